@@ -1,0 +1,9 @@
+/**
+ * The default handlers of every simulated native channel. Each lives in its own file named
+ * after the channel; add one line here when a channel is added.
+ */
+import type { ChannelHandler } from '../simulated_host';
+
+export function defaultChannels(): ChannelHandler[] {
+  return [];
+}

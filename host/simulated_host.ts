@@ -1,0 +1,202 @@
+/**
+ * The simulated native host: answers the module's channel calls as a phone's host would,
+ * records every call, and lets tests script any channel (answer, fail, delay, emit events,
+ * call into the module).
+ *
+ * Each native channel has a default handler in host/channels/<channel_name>.ts, listed in
+ * host/channels/index.ts; a script set with `on`/`fail`/`delay` takes precedence over it.
+ */
+import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
+import type { Subscription } from '../src/platform/stream';
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+  /** the host's clock when the call arrived */
+  at: number;
+}
+
+/** Thrown (or returned as rejection) by handlers to report a platform error. */
+export class HostError extends Error implements PlatformError {
+  constructor(
+    readonly code: string,
+    message = '',
+    readonly details: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export interface ChannelContext {
+  host: SimulatedHost;
+}
+
+/** A native channel's default behaviour. */
+export interface ChannelHandler {
+  readonly name: string;
+  /** Answers a method call; throw `HostError` for a platform error. Unknown methods: return `undefined` and set `unknown`. */
+  handle(method: string, args: unknown, ctx: ChannelContext): unknown;
+  /** Event channel: a listener arrived. Return a cleanup function. */
+  onListen?(args: unknown, emit: EventEmitter, ctx: ChannelContext): (() => void) | void;
+  /** Forgets state (a fresh host per test makes new handler instances anyway). */
+  reset?(): void;
+}
+
+export interface EventEmitter {
+  data(value: unknown): void;
+  error(code: string, message?: string): void;
+  done(): void;
+}
+
+type Script = (args: unknown, ctx: ChannelContext) => unknown;
+
+/** JSON values only cross the boundary, as on a phone. */
+function crossBoundary<T>(value: T): T {
+  if (value === undefined) return null as T;
+  return structuredClone(value);
+}
+
+export const UNHANDLED = Symbol('unhandled');
+
+export class SimulatedHost implements PlatformMessenger {
+  readonly calls: RecordedCall[] = [];
+  private readonly handlers = new Map<string, ChannelHandler>();
+  private readonly scripts = new Map<string, Script>();
+  private readonly delays = new Map<string, number>();
+  private readonly moduleHandlers = new Map<string, MethodCallHandler>();
+  private readonly sinks = new Map<string, Set<EventSink>>();
+  private readonly cleanups = new Map<EventSink, () => void>();
+  now: () => number = () => Date.now();
+
+  constructor(handlers: readonly ChannelHandler[] = []) {
+    for (const h of handlers) this.register(h);
+  }
+
+  register(handler: ChannelHandler): this {
+    this.handlers.set(handler.name, handler);
+    return this;
+  }
+
+  handler<T extends ChannelHandler>(name: string): T {
+    const h = this.handlers.get(name);
+    if (!h) throw new Error(`no simulated channel ${name}`);
+    return h as T;
+  }
+
+  // ── scripting ──────────────────────────────────────────────────────────
+
+  /** Answers `channel`.`method` with `answer` (a value, or a function of the arguments). */
+  on(channel: string, method: string, answer: unknown): this {
+    const script: Script =
+      typeof answer === 'function' ? (answer as Script) : () => answer;
+    this.scripts.set(`${channel}#${method}`, script);
+    return this;
+  }
+
+  /** Makes `channel`.`method` fail with a platform error. */
+  fail(channel: string, method: string, code = 'error', message = 'simulated failure'): this {
+    return this.on(channel, method, () => {
+      throw new HostError(code, message);
+    });
+  }
+
+  /** Delays every answer of `channel`.`method` by `ms` (on the global timers, so fake timers drive it). */
+  delay(channel: string, method: string, ms: number): this {
+    this.delays.set(`${channel}#${method}`, ms);
+    return this;
+  }
+
+  /** Removes the script of `channel`.`method`, back to the default handler. */
+  unscript(channel: string, method: string): this {
+    this.scripts.delete(`${channel}#${method}`);
+    this.delays.delete(`${channel}#${method}`);
+    return this;
+  }
+
+  callsOf(channel: string, method?: string): RecordedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  clearCalls(): void {
+    this.calls.length = 0;
+  }
+
+  /** Sends an event to every listener of an event channel. */
+  emit(channel: string, value: unknown): void {
+    for (const s of [...(this.sinks.get(channel) ?? [])]) s.onData(crossBoundary(value));
+  }
+
+  emitError(channel: string, code: string, message = ''): void {
+    for (const s of [...(this.sinks.get(channel) ?? [])]) s.onError({ code, message, details: null });
+  }
+
+  listenerCount(channel: string): number {
+    return this.sinks.get(channel)?.size ?? 0;
+  }
+
+  /** Calls a method that the module answers on `channel` (a native callback). */
+  async callModule(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const h = this.moduleHandlers.get(channel);
+    if (!h) throw new HostError('unimplemented', `module has no handler on ${channel}`);
+    return crossBoundary(await h(method, crossBoundary(args)));
+  }
+
+  hasModuleHandler(channel: string): boolean {
+    return this.moduleHandlers.has(channel);
+  }
+
+  // ── PlatformMessenger ─────────────────────────────────────────────────
+
+  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const copied = crossBoundary(args);
+    this.calls.push({ channel, method, args: copied, at: this.now() });
+    const key = `${channel}#${method}`;
+    const wait = this.delays.get(key);
+    if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));
+    const ctx: ChannelContext = { host: this };
+    try {
+      const script = this.scripts.get(key);
+      let result: unknown;
+      if (script) {
+        result = await script(copied, ctx);
+      } else {
+        const h = this.handlers.get(channel);
+        if (!h) throw new HostError('unimplemented', `no simulated channel ${channel}`);
+        result = await h.handle(method, copied, ctx);
+        if (result === UNHANDLED) throw new HostError('unimplemented', `${channel} has no method ${method}`);
+      }
+      return crossBoundary(result);
+    } catch (e) {
+      if (e instanceof HostError) throw { code: e.code, message: e.message, details: e.details } satisfies PlatformError;
+      throw { code: 'error', message: e instanceof Error ? e.message : String(e), details: null } satisfies PlatformError;
+    }
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.moduleHandlers.set(channel, handler);
+    else this.moduleHandlers.delete(channel);
+  }
+
+  listen(channel: string, args: unknown, sink: EventSink): Subscription {
+    let set = this.sinks.get(channel);
+    if (!set) this.sinks.set(channel, (set = new Set()));
+    set.add(sink);
+    this.calls.push({ channel, method: 'listen', args: crossBoundary(args), at: this.now() });
+    const h = this.handlers.get(channel);
+    const cleanup = h?.onListen?.(crossBoundary(args), {
+      data: (v) => sink.onData(crossBoundary(v)),
+      error: (code, message) => sink.onError({ code, message: message ?? '', details: null }),
+      done: () => sink.onDone(),
+    }, { host: this });
+    if (cleanup) this.cleanups.set(sink, cleanup);
+    return {
+      cancel: () => {
+        if (!set.delete(sink)) return;
+        this.calls.push({ channel, method: 'cancel', args: null, at: this.now() });
+        this.cleanups.get(sink)?.();
+        this.cleanups.delete(sink);
+      },
+    };
+  }
+}

@@ -1,0 +1,98 @@
+/**
+ * Named platform channels over the installed `PlatformMessenger`.
+ * Channel and method names are the native host's own; they are never renamed here.
+ */
+import { toPlatformError, type MethodCallHandler, type PlatformMessenger } from './messenger';
+import type { Stream, Subscription } from './stream';
+
+/** A failure reported by the native side of a channel. */
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(init: { code: string; message?: string | null; details?: unknown }) {
+    super(init.message ?? '');
+    this.name = 'PlatformException';
+    this.code = init.code;
+    this.details = init.details ?? null;
+  }
+
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.message || 'null'}, ${
+      this.details == null ? 'null' : JSON.stringify(this.details)
+    })`;
+  }
+}
+
+let messenger: PlatformMessenger | null = null;
+
+/** Installs the transport once at start; tests install a fresh simulated host per test. */
+export function installMessenger(m: PlatformMessenger | null): void {
+  messenger = m;
+}
+
+export function currentMessenger(): PlatformMessenger {
+  if (!messenger) {
+    throw new PlatformException({ code: 'no_messenger', message: 'no platform messenger installed' });
+  }
+  return messenger;
+}
+
+export class MethodChannel {
+  constructor(readonly name: string) {}
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    const m = currentMessenger();
+    try {
+      const result = await m.invoke(this.name, method, args ?? null);
+      return (result ?? null) as T | null;
+    } catch (e) {
+      if (e instanceof PlatformException) throw e;
+      throw new PlatformException(toPlatformError(e));
+    }
+  }
+
+  /** Answers calls that the host makes on this channel; null removes the handler. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    currentMessenger().setMethodCallHandler(this.name, handler);
+  }
+}
+
+/**
+ * A native event stream. Each `listen` starts the host's stream with the given arguments and
+ * `cancel` ends it, as a broadcast stream of the toolkit does.
+ */
+export class EventChannel {
+  constructor(readonly name: string) {}
+
+  receiveBroadcastStream(args?: unknown): Stream<unknown> {
+    return {
+      listen: (onData, onError, onDone): Subscription => {
+        let sub: Subscription | null = null;
+        let cancelled = false;
+        try {
+          sub = currentMessenger().listen(this.name, args ?? null, {
+            onData: (v) => {
+              if (!cancelled) onData(v);
+            },
+            onError: (e) => {
+              if (!cancelled) onError?.(new PlatformException(e));
+            },
+            onDone: () => {
+              if (!cancelled) onDone?.();
+            },
+          });
+        } catch (e) {
+          queueMicrotask(() => onError?.(e));
+        }
+        return {
+          cancel: () => {
+            if (cancelled) return;
+            cancelled = true;
+            sub?.cancel();
+          },
+        };
+      },
+    };
+  }
+}

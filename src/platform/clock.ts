@@ -1,0 +1,45 @@
+/**
+ * The app's clock: the current time and timers. Every timer rule of the app goes through it,
+ * so tests drive time with fake timers (the default clock reads the global timer functions at
+ * each call, which Vitest's fake timers replace) or install a clock of their own.
+ */
+export type TimerHandle = { readonly id: unknown };
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | null | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | null | undefined): void;
+}
+
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => ({ id: globalThis.setTimeout(fn, ms) }),
+  clearTimeout: (h) => {
+    if (h) globalThis.clearTimeout(h.id as ReturnType<typeof setTimeout>);
+  },
+  setInterval: (fn, ms) => ({ id: globalThis.setInterval(fn, ms) }),
+  clearInterval: (h) => {
+    if (h) globalThis.clearInterval(h.id as ReturnType<typeof setInterval>);
+  },
+};
+
+let current: Clock = systemClock;
+
+export const clock: Clock = {
+  now: () => current.now(),
+  setTimeout: (fn, ms) => current.setTimeout(fn, ms),
+  clearTimeout: (h) => current.clearTimeout(h),
+  setInterval: (fn, ms) => current.setInterval(fn, ms),
+  clearInterval: (h) => current.clearInterval(h),
+};
+
+export function setClock(c: Clock | null): void {
+  current = c ?? systemClock;
+}
+
+/** Resolves after `ms` on the app's clock. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}

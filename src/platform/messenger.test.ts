@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { WebViewMessenger } from './messenger';
+
+function pair() {
+  const sent: Record<string, unknown>[] = [];
+  const m = new WebViewMessenger((t) => sent.push(JSON.parse(t) as Record<string, unknown>));
+  return { m, sent };
+}
+
+describe('WebViewMessenger', () => {
+  it('matches replies to calls by id', async () => {
+    const { m, sent } = pair();
+    const a = m.invoke('c', 'one', { x: 1 });
+    const b = m.invoke('c', 'two', null);
+    expect(sent.map((s) => s.method)).toEqual(['one', 'two']);
+    m.receive(JSON.stringify({ kind: 'reply', id: sent[1]!.id, ok: true, result: 'B' }));
+    m.receive(JSON.stringify({ kind: 'reply', id: sent[0]!.id, ok: false, error: { code: 'E', message: 'm' } }));
+    await expect(b).resolves.toBe('B');
+    await expect(a).rejects.toMatchObject({ code: 'E', message: 'm' });
+  });
+
+  it('drops text that is not JSON, unknown ids and unknown kinds', () => {
+    const { m } = pair();
+    expect(() => {
+      m.receive('not json');
+      m.receive('null');
+      m.receive(JSON.stringify({ kind: 'reply', id: 99, ok: true }));
+      m.receive(JSON.stringify({ kind: 'nonsense' }));
+    }).not.toThrow();
+  });
+
+  it('streams events to a listener and announces listen and cancel', () => {
+    const { m, sent } = pair();
+    const got: unknown[] = [];
+    const sub = m.listen('ev', null, { onData: (v) => got.push(v), onError: () => {}, onDone: () => {} });
+    const id = sent[0]!.id;
+    m.receive(JSON.stringify({ kind: 'event', id, data: { n: 1 } }));
+    sub.cancel();
+    m.receive(JSON.stringify({ kind: 'event', id, data: { n: 2 } }));
+    expect(got).toEqual([{ n: 1 }]);
+    expect(sent.map((s) => s.kind)).toEqual(['listen', 'cancel']);
+  });
+
+  it('answers host calls through the handler of the channel', async () => {
+    const { m, sent } = pair();
+    m.setMethodCallHandler('im', async (method, args) => ({ method, args }));
+    m.receive(JSON.stringify({ kind: 'call', id: 5, channel: 'im', method: 'onNewMessage', args: [1] }));
+    m.receive(JSON.stringify({ kind: 'call', id: 6, channel: 'other', method: 'x' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toContainEqual({ kind: 'reply', id: 5, ok: true, result: { method: 'onNewMessage', args: [1] } });
+    expect(sent.find((s) => s.id === 6)).toMatchObject({ ok: false, error: { code: 'unimplemented' } });
+  });
+});

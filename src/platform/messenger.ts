@@ -1,0 +1,168 @@
+/**
+ * The one road between the module and its native host.
+ *
+ * On a phone the host is native code behind a web view; in development and tests it is the
+ * simulated host of host/. Both speak through a `PlatformMessenger`, installed once at start
+ * with `installMessenger` (platform/channel.ts reads it).
+ *
+ * Values crossing the road are JSON values: null, booleans, numbers, texts, lists and maps.
+ */
+import type { Subscription } from './stream';
+
+export interface PlatformError {
+  code: string;
+  message?: string | null;
+  details?: unknown;
+}
+
+/** A call from the host into the module, answered by a handler set with `setMethodCallHandler`. */
+export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+
+export interface EventSink {
+  onData(value: unknown): void;
+  onError(error: PlatformError): void;
+  onDone(): void;
+}
+
+export interface PlatformMessenger {
+  /** Calls `method` on `channel`; rejects with a `PlatformError`-shaped value on failure. */
+  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  /** Answers calls that the host makes on `channel`; null removes the handler. */
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
+  /** Starts the host's event stream on `channel`; `cancel` ends it. */
+  listen(channel: string, args: unknown, sink: EventSink): Subscription;
+}
+
+/**
+ * The production transport: JSON messages over the web view's script bridge.
+ *
+ * Module → host, posted through `window.webkit.messageHandlers.zumiHost.postMessage(text)` on
+ * iOS or `window.zumiHost.postMessage(text)` on Android:
+ *   {"kind":"invoke","id":7,"channel":"tesk_log","method":"i","args":"…"}
+ *   {"kind":"listen","id":8,"channel":"sarvo_comm_events","args":null}
+ *   {"kind":"cancel","id":8}
+ *   {"kind":"reply","id":3,"ok":true,"result":…}        (answer to a host call)
+ *   {"kind":"reply","id":3,"ok":false,"error":{"code":"…","message":"…"}}
+ *
+ * Host → module, by calling `window.__zumiReceive(text)`:
+ *   {"kind":"reply","id":7,"ok":true,"result":…} or {"kind":"reply","id":7,"ok":false,"error":{…}}
+ *   {"kind":"event","id":8,"data":…} / {"kind":"eventError","id":8,"error":{…}} / {"kind":"eventDone","id":8}
+ *   {"kind":"call","id":3,"channel":"xuro_im","method":"onNewMessage","args":…}
+ *
+ * A message that is not valid JSON, or names an unknown id, is dropped.
+ */
+export class WebViewMessenger implements PlatformMessenger {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly sinks = new Map<number, EventSink>();
+  private readonly handlers = new Map<string, MethodCallHandler>();
+
+  constructor(private readonly post: (text: string) => void) {}
+
+  /** Finds the native bridge the web view exposes, or null outside a native host. */
+  static fromWindow(win: Window & { webkit?: unknown; zumiHost?: unknown }): WebViewMessenger | null {
+    const w = win as unknown as {
+      webkit?: { messageHandlers?: { zumiHost?: { postMessage(t: string): void } } };
+      zumiHost?: { postMessage(t: string): void };
+      __zumiReceive?: (t: string) => void;
+    };
+    const target = w.webkit?.messageHandlers?.zumiHost ?? w.zumiHost;
+    if (!target) return null;
+    const messenger = new WebViewMessenger((t) => target.postMessage(t));
+    w.__zumiReceive = (t: string) => messenger.receive(t);
+    return messenger;
+  }
+
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        this.post(JSON.stringify({ kind: 'invoke', id, channel, method, args: args ?? null }));
+      } catch (e) {
+        this.pending.delete(id);
+        reject({ code: 'encode_error', message: String(e) } satisfies PlatformError);
+      }
+    });
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  listen(channel: string, args: unknown, sink: EventSink): Subscription {
+    const id = this.nextId++;
+    this.sinks.set(id, sink);
+    this.post(JSON.stringify({ kind: 'listen', id, channel, args: args ?? null }));
+    return {
+      cancel: () => {
+        if (!this.sinks.delete(id)) return;
+        this.post(JSON.stringify({ kind: 'cancel', id }));
+      },
+    };
+  }
+
+  /** Takes one message from the host. */
+  receive(text: string): void {
+    let msg: unknown;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof msg !== 'object' || msg === null) return;
+    const m = msg as Record<string, unknown>;
+    const id = typeof m.id === 'number' ? m.id : -1;
+    switch (m.kind) {
+      case 'reply': {
+        const p = this.pending.get(id);
+        if (!p) return;
+        this.pending.delete(id);
+        if (m.ok === true) p.resolve(m.result ?? null);
+        else p.reject(toPlatformError(m.error));
+        return;
+      }
+      case 'event':
+        this.sinks.get(id)?.onData(m.data ?? null);
+        return;
+      case 'eventError':
+        this.sinks.get(id)?.onError(toPlatformError(m.error));
+        return;
+      case 'eventDone': {
+        const s = this.sinks.get(id);
+        this.sinks.delete(id);
+        s?.onDone();
+        return;
+      }
+      case 'call': {
+        const channel = typeof m.channel === 'string' ? m.channel : '';
+        const method = typeof m.method === 'string' ? m.method : '';
+        const handler = this.handlers.get(channel);
+        const reply = (body: Record<string, unknown>) =>
+          this.post(JSON.stringify({ kind: 'reply', id, ...body }));
+        if (!handler) {
+          reply({ ok: false, error: { code: 'unimplemented', message: `no handler on ${channel}` } });
+          return;
+        }
+        Promise.resolve()
+          .then(() => handler(method, m.args ?? null))
+          .then(
+            (result) => reply({ ok: true, result: result ?? null }),
+            (e: unknown) => reply({ ok: false, error: toPlatformError(e) }),
+          );
+        return;
+      }
+      default:
+        return;
+    }
+  }
+}
+
+export function toPlatformError(e: unknown): PlatformError {
+  if (typeof e === 'object' && e !== null && typeof (e as { code?: unknown }).code === 'string') {
+    const o = e as { code: string; message?: unknown; details?: unknown };
+    return { code: o.code, message: typeof o.message === 'string' ? o.message : null, details: o.details ?? null };
+  }
+  return { code: 'error', message: e instanceof Error ? e.message : String(e), details: null };
+}

@@ -1,0 +1,32 @@
+import { createHost, type SimulatedHost } from '../../host/index';
+import { installMessenger } from '../platform/channel';
+import { installDevice, type DeviceInfo } from '../platform/device';
+import { installKeyValueStore, MemoryKeyValueStore } from '../platform/kv_store';
+import { registry } from '../platform/registry';
+import { resetSingletons } from '../platform/singletons';
+import { setClock } from '../platform/clock';
+
+let current: SimulatedHost | null = null;
+
+/** A fresh simulated host, memory preferences, an empty registry and default device. */
+export function freshHost(deviceInfo: Partial<DeviceInfo> = {}): SimulatedHost {
+  registry.reset();
+  resetSingletons();
+  setClock(null);
+  installKeyValueStore(new MemoryKeyValueStore());
+  installDevice(deviceInfo);
+  current = createHost();
+  installMessenger(current);
+  return current;
+}
+
+/** The host installed for the running test. */
+export function testHost(): SimulatedHost {
+  if (!current) return freshHost();
+  return current;
+}
+
+/** Lets pending promise callbacks run (several turns of the microtask queue). */
+export async function flushMicrotasks(turns = 10): Promise<void> {
+  for (let i = 0; i < turns; i++) await Promise.resolve();
+}
