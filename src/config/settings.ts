@@ -2,11 +2,7 @@
  * Build-time settings: keys, salts, app ids and hosts come from the environment (Vite's
  * `VITE_*` variables; `.env` holds the development values the simulated host expects),
  * never from literals in the code. A build for a phone sets its own values.
- *
- * Each setting is named once in `SETTING_NAMES`; read it with `setting(name)`.
  */
-export const SETTING_NAMES = [] as const;
-
 type Env = Record<string, string | boolean | undefined>;
 
 let overrides: Record<string, string> = {};
