@@ -3,7 +3,10 @@
  * after the channel; add one line here when a channel is added.
  */
 import type { ChannelHandler } from '../simulated_host';
+import { teskLogChannel } from './tesk_log';
 
 export function defaultChannels(): ChannelHandler[] {
-  return [];
+  return [
+    teskLogChannel(),
+  ];
 }

@@ -1,0 +1,97 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { freshHost, flushMicrotasks, testHost } from '../test_support/host';
+import { fileExt, zmPrintE, zmPrintI, zmPrintW } from './functions';
+import { TeskLog } from '../packages/tesk_log/tesk_log';
+
+const log = () => testHost().handler<TeskLogHandler>('tesk_log');
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('log lines', () => {
+  it('reach the native log at their level in call order', async () => {
+    zmPrintI('start', { className: 'LoginPageController', methodName: 'doRequestOneClickLoginAuth' });
+    zmPrintW({ eid: 'first_tab_show', path: false }, { className: 'A' });
+    zmPrintE(new Error('boom'), { methodName: 'm()' });
+    await flushMicrotasks();
+    expect(log().lines).toEqual([
+      { level: 'i', text: 'className=LoginPageController methodName=doRequestOneClickLoginAuth logInfo=start' },
+      { level: 'w', text: 'className=A methodName= logInfo={eid: first_tab_show, path: false}' },
+      { level: 'e', text: 'className= methodName=m() logInfo=Error: boom' },
+    ]);
+  });
+
+  it('without names begin with the three markers', async () => {
+    zmPrintI('hello');
+    await flushMicrotasks();
+    expect(log().texts('i')).toEqual(['className= methodName= logInfo=hello']);
+  });
+
+  it('with isPrint go to the console only, on every platform and build', async () => {
+    for (const d of [{ os: 'ios' as const, isTestBuild: true }, { os: 'android' as const, isTestBuild: false }]) {
+      freshHost(d);
+      const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+      zmPrintI('paid', { className: 'Pay', isPrint: true });
+      await flushMicrotasks();
+      expect(log().lines).toEqual([]);
+      expect(out).toHaveBeenCalledWith('className=Pay methodName= logInfo=paid');
+      out.mockRestore();
+    }
+  });
+
+  it.each([
+    [{ os: 'ios' as const, isTestBuild: true }, true],
+    [{ os: 'ios' as const, isTestBuild: false }, false],
+    [{ os: 'android' as const, isTestBuild: true }, false],
+  ])('echo to the console only on iOS test builds (%o)', (d, echoed) => {
+    freshHost(d);
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    zmPrintW('w');
+    zmPrintE('e');
+    expect(out).toHaveBeenCalledTimes(echoed ? 2 : 0);
+  });
+
+  it('never fail or wait when the native log fails or never answers', async () => {
+    testHost().fail('tesk_log', 'e');
+    testHost().delay('tesk_log', 'i', 1_000_000);
+    expect(() => zmPrintE('x')).not.toThrow();
+    expect(zmPrintI('y')).toBeUndefined();
+    await flushMicrotasks();
+  });
+
+  it('report a message that cannot be printed to the console instead of throwing', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bad = new (class Bad { toString(): string { throw new Error('no text'); } })();
+    expect(() => zmPrintI(bad, { className: 'C', methodName: 'M' })).not.toThrow();
+    expect(out).toHaveBeenLastCalledWith('className=C methodName=M error=Error: no text');
+  });
+});
+
+describe('TeskLog.init', () => {
+  it('sends its settings with the nulls written out', async () => {
+    TeskLog.init();
+    await flushMicrotasks();
+    expect(log().initSettings).toEqual({
+      bizName: 'torvel', cachePath: null, logPath: null, logLevel: 2,
+      namePrefix: 'WebView', showLog: true, maxLogSize: null,
+    });
+    expect(Object.keys(log().initSettings as object)).toEqual(
+      ['bizName', 'cachePath', 'logPath', 'logLevel', 'namePrefix', 'showLog', 'maxLogSize']);
+  });
+});
+
+describe('fileExt', () => {
+  it.each([
+    ['/var/upload/IMG_1.PNG', 'png'],
+    ['photo.JPG', 'jpg'],
+    ['https://h/a/archive.tar.gz', 'gz'],
+    ['/a/.hidden', ''],
+    ['/a.b/README', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['name.', ''],
+  ])('%s → "%s"', (path, ext) => {
+    expect(fileExt(path)).toBe(ext);
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * The app's log functions and the file-extension helper.
+ *
+ * Every line reads "className=<class> methodName=<method> logInfo=<message>" and goes to the
+ * native log at level i, w or e. Only iOS test builds echo lines to the console as well.
+ */
+import { TeskLog } from '../packages/tesk_log/tesk_log';
+import { isIOS } from '../platform/device';
+import { isTestBuild } from './config';
+import { printable } from './printable';
+
+export interface LogPlace {
+  className?: string;
+  methodName?: string;
+}
+
+function buildLine(message: unknown, className: string, methodName: string): string {
+  return `className=${className} methodName=${methodName} logInfo=${printable(message)}`;
+}
+
+function reportFailure(error: unknown, className: string, methodName: string): void {
+  let text: string;
+  try {
+    text = printable(error);
+  } catch {
+    text = 'unprintable error';
+  }
+  console.log(error);
+  console.log(`className=${className} methodName=${methodName} error=${text}`);
+}
+
+/** Echoes a line to the console on iOS in a test build; elsewhere it does nothing. */
+export function logToConsole(line: string): void {
+  if (isIOS() && isTestBuild()) console.log(line);
+}
+
+function write(level: 'i' | 'w' | 'e', message: unknown, place: LogPlace): void {
+  const className = place.className ?? '';
+  const methodName = place.methodName ?? '';
+  try {
+    const line = buildLine(message, className, methodName);
+    logToConsole(line);
+    if (level === 'i') TeskLog.i(line);
+    else if (level === 'w') TeskLog.w(line);
+    else TeskLog.e(line);
+  } catch (e) {
+    reportFailure(e, className, methodName);
+  }
+}
+
+/** Info line. With `isPrint` the line goes to the console only and never to the native log. */
+export function zmPrintI(message: unknown, options: LogPlace & { isPrint?: boolean } = {}): void {
+  if (options.isPrint) {
+    const className = options.className ?? '';
+    const methodName = options.methodName ?? '';
+    try {
+      console.log(buildLine(message, className, methodName));
+    } catch (e) {
+      reportFailure(e, className, methodName);
+    }
+    return;
+  }
+  write('i', message, options);
+}
+
+export function zmPrintW(message: unknown, options: LogPlace = {}): void {
+  write('w', message, options);
+}
+
+export function zmPrintE(message: unknown, options: LogPlace = {}): void {
+  write('e', message, options);
+}
+
+/**
+ * The lower-case extension of a path's or URL's last component, without the dot: "photo.JPG"
+ * gives "jpg", "archive.tar.gz" gives "gz"; a name without a dot, or one that only begins
+ * with a dot, gives "".
+ */
+export function fileExt(path: string | null | undefined): string {
+  if (path === null || path === undefined || path === '') return '';
+  const slash = path.lastIndexOf('/');
+  const name = path.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const ext = name.slice(dot);
+  if (ext.trim() === '') return '';
+  return ext.slice(1).toLowerCase();
+}

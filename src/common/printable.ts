@@ -1,0 +1,68 @@
+/**
+ * The printed form of values in log lines and texts: maps as "{key: value, …}", lists as
+ * "[a, b]", none as "null", errors by their own text. Every log line that embeds a value uses it,
+ * so lines read the same wherever they are written.
+ */
+export function printable(value: unknown): string {
+  return print(value, new Set());
+}
+
+function print(value: unknown, seen: Set<object>): string {
+  if (value === null || value === undefined) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    case 'symbol':
+      return value.description ?? 'Symbol';
+    case 'function':
+      return `Closure: ${value.name || 'anonymous'}`;
+    default:
+      break;
+  }
+  const obj = value as object;
+  if (value instanceof Error) return String(value);
+  if (value instanceof Date) return dateText(value);
+  if (seen.has(obj)) return Array.isArray(obj) ? '[...]' : '{...}';
+  seen.add(obj);
+  try {
+    if (Array.isArray(obj)) return `[${obj.map((v) => print(v, seen)).join(', ')}]`;
+    if (obj instanceof Map) {
+      return `{${[...obj.entries()].map(([k, v]) => `${print(k, seen)}: ${print(v, seen)}`).join(', ')}}`;
+    }
+    if (obj instanceof Set) return `{${[...obj].map((v) => print(v, seen)).join(', ')}}`;
+    const proto = Object.getPrototypeOf(obj) as object | null;
+    if (proto === null || proto === Object.prototype) {
+      return `{${Object.entries(obj).map(([k, v]) => `${k}: ${print(v, seen)}`).join(', ')}}`;
+    }
+    if ((obj as { toString: unknown }).toString !== Object.prototype.toString) return String(obj);
+    return `Instance of '${(proto as { constructor?: { name?: string } }).constructor?.name ?? 'Object'}'`;
+  } finally {
+    seen.delete(obj);
+  }
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Local date and time as "2024-03-05 08:09:10.123". */
+function dateText(d: Date): string {
+  if (Number.isNaN(d.getTime())) return 'Invalid Date';
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The printed form of an enumeration member, "TypeName.memberName", from a TypeScript enum
+ * object (numeric or string). An unknown value prints as "TypeName.<value>".
+ */
+export function enumText(typeName: string, enumObject: Record<string, string | number>, value: string | number): string {
+  for (const [key, v] of Object.entries(enumObject)) {
+    if (v === value && !/^\d+$/.test(key)) return `${typeName}.${key}`;
+  }
+  return `${typeName}.${String(value)}`;
+}

@@ -1,0 +1,42 @@
+/**
+ * The maker's native log SDK over the channel "tesk_log". Calls are handed over and never
+ * awaited: a log line must not hold up its caller, and a failure of the native log is dropped.
+ */
+import { MethodChannel } from '../../platform/channel';
+
+const channel = new MethodChannel('tesk_log');
+
+/** What the native log puts ahead of the lines written by this module. */
+const namePrefix = 'WebView';
+
+function send(method: string, args: unknown): void {
+  channel.invokeMethod(method, args).catch(() => {
+    // The native log's own failures are not the caller's concern.
+  });
+}
+
+export class TeskLog {
+  static init(): void {
+    send('init', {
+      bizName: 'torvel',
+      cachePath: null,
+      logPath: null,
+      logLevel: 2,
+      namePrefix,
+      showLog: true,
+      maxLogSize: null,
+    });
+  }
+
+  static i(message: string): void {
+    send('i', message);
+  }
+
+  static w(message: string): void {
+    send('w', message);
+  }
+
+  static e(message: string): void {
+    send('e', message);
+  }
+}
