@@ -1,0 +1,38 @@
+/**
+ * The second event bus, `eventBus`: verification results, pair-list and red-point refreshes,
+ * voice playback hand-overs and payment results. Separate from `emiter`: an event emitted on
+ * one never reaches the other's listeners. It lives for the process and is never cleared.
+ */
+import { ListenerTable, type BusListener } from '../base/utils/event_bus_core';
+
+export type { BusListener as EventCallback };
+
+export class EventBus {
+  private static readonly _singleton = new EventBus();
+  private readonly table = new ListenerTable();
+
+  private constructor() {}
+
+  static get instance(): EventBus {
+    return EventBus._singleton;
+  }
+
+  on<T = unknown>(eventName: string, listener?: BusListener<T> | null): void {
+    if (!listener) return;
+    this.table.add(eventName, listener as BusListener<never>);
+  }
+
+  off<T = unknown>(eventName: string, listener?: BusListener<T> | null): void {
+    this.table.remove(eventName, listener as BusListener<never> | null | undefined);
+  }
+
+  emit(eventName: string, value?: unknown): void {
+    this.table.emit(eventName, value ?? null);
+  }
+
+  listenerCount(eventName: string): number {
+    return this.table.count(eventName);
+  }
+}
+
+export const eventBus = EventBus.instance;
