@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FromPageManager, PreviousRouteObserver, type ChainRoute } from './from_page_manager';
 
-const page = (name: string | null): ChainRoute => ({ name, isPageRoute: true });
-const dialog = (name: string | null): ChainRoute => ({ name, isPageRoute: false });
+const page = (name: string | null): ChainRoute => ({ name, kind: 'page' });
+const dialog = (name: string | null): ChainRoute => ({ name, kind: 'dialog' });
 
 function setup() {
   const m = new FromPageManager();

@@ -6,11 +6,14 @@
 import { zmPrintI } from '../../common/functions';
 import { onSingletonReset } from '../../platform/singletons';
 
-/** What the record needs of a navigator route: its name and whether it is a full-screen page. */
+/** What the record needs of a navigator route: its name and what it is drawn as. */
 export interface ChainRoute {
   readonly name: string | null;
-  readonly isPageRoute: boolean;
+  /** 'page' for a full-screen page route; dialogs, sheets and overlays are not page routes */
+  readonly kind: string;
 }
+
+export const isPageRoute = (route: ChainRoute): boolean => route.kind === 'page';
 
 export class FromPageManager<R extends ChainRoute = ChainRoute> {
   /** route → the route that lay directly under it when it arrived; insertion order = stack order */
@@ -62,7 +65,7 @@ export class FromPageManager<R extends ChainRoute = ChainRoute> {
   /** Among all recorded routes, the newest full-screen page route. */
   get firstPageRoute(): R | null {
     let found: R | null = null;
-    for (const k of this.map.keys()) if (k.isPageRoute) found = k;
+    for (const k of this.map.keys()) if (isPageRoute(k)) found = k;
     return found;
   }
 
@@ -135,18 +138,8 @@ export class PreviousRouteObserver<R extends ChainRoute = ChainRoute> {
   }
 }
 
-let _fromPageManager: FromPageManager | null = null;
-let _previousRouteObserver: PreviousRouteObserver | null = null;
+/** The process's route chain, fed by `previousRouteObserver` (installed on the app navigator). */
+export const fromPageManager = new FromPageManager();
+export const previousRouteObserver = new PreviousRouteObserver(fromPageManager);
 
-export function fromPageManager(): FromPageManager {
-  return (_fromPageManager ??= new FromPageManager());
-}
-
-export function previousRouteObserver(): PreviousRouteObserver {
-  return (_previousRouteObserver ??= new PreviousRouteObserver(fromPageManager()));
-}
-
-onSingletonReset(() => {
-  _fromPageManager = null;
-  _previousRouteObserver = null;
-});
+onSingletonReset(() => fromPageManager.clear());
