@@ -5,15 +5,18 @@ import { installKeyValueStore, MemoryKeyValueStore } from '../platform/kv_store'
 import { registry } from '../platform/registry';
 import { resetSingletons } from '../platform/singletons';
 import { setClock } from '../platform/clock';
+import { installSqlDriver } from '../platform/sql/sql_database';
+import { createNodeSqlDriver } from '../platform/sql/node_driver';
 
 let current: SimulatedHost | null = null;
 
-/** A fresh simulated host, memory preferences, an empty registry and default device. */
+/** A fresh simulated host, memory preferences, no databases, an empty registry and default device. */
 export function freshHost(deviceInfo: Partial<DeviceInfo> = {}): SimulatedHost {
   registry.reset();
   resetSingletons();
   setClock(null);
   installKeyValueStore(new MemoryKeyValueStore());
+  void installSqlDriver(createNodeSqlDriver());
   installDevice(deviceInfo);
   current = createHost();
   installMessenger(current);

@@ -1,0 +1,79 @@
+/** Types shared by the SQL interface and its drivers. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** rows changed by the statement */
+  changes: number;
+  /** rowid of the last inserted row of the connection */
+  lastInsertRowid: number;
+}
+
+export interface SqlExecutor {
+  /** Runs one statement that returns no rows. */
+  execute(sql: string, params?: SqlParams): Promise<SqlRunResult>;
+  /** Runs one statement and answers its rows as plain objects keyed by column name. */
+  query<T extends object = SqlRow>(sql: string, params?: SqlParams): Promise<T[]>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly fileName: string;
+  /**
+   * Runs several statements without parameters (schema set-up). Written in code only:
+   * never build its text from outside input.
+   */
+  executeScript(sql: string): Promise<void>;
+  /** Runs `fn` in one transaction: committed when it completes, rolled back when it throws. */
+  transaction<R>(fn: (tx: SqlExecutor) => Promise<R> | R): Promise<R>;
+  /** Closes the handle (writing pending data back first); later calls fail. */
+  close(): Promise<void>;
+  readonly isClosed: boolean;
+}
+
+/** What a driver gives for one open file: plain synchronous or asynchronous primitives. */
+export interface SqlConnection {
+  run(sql: string, params: SqlParams): SqlRunResult | Promise<SqlRunResult>;
+  all(sql: string, params: SqlParams): SqlRow[] | Promise<SqlRow[]>;
+  exec(script: string): void | Promise<void>;
+  /** Called after each operation that may have changed data, outside any transaction. */
+  committed?(): void;
+  close(): void | Promise<void>;
+}
+
+export interface SqlDriver {
+  readonly name: string;
+  open(fileName: string): Promise<SqlConnection>;
+  /** Forgets the driver: closes what it still holds. */
+  dispose?(): Promise<void>;
+}
+
+/** Every failure of the SQL layer; `code` is SQLite's ("SQLITE_CONSTRAINT_UNIQUE" …) when it gave one. */
+export class SqlError extends Error {
+  override readonly name = 'SqlError';
+  readonly code: string;
+
+  constructor(message: string, options: { code?: string; cause?: unknown } = {}) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.code = options.code ?? 'SQL_ERROR';
+  }
+
+  /** The driver's error as a `SqlError` (kept as it is when it already is one). */
+  static from(e: unknown): SqlError {
+    if (e instanceof SqlError) return e;
+    const code = (e as { code?: unknown } | null)?.code;
+    const message = e instanceof Error ? e.message : String(e);
+    return new SqlError(message, { code: typeof code === 'string' ? code : undefined, cause: e });
+  }
+}
+
+const memoryName = ':memory:';
+const fileNamePattern = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}$/;
+
+/** A plain file name (no folder, no "..") or ":memory:"; the driver decides where files live. */
+export function checkFileName(fileName: string): void {
+  if (fileName === memoryName) return;
+  if (!fileNamePattern.test(fileName) || fileName.includes('..')) {
+    throw new SqlError(`not a database file name: ${JSON.stringify(fileName)}`);
+  }
+}

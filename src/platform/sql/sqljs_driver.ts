@@ -1,0 +1,238 @@
+/**
+ * The browser's SQLite: sql.js (SQLite compiled to WebAssembly) holding each database in
+ * memory, written back to a persistent store as a whole file image. The write-back follows
+ * each committed change after a short quiet time, and happens at once when the page is
+ * hidden or left and when the database is closed; a reload opens the last image written.
+ *
+ * sql.js and its wasm file are loaded on the first open, so they stay out of the initial
+ * bundle.
+ */
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { clock, type TimerHandle } from '../clock';
+import { declaredParameters } from './sql_parameters';
+import { indexedDbStore } from './indexed_db_store';
+import {
+  SqlError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlParams,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlValue,
+} from './sql_types';
+
+/** Where database images live between reloads. */
+export interface DatabaseImageStore {
+  load(fileName: string): Promise<Uint8Array | null>;
+  save(fileName: string, image: Uint8Array): Promise<void>;
+}
+
+export interface SqlJsDriverOptions {
+  /** loads the sql.js module; the default fetches the library and its wasm lazily */
+  loadSqlJs?: () => Promise<SqlJsStatic>;
+  /** the default is IndexedDB */
+  store?: DatabaseImageStore;
+  /** quiet time before a committed change is written back */
+  writeBackDelayMs?: number;
+  /** where to listen for the page being hidden or left; the default is `window` when there is one */
+  lifecycleTarget?: EventTarget | null;
+}
+
+async function defaultLoadSqlJs(): Promise<SqlJsStatic> {
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm.wasm?url'),
+  ]);
+  return initSqlJs({ locateFile: () => wasmUrl });
+}
+
+/** Prepares exactly one statement; a text with a second statement is refused, as SQLite's own API would. */
+function prepareOne(db: Database, sql: string): Statement {
+  const it = db.iterateStatements(sql);
+  const first = it.next();
+  if (first.done) throw new SqlError('The supplied SQL string contains no statements');
+  const stmt = first.value;
+  const rest = it.getRemainingSQL();
+  if (rest.trim() !== '') {
+    let more: boolean;
+    try {
+      const tail = db.iterateStatements(rest).next();
+      more = !tail.done;
+      if (!tail.done) tail.value.free();
+    } catch {
+      more = true;
+    }
+    if (more) {
+      stmt.free();
+      throw new SqlError('The supplied SQL string contains more than one statement');
+    }
+  }
+  return stmt;
+}
+
+/** Binds `params` by the statement's declared parameters, refusing a missing one or a wrong count. */
+function bind(stmt: Statement, sql: string, params: SqlParams): void {
+  const declared = declaredParameters(sql);
+  if (Array.isArray(params)) {
+    const values = params as readonly SqlValue[];
+    if (values.length < declared.count) throw new SqlError('Too few parameter values were provided');
+    if (values.length > declared.count) throw new SqlError('Too many parameter values were provided');
+    if (values.length > 0) stmt.bind(values as SqlValue[] as never);
+    return;
+  }
+  if (declared.hasPositional) throw new SqlError('positional parameters need an array of values');
+  const map = params as Readonly<Record<string, SqlValue>>;
+  const bound: Record<string, SqlValue> = {};
+  for (const name of declared.named) {
+    const key = name.slice(1);
+    if (!Object.prototype.hasOwnProperty.call(map, key)) throw new SqlError(`Missing named parameter "${key}"`);
+    bound[name] = map[key] as SqlValue;
+  }
+  if (declared.named.length > 0) stmt.bind(bound as never);
+}
+
+class SqlJsConnection implements SqlConnection {
+  private timer: TimerHandle | null = null;
+  private dirty = false;
+  private writes: Promise<void> = Promise.resolve();
+  private open = true;
+
+  constructor(
+    readonly fileName: string,
+    private readonly db: Database,
+    private readonly store: DatabaseImageStore | null,
+    private readonly delayMs: number,
+    private readonly onClose: (c: SqlJsConnection) => void,
+  ) {}
+
+  run(sql: string, params: SqlParams): SqlRunResult {
+    const stmt = prepareOne(this.db, sql);
+    try {
+      bind(stmt, sql, params);
+      while (stmt.step()) {
+        // a statement with RETURNING still runs to its end
+      }
+    } finally {
+      stmt.free();
+    }
+    const changes = this.db.getRowsModified();
+    const rowid = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+    return { changes, lastInsertRowid: Number(rowid ?? 0) };
+  }
+
+  all(sql: string, params: SqlParams): SqlRow[] {
+    const stmt = prepareOne(this.db, sql);
+    try {
+      if (stmt.getColumnNames().length === 0) throw new SqlError('This statement does not return data. Use run() instead');
+      bind(stmt, sql, params);
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      stmt.free();
+    }
+  }
+
+  exec(script: string): void {
+    this.db.exec(script);
+  }
+
+  committed(): void {
+    if (!this.store) return;
+    this.dirty = true;
+    clock.clearTimeout(this.timer);
+    this.timer = clock.setTimeout(() => {
+      this.timer = null;
+      void this.flush().catch(() => {
+        // kept dirty: the next change, hide or close writes it again
+      });
+    }, this.delayMs);
+  }
+
+  /** Writes the current image back when anything changed since the last write. */
+  flush(): Promise<void> {
+    clock.clearTimeout(this.timer);
+    this.timer = null;
+    if (!this.store || !this.dirty || !this.open) return this.writes;
+    this.dirty = false;
+    const image = this.db.export();
+    const store = this.store;
+    // Writes go out in order; a failed one leaves the image dirty for the next chance.
+    const write = this.writes.then(() => store.save(this.fileName, image));
+    this.writes = write.catch(() => {
+      this.dirty = true;
+    });
+    return write;
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.flush();
+    } finally {
+      this.open = false;
+      this.onClose(this);
+      this.db.close();
+    }
+  }
+}
+
+export interface SqlJsDriver extends SqlDriver {
+  /** Writes back every open database now (the page is going away). */
+  flushAll(): Promise<void>;
+}
+
+export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver {
+  const load = options.loadSqlJs ?? defaultLoadSqlJs;
+  const delayMs = options.writeBackDelayMs ?? 300;
+  const target =
+    options.lifecycleTarget !== undefined ? options.lifecycleTarget : typeof window === 'undefined' ? null : window;
+  let sqlJs: Promise<SqlJsStatic> | null = null;
+  let store: DatabaseImageStore | null | undefined = options.store;
+  const open = new Set<SqlJsConnection>();
+
+  const flushAll = async (): Promise<void> => {
+    await Promise.allSettled([...open].map((c) => c.flush()));
+  };
+  const onHidden = (): void => {
+    void flushAll();
+  };
+  const onVisibility = (): void => {
+    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') onHidden();
+  };
+  let listening = false;
+
+  return {
+    name: 'sql.js',
+    flushAll,
+    async open(fileName) {
+      if (fileName !== ':memory:' && store === undefined) store = indexedDbStore();
+      sqlJs ??= load();
+      let SQL: SqlJsStatic;
+      try {
+        SQL = await sqlJs;
+      } catch (e) {
+        sqlJs = null;
+        throw e;
+      }
+      const persisted = fileName === ':memory:' ? null : (store ?? null);
+      const image = persisted ? await persisted.load(fileName) : null;
+      const db = new SQL.Database(image);
+      const conn = new SqlJsConnection(fileName, db, persisted, delayMs, (c) => open.delete(c));
+      open.add(conn);
+      if (target && !listening) {
+        listening = true;
+        target.addEventListener('pagehide', onHidden);
+        target.addEventListener('visibilitychange', onVisibility);
+      }
+      return conn;
+    },
+    async dispose() {
+      if (target && listening) {
+        target.removeEventListener('pagehide', onHidden);
+        target.removeEventListener('visibilitychange', onVisibility);
+        listening = false;
+      }
+      await Promise.allSettled([...open].map((c) => c.close()));
+    },
+  };
+}
