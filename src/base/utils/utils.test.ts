@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { HexColor } from '../../common/colors';
+import { convertToInt } from '../../common/type_convert';
+import { Navigator, Route } from '../../platform/navigator';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { isEmptyStr, isNotEmptyStr } from './tools';
+import { decodeExtraJson, maskUrlCredentials, Utils, verifyCardId } from './utils';
+
+const now = new Date('2024-05-10T12:00:00+08:00').getTime();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(now);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('blank and empty', () => {
+  it.each([
+    [null, true, false],
+    [undefined, true, false],
+    ['', true, false],
+    ['  ', true, true],
+    ['a', false, true],
+  ])('%j: isEmptyStr %s, isNotEmptyStr %s', (text, empty, notEmpty) => {
+    expect(isEmptyStr(text)).toBe(empty);
+    expect(isNotEmptyStr(text)).toBe(notEmpty);
+  });
+});
+
+describe('convertToInt', () => {
+  it.each([
+    ['12', 12],
+    ['-7', -7],
+    ['+3', 3],
+    ['0x1F', 31],
+    [' 5 ', 5],
+    ['1.5', 0],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [1.9, 1],
+    [-1.9, -1],
+    [42, 42],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [true, 1],
+    [false, 0],
+    ['99999999999999999999', 0],
+    [[], 0],
+    [{ a: 1 }, 0],
+  ])('%j → %i', (value, expected) => {
+    expect(convertToInt(value)).toBe(expected);
+  });
+});
+
+describe('HexColor', () => {
+  it.each([
+    ['#00DAE0', 0xff00dae0],
+    ['0x00dae0', 0xff00dae0],
+    ['0X00DAE0', 0xff00dae0],
+    ['#8000DAE0', 0x8000dae0],
+    ['not a colour', 0xff000000],
+    ['', 0xff000000],
+  ])('%s → 0x%s', (text, argb) => {
+    expect(new HexColor(text).value).toBe(argb);
+  });
+
+  it('prints as CSS with its alpha', () => {
+    expect(new HexColor('#8000DAE0').css).toBe('rgba(0, 218, 224, 0.502)');
+    expect(new HexColor('#00DAE0').css).toBe('rgb(0, 218, 224)');
+  });
+});
+
+describe('time texts', () => {
+  const ago = (ms: number) => (now - ms) / 1000;
+  it.each([
+    [0, ''],
+    [null, ''],
+    [-5, ''],
+    [ago(30_000), '刚刚'],
+    [ago(60_000), '1分钟前'],
+    [ago(59 * 60_000), '59分钟前'],
+    [ago(3 * 3_600_000 + 5), '3小时前'],
+    [ago(6 * 86_400_000 + 23 * 3_600_000), '6天前'],
+    [ago(7 * 86_400_000), '一周前'],
+    [ago(-3_600_000), '刚刚'],
+  ])('%s seconds → "%s"', (t, text) => {
+    expect(Utils.getDurationBetweenNowToTime(t)).toBe(text);
+  });
+
+  it.each([
+    [0, '00:00:00'],
+    [3661_000, '01:01:01'],
+    [100 * 3_600_000 + 5_000, '100:00:05'],
+    [59_999, '00:00:59'],
+  ])('%i ms → %s', (ms, text) => {
+    expect(Utils.durationToTickFormatString(ms)).toBe(text);
+  });
+
+  it('counts days from the UTC epoch', () => {
+    vi.setSystemTime(new Date('1970-01-02T07:59:59+08:00'));
+    expect(Utils.getDaysFromUnixEpoch()).toBe(0);
+    vi.setSystemTime(new Date('1970-01-02T08:00:00+08:00'));
+    expect(Utils.getDaysFromUnixEpoch()).toBe(1);
+  });
+});
+
+describe('getConstellation', () => {
+  it.each([
+    ['2000-01-20', '摩羯座'],
+    ['2000-01-21', '水瓶座'],
+    ['2000-02-19', '水瓶座'],
+    ['2000-02-20', '双鱼座'],
+    ['2000-08-23', '狮子座'],
+    ['2000-08-24', '处女座'],
+    ['2000-12-21', '射手座'],
+    ['2000-12-22', '摩羯座'],
+  ])('%s → %s', (day, sign) => {
+    // local midnight: the sign follows the local calendar day
+    expect(Utils.getConstellation(new Date(`${day}T00:00:00`))).toBe(sign);
+  });
+});
+
+describe('verifyCardId', () => {
+  // 11010519491231002X is the standard's own worked example.
+  it.each([
+    ['11010519491231002X', true, null],
+    ['11010519491231002x', false, '身份证号格式错误'],
+    ['99010519491231002X', false, '地址编码错误'],
+    ['1101054912310021', false, '身份证号不是18位'],
+    ['110105194912310021', false, '校验位错误'],
+    ['110105194913310021', false, '身份证号格式错误'],
+    ['', false, '身份证号格式错误'],
+    [null, false, '身份证号格式错误'],
+  ])('%s → %s', (id, ok, line) => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(verifyCardId(id)).toBe(ok);
+    if (line === null) expect(out).not.toHaveBeenCalled();
+    else expect(out).toHaveBeenCalledExactlyOnceWith(line);
+  });
+});
+
+describe('query building', () => {
+  it('stringifies in order without encoding', () => {
+    expect(Utils.stringifyParams({ a: 1, b: 'x y', c: null })).toBe('a=1&b=x y&c=null');
+    expect(Utils.stringifyParams(new Map([['z', true], ['a', 2]]))).toBe('z=true&a=2');
+    expect(Utils.stringifyParams({})).toBe('');
+  });
+
+  it.each([
+    ['https://h/p?x=1', { a: 2 }, 'https://h/p?x=1&a=2'],
+    ['https://h/p', { a: 2, b: 3 }, 'https://h/p?a=2&b=3'],
+    ['https://h/p', {}, 'https://h/p?'],
+  ])('addQuery(%s)', (url, params, expected) => {
+    expect(Utils.addQuery(url, params)).toBe(expected);
+  });
+});
+
+describe('buildUrlWithAtomParams', () => {
+  it('adds usable atoms and the time stamp, keeping existing keys in place', () => {
+    const url = Utils.buildUrlWithAtomParams('https://h5.quarne.com/p?cv=old&x=1#frag', {
+      sid: 's', dev_name: 'd', cv: ' ', ua: 'a b', '  ': 'v', n: null,
+    });
+    expect(url).toBe(`https://h5.quarne.com/p?cv=old&x=1&sid=s&ua=a+b&__t=${now}#frag`);
+  });
+
+  it('replaces the value of an existing key in its place', () => {
+    expect(Utils.buildUrlWithAtomParams('https://h/p?sid=old&x=1', { sid: 'new' }))
+      .toBe(`https://h/p?sid=new&x=1&__t=${now}`);
+  });
+
+  it.each([
+    ['not a url', { sid: 's' }],
+    ['https://h/p', {}],
+    ['https://h/p', null],
+  ])('returns %s unchanged for atoms %j', (url, atoms) => {
+    expect(Utils.buildUrlWithAtomParams(url, atoms)).toBe(url);
+  });
+
+  it('logs the change with credentials masked', async () => {
+    Utils.buildUrlWithAtomParams('https://h/p?login_token=secret1', { sid: 'secret2', cv: '1' });
+    await flushMicrotasks();
+    const [line] = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+    expect(line).toBe(
+      'className=Utils methodName=buildUrlWithAtomParams logInfo=replace origin url: https://h/p?login_token=*** ' +
+      `with atom params to new url: https://h/p?login_token=***&sid=***&cv=1&__t=${now}`,
+    );
+    expect(line).not.toMatch(/secret/);
+  });
+
+  it('masks only the credential keys', () => {
+    expect(maskUrlCredentials('https://h/p?sid=a&xsid=b&login_token=c#sid=d'))
+      .toBe('https://h/p?sid=***&xsid=b&login_token=***#sid=***');
+  });
+});
+
+describe('slashes', () => {
+  it('drop one leading or trailing slash', () => {
+    expect(Utils.replaceFirstSlash('//api/v1')).toBe('/api/v1');
+    expect(Utils.replaceLastSlash('https://h//')).toBe('https://h/');
+    expect(Utils.replaceFirstSlash('api')).toBe('api');
+  });
+});
+
+describe('canPopPage', () => {
+  it('is true only for the top route of a navigator that can pop', () => {
+    const nav = new Navigator();
+    const first = new Route({ name: '/a' }, null);
+    const second = new Route({ name: '/b' }, null);
+    void nav.pushRoute(first);
+    expect(Utils.canPopPage(first)).toBe(false);
+    void nav.pushRoute(second);
+    expect(Utils.canPopPage(first)).toBe(false);
+    expect(Utils.canPopPage(second)).toBe(true);
+    expect(Utils.canPopPage(null)).toBe(false);
+    expect(Utils.canPopPage(new Route({ name: '/c' }, null))).toBe(false);
+  });
+});
+
+describe('decodeExtraJson', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }],
+    ['[1,2]', {}],
+    ['null', {}],
+    ['"text"', {}],
+    ['not json', {}],
+    ['', {}],
+    [null, {}],
+  ])('%j → %j', (text, map) => {
+    expect(decodeExtraJson(text)).toEqual(map);
+  });
+});

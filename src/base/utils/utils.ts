@@ -1,0 +1,206 @@
+/**
+ * Small stateless helpers used in every layer: time texts, the UTC day number, the zodiac sign,
+ * URL query building (with the device atom parameters), page checks, the identity-number check
+ * and a lenient JSON reader.
+ */
+import { zmPrintI } from '../../common/functions';
+import { printable } from '../../common/printable';
+import { clock } from '../../platform/clock';
+import type { Route } from '../../platform/navigator';
+
+const msPerDay = 86_400_000;
+const msPerHour = 3_600_000;
+const msPerMinute = 60_000;
+
+/** An ordered map of query entries, as a record or a `Map`. */
+export type QueryMap = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+
+function entriesOf(map: QueryMap | null | undefined): [string, unknown][] {
+  if (!map) return [];
+  if (map instanceof Map) return [...(map as ReadonlyMap<string, unknown>).entries()];
+  return Object.entries(map);
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Month → [boundary day, sign up to the boundary, sign after it]. */
+const zodiac: readonly [number, string, string][] = [
+  [20, '摩羯座', '水瓶座'],
+  [19, '水瓶座', '双鱼座'],
+  [20, '双鱼座', '白羊座'],
+  [20, '白羊座', '金牛座'],
+  [21, '金牛座', '双子座'],
+  [21, '双子座', '巨蟹座'],
+  [22, '巨蟹座', '狮子座'],
+  [23, '狮子座', '处女座'],
+  [23, '处女座', '天秤座'],
+  [23, '天秤座', '天蝎座'],
+  [22, '天蝎座', '射手座'],
+  [21, '射手座', '摩羯座'],
+];
+
+/** Query keys whose values are credentials and never appear in a log line. */
+const credentialKeys = ['sid', 'login_token'];
+
+/** The URL with the values of its credential query entries masked, for log lines. */
+export function maskUrlCredentials(url: string): string {
+  const pattern = new RegExp(`([?&#](?:${credentialKeys.join('|')})=)[^&#]*`, 'g');
+  return url.replace(pattern, '$1***');
+}
+
+export class Utils {
+  private constructor() {}
+
+  /** Whole days from 1970-01-01 00:00 UTC to now: it changes at 00:00 UTC, not at local midnight. */
+  static getDaysFromUnixEpoch(): number {
+    return Math.trunc(clock.now() / msPerDay);
+  }
+
+  /** "刚刚", "5分钟前", "3小时前", "2天前" or "一周前" for a moment in seconds since the epoch. */
+  static getDurationBetweenNowToTime(seconds: number | null | undefined): string {
+    if (seconds === null || seconds === undefined || !(seconds > 0)) return '';
+    const d = clock.now() - seconds * 1000;
+    const days = Math.trunc(d / msPerDay);
+    const hours = Math.trunc(d / msPerHour);
+    const minutes = Math.trunc(d / msPerMinute);
+    if (days >= 7) return '一周前';
+    if (days >= 1) return `${days}天前`;
+    if (hours >= 1) return `${hours}小时前`;
+    if (minutes >= 1) return `${minutes}分钟前`;
+    return '刚刚';
+  }
+
+  /** A duration in milliseconds as "HH:MM:SS"; hours are not wrapped at 24. */
+  static durationToTickFormatString(durationMs: number): string {
+    const hours = Math.trunc(durationMs / msPerHour);
+    const rest = durationMs - hours * msPerHour;
+    const minutes = Math.trunc(rest / msPerMinute);
+    const seconds = Math.trunc((rest - minutes * msPerMinute) / 1000);
+    return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+  }
+
+  /** The Western zodiac sign of a date (its local month and day). */
+  static getConstellation(date: Date): string {
+    const row = zodiac[date.getMonth()];
+    if (!row) return '';
+    const [boundary, early, late] = row;
+    return date.getDate() > boundary ? late : early;
+  }
+
+  /** "k=v&k2=v2" in the map's order; nothing is percent-encoded, none prints as "null". */
+  static stringifyParams(params: QueryMap): string {
+    return entriesOf(params)
+      .map(([k, v]) => `${k}=${printable(v)}`)
+      .join('&');
+  }
+
+  static addQuery(url: string, params: QueryMap): string {
+    return `${url}${url.includes('?') ? '&' : '?'}${Utils.stringifyParams(params)}`;
+  }
+
+  /**
+   * The URL with the device atom parameters in its query (blank keys and values and "dev_name"
+   * left out) and "__t" set to now; the URL unchanged when it does not parse or there are no
+   * atoms. Credentials are masked in the log line.
+   */
+  static buildUrlWithAtomParams(url: string, atomParams: QueryMap | null | undefined): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return url;
+    }
+    const atoms = entriesOf(atomParams);
+    if (atoms.length === 0) return url;
+    const query = new Map<string, string>();
+    for (const [k, v] of parsed.searchParams) query.set(k, v);
+    for (const [rawKey, rawValue] of atoms) {
+      const key = rawKey;
+      const value = rawValue === null || rawValue === undefined ? '' : printable(rawValue);
+      if (key.trim() === '' || value.trim() === '' || key === 'dev_name') continue;
+      query.set(key, value);
+    }
+    query.set('__t', String(Math.trunc(clock.now())));
+    parsed.search = new URLSearchParams([...query]).toString();
+    const next = parsed.toString();
+    zmPrintI(
+      `replace origin url: ${maskUrlCredentials(url)} with atom params to new url: ${maskUrlCredentials(next)}`,
+      { className: 'Utils', methodName: 'buildUrlWithAtomParams' },
+    );
+    return next;
+  }
+
+  /** The text without one leading "/". */
+  static replaceFirstSlash(text: string): string {
+    return text.replace(/^\//, '');
+  }
+
+  /** The text without one trailing "/". */
+  static replaceLastSlash(text: string): string {
+    return text.replace(/\/$/, '');
+  }
+
+  /** True only when the view's route is in a navigator, on top, and that navigator can pop. */
+  static canPopPage(route: Route | null | undefined): boolean {
+    try {
+      return !!route && route.isCurrent && route.navigator !== null && route.navigator.canPop();
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The same rule as `Utils.canPopPage`. */
+export function canPopPage(route: Route | null | undefined): boolean {
+  return Utils.canPopPage(route);
+}
+
+/** A JSON object text read as a map; anything else (none, not JSON, not an object) gives {}. */
+export function decodeExtraJson(text: string | null | undefined): Record<string, unknown> {
+  if (text === null || text === undefined || text === '') return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // not JSON: the neutral answer below
+  }
+  return {};
+}
+
+/** The share page's button gradient: three colours evenly from left to right. */
+export const linearGradientColors: readonly number[] = [0xfff1e8da, 0xfff5eee2, 0xffede2d0];
+
+export function getLinearGradient(): string {
+  return 'linear-gradient(to right, #F1E8DA, #F5EEE2, #EDE2D0)';
+}
+
+const areaCodes = new Set([
+  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46,
+  50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91,
+]);
+const idWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const idCheckChars = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2'];
+const idPattern = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
+
+/** The check of a mainland resident identity number (18 characters, MOD 11-2 check character). */
+export function verifyCardId(id: string | null | undefined): boolean {
+  if (!id || !idPattern.test(id)) {
+    console.log('身份证号格式错误');
+    return false;
+  }
+  if (!areaCodes.has(Number(id.slice(0, 2)))) {
+    console.log('地址编码错误');
+    return false;
+  }
+  if (id.length !== 18) {
+    console.log('身份证号不是18位');
+    return false;
+  }
+  let sum = 0;
+  for (let i = 0; i < 17; i++) sum += Number(id[i]) * (idWeights[i] ?? 0);
+  if (idCheckChars[sum % 11] !== id[17]) {
+    console.log('校验位错误');
+    return false;
+  }
+  return true;
+}
