@@ -145,7 +145,7 @@ describe('verifyCardId', () => {
 describe('query building', () => {
   it('stringifies in order without encoding', () => {
     expect(Utils.stringifyParams({ a: 1, b: 'x y', c: null })).toBe('a=1&b=x y&c=null');
-    expect(Utils.stringifyParams(new Map([['z', true], ['a', 2]]))).toBe('z=true&a=2');
+    expect(Utils.stringifyParams(new Map<string, unknown>([['z', true], ['a', 2]]))).toBe('z=true&a=2');
     expect(Utils.stringifyParams({})).toBe('');
   });
 
