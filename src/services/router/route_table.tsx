@@ -1,0 +1,81 @@
+/**
+ * The route table: every page opened by name, with how its builder reads the arguments.
+ *
+ * A page of a later feature plugs in where its line says `spare(...)`: it replaces the spare
+ * view with its lazily loaded page, handing it the same reader's result, so code for later
+ * features stays out of the first bundle. Until then the route shows the missing-page view.
+ */
+import { lazy, type ReactNode } from 'react';
+import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
+import { RouteName } from './zm_router';
+import { TQFRouteSpare } from './tqf_route_spare';
+import { InitPage } from '../../screens/home/init/init_page';
+
+export type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+const IndexPage = lazy(() => import('../../screens/home/index').then((m) => ({ default: m.IndexPage })));
+
+/** The missing-page view for a route whose page is not built yet; its arguments were read. */
+function spare(_args?: unknown): ReactNode {
+  return <TQFRouteSpare />;
+}
+
+const none = (): ReactNode => spare();
+
+/** The 48 routes, in the table's order. */
+export function initRouterMap(map: Map<string, PageBuilder>): void {
+  const entries: [string, PageBuilder][] = [
+    [RouteName.init, () => <InitPage />],
+    [RouteName.login, none],
+    [RouteName.loginPhone, none],
+    [RouteName.loginVerifyPhoneCode, none],
+    [RouteName.mine, none],
+    [RouteName.noticeSetting, none],
+    [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
+    [RouteName.matchSucceed, (s) => spare(read.matchSucceed(argsOf(s)))],
+    [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
+    [RouteName.setting, none],
+    [RouteName.settingPrivacy, none],
+    [RouteName.personalTopicList, (s) => spare(read.viewedUser(argsOf(s)))],
+    [RouteName.perfectProfile, (s) => spare(read.perfectProfile(argsOf(s)))],
+    [RouteName.profileEasyPage, (s) => spare(read.profileEasyPage(argsOf(s)))],
+    [RouteName.settingSafe, none],
+    [RouteName.accountCancellation, (s) => spare(read.accountCancellation(argsOf(s)))],
+    [RouteName.mineWallet, (s) => spare(read.mineWallet(argsOf(s)))],
+    [RouteName.addWx, none],
+    [RouteName.sharePage, none],
+    [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
+    [RouteName.likeMe, none],
+    [RouteName.myLike, none],
+    [RouteName.createUserInfo, none],
+    [RouteName.web, (s) => spare(read.web(argsOf(s)))],
+    [RouteName.about, none],
+    // The conversation page reads the whole route settings itself.
+    [RouteName.chatMessage, (s) => spare(s)],
+    [RouteName.imMessage, none],
+    [RouteName.matchFilter, none],
+    [RouteName.authenticCenter, (s) => spare(read.authenticCenter(argsOf(s)))],
+    [RouteName.authentic, (s) => spare(read.authentic(argsOf(s)))],
+    [RouteName.minorBlock, none],
+    [RouteName.watchMe, none],
+    [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
+    [RouteName.registerBirthday, (s) => spare(read.registerProfile(argsOf(s)))],
+    [RouteName.registerLocation, (s) => spare(read.registerProfile(argsOf(s)))],
+    [RouteName.registerNickAndPortrait, (s) => spare(read.registerNickAndPortrait(argsOf(s)))],
+    [RouteName.vipPreview, (s) => spare(read.vipPreview(argsOf(s)))],
+    [RouteName.qrCodeScan, none],
+    [RouteName.mineQrCode, none],
+    [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
+    [RouteName.feedBlock, none],
+    [RouteName.flowDescribe, (s) => spare(read.flowDescribe(argsOf(s)))],
+    [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
+    // The level centre also keeps the route settings.
+    [RouteName.recommendLevel, (s) => spare({ ...read.recommendLevel(argsOf(s)), settings: s })],
+    [RouteName.humanAuth, (s) => spare(read.humanAuth(argsOf(s)))],
+    [RouteName.walletDetail, none],
+    [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],
+    // URL jumps to "/function" never push it; pushed by name it is an empty page.
+    [RouteName.function, () => <div data-testid="function-page" />],
+  ];
+  for (const [name, builder] of entries) map.set(name, builder);
+}

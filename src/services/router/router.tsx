@@ -1,0 +1,172 @@
+/**
+ * `ZMRouter`: the route table behind the navigator, and in-app URL jumps.
+ *
+ * The root view installs `buildPageRoute` as the navigator's route builder. An in-app URL
+ * (scheme, "://", host, path, "?", query) opens the route named by its path, with its query as
+ * the route's arguments (every value a text); `jumpWithURL` applies the scheme and host lists,
+ * the login gate and the special routes "/function", "/index", "/im/chatmessage" and "/web".
+ */
+import type { ReactNode } from 'react';
+import { zmPrintE, zmPrintI } from '../../common/functions';
+import { isTestBuild } from '../../common/config';
+import { navigator, Route, type RouteSettings } from '../../platform/navigator';
+import { onSingletonReset } from '../../platform/singletons';
+import { fromPageManager, isPageRoute } from './from_page_manager';
+import { initRouterMap, type PageBuilder } from './route_table';
+import { TQFRouteSpare } from './tqf_route_spare';
+import { RouteName, isHostSupported, isSchemeSupported, parseUri, shouldAppendAtomHost, type ParsedUri } from './zm_router';
+import { routerServices } from './router_services';
+
+/** A rule that keeps a route from opening; none is defined, the map stays empty. */
+export type ZMRouterReject = (settings: RouteSettings) => boolean;
+
+const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
+
+export class ZMRouter {
+  readonly routeMap = new Map<string, PageBuilder>();
+  readonly rejectMap = new Map<string, ZMRouterReject>();
+
+  constructor() {
+    initRouterMap(this.routeMap);
+  }
+
+  /** The navigator's route builder: the page for a name, or none. */
+  readonly buildPageRoute = (settings: RouteSettings | null | undefined): ReactNode | null => {
+    if (!settings) return null;
+    console.debug(`-->route build route name:${settings.name ?? 'null'}`);
+    const builder = settings.name === null ? undefined : this.routeMap.get(settings.name);
+    if (builder) return builder(settings);
+    return isTestBuild() ? <TQFRouteSpare /> : null;
+  };
+
+  routeExist(name: string | null | undefined): boolean {
+    return name !== null && name !== undefined && this.routeMap.has(name);
+  }
+
+  rejectRouteExist(name: string | null | undefined): boolean {
+    return name !== null && name !== undefined && this.rejectMap.has(name);
+  }
+
+  /** None for a blank text; otherwise the trimmed text parsed as a URI, none when it does not parse. */
+  parseJumpUri(text: string | null | undefined): ParsedUri | null {
+    if (!text || text.trim() === '') return null;
+    return parseUri(text.trim());
+  }
+
+  /**
+   * Opens an in-app URL. Completes with the opened page's result when it closes, or with
+   * nothing when nothing was opened.
+   */
+  async jumpWithURL<T = unknown>(url: string | null | undefined): Promise<T | undefined> {
+    zmPrintI(`jump with url: ${url ?? 'null'}`);
+    if (!url || url.trim() === '') return undefined;
+    const uri = this.parseJumpUri(url);
+    if (!uri) return undefined;
+    const args: Record<string, string> = Object.fromEntries(uri.query);
+
+    if (!isSchemeSupported(uri.scheme)) {
+      zmPrintE(`unsupported scheme: ${uri.scheme}`, place);
+      return undefined;
+    }
+    let routeName = '';
+    if (isHostSupported(uri.host)) routeName = uri.path;
+    else zmPrintE(`unsupported host: ${uri.host}`, place);
+    if (routeName.trim() === '') {
+      zmPrintI(`route name: ${routeName} invalid`, place);
+      return undefined;
+    }
+
+    if (routeName !== RouteName.init && routeName !== RouteName.login) {
+      const loggedIn = await routerServices.isLoggedIn();
+      if (loggedIn !== true) {
+        zmPrintI(`jump to route: ${routeName}, without login session, skip it`, place);
+        return undefined;
+      }
+    }
+
+    if (routeName === RouteName.function) {
+      this.handleFunctionJump(args);
+      return undefined;
+    }
+
+    console.debug(`-->route 路由页面：${routeName}`);
+    if (!this.routeExist(routeName)) {
+      if (!isTestBuild()) return undefined;
+      return navigator.pushRoute(new Route<T>({ name: null }, <TQFRouteSpare />));
+    }
+
+    if (routeName === RouteName.index) {
+      return navigator.pushAndRemoveUntil<T>(routeName, args, () => false);
+    }
+
+    if (routeName === RouteName.chatMessage && fromPageManager.hasRouteWithName(RouteName.chatMessage)) {
+      return undefined;
+    }
+
+    if (routeName === RouteName.web) {
+      const nested = args['url'] ?? '';
+      const nestedUri = parseUri(nested);
+      if (nestedUri) {
+        if (shouldAppendAtomHost(nestedUri.host)) {
+          args['url'] = await routerServices.getWebUrlWithAtomParams(nested);
+        } else {
+          zmPrintI(`load host: ${nestedUri.host} in web view should not append atom parameters, just use origin url.`, place);
+        }
+      }
+    }
+
+    return this.openOnTop<T>(routeName, args);
+  }
+
+  /** A route of the same name as the topmost page replaces it; otherwise it is pushed. */
+  private openOnTop<T>(name: string, args: Record<string, string>): Promise<T | undefined> {
+    const topPage = [...navigator.routes].reverse().find((r) => isPageRoute(r)) ?? null;
+    if (topPage && topPage.name === name) {
+      return navigator.replaceRoute(topPage, navigator.buildRoute<T>(name, args));
+    }
+    return navigator.push<T>(name, args);
+  }
+
+  /**
+   * "/function" never opens a page. "func_type" "report" with a decimal "target_uid" opens the
+   * report sheet; a target that is not a number is logged and nothing happens (a link from
+   * outside must not end in an uncaught error).
+   */
+  private handleFunctionJump(args: Record<string, string>): void {
+    if (!('func_type' in args)) return;
+    const rawUid = args['target_uid'] ?? '';
+    if (!/^\s*[+-]?\d+\s*$/.test(rawUid)) {
+      zmPrintE(`function jump with invalid target_uid: ${rawUid}`, place);
+      return;
+    }
+    const targetUid = Number.parseInt(rawUid, 10);
+    if (args['func_type'] !== 'report') return;
+    routerServices.trackReport('im_contact', targetUid);
+    routerServices.showReportSheet(targetUid, () => routerServices.dismissPairWith(targetUid));
+  }
+}
+
+let _zmRouter: ZMRouter | null = null;
+
+/** The process's router, created on first use. */
+export function zmRouter(): ZMRouter {
+  return (_zmRouter ??= new ZMRouter());
+}
+
+onSingletonReset(() => {
+  _zmRouter = null;
+});
+
+/** The app navigator, for code outside any view. */
+export const navigatorKey = {
+  get currentState() {
+    return navigator;
+  },
+};
+
+/** Opens an in-app URL without waiting for it; a failure is logged. */
+export function routerOpenUrl(url: string | null | undefined): void {
+  zmRouter()
+    .jumpWithURL(url)
+    .catch((e: unknown) => zmPrintE(`routerOpenUrl failed with ${String(e)}`, place));
+}

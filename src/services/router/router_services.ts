@@ -1,0 +1,40 @@
+/**
+ * What URL jumps use of other features. The report sheet and the conversation page's match
+ * dismissal belong to features built later; they install their handlers here when they load
+ * (`installRouterServices`). Until then a "/function" report jump only logs.
+ */
+import { zmPrintI } from '../../common/functions';
+import { onSingletonReset } from '../../platform/singletons';
+
+export interface RouterServices {
+  /** whether the user SDK holds a logged-in user (the login gate) */
+  isLoggedIn(): Promise<boolean | null>;
+  /** a web-page URL with the device atom parameters appended */
+  getWebUrlWithAtomParams(url: string): Promise<string>;
+  /** the analytics action event "report" */
+  trackReport(source: string, toUid: number): void;
+  /** the report sheet for report kind 1 and the target; `onReportComplete` after a report */
+  showReportSheet(targetUid: number, onReportComplete: () => void): void;
+  /** ends the match with the user when a conversation page with them is open */
+  dismissPairWith(uid: number): void;
+}
+
+const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
+
+function defaults(): RouterServices {
+  return {
+    isLoggedIn: async () => false,
+    getWebUrlWithAtomParams: async (url) => url,
+    trackReport: () => {},
+    showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),
+    dismissPairWith: () => {},
+  };
+}
+
+export const routerServices: RouterServices = defaults();
+
+export function installRouterServices(services: Partial<RouterServices>): void {
+  Object.assign(routerServices, services);
+}
+
+onSingletonReset(() => Object.assign(routerServices, defaults()));
