@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import {
+  double,
+  fieldsFor,
+  int,
+  int64,
+  JsonTypeError,
+  listOf,
+  nested,
+  parseJson,
+  readRecord,
+  strictListOf,
+  stringifyJson,
+  text,
+  writeFields,
+  type JsonObject,
+} from './codec';
+
+describe('parseJson and stringifyJson', () => {
+  it('keeps integers beyond 2^53 exact and ordinary numbers as numbers', () => {
+    const v = parseJson('{"feed_id": 12345678901234567891, "n": 7, "x": 1.5, "neg": -9007199254740993}') as JsonObject;
+    expect(v.feed_id).toBe(12345678901234567891n);
+    expect(v.n).toBe(7);
+    expect(v.x).toBe(1.5);
+    expect(v.neg).toBe(-9007199254740993n);
+    expect(stringifyJson(v)).toBe('{"feed_id":12345678901234567891,"n":7,"x":1.5,"neg":-9007199254740993}');
+  });
+
+  it('keeps a "__proto__" key as data, not as the prototype', () => {
+    const v = parseJson('{"__proto__": {"polluted": true}}') as JsonObject;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect((v as { polluted?: boolean }).polluted).toBeUndefined();
+    expect(Object.keys(v)).toEqual(['__proto__']);
+  });
+
+  it('throws a SyntaxError on text that is not JSON, and on nesting too deep to parse', () => {
+    expect(() => parseJson('{"a":')).toThrow(SyntaxError);
+    expect(() => parseJson('')).toThrow(SyntaxError);
+    expect(() => parseJson('{"a":1,"a":2}')).toThrow(SyntaxError);
+    expect(() => parseJson('['.repeat(200_000) + ']'.repeat(200_000))).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a Map', new Map([['a', 1]])],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+    ['a function', () => 1],
+    ['a class instance', new (class Thing {})()],
+  ])('refuses %s rather than dropping it', (_name, value) => {
+    expect(() => stringifyJson({ a: value })).toThrow(TypeError);
+  });
+
+  it('writes undefined entries of objects as absent and of lists as null, like JSON.stringify', () => {
+    expect(stringifyJson({ a: undefined, b: [undefined, 1] })).toBe('{"b":[null,1]}');
+  });
+
+  it('writes texts with JSON escapes', () => {
+    const s = 'a"b\\c\n橙\u2028';
+    expect(parseJson(stringifyJson({ s }))).toEqual({ s });
+  });
+});
+
+describe('field tables', () => {
+  class Rec {
+    id = 0n;
+    count = 0;
+    ratio = 0;
+    name: string | null = 'ctor';
+    tags: (string | null)[] = [];
+    inner: Inner | null = null;
+  }
+  class Inner {
+    n = 0;
+    toJson() {
+      return { n: this.n };
+    }
+  }
+  const g = fieldsFor<Inner>();
+  const INNER = [g('n', 'n', int, 0)];
+  const f = fieldsFor<Rec>();
+  const FIELDS = [
+    f('id', 'id', int64, 0n),
+    f('count', 'count', int, 0),
+    f('ratio', 'ratio', double, 0),
+    f('name', 'name', text, null),
+    f('tags', 'tags', listOf(text), () => []),
+    f('inner', 'inner', nested(() => (o) => readRecord(new Inner(), INNER, o, 'Inner')), null),
+  ];
+  const read = (json: unknown) => readRecord(new Rec(), FIELDS, json, 'Rec');
+
+  it('reads a missing key and a null value alike, as the field default', () => {
+    for (const json of [{}, { id: null, count: null, ratio: null, name: null, tags: null, inner: null }]) {
+      const r = read(json);
+      expect(r).toMatchObject({ id: 0n, count: 0, ratio: 0, name: null, tags: [], inner: null });
+    }
+  });
+
+  it('gives every record its own default list', () => {
+    const a = read({});
+    a.tags.push('x');
+    expect(read({}).tags).toEqual([]);
+  });
+
+  it.each([
+    ['an integer given as text', { count: '1' }, 'Rec.count'],
+    ['a real number for an integer', { count: 1.5 }, 'Rec.count'],
+    ['an integer beyond 2^53', { count: 2 ** 60 }, 'Rec.count'],
+    ['a number for a text', { name: 5 }, 'Rec.name'],
+    ['a map for a list', { tags: {} }, 'Rec.tags'],
+    ['a number in a list of texts', { tags: ['a', 3] }, 'Rec.tags[1]'],
+    ['a list for a nested record', { inner: [] }, 'Rec.inner'],
+    ['a wrong type inside a nested record', { inner: { n: 'x' } }, 'Rec.inner > Inner.n'],
+    ['an id beyond 64 bits', { id: 2n ** 64n }, 'Rec.id'],
+    ['a text for a real number', { ratio: '1.5' }, 'Rec.ratio'],
+    ['a truth value for a real number', { ratio: true }, 'Rec.ratio'],
+  ])('refuses %s with a type error naming the path', (_name, json, path) => {
+    let error: unknown;
+    try {
+      read(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonTypeError);
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as JsonTypeError).path).toBe(path);
+  });
+
+  it('refuses a value that is not a map as the record itself', () => {
+    for (const json of [null, [], 'x', 1, new Map()]) expect(() => read(json)).toThrow(JsonTypeError);
+  });
+
+  it('reads integral reals as integers and keeps null entries of lists', () => {
+    expect(read({ count: 3.0, ratio: 2, tags: ['a', null] })).toMatchObject({ count: 3, ratio: 2, tags: ['a', null] });
+  });
+
+  it('does not take values from the prototype chain', () => {
+    const json = Object.create({ count: 5 }) as JsonObject;
+    expect(() => read(json)).toThrow(JsonTypeError);
+    expect(read(Object.assign(Object.create(null) as JsonObject, { count: 5 })).count).toBe(5);
+  });
+
+  it('writes every key in table order, a null member as null, an id as a number when it is safe', () => {
+    const r = read({ id: 42, inner: { n: 1 } });
+    const out = writeFields(r, FIELDS);
+    expect(Object.keys(out)).toEqual(['id', 'count', 'ratio', 'name', 'tags', 'inner']);
+    expect(out).toEqual({ id: 42, count: 0, ratio: 0, name: null, tags: [], inner: { n: 1 } });
+    r.id = 2n ** 62n;
+    expect(writeFields(r, FIELDS).id).toBe(2n ** 62n);
+    expect(stringifyJson(writeFields(r, FIELDS))).toContain('"id":4611686018427387904');
+  });
+
+  it('refuses an integer-like key, whose place a JSON object would not keep', () => {
+    expect(() => f('1', 'count', int, 0)).toThrow();
+  });
+
+  it('a strict list refuses null entries', () => {
+    const k = strictListOf(text);
+    expect(() => k.read(['a', null], 'x')).toThrow(JsonTypeError);
+  });
+});

@@ -1,0 +1,365 @@
+/**
+ * The JSON codec of the models: one reader and one writer driven by a table of fields.
+ *
+ * How JSON is represented in this app (everyone who parses or writes JSON uses the pair below):
+ *
+ * - `parseJson(text)` gives plain values: objects are plain objects, arrays are arrays, texts,
+ *   booleans and null as usual. A number is a `number`, except an integer literal beyond
+ *   ±(2^53 − 1), which comes as a `bigint` so that post and topic ids stay exact. Parse replies
+ *   with it, never with `JSON.parse`, wherever a reply may carry such ids.
+ * - `stringifyJson(value)` writes such values back, a `bigint` as a plain integer. It refuses
+ *   what JSON cannot hold (undefined, functions, non-finite numbers, Maps, class instances)
+ *   with a TypeError instead of dropping it silently.
+ * - Model writers (`toJson`) return plain objects. Their keys are never integer-like (this file
+ *   refuses such a key when a table is defined), so the insertion order, which is the order the
+ *   model's writer promises, is the order `Object.keys` and both stringifiers see. Raw maps that a
+ *   model carries unchanged (a card's "extra", an IM record's "extra") keep the order of the
+ *   parsed object: JavaScript lists integer-like keys of an object first, in ascending order.
+ * - 64-bit ids (posts, topics) are `bigint` in the models. Their writers emit a `number` when the
+ *   id is within ±(2^53 − 1) and a `bigint` otherwise, so `JSON.stringify` of a model's map works
+ *   for every ordinary id and fails loudly (never rounds) for a huge one; `stringifyJson` writes
+ *   both exactly.
+ * - Other integers are `number`. A reader takes a number that is a safe integer (1.0 counts as 1)
+ *   and refuses a text, a real number and an integer beyond ±(2^53 − 1) with a `JsonTypeError`.
+ *   Real numbers are finite `number`s; an integral real is written as an integer (90, not 90.0).
+ *
+ * Reading rules: a missing key and a null value both give the field's default; any other value
+ * of the wrong JSON type throws `JsonTypeError` (a TypeError) naming the path of the value.
+ */
+import { isInteger, isSafeNumber, parse } from 'lossless-json';
+
+export type JsonObject = Record<string, unknown>;
+
+// ---------------------------------------------------------------------------------------------
+// Parse and stringify
+
+function parseNumber(text: string): number | bigint {
+  if (isInteger(text) && !isSafeNumber(text)) return BigInt(text);
+  const n = Number(text);
+  return Object.is(n, -0) ? 0 : n;
+}
+
+/**
+ * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
+ * (a duplicate key and nesting too deep for the parser included).
+ */
+export function parseJson(text: string): unknown {
+  try {
+    return parse(text, null, parseNumber);
+  } catch (e) {
+    if (e instanceof RangeError) throw new SyntaxError('JSON text is nested too deeply', { cause: e });
+    throw e;
+  }
+}
+
+function isPlainObject(v: unknown): v is JsonObject {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+function writeJson(v: unknown, at: string, parts: string[]): void {
+  if (v === null) {
+    parts.push('null');
+  } else if (typeof v === 'string' || typeof v === 'boolean') {
+    parts.push(JSON.stringify(v));
+  } else if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new TypeError(`${at}: ${v} cannot be written as JSON`);
+    parts.push(JSON.stringify(v));
+  } else if (typeof v === 'bigint') {
+    parts.push(v.toString());
+  } else if (Array.isArray(v)) {
+    parts.push('[');
+    v.forEach((e, i) => {
+      if (i > 0) parts.push(',');
+      writeJson(e === undefined ? null : e, `${at}[${i}]`, parts);
+    });
+    parts.push(']');
+  } else if (isPlainObject(v)) {
+    parts.push('{');
+    let first = true;
+    for (const key of Object.keys(v)) {
+      const e = v[key];
+      if (e === undefined) continue;
+      if (!first) parts.push(',');
+      first = false;
+      parts.push(JSON.stringify(key), ':');
+      writeJson(e, `${at}.${key}`, parts);
+    }
+    parts.push('}');
+  } else {
+    throw new TypeError(`${at}: ${describe(v)} cannot be written as JSON`);
+  }
+}
+
+/**
+ * Writes a JSON value: bigints as integers, keys in `Object.keys` order, undefined object entries
+ * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
+ */
+export function stringifyJson(value: unknown): string {
+  const parts: string[] = [];
+  writeJson(value, '$', parts);
+  return parts.join('');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Errors
+
+function describe(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
+  if (typeof v === 'number' || typeof v === 'bigint') return `the number ${String(v)}`;
+  if (typeof v === 'boolean') return `the truth value ${String(v)}`;
+  if (isPlainObject(v)) return 'a map';
+  if (v === undefined) return 'nothing';
+  return `a ${typeof v === 'object' ? ((v as object).constructor?.name ?? 'object') : typeof v}`;
+}
+
+/** A JSON value of the wrong type; `path` names where it was found ("ProfileModel.gender"). */
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly path: string,
+    readonly expected: string,
+    readonly actual: unknown,
+  ) {
+    super(`${path}: expected ${expected}, got ${describe(actual)}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+/** Runs a read at `path`; an error from a nested record's own reader gets `path` in front. */
+export function withPath<T>(path: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonTypeError && !e.path.startsWith(path)) {
+      throw new JsonTypeError(`${path} > ${e.path}`, e.expected, e.actual);
+    }
+    throw e;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Value checks, shared by the tables and by the hand-written readers
+
+/** The value as a JSON object, or a JsonTypeError. */
+export function asJsonObject(v: unknown, path: string): JsonObject {
+  if (!isPlainObject(v)) throw new JsonTypeError(path, 'a map', v);
+  return v;
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return isPlainObject(v);
+}
+
+/** The value as a list, or a JsonTypeError. */
+export function asJsonList(v: unknown, path: string): unknown[] {
+  if (!Array.isArray(v)) throw new JsonTypeError(path, 'a list', v);
+  return v;
+}
+
+/** The value under `key` when the object itself holds it (never one from its prototype). */
+export function jsonGet(obj: JsonObject, key: string): unknown {
+  return Object.hasOwn(obj, key) ? obj[key] : undefined;
+}
+
+/** A shallow copy with the same entries, order included. */
+export function copyJsonObject(obj: JsonObject): JsonObject {
+  return { ...obj };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Kinds: how one non-null JSON value is read into a field and how the field is written back
+
+export interface Kind<T> {
+  read(v: unknown, path: string): T;
+  write(v: T): unknown;
+}
+
+const MAX_INT64 = 2n ** 63n - 1n;
+const MIN_INT64 = -(2n ** 63n);
+
+/** An integer within ±(2^53 − 1), as a number. */
+export const int: Kind<number> = {
+  read(v, path) {
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) {
+      return Number(v);
+    }
+    throw new JsonTypeError(path, 'an integer', v);
+  },
+  write: (v) => v,
+};
+
+/** The JSON form of a 64-bit id: a number when it is safe, the bigint otherwise. */
+export function int64ToJson(v: bigint): number | bigint {
+  return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
+}
+
+/** A 64-bit signed integer (post and topic ids), kept exact as a bigint. */
+export const int64: Kind<bigint> = {
+  read(v, path) {
+    let b: bigint | null = null;
+    if (typeof v === 'bigint') b = v;
+    else if (typeof v === 'number' && Number.isInteger(v)) b = BigInt(v);
+    if (b === null || b > MAX_INT64 || b < MIN_INT64) throw new JsonTypeError(path, 'a 64-bit integer', v);
+    return b;
+  },
+  write: int64ToJson,
+};
+
+/** Any finite number, as a real number. */
+export const double: Kind<number> = {
+  read(v, path) {
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    if (typeof v === 'bigint') return Number(v);
+    throw new JsonTypeError(path, 'a number', v);
+  },
+  write: (v) => v,
+};
+
+export const text: Kind<string> = {
+  read(v, path) {
+    if (typeof v !== 'string') throw new JsonTypeError(path, 'a text', v);
+    return v;
+  },
+  write: (v) => v,
+};
+
+export const bool: Kind<boolean> = {
+  read(v, path) {
+    if (typeof v !== 'boolean') throw new JsonTypeError(path, 'a truth value', v);
+    return v;
+  },
+  write: (v) => v,
+};
+
+/** A JSON object kept as it came (the same object) and written as stored. */
+export const rawMap: Kind<JsonObject> = {
+  read: (v, path) => asJsonObject(v, path),
+  write: (v) => v,
+};
+
+/** Any JSON value kept as it came. */
+export const rawValue: Kind<unknown> = {
+  read: (v) => v,
+  write: (v) => v,
+};
+
+/** A value turned by a conversion that never fails (user ids through `convertToInt`). */
+export function converted<T>(convert: (v: unknown) => T): Kind<T> {
+  return { read: (v) => convert(v), write: (v) => v };
+}
+
+/** A list whose null entries stay null; every other entry is read by `kind`. */
+export function listOf<T>(kind: Kind<T>): Kind<(T | null)[]> {
+  return {
+    read(v, path) {
+      return asJsonList(v, path).map((e, i) => {
+        const at = `${path}[${i}]`;
+        return e == null ? null : withPath(at, () => kind.read(e, at));
+      });
+    },
+    write: (list) => list.map((e) => (e === null ? null : kind.write(e))),
+  };
+}
+
+/** A list every entry of which must be read by `kind` (a null entry is a type error). */
+export function strictListOf<T>(kind: Kind<T>): Kind<T[]> {
+  return {
+    read(v, path) {
+      return asJsonList(v, path).map((e, i) => {
+        const at = `${path}[${i}]`;
+        return withPath(at, () => kind.read(e, at));
+      });
+    },
+    write: (list) => list.map((e) => kind.write(e)),
+  };
+}
+
+/** What a nested record offers the codec: a reader of a JSON object and a writer. */
+export interface JsonRecord {
+  toJson(): JsonObject;
+}
+
+/**
+ * A nested record read from a JSON object by `read` (given lazily, so tables of records that
+ * refer to each other can be defined in any module order), written by its own `toJson`.
+ */
+export function nested<T extends JsonRecord>(read: () => (obj: JsonObject) => T): Kind<T> {
+  return {
+    read: (v, path) => read()(asJsonObject(v, path)),
+    write: (v) => v.toJson(),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Fields and tables
+
+export interface Field<M> {
+  readonly key: string;
+  read(model: M, json: JsonObject, path: string): void;
+  write(model: M, out: JsonObject): void;
+}
+
+const integerLikeKey = /^(0|[1-9]\d*)$/;
+
+/**
+ * The field builder of one model class: `f(key, member, kind, missing)`.
+ * `missing` is the value stored when the key is missing or null (a function makes a fresh one,
+ * for lists); the writer writes a null member as null and any other value through `kind`.
+ */
+export function fieldsFor<M>() {
+  return function field<P extends keyof M>(
+    key: string,
+    prop: P,
+    kind: Kind<NonNullable<M[P]>>,
+    missing: M[P] | (() => M[P]),
+  ): Field<M> {
+    if (integerLikeKey.test(key)) throw new Error(`field key ${key} would lose its place in a JSON object`);
+    return {
+      key,
+      read(model, json, path) {
+        const v = jsonGet(json, key);
+        if (v == null) {
+          model[prop] = typeof missing === 'function' ? (missing as () => M[P])() : missing;
+        } else {
+          const at = `${path}.${key}`;
+          model[prop] = withPath(at, () => kind.read(v, at)) as M[P];
+        }
+      },
+      write(model, out) {
+        const v = model[prop];
+        out[key] = v == null ? null : kind.write(v as NonNullable<M[P]>);
+      },
+    };
+  };
+}
+
+/** Reads every field of `fields` from `json` into `model`, in table order; returns the model. */
+export function readFields<M>(model: M, fields: readonly Field<M>[], json: JsonObject, name: string): M {
+  for (const f of fields) f.read(model, json, name);
+  return model;
+}
+
+/** Reads a record of class `name` from a value that must be a JSON object. */
+export function readRecord<M>(model: M, fields: readonly Field<M>[], json: unknown, name: string): M {
+  return readFields(model, fields, asJsonObject(json, name), name);
+}
+
+/** The map of every field of `fields`, in table order. */
+export function writeFields<M>(model: M, fields: readonly Field<M>[]): JsonObject {
+  const out: JsonObject = {};
+  for (const f of fields) f.write(model, out);
+  return out;
+}
+
+/** Picks fields by key, in the order of `keys`; an unknown key is a programming error. */
+export function pickFields<M>(all: readonly Field<M>[], keys: readonly string[]): Field<M>[] {
+  return keys.map((k) => {
+    const f = all.find((x) => x.key === k);
+    if (!f) throw new Error(`no field ${k}`);
+    return f;
+  });
+}
