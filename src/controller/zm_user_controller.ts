@@ -1,0 +1,466 @@
+/**
+ * The session holder: the logged-in user's models, VIP flag, love points, switches, role and
+ * the listeners of user-info changes. One object for the process, reached through `instance`.
+ *
+ * The session uid is the uid of `xrUserModel`, 0 when none is held.
+ */
+import { emiter } from '../base/utils/emiter';
+import { Prefs } from '../base/utils/prefs';
+import { isEmptyStr } from '../base/utils/tools';
+import { systemUserId } from '../common/config';
+import { zmPrintE, zmPrintI } from '../common/functions';
+import { ApiRequest, ZTRequest, type ResponseModel } from '../common/request';
+import {
+  copyJsonObject,
+  fieldsFor,
+  int,
+  isJsonObject,
+  jsonGet,
+  listOf,
+  nested,
+  readRecord,
+  text,
+  writeFields,
+  type JsonObject,
+} from '../models/codec';
+import { ProfileModel } from '../models/profile_model';
+import { UserExtraModel } from '../models/user_extra_model';
+import { UserInfoModel } from '../models/user_info_model';
+import { XRAuditInfo } from '../models/xr_audit_info';
+import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
+import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
+import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
+import { delay } from '../platform/clock';
+import { registry } from '../platform/registry';
+import { RxBool, RxInt, UpdateCounter } from '../platform/rx';
+import { onSingletonReset } from '../platform/singletons';
+
+export type UserInfoChangedListener = (userInfo: UserInfoModel) => void;
+export type FriendFilterChangedListener = (friendGender: number, residence: string) => void;
+
+const className = 'ZMUserController';
+/** Registered without a tag: the class name is the registry key. */
+export const zmUserControllerTag = 'ZMUserController';
+
+let holder: ZMUserController | null = null;
+onSingletonReset(() => {
+  holder = null;
+});
+
+export class ZMUserController {
+  atomMap: Record<string, unknown> | null = null;
+  readonly vipOpened = new RxBool(false);
+  readonly recommendationTurnOff = new RxBool(false);
+  readonly lovePoints = new RxInt(0);
+  readonly remindFreeNum = new RxInt(0);
+  readonly paidNum = new RxInt(0);
+  readonly freeNum = new RxInt(0);
+  goldInfo: WalletGoldInfo | null = null;
+  remindContent = '';
+  qrCodeUrl = '';
+  readonly userInfoChangedListeners: UserInfoChangedListener[] = [];
+  readonly friendFilterChangedListeners: FriendFilterChangedListener[] = [];
+  cachedUserInfo: UserInfoModel | null = null;
+  xrUserModel: XRUserModel | null = null;
+  isWhite = false;
+
+  /** The registry's whole-controller "update": views built on the holder read its version. */
+  readonly updates = new UpdateCounter();
+
+  private constructor() {}
+
+  static get instance(): ZMUserController {
+    if (!holder) {
+      holder = registry.put(zmUserControllerTag, new ZMUserController(), { permanent: true });
+    }
+    return holder;
+  }
+
+  /** The session uid: the SDK model's uid, 0 without one. */
+  get uid(): number {
+    return this.xrUserModel?.uid ?? 0;
+  }
+
+  update(): void {
+    this.updates.bump();
+  }
+
+  // ── the user models ──────────────────────────────────────────────────
+
+  get userInfo(): UserInfoModel | null {
+    if (this.cachedUserInfo) return this.cachedUserInfo;
+    const model = this.xrUserModel;
+    if (!model) return null;
+    const info = new UserInfoModel();
+    info.profile = ProfileModel.fromJson(copyJsonObject(model.profile));
+    info.extra = UserExtraModel.fromJson(model.extra ? copyJsonObject(model.extra) : {});
+    this.cachedUserInfo = info;
+    return info;
+  }
+
+  saveXRUserModel(model: XRUserModel): void {
+    this.xrUserModel = model;
+    this.checkVipOpened().catch((e: unknown) => {
+      zmPrintE(`checkVipOpened failed with ${String(e)}`, { className, methodName: 'saveXRUserModel' });
+    });
+    const profile = ProfileModel.fromJson(copyJsonObject(model.profile));
+    if (profile) profile.uid = model.uid;
+    const extra = UserExtraModel.fromJson(model.extra ? copyJsonObject(model.extra) : {});
+    const audit = XRAuditInfo.fromJson(model.audit ? copyJsonObject(model.audit) : {});
+    const cached = this.cachedUserInfo;
+    if (!cached) {
+      const info = new UserInfoModel();
+      info.profile = profile;
+      info.extra = extra;
+      info.audit = audit;
+      this.cachedUserInfo = info;
+    } else {
+      if (extra) extra.inviterProfile = cached.extra?.inviterProfile ?? null;
+      cached.profile = profile;
+      cached.extra = extra;
+      cached.audit = audit;
+    }
+    profile?.decodeUserExtraModel(extra);
+    const info = this.userInfo;
+    if (info) this._handleUserInfoChanged(info);
+    this.update();
+    if (!this.atomMap || Object.keys(this.atomMap).length === 0) {
+      TeskAtom.getAtomMap().then(
+        (map) => {
+          this.atomMap = map;
+        },
+        (e: unknown) => {
+          zmPrintE(`getAtomMap failed with ${String(e)}`, { className, methodName: 'saveXRUserModel' });
+        },
+      );
+    }
+  }
+
+  updateUserInfo(userInfo: UserInfoModel): void {
+    this.cachedUserInfo = userInfo;
+    this._handleUserInfoChanged(userInfo);
+    this.update();
+  }
+
+  async fetchLatestUserInfo(): Promise<boolean> {
+    const uid = this.uid;
+    if (!this.xrUserModel || uid <= 0) return false;
+    const info = await requestProfile(uid);
+    if (!info) return false;
+    this.updateUserInfo(info);
+    this.updateLatestUserInfoCache(info).catch((e: unknown) => {
+      zmPrintE(`updateLatestUserInfoCache failed with ${String(e)}`, { className, methodName: 'fetchLatestUserInfo' });
+    });
+    return true;
+  }
+
+  /** Brings the SDK's cached model in line with a fresh profile reply; the holder's model stays. */
+  async updateLatestUserInfoCache(userInfo: UserInfoModel): Promise<boolean> {
+    const current = await XRUserSDK.getUserModel();
+    if (current.dmError !== 0 || current.model.uid === 0) return false;
+    const sdkModel = current.model;
+    const raw = userInfo.rawData;
+    let fresh = raw && Object.keys(raw).length > 0 ? XRUserModel.fromJson(raw) : new XRUserModel();
+    if (fresh === XRUserModel.empty) fresh = new XRUserModel();
+    fresh.sid = sdkModel.sid;
+    fresh.uid = sdkModel.uid;
+    fresh.firstActive = sdkModel.firstActive;
+    fresh.firstRegist = sdkModel.firstRegist;
+    const extra: JsonObject = fresh.extra ? { ...fresh.extra } : {};
+    for (const [key, value] of Object.entries(sdkModel.extra ?? {})) {
+      if (!Object.hasOwn(extra, key)) extra[key] = value;
+    }
+    fresh.extra = extra;
+    const result = await XRUserSDK.updateUserModelCache(fresh);
+    const place = { className, methodName: 'updateLatestUserInfoCache' };
+    const detail = `error code: ${result.dmError}, error msg: ${String(result.errorMsg)}`;
+    if (result.dmError === 0) zmPrintI(`XRUserSDK.updateUserModelCache succeed with ${detail}`, place);
+    else zmPrintE(`XRUserSDK.updateUserModelCache failed with ${detail}`, place);
+    return false;
+  }
+
+  /** The model the native SDK holds now (the shared empty model when it has none). */
+  static async xrUser(): Promise<XRUserModel> {
+    return (await XRUserSDK.getUserModel()).model;
+  }
+
+  // ── listeners ────────────────────────────────────────────────────────
+
+  registerUserInfoChanged(listener: UserInfoChangedListener | null | undefined): void {
+    if (!listener) return;
+    if (!this.userInfoChangedListeners.includes(listener)) this.userInfoChangedListeners.push(listener);
+  }
+
+  unregisterUserInfoChanged(listener: UserInfoChangedListener | null | undefined): void {
+    if (!listener) return;
+    const i = this.userInfoChangedListeners.indexOf(listener);
+    if (i >= 0) this.userInfoChangedListeners.splice(i, 1);
+  }
+
+  /**
+   * Walks a copy of the list, so a listener that registers or unregisters another one during
+   * the notification changes the next notification only.
+   */
+  _handleUserInfoChanged(userInfo: UserInfoModel): void {
+    for (const listener of [...this.userInfoChangedListeners]) listener(userInfo);
+  }
+
+  handleUserFriendFilterChanged(friendGender: number, residence: string): void {
+    for (const listener of [...this.friendFilterChangedListeners]) listener(friendGender, residence);
+  }
+
+  // ── VIP, love points, role and switches ─────────────────────────────
+
+  async checkVipOpened(options: { retryTime?: number } = {}): Promise<boolean> {
+    const place = { className, methodName: 'checkVipOpened' };
+    if (this.uid <= 0) {
+      zmPrintI('-->vip 无法查询VIP状态 uid为0', place);
+      return false;
+    }
+    let result = await fetchVipInfo();
+    if (!vipResultUsable(result)) {
+      const second = await fetchVipInfo();
+      if (second && second.data) result = second;
+    }
+    if (!vipResultUsable(result)) {
+      zmPrintI(`-->vip 查询VIP状态失败 entity=${String(result?.dmError ?? null)}:${String(result?.errorMsg ?? null)}`, place);
+      return false;
+    }
+    const opened = result.data.status === 1;
+    zmPrintI(`-->vip 查询VIP状态成功 vipOpened: ${String(opened)}`, place);
+    this.vipOpened.value = opened;
+    let retries = options.retryTime ?? 0;
+    while (!this.vipOpened.peek() && retries > 0) {
+      await delay(2000);
+      await this.checkVipOpened();
+      retries -= 1;
+      zmPrintI(`-->vip 查询VIP最新状态:${String(this.vipOpened.peek())} 剩余:${retries}次`, place);
+    }
+    return this.vipOpened.peek();
+  }
+
+  async loadLovePointsData(scene: number): Promise<boolean> {
+    const reply = await ApiRequest.apiRequest.get('/api/v1/card/like/count', { queryParameters: { scene } });
+    const data = reply.responseMap ? jsonGet(reply.responseMap, 'data') : undefined;
+    if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
+    const gold = WalletGoldInfo.fromJson(data);
+    this.goldInfo = gold;
+    this.lovePoints.value = gold.count ?? 0;
+    this.paidNum.value = gold.paidNum ?? 0;
+    this.freeNum.value = gold.freeNum ?? 0;
+    const records = gold.remindRecords;
+    if (records && records.length > 0) {
+      const first = records[0] ?? null;
+      this.remindFreeNum.value = first?.freeNum ?? 0;
+      this.remindContent = first?.content ?? '';
+      if (scene === 1) emiter.emit('check_show_tip');
+    }
+    return true;
+  }
+
+  costLovePoint(cost: number): void {
+    if (cost <= 0) return;
+    this.lovePoints.value = Math.max(0, this.lovePoints.peek() - cost);
+  }
+
+  async setRecommendationTurnOffStatus(value: boolean): Promise<boolean> {
+    this.recommendationTurnOff.value = value;
+    await Prefs.setTurnOffRecommendation(this.uid, value);
+    return true;
+  }
+
+  async getRecommendationTurnOffStatus(): Promise<boolean> {
+    this.recommendationTurnOff.value = await Prefs.hasTurnOffRecommendation(this.uid);
+    return true;
+  }
+
+  async queryAdministratorRole(): Promise<boolean> {
+    if (!this.xrUserModel || this.uid <= 0) return false;
+    const reply = await ApiRequest.apiRequest.get('/api/v1/user/supervisor/validate');
+    const data = reply.responseMap ? jsonGet(reply.responseMap, 'data') : undefined;
+    if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
+    this.isWhite = jsonGet(data, 'is_white') === true;
+    return true;
+  }
+
+  addPostedFeedCount(): void {
+    const profile = this.cachedUserInfo?.profile;
+    if (profile && profile.postFeedTotalCount != null) profile.postFeedTotalCount += 1;
+  }
+
+  subtractPostedFeedCount(uid: number): void {
+    if (uid !== this.uid) return;
+    const profile = this.cachedUserInfo?.profile;
+    if (profile && profile.postFeedTotalCount != null && profile.postFeedTotalCount > 0) profile.postFeedTotalCount -= 1;
+  }
+
+  static isSystemAccount(uid: number | null | undefined): boolean {
+    return uid === systemUserId();
+  }
+
+  /**
+   * The logout reset. The VIP and recommendation-off flags are reset too, so that the next
+   * account does not start with the previous one's VIP state or switch.
+   */
+  clear(): void {
+    this.xrUserModel = null;
+    this.cachedUserInfo = null;
+    this.lovePoints.value = 0;
+    this.isWhite = false;
+    if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
+    this.qrCodeUrl = '';
+    this.vipOpened.value = false;
+    this.recommendationTurnOff.value = false;
+  }
+
+  // ── audit getters ────────────────────────────────────────────────────
+
+  private get auditRecord() {
+    return this.cachedUserInfo?.profile?.auditStatModel ?? null;
+  }
+
+  get portraitDenied(): boolean {
+    return this.auditRecord?.portraitPass === 1;
+  }
+
+  get portraitWait(): boolean {
+    const profile = this.cachedUserInfo?.profile;
+    return this.auditRecord?.portraitPass === 2 && profile?.noPortrait === false;
+  }
+
+  get portraitPass(): boolean {
+    const profile = this.cachedUserInfo?.profile;
+    return (!profile || !profile.noPortrait) && !this.portraitDenied && !this.portraitWait;
+  }
+
+  get portraitBlank(): boolean {
+    const profile = this.cachedUserInfo?.profile;
+    return !profile || isEmptyStr(profilePortrait(profile));
+  }
+
+  get nickAndPortraitBlank(): boolean {
+    const profile = this.cachedUserInfo?.profile;
+    return !profile || (isEmptyStr(profileNick(profile)) && isEmptyStr(profilePortrait(profile)));
+  }
+
+  get nickDenied(): boolean {
+    return this.auditRecord?.nickPass === 1;
+  }
+
+  get descriptionDenied(): boolean {
+    return this.auditRecord?.descriptionPass === 1;
+  }
+
+  get schoolDenied(): boolean {
+    return this.auditRecord?.schoolStat === 1;
+  }
+
+  get companyDenied(): boolean {
+    return this.auditRecord?.companyStat === 1;
+  }
+
+  get professionDenied(): boolean {
+    return this.auditRecord?.professionStat === 1;
+  }
+
+  get albumDenied(): boolean {
+    const albums = this.cachedUserInfo?.extra?.albums;
+    return !!albums && albums.some((item) => item?.auditStat === 1);
+  }
+}
+
+// ── what the holder reads of a profile ───────────────────────────────────
+
+/** The profile's shown portrait: the model's own getter when it has one, else the stored value. */
+function profilePortrait(profile: ProfileModel): string {
+  const shown = (profile as unknown as { portrait?: unknown }).portrait;
+  return typeof shown === 'string' ? shown : profile.storedPortrait;
+}
+
+function profileNick(profile: ProfileModel): string {
+  const shown = (profile as unknown as { nick?: unknown }).nick;
+  return typeof shown === 'string' ? shown : profile.storedNick;
+}
+
+// ── the love-point record ───────────────────────────────────────────────
+
+/** One reminder about limited-time coins. */
+export class RemindRecord {
+  freeNum: number | null = null;
+  content: string | null = null;
+
+  static fromJson(json: JsonObject): RemindRecord {
+    return readRecord(new RemindRecord(), REMIND_FIELDS, json, 'Remind_records');
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, REMIND_FIELDS);
+  }
+}
+
+const rf = fieldsFor<RemindRecord>();
+const REMIND_FIELDS = [rf('free_num', 'freeNum', int, null), rf('content', 'content', text, null)];
+
+/** The coin balance reply's "data": whole balance, limited-time and permanent coins, reminders. */
+export class WalletGoldInfo {
+  count: number | null = null;
+  freeNum: number | null = null;
+  paidNum: number | null = null;
+  remindRecords: (RemindRecord | null)[] | null = null;
+
+  static fromJson(json: JsonObject): WalletGoldInfo {
+    return readRecord(new WalletGoldInfo(), GOLD_FIELDS, json, 'WalletGoldInfo');
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, GOLD_FIELDS);
+  }
+}
+
+const gf = fieldsFor<WalletGoldInfo>();
+const GOLD_FIELDS = [
+  gf('count', 'count', int, null),
+  gf('free_num', 'freeNum', int, null),
+  gf('paid_num', 'paidNum', int, null),
+  gf('remind_records', 'remindRecords', listOf(nested(() => RemindRecord.fromJson)), null),
+];
+
+// ── requests the holder makes ────────────────────────────────────────────
+
+interface VipInfo {
+  dmError: number | null;
+  errorMsg: string | null;
+  data: { status: number | null } | null;
+}
+
+function vipResultUsable(result: VipInfo | null): result is VipInfo & { data: { status: number | null } } {
+  return !!result && result.dmError === 0 && !!result.data;
+}
+
+/** GET "/api/finance/vip_info"; "data"."status" 1 is a VIP member. */
+async function fetchVipInfo(): Promise<VipInfo | null> {
+  const reply = await ApiRequest.apiRequest.get('/api/finance/vip_info', { queryParameters: { lock_in_vip: 0 } });
+  return readVipInfo(reply);
+}
+
+function readVipInfo(reply: ResponseModel): VipInfo | null {
+  const map = reply.responseMap;
+  if (!map) return null;
+  const code = jsonGet(map, 'dm_error');
+  const msg = jsonGet(map, 'error_msg');
+  const data = jsonGet(map, 'data');
+  const status = isJsonObject(data) ? jsonGet(data, 'status') : null;
+  return {
+    dmError: typeof code === 'number' ? code : null,
+    errorMsg: typeof msg === 'string' ? msg : null,
+    data: isJsonObject(data) ? { status: typeof status === 'number' ? status : null } : null,
+  };
+}
+
+/** GET "api/v1/users/profile/get" on the platform API; the user when the reply code is 0. */
+async function requestProfile(uid: number): Promise<UserInfoModel | null> {
+  const reply = await ZTRequest.ztRequest.get('api/v1/users/profile/get', { queryParameters: { id: uid } });
+  zmPrintI(`用户信息：${String(JSON.stringify(reply.data))}`);
+  if (reply.responseCode !== 0) return null;
+  return UserInfoModel.fromJson(reply.data);
+}
