@@ -1,0 +1,18 @@
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+test('the dev page loads and shows the root view', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
+  await expect(page).toHaveTitle('橙果相遇');
+  await saveScreenshot(page, 'smoke-root');
+});
+
+test('a desktop window shows the module in a 375 × 667 phone frame', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openApp(page, { os: 'ios', test: '1' });
+  await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
+  const frame = await page.locator('#app').boundingBox();
+  expect(frame).toMatchObject({ width: 375, height: 667 });
+  await expect(page.getByText('ios · test build')).toBeVisible();
+  await saveScreenshot(page, 'smoke-desktop-frame');
+});
