@@ -1,0 +1,98 @@
+/**
+ * The maker's long-connection SDK over the channel "sarvo_comm", with received messages on the
+ * event channel "tesk_connection_receive_message_channel" (one JSON text each). The stream is
+ * subscribed at the first `start` and kept for the process; every decoded message map goes to
+ * every registered callback, in registration order.
+ */
+import { zmPrintE } from '../../common/functions';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../models/codec';
+import { EventChannel, MethodChannel } from '../../platform/channel';
+import { onSingletonReset } from '../../platform/singletons';
+import type { Subscription } from '../../platform/stream';
+
+export type SarvoMessageCallback = (message: JsonObject) => void;
+
+const channel = new MethodChannel('sarvo_comm');
+const receiveChannelName = 'tesk_connection_receive_message_channel';
+
+let msgCallbacks: Set<SarvoMessageCallback> | null = null;
+let msgChannel: EventChannel | null = null;
+let subscription: Subscription | null = null;
+let errorRspText: string | null = null;
+
+onSingletonReset(() => {
+  subscription?.cancel();
+  subscription = null;
+  msgChannel = null;
+  msgCallbacks = null;
+});
+
+function callbacks(): Set<SarvoMessageCallback> {
+  return (msgCallbacks ??= new Set());
+}
+
+/** Decodes one event; a value that is not a JSON text of a map is logged and dropped. */
+function deliver(event: unknown): void {
+  let decoded: unknown;
+  try {
+    if (typeof event !== 'string') throw new TypeError(`message is not a text: ${typeof event}`);
+    decoded = parseJson(event);
+  } catch (e) {
+    zmPrintE(`decode long-connection message failed with ${String(e)}`, { className: 'SarvoComm', methodName: 'start' });
+    return;
+  }
+  if (decoded === null) return;
+  if (!isJsonObject(decoded)) {
+    zmPrintE('decode long-connection message failed with a JSON value that is not a map', {
+      className: 'SarvoComm',
+      methodName: 'start',
+    });
+    return;
+  }
+  for (const callback of [...callbacks()]) {
+    if (callbacks().has(callback)) callback(decoded);
+  }
+}
+
+function subscribe(): void {
+  const events = new EventChannel(receiveChannelName);
+  msgChannel = events;
+  subscription = events.receiveBroadcastStream().listen(deliver, (e: unknown) => {
+    zmPrintE(`long-connection message stream failed with ${String(e)}`, { className: 'SarvoComm', methodName: 'start' });
+  });
+}
+
+export class SarvoComm {
+  /** The text that stands for a missing reply. */
+  static get errorRsp(): string {
+    return (errorRspText ??= stringifyJson({ errcode: -1, message: 'channel 数据传输异常' }));
+  }
+
+  static async start(uid: string): Promise<string> {
+    if (!msgChannel) subscribe();
+    const reply = await channel.invokeMethod('start', { uid });
+    return typeof reply === 'string' ? reply : SarvoComm.errorRsp;
+  }
+
+  static async stop(): Promise<string> {
+    const reply = await channel.invokeMethod('stop', { unbindpush: true });
+    return typeof reply === 'string' ? reply : SarvoComm.errorRsp;
+  }
+
+  static async sendMessage(messageMap: JsonObject): Promise<string> {
+    const reply = await channel.invokeMethod('sendMessage', { messageMap });
+    return typeof reply === 'string' ? reply : SarvoComm.errorRsp;
+  }
+
+  static async clearCache(): Promise<boolean> {
+    return (await channel.invokeMethod('clearCache')) === true;
+  }
+
+  static registerMessageCallback(callback: SarvoMessageCallback): void {
+    callbacks().add(callback);
+  }
+
+  static unRegisterMessageCallback(callback: SarvoMessageCallback): void {
+    callbacks().delete(callback);
+  }
+}
