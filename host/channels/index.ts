@@ -4,9 +4,36 @@
  */
 import type { ChannelHandler } from '../simulated_host';
 import { teskLogChannel } from './tesk_log';
+import { zumiPermissionChannel } from './zumi_permission';
+import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
+import { zumiPackageInfoChannel } from './zumi_package_info';
+import { zumiDeviceInfoChannel } from './zumi_device_info';
+import { zumiConnectivityChannel, zumiConnectivityEventsChannel } from './zumi_connectivity';
+import { zumiFilesChannel } from './zumi_files';
+import { zumiMapLauncherChannel } from './zumi_map_launcher';
+import { zumiHapticsChannel } from './zumi_haptics';
+import { zumiClipboardChannel } from './zumi_clipboard';
+import { zumiUrlLauncherChannel } from './zumi_url_launcher';
+import { zumiSystemChromeChannel } from './zumi_system_chrome';
+import { teskAtomChannel } from './tesk_atom';
+import { teskEnvChannel } from './tesk_env';
 
 export function defaultChannels(): ChannelHandler[] {
   return [
     teskLogChannel(),
+    zumiPermissionChannel(),
+    zumiNotificationPermissionChannel(),
+    zumiPackageInfoChannel(),
+    zumiDeviceInfoChannel(),
+    zumiConnectivityChannel(),
+    zumiConnectivityEventsChannel(),
+    zumiFilesChannel(),
+    zumiMapLauncherChannel(),
+    zumiHapticsChannel(),
+    zumiClipboardChannel(),
+    zumiUrlLauncherChannel(),
+    zumiSystemChromeChannel(),
+    teskAtomChannel(),
+    teskEnvChannel(),
   ];
 }

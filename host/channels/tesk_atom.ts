@@ -1,0 +1,64 @@
+/**
+ * The native device atom ("tesk_atom"): the common request parameters a phone's SDK keeps.
+ * Stateful: the session, channel code and coordinates set through the channel show up in later
+ * answers, and the network channel adds the same parameters to every request it sends.
+ */
+import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+
+export interface TeskAtomHandler extends ChannelHandler {
+  /** The parameters as the native side holds them (tests and scenarios may change them). */
+  atom: Record<string, string>;
+  /** Every coordinate pair handed over, in order. */
+  readonly coordinates: { latitude: string; longitude: string }[];
+}
+
+export function defaultAtom(): Record<string, string> {
+  return {
+    cv: 'ChengGuo1.0.0_Android',
+    ua: 'Android 14; SimPhone',
+    smid: 'sim-smid-000001',
+    cc: '',
+    uid: '',
+    sid: '',
+  };
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v);
+}
+
+export function teskAtomChannel(): TeskAtomHandler {
+  const h: TeskAtomHandler = {
+    name: 'tesk_atom',
+    atom: defaultAtom(),
+    coordinates: [],
+    handle(method, args) {
+      const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      switch (method) {
+        case 'getAtomMap':
+          return { ...h.atom };
+        case 'getAtomString':
+          return new URLSearchParams(h.atom).toString();
+        case 'setLatitudeAndLongitude':
+          h.coordinates.push({ latitude: text(a.latitude), longitude: text(a.longitude) });
+          h.atom.latitude = text(a.latitude);
+          h.atom.longitude = text(a.longitude);
+          return true;
+        case 'setUidSid':
+          h.atom.uid = text(a.uid);
+          h.atom.sid = text(a.sid);
+          return true;
+        case 'setCc':
+          h.atom.cc = text(args);
+          return true;
+        default:
+          return UNHANDLED;
+      }
+    },
+    reset() {
+      h.atom = defaultAtom();
+      h.coordinates.length = 0;
+    },
+  };
+  return h;
+}

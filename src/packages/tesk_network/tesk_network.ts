@@ -1,0 +1,49 @@
+/**
+ * The maker's native network SDK over the channel "tesk_network": the native side performs the
+ * HTTP exchange and answers with the response body as JSON text.
+ */
+import { MethodChannel } from '../../platform/channel';
+import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
+
+const channel = new MethodChannel('tesk_network');
+
+/** JSON values as the native bridge carries them (maps with text keys, lists, scalars). */
+export type JsonMap = Record<string, unknown>;
+
+/**
+ * The reply body as a map. An empty text, a non-text answer or the JSON null give an empty map;
+ * a text that is not JSON or holds anything but an object is an error.
+ */
+export function decodeReply(answer: unknown): JsonObject {
+  if (typeof answer !== 'string' || answer === '') return {};
+  const value = parseJson(answer);
+  if (value === null) return {};
+  if (!isJsonObject(value)) throw new TypeError('the reply is not a JSON object');
+  return value;
+}
+
+export class TeskNetwork {
+  static async get(url: string, headers: JsonMap | null | undefined, queryParams: JsonMap | null | undefined): Promise<JsonObject> {
+    const answer = await channel.invokeMethod('get', {
+      url,
+      queryParams: queryParams ?? null,
+      headers: headers ?? null,
+    });
+    return decodeReply(answer);
+  }
+
+  static async post(
+    url: string,
+    body: JsonMap | null | undefined,
+    headers: JsonMap | null | undefined,
+    queryParams: JsonMap | null | undefined,
+  ): Promise<JsonObject> {
+    const answer = await channel.invokeMethod('post', {
+      url,
+      queryParams: queryParams ?? null,
+      headers: headers ?? null,
+      body: body ?? null,
+    });
+    return decodeReply(answer);
+  }
+}
