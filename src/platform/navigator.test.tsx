@@ -72,6 +72,18 @@ describe('push and pop', () => {
     expect(screen.getByText('page not built')).toBeTruthy();
     expect(screen.getByText('/nowhere')).toBeTruthy();
   });
+
+  it('opens nothing for an unknown name when the missing page is switched off (a release build)', async () => {
+    navigator.setRouteBuilder((s) => (s.name === '/' ? <NamedPage /> : null));
+    navigator.setMissingPageBuilder(() => null);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    navigator.ensureInitialRoute('/');
+    await expect(navigator.push('/nowhere')).resolves.toBeUndefined();
+    await expect(navigator.replace('/nowhere')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(warn).toHaveBeenCalledWith('no route for /nowhere');
+    warn.mockRestore();
+  });
 });
 
 describe('replace, pushAndRemoveUntil, popUntil, removeRoute', () => {

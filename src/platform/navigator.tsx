@@ -168,7 +168,7 @@ export class Navigator {
   private readonly listeners = new Set<Change>();
   private observers: NavigatorObserver[] = [];
   private routeBuilder: RouteBuilder = () => null;
-  private missingPageBuilder: (settings: RouteSettings) => ReactNode = defaultMissingPage;
+  private missingPageBuilder: RouteBuilder = defaultMissingPage;
 
   /** The stack, bottom first (observable for MobX views; a new array on every change). */
   get routes(): readonly Route[] {
@@ -185,8 +185,12 @@ export class Navigator {
     this.routeBuilder = builder;
   }
 
-  /** Installs the view shown when the route builder returns nothing for a name. */
-  setMissingPageBuilder(builder: ((settings: RouteSettings) => ReactNode) | null): void {
+  /**
+   * Installs the view shown when the route builder returns nothing for a name (null: the
+   * default "page not built" page). When this builder returns nothing too, such a name opens
+   * nothing: the push resolves with undefined at once.
+   */
+  setMissingPageBuilder(builder: RouteBuilder | null): void {
     this.missingPageBuilder = builder ?? defaultMissingPage;
   }
 
@@ -198,22 +202,36 @@ export class Navigator {
     };
   }
 
-  /** Builds a route for a name through the route table (the missing page when it has none). */
-  buildRoute<T = unknown>(name: string, args?: unknown, options: RouteOptions = {}): Route<T> {
+  /**
+   * Builds a route for a name through the route table (the missing page when it has none);
+   * null when neither builds a view.
+   */
+  tryBuildRoute<T = unknown>(name: string, args?: unknown, options: RouteOptions = {}): Route<T> | null {
     const settings: RouteSettings = { name, arguments: args };
-    const built = this.routeBuilder(settings);
-    const view = built === null || built === undefined ? this.missingPageBuilder(settings) : built;
+    const view = this.routeBuilder(settings) ?? this.missingPageBuilder(settings);
+    if (view === null || view === undefined) {
+      console.warn(`no route for ${name}`);
+      return null;
+    }
     return new Route<T>(settings, view, options);
+  }
+
+  /** `tryBuildRoute` for a caller that needs a route: throws when none can be built. */
+  buildRoute<T = unknown>(name: string, args?: unknown, options: RouteOptions = {}): Route<T> {
+    const route = this.tryBuildRoute<T>(name, args, options);
+    if (!route) throw new Error(`no route for ${name}`);
+    return route;
   }
 
   /** Pushes a named route; resolves with its result when it leaves the stack. */
   push<T = unknown>(name: string, args?: unknown, options?: RouteOptions): Promise<T | undefined> {
-    let route: Route<T>;
+    let route: Route<T> | null;
     try {
-      route = this.buildRoute<T>(name, args, options);
+      route = this.tryBuildRoute<T>(name, args, options);
     } catch (e) {
       return Promise.reject(e);
     }
+    if (!route) return Promise.resolve(undefined);
     return this.pushRoute(route);
   }
 
@@ -290,12 +308,13 @@ export class Navigator {
    */
   replace<T = unknown>(name: string, args?: unknown, options: RouteOptions & { result?: unknown } = {}): Promise<T | undefined> {
     const old = this.currentRoute;
-    let route: Route<T>;
+    let route: Route<T> | null;
     try {
-      route = this.buildRoute<T>(name, args, options);
+      route = this.tryBuildRoute<T>(name, args, options);
     } catch (e) {
       return Promise.reject(e);
     }
+    if (!route) return Promise.resolve(undefined);
     if (!old) return this.pushRoute(route);
     return this.replaceRoute(old, route, options.result);
   }
@@ -323,12 +342,13 @@ export class Navigator {
    * `predicate` holds for one (a predicate that never holds leaves only the new route).
    */
   pushAndRemoveUntil<T = unknown>(name: string, args: unknown, predicate: (route: Route) => boolean, options?: RouteOptions): Promise<T | undefined> {
-    let route: Route<T>;
+    let route: Route<T> | null;
     try {
-      route = this.buildRoute<T>(name, args, options);
+      route = this.tryBuildRoute<T>(name, args, options);
     } catch (e) {
       return Promise.reject(e);
     }
+    if (!route) return Promise.resolve(undefined);
     const below = [...this.routes];
     let keep = below.length;
     while (keep > 0) {
