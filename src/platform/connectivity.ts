@@ -1,0 +1,54 @@
+/**
+ * The device's network connectivity and its changes.
+ *
+ * Channel "zumi_connectivity": "check" null → a list of kinds, such as ["wifi"] or ["none"].
+ * Event channel "zumi_connectivity_events": one such list per change.
+ * Kinds: "wifi", "mobile", "ethernet", "vpn", "bluetooth", "other", "none".
+ */
+import { EventChannel, MethodChannel } from './channel';
+import { readStringList } from './host_values';
+import type { Stream } from './stream';
+
+export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+const kinds = new Set<string>(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other', 'none']);
+
+function readKinds(value: unknown): ConnectivityKind[] {
+  return readStringList(value, 'connectivity').map((k) => (kinds.has(k) ? (k as ConnectivityKind) : 'other'));
+}
+
+/** No connection at all: nothing but "none" (or nothing) is reported. */
+export function isDisconnected(result: readonly ConnectivityKind[]): boolean {
+  return result.every((k) => k === 'none');
+}
+
+const channel = new MethodChannel('zumi_connectivity');
+const events = new EventChannel('zumi_connectivity_events');
+
+export const connectivity = {
+  async check(): Promise<ConnectivityKind[]> {
+    return readKinds(await channel.invokeMethod('check'));
+  },
+
+  /** Each change as a list of kinds; a malformed event arrives as an error. */
+  get onConnectivityChanged(): Stream<ConnectivityKind[]> {
+    const source = events.receiveBroadcastStream();
+    return {
+      listen: (onData, onError, onDone) =>
+        source.listen(
+          (v) => {
+            let result: ConnectivityKind[];
+            try {
+              result = readKinds(v);
+            } catch (e) {
+              onError?.(e);
+              return;
+            }
+            onData(result);
+          },
+          onError,
+          onDone,
+        ),
+    };
+  },
+};
