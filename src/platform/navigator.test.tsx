@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { navigator, NavigatorView, useIsCurrentRoute, useRoute, useRouteAware, useWillPop, type NavigatorObserver, type Route } from './navigator';
+import { reaction } from 'mobx';
+import { navigator, NavigatorView, routeWithName, useIsCurrentRoute, useRoute, useRouteAware, useWillPop, type NavigatorObserver, type Route } from './navigator';
 import { registry, useController } from './registry';
 import { flushMicrotasks } from '../test_support/host';
 
@@ -140,7 +141,7 @@ describe('replace, pushAndRemoveUntil, popUntil, removeRoute', () => {
     void navigator.push('/b');
     const { events, observer } = recordObserver();
     navigator.addObserver(observer);
-    navigator.popUntil((r) => r.name === '/index');
+    navigator.popUntil(routeWithName('/index'));
     expect(names()).toEqual(['/', '/index']);
     expect(events).toEqual(['pop /b to /a', 'pop /a to /index']);
   });
@@ -179,6 +180,18 @@ describe('replace, pushAndRemoveUntil, popUntil, removeRoute', () => {
 });
 
 describe('observers', () => {
+  it('MobX reactions see the top route change', () => {
+    installPages();
+    const tops: (string | null | undefined)[] = [];
+    const stop = reaction(() => navigator.currentRoute?.name, (name) => tops.push(name));
+    navigator.ensureInitialRoute('/');
+    void navigator.push('/a');
+    navigator.pop();
+    stop();
+    expect(tops).toEqual(['/', '/a', '/']);
+  });
+
+
   it('hear push and pop with the route under, in the order they were added; a failing observer does not stop the others', () => {
     installPages();
     const first = recordObserver();

@@ -426,6 +426,11 @@ export class Navigator {
   }
 }
 
+/** A predicate for `popUntil` and `pushAndRemoveUntil`: the route named `name`. */
+export function routeWithName(name: string): (route: Route) => boolean {
+  return (route) => route.name === name;
+}
+
 /** The app's navigator. */
 export const navigator = new Navigator();
 
