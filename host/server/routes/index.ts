@@ -1,0 +1,8 @@
+/**
+ * The route modules of the simulated server, one per server area (host/server/routes/<area>.ts).
+ * Each default-exports `(server: SimulatedServer) => void` registering its paths. Add ONE line
+ * per module, named after the area:
+ *
+ *   export { default as card } from './card';
+ */
+export {};

@@ -1,0 +1,160 @@
+import { stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import {
+  cardJson,
+  createSeed,
+  feedJson,
+  INCOMPLETE_UID,
+  isMatch,
+  likeMask,
+  LOGGED_IN_UID,
+  recommendableUids,
+  topicJson,
+  userModelJson,
+  type SeedData,
+  type SeedUser,
+} from './seed';
+
+/** The 40 profile keys and the JSON type each must have, as the profile reader checks them. */
+const profileTypes: Record<string, 'string' | 'int' | 'int?' | 'strings'> = {
+  nick: 'string', uid: 'int', description: 'string', gender: 'int', inviter: 'int', birthday: 'string',
+  constellation: 'string', portrait: 'string', audit_stat: 'string', verified: 'int', real_person: 'int',
+  hometown: 'string', current_residence: 'string', domicile: 'string', profession: 'string', education: 'string',
+  apt_date: 'string', apt_project: 'string', height: 'int', album: 'strings', friend_gender: 'int?', school: 'string',
+  company: 'string', only_son: 'int', stat: 'int', latitude: 'string', longitude: 'string', postFeedTotalCount: 'int?',
+  register_time: 'int?', update_time: 'int?', banned: 'int?', school_auth: 'int?', company_auth: 'int?',
+  real_estate_auth: 'int?', car_auth: 'int?', have_car: 'string', have_real_estate: 'string', car_location: 'string',
+  real_estate_location: 'string', marital_stat: 'string',
+};
+
+function hasType(v: unknown, t: string): boolean {
+  if (t === 'string') return typeof v === 'string';
+  if (t === 'int') return Number.isSafeInteger(v);
+  if (t === 'int?') return v === null || Number.isSafeInteger(v);
+  return Array.isArray(v) && v.every((x) => typeof x === 'string');
+}
+
+const blank = (v: unknown) => typeof v !== 'string' || v.trim() === '';
+
+/** What the start page asks before it lets a logged-in user land on the index page. */
+function canLandIndex(u: SeedUser): boolean {
+  const residence = String(u.profile['current_residence']).split(',');
+  return (
+    residence.length >= 2 &&
+    !blank(residence[0]) &&
+    !blank(u.profile['birthday']) &&
+    Number(u.profile['friend_gender']) > 0 &&
+    !blank(u.profile['nick']) &&
+    !blank(u.profile['portrait'])
+  );
+}
+
+function strings(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string') out.push(value);
+  else if (Array.isArray(value)) value.forEach((v) => strings(v, out));
+  else if (value && typeof value === 'object') Object.values(value).forEach((v) => strings(v, out));
+  return out;
+}
+
+describe('seeded data set', () => {
+  const data: SeedData = createSeed();
+
+  it('is the same for the same seed, another for another, and a fresh copy each time', () => {
+    expect(createSeed()).toEqual(data);
+    expect(createSeed(7).users.map((u) => u.profile['height'])).not.toEqual(data.users.map((u) => u.profile['height']));
+    const copy = createSeed();
+    copy.users[0]!.profile['nick'] = 'x';
+    expect(createSeed().users[0]!.profile['nick']).toBe('林深见鹿');
+  });
+
+  it('holds about thirty users with distinct ids and phones', () => {
+    expect(data.users).toHaveLength(30);
+    expect(new Set(data.users.map((u) => u.uid)).size).toBe(30);
+    expect(new Set(data.users.map((u) => u.phone)).size).toBe(30);
+  });
+
+  it('gives every profile exactly the 40 keys, each with the JSON type its reader takes', () => {
+    for (const u of data.users) {
+      expect(Object.keys(u.profile).sort()).toEqual(Object.keys(profileTypes).sort());
+      for (const [k, t] of Object.entries(profileTypes)) {
+        expect.soft(hasType(u.profile[k], t), `${u.uid} ${k}=${JSON.stringify(u.profile[k])}`).toBe(true);
+      }
+      expect(u.profile['uid']).toBe(u.uid);
+    }
+  });
+
+  it('lets the logged-in user land on the index page and keeps the incomplete one out', () => {
+    const byUid = (uid: number) => data.users.find((u) => u.uid === uid)!;
+    expect(canLandIndex(byUid(LOGGED_IN_UID))).toBe(true);
+    expect(canLandIndex(byUid(INCOMPLETE_UID))).toBe(false);
+    expect(data.users.filter(canLandIndex)).toHaveLength(29);
+  });
+
+  it('writes regions as province and city codes of one province', () => {
+    for (const u of data.users.filter((x) => x.uid !== INCOMPLETE_UID)) {
+      for (const key of ['current_residence', 'hometown', 'domicile']) {
+        const m = /^(\d{2})0000,(\d{2})\d{4}$/.exec(String(u.profile[key]));
+        expect(m, `${u.uid} ${key}`).not.toBeNull();
+        expect(m?.[2]).toBe(m?.[1]);
+      }
+    }
+  });
+
+  it('keeps the choice attributes as lists of {id, name} with a first choice set', () => {
+    const me = data.users.find((u) => u.uid === LOGGED_IN_UID)!;
+    for (const key of ['marital_stat', 'drink_stat', 'smoke_stat', 'love_goal', 'annual_salary', 'only_son', 'have_car', 'have_real_estate', 'education', 'apt_date', 'apt_projects', 'profession']) {
+      const list = me.extra[key] as { id: unknown; name: unknown }[];
+      expect(list.length, key).toBeGreaterThan(0);
+      expect(Number.isSafeInteger(list[0]?.id) && (list[0]?.id as number) > 0 && !blank(list[0]?.name), key).toBe(true);
+    }
+  });
+
+  it('names no outside host: every picture is a data URL', () => {
+    const all = strings(data);
+    expect(all.filter((s) => /https?:\/\//.test(s))).toEqual([]);
+    const me = data.users[0]!;
+    expect([me.profile['portrait'], ...(me.profile['album'] as string[])].every((s) => String(s).startsWith('data:image/svg+xml'))).toBe(true);
+  });
+
+  it('sets up the likes, matches and conversations of the logged-in user', () => {
+    const me = LOGGED_IN_UID;
+    expect([1002, 1003].every((uid) => isMatch(data, me, uid))).toBe(true);
+    expect(likeMask(data, 1004, me)).toBe(2);
+    expect(data.likes.filter((l) => l.to === me && l.kind !== 'skip').map((l) => l.from)).toEqual([1002, 1003, 1004, 1005, 1006, 1007]);
+    for (const c of data.conversations) expect(isMatch(data, c.users[0], c.users[1])).toBe(true);
+    expect(recommendableUids(data, me)).not.toContain(1008);
+    expect(recommendableUids(data, me).every((uid) => data.users.find((u) => u.uid === uid)!.profile['gender'] === 2)).toBe(true);
+  });
+});
+
+describe('record shapes', () => {
+  const data = createSeed();
+
+  it('builds a card of 41 keys with domicile after the residence and the liker flags', () => {
+    const card = cardJson(data, 1004, LOGGED_IN_UID);
+    const keys = Object.keys(card);
+    expect(keys).toHaveLength(41);
+    expect(keys[keys.indexOf('current_residence') + 1]).toBe('domicile');
+    expect(card).toMatchObject({ target_like_me: 1, super_like_content: '看了你的介绍，感觉我们很合得来～' });
+    expect(keys).not.toContain('marital_stat');
+  });
+
+  it('keeps post ids beyond 2^53 exact through JSON text', () => {
+    const post = data.posts[0]!;
+    expect(post.feedId > BigInt(Number.MAX_SAFE_INTEGER)).toBe(true);
+    expect(stringify(feedJson(data, post, LOGGED_IN_UID))).toContain(`"feed_id":${post.feedId.toString()}`);
+  });
+
+  it('shows the viewer their own follow state in topics', () => {
+    const topic = data.topics[0]!;
+    expect(topicJson(data, topic, LOGGED_IN_UID)['is_follow']).toBe(1);
+    expect(topicJson(data, topic, null)['is_follow']).toBe(0);
+  });
+
+  it('marks a banned or closing account in the user model the SDK reports', () => {
+    const me = data.users[0]!;
+    expect(userModelJson(me, 's').extra).not.toHaveProperty('is_ban');
+    const model = userModelJson(me, 's', { banned: true, closing: true, banNotice: '违规' });
+    expect(model).toMatchObject({ uid: LOGGED_IN_UID, sid: 's', extra: { is_ban: 1, logout_apply: 1, ban_notice: '违规' } });
+  });
+});

@@ -1,0 +1,789 @@
+/**
+ * The simulated server's data set: 30 users with full profiles, likes, visits, conversations,
+ * topics and posts, the same on every run for the same seed. Everything is kept in the
+ * server's own JSON shapes (the keys the app's models read), so a route answers by picking
+ * records and, where a record depends on who asks (cards, posts, topics), by the builders at
+ * the end of this file.
+ *
+ * Pictures are small SVG images inside data URLs: the app needs no outside host to show them.
+ *
+ * Fixed points tests can lean on:
+ * - uid 1001 "林深见鹿" (male, wants women) is the user a logged-in scenario uses; his profile
+ *   is complete, so he may land on the index page.
+ * - uid 1030 "新来的" has no birthday and no residence: a profile that may not land there.
+ * - 1002 to 1007 liked 1001; 1002 and 1003 are his matches (he liked them back) and have
+ *   conversations with him; 1004 super-liked him with a message. 1001 liked 1008 and 1009 and
+ *   skipped 1010. 1011 to 1014 viewed his profile.
+ * - Post ids are 64-bit and beyond 2^53 (they must stay exact through JSON); topic ids are small.
+ */
+
+export type JsonObject = Record<string, unknown>;
+
+/** The moment the data set is drawn at: 2026-05-20 12:00 in China (Unix seconds). */
+export const SEED_NOW = Date.UTC(2026, 4, 20, 4, 0, 0) / 1000;
+export const DEFAULT_SEED = 20260520;
+
+export const LOGGED_IN_UID = 1001;
+export const INCOMPLETE_UID = 1030;
+/** The official WeChat account the ban alert names. */
+export const OFFICIAL_WECHAT = 'chengguo_kefu';
+
+export interface IdName {
+  id: number;
+  name: string;
+}
+
+export interface SeedUser {
+  uid: number;
+  /** the phone number the SMS login knows this user by (code "123456" in the simulated SDK) */
+  phone: string;
+  /** the 40 profile keys, as the platform API and the user SDK give them */
+  profile: JsonObject;
+  /** the raw "extra" map: choice lists, albums with audit states, counts, flags */
+  extra: JsonObject;
+  /** the user SDK's three audit states {"nick", "portrait", "description"}; 0 here: nothing held back */
+  audit: { nick: number; portrait: number; description: number };
+  /** last time online, Unix seconds */
+  onlineTime: number;
+}
+
+export type LikeKind = 'like' | 'super_like' | 'skip';
+
+export interface SeedLike {
+  from: number;
+  to: number;
+  kind: LikeKind;
+  /** Unix seconds */
+  at: number;
+  /** the message of a super like */
+  content?: string;
+}
+
+export interface SeedVisit {
+  from: number;
+  to: number;
+  at: number;
+}
+
+export interface SeedMessage {
+  from: number;
+  to: number;
+  text: string;
+  /** milliseconds since the epoch */
+  at: number;
+}
+
+export interface SeedConversation {
+  /** the two users, lower uid first */
+  users: [number, number];
+  messages: SeedMessage[];
+}
+
+export interface SeedTopic {
+  /** the TopicInfoModel map: id, name, image, desc, activity_time, activity_location */
+  theme: JsonObject & { id: number };
+  /** the TopicTagModel maps of its labels */
+  labels: JsonObject[];
+  followers: number[];
+  guide: string | null;
+}
+
+export interface SeedPost {
+  feedId: bigint;
+  topicId: number;
+  uid: number;
+  /** 1 text, 2 photos, 3 text and photos; other kinds exist on the server */
+  type: number;
+  text: string;
+  images: { url: string; w: number; h: number }[];
+  /** Unix seconds */
+  createAt: number;
+  /** uids who liked the post */
+  likedBy: number[];
+}
+
+export interface SeedData {
+  now: number;
+  users: SeedUser[];
+  likes: SeedLike[];
+  visits: SeedVisit[];
+  conversations: SeedConversation[];
+  labels: JsonObject[];
+  topics: SeedTopic[];
+  posts: SeedPost[];
+  /** the option lists of the choice attributes, by profile key ("/api/v1/user/select/list") */
+  options: Record<string, IdName[]>;
+  /** the two-level profession table */
+  professions: (IdName & { children: IdName[] })[];
+}
+
+// ── deterministic randomness ───────────────────────────────────────────────
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+class Dice {
+  private readonly next: () => number;
+  constructor(seed: number) {
+    this.next = mulberry32(seed);
+  }
+  int(min: number, max: number): number {
+    return min + Math.floor(this.next() * (max - min + 1));
+  }
+  pick<T>(list: readonly T[]): T {
+    return list[this.int(0, list.length - 1)] as T;
+  }
+  chance(p: number): boolean {
+    return this.next() < p;
+  }
+  some<T>(list: readonly T[], min: number, max: number): T[] {
+    const pool = [...list];
+    const out: T[] = [];
+    const n = Math.min(pool.length, this.int(min, max));
+    while (out.length < n) out.push(pool.splice(this.int(0, pool.length - 1), 1)[0] as T);
+    return out;
+  }
+}
+
+// ── pictures ───────────────────────────────────────────────────────────────
+
+function svgUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** A portrait: a figure on a gradient with the nickname's first character. */
+export function portraitSvg(nick: string, hue: number): string {
+  const ch = [...nick][0] ?? '?';
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
+      `<defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/>` +
+      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,52%)"/></linearGradient></defs>` +
+      `<rect width="400" height="400" fill="url(#g)"/>` +
+      `<circle cx="200" cy="165" r="72" fill="#fff" fill-opacity=".8"/>` +
+      `<path d="M64 400c0-92 61-150 136-150s136 58 136 150z" fill="#fff" fill-opacity=".8"/>` +
+      `<text x="200" y="190" font-size="70" text-anchor="middle" fill="hsl(${hue},60%,40%)">${escapeXml(ch)}</text></svg>`,
+  );
+}
+
+/** A photo: hills under a sky, with a caption. */
+export function photoSvg(caption: string, hue: number, w = 600, h = 800): string {
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+      `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,80%)"/>` +
+      `<circle cx="${w * 0.75}" cy="${h * 0.22}" r="${w * 0.1}" fill="hsl(${(hue + 30) % 360},90%,70%)"/>` +
+      `<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="hsl(${(hue + 120) % 360},35%,45%)"/>` +
+      `<text x="${w / 2}" y="${h * 0.9}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#fff">${escapeXml(caption)}</text></svg>`,
+  );
+}
+
+function escapeXml(s: string): string {
+  return s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+// ── tables ─────────────────────────────────────────────────────────────────
+
+const options: Record<string, IdName[]> = {
+  marital_stat: [
+    { id: 1, name: '未婚' },
+    { id: 2, name: '离异' },
+    { id: 3, name: '丧偶' },
+  ],
+  drink_stat: [
+    { id: 1, name: '不喝酒' },
+    { id: 2, name: '偶尔喝' },
+    { id: 3, name: '经常喝' },
+  ],
+  smoke_stat: [
+    { id: 1, name: '不抽烟' },
+    { id: 2, name: '偶尔抽' },
+    { id: 3, name: '经常抽' },
+  ],
+  love_goal: [
+    { id: 1, name: '以结婚为目的的恋爱' },
+    { id: 2, name: '认真谈一段恋爱' },
+    { id: 3, name: '先从朋友做起' },
+    { id: 4, name: '还没想好' },
+  ],
+  annual_salary: [
+    { id: 1, name: '5万以下' },
+    { id: 2, name: '5-10万' },
+    { id: 3, name: '10-20万' },
+    { id: 4, name: '20-30万' },
+    { id: 5, name: '30-50万' },
+    { id: 6, name: '50万以上' },
+  ],
+  only_son: [
+    { id: 1, name: '独生子女' },
+    { id: 2, name: '有兄弟姐妹' },
+  ],
+  have_car: [
+    { id: 1, name: '暂无车产' },
+    { id: 2, name: '有车' },
+    { id: 3, name: '计划购置车产' },
+  ],
+  have_real_estate: [
+    { id: 1, name: '暂无房产' },
+    { id: 2, name: '有房' },
+    { id: 3, name: '计划购置房产' },
+  ],
+  education: [
+    { id: 1, name: '博士' },
+    { id: 2, name: '硕士' },
+    { id: 3, name: '本科' },
+    { id: 5, name: '大专' },
+    { id: 6, name: '大专以下' },
+  ],
+  apt_date: [
+    { id: 1, name: '工作日晚上' },
+    { id: 2, name: '周末' },
+    { id: 3, name: '随时都可以' },
+  ],
+  apt_projects: [
+    { id: 1, name: '看电影' },
+    { id: 2, name: '喝咖啡' },
+    { id: 3, name: '逛展览' },
+    { id: 4, name: '户外徒步' },
+    { id: 5, name: '吃美食' },
+    { id: 6, name: '运动健身' },
+  ],
+};
+
+const professions: (IdName & { children: IdName[] })[] = [
+  { id: 1, name: '互联网', children: [{ id: 101, name: '产品经理' }, { id: 102, name: '程序员' }, { id: 103, name: '设计师' }] },
+  { id: 2, name: '教育', children: [{ id: 201, name: '教师' }, { id: 202, name: '培训师' }] },
+  { id: 3, name: '医疗', children: [{ id: 301, name: '医生' }, { id: 302, name: '护士' }] },
+  { id: 4, name: '金融', children: [{ id: 401, name: '分析师' }, { id: 402, name: '银行职员' }] },
+  { id: 5, name: '公务员', children: [{ id: 501, name: '公务员' }] },
+  { id: 6, name: '其他', children: [] },
+];
+
+interface Place {
+  province: string;
+  city: string;
+  provinceName: string;
+  cityName: string;
+  latitude: string;
+  longitude: string;
+}
+
+/** Region codes (province, then city or, in the four municipalities, district) with a point inside. */
+const places: Place[] = (
+  [
+    ['110000', '110105', '北京市', '朝阳区', '39.9219', '116.4436'],
+    ['110000', '110108', '北京市', '海淀区', '39.9593', '116.2981'],
+    ['310000', '310104', '上海市', '徐汇区', '31.1885', '121.4365'],
+    ['310000', '310115', '上海市', '浦东新区', '31.2215', '121.5447'],
+    ['440000', '440100', '广东省', '广州市', '23.1291', '113.2644'],
+    ['440000', '440300', '广东省', '深圳市', '22.5431', '114.0579'],
+    ['330000', '330100', '浙江省', '杭州市', '30.2741', '120.1551'],
+    ['330000', '330200', '浙江省', '宁波市', '29.8683', '121.544'],
+    ['510000', '510100', '四川省', '成都市', '30.5728', '104.0668'],
+    ['420000', '420100', '湖北省', '武汉市', '30.5928', '114.3055'],
+    ['320000', '320100', '江苏省', '南京市', '32.0603', '118.7969'],
+    ['500000', '500103', '重庆市', '渝中区', '29.5527', '106.5686'],
+    ['610000', '610100', '陕西省', '西安市', '34.3416', '108.9398'],
+    ['430000', '430100', '湖南省', '长沙市', '28.2282', '112.9388'],
+    ['370000', '370200', '山东省', '青岛市', '36.0671', '120.3826'],
+    ['350000', '350200', '福建省', '厦门市', '24.4798', '118.0894'],
+    ['120000', '120101', '天津市', '和平区', '39.1172', '117.2176'],
+    ['410000', '410100', '河南省', '郑州市', '34.7466', '113.6254'],
+  ] as const
+).map(([province, city, provinceName, cityName, latitude, longitude]) => ({
+  province,
+  city,
+  provinceName,
+  cityName,
+  latitude,
+  longitude,
+}));
+
+const schools = ['北京大学', '浙江大学', '复旦大学', '武汉大学', '四川大学', '中山大学', '南京大学', '西安交通大学', '湖南大学', '厦门大学', '华中科技大学', '同济大学'];
+const companies = ['橙果科技', '星河传媒', '云帆教育', '安心医疗', '鼎盛银行', '青木设计工作室', '远航物流', '晨光律师事务所'];
+const descriptions = [
+  '喜欢周末去爬山，也喜欢窝在家里看电影。希望遇到一个能一起做饭的人。',
+  '慢热，但熟了话很多。爱吃火锅，会做三道拿手菜。',
+  '工作日认真搬砖，周末认真生活。最近在学游泳。',
+  '养了一只橘猫，叫馒头。想找个人一起去看海。',
+  '喜欢读书和旅行，去过二十多个城市，下一站想去云南。',
+  '简单真诚，不玩套路。希望我们都能遇到对的人。',
+  '健身三年，作息规律。喜欢咖啡和胶片相机。',
+  '爱笑，爱音乐，偶尔弹弹吉他。',
+];
+
+const women = ['晚风', '小鹿乱撞', '橘子汽水', '半夏', '梨涡浅笑', '云朵', '南栀', '七月', '栗子', '软糖', '芒果布丁', '知夏', '苏苏', '安然', '一颗柠檬', '暖阳', '青柠', '鹿鸣', '糖糖', '星星'];
+const men = ['阿杰', '木子', '大橙子', '陈默', '北辰', '清风', '老王不在家', '言午'];
+
+/** The sign that starts in each month, and its first day. */
+const constellations: [number, number, string][] = [
+  [1, 20, '水瓶座'], [2, 19, '双鱼座'], [3, 21, '白羊座'], [4, 20, '金牛座'], [5, 21, '双子座'], [6, 22, '巨蟹座'],
+  [7, 23, '狮子座'], [8, 23, '处女座'], [9, 23, '天秤座'], [10, 24, '天蝎座'], [11, 23, '射手座'], [12, 22, '摩羯座'],
+];
+
+function constellationOf(month: number, day: number): string {
+  for (const [m, start, name] of constellations) {
+    if (month === m) return day < start ? (constellations[(m + 10) % 12]?.[2] ?? '') : name;
+  }
+  return '';
+}
+
+// ── users ──────────────────────────────────────────────────────────────────
+
+interface UserPlan {
+  uid: number;
+  nick: string;
+  gender: 1 | 2;
+  complete: boolean;
+}
+
+function plans(): UserPlan[] {
+  const out: UserPlan[] = [{ uid: LOGGED_IN_UID, nick: '林深见鹿', gender: 1, complete: true }];
+  women.forEach((nick, i) => out.push({ uid: 1002 + i, nick, gender: 2, complete: true }));
+  men.forEach((nick, i) => out.push({ uid: 1022 + i, nick, gender: 1, complete: true }));
+  out.push({ uid: INCOMPLETE_UID, nick: '新来的', gender: 2, complete: false });
+  return out;
+}
+
+const first = (list: IdName[] | undefined, dice: Dice): IdName => dice.pick(list ?? []);
+
+function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
+  const hue = (plan.uid * 47) % 360;
+  const portrait = portraitSvg(plan.nick, hue);
+  const place = plan.uid === LOGGED_IN_UID ? (places[0] as Place) : dice.pick(places);
+  const home = dice.pick(places);
+  const domicile = dice.chance(0.6) ? place : home;
+  const age = plan.uid === LOGGED_IN_UID ? 30 : dice.int(22, 36);
+  const birth = new Date(Date.UTC(2026 - age, dice.int(0, 11), dice.int(1, 28), 16, 0, 0));
+  // Shanghai midnight of the birth date: the day after 16:00 UTC.
+  const bDate = new Date(birth.getTime() + 8 * 3600 * 1000);
+  const height = plan.gender === 2 ? dice.int(155, 172) : dice.int(168, 188);
+  const education = first(options['education'], dice);
+  const prof = dice.pick(professions.slice(0, 5));
+  const job = dice.pick(prof.children);
+  const hasCar = first(options['have_car'], dice);
+  const hasHouse = first(options['have_real_estate'], dice);
+  const verified = plan.uid === LOGGED_IN_UID || dice.chance(0.6) ? 1 : 0;
+  const realPerson = verified === 1 && dice.chance(0.8) ? 1 : 0;
+  const photos = dice.int(1, 4);
+  const album = Array.from({ length: photos }, (_, i) => photoSvg(`${plan.nick} · ${i + 1}`, (hue + i * 37) % 360));
+  const registered = now - dice.int(3, 400) * 86400 - dice.int(0, 86399);
+  const c = plan.complete;
+
+  const profile: JsonObject = {
+    nick: plan.nick,
+    uid: plan.uid,
+    description: c ? dice.pick(descriptions) : '',
+    gender: plan.gender,
+    inviter: 0,
+    birthday: c ? String(Math.floor(birth.getTime() / 1000)) : '',
+    constellation: c ? constellationOf(bDate.getUTCMonth() + 1, bDate.getUTCDate()) : '',
+    portrait,
+    audit_stat: '',
+    verified: c ? verified : 0,
+    real_person: c ? realPerson : 0,
+    hometown: c ? `${home.province},${home.city}` : '',
+    current_residence: c ? `${place.province},${place.city}` : '',
+    domicile: c ? `${domicile.province},${domicile.city}` : '',
+    profession: c ? String(job.id) : '',
+    education: c ? String(education.id) : '',
+    apt_date: '',
+    apt_project: '',
+    height: c ? height : 0,
+    album: c ? album : [],
+    friend_gender: c ? (plan.gender === 1 ? 2 : 1) : 0,
+    school: c ? dice.pick(schools) : '',
+    company: c ? dice.pick(companies) : '',
+    only_son: 0,
+    stat: 0,
+    latitude: c ? place.latitude : '',
+    longitude: c ? place.longitude : '',
+    postFeedTotalCount: 0,
+    register_time: registered,
+    update_time: registered,
+    banned: 0,
+    school_auth: c && dice.chance(0.4) ? 1 : 0,
+    company_auth: c && dice.chance(0.4) ? 1 : 0,
+    real_estate_auth: c && hasHouse.id === 2 && dice.chance(0.5) ? 1 : 0,
+    car_auth: c && hasCar.id === 2 && dice.chance(0.5) ? 1 : 0,
+    have_car: c ? String(hasCar.id) : '0',
+    have_real_estate: c ? String(hasHouse.id) : '0',
+    car_location: '',
+    real_estate_location: '',
+    marital_stat: '',
+  };
+
+  const extra: JsonObject = {
+    duration: 0,
+    offline_time: 0,
+    albums: (profile['album'] as string[]).map((picture) => ({ audit_stat: 0, picture, reason: '' })),
+    f_count: 0,
+    distance: '',
+  };
+  if (c) {
+    const marital = plan.uid === LOGGED_IN_UID ? (options['marital_stat']?.[0] as IdName) : first(options['marital_stat'], dice);
+    profile['marital_stat'] = String(marital.id + 10);
+    const aptDate = first(options['apt_date'], dice);
+    const projects = dice.some(options['apt_projects'] ?? [], 1, 3);
+    const onlySon = first(options['only_son'], dice);
+    profile['apt_date'] = String(aptDate.id);
+    profile['apt_project'] = projects.map((p) => p.id).join(',');
+    profile['only_son'] = onlySon.id;
+    Object.assign(extra, {
+      marital_stat: [marital],
+      drink_stat: [first(options['drink_stat'], dice)],
+      smoke_stat: [first(options['smoke_stat'], dice)],
+      love_goal: [first(options['love_goal'], dice)],
+      annual_salary: [first(options['annual_salary'], dice)],
+      only_son: [onlySon],
+      have_car: [hasCar],
+      have_real_estate: [hasHouse],
+      real_estate_location:
+        hasHouse.id === 2
+          ? [
+              { id: Number(place.province), name: place.provinceName },
+              { id: Number(place.city), name: place.cityName },
+            ]
+          : [],
+      education: [education],
+      profession: [{ id: prof.id, name: prof.name }, job],
+      apt_date: [aptDate],
+      apt_projects: projects,
+    });
+    if (hasHouse.id === 2) profile['real_estate_location'] = `${place.province},${place.city}`;
+    if (hasCar.id === 2) profile['car_location'] = `${place.province},${place.city}`;
+  }
+
+  return {
+    uid: plan.uid,
+    phone: `1380013${String(plan.uid).padStart(4, '0')}`,
+    profile,
+    extra,
+    audit: { nick: 0, portrait: 0, description: 0 },
+    onlineTime: now - dice.int(60, 3 * 86400),
+  };
+}
+
+// ── topics and posts ───────────────────────────────────────────────────────
+
+const labels: JsonObject[] = [
+  { id: 1, name: '生活', image: photoSvg('生活', 30, 120, 120) },
+  { id: 2, name: '兴趣', image: photoSvg('兴趣', 200, 120, 120) },
+  { id: 3, name: '运动', image: photoSvg('运动', 120, 120, 120) },
+];
+
+const topicPlans: [number, string, string, number[]][] = [
+  [1, '周末去哪儿', '分享你的周末好去处，说不定能约上一起', [1]],
+  [2, '美食探店', '吃到好吃的一定要告诉大家', [1, 2]],
+  [3, '健身打卡', '每天进步一点点', [3]],
+  [4, '读书分享', '最近在读什么书？', [2]],
+  [5, '旅行日记', '世界那么大，一起去看看', [1, 2]],
+  [6, '萌宠日常', '晒晒你家的毛孩子', [1]],
+];
+
+const postTexts = [
+  '今天发现了一家超好吃的小店，老板人也很好！',
+  '周末爬了香山，风景太美了，下次一起？',
+  '打卡第 30 天，坚持就是胜利。',
+  '这本书推荐给大家，看完很有感触。',
+  '家里的猫又把花盆打翻了……',
+  '第一次尝试做蛋糕，卖相一般但味道不错。',
+  '下班路上的晚霞，拍下来分享给你们。',
+  '有没有人一起去看展？',
+];
+
+/** 64-bit post ids beyond 2^53, as the server hands them out. */
+const FIRST_FEED_ID = 1868000000000000001n;
+
+// ── the data set ───────────────────────────────────────────────────────────
+
+function build(seed: number): SeedData {
+  const dice = new Dice(seed);
+  const now = SEED_NOW;
+  const users = plans().map((p) => makeUser(p, dice, now));
+  const me = LOGGED_IN_UID;
+  const hours = (h: number): number => now - h * 3600;
+
+  const likes: SeedLike[] = [
+    { from: 1002, to: me, kind: 'like', at: hours(50) },
+    { from: me, to: 1002, kind: 'like', at: hours(48) },
+    { from: 1003, to: me, kind: 'like', at: hours(30) },
+    { from: me, to: 1003, kind: 'like', at: hours(26) },
+    { from: 1004, to: me, kind: 'super_like', at: hours(20), content: '看了你的介绍，感觉我们很合得来～' },
+    { from: 1005, to: me, kind: 'like', at: hours(12) },
+    { from: 1006, to: me, kind: 'like', at: hours(8) },
+    { from: 1007, to: me, kind: 'like', at: hours(2) },
+    { from: me, to: 1008, kind: 'like', at: hours(40) },
+    { from: me, to: 1009, kind: 'super_like', at: hours(36), content: '你好呀，想认识一下你' },
+    { from: me, to: 1010, kind: 'skip', at: hours(35) },
+  ];
+  const visits: SeedVisit[] = [1011, 1012, 1013, 1014].map((from, i) => ({ from, to: me, at: hours(5 + i * 7) }));
+  const ms = (h: number): number => hours(h) * 1000;
+  const conversations: SeedConversation[] = [
+    {
+      users: [me, 1002],
+      messages: [
+        { from: 1002, to: me, text: '你好呀，很高兴认识你！', at: ms(47) },
+        { from: me, to: 1002, text: '你好！看你也喜欢爬山？', at: ms(46.5) },
+        { from: 1002, to: me, text: '对呀，周末有空可以一起去香山～', at: ms(46) },
+      ],
+    },
+    {
+      users: [me, 1003],
+      messages: [
+        { from: me, to: 1003, text: '嗨，我们匹配成功啦', at: ms(25) },
+        { from: 1003, to: me, text: '哈哈是的，你平时喜欢做什么？', at: ms(24) },
+      ],
+    },
+  ];
+
+  const topics: SeedTopic[] = topicPlans.map(([id, name, desc, labelIds]) => ({
+    theme: {
+      id,
+      name,
+      image: photoSvg(name, (id * 61) % 360, 400, 400),
+      desc,
+      activity_time: id === 1 ? '每周六 14:00' : '',
+      activity_location: id === 1 ? { longitude: '116.4436', latitude: '39.9219', name: '朝阳公园' } : null,
+    },
+    labels: labels.filter((l) => labelIds.includes(l.id as number)),
+    followers: [],
+    guide: id === 1 ? '说说你周末最想去的地方吧' : null,
+  }));
+  for (const u of users.filter((u) => u.uid !== INCOMPLETE_UID)) {
+    for (const t of dice.some(topics, 0, 3)) t.followers.push(u.uid);
+  }
+  for (const id of [1, 2]) {
+    const t = topics[id - 1];
+    if (t && !t.followers.includes(me)) t.followers.unshift(me);
+  }
+
+  const authors = users.filter((u) => u.uid !== INCOMPLETE_UID && u.uid !== me);
+  const posts: SeedPost[] = [];
+  for (let i = 0; i < 24; i++) {
+    const author = i < 2 ? (users[0] as SeedUser) : dice.pick(authors);
+    const topic = dice.pick(topics);
+    const type = i === 23 ? 4 : dice.pick([1, 2, 3, 3]);
+    const images =
+      type === 2 || type === 3
+        ? Array.from({ length: dice.int(1, 3) }, (_, k) => ({
+            url: photoSvg(`${topic.theme['name'] as string} ${k + 1}`, (i * 29 + k * 53) % 360),
+            w: 600,
+            h: 800,
+          }))
+        : [];
+    posts.push({
+      feedId: FIRST_FEED_ID + BigInt(i),
+      topicId: topic.theme.id,
+      uid: author.uid,
+      type,
+      text: type === 2 ? '' : dice.pick(postTexts),
+      images,
+      createAt: hours(1 + i * 5),
+      likedBy: dice.some(users.map((u) => u.uid), 0, 4),
+    });
+  }
+  for (const u of users) {
+    const count = posts.filter((p) => p.uid === u.uid).length;
+    u.profile['postFeedTotalCount'] = count;
+    u.extra['f_count'] = count;
+  }
+
+  return { now, users, likes, visits, conversations, labels, topics, posts, options, professions };
+}
+
+const templates = new Map<number, SeedData>();
+
+/** A fresh copy of the data set for `seed`: the same seed always gives the same data. */
+export function createSeed(seed: number = DEFAULT_SEED): SeedData {
+  let t = templates.get(seed);
+  if (!t) {
+    t = build(seed);
+    templates.set(seed, t);
+  }
+  return structuredClone(t);
+}
+
+// ── the server's record shapes ─────────────────────────────────────────────
+
+/** The 32 profile keys that list records (likers, posters, members…) carry, in their order. */
+export const listProfileKeys = [
+  'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
+  'verified', 'real_person', 'hometown', 'current_residence', 'profession', 'education', 'apt_date',
+  'apt_project', 'height', 'album', 'friend_gender', 'school', 'company', 'only_son', 'stat', 'latitude',
+  'longitude', 'postFeedTotalCount', 'register_time', 'update_time', 'banned', 'school_auth', 'company_auth',
+] as const;
+
+export function findUser(data: SeedData, uid: number): SeedUser | undefined {
+  return data.users.find((u) => u.uid === uid);
+}
+
+function requireUser(data: SeedData, uid: number): SeedUser {
+  const u = findUser(data, uid);
+  if (!u) throw new Error(`no seeded user ${uid}`);
+  return u;
+}
+
+function pickKeys(profile: JsonObject, keys: readonly string[]): JsonObject {
+  const out: JsonObject = {};
+  for (const k of keys) out[k] = structuredClone(profile[k] ?? null);
+  return out;
+}
+
+/** The user record of the platform API ("api/v1/users/profile/get"): {"profile", "extra", "audit"}. */
+export function userInfoJson(user: SeedUser): JsonObject {
+  return { profile: structuredClone(user.profile), extra: structuredClone(user.extra), audit: { ...user.audit } };
+}
+
+export interface SessionFlags {
+  banned?: boolean;
+  closing?: boolean;
+  banNotice?: string;
+}
+
+/** The user SDK's session model of a logged-in user: {"uid", "sid", …, "profile", "extra"}. */
+export function userModelJson(user: SeedUser, sid: string, flags: SessionFlags = {}): JsonObject {
+  const extra = structuredClone(user.extra);
+  if (flags.banned) extra['is_ban'] = 1;
+  if (flags.banNotice) extra['ban_notice'] = flags.banNotice;
+  if (flags.closing) extra['logout_apply'] = 1;
+  return {
+    uid: user.uid,
+    sid,
+    first_active: false,
+    first_regist: false,
+    visitor: 0,
+    audit: { ...user.audit },
+    bind_info: [{ uid: user.uid, plat: 'phone', unionid: '', app_type: 'zumi', open_id: user.phone }],
+    profile: structuredClone(user.profile),
+    extra,
+  };
+}
+
+/** The viewer's likes of `target` as bits: 1 liked, 2 super-liked; 0 when none. */
+export function likeMask(data: SeedData, from: number, to: number): number {
+  let mask = 0;
+  for (const l of data.likes) {
+    if (l.from !== from || l.to !== to) continue;
+    if (l.kind === 'like') mask |= 1;
+    if (l.kind === 'super_like') mask |= 2;
+  }
+  return mask;
+}
+
+export function isMatch(data: SeedData, a: number, b: number): boolean {
+  return likeMask(data, a, b) !== 0 && likeMask(data, b, a) !== 0;
+}
+
+/** A post author as posts carry it: 32 profile keys, "is_match", "like_type_mask", "being_liked_type". */
+export function posterJson(data: SeedData, uid: number, viewerUid: number | null): JsonObject {
+  const user = requireUser(data, uid);
+  return {
+    ...pickKeys(user.profile, listProfileKeys),
+    is_match: viewerUid !== null && isMatch(data, viewerUid, uid) ? 1 : 0,
+    like_type_mask: viewerUid === null ? -1 : likeMask(data, viewerUid, uid),
+    being_liked_type: viewerUid === null ? 0 : likeMask(data, uid, viewerUid),
+  };
+}
+
+/** A post (TopicFeedModel map) as `viewerUid` sees it. */
+export function feedJson(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject {
+  return {
+    feed_id: post.feedId,
+    type: post.type,
+    content: {
+      text: post.text,
+      topic: [{ topic_id: post.topicId }],
+      attachments: post.images.map((img) => ({ type: 1, data: { ...img } })),
+    },
+    user: posterJson(data, post.uid, viewerUid),
+    create_at: post.createAt,
+    is_like: viewerUid !== null && post.likedBy.includes(viewerUid) ? 1 : 0,
+    is_comment: false,
+    can_comment: true,
+    can_like: true,
+    like_emoji_id: 0,
+    comment: [],
+    show_status: 0,
+  };
+}
+
+export function topicOf(data: SeedData, topicId: number): SeedTopic | undefined {
+  return data.topics.find((t) => t.theme.id === topicId);
+}
+
+/** A post with its topic (FeedWithTopicInfoModel map). */
+export function feedWithTopicJson(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject {
+  const topic = topicOf(data, post.topicId);
+  return {
+    feed_info: feedJson(data, post, viewerUid),
+    theme: topic ? structuredClone(topic.theme) : null,
+    labels: topic ? structuredClone(topic.labels) : [],
+    comment_content: null,
+    like_target_content: null,
+    like_target_feed_type: null,
+  };
+}
+
+/** A topic as a list entry (TopicModel map), with the viewer's follow state and newest posts. */
+export function topicJson(data: SeedData, topic: SeedTopic, viewerUid: number | null): JsonObject {
+  const followers = topic.followers.map((uid) => requireUser(data, uid));
+  const newest = data.posts
+    .filter((p) => p.topicId === topic.theme.id)
+    .sort((a, b) => b.createAt - a.createAt)
+    .slice(0, 3);
+  return {
+    is_new: null,
+    theme: structuredClone(topic.theme),
+    labels: structuredClone(topic.labels),
+    male_follower_count: followers.filter((u) => u.profile['gender'] === 1).length,
+    female_follower_count: followers.filter((u) => u.profile['gender'] === 2).length,
+    feed_unread_count: 0,
+    newest_feed_info: newest.map((p) => feedJson(data, p, viewerUid)),
+    followers: followers.slice(0, 5).map((u) => ({ ...pickKeys(u.profile, listProfileKeys), id: u.uid })),
+    is_follow: viewerUid !== null && topic.followers.includes(viewerUid) ? 1 : 0,
+    guide: topic.guide,
+  };
+}
+
+/** A recommendation card (CardModel map) of `uid` as `viewerUid` sees it. */
+export function cardJson(data: SeedData, uid: number, viewerUid: number | null): JsonObject {
+  const user = requireUser(data, uid);
+  const keys = [...listProfileKeys] as string[];
+  keys.splice(keys.indexOf('current_residence') + 1, 0, 'domicile');
+  const theirLike = viewerUid === null ? undefined : data.likes.find((l) => l.from === uid && l.to === viewerUid && l.kind !== 'skip');
+  const topics = data.topics.filter((t) => t.followers.includes(uid));
+  const feeds = data.posts.filter((p) => p.uid === uid).sort((a, b) => b.createAt - a.createAt);
+  return {
+    ...pickKeys(user.profile, keys),
+    recent_activity: topics.slice(0, 3).map((t) => topicJson(data, t, viewerUid)),
+    target_like_me: theirLike ? 1 : 0,
+    super_like_content: theirLike?.kind === 'super_like' ? (theirLike.content ?? '') : '',
+    extra: structuredClone(user.extra),
+    recent_feed: feeds.slice(0, 3).map((p) => feedWithTopicJson(data, p, viewerUid)),
+    has_more_feed: feeds.length > 3 ? 1 : 0,
+    offset_feed: Math.min(feeds.length, 3),
+    recent_theme: topics.slice(0, 3).map((t) => topicJson(data, t, viewerUid)),
+  };
+}
+
+/** Seeded users the deck may show `viewerUid`: of the wanted gender, complete, not acted on yet. */
+export function recommendableUids(data: SeedData, viewerUid: number): number[] {
+  const viewer = requireUser(data, viewerUid);
+  const wanted = viewer.profile['friend_gender'];
+  return data.users
+    .filter(
+      (u) =>
+        u.uid !== viewerUid &&
+        u.profile['birthday'] !== '' &&
+        (wanted === 0 || u.profile['gender'] === wanted) &&
+        !data.likes.some((l) => l.from === viewerUid && l.to === u.uid),
+    )
+    .map((u) => u.uid);
+}
