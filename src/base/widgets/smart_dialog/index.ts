@@ -1,0 +1,1 @@
+export * from './zm_smart_dialog';
