@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { navigator, NavigatorView } from '../platform/navigator';
+import { OverlayHost } from '../platform/overlay';
+import { confirmOrCancelDialog, showFullScreenLoading } from './custom_widgets';
+import { SmartToastCustomType, SmartToastCustomView } from './smart_toast_custom_view';
+import { UiUtil } from './ui_util';
+
+describe('toast card', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<OverlayHost />);
+  });
+
+  it.each([
+    [undefined, 'images/toast_custom_success_icon.png'],
+    [SmartToastCustomType.SmartToastCustomTypeFail, 'images/toast_custom_fail_icon.png'],
+  ])('with type %s shows %s for 1.5 s', (customType, icon) => {
+    act(() => void SmartToastCustomView.showCustomToast('保存图片成功', { customType }));
+    const toast = screen.getByRole('status');
+    expect(toast.textContent).toBe('保存图片成功');
+    expect(toast.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
+    act(() => void vi.advanceTimersByTime(1499));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('alert card', () => {
+  it('shows its icon above its text', () => {
+    render(<>{UiUtil.buildAlertWidget('images/auth_center_ok.png', '认证成功')}</>);
+    expect(screen.getByText('认证成功')).not.toBeNull();
+    expect(document.querySelector('[data-icon="images/auth_center_ok.png"] img')).not.toBeNull();
+  });
+});
+
+describe('modal routes', () => {
+  beforeEach(() => {
+    navigator.setRouteBuilder(() => <p>page</p>);
+    render(<NavigatorView initialRoute="/" />);
+  });
+
+  it('the confirm dialog stays on a tap outside and closes only through its callback', () => {
+    const callback = vi.fn(() => navigator.pop());
+    act(() => void confirmOrCancelDialog('上传成功,下载地址 \n url \n\n已复制到剪贴板', callback));
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(screen.queryByRole('alertdialog')).not.toBeNull();
+    expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(['确定']);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '确定' })));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('the spinner stays until its caller pops it', () => {
+    act(() => void showFullScreenLoading());
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
