@@ -6,3 +6,4 @@
  *   export { default as card } from './card';
  */
 export {};
+export { default as shell } from './shell';
