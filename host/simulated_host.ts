@@ -8,6 +8,7 @@
  */
 import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
 import type { Subscription } from '../src/platform/stream';
+import type { HostWorld } from './scenario';
 
 export interface RecordedCall {
   channel: string;
@@ -68,6 +69,17 @@ export class SimulatedHost implements PlatformMessenger {
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly cleanups = new Map<EventSink, () => void>();
   now: () => number = () => Date.now();
+  private attachedWorld: HostWorld | null = null;
+
+  /** The world behind this host: its simulated server and starting scenario (set by `createHost`). */
+  get world(): HostWorld {
+    if (!this.attachedWorld) throw new Error('this host has no world: make it with createHost()');
+    return this.attachedWorld;
+  }
+
+  set world(world: HostWorld) {
+    this.attachedWorld = world;
+  }
 
   constructor(handlers: readonly ChannelHandler[] = []) {
     for (const h of handlers) this.register(h);

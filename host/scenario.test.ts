@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { MethodChannel } from '../src/platform/channel';
+import { clock } from '../src/platform/clock';
+import { device, isIOS } from '../src/platform/device';
+import { kvStore } from '../src/platform/kv_store';
+import { useFakeClock } from '../src/test_support/clock';
+import { currentWorld, hostWithScenario } from '../src/test_support/scenario';
+import { loggedInUser, SEED_NOW } from '../src/test_support/seed';
+import { createWorld, scenarioFromQuery, type ScenarioName } from './scenario';
+
+describe('scenarios', () => {
+  it.each([
+    ['new_install', false, null, {}],
+    ['logged_out', true, null, {}],
+    ['logged_in', true, 1001, {}],
+    ['incomplete_profile', true, 1030, {}],
+    ['banned', true, 1001, { is_ban: 1 }],
+    ['closing', true, 1001, { logout_apply: 1 }],
+  ] as const)('%s: consent stored %s, user SDK holds %s', (name, consent, uid, flags) => {
+    hostWithScenario(name as ScenarioName);
+    const world = currentWorld();
+    expect(kvStore().getBool('key_has_agreed_privacy_policy') ?? false).toBe(consent);
+    expect(world.user()?.uid ?? null).toBe(uid);
+    const model = world.userModel();
+    expect(model?.['uid'] ?? null).toBe(uid);
+    if (model) {
+      expect(model['sid']).toBe(world.server.sessionId);
+      expect(model['extra']).toMatchObject(flags);
+      for (const flag of ['is_ban', 'logout_apply']) {
+        if (!(flag in flags)) expect(model['extra']).not.toHaveProperty(flag);
+      }
+    }
+  });
+
+  it('installs the device and build the options ask for, and marks the guides seen', () => {
+    hostWithScenario('logged_in', { os: 'ios', testBuild: true, guidesSeen: true });
+    expect(isIOS()).toBe(true);
+    expect(device().isTestBuild).toBe(true);
+    expect(kvStore().getBool('sp_key_like_guided')).toBe(true);
+    expect(kvStore().getBool('key_first_start_after_install')).toBe(false);
+  });
+
+  it('follows the server session: a logout leaves no user, a login another', () => {
+    const world = createWorld('logged_in');
+    world.server.endSession();
+    expect(world.userModel()).toBeNull();
+    world.server.startSession(1005);
+    expect(world.userModel()).toMatchObject({ uid: 1005, profile: { uid: 1005 } });
+  });
+
+  it('carries a ban notice into the account, and keeps each world apart', () => {
+    const banned = createWorld('banned', { banNotice: '你的账号已被封禁' });
+    expect(banned.userModel()?.['extra']).toMatchObject({ is_ban: 1, ban_notice: '你的账号已被封禁' });
+    expect(createWorld('logged_in').userModel()?.['extra']).not.toHaveProperty('is_ban');
+  });
+
+  it('reaches channel handlers through the host they are called on', async () => {
+    const host = hostWithScenario('logged_in');
+    host.register({ name: 'probe', handle: (_m, _a, ctx) => ctx.host.world.userModel()?.['uid'] ?? null });
+    expect(await new MethodChannel('probe').invokeMethod('who')).toBe(loggedInUser().uid);
+  });
+});
+
+describe('scenario from the dev page query', () => {
+  it.each([
+    ['', { name: 'new_install', options: {} }],
+    ['?scenario=logged_in&os=ios&test_build=1', { name: 'logged_in', options: { os: 'ios', testBuild: true } }],
+    ['scenario=banned&guides_seen=true&uid=1002&test_build=0', { name: 'banned', options: { guidesSeen: true, uid: 1002, testBuild: false } }],
+  ])('reads %j', (search, expected) => {
+    expect(scenarioFromQuery(search)).toEqual(expected);
+  });
+
+  it.each(['?scenario=admin', '?os=windows', '?uid=abc'])('refuses %j', (search) => {
+    expect(() => scenarioFromQuery(search)).toThrow();
+  });
+});
+
+describe('fake clock', () => {
+  it('moves Date and the app clock together from the seeded moment', async () => {
+    const c = useFakeClock();
+    expect(Date.now()).toBe(SEED_NOW * 1000);
+    let fired = 0;
+    clock.setTimeout(() => (fired = clock.now()), 15_000);
+    await c.advance(14_999);
+    expect(fired).toBe(0);
+    await c.advance(1);
+    expect(fired).toBe(SEED_NOW * 1000 + 15_000);
+    c.setNow(Date.UTC(2030, 0, 1));
+    expect(new Date().getUTCFullYear()).toBe(2030);
+  });
+});

@@ -1,0 +1,163 @@
+/**
+ * Named starting states of the simulated phone: what is stored on the device (preferences),
+ * which device and build it is, and who the user SDK holds as logged in, over a fresh server.
+ * The dev page picks one with its query (`?scenario=logged_in&os=ios&test_build=1`); tests
+ * with `hostWithScenario(name)` of src/test_support.
+ *
+ * A `HostWorld` holds the scenario and the server; every channel handler reaches it as
+ * `ctx.host.world` (read it at call time: a test may replace the world after the host is made).
+ * The logged-in user is the server's session: the user SDK's handler reports
+ * `world.userModel()`, logs in with `world.server.startSession(uid)` and out with `endSession()`.
+ */
+import { installDevice, type DeviceInfo, type OperatingSystem } from '../src/platform/device';
+import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
+import { createServer, type SimulatedServer } from './server/index';
+import {
+  findUser,
+  INCOMPLETE_UID,
+  LOGGED_IN_UID,
+  userModelJson,
+  type JsonObject,
+  type SeedUser,
+} from './server/seed';
+
+export const scenarioNames = ['new_install', 'logged_out', 'logged_in', 'incomplete_profile', 'banned', 'closing'] as const;
+export type ScenarioName = (typeof scenarioNames)[number];
+
+export interface ScenarioOptions {
+  os?: OperatingSystem;
+  testBuild?: boolean;
+  /** the three first-run guides count as shown (flows that are not about the guides) */
+  guidesSeen?: boolean;
+  /** the seeded user to log in, for the scenarios with one (1001 by default; 1030 for "incomplete_profile") */
+  uid?: number;
+  /** a ban notice the "banned" account carries instead of the default text */
+  banNotice?: string;
+  /** the server's data seed */
+  seed?: number;
+}
+
+export type PrefEntry =
+  | { key: string; type: 'bool'; value: boolean }
+  | { key: string; type: 'int'; value: number }
+  | { key: string; type: 'string'; value: string };
+
+export interface Scenario {
+  readonly name: ScenarioName;
+  readonly device: DeviceInfo;
+  /** preference entries stored on the device before the app starts */
+  readonly prefs: readonly PrefEntry[];
+  /** the seeded user the user SDK holds as logged in at start, or none */
+  readonly userUid: number | null;
+  /** the account is banned (its extra data holds "is_ban": 1) */
+  readonly banned: boolean;
+  /** the account is being closed (its extra data holds "logout_apply": 1) */
+  readonly closing: boolean;
+}
+
+export interface HostWorld {
+  readonly scenario: Scenario;
+  readonly server: SimulatedServer;
+  /** the logged-in seeded user (the server's session), or none */
+  user(): SeedUser | null;
+  /** the user SDK's model of the logged-in user ({"uid", "sid", …, "profile", "extra"}), or none */
+  userModel(): JsonObject | null;
+}
+
+const consent: PrefEntry[] = [
+  { key: 'key_has_agreed_privacy_policy', type: 'bool', value: true },
+  { key: 'key_has_checked_privacy_policy_check_box', type: 'bool', value: true },
+];
+const returning: PrefEntry[] = [...consent, { key: 'key_first_start_after_install', type: 'bool', value: false }];
+const guides: PrefEntry[] = [
+  { key: 'sp_key_index_add_long_press_guided_2.0.70', type: 'bool', value: true },
+  { key: 'sp_key_index_long_press_guided_2.0.70', type: 'bool', value: true },
+  { key: 'sp_key_like_guided', type: 'bool', value: true },
+];
+
+function deviceFor(os: OperatingSystem, isTestBuild: boolean): DeviceInfo {
+  return { os, isTestBuild, appVersion: '2.0.70', buildNumber: '2070', osVersion: os === 'ios' ? '17.5' : '14' };
+}
+
+export function describeScenario(name: ScenarioName, options: ScenarioOptions = {}): Scenario {
+  if (!scenarioNames.includes(name)) throw new Error(`unknown scenario "${String(name)}"; one of ${scenarioNames.join(', ')}`);
+  const loggedIn = name !== 'new_install' && name !== 'logged_out';
+  const prefs = name === 'new_install' ? [] : name === 'logged_out' ? consent : returning;
+  return {
+    name,
+    device: deviceFor(options.os ?? 'android', options.testBuild ?? false),
+    prefs: [...prefs, ...(options.guidesSeen ? guides : [])],
+    userUid: loggedIn ? (options.uid ?? (name === 'incomplete_profile' ? INCOMPLETE_UID : LOGGED_IN_UID)) : null,
+    banned: name === 'banned',
+    closing: name === 'closing',
+  };
+}
+
+/** A fresh server set up as the scenario says, with the scenario. */
+export function createWorld(name: ScenarioName = 'new_install', options: ScenarioOptions = {}): HostWorld {
+  const scenario = describeScenario(name, options);
+  const server = createServer({ seed: options.seed });
+  if (scenario.userUid !== null) {
+    const user = findUser(server.data, scenario.userUid);
+    if (!user) throw new Error(`scenario ${name}: no seeded user ${scenario.userUid}`);
+    if (scenario.banned) {
+      user.extra['is_ban'] = 1;
+      if (options.banNotice !== undefined) user.extra['ban_notice'] = options.banNotice;
+    }
+    if (scenario.closing) user.extra['logout_apply'] = 1;
+    server.startSession(user.uid);
+  }
+  const user = (): SeedUser | null => {
+    const uid = server.sessionUid;
+    return uid === null ? null : (server.findUser(uid) ?? null);
+  };
+  return {
+    scenario,
+    server,
+    user,
+    userModel: () => {
+      const u = user();
+      const sid = server.sessionId;
+      return u && sid ? userModelJson(u, sid) : null;
+    },
+  };
+}
+
+/** Writes the scenario's preference entries into `store`. */
+export function storePrefs(scenario: Scenario, store: KeyValueStore = kvStore()): void {
+  for (const p of scenario.prefs) {
+    if (p.type === 'bool') store.setBool(p.key, p.value);
+    else if (p.type === 'int') store.setInt(p.key, p.value);
+    else store.setString(p.key, p.value);
+  }
+}
+
+/** Makes the module's side look as the scenario says: its device, its stored preferences. */
+export function applyScenario(scenario: Scenario, store: KeyValueStore = kvStore()): void {
+  installDevice(scenario.device);
+  storePrefs(scenario, store);
+}
+
+const truthy = (v: string | null): boolean | undefined => (v === null ? undefined : v === '1' || v === 'true' || v === '');
+
+/**
+ * The scenario a dev page URL asks for: `scenario` (default "new_install"), `os` ("android",
+ * "ios"), `test_build` and `guides_seen` ("1"/"true"), `uid`. An unknown name or value is an error.
+ */
+export function scenarioFromQuery(search: string | URLSearchParams): { name: ScenarioName; options: ScenarioOptions } {
+  const q = typeof search === 'string' ? new URLSearchParams(search) : search;
+  const name = (q.get('scenario') ?? 'new_install') as ScenarioName;
+  if (!scenarioNames.includes(name)) throw new Error(`unknown scenario "${name}"; one of ${scenarioNames.join(', ')}`);
+  const os = q.get('os');
+  if (os !== null && os !== 'android' && os !== 'ios') throw new Error(`unknown os "${os}"; android or ios`);
+  const uid = q.get('uid');
+  if (uid !== null && !/^\d+$/.test(uid)) throw new Error(`uid must be a number, not "${uid}"`);
+  const options: ScenarioOptions = {};
+  if (os !== null) options.os = os;
+  const testBuild = truthy(q.get('test_build'));
+  if (testBuild !== undefined) options.testBuild = testBuild;
+  const guidesSeen = truthy(q.get('guides_seen'));
+  if (guidesSeen !== undefined) options.guidesSeen = guidesSeen;
+  if (uid !== null) options.uid = Number(uid);
+  return { name, options };
+}
