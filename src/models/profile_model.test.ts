@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { JsonTypeError, parseJson, stringifyJson } from './codec';
+import { ProfileModel } from './profile_model';
+import { UserExtraModel } from './user_extra_model';
+
+const WRITER_KEYS = [
+  'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
+  'verified', 'real_person', 'hometown', 'current_residence', 'domicile', 'profession', 'education', 'apt_date',
+  'apt_project', 'height', 'album', 'friend_gender', 'school', 'company', 'only_son', 'stat', 'latitude',
+  'longitude', 'postFeedTotalCount', 'register_time', 'update_time', 'banned', 'school_auth', 'company_auth',
+  'real_estate_auth', 'car_auth', 'have_car', 'have_real_estate', 'car_location', 'real_estate_location',
+  'marital_stat',
+];
+
+const read = (json: unknown) => ProfileModel.fromJson(json) as ProfileModel;
+
+const extra = (raw: Record<string, unknown>) => UserExtraModel.fromJson(raw);
+
+describe('ProfileModel reading', () => {
+  it.each([
+    ['12345', 12345],
+    ['', 0],
+    ['abc', 0],
+    [7.9, 7],
+    [-7.9, -7],
+    [true, 1],
+    [false, 0],
+    [null, 0],
+    [' 42 ', 42],
+    ['0x1F', 31],
+    [[5], 0],
+  ])('reads the uid %j as %d', (uid, expected) => {
+    expect(read({ uid }).uid).toBe(expected);
+  });
+
+  it('reads a missing uid as 0', () => {
+    expect(read({}).uid).toBe(0);
+  });
+
+  it.each([
+    ['a gender given as text', { gender: '1' }],
+    ['a nick given as a number', { nick: 5 }],
+    ['an album with a number in it', { album: ['a', 1] }],
+    ['an album that is a text', { album: 'a' }],
+    ['a height that is real', { height: 170.5 }],
+    ['a register time given as text', { register_time: '1700000000' }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => read(json)).toThrow(JsonTypeError);
+  });
+
+  it('gives null for null and refuses a value that is not a map', () => {
+    expect(ProfileModel.fromJson(null)).toBeNull();
+    expect(() => ProfileModel.fromJson('x')).toThrow(JsonTypeError);
+  });
+
+  it('reads from a copy, so the given map is not shared', () => {
+    const json: Record<string, unknown> = { nick: 'a', album: ['p1'] };
+    const p = read(json);
+    json.nick = 'b';
+    expect(p.storedNick).toBe('a');
+  });
+
+  it.each([['   '], [''], [undefined]])('marks a blank portrait %j and writes it back unchanged', (portrait) => {
+    const p = read(portrait === undefined ? {} : { portrait });
+    expect(p.noPortrait).toBe(true);
+    expect(p.toJson().portrait).toBe(portrait ?? '');
+  });
+
+  it('keeps a real portrait unmarked', () => {
+    expect(read({ portrait: 'https://img/p.jpg' }).noPortrait).toBe(false);
+  });
+
+  it('decodes a non-blank "audit_stat" and writes the text back as it was', () => {
+    const auditStat = '{"nick_pass": 2, "nick": "新昵称", "portrait_pass": 0}';
+    const p = read({ audit_stat: auditStat });
+    expect(p.auditStatModel).toMatchObject({ nickPass: 2, nick: '新昵称', portraitPass: 0, descriptionPass: 1 });
+    expect(p.toJson().audit_stat).toBe(auditStat);
+  });
+
+  it.each([[''], ['   ']])('leaves the audit record none for the blank "audit_stat" %j', (auditStat) => {
+    const p = read({ audit_stat: auditStat });
+    expect(p.auditStatModel).toBeNull();
+    expect(p.toJson().audit_stat).toBe(auditStat);
+  });
+
+  it.each([
+    ['not JSON', '{nick', SyntaxError],
+    ['a JSON list', '[1]', JsonTypeError],
+    ['a wrong type inside', '{"nick_pass": "1"}', JsonTypeError],
+  ])('fails on an "audit_stat" that is %s', (_name, auditStat, error) => {
+    expect(() => read({ audit_stat: auditStat })).toThrow(error);
+  });
+});
+
+describe('ProfileModel writing', () => {
+  it('writes exactly the 40 keys in order, none of the fields outside JSON', () => {
+    const p = read({ nick: 'n', uid: 3 });
+    p.decodeUserExtraModel(extra({ distance: '3km', education: [{ id: 1, name: '本科' }] }));
+    const out = p.toJson();
+    expect(Object.keys(out)).toEqual(WRITER_KEYS);
+    expect(out).not.toHaveProperty('distance');
+    expect(out).not.toHaveProperty('rawExtra');
+  });
+
+  it('writes a read map without "friend_gender" and "postFeedTotalCount" as null, and a missing "register_time" as 0', () => {
+    const out = read({}).toJson();
+    expect(out.friend_gender).toBeNull();
+    expect(out.postFeedTotalCount).toBeNull();
+    for (const k of ['register_time', 'update_time', 'banned', 'school_auth', 'company_auth', 'car_auth', 'real_estate_auth']) {
+      expect(out[k]).toBe(0);
+    }
+  });
+
+  it('writes a constructed profile with null times and auth flags, and 0 for the gender wish and post count', () => {
+    const out = new ProfileModel().toJson();
+    for (const k of ['register_time', 'update_time', 'banned', 'school_auth', 'company_auth', 'car_auth', 'real_estate_auth']) {
+      expect(out[k]).toBeNull();
+    }
+    expect(out.friend_gender).toBe(0);
+    expect(out.postFeedTotalCount).toBe(0);
+  });
+
+  it('sets the post count from "f_count" once the extra data is applied', () => {
+    const p = read({});
+    p.decodeUserExtraModel(extra({}));
+    expect(p.toJson().postFeedTotalCount).toBe(0);
+    p.decodeUserExtraModel(extra({ f_count: 12 }));
+    expect(p.toJson().postFeedTotalCount).toBe(12);
+  });
+
+  it('reads back what it wrote, through JSON text', () => {
+    const source = {
+      nick: '小橙', uid: 1001, description: 'hi', gender: 2, inviter: 9, birthday: '631152000',
+      constellation: '白羊座', portrait: 'p.jpg', audit_stat: '', verified: 1, real_person: 1,
+      hometown: '440000,440100', current_residence: '110000,110105', domicile: '310000,310101',
+      profession: 'x', education: '3', apt_date: 'd', apt_project: 'p', height: 170, album: ['a', 'b'],
+      friend_gender: 1, school: 's', company: 'c', only_son: 1, stat: 4, latitude: '39.9', longitude: '116.4',
+      postFeedTotalCount: 3, register_time: 1700000000, update_time: 1700000001, banned: 0, school_auth: 1,
+      company_auth: 3, real_estate_auth: 1, car_auth: 0, have_car: '2', have_real_estate: '1',
+      car_location: '1', real_estate_location: 'r', marital_stat: 'm',
+    };
+    const text = stringifyJson(read(source).toJson());
+    expect(read(parseJson(text)).toJson()).toEqual(source);
+  });
+});
+
+describe('decodeUserExtraModel', () => {
+  it('takes the choice items, the post count and the distance from the raw extra map', () => {
+    const p = new ProfileModel();
+    p.decodeUserExtraModel(
+      extra({
+        apt_projects: [{ id: 1, name: '看电影' }, { id: 2, name: '旅行' }],
+        education: [{ id: 3, name: '本科' }, { id: 4, name: '硕士' }],
+        profession: [{ id: 5, name: '工程师' }, { id: 6, name: '教师' }],
+        apt_date: [{ id: 7, name: '周末' }],
+        f_count: 4,
+        distance: '1.2km',
+      }),
+    );
+    expect(p.aptProjects?.map((i) => i.name)).toEqual(['看电影', '旅行']);
+    expect(p.educationItem).toMatchObject({ id: 3, name: '本科' });
+    expect(p.professionItems?.map((i) => i.name)).toEqual(['工程师', '教师']);
+    expect(p.aptDateItem).toMatchObject({ id: 7, name: '周末' });
+    expect(p.postFeedTotalCount).toBe(4);
+    expect(p.distance).toBe('1.2km');
+  });
+
+  it('keeps earlier choices for empty lists but always replaces the count and the distance', () => {
+    const p = new ProfileModel();
+    p.decodeUserExtraModel(extra({ education: [{ id: 3, name: '本科' }], f_count: 4, distance: '2km' }));
+    p.decodeUserExtraModel(extra({ education: [] }));
+    expect(p.educationItem?.name).toBe('本科');
+    expect(p.postFeedTotalCount).toBe(0);
+    expect(p.distance).toBe('');
+  });
+
+  it('keeps its own copy of the raw map', () => {
+    const raw: Record<string, unknown> = { marital_stat: [{ id: 1, name: '未婚' }] };
+    const p = new ProfileModel();
+    p.decodeUserExtraModel(extra(raw));
+    raw.marital_stat = [];
+    raw.added = 1;
+    expect(p.rawExtra).toEqual({ marital_stat: [{ id: 1, name: '未婚' }] });
+  });
+
+  it('changes nothing without extra data or without its raw map', () => {
+    const p = new ProfileModel();
+    p.decodeUserExtraModel(null);
+    p.decodeUserExtraModel(new UserExtraModel());
+    expect(p.rawExtra).toBeNull();
+    expect(p.postFeedTotalCount).toBe(0);
+    expect(p.distance).toBeNull();
+  });
+
+  it.each([
+    ['an element that is not a map', { profession: ['工程师'] }],
+    ['a null element', { education: [null] }],
+    ['a list that is a map', { apt_projects: { id: 1 } }],
+    ['an item name that is a number', { apt_date: [{ id: 1, name: 2 }] }],
+    ['a post count given as text', { f_count: '3' }],
+    ['a distance given as a number', { distance: 3 }],
+  ])('fails on %s', (_name, raw) => {
+    expect(() => new ProfileModel().decodeUserExtraModel(extra(raw))).toThrow(JsonTypeError);
+  });
+});

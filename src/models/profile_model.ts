@@ -1,0 +1,596 @@
+/**
+ * One user's profile as the platform API, the user SDK and the business API deliver it, with the
+ * attributes that screens show instead of the raw fields.
+ *
+ * The stored fields "nick", "portrait", "have_car" and "real_estate_location" live in members
+ * named `stored…`, because the public names are the derived reads (`nick`, `portrait`, `haveCar`,
+ * `realEstateLocation`); assign the stored member to change the value.
+ */
+import { AptDateItem } from './apt_date_item';
+import { AptProjectItem } from './apt_project_item';
+import { AuditStatModel } from './audit_stat_model';
+import {
+  asJsonList,
+  asJsonObject,
+  converted,
+  copyJsonObject,
+  fieldsFor,
+  int,
+  jsonGet,
+  parseJson,
+  pickFields,
+  readFields,
+  strictListOf,
+  text,
+  withPath,
+  writeFields,
+  type Field,
+  type JsonObject,
+} from './codec';
+import { EducationItem } from './education_item';
+import { LocationUtil } from '../base/utils/location_util';
+import { isEmptyStr } from '../base/utils/tools';
+import { Utils } from '../base/utils/utils';
+import { convertToInt } from '../common/type_convert';
+import { clock } from '../platform/clock';
+import { registry } from '../platform/registry';
+import { ProfessionItem } from './profession_item';
+import type { ZMUserController } from '../controller/zm_user_controller';
+import type { UserExtraModel } from './user_extra_model';
+
+/**
+ * An integer literal: optional sign, decimal digits or hexadecimal digits after "0x", surrounding
+ * whitespace ignored; null when the text is not one (the empty text included).
+ */
+function parseIntText(s: string): number | null {
+  const m = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/.exec(s.trim());
+  if (!m) return null;
+  const magnitude = m[2] !== undefined ? BigInt(`0x${m[2]}`) : BigInt(m[3] ?? '0');
+  const value = m[1] === '-' ? -magnitude : magnitude;
+  if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
+  return Number(value) + 0;
+}
+
+/** The province code and, when the text has at least two parts, the city code of a region text. */
+function regionCodes(region: string): [string, string | undefined] {
+  const parts = region.split(',');
+  return [parts[0] ?? '', parts.length >= 2 ? parts[1] : undefined];
+}
+
+/**
+ * The registry tag of the session holder. The holder is looked up rather than imported because it
+ * imports the models (and, through the request pipeline, much else) itself.
+ */
+const sessionHolderTag = 'ZMUserController';
+
+/** The pending audit of the logged-in user's own profile, when `uid` is that user's. */
+function ownPendingAudit(uid: number): AuditStatModel | null {
+  const session = registry.tryFind<ZMUserController>(sessionHolderTag);
+  const ownUid = session?.xrUserModel?.uid;
+  if (ownUid == null || !(ownUid > 0) || ownUid !== uid) return null;
+  return session?.userInfo?.profile?.auditStatModel ?? null;
+}
+
+export class ProfileModel {
+  storedNick = '';
+  uid = 0;
+  description = '';
+  gender = 0;
+  inviter = 0;
+  /** Unix time in whole seconds, as decimal text. */
+  birthday = '';
+  constellation = '';
+  storedPortrait = '';
+  /** The pending-audit details as the text of a JSON object. */
+  auditStat = '';
+  verified = 0;
+  realPerson = 0;
+  maritalStat = '';
+  hometown = '';
+  domicile = '';
+  currentResidence = '';
+  profession = '';
+  education = '';
+  aptDate = '';
+  aptProject = '';
+  height = 0;
+  album: string[] = [];
+  friendGender: number | null = 0;
+  school = '';
+  company = '';
+  onlySon = 0;
+  stat = 0;
+  latitude = '';
+  longitude = '';
+  /** From the extra map's "distance" (not in JSON). */
+  distance: string | null = null;
+  aptProjects: AptProjectItem[] | null = null;
+  educationItem: EducationItem | null = null;
+  professionItems: ProfessionItem[] | null = null;
+  aptDateItem: AptDateItem | null = null;
+  postFeedTotalCount: number | null = 0;
+  registerTime: number | null = null;
+  updateTime: number | null = null;
+  banned: number | null = null;
+  schoolAuth: number | null = null;
+  companyAuth: number | null = null;
+  carAuth: number | null = null;
+  realEstateAuth: number | null = null;
+  storedHaveCar = '';
+  haveRealEstate = '';
+  storedRealEstateLocation = '';
+  carLocation = '';
+  /** A copy of the user's extra map (not in JSON). */
+  rawExtra: JsonObject | null = null;
+  /** The portrait was blank when the profile was read. */
+  noPortrait = false;
+  /** The decoded "audit_stat". */
+  auditStatModel: AuditStatModel | null = null;
+
+  /** The profile read from a copy of a JSON object, or null for null. */
+  static fromJson(json: unknown): ProfileModel | null {
+    if (json == null) return null;
+    const copy = copyJsonObject(asJsonObject(json, 'ProfileModel'));
+    const p = readFields(new ProfileModel(), PROFILE_FIELDS, copy, 'ProfileModel');
+    if (isEmptyStr(p.storedPortrait)) p.noPortrait = true;
+    if (!isEmptyStr(p.auditStat)) {
+      const at = 'ProfileModel.audit_stat';
+      p.auditStatModel = withPath(at, () => AuditStatModel.fromJson(asJsonObject(parseJson(p.auditStat), at)));
+    }
+    return p;
+  }
+
+  toJson(): JsonObject {
+    return writeFields<ProfileModel>(this, PROFILE_FIELDS);
+  }
+
+  /** Applies the user's extra data (choice attributes, post count, distance). */
+  decodeUserExtraModel(extra: UserExtraModel | null): void {
+    const raw = extra?.rawData;
+    if (!raw) return;
+    this.rawExtra = copyJsonObject(raw);
+    const path = 'UserExtraModel.rawData';
+    const items = <T>(key: string, read: (obj: unknown) => T): T[] => {
+      const v = jsonGet(raw, key);
+      if (v == null) return [];
+      return asJsonList(v, `${path}.${key}`).map((e, i) =>
+        withPath(`${path}.${key}[${i}]`, () => read(copyJsonObject(asJsonObject(e, `${path}.${key}[${i}]`)))),
+      );
+    };
+    const aptProjects = items('apt_projects', AptProjectItem.fromJson);
+    if (aptProjects.length > 0) this.aptProjects = aptProjects;
+    const education = items('education', EducationItem.fromJson);
+    if (education.length > 0) this.educationItem = education[0] ?? null;
+    const professions = items('profession', ProfessionItem.fromJson);
+    if (professions.length > 0) this.professionItems = professions;
+    const aptDate = items('apt_date', AptDateItem.fromJson);
+    if (aptDate.length > 0) this.aptDateItem = aptDate[0] ?? null;
+    const fCount = jsonGet(raw, 'f_count');
+    this.postFeedTotalCount = fCount == null ? 0 : int.read(fCount, `${path}.f_count`);
+    const distance = jsonGet(raw, 'distance');
+    this.distance = distance == null ? '' : text.read(distance, `${path}.distance`);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Derived attributes: computed afresh on each read, changing nothing.
+
+  static readonly haveCarMap: ReadonlyMap<string, string> = new Map([
+    ['0', ''],
+    ['1', '暂无车产'],
+    ['2', '有车'],
+    ['3', '计划购置车产'],
+  ]);
+
+  static readonly haveHouseMap: ReadonlyMap<string, string> = new Map([
+    ['0', ''],
+    ['1', '暂无房产'],
+    ['2', '有房'],
+    ['3', '计划购置房产'],
+  ]);
+
+  private static readonly educationMap: ReadonlyMap<string, string> = new Map([
+    ['0', ''],
+    ['1', '博士'],
+    ['2', '硕士'],
+    ['3', '本科'],
+    ['5', '大专'],
+    ['6', '大专以下'],
+  ]);
+
+  /** The user's choice under an extra key: the first element of its list, or null when there is none. */
+  private firstChoice(key: string): { id: number; name: string } | null {
+    const raw = this.rawExtra;
+    if (!raw || Object.keys(raw).length === 0 || !Object.hasOwn(raw, key)) return null;
+    const at = `ProfileModel.rawExtra.${key}`;
+    const value = jsonGet(raw, key);
+    const list = value == null ? [] : asJsonList(value, at);
+    const first = list[0];
+    if (first == null) return null;
+    const choice = asJsonObject(first, `${at}[0]`);
+    const id = jsonGet(choice, 'id');
+    const name = jsonGet(choice, 'name');
+    return {
+      id: id == null ? 0 : int.read(id, `${at}[0].id`),
+      name: name == null ? '' : text.read(name, `${at}[0].name`),
+    };
+  }
+
+  /** The name of the choice under an extra key when it is set (id above 0, name not blank), else null. */
+  private setChoiceName(key: string): string | null {
+    const c = this.firstChoice(key);
+    return c && c.id > 0 && !isEmptyStr(c.name) ? c.name : null;
+  }
+
+  get marriageStatus(): string {
+    return this.setChoiceName('marital_stat') ?? '';
+  }
+
+  get hasSetMarriageStatus(): boolean {
+    return this.setChoiceName('marital_stat') !== null;
+  }
+
+  get drinkingStatus(): string {
+    return this.setChoiceName('drink_stat') ?? '';
+  }
+
+  get hasSetDrinkingStatus(): boolean {
+    return this.setChoiceName('drink_stat') !== null;
+  }
+
+  get smokingStatus(): string {
+    return this.setChoiceName('smoke_stat') ?? '';
+  }
+
+  get hasSetSmokingStatus(): boolean {
+    return this.setChoiceName('smoke_stat') !== null;
+  }
+
+  get annualSalary(): string {
+    return this.setChoiceName('annual_salary') ?? '';
+  }
+
+  get hasSetAnnualSalary(): boolean {
+    return this.setChoiceName('annual_salary') !== null;
+  }
+
+  get loveGoalStatus(): string {
+    return this.setChoiceName('love_goal') ?? '';
+  }
+
+  get hasSetLoveGoalStatus(): boolean {
+    return this.setChoiceName('love_goal') !== null;
+  }
+
+  get loveGoalId(): number {
+    return this.hasSetLoveGoalStatus ? (this.firstChoice('love_goal')?.id ?? 0) : 0;
+  }
+
+  /** The love goal is set and is not the one (id 4) that is never shown. */
+  get hasCanShowLoveGoalStatus(): boolean {
+    return this.hasSetLoveGoalStatus && this.loveGoalId !== 4;
+  }
+
+  get hasSetCarStatus(): boolean {
+    return this.setChoiceName('have_car') !== null;
+  }
+
+  get hasSetRealEstateStatus(): boolean {
+    return this.setChoiceName('have_real_estate') !== null;
+  }
+
+  /** "独生子" for id 1, else "有兄弟姐妹", when the sibling choice has a name (its id is not tested). */
+  get siblingStatus(): string {
+    const c = this.firstChoice('only_son');
+    if (!c || isEmptyStr(c.name)) return '';
+    return c.id === 1 ? '独生子' : '有兄弟姐妹';
+  }
+
+  get hasSetSiblingStatus(): boolean {
+    const c = this.firstChoice('only_son');
+    return c !== null && !isEmptyStr(c.name);
+  }
+
+  /** The "have_car" code as an integer; null when it does not parse. */
+  get haveCar(): number | null {
+    return parseIntText(this.storedHaveCar);
+  }
+
+  /** The "have_real_estate" code as an integer; null when it does not parse. */
+  get haveHouse(): number | null {
+    return parseIntText(this.haveRealEstate);
+  }
+
+  /** The text of the education code; null for a code without one (the empty code too). */
+  get educationText(): string | null {
+    return ProfileModel.educationMap.get(this.education) ?? null;
+  }
+
+  /** The birth date: "birthday" seconds after the epoch, or 1 January 1990 local time when empty. */
+  private get birthDate(): Date {
+    if (this.birthday.length === 0) return new Date(1990, 0, 1);
+    const date = new Date((parseIntText(this.birthday) ?? 0) * 1000);
+    // A number of seconds beyond what a date can hold counts as one that does not parse.
+    return Number.isNaN(date.getTime()) ? new Date(0) : date;
+  }
+
+  /** Whole years from `date` to now; 0 for a date after now, else at least 1. */
+  private getAge(date: Date): number {
+    const now = new Date(clock.now());
+    if (date.getTime() > now.getTime()) return 0;
+    let years = now.getFullYear() - date.getFullYear();
+    if (
+      now.getMonth() < date.getMonth() ||
+      (now.getMonth() === date.getMonth() && now.getDate() < date.getDate())
+    ) {
+      years -= 1;
+    }
+    return Math.max(years, 1);
+  }
+
+  /** Whole years of age, never below 1. */
+  get age(): number {
+    return Math.max(this.getAge(this.birthDate), 1);
+  }
+
+  /** The calendar year of birth; 0 for a birth date after now. */
+  get birthYear(): number {
+    const date = this.birthDate;
+    return date.getTime() > clock.now() ? 0 : date.getFullYear();
+  }
+
+  /** The stored sign ("0" meaning none), or the sign of the birth date when none is stored. */
+  get personalConstellation(): string {
+    if (!isEmptyStr(this.constellation)) return this.constellation === '0' ? '' : this.constellation;
+    return Utils.getConstellation(this.birthDate);
+  }
+
+  /** Whole hours since registration; 0 without a positive "register_time". */
+  get registerTimeHours(): number {
+    const t = this.registerTime;
+    if (t == null || t <= 0) return 0;
+    return Math.trunc((clock.now() - t * 1000) / 3_600_000) + 0;
+  }
+
+  /** The school and the education choice (not "其他"), joined by " · ". */
+  get formatEducation(): string {
+    const parts: string[] = [];
+    if (this.school.length > 0) parts.push(this.school);
+    const name = this.educationItem?.name ?? '';
+    if (name.length > 0 && name !== '其他') parts.push(name);
+    return parts.join(' · ');
+  }
+
+  /** Of the named professions: the second of exactly two, the one of exactly one unless "其他", else empty. */
+  get singleProfession(): string {
+    const names = (this.professionItems ?? []).map((p) => p.name).filter((n) => n.trim().length > 0);
+    if (names.length === 2) return names[1] ?? '';
+    if (names.length === 1 && names[0] !== '其他') return names[0] ?? '';
+    return '';
+  }
+
+  /** The company and the single profession, joined by " · ". */
+  get formatProfession(): string {
+    const parts: string[] = [];
+    if (this.company.length > 0) parts.push(this.company);
+    const profession = this.singleProfession;
+    if (profession.length > 0) parts.push(profession);
+    return parts.join(' · ');
+  }
+
+  /** The short city of the real-estate location when real estate is set. */
+  get realEstateLocation(): string {
+    if (!this.hasSetRealEstateStatus) return '';
+    const raw = this.rawExtra;
+    const value = raw ? jsonGet(raw, 'real_estate_location') : null;
+    if (value == null) return '';
+    const at = 'ProfileModel.rawExtra.real_estate_location';
+    const codes: string[] = [];
+    asJsonList(value, at).forEach((e, i) => {
+      if (e == null) return;
+      const place = asJsonObject(e, `${at}[${i}]`);
+      if (Object.keys(place).length === 0) return;
+      const id = jsonGet(place, 'id');
+      codes.push(String(id == null ? 0 : int.read(id, `${at}[${i}].id`)));
+    });
+    if (codes.length === 0) return '';
+    return LocationUtil.getShortCityByCode(codes[0], codes[1] ?? '', { skipMunicipalityCity: true });
+  }
+
+  /** "北京·朝阳": the short province and city of the current residence. */
+  get shortLocation(): string {
+    const [province, city] = regionCodes(this.currentResidence);
+    return city === undefined ? '' : LocationUtil.getShortLocationByCode(province, city);
+  }
+
+  /** "北京市朝阳区": the full province and city names of the current residence. */
+  get fullLocation(): string {
+    const [province, city] = regionCodes(this.currentResidence);
+    return city === undefined ? '' : LocationUtil.getFullLocationByCode(province, city);
+  }
+
+  /** The short province of the current residence. */
+  get cityLocation(): string {
+    if (this.currentResidence.length === 0) return '';
+    return LocationUtil.getShortProvinceByCode(regionCodes(this.currentResidence)[0]);
+  }
+
+  /** The short city of the current residence. */
+  get currentCityInShort(): string {
+    const [province, city] = regionCodes(this.currentResidence);
+    return city === undefined ? '' : LocationUtil.getShortCityByCode(province, city);
+  }
+
+  get shortHometown(): string {
+    const [province, city] = regionCodes(this.hometown);
+    return city === undefined ? '' : LocationUtil.getShortLocationByCode(province, city);
+  }
+
+  /** The short province of the domicile, with "·" and its short city when there is one. */
+  get domicileFormat(): string {
+    const [province, city] = regionCodes(this.domicile);
+    const provinceName = LocationUtil.getShortProvinceByCode(province);
+    const cityName = city === undefined ? '' : LocationUtil.getShortCityByCode(province, city);
+    return cityName.length > 0 ? `${provinceName}·${cityName}` : provinceName;
+  }
+
+  get hasSetDomicileStatus(): boolean {
+    return !isEmptyStr(this.domicile);
+  }
+
+  get baseProfileIsEmpty(): boolean {
+    return (
+      this.height === 0 &&
+      isEmptyStr(this.hometown) &&
+      isEmptyStr(this.company) &&
+      isEmptyStr(this.school) &&
+      isEmptyStr(this.professionItems?.[0]?.name) &&
+      isEmptyStr(this.aptDateItem?.name)
+    );
+  }
+
+  get hasSetBaseProfileFull(): boolean {
+    return (
+      this.height !== 0 &&
+      !isEmptyStr(this.hometown) &&
+      !isEmptyStr(this.company) &&
+      !isEmptyStr(this.description) &&
+      !isEmptyStr(this.school) &&
+      !isEmptyStr(this.professionItems?.[0]?.name) &&
+      !isEmptyStr(this.aptDateItem?.name) &&
+      !isEmptyStr(this.aptProjects?.[0]?.name)
+    );
+  }
+
+  get hasSetDetailProfileFull(): boolean {
+    return (
+      this.hasSetSmokingStatus &&
+      this.hasSetDrinkingStatus &&
+      this.hasSetSiblingStatus &&
+      this.hasSetMarriageStatus &&
+      this.hasSetLoveGoalStatus &&
+      this.hasSetAnnualSalary &&
+      this.hasSetCarStatus &&
+      this.hasSetRealEstateStatus &&
+      !isEmptyStr(this.domicile)
+    );
+  }
+
+  /** The smoking and drinking choices on one line, "·" between them. */
+  private get smokingAndDrinking(): string {
+    return [this.smokingStatus, this.drinkingStatus].filter((s) => s.length > 0).join('·');
+  }
+
+  /** Whether the detail block of the profile shows. */
+  get showDetail(): boolean {
+    if (this.shortHometown.length > 0) return true;
+    if ((this.stat & 4) !== 0) return false;
+    return [this.domicileFormat, this.annualSalary, this.marriageStatus, this.smokingAndDrinking, this.siblingStatus].some(
+      (s) => s.length > 0,
+    );
+  }
+
+  /** Neither the nickname nor the portrait is blank. */
+  get profileSure(): boolean {
+    return !isEmptyStr(this.nick) && !isEmptyStr(this.portrait);
+  }
+
+  /** False only when the nickname and the portrait are both blank. */
+  get profileEditSure(): boolean {
+    return !(isEmptyStr(this.nick) && isEmptyStr(this.portrait));
+  }
+
+  /** Real-name or real-person check not passed. */
+  get hasNoneAuthI(): boolean {
+    return !(this.verified === 1 && this.realPerson === 1);
+  }
+
+  /** A company or school given but not verified. */
+  get hasNoneAuthII(): boolean {
+    return (this.company.length > 0 && this.companyAuth !== 1) || (this.school.length > 0 && this.schoolAuth !== 1);
+  }
+
+  /** "有车" or "有房" claimed but not verified. */
+  get hasNoneAuthIII(): boolean {
+    const code = (s: string) => parseIntText(s);
+    return (this.carAuth !== 1 && code(this.storedHaveCar) === 2) || (this.realEstateAuth !== 1 && code(this.haveRealEstate) === 2);
+  }
+
+  get hasSomeNoneAuth(): boolean {
+    return this.hasNoneAuthIII || this.hasNoneAuthII || this.hasNoneAuthI;
+  }
+
+  get portraitDenied(): boolean {
+    return this.auditStatModel?.portraitPass === 1;
+  }
+
+  /** The nickname; for the logged-in user's own profile, the one waiting for audit when there is one. */
+  get nick(): string {
+    const pending = ownPendingAudit(this.uid)?.nick;
+    return pending != null && !isEmptyStr(pending) ? pending : this.storedNick;
+  }
+
+  /** The portrait; for the logged-in user's own profile, the one waiting for audit when there is one. */
+  get portrait(): string {
+    const pending = ownPendingAudit(this.uid)?.portrait;
+    return pending != null && !isEmptyStr(pending) ? pending : this.storedPortrait;
+  }
+}
+
+const f = fieldsFor<ProfileModel>();
+
+/** Every profile key, in the writer's order. */
+export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
+  f('nick', 'storedNick', text, ''),
+  f('uid', 'uid', converted(convertToInt), 0),
+  f('description', 'description', text, ''),
+  f('gender', 'gender', int, 0),
+  f('inviter', 'inviter', int, 0),
+  f('birthday', 'birthday', text, ''),
+  f('constellation', 'constellation', text, ''),
+  f('portrait', 'storedPortrait', text, ''),
+  f('audit_stat', 'auditStat', text, ''),
+  f('verified', 'verified', int, 0),
+  f('real_person', 'realPerson', int, 0),
+  f('hometown', 'hometown', text, ''),
+  f('current_residence', 'currentResidence', text, ''),
+  f('domicile', 'domicile', text, ''),
+  f('profession', 'profession', text, ''),
+  f('education', 'education', text, ''),
+  f('apt_date', 'aptDate', text, ''),
+  f('apt_project', 'aptProject', text, ''),
+  f('height', 'height', int, 0),
+  f('album', 'album', strictListOf(text), () => []),
+  f('friend_gender', 'friendGender', int, null),
+  f('school', 'school', text, ''),
+  f('company', 'company', text, ''),
+  f('only_son', 'onlySon', int, 0),
+  f('stat', 'stat', int, 0),
+  f('latitude', 'latitude', text, ''),
+  f('longitude', 'longitude', text, ''),
+  f('postFeedTotalCount', 'postFeedTotalCount', int, null),
+  f('register_time', 'registerTime', int, 0),
+  f('update_time', 'updateTime', int, 0),
+  f('banned', 'banned', int, 0),
+  f('school_auth', 'schoolAuth', int, 0),
+  f('company_auth', 'companyAuth', int, 0),
+  f('real_estate_auth', 'realEstateAuth', int, 0),
+  f('car_auth', 'carAuth', int, 0),
+  f('have_car', 'storedHaveCar', text, ''),
+  f('have_real_estate', 'haveRealEstate', text, ''),
+  f('car_location', 'carLocation', text, ''),
+  f('real_estate_location', 'storedRealEstateLocation', text, ''),
+  f('marital_stat', 'maritalStat', text, ''),
+];
+
+/** The profile keys that the profile-shaped records (likers, matches, posters …) read and write. */
+export const SHAPED_PROFILE_KEYS = [
+  'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
+  'verified', 'real_person', 'hometown', 'current_residence', 'profession', 'education', 'apt_date',
+  'apt_project', 'height', 'album', 'friend_gender', 'school', 'company', 'only_son', 'stat', 'latitude',
+  'longitude', 'postFeedTotalCount', 'register_time', 'update_time', 'banned', 'school_auth', 'company_auth',
+] as const;
+
+/** The fields of `keys` from the profile table, in the order of `keys`. */
+export function profileFields(keys: readonly string[]): Field<ProfileModel>[] {
+  return pickFields(PROFILE_FIELDS, keys);
+}
