@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushMicrotasks, testHost } from '../test_support/host';
+import { registry } from '../platform/registry';
+import { cardPageControllerTag, SuperLikeUserManager } from './super_like_user_manager';
+
+const manager = () => SuperLikeUserManager.instance;
+
+function logLines(): string[] {
+  return testHost()
+    .callsOf('tesk_log')
+    .map((c) => String(c.args));
+}
+
+describe('SuperLikeUserManager', () => {
+  it('keeps a uid added twice once, and the flag follows the set', () => {
+    const seen: boolean[] = [];
+    manager().hasNewSuperLikedMeUser.listen((v) => seen.push(v));
+    manager().addNewLikedMeUser(3);
+    manager().addNewLikedMeUser(3);
+    expect(manager().checkNeedLoadCards()).toBe(true);
+    manager().removeNewLikedMeUser(3);
+    expect([...manager().newSuperLikedMeUids]).toEqual([]);
+    expect(manager().hasNewSuperLikedMeUser.value).toBe(false);
+    expect(manager().checkNeedLoadCards()).toBe(false);
+    expect(seen).toEqual([true, false]);
+  });
+
+  it('keeps the arrival order', () => {
+    for (const uid of [5, 1, 9]) manager().addNewLikedMeUser(uid);
+    expect([...manager().newSuperLikedMeUids]).toEqual([5, 1, 9]);
+  });
+
+  it('logs each operation, a removal of an unknown uid too, which leaves the flag as it was', () => {
+    manager().addNewLikedMeUser(4);
+    manager().removeNewLikedMeUser(8);
+    expect(manager().hasNewSuperLikedMeUser.value).toBe(true);
+    manager().clear();
+    expect(manager().hasNewSuperLikedMeUser.value).toBe(false);
+    expect(logLines()).toEqual([
+      'className=SuperLikeUserManager methodName=addNewLikedMeUser logInfo=add new super liked me user: 4',
+      'className=SuperLikeUserManager methodName=removeNewLikedMeUser logInfo=remove new super liked me user: 8',
+      'className=SuperLikeUserManager methodName=clear logInfo=clear all new super liked me user',
+    ]);
+  });
+
+  it.each([[0], [-1], [null], [undefined]])('ignores a removal for the uid %j', (uid) => {
+    const loadMoreCards = vi.fn(() => Promise.resolve(true));
+    registry.put(cardPageControllerTag, { loadMoreCards });
+    manager().addNewLikedMeUser(0);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(uid);
+    expect(loadMoreCards).not.toHaveBeenCalled();
+    expect(manager().checkNeedLoadCards()).toBe(true);
+  });
+
+  it('forces a deck reload when the deck exists, then removes the uid without waiting for the reload', () => {
+    const loadMoreCards = vi.fn(() => new Promise<boolean>(() => {}));
+    registry.put(cardPageControllerTag, { loadMoreCards });
+    manager().addNewLikedMeUser(6);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    expect(loadMoreCards).toHaveBeenCalledWith({ forceUpdate: true });
+    expect(manager().checkNeedLoadCards()).toBe(false);
+  });
+
+  it('only removes the uid while no deck exists', () => {
+    manager().addNewLikedMeUser(6);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    expect(manager().checkNeedLoadCards()).toBe(false);
+  });
+
+  it('logs a failed reload instead of leaving it unhandled', async () => {
+    registry.put(cardPageControllerTag, { loadMoreCards: () => Promise.reject(new Error('boom')) });
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    await flushMicrotasks();
+    expect(logLines().some((l) => l.includes('loadMoreCards failed with Error: boom'))).toBe(true);
+  });
+});

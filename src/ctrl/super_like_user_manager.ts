@@ -1,0 +1,82 @@
+/**
+ * The users who super-liked the logged-in user and whose cards the deck has not dealt with yet.
+ * The card tab's title shows the super-like label while `hasNewSuperLikedMeUser` is set.
+ * Emptied at logout.
+ */
+import { zmPrintE, zmPrintI } from '../common/functions';
+import { registry } from '../platform/registry';
+import { RxBool } from '../platform/rx';
+import { onSingletonReset } from '../platform/singletons';
+
+/** The registry tag of the deck controller, which registers under its class name. */
+export const cardPageControllerTag = 'CardPageController';
+
+/** What this manager needs of the deck controller. */
+interface DeckReload {
+  loadMoreCards(options: { forceUpdate?: boolean }): Promise<unknown>;
+}
+
+const className = 'SuperLikeUserManager';
+
+let current: SuperLikeUserManager | null = null;
+
+export class SuperLikeUserManager {
+  static get instance(): SuperLikeUserManager {
+    return (current ??= new SuperLikeUserManager());
+  }
+
+  /** The set below is not empty. */
+  readonly hasNewSuperLikedMeUser = new RxBool(false);
+  /** In the order they arrived. */
+  readonly newSuperLikedMeUids = new Set<number>();
+
+  private constructor() {}
+
+  addNewLikedMeUser(uid: number): void {
+    this.newSuperLikedMeUids.add(uid);
+    zmPrintI(`add new super liked me user: ${uid}`, { className, methodName: 'addNewLikedMeUser' });
+    this.updateFlag();
+  }
+
+  removeNewLikedMeUser(uid: number): void {
+    this.newSuperLikedMeUids.delete(uid);
+    zmPrintI(`remove new super liked me user: ${uid}`, { className, methodName: 'removeNewLikedMeUser' });
+    this.updateFlag();
+  }
+
+  clear(): void {
+    this.newSuperLikedMeUids.clear();
+    zmPrintI('clear all new super liked me user', { className, methodName: 'clear' });
+    this.updateFlag();
+  }
+
+  checkNeedLoadCards(): boolean {
+    return this.newSuperLikedMeUids.size > 0;
+  }
+
+  /**
+   * For a positive uid: starts a forced reload of the deck when the deck exists (without waiting
+   * for it), then removes the uid.
+   */
+  handleRequestCardPageDataOnSuperLikeUserRemoved(uid: number | null | undefined): void {
+    if (uid == null || !(uid > 0)) return;
+    if (registry.isRegistered(cardPageControllerTag)) {
+      const deck = registry.find<DeckReload>(cardPageControllerTag);
+      deck.loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
+        zmPrintE(`loadMoreCards failed with ${String(e)}`, {
+          className,
+          methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved',
+        });
+      });
+    }
+    this.removeNewLikedMeUser(uid);
+  }
+
+  private updateFlag(): void {
+    this.hasNewSuperLikedMeUser.value = this.newSuperLikedMeUids.size > 0;
+  }
+}
+
+onSingletonReset(() => {
+  current = null;
+});

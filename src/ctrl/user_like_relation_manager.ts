@@ -1,0 +1,188 @@
+/**
+ * What stands between the logged-in user and each other user (likes, super likes, skips, the
+ * match, greetings and comments), one observable record per uid, so that every view of a user
+ * reads the same record. Emptied at logout.
+ */
+import { asJsonList, asJsonObject, jsonGet, text, withPath, type JsonObject } from '../models/codec';
+import { ProfileMetaItemCommentModel } from '../models/profile_meta_item_comment_model';
+import { SuperLikeInfo } from '../models/super_like_info';
+import { Rx, RxBool, RxString } from '../platform/rx';
+import { onSingletonReset } from '../platform/singletons';
+
+export class UserLikeRelationItem {
+  /** The logged-in user liked this user. */
+  readonly liked = new RxBool(false);
+  /** The logged-in user super liked this user. */
+  readonly superLiked = new RxBool(false);
+  /** This user liked the logged-in user. */
+  readonly targetLiked = new RxBool(false);
+  /** This user super liked the logged-in user. */
+  readonly targetSuperLiked = new RxBool(false);
+  /** The logged-in user skipped this user. */
+  readonly dismissed = new RxBool(false);
+  /** This user skipped the logged-in user. */
+  readonly dismissedByTarget = new RxBool(false);
+  readonly matched = new RxBool(false);
+  /** This user's greeting with a super like to the logged-in user. */
+  readonly targetSuperLikeContent = new RxString('');
+  /** The logged-in user's own super-like greeting to this user. */
+  readonly superLikeInfo = new Rx<SuperLikeInfo>(new SuperLikeInfo());
+  /** The logged-in user's comments on this user's avatar, photos and self-description. */
+  readonly comments = new Rx<ProfileMetaItemCommentModel[]>([]);
+  /** yyyy.MM.dd, set with `targetLiked` by a like status. */
+  readonly targetLikedDate = new RxString('');
+  /** yyyy.MM.dd, set with `liked` by a like status. */
+  readonly likedDate = new RxString('');
+}
+
+export interface LikeRelationUpdate {
+  dismissStatus?: number | null;
+  extra?: JsonObject | null;
+  likeStatus?: number | null;
+  targetLikeMeTypeMask?: number | null;
+  /** Milliseconds since the epoch. */
+  updateTime?: number | null;
+}
+
+/** Liked in any way: bit 1, 2 or 4. */
+const LIKED_BITS = 1 | 2 | 4;
+const SUPER_LIKED_BIT = 2;
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The local date of an instant as yyyy.MM.dd. */
+export function formatLikeDate(ms: number): string {
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${String(d.getFullYear()).padStart(4, '0')}.${two(d.getMonth() + 1)}.${two(d.getDate())}`;
+}
+
+let current: UserLikeRelationManager | null = null;
+
+export class UserLikeRelationManager {
+  static get instance(): UserLikeRelationManager {
+    return (current ??= new UserLikeRelationManager());
+  }
+
+  private readonly relations = new Map<number, UserLikeRelationItem>();
+
+  private constructor() {}
+
+  /** The user's record, made with the initial values on first use. */
+  getUserLikeRelation(uid: number): UserLikeRelationItem {
+    let item = this.relations.get(uid);
+    if (!item) {
+      item = new UserLikeRelationItem();
+      this.relations.set(uid, item);
+    }
+    return item;
+  }
+
+  /** Whether a record exists for the uid (none is made). */
+  checkIn(uid: number | null | undefined): boolean {
+    return uid != null && this.relations.has(uid);
+  }
+
+  /**
+   * Applies one reply's facts to the user's record and yields it; null for a uid that is not
+   * positive. `likeTypeMask` is the logged-in user's likes of the user as bits.
+   */
+  updateUserLikeRelation(
+    uid: number | null | undefined,
+    likeTypeMask: number,
+    update: LikeRelationUpdate = {},
+  ): UserLikeRelationItem | null {
+    if (uid == null || !(uid > 0)) return null;
+    const { dismissStatus, extra, likeStatus, targetLikeMeTypeMask, updateTime } = update;
+    // Decode the extra facts first, so a malformed reply leaves the record as it was.
+    const extraFacts = extra == null ? null : readExtra(extra);
+    const item = this.getUserLikeRelation(uid);
+    item.liked.value = (likeTypeMask & LIKED_BITS) !== 0;
+    item.superLiked.value = (likeTypeMask & SUPER_LIKED_BIT) !== 0;
+    if (targetLikeMeTypeMask != null) {
+      item.targetLiked.value = (targetLikeMeTypeMask & LIKED_BITS) !== 0;
+      item.targetSuperLiked.value = (targetLikeMeTypeMask & SUPER_LIKED_BIT) !== 0;
+    }
+    if (dismissStatus === 1 || dismissStatus === 3) item.dismissed.value = true;
+    if (dismissStatus === 2 || dismissStatus === 3) item.dismissedByTarget.value = true;
+    if (likeStatus != null) {
+      const date = updateTime != null && updateTime > 0 ? formatLikeDate(updateTime) : '';
+      switch (likeStatus) {
+        case 3:
+          item.matched.value = true;
+          item.liked.value = true;
+          item.targetLiked.value = true;
+          item.targetLikedDate.value = date;
+          item.likedDate.value = date;
+          break;
+        case 2:
+          item.targetLiked.value = true;
+          item.targetLikedDate.value = date;
+          break;
+        case 1:
+          item.liked.value = true;
+          item.likedDate.value = date;
+          break;
+        case 0:
+          item.matched.value = false;
+          item.liked.value = false;
+          item.targetLiked.value = false;
+          item.targetLikedDate.value = '';
+          item.likedDate.value = '';
+          break;
+        default:
+          break;
+      }
+    }
+    if (extraFacts) {
+      if (extraFacts.targetSuperLikeContent !== undefined) {
+        item.targetSuperLikeContent.value = extraFacts.targetSuperLikeContent;
+      }
+      if (extraFacts.superLikeInfo !== undefined) item.superLikeInfo.value = extraFacts.superLikeInfo;
+      if (extraFacts.comments !== undefined) item.comments.value = extraFacts.comments;
+    }
+    return item;
+  }
+
+  /** Forgets every record (logout). Views still holding a record are no longer updated. */
+  clear(): void {
+    this.relations.clear();
+  }
+}
+
+interface ExtraFacts {
+  targetSuperLikeContent?: string;
+  superLikeInfo?: SuperLikeInfo;
+  comments?: ProfileMetaItemCommentModel[];
+}
+
+/** The facts of a like relation's "extra"; a key that is absent stays undefined. */
+function readExtra(extra: JsonObject): ExtraFacts {
+  const facts: ExtraFacts = {};
+  const at = (key: string) => `like relation extra.${key}`;
+  if (Object.hasOwn(extra, 'target_super_like_me_content')) {
+    const v = jsonGet(extra, 'target_super_like_me_content');
+    facts.targetSuperLikeContent = v == null ? '' : text.read(v, at('target_super_like_me_content'));
+  }
+  if (Object.hasOwn(extra, 'super_like_info')) {
+    const v = jsonGet(extra, 'super_like_info');
+    facts.superLikeInfo = withPath(at('super_like_info'), () => SuperLikeInfo.fromJson(v ?? {}));
+  }
+  if (Object.hasOwn(extra, 'comment_list')) {
+    const v = jsonGet(extra, 'comment_list');
+    const list = v == null ? [] : asJsonList(v, at('comment_list'));
+    facts.comments = [];
+    list.forEach((e, i) => {
+      if (e == null) return;
+      const path = `${at('comment_list')}[${i}]`;
+      facts.comments?.push(withPath(path, () => ProfileMetaItemCommentModel.fromJson(asJsonObject(e, path))));
+    });
+  }
+  return facts;
+}
+
+onSingletonReset(() => {
+  current = null;
+});
