@@ -16,6 +16,7 @@ import { zumiClipboardChannel } from './zumi_clipboard';
 import { zumiUrlLauncherChannel } from './zumi_url_launcher';
 import { zumiSystemChromeChannel } from './zumi_system_chrome';
 import { teskAtomChannel } from './tesk_atom';
+import { teskNetworkChannel } from './tesk_network';
 import { teskEnvChannel } from './tesk_env';
 
 export function defaultChannels(): ChannelHandler[] {
@@ -34,6 +35,7 @@ export function defaultChannels(): ChannelHandler[] {
     zumiUrlLauncherChannel(),
     zumiSystemChromeChannel(),
     teskAtomChannel(),
+    teskNetworkChannel(),
     teskEnvChannel(),
   ];
 }

@@ -3,13 +3,15 @@
  * Stateful: the session, channel code and coordinates set through the channel show up in later
  * answers, and the network channel adds the same parameters to every request it sends.
  */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { UNHANDLED, type ChannelContext, type ChannelHandler } from '../simulated_host';
 
 export interface TeskAtomHandler extends ChannelHandler {
   /** The parameters as the native side holds them (tests and scenarios may change them). */
   atom: Record<string, string>;
   /** Every coordinate pair handed over, in order. */
   readonly coordinates: { latitude: string; longitude: string }[];
+  /** The parameters as a request carries them: a session the phone already holds fills uid and sid. */
+  current(ctx: ChannelContext): Record<string, string>;
 }
 
 export function defaultAtom(): Record<string, string> {
@@ -23,6 +25,15 @@ export function defaultAtom(): Record<string, string> {
   };
 }
 
+/** The world's server, or none for a bare host made without a world. */
+function serverOf(ctx: ChannelContext): { sessionId: string | null; sessionUid: number | null } | null {
+  try {
+    return ctx.host.world.server;
+  } catch {
+    return null;
+  }
+}
+
 function text(v: unknown): string {
   return typeof v === 'string' ? v : v == null ? '' : String(v);
 }
@@ -32,13 +43,22 @@ export function teskAtomChannel(): TeskAtomHandler {
     name: 'tesk_atom',
     atom: defaultAtom(),
     coordinates: [],
-    handle(method, args) {
+    current(ctx) {
+      const atom = { ...h.atom };
+      const server = serverOf(ctx);
+      if ((atom.sid === '' || atom.sid === undefined) && server && server.sessionId !== null) {
+        atom.uid = String(server.sessionUid ?? '');
+        atom.sid = server.sessionId;
+      }
+      return atom;
+    },
+    handle(method, args, ctx) {
       const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
       switch (method) {
         case 'getAtomMap':
-          return { ...h.atom };
+          return h.current(ctx);
         case 'getAtomString':
-          return new URLSearchParams(h.atom).toString();
+          return new URLSearchParams(h.current(ctx)).toString();
         case 'setLatitudeAndLongitude':
           h.coordinates.push({ latitude: text(a.latitude), longitude: text(a.longitude) });
           h.atom.latitude = text(a.latitude);

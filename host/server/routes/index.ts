@@ -7,3 +7,4 @@
  */
 export {};
 export { default as shell } from './shell';
+export { default as signature } from './signature';

@@ -1,0 +1,7 @@
+/** Installs the request signature check: every request of the app is signed. */
+import type { SimulatedServer } from '../index';
+import { signatureVerifier } from '../signature';
+
+export default function signature(server: SimulatedServer): void {
+  server.setRequestVerifier(signatureVerifier());
+}

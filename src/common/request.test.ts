@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TeskAtomHandler } from '../../host/channels/tesk_atom';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { ok } from '../../host/server/index';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog';
+import { overrideSettings } from '../config/settings';
+import { ZMUserController } from '../controller/zm_user_controller';
+import { UserInfoModel } from '../models/user_info_model';
+import { setClock, systemClock } from '../platform/clock';
+import { Completer } from '../platform/completer';
+import { flushMicrotasks, testHost } from '../test_support/host';
+import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
+
+const logout = vi.hoisted(() => ({ calls: 0, pending: null as Promise<boolean> | null }));
+vi.mock('../screens/login/utils', () => ({
+  logoutCurrentUser: () => {
+    logout.calls += 1;
+    return logout.pending ?? Promise.resolve(true);
+  },
+}));
+
+const salt = 'abcdefghijk';
+const seconds = 1_700_000_000;
+
+beforeEach(() => {
+  logout.calls = 0;
+  logout.pending = null;
+  overrideSettings({ REQUEST_SIGN_SALT: salt });
+  setClock({ ...systemClock, now: () => seconds * 1000 + 999 });
+});
+
+afterEach(() => {
+  overrideSettings(null);
+  setClock(null);
+});
+
+/** The argument map of the last native network call. */
+function lastSent(method: 'get' | 'post'): Record<string, unknown> {
+  const calls = testHost().callsOf('tesk_network', method);
+  return calls[calls.length - 1]?.args as Record<string, unknown>;
+}
+
+function logLines(): string[] {
+  return testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+}
+
+function signIn(profile: Record<string, unknown>): void {
+  ZMUserController.instance.cachedUserInfo = UserInfoModel.fromJson({ profile });
+}
+
+describe('generateSign', () => {
+  it.each([
+    {
+      what: 'device parameters only: the five ids count as 0',
+      atom: { cv: '3.1.0', ua: 'Android 14', sid: 'abc', smid: 'not signed' },
+      body: null,
+      query: {},
+      at: seconds,
+      sign: 'c9d35ec39c415b02b7cb3f11c6fb4c516ef6282c',
+    },
+    {
+      what: 'body over query, null id as 0, null cv as the text null',
+      atom: { cv: null, sid: 's' },
+      body: { id: 7 },
+      query: { id: 5, target_uid: 9, peer_id: null },
+      at: 1,
+      sign: 'd3c45840fdfaa8f5cdf60489e2bea2800bfe40d8',
+    },
+    {
+      what: 'UTF-8 bytes of the joined text',
+      atom: { sid: '中文' },
+      body: {},
+      query: {},
+      at: 1,
+      sign: 'aa619add6387de091010b26490808515a909cbfd',
+    },
+  ])('$what', ({ atom, body, query, at, sign }) => {
+    expect(generateSign(at, atom, body, query)).toBe(sign);
+  });
+
+  it('logs the signature but never the text that was signed', () => {
+    generateSign(seconds, { sid: 'secret-sid' }, null, {});
+    const lines = logLines().join('\n');
+    expect(lines).toContain('encrypted signature: ');
+    expect(lines).not.toContain(salt);
+    expect(lines).not.toContain('secret-sid');
+  });
+
+  it('refuses to sign without a configured salt', () => {
+    overrideSettings({ REQUEST_SIGN_SALT: '' });
+    expect(() => generateSign(1, {}, null, {})).toThrow('salt');
+  });
+});
+
+describe('URL joining', () => {
+  it.each([
+    ['https://api.x/', '/api/v1/user/block/set'],
+    ['https://api.x', 'api/v1/user/block/set'],
+    ['https://api.x/', 'api/v1/user/block/set'],
+    ['https://api.x', '/api/v1/user/block/set'],
+  ])('%s + %s has exactly one slash between', (base, path) => {
+    expect(generateCompleteUrl(base, path)).toBe('https://api.x/api/v1/user/block/set');
+  });
+});
+
+describe('what a request sends', () => {
+  it('a post without body or query sends an empty body and only bts and zmts', async () => {
+    testHost().on('tesk_network', 'post', '{"dm_error":0}');
+    await ApiRequest.apiRequest.post('/api/x');
+    const sent = lastSent('post');
+    expect(sent.body).toEqual({});
+    expect(Object.keys(sent.queryParams as object)).toEqual(['bts', 'zmts']);
+    expect(sent.headers).toBeNull();
+  });
+
+  it('signs the seconds it sends, over the atom of this request', async () => {
+    const host = testHost();
+    host.handler<TeskAtomHandler>('tesk_atom').atom = { cv: '9', sid: 'S' };
+    host.on('tesk_network', 'get', '{}');
+    const query: Record<string, unknown> = { target_uid: 3 };
+    await ApiRequest.apiRequest.get('/api/y', { queryParameters: query });
+    expect(query.zmts).toBe(seconds);
+    expect(query.bts).toMatch(/^[0-9a-f]{40}$/);
+    expect(query.bts).toBe(generateSign(seconds, { cv: '9', sid: 'S' }, null, { target_uid: 3 }));
+  });
+
+  it('the platform API sends exactly its one header', async () => {
+    testHost().on('tesk_network', 'post', '{}');
+    await ZTRequest.ztRequest.post('/api/z');
+    expect(lastSent('post').headers).toEqual({ 'uberctx-_namespace_appkey_': 'torvel' });
+  });
+
+  it('adds rec_close only for a logged-in user who switched recommendations off; coordinates go to the atom', async () => {
+    const host = testHost();
+    host.on('tesk_network', 'get', '{}');
+    ZMUserController.instance.recommendationTurnOff.value = true;
+    await ApiRequest.apiRequest.get('/api/a');
+    expect(lastSent('get').queryParams).not.toHaveProperty('rec_close');
+
+    signIn({ uid: 5, latitude: '30.25', longitude: ' ' });
+    await ApiRequest.apiRequest.get('/api/a');
+    expect((lastSent('get').queryParams as Record<string, unknown>).rec_close).toBe(1);
+    expect(lastSent('get').queryParams).not.toHaveProperty('latitude');
+    await flushMicrotasks();
+    expect(host.callsOf('tesk_atom', 'setLatitudeAndLongitude').map((c) => c.args)).toEqual([{ latitude: '30.25', longitude: '' }]);
+
+    ZMUserController.instance.recommendationTurnOff.value = false;
+    await ApiRequest.apiRequest.get('/api/a');
+    expect(lastSent('get').queryParams).not.toHaveProperty('rec_close');
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['a successful reply', '{"dm_error":0,"error_msg":"","data":{"a":1}}', 0, '', { a: 1 }],
+    ['a server error', '{"dm_error":601,"error_msg":"爱心值不足"}', 601, '爱心值不足', null],
+    ['an empty reply', '', -1, '未知错误', null],
+    ['a code given as text', '{"dm_error":"0","error_msg":"x"}', -1, 'x', null],
+    ['a real number as code', '{"dm_error":0.5}', -1, '未知错误', null],
+    ['a message that is not a text', '{"dm_error":3,"error_msg":{"t":1}}', 3, '未知错误', null],
+  ])('%s', async (_what, text, code, msg, data) => {
+    testHost().on('tesk_network', 'get', text);
+    const reply = await ApiRequest.apiRequest.get('/api/r');
+    expect([reply.responseCode, reply.responseMsg, reply.data, reply.isSuccessful]).toEqual([code, msg, data, code === 0]);
+    expect(reply.responseMap?._success).toBe(true);
+  });
+
+  it('an empty reply holds only _success', async () => {
+    testHost().on('tesk_network', 'get', '');
+    expect((await ApiRequest.apiRequest.get('/api/r')).responseMap).toEqual({ _success: true });
+  });
+
+  it.each([
+    ['a channel failure', () => testHost().fail('tesk_network', 'post', 'network_error', 'down'), 'PlatformException(network_error, down, null)'],
+    ['a text that is not a JSON object', () => testHost().on('tesk_network', 'post', '[1]'), 'TypeError: the reply is not a JSON object'],
+  ])('%s becomes the failure map', async (_what, script, message) => {
+    script();
+    const reply = await ApiRequest.apiRequest.post('/api/f');
+    expect([reply.responseCode, reply.responseMsg, reply.data, reply.isSuccessful]).toEqual([-1, message, null, false]);
+    expect(Object.entries(reply.responseMap ?? {})).toEqual([
+      ['_success', false],
+      ['error_msg', message],
+      ['dm_error', -1],
+    ]);
+  });
+
+  it('errors before the native call reach the caller', async () => {
+    testHost().fail('tesk_atom', 'getAtomMap', 'atom_down');
+    await expect(ApiRequest.apiRequest.get('/api/e')).rejects.toThrow();
+    expect(testHost().callsOf('tesk_network')).toEqual([]);
+  });
+
+  it('a model without a map reads as a failure', () => {
+    const r = new ResponseModel();
+    expect([r.responseCode, r.responseMsg, r.data, r.isSuccessful]).toEqual([-1, '未知错误', null, false]);
+  });
+});
+
+describe('session expiry (604)', () => {
+  it('shows the alert, logs out, and still hands the reply to the caller', async () => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    testHost().on('tesk_network', 'get', '{"dm_error":604,"error_msg":"过期了"}');
+    const reply = await ApiRequest.apiRequest.get('/api/s');
+    await flushMicrotasks();
+    expect([reply.responseCode, reply.responseMsg]).toEqual([604, '过期了']);
+    expect(alert).toHaveBeenCalledWith('登录身份已过期，请重新登录账号', { isWarning: true });
+    expect(logout.calls).toBe(1);
+  });
+
+  it('logs out once for replies that arrive while the logout runs, and again for a later expiry', async () => {
+    const running = new Completer<boolean>();
+    logout.pending = running.promise;
+    testHost().on('tesk_network', 'get', '{"dm_error":604}');
+    const replies = await Promise.all([1, 2, 3].map(() => ApiRequest.apiRequest.get('/api/s')));
+    await flushMicrotasks();
+    expect(replies.map((r) => r.responseCode)).toEqual([604, 604, 604]);
+    expect(logout.calls).toBe(1);
+
+    running.complete(true);
+    await flushMicrotasks();
+    logout.pending = null;
+    await ApiRequest.apiRequest.get('/api/s');
+    await flushMicrotasks();
+    expect(logout.calls).toBe(2);
+  });
+
+  it('a failure map never logs out', async () => {
+    testHost().fail('tesk_network', 'get');
+    await ApiRequest.apiRequest.get('/api/s');
+    await flushMicrotasks();
+    expect(logout.calls).toBe(0);
+  });
+});
+
+describe('log lines', () => {
+  const vs = '\uFE0F';
+
+  it('a post writes QUERY, BODY and RESPONSE with their markers, credentials masked', async () => {
+    const host = testHost();
+    host.handler<TeskAtomHandler>('tesk_atom').atom = { cv: '1', sid: 'SID-1' };
+    host.on('tesk_network', 'post', '{"dm_error":0,"data":{"sid":"SID-2","login_token":"TK"}}');
+    host.handler<TeskLogHandler>('tesk_log').reset?.();
+    const body = { login_token: 'TK', nested: [{ qr_token: 'QR' }] };
+    await ZTRequest.ztRequest.post('login', { data: body });
+    const url = 'https://' + new URL(lastSent('post').url as string).host + '/login';
+    const http = logLines().filter((l) => l.includes('HTTP'));
+    expect(http).toHaveLength(3);
+    expect(http[0]).toContain(`logInfo=\n---HTTP POST ${url} QUERY---${vs}\n {"baseUrl":`);
+    expect(http[1]).toContain(`logInfo=\n---HTTP POST ${url} BODY---${vs}\n {"login_token":"***","nested":[{"qr_token":"***"}]}\n`);
+    expect(http[2]).toContain(`logInfo=\n---${vs}HTTP POST ${url} RESPONSE---${vs}\n {"dm_error":0,"data":{"sid":"***","login_token":"***"}}`);
+    const logMap = JSON.parse(http[0]?.split(`QUERY---${vs}\n `)[1] ?? '') as Record<string, unknown>;
+    expect(Object.keys(logMap)).toEqual(['baseUrl', 'path', 'data', 'queryParameters', 'method', 'fullUrl', 'atom', 'headers']);
+    expect(logMap.atom).toEqual({ cv: '1', sid: '***' });
+    expect(logLines().join('\n')).not.toMatch(/SID-1|SID-2|TK|QR/);
+    expect(body.login_token).toBe('TK');
+  });
+
+  it('a get writes QUERY and RESPONSE; a failure writes its own markers', async () => {
+    const host = testHost();
+    host.on('tesk_network', 'get', '{}');
+    await ApiRequest.apiRequest.get('/g');
+    host.fail('tesk_network', 'post', 'network_error', 'down');
+    await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });
+    const http = logLines().filter((l) => l.includes('HTTP'));
+    const g = (lastSent('get').url as string);
+    const p = (lastSent('post').url as string);
+    expect(http.map((l) => l.slice(l.indexOf('logInfo=') + 8).split('\n').slice(0, 2).join('|'))).toEqual([
+      `|---HTTP GET ${g} QUERY---`,
+      `|---HTTP GET ${g} RESPONSE---${vs}`,
+      `|---${vs}HTTP POST  ${p} QUERY---`,
+      `|---${vs}HTTP POST ${p} BODY---`,
+      `|---${vs}HTTP POST ${p} ERROR---`,
+    ]);
+    expect(http[4]).toContain('\n{"_success":false,"error_msg":"PlatformException(network_error, down, null)","dm_error":-1}');
+  });
+});
+
+describe('against the simulated server', () => {
+  it('a correctly signed request passes the server check; a wrongly signed one is refused', async () => {
+    const server = testHost().world.server;
+    server.get('/api/v1/echo', (ctx) => ok({ id: ctx.query.id }));
+    overrideSettings(null);
+    const good = await ApiRequest.apiRequest.get('/api/v1/echo', { queryParameters: { id: 4 } });
+    expect([good.responseCode, good.data]).toEqual([0, { id: 4 }]);
+
+    overrideSettings({ REQUEST_SIGN_SALT: 'wrong-salt!' });
+    const bad = await ApiRequest.apiRequest.get('/api/v1/echo', { queryParameters: { id: 4 } });
+    expect(bad.responseCode).toBe(403);
+  });
+});
+
+describe('a logged-in phone', () => {
+  it('carries the session the native SDK holds, so the server knows the viewer', async () => {
+    const { server } = testHost().world;
+    server.startSession(server.data.users[0]?.uid ?? 0);
+    server.get('/api/v1/whoami', (ctx) => ok({ uid: ctx.requireViewer().uid }));
+    overrideSettings(null);
+    const reply = await ApiRequest.apiRequest.get('/api/v1/whoami');
+    expect(reply.data).toEqual({ uid: server.sessionUid });
+    expect(logLines().join('\n')).not.toContain(server.sessionId ?? 'no session');
+  });
+});

@@ -1,0 +1,288 @@
+/**
+ * The request pipeline of both server APIs: every HTTP call of the app passes through here.
+ *
+ * A request is signed over the device atom parameters and a time stamp, its URL joined, the
+ * recommendation-off flag added, the user's coordinates handed to the atom bridge, and then sent
+ * through the native network bridge. The exchange is logged with credentials masked; the text
+ * that is signed never is. Every outcome from the native call on, failures included, comes back
+ * as a `ResponseModel`; errors before it (atom map, signing, URL) reach the caller.
+ */
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { setting } from '../config/settings';
+import { clock } from '../platform/clock';
+import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
+import { TeskNetwork } from '../packages/tesk_network/tesk_network';
+import { ZMUserController } from '../controller/zm_user_controller';
+import { logoutCurrentUser } from '../screens/login/utils';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog';
+import { Config } from './config';
+import { zmPrintI } from './functions';
+import { maskedJson } from './log_mask';
+import { printable } from './printable';
+import { Utils } from '../base/utils/utils';
+
+/** A map of JSON values with text keys, as requests and replies carry them. */
+export type JsonMap = Record<string, unknown>;
+
+export type HttpMethod = 'post' | 'get';
+
+// ---------------------------------------------------------------------------------------------
+// Replies
+
+const unknownError = '未知错误';
+
+/** The result of every request: the reply map, or none when nothing was sent. */
+export class ResponseModel {
+  constructor(readonly responseMap: JsonMap | null = null) {}
+
+  /**
+   * "dm_error"; -1 when the map or the code is missing, and also when the code is not an integer,
+   * so that a reply of the wrong shape reads as a failure.
+   */
+  get responseCode(): number {
+    const code = this.responseMap?.dm_error;
+    return typeof code === 'number' && Number.isSafeInteger(code) ? code : -1;
+  }
+
+  /** "error_msg"; "未知错误" when the map or the message is missing or not a text. */
+  get responseMsg(): string {
+    const msg = this.responseMap?.error_msg;
+    return typeof msg === 'string' ? msg : unknownError;
+  }
+
+  get isSuccessful(): boolean {
+    return this.responseCode === 0;
+  }
+
+  get data(): unknown {
+    return this.responseMap?.data ?? null;
+  }
+}
+
+/** The reply made when a request fails on the client side. */
+export function failureMap(error: unknown): JsonMap {
+  return { _success: false, error_msg: errorText(error), dm_error: -1 };
+}
+
+function errorText(error: unknown): string {
+  try {
+    return printable(error);
+  } catch {
+    return String(error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Signature
+
+/** The keys whose values the signature covers, wherever they come from. */
+export const signedKeys: readonly string[] = ['cv', 'ua', 'sid', 'id', 'target_id', 'target_uid', 'peer_id', 'peer_uid'];
+/** Keys that count as 0 in the signature when they are missing or null. */
+export const idLikeKeys: readonly string[] = ['id', 'target_id', 'target_uid', 'peer_id', 'peer_uid'];
+
+/** The signing salt the server also holds; a build setting, never written anywhere. */
+function signingSalt(): string {
+  const salt = setting('REQUEST_SIGN_SALT');
+  if (salt === '') throw new Error('the request signing salt is not configured');
+  return salt;
+}
+
+function signText(v: unknown): string {
+  return typeof v === 'string' ? v : printable(v);
+}
+
+/**
+ * "bts": SHA-1 over the values (keys sorted, values joined without separator) of the signed keys
+ * of the atom, query and body maps (body over query over atom), the time stamp and the salt.
+ */
+export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | null | undefined, query: JsonMap): string {
+  const m = new Map<string, unknown>();
+  for (const source of [atom, query, body]) {
+    if (!source) continue;
+    for (const key of signedKeys) {
+      if (Object.hasOwn(source, key)) m.set(key, source[key]);
+    }
+  }
+  m.set('zmts', seconds);
+  m.set('salt', signingSalt());
+  for (const key of idLikeKeys) {
+    if (m.get(key) == null) m.set(key, 0);
+  }
+  const keys = [...m.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  let joined = '';
+  for (const key of keys) joined += signText(m.get(key));
+  const sign = bytesToHex(sha1(utf8ToBytes(joined)));
+  zmPrintI(`encrypted signature: ${sign}`);
+  return sign;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Session check
+
+let pendingLogout: Promise<unknown> | null = null;
+
+/**
+ * A reply with code 604 means the session expired: the user is told and logged out. Replies that
+ * arrive together while that logout runs do not start another one.
+ */
+export function sessionInvalidReject(reply: JsonMap): void {
+  if (reply.dm_error !== 604) return;
+  if (pendingLogout) return;
+  const done = (): void => {
+    pendingLogout = null;
+  };
+  pendingLogout = Promise.resolve()
+    .then(() => logoutCurrentUser())
+    .then(done, (e: unknown) => {
+      done();
+      zmPrintI(`logoutCurrentUser failed with ${errorText(e)}`);
+    });
+  ZMSmartDialog.alert('登录身份已过期，请重新登录账号', { isWarning: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Requests
+
+export interface RequestOptions {
+  data?: JsonMap | null;
+  atom?: JsonMap | null;
+  headers?: Record<string, string> | null;
+}
+
+/** What one request is sent with; the header map of the business API is absent, not empty. */
+export abstract class Request {
+  constructor(private readonly baseUrl: () => string) {}
+
+  post(path: string, options: { data?: JsonMap | null; queryParameters?: JsonMap | null } = {}): Promise<ResponseModel> {
+    return this._handleRequest(path, 'post', options.queryParameters ?? {}, { data: options.data ?? {} });
+  }
+
+  get(path: string, options: { queryParameters?: JsonMap | null } = {}): Promise<ResponseModel> {
+    return this._handleRequest(path, 'get', options.queryParameters ?? {});
+  }
+
+  handleResponse(reply: JsonMap): ResponseModel {
+    return new ResponseModel(reply);
+  }
+
+  handleError(failure: JsonMap): ResponseModel {
+    return new ResponseModel(failure);
+  }
+
+  /** The header map this API sends, or none. */
+  protected abstract headers(): Record<string, string> | null;
+
+  /**
+   * The signing step: the atom map, the time stamp, "bts" and "zmts" go in, then the base step.
+   * An atom or header map given by the caller is ignored; the fresh ones are used.
+   */
+  protected async _handleRequest(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions = {}): Promise<ResponseModel> {
+    const atom: JsonMap = { ...(await TeskAtom.getAtomMap()) };
+    const seconds = Math.trunc(clock.now() / 1000);
+    query.bts = generateSign(seconds, atom, options.data, query);
+    query.zmts = seconds;
+    return this._send(path, method, query, { data: options.data, atom, headers: this.headers() });
+  }
+
+  /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */
+  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions): Promise<ResponseModel> {
+    const baseUrl = this.baseUrl();
+    const fullUrl = generateCompleteUrl(baseUrl, path);
+    handleQueryParametersInject(query);
+    const body = options.data ?? null;
+    const headers = options.headers ?? null;
+    const logMap: JsonMap = {
+      baseUrl,
+      path,
+      data: body,
+      queryParameters: query,
+      method,
+      fullUrl,
+      atom: options.atom ?? null,
+      headers,
+    };
+    try {
+      const answer =
+        method === 'post'
+          ? await TeskNetwork.post(fullUrl, body, headers, query)
+          : await TeskNetwork.get(fullUrl, headers, query);
+      const reply: JsonMap = { ...answer };
+      logReply(method, fullUrl, logMap, body, reply);
+      reply._success = true;
+      sessionInvalidReject(reply);
+      return this.handleResponse(reply);
+    } catch (e) {
+      const failure = failureMap(e);
+      logFailure(method, fullUrl, logMap, body, failure);
+      return this.handleError(failure);
+    }
+  }
+}
+
+/** The business API. */
+export class ApiRequest extends Request {
+  static get apiRequest(): ApiRequest {
+    return new ApiRequest(() => Config.baseUrl);
+  }
+
+  protected headers(): null {
+    return null;
+  }
+}
+
+/** The platform API: profiles, the dynamic configuration and one-click login. */
+export class ZTRequest extends Request {
+  static get ztRequest(): ZTRequest {
+    return new ZTRequest(() => Config.ztApiUrl);
+  }
+
+  protected headers(): Record<string, string> {
+    return { 'uberctx-_namespace_appkey_': 'torvel' };
+  }
+}
+
+/** Base URL and path with exactly one "/" between them. */
+export function generateCompleteUrl(baseUrl: string, path: string): string {
+  return `${Utils.replaceLastSlash(baseUrl)}/${Utils.replaceFirstSlash(path)}`;
+}
+
+/**
+ * Adds "rec_close" while recommendations are switched off, and hands the user's coordinates to
+ * the atom bridge (not to the query) without waiting; nothing without a logged-in user.
+ */
+function handleQueryParametersInject(query: JsonMap): void {
+  const session = ZMUserController.instance;
+  const info = session.userInfo;
+  if (!info) return;
+  if (session.recommendationTurnOff.value) query.rec_close = 1;
+  const blankToEmpty = (s: string | null | undefined): string => (s == null || s.trim() === '' ? '' : s);
+  const latitude = blankToEmpty(info.profile?.latitude);
+  const longitude = blankToEmpty(info.profile?.longitude);
+  TeskAtom.setLatitudeAndLongitude(latitude, longitude).catch((e: unknown) => {
+    zmPrintI(`setLatitudeAndLongitude failed with ${errorText(e)}`);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Log lines
+
+const vs16 = '\uFE0F';
+
+function logReply(method: HttpMethod, url: string, logMap: JsonMap, body: JsonMap | null, reply: JsonMap): void {
+  if (method === 'post') {
+    zmPrintI(`\n---HTTP POST ${url} QUERY---${vs16}\n ${maskedJson(logMap)}\n`);
+    zmPrintI(`\n---HTTP POST ${url} BODY---${vs16}\n ${maskedJson(body)}\n`);
+    zmPrintI(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
+  } else {
+    zmPrintI(`\n---HTTP GET ${url} QUERY---\n ${maskedJson(logMap)}\n`);
+    zmPrintI(`\n---HTTP GET ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
+  }
+}
+
+function logFailure(method: HttpMethod, url: string, logMap: JsonMap, body: JsonMap | null, failure: JsonMap): void {
+  const verb = method === 'post' ? 'POST' : 'GET';
+  zmPrintI(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n${maskedJson(logMap)}\n`);
+  if (method === 'post') zmPrintI(`\n---${vs16}HTTP POST ${url} BODY---\n${maskedJson(body)}\n`);
+  zmPrintI(`\n---${vs16}HTTP ${verb} ${url} ERROR---\n${maskedJson(failure)}`);
+}
