@@ -5,8 +5,12 @@
  */
 import { zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
+import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
+import { isAndroid } from '../../platform/device';
 import type { Route } from '../../platform/navigator';
+import { screenMetrics } from '../../platform/screen';
+import { systemChrome } from '../../platform/system_chrome';
 
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;
@@ -130,6 +134,33 @@ export class Utils {
     return next;
   }
 
+  /**
+   * The URL with fresh device atom parameters; the atom map also becomes the session holder's
+   * cached one, which the web view reads. A blank URL is returned as it is; a failure of the
+   * atom bridge reaches the caller and leaves the cache alone.
+   */
+  static async getWebUrlWithAtomParams(url: string | null | undefined): Promise<string | null | undefined> {
+    if (url === null || url === undefined || url.trim() === '') return url;
+    const atoms = await TeskAtom.getAtomMap();
+    // Loaded on use: the session holder sits above this helper in the import graph.
+    const { ZMUserController } = await import('../../controller/zm_user_controller');
+    ZMUserController.instance.atomMap = atoms;
+    return Utils.buildUrlWithAtomParams(url, atoms);
+  }
+
+  /**
+   * The logical screen width. Read at each call: the web view's size is only known once the
+   * root view has been laid out, and a width kept from before that would stay wrong.
+   */
+  static get screenWidth(): number {
+    return screenMetrics().width;
+  }
+
+  /** The device pixel ratio, read with the width. */
+  static get devicePixelRatio(): number {
+    return screenMetrics().devicePixelRatio;
+  }
+
   /** The text without one leading "/". */
   static replaceFirstSlash(text: string): string {
     return text.replace(/^\//, '');
@@ -153,6 +184,11 @@ export class Utils {
 /** The same rule as `Utils.canPopPage`. */
 export function canPopPage(route: Route | null | undefined): boolean {
   return Utils.canPopPage(route);
+}
+
+/** On Android: a transparent status bar with dark content; the iOS bar is left as it is. */
+export function setStatusBarTheme(): void {
+  if (isAndroid()) systemChrome.setStatusBarStyle({ transparent: true, dark: true });
 }
 
 /** A JSON object text read as a map; anything else (none, not JSON, not an object) gives {}. */
