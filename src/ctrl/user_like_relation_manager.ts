@@ -9,6 +9,11 @@ import { SuperLikeInfo } from '../models/super_like_info';
 import { Rx, RxBool, RxString } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 
+/**
+ * One user's relation with the logged-in user. Every field is observable; the greeting record and
+ * the comment list are replaced, not changed in place (assign a new list to add a comment), so
+ * that their observers are told.
+ */
 export class UserLikeRelationItem {
   /** The logged-in user liked this user. */
   readonly liked = new RxBool(false);
