@@ -3,6 +3,8 @@
  * after the channel; add one line here when a channel is added.
  */
 import type { ChannelHandler } from '../simulated_host';
+import { xuroUserChannel } from './xuro_user';
+import { sarvoCommChannel } from './sarvo_comm';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -22,6 +24,8 @@ import { teskEnvChannel } from './tesk_env';
 export function defaultChannels(): ChannelHandler[] {
   return [
     teskLogChannel(),
+    xuroUserChannel(),
+    sarvoCommChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),

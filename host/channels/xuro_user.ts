@@ -1,0 +1,122 @@
+/**
+ * The maker's user SDK ("com.tesk.xuro/xuro_user") as a phone holds it: the logged-in account is
+ * the world's server session (so the scenario decides who is logged in, banned or closing), the
+ * SMS login knows each seeded user by phone with the code "123456", and a new phone number signs
+ * up a new, empty account. The SDK's model cache (`updateUserModelCache`) is kept until the
+ * account changes.
+ */
+import type { JsonObject, SeedUser } from '../server/seed';
+import { userModelJson } from '../server/seed';
+import { HostError, UNHANDLED, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+
+export const xuroUserChannelName = 'com.tesk.xuro/xuro_user';
+
+export interface XuroUserHandler extends ChannelHandler {
+  inited: boolean;
+  /** the SMS code every request answers with (the SDK "sends" it) */
+  smsCode: string;
+  /** phone numbers an SMS code was requested for, in order, with their area codes */
+  readonly codeRequests: { phone: string; areaCode: string }[];
+  /** the model the app wrote back with "updateUserModelCache", until the account changes */
+  cachedModel: JsonObject | null;
+  /** the uid of an account signed up through the SMS login in this run */
+  readonly signedUp: Set<number>;
+  /** Calls the module's "authEventCallback" with an event position (after "init"). */
+  sendAuthEvent(host: SimulatedHost, event: number): Promise<unknown>;
+}
+
+const ok = (data: unknown = null) => ({ dm_error: 0, error_msg: '', data });
+
+function argMap(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+}
+
+function signUp(ctx: ChannelContext, phone: string): SeedUser {
+  const users = ctx.host.world.server.data.users;
+  const uid = Math.max(0, ...users.map((u) => u.uid)) + 1;
+  const user: SeedUser = {
+    uid,
+    phone,
+    profile: { uid, nick: '', portrait: '', gender: 0, birthday: '', current_residence: '', friend_gender: 0 },
+    extra: {},
+    audit: { nick: 0, portrait: 0, description: 0 },
+    onlineTime: Math.trunc(Date.now() / 1000),
+  };
+  users.push(user);
+  return user;
+}
+
+export function xuroUserChannel(): XuroUserHandler {
+  const h: XuroUserHandler = {
+    name: xuroUserChannelName,
+    inited: false,
+    smsCode: '123456',
+    codeRequests: [],
+    cachedModel: null,
+    signedUp: new Set(),
+    sendAuthEvent: (host, event) => host.callModule(xuroUserChannelName, 'authEventCallback', { dm_error: 0, data: { event } }),
+    handle(method, args, ctx) {
+      const world = ctx.host.world;
+      const a = argMap(args);
+      switch (method) {
+        case 'init':
+          h.inited = true;
+          return ok();
+        case 'isLoggedIn':
+          return ok({ is_logged_in: world.user() !== null });
+        case 'logout':
+          world.server.endSession();
+          h.cachedModel = null;
+          return null;
+        case 'getMobilePhoneLoginCode': {
+          const phone = String(a.phone_num ?? '');
+          if (!/^1\d{10}$/.test(phone)) return { dm_error: 1001, error_msg: '手机号格式不正确', data: null };
+          h.codeRequests.push({ phone, areaCode: String(a.area_code ?? '') });
+          return ok();
+        }
+        case 'loginWithMobilePhone': {
+          const phone = String(a.phone_num ?? '');
+          if (String(a.code ?? '') !== h.smsCode) return { dm_error: 1002, error_msg: '验证码错误', data: null };
+          let user = world.server.data.users.find((u) => u.phone === phone);
+          if (!user) {
+            user = signUp(ctx, phone);
+            h.signedUp.add(user.uid);
+          }
+          const sid = world.server.startSession(user.uid);
+          h.cachedModel = null;
+          const model = userModelJson(user, sid);
+          if (h.signedUp.has(user.uid)) {
+            model.first_regist = true;
+            model.first_active = true;
+          }
+          return ok(model);
+        }
+        case 'getUserModel':
+          return ok(h.cachedModel ?? world.userModel());
+        case 'updateUserModelCache': {
+          const user = a.user;
+          if (typeof user !== 'object' || user === null) throw new HostError('bad_args', 'user missing');
+          h.cachedModel = user as JsonObject;
+          return ok();
+        }
+        case 'updatePartialUserProfile': {
+          const seeded = world.user();
+          if (!seeded) return { dm_error: 604, error_msg: '登录身份已过期，请重新登录账号', data: null };
+          const profile = argMap(a.profile);
+          Object.assign(seeded.profile, profile);
+          if (h.cachedModel) h.cachedModel.profile = { ...argMap(h.cachedModel.profile), ...profile };
+          return ok();
+        }
+        default:
+          return UNHANDLED;
+      }
+    },
+    reset() {
+      h.inited = false;
+      h.codeRequests.length = 0;
+      h.cachedModel = null;
+      h.signedUp.clear();
+    },
+  };
+  return h;
+}
