@@ -6,6 +6,10 @@
  *
  * sql.js and its wasm file are loaded on the first open, so they stay out of the initial
  * bundle.
+ *
+ * Known limit: Chromium aborts the IndexedDB writes of a document that is being reloaded or
+ * navigated away from, so a change made within the quiet time before such a reload is lost.
+ * Hiding the page (the app going to the background) and closing it keep it.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { clock, type TimerHandle } from '../clock';
@@ -21,7 +25,7 @@ import {
   type SqlValue,
 } from './sql_types';
 
-/** Where database images live between reloads. */
+/** Where database images live between reloads. `save` calls take effect in the order they are made. */
 export interface DatabaseImageStore {
   load(fileName: string): Promise<Uint8Array | null>;
   save(fileName: string, image: Uint8Array): Promise<void>;
@@ -156,12 +160,12 @@ class SqlJsConnection implements SqlConnection {
     if (!this.store || !this.dirty || !this.open) return this.writes;
     this.dirty = false;
     const image = this.db.export();
-    const store = this.store;
-    // Writes go out in order; a failed one leaves the image dirty for the next chance.
-    const write = this.writes.then(() => store.save(this.fileName, image));
-    this.writes = write.catch(() => {
+    // Started at once, not after the previous write: a page being left gives no later turn,
+    // and the store keeps the order of its calls. A failed write leaves the image dirty.
+    const write = this.store.save(this.fileName, image);
+    this.writes = Promise.all([this.writes, write.catch(() => {
       this.dirty = true;
-    });
+    })]).then(() => undefined);
     return write;
   }
 
