@@ -1,0 +1,76 @@
+/**
+ * Opens a place in one of the map apps installed on the phone, chosen from a bottom sheet
+ * titled "在地图软件中打开". Tapping an app opens it with a marker; the sheet stays open under
+ * the map app until the user cancels it.
+ */
+import type { ReactNode } from 'react';
+import { printable } from '../../common/printable';
+import type { POIModel } from '../../models/poi_model';
+import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
+import { navigator } from '../../platform/navigator';
+import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import styles from './map_tools.module.css';
+
+export const mapSheetTitle = '在地图软件中打开';
+export const noMapAppText = '未找到可用的地图软件';
+
+/** One row of the sheet: a button with a callback runs it and keeps the sheet open. */
+export interface MapSheetButton {
+  title: string;
+  onTap?: () => void;
+}
+
+/** The name shown for a map app. */
+export function mapDisplayName(mapName: string): string {
+  if (mapName === 'Amap') return '高德地图';
+  if (mapName === 'Baidu Maps') return '百度地图';
+  return mapName;
+}
+
+function MapSheet({ title, buttons }: { title: string; buttons: readonly MapSheetButton[] }): ReactNode {
+  return (
+    <div className={styles.sheet} role="dialog" aria-label={title}>
+      <p className={styles.title}>{title}</p>
+      {buttons.map((b, i) => (
+        <button key={i} type="button" className={styles.row} onClick={() => (b.onTap ? b.onTap() : navigator.pop())}>
+          {b.title}
+        </button>
+      ))}
+      <button type="button" className={`${styles.row} ${styles.cancel}`} onClick={() => navigator.pop()}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+function readCoordinate(text: string, what: string): number {
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n)) throw new TypeError(`${what} is not a number: "${text}"`);
+  return n;
+}
+
+export class MapTools {
+  private constructor() {}
+
+  static async openMapWithPOI(poi: POIModel): Promise<void> {
+    try {
+      const latitude = readCoordinate(poi.latitude, 'latitude');
+      const longitude = readCoordinate(poi.longitude, 'longitude');
+      const title = poi.name;
+      const maps = await mapLauncher.installedMaps();
+      if (maps.length === 0) {
+        ZMSmartDialog.alert(noMapAppText, { isWarning: true });
+        return;
+      }
+      const open = (map: AvailableMap): void => {
+        mapLauncher.showMarker(map, { latitude, longitude, title, description: title }).catch((e: unknown) => {
+          console.log(`open map ${map.mapName} failed with ${printable(e)}`);
+        });
+      };
+      const buttons = maps.map((map): MapSheetButton => ({ title: mapDisplayName(map.mapName), onTap: () => open(map) }));
+      void navigator.showBottomSheet(<MapSheet title={mapSheetTitle} buttons={buttons} />);
+    } catch (e) {
+      console.log(`openMapWithPOI failed with ${printable(e)}`);
+    }
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Where the app keeps its own files: the documents folder on iOS, the app's external folder
+ * elsewhere. Nothing here fails towards the caller: an unavailable folder gives "" or false
+ * with a console line.
+ */
+import { isIOS } from '../../platform/device';
+import { files } from '../../platform/files';
+import { printable } from '../../common/printable';
+
+export class StorePathUtil {
+  private constructor() {}
+
+  /** The parent folder of the app's files; "" when the platform gives none. */
+  static get appStorageParentDirPath(): Promise<string> {
+    return (async () => {
+      try {
+        const dir = isIOS() ? await files.applicationDocumentsDirectory() : await files.externalStorageDirectory();
+        return dir ?? '';
+      } catch (e) {
+        console.log(`app storage parent dir failed with ${printable(e)}`);
+        return '';
+      }
+    })();
+  }
+
+  /** The parent folder, "/" and the sub-path; "" when there is no parent folder. */
+  static async getAppStoragePath(subPath: string | null | undefined): Promise<string> {
+    const sub = subPath ?? '';
+    const parent = await StorePathUtil.appStorageParentDirPath;
+    if (parent === '') {
+      console.log('appStoragePath storage parent dir path is not valid');
+      return '';
+    }
+    return `${parent}/${sub}`;
+  }
+
+  /**
+   * Creates the folder (with every missing parent) unless it exists; true when it exists
+   * afterwards. A sub-path that climbs out of the app's folder is refused.
+   */
+  static async createAppStorageDir(subPath: string | null | undefined): Promise<boolean> {
+    const sub = subPath ?? '';
+    try {
+      const parent = await StorePathUtil.appStorageParentDirPath;
+      if (parent === '') {
+        console.log('app storage parent dir path is not valid');
+        return false;
+      }
+      if (sub.split('/').some((part) => part === '..')) throw new Error('the sub-path leaves the app folder');
+      const path = await StorePathUtil.getAppStoragePath(sub);
+      if (await files.directoryExists(path)) {
+        console.log(`directory: ${path} existed`);
+        return true;
+      }
+      await files.createDirectory(path, { recursive: true });
+      console.log(`directory: ${path} created`);
+      return true;
+    } catch (e) {
+      console.log(`create app storage dir: ${sub} failed with ${printable(e)}`);
+      return false;
+    }
+  }
+}
