@@ -1,0 +1,32 @@
+/**
+ * Requests about another user: full information by id, and block, unblock or ask the block state.
+ * Each completes with null for any code but 0; the server's message is not passed on.
+ */
+import { UserInfoModel } from '../models/user_info_model';
+import { zmPrintI } from './functions';
+import { masked } from './log_mask';
+import { printable } from './printable';
+import { ApiRequest, ZTRequest, type ResponseModel } from './request';
+
+const onSuccess = (reply: ResponseModel): ResponseModel | null => (reply.responseCode === 0 ? reply : null);
+
+export class XuroRequest {
+  async requestProfile(uid: number): Promise<UserInfoModel | null> {
+    const reply = await ZTRequest.ztRequest.get('api/v1/users/profile/get', { queryParameters: { id: uid } });
+    zmPrintI(`用户信息：${printable(masked(reply.data))}`);
+    if (reply.responseCode !== 0) return null;
+    return UserInfoModel.fromJson(reply.data);
+  }
+
+  async requestSetBlock(uid: number): Promise<ResponseModel | null> {
+    return onSuccess(await ApiRequest.apiRequest.post('/api/v1/user/block/set', { data: { to_uid: uid } }));
+  }
+
+  async requestResetBlock(uid: number): Promise<ResponseModel | null> {
+    return onSuccess(await ApiRequest.apiRequest.post('/api/v1/user/block/unset', { data: { to_uid: uid } }));
+  }
+
+  async requestBlockInfo(uid: number): Promise<ResponseModel | null> {
+    return onSuccess(await ApiRequest.apiRequest.get('/api/v1/user/block/info', { queryParameters: { to_uid: uid } }));
+  }
+}
