@@ -6,7 +6,9 @@ import { kvStore } from '../src/platform/kv_store';
 import { useFakeClock } from '../src/test_support/clock';
 import { currentWorld, hostWithScenario } from '../src/test_support/scenario';
 import { loggedInUser, SEED_NOW } from '../src/test_support/seed';
-import { createWorld, scenarioFromQuery, type ScenarioName } from './scenario';
+import { applyScenario, createWorld, scenarioFromQuery, type ScenarioName } from './scenario';
+import { installDevice } from '../src/platform/device';
+import { testHost } from '../src/test_support/host';
 
 describe('scenarios', () => {
   it.each([
@@ -54,6 +56,20 @@ describe('scenarios', () => {
     expect(createWorld('logged_in').userModel()?.['extra']).not.toHaveProperty('is_ban');
   });
 
+  it('puts a running host into a scenario: the installed device stays, the stored preferences are replaced', () => {
+    installDevice({ os: 'ios', isTestBuild: true });
+    kvStore().setBool('key_has_agreed_privacy_policy', true);
+    kvStore().setString('left_over', 'x');
+    const host = testHost();
+    const world = applyScenario(host, 'new_install');
+    expect(host.world).toBe(world);
+    expect([isIOS(), device().isTestBuild]).toEqual([true, true]);
+    expect(kvStore().keys()).toEqual([]);
+    applyScenario(host, 'logged_in', { os: 'android' });
+    expect(isIOS()).toBe(false);
+    expect(host.world.user()?.uid).toBe(1001);
+  });
+
   it('reaches channel handlers through the host they are called on', async () => {
     const host = hostWithScenario('logged_in');
     host.register({ name: 'probe', handle: (_m, _a, ctx) => ctx.host.world.userModel()?.['uid'] ?? null });
@@ -65,6 +81,7 @@ describe('scenario from the dev page query', () => {
   it.each([
     ['', { name: 'new_install', options: {} }],
     ['?scenario=logged_in&os=ios&test_build=1', { name: 'logged_in', options: { os: 'ios', testBuild: true } }],
+    ['?scenario=closing&test=1', { name: 'closing', options: { testBuild: true } }],
     ['scenario=banned&guides_seen=true&uid=1002&test_build=0', { name: 'banned', options: { guidesSeen: true, uid: 1002, testBuild: false } }],
   ])('reads %j', (search, expected) => {
     expect(scenarioFromQuery(search)).toEqual(expected);

@@ -2,16 +2,18 @@
  * Named starting states of the simulated phone: what is stored on the device (preferences),
  * which device and build it is, and who the user SDK holds as logged in, over a fresh server.
  * The dev page picks one with its query (`?scenario=logged_in&os=ios&test_build=1`); tests
- * with `hostWithScenario(name)` of src/test_support.
+ * with `hostWithScenario(name)` of src/test_support; `applyScenario(host, name)` puts a running
+ * host into one.
  *
  * A `HostWorld` holds the scenario and the server; every channel handler reaches it as
  * `ctx.host.world` (read it at call time: a test may replace the world after the host is made).
  * The logged-in user is the server's session: the user SDK's handler reports
  * `world.userModel()`, logs in with `world.server.startSession(uid)` and out with `endSession()`.
  */
-import { installDevice, type DeviceInfo, type OperatingSystem } from '../src/platform/device';
+import { device, installDevice, type DeviceInfo, type OperatingSystem } from '../src/platform/device';
 import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
 import { createServer, type SimulatedServer } from './server/index';
+import type { SimulatedHost } from './simulated_host';
 import {
   findUser,
   INCOMPLETE_UID,
@@ -132,17 +134,33 @@ export function storePrefs(scenario: Scenario, store: KeyValueStore = kvStore())
   }
 }
 
-/** Makes the module's side look as the scenario says: its device, its stored preferences. */
-export function applyScenario(scenario: Scenario, store: KeyValueStore = kvStore()): void {
-  installDevice(scenario.device);
-  storePrefs(scenario, store);
+/**
+ * Puts `host` into the scenario `name`: a new world (fresh server, the scenario's session) on
+ * the host, and the module's side as the scenario says: its device, and the preference store
+ * holding exactly the scenario's entries. The device's system and build stay as installed
+ * unless `options` name them. Answers the world.
+ */
+export function applyScenario(
+  host: SimulatedHost,
+  name: ScenarioName,
+  options: ScenarioOptions = {},
+  store: KeyValueStore = kvStore(),
+): HostWorld {
+  const current = device();
+  const world = createWorld(name, { os: current.os, testBuild: current.isTestBuild, ...options });
+  host.world = world;
+  installDevice(world.scenario.device);
+  store.clear();
+  storePrefs(world.scenario, store);
+  return world;
 }
 
 const truthy = (v: string | null): boolean | undefined => (v === null ? undefined : v === '1' || v === 'true' || v === '');
 
 /**
  * The scenario a dev page URL asks for: `scenario` (default "new_install"), `os` ("android",
- * "ios"), `test_build` and `guides_seen` ("1"/"true"), `uid`. An unknown name or value is an error.
+ * "ios"), `test_build` (or `test`) and `guides_seen` ("1"/"true"), `uid`. An unknown name or
+ * value is an error.
  */
 export function scenarioFromQuery(search: string | URLSearchParams): { name: ScenarioName; options: ScenarioOptions } {
   const q = typeof search === 'string' ? new URLSearchParams(search) : search;
@@ -154,7 +172,7 @@ export function scenarioFromQuery(search: string | URLSearchParams): { name: Sce
   if (uid !== null && !/^\d+$/.test(uid)) throw new Error(`uid must be a number, not "${uid}"`);
   const options: ScenarioOptions = {};
   if (os !== null) options.os = os;
-  const testBuild = truthy(q.get('test_build'));
+  const testBuild = truthy(q.get('test_build') ?? q.get('test'));
   if (testBuild !== undefined) options.testBuild = testBuild;
   const guidesSeen = truthy(q.get('guides_seen'));
   if (guidesSeen !== undefined) options.guidesSeen = guidesSeen;
