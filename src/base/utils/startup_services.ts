@@ -1,0 +1,49 @@
+/**
+ * What start-up calls of SDK bridges that other features bring: install attribution, the crash
+ * reporter, Apple Search Ads attribution, uploads, location, push, WeChat and the IM SDK. Each
+ * feature installs its calls here when its bridge exists (`installStartupServices`); until then
+ * the step does nothing, so start-up runs through on every platform.
+ */
+import { onSingletonReset } from '../../platform/singletons';
+
+export interface StartupServices {
+  startCrashReporter(channelCode: string): Promise<unknown>;
+  setCrashReporterUserId(uid: string): unknown;
+  initOpenInstall(): void;
+  /** requests install data; `onData` runs once, when they arrive or after the time-out */
+  fetchInstallData(onData: () => void): void;
+  /** the attribution's channel; empty without one */
+  openInstallChannel(): string;
+  uploadAppleAsaData(url: string): unknown;
+  registerWeChat(): void;
+  initUploader(): unknown;
+  initLocation(config: { timeoutLimit: number }): unknown;
+  initPush(): unknown;
+  initIm(): Promise<unknown>;
+  registerImContentTypes(types: number[]): Promise<unknown>;
+}
+
+function defaults(): StartupServices {
+  return {
+    startCrashReporter: async () => undefined,
+    setCrashReporterUserId: () => undefined,
+    initOpenInstall: () => undefined,
+    fetchInstallData: (onData) => queueMicrotask(onData),
+    openInstallChannel: () => '',
+    uploadAppleAsaData: () => undefined,
+    registerWeChat: () => undefined,
+    initUploader: () => undefined,
+    initLocation: () => undefined,
+    initPush: () => undefined,
+    initIm: async () => undefined,
+    registerImContentTypes: async () => undefined,
+  };
+}
+
+export const startupServices: StartupServices = defaults();
+
+export function installStartupServices(services: Partial<StartupServices>): void {
+  Object.assign(startupServices, services);
+}
+
+onSingletonReset(() => Object.assign(startupServices, defaults()));

@@ -1,0 +1,171 @@
+/**
+ * The six unseen-things counters behind the app's red dots, and the launcher badge, which always
+ * shows likes + messages + matches.
+ */
+import { ApiRequest } from '../common/request';
+import { zmPrintE, zmPrintI } from '../common/functions';
+import { ZMUserController } from './zm_user_controller';
+import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
+import { registry } from '../platform/registry';
+import { RxInt, type Rx } from '../platform/rx';
+
+export enum HasReadType {
+  HasReadTypeLike,
+  HasReadTypePair,
+}
+
+/** What the red dots read of the VIP entry's controller (tag "VipEntryController"). */
+export interface VipEntryRedDotSource {
+  /** the VIP entry's red-dot flag; none while unset */
+  readonly entryRedDot: Rx<boolean | null>;
+}
+
+export const vipEntryControllerTag = 'VipEntryController';
+
+const place = { className: 'RedDotManagerController' };
+
+/** An unread count from the record: 0 when missing or null; anything but an integer is an error. */
+function countOf(data: Record<string, unknown>, key: string): number {
+  const v = data[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  throw new TypeError(`unread record "${key}" is not an integer: ${JSON.stringify(v)}`);
+}
+
+export class RedDotManagerController {
+  static readonly tag = 'RedDotManagerController';
+
+  readonly likeCount = new RxInt(0);
+  readonly messageCount = new RxInt(0);
+  readonly pairCount = new RxInt(0);
+  readonly watchCount = new RxInt(0);
+  readonly mineTabCount = new RxInt(0);
+  readonly auditOtherDeniedCount = new RxInt(0);
+
+  /** The controller under its tag, created on first lookup. */
+  static get to(): RedDotManagerController {
+    return (
+      registry.tryFind<RedDotManagerController>(RedDotManagerController.tag) ??
+      registry.put(RedDotManagerController.tag, new RedDotManagerController())
+    );
+  }
+
+  /** Creation starts the first read of the server's counts. */
+  onInit(): void {
+    void this.requestUnreadData();
+  }
+
+  /**
+   * Reads the unread record. A failed request (no "data") changes nothing. A value of the wrong
+   * kind stops the reading there: the counters assigned before it keep their new values, the
+   * rest and the badge stay; the error is logged, never thrown at the caller.
+   */
+  async requestUnreadData(): Promise<void> {
+    const reply = await ApiRequest.apiRequest.get('/api/v1/card/unread/record');
+    const data = reply.responseMap?.['data'];
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    const d = data as Record<string, unknown>;
+    try {
+      this.watchCount.value = countOf(d, '1');
+      this.likeCount.value = countOf(d, '2');
+      this.pairCount.value = countOf(d, '3');
+      this.mineTabCount.value = countOf(d, '4') + countOf(d, '5');
+    } catch (e) {
+      zmPrintE(`requestUnreadData failed with ${String(e)}`, { ...place, methodName: 'requestUnreadData' });
+      return;
+    }
+    const user = ZMUserController.instance;
+    const denied = [user.schoolDenied, user.companyDenied, user.descriptionDenied, user.albumDenied];
+    this.auditOtherDeniedCount.value = denied.filter((d) => d).length;
+    this.setAppBadgeCount();
+  }
+
+  /** Tells the server that a like or a match of the target was seen; the answer is dropped. */
+  async requestHasReadData(
+    targetUid: number,
+    type: HasReadType,
+    { source, sourceID }: { source?: string | null; sourceID?: string | number | null } = {},
+  ): Promise<void> {
+    const model = ZMUserController.instance.xrUserModel;
+    const body: Record<string, unknown> = {
+      uid: model ? model.uid : null,
+      target_uid: targetUid,
+      remove_type: type === HasReadType.HasReadTypeLike ? 1 : 2,
+    };
+    if (source !== undefined && source !== null) body['source'] = source;
+    if (sourceID !== undefined && sourceID !== null) body['source_id'] = sourceID;
+    await ApiRequest.apiRequest.post('/api/v1/card/like/red_dot/remove', { data: body });
+  }
+
+  increaseLikeCount(): void {
+    this.likeCount.value = this.likeCount.peek() + 1;
+    this.setAppBadgeCount();
+  }
+
+  /** Opening the likes clears them all, not one. */
+  decreaseLikeCount(): void {
+    this.likeCount.value = 0;
+    this.setAppBadgeCount();
+  }
+
+  getLikeCount(): number {
+    return this.likeCount.value;
+  }
+
+  increasePairCount(): void {
+    this.pairCount.value = this.pairCount.peek() + 1;
+    this.setAppBadgeCount();
+  }
+
+  /** One less, never below 0. */
+  decreasePairCount(): void {
+    if (this.pairCount.peek() <= 0) this.pairCount.value = 0;
+    if (this.pairCount.peek() !== 0) this.pairCount.value = this.pairCount.peek() - 1;
+    this.setAppBadgeCount();
+  }
+
+  getWatchCount(): number {
+    return this.watchCount.value;
+  }
+
+  decreaseWatchCount(): void {
+    this.watchCount.value = 0;
+    this.setAppBadgeCount();
+  }
+
+  getMineTabCount(): number {
+    return this.mineTabCount.value;
+  }
+
+  getAuditOtherDeniedUnreadCount(): number {
+    return this.auditOtherDeniedCount.value;
+  }
+
+  getIMTabCount(): number {
+    return this.likeCount.value + this.messageCount.value + this.pairCount.value;
+  }
+
+  updateMessageCount(count: number): void {
+    this.messageCount.value = count;
+    this.setAppBadgeCount();
+  }
+
+  getVIPEntryRedDotIsVisible(): boolean {
+    const vip = registry.tryFind<VipEntryRedDotSource>(vipEntryControllerTag);
+    return vip?.entryRedDot?.value ?? false;
+  }
+
+  setAppBadgeCount(): void {
+    const like = this.likeCount.peek();
+    const message = this.messageCount.peek();
+    const pair = this.pairCount.peek();
+    void QuarneBadge.updateBadgeCount(like + message + pair).catch(() => {
+      // A launcher without badges changes nothing here.
+    });
+    zmPrintI(`---redDot  sum--- 喜欢:${like} 消息：${message}  匹配：${pair}`);
+  }
+
+  clearAppBadgeCount(): void {
+    void QuarneBadge.updateBadgeCount(0).catch(() => {});
+  }
+}

@@ -1,0 +1,76 @@
+/**
+ * The index page's tab model: the current tab and the pager every tab switch goes through.
+ * Found by put-or-find under its class name; the index page deletes it when it goes.
+ */
+import { registry } from '../../platform/registry';
+import { RxInt } from '../../platform/rx';
+
+export const indexTabNames = ['recommend', 'topic', 'im', 'mine'] as const;
+
+export enum IndexTab {
+  card = 0,
+  topic = 1,
+  message = 2,
+  mine = 3,
+}
+
+/**
+ * The pager's controller: which page it shows, and whether a pager view is attached to it.
+ * The pager view attaches itself; jumping tells the page-change listener, as a swipe would.
+ */
+export class PageController {
+  readonly page: RxInt;
+  private attached = 0;
+  private listener: ((page: number) => void) | null = null;
+
+  constructor(readonly initialPage = 0) {
+    this.page = new RxInt(initialPage);
+  }
+
+  get hasClients(): boolean {
+    return this.attached > 0;
+  }
+
+  /** The pager view's mount; returns its detacher. */
+  attach(onPageChanged: (page: number) => void): () => void {
+    this.attached++;
+    this.listener = onPageChanged;
+    return () => {
+      this.attached--;
+      if (this.attached === 0) this.listener = null;
+    };
+  }
+
+  jumpToPage(page: number): void {
+    if (this.page.peek() === page) return;
+    this.page.value = page;
+    this.listener?.(page);
+  }
+}
+
+export class IndexPageController {
+  static readonly tag = 'IndexPageController';
+
+  /** the current tab: 0 card, 1 topic, 2 message, 3 mine */
+  index = new RxInt(0);
+  pageController = new PageController(0);
+
+  /** Put-or-find, without a tag of its own. */
+  static find(): IndexPageController {
+    return registry.put(IndexPageController.tag, new IndexPageController());
+  }
+
+  /** "recommend" 0, "topic" 1, "im" 2, "mine" 3 after trimming; anything else (blank too) 0. */
+  static getTabIndexByName(name: string | null | undefined): number {
+    if (!name || name.trim() === '') return 0;
+    const i = (indexTabNames as readonly string[]).indexOf(name.trim());
+    return i < 0 ? 0 : i;
+  }
+
+  /** Back to the card tab (the message tab's empty state). */
+  jumpPage(): void {
+    if (this.index.peek() === 0) return;
+    this.index.value = 0;
+    this.pageController.jumpToPage(0);
+  }
+}

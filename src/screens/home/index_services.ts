@@ -1,0 +1,93 @@
+/**
+ * What the index page uses of features built after it: the tab pages' controllers (found in the
+ * registry under their tags, read through the small views below), and calls into the IM SDK,
+ * the App Store adapter, the update check, the match page and the verification popups. A
+ * feature installs its calls when it exists (`installIndexServices`); until then each call is
+ * a no-op with a neutral answer, so the index page opens and works without them.
+ */
+import { onSingletonReset } from '../../platform/singletons';
+import type { Rx } from '../../platform/rx';
+
+/** The deck controller as the index page and its card tab read it (tag "CardPageController"). */
+export interface DeckControllerView {
+  readonly cards: { readonly value: readonly DeckCardView[] };
+  readonly currentIndex: { readonly value: number };
+  /** a load has succeeded since the last reset */
+  readonly hasLoadData: boolean;
+  /** the round is used up */
+  readonly hasFinishCurrentRoundTask: boolean;
+  /** the whole-controller update counter views rebuild on, when the deck has one */
+  readonly updates?: { readonly version: number };
+  loadMoreCards(options: { forceUpdate?: boolean }): Promise<boolean>;
+}
+
+export interface DeckCardView {
+  readonly gender: number;
+  readonly fromSuperLikeList: boolean;
+}
+
+/** The IM unread holder (tag "ImUnreadController"). */
+export interface ImUnreadView {
+  readonly unreadText: Rx<string>;
+  reqUnReadNum(): Promise<boolean>;
+}
+
+/** The recommended-tag square (tag "RecommendTagCardSquareController"). */
+export interface TagSquareView {
+  readonly showArrow: { readonly value: boolean };
+  scrollToTop(): void;
+}
+
+export const deckControllerTag = 'CardPageController';
+export const imUnreadControllerTag = 'ImUnreadController';
+export const tagSquareControllerTag = 'RecommendTagCardSquareController';
+export const minePageControllerTag = 'MinePageController';
+export const messageControllerTag = 'MessageController';
+export const popupControllerTag = 'PopupController';
+export const vipEntryControllerTag = 'VipEntryController';
+
+export interface IndexServices {
+  /** iOS: the App Store adapter without a progress indicator, and its cached transactions */
+  initInAppPurchase(): void;
+  /** iOS: verifies the stored receipts of the user again */
+  supplementApplePay(): Promise<unknown>;
+  /** logs the user in to the IM SDK */
+  imLogin(user: { uid: number; nick: string; portrait: string }): Promise<unknown>;
+  /** the IM SDK's total unread count, reported on every change */
+  registerTotalUnReadCountListener(listener: (count: number) => void): void;
+  /** fetches the user's own portrait ahead for the match page */
+  preDownProfile(): void;
+  /** the update check: true when the update prompt is due */
+  tryUpdateAndCanPop(): Promise<boolean>;
+  /** the topic home's own refresh when its tab is shown */
+  refreshTopicHome(): void;
+  /** the verification popup of a kind, over the current page */
+  showAuthenticAlert(kind: 'AuthenticAuditAlert' | 'TaskFinishAlert', options: { alertTitle?: string; contentAlert?: string; source?: string }): void;
+  /** opens the install-attribution wake-up link; true when it opened one */
+  handleWakeupData(): Promise<boolean>;
+  /** the deck's preload raced against 3 s (a forced reload); true when it finished in time */
+  preloadCardPageData(): Promise<boolean>;
+}
+
+function defaults(): IndexServices {
+  return {
+    initInAppPurchase: () => undefined,
+    supplementApplePay: async () => true,
+    imLogin: async () => undefined,
+    registerTotalUnReadCountListener: () => undefined,
+    preDownProfile: () => undefined,
+    tryUpdateAndCanPop: async () => false,
+    refreshTopicHome: () => undefined,
+    showAuthenticAlert: () => undefined,
+    handleWakeupData: async () => false,
+    preloadCardPageData: async () => false,
+  };
+}
+
+export const indexServices: IndexServices = defaults();
+
+export function installIndexServices(services: Partial<IndexServices>): void {
+  Object.assign(indexServices, services);
+}
+
+onSingletonReset(() => Object.assign(indexServices, defaults()));
