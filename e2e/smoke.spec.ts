@@ -7,12 +7,13 @@ test('the dev page loads and shows the root view', async ({ page }) => {
   await saveScreenshot(page, 'smoke-root');
 });
 
-test('a desktop window shows the module in a 375 × 667 phone frame', async ({ page }) => {
+test('a desktop window shows the module in a 375 × 667 phone frame, beside the host panel', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, { os: 'ios', test: '1' });
+  await openApp(page, { os: 'ios', test: '1', scenario: 'logged_in' });
   await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
   const frame = await page.locator('#app').boundingBox();
   expect(frame).toMatchObject({ width: 375, height: 667 });
-  await expect(page.getByText('ios · test build')).toBeVisible();
+  await expect(page.getByText('ios · test build · scenario logged_in')).toBeVisible();
+  await expect(page.getByText(/^user: \d+$/)).toBeVisible();
   await saveScreenshot(page, 'smoke-desktop-frame');
 });

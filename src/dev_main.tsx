@@ -1,12 +1,13 @@
 /**
  * The dev page: the module with the simulated host in place of a phone's native side.
- * Query parameters: `os=ios|android` (default android), `test=1` for a test build,
- * `scenario=<name>` for a named starting state of the simulated host.
+ * Query parameters: `os=ios|android` (default android), `test=1` (or `test_build=1`) for a
+ * test build, `scenario=<name>` for a named starting state of the simulated host (it replaces
+ * what is stored on the device; without it the page keeps what earlier visits stored).
  * Escape (and the browser's back) is the system back key.
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createHost, type SimulatedHost } from '../host/index';
+import { applyScenario, createHost, scenarioFromQuery } from '../host/index';
 import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
@@ -15,36 +16,29 @@ import { setScreenInsets } from './platform/screen';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
-const scenario = params.get('scenario');
+const isOn = (v: string | null): boolean => v === '1' || v === 'true';
 
-installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild: params.get('test') === '1' });
+installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild: isOn(params.get('test') ?? params.get('test_build')) });
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 const host = createHost();
 installMessenger(host);
+
+/** The scenario of `?scenario=`, applied to the host, the device and the store; its name or null. */
+function applyScenarioFromQuery(): string | null {
+  if (!params.has('scenario')) return null;
+  try {
+    const { name, options } = scenarioFromQuery(params);
+    applyScenario(host, name, options);
+    return name;
+  } catch (e) {
+    console.error('scenario failed with', e);
+    return null;
+  }
+}
+
+const scenario = applyScenarioFromQuery();
 // The simulated phone's status bar (an iPhone of the design's size, or a common Android phone).
 setScreenInsets(device().os === 'ios' ? { statusBarHeight: 20, bottomInset: 0 } : { statusBarHeight: 24, bottomInset: 0 });
-
-/**
- * Hook for the named starting states of the simulated host: when host/scenario.ts exists and
- * exports `applyScenario(host, name)`, the scenario of `?scenario=` is applied before the
- * module starts.
- */
-async function applyScenarioFromQuery(target: SimulatedHost, name: string | null): Promise<void> {
-  if (!name) return;
-  const modules = import.meta.glob<Record<string, unknown>>('../host/scenario.ts');
-  const load = modules['../host/scenario.ts'];
-  if (!load) {
-    console.warn(`scenario "${name}" asked for, but the simulated host has no scenarios yet`);
-    return;
-  }
-  const mod = await load();
-  const apply = mod['applyScenario'];
-  if (typeof apply !== 'function') {
-    console.warn('host/scenario.ts has no applyScenario(host, name)');
-    return;
-  }
-  await (apply as (host: SimulatedHost, name: string) => unknown)(target, name);
-}
 
 function installBackKey(): void {
   window.addEventListener('keydown', (e) => {
@@ -69,6 +63,7 @@ function DevPanel(): ReactNode {
       <div>
         {d.os} · {d.isTestBuild ? 'test build' : 'release build'} · scenario {scenario ?? 'none'}
       </div>
+      <div>user: {host.world.user()?.uid ?? 'none'}</div>
       <div>routes: {routes.map((r) => r.name ?? '(unnamed)').join(' › ')}</div>
       <button type="button" onClick={() => void navigator.handleBack()}>
         back
@@ -77,8 +72,7 @@ function DevPanel(): ReactNode {
   );
 }
 
-async function boot(): Promise<void> {
-  await applyScenarioFromQuery(host, scenario);
+function boot(): void {
   const app = document.getElementById('app');
   if (!app) throw new Error('index.html has no #app');
   startApp(app);
@@ -87,4 +81,4 @@ async function boot(): Promise<void> {
   if (panel) createRoot(panel).render(<DevPanel />);
 }
 
-void boot();
+boot();
