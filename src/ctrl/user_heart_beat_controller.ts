@@ -1,0 +1,90 @@
+/**
+ * The user heartbeat on the long connection: one message at start and every 15 s on the app's
+ * clock, until `stopHeartBeat`. A reply with error 604 (session expired) shows the server's text
+ * and logs the user out, once per session.
+ */
+import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../common/functions';
+import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
+import { ZMUserController } from '../controller/zm_user_controller';
+import { printable } from '../common/printable';
+import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
+import { clock, type TimerHandle } from '../platform/clock';
+import { onSingletonReset } from '../platform/singletons';
+import { logoutCurrentUser } from '../screens/login/utils';
+
+export const heartbeatEvent = 'xuro.uc.n.hb';
+export const heartbeatIntervalMs = 15_000;
+const sessionExpiredCode = 604;
+const defaultExpiredText = '登录身份已过期，请重新登录账号';
+const className = '_UserHeartBeatController';
+
+export class _UserHeartBeatController {
+  heartbeatTimer: TimerHandle | null = null;
+  expiredHandled = false;
+
+  private readonly handler = (item: JsonMap, type: string, msgDict: JsonMap): void =>
+    this._handleUserHeartbeatCallback(item, type, msgDict);
+
+  startHeartBeat(): void {
+    const connector = ZMSocketConnector.instance;
+    connector.init();
+    connector.registerMessageCallHandler(heartbeatEvent, [heartbeatEvent], this.handler);
+    void this._sendHeartBeatMsg();
+    clock.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = clock.setInterval(() => void this._sendHeartBeatMsg(), heartbeatIntervalMs);
+  }
+
+  stopHeartBeat(): void {
+    this.expiredHandled = false;
+    clock.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+    ZMSocketConnector.instance.cancelMessageHandler(heartbeatEvent, [heartbeatEvent], this.handler);
+  }
+
+  /** The heartbeat message; "userid" is null while no user model is held. */
+  static heartbeatMessage(): JsonMap {
+    const session = ZMUserController.instance;
+    return {
+      b: { ev: heartbeatEvent },
+      bd: { longitude: '', latitude: '' },
+      userid: session.xrUserModel ? session.uid : null,
+    };
+  }
+
+  async _sendHeartBeatMsg(): Promise<void> {
+    try {
+      const res = await SarvoComm.sendMessage(_UserHeartBeatController.heartbeatMessage());
+      zmPrintI(`-->heartbeat send heart msg res:${res}`, { className, methodName: '_sendHeartBeatMsg', isPrint: true });
+    } catch (e) {
+      zmPrintE(`_sendHeartBeatMsg failed with ${String(e)}`, { className, methodName: '_sendHeartBeatMsg' });
+    }
+  }
+
+  _handleUserHeartbeatCallback(item: JsonMap, type: string, msgDict: JsonMap | null | undefined): void {
+    const head = msgDict?.b;
+    if (head === null || typeof head !== 'object' || Array.isArray(head)) return;
+    const b = head as JsonMap;
+    if (b.err !== sessionExpiredCode) return;
+    zmPrintE(
+      `recv xuro.uc.n.hb ev with error 604, data: ${printable(item)}, tp: ${type}, msgDict: ${printable(msgDict)}`,
+      { className, methodName: '_handleUserHeartbeatCallback' },
+    );
+    if (this.expiredHandled) return;
+    this.expiredHandled = true;
+    const text = typeof b.c === 'string' && b.c !== '' ? b.c : defaultExpiredText;
+    ZMSmartDialog.alert(text, { isWarning: true });
+    logoutCurrentUser().catch((e: unknown) => {
+      zmPrintE(`logoutCurrentUser failed with ${String(e)}`, { className, methodName: '_handleUserHeartbeatCallback' });
+    });
+  }
+}
+
+/** The one heartbeat controller. */
+export const userHeartBeatController = new _UserHeartBeatController();
+
+onSingletonReset(() => {
+  clock.clearInterval(userHeartBeatController.heartbeatTimer);
+  userHeartBeatController.heartbeatTimer = null;
+  userHeartBeatController.expiredHandled = false;
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
+import { Prefs } from '../../base/utils/prefs';
+import { ZMSocketConnector } from '../../common/zm_connector';
+import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
+import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
+import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
+import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
+import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { RxBool } from '../../platform/rx';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { currentWorld, hostWithScenario } from '../../test_support/scenario';
+import { loginPageControllerTag, logoutCurrentUser, logoutTeskXRUser, recommendTagCardSquareControllerTag } from './utils';
+
+async function loggedInSession(): Promise<XRUserModel> {
+  hostWithScenario('logged_in');
+  const model = XRUserModel.fromJson(currentWorld().userModel());
+  ZMUserController.instance.xrUserModel = model;
+  await SarvoComm.start(String(model.uid));
+  userHeartBeatController.startHeartBeat();
+  await flushMicrotasks();
+  return model;
+}
+
+describe('logoutCurrentUser', () => {
+  it('stops the per-user services, logs the SDKs out, withdraws consent and leaves only /login', async () => {
+    await loggedInSession();
+    const host = testHost();
+    const square = { clear: vi.fn() };
+    registry.put(recommendTagCardSquareControllerTag, square);
+    registry.put(RedDotManagerController.tag, new RedDotManagerController());
+    const login = { hasAcceptPrivacyTerms: new RxBool(true), hasCheckedPrivacyCheckBox: true };
+    registry.put(loginPageControllerTag, login);
+    SuperLikeUserManager.instance.addNewLikedMeUser(5);
+    await Prefs.setHasAgreedPrivacyPolicy();
+    await Prefs.setCheckedPrivacyPolicyCheckBox();
+    const handler = vi.fn();
+    ZMSocketConnector.instance.registerMessageCallHandler('s.notify', ['notify_msg'], handler);
+    void navigator.push('/index');
+    void navigator.push('/personal/setting');
+
+    expect(await logoutCurrentUser()).toBe(false);
+    await flushMicrotasks(30);
+
+    expect(square.clear).toHaveBeenCalledOnce();
+    expect(userHeartBeatController.heartbeatTimer).toBeNull();
+    host.handler<SarvoCommHandler>('sarvo_comm').deliver(host, { b: { ev: 's.notify' }, ms: [{ tp: 'notify_msg' }] });
+    expect(handler).not.toHaveBeenCalled();
+    expect(host.callsOf('com.quarne.borak/badge', 'updateBadgeCount')[0]?.args).toEqual({ count: 0 });
+    expect(host.callsOf(xuroUserChannelName, 'logout')).toHaveLength(1);
+    expect(host.callsOf('sarvo_comm', 'stop')).toHaveLength(1);
+    expect(SuperLikeUserManager.instance.newSuperLikedMeUids.size).toBe(0);
+    expect(await Prefs.getHasAgreedPrivacyPolicy()).toBe(false);
+    expect(await Prefs.getHasCheckedPrivacyPolicyCheckBox()).toBe(false);
+    expect([login.hasAcceptPrivacyTerms.value, login.hasCheckedPrivacyCheckBox]).toEqual([false, false]);
+    expect(ZMUserController.instance.userInfo).toBeNull();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+    expect(currentWorld().user()).toBeNull();
+  });
+
+  it('runs through for a user who never reached the index page, and twice in a row', async () => {
+    await loggedInSession();
+    await logoutCurrentUser();
+    await logoutCurrentUser();
+    await flushMicrotasks(30);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+});
+
+describe('logoutTeskXRUser', () => {
+  it('without an SDK user logs the SDK out and leaves the long connection alone', async () => {
+    await logoutTeskXRUser();
+    await flushMicrotasks();
+    const host = testHost();
+    expect(host.callsOf(xuroUserChannelName, 'logout')).toHaveLength(1);
+    expect(host.callsOf('sarvo_comm', 'stop')).toHaveLength(0);
+  });
+
+  it('a failing SDK logout does not fail it', async () => {
+    await loggedInSession();
+    testHost().fail(xuroUserChannelName, 'logout');
+    await expect(logoutTeskXRUser()).resolves.toBeUndefined();
+    await flushMicrotasks();
+    expect(testHost().callsOf('sarvo_comm', 'stop')).toHaveLength(1);
+  });
+});
