@@ -1,0 +1,30 @@
+/**
+ * The local database "borak_database.db", opened once for the process and shared. Calls that
+ * arrive while the first opening is pending wait for it, so there is never a second handle; a
+ * failed opening is not kept, so the next call tries again.
+ */
+import { openDatabase, type SqlDatabase } from '../../platform/sql';
+import { onSingletonReset } from '../../platform/singletons';
+
+export const databaseFileName = 'borak_database.db';
+
+let opening: Promise<SqlDatabase> | null = null;
+
+export class DbUtil {
+  private constructor() {}
+
+  static get database(): Promise<SqlDatabase> {
+    if (!opening) {
+      const pending = openDatabase(databaseFileName);
+      opening = pending;
+      pending.catch(() => {
+        if (opening === pending) opening = null;
+      });
+    }
+    return opening;
+  }
+}
+
+onSingletonReset(() => {
+  opening = null;
+});
