@@ -3,7 +3,7 @@ import forge from 'node-forge';
 import { describe, expect, it } from 'vitest';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { overrideSettings } from '../../config/settings';
-import { fileSystem, installFileSystem, LocalFile, MemoryFileSystem, type FileSystem } from '../../platform/file_system';
+import { fileSystem, installFileSystem, LocalFile, MemoryFileSystem } from '../../platform/file_system';
 import { testHost } from '../../test_support/host';
 import { encrypt } from './encrypt';
 
@@ -19,15 +19,16 @@ describe('file MD5', () => {
   });
 
   it('a read error gives the empty text and an error line', async () => {
-    const broken: FileSystem = {
-      ...new MemoryFileSystem(),
-      exists: async () => true,
-      async *read() {
+    class BrokenDisk extends MemoryFileSystem {
+      override async exists(): Promise<boolean> {
+        return true;
+      }
+      override async *read(): AsyncGenerator<Uint8Array, void, undefined> {
         yield new Uint8Array([1]);
         throw new Error('disk gone');
-      },
-    } as FileSystem;
-    installFileSystem(broken);
+      }
+    }
+    installFileSystem(new BrokenDisk());
     expect(await encrypt.getFileObjectMd5(new LocalFile('/x'))).toBe('');
     expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').join()).toContain('disk gone');
   });
