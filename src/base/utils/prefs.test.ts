@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../../platform/kv_store';
 import { Prefs } from './prefs';
+import { TeskZTConfigManager } from './tesk_zt_config_manager';
 
 /** Local China Standard Time → epoch ms. */
 const cst = (iso: string) => new Date(`${iso}+08:00`).getTime();
@@ -160,5 +161,14 @@ describe('store failures', () => {
       throw new Error('quota exceeded');
     });
     await expect(Prefs.setHasAgreedPrivacyPolicy()).rejects.toThrow('quota exceeded');
+  });
+});
+
+describe('super-like text', () => {
+  it('answers the remote hint text while nothing is stored, and a stored text (even empty) as it is', async () => {
+    vi.spyOn(TeskZTConfigManager.getInstance(), 'superLikeHintText', 'get').mockReturnValue('hint now');
+    expect(await Prefs.getSuperLikeContent()).toBe('hint now');
+    kvStore().setString('key_super_like_content', '');
+    expect(await Prefs.getSuperLikeContent()).toBe('');
   });
 });

@@ -9,6 +9,7 @@
  * "today" stops counting at 00:00 UTC, not at local midnight.
  */
 import { kvStore, type KeyValueStore } from '../../platform/kv_store';
+import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { Utils } from './utils';
 
 /** The scenes whose location and recommendation tips are counted apart. */
@@ -18,6 +19,7 @@ const keyHasAgreedPrivacyPolicy = 'key_has_agreed_privacy_policy';
 const keyCheckedPrivacyPolicyCheckBox = 'key_has_checked_privacy_policy_check_box';
 const keyFirstStartAfterInstall = 'key_first_start_after_install';
 const keyTurnOffRecommendationPrefix = 'key_has_turn_off_recommendation_';
+const keySuperLikeContent = 'key_super_like_content';
 const keyUpdateDialogPopLastTime = 'key_update_dialog_pop_last_time';
 const keyRecommendProfileCompleteTipsCloseTimes = 'key_recommend_profile_complete_tips_close_times';
 const keyRecommendProfileCompleteTipsLastClose = 'key_recommend_profile_complete_tips_last_close';
@@ -119,6 +121,12 @@ export class Prefs {
     const key = accountKey(uid);
     if (key === null) return false;
     return setBool(key, value);
+  }
+
+  // ── super-like text ───────────────────────────────────────────────────
+  /** The stored text (an empty one as it is); when missing, the remote configuration's hint text now. */
+  static async getSuperLikeContent(): Promise<string> {
+    return (await store()).getString(keySuperLikeContent) ?? TeskZTConfigManager.getInstance().superLikeHintText;
   }
 
   // ── update prompt ─────────────────────────────────────────────────────

@@ -4,6 +4,8 @@ import { HexColor } from '../../common/colors';
 import { convertToInt } from '../../common/type_convert';
 import { Navigator, Route } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
+import { setScreenMetrics } from '../../platform/screen';
+import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { isEmptyStr, isNotEmptyStr } from './tools';
 import { decodeExtraJson, maskUrlCredentials, Utils, verifyCardId } from './utils';
 
@@ -253,5 +255,55 @@ describe('getWebUrlWithAtomParams', () => {
     testHost().fail('tesk_atom', 'getAtomMap');
     await expect(Utils.getWebUrlWithAtomParams('https://h/a')).rejects.toMatchObject({ code: 'error' });
     expect(ZMUserController.instance.atomMap).toEqual({ sid: 'old' });
+  });
+});
+
+describe('dealWithImage', () => {
+  const host = 'https://img.quarne.com/u/1/b.JPG';
+  const scaled = (url: string, rest: string) =>
+    `https://imagescale.quarne.com/imageproxy2/dimgm/scaleImage?url=${encodeURIComponent(url)}&auto-orient=1${rest}&zoom_out=1`;
+  const config = () => TeskZTConfigManager.getInstance();
+
+  beforeEach(() => setScreenMetrics({ devicePixelRatio: 3 }));
+
+  it('asks the scaling service for the bucketed size, keeping the box ratio', () => {
+    expect(Utils.dealWithImage(host, 120, 90)).toBe(scaled(host, '&w=288&h=384&m=1&c=1&s=90&t=1'));
+    expect(Utils.dealWithImage(host, 120, 90, { needCutting: 0 })).toBe(scaled(host, '&w=288&h=384&m=1&c=0&s=90&t=1'));
+  });
+
+  it.each([
+    [1, 32], [32, 32], [33, 64], [64, 64], [65, 96], [96, 96], [97, 128], [128, 128], [129, 129], [768, 768], [769, 768], [5000, 768],
+  ])('width %i asks for the bucket %i', (width, bucket) => {
+    const url = Utils.dealWithImage(host, width, width);
+    expect(url).toContain(`&w=${bucket * 3}&h=${bucket * 3}&`);
+  });
+
+  it.each([
+    ['https://img.quarne.com/a/x.gif', true, 3],
+    ['https://img.quarne.com/a/x.GIF', false, 3],
+    ['https://img.quarne.com/a/x.PNG', true, 1],
+    ['https://img.quarne.com/a/x.PNG', false, 4],
+    ['https://img.quarne.com/a/x', true, 0],
+    ['https://img.quarne.com/a/', true, 0],
+    ['https://img.quarne.com/a/.hidden', true, 0],
+  ])('%s with webp %s has type %i', (url, webp, t) => {
+    vi.spyOn(config(), 'imageScalePreferWebpEnabled', 'get').mockReturnValue(webp);
+    expect(Utils.dealWithImage(url, 50, 50)).toContain(`&t=${t}&`);
+  });
+
+  it('leaves the URL alone where the rewrite does not apply', () => {
+    expect(Utils.dealWithImage(null, 10, 10)).toBe('');
+    expect(Utils.dealWithImage('', 10, 10)).toBe('');
+    expect(Utils.dealWithImage('https://other.example.com/a.jpg', 10, 10)).toBe('https://other.example.com/a.jpg');
+    const once = Utils.dealWithImage(host, 10, 10);
+    expect(Utils.dealWithImage(once, 10, 10)).toBe(once);
+    vi.spyOn(config(), 'imageScaleEnabled', 'get').mockReturnValue(false);
+    expect(Utils.dealWithImage(host, 10, 10)).toBe(host);
+  });
+
+  it.each([
+    [0, 10], [-5, 10], [10, Number.NaN], [10, Number.POSITIVE_INFINITY], [Number.NaN, 10],
+  ])('returns the URL unchanged for width %s and height %s instead of dividing by zero', (width, height) => {
+    expect(Utils.dealWithImage(host, height, width)).toBe(host);
   });
 });

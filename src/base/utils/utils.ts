@@ -3,6 +3,7 @@
  * URL query building (with the device atom parameters), page checks, the identity-number check
  * and a lenient JSON reader.
  */
+import { setting } from '../../config/settings';
 import { zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
@@ -11,6 +12,7 @@ import { isAndroid } from '../../platform/device';
 import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { systemChrome } from '../../platform/system_chrome';
+import { TeskZTConfigManager } from './tesk_zt_config_manager';
 
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;
@@ -50,6 +52,30 @@ const credentialKeys = ['sid', 'login_token'];
 export function maskUrlCredentials(url: string): string {
   const pattern = new RegExp(`([?&#](?:${credentialKeys.join('|')})=)[^&#]*`, 'g');
   return url.replace(pattern, '$1***');
+}
+
+/** The image hosts whose pictures the scaling service resizes (a deployment setting). */
+function imageHostDomains(): string[] {
+  return setting('IMAGE_HOST_DOMAINS')
+    .split(',')
+    .map((d) => d.trim())
+    .filter((d) => d !== '');
+}
+
+/** 3 for a gif, 1 (webp preferred) or 4 for another picture, 0 when the last path segment has no extension. */
+function imageTypeCode(url: string, preferWebp: boolean): number {
+  let path: string;
+  try {
+    path = new URL(url, 'https://relative.invalid').pathname;
+  } catch {
+    return 0;
+  }
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  const ext = dot > 0 ? last.slice(dot) : '';
+  if (ext.trim() === '') return 0;
+  if (ext.slice(1).toLowerCase() === 'gif') return 3;
+  return preferWebp ? 1 : 4;
 }
 
 export class Utils {
@@ -159,6 +185,30 @@ export class Utils {
   /** The device pixel ratio, read with the width. */
   static get devicePixelRatio(): number {
     return screenMetrics().devicePixelRatio;
+  }
+
+  /**
+   * The address of a picture scaled by the image service to the displayed size (whole logical
+   * pixels), or the URL unchanged when the rewrite does not apply: already scaled, scaling
+   * switched off, not on a configured image host, or a size without a usable ratio.
+   */
+  static dealWithImage(url: string | null | undefined, height: number, width: number, options: { needCutting?: number | null } = {}): string {
+    if (url === null || url === undefined || url === '') return '';
+    if (url.includes('imagescale')) return url;
+    const config = TeskZTConfigManager.getInstance();
+    if (!config.imageScaleEnabled) return url;
+    if (!imageHostDomains().some((domain) => url.includes(domain))) return url;
+    // The ratio below needs a positive width and a finite height.
+    if (!(width > 0) || !Number.isFinite(height) || !Number.isFinite(width)) return url;
+    const bucket = width <= 32 ? 32 : width <= 64 ? 64 : width <= 96 ? 96 : width <= 128 ? 128 : width <= 768 ? width : 768;
+    const w = Math.trunc(bucket * Utils.devicePixelRatio);
+    const h = Math.trunc((height / width) * w);
+    const t = imageTypeCode(url, config.imageScalePreferWebpEnabled);
+    const c = options.needCutting ?? 1;
+    return (
+      `https://${setting('IMAGE_SCALE_HOST')}/imageproxy2/dimgm/scaleImage?url=${encodeURIComponent(url)}` +
+      `&auto-orient=1&w=${w}&h=${h}&m=1&c=${c}&s=90&t=${t}&zoom_out=1`
+    );
   }
 
   /** The text without one leading "/". */
