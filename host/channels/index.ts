@@ -5,6 +5,17 @@
 import type { ChannelHandler } from '../simulated_host';
 import { xuroUserChannel } from './xuro_user';
 import { sarvoCommChannel } from './sarvo_comm';
+import { teskDataAnalyticsChannel } from './tesk_data_analytics';
+import { teskChannelinfoChannel } from './tesk_channelinfo';
+import { humeChannel } from './hume';
+import { commonPluginChannel } from './common_plugin';
+import { teskLogUploaderChannel } from './tesk_log_uploader';
+import { teskPushWithUploaderChannel } from './tesk_push_with_uploader';
+import { sarvoLauncherChannel } from './sarvo_launcher';
+import { badgeChannel } from './badge';
+import { toolkitChannel } from './toolkit';
+import { teskLocationChannel } from './tesk_location';
+import { teskUploaderChannel } from './tesk_uploader';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -26,6 +37,17 @@ export function defaultChannels(): ChannelHandler[] {
     teskLogChannel(),
     xuroUserChannel(),
     sarvoCommChannel(),
+    teskDataAnalyticsChannel(),
+    teskChannelinfoChannel(),
+    humeChannel(),
+    commonPluginChannel(),
+    teskLogUploaderChannel(),
+    teskPushWithUploaderChannel(),
+    sarvoLauncherChannel(),
+    badgeChannel(),
+    toolkitChannel(),
+    teskLocationChannel(),
+    teskUploaderChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),

@@ -1,0 +1,124 @@
+/**
+ * The maker's location SDK (channel "tesk_location"). The API key is a build setting and is
+ * never logged.
+ */
+import { setting } from '../../config/settings';
+import { asJsonObject, jsonGet, JsonTypeError } from '../../models/codec';
+import { MethodChannel } from '../../platform/channel';
+
+export class TeskLocationConfig {
+  constructor(readonly timeoutLimit = 8) {}
+}
+
+const fieldNames = [
+  'longitude',
+  'latitude',
+  'city',
+  'state',
+  'countryCode',
+  'locationString',
+  'country',
+  'province',
+  'district',
+  'township',
+  'neighborhood',
+  'building',
+  'citycode',
+  'street',
+  'number',
+  'POIName',
+  'AOIName',
+  'locationSource',
+] as const;
+
+type FieldName = (typeof fieldNames)[number];
+
+/** Labels of the text form, in order; the last two lines carry no comma. */
+const labels: Record<FieldName, string> = {
+  longitude: 'longitude',
+  latitude: 'latitude',
+  city: 'city',
+  state: 'state',
+  countryCode: 'countryCode',
+  locationString: 'locationString',
+  country: 'country',
+  province: 'province',
+  district: 'district',
+  township: 'township',
+  neighborhood: 'neighborhood',
+  building: 'building',
+  citycode: 'citycode',
+  street: 'street',
+  number: 'number',
+  POIName: 'poiName',
+  AOIName: 'aoiName',
+  locationSource: 'locationSource',
+};
+
+/** One location fix; every field is text and may be absent. */
+export class TeskLocationInfo {
+  longitude: string | null = null;
+  latitude: string | null = null;
+  city: string | null = null;
+  state: string | null = null;
+  countryCode: string | null = null;
+  locationString: string | null = null;
+  country: string | null = null;
+  province: string | null = null;
+  district: string | null = null;
+  township: string | null = null;
+  neighborhood: string | null = null;
+  building: string | null = null;
+  citycode: string | null = null;
+  street: string | null = null;
+  number: string | null = null;
+  POIName: string | null = null;
+  AOIName: string | null = null;
+  locationSource: string | null = null;
+
+  /** A null reply gives a fix with every field absent; a value that is not text throws. */
+  static fromJson(json: unknown): TeskLocationInfo {
+    const info = new TeskLocationInfo();
+    if (json == null) return info;
+    const map = asJsonObject(json, 'TeskLocationInfo');
+    const readText = (key: string): string | null => {
+      const v = jsonGet(map, key);
+      if (v == null) return null;
+      if (typeof v !== 'string') throw new JsonTypeError(`TeskLocationInfo.${key}`, 'a text', v);
+      return v;
+    };
+    for (const name of fieldNames) info[name] = readText(name);
+    readText('adcode');
+    return info;
+  }
+
+  toString(): string {
+    const lines = fieldNames.map((name, i) => {
+      const comma = i < fieldNames.length - 2 ? ',' : '';
+      return `${labels[name]}=${String(this[name])}${comma}\n`;
+    });
+    return `Instance of 'TeskLocationInfo'[\n${lines.join('')}]`;
+  }
+}
+
+const channel = new MethodChannel('tesk_location');
+
+export class TeskLocation {
+  static async init(config?: TeskLocationConfig | null): Promise<boolean> {
+    const c = config ?? new TeskLocationConfig();
+    const reply = await channel.invokeMethod('init', { apiKey: setting('LOCATION_API_KEY'), timeoutLimit: c.timeoutLimit });
+    return reply === true;
+  }
+
+  static async updateLocation(): Promise<TeskLocationInfo> {
+    return TeskLocationInfo.fromJson(await channel.invokeMethod('updateLocation'));
+  }
+
+  static async updateAMapLocation(): Promise<TeskLocationInfo> {
+    return TeskLocationInfo.fromJson(await channel.invokeMethod('updateAMapLocation'));
+  }
+
+  static async hasLocationPermission(): Promise<boolean> {
+    return (await channel.invokeMethod('hasLocationPermission')) === true;
+  }
+}

@@ -1,0 +1,85 @@
+/**
+ * The maker's file uploader (channel "tesk_uploader"): the native side fetches a token, uploads
+ * a local file and answers its URL. Progress comes as JSON texts on "tesk_uploader_event",
+ * routed to listeners by id; a listener leaves with its progress 1.0.
+ */
+import { zmPrintE } from '../../common/functions';
+import { isJsonObject, jsonGet, parseJson } from '../../models/codec';
+import { EventChannel, MethodChannel } from '../../platform/channel';
+import { onSingletonReset } from '../../platform/singletons';
+import type { Subscription } from '../../platform/stream';
+import { uploadTokenUrl } from './upload_token_url';
+
+export type UploadProgressListener = (progress: number) => void;
+
+const channel = new MethodChannel('tesk_uploader');
+let listeners: Map<string, UploadProgressListener> | null = null;
+let subscription: Subscription | null = null;
+
+onSingletonReset(() => {
+  subscription?.cancel();
+  subscription = null;
+  listeners = null;
+});
+
+function optionalText(map: Record<string, unknown>, key: string): string | null {
+  const v = jsonGet(map, key);
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new TypeError(`upload event ${key} is not a text`);
+  return v;
+}
+
+function handleEvent(event: unknown): void {
+  if (typeof event !== 'string') return;
+  try {
+    const decoded = parseJson(event);
+    if (decoded === null) return;
+    if (!isJsonObject(decoded)) return;
+    if (optionalText(decoded, 'eventName') !== 'progressCallback') return;
+    const id = optionalText(decoded, 'listenerId');
+    if (id === null || !listeners) return;
+    const listener = listeners.get(id);
+    if (!listener) return;
+    const progress = jsonGet(decoded, 'progress');
+    if (progress == null) return;
+    if (typeof progress !== 'number') throw new TypeError('upload event progress is not a number');
+    listener(progress);
+    if (progress === 1.0) listeners.delete(id);
+  } catch (e) {
+    zmPrintE(`handle upload event failed with ${String(e)}`, { className: 'TeskUploader', methodName: 'init' });
+  }
+}
+
+export class TeskUploader {
+  static init(): Promise<unknown> {
+    try {
+      if (!listeners) {
+        listeners = new Map();
+        subscription = new EventChannel('tesk_uploader_event').receiveBroadcastStream().listen(handleEvent);
+      }
+      return channel.invokeMethod('init', { tokenUrl: uploadTokenUrl() });
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  /** The stored file's URL; the empty text when the native side answers nothing. */
+  static async upload(filePath: string, type: string): Promise<string> {
+    const reply = await channel.invokeMethod('upload', {
+      filePath,
+      type,
+      opt: 'img',
+      queryParams: null,
+      headers: null,
+      listenerId: '',
+    });
+    if (reply === null) return '';
+    if (typeof reply !== 'string') throw new TypeError('upload answered with something other than a text');
+    return reply;
+  }
+
+  /** Registers a progress listener under an id (the native side reports progress by id). */
+  static addProgressListener(listenerId: string, listener: UploadProgressListener): void {
+    listeners?.set(listenerId, listener);
+  }
+}
