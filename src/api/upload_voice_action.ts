@@ -1,0 +1,106 @@
+/**
+ * Uploads a recorded voice message to the upload service over plain HTTP (no signature, no
+ * common parameters, no session check) and yields the stored file's address and digest.
+ * Never fails: every failure gives an empty result and a log line.
+ */
+import { encrypt } from '../base/utils/encrypt';
+import { setting } from '../config/settings';
+import { zmPrintI, zmPrintW } from '../common/functions';
+import { printable } from '../common/printable';
+import { isJsonObject, parseJson, text } from '../models/codec';
+import { type LocalFile } from '../platform/file_system';
+import { httpRequest } from '../platform/http';
+import { onSingletonReset } from '../platform/singletons';
+
+export class UploadResult {
+  constructor(
+    /** the stored file's address; empty when the upload failed */
+    readonly url = '',
+    /** the stored file's MD5 as the service reports it; empty when the upload failed */
+    readonly etag = '',
+  ) {}
+}
+
+async function readAll(file: LocalFile): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for await (const c of file.openRead()) {
+    parts.push(c);
+    total += c.byteLength;
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
+/** The upload service's HTTP client settings. */
+interface UploadClient {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  headers: Record<string, string>;
+}
+
+export class _UploadVoiceAction {
+  readonly client: UploadClient = {
+    baseUrl: setting('UPLOAD_HOST'),
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 30_000,
+    headers: { 'Content-Type': 'application/json' },
+  };
+
+  /** `digest` is the MD5 the caller stored for the file; the service's etag is what it keeps. */
+  async uploadVoice(file: LocalFile, digest: string): Promise<UploadResult> {
+    const path = file.path;
+    try {
+      const response = await httpRequest({
+        method: 'POST',
+        url: `${this.client.baseUrl.replace(/\/$/, '')}/upload/voice`,
+        query: { sufix: 'm4a' },
+        headers: this.client.headers,
+        body: await readAll(file),
+        connectTimeoutMs: this.client.connectTimeoutMs,
+        receiveTimeoutMs: this.client.receiveTimeoutMs,
+      });
+      const reply = parseJson(await response.text());
+      if (!isJsonObject(reply) || reply.dm_error !== 0) return new UploadResult();
+      const url = reply.url == null ? '' : text.read(reply.url, 'upload voice.url');
+      const etag = reply.etag == null ? '' : text.read(reply.etag, 'upload voice.etag');
+      if (etag === digest) {
+        zmPrintI(`uploaded voice file: ${path} succeed to url: ${url}`);
+        return new UploadResult(url, etag);
+      }
+      zmPrintI(`upload voice file: ${path} failed with response:${printable(reply)}`);
+      const recalculated = await encrypt.getFileMd5(path);
+      if (recalculated === etag) {
+        zmPrintW(
+          `pending msg entity file md5 calculated error, recalculate audio file md5: ${recalculated},update with recalculate audio file md5 to update`,
+        );
+      } else {
+        zmPrintW('pending msg entity file md5 calculated error, update with cdn upload etag to update');
+      }
+      return new UploadResult(url, etag);
+    } catch (e) {
+      zmPrintI(`upload voice failed with ${printable(e)}`);
+      return new UploadResult();
+    }
+  }
+}
+
+let instance: _UploadVoiceAction | null = null;
+
+/** The one voice upload action, made on first use. */
+export const uploadVoiceAction = {
+  get instance(): _UploadVoiceAction {
+    return (instance ??= new _UploadVoiceAction());
+  },
+  uploadVoice: (file: LocalFile, digest: string): Promise<UploadResult> => uploadVoiceAction.instance.uploadVoice(file, digest),
+};
+
+onSingletonReset(() => {
+  instance = null;
+});
