@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
+import { navigator } from '../platform/navigator';
+import { flushMicrotasks, testHost } from '../test_support/host';
+import { appAnalysisNavigatorObserver, DataAnalysis } from './data_analysis';
+
+const events = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
+const infoLines = () => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+
+describe('DataAnalysis', () => {
+  it('sends the four fixed entries for an event without extras, and logs it', () => {
+    DataAnalysis.actionEvent('first_tab_show');
+    DataAnalysis.visitEvent('v', { extMap: {} });
+    expect(events().map((e) => Object.entries(e))).toEqual([
+      [['eid', 'first_tab_show'], ['path', false], ['isRealTime', false], ['etype', 'action']],
+      [['eid', 'v'], ['path', false], ['isRealTime', false], ['etype', 'visit']],
+    ]);
+    expect(infoLines()).toContain(
+      'className= methodName= logInfo=track with {eid: first_tab_show, path: false, isRealTime: false, etype: action}',
+    );
+  });
+
+  it('puts extras after the fixed entries in their order; a fixed key keeps its place', () => {
+    const ext = { b: 1, a: null, etype: 'custom' };
+    DataAnalysis.clickEvent('c', { extMap: ext });
+    expect(Object.entries(events()[0] ?? {})).toEqual([
+      ['eid', 'c'],
+      ['path', false],
+      ['isRealTime', false],
+      ['etype', 'custom'],
+      ['b', 1],
+      ['a', null],
+    ]);
+    expect(ext).toEqual({ b: 1, a: null, etype: 'custom' });
+  });
+
+  it('with the log switch off the event still goes out, unlogged', () => {
+    vi.spyOn(TeskZTConfigManager.getInstance(), 'logTrackEvent', 'get').mockReturnValue(false);
+    DataAnalysis.actionEvent('quiet');
+    expect(events()).toHaveLength(1);
+    expect(infoLines().some((l) => l.includes('track with'))).toBe(false);
+  });
+
+  it('a failing native side does not reach the caller', async () => {
+    testHost().fail('tesk_data_analytics', 'track');
+    expect(() => DataAnalysis.actionEvent('lost')).not.toThrow();
+    await flushMicrotasks();
+    expect(testHost().callsOf('tesk_data_analytics', 'track')).toHaveLength(1);
+  });
+
+  it('a failure while reading the switch is logged as a track failure', () => {
+    vi.spyOn(TeskZTConfigManager.getInstance(), 'logTrackEvent', 'get').mockImplementation(() => {
+      throw new Error('no config');
+    });
+    expect(() => DataAnalysis.actionEvent('x')).not.toThrow();
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.endsWith('track failed with Error: no config'))).toBe(true);
+  });
+
+  it('popping a page sends no event', async () => {
+    navigator.addObserver(appAnalysisNavigatorObserver);
+    void navigator.push('/a');
+    void navigator.push('/b');
+    navigator.pop();
+    await flushMicrotasks();
+    expect(events()).toEqual([]);
+  });
+});

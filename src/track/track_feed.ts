@@ -1,0 +1,50 @@
+/** The topic home, its feed cards and the counselor card. */
+import { asPassed, textOf, trackEvent } from './tracker';
+
+export const trackThemeTabShow = trackEvent('theme_tab_show', 'action');
+/** number: the cards after this one. */
+export const trackFeedCardShow = trackEvent('feed_card_show', 'action', (toUid: unknown, topicId: unknown, number: unknown) => ({
+  to_uid: textOf(toUid),
+  topic_id: textOf(topicId),
+  number: textOf(number),
+}));
+export const trackFeedCardEndShow = trackEvent('feed_ending_page', 'action');
+export const trackFeedCardBlockShow = trackEvent('feed_card_block_page', 'action');
+export const trackFeedCardBlockDescribeShow = trackEvent('feed_card_block_process', 'action', () => ({ source: 'feed_card' }));
+export const trackActivityCardShow = trackEvent('activity_card_show', 'action', (activityId: unknown) => ({
+  activity_id: asPassed(activityId),
+}));
+export const trackActivityEntryClick = trackEvent('activity_icon', 'action');
+/** feedType: "1" for like source 2, "32" for like source 3; source: the current route's name. */
+export const trackFeedLike = trackEvent(
+  'feed_like',
+  'action',
+  (actionUid: unknown, targetUid: unknown, feedId: unknown, feedType: unknown, source: unknown) => ({
+    action_uid: textOf(actionUid),
+    target_uid: textOf(targetUid),
+    feed_id: textOf(feedId),
+    feed_type: textOf(feedType),
+    source: textOf(source),
+  }),
+);
+/** index: the card's index; sent plus 1. */
+export const trackConsultantShow = trackEvent('feed_consultant_card_show', 'visit', (index: number, recommendUid: unknown) => ({
+  recommend_uid: asPassed(recommendUid),
+  index: index + 1,
+}));
+export const trackFeedConsultantCardClick = trackEvent('feed_consultant_card_click', 'click', (recommendUid: unknown) => ({
+  recommend_uid: asPassed(recommendUid),
+}));
+export const trackConsultantClick = trackEvent('click_consultant_icon', 'click', (source: unknown, recommendUid: unknown) => ({
+  recommend_uid: asPassed(recommendUid),
+  source: asPassed(source),
+}));
+export const trackSubjectClick = trackEvent('subject_click', 'action', (title: unknown, topicId: unknown) => ({
+  subject_id: textOf(topicId),
+  subject_name: asPassed(title),
+  target: 'interest',
+}));
+export const trackSubjectSendPostSuccessful = trackEvent('subject_send_post_successful', 'action', (title: unknown, topicId: unknown) => ({
+  subject_id: textOf(topicId),
+  subject_name: asPassed(title),
+}));
