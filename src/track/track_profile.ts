@@ -45,7 +45,7 @@ export const trackRecommendCardEmpty = trackEvent('recommend_card_empty', 'actio
 export const trackClickMypageEdit = trackEvent('click_mypage_edit', 'action');
 /** Own profile: "click_share_my_homepage", else "click_share_homepage". */
 export const trackShareProfileMiniprogram = trackEvent(
-  (isOwn: boolean) => (isOwn ? 'click_share_my_homepage' : 'click_share_homepage'),
+  (isOwn: boolean, _options?: { type?: number }) => (isOwn ? 'click_share_my_homepage' : 'click_share_homepage'),
   'click',
   (_isOwn: boolean, options: { type?: number } = {}) => ({ type: options.type ?? 0 }),
 );
