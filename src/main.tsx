@@ -1,41 +1,58 @@
 /**
- * The module's entry: `startApp` mounts the root view into a container. The root view is the
- * screen box (design units follow its size), the navigator with its initial route "/" and the
- * toast and dialog overlay above it. Until the route table is installed, "/" shows a
- * placeholder page and every other name the missing page.
+ * The module's entry: `startApp` runs the app inside the crash reporter's guarded run, starts
+ * the first start-up stage without waiting for it, mounts the root view `TorvelApp` into the
+ * container and, on Android, makes the status bar transparent.
  */
-import { StrictMode, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { navigator, NavigatorView } from './platform/navigator';
-import { OverlayHost } from './platform/overlay';
-import { attachScreen } from './platform/screen';
+import { TorvelApp } from './app';
+import { appInitiator } from './base/utils/app_initiator';
+import { startupServices } from './base/utils/startup_services';
+import { setStatusBarTheme } from './base/utils/utils';
+import { isTestBuild } from './common/config';
+import { zmPrintI } from './common/functions';
 
-function PlaceholderPage(): ReactNode {
-  return (
-    <main style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
-      <h1 style={{ fontSize: 'calc(var(--fu) * 24)', fontWeight: 600, color: '#333' }}>橙果相遇</h1>
-    </main>
-  );
+const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
+
+/** Every uncaught error goes to the crash reporter; debug (test) builds also log it. */
+function reportUncaught(error: unknown): void {
+  const text = error instanceof Error ? error.toString() : String(error);
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  try {
+    startupServices.reportError(text, stack);
+  } catch {
+    // The reporter's own failure must not hide the app's error.
+  }
+  if (isTestBuild()) {
+    zmPrintI(banner);
+    zmPrintI(text);
+    zmPrintI(stack);
+  }
 }
 
-export function RootView(): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (box.current ? attachScreen(box.current) : undefined), []);
-  return (
-    <div ref={box} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <NavigatorView initialRoute="/" />
-      <OverlayHost />
-    </div>
-  );
+/** The crash reporter's guarded run of the start function. */
+function runGuarded<T>(start: () => T): T {
+  const win = typeof window === 'undefined' ? null : window;
+  win?.addEventListener('error', (e) => reportUncaught(e.error ?? e.message));
+  win?.addEventListener('unhandledrejection', (e) => reportUncaught(e.reason));
+  try {
+    return start();
+  } catch (e) {
+    reportUncaught(e);
+    throw e;
+  }
 }
 
 export function startApp(container: HTMLElement): { unmount(): void } {
-  navigator.setRouteBuilder((settings) => (settings.name === '/' ? <PlaceholderPage /> : null));
-  const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <RootView />
-    </StrictMode>,
-  );
-  return { unmount: () => root.unmount() };
+  return runGuarded(() => {
+    appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
+    const root = createRoot(container);
+    root.render(
+      <StrictMode>
+        <TorvelApp />
+      </StrictMode>,
+    );
+    setStatusBarTheme();
+    return { unmount: () => root.unmount() };
+  });
 }

@@ -1,13 +1,15 @@
 /**
  * What start-up calls of SDK bridges that other features bring: install attribution, the crash
- * reporter, Apple Search Ads attribution, uploads, location, push, WeChat and the IM SDK. Each
- * feature installs its calls here when its bridge exists (`installStartupServices`); until then
- * the step does nothing, so start-up runs through on every platform.
+ * reporter, Apple Search Ads attribution, uploads, location, push, WeChat, the IM SDK and the
+ * like prices. Each feature installs its calls here when its bridge exists
+ * (`installStartupServices`); until then the step does nothing, so start-up runs through.
  */
 import { onSingletonReset } from '../../platform/singletons';
 
 export interface StartupServices {
   startCrashReporter(channelCode: string): Promise<unknown>;
+  /** an uncaught error for the crash reporter: its text and stack */
+  reportError(message: string, stack: string): void;
   setCrashReporterUserId(uid: string): unknown;
   initOpenInstall(): void;
   /** requests install data; `onData` runs once, when they arrive or after the time-out */
@@ -21,11 +23,14 @@ export interface StartupServices {
   initPush(): unknown;
   initIm(): Promise<unknown>;
   registerImContentTypes(types: number[]): Promise<unknown>;
+  /** the coin costs of a like and a super like (the start page loads them before the index page) */
+  loadChargeItemInfo(): Promise<unknown>;
 }
 
 function defaults(): StartupServices {
   return {
     startCrashReporter: async () => undefined,
+    reportError: () => undefined,
     setCrashReporterUserId: () => undefined,
     initOpenInstall: () => undefined,
     fetchInstallData: (onData) => queueMicrotask(onData),
@@ -37,6 +42,7 @@ function defaults(): StartupServices {
     initPush: () => undefined,
     initIm: async () => undefined,
     registerImContentTypes: async () => undefined,
+    loadChargeItemInfo: async () => undefined,
   };
 }
 

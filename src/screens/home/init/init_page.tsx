@@ -1,6 +1,55 @@
-/** The start page "/": decides between the login page and the index page. */
-import type { ReactNode } from 'react';
+/**
+ * The start page "/": decides between the login page and the index page (see InitPageState)
+ * and covers the screen meanwhile.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetImage } from '../../../assets/assets';
+import { isAndroid } from '../../../platform/device';
+import { navigator } from '../../../platform/navigator';
+import { SplashScreenController } from '../../splash_screen/splash_screen_ctrl';
+import { InitPageState } from './init_page_state';
+import styles from './init_page.module.css';
 
-export function InitPage(): ReactNode {
-  return <div data-testid="init-page" />;
+/** The ban alert over the login page: the notice and one button "知道了" that closes it. */
+function BanAlert({ text }: { text: string }): ReactNode {
+  return (
+    <div className={styles.banCard} data-testid="ban-alert">
+      <p className={styles.banText}>{text}</p>
+      <button type="button" className={styles.banButton} onClick={() => navigator.pop()}>
+        知道了
+      </button>
+    </div>
+  );
 }
+
+export function showBanAlert(text: string): void {
+  void navigator.showDialog(<BanAlert text={text} />, { name: 'ban_alert', barrierDismissible: false });
+}
+
+export const InitPage = observer(function InitPage(): ReactNode {
+  const [state] = useState(() => new InitPageState(showBanAlert));
+  useEffect(() => {
+    void state.start();
+  }, [state]);
+  if (state.showSplash.value) {
+    return (
+      <div className={styles.page} data-testid="init-page" data-cover="splash">
+        <img className={styles.splash} alt="" src={assetImage(SplashScreenController.instance.getShowImgData({ userGender: state.userGender }))} />
+        <img className={styles.slogan} alt="" src={assetImage('images/s_screen_slogan.webp')} />
+      </div>
+    );
+  }
+  if (isAndroid()) {
+    return (
+      <div className={styles.page} data-testid="init-page" data-cover="launch">
+        <img className={styles.launch} alt="" src={assetImage('images/s_screen_launch.webp')} />
+      </div>
+    );
+  }
+  return (
+    <div className={styles.page} data-testid="init-page" data-cover="none">
+      <div className={styles.empty} />
+    </div>
+  );
+});

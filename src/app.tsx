@@ -1,0 +1,116 @@
+/**
+ * The root view `TorvelApp`: the screen box (design units follow its size), the navigator with
+ * the first route "/", routes from the route table, the route observers, and the toast and
+ * dialog overlay above every route. Its first build registers the process-wide controllers.
+ */
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ZMContext } from './base/zm_app/zm_context';
+import { RedDotManagerController } from './controller/red_dot_manager_controller';
+import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
+import { OverlayHost } from './platform/overlay';
+import { registry } from './platform/registry';
+import { attachScreen } from './platform/screen';
+import { onSingletonReset } from './platform/singletons';
+import { InitController } from './screens/home/init/init_controller';
+import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
+import { GuideController } from './screens/guide/guide_controller';
+import { previousRouteObserver } from './services/router/from_page_manager';
+import { zmRouter } from './services/router/router';
+import { appAnalysisNavigatorObserver } from './track/data_analysis';
+
+/** The name the system shows for the running app. */
+export const appTitle = '橙果相遇';
+
+/** The locales the app offers, in order. */
+export const supportedLocales = ['zh', 'zh-Hans', 'zh-Hant', 'zh-Hans-CN', 'zh-Hant-TW', 'zh-Hant-HK'] as const;
+
+type Factory = () => object;
+
+/**
+ * The 21 process-wide controllers, registered lazily (created at the first lookup) under their
+ * exact tags, in this order. A controller of a feature not built yet has no factory; its
+ * feature adds it here.
+ */
+export const appControllerRegistrations: readonly (readonly [tag: string, factory: Factory | null])[] = [
+  ['PairListController', null],
+  ['LikeMeListController', null],
+  [RedDotManagerController.tag, () => new RedDotManagerController()],
+  ['ImUnreadController', null],
+  ['MessageController', null],
+  ['EmojiController', null],
+  ['ImChatToolController', null],
+  ['TimeLinePublishController', null],
+  ['com.quarne.zumi.im.ImCommonController', null],
+  [
+    ActivityEntryBtnCtr.tag,
+    () => {
+      console.log('ActivityEntryBtnCtr()');
+      return new ActivityEntryBtnCtr();
+    },
+  ],
+  ['MyLikeController', null],
+  ['VipEntryController', null],
+  [GuideController.tag, () => new GuideController()],
+  ['com.zumi.card.CardTitleController', null],
+  [InitController.tag, () => new InitController()],
+  ['com.zimu.zizizover.ContactZiziZoverController', null],
+  ['com.torvel.auth.UserAuthController', null],
+  ['com.torvel.recommend_level.RecommendLevelController', null],
+  ['com.zimu.UserAuditController', null],
+  ['PopupController', null],
+  ['com.zimu.ImReportUserCtrl', null],
+];
+
+let initialised = false;
+let removeObservers: (() => void)[] = [];
+
+/** The root view's one-time set-up: routes, observers, lazy registrations. */
+export function initialiseRoot(): void {
+  if (initialised) return;
+  initialised = true;
+  navigator.setRouteBuilder(zmRouter().buildPageRoute);
+  const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
+  removeObservers = observers.map((o) => navigator.addObserver(o));
+  for (const [tag, factory] of appControllerRegistrations) {
+    if (factory) registry.lazyPut(tag, factory);
+  }
+}
+
+onSingletonReset(() => {
+  initialised = false;
+  for (const remove of removeObservers) remove();
+  removeObservers = [];
+});
+
+const appTitleStyle: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+export function TorvelApp(): ReactNode {
+  useState(() => {
+    initialiseRoot();
+    return null;
+  });
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ZMContext.attach();
+    document.title = appTitle;
+    return box.current ? attachScreen(box.current) : undefined;
+  }, []);
+  return (
+    <div ref={box} lang="zh" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      {/* The running app's name, for assistive technology (the pages draw their own titles). */}
+      <h1 style={appTitleStyle}>{appTitle}</h1>
+      <NavigatorView initialRoute="/" />
+      <OverlayHost />
+    </div>
+  );
+}

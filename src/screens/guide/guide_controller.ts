@@ -1,0 +1,88 @@
+/**
+ * Where the index page's controls are on screen, for the first-run guides: the deck card's
+ * like-button group, its dislike button and the deck's top tip bar. When all three have been
+ * measured the index page counts as measured (`indexUIOk`); every later complete report makes
+ * `indexUIOk` go false and true again, so its listeners see every report.
+ */
+import { GuideRepository } from '../../common/guide_repository';
+import { svgaUtil, type SvgaMovie } from '../../base/utils/svga_util';
+import { registry } from '../../platform/registry';
+import { Rx, RxBool } from '../../platform/rx';
+
+export interface GuideSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface GuidePoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const zeroSize: GuideSize = Object.freeze({ width: 0, height: 0 });
+export const zeroPoint: GuidePoint = Object.freeze({ x: 0, y: 0 });
+
+export class GuideController {
+  static readonly tag = 'lib/screens/guide/guide_controller';
+  /** the hold time of the long press on a card item, in ms (the guide's text says one second) */
+  static readonly LONG_PRESS_HOLD_TIME = 1500;
+
+  readonly profileLikeBtnSize = new Rx<GuideSize>(zeroSize);
+  readonly profileLikeBtnOffset = new Rx<GuidePoint>(zeroPoint);
+  readonly profileDisLikeBtnSize = new Rx<GuideSize>(zeroSize);
+  readonly profileDisLikeBtnOffset = new Rx<GuidePoint>(zeroPoint);
+  readonly indexTopTipSize = new Rx<GuideSize>(zeroSize);
+  readonly cardIsFemale = new RxBool(false);
+  /** which measurements have arrived: [0] like group, [1] dislike button, [2] top tip bar */
+  readonly indexGuideShowAble: boolean[] = [false, false, false];
+  readonly indexUIOk = new RxBool(false);
+  readonly someGuideShowing = new RxBool(false);
+  readonly indexLongPressGuideToggle = new RxBool(false);
+  private longPressAnim: SvgaMovie | null = null;
+
+  static get to(): GuideController {
+    return registry.tryFind<GuideController>(GuideController.tag) ?? registry.put(GuideController.tag, new GuideController());
+  }
+
+  onReady(): void {
+    this.loadLongPressAnim().catch(() => {
+      // The next long press tries again.
+    });
+  }
+
+  checkIndexUIOk(): boolean {
+    if (this.indexGuideShowAble.some((ok) => !ok)) {
+      this.indexUIOk.value = false;
+      return false;
+    }
+    if (this.indexUIOk.peek()) this.indexUIOk.value = false;
+    this.indexUIOk.value = true;
+    return true;
+  }
+
+  signGuideShowing(): void {
+    this.someGuideShowing.value = true;
+  }
+
+  signGuideCompleted(): void {
+    this.someGuideShowing.value = false;
+  }
+
+  /** Asks for the long-press guide; nothing sets the toggle back, so it is asked once. */
+  startLongPressGuide(): void {
+    this.indexLongPressGuideToggle.value = true;
+  }
+
+  /** The long-press animation, loaded once and kept for every later long press. */
+  async loadLongPressAnim(): Promise<SvgaMovie> {
+    if (this.longPressAnim) return this.longPressAnim;
+    const movie = await svgaUtil.load();
+    this.longPressAnim = movie;
+    return movie;
+  }
+
+  /** Every guide is shown again at its next trigger (the environment switch page). */
+  async reset(): Promise<void> {
+    await GuideRepository.reset();
+  }
+}

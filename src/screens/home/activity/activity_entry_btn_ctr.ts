@@ -1,0 +1,75 @@
+/**
+ * The topic home's entry to the list of local events: whether it shows, its unseen count and
+ * the page it opens, loaded from the server at most once per configured interval.
+ */
+import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
+import { zmPrintE } from '../../../common/functions';
+import { clock } from '../../../platform/clock';
+import { registry } from '../../../platform/registry';
+import { RxBool, RxInt } from '../../../platform/rx';
+import { ActivityApi } from './activity_api';
+
+function textOf(data: Record<string, unknown>, key: string): string {
+  const v = data[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`activity entry "${key}" is not a text`);
+  return v;
+}
+
+function intOf(data: Record<string, unknown>, key: string): number {
+  const v = data[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`activity entry "${key}" is not an integer`);
+  return v;
+}
+
+export class ActivityEntryBtnCtr {
+  static readonly tag = 'ActivityEntryBtnCtr';
+
+  title = '';
+  readonly unread = new RxInt(0);
+  readonly total = new RxInt(0);
+  link = '';
+  readonly has = new RxBool(false);
+  readonly show = new RxBool(false);
+  /** ms since the epoch of the last request; 0 before the first */
+  lastRequestTime = 0;
+
+  static get to(): ActivityEntryBtnCtr {
+    return registry.tryFind<ActivityEntryBtnCtr>(ActivityEntryBtnCtr.tag) ?? registry.put(ActivityEntryBtnCtr.tag, new ActivityEntryBtnCtr());
+  }
+
+  /**
+   * Loads the entry unless the last request was less than the configured interval ago. A reply
+   * of the wrong shape stops the reading at the first bad field (the ones before keep their new
+   * values) and is logged; it never reaches the caller as an error.
+   */
+  async loadActivityInfo(): Promise<void> {
+    const interval = TeskZTConfigManager.getInstance().activityApiRequestInterval;
+    const now = Math.trunc(clock.now());
+    if (now - this.lastRequestTime < interval) return;
+    this.lastRequestTime = now;
+    const reply = await new ActivityApi().doGetActEntry();
+    if (reply.responseCode !== 0) return;
+    try {
+      const data = reply.responseMap?.['data'];
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('activity entry has no data');
+      const d = data as Record<string, unknown>;
+      this.title = textOf(d, 'title');
+      this.unread.value = intOf(d, 'unread');
+      this.total.value = intOf(d, 'total');
+      this.link = textOf(d, 'link');
+      this.has.value = d['has'] === 1;
+      this.show.value = d['show'] === 1;
+    } catch (e) {
+      zmPrintE(`loadActivityInfo failed with ${String(e)}`, { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' });
+    }
+  }
+
+  /** The badge text: empty for 0 or less, the number up to 98, "99+" from 99. */
+  parseUnRead(): string {
+    const n = this.unread.value;
+    if (n <= 0) return '';
+    return n >= 99 ? '99+' : String(n);
+  }
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../../platform/navigator';
+import { delay } from '../../../platform/clock';
+import { flushMicrotasks, testHost } from '../../../test_support/host';
+import { useFakeClock } from '../../../test_support/clock';
+import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
+import { previousRouteObserver } from '../../../services/router/from_page_manager';
+import { zmRouter } from '../../../services/router/router';
+import { installIndexServices } from '../index_services';
+import { banHintPrefix, InitPageState } from './init_page_state';
+import type { ScenarioName, ScenarioOptions } from '../../../../host/scenario';
+
+const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
+const sdkCalls = (method: string) => testHost().callsOf('com.tesk.xuro/xuro_user', method);
+
+function start(name: ScenarioName, options: ScenarioOptions = {}, setup: () => void = () => {}) {
+  hostWithScenario(name, options);
+  setup();
+  navigator.setRouteBuilder(zmRouter().buildPageRoute);
+  navigator.addObserver(previousRouteObserver);
+  navigator.ensureInitialRoute('/');
+  const alerts: string[] = [];
+  const state = new InitPageState((text) => alerts.push(text));
+  const done = state.start();
+  return { state, alerts, done };
+}
+
+/** The first cards take 400 ms, so the decision does. */
+const slowPreload = (): void => installIndexServices({ preloadCardPageData: () => delay(400).then(() => true) });
+
+describe('without stored consent', () => {
+  it('shows the launch image until 1000 ms after the start on Android, then the login page', async () => {
+    const clock = useFakeClock();
+    const { state } = start('new_install', { os: 'android' });
+    await clock.advance(999);
+    expect(stack()).toEqual(['/']);
+    expect(state.showSplash.value).toBe(false);
+    await clock.advance(1);
+    expect(stack()).toEqual(['/login']);
+    expect(testHost().callsOf('sarvo_launcher')).toHaveLength(0);
+    expect(sdkCalls('isLoggedIn')).toHaveLength(0);
+  });
+
+  it('goes to the login page at once on iOS', async () => {
+    useFakeClock();
+    const { done } = start('new_install', { os: 'ios' });
+    await done;
+    expect(stack()).toEqual(['/login']);
+  });
+});
+
+describe('with consent', () => {
+  it('sends a user who is not logged in to the login page', async () => {
+    useFakeClock();
+    const { done } = start('logged_out', { os: 'ios' });
+    await done;
+    expect(stack()).toEqual(['/login']);
+    expect(testHost().handler<{ texts(l?: string): string[] }>('tesk_log').texts('i').some((l) => l.includes('init xr user has not logon'))).toBe(true);
+  });
+
+  it('lets account closing win over a ban: no alert, no SDK logout', async () => {
+    useFakeClock();
+    const { done, alerts } = start('closing', { os: 'ios' });
+    currentWorld().user()!.extra['is_ban'] = 1;
+    await done;
+    await flushMicrotasks(40);
+    expect(stack()).toEqual(['/login']);
+    expect(alerts).toEqual([]);
+    expect(sdkCalls('logout')).toHaveLength(0);
+  });
+
+  it('shows a banned user the ban alert over the login page, naming the official WeChat', async () => {
+    useFakeClock();
+    const { done, alerts } = start('banned', { os: 'ios' });
+    await done;
+    await flushMicrotasks(40);
+    expect(stack()).toEqual(['/login']);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]?.startsWith(banHintPrefix)).toBe(true);
+    expect(sdkCalls('logout')).toHaveLength(1);
+  });
+
+  it('shows the account’s own ban notice instead', async () => {
+    useFakeClock();
+    const { done, alerts } = start('banned', { os: 'ios', banNotice: '封禁至 6 月 1 日' });
+    await done;
+    await flushMicrotasks(40);
+    expect(alerts).toEqual(['封禁至 6 月 1 日']);
+  });
+
+  it('logs out and sends to login a user whose profile may not land', async () => {
+    useFakeClock();
+    const { done } = start('incomplete_profile', { os: 'ios' });
+    await done;
+    await flushMicrotasks(40);
+    expect(stack()).toEqual(['/login']);
+    expect(sdkCalls('logout')).toHaveLength(1);
+  });
+
+  it('lands on the index page 3200 ms after a 400 ms decision on Android, with the splash shown', async () => {
+    const clock = useFakeClock();
+    const { state } = start('logged_in', { os: 'android' }, slowPreload);
+    await clock.advance(400);
+    expect(state.showSplash.value).toBe(true);
+    expect(state.userGender).toBe(1);
+    await clock.advance(3199);
+    await flushMicrotasks();
+    expect(stack()).toEqual(['/']);
+    await clock.advance(1);
+    await flushMicrotasks();
+    expect(stack()).toEqual(['/index']);
+    expect(testHost().callsOf('tesk_atom', 'setUidSid').at(-1)?.args).toMatchObject({ uid: '1001' });
+  });
+
+  it('waits only the splash time on iOS', async () => {
+    const clock = useFakeClock();
+    start('logged_in', { os: 'ios' }, slowPreload);
+    await clock.advance(400 + 2599);
+    expect(stack()).toEqual(['/']);
+    await clock.advance(1);
+    expect(stack()).toEqual(['/index']);
+  });
+
+  it('sends to login when start-up fails on the way', async () => {
+    useFakeClock();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    hostWithScenario('logged_in', { os: 'ios' });
+    testHost().fail('zumi_package_info', 'getAll');
+    testHost().on('com.tesk.xuro/xuro_user', 'isLoggedIn', () => {
+      throw new Error('sdk broke');
+    });
+    navigator.setRouteBuilder(zmRouter().buildPageRoute);
+    navigator.ensureInitialRoute('/');
+    await new InitPageState(() => {}).start();
+    expect(stack()).toEqual(['/login']);
+    log.mockRestore();
+  });
+});
