@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ensureRegionData } from '../base/utils/location_util';
+import { Utils } from '../base/utils/utils';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { JsonTypeError, type JsonObject } from './codec';
@@ -167,6 +168,14 @@ describe('age and time', () => {
     ['', '', '摩羯座'],
   ])('constellation %j with that birthday reads %j', (constellation, birthday, expected) => {
     expect(profile({ constellation, birthday }).personalConstellation).toBe(expected);
+  });
+
+  it('computes the sign of every day of the year as the common utilities do', () => {
+    for (let day = 0; day < 366; day++) {
+      const date = new Date(2000, 0, 1 + day, 12);
+      const p = profile({ birthday: String(date.getTime() / 1000) });
+      expect(p.personalConstellation).toBe(Utils.getConstellation(date));
+    }
   });
 
   it.each([
