@@ -16,6 +16,8 @@ import { badgeChannel } from './badge';
 import { toolkitChannel } from './toolkit';
 import { teskLocationChannel } from './tesk_location';
 import { teskUploaderChannel } from './tesk_uploader';
+import { passthroughPushChannel } from './tesk_push_channel_passthrough';
+import { notificationPushChannel } from './tesk_push_channel_notification';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -48,6 +50,8 @@ export function defaultChannels(): ChannelHandler[] {
     toolkitChannel(),
     teskLocationChannel(),
     teskUploaderChannel(),
+    passthroughPushChannel(),
+    notificationPushChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),

@@ -1,0 +1,15 @@
+/** Taps on the push SDK's system notifications ("tesk_push_channel_notification"), sent with `tap` as JSON texts. */
+import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+
+export interface NotificationPushHandler extends ChannelHandler {
+  tap(host: SimulatedHost, notification: unknown): void;
+}
+
+export function notificationPushChannel(): NotificationPushHandler {
+  return {
+    name: 'tesk_push_channel_notification',
+    tap: (host, notification) =>
+      host.emit('tesk_push_channel_notification', typeof notification === 'string' ? notification : JSON.stringify(notification)),
+    handle: () => UNHANDLED,
+  };
+}

@@ -1,0 +1,14 @@
+/** The push SDK's pass-through messages ("tesk_push_channel_passthrough"), sent with `deliver` as JSON texts. */
+import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+
+export interface PassthroughPushHandler extends ChannelHandler {
+  deliver(host: SimulatedHost, message: unknown): void;
+}
+
+export function passthroughPushChannel(): PassthroughPushHandler {
+  return {
+    name: 'tesk_push_channel_passthrough',
+    deliver: (host, message) => host.emit('tesk_push_channel_passthrough', typeof message === 'string' ? message : JSON.stringify(message)),
+    handle: () => UNHANDLED,
+  };
+}

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationPushHandler } from '../../../host/channels/tesk_push_channel_notification';
+import type { PassthroughPushHandler } from '../../../host/channels/tesk_push_channel_passthrough';
+import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { ZMSmartDialog, type AlertOptions } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmRouter } from '../../services/router/router';
+import { useFakeClock } from '../../test_support/clock';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { notificationStatusManager } from './notification_permission_status_manager';
+import { PushManager } from './push_manager';
+
+const alerts: { message: string; options: AlertOptions }[] = [];
+let opened: (string | null | undefined)[] = [];
+
+beforeEach(() => {
+  alerts.length = 0;
+  opened = [];
+  vi.spyOn(ZMSmartDialog, 'alert').mockImplementation((message, options = {}) => {
+    alerts.push({ message, options });
+  });
+  vi.spyOn(zmRouter(), 'jumpWithURL').mockImplementation(async (url) => {
+    opened.push(url);
+    return true;
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  new PushManager().initPush();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const passthrough = (m: unknown) => testHost().handler<PassthroughPushHandler>('tesk_push_channel_passthrough').deliver(testHost(), m);
+const tap = (m: unknown) => testHost().handler<NotificationPushHandler>('tesk_push_channel_notification').tap(testHost(), m);
+const infoLines = () => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+const pushEvents = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf('push_click_kelm');
+
+describe('pass-through messages', () => {
+  it('a content alone shows a plain banner for 0 s with empty button texts', () => {
+    passthrough({ content: '有人喜欢了你' });
+    expect(alerts).toHaveLength(1);
+    const { message, options } = alerts[0] ?? { message: '', options: {} };
+    expect(message).toBe('有人喜欢了你');
+    expect([options.isWarning, options.time, options.confirm, options.cancel]).toEqual([false, 0, '', '']);
+    expect(infoLines().some((l) => l.startsWith('#Push通知到达# getPassthroughStream:{content: 有人喜欢了你}'))).toBe(true);
+  });
+
+  it.each([
+    [2, true],
+    [1, false],
+  ])('"tp" %i gives the warning style: %s', (tp, warning) => {
+    passthrough({ content: 'c', tp, duration: 4 });
+    expect(alerts[0]?.options.isWarning).toBe(warning);
+    expect(alerts[0]?.options.time).toBe(4000);
+  });
+
+  it('the buttons open their links and close the banner', () => {
+    passthrough({ content: 'c', confirm: '去看看', cancel: '算了', confirm_schema: 'kelm://com.quarne.zumi/like_me', cancel_schema: 'kelm://com.quarne.zumi/mine' });
+    const dismiss = vi.spyOn(ZMSmartDialog, 'dismiss');
+    alerts[0]?.options.onConfirm?.();
+    alerts[0]?.options.onCancel?.();
+    expect(opened).toEqual(['kelm://com.quarne.zumi/like_me', 'kelm://com.quarne.zumi/mine']);
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([['not json'], ['[1]'], [JSON.stringify({ content: 'c', duration: '5' })], [7]])('%j shows nothing and later messages still work', (bad) => {
+    passthrough(bad);
+    expect(alerts).toEqual([]);
+    passthrough({ content: 'ok' });
+    expect(alerts.map((a) => a.message)).toEqual(['ok']);
+  });
+});
+
+describe('notification taps', () => {
+  it('closes the banner, waits 1 s, sends the analytics event and opens the link', async () => {
+    const clock = useFakeClock();
+    const dismiss = vi.spyOn(ZMSmartDialog, 'dismiss');
+    tap({ link: 'kelm://com.quarne.zumi/like_me', alert: { body: '新的喜欢' } });
+    expect(dismiss).toHaveBeenCalledOnce();
+    await clock.advance(999);
+    expect(opened).toEqual([]);
+    await clock.advance(1);
+    expect(opened).toEqual(['kelm://com.quarne.zumi/like_me']);
+    expect(pushEvents().map((e) => e.context)).toEqual(['新的喜欢']);
+    expect(infoLines().at(-1)).toBe('#Push通知唤起app# getChannelNotificationStream end');
+  });
+
+  it('an empty link opens nothing and sends nothing; no alert sends no event', async () => {
+    const clock = useFakeClock();
+    tap({ link: '  ', alert: { body: 'b' } });
+    tap({ link: 'kelm://com.quarne.zumi/mine' });
+    await clock.advance(1000);
+    expect(opened).toEqual(['kelm://com.quarne.zumi/mine']);
+    expect(pushEvents()).toEqual([]);
+  });
+
+  it('a tap that is not text fails after its log lines and the wait', async () => {
+    const clock = useFakeClock();
+    testHost().emit('tesk_push_channel_notification', 5);
+    await clock.advance(1000);
+    await flushMicrotasks();
+    expect(infoLines().some((l) => l === '#Push通知 点击唤起# map:null')).toBe(true);
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.includes('handleNotification failed with'))).toBe(true);
+    expect(opened).toEqual([]);
+  });
+});
+
+describe('notification status listeners', () => {
+  it('are called in registration order, once each, and may unregister themselves meanwhile', () => {
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    const b = () => {
+      calls.push('b');
+      notificationStatusManager.unregisterStatusChangeListener(b);
+    };
+    const c = () => calls.push('c');
+    for (const l of [a, b, c, a]) notificationStatusManager.registerStatusChangeListener(l);
+    notificationStatusManager.unregisterStatusChangeListener(() => undefined);
+    notificationStatusManager.handleStatusChanged();
+    notificationStatusManager.handleStatusChanged();
+    expect(calls).toEqual(['a', 'b', 'c', 'a', 'c']);
+  });
+});

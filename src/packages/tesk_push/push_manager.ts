@@ -1,0 +1,120 @@
+/**
+ * Push messages that the maker's push SDK hands to the module: pass-through messages shown at
+ * once as a top banner whose buttons open in-app links, and taps on system notifications, which
+ * open the notification's link. Both arrive as JSON texts on event channels of the host app.
+ */
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmPrintE } from '../../common/functions';
+import { printable } from '../../common/printable';
+import { isJsonObject, jsonGet, JsonTypeError, parseJson, type JsonObject } from '../../models/codec';
+import { EventChannel } from '../../platform/channel';
+import { delay } from '../../platform/clock';
+import { routerOpenUrl } from '../../services/router/router';
+import { DataAnalysis } from '../../track/data_analysis';
+import { TeskLog } from '../tesk_log/tesk_log';
+
+export const passthroughChannelName = 'tesk_push_channel_passthrough';
+export const notificationChannelName = 'tesk_push_channel_notification';
+
+/** A text event must be the JSON text of a map; any other event gives no map. */
+function parse(event: unknown): JsonObject | null {
+  if (typeof event !== 'string') return null;
+  const decoded = parseJson(event);
+  if (!isJsonObject(decoded)) throw new TypeError('push message is not a JSON object');
+  return decoded;
+}
+
+function requireMap(map: JsonObject | null, what: string): JsonObject {
+  if (!map) throw new TypeError(`${what} has no message map`);
+  return map;
+}
+
+function intField(map: JsonObject, key: string, missing: number): number {
+  const v = jsonGet(map, key);
+  if (v == null) return missing;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(`push.${key}`, 'an integer', v);
+  return v;
+}
+
+function textField(map: JsonObject, key: string): string | null {
+  const v = jsonGet(map, key);
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new JsonTypeError(`push.${key}`, 'a text', v);
+  return v;
+}
+
+function reportFailure(op: string): (e: unknown) => void {
+  return (e) => zmPrintE(`${op} failed with ${printable(e)}`, { className: 'PushManager', methodName: op });
+}
+
+export class PushManager {
+  /** Subscribes to both push channels; the subscriptions are kept for the process. */
+  initPush(): void {
+    new EventChannel(passthroughChannelName).receiveBroadcastStream().listen(
+      (event) => {
+        try {
+          this._handlePassthrough(event);
+        } catch (e) {
+          reportFailure('handlePassthrough')(e);
+        }
+      },
+      reportFailure('handlePassthrough'),
+    );
+    new EventChannel(notificationChannelName).receiveBroadcastStream().listen(
+      (event) => {
+        this._handleNotification(event).catch(reportFailure('handleNotification'));
+      },
+      reportFailure('handleNotification'),
+    );
+  }
+
+  _handlePassthrough(event: unknown): void {
+    console.log(`${passthroughChannelName}: ${String(event)}`);
+    const parsed = parse(event);
+    TeskLog.i(`#Push通知到达# getPassthroughStream:${printable(parsed)}`);
+    const map = requireMap(parsed, 'pass-through message');
+    const duration = intField(map, 'duration', 0);
+    const content = textField(map, 'content') ?? '';
+    const tp = intField(map, 'tp', 0);
+    const confirm = textField(map, 'confirm') ?? '';
+    const cancel = textField(map, 'cancel') ?? '';
+    const confirmSchema = textField(map, 'confirm_schema');
+    const cancelSchema = textField(map, 'cancel_schema');
+    ZMSmartDialog.alert(content, {
+      isWarning: tp === 2,
+      time: duration * 1000,
+      confirm,
+      cancel,
+      onConfirm: () => {
+        ZMSmartDialog.dismiss();
+        routerOpenUrl(confirmSchema);
+      },
+      onCancel: () => {
+        routerOpenUrl(cancelSchema);
+        ZMSmartDialog.dismiss();
+      },
+    });
+  }
+
+  async _handleNotification(event: unknown): Promise<void> {
+    const map = parse(event);
+    TeskLog.i(`#Push通知唤起app# getChannelNotificationStream:${printable(map)}`);
+    ZMSmartDialog.dismiss();
+    await delay(1000);
+    TeskLog.i(`#Push通知 点击唤起# map:${printable(map)}`);
+    const link = textField(requireMap(map, 'notification tap'), 'link') ?? '';
+    if (link.trim() !== '') {
+      const alert = jsonGet(map ?? {}, 'alert');
+      if (alert != null) {
+        const body = isJsonObject(alert) ? textField(alert, 'body') : null;
+        DataAnalysis.actionEvent('push_click_kelm', { extMap: { context: body ?? '' } });
+      }
+      routerOpenUrl(link);
+      TeskLog.i(`#Push通知 点击唤起# link:${link}`);
+    }
+    TeskLog.i('#Push通知唤起app# getChannelNotificationStream end');
+  }
+}
+
+/** The one push manager of the process. */
+export const pushManager = new PushManager();
