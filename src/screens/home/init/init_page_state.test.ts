@@ -9,6 +9,7 @@ import { zmRouter } from '../../../services/router/router';
 import { installIndexServices } from '../index_services';
 import { banHintPrefix, InitPageState } from './init_page_state';
 import type { ScenarioName, ScenarioOptions } from '../../../../host/scenario';
+import type { TeskLogHandler } from '../../../../host/channels/tesk_log';
 
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
 const sdkCalls = (method: string) => testHost().callsOf('com.tesk.xuro/xuro_user', method);
@@ -55,7 +56,7 @@ describe('with consent', () => {
     const { done } = start('logged_out', { os: 'ios' });
     await done;
     expect(stack()).toEqual(['/login']);
-    expect(testHost().handler<{ texts(l?: string): string[] }>('tesk_log').texts('i').some((l) => l.includes('init xr user has not logon'))).toBe(true);
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('i').some((l) => l.includes('init xr user has not logon'))).toBe(true);
   });
 
   it('lets account closing win over a ban: no alert, no SDK logout', async () => {
