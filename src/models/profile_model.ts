@@ -6,6 +6,12 @@
  * named `stored…`, because the public names are the derived reads (`nick`, `portrait`, `haveCar`,
  * `realEstateLocation`); assign the stored member to change the value.
  */
+import { LocationUtil } from '../base/utils/location_util';
+import { isEmptyStr } from '../base/utils/tools';
+import { convertToInt } from '../common/type_convert';
+import type { ZMUserController } from '../controller/zm_user_controller';
+import { clock } from '../platform/clock';
+import { registry } from '../platform/registry';
 import { AptDateItem } from './apt_date_item';
 import { AptProjectItem } from './apt_project_item';
 import { AuditStatModel } from './audit_stat_model';
@@ -28,13 +34,7 @@ import {
   type JsonObject,
 } from './codec';
 import { EducationItem } from './education_item';
-import { LocationUtil } from '../base/utils/location_util';
-import { isEmptyStr } from '../base/utils/tools';
-import { convertToInt } from '../common/type_convert';
-import { clock } from '../platform/clock';
-import { registry } from '../platform/registry';
 import { ProfessionItem } from './profession_item';
-import type { ZMUserController } from '../controller/zm_user_controller';
 import type { UserExtraModel } from './user_extra_model';
 
 /**
