@@ -18,6 +18,7 @@ import { teskLocationChannel } from './tesk_location';
 import { teskUploaderChannel } from './tesk_uploader';
 import { passthroughPushChannel } from './tesk_push_channel_passthrough';
 import { notificationPushChannel } from './tesk_push_channel_notification';
+import { faceVerifyChannel } from './quarne_faceverify';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -52,6 +53,7 @@ export function defaultChannels(): ChannelHandler[] {
     teskUploaderChannel(),
     passthroughPushChannel(),
     notificationPushChannel(),
+    faceVerifyChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),

@@ -1,0 +1,109 @@
+/**
+ * The records of the real-name face check: the server's ticket reply, its confirmation reply,
+ * and the request that identity verification fills. The app id and licence of the face SDK are
+ * build settings (a test pair and a production pair) and are never logged.
+ */
+import { Config } from '../../common/config';
+import { setting } from '../../config/settings';
+import { asJsonObject, fieldsFor, int, jsonGet, JsonTypeError, readRecord, text, writeFields, type JsonObject } from '../../models/codec';
+import { XVFaceVerify } from './xv_face_verify';
+
+/** The verification ticket. */
+export class AuthInfoData {
+  version: string | null = null;
+  sign: string | null = null;
+  orderNo: string | null = null;
+  nonceRandom: string | null = null;
+
+  static fromJson(json: unknown): AuthInfoData {
+    return readRecord(new AuthInfoData(), DATA_FIELDS, json, 'AuthInfoData');
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, DATA_FIELDS);
+  }
+}
+
+const d = fieldsFor<AuthInfoData>();
+const DATA_FIELDS = [
+  d('version', 'version', text, null),
+  d('sign', 'sign', text, null),
+  d('orderNo', 'orderNo', text, null),
+  d('nonceRandom', 'nonceRandom', text, null),
+];
+
+function checkOptional(map: JsonObject, key: string, kind: 'integer' | 'text'): void {
+  const v = jsonGet(map, key);
+  if (v == null) return;
+  const fits = kind === 'text' ? typeof v === 'string' : typeof v === 'number' && Number.isInteger(v);
+  if (!fits) throw new JsonTypeError(`AuthInfoResp.${key}`, kind === 'text' ? 'a text' : 'an integer', v);
+}
+
+/** The ticket reply: the ticket only when "data" carries a "sign". */
+export class AuthInfoResp {
+  data: AuthInfoData | null = null;
+
+  static fromJson(json: unknown): AuthInfoResp {
+    const map = asJsonObject(json, 'AuthInfoResp');
+    checkOptional(map, 'dm_error', 'integer');
+    checkOptional(map, 'error_msg', 'text');
+    const resp = new AuthInfoResp();
+    const data = jsonGet(map, 'data');
+    if (data != null && jsonGet(asJsonObject(data, 'AuthInfoResp.data'), 'sign') != null) resp.data = AuthInfoData.fromJson(data);
+    return resp;
+  }
+}
+
+/** The confirmation reply. */
+export class AuthConfirmResp {
+  dmError: number | null = null;
+  errorMsg: string | null = null;
+  data: number | null = null;
+
+  static fromJson(json: unknown): AuthConfirmResp {
+    return readRecord(new AuthConfirmResp(), CONFIRM_FIELDS, json, 'AuthConfirmResp');
+  }
+}
+
+const c = fieldsFor<AuthConfirmResp>();
+const CONFIRM_FIELDS = [c('dm_error', 'dmError', int, null), c('error_msg', 'errorMsg', text, null), c('data', 'data', int, null)];
+
+export interface FaceVerifyCredentials {
+  appId: string;
+  licence: string;
+}
+
+/** The face SDK's app id and licence of the environment in use. */
+export function faceVerifyCredentials(): FaceVerifyCredentials {
+  const env = Config.isUseTestEnv ? 'TEST' : 'PROD';
+  return { appId: setting(`FACE_VERIFY_APP_ID_${env}`), licence: setting(`FACE_VERIFY_LICENCE_${env}`) };
+}
+
+/** The request of one real-name face check. */
+export class AuthReqInfo {
+  faceId = '';
+  idNo = '';
+  userId = 0;
+  userName = '';
+  appType = 'torvel';
+  appId = '';
+  keyLicence = '';
+  compareType = 'idCard';
+  idType = '01';
+  mode = XVFaceVerify.mode;
+  reqType = 1;
+  smid = '';
+
+  /** A request with the environment's credentials; `smid` comes from the device atom map. */
+  static create(init: { idNo: string; userId: number; userName: string; smid: string }): AuthReqInfo {
+    const req = new AuthReqInfo();
+    const { appId, licence } = faceVerifyCredentials();
+    Object.assign(req, init, { appId, keyLicence: licence, mode: XVFaceVerify.mode });
+    return req;
+  }
+
+  /** The credentials stay out of the printed form. */
+  toString(): string {
+    return `AuthReqInfo(userId: ${this.userId}, compareType: ${this.compareType}, mode: ${this.mode})`;
+  }
+}
