@@ -19,6 +19,7 @@ import { teskUploaderChannel } from './tesk_uploader';
 import { passthroughPushChannel } from './tesk_push_channel_passthrough';
 import { notificationPushChannel } from './tesk_push_channel_notification';
 import { faceVerifyChannel } from './quarne_faceverify';
+import { openInstallChannel } from './open_install';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -54,6 +55,7 @@ export function defaultChannels(): ChannelHandler[] {
     passthroughPushChannel(),
     notificationPushChannel(),
     faceVerifyChannel(),
+    openInstallChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),
