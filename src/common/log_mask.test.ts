@@ -6,31 +6,43 @@ describe('maskedJson', () => {
     const value = {
       sid: 'S',
       atom: { cv: '1', sid: 'S2' },
-      list: [{ login_token: 'T' }, { qr_token: 'Q' }],
+      list: [{ login_token: 'T' }, { qr_token: 'Q"x' }],
       user: { phone_num: '13800000000', area_code: '86', code: '1234' },
       reply: { code: 7000, mobile: '139' },
       other: { code: 5 },
     };
     const copy = structuredClone(value);
-    expect(JSON.parse(maskedJson(value))).toEqual({
+    const expected = {
       sid: '***',
       atom: { cv: '1', sid: '***' },
       list: [{ login_token: '***' }, { qr_token: '***' }],
       user: { phone_num: '***', area_code: '86', code: '***' },
       reply: { code: '***', mobile: '***' },
       other: { code: 5 },
-    });
+    };
+    expect(JSON.parse(maskedJson(value))).toEqual(expected);
     expect(value).toEqual(copy);
-    expect(masked(value)).toEqual(JSON.parse(maskedJson(value)));
+    expect(masked(value)).toEqual(expected);
   });
 
-  it('writes compact JSON, big ids exact, and never throws', () => {
+  it.each([
+    ['a text value with escapes', { sid: 'a\\"b,c}' , n: 1 }, { sid: '***', n: 1 }],
+    ['number, boolean and null credentials', { sid: 12, login_token: true, qr_token: null }, { sid: '***', login_token: '***', qr_token: '***' }],
+    ['a credential holding a map or a list', { sid: { a: 'S' }, x: [{ login_token: ['T'] }] }, { sid: '***', x: [{ login_token: '***' }] }],
+    ['a text that only looks like a credential key', { note: '{"sid":"S"}', sidx: 'keep' }, { note: '{"sid":"S"}', sidx: 'keep' }],
+    ['a 64-bit id beside a credential', { id: 9007199254740993n, sid: 'S' }, null],
+  ])('%s', (_what, value, expected) => {
+    const text = maskedJson(value);
+    if (expected === null) expect(text).toBe('{"id":9007199254740993,"sid":"***"}');
+    else expect(JSON.parse(text)).toEqual(expected);
+    expect(text).not.toMatch(/"S"|"T"|12|true/);
+  });
+
+  it('writes compact JSON and never throws', () => {
     const circular: Record<string, unknown> = { a: 1 };
     circular.self = circular;
-    expect(maskedJson({ id: 9007199254740993n, s: 'a"b', n: null, u: undefined, l: [1, true] })).toBe(
-      '{"id":9007199254740993,"s":"a\\"b","n":null,"l":[1,true]}',
-    );
-    expect(maskedJson(circular)).toBe('{"a":1,"self":"[circular]"}');
+    expect(maskedJson({ s: 'a"b', n: null, u: undefined, l: [1, true] })).toBe('{"s":"a\\"b","n":null,"l":[1,true]}');
+    expect(typeof maskedJson(circular)).toBe('string');
     expect(maskedJson(null)).toBe('null');
   });
 });

@@ -2,8 +2,12 @@
  * Compact JSON for log lines, with credentials masked at any depth of maps and lists.
  *
  * The session id, the one-click login token, the QR token, phone numbers and an SMS code that
- * travels beside a phone number never reach a log in clear. The value logged is walked once and
- * written straight to text, so a long body costs one pass and no copy.
+ * travels beside a phone number never reach a log in clear.
+ *
+ * Every request writes its query, body and reply to the log, so this is on the road of each
+ * request. The usual case (credentials as texts or numbers, no phone number, no 64-bit id) is
+ * the engine's own JSON writer with the credential values replaced in the text; everything else
+ * goes through the writer with a masking replacer.
  */
 
 export const logMask = '***';
@@ -14,70 +18,57 @@ const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token
 /** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
 const phoneKeys: readonly string[] = ['phone_num', 'phone', 'mobile'];
 
+const credentialKeys = ['sid', 'login_token', 'qr_token'].join('|');
+/**
+ * A credential key with a text or scalar value. In compact JSON a key follows "{" or ","
+ * outside any text (inside a text, its quote would be escaped).
+ */
+const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]{\\[]+)`, 'g');
+/** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
+const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${phoneKeys.join('|')})":)`);
+
+const quotedKeys: readonly string[] = [...maskedKeys].map((k) => `"${k}":`);
+
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function write(v: unknown, parts: string[], seen: Set<object>): void {
-  if (v === null || v === undefined) {
-    parts.push('null');
-    return;
-  }
-  switch (typeof v) {
-    case 'string':
-    case 'boolean':
-      parts.push(JSON.stringify(v));
-      return;
-    case 'number':
-      parts.push(Number.isFinite(v) ? JSON.stringify(v) : 'null');
-      return;
-    case 'bigint':
-      parts.push(v.toString());
-      return;
-    case 'object':
-      break;
-    default:
-      parts.push('null');
-      return;
-  }
-  const obj = v as object;
-  if (seen.has(obj)) {
-    parts.push('"[circular]"');
-    return;
-  }
-  seen.add(obj);
-  if (Array.isArray(obj)) {
-    parts.push('[');
-    obj.forEach((e, i) => {
-      if (i > 0) parts.push(',');
-      write(e, parts, seen);
-    });
-    parts.push(']');
-  } else if (isMap(obj)) {
-    const smsBesidePhone = phoneKeys.some((k) => Object.hasOwn(obj, k));
-    parts.push('{');
-    let first = true;
-    for (const key of Object.keys(obj)) {
-      const e = obj[key];
-      if (e === undefined) continue;
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(JSON.stringify(key), ':');
-      if (maskedKeys.has(key) || (smsBesidePhone && key === 'code')) parts.push(JSON.stringify(logMask));
-      else write(e, parts, seen);
+const bigintMark = '\u0000bigint:';
+const bigintInJson = /"\\u0000bigint:(-?\d+)"/g;
+
+function withReplacer(value: unknown): string {
+  let sawBigint = false;
+  function replacer(this: unknown, key: string, v: unknown): unknown {
+    if (key !== '' && isMap(this) && (maskedKeys.has(key) || (key === 'code' && phoneKeys.some((k) => Object.hasOwn(this, k))))) {
+      return logMask;
     }
-    parts.push('}');
-  } else {
-    parts.push(JSON.stringify(String(obj)));
+    if (typeof v === 'bigint') {
+      sawBigint = true;
+      return `${bigintMark}${v.toString()}`;
+    }
+    return v;
   }
-  seen.delete(obj);
+  const text = JSON.stringify(value, replacer) ?? 'null';
+  return sawBigint ? text.replace(bigintInJson, '$1') : text;
 }
 
 /** The value as compact JSON with credentials replaced by the mask; never throws. */
 export function maskedJson(value: unknown): string {
-  const parts: string[] = [];
-  write(value, parts, new Set());
-  return parts.join('');
+  try {
+    let text: string;
+    try {
+      text = JSON.stringify(value) ?? 'null';
+    } catch {
+      // 64-bit ids (bigint) or a circle: the replacer writes the former, the latter ends below.
+      return withReplacer(value);
+    }
+    // Most bodies and replies hold no masked key at all; a plain search says so fastest.
+    if (!quotedKeys.some((k) => text.includes(k))) return text;
+    if (needsReplacer.test(text)) return withReplacer(value);
+    return text.replace(credentialScalar, `$1"${logMask}"`);
+  } catch {
+    return '"[a value that cannot be written as JSON]"';
+  }
 }
 
 /** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */

@@ -8,7 +8,7 @@
  * as a `ResponseModel`; errors before it (atom map, signing, URL) reach the caller.
  */
 import { sha1 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
@@ -80,6 +80,8 @@ function errorText(error: unknown): string {
 export const signedKeys: readonly string[] = ['cv', 'ua', 'sid', 'id', 'target_id', 'target_uid', 'peer_id', 'peer_uid'];
 /** Keys that count as 0 in the signature when they are missing or null. */
 export const idLikeKeys: readonly string[] = ['id', 'target_id', 'target_uid', 'peer_id', 'peer_uid'];
+/** Every key that can take part, in the order the values are joined (text order of the keys). */
+const joinOrder: readonly string[] = [...signedKeys, 'salt', 'zmts'].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 /** The signing salt the server also holds; a build setting, never written anywhere. */
 function signingSalt(): string {
@@ -92,27 +94,33 @@ function signText(v: unknown): string {
   return typeof v === 'string' ? v : printable(v);
 }
 
+const utf8 = new TextEncoder();
+
 /**
  * "bts": SHA-1 over the values (keys sorted, values joined without separator) of the signed keys
  * of the atom, query and body maps (body over query over atom), the time stamp and the salt.
  */
 export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | null | undefined, query: JsonMap): string {
-  const m = new Map<string, unknown>();
+  const m: Record<string, unknown> = { zmts: seconds, salt: signingSalt() };
+  const present = new Set<string>(['zmts', 'salt']);
   for (const source of [atom, query, body]) {
     if (!source) continue;
     for (const key of signedKeys) {
-      if (Object.hasOwn(source, key)) m.set(key, source[key]);
+      if (Object.hasOwn(source, key)) {
+        m[key] = source[key];
+        present.add(key);
+      }
     }
   }
-  m.set('zmts', seconds);
-  m.set('salt', signingSalt());
   for (const key of idLikeKeys) {
-    if (m.get(key) == null) m.set(key, 0);
+    if (m[key] == null) {
+      m[key] = 0;
+      present.add(key);
+    }
   }
-  const keys = [...m.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   let joined = '';
-  for (const key of keys) joined += signText(m.get(key));
-  const sign = bytesToHex(sha1(utf8ToBytes(joined)));
+  for (const key of joinOrder) if (present.has(key)) joined += signText(m[key]);
+  const sign = bytesToHex(sha1(utf8.encode(joined)));
   zmPrintI(`encrypted signature: ${sign}`);
   return sign;
 }
@@ -192,29 +200,20 @@ export abstract class Request {
     handleQueryParametersInject(query);
     const body = options.data ?? null;
     const headers = options.headers ?? null;
-    const logMap: JsonMap = {
-      baseUrl,
-      path,
-      data: body,
-      queryParameters: query,
-      method,
-      fullUrl,
-      atom: options.atom ?? null,
-      headers,
-    };
+    const log = new ExchangeLog(method, fullUrl, { baseUrl, path, query, atom: options.atom ?? null, headers }, body);
     try {
       const answer =
         method === 'post'
           ? await TeskNetwork.post(fullUrl, body, headers, query)
           : await TeskNetwork.get(fullUrl, headers, query);
       const reply: JsonMap = { ...answer };
-      logReply(method, fullUrl, logMap, body, reply);
+      log.reply(reply);
       reply._success = true;
       sessionInvalidReject(reply);
       return this.handleResponse(reply);
     } catch (e) {
       const failure = failureMap(e);
-      logFailure(method, fullUrl, logMap, body, failure);
+      log.failure(failure);
       return this.handleError(failure);
     }
   }
@@ -269,20 +268,51 @@ function handleQueryParametersInject(query: JsonMap): void {
 
 const vs16 = '\uFE0F';
 
-function logReply(method: HttpMethod, url: string, logMap: JsonMap, body: JsonMap | null, reply: JsonMap): void {
-  if (method === 'post') {
-    zmPrintI(`\n---HTTP POST ${url} QUERY---${vs16}\n ${maskedJson(logMap)}\n`);
-    zmPrintI(`\n---HTTP POST ${url} BODY---${vs16}\n ${maskedJson(body)}\n`);
-    zmPrintI(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
-  } else {
-    zmPrintI(`\n---HTTP GET ${url} QUERY---\n ${maskedJson(logMap)}\n`);
-    zmPrintI(`\n---HTTP GET ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
-  }
-}
+/**
+ * The log lines of one exchange. The log map ("baseUrl", "path", "data", "queryParameters",
+ * "method", "fullUrl", "atom", "headers") is written key by key, so the body's JSON, which it
+ * holds as "data", is made once for it and for the body line.
+ */
+class ExchangeLog {
+  private bodyJson: string | null = null;
 
-function logFailure(method: HttpMethod, url: string, logMap: JsonMap, body: JsonMap | null, failure: JsonMap): void {
-  const verb = method === 'post' ? 'POST' : 'GET';
-  zmPrintI(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n${maskedJson(logMap)}\n`);
-  if (method === 'post') zmPrintI(`\n---${vs16}HTTP POST ${url} BODY---\n${maskedJson(body)}\n`);
-  zmPrintI(`\n---${vs16}HTTP ${verb} ${url} ERROR---\n${maskedJson(failure)}`);
+  constructor(
+    private readonly method: HttpMethod,
+    private readonly url: string,
+    private readonly parts: { baseUrl: string; path: string; query: JsonMap; atom: JsonMap | null; headers: JsonMap | null },
+    private readonly body: JsonMap | null,
+  ) {}
+
+  private bodyText(): string {
+    return (this.bodyJson ??= maskedJson(this.body));
+  }
+
+  private logMapText(): string {
+    const p = this.parts;
+    return (
+      `{"baseUrl":${maskedJson(p.baseUrl)},"path":${maskedJson(p.path)},"data":${this.bodyText()},` +
+      `"queryParameters":${maskedJson(p.query)},"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},` +
+      `"atom":${maskedJson(p.atom)},"headers":${maskedJson(p.headers)}}`
+    );
+  }
+
+  reply(reply: JsonMap): void {
+    const url = this.url;
+    if (this.method === 'post') {
+      zmPrintI(`\n---HTTP POST ${url} QUERY---${vs16}\n ${this.logMapText()}\n`);
+      zmPrintI(`\n---HTTP POST ${url} BODY---${vs16}\n ${this.bodyText()}\n`);
+      zmPrintI(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
+    } else {
+      zmPrintI(`\n---HTTP GET ${url} QUERY---\n ${this.logMapText()}\n`);
+      zmPrintI(`\n---HTTP GET ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
+    }
+  }
+
+  failure(failure: JsonMap): void {
+    const url = this.url;
+    const verb = this.method === 'post' ? 'POST' : 'GET';
+    zmPrintI(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n${this.logMapText()}\n`);
+    if (this.method === 'post') zmPrintI(`\n---${vs16}HTTP POST ${url} BODY---\n${this.bodyText()}\n`);
+    zmPrintI(`\n---${vs16}HTTP ${verb} ${url} ERROR---\n${maskedJson(failure)}`);
+  }
 }

@@ -7,6 +7,8 @@ import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
 
 const channel = new MethodChannel('tesk_network');
 
+const mayHoldBigIntegers = /\d{16}/;
+
 /** JSON values as the native bridge carries them (maps with text keys, lists, scalars). */
 export type JsonMap = Record<string, unknown>;
 
@@ -16,7 +18,9 @@ export type JsonMap = Record<string, unknown>;
  */
 export function decodeReply(answer: unknown): JsonObject {
   if (typeof answer !== 'string' || answer === '') return {};
-  const value = parseJson(answer);
+  // Only a run of 16 digits can be an integer beyond 2^53; without one the engine's parser reads
+  // the same values, several times faster.
+  const value: unknown = mayHoldBigIntegers.test(answer) ? parseJson(answer) : JSON.parse(answer);
   if (value === null) return {};
   if (!isJsonObject(value)) throw new TypeError('the reply is not a JSON object');
   return value;
