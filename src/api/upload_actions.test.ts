@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { overrideSettings } from '../config/settings';
+import { fileSystem, LocalFile } from '../platform/file_system';
+import { installFetch } from '../platform/http';
+import { flushMicrotasks, testHost } from '../test_support/host';
+import { uploadAction } from './upload_action';
+import { uploadVoiceAction } from './upload_voice_action';
+
+const tracked = vi.hoisted(() => [] as unknown[][]);
+vi.mock('../track/track_client_diagnosis', () => ({
+  trackUploadFile: (...args: unknown[]) => tracked.push(args),
+}));
+
+afterEach(() => {
+  tracked.length = 0;
+  installFetch(null);
+  overrideSettings(null);
+});
+
+const lines = (level: 'i' | 'w' | 'e'): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts(level);
+
+describe('uploadImage', () => {
+  it.each([
+    ['a blank path', ' '],
+    ['a path without extension', '/pics/photo'],
+    ['a dot only in a folder name', '/pics.d/photo'],
+  ])('gives the empty text for %s without calling the uploader', async (_what, path) => {
+    expect(await uploadAction.uploadImage(path)).toBe('');
+    expect(testHost().callsOf('tesk_uploader')).toEqual([]);
+  });
+
+  it.each([
+    ['/pics/a.PNG', 'png'],
+    ['/pics/a.', 'jpg'],
+  ])('%s uploads with the type %s', async (path, type) => {
+    testHost().on('tesk_uploader', 'upload', 'https://img/1');
+    expect(await uploadAction.uploadImage(path)).toBe('https://img/1');
+    expect(testHost().callsOf('tesk_uploader', 'upload')[0]?.args).toMatchObject({ filePath: path, type, opt: 'img' });
+  });
+
+  it('reports a non-empty upload with its size, and none for an empty file', async () => {
+    testHost().on('tesk_uploader', 'upload', 'https://img/1');
+    await fileSystem().write('/pics/a.PNG', new Uint8Array(5));
+    await fileSystem().write('/pics/empty.jpg', new Uint8Array(0));
+    await uploadAction.uploadImage('/pics/a.PNG');
+    await uploadAction.uploadImage('/pics/empty.jpg');
+    await flushMicrotasks(30);
+    expect(tracked).toEqual([['/pics/a.PNG', 5, expect.any(Number)]]);
+    expect(lines('i')).toContain('className= methodName= logInfo=upload img file: /pics/empty.jpg with url: https://img/1');
+  });
+
+  it('lets a native failure through after logging it', async () => {
+    testHost().fail('tesk_uploader', 'upload', 'upload_failed', 'no token');
+    await expect(uploadAction.uploadImage('/pics/a.jpg')).rejects.toThrow('no token');
+    expect(lines('e').some((l) => l.includes('upload img file: /pics/a.jpg failed on error: PlatformException(upload_failed, no token'))).toBe(true);
+    expect(tracked).toEqual([]);
+  });
+});
+
+describe('uploadVoice', () => {
+  const voice = new LocalFile('/voice/1.m4a');
+  const md5OfABC = '900150983cd24fb0d6963f7d28e17f72';
+
+  function service(reply: string | (() => Promise<Response>)): { url: string; init: RequestInit }[] {
+    const seen: { url: string; init: RequestInit }[] = [];
+    installFetch(async (url, init) => {
+      seen.push({ url, init });
+      return typeof reply === 'string' ? new Response(reply) : reply();
+    });
+    return seen;
+  }
+
+  it('posts the file to the upload service and yields url and etag when the digests agree', async () => {
+    overrideSettings({ UPLOAD_HOST: 'https://up.example/' });
+    await fileSystem().write(voice.path, new TextEncoder().encode('abc'));
+    const seen = service(JSON.stringify({ dm_error: 0, url: 'https://cdn/v.m4a', etag: md5OfABC }));
+    const result = await uploadVoiceAction.uploadVoice(voice, md5OfABC);
+    expect(result).toEqual({ url: 'https://cdn/v.m4a', etag: md5OfABC });
+    expect(seen[0]?.url).toBe('https://up.example/upload/voice?sufix=m4a');
+    expect(new Uint8Array(await new Response(seen[0]?.init.body).arrayBuffer())).toEqual(new TextEncoder().encode('abc'));
+    expect(lines('i').some((l) => l.endsWith('uploaded voice file: /voice/1.m4a succeed to url: https://cdn/v.m4a'))).toBe(true);
+  });
+
+  it.each([
+    ['the file digest is recalculated and matches the etag', md5OfABC, 'recalculate audio file md5: 900150983cd24fb0d6963f7d28e17f72'],
+    ['neither digest matches', 'ffff', 'update with cdn upload etag to update'],
+  ])('keeps the service etag when the stored digest differs: %s', async (_what, etag, warning) => {
+    await fileSystem().write(voice.path, new TextEncoder().encode('abc'));
+    service(JSON.stringify({ dm_error: 0, url: 'u', etag }));
+    expect(await uploadVoiceAction.uploadVoice(voice, 'stale')).toEqual({ url: 'u', etag });
+    expect(lines('w').some((l) => l.includes(warning))).toBe(true);
+  });
+
+  it.each([
+    ['another code', () => service('{"dm_error":5,"url":"u","etag":"e"}')],
+    ['a reply that is not a map', () => service('[1]')],
+    ['a url of the wrong type', () => service('{"dm_error":0,"url":5,"etag":"e"}')],
+    ['an HTTP error', () => service(async () => new Response('x', { status: 500 }))],
+    ['no connection', () => service(() => Promise.reject(new TypeError('fetch failed')))],
+  ])('gives an empty result for %s', async (_what, script) => {
+    await fileSystem().write(voice.path, new TextEncoder().encode('abc'));
+    script();
+    expect(await uploadVoiceAction.uploadVoice(voice, md5OfABC)).toEqual({ url: '', etag: '' });
+  });
+
+  it('gives up on an unreachable service after the connect time-out', async () => {
+    vi.useFakeTimers();
+    await fileSystem().write(voice.path, new TextEncoder().encode('abc'));
+    installFetch((_u, init) => new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))));
+    const pending = uploadVoiceAction.uploadVoice(voice, md5OfABC);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await pending).toEqual({ url: '', etag: '' });
+    expect(lines('i').some((l) => l.includes('upload voice failed with HttpError: connecting timed out after 10000 ms'))).toBe(true);
+  });
+});
