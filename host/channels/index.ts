@@ -20,6 +20,7 @@ import { passthroughPushChannel } from './tesk_push_channel_passthrough';
 import { notificationPushChannel } from './tesk_push_channel_notification';
 import { faceVerifyChannel } from './quarne_faceverify';
 import { openInstallChannel } from './open_install';
+import { teskAsaChannel } from './tesk_asa';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -56,6 +57,7 @@ export function defaultChannels(): ChannelHandler[] {
     notificationPushChannel(),
     faceVerifyChannel(),
     openInstallChannel(),
+    teskAsaChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),
