@@ -1,3 +1,4 @@
+import type React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { EmptyStatusPage } from '../components/empty_status_page';
@@ -9,12 +10,18 @@ describe('refresh header dots', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     header = new RefreshHeader('#00DAE0');
+    rerender = null;
   });
 
-  const show = (refreshState: RefreshMode, noMore = false) =>
-    act(() => {
-      header.contentBuilder({ refreshState, pulledExtent: 20, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore });
-    });
+  let rerender: ((ui: React.ReactNode) => void) | null = null;
+  const values = (refreshState: RefreshMode, noMore = false) => ({
+    refreshState, pulledExtent: 20, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore,
+  });
+  const show = (refreshState: RefreshMode, noMore = false) => {
+    const ui = <>{header.contentBuilder(values(refreshState, noMore))}</>;
+    if (rerender) rerender(ui);
+    else rerender = render(ui).rerender;
+  };
   const sizes = () => [...document.querySelectorAll<HTMLElement>('[data-dot]')].map((d) => Number.parseFloat(d.style.width));
   const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
@@ -24,7 +31,6 @@ describe('refresh header dots', () => {
 
   it('cycles every 200 ms while pulling and refreshing', () => {
     show(RefreshMode.inactive);
-    render(<>{header.contentBuilder({ refreshState: RefreshMode.inactive, pulledExtent: 0, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore: false })}</>);
     expect(sizes()).toEqual([0, 0, 0]);
     show(RefreshMode.drag);
     expect(sizes()).toEqual([2, 5, 8]);
@@ -42,7 +48,7 @@ describe('refresh header dots', () => {
   });
 
   it('shrinks to nothing at the next step after the refresh, and starts again from 2, 5, 8', () => {
-    render(<>{header.contentBuilder({ refreshState: RefreshMode.drag, pulledExtent: 0, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore: false })}</>);
+    show(RefreshMode.drag);
     tick(400);
     show(RefreshMode.done);
     tick(200);
@@ -55,13 +61,13 @@ describe('refresh header dots', () => {
   });
 
   it('shows no dots when there is no more data', () => {
-    render(<>{header.contentBuilder({ refreshState: RefreshMode.refresh, pulledExtent: 0, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore: true })}</>);
+    show(RefreshMode.refresh, true);
     expect(sizes()).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends its chain when it leaves the screen', () => {
-    const { unmount } = render(<>{header.contentBuilder({ refreshState: RefreshMode.refresh, pulledExtent: 0, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore: false })}</>);
+    const { unmount } = render(<>{header.contentBuilder(values(RefreshMode.refresh))}</>);
     tick(200);
     unmount();
     expect(vi.getTimerCount()).toBe(0);

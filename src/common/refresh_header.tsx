@@ -9,7 +9,7 @@
  */
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 
 export enum RefreshMode {
@@ -21,8 +21,10 @@ export enum RefreshMode {
   done = 'done',
 }
 
+export type RefreshModeName = `${RefreshMode}`;
+
 export interface RefreshHeaderValues {
-  refreshState: RefreshMode;
+  refreshState: RefreshModeName;
   pulledExtent: number;
   refreshTriggerPullDistance: number;
   refreshIndicatorExtent: number;
@@ -32,7 +34,7 @@ export interface RefreshHeaderValues {
 
 /** What the list tells the header's content view. */
 export class LinkHeaderNotifier {
-  refreshState = RefreshMode.inactive;
+  refreshState: RefreshModeName = RefreshMode.inactive;
   pulledExtent = 0;
   refreshTriggerPullDistance = 0;
   refreshIndicatorExtent = 0;
@@ -91,11 +93,18 @@ export class RefreshHeader {
 
   constructor(readonly color: string) {}
 
-  /** Hands the list's values to the notifier and returns the dots. */
+  /** The dots for the list's values; the values reach the notifier once the view is laid out. */
   contentBuilder(values: RefreshHeaderValues): ReactNode {
-    this.notifier.contentBuilder(values);
-    return <RefreshHeaderWidget color={this.color} backgroundColor={this.backgroundColor} notifier={this.notifier} />;
+    return <HeaderContent header={this} values={values} />;
   }
+}
+
+function HeaderContent({ header, values }: { header: RefreshHeader; values: RefreshHeaderValues }): ReactNode {
+  const { refreshState, pulledExtent, refreshTriggerPullDistance, refreshIndicatorExtent, axisDirection, noMore } = values;
+  useLayoutEffect(() => {
+    header.notifier.contentBuilder({ refreshState, pulledExtent, refreshTriggerPullDistance, refreshIndicatorExtent, axisDirection, noMore });
+  }, [header, refreshState, pulledExtent, refreshTriggerPullDistance, refreshIndicatorExtent, axisDirection, noMore]);
+  return <RefreshHeaderWidget color={header.color} backgroundColor={header.backgroundColor} notifier={header.notifier} />;
 }
 
 export const RefreshHeaderWidget = observer(function RefreshHeaderWidget(props: {
