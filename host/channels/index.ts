@@ -21,6 +21,7 @@ import { notificationPushChannel } from './tesk_push_channel_notification';
 import { faceVerifyChannel } from './quarne_faceverify';
 import { openInstallChannel } from './open_install';
 import { teskAsaChannel } from './tesk_asa';
+import { crashReportChannel } from './crash_report';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -58,6 +59,7 @@ export function defaultChannels(): ChannelHandler[] {
     faceVerifyChannel(),
     openInstallChannel(),
     teskAsaChannel(),
+    crashReportChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),

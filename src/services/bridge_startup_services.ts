@@ -1,0 +1,26 @@
+/**
+ * Hands start-up the SDK bridges of this module: install attribution, the crash reporter, the
+ * Apple Search Ads attribution, the uploader, location and push. The entry calls it once before
+ * the first stage (tests that run start-up call it too).
+ */
+import { OpenInstall } from '../base/utils/open_install';
+import { installStartupServices } from '../base/utils/startup_services';
+import { CrashReport } from '../packages/crash_report/crash_report';
+import { TeskLocation, TeskLocationConfig } from '../packages/tesk_location/tesk_location';
+import { pushManager } from '../packages/tesk_push/push_manager';
+import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
+import { AppleAsaManager } from './apple_asa_manager/apple_asa_manager';
+
+export function installBridgeStartupServices(): void {
+  installStartupServices({
+    startCrashReporter: (channelCode) => CrashReport.start(channelCode),
+    setCrashReporterUserId: (uid) => CrashReport.setUserId(uid),
+    initOpenInstall: () => OpenInstall.init(),
+    fetchInstallData: (onData) => OpenInstall.fetchInstallData(onData),
+    openInstallChannel: () => OpenInstall.openInstallChannel(),
+    uploadAppleAsaData: (url) => AppleAsaManager.getAppleAsaDataAndUpload(url),
+    initUploader: () => TeskUploader.init(),
+    initLocation: (config) => TeskLocation.init(new TeskLocationConfig(config.timeoutLimit)),
+    initPush: () => pushManager.initPush(),
+  });
+}
