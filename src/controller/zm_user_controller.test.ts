@@ -3,7 +3,9 @@ import { ok, type Reply } from '../../host/server/index';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { emiter } from '../base/utils/emiter';
 import { Prefs } from '../base/utils/prefs';
+import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { systemUserId } from '../common/config';
+import { InVipLockConfig } from '../models/in_vip_lock_config';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { registry } from '../platform/registry';
@@ -356,5 +358,17 @@ describe('audit getters', () => {
   it('albumDenied looks at every album item', () => {
     expect(withProfile({}, { albums: [{ audit_stat: 0 }, { audit_stat: 1 }] }).albumDenied).toBe(true);
     expect(withProfile({}, { albums: [{ audit_stat: 2 }] }).albumDenied).toBe(false);
+  });
+});
+
+describe('VIP lock of the VIP request', () => {
+  it('asks with lock_in_vip 0 until the configuration locks, then 1', async () => {
+    answer(vipPath, ok({ status: 0 }));
+    const s = ZMUserController.instance;
+    s.xrUserModel = model({ uid: 9 });
+    await s.checkVipOpened();
+    vi.spyOn(TeskZTConfigManager.getInstance(), 'torvelInVipLockConfig', 'get').mockReturnValue(InVipLockConfig.fromJson({ lock_in_vip: true }));
+    await s.checkVipOpened();
+    expect(sentRequests().filter((r) => r.path === vipPath).map((r) => r.query.lock_in_vip)).toEqual([0, 1]);
   });
 });

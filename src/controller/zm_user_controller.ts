@@ -9,7 +9,11 @@ import { Prefs } from '../base/utils/prefs';
 import { isEmptyStr } from '../base/utils/tools';
 import { systemUserId } from '../common/config';
 import { zmPrintE, zmPrintI } from '../common/functions';
-import { ApiRequest, ZTRequest, type ResponseModel } from '../common/request';
+import { administratorAction } from '../api/administrator_action';
+import { cardAction } from '../api/card_action';
+import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
+import { ApiRequest, type ResponseModel } from '../common/request';
+import { XuroRequest } from '../common/xuro_request';
 import {
   copyJsonObject,
   fieldsFor,
@@ -145,7 +149,7 @@ export class ZMUserController {
   async fetchLatestUserInfo(): Promise<boolean> {
     const uid = this.uid;
     if (!this.xrUserModel || uid <= 0) return false;
-    const info = await requestProfile(uid);
+    const info = await new XuroRequest().requestProfile(uid);
     if (!info) return false;
     this.updateUserInfo(info);
     this.updateLatestUserInfoCache(info).catch((e: unknown) => {
@@ -240,7 +244,7 @@ export class ZMUserController {
   }
 
   async loadLovePointsData(scene: number): Promise<boolean> {
-    const reply = await ApiRequest.apiRequest.get('/api/v1/card/like/count', { queryParameters: { scene } });
+    const reply = await cardAction.doGetLovePointsData(scene);
     const data = reply.responseMap ? jsonGet(reply.responseMap, 'data') : undefined;
     if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
     const gold = WalletGoldInfo.fromJson(data);
@@ -276,7 +280,7 @@ export class ZMUserController {
 
   async queryAdministratorRole(): Promise<boolean> {
     if (!this.xrUserModel || this.uid <= 0) return false;
-    const reply = await ApiRequest.apiRequest.get('/api/v1/user/supervisor/validate');
+    const reply = await administratorAction.doQueryAdministratorRole();
     const data = reply.responseMap ? jsonGet(reply.responseMap, 'data') : undefined;
     if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
     this.isWhite = jsonGet(data, 'is_white') === true;
@@ -335,12 +339,12 @@ export class ZMUserController {
 
   get portraitBlank(): boolean {
     const profile = this.cachedUserInfo?.profile;
-    return !profile || isEmptyStr(profilePortrait(profile));
+    return !profile || isEmptyStr(profile.portrait);
   }
 
   get nickAndPortraitBlank(): boolean {
     const profile = this.cachedUserInfo?.profile;
-    return !profile || (isEmptyStr(profileNick(profile)) && isEmptyStr(profilePortrait(profile)));
+    return !profile || (isEmptyStr(profile.nick) && isEmptyStr(profile.portrait));
   }
 
   get nickDenied(): boolean {
@@ -367,19 +371,6 @@ export class ZMUserController {
     const albums = this.cachedUserInfo?.extra?.albums;
     return !!albums && albums.some((item) => item?.auditStat === 1);
   }
-}
-
-// ── what the holder reads of a profile ───────────────────────────────────
-
-/** The profile's shown portrait: the model's own getter when it has one, else the stored value. */
-function profilePortrait(profile: ProfileModel): string {
-  const shown = (profile as unknown as { portrait?: unknown }).portrait;
-  return typeof shown === 'string' ? shown : profile.storedPortrait;
-}
-
-function profileNick(profile: ProfileModel): string {
-  const shown = (profile as unknown as { nick?: unknown }).nick;
-  return typeof shown === 'string' ? shown : profile.storedNick;
 }
 
 // ── the love-point record ───────────────────────────────────────────────
@@ -437,9 +428,13 @@ function vipResultUsable(result: VipInfo | null): result is VipInfo & { data: { 
   return !!result && result.dmError === 0 && !!result.data;
 }
 
-/** GET "/api/finance/vip_info"; "data"."status" 1 is a VIP member. */
+/**
+ * GET "/api/finance/vip_info"; "data"."status" 1 is a VIP member. "lock_in_vip" is 1 while the
+ * remote configuration locks the lists in VIP, read afresh at every request.
+ */
 async function fetchVipInfo(): Promise<VipInfo | null> {
-  const reply = await ApiRequest.apiRequest.get('/api/finance/vip_info', { queryParameters: { lock_in_vip: 0 } });
+  const lock = TeskZTConfigManager.getInstance().torvelInVipLockConfig?.lockInVip === true ? 1 : 0;
+  const reply = await ApiRequest.apiRequest.get('/api/finance/vip_info', { queryParameters: { lock_in_vip: lock } });
   return readVipInfo(reply);
 }
 
@@ -455,12 +450,4 @@ function readVipInfo(reply: ResponseModel): VipInfo | null {
     errorMsg: typeof msg === 'string' ? msg : null,
     data: isJsonObject(data) ? { status: typeof status === 'number' ? status : null } : null,
   };
-}
-
-/** GET "api/v1/users/profile/get" on the platform API; the user when the reply code is 0. */
-async function requestProfile(uid: number): Promise<UserInfoModel | null> {
-  const reply = await ZTRequest.ztRequest.get('api/v1/users/profile/get', { queryParameters: { id: uid } });
-  zmPrintI(`用户信息：${String(JSON.stringify(reply.data))}`);
-  if (reply.responseCode !== 0) return null;
-  return UserInfoModel.fromJson(reply.data);
 }
