@@ -144,7 +144,10 @@ export function PullToRefresh({ header, onRefresh, noMore = false, children, sty
       data-testid="pull-to-refresh"
       data-mode={mode}
       onPointerDown={(e) => {
-        if (e.pointerType !== 'touch') begin(e.clientY);
+        if (e.pointerType === 'touch') return;
+        // a mouse pull must not start a text selection
+        if (e.pointerType === 'mouse') e.preventDefault();
+        begin(e.clientY);
       }}
       onPointerMove={(e) => {
         if (e.pointerType !== 'touch') move(e.clientY);

@@ -86,8 +86,9 @@ function DragToClose({ children, onDragStart }: { children: ReactNode; onDragSta
   const onEnd = (): void => {
     start.current = null;
   };
+  const { width } = useScreen();
   return (
-    <div data-testid="zm-smart-dialog" style={{ width: '100%', touchAction: 'none' }} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd}>
+    <div data-testid="zm-smart-dialog" style={{ width, touchAction: 'none' }} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd}>
       {children}
     </div>
   );
