@@ -7,10 +7,11 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
-import { startupServices } from './base/utils/startup_services';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
 import { zmPrintI } from './common/functions';
+import { CrashReport } from './packages/crash_report/crash_report';
+import { installBridgeStartupServices } from './services/bridge_startup_services';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -18,11 +19,9 @@ const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞════�
 function reportUncaught(error: unknown): void {
   const text = error instanceof Error ? error.toString() : String(error);
   const stack = error instanceof Error ? (error.stack ?? '') : '';
-  try {
-    startupServices.reportError(text, stack);
-  } catch {
+  CrashReport.reportException(text, stack).catch(() => {
     // The reporter's own failure must not hide the app's error.
-  }
+  });
   if (isTestBuild()) {
     zmPrintI(banner);
     zmPrintI(text);
@@ -45,6 +44,7 @@ function runGuarded<T>(start: () => T): T {
 
 export function startApp(container: HTMLElement): { unmount(): void } {
   return runGuarded(() => {
+    installBridgeStartupServices();
     appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
     const root = createRoot(container);
     root.render(

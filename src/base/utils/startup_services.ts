@@ -8,8 +8,6 @@ import { onSingletonReset } from '../../platform/singletons';
 
 export interface StartupServices {
   startCrashReporter(channelCode: string): Promise<unknown>;
-  /** an uncaught error for the crash reporter: its text and stack */
-  reportError(message: string, stack: string): void;
   setCrashReporterUserId(uid: string): unknown;
   initOpenInstall(): void;
   /** requests install data; `onData` runs once, when they arrive or after the time-out */
@@ -30,7 +28,6 @@ export interface StartupServices {
 function defaults(): StartupServices {
   return {
     startCrashReporter: async () => undefined,
-    reportError: () => undefined,
     setCrashReporterUserId: () => undefined,
     initOpenInstall: () => undefined,
     fetchInstallData: (onData) => queueMicrotask(onData),

@@ -8,30 +8,24 @@ import { GuideRepository } from '../../common/guide_repository';
 import { svgaUtil, type SvgaMovie } from '../../base/utils/svga_util';
 import { registry } from '../../platform/registry';
 import { Rx, RxBool } from '../../platform/rx';
+import { Offset, Size } from '../../common/webview/size_builder';
 
-export interface GuideSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface GuidePoint {
-  readonly x: number;
-  readonly y: number;
-}
-
-export const zeroSize: GuideSize = Object.freeze({ width: 0, height: 0 });
-export const zeroPoint: GuidePoint = Object.freeze({ x: 0, y: 0 });
+export const zeroSize = new Size(0, 0);
+export const zeroOffset = new Offset(0, 0);
 
 export class GuideController {
   static readonly tag = 'lib/screens/guide/guide_controller';
   /** the hold time of the long press on a card item, in ms (the guide's text says one second) */
   static readonly LONG_PRESS_HOLD_TIME = 1500;
 
-  readonly profileLikeBtnSize = new Rx<GuideSize>(zeroSize);
-  readonly profileLikeBtnOffset = new Rx<GuidePoint>(zeroPoint);
-  readonly profileDisLikeBtnSize = new Rx<GuideSize>(zeroSize);
-  readonly profileDisLikeBtnOffset = new Rx<GuidePoint>(zeroPoint);
-  readonly indexTopTipSize = new Rx<GuideSize>(zeroSize);
+  /** the like-button group of the deck card's first item, and its top-left corner on screen */
+  readonly profileLikeBtnSize = new Rx<Size>(zeroSize);
+  readonly profileLikeBtnOffset = new Rx<Offset>(zeroOffset);
+  /** the deck card's dislike button */
+  readonly profileDisLikeBtnSize = new Rx<Size>(zeroSize);
+  readonly profileDisLikeBtnOffset = new Rx<Offset>(zeroOffset);
+  /** the tip bar at the top of the deck page */
+  readonly indexTopTipSize = new Rx<Size>(zeroSize);
   readonly cardIsFemale = new RxBool(false);
   /** which measurements have arrived: [0] like group, [1] dislike button, [2] top tip bar */
   readonly indexGuideShowAble: boolean[] = [false, false, false];

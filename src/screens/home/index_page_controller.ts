@@ -41,6 +41,11 @@ export class PageController {
     };
   }
 
+  /** Back to a page without telling the listener (a new index page starts on its first tab). */
+  reset(page: number): void {
+    this.page.value = page;
+  }
+
   jumpToPage(page: number): void {
     if (this.page.peek() === page) return;
     this.page.value = page;
@@ -52,8 +57,10 @@ export class IndexPageController {
   static readonly tag = 'IndexPageController';
 
   /** the current tab: 0 card, 1 topic, 2 message, 3 mine */
-  index = new RxInt(0);
-  pageController = new PageController(0);
+  readonly index = new RxInt(0);
+  readonly pageController = new PageController(0);
+  /** the index page that uses it now; a newer index page takes it over from an older one */
+  owner: unknown = null;
 
   /** Put-or-find, without a tag of its own. */
   static find(): IndexPageController {

@@ -6,6 +6,8 @@
  * a no-op with a neutral answer, so the index page opens and works without them.
  */
 import { onSingletonReset } from '../../platform/singletons';
+import type { Offset, Size } from '../../common/webview/size_builder';
+import type { ComponentType } from 'react';
 import type { Rx } from '../../platform/rx';
 
 /** The deck controller as the index page and its card tab read it (tag "CardPageController"). */
@@ -46,7 +48,19 @@ export const messageControllerTag = 'MessageController';
 export const popupControllerTag = 'PopupController';
 export const vipEntryControllerTag = 'VipEntryController';
 
+/** The four tab pages; a tab without its page shows a plain placeholder. */
+export interface IndexTabPages {
+  card: ComponentType<{ onDislikeButtonLayout: (size: Size, position: Offset, card: DeckCardView | null) => void }> | null;
+  topic: ComponentType | null;
+  message: ComponentType | null;
+  mine: ComponentType | null;
+}
+
 export interface IndexServices {
+  /** the tab pages (lazily loaded components of their features) */
+  tabPages: IndexTabPages;
+  /** the update prompt over the whole page, visible while `visible` */
+  updatePrompt: ComponentType<{ visible: boolean }> | null;
   /** iOS: the App Store adapter without a progress indicator, and its cached transactions */
   initInAppPurchase(): void;
   /** iOS: verifies the stored receipts of the user again */
@@ -63,14 +77,14 @@ export interface IndexServices {
   refreshTopicHome(): void;
   /** the verification popup of a kind, over the current page */
   showAuthenticAlert(kind: 'AuthenticAuditAlert' | 'TaskFinishAlert', options: { alertTitle?: string; contentAlert?: string; source?: string }): void;
-  /** opens the install-attribution wake-up link; true when it opened one */
-  handleWakeupData(): Promise<boolean>;
   /** the deck's preload raced against 3 s (a forced reload); true when it finished in time */
   preloadCardPageData(): Promise<boolean>;
 }
 
 function defaults(): IndexServices {
   return {
+    tabPages: { card: null, topic: null, message: null, mine: null },
+    updatePrompt: null,
     initInAppPurchase: () => undefined,
     supplementApplePay: async () => true,
     imLogin: async () => undefined,
@@ -79,7 +93,6 @@ function defaults(): IndexServices {
     tryUpdateAndCanPop: async () => false,
     refreshTopicHome: () => undefined,
     showAuthenticAlert: () => undefined,
-    handleWakeupData: async () => false,
     preloadCardPageData: async () => false,
   };
 }

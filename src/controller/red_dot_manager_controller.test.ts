@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { registry } from '../platform/registry';
+import { Rx } from '../platform/rx';
+import { flushMicrotasks, testHost } from '../test_support/host';
+import { currentWorld, hostWithScenario } from '../test_support/scenario';
+import { HasReadType, RedDotManagerController } from './red_dot_manager_controller';
+import { ZMUserController } from './zm_user_controller';
+import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
+import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
+
+const badgeCounts = (): unknown[] =>
+  testHost()
+    .callsOf('com.quarne.borak/badge')
+    .map((c) => c.args);
+
+/** A controller made without its first server read, so tests drive the reads themselves. */
+function bare(): RedDotManagerController {
+  const c = new RedDotManagerController();
+  registry.put(RedDotManagerController.tag, Object.assign(c, { onInit: undefined }));
+  return c;
+}
+
+/** The logged-in scenario with the device atom carrying the session, as after start-up. */
+async function loggedIn(): Promise<void> {
+  hostWithScenario('logged_in');
+  await TeskAtom.setUidSid('1001', currentWorld().server.sessionId ?? '');
+}
+
+function unreadReply(data: unknown): void {
+  currentWorld().server.script('/api/v1/card/unread/record', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data } });
+}
+
+describe('reading the unread record', () => {
+  it('fills the counters and sets the badge to likes + messages + pairs', async () => {
+    await loggedIn();
+    const c = bare();
+    c.updateMessageCount(4);
+    unreadReply({ '1': 3, '2': 5, '3': 1, '4': 2 });
+    await c.requestUnreadData();
+    expect([c.getWatchCount(), c.getLikeCount(), c.pairCount.value, c.getMineTabCount()]).toEqual([3, 5, 1, 2]);
+    expect(c.getIMTabCount()).toBe(10);
+    expect(badgeCounts().at(-1)).toMatchObject({ count: 10 });
+  });
+
+  it('treats missing and null counts as 0 and adds "4" and "5"', async () => {
+    await loggedIn();
+    const c = bare();
+    c.increaseLikeCount();
+    unreadReply({ '4': null, '5': 7 });
+    await c.requestUnreadData();
+    expect([c.getWatchCount(), c.getLikeCount(), c.pairCount.value, c.getMineTabCount()]).toEqual([0, 0, 0, 7]);
+  });
+
+  it('leaves everything as it was after a failed request', async () => {
+    await loggedIn();
+    const c = bare();
+    c.increaseLikeCount();
+    currentWorld().server.script('/api/v1/card/unread/record', { kind: 'transport', message: 'offline' });
+    const before = badgeCounts().length;
+    await c.requestUnreadData();
+    expect(c.getLikeCount()).toBe(1);
+    expect(badgeCounts().length).toBe(before);
+  });
+
+  it('stops at a count of the wrong kind without throwing; earlier counters keep their values', async () => {
+    await loggedIn();
+    const c = bare();
+    unreadReply({ '1': 2, '2': 'five', '3': 9 });
+    await expect(c.requestUnreadData()).resolves.toBeUndefined();
+    expect(c.getWatchCount()).toBe(2);
+    expect(c.pairCount.value).toBe(0);
+  });
+
+  it('counts the refused audit attributes from the session, whatever the reply', async () => {
+    await loggedIn();
+    const c = bare();
+    const user = ZMUserController.instance;
+    Object.defineProperty(user, 'schoolDenied', { get: () => true, configurable: true });
+    Object.defineProperty(user, 'albumDenied', { get: () => true, configurable: true });
+    unreadReply({});
+    await c.requestUnreadData();
+    expect(c.getAuditOtherDeniedUnreadCount()).toBe(2);
+  });
+
+  it('is started by the first lookup', async () => {
+    await loggedIn();
+    registry.lazyPut(RedDotManagerController.tag, () => new RedDotManagerController());
+    expect(RedDotManagerController.to).toBeInstanceOf(RedDotManagerController);
+    await flushMicrotasks(40);
+    expect(currentWorld().server.requestsTo('/api/v1/card/unread/record')).toHaveLength(1);
+  });
+});
+
+describe('local changes', () => {
+  it.each([
+    [2, 1],
+    [0, 0],
+    [-3, 0],
+  ])('decreasePairCount from %i leaves %i', (start, end) => {
+    const c = bare();
+    c.pairCount.value = start;
+    c.decreasePairCount();
+    expect(c.pairCount.value).toBe(end);
+  });
+
+  it('clears likes and visitors at once, and keeps the badge in step', () => {
+    const c = bare();
+    c.likeCount.value = 5;
+    c.watchCount.value = 4;
+    c.decreaseLikeCount();
+    c.decreaseWatchCount();
+    expect([c.getLikeCount(), c.getWatchCount()]).toEqual([0, 0]);
+    c.likeCount.value = 1;
+    c.pairCount.value = 2;
+    c.updateMessageCount(4);
+    expect(badgeCounts().at(-1)).toMatchObject({ count: 7 });
+  });
+
+  it('clearAppBadgeCount sets the badge to 0 and keeps the counters', () => {
+    const c = bare();
+    c.increaseLikeCount();
+    c.clearAppBadgeCount();
+    expect(badgeCounts().at(-1)).toMatchObject({ count: 0 });
+    expect(c.getIMTabCount()).toBe(1);
+  });
+
+  it('reads the VIP entry’s red dot, false while unset or without the controller', () => {
+    const c = bare();
+    expect(c.getVIPEntryRedDotIsVisible()).toBe(false);
+    const entryRedDot = new Rx<boolean | null>(null);
+    registry.put('VipEntryController', { entryRedDot });
+    expect(c.getVIPEntryRedDotIsVisible()).toBe(false);
+    entryRedDot.value = true;
+    expect(c.getVIPEntryRedDotIsVisible()).toBe(true);
+  });
+});
+
+describe('telling the server something was seen', () => {
+  it('sends exactly uid, target and remove type for a pair without source', async () => {
+    await loggedIn();
+    ZMUserController.instance.xrUserModel = XRUserModel.fromJson({ uid: 1001, sid: 's' });
+    await bare().requestHasReadData(1002, HasReadType.HasReadTypePair);
+    const [req] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
+    expect(req?.body).toEqual({ uid: 1001, target_uid: 1002, remove_type: 2 });
+  });
+
+  it('adds source and source id for a like, and a null uid without a session', async () => {
+    await loggedIn();
+    await bare().requestHasReadData(1003, HasReadType.HasReadTypeLike, { source: 'card', sourceID: 9 });
+    const [req] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
+    expect(req?.body).toEqual({ uid: null, target_uid: 1003, remove_type: 1, source: 'card', source_id: 9 });
+  });
+});
