@@ -8,3 +8,8 @@
 export {};
 export { default as shell } from './shell';
 export { default as signature } from './signature';
+export { default as card } from './card';
+export { default as topic } from './topic';
+export { default as feed } from './feed';
+export { default as user } from './user';
+export { default as dynconfig } from './dynconfig';

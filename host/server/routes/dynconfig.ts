@@ -1,0 +1,49 @@
+/**
+ * The platform API's dynamic configuration: one entry per asked key that the server knows, in
+ * the order asked; keys it does not know are left out.
+ */
+import { ok, type SimulatedServer } from '../index';
+import { OFFICIAL_WECHAT, photoSvg, type JsonObject } from '../seed';
+
+function entries(): Record<string, JsonObject> {
+  const pic = (caption: string, hue: number) => photoSvg(caption, hue, 300, 300);
+  return {
+    image_scale_enabled: { onoff: 1 },
+    image_scale_prefer_webp_enabled: { onoff: 1 },
+    track_event_log_enabled: { onoff: 1 },
+    create_room_enabled: { onoff: 0 },
+    wechat_qrcode_url: { onoff: 1, qr_url: pic('官方微信', 30), down_url: pic('官方微信', 30), wechat_number: OFFICIAL_WECHAT },
+    activity_api_request_interval: { onoff: 1, interval_ms: 60_000 },
+    supported_uri: { onoff: 1, schemes: [], hosts: [], atom_hosts: [] },
+    hotline_phone_number: { onoff: 1, phone_number_display: '400 820 1314', phone_number_real: '4008201314' },
+    default_avatar_url: { onoff: 1, default_avatar: pic('头像', 200) },
+    feed_delete_reason: { onoff: 1, reason: ['广告引流', '色情低俗', '人身攻击', '虚假信息'] },
+    super_like_hint_text: { onoff: 1, hint_text: '你好，看到你的资料，很想认识你，交个朋友吧😁' },
+    torvel_in_vip_lock_config: { onoff: 1, lock_in_vip: true, min_show_count: 3 },
+    live_status_heartbeat_interval: { onoff: 1, live_status_heartbeat_interval: 30 },
+    version_check_manual: { onoff: 0, data: {} },
+    force_update: { onoff: 1, update_type: 0 },
+    upload_img_instance: { onoff: 1, title: '优质照片示例', imgs: [{ img: pic('示例1', 10), desc: '五官清晰' }, { img: pic('示例2', 90), desc: '光线充足' }] },
+    torvel_upload_avatar_eg: {
+      onoff: 1,
+      positive: { desc: '本人正脸清晰照', img: pic('正确示例', 120), like_count: 99 },
+      negative_arr: [
+        { desc: '模糊不清', img: pic('模糊', 0), like_count: 2, name: '模糊' },
+        { desc: '非本人照片', img: pic('风景', 60), like_count: 1, name: '非本人' },
+      ],
+    },
+    torvel_upload_strategy: {
+      onoff: 1,
+      photo_list: [{ title: '这样的照片更受欢迎', desc: '露出正脸，光线明亮', imgs: [{ img_url: pic('好', 140), positive: true }, { img_url: pic('差', 0), positive: false }] }],
+    },
+  };
+}
+
+export default function dynconfig(server: SimulatedServer): void {
+  server.post('/api/v1/base/dynconfig/cfg/get', (ctx) => {
+    const asked = Array.isArray(ctx.body.keys) ? ctx.body.keys.filter((k): k is string => typeof k === 'string') : [];
+    const known = entries();
+    const configs = asked.filter((k) => k in known).map((key) => ({ key, ...known[key] }));
+    return ok({ configs });
+  });
+}

@@ -1,0 +1,141 @@
+/**
+ * Posts: the topic home's mixed list, not-interested feedback, the publish check and the publish,
+ * deleting (by the owner, or by an operator with a reason), hiding by an operator, the topic block
+ * list and one user's posts. Post ids are 64-bit and arrive exact.
+ */
+import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../index';
+import { feedJson, feedWithTopicJson, topicOf, type JsonObject } from '../seed';
+
+const timelinePage = 10;
+
+/** A 64-bit id from a parameter (number, bigint or decimal text); none when it is not one. */
+function readId(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
+  return null;
+}
+
+/** Per server: posts hidden by an operator, topics the viewer blocked, feedback given. */
+const state = new WeakMap<SimulatedServer, { hidden: Set<bigint>; blockedTopics: Map<number, Set<number>>; operators: Set<number> }>();
+function stateOf(server: SimulatedServer) {
+  let s = state.get(server);
+  if (!s) state.set(server, (s = { hidden: new Set(), blockedTopics: new Map(), operators: new Set() }));
+  return s;
+}
+
+/** Makes a seeded user an operator, who may hide and delete other users' posts. */
+export function setOperator(server: SimulatedServer, uid: number, on = true): void {
+  const ops = stateOf(server).operators;
+  if (on) ops.add(uid);
+  else ops.delete(uid);
+}
+
+export function isOperator(server: SimulatedServer, uid: number): boolean {
+  return stateOf(server).operators.has(uid);
+}
+
+function removePost(ctx: RouteContext, id: bigint): boolean {
+  const i = ctx.data.posts.findIndex((p) => p.feedId === id);
+  if (i < 0) return false;
+  ctx.data.posts.splice(i, 1);
+  return true;
+}
+
+export default function feed(server: SimulatedServer): void {
+  server.get('/api/v1/theme/choice_list', (ctx) => {
+    const me = ctx.viewer?.uid ?? null;
+    const hidden = stateOf(ctx.server).hidden;
+    const posts = ctx.data.posts.filter((p) => !hidden.has(p.feedId)).sort((a, b) => b.createAt - a.createAt);
+    return ok(posts.slice(0, 10).map((p) => ({ card_type: 1, theme_feed_wrapper: feedWithTopicJson(ctx.data, p, me), activity_info: null, rec_user_wrapper: null })));
+  });
+
+  server.get('/api/v1/theme/choice_dislike', (ctx) => {
+    ctx.requireViewer();
+    if (readId(ctx.query.object_id) === null || readInt(ctx.query.action) === null) return fail(1, '参数错误');
+    return ok({});
+  });
+
+  server.get('/api/feed/pre_check', (ctx) => {
+    const viewer = ctx.requireViewer();
+    if (viewer.profile.portrait === '') return fail(1001, '请先上传头像再发布动态');
+    return ok({});
+  });
+
+  server.post('/api/feed/publish', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const type = readInt(ctx.body.type);
+    const content = (ctx.body.content ?? null) as JsonObject | null;
+    const topicId = readInt(((content?.topic as JsonObject[] | undefined)?.[0] ?? {}).topic_id);
+    if (type === null || type < 1 || !content || topicId === null || !topicOf(ctx.data, topicId)) return fail(1, '发布失败，参数错误');
+    const attachments = Array.isArray(content.attachments) ? (content.attachments as JsonObject[]) : [];
+    const images = attachments.map((a) => a.data as { url: string; w: number; h: number }).filter((d) => d && typeof d.url === 'string');
+    const feedId = (ctx.data.posts.reduce((max, p) => (p.feedId > max ? p.feedId : max), 0n) || 2n ** 60n) + 1n;
+    const post = { feedId, topicId, uid: viewer.uid, type, text: readText(content.text) ?? '', images, createAt: Math.trunc(Date.now() / 1000), likedBy: [] };
+    ctx.data.posts.push(post);
+    return ok(feedJson(ctx.data, post, viewer.uid));
+  });
+
+  server.post('/api/feed/del', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const id = readId(ctx.body.id);
+    const owner = readInt(ctx.body.owner_uid);
+    if (id === null || owner === null) return fail(1, '参数错误');
+    const post = ctx.data.posts.find((p) => p.feedId === id);
+    if (!post || post.uid !== owner) return fail(1, '动态不存在');
+    const byOperator = ctx.body.src_type === 'administrator';
+    if (byOperator && !isOperator(ctx.server, viewer.uid)) return fail(403, '没有权限');
+    if (!byOperator && owner !== viewer.uid) return fail(1, '只能删除自己的动态');
+    removePost(ctx, id);
+    return ok({});
+  });
+
+  server.post('/api/feed/block', (ctx) => {
+    if (!isOperator(ctx.server, ctx.requireViewer().uid)) return fail(403, '没有权限');
+    const id = readId(ctx.body.feed_id);
+    const cancel = readInt(ctx.body.cancel_block);
+    if (id === null || (cancel !== 1 && cancel !== 2)) return fail(1, '参数错误');
+    const hidden = stateOf(ctx.server).hidden;
+    if (cancel === 2) hidden.add(id);
+    else hidden.delete(id);
+    return ok({});
+  });
+
+  server.get('/api/v1/theme/black/query', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const blocked = stateOf(ctx.server).blockedTopics.get(me) ?? new Set<number>();
+    const ids = String(ctx.query.theme_ids ?? '').split(',').map(Number).filter(Number.isSafeInteger);
+    const info: JsonObject = {};
+    for (const id of ids) if (blocked.has(id)) info[String(id)] = 1;
+    return ok({ black_info: info });
+  });
+
+  server.post('/api/v1/theme/black/del', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const id = readInt(ctx.body.theme_id);
+    if (id === null) return fail(1, '参数错误');
+    stateOf(ctx.server).blockedTopics.get(me)?.delete(id);
+    return ok({});
+  });
+
+  server.get('/api/v1/theme/feed/user_timeline', (ctx) => {
+    const target = readInt(ctx.query.target_uid);
+    if (target === null) return fail(1, '参数错误');
+    const offset = readInt(ctx.query.Offset) ?? 0;
+    const posts = ctx.data.posts.filter((p) => p.uid === target).sort((a, b) => b.createAt - a.createAt);
+    const page = posts.slice(offset, offset + timelinePage);
+    return ok({
+      has_more: posts.length > offset + timelinePage ? 1 : 0,
+      offset: offset + page.length,
+      data_info: page.map((p) => feedWithTopicJson(ctx.data, p, ctx.viewer?.uid ?? null)),
+    });
+  });
+}
+
+/** Blocks a topic for a user (the block itself is made elsewhere in the app; tests set it here). */
+export function blockTopicFor(server: SimulatedServer, uid: number, topicId: number): void {
+  const s = stateOf(server);
+  let set = s.blockedTopics.get(uid);
+  if (!set) s.blockedTopics.set(uid, (set = new Set()));
+  set.add(topicId);
+}

@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { administratorAction } from '../../../src/api/administrator_action';
+import { cardAction } from '../../../src/api/card_action';
+import { feedAction } from '../../../src/api/feed_action';
+import { loginAction } from '../../../src/api/login_action';
+import { mineAction } from '../../../src/api/mine_action';
+import { topicAction } from '../../../src/api/topic_action';
+import { ztAction } from '../../../src/api/zt_action';
+import { XuroRequest } from '../../../src/common/xuro_request';
+import type { ResponseModel } from '../../../src/common/request';
+import { hostWithScenario } from '../../../src/test_support/scenario';
+import { TeskZTConfigManager } from '../../../src/base/utils/tesk_zt_config_manager';
+import { LOGGED_IN_UID, OFFICIAL_WECHAT } from '../seed';
+import { setOperator } from './feed';
+
+// The pipeline's 604 handling logs the user out; these tests only read the replies.
+vi.mock('../../../src/screens/login/utils', () => ({ logoutCurrentUser: () => Promise.resolve(true) }));
+
+const other = 1002;
+
+type Call = [string, () => Promise<ResponseModel | null>];
+
+const everyPath: Call[] = [
+  ['recommend fetch', () => cardAction.doGetRecommendCards()],
+  ['vip reload', () => cardAction.doGetVipMoreRecommendCards()],
+  ['super likers', () => cardAction.doGetSuperLikeMeUserCards()],
+  ['condition', () => cardAction.doUpdateCardRecommendCondition({ friendGender: 2 })],
+  ['square', () => cardAction.doGetCardTagGroups({ recommendCardUIds: [other] })],
+  ['love points', () => cardAction.doGetLovePointsData(1)],
+  ['visit', () => cardAction.doCardVisit(other)],
+  ['comment', () => cardAction.doCardComment({ content: '你好', targetContent: 'x', targetType: 3, targetUid: other })],
+  ['like record', () => cardAction.doGetLikeRecord(other)],
+  ['hot topics', () => topicAction.fetchHotTopic('topic_home')],
+  ['label topics', () => topicAction.fetchTopicForLabel(1, 1)],
+  ['publish choices', () => topicAction.doGetPublishTopicChooseList({ targetUid: LOGGED_IN_UID, visitFrom: 'publish' })],
+  ['followed topics', () => topicAction.doGetFollowTopics({ lastId: 0, targetUid: LOGGED_IN_UID })],
+  ['recent topics', () => topicAction.doGetRecentJoinedTopicAndPostFeedList(other)],
+  ['operator role', () => administratorAction.doQueryAdministratorRole()],
+  ['mixed list', () => feedAction.doGetFeedAndActivityList()],
+  ['dislike', () => feedAction.doDislikeFeed(1, 5)],
+  ['publish check', () => feedAction.checkPublishPermission()],
+  ['blocked topics', () => feedAction.checkBlackTopic(1)],
+  ['unblock topic', () => feedAction.doDelBlackTopic(1)],
+  ['user posts', () => feedAction.doGetUserFeedTimeline(0, other)],
+  ['option lists', () => mineAction.doGetAllSelectItemList()],
+  ['scan QR', () => mineAction.doDealQRCodeToken('qr-1002')],
+  ['own QR', () => mineAction.doGetMineQRCodeContent()],
+  ['switch', () => mineAction.doUpdateProfileSwitch(true)],
+  ['nicks', () => mineAction.doGetRandomNickList('')],
+  ['professions', () => mineAction.doGetProfessionList('')],
+  ['schools', () => mineAction.doGetSchoolList('大学')],
+  ['configuration', () => ztAction.doGetDynConfigByKeys(['force_update'])],
+  ['block', () => new XuroRequest().requestSetBlock(other)],
+  ['unblock', () => new XuroRequest().requestResetBlock(other)],
+  ['block state', () => new XuroRequest().requestBlockInfo(other)],
+];
+
+describe('the simulated server answers every path of the API actions', () => {
+  it.each(everyPath)('%s succeeds for a logged-in user', async (_what, call) => {
+    hostWithScenario('logged_in');
+    const reply = await call();
+    expect([reply?.responseCode, reply?.responseMsg]).toEqual([0, '']);
+  });
+
+  it('paths of the logged-in user answer 604 without a session', async () => {
+    hostWithScenario('logged_out');
+    expect((await cardAction.doGetRecommendCards()).responseCode).toBe(604);
+    expect((await new XuroRequest().requestProfile(other))?.profile?.uid).toBe(other);
+  });
+});
+
+describe('what the server remembers', () => {
+  it('follows and unfollows a topic', async () => {
+    hostWithScenario('logged_in');
+    const listed = async () => ((await topicAction.doGetFollowTopics({ lastId: 0, targetUid: LOGGED_IN_UID })).data as { themes: { theme: { id: number } }[] }).themes.map((t) => t.theme.id);
+    const id = 1;
+    await topicAction.doUnFollowTopic(id);
+    expect(await listed()).not.toContain(id);
+    await topicAction.doFollowTopic(id);
+    expect(await listed()).toContain(id);
+  });
+
+  it('blocks, reads the block state and unblocks', async () => {
+    hostWithScenario('logged_in');
+    const state = async () => ((await new XuroRequest().requestBlockInfo(other))?.data as { state: number }).state;
+    await new XuroRequest().requestSetBlock(other);
+    expect(await state()).toBe(1);
+    await new XuroRequest().requestResetBlock(other);
+    expect(await state()).toBe(0);
+  });
+
+  it('publishes a post that the user timeline then lists, with a 64-bit id kept exact, and deletes it', async () => {
+    hostWithScenario('logged_in');
+    const published = await feedAction.publishThemeTimeline(1, '新动态', null, []);
+    expect(published?.responseCode).toBe(0);
+    const id = (published?.data as { feed_id: bigint }).feed_id;
+    expect(typeof id).toBe('bigint');
+    const timeline = await feedAction.doGetUserFeedTimeline(0, LOGGED_IN_UID);
+    const ids = (timeline.data as { data_info: { feed_info: { feed_id: bigint } }[] }).data_info.map((f) => f.feed_info.feed_id);
+    expect(ids).toContain(id);
+    expect((await feedAction.doDeleteFeed(id, LOGGED_IN_UID))?.responseCode).toBe(0);
+    expect((await feedAction.doDeleteFeed(id, LOGGED_IN_UID))?.responseCode).not.toBe(0);
+  });
+
+  it('lets only operators hide or delete other users\' posts', async () => {
+    const host = hostWithScenario('logged_in');
+    const post = host.world.server.data.posts.find((p) => p.uid !== LOGGED_IN_UID);
+    if (!post) throw new Error('the seed has posts of other users');
+    expect((await administratorAction.doBlockFeed(post.feedId, true))?.responseCode).toBe(403);
+    setOperator(host.world.server, LOGGED_IN_UID);
+    expect((await administratorAction.doQueryAdministratorRole()).data).toEqual({ is_white: true });
+    expect((await administratorAction.doBlockFeed(post.feedId, true))?.responseCode).toBe(0);
+    expect((await administratorAction.doDeleteFeed(post.feedId, post.uid, '广告'))?.responseCode).toBe(0);
+  });
+
+  it('one-click login starts a session', async () => {
+    const host = hostWithScenario('logged_out');
+    const reply = await loginAction.jgLogin('carrier-token');
+    expect(reply.responseCode).toBe(0);
+    expect((reply.data as { sid: string }).sid).toBe(host.world.server.sessionId);
+    expect((await loginAction.jgLogin('')).responseCode).not.toBe(0);
+  });
+
+  it('answers configuration entries for the asked keys it knows, in the order asked', async () => {
+    hostWithScenario('logged_in');
+    const reply = await ztAction.doGetDynConfigByKeys(['super_like_hint_text', 'no_such_key', 'force_update']);
+    expect((reply.data as { configs: { key: string }[] }).configs.map((c) => c.key)).toEqual(['super_like_hint_text', 'force_update']);
+  });
+
+  it('answers both configuration loads with entries the manager reads', async () => {
+    hostWithScenario('logged_in');
+    const manager = TeskZTConfigManager.getInstance();
+    expect(await manager.loadConfigsBeforeIndex()).toBe(true);
+    expect(await manager.loadConfigsAfterIndex()).toBe(true);
+    expect([manager.wechatNumber, manager.activityApiRequestInterval, manager.torvelInVipLockConfig?.minShowCount]).toEqual([OFFICIAL_WECHAT, 60_000, 3]);
+    expect(manager.uploadAvatarExample?.negativeArr).toHaveLength(2);
+  });
+});

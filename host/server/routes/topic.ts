@@ -1,0 +1,74 @@
+/** The topic ("theme") area: hot entries, topics of a label, the publisher's choices, followed and recent topics. */
+import { fail, ok, readInt, type RouteContext, type SimulatedServer } from '../index';
+import { feedWithTopicJson, topicJson, topicOf, type SeedTopic } from '../seed';
+
+const labelPageSize = 30;
+
+function viewerUid(ctx: RouteContext): number | null {
+  return ctx.viewer?.uid ?? null;
+}
+
+function hasLabel(topic: SeedTopic, labelId: number): boolean {
+  return topic.labels.some((l) => readInt(l.id) === labelId);
+}
+
+function follow(ctx: RouteContext, on: boolean) {
+  const me = ctx.requireViewer().uid;
+  const id = readInt(ctx.body.theme_id);
+  const topic = id === null ? undefined : topicOf(ctx.data, id);
+  if (!topic) return fail(1, '主题不存在');
+  topic.followers = topic.followers.filter((uid) => uid !== me);
+  if (on) topic.followers.push(me);
+  return ok({});
+}
+
+export default function topic(server: SimulatedServer): void {
+  server.get('/api/v1/theme/public_entry', (ctx) => {
+    const me = viewerUid(ctx);
+    const hot = [...ctx.data.topics].sort((a, b) => b.followers.length - a.followers.length);
+    return ok({ choice_tab: hot.slice(0, 5).map((t) => topicJson(ctx.data, t, me)), labels: ctx.data.labels });
+  });
+
+  server.get('/api/v1/theme/list_by_label', (ctx) => {
+    const labelId = readInt(ctx.query.label_id);
+    const page = readInt(ctx.query.page) ?? 1;
+    const count = readInt(ctx.query.count) ?? labelPageSize;
+    if (labelId === null || page < 1) return fail(1, '参数错误');
+    const all = ctx.data.topics.filter((t) => hasLabel(t, labelId));
+    const slice = all.slice((page - 1) * count, page * count);
+    const more = all.length > page * count;
+    return ok({ themes: slice.map((t) => topicJson(ctx.data, t, viewerUid(ctx))), has_more: more ? 1 : 0, page_gene: more ? `gene-${labelId}-${page + 1}` : '' });
+  });
+
+  server.get('/api/v1/theme/public_rec_list', (ctx) => {
+    const me = viewerUid(ctx);
+    const pinned = readInt(ctx.query.theme_from);
+    const topics = [...ctx.data.topics].sort((a, b) => (a.theme.id === pinned ? -1 : b.theme.id === pinned ? 1 : 0));
+    return ok({ choice_tab: ctx.data.labels, themes: topics.map((t) => topicJson(ctx.data, t, me)) });
+  });
+
+  server.get('/api/v1/theme/follow_list', (ctx) => {
+    const target = readInt(ctx.query.target_uid);
+    if (target === null) return fail(1, '参数错误');
+    const lastId = readInt(ctx.query.last_id) ?? 0;
+    const followed = ctx.data.topics.filter((t) => t.followers.includes(target) && (lastId <= 0 || t.theme.id > lastId));
+    return ok({ themes: followed.slice(0, 20).map((t) => topicJson(ctx.data, t, viewerUid(ctx))), has_more: followed.length > 20 ? 1 : 0 });
+  });
+
+  server.get('/api/v1/theme/recent_list', (ctx) => {
+    const target = readInt(ctx.query.target_uid);
+    if (target === null) return fail(1, '参数错误');
+    const me = viewerUid(ctx);
+    const posts = ctx.data.posts.filter((p) => p.uid === target).sort((a, b) => b.createAt - a.createAt);
+    const topics = ctx.data.topics.filter((t) => t.followers.includes(target));
+    return ok({
+      recent_feed: posts.slice(0, 3).map((p) => feedWithTopicJson(ctx.data, p, me)),
+      has_more_feed: posts.length > 3 ? 1 : 0,
+      offset_feed: Math.min(posts.length, 3),
+      recent_theme: topics.slice(0, 3).map((t) => topicJson(ctx.data, t, me)),
+    });
+  });
+
+  server.post('/api/v1/theme/follow', (ctx) => follow(ctx, true));
+  server.post('/api/v1/theme/unfollow', (ctx) => follow(ctx, false));
+}

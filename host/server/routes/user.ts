@@ -1,0 +1,94 @@
+/**
+ * The user area: another user's profile, blocks, the operator role, the profile editor's option
+ * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
+ */
+import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { LOGGED_IN_UID, userInfoJson } from '../seed';
+import { isOperator } from './feed';
+
+const schools = ['北京大学', '清华大学', '北京师范大学', '复旦大学', '上海交通大学', '浙江大学', '南京大学', '武汉大学', '中山大学', '四川大学'];
+const nickParts = ['晚风', '星河', '小鹿', '山茶', '橙子', '云朵', '海盐', '青柠'];
+
+/** Per server: who blocks whom. */
+const blocks = new WeakMap<SimulatedServer, Set<string>>();
+const blocksOf = (server: SimulatedServer): Set<string> => {
+  let s = blocks.get(server);
+  if (!s) blocks.set(server, (s = new Set()));
+  return s;
+};
+
+export default function user(server: SimulatedServer): void {
+  server.get('/api/v1/users/profile/get', (ctx) => {
+    const uid = readInt(ctx.query.id);
+    const found = uid === null ? undefined : ctx.server.findUser(uid);
+    return found ? ok(userInfoJson(found)) : fail(10001, '用户不存在');
+  });
+
+  for (const [path, on] of [['/api/v1/user/block/set', true], ['/api/v1/user/block/unset', false]] as const) {
+    server.post(path, (ctx) => {
+      const me = ctx.requireViewer().uid;
+      const to = readInt(ctx.body.to_uid);
+      if (to === null || !ctx.server.findUser(to) || to === me) return fail(1, '用户不存在');
+      if (on) blocksOf(ctx.server).add(`${me}>${to}`);
+      else blocksOf(ctx.server).delete(`${me}>${to}`);
+      return ok({ state: on ? 1 : 0 });
+    });
+  }
+
+  server.get('/api/v1/user/block/info', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const to = readInt(ctx.query.to_uid);
+    if (to === null) return fail(1, '参数错误');
+    return ok({ state: blocksOf(ctx.server).has(`${me}>${to}`) ? 1 : 0 });
+  });
+
+  server.get('/api/v1/user/supervisor/validate', (ctx) => ok({ is_white: isOperator(ctx.server, ctx.requireViewer().uid) }));
+
+  server.get('/api/v1/user/select/list', (ctx) => ok(structuredClone(ctx.data.options)));
+
+  server.get('/api/v1/user/select/search', (ctx) => {
+    const name = readText(ctx.query.name) ?? '';
+    const size = readInt(ctx.query.size) ?? 30;
+    const all = ctx.data.professions.flatMap((p) => p.children);
+    return ok(all.filter((p) => name === '' || p.name.includes(name)).slice(0, size));
+  });
+
+  server.get('/api/v1/user/school', (ctx) => {
+    const name = readText(ctx.query.name) ?? '';
+    const size = readInt(ctx.query.size) ?? 30;
+    return ok(schools.filter((s) => name === '' || s.includes(name)).slice(0, size).map((s, i) => ({ id: i + 1, name: s })));
+  });
+
+  server.post('/api/v1/user/gen_nick', (ctx) => {
+    const key = readText(ctx.query.randkey) ?? '';
+    const round = Number(/^k(\d+)$/.exec(key)?.[1] ?? 0);
+    const randnick = nickParts.map((_, i) => `${nickParts[(i + round) % nickParts.length]}${nickParts[(i * 3 + round + 1) % nickParts.length]}`).slice(0, 5);
+    return ok({ randnick, randkey: `k${round + 1}` });
+  });
+
+  server.post('/api/v1/user/profile/update/user/stat', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const action = readInt(ctx.body.action);
+    if ((action !== 1 && action !== 2) || readInt(ctx.body.update_type) !== 4) return fail(1, '参数错误');
+    viewer.extra.profile_switch = action === 1 ? 1 : 0;
+    return ok({});
+  });
+
+  server.get('/api/v1/card/bottle/produce', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    return ok({ url: `kelm://com.quarne.zumi/personal_home?qr_token=qr-${me}` });
+  });
+
+  server.get('/api/v1/card/bottle/scanning', (ctx) => {
+    ctx.requireViewer();
+    return readText(ctx.query.qr_token) ? ok({}) : fail(1, '二维码无效');
+  });
+
+  server.post('/api/user/account/oneclick/jiguang/login', (ctx) => {
+    const token = readText(ctx.body.login_token) ?? '';
+    if (token === '') return fail(1, '一键登录失败，请使用验证码登录');
+    const sid = ctx.server.startSession(LOGGED_IN_UID);
+    const found = ctx.server.findUser(LOGGED_IN_UID);
+    return ok({ uid: LOGGED_IN_UID, sid, first_active: false, first_regist: false, extra: structuredClone(found?.extra ?? {}) });
+  });
+}
