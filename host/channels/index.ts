@@ -22,6 +22,7 @@ import { faceVerifyChannel } from './quarne_faceverify';
 import { openInstallChannel } from './open_install';
 import { teskAsaChannel } from './tesk_asa';
 import { crashReportChannel } from './crash_report';
+import { weChatChannel } from './wechat';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -37,6 +38,9 @@ import { zumiSystemChromeChannel } from './zumi_system_chrome';
 import { teskAtomChannel } from './tesk_atom';
 import { teskNetworkChannel } from './tesk_network';
 import { teskEnvChannel } from './tesk_env';
+import { zumiAppInstallerChannel, zumiOtaUpdateChannel } from './zumi_app_installer';
+import { zumiGallerySaverChannel } from './zumi_gallery_saver';
+import { zumiWechatChannel } from './zumi_wechat';
 
 export function defaultChannels(): ChannelHandler[] {
   return [
@@ -60,6 +64,7 @@ export function defaultChannels(): ChannelHandler[] {
     openInstallChannel(),
     teskAsaChannel(),
     crashReportChannel(),
+    weChatChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),
@@ -75,5 +80,9 @@ export function defaultChannels(): ChannelHandler[] {
     teskAtomChannel(),
     teskNetworkChannel(),
     teskEnvChannel(),
+    zumiAppInstallerChannel(),
+    zumiOtaUpdateChannel(),
+    zumiGallerySaverChannel(),
+    zumiWechatChannel(),
   ];
 }
