@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiConnectivityEventsHandler } from '../../../host/channels/zumi_connectivity';
 import type { ZumiDeviceInfoHandler } from '../../../host/channels/zumi_device_info';
 import { overlay } from '../../platform/overlay';
-import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
+import { freshHost, testHost } from '../../test_support/host';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import { crafter, networkLostText } from './crafter';
+import { crafter } from './crafter';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -117,11 +117,10 @@ describe('connectivity watch', () => {
     expect(events().listeners).toBe(1);
   });
 
-  it('shows the network text as a warning', async () => {
+  it('shows the network text as a 5-second warning', async () => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
     events().current = ['none'];
     await crafter.listenConnectivityChange();
-    await flushMicrotasks();
-    expect(networkLostText).toBe('网络连接已断开，请确认网络畅通后重试');
-    expect(ZMSmartDialog.isShowing).toBe(true);
+    expect(alert).toHaveBeenCalledExactlyOnceWith('网络连接已断开，请确认网络畅通后重试', { isWarning: true, time: 5000 });
   });
 });
