@@ -22,7 +22,6 @@ import { faceVerifyChannel } from './quarne_faceverify';
 import { openInstallChannel } from './open_install';
 import { teskAsaChannel } from './tesk_asa';
 import { crashReportChannel } from './crash_report';
-import { weChatChannel } from './wechat';
 import { teskLogChannel } from './tesk_log';
 import { zumiPermissionChannel } from './zumi_permission';
 import { zumiNotificationPermissionChannel } from './zumi_notification_permission';
@@ -64,7 +63,6 @@ export function defaultChannels(): ChannelHandler[] {
     openInstallChannel(),
     teskAsaChannel(),
     crashReportChannel(),
-    weChatChannel(),
     zumiPermissionChannel(),
     zumiNotificationPermissionChannel(),
     zumiPackageInfoChannel(),
