@@ -1,10 +1,14 @@
 /**
- * What URL jumps use of other features. The report sheet and the conversation page's match
- * dismissal belong to features built later; they install their handlers here when they load
+ * What URL jumps use of other features: the user SDK's login state, the atom parameters of web
+ * pages, the analytics event, and the report sheet and the conversation page's match dismissal.
+ * The last two belong to features built later; they install their handlers here when they load
  * (`installRouterServices`). Until then a "/function" report jump only logs.
  */
+import { Utils } from '../../base/utils/utils';
 import { zmPrintI } from '../../common/functions';
+import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { onSingletonReset } from '../../platform/singletons';
+import { trackReport } from '../../track/track_profile';
 
 export interface RouterServices {
   /** whether the user SDK holds a logged-in user (the login gate) */
@@ -23,9 +27,9 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 
 function defaults(): RouterServices {
   return {
-    isLoggedIn: async () => false,
-    getWebUrlWithAtomParams: async (url) => url,
-    trackReport: () => {},
+    isLoggedIn: () => XRUserSDK.isLoggedIn(),
+    getWebUrlWithAtomParams: async (url) => (await Utils.getWebUrlWithAtomParams(url)) ?? url,
+    trackReport: (source, toUid) => trackReport(source, toUid),
     showReportSheet: (targetUid) => zmPrintI(`report sheet is not available, target uid: ${targetUid}`, place),
     dismissPairWith: () => {},
   };

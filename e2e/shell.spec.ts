@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+// The dev server serves each module once by its path, so these are the app's own instances.
+const channelModule = '/src/platform/channel.ts';
+const navigatorModule = '/src/platform/navigator.tsx';
+
+type HostLike = {
+  emit(channel: string, value: unknown): void;
+  handler(name: string): Record<string, unknown>;
+  callsOf(channel: string, method?: string): unknown[];
+};
+
+/** Pushes an app link from the host app, as a phone does when the system opens a link. */
+async function pushAppLink(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    async ({ path, link }) => {
+      const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
+      m.currentMessenger().emit('com.quarne.zumi/common_event_sink', JSON.stringify({ event: 'onAppLinksDataString', data: link }));
+    },
+    { path: channelModule, link: url },
+  );
+}
+
+async function routeNames(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { navigator: { routes: readonly { name: string | null }[] } };
+    return m.navigator.routes.map((r) => r.name);
+  }, navigatorModule);
+}
+
+async function exitRequests(page: Page): Promise<number> {
+  return page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
+    return Number(m.currentMessenger().handler('zumi_system_chrome')['exitRequests']);
+  }, channelModule);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function openIndex(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+}
+
+test('the logged-in scenario passes the splash, reaches the index page and switches tabs', async ({ page }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.locator('[data-cover="splash"]')).toBeVisible();
+  await saveScreenshot(page, 'shell-splash');
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  expect(await routeNames(page)).toEqual(['/index']);
+  await saveScreenshot(page, 'shell-index-card');
+
+  await tab(page, '消息').click();
+  await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-page-2')).toBeVisible();
+  await expect(page.getByTestId('tab-page-0')).toBeHidden();
+  await saveScreenshot(page, 'shell-index-message');
+
+  await tab(page, '精选').click();
+  await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('tab-page-3')).toBeVisible();
+  await saveScreenshot(page, 'shell-index-mine');
+  await tab(page, '推荐').click();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+});
+
+test('an in-app URL to the mine tab clears the stack and opens a new index page on it', async ({ page }) => {
+  await openIndex(page);
+  await page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string): Promise<unknown> } };
+    void m.navigator.push('/personal/setting');
+  }, navigatorModule);
+  await expect(page.getByText('页面不存在!')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/index', '/personal/setting']);
+
+  await pushAppLink(page, 'kelm://com.quarne.zumi/index?primary_tab=mine');
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-page-3')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['/index']);
+  await saveScreenshot(page, 'shell-link-mine');
+});
+
+test('the back key on the index page asks before leaving the app', async ({ page }) => {
+  await openIndex(page);
+  await page.keyboard.press('Escape');
+  const dialog = page.getByRole('dialog', { name: '确定要离开吗？' });
+  await expect(dialog).toBeVisible();
+  await saveScreenshot(page, 'shell-leave-dialog');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/index']);
+  expect(await exitRequests(page)).toBe(0);
+
+  await page.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => exitRequests(page)).toBe(1);
+  expect(await routeNames(page)).toEqual(['/index']);
+});
+
+test('a new install lands on the login route, which shows the missing-page view for now', async ({ page }) => {
+  await openApp(page, { scenario: 'new_install' });
+  await expect(page.getByText('页面不存在!')).toBeVisible({ timeout: 15_000 });
+  expect(await routeNames(page)).toEqual(['/login']);
+  await saveScreenshot(page, 'shell-new-install');
+});
+
+test('a banned user sees the ban alert over the login route', async ({ page }) => {
+  await openApp(page, { scenario: 'banned' });
+  const alert = page.getByTestId('ban-alert');
+  await expect(alert).toContainText('你的账号存在违规行为，已被封号', { timeout: 15_000 });
+  await saveScreenshot(page, 'shell-ban-alert');
+  await alert.getByRole('button', { name: '知道了' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/login']);
+});
