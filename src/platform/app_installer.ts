@@ -1,0 +1,76 @@
+/**
+ * Android installation packages: handing a package file to the system installer, and the
+ * platform's download-and-install facility, which downloads a package, checks its size and MD5
+ * and then hands it to the installer itself.
+ *
+ * Channel "zumi_app_installer": "installApk" {"filePath", "appId"} → null.
+ * Event channel "zumi_ota_update", listened to with {"url", "fileSize", "checksum", "checksumType": "md5"}:
+ * events {"status": <OtaStatus>, "value": text} (the percentage as text while downloading);
+ * failures as errors whose code is the status number as text ("4" an internal error).
+ * Cancelling the subscription stops hearing; it does not stop a running download.
+ */
+import { EventChannel, MethodChannel } from './channel';
+import { readMap, readString } from './host_values';
+import type { Stream } from './stream';
+
+export enum OtaStatus {
+  downloading = 'DOWNLOADING',
+  installing = 'INSTALLING',
+  alreadyRunningError = 'ALREADY_RUNNING_ERROR',
+  permissionNotGrantedError = 'PERMISSION_NOT_GRANTED_ERROR',
+  internalError = 'INTERNAL_ERROR',
+  downloadError = 'DOWNLOAD_ERROR',
+  checksumError = 'CHECKSUM_ERROR',
+  canceled = 'CANCELED',
+}
+
+/** The error code of an internal error of the facility. */
+export const otaInternalErrorCode = '4';
+
+export interface OtaEvent {
+  status: OtaStatus;
+  value: string;
+}
+
+const statuses = new Set<string>(Object.values(OtaStatus));
+
+function readOtaEvent(value: unknown): OtaEvent {
+  const m = readMap(value, 'OTA event');
+  const status = readString(m['status'], 'OTA event status');
+  if (!statuses.has(status)) throw new TypeError(`OTA event status: unknown value "${status}"`);
+  const v = m['value'];
+  return { status: status as OtaStatus, value: typeof v === 'string' ? v : v == null ? '' : String(v) };
+}
+
+const installerChannel = new MethodChannel('zumi_app_installer');
+const otaChannel = new EventChannel('zumi_ota_update');
+
+export const appInstaller = {
+  async installApk(filePath: string, appId: string): Promise<void> {
+    await installerChannel.invokeMethod('installApk', { filePath, appId });
+  },
+};
+
+export const otaUpdate = {
+  /** Starts a download with installation; its events, a malformed one arriving as an error. */
+  execute(url: string, options: { fileSize: number; checksum: string }): Stream<OtaEvent> {
+    const source = otaChannel.receiveBroadcastStream({ url, fileSize: options.fileSize, checksum: options.checksum, checksumType: 'md5' });
+    return {
+      listen: (onData, onError, onDone) =>
+        source.listen(
+          (v) => {
+            let event: OtaEvent;
+            try {
+              event = readOtaEvent(v);
+            } catch (e) {
+              onError?.(e);
+              return;
+            }
+            onData(event);
+          },
+          onError,
+          onDone,
+        ),
+    };
+  },
+};
