@@ -9,6 +9,7 @@
  * has arrived the lookups still answer, with what the small tables know or with their fallback.
  * No lookup throws on its arguments.
  */
+import type { TeskLocationInfo } from '../../packages/tesk_location/tesk_location';
 import { AreaCodeLngLatItem } from '../../components/city_picker/meta/area_code_lng_lat';
 import type { RegionRow } from '../../components/city_picker/meta/region_lat_lng_data';
 import { isIOS } from '../../platform/device';
@@ -128,6 +129,15 @@ function joinNames(first: string, second: string, separator: string): string {
 }
 
 export class LocationUtil {
+  /**
+   * The device's location, or null without the permission. The flow lives with the location
+   * bridge; it is loaded on demand so the region lookups stay free of the bridge's imports.
+   */
+  static async getLocation(): Promise<TeskLocationInfo | null> {
+    const { getLocation } = await import('../../packages/tesk_location/get_location');
+    return getLocation();
+  }
+
   /** region code → record, filled from the region table at the first coordinate lookup */
   static readonly lngLatItemMap = new Map<string, AreaCodeLngLatItem>();
   static lngLatHasInitiated = false;
