@@ -6,6 +6,7 @@
  * named `stored…`, because the public names are the derived reads (`nick`, `portrait`, `haveCar`,
  * `realEstateLocation`); assign the stored member to change the value.
  */
+import { constellationOf } from '../base/utils/constellation';
 import { LocationUtil } from '../base/utils/location_util';
 import { isEmptyStr } from '../base/utils/tools';
 import { convertToInt } from '../common/type_convert';
@@ -48,34 +49,6 @@ function parseIntText(s: string): number | null {
   const value = m[1] === '-' ? -magnitude : magnitude;
   if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < -BigInt(Number.MAX_SAFE_INTEGER)) return null;
   return Number(value) + 0;
-}
-
-/**
- * The zodiac sign of a date, as `Utils.getConstellation` gives it. The profile keeps its own copy
- * of the table: `Utils` reaches the remote configuration and through it the request pipeline,
- * whose logout clears the like-relation cache, which reads posts, whose authors extend this
- * class, so importing it here would make the profile depend on itself while it is being defined.
- */
-const zodiac: readonly (readonly [number, string, string])[] = [
-  [20, '摩羯座', '水瓶座'],
-  [19, '水瓶座', '双鱼座'],
-  [20, '双鱼座', '白羊座'],
-  [20, '白羊座', '金牛座'],
-  [21, '金牛座', '双子座'],
-  [21, '双子座', '巨蟹座'],
-  [22, '巨蟹座', '狮子座'],
-  [23, '狮子座', '处女座'],
-  [23, '处女座', '天秤座'],
-  [23, '天秤座', '天蝎座'],
-  [22, '天蝎座', '射手座'],
-  [21, '射手座', '摩羯座'],
-];
-
-function zodiacSign(date: Date): string {
-  const row = zodiac[date.getMonth()];
-  if (!row) return '';
-  const [boundary, early, late] = row;
-  return date.getDate() > boundary ? late : early;
 }
 
 /** The province code and, when the text has at least two parts, the city code of a region text. */
@@ -368,7 +341,7 @@ export class ProfileModel {
   /** The stored sign ("0" meaning none), or the sign of the birth date when none is stored. */
   get personalConstellation(): string {
     if (!isEmptyStr(this.constellation)) return this.constellation === '0' ? '' : this.constellation;
-    return zodiacSign(this.birthDate);
+    return constellationOf(this.birthDate);
   }
 
   /** Whole hours since registration; 0 without a positive "register_time". */

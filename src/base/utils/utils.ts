@@ -3,6 +3,7 @@
  * URL query building (with the device atom parameters), page checks, the identity-number check
  * and a lenient JSON reader.
  */
+import { constellationOf } from './constellation';
 import { setting } from '../../config/settings';
 import { zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
@@ -28,22 +29,6 @@ function entriesOf(map: QueryMap | null | undefined): [string, unknown][] {
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-/** Month → [boundary day, sign up to the boundary, sign after it]. */
-const zodiac: readonly [number, string, string][] = [
-  [20, '摩羯座', '水瓶座'],
-  [19, '水瓶座', '双鱼座'],
-  [20, '双鱼座', '白羊座'],
-  [20, '白羊座', '金牛座'],
-  [21, '金牛座', '双子座'],
-  [21, '双子座', '巨蟹座'],
-  [22, '巨蟹座', '狮子座'],
-  [23, '狮子座', '处女座'],
-  [23, '处女座', '天秤座'],
-  [23, '天秤座', '天蝎座'],
-  [22, '天蝎座', '射手座'],
-  [21, '射手座', '摩羯座'],
-];
 
 /** Query keys whose values are credentials and never appear in a log line. */
 const credentialKeys = ['sid', 'login_token'];
@@ -111,10 +96,7 @@ export class Utils {
 
   /** The Western zodiac sign of a date (its local month and day). */
   static getConstellation(date: Date): string {
-    const row = zodiac[date.getMonth()];
-    if (!row) return '';
-    const [boundary, early, late] = row;
-    return date.getDate() > boundary ? late : early;
+    return constellationOf(date);
   }
 
   /** "k=v&k2=v2" in the map's order; nothing is percent-encoded, none prints as "null". */
