@@ -10,10 +10,24 @@ import { argsOf, routeArgReaders as read, type RouteSettings } from './route_arg
 import { RouteName } from './zm_router';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { InitPage } from '../../screens/home/init/init_page';
+import type { PermissionGroup } from '../../platform/permissions';
 
 export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
 const IndexPage = lazy(() => import('../../screens/home/index').then((m) => ({ default: m.IndexPage })));
+const PermissionDenyWidget = lazy(() =>
+  import('../../screens/permission/permission_deny_widget').then((m) => ({ default: m.PermissionDenyWidget })),
+);
+
+/**
+ * The permission explanation page, which the permission utility opens under its own name
+ * before it asks again for a permission; it is not one of the table's routes.
+ */
+export function buildPermissionDenyPage(settings: RouteSettings): ReactNode {
+  const a = argsOf(settings);
+  const group = typeof a['group'] === 'string' ? (a['group'] as PermissionGroup) : null;
+  return <PermissionDenyWidget group={group} isNotification={a['isNotification'] === true} color="#FFFFFFFF" />;
+}
 
 /** The missing-page view for a route whose page is not built yet; its arguments were read. */
 function spare(_args?: unknown): ReactNode {

@@ -12,7 +12,8 @@ import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager, isPageRoute } from './from_page_manager';
-import { initRouterMap, type PageBuilder } from './route_table';
+import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
+import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { RouteName, isHostSupported, isSchemeSupported, parseUri, shouldAppendAtomHost, type ParsedUri } from './zm_router';
 import { routerServices } from './router_services';
@@ -36,6 +37,7 @@ export class ZMRouter {
     console.debug(`-->route build route name:${settings.name ?? 'null'}`);
     const builder = settings.name === null ? undefined : this.routeMap.get(settings.name);
     if (builder) return builder(settings);
+    if (settings.name === permissionDenyRouteName) return buildPermissionDenyPage(settings);
     return isTestBuild() ? <TQFRouteSpare /> : null;
   };
 
