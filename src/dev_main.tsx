@@ -8,8 +8,10 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyScenario, createHost, scenarioFromQuery } from '../host/index';
+import { simulatedHttp } from '../host/http_service';
 import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
+import { installFetch } from './platform/http';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { navigator } from './platform/navigator';
 import { setScreenInsets } from './platform/screen';
@@ -22,6 +24,8 @@ installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild:
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 const host = createHost();
 installMessenger(host);
+// Uploads and downloads outside the native network bridge go to the simulated file service.
+installFetch(simulatedHttp().fetch);
 
 /** The scenario of `?scenario=`, applied to the host, the device and the store; its name or null. */
 function applyScenarioFromQuery(): string | null {
