@@ -55,6 +55,8 @@ type Script = (args: unknown, ctx: ChannelContext) => unknown;
 /** JSON values only cross the boundary, as on a phone. */
 function crossBoundary<T>(value: T): T {
   if (value === undefined) return null as T;
+  // Texts, numbers and the like are immutable: only lists and maps need a copy.
+  if (value === null || typeof value !== 'object') return value;
   return structuredClone(value);
 }
 
