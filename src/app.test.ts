@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { navigator } from './platform/navigator';
+import { registry } from './platform/registry';
+import { appControllerRegistrations, initialiseRoot } from './app';
+import { fromPageManager } from './services/router/from_page_manager';
+
+const tags = [
+  'PairListController',
+  'LikeMeListController',
+  'RedDotManagerController',
+  'ImUnreadController',
+  'MessageController',
+  'EmojiController',
+  'ImChatToolController',
+  'TimeLinePublishController',
+  'com.quarne.zumi.im.ImCommonController',
+  'ActivityEntryBtnCtr',
+  'MyLikeController',
+  'VipEntryController',
+  'lib/screens/guide/guide_controller',
+  'com.zumi.card.CardTitleController',
+  'com.zimu.InitController',
+  'com.zimu.zizizover.ContactZiziZoverController',
+  'com.torvel.auth.UserAuthController',
+  'com.torvel.recommend_level.RecommendLevelController',
+  'com.zimu.UserAuditController',
+  'PopupController',
+  'com.zimu.ImReportUserCtrl',
+];
+
+describe('the root view’s set-up', () => {
+  it('lists the 21 process-wide controllers under their exact tags, in order', () => {
+    expect(appControllerRegistrations.map(([tag]) => tag)).toEqual(tags);
+  });
+
+  it('registers lazily: nothing is created until looked up, then one instance', () => {
+    initialiseRoot();
+    for (const [tag, factory] of appControllerRegistrations) {
+      expect(registry.isRegistered(tag)).toBe(factory !== null);
+      expect(registry.isPrepared(tag)).toBe(false);
+    }
+    const init = registry.find('com.zimu.InitController');
+    expect(registry.find('com.zimu.InitController')).toBe(init);
+    expect(registry.isRegistered('com.zimu.InitController.other')).toBe(false);
+  });
+
+  it('routes through the route table and feeds the route chain', () => {
+    initialiseRoot();
+    navigator.ensureInitialRoute('/');
+    expect(navigator.currentRoute?.name).toBe('/');
+    expect(fromPageManager.currentRoute?.name).toBe('/');
+    expect(fromPageManager.getPreviousRoute(fromPageManager.currentRoute)).toBeNull();
+  });
+});
