@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { kvStore } from '../../platform/kv_store';
+import { navigator, NavigatorView } from '../../platform/navigator';
+import { flushMicrotasks } from '../../test_support/host';
+import { previousRouteObserver } from '../../services/router/from_page_manager';
+import { GuideController } from '../guide/guide_controller';
+import { _checkGuide, _checkLongPressGuide, type IndexGuideHost } from './index_guides';
+import type { DeckControllerView } from './index_services';
+
+const firstRunKey = 'sp_key_index_add_long_press_guided_2.0.70';
+const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
+
+function host(cards: number, index = 0): IndexGuideHost {
+  const deck: DeckControllerView = {
+    cards: { value: Array.from({ length: cards }, () => ({ gender: 2, fromSuperLikeList: false })) },
+    currentIndex: { value: index },
+    hasLoadData: true,
+    hasFinishCurrentRoundTask: false,
+    loadMoreCards: async () => true,
+  };
+  return { isOnScreen: () => true, deck: () => deck };
+}
+
+function mount(): void {
+  navigator.setRouteBuilder(() => <div>index</div>);
+  navigator.addObserver(previousRouteObserver);
+  render(<NavigatorView initialRoute="/index" />);
+}
+
+const flag = async (key: string): Promise<boolean | null> => (await kvStore()).getBool(key);
+const tapOverlay = (): void => {
+  fireEvent.click(screen.getByTestId('guide-overlay'));
+};
+
+describe('the first-run guide', () => {
+  it('shows nothing once its flag is stored, and leaves someGuideShowing false', async () => {
+    (await kvStore()).setBool(firstRunKey, true);
+    mount();
+    await act(() => _checkGuide(host(3)));
+    expect(screen.queryByTestId('guide-overlay')).toBeNull();
+    expect(GuideController.to.someGuideShowing.value).toBe(false);
+  });
+
+  it('shows nothing and stores nothing over an empty deck', async () => {
+    mount();
+    await act(() => _checkGuide(host(2, 2)));
+    await act(() => _checkLongPressGuide(host(2, 2)));
+    expect(screen.queryByTestId('guide-overlay')).toBeNull();
+    expect(await flag(firstRunKey)).toBeNull();
+    expect(await flag(longPressKey)).toBeNull();
+  });
+
+  it('closes on the fourth tap, stores only its own flag, and says 她 for a woman’s card', async () => {
+    mount();
+    GuideController.to.cardIsFemale.value = true;
+    act(() => void _checkGuide(host(3)));
+    await act(flushMicrotasks);
+    await screen.findByTestId('guide-overlay');
+    expect(screen.getByText('上滑了解她的更多信息')).toBeTruthy();
+    expect(GuideController.to.someGuideShowing.value).toBe(true);
+    for (let i = 0; i < 3; i++) tapOverlay();
+    expect(screen.getByTestId('guide-overlay').dataset['step']).toBe('3');
+    tapOverlay();
+    await act(flushMicrotasks);
+    expect(screen.queryByTestId('guide-overlay')).toBeNull();
+    expect(await flag(firstRunKey)).toBe(true);
+    expect(await flag(longPressKey)).toBeNull();
+    expect(GuideController.to.someGuideShowing.value).toBe(false);
+  });
+
+  it('counts as closed when left with the back action after its first step', async () => {
+    mount();
+    act(() => void _checkGuide(host(3)));
+    await act(flushMicrotasks);
+    await screen.findByTestId('guide-overlay');
+    await act(() => navigator.handleBack());
+    await act(flushMicrotasks);
+    expect(await flag(firstRunKey)).toBe(true);
+  });
+});
+
+describe('the long-press guide', () => {
+  it('shows the one step with 他 and stores its flag when closed', async () => {
+    mount();
+    act(() => void _checkLongPressGuide(host(3)));
+    await act(flushMicrotasks);
+    await screen.findByTestId('guide-overlay');
+    expect(screen.getByText(/长按1秒试试看/).textContent).toContain('如果橙果相遇他');
+    tapOverlay();
+    await act(flushMicrotasks);
+    expect(await flag(longPressKey)).toBe(true);
+  });
+});
