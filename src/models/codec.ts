@@ -27,81 +27,11 @@
  * Reading rules: a missing key and a null value both give the field's default; any other value
  * of the wrong JSON type throws `JsonTypeError` (a TypeError) naming the path of the value.
  */
-import { isInteger, isSafeNumber, parse } from 'lossless-json';
+import { isPlainObject } from '../platform/json';
+
+export { parseJson, stringifyJson } from '../platform/json';
 
 export type JsonObject = Record<string, unknown>;
-
-// ---------------------------------------------------------------------------------------------
-// Parse and stringify
-
-function parseNumber(text: string): number | bigint {
-  if (isInteger(text) && !isSafeNumber(text)) return BigInt(text);
-  const n = Number(text);
-  return Object.is(n, -0) ? 0 : n;
-}
-
-/**
- * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
- * (a duplicate key and nesting too deep for the parser included).
- */
-export function parseJson(text: string): unknown {
-  try {
-    return parse(text, null, parseNumber);
-  } catch (e) {
-    if (e instanceof RangeError) throw new SyntaxError('JSON text is nested too deeply', { cause: e });
-    throw e;
-  }
-}
-
-function isPlainObject(v: unknown): v is JsonObject {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
-  const proto: unknown = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-function writeJson(v: unknown, at: string, parts: string[]): void {
-  if (v === null) {
-    parts.push('null');
-  } else if (typeof v === 'string' || typeof v === 'boolean') {
-    parts.push(JSON.stringify(v));
-  } else if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new TypeError(`${at}: ${v} cannot be written as JSON`);
-    parts.push(JSON.stringify(v));
-  } else if (typeof v === 'bigint') {
-    parts.push(v.toString());
-  } else if (Array.isArray(v)) {
-    parts.push('[');
-    v.forEach((e, i) => {
-      if (i > 0) parts.push(',');
-      writeJson(e === undefined ? null : e, `${at}[${i}]`, parts);
-    });
-    parts.push(']');
-  } else if (isPlainObject(v)) {
-    parts.push('{');
-    let first = true;
-    for (const key of Object.keys(v)) {
-      const e = v[key];
-      if (e === undefined) continue;
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(JSON.stringify(key), ':');
-      writeJson(e, `${at}.${key}`, parts);
-    }
-    parts.push('}');
-  } else {
-    throw new TypeError(`${at}: ${describe(v)} cannot be written as JSON`);
-  }
-}
-
-/**
- * Writes a JSON value: bigints as integers, keys in `Object.keys` order, undefined object entries
- * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
- */
-export function stringifyJson(value: unknown): string {
-  const parts: string[] = [];
-  writeJson(value, '$', parts);
-  return parts.join('');
-}
 
 // ---------------------------------------------------------------------------------------------
 // Errors

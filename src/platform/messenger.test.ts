@@ -51,3 +51,14 @@ describe('WebViewMessenger', () => {
     expect(sent.find((s) => s.id === 6)).toMatchObject({ ok: false, error: { code: 'unimplemented' } });
   });
 });
+
+describe('WebViewMessenger with 64-bit ids', () => {
+  it('sends and receives integers beyond 2^53 exactly', async () => {
+    const texts: string[] = [];
+    const m = new WebViewMessenger((t) => texts.push(t));
+    const reply = m.invoke('c', 'm', { feed_id: 9007199254740993n });
+    expect(texts[0]).toContain('"feed_id":9007199254740993');
+    m.receive('{"kind":"reply","id":1,"ok":true,"result":{"feed_id":9223372036854775807}}');
+    await expect(reply).resolves.toEqual({ feed_id: 9223372036854775807n });
+  });
+});

@@ -7,6 +7,7 @@
  *
  * Values crossing the road are JSON values: null, booleans, numbers, texts, lists and maps.
  */
+import { parseJson, stringifyJson } from './json';
 import type { Subscription } from './stream';
 
 export interface PlatformError {
@@ -49,7 +50,8 @@ export interface PlatformMessenger {
  *   {"kind":"event","id":8,"data":…} / {"kind":"eventError","id":8,"error":{…}} / {"kind":"eventDone","id":8}
  *   {"kind":"call","id":3,"channel":"xuro_im","method":"onNewMessage","args":…}
  *
- * A message that is not valid JSON, or names an unknown id, is dropped.
+ * A message that is not valid JSON, or names an unknown id, is dropped. Integers beyond 2^53
+ * (post and topic ids) travel exactly, through the app's JSON codec.
  */
 export class WebViewMessenger implements PlatformMessenger {
   private nextId = 1;
@@ -78,7 +80,7 @@ export class WebViewMessenger implements PlatformMessenger {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       try {
-        this.post(JSON.stringify({ kind: 'invoke', id, channel, method, args: args ?? null }));
+        this.post(stringifyJson({ kind: 'invoke', id, channel, method, args: args ?? null }));
       } catch (e) {
         this.pending.delete(id);
         reject({ code: 'encode_error', message: String(e) } satisfies PlatformError);
@@ -94,11 +96,11 @@ export class WebViewMessenger implements PlatformMessenger {
   listen(channel: string, args: unknown, sink: EventSink): Subscription {
     const id = this.nextId++;
     this.sinks.set(id, sink);
-    this.post(JSON.stringify({ kind: 'listen', id, channel, args: args ?? null }));
+    this.post(stringifyJson({ kind: 'listen', id, channel, args: args ?? null }));
     return {
       cancel: () => {
         if (!this.sinks.delete(id)) return;
-        this.post(JSON.stringify({ kind: 'cancel', id }));
+        this.post(stringifyJson({ kind: 'cancel', id }));
       },
     };
   }
@@ -107,7 +109,7 @@ export class WebViewMessenger implements PlatformMessenger {
   receive(text: string): void {
     let msg: unknown;
     try {
-      msg = JSON.parse(text);
+      msg = parseJson(text);
     } catch {
       return;
     }
@@ -140,7 +142,7 @@ export class WebViewMessenger implements PlatformMessenger {
         const method = typeof m.method === 'string' ? m.method : '';
         const handler = this.handlers.get(channel);
         const reply = (body: Record<string, unknown>) =>
-          this.post(JSON.stringify({ kind: 'reply', id, ...body }));
+          this.post(stringifyJson({ kind: 'reply', id, ...body }));
         if (!handler) {
           reply({ ok: false, error: { code: 'unimplemented', message: `no handler on ${channel}` } });
           return;
