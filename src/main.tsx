@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
+import { ensureRegionData } from './base/utils/location_util';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
 import { zmPrintI } from './common/functions';
@@ -46,6 +47,8 @@ export function startApp(container: HTMLElement): { unmount(): void } {
   return runGuarded(() => {
     installBridgeStartupServices();
     appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
+    // The region tables are a chunk of their own; the start page waits for them before it moves on.
+    ensureRegionData().catch(reportUncaught);
     const root = createRoot(container);
     root.render(
       <StrictMode>

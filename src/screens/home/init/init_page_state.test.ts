@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { ensureRegionData } from '../../../base/utils/location_util';
 import { navigator } from '../../../platform/navigator';
 import { delay } from '../../../platform/clock';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
@@ -25,6 +26,9 @@ function start(name: ScenarioName, options: ScenarioOptions = {}, setup: () => v
   const done = state.start();
   return { state, alerts, done };
 }
+
+// The region chunk loads once per process, as the entry starts it long before the start page decides.
+beforeAll(() => ensureRegionData());
 
 /** The first cards take 400 ms, so the decision does. */
 const slowPreload = (): void => installIndexServices({ preloadCardPageData: () => delay(400).then(() => true) });

@@ -7,6 +7,7 @@
  * the splash image a further 3000 ms less the decision's duration.
  */
 import { appInitiator } from '../../../base/utils/app_initiator';
+import { ensureRegionData } from '../../../base/utils/location_util';
 import { Prefs } from '../../../base/utils/prefs';
 import { startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
@@ -56,6 +57,8 @@ export class InitPageState {
     const ts = clock.now();
     try {
       const action = await this._init();
+      // Region lookups are synchronous on every later page: their tables must be here first.
+      await ensureRegionData().catch((e: unknown) => zmPrintE(`ensureRegionData failed with ${String(e)}`, place));
       const te = clock.now();
       console.log(`-->init_page.initState|_init() end, cost:${te - ts}`);
       if (isAndroid()) {
