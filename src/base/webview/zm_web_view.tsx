@@ -1,0 +1,99 @@
+/**
+ * The web view page "/web": an optional title bar whose title and right-hand action the web
+ * page can change, a thin load-progress bar, and the web page with its script channel.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetImage } from '../../assets/assets';
+import { argbToCss } from '../../common/colors';
+import { isAndroid } from '../../platform/device';
+import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
+import { WebView } from '../../platform/web_view';
+import { RouteName } from '../../services/router/zm_router';
+import { isBridgeOrigin, scriptChannelName } from './zm_js_bridge';
+import type { ZMWebController } from './zm_web_controller';
+import { ZMWebViewState, zmWebViewArgs, type ZMWebViewArgs, type ZMWebViewRouteArgs } from './zm_web_view_state';
+import styles from './zm_web_view.module.css';
+
+export { zmWebViewArgs };
+export type { ZMWebViewArgs, ZMWebViewRouteArgs };
+
+const TitleBar = observer(function TitleBar({ controller, state }: { controller: ZMWebController; state: ZMWebViewState }): ReactNode {
+  const hideShareText = controller.desc === '分享' && !controller.isWeChatInstalled;
+  return (
+    <header className={styles.bar}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => void state.backArrow()}>
+        <img src={assetImage('images/web_back_arrow.png')} alt="" />
+      </button>
+      <h1 className={styles.title}>{controller.title}</h1>
+      <button type="button" className={styles.action} data-kind={controller.type} aria-label={controller.type === 0 ? undefined : controller.desc} onClick={() => state.tapAction()}>
+        {controller.type === 0 ? null : controller.type === 1 ? (
+          <span className={styles.iconBox}>
+            <img className={styles.icon} src={controller.desc} alt="" />
+          </span>
+        ) : (
+          <span
+            className={styles.textBox}
+            style={{
+              color: argbToCss(controller.color),
+              fontSize: `calc(var(--du, 1px) * ${controller.font})`,
+              fontWeight: controller.isBold ? 500 : 400,
+              visibility: hideShareText ? 'hidden' : undefined,
+            }}
+          >
+            {controller.desc}
+          </span>
+        )}
+      </button>
+    </header>
+  );
+});
+
+const ProgressBar = observer(function ProgressBar({ controller }: { controller: ZMWebController }): ReactNode {
+  if (controller.progress >= 1) return null;
+  return (
+    <div className={styles.progressTrack} role="progressbar" aria-valuenow={controller.progress} aria-valuemin={0} aria-valuemax={1}>
+      <div className={styles.progressBar} style={{ width: `${controller.progress * 100}%` }} />
+    </div>
+  );
+});
+
+/** The page, built with its final address and title. */
+export function ZMWebView(args: ZMWebViewArgs): ReactNode {
+  const route = useMaybeRoute();
+  const [state] = useState(() => new ZMWebViewState(args, route));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  // The Android back key walks the page first; iOS has no back key and closes by its swipe.
+  useWillPop(async () => (isAndroid() ? state.back() : true));
+  return (
+    <div className={styles.page} data-testid="zm-web-view">
+      {!state.args.isCusAppBar && <TitleBar controller={state.controller} state={state} />}
+      <div className={styles.body}>
+        <WebView
+          initialUrl={state.args.url}
+          allowOrigin={isBridgeOrigin}
+          javascriptChannel={{ name: scriptChannelName, onMessageReceived: (text) => state.onChannelMessage(text) }}
+          onWebViewCreated={(c) => state.onWebViewCreated(c)}
+          onPageFinished={() => state.onPageFinished()}
+          onIgnoredMessage={(origin) => state.onIgnoredMessage(origin)}
+          title={state.args.title === '' ? 'web' : state.args.title}
+        />
+        <ProgressBar controller={state.controller} />
+      </div>
+    </div>
+  );
+}
+
+/** "/web" as the route table builds it from the route's arguments. */
+export function ZMWebViewRoute(routeArgs: ZMWebViewRouteArgs): ReactNode {
+  const [args] = useState(() => zmWebViewArgs(routeArgs));
+  return <ZMWebView {...args} />;
+}
+
+/** The VIP help and feedback page. */
+export function goZMWebView(url: string): Promise<unknown> {
+  return navigator.push(RouteName.web, { url, title: '会员帮助与反馈' });
+}

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { backAnswerTimeoutMs, WebView, type WebViewController } from './web_view';
+
+const trusted = 'https://h5.example.com';
+const allowOrigin = (origin: string): boolean => origin === trusted || origin === 'https://www.example.com';
+
+function mount(initialUrl = `${trusted}/page.html`) {
+  const received: string[] = [];
+  const ignored: string[] = [];
+  const finished: number[] = [];
+  let controller: WebViewController | null = null;
+  render(
+    <WebView
+      initialUrl={initialUrl}
+      allowOrigin={allowOrigin}
+      javascriptChannel={{ name: 'ZMQuillet', onMessageReceived: (t) => received.push(t) }}
+      onWebViewCreated={(c) => (controller = c)}
+      onPageFinished={() => finished.push(1)}
+      onIgnoredMessage={(o) => ignored.push(o)}
+    />,
+  );
+  const frame = screen.getByTestId('web-view') as HTMLIFrameElement;
+  const win = frame.contentWindow as Window;
+  const posted = vi.spyOn(win, 'postMessage').mockImplementation(() => {});
+  const fromFrame = (data: unknown, origin = trusted, source: Window | null = win): void => {
+    act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
+  };
+  const load = (): void => act(() => void frame.dispatchEvent(new Event('load')));
+  return { frame, received, ignored, finished, posted, fromFrame, load, controller: () => controller as unknown as WebViewController };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('messages from the page', () => {
+  it('hands on a channel message from its own frame and a trusted origin', () => {
+    const v = mount();
+    v.fromFrame({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"getLocation"}' });
+    expect(v.received).toEqual(['{"action":"getLocation"}']);
+    expect(v.ignored).toEqual([]);
+  });
+
+  it.each([
+    ['http on a trusted host', 'http://h5.example.com'],
+    ['a host that is not trusted', 'https://evil.example.org'],
+    ['a trusted name as a subdomain of another host', 'https://h5.example.com.evil.example.org'],
+  ])('drops and reports a message from %s', (_what, origin) => {
+    const v = mount();
+    v.fromFrame({ zmquillet: 1, channel: 'ZMQuillet', text: '{"action":"getLocation"}' }, origin);
+    expect(v.received).toEqual([]);
+    expect(v.ignored).toEqual([origin]);
+  });
+
+  it('does not hear another window with a trusted origin, another channel, or data not marked as the bridge\'s', () => {
+    const v = mount();
+    v.fromFrame({ zmquillet: 1, channel: 'ZMQuillet', text: 'x' }, trusted, window);
+    v.fromFrame({ zmquillet: 1, channel: 'Other', text: 'x' });
+    v.fromFrame('{"action":"getLocation"}');
+    v.fromFrame({ channel: 'ZMQuillet', text: 'x' });
+    expect(v.received).toEqual([]);
+    expect(v.ignored).toEqual([]);
+  });
+});
+
+describe('messages to the page', () => {
+  it('sends values as JSON text to the trusted origin only', () => {
+    const v = mount();
+    const value = { action: 'setLocation', data: '");alert(1);//,</script>' };
+    expect(v.controller().sendToPage(value)).toBe(true);
+    expect(v.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'receive', json: JSON.stringify(value) }, trusted);
+    const sent = v.posted.mock.calls[0]?.[0] as { json: string };
+    expect(JSON.parse(sent.json)).toEqual(value);
+  });
+
+  it('follows the trusted origin the page last spoke from', () => {
+    const v = mount();
+    v.fromFrame({ zmquillet: 1, kind: 'ready' }, 'https://www.example.com');
+    v.controller().runJavaScript('onBack()');
+    expect(v.posted).toHaveBeenLastCalledWith({ zmquillet: 1, kind: 'run', script: 'onBack()' }, 'https://www.example.com');
+  });
+
+  it('sends nothing to a page that is not trusted', () => {
+    const v = mount('https://evil.example.org/page.html');
+    expect(v.controller().sendToPage({ action: 'onShow' })).toBe(false);
+    expect(v.controller().runJavaScript('x()')).toBe(false);
+    expect(v.posted).not.toHaveBeenCalled();
+  });
+
+  it('refuses a value that JSON cannot hold', () => {
+    const v = mount();
+    expect(() => v.controller().sendToPage(undefined)).toThrow(TypeError);
+  });
+});
+
+describe('loading', () => {
+  it.each(['javascript:alert(document.domain)', 'data:text/html,<script>parent.x()</script>', 'file:///etc/passwd', 'not a url'])(
+    'never loads %s',
+    (url) => {
+      const v = mount(url);
+      expect(v.frame.getAttribute('src')).toBeNull();
+      expect(v.controller().loadUrl(url)).toBe(false);
+      expect(v.frame.getAttribute('src')).toBeNull();
+    },
+  );
+
+  it('loads http and https addresses and reports every finished page', () => {
+    const v = mount('http://other.example.org/a.html');
+    expect(v.frame.getAttribute('src')).toBe('http://other.example.org/a.html');
+    v.load();
+    v.load();
+    expect(v.finished).toHaveLength(2);
+  });
+});
+
+describe('history', () => {
+  it('goes back inside the page once a second page loaded, and counts the page it returns to', async () => {
+    const v = mount();
+    v.load();
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.load();
+    expect(await v.controller().canGoBack()).toBe(true);
+    await v.controller().goBack();
+    expect(v.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'back' }, '*');
+    v.load();
+    expect(await v.controller().canGoBack()).toBe(false);
+  });
+
+  it('a page that does not answer "back" (no shim) is taken for one without history, so the next back leaves', async () => {
+    vi.useFakeTimers();
+    const v = mount();
+    v.load();
+    v.load();
+    await v.controller().goBack();
+    await v.controller().goBack();
+    expect(v.posted).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    expect(await v.controller().canGoBack()).toBe(false);
+  });
+});

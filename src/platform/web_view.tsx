@@ -1,0 +1,268 @@
+/**
+ * A web page inside the app: an iframe with a message bridge to the page.
+ *
+ * A page cannot be scripted from outside its own origin, so the page includes a small shim
+ * (public/web_test/zmquillet.js is ours) that speaks `window.postMessage` with the app. Every
+ * message is an object marked `zmquillet: 1`:
+ *
+ *   page → app  {zmquillet: 1, channel, text}   the page called `<channel>.postMessage(text)`
+ *               {zmquillet: 1, kind: "ready"}    the shim has started in a newly loaded page
+ *   app → page  {zmquillet: 1, kind: "receive", json}  the shim calls `ZMQuilletReceive(JSON.parse(json))`
+ *               {zmquillet: 1, kind: "run", script}    the shim runs the script, but only one the
+ *                                                      page itself registered with the app
+ *               {zmquillet: 1, kind: "back"}           the shim goes back in the page's history
+ *
+ * A message counts only when it comes from this view's own frame (`event.source`) and from an
+ * origin the view is told to trust (`allowOrigin`); anything else from the frame is reported
+ * through `onIgnoredMessage` and dropped. What the app sends goes only to the trusted origin the
+ * page last spoke from (the browser drops it when the frame shows another origin by then), and
+ * values travel as JSON text made by the JSON encoder, never as script.
+ *
+ * The view only loads http and https addresses: a "javascript:" address in a fresh frame would
+ * run with the app's own rights.
+ */
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { clock, type TimerHandle } from './clock';
+
+/** The mark of every bridge message. */
+export const bridgeMark = 1;
+
+/** How long a page has to answer a "back" before the view takes it for a page without the shim. */
+export const backAnswerTimeoutMs = 1500;
+
+export type OriginCheck = (origin: string) => boolean;
+
+/** Whether an address may be loaded at all: http and https only. */
+export function isLoadableUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/** The origin of an address ("https://h5.example.com"), or null when it has none. */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+type FrameMessage =
+  | { kind: 'channel'; channel: string; text: string }
+  | { kind: 'ready' };
+
+function readFrameMessage(data: unknown): FrameMessage | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const m = data as Record<string, unknown>;
+  if (m['zmquillet'] !== bridgeMark) return null;
+  if (m['kind'] === 'ready') return { kind: 'ready' };
+  if (typeof m['channel'] === 'string' && typeof m['text'] === 'string') {
+    return { kind: 'channel', channel: m['channel'], text: m['text'] };
+  }
+  return null;
+}
+
+/**
+ * What the app does with a shown page: load an address, send it values and scripts, and walk
+ * its history. Made by `WebView`, handed out through `onWebViewCreated`.
+ */
+export class WebViewController {
+  private frame: HTMLIFrameElement | null = null;
+  private loadedUrl: string | null = null;
+  private trustedOrigin: string | null = null;
+  /** pages loaded in the frame since the last `loadUrl`, as far as the view can tell */
+  private depth = 0;
+  private backPending = false;
+  private backTimer: TimerHandle | null = null;
+
+  constructor(private readonly allowOrigin: OriginCheck) {}
+
+  /** The address last given to `loadUrl`. */
+  get url(): string | null {
+    return this.loadedUrl;
+  }
+
+  /** The trusted origin the page last spoke from (or the loaded address's, before it spoke). */
+  get pageOrigin(): string | null {
+    return this.trustedOrigin;
+  }
+
+  /** Loads an address; false (and nothing loads) when it is not http or https. */
+  loadUrl(url: string): boolean {
+    if (!this.prepare(url)) return false;
+    if (this.frame) this.frame.src = url;
+    return true;
+  }
+
+  /** @internal takes the address the frame is about to show; false when it may not be shown */
+  prepare(url: string): boolean {
+    if (!isLoadableUrl(url)) return false;
+    this.loadedUrl = url;
+    this.depth = 0;
+    this.cancelBack();
+    const origin = originOf(url);
+    this.trustedOrigin = origin !== null && this.allowOrigin(origin) ? origin : null;
+    return true;
+  }
+
+  /**
+   * What `ZMQuilletReceive(value)` does in the page: the value goes as JSON text to the page's
+   * trusted origin. False when nothing was sent (no frame, no trusted page); a value that JSON
+   * cannot hold is an error.
+   */
+  sendToPage(value: unknown): boolean {
+    const json = JSON.stringify(value);
+    if (json === undefined) throw new TypeError('the value has no JSON form');
+    return this.post({ zmquillet: bridgeMark, kind: 'receive', json });
+  }
+
+  /** Asks the page to run a script it registered itself. False when nothing was sent. */
+  runJavaScript(script: string): boolean {
+    return this.post({ zmquillet: bridgeMark, kind: 'run', script });
+  }
+
+  /** Whether the page's history has an earlier page that the view can return to. */
+  async canGoBack(): Promise<boolean> {
+    return this.depth > 1;
+  }
+
+  /**
+   * Returns to the earlier page. A page without the shim cannot be walked back: when no page
+   * loads within `backAnswerTimeoutMs`, the view forgets the history, so the next back leaves.
+   */
+  async goBack(): Promise<void> {
+    const target = this.frame?.contentWindow;
+    if (!target || this.depth <= 1 || this.backPending) return;
+    this.backPending = true;
+    // Nothing but the word "back" goes out, so any origin may hear it.
+    target.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
+    this.backTimer = clock.setTimeout(() => {
+      this.backTimer = null;
+      if (!this.backPending) return;
+      this.backPending = false;
+      this.depth = 1;
+    }, backAnswerTimeoutMs);
+  }
+
+  /** @internal the view's frame, or null when it goes */
+  attach(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+  }
+
+  /** @internal the frame finished loading a page */
+  handleLoad(): void {
+    if (this.loadedUrl === null) return;
+    if (this.backPending) {
+      this.cancelBack();
+      this.depth = Math.max(1, this.depth - 1);
+    } else {
+      this.depth += 1;
+    }
+  }
+
+  /**
+   * @internal a message event of the window. Answers the channel message it carries when it is
+   * one from this frame's trusted page, 'ignored' when it comes from the frame but may not
+   * speak, and null when it is not this frame's bridge message at all.
+   */
+  handleMessage(event: MessageEvent): { channel: string; text: string } | 'ignored' | 'ready' | null {
+    if (!this.frame || event.source === null || event.source !== this.frame.contentWindow) return null;
+    const message = readFrameMessage(event.data);
+    if (!message) return null;
+    if (!this.allowOrigin(event.origin)) return 'ignored';
+    this.trustedOrigin = event.origin;
+    return message.kind === 'ready' ? 'ready' : { channel: message.channel, text: message.text };
+  }
+
+  /** @internal the view goes away */
+  dispose(): void {
+    this.cancelBack();
+  }
+
+  private post(message: Record<string, unknown>): boolean {
+    const target = this.frame?.contentWindow;
+    const origin = this.trustedOrigin;
+    if (!target || origin === null) return false;
+    target.postMessage(message, origin);
+    return true;
+  }
+
+  private cancelBack(): void {
+    this.backPending = false;
+    clock.clearTimeout(this.backTimer);
+    this.backTimer = null;
+  }
+}
+
+export interface JavascriptChannel {
+  readonly name: string;
+  onMessageReceived(text: string): void;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  /** the origins whose pages may speak on the channel */
+  allowOrigin: OriginCheck;
+  javascriptChannel: JavascriptChannel;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  /** a page finished loading (the first and every later one) */
+  onPageFinished?: () => void;
+  /** a message from the frame whose origin may not speak; it was dropped */
+  onIgnoredMessage?: (origin: string) => void;
+  className?: string;
+  style?: CSSProperties;
+  title?: string;
+}
+
+/** The frame and its bridge. Media wait for a user action (no autoplay is granted to the frame). */
+export function WebView(props: WebViewProps): ReactNode {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [controller] = useState(() => {
+    const c = new WebViewController((origin) => latest.current.allowOrigin(origin));
+    c.prepare(props.initialUrl);
+    return c;
+  });
+  const attach = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent): void => {
+      const handled = controller.handleMessage(event);
+      if (handled === null || handled === 'ready') return;
+      if (handled === 'ignored') {
+        latest.current.onIgnoredMessage?.(event.origin);
+        return;
+      }
+      const channel = latest.current.javascriptChannel;
+      if (handled.channel === channel.name) channel.onMessageReceived(handled.text);
+    };
+    window.addEventListener('message', onMessage);
+    latest.current.onWebViewCreated?.(controller);
+    return () => {
+      window.removeEventListener('message', onMessage);
+      controller.dispose();
+    };
+  }, [controller]);
+
+  return (
+    <iframe
+      ref={attach}
+      src={controller.url ?? undefined}
+      className={props.className}
+      style={{ border: 'none', display: 'block', width: '100%', height: '100%', ...props.style }}
+      title={props.title ?? 'web'}
+      data-testid="web-view"
+      onLoad={() => {
+        controller.handleLoad();
+        latest.current.onPageFinished?.();
+      }}
+    />
+  );
+}
