@@ -15,6 +15,7 @@ import type { PermissionGroup } from '../../platform/permissions';
 export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
 const IndexPage = lazy(() => import('../../screens/home/index').then((m) => ({ default: m.IndexPage })));
+const WebPage = lazy(() => import('../../base/webview/zm_web_view').then((m) => ({ default: m.ZMWebViewRoute })));
 const PermissionDenyWidget = lazy(() =>
   import('../../screens/permission/permission_deny_widget').then((m) => ({ default: m.PermissionDenyWidget })),
 );
@@ -62,7 +63,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.likeMe, none],
     [RouteName.myLike, none],
     [RouteName.createUserInfo, none],
-    [RouteName.web, (s) => spare(read.web(argsOf(s)))],
+    [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
     [RouteName.about, none],
     // The conversation page reads the whole route settings itself.
     [RouteName.chatMessage, (s) => spare(s)],
