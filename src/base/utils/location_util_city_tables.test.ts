@@ -87,6 +87,9 @@ describe('short-name city table', () => {
     ['150700', '150723', '鄂伦春'],
     ['500000', '500100', '重庆城区'],
     ['450300', '450328', '龙胜'],
+    // only the district suffix goes: 万柏林 is the name, not 万柏 with a forest district's 林区
+    ['140100', '140109', '万柏林'],
+    ['420000', '429021', '神农架'],
   ])('under %s gives %s the short name %s', (key, code, name) => {
     expect(inner(short, key).get(code)?.name).toBe(name);
   });
