@@ -91,6 +91,8 @@ describe('fileExt', () => {
     [null, ''],
     [undefined, ''],
     ['name.', ''],
+    ['/a/photo.JPG/', 'jpg'],
+    ['/', ''],
   ])('%s → "%s"', (path, ext) => {
     expect(fileExt(path)).toBe(ext);
   });

@@ -78,8 +78,9 @@ export function zmPrintE(message: unknown, options: LogPlace = {}): void {
  */
 export function fileExt(path: string | null | undefined): string {
   if (path === null || path === undefined || path === '') return '';
-  const slash = path.lastIndexOf('/');
-  const name = path.slice(slash + 1);
+  // the last component is the last non-empty one: "dir/photo.jpg/" names photo.jpg
+  const trimmed = path.replace(/\/+$/, '');
+  const name = trimmed.slice(trimmed.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   if (dot <= 0) return '';
   const ext = name.slice(dot);
