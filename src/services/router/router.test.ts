@@ -204,3 +204,17 @@ describe('"/function" jumps', () => {
     expect(stack()).toEqual(['/']);
   });
 });
+
+describe('jumpToPersonalHomePage', () => {
+  it('opens nothing for uid 0 and a map of only the uid text for 7 without a source', async () => {
+    const { jumpToPersonalHomePage } = await import('./jump_utils');
+    startApp({ loggedIn: true });
+    expect(jumpToPersonalHomePage(0)).toBeUndefined();
+    void jumpToPersonalHomePage(7, { source: ' ' });
+    expect(navigator.currentRoute?.name).toBe('/personal/home');
+    expect(navigator.currentRoute?.arguments).toEqual({ user_id: '7' });
+    const feed = { id: 1 };
+    void jumpToPersonalHomePage(8, { source: 'like_me', feedSource: feed });
+    expect(navigator.currentRoute?.arguments).toEqual({ user_id: '8', from_page: 'like_me', feed });
+  });
+});
