@@ -13,3 +13,4 @@ export { default as topic } from './topic';
 export { default as feed } from './feed';
 export { default as user } from './user';
 export { default as dynconfig } from './dynconfig';
+export { default as web } from './web';

@@ -16,6 +16,7 @@ export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
 const IndexPage = lazy(() => import('../../screens/home/index').then((m) => ({ default: m.IndexPage })));
 const WebPage = lazy(() => import('../../base/webview/zm_web_view').then((m) => ({ default: m.ZMWebViewRoute })));
+const SharePage = lazy(() => import('../../screens/share_page/share_page').then((m) => ({ default: m.SharePage })));
 const PermissionDenyWidget = lazy(() =>
   import('../../screens/permission/permission_deny_widget').then((m) => ({ default: m.PermissionDenyWidget })),
 );
@@ -58,7 +59,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.accountCancellation, (s) => spare(read.accountCancellation(argsOf(s)))],
     [RouteName.mineWallet, (s) => spare(read.mineWallet(argsOf(s)))],
     [RouteName.addWx, none],
-    [RouteName.sharePage, none],
+    [RouteName.sharePage, () => <SharePage />],
     [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
     [RouteName.likeMe, none],
     [RouteName.myLike, none],
