@@ -29,6 +29,13 @@ async function routeNames(page: Page): Promise<(string | null)[]> {
   }, navigatorModule);
 }
 
+async function badgeCount(page: Page): Promise<number> {
+  return page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
+    return Number(m.currentMessenger().handler('com.quarne.borak/badge')['count']);
+  }, channelModule);
+}
+
 async function exitRequests(page: Page): Promise<number> {
   return page.evaluate(async (path) => {
     const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
@@ -50,6 +57,9 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await saveScreenshot(page, 'shell-splash');
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
   expect(await routeNames(page)).toEqual(['/index']);
+  // The seeded user has unseen likes and matches: the app badge shows their sum.
+  await expect.poll(() => badgeCount(page)).toBeGreaterThan(0);
+  await expect(page.getByTestId('red-dot-2')).toBeVisible();
   await saveScreenshot(page, 'shell-index-card');
 
   await tab(page, '消息').click();
