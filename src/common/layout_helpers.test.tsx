@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { setScreenMetrics } from '../platform/screen';
 import { trianglePath } from '../components/triangle_painter';
@@ -56,6 +57,15 @@ describe('MarqueeTextWidget', () => {
     expect(shift()).toBe('translateX(0px)');
     tick(2000);
     expect(shift()).toBe('translateX(-1px)');
+  });
+
+  it('keeps its cycle through the remount that StrictMode makes on the dev page', () => {
+    contentWidth = 150;
+    render(<StrictMode><MarqueeTextWidget text={<span>很长很长的文字</span>} /></StrictMode>);
+    tick(2000);
+    expect(shift()).toBe('translateX(-50px)');
+    tick(5000);
+    expect(shift()).toBe('translateX(0px)');
   });
 
   it('stops every pending step when the view goes', () => {

@@ -18,15 +18,21 @@ export function MarqueeTextWidget({ text }: { text: ReactNode }): ReactNode {
   const rowRef = useRef<HTMLDivElement | null>(null);
   const timer = useRef<TimerHandle | null>(null);
   const alive = useRef(true);
+  const started = useRef(false);
   const [phase, setPhase] = useState<Phase>({ kind: 'rest' });
 
   useEffect(() => {
     alive.current = true;
+    // The same view mounted again (StrictMode does so on the dev page) resumes the cycle that
+    // its removal stopped: the size is reported only once, so nothing else would restart it.
+    if (started.current && timer.current === null) cycle();
     return () => {
       alive.current = false;
       clock.clearTimeout(timer.current);
       timer.current = null;
     };
+    // Runs on mount and removal only; `cycle` reads refs and the state setter alone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const later = (ms: number, step: () => void): void => {
@@ -53,7 +59,10 @@ export function MarqueeTextWidget({ text }: { text: ReactNode }): ReactNode {
 
   const scrolling = phase.kind === 'scrolling';
   return (
-    <SizeBuilder boxRef={viewRef} className={styles.view} sizeCallback={() => cycle()}>
+    <SizeBuilder boxRef={viewRef} className={styles.view} sizeCallback={() => {
+        started.current = true;
+        cycle();
+      }}>
       <div
         ref={rowRef}
         className={styles.row}
