@@ -12,6 +12,7 @@ import { zmPrintE } from '../../common/functions';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { emiter, type EventSubscription } from '../utils/emiter';
+import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { AutoUpdate, closeUpdateDialogEvent, updateFailedEvent, updateInstallingEvent, updateProgressChangedEvent } from './auto_update';
 import {
   initialUpdatePromptState,
@@ -167,4 +168,23 @@ export const AutoUpdateWrap = observer(function AutoUpdateWrap({ mode, offstage 
 /** Opens the prompt as a dialog (the manual check found a newer version). */
 export function showAutoUpdateDialog(): Promise<unknown> {
   return navigator.showDialog(<AutoUpdateWrap mode={AutoUpdateWrapShowMode.dialog} />, { name: 'auto_update_dialog' });
+}
+
+export const latestVersionText = '当前已是最新版本';
+
+/**
+ * The manual check of the about page and of screens that meet content this version cannot
+ * show: the prompt as a dialog when a newer version is published, else the information toast.
+ * A check that fails is logged and shows nothing.
+ */
+export async function runManualUpdateCheck(): Promise<void> {
+  let newer: boolean;
+  try {
+    newer = await AutoUpdate.tryUpdateManual();
+  } catch (e) {
+    zmPrintE(`tryUpdateManual failed with ${String(e)}`, { className: 'AutoUpdate', methodName: 'tryUpdateManual' });
+    return;
+  }
+  if (newer) void showAutoUpdateDialog();
+  else ZMSmartDialog.alert(latestVersionText);
 }
