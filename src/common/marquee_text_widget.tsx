@@ -59,10 +59,14 @@ export function MarqueeTextWidget({ text }: { text: ReactNode }): ReactNode {
 
   const scrolling = phase.kind === 'scrolling';
   return (
-    <SizeBuilder boxRef={viewRef} className={styles.view} sizeCallback={() => {
+    <SizeBuilder
+      boxRef={viewRef}
+      className={styles.view}
+      sizeCallback={() => {
         started.current = true;
         cycle();
-      }}>
+      }}
+    >
       <div
         ref={rowRef}
         className={styles.row}
