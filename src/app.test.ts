@@ -44,6 +44,18 @@ describe('the root view’s set-up', () => {
     expect(registry.isRegistered('com.zimu.InitController.other')).toBe(false);
   });
 
+  it('opens nothing for an unknown name in a release build, the missing page in a test build', async () => {
+    const { installDevice } = await import('./platform/device');
+    initialiseRoot();
+    navigator.ensureInitialRoute('/');
+    installDevice({ isTestBuild: false });
+    void navigator.push('/nowhere');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/']);
+    installDevice({ isTestBuild: true });
+    void navigator.push('/nowhere');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/nowhere']);
+  });
+
   it('routes through the route table and feeds the route chain', () => {
     initialiseRoot();
     navigator.ensureInitialRoute('/');

@@ -69,6 +69,8 @@ export function initialiseRoot(): void {
   if (initialised) return;
   initialised = true;
   navigator.setRouteBuilder(zmRouter().buildPageRoute);
+  // The router decides about unknown names (the missing-page view in test builds only).
+  navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
   for (const [tag, factory] of appControllerRegistrations) {
