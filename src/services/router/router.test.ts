@@ -149,6 +149,14 @@ describe('URL jumps', () => {
     );
   });
 
+  it.each(['http://h5.quarne.com/act', 'kelm://h5.quarne.com/act'])('never hands the session to %s', async (nested) => {
+    const s = startApp({ loggedIn: true });
+    void zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent(nested)}`);
+    await flushMicrotasks();
+    expect(s.getWebUrlWithAtomParams).not.toHaveBeenCalled();
+    expect(navigator.currentRoute?.arguments).toEqual({ url: nested });
+  });
+
   it('replaces a topmost page of the same name instead of stacking it', async () => {
     startApp({ loggedIn: true });
     void zmRouter().jumpWithURL('kelm://com.quarne.zumi/web?url=a');

@@ -109,7 +109,8 @@ export class ZMRouter {
       const nested = args['url'] ?? '';
       const nestedUri = parseUri(nested);
       if (nestedUri) {
-        if (shouldAppendAtomHost(nestedUri.host)) {
+        // The atom parameters carry the session id: only an https page on an atom host gets them.
+        if (nestedUri.scheme === 'https' && shouldAppendAtomHost(nestedUri.host)) {
           args['url'] = await routerServices.getWebUrlWithAtomParams(nested);
         } else {
           zmPrintI(`load host: ${nestedUri.host} in web view should not append atom parameters, just use origin url.`, place);
