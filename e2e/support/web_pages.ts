@@ -1,0 +1,49 @@
+/**
+ * Our own test web pages (public/web_test, which the dev server also serves) shown as if they
+ * were on another host: requests for `<origin>/web_test/<file>` are answered from that folder,
+ * so a page appears at an https origin that the app's configuration lists, or at one it does not.
+ * Also serves any other bytes at an https address (the update package).
+ */
+import type { Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const pagesDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'web_test');
+
+const types: Record<string, string> = { html: 'text/html; charset=utf-8', js: 'text/javascript; charset=utf-8', png: 'image/png' };
+
+/** A host the app's configuration lists (the test environment's web-page host). */
+export const listedOrigin = 'https://h5-test.quarne.com';
+/** A host the app's configuration does not list. */
+export const unlistedOrigin = 'https://pages.other.example';
+
+export async function serveTestPages(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/web_test/**`, async (route) => {
+    const name = new URL(route.request().url()).pathname.slice('/web_test/'.length);
+    const file = join(pagesDir, name);
+    const ext = name.slice(name.lastIndexOf('.') + 1);
+    if (!/^[a-z_]+\.[a-z]+$/.test(name) || !(ext in types) || !existsSync(file)) {
+      await route.fulfill({ status: 404, body: 'not found' });
+      return;
+    }
+    await route.fulfill({ status: 200, body: readFileSync(file), contentType: types[ext], headers: { 'access-control-allow-origin': '*' } });
+  });
+}
+
+export async function serveBytes(page: Page, url: string, body: Uint8Array): Promise<void> {
+  await page.route(url, (route) =>
+    route.fulfill({ status: 200, body: Buffer.from(body), contentType: 'application/vnd.android.package-archive', headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+/** Opens "/web" on the app's navigator. */
+export async function openWebPage(page: Page, url: string, title: string): Promise<void> {
+  await page.evaluate(
+    async ({ path, args }) => {
+      const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
+      void m.navigator.push('/web', args);
+    },
+    { path: '/src/platform/navigator.tsx', args: { url, title } },
+  );
+}

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import { listedOrigin, openWebPage, serveTestPages, unlistedOrigin } from './support/web_pages';
+
+type HostLike = { handler(name: string): { texts(level?: string): string[] } };
+
+const bridgePage = (origin: string) => `${origin}/web_test/bridge.html`;
+
+async function openIndex(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+async function userCoordinates(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const m = (await import(/* @vite-ignore */ '/src/controller/zm_user_controller.ts')) as {
+      ZMUserController: { instance: { userInfo: { profile: { latitude: string; longitude: string } | null } | null } };
+    };
+    const p = m.ZMUserController.instance.userInfo?.profile;
+    return `${p?.latitude ?? ''},${p?.longitude ?? ''}`;
+  });
+}
+
+async function warnings(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const m = (await import(/* @vite-ignore */ '/src/platform/channel.ts')) as { currentMessenger(): HostLike };
+    return m.currentMessenger().handler('tesk_log').texts('w');
+  });
+}
+
+/** The system back key (Escape on the dev page), pressed with the app, not the web page, focused. */
+async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Escape');
+}
+
+const webFrame = (page: Page) => page.frameLocator('[data-testid="web-view"]').last();
+
+test('a page on a listed host gets its location, opens a route and a second web page', async ({ page }) => {
+  await serveTestPages(page, listedOrigin);
+  await openIndex(page);
+  await openWebPage(page, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await web.getByRole('button', { name: 'getLocation' }).click();
+  const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(page) });
+  await expect(web.getByRole('listitem').last()).toHaveText(location);
+  await web.getByRole('button', { name: 'getPlatformInfo' }).click();
+  await expect(web.getByRole('listitem').last()).toHaveText('{"action":"setPlatformInfo","data":"{\\"statusBarHeight\\":24}"}');
+  await web.getByRole('button', { name: 'refreshTitle' }).click();
+  await expect(page.getByRole('heading', { name: '活动详情' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '分享' })).toBeVisible();
+  await saveScreenshot(page, 'web-bridge-page');
+
+  await web.getByRole('button', { name: 'routerAction' }).click();
+  await expect(page.getByTestId('share-page')).toBeVisible();
+  await expect(page.getByTestId('invitations-left')).not.toHaveText('0个');
+  await saveScreenshot(page, 'web-router-action-share-page');
+  await pressBackKey(page);
+  await expect(page.getByTestId('share-page')).toHaveCount(0);
+
+  await web.getByRole('button', { name: 'openWebview' }).click();
+  const second = webFrame(page);
+  await expect(second.getByRole('heading', { name: '第二页' })).toBeVisible();
+  await second.getByRole('button', { name: 'goBack type 2' }).click();
+  await expect(page.locator('[data-testid="web-view"]')).toHaveCount(1);
+  await expect(web.getByRole('listitem').last()).toHaveText('{"action":"refreshPage"}');
+});
+
+test('the back key runs the script the page set, and a framing parent cannot make the page run any other', async ({ page }) => {
+  await serveTestPages(page, listedOrigin);
+  await openIndex(page);
+  await openWebPage(page, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  // Whoever frames the page posts a script of its own: the page's shim does not run it.
+  await page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="web-view"]');
+    frame?.contentWindow?.postMessage({ zmquillet: 1, kind: 'run', script: 'document.title = "pwned"' }, '*');
+  });
+  await web.getByRole('button', { name: 'setGoBack' }).click();
+  await expect(web.locator('#status')).toHaveText('已发送 setGoBack');
+  await pressBackKey(page);
+  await expect(web.locator('#status')).toHaveText('页面处理了返回');
+  await expect(page.getByTestId('zm-web-view')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().startsWith(listedOrigin));
+  expect(await frame?.evaluate(() => document.title)).toBe('脚本桥测试页');
+});
+
+test('the back key walks the page\'s history before it leaves', async ({ page }) => {
+  await serveTestPages(page, listedOrigin);
+  await openIndex(page);
+  await openWebPage(page, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await web.getByRole('button', { name: '下一页' }).click();
+  await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
+  await pressBackKey(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await pressBackKey(page);
+  await expect(page.getByTestId('zm-web-view')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+});
+
+test('a page on a host the configuration does not list shows but gets nothing', async ({ page }) => {
+  await serveTestPages(page, unlistedOrigin);
+  await openIndex(page);
+  await openWebPage(page, bridgePage(unlistedOrigin), '外部页面');
+  const web = webFrame(page);
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await web.getByRole('button', { name: 'getLocation' }).click();
+  await web.getByRole('button', { name: 'changeTitle' }).click();
+  await web.getByRole('button', { name: 'routerAction' }).click();
+  await expect
+    .poll(async () => (await warnings(page)).filter((l) => l.includes(`ignored a script message from ${unlistedOrigin}`)).length)
+    .toBeGreaterThanOrEqual(3);
+  await expect(web.getByRole('listitem')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();
+  await expect(page.getByTestId('share-page')).toHaveCount(0);
+  await saveScreenshot(page, 'web-unlisted-host');
+});
