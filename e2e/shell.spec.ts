@@ -45,8 +45,8 @@ async function exitRequests(page: Page): Promise<number> {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-async function openIndex(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+async function openIndex(page: Page, { guidesSeen = true }: { guidesSeen?: boolean } = {}): Promise<void> {
+  await openApp(page, guidesSeen ? { scenario: 'logged_in', guides_seen: '1' } : { scenario: 'logged_in' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
   await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
 }
@@ -126,4 +126,56 @@ test('a banned user sees the ban alert over the login route', async ({ page }) =
   await alert.getByRole('button', { name: '知道了' }).click();
   await expect(alert).toHaveCount(0);
   expect(await routeNames(page)).toEqual(['/login']);
+});
+
+test('the first-run guide steps over the index page and closes after its fourth step', async ({ page }) => {
+  await openIndex(page, { guidesSeen: false });
+  await page.evaluate(async () => {
+    // Where the deck's controls would have been measured.
+    type Rx = { value: unknown };
+    const sizes = (await import(/* @vite-ignore */ '/src/common/webview/size_builder.tsx')) as {
+      Size: new (w: number, h: number) => unknown;
+      Offset: new (x: number, y: number) => unknown;
+    };
+    const guide = (await import(/* @vite-ignore */ '/src/screens/guide/guide_controller.ts')) as {
+      GuideController: { to: Record<string, Rx> };
+    };
+    const g = guide.GuideController.to;
+    g['profileDisLikeBtnOffset']!.value = new sizes.Offset(40, 540);
+    g['profileDisLikeBtnSize']!.value = new sizes.Size(60, 60);
+    g['profileLikeBtnOffset']!.value = new sizes.Offset(300, 330);
+    g['profileLikeBtnSize']!.value = new sizes.Size(60, 60);
+    g['indexTopTipSize']!.value = new sizes.Size(375, 0);
+    const m = (await import(/* @vite-ignore */ '/src/screens/home/index_guides.tsx')) as {
+      _checkGuide(host: { isOnScreen(): boolean; deck(): unknown }): Promise<void>;
+    };
+    const deck = { cards: { value: [{ gender: 2, fromSuperLikeList: false }] }, currentIndex: { value: 0 }, hasLoadData: true, hasFinishCurrentRoundTask: false };
+    void m._checkGuide({ isOnScreen: () => true, deck: () => deck });
+  });
+  const overlay = page.getByTestId('guide-overlay');
+  await expect(overlay).toHaveAttribute('data-step', '0');
+  await expect(page.getByText('上滑了解他的更多信息')).toBeVisible();
+  await saveScreenshot(page, 'shell-guide-step1');
+  for (const step of ['1', '2', '3']) {
+    await overlay.click({ position: { x: 20, y: 20 } });
+    await expect(overlay).toHaveAttribute('data-step', step);
+    await saveScreenshot(page, `shell-guide-step${Number(step) + 1}`);
+  }
+  await overlay.click({ position: { x: 20, y: 20 } });
+  await expect(overlay).toHaveCount(0);
+  expect(await routeNames(page)).toEqual(['/index']);
+});
+
+test('the permission explanation page names the permission and what it is for', async ({ page }) => {
+  await openIndex(page);
+  await page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
+    void m.navigator.push('/permission_deny', { group: 'camera', isNotification: false });
+  }, navigatorModule);
+  const deny = page.getByTestId('permission-deny');
+  await expect(deny.getByText('需要相机使用权限')).toBeVisible();
+  await expect(deny.getByText('用于拍摄后发送图片，实名认证等功能')).toBeVisible();
+  await saveScreenshot(page, 'shell-permission-camera');
+  await deny.getByRole('button', { name: '返回' }).click();
+  await expect(deny).toHaveCount(0);
 });
