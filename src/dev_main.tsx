@@ -5,9 +5,10 @@
  * what is stored on the device; without it the page keeps what earlier visits stored).
  * Escape (and the browser's back) is the system back key.
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyScenario, createHost, scenarioFromQuery } from '../host/index';
+import type { BadgeHandler } from '../host/channels/badge';
 import { simulatedHttp } from '../host/http_service';
 import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
@@ -62,12 +63,19 @@ function DevPanel(): ReactNode {
     () => navigator.routes,
   );
   const d = device();
+  // The host panel is a dev aid outside the app: a slow poll of the icon badge is enough.
+  const [badge, setBadge] = useState(0);
+  useEffect(() => {
+    const timer = window.setInterval(() => setBadge(host.handler<BadgeHandler>('com.quarne.borak/badge').count), 500);
+    return () => window.clearInterval(timer);
+  }, []);
   return (
     <div style={{ position: 'fixed', top: 8, right: 8, font: '12px/1.5 monospace', background: 'rgba(255,255,255,0.9)', padding: 8, borderRadius: 4, maxWidth: 260 }}>
       <div>
         {d.os} · {d.isTestBuild ? 'test build' : 'release build'} · scenario {scenario ?? 'none'}
       </div>
       <div>user: {host.world.user()?.uid ?? 'none'}</div>
+      <div>app badge: {badge}</div>
       <div>routes: {routes.map((r) => r.name ?? '(unnamed)').join(' › ')}</div>
       <button type="button" onClick={() => void navigator.handleBack()}>
         back
