@@ -133,11 +133,11 @@ test('the first-run guide steps over the index page and closes after its fourth 
   await page.evaluate(async () => {
     // Where the deck's controls would have been measured.
     type Rx = { value: unknown };
-    const sizes = (await import(/* @vite-ignore */ '/src/common/webview/size_builder.tsx')) as {
+    const sizes = (await import(/* @vite-ignore */ String('/src/common/webview/size_builder.tsx'))) as {
       Size: new (w: number, h: number) => unknown;
       Offset: new (x: number, y: number) => unknown;
     };
-    const guide = (await import(/* @vite-ignore */ '/src/screens/guide/guide_controller.ts')) as {
+    const guide = (await import(/* @vite-ignore */ String('/src/screens/guide/guide_controller.ts'))) as {
       GuideController: { to: Record<string, Rx> };
     };
     const g = guide.GuideController.to;
@@ -146,7 +146,7 @@ test('the first-run guide steps over the index page and closes after its fourth 
     g['profileLikeBtnOffset']!.value = new sizes.Offset(300, 330);
     g['profileLikeBtnSize']!.value = new sizes.Size(60, 60);
     g['indexTopTipSize']!.value = new sizes.Size(375, 0);
-    const m = (await import(/* @vite-ignore */ '/src/screens/home/index_guides.tsx')) as {
+    const m = (await import(/* @vite-ignore */ String('/src/screens/home/index_guides.tsx'))) as {
       _checkGuide(host: { isOnScreen(): boolean; deck(): unknown }): Promise<void>;
     };
     const deck = { cards: { value: [{ gender: 2, fromSuperLikeList: false }] }, currentIndex: { value: 0 }, hasLoadData: true, hasFinishCurrentRoundTask: false };
