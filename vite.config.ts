@@ -5,6 +5,9 @@ export default defineConfig({
   plugins: [react()],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  // Scan every module up front, lazy routes included, so the dev server never re-bundles its
+  // dependencies (and reloads the page) in the middle of a session.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
   test: {
     projects: [
       {
