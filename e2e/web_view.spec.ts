@@ -12,20 +12,20 @@ async function openIndex(page: Page): Promise<void> {
 }
 
 async function userCoordinates(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const m = (await import(/* @vite-ignore */ '/src/controller/zm_user_controller.ts')) as {
+  return page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as {
       ZMUserController: { instance: { userInfo: { profile: { latitude: string; longitude: string } | null } | null } };
     };
     const p = m.ZMUserController.instance.userInfo?.profile;
     return `${p?.latitude ?? ''},${p?.longitude ?? ''}`;
-  });
+  }, '/src/controller/zm_user_controller.ts');
 }
 
 async function warnings(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const m = (await import(/* @vite-ignore */ '/src/platform/channel.ts')) as { currentMessenger(): HostLike };
+  return page.evaluate(async (path) => {
+    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
     return m.currentMessenger().handler('tesk_log').texts('w');
-  });
+  }, '/src/platform/channel.ts');
 }
 
 /** The system back key (Escape on the dev page), pressed with the app, not the web page, focused. */

@@ -2,7 +2,6 @@
  * Our own test web pages (public/web_test, which the dev server also serves) shown as if they
  * were on another host: requests for `<origin>/web_test/<file>` are answered from that folder,
  * so a page appears at an https origin that the app's configuration lists, or at one it does not.
- * Also serves any other bytes at an https address (the update package).
  */
 import type { Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
@@ -29,12 +28,6 @@ export async function serveTestPages(page: Page, origin: string): Promise<void> 
     }
     await route.fulfill({ status: 200, body: readFileSync(file), contentType: types[ext], headers: { 'access-control-allow-origin': '*' } });
   });
-}
-
-export async function serveBytes(page: Page, url: string, body: Uint8Array): Promise<void> {
-  await page.route(url, (route) =>
-    route.fulfill({ status: 200, body: Buffer.from(body), contentType: 'application/vnd.android.package-archive', headers: { 'access-control-allow-origin': '*' } }),
-  );
 }
 
 /** Opens "/web" on the app's navigator. */
