@@ -174,7 +174,8 @@ export class WebViewController {
     if (!this.frame || event.source === null || event.source !== this.frame.contentWindow) return null;
     const message = readFrameMessage(event.data);
     if (!message) return null;
-    if (!this.allowOrigin(event.origin)) return 'ignored';
+    // A page that may not speak is reported when it asks for something, not when its shim starts.
+    if (!this.allowOrigin(event.origin)) return message.kind === 'ready' ? null : 'ignored';
     this.trustedOrigin = event.origin;
     return message.kind === 'ready' ? 'ready' : { channel: message.channel, text: message.text };
   }
