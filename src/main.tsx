@@ -12,6 +12,7 @@ import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
 import { zmPrintI } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
+import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installBridgeStartupServices } from './services/bridge_startup_services';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
@@ -46,6 +47,7 @@ function runGuarded<T>(start: () => T): T {
 export function startApp(container: HTMLElement): { unmount(): void } {
   return runGuarded(() => {
     installBridgeStartupServices();
+    installUpdateIndexServices();
     appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
     // The region tables are a chunk of their own; the start page waits for them before it moves on.
     ensureRegionData().catch(reportUncaught);

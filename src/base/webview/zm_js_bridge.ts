@@ -21,6 +21,7 @@ import { screenMetrics } from '../../platform/screen';
 import type { WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
 import { setting } from '../../config/settings';
+import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
 import { routerOpenUrl } from '../../services/router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../services/router/zm_router';
 import { MapTools } from '../utils/map_tools';
@@ -152,8 +153,7 @@ export class ZMJsBridge {
       }
       case homePageAction: {
         const uid = integer(needData(data, action), 'uid', 0);
-        // The personal home page by its route, as the router's own helper opens it.
-        if (uid > 0) void navigator.push(RouteName.personalHome, { user_id: String(uid) });
+        void jumpToPersonalHomePage(uid);
         return;
       }
       case wxAssistantPageAction:
