@@ -27,14 +27,15 @@ export function checkUserHasBeenBanned(model: XRUserModel | null | undefined): b
 }
 
 /**
- * The landing rule: a residence whose first part is not blank, a birthday, a wanted gender, and
- * a nickname and portrait as submitted for audit. A profile without an audit record is judged
- * by its own nickname and portrait.
+ * The landing rule: a residence of at least two comma-separated parts whose first is not blank,
+ * a birthday, a wanted gender, and a nickname and portrait as submitted for audit. A profile
+ * without an audit record is judged by its own nickname and portrait.
  */
 export function checkUserCanLandIndex(model: XRUserModel): boolean {
   const profile = model.profile;
   const residence = typeof profile['current_residence'] === 'string' ? profile['current_residence'] : '';
-  if (isBlank(residence.split(',')[0])) return false;
+  const parts = residence.split(',');
+  if (parts.length < 2 || isBlank(parts[0])) return false;
   if (isBlank(profile['birthday'])) return false;
   if (!(intOf(profile['friend_gender']) > 0)) return false;
   let audit: { nick: unknown; portrait: unknown } | null;
