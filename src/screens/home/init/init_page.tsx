@@ -7,6 +7,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
+import { dh, du, useScreen } from '../../../platform/screen';
 import { SplashScreenController } from '../../splash_screen/splash_screen_ctrl';
 import { InitPageState } from './init_page_state';
 import styles from './init_page.module.css';
@@ -29,6 +30,8 @@ export function showBanAlert(text: string): void {
 
 export const InitPage = observer(function InitPage(): ReactNode {
   const [state] = useState(() => new InitPageState(showBanAlert));
+  // Lengths by the screen's height follow its size.
+  useScreen();
   useEffect(() => {
     void state.start();
   }, [state]);
@@ -36,7 +39,7 @@ export const InitPage = observer(function InitPage(): ReactNode {
     return (
       <div className={styles.page} data-testid="init-page" data-cover="splash">
         <img className={styles.splash} alt="" src={assetImage(SplashScreenController.instance.getShowImgData({ userGender: state.userGender }))} />
-        <img className={styles.slogan} alt="" src={assetImage('images/s_screen_slogan.webp')} />
+        <img className={styles.slogan} style={{ bottom: dh(38) }} alt="" src={assetImage('images/s_screen_slogan.webp')} />
       </div>
     );
   }
@@ -49,7 +52,7 @@ export const InitPage = observer(function InitPage(): ReactNode {
   }
   return (
     <div className={styles.page} data-testid="init-page" data-cover="none">
-      <div className={styles.empty} />
+      <div style={{ width: du(375), height: dh(667) }} />
     </div>
   );
 });

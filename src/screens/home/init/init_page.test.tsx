@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { installIndexServices } from '../index_services';
+import { setScreenMetrics } from '../../../platform/screen';
+import { hostWithScenario } from '../../../test_support/scenario';
+import { flushMicrotasks } from '../../../test_support/host';
+import { InitPage } from './init_page';
+
+// A tall phone: lengths by the height differ from lengths by the width.
+const tall = { width: 375, height: 834 };
+
+describe('the start page’s cover', () => {
+  it('on iOS is an empty area of the design size scaled by width and height', () => {
+    hostWithScenario('new_install', { os: 'ios' });
+    setScreenMetrics(tall);
+    render(<InitPage />);
+    const empty = screen.getByTestId('init-page').firstElementChild as HTMLElement;
+    expect(empty.style.width).toBe('375px');
+    expect(empty.style.height).toBe('834px');
+  });
+
+  it('puts the slogan set-height(38) above the bottom once the splash shows', async () => {
+    hostWithScenario('logged_in', { os: 'ios' });
+    installIndexServices({ preloadCardPageData: () => new Promise<boolean>(() => {}) });
+    setScreenMetrics(tall);
+    render(<InitPage />);
+    await act(() => flushMicrotasks(200));
+    const page = await screen.findByTestId('init-page');
+    expect(page.dataset['cover']).toBe('splash');
+    const slogan = page.lastElementChild as HTMLElement;
+    expect(parseFloat(slogan.style.bottom)).toBeCloseTo((38 * 834) / 667, 6);
+  });
+});
