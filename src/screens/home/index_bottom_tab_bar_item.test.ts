@@ -43,8 +43,9 @@ describe('the card tab', () => {
 
   it('shows its icon before the first load, with the back-to-top icon while the square is scrolled', () => {
     const d = deck({ loaded: false });
-    expect(cardTabIcon(true, cardItem, d, false, true)).toMatchObject({ src: 'images/index_card_top.png' });
-    expect(cardTabIcon(true, cardItem, d, false, false)).toMatchObject({ src: 'images/index_card_select.png' });
+    // Both sides of the back-to-top swap scale in.
+    expect(cardTabIcon(true, cardItem, d, false, true)).toMatchObject({ src: 'images/index_card_top.png', scaled: true });
+    expect(cardTabIcon(true, cardItem, d, false, false)).toMatchObject({ src: 'images/index_card_select.png', scaled: true });
     expect(cardTabIcon(false, cardItem, d, false, true)).toMatchObject({ src: 'images/index_card.png' });
     expect(cardTabIcon(false, cardItem, deck({ cards: 2, over: true }), false, false)).toMatchObject({ src: 'images/index_card.png' });
   });

@@ -68,7 +68,8 @@ export function cardTabIcon(selected: boolean, item: TabItemConfig, d: DeckContr
     return { kind: 'count', count: d.cards.value.length - d.currentIndex.value };
   }
   if (!selected) return { kind: 'image', src: item.icon, scaled: false };
-  return arrow && item.topIcon ? { kind: 'image', src: item.topIcon, scaled: true } : { kind: 'image', src: item.selectedIcon, scaled: false };
+  // Both images of the back-to-top swap scale in when the arrow flag changes.
+  return { kind: 'image', src: arrow && item.topIcon ? item.topIcon : item.selectedIcon, scaled: true };
 }
 
 export function cardTabTitle(d: DeckControllerView | null, hasNewSuperLiker: boolean): string {
@@ -155,6 +156,13 @@ export class TabItemTaps {
   }
 }
 
+/** An image that scales in each time its picture changes while it stays shown (not when it first shows). */
+function ScaleSwitchImage({ src }: { src: string }): ReactNode {
+  const [shown, setShown] = useState({ src, changed: false });
+  if (shown.src !== src) setShown({ src, changed: true });
+  return <img key={src} className={shown.changed ? `${styles.icon} ${styles.scaleIn}` : styles.icon} alt="" src={assetImage(src)} data-testid="card-tab-icon" />;
+}
+
 export const IndexBottomTabBarItem = observer(function IndexBottomTabBarItem({ item }: { item: TabItemConfig }): ReactNode {
   const [taps] = useState(() => new TabItemTaps(item.index));
   const tabs = IndexPageController.find();
@@ -172,8 +180,10 @@ export const IndexBottomTabBarItem = observer(function IndexBottomTabBarItem({ i
         <span className={styles.count} style={{ color }} data-testid="card-tab-count">
           {icon.count}
         </span>
+      ) : icon.scaled ? (
+        <ScaleSwitchImage src={icon.src} />
       ) : (
-        <img className={styles.icon} alt="" src={assetImage(icon.src)} style={icon.scaled ? { transform: 'scale(1)' } : undefined} />
+        <img className={styles.icon} alt="" src={assetImage(icon.src)} />
       );
     title = cardTabTitle(d, superLiker);
   } else {
