@@ -35,6 +35,18 @@ describe('refreshTitle (parseParams)', () => {
     await expect(c.parseParams({ style: '{"color":"#GGHHII"}' })).rejects.toThrow(TypeError);
   });
 
+  it.each([
+    ['1', false],
+    [true, false],
+    [2, false],
+    [null, false],
+  ])('a style whose "isBold" is %j sets the regular weight without an error', async (isBold, bold) => {
+    const c = new ZMWebController();
+    c.isBold = true;
+    await c.parseParams({ type: 2, style: JSON.stringify({ font: 15, isBold }) });
+    expect([c.font, c.isBold]).toEqual([15, bold]);
+  });
+
   it('reset returns everything but the progress', () => {
     const c = new ZMWebController();
     Object.assign(c, { title: 't', desc: 'd', action: 'a', type: 2, font: 9, color: 1, isBold: true, progress: 0.5, backType: 1, backScript: 'b' });

@@ -130,7 +130,8 @@ export class ZMWebController {
     set(() => {
       this.font = font;
     });
-    const isBold = readInteger(map, 'isBold', 0) === 1;
+    // Only the number 1 makes the text bold; any other value leaves it regular.
+    const isBold = map['isBold'] === 1;
     set(() => {
       this.isBold = isBold;
     });
