@@ -24,6 +24,7 @@ describe('getFileLocalPath', () => {
     ['the last path segment, query ignored', 'https://cdn.example/pkg/app.apk?v=2#x', '/app.apk'],
     ['a percent-encoded name, decoded', 'https://cdn.example/a/%E6%A9%99.apk', '/橙.apk'],
     ['no path segment', 'https://cdn.example/', ''],
+    ['a path that ends in a slash, so its last segment is empty', 'https://cdn.example/pkg/', ''],
     ['an encoded slash', 'https://cdn.example/a/..%2F..%2Fsecret', ''],
     ['an encoded backslash', 'https://cdn.example/a/x%5Cy', ''],
     ['an encoded dot-dot', 'https://cdn.example/a/%2E%2E', ''],

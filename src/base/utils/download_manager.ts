@@ -16,11 +16,14 @@ function isSafeFileName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\\0]/.test(name);
 }
 
-/** The decoded last path segment of a URL; an error for a URL that does not parse. */
+/**
+ * The decoded last path segment of a URL, null when the path has none; a path that ends in "/"
+ * ends in an empty segment. An error for a URL that does not parse.
+ */
 function lastPathSegment(url: string): string | null {
-  const segments = new URL(url).pathname.split('/').filter((s) => s !== '');
-  const last = segments[segments.length - 1];
-  return last === undefined ? null : decodeURIComponent(last);
+  const path = new URL(url).pathname.replace(/^\//, '');
+  if (path === '') return null;
+  return decodeURIComponent(path.slice(path.lastIndexOf('/') + 1));
 }
 
 export class BorakDownloadManager {
