@@ -88,6 +88,13 @@ describe('startDownload', () => {
     expect(logs('e').some((l) => l.startsWith(line))).toBe(true);
   });
 
+  it('a URL without a usable file name yields none and an error line, without a request', async () => {
+    const asked = serve('x');
+    expect(await BorakDownloadManager.startDownload('https://cdn.example/', 'app_update')).toBeNull();
+    expect(asked).toEqual([]);
+    expect(logs('e').some((l) => l.startsWith('download file https://cdn.example/ failed with '))).toBe(true);
+  });
+
   it('an empty URL yields none', async () => {
     expect(await BorakDownloadManager.startDownload('', 'app_update')).toBeNull();
   });

@@ -43,7 +43,10 @@ export class BorakDownloadManager {
     if (url === '') return null;
     try {
       const path = await BorakDownloadManager.getFileLocalPath(url, dirName);
-      if (path === '') return null;
+      if (path === '') {
+        TeskLog.e(`download file ${url} failed with no local path for its file name`);
+        return null;
+      }
       const fs = fileSystem();
       if (await fs.exists(path)) {
         TeskLog.i(`download ${url} succed without cached file md5 checked`);
