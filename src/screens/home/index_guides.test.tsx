@@ -5,7 +5,7 @@ import { navigator, NavigatorView } from '../../platform/navigator';
 import { flushMicrotasks } from '../../test_support/host';
 import { previousRouteObserver } from '../../services/router/from_page_manager';
 import { GuideController } from '../guide/guide_controller';
-import { _checkGuide, _checkLongPressGuide, type IndexGuideHost } from './index_guides';
+import { _buildGuild03, _buildLongPressGuide, _checkGuide, _checkLongPressGuide, type IndexGuideHost } from './index_guides';
 import type { DeckControllerView } from './index_services';
 
 const firstRunKey = 'sp_key_index_add_long_press_guided_2.0.70';
@@ -90,5 +90,18 @@ describe('the long-press guide', () => {
     tapOverlay();
     await act(flushMicrotasks);
     expect(await flag(longPressKey)).toBe(true);
+  });
+});
+
+describe('the like and long-press steps', () => {
+  // Step 3 points down from its bubble to the like buttons; step 4 points up from below them.
+  it.each([
+    ['like', () => _buildGuild03('他'), 'first'],
+    ['long press', () => _buildLongPressGuide(), 'last'],
+  ] as const)('%s: the bubble is the %s row', (_, build, where) => {
+    render(<>{build().child}</>);
+    const rows = [...(document.querySelector('[data-guide]')?.children ?? [])];
+    const bubbleRow = rows.findIndex((row) => row.textContent?.includes('我知道了'));
+    expect(bubbleRow).toBe(where === 'first' ? 0 : rows.length - 1);
   });
 });

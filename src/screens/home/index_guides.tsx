@@ -88,19 +88,19 @@ function likeGroupX(): number {
   return size(293) - (size(335) - guide().profileLikeBtnSize.peek().width);
 }
 
-/** Step 3: the like buttons, with the bubble below them. */
+/** Step 3: the like buttons, with the bubble above them and the pointer turned down to them. */
 export function _buildGuild03(pronoun: string): SizeOffset {
   const child = (
     <div className={`${styles.column} ${styles.right}`} data-guide="like">
-      <ButtonCopy image="images/normal_like_icon.webp" imageSize={24} />
+      <div style={{ marginRight: size(37) }}>
+        <Bubble text={`如果对${pronoun}有好感，可以对感兴趣的内容点赞`} />
+      </div>
       <img
         alt=""
         src={assetImage('images/top_right_icon.webp')}
         style={{ marginRight: size(37 + 23), width: size(23), height: size(8), transform: 'rotate(180deg)' }}
       />
-      <div style={{ marginRight: size(37) }}>
-        <Bubble text={`如果对${pronoun}有好感，可以对感兴趣的内容点赞`} />
-      </div>
+      <ButtonCopy image="images/normal_like_icon.webp" imageSize={24} />
     </div>
   );
   return new SizeOffset({
