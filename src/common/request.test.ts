@@ -8,6 +8,7 @@ import { ZMUserController } from '../controller/zm_user_controller';
 import { UserInfoModel } from '../models/user_info_model';
 import { setClock, systemClock } from '../platform/clock';
 import { Completer } from '../platform/completer';
+import { resetSingletons } from '../platform/singletons';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
 
@@ -219,6 +220,17 @@ describe('session expiry (604)', () => {
     running.complete(true);
     await flushMicrotasks();
     logout.pending = null;
+    await ApiRequest.apiRequest.get('/api/s');
+    await flushMicrotasks();
+    expect(logout.calls).toBe(2);
+  });
+
+  it('a logout still running when the process state is reset does not hold back the next one', async () => {
+    logout.pending = new Completer<boolean>().promise;
+    testHost().on('tesk_network', 'get', '{"dm_error":604}');
+    await ApiRequest.apiRequest.get('/api/s');
+    await flushMicrotasks();
+    resetSingletons();
     await ApiRequest.apiRequest.get('/api/s');
     await flushMicrotasks();
     expect(logout.calls).toBe(2);

@@ -11,6 +11,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
+import { onSingletonReset } from '../platform/singletons';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { ZMUserController } from '../controller/zm_user_controller';
@@ -129,6 +130,9 @@ export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | nul
 // Session check
 
 let pendingLogout: Promise<unknown> | null = null;
+onSingletonReset(() => {
+  pendingLogout = null;
+});
 
 /**
  * A reply with code 604 means the session expired: the user is told and logged out. Replies that
