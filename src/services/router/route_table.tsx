@@ -11,6 +11,7 @@ import { RouteName } from './zm_router';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { InitPage } from '../../screens/home/init/init_page';
 import type { PermissionGroup } from '../../platform/permissions';
+import { Utils } from '../../base/utils/utils';
 
 export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
@@ -38,6 +39,20 @@ function spare(_args?: unknown): ReactNode {
 
 const none = (): ReactNode => spare();
 
+/** Starts loading a picture into the browser's image cache, without waiting for it. */
+function precacheImage(url: string): void {
+  if (url === '' || typeof Image === 'undefined') return;
+  new Image().src = url;
+}
+
+/** The match page shows the matched user's portrait at once: it is fetched while the page is built. */
+function buildMatchSucceed(settings: RouteSettings): ReactNode {
+  const args = read.matchSucceed(argsOf(settings));
+  const portrait = (args.matchedUser as { portrait?: unknown } | undefined)?.portrait;
+  if (typeof portrait === 'string' && portrait !== '') precacheImage(Utils.dealWithImage(portrait, 280, 280));
+  return spare(args);
+}
+
 /** The 48 routes, in the table's order. */
 export function initRouterMap(map: Map<string, PageBuilder>): void {
   const entries: [string, PageBuilder][] = [
@@ -48,7 +63,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.mine, none],
     [RouteName.noticeSetting, none],
     [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
-    [RouteName.matchSucceed, (s) => spare(read.matchSucceed(argsOf(s)))],
+    [RouteName.matchSucceed, buildMatchSucceed],
     [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
     [RouteName.setting, none],
     [RouteName.settingPrivacy, none],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { Utils } from '../../base/utils/utils';
 import { installDevice } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
@@ -54,6 +55,24 @@ describe('route table', () => {
     expect(element(zmRouter().buildPageRoute({ name: '/nowhere' })).type).toBe(TQFRouteSpare);
     installDevice({ isTestBuild: false });
     expect(zmRouter().buildPageRoute({ name: '/nowhere' })).toBeNull();
+  });
+
+  it('fetches the matched user’s portrait at 280 × 280 while it builds the match page', () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          fetched.push(url);
+        }
+      },
+    );
+    const portrait = 'https://img.example/p/42.jpg';
+    zmRouter().buildPageRoute({ name: '/card/match_succeed', arguments: { matched_user: { portrait } } });
+    zmRouter().buildPageRoute({ name: '/card/match_succeed', arguments: { matched_user: { portrait: '' } } });
+    zmRouter().buildPageRoute({ name: '/card/match_succeed' });
+    expect(fetched).toEqual([Utils.dealWithImage(portrait, 280, 280)]);
+    vi.unstubAllGlobals();
   });
 
   it('knows names exactly', () => {
