@@ -27,7 +27,8 @@ const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\
 /** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
 const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${phoneKeys.join('|')})":)`);
 
-const quotedKeys: readonly string[] = [...maskedKeys].map((k) => `"${k}":`);
+/** Any masked key as it stands in compact JSON; one scan of the text, where a search per key takes six. */
+const anyMaskedKey = new RegExp(`"(?:${[...maskedKeys].join('|')})":`);
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -63,7 +64,7 @@ export function maskedJson(value: unknown): string {
       return withReplacer(value);
     }
     // Most bodies and replies hold no masked key at all; a plain search says so fastest.
-    if (!quotedKeys.some((k) => text.includes(k))) return text;
+    if (!anyMaskedKey.test(text)) return text;
     if (needsReplacer.test(text)) return withReplacer(value);
     return text.replace(credentialScalar, `$1"${logMask}"`);
   } catch {
