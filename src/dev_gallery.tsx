@@ -28,6 +28,9 @@ import { PullToRefresh } from './platform/pull_to_refresh';
 import { POIModel } from './models/poi_model';
 import styles from './dev_gallery.module.css';
 
+// A picture the dev page can show offline (the image hosts are not reachable from here).
+const samplePortrait = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60"><rect width="60" height="60" fill="#ffd8a8"/><circle cx="30" cy="24" r="11" fill="#f59f00"/><rect x="13" y="39" width="34" height="21" rx="10" fill="#f59f00"/></svg>')}`;
+
 export const devGalleryRouteName = '/dev/gallery';
 
 const regions = [
@@ -146,7 +149,7 @@ export function DevGallery(): ReactNode {
       <Section title="network image">
         <div className={styles.row}>
           <ZMNetworkImage url="" width={60} height={60} radius={30} />
-          <ZMNetworkImage url="https://img.quarne.com/avatar/1.jpg" width={60} height={60} radius={8} />
+          <ZMNetworkImage url={samplePortrait} width={60} height={60} radius={8} />
           <ZMNetworkImage url="" width={60} height={60} urlEmptyAssetImagePath="images/empty_status_icon.png" fit="contain" />
         </div>
       </Section>

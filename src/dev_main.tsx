@@ -14,8 +14,10 @@ import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
 import { installFetch } from './platform/http';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
-import { navigator } from './platform/navigator';
+import { navigator, Route } from './platform/navigator';
 import { setScreenInsets } from './platform/screen';
+import { DevGallery, devGalleryRouteName } from './dev_gallery';
+import { DevInjector } from './dev_injector';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -79,7 +81,11 @@ function DevPanel(): ReactNode {
       <div>routes: {routes.map((r) => r.name ?? '(unnamed)').join(' › ')}</div>
       <button type="button" onClick={() => void navigator.handleBack()}>
         back
+      </button>{' '}
+      <button type="button" onClick={() => void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />))}>
+        view gallery
       </button>
+      <DevInjector host={host} />
     </div>
   );
 }

@@ -1,0 +1,87 @@
+/**
+ * The dev page's injector: sends what a phone's native side would push into the app — a
+ * long-connection message, an app link, a tap on a push notification, an install-attribution
+ * wake-up — through the simulated host, so each road can be tried by hand.
+ */
+import { useState, type ReactNode } from 'react';
+import type { SimulatedHost } from '../host/index';
+import type { OpenInstallHandler } from '../host/channels/open_install';
+import { openInstallChannelName } from '../host/channels/open_install';
+import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
+import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
+
+interface Kind {
+  label: string;
+  example: string;
+  send(host: SimulatedHost, text: string): void;
+}
+
+const asJson = (text: string): unknown => JSON.parse(text) as unknown;
+
+const kinds: Record<string, Kind> = {
+  socket: {
+    label: '长连接消息',
+    example: JSON.stringify({ b: { ev: 'c.card' }, ms: [{ tp: 'like_notify', like_type: 1 }] }),
+    send: (host, text) => host.handler<SarvoCommHandler>('sarvo_comm').deliver(host, asJson(text)),
+  },
+  appLink: {
+    label: 'App Link',
+    example: 'kelm://com.quarne.zumi/index?primary_tab=mine',
+    send: (host, text) =>
+      host.emit('com.quarne.zumi/common_event_sink', JSON.stringify({ event: 'onAppLinksDataString', data: text.trim() })),
+  },
+  push: {
+    label: '推送点击',
+    example: JSON.stringify({ link: 'kelm://com.quarne.zumi/index?primary_tab=im', alert: { body: '新消息' } }),
+    send: (host, text) => host.handler<NotificationPushHandler>('tesk_push_channel_notification').tap(host, asJson(text)),
+  },
+  wakeup: {
+    label: '安装归因唤醒',
+    example: JSON.stringify({ channelCode: 'dev', bindData: JSON.stringify({ link: 'kelm://com.quarne.zumi/index?primary_tab=topic' }) }),
+    send: (host, text) => {
+      const data = asJson(text);
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('a JSON object is needed');
+      void host.handler<OpenInstallHandler>(openInstallChannelName).wakeup(host, data as Record<string, unknown>);
+    },
+  },
+};
+
+export function DevInjector({ host }: { host: SimulatedHost }): ReactNode {
+  const [kind, setKind] = useState('socket');
+  const [text, setText] = useState(kinds['socket']!.example);
+  const [status, setStatus] = useState('');
+  const current = kinds[kind]!;
+  const send = (): void => {
+    try {
+      current.send(host, text);
+      setStatus('sent');
+    } catch (e) {
+      setStatus(`not sent: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  return (
+    <fieldset style={{ marginTop: 8, padding: 4 }}>
+      <legend>inject</legend>
+      <select
+        aria-label="what to inject"
+        value={kind}
+        onChange={(e) => {
+          setKind(e.target.value);
+          setText(kinds[e.target.value]?.example ?? '');
+          setStatus('');
+        }}
+      >
+        {Object.entries(kinds).map(([key, k]) => (
+          <option key={key} value={key}>
+            {k.label}
+          </option>
+        ))}
+      </select>
+      <textarea aria-label="payload" rows={4} style={{ width: '100%', font: 'inherit' }} value={text} onChange={(e) => setText(e.target.value)} />
+      <button type="button" onClick={send}>
+        send
+      </button>{' '}
+      <span role="status">{status}</span>
+    </fieldset>
+  );
+}
