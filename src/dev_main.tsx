@@ -16,7 +16,6 @@ import { installFetch } from './platform/http';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { navigator, Route } from './platform/navigator';
 import { setScreenInsets } from './platform/screen';
-import { DevGallery, devGalleryRouteName } from './dev_gallery';
 import { DevInjector } from './dev_injector';
 import { startApp } from './main';
 
@@ -59,6 +58,12 @@ function installBackKey(): void {
   });
 }
 
+/** The gallery of shared views is a chunk of its own, kept out of the page's first load. */
+async function openGallery(): Promise<void> {
+  const { DevGallery, devGalleryRouteName } = await import('./dev_gallery');
+  void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />));
+}
+
 function DevPanel(): ReactNode {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -82,7 +87,7 @@ function DevPanel(): ReactNode {
       <button type="button" onClick={() => void navigator.handleBack()}>
         back
       </button>{' '}
-      <button type="button" onClick={() => void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />))}>
+      <button type="button" onClick={() => void openGallery()}>
         view gallery
       </button>
       <DevInjector host={host} />
