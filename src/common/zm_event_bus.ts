@@ -3,15 +3,16 @@
  * voice playback hand-overs and payment results. Separate from `emiter`: an event emitted on
  * one never reaches the other's listeners. It lives for the process and is never cleared.
  */
-import { ListenerTable, type BusListener } from '../base/utils/event_bus_core';
+import { EventBusBase, type BusListener } from '../base/utils/event_bus_core';
 
 export type { BusListener as EventCallback };
 
-export class EventBus {
+export class EventBus extends EventBusBase {
   private static readonly _singleton = new EventBus();
-  private readonly table = new ListenerTable();
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static get instance(): EventBus {
     return EventBus._singleton;
@@ -20,18 +21,6 @@ export class EventBus {
   on<T = unknown>(eventName: string, listener?: BusListener<T> | null): void {
     if (!listener) return;
     this.table.add(eventName, listener as BusListener<never>);
-  }
-
-  off<T = unknown>(eventName: string, listener?: BusListener<T> | null): void {
-    this.table.remove(eventName, listener as BusListener<never> | null | undefined);
-  }
-
-  emit(eventName: string, value?: unknown): void {
-    this.table.emit(eventName, value ?? null);
-  }
-
-  listenerCount(eventName: string): number {
-    return this.table.count(eventName);
   }
 }
 

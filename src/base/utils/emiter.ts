@@ -4,7 +4,7 @@
  * whose `dispose` removes exactly its own listener. It lives for the process and is never
  * cleared; owners remove their listeners when they are torn down.
  */
-import { ListenerTable, type BusListener } from './event_bus_core';
+import { EventBusBase, type BusListener } from './event_bus_core';
 
 export class EventSubscription<T = unknown> {
   private listener: BusListener<T> | null;
@@ -34,11 +34,12 @@ export class EventSubscription<T = unknown> {
   }
 }
 
-class _EventBus {
+class _EventBus extends EventBusBase {
   private static readonly _singleton = new _EventBus();
-  private readonly table = new ListenerTable();
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
 
   static get instance(): _EventBus {
     return _EventBus._singleton;
@@ -48,19 +49,6 @@ class _EventBus {
     if (!listener) return null;
     this.table.add(eventName, listener as BusListener<never>);
     return new EventSubscription<T>(eventName, listener);
-  }
-
-  off<T = unknown>(eventName: string, listener?: BusListener<T> | null): void {
-    this.table.remove(eventName, listener as BusListener<never> | null | undefined);
-  }
-
-  emit(eventName: string, value?: unknown): void {
-    this.table.emit(eventName, value ?? null);
-  }
-
-  /** Number of listeners under a name (for diagnostics and tests). */
-  listenerCount(eventName: string): number {
-    return this.table.count(eventName);
   }
 }
 

@@ -58,3 +58,22 @@ export class ListenerTable {
     return this.map.get(name)?.length ?? 0;
   }
 }
+
+/** What the two buses share: removing, emitting and counting by name. Each adds its own `on`. */
+export abstract class EventBusBase {
+  protected readonly table = new ListenerTable();
+
+  /** Without a listener every listener of the name goes; with one, that listener once. */
+  off<T = unknown>(eventName: string, listener?: BusListener<T> | null): void {
+    this.table.remove(eventName, listener as BusListener<never> | null | undefined);
+  }
+
+  emit(eventName: string, value?: unknown): void {
+    this.table.emit(eventName, value ?? null);
+  }
+
+  /** Number of listeners under a name (for diagnostics and tests). */
+  listenerCount(eventName: string): number {
+    return this.table.count(eventName);
+  }
+}
