@@ -8,7 +8,7 @@ import { setting } from '../config/settings';
 import { zmPrintI, zmPrintW } from '../common/functions';
 import { printable } from '../common/printable';
 import { isJsonObject, parseJson, text } from '../models/codec';
-import { type LocalFile } from '../platform/file_system';
+import { collectBytes, type LocalFile } from '../platform/file_system';
 import { httpRequest } from '../platform/http';
 import { onSingletonReset } from '../platform/singletons';
 
@@ -19,22 +19,6 @@ export class UploadResult {
     /** the stored file's MD5 as the service reports it; empty when the upload failed */
     readonly etag = '',
   ) {}
-}
-
-async function readAll(file: LocalFile): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const c of file.openRead()) {
-    parts.push(c);
-    total += c.byteLength;
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.byteLength;
-  }
-  return out;
 }
 
 /** The upload service's HTTP client settings. */
@@ -62,7 +46,7 @@ export class _UploadVoiceAction {
         url: `${this.client.baseUrl.replace(/\/$/, '')}/upload/voice`,
         query: { sufix: 'm4a' },
         headers: this.client.headers,
-        body: await readAll(file),
+        body: await collectBytes(file.openRead()),
         connectTimeoutMs: this.client.connectTimeoutMs,
         receiveTimeoutMs: this.client.receiveTimeoutMs,
       });

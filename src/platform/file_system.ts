@@ -33,6 +33,26 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
 }
 
+/**
+ * The whole of a stream of chunks as one array. Each chunk is copied as it arrives, so a
+ * producer that reuses its buffer cannot change what was already read.
+ */
+export async function collectBytes(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for await (const c of chunks) {
+    parts.push(c.slice());
+    total += c.byteLength;
+  }
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const p of parts) {
+    whole.set(p, at);
+    at += p.byteLength;
+  }
+  return whole;
+}
+
 async function* chunksOf(data: Uint8Array | AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
   if (data instanceof Uint8Array) {
     yield data;
@@ -66,19 +86,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async write(path: string, data: Uint8Array | AsyncIterable<Uint8Array>): Promise<void> {
-    const parts: Uint8Array[] = [];
-    let total = 0;
-    for await (const c of chunksOf(data)) {
-      parts.push(c.slice());
-      total += c.byteLength;
-    }
-    const whole = new Uint8Array(total);
-    let at = 0;
-    for (const p of parts) {
-      whole.set(p, at);
-      at += p.byteLength;
-    }
-    this.files.set(path, whole);
+    this.files.set(path, await collectBytes(chunksOf(data)));
   }
 
   async rename(from: string, to: string): Promise<void> {

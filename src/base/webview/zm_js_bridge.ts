@@ -15,6 +15,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { POIModel } from '../../models/poi_model';
 import { clock } from '../../platform/clock';
 import { gallerySaver } from '../../platform/gallery_saver';
+import { collectBytes } from '../../platform/file_system';
 import { httpRequest } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
@@ -105,19 +106,7 @@ export async function gotoMiniProgramByPath(path: string): Promise<boolean> {
 
 async function readBytes(url: string): Promise<Uint8Array> {
   const response = await httpRequest({ method: 'GET', url });
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of response.chunks()) {
-    parts.push(chunk);
-    total += chunk.byteLength;
-  }
-  const bytes = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    bytes.set(p, at);
-    at += p.byteLength;
-  }
-  return bytes;
+  return collectBytes(response.chunks());
 }
 
 export class ZMJsBridge {
