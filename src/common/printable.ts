@@ -55,14 +55,3 @@ function dateText(d: Date): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
-
-/**
- * The printed form of an enumeration member, "TypeName.memberName", from a TypeScript enum
- * object (numeric or string). An unknown value prints as "TypeName.<value>".
- */
-export function enumText(typeName: string, enumObject: Record<string, string | number>, value: string | number): string {
-  for (const [key, v] of Object.entries(enumObject)) {
-    if (v === value && !/^\d+$/.test(key)) return `${typeName}.${key}`;
-  }
-  return `${typeName}.${String(value)}`;
-}

@@ -236,8 +236,6 @@ export function decodeExtraJson(text: string | null | undefined): Record<string,
 }
 
 /** The share page's button gradient: three colours evenly from left to right. */
-export const linearGradientColors: readonly number[] = [0xfff1e8da, 0xfff5eee2, 0xffede2d0];
-
 export function getLinearGradient(): string {
   return 'linear-gradient(to right, #F1E8DA, #F5EEE2, #EDE2D0)';
 }
