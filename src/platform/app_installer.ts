@@ -11,7 +11,7 @@
  */
 import { EventChannel, MethodChannel } from './channel';
 import { readMap, readString } from './host_values';
-import type { Stream } from './stream';
+import { mapStream, type Stream } from './stream';
 
 export enum OtaStatus {
   downloading = 'DOWNLOADING',
@@ -54,23 +54,9 @@ export const appInstaller = {
 export const otaUpdate = {
   /** Starts a download with installation; its events, a malformed one arriving as an error. */
   execute(url: string, options: { fileSize: number; checksum: string }): Stream<OtaEvent> {
-    const source = otaChannel.receiveBroadcastStream({ url, fileSize: options.fileSize, checksum: options.checksum, checksumType: 'md5' });
-    return {
-      listen: (onData, onError, onDone) =>
-        source.listen(
-          (v) => {
-            let event: OtaEvent;
-            try {
-              event = readOtaEvent(v);
-            } catch (e) {
-              onError?.(e);
-              return;
-            }
-            onData(event);
-          },
-          onError,
-          onDone,
-        ),
-    };
+    return mapStream(
+      otaChannel.receiveBroadcastStream({ url, fileSize: options.fileSize, checksum: options.checksum, checksumType: 'md5' }),
+      readOtaEvent,
+    );
   },
 };

@@ -7,7 +7,7 @@
  */
 import { EventChannel, MethodChannel } from './channel';
 import { readStringList } from './host_values';
-import type { Stream } from './stream';
+import { mapStream, type Stream } from './stream';
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
@@ -32,23 +32,6 @@ export const connectivity = {
 
   /** Each change as a list of kinds; a malformed event arrives as an error. */
   get onConnectivityChanged(): Stream<ConnectivityKind[]> {
-    const source = events.receiveBroadcastStream();
-    return {
-      listen: (onData, onError, onDone) =>
-        source.listen(
-          (v) => {
-            let result: ConnectivityKind[];
-            try {
-              result = readKinds(v);
-            } catch (e) {
-              onError?.(e);
-              return;
-            }
-            onData(result);
-          },
-          onError,
-          onDone,
-        ),
-    };
+    return mapStream(events.receiveBroadcastStream(), readKinds);
   },
 };

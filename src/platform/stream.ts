@@ -21,6 +21,30 @@ export interface Stream<T> {
   ): Subscription;
 }
 
+/**
+ * `source` with each value read by `read`; a value `read` throws on arrives as that error,
+ * so one malformed event fails without ending the stream.
+ */
+export function mapStream<S, T>(source: Stream<S>, read: (value: S) => T): Stream<T> {
+  return {
+    listen: (onData, onError, onDone) =>
+      source.listen(
+        (v) => {
+          let value: T;
+          try {
+            value = read(v);
+          } catch (e) {
+            onError?.(e);
+            return;
+          }
+          onData(value);
+        },
+        onError,
+        onDone,
+      ),
+  };
+}
+
 /** The writing side of a broadcast stream. `onListen`/`onCancel` mark the first and last listener. */
 export class StreamController<T> {
   private readonly listeners = new Set<StreamListener<T>>();
