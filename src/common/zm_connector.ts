@@ -4,6 +4,7 @@
  * item's "tp" is called with the item, the type and the whole message.
  */
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
+import { isPlainObject } from '../platform/json';
 import { onSingletonReset } from '../platform/singletons';
 
 export type JsonMap = Record<string, unknown>;
@@ -12,10 +13,6 @@ export type JsonMap = Record<string, unknown>;
 export type MessageHandler = (item: JsonMap, type: string, msgDict: JsonMap) => void;
 
 type MessageCallback = (message: unknown) => void;
-
-function isMap(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 let instance: ZMSocketConnector | null = null;
 
@@ -65,20 +62,20 @@ export class ZMSocketConnector {
       for (const m of value) this.dispatchMessage(m);
       return;
     }
-    if (!isMap(value)) return;
+    if (!isPlainObject(value)) return;
     const batch = value.bus_buf;
     if (batch === null || batch === undefined) this.dispatchMessage(value);
     else if (Array.isArray(batch)) for (const m of batch) this.dispatchMessage(m);
   }
 
   private dispatchMessage(message: unknown): void {
-    if (!isMap(message)) return;
+    if (!isPlainObject(message)) return;
     const head = message.b;
     const items = message.ms;
-    if (!isMap(head) || typeof head.ev !== 'string' || !Array.isArray(items)) return;
+    if (!isPlainObject(head) || typeof head.ev !== 'string' || !Array.isArray(items)) return;
     const event = head.ev;
     for (const item of items) {
-      if (!isMap(item) || typeof item.tp !== 'string') continue;
+      if (!isPlainObject(item) || typeof item.tp !== 'string') continue;
       const set = this.handlers.get(`${event}#${item.tp}`);
       if (!set) continue;
       for (const handler of [...set]) handler(item, item.tp, message);

@@ -10,6 +10,7 @@ import { printable } from '../../common/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
 import { isAndroid } from '../../platform/device';
+import { isPlainObject } from '../../platform/json';
 import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { systemChrome } from '../../platform/system_chrome';
@@ -228,7 +229,7 @@ export function decodeExtraJson(text: string | null | undefined): Record<string,
   if (text === null || text === undefined || text === '') return {};
   try {
     const v: unknown = JSON.parse(text);
-    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
+    if (isPlainObject(v)) return v;
   } catch {
     // not JSON: the neutral answer below
   }
