@@ -3,18 +3,10 @@
  * call gives a fresh copy of the data set; the data a running test's server holds (and its
  * routes change) is `currentWorld().server.data`.
  */
-import { createSeed, INCOMPLETE_UID, LOGGED_IN_UID, type SeedData, type SeedUser } from '../../host/server/seed';
+import { createSeed, LOGGED_IN_UID, type SeedUser } from '../../host/server/seed';
 
 export { INCOMPLETE_UID, LOGGED_IN_UID, OFFICIAL_WECHAT, SEED_NOW } from '../../host/server/seed';
 export type { SeedData, SeedUser } from '../../host/server/seed';
-
-export function seedData(): SeedData {
-  return createSeed();
-}
-
-export function seededUsers(): SeedUser[] {
-  return createSeed().users;
-}
 
 export function seededUser(uid: number): SeedUser {
   const user = createSeed().users.find((u) => u.uid === uid);
@@ -25,9 +17,4 @@ export function seededUser(uid: number): SeedUser {
 /** The complete user the logged-in scenarios log in (uid 1001). */
 export function loggedInUser(): SeedUser {
   return seededUser(LOGGED_IN_UID);
-}
-
-/** The user whose profile may not land on the index page (uid 1030). */
-export function incompleteUser(): SeedUser {
-  return seededUser(INCOMPLETE_UID);
 }
