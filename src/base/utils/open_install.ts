@@ -13,6 +13,7 @@ import { isAndroid, isIOS } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../services/router/from_page_manager';
 import { routerOpenUrl } from '../../services/router/router';
+import { isEmptyStr } from './tools';
 
 export const installDataTimeoutMs = 4500;
 
@@ -26,7 +27,6 @@ onSingletonReset(() => {
   latestWakeupData = null;
 });
 
-const isBlank = (s: string | null | undefined): boolean => s === null || s === undefined || s.trim() === '';
 const nonBlankText = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
 function failed(op: string, methodName?: string): (e: unknown) => void {
@@ -79,7 +79,7 @@ export class OpenInstall {
       const accepted = (v: unknown): string | null => {
         if (v === undefined || v === null) return null;
         if (typeof v !== 'string') throw new TypeError(`channel code is not a text: ${printable(v)}`);
-        return !isBlank(v) && !v.includes('-') && (v.startsWith('TG') || isIOS()) ? v : null;
+        return !isEmptyStr(v) && !v.includes('-') && (v.startsWith('TG') || isIOS()) ? v : null;
       };
       return accepted(x.cc) ?? accepted(x.channelCode) ?? '';
     } catch (e) {
@@ -106,7 +106,7 @@ export class OpenInstall {
       if (!data || Object.keys(data).length === 0) return false;
       const link = data.link ?? '';
       if (typeof link !== 'string') throw new TypeError(`wakeup link is not a text: ${printable(link)}`);
-      if (isBlank(link) || !parsesAsUri(link) || !fromPageManager.hasRouteWithName('/index')) return false;
+      if (isEmptyStr(link) || !parsesAsUri(link) || !fromPageManager.hasRouteWithName('/index')) return false;
       routerOpenUrl(link);
       OpenInstall.clearWakeupData();
       return true;
@@ -151,7 +151,7 @@ export class OpenInstall {
         c = ios;
       }
     }
-    if (!isBlank(c)) b.channelCode = c;
+    if (!isEmptyStr(c)) b.channelCode = c;
     return b;
   }
 }
