@@ -434,13 +434,6 @@ export function routeWithName(name: string): (route: Route) => boolean {
 /** The app's navigator. */
 export const navigator = new Navigator();
 
-/** A handle on the app's navigator for code outside any view. */
-export const appNavigatorKey = {
-  get currentState(): Navigator {
-    return navigator;
-  },
-};
-
 onSingletonReset(() => navigator.reset());
 
 // ---------------------------------------------------------------- views
