@@ -10,11 +10,13 @@ const drawn = import.meta.glob('./images/*.{svg,png,webp,jpg,gif}', {
   import: 'default',
 }) as Record<string, string>;
 
-const byStem = new Map<string, string>();
-for (const [file, url] of Object.entries(drawn)) {
-  const stem = file.slice(file.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  byStem.set(stem, url);
+/** The last path component without its extension: "images/default_user.png" → "default_user". */
+function stemOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
 }
+
+const byStem = new Map<string, string>();
+for (const [file, url] of Object.entries(drawn)) byStem.set(stemOf(file), url);
 
 const placeholder =
   'data:image/svg+xml,' +
@@ -22,11 +24,10 @@ const placeholder =
 
 /** The URL of an asset picture; the placeholder when none is drawn under that name. */
 export function assetImage(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '');
-  return byStem.get(name) ?? placeholder;
+  return byStem.get(stemOf(path)) ?? placeholder;
 }
 
 /** Whether a picture is drawn under the asset path's name. */
 export function hasAssetImage(path: string): boolean {
-  return byStem.has(path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, ''));
+  return byStem.has(stemOf(path));
 }
