@@ -161,11 +161,16 @@ class AppInitiator {
     const channel = await HumeChannel.get();
     if (!channel || channel.trim() === '') return;
     crafter.humeChannel = channel;
+    await this._applyChannel(channel, 'hume sdk channel');
+  }
+
+  /** The channel becomes the app's and the atom's "cc", with the atom logged before and after. */
+  private async _applyChannel(channel: string, source: string): Promise<void> {
     crafter.channel = channel;
-    zmPrintI(`get atom before set hume sdk channel: ${atomLine(await TeskAtom.getAtomString())}`);
+    zmPrintI(`get atom before set ${source}: ${atomLine(await TeskAtom.getAtomString())}`);
     const result = await TeskAtom.setCc(channel);
-    zmPrintI(`setCC ${channel} with hume sdk channel with result:  ${String(result)}`);
-    zmPrintI(`get atom after set cc with hume sdk channel: ${atomLine(await TeskAtom.getAtomString())}`);
+    zmPrintI(`setCC ${channel} with ${source} with result:  ${String(result)}`);
+    zmPrintI(`get atom after set cc with ${source}: ${atomLine(await TeskAtom.getAtomString())}`);
     void TeskAtom.setCc(channel).catch((e: unknown) => logGuardFailure('TeskAtom.setCc', e));
   }
 
@@ -175,14 +180,7 @@ class AppInitiator {
       zmPrintI('handle fetch open install extra data');
       const channel = startupServices.openInstallChannel();
       const hume = crafter.humeChannel ?? '';
-      if (channel.trim() !== '' && hume.trim() === '') {
-        crafter.channel = channel;
-        zmPrintI(`get atom before set open install channel: ${atomLine(await TeskAtom.getAtomString())}`);
-        const result = await TeskAtom.setCc(channel);
-        zmPrintI(`setCC ${channel} with open install channel with result:  ${String(result)}`);
-        zmPrintI(`get atom after set cc with open install channel: ${atomLine(await TeskAtom.getAtomString())}`);
-        void TeskAtom.setCc(channel).catch((e: unknown) => logGuardFailure('TeskAtom.setCc', e));
-      }
+      if (channel.trim() !== '' && hume.trim() === '') await this._applyChannel(channel, 'open install channel');
     } catch (e) {
       zmPrintE(`_handleFetchOpenInstallExtraData failed with ${errorText(e)}`);
     }
