@@ -7,6 +7,7 @@
  * A file stored in IndexedDB is a list of chunk records under a head record, so reading never
  * loads the whole file and a write only becomes visible when its last chunk is stored.
  */
+import { openDatabase, requestResult, transactionDone } from './indexed_db';
 import { onSingletonReset } from './singletons';
 
 export class FileSystemError extends Error {
@@ -119,20 +120,9 @@ function isHead(v: unknown): v is Head {
   return typeof h === 'object' && h !== null && typeof h.id === 'string' && typeof h.size === 'number' && typeof h.chunks === 'number';
 }
 
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new FileSystemError('io', 'IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new FileSystemError('io', 'IndexedDB write aborted'));
-  });
-}
-
-function result<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new FileSystemError('io', 'IndexedDB request failed'));
-  });
-}
+const ioError = (message: string): FileSystemError => new FileSystemError('io', message);
+const done = (tx: IDBTransaction): Promise<void> => transactionDone(tx, ioError);
+const result = <T,>(req: IDBRequest<T>): Promise<T> => requestResult(req, ioError);
 
 let writeCounter = 0;
 
@@ -143,19 +133,7 @@ export class IndexedDbFileSystem implements FileSystem {
   constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
 
   private db(): Promise<IDBDatabase> {
-    const factory = this.factory;
-    if (!factory) return Promise.reject(new FileSystemError('io', 'IndexedDB is not available'));
-    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(dbName, 1);
-      req.onupgradeneeded = () => {
-        const db = req.result;
-        if (!db.objectStoreNames.contains(headStore)) db.createObjectStore(headStore);
-        if (!db.objectStoreNames.contains(chunkStore)) db.createObjectStore(chunkStore);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new FileSystemError('io', 'IndexedDB open failed'));
-      req.onblocked = () => reject(new FileSystemError('io', 'IndexedDB open blocked'));
-    });
+    this.opened ??= openDatabase(this.factory, dbName, [headStore, chunkStore], ioError);
     this.opened.catch(() => {
       this.opened = null;
     });
