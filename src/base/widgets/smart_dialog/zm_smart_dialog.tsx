@@ -115,10 +115,7 @@ export class ZMSmartDialog {
     ZMSmartDialog._isShow = true;
     const onDragStart = (): void => {
       ZMSmartDialog.cancelTimer();
-      if (ZMSmartDialog._isShow) {
-        ZMSmartDialog._isShow = false;
-        ZMSmartDialog.closeBanner();
-      }
+      ZMSmartDialog.dismiss();
     };
     ZMSmartDialog._handle = overlay.show(<DragToClose onDragStart={onDragStart}>{view}</DragToClose>, {
       alignment: options.alignmentTemp ?? 'topCenter',
@@ -127,10 +124,7 @@ export class ZMSmartDialog {
     });
     ZMSmartDialog.cancelTimer();
     ZMSmartDialog._showTimer = clock.setTimeout(() => {
-      if (ZMSmartDialog._isShow) {
-        ZMSmartDialog._isShow = false;
-        ZMSmartDialog.closeBanner();
-      }
+      ZMSmartDialog.dismiss();
       ZMSmartDialog.cancelTimer();
     }, Math.max(0, time ?? defaultBannerTimeMs));
   }
