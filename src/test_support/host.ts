@@ -1,4 +1,4 @@
-import { createHost, type SimulatedHost } from '../../host/index';
+import { createHost, type HostWorld, type SimulatedHost } from '../../host/index';
 import { installMessenger } from '../platform/channel';
 import { installDevice, type DeviceInfo } from '../platform/device';
 import { installKeyValueStore, MemoryKeyValueStore } from '../platform/kv_store';
@@ -10,15 +10,18 @@ import { createNodeSqlDriver } from '../platform/sql/node_driver';
 
 let current: SimulatedHost | null = null;
 
-/** A fresh simulated host, memory preferences, no databases, an empty registry and default device. */
-export function freshHost(deviceInfo: Partial<DeviceInfo> = {}): SimulatedHost {
+/**
+ * A fresh simulated host (over `world`, a new-install world by default), memory preferences, no
+ * databases, an empty registry and default device.
+ */
+export function freshHost(deviceInfo: Partial<DeviceInfo> = {}, world?: HostWorld): SimulatedHost {
   registry.reset();
   resetSingletons();
   setClock(null);
   installKeyValueStore(new MemoryKeyValueStore());
   void installSqlDriver(createNodeSqlDriver());
   installDevice(deviceInfo);
-  current = createHost();
+  current = createHost(world);
   installMessenger(current);
   return current;
 }

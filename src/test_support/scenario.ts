@@ -11,8 +11,7 @@ import { freshHost, testHost } from './host';
  */
 export function hostWithScenario(name: ScenarioName, options: ScenarioOptions = {}): SimulatedHost {
   const world = createWorld(name, options);
-  const host = freshHost(world.scenario.device);
-  host.world = world;
+  const host = freshHost(world.scenario.device, world);
   storePrefs(world.scenario);
   return host;
 }
