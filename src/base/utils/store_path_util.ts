@@ -47,7 +47,7 @@ export class StorePathUtil {
         return false;
       }
       if (sub.split('/').some((part) => part === '..')) throw new Error('the sub-path leaves the app folder');
-      const path = await StorePathUtil.getAppStoragePath(sub);
+      const path = `${parent}/${sub}`;
       if (await files.directoryExists(path)) {
         console.log(`directory: ${path} existed`);
         return true;
