@@ -36,7 +36,8 @@ export interface MeasureOptions {
   now?: () => number;
 }
 
-function median(values: number[]): number {
+/** The middle value (the upper middle of an even count); NaN for none. */
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }

@@ -11,18 +11,7 @@
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-
-interface Figure {
-  name: string;
-  ms: number;
-  baselineMs: number;
-  ratio: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+import { median, type Figure } from './harness';
 
 /** A JSON text of 3450 five-text rows, the size and shape of the region table. */
 function baselineRowsText(): string {

@@ -19,15 +19,10 @@ import { delimiter, dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import type { Figure } from './harness';
+import { median, type Figure } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 function chromiumPath(): string {
   const configured = process.env['CHROMIUM_PATH'];
