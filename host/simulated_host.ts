@@ -62,6 +62,11 @@ function crossBoundary<T>(value: T): T {
 
 export const UNHANDLED = Symbol('unhandled');
 
+/** A call's arguments as a map; arguments that are no map read as an empty one. */
+export function argsMap(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
+}
+
 export class SimulatedHost implements PlatformMessenger {
   readonly calls: RecordedCall[] = [];
   private readonly handlers = new Map<string, ChannelHandler>();

@@ -1,5 +1,5 @@
 /** The crash reporter ("com.quarne.zumi/crash_report", a channel name of the app's own): what it was started with and every report. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { argsMap, UNHANDLED, type ChannelHandler } from '../simulated_host';
 
 export interface CrashReportHandler extends ChannelHandler {
   started: { appId: unknown; channel: unknown } | null;
@@ -14,7 +14,7 @@ export function crashReportChannel(): CrashReportHandler {
     userId: null,
     reports: [],
     handle(method, args) {
-      const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      const a = argsMap(args);
       switch (method) {
         case 'start':
           h.started = { appId: a.appId, channel: a.channel };

@@ -5,7 +5,7 @@
  * Heartbeats ("xuro.uc.n.hb") are answered over the same stream; after `expireSession` the next
  * heartbeat is answered with error 604 (the session expired), as the server would.
  */
-import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export const receiveChannelName = 'tesk_connection_receive_message_channel';
 const heartbeatEvent = 'xuro.uc.n.hb';
@@ -37,7 +37,7 @@ export function sarvoCommChannel(): SarvoCommHandler {
       h.expiredText = text;
     },
     handle(method, args, ctx) {
-      const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      const a = argsMap(args);
       switch (method) {
         case 'start':
           h.uid = String(a.uid ?? '');

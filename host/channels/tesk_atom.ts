@@ -3,7 +3,7 @@
  * Stateful: the session, channel code and coordinates set through the channel show up in later
  * answers, and the network channel adds the same parameters to every request it sends.
  */
-import { UNHANDLED, type ChannelContext, type ChannelHandler } from '../simulated_host';
+import { argsMap, UNHANDLED, type ChannelContext, type ChannelHandler } from '../simulated_host';
 
 export interface TeskAtomHandler extends ChannelHandler {
   /** The parameters as the native side holds them (tests and scenarios may change them). */
@@ -53,7 +53,7 @@ export function teskAtomChannel(): TeskAtomHandler {
       return atom;
     },
     handle(method, args, ctx) {
-      const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      const a = argsMap(args);
       switch (method) {
         case 'getAtomMap':
           return h.current(ctx);

@@ -3,7 +3,7 @@
  * image host and reports progress on "tesk_uploader_event" for the call's listener id (none for
  * the empty id). `emitProgress` sends a progress event of the test's own.
  */
-import { HostError, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { argsMap, HostError, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface TeskUploaderHandler extends ChannelHandler {
   tokenUrl: string | null;
@@ -19,7 +19,7 @@ export function teskUploaderChannel(): TeskUploaderHandler {
     emitProgress: (host, listenerId, progress) =>
       host.emit('tesk_uploader_event', JSON.stringify({ eventName: 'progressCallback', listenerId, progress })),
     handle(method, args, ctx) {
-      const a = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+      const a = argsMap(args);
       switch (method) {
         case 'init':
           h.tokenUrl = typeof a.tokenUrl === 'string' ? a.tokenUrl : null;

@@ -7,7 +7,7 @@
  */
 import type { JsonObject, SeedUser } from '../server/seed';
 import { userModelJson } from '../server/seed';
-import { HostError, UNHANDLED, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { argsMap, HostError, UNHANDLED, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export const xuroUserChannelName = 'com.tesk.xuro/xuro_user';
 
@@ -26,10 +26,6 @@ export interface XuroUserHandler extends ChannelHandler {
 }
 
 const ok = (data: unknown = null) => ({ dm_error: 0, error_msg: '', data });
-
-function argMap(args: unknown): Record<string, unknown> {
-  return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
-}
 
 function signUp(ctx: ChannelContext, phone: string): SeedUser {
   const users = ctx.host.world.server.data.users;
@@ -57,7 +53,7 @@ export function xuroUserChannel(): XuroUserHandler {
     sendAuthEvent: (host, event) => host.callModule(xuroUserChannelName, 'authEventCallback', { dm_error: 0, data: { event } }),
     handle(method, args, ctx) {
       const world = ctx.host.world;
-      const a = argMap(args);
+      const a = argsMap(args);
       switch (method) {
         case 'init':
           h.inited = true;
@@ -102,9 +98,9 @@ export function xuroUserChannel(): XuroUserHandler {
         case 'updatePartialUserProfile': {
           const seeded = world.user();
           if (!seeded) return { dm_error: 604, error_msg: '登录身份已过期，请重新登录账号', data: null };
-          const profile = argMap(a.profile);
+          const profile = argsMap(a.profile);
           Object.assign(seeded.profile, profile);
-          if (h.cachedModel) h.cachedModel.profile = { ...argMap(h.cachedModel.profile), ...profile };
+          if (h.cachedModel) h.cachedModel.profile = { ...argsMap(h.cachedModel.profile), ...profile };
           return ok();
         }
         default:
