@@ -1,5 +1,6 @@
 /** Deck cards, likes, skips, matches, and the actions on a profile (share, unmatch, block, report). */
-import { asPassed, isNotBlank, orEmpty, textOf, trackEvent } from './tracker';
+import { isEmptyStr } from '../base/utils/tools';
+import { asPassed, orEmpty, textOf, trackEvent } from './tracker';
 
 type Uid = number | string | null | undefined;
 
@@ -32,8 +33,8 @@ export const trackLikeCallBackSuccessful = trackEvent(
   'action',
   (targetUid: Uid, source?: string | null, type?: string | null) => {
     const ext: Record<string, unknown> = { to_uid: textOf(targetUid) };
-    if (isNotBlank(type)) ext.type = type;
-    if (isNotBlank(source)) ext.source = source;
+    if (!isEmptyStr(type)) ext.type = type;
+    if (!isEmptyStr(source)) ext.source = source;
     return ext;
   },
 );

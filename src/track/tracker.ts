@@ -49,8 +49,3 @@ export function orEmpty<T>(value: T | null | undefined): T | '' {
 export function asPassed(value: unknown): unknown {
   return value === undefined ? null : value;
 }
-
-/** Not missing, not empty, not only blanks. */
-export function isNotBlank(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value.trim() !== '';
-}
