@@ -11,19 +11,6 @@ type ServerLike = { script(path: string, behaviour: unknown): unknown; unscript(
 type HostLike = { world: { server: ServerLike }; handler(name: string): Record<string, unknown> };
 
 /**
- * The index page's update check and prompt, installed before the app starts (as the entry
- * does), in the app's own window only.
- */
-async function installUpdateBeforeStart(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window.top !== window || !/^http:\/\/127\.0\.0\.1:/.test(location.origin)) return;
-    void import(/* @vite-ignore */ '/src/base/update/update_index_services.tsx' as string).then((m: { installUpdateIndexServices(): void }) =>
-      m.installUpdateIndexServices(),
-    );
-  });
-}
-
-/**
  * The remote configuration publishes build 99999 with an update type, and the simulated file
  * service serves its package (what the app downloads itself).
  */
@@ -66,7 +53,6 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const prompt = (page: Page) => page.getByTestId('update-prompt');
 
 async function openIndex(page: Page, os: 'android' | 'ios' = 'android'): Promise<void> {
-  await installUpdateBeforeStart(page);
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', os });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
 }
