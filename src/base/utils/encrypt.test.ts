@@ -32,6 +32,18 @@ describe('file MD5', () => {
     expect(await encrypt.getFileObjectMd5(new LocalFile('/x'))).toBe('');
     expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').join()).toContain('disk gone');
   });
+
+  it('needs no RSA key: a build without one still checks downloaded packages', async () => {
+    overrideSettings({ RSA_PUBLIC_KEY: '' });
+    try {
+      installFileSystem(new MemoryFileSystem());
+      await fileSystem().write('/p.apk', new Uint8Array([1, 2, 3]));
+      expect(await encrypt.getFileMd5('/p.apk')).toBe(createHash('md5').update(new Uint8Array([1, 2, 3])).digest('hex'));
+      expect(() => encrypt.getRsa('x')).toThrow('the RSA public key is not configured');
+    } finally {
+      overrideSettings(null);
+    }
+  });
 });
 
 describe('RSA', () => {

@@ -28,16 +28,18 @@ class RsaKeyParser {
 let parserInstance: RsaKeyParser | null = null;
 
 export class _Encrypt {
-  readonly publicKey: forge.pki.rsa.PublicKey;
+  private parsedKey: forge.pki.rsa.PublicKey | null = null;
 
   static get parser(): RsaKeyParser {
     return (parserInstance ??= new RsaKeyParser());
   }
 
-  constructor() {
+  /** The configured key, parsed at its first use: file digests need no key at all. */
+  get publicKey(): forge.pki.rsa.PublicKey {
+    if (this.parsedKey) return this.parsedKey;
     const key = setting('RSA_PUBLIC_KEY');
     if (key === '') throw new Error('the RSA public key is not configured');
-    this.publicKey = _Encrypt.parser.parse(publicKeyPem(key));
+    return (this.parsedKey = _Encrypt.parser.parse(publicKeyPem(key)));
   }
 
   /** The MD5 of the file at `path`; the empty text when there is none or it cannot be read. */
