@@ -3,6 +3,7 @@
  * once; while the app runs the host app pushes each new link on its event channel. Both roads
  * open the link through the router's URL opening.
  */
+import { isEmptyStr } from '../../base/utils/tools';
 import { decodeExtraJson } from '../../base/utils/utils';
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';
@@ -13,8 +14,6 @@ import type { Stream, Subscription } from '../../platform/stream';
 import { routerOpenUrl } from '../router/router';
 
 export const commonEventSinkChannel = 'com.quarne.zumi/common_event_sink';
-
-const isBlank = (s: string | null | undefined): boolean => !s || s.trim() === '';
 
 export class AppLinksManager {
   private static _instance: AppLinksManager | null = null;
@@ -41,13 +40,13 @@ export class AppLinksManager {
   private onEvent(event: unknown): void {
     try {
       const text = typeof event === 'string' ? event : '';
-      if (isBlank(text)) return;
+      if (isEmptyStr(text)) return;
       const map = decodeExtraJson(text);
       const name = typeof map['event'] === 'string' ? map['event'] : '';
       if (name !== 'onAppLinksDataString') return;
       zmPrintI(`on app links data: ${text}`, { className: 'AppLinksManager', methodName: 'init' });
       const data = typeof map['data'] === 'string' ? map['data'] : '';
-      if (!isBlank(data)) routerOpenUrl(data);
+      if (!isEmptyStr(data)) routerOpenUrl(data);
       if (isIOS()) {
         CommonZumiChannel.getAppLinksDataString().catch(() => {
           // The answer of this pull is not used.
@@ -66,7 +65,7 @@ export class AppLinksManager {
     const place = { className: 'AppLinksManager', methodName: 'handleAppLinksDataOnStart' };
     try {
       const link = await CommonZumiChannel.getAppLinksDataString();
-      if (!isBlank(link)) {
+      if (!isEmptyStr(link)) {
         zmPrintI(`handleAppLinksDataOnStart with data string: ${link ?? ''}`, place);
         routerOpenUrl(link);
       }
