@@ -15,7 +15,6 @@ import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
 import { createServer, type SimulatedServer } from './server/index';
 import type { SimulatedHost } from './simulated_host';
 import {
-  findUser,
   INCOMPLETE_UID,
   LOGGED_IN_UID,
   userModelJson,
@@ -100,7 +99,7 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
   const scenario = describeScenario(name, options);
   const server = createServer({ seed: options.seed });
   if (scenario.userUid !== null) {
-    const user = findUser(server.data, scenario.userUid);
+    const user = server.findUser(scenario.userUid);
     if (!user) throw new Error(`scenario ${name}: no seeded user ${scenario.userUid}`);
     if (scenario.banned) {
       user.extra['is_ban'] = 1;

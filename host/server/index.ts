@@ -16,7 +16,7 @@
 import { stringify } from 'lossless-json';
 import { HostError } from '../simulated_host';
 import * as routeModules from './routes/index';
-import { createSeed, type SeedData, type SeedUser } from './seed';
+import { createSeed, findUser, type SeedData, type SeedUser } from './seed';
 
 export type HttpMethod = 'GET' | 'POST';
 export type JsonMap = Record<string, unknown>;
@@ -212,7 +212,7 @@ export class SimulatedServer {
   }
 
   findUser(uid: number): SeedUser | undefined {
-    return this.data.users.find((u) => u.uid === uid);
+    return findUser(this.data, uid);
   }
 
   // ── failure scripting ─────────────────────────────────────────────────────

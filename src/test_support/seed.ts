@@ -3,13 +3,13 @@
  * call gives a fresh copy of the data set; the data a running test's server holds (and its
  * routes change) is `currentWorld().server.data`.
  */
-import { createSeed, LOGGED_IN_UID, type SeedUser } from '../../host/server/seed';
+import { createSeed, findUser, LOGGED_IN_UID, type SeedUser } from '../../host/server/seed';
 
 export { INCOMPLETE_UID, LOGGED_IN_UID, OFFICIAL_WECHAT, SEED_NOW } from '../../host/server/seed';
 export type { SeedData, SeedUser } from '../../host/server/seed';
 
 export function seededUser(uid: number): SeedUser {
-  const user = createSeed().users.find((u) => u.uid === uid);
+  const user = findUser(createSeed(), uid);
   if (!user) throw new Error(`no seeded user ${uid}`);
   return user;
 }
