@@ -6,7 +6,7 @@
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../common/functions';
 import { printable } from '../../common/printable';
-import { isJsonObject, jsonGet, JsonTypeError, parseJson, type JsonObject } from '../../models/codec';
+import { int, isJsonObject, jsonGet, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
 import { routerOpenUrl } from '../../services/router/router';
@@ -31,16 +31,12 @@ function requireMap(map: JsonObject | null, what: string): JsonObject {
 
 function intField(map: JsonObject, key: string, missing: number): number {
   const v = jsonGet(map, key);
-  if (v == null) return missing;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonTypeError(`push.${key}`, 'an integer', v);
-  return v;
+  return v == null ? missing : int.read(v, `push.${key}`);
 }
 
 function textField(map: JsonObject, key: string): string | null {
   const v = jsonGet(map, key);
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(`push.${key}`, 'a text', v);
-  return v;
+  return v == null ? null : text.read(v, `push.${key}`);
 }
 
 function reportFailure(op: string): (e: unknown) => void {
