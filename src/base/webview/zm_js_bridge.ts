@@ -28,7 +28,7 @@ import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../services
 import { MapTools } from '../utils/map_tools';
 import { permissionUtil } from '../utils/permission_util';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import type { ZMWebController } from './zm_web_controller';
+import { readInteger, readText, type ZMWebController } from './zm_web_controller';
 
 export const goBackLiteralAction = 'goBack';
 export const homePageAction = 'gotoHomePage';
@@ -79,20 +79,6 @@ function needData(data: Data, action: string): Record<string, unknown> {
   return data;
 }
 
-function text(data: Record<string, unknown>, key: string): string {
-  const v = data[key];
-  if (v === null || v === undefined) return '';
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return v;
-}
-
-function integer(data: Record<string, unknown>, key: string, missing: number): number {
-  const v = data[key];
-  if (v === null || v === undefined) return missing;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`"${key}" must be an integer`);
-  return v;
-}
-
 /**
  * Opens the maker's WeChat mini program at a path, with the logged-in user's uid as
  * "from_app_uid"; false for an empty path.
@@ -129,7 +115,7 @@ export class ZMJsBridge {
 
     switch (action) {
       case goBackLiteralAction: {
-        const type = integer(needData(data, action), 'type', 1);
+        const type = readInteger(needData(data, action), 'type', 1);
         zmPrintI(`goBack with type: ${type}`, place);
         if (!webViewController) return;
         if (type === 1) {
@@ -141,7 +127,7 @@ export class ZMJsBridge {
         return;
       }
       case homePageAction: {
-        const uid = integer(needData(data, action), 'uid', 0);
+        const uid = readInteger(needData(data, action), 'uid', 0);
         void jumpToPersonalHomePage(uid);
         return;
       }
@@ -154,41 +140,41 @@ export class ZMJsBridge {
         return;
       }
       case changeTitleAction:
-        if (controller) controller.setTitle(text(needData(data, action), 'title'));
+        if (controller) controller.setTitle(readText(needData(data, action), 'title', ''));
         return;
       case realNameVerifyAction:
         void navigator.push(RouteName.authentic, { source: 'activity' });
         return;
       case shareAction: {
         const d = needData(data, action);
-        const title = text(d, 'title');
-        const url = text(d, 'url');
-        const thumb = text(d, 'thumb');
-        const des = text(d, 'des');
+        const title = readText(d, 'title', '');
+        const url = readText(d, 'url', '');
+        const thumb = readText(d, 'thumb', '');
+        const des = readText(d, 'des', '');
         if (title === '' || url === '' || thumb === '') return;
         await wechat.shareWebPage({ webPage: url, title, description: des, thumbnail: thumb, thumbnailType: fileExt(thumb) });
         return;
       }
       case openMapAction: {
         const d = needData(data, action);
-        const poi = Object.assign(new POIModel(), { latitude: text(d, 'lat'), longitude: text(d, 'lng'), name: text(d, 'title') });
+        const poi = Object.assign(new POIModel(), { latitude: readText(d, 'lat', ''), longitude: readText(d, 'lng', ''), name: readText(d, 'title', '') });
         await MapTools.openMapWithPOI(poi);
         return;
       }
       case openWebviewAction: {
-        const url = text(needData(data, action), 'url');
+        const url = readText(needData(data, action), 'url', '');
         await navigator.push(RouteName.web, { url });
         answer({ action: 'refreshPage' });
         return;
       }
       case saveImageAction:
-        await this.saveImage(text(needData(data, action), 'url'));
+        await this.saveImage(readText(needData(data, action), 'url', ''));
         return;
       case goBackAction:
         if (controller) {
           const d = needData(data, action);
-          controller.backType = integer(d, 'type', 0);
-          controller.backScript = text(d, 'action');
+          controller.backType = readInteger(d, 'type', 0);
+          controller.backScript = readText(d, 'action', '');
         }
         return;
       case getLocationAction: {
@@ -199,13 +185,13 @@ export class ZMJsBridge {
         return;
       }
       case routerAction:
-        routerOpenUrl(text(needData(data, action), 'url'));
+        routerOpenUrl(readText(needData(data, action), 'url', ''));
         return;
       case getPlatformInfo:
         answer({ action: 'setPlatformInfo', data: JSON.stringify({ statusBarHeight: screenMetrics().statusBarHeight }) });
         return;
       case gotoMiniProgramAction: {
-        const success = await gotoMiniProgramByPath(text(needData(data, action), 'page'));
+        const success = await gotoMiniProgramByPath(readText(needData(data, action), 'page', ''));
         answer({ action: 'gotoMiniProgram', data: JSON.stringify({ success }) });
         return;
       }

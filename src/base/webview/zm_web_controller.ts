@@ -15,14 +15,16 @@ export function zmWebControllerTag(url: string, pageId: number): string {
   return `${url}#web-page-${pageId}`;
 }
 
-function readText(data: Record<string, unknown>, key: string, missing: string): string {
+/** A text field of a page's message; null or absent gives `missing`, any other type a TypeError. */
+export function readText(data: Record<string, unknown>, key: string, missing: string): string {
   const v = data[key];
   if (v === null || v === undefined) return missing;
   if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
   return v;
 }
 
-function readInteger(data: Record<string, unknown>, key: string, missing: number): number {
+/** An integer field of a page's message; null or absent gives `missing`, any other type a TypeError. */
+export function readInteger(data: Record<string, unknown>, key: string, missing: number): number {
   const v = data[key];
   if (v === null || v === undefined) return missing;
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`"${key}" must be an integer`);
