@@ -6,9 +6,8 @@
 import { isJsonObject, jsonGet, type JsonObject } from '../../models/codec';
 import { MethodChannel, PlatformException } from '../../platform/channel';
 import { onSingletonReset } from '../../platform/singletons';
-import type {
-  AuthEvent} from './xr_user_model';
 import {
+  type AuthEvent,
   XRBaseResponse,
   XRGetUserModelResult,
   XRUserLoginResult,
