@@ -3,7 +3,7 @@
  * never logged.
  */
 import { setting } from '../../config/settings';
-import { asJsonObject, jsonGet, JsonTypeError } from '../../models/codec';
+import { asJsonObject, jsonGet, text } from '../../models/codec';
 import { MethodChannel } from '../../platform/channel';
 
 export class TeskLocationConfig {
@@ -83,9 +83,7 @@ export class TeskLocationInfo {
     const map = asJsonObject(json, 'TeskLocationInfo');
     const readText = (key: string): string | null => {
       const v = jsonGet(map, key);
-      if (v == null) return null;
-      if (typeof v !== 'string') throw new JsonTypeError(`TeskLocationInfo.${key}`, 'a text', v);
-      return v;
+      return v == null ? null : text.read(v, `TeskLocationInfo.${key}`);
     };
     for (const name of fieldNames) info[name] = readText(name);
     readText('adcode');
