@@ -44,6 +44,7 @@ import { emiter } from '../utils/emiter';
 import { encrypt } from '../utils/encrypt';
 import { permissionUtil } from '../utils/permission_util';
 import { Prefs } from '../utils/prefs';
+import { isEmptyStr } from '../utils/tools';
 import { UpdateCheckModel } from './update_check_model';
 
 export { UpdateCheckModel };
@@ -68,8 +69,6 @@ export const threeDaysMs = 259_200_000;
 export const cannotOpenUrlText = '无法打开链接的url';
 
 const place = { className: 'AutoUpdate' };
-
-const isBlank = (s: string | null | undefined): boolean => s === null || s === undefined || s.trim() === '';
 
 /** An https address (packages are never taken from anywhere else). */
 export function isHttpsUrl(url: string): boolean {
@@ -181,7 +180,7 @@ export class AutoUpdate {
     const result = AutoUpdate.checkResult;
     const type = AutoUpdate.updateType;
     if (type === 0 || result === null) return false;
-    if (isBlank(result.url)) return false;
+    if (isEmptyStr(result.url)) return false;
     if (!AutoUpdate.versionCheck()) return false;
     if (AutoUpdate.ignoreThreeDayLimit) return true;
     if (type === 3 && isAndroid()) {
@@ -245,7 +244,7 @@ export class AutoUpdate {
   /** Downloads the package ahead of time, on Wi-Fi, once per run until one succeeds. */
   static async downloadApkBackground(): Promise<void> {
     const result = AutoUpdate.checkResult;
-    if (result === null || isBlank(result.url) || AutoUpdate.isBackgroundDownloading) return;
+    if (result === null || isEmptyStr(result.url) || AutoUpdate.isBackgroundDownloading) return;
     if (!isHttpsUrl(result.url)) {
       TeskLog.e(`apk download refused: ${result.url} is not an https url`);
       return;
@@ -264,7 +263,7 @@ export class AutoUpdate {
       AutoUpdate.isBackgroundDownloading = true;
       TeskLog.e(`apk download start! ${result.url}`);
       const path = await BorakDownloadManager.startDownload(result.url, apkDirName);
-      if (!isBlank(path)) {
+      if (!isEmptyStr(path)) {
         AutoUpdate.apkDownloaded = ApkDownloaded.yes;
         AutoUpdate._apkFilePath = path;
         AutoUpdate.isBackgroundDownloading = false;
@@ -302,7 +301,7 @@ export class AutoUpdate {
     if (result === null) return AutoUpdate.failed('no version to update to');
     if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${result.url} is not an https url`);
     const path = AutoUpdate._apkFilePath;
-    if (AutoUpdate.apkDownloaded === ApkDownloaded.yes && !isBlank(path)) {
+    if (AutoUpdate.apkDownloaded === ApkDownloaded.yes && !isEmptyStr(path)) {
       // Checked again right before the hand-over: the package may come from a background
       // download, or from an earlier check of another version.
       if (await AutoUpdate.verifyPackage(path as string, result)) {

@@ -11,6 +11,7 @@
  */
 import { setting } from '../../config/settings';
 import { onSingletonReset } from '../../platform/singletons';
+import { isEmptyStr } from '../../base/utils/tools';
 
 /** The app's own link host (its app id). */
 export function appLinkHost(): string {
@@ -64,22 +65,20 @@ export function replaceRouterList(list: string[], values: unknown): boolean {
   return true;
 }
 
-const isBlank = (s: string | null | undefined): boolean => !s || s.trim() === '';
-
 export function isSchemeSupported(scheme: string | null | undefined): boolean {
-  if (isBlank(scheme)) return false;
+  if (isEmptyStr(scheme)) return false;
   const s = scheme as string;
   return builtInSchemes().includes(s) || supportedSchemes.includes(s);
 }
 
 export function isHostSupported(host: string | null | undefined): boolean {
-  if (isBlank(host)) return false;
+  if (isEmptyStr(host)) return false;
   const h = host as string;
   return builtInHosts().includes(h) || supportedHosts.includes(h);
 }
 
 export function shouldAppendAtomHost(host: string | null | undefined): boolean {
-  if (isBlank(host)) return false;
+  if (isEmptyStr(host)) return false;
   const h = host as string;
   return builtInAtomHosts().includes(h) || shouldAppendAtomHosts.includes(h);
 }
@@ -131,7 +130,7 @@ function queryOf(u: URL): Map<string, string> {
 
 /** Whether a text is one of the app's own links: a parsable URI of a supported scheme and host. */
 export function isUrlSupported(text: string | null | undefined): boolean {
-  if (isBlank(text)) return false;
+  if (isEmptyStr(text)) return false;
   const uri = parseUri((text as string).trim());
   if (!uri) return false;
   return isSchemeSupported(uri.scheme) && isHostSupported(uri.host);
