@@ -5,7 +5,7 @@
  */
 import { Config } from '../../common/config';
 import { setting } from '../../config/settings';
-import { asJsonObject, fieldsFor, int, jsonGet, JsonTypeError, readRecord, text, writeFields, type JsonObject } from '../../models/codec';
+import { asJsonObject, fieldsFor, int, jsonGet, readRecord, text, writeFields, type JsonObject, type Kind } from '../../models/codec';
 import { XVFaceVerify } from './xv_face_verify';
 
 /** The verification ticket. */
@@ -32,11 +32,9 @@ const DATA_FIELDS = [
   d('nonceRandom', 'nonceRandom', text, null),
 ];
 
-function checkOptional(map: JsonObject, key: string, kind: 'integer' | 'text'): void {
+function checkOptional(map: JsonObject, key: string, kind: Kind<unknown>): void {
   const v = jsonGet(map, key);
-  if (v == null) return;
-  const fits = kind === 'text' ? typeof v === 'string' : typeof v === 'number' && Number.isInteger(v);
-  if (!fits) throw new JsonTypeError(`AuthInfoResp.${key}`, kind === 'text' ? 'a text' : 'an integer', v);
+  if (v != null) kind.read(v, `AuthInfoResp.${key}`);
 }
 
 /** The ticket reply: the ticket only when "data" carries a "sign". */
@@ -45,8 +43,8 @@ export class AuthInfoResp {
 
   static fromJson(json: unknown): AuthInfoResp {
     const map = asJsonObject(json, 'AuthInfoResp');
-    checkOptional(map, 'dm_error', 'integer');
-    checkOptional(map, 'error_msg', 'text');
+    checkOptional(map, 'dm_error', int);
+    checkOptional(map, 'error_msg', text);
     const resp = new AuthInfoResp();
     const data = jsonGet(map, 'data');
     if (data != null && jsonGet(asJsonObject(data, 'AuthInfoResp.data'), 'sign') != null) resp.data = AuthInfoData.fromJson(data);
