@@ -61,7 +61,6 @@ export class ZMRouter {
    */
   async jumpWithURL<T = unknown>(url: string | null | undefined): Promise<T | undefined> {
     zmPrintI(`jump with url: ${url ?? 'null'}`);
-    if (!url || url.trim() === '') return undefined;
     const uri = this.parseJumpUri(url);
     if (!uri) return undefined;
     const args: Record<string, string> = Object.fromEntries(uri.query);
