@@ -4,7 +4,7 @@
  * routed to listeners by id; a listener leaves with its progress 1.0.
  */
 import { zmPrintE } from '../../common/functions';
-import { isJsonObject, jsonGet, parseJson } from '../../models/codec';
+import { isJsonObject, jsonGet, parseJson, text } from '../../models/codec';
 import { EventChannel, MethodChannel } from '../../platform/channel';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
@@ -24,9 +24,7 @@ onSingletonReset(() => {
 
 function optionalText(map: Record<string, unknown>, key: string): string | null {
   const v = jsonGet(map, key);
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new TypeError(`upload event ${key} is not a text`);
-  return v;
+  return v == null ? null : text.read(v, `upload event.${key}`);
 }
 
 function handleEvent(event: unknown): void {
