@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from './platform/navigator';
-import { registry } from './platform/registry';
+import { controllerKey, registry } from './platform/registry';
+import { InitController } from './screens/home/init/init_controller';
 import { appControllerRegistrations, initialiseRoot } from './app';
 import { fromPageManager } from './services/router/from_page_manager';
 
@@ -30,18 +31,18 @@ const tags = [
 
 describe('the root view’s set-up', () => {
   it('lists the 21 process-wide controllers under their exact tags, in order', () => {
-    expect(appControllerRegistrations.map(([tag]) => tag)).toEqual(tags);
+    expect(appControllerRegistrations.map(([key]) => key.tag || key.type)).toEqual(tags);
   });
 
   it('registers lazily: nothing is created until looked up, then one instance', () => {
     initialiseRoot();
-    for (const [tag, factory] of appControllerRegistrations) {
-      expect(registry.isRegistered(tag)).toBe(factory !== null);
-      expect(registry.isPrepared(tag)).toBe(false);
+    for (const [key, factory] of appControllerRegistrations) {
+      expect(registry.isRegistered(key)).toBe(factory !== null);
+      expect(registry.isPrepared(key)).toBe(false);
     }
-    const init = registry.find('com.zimu.InitController');
-    expect(registry.find('com.zimu.InitController')).toBe(init);
-    expect(registry.isRegistered('com.zimu.InitController.other')).toBe(false);
+    const init = registry.find(InitController.key);
+    expect(registry.find(InitController.key)).toBe(init);
+    expect(registry.isRegistered(controllerKey('InitController'))).toBe(false);
   });
 
   it('opens nothing for an unknown name in a release build, the missing page in a test build', async () => {

@@ -8,7 +8,7 @@ import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
-import { registry } from './platform/registry';
+import { controllerKey, registry, type ControllerKey } from './platform/registry';
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
@@ -28,37 +28,37 @@ type Factory = () => object;
 
 /**
  * The 21 process-wide controllers, registered lazily (created at the first lookup) under their
- * exact tags, in this order. A controller of a feature not built yet has no factory; its
+ * exact keys, in this order. A controller of a feature not built yet has no factory; its
  * feature adds it here.
  */
-export const appControllerRegistrations: readonly (readonly [tag: string, factory: Factory | null])[] = [
-  ['PairListController', null],
-  ['LikeMeListController', null],
-  [RedDotManagerController.tag, () => new RedDotManagerController()],
-  ['ImUnreadController', null],
-  ['MessageController', null],
-  ['EmojiController', null],
-  ['ImChatToolController', null],
-  ['TimeLinePublishController', null],
-  ['com.quarne.zumi.im.ImCommonController', null],
+export const appControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory | null])[] = [
+  [controllerKey('PairListController'), null],
+  [controllerKey('LikeMeListController'), null],
+  [RedDotManagerController.key, () => new RedDotManagerController()],
+  [controllerKey('ImUnreadController'), null],
+  [controllerKey('MessageController'), null],
+  [controllerKey('EmojiController'), null],
+  [controllerKey('ImChatToolController'), null],
+  [controllerKey('TimeLinePublishController'), null],
+  [controllerKey('ImCommonController', 'com.quarne.zumi.im.ImCommonController'), null],
   [
-    ActivityEntryBtnCtr.tag,
+    ActivityEntryBtnCtr.key,
     () => {
       console.log('ActivityEntryBtnCtr()');
       return new ActivityEntryBtnCtr();
     },
   ],
-  ['MyLikeController', null],
-  ['VipEntryController', null],
-  [GuideController.tag, () => new GuideController()],
-  ['com.zumi.card.CardTitleController', null],
-  [InitController.tag, () => new InitController()],
-  ['com.zimu.zizizover.ContactZiziZoverController', null],
-  ['com.torvel.auth.UserAuthController', null],
-  ['com.torvel.recommend_level.RecommendLevelController', null],
-  ['com.zimu.UserAuditController', null],
-  ['PopupController', null],
-  ['com.zimu.ImReportUserCtrl', null],
+  [controllerKey('MyLikeController'), null],
+  [controllerKey('VipEntryController'), null],
+  [GuideController.key, () => new GuideController()],
+  [controllerKey('CardTitleController', 'com.zumi.card.CardTitleController'), null],
+  [InitController.key, () => new InitController()],
+  [controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'), null],
+  [controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController'), null],
+  [controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController'), null],
+  [controllerKey('UserAuditController', 'com.zimu.UserAuditController'), null],
+  [controllerKey('PopupController'), null],
+  [controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl'), null],
 ];
 
 let initialised = false;
@@ -73,8 +73,8 @@ export function initialiseRoot(): void {
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
-  for (const [tag, factory] of appControllerRegistrations) {
-    if (factory) registry.lazyPut(tag, factory);
+  for (const [key, factory] of appControllerRegistrations) {
+    if (factory) registry.lazyPut(key, factory);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { registry } from '../platform/registry';
+import { controllerKey, registry } from '../platform/registry';
 import { Rx } from '../platform/rx';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
@@ -16,7 +16,7 @@ const badgeCounts = (): unknown[] =>
 /** A controller made without its first server read, so tests drive the reads themselves. */
 function bare(): RedDotManagerController {
   const c = new RedDotManagerController();
-  registry.put(RedDotManagerController.tag, Object.assign(c, { onInit: undefined }));
+  registry.put(RedDotManagerController.key, Object.assign(c, { onInit: undefined }));
   return c;
 }
 
@@ -84,7 +84,7 @@ describe('reading the unread record', () => {
 
   it('is started by the first lookup', async () => {
     await loggedIn();
-    registry.lazyPut(RedDotManagerController.tag, () => new RedDotManagerController());
+    registry.lazyPut(RedDotManagerController.key, () => new RedDotManagerController());
     expect(RedDotManagerController.to).toBeInstanceOf(RedDotManagerController);
     await flushMicrotasks(40);
     expect(currentWorld().server.requestsTo('/api/v1/card/unread/record')).toHaveLength(1);
@@ -128,7 +128,7 @@ describe('local changes', () => {
     const c = bare();
     expect(c.getVIPEntryRedDotIsVisible()).toBe(false);
     const entryRedDot = new Rx<boolean | null>(null);
-    registry.put('VipEntryController', { entryRedDot });
+    registry.put(controllerKey('VipEntryController'), { entryRedDot });
     expect(c.getVIPEntryRedDotIsVisible()).toBe(false);
     entryRedDot.value = true;
     expect(c.getVIPEntryRedDotIsVisible()).toBe(true);

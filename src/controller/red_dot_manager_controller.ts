@@ -6,7 +6,7 @@ import { ApiRequest } from '../common/request';
 import { zmPrintE, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
-import { registry } from '../platform/registry';
+import { controllerKey, registry } from '../platform/registry';
 import { RxInt, type Rx } from '../platform/rx';
 
 export enum HasReadType {
@@ -20,7 +20,7 @@ export interface VipEntryRedDotSource {
   readonly entryRedDot: Rx<boolean | null>;
 }
 
-export const vipEntryControllerTag = 'VipEntryController';
+export const vipEntryControllerKey = controllerKey<VipEntryRedDotSource>('VipEntryController');
 
 const place = { className: 'RedDotManagerController' };
 
@@ -33,7 +33,7 @@ function countOf(data: Record<string, unknown>, key: string): number {
 }
 
 export class RedDotManagerController {
-  static readonly tag = 'RedDotManagerController';
+  static readonly key = controllerKey<RedDotManagerController>('RedDotManagerController');
 
   readonly likeCount = new RxInt(0);
   readonly messageCount = new RxInt(0);
@@ -45,8 +45,7 @@ export class RedDotManagerController {
   /** The controller under its tag, created on first lookup. */
   static get to(): RedDotManagerController {
     return (
-      registry.tryFind<RedDotManagerController>(RedDotManagerController.tag) ??
-      registry.put(RedDotManagerController.tag, new RedDotManagerController())
+      registry.findOrPut(RedDotManagerController.key, () => new RedDotManagerController())
     );
   }
 
@@ -151,7 +150,7 @@ export class RedDotManagerController {
   }
 
   getVIPEntryRedDotIsVisible(): boolean {
-    const vip = registry.tryFind<VipEntryRedDotSource>(vipEntryControllerTag);
+    const vip = registry.tryFind(vipEntryControllerKey);
     return vip?.entryRedDot?.value ?? false;
   }
 

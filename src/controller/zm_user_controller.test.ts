@@ -13,7 +13,7 @@ import { useFakeClock } from '../test_support/clock';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
-import { ZMUserController, zmUserControllerTag } from './zm_user_controller';
+import { ZMUserController, zmUserControllerKey } from './zm_user_controller';
 
 const vipPath = '/api/finance/vip_info';
 const lovePath = '/api/v1/card/like/count';
@@ -42,8 +42,8 @@ describe('instance', () => {
   it('is one permanent registry entry', () => {
     const a = ZMUserController.instance;
     expect(ZMUserController.instance).toBe(a);
-    expect(registry.find(zmUserControllerTag)).toBe(a);
-    expect(registry.delete(zmUserControllerTag)).toBe(false);
+    expect(registry.find(zmUserControllerKey)).toBe(a);
+    expect(registry.delete(zmUserControllerKey)).toBe(false);
   });
 });
 

@@ -35,7 +35,7 @@ import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { delay } from '../platform/clock';
-import { registry } from '../platform/registry';
+import { controllerKey, registry } from '../platform/registry';
 import { RxBool, RxInt, UpdateCounter } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 
@@ -43,8 +43,8 @@ export type UserInfoChangedListener = (userInfo: UserInfoModel) => void;
 export type FriendFilterChangedListener = (friendGender: number, residence: string) => void;
 
 const className = 'ZMUserController';
-/** Registered without a tag: the class name is the registry key. */
-export const zmUserControllerTag = 'ZMUserController';
+/** Registered without a tag. */
+export const zmUserControllerKey = controllerKey<ZMUserController>('ZMUserController');
 
 let holder: ZMUserController | null = null;
 onSingletonReset(() => {
@@ -75,7 +75,7 @@ export class ZMUserController {
 
   static get instance(): ZMUserController {
     if (!holder) {
-      holder = registry.put(zmUserControllerTag, new ZMUserController(), { permanent: true });
+      holder = registry.put(zmUserControllerKey, new ZMUserController(), { permanent: true });
     }
     return holder;
   }

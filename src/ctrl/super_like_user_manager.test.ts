@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { registry } from '../platform/registry';
-import { cardPageControllerTag, SuperLikeUserManager } from './super_like_user_manager';
+import { cardPageControllerKey, SuperLikeUserManager } from './super_like_user_manager';
 
 const manager = () => SuperLikeUserManager.instance;
 
@@ -45,7 +45,7 @@ describe('SuperLikeUserManager', () => {
 
   it.each([[0], [-1], [null], [undefined]])('ignores a removal for the uid %j', (uid) => {
     const loadMoreCards = vi.fn(() => Promise.resolve(true));
-    registry.put(cardPageControllerTag, { loadMoreCards });
+    registry.put(cardPageControllerKey, { loadMoreCards });
     manager().addNewLikedMeUser(0);
     manager().handleRequestCardPageDataOnSuperLikeUserRemoved(uid);
     expect(loadMoreCards).not.toHaveBeenCalled();
@@ -54,7 +54,7 @@ describe('SuperLikeUserManager', () => {
 
   it('forces a deck reload when the deck exists, then removes the uid without waiting for the reload', () => {
     const loadMoreCards = vi.fn(() => new Promise<boolean>(() => {}));
-    registry.put(cardPageControllerTag, { loadMoreCards });
+    registry.put(cardPageControllerKey, { loadMoreCards });
     manager().addNewLikedMeUser(6);
     manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
     expect(loadMoreCards).toHaveBeenCalledWith({ forceUpdate: true });
@@ -68,7 +68,7 @@ describe('SuperLikeUserManager', () => {
   });
 
   it('logs a failed reload instead of leaving it unhandled', async () => {
-    registry.put(cardPageControllerTag, { loadMoreCards: () => Promise.reject(new Error('boom')) });
+    registry.put(cardPageControllerKey, { loadMoreCards: () => Promise.reject(new Error('boom')) });
     manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
     await flushMicrotasks();
     expect(logLines().some((l) => l.includes('loadMoreCards failed with Error: boom'))).toBe(true);

@@ -4,12 +4,12 @@
  * Emptied at logout.
  */
 import { zmPrintE, zmPrintI } from '../common/functions';
-import { registry } from '../platform/registry';
+import { controllerKey, registry } from '../platform/registry';
 import { RxBool } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 
-/** The registry tag of the deck controller, which registers under its class name. */
-export const cardPageControllerTag = 'CardPageController';
+/** The deck controller's registry key (it registers without a tag). */
+export const cardPageControllerKey = controllerKey<DeckReload>('CardPageController');
 
 /** What this manager needs of the deck controller. */
 interface DeckReload {
@@ -60,8 +60,8 @@ export class SuperLikeUserManager {
    */
   handleRequestCardPageDataOnSuperLikeUserRemoved(uid: number | null | undefined): void {
     if (uid == null || !(uid > 0)) return;
-    if (registry.isRegistered(cardPageControllerTag)) {
-      const deck = registry.find<DeckReload>(cardPageControllerTag);
+    const deck = registry.tryFind(cardPageControllerKey);
+    if (deck) {
       deck.loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
         zmPrintE(`loadMoreCards failed with ${String(e)}`, {
           className,

@@ -12,7 +12,7 @@ import { isEmptyStr } from '../base/utils/tools';
 import { convertToInt } from '../common/type_convert';
 import type { ZMUserController } from '../controller/zm_user_controller';
 import { clock } from '../platform/clock';
-import { registry } from '../platform/registry';
+import { controllerKey, registry } from '../platform/registry';
 import { AptDateItem } from './apt_date_item';
 import { AptProjectItem } from './apt_project_item';
 import { AuditStatModel } from './audit_stat_model';
@@ -58,14 +58,14 @@ function regionCodes(region: string): [string, string | undefined] {
 }
 
 /**
- * The registry tag of the session holder. The holder is looked up rather than imported because it
+ * The session holder's registry key. The holder is looked up rather than imported because it
  * imports the models (and, through the request pipeline, much else) itself.
  */
-const sessionHolderTag = 'ZMUserController';
+const sessionHolderKey = controllerKey<ZMUserController>('ZMUserController');
 
 /** The pending audit of the logged-in user's own profile, when `uid` is that user's. */
 function ownPendingAudit(uid: number): AuditStatModel | null {
-  const session = registry.tryFind<ZMUserController>(sessionHolderTag);
+  const session = registry.tryFind(sessionHolderKey);
   const ownUid = session?.xrUserModel?.uid;
   if (ownUid == null || !(ownUid > 0) || ownUid !== uid) return null;
   return session?.userInfo?.profile?.auditStatModel ?? null;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { navigator, NavigatorView, routeWithName, useIsCurrentRoute, useRoute, useRouteAware, useWillPop, type NavigatorObserver, type Route } from './navigator';
-import { registry, useController } from './registry';
+import { controllerKey, registry, useController } from './registry';
 import { flushMicrotasks } from '../test_support/host';
 
 /** A route table where every name builds a page that shows its name. */
@@ -330,7 +330,7 @@ describe('the stack view', () => {
   it('closes the controller of a page whose route is removed from under the top', async () => {
     const onClose = vi.fn();
     function ControlledPage(): ReactNode {
-      useController('PageController', () => ({ onClose }));
+      useController(controllerKey('PageController'), () => ({ onClose }));
       return <p>controlled</p>;
     }
     installPages({ '/controlled': () => <ControlledPage /> });
@@ -338,12 +338,12 @@ describe('the stack view', () => {
     act(() => void navigator.push('/controlled'));
     const controlled = navigator.currentRoute!;
     act(() => void navigator.push('/top'));
-    expect(registry.isRegistered('PageController')).toBe(true);
+    expect(registry.isRegistered(controllerKey('PageController'))).toBe(true);
 
     act(() => void navigator.removeRoute(controlled));
     await flushMicrotasks();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(registry.isRegistered('PageController')).toBe(false);
+    expect(registry.isRegistered(controllerKey('PageController'))).toBe(false);
     expect(screen.queryByText('controlled')).toBeNull();
   });
 });

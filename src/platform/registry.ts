@@ -1,20 +1,56 @@
 /**
- * The controller registry: instances under string tags, with a life cycle.
+ * The controller registry: instances under a key of their type and tag together, with a life
+ * cycle. Several features keep controllers of different types under one bare tag (a user id),
+ * so the type is part of every key; a key names the type by its class name, which lets a
+ * caller find a controller with a type-only import of its class and no import cycle.
  *
  * - `put` registers an instance and runs its `onInit`, then `onReady` on a microtask; when the
- *   tag is taken it returns the registered instance and drops the new one.
+ *   key is taken it returns the registered instance and drops the new one.
  * - `lazyPut` registers a factory, run at the first `find`.
- * - `find` throws when nothing is registered under the tag.
+ * - `find` throws when nothing is registered under the key.
  * - `delete` runs `onClose` and unregisters; permanent entries need `force`.
- * App-wide registrations live for the process; a page's controllers go with its route
+ * App-wide registrations live for the process; a page's controllers go with the page
  * (see `useController`).
  */
 import { useEffect, useState } from 'react';
+import { Disposables } from './disposables';
 
 export interface Lifecycle {
   onInit?(): void;
   onReady?(): void;
   onClose?(): void;
+}
+
+/** A controller's registry key: its type's name and an optional tag. */
+export interface ControllerKey<T> {
+  readonly type: string;
+  readonly tag: string;
+  /** Carries `T` for the type checker only. */
+  readonly _instance?: T;
+}
+
+export function controllerKey<T>(type: string, tag = ''): ControllerKey<T> {
+  return { type, tag };
+}
+
+function describeKey(key: ControllerKey<unknown>): string {
+  return key.tag ? `${key.type}(${key.tag})` : key.type;
+}
+
+/**
+ * The base of controllers with a life cycle: what they collect in `disposables` (listeners,
+ * subscriptions, timers, reactions) is undone when the registry closes them.
+ */
+export abstract class Controller implements Lifecycle {
+  protected readonly disposables = new Disposables();
+
+  onInit(): void {}
+
+  onReady(): void {}
+
+  onClose(): void {
+    this.disposables.dispose();
+  }
 }
 
 type Entry = {
@@ -26,29 +62,32 @@ type Entry = {
 };
 
 export class RegistryMissError extends Error {
-  constructor(tag: string) {
-    super(`"${tag}" not found. You need to put it first`);
+  constructor(key: ControllerKey<unknown>) {
+    super(`"${describeKey(key)}" not found. You need to put it first`);
     this.name = 'RegistryMissError';
   }
 }
 
+const entryId = (key: ControllerKey<unknown>): string => `${key.type}\u0000${key.tag}`;
+
 class Registry {
   private readonly entries = new Map<string, Entry>();
 
-  put<T>(tag: string, instance: T, options: { permanent?: boolean } = {}): T {
-    const existing = this.entries.get(tag);
+  put<T>(key: ControllerKey<T>, instance: T, options: { permanent?: boolean } = {}): T {
+    const existing = this.entries.get(entryId(key));
     if (existing) {
-      if (existing.instance === null && existing.factory) return this.find<T>(tag);
+      if (existing.instance === null && existing.factory) return this.find(key);
       return existing.instance as T;
     }
-    this.entries.set(tag, { instance, factory: null, permanent: options.permanent ?? false, fenix: false });
+    this.entries.set(entryId(key), { instance, factory: null, permanent: options.permanent ?? false, fenix: false });
     this.start(instance);
     return instance;
   }
 
-  lazyPut<T>(tag: string, factory: () => T, options: { fenix?: boolean; permanent?: boolean } = {}): void {
-    if (this.entries.has(tag)) return;
-    this.entries.set(tag, {
+  lazyPut<T>(key: ControllerKey<T>, factory: () => T, options: { fenix?: boolean; permanent?: boolean } = {}): void {
+    const id = entryId(key);
+    if (this.entries.has(id)) return;
+    this.entries.set(id, {
       instance: null,
       factory,
       permanent: options.permanent ?? false,
@@ -56,9 +95,9 @@ class Registry {
     });
   }
 
-  find<T>(tag: string): T {
-    const e = this.entries.get(tag);
-    if (!e) throw new RegistryMissError(tag);
+  find<T>(key: ControllerKey<T>): T {
+    const e = this.entries.get(entryId(key));
+    if (!e) throw new RegistryMissError(key);
     if (e.instance === null && e.factory) {
       e.instance = e.factory();
       this.start(e.instance);
@@ -67,45 +106,52 @@ class Registry {
   }
 
   /** Like `find`, or null when nothing is registered. */
-  tryFind<T>(tag: string): T | null {
-    return this.entries.has(tag) ? this.find<T>(tag) : null;
+  tryFind<T>(key: ControllerKey<T>): T | null {
+    return this.entries.has(entryId(key)) ? this.find(key) : null;
   }
 
-  isRegistered(tag: string): boolean {
-    return this.entries.has(tag);
+  /** The registered controller, or `create()`'s, put under the key. */
+  findOrPut<T>(key: ControllerKey<T>, create: () => T, options: { permanent?: boolean } = {}): T {
+    return this.tryFind(key) ?? this.put(key, create(), options);
   }
 
-  /** Whether an instance (not only a factory) is live under the tag. */
-  isPrepared(tag: string): boolean {
-    const e = this.entries.get(tag);
+  isRegistered(key: ControllerKey<unknown>): boolean {
+    return this.entries.has(entryId(key));
+  }
+
+  /** Whether an instance (not only a factory) is live under the key. */
+  isPrepared(key: ControllerKey<unknown>): boolean {
+    const e = this.entries.get(entryId(key));
     return !!e && e.instance !== null;
   }
 
-  delete(tag: string, options: { force?: boolean } = {}): boolean {
-    const e = this.entries.get(tag);
+  delete(key: ControllerKey<unknown>, options: { force?: boolean } = {}): boolean {
+    const id = entryId(key);
+    const e = this.entries.get(id);
     if (!e) return false;
     if (e.permanent && !options.force) return false;
     const instance = e.instance;
     if (e.fenix && e.factory && !options.force) {
       e.instance = null;
     } else {
-      this.entries.delete(tag);
+      this.entries.delete(id);
     }
     if (instance !== null) (instance as Lifecycle).onClose?.();
     return true;
   }
 
-  /** Deletes the entry only while `instance` is the one registered under the tag. */
-  deleteInstance(tag: string, instance: unknown): boolean {
-    const e = this.entries.get(tag);
+  /** Deletes the entry only while `instance` is the one registered under the key. */
+  deleteInstance(key: ControllerKey<unknown>, instance: unknown): boolean {
+    const e = this.entries.get(entryId(key));
     if (!e || e.instance !== instance) return false;
-    return this.delete(tag, { force: true });
+    return this.delete(key, { force: true });
   }
 
   /** Closes and forgets everything; tests call it between cases. */
   reset(): void {
     const all = [...this.entries.values()];
     this.entries.clear();
+    pageUsers.clear();
     for (const e of all) if (e.instance !== null) (e.instance as Lifecycle).onClose?.();
   }
 
@@ -121,27 +167,44 @@ export const registry = new Registry();
 export type { Registry };
 
 /**
- * Puts a page's controller under `tag` for as long as the component is mounted and deletes it
- * when the component goes. Under StrictMode's mount–unmount–mount the deletion is deferred to a
- * microtask and cancelled by the second mount, so the page keeps one controller.
- * When the tag is already taken (an app-wide registration), that instance is used and left alone.
+ * How many mounted pages use each page-made controller. Two pages can share one key (two home
+ * pages of one user, a chat page replaced by one with the same peer): the controller goes with
+ * the last of them.
  */
-export function useController<T>(tag: string, create: () => T): T {
+const pageUsers = new Map<unknown, number>();
+/** Controllers a page made (as opposed to app-wide ones a page merely uses). */
+const pageMade = new WeakSet<object>();
+
+/**
+ * The one way a page makes its page-scoped controller: put under `key` while the page is
+ * mounted and deleted when the last page using it goes. Under StrictMode's mount–unmount–mount
+ * the deletion is deferred to a microtask and cancelled by the second mount.
+ * When the key is taken by an app-wide registration, that instance is used and left alone.
+ */
+export function useController<T>(key: ControllerKey<T>, create: () => T): T {
   const [state] = useState(() => {
-    const owned = !registry.isRegistered(tag);
-    const instance = owned ? registry.put(tag, create()) : registry.find<T>(tag);
-    return { instance, owned, mounts: 0 };
+    const existing = registry.tryFind(key);
+    if (existing !== null) return { instance: existing, owned: typeof existing === 'object' && pageMade.has(existing) };
+    const instance = registry.put(key, create());
+    if (typeof instance === 'object' && instance !== null) pageMade.add(instance);
+    return { instance, owned: true };
   });
+  const { type, tag } = key;
   useEffect(() => {
-    state.mounts++;
-    if (state.owned && !registry.isRegistered(tag)) registry.put(tag, state.instance);
-    const mountsAtStart = state.mounts;
+    if (!state.owned) return;
+    const k = controllerKey<T>(type, tag);
+    const instance = state.instance;
+    pageUsers.set(instance, (pageUsers.get(instance) ?? 0) + 1);
+    // A page remounted after its controller went (StrictMode, a kept page) registers it again.
+    if (!registry.isRegistered(k)) registry.put(k, instance);
     return () => {
-      if (!state.owned) return;
+      pageUsers.set(instance, (pageUsers.get(instance) ?? 1) - 1);
       queueMicrotask(() => {
-        if (state.mounts === mountsAtStart) registry.deleteInstance(tag, state.instance);
+        if ((pageUsers.get(instance) ?? 0) > 0) return;
+        pageUsers.delete(instance);
+        registry.deleteInstance(k, instance);
       });
     };
-  }, [tag, state]);
+  }, [type, tag, state]);
   return state.instance;
 }

@@ -66,7 +66,7 @@ describe('the full-screen prompt', () => {
     expect(button('关闭')).not.toBeNull();
   });
 
-  it('while hidden it keeps its state and its listeners; unmounting removes only its own', () => {
+  it('while hidden it keeps its state and its listeners; unmounting removes only its own', async () => {
     publish(2);
     const before = emiter.listenerCount('update_failed');
     const { rerender, unmount } = render(<AutoUpdateWrap mode={AutoUpdateWrapShowMode.fullScreenOffstage} offstage />);
@@ -75,6 +75,7 @@ describe('the full-screen prompt', () => {
     rerender(<AutoUpdateWrap mode={AutoUpdateWrapShowMode.fullScreenOffstage} />);
     expect(emiter.listenerCount('update_failed')).toBe(before + 2);
     unmount();
+    await Promise.resolve();
     expect(emiter.listenerCount('update_failed')).toBe(before + 1);
     other?.dispose();
   });

@@ -6,11 +6,12 @@
  */
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { zmPrintE } from '../../common/functions';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
+import { Controller, controllerKey, useController } from '../../platform/registry';
 import { emiter, type EventSubscription } from '../utils/emiter';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { AutoUpdate, closeUpdateDialogEvent, updateFailedEvent, updateInstallingEvent, updateProgressChangedEvent } from './auto_update';
@@ -32,13 +33,22 @@ export enum AutoUpdateWrapShowMode {
 const place = { className: '_AutoUpdateWrapState' };
 
 /** One prompt's state and its three listeners on `emiter`, attached while the prompt is shown. */
-export class AutoUpdateWrapController {
+export class AutoUpdateWrapController extends Controller {
   private readonly box: IObservableValue<UpdatePromptState> = observable.box(initialUpdatePromptState, { deep: false });
   private subscriptions: (EventSubscription | null)[] = [];
   private attached = false;
 
   get state(): UpdatePromptState {
     return this.box.get();
+  }
+
+  override onInit(): void {
+    this.attach();
+  }
+
+  override onClose(): void {
+    this.detach();
+    super.onClose();
   }
 
   dispatch(event: UpdatePromptEvent): void {
@@ -104,12 +114,8 @@ export interface AutoUpdateWrapProps {
 }
 
 export const AutoUpdateWrap = observer(function AutoUpdateWrap({ mode, offstage = false }: AutoUpdateWrapProps): ReactNode {
-  const [controller] = useState(() => new AutoUpdateWrapController());
+  const controller = useController(controllerKey<AutoUpdateWrapController>('AutoUpdateWrapController', useId()), () => new AutoUpdateWrapController());
   const route = useMaybeRoute();
-  useEffect(() => {
-    controller.attach();
-    return () => controller.detach();
-  }, [controller]);
 
   const fullScreen = mode === AutoUpdateWrapShowMode.fullScreenOffstage;
   const result = AutoUpdate.checkResult;

@@ -5,14 +5,15 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { zmPrintE } from '../../common/functions';
+import { controllerKey, type ControllerKey } from '../../platform/registry';
 import { wechat } from '../../platform/wechat';
 
 export const defaultActionColor = 0xff2a263a;
 export const defaultActionFont = 16;
 
-/** The registry tag of one page's controller: the page's address and the page's own number. */
-export function zmWebControllerTag(url: string, pageId: number): string {
-  return `${url}#web-page-${pageId}`;
+/** The registry key of one page's controller, tagged with the page's address and its own number. */
+export function zmWebControllerKey(url: string, pageId: number): ControllerKey<ZMWebController> {
+  return controllerKey('ZMWebController', `${url}#web-page-${pageId}`);
 }
 
 /** A text field of a page's message; null or absent gives `missing`, any other type a TypeError. */

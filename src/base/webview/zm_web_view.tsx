@@ -3,16 +3,17 @@
  * page can change, a thin load-progress bar, and the web page with its script channel.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { argbToCss } from '../../common/colors';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
+import { useController } from '../../platform/registry';
 import { WebView } from '../../platform/web_view';
 import { RouteName } from '../../services/router/zm_router';
 import { isBridgeOrigin, scriptChannelName } from './zm_js_bridge';
 import type { ZMWebController } from './zm_web_controller';
-import { ZMWebViewState, zmWebViewArgs, type ZMWebViewArgs, type ZMWebViewRouteArgs } from './zm_web_view_state';
+import { ZMWebViewState, zmWebViewArgs, zmWebViewStateKey, type ZMWebViewArgs, type ZMWebViewRouteArgs } from './zm_web_view_state';
 import styles from './zm_web_view.module.css';
 
 export { zmWebViewArgs };
@@ -61,11 +62,7 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
 /** The page, built with its final address and title. */
 export function ZMWebView(args: ZMWebViewArgs): ReactNode {
   const route = useMaybeRoute();
-  const [state] = useState(() => new ZMWebViewState(args, route));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useController(zmWebViewStateKey(useId()), () => new ZMWebViewState(args, route));
   // The Android back key walks the page first; iOS has no back key and closes by its swipe.
   useWillPop(async () => (isAndroid() ? state.back() : true));
   return (

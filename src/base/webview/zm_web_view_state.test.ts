@@ -75,14 +75,14 @@ describe('one page among several on the same address', () => {
   it('has its own controller; closing it leaves the other page\'s title and listeners', () => {
     const lower = page('下层');
     const upper = page('上层');
-    expect(upper.state.tag).not.toBe(lower.state.tag);
-    expect(registry.find(lower.state.tag)).toBe(lower.state.controller);
+    expect(upper.state.key).not.toBe(lower.state.key);
+    expect(registry.find(lower.state.key)).toBe(lower.state.controller);
     const listeners = eventBus.listenerCount('authentic_finish');
     const other = (): void => {};
     eventBus.on('authentic_finish', other);
     upper.state.dispose();
     expect(lower.state.controller.title).toBe('下层');
-    expect(registry.isRegistered(upper.state.tag)).toBe(false);
+    expect(registry.isRegistered(upper.state.key)).toBe(false);
     expect(eventBus.listenerCount('authentic_finish')).toBe(listeners);
     eventBus.emit('authentic_finish', true);
     setAppLifecycleState('paused');

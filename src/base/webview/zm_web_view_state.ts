@@ -6,7 +6,7 @@
  * again, and only that: a second page on the same address keeps its own controller and
  * listeners.
  */
-import { registry } from '../../platform/registry';
+import { Controller, controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { addAppLifecycleListener, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { navigator, type Route } from '../../platform/navigator';
@@ -17,7 +17,7 @@ import { maskUrlCredentials, Utils } from '../utils/utils';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { shouldAppendAtomHost } from '../../services/router/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
-import { ZMWebController, zmWebControllerTag } from './zm_web_controller';
+import { ZMWebController, zmWebControllerKey } from './zm_web_controller';
 
 export const progressTickMs = 500;
 export const authenticFinishEvent = 'authentic_finish';
@@ -78,7 +78,12 @@ let nextPageId = 1;
 
 const statePlace = { className: '_ZMWebViewState' };
 
-export class ZMWebViewState implements JsBridgePage {
+/** The registry key of a web view page's state, tagged with the page's own id. */
+export function zmWebViewStateKey(pageTag: string): ControllerKey<ZMWebViewState> {
+  return controllerKey('ZMWebViewState', pageTag);
+}
+
+export class ZMWebViewState extends Controller implements JsBridgePage {
   readonly pageId = nextPageId++;
   readonly controller = new ZMWebController();
   webViewController: WebViewController | null = null;
@@ -89,18 +94,29 @@ export class ZMWebViewState implements JsBridgePage {
   constructor(
     readonly args: ZMWebViewArgs,
     private readonly route: Route | null,
-  ) {}
+  ) {
+    super();
+  }
 
-  /** The registry tag of this page's controller. */
-  get tag(): string {
-    return zmWebControllerTag(this.args.url, this.pageId);
+  override onInit(): void {
+    this.start();
+  }
+
+  override onClose(): void {
+    this.dispose();
+    super.onClose();
+  }
+
+  /** The registry key of this page's controller. */
+  get key(): ControllerKey<ZMWebController> {
+    return zmWebControllerKey(this.args.url, this.pageId);
   }
 
   start(): void {
     if (this.started) return;
     this.started = true;
     this.removeLifecycle = addAppLifecycleListener(this.lifeCycleDidChange);
-    registry.put(this.tag, this.controller);
+    registry.put(this.key, this.controller);
     this.controller.setTitle(this.args.title);
     eventBus.on(authenticFinishEvent, this.receiveAuthenticFinishBus);
     this.startProgress();
@@ -114,7 +130,7 @@ export class ZMWebViewState implements JsBridgePage {
     eventBus.off(authenticFinishEvent, this.receiveAuthenticFinishBus);
     this.stopProgress();
     this.controller.reset();
-    registry.deleteInstance(this.tag, this.controller);
+    registry.deleteInstance(this.key, this.controller);
   }
 
   private startProgress(): void {

@@ -6,7 +6,7 @@
  */
 import { GuideRepository } from '../../common/guide_repository';
 import { svgaUtil, type SvgaMovie } from '../../base/utils/svga_util';
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { Rx, RxBool } from '../../platform/rx';
 import { Offset, Size } from '../../common/webview/size_builder';
 
@@ -14,7 +14,7 @@ export const zeroSize = new Size(0, 0);
 export const zeroOffset = new Offset(0, 0);
 
 export class GuideController {
-  static readonly tag = 'lib/screens/guide/guide_controller';
+  static readonly key = controllerKey<GuideController>('GuideController', 'lib/screens/guide/guide_controller');
   /** the hold time of the long press on a card item, in ms (the guide's text says one second) */
   static readonly LONG_PRESS_HOLD_TIME = 1500;
 
@@ -35,7 +35,7 @@ export class GuideController {
   private longPressAnim: SvgaMovie | null = null;
 
   static get to(): GuideController {
-    return registry.tryFind<GuideController>(GuideController.tag) ?? registry.put(GuideController.tag, new GuideController());
+    return registry.findOrPut(GuideController.key, () => new GuideController());
   }
 
   onReady(): void {

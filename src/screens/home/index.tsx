@@ -4,7 +4,8 @@
  * What it does on entry and while it lives is IndexPageState's; this view draws.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useController } from '../../platform/registry';
 import { showModalDialog } from '../../base/utils/modal_dialog';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { zmPrintI } from '../../common/functions';
@@ -12,7 +13,7 @@ import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { IndexBottomTabBarItem, indexTabItems } from './index_bottom_tab_bar_item';
 import { _checkGuide, _checkLongPressGuide } from './index_guides';
 import { IndexTab } from './index_page_controller';
-import { IndexPageState, type IndexPageDialogs, type ServerDialogButton } from './index_page_state';
+import { IndexPageState, indexPageStateKey, type IndexPageDialogs, type ServerDialogButton } from './index_page_state';
 import { indexServices } from './index_services';
 import styles from './index.module.css';
 
@@ -138,7 +139,7 @@ const UpdatePromptLayer = observer(function UpdatePromptLayer({ state }: { state
 
 export function IndexPage({ primaryTab }: IndexPageProps): ReactNode {
   const route = useRoute();
-  const [state] = useState(() => {
+  const state = useController(indexPageStateKey(useId()), () => {
     let s: IndexPageState | null = null;
     const host = { isOnScreen: () => route.isActive && !(s?.isDisposed ?? true), deck: () => s?.cardPageController ?? null };
     s = new IndexPageState(primaryTab, makeDialogs(() => s as IndexPageState), {
@@ -147,10 +148,6 @@ export function IndexPage({ primaryTab }: IndexPageProps): ReactNode {
     });
     return s;
   });
-  useEffect(() => {
-    state.mount();
-    return () => state.unmount();
-  }, [state]);
   useWillPop(() => state.onBackKey());
   return (
     <div className={styles.page} data-testid="index-page">

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { Rx } from '../../platform/rx';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
@@ -58,7 +58,7 @@ describe('red dots', () => {
     expect(showsRedDot(IndexTab.message, true, redDot)).toBe(false);
     expect(showsRedDot(IndexTab.message, false, redDot)).toBe(true);
     expect(showsRedDot(IndexTab.mine, false, redDot)).toBe(false);
-    registry.put('VipEntryController', { entryRedDot: new Rx<boolean | null>(true) });
+    registry.put(controllerKey('VipEntryController'), { entryRedDot: new Rx<boolean | null>(true) });
     expect(showsRedDot(IndexTab.mine, false, redDot)).toBe(true);
     expect(showsRedDot(IndexTab.topic, false, redDot)).toBe(false);
   });
@@ -75,9 +75,9 @@ describe('taps', () => {
     const mine = { handleMineTabTap: vi.fn() };
     const messages = { handleMessageTabTap: vi.fn() };
     const square = { showArrow: { value: false }, scrollToTop: vi.fn() };
-    registry.put('MinePageController', mine);
-    registry.put('MessageController', messages);
-    registry.put('RecommendTagCardSquareController', square);
+    registry.put(controllerKey('MinePageController'), mine);
+    registry.put(controllerKey('MessageController'), messages);
+    registry.put(controllerKey('RecommendTagCardSquareController'), square);
     return { tabs, pages, mine, messages, square };
   }
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { assetImage } from '../../assets/assets';
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 import { IndexBottomTabBarItem, indexTabItems } from './index_bottom_tab_bar_item';
 import { IndexPageController } from './index_page_controller';
@@ -11,7 +11,7 @@ const cardItem = indexTabItems[0]!;
 describe('the card tab’s back-to-top icon', () => {
   it('scales in when the square’s arrow flag changes, not when the tab is first selected', () => {
     const showArrow = new RxBool(false);
-    registry.put('RecommendTagCardSquareController', { showArrow, scrollToTop: () => {} });
+    registry.put(controllerKey('RecommendTagCardSquareController'), { showArrow, scrollToTop: () => {} });
     IndexPageController.find().index.value = 0;
     render(<IndexBottomTabBarItem item={cardItem} />);
     const first = screen.getByTestId('card-tab-icon');

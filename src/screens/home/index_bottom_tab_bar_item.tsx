@@ -16,11 +16,11 @@ import { trackThemeTabShow } from '../../track/track_feed';
 import { trackMineTabShow, trackNewsTabShow } from '../../track/track_show';
 import { IndexPageController, IndexTab } from './index_page_controller';
 import {
-  deckControllerTag,
+  deckControllerKey,
   indexServices,
-  messageControllerTag,
-  minePageControllerTag,
-  tagSquareControllerTag,
+  messageControllerKey,
+  minePageControllerKey,
+  tagSquareControllerKey,
   type DeckControllerView,
   type TagSquareView,
 } from './index_services';
@@ -45,8 +45,8 @@ export const indexTabItems: readonly TabItemConfig[] = [
   { index: IndexTab.mine, title: '我的', icon: 'images/index_mine.png', selectedIcon: 'images/index_mine_select.png', topIcon: null },
 ];
 
-const deck = (): DeckControllerView | null => registry.tryFind<DeckControllerView>(deckControllerTag);
-const square = (): TagSquareView | null => registry.tryFind<TagSquareView>(tagSquareControllerTag);
+const deck = (): DeckControllerView | null => registry.tryFind(deckControllerKey);
+const square = (): TagSquareView | null => registry.tryFind(tagSquareControllerKey);
 
 /** The top card came from the list of users who super-liked the user, and the round goes on. */
 export function firstCardUserSuperLikedMe(d: DeckControllerView | null): boolean {
@@ -108,10 +108,6 @@ const tabEvents: Record<IndexTab, () => void> = {
   [IndexTab.mine]: () => trackMineTabShow(),
 };
 
-interface Tapper {
-  handleMessageTabTap?(): void;
-  handleMineTabTap?(): void;
-}
 
 /** The tap rules of one item; its counters live as long as the item. */
 export class TabItemTaps {
@@ -141,11 +137,11 @@ export class TabItemTaps {
         case IndexTab.topic:
           return;
         case IndexTab.message:
-          registry.tryFind<Tapper>(messageControllerTag)?.handleMessageTabTap?.();
+          registry.tryFind(messageControllerKey)?.handleMessageTabTap?.();
           this.lastTapTime = null;
           return;
         case IndexTab.mine:
-          registry.tryFind<Tapper>(minePageControllerTag)?.handleMineTabTap?.();
+          registry.tryFind(minePageControllerKey)?.handleMineTabTap?.();
           this.lastTapTime = null;
           return;
       }

@@ -2,7 +2,7 @@
  * The index page's tab model: the current tab and the pager every tab switch goes through.
  * Found by put-or-find under its class name; the index page deletes it when it goes.
  */
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { RxInt } from '../../platform/rx';
 
 export const indexTabNames = ['recommend', 'topic', 'im', 'mine'] as const;
@@ -54,7 +54,7 @@ export class PageController {
 }
 
 export class IndexPageController {
-  static readonly tag = 'IndexPageController';
+  static readonly key = controllerKey<IndexPageController>('IndexPageController');
 
   /** the current tab: 0 card, 1 topic, 2 message, 3 mine */
   readonly index = new RxInt(0);
@@ -64,7 +64,7 @@ export class IndexPageController {
 
   /** Put-or-find, without a tag of its own. */
   static find(): IndexPageController {
-    return registry.put(IndexPageController.tag, new IndexPageController());
+    return registry.put(IndexPageController.key, new IndexPageController());
   }
 
   /** "recommend" 0, "topic" 1, "im" 2, "mine" 3 after trimming; anything else (blank too) 0. */

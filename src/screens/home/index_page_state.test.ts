@@ -9,7 +9,7 @@ import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { Rx } from '../../platform/rx';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
@@ -34,7 +34,7 @@ function fakeDeck(cards: number): DeckControllerView {
     hasFinishCurrentRoundTask: false,
     loadMoreCards: vi.fn(async () => true),
   };
-  registry.put('CardPageController', deck);
+  registry.put(controllerKey('CardPageController'), deck);
   return deck;
 }
 
@@ -48,7 +48,7 @@ async function enteredPage(options: { withUser?: boolean; leave?: boolean; cards
   const deck = fakeDeck(options.cards ?? 3);
   const d = dialogs(options.leave);
   const state = new IndexPageState('', d);
-  state.mount();
+  state.onInit();
   await flushMicrotasks(60);
   return { state, d, imLogin, deck };
 }
@@ -82,9 +82,9 @@ describe('entering', () => {
     const clock = useFakeClock();
     hostWithScenario('logged_in', { os: 'ios', guidesSeen: true });
     fakeDeck(0);
-    new IndexPageState('', dialogs()).mount();
+    new IndexPageState('', dialogs()).onInit();
     await clock.advance(800);
-    new IndexPageState('', dialogs()).mount();
+    new IndexPageState('', dialogs()).onInit();
     await clock.advance(800);
     expect(testHost().callsOf('toolkit', 'registerAppRemoteNotification')).toHaveLength(1);
   });
@@ -178,7 +178,7 @@ describe('popups and the first-run guide', () => {
   it('holds the server popups back while the index guide is due and the deck has cards', async () => {
     const trigger = vi.fn(async () => true);
     hostWithScenario('logged_in');
-    registry.put('PopupController', { popupShowTrigger: trigger });
+    registry.put(controllerKey('PopupController'), { popupShowTrigger: trigger });
     fakeDeck(3);
     const state = new IndexPageState('', dialogs());
     await state._doPopupShowCheck();
@@ -190,7 +190,7 @@ describe('popups and the first-run guide', () => {
     hostWithScenario('logged_in');
     await GuideRepository.saveIndexGuided();
     const trigger = vi.fn(async () => true);
-    registry.put('PopupController', { popupShowTrigger: trigger });
+    registry.put(controllerKey('PopupController'), { popupShowTrigger: trigger });
     fakeDeck(3);
     const state = new IndexPageState('', dialogs());
     const first = state._doPopupShowCheck();
@@ -223,7 +223,7 @@ describe('the pager and the back key', () => {
   it('runs the page actions and then follows with the tab index', async () => {
     const { state } = await enteredPage();
     const entry = vi.fn(async () => undefined);
-    registry.put('VipEntryController', { requestEntryData: entry, entryRedDot: new Rx<boolean | null>(null) });
+    registry.put(controllerKey('VipEntryController'), { requestEntryData: entry, entryRedDot: new Rx<boolean | null>(null) });
     state.onPageChanged(3);
     expect(entry).toHaveBeenCalled();
     expect(state.indexPageController.index.value).toBe(3);

@@ -24,7 +24,7 @@ import { Toolkit } from '../../packages/toolkit/toolkit';
 import { clock, delay } from '../../platform/clock';
 import { isIOS } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
-import { registry } from '../../platform/registry';
+import { Controller, controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 import { onSingletonReset } from '../../platform/singletons';
 import { systemChrome } from '../../platform/system_chrome';
@@ -37,15 +37,16 @@ import type { Offset, Size } from '../../common/webview/size_builder';
 import { ActivityEntryBtnCtr } from './activity/activity_entry_btn_ctr';
 import { IndexPageController } from './index_page_controller';
 import {
-  deckControllerTag,
-  imUnreadControllerTag,
+  deckControllerKey,
+  imUnreadControllerKey,
   indexServices,
-  minePageControllerTag,
-  popupControllerTag,
-  vipEntryControllerTag,
+  minePageControllerKey,
+  popupControllerKey,
+  vipEntryControllerKey,
   type DeckCardView,
   type DeckControllerView,
   type ImUnreadView,
+  type MinePageView,
 } from './index_services';
 
 /** The registration of iOS remote notifications is made at most once per process. */
@@ -54,15 +55,6 @@ onSingletonReset(() => {
   registerIOSNotification = false;
 });
 
-interface MinePageView {
-  handleRefreshData(): Promise<unknown>;
-}
-interface VipEntryView {
-  requestEntryData(): Promise<unknown>;
-}
-interface PopupTrigger {
-  popupShowTrigger(): Promise<boolean>;
-}
 
 /** One button of a server-made dialog. */
 export interface ServerDialogButton {
@@ -103,7 +95,12 @@ export function parseUnRead(count: number): string {
   return count >= 99 ? '99+' : String(count);
 }
 
-export class IndexPageState {
+/** The registry key of one index page's state (two index pages can be open at once). */
+export function indexPageStateKey(pageTag: string): ControllerKey<IndexPageState> {
+  return controllerKey('IndexPageState', pageTag);
+}
+
+export class IndexPageState extends Controller {
   readonly showUpdateDialog = new RxBool(false);
   readonly indexPageController: IndexPageController;
   readonly unreadController: ImUnreadView | null;
@@ -115,7 +112,6 @@ export class IndexPageState {
 
   /** the mine tab's controller found when the page was made (deleted with the page) */
   private readonly ownMinePageController: MinePageView | null;
-  private mounts = 0;
   private entered = false;
 
   constructor(
@@ -124,35 +120,30 @@ export class IndexPageState {
     /** the index page's guide checks (they need the page's view) */
     private readonly guides: { checkGuide(): void; checkLongPressGuide(): void } = { checkGuide: () => {}, checkLongPressGuide: () => {} },
   ) {
-    this.unreadController = registry.tryFind<ImUnreadView>(imUnreadControllerTag);
+    super();
+    this.unreadController = registry.tryFind(imUnreadControllerKey);
     this.indexPageController = IndexPageController.find();
-    this.ownMinePageController = registry.tryFind<MinePageView>(minePageControllerTag);
+    this.ownMinePageController = registry.tryFind(minePageControllerKey);
   }
 
-  /**
-   * The view's mount: enters once. An unmount disposes on the next microtask unless the view
-   * mounts again first (React's development double mount), so a page enters and leaves once.
-   */
-  mount(): void {
-    this.mounts++;
+  /** Entering the page: once, when the page's controller is registered. */
+  override onInit(): void {
     if (this.entered) return;
     this.entered = true;
     this.enter();
   }
 
-  unmount(): void {
-    const at = this.mounts;
-    queueMicrotask(() => {
-      if (this.mounts === at) this.dispose();
-    });
+  override onClose(): void {
+    this.dispose();
+    super.onClose();
   }
 
   get cardPageController(): DeckControllerView | null {
-    return registry.tryFind<DeckControllerView>(deckControllerTag);
+    return registry.tryFind(deckControllerKey);
   }
 
   get minePageController(): MinePageView | null {
-    return registry.tryFind<MinePageView>(minePageControllerTag);
+    return registry.tryFind(minePageControllerKey);
   }
 
   get isDisposed(): boolean {
@@ -229,7 +220,7 @@ export class IndexPageState {
   }
 
   private requestVipEntryData(): void {
-    const vip = registry.tryFind<VipEntryView>(vipEntryControllerTag);
+    const vip = registry.tryFind(vipEntryControllerKey);
     if (vip) this.run('requestEntryData', () => vip.requestEntryData());
   }
 
@@ -254,7 +245,7 @@ export class IndexPageState {
       if (guide.someGuideShowing.peek()) return;
       await delay(500);
       if (guide.someGuideShowing.peek() || this.disposed) return;
-      await registry.tryFind<PopupTrigger>(popupControllerTag)?.popupShowTrigger();
+      await registry.tryFind(popupControllerKey)?.popupShowTrigger();
     } else {
       zmPrintI(`-->dialog 引导阻断了弹窗 cards.len=${cards}`);
     }
@@ -459,8 +450,8 @@ export class IndexPageState {
     if (this.disposed) return;
     this.disposed = true;
     // Only this page's own controllers: a newer index page may already hold fresh ones.
-    if (this.ownMinePageController) registry.deleteInstance(minePageControllerTag, this.ownMinePageController);
-    if (this.indexPageController.owner === this) registry.deleteInstance(IndexPageController.tag, this.indexPageController);
+    if (this.ownMinePageController) registry.deleteInstance(minePageControllerKey, this.ownMinePageController);
+    if (this.indexPageController.owner === this) registry.deleteInstance(IndexPageController.key, this.indexPageController);
     this.unregisterHandlers();
     this.closeUpdateSubscription?.dispose();
     this.guideWorker?.();

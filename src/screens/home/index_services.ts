@@ -5,6 +5,7 @@
  * feature installs its calls when it exists (`installIndexServices`); until then each call is
  * a no-op with a neutral answer, so the index page opens and works without them.
  */
+import { controllerKey } from '../../platform/registry';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Offset, Size } from '../../common/webview/size_builder';
 import type { ComponentType } from 'react';
@@ -40,13 +41,29 @@ export interface TagSquareView {
   scrollToTop(): void;
 }
 
-export const deckControllerTag = 'CardPageController';
-export const imUnreadControllerTag = 'ImUnreadController';
-export const tagSquareControllerTag = 'RecommendTagCardSquareController';
-export const minePageControllerTag = 'MinePageController';
-export const messageControllerTag = 'MessageController';
-export const popupControllerTag = 'PopupController';
-export const vipEntryControllerTag = 'VipEntryController';
+/** The mine tab's controller as the index page and its tab bar use it. */
+export interface MinePageView {
+  handleRefreshData(): Promise<unknown>;
+  handleMineTabTap?(): void;
+}
+/** The message tab's controller as the tab bar uses it. */
+export interface MessageTabView {
+  handleMessageTabTap?(): void;
+}
+export interface VipEntryView {
+  requestEntryData(): Promise<unknown>;
+}
+export interface PopupTrigger {
+  popupShowTrigger(): Promise<boolean>;
+}
+
+export const deckControllerKey = controllerKey<DeckControllerView>('CardPageController');
+export const imUnreadControllerKey = controllerKey<ImUnreadView>('ImUnreadController');
+export const tagSquareControllerKey = controllerKey<TagSquareView>('RecommendTagCardSquareController');
+export const minePageControllerKey = controllerKey<MinePageView>('MinePageController');
+export const messageControllerKey = controllerKey<MessageTabView>('MessageController');
+export const popupControllerKey = controllerKey<PopupTrigger>('PopupController');
+export const vipEntryControllerKey = controllerKey<VipEntryView>('VipEntryController');
 
 /** The four tab pages; a tab without its page shows a plain placeholder. */
 export interface IndexTabPages {

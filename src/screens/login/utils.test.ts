@@ -14,7 +14,7 @@ import { registry } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
-import { loginPageControllerTag, logoutCurrentUser, logoutTeskXRUser, recommendTagCardSquareControllerTag } from './utils';
+import { loginPageControllerKey, logoutCurrentUser, logoutTeskXRUser, recommendTagCardSquareControllerKey } from './utils';
 
 async function loggedInSession(): Promise<XRUserModel> {
   hostWithScenario('logged_in');
@@ -31,10 +31,10 @@ describe('logoutCurrentUser', () => {
     await loggedInSession();
     const host = testHost();
     const square = { clear: vi.fn() };
-    registry.put(recommendTagCardSquareControllerTag, square);
-    registry.put(RedDotManagerController.tag, new RedDotManagerController());
+    registry.put(recommendTagCardSquareControllerKey, square);
+    registry.put(RedDotManagerController.key, new RedDotManagerController());
     const login = { hasAcceptPrivacyTerms: new RxBool(true), hasCheckedPrivacyCheckBox: true };
-    registry.put(loginPageControllerTag, login);
+    registry.put(loginPageControllerKey, login);
     SuperLikeUserManager.instance.addNewLikedMeUser(5);
     await Prefs.setHasAgreedPrivacyPolicy();
     await Prefs.setCheckedPrivacyPolicyCheckBox();

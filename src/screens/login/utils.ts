@@ -14,14 +14,10 @@ import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { navigatorKey } from '../../services/router/router';
 
 const className = 'LoginUtils';
-
-export const recommendTagCardSquareControllerTag = 'RecommendTagCardSquareController';
-export const redDotManagerControllerTag = 'RedDotManagerController';
-export const loginPageControllerTag = 'LoginPageController';
 
 interface Clearable {
   clear(): void;
@@ -33,6 +29,10 @@ interface PrivacyFlags {
   hasAcceptPrivacyTerms: { value: boolean } | boolean;
   hasCheckedPrivacyCheckBox: { value: boolean } | boolean;
 }
+
+export const recommendTagCardSquareControllerKey = controllerKey<Clearable>('RecommendTagCardSquareController');
+export const redDotManagerControllerKey = controllerKey<BadgeClearer>('RedDotManagerController');
+export const loginPageControllerKey = controllerKey<PrivacyFlags>('LoginPageController');
 
 function logFailure(op: string, methodName: string): (e: unknown) => void {
   return (e) => zmPrintE(`${op} failed with ${String(e)}`, { className, methodName });
@@ -47,11 +47,11 @@ function setFlag(owner: PrivacyFlags, key: keyof PrivacyFlags, value: boolean): 
 
 /** Logs the user out everywhere and leaves only the login page on the stack; completes with false. */
 export async function logoutCurrentUser(): Promise<boolean> {
-  registry.tryFind<Clearable>(recommendTagCardSquareControllerTag)?.clear();
+  registry.tryFind(recommendTagCardSquareControllerKey)?.clear();
   ZMSocketConnector.instance.detach();
   userHeartBeatController.stopHeartBeat();
   try {
-    const badge = registry.tryFind<BadgeClearer>(redDotManagerControllerTag);
+    const badge = registry.tryFind(redDotManagerControllerKey);
     badge?.clearAppBadgeCount();
   } catch (e) {
     logFailure('clearAppBadgeCount', 'logoutCurrentUser')(e);
@@ -62,7 +62,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
   TopicRelationManager.instance.clear();
   await Prefs.clearHasAgreedPrivacyPolicy();
   await Prefs.clearCheckedPrivacyPolicyCheckBox();
-  const login = registry.tryFind<PrivacyFlags>(loginPageControllerTag);
+  const login = registry.tryFind(loginPageControllerKey);
   if (login) {
     setFlag(login, 'hasAcceptPrivacyTerms', false);
     setFlag(login, 'hasCheckedPrivacyCheckBox', false);

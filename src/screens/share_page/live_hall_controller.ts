@@ -8,6 +8,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { ApiRequest } from '../../common/request';
 import { zmPrintE } from '../../common/functions';
 import { asJsonObject, fieldsFor, int, readRecord, text } from '../../models/codec';
+import { controllerKey } from '../../platform/registry';
 
 export const inviteCodeCheckPath = '/api/user/invite_code/kol/check';
 
@@ -36,7 +37,7 @@ const FIELDS = [
 ];
 
 export class LiveHallController {
-  static readonly tag = 'LiveHallController';
+  static readonly key = controllerKey<LiveHallController>('LiveHallController');
 
   total = 0;
   used = 0;

@@ -6,7 +6,7 @@ import { ok } from '../../../host/server/index';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { navigator, NavigatorView } from '../../platform/navigator';
 import { OverlayHost } from '../../platform/overlay';
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { inviteCodeCheckPath, LiveHallController } from './live_hall_controller';
 import { SharePage } from './share_page';
@@ -71,7 +71,7 @@ describe('the figures', () => {
     ['a link that is not text', () => reply({ total: 9, used: 0, share_url: 7, succ: 0 })],
     ['an unused key of the wrong type', () => reply({ result: 'yes', total: 9, used: 0, share_url: 'x', succ: 0 })],
   ])('%s leaves the figures as they were', async (_what, arrange) => {
-    const controller = registry.put(LiveHallController.tag, new LiveHallController());
+    const controller = registry.put(LiveHallController.key, new LiveHallController());
     await controller._getVisitCode();
     arrange();
     await controller._getVisitCode();
@@ -81,7 +81,7 @@ describe('the figures', () => {
   it('the page keeps its controller, and the next opening asks again', async () => {
     await openPage();
     act(() => void navigator.pop());
-    expect(registry.isRegistered('LiveHallController')).toBe(true);
+    expect(registry.isRegistered(controllerKey('LiveHallController'))).toBe(true);
     await act(async () => {
       void navigator.push('/share_page');
       await flushMicrotasks(40);

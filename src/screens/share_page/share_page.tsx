@@ -12,7 +12,7 @@ import { zmPrintE } from '../../common/functions';
 import { clipboard } from '../../platform/clipboard';
 import { connectivity, isDisconnected } from '../../platform/connectivity';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
-import { registry } from '../../platform/registry';
+import { useController } from '../../platform/registry';
 import { urlLauncher } from '../../platform/url_launcher';
 import { LiveHallController } from './live_hall_controller';
 import styles from './share_page.module.css';
@@ -24,11 +24,6 @@ export const copiedText = '已复制至剪贴板';
 
 const place = { className: '_SharePageState' };
 
-function findOrPutController(): LiveHallController {
-  return registry.isRegistered(LiveHallController.tag)
-    ? registry.find<LiveHallController>(LiveHallController.tag)
-    : registry.put(LiveHallController.tag, new LiveHallController());
-}
 
 async function copyLink(url: string): Promise<void> {
   try {
@@ -155,7 +150,7 @@ const Content = observer(function Content({ controller }: { controller: LiveHall
 });
 
 export function SharePage(): ReactNode {
-  const [controller] = useState(findOrPutController);
+  const controller = useController(LiveHallController.key, () => new LiveHallController());
   const [pressed, setPressed] = useState(false);
   useEffect(() => {
     controller.refreshVisitCode();

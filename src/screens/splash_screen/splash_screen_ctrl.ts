@@ -2,7 +2,7 @@
  * Chooses the splash image once per process and keeps the choice, so the login page shows the
  * same picture as the start page did. Only a login completion picks anew.
  */
-import { registry } from '../../platform/registry';
+import { controllerKey, registry } from '../../platform/registry';
 
 const maleImages: readonly string[] = [
   'images/s_screen_m_01.webp',
@@ -21,7 +21,7 @@ const femaleImages: readonly string[] = [
 const emptyListPick = 'images/s_screen_m_01.webp';
 
 export class SplashScreenController {
-  static readonly tag = 'SplashScreenController';
+  static readonly key = controllerKey<SplashScreenController>('SplashScreenController');
 
   /** The cached pick; empty until the first pick. */
   lastScreenImage = '';
@@ -30,8 +30,7 @@ export class SplashScreenController {
 
   /** Finds the controller, creating and registering it on first use. */
   static get instance(): SplashScreenController {
-    return registry.tryFind<SplashScreenController>(SplashScreenController.tag)
-      ?? registry.put(SplashScreenController.tag, new SplashScreenController());
+    return registry.findOrPut(SplashScreenController.key, () => new SplashScreenController());
   }
 
   /** The cached pick, or a new pick by gender when there is none yet. */

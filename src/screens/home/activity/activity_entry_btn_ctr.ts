@@ -5,7 +5,7 @@
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { zmPrintE } from '../../../common/functions';
 import { clock } from '../../../platform/clock';
-import { registry } from '../../../platform/registry';
+import { controllerKey, registry } from '../../../platform/registry';
 import { RxBool, RxInt } from '../../../platform/rx';
 import { ActivityApi } from './activity_api';
 
@@ -24,7 +24,7 @@ function intOf(data: Record<string, unknown>, key: string): number {
 }
 
 export class ActivityEntryBtnCtr {
-  static readonly tag = 'ActivityEntryBtnCtr';
+  static readonly key = controllerKey<ActivityEntryBtnCtr>('ActivityEntryBtnCtr');
 
   title = '';
   readonly unread = new RxInt(0);
@@ -36,7 +36,7 @@ export class ActivityEntryBtnCtr {
   lastRequestTime = 0;
 
   static get to(): ActivityEntryBtnCtr {
-    return registry.tryFind<ActivityEntryBtnCtr>(ActivityEntryBtnCtr.tag) ?? registry.put(ActivityEntryBtnCtr.tag, new ActivityEntryBtnCtr());
+    return registry.findOrPut(ActivityEntryBtnCtr.key, () => new ActivityEntryBtnCtr());
   }
 
   /**

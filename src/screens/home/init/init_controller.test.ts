@@ -6,9 +6,9 @@ import { InitController } from './init_controller';
 describe('logo preload', () => {
   it('starts at the first lookup; the image arrives later, then a call returns it', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    registry.lazyPut(InitController.tag, () => new InitController());
-    const c = registry.find<InitController>(InitController.tag);
-    expect(registry.find(InitController.tag)).toBe(c);
+    registry.lazyPut(InitController.key, () => new InitController());
+    const c = registry.find(InitController.key);
+    expect(registry.find(InitController.key)).toBe(c);
     expect(c.logoImage.value).toBeNull();
     await flushMicrotasks();
     expect(c.logoImage.value).not.toBeNull();

@@ -4,11 +4,12 @@
  */
 import { assetImage, hasAssetImage } from '../../../assets/assets';
 import { Rx } from '../../../platform/rx';
+import { controllerKey } from '../../../platform/registry';
 
 export const logoAsset = 'images/logo.png';
 
 export class InitController {
-  static readonly tag = 'com.zimu.InitController';
+  static readonly key = controllerKey<InitController>('InitController', 'com.zimu.InitController');
 
   /** the decoded logo (its URL); none until it has arrived */
   readonly logoImage = new Rx<string | null>(null);
