@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { createNodeSqlDriver } from './node_driver';
-import { sqlDriverSuite } from './sql_suite';
+import { sqlDriverSuite } from '../../test_support/sql_suite';
 
 let dir = '';
 beforeEach(() => {

@@ -10,6 +10,10 @@
  *   the database itself there would wait for the transaction that waits for it.
  * - One open handle per file name: a second `openDatabase` of the same name gets the same
  *   object; after `close()` the next open makes a new handle over the same stored data.
+ * - A file opened with a schema carries its version in `PRAGMA user_version`. Each open runs
+ *   the configure step, then, when the file is new or older, the create or upgrade step and the
+ *   new version in one transaction: a failing step leaves the file as it was. A file of a newer
+ *   version (written by a newer app) is refused and left untouched.
  */
 import { createSqlJsDriver } from './sqljs_driver';
 import {
@@ -22,6 +26,7 @@ import {
   type SqlParams,
   type SqlRow,
   type SqlRunResult,
+  type SqlSchema,
 } from './sql_types';
 
 export * from './sql_types';
@@ -44,9 +49,20 @@ function checkParams(params: SqlParams): void {
   for (const [k, v] of Object.entries(params)) checkValue(v, k);
 }
 
+/** The largest version `PRAGMA user_version` holds (a signed 32-bit integer). */
+const maxVersion = 2 ** 31 - 1;
+
+function checkVersion(version: number, fileName: string): void {
+  if (!Number.isInteger(version) || version < 1 || version > maxVersion) {
+    throw new SqlError(`schema version of ${fileName} must be a whole number from 1 to ${maxVersion}, not ${version}`);
+  }
+}
+
 class SerialDatabase implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** the version this handle was opened at; null when opened without a schema */
+  schemaVersion: number | null = null;
 
   constructor(
     readonly fileName: string,
@@ -114,39 +130,84 @@ class SerialDatabase implements SqlDatabase {
     });
   }
 
-  transaction<R>(fn: (tx: SqlExecutor) => Promise<R> | R): Promise<R> {
-    return this.serial(async () => {
-      let open = true;
-      const guard = (): void => {
-        if (!open) throw new SqlError('transaction already finished');
-      };
-      const tx: SqlExecutor = {
-        execute: async (sql, params = []) => {
-          guard();
-          return this.runNow(sql, params);
-        },
-        query: async <T extends object>(sql: string, params: SqlParams = []) => {
-          guard();
-          return this.allNow<T>(sql, params);
-        },
-      };
-      await this.execNow('BEGIN');
-      let result: R;
+  /** An executor that works only until `finish` is called (a transaction's, a step's). */
+  private scopedExecutor(what: string): { executor: SqlExecutor; finish(): void } {
+    let open = true;
+    const guard = (): void => {
+      if (!open) throw new SqlError(`${what} already finished`);
+    };
+    const executor: SqlExecutor = {
+      execute: async (sql, params = []) => {
+        guard();
+        return this.runNow(sql, params);
+      },
+      query: async <T extends object>(sql: string, params: SqlParams = []) => {
+        guard();
+        return this.allNow<T>(sql, params);
+      },
+    };
+    return { executor, finish: () => (open = false) };
+  }
+
+  /** Runs `fn` in a transaction, within an operation that already holds the queue. */
+  private async transactionNow<R>(fn: (tx: SqlExecutor) => Promise<R> | R): Promise<R> {
+    const { executor, finish } = this.scopedExecutor('transaction');
+    await this.execNow('BEGIN');
+    let result: R;
+    try {
+      result = await fn(executor);
+      finish();
+      await this.execNow('COMMIT');
+    } catch (e) {
+      finish();
       try {
-        result = await fn(tx);
-        open = false;
-        await this.execNow('COMMIT');
-      } catch (e) {
-        open = false;
-        try {
-          await this.conn.exec('ROLLBACK');
-        } catch {
-          // SQLite may have rolled back by itself (a failed COMMIT, a full disk); the first error tells why.
-        }
-        throw e;
+        await this.conn.exec('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back by itself (a failed COMMIT, a full disk); the first error tells why.
       }
-      this.conn.committed?.();
-      return result;
+      throw e;
+    }
+    this.conn.committed?.();
+    return result;
+  }
+
+  transaction<R>(fn: (tx: SqlExecutor) => Promise<R> | R): Promise<R> {
+    return this.serial(() => this.transactionNow(fn));
+  }
+
+  private async storedVersion(): Promise<number> {
+    const [row] = await this.allNow<{ user_version: number }>('PRAGMA user_version', []);
+    return Number(row?.user_version ?? 0);
+  }
+
+  /** The schema steps of an open: configure, then create or upgrade to `schema.version`. */
+  applySchema(schema: SqlSchema): Promise<void> {
+    return this.serial(async () => {
+      const { version } = schema;
+      if (schema.onConfigure) {
+        const { executor, finish } = this.scopedExecutor('configure step');
+        try {
+          await schema.onConfigure(executor);
+        } finally {
+          finish();
+        }
+      }
+      const stored = await this.storedVersion();
+      if (stored > version) {
+        throw new SqlError(
+          `database ${this.fileName} has schema version ${stored}, newer than version ${version} of this app; it was left as it is`,
+          { code: 'SQL_NEWER_VERSION' },
+        );
+      }
+      if (stored < version) {
+        await this.transactionNow(async (tx) => {
+          if (stored === 0) await schema.onCreate?.(tx, version);
+          else await schema.onUpgrade?.(tx, stored, version);
+          // A pragma takes no bound parameter; the version is a checked whole number.
+          await this.runNow(`PRAGMA user_version = ${version}`, []);
+        });
+      }
+      this.schemaVersion = version;
     });
   }
 
@@ -161,7 +222,7 @@ class SerialDatabase implements SqlDatabase {
 }
 
 let driver: SqlDriver | null = null;
-const handles = new Map<string, Promise<SqlDatabase>>();
+const handles = new Map<string, Promise<SerialDatabase>>();
 
 function currentDriver(): SqlDriver {
   driver ??= createSqlJsDriver();
@@ -181,20 +242,41 @@ export async function installSqlDriver(next: SqlDriver | null): Promise<void> {
   await previous?.dispose?.();
 }
 
-/** Opens (or returns the handle already open for) the database file `fileName`. */
-export function openDatabase(fileName: string): Promise<SqlDatabase> {
+/**
+ * Opens (or returns the handle already open for) the database file `fileName`; with `schema`,
+ * at its version (see the top of this file). A handle open at one version is refused to a
+ * caller that asks for another.
+ */
+export function openDatabase(fileName: string, schema?: SqlSchema): Promise<SqlDatabase> {
   try {
     checkFileName(fileName);
+    if (schema) checkVersion(schema.version, fileName);
   } catch (e) {
     return Promise.reject(e);
   }
   const existing = handles.get(fileName);
-  if (existing) return existing;
+  if (existing) {
+    return existing.then((db) => {
+      if (schema && db.schemaVersion !== schema.version) {
+        const open = db.schemaVersion === null ? 'without a schema version' : `at schema version ${db.schemaVersion}`;
+        throw new SqlError(`database ${fileName} is already open ${open}, not at version ${schema.version}`);
+      }
+      return db;
+    });
+  }
   const d = currentDriver();
-  const opening = d.open(fileName).then((conn) => {
-    const db: SqlDatabase = new SerialDatabase(fileName, conn, () => {
+  const opening = d.open(fileName).then(async (conn) => {
+    const db = new SerialDatabase(fileName, conn, () => {
       if (handles.get(fileName) === opening) handles.delete(fileName);
     });
+    if (schema) {
+      try {
+        await db.applySchema(schema);
+      } catch (e) {
+        await db.close().catch(() => undefined);
+        throw e;
+      }
+    }
     return db;
   });
   handles.set(fileName, opening);

@@ -31,6 +31,21 @@ export interface SqlDatabase extends SqlExecutor {
   readonly isClosed: boolean;
 }
 
+/**
+ * The schema steps of a versioned database file. The file's version is SQLite's
+ * `PRAGMA user_version` (0 for a file that has none yet).
+ */
+export interface SqlSchema {
+  /** the version this code writes: a whole number from 1 */
+  version: number;
+  /** runs on every open, before any other step and outside a transaction (pragmas of the connection) */
+  onConfigure?(db: SqlExecutor): Promise<void> | void;
+  /** a file without a version: creates the schema (in the transaction that then sets the version) */
+  onCreate?(tx: SqlExecutor, version: number): Promise<void> | void;
+  /** a file of an older version: brings it to `newVersion` (in the transaction that then sets the version) */
+  onUpgrade?(tx: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> | void;
+}
+
 /** What a driver gives for one open file: plain synchronous or asynchronous primitives. */
 export interface SqlConnection {
   run(sql: string, params: SqlParams): SqlRunResult | Promise<SqlRunResult>;

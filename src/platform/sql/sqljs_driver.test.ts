@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSqlDriver, openDatabase } from './sql_database';
-import { sqlDriverSuite } from './sql_suite';
+import { sqlDriverSuite } from '../../test_support/sql_suite';
 import { createSqlJsDriver, type DatabaseImageStore } from './sqljs_driver';
 
 const wasmFile = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));

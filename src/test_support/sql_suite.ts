@@ -3,7 +3,15 @@
  * `reload` stands for a restart of the app: a new driver over the same stored files.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installSqlDriver, openDatabase, SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor } from './sql_database';
+import {
+  installSqlDriver,
+  openDatabase,
+  SqlError,
+  type SqlDatabase,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlSchema,
+} from '../platform/sql/sql_database';
 
 export interface SuiteTarget {
   /** a driver over the stored files of the current test */
@@ -228,6 +236,125 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
           await expect(openDatabase(fileName)).rejects.toBeInstanceOf(SqlError);
         },
       );
+    });
+
+    describe('schema versions', () => {
+      const versionOf = async (file: SqlDatabase): Promise<unknown> => (await file.query('PRAGMA user_version'))[0]?.['user_version'];
+      /** what each step saw, in order */
+      let steps: string[] = [];
+      beforeEach(() => {
+        steps = [];
+      });
+
+      /** The voice database's shape: version 1, foreign keys on for every connection. */
+      const voiceV1: SqlSchema = {
+        version: 1,
+        onConfigure: async (c) => {
+          await c.execute('PRAGMA foreign_keys = ON');
+          steps.push('configure');
+        },
+        onCreate: async (tx, version) => {
+          const [fk] = await tx.query<{ foreign_keys: number }>('PRAGMA foreign_keys');
+          steps.push(`create ${version} fk=${fk?.foreign_keys}`);
+          await tx.execute('CREATE TABLE IF NOT EXISTS voice (msg_id INTEGER PRIMARY KEY, path TEXT)');
+        },
+        onUpgrade: (_tx, from, to) => {
+          steps.push(`upgrade ${from}->${to}`);
+        },
+      };
+      const voiceV3: SqlSchema = {
+        ...voiceV1,
+        version: 3,
+        onCreate: async (tx, version) => {
+          steps.push(`create ${version}`);
+          await tx.execute('CREATE TABLE voice (msg_id INTEGER PRIMARY KEY, path TEXT, md5 TEXT)');
+          await tx.execute('CREATE INDEX voice_path ON voice (path)');
+        },
+        onUpgrade: async (tx, from, to) => {
+          steps.push(`upgrade ${from}->${to}`);
+          if (from < 2) await tx.execute('ALTER TABLE voice ADD COLUMN md5 TEXT');
+          if (from < 3) await tx.execute('CREATE INDEX voice_path ON voice (path)');
+        },
+      };
+      const restart = async (): Promise<void> => {
+        await installSqlDriver(await target.reload());
+      };
+
+      it('creates a new file at its version; later opens only configure, also after a restart', async () => {
+        const v = await openDatabase('voice.db', voiceV1);
+        expect(steps).toEqual(['configure', 'create 1 fk=1']);
+        expect(await versionOf(v)).toBe(1);
+        await v.execute('INSERT INTO voice (msg_id, path) VALUES (?, ?)', [7, 'a.amr']);
+        await v.close();
+        await openDatabase('voice.db', voiceV1);
+        await restart();
+        const again = await openDatabase('voice.db', voiceV1);
+        expect(steps).toEqual(['configure', 'create 1 fk=1', 'configure', 'configure']);
+        expect(await again.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+        expect(await again.query('SELECT msg_id, path FROM voice')).toEqual([{ msg_id: 7, path: 'a.amr' }]);
+      });
+
+      it('upgrades an older file in one step from its version, keeping its rows', async () => {
+        const v1 = await openDatabase('voice.db', voiceV1);
+        await v1.execute('INSERT INTO voice (msg_id, path) VALUES (?, ?)', [7, 'a.amr']);
+        await restart();
+        const v3 = await openDatabase('voice.db', voiceV3);
+        expect(steps).toEqual(['configure', 'create 1 fk=1', 'configure', 'upgrade 1->3']);
+        expect(await versionOf(v3)).toBe(3);
+        expect(await v3.query('SELECT msg_id, path, md5 FROM voice')).toEqual([{ msg_id: 7, path: 'a.amr', md5: null }]);
+      });
+
+      it('leaves the file as it was when a step fails, and tries again at the next open', async () => {
+        const v1 = await openDatabase('voice.db', voiceV1);
+        await v1.execute('INSERT INTO voice (msg_id, path) VALUES (?, ?)', [7, 'a.amr']);
+        await restart();
+        const failing: SqlSchema = {
+          version: 2,
+          onUpgrade: async (tx) => {
+            await tx.execute('ALTER TABLE voice ADD COLUMN md5 TEXT');
+            await tx.execute('DELETE FROM voice');
+            throw new Error('half way');
+          },
+        };
+        await expect(openDatabase('voice.db', failing)).rejects.toThrow('half way');
+        await restart();
+        const after = await openDatabase('voice.db', voiceV1);
+        expect(await versionOf(after)).toBe(1);
+        expect(await after.query('SELECT * FROM voice')).toEqual([{ msg_id: 7, path: 'a.amr' }]);
+        await after.close();
+        const v3 = await openDatabase('voice.db', voiceV3);
+        expect(await versionOf(v3)).toBe(3);
+      });
+
+      it('refuses a file of a newer version clearly and leaves it untouched', async () => {
+        const v3 = await openDatabase('voice.db', voiceV3);
+        await v3.execute('INSERT INTO voice (msg_id, path, md5) VALUES (?, ?, ?)', [7, 'a.amr', 'ff']);
+        await restart();
+        const err = await openDatabase('voice.db', voiceV1).catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(SqlError);
+        expect((err as SqlError).code).toBe('SQL_NEWER_VERSION');
+        expect((err as SqlError).message).toBe(
+          'database voice.db has schema version 3, newer than version 1 of this app; it was left as it is',
+        );
+        await restart();
+        const still = await openDatabase('voice.db', voiceV3);
+        expect(await versionOf(still)).toBe(3);
+        expect(await still.query('SELECT msg_id, md5 FROM voice')).toEqual([{ msg_id: 7, md5: 'ff' }]);
+      });
+
+      it('shares the open handle at the same version and refuses it at another', async () => {
+        const [a, b] = await Promise.all([openDatabase('voice.db', voiceV1), openDatabase('voice.db', voiceV1)]);
+        expect(a).toBe(b);
+        expect(steps).toEqual(['configure', 'create 1 fk=1']);
+        await expect(openDatabase('voice.db', voiceV3)).rejects.toThrow('database voice.db is already open at schema version 1, not at version 3');
+        await expect(openDatabase('suite.db', voiceV1)).rejects.toThrow(/already open without a schema version/);
+        expect(await openDatabase('voice.db')).toBe(a);
+      });
+
+      it.each([0, -1, 1.5, 2 ** 31, Number.NaN])('refuses the version %d', async (version) => {
+        await expect(openDatabase('voice.db', { ...voiceV1, version })).rejects.toThrow(/must be a whole number/);
+        expect(steps).toEqual([]);
+      });
     });
   });
 }
