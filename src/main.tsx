@@ -3,7 +3,7 @@
  * the first start-up stage without waiting for it, mounts the root view `TorvelApp` into the
  * container and, on Android, makes the status bar transparent.
  */
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
@@ -44,19 +44,29 @@ function runGuarded<T>(start: () => T): T {
   }
 }
 
+/** What runs before the root view is mounted: the services pages call, the first start-up stage. */
+export function beginStartUp(): void {
+  installBridgeStartupServices();
+  installUpdateIndexServices();
+  appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
+  // The region tables are a chunk of their own; the start page waits for them before it moves on.
+  ensureRegionData().catch(reportUncaught);
+}
+
+/** The root view as the entry mounts it. */
+export function AppRoot(): ReactNode {
+  return (
+    <StrictMode>
+      <TorvelApp />
+    </StrictMode>
+  );
+}
+
 export function startApp(container: HTMLElement): { unmount(): void } {
   return runGuarded(() => {
-    installBridgeStartupServices();
-    installUpdateIndexServices();
-    appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
-    // The region tables are a chunk of their own; the start page waits for them before it moves on.
-    ensureRegionData().catch(reportUncaught);
+    beginStartUp();
     const root = createRoot(container);
-    root.render(
-      <StrictMode>
-        <TorvelApp />
-      </StrictMode>,
-    );
+    root.render(<AppRoot />);
     setStatusBarTheme();
     return { unmount: () => root.unmount() };
   });

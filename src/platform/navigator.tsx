@@ -547,7 +547,8 @@ function RouteLayer({ route, nav, visible, current }: { route: Route; nav: Navig
   const content = (
     <RouteContext.Provider value={route}>
       <RouteErrorBoundary route={route}>
-        <Suspense fallback={null}>{route.view}</Suspense>
+        {/* The marker tells tests (and tools) that the route's page is still loading. */}
+        <Suspense fallback={<span data-route-loading="" hidden />}>{route.view}</Suspense>
       </RouteErrorBoundary>
     </RouteContext.Provider>
   );

@@ -3,9 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ZumiOtaUpdateHandler } from '../../../host/channels/zumi_app_installer';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { installDevice } from '../../platform/device';
-import { navigator, NavigatorView } from '../../platform/navigator';
-import { OverlayHost } from '../../platform/overlay';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { renderApp, tap } from '../../test_support/app';
+import { testHost } from '../../test_support/host';
 import { emiter } from '../utils/emiter';
 import { AutoUpdate, UpdateCheckModel } from './auto_update';
 import { AutoUpdateWrap, AutoUpdateWrapShowMode, showAutoUpdateDialog } from './auto_update_wrap';
@@ -27,12 +26,7 @@ function publish(updateType: number, fields: Partial<UpdateCheckModel> = {}): vo
 
 const button = (name: string) => screen.queryByRole('button', { name });
 
-async function tapUpdate(): Promise<void> {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: '立即更新' }));
-    await flushMicrotasks(40);
-  });
-}
+const tapUpdate = () => tap('button', '立即更新');
 
 beforeEach(() => {
   testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('storage', 'granted');
@@ -82,14 +76,8 @@ describe('the full-screen prompt', () => {
 });
 
 describe('the dialog prompt', () => {
-  beforeEach(() => {
-    navigator.setRouteBuilder(() => <p>page</p>);
-    render(
-      <>
-        <NavigatorView initialRoute="/" />
-        <OverlayHost />
-      </>,
-    );
+  beforeEach(async () => {
+    await renderApp({ route: '/index', page: <p>page</p> });
   });
 
   it('always has its close button, which closes the dialog', async () => {

@@ -2,40 +2,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
-import { navigator, NavigatorView } from '../../platform/navigator';
-import { OverlayHost } from '../../platform/overlay';
-import { argsOf, routeArgReaders } from '../../services/router/route_args';
-import { flushMicrotasks, testHost } from '../../test_support/host';
-import { ZMWebViewRoute } from './zm_web_view';
+import { navigator } from '../../platform/navigator';
+import { renderApp, settle } from '../../test_support/app';
+import { testHost } from '../../test_support/host';
 
 const pageUrl = 'https://h5.quarne.com/activity.html';
 
-beforeEach(() => {
-  navigator.setRouteBuilder((s) => (s.name === '/web' ? <ZMWebViewRoute {...routeArgReaders.web(argsOf(s))} /> : <p>home</p>));
-  render(
-    <>
-      <NavigatorView initialRoute="/" />
-      <OverlayHost />
-    </>,
-  );
+beforeEach(async () => {
+  await renderApp({ page: <p>home</p> });
 });
 afterEach(() => vi.restoreAllMocks());
 
 /** Opens "/web" and answers the frames of the pages on top: post from it, and what it was sent. */
 async function open(args: Record<string, unknown>) {
-  await act(async () => {
-    void navigator.push('/web', args);
-    await flushMicrotasks();
-  });
+  act(() => void navigator.push('/web', args));
+  await settle();
   const frames = screen.getAllByTestId('web-view') as HTMLIFrameElement[];
   const frame = frames[frames.length - 1] as HTMLIFrameElement;
   const win = frame.contentWindow as Window;
   const posted = vi.spyOn(win, 'postMessage').mockImplementation(() => {});
   const post = async (message: unknown, origin = new URL(String(args['url'])).origin): Promise<void> => {
-    await act(async () => {
-      window.dispatchEvent(new MessageEvent('message', { data: { zmquillet: 1, channel: 'ZMQuillet', text: JSON.stringify(message) }, origin, source: win }));
-      await flushMicrotasks(20);
-    });
+    act(() => void window.dispatchEvent(new MessageEvent('message', { data: { zmquillet: 1, channel: 'ZMQuillet', text: JSON.stringify(message) }, origin, source: win })));
+    await settle();
   };
   const load = (): void => act(() => void frame.dispatchEvent(new Event('load')));
   return { frame, posted, post, load };
@@ -74,7 +62,7 @@ describe('the back step', () => {
       await navigator.handleBack();
     });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await act(() => flushMicrotasks());
+    await settle();
     const runs = web.posted.mock.calls.filter(([m]) => (m as { kind: string }).kind === 'run');
     expect(runs).toHaveLength(2);
     expect(navigator.currentRoute?.name).toBe('/web');
@@ -90,7 +78,7 @@ describe('the back step', () => {
     expect(web.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'back' }, '*');
     web.load();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await act(() => flushMicrotasks());
+    await settle();
     expect(navigator.currentRoute?.name).toBe('/');
   });
 });
@@ -122,10 +110,8 @@ describe('two pages on the same address', () => {
     const upper = await open({ url: pageUrl, title: '上层' });
     await upper.post({ action: 'changeTitle', data: { title: '上层改' } });
     expect(screen.getByRole('heading', { name: '上层改' })).not.toBeNull();
-    await act(async () => {
-      navigator.pop();
-      await flushMicrotasks();
-    });
+    act(() => void navigator.pop());
+    await settle();
     expect(screen.getByRole('heading', { name: '下层' })).not.toBeNull();
   });
 });

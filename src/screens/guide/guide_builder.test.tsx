@@ -1,21 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Offset, Size, SizeOffset } from '../../common/webview/size_builder';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { navigator } from '../../platform/navigator';
 import { setScreenMetrics } from '../../platform/screen';
-import { flushMicrotasks } from '../../test_support/host';
-import { previousRouteObserver } from '../../services/router/from_page_manager';
+import { renderApp, settle } from '../../test_support/app';
 import { GuideBuilder, placeArea } from './guide_builder';
 
 function area(name: string): SizeOffset {
   return new SizeOffset({ getSize: () => new Size(50, 20), getOffset: () => new Offset(10, 20), child: <span>{name}</span> });
 }
 
-function mountNavigator(): void {
-  navigator.setRouteBuilder(() => <div>page</div>);
-  navigator.addObserver(previousRouteObserver);
-  render(<NavigatorView initialRoute="/index" />);
-}
+const mountNavigator = () => renderApp({ route: '/index', page: <div>page</div> });
 
 const overlays = (): number => navigator.routes.filter((r) => r.name === '/torvel/guide').length;
 
@@ -35,7 +30,7 @@ describe('placing areas', () => {
 describe('the overlay', () => {
   it('moves one area per tap and closes after the last, then runs afterShown', async () => {
     setScreenMetrics({ width: 375, height: 667 });
-    mountNavigator();
+    await mountNavigator();
     const afterShown = vi.fn();
     let done = false;
     act(() => {
@@ -49,31 +44,29 @@ describe('the overlay', () => {
     expect(screen.getByTestId('guide-overlay').dataset['step']).toBe('2');
     expect(afterShown).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('a2'));
-    await act(flushMicrotasks);
+    await settle();
     expect(overlays()).toBe(0);
     expect(afterShown).toHaveBeenCalledTimes(1);
     expect(done).toBe(true);
   });
 
   it('runs afterShown when closed by the back action', async () => {
-    mountNavigator();
+    await mountNavigator();
     const afterShown = vi.fn();
     act(() => void new GuideBuilder([area('x')]).show({ afterShown }));
     await screen.findByTestId('guide-overlay');
     await act(() => navigator.handleBack());
-    await act(flushMicrotasks);
+    await settle();
     expect(afterShown).toHaveBeenCalledTimes(1);
   });
 
   it('closes an open overlay before showing a new one, whose afterShown runs first', async () => {
-    mountNavigator();
+    await mountNavigator();
     const order: string[] = [];
     act(() => void new GuideBuilder([area('old')]).show({ afterShown: () => order.push('old') }));
     await screen.findByText('old');
-    await act(async () => {
-      void new GuideBuilder([area('new')]).show({ afterShown: () => order.push('new') });
-      await flushMicrotasks();
-    });
+    act(() => void new GuideBuilder([area('new')]).show({ afterShown: () => order.push('new') }));
+    await settle();
     expect(order).toEqual(['old']);
     expect(overlays()).toBe(1);
     expect(screen.getByText('new')).toBeTruthy();

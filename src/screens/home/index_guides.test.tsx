@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { kvStore } from '../../platform/kv_store';
-import { navigator, NavigatorView } from '../../platform/navigator';
-import { flushMicrotasks } from '../../test_support/host';
-import { previousRouteObserver } from '../../services/router/from_page_manager';
+import { navigator } from '../../platform/navigator';
+import { renderApp, settle } from '../../test_support/app';
 import { GuideController } from '../guide/guide_controller';
 import { _buildGuild03, _buildLongPressGuide, _checkGuide, _checkLongPressGuide, type IndexGuideHost } from './index_guides';
 import type { DeckControllerView } from './index_services';
@@ -22,11 +21,7 @@ function host(cards: number, index = 0): IndexGuideHost {
   return { isOnScreen: () => true, deck: () => deck };
 }
 
-function mount(): void {
-  navigator.setRouteBuilder(() => <div>index</div>);
-  navigator.addObserver(previousRouteObserver);
-  render(<NavigatorView initialRoute="/index" />);
-}
+const mount = () => renderApp({ route: '/index', page: <div>index</div> });
 
 const flag = async (key: string): Promise<boolean | null> => (await kvStore()).getBool(key);
 const tapOverlay = (): void => {
@@ -36,14 +31,14 @@ const tapOverlay = (): void => {
 describe('the first-run guide', () => {
   it('shows nothing once its flag is stored, and leaves someGuideShowing false', async () => {
     (await kvStore()).setBool(firstRunKey, true);
-    mount();
+    await mount();
     await act(() => _checkGuide(host(3)));
     expect(screen.queryByTestId('guide-overlay')).toBeNull();
     expect(GuideController.to.someGuideShowing.value).toBe(false);
   });
 
   it('shows nothing and stores nothing over an empty deck', async () => {
-    mount();
+    await mount();
     await act(() => _checkGuide(host(2, 2)));
     await act(() => _checkLongPressGuide(host(2, 2)));
     expect(screen.queryByTestId('guide-overlay')).toBeNull();
@@ -52,17 +47,17 @@ describe('the first-run guide', () => {
   });
 
   it('closes on the fourth tap, stores only its own flag, and says 她 for a woman’s card', async () => {
-    mount();
+    await mount();
     GuideController.to.cardIsFemale.value = true;
     act(() => void _checkGuide(host(3)));
-    await act(flushMicrotasks);
+    await settle();
     await screen.findByTestId('guide-overlay');
     expect(screen.getByText('上滑了解她的更多信息')).toBeTruthy();
     expect(GuideController.to.someGuideShowing.value).toBe(true);
     for (let i = 0; i < 3; i++) tapOverlay();
     expect(screen.getByTestId('guide-overlay').dataset['step']).toBe('3');
     tapOverlay();
-    await act(flushMicrotasks);
+    await settle();
     expect(screen.queryByTestId('guide-overlay')).toBeNull();
     expect(await flag(firstRunKey)).toBe(true);
     expect(await flag(longPressKey)).toBeNull();
@@ -70,25 +65,25 @@ describe('the first-run guide', () => {
   });
 
   it('counts as closed when left with the back action after its first step', async () => {
-    mount();
+    await mount();
     act(() => void _checkGuide(host(3)));
-    await act(flushMicrotasks);
+    await settle();
     await screen.findByTestId('guide-overlay');
     await act(() => navigator.handleBack());
-    await act(flushMicrotasks);
+    await settle();
     expect(await flag(firstRunKey)).toBe(true);
   });
 });
 
 describe('the long-press guide', () => {
   it('shows the one step with 他 and stores its flag when closed', async () => {
-    mount();
+    await mount();
     act(() => void _checkLongPressGuide(host(3)));
-    await act(flushMicrotasks);
+    await settle();
     await screen.findByTestId('guide-overlay');
     expect(screen.getByText(/长按1秒试试看/).textContent).toContain('如果橙果相遇他');
     tapOverlay();
-    await act(flushMicrotasks);
+    await settle();
     expect(await flag(longPressKey)).toBe(true);
   });
 });

@@ -4,19 +4,16 @@ import type { ZumiNotificationPermissionHandler } from '../../../host/channels/z
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { navigator } from '../../platform/navigator';
 import { PermissionGroup } from '../../platform/permissions';
-import { flushMicrotasks, testHost } from '../../test_support/host';
-import { zmRouter } from '../../services/router/router';
+import { renderApp, settle } from '../../test_support/app';
+import { testHost } from '../../test_support/host';
 import { PermissionDenyWidget, permissionImage } from './permission_deny_widget';
 
 const perms = (): ZumiPermissionHandler => testHost().handler<ZumiPermissionHandler>('zumi_permission');
 const notes = (): ZumiNotificationPermissionHandler => testHost().handler<ZumiNotificationPermissionHandler>('zumi_notification_permission');
 
-function mount(): void {
-  navigator.setRouteBuilder(zmRouter().buildPageRoute);
-  render(<NavigatorView initialRoute="/function" />);
-}
+const mount = () => renderApp({ route: '/function', page: <p>function</p> });
 
 /** A camera request the user refused once in this run. */
 async function refusedCamera(): Promise<void> {
@@ -28,14 +25,14 @@ const page = () => screen.findByTestId('permission-deny');
 
 describe('when the page shows', () => {
   it('does not show before the first request of the run', async () => {
-    mount();
+    await mount();
     await act(() => permissionUtil.checkAndRequestPermission(PermissionGroup.camera));
     expect(screen.queryByTestId('permission-deny')).toBeNull();
     expect(perms().requests).toEqual([['camera']]);
   });
 
   it('explains the camera after a refusal; closing it unchanged answers false', async () => {
-    mount();
+    await mount();
     await refusedCamera();
     let answer: boolean | null = null;
     act(() => void PermissionDenyWidget.go(PermissionGroup.camera).then((a) => (answer = a)));
@@ -43,7 +40,7 @@ describe('when the page shows', () => {
     expect(screen.getByText('需要相机使用权限')).toBeTruthy();
     expect(screen.getByText('用于拍摄后发送图片，实名认证等功能')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await act(flushMicrotasks);
+    await settle();
     expect(answer).toBe(false);
     expect(perms().requests).toHaveLength(1);
   });
@@ -51,33 +48,33 @@ describe('when the page shows', () => {
 
 describe('前往系统设置', () => {
   it('closes the page at once when the permission is granted already', async () => {
-    mount();
+    await mount();
     await refusedCamera();
     let answer: boolean | null = null;
     act(() => void PermissionDenyWidget.go(PermissionGroup.camera).then((a) => (answer = a)));
     await page();
     perms().statuses.set('camera', 'granted');
     fireEvent.click(screen.getByRole('button', { name: '前往系统设置' }));
-    await act(flushMicrotasks);
+    await settle();
     expect(screen.queryByTestId('permission-deny')).toBeNull();
     expect(answer).toBe(true);
     expect(perms().settingsOpened).toBe(0);
   });
 
   it('opens the settings and closes the page when the user granted it there', async () => {
-    mount();
+    await mount();
     await refusedCamera();
     perms().settingsAnswers.set('camera', 'granted');
     act(() => void PermissionDenyWidget.go(PermissionGroup.camera));
     await page();
     fireEvent.click(screen.getByRole('button', { name: '前往系统设置' }));
-    await act(flushMicrotasks);
+    await settle();
     expect(perms().settingsOpened).toBe(1);
     expect(screen.queryByTestId('permission-deny')).toBeNull();
   });
 
   it('keeps the page open after a granted notification request and tells the listeners', async () => {
-    mount();
+    await mount();
     notes().requestAnswer = 'denied';
     await permissionUtil.checkRequestNotification();
     notes().requestAnswer = 'granted';
@@ -87,7 +84,7 @@ describe('前往系统设置', () => {
     await page();
     expect(screen.getByText('需要通知使用权限')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '前往系统设置' }));
-    await act(flushMicrotasks);
+    await settle();
     expect(listener).toHaveBeenCalled();
     expect(screen.getByTestId('permission-deny')).toBeTruthy();
   });
@@ -105,7 +102,7 @@ describe('what it shows', () => {
   });
 
   it('shows only the frame of the title for a permission it does not know', async () => {
-    mount();
+    await mount();
     act(() => void navigator.push('/permission_deny', { group: null, isNotification: false }));
     await page();
     expect(screen.getByText('需要使用权限')).toBeTruthy();

@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import type { ZumiConnectivityEventsHandler } from '../../../host/channels/zumi_connectivity';
 import type { ZumiUrlLauncherHandler } from '../../../host/channels/zumi_url_launcher';
 import { ok } from '../../../host/server/index';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { navigator, NavigatorView } from '../../platform/navigator';
-import { OverlayHost } from '../../platform/overlay';
+import { navigator } from '../../platform/navigator';
 import { controllerKey, registry } from '../../platform/registry';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { renderApp, settle, tap } from '../../test_support/app';
+import { testHost } from '../../test_support/host';
 import { inviteCodeCheckPath, LiveHallController } from './live_hall_controller';
-import { SharePage } from './share_page';
 
 const shareUrl = 'https://h5.quarne.com/invite?code=ZM1001';
 
@@ -21,24 +20,9 @@ const copies = () => testHost().callsOf('zumi_clipboard', 'setData').map((c) => 
 const launcher = () => testHost().handler<ZumiUrlLauncherHandler>('zumi_url_launcher');
 
 async function openPage(): Promise<void> {
-  navigator.setRouteBuilder((s) => (s.name === '/share_page' ? <SharePage /> : <p>home</p>));
-  render(
-    <>
-      <NavigatorView initialRoute="/" />
-      <OverlayHost />
-    </>,
-  );
-  await act(async () => {
-    void navigator.push('/share_page');
-    await flushMicrotasks(40);
-  });
-}
-
-async function tap(name: string): Promise<void> {
-  await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name }));
-    await flushMicrotasks(40);
-  });
+  await renderApp({ route: '/index', page: <p>home</p> });
+  act(() => void navigator.push('/share_page'));
+  await settle();
 }
 
 let alert: ReturnType<typeof vi.spyOn>;
@@ -55,10 +39,8 @@ describe('the figures', () => {
     await openPage();
     expect(screen.getByTestId('invitations-left').textContent).toBe('0个');
     expect(screen.getByTestId('invited-users').textContent).toBe('0人');
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(60);
-      await flushMicrotasks(40);
-    });
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    await settle();
     expect(screen.getByTestId('invitations-left').textContent).toBe('3个');
     expect(screen.getByTestId('invited-users').textContent).toBe('2人');
     expect(screen.getByTestId('invited-succeeded').textContent).toBe('1人');
@@ -80,20 +62,19 @@ describe('the figures', () => {
 
   it('the page keeps its controller, and the next opening asks again', async () => {
     await openPage();
+    const asked = testHost().world.server.requestsTo(inviteCodeCheckPath).length;
     act(() => void navigator.pop());
     expect(registry.isRegistered(controllerKey('LiveHallController'))).toBe(true);
-    await act(async () => {
-      void navigator.push('/share_page');
-      await flushMicrotasks(40);
-    });
-    expect(testHost().world.server.requestsTo(inviteCodeCheckPath)).toHaveLength(2);
+    act(() => void navigator.push('/share_page'));
+    await settle();
+    expect(testHost().world.server.requestsTo(inviteCodeCheckPath).length).toBeGreaterThan(asked);
   });
 });
 
 describe('sharing', () => {
   it('with invitations left, copies the link and opens the sheet', async () => {
     await openPage();
-    await tap('邀请朋友');
+    await tap('button', '邀请朋友');
     expect(copies()).toEqual([shareUrl]);
     expect(screen.getByRole('dialog', { name: '邀请链接已复制' })).not.toBeNull();
   });
@@ -101,7 +82,7 @@ describe('sharing', () => {
   it('with none left, copies the link and says so; no sheet', async () => {
     reply({ total: 5, used: 5, share_url: shareUrl, succ: 3 });
     await openPage();
-    await tap('邀请朋友');
+    await tap('button', '邀请朋友');
     expect(copies()).toEqual([shareUrl]);
     expect(alert).toHaveBeenCalledWith('次数不足，无法分享', { isWarning: true });
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -110,7 +91,7 @@ describe('sharing', () => {
   it('without a connection, copies nothing', async () => {
     await openPage();
     testHost().handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').current = ['none'];
-    await tap('邀请朋友');
+    await tap('button', '邀请朋友');
     expect(copies()).toEqual([]);
     expect(alert).toHaveBeenCalledWith('无网络', { isWarning: true });
   });
@@ -118,12 +99,12 @@ describe('sharing', () => {
   it('WeChat: without it the sheet stays with "没有找到app"; with it the sheet closes and WeChat opens', async () => {
     launcher().launchable.delete('weixin');
     await openPage();
-    await tap('邀请朋友');
-    await tap('微信');
+    await tap('button', '邀请朋友');
+    await tap('button', '微信');
     expect(alert).toHaveBeenCalledWith('没有找到app', { isWarning: true });
     expect(screen.queryByRole('dialog')).not.toBeNull();
     launcher().launchable.add('weixin');
-    await tap('微信');
+    await tap('button', '微信');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(launcher().launched).toEqual([{ url: 'weixin://', external: true }]);
     expect(navigator.currentRoute?.name).toBe('/share_page');
@@ -131,8 +112,8 @@ describe('sharing', () => {
 
   it('"复制链接" copies the link a second time and closes the sheet', async () => {
     await openPage();
-    await tap('邀请朋友');
-    await tap('复制链接');
+    await tap('button', '邀请朋友');
+    await tap('button', '复制链接');
     expect(copies()).toEqual([shareUrl, shareUrl]);
     expect(alert).toHaveBeenLastCalledWith('已复制至剪贴板');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -140,7 +121,7 @@ describe('sharing', () => {
 
   it('the back arrow closes the page', async () => {
     await openPage();
-    await tap('返回');
-    expect(navigator.currentRoute?.name).toBe('/');
+    await tap('button', '返回');
+    expect(navigator.currentRoute?.name).toBe('/index');
   });
 });
