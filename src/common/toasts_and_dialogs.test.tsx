@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigator, NavigatorView } from '../platform/navigator';
+import { navigator } from '../platform/navigator';
+import { renderApp } from '../test_support/app';
 import { OverlayHost } from '../platform/overlay';
 import { confirmOrCancelDialog, showFullScreenLoading } from './custom_widgets';
 import { SmartToastCustomType, SmartToastCustomView } from './smart_toast_custom_view';
@@ -36,9 +37,8 @@ describe('alert card', () => {
 });
 
 describe('modal routes', () => {
-  beforeEach(() => {
-    navigator.setRouteBuilder(() => <p>page</p>);
-    render(<NavigatorView initialRoute="/" />);
+  beforeEach(async () => {
+    await renderApp({ page: <p>page</p> });
   });
 
   it('the confirm dialog stays on a tap outside and closes only through its callback', () => {

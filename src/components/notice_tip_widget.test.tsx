@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { TopTipsType } from '../base/utils/top_tips_type';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { settle } from '../test_support/app';
+import { testHost } from '../test_support/host';
 import { NoticeTipWidget } from './notice_tip_widget';
 
 async function events(): Promise<unknown[]> {
-  await act(async () => flushMicrotasks());
+  await settle();
   return testHost().callsOf('tesk_data_analytics').map((c) => (c.args as { eid?: unknown } | null)?.eid ?? c.args);
 }
 

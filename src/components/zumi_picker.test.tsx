@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ZumiHapticsHandler } from '../../host/channels/zumi_haptics';
-import { flushMicrotasks, freshHost, testHost } from '../test_support/host';
+import { settle } from '../test_support/app';
+import { freshHost, testHost } from '../test_support/host';
 import { clampDrag, FixedExtentScrollController, itemAt, snapTarget, ZumiPicker } from './zumi_picker';
 
 const extent = 40;
@@ -20,7 +21,7 @@ function dragBy(dy: number, { steps = 10, msPerStep = 50 } = {}): void {
 }
 
 async function clicks(): Promise<number> {
-  await act(async () => flushMicrotasks());
+  await settle();
   return testHost().handler<ZumiHapticsHandler>('zumi_haptics').selectionClicks;
 }
 

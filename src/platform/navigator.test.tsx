@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { navigator, NavigatorView, routeWithName, useIsCurrentRoute, useRoute, useRouteAware, useWillPop, type NavigatorObserver, type Route } from './navigator';
 import { controllerKey, registry, useController } from './registry';
-import { flushMicrotasks } from '../test_support/host';
+import { settle } from '../test_support/app';
 
 /** A route table where every name builds a page that shows its name. */
 function installPages(extra: Record<string, () => ReactNode> = {}): void {
@@ -319,10 +319,8 @@ describe('the stack view', () => {
     act(() => {
       result = navigator.showDialog(<p>sheet</p>, { barrierDismissible });
     });
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('route-barrier'));
-      await flushMicrotasks();
-    });
+    fireEvent.click(screen.getByTestId('route-barrier'));
+    await settle();
     expect(navigator.routes.length).toBe(closes ? 1 : 2);
     if (closes) await expect(result).resolves.toBeUndefined();
   });
@@ -341,7 +339,7 @@ describe('the stack view', () => {
     expect(registry.isRegistered(controllerKey('PageController'))).toBe(true);
 
     act(() => void navigator.removeRoute(controlled));
-    await flushMicrotasks();
+    await settle();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(registry.isRegistered(controllerKey('PageController'))).toBe(false);
     expect(screen.queryByText('controlled')).toBeNull();

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ZumiHapticsHandler } from '../../host/channels/zumi_haptics';
 import { RefreshHeader } from '../common/refresh_header';
 import { Completer } from './completer';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { settle } from '../test_support/app';
+import { testHost } from '../test_support/host';
 import { PullToRefresh } from './pull_to_refresh';
 
 const list = () => screen.getByTestId('pull-to-refresh');
@@ -38,16 +39,14 @@ describe('pull to refresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     pull(200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(async () => {
-      done.complete();
-      await flushMicrotasks();
-    });
+    act(() => done.complete());
+    await settle();
     expect(mode()).toBe('refreshed');
     act(() => void vi.advanceTimersByTime(250));
     expect(mode()).toBe('done');
     act(() => void vi.advanceTimersByTime(250));
     expect(mode()).toBe('inactive');
-    await act(async () => flushMicrotasks());
+    await settle();
     expect(testHost().handler<ZumiHapticsHandler>('zumi_haptics').selectionClicks).toBe(1);
   });
 
@@ -55,7 +54,7 @@ describe('pull to refresh', () => {
     render(<PullToRefresh header={new RefreshHeader('#000')} onRefresh={() => Promise.reject(new Error('offline'))}><p>rows</p></PullToRefresh>);
     pull(90);
     act(() => void fireEvent.pointerUp(list(), { pointerType: 'mouse' }));
-    await act(async () => flushMicrotasks());
+    await settle();
     expect(mode()).toBe('refreshed');
   });
 });

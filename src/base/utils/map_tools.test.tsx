@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ZumiMapLauncherHandler } from '../../../host/channels/zumi_map_launcher';
 import { POIModel } from '../../models/poi_model';
-import { navigator, NavigatorView } from '../../platform/navigator';
-import { OverlayHost } from '../../platform/overlay';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { renderApp, settle, tap } from '../../test_support/app';
+import { testHost } from '../../test_support/host';
 import { MapTools } from './map_tools';
 
 const maps = () => testHost().handler<ZumiMapLauncherHandler>('zumi_map_launcher');
 const poi = (latitude = '30.25', longitude = '120.16', name = '西湖') => Object.assign(new POIModel(), { latitude, longitude, name });
 
-beforeEach(() => {
-  navigator.setRouteBuilder(() => <p>page</p>);
-  render(<><NavigatorView initialRoute="/" /><OverlayHost /></>);
+beforeEach(async () => {
+  await renderApp({ page: <p>page</p> });
 });
 afterEach(() => vi.restoreAllMocks());
 
 async function open(p: POIModel): Promise<void> {
-  await act(async () => {
-    await MapTools.openMapWithPOI(p);
-    await flushMicrotasks();
-  });
+  await act(() => MapTools.openMapWithPOI(p));
+  await settle();
 }
 
 describe('map sheet', () => {
@@ -38,10 +34,7 @@ describe('map sheet', () => {
   it('opens the chosen app with a marker and stays open; cancel closes it', async () => {
     maps().maps = [{ mapName: 'Amap', mapType: 'amap' }];
     await open(poi());
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '高德地图' }));
-      await flushMicrotasks();
-    });
+    await tap('button', '高德地图');
     expect(maps().markers).toEqual([{ mapType: 'amap', latitude: 30.25, longitude: 120.16, title: '西湖', description: '西湖' }]);
     expect(screen.queryByRole('dialog')).not.toBeNull();
     act(() => void fireEvent.click(screen.getByRole('button', { name: '取消' })));

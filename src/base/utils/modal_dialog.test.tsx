@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { navigator, NavigatorView } from '../../platform/navigator';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { navigator, Route } from '../../platform/navigator';
+import { renderApp } from '../../test_support/app';
 import { showModalDialog } from './modal_dialog';
 
 const names = () => navigator.routes.map((r) => r.kind);
 
-beforeEach(() => {
-  navigator.setRouteBuilder(() => <p>page</p>);
-  render(<NavigatorView initialRoute="/index" />);
+beforeEach(async () => {
+  await renderApp({ route: '/index', page: <p>page</p> });
 });
 
 const open = (onConfirm = vi.fn()) => {
@@ -39,7 +39,7 @@ describe('modal dialog', () => {
 
   it('never pops a route lying above it; confirm still runs its action', () => {
     const onConfirm = open();
-    act(() => void navigator.push('/above', undefined, { kind: 'overlay' }));
+    act(() => void navigator.pushRoute(new Route({ name: '/above' }, <p>above</p>, { kind: 'overlay' })));
     act(() => void fireEvent.click(screen.getByRole('button', { name: '确定' })));
     expect(names()).toEqual(['page', 'dialog', 'overlay']);
     expect(onConfirm).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import { navigator } from '../../platform/navigator';

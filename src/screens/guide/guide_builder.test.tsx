@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Offset, Size, SizeOffset } from '../../common/webview/size_builder';
 import { navigator } from '../../platform/navigator';
 import { setScreenMetrics } from '../../platform/screen';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ZumiNotificationPermissionHandler } from '../../../host/channels/zumi_notification_permission';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { permissionUtil } from '../../base/utils/permission_util';

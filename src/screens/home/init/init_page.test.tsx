@@ -1,9 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installIndexServices } from '../index_services';
 import { setScreenMetrics } from '../../../platform/screen';
 import { hostWithScenario } from '../../../test_support/scenario';
-import { flushMicrotasks } from '../../../test_support/host';
+import { settle } from '../../../test_support/app';
 import { InitPage } from './init_page';
 
 // A tall phone: lengths by the height differ from lengths by the width.
@@ -24,7 +24,7 @@ describe('the start page’s cover', () => {
     installIndexServices({ preloadCardPageData: () => new Promise<boolean>(() => {}) });
     setScreenMetrics(tall);
     render(<InitPage />);
-    await act(() => flushMicrotasks(200));
+    await settle();
     const page = await screen.findByTestId('init-page');
     expect(page.dataset['cover']).toBe('splash');
     const slogan = page.lastElementChild as HTMLElement;
