@@ -1,22 +1,9 @@
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
-type NavigatorModule = {
-  navigator: {
-    showDialog(view: string): Promise<unknown>;
-    showBottomSheet(view: string): Promise<unknown>;
-  };
-};
-
-// The dev server serves each module once by its path, so this is the app's own navigator.
-const navigatorModule = '/src/platform/navigator.tsx';
-
-test('a dialog route draws over the page with a mask, and the back key closes it', async ({ page }) => {
+test('a dialog route draws over the page with a mask, and the back key closes it', async ({ page, host }) => {
   await openApp(page);
   await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
-  await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as NavigatorModule;
-    void m.navigator.showDialog('确定要离开吗？');
-  }, navigatorModule);
+  await host.run((dev) => void dev.navigator.showDialog('确定要离开吗？'));
   await expect(page.getByRole('dialog')).toHaveText('确定要离开吗？');
   await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
   await saveScreenshot(page, 'navigator-dialog');
@@ -24,13 +11,10 @@ test('a dialog route draws over the page with a mask, and the back key closes it
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a bottom sheet sits at the bottom and a tap on its mask closes it', async ({ page }) => {
+test('a bottom sheet sits at the bottom and a tap on its mask closes it', async ({ page, host }) => {
   await openApp(page);
   await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
-  await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as NavigatorModule;
-    void m.navigator.showBottomSheet('举报');
-  }, navigatorModule);
+  await host.run((dev) => void dev.navigator.showBottomSheet('举报'));
   const sheet = page.getByText('举报');
   await expect(sheet).toBeVisible();
   const box = await sheet.boundingBox();

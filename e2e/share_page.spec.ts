@@ -1,12 +1,10 @@
+import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
-test('the invite page copies the link and offers WeChat, QQ and copying again', async ({ page }) => {
+test('the invite page copies the link and offers WeChat, QQ and copying again', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string): Promise<unknown> } };
-    void m.navigator.push('/share_page');
-  }, '/src/platform/navigator.tsx');
+  await host.push('/share_page');
   await expect(page.getByRole('heading', { name: '我的邀请码' })).toBeVisible();
   await expect(page.getByTestId('invited-users')).toHaveText('4人');
   await expect(page.getByTestId('invitations-left')).toHaveText('1个');
@@ -19,9 +17,5 @@ test('the invite page copies the link and offers WeChat, QQ and copying again', 
   await sheet.getByRole('button', { name: '复制链接' }).click();
   await expect(page.getByRole('alert')).toHaveText('已复制至剪贴板');
   await expect(sheet).toHaveCount(0);
-  const copied = await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): { handler(n: string): { text: string | null } } };
-    return m.currentMessenger().handler('zumi_clipboard').text;
-  }, '/src/platform/channel.ts');
-  expect(copied).toBe('https://h5.quarne.com/invite?code=ZMRT');
+  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('https://h5.quarne.com/invite?code=ZMRT');
 });

@@ -12,10 +12,10 @@ import type { BadgeHandler } from '../host/channels/badge';
 import { simulatedHttp } from '../host/http_service';
 import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
-import { installFetch } from './platform/http';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { navigator, Route } from './platform/navigator';
 import { setScreenInsets } from './platform/screen';
+import { installDevHooks } from './dev_hooks';
 import { DevInjector } from './dev_injector';
 import { startApp } from './main';
 
@@ -26,8 +26,9 @@ installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild:
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 const host = createHost();
 installMessenger(host);
-// Uploads and downloads outside the native network bridge go to the simulated file service.
-installFetch(simulatedHttp().fetch);
+// Uploads and downloads outside the native network bridge go to the simulated file service;
+// end-to-end tests reach both through the dev hooks.
+installDevHooks(host, simulatedHttp());
 
 /** The scenario of `?scenario=`, applied to the host, the device and the store; its name or null. */
 function applyScenarioFromQuery(): string | null {

@@ -1,15 +1,17 @@
 /**
  * What every end-to-end test shares: a `test` whose page fails the test on any console error
- * or uncaught page error, and `saveScreenshot` for looking at a screen afterwards.
+ * or uncaught page error, with the `host` fixture (typed calls into the page's simulated host,
+ * see host.ts), and `saveScreenshot` for looking at a screen afterwards.
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { HostFixture } from './host';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results', 'screenshots');
 
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ consoleErrors: string[]; host: HostFixture }>({
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -22,6 +24,9 @@ export const test = base.extend<{ consoleErrors: string[] }>({
     },
     { auto: true },
   ],
+  host: async ({ page }, use) => {
+    await use(new HostFixture(page));
+  },
 });
 
 export { expect };

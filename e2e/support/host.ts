@@ -1,0 +1,81 @@
+/**
+ * The `host` fixture: typed calls into the simulated host, server and file service of the page
+ * under test, and into its navigator, through the dev page's hooks (src/dev_hooks.tsx). Tests
+ * set state through these and drive the UI by role and name.
+ *
+ * Everything crosses into the page as JSON: arguments and results are plain data.
+ */
+import type { Page } from '@playwright/test';
+import type { RecordedCall } from '../../host/index';
+import type { RecordedRequest, ScriptedBehaviour } from '../../host/server/index';
+import type { DevHooks } from '../../src/dev_hooks';
+
+type InPage<A, R> = (dev: DevHooks, arg: A) => R | Promise<R>;
+
+/** A remote configuration entry as the configuration reply lists it. */
+export type DynamicConfig = Record<string, unknown> & { key: string };
+
+const configPath = '/api/v1/base/dynconfig/cfg/get';
+
+export class HostFixture {
+  constructor(private readonly page: Page) {}
+
+  /**
+   * Runs `fn` in the page with the dev hooks. `fn` is sent as its source: it may use only its
+   * parameters, never a variable of the test.
+   */
+  run<R, A = undefined>(fn: InPage<A, R>, arg?: A): Promise<R> {
+    return this.page.evaluate(
+      async ({ source, arg: a }) => {
+        const dev = window.zumiDev;
+        if (!dev) throw new Error('the page has no dev hooks: is it the dev page?');
+        const f = (0, eval)(`(${source})`) as (d: DevHooks, x: unknown) => unknown;
+        // JSON only leaves the page, as it enters it.
+        const result = await f(dev, a);
+        return result === undefined ? undefined : (JSON.parse(JSON.stringify(result)) as unknown);
+      },
+      { source: fn.toString(), arg: arg as unknown },
+    ) as Promise<R>;
+  }
+
+  /** The simulated server behind the network channel. */
+  readonly server = {
+    /** Makes requests to `path` behave as `behaviour` (in place of earlier scripts of it). */
+    script: (path: string, behaviour: ScriptedBehaviour): Promise<void> =>
+      this.run((dev, a) => void dev.host.world.server.unscript(a.path).script(a.path, a.behaviour), { path, behaviour }),
+    unscript: (path: string): Promise<void> => this.run((dev, p) => void dev.host.world.server.unscript(p), path),
+    /** The remote configuration the app reads: exactly these entries. */
+    setDynamicConfigs: (configs: readonly DynamicConfig[]): Promise<void> =>
+      this.server.script(configPath, { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { configs } } }),
+    requestsTo: (path: string): Promise<RecordedRequest[]> => this.run((dev, p) => dev.host.world.server.requestsTo(p), path),
+  };
+
+  /** The simulated file service of plain HTTP downloads. */
+  readonly files = {
+    serve: (url: string, bytes: Uint8Array): Promise<void> =>
+      this.run((dev, a) => void dev.http.files.set(a.url, new Uint8Array(a.bytes)), { url, bytes: [...bytes] }),
+  };
+
+  /**
+   * One native channel: its recorded calls, a field of its handler's state (`H` is the handler's
+   * type from host/channels/), and events sent to the app's listeners.
+   */
+  channel<H extends object = Record<string, unknown>>(name: string) {
+    return {
+      calls: (method?: string): Promise<RecordedCall[]> => this.run((dev, a) => dev.host.callsOf(a.name, a.method), { name, method }),
+      state: <K extends keyof H & string>(field: K): Promise<H[K]> =>
+        this.run((dev, a) => (dev.host.handler(a.name) as unknown as Record<string, unknown>)[a.field], { name, field }) as Promise<H[K]>,
+      emit: (value: unknown): Promise<void> => this.run((dev, a) => dev.host.emit(a.name, a.value), { name, value }),
+    };
+  }
+
+  /** The app's route stack by name, bottom first. */
+  routeNames(): Promise<(string | null)[]> {
+    return this.run((dev) => dev.navigator.routes.map((r) => r.name));
+  }
+
+  /** Opens a named route on the app's navigator, without waiting for its result. */
+  push(name: string, args?: unknown): Promise<void> {
+    return this.run((dev, a) => void dev.navigator.push(a.name, a.args), { name, args });
+  }
+}

@@ -1,0 +1,39 @@
+/**
+ * What the dev page hands to end-to-end tests as `window.zumiDev`: the simulated host and file
+ * service it runs on, the app's navigator, and the few app modules tests reach into, loaded on
+ * demand (the same instances the app uses). The Playwright host fixture (e2e/support/host.ts)
+ * calls into it; the production entry has none of it.
+ */
+import type { SimulatedHost } from '../host/index';
+import type { SimulatedHttp } from '../host/http_service';
+import { installFetch } from './platform/http';
+import { navigator } from './platform/navigator';
+
+/** App modules that tests read or drive directly, where no control of the UI reaches. */
+export const devAppModules = {
+  autoUpdate: () => import('./base/update/auto_update'),
+  autoUpdateWrap: () => import('./base/update/auto_update_wrap'),
+  userController: () => import('./controller/zm_user_controller'),
+  guideController: () => import('./screens/guide/guide_controller'),
+  indexGuides: () => import('./screens/home/index_guides'),
+  sizes: () => import('./common/webview/size_builder'),
+};
+
+export interface DevHooks {
+  host: SimulatedHost;
+  /** the simulated file service behind the app's plain HTTP (downloads, uploads) */
+  http: SimulatedHttp;
+  navigator: typeof navigator;
+  modules: typeof devAppModules;
+}
+
+declare global {
+  interface Window {
+    zumiDev?: DevHooks;
+  }
+}
+
+export function installDevHooks(host: SimulatedHost, http: SimulatedHttp): void {
+  installFetch(http.fetch);
+  window.zumiDev = { host, http, navigator, modules: devAppModules };
+}
