@@ -1,47 +1,16 @@
 import type { Page } from '@playwright/test';
+import type { BadgeHandler } from '../host/channels/badge';
+import type { ZumiSystemChromeHandler } from '../host/channels/zumi_system_chrome';
 import { expect, openApp, saveScreenshot, test } from './support/app';
-
-// The dev server serves each module once by its path, so these are the app's own instances.
-const channelModule = '/src/platform/channel.ts';
-const navigatorModule = '/src/platform/navigator.tsx';
-
-type HostLike = {
-  emit(channel: string, value: unknown): void;
-  handler(name: string): Record<string, unknown>;
-  callsOf(channel: string, method?: string): unknown[];
-};
+import type { HostFixture } from './support/host';
 
 /** Pushes an app link from the host app, as a phone does when the system opens a link. */
-async function pushAppLink(page: Page, url: string): Promise<void> {
-  await page.evaluate(
-    async ({ path, link }) => {
-      const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
-      m.currentMessenger().emit('com.quarne.zumi/common_event_sink', JSON.stringify({ event: 'onAppLinksDataString', data: link }));
-    },
-    { path: channelModule, link: url },
-  );
+async function pushAppLink(host: HostFixture, url: string): Promise<void> {
+  await host.channel('com.quarne.zumi/common_event_sink').emit(JSON.stringify({ event: 'onAppLinksDataString', data: url }));
 }
 
-async function routeNames(page: Page): Promise<(string | null)[]> {
-  return page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { navigator: { routes: readonly { name: string | null }[] } };
-    return m.navigator.routes.map((r) => r.name);
-  }, navigatorModule);
-}
-
-async function badgeCount(page: Page): Promise<number> {
-  return page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
-    return Number(m.currentMessenger().handler('com.quarne.borak/badge')['count']);
-  }, channelModule);
-}
-
-async function exitRequests(page: Page): Promise<number> {
-  return page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
-    return Number(m.currentMessenger().handler('zumi_system_chrome')['exitRequests']);
-  }, channelModule);
-}
+const badgeCount = (host: HostFixture) => host.channel<BadgeHandler>('com.quarne.borak/badge').state('count');
+const exitRequests = (host: HostFixture) => host.channel<ZumiSystemChromeHandler>('zumi_system_chrome').state('exitRequests');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -51,14 +20,14 @@ async function openIndex(page: Page, { guidesSeen = true }: { guidesSeen?: boole
   await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
 }
 
-test('the logged-in scenario passes the splash, reaches the index page and switches tabs', async ({ page }) => {
+test('the logged-in scenario passes the splash, reaches the index page and switches tabs', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.locator('[data-cover="splash"]')).toBeVisible();
   await saveScreenshot(page, 'shell-splash');
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  expect(await routeNames(page)).toEqual(['/index']);
+  expect(await host.routeNames()).toEqual(['/index']);
   // The seeded user has unseen likes and matches: the app badge shows their sum.
-  await expect.poll(() => badgeCount(page)).toBeGreaterThan(0);
+  await expect.poll(() => badgeCount(host)).toBeGreaterThan(0);
   await expect(page.getByTestId('red-dot-2')).toBeVisible();
   await saveScreenshot(page, 'shell-index-card');
 
@@ -77,23 +46,20 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await expect(page.getByTestId('tab-page-0')).toBeVisible();
 });
 
-test('an in-app URL to the mine tab clears the stack and opens a new index page on it', async ({ page }) => {
+test('an in-app URL to the mine tab clears the stack and opens a new index page on it', async ({ page, host }) => {
   await openIndex(page);
-  await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string): Promise<unknown> } };
-    void m.navigator.push('/personal/setting');
-  }, navigatorModule);
+  await host.push('/personal/setting');
   await expect(page.getByText('页面不存在!')).toBeVisible();
-  expect(await routeNames(page)).toEqual(['/index', '/personal/setting']);
+  expect(await host.routeNames()).toEqual(['/index', '/personal/setting']);
 
-  await pushAppLink(page, 'kelm://com.quarne.zumi/index?primary_tab=mine');
+  await pushAppLink(host, 'kelm://com.quarne.zumi/index?primary_tab=mine');
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('tab-page-3')).toBeVisible();
-  expect(await routeNames(page)).toEqual(['/index']);
+  expect(await host.routeNames()).toEqual(['/index']);
   await saveScreenshot(page, 'shell-link-mine');
 });
 
-test('the back key on the index page asks before leaving the app', async ({ page }) => {
+test('the back key on the index page asks before leaving the app', async ({ page, host }) => {
   await openIndex(page);
   await page.keyboard.press('Escape');
   const dialog = page.getByRole('dialog', { name: '确定要离开吗？' });
@@ -101,56 +67,53 @@ test('the back key on the index page asks before leaving the app', async ({ page
   await saveScreenshot(page, 'shell-leave-dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await routeNames(page)).toEqual(['/index']);
-  expect(await exitRequests(page)).toBe(0);
+  expect(await host.routeNames()).toEqual(['/index']);
+  expect(await exitRequests(host)).toBe(0);
 
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => exitRequests(page)).toBe(1);
-  expect(await routeNames(page)).toEqual(['/index']);
+  await expect.poll(() => exitRequests(host)).toBe(1);
+  expect(await host.routeNames()).toEqual(['/index']);
 });
 
-test('a new install lands on the login route, which shows the missing-page view for now', async ({ page }) => {
+test('a new install lands on the login route, which shows the missing-page view for now', async ({ page, host }) => {
   await openApp(page, { scenario: 'new_install' });
   await expect(page.getByText('页面不存在!')).toBeVisible({ timeout: 15_000 });
-  expect(await routeNames(page)).toEqual(['/login']);
+  expect(await host.routeNames()).toEqual(['/login']);
   await saveScreenshot(page, 'shell-new-install');
 });
 
-test('a banned user sees the ban alert over the login route', async ({ page }) => {
+test('a banned user sees the ban alert over the login route', async ({ page, host }) => {
   await openApp(page, { scenario: 'banned' });
   const alert = page.getByTestId('ban-alert');
   await expect(alert).toContainText('你的账号存在违规行为，已被封号', { timeout: 15_000 });
   await saveScreenshot(page, 'shell-ban-alert');
   await alert.getByRole('button', { name: '知道了' }).click();
   await expect(alert).toHaveCount(0);
-  expect(await routeNames(page)).toEqual(['/login']);
+  expect(await host.routeNames()).toEqual(['/login']);
 });
 
-test('the first-run guide steps over the index page and closes after its fourth step', async ({ page }) => {
+test('the first-run guide steps over the index page and closes after its fourth step', async ({ page, host }) => {
   await openIndex(page, { guidesSeen: false });
-  await page.evaluate(async () => {
+  await host.run(async (dev) => {
     // Where the deck's controls would have been measured.
-    type Rx = { value: unknown };
-    const sizes = (await import(/* @vite-ignore */ String('/src/common/webview/size_builder.tsx'))) as {
-      Size: new (w: number, h: number) => unknown;
-      Offset: new (x: number, y: number) => unknown;
+    const { Offset, Size } = await dev.modules.sizes();
+    const g = (await dev.modules.guideController()).GuideController.to;
+    g.profileDisLikeBtnOffset.value = new Offset(40, 540);
+    g.profileDisLikeBtnSize.value = new Size(60, 60);
+    g.profileLikeBtnOffset.value = new Offset(300, 330);
+    g.profileLikeBtnSize.value = new Size(60, 60);
+    g.indexTopTipSize.value = new Size(375, 0);
+    const guides = await dev.modules.indexGuides();
+    const deck = {
+      cards: { value: [{ gender: 2, fromSuperLikeList: false }] },
+      currentIndex: { value: 0 },
+      hasLoadData: true,
+      hasFinishCurrentRoundTask: false,
+      loadMoreCards: async () => true,
     };
-    const guide = (await import(/* @vite-ignore */ String('/src/screens/guide/guide_controller.ts'))) as {
-      GuideController: { to: Record<string, Rx> };
-    };
-    const g = guide.GuideController.to;
-    g['profileDisLikeBtnOffset']!.value = new sizes.Offset(40, 540);
-    g['profileDisLikeBtnSize']!.value = new sizes.Size(60, 60);
-    g['profileLikeBtnOffset']!.value = new sizes.Offset(300, 330);
-    g['profileLikeBtnSize']!.value = new sizes.Size(60, 60);
-    g['indexTopTipSize']!.value = new sizes.Size(375, 0);
-    const m = (await import(/* @vite-ignore */ String('/src/screens/home/index_guides.tsx'))) as {
-      _checkGuide(host: { isOnScreen(): boolean; deck(): unknown }): Promise<void>;
-    };
-    const deck = { cards: { value: [{ gender: 2, fromSuperLikeList: false }] }, currentIndex: { value: 0 }, hasLoadData: true, hasFinishCurrentRoundTask: false };
-    void m._checkGuide({ isOnScreen: () => true, deck: () => deck });
+    void guides._checkGuide({ isOnScreen: () => true, deck: () => deck });
   });
   const overlay = page.getByTestId('guide-overlay');
   await expect(overlay).toHaveAttribute('data-step', '0');
@@ -163,15 +126,12 @@ test('the first-run guide steps over the index page and closes after its fourth 
   }
   await overlay.click({ position: { x: 20, y: 20 } });
   await expect(overlay).toHaveCount(0);
-  expect(await routeNames(page)).toEqual(['/index']);
+  expect(await host.routeNames()).toEqual(['/index']);
 });
 
-test('the permission explanation page names the permission and what it is for', async ({ page }) => {
+test('the permission explanation page names the permission and what it is for', async ({ page, host }) => {
   await openIndex(page);
-  await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
-    void m.navigator.push('/permission_deny', { group: 'camera', isNotification: false });
-  }, navigatorModule);
+  await host.push('/permission_deny', { group: 'camera', isNotification: false });
   const deny = page.getByTestId('permission-deny');
   await expect(deny.getByText('需要相机使用权限')).toBeVisible();
   await expect(deny.getByText('用于拍摄后发送图片，实名认证等功能')).toBeVisible();

@@ -1,20 +1,19 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import type { ZumiAppInstallerHandler, ZumiOtaUpdateHandler } from '../host/channels/zumi_app_installer';
+import type { ZumiUrlLauncherHandler } from '../host/channels/zumi_url_launcher';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
 
-const channelModule = '/src/platform/channel.ts';
 const packageUrl = 'https://dl.quarne.com/app/zumi-9.9.0.apk';
 const packageBytes = new Uint8Array(48 * 1024).map((_, i) => (i * 31) % 251);
 const packageMd5 = createHash('md5').update(packageBytes).digest('hex');
-
-type ServerLike = { script(path: string, behaviour: unknown): unknown; unscript(path: string): unknown };
-type HostLike = { world: { server: ServerLike }; handler(name: string): Record<string, unknown> };
 
 /**
  * The remote configuration publishes build 99999 with an update type, and the simulated file
  * service serves its package (what the app downloads itself).
  */
-async function publish(page: Page, updateType: number, url = packageUrl): Promise<void> {
+async function publish(host: HostFixture, updateType: number, url = packageUrl): Promise<void> {
   const configs = [
     {
       key: 'version_check_manual',
@@ -23,31 +22,11 @@ async function publish(page: Page, updateType: number, url = packageUrl): Promis
     },
     { key: 'force_update', onoff: 1, update_type: updateType },
   ];
-  await page.evaluate(
-    async ({ channel, http, service, configs, url, bytes }) => {
-      const m = (await import(/* @vite-ignore */ channel)) as { currentMessenger(): HostLike };
-      const server = m.currentMessenger().world.server;
-      server.unscript('/api/v1/base/dynconfig/cfg/get');
-      server.script('/api/v1/base/dynconfig/cfg/get', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { configs } } });
-      const files = (await import(/* @vite-ignore */ service)) as { simulatedHttp(): { fetch: unknown; files: Map<string, Uint8Array> } };
-      const sim = files.simulatedHttp();
-      sim.files.set(url, new Uint8Array(bytes));
-      const h = (await import(/* @vite-ignore */ http)) as { installFetch(f: unknown): void };
-      h.installFetch(sim.fetch);
-    },
-    { channel: channelModule, http: '/src/platform/http.ts', service: '/host/http_service.ts', configs, url, bytes: [...packageBytes] },
-  );
+  await host.server.setDynamicConfigs(configs);
+  await host.files.serve(url, packageBytes);
 }
 
-async function hostRecord(page: Page, channel: string, field: string): Promise<unknown> {
-  return page.evaluate(
-    async ({ path, channel, field }) => {
-      const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
-      return JSON.parse(JSON.stringify(m.currentMessenger().handler(channel)[field]));
-    },
-    { path: channelModule, channel, field },
-  );
-}
+const ota = (host: HostFixture) => host.channel<ZumiOtaUpdateHandler>('zumi_ota_update');
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const prompt = (page: Page) => page.getByTestId('update-prompt');
@@ -63,7 +42,7 @@ async function showCardTabAgain(page: Page): Promise<void> {
   await tab(page, '推荐').click();
 }
 
-test('a forced update covers the index page without a close button, and the Android download reports its progress', async ({ page }) => {
+test('a forced update covers the index page without a close button, and the Android download reports its progress', async ({ page, host }) => {
   const served: string[] = [];
   await page.route(packageUrl, async (route) => {
     served.push(route.request().url());
@@ -71,7 +50,7 @@ test('a forced update covers the index page without a close button, and the Andr
     await route.fulfill({ status: 200, body: Buffer.from(packageBytes), headers: { 'access-control-allow-origin': '*' } });
   });
   await openIndex(page);
-  await publish(page, 1);
+  await publish(host, 1);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
   await expect(page.getByText('新版本：9.9.0')).toBeVisible();
@@ -86,46 +65,42 @@ test('a forced update covers the index page without a close button, and the Andr
   // The facility checked size and MD5, then installed: the prompt is idle again.
   await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
   await expect(page.getByText(/正在更新/)).toHaveCount(0);
-  expect(await hostRecord(page, 'zumi_ota_update', 'installed')).toEqual([{ url: packageUrl, fileSize: packageBytes.length, checksum: packageMd5 }]);
+  expect(await ota(host).state('installed')).toEqual([{ url: packageUrl, fileSize: packageBytes.length, checksum: packageMd5 }]);
   expect(served).toEqual([packageUrl]);
 });
 
-test('type 2 on iOS: a prompt that closes, whose button opens the update link', async ({ page }) => {
+test('type 2 on iOS: a prompt that closes, whose button opens the update link', async ({ page, host }) => {
   await openIndex(page, 'ios');
-  await publish(page, 2, 'https://apps.apple.com/cn/app/id1000000000');
+  await publish(host, 2, 'https://apps.apple.com/cn/app/id1000000000');
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
   await page.getByRole('button', { name: '立即更新' }).click();
-  await expect.poll(() => hostRecord(page, 'zumi_url_launcher', 'launched')).toEqual([{ url: 'https://apps.apple.com/cn/app/id1000000000', external: false }]);
+  await expect.poll(() => host.channel<ZumiUrlLauncherHandler>('zumi_url_launcher').state('launched')).toEqual([{ url: 'https://apps.apple.com/cn/app/id1000000000', external: false }]);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(prompt(page)).toBeHidden();
 });
 
-async function apkDownloaded(page: Page): Promise<string> {
-  return page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { AutoUpdate: { apkDownloaded: string } };
-    return m.AutoUpdate.apkDownloaded;
-  }, '/src/base/update/auto_update.ts');
-}
+const apkDownloaded = (host: HostFixture) => host.run(async (dev) => (await dev.modules.autoUpdate()).AutoUpdate.apkDownloaded);
+const runManualUpdateCheck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.autoUpdateWrap()).runManualUpdateCheck());
 
-test('type 3 on Android: nothing at first while the package downloads, then the prompt installs the checked package', async ({ page }) => {
+test('type 3 on Android: nothing at first while the package downloads, then the prompt installs the checked package', async ({ page, host }) => {
   await openIndex(page);
-  await publish(page, 3);
+  await publish(host, 3);
   await showCardTabAgain(page);
-  await expect.poll(() => apkDownloaded(page)).toBe('yes');
+  await expect.poll(() => apkDownloaded(host)).toBe('yes');
   await expect(prompt(page)).toBeHidden();
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
   await page.getByRole('button', { name: '立即更新' }).click();
-  await expect.poll(() => hostRecord(page, 'zumi_app_installer', 'installs')).toHaveLength(1);
+  await expect.poll(() => host.channel<ZumiAppInstallerHandler>('zumi_app_installer').state('installs')).toHaveLength(1);
   await expect(page.getByRole('button', { name: '立即更新' })).toBeVisible();
-  expect(await hostRecord(page, 'zumi_ota_update', 'runs')).toEqual([]);
+  expect(await ota(host).state('runs')).toEqual([]);
 });
 
-test('type 4: the prompt once, not again within three days', async ({ page }) => {
+test('type 4: the prompt once, not again within three days', async ({ page, host }) => {
   await openIndex(page);
-  await publish(page, 4);
+  await publish(host, 4);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
   await page.getByRole('button', { name: '关闭' }).click();
@@ -135,30 +110,18 @@ test('type 4: the prompt once, not again within three days', async ({ page }) =>
   await expect(prompt(page)).toBeHidden();
 });
 
-test('the manual check opens the prompt as a dialog, or says the version is the latest', async ({ page }) => {
+test('the manual check opens the prompt as a dialog, or says the version is the latest', async ({ page, host }) => {
   await openIndex(page);
-  await publish(page, 1);
-  await page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { runManualUpdateCheck(): Promise<void> };
-    await m.runManualUpdateCheck();
-  }, '/src/base/update/auto_update_wrap.tsx');
+  await publish(host, 1);
+  await runManualUpdateCheck(host);
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByTestId('update-prompt')).toBeVisible();
   await saveScreenshot(page, 'update-dialog');
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  await page.evaluate(
-    async ({ channel, wrap }) => {
-      const m = (await import(/* @vite-ignore */ channel)) as { currentMessenger(): HostLike };
-      const server = m.currentMessenger().world.server;
-      server.unscript('/api/v1/base/dynconfig/cfg/get');
-      server.script('/api/v1/base/dynconfig/cfg/get', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { configs: [] } } });
-      const w = (await import(/* @vite-ignore */ wrap)) as { runManualUpdateCheck(): Promise<void> };
-      await w.runManualUpdateCheck();
-    },
-    { channel: channelModule, wrap: '/src/base/update/auto_update_wrap.tsx' },
-  );
+  await host.server.setDynamicConfigs([]);
+  await runManualUpdateCheck(host);
   await expect(page.getByRole('alert')).toHaveText('当前已是最新版本');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

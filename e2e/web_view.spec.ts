@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
+import type { TeskLogHandler } from '../host/channels/tesk_log';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
 import { listedOrigin, openWebPage, serveTestPages, unlistedOrigin } from './support/web_pages';
-
-type HostLike = { handler(name: string): { texts(level?: string): string[] } };
 
 const bridgePage = (origin: string) => `${origin}/web_test/bridge.html`;
 
@@ -11,22 +11,14 @@ async function openIndex(page: Page): Promise<void> {
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
 }
 
-async function userCoordinates(page: Page): Promise<string> {
-  return page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as {
-      ZMUserController: { instance: { userInfo: { profile: { latitude: string; longitude: string } | null } | null } };
-    };
-    const p = m.ZMUserController.instance.userInfo?.profile;
+async function userCoordinates(host: HostFixture): Promise<string> {
+  return host.run(async (dev) => {
+    const p = (await dev.modules.userController()).ZMUserController.instance.userInfo?.profile;
     return `${p?.latitude ?? ''},${p?.longitude ?? ''}`;
-  }, '/src/controller/zm_user_controller.ts');
+  });
 }
 
-async function warnings(page: Page): Promise<string[]> {
-  return page.evaluate(async (path) => {
-    const m = (await import(/* @vite-ignore */ path)) as { currentMessenger(): HostLike };
-    return m.currentMessenger().handler('tesk_log').texts('w');
-  }, '/src/platform/channel.ts');
-}
+const warnings = (host: HostFixture) => host.run((dev) => dev.host.handler<TeskLogHandler>('tesk_log').texts('w'));
 
 /** The system back key (Escape on the dev page), pressed with the app, not the web page, focused. */
 async function pressBackKey(page: Page): Promise<void> {
@@ -36,16 +28,16 @@ async function pressBackKey(page: Page): Promise<void> {
 
 const webFrame = (page: Page) => page.frameLocator('[data-testid="web-view"]').last();
 
-test('a page on a listed host gets its location, opens a route and a second web page', async ({ page }) => {
+test('a page on a listed host gets its location, opens a route and a second web page', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await openIndex(page);
-  await openWebPage(page, bridgePage(listedOrigin), '脚本桥');
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
   const web = webFrame(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
 
   await web.getByRole('button', { name: 'getLocation' }).click();
-  const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(page) });
+  const location = JSON.stringify({ action: 'setLocation', data: await userCoordinates(host) });
   await expect(web.getByRole('listitem').last()).toHaveText(location);
   await web.getByRole('button', { name: 'getPlatformInfo' }).click();
   await expect(web.getByRole('listitem').last()).toHaveText('{"action":"setPlatformInfo","data":"{\\"statusBarHeight\\":24}"}');
@@ -69,10 +61,10 @@ test('a page on a listed host gets its location, opens a route and a second web 
   await expect(web.getByRole('listitem').last()).toHaveText('{"action":"refreshPage"}');
 });
 
-test('the back key runs the script the page set, and a framing parent cannot make the page run any other', async ({ page }) => {
+test('the back key runs the script the page set, and a framing parent cannot make the page run any other', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await openIndex(page);
-  await openWebPage(page, bridgePage(listedOrigin), '脚本桥');
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
   const web = webFrame(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
   // Whoever frames the page posts a script of its own: the page's shim does not run it.
@@ -89,10 +81,10 @@ test('the back key runs the script the page set, and a framing parent cannot mak
   expect(await frame?.evaluate(() => document.title)).toBe('脚本桥测试页');
 });
 
-test('the back key walks the page\'s history before it leaves', async ({ page }) => {
+test('the back key walks the page\'s history before it leaves', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await openIndex(page);
-  await openWebPage(page, bridgePage(listedOrigin), '脚本桥');
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
   const web = webFrame(page);
   await web.getByRole('button', { name: '下一页' }).click();
   await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
@@ -103,17 +95,17 @@ test('the back key walks the page\'s history before it leaves', async ({ page })
   await expect(page.getByTestId('index-page')).toBeVisible();
 });
 
-test('a page on a host the configuration does not list shows but gets nothing', async ({ page }) => {
+test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);
   await openIndex(page);
-  await openWebPage(page, bridgePage(unlistedOrigin), '外部页面');
+  await openWebPage(host, bridgePage(unlistedOrigin), '外部页面');
   const web = webFrame(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
   await web.getByRole('button', { name: 'getLocation' }).click();
   await web.getByRole('button', { name: 'changeTitle' }).click();
   await web.getByRole('button', { name: 'routerAction' }).click();
   await expect
-    .poll(async () => (await warnings(page)).filter((l) => l.includes(`ignored a script message from ${unlistedOrigin}`)).length)
+    .poll(async () => (await warnings(host)).filter((l) => l.includes(`ignored a script message from ${unlistedOrigin}`)).length)
     .toBeGreaterThanOrEqual(3);
   await expect(web.getByRole('listitem')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();

@@ -24,8 +24,8 @@ export const test = base.extend<{ consoleErrors: string[]; host: HostFixture }>(
     },
     { auto: true },
   ],
-  host: async ({ page }, use) => {
-    await use(new HostFixture(page));
+  host: async ({ page }, provide) => {
+    await provide(new HostFixture(page));
   },
 });
 

@@ -4,6 +4,7 @@
  * so a page appears at an https origin that the app's configuration lists, or at one it does not.
  */
 import type { Page } from '@playwright/test';
+import type { HostFixture } from './host';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,12 +32,6 @@ export async function serveTestPages(page: Page, origin: string): Promise<void> 
 }
 
 /** Opens "/web" on the app's navigator. */
-export async function openWebPage(page: Page, url: string, title: string): Promise<void> {
-  await page.evaluate(
-    async ({ path, args }) => {
-      const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
-      void m.navigator.push('/web', args);
-    },
-    { path: '/src/platform/navigator.tsx', args: { url, title } },
-  );
+export async function openWebPage(host: HostFixture, url: string, title: string): Promise<void> {
+  await host.push('/web', { url, title });
 }
