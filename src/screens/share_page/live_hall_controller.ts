@@ -48,6 +48,11 @@ export class LiveHallController {
     makeObservable(this, { total: observable, used: observable, succ: observable, shareUrl: observable });
   }
 
+  /** Each opening of the page asks for fresh figures once. */
+  onInit(): void {
+    this.refreshVisitCode();
+  }
+
   /** Invitations left: granted minus used. */
   get left(): number {
     return this.total - this.used;

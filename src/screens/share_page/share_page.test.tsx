@@ -5,7 +5,7 @@ import type { ZumiUrlLauncherHandler } from '../../../host/channels/zumi_url_lau
 import { ok } from '../../../host/server/index';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { navigator } from '../../platform/navigator';
-import { controllerKey, registry } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { testHost } from '../../test_support/host';
 import { inviteCodeCheckPath, LiveHallController } from './live_hall_controller';
@@ -60,14 +60,16 @@ describe('the figures', () => {
     expect([controller.total, controller.used, controller.succ, controller.shareUrl]).toEqual([5, 2, 1, shareUrl]);
   });
 
-  it('the page keeps its controller, and the next opening asks again', async () => {
+  it('asks once per opening; the controller goes with the page', async () => {
+    const before = testHost().world.server.requestsTo(inviteCodeCheckPath).length;
     await openPage();
-    const asked = testHost().world.server.requestsTo(inviteCodeCheckPath).length;
+    expect(testHost().world.server.requestsTo(inviteCodeCheckPath).length).toBe(before + 1);
     act(() => void navigator.pop());
-    expect(registry.isRegistered(controllerKey('LiveHallController'))).toBe(true);
+    await settle();
+    expect(registry.isRegistered(LiveHallController.key)).toBe(false);
     act(() => void navigator.push('/share_page'));
     await settle();
-    expect(testHost().world.server.requestsTo(inviteCodeCheckPath).length).toBeGreaterThan(asked);
+    expect(testHost().world.server.requestsTo(inviteCodeCheckPath).length).toBe(before + 2);
   });
 });
 

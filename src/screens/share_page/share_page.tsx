@@ -4,7 +4,7 @@
  * or copying it again.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -152,9 +152,6 @@ const Content = observer(function Content({ controller }: { controller: LiveHall
 export function SharePage(): ReactNode {
   const controller = useController(LiveHallController.key, () => new LiveHallController());
   const [pressed, setPressed] = useState(false);
-  useEffect(() => {
-    controller.refreshVisitCode();
-  }, [controller]);
   return (
     <div className={styles.page} data-testid="share-page">
       <div className={styles.column}>
