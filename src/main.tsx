@@ -13,6 +13,7 @@ import { isTestBuild } from './common/config';
 import { zmPrintI } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
+import { installAppSessionServices } from './services/app_session_services';
 import { installBridgeStartupServices } from './services/bridge_startup_services';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
@@ -46,6 +47,7 @@ function runGuarded<T>(start: () => T): T {
 
 /** What runs before the root view is mounted: the services pages call, the first start-up stage. */
 export function beginStartUp(): void {
+  installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);

@@ -3,7 +3,7 @@
  * user's identification, age and gender as query parameters.
  */
 import { ZTRequest, type JsonMap, type ResponseModel } from '../common/request';
-import { ZMUserController } from '../controller/zm_user_controller';
+import { sessionServices } from '../common/session_services';
 import { asJsonList, asJsonObject, isJsonObject } from '../models/codec';
 import { PositiveUploadPhotoExample } from '../models/positive_upload_photo_example';
 
@@ -13,12 +13,8 @@ export class _ZTAction {
   /** The query parameters of every configuration request: "identification" when a user SDK model is held. */
   _compositeQueryParams(): JsonMap {
     const query: JsonMap = {};
-    const model = ZMUserController.instance.xrUserModel;
-    if (model) {
-      const profile = model.profile;
-      const id = isJsonObject(profile) ? profile.identification : undefined;
-      query.identification = typeof id === 'number' && Number.isSafeInteger(id) ? id : 0;
-    }
+    const identification = sessionServices.identification();
+    if (identification !== null) query.identification = identification;
     return query;
   }
 
@@ -33,7 +29,7 @@ export class _ZTAction {
     if (options.atom) {
       Object.assign(query, options.atom);
     } else {
-      const profile = ZMUserController.instance.userInfo?.profile ?? null;
+      const profile = sessionServices.profile();
       query.m_age = profile ? profile.age : 0;
       query.m_gender = profile ? profile.gender : 0;
     }

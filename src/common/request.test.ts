@@ -6,26 +6,31 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog';
 import { overrideSettings } from '../config/settings';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { UserInfoModel } from '../models/user_info_model';
+import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { setClock, systemClock } from '../platform/clock';
 import { Completer } from '../platform/completer';
 import { resetSingletons } from '../platform/singletons';
+import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
-
-const logout = vi.hoisted(() => ({ calls: 0, pending: null as Promise<boolean> | null }));
-vi.mock('../screens/login/utils', () => ({
-  logoutCurrentUser: () => {
-    logout.calls += 1;
-    return logout.pending ?? Promise.resolve(true);
-  },
-}));
+import { installSessionServices } from './session_services';
 
 const salt = 'abcdefghijk';
 const seconds = 1_700_000_000;
 
+/** The logout the session-expiry hook starts: counted, and held open while `pending` is. */
+const logout = { calls: 0, pending: null as Promise<unknown> | null };
+
 beforeEach(() => {
   logout.calls = 0;
   logout.pending = null;
+  installAppSessionServices();
+  installSessionServices({
+    logout: () => {
+      logout.calls += 1;
+      return logout.pending ?? Promise.resolve(false);
+    },
+  });
   overrideSettings({ REQUEST_SIGN_SALT: salt });
   setClock({ ...systemClock, now: () => seconds * 1000 + 999 });
 });
@@ -208,8 +213,8 @@ describe('session expiry (604)', () => {
     expect(logout.calls).toBe(1);
   });
 
-  it('logs out once for replies that arrive while the logout runs, and again for a later expiry', async () => {
-    const running = new Completer<boolean>();
+  it('logs out once per session, however many replies and however spaced, and again after a new login', async () => {
+    const running = new Completer<unknown>();
     logout.pending = running.promise;
     testHost().on('tesk_network', 'get', '{"dm_error":604}');
     const replies = await Promise.all([1, 2, 3].map(() => ApiRequest.apiRequest.get('/api/s')));
@@ -217,20 +222,33 @@ describe('session expiry (604)', () => {
     expect(replies.map((r) => r.responseCode)).toEqual([604, 604, 604]);
     expect(logout.calls).toBe(1);
 
-    running.complete(true);
+    // The logout has finished; replies still in flight for that session change nothing.
+    running.complete(false);
     await flushMicrotasks();
-    logout.pending = null;
+    for (let i = 0; i < 5; i++) {
+      await ApiRequest.apiRequest.get('/api/s');
+      await flushMicrotasks();
+    }
+    expect(logout.calls).toBe(1);
+
+    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson({ uid: 8, sid: 'next' }));
     await ApiRequest.apiRequest.get('/api/s');
     await flushMicrotasks();
     expect(logout.calls).toBe(2);
   });
 
   it('a logout still running when the process state is reset does not hold back the next one', async () => {
-    logout.pending = new Completer<boolean>().promise;
+    logout.pending = new Completer<unknown>().promise;
     testHost().on('tesk_network', 'get', '{"dm_error":604}');
     await ApiRequest.apiRequest.get('/api/s');
     await flushMicrotasks();
     resetSingletons();
+    installSessionServices({
+      logout: () => {
+        logout.calls += 1;
+        return Promise.resolve(false);
+      },
+    });
     await ApiRequest.apiRequest.get('/api/s');
     await flushMicrotasks();
     expect(logout.calls).toBe(2);

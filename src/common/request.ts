@@ -11,17 +11,14 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
-import { onSingletonReset } from '../platform/singletons';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
-import { ZMUserController } from '../controller/zm_user_controller';
-import { logoutCurrentUser } from '../screens/login/utils';
-import { ZMSmartDialog } from '../base/widgets/smart_dialog';
+import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
 import { zmPrintI } from './functions';
 import { maskedJson } from './log_mask';
 import { printable } from './printable';
-import { Utils } from '../base/utils/utils';
+import { sessionExpired, sessionServices } from './session_services';
 
 /** A map of JSON values with text keys, as requests and replies carry them. */
 export type JsonMap = Record<string, unknown>;
@@ -129,28 +126,12 @@ export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | nul
 // ---------------------------------------------------------------------------------------------
 // Session check
 
-let pendingLogout: Promise<unknown> | null = null;
-onSingletonReset(() => {
-  pendingLogout = null;
-});
-
 /**
- * A reply with code 604 means the session expired: the user is told and logged out. Replies that
- * arrive together while that logout runs do not start another one.
+ * A reply with code 604 means the session expired: the user is told and logged out, once per
+ * session (the session-expiry hook keeps the guard shared with the heartbeat).
  */
 export function sessionInvalidReject(reply: JsonMap): void {
-  if (reply.dm_error !== 604) return;
-  if (pendingLogout) return;
-  const done = (): void => {
-    pendingLogout = null;
-  };
-  pendingLogout = Promise.resolve()
-    .then(() => logoutCurrentUser())
-    .then(done, (e: unknown) => {
-      done();
-      zmPrintI(`logoutCurrentUser failed with ${errorText(e)}`);
-    });
-  ZMSmartDialog.alert('登录身份已过期，请重新登录账号', { isWarning: true });
+  if (reply.dm_error === 604) sessionExpired();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -247,7 +228,7 @@ export class ZTRequest extends Request {
 
 /** Base URL and path with exactly one "/" between them. */
 export function generateCompleteUrl(baseUrl: string, path: string): string {
-  return `${Utils.replaceLastSlash(baseUrl)}/${Utils.replaceFirstSlash(path)}`;
+  return `${replaceLastSlash(baseUrl)}/${replaceFirstSlash(path)}`;
 }
 
 /**
@@ -255,13 +236,12 @@ export function generateCompleteUrl(baseUrl: string, path: string): string {
  * the atom bridge (not to the query) without waiting; nothing without a logged-in user.
  */
 function handleQueryParametersInject(query: JsonMap): void {
-  const session = ZMUserController.instance;
-  const info = session.userInfo;
-  if (!info) return;
-  if (session.recommendationTurnOff.value) query.rec_close = 1;
+  const profile = sessionServices.profile();
+  if (!profile) return;
+  if (sessionServices.recommendationTurnOff()) query.rec_close = 1;
   const blankToEmpty = (s: string | null | undefined): string => (s == null || s.trim() === '' ? '' : s);
-  const latitude = blankToEmpty(info.profile?.latitude);
-  const longitude = blankToEmpty(info.profile?.longitude);
+  const latitude = blankToEmpty(profile.latitude);
+  const longitude = blankToEmpty(profile.longitude);
   TeskAtom.setLatitudeAndLongitude(latitude, longitude).catch((e: unknown) => {
     zmPrintI(`setLatitudeAndLongitude failed with ${errorText(e)}`);
   });

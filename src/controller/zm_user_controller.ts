@@ -9,6 +9,7 @@ import { Prefs } from '../base/utils/prefs';
 import { isEmptyStr } from '../base/utils/tools';
 import { systemUserId } from '../common/config';
 import { zmPrintE, zmPrintI } from '../common/functions';
+import { sessionStarted } from '../common/session_services';
 import { administratorAction } from '../api/administrator_action';
 import { cardAction } from '../api/card_action';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
@@ -103,6 +104,8 @@ export class ZMUserController {
   }
 
   saveXRUserModel(model: XRUserModel): void {
+    // A session logged in: its expiry is acted on afresh.
+    if (this.xrUserModel !== model) sessionStarted();
     this.xrUserModel = model;
     this.checkVipOpened().catch((e: unknown) => {
       zmPrintE(`checkVipOpened failed with ${String(e)}`, { className, methodName: 'saveXRUserModel' });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
@@ -7,6 +7,7 @@ import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../platform/navigator';
 import { useFakeClock } from '../test_support/clock';
+import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { heartbeatIntervalMs, userHeartBeatController } from './user_heart_beat_controller';
 
@@ -24,8 +25,10 @@ function reply604(c?: unknown, err: unknown = 604): void {
   comm().deliver(testHost(), { b, ms: [{ tp: 'xuro.uc.n.hb' }] });
 }
 
+beforeEach(() => installAppSessionServices());
+
 async function startedSession(): Promise<void> {
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson({ uid: 31, sid: 's' });
+  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson({ uid: 31, sid: 's' }));
   await SarvoComm.start('31');
   userHeartBeatController.startHeartBeat();
   await flushMicrotasks();
@@ -66,27 +69,25 @@ describe('heartbeat', () => {
     await flushMicrotasks(40);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
     expect(ZMUserController.instance.xrUserModel).toBeNull();
-    // The logout stopped the heartbeat: the flag is clear for the next user, the timer gone.
-    expect(userHeartBeatController.expiredHandled).toBe(false);
+    // The logout stopped the heartbeat: the timer is gone.
     expect(userHeartBeatController.heartbeatTimer).toBeNull();
     reply604();
     expect(errorLines()).toHaveLength(1);
   });
 
-  it('a 604 while one is being handled writes its error line only', async () => {
+  it('a second 604 of the session writes its error line only', async () => {
     await startedSession();
     const alerts: string[] = [];
     const original = ZMSmartDialog.alert.bind(ZMSmartDialog);
     ZMSmartDialog.alert = (message) => alerts.push(message);
     try {
-      userHeartBeatController.expiredHandled = true;
       reply604('x');
+      reply604('y');
     } finally {
       ZMSmartDialog.alert = original;
     }
-    expect(errorLines()).toHaveLength(1);
-    expect(alerts).toEqual([]);
-    expect(ZMUserController.instance.xrUserModel).not.toBeNull();
+    expect(errorLines()).toHaveLength(2);
+    expect(alerts).toEqual(['x']);
   });
 
   it.each([[undefined], [''], [5]])('a 604 whose text is %j shows the default text', async (c) => {
@@ -109,11 +110,12 @@ describe('heartbeat', () => {
   it.each([['604'], [603]])('a reply with err %j is ignored', async (err) => {
     await startedSession();
     reply604('x', err);
-    expect(userHeartBeatController.expiredHandled).toBe(false);
+    await flushMicrotasks(40);
     expect(errorLines()).toEqual([]);
+    expect(ZMUserController.instance.xrUserModel).not.toBeNull();
   });
 
-  it('after a stop and a new start a 604 is handled again', async () => {
+  it('after the logout a new session is handled again', async () => {
     await startedSession();
     reply604();
     await flushMicrotasks(40);

@@ -1,9 +1,9 @@
 /**
  * The user heartbeat on the long connection: one message at start and every 15 s on the app's
  * clock, until `stopHeartBeat`. A reply with error 604 (session expired) shows the server's text
- * and logs the user out, once per session.
+ * and logs the user out through the session-expiry hook, once per session, shared with the
+ * request pipeline.
  */
-import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../common/functions';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
 import { ZMUserController } from '../controller/zm_user_controller';
@@ -11,18 +11,15 @@ import { printable } from '../common/printable';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { clock, type TimerHandle } from '../platform/clock';
 import { onSingletonReset } from '../platform/singletons';
-import { logoutCurrentUser } from '../screens/login/utils';
+import { sessionExpired, sessionExpiredText } from '../common/session_services';
 
 export const heartbeatEvent = 'xuro.uc.n.hb';
 export const heartbeatIntervalMs = 15_000;
 const sessionExpiredCode = 604;
-const defaultExpiredText = '登录身份已过期，请重新登录账号';
 const className = '_UserHeartBeatController';
 
 export class _UserHeartBeatController {
   heartbeatTimer: TimerHandle | null = null;
-  expiredHandled = false;
-
   private readonly handler = (item: JsonMap, type: string, msgDict: JsonMap): void =>
     this._handleUserHeartbeatCallback(item, type, msgDict);
 
@@ -36,7 +33,6 @@ export class _UserHeartBeatController {
   }
 
   stopHeartBeat(): void {
-    this.expiredHandled = false;
     clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
     ZMSocketConnector.instance.cancelMessageHandler(heartbeatEvent, [heartbeatEvent], this.handler);
@@ -70,13 +66,7 @@ export class _UserHeartBeatController {
       `recv xuro.uc.n.hb ev with error 604, data: ${printable(item)}, tp: ${type}, msgDict: ${printable(msgDict)}`,
       { className, methodName: '_handleUserHeartbeatCallback' },
     );
-    if (this.expiredHandled) return;
-    this.expiredHandled = true;
-    const text = typeof b.c === 'string' && b.c !== '' ? b.c : defaultExpiredText;
-    ZMSmartDialog.alert(text, { isWarning: true });
-    logoutCurrentUser().catch((e: unknown) => {
-      zmPrintE(`logoutCurrentUser failed with ${String(e)}`, { className, methodName: '_handleUserHeartbeatCallback' });
-    });
+    sessionExpired(typeof b.c === 'string' && b.c !== '' ? b.c : sessionExpiredText);
   }
 }
 
@@ -86,5 +76,4 @@ export const userHeartBeatController = new _UserHeartBeatController();
 onSingletonReset(() => {
   clock.clearInterval(userHeartBeatController.heartbeatTimer);
   userHeartBeatController.heartbeatTimer = null;
-  userHeartBeatController.expiredHandled = false;
 });

@@ -15,6 +15,7 @@ import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { systemChrome } from '../../platform/system_chrome';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
+import { replaceFirstSlash, replaceLastSlash } from './tools';
 
 const msPerDay = 86_400_000;
 const msPerHour = 3_600_000;
@@ -194,15 +195,8 @@ export class Utils {
     );
   }
 
-  /** The text without one leading "/". */
-  static replaceFirstSlash(text: string): string {
-    return text.replace(/^\//, '');
-  }
-
-  /** The text without one trailing "/". */
-  static replaceLastSlash(text: string): string {
-    return text.replace(/\/$/, '');
-  }
+  static replaceFirstSlash = replaceFirstSlash;
+  static replaceLastSlash = replaceLastSlash;
 
   /** True only when the view's route is in a navigator, on top, and that navigator can pop. */
   static canPopPage(route: Route | null | undefined): boolean {
