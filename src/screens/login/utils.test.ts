@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { Prefs } from '../../base/utils/prefs';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
@@ -10,6 +11,7 @@ import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';
+import { installKeyValueStore, MemoryKeyValueStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 import { flushMicrotasks, testHost } from '../../test_support/host';
@@ -68,6 +70,35 @@ describe('logoutCurrentUser', () => {
     await logoutCurrentUser();
     await flushMicrotasks(30);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+  });
+});
+
+describe('logoutCurrentUser with failing steps', () => {
+  class BrokenStore extends MemoryKeyValueStore {
+    override remove(): void {
+      throw new Error('disk full');
+    }
+  }
+
+  it('a throwing preference store and cache still clear the session and leave only /login', async () => {
+    await loggedInSession();
+    installKeyValueStore(new BrokenStore());
+    registry.put(recommendTagCardSquareControllerKey, {
+      clear: () => {
+        throw new Error('square gone');
+      },
+    });
+    void navigator.push('/index');
+
+    await expect(logoutCurrentUser()).resolves.toBe(false);
+    await flushMicrotasks(30);
+
+    expect(ZMUserController.instance.xrUserModel).toBeNull();
+    expect(userHeartBeatController.heartbeatTimer).toBeNull();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    expect(errors.filter((l) => l.includes('failed with Error: disk full'))).toHaveLength(2);
+    expect(errors.some((l) => l.includes('failed with Error: square gone'))).toBe(true);
   });
 });
 

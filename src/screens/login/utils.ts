@@ -23,7 +23,7 @@ interface Clearable {
   clear(): void;
 }
 interface BadgeClearer {
-  clearAppBadgeCount(): unknown;
+  clearAppBadgeCount(): void;
 }
 interface PrivacyFlags {
   hasAcceptPrivacyTerms: { value: boolean } | boolean;
@@ -45,30 +45,43 @@ function setFlag(owner: PrivacyFlags, key: keyof PrivacyFlags, value: boolean): 
   else owner[key] = value;
 }
 
+/**
+ * Runs one step of the logout; a step that throws or rejects is logged and the sequence goes on,
+ * so a failing store or SDK never leaves the session half ended.
+ */
+async function step(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    logFailure(name, 'logoutCurrentUser')(e);
+  }
+}
+
 /** Logs the user out everywhere and leaves only the login page on the stack; completes with false. */
 export async function logoutCurrentUser(): Promise<boolean> {
-  registry.tryFind(recommendTagCardSquareControllerKey)?.clear();
-  ZMSocketConnector.instance.detach();
-  userHeartBeatController.stopHeartBeat();
-  try {
-    const badge = registry.tryFind(redDotManagerControllerKey);
-    badge?.clearAppBadgeCount();
-  } catch (e) {
-    logFailure('clearAppBadgeCount', 'logoutCurrentUser')(e);
-  }
-  logoutTeskXRUser().catch(logFailure('logoutTeskXRUser', 'logoutCurrentUser'));
-  SuperLikeUserManager.instance.clear();
-  UserLikeRelationManager.instance.clear();
-  TopicRelationManager.instance.clear();
-  await Prefs.clearHasAgreedPrivacyPolicy();
-  await Prefs.clearCheckedPrivacyPolicyCheckBox();
-  const login = registry.tryFind(loginPageControllerKey);
-  if (login) {
-    setFlag(login, 'hasAcceptPrivacyTerms', false);
-    setFlag(login, 'hasCheckedPrivacyCheckBox', false);
-  }
-  ZMUserController.instance.clear();
-  navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(logFailure('push /login', 'logoutCurrentUser'));
+  await step('RecommendTagCardSquareController.clear', () => registry.tryFind(recommendTagCardSquareControllerKey)?.clear());
+  await step('ZMSocketConnector.detach', () => ZMSocketConnector.instance.detach());
+  await step('stopHeartBeat', () => userHeartBeatController.stopHeartBeat());
+  await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
+  await step('logoutTeskXRUser', () => {
+    logoutTeskXRUser().catch(logFailure('logoutTeskXRUser', 'logoutCurrentUser'));
+  });
+  await step('SuperLikeUserManager.clear', () => SuperLikeUserManager.instance.clear());
+  await step('UserLikeRelationManager.clear', () => UserLikeRelationManager.instance.clear());
+  await step('TopicRelationManager.clear', () => TopicRelationManager.instance.clear());
+  await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
+  await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());
+  await step('reset LoginPageController', () => {
+    const login = registry.tryFind(loginPageControllerKey);
+    if (login) {
+      setFlag(login, 'hasAcceptPrivacyTerms', false);
+      setFlag(login, 'hasCheckedPrivacyCheckBox', false);
+    }
+  });
+  await step('ZMUserController.clear', () => ZMUserController.instance.clear());
+  await step('push /login', () => {
+    navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(logFailure('push /login', 'logoutCurrentUser'));
+  });
   return false;
 }
 
