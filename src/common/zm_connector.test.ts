@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { testHost } from '../test_support/host';
 import { ZMSocketConnector, type MessageHandler } from './zm_connector';
@@ -62,14 +63,18 @@ describe('ZMSocketConnector dispatch', () => {
     expect(handler.mock.calls.map((c) => c[1])).toEqual(['a']);
   });
 
-  it('stops the rest of a delivery when a handler throws, and dispatches later deliveries', () => {
-    const after = vi.fn<MessageHandler>();
-    connector().registerMessageCallHandler('e', ['t'], () => {
-      throw new Error('boom');
+  it('a throwing handler is logged and every item still reaches every other handler', () => {
+    const seen: unknown[] = [];
+    connector().registerMessageCallHandler('e', ['t', 'u'], (item) => seen.push(['first', item.n]));
+    connector().registerMessageCallHandler('e', ['t', 'u'], (item) => {
+      throw new Error(`boom ${String(item.n)}`);
     });
-    connector().registerMessageCallHandler('e', ['t'], after);
-    expect(() => connector().dispatch(msg('e', { tp: 't' }))).toThrow('boom');
-    expect(after).not.toHaveBeenCalled();
+    connector().registerMessageCallHandler('e', ['t', 'u'], (item) => seen.push(['last', item.n]));
+    connector().dispatch([msg('e', { tp: 't', n: 1 }, { tp: 'u', n: 2 }), msg('e', { tp: 't', n: 3 })]);
+    expect(seen).toEqual([['first', 1], ['last', 1], ['first', 2], ['last', 2], ['first', 3], ['last', 3]]);
+    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    expect(errors.filter((l) => l.includes('e#t handler failed with Error: boom'))).toHaveLength(2);
+    expect(errors.filter((l) => l.includes('e#u handler failed with Error: boom 2'))).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * The one router of long-connection messages: each delivered message is taken apart into its
  * event ("b"."ev") and its items ("ms"), and every handler registered under event + "#" + the
- * item's "tp" is called with the item, the type and the whole message.
+ * item's "tp" is called with the item, the type and the whole message. Each handler is called on
+ * its own: one that throws is logged and the others still get every item.
  */
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
+import { zmPrintE } from './functions';
 import { isPlainObject } from '../platform/json';
 import { onSingletonReset } from '../platform/singletons';
 
@@ -76,9 +78,16 @@ export class ZMSocketConnector {
     const event = head.ev;
     for (const item of items) {
       if (!isPlainObject(item) || typeof item.tp !== 'string') continue;
-      const set = this.handlers.get(`${event}#${item.tp}`);
+      const key = `${event}#${item.tp}`;
+      const set = this.handlers.get(key);
       if (!set) continue;
-      for (const handler of [...set]) handler(item, item.tp, message);
+      for (const handler of [...set]) {
+        try {
+          handler(item, item.tp, message);
+        } catch (e) {
+          zmPrintE(`${key} handler failed with ${String(e)}`, { className: 'ZMSocketConnector', methodName: 'dispatch' });
+        }
+      }
     }
   }
 }
