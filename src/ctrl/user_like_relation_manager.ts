@@ -5,9 +5,11 @@
  */
 import { asJsonList, asJsonObject, jsonGet, text, withPath, type JsonObject } from '../models/codec';
 import { ProfileMetaItemCommentModel } from '../models/profile_meta_item_comment_model';
+import { readNotingRelations } from '../models/relation_notes';
 import { SuperLikeInfo } from '../models/super_like_info';
 import { Rx, RxBool, RxString } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
+import { TopicRelationManager } from './topic_relation_manager';
 
 /**
  * One user's relation with the logged-in user. Every field is observable; the greeting record and
@@ -102,7 +104,7 @@ export class UserLikeRelationManager {
     if (uid == null || !(uid > 0)) return null;
     const { dismissStatus, extra, likeStatus, targetLikeMeTypeMask, updateTime } = update;
     // Decode the extra facts first, so a malformed reply leaves the record as it was.
-    const extraFacts = extra == null ? null : readExtra(extra);
+    const extraFacts = extra == null ? null : readUpdatingRelations(() => readExtra(extra));
     const item = this.getUserLikeRelation(uid);
     item.liked.value = (likeTypeMask & LIKED_BITS) !== 0;
     item.superLiked.value = (likeTypeMask & SUPER_LIKED_BIT) !== 0;
@@ -191,3 +193,18 @@ function readExtra(extra: JsonObject): ExtraFacts {
 onSingletonReset(() => {
   current = null;
 });
+
+/**
+ * Runs `read` (a model's reader of a reply) and, when it succeeds, brings the like-relation and
+ * topic-follow caches up to date with the relations its models noted, in the order they came.
+ * Callers that read post authors or topics from a reply read them through this.
+ */
+export function readUpdatingRelations<T>(read: () => T): T {
+  const [value, notes] = readNotingRelations(read);
+  for (const like of notes.likes) {
+    const item = UserLikeRelationManager.instance.updateUserLikeRelation(like.uid, like.likeTypeMask);
+    if (item) item.matched.value = like.matched;
+  }
+  for (const follow of notes.follows) TopicRelationManager.instance.updateFollowStatus(follow.topicId, follow.followed);
+  return value;
+}

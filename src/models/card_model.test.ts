@@ -6,6 +6,7 @@ import { FeedWithTopicInfoModel } from './feed_with_topic_info_model';
 import type { ProfileModel } from './profile_model';
 import { TopicModel } from './topic_model';
 import { TopicRelationManager } from '../ctrl/topic_relation_manager';
+import { readUpdatingRelations } from '../ctrl/user_like_relation_manager';
 import { UserExtraModel } from './user_extra_model';
 
 const CARD_KEYS = [
@@ -45,7 +46,9 @@ describe('CardModel', () => {
   });
 
   it('keeps null items of its lists and writes them as null', () => {
-    const card = CardModel.fromJson({ recent_feed: [null, {}], recent_theme: [null], recent_activity: [{ theme: { id: 3 }, is_follow: 1 }] });
+    const card = readUpdatingRelations(() =>
+      CardModel.fromJson({ recent_feed: [null, {}], recent_theme: [null], recent_activity: [{ theme: { id: 3 }, is_follow: 1 }] }),
+    );
     expect(card.recentFeed[0]).toBeNull();
     expect(card.recentFeed[1]).toBeInstanceOf(FeedWithTopicInfoModel);
     expect(card.recentActivity[0]).toBeInstanceOf(TopicModel);

@@ -1,10 +1,10 @@
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { fieldsFor, int, readRecord, writeFields, type JsonObject, type Field } from './codec';
 import { ProfileModel, profileFields, SHAPED_PROFILE_KEYS } from './profile_model';
+import { noteLikeRelation } from './relation_notes';
 
 /**
- * The author of a post. Reading one also brings the cached like relation with the author up to
- * date (the viewer's like, super like and the match), unless the server left the mask out.
+ * The author of a post. Reading one notes the like relation with the author (the viewer's like,
+ * super like and the match) for the caller's cache, unless the server left the mask out.
  */
 export class FeedPoster extends ProfileModel {
   /** 1: the author and the viewer are matched. */
@@ -13,12 +13,10 @@ export class FeedPoster extends ProfileModel {
   likeTypeMask = -1;
   beingLikedType = 0;
 
-  /** Reads a map (which must not be null) and updates the like-relation cache. */
+  /** Reads a map (which must not be null) and notes the like relation. */
   static override fromJson(json: unknown): FeedPoster {
     const poster = readRecord(new FeedPoster(), FIELDS, json, 'FeedPoster');
-    if (poster.likeTypeMask === -1) return poster;
-    const item = UserLikeRelationManager.instance.updateUserLikeRelation(poster.uid, poster.likeTypeMask);
-    if (item) item.matched.value = poster.isMatch === 1;
+    if (poster.likeTypeMask !== -1) noteLikeRelation({ uid: poster.uid, likeTypeMask: poster.likeTypeMask, matched: poster.isMatch === 1 });
     return poster;
   }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
+import { readUpdatingRelations, UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { JsonTypeError, type JsonObject } from './codec';
 import { FeedPoster } from './feed_poster';
+import { readNotingRelations } from './relation_notes';
+import { TopicFeedModel } from './topic_feed_model';
 import { LikeMeProfileModel } from './like_me_profile_model';
 import { MatchUserProfileModel } from './match_user_model';
 import type { ProfileModel } from './profile_model';
@@ -96,34 +98,48 @@ describe('added keys', () => {
 
 describe('FeedPoster and the like-relation cache', () => {
   const cache = () => UserLikeRelationManager.instance;
+  const read = (json: unknown) => readUpdatingRelations(() => FeedPoster.fromJson(json));
+
+  it('reading alone notes the relation and touches no cache; the caller applies it', () => {
+    const [poster, notes] = readNotingRelations(() => FeedPoster.fromJson({ uid: 42, like_type_mask: 2, is_match: 1 }));
+    expect(poster.uid).toBe(42);
+    expect(notes.likes).toEqual([{ uid: 42, likeTypeMask: 2, matched: true }]);
+    FeedPoster.fromJson({ uid: 43, like_type_mask: 1 });
+    expect([cache().checkIn(42), cache().checkIn(43)]).toEqual([false, false]);
+  });
+
+  it('a reply that fails to read after its author applies nothing', () => {
+    expect(() => readUpdatingRelations(() => TopicFeedModel.fromJson({ user: { uid: 42, like_type_mask: 1 }, feed_id: 'x' }))).toThrow(JsonTypeError);
+    expect(cache().checkIn(42)).toBe(false);
+  });
 
   it('leaves the cache untouched without a mask and writes the mask -1', () => {
-    const p = FeedPoster.fromJson({ uid: 42, is_match: 1 });
+    const p = read({ uid: 42, is_match: 1 });
     expect(cache().checkIn(42)).toBe(false);
     expect(p.toJson().like_type_mask).toBe(-1);
   });
 
   it('records the viewer\'s like, super like and the match', () => {
-    FeedPoster.fromJson({ uid: 42, like_type_mask: 2, is_match: 1 });
+    read({ uid: 42, like_type_mask: 2, is_match: 1 });
     const item = cache().getUserLikeRelation(42);
     expect([item.liked.value, item.superLiked.value, item.matched.value]).toEqual([true, true, true]);
   });
 
   it('a mask of 0 clears the like flags and sets the match from "is_match"', () => {
-    FeedPoster.fromJson({ uid: 42, like_type_mask: 2, is_match: 1 });
-    FeedPoster.fromJson({ uid: 42, like_type_mask: 0 });
+    read({ uid: 42, like_type_mask: 2, is_match: 1 });
+    read({ uid: 42, like_type_mask: 0 });
     const item = cache().getUserLikeRelation(42);
     expect([item.liked.value, item.superLiked.value, item.matched.value]).toEqual([false, false, false]);
   });
 
   it('changes nothing in the cache for uid 0', () => {
-    FeedPoster.fromJson({ uid: 0, like_type_mask: 1 });
+    read({ uid: 0, like_type_mask: 1 });
     expect(cache().checkIn(0)).toBe(false);
   });
 
   it('fails on a null map and on a wrong type before touching the cache', () => {
-    expect(() => FeedPoster.fromJson(null)).toThrow(JsonTypeError);
-    expect(() => FeedPoster.fromJson({ uid: 42, like_type_mask: 2, is_match: '1' })).toThrow(JsonTypeError);
+    expect(() => read(null)).toThrow(JsonTypeError);
+    expect(() => read({ uid: 42, like_type_mask: 2, is_match: '1' })).toThrow(JsonTypeError);
     expect(cache().checkIn(42)).toBe(false);
   });
 });

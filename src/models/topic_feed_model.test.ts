@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
+import { readUpdatingRelations, UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { JsonTypeError, parseJson, stringifyJson } from './codec';
 import { FeedAttachmentsModel } from './feed_attachments_model';
 import { FeedCommentModel } from './feed_comment_model';
@@ -46,8 +46,8 @@ describe('TopicFeedModel', () => {
     expect(feed.toJson().comment).toEqual([null, { comment_id: 4, content: { text: '赞' } }]);
   });
 
-  it('reads the author as a poster, updating the like-relation cache', () => {
-    const feed = TopicFeedModel.fromJson({ user: { uid: 31, like_type_mask: 4 } });
+  it('reads the author as a poster, whose relation the caller applies to the like-relation cache', () => {
+    const feed = readUpdatingRelations(() => TopicFeedModel.fromJson({ user: { uid: 31, like_type_mask: 4 } }));
     expect(feed.user).toBeInstanceOf(FeedPoster);
     expect(UserLikeRelationManager.instance.getUserLikeRelation(31).liked.value).toBe(true);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TopicRelationManager } from '../ctrl/topic_relation_manager';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
+import { readUpdatingRelations, UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { JsonTypeError, parseJson, stringifyJson } from './codec';
 import { POIModel } from './poi_model';
 import { TopicInfoModel } from './topic_info_model';
@@ -11,35 +11,33 @@ import { TopicTagModel } from './topic_tag_model';
 const followed = (id: bigint) => TopicRelationManager.instance.getFollowStatus(id).value;
 
 describe('TopicModel and the topic-follow cache', () => {
+  const read = (json: unknown) => readUpdatingRelations(() => TopicModel.fromJson(json));
+
   it('sets the cached flag from every topic read, the last one winning', () => {
-    TopicModel.fromJson({ theme: { id: 7 }, is_follow: 1 });
+    read({ theme: { id: 7 }, is_follow: 1 });
     expect(followed(7n)).toBe(true);
-    TopicModel.fromJson({ theme: { id: 7 } });
+    read({ theme: { id: 7 } });
     expect(followed(7n)).toBe(false);
   });
 
-  it('leaves the cache unchanged for a topic without a theme, read or set', () => {
+  it('leaves the cache unchanged for a topic without a theme', () => {
     TopicRelationManager.instance.updateFollowStatus(0n, true);
-    const topic = TopicModel.fromJson({ is_follow: 0 });
+    const topic = read({ is_follow: 0 });
     expect(topic.theme).toBeNull();
-    topic.isFollow = 0;
-    expect(topic.isFollow).toBe(0);
     expect(followed(0n)).toBe(true);
   });
 
-  it('the follow setter stores the value and updates the cache', () => {
-    const topic = TopicModel.fromJson({ theme: { id: 8 } });
-    topic.isFollow = 1;
-    expect(topic.isFollow).toBe(1);
-    expect(followed(8n)).toBe(true);
-    expect(topic.toJson().is_follow).toBe(1);
+  it('reading alone leaves the cache to the caller, and a changed follow value is only stored', () => {
+    const topic = TopicModel.fromJson({ theme: { id: 8 }, is_follow: 1 });
+    expect(followed(8n)).toBe(false);
     topic.isFollow = 2;
+    expect(topic.toJson().is_follow).toBe(2);
     expect(followed(8n)).toBe(false);
   });
 
   it('keeps a topic id beyond 2^53 exact through the cache and back to JSON text', () => {
     const text = '{"theme":{"id":9223372036854775807,"name":"t"},"is_follow":1}';
-    const topic = TopicModel.fromJson(parseJson(text));
+    const topic = read(parseJson(text));
     expect(topic.theme?.id).toBe(9223372036854775807n);
     expect(followed(9223372036854775807n)).toBe(true);
     expect(followed(9223372036854775806n)).toBe(false);
@@ -47,7 +45,7 @@ describe('TopicModel and the topic-follow cache', () => {
   });
 
   it('does not touch the cache when the topic fails to read', () => {
-    expect(() => TopicModel.fromJson({ theme: { id: 11 }, is_follow: 1, guide: 5 })).toThrow(JsonTypeError);
+    expect(() => read({ theme: { id: 11 }, is_follow: 1, guide: 5 })).toThrow(JsonTypeError);
     expect(followed(11n)).toBe(false);
   });
 });
@@ -79,7 +77,8 @@ describe('TopicModel reading and writing', () => {
     expect(topic.followers[0]).toBeInstanceOf(TopicMemberModel);
     expect(topic.followers[1]).toBeNull();
     expect(topic.toJson().labels).toEqual([null, { id: 3, name: '户外', image: '' }]);
-    // the newest post's author went through the like-relation cache
+    // the newest post's author is noted for the like-relation cache
+    readUpdatingRelations(() => TopicModel.fromJson({ newest_feed_info: [{ feed_id: 1, user: { uid: 8, like_type_mask: 1 } }] }));
     expect(UserLikeRelationManager.instance.getUserLikeRelation(8).liked.value).toBe(true);
   });
 

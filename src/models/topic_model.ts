@@ -1,5 +1,5 @@
-import { TopicRelationManager } from '../ctrl/topic_relation_manager';
 import { fieldsFor, int, listOf, nested, readRecord, text, writeFields, type JsonObject } from './codec';
+import { noteFollow } from './relation_notes';
 import { TopicFeedModel } from './topic_feed_model';
 import { TopicInfoModel } from './topic_info_model';
 import { TopicMemberModel } from './topic_member_model';
@@ -19,29 +19,19 @@ export class TopicModel {
   feedUnreadCount = 0;
   newestFeedInfo: (TopicFeedModel | null)[] = [];
   followers: (TopicMemberModel | null)[] = [];
-  /** The stored "is_follow"; assign `isFollow` so the shared follow flag follows. */
-  followValue = 0;
+  /** 1: the viewer follows the topic; anything else: not. Whoever changes it updates the follow cache. */
+  isFollow = 0;
   guide: string | null = '';
 
-  /** Reads a map (which must not be null) and refreshes the shared follow flag. */
+  /** Reads a map (which must not be null) and notes the follow for the caller's cache. */
   static fromJson(json: unknown): TopicModel {
     const topic = readRecord(new TopicModel(), FIELDS, json, 'TopicModel');
-    topic.reportFollow();
+    if (topic.theme) noteFollow({ topicId: topic.theme.id, followed: topic.isFollow === 1 });
     return topic;
   }
 
   toJson(): JsonObject {
     return writeFields(this, FIELDS);
-  }
-
-  /** 1: the viewer follows the topic; anything else: not. */
-  get isFollow(): number {
-    return this.followValue;
-  }
-
-  set isFollow(value: number) {
-    this.followValue = value;
-    this.reportFollow();
   }
 
   /** Puts the topic at the head of the topic chooser's hot list. */
@@ -58,10 +48,6 @@ export class TopicModel {
   get hashCode(): number {
     return this.theme?.hashCode ?? 0;
   }
-
-  private reportFollow(): void {
-    if (this.theme) TopicRelationManager.instance.updateFollowStatus(this.theme.id, this.followValue === 1);
-  }
 }
 
 const f = fieldsFor<TopicModel>();
@@ -75,6 +61,6 @@ const FIELDS = [
   f('feed_unread_count', 'feedUnreadCount', int, 0),
   f('newest_feed_info', 'newestFeedInfo', listOf(nested(() => TopicFeedModel.fromJson)), () => []),
   f('followers', 'followers', listOf(nested(() => TopicMemberModel.fromJson)), () => []),
-  f('is_follow', 'followValue', int, 0),
+  f('is_follow', 'isFollow', int, 0),
   f('guide', 'guide', text, null),
 ];

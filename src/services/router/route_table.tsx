@@ -9,12 +9,14 @@ import { lazy, type ReactNode } from 'react';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
 import { RouteName } from './zm_router';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { InitPage } from '../../screens/home/init/init_page';
 import type { PermissionGroup } from '../../platform/permissions';
 import { Utils } from '../../base/utils/utils';
 
 export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
+// Every page is loaded lazily, the start page too: the table (and the router above it) then never
+// imports a screen, and screens may use the router without closing a cycle through it.
+const InitPage = lazy(() => import('../../screens/home/init/init_page').then((m) => ({ default: m.InitPage })));
 const IndexPage = lazy(() => import('../../screens/home/index').then((m) => ({ default: m.IndexPage })));
 const WebPage = lazy(() => import('../../base/webview/zm_web_view').then((m) => ({ default: m.ZMWebViewRoute })));
 const SharePage = lazy(() => import('../../screens/share_page/share_page').then((m) => ({ default: m.SharePage })));

@@ -5,7 +5,6 @@ import { Utils } from '../../base/utils/utils';
 import { installDevice } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { InitPage } from '../../screens/home/init/init_page';
 import { previousRouteObserver } from './from_page_manager';
 import { zmRouter } from './router';
 import { installRouterServices } from './router_services';
@@ -43,7 +42,8 @@ describe('route table', () => {
 
   it('builds the start page for "/" and hands "/index" its tab', () => {
     const r = zmRouter();
-    expect(element(r.buildPageRoute({ name: '/' })).type).toBe(InitPage);
+    // The start page is loaded lazily like every page: its element is React's lazy wrapper.
+    expect((element(r.buildPageRoute({ name: '/' })).type as { $$typeof?: symbol }).$$typeof).toBe(Symbol.for('react.lazy'));
     expect(element(r.buildPageRoute({ name: '/index', arguments: { primary_tab: 'im' } })).props['primaryTab']).toBe('im');
     expect(element(r.buildPageRoute({ name: '/index' })).props['primaryTab']).toBe('');
     expect(r.buildPageRoute(null)).toBeNull();
