@@ -6,6 +6,21 @@
  */
 const app = '^src/';
 
+/**
+ * Known debt, not a pattern to follow: the profile model's computed texts still use the region
+ * tables, the constellation and blank-text helpers and the session holder's own audit (looked up
+ * in the registry, imported as a type only), and the user information holds the IM SDK's user
+ * entity. Only these exact imports pass; anything new from models/ fails.
+ */
+const modelsKnownDebt = {
+  '^src/models/profile_model\\.ts$': [
+    '^src/base/utils/(constellation|location_util|tools)\\.ts$',
+    '^src/common/type_convert\\.ts$',
+    '^src/controller/zm_user_controller\\.ts$',
+  ],
+  '^src/models/user_info_model\\.ts$': ['^src/packages/xuro_im/src/entity/xr_im_user_entity\\.ts$'],
+};
+
 module.exports = {
   forbidden: [
     {
@@ -19,9 +34,16 @@ module.exports = {
       name: 'models-read-json-only',
       comment: 'models/ imports only platform/ and models/: reading JSON touches no cache, screen or service',
       severity: 'error',
-      from: { path: '^src/models/' },
+      from: { path: '^src/models/', pathNot: Object.keys(modelsKnownDebt) },
       to: { path: app, pathNot: '^src/(platform|models)/' },
     },
+    ...Object.entries(modelsKnownDebt).map(([from, allowed]) => ({
+      name: 'models-read-json-only',
+      comment: 'models/ imports only platform/ and models/ (beyond the helpers it still leans on, listed above)',
+      severity: 'error',
+      from: { path: from },
+      to: { path: app, pathNot: ['^src/(platform|models)/', ...allowed] },
+    })),
     {
       name: 'lower-layers-never-call-up',
       comment: 'common/, api/ and packages/ never import screens/, services/ or controller/',

@@ -1,14 +1,14 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check CI runs, in order — type check, lint, unit and component tests
- * (Vitest), production build, end-to-end tests (Playwright) — each run even when an earlier
- * one failed, so one run reports everything. It ends with one plain line
+ * `npm test`: every check CI runs, in order — type check, lint, the layering of src/ (`npm run
+ * deps`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) —
+ * each run even when an earlier one failed, so one run reports everything. It ends with one plain line
  *
  *   N passed, N failed, N skipped
  *
  * summing the Vitest and Playwright tests (read from their JSON reports in test-results/); a
- * check that is not a test runner (type check, lint, build) and fails counts as one failed, as
- * does a runner that wrote no report. Exits non-zero when anything failed.
+ * check that is not a test runner (type check, lint, layers, build) and fails counts as one
+ * failed, as does a runner that wrote no report. Exits non-zero when anything failed.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -54,6 +54,7 @@ function check(name, ok) {
 
 check('typecheck', run('typecheck'));
 check('lint', run('lint'));
+check('layers', run('deps'));
 
 const unitOk = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
 const vitest = readJson(vitestReport);

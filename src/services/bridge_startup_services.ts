@@ -7,7 +7,7 @@ import { OpenInstall } from '../base/utils/open_install';
 import { installStartupServices } from '../base/utils/startup_services';
 import { CrashReport } from '../packages/crash_report/crash_report';
 import { TeskLocation, TeskLocationConfig } from '../packages/tesk_location/tesk_location';
-import { pushManager } from '../packages/tesk_push/push_manager';
+import { pushManager } from './push/push_manager';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { AppleAsaManager } from './apple_asa_manager/apple_asa_manager';
 

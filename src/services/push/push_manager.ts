@@ -9,9 +9,9 @@ import { printable } from '../../common/printable';
 import { int, isJsonObject, jsonGet, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
-import { routerOpenUrl } from '../../services/router/router';
+import { routerOpenUrl } from '../router/router';
 import { DataAnalysis } from '../../track/data_analysis';
-import { TeskLog } from '../tesk_log/tesk_log';
+import { TeskLog } from '../../packages/tesk_log/tesk_log';
 
 export const passthroughChannelName = 'tesk_push_channel_passthrough';
 export const notificationChannelName = 'tesk_push_channel_notification';

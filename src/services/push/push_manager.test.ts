@@ -4,10 +4,10 @@ import type { PassthroughPushHandler } from '../../../host/channels/tesk_push_ch
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ZMSmartDialog, type AlertOptions } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmRouter } from '../../services/router/router';
+import { zmRouter } from '../router/router';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { notificationStatusManager } from './notification_permission_status_manager';
+import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { PushManager } from './push_manager';
 
 const alerts: { message: string; options: AlertOptions }[] = [];

@@ -1,0 +1,81 @@
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+// The layering check of `npm run deps`, run over a small tree of its own: every forbidden import
+// in it must be reported under its rule, and the allowed ones (downward imports, cycles closed by
+// a type-only or a lazy import) must pass.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const depcruise = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+const config = join(root, '.dependency-cruiser.cjs');
+
+const files: Record<string, string> = {
+  'src/platform/clock.ts': "import { Prefs } from '../base/prefs';\nexport const now = () => Prefs;\n",
+  'src/platform/kv.ts': 'export const kv = 1;\n',
+  'src/base/prefs.ts': "import { kv } from '../platform/kv';\nexport const Prefs = kv;\n",
+  'src/models/card.ts': "import { cache } from '../ctrl/cache';\nimport { kv } from '../platform/kv';\nimport { Post } from './post';\nexport const card = [cache, kv, Post];\n",
+  'src/models/post.ts': 'export const Post = 1;\n',
+  'src/ctrl/cache.ts': 'export const cache = 1;\n',
+  'src/common/request.ts': "import { logout } from '../screens/login/utils';\nexport const request = logout;\n",
+  'src/api/action.ts': "import { user } from '../controller/user';\nimport { request } from '../common/request';\nexport const action = [user, request];\n",
+  'src/packages/push/push.ts': "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nexport const push = [track, Dialog, router];\n",
+  'src/track/track.ts': 'export const track = 1;\n',
+  'src/base/widgets/dialog.ts': 'export const Dialog = 1;\n',
+  'src/services/router.ts': "export const router = () => import('../screens/home/page');\n",
+  'src/screens/home/page.ts': "import { router } from '../../services/router';\nexport const page = router;\n",
+  'src/screens/login/utils.ts': "import { user } from '../../controller/user';\nexport const logout = user;\n",
+  'src/controller/user.ts': "import { heartbeat } from '../ctrl/heartbeat';\nimport type { Shape } from '../ctrl/shape';\nexport const user = heartbeat;\nexport type U = Shape;\n",
+  'src/ctrl/heartbeat.ts': "import { logout } from '../screens/login/utils';\nexport const heartbeat = () => logout;\n",
+  'src/ctrl/shape.ts': "import { user } from '../controller/user';\nexport interface Shape { u: typeof user }\n",
+  'src/main.ts': "import { host } from '../host/index';\nexport const main = host;\n",
+  'src/dev_main.ts': "import { host } from '../host/index';\nexport const dev = host;\n",
+  'host/index.ts': 'export const host = 1;\n',
+};
+
+let dir = '';
+
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'layering-'));
+  writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { module: 'ESNext', moduleResolution: 'Bundler', verbatimModuleSyntax: true } }));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+interface Violation {
+  rule: { name: string };
+  from: string;
+  to: string;
+}
+
+describe('the layering check', () => {
+  it('reports each forbidden import under its rule and fails; allowed imports pass', () => {
+    const cruise = (outputType: string) =>
+      spawnSync(process.execPath, [depcruise, '--config', config, '--output-type', outputType, 'src'], { cwd: dir, encoding: 'utf8' });
+    expect(cruise('err').status).not.toBe(0);
+    const run = cruise('json');
+    const violations = (JSON.parse(run.stdout) as { summary: { violations: Violation[] } }).summary.violations;
+    const found = violations.map((v) => `${v.rule.name}: ${v.from} → ${v.to}`).sort();
+    expect(found).toEqual(
+      [
+        'platform-is-the-bottom: src/platform/clock.ts → src/base/prefs.ts',
+        'models-read-json-only: src/models/card.ts → src/ctrl/cache.ts',
+        'lower-layers-never-call-up: src/common/request.ts → src/screens/login/utils.ts',
+        'lower-layers-never-call-up: src/api/action.ts → src/controller/user.ts',
+        'lower-layers-never-call-up: src/packages/push/push.ts → src/services/router.ts',
+        'bridges-stay-bridges: src/packages/push/push.ts → src/track/track.ts',
+        'bridges-stay-bridges: src/packages/push/push.ts → src/base/widgets/dialog.ts',
+        'bridges-stay-bridges: src/packages/push/push.ts → src/services/router.ts',
+        // the cycle user → heartbeat → login utils → user, reported once
+        'no-value-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
+        'module-never-imports-host: src/main.ts → host/index.ts',
+      ].sort(),
+    );
+  });
+});
