@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ztAction } from '../../api/zt_action';
 import { overrideSettings } from '../../config/settings';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { UserInfoModel } from '../../models/user_info_model';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
+import { installAppSessionServices } from '../../services/app_session_services';
 import { shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../services/router/zm_router';
 import { replyToAll, sentRequests } from '../../test_support/network';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
@@ -12,6 +13,8 @@ const manager = (): TeskZTConfigManager => TeskZTConfigManager.getInstance();
 const reply = (...configs: unknown[]): void => replyToAll(JSON.stringify({ dm_error: 0, data: { configs } }));
 
 describe('the configuration request', () => {
+  beforeEach(() => installAppSessionServices());
+
   it('sends the keys as body and identification, age and gender as query', async () => {
     replyToAll('{"dm_error":0}');
     const session = ZMUserController.instance;
