@@ -61,16 +61,15 @@ onSingletonReset(() => {
 
 /**
  * The session expired: shows `text` as a warning alert and starts the logout without waiting for
- * it, the first time in a session. Answers whether it acted.
+ * it, the first time in a session.
  */
-export function sessionExpired(text: string = sessionExpiredText): boolean {
-  if (expiryHandled) return false;
+export function sessionExpired(text: string = sessionExpiredText): void {
+  if (expiryHandled) return;
   expiryHandled = true;
   ZMSmartDialog.alert(text, { isWarning: true });
   Promise.resolve()
     .then(() => sessionServices.logout())
     .catch((e: unknown) => zmPrintE(`logoutCurrentUser failed with ${String(e)}`, place));
-  return true;
 }
 
 /** A new session logged in: its own expiry is acted on again. */

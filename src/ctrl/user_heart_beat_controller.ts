@@ -8,10 +8,10 @@ import { zmPrintE, zmPrintI } from '../common/functions';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { printable } from '../common/printable';
+import { sessionExpired, sessionExpiredText } from '../common/session_services';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { clock, type TimerHandle } from '../platform/clock';
 import { onSingletonReset } from '../platform/singletons';
-import { sessionExpired, sessionExpiredText } from '../common/session_services';
 
 export const heartbeatEvent = 'xuro.uc.n.hb';
 export const heartbeatIntervalMs = 15_000;
@@ -20,6 +20,7 @@ const className = '_UserHeartBeatController';
 
 export class _UserHeartBeatController {
   heartbeatTimer: TimerHandle | null = null;
+
   private readonly handler = (item: JsonMap, type: string, msgDict: JsonMap): void =>
     this._handleUserHeartbeatCallback(item, type, msgDict);
 
