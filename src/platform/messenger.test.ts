@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusal, refusedJsonValues } from '../test_support/refused_json';
 import { WebViewMessenger } from './messenger';
 
 function pair() {
@@ -60,5 +61,24 @@ describe('WebViewMessenger with 64-bit ids', () => {
     expect(texts[0]).toContain('"feed_id":9007199254740993');
     m.receive('{"kind":"reply","id":1,"ok":true,"result":{"feed_id":9223372036854775807}}');
     await expect(reply).resolves.toEqual({ feed_id: 9223372036854775807n });
+  });
+});
+
+describe('WebViewMessenger with messages its codec refuses', () => {
+  it.each(refusedJsonValues)('fails the call, the stream and the host call a message with %s was for', async (_what, value) => {
+    const { m, sent } = pair();
+    const call = m.invoke('c', 'm', null);
+    const errors: unknown[] = [];
+    m.listen('ev', null, { onData: () => {}, onError: (e) => errors.push(e), onDone: () => {} });
+    const [callId, streamId] = sent.map((s) => s.id);
+    m.setMethodCallHandler('im', () => 'ran');
+
+    m.receive(`{"kind":"reply","id":${String(callId)},"ok":true,"result":${value}}`);
+    m.receive(`{"kind":"event","id":${String(streamId)},"data":${value}}`);
+    m.receive(`{"kind":"call","id":9,"channel":"im","method":"x","args":${value}}`);
+
+    await expect(call).rejects.toMatchObject({ code: 'decode_error', message: expect.stringMatching(refusal) });
+    expect(errors).toEqual([expect.objectContaining({ code: 'decode_error', message: expect.stringMatching(refusal) })]);
+    expect(sent.find((s) => s.id === 9)).toMatchObject({ kind: 'reply', ok: false, error: { code: 'decode_error' } });
   });
 });

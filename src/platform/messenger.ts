@@ -7,7 +7,7 @@
  *
  * Values crossing the road are JSON values: null, booleans, numbers, texts, lists and maps.
  */
-import { parseJson, stringifyJson } from './json';
+import { isPlainObject, parseJson, stringifyJson } from './json';
 import type { Subscription } from './stream';
 
 export interface PlatformError {
@@ -50,8 +50,10 @@ export interface PlatformMessenger {
  *   {"kind":"event","id":8,"data":…} / {"kind":"eventError","id":8,"error":{…}} / {"kind":"eventDone","id":8}
  *   {"kind":"call","id":3,"channel":"xuro_im","method":"onNewMessage","args":…}
  *
- * A message that is not valid JSON, or names an unknown id, is dropped. Integers beyond 2^53
- * (post and topic ids) travel exactly, through the app's JSON codec.
+ * Every message goes through the app's JSON codec, so integers beyond 2^53 (post and topic ids)
+ * travel exactly. A message the codec refuses (a duplicate key, nesting too deep) fails the call,
+ * stream or host call it names with a "decode_error"; one that is not JSON at all, or names an
+ * unknown id, is dropped.
  */
 export class WebViewMessenger implements PlatformMessenger {
   private nextId = 1;
@@ -110,11 +112,12 @@ export class WebViewMessenger implements PlatformMessenger {
     let msg: unknown;
     try {
       msg = parseJson(text);
-    } catch {
+    } catch (e) {
+      this.refuse(text, e);
       return;
     }
-    if (typeof msg !== 'object' || msg === null) return;
-    const m = msg as Record<string, unknown>;
+    if (!isPlainObject(msg)) return;
+    const m = msg;
     const id = typeof m.id === 'number' ? m.id : -1;
     switch (m.kind) {
       case 'reply': {
@@ -157,6 +160,36 @@ export class WebViewMessenger implements PlatformMessenger {
       }
       default:
         return;
+    }
+  }
+
+  /**
+   * A message the codec refuses (a duplicate key, nesting too deep) still fails the call or stream
+   * it was meant for, so nobody waits for ever. Its envelope is read by the engine's parser only to
+   * find that id; nothing of its content is used.
+   */
+  private refuse(text: string, error: unknown): void {
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isPlainObject(envelope) || typeof envelope.id !== 'number') return;
+    const { id, kind } = envelope;
+    const decodeError: PlatformError = {
+      code: 'decode_error',
+      message: `the host's ${String(kind)} message ${id} could not be decoded: ${error instanceof Error ? error.message : String(error)}`,
+      details: null,
+    };
+    if (kind === 'reply') {
+      const p = this.pending.get(id);
+      this.pending.delete(id);
+      p?.reject(decodeError);
+    } else if (kind === 'event') {
+      this.sinks.get(id)?.onError(decodeError);
+    } else if (kind === 'call') {
+      this.post(stringifyJson({ kind: 'reply', id, ok: false, error: decodeError }));
     }
   }
 }

@@ -7,21 +7,18 @@ import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
 
 const channel = new MethodChannel('tesk_network');
 
-const mayHoldBigIntegers = /\d{16}/;
-
 /** JSON values as the native bridge carries them (maps with text keys, lists, scalars). */
 export type JsonMap = Record<string, unknown>;
 
 /**
- * The reply body as a map. An empty text, a non-text answer or the JSON null give an empty map;
- * a text that is not JSON or holds anything but an object is an error.
+ * The reply body as a map. An empty text or a non-text answer give an empty map; a text that the
+ * app's JSON codec refuses (not JSON, a duplicate key, nesting too deep) or that holds anything but
+ * an object, the JSON null included, is an error.
  */
 export function decodeReply(answer: unknown): JsonObject {
   if (typeof answer !== 'string' || answer === '') return {};
-  // Only a run of 16 digits can be an integer beyond 2^53; without one the engine's parser reads
-  // the same values, several times faster.
-  const value: unknown = mayHoldBigIntegers.test(answer) ? parseJson(answer) : JSON.parse(answer);
-  if (value === null) return {};
+  const value = parseJson(answer);
+  if (value === null) throw new TypeError('the reply is the JSON null, not an object');
   if (!isJsonObject(value)) throw new TypeError('the reply is not a JSON object');
   return value;
 }
