@@ -111,6 +111,8 @@ describe('field tables', () => {
     ['a list for a nested record', { inner: [] }, 'Rec.inner'],
     ['a wrong type inside a nested record', { inner: { n: 'x' } }, 'Rec.inner > Inner.n'],
     ['an id beyond 64 bits', { id: 2n ** 64n }, 'Rec.id'],
+    ['an id beyond 2^53 written as a real number', parseJson('{"id":9007199254740993.0}'), 'Rec.id'],
+    ['an id beyond 2^53 written with an exponent', parseJson('{"id":1e17}'), 'Rec.id'],
     ['a text for a real number', { ratio: '1.5' }, 'Rec.ratio'],
     ['a truth value for a real number', { ratio: true }, 'Rec.ratio'],
   ])('refuses %s with a type error naming the path', (_name, json, path) => {

@@ -133,7 +133,9 @@ export const int64: Kind<bigint> = {
   read(v, path) {
     let b: bigint | null = null;
     if (typeof v === 'bigint') b = v;
-    else if (typeof v === 'number' && Number.isInteger(v)) b = BigInt(v);
+    // An unsafe integral number can only come from a real literal ("9007199254740993.0") that the
+    // parser has already rounded: integer literals beyond 2^53 arrive as bigints.
+    else if (typeof v === 'number' && Number.isSafeInteger(v)) b = BigInt(v);
     if (b === null || b > MAX_INT64 || b < MIN_INT64) throw new JsonTypeError(path, 'a 64-bit integer', v);
     return b;
   },
@@ -178,9 +180,19 @@ export const rawValue: Kind<unknown> = {
   write: (v) => v,
 };
 
-/** A value turned by a conversion that never fails (user ids through `convertToInt`). */
-export function converted<T>(convert: (v: unknown) => T): Kind<T> {
-  return { read: (v) => convert(v), write: (v) => v };
+/**
+ * A value turned by a lenient conversion (user ids through `convertToUserId`); a value it refuses
+ * (gives null for) is a type error naming what was `expected`.
+ */
+export function converted<T>(convert: (v: unknown) => T | null, expected: string): Kind<T> {
+  return {
+    read(v, path) {
+      const out = convert(v);
+      if (out === null) throw new JsonTypeError(path, expected, v);
+      return out;
+    },
+    write: (v) => v,
+  };
 }
 
 /** A list whose null entries stay null; every other entry is read by `kind`. */
@@ -226,6 +238,21 @@ export function nested<T extends JsonRecord>(read: () => (obj: JsonObject) => T)
 }
 
 // ---------------------------------------------------------------------------------------------
+// One field read by hand
+
+/**
+ * The field `key` of a JSON map read by `kind`, for readers without a table: a missing key and a
+ * null value give `missing`; any other value of the wrong type is a JsonTypeError at
+ * "<path>.<key>".
+ */
+export function optionalField<T, D>(obj: JsonObject, key: string, kind: Kind<T>, missing: D, path: string): T | D {
+  const v = jsonGet(obj, key);
+  if (v == null) return missing;
+  const at = `${path}.${key}`;
+  return withPath(at, () => kind.read(v, at));
+}
+
+// ---------------------------------------------------------------------------------------------
 // Fields and tables
 
 export interface Field<M> {
@@ -235,6 +262,7 @@ export interface Field<M> {
 }
 
 const integerLikeKey = /^(0|[1-9]\d*)$/;
+const absent: unique symbol = Symbol('absent');
 
 /**
  * The field builder of one model class: `f(key, member, kind, missing)`.
@@ -252,13 +280,8 @@ export function fieldsFor<M>() {
     return {
       key,
       read(model, json, path) {
-        const v = jsonGet(json, key);
-        if (v == null) {
-          model[prop] = typeof missing === 'function' ? (missing as () => M[P])() : missing;
-        } else {
-          const at = `${path}.${key}`;
-          model[prop] = withPath(at, () => kind.read(v, at)) as M[P];
-        }
+        const v = optionalField(json, key, kind as Kind<M[P]>, absent, path);
+        model[prop] = v !== absent ? (v as M[P]) : typeof missing === 'function' ? (missing as () => M[P])() : missing;
       },
       write(model, out) {
         const v = model[prop];

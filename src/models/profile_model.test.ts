@@ -33,6 +33,14 @@ describe('ProfileModel reading', () => {
     expect(read({ uid }).uid).toBe(expected);
   });
 
+  it.each([
+    ['an integer', parseJson('{"uid":9007199254740993}')],
+    ['a text', { uid: '9007199254740993' }],
+    ['a real number', { uid: 2 ** 60 }],
+  ])('refuses a uid beyond 2^53 given as %s instead of rounding it to another user', (_what, json) => {
+    expect(() => read(json)).toThrow(/ProfileModel\.uid: expected a user id/);
+  });
+
   it('reads a missing uid as 0', () => {
     expect(read({}).uid).toBe(0);
   });

@@ -9,7 +9,7 @@
 import { constellationOf } from '../base/utils/constellation';
 import { LocationUtil } from '../base/utils/location_util';
 import { isEmptyStr } from '../base/utils/tools';
-import { convertToInt } from '../common/type_convert';
+import { convertToUserId } from '../common/type_convert';
 import type { ZMUserController } from '../controller/zm_user_controller';
 import { clock } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
@@ -541,7 +541,7 @@ const f = fieldsFor<ProfileModel>();
 /** Every profile key, in the writer's order. */
 export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
   f('nick', 'storedNick', text, ''),
-  f('uid', 'uid', converted(convertToInt), 0),
+  f('uid', 'uid', converted(convertToUserId, 'a user id within ±(2^53 − 1)'), 0),
   f('description', 'description', text, ''),
   f('gender', 'gender', int, 0),
   f('inviter', 'inviter', int, 0),

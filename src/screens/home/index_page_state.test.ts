@@ -96,6 +96,7 @@ describe('long-connection messages', () => {
     [{ like_type: 2 }, false],
     [{ like_type: 2, like_me_uid: 0 }, false],
     [{ like_type: 2, like_me_uid: 'abc' }, false],
+    [{ like_type: 2, like_me_uid: '9007199254740993' }, false],
     [{ like_type: '2', like_me_uid: '123' }, true],
   ])('like_notify %j: one vibration, one more like; a new super-liker: %s', async (payload, superLiker) => {
     await enteredPage();

@@ -9,7 +9,7 @@ import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { GuideRepository } from '../../common/guide_repository';
 import { zmPrintE, zmPrintI } from '../../common/functions';
-import { convertToInt } from '../../common/type_convert';
+import { convertToInt, convertToUserId } from '../../common/type_convert';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMSocketConnector, type JsonMap, type MessageHandler } from '../../common/zm_connector';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
@@ -372,7 +372,7 @@ export class IndexPageState extends Controller {
     });
     switch (type) {
       case 'like_notify': {
-        const likeUid = convertToInt(item['like_me_uid']);
+        const likeUid = convertToUserId(item['like_me_uid']) ?? 0;
         if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(likeUid);
         zmPrintI('Vibration.vibrate on like_notify');
         haptics.vibrate();

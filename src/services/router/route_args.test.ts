@@ -41,6 +41,8 @@ describe('route argument readers', () => {
     expect(read.personalHome({ user_id: '123' }).userId).toBe(123);
     expect(read.personalHome({}).userId).toBe(0);
     expect(read.personalHome({ user_id: 'abc' }).userId).toBe(0);
+    // beyond 2^53 the id would round to another user's
+    expect(read.personalHome({ user_id: '9007199254740993' }).userId).toBe(0);
     expect(read.personalHome({ user_id: '7', from_page: 'x' })).toMatchObject({ fromPage: 'x', qrToken: '' });
   });
 

@@ -4,7 +4,7 @@
  * another kind than a route expects take the default too, so a hostile link never crashes a page
  * builder. URL jumps hand every value over as text; the rules below read text where it matters.
  */
-import { convertToInt } from '../../common/type_convert';
+import { convertToUserId } from '../../common/type_convert';
 import type { RouteSettings } from '../../platform/navigator';
 
 export type { RouteSettings };
@@ -120,7 +120,8 @@ export const routeArgReaders = {
     source: readText(a, 'source'),
   }),
   personalHome: (a: RouteArgs) => ({
-    userId: convertToInt(a['user_id']),
+    // an id beyond the safe range would name another user: no user, as for unreadable text
+    userId: convertToUserId(a['user_id']) ?? 0,
     fromPage: readText(a, 'from_page'),
     qrToken: readText(a, 'qr_token'),
     feed: readObject<object>(a, 'feed'),
