@@ -5,12 +5,7 @@
 import { ApiRequest, type JsonMap, type ResponseModel } from '../common/request';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { isEmptyStr } from '../base/utils/tools';
-import { asJsonObject, int, type JsonObject } from '../models/codec';
-
-function readInt(data: JsonObject, key: string): number | null {
-  const v = data[key];
-  return v == null ? null : int.read(v, `like record.${key}`);
-}
+import { asJsonObject, int, optionalField } from '../models/codec';
 
 export class _CardAction {
   doGetRecommendCards(): Promise<ResponseModel> {
@@ -83,12 +78,12 @@ export class _CardAction {
     const raw = reply.data;
     if (raw == null) return;
     const data = asJsonObject(raw, 'like record');
-    const likeStatus = readInt(data, 'like_status') ?? 0;
-    const dismissStatus = readInt(data, 'dismiss_status') ?? 0;
-    const likeTypeMask = readInt(data, 'like_type_mask') ?? 0;
-    const targetLikeMeTypeMask = readInt(data, 'target_like_me_type_mask') ?? 0;
-    const updateTime = readInt(data, 'update_time');
-    readInt(data, 'target_update_time');
+    const likeStatus = optionalField(data, 'like_status', int, 0, 'like record');
+    const dismissStatus = optionalField(data, 'dismiss_status', int, 0, 'like record');
+    const likeTypeMask = optionalField(data, 'like_type_mask', int, 0, 'like record');
+    const targetLikeMeTypeMask = optionalField(data, 'target_like_me_type_mask', int, 0, 'like record');
+    const updateTime = optionalField(data, 'update_time', int, null, 'like record');
+    optionalField(data, 'target_update_time', int, null, 'like record');
     const extra = data.extra == null ? {} : asJsonObject(data.extra, 'like record.extra');
     UserLikeRelationManager.instance.updateUserLikeRelation(uid, likeTypeMask, {
       likeStatus,

@@ -27,7 +27,7 @@
 import { zmPrintE } from '../../common/functions';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
-import { asJsonList, asJsonObject, JsonTypeError } from '../../models/codec';
+import { asJsonList, asJsonObject, int, optionalField, text } from '../../models/codec';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { appInstaller, OtaStatus, otaInternalErrorCode, otaUpdate } from '../../platform/app_installer';
 import { PlatformException } from '../../platform/channel';
@@ -81,19 +81,6 @@ export function isHttpsUrl(url: string): boolean {
 
 const md5Pattern = /^[0-9a-fA-F]{32}$/;
 
-function readInteger(v: unknown, path: string, missing: number): number {
-  if (v === null || v === undefined) return missing;
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
-  throw new JsonTypeError(path, 'an integer', v);
-}
-
-function readText(v: unknown, path: string): string | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new JsonTypeError(path, 'a text', v);
-  return v;
-}
-
 function errorMessage(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
@@ -137,14 +124,14 @@ export class AutoUpdate {
       if (element === null || element === undefined) return;
       const at = `dynconfig.data.configs[${i}]`;
       const entry = asJsonObject(element, at);
-      const key = readText(entry['key'], `${at}.key`);
+      const key = optionalField(entry, 'key', text, null, at);
       if (key === versionCheckKey) {
-        if (readInteger(entry['onoff'], `${at}.onoff`, 0) !== 1) continue;
+        if (optionalField(entry, 'onoff', int, 0, at) !== 1) continue;
         const model = entry['data'];
         if (model === null || model === undefined) continue;
         AutoUpdate.checkResult = UpdateCheckModel.fromJson(asJsonObject(model, `${at}.data`));
       } else if (key === forceUpdateKey && withForceUpdate) {
-        AutoUpdate.updateType = readInteger(entry['update_type'], `${at}.update_type`, 0);
+        AutoUpdate.updateType = optionalField(entry, 'update_type', int, 0, at);
       }
     }
   }

@@ -4,7 +4,7 @@
  * routed to listeners by id; a listener leaves with its progress 1.0.
  */
 import { zmPrintE } from '../../common/functions';
-import { isJsonObject, jsonGet, parseJson, text } from '../../models/codec';
+import { double, isJsonObject, optionalField, parseJson, text } from '../../models/codec';
 import { EventChannel, MethodChannel } from '../../platform/channel';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
@@ -22,25 +22,19 @@ onSingletonReset(() => {
   listeners = null;
 });
 
-function optionalText(map: Record<string, unknown>, key: string): string | null {
-  const v = jsonGet(map, key);
-  return v == null ? null : text.read(v, `upload event.${key}`);
-}
-
 function handleEvent(event: unknown): void {
   if (typeof event !== 'string') return;
   try {
     const decoded = parseJson(event);
     if (decoded === null) return;
     if (!isJsonObject(decoded)) return;
-    if (optionalText(decoded, 'eventName') !== 'progressCallback') return;
-    const id = optionalText(decoded, 'listenerId');
+    if (optionalField(decoded, 'eventName', text, null, 'upload event') !== 'progressCallback') return;
+    const id = optionalField(decoded, 'listenerId', text, null, 'upload event');
     if (id === null || !listeners) return;
     const listener = listeners.get(id);
     if (!listener) return;
-    const progress = jsonGet(decoded, 'progress');
-    if (progress == null) return;
-    if (typeof progress !== 'number') throw new TypeError('upload event progress is not a number');
+    const progress = optionalField(decoded, 'progress', double, null, 'upload event');
+    if (progress === null) return;
     listener(progress);
     if (progress === 1.0) listeners.delete(id);
   } catch (e) {

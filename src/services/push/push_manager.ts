@@ -6,7 +6,7 @@
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../common/functions';
 import { printable } from '../../common/printable';
-import { int, isJsonObject, jsonGet, parseJson, text, type JsonObject } from '../../models/codec';
+import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
 import { routerOpenUrl } from '../router/router';
@@ -29,15 +29,6 @@ function requireMap(map: JsonObject | null, what: string): JsonObject {
   return map;
 }
 
-function intField(map: JsonObject, key: string, missing: number): number {
-  const v = jsonGet(map, key);
-  return v == null ? missing : int.read(v, `push.${key}`);
-}
-
-function textField(map: JsonObject, key: string): string | null {
-  const v = jsonGet(map, key);
-  return v == null ? null : text.read(v, `push.${key}`);
-}
 
 function reportFailure(op: string): (e: unknown) => void {
   return (e) => zmPrintE(`${op} failed with ${printable(e)}`, { className: 'PushManager', methodName: op });
@@ -69,13 +60,13 @@ export class PushManager {
     const parsed = parse(event);
     TeskLog.i(`#Push通知到达# getPassthroughStream:${printable(parsed)}`);
     const map = requireMap(parsed, 'pass-through message');
-    const duration = intField(map, 'duration', 0);
-    const content = textField(map, 'content') ?? '';
-    const tp = intField(map, 'tp', 0);
-    const confirm = textField(map, 'confirm') ?? '';
-    const cancel = textField(map, 'cancel') ?? '';
-    const confirmSchema = textField(map, 'confirm_schema');
-    const cancelSchema = textField(map, 'cancel_schema');
+    const duration = optionalField(map, 'duration', int, 0, 'push');
+    const content = optionalField(map, 'content', text, '', 'push');
+    const tp = optionalField(map, 'tp', int, 0, 'push');
+    const confirm = optionalField(map, 'confirm', text, '', 'push');
+    const cancel = optionalField(map, 'cancel', text, '', 'push');
+    const confirmSchema = optionalField(map, 'confirm_schema', text, null, 'push');
+    const cancelSchema = optionalField(map, 'cancel_schema', text, null, 'push');
     ZMSmartDialog.alert(content, {
       isWarning: tp === 2,
       time: duration * 1000,
@@ -98,11 +89,11 @@ export class PushManager {
     ZMSmartDialog.dismiss();
     await delay(1000);
     TeskLog.i(`#Push通知 点击唤起# map:${printable(map)}`);
-    const link = textField(requireMap(map, 'notification tap'), 'link') ?? '';
+    const link = optionalField(requireMap(map, 'notification tap'), 'link', text, '', 'push');
     if (link.trim() !== '') {
       const alert = jsonGet(map ?? {}, 'alert');
       if (alert != null) {
-        const body = isJsonObject(alert) ? textField(alert, 'body') : null;
+        const body = isJsonObject(alert) ? optionalField(alert, 'body', text, null, 'push') : null;
         DataAnalysis.actionEvent('push_click_kelm', { extMap: { context: body ?? '' } });
       }
       routerOpenUrl(link);

@@ -1,3 +1,5 @@
+import { optionalField, text, type JsonObject } from '../../../models/codec';
+
 /**
  * A region record with its representative point, as the coordinate lookup hands it out.
  * Every field is a text: codes and coordinates are never held as numbers.
@@ -26,26 +28,17 @@ export class AreaCodeLngLatItem {
    * Reads a record from a JSON map. A missing key or a null value gives the empty text; a value
    * of any other kind than text is a type error.
    */
-  static fromJson(json: Readonly<Record<string, unknown>>): AreaCodeLngLatItem {
+  static fromJson(json: JsonObject): AreaCodeLngLatItem {
     return new AreaCodeLngLatItem(
-      textAt(json, 'id'),
-      textAt(json, 'name'),
-      textAt(json, 'lng'),
-      textAt(json, 'lat'),
-      textAt(json, 'parent_id'),
+      optionalField(json, 'id', text, '', 'AreaCodeLngLatItem'),
+      optionalField(json, 'name', text, '', 'AreaCodeLngLatItem'),
+      optionalField(json, 'lng', text, '', 'AreaCodeLngLatItem'),
+      optionalField(json, 'lat', text, '', 'AreaCodeLngLatItem'),
+      optionalField(json, 'parent_id', text, '', 'AreaCodeLngLatItem'),
     );
   }
 
   toJson(): Record<string, string> {
     return { id: this.id, name: this.name, lng: this.lng, lat: this.lat, parent_id: this.parentId };
   }
-}
-
-function textAt(json: Readonly<Record<string, unknown>>, key: string): string {
-  const value = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    throw new TypeError(`AreaCodeLngLatItem: "${key}" holds a ${Array.isArray(value) ? 'list' : typeof value}, not a text`);
-  }
-  return value;
 }

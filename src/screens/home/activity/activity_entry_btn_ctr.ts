@@ -4,24 +4,11 @@
  */
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { zmPrintE } from '../../../common/functions';
+import { asJsonObject, int, jsonGet, optionalField, text } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { controllerKey, registry } from '../../../platform/registry';
 import { RxBool, RxInt } from '../../../platform/rx';
 import { ActivityApi } from './activity_api';
-
-function textOf(data: Record<string, unknown>, key: string): string {
-  const v = data[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(`activity entry "${key}" is not a text`);
-  return v;
-}
-
-function intOf(data: Record<string, unknown>, key: string): number {
-  const v = data[key];
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`activity entry "${key}" is not an integer`);
-  return v;
-}
 
 export class ActivityEntryBtnCtr {
   static readonly key = controllerKey<ActivityEntryBtnCtr>('ActivityEntryBtnCtr');
@@ -52,15 +39,13 @@ export class ActivityEntryBtnCtr {
     const reply = await new ActivityApi().doGetActEntry();
     if (reply.responseCode !== 0) return;
     try {
-      const data = reply.responseMap?.['data'];
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('activity entry has no data');
-      const d = data as Record<string, unknown>;
-      this.title = textOf(d, 'title');
-      this.unread.value = intOf(d, 'unread');
-      this.total.value = intOf(d, 'total');
-      this.link = textOf(d, 'link');
-      this.has.value = d['has'] === 1;
-      this.show.value = d['show'] === 1;
+      const d = asJsonObject(reply.data, 'activity entry');
+      this.title = optionalField(d, 'title', text, '', 'activity entry');
+      this.unread.value = optionalField(d, 'unread', int, 0, 'activity entry');
+      this.total.value = optionalField(d, 'total', int, 0, 'activity entry');
+      this.link = optionalField(d, 'link', text, '', 'activity entry');
+      this.has.value = jsonGet(d, 'has') === 1;
+      this.show.value = jsonGet(d, 'show') === 1;
     } catch (e) {
       zmPrintE(`loadActivityInfo failed with ${String(e)}`, { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' });
     }
