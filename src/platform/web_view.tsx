@@ -23,6 +23,7 @@
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
+import { stringifyJson } from './json';
 
 /** The mark of every bridge message. */
 export const bridgeMark = 1;
@@ -116,9 +117,7 @@ export class WebViewController {
    * cannot hold is an error.
    */
   sendToPage(value: unknown): boolean {
-    const json = JSON.stringify(value);
-    if (json === undefined) throw new TypeError('the value has no JSON form');
-    return this.post({ zmquillet: bridgeMark, kind: 'receive', json });
+    return this.post({ zmquillet: bridgeMark, kind: 'receive', json: stringifyJson(value) });
   }
 
   /** Asks the page to run a script it registered itself. False when nothing was sent. */

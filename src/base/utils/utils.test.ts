@@ -7,6 +7,7 @@ import { flushMicrotasks, testHost } from '../../test_support/host';
 import { setScreenMetrics } from '../../platform/screen';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { isEmptyStr, isNotEmptyStr } from './tools';
+import { refusedJsonValues } from '../../test_support/refused_json';
 import { decodeExtraJson, maskUrlCredentials, Utils, verifyCardId } from './utils';
 
 const now = new Date('2024-05-10T12:00:00+08:00').getTime();
@@ -226,6 +227,10 @@ describe('canPopPage', () => {
 });
 
 describe('decodeExtraJson', () => {
+  it.each(refusedJsonValues)('gives {} for a text with %s, as the codec refuses it', (_what, value) => {
+    expect(decodeExtraJson(`{"b":1,"x":${value}}`)).toEqual({});
+  });
+
   it.each([
     ['{"a":1}', { a: 1 }],
     ['[1,2]', {}],

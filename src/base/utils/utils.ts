@@ -10,7 +10,7 @@ import { printable } from '../../common/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
 import { isAndroid } from '../../platform/device';
-import { isPlainObject } from '../../platform/json';
+import { isPlainObject, parseJson } from '../../platform/json';
 import type { Route } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { systemChrome } from '../../platform/system_chrome';
@@ -218,11 +218,14 @@ export function setStatusBarTheme(): void {
   if (isAndroid()) systemChrome.setStatusBarStyle({ transparent: true, dark: true });
 }
 
-/** A JSON object text read as a map; anything else (none, not JSON, not an object) gives {}. */
+/**
+ * A JSON object text read as a map; anything else (none, not an object, a text the app's JSON
+ * codec refuses) gives {}.
+ */
 export function decodeExtraJson(text: string | null | undefined): Record<string, unknown> {
   if (text === null || text === undefined || text === '') return {};
   try {
-    const v: unknown = JSON.parse(text);
+    const v = parseJson(text);
     if (isPlainObject(v)) return v;
   } catch {
     // not JSON: the neutral answer below

@@ -12,6 +12,7 @@ import type { WebViewController } from '../../platform/web_view';
 import { replaceRouterList, shouldAppendAtomHosts, supportedHosts } from '../../services/router/zm_router';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { isBridgeOrigin, zmJsBridge } from './zm_js_bridge';
 import { ZMWebController } from './zm_web_controller';
 
@@ -97,6 +98,12 @@ describe('malformed messages', () => {
   ])('%s ends the message with an error and answers nothing', async (_what, message) => {
     const s = setup();
     await expect(s.call(message)).rejects.toThrow();
+    expect(s.sent).toEqual([]);
+  });
+
+  it.each(refusedJsonValues)('a message with %s is refused by the codec and answers nothing', async (_what, value) => {
+    const s = setup();
+    await expect(s.call(`{"action":"getLocation","data":{"x":${value}}}`)).rejects.toThrow(refusal);
     expect(s.sent).toEqual([]);
   });
 

@@ -12,6 +12,7 @@
  */
 import { zmPrintE, zmPrintI, fileExt } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
+import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';
 import { clock } from '../../platform/clock';
 import { gallerySaver } from '../../platform/gallery_saver';
@@ -28,7 +29,7 @@ import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../services
 import { MapTools } from '../utils/map_tools';
 import { permissionUtil } from '../utils/permission_util';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import { readInteger, readText, type ZMWebController } from './zm_web_controller';
+import type { ZMWebController } from './zm_web_controller';
 
 export const goBackLiteralAction = 'goBack';
 export const homePageAction = 'gotoHomePage';
@@ -72,9 +73,9 @@ export interface JsBridgePage {
   closePage(): void;
 }
 
-type Data = Record<string, unknown> | null;
+type Data = JsonObject | null;
 
-function needData(data: Data, action: string): Record<string, unknown> {
+function needData(data: Data, action: string): JsonObject {
   if (data === null) throw new TypeError(`"${action}" needs a "data" object`);
   return data;
 }
@@ -98,24 +99,17 @@ async function readBytes(url: string): Promise<Uint8Array> {
 export class ZMJsBridge {
   /** Carries out one message of the page; a malformed message fails with an error, answering nothing. */
   async jsCallBack(page: JsBridgePage, message: string, webViewController: WebViewController | null, controller: ZMWebController | null): Promise<void> {
-    const decoded: unknown = JSON.parse(message);
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('the message is not a JSON object');
-    const obj = decoded as Record<string, unknown>;
-    if (obj['action'] === null || obj['action'] === undefined) return;
-    const action = obj['action'];
-    if (typeof action !== 'string') throw new TypeError('"action" must be a text');
-    const rawData = obj['data'];
-    if (rawData !== null && rawData !== undefined && (typeof rawData !== 'object' || Array.isArray(rawData))) {
-      throw new TypeError('"data" must be a JSON object');
-    }
-    const data: Data = (rawData ?? null) as Data;
+    const obj = asJsonObject(parseJson(message), 'web page message');
+    const action = optionalField(obj, 'action', text, null, 'web page message');
+    if (action === null) return;
+    const data: Data = optionalField(obj, 'data', rawMap, null, action);
     const answer = (value: Record<string, unknown>): void => {
       webViewController?.sendToPage(value);
     };
 
     switch (action) {
       case goBackLiteralAction: {
-        const type = readInteger(needData(data, action), 'type', 1);
+        const type = optionalField(needData(data, action), 'type', int, 1, action);
         zmPrintI(`goBack with type: ${type}`, place);
         if (!webViewController) return;
         if (type === 1) {
@@ -127,7 +121,7 @@ export class ZMJsBridge {
         return;
       }
       case homePageAction: {
-        const uid = readInteger(needData(data, action), 'uid', 0);
+        const uid = optionalField(needData(data, action), 'uid', int, 0, action);
         void jumpToPersonalHomePage(uid);
         return;
       }
@@ -140,41 +134,41 @@ export class ZMJsBridge {
         return;
       }
       case changeTitleAction:
-        if (controller) controller.setTitle(readText(needData(data, action), 'title', ''));
+        if (controller) controller.setTitle(optionalField(needData(data, action), 'title', text, '', action));
         return;
       case realNameVerifyAction:
         void navigator.push(RouteName.authentic, { source: 'activity' });
         return;
       case shareAction: {
         const d = needData(data, action);
-        const title = readText(d, 'title', '');
-        const url = readText(d, 'url', '');
-        const thumb = readText(d, 'thumb', '');
-        const des = readText(d, 'des', '');
+        const title = optionalField(d, 'title', text, '', action);
+        const url = optionalField(d, 'url', text, '', action);
+        const thumb = optionalField(d, 'thumb', text, '', action);
+        const des = optionalField(d, 'des', text, '', action);
         if (title === '' || url === '' || thumb === '') return;
         await wechat.shareWebPage({ webPage: url, title, description: des, thumbnail: thumb, thumbnailType: fileExt(thumb) });
         return;
       }
       case openMapAction: {
         const d = needData(data, action);
-        const poi = Object.assign(new POIModel(), { latitude: readText(d, 'lat', ''), longitude: readText(d, 'lng', ''), name: readText(d, 'title', '') });
+        const poi = Object.assign(new POIModel(), { latitude: optionalField(d, 'lat', text, '', action), longitude: optionalField(d, 'lng', text, '', action), name: optionalField(d, 'title', text, '', action) });
         await MapTools.openMapWithPOI(poi);
         return;
       }
       case openWebviewAction: {
-        const url = readText(needData(data, action), 'url', '');
+        const url = optionalField(needData(data, action), 'url', text, '', action);
         await navigator.push(RouteName.web, { url });
         answer({ action: 'refreshPage' });
         return;
       }
       case saveImageAction:
-        await this.saveImage(readText(needData(data, action), 'url', ''));
+        await this.saveImage(optionalField(needData(data, action), 'url', text, '', action));
         return;
       case goBackAction:
         if (controller) {
           const d = needData(data, action);
-          controller.backType = readInteger(d, 'type', 0);
-          controller.backScript = readText(d, 'action', '');
+          controller.backType = optionalField(d, 'type', int, 0, action);
+          controller.backScript = optionalField(d, 'action', text, '', action);
         }
         return;
       case getLocationAction: {
@@ -185,14 +179,14 @@ export class ZMJsBridge {
         return;
       }
       case routerAction:
-        routerOpenUrl(readText(needData(data, action), 'url', ''));
+        routerOpenUrl(optionalField(needData(data, action), 'url', text, '', action));
         return;
       case getPlatformInfo:
-        answer({ action: 'setPlatformInfo', data: JSON.stringify({ statusBarHeight: screenMetrics().statusBarHeight }) });
+        answer({ action: 'setPlatformInfo', data: stringifyJson({ statusBarHeight: screenMetrics().statusBarHeight }) });
         return;
       case gotoMiniProgramAction: {
-        const success = await gotoMiniProgramByPath(readText(needData(data, action), 'page', ''));
-        answer({ action: 'gotoMiniProgram', data: JSON.stringify({ success }) });
+        const success = await gotoMiniProgramByPath(optionalField(needData(data, action), 'page', text, '', action));
+        answer({ action: 'gotoMiniProgram', data: stringifyJson({ success }) });
         return;
       }
       default:

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import { testHost } from '../../test_support/host';
+import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { colorFromText, ZMWebController } from './zm_web_controller';
 
 describe('refreshTitle (parseParams)', () => {
@@ -33,6 +34,12 @@ describe('refreshTitle (parseParams)', () => {
     await expect(c.parseParams({ action: 'a()', desc: '更多', title: 'T', type: 1, style: '[1]' })).rejects.toThrow(TypeError);
     expect([c.action, c.desc, c.title, c.type]).toEqual(['a()', '更多', 'T', 1]);
     await expect(c.parseParams({ style: '{"color":"#GGHHII"}' })).rejects.toThrow(TypeError);
+  });
+
+  it.each(refusedJsonValues)('a style with %s is refused by the codec; what was set before keeps its value', async (_what, value) => {
+    const c = new ZMWebController();
+    await expect(c.parseParams({ title: 'T', style: `{"font":12,"x":${value}}` })).rejects.toThrow(refusal);
+    expect([c.title, c.font]).toEqual(['T', 16]);
   });
 
   it.each([

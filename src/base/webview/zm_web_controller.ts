@@ -5,6 +5,7 @@
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { zmPrintE } from '../../common/functions';
+import { asJsonObject, int, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { controllerKey, type ControllerKey } from '../../platform/registry';
 import { wechat } from '../../platform/wechat';
 
@@ -14,22 +15,6 @@ export const defaultActionFont = 16;
 /** The registry key of one page's controller, tagged with the page's address and its own number. */
 export function zmWebControllerKey(url: string, pageId: number): ControllerKey<ZMWebController> {
   return controllerKey('ZMWebController', `${url}#web-page-${pageId}`);
-}
-
-/** A text field of a page's message; null or absent gives `missing`, any other type a TypeError. */
-export function readText(data: Record<string, unknown>, key: string, missing: string): string {
-  const v = data[key];
-  if (v === null || v === undefined) return missing;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return v;
-}
-
-/** An integer field of a page's message; null or absent gives `missing`, any other type a TypeError. */
-export function readInteger(data: Record<string, unknown>, key: string, missing: number): number {
-  const v = data[key];
-  if (v === null || v === undefined) return missing;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`"${key}" must be an integer`);
-  return v;
 }
 
 /**
@@ -92,10 +77,10 @@ export class ZMWebController {
    * not a JSON object, or a colour that is not hexadecimal, is an error; what was set before it
    * keeps its new value.
    */
-  async parseParams(data: Record<string, unknown>): Promise<void> {
+  async parseParams(data: JsonObject): Promise<void> {
     const set = (apply: () => void): void => runInAction(apply);
-    const nextAction = readText(data, 'action', '');
-    const nextDesc = readText(data, 'desc', '');
+    const nextAction = optionalField(data, 'action', text, '', 'refreshTitle');
+    const nextDesc = optionalField(data, 'desc', text, '', 'refreshTitle');
     set(() => {
       this.action = nextAction;
       this.desc = nextDesc;
@@ -109,32 +94,30 @@ export class ZMWebController {
     set(() => {
       this.isWeChatInstalled = installed;
     });
-    if ('title' in data) {
-      const title = readText(data, 'title', '');
+    if (Object.hasOwn(data, 'title')) {
+      const title = optionalField(data, 'title', text, '', 'refreshTitle');
       set(() => {
         this.title = title;
       });
     }
-    const type = readInteger(data, 'type', 0);
+    const type = optionalField(data, 'type', int, 0, 'refreshTitle');
     set(() => {
       this.type = type;
     });
-    const style = readText(data, 'style', '');
+    const style = optionalField(data, 'style', text, '', 'refreshTitle');
     if (style === '') return;
-    const parsed: unknown = JSON.parse(style);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('"style" is not a JSON object');
-    const map = parsed as Record<string, unknown>;
+    const map = asJsonObject(parseJson(style), 'refreshTitle.style');
     if (Object.keys(map).length === 0) return;
-    const color = colorFromText(readText(map, 'color', ''), this.color);
+    const color = colorFromText(optionalField(map, 'color', text, '', 'refreshTitle.style'), this.color);
     set(() => {
       this.color = color;
     });
-    const font = readInteger(map, 'font', defaultActionFont);
+    const font = optionalField(map, 'font', int, defaultActionFont, 'refreshTitle.style');
     set(() => {
       this.font = font;
     });
     // Only the number 1 makes the text bold; any other value leaves it regular.
-    const isBold = map['isBold'] === 1;
+    const isBold = jsonGet(map, 'isBold') === 1;
     set(() => {
       this.isBold = isBold;
     });
