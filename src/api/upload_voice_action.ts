@@ -5,7 +5,7 @@
  */
 import { encrypt } from '../base/utils/encrypt';
 import { setting } from '../config/settings';
-import { zmPrintI, zmPrintW } from '../common/functions';
+import { failureLine, zmPrintI, zmPrintW } from '../common/functions';
 import { printable } from '../common/printable';
 import { isJsonObject, parseJson, text } from '../models/codec';
 import { collectBytes, type LocalFile } from '../platform/file_system';
@@ -69,7 +69,7 @@ export class _UploadVoiceAction {
       }
       return new UploadResult(url, etag);
     } catch (e) {
-      zmPrintI(`upload voice failed with ${printable(e)}`);
+      zmPrintI(failureLine('upload voice', e));
       return new UploadResult();
     }
   }

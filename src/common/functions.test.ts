@@ -1,12 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { freshHost, flushMicrotasks, testHost } from '../test_support/host';
-import { fileExt, zmPrintE, zmPrintI, zmPrintW } from './functions';
+import { PlatformException } from '../platform/channel';
+import { failureLine, fileExt, logFailure, zmPrintE, zmPrintI, zmPrintW } from './functions';
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 
 const log = () => testHost().handler<TeskLogHandler>('tesk_log');
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('failure lines', () => {
+  class Unprintable {
+    toString(): string {
+      throw new Error('no text');
+    }
+  }
+  it.each([
+    ['an error', new Error('boom'), 'load failed with Error: boom'],
+    ['a platform error', new PlatformException({ code: 'E', message: 'down' }), 'load failed with PlatformException(E, down, null)'],
+    ['a map', { code: 'E' }, 'load failed with {code: E}'],
+    ['a text', 'gone', 'load failed with gone'],
+    ['an error that cannot be printed', new Unprintable(), 'load failed with unprintable error'],
+  ])('print %s one way', (_what, error, line) => {
+    expect(failureLine('load', error)).toBe(line);
+  });
+
+  it('go to the error log with their place', async () => {
+    logFailure('load', new Error('boom'), { className: 'A', methodName: 'm' });
+    await flushMicrotasks();
+    expect(log().lines).toEqual([{ level: 'e', text: 'className=A methodName=m logInfo=load failed with Error: boom' }]);
+  });
+});
 
 describe('log lines', () => {
   it('reach the native log at their level in call order', async () => {

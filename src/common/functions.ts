@@ -71,6 +71,25 @@ export function zmPrintE(message: unknown, options: LogPlace = {}): void {
   write('e', message, options);
 }
 
+/** An error's text in a log line, the same wherever it is written: its printed form. */
+export function errorText(error: unknown): string {
+  try {
+    return printable(error);
+  } catch {
+    return 'unprintable error';
+  }
+}
+
+/** "<op> failed with <error>": the one form of the line that reports a caught failure. */
+export function failureLine(op: string, error: unknown): string {
+  return `${op} failed with ${errorText(error)}`;
+}
+
+/** Logs a caught failure at error level as "<op> failed with <error>". */
+export function logFailure(op: string, error: unknown, place: LogPlace = {}): void {
+  zmPrintE(failureLine(op, error), place);
+}
+
 /**
  * The lower-case extension of a path's or URL's last component, without the dot: "photo.JPG"
  * gives "jpg", "archive.tar.gz" gives "gz"; a name without a dot, or one that only begins

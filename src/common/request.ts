@@ -15,7 +15,7 @@ import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
-import { zmPrintI } from './functions';
+import { errorText, zmPrintI } from './functions';
 import { maskedJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
@@ -61,14 +61,6 @@ export class ResponseModel {
 /** The reply made when a request fails on the client side. */
 export function failureMap(error: unknown): JsonMap {
   return { _success: false, error_msg: errorText(error), dm_error: -1 };
-}
-
-function errorText(error: unknown): string {
-  try {
-    return printable(error);
-  } catch {
-    return String(error);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------

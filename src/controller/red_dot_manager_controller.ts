@@ -3,7 +3,7 @@
  * shows likes + messages + matches.
  */
 import { ApiRequest } from '../common/request';
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
 import { controllerKey, registry } from '../platform/registry';
@@ -70,7 +70,7 @@ export class RedDotManagerController {
       this.pairCount.value = countOf(d, '3');
       this.mineTabCount.value = countOf(d, '4') + countOf(d, '5');
     } catch (e) {
-      zmPrintE(`requestUnreadData failed with ${String(e)}`, { ...place, methodName: 'requestUnreadData' });
+      logFailure('requestUnreadData', e, { ...place, methodName: 'requestUnreadData' });
       return;
     }
     const user = ZMUserController.instance;

@@ -8,7 +8,7 @@ import { emiter } from '../base/utils/emiter';
 import { Prefs } from '../base/utils/prefs';
 import { isEmptyStr } from '../base/utils/tools';
 import { systemUserId } from '../common/config';
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { sessionStarted } from '../common/session_services';
 import { administratorAction } from '../api/administrator_action';
 import { cardAction } from '../api/card_action';
@@ -108,7 +108,7 @@ export class ZMUserController {
     if (this.xrUserModel !== model) sessionStarted();
     this.xrUserModel = model;
     this.checkVipOpened().catch((e: unknown) => {
-      zmPrintE(`checkVipOpened failed with ${String(e)}`, { className, methodName: 'saveXRUserModel' });
+      logFailure('checkVipOpened', e, { className, methodName: 'saveXRUserModel' });
     });
     const profile = ProfileModel.fromJson(copyJsonObject(model.profile));
     if (profile) profile.uid = model.uid;
@@ -137,7 +137,7 @@ export class ZMUserController {
           this.atomMap = map;
         },
         (e: unknown) => {
-          zmPrintE(`getAtomMap failed with ${String(e)}`, { className, methodName: 'saveXRUserModel' });
+          logFailure('getAtomMap', e, { className, methodName: 'saveXRUserModel' });
         },
       );
     }
@@ -156,7 +156,7 @@ export class ZMUserController {
     if (!info) return false;
     this.updateUserInfo(info);
     this.updateLatestUserInfoCache(info).catch((e: unknown) => {
-      zmPrintE(`updateLatestUserInfoCache failed with ${String(e)}`, { className, methodName: 'fetchLatestUserInfo' });
+      logFailure('updateLatestUserInfoCache', e, { className, methodName: 'fetchLatestUserInfo' });
     });
     return true;
   }

@@ -3,7 +3,7 @@
  * The card tab's title shows the super-like label while `hasNewSuperLikedMeUser` is set.
  * Emptied at logout.
  */
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintI } from '../common/functions';
 import { controllerKey, registry } from '../platform/registry';
 import { RxBool } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
@@ -63,7 +63,7 @@ export class SuperLikeUserManager {
     const deck = registry.tryFind(cardPageControllerKey);
     if (deck) {
       deck.loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
-        zmPrintE(`loadMoreCards failed with ${String(e)}`, {
+        logFailure('loadMoreCards', e, {
           className,
           methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved',
         });

@@ -4,7 +4,7 @@
  * and logged while the remote track-log switch is on. Nothing here ever fails towards a caller.
  */
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintI } from '../common/functions';
 import { printable } from '../common/printable';
 import { TeskDataAnalytics } from '../packages/tesk_data_analytics/tesk_data_analytics';
 import type { NavigatorObserver, Route } from '../platform/navigator';
@@ -40,7 +40,7 @@ export class DataAnalysis {
       TeskDataAnalytics.track(event);
       if (TeskZTConfigManager.getInstance().logTrackEvent) zmPrintI(`track with ${printable(event)}`);
     } catch (e) {
-      zmPrintE(`track failed with ${printable(e)}`);
+      logFailure('track', e);
     }
   }
 }

@@ -1,6 +1,5 @@
 /** Payments and VIP. */
-import { zmPrintE } from '../common/functions';
-import { printable } from '../common/printable';
+import { logFailure } from '../common/functions';
 import { DataAnalysis } from './data_analysis';
 import { asPassed, trackEvent } from './tracker';
 
@@ -10,7 +9,7 @@ export function trackPayResult(result: Readonly<Record<string, unknown>> | null 
     if (!result || Object.keys(result).length === 0) return;
     DataAnalysis.actionEvent('pay_result_upload', { extMap: { ...result } });
   } catch (e) {
-    zmPrintE(`track pay result failed with ${printable(e)}`);
+    logFailure('track pay result', e);
   }
 }
 

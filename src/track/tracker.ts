@@ -3,8 +3,7 @@
  * choosing it), its kind and the builder of its extra parameters, and sent by the one sender
  * below. The libraries `track_*.ts` are tables of such definitions.
  */
-import { zmPrintE } from '../common/functions';
-import { printable } from '../common/printable';
+import { logFailure } from '../common/functions';
 import { DataAnalysis, type EventKind, type ExtMap } from './data_analysis';
 
 export type { EventKind, ExtMap };
@@ -27,7 +26,7 @@ export function trackEvent<A extends unknown[] = []>(
       const id = typeof eventId === 'function' ? eventId(...args) : eventId;
       DataAnalysis.analysis(id, kind, params ? params(...args) : null);
     } catch (e) {
-      zmPrintE(`track failed with ${printable(e)}`);
+      logFailure('track', e);
     }
   };
   return Object.assign(send, { eventId, kind });

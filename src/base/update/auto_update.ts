@@ -24,7 +24,7 @@
  * unchecked. Every way an update started from the prompt can fail ends in "update_failed", so
  * the prompt always leaves its updating state and counts the failure.
  */
-import { zmPrintE } from '../../common/functions';
+import { failureLine, logFailure } from '../../common/functions';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
 import { asJsonList, asJsonObject, int, optionalField, text } from '../../models/codec';
@@ -188,7 +188,7 @@ export class AutoUpdate {
         }
       }
       Prefs.setUpdateDialogPopLastTime(Math.trunc(clock.now())).catch((e: unknown) => {
-        zmPrintE(`setUpdateDialogPopLastTime failed with ${errorMessage(e)}`, { ...place, methodName: 'canPopUpdateDialog' });
+        logFailure('setUpdateDialogPopLastTime', e, { ...place, methodName: 'canPopUpdateDialog' });
       });
       return true;
     }
@@ -241,7 +241,7 @@ export class AutoUpdate {
       try {
         kinds = await connectivity.check();
       } catch (e) {
-        TeskLog.i(`apk download get connectivity result failed with ${errorMessage(e)}`);
+        TeskLog.i(failureLine('apk download get connectivity result', e));
       }
       if (kinds !== null && !kinds.includes('wifi')) {
         TeskLog.i('apk download connectivity is not wifi');
@@ -293,7 +293,7 @@ export class AutoUpdate {
       // download, or from an earlier check of another version.
       if (await AutoUpdate.verifyPackage(path as string, result)) {
         appInstaller.installApk(path as string, crafter.appId ?? '').catch((e: unknown) => {
-          zmPrintE(`installApk failed with ${errorMessage(e)}`, { ...place, methodName: 'executeUpdate' });
+          logFailure('installApk', e, { ...place, methodName: 'executeUpdate' });
         });
         emiter.emit(updateInstallingEvent);
         return false;

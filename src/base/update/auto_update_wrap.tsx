@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { zmPrintE } from '../../common/functions';
+import { logFailure, zmPrintE } from '../../common/functions';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { Controller, controllerKey, useController } from '../../platform/registry';
@@ -80,7 +80,7 @@ export class AutoUpdateWrapController extends Controller {
     try {
       started = await AutoUpdate.executeUpdate();
     } catch (e) {
-      zmPrintE(`executeUpdate failed with ${String(e)}`, { ...place, methodName: 'update' });
+      logFailure('executeUpdate', e, { ...place, methodName: 'update' });
       if (this.attached) this.dispatch({ type: 'answerFailed' });
       return;
     }
@@ -188,7 +188,7 @@ export async function runManualUpdateCheck(): Promise<void> {
   try {
     newer = await AutoUpdate.tryUpdateManual();
   } catch (e) {
-    zmPrintE(`tryUpdateManual failed with ${String(e)}`, { className: 'AutoUpdate', methodName: 'tryUpdateManual' });
+    logFailure('tryUpdateManual', e, { className: 'AutoUpdate', methodName: 'tryUpdateManual' });
     return;
   }
   if (newer) void showAutoUpdateDialog();

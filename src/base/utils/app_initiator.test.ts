@@ -137,7 +137,7 @@ describe('stages 3 and 4', () => {
   it('logs a failing IM start under its name and still starts app links', async () => {
     installStartupServices({ initIm: async () => Promise.reject(new Error('im down')) });
     await appInitiator.initAfterIndex();
-    expect(errors()).toContain('XuroIm.init failed with im down');
+    expect(errors()).toContain('XuroIm.init failed with Error: im down');
     expect(testHost().listenerCount('com.quarne.zumi/common_event_sink')).toBe(1);
   });
 });

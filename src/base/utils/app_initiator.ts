@@ -10,7 +10,7 @@
  * <error>" to the native log and the stage goes on; a failing SDK never stops start-up.
  */
 import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../common/config';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { failureLine, logFailure, zmPrintI } from '../../common/functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { SarvoLauncher, ChannelInfo, Importance, NotificationChannelConfigParams } from '../../packages/sarvo_launcher/sarvo_launcher';
@@ -40,10 +40,8 @@ export function notificationChannels(): NotificationChannelConfigParams {
   ]);
 }
 
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 function logGuardFailure(name: string, e: unknown): void {
-  TeskLog.e(`${name} failed with ${errorText(e)}`);
+  TeskLog.e(failureLine(name, e));
 }
 
 /** A guarded step that is awaited: its failure (thrown or as a result) is logged and the stage goes on. */
@@ -182,7 +180,7 @@ class AppInitiator {
       const hume = crafter.humeChannel ?? '';
       if (channel.trim() !== '' && hume.trim() === '') await this._applyChannel(channel, 'open install channel');
     } catch (e) {
-      zmPrintE(`_handleFetchOpenInstallExtraData failed with ${errorText(e)}`);
+      logFailure('_handleFetchOpenInstallExtraData', e);
     }
     guardedNoWait('TeskLogUploaderPush.connect', () => TeskLogUploaderPush.connect());
   }

@@ -7,6 +7,7 @@ import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { fileSystem } from '../../platform/file_system';
 import { httpRequest } from '../../platform/http';
 import { StorePathUtil } from './store_path_util';
+import { failureLine } from '../../common/functions';
 
 const timeoutMs = 10_000;
 const partialSuffix = '.download';
@@ -59,14 +60,14 @@ export class BorakDownloadManager {
         await fs.rename(partial, path);
       } catch (e) {
         await fs.delete(partial).catch(() => {});
-        TeskLog.e(`download file ${url} failed with ${String(e)}`);
+        TeskLog.e(failureLine(`download file ${url}`, e));
         return null;
       }
       if (!(await fs.exists(path))) return null;
       TeskLog.i(`download ${url} succed without md5 checked`);
       return path;
     } catch (e) {
-      TeskLog.e(`download file: ${url} failed with ${String(e)}`);
+      TeskLog.e(failureLine(`download file: ${url}`, e));
       return null;
     }
   }

@@ -4,12 +4,12 @@
  * the map app until the user cancels it.
  */
 import type { ReactNode } from 'react';
-import { printable } from '../../common/printable';
 import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
 import { navigator } from '../../platform/navigator';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import styles from './map_tools.module.css';
+import { failureLine } from '../../common/functions';
 
 export const mapSheetTitle = '在地图软件中打开';
 export const noMapAppText = '未找到可用的地图软件';
@@ -64,13 +64,13 @@ export class MapTools {
       }
       const open = (map: AvailableMap): void => {
         mapLauncher.showMarker(map, { latitude, longitude, title, description: title }).catch((e: unknown) => {
-          console.log(`open map ${map.mapName} failed with ${printable(e)}`);
+          console.log(failureLine(`open map ${map.mapName}`, e));
         });
       };
       const buttons = maps.map((map): MapSheetButton => ({ title: mapDisplayName(map.mapName), onTap: () => open(map) }));
       void navigator.showBottomSheet(<MapSheet title={mapSheetTitle} buttons={buttons} />);
     } catch (e) {
-      console.log(`openMapWithPOI failed with ${printable(e)}`);
+      console.log(failureLine('openMapWithPOI', e));
     }
   }
 }

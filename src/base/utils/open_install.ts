@@ -4,7 +4,7 @@
  * arrive or after 4.5 s, whichever is first; a wake-up link that arrives before the index page
  * waits until the index page asks for it, and is opened once.
  */
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintE, zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
 import { OpenInstallSdk } from '../../packages/open_install/open_install_sdk';
@@ -30,7 +30,7 @@ onSingletonReset(() => {
 const nonBlankText = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
 function failed(op: string, methodName?: string): (e: unknown) => void {
-  return (e) => zmPrintE(`${op} failed with ${printable(e)}`, methodName ? { className: 'OpenInstall', methodName } : {});
+  return (e) => logFailure(op, e, methodName ? { className: 'OpenInstall', methodName } : {});
 }
 
 export class OpenInstall {
@@ -111,7 +111,7 @@ export class OpenInstall {
       OpenInstall.clearWakeupData();
       return true;
     } catch (e) {
-      zmPrintE(`handle wakeup data failed with ${printable(e)}`, { className: 'OpenInstall', methodName: 'handleWakeupData' });
+      logFailure('handle wakeup data', e, { className: 'OpenInstall', methodName: 'handleWakeupData' });
       return false;
     }
   }

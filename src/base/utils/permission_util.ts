@@ -7,8 +7,7 @@
  * explanation page first (route `permissionDenyRouteName`), from whose button the user reaches
  * the system settings, and asks the system again only when the permission is granted by then.
  */
-import { zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { failureLine, zmPrintI } from '../../common/functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { navigator } from '../../platform/navigator';
 import {
@@ -115,7 +114,7 @@ class _PermissionUtil {
       const answer = await permissions.request([group]);
       return answer.get(group) === PermissionStatus.granted;
     } catch (e) {
-      zmPrintI(`checkAndRequestPermission ${group} failed with ${printable(e)}`, {
+      zmPrintI(failureLine(`checkAndRequestPermission ${group}`, e), {
         className: '_PermissionUtil',
         methodName: 'checkAndRequestPermission',
       });
@@ -153,7 +152,7 @@ class _PermissionUtil {
     try {
       return await this.hasPermission(PermissionGroup.microphone);
     } catch (e) {
-      TeskLog.i(`checkMicroPhonePermission failed with ${printable(e)}`);
+      TeskLog.i(failureLine('checkMicroPhonePermission', e));
       return false;
     }
   }

@@ -5,7 +5,7 @@
  */
 import { isIOS } from '../../platform/device';
 import { files } from '../../platform/files';
-import { printable } from '../../common/printable';
+import { failureLine } from '../../common/functions';
 
 export class StorePathUtil {
   private constructor() {}
@@ -17,7 +17,7 @@ export class StorePathUtil {
         const dir = isIOS() ? await files.applicationDocumentsDirectory() : await files.externalStorageDirectory();
         return dir ?? '';
       } catch (e) {
-        console.log(`app storage parent dir failed with ${printable(e)}`);
+        console.log(failureLine('app storage parent dir', e));
         return '';
       }
     })();
@@ -56,7 +56,7 @@ export class StorePathUtil {
       console.log(`directory: ${path} created`);
       return true;
     } catch (e) {
-      console.log(`create app storage dir: ${sub} failed with ${printable(e)}`);
+      console.log(failureLine(`create app storage dir: ${sub}`, e));
       return false;
     }
   }

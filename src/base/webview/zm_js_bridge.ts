@@ -10,7 +10,7 @@
  * Only pages on the configured hosts speak: an https page (default port) whose host is one of
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
-import { zmPrintE, zmPrintI, fileExt } from '../../common/functions';
+import { fileExt, logFailure, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';
@@ -130,7 +130,7 @@ export class ZMJsBridge {
         return;
       case refreshTitleAction: {
         const d = needData(data, action);
-        controller?.parseParams(d).catch((e: unknown) => zmPrintE(`parseParams failed with ${String(e)}`, place));
+        controller?.parseParams(d).catch((e: unknown) => logFailure('parseParams', e, place));
         return;
       }
       case changeTitleAction:
@@ -201,7 +201,7 @@ export class ZMJsBridge {
     try {
       bytes = await readBytes(url);
     } catch (e) {
-      zmPrintE(`download image ${url} failed with ${String(e)}`, { ...place, methodName: 'saveImage' });
+      logFailure(`download image ${url}`, e, { ...place, methodName: 'saveImage' });
       return;
     }
     const result = await gallerySaver.saveImage(bytes, { quality: 60, name: String(Math.trunc(clock.now() / 1000)) });

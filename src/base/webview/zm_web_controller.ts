@@ -4,7 +4,7 @@
  * the same address each have their own), registered under a tag of that page.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { asJsonObject, int, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { controllerKey, type ControllerKey } from '../../platform/registry';
 import { wechat } from '../../platform/wechat';
@@ -89,7 +89,7 @@ export class ZMWebController {
     try {
       installed = await wechat.isInstalled();
     } catch (e) {
-      zmPrintE(`isWeChatInstalled failed with ${String(e)}`, { className: 'ZMWebController', methodName: 'parseParams' });
+      logFailure('isWeChatInstalled', e, { className: 'ZMWebController', methodName: 'parseParams' });
     }
     set(() => {
       this.isWeChatInstalled = installed;

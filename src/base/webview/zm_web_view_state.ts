@@ -11,7 +11,7 @@ import { addAppLifecycleListener, type AppLifecycleState } from '../../platform/
 import { clock, type TimerHandle } from '../../platform/clock';
 import { navigator, type Route } from '../../platform/navigator';
 import type { WebViewController } from '../../platform/web_view';
-import { zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
+import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { maskUrlCredentials, Utils } from '../utils/utils';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -160,7 +160,7 @@ export class ZMWebViewState extends Controller implements JsBridgePage {
   onChannelMessage(text: string): void {
     if (!this.started) return;
     zmJsBridge.jsCallBack(this, text, this.webViewController, this.controller).catch((e: unknown) => {
-      zmPrintE(`jsCallBack failed with ${String(e)}`, { className: 'ZMJsBridge', methodName: 'jsCallBack' });
+      logFailure('jsCallBack', e, { className: 'ZMJsBridge', methodName: 'jsCallBack' });
     });
   }
 

@@ -4,7 +4,7 @@
  * subscribed at the first `start` and kept for the process; every decoded message map goes to
  * every registered callback, in registration order.
  */
-import { zmPrintE } from '../../common/functions';
+import { logFailure, zmPrintE } from '../../common/functions';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../models/codec';
 import { EventChannel, MethodChannel } from '../../platform/channel';
 import { onSingletonReset } from '../../platform/singletons';
@@ -38,7 +38,7 @@ function deliver(event: unknown): void {
     if (typeof event !== 'string') throw new TypeError(`message is not a text: ${typeof event}`);
     decoded = parseJson(event);
   } catch (e) {
-    zmPrintE(`decode long-connection message failed with ${String(e)}`, { className: 'SarvoComm', methodName: 'start' });
+    logFailure('decode long-connection message', e, { className: 'SarvoComm', methodName: 'start' });
     return;
   }
   if (decoded === null) return;
@@ -58,7 +58,7 @@ function subscribe(): void {
   const events = new EventChannel(receiveChannelName);
   msgChannel = events;
   subscription = events.receiveBroadcastStream().listen(deliver, (e: unknown) => {
-    zmPrintE(`long-connection message stream failed with ${String(e)}`, { className: 'SarvoComm', methodName: 'start' });
+    logFailure('long-connection message stream', e, { className: 'SarvoComm', methodName: 'start' });
   });
 }
 

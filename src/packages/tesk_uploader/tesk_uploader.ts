@@ -3,7 +3,7 @@
  * a local file and answers its URL. Progress comes as JSON texts on "tesk_uploader_event",
  * routed to listeners by id; a listener leaves with its progress 1.0.
  */
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { double, isJsonObject, optionalField, parseJson, text } from '../../models/codec';
 import { EventChannel, MethodChannel } from '../../platform/channel';
 import { onSingletonReset } from '../../platform/singletons';
@@ -38,7 +38,7 @@ function handleEvent(event: unknown): void {
     listener(progress);
     if (progress === 1.0) listeners.delete(id);
   } catch (e) {
-    zmPrintE(`handle upload event failed with ${String(e)}`, { className: 'TeskUploader', methodName: 'init' });
+    logFailure('handle upload event', e, { className: 'TeskUploader', methodName: 'init' });
   }
 }
 

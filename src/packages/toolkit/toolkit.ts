@@ -3,7 +3,7 @@
  * push switch on the event channel "toolkit_push_switch". Each registration adds one listener
  * for the life of the process.
  */
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { EventChannel, MethodChannel } from '../../platform/channel';
 import { isIOS } from '../../platform/device';
 
@@ -16,7 +16,7 @@ export class Toolkit {
     await channel.invokeMethod('registerAppRemoteNotification');
     pushSwitch.receiveBroadcastStream().listen(
       () => onPushSwitch?.(),
-      (e: unknown) => zmPrintE(`toolkit_push_switch failed with ${String(e)}`, { className: 'Toolkit' }),
+      (e: unknown) => logFailure('toolkit_push_switch', e, { className: 'Toolkit' }),
     );
     return true;
   }

@@ -8,7 +8,7 @@ import { OpenInstall } from '../../base/utils/open_install';
 import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { GuideRepository } from '../../common/guide_repository';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../common/functions';
 import { convertToInt, convertToUserId } from '../../common/type_convert';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMSocketConnector, type JsonMap, type MessageHandler } from '../../common/zm_connector';
@@ -280,7 +280,7 @@ export class IndexPageState extends Controller {
         try {
           opened = OpenInstall.handleWakeupData() === true;
         } catch (e) {
-          zmPrintE(`handleWakeupData failed with ${String(e)}`, { ...place, methodName: '_handleOpenInstallAndAppLinksData' });
+          logFailure('handleWakeupData', e, { ...place, methodName: '_handleOpenInstallAndAppLinksData' });
         }
         if (!opened) await AppLinksManager.instance.handleAppLinksDataOnStart();
       })();
@@ -464,17 +464,13 @@ export class IndexPageState extends Controller {
   private run(name: string, op: () => unknown): void {
     try {
       const r = op();
-      if (r instanceof Promise) r.catch((e: unknown) => this.logFailure(name, e));
+      if (r instanceof Promise) r.catch((e: unknown) => logFailure(name, e, place));
     } catch (e) {
-      this.logFailure(name, e);
+      logFailure(name, e, place);
     }
   }
 
   private guard(name: string, op: () => unknown): void {
     this.run(name, op);
-  }
-
-  private logFailure(name: string, e: unknown): void {
-    zmPrintE(`${name} failed with ${e instanceof Error ? e.message : String(e)}`, place);
   }
 }

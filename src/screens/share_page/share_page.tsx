@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { clipboard } from '../../platform/clipboard';
 import { connectivity, isDisconnected } from '../../platform/connectivity';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
@@ -29,7 +29,7 @@ async function copyLink(url: string): Promise<void> {
   try {
     await clipboard.setData(url);
   } catch (e) {
-    zmPrintE(`copy share url failed with ${String(e)}`, { ...place, methodName: 'copyLink' });
+    logFailure('copy share url', e, { ...place, methodName: 'copyLink' });
   }
 }
 
@@ -51,7 +51,7 @@ async function _launchUrl(scheme: string, sheet: Route | null): Promise<void> {
 function ShareSheet({ shareUrl }: { shareUrl: string }): ReactNode {
   const route = useMaybeRoute();
   const launch = (scheme: string): void => {
-    _launchUrl(scheme, route).catch((e: unknown) => zmPrintE(`launch ${scheme} failed with ${String(e)}`, { ...place, methodName: '_launchUrl' }));
+    _launchUrl(scheme, route).catch((e: unknown) => logFailure(`launch ${scheme}`, e, { ...place, methodName: '_launchUrl' }));
   };
   const copyAgain = async (): Promise<void> => {
     await copyLink(shareUrl);
@@ -86,7 +86,7 @@ async function _shareDialog(controller: LiveHallController): Promise<void> {
   try {
     kinds = await connectivity.check();
   } catch (e) {
-    zmPrintE(`connectivity check failed with ${String(e)}`, { ...place, methodName: '_shareDialog' });
+    logFailure('connectivity check', e, { ...place, methodName: '_shareDialog' });
     return;
   }
   if (isDisconnected(kinds)) {
@@ -167,7 +167,7 @@ export function SharePage(): ReactNode {
           onPointerCancel={() => setPressed(false)}
           onPointerLeave={() => setPressed(false)}
           onClick={() => {
-            _shareDialog(controller).catch((e: unknown) => zmPrintE(`share failed with ${String(e)}`, { ...place, methodName: '_shareDialog' }));
+            _shareDialog(controller).catch((e: unknown) => logFailure('share', e, { ...place, methodName: '_shareDialog' }));
           }}
         >
           邀请朋友

@@ -5,7 +5,7 @@
  */
 import { isEmptyStr } from '../../base/utils/tools';
 import { decodeExtraJson } from '../../base/utils/utils';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../common/functions';
 import { CommonZumiChannel } from '../../packages/common_zumi/common_zumi_channel';
 import { EventChannel } from '../../platform/channel';
 import { isIOS } from '../../platform/device';
@@ -53,7 +53,7 @@ export class AppLinksManager {
         });
       }
     } catch (e) {
-      zmPrintE(`handle onAppLinksDataString event failed with ${String(e)}`, {
+      logFailure('handle onAppLinksDataString event', e, {
         className: 'AppLinksManager',
         methodName: 'on listen event',
       });
@@ -70,7 +70,7 @@ export class AppLinksManager {
         routerOpenUrl(link);
       }
     } catch (e) {
-      zmPrintE(`handleAppLinksDataOnStart failed with ${String(e)}`, place);
+      logFailure('handleAppLinksDataOnStart', e, place);
     }
   }
 }

@@ -4,7 +4,7 @@
  * open the notification's link. Both arrive as JSON texts on event channels of the host app.
  */
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
@@ -31,7 +31,7 @@ function requireMap(map: JsonObject | null, what: string): JsonObject {
 
 
 function reportFailure(op: string): (e: unknown) => void {
-  return (e) => zmPrintE(`${op} failed with ${printable(e)}`, { className: 'PushManager', methodName: op });
+  return (e) => logFailure(op, e, { className: 'PushManager', methodName: op });
 }
 
 export class PushManager {

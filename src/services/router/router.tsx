@@ -7,7 +7,7 @@
  * the login gate and the special routes "/function", "/index", "/im/chatmessage" and "/web".
  */
 import type { ReactNode } from 'react';
-import { zmPrintE, zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintE, zmPrintI } from '../../common/functions';
 import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
@@ -170,5 +170,5 @@ export const navigatorKey = {
 export function routerOpenUrl(url: string | null | undefined): void {
   zmRouter()
     .jumpWithURL(url)
-    .catch((e: unknown) => zmPrintE(`routerOpenUrl failed with ${String(e)}`, place));
+    .catch((e: unknown) => logFailure('routerOpenUrl', e, place));
 }

@@ -3,7 +3,7 @@
  * the page it opens, loaded from the server at most once per configured interval.
  */
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { zmPrintE } from '../../../common/functions';
+import { logFailure } from '../../../common/functions';
 import { asJsonObject, int, jsonGet, optionalField, text } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { controllerKey, registry } from '../../../platform/registry';
@@ -47,7 +47,7 @@ export class ActivityEntryBtnCtr {
       this.has.value = jsonGet(d, 'has') === 1;
       this.show.value = jsonGet(d, 'show') === 1;
     } catch (e) {
-      zmPrintE(`loadActivityInfo failed with ${String(e)}`, { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' });
+      logFailure('loadActivityInfo', e, { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' });
     }
   }
 

@@ -11,7 +11,7 @@ import { ensureRegionData } from '../../../base/utils/location_util';
 import { Prefs } from '../../../base/utils/prefs';
 import { startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { logFailure, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
@@ -40,7 +40,7 @@ export function bannedHintText(model: XRUserModel | null | undefined): string {
 }
 
 function logoutSdkWithoutWaiting(): void {
-  logoutTeskXRUser().catch((e: unknown) => zmPrintE(`logoutTeskXRUser failed with ${String(e)}`, place));
+  logoutTeskXRUser().catch((e: unknown) => logFailure('logoutTeskXRUser', e, place));
 }
 
 export class InitPageState {
@@ -58,7 +58,7 @@ export class InitPageState {
     try {
       const action = await this._init();
       // Region lookups are synchronous on every later page: their tables must be here first.
-      await ensureRegionData().catch((e: unknown) => zmPrintE(`ensureRegionData failed with ${String(e)}`, place));
+      await ensureRegionData().catch((e: unknown) => logFailure('ensureRegionData', e, place));
       const te = clock.now();
       console.log(`-->init_page.initState|_init() end, cost:${te - ts}`);
       if (isAndroid()) {
@@ -119,7 +119,7 @@ export class InitPageState {
     try {
       ZMUserController.instance.saveXRUserModel(model);
     } catch (e) {
-      zmPrintE(`userController.save user model failed with ${String(e)}`, place);
+      logFailure('userController.save user model', e, place);
     }
     if (checkUserIsAccountClosing(model)) {
       return () => this.bannedJump(model, { withAlert: false });
@@ -145,8 +145,8 @@ export class InitPageState {
     this.showSplash.value = true;
     const t2 = clock.now();
     await ZMUserController.instance.getRecommendationTurnOffStatus();
-    appInitiator.initAfterUserLogon(model).catch((e: unknown) => zmPrintE(`initAfterUserLogon failed with ${String(e)}`, place));
-    startupServices.loadChargeItemInfo().catch((e: unknown) => zmPrintE(`loadChargeItemInfo failed with ${String(e)}`, place));
+    appInitiator.initAfterUserLogon(model).catch((e: unknown) => logFailure('initAfterUserLogon', e, place));
+    startupServices.loadChargeItemInfo().catch((e: unknown) => logFailure('loadChargeItemInfo', e, place));
     await indexServices.preloadCardPageData();
     zmPrintI(`preload card page data cost time in milliseconds: ${clock.now() - t2}`, {
       className: '_InitPageState',
