@@ -15,7 +15,7 @@ import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
-import { errorText, zmPrintI } from './functions';
+import { errorText, logFailure, zmPrintI, type LogPlace } from './functions';
 import { maskedJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
@@ -55,6 +55,22 @@ export class ResponseModel {
 
   get data(): unknown {
     return this.responseMap?.data ?? null;
+  }
+
+  /**
+   * `data` read by a model's reader: the model, or null when there is no `data` or when the
+   * reader refuses it with a type error, which is logged as "<op> failed with <error>".
+   */
+  readData<T>(read: (data: unknown) => T | null, op: string, place: LogPlace = {}): T | null {
+    const data = this.data;
+    if (data === null) return null;
+    try {
+      return read(data);
+    } catch (e) {
+      if (!(e instanceof TypeError)) throw e;
+      logFailure(op, e, place);
+      return null;
+    }
   }
 }
 

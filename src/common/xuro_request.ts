@@ -1,6 +1,7 @@
 /**
  * Requests about another user: full information by id, and block, unblock or ask the block state.
- * Each completes with null for any code but 0; the server's message is not passed on.
+ * Each completes with null for any code but 0; the server's message is not passed on. A profile
+ * of the wrong shape is logged and gives null too.
  */
 import { UserInfoModel } from '../models/user_info_model';
 import { zmPrintI } from './functions';
@@ -15,7 +16,7 @@ export class XuroRequest {
     const reply = await ZTRequest.ztRequest.get('api/v1/users/profile/get', { queryParameters: { id: uid } });
     zmPrintI(`用户信息：${printable(masked(reply.data))}`);
     if (reply.responseCode !== 0) return null;
-    return UserInfoModel.fromJson(reply.data);
+    return reply.readData((d) => UserInfoModel.fromJson(d), 'requestProfile', { className: 'XuroRequest', methodName: 'requestProfile' });
   }
 
   async requestSetBlock(uid: number): Promise<ResponseModel | null> {

@@ -248,9 +248,9 @@ export class ZMUserController {
 
   async loadLovePointsData(scene: number): Promise<boolean> {
     const reply = await cardAction.doGetLovePointsData(scene);
-    const data = reply.responseMap ? jsonGet(reply.responseMap, 'data') : undefined;
-    if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
-    const gold = WalletGoldInfo.fromJson(data);
+    if (reply.responseCode !== 0) return false;
+    const gold = reply.readData((d) => WalletGoldInfo.fromJson(d), 'loadLovePointsData', { className, methodName: 'loadLovePointsData' });
+    if (!gold) return false;
     this.goldInfo = gold;
     this.lovePoints.value = gold.count ?? 0;
     this.paidNum.value = gold.paidNum ?? 0;
@@ -402,7 +402,7 @@ export class WalletGoldInfo {
   paidNum: number | null = null;
   remindRecords: (RemindRecord | null)[] | null = null;
 
-  static fromJson(json: JsonObject): WalletGoldInfo {
+  static fromJson(json: unknown): WalletGoldInfo {
     return readRecord(new WalletGoldInfo(), GOLD_FIELDS, json, 'WalletGoldInfo');
   }
 

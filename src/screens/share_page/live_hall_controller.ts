@@ -6,8 +6,7 @@
  */
 import { makeObservable, observable, runInAction } from 'mobx';
 import { ApiRequest } from '../../common/request';
-import { zmPrintE } from '../../common/functions';
-import { asJsonObject, fieldsFor, int, readRecord, text } from '../../models/codec';
+import { fieldsFor, int, readRecord, text } from '../../models/codec';
 import { controllerKey } from '../../platform/registry';
 
 export const inviteCodeCheckPath = '/api/user/invite_code/kol/check';
@@ -69,15 +68,11 @@ export class LiveHallController {
   async _getVisitCode(): Promise<void> {
     const reply = await ApiRequest.apiRequest.get(inviteCodeCheckPath);
     if (reply.responseCode !== 0) return;
-    const data = reply.responseMap?.['data'];
-    if (data === null || data === undefined) return;
-    let record: InviteCodeCheckRecord;
-    try {
-      record = InviteCodeCheckRecord.fromJson(asJsonObject(data, 'invite_code/kol/check.data'));
-    } catch (e) {
-      zmPrintE(`invite code reply dropped: ${String(e)}`, { className: 'LiveHallController', methodName: '_getVisitCode' });
-      return;
-    }
+    const record = reply.readData((d) => InviteCodeCheckRecord.fromJson(d), '_getVisitCode', {
+      className: 'LiveHallController',
+      methodName: '_getVisitCode',
+    });
+    if (!record) return;
     runInAction(() => {
       this.total = record.total;
       this.used = record.used;
