@@ -6,6 +6,7 @@
  * Each native channel has a default handler in host/channels/<channel_name>.ts, listed in
  * host/channels/index.ts; a script set with `on`/`fail`/`delay` takes precedence over it.
  */
+import type { ChannelMethods } from '../src/platform/channel_contract';
 import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
 import type { Subscription } from '../src/platform/stream';
 import type { HostWorld } from './scenario';
@@ -61,6 +62,23 @@ function crossBoundary<T>(value: T): T {
 }
 
 export const UNHANDLED = Symbol('unhandled');
+
+/** The answer of each method of a channel's contract, from the arguments the contract gives it. */
+export type ContractHandlers<M extends ChannelMethods> = {
+  [K in keyof M]: (args: M[K]['args'], ctx: ChannelContext) => M[K]['result'] | Promise<M[K]['result']>;
+};
+
+/**
+ * The `handle` of a channel's handler from one answer per method of the channel's contract; any
+ * other method is unhandled. The module's bridge calls through the same contract, so a method or
+ * a shape that changes on one side fails the type check of the other.
+ */
+export function answerContract<M extends ChannelMethods>(methods: ContractHandlers<M>): ChannelHandler['handle'] {
+  return (method, args, ctx) => {
+    if (!Object.hasOwn(methods, method)) return UNHANDLED;
+    return (methods[method] as (a: unknown, c: ChannelContext) => unknown)(args, ctx);
+  };
+}
 
 /** A call's arguments as a map; arguments that are no map read as an empty one. */
 export function argsMap(args: unknown): Record<string, unknown> {

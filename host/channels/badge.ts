@@ -1,5 +1,6 @@
 /** The app icon badge ("com.quarne.borak/badge"). */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { quarneBadgeContract, type QuarneBadgeMethods } from '../../src/packages/quarne_badge/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface BadgeHandler extends ChannelHandler {
   count: number;
@@ -7,14 +8,14 @@ export interface BadgeHandler extends ChannelHandler {
 
 export function badgeChannel(): BadgeHandler {
   const h: BadgeHandler = {
-    name: 'com.quarne.borak/badge',
+    name: quarneBadgeContract.name,
     count: 0,
-    handle(method, args) {
-      if (method !== 'updateBadgeCount') return UNHANDLED;
-      const count = (args as { count?: unknown } | null)?.count;
-      h.count = typeof count === 'number' ? count : 0;
-      return true;
-    },
+    handle: answerContract<QuarneBadgeMethods>({
+      updateBadgeCount: ({ count }) => {
+        h.count = count;
+        return true;
+      },
+    }),
   };
   return h;
 }

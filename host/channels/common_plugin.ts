@@ -1,5 +1,6 @@
 /** The host app's common plugin ("com.quarne.zumi/common_plugin"): the privacy hand-over and the app link the app was opened with. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { commonZumiContract, type CommonZumiMethods } from '../../src/packages/common_zumi/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface CommonPluginHandler extends ChannelHandler {
   privacyAccepted: boolean;
@@ -9,23 +10,20 @@ export interface CommonPluginHandler extends ChannelHandler {
 
 export function commonPluginChannel(): CommonPluginHandler {
   const h: CommonPluginHandler = {
-    name: 'com.quarne.zumi/common_plugin',
+    name: commonZumiContract.name,
     privacyAccepted: false,
     appLink: null,
-    handle(method) {
-      switch (method) {
-        case 'doInitActionAfterAcceptPrivacyTerms':
-          h.privacyAccepted = true;
-          return null;
-        case 'getAppLinksDataString': {
-          const link = h.appLink;
-          h.appLink = null;
-          return link;
-        }
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<CommonZumiMethods>({
+      doInitActionAfterAcceptPrivacyTerms: () => {
+        h.privacyAccepted = true;
+        return null;
+      },
+      getAppLinksDataString: () => {
+        const link = h.appLink;
+        h.appLink = null;
+        return link;
+      },
+    }),
   };
   return h;
 }

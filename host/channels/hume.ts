@@ -1,5 +1,6 @@
 /** The channel-file reader of the Android package ("com.quarne.zumi/hume"). */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { humeContract, type HumeMethods } from '../../src/packages/hume/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface HumeHandler extends ChannelHandler {
   /** the channel written into the package; none for an unmarked package */
@@ -8,9 +9,9 @@ export interface HumeHandler extends ChannelHandler {
 
 export function humeChannel(): HumeHandler {
   const h: HumeHandler = {
-    name: 'com.quarne.zumi/hume',
+    name: humeContract.name,
     channel: null,
-    handle: (method) => (method === 'getChannel' ? h.channel : UNHANDLED),
+    handle: answerContract<HumeMethods>({ getChannel: () => h.channel }),
   };
   return h;
 }

@@ -3,7 +3,8 @@
  * Stateful: the session, channel code and coordinates set through the channel show up in later
  * answers, and the network channel adds the same parameters to every request it sends.
  */
-import { argsMap, UNHANDLED, type ChannelContext, type ChannelHandler } from '../simulated_host';
+import { teskAtomContract, type TeskAtomMethods } from '../../src/packages/tesk_atom/contract';
+import { answerContract, type ChannelContext, type ChannelHandler } from '../simulated_host';
 
 export interface TeskAtomHandler extends ChannelHandler {
   /** The parameters as the native side holds them (tests and scenarios may change them). */
@@ -34,13 +35,9 @@ function serverOf(ctx: ChannelContext): { sessionId: string | null; sessionUid: 
   }
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : v == null ? '' : String(v);
-}
-
 export function teskAtomChannel(): TeskAtomHandler {
   const h: TeskAtomHandler = {
-    name: 'tesk_atom',
+    name: teskAtomContract.name,
     atom: defaultAtom(),
     coordinates: [],
     current(ctx) {
@@ -52,29 +49,25 @@ export function teskAtomChannel(): TeskAtomHandler {
       }
       return atom;
     },
-    handle(method, args, ctx) {
-      const a = argsMap(args);
-      switch (method) {
-        case 'getAtomMap':
-          return h.current(ctx);
-        case 'getAtomString':
-          return new URLSearchParams(h.current(ctx)).toString();
-        case 'setLatitudeAndLongitude':
-          h.coordinates.push({ latitude: text(a.latitude), longitude: text(a.longitude) });
-          h.atom.latitude = text(a.latitude);
-          h.atom.longitude = text(a.longitude);
-          return true;
-        case 'setUidSid':
-          h.atom.uid = text(a.uid);
-          h.atom.sid = text(a.sid);
-          return true;
-        case 'setCc':
-          h.atom.cc = text(args);
-          return true;
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<TeskAtomMethods>({
+      getAtomMap: (_args, ctx) => h.current(ctx),
+      getAtomString: (_args, ctx) => new URLSearchParams(h.current(ctx)).toString(),
+      setLatitudeAndLongitude: ({ latitude, longitude }) => {
+        h.coordinates.push({ latitude, longitude });
+        h.atom.latitude = latitude;
+        h.atom.longitude = longitude;
+        return true;
+      },
+      setUidSid: ({ uid, sid }) => {
+        h.atom.uid = uid;
+        h.atom.sid = sid;
+        return true;
+      },
+      setCc: (cc) => {
+        h.atom.cc = cc;
+        return true;
+      },
+    }),
     reset() {
       h.atom = defaultAtom();
       h.coordinates.length = 0;

@@ -1,5 +1,6 @@
 /** The channel-info SDK ("tesk_channelinfo"): the install channel code of the package. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { teskChannelinfoContract, type TeskChannelinfoMethods } from '../../src/packages/tesk_channelinfo/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface TeskChannelinfoHandler extends ChannelHandler {
   /** what the channel-info SDK reads from the package ("GF10000": the official site's package) */
@@ -8,9 +9,9 @@ export interface TeskChannelinfoHandler extends ChannelHandler {
 
 export function teskChannelinfoChannel(): TeskChannelinfoHandler {
   const h: TeskChannelinfoHandler = {
-    name: 'tesk_channelinfo',
+    name: teskChannelinfoContract.name,
     cc: 'GF10000',
-    handle: (method) => (method === 'getChannelInfoCc' ? h.cc : UNHANDLED),
+    handle: answerContract<TeskChannelinfoMethods>({ getChannelInfoCc: () => h.cc }),
   };
   return h;
 }

@@ -1,5 +1,6 @@
 /** The maker's data-analytics SDK ("tesk_data_analytics"): keeps every event map it is handed. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { teskDataAnalyticsContract, type TeskDataAnalyticsMethods } from '../../src/packages/tesk_data_analytics/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface TeskDataAnalyticsHandler extends ChannelHandler {
   readonly events: Record<string, unknown>[];
@@ -10,14 +11,15 @@ export interface TeskDataAnalyticsHandler extends ChannelHandler {
 export function teskDataAnalyticsChannel(): TeskDataAnalyticsHandler {
   const events: Record<string, unknown>[] = [];
   return {
-    name: 'tesk_data_analytics',
+    name: teskDataAnalyticsContract.name,
     events,
     eventsOf: (eid) => events.filter((e) => e.eid === eid),
-    handle(method, args) {
-      if (method !== 'track') return UNHANDLED;
-      events.push((args ?? {}) as Record<string, unknown>);
-      return null;
-    },
+    handle: answerContract<TeskDataAnalyticsMethods>({
+      track: (event) => {
+        events.push(event);
+        return null;
+      },
+    }),
     reset() {
       events.length = 0;
     },

@@ -1,5 +1,6 @@
 /** The native SDKs' server environment ("tesk_env"): remembers every switch. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { teskEnvContract, type TeskEnvMethods } from '../../src/packages/tesk_env/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface TeskEnvHandler extends ChannelHandler {
   env: string;
@@ -8,16 +9,16 @@ export interface TeskEnvHandler extends ChannelHandler {
 
 export function teskEnvChannel(): TeskEnvHandler {
   const h: TeskEnvHandler = {
-    name: 'tesk_env',
+    name: teskEnvContract.name,
     env: 'production',
     switches: [],
-    handle(method, args) {
-      if (method !== 'switchEnv') return UNHANDLED;
-      const env = (args as { env?: unknown } | null)?.env;
-      h.env = typeof env === 'string' ? env : '';
-      h.switches.push(h.env);
-      return true;
-    },
+    handle: answerContract<TeskEnvMethods>({
+      switchEnv: ({ env }) => {
+        h.env = env;
+        h.switches.push(env);
+        return true;
+      },
+    }),
     reset() {
       h.env = 'production';
       h.switches.length = 0;

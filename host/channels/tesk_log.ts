@@ -2,7 +2,8 @@
  * The native log SDK ("tesk_log"): keeps every line it is handed, with its level, and the
  * settings of the last "init", as a phone's log file would.
  */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { teskLogContract, type TeskLogMethods } from '../../src/packages/tesk_log/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface LogLine {
   level: 'i' | 'w' | 'e';
@@ -18,25 +19,24 @@ export interface TeskLogHandler extends ChannelHandler {
 
 export function teskLogChannel(): TeskLogHandler {
   const lines: LogLine[] = [];
+  const line = (level: LogLine['level'], text: string): null => {
+    lines.push({ level, text });
+    return null;
+  };
   const handler: TeskLogHandler = {
-    name: 'tesk_log',
+    name: teskLogContract.name,
     lines,
     initSettings: null,
     texts: (level) => lines.filter((l) => level === undefined || l.level === level).map((l) => l.text),
-    handle(method, args) {
-      switch (method) {
-        case 'init':
-          handler.initSettings = args;
-          return null;
-        case 'i':
-        case 'w':
-        case 'e':
-          lines.push({ level: method, text: typeof args === 'string' ? args : String(args) });
-          return null;
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<TeskLogMethods>({
+      init: (settings) => {
+        handler.initSettings = settings;
+        return null;
+      },
+      i: (text) => line('i', text),
+      w: (text) => line('w', text),
+      e: (text) => line('e', text),
+    }),
     reset() {
       lines.length = 0;
       handler.initSettings = null;

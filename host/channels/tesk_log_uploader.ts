@@ -1,5 +1,6 @@
 /** The log-collection uploader ("tesk_log_uploader"): its settings, the shake switch and the added paths. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { teskLogUploaderContract, type TeskLogUploaderMethods } from '../../src/packages/tesk_log_uploader/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface TeskLogUploaderHandler extends ChannelHandler {
   settings: unknown;
@@ -9,28 +10,28 @@ export interface TeskLogUploaderHandler extends ChannelHandler {
 
 export function teskLogUploaderChannel(): TeskLogUploaderHandler {
   const h: TeskLogUploaderHandler = {
-    name: 'tesk_log_uploader',
+    name: teskLogUploaderContract.name,
     settings: null,
     shakeRegistered: false,
     paths: [],
-    handle(method, args) {
-      switch (method) {
-        case 'init':
-          h.settings = args;
-          return null;
-        case 'registerShake':
-          h.shakeRegistered = true;
-          return null;
-        case 'unRegisterShake':
-          h.shakeRegistered = false;
-          return null;
-        case 'addPath':
-          h.paths.push(String(args));
-          return null;
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<TeskLogUploaderMethods>({
+      init: (settings) => {
+        h.settings = settings;
+        return null;
+      },
+      registerShake: () => {
+        h.shakeRegistered = true;
+        return null;
+      },
+      unRegisterShake: () => {
+        h.shakeRegistered = false;
+        return null;
+      },
+      addPath: (path) => {
+        h.paths.push(path);
+        return null;
+      },
+    }),
   };
   return h;
 }

@@ -3,12 +3,9 @@
  * server, with the device atom's parameters added to the query as the phone's SDK adds them, and
  * answers with the reply body as text. The server checks the request signature.
  */
-import { UNHANDLED, type ChannelHandler, type ChannelContext } from '../simulated_host';
+import { teskNetworkContract, type TeskNetworkMethods } from '../../src/packages/tesk_network/contract';
+import { answerContract, type ChannelHandler, type ChannelContext } from '../simulated_host';
 import type { TeskAtomHandler } from './tesk_atom';
-
-function asMap(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
-}
 
 function atomOf(ctx: ChannelContext): Record<string, string> {
   try {
@@ -19,20 +16,20 @@ function atomOf(ctx: ChannelContext): Record<string, string> {
 }
 
 export function teskNetworkChannel(): ChannelHandler {
+  // The SDK's own parameters never replace what the caller put in the query.
+  const send = (method: 'GET' | 'POST', a: TeskNetworkMethods['post']['args'], ctx: ChannelContext): Promise<string> =>
+    ctx.host.world.server.request({
+      method,
+      url: a.url,
+      queryParams: { ...atomOf(ctx), ...(a.queryParams ?? {}) },
+      body: a.body,
+      headers: a.headers,
+    });
   return {
-    name: 'tesk_network',
-    handle(method, args, ctx) {
-      if (method !== 'get' && method !== 'post') return UNHANDLED;
-      const a = asMap(args) ?? {};
-      // The SDK's own parameters never replace what the caller put in the query.
-      const query = { ...atomOf(ctx), ...(asMap(a.queryParams) ?? {}) };
-      return ctx.host.world.server.request({
-        method: method === 'get' ? 'GET' : 'POST',
-        url: typeof a.url === 'string' ? a.url : '',
-        queryParams: query,
-        body: method === 'post' ? a.body : null,
-        headers: a.headers,
-      });
-    },
+    name: teskNetworkContract.name,
+    handle: answerContract<TeskNetworkMethods>({
+      get: (a, ctx) => send('GET', { ...a, body: null }, ctx),
+      post: (a, ctx) => send('POST', a, ctx),
+    }),
   };
 }

@@ -1,5 +1,6 @@
 /** The log uploader's push link ("tesk_push_with_uploader"). */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { teskPushWithUploaderContract, type TeskPushWithUploaderMethods } from '../../src/packages/tesk_push_with_uploader/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface TeskPushWithUploaderHandler extends ChannelHandler {
   connected: boolean;
@@ -7,13 +8,14 @@ export interface TeskPushWithUploaderHandler extends ChannelHandler {
 
 export function teskPushWithUploaderChannel(): TeskPushWithUploaderHandler {
   const h: TeskPushWithUploaderHandler = {
-    name: 'tesk_push_with_uploader',
+    name: teskPushWithUploaderContract.name,
     connected: false,
-    handle(method) {
-      if (method !== 'connect') return UNHANDLED;
-      h.connected = true;
-      return null;
-    },
+    handle: answerContract<TeskPushWithUploaderMethods>({
+      connect: () => {
+        h.connected = true;
+        return null;
+      },
+    }),
   };
   return h;
 }

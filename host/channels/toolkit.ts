@@ -1,5 +1,6 @@
 /** The iOS push registration ("toolkit"); `switchPush` sends a push-switch event on "toolkit_push_switch". */
-import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { toolkitContract, toolkitPushSwitchChannelName, type ToolkitMethods } from '../../src/packages/toolkit/contract';
+import { answerContract, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface ToolkitHandler extends ChannelHandler {
   registered: boolean;
@@ -9,14 +10,15 @@ export interface ToolkitHandler extends ChannelHandler {
 
 export function toolkitChannel(): ToolkitHandler {
   const h: ToolkitHandler = {
-    name: 'toolkit',
+    name: toolkitContract.name,
     registered: false,
-    switchPush: (host, on) => host.emit('toolkit_push_switch', on),
-    handle(method) {
-      if (method !== 'registerAppRemoteNotification') return UNHANDLED;
-      h.registered = true;
-      return true;
-    },
+    switchPush: (host, on) => host.emit(toolkitPushSwitchChannelName, on),
+    handle: answerContract<ToolkitMethods>({
+      registerAppRemoteNotification: () => {
+        h.registered = true;
+        return true;
+      },
+    }),
   };
   return h;
 }

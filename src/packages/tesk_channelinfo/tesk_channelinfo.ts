@@ -2,18 +2,19 @@
  * The install channel code from the maker's channel-info SDK (channel "tesk_channelinfo").
  * Android only; asked at most once per process, the pending answer shared by every caller.
  */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { isAndroid } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
+import { teskChannelinfoContract } from './contract';
 
-const channel = new MethodChannel('tesk_channelinfo');
+const channel = new ContractChannel(teskChannelinfoContract);
 let pendingCc: Promise<string> | null = null;
 onSingletonReset(() => {
   pendingCc = null;
 });
 
 async function askChannelCode(): Promise<string> {
-  const reply = await channel.invokeMethod('getChannelInfoCc');
+  const reply = await channel.invoke('getChannelInfoCc');
   const cc = typeof reply === 'string' ? reply : '';
   console.log(` getChannelInfo cc=${cc}`);
   return cc;

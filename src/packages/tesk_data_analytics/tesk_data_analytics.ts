@@ -1,11 +1,12 @@
 /** The maker's data-analytics SDK (channel "tesk_data_analytics"): one "track" call per event. */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { teskDataAnalyticsContract } from './contract';
 
-const channel = new MethodChannel('tesk_data_analytics');
+const channel = new ContractChannel(teskDataAnalyticsContract);
 
 export class TeskDataAnalytics {
   /** Hands the event over without waiting; the SDK owes the caller nothing. */
   static track(event: Record<string, unknown>): void {
-    void channel.invokeMethod('track', event).catch(() => undefined);
+    void channel.invoke('track', event).catch(() => undefined);
   }
 }

@@ -1,9 +1,10 @@
 /**
  * The maker's native SDK environment switch over the channel "tesk_env".
  */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { teskEnvContract } from './contract';
 
-const channel = new MethodChannel('tesk_env');
+const channel = new ContractChannel(teskEnvContract);
 
 /** Declared in the order the native SDKs list them. */
 export enum TQEnvironment {
@@ -38,6 +39,6 @@ export function getName(env: TQEnvironment): string {
 export class TeskEnv {
   /** Hands the switch to the native side; the returned promise is the channel's own. */
   static switchEnv(env: TQEnvironment): Promise<unknown> {
-    return channel.invokeMethod('switchEnv', { env: getName(env) });
+    return channel.invoke('switchEnv', { env: getName(env) });
   }
 }

@@ -2,15 +2,16 @@
  * The maker's native log SDK over the channel "tesk_log". Calls are handed over and never
  * awaited: a log line must not hold up its caller, and a failure of the native log is dropped.
  */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel, type CallArgs } from '../../platform/channel_contract';
+import { teskLogContract, type TeskLogMethods } from './contract';
 
-const channel = new MethodChannel('tesk_log');
+const channel = new ContractChannel(teskLogContract);
 
 /** What the native log puts ahead of the lines written by this module. */
 const namePrefix = 'WebView';
 
-function send(method: string, args: unknown): void {
-  channel.invokeMethod(method, args).catch(() => {
+function send<K extends keyof TeskLogMethods>(method: K, ...args: CallArgs<TeskLogMethods[K]>): void {
+  channel.invoke(method, ...args).catch(() => {
     // The native log's own failures are not the caller's concern.
   });
 }

@@ -2,14 +2,15 @@
  * The maker's log-collection uploader (channel "tesk_log_uploader"): the server asks for a
  * device's logs, the native side uploads them. No call here waits for its reply.
  */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { uploadTokenUrl } from '../tesk_uploader/upload_token_url';
+import { teskLogUploaderContract } from './contract';
 
-const channel = new MethodChannel('tesk_log_uploader');
+const channel = new ContractChannel(teskLogUploaderContract);
 
 export class TeskLogUploader {
   static init(queryStatusUrl: string, updateResultUrl: string): Promise<unknown> {
-    return channel.invokeMethod('init', {
+    return channel.invoke('init', {
       bizName: '',
       tokenUrl: uploadTokenUrl(),
       queryStatusUrl,
@@ -18,14 +19,14 @@ export class TeskLogUploader {
   }
 
   static registerShake(): Promise<unknown> {
-    return channel.invokeMethod('registerShake');
+    return channel.invoke('registerShake');
   }
 
   static unRegisterShake(): Promise<unknown> {
-    return channel.invokeMethod('unRegisterShake');
+    return channel.invoke('unRegisterShake');
   }
 
   static addPath(path: string): Promise<unknown> {
-    return channel.invokeMethod('addPath', path);
+    return channel.invoke('addPath', path);
   }
 }

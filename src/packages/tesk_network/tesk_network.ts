@@ -2,10 +2,11 @@
  * The maker's native network SDK over the channel "tesk_network": the native side performs the
  * HTTP exchange and answers with the response body as JSON text.
  */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { isJsonObject, parseJson, type JsonObject } from '../../models/codec';
+import { teskNetworkContract } from './contract';
 
-const channel = new MethodChannel('tesk_network');
+const channel = new ContractChannel(teskNetworkContract);
 
 /** JSON values as the native bridge carries them (maps with text keys, lists, scalars). */
 export type JsonMap = Record<string, unknown>;
@@ -25,7 +26,7 @@ export function decodeReply(answer: unknown): JsonObject {
 
 export class TeskNetwork {
   static async get(url: string, headers: JsonMap | null | undefined, queryParams: JsonMap | null | undefined): Promise<JsonObject> {
-    const answer = await channel.invokeMethod('get', {
+    const answer = await channel.invoke('get', {
       url,
       queryParams: queryParams ?? null,
       headers: headers ?? null,
@@ -39,7 +40,7 @@ export class TeskNetwork {
     headers: JsonMap | null | undefined,
     queryParams: JsonMap | null | undefined,
   ): Promise<JsonObject> {
-    const answer = await channel.invokeMethod('post', {
+    const answer = await channel.invoke('post', {
       url,
       queryParams: queryParams ?? null,
       headers: headers ?? null,

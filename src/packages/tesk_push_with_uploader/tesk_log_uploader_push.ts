@@ -1,10 +1,11 @@
 /** The log uploader's link to push (channel "tesk_push_with_uploader"). */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { teskPushWithUploaderContract } from './contract';
 
-const channel = new MethodChannel('tesk_push_with_uploader');
+const channel = new ContractChannel(teskPushWithUploaderContract);
 
 export class TeskLogUploaderPush {
   static connect(): Promise<unknown> {
-    return channel.invokeMethod('connect');
+    return channel.invoke('connect');
   }
 }

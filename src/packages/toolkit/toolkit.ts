@@ -4,16 +4,18 @@
  * for the life of the process.
  */
 import { logFailure } from '../../common/functions';
-import { EventChannel, MethodChannel } from '../../platform/channel';
+import { EventChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { isIOS } from '../../platform/device';
+import { toolkitContract, toolkitPushSwitchChannelName } from './contract';
 
-const channel = new MethodChannel('toolkit');
-const pushSwitch = new EventChannel('toolkit_push_switch');
+const channel = new ContractChannel(toolkitContract);
+const pushSwitch = new EventChannel(toolkitPushSwitchChannelName);
 
 export class Toolkit {
   static async registerAppRemoteNotification(onPushSwitch?: (() => void) | null): Promise<boolean> {
     if (!isIOS()) return true;
-    await channel.invokeMethod('registerAppRemoteNotification');
+    await channel.invoke('registerAppRemoteNotification');
     pushSwitch.receiveBroadcastStream().listen(
       () => onPushSwitch?.(),
       (e: unknown) => logFailure('toolkit_push_switch', e, { className: 'Toolkit' }),
