@@ -6,7 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../host/index';
 import type { OpenInstallHandler } from '../host/channels/open_install';
-import { openInstallChannelName } from '../host/channels/open_install';
+import { openInstallChannelName } from './packages/open_install/open_install_sdk';
 import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
 import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
 

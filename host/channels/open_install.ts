@@ -3,9 +3,8 @@
  * `installData` is what "getInstall" answers (after `installDelayMs`; none for an install
  * without a promotion), `wakeup` opens the app through an attribution link.
  */
-import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-
-export const openInstallChannelName = 'com.quarne.zumi/open_install';
+import { openInstallContract, openInstallWakeupMethod, type OpenInstallMethods } from '../../src/packages/open_install/contract';
+import { answerContract, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface OpenInstallHandler extends ChannelHandler {
   inited: boolean;
@@ -18,27 +17,26 @@ export interface OpenInstallHandler extends ChannelHandler {
 
 export function openInstallChannel(): OpenInstallHandler {
   const h: OpenInstallHandler = {
-    name: openInstallChannelName,
+    name: openInstallContract.name,
     inited: false,
     installData: { channelCode: '', bindData: '' },
     installDelayMs: 300,
     registrations: 0,
-    wakeup: (host, data) => host.callModule(openInstallChannelName, 'onWakeup', data),
-    async handle(method) {
-      switch (method) {
-        case 'init':
-          h.inited = true;
-          return null;
-        case 'getInstall':
-          await new Promise((resolve) => setTimeout(resolve, h.installDelayMs));
-          return h.installData;
-        case 'reportRegister':
-          h.registrations++;
-          return null;
-        default:
-          return UNHANDLED;
-      }
-    },
+    wakeup: (host, data) => host.callModule(openInstallContract.name, openInstallWakeupMethod, data),
+    handle: answerContract<OpenInstallMethods>({
+      init: () => {
+        h.inited = true;
+        return null;
+      },
+      getInstall: async () => {
+        await new Promise((resolve) => setTimeout(resolve, h.installDelayMs));
+        return h.installData;
+      },
+      reportRegister: () => {
+        h.registrations++;
+        return null;
+      },
+    }),
   };
   return h;
 }

@@ -1,5 +1,6 @@
 /** The launcher ("sarvo_launcher"): the notification channels the app declared. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { sarvoLauncherContract, type SarvoLauncherMethods } from '../../src/packages/sarvo_launcher/contract';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface SarvoLauncherHandler extends ChannelHandler {
   /** the notification channels declared, as sent */
@@ -8,14 +9,14 @@ export interface SarvoLauncherHandler extends ChannelHandler {
 
 export function sarvoLauncherChannel(): SarvoLauncherHandler {
   const h: SarvoLauncherHandler = {
-    name: 'sarvo_launcher',
+    name: sarvoLauncherContract.name,
     channels: [],
-    handle(method, args) {
-      if (method !== 'init') return UNHANDLED;
-      const list = (args as { channels?: unknown } | null)?.channels;
-      h.channels = Array.isArray(list) ? list : [];
-      return true;
-    },
+    handle: answerContract<SarvoLauncherMethods>({
+      init: ({ channels }) => {
+        h.channels = channels;
+        return true;
+      },
+    }),
   };
   return h;
 }

@@ -8,26 +8,27 @@
  * - "reportException" ({"message", "stack"}): one uncaught error of the app.
  */
 import { setting } from '../../config/settings';
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { isIOS } from '../../platform/device';
+import { crashReportContract } from './contract';
 
-export const crashReportChannelName = 'com.quarne.zumi/crash_report';
+export const crashReportChannelName = crashReportContract.name;
 
-const channel = new MethodChannel(crashReportChannelName);
+const channel = new ContractChannel(crashReportContract);
 
 export class CrashReport {
   static start(channelCode: string): Promise<unknown> {
     const appId = setting(isIOS() ? 'CRASH_REPORT_APP_ID_IOS' : 'CRASH_REPORT_APP_ID_ANDROID');
-    return channel.invokeMethod('start', { appId, channel: channelCode });
+    return channel.invoke('start', { appId, channel: channelCode });
   }
 
   static setUserId(userId: string): Promise<unknown> {
-    return channel.invokeMethod('setUserId', { userId });
+    return channel.invoke('setUserId', { userId });
   }
 
   static reportException(error: unknown, stack?: string | null): Promise<unknown> {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     const trace = stack ?? (error instanceof Error ? (error.stack ?? '') : '');
-    return channel.invokeMethod('reportException', { message, stack: trace });
+    return channel.invoke('reportException', { message, stack: trace });
   }
 }

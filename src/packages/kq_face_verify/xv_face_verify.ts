@@ -3,9 +3,10 @@
  * its code and message are the caller's to read.
  */
 import { isJsonObject } from '../../models/codec';
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { faceVerifyContract } from './contract';
 
-const channel = new MethodChannel('quarne_faceverify');
+const channel = new ContractChannel(faceVerifyContract);
 
 export class XVFaceVerify {
   /** The SDK's check mode, passed on by every request. */
@@ -26,7 +27,7 @@ export class XVFaceVerify {
     keyLicence: string,
     compareType: string,
   ): Promise<Record<string, unknown> | null> {
-    const reply = await channel.invokeMethod('openCloudFaceServiceOld', {
+    const reply = await channel.invoke('openCloudFaceServiceOld', {
       faceId,
       userName,
       idType: '01',

@@ -10,27 +10,30 @@
  */
 import { isJsonObject, type JsonObject } from '../../models/codec';
 import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { openInstallContract, openInstallWakeupMethod } from './contract';
 
-export const openInstallChannelName = 'com.quarne.zumi/open_install';
+export const openInstallChannelName = openInstallContract.name;
 export const installDataLimitSeconds = 4;
 
-const channel = new MethodChannel(openInstallChannelName);
+const channel = new ContractChannel(openInstallContract);
+const calls = new MethodChannel(openInstallContract.name);
 
 export class OpenInstallSdk {
   static async init(onWakeup: (data: JsonObject) => void): Promise<void> {
-    channel.setMethodCallHandler((method, args) => {
-      if (method === 'onWakeup' && isJsonObject(args)) onWakeup(args);
+    calls.setMethodCallHandler((method, args) => {
+      if (method === openInstallWakeupMethod && isJsonObject(args)) onWakeup(args);
       return null;
     });
-    await channel.invokeMethod('init');
+    await channel.invoke('init');
   }
 
   static async getInstall(): Promise<JsonObject | null> {
-    const reply = await channel.invokeMethod('getInstall', { timeoutSeconds: installDataLimitSeconds });
+    const reply = await channel.invoke('getInstall', { timeoutSeconds: installDataLimitSeconds });
     return isJsonObject(reply) ? reply : null;
   }
 
   static async reportRegister(): Promise<void> {
-    await channel.invokeMethod('reportRegister');
+    await channel.invoke('reportRegister');
   }
 }

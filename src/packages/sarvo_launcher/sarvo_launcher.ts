@@ -1,5 +1,6 @@
 /** The launcher SDK (channel "sarvo_launcher"): declares the Android notification channels. */
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { sarvoLauncherContract, type NotificationChannelWire } from './contract';
 
 /** Notification importance; the wire numbers are the platform's own. */
 export enum Importance {
@@ -19,7 +20,7 @@ export class ChannelInfo {
     readonly importance: Importance,
   ) {}
 
-  toJson(): Record<string, unknown> {
+  toJson(): NotificationChannelWire {
     return {
       groupId: this.groupId,
       groupName: this.groupName,
@@ -37,15 +38,15 @@ export class NotificationChannelConfigParams {
     this.channels.push(info);
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): { channels: NotificationChannelWire[] } {
     return { channels: this.channels.map((c) => c.toJson()) };
   }
 }
 
-const channel = new MethodChannel('sarvo_launcher');
+const channel = new ContractChannel(sarvoLauncherContract);
 
 export class SarvoLauncher {
   static init(params: NotificationChannelConfigParams): Promise<unknown> {
-    return channel.invokeMethod('init', params.toJson());
+    return channel.invoke('init', params.toJson());
   }
 }

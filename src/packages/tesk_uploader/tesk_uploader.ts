@@ -5,14 +5,16 @@
  */
 import { logFailure } from '../../common/functions';
 import { double, isJsonObject, optionalField, parseJson, text } from '../../models/codec';
-import { EventChannel, MethodChannel } from '../../platform/channel';
+import { EventChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
+import { teskUploaderContract, teskUploaderEventChannelName } from './contract';
 import { uploadTokenUrl } from './upload_token_url';
 
 export type UploadProgressListener = (progress: number) => void;
 
-const channel = new MethodChannel('tesk_uploader');
+const channel = new ContractChannel(teskUploaderContract);
 let listeners: Map<string, UploadProgressListener> | null = null;
 let subscription: Subscription | null = null;
 
@@ -47,9 +49,9 @@ export class TeskUploader {
     try {
       if (!listeners) {
         listeners = new Map();
-        subscription = new EventChannel('tesk_uploader_event').receiveBroadcastStream().listen(handleEvent);
+        subscription = new EventChannel(teskUploaderEventChannelName).receiveBroadcastStream().listen(handleEvent);
       }
-      return channel.invokeMethod('init', { tokenUrl: uploadTokenUrl() });
+      return channel.invoke('init', { tokenUrl: uploadTokenUrl() });
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
@@ -57,7 +59,7 @@ export class TeskUploader {
 
   /** The stored file's URL; the empty text when the native side answers nothing. */
   static async upload(filePath: string, type: string): Promise<string> {
-    const reply = await channel.invokeMethod('upload', {
+    const reply = await channel.invoke('upload', {
       filePath,
       type,
       opt: 'img',
