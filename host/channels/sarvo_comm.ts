@@ -5,9 +5,9 @@
  * Heartbeats ("xuro.uc.n.hb") are answered over the same stream; after `expireSession` the next
  * heartbeat is answered with error 604 (the session expired), as the server would.
  */
-import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-
-export const receiveChannelName = 'tesk_connection_receive_message_channel';
+import { sarvoCommContract, sarvoCommReceiveChannelName, type SarvoCommMethods } from '../../src/packages/sarvo_comm/contract';
+import { stringifyJson } from '../../src/platform/json';
+import { answerContract, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 const heartbeatEvent = 'xuro.uc.n.hb';
 
 export interface SarvoCommHandler extends ChannelHandler {
@@ -25,46 +25,43 @@ export interface SarvoCommHandler extends ChannelHandler {
 
 export function sarvoCommChannel(): SarvoCommHandler {
   const h: SarvoCommHandler = {
-    name: 'sarvo_comm',
+    name: sarvoCommContract.name,
     uid: null,
     sent: [],
     cacheCleared: 0,
     expiredText: null,
     deliver(host, message) {
-      host.emit(receiveChannelName, typeof message === 'string' ? message : JSON.stringify(message));
+      host.emit(sarvoCommReceiveChannelName, typeof message === 'string' ? message : stringifyJson(message));
     },
     expireSession(text = '') {
       h.expiredText = text;
     },
-    handle(method, args, ctx) {
-      const a = argsMap(args);
-      switch (method) {
-        case 'start':
-          h.uid = String(a.uid ?? '');
-          return JSON.stringify({ errcode: 0, message: 'started' });
-        case 'stop':
-          h.uid = null;
-          return JSON.stringify({ errcode: 0, message: 'stopped' });
-        case 'sendMessage': {
-          const message = (a.messageMap ?? {}) as Record<string, unknown>;
-          h.sent.push(message);
-          const head = message.b as { ev?: unknown } | undefined;
-          if (head?.ev === heartbeatEvent && h.expiredText !== null) {
-            const b: Record<string, unknown> = { ev: heartbeatEvent, err: 604 };
-            if (h.expiredText !== '') b.c = h.expiredText;
-            h.expiredText = null;
-            const reply = { b, ms: [{ tp: heartbeatEvent }] };
-            queueMicrotask(() => h.deliver(ctx.host, reply));
-          }
-          return JSON.stringify({ errcode: 0, message: 'sent' });
+    handle: answerContract<SarvoCommMethods>({
+      start: ({ uid }) => {
+        h.uid = uid;
+        return stringifyJson({ errcode: 0, message: 'started' });
+      },
+      stop: () => {
+        h.uid = null;
+        return stringifyJson({ errcode: 0, message: 'stopped' });
+      },
+      sendMessage: ({ messageMap }, ctx) => {
+        h.sent.push(messageMap);
+        const head = messageMap.b as { ev?: unknown } | undefined;
+        if (head?.ev === heartbeatEvent && h.expiredText !== null) {
+          const b: Record<string, unknown> = { ev: heartbeatEvent, err: 604 };
+          if (h.expiredText !== '') b.c = h.expiredText;
+          h.expiredText = null;
+          const reply = { b, ms: [{ tp: heartbeatEvent }] };
+          queueMicrotask(() => h.deliver(ctx.host, reply));
         }
-        case 'clearCache':
-          h.cacheCleared++;
-          return true;
-        default:
-          return UNHANDLED;
-      }
-    },
+        return stringifyJson({ errcode: 0, message: 'sent' });
+      },
+      clearCache: () => {
+        h.cacheCleared++;
+        return true;
+      },
+    }),
     reset() {
       h.uid = null;
       h.sent.length = 0;

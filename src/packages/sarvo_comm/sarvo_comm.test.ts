@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { flushMicrotasks, testHost } from '../../test_support/host';
+import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { SarvoComm } from './sarvo_comm';
+import { sarvoCommReceiveChannelName } from './contract';
 
-const receive = 'tesk_connection_receive_message_channel';
+const receive = sarvoCommReceiveChannelName;
 
 function comm(): SarvoCommHandler {
   return testHost().handler<SarvoCommHandler>('sarvo_comm');
@@ -63,5 +65,16 @@ describe('SarvoComm', () => {
     expect(errors.filter((l) => l.includes('decode long-connection message failed'))).toHaveLength(3);
     host.emit(receive, '{"ok":1}');
     expect(cb).toHaveBeenCalledWith({ ok: 1 });
+  });
+
+  it.each(refusedJsonValues)('a message with %s is refused by the codec and logged', async (_what, value) => {
+    const cb = vi.fn();
+    SarvoComm.registerMessageCallback(cb);
+    await SarvoComm.start('1');
+    testHost().emit(receive, `{"b":{"ev":"c.card"},"ms":[${value}]}`);
+    await flushMicrotasks();
+    expect(cb).not.toHaveBeenCalled();
+    const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
+    expect(errors.filter((l) => l.includes('decode long-connection message failed with SyntaxError') && refusal.test(l))).toHaveLength(1);
   });
 });

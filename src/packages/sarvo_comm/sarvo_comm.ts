@@ -6,14 +6,15 @@
  */
 import { logFailure, zmPrintE } from '../../common/functions';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject } from '../../models/codec';
-import { EventChannel, MethodChannel } from '../../platform/channel';
+import { EventChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
+import { sarvoCommContract, sarvoCommReceiveChannelName } from './contract';
 
 export type SarvoMessageCallback = (message: JsonObject) => void;
 
-const channel = new MethodChannel('sarvo_comm');
-const receiveChannelName = 'tesk_connection_receive_message_channel';
+const channel = new ContractChannel(sarvoCommContract);
 
 let msgCallbacks: Set<SarvoMessageCallback> | null = null;
 let msgChannel: EventChannel | null = null;
@@ -55,7 +56,7 @@ function deliver(event: unknown): void {
 }
 
 function subscribe(): void {
-  const events = new EventChannel(receiveChannelName);
+  const events = new EventChannel(sarvoCommReceiveChannelName);
   msgChannel = events;
   subscription = events.receiveBroadcastStream().listen(deliver, (e: unknown) => {
     logFailure('long-connection message stream', e, { className: 'SarvoComm', methodName: 'start' });
@@ -70,22 +71,22 @@ export class SarvoComm {
 
   static async start(uid: string): Promise<string> {
     if (!msgChannel) subscribe();
-    const reply = await channel.invokeMethod('start', { uid });
+    const reply = await channel.invoke('start', { uid });
     return typeof reply === 'string' ? reply : SarvoComm.errorRsp;
   }
 
   static async stop(): Promise<string> {
-    const reply = await channel.invokeMethod('stop', { unbindpush: true });
+    const reply = await channel.invoke('stop', { unbindpush: true });
     return typeof reply === 'string' ? reply : SarvoComm.errorRsp;
   }
 
   static async sendMessage(messageMap: JsonObject): Promise<string> {
-    const reply = await channel.invokeMethod('sendMessage', { messageMap });
+    const reply = await channel.invoke('sendMessage', { messageMap });
     return typeof reply === 'string' ? reply : SarvoComm.errorRsp;
   }
 
   static async clearCache(): Promise<boolean> {
-    return (await channel.invokeMethod('clearCache')) === true;
+    return (await channel.invoke('clearCache')) === true;
   }
 
   static registerMessageCallback(callback: SarvoMessageCallback): void {
