@@ -3,7 +3,8 @@
  * "hasLocationPermission" follows the "locationWhenInUse" group of the permission channel, so a
  * request there changes it. A fix is answered from `fix` (none for a failed fix).
  */
-import { UNHANDLED, type ChannelContext, type ChannelHandler } from '../simulated_host';
+import { teskLocationContract, type TeskLocationMethods } from '../../src/packages/tesk_location/contract';
+import { answerContract, type ChannelContext, type ChannelHandler } from '../simulated_host';
 import type { ZumiPermissionHandler } from './zumi_permission';
 
 export interface TeskLocationHandler extends ChannelHandler {
@@ -46,24 +47,20 @@ function granted(ctx: ChannelContext): boolean {
 }
 
 export function teskLocationChannel(): TeskLocationHandler {
+  const currentFix = (ctx: ChannelContext): Record<string, string> | null => (granted(ctx) && h.fix ? { ...h.fix } : null);
   const h: TeskLocationHandler = {
-    name: 'tesk_location',
+    name: teskLocationContract.name,
     initSettings: null,
     fix: defaultFix(),
-    handle(method, args, ctx) {
-      switch (method) {
-        case 'init':
-          h.initSettings = args;
-          return true;
-        case 'hasLocationPermission':
-          return granted(ctx);
-        case 'updateLocation':
-        case 'updateAMapLocation':
-          return granted(ctx) && h.fix ? { ...h.fix } : null;
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<TeskLocationMethods>({
+      init: (settings) => {
+        h.initSettings = settings;
+        return true;
+      },
+      hasLocationPermission: (_args, ctx) => granted(ctx),
+      updateLocation: (_args, ctx) => currentFix(ctx),
+      updateAMapLocation: (_args, ctx) => currentFix(ctx),
+    }),
   };
   return h;
 }

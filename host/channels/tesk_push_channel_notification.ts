@@ -1,4 +1,5 @@
 /** Taps on the push SDK's system notifications ("tesk_push_channel_notification"), sent with `tap` as JSON texts. */
+import { notificationChannelName } from '../../src/packages/tesk_push/contract';
 import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface NotificationPushHandler extends ChannelHandler {
@@ -7,9 +8,9 @@ export interface NotificationPushHandler extends ChannelHandler {
 
 export function notificationPushChannel(): NotificationPushHandler {
   return {
-    name: 'tesk_push_channel_notification',
+    name: notificationChannelName,
     tap: (host, notification) =>
-      host.emit('tesk_push_channel_notification', typeof notification === 'string' ? notification : JSON.stringify(notification)),
+      host.emit(notificationChannelName, typeof notification === 'string' ? notification : JSON.stringify(notification)),
     handle: () => UNHANDLED,
   };
 }

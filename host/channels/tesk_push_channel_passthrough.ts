@@ -1,4 +1,5 @@
 /** The push SDK's pass-through messages ("tesk_push_channel_passthrough"), sent with `deliver` as JSON texts. */
+import { passthroughChannelName } from '../../src/packages/tesk_push/contract';
 import { UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface PassthroughPushHandler extends ChannelHandler {
@@ -7,8 +8,8 @@ export interface PassthroughPushHandler extends ChannelHandler {
 
 export function passthroughPushChannel(): PassthroughPushHandler {
   return {
-    name: 'tesk_push_channel_passthrough',
-    deliver: (host, message) => host.emit('tesk_push_channel_passthrough', typeof message === 'string' ? message : JSON.stringify(message)),
+    name: passthroughChannelName,
+    deliver: (host, message) => host.emit(passthroughChannelName, typeof message === 'string' ? message : JSON.stringify(message)),
     handle: () => UNHANDLED,
   };
 }

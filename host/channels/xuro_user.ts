@@ -7,9 +7,8 @@
  */
 import type { JsonObject, SeedUser } from '../server/seed';
 import { userModelJson } from '../server/seed';
-import { argsMap, HostError, UNHANDLED, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-
-export const xuroUserChannelName = 'com.tesk.xuro/xuro_user';
+import { xuroAuthEventMethod, xuroUserContract, type XuroUserMethods } from '../../src/packages/xuro_user_core/contract';
+import { answerContract, argsMap, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface XuroUserHandler extends ChannelHandler {
   inited: boolean;
@@ -25,7 +24,9 @@ export interface XuroUserHandler extends ChannelHandler {
   sendAuthEvent(host: SimulatedHost, event: number): Promise<unknown>;
 }
 
-const ok = (data: unknown = null) => ({ dm_error: 0, error_msg: '', data });
+function ok<D>(data: D): { dm_error: number; error_msg: string; data: D } {
+  return { dm_error: 0, error_msg: '', data };
+}
 
 function signUp(ctx: ChannelContext, phone: string): SeedUser {
   const users = ctx.host.world.server.data.users;
@@ -44,69 +45,59 @@ function signUp(ctx: ChannelContext, phone: string): SeedUser {
 
 export function xuroUserChannel(): XuroUserHandler {
   const h: XuroUserHandler = {
-    name: xuroUserChannelName,
+    name: xuroUserContract.name,
     inited: false,
     smsCode: '123456',
     codeRequests: [],
     cachedModel: null,
     signedUp: new Set(),
-    sendAuthEvent: (host, event) => host.callModule(xuroUserChannelName, 'authEventCallback', { dm_error: 0, data: { event } }),
-    handle(method, args, ctx) {
-      const world = ctx.host.world;
-      const a = argsMap(args);
-      switch (method) {
-        case 'init':
-          h.inited = true;
-          return ok();
-        case 'isLoggedIn':
-          return ok({ is_logged_in: world.user() !== null });
-        case 'logout':
-          world.server.endSession();
-          h.cachedModel = null;
-          return null;
-        case 'getMobilePhoneLoginCode': {
-          const phone = String(a.phone_num ?? '');
-          if (!/^1\d{10}$/.test(phone)) return { dm_error: 1001, error_msg: '手机号格式不正确', data: null };
-          h.codeRequests.push({ phone, areaCode: String(a.area_code ?? '') });
-          return ok();
+    sendAuthEvent: (host, event) => host.callModule(xuroUserContract.name, xuroAuthEventMethod, { dm_error: 0, data: { event } }),
+    handle: answerContract<XuroUserMethods>({
+      init: () => {
+        h.inited = true;
+        return ok(null);
+      },
+      isLoggedIn: (_args, ctx) => ok({ is_logged_in: ctx.host.world.user() !== null }),
+      logout: (_args, ctx) => {
+        ctx.host.world.server.endSession();
+        h.cachedModel = null;
+        return null;
+      },
+      getMobilePhoneLoginCode: ({ phone_num: phone, area_code: areaCode }) => {
+        if (!/^1\d{10}$/.test(phone)) return { dm_error: 1001, error_msg: '手机号格式不正确', data: null };
+        h.codeRequests.push({ phone, areaCode });
+        return ok(null);
+      },
+      loginWithMobilePhone: ({ phone_num: phone, code }, ctx) => {
+        const world = ctx.host.world;
+        if (code !== h.smsCode) return { dm_error: 1002, error_msg: '验证码错误', data: null };
+        let user = world.server.data.users.find((u) => u.phone === phone);
+        if (!user) {
+          user = signUp(ctx, phone);
+          h.signedUp.add(user.uid);
         }
-        case 'loginWithMobilePhone': {
-          const phone = String(a.phone_num ?? '');
-          if (String(a.code ?? '') !== h.smsCode) return { dm_error: 1002, error_msg: '验证码错误', data: null };
-          let user = world.server.data.users.find((u) => u.phone === phone);
-          if (!user) {
-            user = signUp(ctx, phone);
-            h.signedUp.add(user.uid);
-          }
-          const sid = world.server.startSession(user.uid);
-          h.cachedModel = null;
-          const model = userModelJson(user, sid);
-          if (h.signedUp.has(user.uid)) {
-            model.first_regist = true;
-            model.first_active = true;
-          }
-          return ok(model);
+        const sid = world.server.startSession(user.uid);
+        h.cachedModel = null;
+        const model = userModelJson(user, sid);
+        if (h.signedUp.has(user.uid)) {
+          model.first_regist = true;
+          model.first_active = true;
         }
-        case 'getUserModel':
-          return ok(h.cachedModel ?? world.userModel());
-        case 'updateUserModelCache': {
-          const user = a.user;
-          if (typeof user !== 'object' || user === null) throw new HostError('bad_args', 'user missing');
-          h.cachedModel = user as JsonObject;
-          return ok();
-        }
-        case 'updatePartialUserProfile': {
-          const seeded = world.user();
-          if (!seeded) return { dm_error: 604, error_msg: '登录身份已过期，请重新登录账号', data: null };
-          const profile = argsMap(a.profile);
-          Object.assign(seeded.profile, profile);
-          if (h.cachedModel) h.cachedModel.profile = { ...argsMap(h.cachedModel.profile), ...profile };
-          return ok();
-        }
-        default:
-          return UNHANDLED;
-      }
-    },
+        return ok(model);
+      },
+      getUserModel: (_args, ctx) => ok(h.cachedModel ?? ctx.host.world.userModel()),
+      updateUserModelCache: ({ user }) => {
+        h.cachedModel = user;
+        return ok(null);
+      },
+      updatePartialUserProfile: ({ profile }, ctx) => {
+        const seeded = ctx.host.world.user();
+        if (!seeded) return { dm_error: 604, error_msg: '登录身份已过期，请重新登录账号', data: null };
+        Object.assign(seeded.profile, profile);
+        if (h.cachedModel) h.cachedModel.profile = { ...argsMap(h.cachedModel.profile), ...profile };
+        return ok(null);
+      },
+    }),
     reset() {
       h.inited = false;
       h.codeRequests.length = 0;

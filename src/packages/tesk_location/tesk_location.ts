@@ -4,7 +4,8 @@
  */
 import { setting } from '../../config/settings';
 import { asJsonObject, jsonGet, text } from '../../models/codec';
-import { MethodChannel } from '../../platform/channel';
+import { ContractChannel } from '../../platform/channel_contract';
+import { teskLocationContract } from './contract';
 
 export class TeskLocationConfig {
   constructor(readonly timeoutLimit = 8) {}
@@ -99,24 +100,24 @@ export class TeskLocationInfo {
   }
 }
 
-const channel = new MethodChannel('tesk_location');
+const channel = new ContractChannel(teskLocationContract);
 
 export class TeskLocation {
   static async init(config?: TeskLocationConfig | null): Promise<boolean> {
     const c = config ?? new TeskLocationConfig();
-    const reply = await channel.invokeMethod('init', { apiKey: setting('LOCATION_API_KEY'), timeoutLimit: c.timeoutLimit });
+    const reply = await channel.invoke('init', { apiKey: setting('LOCATION_API_KEY'), timeoutLimit: c.timeoutLimit });
     return reply === true;
   }
 
   static async updateLocation(): Promise<TeskLocationInfo> {
-    return TeskLocationInfo.fromJson(await channel.invokeMethod('updateLocation'));
+    return TeskLocationInfo.fromJson(await channel.invoke('updateLocation'));
   }
 
   static async updateAMapLocation(): Promise<TeskLocationInfo> {
-    return TeskLocationInfo.fromJson(await channel.invokeMethod('updateAMapLocation'));
+    return TeskLocationInfo.fromJson(await channel.invoke('updateAMapLocation'));
   }
 
   static async hasLocationPermission(): Promise<boolean> {
-    return (await channel.invokeMethod('hasLocationPermission')) === true;
+    return (await channel.invoke('hasLocationPermission')) === true;
   }
 }

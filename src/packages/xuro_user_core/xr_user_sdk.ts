@@ -5,6 +5,8 @@
  */
 import { isJsonObject, jsonGet, type JsonObject } from '../../models/codec';
 import { MethodChannel, PlatformException } from '../../platform/channel';
+import { ContractChannel, type CallArgs } from '../../platform/channel_contract';
+import { xuroAuthEventMethod, xuroUserContract, type XuroUserMethods } from './contract';
 import { onSingletonReset } from '../../platform/singletons';
 import {
   type AuthEvent,
@@ -14,7 +16,7 @@ import {
   type XRUserModel,
 } from './xr_user_model';
 
-export const xuroUserChannelName = 'com.tesk.xuro/xuro_user';
+export const xuroUserChannelName = xuroUserContract.name;
 
 export const UserMethodName = {
   init: 'init',
@@ -29,14 +31,15 @@ export const UserMethodName = {
 
 /** The one channel: invoke a method, and answer calls from the native side. */
 export class XRUserChannel {
-  private static readonly channel = new MethodChannel(xuroUserChannelName);
+  private static readonly channel = new ContractChannel(xuroUserContract);
+  private static readonly calls = new MethodChannel(xuroUserContract.name);
 
-  static invoke(method: string, args?: unknown): Promise<unknown> {
-    return XRUserChannel.channel.invokeMethod(method, args);
+  static invoke<K extends keyof XuroUserMethods & string>(method: K, ...args: CallArgs<XuroUserMethods[K]>): Promise<unknown> {
+    return XRUserChannel.channel.invoke(method, ...args);
   }
 
   static setHandler(handler: (method: string, args: unknown) => unknown): void {
-    XRUserChannel.channel.setMethodCallHandler(handler);
+    XRUserChannel.calls.setMethodCallHandler(handler);
   }
 }
 
@@ -53,7 +56,7 @@ function authEventListeners(): Set<AuthEventListener> {
 
 /** Answers a native call; an "authEventCallback" that cannot be read is an error to the native side. */
 function handleNativeCall(method: string, args: unknown): null {
-  if (method !== 'authEventCallback' || !isJsonObject(args)) return null;
+  if (method !== xuroAuthEventMethod || !isJsonObject(args)) return null;
   const event = jsonGet(XRBaseResponse.fromJson(args).data ?? {}, 'event');
   if (typeof event !== 'number' || !Number.isInteger(event) || event < 0 || event > 5) {
     throw new PlatformException({ code: 'bad_auth_event', message: `unreadable auth event ${String(event)}` });

@@ -12,9 +12,9 @@ import { delay } from '../../platform/clock';
 import { routerOpenUrl } from '../router/router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
+import { notificationChannelName, passthroughChannelName } from '../../packages/tesk_push/contract';
 
-export const passthroughChannelName = 'tesk_push_channel_passthrough';
-export const notificationChannelName = 'tesk_push_channel_notification';
+export { notificationChannelName, passthroughChannelName };
 
 /** A text event must be the JSON text of a map; any other event gives no map. */
 function parse(event: unknown): JsonObject | null {
