@@ -9,6 +9,7 @@ import type { OpenInstallHandler } from '../host/channels/open_install';
 import { openInstallChannelName } from './packages/open_install/open_install_sdk';
 import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
 import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
+import { isPlainObject, parseJson } from './platform/json';
 
 interface Kind {
   label: string;
@@ -16,7 +17,7 @@ interface Kind {
   send(host: SimulatedHost, text: string): void;
 }
 
-const asJson = (text: string): unknown => JSON.parse(text) as unknown;
+const asJson = (text: string): unknown => parseJson(text);
 
 const kinds: Record<string, Kind> = {
   socket: {
@@ -40,8 +41,8 @@ const kinds: Record<string, Kind> = {
     example: JSON.stringify({ channelCode: 'dev', bindData: JSON.stringify({ link: 'kelm://com.quarne.zumi/index?primary_tab=topic' }) }),
     send: (host, text) => {
       const data = asJson(text);
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError('a JSON object is needed');
-      void host.handler<OpenInstallHandler>(openInstallChannelName).wakeup(host, data as Record<string, unknown>);
+      if (!isPlainObject(data)) throw new TypeError('a JSON object is needed');
+      void host.handler<OpenInstallHandler>(openInstallChannelName).wakeup(host, data);
     },
   },
 };

@@ -10,6 +10,7 @@ import { useEffect, useReducer, useRef, useState, type CSSProperties, type React
 import { printable } from '../common/printable';
 import { FixedExtentScrollController, ZumiPicker } from './zumi_picker';
 import styles from './pick.module.css';
+import { isPlainObject } from '../platform/json';
 
 /** A node of the option tree. */
 export class PickerItem<T> {
@@ -85,7 +86,7 @@ export class PickerDataAdapter<T = string> extends PickerAdapter<T> {
     for (const element of raw) {
       if (this.isValue(element)) {
         out.push(new PickerItem<T>({ value: element }));
-      } else if (element instanceof Map || (typeof element === 'object' && element !== null && !Array.isArray(element))) {
+      } else if (element instanceof Map || isPlainObject(element)) {
         const entries: [unknown, unknown][] =
           element instanceof Map ? [...(element as Map<unknown, unknown>).entries()] : Object.entries(element);
         for (const [key, value] of entries) {

@@ -8,6 +8,7 @@ import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
 import { controllerKey, registry } from '../platform/registry';
 import { RxInt, type Rx } from '../platform/rx';
+import { isJsonObject } from '../models/codec';
 
 export enum HasReadType {
   HasReadTypeLike,
@@ -62,8 +63,8 @@ export class RedDotManagerController {
   async requestUnreadData(): Promise<void> {
     const reply = await ApiRequest.apiRequest.get('/api/v1/card/unread/record');
     const data = reply.responseMap?.['data'];
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-    const d = data as Record<string, unknown>;
+    if (!isJsonObject(data)) return;
+    const d = data;
     try {
       this.watchCount.value = countOf(d, '1');
       this.likeCount.value = countOf(d, '2');

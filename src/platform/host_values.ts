@@ -2,6 +2,8 @@
  * Readers for values that arrive from the native host: each checks the JSON type and throws a
  * `TypeError` naming what it read, so a malformed answer fails the call that asked for it.
  */
+import { isPlainObject } from './json';
+
 export function readString(value: unknown, what: string): string {
   if (typeof value !== 'string') throw new TypeError(`${what}: expected a text, got ${describe(value)}`);
   return value;
@@ -24,10 +26,8 @@ export function readNumber(value: unknown, what: string): number {
 }
 
 export function readMap(value: unknown, what: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a map, got ${describe(value)}`);
-  }
-  return value as Record<string, unknown>;
+  if (!isPlainObject(value)) throw new TypeError(`${what}: expected a map, got ${describe(value)}`);
+  return value;
 }
 
 export function readList(value: unknown, what: string): unknown[] {

@@ -16,6 +16,7 @@ import { isIOS } from '../../platform/device';
 import type { CityTable } from './location_util_city_tables';
 import { provinceCityList, provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
 import { isEmptyStr, isNotEmptyStr } from './tools';
+import { isPlainObject } from '../../platform/json';
 
 type Text = string | null | undefined;
 
@@ -106,7 +107,7 @@ function decodedProvinceCities(): ReadonlyArray<readonly [string, readonly strin
   if (decoded !== null) {
     if (!Array.isArray(decoded)) throw new TypeError('province and city list: not a list');
     for (const entry of decoded as unknown[]) {
-      if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+      if (!isPlainObject(entry)) {
         throw new TypeError('province and city list: an entry is not a map');
       }
       for (const [province, cities] of Object.entries(entry)) {

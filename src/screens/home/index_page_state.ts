@@ -48,6 +48,7 @@ import {
   type ImUnreadView,
   type MinePageView,
 } from './index_services';
+import { isJsonObject } from '../../models/codec';
 
 /** The registration of iOS remote notifications is made at most once per process. */
 let registerIOSNotification = false;
@@ -83,7 +84,7 @@ const textOrEmpty = (v: unknown): string => (typeof v === 'string' ? v : '');
 export function serverDialogButtons(buttons: unknown): ServerDialogButton[] {
   if (!Array.isArray(buttons) || buttons.length === 0) return [{ title: '确定', link: null }];
   return buttons.map((b: unknown) => {
-    const m = typeof b === 'object' && b !== null ? (b as Record<string, unknown>) : {};
+    const m = isJsonObject(b) ? b : {};
     const link = typeof m['link'] === 'string' && m['link'] !== '' ? m['link'] : null;
     return { title: textOrEmpty(m['button']), link };
   });
