@@ -7,6 +7,7 @@ import { previousRouteObserver } from '../../services/router/from_page_manager';
 import { zmRouter } from '../../services/router/router';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
+import { refusedJsonValues } from '../../test_support/refused_json';
 import { installDataTimeoutMs, OpenInstall } from './open_install';
 
 const sdk = () => testHost().handler<OpenInstallHandler>(openInstallChannelName);
@@ -41,6 +42,14 @@ describe('install data', () => {
     await clock.advance(2000);
     expect(callback).toHaveBeenCalledTimes(1);
     expect(OpenInstall.openInstallChannel()).toBe('TG77');
+  });
+
+  it.each(refusedJsonValues)('bind data with %s are refused by the codec and store nothing', async (_what, value) => {
+    const clock = useFakeClock();
+    sdk().installData = { channelCode: 'TG1', bindData: `{"cc":"TG2","x":${value}}` };
+    OpenInstall.fetchInstallData(vi.fn());
+    await clock.advance(300 + installDataTimeoutMs);
+    expect(OpenInstall.installExtra).toEqual({});
   });
 
   it('bind data that are not a JSON object store nothing; the timer still calls back', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TeskUploaderHandler } from '../../../host/channels/tesk_uploader';
 import { flushMicrotasks, testHost } from '../../test_support/host';
+import { refusedJsonValues } from '../../test_support/refused_json';
 import { TeskUploader } from './tesk_uploader';
 
 const events = 'tesk_uploader_event';
@@ -56,7 +57,8 @@ describe('TeskUploader', () => {
     const host = testHost();
     const listener = vi.fn();
     TeskUploader.addProgressListener('L', listener);
-    for (const e of [7, '{}', 'null', '{"eventName":"other","listenerId":"L","progress":1}', '{"eventName":3}', '{"eventName":"progressCallback","listenerId":"L","progress":"x"}']) {
+    for (const e of [7, '{}', 'null', '{"eventName":"other","listenerId":"L","progress":1}', '{"eventName":3}', '{"eventName":"progressCallback","listenerId":"L","progress":"x"}',
+      ...refusedJsonValues.map(([, value]) => `{"eventName":"progressCallback","listenerId":"L","progress":0.5,"x":${value}}`)]) {
       host.emit(events, e);
     }
     await flushMicrotasks();

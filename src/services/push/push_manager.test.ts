@@ -7,6 +7,7 @@ import { ZMSmartDialog, type AlertOptions } from '../../base/widgets/smart_dialo
 import { zmRouter } from '../router/router';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
+import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { PushManager } from './push_manager';
 
@@ -62,6 +63,13 @@ describe('pass-through messages', () => {
     alerts[0]?.options.onCancel?.();
     expect(opened).toEqual(['kelm://com.quarne.zumi/like_me', 'kelm://com.quarne.zumi/mine']);
     expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(refusedJsonValues)('a message with %s is refused by the codec and logged', async (_what, value) => {
+    passthrough(`{"content":"c","x":${value}}`);
+    await flushMicrotasks();
+    expect(alerts).toEqual([]);
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => refusal.test(l))).toBe(true);
   });
 
   it.each([['not json'], ['[1]'], [JSON.stringify({ content: 'c', duration: '5' })], [7]])('%j shows nothing and later messages still work', (bad) => {
