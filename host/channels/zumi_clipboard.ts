@@ -1,5 +1,6 @@
 /** The system clipboard ("zumi_clipboard"): one text, or none. */
-import { HostError, UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { clipboardContract, type ClipboardMethods } from '../../src/platform/clipboard';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiClipboardHandler extends ChannelHandler {
   text: string | null;
@@ -7,22 +8,15 @@ export interface ZumiClipboardHandler extends ChannelHandler {
 
 export function zumiClipboardChannel(): ZumiClipboardHandler {
   const h: ZumiClipboardHandler = {
-    name: 'zumi_clipboard',
+    name: clipboardContract.name,
     text: null,
-    handle(method, args) {
-      switch (method) {
-        case 'setData': {
-          const text = (args as { text?: unknown } | null)?.text;
-          if (typeof text !== 'string') throw new HostError('bad_args', 'text missing');
-          h.text = text;
-          return null;
-        }
-        case 'getData':
-          return h.text;
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<ClipboardMethods>({
+      setData: ({ text }) => {
+        h.text = text;
+        return null;
+      },
+      getData: () => h.text,
+    }),
     reset() {
       h.text = null;
     },

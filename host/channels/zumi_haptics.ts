@@ -1,5 +1,6 @@
 /** Haptic feedback ("zumi_haptics"): counts the selection clicks it played. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { hapticsContract, type HapticsMethods } from '../../src/platform/haptics';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiHapticsHandler extends ChannelHandler {
   selectionClicks: number;
@@ -8,18 +9,19 @@ export interface ZumiHapticsHandler extends ChannelHandler {
 
 export function zumiHapticsChannel(): ZumiHapticsHandler {
   const h: ZumiHapticsHandler = {
-    name: 'zumi_haptics',
+    name: hapticsContract.name,
     selectionClicks: 0,
     vibrations: 0,
-    handle(method) {
-      if (method === 'vibrate') {
+    handle: answerContract<HapticsMethods>({
+      selectionClick: () => {
+        h.selectionClicks++;
+        return null;
+      },
+      vibrate: () => {
         h.vibrations++;
         return null;
-      }
-      if (method !== 'selectionClick') return UNHANDLED;
-      h.selectionClicks++;
-      return null;
-    },
+      },
+    }),
     reset() {
       h.selectionClicks = 0;
       h.vibrations = 0;

@@ -1,5 +1,6 @@
 /** The installed map apps ("zumi_map_launcher"): `maps` in the phone's order; every marker shown is kept. */
-import { HostError, UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { mapLauncherContract, type MapLauncherMethods } from '../../src/platform/map_launcher';
+import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiMapLauncherHandler extends ChannelHandler {
   maps: { mapName: string; mapType: string }[];
@@ -8,26 +9,20 @@ export interface ZumiMapLauncherHandler extends ChannelHandler {
 
 export function zumiMapLauncherChannel(): ZumiMapLauncherHandler {
   const h: ZumiMapLauncherHandler = {
-    name: 'zumi_map_launcher',
+    name: mapLauncherContract.name,
     maps: [
       { mapName: 'Amap', mapType: 'amap' },
       { mapName: 'Baidu Maps', mapType: 'baidu' },
     ],
     markers: [],
-    handle(method, args) {
-      switch (method) {
-        case 'installedMaps':
-          return h.maps;
-        case 'showMarker': {
-          const a = args as Record<string, unknown>;
-          if (!h.maps.some((m) => m.mapType === a.mapType)) throw new HostError('not_installed', String(a.mapType));
-          h.markers.push(a);
-          return null;
-        }
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<MapLauncherMethods>({
+      installedMaps: () => h.maps,
+      showMarker: (marker) => {
+        if (!h.maps.some((m) => m.mapType === marker.mapType)) throw new HostError('not_installed', marker.mapType);
+        h.markers.push(marker);
+        return null;
+      },
+    }),
     reset() {
       h.markers.length = 0;
     },

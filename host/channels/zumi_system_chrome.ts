@@ -1,5 +1,6 @@
 /** The system bars ("zumi_system_chrome"): keeps the last status-bar style. */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { systemChromeContract, type SystemChromeMethods } from '../../src/platform/system_chrome';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiSystemChromeHandler extends ChannelHandler {
   statusBarStyle: unknown;
@@ -9,18 +10,19 @@ export interface ZumiSystemChromeHandler extends ChannelHandler {
 
 export function zumiSystemChromeChannel(): ZumiSystemChromeHandler {
   const h: ZumiSystemChromeHandler = {
-    name: 'zumi_system_chrome',
+    name: systemChromeContract.name,
     statusBarStyle: null,
     exitRequests: 0,
-    handle(method, args) {
-      if (method === 'exitApp') {
+    handle: answerContract<SystemChromeMethods>({
+      setStatusBarStyle: (style) => {
+        h.statusBarStyle = style;
+        return null;
+      },
+      exitApp: () => {
         h.exitRequests++;
         return null;
-      }
-      if (method !== 'setStatusBarStyle') return UNHANDLED;
-      h.statusBarStyle = args;
-      return null;
-    },
+      },
+    }),
   };
   return h;
 }

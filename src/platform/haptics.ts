@@ -3,15 +3,22 @@
  * (one vibration of the platform's default length).
  * Feedback is fire-and-forget: a phone without a vibrator, or a failure, changes nothing.
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 
-const channel = new MethodChannel('zumi_haptics');
+export type HapticsMethods = {
+  selectionClick: { args: undefined; result: null };
+  vibrate: { args: undefined; result: null };
+};
+
+export const hapticsContract = channelContract<HapticsMethods>('zumi_haptics');
+
+const channel = new ContractChannel(hapticsContract);
 
 export const haptics = {
   selectionClick(): void {
-    channel.invokeMethod('selectionClick').catch(() => {});
+    channel.invoke('selectionClick').catch(() => {});
   },
   vibrate(): void {
-    channel.invokeMethod('vibrate').catch(() => {});
+    channel.invoke('vibrate').catch(() => {});
   },
 };

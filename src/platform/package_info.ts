@@ -3,7 +3,7 @@
  *
  * Channel "zumi_package_info": "getAll" null → {"version", "buildNumber", "packageName", "appName"} (texts).
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readMap, readString } from './host_values';
 
 export interface PackageInfo {
@@ -13,10 +13,16 @@ export interface PackageInfo {
   appName: string;
 }
 
-const channel = new MethodChannel('zumi_package_info');
+export type PackageInfoMethods = {
+  getAll: { args: undefined; result: PackageInfo };
+};
+
+export const packageInfoContract = channelContract<PackageInfoMethods>('zumi_package_info');
+
+const channel = new ContractChannel(packageInfoContract);
 
 export async function packageInfo(): Promise<PackageInfo> {
-  const m = readMap(await channel.invokeMethod('getAll'), 'package info');
+  const m = readMap(await channel.invoke('getAll'), 'package info');
   return {
     version: readString(m.version, 'package info version'),
     buildNumber: readString(m.buildNumber, 'package info buildNumber'),

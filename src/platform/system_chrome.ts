@@ -3,15 +3,22 @@
  * "setStatusBarStyle" {"transparent": bool, "dark": bool} → null; "exitApp" null → null (the
  * host closes the app, as the system back action on the home screen would). Fire-and-forget.
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 
-const channel = new MethodChannel('zumi_system_chrome');
+export type SystemChromeMethods = {
+  setStatusBarStyle: { args: { transparent: boolean; dark: boolean }; result: null };
+  exitApp: { args: undefined; result: null };
+};
+
+export const systemChromeContract = channelContract<SystemChromeMethods>('zumi_system_chrome');
+
+const channel = new ContractChannel(systemChromeContract);
 
 export const systemChrome = {
   setStatusBarStyle(style: { transparent: boolean; dark: boolean }): void {
-    channel.invokeMethod('setStatusBarStyle', style).catch(() => {});
+    channel.invoke('setStatusBarStyle', style).catch(() => {});
   },
   exitApp(): void {
-    channel.invokeMethod('exitApp').catch(() => {});
+    channel.invoke('exitApp').catch(() => {});
   },
 };

@@ -8,10 +8,18 @@
  *   "launchMiniProgram" {"username", "path", "miniProgramType": "release"} → bool
  * Failures of the SDK reach the caller as platform errors.
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readBool } from './host_values';
 
-const channel = new MethodChannel('zumi_wechat');
+export type WechatMethods = {
+  isInstalled: { args: undefined; result: boolean };
+  shareWebPage: { args: WeChatWebPageShare & { scene: 'session' }; result: boolean };
+  launchMiniProgram: { args: { username: string; path: string; miniProgramType: 'release' }; result: boolean };
+};
+
+export const wechatContract = channelContract<WechatMethods>('zumi_wechat');
+
+const channel = new ContractChannel(wechatContract);
 
 export interface WeChatWebPageShare {
   webPage: string;
@@ -25,16 +33,16 @@ export interface WeChatWebPageShare {
 
 export const wechat = {
   async isInstalled(): Promise<boolean> {
-    return readBool(await channel.invokeMethod('isInstalled'), 'isInstalled');
+    return readBool(await channel.invoke('isInstalled'), 'isInstalled');
   },
 
   /** Shares a web page to a WeChat chat; true when the SDK took it. */
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
-    return readBool(await channel.invokeMethod('shareWebPage', { ...share, scene: 'session' }), 'shareWebPage');
+    return readBool(await channel.invoke('shareWebPage', { ...share, scene: 'session' }), 'shareWebPage');
   },
 
   /** Opens a mini program at a path; true when WeChat opened it. */
   async launchMiniProgram(username: string, path: string): Promise<boolean> {
-    return readBool(await channel.invokeMethod('launchMiniProgram', { username, path, miniProgramType: 'release' }), 'launchMiniProgram');
+    return readBool(await channel.invoke('launchMiniProgram', { username, path, miniProgramType: 'release' }), 'launchMiniProgram');
   },
 };
