@@ -8,7 +8,8 @@
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { appInstallerContract, otaUpdateChannelName, type AppInstallerMethods } from '../../src/platform/app_installer';
+import { answerContract, UNHANDLED, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiAppInstallerHandler extends ChannelHandler {
   readonly installs: { filePath: string; appId: string }[];
@@ -16,14 +17,14 @@ export interface ZumiAppInstallerHandler extends ChannelHandler {
 
 export function zumiAppInstallerChannel(): ZumiAppInstallerHandler {
   const h: ZumiAppInstallerHandler = {
-    name: 'zumi_app_installer',
+    name: appInstallerContract.name,
     installs: [],
-    handle(method, args) {
-      if (method !== 'installApk') return UNHANDLED;
-      const a = (args ?? {}) as { filePath?: unknown; appId?: unknown };
-      h.installs.push({ filePath: String(a.filePath ?? ''), appId: String(a.appId ?? '') });
-      return null;
-    },
+    handle: answerContract<AppInstallerMethods>({
+      installApk: ({ filePath, appId }) => {
+        h.installs.push({ filePath, appId });
+        return null;
+      },
+    }),
     reset() {
       h.installs.length = 0;
     },
@@ -59,7 +60,7 @@ const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(
 
 export function zumiOtaUpdateChannel(): ZumiOtaUpdateHandler {
   const h: ZumiOtaUpdateHandler = {
-    name: 'zumi_ota_update',
+    name: otaUpdateChannelName,
     runs: [],
     installed: [],
     fetchPackage: fetchFromNetwork,

@@ -3,7 +3,8 @@
  * "zumi_connectivity_events" keeps that state and tells every listener of a change.
  * Tests change it with `host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').setConnectivity(['none'])`.
  */
-import { UNHANDLED, type ChannelHandler, type EventEmitter } from '../simulated_host';
+import { connectivityContract, connectivityEventChannelName, type ConnectivityMethods } from '../../src/platform/connectivity';
+import { answerContract, UNHANDLED, type ChannelHandler, type EventEmitter } from '../simulated_host';
 
 export interface ZumiConnectivityEventsHandler extends ChannelHandler {
   current: string[];
@@ -15,7 +16,7 @@ export interface ZumiConnectivityEventsHandler extends ChannelHandler {
 export function zumiConnectivityEventsChannel(): ZumiConnectivityEventsHandler {
   const emitters = new Set<EventEmitter>();
   const h: ZumiConnectivityEventsHandler = {
-    name: 'zumi_connectivity_events',
+    name: connectivityEventChannelName,
     current: ['wifi'],
     get listeners() {
       return emitters.size;
@@ -38,10 +39,9 @@ export function zumiConnectivityEventsChannel(): ZumiConnectivityEventsHandler {
 
 export function zumiConnectivityChannel(): ChannelHandler {
   return {
-    name: 'zumi_connectivity',
-    handle(method, _args, ctx) {
-      if (method !== 'check') return UNHANDLED;
-      return [...ctx.host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').current];
-    },
+    name: connectivityContract.name,
+    handle: answerContract<ConnectivityMethods>({
+      check: (_args, ctx) => [...ctx.host.handler<ZumiConnectivityEventsHandler>(connectivityEventChannelName).current],
+    }),
   };
 }

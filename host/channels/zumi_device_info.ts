@@ -1,12 +1,13 @@
 /** The device records ("zumi_device_info"): an Android build record or an iOS device record, by the device's system. */
 import { device } from '../../src/platform/device';
-import { HostError, UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { deviceInfoContract, type AndroidDeviceRecord, type DeviceInfoMethods, type IosDeviceRecord } from '../../src/platform/device_info';
+import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiDeviceInfoHandler extends ChannelHandler {
   reads: number;
 }
 
-function androidRecord(): Record<string, unknown> {
+function androidRecord(): AndroidDeviceRecord {
   return {
     version: {
       securityPatch: '2024-03-05', sdkInt: 34, release: device().osVersion, previewSdkInt: 0,
@@ -21,7 +22,7 @@ function androidRecord(): Record<string, unknown> {
   };
 }
 
-function iosRecord(): Record<string, unknown> {
+function iosRecord(): IosDeviceRecord {
   return {
     name: 'iPhone', systemName: 'iOS', systemVersion: device().osVersion, model: 'iPhone',
     localizedModel: 'iPhone', identifierForVendor: '8E1C3A52-6C1B-4D5A-9A8E-2F7D1B0C4E11', isPhysicalDevice: true,
@@ -31,22 +32,20 @@ function iosRecord(): Record<string, unknown> {
 
 export function zumiDeviceInfoChannel(): ZumiDeviceInfoHandler {
   const h: ZumiDeviceInfoHandler = {
-    name: 'zumi_device_info',
+    name: deviceInfoContract.name,
     reads: 0,
-    handle(method) {
-      switch (method) {
-        case 'androidInfo':
-          if (device().os !== 'android') throw new HostError('unavailable', 'not an Android device');
-          h.reads++;
-          return androidRecord();
-        case 'iosInfo':
-          if (device().os !== 'ios') throw new HostError('unavailable', 'not an iOS device');
-          h.reads++;
-          return iosRecord();
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<DeviceInfoMethods>({
+      androidInfo: () => {
+        if (device().os !== 'android') throw new HostError('unavailable', 'not an Android device');
+        h.reads++;
+        return androidRecord();
+      },
+      iosInfo: () => {
+        if (device().os !== 'ios') throw new HostError('unavailable', 'not an iOS device');
+        h.reads++;
+        return iosRecord();
+      },
+    }),
     reset() {
       h.reads = 0;
     },

@@ -3,7 +3,8 @@
  * (none when `externalAvailable` is false), and the set of folders that exist.
  */
 import { device } from '../../src/platform/device';
-import { HostError, UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { filesContract, type FilesMethods } from '../../src/platform/files';
+import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
 
 export interface ZumiFilesHandler extends ChannelHandler {
   documentsDir: string;
@@ -14,36 +15,27 @@ export interface ZumiFilesHandler extends ChannelHandler {
 
 export function zumiFilesChannel(): ZumiFilesHandler {
   const h: ZumiFilesHandler = {
-    name: 'zumi_files',
+    name: filesContract.name,
     documentsDir: '/var/mobile/Containers/Data/Application/ZUMI/Documents',
     externalDir: '/storage/emulated/0/Android/data/com.quarne.zumi/files',
     externalAvailable: true,
     directories: new Set(),
-    handle(method, args) {
-      const path = (args as { path?: unknown } | null)?.path;
-      switch (method) {
-        case 'applicationDocumentsDirectory':
-          return h.documentsDir;
-        case 'externalStorageDirectory':
-          if (device().os === 'ios') throw new HostError('unsupported', 'no external storage on iOS');
-          return h.externalAvailable ? h.externalDir : null;
-        case 'directoryExists':
-          if (typeof path !== 'string') throw new HostError('bad_args', 'path missing');
-          return h.directories.has(path);
-        case 'createDirectory': {
-          if (typeof path !== 'string') throw new HostError('bad_args', 'path missing');
-          const recursive = (args as { recursive?: unknown }).recursive === true;
-          const parent = path.slice(0, path.lastIndexOf('/'));
-          const root = [h.documentsDir, h.externalDir].find((r) => path.startsWith(`${r}/`) || path === r);
-          if (!root) throw new HostError('permission_denied', `cannot write ${path}`);
-          if (!recursive && parent !== root && !h.directories.has(parent)) throw new HostError('not_found', `no folder ${parent}`);
-          for (let p = path; p.length > root.length; p = p.slice(0, p.lastIndexOf('/'))) h.directories.add(p);
-          return null;
-        }
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<FilesMethods>({
+      applicationDocumentsDirectory: () => h.documentsDir,
+      externalStorageDirectory: () => {
+        if (device().os === 'ios') throw new HostError('unsupported', 'no external storage on iOS');
+        return h.externalAvailable ? h.externalDir : null;
+      },
+      directoryExists: ({ path }) => h.directories.has(path),
+      createDirectory: ({ path, recursive }) => {
+        const parent = path.slice(0, path.lastIndexOf('/'));
+        const root = [h.documentsDir, h.externalDir].find((r) => path.startsWith(`${r}/`) || path === r);
+        if (!root) throw new HostError('permission_denied', `cannot write ${path}`);
+        if (!recursive && parent !== root && !h.directories.has(parent)) throw new HostError('not_found', `no folder ${parent}`);
+        for (let p = path; p.length > root.length; p = p.slice(0, p.lastIndexOf('/'))) h.directories.add(p);
+        return null;
+      },
+    }),
     reset() {
       h.directories.clear();
       h.externalAvailable = true;

@@ -2,9 +2,10 @@
  * The phone's notification permission ("zumi_notification_permission"). It starts
  * "notDetermined"; a request turns it into `requestAnswer` ("granted" unless set).
  */
-import { UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { notificationPermissionContract, type NotificationPermissionMethods, type NotificationStatus } from '../../src/platform/permissions';
+import { answerContract, type ChannelHandler } from '../simulated_host';
 
-export type SimNotificationStatus = 'granted' | 'denied' | 'notDetermined';
+export type SimNotificationStatus = NotificationStatus;
 
 export interface ZumiNotificationPermissionHandler extends ChannelHandler {
   status: SimNotificationStatus;
@@ -14,22 +15,18 @@ export interface ZumiNotificationPermissionHandler extends ChannelHandler {
 
 export function zumiNotificationPermissionChannel(): ZumiNotificationPermissionHandler {
   const h: ZumiNotificationPermissionHandler = {
-    name: 'zumi_notification_permission',
+    name: notificationPermissionContract.name,
     status: 'notDetermined',
     requestAnswer: 'granted',
     requests: 0,
-    handle(method) {
-      switch (method) {
-        case 'status':
-          return h.status;
-        case 'request':
-          h.requests++;
-          if (h.status !== 'granted') h.status = h.requestAnswer;
-          return h.status;
-        default:
-          return UNHANDLED;
-      }
-    },
+    handle: answerContract<NotificationPermissionMethods>({
+      status: () => h.status,
+      request: () => {
+        h.requests++;
+        if (h.status !== 'granted') h.status = h.requestAnswer;
+        return h.status;
+      },
+    }),
     reset() {
       h.status = 'notDetermined';
       h.requestAnswer = 'granted';

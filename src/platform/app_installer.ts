@@ -9,7 +9,8 @@
  * failures as errors whose code is the status number as text ("4" an internal error).
  * Cancelling the subscription stops hearing; it does not stop a running download.
  */
-import { EventChannel, MethodChannel } from './channel';
+import { EventChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readMap, readString } from './host_values';
 import { mapStream, type Stream } from './stream';
 
@@ -42,12 +43,20 @@ function readOtaEvent(value: unknown): OtaEvent {
   return { status: status as OtaStatus, value: typeof v === 'string' ? v : v == null ? '' : String(v) };
 }
 
-const installerChannel = new MethodChannel('zumi_app_installer');
-const otaChannel = new EventChannel('zumi_ota_update');
+export type AppInstallerMethods = {
+  installApk: { args: { filePath: string; appId: string }; result: null };
+};
+
+export const appInstallerContract = channelContract<AppInstallerMethods>('zumi_app_installer');
+/** The event channel of one download-and-install run: {"status", "value"} events. */
+export const otaUpdateChannelName = 'zumi_ota_update';
+
+const installerChannel = new ContractChannel(appInstallerContract);
+const otaChannel = new EventChannel(otaUpdateChannelName);
 
 export const appInstaller = {
   async installApk(filePath: string, appId: string): Promise<void> {
-    await installerChannel.invokeMethod('installApk', { filePath, appId });
+    await installerChannel.invoke('installApk', { filePath, appId });
   },
 };
 

@@ -5,7 +5,8 @@
  * Event channel "zumi_connectivity_events": one such list per change.
  * Kinds: "wifi", "mobile", "ethernet", "vpn", "bluetooth", "other", "none".
  */
-import { EventChannel, MethodChannel } from './channel';
+import { EventChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readStringList } from './host_values';
 import { mapStream, type Stream } from './stream';
 
@@ -22,12 +23,20 @@ export function isDisconnected(result: readonly ConnectivityKind[]): boolean {
   return result.every((k) => k === 'none');
 }
 
-const channel = new MethodChannel('zumi_connectivity');
-const events = new EventChannel('zumi_connectivity_events');
+/** The current connections; the event channel sends the same list at every change. */
+export type ConnectivityMethods = {
+  check: { args: undefined; result: string[] };
+};
+
+export const connectivityContract = channelContract<ConnectivityMethods>('zumi_connectivity');
+export const connectivityEventChannelName = 'zumi_connectivity_events';
+
+const channel = new ContractChannel(connectivityContract);
+const events = new EventChannel(connectivityEventChannelName);
 
 export const connectivity = {
   async check(): Promise<ConnectivityKind[]> {
-    return readKinds(await channel.invokeMethod('check'));
+    return readKinds(await channel.invoke('check'));
   },
 
   /** Each change as a list of kinds; a malformed event arrives as an error. */

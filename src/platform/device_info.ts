@@ -12,7 +12,7 @@
  *       "version", "machine"}}
  * Texts may be null where the platform has no value; the lists hold texts.
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readBool, readMap, readNumber, readOptionalString, readStringList } from './host_values';
 
 export interface AndroidVersionRecord {
@@ -67,7 +67,15 @@ export interface IosDeviceRecord {
   utsname: IosUtsname;
 }
 
-const channel = new MethodChannel('zumi_device_info');
+/** Each record is the platform's own; the module reads it field by field. */
+export type DeviceInfoMethods = {
+  androidInfo: { args: undefined; result: AndroidDeviceRecord };
+  iosInfo: { args: undefined; result: IosDeviceRecord };
+};
+
+export const deviceInfoContract = channelContract<DeviceInfoMethods>('zumi_device_info');
+
+const channel = new ContractChannel(deviceInfoContract);
 
 const textsOf = <K extends string>(m: Record<string, unknown>, keys: readonly K[], what: string): Record<K, string | null> => {
   const out = {} as Record<K, string | null>;
@@ -76,7 +84,7 @@ const textsOf = <K extends string>(m: Record<string, unknown>, keys: readonly K[
 };
 
 export async function androidInfo(): Promise<AndroidDeviceRecord> {
-  const m = readMap(await channel.invokeMethod('androidInfo'), 'android info');
+  const m = readMap(await channel.invoke('androidInfo'), 'android info');
   const v = readMap(m.version, 'android info version');
   return {
     version: {
@@ -94,7 +102,7 @@ export async function androidInfo(): Promise<AndroidDeviceRecord> {
 }
 
 export async function iosInfo(): Promise<IosDeviceRecord> {
-  const m = readMap(await channel.invokeMethod('iosInfo'), 'ios info');
+  const m = readMap(await channel.invoke('iosInfo'), 'ios info');
   const u = readMap(m.utsname, 'ios info utsname');
   return {
     ...textsOf(m, ['name', 'systemName', 'systemVersion', 'model', 'localizedModel', 'identifierForVendor'] as const, 'ios info'),

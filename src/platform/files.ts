@@ -7,25 +7,34 @@
  *   "directoryExists"  {"path"}          → bool
  *   "createDirectory"  {"path", "recursive": bool} → null
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readBool, readOptionalString } from './host_values';
 
-const channel = new MethodChannel('zumi_files');
+export type FilesMethods = {
+  applicationDocumentsDirectory: { args: undefined; result: string | null };
+  externalStorageDirectory: { args: undefined; result: string | null };
+  directoryExists: { args: { path: string }; result: boolean };
+  createDirectory: { args: { path: string; recursive: boolean }; result: null };
+};
+
+export const filesContract = channelContract<FilesMethods>('zumi_files');
+
+const channel = new ContractChannel(filesContract);
 
 export const files = {
   async applicationDocumentsDirectory(): Promise<string | null> {
-    return readOptionalString(await channel.invokeMethod('applicationDocumentsDirectory'), 'documents directory');
+    return readOptionalString(await channel.invoke('applicationDocumentsDirectory'), 'documents directory');
   },
 
   async externalStorageDirectory(): Promise<string | null> {
-    return readOptionalString(await channel.invokeMethod('externalStorageDirectory'), 'external storage directory');
+    return readOptionalString(await channel.invoke('externalStorageDirectory'), 'external storage directory');
   },
 
   async directoryExists(path: string): Promise<boolean> {
-    return readBool(await channel.invokeMethod('directoryExists', { path }), 'directoryExists');
+    return readBool(await channel.invoke('directoryExists', { path }), 'directoryExists');
   },
 
   async createDirectory(path: string, options: { recursive?: boolean } = {}): Promise<void> {
-    await channel.invokeMethod('createDirectory', { path, recursive: options.recursive ?? false });
+    await channel.invoke('createDirectory', { path, recursive: options.recursive ?? false });
   },
 };

@@ -9,7 +9,7 @@
  *   "status"  null                               → "granted" | "denied" | "notDetermined"
  *   "request" {"openSettingsIfCannotAsk": bool}  → the status after asking
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readBool, readMap, readString } from './host_values';
 
 export enum PermissionGroup {
@@ -38,17 +38,35 @@ function readStatus(value: unknown, what: string): PermissionStatus {
   return text as PermissionStatus;
 }
 
-const permissionChannel = new MethodChannel('zumi_permission');
-const notificationChannel = new MethodChannel('zumi_notification_permission');
+/** A status as the native side writes it. */
+export type PermissionStatusWire = `${PermissionStatus}`;
+
+export type PermissionMethods = {
+  status: { args: { group: `${PermissionGroup}` }; result: PermissionStatusWire };
+  /** each asked group's status afterwards */
+  request: { args: { groups: `${PermissionGroup}`[] }; result: Record<string, PermissionStatusWire> };
+  openAppSettings: { args: undefined; result: boolean };
+};
+
+export type NotificationPermissionMethods = {
+  status: { args: undefined; result: NotificationStatus };
+  request: { args: { openSettingsIfCannotAsk: boolean }; result: NotificationStatus };
+};
+
+export const permissionContract = channelContract<PermissionMethods>('zumi_permission');
+export const notificationPermissionContract = channelContract<NotificationPermissionMethods>('zumi_notification_permission');
+
+const permissionChannel = new ContractChannel(permissionContract);
+const notificationChannel = new ContractChannel(notificationPermissionContract);
 
 export const permissions = {
   async status(group: PermissionGroup): Promise<PermissionStatus> {
-    return readStatus(await permissionChannel.invokeMethod('status', { group }), `status of ${group}`);
+    return readStatus(await permissionChannel.invoke('status', { group }), `status of ${group}`);
   },
 
   /** Asks the user for the groups; answers each group's status afterwards. */
   async request(groups: readonly PermissionGroup[]): Promise<Map<PermissionGroup, PermissionStatus>> {
-    const answer = readMap(await permissionChannel.invokeMethod('request', { groups: [...groups] }), 'request answer');
+    const answer = readMap(await permissionChannel.invoke('request', { groups: [...groups] }), 'request answer');
     const result = new Map<PermissionGroup, PermissionStatus>();
     for (const g of groups) {
       if (g in answer) result.set(g, readStatus(answer[g], `request answer for ${g}`));
@@ -57,7 +75,7 @@ export const permissions = {
   },
 
   async openAppSettings(): Promise<boolean> {
-    return readBool(await permissionChannel.invokeMethod('openAppSettings'), 'openAppSettings answer');
+    return readBool(await permissionChannel.invoke('openAppSettings'), 'openAppSettings answer');
   },
 };
 
@@ -71,7 +89,7 @@ function readNotificationStatus(value: unknown): NotificationStatus {
 
 export const notificationPermission = {
   async status(): Promise<NotificationStatus> {
-    return readNotificationStatus(await notificationChannel.invokeMethod('status'));
+    return readNotificationStatus(await notificationChannel.invoke('status'));
   },
 
   async isGranted(): Promise<boolean> {
@@ -81,7 +99,7 @@ export const notificationPermission = {
   /** Asks for the permission; with `openSettingsIfCannotAsk` the host opens the settings when it may not ask. */
   async request(options: { openSettingsIfCannotAsk?: boolean } = {}): Promise<NotificationStatus> {
     return readNotificationStatus(
-      await notificationChannel.invokeMethod('request', { openSettingsIfCannotAsk: options.openSettingsIfCannotAsk ?? false }),
+      await notificationChannel.invoke('request', { openSettingsIfCannotAsk: options.openSettingsIfCannotAsk ?? false }),
     );
   },
 };
