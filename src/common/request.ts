@@ -15,7 +15,7 @@ import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
-import { errorText, logFailure, zmPrintI, type LogPlace } from './functions';
+import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
 import { maskedJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
@@ -251,7 +251,7 @@ function handleQueryParametersInject(query: JsonMap): void {
   const latitude = blankToEmpty(profile.latitude);
   const longitude = blankToEmpty(profile.longitude);
   TeskAtom.setLatitudeAndLongitude(latitude, longitude).catch((e: unknown) => {
-    zmPrintI(`setLatitudeAndLongitude failed with ${errorText(e)}`);
+    zmPrintI(failureLine('setLatitudeAndLongitude', e));
   });
 }
 

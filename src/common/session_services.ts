@@ -11,7 +11,7 @@
  */
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { onSingletonReset } from '../platform/singletons';
-import { zmPrintE, zmPrintI } from './functions';
+import { logFailure, zmPrintI } from './functions';
 
 /** The user's profile facts that requests carry. */
 export interface SessionProfile {
@@ -69,7 +69,7 @@ export function sessionExpired(text: string = sessionExpiredText): void {
   ZMSmartDialog.alert(text, { isWarning: true });
   Promise.resolve()
     .then(() => sessionServices.logout())
-    .catch((e: unknown) => zmPrintE(`logoutCurrentUser failed with ${String(e)}`, place));
+    .catch((e: unknown) => logFailure('logoutCurrentUser', e, place));
 }
 
 /** A new session logged in: its own expiry is acted on again. */

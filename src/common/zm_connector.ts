@@ -5,7 +5,7 @@
  * its own: one that throws is logged and the others still get every item.
  */
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
-import { zmPrintE } from './functions';
+import { logFailure } from './functions';
 import { isPlainObject } from '../platform/json';
 import { onSingletonReset } from '../platform/singletons';
 
@@ -85,7 +85,7 @@ export class ZMSocketConnector {
         try {
           handler(item, item.tp, message);
         } catch (e) {
-          zmPrintE(`${key} handler failed with ${String(e)}`, { className: 'ZMSocketConnector', methodName: 'dispatch' });
+          logFailure(`${key} handler`, e, { className: 'ZMSocketConnector', methodName: 'dispatch' });
         }
       }
     }

@@ -4,7 +4,8 @@
  * and logs the user out through the session-expiry hook, once per session, shared with the
  * request pipeline.
  */
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
+import { isJsonObject } from '../models/codec';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { printable } from '../common/printable';
@@ -54,14 +55,14 @@ export class _UserHeartBeatController {
       const res = await SarvoComm.sendMessage(_UserHeartBeatController.heartbeatMessage());
       zmPrintI(`-->heartbeat send heart msg res:${res}`, { className, methodName: '_sendHeartBeatMsg', isPrint: true });
     } catch (e) {
-      zmPrintE(`_sendHeartBeatMsg failed with ${String(e)}`, { className, methodName: '_sendHeartBeatMsg' });
+      logFailure('_sendHeartBeatMsg', e, { className, methodName: '_sendHeartBeatMsg' });
     }
   }
 
   _handleUserHeartbeatCallback(item: JsonMap, type: string, msgDict: JsonMap | null | undefined): void {
     const head = msgDict?.b;
-    if (head === null || typeof head !== 'object' || Array.isArray(head)) return;
-    const b = head as JsonMap;
+    if (!isJsonObject(head)) return;
+    const b = head;
     if (b.err !== sessionExpiredCode) return;
     zmPrintE(
       `recv xuro.uc.n.hb ev with error 604, data: ${printable(item)}, tp: ${type}, msgDict: ${printable(msgDict)}`,

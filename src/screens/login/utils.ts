@@ -5,7 +5,7 @@
  * are reached by their registry tags and skipped when they are not registered.
  */
 import { Prefs } from '../../base/utils/prefs';
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
@@ -34,8 +34,8 @@ export const recommendTagCardSquareControllerKey = controllerKey<Clearable>('Rec
 export const redDotManagerControllerKey = controllerKey<BadgeClearer>('RedDotManagerController');
 export const loginPageControllerKey = controllerKey<PrivacyFlags>('LoginPageController');
 
-function logFailure(op: string, methodName: string): (e: unknown) => void {
-  return (e) => zmPrintE(`${op} failed with ${String(e)}`, { className, methodName });
+function reportFailure(op: string, methodName: string): (e: unknown) => void {
+  return (e) => logFailure(op, e, { className, methodName });
 }
 
 /** Sets a flag that is either a reactive value or a plain field. */
@@ -53,7 +53,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
   try {
     await run();
   } catch (e) {
-    logFailure(name, 'logoutCurrentUser')(e);
+    logFailure(name, e, { className, methodName: 'logoutCurrentUser' });
   }
 }
 
@@ -64,7 +64,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('stopHeartBeat', () => userHeartBeatController.stopHeartBeat());
   await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
   await step('logoutTeskXRUser', () => {
-    logoutTeskXRUser().catch(logFailure('logoutTeskXRUser', 'logoutCurrentUser'));
+    logoutTeskXRUser().catch(reportFailure('logoutTeskXRUser', 'logoutCurrentUser'));
   });
   await step('SuperLikeUserManager.clear', () => SuperLikeUserManager.instance.clear());
   await step('UserLikeRelationManager.clear', () => UserLikeRelationManager.instance.clear());
@@ -80,7 +80,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
   });
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());
   await step('push /login', () => {
-    navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(logFailure('push /login', 'logoutCurrentUser'));
+    navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(reportFailure('push /login', 'logoutCurrentUser'));
   });
   return false;
 }
@@ -88,6 +88,6 @@ export async function logoutCurrentUser(): Promise<boolean> {
 /** The native part of the logout: the user SDK logs out, and the long connection stops for a user. */
 export async function logoutTeskXRUser(): Promise<void> {
   const uid = (await XRUserSDK.getUserModel()).model.uid;
-  XRUserSDK.logout().catch(logFailure('XRUserSDK.logout', 'logoutTeskXRUser'));
-  if (uid > 0) SarvoComm.stop().catch(logFailure('SarvoComm.stop', 'logoutTeskXRUser'));
+  XRUserSDK.logout().catch(reportFailure('XRUserSDK.logout', 'logoutTeskXRUser'));
+  if (uid > 0) SarvoComm.stop().catch(reportFailure('SarvoComm.stop', 'logoutTeskXRUser'));
 }
