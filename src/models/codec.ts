@@ -262,7 +262,6 @@ export interface Field<M> {
 }
 
 const integerLikeKey = /^(0|[1-9]\d*)$/;
-const absent: unique symbol = Symbol('absent');
 
 /**
  * The field builder of one model class: `f(key, member, kind, missing)`.
@@ -280,8 +279,9 @@ export function fieldsFor<M>() {
     return {
       key,
       read(model, json, path) {
-        const v = optionalField(json, key, kind as Kind<M[P]>, absent, path);
-        model[prop] = v !== absent ? (v as M[P]) : typeof missing === 'function' ? (missing as () => M[P])() : missing;
+        // a kind never reads a present value as null, so null here means missing
+        const v = optionalField(json, key, kind, null, path);
+        model[prop] = v ?? (typeof missing === 'function' ? (missing as () => M[P])() : missing);
       },
       write(model, out) {
         const v = model[prop];

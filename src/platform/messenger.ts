@@ -117,7 +117,7 @@ export class WebViewMessenger implements PlatformMessenger {
       return;
     }
     if (!isPlainObject(msg)) return;
-    const m = msg;
+    const m: Record<string, unknown> = msg;
     const id = typeof m.id === 'number' ? m.id : -1;
     switch (m.kind) {
       case 'reply': {
