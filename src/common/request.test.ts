@@ -179,6 +179,8 @@ describe('replies', () => {
   it.each([
     ['a channel failure', () => testHost().fail('tesk_network', 'post', 'network_error', 'down'), 'PlatformException(network_error, down, null)'],
     ['a text that is not a JSON object', () => testHost().on('tesk_network', 'post', '[1]'), 'TypeError: the reply is not a JSON object'],
+    ['the reply text "null"', () => testHost().on('tesk_network', 'post', 'null'), 'TypeError: the reply is the JSON null, not an object'],
+    ['a reply with a duplicate key', () => testHost().on('tesk_network', 'post', '{"dm_error":0,"dm_error":604}'), "SyntaxError: Duplicate key 'dm_error' encountered at position 15"],
   ])('%s becomes the failure map', async (_what, script, message) => {
     script();
     const reply = await ApiRequest.apiRequest.post('/api/f');
