@@ -1,13 +1,40 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = dirname(fileURLToPath(import.meta.url));
+
+/**
+ * The dev server opens the dev page (the module with the simulated host) at "/", with its
+ * query; the production entry stays reachable as /index.html.
+ */
+function devPageAtRoot(): Plugin {
+  return {
+    name: 'dev-page-at-root',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url === '/' || req.url?.startsWith('/?')) req.url = `/dev.html${req.url.slice(1)}`;
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 2048 },
+  plugins: [react(), devPageAtRoot()],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2048,
+    // index.html is what a phone's web view loads; dev.html is the dev page with the simulated host.
+    rollupOptions: { input: { index: join(root, 'index.html'), dev: join(root, 'dev.html') } },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   // Scan every module up front, lazy routes included, so the dev server never re-bundles its
   // dependencies (and reloads the page) in the middle of a session.
-  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
+  optimizeDeps: { entries: ['index.html', 'dev.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
   test: {
     projects: [
       {

@@ -6,13 +6,15 @@
  * - navigation to the first paint of the index page for the logged-in scenario. The start page
  *   shows the splash image for at least 3000 ms before the index page (a rule of the app), so
  *   this figure is mostly that wait.
- * It also prints the gzip size of the initial bundle (the entry's scripts, the chunks it
- * preloads, and its styles).
+ * Both run on the dev page of the build (the module with the simulated host, which answers the
+ * logged-in start). It also prints gzip sizes: the initial bundle (the entry's scripts, the
+ * chunks it preloads, and its styles) of the production entry index.html, which a phone's web
+ * view loads, and of the dev page dev.html; and the update's chunk, which the index page loads.
  *
  * Run: npm run bench -- startup_first_paint
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, extname, join, normalize } from 'node:path';
@@ -37,24 +39,39 @@ function chromiumPath(): string {
 }
 
 function build(outDir: string): void {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8' });
+  // A production build whatever the process inherited: a Vite dev server started by an earlier
+  // bench in this process sets NODE_ENV=development, which would build React's development code.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
   if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
   writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
 }
 
-/** The gzip size of what the entry page loads before any lazy chunk. */
-export function initialBundleGzipBytes(outDir: string): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
+
+/** The gzip size of what an entry page loads before any lazy chunk. */
+export function initialBundleGzipBytes(outDir: string, page: string): number {
+  const html = readFileSync(join(outDir, page), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  return [...new Set(refs)].reduce((sum, ref) => sum + gzipSync(readFileSync(join(outDir, ref))).length, 0);
+  return [...new Set(refs)].reduce((sum, ref) => sum + gzipBytes(join(outDir, ref)), 0);
 }
+
+/** The gzip size of the chunks whose file names start with `name-`. */
+function chunkGzipBytes(outDir: string, name: string): number {
+  const dir = join(outDir, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.startsWith(`${name}-`) && f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipBytes(join(dir, f)), 0);
+}
+
+const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm' };
 
 function serve(dir: string): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(dir, path === '/' ? 'index.html' : path);
+    const file = join(dir, path === '/' ? 'dev.html' : path);
     if (!file.startsWith(dir) || !existsSync(file)) {
       res.writeHead(404).end();
       return;
@@ -97,8 +114,10 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
   let server: Server | null = null;
   try {
     build(outDir);
-    const gzip = initialBundleGzipBytes(outDir);
-    process.stderr.write(`initial bundle (gzip): ${(gzip / 1024).toFixed(1)} KiB\n`);
+    process.stderr.write(
+      `gzip: production entry initial bundle ${kib(initialBundleGzipBytes(outDir, 'index.html'))}, ` +
+        `dev page initial bundle ${kib(initialBundleGzipBytes(outDir, 'dev.html'))}, update chunk ${kib(chunkGzipBytes(outDir, 'auto_update'))}\n`,
+    );
     const served = await serve(outDir);
     server = served.server;
     browser = await chromium.launch({

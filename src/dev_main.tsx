@@ -98,7 +98,7 @@ function DevPanel(): ReactNode {
 
 function boot(): void {
   const app = document.getElementById('app');
-  if (!app) throw new Error('index.html has no #app');
+  if (!app) throw new Error('dev.html has no #app');
   startApp(app);
   installBackKey();
   const panel = document.getElementById('dev-panel');
