@@ -1,6 +1,6 @@
 import { createHash, generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { overrideSettings } from '../../config/settings';
 import { fileSystem, installFileSystem, LocalFile, MemoryFileSystem } from '../../platform/file_system';
@@ -40,6 +40,9 @@ describe('file MD5', () => {
       await fileSystem().write('/p.apk', new Uint8Array([1, 2, 3]));
       expect(await encrypt.getFileMd5('/p.apk')).toBe(createHash('md5').update(new Uint8Array([1, 2, 3])).digest('hex'));
       expect(() => encrypt.getRsa('x')).toThrow('the RSA public key is not configured');
+      overrideSettings(null);
+      // The digests never load the RSA code; encrypting before it is loaded says what is missing.
+      expect(() => encrypt.getRsa('x')).toThrow('await encrypt.loadRsa() first');
     } finally {
       overrideSettings(null);
     }
@@ -47,6 +50,8 @@ describe('file MD5', () => {
 });
 
 describe('RSA', () => {
+  beforeAll(() => encrypt.loadRsa());
+
   it('encrypts under the configured key so the private key recovers the text', () => {
     const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const der = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');

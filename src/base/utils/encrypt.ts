@@ -2,11 +2,16 @@
  * File digests and the app's RSA encryption: the streamed MD5 of a file (voice messages, the
  * update package) and RSA with PKCS #1 v1.5 padding under the app's public key (the identity-card
  * number of real-name verification). The key is a build setting.
+ *
+ * The RSA library is a chunk of its own, so the digests (the update, voice messages) do not
+ * bring it: a screen that encrypts awaits `encrypt.loadRsa()` first, and `getRsa` stays
+ * synchronous.
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import forge from 'node-forge';
 import { setting } from '../../config/settings';
+import type * as Rsa from './rsa';
+import type { RsaPublicKey } from './rsa';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { LocalFile } from '../../platform/file_system';
 import { onSingletonReset } from '../../platform/singletons';
@@ -18,24 +23,38 @@ export function publicKeyPem(base64: string): string {
   return `-----BEGIN PUBLIC KEY-----\n${lines.join('\n')}\n-----END PUBLIC KEY-----`;
 }
 
+type RsaModule = typeof Rsa;
+
+let rsaModule: RsaModule | null = null;
+
+function loadedRsa(): RsaModule {
+  if (!rsaModule) throw new Error('the RSA code is not loaded: await encrypt.loadRsa() first');
+  return rsaModule;
+}
+
+/** Fetches the RSA code once; a failed fetch rejects and the next call tries again. */
+async function loadRsa(): Promise<void> {
+  rsaModule ??= await import('./rsa');
+}
+
 /** Parses PEM public keys (one parser for the process). */
 class RsaKeyParser {
-  parse(pem: string): forge.pki.rsa.PublicKey {
-    return forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+  parse(pem: string): RsaPublicKey {
+    return loadedRsa().parsePublicKeyPem(pem);
   }
 }
 
 let parserInstance: RsaKeyParser | null = null;
 
 export class _Encrypt {
-  private parsedKey: forge.pki.rsa.PublicKey | null = null;
+  private parsedKey: RsaPublicKey | null = null;
 
   static get parser(): RsaKeyParser {
     return (parserInstance ??= new RsaKeyParser());
   }
 
   /** The configured key, parsed at its first use: file digests need no key at all. */
-  get publicKey(): forge.pki.rsa.PublicKey {
+  get publicKey(): RsaPublicKey {
     if (this.parsedKey) return this.parsedKey;
     const key = setting('RSA_PUBLIC_KEY');
     if (key === '') throw new Error('the RSA public key is not configured');
@@ -71,10 +90,8 @@ export class _Encrypt {
 
   /** RSA/PKCS #1 v1.5 of the text's UTF-8 bytes, as lower-case hex; too long a text is an error. */
   getRsa(text: string): string {
-    const bytes = utf8ToBytes(text);
-    let binary = '';
-    for (const b of bytes) binary += String.fromCharCode(b);
-    return forge.util.bytesToHex(this.publicKey.encrypt(binary, 'RSAES-PKCS1-V1_5')).toLowerCase();
+    const key = this.publicKey;
+    return loadedRsa().encryptPkcs1Hex(key, utf8ToBytes(text));
   }
 }
 
@@ -88,6 +105,7 @@ export const encrypt = {
   getFileMd5: (path: string): Promise<string> => encrypt.instance.getFileMd5(path),
   getFileObjectMd5: (file: LocalFile): Promise<string> => encrypt.instance.getFileObjectMd5(file),
   getRsa: (text: string): string => encrypt.instance.getRsa(text),
+  loadRsa,
 };
 
 onSingletonReset(() => {
