@@ -1,13 +1,13 @@
 /**
  * The module's entry: `startApp` runs the app inside the crash reporter's guarded run, starts
  * the first start-up stage without waiting for it, mounts the root view `TorvelApp` into the
- * container and, on Android, makes the status bar transparent.
+ * container once the start page's code is here and, on Android, makes the status bar
+ * transparent.
  */
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TorvelApp } from './app';
+import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
-import { ensureRegionData } from './base/utils/location_util';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
 import { zmPrintI } from './common/functions';
@@ -15,6 +15,8 @@ import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installAppSessionServices } from './services/app_session_services';
 import { installBridgeStartupServices } from './services/bridge_startup_services';
+import { navigator } from './platform/navigator';
+import { RouteName } from './services/router/zm_router';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -51,8 +53,7 @@ export function beginStartUp(): void {
   installBridgeStartupServices();
   installUpdateIndexServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
-  // The region tables are a chunk of their own; the start page waits for them before it moves on.
-  ensureRegionData().catch(reportUncaught);
+  // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }
 
 /** The root view as the entry mounts it. */
@@ -68,8 +69,19 @@ export function startApp(container: HTMLElement): { unmount(): void } {
   return runGuarded(() => {
     beginStartUp();
     const root = createRoot(container);
-    root.render(<AppRoot />);
+    let mounted = true;
+    // The start page's code first, so the root's first frame is the start page; until then the
+    // entry page's own launch image shows (the root's first frame would replace it with nothing).
+    initialiseRoot();
+    void navigator.prefetch(RouteName.init).then(() => {
+      if (mounted) root.render(<AppRoot />);
+    });
     setStatusBarTheme();
-    return { unmount: () => root.unmount() };
+    return {
+      unmount: () => {
+        mounted = false;
+        root.unmount();
+      },
+    };
   });
 }

@@ -43,3 +43,21 @@ export function setClock(c: Clock | null): void {
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
+
+/**
+ * Resolves once the frame being prepared has been painted: after the next animation frame and
+ * a 0 ms timer behind it; at once where there are no frames (Node), and within 100 ms on a
+ * hidden page, which gets none.
+ */
+export function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = clock.setTimeout(resolve, 100);
+    requestAnimationFrame(() =>
+      clock.setTimeout(() => {
+        clock.clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}

@@ -10,6 +10,8 @@
  * - The back action (`handleBack`) asks the top route's will-pop callbacks before popping.
  * - Route observers hear of every push, pop, replace and remove with the route under it.
  * - The last route is never popped: the stack is not left empty.
+ * - A route whose page's code is still loading is in the stack at once but drawn only when the
+ *   code is here, so its first frame is the page, never an empty fallback (platform/lazy_page).
  */
 import {
   Component,
@@ -25,6 +27,7 @@ import {
   type ReactNode,
 } from 'react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
+import { viewReadiness } from './lazy_page';
 import { onSingletonReset } from './singletons';
 
 /** What a route is drawn as. */
@@ -79,6 +82,8 @@ export class Route<T = unknown> {
   // typed loosely so that a Route<T> is usable as a Route<unknown>; `complete` keeps the type
   private resolveResult!: (value: unknown) => void;
   private completed = false;
+  /** @internal false while the code of its page is loading: in the stack, not yet drawn */
+  drawn = true;
   private readonly willPopCallbacks: WillPopCallback[] = [];
   /** @internal set by the navigator */
   navigator: Navigator | null = null;
@@ -221,6 +226,11 @@ export class Navigator {
     const route = this.tryBuildRoute<T>(name, args, options);
     if (!route) throw new Error(`no route for ${name}`);
     return route;
+  }
+
+  /** Fetches the code of the page a push of `name` opens, so that push draws it at once. */
+  prefetch(name: string, args?: unknown): Promise<void> {
+    return viewReadiness(this.routeBuilder({ name, arguments: args })) ?? Promise.resolve();
   }
 
   /** Pushes a named route; resolves with its result when it leaves the stack. */
@@ -408,6 +418,13 @@ export class Navigator {
     if (route.navigator !== null && route.navigator !== this) throw new Error(`${route.toString()} belongs to another navigator`);
     if (this.routes.includes(route)) throw new Error(`${route.toString()} is already in the stack`);
     route.navigator = this;
+    const readiness = viewReadiness(route.view);
+    if (!readiness) return;
+    route.drawn = false;
+    void readiness.then(() => {
+      route.drawn = true;
+      if (this.routes.includes(route)) this.commit([...this.routes]);
+    });
   }
 
   private commit(next: readonly Route[]): void {
@@ -521,6 +538,8 @@ export function useRouteAware(aware: RouteAware): void {
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
+/** Each route is a stacking context of its own: nothing inside a page (a z-index) rises above a later route. */
+const layer: CSSProperties = { ...fill, isolation: 'isolate' };
 
 class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
@@ -560,7 +579,7 @@ function RouteLayer({ route, nav, visible, current }: { route: Route; nav: Navig
   };
   if (route.kind === 'page') {
     return (
-      <div {...common} style={{ ...fill, overflow: 'hidden', background: route.opaque ? '#fff' : undefined, ...hiddenStyle }}>
+      <div {...common} style={{ ...layer, overflow: 'hidden', background: route.opaque ? '#fff' : undefined, ...hiddenStyle }}>
         {content}
       </div>
     );
@@ -572,7 +591,7 @@ function RouteLayer({ route, nav, visible, current }: { route: Route; nav: Navig
         ? { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }
         : {};
   return (
-    <div {...common} style={{ ...fill, ...align, ...hiddenStyle }}>
+    <div {...common} style={{ ...layer, ...align, ...hiddenStyle }}>
       {(route.barrierColor !== null || route.barrierDismissible) && (
         <div data-testid="route-barrier" onClick={onBarrier} style={{ ...fill, background: route.barrierColor ?? 'transparent' }} />
       )}
@@ -596,7 +615,8 @@ export function NavigatorView({ initialRoute, nav = navigator }: { initialRoute?
     if (initialRoute !== undefined) nav.ensureInitialRoute(initialRoute);
     return null;
   });
-  const routes = useStack(nav);
+  const routes = useStack(nav).filter((r) => r.drawn);
+  const top = nav.currentRoute;
   let firstVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i]?.opaque) {
@@ -607,7 +627,7 @@ export function NavigatorView({ initialRoute, nav = navigator }: { initialRoute?
   return (
     <div data-testid="navigator" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {routes.map((route, i) => (
-        <RouteLayer key={route.id} route={route} nav={nav} visible={i >= firstVisible} current={i === routes.length - 1} />
+        <RouteLayer key={route.id} route={route} nav={nav} visible={i >= firstVisible} current={route === top} />
       ))}
     </div>
   );

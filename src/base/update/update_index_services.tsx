@@ -3,13 +3,18 @@
  * the page. The entry installs them once before the first page (`installUpdateIndexServices`);
  * both load the update's code only when the index page first asks for it.
  */
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import { installIndexServices } from '../../screens/home/index_services';
 
-const FullScreenPrompt = lazy(() =>
-  import('./auto_update_wrap').then((m) => ({
-    default: ({ visible }: { visible: boolean }): ReactNode => <m.AutoUpdateWrap mode={m.AutoUpdateWrapShowMode.fullScreenOffstage} offstage={!visible} />,
-  })),
+// Not a suspending lazy view: that would blank the whole index page while the chunk comes.
+const FullScreenPrompt = lazyPage(() =>
+  import('./auto_update_wrap').then(
+    (m) =>
+      function FullScreenPrompt({ visible }: { visible: boolean }): ReactNode {
+        return <m.AutoUpdateWrap mode={m.AutoUpdateWrapShowMode.fullScreenOffstage} offstage={!visible} />;
+      },
+  ),
 );
 
 function UpdatePromptOverIndex({ visible }: { visible: boolean }): ReactNode {

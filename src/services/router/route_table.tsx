@@ -5,7 +5,8 @@
  * view with its lazily loaded page, handing it the same reader's result, so code for later
  * features stays out of the first bundle. Until then the route shows the missing-page view.
  */
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyPage } from '../../platform/lazy_page';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
 import { RouteName } from './zm_router';
 import { TQFRouteSpare } from './tqf_route_spare';
@@ -16,13 +17,11 @@ export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
 // Every page is loaded lazily, the start page too: the table (and the router above it) then never
 // imports a screen, and screens may use the router without closing a cycle through it.
-const InitPage = lazy(() => import('../../screens/home/init/init_page').then((m) => ({ default: m.InitPage })));
-const IndexPage = lazy(() => import('../../screens/home/index').then((m) => ({ default: m.IndexPage })));
-const WebPage = lazy(() => import('../../base/webview/zm_web_view').then((m) => ({ default: m.ZMWebViewRoute })));
-const SharePage = lazy(() => import('../../screens/share_page/share_page').then((m) => ({ default: m.SharePage })));
-const PermissionDenyWidget = lazy(() =>
-  import('../../screens/permission/permission_deny_widget').then((m) => ({ default: m.PermissionDenyWidget })),
-);
+const InitPage = lazyPage(() => import('../../screens/home/init/init_page').then((m) => m.InitPage));
+const IndexPage = lazyPage(() => import('../../screens/home/index').then((m) => m.IndexPage));
+const WebPage = lazyPage(() => import('../../base/webview/zm_web_view').then((m) => m.ZMWebViewRoute));
+const SharePage = lazyPage(() => import('../../screens/share_page/share_page').then((m) => m.SharePage));
+const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
 /**
  * The permission explanation page, which the permission utility opens under its own name

@@ -27,8 +27,9 @@ function start(name: ScenarioName, options: ScenarioOptions = {}, setup: () => v
   return { state, alerts, done };
 }
 
-// The region chunk loads once per process, as the entry starts it long before the start page decides.
-beforeAll(() => ensureRegionData());
+// The region chunk and the index page's code load once per process, and in a few milliseconds
+// on a phone; here the first load takes real time the fake clock does not see.
+beforeAll(() => Promise.all([ensureRegionData(), import('../index')]));
 
 /** The first cards take 400 ms, so the decision does. */
 const slowPreload = (): void => installIndexServices({ preloadCardPageData: () => delay(400).then(() => true) });

@@ -16,7 +16,7 @@ import { maskedJson } from '../../../common/log_mask';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
-import { clock, delay } from '../../../platform/clock';
+import { afterNextPaint, clock, delay } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
@@ -55,10 +55,18 @@ export class InitPageState {
     if (this.started) return;
     this.started = true;
     const ts = clock.now();
+    // The page's first frame waits for neither the region tables nor the index page's code:
+    // both come during the minimum display time. Region lookups are synchronous on every later
+    // page, so the tables are here before the action runs.
+    const prepared = afterNextPaint().then(() =>
+      Promise.all([
+        ensureRegionData().catch((e: unknown) => logFailure('ensureRegionData', e, place)),
+        navigator.prefetch(RouteName.index),
+      ]),
+    );
     try {
       const action = await this._init();
-      // Region lookups are synchronous on every later page: their tables must be here first.
-      await ensureRegionData().catch((e: unknown) => logFailure('ensureRegionData', e, place));
+      await prepared;
       const te = clock.now();
       console.log(`-->init_page.initState|_init() end, cost:${te - ts}`);
       if (isAndroid()) {
