@@ -23,3 +23,28 @@ test('a bottom sheet sits at the bottom and a tap on its mask closes it', async 
   await page.getByTestId('route-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
 });
+
+test('a lazily loaded page is drawn with its content in the first frame it appears, the page below showing until then', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  // Each animation frame, before it is painted: is the new page there, and does it hold anything?
+  const frames = await host.run(
+    (dev) =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const frame = (): void => {
+          const layer = document.querySelector('[data-route="/share_page"]');
+          const below = document.querySelector('[data-route="/index"]');
+          if (layer === null) seen.push(below !== null && getComputedStyle(below).visibility === 'visible' ? 'page below' : 'nothing');
+          else seen.push(layer.firstElementChild === null ? 'blank' : 'content');
+          if (seen.at(-1) === 'content') resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        void dev.navigator.push('/share_page');
+        requestAnimationFrame(frame);
+      }),
+  );
+  expect(frames.at(-1)).toBe('content');
+  expect(frames.slice(0, -1).every((f) => f === 'page below')).toBe(true);
+  await expect(page.getByRole('heading', { name: '我的邀请码' })).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import type { ZumiAppInstallerHandler, ZumiOtaUpdateHandler } from '../host/channels/zumi_app_installer';
+import type { ZumiSystemChromeHandler } from '../host/channels/zumi_system_chrome';
 import type { ZumiUrlLauncherHandler } from '../host/channels/zumi_url_launcher';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
@@ -67,6 +68,30 @@ test('a forced update covers the index page without a close button, and the Andr
   await expect(page.getByText(/正在更新/)).toHaveCount(0);
   expect(await ota(host).state('installed')).toEqual([{ url: packageUrl, fileSize: packageBytes.length, checksum: packageMd5 }]);
   expect(served).toEqual([packageUrl]);
+});
+
+test('the back key under a forced update opens the leave dialog over the prompt, and "取消" gives the prompt back', async ({ page, host }) => {
+  await page.route(packageUrl, (route) => route.fulfill({ status: 200, body: Buffer.from(packageBytes), headers: { 'access-control-allow-origin': '*' } }));
+  await openIndex(page);
+  await publish(host, 1);
+  await showCardTabAgain(page);
+  await expect(prompt(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  const leave = page.getByRole('dialog', { name: '确定要离开吗？' });
+  await expect(leave).toBeVisible();
+  // What the user sees at the dialog's centre is the dialog, not the prompt beneath it.
+  const onTop = await leave.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  });
+  expect(onTop).toBe(true);
+  await saveScreenshot(page, 'update-forced-leave-dialog');
+  await leave.getByRole('button', { name: '取消' }).click();
+  await expect(leave).toHaveCount(0);
+  await expect(prompt(page)).toBeVisible();
+  await page.getByRole('button', { name: '立即更新' }).click();
+  await expect.poll(() => ota(host).state('installed')).toHaveLength(1);
+  expect(await host.channel<ZumiSystemChromeHandler>('zumi_system_chrome').state('exitRequests')).toBe(0);
 });
 
 test('type 2 on iOS: a prompt that closes, whose button opens the update link', async ({ page, host }) => {
