@@ -24,6 +24,9 @@ function devPageAtRoot(): Plugin {
 
 export default defineConfig({
   plugins: [react(), devPageAtRoot()],
+  // The end-to-end tests' server keeps its own dependency cache (and so its own process lock),
+  // so it runs beside `npm start`.
+  cacheDir: process.env['E2E_SERVER'] === '1' ? 'node_modules/.vite-e2e' : 'node_modules/.vite',
   build: {
     target: 'es2022',
     sourcemap: false,

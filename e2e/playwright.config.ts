@@ -1,6 +1,7 @@
 /**
- * End-to-end tests in the machine's Chromium (never a downloaded browser) against the vite dev
- * server on a free port, in a phone-sized window, with the app's time zone and locale.
+ * End-to-end tests in the machine's Chromium (never a downloaded browser) against a vite dev
+ * server of their own on a free port, in a phone-sized window, with the app's time zone and
+ * locale; `npm start` may run meanwhile.
  */
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -61,6 +62,8 @@ export default defineConfig({
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
     command: `npx vite --host 127.0.0.1 --port ${port} --strictPort`,
+    // A cache of its own (vite.config.ts), so a running `npm start` does not lock it out.
+    env: { E2E_SERVER: '1' },
     cwd: join(dirname(fileURLToPath(import.meta.url)), '..'),
     url: baseURL,
     reuseExistingServer: false,
