@@ -1,9 +1,11 @@
 /**
- * The dev page: the module with the simulated host in place of a phone's native side.
+ * The dev page (dev.html): the module with the simulated host in place of a phone's native side.
  * Query parameters: `os=ios|android` (default android), `test=1` (or `test_build=1`) for a
- * test build, `scenario=<name>` for a named starting state of the simulated host (it replaces
- * what is stored on the device; without it the page keeps what earlier visits stored).
- * Escape (and the browser's back) is the system back key.
+ * test build, `scenario=<name>` for a named starting state of the simulated host, with
+ * `guides_seen=1` and `uid=<n>` refining it (host/scenario.ts). A scenario replaces what the
+ * module stored on this browser; without one the host starts with nobody logged in and the
+ * stored preferences of earlier visits stay. Escape (and the browser's back) is the system back
+ * key. The README lists the same.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
