@@ -17,3 +17,13 @@ test('a desktop window shows the module in a 375 × 667 phone frame, beside the 
   await expect(page.getByText(/^user: \d+$/)).toBeVisible();
   await saveScreenshot(page, 'smoke-desktop-frame');
 });
+
+test('the production entry starts the module alone and talks to the native host over the web view bridge', async ({ page }) => {
+  // A stand-in for an Android host's bridge that records what the module posts and answers nothing.
+  await page.addInitScript(`window.__posted = []; window.zumiHost = { postMessage: (t) => window.__posted.push(JSON.parse(t)) };`);
+  await page.goto('/index.html');
+  await expect(page.getByTestId('init-page')).toBeVisible();
+  await expect(page.locator('#dev-panel')).toHaveCount(0);
+  const posted = (await page.evaluate('window.__posted')) as { kind: string; channel?: string }[];
+  expect(posted.some((m) => m.kind === 'invoke' && typeof m.channel === 'string')).toBe(true);
+});
