@@ -1,15 +1,18 @@
 /**
  * Start-up in headless Chromium, each figure a ratio to a blank page of the same production
  * build, served by the same server and measured in the same run (rounds interleaved):
- * - navigation to the first paint of the start page (the module's own cost up to its first
- *   frame);
- * - navigation to the first paint of the index page for the logged-in scenario. The start page
- *   shows the splash image for at least 3000 ms before the index page (a rule of the app), so
- *   this figure is mostly that wait.
- * Both run on the dev page of the build (the module with the simulated host, which answers the
- * logged-in start). It also prints gzip sizes: the initial bundle (the entry's scripts, the
- * chunks it preloads, and its styles) of the production entry index.html, which a phone's web
- * view loads, and of the dev page dev.html; and the update's chunk, which the index page loads.
+ * - navigation to the first paint of the start page: its first frame (the launch image, which
+ *   the HTML draws before the module has loaded), and the first frame the module draws itself,
+ *   on the production entry and on the dev page;
+ * - for the logged-in scenario, from the moment the start page's minimum display times end (its
+ *   action runs) to the index page's first paint: what the index page costs beyond the waits
+ *   the app requires (1000 ms on Android, then the 3000 ms splash); and navigation to the index
+ *   page's first paint, mostly those waits.
+ * The dev page (the module with the simulated host, which answers the logged-in start) serves
+ * all but the production entry's figure. It also prints gzip sizes: the initial bundle (the
+ * entry's scripts, the chunks it preloads, and its styles) of the production entry index.html,
+ * which a phone's web view loads, and of the dev page dev.html; and the update's chunk, which
+ * the index page loads.
  *
  * Run: npm run bench -- startup_first_paint
  */
@@ -85,12 +88,27 @@ function serve(dir: string): Promise<{ server: Server; base: string }> {
 }
 
 /** Milliseconds from navigation start to the first frame painted with `selector` on screen. */
-async function firstPaint(browser: Browser, url: string, selector: string | null): Promise<number> {
+interface Paint {
+  /** navigation start to the frame painted with the selector's element */
+  ms: number;
+  /** navigation start to the start page's action, when it ran */
+  actionMs: number | null;
+}
+
+async function firstPaint(browser: Browser, url: string, selector: string | null, before = ''): Promise<number> {
+  return (await paintTimes(browser, url, selector, before)).ms;
+}
+
+async function paintTimes(browser: Browser, url: string, selector: string | null, before = ''): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
   const page = await context.newPage();
+  if (before !== '') await page.addInitScript(before);
   // A text, not a function: the loader that runs this file rewrites functions with helpers the page lacks.
   await page.addInitScript(`(() => {
     const sel = ${JSON.stringify(selector)};
+    // The start page logs this line as its minimum display times end, just before its action.
+    const log = console.log.bind(console);
+    console.log = (...a) => { if (String(a[0]).startsWith('-->init_page.initState|delay')) window.__actionAt ??= performance.now(); log(...a); };
     const painted = () => requestAnimationFrame(() => setTimeout(() => { window.__painted ??= performance.now(); }, 0));
     const check = () => (sel === null ? document.body !== null : document.querySelector(sel) !== null);
     const watch = () => {
@@ -98,15 +116,19 @@ async function firstPaint(browser: Browser, url: string, selector: string | null
       const mo = new MutationObserver(() => { if (!check()) return; mo.disconnect(); painted(); });
       mo.observe(document, { childList: true, subtree: true });
     };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch);
-    else watch();
+    // From the document's start: parsed content may be painted before the page's scripts run.
+    watch();
   })();`);
   await page.goto(url);
   await page.waitForFunction('window.__painted !== undefined', null, { timeout: 20_000 });
   const ms = Number(await page.evaluate('window.__painted'));
+  const action = await page.evaluate('window.__actionAt ?? null');
   await context.close();
-  return ms;
+  return { ms, actionMs: typeof action === 'number' ? action : null };
 }
+
+/** An Android host's bridge that answers nothing: enough for the production entry's first frame. */
+const silentAndroidBridge = 'window.zumiHost = { postMessage: () => {} };';
 
 export async function startupFirstPaintBench(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'shell-bench-'));
@@ -126,13 +148,21 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     });
     const blank = `${served.base}/blank.html`;
     const app = `${served.base}/?scenario=logged_in&guides_seen=1`;
-    const runs = { blank: [] as number[], start: [] as number[], index: [] as number[] };
+    const production = `${served.base}/index.html`;
+    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], index: [] as number[], beyond: [] as number[] };
+    const cover = '#launch-cover, [data-testid="init-page"]';
+    const started = '[data-testid="init-page"]';
     await firstPaint(browser, blank, null);
-    await firstPaint(browser, app, '[data-testid="init-page"]');
+    await firstPaint(browser, app, started);
     for (let r = 0; r < rounds; r++) {
       runs.blank.push(await firstPaint(browser, blank, null));
-      runs.start.push(await firstPaint(browser, app, '[data-testid="init-page"]'));
-      runs.index.push(await firstPaint(browser, app, '[data-testid="index-page"]'));
+      runs.cover.push(await firstPaint(browser, production, cover, silentAndroidBridge));
+      runs.production.push(await firstPaint(browser, production, started, silentAndroidBridge));
+      runs.start.push(await firstPaint(browser, app, started));
+      const index = await paintTimes(browser, app, '[data-testid="index-page"]');
+      if (index.actionMs === null) throw new Error('the start page never logged the end of its display times');
+      runs.index.push(index.ms);
+      runs.beyond.push(index.ms - index.actionMs);
     }
     const baselineMs = median(runs.blank);
     const figure = (name: string, values: number[]): Figure => {
@@ -140,8 +170,11 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
       return { name, ms, baselineMs, ratio: ms / baselineMs };
     };
     return [
-      figure('navigation → start page first paint (logged in) vs blank page', runs.start),
-      figure('navigation → index page first paint (logged in, 3 s splash rule) vs blank page', runs.index),
+      figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
+      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production),
+      figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
+      figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond),
+      figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),
     ];
   } finally {
     await browser?.close();
