@@ -615,7 +615,8 @@ export function NavigatorView({ initialRoute, nav = navigator }: { initialRoute?
     if (initialRoute !== undefined) nav.ensureInitialRoute(initialRoute);
     return null;
   });
-  const routes = useStack(nav).filter((r) => r.drawn);
+  const stack = useStack(nav);
+  const routes = stack.filter((r) => r.drawn);
   const top = nav.currentRoute;
   let firstVisible = 0;
   for (let i = routes.length - 1; i >= 0; i--) {
@@ -629,6 +630,8 @@ export function NavigatorView({ initialRoute, nav = navigator }: { initialRoute?
       {routes.map((route, i) => (
         <RouteLayer key={route.id} route={route} nav={nav} visible={i >= firstVisible} current={route === top} />
       ))}
+      {/* A route waits for its page's code: the same marker as a page still loading. */}
+      {routes.length < stack.length && <span data-route-loading="" hidden />}
     </div>
   );
 }
