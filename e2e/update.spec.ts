@@ -32,9 +32,13 @@ const ota = (host: HostFixture) => host.channel<ZumiOtaUpdateHandler>('zumi_ota_
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const prompt = (page: Page) => page.getByTestId('update-prompt');
 
-async function openIndex(page: Page, os: 'android' | 'ios' = 'android'): Promise<void> {
+/** The index page, once its first automatic check has asked (with nothing published yet). */
+async function openIndex(page: Page, host: HostFixture, os: 'android' | 'ios' = 'android'): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', os });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  const askedForUpdates = async (): Promise<boolean> =>
+    (await host.server.requestsTo('/api/v1/base/dynconfig/cfg/get')).some((r) => JSON.stringify(r.body).includes('force_update'));
+  await expect.poll(askedForUpdates).toBe(true);
 }
 
 /** The index page checks again each time the card tab is shown. */
@@ -50,7 +54,7 @@ test('a forced update covers the index page without a close button, and the Andr
     // Slow enough that the progress can be seen between the simulated facility's steps.
     await route.fulfill({ status: 200, body: Buffer.from(packageBytes), headers: { 'access-control-allow-origin': '*' } });
   });
-  await openIndex(page);
+  await openIndex(page, host);
   await publish(host, 1);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -72,7 +76,7 @@ test('a forced update covers the index page without a close button, and the Andr
 
 test('the back key under a forced update opens the leave dialog over the prompt, and "取消" gives the prompt back', async ({ page, host }) => {
   await page.route(packageUrl, (route) => route.fulfill({ status: 200, body: Buffer.from(packageBytes), headers: { 'access-control-allow-origin': '*' } }));
-  await openIndex(page);
+  await openIndex(page, host);
   await publish(host, 1);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -95,7 +99,7 @@ test('the back key under a forced update opens the leave dialog over the prompt,
 });
 
 test('type 2 on iOS: a prompt that closes, whose button opens the update link', async ({ page, host }) => {
-  await openIndex(page, 'ios');
+  await openIndex(page, host, 'ios');
   await publish(host, 2, 'https://apps.apple.com/cn/app/id1000000000');
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -110,7 +114,7 @@ const apkDownloaded = (host: HostFixture) => host.run(async (dev) => (await dev.
 const runManualUpdateCheck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.autoUpdateWrap()).runManualUpdateCheck());
 
 test('type 3 on Android: nothing at first while the package downloads, then the prompt installs the checked package', async ({ page, host }) => {
-  await openIndex(page);
+  await openIndex(page, host);
   await publish(host, 3);
   await showCardTabAgain(page);
   await expect.poll(() => apkDownloaded(host)).toBe('yes');
@@ -124,7 +128,7 @@ test('type 3 on Android: nothing at first while the package downloads, then the 
 });
 
 test('type 4: the prompt once, not again within three days', async ({ page, host }) => {
-  await openIndex(page);
+  await openIndex(page, host);
   await publish(host, 4);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -136,7 +140,7 @@ test('type 4: the prompt once, not again within three days', async ({ page, host
 });
 
 test('the manual check opens the prompt as a dialog, or says the version is the latest', async ({ page, host }) => {
-  await openIndex(page);
+  await openIndex(page, host);
   await publish(host, 1);
   await runManualUpdateCheck(host);
   const dialog = page.getByRole('dialog');
