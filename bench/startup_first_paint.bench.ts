@@ -41,7 +41,8 @@ function chromiumPath(): string {
   throw new Error('no chromium on PATH and no CHROMIUM_PATH set');
 }
 
-function build(outDir: string): void {
+/** A production build of both entries into `outDir`, with a blank page beside them. */
+export function build(outDir: string): void {
   // A production build whatever the process inherited: a Vite dev server started by an earlier
   // bench in this process sets NODE_ENV=development, which would build React's development code.
   const env = { ...process.env, NODE_ENV: 'production' };
@@ -54,9 +55,14 @@ const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
 
 /** The gzip size of what an entry page loads before any lazy chunk. */
 export function initialBundleGzipBytes(outDir: string, page: string): number {
+  return initialAssets(outDir, page).reduce((sum, file) => sum + gzipBytes(file), 0);
+}
+
+/** The files of the scripts, preloaded chunks and styles an entry page of the build names. */
+export function initialAssets(outDir: string, page: string): string[] {
   const html = readFileSync(join(outDir, page), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? '');
-  return [...new Set(refs)].reduce((sum, ref) => sum + gzipBytes(join(outDir, ref)), 0);
+  return [...new Set(refs)].map((ref) => join(outDir, ref));
 }
 
 /** The gzip size of the chunks whose file names start with `name-`. */
