@@ -115,7 +115,9 @@ async function paintTimes(browser: Browser, url: string, selector: string | null
     // The start page logs this line as its minimum display times end, just before its action.
     const log = console.log.bind(console);
     console.log = (...a) => { if (String(a[0]).startsWith('-->init_page.initState|delay')) window.__actionAt ??= performance.now(); log(...a); };
-    const painted = () => requestAnimationFrame(() => setTimeout(() => { window.__painted ??= performance.now(); }, 0));
+    // The frame that draws the element: its paint follows its animation-frame callbacks with no
+    // task between, so a script that runs after the paint does not count.
+    const painted = () => requestAnimationFrame(() => { window.__painted ??= performance.now(); });
     const check = () => (sel === null ? document.body !== null : document.querySelector(sel) !== null);
     const watch = () => {
       if (check()) return painted();
