@@ -42,8 +42,8 @@ describe('route table', () => {
 
   it('builds the start page for "/" and hands "/index" its tab', () => {
     const r = zmRouter();
-    // The start page is loaded lazily like every page: its element is React's lazy wrapper.
-    expect((element(r.buildPageRoute({ name: '/' })).type as { $$typeof?: symbol }).$$typeof).toBe(Symbol.for('react.lazy'));
+    // The start page is loaded lazily like every page: its element is a lazy page.
+    expect(typeof (element(r.buildPageRoute({ name: '/' })).type as { load?: unknown }).load).toBe('function');
     expect(element(r.buildPageRoute({ name: '/index', arguments: { primary_tab: 'im' } })).props['primaryTab']).toBe('im');
     expect(element(r.buildPageRoute({ name: '/index' })).props['primaryTab']).toBe('');
     expect(r.buildPageRoute(null)).toBeNull();
