@@ -55,6 +55,25 @@ describe('without stored consent', () => {
   });
 });
 
+describe('the first frame', () => {
+  it('is painted before the region tables and the index page’s code are fetched', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    const prefetch = vi.spyOn(navigator, 'prefetch');
+    try {
+      const clock = useFakeClock();
+      start('logged_in', { os: 'android' });
+      await flushMicrotasks(20);
+      expect(prefetch).not.toHaveBeenCalled();
+      frames.shift()?.(0);
+      await clock.advance(0);
+      expect(prefetch).toHaveBeenCalledWith('/index');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('with consent', () => {
   it('sends a user who is not logged in to the login page', async () => {
     useFakeClock();
