@@ -1,5 +1,6 @@
 /**
- * Compact JSON for log lines, with credentials masked at any depth of maps and lists.
+ * Credentials masked on their way to a log: in values by key (`maskedJson`, `masked`) and in
+ * free text by key and by the look of the value (`maskedLogText`, which every log line passes).
  *
  * The session id, the one-click login token, the QR token, phone numbers and an SMS code that
  * travels beside a phone number never reach a log in clear.
@@ -13,10 +14,10 @@
 export const logMask = '***';
 
 /** Keys whose values are credentials or personal data wherever they occur. */
-const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'phone_num', 'phone', 'mobile']);
+const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'phone_number', 'phone_num', 'phone', 'mobile']);
 
 /** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
-const phoneKeys: readonly string[] = ['phone_num', 'phone', 'mobile'];
+const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];
 
 const credentialKeys = ['sid', 'login_token', 'qr_token'].join('|');
 /**
@@ -82,4 +83,61 @@ export function masked(value: unknown): unknown {
     out[key] = maskedKeys.has(key) || (smsBesidePhone && key === 'code') ? logMask : masked(e);
   }
   return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Free text
+
+/** The longest run of non-blank characters a log line keeps; the rest is cut, its length noted. */
+export const longestLoggedRun = 8192;
+
+const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join('|');
+/** A query separator ("&", "?", "#"), as it stands or percent-encoded once or twice (a URL nested in a URL). */
+const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
+/** "=", as it stands or percent-encoded once or twice. */
+const equalsSign = '(?:=|%(?:25)?3[Dd])';
+/** A query value: up to the next separator, blank, quote or bracket. */
+const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+
+function queryPart(keys: string): RegExp {
+  return new RegExp(String.raw`((?:^|[?&#\s"'(,;{]|${encodedSeparator})(?:${keys})${equalsSign})${queryValue}`, 'g');
+}
+
+/** "key: value" or "key":"value" as printed maps and JSON write them. */
+function keyedValue(keys: string): RegExp {
+  return new RegExp(String.raw`((?<![\w-])(["']?)(?:${keys})\2\s*:\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^,}\]\s&]*)`, 'g');
+}
+
+const maskedQueryParts = queryPart(keyAlternatives);
+const maskedKeyedValues = keyedValue(keyAlternatives);
+const codeQueryParts = queryPart('code');
+const codeKeyedValues = keyedValue('code');
+/** A mainland mobile number, with or without the country code. */
+const phoneNumber = /(?<![\d.])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\d])/g;
+/** Whether a text may hold anything to mask at all: one scan, which most lines fail. */
+const mayHoldCredential = new RegExp(String.raw`${keyAlternatives}|(?<!\d)1[3-9]\d{9}(?!\d)`);
+const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
+
+function maskKeyed(_match: string, head: string, _quote: string, value: string): string {
+  return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
+}
+
+/** Runs of non-blank characters longer than the limit cut, with their length noted. */
+function cutLongRuns(text: string): string {
+  if (text.length <= longestLoggedRun) return text;
+  return text.replace(new RegExp(String.raw`\S{${longestLoggedRun + 1},}`, 'g'), (run) => `${run.slice(0, longestLoggedRun)}…(${run.length} characters)`);
+}
+
+/**
+ * A log line's text with credentials masked: query parts ("sid=", "login_token=", "qr_token=",
+ * also percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
+ * numbers, and an SMS code ("code") in a text that also holds a phone number. Overlong runs are
+ * cut first, so a 2 MB link costs no more than its first part.
+ */
+export function maskedLogText(text: string): string {
+  const cut = cutLongRuns(text);
+  if (!mayHoldCredential.test(cut)) return cut;
+  let out = cut.replace(maskedQueryParts, `$1${logMask}`).replace(maskedKeyedValues, maskKeyed);
+  if (phoneKeyOrNumber.test(cut)) out = out.replace(codeQueryParts, `$1${logMask}`).replace(codeKeyedValues, maskKeyed);
+  return out.replace(phoneNumber, logMask);
 }
