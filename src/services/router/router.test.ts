@@ -168,7 +168,7 @@ describe('URL jumps', () => {
     );
   });
 
-  it.each(['http://h5.quarne.com/act', 'kelm://h5.quarne.com/act'])('never hands the session to %s', async (nested) => {
+  it.each(['http://h5.quarne.com/act', 'kelm://h5.quarne.com/act', 'https://h5.quarne.com:8443/act'])('never hands the session to %s', async (nested) => {
     const s = startApp({ loggedIn: true });
     void zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent(nested)}`);
     await flushMicrotasks();

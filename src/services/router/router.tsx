@@ -15,7 +15,7 @@ import { fromPageManager, isPageRoute } from './from_page_manager';
 import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
 import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, isHostSupported, isSchemeSupported, parseUri, shouldAppendAtomHost, type ParsedUri } from './zm_router';
+import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from './zm_router';
 import { routerServices } from './router_services';
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */
@@ -109,7 +109,7 @@ export class ZMRouter {
       const nestedUri = parseUri(nested);
       if (nestedUri) {
         // The atom parameters carry the session id: only an https page on an atom host gets them.
-        if (nestedUri.scheme === 'https' && shouldAppendAtomHost(nestedUri.host)) {
+        if (mayReceiveAtomParams(nested)) {
           args['url'] = await routerServices.getWebUrlWithAtomParams(nested);
         } else {
           zmPrintI(`load host: ${nestedUri.host} in web view should not append atom parameters, just use origin url.`, place);

@@ -83,6 +83,21 @@ export function shouldAppendAtomHost(host: string | null | undefined): boolean {
   return builtInAtomHosts().includes(h) || shouldAppendAtomHosts.includes(h);
 }
 
+/**
+ * Whether an address may receive the device atom parameters (the session id among them): an
+ * https address on an atom host at the default port. A listed host on another port is another
+ * origin, and gets nothing.
+ */
+export function mayReceiveAtomParams(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return u.protocol === 'https:' && u.port === '' && shouldAppendAtomHost(u.hostname);
+}
+
 /** A parsed in-app URL: scheme and host in lower case (as a URI parser gives them), path, query. */
 export interface ParsedUri {
   scheme: string;
