@@ -230,6 +230,16 @@ describe('"/function" jumps', () => {
     expect(s.showReportSheet).not.toHaveBeenCalled();
     expect(stack()).toEqual(['/']);
   });
+
+  it.each(['9007199254740993', '0', '-5', '1.5', '1e3', ''])('report nobody for the target %j, and say why', async (uid) => {
+    const s = startApp({ loggedIn: true });
+    await zmRouter().jumpWithURL(`kelm://com.quarne.zumi/function?func_type=report&target_uid=${uid}`);
+    expect(s.trackReport).not.toHaveBeenCalled();
+    expect(s.showReportSheet).not.toHaveBeenCalled();
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e')).toContain(
+      `className=ZMRouter methodName=jumpWithURL logInfo=function jump with invalid target_uid: ${uid}`,
+    );
+  });
 });
 
 describe('jumpToPersonalHomePage', () => {
