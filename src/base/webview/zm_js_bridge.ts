@@ -20,7 +20,7 @@ import { collectBytes } from '../../platform/file_system';
 import { httpRequest } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
-import type { WebViewController } from '../../platform/web_view';
+import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
 import { setting } from '../../config/settings';
 import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
@@ -157,6 +157,11 @@ export class ZMJsBridge {
       }
       case openWebviewAction: {
         const url = optionalField(needData(data, action), 'url', text, '', action);
+        // The web view shows only http and https addresses: any other would open a blank page.
+        if (!isLoadableUrl(url)) {
+          zmPrintE(`openWebview refused ${url === '' ? 'an empty address' : url}: only http and https addresses open`, place);
+          return;
+        }
         await navigator.push(RouteName.web, { url });
         answer({ action: 'refreshPage' });
         return;
