@@ -10,11 +10,13 @@ import { appInitiator } from './base/utils/app_initiator';
 import { ensureRegionData } from './base/utils/location_util';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
-import { zmPrintI } from './common/functions';
+import { zmPrintE, zmPrintI } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installAppSessionServices } from './services/app_session_services';
 import { installBridgeStartupServices } from './services/bridge_startup_services';
+import { installWriteBackReporter } from './platform/sql';
+import { printable } from './common/printable';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -45,11 +47,17 @@ function runGuarded<T>(start: () => T): T {
   }
 }
 
+const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
+
 /** What runs before the root view is mounted: the services pages call, the first start-up stage. */
 export function beginStartUp(): void {
   installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();
+  installWriteBackReporter({
+    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
+    recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
+  });
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own; the start page waits for them before it moves on.
   ensureRegionData().catch(reportUncaught);
