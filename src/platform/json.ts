@@ -71,13 +71,27 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
       writeJson(e, `${at}.${key}`, parts);
     }
     parts.push('}');
+  } else if (v instanceof Map) {
+    // A map whose key order matters (an object puts integer-like keys first): written in its own order.
+    parts.push('{');
+    let first = true;
+    for (const [key, e] of v as Map<unknown, unknown>) {
+      if (typeof key !== 'string') throw new TypeError(`${at}: a map key of ${kindOf(key)} cannot be written as JSON`);
+      if (e === undefined) continue;
+      if (!first) parts.push(',');
+      first = false;
+      parts.push(JSON.stringify(key), ':');
+      writeJson(e, `${at}.${key}`, parts);
+    }
+    parts.push('}');
   } else {
     throw new TypeError(`${at}: ${kindOf(v)} cannot be written as JSON`);
   }
 }
 
 /**
- * Writes a JSON value: bigints as integers, keys in `Object.keys` order, undefined object entries
+ * Writes a JSON value: bigints as integers, keys in `Object.keys` order (a `Map` with text keys
+ * as a JSON object in its own order), undefined object entries
  * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
  */
 export function stringifyJson(value: unknown): string {
