@@ -31,8 +31,12 @@ describe('stage 1', () => {
   ])('prints the build type it runs (test build: %s)', async (isTestBuild, type) => {
     freshHost({ isTestBuild });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await appInitiator.initBeforeUserAcceptPrivacyTerms();
-    expect(log).toHaveBeenCalledWith(`DEFINE_TORVEL_ENV_TYPE env: ${type}`);
+    try {
+      await appInitiator.initBeforeUserAcceptPrivacyTerms();
+      expect(log).toHaveBeenCalledWith(`DEFINE_TORVEL_ENV_TYPE env: ${type}`);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('leaves the choice alone in a release build', async () => {
