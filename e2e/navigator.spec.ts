@@ -23,3 +23,31 @@ test('a bottom sheet sits at the bottom and a tap on its mask closes it', async 
   await page.getByTestId('route-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
 });
+
+test.describe('route entrances', () => {
+  test.use({ contextOptions: { reducedMotion: 'no-preference' } });
+
+  /** The entrance animation the layer of a route is drawn with ("none" for none). */
+  async function entranceOf(page: import('@playwright/test').Page, route: string): Promise<string> {
+    return page.locator(`[data-route="${route}"]`).evaluate((el) => getComputedStyle(el).animationName);
+  }
+
+  test('a pushed page slides in, and none moves for a reader who asked for reduced motion', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
+    await page.evaluate(async (path) => {
+      const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
+      void m.navigator.push('/permission_deny', { group: 'camera', isNotification: false });
+    }, navigatorModule);
+    await expect(page.getByText('需要相机使用权限')).toBeVisible();
+    expect(await entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.evaluate(async (path) => {
+      const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
+      void m.navigator.push('/web', { url: 'https://h5-test.quarne.com/none', title: '无动画' });
+    }, navigatorModule);
+    await expect(page.locator('[data-route="/web"]')).toHaveCount(1);
+    expect(await entranceOf(page, '/web')).toBe('none');
+  });
+});
