@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
 test('a dialog route draws over the page with a mask, and the back key closes it', async ({ page, host }) => {
@@ -28,7 +29,7 @@ test.describe('route entrances', () => {
   test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
   /** The entrance animation the layer of a route is drawn with ("none" for none). */
-  async function entranceOf(page: import('@playwright/test').Page, route: string): Promise<string> {
+  async function entranceOf(page: Page, route: string): Promise<string> {
     return page.locator(`[data-route="${route}"]`).evaluate((el) => getComputedStyle(el).animationName);
   }
 
