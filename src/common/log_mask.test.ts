@@ -53,6 +53,7 @@ describe('maskedLogText', () => {
     ['a nested address, encoded once and twice', 'u=https%3A%2F%2Fh%2Fp%3Fsid%3Da%26k%3D1 v=%253Fqr_token%253Db%2526k', 'u=https%3A%2F%2Fh%2Fp%3Fsid%3D***%26k%3D1 v=%253Fqr_token%253D***%2526k'],
     ['printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
     ['a phone number and the code beside it', 'phone=8613912345678&code=1234 13812345678', 'phone=***&code=*** ***'],
+    ['a credential behind a look-alike key', 'xsid: sid=a, x13912345678 (q_token=b)', 'xsid: sid=***, x*** (q_token=b)'],
     ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
   ])('%s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);

@@ -99,28 +99,58 @@ const equalsSign = '(?:=|%(?:25)?3[Dd])';
 /** A query value: up to the next separator, blank, quote or bracket. */
 const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
 
-function queryPart(keys: string): RegExp {
-  return new RegExp(String.raw`((?:^|[?&#\s"'(,;{]|${encodedSeparator})(?:${keys})${equalsSign})${queryValue}`, 'g');
+/**
+ * One scan for every masked form, each alternative starting with its key or its number so that
+ * the scan moves fast over text that holds none: a query part ("sid=…", "sid%3D…" in a nested
+ * address), a keyed value ("sid: …", "\"sid\":\"…\"", "'sid': '…'") or a phone number. What
+ * must stand before a match (a separator, the same quote, no digit) is checked on each match.
+ */
+function credentialPattern(keys: string): RegExp {
+  const query = String.raw`(?<eq>${equalsSign})(?<query>${queryValue})`;
+  const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^,}\]\s&]*)`;
+  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?1[3-9]\d{9})(?!\d)`, 'g');
 }
 
-/** "key: value" or "key":"value" as printed maps and JSON write them. */
-function keyedValue(keys: string): RegExp {
-  return new RegExp(String.raw`((?<![\w-])(["']?)(?:${keys})\2\s*:\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^,}\]\s&]*)`, 'g');
+interface CredentialGroups {
+  eq?: string;
+  query?: string;
+  quote?: string;
+  value?: string;
+  phone?: string;
 }
 
-const maskedQueryParts = queryPart(keyAlternatives);
-const maskedKeyedValues = keyedValue(keyAlternatives);
-const codeQueryParts = queryPart('code');
-const codeKeyedValues = keyedValue('code');
-/** A mainland mobile number, with or without the country code. */
-const phoneNumber = /(?<![\d.])(?:\+?86[- ]?)?1[3-9]\d{9}(?![\d])/g;
-/** Whether a text may hold anything to mask at all: one scan, which most lines fail. */
-const mayHoldCredential = new RegExp(String.raw`${keyAlternatives}|(?<!\d)1[3-9]\d{9}(?!\d)`);
+const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedSeparator})$`);
+
+/** The masking of one pattern's matches. */
+function masker(pattern: RegExp): (match: string, ...rest: unknown[]) => string {
+  const mask = (match: string, ...rest: unknown[]): string => {
+    const groups = rest[rest.length - 1] as CredentialGroups;
+    const text = rest[rest.length - 2] as string;
+    const offset = rest[rest.length - 3] as number;
+    const before = text.slice(Math.max(0, offset - 5), offset);
+    const last = before.slice(-1);
+    // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
+    const elsewhere = (): string => match.slice(0, 1) + match.slice(1).replace(pattern, mask);
+    if (groups.phone !== undefined) return /[\d.]/.test(last) ? elsewhere() : logMask;
+    if (groups.query !== undefined) {
+      if (!querySeparatorBefore.test(before)) return elsewhere();
+      return `${match.slice(0, match.length - groups.query.length)}${logMask}`;
+    }
+    const value = groups.value ?? '';
+    const quote = groups.quote ?? '';
+    if (/[\w-]/.test(last) || (quote !== '' && last !== quote)) return elsewhere();
+    const head = match.slice(0, match.length - value.length);
+    return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
+  };
+  return mask;
+}
+
+const credentials = credentialPattern(keyAlternatives);
+const maskCredential = masker(credentials);
+/** An SMS code, masked only in a text that also holds a phone number. */
+const smsCode = credentialPattern('code');
+const maskSmsCode = masker(smsCode);
 const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
-
-function maskKeyed(_match: string, head: string, _quote: string, value: string): string {
-  return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
-}
 
 /** Runs of non-blank characters longer than the limit cut, with their length noted. */
 function cutLongRuns(text: string): string {
@@ -136,8 +166,6 @@ function cutLongRuns(text: string): string {
  */
 export function maskedLogText(text: string): string {
   const cut = cutLongRuns(text);
-  if (!mayHoldCredential.test(cut)) return cut;
-  let out = cut.replace(maskedQueryParts, `$1${logMask}`).replace(maskedKeyedValues, maskKeyed);
-  if (phoneKeyOrNumber.test(cut)) out = out.replace(codeQueryParts, `$1${logMask}`).replace(codeKeyedValues, maskKeyed);
-  return out.replace(phoneNumber, logMask);
+  const out = cut.replace(credentials, maskCredential);
+  return phoneKeyOrNumber.test(cut) ? out.replace(smsCode, maskSmsCode) : out;
 }
