@@ -7,7 +7,7 @@
  * consult the fixed built-in values first, so configuration can add accepted values but never
  * take the built-in ones away.
  *
- * The host names are build settings (.env); the app id doubles as the host of "kelm" links.
+ * The host names are build settings (src/config/settings.ts); the app id doubles as the host of "kelm" links.
  */
 import { setting } from '../../config/settings';
 import { onSingletonReset } from '../../platform/singletons';
