@@ -33,21 +33,15 @@ test.describe('route entrances', () => {
     return page.locator(`[data-route="${route}"]`).evaluate((el) => getComputedStyle(el).animationName);
   }
 
-  test('a pushed page slides in, and none moves for a reader who asked for reduced motion', async ({ page }) => {
+  test('a pushed page slides in, and none moves for a reader who asked for reduced motion', async ({ page, host }) => {
     await openApp(page);
     await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
-    await page.evaluate(async (path) => {
-      const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
-      void m.navigator.push('/permission_deny', { group: 'camera', isNotification: false });
-    }, navigatorModule);
+    await host.push('/permission_deny', { group: 'camera', isNotification: false });
     await expect(page.getByText('需要相机使用权限')).toBeVisible();
     expect(await entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await page.evaluate(async (path) => {
-      const m = (await import(/* @vite-ignore */ path)) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
-      void m.navigator.push('/web', { url: 'https://h5-test.quarne.com/none', title: '无动画' });
-    }, navigatorModule);
+    await host.push('/web', { url: 'https://h5-test.quarne.com/none', title: '无动画' });
     await expect(page.locator('[data-route="/web"]')).toHaveCount(1);
     expect(await entranceOf(page, '/web')).toBe('none');
   });

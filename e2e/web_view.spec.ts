@@ -117,14 +117,14 @@ for (const [which, origin] of [
   ['listed', listedOrigin],
   ['unlisted', unlistedOrigin],
 ] as const) {
-  test(`a framed page on a ${which} host can neither replace the app nor open a window`, async ({ page, context, consoleErrors }) => {
+  test(`a framed page on a ${which} host can neither replace the app nor open a window`, async ({ page, host, context, consoleErrors }) => {
     await serveTestPages(page, origin);
     await openIndex(page);
     const appUrl = page.url();
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
     await page.route('https://escape.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>replaced</h1>' }));
-    await openWebPage(page, `${origin}/web_test/escape.html`, '越界');
+    await openWebPage(host, `${origin}/web_test/escape.html`, '越界');
     const web = webFrame(page);
     await expect(web.getByRole('heading', { name: '越界测试页' })).toBeVisible();
 
