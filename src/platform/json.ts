@@ -59,23 +59,12 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
       writeJson(e === undefined ? null : e, `${at}[${i}]`, parts);
     });
     parts.push(']');
-  } else if (isPlainObject(v)) {
+  } else if (isPlainObject(v) || v instanceof Map) {
+    // A Map is a map whose key order matters (an object puts integer-like keys first): written in its own order.
+    const entries: Iterable<[unknown, unknown]> = v instanceof Map ? (v as Map<unknown, unknown>) : Object.entries(v);
     parts.push('{');
     let first = true;
-    for (const key of Object.keys(v)) {
-      const e = v[key];
-      if (e === undefined) continue;
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(JSON.stringify(key), ':');
-      writeJson(e, `${at}.${key}`, parts);
-    }
-    parts.push('}');
-  } else if (v instanceof Map) {
-    // A map whose key order matters (an object puts integer-like keys first): written in its own order.
-    parts.push('{');
-    let first = true;
-    for (const [key, e] of v as Map<unknown, unknown>) {
+    for (const [key, e] of entries) {
       if (typeof key !== 'string') throw new TypeError(`${at}: a map key of ${kindOf(key)} cannot be written as JSON`);
       if (e === undefined) continue;
       if (!first) parts.push(',');
