@@ -106,13 +106,12 @@ const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`
  * must stand before a match (a separator, the same quote, no digit) is checked on each match.
  */
 function credentialPattern(keys: string): RegExp {
-  const query = String.raw`(?<eq>${equalsSign})(?<query>${queryValue})`;
+  const query = String.raw`${equalsSign}(?<query>${queryValue})`;
   const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^,}\]\s&]*)`;
   return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?1[3-9]\d{9})(?!\d)`, 'g');
 }
 
 interface CredentialGroups {
-  eq?: string;
   query?: string;
   quote?: string;
   value?: string;
