@@ -151,10 +151,12 @@ const smsCode = credentialPattern('code');
 const maskSmsCode = masker(smsCode);
 const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
 
+const nonBlankRun = /\S+/g;
+
 /** Runs of non-blank characters longer than the limit cut, with their length noted. */
 function cutLongRuns(text: string): string {
   if (text.length <= longestLoggedRun) return text;
-  return text.replace(new RegExp(String.raw`\S{${longestLoggedRun + 1},}`, 'g'), (run) => `${run.slice(0, longestLoggedRun)}…(${run.length} characters)`);
+  return text.replace(nonBlankRun, (run) => (run.length > longestLoggedRun ? `${run.slice(0, longestLoggedRun)}…(${run.length} characters)` : run));
 }
 
 /**
