@@ -2,7 +2,8 @@
  * The app's log functions and the file-extension helper.
  *
  * Every line reads "className=<class> methodName=<method> logInfo=<message>", with credentials
- * masked and overlong values cut, and goes to the native log at level i, w or e. Only iOS test builds echo lines to the console as well.
+ * masked and an overlong line cut, and goes to the native log at level i, w or e. Only iOS test
+ * builds echo lines to the console as well.
  */
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { isIOS } from '../platform/device';

@@ -88,8 +88,8 @@ export function masked(value: unknown): unknown {
 // ---------------------------------------------------------------------------------------------
 // Free text
 
-/** The longest run of non-blank characters a log line keeps; the rest is cut, its length noted. */
-export const longestLoggedRun = 8192;
+/** The longest log line kept; the rest of a longer one is cut, its length noted. */
+export const longestLogLine = 16_384;
 
 const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join('|');
 /** A query separator ("&", "?", "#"), as it stands or percent-encoded once or twice (a URL nested in a URL). */
@@ -151,22 +151,19 @@ const smsCode = credentialPattern('code');
 const maskSmsCode = masker(smsCode);
 const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
 
-const nonBlankRun = /\S+/g;
-
-/** Runs of non-blank characters longer than the limit cut, with their length noted. */
-function cutLongRuns(text: string): string {
-  if (text.length <= longestLoggedRun) return text;
-  return text.replace(nonBlankRun, (run) => (run.length > longestLoggedRun ? `${run.slice(0, longestLoggedRun)}…(${run.length} characters)` : run));
+/** A line longer than the limit cut there, with its length noted (a slice: a 2 MB link costs nothing more). */
+function cutLongLine(text: string): string {
+  return text.length <= longestLogLine ? text : `${text.slice(0, longestLogLine)}…(${text.length} characters)`;
 }
 
 /**
  * A log line's text with credentials masked: query parts ("sid=", "login_token=", "qr_token=",
  * also percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
- * numbers, and an SMS code ("code") in a text that also holds a phone number. Overlong runs are
+ * numbers, and an SMS code ("code") in a text that also holds a phone number. An overlong line is
  * cut first, so a 2 MB link costs no more than its first part.
  */
 export function maskedLogText(text: string): string {
-  const cut = cutLongRuns(text);
+  const cut = cutLongLine(text);
   const out = cut.replace(credentials, maskCredential);
   return phoneKeyOrNumber.test(cut) ? out.replace(smsCode, maskSmsCode) : out;
 }

@@ -7,7 +7,7 @@ import { HostError } from '../../host/simulated_host';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { Utils } from '../base/utils/utils';
 import { ApiRequest } from '../common/request';
-import { longestLoggedRun } from '../common/log_mask';
+import { longestLogLine } from '../common/log_mask';
 import { overrideSettings } from '../config/settings';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { DataAnalysis } from '../track/data_analysis';
@@ -76,11 +76,12 @@ describe('credentials on every log road', () => {
     }
   });
 
-  it('an overlong link is cut in its line, with its length noted', async () => {
+  it('the line of an overlong link is cut, with its length noted', async () => {
     const link = `kelm://com.quarne.zumi/web?url=${'x'.repeat(2 * 1024 * 1024)}`;
     await zmRouter().jumpWithURL(link);
     const line = lines().find((l) => l.includes('jump with url')) ?? '';
-    expect(line.length).toBeLessThan(longestLoggedRun + 200);
-    expect(line).toContain(`(${link.length} characters)`);
+    expect(line.length).toBeLessThan(longestLogLine + 100);
+    const noted = Number(/…\((\d+) characters\)$/.exec(line)?.[1]);
+    expect(noted).toBeGreaterThan(link.length);
   });
 });
