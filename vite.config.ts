@@ -1,3 +1,4 @@
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -39,6 +40,8 @@ export default defineConfig({
   // dependencies (and reloads the page) in the middle of a session.
   optimizeDeps: { entries: ['index.html', 'dev.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
   test: {
+    // The tests run against the simulated host, with the values the dev page has.
+    env: loadEnv('development', import.meta.dirname, 'VITE_'),
     projects: [
       {
         extends: true,

@@ -1,6 +1,6 @@
 /**
  * The two sides of the request pipeline benchmark, loaded through Vite (the app's modules need
- * its transforms: settings from .env, style modules, asset globs). See request_pipeline.bench.ts.
+ * its transforms: settings from .env.development, style modules, asset globs). See request_pipeline.bench.ts.
  */
 import { createHost } from '../host/index';
 import { ok } from '../host/server/index';

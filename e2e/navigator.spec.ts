@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
 test('a dialog route draws over the page with a mask, and the back key closes it', async ({ page, host }) => {
@@ -47,4 +48,26 @@ test('a lazily loaded page is drawn with its content in the first frame it appea
   expect(frames.at(-1)).toBe('content');
   expect(frames.slice(0, -1).every((f) => f === 'page below')).toBe(true);
   await expect(page.getByRole('heading', { name: '我的邀请码' })).toBeVisible();
+});
+
+test.describe('route entrances', () => {
+  test.use({ contextOptions: { reducedMotion: 'no-preference' } });
+
+  /** The entrance animation the layer of a route is drawn with ("none" for none). */
+  async function entranceOf(page: Page, route: string): Promise<string> {
+    return page.locator(`[data-route="${route}"]`).evaluate((el) => getComputedStyle(el).animationName);
+  }
+
+  test('a pushed page slides in, and none moves for a reader who asked for reduced motion', async ({ page, host }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
+    await host.push('/permission_deny', { group: 'camera', isNotification: false });
+    await expect(page.getByText('需要相机使用权限')).toBeVisible();
+    expect(await entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await host.push('/web', { url: 'https://h5-test.quarne.com/none', title: '无动画' });
+    await expect(page.locator('[data-route="/web"]')).toHaveCount(1);
+    expect(await entranceOf(page, '/web')).toBe('none');
+  });
 });

@@ -54,6 +54,10 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // Route entrances are drawn, never awaited; with reduced motion a screenshot never catches
+    // one half-way and a tap never waits for a sliding page to settle. The entrance test asks
+    // for motion itself.
+    contextOptions: { reducedMotion: 'reduce' },
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

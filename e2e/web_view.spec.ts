@@ -112,3 +112,34 @@ test('a page on a host the configuration does not list shows but gets nothing', 
   await expect(page.getByTestId('share-page')).toHaveCount(0);
   await saveScreenshot(page, 'web-unlisted-host');
 });
+
+for (const [which, origin] of [
+  ['listed', listedOrigin],
+  ['unlisted', unlistedOrigin],
+] as const) {
+  test(`a framed page on a ${which} host can neither replace the app nor open a window`, async ({ page, host, context, consoleErrors }) => {
+    await serveTestPages(page, origin);
+    await openIndex(page);
+    const appUrl = page.url();
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    await page.route('https://escape.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>replaced</h1>' }));
+    await openWebPage(host, `${origin}/web_test/escape.html`, '越界');
+    const web = webFrame(page);
+    await expect(web.getByRole('heading', { name: '越界测试页' })).toBeVisible();
+
+    await web.getByRole('button', { name: 'navigate top' }).click();
+    await expect(web.getByRole('status')).toHaveText(/^top: /);
+    await web.getByRole('button', { name: 'open window' }).click();
+    await expect(web.getByRole('status')).toHaveText('open: refused');
+
+    await expect(page.getByRole('heading', { name: '越界' })).toBeVisible();
+    expect(page.url()).toBe(appUrl);
+    expect(popups).toEqual([]);
+    await saveScreenshot(page, `web-escape-${which}`);
+    // The browser reports both refusals on the console; those two lines are the point here.
+    const refused = consoleErrors.filter((e) => /^(Unsafe attempt to initiate navigation|Blocked opening 'https:\/\/escape\.example\/popup')/.test(e));
+    expect(refused).toHaveLength(2);
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.includes(e)));
+  });
+}

@@ -10,13 +10,15 @@ import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
-import { zmPrintI } from './common/functions';
+import { zmPrintE, zmPrintI } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installAppSessionServices } from './services/app_session_services';
 import { installBridgeStartupServices } from './services/bridge_startup_services';
 import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
+import { installWriteBackReporter } from './platform/sql';
+import { printable } from './common/printable';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -47,11 +49,17 @@ function runGuarded<T>(start: () => T): T {
   }
 }
 
+const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
+
 /** What runs before the root view is mounted: the services pages call, the first start-up stage. */
 export function beginStartUp(): void {
   installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();
+  installWriteBackReporter({
+    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
+    recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
+  });
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

@@ -6,7 +6,7 @@
  * and the environment page changes. Every getter computes its answer at each call, so a switch
  * takes effect with the next address that is built. Host names are build settings.
  */
-import { setting } from '../config/settings';
+import { setting, type SettingName } from '../config/settings';
 import { device } from '../platform/device';
 import { onSingletonReset } from '../platform/singletons';
 
@@ -44,7 +44,7 @@ function testSelected(): boolean {
   return isTestBuild() && envChoice === 0;
 }
 
-const https = (hostSetting: string): string => `https://${setting(hostSetting)}`;
+const https = (hostSetting: SettingName): string => `https://${setting(hostSetting)}`;
 
 export class Config {
   /** Base URL of the business API. */

@@ -1,12 +1,14 @@
 /**
  * The app's log functions and the file-extension helper.
  *
- * Every line reads "className=<class> methodName=<method> logInfo=<message>" and goes to the
- * native log at level i, w or e. Only iOS test builds echo lines to the console as well.
+ * Every line reads "className=<class> methodName=<method> logInfo=<message>", with credentials
+ * masked and an overlong line cut, and goes to the native log at level i, w or e. Only iOS test
+ * builds echo lines to the console as well.
  */
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { isIOS } from '../platform/device';
 import { isTestBuild } from './config';
+import { maskedLogText } from './log_mask';
 import { printable } from './printable';
 
 export interface LogPlace {
@@ -14,8 +16,9 @@ export interface LogPlace {
   methodName?: string;
 }
 
+/** Every line, whichever way it goes, passes the one masker: no credential is written in clear. */
 function buildLine(message: unknown, className: string, methodName: string): string {
-  return `className=${className} methodName=${methodName} logInfo=${printable(message)}`;
+  return maskedLogText(`className=${className} methodName=${methodName} logInfo=${printable(message)}`);
 }
 
 function reportFailure(error: unknown, className: string, methodName: string): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { masked, maskedJson } from './log_mask';
+import { masked, maskedJson, maskedLogText } from './log_mask';
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -44,5 +44,18 @@ describe('maskedJson', () => {
     expect(maskedJson({ s: 'a"b', n: null, u: undefined, l: [1, true] })).toBe('{"s":"a\\"b","n":null,"l":[1,true]}');
     expect(typeof maskedJson(circular)).toBe('string');
     expect(maskedJson(null)).toBe('null');
+  });
+});
+
+describe('maskedLogText', () => {
+  it.each([
+    ['query parts, the look-alike key kept', 'https://h/p?sid=a&xsid=b&login_token=c#qr_token=d', 'https://h/p?sid=***&xsid=b&login_token=***#qr_token=***'],
+    ['a nested address, encoded once and twice', 'u=https%3A%2F%2Fh%2Fp%3Fsid%3Da%26k%3D1 v=%253Fqr_token%253Db%2526k', 'u=https%3A%2F%2Fh%2Fp%3Fsid%3D***%26k%3D1 v=%253Fqr_token%253D***%2526k'],
+    ['printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
+    ['a phone number and the code beside it', 'phone=8613912345678&code=1234 13812345678', 'phone=***&code=*** ***'],
+    ['a credential behind a look-alike key', 'xsid: sid=a, x13912345678 (q_token=b)', 'xsid: sid=***, x*** (q_token=b)'],
+    ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
+  ])('%s', (_what, text, expected) => {
+    expect(maskedLogText(text)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 /**
- * Compact JSON for log lines, with credentials masked at any depth of maps and lists.
+ * Credentials masked on their way to a log: in values by key (`maskedJson`, `masked`) and in
+ * free text by key and by the look of the value (`maskedLogText`, which every log line passes).
  *
  * The session id, the one-click login token, the QR token, phone numbers and an SMS code that
  * travels beside a phone number never reach a log in clear.
@@ -13,10 +14,10 @@
 export const logMask = '***';
 
 /** Keys whose values are credentials or personal data wherever they occur. */
-const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'phone_num', 'phone', 'mobile']);
+const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'phone_number', 'phone_num', 'phone', 'mobile']);
 
 /** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
-const phoneKeys: readonly string[] = ['phone_num', 'phone', 'mobile'];
+const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];
 
 const credentialKeys = ['sid', 'login_token', 'qr_token'].join('|');
 /**
@@ -82,4 +83,87 @@ export function masked(value: unknown): unknown {
     out[key] = maskedKeys.has(key) || (smsBesidePhone && key === 'code') ? logMask : masked(e);
   }
   return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Free text
+
+/** The longest log line kept; the rest of a longer one is cut, its length noted. */
+export const longestLogLine = 16_384;
+
+const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join('|');
+/** A query separator ("&", "?", "#"), as it stands or percent-encoded once or twice (a URL nested in a URL). */
+const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
+/** "=", as it stands or percent-encoded once or twice. */
+const equalsSign = '(?:=|%(?:25)?3[Dd])';
+/** A query value: up to the next separator, blank, quote or bracket. */
+const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+
+/**
+ * One scan for every masked form, each alternative starting with its key or its number so that
+ * the scan moves fast over text that holds none: a query part ("sid=…", "sid%3D…" in a nested
+ * address), a keyed value ("sid: …", "\"sid\":\"…\"", "'sid': '…'") or a phone number. What
+ * must stand before a match (a separator, the same quote, no digit) is checked on each match.
+ */
+function credentialPattern(keys: string): RegExp {
+  const query = String.raw`${equalsSign}(?<query>${queryValue})`;
+  const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^,}\]\s&]*)`;
+  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?1[3-9]\d{9})(?!\d)`, 'g');
+}
+
+interface CredentialGroups {
+  query?: string;
+  quote?: string;
+  value?: string;
+  phone?: string;
+}
+
+const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedSeparator})$`);
+
+/** The masking of one pattern's matches. */
+function masker(pattern: RegExp): (match: string, ...rest: unknown[]) => string {
+  const mask = (match: string, ...rest: unknown[]): string => {
+    const groups = rest[rest.length - 1] as CredentialGroups;
+    const text = rest[rest.length - 2] as string;
+    const offset = rest[rest.length - 3] as number;
+    const before = text.slice(Math.max(0, offset - 5), offset);
+    const last = before.slice(-1);
+    // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
+    const elsewhere = (): string => match.slice(0, 1) + match.slice(1).replace(pattern, mask);
+    if (groups.phone !== undefined) return /[\d.]/.test(last) ? elsewhere() : logMask;
+    if (groups.query !== undefined) {
+      if (!querySeparatorBefore.test(before)) return elsewhere();
+      return `${match.slice(0, match.length - groups.query.length)}${logMask}`;
+    }
+    const value = groups.value ?? '';
+    const quote = groups.quote ?? '';
+    if (/[\w-]/.test(last) || (quote !== '' && last !== quote)) return elsewhere();
+    const head = match.slice(0, match.length - value.length);
+    return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
+  };
+  return mask;
+}
+
+const credentials = credentialPattern(keyAlternatives);
+const maskCredential = masker(credentials);
+/** An SMS code, masked only in a text that also holds a phone number. */
+const smsCode = credentialPattern('code');
+const maskSmsCode = masker(smsCode);
+const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
+
+/** A line longer than the limit cut there, with its length noted (a slice: a 2 MB link costs nothing more). */
+function cutLongLine(text: string): string {
+  return text.length <= longestLogLine ? text : `${text.slice(0, longestLogLine)}…(${text.length} characters)`;
+}
+
+/**
+ * A log line's text with credentials masked: query parts ("sid=", "login_token=", "qr_token=",
+ * also percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
+ * numbers, and an SMS code ("code") in a text that also holds a phone number. An overlong line is
+ * cut first, so a 2 MB link costs no more than its first part.
+ */
+export function maskedLogText(text: string): string {
+  const cut = cutLongLine(text);
+  const out = cut.replace(credentials, maskCredential);
+  return phoneKeyOrNumber.test(cut) ? out.replace(smsCode, maskSmsCode) : out;
 }

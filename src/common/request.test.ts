@@ -305,6 +305,17 @@ describe('log lines', () => {
     ]);
     expect(http[4]).toContain('\n{"_success":false,"error_msg":"PlatformException(network_error, down, null)","dm_error":-1}');
   });
+
+  it('a native log that is slow to answer holds up no request, and is handed every line in order', async () => {
+    const host = testHost();
+    host.on('tesk_network', 'post', '{"dm_error":0}');
+    host.delay('tesk_log', 'i', 60_000);
+    const reply = await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });
+    expect(reply.isSuccessful).toBe(true);
+    const handed = host.callsOf('tesk_log', 'i').map((c) => String(c.args));
+    const marker = (line: string): string => (line.includes('encrypted signature') ? 'signature' : (/HTTP POST \S+ (\w+)---/.exec(line)?.[1] ?? line));
+    expect(handed.map(marker)).toEqual(['signature', 'QUERY', 'BODY', 'RESPONSE']);
+  });
 });
 
 describe('against the simulated server', () => {

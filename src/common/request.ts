@@ -16,7 +16,7 @@ import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
-import { maskedJson } from './log_mask';
+import { maskedJson, maskedLogText } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
 
@@ -74,9 +74,12 @@ export class ResponseModel {
   }
 }
 
-/** The reply made when a request fails on the client side. */
+/**
+ * The reply made when a request fails on the client side. The native error's text becomes the
+ * user-visible message and the log's error line, so credentials it quotes are masked here.
+ */
 export function failureMap(error: unknown): JsonMap {
-  return { _success: false, error_msg: errorText(error), dm_error: -1 };
+  return { _success: false, error_msg: maskedLogText(errorText(error)), dm_error: -1 };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
+import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import { TopTipsType } from '../base/utils/top_tips_type';
 import { settle } from '../test_support/app';
 import { testHost } from '../test_support/host';
@@ -8,7 +9,7 @@ import { NoticeTipWidget } from './notice_tip_widget';
 
 async function events(): Promise<unknown[]> {
   await settle();
-  return testHost().callsOf('tesk_data_analytics').map((c) => (c.args as { eid?: unknown } | null)?.eid ?? c.args);
+  return testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events.map((e) => e.eid);
 }
 
 describe('bar look', () => {
@@ -36,8 +37,8 @@ describe('bar look', () => {
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await events()).toEqual(['notification_window', 'notification_close']);
-    const close = testHost().callsOf('tesk_data_analytics').at(-1)?.args as Record<string, unknown>;
-    expect(close.source).toBe('chatting');
+    const close = testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events.at(-1);
+    expect(close?.source).toBe('chatting');
   });
 });
 

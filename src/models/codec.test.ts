@@ -41,13 +41,17 @@ describe('parseJson and stringifyJson', () => {
   });
 
   it.each([
-    ['a Map', new Map([['a', 1]])],
+    ['a Map with a key that is no text', new Map([[1, 1]])],
     ['NaN', Number.NaN],
     ['Infinity', Number.POSITIVE_INFINITY],
     ['a function', () => 1],
     ['a class instance', new (class Thing {})()],
   ])('refuses %s rather than dropping it', (_name, value) => {
     expect(() => stringifyJson({ a: value })).toThrow(TypeError);
+  });
+
+  it('writes a Map with text keys as an object in the map\'s own order', () => {
+    expect(stringifyJson(new Map<string, unknown>([['b', 1], ['2', [true]], ['a', undefined]]))).toBe('{"b":1,"2":[true]}');
   });
 
   it('writes undefined entries of objects as absent and of lists as null, like JSON.stringify', () => {

@@ -59,11 +59,13 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
       writeJson(e === undefined ? null : e, `${at}[${i}]`, parts);
     });
     parts.push(']');
-  } else if (isPlainObject(v)) {
+  } else if (isPlainObject(v) || v instanceof Map) {
+    // A Map is a map whose key order matters (an object puts integer-like keys first): written in its own order.
+    const entries: Iterable<[unknown, unknown]> = v instanceof Map ? (v as Map<unknown, unknown>) : Object.entries(v);
     parts.push('{');
     let first = true;
-    for (const key of Object.keys(v)) {
-      const e = v[key];
+    for (const [key, e] of entries) {
+      if (typeof key !== 'string') throw new TypeError(`${at}: a map key of ${kindOf(key)} cannot be written as JSON`);
       if (e === undefined) continue;
       if (!first) parts.push(',');
       first = false;
@@ -77,7 +79,8 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
 }
 
 /**
- * Writes a JSON value: bigints as integers, keys in `Object.keys` order, undefined object entries
+ * Writes a JSON value: bigints as integers, keys in `Object.keys` order (a `Map` with text keys
+ * as a JSON object in its own order), undefined object entries
  * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
  */
 export function stringifyJson(value: unknown): string {

@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { navigator, NavigatorView, routeWithName, useIsCurrentRoute, useRoute, useRouteAware, useWillPop, type NavigatorObserver, type Route } from './navigator';
+import { installDevice } from './device';
+import styles from './navigator.module.css';
 import { controllerKey, registry, useController } from './registry';
 import { settle } from '../test_support/app';
 
@@ -273,6 +275,25 @@ describe('the back action', () => {
 });
 
 describe('the stack view', () => {
+  it('draws the entrance of a route that comes over others, at once usable, and none for the first', () => {
+    installDevice({ os: 'ios' });
+    installPages();
+    render(<NavigatorView initialRoute="/" />);
+    const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+    expect(layer('/')?.className).toBe('');
+    act(() => void navigator.push('/next'));
+    expect(layer('/next')?.className).toBe(styles.slideIn);
+    expect(layer('/next')?.style.animationDuration).toBe('300ms');
+    expect(screen.getByRole('heading', { name: '/next' })).toBeTruthy();
+    act(() => void navigator.replace('/login', undefined, { transition: 'fade', transitionMs: 300 }));
+    expect(layer('/login')?.className).toBe(styles.fadeIn);
+    installDevice({ os: 'android' });
+    act(() => void navigator.push('/android'));
+    expect(layer('/android')?.className).toBe(styles.riseIn);
+    act(() => void navigator.showDialog('x'));
+    expect(screen.getByRole('dialog').parentElement?.className).toBe('');
+  });
+
   function CounterPage(): ReactNode {
     const [n, setN] = useState(0);
     const isCurrent = useIsCurrentRoute();

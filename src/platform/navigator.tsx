@@ -27,8 +27,10 @@ import {
   type ReactNode,
 } from 'react';
 import { observable, runInAction, type IObservableValue } from 'mobx';
+import { isIOS } from './device';
 import { viewReadiness } from './lazy_page';
 import { onSingletonReset } from './singletons';
+import styles from './navigator.module.css';
 
 /** What a route is drawn as. */
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'overlay';
@@ -48,7 +50,21 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** the mask's colour; dialogs and bottom sheets default to a dim black, overlays to none */
   barrierColor?: string;
+  /**
+   * How the route enters when it comes onto a stack that shows something already: pages
+   * default to the platform's page slide, the rest to none (they draw their own entrance).
+   */
+  transition?: RouteTransition;
+  /** length of the entrance; 300 ms by default */
+  transitionMs?: number;
 }
+
+/**
+ * A route's entrance: the platform's page slide (from the right on iOS, rising and fading in on
+ * Android), the iOS slide wherever it runs, a fade, or none. Entrances are drawn only; the route
+ * is in place and usable at once, and a reader who asked for reduced motion sees none.
+ */
+export type RouteTransition = 'platform' | 'slide' | 'fade' | 'none';
 
 /** Will-pop callback: yields false to keep the route. */
 export type WillPopCallback = () => Promise<boolean> | boolean;
@@ -74,6 +90,10 @@ export class Route<T = unknown> {
   readonly opaque: boolean;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string | null;
+  readonly transition: RouteTransition;
+  readonly transitionMs: number;
+  /** @internal set by the navigator: the route came onto a stack that already showed something */
+  entersOverOthers = false;
   /** the view, built once */
   readonly view: ReactNode;
   /** resolves with the route's result when it leaves the stack */
@@ -96,6 +116,8 @@ export class Route<T = unknown> {
     this.opaque = options.opaque ?? this.kind === 'page';
     this.barrierDismissible = options.barrierDismissible ?? isModal;
     this.barrierColor = options.barrierColor ?? (isModal ? dimBarrier : null);
+    this.transition = options.transition ?? (this.kind === 'page' ? 'platform' : 'none');
+    this.transitionMs = options.transitionMs ?? 300;
     this.view = view;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.resolveResult = resolve as (value: unknown) => void;
@@ -418,6 +440,7 @@ export class Navigator {
     if (route.navigator !== null && route.navigator !== this) throw new Error(`${route.toString()} belongs to another navigator`);
     if (this.routes.includes(route)) throw new Error(`${route.toString()} is already in the stack`);
     route.navigator = this;
+    route.entersOverOthers = this.routes.length > 0;
     const readiness = viewReadiness(route.view);
     if (!readiness) return;
     route.drawn = false;
@@ -558,8 +581,27 @@ class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }
   }
 }
 
+/** The entrance class of a route, or none: the first route of a stack simply appears. */
+function entranceClass(route: Route): string | undefined {
+  if (!route.entersOverOthers) return undefined;
+  switch (route.transition) {
+    case 'platform':
+      return isIOS() ? styles.slideIn : styles.riseIn;
+    case 'slide':
+      return styles.slideIn;
+    case 'fade':
+      return styles.fadeIn;
+    case 'none':
+      return undefined;
+  }
+}
+
 function RouteLayer({ route, nav, visible, current }: { route: Route; nav: Navigator; visible: boolean; current: boolean }): ReactNode {
-  const hiddenStyle: CSSProperties = visible ? {} : { visibility: 'hidden', pointerEvents: 'none' };
+  const entrance = entranceClass(route);
+  const hiddenStyle: CSSProperties = {
+    ...(visible ? {} : { visibility: 'hidden', pointerEvents: 'none' }),
+    ...(entrance ? { animationDuration: `${route.transitionMs}ms` } : {}),
+  };
   const onBarrier = (): void => {
     if (route.barrierDismissible && nav.currentRoute === route) void nav.maybePop();
   };
@@ -572,6 +614,7 @@ function RouteLayer({ route, nav, visible, current }: { route: Route; nav: Navig
     </RouteContext.Provider>
   );
   const common = {
+    className: entrance,
     'data-route': route.name ?? '',
     'data-route-kind': route.kind,
     'aria-hidden': visible ? undefined : true,

@@ -14,6 +14,8 @@ import { readBool, readMap, readString } from './host_values';
 
 export enum PermissionGroup {
   camera = 'camera',
+  location = 'location',
+  locationAlways = 'locationAlways',
   locationWhenInUse = 'locationWhenInUse',
   microphone = 'microphone',
   photos = 'photos',

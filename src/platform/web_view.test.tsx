@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { backAnswerTimeoutMs, WebView, type WebViewController } from './web_view';
+import { backAnswerTimeoutMs, frameSandbox, WebView, type WebViewController } from './web_view';
 
 const trusted = 'https://h5.example.com';
 const allowOrigin = (origin: string): boolean => origin === trusted || origin === 'https://www.example.com';
@@ -135,5 +135,15 @@ describe('history', () => {
     expect(v.posted).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(backAnswerTimeoutMs);
     expect(await v.controller().canGoBack()).toBe(false);
+  });
+});
+
+describe('sandbox', () => {
+  it('lets a page run and keep its origin, but never navigate the app or open windows', () => {
+    const appOrigin = 'http://127.0.0.1:5173';
+    const other = frameSandbox('https://h5.quarne.com/a', appOrigin).split(' ');
+    expect(other).toEqual(['allow-scripts', 'allow-forms', 'allow-same-origin']);
+    expect(frameSandbox(`${appOrigin}/web_test/bridge.html`, appOrigin).split(' ')).not.toContain('allow-same-origin');
+    for (const flag of ['allow-top-navigation', 'allow-popups', 'allow-top-navigation-by-user-activation']) expect(other).not.toContain(flag);
   });
 });

@@ -199,6 +199,18 @@ export class WebViewController {
   }
 }
 
+/**
+ * The frame's sandbox: the page runs scripts, sends forms and keeps its own origin (its storage
+ * and its requests work as in a browser), but it can neither navigate the app away (no top
+ * navigation) nor open windows (a new page goes through the bridge's "openWebview"). A page of
+ * the app's own origin keeping that origin could reach into the app and lift its own sandbox,
+ * so such a page runs in an opaque origin instead.
+ */
+export function frameSandbox(url: string | null, appOrigin: string): string {
+  const own = url !== null && originOf(url) === appOrigin;
+  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+}
+
 export interface JavascriptChannel {
   readonly name: string;
   onMessageReceived(text: string): void;
@@ -231,6 +243,7 @@ export function WebView(props: WebViewProps): ReactNode {
     return c;
   });
   const attach = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
+  const [sandbox] = useState(() => frameSandbox(controller.url, window.location.origin));
 
   useEffect(() => {
     const onMessage = (event: MessageEvent): void => {
@@ -255,6 +268,7 @@ export function WebView(props: WebViewProps): ReactNode {
     <iframe
       ref={attach}
       src={controller.url ?? undefined}
+      sandbox={sandbox}
       className={props.className}
       style={{ border: 'none', display: 'block', width: '100%', height: '100%', ...props.style }}
       title={props.title ?? 'web'}

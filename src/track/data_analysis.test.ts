@@ -4,16 +4,18 @@ import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { navigator } from '../platform/navigator';
 import { flushMicrotasks, testHost } from '../test_support/host';
-import { appAnalysisNavigatorObserver, DataAnalysis } from './data_analysis';
+import { stringifyJson } from '../platform/json';
+import { appAnalysisNavigatorObserver, buildEventMap, DataAnalysis } from './data_analysis';
 
 const events = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
+const entries = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').entries;
 const infoLines = () => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
 
 describe('DataAnalysis', () => {
   it('sends the four fixed entries for an event without extras, and logs it', () => {
     DataAnalysis.actionEvent('first_tab_show');
     DataAnalysis.visitEvent('v', { extMap: {} });
-    expect(events().map((e) => Object.entries(e))).toEqual([
+    expect(entries()).toEqual([
       [['eid', 'first_tab_show'], ['path', false], ['isRealTime', false], ['etype', 'action']],
       [['eid', 'v'], ['path', false], ['isRealTime', false], ['etype', 'visit']],
     ]);
@@ -25,7 +27,7 @@ describe('DataAnalysis', () => {
   it('puts extras after the fixed entries in their order; a fixed key keeps its place', () => {
     const ext = { b: 1, a: null, etype: 'custom' };
     DataAnalysis.clickEvent('c', { extMap: ext });
-    expect(Object.entries(events()[0] ?? {})).toEqual([
+    expect(entries()[0]).toEqual([
       ['eid', 'c'],
       ['path', false],
       ['isRealTime', false],
@@ -34,6 +36,14 @@ describe('DataAnalysis', () => {
       ['a', null],
     ]);
     expect(ext).toEqual({ b: 1, a: null, etype: 'custom' });
+  });
+
+  it('keeps the fixed entries first when an extra key looks like an integer, on the host and in the message text', () => {
+    DataAnalysis.actionEvent('n', { extMap: { 2: 'two', x: 1 } });
+    const fixedFirst = [['eid', 'n'], ['path', false], ['isRealTime', false], ['etype', 'action'], ['2', 'two'], ['x', 1]];
+    expect(entries()[0]).toEqual(fixedFirst);
+    expect(stringifyJson(buildEventMap('n', 'action', { 2: 'two', x: 1 }))).toBe('{"eid":"n","path":false,"isRealTime":false,"etype":"action","2":"two","x":1}');
+    expect(infoLines().at(-1)).toMatch(/track with \{eid: n, path: false, isRealTime: false, etype: action, 2: two, x: 1\}$/);
   });
 
   it('with the log switch off the event still goes out, unlogged', () => {

@@ -12,11 +12,20 @@ import type { NavigatorObserver, Route } from '../platform/navigator';
 export type EventKind = 'action' | 'visit' | 'click';
 export type ExtMap = Readonly<Record<string, unknown>>;
 
-/** The event map: the fixed entries first (an extra key of the same name replaces the value in place), then the extras in order. */
-export function buildEventMap(eventId: string, kind: EventKind, extMap?: ExtMap | null): Record<string, unknown> {
-  const event: Record<string, unknown> = { eid: eventId, path: false, isRealTime: false, etype: kind };
+/**
+ * The event map: the fixed entries first (an extra key of the same name replaces the value in
+ * place), then the extras in order. An ordered map, since a plain object would put an extra key
+ * that looks like an integer ahead of the fixed ones.
+ */
+export function buildEventMap(eventId: string, kind: EventKind, extMap?: ExtMap | null): Map<string, unknown> {
+  const event = new Map<string, unknown>([
+    ['eid', eventId],
+    ['path', false],
+    ['isRealTime', false],
+    ['etype', kind],
+  ]);
   if (extMap) {
-    for (const [key, value] of Object.entries(extMap)) event[key] = value === undefined ? null : value;
+    for (const [key, value] of Object.entries(extMap)) event.set(key, value === undefined ? null : value);
   }
   return event;
 }

@@ -3,8 +3,14 @@ import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_ana
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { officeUserIds, systemUserId } from '../common/config';
 import { flushMicrotasks, testHost } from '../test_support/host';
+import { installDevice } from '../platform/device';
 import * as track from './index';
 import type { TrackFunction } from './tracker';
+
+function onIOS(send: () => void): void {
+  installDevice({ os: 'ios' });
+  send();
+}
 
 /** Every tracking function with its event id (or both ids of a choice) and its kind. */
 const catalogue: Record<string, [string | string[], 'action' | 'visit' | 'click']> = {
@@ -337,7 +343,8 @@ const cases: [string, () => void, string, string, [string, unknown][]][] = [
   ['feed card', () => track.trackFeedCardShow(4, 10n, 3), 'feed_card_show', 'action', [['to_uid', '4'], ['topic_id', '10'], ['number', '3']]],
   ['block describe', () => track.trackFeedCardBlockDescribeShow(), 'feed_card_block_process', 'action', [['source', 'feed_card']]],
   ['activity card', () => track.trackActivityCardShow(12), 'activity_card_show', 'action', [['activity_id', 12]]],
-  ['feed like', () => track.trackFeedLike(1, 2, 99n, 32, '/index'), 'feed_like', 'action', [['action_uid', '1'], ['target_uid', '2'], ['feed_id', '99'], ['feed_type', '32'], ['source', '/index']]],
+  ['feed like, like source 2', () => track.trackFeedLike(1, 2, 99n, 2, '/index'), 'feed_like', 'action', [['action_uid', '1'], ['target_uid', '2'], ['feed_id', '99'], ['feed_type', '1'], ['source', '/index']]],
+  ['feed like, like source 3', () => track.trackFeedLike(1, 2, 99n, 3, '/index'), 'feed_like', 'action', [['action_uid', '1'], ['target_uid', '2'], ['feed_id', '99'], ['feed_type', '32'], ['source', '/index']]],
   ['counselor shown first', () => track.trackConsultantShow(0, 8), 'feed_consultant_card_show', 'visit', [['recommend_uid', 8], ['index', 1]]],
   ['counselor card', () => track.trackFeedConsultantCardClick(8), 'feed_consultant_card_click', 'click', [['recommend_uid', 8]]],
   ['counselor contact', () => track.trackConsultantClick('feed', 8), 'click_consultant_icon', 'click', [['recommend_uid', 8], ['source', 'feed']]],
@@ -347,8 +354,10 @@ const cases: [string, () => void, string, string, [string, unknown][]][] = [
   ['editor quit', () => track.trackPostEditorQuit(5, '周末'), 'post_editor_quit', 'action', [['subject_id', 5], ['subject_name', '周末']]],
   ['label', () => track.trackThemeLabelSelect(3, 2), 'theme_label_click', 'click', [['label_id', 3], ['position', 2]]],
   ['topic followed', () => track.trackTopicLike(1, 5, '周末'), 'post_join', 'action', [['action_uid', '1'], ['subject_id', '5'], ['subject_name', '周末']]],
-  ['VIP buy without an item', () => track.trackSuperVipBuyClick('picked_user_list_blur_avatar_page', null, 'apple'), 'click_buy_vip_icon', 'click', [['time', 0], ['way', 'apple'], ['source', 'picked_user_list_blur_avatar_page']]],
+  ['VIP buy without an item', () => track.trackSuperVipBuyClick('card', null, 'wechat'), 'click_buy_vip_icon', 'click', [['time', 0], ['way', 'wechat'], ['source', 'card']]],
+  ['VIP buy on iOS from page 60', () => onIOS(() => track.trackSuperVipBuyClick('60', 3, 'wechat')), 'click_buy_vip_icon', 'click', [['time', 3], ['way', 'apple'], ['source', 'picked_user_list_blur_avatar_page']]],
   ['VIP sheet', () => track.trackSuperVipPayPopupShow('card'), 'show_super_vip_popup', 'visit', [['time', 'card']]],
+  ['VIP sheet from page 60', () => track.trackSuperVipPayPopupShow('60'), 'show_super_vip_popup', 'visit', [['time', 'picked_user_list_blur_avatar_page']]],
   ['mini program shared', () => track.trackShareMiniProgramSuccessful(false), 'share_user_miniprogram_successful', 'click', [['type', 'others']]],
   ['wallet', () => track.trackMyWalletShow('mine'), 'my_wallet', 'action', [['source', 'mine']]],
   ['task', () => track.trackClickTaskBtn('12'), 'click_wallet_task_btn', 'action', [['task_id', '12']]],

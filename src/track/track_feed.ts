@@ -15,15 +15,18 @@ export const trackActivityCardShow = trackEvent('activity_card_show', 'action', 
   activity_id: asPassed(activityId),
 }));
 export const trackActivityEntryClick = trackEvent('activity_icon', 'action');
-/** feedType: "1" for like source 2, "32" for like source 3; source: the current route's name. */
+/** The post kind reported for a like from a feed, by its like source. */
+const feedTypeByLikeSource: Readonly<Record<number, string>> = { 2: '1', 3: '32' };
+
+/** Sent for like sources 2 and 3, each reported by its post kind; source: the current route's name. */
 export const trackFeedLike = trackEvent(
   'feed_like',
   'action',
-  (actionUid: unknown, targetUid: unknown, feedId: unknown, feedType: unknown, source: unknown) => ({
+  (actionUid: unknown, targetUid: unknown, feedId: unknown, likeSource: number, source: unknown) => ({
     action_uid: textOf(actionUid),
     target_uid: textOf(targetUid),
     feed_id: textOf(feedId),
-    feed_type: textOf(feedType),
+    feed_type: feedTypeByLikeSource[likeSource] ?? '',
     source: textOf(source),
   }),
 );

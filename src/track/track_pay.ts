@@ -1,5 +1,6 @@
 /** Payments and VIP. */
 import { logFailure } from '../common/functions';
+import { isIOS } from '../platform/device';
 import { DataAnalysis } from './data_analysis';
 import { asPassed, trackEvent } from './tracker';
 
@@ -13,18 +14,23 @@ export function trackPayResult(result: Readonly<Record<string, unknown>> | null 
   }
 }
 
+/** The VIP sheet's source page as reported: the page code "60" by its page name. */
+function vipSheetSource(source: unknown): unknown {
+  return source === '60' || source === 60 ? 'picked_user_list_blur_avatar_page' : asPassed(source);
+}
+
 /** time: the chosen item's months (0 without one); way: "apple" on iOS, else the payment way. */
 export const trackSuperVipBuyClick = trackEvent(
   'click_buy_vip_icon',
   'click',
   (source: unknown, time: number | null | undefined, way: unknown) => ({
     time: time ?? 0,
-    way: asPassed(way),
-    source: asPassed(source),
+    way: isIOS() ? 'apple' : asPassed(way),
+    source: vipSheetSource(source),
   }),
 );
 /** The source page goes under "time". */
-export const trackSuperVipPayPopupShow = trackEvent('show_super_vip_popup', 'visit', (source: unknown) => ({ time: asPassed(source) }));
+export const trackSuperVipPayPopupShow = trackEvent('show_super_vip_popup', 'visit', (source: unknown) => ({ time: vipSheetSource(source) }));
 export const trackShareMiniProgramSuccessful = trackEvent('share_user_miniprogram_successful', 'click', (isMine: boolean) => ({
   type: isMine ? 'mine' : 'others',
 }));

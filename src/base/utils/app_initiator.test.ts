@@ -25,6 +25,20 @@ describe('stage 1', () => {
     expect(testHost().callsOf('tesk_log', 'init')).toHaveLength(1);
   });
 
+  it.each([
+    [true, 'test'],
+    [false, 'release'],
+  ])('prints the build type it runs (test build: %s)', async (isTestBuild, type) => {
+    freshHost({ isTestBuild });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await appInitiator.initBeforeUserAcceptPrivacyTerms();
+      expect(log).toHaveBeenCalledWith(`DEFINE_TORVEL_ENV_TYPE env: ${type}`);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('leaves the choice alone in a release build', async () => {
     freshHost({ isTestBuild: false });
     (await kvStore()).setInt('useTestEnvCache_key', 2);

@@ -92,7 +92,7 @@ class AppInitiator {
   async initBeforeUserAcceptPrivacyTerms(): Promise<boolean> {
     if (this.beforeConsentDone) return true;
     TeskLog.init();
-    console.log('DEFINE_TORVEL_ENV_TYPE env: release');
+    console.log(`DEFINE_TORVEL_ENV_TYPE env: ${isTestBuild() ? 'test' : 'release'}`);
     if (isTestBuild()) {
       const store = await kvStore();
       setSwitchTestEnv(store.getInt(useTestEnvCacheKey) ?? 0);

@@ -144,6 +144,8 @@ describe('explanation texts', () => {
     [{ group: PermissionGroup.camera, isNotification: false }, '需要相机使用权限', '用于拍摄后发送图片，实名认证等功能'],
     [{ group: PermissionGroup.storage, isNotification: false }, '需要照片使用权限', '用于选取相册内图片作为个人资料，发布动态与发送给好友等功能'],
     [{ group: PermissionGroup.microphone, isNotification: false }, '需要麦克风使用权限', '用于发送语音消息'],
+    [{ group: PermissionGroup.location, isNotification: false }, '需要位置使用权限', '用于提供与地理位置相关的推荐与服务'],
+    [{ group: PermissionGroup.locationAlways, isNotification: false }, '需要位置使用权限', '用于提供与地理位置相关的推荐与服务'],
     [{ group: PermissionGroup.locationWhenInUse, isNotification: false }, '需要位置使用权限', '用于提供与地理位置相关的推荐与服务'],
     [{ group: null, isNotification: true }, '需要通知使用权限', '用于即时获取好友消息，推荐用户更新等资讯'],
     [{ group: null, isNotification: false }, '需要使用权限', ''],

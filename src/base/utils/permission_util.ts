@@ -38,6 +38,8 @@ export function permissionDenyTexts(args: PermissionDenyArgs): { targetName: str
       ? ['', '']
       : {
           [PermissionGroup.camera]: ['相机', '用于拍摄后发送图片，实名认证等功能'],
+          [PermissionGroup.location]: ['位置', '用于提供与地理位置相关的推荐与服务'],
+          [PermissionGroup.locationAlways]: ['位置', '用于提供与地理位置相关的推荐与服务'],
           [PermissionGroup.locationWhenInUse]: ['位置', '用于提供与地理位置相关的推荐与服务'],
           [PermissionGroup.microphone]: ['麦克风', '用于发送语音消息'],
           [PermissionGroup.photos]: ['照片', '用于选取相册内图片作为个人资料，发布动态与发送给好友等功能'],

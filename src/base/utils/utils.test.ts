@@ -8,7 +8,7 @@ import { setScreenMetrics } from '../../platform/screen';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { isEmptyStr, isNotEmptyStr } from './tools';
 import { refusedJsonValues } from '../../test_support/refused_json';
-import { decodeExtraJson, maskUrlCredentials, Utils, verifyCardId } from './utils';
+import { decodeExtraJson, Utils, verifyCardId } from './utils';
 
 const now = new Date('2024-05-10T12:00:00+08:00').getTime();
 
@@ -195,11 +195,6 @@ describe('buildUrlWithAtomParams', () => {
       `with atom params to new url: https://h/p?login_token=***&sid=***&cv=1&__t=${now}`,
     );
     expect(line).not.toMatch(/secret/);
-  });
-
-  it('masks only the credential keys', () => {
-    expect(maskUrlCredentials('https://h/p?sid=a&xsid=b&login_token=c#sid=d'))
-      .toBe('https://h/p?sid=***&xsid=b&login_token=***#sid=***');
   });
 });
 

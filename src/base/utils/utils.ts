@@ -32,15 +32,6 @@ function entriesOf(map: QueryMap | null | undefined): [string, unknown][] {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-/** Query keys whose values are credentials and never appear in a log line. */
-const credentialKeys = ['sid', 'login_token'];
-
-/** The URL with the values of its credential query entries masked, for log lines. */
-export function maskUrlCredentials(url: string): string {
-  const pattern = new RegExp(`([?&#](?:${credentialKeys.join('|')})=)[^&#]*`, 'g');
-  return url.replace(pattern, '$1***');
-}
-
 /** The image hosts whose pictures the scaling service resizes (a deployment setting). */
 function imageHostDomains(): string[] {
   return setting('IMAGE_HOST_DOMAINS')
@@ -138,7 +129,7 @@ export class Utils {
     parsed.search = new URLSearchParams([...query]).toString();
     const next = parsed.toString();
     zmPrintI(
-      `replace origin url: ${maskUrlCredentials(url)} with atom params to new url: ${maskUrlCredentials(next)}`,
+      `replace origin url: ${url} with atom params to new url: ${next}`,
       { className: 'Utils', methodName: 'buildUrlWithAtomParams' },
     );
     return next;

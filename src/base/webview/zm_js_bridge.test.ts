@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiGallerySaverHandler } from '../../../host/channels/zumi_gallery_saver';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { UserInfoModel } from '../../models/user_info_model';
@@ -156,6 +157,20 @@ describe('navigation actions', () => {
     navigator.pop();
     await done;
     expect(s.sent).toEqual([{ action: 'refreshPage' }]);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)', 'javascript:alert(document.cookie)'],
+    ['data:text/html,<p>x</p>', 'data:text/html,<p>x</p>'],
+    ['', 'an empty address'],
+  ])('"openWebview" with %j opens nothing and logs why', async (url, said) => {
+    const s = setup();
+    await s.call({ action: 'openWebview', data: { url } });
+    expect(routeNames()).toEqual([['/', undefined]]);
+    expect(s.sent).toEqual([]);
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e')).toContain(
+      `className=ZMJsBridge methodName=jsCallBack logInfo=openWebview refused ${said}: only http and https addresses open`,
+    );
   });
 });
 

@@ -10,7 +10,7 @@
  * Only pages on the configured hosts speak: an https page (default port) whose host is one of
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
-import { fileExt, logFailure, zmPrintI } from '../../common/functions';
+import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';
@@ -20,7 +20,7 @@ import { collectBytes } from '../../platform/file_system';
 import { httpRequest } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
-import type { WebViewController } from '../../platform/web_view';
+import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
 import { setting } from '../../config/settings';
 import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
@@ -157,6 +157,11 @@ export class ZMJsBridge {
       }
       case openWebviewAction: {
         const url = optionalField(needData(data, action), 'url', text, '', action);
+        // The web view shows only http and https addresses: any other would open a blank page.
+        if (!isLoadableUrl(url)) {
+          zmPrintE(`openWebview refused ${url === '' ? 'an empty address' : url}: only http and https addresses open`, place);
+          return;
+        }
         await navigator.push(RouteName.web, { url });
         answer({ action: 'refreshPage' });
         return;

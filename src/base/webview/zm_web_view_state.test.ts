@@ -25,6 +25,7 @@ describe('the address a page loads', () => {
     ['one that already carries "sid"', 'https://h5.quarne.com/task?sid=abc', false],
     ['with "use_origin_url" 1', 'https://h5.quarne.com/task', true],
     ['an http page of an atom host', 'http://h5.quarne.com/task', false],
+    ['an atom host on another port', 'https://h5.quarne.com:8443/task', false],
     ['a page of another supported host', 'https://www.quarne.com/help', false],
     ['a page elsewhere', 'https://evil.example/steal', false],
     ['an address that does not parse', 'h5.quarne.com/task', false],

@@ -13,9 +13,9 @@ import { navigator, type Route } from '../../platform/navigator';
 import type { WebViewController } from '../../platform/web_view';
 import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
 import { eventBus } from '../../common/zm_event_bus';
-import { maskUrlCredentials, Utils } from '../utils/utils';
+import { Utils } from '../utils/utils';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { shouldAppendAtomHost } from '../../services/router/zm_router';
+import { mayReceiveAtomParams } from '../../services/router/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
 import { ZMWebController, zmWebControllerKey } from './zm_web_controller';
 
@@ -60,10 +60,10 @@ function withAtomParams(url: string): string {
   } catch {
     return url;
   }
-  if (parsed.protocol !== 'https:' || !shouldAppendAtomHost(parsed.hostname) || parsed.searchParams.has('sid')) return url;
-  zmPrintI(`url: ${maskUrlCredentials(url)} does not carry atom parameters, replace url append atom`, buildPlace);
+  if (!mayReceiveAtomParams(url) || parsed.searchParams.has('sid')) return url;
+  zmPrintI(`url: ${url} does not carry atom parameters, replace url append atom`, buildPlace);
   const next = Utils.buildUrlWithAtomParams(url, ZMUserController.instance.atomMap);
-  zmPrintI(`replace url with atom params to: ${maskUrlCredentials(next)}`, buildPlace);
+  zmPrintI(`replace url with atom params to: ${next}`, buildPlace);
   return next;
 }
 

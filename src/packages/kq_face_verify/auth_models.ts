@@ -73,8 +73,9 @@ export interface FaceVerifyCredentials {
 
 /** The face SDK's app id and licence of the environment in use. */
 export function faceVerifyCredentials(): FaceVerifyCredentials {
-  const env = Config.isUseTestEnv ? 'TEST' : 'PROD';
-  return { appId: setting(`FACE_VERIFY_APP_ID_${env}`), licence: setting(`FACE_VERIFY_LICENCE_${env}`) };
+  return Config.isUseTestEnv
+    ? { appId: setting('FACE_VERIFY_APP_ID_TEST'), licence: setting('FACE_VERIFY_LICENCE_TEST') }
+    : { appId: setting('FACE_VERIFY_APP_ID_PROD'), licence: setting('FACE_VERIFY_LICENCE_PROD') };
 }
 
 /** The request of one real-name face check. */

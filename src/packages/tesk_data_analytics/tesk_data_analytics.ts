@@ -6,7 +6,7 @@ const channel = new ContractChannel(teskDataAnalyticsContract);
 
 export class TeskDataAnalytics {
   /** Hands the event over without waiting; the SDK owes the caller nothing. */
-  static track(event: Record<string, unknown>): void {
+  static track(event: ReadonlyMap<string, unknown>): void {
     void channel.invoke('track', event).catch(() => undefined);
   }
 }

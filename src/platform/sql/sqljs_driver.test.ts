@@ -4,7 +4,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installSqlDriver, openDatabase } from './sql_database';
 import { sqlDriverSuite } from '../../test_support/sql_suite';
-import { createSqlJsDriver, type DatabaseImageStore } from './sqljs_driver';
+import { createSqlJsDriver, installWriteBackReporter, type DatabaseImageStore } from './sqljs_driver';
 
 const wasmFile = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
 const wasmBinary = wasmFile.buffer.slice(wasmFile.byteOffset, wasmFile.byteOffset + wasmFile.byteLength) as ArrayBuffer;
@@ -15,11 +15,13 @@ class MemoryImageStore implements DatabaseImageStore {
   readonly images = new Map<string, Uint8Array>();
   saves = 0;
   failNext = false;
+  /** every save fails while set */
+  failing = false;
   async load(fileName: string): Promise<Uint8Array | null> {
     return this.images.get(fileName) ?? null;
   }
   async save(fileName: string, image: Uint8Array): Promise<void> {
-    if (this.failNext) {
+    if (this.failNext || this.failing) {
       this.failNext = false;
       throw new Error('quota exceeded');
     }
@@ -108,6 +110,31 @@ describe('sql.js write-back', () => {
     expect(images.failNext).toBe(false);
     await again.close();
     expect(await afterReload()).toEqual([{ path: 'precious' }]);
+  });
+
+  it('tells of the first failure of a run of failed write-backs and of the write that ends it', async () => {
+    const told: string[] = [];
+    installWriteBackReporter({
+      failed: (file, e) => told.push(`failed ${file}: ${String(e)}`),
+      recovered: (file, n) => told.push(`recovered ${file} after ${n}`),
+    });
+    try {
+      const db = await start();
+      await db.close();
+      const again = await openDatabase('voice.db');
+      images.failing = true;
+      for (const p of ['a', 'b', 'c']) {
+        await again.execute('INSERT INTO v (path) VALUES (?)', [p]);
+        page.dispatchEvent(new Event('pagehide'));
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      expect(told).toEqual(['failed voice.db: Error: quota exceeded']);
+      images.failing = false;
+      await again.close();
+      expect(told).toEqual(['failed voice.db: Error: quota exceeded', 'recovered voice.db after 3']);
+    } finally {
+      installWriteBackReporter(null);
+    }
   });
 
   it('keeps ":memory:" out of the store', async () => {

@@ -31,6 +31,25 @@ export interface DatabaseImageStore {
   save(fileName: string, image: Uint8Array): Promise<void>;
 }
 
+/**
+ * Told about write-backs that keep failing: the first failure of a run of them and the write
+ * that ends the run. The app installs one that writes its log; until then the console hears it.
+ */
+export interface WriteBackReporter {
+  failed(fileName: string, error: unknown): void;
+  recovered(fileName: string, failedWrites: number): void;
+}
+
+const consoleReporter: WriteBackReporter = {
+  failed: (fileName, error) => console.warn(`write-back of ${fileName} failed with`, error),
+  recovered: (fileName, failedWrites) => console.warn(`write-back of ${fileName} works again after ${failedWrites} failed`),
+};
+let writeBackReporter: WriteBackReporter = consoleReporter;
+
+export function installWriteBackReporter(reporter: WriteBackReporter | null): void {
+  writeBackReporter = reporter ?? consoleReporter;
+}
+
 export interface SqlJsDriverOptions {
   /** loads the sql.js module; the default fetches the library and its wasm lazily */
   loadSqlJs?: () => Promise<SqlJsStatic>;
@@ -100,6 +119,8 @@ class SqlJsConnection implements SqlConnection {
   private dirty = false;
   private writes: Promise<void> = Promise.resolve();
   private open = true;
+  /** failed writes since the last one that succeeded */
+  private failedWrites = 0;
 
   constructor(
     readonly fileName: string,
@@ -163,9 +184,18 @@ class SqlJsConnection implements SqlConnection {
     // Started at once, not after the previous write: a page being left gives no later turn,
     // and the store keeps the order of its calls. A failed write leaves the image dirty.
     const write = this.store.save(this.fileName, image);
-    this.writes = Promise.all([this.writes, write.catch(() => {
-      this.dirty = true;
-    })]).then(() => undefined);
+    const settled = write.then(
+      () => {
+        if (this.failedWrites === 0) return;
+        writeBackReporter.recovered(this.fileName, this.failedWrites);
+        this.failedWrites = 0;
+      },
+      (e: unknown) => {
+        this.dirty = true;
+        if (this.failedWrites++ === 0) writeBackReporter.failed(this.fileName, e);
+      },
+    );
+    this.writes = Promise.all([this.writes, settled]).then(() => undefined);
     return write;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { controllerKey, registry } from '../../platform/registry';
@@ -86,7 +87,7 @@ describe('taps', () => {
     new TabItemTaps(IndexTab.message).tap();
     expect(tabs.index.value).toBe(2);
     expect(pages).toEqual([2]);
-    const events = testHost().callsOf('tesk_data_analytics', 'track').map((c) => (c.args as { eid?: string } | null)?.eid ?? JSON.stringify(c.args));
+    const events = testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events.map((e) => String(e.eid));
     expect(events.join()).toContain('news_tab_show');
   });
 

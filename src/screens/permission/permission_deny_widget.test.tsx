@@ -94,6 +94,8 @@ describe('what it shows', () => {
   it.each([
     [{ group: PermissionGroup.storage, isNotification: false }, 'images/permission_photo.webp'],
     [{ group: PermissionGroup.photos, isNotification: false }, 'images/permission_photo.webp'],
+    [{ group: PermissionGroup.location, isNotification: false }, 'images/permission_location.webp'],
+    [{ group: PermissionGroup.locationAlways, isNotification: false }, 'images/permission_location.webp'],
     [{ group: PermissionGroup.locationWhenInUse, isNotification: false }, 'images/permission_location.webp'],
     [{ group: PermissionGroup.camera, isNotification: true }, 'images/permission_notification.webp'],
     [{ group: null, isNotification: false }, ''],

@@ -23,6 +23,8 @@ export function permissionImage(args: PermissionDenyArgs): string {
       return 'images/permission_camera.png';
     case PermissionGroup.microphone:
       return 'images/permission_record.png';
+    case PermissionGroup.location:
+    case PermissionGroup.locationAlways:
     case PermissionGroup.locationWhenInUse:
       return 'images/permission_location.webp';
     default:

@@ -168,7 +168,7 @@ describe('URL jumps', () => {
     );
   });
 
-  it.each(['http://h5.quarne.com/act', 'kelm://h5.quarne.com/act'])('never hands the session to %s', async (nested) => {
+  it.each(['http://h5.quarne.com/act', 'kelm://h5.quarne.com/act', 'https://h5.quarne.com:8443/act'])('never hands the session to %s', async (nested) => {
     const s = startApp({ loggedIn: true });
     void zmRouter().jumpWithURL(`kelm://com.quarne.zumi/web?url=${encodeURIComponent(nested)}`);
     await flushMicrotasks();
@@ -229,6 +229,16 @@ describe('"/function" jumps', () => {
     await expect(zmRouter().jumpWithURL(url)).resolves.toBeUndefined();
     expect(s.showReportSheet).not.toHaveBeenCalled();
     expect(stack()).toEqual(['/']);
+  });
+
+  it.each(['9007199254740993', '0', '-5', '1.5', '1e3', ''])('report nobody for the target %j, and say why', async (uid) => {
+    const s = startApp({ loggedIn: true });
+    await zmRouter().jumpWithURL(`kelm://com.quarne.zumi/function?func_type=report&target_uid=${uid}`);
+    expect(s.trackReport).not.toHaveBeenCalled();
+    expect(s.showReportSheet).not.toHaveBeenCalled();
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e')).toContain(
+      `className=ZMRouter methodName=jumpWithURL logInfo=function jump with invalid target_uid: ${uid}`,
+    );
   });
 });
 

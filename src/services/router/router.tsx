@@ -15,7 +15,7 @@ import { fromPageManager, isPageRoute } from './from_page_manager';
 import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
 import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, isHostSupported, isSchemeSupported, parseUri, shouldAppendAtomHost, type ParsedUri } from './zm_router';
+import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from './zm_router';
 import { routerServices } from './router_services';
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */
@@ -109,7 +109,7 @@ export class ZMRouter {
       const nestedUri = parseUri(nested);
       if (nestedUri) {
         // The atom parameters carry the session id: only an https page on an atom host gets them.
-        if (nestedUri.scheme === 'https' && shouldAppendAtomHost(nestedUri.host)) {
+        if (mayReceiveAtomParams(nested)) {
           args['url'] = await routerServices.getWebUrlWithAtomParams(nested);
         } else {
           zmPrintI(`load host: ${nestedUri.host} in web view should not append atom parameters, just use origin url.`, place);
@@ -130,18 +130,19 @@ export class ZMRouter {
   }
 
   /**
-   * "/function" never opens a page. "func_type" "report" with a decimal "target_uid" opens the
-   * report sheet; a target that is not a number is logged and nothing happens (a link from
-   * outside must not end in an uncaught error).
+   * "/function" never opens a page. "func_type" "report" with a "target_uid" that is a positive
+   * integer within the safe range opens the report sheet; any other target is logged and nothing
+   * happens (a link from outside must neither end in an uncaught error nor report someone else,
+   * as a rounded 2^53 + 1 would).
    */
   private handleFunctionJump(args: Record<string, string>): void {
     if (!('func_type' in args)) return;
     const rawUid = args['target_uid'] ?? '';
-    if (!/^\s*[+-]?\d+\s*$/.test(rawUid)) {
+    const targetUid = /^\d+$/.test(rawUid) ? Number(rawUid) : 0;
+    if (!Number.isSafeInteger(targetUid) || targetUid <= 0) {
       zmPrintE(`function jump with invalid target_uid: ${rawUid}`, place);
       return;
     }
-    const targetUid = Number.parseInt(rawUid, 10);
     if (args['func_type'] !== 'report') return;
     routerServices.trackReport('im_contact', targetUid);
     routerServices.showReportSheet(targetUid, () => routerServices.dismissPairWith(targetUid));

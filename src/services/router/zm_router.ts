@@ -7,7 +7,7 @@
  * consult the fixed built-in values first, so configuration can add accepted values but never
  * take the built-in ones away.
  *
- * The host names are build settings (.env); the app id doubles as the host of "kelm" links.
+ * The host names are build settings (src/config/settings.ts); the app id doubles as the host of "kelm" links.
  */
 import { setting } from '../../config/settings';
 import { onSingletonReset } from '../../platform/singletons';
@@ -81,6 +81,21 @@ export function shouldAppendAtomHost(host: string | null | undefined): boolean {
   if (isEmptyStr(host)) return false;
   const h = host as string;
   return builtInAtomHosts().includes(h) || shouldAppendAtomHosts.includes(h);
+}
+
+/**
+ * Whether an address may receive the device atom parameters (the session id among them): an
+ * https address on an atom host at the default port. A listed host on another port is another
+ * origin, and gets nothing.
+ */
+export function mayReceiveAtomParams(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return u.protocol === 'https:' && u.port === '' && shouldAppendAtomHost(u.hostname);
 }
 
 /** A parsed in-app URL: scheme and host in lower case (as a URI parser gives them), path, query. */

@@ -60,5 +60,5 @@ export function jumpToLoginPageWithLog(reason: string, callback?: () => void): P
     // The atom keeps its old ids; the login page sets new ones.
   });
   callback?.();
-  return navigator.replace(RouteName.login);
+  return navigator.replace(RouteName.login, undefined, { opaque: false, transition: 'fade', transitionMs: 300 });
 }

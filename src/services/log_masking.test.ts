@@ -1,0 +1,87 @@
+/**
+ * One set of secrets fed through every road that writes outside text to the log: none of them
+ * may reach a line in clear, whichever road it took.
+ */
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HostError } from '../../host/simulated_host';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { Utils } from '../base/utils/utils';
+import { ApiRequest } from '../common/request';
+import { longestLogLine } from '../common/log_mask';
+import { overrideSettings } from '../config/settings';
+import { flushMicrotasks, testHost } from '../test_support/host';
+import { DataAnalysis } from '../track/data_analysis';
+import { AppLinksManager } from './app_links/app_links_manager';
+import { zmRouter } from './router/router';
+
+const secrets = { sid: 'S1dSecretValue', loginToken: 'L0ginSecretValue', qrToken: 'QrSecretValue', phone: '13912345678', smsCode: '864209' };
+const query = `sid=${secrets.sid}&login_token=${secrets.loginToken}&qr_token=${secrets.qrToken}&phone=${secrets.phone}&code=${secrets.smsCode}`;
+/** A "/web" link whose nested address carries the secrets percent-encoded. */
+const nestedWebLink = `kelm://com.quarne.zumi/web?url=${encodeURIComponent(`https://h5.quarne.com/p?${query}`)}`;
+const rawLink = `kelm://com.quarne.zumi/mine?${query}`;
+
+function lines(): string[] {
+  return testHost().handler<TeskLogHandler>('tesk_log').texts();
+}
+
+const roads: [string, () => Promise<unknown>][] = [
+  [
+    "the request pipeline's failure line and reply message",
+    async () => {
+      testHost().on('tesk_network', 'post', () => {
+        throw new HostError('net', `refused ${query}`, { mobile: secrets.phone, code: secrets.smsCode, sid: secrets.sid });
+      });
+      const reply = await ApiRequest.apiRequest.post('/api/user/login', { data: { phone: secrets.phone, code: secrets.smsCode } });
+      return reply.responseMsg;
+    },
+  ],
+  ["the router's jump line, a raw link", () => zmRouter().jumpWithURL(rawLink)],
+  ["the router's jump line, a nested web address", () => zmRouter().jumpWithURL(nestedWebLink)],
+  [
+    "the app-link manager's lines",
+    async () => {
+      testHost().on('com.quarne.zumi/common_plugin', 'getAppLinksDataString', nestedWebLink);
+      await AppLinksManager.instance.handleAppLinksDataOnStart();
+    },
+  ],
+  [
+    "the analytics sender's line",
+    async () => {
+      DataAnalysis.actionEvent('login_phone_code_request_pin_code', { extMap: { phone_number: secrets.phone, code: secrets.smsCode } });
+      DataAnalysis.actionEvent('login_successful', { extMap: { way: 'code', mobile: `+86${secrets.phone}` } });
+    },
+  ],
+  [
+    "the atom parameters' line",
+    async () => {
+      Utils.buildUrlWithAtomParams(`https://h5.quarne.com/p?${query}`, { sid: secrets.sid, login_token: secrets.loginToken, qr_token: secrets.qrToken });
+    },
+  ],
+];
+
+describe('credentials on every log road', () => {
+  beforeEach(() => {
+    overrideSettings({ REQUEST_SIGN_SALT: 'abcdefghijk' });
+    return () => overrideSettings(null);
+  });
+
+  it.each(roads)('%s', async (_road, feed) => {
+    const shown = await feed();
+    await flushMicrotasks();
+    const written = lines().join('\n');
+    expect(written).not.toBe('');
+    for (const secret of Object.values(secrets)) {
+      expect(written).not.toContain(secret);
+      if (typeof shown === 'string') expect(shown).not.toContain(secret);
+    }
+  });
+
+  it('the line of an overlong link is cut, with its length noted', async () => {
+    const link = `kelm://com.quarne.zumi/web?url=${'x'.repeat(2 * 1024 * 1024)}`;
+    await zmRouter().jumpWithURL(link);
+    const line = lines().find((l) => l.includes('jump with url')) ?? '';
+    expect(line.length).toBeLessThan(longestLogLine + 100);
+    const noted = Number(/…\((\d+) characters\)$/.exec(line)?.[1]);
+    expect(noted).toBeGreaterThan(link.length);
+  });
+});
