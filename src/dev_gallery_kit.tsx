@@ -118,9 +118,9 @@ export function ListDemo(): ReactNode {
 }
 
 export function ChatListDemo(): ReactNode {
-  // newest first, as a chat keeps them
-  const [items, setItems] = useState(() => makeRows(0, pageSize, '消息').reverse());
-  const older = (rows: Row[]): Row[] => makeRows(rows.length, Math.min(pageSize, total - rows.length), '消息').reverse();
+  // newest first, as a chat keeps them: "消息 1" is the newest, higher numbers are older
+  const [items, setItems] = useState(() => makeRows(0, pageSize, '消息'));
+  const older = (rows: Row[]): Row[] => makeRows(rows.length, Math.min(pageSize, total - rows.length), '消息');
   return (
     <div className={styles.listBox} data-testid="kit-chat-demo">
       <KitList

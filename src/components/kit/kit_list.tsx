@@ -11,6 +11,7 @@ import { useCallback, useRef, useState, type CSSProperties, type ReactNode } fro
 import { Virtuoso } from 'react-virtuoso';
 import { RefreshHeader } from '../../common/refresh_header';
 import { PullToRefresh, type PullHeader } from '../../platform/pull_to_refresh';
+import { PhraseText } from './phrase_text';
 import styles from './kit_list.module.css';
 
 export interface KitListProps<T> {
@@ -43,7 +44,9 @@ export interface ListErrorProps {
 export function ListError({ text, retryText = '重新加载', onRetry }: ListErrorProps): ReactNode {
   return (
     <div className={styles.state} role="alert">
-      <p>{text}</p>
+      <p>
+        <PhraseText text={text} />
+      </p>
       {onRetry && (
         <button type="button" className={styles.retry} onClick={onRetry}>
           {retryText}
