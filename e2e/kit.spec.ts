@@ -58,3 +58,19 @@ test('the kit dialog and sheet open over the gallery and close with their button
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog', { name: '选择操作' })).toHaveCount(1);
 });
+
+test('the cards and sheets moved onto the kit: confirm, modal and map sheet', async ({ page }) => {
+  await openGallery(page);
+  await page.getByRole('button', { name: 'confirm' }).click();
+  const confirm = page.getByRole('alertdialog');
+  await expect(confirm).toContainText('已复制到剪贴板');
+  await saveScreenshot(page, 'kit-confirm');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(confirm).toHaveCount(0);
+  await page.getByRole('button', { name: 'map sheet' }).click();
+  const sheet = page.getByRole('dialog', { name: '在地图软件中打开' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'kit-map-sheet');
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+});
