@@ -8,15 +8,8 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    const gallery = (await import(/* @vite-ignore */ String('/src/dev_gallery.tsx'))) as { devGalleryRouteName: string };
-    const nav = (await import(/* @vite-ignore */ String('/src/platform/navigator.tsx'))) as { navigator: { pushNamed?: unknown } };
-    void nav;
-    // the dev panel's own button opens it the same way
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery');
-    if (!button) throw new Error(`no gallery button for ${gallery.devGalleryRouteName}`);
-    button.click();
-  });
+  // the dev panel's button, hidden beside a phone-sized window
+  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('top banner · toast · alert card')).toBeVisible();
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 }
@@ -89,13 +82,10 @@ test('the ban alert never breaks inside "官方微信"', async ({ page }) => {
   await saveScreenshot(page, 'visual-ban-alert');
 });
 
-test('the permission explanation wraps after its comma, leaving no character alone', async ({ page }) => {
+test('the permission explanation wraps after its comma, leaving no character alone', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async () => {
-    const m = (await import(/* @vite-ignore */ String('/src/platform/navigator.tsx'))) as { navigator: { push(name: string, args: unknown): Promise<unknown> } };
-    void m.navigator.push('/permission_deny', { group: 'camera', isNotification: false });
-  });
+  await host.push('/permission_deny', { group: 'camera', isNotification: false });
   const explanation = page.getByTestId('permission-deny').getByText('用于拍摄后发送图片，实名认证等功能');
   await expect(explanation).toBeVisible();
   const tops = await explanation.locator('span').evaluateAll((spans) => spans.map((s) => Math.round(s.getBoundingClientRect().top)));
