@@ -18,11 +18,11 @@ test('the kit list loads more at its end and keeps only the rows in view in the 
   await expect(list.getByText('第 1', { exact: true })).toBeVisible();
   await saveScreenshot(page, 'kit-list');
   const scroller = list.getByTestId('pull-to-refresh');
-  for (let i = 0; i < 6; i += 1) {
+  // scrolled to its end, the list loads the next 30 rows
+  await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(150);
-  }
-  await expect(list.getByText('第 60', { exact: true })).toBeAttached();
+    await expect(list.getByText('第 60', { exact: true })).toBeAttached({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   expect(await list.locator('[data-index]').count()).toBeLessThan(30);
 });
 

@@ -58,7 +58,7 @@ test('the gallery alert card is centred on the screen', async ({ page }) => {
 test('the top banner blurs what lies beneath it, and its half opacity does not fade the blur', async ({ page }) => {
   await openGallery(page);
   await page.getByRole('button', { name: 'two buttons' }).click();
-  const banner = page.getByRole('alert');
+  const banner = page.getByRole('alert').filter({ hasText: '对方向你发来一条新消息' });
   await expect(banner).toBeVisible();
   const layers = await banner.evaluate((el) => {
     const blur = el.parentElement;
