@@ -17,6 +17,7 @@ import { GuideController } from './screens/guide/guide_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
+import './components/kit/tokens.css';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
@@ -108,7 +109,7 @@ export function TorvelApp(): ReactNode {
     return box.current ? attachScreen(box.current) : undefined;
   }, []);
   return (
-    <div ref={box} lang="zh" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div ref={box} lang="zh" data-design-root style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {/* The running app's name, for assistive technology (the pages draw their own titles). */}
       <h1 style={appTitleStyle}>{appTitle}</h1>
       <NavigatorView initialRoute="/" />

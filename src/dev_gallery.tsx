@@ -1,6 +1,6 @@
 /**
  * A dev-only page showing the shared views in their states: banners, toasts, dialogs, tips,
- * pickers, images, the refresh header and the empty views. Reached from the dev page under
+ * pickers, images, the refresh header, the screen kit and the empty views. Reached from the dev page under
  * `devGalleryRouteName`; it is not part of the app's routes.
  */
 import { useState, type ReactNode } from 'react';
@@ -26,6 +26,7 @@ import { delay } from './platform/clock';
 import { navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/pull_to_refresh';
 import { POIModel } from './models/poi_model';
+import { ChatListDemo, DialogPartsDemo, FrameDemo, ListDemo, ListStatesDemo, TokenSwatches } from './dev_gallery_kit';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).
@@ -158,6 +159,24 @@ export function DevGallery(): ReactNode {
       </Section>
       <Section title="long-press animation">
         <AnimationDemo />
+      </Section>
+      <Section title="kit · tokens">
+        <TokenSwatches />
+      </Section>
+      <Section title="kit · page frame">
+        <FrameDemo />
+      </Section>
+      <Section title="kit · dialog card · bottom sheet">
+        <DialogPartsDemo />
+      </Section>
+      <Section title="kit · list (load more, pull to refresh)">
+        <ListDemo />
+      </Section>
+      <Section title="kit · chat list (reversed)">
+        <ChatListDemo />
+      </Section>
+      <Section title="kit · list empty · error">
+        <ListStatesDemo />
       </Section>
       <Section title="empty views">
         <div style={{ height: 380 }}>

@@ -1,18 +1,21 @@
 /** Two modal routes: a message with a single "确定", and a full-screen spinner. */
 import type { ReactNode } from 'react';
+import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../components/kit/dialog';
 import { navigator } from '../platform/navigator';
 import styles from './custom_widgets.module.css';
 
 function ConfirmDialog({ message, onConfirm }: { message: string; onConfirm: () => void }): ReactNode {
   return (
-    <div className={styles.dialog} role="alertdialog" aria-label={message}>
+    <DialogCard look="system" role="alertdialog" label={message}>
       <div className={styles.content}>
-        <p className={styles.message}>{message}</p>
+        <DialogMessage className={styles.message}>{message}</DialogMessage>
       </div>
-      <button type="button" className={styles.action} onClick={onConfirm}>
-        确定
-      </button>
-    </div>
+      <DialogActions className={styles.actions}>
+        <DialogAction onClick={onConfirm} className={styles.action}>
+          确定
+        </DialogAction>
+      </DialogActions>
+    </DialogCard>
   );
 }
 

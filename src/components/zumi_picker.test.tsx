@@ -97,7 +97,10 @@ describe('dragging', () => {
 
   it('the mouse wheel scrolls and snaps once it stops', () => {
     render(<ZumiPicker itemExtent={extent} height={200}>{rows(6)}</ZumiPicker>);
-    act(() => void fireEvent.wheel(wheel(), { deltaY: 50 }));
+    let notCancelled = true;
+    act(() => void (notCancelled = fireEvent.wheel(wheel(), { deltaY: 50, cancelable: true })));
+    // the page under the wheel does not scroll as well
+    expect(notCancelled).toBe(false);
     tick(1000);
     expect(wheel().getAttribute('aria-valuenow')).toBe('1');
   });

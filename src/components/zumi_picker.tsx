@@ -22,7 +22,6 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
-  type WheelEvent,
 } from 'react';
 import { clock, type TimerHandle } from '../platform/clock';
 import { isIOS } from '../platform/device';
@@ -344,12 +343,25 @@ export function ZumiPicker(props: ZumiPickerProps): ReactNode {
     const velocity = first && last && dt > 0 ? -(last.y - first.y) / dt : 0;
     settle(velocity);
   };
-  const onWheel = (e: WheelEvent<HTMLDivElement>): void => {
+  const onWheel = (e: WheelEvent): void => {
+    // The wheel turns the drum, not the page under it.
+    e.preventDefault();
     stopAnimation();
     setOffset(clampDrag(offset.current + e.deltaY, itemExtent, count), true);
     clock.clearTimeout(settleTimer.current);
     settleTimer.current = clock.setTimeout(() => settle(0), 120);
   };
+  const wheelHandler = useRef(onWheel);
+  wheelHandler.current = onWheel;
+  // React listens to the wheel passively, so the page would scroll first and the event then
+  // land on whatever moved under the pointer; a listener of our own may cancel the scroll.
+  useEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const listener = (e: WheelEvent): void => wheelHandler.current(e);
+    el.addEventListener('wheel', listener, { passive: false });
+    return () => el.removeEventListener('wheel', listener);
+  }, []);
   const step = (to: number): void => {
     if (to < 0 || to > count - 1 || count === 0) return;
     animateTo(to, 200, true);
@@ -392,7 +404,6 @@ export function ZumiPicker(props: ZumiPickerProps): ReactNode {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onWheel={onWheel}
       onKeyDown={onKeyDown}
     >
       <div className={styles.band} style={{ top: band, height: itemExtent }} />

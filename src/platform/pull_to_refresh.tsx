@@ -48,9 +48,11 @@ export interface PullToRefreshProps {
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** handed the scrolling box (a virtualised list inside scrolls with it) */
+  scrollerRef?: (box: HTMLDivElement | null) => void;
 }
 
-export function PullToRefresh({ header, onRefresh, noMore = false, children, style, className }: PullToRefreshProps): ReactNode {
+export function PullToRefresh({ header, onRefresh, noMore = false, children, style, className, scrollerRef }: PullToRefreshProps): ReactNode {
   const [mode, setMode] = useState<PullMode>('inactive');
   const [pulled, setPulled] = useState(0);
   const boxRef = useRef<HTMLDivElement | null>(null);
@@ -138,7 +140,10 @@ export function PullToRefresh({ header, onRefresh, noMore = false, children, sty
   const indicator = mode === 'refresh' || mode === 'refreshed' ? header.extent : pulled;
   return (
     <div
-      ref={boxRef}
+      ref={(box) => {
+        boxRef.current = box;
+        scrollerRef?.(box);
+      }}
       className={className}
       style={{ overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain', ...style }}
       data-testid="pull-to-refresh"

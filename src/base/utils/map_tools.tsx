@@ -8,8 +8,8 @@ import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
 import { navigator } from '../../platform/navigator';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import styles from './map_tools.module.css';
 import { failureLine } from '../../common/functions';
+import { BottomSheet, SheetRow } from '../../components/kit/bottom_sheet';
 
 export const mapSheetTitle = '在地图软件中打开';
 export const noMapAppText = '未找到可用的地图软件';
@@ -29,17 +29,16 @@ export function mapDisplayName(mapName: string): string {
 
 function MapSheet({ title, buttons }: { title: string; buttons: readonly MapSheetButton[] }): ReactNode {
   return (
-    <div className={styles.sheet} role="dialog" aria-label={title}>
-      <p className={styles.title}>{title}</p>
+    <BottomSheet label={title} showTitle>
       {buttons.map((b, i) => (
-        <button key={i} type="button" className={styles.row} onClick={() => (b.onTap ? b.onTap() : navigator.pop())}>
+        <SheetRow key={i} onClick={() => (b.onTap ? b.onTap() : navigator.pop())}>
           {b.title}
-        </button>
+        </SheetRow>
       ))}
-      <button type="button" className={`${styles.row} ${styles.cancel}`} onClick={() => navigator.pop()}>
+      <SheetRow cancel onClick={() => navigator.pop()}>
         取消
-      </button>
-    </div>
+      </SheetRow>
+    </BottomSheet>
   );
 }
 

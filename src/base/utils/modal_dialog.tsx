@@ -4,6 +4,7 @@
  * never pops a route that lies above it; confirm then runs its action in any case.
  */
 import type { ReactNode } from 'react';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import styles from './modal_dialog.module.css';
 
@@ -22,25 +23,24 @@ export function ModalDialog({ title, confirmText, cancelText, onConfirm, message
     if (route?.isCurrent) route.navigator?.pop();
   };
   return (
-    <div className={styles.card} role="dialog" aria-label={message}>
-      {title ? <p className={styles.title}>{title}</p> : null}
-      <p className={styles.message}>{message}</p>
-      <div className={styles.bar}>
-        <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={closeOwnRoute}>
+    <DialogCard label={message} className={styles.card}>
+      {title ? <DialogTitle>{title}</DialogTitle> : null}
+      <DialogMessage className={styles.message}>{message}</DialogMessage>
+      <DialogActions>
+        <DialogAction tone="plain" onClick={closeOwnRoute}>
           {cancelText}
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.confirm}`}
+        </DialogAction>
+        <DialogAction
+          tone="danger"
           onClick={() => {
             closeOwnRoute();
             onConfirm?.();
           }}
         >
           {confirmText}
-        </button>
-      </div>
-    </div>
+        </DialogAction>
+      </DialogActions>
+    </DialogCard>
   );
 }
 

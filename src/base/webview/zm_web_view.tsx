@@ -4,8 +4,8 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useId, useState, type ReactNode } from 'react';
-import { assetImage } from '../../assets/assets';
 import { argbToCss } from '../../common/colors';
+import { PageFrame } from '../../components/kit/page_frame';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
 import { useController } from '../../platform/registry';
@@ -19,35 +19,34 @@ import styles from './zm_web_view.module.css';
 export { zmWebViewArgs };
 export type { ZMWebViewArgs, ZMWebViewRouteArgs };
 
-const TitleBar = observer(function TitleBar({ controller, state }: { controller: ZMWebController; state: ZMWebViewState }): ReactNode {
+/** The title bar's right-hand action: nothing, an icon or a text, as the web page set it. */
+const TitleAction = observer(function TitleAction({ controller, state }: { controller: ZMWebController; state: ZMWebViewState }): ReactNode {
   const hideShareText = controller.desc === '分享' && !controller.isWeChatInstalled;
   return (
-    <header className={styles.bar}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => void state.backArrow()}>
-        <img src={assetImage('images/web_back_arrow.png')} alt="" />
-      </button>
-      <h1 className={styles.title}>{controller.title}</h1>
-      <button type="button" className={styles.action} data-kind={controller.type} aria-label={controller.type === 0 ? undefined : controller.desc} onClick={() => state.tapAction()}>
-        {controller.type === 0 ? null : controller.type === 1 ? (
-          <span className={styles.iconBox}>
-            <img className={styles.icon} src={controller.desc} alt="" />
-          </span>
-        ) : (
-          <span
-            className={styles.textBox}
-            style={{
-              color: argbToCss(controller.color),
-              fontSize: `calc(var(--du, 1px) * ${controller.font})`,
-              fontWeight: controller.isBold ? 500 : 400,
-              visibility: hideShareText ? 'hidden' : undefined,
-            }}
-          >
-            {controller.desc}
-          </span>
-        )}
-      </button>
-    </header>
+    <button type="button" className={styles.action} data-kind={controller.type} aria-label={controller.type === 0 ? undefined : controller.desc} onClick={() => state.tapAction()}>
+      {controller.type === 0 ? null : controller.type === 1 ? (
+        <span className={styles.iconBox}>
+          <img className={styles.icon} src={controller.desc} alt="" />
+        </span>
+      ) : (
+        <span
+          className={styles.textBox}
+          style={{
+            color: argbToCss(controller.color),
+            fontSize: `calc(var(--du, 1px) * ${controller.font})`,
+            fontWeight: controller.isBold ? 500 : 400,
+            visibility: hideShareText ? 'hidden' : undefined,
+          }}
+        >
+          {controller.desc}
+        </span>
+      )}
+    </button>
   );
+});
+
+const Title = observer(function Title({ controller }: { controller: ZMWebController }): ReactNode {
+  return controller.title;
 });
 
 const ProgressBar = observer(function ProgressBar({ controller }: { controller: ZMWebController }): ReactNode {
@@ -66,21 +65,24 @@ export function ZMWebView(args: ZMWebViewArgs): ReactNode {
   // The Android back key walks the page first; iOS has no back key and closes by its swipe.
   useWillPop(async () => (isAndroid() ? state.back() : true));
   return (
-    <div className={styles.page} data-testid="zm-web-view">
-      {!state.args.isCusAppBar && <TitleBar controller={state.controller} state={state} />}
-      <div className={styles.body}>
-        <WebView
-          initialUrl={state.args.url}
-          allowOrigin={isBridgeOrigin}
-          javascriptChannel={{ name: scriptChannelName, onMessageReceived: (text) => state.onChannelMessage(text) }}
-          onWebViewCreated={(c) => state.onWebViewCreated(c)}
-          onPageFinished={() => state.onPageFinished()}
-          onIgnoredMessage={(origin) => state.onIgnoredMessage(origin)}
-          title={state.args.title === '' ? 'web' : state.args.title}
-        />
-        <ProgressBar controller={state.controller} />
-      </div>
-    </div>
+    <PageFrame
+      testId="zm-web-view"
+      titleBar={!state.args.isCusAppBar}
+      title={<Title controller={state.controller} />}
+      onBack={() => void state.backArrow()}
+      trailing={<TitleAction controller={state.controller} state={state} />}
+    >
+      <WebView
+        initialUrl={state.args.url}
+        allowOrigin={isBridgeOrigin}
+        javascriptChannel={{ name: scriptChannelName, onMessageReceived: (text) => state.onChannelMessage(text) }}
+        onWebViewCreated={(c) => state.onWebViewCreated(c)}
+        onPageFinished={() => state.onPageFinished()}
+        onIgnoredMessage={(origin) => state.onIgnoredMessage(origin)}
+        title={state.args.title === '' ? 'web' : state.args.title}
+      />
+      <ProgressBar controller={state.controller} />
+    </PageFrame>
   );
 }
 

@@ -9,6 +9,7 @@ import { useController } from '../../platform/registry';
 import { showModalDialog } from '../../base/utils/modal_dialog';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { zmPrintI } from '../../common/functions';
+import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../../components/kit/dialog';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { IndexBottomTabBarItem, indexTabItems } from './index_bottom_tab_bar_item';
 import { _checkGuide, _checkLongPressGuide } from './index_guides';
@@ -42,24 +43,22 @@ function TabPlaceholder({ index }: { index: IndexTab }): ReactNode {
 function ServerAlert({ content, buttons, onButton }: { content: string; buttons: readonly ServerDialogButton[]; onButton: (b: ServerDialogButton) => void }): ReactNode {
   const route = useRoute();
   return (
-    <div className={styles.alertCard} data-testid="server-alert">
-      <p className={styles.alertText}>{content}</p>
-      <div className={styles.alertButtons}>
+    <DialogCard testId="server-alert" label={content}>
+      <DialogMessage>{content}</DialogMessage>
+      <DialogActions>
         {buttons.map((b, i) => (
-          <button
+          <DialogAction
             key={i}
-            type="button"
-            className={styles.alertButton}
             onClick={() => {
               if (route.isCurrent) navigator.pop();
               onButton(b);
             }}
           >
             {b.title}
-          </button>
+          </DialogAction>
         ))}
-      </div>
-    </div>
+      </DialogActions>
+    </DialogCard>
   );
 }
 

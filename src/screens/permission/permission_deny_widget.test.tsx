@@ -38,7 +38,9 @@ describe('when the page shows', () => {
     act(() => void PermissionDenyWidget.go(PermissionGroup.camera).then((a) => (answer = a)));
     await page();
     expect(screen.getByText('需要相机使用权限')).toBeTruthy();
-    expect(screen.getByText('用于拍摄后发送图片，实名认证等功能')).toBeTruthy();
+    // the explanation breaks after its comma, not before its last character
+    const explanation = screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === '用于拍摄后发送图片，实名认证等功能');
+    expect([...explanation.children].map((c) => c.textContent)).toEqual(['用于拍摄后发送图片，', '实名认证等功能']);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(answer).toBe(false);

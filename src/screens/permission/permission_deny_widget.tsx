@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { permissionDenyTexts, permissionUtil, type PermissionDenyArgs } from '../../base/utils/permission_util';
 import { Utils } from '../../base/utils/utils';
+import { PhraseText } from '../../components/kit/phrase_text';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { useRoute, type Route } from '../../platform/navigator';
 import { notificationPermission, permissions, PermissionGroup } from '../../platform/permissions';
@@ -83,7 +84,9 @@ export function PermissionDenyWidget({ group, isNotification, color = '#FFFFFFFF
       <div className={styles.body}>
         <div className={styles.circle}>{image ? <img className={styles.image} alt="" src={assetImage(image)} /> : null}</div>
         <p className={styles.title}>{title}</p>
-        <p className={styles.explanation}>{purpose}</p>
+        <p className={styles.explanation}>
+          <PhraseText text={purpose} />
+        </p>
         <button type="button" className={styles.button} onClick={() => void _onSetting(args, route).catch(() => {})}>
           前往系统设置
         </button>

@@ -6,6 +6,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
+import { BottomSheet } from '../../components/kit/bottom_sheet';
+import { PageFrame } from '../../components/kit/page_frame';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
@@ -64,7 +66,7 @@ function ShareSheet({ shareUrl }: { shareUrl: string }): ReactNode {
     { label: '复制链接', icon: 'images/share_copy.png', onTap: () => void copyAgain() },
   ];
   return (
-    <div className={styles.sheet} role="dialog" aria-label="邀请链接已复制">
+    <BottomSheet className={styles.sheet} label="邀请链接已复制">
       <h2 className={styles.sheetTitle}>邀请链接已复制</h2>
       <p className={styles.sheetHint}>粘贴给朋友，朋友点击邀请链接，即可获得邀请码。</p>
       <div className={styles.divider} />
@@ -76,7 +78,7 @@ function ShareSheet({ shareUrl }: { shareUrl: string }): ReactNode {
           </button>
         ))}
       </div>
-    </div>
+    </BottomSheet>
   );
 }
 
@@ -99,26 +101,6 @@ async function _shareDialog(controller: LiveHallController): Promise<void> {
   } else {
     ZMSmartDialog.alert(noInvitationLeftText, { isWarning: true });
   }
-}
-
-function ToolBar(): ReactNode {
-  const route = useMaybeRoute();
-  return (
-    <div className={styles.toolBar}>
-      <button
-        type="button"
-        className={styles.back}
-        aria-label="返回"
-        onClick={() => {
-          if (Utils.canPopPage(route)) navigator.pop();
-        }}
-      >
-        <img src={assetImage('images/web_back_arrow.png')} alt="" />
-      </button>
-      <h1 className={styles.toolTitle}>我的邀请码</h1>
-      <span className={styles.back} aria-hidden />
-    </div>
-  );
 }
 
 const Content = observer(function Content({ controller }: { controller: LiveHallController }): ReactNode {
@@ -152,15 +134,25 @@ const Content = observer(function Content({ controller }: { controller: LiveHall
 export function SharePage(): ReactNode {
   const controller = useController(LiveHallController.key, () => new LiveHallController());
   const [pressed, setPressed] = useState(false);
+  const route = useMaybeRoute();
   return (
-    <div className={styles.page} data-testid="share-page">
+    <PageFrame
+      testId="share-page"
+      title="我的邀请码"
+      onBack={() => {
+        if (Utils.canPopPage(route)) navigator.pop();
+      }}
+      frameClassName={styles.page}
+      barClassName={styles.toolBar}
+      titleClassName={styles.toolTitle}
+      bodyClassName={styles.body}
+    >
       <div className={styles.column}>
-        <ToolBar />
         <Content controller={controller} />
         <button
           type="button"
           className={styles.share}
-          style={{ background: pressed ? '#E5D7C2' : getLinearGradient() }}
+          style={{ background: pressed ? 'var(--color-invite-pressed)' : getLinearGradient() }}
           data-pressed={pressed ? 'true' : 'false'}
           onPointerDown={() => setPressed(true)}
           onPointerUp={() => setPressed(false)}
@@ -173,6 +165,6 @@ export function SharePage(): ReactNode {
           邀请朋友
         </button>
       </div>
-    </div>
+    </PageFrame>
   );
 }

@@ -133,5 +133,9 @@ describe('look', () => {
     box = screen.getByRole('alert');
     expect(box.style.background).toBe('rgb(0, 0, 0)');
     expect(box.style.opacity).toBe('0.5');
+    // the blur sits on a layer of its own, which is not faded with the box
+    const blur = box.parentElement;
+    expect(blur?.getAttribute('data-testid')).toBe('banner-blur');
+    expect(blur?.style.opacity).toBe('');
   });
 });

@@ -43,7 +43,10 @@ function BannerBox(props: { message: string } & AlertOptions): ReactNode {
   const noButtons = isEmptyStr(props.confirm) && isEmptyStr(props.cancel);
   const atMostOne = isEmptyStr(props.confirm) || isEmptyStr(props.cancel);
   const buttonWidth = bannerButtonWidth(atMostOne ? 1 : 2, width);
+  // The blur is a layer of its own: an element drawn at half opacity would fade its own
+  // blurred backdrop with it, and the page beneath would show through unblurred.
   return (
+    <div className={styles.blur} data-testid="banner-blur">
     <div
       className={styles.box}
       role="alert"
@@ -65,6 +68,7 @@ function BannerBox(props: { message: string } & AlertOptions): ReactNode {
           )}
         </div>
       )}
+    </div>
     </div>
   );
 }
@@ -88,7 +92,7 @@ function DragToClose({ children, onDragStart }: { children: ReactNode; onDragSta
   };
   const { width } = useScreen();
   return (
-    <div data-testid="zm-smart-dialog" style={{ width, touchAction: 'none' }} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd}>
+    <div data-testid="zm-smart-dialog" style={{ width, display: 'flex', justifyContent: 'center', touchAction: 'none' }} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd}>
       {children}
     </div>
   );

@@ -5,6 +5,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
+import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../../../components/kit/dialog';
+import { PhraseText } from '../../../components/kit/phrase_text';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { dh, du, useScreen } from '../../../platform/screen';
@@ -15,12 +17,14 @@ import styles from './init_page.module.css';
 /** The ban alert over the login page: the notice and one button "知道了" that closes it. */
 function BanAlert({ text }: { text: string }): ReactNode {
   return (
-    <div className={styles.banCard} data-testid="ban-alert">
-      <p className={styles.banText}>{text}</p>
-      <button type="button" className={styles.banButton} onClick={() => navigator.pop()}>
-        知道了
-      </button>
-    </div>
+    <DialogCard testId="ban-alert" label={text}>
+      <DialogMessage className={styles.banText}>
+        <PhraseText text={text} keep={['官方微信']} />
+      </DialogMessage>
+      <DialogActions>
+        <DialogAction onClick={() => navigator.pop()}>知道了</DialogAction>
+      </DialogActions>
+    </DialogCard>
   );
 }
 

@@ -1,0 +1,155 @@
+/**
+ * The app's growing list, virtualised: only the rows near the viewport are in the page. It asks
+ * for more when its end comes into view (once per reach of the end, never while a load runs, and
+ * not again after a load that brought no rows until the rows change),
+ * refreshes when pulled down from its top, and shows an empty or error view in place of rows.
+ *
+ * Reversed mode is the chat's: `items` come newest first, the newest is drawn at the bottom and
+ * the list opens there, and "more" means older rows, asked for when the top comes into view.
+ */
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { RefreshHeader } from '../../common/refresh_header';
+import { PullToRefresh, type PullHeader } from '../../platform/pull_to_refresh';
+import { PhraseText } from './phrase_text';
+import styles from './kit_list.module.css';
+
+export interface KitListProps<T> {
+  items: readonly T[];
+  /** a stable key per row */
+  itemKey: (item: T) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** false once the source has no more rows */
+  hasMore?: boolean;
+  /** loads the next rows (older rows in reversed mode) */
+  onLoadMore?: () => Promise<unknown>;
+  /** turns pull-to-refresh on (not in reversed mode) */
+  onRefresh?: () => Promise<unknown>;
+  refreshHeader?: PullHeader;
+  reversed?: boolean;
+  /** shown when there are no rows and no error */
+  empty?: ReactNode;
+  /** shown in place of the rows while set (a failed first load) */
+  error?: ListErrorProps | null;
+  className?: string;
+  testId?: string;
+}
+
+export interface ListErrorProps {
+  text: string;
+  retryText?: string;
+  onRetry?: () => void;
+}
+
+export function ListError({ text, retryText = '重新加载', onRetry }: ListErrorProps): ReactNode {
+  return (
+    <div className={styles.state} role="alert">
+      <p>
+        <PhraseText text={text} />
+      </p>
+      {onRetry && (
+        <button type="button" className={styles.retry} onClick={onRetry}>
+          {retryText}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface ListContext {
+  loading: boolean;
+  reversed: boolean;
+}
+
+function LoadingMore({ context }: { context?: ListContext }): ReactNode {
+  if (!context?.loading) return null;
+  return (
+    <div className={styles.footer} style={context.reversed ? flipped : undefined}>
+      加载中…
+    </div>
+  );
+}
+
+const listComponents = { Footer: LoadingMore };
+
+/**
+ * Reversed mode turns the scroller upside down and each row back upright, so index 0 sits at
+ * the bottom, the list opens there, and rows added at either end never move what is in view.
+ */
+const flipped: CSSProperties = { transform: 'scaleY(-1)' };
+
+/** In the upside-down scroller a wheel would scroll the wrong way; turn it back. */
+function turnWheelBack(e: WheelEvent): void {
+  const box = e.currentTarget;
+  if (!(box instanceof HTMLElement) || e.ctrlKey) return;
+  e.preventDefault();
+  box.scrollTop -= e.deltaY;
+}
+
+export function KitList<T>(props: KitListProps<T>): ReactNode {
+  const { items, itemKey, renderItem, hasMore = false, onLoadMore, onRefresh, reversed = false, empty, error, className, testId = 'kit-list' } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const [defaultHeader] = useState(() => new RefreshHeader('#00DAE0'));
+  const flippedBox = useRef<HTMLElement | null>(null);
+  const setFlippedScroller = useCallback((box: HTMLElement | Window | null) => {
+    flippedBox.current?.removeEventListener('wheel', turnWheelBack);
+    flippedBox.current = box instanceof HTMLElement ? box : null;
+    flippedBox.current?.addEventListener('wheel', turnWheelBack, { passive: false });
+  }, []);
+
+  // the row count a load started at: a load that brought nothing is not repeated until rows change
+  const loadedAt = useRef<number | null>(null);
+  const count = useRef(items.length);
+  count.current = items.length;
+  const loadMore = useCallback(() => {
+    if (!hasMore || !onLoadMore || loadingRef.current || loadedAt.current === count.current) return;
+    loadingRef.current = true;
+    loadedAt.current = count.current;
+    setLoading(true);
+    const done = (): void => {
+      loadingRef.current = false;
+      setLoading(false);
+    };
+    onLoadMore().then(done, done);
+  }, [hasMore, onLoadMore]);
+
+  const stateView = error ? <ListError {...error} /> : items.length === 0 ? (empty ?? null) : null;
+  const waitsForScroller = Boolean(onRefresh) && !reversed && !scroller;
+
+  const list = stateView ?? (waitsForScroller ? null : (
+    <Virtuoso<T, ListContext>
+      className={styles.scroller}
+      style={reversed ? flipped : undefined}
+      data={items as T[]}
+      context={{ loading, reversed }}
+      computeItemKey={(_, item) => itemKey(item)}
+      itemContent={(index, item) => (reversed ? <div style={flipped}>{renderItem(item, index)}</div> : renderItem(item, index))}
+      scrollerRef={reversed ? setFlippedScroller : undefined}
+      {...(scroller && !reversed ? { customScrollParent: scroller } : {})}
+      endReached={loadMore}
+      components={listComponents}
+    />
+  ));
+
+  if (reversed || !onRefresh) {
+    return (
+      <div className={className} style={{ height: '100%' }} data-testid={testId}>
+        {list}
+      </div>
+    );
+  }
+  return (
+    <div className={className} style={{ height: '100%' }} data-testid={testId}>
+      <PullToRefresh
+        header={props.refreshHeader ?? defaultHeader}
+        onRefresh={() => {
+          loadedAt.current = null;
+          return onRefresh();
+        }} noMore={!hasMore} style={{ height: '100%' }} scrollerRef={setScroller}>
+        {list}
+      </PullToRefresh>
+    </div>
+  );
+}

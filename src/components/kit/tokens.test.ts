@@ -1,0 +1,48 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const srcDir = join(import.meta.dirname, '..', '..');
+const tokensFile = join(import.meta.dirname, 'tokens.css');
+
+function cssModules(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return cssModules(path);
+    return e.name.endsWith('.module.css') ? [path] : [];
+  });
+}
+
+const colourLiteral = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(|:\s*(?:white|black|red|green|blue|gray|grey|yellow|orange)\b/gi;
+
+/** Lines of `text` matching `pattern`, outside comments, as "file:line: text". */
+function findings(file: string, text: string, pattern: RegExp): string[] {
+  const withoutComments = text.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '));
+  return withoutComments.split('\n').flatMap((line, i) => (line.match(pattern) ? [`${relative(srcDir, file)}:${i + 1}: ${line.trim()}`] : []));
+}
+
+describe('design tokens', () => {
+  const modules = cssModules(srcDir);
+
+  it('finds the CSS modules', () => {
+    expect(modules.length).toBeGreaterThan(10);
+  });
+
+  it('CSS modules draw colours from the tokens, never from literals', () => {
+    const bad = modules.flatMap((f) => findings(f, readFileSync(f, 'utf8'), colourLiteral));
+    expect(bad).toEqual([]);
+  });
+
+  it('the check catches a literal', () => {
+    expect(findings('x.module.css', '.a {\n  color: #00dae0;\n  background: rgba(0, 0, 0, 0.1);\n  border-color: white;\n}', colourLiteral)).toHaveLength(3);
+    expect(findings('x.module.css', '/* #fff */\n.a { color: var(--color-white); }', colourLiteral)).toEqual([]);
+  });
+
+  it('every token a module uses is defined', () => {
+    const defined = new Set([...readFileSync(tokensFile, 'utf8').matchAll(/(--[\w-]+):/g)].map((m) => m[1]));
+    const used = modules.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/var\((--(?:color|text|radius)-[\w-]+)/g)].map((m) => `${relative(srcDir, f)}: ${m[1]}`),
+    );
+    expect(used.filter((u) => !defined.has(u.split(': ')[1] ?? ''))).toEqual([]);
+  });
+});
