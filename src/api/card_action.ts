@@ -2,10 +2,112 @@
  * The server area "card": the recommendation deck, the card square, love points, visits,
  * comments and like records. Every method completes with the reply unchanged, whatever its code.
  */
-import { ApiRequest, type JsonMap, type ResponseModel } from '../common/request';
-import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
+import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../base/utils/tools';
-import { asJsonObject, int, optionalField } from '../models/codec';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmPrintE } from '../common/functions';
+import { printable } from '../common/printable';
+import { ApiRequest, ResponseModel, type JsonMap } from '../common/request';
+import { XuroRequest } from '../common/xuro_request';
+import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
+import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
+import { LikeCommentActionType, LikeFrom, type LikeTarget } from '../dialog/like_target';
+import { asJsonObject, int, optionalField, type JsonObject } from '../models/codec';
+import type { ProfileModel } from '../models/profile_model';
+import { kvStore } from '../platform/kv_store';
+import { navigator } from '../platform/navigator';
+import { trackCardDisLike, trackCardLike, trackLikeCallBackSuccessful, trackLikeSendBlock, trackProfileLike } from '../track/track_profile';
+import { DataAnalysis } from '../track/data_analysis';
+import { cardActionServices } from './card_action_services';
+
+/** The card kind of an action on the deck, as the like callbacks report it. */
+export enum ProfileCardActionType {
+  None = 'None',
+  NormalLike = 'NormalLike',
+  SuperLike = 'SuperLike',
+  Dislike = 'Dislike',
+}
+
+/** Where a normal like goes: the free slide of the big card, or the charged slide. */
+export type NormalLikeRoute = { path: '/api/v1/card/slide' } | { path: '/api/v1/card/charge/slide'; fromBigCard: boolean; qrToken: string; scene: 0 };
+
+/**
+ * The big card's like is free unless its user super-liked the viewer; every like given
+ * elsewhere is charged and carries the profile's QR token.
+ */
+export function normalLikeRoute(likeFrom: LikeFrom, targetSuperLikedMe: boolean, qrToken: string): NormalLikeRoute {
+  if (likeFrom === LikeFrom.BigCard) {
+    return targetSuperLikedMe ? { path: '/api/v1/card/charge/slide', fromBigCard: true, qrToken: '', scene: 0 } : { path: '/api/v1/card/slide' };
+  }
+  return { path: '/api/v1/card/charge/slide', fromBigCard: false, qrToken, scene: 0 };
+}
+
+/** The body of a like, keys in the server's order; optional keys only when they carry something. */
+export function likeBody(options: {
+  targetUid: number;
+  source: number;
+  sourceId: number;
+  likeType: number;
+  extra: JsonMap;
+  charged?: { scene: number; qrToken: string };
+}): JsonMap {
+  const body: JsonMap = { target_uid: options.targetUid, source: options.source };
+  if (options.sourceId > 0) body.source_id = options.sourceId;
+  body.action = 1;
+  body.like_type = options.likeType;
+  if (Object.keys(options.extra).length > 0) body.extra = options.extra;
+  if (options.charged) {
+    body.scene = options.charged.scene;
+    if (!isEmptyStr(options.charged.qrToken)) body.qr_token = options.charged.qrToken;
+  }
+  return body;
+}
+
+/** How `doNormalLike` answers a failed reply: the toast (none for 601) and the block reason. */
+export function normalLikeFailure(code: number): { toast: 'none' | 'plain' | 'warning'; reason: 'poor' | 'other' } {
+  if (code === 601) return { toast: 'none', reason: 'poor' };
+  if (code === 602) return { toast: 'plain', reason: 'other' };
+  return { toast: 'warning', reason: 'other' };
+}
+
+/** The most targets a user's prompt list remembers. */
+export const promptListLimit = 500;
+
+/** The prompt list after noting `uid`: appended, and cut to the newest 500. */
+export function appendPromptUid(list: readonly string[], uid: number): string[] {
+  const next = [...list, String(uid)];
+  return next.length > promptListLimit ? next.slice(next.length - promptListLimit) : next;
+}
+
+const promptListKey = (uid: number): string => `_load_block_dialog_show_count:${uid}`;
+
+/** The text the deck shows while the server prepares new cards. */
+export const preparingCardsText = '正在加载新的用户卡片，请稍候';
+
+type LikeCallback = (kind: LikeCommentActionType, target: LikeTarget, reply: ResponseModel) => void;
+
+function replyData(reply: ResponseModel): JsonObject {
+  const data = reply.data;
+  return data == null ? {} : asJsonObject(data, 'like reply.data');
+}
+
+/** The analytics event of a successful like, by its source. */
+function trackLikeSource(source: number, charged: boolean, targetUid: number, sourceId: number): void {
+  const actionUid = cardActionServices.loginUid();
+  if (source === 1) {
+    (charged ? trackProfileLike : trackCardLike)(actionUid, targetUid);
+  } else if (source === 2 || source === 3) {
+    DataAnalysis.actionEvent('feed_like', {
+      extMap: {
+        action_uid: String(actionUid),
+        target_uid: String(targetUid),
+        feed_id: String(sourceId),
+        feed_type: source === 2 ? '1' : '32',
+        source: String(navigator.currentRoute?.name ?? ''),
+      },
+    });
+  }
+}
 
 export class _CardAction {
   doGetRecommendCards(): Promise<ResponseModel> {
@@ -71,6 +173,180 @@ export class _CardAction {
     const reply = await ApiRequest.apiRequest.get('/api/v2/card/like/record', { queryParameters: { target_uid: targetUid } });
     this._handleUpdateUserLikeRelationCache(targetUid, reply);
     return reply;
+  }
+
+  // ── likes and skips ──────────────────────────────────────────────────
+
+  /**
+   * A normal like of `target`, with its handling: failures toast and report `onActionFailed`,
+   * success reports `afterLikeAction` and `onActionSucceed`. Never rejects.
+   */
+  async doNormalLike(
+    target: LikeTarget,
+    onActionFailed?: LikeCallback | null,
+    onActionStart?: ((kind: LikeCommentActionType, target: LikeTarget) => void) | null,
+    onActionSucceed?: LikeCallback | null,
+    options: { afterLikeAction?: ((kind: ProfileCardActionType) => void) | null; onLikeRespBeforeHandleMatchResult?: ((reply: ResponseModel) => void) | null } = {},
+  ): Promise<void> {
+    const kind = LikeCommentActionType.NormalLike;
+    let started = false;
+    try {
+      const targetUid = target.targetUid;
+      const sourceId = target.uniqueId;
+      const source = target.isTopicFeed ? 2 : 1;
+      const extra: JsonMap = {
+        like_target_type: target.actionTargetType,
+        like_target_content: target.actionTargetContent,
+        like_target_feed_type: target.likeTargetFeedType,
+        cost: ChargeItemManager.getInstance.likeCost,
+      };
+      const relation = UserLikeRelationManager.instance.getUserLikeRelation(targetUid);
+      onActionStart?.(kind, target);
+      started = true;
+      const superLikedMe = relation.targetSuperLiked.peek();
+      const route = normalLikeRoute(target.likeFrom, superLikedMe, target.qrToken);
+      const onLikeResp = options.onLikeRespBeforeHandleMatchResult ?? null;
+      const reply =
+        route.path === '/api/v1/card/slide'
+          ? await this.doCardSlideLike({ extra, onLikeResp, source, sourceId, targetUid })
+          : await this.doChargeSlideLike({ extra, fromBigCard: route.fromBigCard, likeType: 1, onLikeResp, source, sourceId, targetUid, qrToken: route.qrToken, scene: route.scene });
+      const code = reply.responseCode;
+      if (code !== 0) {
+        const failure = normalLikeFailure(code);
+        if (failure.toast === 'plain') ZMSmartDialog.alert(preparingCardsText);
+        if (failure.toast === 'warning') ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
+        trackLikeSendBlock(failure.reason, 'normal_like');
+        if (code === 601) cardActionServices.showLovePointsNotEnoughAlertDialog(target.fromPage, 'normal_like');
+        onActionFailed?.(kind, target, reply);
+        return;
+      }
+      if (target.likeFrom === LikeFrom.BigCard && superLikedMe) SuperLikeUserManager.instance.removeNewLikedMeUser(targetUid);
+      options.afterLikeAction?.(ProfileCardActionType.NormalLike);
+      trackLikeCallBackSuccessful(targetUid, target.fromPage, 'like');
+      onActionSucceed?.(kind, target, reply);
+    } catch (e) {
+      zmPrintE(`_onNormalLike failed with ${printable(e)}`, { className: '_LikePostDialogState', methodName: '_onNormalLike' });
+      // A caller that saw the start must see the end too, or its action never finishes.
+      if (started) onActionFailed?.(kind, target, new ResponseModel({ _success: false, dm_error: -1, error_msg: String(e) }));
+    }
+  }
+
+  /** The free like of the big card. */
+  async doCardSlideLike(options: { extra: JsonMap; onLikeResp?: ((reply: ResponseModel) => void) | null; source: number; sourceId: number; targetUid: number }): Promise<ResponseModel> {
+    const { extra, source, sourceId, targetUid } = options;
+    const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: likeBody({ targetUid, source, sourceId, likeType: 1, extra }) });
+    const code = reply.responseCode;
+    if (code === 602) {
+      await cardActionServices.reloadDeck();
+      return reply;
+    }
+    if (code !== 0) {
+      ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+      return reply;
+    }
+    trackLikeSource(source, false, targetUid, sourceId);
+    const data = replyData(reply);
+    const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
+    this._handleUpdateLikeRelationCacheOnLikedUser(targetUid, optionalField(data, 'like_type_mask', int, null, 'like reply'), optionalField(data, 'like_status', int, null, 'like reply'));
+    options.onLikeResp?.(reply);
+    if (matched) await this._openMatchPage(targetUid);
+    return reply;
+  }
+
+  /**
+   * The charged like: the own-profile gate first (a refusal answers a reply of code −1 without
+   * a request), then the slide; the reply's real cost is taken off the balance.
+   */
+  async doChargeSlideLike(options: {
+    extra: JsonMap;
+    fromBigCard: boolean;
+    likeType: number;
+    onLikeResp?: ((reply: ResponseModel) => void) | null;
+    source: number;
+    sourceId: number;
+    targetUid: number;
+    qrToken?: string;
+    scene?: number;
+  }): Promise<ResponseModel> {
+    const { extra, source, sourceId, targetUid } = options;
+    if (!(await cardActionServices.checkUserProfileCompletedToLikeOtherUser())) return new ResponseModel();
+    const body = likeBody({ targetUid, source, sourceId, likeType: options.likeType, extra, charged: { scene: options.scene ?? 0, qrToken: options.qrToken ?? '' } });
+    const reply = await ApiRequest.apiRequest.post('/api/v1/card/charge/slide', { data: body });
+    if (reply.responseCode !== 0) return reply;
+    trackLikeSource(source, true, targetUid, sourceId);
+    const data = replyData(reply);
+    const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
+    this._handleUpdateLikeRelationCacheOnLikedUser(targetUid, optionalField(data, 'like_type_mask', int, null, 'like reply'), optionalField(data, 'like_status', int, null, 'like reply'));
+    const realCost = optionalField(data, 'real_cost', int, null, 'like reply') ?? 0;
+    if (realCost > 0) cardActionServices.costLovePoint(realCost);
+    options.onLikeResp?.(reply);
+    if (matched) {
+      await this._openMatchPage(targetUid);
+      const theirMask = optionalField(data, 'target_like_me_type_mask', int, null, 'like reply') ?? 0;
+      if ((theirMask & 2) !== 0 && !options.fromBigCard) this._handleRequestCardPageData(targetUid);
+    }
+    return reply;
+  }
+
+  /** The skip of a deck card. */
+  async doCardSlideDislike(targetUid: number): Promise<ResponseModel> {
+    const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: targetUid, source: 1, action: 0 } });
+    const code = reply.responseCode;
+    if (code === 0) trackCardDisLike(cardActionServices.loginUid(), targetUid);
+    else if (code === 602) await cardActionServices.reloadDeck();
+    else ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+    return reply;
+  }
+
+  /** The skip of a card from the super-likers' list (charged server-side; nothing shown here). */
+  doChargeSlideDislike(targetUid: number): Promise<ResponseModel> {
+    return ApiRequest.apiRequest.post('/api/v1/card/charge/slide', { data: { target_uid: targetUid, source: 1, action: 0 } });
+  }
+
+  /**
+   * Before a like from a user without real-name verification: the first attempt on each target
+   * shows the prompt and blocks the like (true); later attempts go through (false).
+   */
+  async checkBlock(target: ProfileModel): Promise<boolean> {
+    const me = cardActionServices.userProfile();
+    if (!me || !(me.uid > 0) || me.verified === 1) return false;
+    const list = this._loadBlockDialogShowUidList(me.uid);
+    if (list.includes(String(target.uid))) return false;
+    this._saveBlockDialogShowUidList(me.uid, target.uid, list);
+    await cardActionServices.showLikePostBlockDialog();
+    return true;
+  }
+
+  private _loadBlockDialogShowUidList(uid: number): string[] {
+    if (!(uid > 0)) return [];
+    return kvStore().getStringList(promptListKey(uid)) ?? [];
+  }
+
+  private _saveBlockDialogShowUidList(uid: number, targetUid: number, list: readonly string[]): void {
+    if (!(uid > 0) || !(targetUid > 0)) return;
+    kvStore().setStringList(promptListKey(uid), appendPromptUid(list, targetUid));
+  }
+
+  private _handleUpdateLikeRelationCacheOnLikedUser(targetUid: number, likeTypeMask: number | null, likeStatus: number | null): void {
+    if (!(targetUid > 0) || likeTypeMask == null || !(likeTypeMask > 0)) return;
+    UserLikeRelationManager.instance.updateUserLikeRelation(targetUid, likeTypeMask, { likeStatus });
+  }
+
+  private _handleRequestCardPageData(uid: number): void {
+    SuperLikeUserManager.instance.handleRequestCardPageDataOnSuperLikeUserRemoved(uid);
+  }
+
+  /** A match opens the match page with the matched user's profile, not waited for. */
+  private async _openMatchPage(targetUid: number): Promise<void> {
+    try {
+      const info = await new XuroRequest().requestProfile(targetUid);
+      const profile = info?.profile;
+      if (!profile || !(profile.uid > 0)) return;
+      void navigator.push('/card/match_succeed', { matched_user: profile });
+    } catch (e) {
+      // The like itself went through; only the match page is missed.
+      zmPrintE(`requestProfile failed with ${printable(e)}`, { className: '_CardAction', methodName: '_openMatchPage' });
+    }
   }
 
   private _handleUpdateUserLikeRelationCache(uid: number | null | undefined, reply: ResponseModel | null): void {
