@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { navigator } from './platform/navigator';
 import { controllerKey, registry } from './platform/registry';
 import { InitController } from './screens/home/init/init_controller';
-import { appControllerRegistrations, initialiseRoot } from './app';
+import { appControllerRegistrations, cardControllerRegistrations, initialiseRoot } from './app';
 import { fromPageManager } from './services/router/from_page_manager';
 
 const tags = [
@@ -38,6 +38,10 @@ describe('the root view’s set-up', () => {
     initialiseRoot();
     for (const [key, factory] of appControllerRegistrations) {
       expect(registry.isRegistered(key)).toBe(factory !== null);
+      expect(registry.isPrepared(key)).toBe(false);
+    }
+    for (const [key] of cardControllerRegistrations) {
+      expect(registry.isRegistered(key)).toBe(true);
       expect(registry.isPrepared(key)).toBe(false);
     }
     const init = registry.find(InitController.key);

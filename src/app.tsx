@@ -14,6 +14,9 @@ import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
 import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
 import { GuideController } from './screens/guide/guide_controller';
+import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
+import { CardPageController } from './screens/card/card_page_controller';
+import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
@@ -62,6 +65,15 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl'), null],
 ];
 
+/**
+ * The deck and the square: kept for the process under their types alone and made at their
+ * first lookup, whoever asks first (the start page's preload, the card tab, each other).
+ */
+export const cardControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
+  [cardPageControllerKey, () => new CardPageController()],
+  [recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController()],
+];
+
 let initialised = false;
 let removeObservers: (() => void)[] = [];
 
@@ -77,6 +89,7 @@ export function initialiseRoot(): void {
   for (const [key, factory] of appControllerRegistrations) {
     if (factory) registry.lazyPut(key, factory);
   }
+  for (const [key, factory] of cardControllerRegistrations) registry.lazyPut(key, factory, { permanent: true });
 }
 
 onSingletonReset(() => {

@@ -19,6 +19,7 @@ import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
 import { printable } from './common/printable';
+import { installCardServices } from './services/card_services';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -60,6 +61,7 @@ export function beginStartUp(): void {
     failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
+  installCardServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

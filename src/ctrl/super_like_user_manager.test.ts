@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks, testHost } from '../test_support/host';
-import { registry } from '../platform/registry';
-import { cardPageControllerKey, SuperLikeUserManager } from './super_like_user_manager';
+import { controllerKey, registry } from '../platform/registry';
+import type { CardPageController } from '../screens/card/card_page_controller';
+import { SuperLikeUserManager } from './super_like_user_manager';
+
+/** The deck's key, with a stand-in that has only the reload. */
+const cardPageControllerKey = controllerKey<Pick<CardPageController, 'loadMoreCards'>>('CardPageController');
 
 const manager = () => SuperLikeUserManager.instance;
 
@@ -65,6 +69,13 @@ describe('SuperLikeUserManager', () => {
     manager().addNewLikedMeUser(6);
     manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
     expect(manager().checkNeedLoadCards()).toBe(false);
+  });
+
+  it('does not make the deck from its lazy registry entry', () => {
+    const make = vi.fn(() => ({ loadMoreCards: () => Promise.resolve(true) }));
+    registry.lazyPut(cardPageControllerKey, make);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    expect(make).not.toHaveBeenCalled();
   });
 
   it('logs a failed reload instead of leaving it unhandled', async () => {

@@ -4,17 +4,10 @@
  * Emptied at logout.
  */
 import { logFailure, zmPrintI } from '../common/functions';
-import { controllerKey, registry } from '../platform/registry';
+import { registry } from '../platform/registry';
+import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { RxBool } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
-
-/** The deck controller's registry key (it registers without a tag). */
-export const cardPageControllerKey = controllerKey<DeckReload>('CardPageController');
-
-/** What this manager needs of the deck controller. */
-interface DeckReload {
-  loadMoreCards(options: { forceUpdate?: boolean }): Promise<unknown>;
-}
 
 const className = 'SuperLikeUserManager';
 
@@ -60,9 +53,9 @@ export class SuperLikeUserManager {
    */
   handleRequestCardPageDataOnSuperLikeUserRemoved(uid: number | null | undefined): void {
     if (uid == null || !(uid > 0)) return;
-    const deck = registry.tryFind(cardPageControllerKey);
-    if (deck) {
-      deck.loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
+    // A deck that exists: the root's lazy entry alone does not make one.
+    if (registry.isPrepared(cardPageControllerKey)) {
+      registry.find(cardPageControllerKey).loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
         logFailure('loadMoreCards', e, {
           className,
           methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved',

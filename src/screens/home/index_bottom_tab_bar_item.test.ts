@@ -75,7 +75,7 @@ describe('taps', () => {
     });
     const mine = { handleMineTabTap: vi.fn() };
     const messages = { handleMessageTabTap: vi.fn() };
-    const square = { showArrow: { value: false }, scrollToTop: vi.fn() };
+    const square = { showBackToTopIcon: { value: false }, scrollToTop: vi.fn() };
     registry.put(controllerKey('MinePageController'), mine);
     registry.put(controllerKey('MessageController'), messages);
     registry.put(controllerKey('RecommendTagCardSquareController'), square);

@@ -10,15 +10,15 @@ const cardItem = indexTabItems[0]!;
 
 describe('the card tab’s back-to-top icon', () => {
   it('scales in when the square’s arrow flag changes, not when the tab is first selected', () => {
-    const showArrow = new RxBool(false);
-    registry.put(controllerKey('RecommendTagCardSquareController'), { showArrow, scrollToTop: () => {} });
+    const showBackToTopIcon = new RxBool(false);
+    registry.put(controllerKey('RecommendTagCardSquareController'), { showBackToTopIcon, scrollToTop: () => {} });
     IndexPageController.find().index.value = 0;
     render(<IndexBottomTabBarItem item={cardItem} />);
     const first = screen.getByTestId('card-tab-icon');
     expect(first.getAttribute('src')).toBe(assetImage('images/index_card_select.png'));
     expect(first.className).not.toMatch(/scaleIn/);
     act(() => {
-      showArrow.value = true;
+      showBackToTopIcon.value = true;
     });
     const swapped = screen.getByTestId('card-tab-icon');
     expect(swapped.getAttribute('src')).toBe(assetImage('images/index_card_top.png'));

@@ -147,7 +147,7 @@ export class TabItemTaps {
       }
     }
     this.lastTapTime = now;
-    if (this.index === IndexTab.card && square()?.showArrow.value) square()?.scrollToTop();
+    if (this.index === IndexTab.card && square()?.showBackToTopIcon.value) square()?.scrollToTop();
     zmPrintI(`skip this tap times: ${this.tapCount}, index: ${this.index}`);
   }
 }
@@ -170,7 +170,7 @@ export const IndexBottomTabBarItem = observer(function IndexBottomTabBarItem({ i
   let iconView: ReactNode;
   let title = item.title;
   if (item.index === IndexTab.card) {
-    const icon = cardTabIcon(selected, item, d, superLiker, square()?.showArrow.value ?? false);
+    const icon = cardTabIcon(selected, item, d, superLiker, square()?.showBackToTopIcon.value ?? false);
     iconView =
       icon.kind === 'count' ? (
         <span className={styles.count} style={{ color }} data-testid="card-tab-count">

@@ -5,13 +5,14 @@
  * feature installs its calls when it exists (`installIndexServices`); until then each call is
  * a no-op with a neutral answer, so the index page opens and works without them.
  */
-import { controllerKey } from '../../platform/registry';
+import { controllerKey, type ControllerKey } from '../../platform/registry';
+import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../card/card_controller_keys';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Offset, Size } from '../../common/webview/size_builder';
 import type { ComponentType } from 'react';
 import type { Rx } from '../../platform/rx';
 
-/** The deck controller as the index page and its card tab read it (tag "CardPageController"). */
+/** The deck controller as the index page and its card tab read it. */
 export interface DeckControllerView {
   readonly cards: { readonly value: readonly DeckCardView[] };
   readonly currentIndex: { readonly value: number };
@@ -35,9 +36,9 @@ export interface ImUnreadView {
   reqUnReadNum(): Promise<boolean>;
 }
 
-/** The recommended-tag square (tag "RecommendTagCardSquareController"). */
+/** The recommended-tag square as the card tab reads it. */
 export interface TagSquareView {
-  readonly showArrow: { readonly value: boolean };
+  readonly showBackToTopIcon: { readonly value: boolean };
   scrollToTop(): void;
 }
 
@@ -57,9 +58,9 @@ export interface PopupTrigger {
   popupShowTrigger(): Promise<boolean>;
 }
 
-export const deckControllerKey = controllerKey<DeckControllerView>('CardPageController');
+export const deckControllerKey: ControllerKey<DeckControllerView> = cardPageControllerKey;
 export const imUnreadControllerKey = controllerKey<ImUnreadView>('ImUnreadController');
-export const tagSquareControllerKey = controllerKey<TagSquareView>('RecommendTagCardSquareController');
+export const tagSquareControllerKey: ControllerKey<TagSquareView> = recommendTagCardSquareControllerKey;
 export const minePageControllerKey = controllerKey<MinePageView>('MinePageController');
 export const messageControllerKey = controllerKey<MessageTabView>('MessageController');
 export const popupControllerKey = controllerKey<PopupTrigger>('PopupController');

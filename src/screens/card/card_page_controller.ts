@@ -1,0 +1,500 @@
+/**
+ * The deck of recommended users the card tab shows one at a time: the cards in order, the index
+ * of the top card, the paging and round state of the recommendation feed, and the turn-taking
+ * by which the card views, the item buttons and the dislike button act on the top card.
+ *
+ * Cards come from two sources in a fixed order: the users who super-liked the viewer (on a
+ * forced load only), then the recommendation feed or its VIP extension. Each user is dealt at
+ * most once per round. The square (found through the registry) gets the VIP offer after every
+ * load and reloads with the deck's uids after a forced one.
+ */
+import { cardAction, ProfileCardActionType } from '../../api/card_action';
+import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
+import { TopTipsType } from '../../base/utils/top_tips_type';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
+import { printable } from '../../common/printable';
+import type { ResponseModel } from '../../common/request';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
+import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { CardModel } from '../../models/card_model';
+import { asJsonList, asJsonObject, int, jsonGet, withPath, type JsonObject } from '../../models/codec';
+import { UserExtraModel } from '../../models/user_extra_model';
+import { clock, delay } from '../../platform/clock';
+import { navigator } from '../../platform/navigator';
+import { Controller, registry } from '../../platform/registry';
+import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
+import { trackCardVisit } from '../../track/track_profile';
+import { GuideController } from '../guide/guide_controller';
+import { VipPayWidget } from '../vip/widget/vip_pay_widget';
+import { recommendTagCardSquareControllerKey } from './card_controller_keys';
+
+export { ProfileCardActionType };
+
+const className = 'CardPageController';
+
+export const preparingCardsText = '正在加载新的用户卡片，请稍候';
+export const somethingWrongText = '出现了一点小问题，请稍后再试';
+
+export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType) => void;
+export type CardActionFinishedCallback = (card: CardModel) => void;
+
+/** The paging facts of a deck reply ("data"); missing keys read as 0 and an empty list. */
+export interface DeckPage {
+  userList: unknown[];
+  hasMore: boolean;
+  numberOfRewards: number;
+  vipMoreTimes: number | null;
+  vipMoreUserCount: number | null;
+}
+
+function optInt(data: JsonObject, key: string, path: string): number | null {
+  const v = jsonGet(data, key);
+  return v == null ? null : int.read(v, `${path}.${key}`);
+}
+
+/** Reads a deck reply's "data" (an empty map when missing). */
+export function readDeckPage(raw: unknown): DeckPage {
+  const path = 'deck reply.data';
+  const data = raw == null ? {} : asJsonObject(raw, path);
+  const list = jsonGet(data, 'user_list');
+  return {
+    userList: list == null ? [] : asJsonList(list, `${path}.user_list`),
+    hasMore: (optInt(data, 'has_more', path) ?? 0) === 1,
+    numberOfRewards: optInt(data, 'number_of_rewards', path) ?? 0,
+    vipMoreTimes: optInt(data, 'vip_more_times', path),
+    vipMoreUserCount: optInt(data, 'vip_more_user_count', path),
+  };
+}
+
+/**
+ * Reads a reply's users into cards (`read`, in reply order) and picks those whose uid is not
+ * dealt yet nor earlier in the same list (`fresh`). Super-likers' cards are marked. Nothing is
+ * applied here: the caller tells the relation cache of every card read and deals the fresh ones.
+ */
+export function takeInUserList(
+  userList: readonly unknown[],
+  dealt: ReadonlySet<number>,
+  fromSuperLikeList: boolean,
+): { read: CardModel[]; fresh: CardModel[] } {
+  const seen = new Set(dealt);
+  const read: CardModel[] = [];
+  const fresh: CardModel[] = [];
+  userList.forEach((element, i) => {
+    const card = withPath(`user_list[${i}]`, () => CardModel.fromJson(element));
+    card.decodeUserExtraModel(UserExtraModel.fromJson(card.extra));
+    if (fromSuperLikeList) card.fromSuperLikeList = true;
+    read.push(card);
+    if (seen.has(card.uid)) return;
+    seen.add(card.uid);
+    fresh.push(card);
+  });
+  return { read, fresh };
+}
+
+export class CardPageController extends Controller {
+  /** The deck in display order. */
+  readonly cards = new Rx<CardModel[]>([]);
+  readonly likeDialogClosed = new RxBool(true);
+  readonly currentIndex = new RxInt(0);
+  /** Normal likes made from the big card in this controller's life. */
+  readonly normalLikeCount = new RxInt(0);
+  readonly cardByUid = new Map<number, CardModel>();
+  hasMore = true;
+  roundFinishedCallback: ((numberOfRewards: number) => void) | null = null;
+  numberOfRewards = 0;
+  retryCount = 0;
+  readonly topTipsType = new Rx<TopTipsType>(TopTipsType.TopTipsTypeNone);
+  hasFinishCurrentRoundTask = false;
+  hasLoadData = false;
+  isLoading = false;
+  isLoadDataFailedWithNetworkError = false;
+  private _isActioningCard = false;
+  readonly cardActionedCallbacks: CardActionedCallback[] = [];
+  readonly cardActionFinishedCallbacks: CardActionFinishedCallback[] = [];
+  /** Views that listen to the whole controller rebuild on its version. */
+  readonly updates = new UpdateCounter();
+  /**
+   * Bumped by every deck reset: a load whose reset generation is gone was overtaken by a newer
+   * deck and drops its reply instead of dealing stale cards into it.
+   */
+  private generation = 0;
+
+  constructor() {
+    super();
+    void ZMUserController.instance;
+  }
+
+  update(): void {
+    this.updates.bump();
+  }
+
+  get isActioningCard(): boolean {
+    return this._isActioningCard;
+  }
+
+  get currentUserCard(): CardModel | null {
+    const list = this.cards.peek();
+    const i = this.currentIndex.peek();
+    return i >= 0 && i < list.length ? (list[i] ?? null) : null;
+  }
+
+  get nextUserCard(): CardModel | null {
+    const list = this.cards.peek();
+    const i = this.currentIndex.peek();
+    return i >= 0 && i < list.length - 1 ? (list[i + 1] ?? null) : null;
+  }
+
+  get recommendCardUIds(): number[] {
+    return this.cards.peek().map((c) => c.uid);
+  }
+
+  private get square() {
+    return registry.find(recommendTagCardSquareControllerKey);
+  }
+
+  private resetDeck(): void {
+    this.generation += 1;
+    this.cards.value = [];
+    this.cardByUid.clear();
+    this.hasMore = true;
+    this.hasFinishCurrentRoundTask = false;
+    this.hasLoadData = false;
+    this.currentIndex.value = 0;
+  }
+
+  /** Relation facts of each card, then the cards into the deck; true when any was added. */
+  private takeIn(userList: readonly unknown[], fromSuperLikeList: boolean): boolean {
+    const { read, fresh } = takeInUserList(userList, new Set(this.cardByUid.keys()), fromSuperLikeList);
+    // Every card read tells the relation cache, dealt before or not.
+    for (const card of read) {
+      const relation = UserLikeRelationManager.instance.getUserLikeRelation(card.uid);
+      relation.targetLiked.value = card.targetLikeMe === 1;
+      relation.targetSuperLikeContent.value = card.superLikeContent;
+      if (fromSuperLikeList) relation.targetSuperLiked.value = true;
+    }
+    if (fresh.length === 0) return false;
+    for (const card of fresh) this.cardByUid.set(card.uid, card);
+    this.cards.value = [...this.cards.peek(), ...fresh];
+    return true;
+  }
+
+  private finishRoundWhenEmpty(): void {
+    this.hasFinishCurrentRoundTask = this.cards.peek().length === 0;
+    if (this.hasFinishCurrentRoundTask) this.roundFinishedCallback?.(this.numberOfRewards);
+  }
+
+  async loadMoreCards(options: { autoRetry?: boolean; forceUpdate?: boolean; isVipLoadMore?: boolean } = {}): Promise<boolean> {
+    const autoRetry = options.autoRetry ?? true;
+    const forceUpdate = options.forceUpdate ?? false;
+    const isVipLoadMore = options.isVipLoadMore ?? false;
+    const place = { className, methodName: 'loadMoreCards' };
+    if (forceUpdate) this.isLoading = false;
+    if (this.isLoading) return false;
+    this.isLoading = true;
+    if (forceUpdate) this.resetDeck();
+    const generation = this.generation;
+    const stale = (): boolean => generation !== this.generation;
+    try {
+      zmPrintI('start fetch super like list', place);
+      let superLikeReply: ResponseModel | null = null;
+      if (forceUpdate) {
+        const started = clock.now();
+        superLikeReply = await cardAction.doGetSuperLikeMeUserCards();
+        zmPrintI(`load super like list cost time in milliseconds: ${clock.now() - started}`, place);
+        if (stale()) return false;
+        if (superLikeReply.responseCode === 0) this.takeIn(readDeckPage(superLikeReply.data).userList, true);
+        zmPrintI('start fetch recommend card list', place);
+      }
+      const started = clock.now();
+      const reply = isVipLoadMore ? await cardAction.doGetVipMoreRecommendCards() : await cardAction.doGetRecommendCards();
+      zmPrintI(`load recommend card list cost time in milliseconds: ${clock.now() - started}`, place);
+      if (stale()) return false;
+      if (reply.responseCode === 0) {
+        const page = readDeckPage(reply.data);
+        this.square.editVipMoreCardState(page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
+        this.hasMore = page.hasMore;
+        this.numberOfRewards = page.numberOfRewards;
+        const added = page.userList.length > 0 && this.takeIn(page.userList, false);
+        if (page.userList.length === 0) this.finishRoundWhenEmpty();
+        if (forceUpdate) {
+          await this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds });
+          if (stale()) return false;
+          const first = this.cards.peek()[0];
+          if (first) void this.addCardVisit(first);
+        }
+        this.hasLoadData = true;
+        this.isLoading = false;
+        this.retryCount = 0;
+        this.isLoadDataFailedWithNetworkError = false;
+        if (added || forceUpdate) this.update();
+        return true;
+      }
+      this.isLoading = false;
+      const networkFailure = reply.responseCode === -1 || (forceUpdate && superLikeReply?.responseCode === -1);
+      if (networkFailure && forceUpdate) {
+        if (autoRetry && this.retryCount < 2) {
+          this.retryCount += 1;
+          const count = this.retryCount;
+          await delay(1000 + 300 * count);
+          zmPrintW(`retry load more cards, retryCount: ${count}`, place);
+          void this.loadMoreCards({ forceUpdate: true });
+          return false;
+        }
+        const message = reply.responseCode === -1 ? reply.responseMsg : (superLikeReply?.responseMsg ?? '');
+        ZMSmartDialog.alert(message, { isWarning: true });
+        this.isLoadDataFailedWithNetworkError = true;
+        this.update();
+        return false;
+      }
+      this.isLoadDataFailedWithNetworkError = true;
+      ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
+      this.update();
+      return false;
+    } catch (e) {
+      // A reply of the wrong shape: the deck keeps what it had and offers its retry.
+      zmPrintE(`loadMoreCards failed with ${printable(e)}`, place);
+      if (!stale()) {
+        this.isLoading = false;
+        this.isLoadDataFailedWithNetworkError = true;
+        ZMSmartDialog.alert(somethingWrongText, { isWarning: true });
+        this.update();
+      }
+      return false;
+    }
+  }
+
+  async handleReloadCardsOnChangeFilterSetting(
+    friendGender: number,
+    currentResidence: string,
+    latitude: string,
+    longitude: string,
+    options: { rangeValuesMap?: JsonObject | null } = {},
+  ): Promise<boolean> {
+    const place = { className, methodName: 'handleReloadCardsOnChangeFilterSetting' };
+    if (this.isLoading) return false;
+    this.isLoading = true;
+    this.resetDeck();
+    const generation = this.generation;
+    const stale = (): boolean => generation !== this.generation;
+    try {
+      zmPrintI('start fetch super like list', place);
+      const superLikes = await cardAction.doGetSuperLikeMeUserCards();
+      if (stale()) return false;
+      if (superLikes.responseCode === 0) this.takeIn(readDeckPage(superLikes.data).userList, true);
+      zmPrintI('start fetch recommend card list', place);
+      const reply = await cardAction.doUpdateCardRecommendCondition({
+        currentResidence,
+        friendGender,
+        latitude,
+        longitude,
+        recommendFilter: options.rangeValuesMap ?? null,
+      });
+      if (stale()) return false;
+      if (reply.responseCode !== 0) {
+        ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
+        // The deck is empty now: the page must offer its retry.
+        this.isLoadDataFailedWithNetworkError = true;
+        this.update();
+        this.isLoading = false;
+        return false;
+      }
+      const page = readDeckPage(reply.data);
+      this.hasMore = page.hasMore;
+      this.numberOfRewards = page.numberOfRewards;
+      if (page.userList.length > 0) this.takeIn(page.userList, false);
+      else this.finishRoundWhenEmpty();
+      this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds }).catch((e: unknown) => {
+        zmPrintE(`loadMoreRecommendGroupCards failed with ${printable(e)}`, place);
+      });
+      const first = this.cards.peek()[0];
+      if (first) void this.addCardVisit(first);
+      this.hasLoadData = true;
+      this.isLoadDataFailedWithNetworkError = false;
+      this.update();
+      this.isLoading = false;
+      return true;
+    } catch (e) {
+      zmPrintE(`handleReloadCardsOnChangeFilterSetting failed with ${printable(e)}`, place);
+      if (!stale()) {
+        this.isLoading = false;
+        this.isLoadDataFailedWithNetworkError = true;
+        ZMSmartDialog.alert(somethingWrongText, { isWarning: true });
+        this.update();
+      }
+      return false;
+    }
+  }
+
+  // ── actions on the top card ───────────────────────────────────────
+
+  startActionCurrentCard(): void {
+    const card = this.currentUserCard;
+    if (!card) return;
+    const place = { className, methodName: 'actionCurrentCard' };
+    if (this._isActioningCard) {
+      zmPrintI(`card action has been start, skip this action with card user id: ${card.uid}, name: ${card.nick}`, place);
+      return;
+    }
+    zmPrintI(`start card action with card user id: ${card.uid}, name: ${card.nick}`, place);
+    this._isActioningCard = true;
+  }
+
+  actionCurrentCard(action: ProfileCardActionType): void {
+    const card = this.currentUserCard;
+    if (!card) return;
+    // Walked over a copy: a callback may (un)register without upsetting the walk.
+    for (const callback of [...this.cardActionedCallbacks]) callback(card, action);
+  }
+
+  finishCurrentCardAction(card: CardModel | null): void {
+    if (card) for (const callback of [...this.cardActionFinishedCallbacks]) callback(card);
+    this._isActioningCard = false;
+    const place = { className, methodName: 'finishCurrentCardAction' };
+    if (card) zmPrintI(`current user card action finished, user id: ${card.uid}, name: ${card.nick} `, place);
+    else zmPrintI('no user card action finished, just reset _isActioningCard to false ', place);
+  }
+
+  async handleActionedCurrentUserWithoutRequest(): Promise<boolean> {
+    const card = this.currentUserCard;
+    if (!card) {
+      this.finishCurrentCardAction(null);
+      return false;
+    }
+    const isLast = (): boolean => this.currentIndex.peek() === this.cards.peek().length - 1;
+    if (isLast() && !this.hasMore) {
+      this.hasFinishCurrentRoundTask = true;
+      this.roundFinishedCallback?.(this.numberOfRewards);
+    }
+    if (isLast()) {
+      if (this.hasMore) await this.loadMoreCards();
+      const hasNext = this.nextUserCard !== null;
+      this.currentIndex.value = this.currentIndex.peek() + 1;
+      const top = this.currentUserCard;
+      if (hasNext && top) void this.addCardVisit(top);
+    } else {
+      if (this.cards.peek().length - this.currentIndex.peek() <= 3 && this.hasMore) await this.loadMoreCards();
+      this.currentIndex.value = this.currentIndex.peek() + 1;
+      const top = this.currentUserCard;
+      if (top) void this.addCardVisit(top);
+    }
+    this.update();
+    this.finishCurrentCardAction(card);
+    console.debug(`-->card 处理到 index:${this.currentIndex.peek()}`);
+    if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
+      if (await this._onOpenVip()) await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
+    }
+    if (this.normalLikeCount.peek() === 1) registry.tryFind(GuideController.key)?.startLongPressGuide();
+    return true;
+  }
+
+  async handleDislikeCurrentUserRequest(): Promise<boolean> {
+    const card = this.currentUserCard;
+    if (!card) return false;
+    if (this._isActioningCard) {
+      zmPrintI(`current user card is actioning, user id: ${card.uid}, name: ${card.nick}, skip current action`, { className, methodName: 'actionCurrentCard' });
+      return false;
+    }
+    this._isActioningCard = true;
+    let reply: ResponseModel | null = null;
+    try {
+      reply = card.fromSuperLikeList ? await cardAction.doChargeSlideDislike(card.uid) : await cardAction.doCardSlideDislike(card.uid);
+    } catch (e) {
+      zmPrintE(`handleDislikeCurrentUserRequest failed with ${printable(e)}`, { className, methodName: 'handleDislikeCurrentUserRequest' });
+    }
+    if (reply?.responseCode === 0) {
+      if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);
+      return true;
+    }
+    if (reply?.responseCode === 602) ZMSmartDialog.alert(preparingCardsText);
+    else ZMSmartDialog.alert(reply ? reply.responseMsg : somethingWrongText, { isWarning: true });
+    this.finishCurrentCardAction(null);
+    return false;
+  }
+
+  registerCardActioned(callback: CardActionedCallback | null | undefined): void {
+    if (callback && !this.cardActionedCallbacks.includes(callback)) this.cardActionedCallbacks.push(callback);
+  }
+
+  unregisterCardActioned(callback: CardActionedCallback | null | undefined): void {
+    const i = callback ? this.cardActionedCallbacks.indexOf(callback) : -1;
+    if (i >= 0) this.cardActionedCallbacks.splice(i, 1);
+  }
+
+  registerCardActionFinished(callback: CardActionFinishedCallback | null | undefined): void {
+    if (callback && !this.cardActionFinishedCallbacks.includes(callback)) this.cardActionFinishedCallbacks.push(callback);
+  }
+
+  unregisterCardActionFinished(callback: CardActionFinishedCallback | null | undefined): void {
+    const i = callback ? this.cardActionFinishedCallbacks.indexOf(callback) : -1;
+    if (i >= 0) this.cardActionFinishedCallbacks.splice(i, 1);
+  }
+
+  setCurrentRoundTaskFinishedCallback(callback: ((numberOfRewards: number) => void) | null): void {
+    this.roundFinishedCallback = callback;
+  }
+
+  setLoadDataFailedWithNetworkError(): void {
+    this.isLoadDataFailedWithNetworkError = false;
+  }
+
+  /** Reports that `card` came to the top (not for the viewer's own card or uid 0). */
+  async addCardVisit(card: CardModel): Promise<boolean> {
+    const me = ZMUserController.instance.uid;
+    if (card.uid === 0 || card.uid === me) return false;
+    void cardAction.doCardVisit(card.uid);
+    trackCardVisit(me, card.uid);
+    return true;
+  }
+
+  /** The end-of-round VIP offer: true when VIP is open once the sheet has closed. */
+  async _onOpenVip(): Promise<boolean> {
+    await VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 });
+    return ZMUserController.instance.checkVipOpened({ retryTime: 1 });
+  }
+
+  // ── the top tip ("big") ───────────────────────────────────────────
+
+  async initTipsShowStatus(): Promise<boolean> {
+    this.topTipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('big');
+    return true;
+  }
+
+  async tapCloseTip(type: TopTipsType): Promise<boolean> {
+    if (type === TopTipsType.TopTipsTypeRecommend) await RecommendTipsUtil.handleTurnOffRecommendationTips('big');
+    else if (type === TopTipsType.TopTipsTypeLocation) await RecommendTipsUtil.handleTurnOffLocationTips('big');
+    this.topTipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('big');
+    return true;
+  }
+
+  async tapTurnOnButton(type: TopTipsType): Promise<boolean> {
+    switch (type) {
+      case TopTipsType.TopTipsTypeRecommend:
+        void this._onTurnOnRecommendationBtnTap();
+        break;
+      case TopTipsType.TopTipsTypeLocation:
+        await navigator.push('/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' });
+        break;
+      case TopTipsType.TopTipsTypePortraitDenied:
+        await navigator.push('/profile_edit', { fromPage: 'card' });
+        break;
+      case TopTipsType.TopTipsTypeBaseProfile:
+        void navigator.push('/flow_describe', { fromPage: 'card', flow_type: 'profile_base' });
+        break;
+      default:
+        break;
+    }
+    this.topTipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('big');
+    await this.square.initTipsShowStatus();
+    return true;
+  }
+
+  async _onTurnOnRecommendationBtnTap(): Promise<void> {
+    await ZMUserController.instance.setRecommendationTurnOffStatus(false);
+    this.update();
+    await this.loadMoreCards({ forceUpdate: true });
+    const square = registry.tryFind(recommendTagCardSquareControllerKey);
+    if (square) void square.loadMoreRecommendGroupCards();
+  }
+}

@@ -1,0 +1,421 @@
+/**
+ * The recommended-tag square the deck tab shows once the round is used up: the tag groups with
+ * their users (each user once across groups), the countdown to the next daily round, the
+ * square's own reload after the server's delay, the VIP more-cards offer, the square's top tip,
+ * and the pull-to-refresh and scroll state of its pages.
+ *
+ * The deck (found through the registry) reloads the square after a forced load; the countdown,
+ * when it runs out, makes the deck load the new round.
+ */
+import { cardAction } from '../../api/card_action';
+import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
+import { TopTipsType } from '../../base/utils/top_tips_type';
+import { zmPrintE, zmPrintI } from '../../common/functions';
+import { printable } from '../../common/printable';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, withPath, type JsonObject } from '../../models/codec';
+import { RecommendCardItem } from '../../models/recommend_card_item';
+import { RecommendTag } from '../../models/recommend_tag';
+import { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';
+import { TopicModel } from '../../models/topic_model';
+import { clock, delay, type TimerHandle } from '../../platform/clock';
+import { navigator } from '../../platform/navigator';
+import { Controller, registry } from '../../platform/registry';
+import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
+import { permissionUtil } from '../../base/utils/permission_util';
+import { trackNotificationOpen } from '../../track/track_notification';
+import { cardPageControllerKey } from './card_controller_keys';
+import { VIPMoreCardEntity, vipMoreCardOffer } from './model/vip_more_card_entity';
+
+const className = 'RecommendTagCardSquareController';
+
+/** A forced deck load for a due round at most this often, whatever the server answers. */
+export const minRoundReloadIntervalMs = 60_000;
+
+/** The square's groups as one load builds them. */
+export interface SquareGroups {
+  tagGroups: RecommendTagCardGroup[];
+  tagGroupById: Map<number, RecommendTagCardGroup>;
+  cardItemByUid: Map<number, RecommendCardItem>;
+}
+
+export function emptySquareGroups(): SquareGroups {
+  return { tagGroups: [], tagGroupById: new Map(), cardItemByUid: new Map() };
+}
+
+function listAt(map: JsonObject, key: string, path: string): unknown[] {
+  const v = jsonGet(map, key);
+  return v == null ? [] : asJsonList(v, `${path}.${key}`);
+}
+
+/**
+ * Adds the groups of a reply's "tag_group_list" to `into`: groups merge by tag id, a user stays
+ * in the first group that lists it, a user group of five or more odd users drops its last one,
+ * and a group left without users goes (a post group stays). Topic groups only tell `onTopic`
+ * each topic's follow state. Throws on a value of the wrong type, keeping what was added.
+ */
+export function takeInTagGroups(
+  groupList: readonly unknown[],
+  into: SquareGroups,
+  hooks: { onTopic(topicId: bigint | number, followed: boolean): void; onDuplicate(uid: number): void },
+): void {
+  groupList.forEach((raw, i) => {
+    const path = `tag_group_list[${i}]`;
+    const groupMap = asJsonObject(raw, path);
+    const tagMap = jsonGet(groupMap, 'tag');
+    const tag = withPath(`${path}.tag`, () => RecommendTag.fromJson(tagMap ?? {}));
+    const id = tag.id ?? 0;
+    let group = into.tagGroupById.get(id);
+    if (!group) {
+      group = new RecommendTagCardGroup(tag, []);
+      into.tagGroupById.set(id, group);
+      into.tagGroups.push(group);
+    }
+    if (tag.tagType === 1) {
+      listAt(groupMap, 'theme_list', path).forEach((t, k) => {
+        const topic = withPath(`${path}.theme_list[${k}]`, () => TopicModel.fromJson(asJsonObject(t, `${path}.theme_list[${k}]`)));
+        if (!topic.theme) throw new TypeError(`${path}.theme_list[${k}]: a topic without its topic map`);
+        hooks.onTopic(topic.theme.id, topic.isFollow === 1);
+      });
+      return;
+    }
+    const users = listAt(groupMap, 'user_list', path);
+    users.forEach((u, k) => {
+      const item = withPath(`${path}.user_list[${k}]`, () => RecommendCardItem.fromJson(u));
+      if (into.cardItemByUid.has(item.uid)) {
+        hooks.onDuplicate(item.uid);
+        return;
+      }
+      into.cardItemByUid.set(item.uid, item);
+      group.cardList.push(item);
+    });
+    if (users.length > 0 && group.cardList.length >= 5 && group.cardList.length % 2 === 1) {
+      const dropped = group.cardList.pop();
+      if (dropped) into.cardItemByUid.delete(dropped.uid);
+    }
+    if (group.cardList.length === 0 && tag.tagType !== 2) {
+      into.tagGroupById.delete(id);
+      into.tagGroups.splice(into.tagGroups.indexOf(group), 1);
+    }
+  });
+}
+
+/** A square page's pull-to-refresh state, driven by the controller and read by the page. */
+export class SquareRefreshController {
+  readonly refreshing = new RxBool(false);
+  readonly noMore = new RxBool(false);
+  /** the page's refresh job, run when a refresh is called for */
+  onCallRefresh: (() => void) | null = null;
+
+  callRefresh(): void {
+    this.refreshing.value = true;
+    this.onCallRefresh?.();
+  }
+
+  finishRefresh(): void {
+    this.refreshing.value = false;
+    this.noMore.value = false;
+  }
+
+  finishLoad(noMore: boolean): void {
+    this.refreshing.value = false;
+    this.noMore.value = noMore;
+  }
+}
+
+/** A square page's scroll position, as its list reports it. */
+export class SquareScrollController {
+  attached = false;
+  offset = 0;
+  /** the list's own animation; none while no list is attached */
+  animateTo: ((offset: number, durationMs: number) => Promise<void>) | null = null;
+}
+
+export class RecommendTagCardSquareController extends Controller {
+  readonly countdown = new Rx<number>(0);
+  readonly vipMoreCardEntity = new Rx<VIPMoreCardEntity>(VIPMoreCardEntity.defaultOffer);
+  tagGroups: RecommendTagCardGroup[] = [];
+  tagGroupById = new Map<number, RecommendTagCardGroup>();
+  cardItemByUid = new Map<number, RecommendCardItem>();
+  hasMore = true;
+  /** When the next daily round is due (ms since the epoch); null until a reply names it. */
+  nextRoundTime: number | null = null;
+  countdownTimer: TimerHandle | null = null;
+  squareReloadTimer: TimerHandle | null = null;
+  readonly tipsType = new Rx<TopTipsType>(TopTipsType.TopTipsTypeNone);
+  /** The deck tab shows a back-to-top arrow; a tap on it scrolls the square up. */
+  readonly showBackToTopIcon = new RxBool(false);
+  readonly showOpenVipButton = new RxBool(false);
+  isScrollingToTop = false;
+  readonly refreshControllers = new Map<object, SquareRefreshController>();
+  readonly scrollControllers = new Map<object, SquareScrollController>();
+  /** The page's pull-to-refresh jobs, one at a time in order. */
+  private refreshQueue: Promise<unknown> = Promise.resolve();
+  readonly updates = new UpdateCounter();
+  private lastRoundReloadAt: number | null = null;
+
+  constructor() {
+    super();
+    // The deck is made (or found) with the square.
+    void registry.find(cardPageControllerKey);
+  }
+
+  get cardPageController() {
+    return registry.find(cardPageControllerKey);
+  }
+
+  update(): void {
+    this.updates.bump();
+  }
+
+  async loadMoreRecommendGroupCards(options: { recommendCardUIds?: readonly number[] | null } = {}): Promise<boolean> {
+    const place = { className, methodName: 'loadMoreRecommendGroupCards' };
+    this.hasMore = true;
+    this.tagGroups = [];
+    this.tagGroupById = new Map();
+    this.cardItemByUid = new Map();
+    const reply = await cardAction.doGetCardTagGroups({ recommendCardUIds: options.recommendCardUIds ?? null });
+    const data = reply.data;
+    if (reply.responseCode === 0 && isJsonObject(data)) {
+      try {
+        const path = 'square.data';
+        const seconds = (key: string): number => {
+          const v = jsonGet(data, key);
+          return v == null ? 0 : int.read(v, `${path}.${key}`);
+        };
+        this.startCardRefreshTick(seconds('left_flush_time'));
+        this.hasMore = seconds('has_more') === 1;
+        this._startSquareNextRefreshTimer(seconds('flush_time'));
+        // Parsed into the live collections, so two loads in flight merge their groups.
+        takeInTagGroups(listAt(data, 'tag_group_list', path), this, {
+          onTopic: (id, followed) => TopicRelationManager.instance.updateFollowStatus(id, followed),
+          onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
+        });
+      } catch (e) {
+        zmPrintE(`loadMoreRecommendGroupCards failed with ${printable(e)}`, place);
+      }
+    }
+    // Also after a parse error: a pull-to-refresh under way must end.
+    this.update();
+    this.handleEasyRefreshFinishRefresh();
+    this.handleEasyRefreshFinishLoad(!this.hasMore);
+    return true;
+  }
+
+  handleOnRefresh(): Promise<boolean> {
+    const job = this.refreshQueue.then(async () => {
+      const due = this.nextRoundTime !== null && this.nextRoundTime < clock.now();
+      if (due && this.cardPageController.cards.peek().length === 0) await this.cardPageController.loadMoreCards({ forceUpdate: true });
+      return this.loadMoreRecommendGroupCards();
+    });
+    this.refreshQueue = job.catch(() => undefined);
+    return job;
+  }
+
+  /** A due round makes the deck load it, but at most once a minute, however often it is asked. */
+  private loadDueRound(): Promise<boolean> {
+    const now = clock.now();
+    if (this.lastRoundReloadAt !== null && now - this.lastRoundReloadAt < minRoundReloadIntervalMs) {
+      zmPrintI('next round asked again too soon, skip forced deck load', { className, methodName: 'startCardRefreshTick' });
+      return Promise.resolve(false);
+    }
+    this.lastRoundReloadAt = now;
+    return this.cardPageController.loadMoreCards({ forceUpdate: true });
+  }
+
+  startCardRefreshTick(seconds: number): void {
+    if (seconds <= 0) {
+      void this.loadDueRound();
+      return;
+    }
+    this.nextRoundTime = clock.now() + seconds * 1000;
+    this.countdown.value = seconds * 1000;
+    this.cancelCountdown();
+    this.countdownTimer = clock.setInterval(() => void this.tick(), 1000);
+  }
+
+  private async tick(): Promise<void> {
+    let left = (this.nextRoundTime ?? 0) - clock.now();
+    if (left < 0) {
+      left = 0;
+      this.cancelCountdown();
+      this.countdown.value = left;
+      this.lastRoundReloadAt = clock.now();
+      const deck = this.cardPageController;
+      await deck.loadMoreCards({ forceUpdate: true });
+      if (deck.cards.peek().length === 0) {
+        await delay(5000);
+        if (deck.cards.peek().length === 0) void deck.loadMoreCards({ forceUpdate: true });
+      }
+      return;
+    }
+    this.countdown.value = left;
+  }
+
+  private cancelCountdown(): void {
+    clock.clearInterval(this.countdownTimer);
+    this.countdownTimer = null;
+  }
+
+  private cancelSquareReload(): void {
+    clock.clearTimeout(this.squareReloadTimer);
+    this.squareReloadTimer = null;
+  }
+
+  _startSquareNextRefreshTimer(seconds: number): void {
+    this.cancelSquareReload();
+    if (seconds <= 0) return;
+    this.squareReloadTimer = clock.setTimeout(() => {
+      this.squareReloadTimer = null;
+      void this.loadMoreRecommendGroupCards();
+    }, seconds * 1000);
+  }
+
+  getEasyRefreshController(page: object): SquareRefreshController {
+    let c = this.refreshControllers.get(page);
+    if (!c) {
+      c = new SquareRefreshController();
+      this.refreshControllers.set(page, c);
+    }
+    return c;
+  }
+
+  getScrollController(page: object): SquareScrollController {
+    let c = this.scrollControllers.get(page);
+    if (!c) {
+      c = new SquareScrollController();
+      this.scrollControllers.set(page, c);
+    }
+    return c;
+  }
+
+  handleEasyRefreshCallRefresh(): void {
+    for (const c of this.refreshControllers.values()) c.callRefresh();
+  }
+
+  handleEasyRefreshFinishRefresh(): void {
+    for (const c of this.refreshControllers.values()) c.finishRefresh();
+  }
+
+  handleEasyRefreshFinishLoad(noMore: boolean): void {
+    for (const c of this.refreshControllers.values()) c.finishLoad(noMore);
+  }
+
+  async scrollToTop(): Promise<void> {
+    this.isScrollingToTop = true;
+    this.showBackToTopIcon.value = false;
+    this.showOpenVipButton.value = false;
+    try {
+      for (const c of this.scrollControllers.values()) {
+        if (c.attached && c.offset > 0 && c.animateTo) await c.animateTo(0, 300);
+      }
+    } finally {
+      this.isScrollingToTop = false;
+    }
+  }
+
+  // ── the top tip ("recommend") ─────────────────────────────────────
+
+  async initTipsShowStatus(): Promise<boolean> {
+    this.tipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('recommend');
+    return true;
+  }
+
+  async tapTurnOnButton(type: TopTipsType): Promise<boolean> {
+    switch (type) {
+      case TopTipsType.TopTipsTypeRecommend:
+        await this._onTurnOnRecommendationBtnTap();
+        break;
+      case TopTipsType.TopTipsTypeLocation:
+        await navigator.push('/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' });
+        break;
+      case TopTipsType.TopTipsTypeNotification:
+        await this.onTurnNotificationBtnTap();
+        break;
+      case TopTipsType.TopTipsTypePortraitDenied:
+        await navigator.push('/profile_edit', { fromPage: 'card' });
+        break;
+      case TopTipsType.TopTipsTypeBaseProfile:
+        void navigator.push('/flow_describe', { fromPage: 'card', flow_type: 'profile_base' });
+        break;
+      default:
+        break;
+    }
+    this.tipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('recommend');
+    void this.cardPageController.initTipsShowStatus();
+    return true;
+  }
+
+  async tapCloseTip(type: TopTipsType): Promise<boolean> {
+    if (type === TopTipsType.TopTipsTypeRecommend) await RecommendTipsUtil.handleTurnOffRecommendationTips('recommend');
+    else if (type === TopTipsType.TopTipsTypeLocation) await RecommendTipsUtil.handleTurnOffLocationTips('recommend');
+    else if (type === TopTipsType.TopTipsTypeNotification) await RecommendTipsUtil.handleTurnOffIndexNotificationTips();
+    this.tipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('recommend');
+    return true;
+  }
+
+  async onTurnNotificationBtnTap(): Promise<boolean> {
+    trackNotificationOpen('recommend');
+    const granted = await permissionUtil.checkRequestNotification();
+    await this.initTipsShowStatus();
+    return granted === true;
+  }
+
+  async _onTurnOnRecommendationBtnTap(): Promise<boolean> {
+    await ZMUserController.instance.setRecommendationTurnOffStatus(false);
+    this.update();
+    await this.loadMoreRecommendGroupCards();
+    return true;
+  }
+
+  // ── VIP more cards ────────────────────────────────────────────────
+
+  editVipMoreCardState(vipMoreTimes: number | null | undefined, isVip: boolean | null | undefined, vipMoreUserCount: number | null | undefined): void {
+    const offer = vipMoreCardOffer(vipMoreTimes, isVip, vipMoreUserCount);
+    const next = offer ?? VIPMoreCardEntity.defaultOffer;
+    if (!next.equals(this.vipMoreCardEntity.peek())) this.vipMoreCardEntity.value = next;
+    if (offer) this.update();
+  }
+
+  async reloadVipMoreCard(): Promise<void> {
+    const reply = await cardAction.doGetRecommendCards();
+    const session = ZMUserController.instance;
+    await session.checkVipOpened();
+    const data = reply.data;
+    let times: number | null = null;
+    let count: number | null = null;
+    if (reply.responseCode === 0 && isJsonObject(data)) {
+      try {
+        const t = jsonGet(data, 'vip_more_times');
+        const c = jsonGet(data, 'vip_more_user_count');
+        times = t == null ? -1 : int.read(t, 'vip_more_times');
+        count = c == null ? 0 : int.read(c, 'vip_more_user_count');
+      } catch (e) {
+        zmPrintE(`reloadVipMoreCard failed with ${printable(e)}`, { className, methodName: 'reloadVipMoreCard' });
+        times = null;
+        count = null;
+      }
+    }
+    this.editVipMoreCardState(times, session.vipOpened.peek(), count);
+  }
+
+  reqVipMoreCard(): void {
+    void this.cardPageController.loadMoreCards({ autoRetry: false, forceUpdate: true, isVipLoadMore: true });
+  }
+
+  /** At logout: the flags go, and the two timers stop so nothing fires for a logged-out user. */
+  clear(): void {
+    this.showOpenVipButton.value = false;
+    this.showBackToTopIcon.value = false;
+    this.cancelCountdown();
+    this.cancelSquareReload();
+  }
+
+  override onClose(): void {
+    this.cancelCountdown();
+    this.cancelSquareReload();
+    this.refreshControllers.clear();
+    super.onClose();
+  }
+}

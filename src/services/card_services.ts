@@ -1,0 +1,28 @@
+/**
+ * Installs what the lower layers call of the deck's feature: the card API's session, checks,
+ * dialogs and deck reload, and the start page's load of the like prices.
+ */
+import { installCardActionServices } from '../api/card_action_services';
+import { ChargeItemManager } from '../base/utils/charge_item_manager';
+import { installStartupServices } from '../base/utils/startup_services';
+import { ZMUserController } from '../controller/zm_user_controller';
+import { checkUserProfileCompletedToLikeOtherUser, showLovePointsNotEnoughAlertDialog } from '../dialog/like_block';
+import { registry } from '../platform/registry';
+import { cardPageControllerKey } from '../screens/card/card_controller_keys';
+import { LikePostBlockDialog } from '../screens/card/like_post_block_dialog';
+
+export function installCardServices(): void {
+  installCardActionServices({
+    loginUid: () => ZMUserController.instance.uid,
+    userProfile: () => ZMUserController.instance.userInfo?.profile ?? null,
+    costLovePoint: (cost) => ZMUserController.instance.costLovePoint(cost),
+    checkUserProfileCompletedToLikeOtherUser: () => checkUserProfileCompletedToLikeOtherUser(),
+    showLovePointsNotEnoughAlertDialog,
+    showLikePostBlockDialog: () => LikePostBlockDialog.show(),
+    reloadDeck: async () => {
+      // Only a deck that exists is reloaded; the registry's lazy entry does not count as one.
+      if (registry.isPrepared(cardPageControllerKey)) await registry.find(cardPageControllerKey).loadMoreCards({ forceUpdate: true });
+    },
+  });
+  installStartupServices({ loadChargeItemInfo: () => ChargeItemManager.getInstance.loadChargeItemInfo() });
+}
