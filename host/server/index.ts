@@ -16,7 +16,7 @@
 import { stringify } from 'lossless-json';
 import { HostError } from '../simulated_host';
 import * as routeModules from './routes/index';
-import { createSeed, findUser, type SeedData, type SeedUser } from './seed';
+import { createSeed, findUser, type DeckWorld, type SeedData, type SeedUser } from './seed';
 
 export type HttpMethod = 'GET' | 'POST';
 export type JsonMap = Record<string, unknown>;
@@ -211,6 +211,20 @@ export class SimulatedServer {
     return this.session?.sid ?? null;
   }
 
+  // ── the deck's world ──────────────────────────────────────────────────────
+
+  /** The deck's world (round size, VIP, coins, next round) as the card routes answer from it. */
+  get deck(): DeckWorld {
+    return this.data.deck;
+  }
+
+  /** Changes the deck's world; a new round size or next round starts the round afresh. */
+  setDeck(change: Partial<Omit<DeckWorld, 'round'>>): this {
+    Object.assign(this.data.deck, change);
+    if (change.roundSize !== undefined || change.nextRoundAt !== undefined) this.data.deck.round = null;
+    return this;
+  }
+
   findUser(uid: number): SeedUser | undefined {
     return findUser(this.data, uid);
   }
@@ -385,4 +399,4 @@ export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-export type { SeedData, SeedUser } from './seed';
+export type { DeckWorld, SeedData, SeedUser } from './seed';

@@ -9,6 +9,8 @@ import {
   likeMask,
   LOGGED_IN_UID,
   recommendableUids,
+  POOL_FIRST_UID,
+  POOL_SIZE,
   topicJson,
   userModelJson,
   type SeedData,
@@ -67,10 +69,25 @@ describe('seeded data set', () => {
     expect(createSeed().users[0]!.profile['nick']).toBe('林深见鹿');
   });
 
-  it('holds about thirty users with distinct ids and phones', () => {
-    expect(data.users).toHaveLength(30);
-    expect(new Set(data.users.map((u) => u.uid)).size).toBe(30);
-    expect(new Set(data.users.map((u) => u.phone)).size).toBe(30);
+  it('holds thirty fixed users and a pool of a hundred from 2001, with distinct ids and phones', () => {
+    expect(data.users).toHaveLength(130);
+    expect(data.users.filter((u) => u.uid >= POOL_FIRST_UID).map((u) => u.uid)).toEqual(Array.from({ length: POOL_SIZE }, (_, i) => POOL_FIRST_UID + i));
+    expect(new Set(data.users.map((u) => u.uid)).size).toBe(130);
+    expect(new Set(data.users.map((u) => u.phone)).size).toBe(130);
+    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(130);
+  });
+
+  it('draws the pool complete, mixed in verification, with posts and users who liked or super-liked 1001', () => {
+    const pool = data.users.filter((u) => u.uid >= POOL_FIRST_UID);
+    expect(pool.every(canLandIndex)).toBe(true);
+    expect(pool.every((u) => (u.profile['album'] as string[]).length > 0)).toBe(true);
+    const verified = pool.filter((u) => u.profile['verified'] === 1).length;
+    expect(verified).toBeGreaterThan(20);
+    expect(verified).toBeLessThan(90);
+    expect(data.posts.some((p) => p.uid >= POOL_FIRST_UID)).toBe(true);
+    const fromPool = data.likes.filter((l) => l.from >= POOL_FIRST_UID && l.to === LOGGED_IN_UID);
+    expect(fromPool.some((l) => l.kind === 'like')).toBe(true);
+    expect(fromPool.some((l) => l.kind === 'super_like' && l.content)).toBe(true);
   });
 
   it('gives every profile exactly the 40 keys, each with the JSON type its reader takes', () => {
@@ -87,7 +104,7 @@ describe('seeded data set', () => {
     const byUid = (uid: number) => data.users.find((u) => u.uid === uid)!;
     expect(canLandIndex(byUid(LOGGED_IN_UID))).toBe(true);
     expect(canLandIndex(byUid(INCOMPLETE_UID))).toBe(false);
-    expect(data.users.filter(canLandIndex)).toHaveLength(29);
+    expect(data.users.filter(canLandIndex)).toHaveLength(129);
   });
 
   it('writes regions as province and city codes of one province', () => {
@@ -120,7 +137,7 @@ describe('seeded data set', () => {
     const me = LOGGED_IN_UID;
     expect([1002, 1003].every((uid) => isMatch(data, me, uid))).toBe(true);
     expect(likeMask(data, 1004, me)).toBe(2);
-    expect(data.likes.filter((l) => l.to === me && l.kind !== 'skip').map((l) => l.from)).toEqual([1002, 1003, 1004, 1005, 1006, 1007]);
+    expect(data.likes.filter((l) => l.to === me && l.kind !== 'skip' && l.from < POOL_FIRST_UID).map((l) => l.from)).toEqual([1002, 1003, 1004, 1005, 1006, 1007]);
     for (const c of data.conversations) expect(isMatch(data, c.users[0], c.users[1])).toBe(true);
     expect(recommendableUids(data, me)).not.toContain(1008);
     expect(recommendableUids(data, me).every((uid) => data.users.find((u) => u.uid === uid)!.profile['gender'] === 2)).toBe(true);

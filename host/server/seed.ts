@@ -115,7 +115,36 @@ export interface SeedData {
   options: Record<string, IdName[]>;
   /** the two-level profession table */
   professions: (IdName & { children: IdName[] })[];
+  /** the recommendation deck's world: round size, VIP, coins, the next round */
+  deck: DeckWorld;
 }
+
+/** What the deck's routes answer from; tests and the host panel change it through the setters. */
+export interface DeckWorld {
+  /** users dealt in one daily round (before VIP extensions) */
+  roundSize: number;
+  vip: boolean;
+  /** VIP more-cards uses left today */
+  vipMoreTimes: number;
+  /** users one VIP use adds */
+  vipMoreUserCount: number;
+  /** the like-coin balance */
+  balance: number;
+  likeCost: number;
+  superLikeCost: number;
+  /** coins the finished round rewards */
+  numberOfRewards: number;
+  /** when the next round is due (Unix seconds); the next noon in China when null */
+  nextRoundAt: number | null;
+  /** the square's "left_flush_time" in place of the time to the next round, when set */
+  squareLeftFlushTime: number | null;
+  /** the viewer's current round: the uids in dealing order and how many were dealt */
+  round: { uids: number[]; dealt: number; dueAt: number } | null;
+}
+
+/** The pool of generated users: uids from 2001. */
+export const POOL_FIRST_UID = 2001;
+export const POOL_SIZE = 100;
 
 // ── deterministic randomness ───────────────────────────────────────────────
 
@@ -595,7 +624,68 @@ function build(seed: number): SeedData {
     u.extra['f_count'] = count;
   }
 
-  return { now, users, likes, visits, conversations, labels, topics, posts, options, professions };
+  addPool(seed, now, users, likes, topics, posts);
+  const deck: DeckWorld = {
+    roundSize: 40,
+    vip: false,
+    vipMoreTimes: 2,
+    vipMoreUserCount: 10,
+    balance: 20,
+    likeCost: 1,
+    superLikeCost: 5,
+    numberOfRewards: 3,
+    nextRoundAt: null,
+    squareLeftFlushTime: null,
+    round: null,
+  };
+  return { now, users, likes, visits, conversations, labels, topics, posts, options, professions, deck };
+}
+
+const poolNickStarts = ['小', '阿', '晴', '夏', '星', '月', '甜', '暖', '柠', '桃', '云', '雪', '花', '糖', '橙', '一'];
+const poolNickEnds = ['鱼', '兔', '羽', '冉', '柚', '栗', '禾', '芽', '筱', '朵', '然', '悦', '夕', '岚', '诺', '溪'];
+const superLikeGreetings = ['你的照片好有感觉，想认识你～', '我们的爱好好像啊，聊聊？', '看到你的介绍就想打个招呼'];
+
+/**
+ * The generated pool the deck deals from: complete profiles of the seed's drawing, most of them
+ * women (the logged-in user wants women), mixed verification, posts, and some who liked or
+ * super-liked 1001. Drawn with a dice of its own, after the fixed users, so those keep their facts.
+ */
+function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[], topics: SeedTopic[], posts: SeedPost[]): void {
+  const dice = new Dice(seed ^ 0x5eed);
+  const me = LOGGED_IN_UID;
+  for (let i = 0; i < POOL_SIZE; i++) {
+    const uid = POOL_FIRST_UID + i;
+    const nick = `${poolNickStarts[i % poolNickStarts.length] ?? ''}${poolNickEnds[Math.floor(i / poolNickStarts.length) % poolNickEnds.length] ?? ''}`;
+    const user = makeUser({ uid, nick, gender: i % 5 === 4 ? 1 : 2, complete: true }, dice, now);
+    users.push(user);
+    for (const t of dice.some(topics, 0, 2)) t.followers.push(uid);
+    if (i % 11 === 5) {
+      likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content: dice.pick(superLikeGreetings) });
+    } else if (i % 6 === 1) {
+      likes.push({ from: uid, to: me, kind: 'like', at: now - (i + 1) * 1800 });
+    }
+  }
+  const first = FIRST_FEED_ID + BigInt(posts.length);
+  for (let k = 0; k < 30; k++) {
+    const author = POOL_FIRST_UID + dice.int(0, POOL_SIZE - 1);
+    const topic = dice.pick(topics);
+    const type = dice.pick([1, 2, 3]);
+    posts.push({
+      feedId: first + BigInt(k),
+      topicId: topic.theme.id,
+      uid: author,
+      type,
+      text: type === 2 ? '' : dice.pick(postTexts),
+      images: type === 1 ? [] : [{ url: photoSvg(`${topic.theme['name'] as string}`, (k * 41) % 360), w: 600, h: 800 }],
+      createAt: now - (k + 2) * 7200,
+      likedBy: [],
+    });
+  }
+  for (const u of users.filter((x) => x.uid >= POOL_FIRST_UID)) {
+    const count = posts.filter((p) => p.uid === u.uid).length;
+    u.profile['postFeedTotalCount'] = count;
+    u.extra['f_count'] = count;
+  }
 }
 
 const templates = new Map<number, SeedData>();

@@ -2,22 +2,89 @@
  * The card area: the recommendation deck, the super-likers, the match conditions, the card square,
  * love points, visits, comments and like records. (Likes, super likes and skips come with the deck.)
  */
-import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../index';
-import { cardJson, likeMask, recommendableUids, type JsonObject } from '../seed';
+import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../index';
+import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind } from '../seed';
 
 const pageSize = 10;
 
-/** The deck's first cards for the viewer, as the fetch and the condition update answer them. */
-function deck(ctx: RouteContext): JsonObject {
+/** Seconds from now to the next 12:00 in China (UTC+8). */
+export function secondsToNextNoon(nowSeconds: number): number {
+  const day = 86400;
+  const noonUtc = 4 * 3600;
+  const sinceNoon = (((nowSeconds - noonUtc) % day) + day) % day;
+  return day - sinceNoon;
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** When the world's next round is due (Unix seconds). */
+export function nextRoundDue(world: DeckWorld): number {
+  return world.nextRoundAt ?? nowSeconds() + secondsToNextNoon(nowSeconds());
+}
+
+/** The viewer's round, started anew when there is none or the one running is due. */
+function currentRound(ctx: RouteContext, me: number): NonNullable<DeckWorld['round']> {
+  const world = ctx.data.deck;
+  const round = world.round;
+  if (round && nowSeconds() < round.dueAt) return round;
+  const fresh = { uids: recommendableUids(ctx.data, me).slice(0, world.roundSize), dealt: 0, dueAt: nextRoundDue(world) };
+  world.round = fresh;
+  return fresh;
+}
+
+/** The next page of the round (10 cards), or an empty list with the rewards once it is used up. */
+function dealPage(ctx: RouteContext): JsonObject {
   const me = ctx.requireViewer().uid;
-  const uids = recommendableUids(ctx.data, me);
+  const world = ctx.data.deck;
+  const round = currentRound(ctx, me);
+  const page = round.uids.slice(round.dealt, round.dealt + pageSize);
+  round.dealt += page.length;
   return {
-    user_list: uids.slice(0, pageSize).map((uid) => cardJson(ctx.data, uid, me)),
-    has_more: uids.length > pageSize ? 1 : 0,
-    number_of_rewards: 0,
-    vip_more_user_count: Math.max(0, uids.length - pageSize),
-    vip_more_times: 1,
+    user_list: page.map((uid) => cardJson(ctx.data, uid, me)),
+    has_more: round.dealt < round.uids.length ? 1 : 0,
+    number_of_rewards: page.length === 0 ? world.numberOfRewards : 0,
+    vip_more_times: world.vipMoreTimes,
+    vip_more_user_count: world.vipMoreUserCount,
   };
+}
+
+/** Users who super-liked the viewer and whom the viewer has not liked or skipped yet. */
+function superLikers(ctx: RouteContext, me: number): number[] {
+  const acted = new Set(ctx.data.likes.filter((l) => l.from === me).map((l) => l.to));
+  return [...new Set(ctx.data.likes.filter((l) => l.to === me && l.kind === 'super_like').map((l) => l.from))].filter((uid) => !acted.has(uid));
+}
+
+/** Records one like, super like or skip of the viewer; answers whether it made a match. */
+function recordSlide(ctx: RouteContext, me: number, target: number, kind: LikeKind): boolean {
+  ctx.data.likes.push({ from: me, to: target, kind, at: nowSeconds() });
+  return kind !== 'skip' && ctx.data.likes.some((l) => l.from === target && l.to === me && l.kind !== 'skip');
+}
+
+function slideTarget(ctx: RouteContext): number {
+  const target = readInt(ctx.body.target_uid);
+  if (target === null || !ctx.server.findUser(target)) throw new ReplyError(fail(1, '用户不存在'));
+  return target;
+}
+
+/** The parts of a square group list: a tag-60 user group, a topic and a post group, an odd group. */
+function squareGroups(ctx: RouteContext, me: number, shown: ReadonlySet<number>): JsonObject[] {
+  const pool = recommendableUids(ctx.data, me).filter((uid) => !shown.has(uid));
+  const user = (uid: number, pageKey: number) => ({ ...cardJson(ctx.data, uid, me), page_key: pageKey, label: '' });
+  const picks = (from: number, n: number) => pool.slice(from, from + n);
+  const topics = ctx.data.topics.slice(0, 3);
+  const posts = ctx.data.posts.filter((p) => p.uid >= 2001).slice(0, 3);
+  return [
+    { tag: { id: 60, name: '附近的人', tag_type: 0 }, user_list: picks(0, 6).map((u) => user(u, 1)), feed_list: [], theme_list: [] },
+    { tag: { id: 61, name: '热门话题', tag_type: 1 }, user_list: [], feed_list: [], theme_list: topics.map((t) => topicJson(ctx.data, t, me)) },
+    // Repeats the first two users of the tag-60 group: the app keeps each user in its first group.
+    { tag: { id: 62, name: '同城动态', tag_type: 2 }, user_list: [...picks(0, 2), ...picks(6, 2)].map((u) => user(u, 2)), feed_list: posts.map((p) => ({ feed_info: feedJson(ctx.data, p, me), page_key: 2 })), theme_list: [] },
+    // Five users: an odd group the app trims to four.
+    { tag: { id: 63, name: '新人推荐', tag_type: 0 }, user_list: picks(8, 5).map((u) => user(u, 3)), feed_list: [], theme_list: [] },
+    // The tag-60 group again: the app merges it into the first.
+    { tag: { id: 60, name: '附近的人', tag_type: 0 }, user_list: picks(13, 2).map((u) => user(u, 1)), feed_list: [], theme_list: [] },
+  ];
 }
 
 /** Like status: 1 liked by the viewer, 2 by the target, 3 both; dismiss status: 1 own skip, 2 theirs, 3 both. */
@@ -39,13 +106,23 @@ function likeRecord(ctx: RouteContext, me: number, target: number): JsonObject {
 }
 
 export default function card(server: SimulatedServer): void {
-  server.get('/api/v1/card/recommend/fetch', (ctx) => ok(deck(ctx)));
-  server.get('/api/v1/card/vip/recommend/reload', (ctx) => ok(deck(ctx)));
+  server.get('/api/v1/card/recommend/fetch', (ctx) => ok(dealPage(ctx)));
+
+  server.get('/api/v1/card/vip/recommend/reload', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const world = ctx.data.deck;
+    if (!world.vip) return fail(1, '开通会员后可以查看更多推荐');
+    if (world.vipMoreTimes <= 0) return fail(1, '今日次数已用完');
+    world.vipMoreTimes -= 1;
+    const round = currentRound(ctx, me);
+    const more = recommendableUids(ctx.data, me).filter((uid) => !round.uids.includes(uid)).slice(0, world.vipMoreUserCount);
+    round.uids.push(...more);
+    return ok(dealPage(ctx));
+  });
 
   server.get('/api/v1/card/super_like/list', (ctx) => {
     const me = ctx.requireViewer().uid;
-    const uids = [...new Set(ctx.data.likes.filter((l) => l.to === me && l.kind === 'super_like').map((l) => l.from))];
-    return ok({ user_list: uids.map((uid) => cardJson(ctx.data, uid, me)) });
+    return ok({ user_list: superLikers(ctx, me).map((uid) => cardJson(ctx.data, uid, me)) });
   });
 
   server.post('/api/v1/card/condition/update', (ctx) => {
@@ -55,27 +132,69 @@ export default function card(server: SimulatedServer): void {
     viewer.profile.friend_gender = gender;
     const residence = readText(ctx.body.current_residence);
     if (residence !== null) viewer.profile.current_residence = residence;
-    const { user_list, has_more, number_of_rewards } = deck(ctx);
+    // New conditions, new round.
+    ctx.data.deck.round = null;
+    const { user_list, has_more, number_of_rewards } = dealPage(ctx);
     return ok({ user_list, has_more, number_of_rewards });
+  });
+
+  server.post('/api/v1/card/slide', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const target = slideTarget(ctx);
+    if (readInt(ctx.body.action) !== 1) {
+      recordSlide(ctx, me, target, 'skip');
+      return ok({});
+    }
+    const matched = recordSlide(ctx, me, target, 'like');
+    return ok({ match_succ: matched ? 1 : 0, like_type_mask: 1, like_status: matched ? 3 : 1 });
+  });
+
+  server.post('/api/v1/card/charge/slide', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const target = slideTarget(ctx);
+    if (readInt(ctx.body.action) !== 1) {
+      recordSlide(ctx, me, target, 'skip');
+      return ok({});
+    }
+    const world = ctx.data.deck;
+    const superLike = readInt(ctx.body.like_type) === 2;
+    const cost = superLike ? world.superLikeCost : world.likeCost;
+    if (world.balance < cost) return fail(601, '喜欢币不足');
+    world.balance -= cost;
+    const matched = recordSlide(ctx, me, target, superLike ? 'super_like' : 'like');
+    return ok({
+      match_succ: matched ? 1 : 0,
+      like_type_mask: superLike ? 2 : 1,
+      like_status: matched ? 3 : 1,
+      real_cost: cost,
+      target_like_me_type_mask: likeMask(ctx.data, target, me),
+    });
+  });
+
+  server.get('/api/v1/card/like_config', (ctx) => {
+    ctx.requireViewer();
+    const world = ctx.data.deck;
+    return ok({ like_cost_map: { '1': world.likeCost, '2': world.superLikeCost, '4': 10 }, super_like_content: '对方会优先看到你的超级喜欢' });
+  });
+
+  server.get('/api/finance/vip_info', (ctx) => {
+    ctx.requireViewer();
+    return ok({ status: ctx.data.deck.vip ? 1 : 0 });
   });
 
   server.get('/api/v2/card/square', (ctx) => {
     const me = ctx.requireViewer().uid;
-    const size = readInt(ctx.query.size) ?? pageSize;
     const shown = new Set(String(ctx.query.recommend_card_uids ?? '').split(',').filter((s) => s !== '').map(Number));
-    const uids = recommendableUids(ctx.data, me).filter((uid) => !shown.has(uid));
-    const groups = ctx.data.labels.slice(0, 2).map((label, i) => ({
-      tag: { id: readInt(label.id) ?? i + 1, name: readText(label.name) ?? '', tag_type: 0 },
-      user_list: uids.slice(i * size, (i + 1) * size).map((uid) => ({ ...cardJson(ctx.data, uid, me), page_key: i + 1, label: readText(label.name) ?? '' })),
-      feed_list: [],
-      theme_list: [],
-    }));
-    return ok({ left_flush_time: 3600, flush_time: 1800, has_more: 0, fetch_recommend_theme: false, tag_group_list: groups });
+    const world = ctx.data.deck;
+    const left = world.squareLeftFlushTime ?? Math.max(0, nextRoundDue(world) - nowSeconds());
+    return ok({ left_flush_time: left, flush_time: 1800, has_more: 0, fetch_recommend_theme: false, tag_group_list: squareGroups(ctx, me, shown) });
   });
 
   server.get('/api/v1/card/like/count', (ctx) => {
     ctx.requireViewer();
-    return ok({ count: 20, free_num: 5, paid_num: 15, remind_records: readInt(ctx.query.scene) === 1 ? [{ free_num: 5, content: '今日免费爱心已到账' }] : [] });
+    const balance = ctx.data.deck.balance;
+    const free = Math.min(5, balance);
+    return ok({ count: balance, free_num: free, paid_num: balance - free, remind_records: readInt(ctx.query.scene) === 1 ? [{ free_num: free, content: '今日免费爱心已到账' }] : [] });
   });
 
   server.post('/api/v1/card/visit', (ctx) => {

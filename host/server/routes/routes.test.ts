@@ -9,6 +9,7 @@ import { ztAction } from '../../../src/api/zt_action';
 import { XuroRequest } from '../../../src/common/xuro_request';
 import type { ResponseModel } from '../../../src/common/request';
 import { hostWithScenario } from '../../../src/test_support/scenario';
+import { testHost } from '../../../src/test_support/host';
 import { TeskZTConfigManager } from '../../../src/base/utils/tesk_zt_config_manager';
 import { LOGGED_IN_UID, OFFICIAL_WECHAT } from '../seed';
 import { setOperator } from './feed';
@@ -22,7 +23,13 @@ type Call = [string, () => Promise<ResponseModel | null>];
 
 const everyPath: Call[] = [
   ['recommend fetch', () => cardAction.doGetRecommendCards()],
-  ['vip reload', () => cardAction.doGetVipMoreRecommendCards()],
+  [
+    'vip reload',
+    () => {
+      testHost().world.server.setDeck({ vip: true });
+      return cardAction.doGetVipMoreRecommendCards();
+    },
+  ],
   ['super likers', () => cardAction.doGetSuperLikeMeUserCards()],
   ['condition', () => cardAction.doUpdateCardRecommendCondition({ friendGender: 2 })],
   ['square', () => cardAction.doGetCardTagGroups({ recommendCardUIds: [other] })],
