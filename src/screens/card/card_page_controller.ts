@@ -17,7 +17,7 @@ import { printable } from '../../common/printable';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
-import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
@@ -166,7 +166,8 @@ export class CardPageController extends Controller {
 
   /** Relation facts of each card, then the cards into the deck; true when any was added. */
   private takeIn(userList: readonly unknown[], fromSuperLikeList: boolean): boolean {
-    const { read, fresh } = takeInUserList(userList, new Set(this.cardByUid.keys()), fromSuperLikeList);
+    // The cards' posts and topics carry relations too: applied once the whole list has been read.
+    const { read, fresh } = readUpdatingRelations(() => takeInUserList(userList, new Set(this.cardByUid.keys()), fromSuperLikeList));
     // Every card read tells the relation cache, dealt before or not.
     for (const card of read) {
       const relation = UserLikeRelationManager.instance.getUserLikeRelation(card.uid);
