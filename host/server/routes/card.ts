@@ -29,12 +29,14 @@ function currentRound(ctx: RouteContext, me: number): NonNullable<DeckWorld['rou
   const world = ctx.data.deck;
   const round = world.round;
   if (round && nowSeconds() < round.dueAt) return round;
+  // A fixed next round that has come: the one after it is a day later.
+  while (world.nextRoundAt !== null && world.nextRoundAt <= nowSeconds()) world.nextRoundAt += 86400;
   const fresh = { uids: recommendableUids(ctx.data, me).slice(0, world.roundSize), dealt: 0, dueAt: nextRoundDue(world) };
   world.round = fresh;
   return fresh;
 }
 
-/** The next page of the round (10 cards), or an empty list with the rewards once it is used up. */
+/** The next page of the round (10 cards); the last page and the empty lists after it carry the rewards. */
 function dealPage(ctx: RouteContext): JsonObject {
   const me = ctx.requireViewer().uid;
   const world = ctx.data.deck;
@@ -44,7 +46,7 @@ function dealPage(ctx: RouteContext): JsonObject {
   return {
     user_list: page.map((uid) => cardJson(ctx.data, uid, me)),
     has_more: round.dealt < round.uids.length ? 1 : 0,
-    number_of_rewards: page.length === 0 ? world.numberOfRewards : 0,
+    number_of_rewards: round.dealt >= round.uids.length ? world.numberOfRewards : 0,
     vip_more_times: world.vipMoreTimes,
     vip_more_user_count: world.vipMoreUserCount,
   };

@@ -1,0 +1,286 @@
+/**
+ * The deck, its likes and skips and the square against the simulated host: a logged-in 1001,
+ * the server's seeded pool, fake time.
+ */
+import { describe, expect, it, vi } from 'vitest';
+import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
+import { cardAction, ProfileCardActionType } from '../../api/card_action';
+import type { ResponseModel } from '../../common/request';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { LikeFrom, LikeTarget } from '../../dialog/like_target';
+import { navigator } from '../../platform/navigator';
+import { useFakeClock } from '../../test_support/clock';
+import { loggedInDeck } from '../../test_support/deck';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { LOGGED_IN_UID } from '../../test_support/seed';
+import type { CardPageController } from './card_page_controller';
+
+const analytics = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics');
+
+/** Wires the deck as the card view does: an actioned top card plays out and advances. */
+function wireCardView(deck: CardPageController): void {
+  deck.registerCardActioned(() => void deck.handleActionedCurrentUserWithoutRequest());
+}
+
+/** Skips the top card as the dislike button does and lets the deck move on. */
+async function skipTopCard(deck: CardPageController): Promise<void> {
+  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
+  await flushMicrotasks(60);
+}
+
+function like(uid: number, likeFrom: LikeFrom): LikeTarget {
+  return new LikeTarget({ targetUid: uid, actionTargetType: 1, actionTargetContent: 'portrait' }, { fromPage: 'card', likeFrom });
+}
+
+async function normalLike(target: LikeTarget): Promise<{ failed: ResponseModel | null; succeeded: boolean }> {
+  let failed: ResponseModel | null = null;
+  let succeeded = false;
+  await cardAction.doNormalLike(
+    target,
+    (_k, _t, reply) => (failed = reply),
+    null,
+    () => (succeeded = true),
+  );
+  return { failed, succeeded };
+}
+
+describe('dealing the deck', () => {
+  it('deals the super-likers first and each user once, a super-liker also recommended as a super-like card', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    expect(await deck.loadMoreCards({ forceUpdate: true })).toBe(true);
+    await flushMicrotasks(30);
+    const cards = deck.cards.peek();
+    const uids = cards.map((c) => c.uid);
+    expect(new Set(uids).size).toBe(uids.length);
+    const superLikers = cards.filter((c) => c.fromSuperLikeList).map((c) => c.uid);
+    expect(superLikers).toContain(1004);
+    expect(uids.slice(0, superLikers.length)).toEqual(superLikers);
+    // 1004 is on the first recommended page too, yet dealt once.
+    expect(uids.filter((u) => u === 1004)).toHaveLength(1);
+    expect(w.server.data.visits.at(-1)).toMatchObject({ from: LOGGED_IN_UID, to: uids[0] });
+  });
+
+  it('advances on each skip, reports each new top card, and loads more before the deck runs dry', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    wireCardView(deck);
+    await deck.loadMoreCards({ forceUpdate: true });
+    const firstDeal = deck.cards.peek().length;
+    const fetches = () => w.server.requestsTo('/api/v1/card/recommend/fetch').length;
+    const before = fetches();
+    while (deck.cards.peek().length - deck.currentIndex.peek() > 3) {
+      const top = deck.currentUserCard!;
+      await skipTopCard(deck);
+      expect(w.server.data.likes.at(-1)).toMatchObject({ from: LOGGED_IN_UID, to: top.uid, kind: 'skip' });
+      expect(w.server.data.visits.at(-1)?.to).toBe(deck.currentUserCard?.uid);
+    }
+    expect(fetches()).toBe(before);
+    await skipTopCard(deck);
+    expect(fetches()).toBe(before + 1);
+    expect(deck.cards.peek().length).toBeGreaterThan(firstDeal);
+    expect(deck.currentUserCard).not.toBeNull();
+  });
+
+  it('ends the round with the rewards callback and, for a non-VIP user, the VIP sheet', async () => {
+    useFakeClock();
+    const w = await loggedInDeck({}, (s) => s.setDeck({ roundSize: 12 }));
+    const deck = w.deck();
+    wireCardView(deck);
+    const rewards = vi.fn();
+    deck.setCurrentRoundTaskFinishedCallback(rewards);
+    await deck.loadMoreCards({ forceUpdate: true });
+    let guard = 0;
+    while (deck.currentUserCard && guard++ < 40) {
+      await skipTopCard(deck);
+      const sheet = navigator.routes.find((r) => r.name === 'vip_pay_sheet');
+      if (sheet) {
+        expect(sheet.settings.arguments).toEqual({ source: 'recommend_unlock_vip_more_card1', profileCardNum: 1 });
+        navigator.pop();
+        // Not VIP after the sheet: one retry of the VIP check 2 s later, then no more cards.
+        await vi.advanceTimersByTimeAsync(2000);
+      }
+    }
+    expect(w.server.requestsTo('/api/v1/card/vip/recommend/reload')).toHaveLength(0);
+    expect(rewards).toHaveBeenCalledWith(3);
+    expect(deck.hasFinishCurrentRoundTask).toBe(true);
+    expect(deck.currentUserCard).toBeNull();
+    expect(w.server.requestsTo('/api/finance/vip_info').length).toBeGreaterThan(1);
+  });
+
+  it('retries a forced load that fails with −1 after 1.3 s and 1.6 s, then alerts and flags the network error', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    w.server.failTransport('/api/v1/card/recommend/fetch');
+    const deck = w.deck();
+    const fetches = () => w.server.requestsTo('/api/v1/card/recommend/fetch').length;
+    void deck.loadMoreCards({ forceUpdate: true });
+    await flushMicrotasks(60);
+    expect(fetches()).toBe(1);
+    await clock.advance(1299);
+    expect(fetches()).toBe(1);
+    await clock.advance(1);
+    await flushMicrotasks(60);
+    expect(fetches()).toBe(2);
+    await clock.advance(1600);
+    await flushMicrotasks(60);
+    expect(fetches()).toBe(3);
+    expect(deck.isLoadDataFailedWithNetworkError).toBe(true);
+    await clock.advance(5000);
+    expect(fetches()).toBe(3);
+    expect(deck.isLoading).toBe(false);
+  });
+
+  it('drops the reply of an ordinary load that a forced load overtook', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    w.server.delay('/api/v1/card/recommend/fetch', 500, { times: 1 });
+    const ordinary = deck.loadMoreCards();
+    await flushMicrotasks(20);
+    const forced = deck.loadMoreCards({ forceUpdate: true });
+    await clock.advance(600);
+    expect(await ordinary).toBe(false);
+    expect(await forced).toBe(true);
+    const pages = w.server.requestsTo('/api/v1/card/recommend/fetch').length;
+    expect(pages).toBe(3);
+    // Only the forced load's cards: the super-likers and one page.
+    expect(deck.cards.peek().filter((c) => !c.fromSuperLikeList).length).toBeLessThanOrEqual(10);
+    expect(deck.isLoading).toBe(false);
+  });
+
+  it('flags the network error when a filter reload fails, so the page offers its retry', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    w.server.replyError('/api/v1/card/condition/update', 1, '条件更新失败');
+    const deck = w.deck();
+    expect(await deck.handleReloadCardsOnChangeFilterSetting(2, '110000,110105', '', '')).toBe(false);
+    expect(deck.isLoadDataFailedWithNetworkError).toBe(true);
+    expect(deck.isLoading).toBe(false);
+  });
+});
+
+describe('likes', () => {
+  it('a like of a user who liked back opens the match page with the fetched profile', async () => {
+    useFakeClock();
+    await loggedInDeck();
+    const push = vi.spyOn(navigator, 'push');
+    const result = await normalLike(like(1005, LikeFrom.BigCard));
+    expect(result.succeeded).toBe(true);
+    expect(push).toHaveBeenCalledWith('/card/match_succeed', { matched_user: expect.objectContaining({ uid: 1005 }) });
+  });
+
+  it('a charged like from a profile page lowers the coin balance by the real cost', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    await ZMUserController.instance.loadLovePointsData(2);
+    expect(ZMUserController.instance.lovePoints.peek()).toBe(20);
+    const result = await normalLike(like(2001, LikeFrom.ProfilePage));
+    expect(result.succeeded).toBe(true);
+    expect(w.server.requestsTo('/api/v1/card/charge/slide')[0]?.body).toMatchObject({ target_uid: 2001, source: 1, action: 1, like_type: 1, scene: 0 });
+    expect(ZMUserController.instance.lovePoints.peek()).toBe(19);
+    expect(w.server.deck.balance).toBe(19);
+  });
+
+  it('a charged like short of coins answers 601 and sends the love-points alert', async () => {
+    useFakeClock();
+    const w = await loggedInDeck({}, (s) => s.setDeck({ balance: 0 }));
+    const result = await normalLike(like(2001, LikeFrom.ProfilePage));
+    expect(result.failed?.responseCode).toBe(601);
+    expect(analytics().eventsOf('recharge_pop_show')).toHaveLength(1);
+    expect(analytics().eventsOf('like_send_block').at(-1)).toMatchObject({ reason: 'poor', type: 'normal_like' });
+    expect(w.server.deck.balance).toBe(0);
+  });
+
+  it('602 on a big-card like reloads the deck by force', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    const reloads = () => w.server.requestsTo('/api/v1/card/super_like/list').length;
+    const before = reloads();
+    w.server.replyError('/api/v1/card/slide', 602, '卡片已过期', { times: 1 });
+    const top = deck.currentUserCard!;
+    const result = await normalLike(like(top.fromSuperLikeList ? 2002 : top.uid, LikeFrom.BigCard));
+    expect(result.failed?.responseCode).toBe(602);
+    expect(reloads()).toBe(before + 1);
+  });
+
+  it('an exception after the start still reports the failure, so the deck frees its top card', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    w.server.script('/api/v1/card/slide', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { match_succ: 'yes' } } });
+    deck.startActionCurrentCard();
+    expect(deck.isActioningCard).toBe(true);
+    await cardAction.doNormalLike(
+      like(2003, LikeFrom.BigCard),
+      () => deck.finishCurrentCardAction(null),
+      null,
+      null,
+    );
+    expect(deck.isActioningCard).toBe(false);
+  });
+
+  it('prompts an unverified user on the first like of a user only', async () => {
+    useFakeClock();
+    await loggedInDeck({}, (s) => {
+      s.findUser(LOGGED_IN_UID)!.profile['verified'] = 0;
+    });
+    const target = ZMUserController.instance.userInfo!.profile!;
+    target.uid = 2005;
+    const first = cardAction.checkBlock(target);
+    await flushMicrotasks(20);
+    expect(navigator.routes.at(-1)?.kind).toBe('dialog');
+    navigator.pop();
+    expect(await first).toBe(true);
+    expect(await cardAction.checkBlock(target)).toBe(false);
+    expect(analytics().eventsOf('like_block_realname_pop_show')).toHaveLength(1);
+  });
+});
+
+describe('the square and the round', () => {
+  it('counts down to the next round, then forces a deck load that reloads the square with the deck’s uids', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    w.server.setDeck({ nextRoundAt: Math.floor(clock.now() / 1000) + 5 });
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    const square = w.square();
+    expect(square.countdown.peek()).toBe(5000);
+    const squares = () => w.server.requestsTo('/api/v2/card/square');
+    const before = squares().length;
+    await clock.advance(7000);
+    await flushMicrotasks(60);
+    expect(squares().length).toBe(before + 1);
+    expect(squares().at(-1)?.query.recommend_card_uids).toBe(deck.recommendCardUIds.join(','));
+    expect(square.countdown.peek()).toBeGreaterThan(0);
+  });
+
+  it('forces at most one deck load a minute while the server keeps answering a non-positive left_flush_time', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck({}, (s) => s.setDeck({ squareLeftFlushTime: 0 }));
+    await w.deck().loadMoreCards({ forceUpdate: true });
+    await flushMicrotasks(100);
+    await clock.advance(1000);
+    const forced = w.server.requestsTo('/api/v1/card/super_like/list').length;
+    expect(forced).toBe(2);
+    expect(w.server.requestsTo('/api/v2/card/square')).toHaveLength(2);
+  });
+
+  it('stops its timers at logout, so nothing loads for a logged-out user', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    w.server.setDeck({ nextRoundAt: Math.floor(clock.now() / 1000) + 60 });
+    await w.deck().loadMoreCards({ forceUpdate: true });
+    await flushMicrotasks(60);
+    w.square().clear();
+    const before = w.server.requests.length;
+    await clock.advance(2 * 3600 * 1000);
+    expect(w.server.requests.length).toBe(before);
+  });
+});
