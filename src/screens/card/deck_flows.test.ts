@@ -8,6 +8,7 @@ import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { LikeFrom, LikeTarget } from '../../dialog/like_target';
+import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
@@ -231,8 +232,7 @@ describe('likes', () => {
     await loggedInDeck({}, (s) => {
       s.findUser(LOGGED_IN_UID)!.profile['verified'] = 0;
     });
-    const target = ZMUserController.instance.userInfo!.profile!;
-    target.uid = 2005;
+    const target = ProfileModel.fromJson({ uid: 2005 })!;
     const first = cardAction.checkBlock(target);
     await flushMicrotasks(20);
     expect(navigator.routes.at(-1)?.kind).toBe('dialog');

@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProfileCardActionType } from '../../api/card_action';
+import { CardModel } from '../../models/card_model';
+import { registry } from '../../platform/registry';
+import { loggedInDeck } from '../../test_support/deck';
+import { flushMicrotasks } from '../../test_support/host';
+import { LOGGED_IN_UID } from '../../test_support/seed';
+import { GuideController } from '../guide/guide_controller';
+import { readDeckPage, takeInUserList } from './card_page_controller';
+
+const card = (uid: number, extra: Record<string, unknown> = {}) => ({ uid, nick: `u${uid}`, ...extra });
+
+describe('taking in a user list', () => {
+  it.each([
+    ['keeps reply order', [card(1), card(2), card(3)], [], false, [1, 2, 3]],
+    ['drops a uid already dealt', [card(1), card(2)], [2], false, [1]],
+    ['drops a repeat within the list', [card(1), card(1), card(3)], [], false, [1, 3]],
+    ['marks super-likers', [card(5)], [], true, [5]],
+  ])('%s', (_what, list, dealt, superLike, fresh) => {
+    const r = takeInUserList(list, new Set(dealt), superLike);
+    expect(r.fresh.map((c) => c.uid)).toEqual(fresh);
+    expect(r.read).toHaveLength(list.length);
+    expect(r.fresh.every((c) => c.fromSuperLikeList === superLike)).toBe(true);
+  });
+
+  it('applies each card’s extra to its profile', () => {
+    const [c] = takeInUserList([card(1, { extra: { distance: '2.1km' } })], new Set(), false).fresh;
+    expect(c?.distance).toBe('2.1km');
+  });
+
+  it('reads a missing "data", list and flags as empty and 0', () => {
+    expect(readDeckPage(null)).toEqual({ userList: [], hasMore: false, numberOfRewards: 0, vipMoreTimes: null, vipMoreUserCount: null });
+    expect(readDeckPage({ has_more: 1, number_of_rewards: 3, vip_more_times: 0 })).toMatchObject({ hasMore: true, numberOfRewards: 3, vipMoreTimes: 0 });
+    expect(() => readDeckPage({ user_list: {} })).toThrow(TypeError);
+  });
+});
+
+describe('the turn-taking on the top card', () => {
+  it('walks its callbacks over a copy, so one may unregister during the walk', async () => {
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    const second = vi.fn();
+    const first = vi.fn(() => deck.unregisterCardActioned(first));
+    deck.registerCardActioned(first);
+    deck.registerCardActioned(first);
+    deck.registerCardActioned(second);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenCalledWith(deck.currentUserCard, ProfileCardActionType.NormalLike);
+    expect(deck.cardActionedCallbacks).toEqual([second]);
+  });
+
+  it('refuses a skip while a like is under way, and a failed skip frees the card', async () => {
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    deck.startActionCurrentCard();
+    expect(await deck.handleDislikeCurrentUserRequest()).toBe(false);
+    expect(w.server.requestsTo('/api/v1/card/slide')).toHaveLength(0);
+    deck.finishCurrentCardAction(null);
+    w.server.replyError('/api/v1/card/slide', 1, '操作太频繁');
+    w.server.replyError('/api/v1/card/charge/slide', 1, '操作太频繁');
+    expect(await deck.handleDislikeCurrentUserRequest()).toBe(false);
+    expect(deck.isActioningCard).toBe(false);
+  });
+
+  it('asks for the long-press guide after exactly one normal like, not after the second', async () => {
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    const guide = vi.spyOn(registry.find(GuideController.key), 'startLongPressGuide');
+    deck.normalLikeCount.value = 1;
+    await deck.handleActionedCurrentUserWithoutRequest();
+    await deck.handleActionedCurrentUserWithoutRequest();
+    expect(guide).toHaveBeenCalledTimes(2);
+    deck.normalLikeCount.value = 2;
+    await deck.handleActionedCurrentUserWithoutRequest();
+    expect(guide).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports no visit for the viewer’s own card or uid 0', async () => {
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    const own = CardModel.fromJson({ uid: LOGGED_IN_UID });
+    expect(await deck.addCardVisit(own)).toBe(false);
+    expect(await deck.addCardVisit(CardModel.fromJson({ uid: 0 }))).toBe(false);
+    expect(await deck.addCardVisit(CardModel.fromJson({ uid: 2001 }))).toBe(true);
+    await flushMicrotasks(30);
+    expect(w.server.requestsTo('/api/v1/card/visit').map((r) => r.body.action_uid)).toEqual([2001]);
+  });
+
+  it('a second ordinary load while one runs answers false without a request', async () => {
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    const a = deck.loadMoreCards();
+    expect(await deck.loadMoreCards()).toBe(false);
+    await a;
+    expect(w.server.requestsTo('/api/v1/card/recommend/fetch')).toHaveLength(1);
+    expect(w.server.requestsTo('/api/v1/card/super_like/list')).toHaveLength(0);
+  });
+});
