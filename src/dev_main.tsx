@@ -18,6 +18,7 @@ import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_s
 import { navigator, Route } from './platform/navigator';
 import { setScreenInsets } from './platform/screen';
 import { installDevHooks } from './dev_hooks';
+import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
 import { startApp } from './main';
 
@@ -94,6 +95,7 @@ function DevPanel(): ReactNode {
         view gallery
       </button>
       <DevInjector host={host} />
+      <DevDeckPanel server={() => host.world.server} />
     </div>
   );
 }
