@@ -5,8 +5,7 @@
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../base/utils/tools';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../common/functions';
-import { printable } from '../common/printable';
+import { logFailure } from '../common/functions';
 import { ApiRequest, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
@@ -225,7 +224,7 @@ export class _CardAction {
       trackLikeCallBackSuccessful(targetUid, target.fromPage, 'like');
       onActionSucceed?.(kind, target, reply);
     } catch (e) {
-      zmPrintE(`_onNormalLike failed with ${printable(e)}`, { className: '_LikePostDialogState', methodName: '_onNormalLike' });
+      logFailure('_onNormalLike', e, { className: '_LikePostDialogState', methodName: '_onNormalLike' });
       // A caller that saw the start must see the end too, or its action never finishes.
       if (started) onActionFailed?.(kind, target, new ResponseModel({ _success: false, dm_error: -1, error_msg: String(e) }));
     }
@@ -345,7 +344,7 @@ export class _CardAction {
       void navigator.push('/card/match_succeed', { matched_user: profile });
     } catch (e) {
       // The like itself went through; only the match page is missed.
-      zmPrintE(`requestProfile failed with ${printable(e)}`, { className: '_CardAction', methodName: '_openMatchPage' });
+      logFailure('requestProfile', e, { className: '_CardAction', methodName: '_openMatchPage' });
     }
   }
 

@@ -3,7 +3,7 @@
  * like configuration has been read; kept for the process (a logout does not reset them).
  */
 import { ApiRequest } from '../../common/request';
-import { asJsonObject, int, jsonGet } from '../../models/codec';
+import { asJsonObject, int, jsonGet, optionalField } from '../../models/codec';
 import { onSingletonReset } from '../../platform/singletons';
 
 let current: ChargeItemManager | null = null;
@@ -31,10 +31,8 @@ export class ChargeItemManager {
     if (reply.responseCode !== 0) return;
     const data = asJsonObject(reply.data, 'like config.data');
     const costs = asJsonObject(jsonGet(data, 'like_cost_map'), 'like config.like_cost_map');
-    const like = jsonGet(costs, '1');
-    this.likeCost = like == null ? defaultLikeCost : int.read(like, 'like_cost_map.1');
-    const superLike = jsonGet(costs, '2');
-    this.superLikeCost = superLike == null ? defaultSuperLikeCost : int.read(superLike, 'like_cost_map.2');
+    this.likeCost = optionalField(costs, '1', int, defaultLikeCost, 'like_cost_map');
+    this.superLikeCost = optionalField(costs, '2', int, defaultSuperLikeCost, 'like_cost_map');
   }
 }
 

@@ -4,7 +4,7 @@
  * changes, and one closed three times on a page stays away there for good.
  */
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { zmPrintE } from '../../common/functions';
+import { logFailure } from '../../common/functions';
 import { TeskLocation } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
 import { notificationPermission } from '../../platform/permissions';
@@ -30,7 +30,7 @@ async function locationGranted(): Promise<boolean> {
     return await TeskLocation.hasLocationPermission();
   } catch (e) {
     // An unanswered bridge counts as granted: no tip rather than a wrong one.
-    zmPrintE(`hasLocationPermission failed with ${String(e)}`, { className: 'RecommendTipsUtil', methodName: 'checkShouldShowLocationTips' });
+    logFailure('hasLocationPermission', e, { className: 'RecommendTipsUtil', methodName: 'checkShouldShowLocationTips' });
     return true;
   }
 }
@@ -39,7 +39,7 @@ async function notificationGranted(): Promise<boolean> {
   try {
     return await notificationPermission.isGranted();
   } catch (e) {
-    zmPrintE(`notification status failed with ${String(e)}`, { className: 'RecommendTipsUtil', methodName: 'checkShouldShowNotificationTips' });
+    logFailure('notification status', e, { className: 'RecommendTipsUtil', methodName: 'checkShouldShowNotificationTips' });
     return true;
   }
 }

@@ -12,14 +12,13 @@ import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { logFailure, zmPrintI, zmPrintW } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { CardModel } from '../../models/card_model';
-import { asJsonList, asJsonObject, int, jsonGet, withPath, type JsonObject } from '../../models/codec';
+import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
 import { clock, delay } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
@@ -49,11 +48,6 @@ export interface DeckPage {
   vipMoreUserCount: number | null;
 }
 
-function optInt(data: JsonObject, key: string, path: string): number | null {
-  const v = jsonGet(data, key);
-  return v == null ? null : int.read(v, `${path}.${key}`);
-}
-
 /** Reads a deck reply's "data" (an empty map when missing). */
 export function readDeckPage(raw: unknown): DeckPage {
   const path = 'deck reply.data';
@@ -61,10 +55,10 @@ export function readDeckPage(raw: unknown): DeckPage {
   const list = jsonGet(data, 'user_list');
   return {
     userList: list == null ? [] : asJsonList(list, `${path}.user_list`),
-    hasMore: (optInt(data, 'has_more', path) ?? 0) === 1,
-    numberOfRewards: optInt(data, 'number_of_rewards', path) ?? 0,
-    vipMoreTimes: optInt(data, 'vip_more_times', path),
-    vipMoreUserCount: optInt(data, 'vip_more_user_count', path),
+    hasMore: (optionalField(data, 'has_more', int, null, path) ?? 0) === 1,
+    numberOfRewards: optionalField(data, 'number_of_rewards', int, null, path) ?? 0,
+    vipMoreTimes: optionalField(data, 'vip_more_times', int, null, path),
+    vipMoreUserCount: optionalField(data, 'vip_more_user_count', int, null, path),
   };
 }
 
@@ -255,7 +249,7 @@ export class CardPageController extends Controller {
       return false;
     } catch (e) {
       // A reply of the wrong shape: the deck keeps what it had and offers its retry.
-      zmPrintE(`loadMoreCards failed with ${printable(e)}`, place);
+      logFailure('loadMoreCards', e, place);
       if (!stale()) {
         this.isLoading = false;
         this.isLoadDataFailedWithNetworkError = true;
@@ -307,7 +301,7 @@ export class CardPageController extends Controller {
       if (page.userList.length > 0) this.takeIn(page.userList, false);
       else this.finishRoundWhenEmpty();
       this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds }).catch((e: unknown) => {
-        zmPrintE(`loadMoreRecommendGroupCards failed with ${printable(e)}`, place);
+        logFailure('loadMoreRecommendGroupCards', e, place);
       });
       const first = this.cards.peek()[0];
       if (first) void this.addCardVisit(first);
@@ -317,7 +311,7 @@ export class CardPageController extends Controller {
       this.isLoading = false;
       return true;
     } catch (e) {
-      zmPrintE(`handleReloadCardsOnChangeFilterSetting failed with ${printable(e)}`, place);
+      logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
       if (!stale()) {
         this.isLoading = false;
         this.isLoadDataFailedWithNetworkError = true;
@@ -402,7 +396,7 @@ export class CardPageController extends Controller {
     try {
       reply = card.fromSuperLikeList ? await cardAction.doChargeSlideDislike(card.uid) : await cardAction.doCardSlideDislike(card.uid);
     } catch (e) {
-      zmPrintE(`handleDislikeCurrentUserRequest failed with ${printable(e)}`, { className, methodName: 'handleDislikeCurrentUserRequest' });
+      logFailure('handleDislikeCurrentUserRequest', e, { className, methodName: 'handleDislikeCurrentUserRequest' });
     }
     if (reply?.responseCode === 0) {
       if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);

@@ -10,11 +10,10 @@
 import { cardAction } from '../../api/card_action';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { zmPrintE, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { logFailure, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
-import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, withPath, type JsonObject } from '../../models/codec';
+import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { RecommendCardItem } from '../../models/recommend_card_item';
 import { RecommendTag } from '../../models/recommend_tag';
 import { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';
@@ -180,10 +179,7 @@ export class RecommendTagCardSquareController extends Controller {
     if (reply.responseCode === 0 && isJsonObject(data)) {
       try {
         const path = 'square.data';
-        const seconds = (key: string): number => {
-          const v = jsonGet(data, key);
-          return v == null ? 0 : int.read(v, `${path}.${key}`);
-        };
+        const seconds = (key: string): number => optionalField(data, key, int, 0, path);
         this.startCardRefreshTick(seconds('left_flush_time'));
         this.hasMore = seconds('has_more') === 1;
         this._startSquareNextRefreshTimer(seconds('flush_time'));
@@ -193,7 +189,7 @@ export class RecommendTagCardSquareController extends Controller {
           onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
         });
       } catch (e) {
-        zmPrintE(`loadMoreRecommendGroupCards failed with ${printable(e)}`, place);
+        logFailure('loadMoreRecommendGroupCards', e, place);
       }
     }
     // Also after a parse error: a pull-to-refresh under way must end.
@@ -387,12 +383,10 @@ export class RecommendTagCardSquareController extends Controller {
     let count: number | null = null;
     if (reply.responseCode === 0 && isJsonObject(data)) {
       try {
-        const t = jsonGet(data, 'vip_more_times');
-        const c = jsonGet(data, 'vip_more_user_count');
-        times = t == null ? -1 : int.read(t, 'vip_more_times');
-        count = c == null ? 0 : int.read(c, 'vip_more_user_count');
+        times = optionalField(data, 'vip_more_times', int, -1, 'recommend fetch.data');
+        count = optionalField(data, 'vip_more_user_count', int, 0, 'recommend fetch.data');
       } catch (e) {
-        zmPrintE(`reloadVipMoreCard failed with ${printable(e)}`, { className, methodName: 'reloadVipMoreCard' });
+        logFailure('reloadVipMoreCard', e, { className, methodName: 'reloadVipMoreCard' });
         times = null;
         count = null;
       }
