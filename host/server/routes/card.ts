@@ -179,10 +179,9 @@ export default function card(server: SimulatedServer): void {
     return ok({ like_cost_map: { '1': world.likeCost, '2': world.superLikeCost, '4': 10 }, super_like_content: '对方会优先看到你的超级喜欢' });
   });
 
-  server.get('/api/finance/vip_info', (ctx) => {
-    ctx.requireViewer();
-    return ok({ status: ctx.data.deck.vip ? 1 : 0 });
-  });
+  // Without a session it answers "not VIP" rather than expiring one: the session holder asks
+  // it as soon as it holds any user model, a test's made-up user too.
+  server.get('/api/finance/vip_info', (ctx) => ok({ status: ctx.viewer && ctx.data.deck.vip ? 1 : 0 }));
 
   server.get('/api/v2/card/square', (ctx) => {
     const me = ctx.requireViewer().uid;
