@@ -15,6 +15,6 @@ describe('the dev page’s deck controls', () => {
     expect(server.deck.squareLeftFlushTime).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'next round in 10 s' }));
     expect(server.deck.nextRoundAt).toBeGreaterThan(Date.now() / 1000);
-    expect(screen.getByRole('status').textContent).toMatch(/^next round at/);
+    expect(screen.getByTestId('deck-status').textContent).toMatch(/^next round at/);
   });
 });

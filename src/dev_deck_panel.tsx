@@ -39,7 +39,7 @@ export function DevDeckPanel({ server }: { server: () => SimulatedServer }): Rea
           {a.label}
         </button>
       ))}
-      <div role="status">{status}</div>
+      <div aria-live="polite" data-testid="deck-status">{status}</div>
     </div>
   );
 }
