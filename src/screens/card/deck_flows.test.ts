@@ -14,6 +14,9 @@ import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { LOGGED_IN_UID } from '../../test_support/seed';
+import { registry } from '../../platform/registry';
+import { logoutCurrentUser } from '../login/utils';
+import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
 import type { CardPageController } from './card_page_controller';
 
 const analytics = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics');
@@ -278,9 +281,17 @@ describe('the square and the round', () => {
     w.server.setDeck({ nextRoundAt: Math.floor(clock.now() / 1000) + 60 });
     await w.deck().loadMoreCards({ forceUpdate: true });
     await flushMicrotasks(60);
-    w.square().clear();
+    await logoutCurrentUser();
+    expect(w.square().countdownTimer).toBeNull();
     const before = w.server.requests.length;
     await clock.advance(2 * 3600 * 1000);
     expect(w.server.requests.length).toBe(before);
+  });
+
+  it('a logout before any deck makes neither the square nor the deck', async () => {
+    await loggedInDeck();
+    await logoutCurrentUser();
+    expect(registry.isPrepared(recommendTagCardSquareControllerKey)).toBe(false);
+    expect(registry.isPrepared(cardPageControllerKey)).toBe(false);
   });
 });

@@ -14,7 +14,8 @@ import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
-import { controllerKey, registry } from '../../platform/registry';
+import { controllerKey, registry, type ControllerKey } from '../../platform/registry';
+import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_controller_keys';
 import { navigatorKey } from '../../services/router/router';
 
 const className = 'LoginUtils';
@@ -30,7 +31,7 @@ interface PrivacyFlags {
   hasCheckedPrivacyCheckBox: { value: boolean } | boolean;
 }
 
-export const recommendTagCardSquareControllerKey = controllerKey<Clearable>('RecommendTagCardSquareController');
+export const recommendTagCardSquareControllerKey: ControllerKey<Clearable> = squareKey;
 export const redDotManagerControllerKey = controllerKey<BadgeClearer>('RedDotManagerController');
 export const loginPageControllerKey = controllerKey<PrivacyFlags>('LoginPageController');
 
@@ -59,7 +60,10 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 /** Logs the user out everywhere and leaves only the login page on the stack; completes with false. */
 export async function logoutCurrentUser(): Promise<boolean> {
-  await step('RecommendTagCardSquareController.clear', () => registry.tryFind(recommendTagCardSquareControllerKey)?.clear());
+  // Only a square that exists: its lazy root entry must not make one (and the deck) at logout.
+  await step('RecommendTagCardSquareController.clear', () => {
+    if (registry.isPrepared(recommendTagCardSquareControllerKey)) registry.find(recommendTagCardSquareControllerKey).clear();
+  });
   await step('ZMSocketConnector.detach', () => ZMSocketConnector.instance.detach());
   await step('stopHeartBeat', () => userHeartBeatController.stopHeartBeat());
   await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
