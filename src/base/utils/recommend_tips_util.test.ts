@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { navigator } from '../../platform/navigator';
 import type { ZumiNotificationPermissionHandler } from '../../../host/channels/zumi_notification_permission';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -73,5 +74,26 @@ describe('the tip of a page', () => {
     expect(deck.topTipsType.peek()).toBe(TopTipsType.TopTipsTypeNone);
     expect(w.server.requestsTo('/api/v1/card/super_like/list').length).toBeGreaterThan(0);
     expect(deck.hasLoadData).toBe(true);
+  });
+});
+
+describe('the page a tip opens', () => {
+  it.each([
+    [TopTipsType.TopTipsTypeLocation, '/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' }],
+    [TopTipsType.TopTipsTypePortraitDenied, '/profile_edit', { fromPage: 'card' }],
+    [TopTipsType.TopTipsTypeBaseProfile, '/flow_describe', { fromPage: 'card', flow_type: 'profile_base' }],
+  ])('%s opens %s', async (type, name, args) => {
+    await loggedInDeck();
+    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
+    await RecommendTipsUtil.openTipPage(type);
+    expect(push).toHaveBeenCalledWith(name, args);
+  });
+
+  it('opens nothing for the other kinds', async () => {
+    await loggedInDeck();
+    const push = vi.spyOn(navigator, 'push');
+    push.mockClear();
+    await RecommendTipsUtil.openTipPage(TopTipsType.TopTipsTypeNone);
+    expect(push).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { logFailure } from '../../common/functions';
 import { TeskLocation } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
+import { navigator } from '../../platform/navigator';
 import { notificationPermission } from '../../platform/permissions';
 import { Prefs, type TipScene } from './prefs';
 import { TopTipsType } from './top_tips_type';
@@ -79,6 +80,26 @@ export class RecommendTipsUtil {
     if (await notificationGranted()) return false;
     const closes = await Prefs.getTurnOffIndexNotificationTipsTimes();
     return tipStillOffered(closes, await Prefs.checkHasTurnOffIndexNotificationTipsToday());
+  }
+
+  /**
+   * The page a tip's button opens, for the kinds that open one: the residence step and the
+   * profile editor are awaited until closed; the basic-profile flow is not.
+   */
+  static async openTipPage(type: TopTipsType): Promise<void> {
+    switch (type) {
+      case TopTipsType.TopTipsTypeLocation:
+        await navigator.push('/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' });
+        break;
+      case TopTipsType.TopTipsTypePortraitDenied:
+        await navigator.push('/profile_edit', { fromPage: 'card' });
+        break;
+      case TopTipsType.TopTipsTypeBaseProfile:
+        void navigator.push('/flow_describe', { fromPage: 'card', flow_type: 'profile_base' });
+        break;
+      default:
+        break;
+    }
   }
 
   static async handleTurnOffRecommendationTips(pageKey: TipScene): Promise<boolean> {

@@ -21,7 +21,6 @@ import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
 import { clock, delay } from '../../platform/clock';
-import { navigator } from '../../platform/navigator';
 import { Controller, registry } from '../../platform/registry';
 import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
@@ -468,16 +467,8 @@ export class CardPageController extends Controller {
       case TopTipsType.TopTipsTypeRecommend:
         void this._onTurnOnRecommendationBtnTap();
         break;
-      case TopTipsType.TopTipsTypeLocation:
-        await navigator.push('/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' });
-        break;
-      case TopTipsType.TopTipsTypePortraitDenied:
-        await navigator.push('/profile_edit', { fromPage: 'card' });
-        break;
-      case TopTipsType.TopTipsTypeBaseProfile:
-        void navigator.push('/flow_describe', { fromPage: 'card', flow_type: 'profile_base' });
-        break;
       default:
+        await RecommendTipsUtil.openTipPage(type);
         break;
     }
     this.topTipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('big');

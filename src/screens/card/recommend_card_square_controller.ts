@@ -19,7 +19,6 @@ import { RecommendTag } from '../../models/recommend_tag';
 import { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';
 import { TopicModel } from '../../models/topic_model';
 import { clock, delay, type TimerHandle } from '../../platform/clock';
-import { navigator } from '../../platform/navigator';
 import { Controller, registry } from '../../platform/registry';
 import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
 import { permissionUtil } from '../../base/utils/permission_util';
@@ -323,19 +322,11 @@ export class RecommendTagCardSquareController extends Controller {
       case TopTipsType.TopTipsTypeRecommend:
         await this._onTurnOnRecommendationBtnTap();
         break;
-      case TopTipsType.TopTipsTypeLocation:
-        await navigator.push('/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' });
-        break;
       case TopTipsType.TopTipsTypeNotification:
         await this.onTurnNotificationBtnTap();
         break;
-      case TopTipsType.TopTipsTypePortraitDenied:
-        await navigator.push('/profile_edit', { fromPage: 'card' });
-        break;
-      case TopTipsType.TopTipsTypeBaseProfile:
-        void navigator.push('/flow_describe', { fromPage: 'card', flow_type: 'profile_base' });
-        break;
       default:
+        await RecommendTipsUtil.openTipPage(type);
         break;
     }
     this.tipsType.value = await RecommendTipsUtil.checkShouldShowWhichTips('recommend');
