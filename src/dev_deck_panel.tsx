@@ -32,14 +32,14 @@ export const deckPanelActions: Action[] = [
 export function DevDeckPanel({ server }: { server: () => SimulatedServer }): ReactNode {
   const [status, setStatus] = useState('');
   return (
-    <div>
-      <div>deck:</div>
+    <fieldset style={{ marginTop: 8, padding: 4 }}>
+      <legend>deck</legend>
       {deckPanelActions.map((a) => (
         <button key={a.label} type="button" onClick={() => setStatus(a.run(server()))}>
           {a.label}
         </button>
       ))}
       <div aria-live="polite" data-testid="deck-status">{status}</div>
-    </div>
+    </fieldset>
   );
 }

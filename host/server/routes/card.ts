@@ -47,7 +47,8 @@ function dealPage(ctx: RouteContext): JsonObject {
     user_list: page.map((uid) => cardJson(ctx.data, uid, me)),
     has_more: round.dealt < round.uids.length ? 1 : 0,
     number_of_rewards: round.dealt >= round.uids.length ? world.numberOfRewards : 0,
-    vip_more_times: world.vipMoreTimes,
+    // A VIP member sees the uses left today; anyone else none (the offer then invites to buy VIP).
+    vip_more_times: world.vip ? world.vipMoreTimes : 0,
     vip_more_user_count: world.vipMoreUserCount,
   };
 }
