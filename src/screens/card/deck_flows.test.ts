@@ -7,6 +7,7 @@ import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_
 import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
+import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
@@ -187,6 +188,20 @@ describe('likes', () => {
     expect(w.server.requestsTo('/api/v1/card/charge/slide')[0]?.body).toMatchObject({ target_uid: 2001, source: 1, action: 1, like_type: 1, scene: 0 });
     expect(ZMUserController.instance.lovePoints.peek()).toBe(19);
     expect(w.server.deck.balance).toBe(19);
+  });
+
+  it('a charged match with a super-liker outside the big card reloads the deck and drops the super-liker', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    await w.deck().loadMoreCards({ forceUpdate: true });
+    SuperLikeUserManager.instance.addNewLikedMeUser(1004);
+    const reloads = () => w.server.requestsTo('/api/v1/card/super_like/list').length;
+    const before = reloads();
+    const result = await normalLike(like(1004, LikeFrom.ProfilePage));
+    await flushMicrotasks(60);
+    expect(result.succeeded).toBe(true);
+    expect(reloads()).toBe(before + 1);
+    expect(SuperLikeUserManager.instance.checkNeedLoadCards()).toBe(false);
   });
 
   it('a charged like short of coins answers 601 and sends the love-points alert', async () => {
