@@ -63,11 +63,11 @@ test.describe('route entrances', () => {
     await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
     await host.push('/permission_deny', { group: 'camera', isNotification: false });
     await expect(page.getByText('需要相机使用权限')).toBeVisible();
-    expect(await entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
+    await expect.poll(() => entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
 
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await host.push('/web', { url: 'https://h5-test.quarne.com/none', title: '无动画' });
     await expect(page.locator('[data-route="/web"]')).toHaveCount(1);
-    expect(await entranceOf(page, '/web')).toBe('none');
+    await expect.poll(() => entranceOf(page, '/web')).toBe('none');
   });
 });

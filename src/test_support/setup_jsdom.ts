@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { freshHost } from './host';
 
 if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'Asia/Shanghai') {
   throw new Error('tests run with TZ=Asia/Shanghai (npm run unit sets it)');
 }
+
+// Lazily loaded views can take a few seconds to arrive when the whole suite loads the machine.
+configure({ asyncUtilTimeout: 5_000 });
 
 beforeEach(() => {
   localStorage.clear();
