@@ -1,0 +1,162 @@
+/**
+ * One background worker that runs named jobs one at a time, first in first out: a Web Worker in
+ * the browser, a `worker_threads` thread in Node. Arguments and results cross by structured
+ * clone (maps, lists, bigints stay exact); results come back in the order the jobs were given,
+ * and a job that throws fails alone while the worker goes on with the next one.
+ *
+ * The worker's script calls `serveJobs` with its job table; the page side makes a `FifoWorker`
+ * over a spawn function (the script's URL has to be written where the bundler can see it, so
+ * the caller passes `new Worker(new URL(...))` itself through `webWorkerEndpoint`).
+ */
+import { Completer } from './completer';
+
+/** What a job leaves behind when it fails: only the name and message cross the boundary. */
+export class WorkerJobError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** The page side of one worker: send a message, hear its answers and its death. */
+export interface WorkerEndpoint {
+  post(message: unknown): void;
+  onMessage(listener: (message: unknown) => void): void;
+  onFailure(listener: (error: Error) => void): void;
+}
+
+interface JobMessage {
+  id: number;
+  job: string;
+  arg: unknown;
+}
+
+type ReplyMessage = { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string };
+
+export type JobTable = Readonly<Record<string, (arg: unknown) => unknown>>;
+
+/** Answers one job message with the table's function of that name. */
+function answer(table: JobTable, message: unknown): ReplyMessage | null {
+  if (typeof message !== 'object' || message === null) return null;
+  const { id, job, arg } = message as JobMessage;
+  if (typeof id !== 'number') return null;
+  const run = Object.hasOwn(table, job) ? table[job] : undefined;
+  try {
+    if (!run) throw new Error(`no job named ${String(job)}`);
+    return { id, ok: true, value: run(arg) };
+  } catch (e) {
+    const err = e instanceof Error ? e : new Error(String(e));
+    return { id, ok: false, name: err.name, message: err.message };
+  }
+}
+
+/** Worker side: answers every job message with the table, one at a time, in arrival order. */
+export async function serveJobs(table: JobTable): Promise<void> {
+  const scope = globalThis as unknown as {
+    postMessage?: (m: unknown) => void;
+    addEventListener?: (type: 'message', l: (e: { data: unknown }) => void) => void;
+    WorkerGlobalScope?: unknown;
+  };
+  if (scope.WorkerGlobalScope !== undefined && scope.addEventListener && scope.postMessage) {
+    const post = scope.postMessage.bind(globalThis);
+    scope.addEventListener('message', (e) => {
+      const reply = answer(table, e.data);
+      if (reply) post(reply);
+    });
+    return;
+  }
+  const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as typeof import('node:worker_threads');
+  const port = threads.parentPort;
+  if (!port) throw new Error('serveJobs runs only inside a worker');
+  port.on('message', (m: unknown) => {
+    const reply = answer(table, m);
+    if (reply) port.postMessage(reply);
+  });
+}
+
+const nodeWorkerModule = 'node:worker_threads';
+
+/** A browser Web Worker as an endpoint. */
+export function webWorkerEndpoint(worker: Worker): WorkerEndpoint {
+  return {
+    post: (m) => worker.postMessage(m),
+    onMessage: (l) => worker.addEventListener('message', (e: MessageEvent<unknown>) => l(e.data)),
+    onFailure: (l) => {
+      worker.addEventListener('error', (e) => l(new Error(e.message || 'worker failed')));
+      worker.addEventListener('messageerror', () => l(new Error('worker message could not be read')));
+    },
+  };
+}
+
+/**
+ * A Node thread over a TypeScript module (tests, benchmarks): the thread loads the module through
+ * tsx, as the test runner does; the thread does not keep the process alive.
+ */
+export async function nodeWorkerEndpoint(moduleUrl: URL): Promise<WorkerEndpoint> {
+  const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as typeof import('node:worker_threads');
+  // The hooks have to be in place before the module is resolved, so the thread starts from a
+  // small script that registers them and then imports the module.
+  const worker = new threads.Worker(new URL('./node_worker_boot.mjs', import.meta.url), {
+    workerData: { moduleUrl: moduleUrl.href },
+  });
+  worker.unref();
+  return {
+    post: (m) => worker.postMessage(m),
+    onMessage: (l) => worker.on('message', l),
+    onFailure: (l) => {
+      worker.on('error', (e: Error) => l(e));
+      worker.on('exit', (code: number) => l(new Error(`worker stopped with code ${code}`)));
+    },
+  };
+}
+
+/** The page side: one worker, started at the first job and kept; jobs answered in order. */
+export class FifoWorker {
+  private endpoint: Promise<WorkerEndpoint> | null = null;
+  private readonly waiting = new Map<number, Completer<unknown>>();
+  private nextId = 1;
+  private dead: Error | null = null;
+
+  constructor(private readonly spawn: () => WorkerEndpoint | Promise<WorkerEndpoint>) {}
+
+  private start(): Promise<WorkerEndpoint> {
+    this.endpoint ??= (async () => {
+      const ep = await this.spawn();
+      ep.onMessage((m) => this.settle(m as ReplyMessage));
+      ep.onFailure((e) => this.fail(e));
+      return ep;
+    })();
+    return this.endpoint;
+  }
+
+  private settle(reply: ReplyMessage): void {
+    const c = this.waiting.get(reply.id);
+    if (!c) return;
+    this.waiting.delete(reply.id);
+    if (reply.ok) c.complete(reply.value);
+    else c.completeError(new WorkerJobError(reply.name, reply.message));
+  }
+
+  /** A worker that died fails what it holds and every later job. */
+  private fail(error: Error): void {
+    this.dead ??= error;
+    for (const c of this.waiting.values()) c.completeError(error);
+    this.waiting.clear();
+  }
+
+  /** Runs the job named `job` with a copy of `arg`; the result is a copy of what the job returned. */
+  async run<T>(job: string, arg: unknown): Promise<T> {
+    const ep = await this.start();
+    if (this.dead) throw this.dead;
+    const id = this.nextId++;
+    const c = new Completer<unknown>();
+    this.waiting.set(id, c);
+    try {
+      ep.post({ id, job, arg } satisfies JobMessage);
+    } catch (e) {
+      this.waiting.delete(id);
+      throw e;
+    }
+    return (await c.promise) as T;
+  }
+}
