@@ -40,11 +40,13 @@ import { teskEnvChannel } from './tesk_env';
 import { zumiAppInstallerChannel, zumiOtaUpdateChannel } from './zumi_app_installer';
 import { zumiGallerySaverChannel } from './zumi_gallery_saver';
 import { zumiWechatChannel } from './zumi_wechat';
+import { xuroImChannel } from './xuro_im';
 
 export function defaultChannels(): ChannelHandler[] {
   return [
     teskLogChannel(),
     xuroUserChannel(),
+    xuroImChannel(),
     sarvoCommChannel(),
     teskDataAnalyticsChannel(),
     teskChannelinfoChannel(),

@@ -8,7 +8,10 @@
  * over a spawn function (the script's URL has to be written where the bundler can see it, so
  * the caller passes `new Worker(new URL(...))` itself through `webWorkerEndpoint`).
  */
+import type * as NodeThreadsModule from 'node:worker_threads';
 import { Completer } from './completer';
+
+type NodeThreads = typeof NodeThreadsModule;
 
 /** What a job leaves behind when it fails: only the name and message cross the boundary. */
 export class WorkerJobError extends Error {
@@ -65,7 +68,7 @@ export async function serveJobs(table: JobTable): Promise<void> {
     });
     return;
   }
-  const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as typeof import('node:worker_threads');
+  const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as NodeThreads;
   const port = threads.parentPort;
   if (!port) throw new Error('serveJobs runs only inside a worker');
   port.on('message', (m: unknown) => {
@@ -93,7 +96,7 @@ export function webWorkerEndpoint(worker: Worker): WorkerEndpoint {
  * tsx, as the test runner does; the thread does not keep the process alive.
  */
 export async function nodeWorkerEndpoint(moduleUrl: URL): Promise<WorkerEndpoint> {
-  const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as typeof import('node:worker_threads');
+  const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as NodeThreads;
   // The hooks have to be in place before the module is resolved, so the thread starts from a
   // small script that registers them and then imports the module.
   const worker = new threads.Worker(new URL('./node_worker_boot.mjs', import.meta.url), {

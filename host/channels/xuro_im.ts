@@ -1,0 +1,374 @@
+/**
+ * The maker's IM SDK ("xuro_im") as a phone holds it: conversations and messages per pair of
+ * users over the seed, paged with "has_more", sends reported twice through "sendMsgCallback"
+ * (sending with a positive "seq_id" and no "msg_id", then success with a "msg_id" or failure with
+ * "dm_error"), peers that answer after a delay, and the list and unread callbacks on every
+ * change. The store is plain data (`ImStore`) so a test or the dev page can keep it across a
+ * restart; sends still in flight when a store is loaded come back failed.
+ *
+ * Knobs: `sendFailure` (the next sends fail with a code), `dropCallbacks` / `callbackDelayMs`,
+ * `malformedNext` (the next list reply carries a record that cannot be read), `peerReplies`,
+ * and `peerSends` (a peer sends any kind). A failing method is the host's own `fail`.
+ */
+import type { JsonObject } from '../server/seed';
+import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+
+export const xuroImChannelName = 'xuro_im';
+
+export interface StoredMessage {
+  msgId: number;
+  seqId: number;
+  from: number;
+  to: number;
+  type: number;
+  /** the SDK content map {"content", "real_data_content_only_for_quillet"} */
+  content: JsonObject;
+  /** 0 success, 1 sending, 2 failed */
+  status: number;
+  at: number;
+}
+
+export interface ImStore {
+  messages: StoredMessage[];
+  /** unread counts by "owner:peer" */
+  unread: Record<string, number>;
+  /** deleted conversations by "owner:peer" */
+  deleted: Record<string, boolean>;
+  nextMsgId: number;
+  nextSeqId: number;
+}
+
+export interface XuroImHandler extends ChannelHandler {
+  store: ImStore;
+  loggedInUid: number | null;
+  inited: boolean;
+  contentTypes: number[];
+  chatPeer: number | null;
+  conversationListener: boolean;
+  propertyListener: boolean;
+  unreadListener: boolean;
+  /** the next sends fail with this code and text (700, 671, 1000–1005 …) */
+  sendFailure: { code: number; message: string; times: number } | null;
+  /** the final send report is not sent at all */
+  dropCallbacks: boolean;
+  /** delay of the final send report, ms */
+  callbackDelayMs: number;
+  /** delay of a peer's answer, ms; null: peers do not answer */
+  peerReplyDelayMs: number | null;
+  /** the next list reply carries one record that cannot be read */
+  malformedNext: boolean;
+  pageSize: number;
+  /** A peer sends a message of any kind to the logged-in user. */
+  peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
+  /** Called after every change of the store (the dev page saves it). */
+  onStoreChanged: ((store: ImStore) => void) | null;
+}
+
+export function emptyImStore(): ImStore {
+  return { messages: [], unread: {}, deleted: {}, nextMsgId: 5_000_001, nextSeqId: 1 };
+}
+
+/** The seeded conversations as a store (ids and times fixed). */
+export function seedImStore(conversations: readonly { messages: readonly { from: number; to: number; text: string; at: number }[] }[]): ImStore {
+  const store = emptyImStore();
+  const all = conversations.flatMap((c) => c.messages).sort((a, b) => a.at - b.at);
+  for (const m of all) {
+    store.messages.push({
+      msgId: store.nextMsgId++,
+      seqId: store.nextSeqId++,
+      from: m.from,
+      to: m.to,
+      type: 1,
+      content: { content: m.text, real_data_content_only_for_quillet: null },
+      status: 0,
+      at: m.at,
+    });
+  }
+  return store;
+}
+
+/** A store loaded after a restart: what was still sending has failed. */
+export function reloadImStore(saved: ImStore): ImStore {
+  const store = structuredClone(saved);
+  for (const m of store.messages) if (m.status === 1) m.status = 2;
+  return store;
+}
+
+const key = (owner: number, peer: number): string => `${owner}:${peer}`;
+
+function messageJson(m: StoredMessage, viewer: number): JsonObject {
+  const sent = m.from === viewer;
+  return {
+    msg_id: m.status === 0 ? m.msgId : 0,
+    conversation_type: 1,
+    target_id: sent ? m.to : m.from,
+    owner_id: m.from,
+    is_sender: sent,
+    status: m.status,
+    type: m.type,
+    content: m.content,
+    create_time: m.at,
+    update_time: m.at,
+    version_id: 1,
+    seq_id: m.seqId,
+    user_info: null,
+    isLocal: false,
+    recall_status: 0,
+    recall_time: 0,
+  };
+}
+
+const defaultReplies = ['哈哈，真的吗？', '我也这么觉得～', '好呀，改天约！', '在忙吗？'];
+
+export function xuroImChannel(store?: ImStore): XuroImHandler {
+  let replyIndex = 0;
+  // Without a store given, the first call seeds one from the world's conversations.
+  let seeded = store !== undefined;
+  const seedFrom = (host: SimulatedHost) => {
+    if (seeded) return;
+    seeded = true;
+    h.store = seedImStore(host.world.server.data.conversations);
+  };
+  const ok = (data: unknown) => ({ dm_error: 0, error_msg: '', data });
+  const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
+  const changed = () => h.onStoreChanged?.(h.store);
+
+  const between = (a: number, b: number) =>
+    h.store.messages.filter((m) => (m.from === a && m.to === b) || (m.from === b && m.to === a)).sort((x, y) => x.at - y.at || x.seqId - y.seqId);
+
+  const peersOf = (uid: number): number[] => {
+    const peers = new Set<number>();
+    for (const m of h.store.messages) {
+      if (m.from === uid) peers.add(m.to);
+      else if (m.to === uid) peers.add(m.from);
+    }
+    return [...peers].filter((p) => !h.store.deleted[key(uid, p)]);
+  };
+
+  const conversationJson = (owner: number, peer: number): JsonObject | null => {
+    const list = between(owner, peer);
+    const last = list[list.length - 1];
+    if (!last) return null;
+    return {
+      target_id: peer,
+      conversation_type: 1,
+      update_time: last.at,
+      del_status: 0,
+      unread_count: h.store.unread[key(owner, peer)] ?? 0,
+      version_id: 1,
+      last_msgid: last.msgId,
+      last_msg_type: last.type,
+      last_msg_content: last.content,
+      conversation_name: '',
+      last_msg_sender: last.from,
+      last_msg_status: last.status,
+    };
+  };
+
+  const totalUnread = (uid: number) => peersOf(uid).reduce((s, p) => s + (h.store.unread[key(uid, p)] ?? 0), 0);
+
+  const malformed = (list: unknown[]) => {
+    if (!h.malformedNext) return list;
+    h.malformedNext = false;
+    return [{ msg_id: 'not a number', target_id: 0 }, ...list];
+  };
+
+  const notifyListChange = (host: SimulatedHost, owner: number, peer: number) => {
+    if (h.loggedInUid !== owner) return;
+    const conv = conversationJson(owner, peer);
+    if (h.conversationListener && conv) void host.callModule(xuroImChannelName, 'onNewConversation', ok({ conversation_list: [conv] }));
+    if (h.unreadListener) void host.callModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(owner) }));
+  };
+
+  /** A message from `from` reaches `to`: into the store, then the chat or the list callbacks. */
+  const deliver = async (host: SimulatedHost, from: number, to: number, type: number, content: JsonObject) => {
+    const m: StoredMessage = { msgId: h.store.nextMsgId++, seqId: h.store.nextSeqId++, from, to, type, content, status: 0, at: host.now() };
+    h.store.messages.push(m);
+    delete h.store.deleted[key(to, from)];
+    const reading = h.loggedInUid === to && h.chatPeer === from;
+    if (!reading) h.store.unread[key(to, from)] = (h.store.unread[key(to, from)] ?? 0) + 1;
+    changed();
+    if (h.loggedInUid !== to) return;
+    if (reading) {
+      await host.callModule(xuroImChannelName, 'onNewMessage', ok({ target_id: from, message_list: [messageJson(m, to)], has_more: false }));
+    }
+    notifyListChange(host, to, from);
+  };
+
+  const send = (host: SimulatedHost, a: JsonObject, type: number, content: JsonObject, resendOf: JsonObject | null) => {
+    const tag = a.message_tag;
+    const sender = argsMap(a.sender).uid;
+    const receiver = argsMap(a.receiver).uid;
+    if (typeof sender !== 'number' || typeof receiver !== 'number') return null;
+    const seqOfResend = resendOf && typeof resendOf.seq_id === 'number' ? resendOf.seq_id : null;
+    let m = seqOfResend !== null ? h.store.messages.find((x) => x.seqId === seqOfResend && x.from === sender) : undefined;
+    if (m) {
+      m.status = 1;
+      m.at = host.now();
+    } else {
+      m = { msgId: h.store.nextMsgId++, seqId: h.store.nextSeqId++, from: sender, to: receiver, type, content, status: 1, at: host.now() };
+      h.store.messages.push(m);
+    }
+    delete h.store.deleted[key(sender, receiver)];
+    changed();
+    const message = m;
+    later(0, () => {
+      void host.callModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
+      if (h.dropCallbacks) return;
+      later(h.callbackDelayMs, () => {
+        const failure = h.sendFailure;
+        if (failure) {
+          failure.times -= 1;
+          if (failure.times <= 0) h.sendFailure = null;
+          message.status = 2;
+          changed();
+          void host.callModule(xuroImChannelName, 'sendMsgCallback', {
+            dm_error: failure.code,
+            error_msg: failure.message,
+            data: { message_tag: tag, message: messageJson(message, sender) },
+          });
+          return;
+        }
+        message.status = 0;
+        changed();
+        void host.callModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
+        notifyListChange(host, sender, receiver);
+        if (h.peerReplyDelayMs !== null) {
+          const text = defaultReplies[replyIndex++ % defaultReplies.length] ?? '嗯嗯';
+          later(h.peerReplyDelayMs, () => void deliver(host, receiver, sender, 1, { content: text, real_data_content_only_for_quillet: null }));
+        }
+      });
+    });
+    return null;
+  };
+
+  /** A page of a chat: the newest page, or the page before the oldest given so far. */
+  const cursors = new Map<number, number>();
+  const page = (a: JsonObject, older: boolean) => {
+    const me = h.loggedInUid;
+    const peer = a.target_id;
+    if (me === null || typeof peer !== 'number') return ok({ target_id: peer ?? 0, message_list: [], has_more: false });
+    const all = between(me, peer);
+    const end = older ? (cursors.get(peer) ?? all.length) : all.length;
+    const start = Math.max(0, end - h.pageSize);
+    cursors.set(peer, start);
+    return ok({ target_id: peer, message_list: malformed(all.slice(start, end).map((m) => messageJson(m, me))), has_more: start > 0 });
+  };
+
+  const h: XuroImHandler = {
+    name: xuroImChannelName,
+    store: store ?? emptyImStore(),
+    loggedInUid: null,
+    inited: false,
+    contentTypes: [],
+    chatPeer: null,
+    conversationListener: false,
+    propertyListener: false,
+    unreadListener: false,
+    sendFailure: null,
+    dropCallbacks: false,
+    callbackDelayMs: 300,
+    peerReplyDelayMs: 2000,
+    malformedNext: false,
+    pageSize: 20,
+    onStoreChanged: null,
+    peerSends: (host, peer, type, content) => {
+      const me = h.loggedInUid;
+      seedFrom(host);
+      if (me === null) return Promise.resolve();
+      return deliver(host, peer, me, type, content);
+    },
+    handle(method, args, ctx) {
+      const a = argsMap(args);
+      const host = ctx.host;
+      seedFrom(host);
+      const me = h.loggedInUid;
+      switch (method) {
+        case 'init':
+          h.inited = true;
+          return null;
+        case 'login': {
+          const uid = argsMap(a.user_model).uid;
+          h.loggedInUid = typeof uid === 'number' ? uid : null;
+          return null;
+        }
+        case 'logout':
+          h.loggedInUid = null;
+          h.chatPeer = null;
+          return null;
+        case 'registerContentType':
+          h.contentTypes = Array.isArray(a.content_type) ? (a.content_type as number[]) : [];
+          return null;
+        case 'registerNewChatMessageListener':
+          h.chatPeer = typeof a.target_id === 'number' ? a.target_id : null;
+          return null;
+        case 'unRegisterNewChatMessageListener':
+          h.chatPeer = null;
+          return null;
+        case 'sendPrivateTextMessage':
+          return send(host, a, 1, { content: a.content ?? '', real_data_content_only_for_quillet: null }, null);
+        case 'sendPrivateImageMessage':
+          return send(host, a, 2, { content: '[图片]', real_data_content_only_for_quillet: { url: a.file_url, width: 300, height: 400, extend: a.extend } }, null);
+        case 'sendPrivateCustomMessage': {
+          const payload = argsMap(a.content);
+          const summary = typeof payload.content === 'string' ? payload.content : '';
+          return send(host, a, Number(a.content_type), { content: summary, real_data_content_only_for_quillet: payload }, null);
+        }
+        case 'resendPrivateMsg': {
+          const old = argsMap(a.msg_entity);
+          return send(host, a, Number(old.type), argsMap(old.content), old);
+        }
+        case 'getChatMessageList':
+          return page(a, false);
+        case 'getChatMessageHistoryList':
+          return page(a, true);
+        case 'registerConversationListener':
+          h.conversationListener = true;
+          return null;
+        case 'unRegisterConversationListener':
+          h.conversationListener = false;
+          return null;
+        case 'registerConversationPropertyUpdateListener':
+          h.propertyListener = true;
+          return null;
+        case 'unRegisterConversationPropertyUpdateListener':
+          h.propertyListener = false;
+          return null;
+        case 'registerTotalUnReadCountListener':
+          h.unreadListener = true;
+          return null;
+        case 'getConversationList': {
+          if (me === null) return ok({ conversation_list: [], has_more: false });
+          const list = peersOf(me)
+            .map((p) => conversationJson(me, p))
+            .filter((c): c is JsonObject => c !== null)
+            .sort((x, y) => (y.update_time as number) - (x.update_time as number));
+          return ok({ conversation_list: malformed(list), has_more: false });
+        }
+        case 'getConversationHistoryList':
+          return ok({ conversation_list: [], has_more: false });
+        case 'getTotalUnreadCount':
+          return ok({ unread_count: me === null ? 0 : totalUnread(me) });
+        case 'markConversationMessageRead': {
+          if (me !== null && typeof a.target_id === 'number') {
+            h.store.unread[key(me, a.target_id)] = 0;
+            changed();
+            if (h.unreadListener) later(0, () => void host.callModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(me) })));
+          }
+          return ok(null);
+        }
+        case 'deleteConversation': {
+          if (me !== null && typeof a.target_id === 'number') {
+            h.store.deleted[key(me, a.target_id)] = true;
+            h.store.unread[key(me, a.target_id)] = 0;
+            changed();
+          }
+          return ok(null);
+        }
+        default:
+          return UNHANDLED;
+      }
+    },
+  };
+  return h;
+}

@@ -1,0 +1,133 @@
+/**
+ * One private chat on the IM SDK: sends (each under a fresh message tag whose callback stays
+ * until a final report), the message pages, and the callbacks of send progress and new messages.
+ * The callback maps live for the process; logout clears none of them.
+ */
+import { onSingletonReset } from '../../../../platform/singletons';
+import { MethodName } from '../common/method_name';
+import { decodeCallback, runOnWorker } from '../common/run_on_worker';
+import { callbackArgument, XRImChannel } from '../common/xr_im_channel';
+import type {
+  XRChatMessageRequest,
+  XMBaseSendPrivateMsgRequest,
+  XRResendPrivateMsgRequest,
+  XRSendPrivateCustomMsgRequest,
+  XRSendPrivateImageMsgRequest,
+  XRSendPrivateTextMsgRequest,
+} from '../entity/request/xr_im_requests';
+import { asJsonObject } from '../../../../models/codec';
+import type { XRImChatMessageEntityList, XRImSendMsgResultEntity } from '../entity/response/xr_im_responses';
+import { MsgStatus, type XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
+import type { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
+import { MessageTag } from '../utils/message_tag';
+
+export type SendMsgCallback = (result: XRImSendMsgResultEntity) => void;
+export type NewMsgCallback = (list: XRImChatMessageEntity[]) => void;
+
+export const sendMsgCallbacks = new Map<number, SendMsgCallback>();
+export const newMsgCallbacks = new Map<number, NewMsgCallback>();
+export const insertMessageCallbacks = new Map<number, SendMsgCallback>();
+export const msgStatusCallBacks = new Map<number, (list: XRImMessageStatusEntity[]) => void>();
+
+function onSendMsgCallback(args: unknown): void {
+  decodeCallback('XRImSendMsgResultEntity', callbackArgument(args, 'sendMsgCallback'), (result) => {
+    const tag = result.messageTag;
+    if (tag == null) return;
+    const final = result.message != null && result.message.status !== MsgStatus.sending;
+    const callback = sendMsgCallbacks.get(tag);
+    if (final) sendMsgCallbacks.delete(tag);
+    callback?.(result);
+  });
+}
+
+function onNewMessage(args: unknown): void {
+  decodeCallback('XRImChatMessageEntityList', callbackArgument(args, 'onNewMessage'), (decoded) => {
+    if (!decoded.list) return;
+    newMsgCallbacks.get(decoded.targetId)?.(decoded.list);
+  });
+}
+
+function insertMessageCallback(args: unknown): void {
+  decodeCallback('XRImSendMsgResultEntity', callbackArgument(args, 'insertMessageCallback'), (result) => {
+    if (!result.message || result.messageTag == null) return;
+    const callback = insertMessageCallbacks.get(result.messageTag);
+    insertMessageCallbacks.delete(result.messageTag);
+    callback?.(result);
+  });
+}
+
+function onMessageStatus(args: unknown): void {
+  decodeCallback('XRImMessageStatusEntityList', callbackArgument(args, 'onMessageStatus'), (decoded) => {
+    if (!decoded.list) return;
+    msgStatusCallBacks.get(decoded.targetId)?.(decoded.list);
+  });
+}
+
+/** Tags the send, keeps its callback, then writes and sends the request (unawaited). */
+function send(method: string, request: XMBaseSendPrivateMsgRequest, callback: SendMsgCallback): Promise<void> {
+  request.messageTag = MessageTag.generateSequenceID();
+  sendMsgCallbacks.set(request.messageTag, callback);
+  try {
+    XRImChannel.send(method, request.toJson());
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  return Promise.resolve();
+}
+
+export class XRImConversation {
+  private constructor() {}
+
+  static initMethodCallHandler(): void {
+    XRImChannel.addMethodCallHandler((method, args) => {
+      if (method === 'sendMsgCallback') onSendMsgCallback(args);
+      else if (method === 'onNewMessage') onNewMessage(args);
+      else if (method === 'insertMessageCallback') insertMessageCallback(args);
+      else if (method === 'onUserInfoUpdate') return;
+      else if (method === 'onMessageStatus') onMessageStatus(args);
+    });
+  }
+
+  static registerNewChatMessageListener(targetId: number, callback: NewMsgCallback): Promise<void> {
+    newMsgCallbacks.set(targetId, callback);
+    XRImChannel.send(MethodName.registerNewChatMessageListener, { target_id: targetId, conversation_type: 1 });
+    return Promise.resolve();
+  }
+
+  static unRegisterNewChatMessageListener(): void {
+    XRImChannel.send(MethodName.unRegisterNewChatMessageListener);
+  }
+
+  static sendPrivateTextMessage(request: XRSendPrivateTextMsgRequest, callback: SendMsgCallback): Promise<void> {
+    return send(MethodName.sendPrivateTextMessage, request, callback);
+  }
+
+  static sendPrivateImageMessage(request: XRSendPrivateImageMsgRequest, callback: SendMsgCallback): Promise<void> {
+    return send(MethodName.sendPrivateImageMessage, request, callback);
+  }
+
+  static sendPrivateCustomMessage(request: XRSendPrivateCustomMsgRequest, callback: SendMsgCallback): Promise<void> {
+    return send(MethodName.sendPrivateCustomMessage, request, callback);
+  }
+
+  static resendPrivateMsg(request: XRResendPrivateMsgRequest, callback: SendMsgCallback): Promise<void> {
+    return send(MethodName.resendPrivateMsg, request, callback);
+  }
+
+  static async getChatMessageList(request: XRChatMessageRequest): Promise<XRImChatMessageEntityList> {
+    const reply = await XRImChannel.invokeMethod(MethodName.getChatMessageList, request.toJson());
+    return runOnWorker('XRImChatMessageEntityList', asJsonObject(reply, 'getChatMessageList reply'));
+  }
+
+  static async getChatMessageHistoryList(request: XRChatMessageRequest): Promise<XRImChatMessageEntityList> {
+    const reply = await XRImChannel.invokeMethod(MethodName.getChatMessageHistoryList, request.toJson());
+    return runOnWorker('XRImChatMessageEntityList', asJsonObject(reply, 'getChatMessageHistoryList reply'));
+  }
+}
+
+onSingletonReset(() => {
+  sendMsgCallbacks.clear();
+  newMsgCallbacks.clear();
+  insertMessageCallbacks.clear();
+  msgStatusCallBacks.clear();
+});

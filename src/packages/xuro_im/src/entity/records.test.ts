@@ -1,0 +1,131 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { JsonTypeError } from '../../../../models/codec';
+import { imDecodeJobs } from '../common/im_decode_jobs';
+import { jsonToMap, XRImImageContent } from './message_content';
+import { XRSendPrivateImageMsgRequest } from './request/xr_im_requests';
+import { XRConversationEntityList, XRImChatMessageEntityList, XRRspTotalUnReadCountEntity } from './response/xr_im_responses';
+import { ConversationType, XRConversationEntity } from './xr_conversation_entity';
+import { MsgRecallStatus, MsgStatus, XRImChatMessageEntity } from './xr_im_chat_message_entity';
+import { XRImMessageStatusEntity } from './xr_im_message_status_entity';
+import { XRImUserEntity } from './xr_im_user_entity';
+
+const content = { content: 'hi', real_data_content_only_for_quillet: null };
+const msg = (over: Record<string, unknown> = {}) => ({ msg_id: 1, type: 1, content, ...over });
+
+describe('IM message records', () => {
+  it.each([
+    [0, MsgStatus.success, 0],
+    [1, MsgStatus.sending, 1],
+    [2, MsgStatus.failed, 2],
+    [7, MsgStatus.failed, 2],
+    [undefined, MsgStatus.failed, 2],
+  ])('status %s reads as %s and writes back as %s', (status, read, written) => {
+    const m = XRImChatMessageEntity.fromJson(msg({ status }));
+    expect(m.status).toBe(read);
+    expect(m.toJson().status).toBe(written);
+  });
+
+  it.each([
+    [1, MsgRecallStatus.recall],
+    [2, MsgRecallStatus.unRecall],
+  ])('recall_status %s', (v, expected) => {
+    const m = XRImChatMessageEntity.fromJson(msg({ recall_status: v }));
+    expect(m.recallStatus).toBe(expected);
+    expect(XRImChatMessageEntity.fromJson(m.toJson()).recallStatus).toBe(expected);
+  });
+
+  it.each([
+    [3, MsgRecallStatus.recall],
+    [0, MsgRecallStatus.unRecall],
+    [-1, MsgRecallStatus.unRecall],
+  ])('withdraw_status %s', (v, expected) => {
+    expect(XRImMessageStatusEntity.fromJson({ withdraw_status: v }).withdrawStatus).toBe(expected);
+  });
+
+  it('requires withdraw_status, a content map, and the right types', () => {
+    expect(() => XRImMessageStatusEntity.fromJson({ msg_id: 1 })).toThrow(JsonTypeError);
+    expect(() => XRImChatMessageEntity.fromJson({ msg_id: 1, type: 1 })).toThrow(JsonTypeError);
+    expect(() => XRImChatMessageEntity.fromJson(msg({ content: 'x' }))).toThrow(JsonTypeError);
+    expect(() => XRImChatMessageEntity.fromJson(msg({ msg_id: '1' }))).toThrow(JsonTypeError);
+  });
+
+  it('cuts real-number times towards zero', () => {
+    const m = XRImChatMessageEntity.fromJson(msg({ update_time: 1700.9, create_time: -5.7, recall_time: 3 }));
+    expect([m.updateTime, m.createTime, m.recallTime]).toEqual([1700, -5, 3]);
+  });
+
+  it('keeps a custom payload untouched and writes it back with the two keys', () => {
+    const payload = { duration: 3000, url: 'https://v/1.m4a', md5: 'abc' };
+    const m = XRImChatMessageEntity.fromJson(msg({ type: 102, content: { content: '[语音]', real_data_content_only_for_quillet: payload } }));
+    expect(m.content?.constructor.name).toBe('BaseMessageContent');
+    expect(m.toJson().content).toEqual({ content: '[语音]', real_data_content_only_for_quillet: payload });
+    const back = XRImChatMessageEntity.fromJson(m.toJson());
+    expect(back.toJson()).toEqual(m.toJson());
+  });
+
+  it('reads an image size even when "extend" is no JSON', () => {
+    const m = XRImChatMessageEntity.fromJson(
+      msg({ type: 2, content: { content: '', real_data_content_only_for_quillet: { width: 30, height: 40, extend: '{nope' } } }),
+    );
+    expect(m.content).toBeInstanceOf(XRImImageContent);
+    expect([(m.content as XRImImageContent).width, (m.content as XRImImageContent).height]).toEqual([30, 40]);
+    expect(jsonToMap('{nope')).toEqual({});
+    expect(jsonToMap('[1]')).toEqual({});
+    expect(jsonToMap('{"a":1}')).toEqual({ a: 1 });
+  });
+
+  it('reads a conversation; an unknown type is unusable', () => {
+    const c = XRConversationEntity.fromJson({ target_id: 9, conversation_type: 3, last_msg_type: 1, last_msg_content: content, unread_count: 2 });
+    expect(c).toMatchObject({ targetId: 9, conversationType: ConversationType.unusable, unreadCount: 2, conversationTitle: '' });
+    expect(() => XRConversationEntity.fromJson({ target_id: 9 })).toThrow(JsonTypeError);
+  });
+});
+
+describe('IM reply records', () => {
+  it('tells an absent list from an empty one', () => {
+    expect(XRImChatMessageEntityList._fromJson({ dm_error: 0, data: { target_id: 3 } }).list).toBeNull();
+    expect(XRImChatMessageEntityList._fromJson({ dm_error: 0, data: { message_list: [] } }).list).toEqual([]);
+  });
+
+  it('leaves out a record that cannot be read and names it, keeping the others', () => {
+    const r = XRImChatMessageEntityList._fromJson({ dm_error: 0, data: { message_list: [msg(), { msg_id: 'x', content }, msg({ msg_id: 2 })], has_more: true } });
+    expect(r.list?.map((m) => m.msgId)).toEqual([1, 2]);
+    expect(r.skipped).toHaveLength(1);
+    expect(r.hasMore).toBe(true);
+    const c = XRConversationEntityList._fromJson({ data: { conversation_list: [{ target_id: 1 }] } });
+    expect([c.list, c.skipped.length]).toEqual([[], 1]);
+  });
+
+  it('reads an absent unread reply as the channel error with count 0', () => {
+    const r = XRRspTotalUnReadCountEntity._fromJson(null);
+    expect([r.dmError, r.errorMsg, r.unreadCount]).toEqual([-1, 'channel data error', 0]);
+    expect(XRRspTotalUnReadCountEntity._fromJson({ data: {} }).unreadCount).toBeNull();
+  });
+
+  it('never throws anything but a type error on hostile replies', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(...(Object.keys(imDecodeJobs) as (keyof typeof imDecodeJobs)[])), (value, job) => {
+        try {
+          imDecodeJobs[job]({ dm_error: 0, data: { message_list: [value], conversation_list: [value], msg_status_list: [value], message: value } });
+          imDecodeJobs[job](value);
+        } catch (e) {
+          expect(e).toBeInstanceOf(TypeError);
+        }
+      }),
+    );
+  });
+});
+
+describe('IM requests', () => {
+  it('always writes "extra" and the image "extend" as the JSON text null', () => {
+    const r = new XRSendPrivateImageMsgRequest();
+    r.sender = XRImUserEntity.fromJson({ uid: 1 });
+    r.receiver = XRImUserEntity.fromJson({ uid: 2 });
+    r.fileUri = 'file:///a.jpg';
+    const json = r.toJson();
+    expect(Object.keys(json)).toEqual(['extra', 'message_tag', 'sender', 'receiver', 'file_url', 'extend']);
+    expect(json.extend).toBe('null');
+    expect(() => new XRSendPrivateImageMsgRequest().toJson()).toThrow();
+  });
+});

@@ -1,0 +1,95 @@
+/** One message as the IM SDK reports it, and the enumerations of its status fields. */
+import { asJsonObject, bool, int, jsonGet, rawMap, type JsonObject } from '../../../../models/codec';
+import { BaseExtraEntity } from './base_extra_entity';
+import { readMessageContent, reviveMessageContent, type BaseMessageContent } from './message_content';
+import { opt, timeMs } from './read_helpers';
+
+export enum MsgStatus {
+  success = 0,
+  sending = 1,
+  failed = 2,
+}
+
+/** "status": 0 success, 1 sending, anything else (a missing key too) failed. */
+export function msgStatusOf(v: unknown): MsgStatus {
+  if (v === 0) return MsgStatus.success;
+  if (v === 1) return MsgStatus.sending;
+  return MsgStatus.failed;
+}
+
+export enum MsgRecallStatus {
+  unRecall = 0,
+  recall = 1,
+}
+
+export class XRImChatMessageEntity extends BaseExtraEntity {
+  msgId = 0;
+  conversationType = 0;
+  targetId = 0;
+  ownerId = 0;
+  isSender = false;
+  status: MsgStatus = MsgStatus.success;
+  type = 0;
+  content: BaseMessageContent | null = null;
+  createTime = 0;
+  updateTime = 0;
+  versionId = 0;
+  seqId = 0;
+  recallStatus: MsgRecallStatus = MsgRecallStatus.unRecall;
+  recallTime = 0;
+  userInfo: JsonObject | null = null;
+  isLocal = false;
+
+  /** Reads a message map; a missing or non-map "content" fails the read. */
+  static fromJson(json: unknown, path = 'XRImChatMessageEntity'): XRImChatMessageEntity {
+    const map = asJsonObject(json, path);
+    const m = new XRImChatMessageEntity();
+    m.msgId = opt(map, 'msg_id', int, 0, path);
+    m.conversationType = opt(map, 'conversation_type', int, 0, path);
+    m.targetId = opt(map, 'target_id', int, 0, path);
+    m.ownerId = opt(map, 'owner_id', int, 0, path);
+    m.isSender = opt(map, 'is_sender', bool, false, path);
+    const status = jsonGet(map, 'status');
+    if (status != null) int.read(status, `${path}.status`);
+    m.status = msgStatusOf(status);
+    m.type = opt(map, 'type', int, 0, path);
+    m.content = readMessageContent(m.type, jsonGet(map, 'content'), `${path}.content`);
+    m.updateTime = opt(map, 'update_time', timeMs, 0, path);
+    m.createTime = opt(map, 'create_time', timeMs, 0, path);
+    m.versionId = opt(map, 'version_id', int, 0, path);
+    m.seqId = opt(map, 'seq_id', int, 0, path);
+    m.userInfo = opt(map, 'user_info', rawMap, null, path);
+    m.isLocal = opt(map, 'isLocal', bool, false, path);
+    m.recallStatus = opt(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
+    m.recallTime = opt(map, 'recall_time', timeMs, 0, path);
+    return m;
+  }
+
+  override toJson(): JsonObject {
+    return {
+      msg_id: this.msgId,
+      conversation_type: this.conversationType,
+      target_id: this.targetId,
+      owner_id: this.ownerId,
+      is_sender: this.isSender,
+      status: this.status,
+      type: this.type,
+      content: this.content ? this.content.toJson() : null,
+      create_time: this.createTime,
+      update_time: this.updateTime,
+      version_id: this.versionId,
+      seq_id: this.seqId,
+      user_info: this.userInfo,
+      isLocal: this.isLocal,
+      recall_time: this.recallTime,
+      recall_status: this.recallStatus,
+    };
+  }
+
+  /** Gives a plain copy (from the worker) its classes back. */
+  static revive(plain: XRImChatMessageEntity): XRImChatMessageEntity {
+    Object.setPrototypeOf(plain, XRImChatMessageEntity.prototype);
+    if (plain.content) reviveMessageContent(plain.type, plain.content);
+    return plain;
+  }
+}

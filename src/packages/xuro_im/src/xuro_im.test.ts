@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { XuroImHandler } from '../../../../host/channels/xuro_im';
+import { freshHost } from '../../../test_support/host';
+import type { SimulatedHost } from '../../../../host/index';
+import { XRImChannel } from './common/xr_im_channel';
+import { sendMsgCallbacks, XRImConversation } from './conversation/xr_im_conversation';
+import { XRImConversationList } from './conversationlist/xr_im_conversation_list';
+import { XRChatMessageRequest, XRConversationListRequest, XRDeleteConversationRequest, XRSendPrivateTextMsgRequest } from './entity/request/xr_im_requests';
+import type { XRImSendMsgResultEntity } from './entity/response/xr_im_responses';
+import { XRImUserEntity } from './entity/xr_im_user_entity';
+import { MessageTag } from './utils/message_tag';
+import { customContentTypes, XuroIm } from './xuro_im';
+import { createWorld } from '../../../../host/index';
+
+let host: SimulatedHost;
+let im: XuroImHandler;
+
+/** Waits until `check` holds (worker answers come on real threads). */
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+const user = (uid: number) => XRImUserEntity.fromJson({ uid, nick: `u${uid}`, portrait: '' });
+
+beforeEach(async () => {
+  host = freshHost({}, createWorld('logged_in'));
+  im = host.handler<XuroImHandler>('xuro_im');
+  im.peerReplyDelayMs = null;
+  im.callbackDelayMs = 0;
+  await XuroIm.init();
+  await XuroIm.login(user(1001));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('XuroIm start-up', () => {
+  it('installs one channel handler, answers unknown callbacks with nothing', async () => {
+    XRImChannel.initMethodCallHandler();
+    expect(await host.callModule('xuro_im', 'onUserInfoUpdate', null)).toBeNull();
+    expect(await host.callModule('xuro_im', 'onLongConnectionListener', null)).toBeNull();
+    expect(await host.callModule('xuro_im', 'whatever', { a: 1 })).toBeNull();
+  });
+
+  it('registers content types, replacing the list; login sends the user map', async () => {
+    await XuroIm.registerContentType([102, 110]);
+    await XuroIm.registerContentType([]);
+    expect(customContentTypes).toEqual([]);
+    expect(host.callsOf('xuro_im', 'registerContentType').map((c) => c.args)).toEqual([{ content_type: [102, 110] }, { content_type: [] }]);
+    await XuroIm.login(XRImUserEntity.fromJson({ uid: 5 }));
+    expect(host.callsOf('xuro_im', 'login').at(-1)?.args).toEqual({ user_model: { extra: null, uid: 5, nick: null, portrait: null } });
+  });
+});
+
+describe('MessageTag', () => {
+  it('numbers sends within one millisecond with consecutive counters and wraps after 999', () => {
+    vi.useFakeTimers({ now: 1_700_000_000_000 });
+    const a = MessageTag.generateSequenceID();
+    const b = MessageTag.generateSequenceID();
+    expect([a % 1000, b % 1000]).toEqual([1, 2]);
+    expect(Math.floor(a / 1000)).toBe(1_700_000_000_000);
+    MessageTag.mSerialNumber = 998;
+    expect([MessageTag.generateSequenceID() % 1000, MessageTag.generateSequenceID() % 1000]).toEqual([999, 1]);
+  });
+});
+
+describe('XRImConversation', () => {
+  it('reports a send as sending, then final; later reports for the tag reach nothing', async () => {
+    const reports: XRImSendMsgResultEntity[] = [];
+    const r = new XRSendPrivateTextMsgRequest();
+    r.sender = user(1001);
+    r.receiver = user(1002);
+    r.content = '你好';
+    await XRImConversation.sendPrivateTextMessage(r, (x) => reports.push(x));
+    await until(() => reports.length === 2);
+    expect(reports[0]?.message).toMatchObject({ msgId: 0, status: 1 });
+    expect(reports[0]?.message?.seqId).toBeGreaterThan(0);
+    expect(reports[1]?.message).toMatchObject({ status: 0 });
+    expect(reports[1]?.message?.msgId).toBeGreaterThan(0);
+    expect(sendMsgCallbacks.has(r.messageTag)).toBe(false);
+    await host.callModule('xuro_im', 'sendMsgCallback', { dm_error: 0, data: { message_tag: r.messageTag, message: { type: 1, status: 0, content: {} } } });
+    await new Promise((res) => setTimeout(res, 50));
+    expect(reports).toHaveLength(2);
+  });
+
+  it('keeps the callback for a report without a message and for a failed send ends it', async () => {
+    const reports: XRImSendMsgResultEntity[] = [];
+    sendMsgCallbacks.set(77, (x) => reports.push(x));
+    await host.callModule('xuro_im', 'sendMsgCallback', { dm_error: 0, data: { message_tag: 77 } });
+    await until(() => reports.length === 1);
+    expect(sendMsgCallbacks.has(77)).toBe(true);
+    await host.callModule('xuro_im', 'sendMsgCallback', { dm_error: 700, error_msg: 'x', data: { message_tag: 77, message: { type: 1, status: 2, content: {} } } });
+    await until(() => reports.length === 2);
+    expect(reports[1]?.dmError).toBe(700);
+    expect(sendMsgCallbacks.has(77)).toBe(false);
+  });
+
+  it('delivers new messages to the peer callback, empty lists too, in arrival order', async () => {
+    const got: number[][] = [];
+    await XRImConversation.registerNewChatMessageListener(1002, (list) => got.push(list.map((m) => m.msgId)));
+    XRImConversation.unRegisterNewChatMessageListener();
+    const msg = (id: number) => ({ msg_id: id, type: 1, content: { content: 'x' } });
+    await host.callModule('xuro_im', 'onNewMessage', { data: { target_id: 1002, message_list: [msg(1)] } });
+    await host.callModule('xuro_im', 'onNewMessage', { data: { target_id: 1002, message_list: [] } });
+    await host.callModule('xuro_im', 'onNewMessage', { data: { target_id: 1002 } });
+    await host.callModule('xuro_im', 'onNewMessage', { data: { target_id: 1003, message_list: [msg(3)] } });
+    await host.callModule('xuro_im', 'onNewMessage', { data: { target_id: 1002, message_list: [msg(2)] } });
+    await until(() => got.length === 3);
+    expect(got).toEqual([[1], [], [2]]);
+  });
+
+  it('pages a seeded chat with has_more; a malformed record is skipped, not the page', async () => {
+    im.pageSize = 2;
+    im.malformedNext = true;
+    const first = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+    expect(first.list?.map((m) => m.content?.content)).toEqual(['你好！看你也喜欢爬山？', '对呀，周末有空可以一起去香山～']);
+    expect(first.hasMore).toBe(true);
+    const older = await XRImConversation.getChatMessageHistoryList(new XRChatMessageRequest(1002));
+    expect([older.list?.length, older.hasMore]).toEqual([1, false]);
+    const logged = host.callsOf('tesk_log', 'e').map((c) => String(c.args));
+    expect(logged.some((l) => l.includes('skipped a record'))).toBe(true);
+  });
+
+  it('fails a list request whose reply is no map', async () => {
+    host.on('xuro_im', 'getChatMessageList', 'nope');
+    await expect(XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).rejects.toThrow();
+  });
+});
+
+describe('XRImConversationList', () => {
+  it('lists the seeded conversations and counts unread messages from a peer', async () => {
+    const list = await XRImConversationList.getConversationList(new XRConversationListRequest());
+    expect(list.list?.map((c) => c.targetId).sort()).toEqual([1002, 1003]);
+    const counts: (number | null)[] = [];
+    await XRImConversationList.registerTotalUnReadCountListener((n) => counts.push(n));
+    await im.peerSends(host, 1003, 1, { content: '在吗', real_data_content_only_for_quillet: null });
+    await until(() => counts.length === 1);
+    expect(counts).toEqual([1]);
+    await XRImConversationList.markConversationMessageRead(new XRDeleteConversationRequest(1003));
+    await until(() => counts.length === 2);
+    expect(counts[1]).toBe(0);
+  });
+
+  it('replaces a listener; an unregistered one decodes nothing; empty lists call nothing', async () => {
+    const first: number[] = [];
+    const second: number[] = [];
+    await XRImConversationList.registerConversationListener((l) => first.push(l.length));
+    await XRImConversationList.registerConversationListener((l) => second.push(l.length));
+    await host.callModule('xuro_im', 'onNewConversation', { data: { conversation_list: [] } });
+    await host.callModule('xuro_im', 'onNewConversation', { data: { conversation_list: [{ target_id: 1, last_msg_type: 1, last_msg_content: {} }] } });
+    await until(() => second.length === 1);
+    expect(first).toEqual([]);
+    await XRImConversationList.unRegisterConversationListener();
+    await host.callModule('xuro_im', 'onNewConversation', 'not a map').catch(() => undefined);
+    expect(second).toEqual([1]);
+  });
+
+  it('reads an absent delete reply as the channel error', async () => {
+    host.on('xuro_im', 'deleteConversation', null);
+    const r = await XRImConversationList.deleteConversation(new XRDeleteConversationRequest(1002));
+    expect(r.dmError).toBe(-1);
+  });
+});
