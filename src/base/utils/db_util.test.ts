@@ -23,7 +23,7 @@ describe('DbUtil.database', () => {
     const [a, b] = await Promise.all([DbUtil.database, DbUtil.database]);
     expect(a).toBe(b);
     expect(await DbUtil.database).toBe(a);
-    expect(a.fileName).toBe('borak_database.db');
+    expect(a.database.fileName).toBe('borak_database.db');
   });
 
   it('tries again after a failed opening', async () => {
@@ -35,7 +35,7 @@ describe('DbUtil.database', () => {
     };
     await installSqlDriver(flaky);
     await expect(DbUtil.database).rejects.toThrow('disk busy');
-    expect((await DbUtil.database).fileName).toBe('borak_database.db');
+    expect((await DbUtil.database).database.fileName).toBe('borak_database.db');
     expect(attempts).toBe(2);
   });
 });

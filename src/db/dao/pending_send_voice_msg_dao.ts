@@ -1,0 +1,39 @@
+import type { SqlExecutor } from '../../platform/sql';
+import { pendingColumns, pendingFromRow, type PendingSendVoiceMsgEntity } from '../entity/pending_send_voice_msg_entity';
+
+const columns = '`id`,`con_type`,`sender_user_id`,`target_id`,`local_path`,`file_size`,`duration`,`record_timestamp`,`upload_failed_times`,`md5`';
+const assignments =
+  '`id` = ?,`con_type` = ?,`sender_user_id` = ?,`target_id` = ?,`local_path` = ?,`file_size` = ?,`duration` = ?,`record_timestamp` = ?,`upload_failed_times` = ?,`md5` = ?';
+
+export class PendingSendVoiceMsgDao {
+  constructor(private readonly db: SqlExecutor) {}
+
+  async findPendingSendVoiceMsgById(id: number): Promise<PendingSendVoiceMsgEntity | null> {
+    const rows = await this.db.query('SELECT * FROM pending_send_voice_msg WHERE id = ?', [id]);
+    return rows[0] ? pendingFromRow(rows[0]) : null;
+  }
+
+  /**
+   * The rows a user recorded for one peer, oldest first: what a chat shows as waiting voices
+   * after a restart.
+   */
+  async findPendingSendVoiceMsgsBySenderAndTarget(senderUserId: number, targetId: number): Promise<PendingSendVoiceMsgEntity[]> {
+    const rows = await this.db.query('SELECT * FROM pending_send_voice_msg WHERE sender_user_id = ? AND target_id = ? ORDER BY id', [senderUserId, targetId]);
+    return rows.map(pendingFromRow);
+  }
+
+  async insertPendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
+    const r = await this.db.execute(`INSERT OR REPLACE INTO \`pending_send_voice_msg\` (${columns}) VALUES (?,?,?,?,?,?,?,?,?,?)`, pendingColumns(entity));
+    return r.lastInsertRowid;
+  }
+
+  async updatePendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
+    const r = await this.db.execute(`UPDATE OR ABORT \`pending_send_voice_msg\` SET ${assignments} WHERE \`id\` = ?`, [...pendingColumns(entity), entity.id ?? null]);
+    return r.changes;
+  }
+
+  async deletePendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
+    const r = await this.db.execute('DELETE FROM `pending_send_voice_msg` WHERE `id` = ?', [entity.id ?? null]);
+    return r.changes;
+  }
+}

@@ -1,0 +1,111 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DbUtil } from '../base/utils/db_util';
+import { installSqlDriver, openDatabase, type SqlDriver } from '../platform/sql';
+import { createNodeSqlDriver } from '../platform/sql/node_driver';
+import { createSqlJsDriver } from '../platform/sql/sqljs_driver';
+import { indexedDbStore } from '../platform/sql/indexed_db_store';
+import { resetSingletons } from '../platform/singletons';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { TorvelDatabase } from './torvel_database';
+
+const wasmFile = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+const wasmBinary = wasmFile.buffer.slice(wasmFile.byteOffset, wasmFile.byteOffset + wasmFile.byteLength) as ArrayBuffer;
+let sqlJs: Promise<SqlJsStatic> | null = null;
+const loadSqlJs = (): Promise<SqlJsStatic> => (sqlJs ??= initSqlJs({ wasmBinary }));
+
+interface Target {
+  name: string;
+  /** a driver over the same stored files as the last one (a restart) */
+  driver(fresh: boolean): SqlDriver;
+}
+
+let dir = '';
+let idb = new IDBFactory();
+const targets: Target[] = [
+  {
+    name: 'better-sqlite3',
+    driver: (fresh) => {
+      if (fresh) dir = mkdtempSync(join(tmpdir(), 'torvel-'));
+      return createNodeSqlDriver({ dir });
+    },
+  },
+  {
+    name: 'sql.js in IndexedDB',
+    driver: (fresh) => {
+      if (fresh) idb = new IDBFactory();
+      return createSqlJsDriver({ loadSqlJs, store: indexedDbStore(idb), lifecycleTarget: null });
+    },
+  },
+];
+
+async function restart(t: Target): Promise<TorvelDatabase> {
+  const old = await DbUtil.database;
+  await old.database.close();
+  resetSingletons();
+  await installSqlDriver(t.driver(false));
+  return DbUtil.database;
+}
+
+describe.each(targets)('TorvelDatabase on $name', (t) => {
+  let db: TorvelDatabase;
+
+  beforeEach(async () => {
+    resetSingletons();
+    await installSqlDriver(t.driver(true));
+    db = await DbUtil.database;
+  });
+
+  afterEach(async () => {
+    await installSqlDriver(null);
+  });
+
+  it('creates exactly the three tables at version 1 and keeps them across a restart', async () => {
+    const tables = await db.database.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    expect(tables.map((r) => r.name)).toEqual(['im_conversation_pref', 'pending_send_voice_msg', 'voice_msg']);
+    expect(await db.database.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await db.voiceMsgDao.insertVoiceMsg({ msgId: 9, localPath: '/a', playStatus: 0 });
+    const again = await restart(t);
+    expect(await again.database.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    expect(await again.voiceMsgDao.findVoiceMsgById(9)).toMatchObject({ msgId: 9, localPath: '/a', remoteUrl: null });
+  });
+
+  it('replaces a voice row of the same message id; absent fields are NULL both ways', async () => {
+    const dao = db.voiceMsgDao;
+    await dao.insertVoiceMsg({ msgId: 1, localPath: '/x', playStatus: 1, md5: 'aa' });
+    await dao.insertVoiceMsg({ msgId: 1, localPath: '', playStatus: 0 });
+    expect(await dao.findVoiceMsgById(1)).toEqual({
+      conType: null, msgId: 1, userId: null, targetId: null, localPath: '', remoteUrl: null, sentTimestamp: null, playStatus: 0, md5: null,
+    });
+    expect(await dao.updateVoiceMsg({ msgId: 1, localPath: '/y', playStatus: 1 })).toBe(1);
+    expect(await dao.deleteVoiceMsg({ msgId: 1 })).toBe(1);
+    expect(await dao.deleteVoiceMsg({ msgId: 1 })).toBe(0);
+    expect(await dao.findVoiceMsgById(1)).toBeNull();
+  });
+
+  it('gives a pending row without id the next id, keeps a given one, finds rows by sender and peer', async () => {
+    const dao = db.pendingSendVoiceMsgDao;
+    const a = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: 1001, targetId: 1002, localPath: '/r1.m4a', duration: 3000, uploadFailedTimes: 0, md5: 'm1' });
+    const b = await dao.insertPendingToSendVoiceMsg({ senderUserId: 1001, targetId: 1002, md5: 'm2' });
+    expect(b).toBe(a + 1);
+    await dao.insertPendingToSendVoiceMsg({ id: 0, senderUserId: 1001, targetId: 1003 });
+    expect((await dao.findPendingSendVoiceMsgById(0))?.targetId).toBe(1003);
+    expect((await dao.findPendingSendVoiceMsgsBySenderAndTarget(1001, 1002)).map((r) => r.md5)).toEqual(['m1', 'm2']);
+    expect(await dao.updatePendingToSendVoiceMsg({ id: a, senderUserId: 1001, targetId: 1002, uploadFailedTimes: 1 })).toBe(1);
+    expect((await dao.findPendingSendVoiceMsgById(a))?.uploadFailedTimes).toBe(1);
+    expect(await dao.deletePendingToSendVoiceMsg({ id: a })).toBe(1);
+    expect(await dao.deletePendingToSendVoiceMsg({ id: a })).toBe(0);
+    expect(await dao.findPendingSendVoiceMsgById(12345)).toBeNull();
+  });
+
+  it('refuses a file of a newer schema version', async () => {
+    await db.database.execute('PRAGMA user_version = 2');
+    const raw = await openDatabase('borak_database.db');
+    await expect(TorvelDatabase.build(raw)).rejects.toThrow(/newer/);
+  });
+});
