@@ -20,6 +20,7 @@ import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
+import { installImServices } from './screens/im/im_services';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -62,6 +63,7 @@ export function beginStartUp(): void {
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
   installCardServices();
+  installImServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

@@ -11,6 +11,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
+import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -66,6 +67,9 @@ export async function logoutCurrentUser(): Promise<boolean> {
   });
   await step('ZMSocketConnector.detach', () => ZMSocketConnector.instance.detach());
   await step('stopHeartBeat', () => userHeartBeatController.stopHeartBeat());
+  await step('XuroIm.logout', () => {
+    XuroIm.logout().catch(logFailure('XuroIm.logout', 'logoutCurrentUser'));
+  });
   await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
   await step('logoutTeskXRUser', () => {
     logoutTeskXRUser().catch(reportFailure('logoutTeskXRUser', 'logoutCurrentUser'));
