@@ -8,6 +8,7 @@ import { answerContract, HostError, type ChannelHandler } from '../simulated_hos
 
 export interface ZumiFilesHandler extends ChannelHandler {
   documentsDir: string;
+  temporaryDir: string;
   externalDir: string;
   externalAvailable: boolean;
   readonly directories: Set<string>;
@@ -17,11 +18,13 @@ export function zumiFilesChannel(): ZumiFilesHandler {
   const h: ZumiFilesHandler = {
     name: filesContract.name,
     documentsDir: '/var/mobile/Containers/Data/Application/ZUMI/Documents',
+    temporaryDir: '/var/mobile/Containers/Data/Application/ZUMI/tmp',
     externalDir: '/storage/emulated/0/Android/data/com.quarne.zumi/files',
     externalAvailable: true,
     directories: new Set(),
     handle: answerContract<FilesMethods>({
       applicationDocumentsDirectory: () => h.documentsDir,
+      temporaryDirectory: () => h.temporaryDir,
       externalStorageDirectory: () => {
         if (device().os === 'ios') throw new HostError('unsupported', 'no external storage on iOS');
         return h.externalAvailable ? h.externalDir : null;
@@ -29,7 +32,7 @@ export function zumiFilesChannel(): ZumiFilesHandler {
       directoryExists: ({ path }) => h.directories.has(path),
       createDirectory: ({ path, recursive }) => {
         const parent = path.slice(0, path.lastIndexOf('/'));
-        const root = [h.documentsDir, h.externalDir].find((r) => path.startsWith(`${r}/`) || path === r);
+        const root = [h.documentsDir, h.externalDir, h.temporaryDir].find((r) => path.startsWith(`${r}/`) || path === r);
         if (!root) throw new HostError('permission_denied', `cannot write ${path}`);
         if (!recursive && parent !== root && !h.directories.has(parent)) throw new HostError('not_found', `no folder ${parent}`);
         for (let p = path; p.length > root.length; p = p.slice(0, p.lastIndexOf('/'))) h.directories.add(p);

@@ -83,12 +83,12 @@ describe('uploadVoice', () => {
   });
 
   it.each([
-    ['the file digest is recalculated and matches the etag', md5OfABC, 'recalculate audio file md5: 900150983cd24fb0d6963f7d28e17f72'],
-    ['neither digest matches', 'ffff', 'update with cdn upload etag to update'],
-  ])('keeps the service etag when the stored digest differs: %s', async (_what, etag, warning) => {
+    ['the file digest is recalculated and matches the etag', md5OfABC, 'recalculate audio file md5: 900150983cd24fb0d6963f7d28e17f72', { url: 'u', etag: md5OfABC }],
+    ['neither digest matches: the upload failed', 'ffff', 'update with cdn upload etag to update', { url: '', etag: '' }],
+  ])('checks the service etag when the stored digest differs: %s', async (_what, etag, warning, result) => {
     await fileSystem().write(voice.path, new TextEncoder().encode('abc'));
     service(JSON.stringify({ dm_error: 0, url: 'u', etag }));
-    expect(await uploadVoiceAction.uploadVoice(voice, 'stale')).toEqual({ url: 'u', etag });
+    expect(await uploadVoiceAction.uploadVoice(voice, 'stale')).toEqual(result);
     expect(lines('w').some((l) => l.includes(warning))).toBe(true);
   });
 

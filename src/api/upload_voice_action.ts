@@ -64,10 +64,12 @@ export class _UploadVoiceAction {
         zmPrintW(
           `pending msg entity file md5 calculated error, recalculate audio file md5: ${recalculated},update with recalculate audio file md5 to update`,
         );
-      } else {
-        zmPrintW('pending msg entity file md5 calculated error, update with cdn upload etag to update');
+        return new UploadResult(url, etag);
       }
-      return new UploadResult(url, etag);
+      // The stored file matches neither the recorded digest nor the file as it is now: what
+      // arrived is not what was recorded, so the upload has failed.
+      zmPrintW('pending msg entity file md5 calculated error, update with cdn upload etag to update');
+      return new UploadResult();
     } catch (e) {
       zmPrintI(failureLine('upload voice', e));
       return new UploadResult();

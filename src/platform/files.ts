@@ -4,6 +4,7 @@
  * Channel "zumi_files":
  *   "applicationDocumentsDirectory" null → path text (iOS: the app's documents folder)
  *   "externalStorageDirectory"      null → path text or null (Android: the app's external folder)
+ *   "temporaryDirectory"            null → path text or null (the app's temporary folder)
  *   "directoryExists"  {"path"}          → bool
  *   "createDirectory"  {"path", "recursive": bool} → null
  */
@@ -13,6 +14,7 @@ import { readBool, readOptionalString } from './host_values';
 export type FilesMethods = {
   applicationDocumentsDirectory: { args: undefined; result: string | null };
   externalStorageDirectory: { args: undefined; result: string | null };
+  temporaryDirectory: { args: undefined; result: string | null };
   directoryExists: { args: { path: string }; result: boolean };
   createDirectory: { args: { path: string; recursive: boolean }; result: null };
 };
@@ -28,6 +30,10 @@ export const files = {
 
   async externalStorageDirectory(): Promise<string | null> {
     return readOptionalString(await channel.invoke('externalStorageDirectory'), 'external storage directory');
+  },
+
+  async temporaryDirectory(): Promise<string | null> {
+    return readOptionalString(await channel.invoke('temporaryDirectory'), 'temporary directory');
   },
 
   async directoryExists(path: string): Promise<boolean> {

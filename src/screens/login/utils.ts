@@ -66,9 +66,12 @@ export async function logoutCurrentUser(): Promise<boolean> {
     if (registry.isPrepared(recommendTagCardSquareControllerKey)) registry.find(recommendTagCardSquareControllerKey).clear();
   });
   await step('ZMSocketConnector.detach', () => ZMSocketConnector.instance.detach());
-  await step('stopHeartBeat', () => userHeartBeatController.stopHeartBeat());
-  await step('XuroIm.logout', () => {
-    XuroIm.logout().catch(logFailure('XuroIm.logout', 'logoutCurrentUser'));
+  await step('stopHeartBeat', () => {
+    try {
+      userHeartBeatController.stopHeartBeat();
+    } finally {
+      XuroIm.logout().catch(reportFailure('XuroIm.logout', 'logoutCurrentUser'));
+    }
   });
   await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
   await step('logoutTeskXRUser', () => {

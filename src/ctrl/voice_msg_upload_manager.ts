@@ -1,0 +1,82 @@
+/**
+ * Uploads the file of a recorded voice (a pending row) and keeps the row in step: a good upload
+ * whose sender still waits removes the row, a failed one keeps it and counts the failure. When
+ * nobody waits any more (the chat closed during the upload) the row stays, so the chat shows the
+ * voice again next time and sends it then; nothing recorded is lost.
+ */
+import { uploadVoiceAction } from '../api/upload_voice_action';
+import { DbUtil } from '../base/utils/db_util';
+import { zmPrintE, zmPrintI } from '../common/functions';
+import type { PendingSendVoiceMsgEntity } from '../db/entity/pending_send_voice_msg_entity';
+import { LocalFile } from '../platform/file_system';
+import { onSingletonReset } from '../platform/singletons';
+
+export type UploadSucceed = (entity: PendingSendVoiceMsgEntity, url: string, etag: string) => void;
+export type UploadFailed = (entity: PendingSendVoiceMsgEntity) => void;
+
+let instance: VoiceMsgUploadManager | null = null;
+
+export class VoiceMsgUploadManager {
+  readonly uploadingMsgs = new Map<number, PendingSendVoiceMsgEntity>();
+  readonly succeedCallbacks = new Map<number, UploadSucceed | null>();
+  readonly failedCallbacks = new Map<number, UploadFailed | null>();
+
+  static get instance(): VoiceMsgUploadManager {
+    return (instance ??= new VoiceMsgUploadManager());
+  }
+
+  isVoiceMsgUploading(id: number): boolean {
+    return this.uploadingMsgs.has(id);
+  }
+
+  registerCallback(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): void {
+    this.succeedCallbacks.set(id, onSucceed);
+    this.failedCallbacks.set(id, onFailed);
+  }
+
+  unregisterCallback(id: number): void {
+    this.succeedCallbacks.delete(id);
+    this.failedCallbacks.delete(id);
+  }
+
+  async startUploadVoiceMsgAudio(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): Promise<boolean> {
+    const db = await DbUtil.database;
+    const row = await db.pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id);
+    if (!row || row.id == null) throw new Error(`no pending voice msg with id ${id}`);
+    const key = row.id;
+    this.uploadingMsgs.set(key, row);
+    this.registerCallback(key, onSucceed, onFailed);
+    const result = await uploadVoiceAction.uploadVoice(new LocalFile(row.localPath ?? ''), row.md5 ?? '');
+    this.uploadingMsgs.delete(key);
+    try {
+      if (result.url) {
+        row.md5 = result.etag;
+        const succeed = this.succeedCallbacks.get(key);
+        if (succeed) {
+          succeed(row, result.url, result.etag);
+          const deleted = await db.pendingSendVoiceMsgDao.deletePendingToSendVoiceMsg(row);
+          zmPrintI(`upload voice msg id: ${key}, local path: ${row.localPath} succeed, delete pending to send voice msg with result: ${deleted}`);
+        } else {
+          // Nobody sends it now: keep the row (with the confirmed digest) for the chat's next opening.
+          await db.pendingSendVoiceMsgDao.updatePendingToSendVoiceMsg(row);
+          zmPrintI(`upload voice msg id: ${key}, local path: ${row.localPath} succeed, no sender waits, keep pending to send voice msg`);
+        }
+        return true;
+      }
+      row.uploadFailedTimes = (row.uploadFailedTimes ?? 0) + 1;
+      db.pendingSendVoiceMsgDao.updatePendingToSendVoiceMsg(row).catch((e: unknown) => zmPrintE(`update pending voice msg failed with ${String(e)}`));
+      zmPrintI(`upload voice msg id: ${key}, local path: ${row.localPath} failed times: ${row.uploadFailedTimes}`);
+      this.failedCallbacks.get(key)?.(row);
+      return false;
+    } catch (e) {
+      zmPrintE(`upload voice msg id: ${key} failed with ${String(e)}`);
+      return false;
+    } finally {
+      this.unregisterCallback(key);
+    }
+  }
+}
+
+onSingletonReset(() => {
+  instance = null;
+});
