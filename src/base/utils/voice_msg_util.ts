@@ -4,6 +4,7 @@
  */
 import { device } from '../../platform/device';
 import { files } from '../../platform/files';
+import { setting } from '../../config/settings';
 
 const invalidParent = 'app audio storage parent dir path is not valid';
 
@@ -45,4 +46,39 @@ export class VoiceMsgUtil {
       return false;
     }
   }
+}
+
+/** Voice clips are short; a file beyond this is not a voice message. */
+export const voiceFileMaxBytes = 10 * 1024 * 1024;
+
+/**
+ * Where a message's voice file lives: named after the message id (never after the sender's
+ * URL), keeping a short alphanumeric extension of the URL when it has one.
+ */
+export function voiceFileName(msgId: number, url: string | null | undefined): string {
+  let ext = '';
+  try {
+    const m = /\.([A-Za-z0-9]{1,5})$/.exec(new URL(url ?? '').pathname);
+    if (m) ext = `.${m[1]}`;
+  } catch {
+    // no usable URL: no extension
+  }
+  return `voice_${msgId}${ext}`;
+}
+
+/** Only http(s) URLs on the configured voice hosts are fetched. */
+export function isAllowedVoiceUrl(url: string | null | undefined): url is string {
+  if (!url || url.trim() === '') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  const hosts = setting('VOICE_FILE_HOSTS')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  return hosts.includes(parsed.hostname.toLowerCase());
 }
