@@ -107,7 +107,7 @@ describe('VoiceMsgDownloadManager', () => {
     expect(failed).toEqual([77]);
     expect(VoiceMsgDownloadManager.instance.isVoiceMsgDownloading(77)).toBe(false);
     expect(await (await DbUtil.database).voiceMsgDao.findVoiceMsgById(77)).toBeNull();
-    if (over.url && !over.url.includes('upload.quarne.com')) expect(http.requests.length).toBe(before);
+    if ('url' in over && !over.url.includes('upload.quarne.com')) expect(http.requests.length).toBe(before);
   });
 
   it('refuses a file beyond the size cap', async () => {
