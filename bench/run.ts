@@ -4,9 +4,13 @@
  * measured in the same run. Not part of `npm test`.
  */
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { formatTable, runModule, type Figure } from './harness';
+
+// App modules that import stylesheets load in plain Node too.
+register('./css_stub_hooks.mjs', import.meta.url);
 
 const dir = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('-'));
