@@ -4,6 +4,13 @@
  * dialog overlay above every route. Its first build registers the process-wide controllers.
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { EmojiController } from './screens/im/controller/emoji_controller';
+import { ImChatToolController } from './screens/im/controller/im_chat_tool_controller';
+import { ImCommonController } from './screens/im/controller/im_common_controller';
+import { ImReportUserCtrl } from './screens/im/controller/im_report_user_ctrl';
+import { ImUnreadController } from './screens/im/controller/im_unread_controller';
+import { MessageController } from './screens/im/controller/message_controller';
+import { PairListController } from './screens/im/controller/pair_list_controller';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
@@ -36,15 +43,15 @@ type Factory = () => object;
  * feature adds it here.
  */
 export const appControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory | null])[] = [
-  [controllerKey('PairListController'), null],
+  [PairListController.key, () => new PairListController()],
   [controllerKey('LikeMeListController'), null],
   [RedDotManagerController.key, () => new RedDotManagerController()],
-  [controllerKey('ImUnreadController'), null],
-  [controllerKey('MessageController'), null],
-  [controllerKey('EmojiController'), null],
-  [controllerKey('ImChatToolController'), null],
+  [ImUnreadController.key, () => new ImUnreadController()],
+  [MessageController.key, () => new MessageController()],
+  [EmojiController.key, () => new EmojiController()],
+  [ImChatToolController.key, () => new ImChatToolController()],
   [controllerKey('TimeLinePublishController'), null],
-  [controllerKey('ImCommonController', 'com.quarne.zumi.im.ImCommonController'), null],
+  [ImCommonController.key, () => new ImCommonController()],
   [
     ActivityEntryBtnCtr.key,
     () => {
@@ -62,7 +69,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController'), null],
   [controllerKey('UserAuditController', 'com.zimu.UserAuditController'), null],
   [controllerKey('PopupController'), null],
-  [controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl'), null],
+  [ImReportUserCtrl.key, () => new ImReportUserCtrl()],
 ];
 
 /**

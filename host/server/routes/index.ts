@@ -14,3 +14,4 @@ export { default as feed } from './feed';
 export { default as user } from './user';
 export { default as dynconfig } from './dynconfig';
 export { default as web } from './web';
+export { default as im } from './im';

@@ -208,6 +208,9 @@ export class Prefs {
   static setTurnOffImIndexNotificationTipsToday(): Promise<boolean> {
     return markToday(keyImIndexNotificationTipsDay);
   }
+  static checkTurnOffImIndexNotificationTipsToday(): Promise<boolean> {
+    return isToday(keyImIndexNotificationTipsDay);
+  }
   static getTurnOffImConversationNotificationTipsTimes(): Promise<number> {
     return getInt(keyImConversationNotificationTipsTimes);
   }

@@ -54,6 +54,7 @@ describe('logoutCurrentUser', () => {
     expect(handler).not.toHaveBeenCalled();
     expect(host.callsOf('com.quarne.borak/badge', 'updateBadgeCount')[0]?.args).toEqual({ count: 0 });
     expect(host.callsOf(xuroUserChannelName, 'logout')).toHaveLength(1);
+    expect(host.callsOf('xuro_im', 'logout')).toHaveLength(1);
     expect(host.callsOf('sarvo_comm', 'stop')).toHaveLength(1);
     expect(SuperLikeUserManager.instance.newSuperLikedMeUids.size).toBe(0);
     expect(await Prefs.getHasAgreedPrivacyPolicy()).toBe(false);

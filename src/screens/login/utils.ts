@@ -12,6 +12,9 @@ import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
+import { ImUnreadController } from '../im/controller/im_unread_controller';
+import { MessageController } from '../im/controller/message_controller';
+import { PairListController } from '../im/controller/pair_list_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -88,6 +91,11 @@ export async function logoutCurrentUser(): Promise<boolean> {
       setFlag(login, 'hasAcceptPrivacyTerms', false);
       setFlag(login, 'hasCheckedPrivacyCheckBox', false);
     }
+  });
+  await step('IM tab controllers clear', () => {
+    registry.tryFind(MessageController.key)?.clear();
+    registry.tryFind(ImUnreadController.key)?.clearUserData();
+    registry.tryFind(PairListController.key)?.clearUserData();
   });
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());
   await step('push /login', () => {

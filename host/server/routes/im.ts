@@ -1,0 +1,76 @@
+/**
+ * The IM area: the matched users above the conversations, ending and completing a pairing, the
+ * like records at the head of a chat, card taps, user reports and the report statistics.
+ * Knob: `imRouteFailures` makes a path answer an error code (the host panel sets it too).
+ */
+import { fail, ok, readInt, type SimulatedServer } from '../index';
+import { isMatch, posterJson } from '../seed';
+
+/** Per server: paths that answer an error, and pairs that were dismissed. */
+const failures = new WeakMap<SimulatedServer, Map<string, number>>();
+const dismissed = new WeakMap<SimulatedServer, Set<string>>();
+
+export function imRouteFailures(server: SimulatedServer): Map<string, number> {
+  let m = failures.get(server);
+  if (!m) failures.set(server, (m = new Map()));
+  return m;
+}
+
+function dismissedOf(server: SimulatedServer): Set<string> {
+  let s = dismissed.get(server);
+  if (!s) dismissed.set(server, (s = new Set()));
+  return s;
+}
+
+const pairKey = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`);
+
+export default function im(server: SimulatedServer): void {
+  const failing = (path: string) => {
+    const code = imRouteFailures(server).get(path);
+    return code === undefined ? null : fail(code, '服务繁忙，请稍后再试');
+  };
+
+  server.get('/api/v1/card/pair/list', (ctx) => {
+    const f = failing('/api/v1/card/pair/list');
+    if (f) return f;
+    const me = ctx.requireViewer().uid;
+    const all = ctx.data.users.filter((u) => u.uid !== me && isMatch(ctx.data, me, u.uid) && !dismissedOf(ctx.server).has(pairKey(me, u.uid)));
+    const lastId = readInt(ctx.query.last_id) ?? 0;
+    const size = readInt(ctx.query.size) ?? 10;
+    const start = lastId === 0 ? 0 : all.findIndex((u) => u.uid === lastId) + 1;
+    const page = all.slice(start, start + size);
+    return ok({ user_list: page.map((u) => posterJson(ctx.data, u.uid, me)), has_more: start + size < all.length ? 1 : 0, last_id: page.at(-1)?.uid ?? 0 });
+  });
+
+  server.post('/api/v1/card/pair/dismiss', (ctx) => {
+    const f = failing('/api/v1/card/pair/dismiss');
+    if (f) return f;
+    const me = ctx.requireViewer().uid;
+    const other = readInt(ctx.body.action_uid);
+    if (other === null) return fail(1, '参数错误');
+    dismissedOf(ctx.server).add(pairKey(me, other));
+    return ok({});
+  });
+
+  server.post('/api/v1/card/pair/finish', (ctx) => failing('/api/v1/card/pair/finish') ?? (ctx.requireViewer(), ok({})));
+
+  server.get('/api/v1/card/like/im_list', (ctx) => {
+    const f = failing('/api/v1/card/like/im_list');
+    if (f) return f;
+    const me = ctx.requireViewer().uid;
+    const peer = readInt(ctx.query.target_uid) ?? 0;
+    const matched = isMatch(ctx.data, me, peer) && !dismissedOf(ctx.server).has(pairKey(me, peer));
+    return ok({ is_match: matched ? 1 : 0, like_list: [] });
+  });
+
+  server.post('/api/system/message/card_report', (ctx) => failing('/api/system/message/card_report') ?? (ctx.requireViewer(), ok({})));
+
+  server.post('/api/user/user_report/add', (ctx) => {
+    const f = failing('/api/user/user_report/add');
+    if (f) return f;
+    ctx.requireViewer();
+    return readInt(ctx.body.ruid) === null ? fail(1, '参数错误') : ok({});
+  });
+
+  server.get('/api/user/user_report/statistic', (ctx) => failing('/api/user/user_report/statistic') ?? (ctx.requireViewer(), ok({ report_count: 2, reported_count: 0 })));
+}

@@ -1,0 +1,53 @@
+/** The total of unread IM messages and its badge text, fed to the red-dot counters. */
+import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { RedDotManagerController } from '../../../controller/red_dot_manager_controller';
+import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
+import { XRTotalUnreadCountRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
+import { Controller, controllerKey } from '../../../platform/registry';
+import { RxInt, RxString } from '../../../platform/rx';
+import { IntExtension } from '../util/int_extension';
+
+export class ImUnreadModel {
+  /** The total, or -1 after a failed request. */
+  async fetchUnreadNum(): Promise<number> {
+    const reply = await XRImConversationList.getTotalUnreadCount(new XRTotalUnreadCountRequest());
+    if (reply.dmError !== 0) {
+      zmPrintE(`Request unread error,code:${reply.dmError} msg:${reply.errorMsg}`);
+      return -1;
+    }
+    return reply.unreadCount ?? 0;
+  }
+}
+
+export class ImUnreadController extends Controller {
+  static readonly key = controllerKey<ImUnreadController>('ImUnreadController');
+
+  readonly unreadText = new RxString('');
+  readonly unreadModel = new ImUnreadModel();
+  readonly unreadNum = new RxInt(0);
+
+  override onInit(): void {
+    this.disposables.add(this.unreadNum.listen((n) => RedDotManagerController.to.updateMessageCount(n)));
+  }
+
+  /** Logout: the count was the user's. */
+  clearUserData(): void {
+    this.unreadNum.value = 0;
+    this.unreadText.value = '';
+  }
+
+  async reqUnReadNum(): Promise<boolean> {
+    let n: number;
+    try {
+      n = await this.unreadModel.fetchUnreadNum();
+    } catch (e) {
+      zmPrintE(`reqUnReadNum failed with ${String(e)}`);
+      return false;
+    }
+    if (n === -1) return false;
+    this.unreadNum.value = n;
+    this.unreadText.value = IntExtension.parseUnRead(n);
+    zmPrintI(`Unread listen num:${n}`);
+    return true;
+  }
+}
