@@ -40,9 +40,17 @@ interface ListIndex {
 
 const indexes = new WeakMap<readonly IMConversationChatMessageEntity[], ListIndex>();
 
+/**
+ * A recorded voice waiting for its upload: its ids are the pending row's, not the server's, so
+ * it takes no part in matching messages by id.
+ */
+export function isVoicePlaceholder(e: IMConversationChatMessageEntity): boolean {
+  return e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE;
+}
+
 function addToIndex(index: ListIndex, e: IMConversationChatMessageEntity): void {
   const m = e.message;
-  if (!m) return;
+  if (!m || isVoicePlaceholder(e)) return;
   if (m.msgId) index.byMsgId.set(m.msgId, e);
   if (m.seqId) index.bySeqId.set(m.seqId, e);
 }
@@ -208,6 +216,7 @@ export class IMContactRepository {
     TeskLog.i(`-->msgCenter mergeMoreMessageList 插入时间线后：size=${withLines.length}`);
     const index = indexOf(list);
     const kept = withLines.filter((e) => {
+      if (isVoicePlaceholder(e)) return true;
       const m = e.message;
       if (m?.msgId && holds(list, index.byMsgId, m.msgId)) return false;
       if (m?.seqId && holds(list, index.bySeqId, m.seqId)) return false;

@@ -1,0 +1,199 @@
+/**
+ * Whole journeys of a chat against the simulated IM service, HTTP and a real SQLite: sends that
+ * fail and are resent, incoming batches, voice messages from the recording to the peer's played
+ * copy, and restarts over the same database, preferences and IM store.
+ */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHost, createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
+import { reloadImStore, xuroImChannel, type ImStore, type XuroImHandler } from '../../../../host/channels/xuro_im';
+import { simulatedHttp, type SimulatedHttp } from '../../../../host/http_service';
+import { userInfoJson } from '../../../../host/server/seed';
+import { wavTone } from '../../../../host/voice_tones';
+import { DbUtil } from '../../../base/utils/db_util';
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
+import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
+import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';
+import { UserInfoModel } from '../../../models/user_info_model';
+import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
+import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';
+import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
+import { installMessenger } from '../../../platform/channel';
+import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
+import { installFetch } from '../../../platform/http';
+import { installKeyValueStore, MemoryKeyValueStore } from '../../../platform/kv_store';
+import { registry } from '../../../platform/registry';
+import { resetSingletons } from '../../../platform/singletons';
+import { installSqlDriver } from '../../../platform/sql';
+import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
+import { IMContactMessageType } from '../entity/im_contact_message_type';
+import type { IMVoiceContent } from '../entity/im_voice_content';
+import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
+import { ImChatToolController } from './im_chat_tool_controller';
+import { IMContactConversionController } from './im_contact_conversation_controller';
+
+const me = 1001;
+const peer = 1002;
+let dir = '';
+let kv = new MemoryKeyValueStore();
+let files = new MemoryFileSystem();
+let http: SimulatedHttp;
+let world: HostWorld;
+let host: SimulatedHost;
+let im: XuroImHandler;
+
+async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** One run of the app over the stored state (database folder, preferences, files, IM store). */
+async function startApp(store?: ImStore): Promise<IMContactConversionController> {
+  registry.reset();
+  resetSingletons();
+  installKeyValueStore(kv);
+  installFileSystem(files);
+  await installSqlDriver(createNodeSqlDriver({ dir }));
+  installFetch(http.fetch);
+  host = createHost(world);
+  if (store) host.register(xuroImChannel(store));
+  installMessenger(host);
+  im = host.handler<XuroImHandler>('xuro_im');
+  im.peerReplyDelayMs = null;
+  im.callbackDelayMs = 0;
+  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  await XuroIm.init();
+  await XuroIm.login(XRImUserEntity.fromJson({ uid: me, nick: '我', portrait: '' }));
+  await IMMsgSatusStorage.intance.getMsgSatusConnfig();
+  registry.put(ImChatToolController.key, new ImChatToolController());
+  const c = IMContactConversionController.put(peer);
+  c.loginUserInfo.value = UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never));
+  c.targetUserInfo.value = UserInfoModel.fromJson(userInfoJson(world.server.findUser(peer) as never));
+  await c.fetchMessageList(peer);
+  return c;
+}
+
+const texts = (c: IMContactConversionController, t: string) => c.messageList.filter((e) => e.message?.type === 1 && e.message.content?.content === t);
+const stored = (t: string) => im.store.messages.filter((m) => m.content.content === t);
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'im-flow-'));
+  kv = new MemoryKeyValueStore();
+  files = new MemoryFileSystem();
+  http = simulatedHttp();
+  world = createWorld('logged_in');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  installFetch(null);
+});
+
+describe('chat journeys', () => {
+  it('a text that fails with 700 keeps its tip, is resent and arrives once', async () => {
+    const c = await startApp();
+    expect(c.messageList.map((e) => e.message?.content?.content)).toContain('对呀，周末有空可以一起去香山～');
+    im.sendFailure = { code: 700, message: '对方开启了消息保护', times: 1 };
+    await c.sendTextChat('明天见');
+    await until(() => texts(c, '明天见')[0]?.sendState === 1);
+    const failed = texts(c, '明天见')[0];
+    expect([failed?.dmError, failed?.errorMsg]).toEqual([700, '对方开启了消息保护']);
+    const back: boolean[] = [];
+    c.resendPrivateMsg(failed as never, { onSendBack: (ok) => back.push(ok) });
+    await until(() => back.includes(true));
+    expect(texts(c, '明天见')).toHaveLength(1);
+    expect(stored('明天见')).toHaveLength(1);
+    expect(c.inputTextSource).toBe('');
+  });
+
+  it('an incoming batch merges once and the chat is marked read', async () => {
+    const c = await startApp();
+    await im.peerSends(host, peer, 1, { content: '在干嘛呢', real_data_content_only_for_quillet: null });
+    await until(() => texts(c, '在干嘛呢').length === 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(texts(c, '在干嘛呢')).toHaveLength(1);
+    await until(() => host.callsOf('xuro_im', 'markConversationMessageRead').length > 0);
+    expect(im.store.unread[`${me}:${peer}`] ?? 0).toBe(0);
+  });
+
+  it('a voice goes from its pending row to the peer, verified on download and played', async () => {
+    const c = await startApp();
+    const tone = wavTone(400);
+    await fileSystem().write('/rec/v1.m4a', tone);
+    const digest = bytesToHex(md5(tone));
+    const dao = (await DbUtil.database).pendingSendVoiceMsgDao;
+    const id = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v1.m4a', fileSize: tone.length, duration: 400, recordTimestamp: 1, uploadFailedTimes: 0, md5: digest });
+    const sent: number[] = [];
+    await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(id, (row, url, etag) => c.sendVoiceChat(url, etag, row, (e) => sent.push(e.message?.msgId ?? 0)), null);
+    await until(() => sent.some((m) => m > 0));
+    const msgId = sent.find((m) => m > 0) as number;
+    const db = await DbUtil.database;
+    await until(() => im.store.messages.some((m) => m.type === 102 && m.status === 0));
+    await vi.waitFor(async () => expect(await db.voiceMsgDao.findVoiceMsgById(msgId)).toMatchObject({ playStatus: 1, localPath: '/rec/v1.m4a' }));
+    expect(await dao.findPendingSendVoiceMsgById(id)).toBeNull();
+    // The peer's side: the message as the peer receives it, its file fetched and checked, then played.
+    const voice = im.store.messages.find((m) => m.type === 102);
+    const payload = voice?.content.real_data_content_only_for_quillet as { content: string; md5: string };
+    const path = await VoiceMsgDownloadManager.instance.startDownload({ conType: 1, msgId: 900, ownerId: me, targetId: peer, url: payload.content, md5: payload.md5, createTime: 1 }, null, null, null);
+    expect(path).not.toBe('');
+    vi.useFakeTimers();
+    const ended: number[] = [];
+    await VoiceMsgPlayerManager.instance.startPlay(900, () => undefined, (x) => ended.push(x), null);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ended).toEqual([900]);
+  });
+});
+
+describe('restarts', () => {
+  it('a voice still waiting when the app stopped shows again and goes once', async () => {
+    let c = await startApp();
+    const tone = wavTone(300);
+    await fileSystem().write('/rec/v2.m4a', tone);
+    await (await DbUtil.database).pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({
+      conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v2.m4a', fileSize: tone.length, duration: 300, uploadFailedTimes: 0, md5: bytesToHex(md5(tone)),
+    });
+    const store = im.store;
+    await (await DbUtil.database).database.close();
+    c = await startApp(reloadImStore(store));
+    const waiting = c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
+    expect(waiting).toHaveLength(1);
+    const row = waiting[0]?.message?.msgId as number;
+    expect((waiting[0]?.message?.content as IMVoiceContent).duration).toBe(300);
+    await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(row, (r, url, etag) => c.sendVoiceChat(url, etag, r), null);
+    await until(() => im.store.messages.some((m) => m.type === 102 && m.status === 0));
+    await (await DbUtil.database).database.close();
+    c = await startApp(reloadImStore(im.store));
+    expect(c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE)).toHaveLength(0);
+    expect(im.store.messages.filter((m) => m.type === 102)).toHaveLength(1);
+  });
+
+  it('a failed text keeps its tip across a restart and resends once; a send in flight comes back failed', async () => {
+    let c = await startApp();
+    im.sendFailure = { code: 700, message: '对方开启了消息保护', times: 1 };
+    await c.sendTextChat('还在吗');
+    await until(() => texts(c, '还在吗')[0]?.sendState === 1);
+    im.dropCallbacks = true;
+    await c.sendTextChat('晚安');
+    await until(() => stored('晚安').length === 1);
+    await (await DbUtil.database).database.close();
+    c = await startApp(reloadImStore(im.store));
+    const failed = texts(c, '还在吗')[0];
+    expect([failed?.sendState, failed?.dmError]).toEqual([1, 700]);
+    expect(texts(c, '晚安')[0]?.sendState).toBe(1);
+    const back: boolean[] = [];
+    c.resendPrivateMsg(failed as never, { onSendBack: (ok) => back.push(ok) });
+    await until(() => back.includes(true));
+    expect(stored('还在吗')[0]?.status).toBe(MsgStatus.success);
+    expect(stored('还在吗')).toHaveLength(1);
+    expect(texts(c, '还在吗')).toHaveLength(1);
+  });
+});

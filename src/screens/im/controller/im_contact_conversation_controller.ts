@@ -1,0 +1,431 @@
+/**
+ * The state of one open private chat, one per peer and logged-in user: the chat's entries, the
+ * two users, the input state, and the message flow (incoming batches, the chat's own sends as
+ * their states are reported, first and older pages, text, image and voice sends, resends).
+ * The chat page puts it through `useController`; the registry's close disposes its listeners.
+ */
+import { observable, runInAction } from 'mobx';
+import { DbUtil } from '../../../base/utils/db_util';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
+import type { UserInfoModel } from '../../../models/user_info_model';
+import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
+import { XRMarkConversationReadRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
+import type { XRRspMarkConversationReadEntity } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
+import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import type { EventSubscription } from '../../../base/utils/emiter';
+import { connectivity, isDisconnected } from '../../../platform/connectivity';
+import { Controller, controllerKey, registry, type ControllerKey } from '../../../platform/registry';
+import { Rx, RxBool, RxInt, RxString } from '../../../platform/rx';
+import { TextEditingController, textValue } from '../../../platform/text_editing';
+import { IMContactMessageType } from '../entity/im_contact_message_type';
+import type {
+  IMConversationChatMessageEntity} from '../entity/im_conversation_chat_message_entity';
+import {
+  IMConversationChatPendingSendVoiceMessageEntity,
+} from '../entity/im_conversation_chat_message_entity';
+import { IMVoiceContent } from '../entity/im_voice_content';
+import { ImMessageCenter } from '../im_message_center';
+import { IMContactRepository, isVoicePlaceholder, parseLogContent, replaceMessageList, type ChatMessageList } from '../model/im_contact_repository';
+import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
+import { ImConversationApi } from '../repo/im_repository';
+import { ImChatToolController } from './im_chat_tool_controller';
+import { PairListController } from './pair_list_controller';
+
+export enum ToolStatus {
+  PreInputText = 'PreInputText',
+  PreInputVoice = 'PreInputVoice',
+  PreInputEmoji = 'PreInputEmoji',
+  PreInputMedia = 'PreInputMedia',
+}
+
+const tagPrefix = 'com.quarne.zumi.IMContactConversionController:';
+const riskWarning = '对方账号存在风险，已被官方封禁，请注意财产和隐私安全。如果遇到诈骗情况，请及时和官方小助理反馈。';
+const offlineWarning = '网络连接已断开，请确认网络畅通后重试';
+
+type Entry = IMConversationChatMessageEntity;
+
+function isTimeLine(e: Entry | undefined): boolean {
+  return e?.message?.type === IMContactMessageType.IMContactMessage_TIMELINE;
+}
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+export class IMContactConversionController extends Controller {
+  readonly imMessageCenter = ImMessageCenter.instance;
+  newMsgSubscription: EventSubscription<Entry[]> | null = null;
+  readonly pendingVoiceMsgs = new Map<string, PendingSendVoiceMsgEntity | null>();
+  readonly messageList: ChatMessageList = observable.array<Entry>([], { deep: false });
+  readonly loginUserInfo = new Rx<UserInfoModel | null>(null);
+  readonly targetUserInfo = new Rx<UserInfoModel | null>(null);
+  readonly targetRole = new RxInt(-1);
+  readonly hasMore = new RxBool(true);
+  isFirstChat = false;
+  readonly isBlocked = new RxBool(false);
+  isInitialized = false;
+  readonly isTargetAccountClosed = new RxBool(false);
+  readonly isTargetAccountAbnormal = new RxBool(false);
+  readonly canReleasePair = new RxBool(false);
+  readonly showBottomTip = new RxBool(false);
+  readonly bottomTipText = new RxString('');
+  readonly inputController = new TextEditingController();
+  inputListener: (() => void) | null = null;
+  readonly keyboardVisible = new RxBool(false);
+  lastInputText: string | null = null;
+  readonly inputEnable = new RxBool(true);
+  readonly autoFocus = new RxBool(true);
+  readonly toolStatus = new Rx<ToolStatus>(ToolStatus.PreInputText);
+  readonly hasInputText = new RxBool(false);
+  msgCreatedSubscription: EventSubscription<Entry> | null = null;
+  connectivitySubscription: { cancel(): void } | null = null;
+  readonly shouldShowNotificationTips = new RxBool(false);
+  private chatTool: ImChatToolController | null = null;
+
+  constructor(readonly targetUid: number) {
+    super();
+  }
+
+  static _generateTag(uid: number): string {
+    const me = ZMUserController.instance.xrUserModel?.uid;
+    return `${tagPrefix}${uid}_${me ?? 'null'}`;
+  }
+
+  static keyOf(uid: number): ControllerKey<IMContactConversionController> {
+    return controllerKey<IMContactConversionController>('IMContactConversionController', IMContactConversionController._generateTag(uid));
+  }
+
+  static put(uid: number): IMContactConversionController {
+    return registry.findOrPut(IMContactConversionController.keyOf(uid), () => new IMContactConversionController(uid));
+  }
+
+  static find(uid: number | null | undefined): IMContactConversionController | null {
+    if (uid == null || !(uid > 0)) return null;
+    return registry.tryFind(IMContactConversionController.keyOf(uid)) ?? null;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.initController();
+  }
+
+  override onClose(): void {
+    this.disposeController();
+    super.onClose();
+  }
+
+  initController(): void {
+    if (this.isInitialized) return;
+    this.isInitialized = true;
+    this.loginUserInfo.value = ZMUserController.instance.userInfo;
+    this.chatTool = registry.tryFind(ImChatToolController.key) ?? null;
+    this.inputListener = () => this.onInputChanged();
+    this.inputController.addListener(this.inputListener);
+    this.registerNewChatMessageListener(this.targetUid);
+    this.msgCreatedSubscription = this.imMessageCenter.listenMsgCreated((e) => void this.onOwnMessage(e), this.targetUid);
+    try {
+      this.connectivitySubscription = connectivity.onConnectivityChanged.listen(
+        (kinds) => {
+          if (!isDisconnected(kinds)) void this.onNetworkBack();
+        },
+        () => undefined,
+      );
+    } catch (e) {
+      zmPrintE(`connectivity listen failed with ${String(e)}`);
+    }
+  }
+
+  disposeController(): void {
+    if (this.inputListener) this.inputController.removeListener(this.inputListener);
+    this.msgCreatedSubscription?.dispose();
+    this.newMsgSubscription?.dispose();
+    this.connectivitySubscription?.cancel();
+    this.msgCreatedSubscription = null;
+    this.newMsgSubscription = null;
+    this.connectivitySubscription = null;
+    this.isInitialized = false;
+  }
+
+  // ── incoming ───────────────────────────────────────────────────────────
+
+  registerNewChatMessageListener(uid: number): void {
+    this.newMsgSubscription?.dispose();
+    this.newMsgSubscription = this.imMessageCenter.listenNewMsg((batch) => {
+      IMContactConversionController.find(uid)?.margeMoreMessageList(batch);
+      const peer = this.targetUserInfo.peek()?.profile?.uid;
+      if (peer != null) void this.markConversationMessageRead(peer).catch((e: unknown) => zmPrintE(`markConversationMessageRead failed with ${String(e)}`));
+      this.isFirstChat = false;
+    }, uid);
+  }
+
+  unregisterNewChatMessageListener(): void {
+    this.newMsgSubscription?.dispose();
+    this.newMsgSubscription = null;
+    this.clearMessageList();
+  }
+
+  clearMessageList(): void {
+    this.hasMore.value = true;
+    this.isFirstChat = false;
+  }
+
+  markConversationMessageRead(uid: number): Promise<XRRspMarkConversationReadEntity> {
+    return XRImConversationList.markConversationMessageRead(new XRMarkConversationReadRequest(uid));
+  }
+
+  margeMoreMessageList(list: readonly Entry[]): void {
+    if (list.length === 0) return;
+    IMContactRepository.mergeMoreMessageList(this.messageList, list);
+  }
+
+  mergeIntoContactSource(list: readonly Entry[] | null | undefined, options: { pre?: ((added: Entry, listed: Entry) => boolean) | null; tailAdd?: boolean } = {}): void {
+    if (!list || list.length === 0) return;
+    const next = [...this.messageList];
+    if (next.length === 0) {
+      next.push(...list);
+    } else {
+      for (const e of list) {
+        const matches = options.pre
+          ? (x: Entry) => !isVoicePlaceholder(x) && (options.pre?.(e, x) ?? false)
+          : (x: Entry) =>
+              !isVoicePlaceholder(x) && (e.message?.msgId ? x.message?.msgId === e.message.msgId : !!e.message?.seqId && x.message?.seqId === e.message.seqId);
+        const i = next.findIndex(matches);
+        if (i >= 0) next[i] = e;
+        else if (options.tailAdd) next.push(e);
+        else next.unshift(e);
+      }
+    }
+    replaceMessageList(this.messageList, next);
+  }
+
+  // ── own messages ───────────────────────────────────────────────────────
+
+  private async onOwnMessage(e: Entry): Promise<void> {
+    const m = e.message;
+    zmPrintI(
+      `-->msgCenter receive listenMsgCreated content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)}  msgType:${m?.type} sendUid:${m?.ownerId} recevUid:${m?.targetId} status:${m?.status} msgId:${m?.msgId} seqId:${m?.seqId}`,
+    );
+    await this._handleVoiceMsgOnSend(e);
+    this.mergeIntoContactSource([e], {
+      tailAdd: true,
+      pre: (added, listed) => (added.message?.seqId ?? 0) > 0 && added.message?.seqId === listed.message?.seqId && added.message?.type === listed.message?.type,
+    });
+    replaceMessageList(this.messageList, IMContactRepository.insertTimeLineTimeWithList(null, [...this.messageList]));
+    if (m?.status === MsgStatus.failed) IMMsgSatusStorage.intance.updateErrorInfo(String(m.seqId), e.dmError ?? 0, e.errorMsg);
+    if (m?.status === MsgStatus.success) {
+      if (this.isFirstChat) {
+        void this.requestPairFinish();
+        this.isFirstChat = false;
+      } else {
+        const peer = this.targetUserInfo.peek()?.profile?.uid;
+        if (peer != null && registry.tryFind(PairListController.key)?.isPair(peer)) void this.requestPairFinish();
+      }
+    }
+  }
+
+  /** Tells the server the pairing is completed (the first message to a new match). */
+  async requestPairFinish(): Promise<void> {
+    const me = this.loginUserInfo.peek()?.profile?.uid ?? null;
+    await ImConversationApi.finishPair(this.targetUid, me);
+  }
+
+  // ── pages ─────────────────────────────────────────────────────────────
+
+  async fetchMessageList(uid: number): Promise<Entry[]> {
+    const list = await IMContactRepository.fetchMessageList(uid);
+    const restored = await this.pendingVoicePlaceholders(uid);
+    this.hasMore.value = list.length > 0;
+    if (list.length > 0 || restored.length > 0) {
+      const working = IMContactRepository.insertTimeLineTimeWithList(null, [...list]).sort(IMContactRepository.imMsgComparator);
+      if (working.length >= 2 && isTimeLine(working[working.length - 1])) {
+        const line = working.pop() as Entry;
+        if (working.length >= 3 && !isTimeLine(working[working.length - 2])) working.splice(working.length - 1, 0, line);
+      }
+      replaceMessageList(this.messageList, [...working, ...restored]);
+    }
+    zmPrintI(`-->zan fetchMessageList 首屏加载size:${list.length}`);
+    if (list.length === 0) {
+      void this.requestLikeIMList(uid);
+      this.isFirstChat = true;
+    }
+    return list;
+  }
+
+  /**
+   * Recordings of this user to the peer that were never sent (the chat closed during the upload,
+   * or the app stopped): shown again as waiting voices, so they upload and go once.
+   */
+  private async pendingVoicePlaceholders(uid: number): Promise<Entry[]> {
+    const me = ZMUserController.instance.xrUserModel?.uid;
+    if (!me) return [];
+    try {
+      const rows = await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, uid);
+      return rows.map((r) => IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(r));
+    } catch (e) {
+      zmPrintE(`load pending voice msgs failed with ${String(e)}`);
+      return [];
+    }
+  }
+
+  async fetchHistoryMessageList(uid: number): Promise<void> {
+    const page = await IMContactRepository.fetchHistoryMessageList(uid);
+    this.hasMore.value = page.hasMore;
+    if (page.list.length > 0) {
+      this.mergeIntoContactSource([...page.list].reverse());
+      replaceMessageList(this.messageList, IMContactRepository.insertTimeLineTimeWithList(null, [...this.messageList]));
+      zmPrintI(`-->zan fetchHistoryMessageList size:${page.list.length} uid:${uid} hasMore:${page.hasMore}`);
+    }
+    if (!this.hasMore.peek()) void this.requestLikeIMList(uid);
+  }
+
+  /** The like history at the head of the chat; the like records themselves come with their feature. */
+  requestLikeIMList(uid: number): Promise<void> {
+    zmPrintI(`-->zan requestLikeIMList uid:${uid}`);
+    return Promise.resolve();
+  }
+
+  private async onNetworkBack(): Promise<void> {
+    const me = ZMUserController.instance.userInfo;
+    if (me?.profile?.uid != null) this.loginUserInfo.value = me;
+    const peer = await ImConversationApi.fetchProfile(this.targetUid);
+    if (peer?.profile?.uid != null) this.targetUserInfo.value = peer;
+  }
+
+  // ── sending ───────────────────────────────────────────────────────────
+
+  async sendTextChat(text: string): Promise<void> {
+    let offline = false;
+    try {
+      offline = isDisconnected(await connectivity.check());
+    } catch (e) {
+      zmPrintE(`connectivity check failed with ${String(e)}`);
+    }
+    if (offline) {
+      ZMSmartDialog.alert(offlineWarning, { isWarning: true, time: 5000 });
+      return;
+    }
+    const me = this.loginUserInfo.peek();
+    const peer = this.targetUserInfo.peek();
+    if (me && peer) {
+      this.imMessageCenter.sendTextMsg(text, (e) => this._giveChatMsgSendLister(e), peer, me);
+      this.clearInputTextSource();
+    } else {
+      zmPrintI('-->msgCenter send text msg failed:登录用户信息为null');
+    }
+  }
+
+  sendImageChat(localPath: string): void {
+    const me = this.loginUserInfo.peek();
+    const peer = this.targetUserInfo.peek();
+    if (me && peer) this.imMessageCenter.sendImgMsg(localPath, (e) => this._giveChatMsgSendLister(e), peer, me);
+  }
+
+  sendVoiceChat(url: string, digest: string, row: PendingSendVoiceMsgEntity, onSent?: ((e: Entry) => void) | null): void {
+    const me = this.loginUserInfo.peek();
+    const peer = this.targetUserInfo.peek();
+    if (!me || !peer) return;
+    const payload = IMVoiceContent.payload(url, row.duration ?? 0, row.fileSize ?? 0, digest);
+    this.pendingVoiceMsgs.set(row.md5 ?? '', row);
+    this.imMessageCenter.sendCustomMsg(
+      payload,
+      IMContactMessageType.IMContactMessage_VOICE,
+      (e) => {
+        this._giveChatMsgSendLister(e);
+        // Voice sends stay off the own-message events, so their bookkeeping runs here, once the
+        // server has the message.
+        if (e.message?.status === MsgStatus.success && (e.message.msgId ?? 0) > 0) void this._handleVoiceMsgOnSend(e);
+        onSent?.(e);
+      },
+      peer,
+      me,
+      { notIntoScreen: true },
+    );
+  }
+
+  resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null } = {}): void {
+    const me = this.loginUserInfo.peek();
+    const peer = this.targetUserInfo.peek();
+    if (!me || !peer) return;
+    this.imMessageCenter.resendPrivateMsg(
+      entry,
+      (e) => {
+        runInAction(() => this.messageList.replace([...this.messageList].sort(IMContactRepository.imMsgComparator)));
+        options.onSendBack?.(e.sendState === 2);
+      },
+      peer,
+      me,
+    );
+  }
+
+  _giveChatMsgSendLister(e: Entry): void {
+    if (e.message?.status !== MsgStatus.sending && e.dmError === 671) ZMSmartDialog.alert(riskWarning, { isWarning: true });
+  }
+
+  async _handleVoiceMsgOnSend(e: Entry): Promise<boolean> {
+    const m = e.message;
+    const content = m?.content;
+    if (!m || m.type !== IMContactMessageType.IMContactMessage_VOICE || m.msgId < 0 || !(content instanceof IMVoiceContent)) return false;
+    const digest = content.md5 ?? '';
+    if (!this.pendingVoiceMsgs.has(digest)) return false;
+    const row = this.pendingVoiceMsgs.get(digest);
+    this.pendingVoiceMsgs.delete(digest);
+    if (!row) return true;
+    try {
+      const db = await DbUtil.database;
+      const deleted = await db.pendingSendVoiceMsgDao.deletePendingToSendVoiceMsg(row);
+      zmPrintI(`upload voice msg id: ${row.id}, local path: ${row.localPath} succeed, delete pending to send voice msg with result: ${deleted}`);
+      const inserted = await db.voiceMsgDao.insertVoiceMsg({
+        conType: m.conversationType,
+        msgId: m.msgId,
+        userId: m.ownerId,
+        targetId: m.targetId,
+        localPath: row.localPath,
+        remoteUrl: content.content,
+        sentTimestamp: m.createTime,
+        playStatus: 1,
+        md5: digest,
+      });
+      zmPrintI(`insert voice msg with local file path: ${row.localPath}, md5: ${digest}, with result: ${inserted}`);
+    } catch (err) {
+      zmPrintE(`voice msg bookkeeping failed with ${String(err)}`);
+    }
+    return true;
+  }
+
+  // ── input ─────────────────────────────────────────────────────────────
+
+  get inputTextSource(): string | null {
+    return this.inputController.value.text;
+  }
+
+  clearInputTextSource(): void {
+    this.inputController.clear();
+  }
+
+  appendInputText(text: string): void {
+    this.inputController.value = textValue(`${this.inputController.text}${text}`);
+  }
+
+  delLastInputWord(): void {
+    const text = this.inputController.text;
+    if (!text) return;
+    const parts = [...graphemes.segment(text)];
+    const last = parts[parts.length - 1];
+    this.inputController.value = textValue(last ? text.slice(0, last.index) : '');
+  }
+
+  private onInputChanged(): void {
+    const value = this.inputController.value;
+    const text = value.text;
+    if (this.lastInputText !== text) {
+      this.lastInputText = text;
+      this.chatTool?.saveCacheText(this.targetUid, text);
+      const has = text !== '';
+      if (this.hasInputText.peek() !== has) this.hasInputText.value = has;
+    }
+    console.log(`-->input last:${parseLogContent(text)} selection:${value.selection.baseOffset},${value.selection.extentOffset} len:${text.length}`);
+    if (text === '') return;
+    if (value.selection.baseOffset < 0 || value.selection.extentOffset < 0) this.inputController.text = text;
+  }
+}
