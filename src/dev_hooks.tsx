@@ -17,6 +17,8 @@ export const devAppModules = {
   guideController: () => import('./screens/guide/guide_controller'),
   indexGuides: () => import('./screens/home/index_guides'),
   sizes: () => import('./common/webview/size_builder'),
+  imConversationList: () => import('./packages/xuro_im/src/conversationlist/xr_im_conversation_list'),
+  imRequests: () => import('./packages/xuro_im/src/entity/request/xr_im_requests'),
 };
 
 export interface DevHooks {
