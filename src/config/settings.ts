@@ -26,6 +26,7 @@ const fromBuild = {
   IMAGE_SCALE_HOST: (): unknown => import.meta.env.VITE_IMAGE_SCALE_HOST,
   REQUEST_SIGN_SALT: (): unknown => import.meta.env.VITE_REQUEST_SIGN_SALT,
   UPLOAD_HOST: (): unknown => import.meta.env.VITE_UPLOAD_HOST,
+  VOICE_FILE_HOSTS: (): unknown => import.meta.env.VITE_VOICE_FILE_HOSTS,
   ACTIVITY_WEB_HOST: (): unknown => import.meta.env.VITE_ACTIVITY_WEB_HOST,
   DEFAULT_AVATAR_URL: (): unknown => import.meta.env.VITE_DEFAULT_AVATAR_URL,
   HOTLINE_PHONE_NUMBER: (): unknown => import.meta.env.VITE_HOTLINE_PHONE_NUMBER,
