@@ -5,7 +5,15 @@
  * The chat page puts it through `useController`; the registry's close disposes its listeners.
  */
 import { observable, runInAction } from 'mobx';
+import { cardAction } from '../../../api/card_action';
 import { DbUtil } from '../../../base/utils/db_util';
+import { ApiRequest } from '../../../common/request';
+import { XuroRequest } from '../../../common/xuro_request';
+import { eventBus } from '../../../common/zm_event_bus';
+import { isJsonObject, jsonGet } from '../../../models/codec';
+import { navigatorKey } from '../../../services/router/router';
+import { isOfficeUser } from '../util/im_user_rules';
+import { ImCommonController } from './im_common_controller';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -227,7 +235,9 @@ export class IMContactConversionController extends Controller {
   /** Tells the server the pairing is completed (the first message to a new match). */
   async requestPairFinish(): Promise<void> {
     const me = this.loginUserInfo.peek()?.profile?.uid ?? null;
-    await ImConversationApi.finishPair(this.targetUid, me);
+    const reply = await ImConversationApi.finishPair(this.targetUid, me);
+    if (reply.responseCode === 0) eventBus.emit('update_pair_list');
+    else console.log('匹配完成失败');
   }
 
   // ── pages ─────────────────────────────────────────────────────────────
@@ -391,6 +401,127 @@ export class IMContactConversionController extends Controller {
       zmPrintE(`voice msg bookkeeping failed with ${String(err)}`);
     }
     return true;
+  }
+
+  // ── relation, sending rights and bottom bar ────────────────────────────
+
+  /**
+   * Official accounts may always send; an unverified user may not once the peer (other than
+   * the system account) has written, and may send until three own messages stand in the chat.
+   */
+  isCanSendMsg(): boolean {
+    const myUid = this.loginUserInfo.peek()?.profile?.uid;
+    if (isOfficeUser(myUid) || isOfficeUser(this.targetUid)) return true;
+    let own = 0;
+    for (const e of this.messageList) {
+      const m = e.message;
+      if (!m) continue;
+      if (ZMUserController.instance.userInfo?.profile?.verified === 1) continue;
+      if (m.type === IMContactMessageType.IMContactMessage_TIMELINE) continue;
+      if (!m.isSender) {
+        if (!ZMUserController.isSystemAccount(m.ownerId)) return false;
+      } else if (own > 1) {
+        return false;
+      } else {
+        own += 1;
+      }
+    }
+    return true;
+  }
+
+  checkTargetUserAccountClosed(): boolean {
+    return this.targetUserInfo.peek()?.profile?.banned === 6;
+  }
+
+  checkBottomStatus(uid: number): void {
+    if (this.checkTargetUserAccountClosed()) {
+      this.showBottomTip.value = true;
+      this.bottomTipText.value = '该用户已注销';
+    } else {
+      void this.isLikePair(uid);
+    }
+  }
+
+  /** The like record decides whether the chat offers to unmatch and says who ended the match. */
+  async isLikePair(uid: number): Promise<void> {
+    const reply = await cardAction.doGetLikeRecord(uid);
+    if (reply.responseCode !== 0) return;
+    const data = reply.data;
+    const likeData = isJsonObject(data) ? jsonGet(data, 'like_data') : null;
+    const record = isJsonObject(likeData) ? likeData : isJsonObject(data) ? data : {};
+    const likeStatus = typeof record.like_status === 'number' ? record.like_status : 0;
+    const dismissStatus = typeof record.dismiss_status === 'number' ? record.dismiss_status : 0;
+    if (likeStatus === 3 || dismissStatus === 2) this.canReleasePair.value = true;
+    if (this.targetUserInfo.peek()?.profile?.banned === 1) return;
+    if (dismissStatus === 1 || dismissStatus === 3 || dismissStatus === 2) {
+      this.showBottomTip.value = true;
+      this.bottomTipText.value = dismissStatus === 2 ? '对方已与你解除匹配' : '你已与对方解除匹配';
+    }
+  }
+
+  async fetchProfileInfo(uid: number): Promise<UserInfoModel | null> {
+    const info = await ImConversationApi.fetchProfile(uid);
+    if (!info) return null;
+    this.targetUserInfo.value = info;
+    const peerUid = info.profile?.uid;
+    if (peerUid != null) void this.loadBlockState(peerUid);
+    const banned = info.profile?.banned;
+    if (banned === 1) {
+      this.isTargetAccountAbnormal.value = true;
+      this.showBottomTip.value = true;
+      this.bottomTipText.value = '对方账号存在异常';
+    } else if (banned === 6) {
+      this.isTargetAccountClosed.value = true;
+      this.showBottomTip.value = true;
+      this.bottomTipText.value = '该用户已注销';
+    } else {
+      this.isTargetAccountAbnormal.value = false;
+      this.showBottomTip.value = false;
+      this.bottomTipText.value = '';
+    }
+    return info;
+  }
+
+  async loadBlockState(uid: number): Promise<void> {
+    const reply = await new XuroRequest().requestBlockInfo(uid);
+    const data = reply?.data;
+    if (reply?.responseCode === 0 && isJsonObject(data)) this.isBlocked.value = jsonGet(data, 'state') === 1;
+  }
+
+  /** A block that fails warns and stays in the chat with the state reloaded; nothing is deleted. */
+  async blockCurrentViewUser(): Promise<boolean> {
+    const reply = await new XuroRequest().requestSetBlock(this.targetUid);
+    if (!reply) {
+      ZMSmartDialog.alert('拉黑失败，请重试', { isWarning: true });
+      await this.loadBlockState(this.targetUid);
+      return false;
+    }
+    ZMSmartDialog.alert(`已成功拉黑${this.targetUserInfo.peek()?.profile?.nick ?? ''}`);
+    await this.loadBlockState(this.targetUid);
+    await registry.tryFind(ImCommonController.key)?.deleteConversation(this.targetUid);
+    eventBus.emit('update_pair_list');
+    navigatorKey.currentState.pop();
+    return true;
+  }
+
+  async unBlockCurrentUser(): Promise<void> {
+    const reply = await new XuroRequest().requestResetBlock(this.targetUid);
+    if (reply) ZMSmartDialog.alert(`已取消拉黑${this.targetUserInfo.peek()?.profile?.nick ?? ''}`);
+    else ZMSmartDialog.alert('解除拉黑失败，请重试', { isWarning: true });
+    await this.loadBlockState(this.targetUid);
+  }
+
+  async requestPairDismiss(): Promise<void> {
+    const uid = this.loginUserInfo.peek()?.profile?.uid ?? null;
+    const actionUid = this.targetUserInfo.peek()?.profile?.uid ?? this.targetUid;
+    const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid, action_uid: actionUid } });
+    if (reply.responseCode !== 0) {
+      console.log('解除匹配失败');
+      return;
+    }
+    await registry.tryFind(ImCommonController.key)?.deleteConversation(actionUid);
+    eventBus.emit('update_pair_list');
+    navigatorKey.currentState.pop();
   }
 
   // ── input ─────────────────────────────────────────────────────────────
