@@ -15,6 +15,8 @@ export interface SimulatedHttp {
   readonly files: Map<string, Uint8Array>;
   /** Every request, in order. */
   readonly requests: { method: string; url: string }[];
+  /** How "/upload/voice" answers: normally, with an error, with an etag of other bytes, or never. */
+  uploadVoiceMode: 'ok' | 'fail' | 'wrong_etag' | 'hang';
 }
 
 async function bodyBytes(body: RequestInit['body']): Promise<Uint8Array> {
@@ -35,8 +37,10 @@ export function simulatedHttp(uploadHost: string = setting('UPLOAD_HOST')): Simu
     const parsed = new URL(url);
     if (method === 'POST' && `${parsed.origin}` === new URL(base).origin && parsed.pathname === '/upload/voice') {
       const bytes = await bodyBytes(init.body);
+      if (service.uploadVoiceMode === 'hang') return new Promise<Response>(() => undefined);
+      if (service.uploadVoiceMode === 'fail') return json({ dm_error: 500, error_msg: '上传失败' });
       if (bytes.length === 0) return json({ dm_error: 1, error_msg: '文件为空' });
-      const etag = bytesToHex(md5(bytes));
+      const etag = service.uploadVoiceMode === 'wrong_etag' ? bytesToHex(md5(new Uint8Array([...bytes, 1]))) : bytesToHex(md5(bytes));
       const stored = `${base}/voice/${etag}.${parsed.searchParams.get('sufix') ?? 'bin'}`;
       files.set(stored, bytes);
       return json({ dm_error: 0, error_msg: '', url: stored, etag });
@@ -46,5 +50,6 @@ export function simulatedHttp(uploadHost: string = setting('UPLOAD_HOST')): Simu
     if (files.size > 0 && parsed.origin === new URL(base).origin) return new Response('not found', { status: 404 });
     throw new TypeError(`fetch failed: ${parsed.host} is not reachable`);
   };
-  return { fetch, files, requests };
+  const service: SimulatedHttp = { fetch, files, requests, uploadVoiceMode: 'ok' };
+  return service;
 }

@@ -8,6 +8,7 @@ import type { SimulatedHost } from '../host/index';
 import type { OpenInstallHandler } from '../host/channels/open_install';
 import { openInstallChannelName } from './packages/open_install/open_install_sdk';
 import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
+import type { XuroImHandler } from '../host/channels/xuro_im';
 import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
 import { isPlainObject, parseJson } from './platform/json';
 
@@ -35,6 +36,28 @@ const kinds: Record<string, Kind> = {
     label: '推送点击',
     example: JSON.stringify({ link: 'kelm://com.quarne.zumi/index?primary_tab=im', alert: { body: '新消息' } }),
     send: (host, text) => host.handler<NotificationPushHandler>('tesk_push_channel_notification').tap(host, asJson(text)),
+  },
+  imPeerSends: {
+    label: 'IM：对方发来消息',
+    example: JSON.stringify({ peer: 1002, type: 1, content: { content: '在吗？', real_data_content_only_for_quillet: null } }),
+    send: (host, text) => {
+      const data = asJson(text);
+      if (!isPlainObject(data) || typeof data.peer !== 'number' || !isPlainObject(data.content)) throw new TypeError('{"peer", "type", "content"} is needed');
+      void host.handler<XuroImHandler>('xuro_im').peerSends(host, data.peer, typeof data.type === 'number' ? data.type : 1, data.content);
+    },
+  },
+  imKnobs: {
+    label: 'IM：故障开关',
+    example: JSON.stringify({ sendFailure: { code: 700, message: '对方开启了消息保护', times: 1 }, dropCallbacks: false, callbackDelayMs: 300, peerReplyDelayMs: 2000, malformedNext: false, uploadVoice: 'ok' }),
+    send: (host, text) => {
+      const data = asJson(text);
+      if (!isPlainObject(data)) throw new TypeError('a JSON object is needed');
+      const { uploadVoice, ...knobs } = data;
+      const im = host.handler<XuroImHandler>('xuro_im') as unknown as Record<string, unknown>;
+      for (const [k, v] of Object.entries(knobs)) if (k in im && typeof im[k] !== 'function') im[k] = v;
+      const http = window.zumiDev?.http;
+      if (http && (uploadVoice === 'ok' || uploadVoice === 'fail' || uploadVoice === 'wrong_etag' || uploadVoice === 'hang')) http.uploadVoiceMode = uploadVoice;
+    },
   },
   wakeup: {
     label: '安装归因唤醒',

@@ -20,6 +20,8 @@ import { setScreenInsets } from './platform/screen';
 import { installDevHooks } from './dev_hooks';
 import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
+import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
+import { parseJson, stringifyJson } from './platform/json';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -28,10 +30,25 @@ const isOn = (v: string | null): boolean => v === '1' || v === 'true';
 installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild: isOn(params.get('test') ?? params.get('test_build')) });
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 const host = createHost();
+keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;
 // end-to-end tests reach both through the dev hooks.
 installDevHooks(host, simulatedHttp());
+
+/** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
+function keepImStoreAcrossReloads(): void {
+  const key = 'dev.xuro_im.store';
+  const saved = window.localStorage.getItem(key);
+  if (saved) {
+    try {
+      host.register(xuroImChannel(reloadImStore(parseJson(saved) as ImStore)));
+    } catch (e) {
+      console.warn('the saved IM store could not be read; starting from the seed', e);
+    }
+  }
+  host.handler<XuroImHandler>(xuroImChannelName).onStoreChanged = (store) => window.localStorage.setItem(key, stringifyJson(store));
+}
 
 /** The scenario of `?scenario=`, applied to the host, the device and the store; its name or null. */
 function applyScenarioFromQuery(): string | null {

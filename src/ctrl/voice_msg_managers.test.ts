@@ -168,3 +168,15 @@ describe('VoiceMsgPlayerManager', () => {
     expect(VoiceMsgPlayerManager.instance.isVoiceMsgPlaying(42)).toBe(false);
   });
 });
+
+describe('the upload service knobs', () => {
+  it.each([
+    ['fail', false],
+    ['wrong_etag', false],
+  ] as const)('an upload that is made to %s fails and keeps the row', async (mode, ok) => {
+    http.uploadVoiceMode = mode;
+    const id = await pendingRow();
+    expect(await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(id, null, null)).toBe(ok);
+    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)).not.toBeNull();
+  });
+});
