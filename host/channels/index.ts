@@ -41,6 +41,9 @@ import { zumiAppInstallerChannel, zumiOtaUpdateChannel } from './zumi_app_instal
 import { zumiGallerySaverChannel } from './zumi_gallery_saver';
 import { zumiWechatChannel } from './zumi_wechat';
 import { xuroImChannel } from './xuro_im';
+import { zumiAssetPickerChannel } from './zumi_asset_picker';
+import { zumiImageCompressChannel } from './zumi_image_compress';
+import { zumiAudioRecorderChannels } from './zumi_audio_recorder';
 
 export function defaultChannels(): ChannelHandler[] {
   return [
@@ -84,5 +87,8 @@ export function defaultChannels(): ChannelHandler[] {
     zumiOtaUpdateChannel(),
     zumiGallerySaverChannel(),
     zumiWechatChannel(),
+    zumiAssetPickerChannel(),
+    zumiImageCompressChannel(),
+    ...zumiAudioRecorderChannels(),
   ];
 }

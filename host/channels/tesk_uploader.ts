@@ -1,10 +1,16 @@
 /**
- * The maker's file uploader ("tesk_uploader"): "upload" answers the stored file's URL on the
- * image host and reports progress on "tesk_uploader_event" for the call's listener id (none for
- * the empty id). `emitProgress` sends a progress event of the test's own.
+ * The maker's file uploader ("tesk_uploader"): "upload" reads the file from the app's file
+ * store (a missing file fails) and answers its URL, and reports progress on
+ * "tesk_uploader_event" for the call's listener id (none for the empty id). In a browser page
+ * the URL is an object URL of the bytes, so the page can show the uploaded picture; elsewhere
+ * an address on the image host. `emitProgress` sends a progress event of the test's own;
+ * failures and empty answers are scripted with the host's `fail` and `on`.
  */
+import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { teskUploaderContract, teskUploaderEventChannelName, type TeskUploaderMethods } from '../../src/packages/tesk_uploader/contract';
 import { answerContract, HostError, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+
+const mimeOf = (type: string): string => (type === 'png' ? 'image/png' : type === 'webp' ? 'image/webp' : 'image/jpeg');
 
 export interface TeskUploaderHandler extends ChannelHandler {
   tokenUrl: string | null;
@@ -24,9 +30,14 @@ export function teskUploaderChannel(): TeskUploaderHandler {
         h.tokenUrl = tokenUrl;
         return true;
       },
-      upload: ({ filePath, type, listenerId }, ctx) => {
+      upload: async ({ filePath, type, listenerId }, ctx) => {
         if (h.tokenUrl === null) throw new HostError('not_initialized', 'uploader not initialised');
-        const url = `https://img.quarne.com/upload/${h.uploads.length + 1}.${type || 'jpg'}`;
+        if (!(await fileSystem().exists(filePath))) throw new HostError('not_found', `no file at ${filePath}`);
+        const bytes = await collectBytes(fileSystem().read(filePath));
+        const url =
+          typeof document !== 'undefined' && typeof URL.createObjectURL === 'function'
+            ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeOf(type) }))
+            : `https://img.quarne.com/upload/${h.uploads.length + 1}.${type || 'jpg'}`;
         h.uploads.push({ filePath, type, url });
         if (listenerId !== '') for (const p of [0.5, 1.0]) h.emitProgress(ctx.host, listenerId, p);
         return url;

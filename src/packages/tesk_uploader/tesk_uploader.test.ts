@@ -3,6 +3,7 @@ import type { TeskUploaderHandler } from '../../../host/channels/tesk_uploader';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { refusedJsonValues } from '../../test_support/refused_json';
 import { TeskUploader } from './tesk_uploader';
+import { fileSystem } from '../../platform/file_system';
 
 const events = 'tesk_uploader_event';
 const uploader = () => testHost().handler<TeskUploaderHandler>('tesk_uploader');
@@ -19,6 +20,7 @@ describe('TeskUploader', () => {
 
   it('upload sends the six entries in order and answers the URL; a null reply is the empty text', async () => {
     await TeskUploader.init();
+    await fileSystem().write('/tmp/a.png', new Uint8Array([1, 2, 3]));
     const url = await TeskUploader.upload('/tmp/a.png', 'png');
     expect(url).toBe(uploader().uploads[0]?.url);
     const args = testHost().callsOf('tesk_uploader', 'upload')[0]?.args as Record<string, unknown>;

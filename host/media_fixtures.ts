@@ -1,0 +1,71 @@
+/**
+ * Pictures the simulated picker and camera hand out: generated photos of known sizes (narrower
+ * and wider than 2000 px, portrait, landscape, square) and a file that is no picture. In the
+ * browser they are real JPEGs drawn on a canvas; in Node a JPEG header of the size.
+ */
+import { fileSystem } from '../src/platform/file_system';
+import { jpegHeaderBytes } from '../src/platform/picture_header';
+
+export type FixtureKind = 'small' | 'large' | 'landscape' | 'square' | 'huge' | 'not_image';
+
+/** Pixel sizes of the generated photos. */
+export const fixtureSizes: Record<Exclude<FixtureKind, 'not_image'>, readonly [number, number]> = {
+  small: [1500, 1000],
+  large: [3000, 4000],
+  landscape: [4000, 3000],
+  square: [1200, 1200],
+  huge: [4000, 3000],
+};
+
+/** A photo-like picture: a gradient, circles and a grid, so crops and turns can be seen. */
+export async function drawPhoto(width: number, height: number, quality = 0.9): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  const g = ctx.createLinearGradient(0, 0, width, height);
+  g.addColorStop(0, '#ffb347');
+  g.addColorStop(0.5, '#ff6f91');
+  g.addColorStop(1, '#5b8def');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, width, height);
+  ctx.strokeStyle = 'rgba(255,255,255,0.5)';
+  ctx.lineWidth = Math.max(2, width / 400);
+  const step = Math.min(width, height) / 8;
+  for (let x = 0; x < width; x += step) {
+    ctx.beginPath();
+    ctx.moveTo(x, 0);
+    ctx.lineTo(x, height);
+    ctx.stroke();
+  }
+  for (let y = 0; y < height; y += step) {
+    ctx.beginPath();
+    ctx.moveTo(0, y);
+    ctx.lineTo(width, y);
+    ctx.stroke();
+  }
+  ctx.fillStyle = '#ffe066';
+  ctx.beginPath();
+  ctx.arc(width * 0.5, height * 0.4, Math.min(width, height) * 0.2, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#2b2d42';
+  ctx.fillRect(width * 0.05, height * 0.05, width * 0.12, height * 0.12);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+let made = 0;
+
+/** Writes a fixture into the file store and answers its path. */
+export async function writeFixture(kind: FixtureKind, dir = '/sdcard/DCIM/Camera'): Promise<string> {
+  made += 1;
+  if (kind === 'not_image') {
+    const path = `${dir}/not_a_picture_${made}.jpg`;
+    await fileSystem().write(path, new TextEncoder().encode('this is not a picture'));
+    return path;
+  }
+  const [w, h] = fixtureSizes[kind];
+  const path = `${dir}/IMG_${kind}_${w}x${h}_${made}.jpg`;
+  const bytes = typeof OffscreenCanvas === 'undefined' ? jpegHeaderBytes(w, h) : await drawPhoto(w, h);
+  await fileSystem().write(path, bytes);
+  return path;
+}

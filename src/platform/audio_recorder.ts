@@ -1,0 +1,52 @@
+/**
+ * The native audio recorder. Each `AudioRecorder` object is one recorder of the audio layer,
+ * named by its id in every call.
+ *
+ * Channel "zumi_audio_recorder":
+ *   "setProgressInterval" {"id", "seconds"} → null
+ *   "start"       {"id", "path": relative to the voice directory's parent, "options": {…}}
+ *                 → the file's location (iOS: a file URI; Android: a path)
+ *   "stop"        {"id"} → a result text
+ *   "isRecording" {"id"} → bool
+ * Event channel "zumi_audio_recorder/progress" {"id"}: {"position": milliseconds (a real)} at
+ * the progress interval while recording.
+ */
+import { EventChannel, MethodChannel } from './channel';
+import { readBool, readMap, readNumber, readOptionalString, readString } from './host_values';
+import { mapStream, type Stream } from './stream';
+
+const channel = new MethodChannel('zumi_audio_recorder');
+const progressChannel = new EventChannel('zumi_audio_recorder/progress');
+
+let nextId = 1;
+
+export interface RecordOptions {
+  numChannels?: number;
+  bitRate?: number;
+  encoder?: number;
+}
+
+export class AudioRecorder {
+  readonly id = `recorder-${nextId++}`;
+
+  setProgressInterval(seconds: number): Promise<unknown> {
+    return channel.invokeMethod('setProgressInterval', { id: this.id, seconds });
+  }
+
+  async start(path: string, options: RecordOptions = {}): Promise<string> {
+    return readString(await channel.invokeMethod('start', { id: this.id, path, options }), 'record location');
+  }
+
+  async stop(): Promise<string | null> {
+    return readOptionalString(await channel.invokeMethod('stop', { id: this.id }), 'stop result');
+  }
+
+  async isRecording(): Promise<boolean> {
+    return readBool(await channel.invokeMethod('isRecording', { id: this.id }), 'isRecording');
+  }
+
+  /** Positions in milliseconds while recording. */
+  get onProgress(): Stream<number> {
+    return mapStream(progressChannel.receiveBroadcastStream({ id: this.id }), (v) => readNumber(readMap(v, 'progress').position, 'position'));
+  }
+}
