@@ -1,0 +1,137 @@
+/**
+ * The app's short photo journeys: pick one picture from the albums, take one with the camera,
+ * crop one on the crop page, upload one. Every picture handed back has been through the image
+ * compression (at most 2000 px wide).
+ */
+import { ImageUtils } from '../base/utils/image_utils';
+import { permissionUtil } from '../base/utils/permission_util';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { uploadAction } from '../api/upload_action';
+import { ImageCropWidget } from '../image_crop/image_crop_widget';
+import { assetPicker, type PickedAsset } from '../platform/asset_picker';
+import { clock } from '../platform/clock';
+import { isAndroid, isIOS } from '../platform/device';
+import { LocalFile } from '../platform/file_system';
+import { navigator } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
+import { zmPrintE } from './functions';
+import { showOneButtonAlert } from './media_popups';
+import { printable } from './printable';
+import { CustomSortPathDelegate } from './custom_sort_path_delegate';
+
+export const pickerThemeColor = '#FF00DAE0';
+
+/** Asks for the photo permission of the platform: storage on Android, the photo library elsewhere. */
+export function checkPhotoPermission(): Promise<boolean> {
+  return isAndroid() ? permissionUtil.checkStoragePermission() : permissionUtil.checkPhotoLibraryPermission();
+}
+
+/** Opens the picker for one image with the app's album order. */
+export function openImagePicker(): Promise<PickedAsset[] | null> {
+  return assetPicker.pickImages({ maxAssets: 1, themeColor: pickerThemeColor, sortPathDelegate: new CustomSortPathDelegate(), revertGrid: !isAndroid() });
+}
+
+/**
+ * Reads and compresses the picked assets one by one, handing each result (null when an asset
+ * had no file) to `each`. On iOS a file that is slow to arrive (from the cloud) gets a notice
+ * after 800 ms and a network banner after 8 s. A failed compression ends the loop and fails.
+ */
+export async function compressPickedAssets(assets: readonly PickedAsset[], each: (file: LocalFile | null) => Promise<void> | void): Promise<void> {
+  let loading = true;
+  let alertShown = false;
+  if (isIOS()) {
+    clock.setTimeout(() => {
+      if (!loading) return;
+      alertShown = true;
+      void showOneButtonAlert('正在下载 iCloud 中的图片，请稍等', '确认', () => {
+        alertShown = false;
+        navigator.pop();
+      });
+    }, 800);
+    clock.setTimeout(() => {
+      if (loading) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
+    }, 8000);
+  }
+  for (const asset of assets) {
+    const path = await assetPicker.assetFile(asset);
+    if (isIOS()) {
+      loading = false;
+      if (alertShown) {
+        alertShown = false;
+        navigator.pop();
+      }
+    }
+    await each(await ImageUtils.compressImage(path === null ? null : new LocalFile(path)));
+  }
+  // Android never arms the timers; without this a later asset would still find it set.
+  loading = false;
+}
+
+export class PhotoHelper {
+  private constructor() {}
+
+  /**
+   * Opens the picker after the photo permission; the chosen paths reach `callBack` only. The
+   * answer is an empty list when the permission is refused or an error occurs, else null.
+   */
+  static async selectImgFromAlbum(callBack?: ((paths: string[]) => void) | null): Promise<string[] | null> {
+    try {
+      if (!(await checkPhotoPermission())) return [];
+      const assets = await openImagePicker();
+      // The pictures arrive later, through the callback; a failure there is only logged.
+      PhotoHelper._dealSelectAssets(assets, callBack).catch((e: unknown) => {
+        zmPrintE(`deal select assets failed with ${printable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
+      });
+      return null;
+    } catch (e) {
+      zmPrintE(`select img from album failed with ${printable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
+      return [];
+    }
+  }
+
+  static async _dealSelectAssets(assets: readonly PickedAsset[] | null, callBack?: ((paths: string[]) => void) | null): Promise<string[]> {
+    if (!assets || assets.length === 0) return [];
+    const paths: string[] = [];
+    await compressPickedAssets(assets, (file) => {
+      if (!file) return;
+      console.log(`-->compressedFile ${file.path}`);
+      paths.push(file.path);
+    });
+    if (paths.length > 0) callBack?.(paths);
+    return paths;
+  }
+
+  /** The compressed photo's path; null when the permission is refused or no photo was taken. */
+  static async takePhoto(): Promise<string | null> {
+    if (!(await permissionUtil.checkCamera())) return null;
+    const path = await assetPicker.takePhoto();
+    if (path === null) return null;
+    return (await ImageUtils.compressImage(new LocalFile(path)))?.path ?? null;
+  }
+
+  /** The cropped picture's path; the empty text when the crop page gave nothing. */
+  static async cropImage(path: string): Promise<string> {
+    const result = await ImageCropWidget.cropImage(new LocalFile(path), path, false);
+    const imagePath = result?.imagePath ?? '';
+    const imageUrl = result?.imageUrl ?? '';
+    console.log(`-->upload path:${imagePath} url:${imageUrl}`);
+    return imagePath;
+  }
+
+  /** The uploaded picture's URL; the empty text on failure (after a banner). */
+  static async uploadImg(path: string): Promise<string> {
+    const loading = overlay.showLoading({ message: '照片上传中...' });
+    let url = '';
+    try {
+      url = await uploadAction.uploadImage(path).catch((e: unknown) => {
+        zmPrintE(`upload img failed on error: ${printable(e)}`);
+        return '';
+      });
+    } catch (e) {
+      zmPrintE(`upload img failed catch error: ${printable(e)}`);
+    }
+    loading.close();
+    if (url === '') ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
+    return url;
+  }
+}
