@@ -12,7 +12,7 @@ describe('cropPageSizes', () => {
   it.each([
     ['3000 × 4000 (f 8.451, t 11.268)', 3000, 4000, [355, 473.33], [355, 266.25]],
     ['4000 × 3000', 4000, 3000, [355, 266.25], [355, 473.33]],
-    ['unreadable: the content area's own size, and that size turned and fitted', null, null, [355, 506], [355, 249.06]],
+    ['unreadable: the content area size, and that size turned and fitted', null, null, [355, 506], [355, 249.06]],
   ] as const)('%s', (_n, w, h, show, turned) => {
     const s = cropPageSizes(355, 506, w, h, 0);
     expect([s.imageShowSize.width, s.imageShowSize.height].map((v) => Math.round(v * 100) / 100)).toEqual(show);
