@@ -4,7 +4,8 @@
  * (`queuePick`, `queuePhoto`): a fixture, a file already in the file store, or none (cancel).
  * `fileDelayMs` delays each asset's file, as a download from the cloud does.
  */
-import { HostError, UNHANDLED, argsMap, type ChannelHandler } from '../simulated_host';
+import { assetPickerContract, type AssetPickerMethods } from '../../src/platform/asset_picker';
+import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
 import { writeFixture, type FixtureKind } from '../media_fixtures';
 
 export type PickAnswer = { fixture: FixtureKind } | { path: string } | null;
@@ -70,7 +71,7 @@ export function zumiAssetPickerChannel(): ZumiAssetPickerHandler {
     return 'path' in a ? a.path : writeFixture(a.fixture);
   };
   const h: ZumiAssetPickerHandler = {
-    name: 'zumi_asset_picker',
+    name: assetPickerContract.name,
     albums: defaultAlbums(),
     lastAlbumOrder: [],
     lastPickArgs: null,
@@ -86,33 +87,26 @@ export function zumiAssetPickerChannel(): ZumiAssetPickerHandler {
       listeners.add(l);
       return () => listeners.delete(l);
     },
-    async handle(method, args) {
-      const a = argsMap(args);
-      switch (method) {
-        case 'albums':
-          return h.albums;
-        case 'pickAssets': {
+    handle: answerContract<AssetPickerMethods>({
+      albums: () => h.albums,
+      pickAssets: async (a) => {
           if (a.requestType !== 'image') throw new HostError('bad_args', 'the picker offers images only');
           h.lastPickArgs = a;
-          h.lastAlbumOrder = Array.isArray(a.albums) ? (a.albums as { id: string; name: string }[]) : [];
+          h.lastAlbumOrder = Array.isArray(a.albums) ? a.albums : [];
           const picked = await wait('pick', picks);
           if (picked === null) return null;
           const id = `asset-${nextAsset++}`;
           assets.set(id, picked);
           return [{ id }];
-        }
-        case 'assetFile': {
+      },
+      assetFile: async (a) => {
           const picked = assets.get(String(a.id));
           if (picked === undefined) return null;
           if (h.fileDelayMs > 0) await new Promise((r) => setTimeout(r, h.fileDelayMs));
           return fileOf(picked);
-        }
-        case 'takePhoto':
-          return fileOf(await wait('photo', photos));
-        default:
-          return UNHANDLED;
-      }
-    },
+      },
+      takePhoto: async () => fileOf(await wait('photo', photos)),
+    }),
     reset() {
       picks.length = 0;
       photos.length = 0;

@@ -11,7 +11,8 @@
  */
 import { fileSystem } from '../../src/platform/file_system';
 import { device } from '../../src/platform/device';
-import { argsMap, HostError, UNHANDLED, type ChannelHandler, type EventEmitter } from '../simulated_host';
+import { audioRecorderContract, audioRecorderProgressChannelName, type AudioRecorderMethods } from '../../src/platform/audio_recorder';
+import { answerContract, argsMap, HostError, UNHANDLED, type ChannelHandler, type EventEmitter } from '../simulated_host';
 import { temporaryDirectory, type ZumiFilesHandler } from './zumi_files';
 
 interface Session {
@@ -69,23 +70,21 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
     }
   };
   const recorder: ZumiAudioRecorderHandler = {
-    name: 'zumi_audio_recorder',
+    name: audioRecorderContract.name,
     failStart: null,
     intervals: new Map(),
     started: [],
     emitPosition: (ms, id) => emit(id ?? latest, ms),
     isRecording: (id) => sessions.get(id)?.recording ?? false,
     written: (id) => sessions.get(id)?.written ?? Promise.resolve(),
-    async handle(method, args, ctx) {
-      const a = argsMap(args);
-      const id = String(a.id ?? '');
-      switch (method) {
-        case 'setProgressInterval':
-          recorder.intervals.set(id, Number(a.seconds));
-          return null;
-        case 'isRecording':
-          return recorder.isRecording(id);
-        case 'start': {
+    handle: answerContract<AudioRecorderMethods>({
+      setProgressInterval: ({ id, seconds }) => {
+        recorder.intervals.set(id, seconds);
+        return null;
+      },
+      isRecording: ({ id }) => recorder.isRecording(id),
+      start: async (a, ctx) => {
+          const id = a.id;
           if (recorder.failStart !== null) {
             const message = recorder.failStart;
             recorder.failStart = null;
@@ -110,19 +109,16 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
           }
           sessions.set(id, s);
           latest = id;
-          recorder.started.push({ id, path: fullPath, options: a.options ?? null });
+          recorder.started.push({ id, path: fullPath, options: a.options });
           return ios ? `file://${fullPath}` : fullPath;
-        }
-        case 'stop': {
-          const s = sessions.get(id);
-          if (!s) return null;
-          stop(s);
-          return s.fullPath;
-        }
-        default:
-          return UNHANDLED;
-      }
-    },
+      },
+      stop: ({ id }) => {
+        const s = sessions.get(id);
+        if (!s) return null;
+        stop(s);
+        return s.fullPath;
+      },
+    }),
     reset() {
       for (const s of sessions.values()) stop(s);
       sessions.clear();
@@ -130,7 +126,7 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
     },
   };
   const progress: ChannelHandler = {
-    name: 'zumi_audio_recorder/progress',
+    name: audioRecorderProgressChannelName,
     handle: () => UNHANDLED,
     onListen(args, e) {
       const id = String(argsMap(args).id ?? '');

@@ -9,7 +9,8 @@
 import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { jpegHeaderBytes, readPixelSize } from '../../src/platform/picture_header';
 import { encodeScaledJpeg, type EncodeReply } from '../image_encode';
-import { argsMap, HostError, UNHANDLED, type ChannelHandler } from '../simulated_host';
+import { imageCompressContract, type ImageCompressMethods } from '../../src/platform/image_compress';
+import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
 import { temporaryDirectory } from './zumi_files';
 
 export interface CompressionRecord {
@@ -63,20 +64,18 @@ let outputs = 0;
 
 export function zumiImageCompressChannel(): ZumiImageCompressHandler {
   const h: ZumiImageCompressHandler = {
-    name: 'zumi_image_compress',
+    name: imageCompressContract.name,
     compressions: [],
     failNext: null,
     onMainThread: false,
-    async handle(method, args) {
-      const a = argsMap(args);
-      switch (method) {
-        case 'properties': {
+    handle: answerContract<ImageCompressMethods>({
+      properties: async (a) => {
           const { bytes, path } = await readPicture(a.path);
           const size = readPixelSize(bytes);
           if (!size) throw new HostError('not_an_image', `${path} is no picture`);
           return size;
-        }
-        case 'compress': {
+      },
+      compress: async (a) => {
           const { bytes, path } = await readPicture(a.path);
           const quality = Number(a.quality);
           const width = Math.trunc(Number(a.width));
@@ -102,11 +101,8 @@ export function zumiImageCompressChannel(): ZumiImageCompressHandler {
           await fileSystem().write(output, encoded);
           h.compressions.push({ path, quality, width, height, output });
           return output;
-        }
-        default:
-          return UNHANDLED;
-      }
-    },
+      },
+    }),
     reset() {
       h.compressions.length = 0;
       h.failNext = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ZumiImageCompressHandler } from '../../../host/channels/zumi_image_compress';
+import type { ZumiImageCompressHandler } from '../../host/channels/zumi_image_compress';
 import { emiter } from '../base/utils/emiter';
 import { fileSystem } from '../platform/file_system';
 import { jpegHeaderBytes } from '../platform/picture_header';

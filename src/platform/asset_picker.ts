@@ -11,10 +11,22 @@
  *   "takePhoto"  {"camera": "rear"} → the path of the photo, or null when the user backed out
  * The picker offers images only.
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readBool, readList, readMap, readOptionalString, readString } from './host_values';
 
-const channel = new MethodChannel('zumi_asset_picker');
+export type AssetPickerMethods = {
+  albums: { args: undefined; result: { id: string; name: string; isAll: boolean }[] };
+  pickAssets: {
+    args: { maxAssets: number; requestType: 'image'; themeColor: string; albums: { id: string; name: string }[]; revertGrid: boolean };
+    result: { id: string }[] | null;
+  };
+  assetFile: { args: { id: string }; result: string | null };
+  takePhoto: { args: { camera: 'rear' }; result: string | null };
+};
+
+export const assetPickerContract = channelContract<AssetPickerMethods>('zumi_asset_picker');
+
+const channel = new ContractChannel(assetPickerContract);
 
 /** An album record of the picker; the album order may rename it. */
 export interface AssetPathEntity {
@@ -38,12 +50,12 @@ export interface PickerOptions {
 export const assetPicker = {
   /** Opens the picker for images; the picked assets, or null when the user cancelled. */
   async pickImages(options: PickerOptions): Promise<PickedAsset[] | null> {
-    const albums = readList(await channel.invokeMethod('albums'), 'albums').map((a, i) => {
+    const albums = readList(await channel.invoke('albums'), 'albums').map((a, i) => {
       const m = readMap(a, `album ${i}`);
       return { id: readString(m.id, 'album id'), name: readString(m.name, 'album name'), isAll: readBool(m.isAll, 'album isAll') };
     });
     options.sortPathDelegate?.sort(albums);
-    const answer = await channel.invokeMethod('pickAssets', {
+    const answer = await channel.invoke('pickAssets', {
       maxAssets: options.maxAssets,
       requestType: 'image',
       themeColor: options.themeColor,
@@ -56,11 +68,11 @@ export const assetPicker = {
 
   /** The asset's file; null when it has none. */
   async assetFile(asset: PickedAsset): Promise<string | null> {
-    return readOptionalString(await channel.invokeMethod('assetFile', { id: asset.id }), 'asset file');
+    return readOptionalString(await channel.invoke('assetFile', { id: asset.id }), 'asset file');
   },
 
   /** Opens the rear camera; the photo's path, or null when no photo was taken. */
   async takePhoto(): Promise<string | null> {
-    return readOptionalString(await channel.invokeMethod('takePhoto', { camera: 'rear' }), 'photo path');
+    return readOptionalString(await channel.invoke('takePhoto', { camera: 'rear' }), 'photo path');
   },
 };

@@ -11,14 +11,10 @@
  * Event channel "zumi_audio_recorder/progress" {"id"}: {"position": milliseconds (a real)} at
  * the progress interval while recording.
  */
-import { EventChannel, MethodChannel } from './channel';
+import { EventChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readBool, readMap, readNumber, readOptionalString, readString } from './host_values';
 import { mapStream, type Stream } from './stream';
-
-const channel = new MethodChannel('zumi_audio_recorder');
-const progressChannel = new EventChannel('zumi_audio_recorder/progress');
-
-let nextId = 1;
 
 export interface RecordOptions {
   numChannels?: number;
@@ -26,23 +22,38 @@ export interface RecordOptions {
   encoder?: number;
 }
 
+export type AudioRecorderMethods = {
+  setProgressInterval: { args: { id: string; seconds: number }; result: null };
+  start: { args: { id: string; path: string; options: RecordOptions }; result: string };
+  stop: { args: { id: string }; result: string | null };
+  isRecording: { args: { id: string }; result: boolean };
+};
+
+export const audioRecorderContract = channelContract<AudioRecorderMethods>('zumi_audio_recorder');
+export const audioRecorderProgressChannelName = 'zumi_audio_recorder/progress';
+
+const channel = new ContractChannel(audioRecorderContract);
+const progressChannel = new EventChannel(audioRecorderProgressChannelName);
+
+let nextId = 1;
+
 export class AudioRecorder {
   readonly id = `recorder-${nextId++}`;
 
   setProgressInterval(seconds: number): Promise<unknown> {
-    return channel.invokeMethod('setProgressInterval', { id: this.id, seconds });
+    return channel.invoke('setProgressInterval', { id: this.id, seconds });
   }
 
   async start(path: string, options: RecordOptions = {}): Promise<string> {
-    return readString(await channel.invokeMethod('start', { id: this.id, path, options }), 'record location');
+    return readString(await channel.invoke('start', { id: this.id, path, options }), 'record location');
   }
 
   async stop(): Promise<string | null> {
-    return readOptionalString(await channel.invokeMethod('stop', { id: this.id }), 'stop result');
+    return readOptionalString(await channel.invoke('stop', { id: this.id }), 'stop result');
   }
 
   async isRecording(): Promise<boolean> {
-    return readBool(await channel.invokeMethod('isRecording', { id: this.id }), 'isRecording');
+    return readBool(await channel.invoke('isRecording', { id: this.id }), 'isRecording');
   }
 
   /** Positions in milliseconds while recording. */

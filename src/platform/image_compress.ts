@@ -7,10 +7,17 @@
  *   "compress"   {"path", "quality": 10–100, "width", "height"} → the path of the new file (JPEG,
  *                in the temporary directory); a file that does not decode fails
  */
-import { MethodChannel } from './channel';
+import { channelContract, ContractChannel } from './channel_contract';
 import { readMap, readString } from './host_values';
 
-const channel = new MethodChannel('zumi_image_compress');
+export type ImageCompressMethods = {
+  properties: { args: { path: string }; result: { width: number | null; height: number | null } | null };
+  compress: { args: { path: string; quality: number; width: number; height: number }; result: string };
+};
+
+export const imageCompressContract = channelContract<ImageCompressMethods>('zumi_image_compress');
+
+const channel = new ContractChannel(imageCompressContract);
 
 export interface ImageProperties {
   width: number | null;
@@ -26,7 +33,7 @@ function optionalInt(value: unknown, what: string): number | null {
 export const imageCompressor = {
   /** The picture's pixel size; null when the compressor answers nothing. */
   async properties(path: string): Promise<ImageProperties | null> {
-    const answer = await channel.invokeMethod('properties', { path });
+    const answer = await channel.invoke('properties', { path });
     if (answer === null) return null;
     const m = readMap(answer, 'image properties');
     return { width: optionalInt(m.width, 'image width'), height: optionalInt(m.height, 'image height') };
@@ -34,6 +41,6 @@ export const imageCompressor = {
 
   /** Writes a copy at `quality` and the target size; answers the new file's path. */
   async compress(path: string, options: { quality: number; width: number; height: number }): Promise<string> {
-    return readString(await channel.invokeMethod('compress', { path, ...options }), 'compressed file path');
+    return readString(await channel.invoke('compress', { path, ...options }), 'compressed file path');
   },
 };
