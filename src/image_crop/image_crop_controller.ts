@@ -16,7 +16,8 @@ import { fileSystem, LocalFile } from '../platform/file_system';
 import { files } from '../platform/files';
 import { imageCompressor } from '../platform/image_compress';
 import { PhotoViewController, PhotoViewScaleStateController } from '../platform/photo_view';
-import { devicePixelRatio, pictureCapture, type CapturedImage } from '../platform/picture_capture';
+import { pictureCapture, type CapturedImage } from '../platform/picture_capture';
+import { screenMetrics } from '../platform/screen';
 import { Controller, controllerKey, registry } from '../platform/registry';
 import { Rx, RxBool, UpdateCounter } from '../platform/rx';
 import { trackCropImage } from '../track/track_client_diagnosis';
@@ -217,7 +218,7 @@ export class ImageCropController extends Controller {
   async _cropToImage(): Promise<CapturedImage | null> {
     let captured: CapturedImage | null = null;
     try {
-      const r = devicePixelRatio();
+      const r = screenMetrics().devicePixelRatio;
       const free = this.cropType.peek() === ImageCropType.free;
       const box = free ? this.freeCropAreaSize : this.bestCropAreaSize;
       const v = this.photoViewController?.value;

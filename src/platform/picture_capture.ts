@@ -130,8 +130,3 @@ export function pictureCapture(): PictureCapture {
 export function installPictureCapture(c: PictureCapture | null): void {
   current = c;
 }
-
-/** The device's pixel ratio (1 where there is no window). */
-export function devicePixelRatio(): number {
-  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-}

@@ -12,6 +12,7 @@ import { RouteName } from './zm_router';
 import { TQFRouteSpare } from './tqf_route_spare';
 import type { PermissionGroup } from '../../platform/permissions';
 import { Utils } from '../../base/utils/utils';
+import { precacheImage } from '../../platform/image_cache';
 
 export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
@@ -40,17 +41,11 @@ function spare(_args?: unknown): ReactNode {
 
 const none = (): ReactNode => spare();
 
-/** Starts loading a picture into the browser's image cache, without waiting for it. */
-function precacheImage(url: string): void {
-  if (url === '' || typeof Image === 'undefined') return;
-  new Image().src = url;
-}
-
 /** The match page shows the matched user's portrait at once: it is fetched while the page is built. */
 function buildMatchSucceed(settings: RouteSettings): ReactNode {
   const args = read.matchSucceed(argsOf(settings));
   const portrait = (args.matchedUser as { portrait?: unknown } | undefined)?.portrait;
-  if (typeof portrait === 'string' && portrait !== '') precacheImage(Utils.dealWithImage(portrait, 280, 280));
+  if (typeof portrait === 'string' && portrait !== '') void precacheImage(Utils.dealWithImage(portrait, 280, 280));
   return spare(args);
 }
 
