@@ -24,6 +24,7 @@ import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
 import { CardPageController } from './screens/card/card_page_controller';
 import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
+import { UserAuditController } from './screens/personal/ctrl/user_autit_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
@@ -67,7 +68,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'), null],
   [controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController'), null],
   [controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController'), null],
-  [controllerKey('UserAuditController', 'com.zimu.UserAuditController'), null],
+  [UserAuditController.key, () => new UserAuditController()],
   [controllerKey('PopupController'), null],
   [ImReportUserCtrl.key, () => new ImReportUserCtrl()],
 ];

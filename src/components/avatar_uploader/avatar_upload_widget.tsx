@@ -1,0 +1,1 @@
+export function AvatarUploadWidget(_p: { isLoginPage: boolean; profile: unknown }): null { return null; }

@@ -1,0 +1,195 @@
+/**
+ * The photos step of the profile flows: up to six numbered slots, slot 0 the avatar, slots 1
+ * to 5 the album. It loads them from the session profile, takes new and replaced photos,
+ * keeps the slot numbers consistent while photos are reordered, and answers the partial
+ * profile change ("portrait", "album") the flow saves.
+ *
+ * An album of more than five photos does not fit beside the avatar: the photos beyond the
+ * fifth are kept, unshown, and carried at the end of "album", so a save never drops them.
+ */
+import { createElement, lazy, type ReactNode } from 'react';
+import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { AlbumItem } from '../../models/album_item';
+import { clock } from '../../platform/clock';
+import { controllerKey, registry } from '../../platform/registry';
+import { RxBool, UpdateCounter } from '../../platform/rx';
+import { du } from '../../platform/screen';
+import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
+import { EventEditState, ProfileBaseController, type PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
+
+const AvatarUploadWidget = lazy(() => import('./avatar_upload_widget').then((m) => ({ default: m.AvatarUploadWidget })));
+
+export class PositionImg {
+  constructor(
+    public imageUrl: string,
+    public index: number,
+    public auditDenied: boolean,
+    public albumItem: AlbumItem | null = null,
+  ) {}
+
+  copy(index: number): PositionImg {
+    return new PositionImg(this.imageUrl, index, this.auditDenied, this.albumItem);
+  }
+}
+
+export interface PositionSize {
+  left: number;
+  top: number;
+}
+
+export const avatarUploaderControllerKey = controllerKey<AvatarUploaderController>('AvatarUploaderController');
+
+export function findOrPutAvatarUploaderController(isLoginPage: boolean): AvatarUploaderController {
+  return registry.findOrPut(avatarUploaderControllerKey, () => new AvatarUploaderController({ isLoginPage }));
+}
+
+/** Copies in slot order, numbered 0, 1, 2 …; slots 6 and up are left out. */
+export function sortBySlot(list: readonly PositionImg[]): PositionImg[] {
+  const out: PositionImg[] = [];
+  for (let slot = 0; slot <= 5; slot++) for (const p of list) if (p.index === slot) out.push(p.copy(out.length));
+  return out;
+}
+
+/** The step's change for the photos in list order (skipped: none). */
+export function photosResult(imgs: readonly string[], currentPortrait: string, hiddenAlbum: readonly string[], skipped: boolean): PartialProfile {
+  if (skipped) return {};
+  const out: PartialProfile = {};
+  const list = [...imgs];
+  const first = list.shift();
+  if (first === undefined) out.portrait = '';
+  else if (first !== currentPortrait) out.portrait = first;
+  out.album = first === undefined ? [] : [...list, ...hiddenAlbum];
+  return out;
+}
+
+export class AvatarUploaderController extends ProfileBaseController {
+  override name = 'avatar_upload';
+  realPersonFailed = false;
+  readonly sessionHolder = ZMUserController.instance;
+  readonly maxCount = 6;
+  animate = true;
+  readonly animationDuration = 300;
+  readonly selectValue = 'avatar';
+  isProfileSure = false;
+  readonly edited = new RxBool(false);
+  isLoginPage: boolean;
+  override readonly isAllowSkip = new RxBool(false);
+  positionImgs: PositionImg[] = [];
+  /** album photos beyond the fifth, kept unshown */
+  hiddenAlbum: string[] = [];
+  readonly updates = new UpdateCounter();
+
+  constructor(options: { isLoginPage?: boolean } = {}) {
+    super();
+    this.isLoginPage = options.isLoginPage ?? false;
+  }
+
+  /** Rebuilds the views built on the controller. */
+  update(): void {
+    this.updates.bump();
+  }
+
+  private updateLater(): void {
+    const timer = clock.setTimeout(() => this.update(), 0);
+    this.disposables.add(() => clock.clearTimeout(timer));
+  }
+
+  init(): void {
+    this.edited.value = false;
+    const list: PositionImg[] = [];
+    const info = this.sessionHolder.userInfo;
+    const profile = info?.profile ?? null;
+    const albums = (info?.extra?.albums ?? []).filter((a): a is AlbumItem => a !== null);
+    if (profile?.noPortrait) {
+      if (albums.length > 0) {
+        const url = TeskZTConfigManager.getInstance().configDefaultAvatarUrl;
+        list.push(new PositionImg(url, 0, false, AlbumItem.fromJson({ audit_stat: 1, picture: url, reason: '' })));
+      }
+    } else if (profile) {
+      const pass = profile.auditStatModel?.portraitPass ?? 0;
+      const reason = profile.auditStatModel?.portraitReason ?? '';
+      list.push(new PositionImg(profile.portrait, 0, pass === 1, AlbumItem.fromJson({ audit_stat: pass, picture: profile.portrait, reason })));
+    }
+    const shown = albums.slice(0, this.maxCount - list.length);
+    shown.forEach((a) => list.push(new PositionImg(a.picture, list.length, a.auditStat === 1, a)));
+    this.hiddenAlbum = albums.slice(shown.length).map((a) => a.picture);
+    this.updateImgs(list);
+  }
+
+  updateImgs(list: PositionImg[]): void {
+    this.positionImgs = list;
+    this.updateLater();
+  }
+
+  addNewImg(url: string): void {
+    if (this.positionImgs.length < this.maxCount) this.positionImgs.push(new PositionImg(url, this.positionImgs.length, false));
+    this.update();
+  }
+
+  replaceImg(url: string, position: number): void {
+    const img = this.positionImgs[position];
+    if (url === '' || position < 0 || !img) return;
+    img.imageUrl = url;
+    img.auditDenied = false;
+    if (img.albumItem) {
+      img.albumItem.auditStat = 2;
+      img.albumItem.picture = url;
+    }
+    this.edited.value = true;
+    this.update();
+  }
+
+  get sortList(): PositionImg[] {
+    return sortBySlot(this.positionImgs);
+  }
+
+  get imgs(): string[] {
+    return this.positionImgs.map((p) => p.imageUrl);
+  }
+
+  get positionSize(): PositionSize[] {
+    return [0, 1, 2, 3, 4, 5].map((n) => ({ left: du([0, 107.5, 215][n % 3] ?? 0), top: du(n < 3 ? 0 : 110) }));
+  }
+
+  resetPosition(options: { animate?: boolean } = {}): void {
+    this.animate = options.animate ?? false;
+    const sorted = this.sortList;
+    const first = sorted[0];
+    if (this.positionImgs.length > 0 && first && first.imageUrl !== '' && first.imageUrl !== this.positionImgs[0]?.imageUrl) {
+      UserAuditController.find().portraitChanged.value = true;
+    }
+    this.updateImgs(sorted);
+    this.update();
+  }
+
+  updateIsProfileSure(value: boolean): void {
+    this.isProfileSure = value;
+    this.updateLater();
+  }
+
+  buildWidget(): ReactNode {
+    return createElement(AvatarUploadWidget, { isLoginPage: this.isLoginPage, profile: this.sessionHolder.userInfo?.profile ?? null });
+  }
+
+  getProgress(): number {
+    const n = this.positionImgs.length;
+    return n === 0 ? 0 : 10 + 5 * (n - 1);
+  }
+
+  checkEditDone(): boolean {
+    return !this.isLoginPage || this.positionImgs.length > 0;
+  }
+
+  async nextButtonClick(): Promise<PartialProfile> {
+    const result = photosResult(this.imgs, this.sessionHolder.userInfo?.profile?.portrait ?? '', this.hiddenAlbum, this.isAllowSkip.peek());
+    this.editState = EventEditState.modify;
+    this.update();
+    return result;
+  }
+
+  override exit(): void {
+    super.exit();
+    this.isLoginPage = false;
+  }
+}
