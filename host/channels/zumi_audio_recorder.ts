@@ -112,10 +112,12 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
           recorder.started.push({ id, path: fullPath, options: a.options });
           return ios ? `file://${fullPath}` : fullPath;
       },
-      stop: ({ id }) => {
+      // Answers once the recording's file is written, as a phone's recorder does.
+      stop: async ({ id }) => {
         const s = sessions.get(id);
         if (!s) return null;
         stop(s);
+        await s.written;
         return s.fullPath;
       },
     }),

@@ -1,17 +1,10 @@
 /**
  * The app's folders ("zumi_files"): a documents folder on iOS, an external folder on Android
- * (none when `externalAvailable` is false), a temporary folder, and the set of folders that exist.
- * The files themselves live in the app's file store (src/platform/file_system), which the host
- * shares with the module.
+ * (none when `externalAvailable` is false), and the set of folders that exist.
  */
 import { device } from '../../src/platform/device';
 import { filesContract, type FilesMethods } from '../../src/platform/files';
 import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
-
-/** The temporary folder of the simulated phone. */
-export function temporaryDirectory(): string {
-  return device().os === 'ios' ? '/private/var/mobile/Containers/Data/Application/ZUMI/tmp' : '/data/user/0/com.quarne.zumi/cache';
-}
 
 export interface ZumiFilesHandler extends ChannelHandler {
   documentsDir: string;
@@ -36,7 +29,6 @@ export function zumiFilesChannel(): ZumiFilesHandler {
         if (device().os === 'ios') throw new HostError('unsupported', 'no external storage on iOS');
         return h.externalAvailable ? h.externalDir : null;
       },
-      temporaryDirectory: () => temporaryDirectory(),
       directoryExists: ({ path }) => h.directories.has(path),
       createDirectory: ({ path, recursive }) => {
         const parent = path.slice(0, path.lastIndexOf('/'));
