@@ -19,6 +19,7 @@ export const devAppModules = {
   sizes: () => import('./common/webview/size_builder'),
   imConversationList: () => import('./packages/xuro_im/src/conversationlist/xr_im_conversation_list'),
   imRequests: () => import('./packages/xuro_im/src/entity/request/xr_im_requests'),
+  media: () => import('./dev_media'),
 };
 
 export interface DevHooks {

@@ -11,6 +11,11 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { createRoot } from 'react-dom/client';
 import { applyScenario, createHost, scenarioFromQuery } from '../host/index';
 import type { BadgeHandler } from '../host/channels/badge';
+import type { PickAnswer, ZumiAssetPickerHandler } from '../host/channels/zumi_asset_picker';
+import { fileSystem } from './platform/file_system';
+import type * as DevMediaModule from './dev_media';
+
+type DevMedia = typeof DevMediaModule;
 import { simulatedHttp } from '../host/http_service';
 import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
@@ -85,6 +90,53 @@ async function openGallery(): Promise<void> {
   void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />));
 }
 
+/** The media dev pages, and answers for the simulated picker and camera while one waits. */
+function MediaPanel(): ReactNode {
+  const picker = host.handler<ZumiAssetPickerHandler>('zumi_asset_picker');
+  const pending = useSyncExternalStore(
+    (l) => picker.subscribe(l),
+    () => picker.pending,
+  );
+  const open = (f: (m: DevMedia) => unknown): void => void import('./dev_media').then(f);
+  const answer = (a: PickAnswer): void => (pending === 'photo' ? picker.answerPhoto(a) : picker.answerPick(a));
+  const pickFile = (file: File | undefined): void => {
+    if (!file) return;
+    void file.arrayBuffer().then(async (b) => {
+      const path = `/sdcard/Download/${file.name}`;
+      await fileSystem().write(path, new Uint8Array(b));
+      answer({ path });
+    });
+  };
+  return (
+    <div>
+      media:{' '}
+      <button type="button" onClick={() => open((m) => m.openPhotoStep('signup'))}>
+        photo step (sign-up)
+      </button>{' '}
+      <button type="button" onClick={() => open((m) => m.openPhotoStep('profile'))}>
+        photo step (profile)
+      </button>{' '}
+      <button type="button" onClick={() => open((m) => m.openRecorderDev())}>
+        recorder
+      </button>
+      {pending && (
+        <div>
+          {pending === 'photo' ? 'camera' : 'picker'} waits:{' '}
+          {(['large', 'small', 'landscape', 'square'] as const).map((k) => (
+            <button key={k} type="button" onClick={() => answer({ fixture: k })}>
+              {k}
+            </button>
+          ))}{' '}
+          <input type="file" accept="image/*" onChange={(e) => pickFile(e.target.files?.[0])} />{' '}
+          <button type="button" onClick={() => answer(null)}>
+            cancel
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
 function DevPanel(): ReactNode {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -111,6 +163,7 @@ function DevPanel(): ReactNode {
       <button type="button" onClick={() => void openGallery()}>
         view gallery
       </button>
+      <MediaPanel />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
     </div>

@@ -181,8 +181,9 @@ export class AvatarUploaderController extends ProfileBaseController {
     return !this.isLoginPage || this.positionImgs.length > 0;
   }
 
+  /** The photos are taken in slot order: during a drag the list order still is the old one. */
   async nextButtonClick(): Promise<PartialProfile> {
-    const result = photosResult(this.imgs, this.sessionHolder.userInfo?.profile?.portrait ?? '', this.hiddenAlbum, this.isAllowSkip.peek());
+    const result = photosResult(this.sortList.map((p) => p.imageUrl), this.sessionHolder.userInfo?.profile?.portrait ?? '', this.hiddenAlbum, this.isAllowSkip.peek());
     this.editState = EventEditState.modify;
     this.update();
     return result;

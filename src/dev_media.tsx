@@ -1,0 +1,87 @@
+/**
+ * Dev pages of the media features, outside the app's routes: the photo step in its sign-up and
+ * profile modes (with the flow's pending change shown under it) and the voice recorder with its
+ * host callbacks, a message-permission switch and the files it delivered. They stand in for the
+ * sign-up, profile and chat pages until those exist.
+ */
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { findOrPutAvatarUploaderController } from './components/avatar_uploader/avatar_uploader_controller';
+import { Recorder } from './components/audio/recorder';
+import { SetProfileController } from './controller/set_profile_controller';
+import { navigator, Route } from './platform/navigator';
+import { registry } from './platform/registry';
+import { openPhotoPickStrategy } from './screens/feed/photo_choose_strategy_widget';
+import { CreateUserInfoNickAndPortraitController } from './screens/login/create_user_info_nick_and_portrait_controller';
+
+export const photoStepDevRouteName = '/dev/photo_step';
+export const recorderDevRouteName = '/dev/recorder';
+
+const PhotoStepPage = observer(function PhotoStepPage({ signUp }: { signUp: boolean }): ReactNode {
+  const [view] = useState(() => {
+    const step = findOrPutAvatarUploaderController(signUp);
+    step.isLoginPage = signUp;
+    const flow = signUp
+      ? registry.findOrPut(CreateUserInfoNickAndPortraitController.key, () => new CreateUserInfoNickAndPortraitController())
+      : registry.findOrPut(SetProfileController.key, () => new SetProfileController());
+    flow.currentStep = step;
+    return { step, flow, widget: step.buildWidget() };
+  });
+  void view.flow.updates.version;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
+      {view.widget}
+      <div data-testid="flow-pending" style={{ padding: 8, font: '11px monospace', wordBreak: 'break-all', color: '#666' }}>
+        {signUp ? '注册流程' : '资料流程'} {view.step.isAllowSkip.value ? '可跳过' : ''} {JSON.stringify(view.flow.partialUserProfile)}
+      </div>
+    </div>
+  );
+});
+
+export function openPhotoStep(mode: 'signup' | 'profile'): Promise<unknown> {
+  return navigator.pushRoute(new Route({ name: photoStepDevRouteName, arguments: { mode } }, <PhotoStepPage signUp={mode === 'signup'} />, { kind: 'page' }));
+}
+
+export interface DeliveredRecording {
+  path: string;
+  md5: string;
+  duration: number;
+}
+
+function RecorderPage(): ReactNode {
+  const [allowed, setAllowed] = useState(true);
+  const [delivered, setDelivered] = useState<DeliveredRecording[]>([]);
+  const [refusals, setRefusals] = useState(0);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#F6F7F9', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ padding: 16, fontSize: 14 }}>
+        <label>
+          <input type="checkbox" checked={allowed} onChange={(e) => setAllowed(e.target.checked)} /> 允许发送消息
+        </label>
+        <div>权限不足回调：{refusals}</div>
+        <ol data-testid="delivered-recordings" style={{ fontSize: 11, wordBreak: 'break-all' }}>
+          {delivered.map((d) => (
+            <li key={d.path}>
+              {d.path} · {d.md5} · {d.duration}ms
+            </li>
+          ))}
+        </ol>
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ padding: '8px 12px 24px', background: '#fff' }}>
+        <Recorder
+          audioFileNamePrefixBuilder={() => '1001_2002'}
+          hasMsgPermission={() => allowed}
+          onPermissionFailed={() => setRefusals((n) => n + 1)}
+          onAudioRecordSucceed={(path, md5, duration) => setDelivered((list) => [...list, { path, md5, duration }])}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function openRecorderDev(): Promise<unknown> {
+  return navigator.pushRoute(new Route({ name: recorderDevRouteName }, <RecorderPage />, { kind: 'page' }));
+}
+
+export { openPhotoPickStrategy };
