@@ -56,3 +56,105 @@ test('an empty cell opens the sheet, a large photo is cropped and uploaded into 
   await expect(page.getByTestId('flow-pending')).toContainText('"portrait":"blob:');
   await saveScreenshot(page, 'photo-step-one-photo');
 });
+
+const A = svg('#f59f00');
+const B = svg('#339af0');
+const C = svg('#51cf66');
+
+test('a crop turned once is still square, and the back arrow of the crop page reopens the picker', async ({ page, host }) => {
+  await openStep(page, host, 'profile');
+  await setPhotos(host, '', []);
+  await showStep(page, host, 'profile');
+  await queuePick(host, 'landscape');
+  await page.getByRole('button', { name: '露脸照' }).click();
+  await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '旋转' }).click();
+  await saveScreenshot(page, 'crop-page-turned');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
+  const compressions = await host.channel<{ compressions: { width: number; height: number; quality: number }[] }>('zumi_image_compress').state('compressions');
+  const crop = compressions.at(-1);
+  expect(crop?.quality).toBe(100);
+  expect(crop?.width).toBe(crop?.height);
+
+  await queuePick(host, 'square');
+  await page.getByRole('button', { name: '全身照' }).click();
+  await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
+  await page.getByTestId('image-crop-page').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
+  await expect.poll(() => host.channel<{ pending: string | null }>('zumi_asset_picker').state('pending')).toBe('pick');
+});
+
+test('deleting a photo from the zoom view slides the photos behind it up', async ({ page, host }) => {
+  await openStep(page, host, 'profile');
+  await setPhotos(host, A, [
+    { picture: B, audit_stat: 0 },
+    { picture: C, audit_stat: 0 },
+  ]);
+  await showStep(page, host, 'profile');
+  await page.getByRole('button', { name: '照片2', exact: true }).click();
+  await expect(page.getByTestId('avatar-zoom')).toBeVisible();
+  await saveScreenshot(page, 'photo-zoom');
+  await page.getByTestId('avatar-zoom').getByRole('button', { name: '删除照片' }).click();
+  await page.getByRole('dialog', { name: '删除照片' }).getByRole('button', { name: '删除照片' }).click();
+  await expect(page.getByTestId('avatar-zoom')).toHaveCount(0);
+  await expect(page.locator('[data-slot]')).toHaveCount(2);
+  await expect(page.locator('[data-slot="1"] img').first()).toHaveAttribute('src', C);
+  await expect(page.getByTestId('flow-pending')).toContainText(JSON.stringify({ album: [C] }).slice(1, -1));
+});
+
+async function longPressDrag(page: Page, from: string, to: string): Promise<void> {
+  const a = await page.getByRole('button', { name: from, exact: true }).boundingBox();
+  const b = await page.getByRole('button', { name: to, exact: true }).boundingBox();
+  if (!a || !b) throw new Error('no photo boxes');
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  // Through the empty lower row, so no other photo is entered on the way.
+  const below = a.y + a.height * 1.6;
+  await page.mouse.move(a.x + a.width / 2, below, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, below, { steps: 8 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('a long press drags the photo of cell 2 onto cell 0 and they swap; a refused photo there shows the toast and nothing moves', async ({ page, host }) => {
+  await openStep(page, host, 'profile');
+  await setPhotos(host, A, [
+    { picture: B, audit_stat: 0 },
+    { picture: C, audit_stat: 0 },
+  ]);
+  await showStep(page, host, 'profile');
+  await longPressDrag(page, '照片3', '照片1');
+  await expect(page.locator('[data-slot="0"] img').first()).toHaveAttribute('src', C);
+  await expect(page.locator('[data-slot="2"] img').first()).toHaveAttribute('src', A);
+  await expect(page.getByTestId('flow-pending')).toContainText(`"portrait":"${C}"`);
+  await saveScreenshot(page, 'photo-step-swapped');
+
+  await setPhotos(host, A, [
+    { picture: B, audit_stat: 0 },
+    { picture: C, audit_stat: 1 },
+  ]);
+  await page.goBack().catch(() => {});
+  await host.run((dev) => void dev.navigator.pop());
+  await showStep(page, host, 'profile');
+  await expect(page.locator('[data-slot="2"]')).toContainText('未通过审核');
+  await longPressDrag(page, '照片3', '照片1');
+  await expect(page.getByText('不能替换头像为未审核通过的照片!')).toBeVisible();
+  await saveScreenshot(page, 'photo-step-refused-swap');
+  await expect(page.locator('[data-slot="0"] img').first()).toHaveAttribute('src', A);
+  await expect(page.locator('[data-slot="2"] img').first()).toHaveAttribute('src', C);
+});
+
+test('Android sign-up: a refused photo permission makes the step skippable', async ({ page, host }) => {
+  await openStep(page, host, 'signup', { os: 'android' });
+  await setPhotos(host, '', []);
+  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { answers: Map<string, string> }).answers.set('storage', 'denied'));
+  await showStep(page, host, 'signup');
+  await expect(page.getByTestId('flow-pending')).not.toContainText('可跳过');
+  await page.getByRole('button', { name: '露脸照' }).click();
+  await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+  await expect(page.getByTestId('flow-pending')).toContainText('可跳过');
+});
