@@ -7,20 +7,7 @@ const svg = (fill: string): string =>
 
 /** The session user's photos: a portrait (or none) and album pictures with their audit states. */
 async function setPhotos(host: HostFixture, portrait: string, album: { picture: string; audit_stat: number }[]): Promise<void> {
-  await host.run(
-    async (dev, a) => {
-      const { ZMUserController } = await dev.modules.userController();
-      const info = ZMUserController.instance.userInfo;
-      if (!info?.profile || !info.extra) throw new Error('no session user');
-      const { AlbumItem } = await import('/src/models/album_item.ts');
-      info.profile.storedPortrait = a.portrait;
-      info.profile.noPortrait = a.portrait === '';
-      info.profile.auditStat = '';
-      info.profile.auditStatModel = null;
-      info.extra.albums = a.album.map((x) => AlbumItem.fromJson({ ...x, reason: '' }));
-    },
-    { portrait, album },
-  );
+  await host.run(async (dev, a) => (await dev.modules.media()).setSessionPhotos(a.portrait, a.album), { portrait, album });
 }
 
 async function openStep(page: Page, host: HostFixture, mode: 'signup' | 'profile', query: Record<string, string> = {}): Promise<void> {

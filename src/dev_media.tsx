@@ -9,6 +9,8 @@ import { observer } from 'mobx-react-lite';
 import { findOrPutAvatarUploaderController } from './components/avatar_uploader/avatar_uploader_controller';
 import { Recorder } from './components/audio/recorder';
 import { SetProfileController } from './controller/set_profile_controller';
+import { ZMUserController } from './controller/zm_user_controller';
+import { AlbumItem } from './models/album_item';
 import { navigator, Route } from './platform/navigator';
 import { registry } from './platform/registry';
 import { openPhotoPickStrategy } from './screens/feed/photo_choose_strategy_widget';
@@ -37,6 +39,17 @@ const PhotoStepPage = observer(function PhotoStepPage({ signUp }: { signUp: bool
     </div>
   );
 });
+
+/** Gives the session user this portrait (blank: none) and album, each photo with its audit state. */
+export function setSessionPhotos(portrait: string, album: readonly { picture: string; audit_stat: number }[]): void {
+  const info = ZMUserController.instance.userInfo;
+  if (!info?.profile || !info.extra) throw new Error('no session user');
+  info.profile.storedPortrait = portrait;
+  info.profile.noPortrait = portrait === '';
+  info.profile.auditStat = '';
+  info.profile.auditStatModel = null;
+  info.extra.albums = album.map((a) => AlbumItem.fromJson({ ...a, reason: '' }));
+}
 
 export function openPhotoStep(mode: 'signup' | 'profile'): Promise<unknown> {
   return navigator.pushRoute(new Route({ name: photoStepDevRouteName, arguments: { mode } }, <PhotoStepPage signUp={mode === 'signup'} />, { kind: 'page' }));

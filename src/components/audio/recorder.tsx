@@ -3,7 +3,7 @@
  * hands the file, its MD5 and the duration to the host, sliding up first turns the lift into a
  * discard. The transitions are `recorderReducer`'s; this view runs their effects.
  */
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import dayjs from 'dayjs';
 import { encrypt } from '../../base/utils/encrypt';
 import { permissionUtil } from '../../base/utils/permission_util';
@@ -239,21 +239,26 @@ export class RecorderMachine {
 export function Recorder(props: RecorderProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
-  const [machine, setMachine] = useState(() => new RecorderMachine(() => latest.current));
+  const holder = useRef<RecorderMachine | null>(null);
+  holder.current ??= new RecorderMachine(() => latest.current);
+  const [, force] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    // StrictMode runs effects twice: a disposed machine is replaced by a fresh one.
-    let m = machine;
-    if (m.disposed) {
-      m = new RecorderMachine(() => latest.current);
-      setMachine(m);
+    // StrictMode runs the effect twice: the machine its first cleanup disposed is replaced.
+    if (holder.current?.disposed !== false) {
+      holder.current = new RecorderMachine(() => latest.current);
+      force();
     }
-    const stop = addAppLifecycleListener(m.onLifecycle);
+    const m = holder.current;
+    const stopLifecycle = addAppLifecycleListener(m.onLifecycle);
+    const unsubscribe = m.subscribe(force);
     return () => {
-      stop();
+      unsubscribe();
+      stopLifecycle();
       m.dispose();
     };
-  }, [machine]);
-  const state = useSyncExternalStore(machine.subscribe, () => machine.snapshot);
+  }, []);
+  const machine = holder.current;
+  const state = machine.snapshot;
   useWillPop(() => !machine.overlayShown);
 
   // Movements are measured in design units, as the thresholds are.
