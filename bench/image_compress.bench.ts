@@ -12,6 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchOptionsWith } from '../e2e/support/chromium';
+import type * as MediaFixtures from '../host/media_fixtures';
+import type * as FileSystemModule from '../src/platform/file_system';
 import { median, type Figure } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,8 +37,8 @@ export async function imageCompressBench(): Promise<Figure[]> {
     await page.goto(`http://127.0.0.1:${port}/?scenario=new_install`);
     await page.waitForFunction(() => window.zumiDev !== undefined, null, { timeout: 60_000 });
     const source = await page.evaluate(async () => {
-      const { drawPhoto } = (await import(/* @vite-ignore */ `${location.origin}/host/media_fixtures.ts`)) as typeof import('../host/media_fixtures');
-      const { fileSystem } = (await import(/* @vite-ignore */ `${location.origin}/src/platform/file_system.ts`)) as typeof import('../src/platform/file_system');
+      const { drawPhoto } = (await import(/* @vite-ignore */ `${location.origin}/host/media_fixtures.ts`)) as typeof MediaFixtures;
+      const { fileSystem } = (await import(/* @vite-ignore */ `${location.origin}/src/platform/file_system.ts`)) as typeof FileSystemModule;
       const path = '/sdcard/DCIM/Camera/bench_12mp.jpg';
       await fileSystem().write(path, await drawPhoto(4000, 3000, 0.92));
       return path;
