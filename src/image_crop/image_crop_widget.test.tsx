@@ -1,0 +1,69 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
+import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
+import { fileSystem, LocalFile } from '../platform/file_system';
+import { navigator } from '../platform/navigator';
+import { jpegHeaderBytes } from '../platform/picture_header';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { renderApp, settle, tap } from '../test_support/app';
+import { testHost } from '../test_support/host';
+import { ImageCropWidget } from './image_crop_widget';
+
+async function openCrop(needUpload: boolean) {
+  await renderApp({ page: <div data-testid="under" /> });
+  await TeskUploader.init();
+  await fileSystem().write('/p.jpg', jpegHeaderBytes(1200, 1200));
+  let result: unknown = 'pending';
+  act(() => {
+    void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', needUpload).then((r) => (result = r));
+  });
+  await settle();
+  // the content view asks for the picture 200 ms after it opens
+  await act(() => new Promise((r) => setTimeout(r, 250)));
+  await settle();
+  return { result: () => result };
+}
+
+describe('ImageCropWidget', () => {
+  it('"完成" with upload answers the path and the URL; a second tap while uploading uploads nothing more', async () => {
+    const { result } = await openCrop(true);
+    testHost().delay('tesk_uploader', 'upload', 50);
+    await tap('button', '完成');
+    await tap('button', '完成');
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await settle();
+    expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);
+    const uploaded = testHost().handler<TeskUploaderHandler>('tesk_uploader').uploads;
+    expect(result()).toEqual({ imageUrl: uploaded[0]?.url, imagePath: uploaded[0]?.filePath });
+    expect(uploaded[0]?.filePath).toMatch(/compressed_.*\.jpg$/);
+  });
+
+  it('an empty URL shows the banner and keeps the page, so "完成" uploads again', async () => {
+    const { result } = await openCrop(true);
+    testHost().on('tesk_uploader', 'upload', '');
+    await tap('button', '完成');
+    expect(ZMSmartDialog.isShowing).toBe(true);
+    expect(screen.getByTestId('image-crop-page')).toBeTruthy();
+    testHost().unscript('tesk_uploader', 'upload');
+    await tap('button', '完成');
+    expect(result()).toMatchObject({ imageUrl: expect.any(String) });
+  });
+
+  it('the back key is refused; the back arrow closes with nothing', async () => {
+    const { result } = await openCrop(false);
+    await act(() => navigator.handleBack().then(() => undefined));
+    expect(screen.getByTestId('image-crop-page')).toBeTruthy();
+    await tap('button', '返回');
+    expect(result()).toBeUndefined();
+  });
+
+  it('without upload the crop is saved to the gallery and its path answered', async () => {
+    const { result } = await openCrop(false);
+    await tap('button', '完成');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await settle();
+    expect(testHost().callsOf('zumi_gallery_saver', 'saveImage')).toHaveLength(1);
+    expect(result()).toEqual({ imagePath: expect.stringMatching(/compressed_.*\.jpg$/) });
+  });
+});
