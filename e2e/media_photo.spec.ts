@@ -145,3 +145,24 @@ test('Android sign-up: a refused photo permission makes the step skippable', asy
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
   await expect(page.getByTestId('flow-pending')).toContainText('可跳过');
 });
+
+test('the strategy pill opens the photo strategy page with its entries and badges', async ({ page, host }) => {
+  await openStep(page, host, 'profile');
+  await host.server.setDynamicConfigs([
+    {
+      key: 'torvel_upload_strategy',
+      photo_list: [
+        { title: '露脸清晰', desc: '正脸、五官清晰的照片更受欢迎', imgs: [{ img_url: A, positive: true }, { img_url: B }] },
+        { title: '生活照', desc: '展示兴趣爱好', imgs: [{ img_url: C, positive: true }] },
+      ],
+    },
+  ]);
+  await host.run(async (dev) => void (await (await dev.modules.media()).reloadRemoteConfig()));
+  await showStep(page, host, 'profile');
+  await page.getByRole('button', { name: '选照片攻略' }).first().click();
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+  await expect(page.getByRole('heading', { name: '露脸清晰' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '不好的示例' })).toHaveCount(1);
+  await expect(page.getByTestId('photo-strategy-page')).toBeVisible();
+  await saveScreenshot(page, 'photo-strategy-page');
+});

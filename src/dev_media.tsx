@@ -11,6 +11,7 @@ import { Recorder } from './components/audio/recorder';
 import { SetProfileController } from './controller/set_profile_controller';
 import { ZMUserController } from './controller/zm_user_controller';
 import { AlbumItem } from './models/album_item';
+import { TeskZTConfigManager } from './base/utils/tesk_zt_config_manager';
 import { navigator, Route } from './platform/navigator';
 import { registry } from './platform/registry';
 import { openPhotoPickStrategy } from './screens/feed/photo_choose_strategy_widget';
@@ -49,6 +50,11 @@ export function setSessionPhotos(portrait: string, album: readonly { picture: st
   info.profile.auditStat = '';
   info.profile.auditStatModel = null;
   info.extra.albums = album.map((a) => AlbumItem.fromJson({ ...a, reason: '' }));
+}
+
+/** Reads the remote configuration of the start again (after a test changed what the server answers). */
+export function reloadRemoteConfig(): Promise<boolean> {
+  return TeskZTConfigManager.getInstance().loadConfigsBeforeIndex();
 }
 
 export function openPhotoStep(mode: 'signup' | 'profile'): Promise<unknown> {

@@ -5,6 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
+import { PageFrame } from '../../components/kit/page_frame';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import type { ImgExample, PhotoExample } from '../../models/photo_upload_strategy';
 import { navigator, Route, useRoute } from '../../platform/navigator';
@@ -49,14 +50,7 @@ export function PhotoChooseStrategyWidget(): ReactNode {
   const [strategy] = useState(() => TeskZTConfigManager.getInstance().photoUploadStrategy);
   const entries = strategy?.photoList ?? [];
   return (
-    <div className={styles.page} data-testid="photo-strategy-page">
-      <div className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => route.isCurrent && navigator.canPop() && navigator.pop()}>
-          <svg width="10" height="18" viewBox="0 0 10 18" aria-hidden="true">
-            <path d="M9 1 L1 9 L9 17" stroke="#121212" strokeWidth="2" fill="none" />
-          </svg>
-        </button>
-      </div>
+    <PageFrame title="" onBack={() => route.isCurrent && navigator.canPop() && navigator.pop()} frameClassName={styles.page} testId="photo-strategy-page">
       <div className={styles.list} role="list">
         <div className={styles.banner} role="listitem">
           <img className={styles.bannerTitle} src={assetImage('images/xuanzhaopian_title.webp')} alt="选照片攻略" />
@@ -68,7 +62,7 @@ export function PhotoChooseStrategyWidget(): ReactNode {
           </div>
         ))}
       </div>
-    </div>
+    </PageFrame>
   );
 }
 

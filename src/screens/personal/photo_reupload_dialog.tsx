@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { PhotoHelper } from '../../common/photo_helper';
 import type { AlbumItem } from '../../models/album_item';
 import { navigator } from '../../platform/navigator';
-import styles from './photo_reupload_dialog.module.css';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
 
 export enum DenyType {
   profileAuditFailed = 'profileAuditFailed',
@@ -22,17 +22,16 @@ const reasonText: Record<DenyType, string> = {
 
 function Dialog({ reason, onUpload, onCancel }: { reason: string; onUpload: () => void; onCancel: () => void }): ReactNode {
   return (
-    <div className={styles.dialog} aria-label="照片未通过审核">
-      <p className={styles.text}>{reason}</p>
-      <div className={styles.row}>
-        <button type="button" className={styles.cancel} onClick={onCancel}>
+    <DialogCard label="照片未通过审核">
+      <DialogTitle>照片未通过审核</DialogTitle>
+      <DialogMessage>{reason}</DialogMessage>
+      <DialogActions>
+        <DialogAction tone="plain" onClick={onCancel}>
           取消
-        </button>
-        <button type="button" className={styles.confirm} onClick={onUpload}>
-          重新上传
-        </button>
-      </div>
-    </div>
+        </DialogAction>
+        <DialogAction onClick={onUpload}>重新上传</DialogAction>
+      </DialogActions>
+    </DialogCard>
   );
 }
 
