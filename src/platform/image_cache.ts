@@ -3,7 +3,8 @@
  * browser keeps what it loaded; where nothing loads pictures (Node, jsdom) it answers at once.
  */
 function loadsPictures(): boolean {
-  return typeof Image !== 'undefined' && typeof navigator !== 'undefined' && !navigator.userAgent.includes('jsdom');
+  if (typeof Image === 'undefined') return false;
+  return !(typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom'));
 }
 
 /** Resolves when the picture is loaded (or failed to load); never rejects. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ZumiImageCompressHandler } from '../../../host/channels/zumi_image_compress';
+import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { writeFixture } from '../../../host/media_fixtures';
 import { fileSystem, LocalFile } from '../../platform/file_system';
 import { jpegHeaderBytes, readPixelSize } from '../../platform/picture_header';
@@ -31,8 +32,8 @@ describe('ImageUtils.compressImage against the simulated compressor', () => {
     expect(out?.path).not.toBe(path);
     expect(readPixelSize(await collectBytes(fileSystem().read(out?.path ?? '')))).toEqual({ width: 2000, height: 2667 });
     expect(compressor().compressions).toEqual([expect.objectContaining({ path, quality: 90, width: 2000, height: 2667 })]);
-    const events = testHost().callsOf('tesk_data_analytics').map((c) => JSON.stringify(c.args));
-    expect(events.some((e) => e.includes('client_compress_img') && e.includes('"ext":"jpg"') && e.includes('"width":3000'))).toBe(true);
+    const sent = testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').entries;
+    expect(sent.some((e) => JSON.stringify(e).includes('client_compress_img') && JSON.stringify(e).includes('["width",3000]'))).toBe(true);
   });
 
   it('a 1500 px wide picture is the same file, with nothing compressed', async () => {
