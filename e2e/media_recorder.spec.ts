@@ -33,6 +33,9 @@ test('holding "按住说话" for 1.5 s delivers one file with its MD5 and durati
   await expect(page.getByText('手指上滑，取消发送')).toBeVisible();
   await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
   await saveScreenshot(page, 'recorder-recording');
+  // The back key is refused while the overlay shows; the recording goes on.
+  await page.keyboard.press('Escape');
+  await expect.poll(() => host.routeNames()).toContain('/dev/recorder');
   await page.waitForTimeout(1500);
   await page.mouse.up();
   const delivered = page.getByTestId('delivered-recordings').locator('li');
