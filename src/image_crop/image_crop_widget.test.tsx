@@ -19,6 +19,7 @@ async function openCrop(needUpload: boolean) {
     void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', needUpload).then((r) => (result = r));
   });
   await settle();
+  await screen.findByRole('button', { name: '完成' }, { timeout: 5000 });
   // the content view asks for the picture 200 ms after it opens
   await act(() => new Promise((r) => setTimeout(r, 250)));
   await settle();
