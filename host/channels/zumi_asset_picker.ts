@@ -90,20 +90,20 @@ export function zumiAssetPickerChannel(): ZumiAssetPickerHandler {
     handle: answerContract<AssetPickerMethods>({
       albums: () => h.albums,
       pickAssets: async (a) => {
-          if (a.requestType !== 'image') throw new HostError('bad_args', 'the picker offers images only');
-          h.lastPickArgs = a;
-          h.lastAlbumOrder = Array.isArray(a.albums) ? a.albums : [];
-          const picked = await wait('pick', picks);
-          if (picked === null) return null;
-          const id = `asset-${nextAsset++}`;
-          assets.set(id, picked);
-          return [{ id }];
+        if (a.requestType !== 'image') throw new HostError('bad_args', 'the picker offers images only');
+        h.lastPickArgs = a;
+        h.lastAlbumOrder = Array.isArray(a.albums) ? a.albums : [];
+        const picked = await wait('pick', picks);
+        if (picked === null) return null;
+        const id = `asset-${nextAsset++}`;
+        assets.set(id, picked);
+        return [{ id }];
       },
       assetFile: async (a) => {
-          const picked = assets.get(String(a.id));
-          if (picked === undefined) return null;
-          if (h.fileDelayMs > 0) await new Promise((r) => setTimeout(r, h.fileDelayMs));
-          return fileOf(picked);
+        const picked = assets.get(String(a.id));
+        if (picked === undefined) return null;
+        if (h.fileDelayMs > 0) await new Promise((r) => setTimeout(r, h.fileDelayMs));
+        return fileOf(picked);
       },
       takePhoto: async () => fileOf(await wait('photo', photos)),
     }),

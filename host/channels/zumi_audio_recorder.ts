@@ -5,7 +5,8 @@
  *
  * In the browser it records for real (MediaRecorder over getUserMedia; the end-to-end tests run
  * Chromium's fake microphone), reports positions at the progress interval, and writes the
- * recording into the file store when it stops (the file exists, empty, from the start). In Node
+ * recording into the file store when it stops, answering "stop" once it is written (the file
+ * exists, empty, from the start). In Node
  * the recording is a small fixture file and tests send positions with `emitPosition`.
  * `failStart` makes the next start fail.
  */
@@ -84,33 +85,33 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
       },
       isRecording: ({ id }) => recorder.isRecording(id),
       start: async (a, ctx) => {
-          const id = a.id;
-          if (recorder.failStart !== null) {
-            const message = recorder.failStart;
-            recorder.failStart = null;
-            throw new HostError('record_failed', message);
-          }
-          const rel = String(a.path ?? '');
-          if (rel === '' || rel.startsWith('/') || rel.split('/').includes('..')) throw new HostError('bad_args', `bad path ${rel}`);
-          const ios = device().os === 'ios';
-          const parent = ios ? temporaryDirectory() : ctx.host.handler<ZumiFilesHandler>('zumi_files').externalDir;
-          const fullPath = `${parent}/${rel}`;
-          const s: Session = { id, fullPath, startedAt: Date.now(), recording: true, media: null, stream: null, chunks: [], ticker: null, written: Promise.resolve() };
-          if (canRecord()) {
-            s.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
-            s.media = new MediaRecorder(s.stream);
-            s.media.ondataavailable = (e) => s.chunks.push(e.data);
-            s.media.start();
-            await fileSystem().write(fullPath, new Uint8Array());
-            const seconds = recorder.intervals.get(id) ?? 0.05;
-            s.ticker = setInterval(() => emit(id, Date.now() - s.startedAt), Math.max(10, seconds * 1000));
-          } else {
-            await fileSystem().write(fullPath, new TextEncoder().encode(`simulated recording ${rel}`));
-          }
-          sessions.set(id, s);
-          latest = id;
-          recorder.started.push({ id, path: fullPath, options: a.options });
-          return ios ? `file://${fullPath}` : fullPath;
+        const id = a.id;
+        if (recorder.failStart !== null) {
+          const message = recorder.failStart;
+          recorder.failStart = null;
+          throw new HostError('record_failed', message);
+        }
+        const rel = String(a.path ?? '');
+        if (rel === '' || rel.startsWith('/') || rel.split('/').includes('..')) throw new HostError('bad_args', `bad path ${rel}`);
+        const ios = device().os === 'ios';
+        const parent = ios ? temporaryDirectory() : ctx.host.handler<ZumiFilesHandler>('zumi_files').externalDir;
+        const fullPath = `${parent}/${rel}`;
+        const s: Session = { id, fullPath, startedAt: Date.now(), recording: true, media: null, stream: null, chunks: [], ticker: null, written: Promise.resolve() };
+        if (canRecord()) {
+          s.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+          s.media = new MediaRecorder(s.stream);
+          s.media.ondataavailable = (e) => s.chunks.push(e.data);
+          s.media.start();
+          await fileSystem().write(fullPath, new Uint8Array());
+          const seconds = recorder.intervals.get(id) ?? 0.05;
+          s.ticker = setInterval(() => emit(id, Date.now() - s.startedAt), Math.max(10, seconds * 1000));
+        } else {
+          await fileSystem().write(fullPath, new TextEncoder().encode(`simulated recording ${rel}`));
+        }
+        sessions.set(id, s);
+        latest = id;
+        recorder.started.push({ id, path: fullPath, options: a.options });
+        return ios ? `file://${fullPath}` : fullPath;
       },
       // Answers once the recording's file is written, as a phone's recorder does.
       stop: async ({ id }) => {

@@ -70,37 +70,37 @@ export function zumiImageCompressChannel(): ZumiImageCompressHandler {
     onMainThread: false,
     handle: answerContract<ImageCompressMethods>({
       properties: async (a) => {
-          const { bytes, path } = await readPicture(a.path);
-          const size = readPixelSize(bytes);
-          if (!size) throw new HostError('not_an_image', `${path} is no picture`);
-          return size;
+        const { bytes, path } = await readPicture(a.path);
+        const size = readPixelSize(bytes);
+        if (!size) throw new HostError('not_an_image', `${path} is no picture`);
+        return size;
       },
       compress: async (a) => {
-          const { bytes, path } = await readPicture(a.path);
-          const quality = Number(a.quality);
-          const width = Math.trunc(Number(a.width));
-          const height = Math.trunc(Number(a.height));
-          if (!(width > 0 && height > 0 && quality >= 0)) throw new HostError('bad_args', 'size or quality missing');
-          if (h.failNext !== null) {
-            const message = h.failNext;
-            h.failNext = null;
-            throw new HostError('compress_failed', message);
+        const { bytes, path } = await readPicture(a.path);
+        const quality = Number(a.quality);
+        const width = Math.trunc(Number(a.width));
+        const height = Math.trunc(Number(a.height));
+        if (!(width > 0 && height > 0 && quality >= 0)) throw new HostError('bad_args', 'size or quality missing');
+        if (h.failNext !== null) {
+          const message = h.failNext;
+          h.failNext = null;
+          throw new HostError('compress_failed', message);
+        }
+        if (!readPixelSize(bytes)) throw new HostError('not_an_image', `${path} is no picture`);
+        let encoded: Uint8Array;
+        if (!browserCanEncode()) encoded = jpegHeaderBytes(width, height);
+        else {
+          try {
+            encoded = h.onMainThread || typeof Worker === 'undefined' ? await encodeScaledJpeg(bytes, width, height, quality) : await encodeInWorker(bytes, width, height, quality);
+          } catch (e) {
+            throw new HostError('decode_failed', `${path} does not decode: ${e instanceof Error ? e.message : String(e)}`);
           }
-          if (!readPixelSize(bytes)) throw new HostError('not_an_image', `${path} is no picture`);
-          let encoded: Uint8Array;
-          if (!browserCanEncode()) encoded = jpegHeaderBytes(width, height);
-          else {
-            try {
-              encoded = h.onMainThread || typeof Worker === 'undefined' ? await encodeScaledJpeg(bytes, width, height, quality) : await encodeInWorker(bytes, width, height, quality);
-            } catch (e) {
-              throw new HostError('decode_failed', `${path} does not decode: ${e instanceof Error ? e.message : String(e)}`);
-            }
-          }
-          outputs += 1;
-          const output = `${temporaryDirectory()}/compressed_${Date.now()}_${outputs}.jpg`;
-          await fileSystem().write(output, encoded);
-          h.compressions.push({ path, quality, width, height, output });
-          return output;
+        }
+        outputs += 1;
+        const output = `${temporaryDirectory()}/compressed_${Date.now()}_${outputs}.jpg`;
+        await fileSystem().write(output, encoded);
+        h.compressions.push({ path, quality, width, height, output });
+        return output;
       },
     }),
     reset() {
