@@ -14,7 +14,7 @@ import { fileSystem } from '../../src/platform/file_system';
 import { device } from '../../src/platform/device';
 import { audioRecorderContract, audioRecorderProgressChannelName, type AudioRecorderMethods } from '../../src/platform/audio_recorder';
 import { answerContract, argsMap, HostError, UNHANDLED, type ChannelHandler, type EventEmitter } from '../simulated_host';
-import { temporaryDirectory, type ZumiFilesHandler } from './zumi_files';
+import type { ZumiFilesHandler } from './zumi_files';
 
 interface Session {
   id: string;
@@ -94,7 +94,8 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
         const rel = String(a.path ?? '');
         if (rel === '' || rel.startsWith('/') || rel.split('/').includes('..')) throw new HostError('bad_args', `bad path ${rel}`);
         const ios = device().os === 'ios';
-        const parent = ios ? temporaryDirectory() : ctx.host.handler<ZumiFilesHandler>('zumi_files').externalDir;
+        const folders = ctx.host.handler<ZumiFilesHandler>('zumi_files');
+        const parent = ios ? folders.temporaryDir : folders.externalDir;
         const fullPath = `${parent}/${rel}`;
         const s: Session = { id, fullPath, startedAt: Date.now(), recording: true, media: null, stream: null, chunks: [], ticker: null, written: Promise.resolve() };
         if (canRecord()) {

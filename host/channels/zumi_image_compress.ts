@@ -11,7 +11,7 @@ import { jpegHeaderBytes, readPixelSize } from '../../src/platform/picture_heade
 import { encodeScaledJpeg, type EncodeReply } from '../image_encode';
 import { imageCompressContract, type ImageCompressMethods } from '../../src/platform/image_compress';
 import { answerContract, HostError, type ChannelHandler } from '../simulated_host';
-import { temporaryDirectory } from './zumi_files';
+import type { ZumiFilesHandler } from './zumi_files';
 
 export interface CompressionRecord {
   path: string;
@@ -75,7 +75,7 @@ export function zumiImageCompressChannel(): ZumiImageCompressHandler {
         if (!size) throw new HostError('not_an_image', `${path} is no picture`);
         return size;
       },
-      compress: async (a) => {
+      compress: async (a, ctx) => {
         const { bytes, path } = await readPicture(a.path);
         const quality = Number(a.quality);
         const width = Math.trunc(Number(a.width));
@@ -97,7 +97,7 @@ export function zumiImageCompressChannel(): ZumiImageCompressHandler {
           }
         }
         outputs += 1;
-        const output = `${temporaryDirectory()}/compressed_${Date.now()}_${outputs}.jpg`;
+        const output = `${ctx.host.handler<ZumiFilesHandler>('zumi_files').temporaryDir}/compressed_${Date.now()}_${outputs}.jpg`;
         await fileSystem().write(output, encoded);
         h.compressions.push({ path, quality, width, height, output });
         return output;

@@ -93,7 +93,7 @@ describe('ImageCropController', () => {
     const sub = emiter.on(imageCropSuccessEvent, (p) => seen.push(p));
     await c.finish();
     sub?.dispose();
-    const png = '/data/user/0/com.quarne.zumi/cache/2024-03-05_07-08-09-045.png';
+    const png = '/var/mobile/Containers/Data/Application/ZUMI/tmp/2024-03-05_07-08-09-045.png';
     expect(await fileSystem().exists(png)).toBe(true);
     const compressions = testHost().handler<ZumiImageCompressHandler>('zumi_image_compress').compressions;
     expect(compressions).toEqual([expect.objectContaining({ path: png, quality: 100, width: 355, height: 355 })]);

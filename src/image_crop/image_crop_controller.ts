@@ -250,6 +250,7 @@ export class ImageCropController extends Controller {
       if (!image) return null;
       const bytes = await image.encodePng();
       const dir = await files.temporaryDirectory();
+      if (dir === null) throw new Error('the system has no temporary folder');
       const path = `${dir}/${cropFileName(clock.now())}`;
       await fileSystem().write(path, bytes);
       const cost = Math.trunc(clock.now() - start);

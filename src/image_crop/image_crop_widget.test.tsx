@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
@@ -29,10 +29,10 @@ async function openCrop(needUpload: boolean) {
 describe('ImageCropWidget', () => {
   it('"完成" with upload answers the path and the URL; a second tap while uploading uploads nothing more', async () => {
     const { result } = await openCrop(true);
-    testHost().delay('tesk_uploader', 'upload', 50);
+    testHost().delay('tesk_uploader', 'upload', 1500);
     await tap('button', '完成');
     await tap('button', '完成');
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: 5000 });
     await settle();
     expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);
     const uploaded = testHost().handler<TeskUploaderHandler>('tesk_uploader').uploads;
@@ -44,11 +44,11 @@ describe('ImageCropWidget', () => {
     const { result } = await openCrop(true);
     testHost().on('tesk_uploader', 'upload', '');
     await tap('button', '完成');
-    expect(ZMSmartDialog.isShowing).toBe(true);
+    await waitFor(() => expect(ZMSmartDialog.isShowing).toBe(true), { timeout: 5000 });
     expect(screen.getByTestId('image-crop-page')).toBeTruthy();
     testHost().unscript('tesk_uploader', 'upload');
     await tap('button', '完成');
-    expect(result()).toMatchObject({ imageUrl: expect.any(String) });
+    await waitFor(() => expect(result()).toMatchObject({ imageUrl: expect.any(String) }), { timeout: 5000 });
   });
 
   it('the back key is refused; the back arrow closes with nothing', async () => {
@@ -62,8 +62,7 @@ describe('ImageCropWidget', () => {
   it('without upload the crop is saved to the gallery and its path answered', async () => {
     const { result } = await openCrop(false);
     await tap('button', '完成');
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    await settle();
+    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: 5000 });
     expect(testHost().callsOf('zumi_gallery_saver', 'saveImage')).toHaveLength(1);
     expect(result()).toEqual({ imagePath: expect.stringMatching(/compressed_.*\.jpg$/) });
   });

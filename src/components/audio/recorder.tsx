@@ -6,6 +6,8 @@
 import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import dayjs from 'dayjs';
 import { encrypt } from '../../base/utils/encrypt';
+import { VoiceMsgUtil } from '../../base/utils/voice_msg_util';
+import { VoiceMsgPlayerManager } from '../../ctrl/voice_msg_player_manager';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
@@ -23,7 +25,6 @@ import type { Subscription } from '../../platform/stream';
 import { uuidV1 } from '../../platform/uuid';
 import { RecorderOverlay, RecorderOverlayState } from './recorder_overlay';
 import { initialRecorderState, RecorderStatus, recorderReducer, type RecorderEffect, type RecorderEvent, type RecorderState } from './recorder_state';
-import { VoiceMsgPlayerManager, VoiceMsgUtil } from './voice_storage';
 import styles from './recorder.module.css';
 
 export interface RecorderProps {
