@@ -1,79 +1,159 @@
 /**
- * The target of a like or a comment: one item of a user's card (avatar, album photo,
- * self-description, topic post…), where the like comes from and the QR token of the opened
- * profile. The like dialog and the item views build it; the card API reads its getters.
- *
- * Least form: the item is described by its facts, until the item models exist to carry them.
+ * What a like, super like or comment is aimed at: one card item of another user, with where
+ * the action started. Every value the requests and the like dialog need is read from the item
+ * at the moment it is asked for, so a changed image index shows at the next read.
  */
+import type { ProfileModel } from '../models/profile_model';
+import type { TopicInfoModel } from '../models/topic_info_model';
+import { MetaItemType, type MetaItemModel } from '../screens/card/meta_item_model';
+import type { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
+import type { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
+
+export enum LikeFrom {
+  BigCard = 'BigCard',
+  FeedList = 'FeedList',
+  ProfilePage = 'ProfilePage',
+}
+
 export enum LikeCommentActionType {
   NormalLike = 'NormalLike',
   SuperLike = 'SuperLike',
   Comment = 'Comment',
 }
 
-export enum LikeFrom {
-  /** the deck's big card */
-  BigCard = 'BigCard',
-  ProfilePage = 'ProfilePage',
-  FeedList = 'FeedList',
-}
-
-/** The liked item's kind as the server names it: 1 avatar, 2 album photo, 3 self-description, 4 topic post. */
-export type LikeTargetType = 1 | 2 | 3 | 4;
-
-export interface LikeTargetItem {
-  /** the uid of the item's author */
-  targetUid: number;
-  /** the item's kind (1 for kinds the server does not name) */
-  actionTargetType: LikeTargetType;
-  /** portrait URL, photo URL, description text, or a post's current image URL (its text without images) */
-  actionTargetContent: string;
-  /** a topic post's id; 0 for other items */
-  postId?: number;
-  /** 2 for a shown post kind with at least one image, else 1 */
-  likeTargetFeedType?: number;
-}
+const feedTypesWithContent: readonly number[] = [1, 2, 3, 32];
 
 export class LikeTarget {
-  constructor(
-    readonly item: LikeTargetItem,
-    readonly options: { fromPage: string; likeFrom: LikeFrom; qrToken?: string },
+  private constructor(
+    readonly metaItem: MetaItemModel,
+    readonly fromPage: string,
+    readonly likeFrom: LikeFrom,
+    readonly qrToken: string | null,
   ) {}
 
+  static createWithMetaItem(metaItem: MetaItemModel, fromPage: string, likeFrom: LikeFrom, qrToken: string | null = null): LikeTarget {
+    return new LikeTarget(metaItem, fromPage, likeFrom, qrToken);
+  }
+
+  private get feedItem(): TopicFeedMetaItemModel | null {
+    return this.metaItem.type === MetaItemType.TopicFeed ? (this.metaItem as TopicFeedMetaItemModel) : null;
+  }
+
+  /** A post of a type that carries text or images (1, 2, 3, 32). */
+  private get isContentFeed(): boolean {
+    const feed = this.feedItem?.feed;
+    return feed != null && feed.feedInfo != null && feedTypesWithContent.includes(feed.feedInfo.type);
+  }
+
+  private get isImageFeed(): boolean {
+    return this.isContentFeed && (this.feedItem?.feedImgCount ?? 0) > 0;
+  }
+
+  private get albumUrl(): string {
+    return (this.metaItem as ProfileAlbumMetaItemModel).albumPhotoUrl;
+  }
+
+  get targetUserProfile(): ProfileModel {
+    return this.metaItem.author;
+  }
+
   get targetUid(): number {
-    return this.item.targetUid;
+    return this.metaItem.author.uid;
   }
 
-  /** The post id for a topic-post item, else 0. */
-  get uniqueId(): number {
-    return this.item.actionTargetType === 4 ? (this.item.postId ?? 0) : 0;
+  get isSelfIntro(): boolean {
+    return this.metaItem.type === MetaItemType.ProfileDesc;
   }
 
-  get actionTargetType(): LikeTargetType {
-    return this.item.actionTargetType;
+  get isLikeImg(): boolean {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileAvatar:
+      case MetaItemType.ProfileAlbum:
+        return true;
+      case MetaItemType.TopicFeed:
+        return this.isImageFeed;
+      default:
+        return false;
+    }
+  }
+
+  get actionTargetType(): number {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileAlbum:
+        return 2;
+      case MetaItemType.ProfileDesc:
+        return 3;
+      case MetaItemType.TopicFeed:
+        return 4;
+      default:
+        return 1;
+    }
   }
 
   get actionTargetContent(): string {
-    return this.item.actionTargetContent;
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileDesc:
+        return this.metaItem.author.description;
+      case MetaItemType.ProfileAvatar:
+        return this.metaItem.author.portrait;
+      case MetaItemType.ProfileAlbum:
+        return this.albumUrl;
+      case MetaItemType.TopicFeed: {
+        const item = this.feedItem;
+        if (!item || !this.isContentFeed) return '';
+        return item.feedImgCount > 0 ? item.currentShowImgUrl : item.feedTextContent;
+      }
+      default:
+        return '';
+    }
   }
 
   get likeTargetFeedType(): number {
-    return this.item.likeTargetFeedType ?? 1;
+    return this.isImageFeed ? 2 : 1;
   }
 
-  get isTopicFeed(): boolean {
-    return this.item.actionTargetType === 4;
+  /** The post's id; 0 for anything else. */
+  get uniqueId(): bigint {
+    return this.feedItem?.feed?.feedInfo?.feedId ?? 0n;
   }
 
-  get fromPage(): string {
-    return this.options.fromPage;
+  get text(): string {
+    if (this.metaItem.type === MetaItemType.ProfileDesc) return this.metaItem.author.description;
+    const item = this.feedItem;
+    if (item && this.isContentFeed && item.feedImgCount === 0) return item.feedTextContent;
+    return '';
   }
 
-  get likeFrom(): LikeFrom {
-    return this.options.likeFrom;
+  get imgUrl(): string {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileAvatar:
+        return this.metaItem.author.portrait;
+      case MetaItemType.ProfileAlbum:
+        return this.albumUrl;
+      case MetaItemType.TopicFeed: {
+        const item = this.feedItem;
+        return item && item.feedImgCount > 0 ? item.currentShowImgUrl : '';
+      }
+      default:
+        return '';
+    }
   }
 
-  get qrToken(): string {
-    return this.options.qrToken ?? '';
+  get topicInfo(): TopicInfoModel | null {
+    const feed = this.feedItem?.feed;
+    return feed ? feed.theme : null;
+  }
+
+  get commentTargetContent(): string {
+    switch (this.metaItem.type) {
+      case MetaItemType.TopicFeed:
+        return this.uniqueId.toString();
+      case MetaItemType.ProfileAvatar:
+      case MetaItemType.ProfileAlbum:
+      case MetaItemType.ProfileDesc:
+        return this.actionTargetContent;
+      default:
+        return '';
+    }
   }
 }
