@@ -1,0 +1,37 @@
+/** The logged-in user as dialogs and gates read it, set directly on the session holder. */
+import { ZMUserController } from '../controller/zm_user_controller';
+import { ProfileModel } from '../models/profile_model';
+import { UserInfoModel } from '../models/user_info_model';
+import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
+import { testHost } from './host';
+
+export interface SessionProfile {
+  uid?: number;
+  nick?: string;
+  portrait?: string;
+  gender?: number;
+  /** the audit marks the portrait as refused */
+  portraitDenied?: boolean;
+}
+
+export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.example/me.png', gender = 1, portraitDenied = false }: SessionProfile = {}): UserInfoModel {
+  const user = ZMUserController.instance;
+  user.xrUserModel = XRUserModel.fromJson({ uid, sid: `sid-${uid}` });
+  const info = new UserInfoModel();
+  info.profile = ProfileModel.fromJson({
+    uid,
+    nick,
+    portrait,
+    gender,
+    audit_stat: JSON.stringify({ portrait_pass: portraitDenied ? 1 : 0 }),
+  });
+  user.updateUserInfo(info);
+  return info;
+}
+
+/** The analytics event ids sent so far, in order. */
+export function analyticsEvents(): unknown[] {
+  return testHost()
+    .callsOf('tesk_data_analytics')
+    .map((c) => (c.args as { eid?: unknown } | null)?.eid ?? c.args);
+}
