@@ -19,6 +19,7 @@ import { controllerKey, registry, type ControllerKey } from './platform/registry
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
+import { PopupController, popupControllerKey } from './screens/popup/popup_controller';
 import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
 import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
@@ -68,7 +69,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController'), null],
   [controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController'), null],
   [controllerKey('UserAuditController', 'com.zimu.UserAuditController'), null],
-  [controllerKey('PopupController'), null],
+  [popupControllerKey, () => new PopupController()],
   [ImReportUserCtrl.key, () => new ImReportUserCtrl()],
 ];
 

@@ -3,6 +3,7 @@ import { ZMUserController } from '../controller/zm_user_controller';
 import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { testHost } from './host';
 
 export interface SessionProfile {
@@ -34,4 +35,9 @@ export function analyticsEvents(): unknown[] {
   return testHost()
     .callsOf('tesk_data_analytics')
     .map((c) => (c.args as { eid?: unknown } | null)?.eid ?? c.args);
+}
+
+/** The lines written to the native log, at one level or at every level. */
+export function logLines(level?: 'i' | 'w' | 'e'): string[] {
+  return testHost().handler<TeskLogHandler>('tesk_log').texts(level);
 }
