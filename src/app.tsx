@@ -20,6 +20,7 @@ import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
 import { PopupController, popupControllerKey } from './screens/popup/popup_controller';
+import { ProfileActionAnimationController, profileActionAnimationControllerKey } from './screens/card/profile_action_animation_controller';
 import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
 import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
@@ -82,6 +83,11 @@ export const cardControllerRegistrations: readonly (readonly [key: ControllerKey
   [recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController()],
 ];
 
+/** Controllers the app keeps beside the root ones: registered with them, untagged. */
+const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
+  [profileActionAnimationControllerKey, () => new ProfileActionAnimationController()],
+];
+
 let initialised = false;
 let removeObservers: (() => void)[] = [];
 
@@ -94,7 +100,7 @@ export function initialiseRoot(): void {
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
-  for (const [key, factory] of appControllerRegistrations) {
+  for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }
   for (const [key, factory] of cardControllerRegistrations) registry.lazyPut(key, factory, { permanent: true });
