@@ -149,6 +149,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     } else void state._onCommentSend(drawn);
   };
   const readOnly = (relation?.superLiked.value ?? false) && !matched;
+  const sendIcon = likeMode ? 'images/super_like_icon.webp' : state.inputEmpty ? 'images/comment_send_disable.png' : 'images/comment_send.webp';
   const tag = props.heroTag ?? uuidV1();
   const me = ZMUserController.instance;
   const onBackdrop = (): void => {
@@ -237,7 +238,8 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                 <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onClick={send}>
                   <img
                     className={state.sendPressed.value ? styles.pressed : ''}
-                    src={assetImage(likeMode ? 'images/super_like_icon.webp' : state.inputEmpty ? 'images/comment_send_disable.png' : 'images/comment_send.webp')}
+                    data-icon={sendIcon}
+                    src={assetImage(sendIcon)}
                     alt=""
                     style={{ width: du(likeMode ? 24 : 22), height: du(likeMode ? 24 : 22) }}
                   />
