@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
-import { likeTarget, type TargetKind } from '../test_support/like_targets';
+import { likeTarget } from '../test_support/like_targets';
 import { likeDialogSizes, showMoneyCost } from './like_post';
 import { commentImgMsgTargetType, dialogMode, LikeDialogMode, superLikeExtra, superLikeScene } from './like_post_state';
 import { LikeFrom } from './like_target';
