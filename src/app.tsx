@@ -28,6 +28,8 @@ import { CardPageController } from './screens/card/card_page_controller';
 import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
+import { installRouterServices } from './services/router/router_services';
+import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
 
@@ -100,6 +102,7 @@ export function initialiseRoot(): void {
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
+  installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
   for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }
