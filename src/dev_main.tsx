@@ -16,7 +16,8 @@ import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { navigator, Route } from './platform/navigator';
-import { setScreenInsets } from './platform/screen';
+import { setScreenInsets, setScreenMetrics } from './platform/screen';
+import { dialogsWorld, type PopupMode } from '../host/server/routes/dialogs';
 import { installDevHooks } from './dev_hooks';
 import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
@@ -67,6 +68,41 @@ const scenario = applyScenarioFromQuery();
 // The simulated phone's status bar (an iPhone of the design's size, or a common Android phone).
 setScreenInsets(device().os === 'ios' ? { statusBarHeight: 20, bottomInset: 0 } : { statusBarHeight: 24, bottomInset: 0 });
 
+/** The simulated phone's keyboard: up (a bottom inset) while a text field of the app has focus. */
+const keyboardHeight = 260;
+function installKeyboard(app: HTMLElement): void {
+  const isField = (t: EventTarget | null): boolean => t instanceof HTMLTextAreaElement || (t instanceof HTMLInputElement && t.type !== 'checkbox' && t.type !== 'radio');
+  app.addEventListener('focusin', (e) => {
+    if (isField(e.target)) setScreenMetrics({ keyboardInset: keyboardHeight });
+  });
+  app.addEventListener('focusout', (e) => {
+    if (isField(e.target)) setScreenMetrics({ keyboardInset: 0 });
+  });
+}
+
+/** What the server's start-up popup request answers (the index page asks once per start). */
+function PopupControl(): ReactNode {
+  const [mode, setMode] = useState<PopupMode>(() => dialogsWorld(host.world.server).popupMode);
+  return (
+    <label>
+      popups{' '}
+      <select
+        value={mode}
+        onChange={(e) => {
+          const next = e.target.value as PopupMode;
+          dialogsWorld(host.world.server).popupMode = next;
+          setMode(next);
+        }}
+      >
+        <option value="list">list</option>
+        <option value="empty">empty</option>
+        <option value="failure">failure</option>
+        <option value="not_list">data not a list</option>
+      </select>
+    </label>
+  );
+}
+
 function installBackKey(): void {
   window.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') void navigator.handleBack();
@@ -111,6 +147,7 @@ function DevPanel(): ReactNode {
       <button type="button" onClick={() => void openGallery()}>
         view gallery
       </button>
+      <PopupControl />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
     </div>
@@ -121,6 +158,7 @@ function boot(): void {
   const app = document.getElementById('app');
   if (!app) throw new Error('dev.html has no #app');
   startApp(app);
+  installKeyboard(app);
   installBackKey();
   const panel = document.getElementById('dev-panel');
   if (panel) createRoot(panel).render(<DevPanel />);
