@@ -27,6 +27,8 @@ export interface DevHooks {
   http: SimulatedHttp;
   navigator: typeof navigator;
   modules: typeof devAppModules;
+  /** opens the dev gallery of the shared views (as the host panel's button does) */
+  openGallery(): Promise<void>;
 }
 
 declare global {
@@ -35,7 +37,7 @@ declare global {
   }
 }
 
-export function installDevHooks(host: SimulatedHost, http: SimulatedHttp): void {
+export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGallery: () => Promise<void> = async () => {}): void {
   installFetch(http.fetch);
-  window.zumiDev = { host, http, navigator, modules: devAppModules };
+  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery };
 }

@@ -35,7 +35,7 @@ keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;
 // end-to-end tests reach both through the dev hooks.
-installDevHooks(host, simulatedHttp());
+installDevHooks(host, simulatedHttp(), () => openGallery());
 
 /** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
 function keepImStoreAcrossReloads(): void {
