@@ -162,7 +162,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     </button>
   );
   return (
-    <div className={`${styles.page} ${state.closing.value ? styles.closing : ''}`} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
+    <div className={`${styles.page} ${state.closing.value ? styles.closing : ''}`} style={{ paddingBottom: screen.keyboardInset }} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
       <div className={styles.backdrop} />
       {money && (
         <button
@@ -249,7 +249,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
               <button
                 type="button"
                 className={styles.normal}
-                style={{ marginLeft: du(sizes.normalBtnMargin), visibility: sizes.showNormalLike ? 'visible' : 'hidden' }}
+                style={{ marginLeft: du(sizes.normalBtnMargin), visibility: sizes.showNormalLike ? 'visible' : 'hidden', ...(keyboardUp ? { width: 0, height: 0 } : {}) }}
                 aria-label={normalLiked ? '已喜欢' : '喜欢'}
                 aria-hidden={!sizes.showNormalLike}
                 onClick={() => {

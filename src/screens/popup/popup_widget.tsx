@@ -44,8 +44,8 @@ function PopupSheet({ popup }: { popup: PopupEntity }): ReactNode {
   };
   const heading = popup.sub_title === '' ? popup.title : `${popup.title}\n${popup.sub_title}`;
   return (
-    // The toolkit's default sheet height limit (9/16 of the screen) applies to the 637-high panel.
-    <div className={styles.sheet} role="dialog" aria-label={popup.title} style={{ maxHeight: (screen.height * 9) / 16 }}>
+    // At most the screen below the status bar: a lower limit would cut off the rows and buttons.
+    <div className={styles.sheet} role="dialog" aria-label={popup.title} style={{ maxHeight: screen.height - screen.statusBarHeight }}>
       {popup.background !== '' && <img className={styles.background} src={popup.background} alt="" />}
       <div className={styles.column}>
         {popup.icon !== '' && <ZMNetworkImage url={popup.icon} width={du(80)} height={du(80)} />}
