@@ -5,6 +5,7 @@
  */
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { isEmptyStr } from '../base/utils/tools';
+import { BottomSheet } from '../components/kit/bottom_sheet';
 import { navigator, useMaybeRoute } from '../platform/navigator';
 import type { ButtonItem } from './button_item';
 import styles from './bottom_pop_dialog.module.css';
@@ -31,7 +32,7 @@ export function BottomPop({ title, buttons, tips, titleStyle, cancelText, onCanc
   const hasHeader = !isBlank(title) || !isBlank(tips);
   const label = isEmptyStr(cancelText?.trim()) ? '取消' : (cancelText as string);
   return (
-    <div className={styles.sheet} role="dialog" aria-label={!isBlank(title) ? (title as string) : (tips ?? undefined)}>
+    <BottomSheet className={styles.sheet} label={!isBlank(title) ? (title as string) : (tips ?? '')}>
       <div className={styles.card}>
         {(title != null || tips != null) && (
           <div className={hasHeader ? styles.header : styles.headerBare}>
@@ -52,7 +53,7 @@ export function BottomPop({ title, buttons, tips, titleStyle, cancelText, onCanc
       <button
         type="button"
         className={styles.cancel}
-        style={{ background: pressed ? 'rgba(0, 0, 0, 0.098)' : '#ffffff' }}
+        style={{ background: pressed ? 'var(--color-hairline-light)' : 'var(--color-white)' }}
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}
         onPointerCancel={() => setPressed(false)}
@@ -61,7 +62,7 @@ export function BottomPop({ title, buttons, tips, titleStyle, cancelText, onCanc
       >
         <span style={cancelStyle ?? undefined}>{label}</span>
       </button>
-    </div>
+    </BottomSheet>
   );
 }
 

@@ -15,8 +15,7 @@ describe('PopAlter', () => {
   it('closes on a button without callback, leaves closing to a button with one', async () => {
     const confirm = vi.fn();
     act(() => void showPopAlter({ title: '提示', content: '确定拉黑吗？', buttons: [{ title: '取消' }, { title: '确定', callback: confirm }] }));
-    const cells = screen.getAllByRole('button');
-    expect(cells.map((b) => b.style.width)).toEqual(['calc(var(--du) * 147.5)', 'calc(var(--du) * 147.5)']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '确定']);
     await tap('button', '确定');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(dialogCount()).toBe(1);
@@ -71,9 +70,9 @@ describe('BottomPop', () => {
     expect(row).toHaveBeenCalledTimes(1);
     const cancel = screen.getByRole('button', { name: '取消' });
     fireEvent.pointerDown(cancel);
-    expect(cancel.style.background).toBe('rgba(0, 0, 0, 0.098)');
+    expect(cancel.style.background).toBe('var(--color-hairline-light)');
     fireEvent.pointerLeave(cancel);
-    expect(cancel.style.background).toBe('rgb(255, 255, 255)');
+    expect(cancel.style.background).toBe('var(--color-white)');
     expect(dialogCount()).toBe(1);
   });
 });

@@ -1,10 +1,13 @@
 /**
- * The centred alert: a title, a message or a custom body, and a row of buttons side by side.
- * Only a view: the caller opens it as a dialog route (`showPopAlter`) and decides what each
- * button does. A button without a callback closes the alert, but only while it is the top route.
+ * The centred alert: a title, a message or a custom body, and a row of buttons side by side,
+ * on the kit's dialog card. Only a view: the caller opens it as a dialog route (`showPopAlter`)
+ * and decides what each button does. A button without a callback closes the alert, but only
+ * while it is the top route.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
+import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../components/kit/dialog';
+import { PhraseText } from '../components/kit/phrase_text';
 import { navigator, useMaybeRoute, type Route } from '../platform/navigator';
 import type { ButtonItem } from './button_item';
 import styles from './pop_alter.module.css';
@@ -16,39 +19,40 @@ export interface PopAlterProps {
   title?: string | null;
   content?: string | null;
   contentWidget?: ReactNode;
+  /** the dialog's accessible name when it has neither title nor message (a custom body) */
+  label?: string;
 }
 
-const defaultButtonStyle: CSSProperties = { fontWeight: 400, color: '#000000' };
+const defaultButtonStyle: CSSProperties = { fontWeight: 400, color: 'var(--color-text-black)' };
 
 /** Closes the alert's route when it is the top one; does nothing otherwise. */
 export function closeIfCurrent(route: Route | null): void {
   if (route && route.isCurrent) (route.navigator ?? navigator).pop();
 }
 
-export function PopAlter({ buttons, title, content, contentWidget }: PopAlterProps): ReactNode {
+export function PopAlter({ buttons, title, content, contentWidget, label }: PopAlterProps): ReactNode {
   const route = useMaybeRoute();
   const close = (): void => closeIfCurrent(route);
-  const n = buttons.length;
   return (
-    <div className={styles.page} onClick={(e) => e.stopPropagation()}>
-      <div className={styles.card} role="dialog" aria-label={title ?? content ?? undefined}>
-        {title != null && <h2 className={styles.title}>{title}</h2>}
-        {contentWidget != null ? contentWidget : content != null ? <p className={styles.content}>{content}</p> : null}
-        <div className={styles.row}>
+    <div className={styles.page}>
+      <DialogCard className={styles.card} label={title ?? content ?? label}>
+        {title != null && <DialogTitle className={styles.title}>{title}</DialogTitle>}
+        {contentWidget != null ? (
+          contentWidget
+        ) : content != null ? (
+          <DialogMessage className={styles.content}>
+            <PhraseText text={content} />
+          </DialogMessage>
+        ) : null}
+        <DialogActions className={styles.row}>
           {buttons.map((b, i) => (
-            <button
-              key={i}
-              type="button"
-              className={`${styles.cell} ${i < n - 1 ? styles.divided : ''}`}
-              style={{ width: `calc(var(--du) * ${295 / n})`, ...defaultButtonStyle, ...(b.textStyle ?? {}) }}
-              onClick={() => (b.callback ? b.callback() : close())}
-            >
-              {b.title}
-            </button>
+            <DialogAction key={i} className={styles.cell} onClick={() => (b.callback ? b.callback() : close())}>
+              <span style={{ ...defaultButtonStyle, ...(b.textStyle ?? {}) }}>{b.title}</span>
+            </DialogAction>
           ))}
-        </div>
-      </div>
-      {n === 0 && (
+        </DialogActions>
+      </DialogCard>
+      {buttons.length === 0 && (
         <button type="button" className={styles.close} aria-label="关闭" onClick={close}>
           <img src={assetImage('images/btn_common_close.png')} alt="" />
         </button>

@@ -62,8 +62,8 @@ function ReportReasonInputDialogView({ scene, uid, type, options }: { scene: num
     </div>
   );
   const buttons: ButtonItem[] = [
-    { title: '取消', textStyle: { color: '#B0AEB9', fontWeight: 400 } },
-    { title: '提交', textStyle: { color: '#02DAE1', fontWeight: 600 }, callback: submit },
+    { title: '取消', textStyle: { color: 'var(--color-text-placeholder)', fontWeight: 400 } },
+    { title: '提交', textStyle: { color: 'var(--color-brand-bright)', fontWeight: 600 }, callback: submit },
   ];
   return <PopAlter title="其他" contentWidget={body} buttons={buttons} />;
 }

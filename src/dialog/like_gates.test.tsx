@@ -5,7 +5,7 @@ import { navigator } from '../platform/navigator';
 import { renderApp, settle, tap } from '../test_support/app';
 import { useFakeClock, type FakeClock } from '../test_support/clock';
 import { testHost } from '../test_support/host';
-import { analyticsEvents, logInAs } from '../test_support/session';
+import { analyticsEventMaps, analyticsEvents, logInAs } from '../test_support/session';
 import { openPortraitBlockDialog } from './avatar_audit_fail_block';
 import { ClickLikeDialog } from './click_like_dialog';
 import { checkUserProfileCompletedToLikeOtherUser, showLovePointsNotEnoughAlertDialog } from './like_block';
@@ -151,8 +151,7 @@ describe('love-points alert', () => {
     await settle();
     const dialog = screen.getByRole('dialog', { name: '喜欢币用完啦' });
     expect(dialog.textContent).toContain('做任务免费领');
-    const event = testHost().callsOf('tesk_data_analytics').map((c) => c.args as Record<string, unknown>).find((a) => a.eid === 'recharge_pop_show');
-    expect(JSON.stringify(event)).toContain('"source":""');
+    expect(analyticsEventMaps().find((e) => e.eid === 'recharge_pop_show')).toMatchObject({ way: 'super_like', source: '' });
     await tap('button', '去充值');
     expect(navigator.currentRoute?.name).toBe('/personal/mine_wallet');
     expect(navigator.currentRoute?.arguments).toEqual({ show_bottom_dialog: true, source: 'block_pop' });

@@ -3,6 +3,7 @@ import { ZMUserController } from '../controller/zm_user_controller';
 import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
+import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { testHost } from './host';
 
@@ -32,9 +33,12 @@ export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.e
 
 /** The analytics event ids sent so far, in order. */
 export function analyticsEvents(): unknown[] {
-  return testHost()
-    .callsOf('tesk_data_analytics')
-    .map((c) => (c.args as { eid?: unknown } | null)?.eid ?? c.args);
+  return analyticsEventMaps().map((e) => e.eid);
+}
+
+/** The analytics events sent so far, each as a map of its entries. */
+export function analyticsEventMaps(): Record<string, unknown>[] {
+  return testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
 }
 
 /** The lines written to the native log, at one level or at every level. */

@@ -44,7 +44,7 @@ function ServerAlert({ content, buttons, onButton }: { content: string; buttons:
   const route = useRoute();
   const items: ButtonItem[] = buttons.map((b) => ({
     title: b.title,
-    textStyle: { color: '#00DAE0' },
+    textStyle: { color: 'var(--color-brand)' },
     callback: () => {
       closeIfCurrent(route);
       onButton(b);
