@@ -29,7 +29,7 @@ const greeting = {
 };
 
 test('a logged-in start shows the popup sheet once; its confirm opens its link', async ({ page, host }) => {
-  await startLoggedIn(page);
+  await startLoggedIn(page, { popups: 'list' });
   const sheet = page.getByRole('dialog', { name: '开通会员，遇见更多心动' });
   await expect(sheet).toBeVisible();
   await saveScreenshot(page, 'dialogs-popup-sheet');

@@ -65,6 +65,9 @@ function applyScenarioFromQuery(): string | null {
 }
 
 const scenario = applyScenarioFromQuery();
+const popupModes: readonly PopupMode[] = ['list', 'empty', 'failure', 'not_list'];
+const popupsQuery = params.get('popups');
+if (popupsQuery !== null && (popupModes as readonly string[]).includes(popupsQuery)) dialogsWorld(host.world.server).popupMode = popupsQuery as PopupMode;
 // The simulated phone's status bar (an iPhone of the design's size, or a common Android phone).
 setScreenInsets(device().os === 'ios' ? { statusBarHeight: 20, bottomInset: 0 } : { statusBarHeight: 24, bottomInset: 0 });
 

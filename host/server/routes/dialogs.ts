@@ -6,7 +6,10 @@
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
 import { photoSvg, recommendableUids, type JsonObject } from '../seed';
 
-/** How the popup request answers: the seeded list, an empty list, a failure, or a "data" that is not a list. */
+/**
+ * How the popup request answers: the seeded list, an empty list (the default, so that starts
+ * stay free of popups unless asked for), a failure, or a "data" that is not a list.
+ */
 export type PopupMode = 'list' | 'empty' | 'failure' | 'not_list';
 
 export interface DialogsWorld {
@@ -24,7 +27,7 @@ const worlds = new WeakMap<SimulatedServer, DialogsWorld>();
 export function dialogsWorld(server: SimulatedServer): DialogsWorld {
   let w = worlds.get(server);
   if (!w) {
-    w = { popupMode: 'list', popups: null, greetings: [], tasks: [{ task_id: 1, title: '完善资料', finish: false }, { task_id: 2, title: '每日签到', finish: true }] };
+    w = { popupMode: 'empty', popups: null, greetings: [], tasks: [{ task_id: 1, title: '完善资料', finish: false }, { task_id: 2, title: '每日签到', finish: true }] };
     worlds.set(server, w);
   }
   return w;

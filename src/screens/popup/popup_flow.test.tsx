@@ -20,6 +20,7 @@ beforeEach(async () => {
   clock = useFakeClock();
   await renderApp({ scenario: 'logged_in', page: <p>page</p>, route: '/test' });
   logInAs({ uid: 1001 });
+  world().popupMode = 'list';
 });
 
 const trigger = async (): Promise<boolean> => {
