@@ -99,7 +99,7 @@ test.describe('like dialog', () => {
     const dialog = page.getByRole('dialog', { name: '喜欢' });
     await dialog.getByRole('textbox').fill('😀'.repeat(16));
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
-    await expect(page.getByRole('alert')).toHaveText('超出字符上限了');
+    await expect(page.getByRole('alert').filter({ hasText: '超出字符上限了' })).toBeVisible();
     expect(await host.server.requestsTo(chargePath)).toHaveLength(0);
     await dialog.getByRole('textbox').fill('你好');
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
@@ -152,7 +152,7 @@ test('a report with "其他" and a typed reason ends with the thanks banner', as
   await expect(input).toContainText('6/200');
   await saveScreenshot(page, 'dialogs-report-reason');
   await input.getByRole('button', { name: '提交' }).click();
-  await expect(page.getByRole('alert')).toHaveText('你的举报我们已经收到，感谢你对社区的贡献');
+  await expect(page.getByRole('alert').filter({ hasText: '你的举报我们已经收到，感谢你对社区的贡献' })).toBeVisible();
   const filed = await host.server.requestsTo('/api/user/user_report/add');
   expect(filed[0]?.body).toMatchObject({ reason: '冒充他人照片', type: 0, scene: 1, ruid: 1002 });
 });

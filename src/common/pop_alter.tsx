@@ -21,6 +21,7 @@ export interface PopAlterProps {
   contentWidget?: ReactNode;
   /** the dialog's accessible name when it has neither title nor message (a custom body) */
   label?: string;
+  testId?: string;
 }
 
 const defaultButtonStyle: CSSProperties = { fontWeight: 400, color: 'var(--color-text-black)' };
@@ -30,12 +31,12 @@ export function closeIfCurrent(route: Route | null): void {
   if (route && route.isCurrent) (route.navigator ?? navigator).pop();
 }
 
-export function PopAlter({ buttons, title, content, contentWidget, label }: PopAlterProps): ReactNode {
+export function PopAlter({ buttons, title, content, contentWidget, label, testId }: PopAlterProps): ReactNode {
   const route = useMaybeRoute();
   const close = (): void => closeIfCurrent(route);
   return (
     <div className={styles.page}>
-      <DialogCard className={styles.card} label={title ?? content ?? label}>
+      <DialogCard className={styles.card} label={title ?? content ?? label} testId={testId}>
         {title != null && <DialogTitle className={styles.title}>{title}</DialogTitle>}
         {contentWidget != null ? (
           contentWidget

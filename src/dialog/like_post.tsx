@@ -235,7 +235,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                     {ChargeItemManager.getInstance().superLikeCost}
                   </span>
                 )}
-                <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onClick={send}>
+                <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onMouseDown={(e) => e.preventDefault()} onClick={send}>
                   <img
                     className={state.sendPressed.value ? styles.pressed : ''}
                     data-icon={sendIcon}

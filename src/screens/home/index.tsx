@@ -50,7 +50,7 @@ function ServerAlert({ content, buttons, onButton }: { content: string; buttons:
       onButton(b);
     },
   }));
-  return <PopAlter content={content} buttons={items} />;
+  return <PopAlter content={content} buttons={items} testId="server-alert" />;
 }
 
 function makeDialogs(state: () => IndexPageState): IndexPageDialogs {

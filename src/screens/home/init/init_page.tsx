@@ -21,7 +21,7 @@ export function showBanAlert(text: string): void {
       <PhraseText text={text} keep={['官方微信']} />
     </DialogMessage>
   );
-  void showPopAlter({ label: text, contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' } }] }, { name: 'ban_alert' });
+  void showPopAlter({ label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' } }] }, { name: 'ban_alert' });
 }
 
 export const InitPage = observer(function InitPage(): ReactNode {
