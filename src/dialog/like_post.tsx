@@ -6,13 +6,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
-import { cardAction, type LikeActionCallback, type LikeStartCallback } from '../api/card_action';
+import { cardAction } from '../api/card_action';
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { GuideRepository } from '../common/guide_repository';
 import { Offset, Size, SizeOffset } from '../common/webview/size_builder';
 import { ZMNetworkImage } from '../components/zm_network_image';
 import { ZMUserController } from '../controller/zm_user_controller';
-import type { ProfileCardActionType } from '../models/profile_card_action_type';
+import type { ProfileCardActionType } from '../api/card_action';
 import { clock } from '../platform/clock';
 import { navigator, Route, useRoute, useWillPop } from '../platform/navigator';
 import { registry } from '../platform/registry';
@@ -24,7 +24,7 @@ import { IMWidgetUtil } from '../screens/im/widget/im_widget_util';
 import { fromPageManager } from '../services/router/from_page_manager';
 import { RouteName } from '../services/router/zm_router';
 import { deckDialogFlagKey, LikeDialogMode, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
-import type { LikeTarget } from './like_target';
+import type { LikeActionCallback, LikeStartCallback, LikeTarget } from './like_target';
 import styles from './like_post.module.css';
 
 export interface LikeDialogSizes {
@@ -54,7 +54,7 @@ export function likeDialogSizes(mode: LikeDialogMode, keyboardUp: boolean, super
 /** The cost and balance chips: not matched, and a QR target with an empty token, or a post. */
 export function showMoneyCost(target: LikeTarget, matched: boolean): boolean {
   if (matched) return false;
-  return target.qrToken === '' || target.actionTargetType === 4;
+  return target.rawQrToken === '' || target.actionTargetType === 4;
 }
 
 /** Code points, so a field never takes more than 30 characters whatever their UTF-16 length. */
@@ -232,7 +232,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                   <span className={styles.cost} style={{ right: du(sizes.costRight) }}>
                     消耗
                     <img src={assetImage('images/icon_love_point.png')} alt="" />
-                    {ChargeItemManager.getInstance().superLikeCost}
+                    {ChargeItemManager.getInstance.superLikeCost}
                   </span>
                 )}
                 <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onMouseDown={(e) => e.preventDefault()} onClick={send}>

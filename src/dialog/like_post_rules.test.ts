@@ -17,7 +17,7 @@ describe('super like extras and scene', () => {
       ['super_like_target_type', 4],
       ['super_like_target_content', 'https://img.example/p.png'],
       ['super_like_target_feed_type', 2],
-      ['super_like_feed_id', 88n],
+      ['super_like_feed_id', 88],
     ]);
     expect(Object.keys(superLikeExtra(likeTarget('portrait'), '', 5))).toEqual(['cost', 'content', 'super_like_target_type', 'super_like_target_content']);
   });

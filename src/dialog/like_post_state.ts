@@ -5,7 +5,7 @@
  */
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { cardAction, type LikeActionCallback, type LikeStartCallback } from '../api/card_action';
+import { cardAction } from '../api/card_action';
 import { zmPrintE } from '../common/functions';
 import type { JsonMap, ResponseModel } from '../common/request';
 import { SmartToastCustomView } from '../common/smart_toast_custom_view';
@@ -13,8 +13,8 @@ import { ZMUserController } from '../controller/zm_user_controller';
 import { UserLikeRelationManager, type UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
 import { FeedCommentContentModel } from '../models/feed_comment_content_model';
 import { FeedCommentModel } from '../models/feed_comment_model';
-import { isJsonObject, jsonGet } from '../models/codec';
-import { ProfileCardActionType } from '../models/profile_card_action_type';
+import { int64ToJson, isJsonObject, jsonGet } from '../models/codec';
+import { ProfileCardActionType } from '../api/card_action';
 import { ProfileMetaItemCommentModel } from '../models/profile_meta_item_comment_model';
 import { ProfileModel } from '../models/profile_model';
 import { SuperLikeInfo } from '../models/super_like_info';
@@ -31,7 +31,7 @@ import { InputTextController } from '../screens/im/controller/input_text_control
 import { trackLikeCallBackSuccessful, trackLikeSendBlock } from '../track/track_profile';
 import { trackEvent } from '../track/tracker';
 import { showLovePointsNotEnoughAlertDialog } from './like_block';
-import { LikeCommentActionType, LikeFrom, type LikeTarget } from './like_target';
+import { LikeCommentActionType, LikeFrom, type LikeActionCallback, type LikeStartCallback, type LikeTarget } from './like_target';
 
 export const likeDialogRouteName = '/torvel/like';
 export const superLikeMaxUnits = 30;
@@ -67,7 +67,7 @@ export function superLikeExtra(target: LikeTarget, text: string, cost: number): 
   };
   if (target.actionTargetType === 4) {
     extra.super_like_target_feed_type = target.likeTargetFeedType;
-    extra.super_like_feed_id = target.uniqueId;
+    extra.super_like_feed_id = int64ToJson(target.uniqueFeedId);
   }
   return extra;
 }
@@ -138,7 +138,7 @@ export class LikePostDialogState {
   ) {
     const uid = target.targetUid;
     this.relationItem = uid > 0 ? UserLikeRelationManager.instance.getUserLikeRelation(uid) : null;
-    if (target.qrToken != null && target.qrToken !== '') this.input.setText('漂流瓶里遇见你');
+    if (target.qrToken !== '') this.input.setText('漂流瓶里遇见你');
     trackLikeWindowShow();
   }
 
@@ -198,14 +198,24 @@ export class LikePostDialogState {
     const target = this.target;
     const uid = target.targetUid;
     const feedId = target.uniqueId;
-    const extra = superLikeExtra(target, text, ChargeItemManager.getInstance().superLikeCost);
+    const extra = superLikeExtra(target, text, ChargeItemManager.getInstance.superLikeCost);
     const fromBigCard = target.likeFrom === LikeFrom.BigCard;
     if (this._actionProcessing) return this.logRepeat('_onSuperLike');
     this._actionProcessing = true;
     try {
       this.callbacks.onActionStart?.(LikeCommentActionType.SuperLike, target);
       const scene = superLikeScene(target.likeFrom, UserLikeRelationManager.instance.getUserLikeRelation(uid).targetSuperLiked.peek());
-      const reply = await cardAction.doChargeSlideLike(extra, fromBigCard, 2, (r) => this._onLikeRespBeforeHandleMatchResult(r), 4, feedId, uid, { qrToken: target.qrToken, scene });
+      const reply = await cardAction.doChargeSlideLike({
+        extra,
+        fromBigCard,
+        likeType: 2,
+        onLikeResp: (r) => this._onLikeRespBeforeHandleMatchResult(r),
+        source: 4,
+        sourceId: feedId,
+        targetUid: uid,
+        qrToken: target.qrToken,
+        scene,
+      });
       const code = reply.responseCode;
       if (code === 0) {
         trackLikeCallBackSuccessful(uid, target.fromPage, 'super');
@@ -259,7 +269,7 @@ export class LikePostDialogState {
         obj.type = commentImgMsgTargetType(target);
         obj.img_url = target.imgUrl;
         obj.text = target.text;
-        obj.unique_id = target.uniqueId;
+        obj.unique_id = target.uniqueFeedId;
         obj.theme = target.topicInfo;
         const entity = new ImDynamicCommentEntity();
         entity.target_obj = obj;

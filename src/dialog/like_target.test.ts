@@ -40,7 +40,7 @@ describe('LikeTarget values per item kind', () => {
       type: t.actionTargetType,
       content: t.actionTargetContent,
       feedType: t.likeTargetFeedType,
-      id: t.uniqueId,
+      id: t.uniqueFeedId,
       comment: t.commentTargetContent,
       img: t.isLikeImg,
       text: t.text,

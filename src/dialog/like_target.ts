@@ -3,11 +3,15 @@
  * the action started. Every value the requests and the like dialog need is read from the item
  * at the moment it is asked for, so a changed image index shows at the next read.
  */
-import type { ProfileModel } from '../models/profile_model';
+import type { ResponseModel } from '../common/request';
+import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
+import { ProfileModel } from '../models/profile_model';
 import type { TopicInfoModel } from '../models/topic_info_model';
-import { MetaItemType, type MetaItemModel } from '../screens/card/meta_item_model';
-import type { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
-import type { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
+import { MetaItemModel, MetaItemType } from '../screens/card/meta_item_model';
+import { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
+import { ProfileAvatarMetaItemModel } from '../screens/card/profile_avatar_meta_item_model';
+import { ProfileDescMetaItemModel } from '../screens/card/profile_desc_meta_item_model';
+import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
 
 export enum LikeFrom {
   BigCard = 'BigCard',
@@ -21,18 +25,76 @@ export enum LikeCommentActionType {
   Comment = 'Comment',
 }
 
+/** The start, success and failure callbacks of the like dialog and the card API's normal like. */
+export type LikeStartCallback = (type: LikeCommentActionType, target: LikeTarget) => void;
+export type LikeActionCallback = (type: LikeCommentActionType, target: LikeTarget, reply: ResponseModel) => void;
+
+/** The liked item's kind as the server names it: 1 avatar, 2 album photo, 3 self-description, 4 topic post. */
+export type LikeTargetType = 1 | 2 | 3 | 4;
+
+/** An item told by its facts alone, for a caller without the item's model. */
+export interface LikeTargetItem {
+  targetUid: number;
+  actionTargetType: LikeTargetType;
+  /** portrait URL, photo URL, description text, or a post's shown image URL (its text without images) */
+  actionTargetContent: string;
+  postId?: number;
+  /** 2 for a post with an image, else 1 */
+  likeTargetFeedType?: number;
+}
+
+/** The item model that carries `facts`, so that every value reads as from a real item. */
+function itemOfFacts(facts: LikeTargetItem): MetaItemModel {
+  const content = facts.actionTargetContent;
+  const author = new ProfileModel();
+  author.uid = facts.targetUid;
+  switch (facts.actionTargetType) {
+    case 2:
+      author.album = [content];
+      return new ProfileAlbumMetaItemModel(author, 0);
+    case 3:
+      author.description = content;
+      return new ProfileDescMetaItemModel(author);
+    case 4: {
+      const withImage = facts.likeTargetFeedType === 2;
+      const feed = FeedWithTopicInfoModel.fromJson({
+        feed_info: { feed_id: facts.postId ?? 0, type: 1, content: { text: withImage ? '' : content, attachments: withImage ? [{ type: 1, data: { url: content } }] : [] } },
+      });
+      return new TopicFeedMetaItemModel(author, feed);
+    }
+    default:
+      author.storedPortrait = content;
+      return new ProfileAvatarMetaItemModel(author);
+  }
+}
+
 const feedTypesWithContent: readonly number[] = [1, 2, 3, 32];
 
 export class LikeTarget {
-  private constructor(
-    readonly metaItem: MetaItemModel,
-    readonly fromPage: string,
-    readonly likeFrom: LikeFrom,
-    readonly qrToken: string | null,
-  ) {}
+  readonly metaItem: MetaItemModel;
+  readonly fromPage: string;
+  readonly likeFrom: LikeFrom;
+  /** present (possibly empty) when the target was reached through a QR code; null otherwise */
+  readonly rawQrToken: string | null;
+
+  constructor(item: MetaItemModel | LikeTargetItem, options: { fromPage: string; likeFrom: LikeFrom; qrToken?: string | null }) {
+    this.metaItem = item instanceof MetaItemModel ? item : itemOfFacts(item);
+    this.fromPage = options.fromPage;
+    this.likeFrom = options.likeFrom;
+    this.rawQrToken = options.qrToken ?? null;
+  }
 
   static createWithMetaItem(metaItem: MetaItemModel, fromPage: string, likeFrom: LikeFrom, qrToken: string | null = null): LikeTarget {
-    return new LikeTarget(metaItem, fromPage, likeFrom, qrToken);
+    return new LikeTarget(metaItem, { fromPage, likeFrom, qrToken });
+  }
+
+  /** The QR token, empty when there is none. */
+  get qrToken(): string {
+    return this.rawQrToken ?? '';
+  }
+
+  get isTopicFeed(): boolean {
+    return this.metaItem.type === MetaItemType.TopicFeed;
   }
 
   private get feedItem(): TopicFeedMetaItemModel | null {
@@ -112,9 +174,14 @@ export class LikeTarget {
     return this.isImageFeed ? 2 : 1;
   }
 
-  /** The post's id; 0 for anything else. */
-  get uniqueId(): bigint {
+  /** The post's id, exact; 0 for anything else. */
+  get uniqueFeedId(): bigint {
     return this.feedItem?.feed?.feedInfo?.feedId ?? 0n;
+  }
+
+  /** The post's id as a number, as the like requests send it; 0 for anything else. */
+  get uniqueId(): number {
+    return Number(this.uniqueFeedId);
   }
 
   get text(): string {
@@ -147,7 +214,7 @@ export class LikeTarget {
   get commentTargetContent(): string {
     switch (this.metaItem.type) {
       case MetaItemType.TopicFeed:
-        return this.uniqueId.toString();
+        return this.uniqueFeedId.toString();
       case MetaItemType.ProfileAvatar:
       case MetaItemType.ProfileAlbum:
       case MetaItemType.ProfileDesc:

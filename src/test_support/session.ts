@@ -14,9 +14,11 @@ export interface SessionProfile {
   gender?: number;
   /** the audit marks the portrait as refused */
   portraitDenied?: boolean;
+  /** 1: passed the real-name check (the default) */
+  verified?: number;
 }
 
-export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.example/me.png', gender = 1, portraitDenied = false }: SessionProfile = {}): UserInfoModel {
+export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.example/me.png', gender = 1, portraitDenied = false, verified = 1 }: SessionProfile = {}): UserInfoModel {
   const user = ZMUserController.instance;
   user.xrUserModel = XRUserModel.fromJson({ uid, sid: `sid-${uid}` });
   const info = new UserInfoModel();
@@ -25,6 +27,7 @@ export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.e
     nick,
     portrait,
     gender,
+    verified,
     audit_stat: JSON.stringify({ portrait_pass: portraitDenied ? 1 : 0 }),
   });
   user.updateUserInfo(info);

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ProfileCardActionType } from '../../models/profile_card_action_type';
+import { ProfileCardActionType } from '../../api/card_action';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { overlay, type OverlayHandle } from '../../platform/overlay';
 import { Controller, controllerKey } from '../../platform/registry';
