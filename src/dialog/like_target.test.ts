@@ -58,3 +58,16 @@ describe('LikeTarget values per item kind', () => {
     expect(t.topicInfo?.name).toBe('周末去哪儿');
   });
 });
+
+describe('a target told by its facts', () => {
+  it.each([
+    [{ targetUid: 5, actionTargetType: 1 as const, actionTargetContent: 'https://img/p.png' }, { type: 1, content: 'https://img/p.png', feedType: 1, id: 0, img: true }],
+    [{ targetUid: 5, actionTargetType: 3 as const, actionTargetContent: '你好' }, { type: 3, content: '你好', feedType: 1, id: 0, img: false }],
+    [{ targetUid: 5, actionTargetType: 4 as const, actionTargetContent: 'https://img/f.png', postId: 9, likeTargetFeedType: 2 }, { type: 4, content: 'https://img/f.png', feedType: 2, id: 9, img: true }],
+    [{ targetUid: 5, actionTargetType: 4 as const, actionTargetContent: '文字', postId: 9 }, { type: 4, content: '文字', feedType: 1, id: 9, img: false }],
+  ])('%o reads back the same values', (facts, want) => {
+    const t = new LikeTarget(facts, { fromPage: 'card', likeFrom: LikeFrom.BigCard });
+    expect({ type: t.actionTargetType, content: t.actionTargetContent, feedType: t.likeTargetFeedType, id: t.uniqueId, img: t.isLikeImg }).toEqual(want);
+    expect([t.targetUid, t.qrToken, t.rawQrToken, t.isTopicFeed]).toEqual([5, '', null, facts.actionTargetType === 4]);
+  });
+});
