@@ -59,6 +59,14 @@ describe('start-up popups', () => {
     expect(names()).toEqual(['/test']);
   });
 
+  it('a confirm link opens only through the router: a script URL opens nothing', async () => {
+    void PopupWidget.show(true, PopupEntity.fromJson({ type: 'x', title: '活动', icon: 'i', button: { confirm_txt: '去看看', confirm_link: 'javascript:alert(1)' } }));
+    await settle();
+    await tap('button', '去看看');
+    expect(names()).toEqual(['/test']);
+    expect(logLines('e').some((l) => l.includes('unsupported scheme: javascript'))).toBe(true);
+  });
+
   it('a sheet closed by its barrier lets the next popup open', async () => {
     await trigger();
     fireEvent.click(screen.getAllByTestId('route-barrier').at(-1) as HTMLElement);
