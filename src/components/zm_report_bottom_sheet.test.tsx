@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { dialogsWorld } from '../../host/server/routes/dialogs';
 import { navigator } from '../platform/navigator';
 import { renderApp, settle, tap } from '../test_support/app';
 import { testHost } from '../test_support/host';
@@ -9,7 +8,7 @@ import { logInAs } from '../test_support/session';
 import { zmReportBottomSheet } from './zm_report_bottom_sheet';
 
 const names = () => navigator.routes.map((r) => r.name);
-const reports = () => dialogsWorld(testHost().world.server).reports;
+const reports = () => sentRequests().filter((r) => r.path === '/api/user/user_report/add').map((r) => r.body);
 
 beforeEach(async () => {
   await renderApp({ scenario: 'logged_in', page: <p>page</p>, route: '/test' });

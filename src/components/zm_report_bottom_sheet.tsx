@@ -13,7 +13,7 @@ import { ApiRequest } from '../common/request';
 import { asJsonList, asJsonObject, int, jsonGet, text } from '../models/codec';
 import { navigator, useRoute } from '../platform/navigator';
 import { RxInt } from '../platform/rx';
-import { ImRepository } from '../screens/im/im_repository';
+import { ImRepository } from '../screens/im/repo/im_repository';
 import styles from './zm_report_bottom_sheet.module.css';
 
 export const reportReasonLimit = 200;
@@ -40,7 +40,7 @@ function ReportReasonInputDialogView({ scene, uid, type, options }: { scene: num
     if (n === 0) return ZMSmartDialog.alert('请输入举报理由', { isWarning: true });
     if (n > reportReasonLimit) return ZMSmartDialog.alert('已超出字数上限', { isWarning: true });
     closeIfCurrent(route);
-    void ImRepository.doReport(value.trim(), scene, uid, type, options);
+    void ImRepository.doReport(value.trim(), scene, uid, type, options.content, options.id, options.onReportComplete);
   };
   const body = (
     <div className={styles.inputBox}>
@@ -98,7 +98,7 @@ export class _ZMReportBottomSheet {
       callback: () => {
         if (navigator.canPop()) navigator.pop();
         if (label === '其他') this._showReportDialog(scene, uid, options);
-        else void ImRepository.doReport(label, scene, uid, type, options);
+        else void ImRepository.doReport(label, scene, uid, type, options.content, options.id, options.onReportComplete);
       },
     };
   }

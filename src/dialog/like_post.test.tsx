@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { kvStore } from '../platform/kv_store';
 import { navigator } from '../platform/navigator';
@@ -9,7 +9,9 @@ import { testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { analyticsEvents, logInAs, logLines } from '../test_support/session';
 import { likeTarget } from '../test_support/like_targets';
-import { installCustomMessageSender } from '../screens/im/controller/im_common_controller';
+import { ImCommonController } from '../screens/im/controller/im_common_controller';
+import type { ImDynamicCommentEntity } from '../screens/im/entity/im_dynamic_comment_entity';
+import { registry } from '../platform/registry';
 import { LikePostDialog } from './like_post';
 import { LikeFrom } from './like_target';
 
@@ -110,8 +112,7 @@ describe('super like', () => {
 
 describe('comment', () => {
   it('to a match shows "评论已私聊发送" and sends the type-116 payload', async () => {
-    const sent: unknown[] = [];
-    installCustomMessageSender((payload, kind) => sent.push([kind, payload]));
+    const send = vi.spyOn(registry.find(ImCommonController.key), 'sendDynamicComment');
     UserLikeRelationManager.instance.getUserLikeRelation(1002).matched.value = true;
     void LikePostDialog.comment(likeTarget('desc'), null, null, null, null);
     await settle();
@@ -120,10 +121,11 @@ describe('comment', () => {
     await tap('button', '发送评论');
     expect(sentRequests().find((r) => r.path === '/api/v1/card/comment')?.body).toEqual({ target_uid: 1002, target_type: 3, content: '周末一起爬山？', target_content: '喜欢爬山和做饭，周末常去看展。' });
     expect(screen.getByRole('status').textContent).toBe('评论已私聊发送');
-    expect(sent).toEqual([[116, { target_obj: { type: 2, img_url: '', text: '喜欢爬山和做饭，周末常去看展。', img_position: null, unique_id: 0, status: null, theme: null }, target_comment: '周末一起爬山？', target_uid: 1002 }]]);
+    expect(send.mock.calls.map(([entity, , receiver]) => [(entity as ImDynamicCommentEntity).toJson(), receiver.profile?.uid])).toEqual([
+      [{ target_obj: { type: 2, img_url: '', text: '喜欢爬山和做饭，周末常去看展。', img_position: null, unique_id: 0, status: null, theme: null }, target_comment: '周末一起爬山？', target_uid: 1002 }, 1002],
+    ]);
     expect(UserLikeRelationManager.instance.getUserLikeRelation(1002).comments.value.map((c) => c.content)).toEqual(['周末一起爬山？']);
     expect(names()).toEqual(['/test']);
-    installCustomMessageSender(null);
   });
 });
 

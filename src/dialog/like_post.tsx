@@ -139,9 +139,9 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
   const likeMode = mode === LikeDialogMode.like;
   const money = showMoneyCost(props.target, matched);
   const normalLiked = props.target.fromPage === 'seen_list_like_card' || (relation?.liked.value ?? false);
-  const text = state.input.text.value;
+  const text = state.input.text;
   const send = (): void => {
-    const drawn = state.input.lastText.peek();
+    const drawn = state.drawnText.peek();
     if (likeMode) {
       state.sendPressed.value = true;
       clock.setTimeout(() => (state.sendPressed.value = false), 150);
@@ -219,8 +219,8 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                     setFocused(false);
                     state.onFocusChanged(false);
                   }}
-                  onChange={(e) => state.input.setText(limitChars(e.target.value, superLikeMaxUnits), (e.nativeEvent as InputEvent).isComposing === true)}
-                  onCompositionEnd={(e) => state.input.setText(limitChars(e.currentTarget.value, superLikeMaxUnits))}
+                  onChange={(e) => state.setInput(limitChars(e.target.value, superLikeMaxUnits), (e.nativeEvent as InputEvent).isComposing === true)}
+                  onCompositionEnd={(e) => state.setInput(limitChars(e.currentTarget.value, superLikeMaxUnits))}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
                       e.preventDefault();

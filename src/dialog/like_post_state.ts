@@ -21,12 +21,12 @@ import { SuperLikeInfo } from '../models/super_like_info';
 import { UserInfoModel } from '../models/user_info_model';
 import { clock } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
-import { RxBool } from '../platform/rx';
+import { RxBool, RxString } from '../platform/rx';
 import { MetaItemType } from '../screens/card/meta_item_model';
 import type { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
 import type { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
 import { ImDynamicCommentEntity, TargetObj } from '../screens/im/entity/im_dynamic_comment_entity';
-import type { ImCommonController } from '../screens/im/controller/im_common_controller';
+import { ImCommonController } from '../screens/im/controller/im_common_controller';
 import { InputTextController } from '../screens/im/controller/input_text_controller';
 import { trackLikeCallBackSuccessful, trackLikeSendBlock } from '../track/track_profile';
 import { trackEvent } from '../track/tracker';
@@ -40,7 +40,6 @@ const className = '_LikePostDialogState';
 
 /** The deck controller's flag of an open like dialog, as the dialog writes it. */
 export const deckDialogFlagKey = controllerKey<{ readonly likeDialogClosed: { value: boolean } }>('CardPageController');
-const imCommonKey = controllerKey<ImCommonController>('ImCommonController', 'com.quarne.zumi.im.ImCommonController');
 
 const trackLikeWindowShow = trackEvent('like_window_show', 'visit');
 const trackLikeWindowAct = trackEvent('like_window_act', 'click', (target: 'text' | 'like' | 'super' | 'close') => ({ target }));
@@ -120,6 +119,8 @@ export interface LikeDialogHost {
 
 export class LikePostDialogState {
   readonly input = new InputTextController();
+  /** the text as last drawn without a composition in progress: what is sent and tested for emptiness */
+  readonly drawnText = new RxString('');
   readonly relationItem: UserLikeRelationItem | null;
   readonly inputExpanded = new RxBool(false);
   readonly normalPressed = new RxBool(false);
@@ -138,7 +139,7 @@ export class LikePostDialogState {
   ) {
     const uid = target.targetUid;
     this.relationItem = uid > 0 ? UserLikeRelationManager.instance.getUserLikeRelation(uid) : null;
-    if (target.qrToken !== '') this.input.setText('漂流瓶里遇见你');
+    if (target.qrToken !== '') this.setInput('漂流瓶里遇见你');
     trackLikeWindowShow();
   }
 
@@ -153,7 +154,15 @@ export class LikePostDialogState {
   }
 
   get inputEmpty(): boolean {
-    return this.input.lastText.value === '';
+    return this.drawnText.value === '';
+  }
+
+  /** A change of the field; while `composing`, the input method's text is not settled yet. */
+  setInput(text: string, composing = false): void {
+    const end = text.length;
+    this.input.value = { text, selection: { baseOffset: end, extentOffset: end }, composing: composing ? { start: 0, end } : { start: -1, end: -1 } };
+    this.input.buildTextSpan({ withComposing: true });
+    this.drawnText.value = this.input.lastText;
   }
 
   onFocusChanged(focused: boolean): void {
@@ -259,7 +268,7 @@ export class LikePostDialogState {
       if (reply.responseCode === 0) {
         this._handleCommentActionCloseDialog();
         this._handleCommentTargetSucceed(content, reply);
-        this.input.clear();
+        this.setInput('');
         this.host.blur();
         const receiver = new UserInfoModel();
         const peer = new ProfileModel();
@@ -267,15 +276,17 @@ export class LikePostDialogState {
         receiver.profile = peer;
         const obj = new TargetObj();
         obj.type = commentImgMsgTargetType(target);
-        obj.img_url = target.imgUrl;
+        obj.imgUrl = target.imgUrl;
         obj.text = target.text;
-        obj.unique_id = target.uniqueFeedId;
+        obj.uniqueId = target.uniqueId;
         obj.theme = target.topicInfo;
         const entity = new ImDynamicCommentEntity();
-        entity.target_obj = obj;
-        entity.target_comment = content;
-        entity.target_uid = uid;
-        registry.find(imCommonKey).sendDynamicComment(entity, ZMUserController.instance.userInfo, receiver);
+        entity.targetObj = obj;
+        entity.targetComment = content;
+        entity.targetUid = uid;
+        const me = ZMUserController.instance.userInfo;
+        if (me) registry.find(ImCommonController.key).sendDynamicComment(entity, me, receiver);
+        else zmPrintE('no user information, the comment message is not sent', { className, methodName: '_onCommentSend' });
         SmartToastCustomView.showCustomToast('评论已私聊发送');
         return;
       }
