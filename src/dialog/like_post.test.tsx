@@ -142,3 +142,25 @@ describe('closing', () => {
     expect(analyticsEvents().filter((e) => e === 'like_window_act')).toHaveLength(1);
   });
 });
+
+describe('operation guide', () => {
+  it('shows once per installation, on the first like-mode dialog, never in comment mode', async () => {
+    kvStore().setBool('sp_key_like_guided', false);
+    UserLikeRelationManager.instance.getUserLikeRelation(1003).matched.value = true;
+    void LikePostDialog.comment(likeTarget('portrait', { uid: 1003 }), null, null, null, null);
+    await settle();
+    expect(names()).toEqual(['/test', '/torvel/like']);
+    await act(() => navigator.handleBack());
+    void LikePostDialog.like(likeTarget('portrait'), null);
+    await settle();
+    expect(names()).toEqual(['/test', '/torvel/like', '/torvel/guide']);
+    expect(kvStore().getBool('sp_key_like_guided')).toBe(true);
+    expect(screen.getByTestId('guide-overlay').textContent).toContain('发送橙果相遇，匹配率提升5倍！');
+    act(() => void fireEvent.click(screen.getByTestId('guide-overlay')));
+    await act(() => navigator.handleBack());
+    await settle();
+    void LikePostDialog.like(likeTarget('album'), null);
+    await settle();
+    expect(names()).toEqual(['/test', '/torvel/like']);
+  });
+});
