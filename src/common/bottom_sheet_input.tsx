@@ -3,7 +3,7 @@
  * and one submit button; the trimmed text goes to `onSubmit` unless it is empty.
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { isNotEmptyStr } from '../base/utils/tools';
+import { clipCodePoints, isNotEmptyStr } from '../base/utils/tools';
 import { navigator, useMaybeRoute } from '../platform/navigator';
 import styles from './bottom_sheet_input.module.css';
 
@@ -38,10 +38,7 @@ export function BottomSheetInput({ title, buttonText, onSubmit, hintText }: Bott
           placeholder={hintText}
           rows={5}
           value={value}
-          onChange={(e) => {
-            const chars = [...e.target.value];
-            setValue(chars.length > sheetInputLimit ? chars.slice(0, sheetInputLimit).join('') : e.target.value);
-          }}
+          onChange={(e) => setValue(clipCodePoints(e.target.value, sheetInputLimit))}
         />
       </div>
       <button type="button" className={styles.submit} onClick={submit}>

@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { clipCodePoints, codePointLength } from '../base/utils/tools';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../common/bottom_pop_dialog';
 import type { ButtonItem } from '../common/button_item';
@@ -24,10 +25,6 @@ export interface ReportOptions {
   onReportComplete?: (() => void) | null;
 }
 
-/** Code points: a reason of emoji counts each one once. */
-export const codePoints = (s: string): number => [...s].length;
-
-const clip = (s: string, max: number): string => (codePoints(s) > max ? [...s].slice(0, max).join('') : s);
 
 function ReportReasonInputDialogView({ scene, uid, type, options }: { scene: number; uid: number; type: number; options: ReportOptions }): ReactNode {
   const route = useRoute();
@@ -53,9 +50,9 @@ function ReportReasonInputDialogView({ scene, uid, type, options }: { scene: num
         enterKeyHint="send"
         value={value}
         onChange={(e) => {
-          const next = clip(e.target.value, reportReasonLimit);
+          const next = clipCodePoints(e.target.value, reportReasonLimit);
           setValue(next);
-          length.value = codePoints(next);
+          length.value = codePointLength(next);
         }}
       />
       <Counter length={length} />

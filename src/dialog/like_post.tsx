@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { assetImage } from '../assets/assets';
 import { cardAction } from '../api/card_action';
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
+import { clipCodePoints } from '../base/utils/tools';
 import { GuideRepository } from '../common/guide_repository';
 import { Offset, Size, SizeOffset } from '../common/webview/size_builder';
 import { ZMNetworkImage } from '../components/zm_network_image';
@@ -55,12 +56,6 @@ export function likeDialogSizes(mode: LikeDialogMode, keyboardUp: boolean, super
 export function showMoneyCost(target: LikeTarget, matched: boolean): boolean {
   if (matched) return false;
   return target.rawQrToken === '' || target.actionTargetType === 4;
-}
-
-/** Code points, so a field never takes more than 30 characters whatever their UTF-16 length. */
-function limitChars(text: string, max: number): string {
-  const chars = [...text];
-  return chars.length > max ? chars.slice(0, max).join('') : text;
 }
 
 function TargetContent({ target }: { target: LikeTarget }): ReactNode {
@@ -219,8 +214,8 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                     setFocused(false);
                     state.onFocusChanged(false);
                   }}
-                  onChange={(e) => state.setInput(limitChars(e.target.value, superLikeMaxUnits), (e.nativeEvent as InputEvent).isComposing === true)}
-                  onCompositionEnd={(e) => state.setInput(limitChars(e.currentTarget.value, superLikeMaxUnits))}
+                  onChange={(e) => state.setInput(clipCodePoints(e.target.value, superLikeMaxUnits), (e.nativeEvent as InputEvent).isComposing === true)}
+                  onCompositionEnd={(e) => state.setInput(clipCodePoints(e.currentTarget.value, superLikeMaxUnits))}
                   onKeyDown={(e) => {
                     if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
                       e.preventDefault();
