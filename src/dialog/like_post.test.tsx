@@ -4,7 +4,8 @@ import { kvStore } from '../platform/kv_store';
 import { navigator } from '../platform/navigator';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { renderApp, settle, tap } from '../test_support/app';
-import { useFakeClock } from '../test_support/clock';
+import { useFakeClock, type FakeClock } from '../test_support/clock';
+import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { analyticsEvents, logInAs, logLines } from '../test_support/session';
@@ -20,8 +21,10 @@ const server = () => testHost().world.server;
 const charged = () => sentRequests().filter((r) => r.path === '/api/v1/card/charge/slide');
 const reply = (code: number, data: unknown = {}, msg = '') => ({ kind: 'reply' as const, reply: { dm_error: code, error_msg: msg, data } });
 
+let clock: FakeClock;
+
 beforeEach(async () => {
-  useFakeClock();
+  clock = useFakeClock();
   await renderApp({ scenario: 'logged_in', page: <p>page</p>, route: '/test' });
   kvStore().setBool('sp_key_like_guided', true);
   logInAs({ uid: 1001 });
@@ -130,6 +133,19 @@ describe('comment', () => {
 });
 
 describe('closing', () => {
+  it("clears the deck's dialog flag on opening and sets it again 300 ms after a close by the user", async () => {
+    const deck = registry.find(cardPageControllerKey);
+    void LikePostDialog.like(likeTarget('portrait'), null);
+    await settle();
+    expect(deck.likeDialogClosed.peek()).toBe(false);
+    await tap('button', '关闭');
+    expect(names()).toEqual(['/test']);
+    await act(() => clock.advance(299));
+    expect(deck.likeDialogClosed.peek()).toBe(false);
+    await act(() => clock.advance(1));
+    expect(deck.likeDialogClosed.peek()).toBe(true);
+  });
+
   it('the close button and the back key close once; a second like dialog replaces the first', async () => {
     void LikePostDialog.like(likeTarget('portrait'), null);
     await settle();

@@ -20,7 +20,8 @@ import { ProfileModel } from '../models/profile_model';
 import { SuperLikeInfo } from '../models/super_like_info';
 import { UserInfoModel } from '../models/user_info_model';
 import { clock } from '../platform/clock';
-import { controllerKey, registry } from '../platform/registry';
+import { registry } from '../platform/registry';
+import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { RxBool, RxString } from '../platform/rx';
 import { MetaItemType } from '../screens/card/meta_item_model';
 import type { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
@@ -38,8 +39,8 @@ export const superLikeMaxUnits = 30;
 export const processingRepeatLog = 'current action is processing, skip this repeat action';
 const className = '_LikePostDialogState';
 
-/** The deck controller's flag of an open like dialog, as the dialog writes it. */
-export const deckDialogFlagKey = controllerKey<{ readonly likeDialogClosed: { value: boolean } }>('CardPageController');
+/** The deck controller, whose flag of an open like dialog the dialog writes. */
+export const deckDialogFlagKey = cardPageControllerKey;
 
 const trackLikeWindowShow = trackEvent('like_window_show', 'visit');
 const trackLikeWindowAct = trackEvent('like_window_act', 'click', (target: 'text' | 'like' | 'super' | 'close') => ({ target }));
