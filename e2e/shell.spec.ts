@@ -86,7 +86,7 @@ test('a new install lands on the login route, which shows the missing-page view 
 
 test('a banned user sees the ban alert over the login route', async ({ page, host }) => {
   await openApp(page, { scenario: 'banned' });
-  const alert = page.getByTestId('ban-alert');
+  const alert = page.getByRole('dialog', { name: /你的账号存在违规行为/ });
   await expect(alert).toContainText('你的账号存在违规行为，已被封号', { timeout: 15_000 });
   await saveScreenshot(page, 'shell-ban-alert');
   await alert.getByRole('button', { name: '知道了' }).click();

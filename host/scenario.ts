@@ -36,6 +36,10 @@ export interface ScenarioOptions {
   banNotice?: string;
   /** the server's data seed */
   seed?: number;
+  /** the logged-in user has no portrait, or one the audit refused */
+  portrait?: 'none' | 'refused';
+  /** false: the logged-in user has not passed the real-name check */
+  verified?: boolean;
 }
 
 export type PrefEntry =
@@ -106,6 +110,9 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
       if (options.banNotice !== undefined) user.extra['ban_notice'] = options.banNotice;
     }
     if (scenario.closing) user.extra['logout_apply'] = 1;
+    if (options.portrait === 'none') user.profile['portrait'] = '';
+    if (options.portrait === 'refused') user.profile['audit_stat'] = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
+    if (options.verified === false) user.profile['verified'] = 0;
     server.startSession(user.uid);
   }
   const user = (): SeedUser | null => {
@@ -176,5 +183,10 @@ export function scenarioFromQuery(search: string | URLSearchParams): { name: Sce
   const guidesSeen = truthy(q.get('guides_seen'));
   if (guidesSeen !== undefined) options.guidesSeen = guidesSeen;
   if (uid !== null) options.uid = Number(uid);
+  const portrait = q.get('portrait');
+  if (portrait !== null && portrait !== 'none' && portrait !== 'refused') throw new Error(`unknown portrait "${portrait}"; none or refused`);
+  if (portrait !== null) options.portrait = portrait;
+  const verified = truthy(q.get('verified'));
+  if (verified !== undefined) options.verified = verified;
   return { name, options };
 }

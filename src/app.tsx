@@ -19,6 +19,8 @@ import { controllerKey, registry, type ControllerKey } from './platform/registry
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
+import { PopupController, popupControllerKey } from './screens/popup/popup_controller';
+import { ProfileActionAnimationController, profileActionAnimationControllerKey } from './screens/card/profile_action_animation_controller';
 import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
 import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
@@ -27,6 +29,8 @@ import { RecommendTagCardSquareController } from './screens/card/recommend_card_
 import { UserAuditController } from './screens/personal/ctrl/user_autit_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
+import { installRouterServices } from './services/router/router_services';
+import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
 
@@ -69,7 +73,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController'), null],
   [controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController'), null],
   [UserAuditController.key, () => new UserAuditController()],
-  [controllerKey('PopupController'), null],
+  [popupControllerKey, () => new PopupController()],
   [ImReportUserCtrl.key, () => new ImReportUserCtrl()],
 ];
 
@@ -80,6 +84,11 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
 export const cardControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
   [cardPageControllerKey, () => new CardPageController()],
   [recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController()],
+];
+
+/** Controllers the app keeps beside the root ones: registered with them, untagged. */
+const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
+  [profileActionAnimationControllerKey, () => new ProfileActionAnimationController()],
 ];
 
 let initialised = false;
@@ -94,7 +103,8 @@ export function initialiseRoot(): void {
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
-  for (const [key, factory] of appControllerRegistrations) {
+  installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
+  for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }
   for (const [key, factory] of cardControllerRegistrations) registry.lazyPut(key, factory, { permanent: true });

@@ -27,6 +27,7 @@ import { navigator } from './platform/navigator';
 import { PullToRefresh } from './platform/pull_to_refresh';
 import { POIModel } from './models/poi_model';
 import { ChatListDemo, DialogPartsDemo, FrameDemo, ListDemo, ListStatesDemo, TokenSwatches } from './dev_gallery_kit';
+import { DialogsGallery } from './dev_gallery_dialogs';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).
@@ -128,6 +129,9 @@ export function DevGallery(): ReactNode {
           <button type="button" onClick={() => { void showFullScreenLoading(); void delay(1500).then(() => navigator.pop()); }}>loading 1.5 s</button>
           <button type="button" onClick={() => void MapTools.openMapWithPOI(Object.assign(new POIModel(), { latitude: '30.25', longitude: '120.16', name: '西湖' }))}>map sheet</button>
         </div>
+      </Section>
+      <Section title="弹窗">
+        <DialogsGallery buttons={styles.buttons} />
       </Section>
       <Section title="notice tips">
         <NoticeTipWidget title="每日推荐更新时通知我" tipsType={TopTipsType.TopTipsTypeNotification} source="recommend" />

@@ -28,6 +28,8 @@ export interface DevHooks {
   http: SimulatedHttp;
   navigator: typeof navigator;
   modules: typeof devAppModules;
+  /** opens the dev gallery of the shared views (as the host panel's button does) */
+  openGallery(): Promise<void>;
 }
 
 declare global {
@@ -36,7 +38,7 @@ declare global {
   }
 }
 
-export function installDevHooks(host: SimulatedHost, http: SimulatedHttp): void {
+export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGallery: () => Promise<void> = async () => {}): void {
   installFetch(http.fetch);
-  window.zumiDev = { host, http, navigator, modules: devAppModules };
+  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery };
 }

@@ -21,7 +21,8 @@ import { installMessenger } from './platform/channel';
 import { device, installDevice } from './platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { navigator, Route } from './platform/navigator';
-import { setScreenInsets } from './platform/screen';
+import { setScreenInsets, setScreenMetrics } from './platform/screen';
+import { dialogsWorld, type PopupMode } from '../host/server/routes/dialogs';
 import { installDevHooks } from './dev_hooks';
 import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
@@ -39,7 +40,7 @@ keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;
 // end-to-end tests reach both through the dev hooks.
-installDevHooks(host, simulatedHttp());
+installDevHooks(host, simulatedHttp(), () => openGallery());
 
 /** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
 function keepImStoreAcrossReloads(): void {
@@ -69,8 +70,46 @@ function applyScenarioFromQuery(): string | null {
 }
 
 const scenario = applyScenarioFromQuery();
+const popupModes: readonly PopupMode[] = ['list', 'empty', 'failure', 'not_list'];
+const popupsQuery = params.get('popups');
+if (popupsQuery !== null && (popupModes as readonly string[]).includes(popupsQuery)) dialogsWorld(host.world.server).popupMode = popupsQuery as PopupMode;
 // The simulated phone's status bar (an iPhone of the design's size, or a common Android phone).
 setScreenInsets(device().os === 'ios' ? { statusBarHeight: 20, bottomInset: 0 } : { statusBarHeight: 24, bottomInset: 0 });
+
+/** The simulated phone's keyboard: up (a bottom inset) while a text field of the app has focus. */
+const keyboardHeight = 260;
+function installKeyboard(app: HTMLElement): void {
+  const isField = (t: EventTarget | null): boolean => t instanceof HTMLTextAreaElement || (t instanceof HTMLInputElement && t.type !== 'checkbox' && t.type !== 'radio');
+  app.addEventListener('focusin', (e) => {
+    if (isField(e.target)) setScreenMetrics({ keyboardInset: keyboardHeight });
+  });
+  app.addEventListener('focusout', (e) => {
+    if (isField(e.target)) setScreenMetrics({ keyboardInset: 0 });
+  });
+}
+
+/** What the server's start-up popup request answers (the index page asks once per start). */
+function PopupControl(): ReactNode {
+  const [mode, setMode] = useState<PopupMode>(() => dialogsWorld(host.world.server).popupMode);
+  return (
+    <label>
+      popups{' '}
+      <select
+        value={mode}
+        onChange={(e) => {
+          const next = e.target.value as PopupMode;
+          dialogsWorld(host.world.server).popupMode = next;
+          setMode(next);
+        }}
+      >
+        <option value="list">list</option>
+        <option value="empty">empty</option>
+        <option value="failure">failure</option>
+        <option value="not_list">data not a list</option>
+      </select>
+    </label>
+  );
+}
 
 function installBackKey(): void {
   window.addEventListener('keydown', (e) => {
@@ -164,6 +203,7 @@ function DevPanel(): ReactNode {
         view gallery
       </button>
       <MediaPanel />
+      <PopupControl />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
     </div>
@@ -174,6 +214,7 @@ function boot(): void {
   const app = document.getElementById('app');
   if (!app) throw new Error('dev.html has no #app');
   startApp(app);
+  installKeyboard(app);
   installBackKey();
   const panel = document.getElementById('dev-panel');
   if (panel) createRoot(panel).render(<DevPanel />);

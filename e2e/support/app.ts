@@ -41,6 +41,7 @@ export async function openApp(page: Page, query: Record<string, string> = {}): P
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  await page.screenshot({ path });
+  // Finite animations are shown at their end: a screenshot shows the screen as it settles.
+  await page.screenshot({ path, animations: 'disabled' });
   return path;
 }

@@ -74,6 +74,11 @@ export class HostFixture {
     return this.run((dev) => dev.navigator.routes.map((r) => r.name));
   }
 
+  /** Opens the dev gallery of the shared views. */
+  openGallery(): Promise<void> {
+    return this.run((dev) => dev.openGallery());
+  }
+
   /** Opens a named route on the app's navigator, without waiting for its result. */
   push(name: string, args?: unknown): Promise<void> {
     return this.run((dev, a) => void dev.navigator.push(a.name, a.args), { name, args });

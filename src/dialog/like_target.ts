@@ -1,79 +1,226 @@
 /**
- * The target of a like or a comment: one item of a user's card (avatar, album photo,
- * self-description, topic post…), where the like comes from and the QR token of the opened
- * profile. The like dialog and the item views build it; the card API reads its getters.
- *
- * Least form: the item is described by its facts, until the item models exist to carry them.
+ * What a like, super like or comment is aimed at: one card item of another user, with where
+ * the action started. Every value the requests and the like dialog need is read from the item
+ * at the moment it is asked for, so a changed image index shows at the next read.
  */
+import type { ResponseModel } from '../common/request';
+import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
+import { ProfileModel } from '../models/profile_model';
+import type { TopicInfoModel } from '../models/topic_info_model';
+import { MetaItemModel, MetaItemType } from '../screens/card/meta_item_model';
+import { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
+import { ProfileAvatarMetaItemModel } from '../screens/card/profile_avatar_meta_item_model';
+import { ProfileDescMetaItemModel } from '../screens/card/profile_desc_meta_item_model';
+import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
+
+export enum LikeFrom {
+  BigCard = 'BigCard',
+  FeedList = 'FeedList',
+  ProfilePage = 'ProfilePage',
+}
+
 export enum LikeCommentActionType {
   NormalLike = 'NormalLike',
   SuperLike = 'SuperLike',
   Comment = 'Comment',
 }
 
-export enum LikeFrom {
-  /** the deck's big card */
-  BigCard = 'BigCard',
-  ProfilePage = 'ProfilePage',
-  FeedList = 'FeedList',
-}
+/** The start, success and failure callbacks of the like dialog and the card API's normal like. */
+export type LikeStartCallback = (type: LikeCommentActionType, target: LikeTarget) => void;
+export type LikeActionCallback = (type: LikeCommentActionType, target: LikeTarget, reply: ResponseModel) => void;
 
 /** The liked item's kind as the server names it: 1 avatar, 2 album photo, 3 self-description, 4 topic post. */
 export type LikeTargetType = 1 | 2 | 3 | 4;
 
+/** An item told by its facts alone, for a caller without the item's model. */
 export interface LikeTargetItem {
-  /** the uid of the item's author */
   targetUid: number;
-  /** the item's kind (1 for kinds the server does not name) */
   actionTargetType: LikeTargetType;
-  /** portrait URL, photo URL, description text, or a post's current image URL (its text without images) */
+  /** portrait URL, photo URL, description text, or a post's shown image URL (its text without images) */
   actionTargetContent: string;
-  /** a topic post's id; 0 for other items */
   postId?: number;
-  /** 2 for a shown post kind with at least one image, else 1 */
+  /** 2 for a post with an image, else 1 */
   likeTargetFeedType?: number;
 }
 
+/** The item model that carries `facts`, so that every value reads as from a real item. */
+function itemOfFacts(facts: LikeTargetItem): MetaItemModel {
+  const content = facts.actionTargetContent;
+  const author = new ProfileModel();
+  author.uid = facts.targetUid;
+  switch (facts.actionTargetType) {
+    case 2:
+      author.album = [content];
+      return new ProfileAlbumMetaItemModel(author, 0);
+    case 3:
+      author.description = content;
+      return new ProfileDescMetaItemModel(author);
+    case 4: {
+      const withImage = facts.likeTargetFeedType === 2;
+      const feed = FeedWithTopicInfoModel.fromJson({
+        feed_info: { feed_id: facts.postId ?? 0, type: 1, content: { text: withImage ? '' : content, attachments: withImage ? [{ type: 1, data: { url: content } }] : [] } },
+      });
+      return new TopicFeedMetaItemModel(author, feed);
+    }
+    default:
+      author.storedPortrait = content;
+      return new ProfileAvatarMetaItemModel(author);
+  }
+}
+
+const feedTypesWithContent: readonly number[] = [1, 2, 3, 32];
+
 export class LikeTarget {
-  constructor(
-    readonly item: LikeTargetItem,
-    readonly options: { fromPage: string; likeFrom: LikeFrom; qrToken?: string },
-  ) {}
+  readonly metaItem: MetaItemModel;
+  readonly fromPage: string;
+  readonly likeFrom: LikeFrom;
+  /** present (possibly empty) when the target was reached through a QR code; null otherwise */
+  readonly rawQrToken: string | null;
 
-  get targetUid(): number {
-    return this.item.targetUid;
+  constructor(item: MetaItemModel | LikeTargetItem, options: { fromPage: string; likeFrom: LikeFrom; qrToken?: string | null }) {
+    this.metaItem = item instanceof MetaItemModel ? item : itemOfFacts(item);
+    this.fromPage = options.fromPage;
+    this.likeFrom = options.likeFrom;
+    this.rawQrToken = options.qrToken ?? null;
   }
 
-  /** The post id for a topic-post item, else 0. */
-  get uniqueId(): number {
-    return this.item.actionTargetType === 4 ? (this.item.postId ?? 0) : 0;
+  static createWithMetaItem(metaItem: MetaItemModel, fromPage: string, likeFrom: LikeFrom, qrToken: string | null = null): LikeTarget {
+    return new LikeTarget(metaItem, { fromPage, likeFrom, qrToken });
   }
 
-  get actionTargetType(): LikeTargetType {
-    return this.item.actionTargetType;
-  }
-
-  get actionTargetContent(): string {
-    return this.item.actionTargetContent;
-  }
-
-  get likeTargetFeedType(): number {
-    return this.item.likeTargetFeedType ?? 1;
+  /** The QR token, empty when there is none. */
+  get qrToken(): string {
+    return this.rawQrToken ?? '';
   }
 
   get isTopicFeed(): boolean {
-    return this.item.actionTargetType === 4;
+    return this.metaItem.type === MetaItemType.TopicFeed;
   }
 
-  get fromPage(): string {
-    return this.options.fromPage;
+  private get feedItem(): TopicFeedMetaItemModel | null {
+    return this.metaItem.type === MetaItemType.TopicFeed ? (this.metaItem as TopicFeedMetaItemModel) : null;
   }
 
-  get likeFrom(): LikeFrom {
-    return this.options.likeFrom;
+  /** A post of a type that carries text or images (1, 2, 3, 32). */
+  private get isContentFeed(): boolean {
+    const feed = this.feedItem?.feed;
+    return feed != null && feed.feedInfo != null && feedTypesWithContent.includes(feed.feedInfo.type);
   }
 
-  get qrToken(): string {
-    return this.options.qrToken ?? '';
+  private get isImageFeed(): boolean {
+    return this.isContentFeed && (this.feedItem?.feedImgCount ?? 0) > 0;
+  }
+
+  private get albumUrl(): string {
+    return (this.metaItem as ProfileAlbumMetaItemModel).albumPhotoUrl;
+  }
+
+  get targetUserProfile(): ProfileModel {
+    return this.metaItem.author;
+  }
+
+  get targetUid(): number {
+    return this.metaItem.author.uid;
+  }
+
+  get isSelfIntro(): boolean {
+    return this.metaItem.type === MetaItemType.ProfileDesc;
+  }
+
+  get isLikeImg(): boolean {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileAvatar:
+      case MetaItemType.ProfileAlbum:
+        return true;
+      case MetaItemType.TopicFeed:
+        return this.isImageFeed;
+      default:
+        return false;
+    }
+  }
+
+  get actionTargetType(): number {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileAlbum:
+        return 2;
+      case MetaItemType.ProfileDesc:
+        return 3;
+      case MetaItemType.TopicFeed:
+        return 4;
+      default:
+        return 1;
+    }
+  }
+
+  get actionTargetContent(): string {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileDesc:
+        return this.metaItem.author.description;
+      case MetaItemType.ProfileAvatar:
+        return this.metaItem.author.portrait;
+      case MetaItemType.ProfileAlbum:
+        return this.albumUrl;
+      case MetaItemType.TopicFeed: {
+        const item = this.feedItem;
+        if (!item || !this.isContentFeed) return '';
+        return item.feedImgCount > 0 ? item.currentShowImgUrl : item.feedTextContent;
+      }
+      default:
+        return '';
+    }
+  }
+
+  get likeTargetFeedType(): number {
+    return this.isImageFeed ? 2 : 1;
+  }
+
+  /** The post's id, exact; 0 for anything else. */
+  get uniqueFeedId(): bigint {
+    return this.feedItem?.feed?.feedInfo?.feedId ?? 0n;
+  }
+
+  /** The post's id as a number, as the like requests send it; 0 for anything else. */
+  get uniqueId(): number {
+    return Number(this.uniqueFeedId);
+  }
+
+  get text(): string {
+    if (this.metaItem.type === MetaItemType.ProfileDesc) return this.metaItem.author.description;
+    const item = this.feedItem;
+    if (item && this.isContentFeed && item.feedImgCount === 0) return item.feedTextContent;
+    return '';
+  }
+
+  get imgUrl(): string {
+    switch (this.metaItem.type) {
+      case MetaItemType.ProfileAvatar:
+        return this.metaItem.author.portrait;
+      case MetaItemType.ProfileAlbum:
+        return this.albumUrl;
+      case MetaItemType.TopicFeed: {
+        const item = this.feedItem;
+        return item && item.feedImgCount > 0 ? item.currentShowImgUrl : '';
+      }
+      default:
+        return '';
+    }
+  }
+
+  get topicInfo(): TopicInfoModel | null {
+    const feed = this.feedItem?.feed;
+    return feed ? feed.theme : null;
+  }
+
+  get commentTargetContent(): string {
+    switch (this.metaItem.type) {
+      case MetaItemType.TopicFeed:
+        return this.uniqueFeedId.toString();
+      case MetaItemType.ProfileAvatar:
+      case MetaItemType.ProfileAlbum:
+      case MetaItemType.ProfileDesc:
+        return this.actionTargetContent;
+      default:
+        return '';
+    }
   }
 }

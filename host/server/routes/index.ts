@@ -15,3 +15,4 @@ export { default as user } from './user';
 export { default as dynconfig } from './dynconfig';
 export { default as web } from './web';
 export { default as im } from './im';
+export { default as dialogs } from './dialogs';

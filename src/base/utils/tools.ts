@@ -19,3 +19,14 @@ export function replaceFirstSlash(text: string): string {
 export function replaceLastSlash(text: string): string {
   return text.replace(/\/$/, '');
 }
+
+/** The number of code points of the text (an emoji counts once, not as two UTF-16 units). */
+export function codePointLength(text: string): number {
+  return [...text].length;
+}
+
+/** The text cut to at most `max` code points: what a field of that limit lets in. */
+export function clipCodePoints(text: string, max: number): string {
+  const points = [...text];
+  return points.length > max ? points.slice(0, max).join('') : text;
+}

@@ -9,8 +9,8 @@ import { useController } from '../../platform/registry';
 import { showModalDialog } from '../../base/utils/modal_dialog';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { zmPrintI } from '../../common/functions';
-import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../../components/kit/dialog';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
+import { closeIfCurrent, PopAlter, type ButtonItem } from '../../common/pop_alter';
 import { IndexBottomTabBarItem, indexTabItems } from './index_bottom_tab_bar_item';
 import { _checkGuide, _checkLongPressGuide } from './index_guides';
 import { IndexTab } from './index_page_controller';
@@ -42,24 +42,15 @@ function TabPlaceholder({ index }: { index: IndexTab }): ReactNode {
 /** The server-made dialog: its message and the buttons side by side; each closes it first. */
 function ServerAlert({ content, buttons, onButton }: { content: string; buttons: readonly ServerDialogButton[]; onButton: (b: ServerDialogButton) => void }): ReactNode {
   const route = useRoute();
-  return (
-    <DialogCard testId="server-alert" label={content}>
-      <DialogMessage>{content}</DialogMessage>
-      <DialogActions>
-        {buttons.map((b, i) => (
-          <DialogAction
-            key={i}
-            onClick={() => {
-              if (route.isCurrent) navigator.pop();
-              onButton(b);
-            }}
-          >
-            {b.title}
-          </DialogAction>
-        ))}
-      </DialogActions>
-    </DialogCard>
-  );
+  const items: ButtonItem[] = buttons.map((b) => ({
+    title: b.title,
+    textStyle: { color: 'var(--color-brand)' },
+    callback: () => {
+      closeIfCurrent(route);
+      onButton(b);
+    },
+  }));
+  return <PopAlter content={content} buttons={items} testId="server-alert" />;
 }
 
 function makeDialogs(state: () => IndexPageState): IndexPageDialogs {

@@ -5,31 +5,23 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../../../components/kit/dialog';
+import { DialogMessage } from '../../../components/kit/dialog';
 import { PhraseText } from '../../../components/kit/phrase_text';
 import { isAndroid } from '../../../platform/device';
-import { navigator } from '../../../platform/navigator';
 import { dh, du, useScreen } from '../../../platform/screen';
 import { SplashScreenController } from '../../splash_screen/splash_screen_ctrl';
 import { InitPageState } from './init_page_state';
+import { showPopAlter } from '../../../common/pop_alter';
 import styles from './init_page.module.css';
 
 /** The ban alert over the login page: the notice and one button "知道了" that closes it. */
-function BanAlert({ text }: { text: string }): ReactNode {
-  return (
-    <DialogCard testId="ban-alert" label={text}>
-      <DialogMessage className={styles.banText}>
-        <PhraseText text={text} keep={['官方微信']} />
-      </DialogMessage>
-      <DialogActions>
-        <DialogAction onClick={() => navigator.pop()}>知道了</DialogAction>
-      </DialogActions>
-    </DialogCard>
-  );
-}
-
 export function showBanAlert(text: string): void {
-  void navigator.showDialog(<BanAlert text={text} />, { name: 'ban_alert', barrierDismissible: false });
+  const message = (
+    <DialogMessage className={styles.banText}>
+      <PhraseText text={text} keep={['官方微信']} />
+    </DialogMessage>
+  );
+  void showPopAlter({ label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' } }] }, { name: 'ban_alert' });
 }
 
 export const InitPage = observer(function InitPage(): ReactNode {

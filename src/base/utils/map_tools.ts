@@ -3,43 +3,21 @@
  * titled "在地图软件中打开". Tapping an app opens it with a marker; the sheet stays open under
  * the map app until the user cancels it.
  */
-import type { ReactNode } from 'react';
+import { showBottomPop } from '../../common/bottom_pop_dialog';
+import type { ButtonItem } from '../../common/button_item';
 import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
-import { navigator } from '../../platform/navigator';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { failureLine } from '../../common/functions';
-import { BottomSheet, SheetRow } from '../../components/kit/bottom_sheet';
 
 export const mapSheetTitle = '在地图软件中打开';
 export const noMapAppText = '未找到可用的地图软件';
-
-/** One row of the sheet: a button with a callback runs it and keeps the sheet open. */
-export interface MapSheetButton {
-  title: string;
-  onTap?: () => void;
-}
 
 /** The name shown for a map app. */
 export function mapDisplayName(mapName: string): string {
   if (mapName === 'Amap') return '高德地图';
   if (mapName === 'Baidu Maps') return '百度地图';
   return mapName;
-}
-
-function MapSheet({ title, buttons }: { title: string; buttons: readonly MapSheetButton[] }): ReactNode {
-  return (
-    <BottomSheet label={title} showTitle>
-      {buttons.map((b, i) => (
-        <SheetRow key={i} onClick={() => (b.onTap ? b.onTap() : navigator.pop())}>
-          {b.title}
-        </SheetRow>
-      ))}
-      <SheetRow cancel onClick={() => navigator.pop()}>
-        取消
-      </SheetRow>
-    </BottomSheet>
-  );
 }
 
 function readCoordinate(text: string, what: string): number {
@@ -66,8 +44,8 @@ export class MapTools {
           console.log(failureLine(`open map ${map.mapName}`, e));
         });
       };
-      const buttons = maps.map((map): MapSheetButton => ({ title: mapDisplayName(map.mapName), onTap: () => open(map) }));
-      void navigator.showBottomSheet(<MapSheet title={mapSheetTitle} buttons={buttons} />);
+      const buttons = maps.map((map): ButtonItem => ({ title: mapDisplayName(map.mapName), callback: () => open(map) }));
+      void showBottomPop({ title: mapSheetTitle, buttons });
     } catch (e) {
       console.log(failureLine('openMapWithPOI', e));
     }

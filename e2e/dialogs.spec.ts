@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+
+const popupPath = '/api/v1/user/popup_handel';
+const chargePath = '/api/v1/card/charge/slide';
+const ok = (data: unknown) => ({ kind: 'reply' as const, reply: { dm_error: 0, error_msg: '', data } });
+
+async function startLoggedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...extra });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The gallery with no start-up popup in the way. */
+async function openGallery(page: Page, host: HostFixture, extra: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...extra });
+  await host.server.script(popupPath, ok([]));
+  // The start page has sent the user on (the index page, or a page that asks for the profile).
+  await expect.poll(async () => (await host.routeNames()).at(-1), { timeout: 15_000 }).not.toBe('/');
+  await host.openGallery();
+  await expect(page.getByRole('heading', { name: '弹窗' })).toBeVisible();
+}
+
+const greeting = {
+  type: 'greet_card',
+  cycle_time: 0,
+  items: [...Array.from({ length: 8 }, (_, i) => ({ i: '', uid: 1002 + i })), { i: '', uid: 1002 }, { i: '' }],
+};
+
+test('a logged-in start shows the popup sheet once; its confirm opens its link', async ({ page, host }) => {
+  await startLoggedIn(page, { popups: 'list' });
+  const sheet = page.getByRole('dialog', { name: '开通会员，遇见更多心动' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'dialogs-popup-sheet');
+  expect(await host.server.requestsTo(popupPath)).toHaveLength(1);
+  await sheet.getByRole('button', { name: '立即查看' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect((await host.routeNames()).at(-1)).toBe('/vip/preview');
+});
+
+test.describe('one-key greeting', () => {
+  const cells = (page: Page) => page.getByRole('dialog', { name: '为你推荐一些朋友' }).getByRole('button', { name: /^用户/ });
+
+  test('unselecting one user sends one batch without them', async ({ page, host }) => {
+    await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+    await host.server.script(popupPath, ok([greeting]));
+    await expect(cells(page)).toHaveCount(10, { timeout: 15_000 });
+    await saveScreenshot(page, 'dialogs-greeting');
+    await cells(page).nth(1).click();
+    await expect(cells(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: '一键打招呼' }).click();
+    await expect(cells(page)).toHaveCount(0);
+    const sent = await host.server.requestsTo('/api/v1/card/batch/slide');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body.uids).toEqual([1002, 1004, 1005, 1006, 1007, 1008, 1009]);
+  });
+
+  test('with a refused portrait the audit block shows, and closing it brings the greeting back with the same selection', async ({ page, host }) => {
+    await openGallery(page, host, { portrait: 'refused' });
+    await page.getByRole('main').getByRole('button', { name: '一键打招呼' }).click();
+    const greet = page.getByRole('dialog', { name: '为你推荐一些朋友' });
+    await expect(cells(page)).toHaveCount(10);
+    await cells(page).nth(3).click();
+    await greet.getByRole('button', { name: '一键打招呼' }).click();
+    const block = page.getByRole('dialog', { name: '头像未通过审核' });
+    await expect(block).toContainText('已停止曝光，无法送出喜欢');
+    await saveScreenshot(page, 'dialogs-audit-block');
+    await page.keyboard.press('Escape');
+    await expect(block).toHaveCount(0);
+    await expect(cells(page)).toHaveCount(10);
+    await expect(cells(page).nth(3)).toHaveAttribute('aria-pressed', 'false');
+    await expect(cells(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
+    expect(await host.server.requestsTo('/api/v1/card/batch/slide')).toHaveLength(0);
+  });
+});
+
+test.describe('like dialog', () => {
+  test('a super like with a message sends the charged like and closes', async ({ page, host }) => {
+    await openGallery(page, host);
+    await host.server.script(chargePath, ok({ real_cost: 5 }));
+    await page.getByRole('button', { name: '喜欢·头像' }).click();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await expect(dialog).toBeVisible();
+    await saveScreenshot(page, 'dialogs-like-keyboard-down');
+    await dialog.getByRole('textbox').fill('想认识你');
+    await saveScreenshot(page, 'dialogs-like-keyboard-up');
+    await dialog.getByRole('button', { name: '发送喜欢' }).click();
+    await expect(dialog).toHaveCount(0);
+    const sent = await host.server.requestsTo(chargePath);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toMatchObject({ like_type: 2, source: 4, extra: { content: '想认识你', cost: 5 } });
+  });
+
+  test('an emoji message over the limit is refused; a 601 opens the coins dialog over the like dialog', async ({ page, host }) => {
+    await openGallery(page, host);
+    await host.server.script(chargePath, { kind: 'error', code: 601, message: '喜欢币不足' });
+    await page.getByRole('button', { name: '喜欢·图片动态' }).click();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await dialog.getByRole('textbox').fill('😀'.repeat(16));
+    await dialog.getByRole('button', { name: '发送喜欢' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: '超出字符上限了' })).toBeVisible();
+    expect(await host.server.requestsTo(chargePath)).toHaveLength(0);
+    await dialog.getByRole('textbox').fill('你好');
+    await dialog.getByRole('button', { name: '发送喜欢' }).click();
+    const coins = page.getByRole('dialog', { name: '喜欢币用完啦' });
+    await expect(coins.getByRole('button', { name: '做任务免费领' })).toBeVisible();
+    await saveScreenshot(page, 'dialogs-coins');
+    expect((await host.routeNames()).slice(-2)).toEqual(['/torvel/like', 'dialog__charge_like_point']);
+  });
+
+  test('a comment to a match is sent privately', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '评论·已匹配' }).click();
+    const dialog = page.getByRole('dialog', { name: '评论' });
+    await saveScreenshot(page, 'dialogs-comment');
+    await dialog.getByRole('textbox').fill('周末一起爬山？');
+    await dialog.getByRole('button', { name: '发送评论' }).click();
+    await expect(page.getByRole('status').filter({ hasText: '评论已私聊发送' })).toBeVisible();
+    expect(await host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
+  });
+
+  test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
+    await openGallery(page, host, { portrait: 'none' });
+    await page.getByRole('button', { name: '喜欢·自我介绍' }).click();
+    await page.getByRole('dialog', { name: '喜欢' }).getByRole('button', { name: '发送喜欢' }).click();
+    const complete = page.getByRole('dialog', { name: '完善资料' });
+    await expect(complete).toContainText('认识他之前，先完善一下昵称和头像吧');
+    await saveScreenshot(page, 'dialogs-complete-profile');
+    await complete.getByRole('button', { name: '去填写' }).click();
+    expect((await host.routeNames()).at(-1)).toBe('/personal/profile_easy_page');
+    expect(await host.server.requestsTo(chargePath)).toHaveLength(0);
+  });
+
+  test('the super-liked view shows the earlier message', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '已超喜欢' }).click();
+    await expect(page.getByRole('dialog', { name: '已送出喜欢' })).toContainText('你的笑容很好看，想认识你');
+    await saveScreenshot(page, 'dialogs-super-liked');
+  });
+});
+
+test('a report with "其他" and a typed reason ends with the thanks banner', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('button', { name: '举报' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择举报理由' });
+  await expect(sheet).toContainText('匿名举报，共同维护良好社区氛围');
+  await saveScreenshot(page, 'dialogs-report-sheet');
+  await sheet.getByRole('button', { name: '其他' }).click();
+  const input = page.getByRole('dialog', { name: '其他' });
+  await input.getByRole('textbox', { name: '举报理由' }).fill('冒充他人照片');
+  await expect(input).toContainText('6/200');
+  await saveScreenshot(page, 'dialogs-report-reason');
+  await input.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '你的举报我们已经收到，感谢你对社区的贡献' })).toBeVisible();
+  const filed = await host.server.requestsTo('/api/user/user_report/add');
+  expect(filed[0]?.body).toMatchObject({ reason: '冒充他人照片', type: 0, scene: 1, ruid: 1002 });
+});
+
+test('the map sheet and the operator delete run on the action sheet', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('button', { name: 'map sheet' }).click();
+  const maps = page.getByRole('dialog', { name: '在地图软件中打开' });
+  await expect(maps).toBeVisible();
+  await saveScreenshot(page, 'dialogs-map-sheet');
+  await maps.getByRole('button', { name: '取消' }).click();
+  await expect(maps).toHaveCount(0);
+  await page.getByRole('button', { name: '运营工具' }).click();
+  const tools = page.getByRole('dialog', { name: '运营工具菜单' });
+  await expect(tools).toContainText('UID：1002');
+  await saveScreenshot(page, 'dialogs-operator');
+  await tools.getByRole('button', { name: '删除这条动态' }).click();
+  const reasons = page.getByRole('dialog', { name: '请选择删除原因，注意该操作不可逆！' });
+  await reasons.getByRole('button', { name: '其他' }).click();
+  const typed = page.getByRole('dialog', { name: '请输入删除这条动态的原因' });
+  await typed.getByRole('textbox').fill('重复发布');
+  await saveScreenshot(page, 'dialogs-delete-reason');
+  await typed.getByRole('button', { name: '提交' }).click();
+  await expect(typed).toHaveCount(0);
+});
+
+test('sharing a profile hands WeChat a mini-program card with a PNG picture', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('button', { name: '分享小程序' }).click();
+  await expect.poll(async () => (await host.channel<ZumiWechatHandler>('zumi_wechat').state('miniProgramShares')).length).toBe(1);
+  const [share] = await host.channel<ZumiWechatHandler>('zumi_wechat').state('miniProgramShares');
+  expect(share).toMatchObject({ path: 'pages/user-page/index?target_uid=1002', title: '我觉得她不错，认识一下吧！' });
+  expect(share?.thumbnail.startsWith('iVBOR')).toBe(true);
+});

@@ -1,0 +1,116 @@
+/**
+ * Which start-up popup to show: once per start of the index page the server's list is walked
+ * in its order and the first popup that passes its data check and its timing rule is shown.
+ * A popup with a cycle keeps its show time in the preferences; one without keeps it in memory
+ * for two minutes of this process.
+ */
+import { zmPrintI } from '../../common/functions';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { asJsonList } from '../../models/codec';
+import { clock } from '../../platform/clock';
+import { kvStore } from '../../platform/kv_store';
+import { Controller, controllerKey, registry } from '../../platform/registry';
+import { PopupApi } from './popup_api';
+import { greetCardType, PopupEntity } from './popup_entity';
+import { PopupWidget } from './popup_widget';
+
+export const popupControllerKey = controllerKey<PopupController>('PopupController');
+
+const memoryGuardMs = 120_000;
+
+/** The data check: a greeting needs 9 users or more; a sheet a title, an icon and a button. */
+export function checkDataPass(popup: PopupEntity | null): boolean {
+  if (!popup || popup.type === '') return false;
+  if (popup.type === greetCardType) return popup.items.length > 8;
+  return popup.title !== '' && popup.icon !== '' && popup.button !== null;
+}
+
+export interface PopupChoice {
+  popup: PopupEntity | null;
+  isFirst: boolean;
+  logs: string[];
+}
+
+/**
+ * Walks `popups` at `now`: `storedTime(type)` is the stored show time of a cycled popup (0 when
+ * none), `memory` the in-memory show times by "uid:type".
+ */
+export function choosePopup(popups: readonly (PopupEntity | null)[], now: number, storedTime: (type: string) => number, memory: ReadonlyMap<string, number>, uid: number): PopupChoice {
+  const logs: string[] = [];
+  for (const popup of popups) {
+    if (!popup || !checkDataPass(popup)) {
+      logs.push(`-->dialog 检查数据未通过 type:${popup?.type ?? 'null'}`);
+      continue;
+    }
+    const type = popup.type;
+    if (popup.cycle_time > 0) {
+      const last = storedTime(type);
+      const reset = popup.reset_time * 1000;
+      const cycleMs = popup.cycle_time * 60_000;
+      if (reset > 0 && last <= reset && reset <= now) return { popup, isFirst: true, logs };
+      if (reset > 0) {
+        if (now - last < cycleMs) {
+          logs.push(`-->dialog 未到弹窗周期时间，不弹 type:${type} lastShowTime:${last} _resetTime:${reset}`);
+          continue;
+        }
+      } else if (last > 0 && now - last < cycleMs) {
+        logs.push(`-->dialog 距离上次弹出时间不够，不弹 type:${type} lastShowTime:${last} _resetTime:${reset}`);
+        continue;
+      }
+      return { popup, isFirst: !(last > 0), logs };
+    }
+    const shownAt = memory.get(`${uid}:${type}`) ?? 0;
+    if (shownAt > 0 && now - shownAt < memoryGuardMs) continue;
+    return { popup, isFirst: !(shownAt > 0), logs };
+  }
+  return { popup: null, isFirst: true, logs };
+}
+
+const storedKey = (uid: number, type: string): string => `${uid}:popup_show_type_${type}`;
+
+export class PopupController extends Controller {
+  /** "uid:type" → the show time in ms, for popups without a cycle; lives with the process */
+  readonly popupShowMap = new Map<string, number>();
+
+  static get instance(): PopupController {
+    return registry.find(popupControllerKey);
+  }
+
+  /** Null when the request failed or the reply has no "data"; a "data" that is not a list throws. */
+  async getPopupHandelData(): Promise<(PopupEntity | null)[] | null> {
+    const reply = await new PopupApi().doGetHandelData();
+    const data = reply.data;
+    if (reply.responseCode !== 0 || data == null) return null;
+    return asJsonList(data, 'popup_handel.data').map((e) => (e == null ? null : PopupEntity.fromJson(e)));
+  }
+
+  async getPopupLastShowTime(type: string): Promise<number> {
+    if (type === '') return 0;
+    return kvStore().getInt(storedKey(ZMUserController.instance.uid, type)) ?? 0;
+  }
+
+  async setPopupLastShowTime(type: string): Promise<boolean> {
+    if (type === '') return false;
+    kvStore().setInt(storedKey(ZMUserController.instance.uid, type), clock.now());
+    return true;
+  }
+
+  async popupShowTrigger(): Promise<boolean> {
+    const popups = await this.getPopupHandelData();
+    if (!popups || popups.length === 0) {
+      zmPrintI('-->dialog popupDatas == null || popupDatas.length == 0');
+      return false;
+    }
+    const now = clock.now();
+    const uid = ZMUserController.instance.uid;
+    const stored = new Map<string, number>();
+    for (const p of popups) if (p && p.cycle_time > 0 && !stored.has(p.type)) stored.set(p.type, await this.getPopupLastShowTime(p.type));
+    const { popup, isFirst, logs } = choosePopup(popups, now, (type) => stored.get(type) ?? 0, this.popupShowMap, uid);
+    for (const line of logs) zmPrintI(line);
+    if (!popup || popup.type === '') return false;
+    if (popup.cycle_time > 0) void this.setPopupLastShowTime(popup.type);
+    else this.popupShowMap.set(`${uid}:${popup.type}`, now);
+    void PopupWidget.show(isFirst, popup);
+    return true;
+  }
+}

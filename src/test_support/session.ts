@@ -1,0 +1,50 @@
+/** The logged-in user as dialogs and gates read it, set directly on the session holder. */
+import { ZMUserController } from '../controller/zm_user_controller';
+import { ProfileModel } from '../models/profile_model';
+import { UserInfoModel } from '../models/user_info_model';
+import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
+import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { testHost } from './host';
+
+export interface SessionProfile {
+  uid?: number;
+  nick?: string;
+  portrait?: string;
+  gender?: number;
+  /** the audit marks the portrait as refused */
+  portraitDenied?: boolean;
+  /** 1: passed the real-name check (the default) */
+  verified?: number;
+}
+
+export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.example/me.png', gender = 1, portraitDenied = false, verified = 1 }: SessionProfile = {}): UserInfoModel {
+  const user = ZMUserController.instance;
+  user.xrUserModel = XRUserModel.fromJson({ uid, sid: `sid-${uid}` });
+  const info = new UserInfoModel();
+  info.profile = ProfileModel.fromJson({
+    uid,
+    nick,
+    portrait,
+    gender,
+    verified,
+    audit_stat: JSON.stringify({ portrait_pass: portraitDenied ? 1 : 0 }),
+  });
+  user.updateUserInfo(info);
+  return info;
+}
+
+/** The analytics event ids sent so far, in order. */
+export function analyticsEvents(): unknown[] {
+  return analyticsEventMaps().map((e) => e.eid);
+}
+
+/** The analytics events sent so far, each as a map of its entries. */
+export function analyticsEventMaps(): Record<string, unknown>[] {
+  return testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events;
+}
+
+/** The lines written to the native log, at one level or at every level. */
+export function logLines(level?: 'i' | 'w' | 'e'): string[] {
+  return testHost().handler<TeskLogHandler>('tesk_log').texts(level);
+}
