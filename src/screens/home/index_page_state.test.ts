@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
 import type { ZumiSystemChromeHandler } from '../../../host/channels/zumi_system_chrome';
 import { GuideRepository } from '../../common/guide_repository';
@@ -39,6 +39,12 @@ function fakeDeck(cards: number): DeckControllerView {
 }
 
 /** A logged-in session as the start page leaves it, and an entered index page. */
+/** Pages entered by a test; each leaves after it, so no later test meets its pending steps. */
+const entered: IndexPageState[] = [];
+afterEach(() => {
+  for (const state of entered.splice(0)) state.dispose();
+});
+
 async function enteredPage(options: { withUser?: boolean; leave?: boolean; cards?: number } = {}) {
   hostWithScenario('logged_in', { guidesSeen: true });
   await TeskAtom.setUidSid('1001', currentWorld().server.sessionId ?? '');
@@ -48,6 +54,7 @@ async function enteredPage(options: { withUser?: boolean; leave?: boolean; cards
   const deck = fakeDeck(options.cards ?? 3);
   const d = dialogs(options.leave);
   const state = new IndexPageState('', d);
+  entered.push(state);
   state.onInit();
   await flushMicrotasks(60);
   return { state, d, imLogin, deck };
@@ -82,10 +89,12 @@ describe('entering', () => {
     const clock = useFakeClock();
     hostWithScenario('logged_in', { os: 'ios', guidesSeen: true });
     fakeDeck(0);
-    new IndexPageState('', dialogs()).onInit();
-    await clock.advance(800);
-    new IndexPageState('', dialogs()).onInit();
-    await clock.advance(800);
+    for (let i = 0; i < 2; i++) {
+      const state = new IndexPageState('', dialogs());
+      entered.push(state);
+      state.onInit();
+      await clock.advance(800);
+    }
     expect(testHost().callsOf('toolkit', 'registerAppRemoteNotification')).toHaveLength(1);
   });
 });
