@@ -304,6 +304,11 @@ export class LocationUtil {
     return `${LocationUtil.getCodeByProvince(province)},${cityCode}`;
   }
 
+  /** The pickers' province and city list: [full province name, its full city names], in list order. */
+  static provinceCities(): ReadonlyArray<readonly [string, readonly string[]]> {
+    return decodedProvinceCities();
+  }
+
   /**
    * The picker rows of a short location text such as 北京·朝阳: [province row counted from 1,
    * city row counted from 0]; [0, 0] for a text without two parts.
