@@ -21,7 +21,12 @@ describe('before the region tables have arrived', () => {
     expect(util.getFullLocationByResidence('110000,110105')).toBe('北京市');
     expect(util.getShortLocationByResidence('110000,110105')).toBe('北京');
     expect(util.getCodeByLocation('北京市', '北京市', '朝阳区')).toBe('110000,');
+    // the pickers' province list comes with the chunk: no province is found yet
+    expect(util.getIndexByProvinceCity('北京·朝阳')).toEqual([1, 0]);
+    expect(util.provinceCities()).toEqual([]);
+    await fresh.ensureRegionData();
     expect(util.getIndexByProvinceCity('北京·朝阳')).toEqual([1, 2]);
+    expect(util.provinceCities()).toHaveLength(34);
   });
 
   it('loads once, indexes at the first lookup, and then answers from the tables', async () => {

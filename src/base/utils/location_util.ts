@@ -14,7 +14,7 @@ import { AreaCodeLngLatItem } from '../../components/city_picker/meta/area_code_
 import type { RegionRow } from '../../components/city_picker/meta/region_lat_lng_data';
 import { isIOS } from '../../platform/device';
 import type { CityTable } from './location_util_city_tables';
-import { provinceCityList, provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
+import { provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
 import { isEmptyStr, isNotEmptyStr } from './tools';
 import { isPlainObject } from '../../platform/json';
 
@@ -24,6 +24,7 @@ interface RegionData {
   readonly regionWithLngLatList: () => readonly RegionRow[];
   readonly cityFullNameMap: () => CityTable;
   readonly shortCityTable: () => CityTable;
+  readonly provinceCityList: string;
 }
 
 let regionData: RegionData | undefined;
@@ -43,6 +44,7 @@ export function ensureRegionData(): Promise<void> {
         regionWithLngLatList: regions.regionWithLngLatList,
         cityFullNameMap: cities.cityFullNameMap,
         shortCityTable: cities.shortCityTable,
+        provinceCityList: cities.provinceCityList,
       };
     },
     (error: unknown) => {
@@ -102,7 +104,9 @@ let provinceCities: ReadonlyArray<readonly [string, readonly string[]]> | undefi
 
 function decodedProvinceCities(): ReadonlyArray<readonly [string, readonly string[]]> {
   if (provinceCities !== undefined) return provinceCities;
-  const decoded: unknown = JSON.parse(provinceCityList);
+  // Until the region chunk has arrived the pickers have no rows.
+  if (regionData === undefined) return [];
+  const decoded: unknown = JSON.parse(regionData.provinceCityList);
   const list: Array<readonly [string, readonly string[]]> = [];
   if (decoded !== null) {
     if (!Array.isArray(decoded)) throw new TypeError('province and city list: not a list');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cityFullNameMap } from './location_util_city_tables';
-import { provinceCityList, provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
+import { provinceCodeByName, provinceFullNameMap, shortProvinceByCode } from './location_util_tables';
+import { provinceCityList } from './location_util_city_tables';
 
 describe('province tables', () => {
   it('name the same 34 province-level codes in full and in short', () => {
