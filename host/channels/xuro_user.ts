@@ -3,10 +3,12 @@
  * the world's server session (so the scenario decides who is logged in, banned or closing), the
  * SMS login knows each seeded user by phone with the code "123456", and a new phone number signs
  * up a new, empty account. The SDK's model cache (`updateUserModelCache`) is kept until the
- * account changes.
+ * account changes. A partial profile update is applied to the server's user record; a refusal
+ * is scripted with `partialUpdateRefusal`, an empty reply with the host's `on(…, null)`.
  */
 import type { JsonObject, SeedUser } from '../server/seed';
 import { userModelJson } from '../server/seed';
+import { applyPartialProfile } from '../server/profile_update';
 import { xuroAuthEventMethod, xuroUserContract, type XuroUserMethods } from '../../src/packages/xuro_user_core/contract';
 import { answerContract, argsMap, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
@@ -20,6 +22,10 @@ export interface XuroUserHandler extends ChannelHandler {
   cachedModel: JsonObject | null;
   /** the uid of an account signed up through the SMS login in this run */
   readonly signedUp: Set<number>;
+  /** "updatePartialUserProfile" refuses with this code and message while set (666: a refusal the app shows) */
+  partialUpdateRefusal: { code: number; message: string } | null;
+  /** the maps "updatePartialUserProfile" was given, in order */
+  readonly partialUpdates: JsonObject[];
   /** Calls the module's "authEventCallback" with an event position (after "init"). */
   sendAuthEvent(host: SimulatedHost, event: number): Promise<unknown>;
 }
@@ -51,6 +57,8 @@ export function xuroUserChannel(): XuroUserHandler {
     codeRequests: [],
     cachedModel: null,
     signedUp: new Set(),
+    partialUpdateRefusal: null,
+    partialUpdates: [],
     sendAuthEvent: (host, event) => host.callModule(xuroUserContract.name, xuroAuthEventMethod, { dm_error: 0, data: { event } }),
     handle: answerContract<XuroUserMethods>({
       init: () => {
@@ -91,10 +99,15 @@ export function xuroUserChannel(): XuroUserHandler {
         return ok(null);
       },
       updatePartialUserProfile: ({ profile }, ctx) => {
+        h.partialUpdates.push(structuredClone(profile));
+        if (h.partialUpdateRefusal) return { dm_error: h.partialUpdateRefusal.code, error_msg: h.partialUpdateRefusal.message, data: null };
         const seeded = ctx.host.world.user();
         if (!seeded) return { dm_error: 604, error_msg: '登录身份已过期，请重新登录账号', data: null };
-        Object.assign(seeded.profile, profile);
-        if (h.cachedModel) h.cachedModel.profile = { ...argsMap(h.cachedModel.profile), ...profile };
+        applyPartialProfile(seeded, profile, ctx.host.world.server.data.options);
+        if (h.cachedModel) {
+          h.cachedModel.profile = structuredClone(seeded.profile);
+          h.cachedModel.extra = { ...argsMap(h.cachedModel.extra), ...structuredClone(seeded.extra) };
+        }
         return ok(null);
       },
     }),
@@ -103,6 +116,8 @@ export function xuroUserChannel(): XuroUserHandler {
       h.codeRequests.length = 0;
       h.cachedModel = null;
       h.signedUp.clear();
+      h.partialUpdateRefusal = null;
+      h.partialUpdates.length = 0;
     },
   };
   return h;

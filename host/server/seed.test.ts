@@ -69,12 +69,12 @@ describe('seeded data set', () => {
     expect(createSeed().users[0]!.profile['nick']).toBe('林深见鹿');
   });
 
-  it('holds thirty fixed users and a pool of a hundred from 2001, with distinct ids and phones', () => {
-    expect(data.users).toHaveLength(130);
+  it('holds thirty fixed users, two for the profile steps and a pool of a hundred from 2001, with distinct ids and phones', () => {
+    expect(data.users).toHaveLength(132);
     expect(data.users.filter((u) => u.uid >= POOL_FIRST_UID).map((u) => u.uid)).toEqual(Array.from({ length: POOL_SIZE }, (_, i) => POOL_FIRST_UID + i));
-    expect(new Set(data.users.map((u) => u.uid)).size).toBe(130);
-    expect(new Set(data.users.map((u) => u.phone)).size).toBe(130);
-    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(130);
+    expect(new Set(data.users.map((u) => u.uid)).size).toBe(132);
+    expect(new Set(data.users.map((u) => u.phone)).size).toBe(132);
+    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(132);
   });
 
   it('draws the pool complete, mixed in verification, with posts and users who liked or super-liked 1001', () => {

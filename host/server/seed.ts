@@ -25,6 +25,10 @@ export const DEFAULT_SEED = 20260520;
 
 export const LOGGED_IN_UID = 1001;
 export const INCOMPLETE_UID = 1030;
+/** A user whose audit refused the nickname, company, school, profession and self-description. */
+export const AUDIT_REFUSED_UID = 1031;
+/** A user who owns a house ("有房") in a known province and city. */
+export const HOUSE_OWNER_UID = 1032;
 /** The official WeChat account the ban alert names. */
 export const OFFICIAL_WECHAT = 'chengguo_kefu';
 
@@ -283,6 +287,19 @@ const options: Record<string, IdName[]> = {
     { id: 5, name: '吃美食' },
     { id: 6, name: '运动健身' },
   ],
+  hobbies: [
+    { id: 1, name: '看电影' },
+    { id: 2, name: '喝咖啡' },
+    { id: 3, name: '逛展览' },
+    { id: 4, name: '户外徒步' },
+    { id: 5, name: '吃美食' },
+    { id: 6, name: '运动健身' },
+    { id: 7, name: '听音乐会' },
+    { id: 8, name: '打桌游' },
+  ],
+  constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'].map(
+    (name, i) => ({ id: i + 1, name }),
+  ),
 };
 
 const professions: (IdName & { children: IdName[] })[] = [
@@ -625,6 +642,7 @@ function build(seed: number): SeedData {
   }
 
   addPool(seed, now, users, likes, topics, posts);
+  users.push(...profileStepUsers(seed, now));
   const deck: DeckWorld = {
     roundSize: 40,
     vip: false,
@@ -686,6 +704,41 @@ function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[]
     u.profile['postFeedTotalCount'] = count;
     u.extra['f_count'] = count;
   }
+}
+
+/**
+ * Two users for the profile steps, drawn from a dice of their own so that the rest of the data
+ * set stays as it was: one whose audit refused five attributes, one who owns a house.
+ */
+function profileStepUsers(seed: number, now: number): SeedUser[] {
+  const dice = new Dice(seed + 1);
+  const refused = makeUser({ uid: AUDIT_REFUSED_UID, nick: '待审核', gender: 1, complete: true }, dice, now);
+  refused.profile['audit_stat'] = JSON.stringify({
+    nick_pass: 1,
+    nick: '',
+    portrait_pass: 0,
+    portrait: '',
+    portrait_reason: '',
+    description_pass: 1,
+    description: '',
+    school_stat: 1,
+    school: '',
+    company_stat: 1,
+    company: '',
+    profession_stat: 1,
+    profession: '',
+  });
+  refused.audit = { nick: 1, portrait: 0, description: 1 };
+  const owner = makeUser({ uid: HOUSE_OWNER_UID, nick: '有房青年', gender: 1, complete: true }, dice, now);
+  const house = options['have_real_estate']?.find((o) => o.name === '有房') as IdName;
+  owner.profile['have_real_estate'] = String(house.id);
+  owner.profile['real_estate_location'] = '330000,330100';
+  owner.extra['have_real_estate'] = [house];
+  owner.extra['real_estate_location'] = [
+    { id: 330000, name: '浙江省' },
+    { id: 330100, name: '杭州市' },
+  ];
+  return [refused, owner];
 }
 
 const templates = new Map<number, SeedData>();

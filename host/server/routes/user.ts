@@ -7,6 +7,11 @@ import { LOGGED_IN_UID, userInfoJson } from '../seed';
 import { isOperator } from './feed';
 
 const schools = ['北京大学', '清华大学', '北京师范大学', '复旦大学', '上海交通大学', '浙江大学', '南京大学', '武汉大学', '中山大学', '四川大学'];
+/** Words a nickname may not hold. */
+export const refusedNickWords = ['微信', '加V', 'QQ', '约炮'];
+/** Portraits of the fixtures that show no face carry this mark in their address. */
+export const facelessPortraitMark = 'faceless';
+
 const nickParts = ['晚风', '星河', '小鹿', '山茶', '橙子', '云朵', '海盐', '青柠'];
 
 /** Per server: who blocks whom. */
@@ -64,6 +69,20 @@ export default function user(server: SimulatedServer): void {
     const round = Number(/^k(\d+)$/.exec(key)?.[1] ?? 0);
     const randnick = nickParts.map((_, i) => `${nickParts[(i + round) % nickParts.length]}${nickParts[(i * 3 + round + 1) % nickParts.length]}`).slice(0, 5);
     return ok({ randnick, randkey: `k${round + 1}` });
+  });
+
+  server.post('/api/v1/user/update/pre_check', (ctx) => {
+    ctx.requireViewer();
+    const content = readText(ctx.body.content) ?? '';
+    const type = readInt(ctx.body.check_type);
+    if (type === 1) return ok({ pass: !refusedNickWords.some((w) => content.toUpperCase().includes(w.toUpperCase())) });
+    if (type === 2) return ok({ pass: !content.includes(facelessPortraitMark) });
+    return fail(1, '参数错误');
+  });
+
+  server.get('/api/v1/user/task/finish', (ctx) => {
+    ctx.requireViewer();
+    return readText(ctx.query.task_type) ? ok({}) : fail(1, '参数错误');
   });
 
   server.post('/api/v1/user/profile/update/user/stat', (ctx) => {
