@@ -4,6 +4,7 @@
  * Controllers that live with later pages (the tag-card square, the red dots, the login page)
  * are reached by their registry tags and skipped when they are not registered.
  */
+import { resetStepsForLogout } from '../personal/set_profile_mode/controller/base_controller';
 import { Prefs } from '../../base/utils/prefs';
 import { logFailure } from '../../common/functions';
 import { ZMSocketConnector } from '../../common/zm_connector';
@@ -97,6 +98,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
     registry.tryFind(ImUnreadController.key)?.clearUserData();
     registry.tryFind(PairListController.key)?.clearUserData();
   });
+  await step('resetStepsForLogout', () => resetStepsForLogout());
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());
   await step('push /login', () => {
     navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(reportFailure('push /login', 'logoutCurrentUser'));
