@@ -117,9 +117,10 @@ export type ForeignStepType = 'CreateUserInfoLocationController' | 'AvatarUpload
 
 const foreignFactories = new Map<ForeignStepType, () => ProfileBaseController>();
 
-/** The location and photo features give their step's factory at start-up. */
-export function installStepFactory(type: ForeignStepType, factory: () => ProfileBaseController): void {
-  foreignFactories.set(type, factory);
+/** The location and photo features give their step's factory at start-up (null takes it back). */
+export function installStepFactory(type: ForeignStepType, factory: (() => ProfileBaseController) | null): void {
+  if (factory) foreignFactories.set(type, factory);
+  else foreignFactories.delete(type);
 }
 
 /** The shared instance of another feature's step, or null while its factory is not installed. */
