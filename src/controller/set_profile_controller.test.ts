@@ -182,7 +182,7 @@ describe('the step registry', () => {
     await Promise.all(done);
     const actions = sentRequests()
       .filter((r) => r.path === '/api/v1/user/profile/update/user/stat')
-      .map((r) => r.body['action']);
+      .map((r) => r.body?.['action']);
     expect(actions).toEqual([1, 2]);
     expect(host.isDetailHidden).toBe(false);
   });
