@@ -20,6 +20,7 @@ export const devAppModules = {
   imConversationList: () => import('./packages/xuro_im/src/conversationlist/xr_im_conversation_list'),
   imRequests: () => import('./packages/xuro_im/src/entity/request/xr_im_requests'),
   media: () => import('./dev_media'),
+  profileSteps: () => import('./dev_profile_steps'),
 };
 
 export interface DevHooks {

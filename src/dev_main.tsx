@@ -176,6 +176,11 @@ function MediaPanel(): ReactNode {
   );
 }
 
+/** The profile steps in a bare host, a chunk of their own. */
+async function openProfileSteps(): Promise<void> {
+  (await import('./dev_profile_steps')).openProfileSteps();
+}
+
 function DevPanel(): ReactNode {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -201,6 +206,9 @@ function DevPanel(): ReactNode {
       </button>{' '}
       <button type="button" onClick={() => void openGallery()}>
         view gallery
+      </button>{' '}
+      <button type="button" onClick={() => void openProfileSteps()}>
+        资料步骤
       </button>
       <MediaPanel />
       <PopupControl />

@@ -23,7 +23,8 @@ export const ChangeBirthPage = observer(function ChangeBirthPage({ controller }:
       <div className={styles.birthRow}>
         {boxes.map(({ box, unit, letter, size, label }) => (
           <div key={box} className={styles.birthGroup}>
-            <div className={styles.birthBox} style={{ width: `calc(var(--du) * ${size * 22 + 16})` }}>
+            {/* a month or day box holds a leading space before its digits */}
+            <div className={styles.birthBox} style={{ width: `${box === 'year' ? size : size + 1}ch` }}>
               <StepTextField
                 controller={controller.boxes[box]}
                 focusNode={controller.focus[box]}
@@ -39,6 +40,7 @@ export const ChangeBirthPage = observer(function ChangeBirthPage({ controller }:
                 inputMode="numeric"
               />
               <div className={styles.letters} aria-hidden="true">
+                {box === 'year' ? null : <span className={styles.letterSpace} />}
                 {Array.from({ length: size }, (_, i) => (
                   <span key={i} className={i < digits[box].length ? styles.letterHidden : styles.letter}>
                     {letter}
