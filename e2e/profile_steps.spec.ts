@@ -34,3 +34,148 @@ test('screenshots of every step', async ({ page }) => {
   await showStep(page, '学历', true);
   await saveScreenshot(page, 'profile-step-学历-注册');
 });
+
+/** The logged-in user's record on the simulated server. */
+function serverProfile(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const user = window.zumiDev?.host.world.user();
+    return JSON.parse(JSON.stringify({ ...user?.profile, extra: user?.extra })) as Record<string, unknown>;
+  });
+}
+
+async function confirmStep(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '确认', exact: true }).click();
+}
+
+test('a logged-in user rolls the dice for a nickname and saves it; it comes back from the server', async ({ page, host }) => {
+  await openSteps(page);
+  await showStep(page, '昵称', true);
+  const field = page.getByRole('textbox', { name: '昵称' });
+  await expect(field).toHaveValue('林深见鹿');
+  await expect(page.getByText('起名困难症？点这里')).toBeVisible();
+  await page.getByRole('button', { name: '随机昵称' }).click();
+  await expect(field).not.toHaveValue('林深见鹿');
+  const nick = await field.inputValue();
+  await confirmStep(page);
+  await expect(page.getByLabel('资料变更')).toHaveText(`{nick: ${nick}} 已保存`);
+  expect((await serverProfile(page))['nick']).toBe(nick);
+  // the next profile fetch and the reopened step show it
+  await expect.poll(async () => (await host.server.requestsTo('api/v1/users/profile/get')).length).toBeGreaterThan(0);
+  await showStep(page, '身高');
+  await page.getByLabel('注册样式').uncheck();
+  await showStep(page, '昵称');
+  await expect(field).toHaveValue(nick);
+  await expect(page.getByText('4/8').or(page.getByText(`${[...nick].length}/8`))).toBeVisible();
+});
+
+test('the birth date boxes advance and erase back; a date under 18 alerts, a valid date saves', async ({ page }) => {
+  await openSteps(page);
+  await showStep(page, '生日');
+  const year = page.getByRole('textbox', { name: '出生年份' });
+  const month = page.getByRole('textbox', { name: '出生月份' });
+  const day = page.getByRole('textbox', { name: '出生日期' });
+  await year.click();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+  await expect(year).toHaveValue('');
+  await page.keyboard.type('2009');
+  await expect(page.getByText('年龄需满18岁，才能使用橙果相遇')).toBeVisible();
+  await expect(year).toBeFocused();
+  await saveScreenshot(page, 'profile-step-生日-未满18');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('0');
+  // a year in range moves on to the month
+  await expect(month).toBeFocused();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
+  // erasing the empty-looking month goes back to the year and drops its last digit
+  await expect(year).toBeFocused();
+  await expect(year).toHaveValue('200');
+  await page.keyboard.type('0');
+  await expect(month).toBeFocused();
+  await page.keyboard.type('5');
+  await expect(month).toHaveValue(' 05');
+  await expect(day).toBeFocused();
+  for (let i = 0; i < 2; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('15');
+  await expect(day).toHaveValue(' 15');
+  await confirmStep(page);
+  await expect(page.getByLabel('资料变更')).toContainText('已保存');
+  // local midnight in Shanghai, the app's time zone
+  expect((await serverProfile(page))['birthday']).toBe(String(Date.UTC(2000, 4, 14, 16) / 1000));
+});
+
+test('a chosen hometown is saved and the reopened wheel starts on it; a house is saved with its place', async ({ page }) => {
+  await openSteps(page);
+  await showStep(page, '家乡');
+  const province = page.getByRole('spinbutton', { name: '你的家乡？ 省份' });
+  const city = page.getByRole('spinbutton', { name: '你的家乡？ 城市' });
+  await province.focus();
+  await page.keyboard.press('Home');
+  await expect(province).toHaveAttribute('aria-valuenow', '0');
+  await page.keyboard.press('ArrowUp');
+  await expect(province).toHaveAttribute('aria-valuetext', '北京市');
+  await page.keyboard.press('ArrowUp');
+  await expect(province).toHaveAttribute('aria-valuetext', '天津市');
+  await city.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(city).toHaveAttribute('aria-valuetext', '河东区');
+  await confirmStep(page);
+  await expect(page.getByLabel('资料变更')).toHaveText('{hometown: 120000,120102} 已保存');
+  expect((await serverProfile(page))['hometown']).toBe('120000,120102');
+  await showStep(page, '身高');
+  await showStep(page, '家乡');
+  await expect(province).toHaveAttribute('aria-valuetext', '天津市');
+  await expect(city).toHaveAttribute('aria-valuetext', '河东区');
+
+  await showStep(page, '房产');
+  const status = page.getByRole('spinbutton', { name: '你的房产状况是？', exact: true });
+  await status.focus();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowUp');
+  await expect(status).toHaveAttribute('aria-valuetext', '有房');
+  const houseProvince = page.getByRole('spinbutton', { name: '你的房产状况是？ 省份' });
+  await houseProvince.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect(houseProvince).toHaveAttribute('aria-valuetext', '天津市');
+  await saveScreenshot(page, 'profile-step-房产-有房');
+  await confirmStep(page);
+  await expect(page.getByLabel('资料变更')).toContainText('已保存');
+  const saved = await serverProfile(page);
+  expect([saved['have_real_estate'], saved['real_estate_location']]).toEqual(['2', '120000,120101']);
+  expect((saved['extra'] as Record<string, unknown>)['real_estate_location']).toEqual([
+    { id: 120000, name: '天津市' },
+    { id: 120101, name: '和平区' },
+  ]);
+});
+
+test('a sixth activity chip changes nothing and the count reads (5/5)', async ({ page }) => {
+  await openSteps(page);
+  await showStep(page, '约会活动');
+  const chips = page.locator('button[aria-pressed="false"]');
+  await expect(page.getByRole('button', { name: '看电影' })).toBeVisible();
+  while ((await page.locator('button[aria-pressed="true"]').count()) < 5) await chips.first().click();
+  await expect(page.getByText('(5/5)')).toBeVisible();
+  const sixth = chips.first();
+  const name = await sixth.textContent();
+  await sixth.click();
+  await expect(page.getByRole('button', { name: name ?? '' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByText('(5/5)')).toBeVisible();
+  await saveScreenshot(page, 'profile-step-约会活动-5');
+});
+
+test('a marital-status change asks "确认修改？" and locks the step once confirmed', async ({ page }) => {
+  await openSteps(page);
+  await showStep(page, '婚姻状况');
+  const wheel = page.getByRole('spinbutton', { name: '你的婚姻状况是？' });
+  await wheel.focus();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel).toHaveAttribute('aria-valuetext', '离异');
+  await confirmStep(page);
+  const dialog = page.getByRole('dialog', { name: '确认修改？' });
+  await expect(dialog).toContainText('为保证交友严肃性，婚姻状况修改为离异后将无法再次修改');
+  await saveScreenshot(page, 'profile-step-婚姻状况-确认');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByLabel('资料变更')).toHaveText('{marital_stat: 12} 已保存');
+  expect((await serverProfile(page))['marital_stat']).toBe('12');
+  await expect(page.getByRole('button', { name: '已锁定' })).toBeDisabled();
+});
