@@ -19,8 +19,6 @@ async function showStep(page: Page, label: string, signUp = false): Promise<void
   if (signUp) await page.getByLabel('注册样式').check();
 }
 
-const outcome = (page: Page) => page.getByRole('status', { name: '资料变更' }).or(page.getByLabel('资料变更'));
-
 test('screenshots of every step', async ({ page }) => {
   await openSteps(page);
   const labels = await page.getByLabel('步骤').locator('option').allTextContents();
