@@ -177,3 +177,45 @@ test('a marital-status change asks "确认修改？" and locks the step once con
   expect((await serverProfile(page))['marital_stat']).toBe('12');
   await expect(page.getByRole('button', { name: '已锁定' })).toBeDisabled();
 });
+
+test('screenshots of a refused value, an over-long text and an empty wheel', async ({ page, host }) => {
+  await openSteps(page);
+  // the audit refuses what the logged-in user holds, as the seeded user 1031's audit does
+  await host.run(async (dev) => {
+    const user = dev.host.world.user();
+    const refused = dev.host.world.server.findUser(1031);
+    if (!user || !refused) throw new Error('seed users missing');
+    user.profile['audit_stat'] = refused.profile['audit_stat'];
+    const { ZMUserController } = await dev.modules.userController();
+    await ZMUserController.instance.fetchLatestUserInfo();
+  });
+  await showStep(page, '公司');
+  await expect(page.getByText('公司名称未通过审核，请更换公司名称')).toBeVisible();
+  await saveScreenshot(page, 'profile-step-公司-未通过');
+  const company = page.getByRole('textbox', { name: '公司名称' });
+  await company.fill('一二三四五六七八九十一二三四五六七八九十一二三');
+  await expect(page.getByText('23/20')).toBeVisible();
+  await confirmStep(page);
+  await expect(page.getByText('公司名称不能超过20个字')).toBeVisible();
+  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toEqual([]);
+  await saveScreenshot(page, 'profile-step-公司-超长');
+  await showStep(page, '昵称');
+  await expect(page.getByText('昵称未通过审核，请更换昵称')).toBeVisible();
+  await showStep(page, '关于我');
+  await expect(page.getByText('自我介绍未通过审核，请更换自我介绍')).toBeVisible();
+  await saveScreenshot(page, 'profile-step-关于我-未通过');
+});
+
+test('a screenshot of a wheel whose options could not be loaded', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await host.server.script('/api/v1/user/select/list', { kind: 'reply', reply: { dm_error: 500, error_msg: 'busy', data: null } });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === '资料步骤')?.click());
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await showStep(page, '抽烟');
+  await expect(page.getByRole('heading', { name: '你是否抽烟？' })).toBeVisible();
+  await expect(page.getByRole('spinbutton')).toHaveCount(0);
+  await confirmStep(page);
+  await expect(page.getByLabel('资料变更')).toHaveText('{} 已保存');
+  await saveScreenshot(page, 'profile-step-抽烟-空');
+});

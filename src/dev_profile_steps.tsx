@@ -75,10 +75,14 @@ const entries: StepEntry[] = [
 type Outcome = { map: ProfileMap | null; saved: boolean | null } | null;
 
 const ConfirmBar = observer(function ConfirmBar({ host, step, onOutcome }: { host: SetProfileController; step: ProfileBaseController; onOutcome: (o: Outcome) => void }): ReactNode {
-  void step.updates.version;
+  const version = step.updates.version;
   const [busy, setBusy] = useState(false);
   const locked = step === host.maritalStatController && !host.maritalStatController.profileIsCanUpdate();
-  const done = !locked && step.checkEditDone();
+  // A host colours its button by the step's answer, which may warn: asked after drawing.
+  const [done, setDone] = useState(true);
+  useEffect(() => {
+    setDone(!locked && step.checkEditDone());
+  }, [step, locked, version]);
   const confirm = async (): Promise<void> => {
     if (!step.checkEditDone() || busy) return;
     setBusy(true);
@@ -99,7 +103,7 @@ const ConfirmBar = observer(function ConfirmBar({ host, step, onOutcome }: { hos
   };
   return (
     <div className={styles.bar}>
-      <button type="button" className={`${styles.confirm} ${done ? '' : styles.off}`} aria-disabled={!done} disabled={locked} onClick={() => void confirm()}>
+      <button type="button" className={`${styles.confirm} ${done ? '' : styles.off}`} disabled={locked} onClick={() => void confirm()}>
         {locked ? '已锁定' : '确认'}
       </button>
     </div>

@@ -104,7 +104,7 @@ describe('seeded data set', () => {
     const byUid = (uid: number) => data.users.find((u) => u.uid === uid)!;
     expect(canLandIndex(byUid(LOGGED_IN_UID))).toBe(true);
     expect(canLandIndex(byUid(INCOMPLETE_UID))).toBe(false);
-    expect(data.users.filter(canLandIndex)).toHaveLength(129);
+    expect(data.users.filter(canLandIndex)).toHaveLength(131);
   });
 
   it('writes regions as province and city codes of one province', () => {

@@ -182,7 +182,8 @@ export const StepTextField = observer(function StepTextField(props: StepTextFiel
     inputMode: props.inputMode,
     onFocus: () => {
       const el = ref.current;
-      if (el && !props.multiline) el.setSelectionRange(el.value.length, el.value.length);
+      // the digit boxes type at their end, after the month's and day's leading space
+      if (el && props.inputMode === 'numeric') el.setSelectionRange(el.value.length, el.value.length);
       focusNode.setFocused(true);
       props.onFocus?.();
     },
