@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../../host/server/index';
 import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { useFakeClock } from '../../../../test_support/clock';
 import { flushMicrotasks } from '../../../../test_support/host';
 import { sentRequests } from '../../../../test_support/network';
 import { AUDIT_REFUSED_UID, editServerUser, loggedInSession } from '../../../../test_support/profile_steps';
@@ -246,5 +247,22 @@ describe('the refused values', () => {
     const nick = SetNickProfileController.shared();
     nick.init();
     expect(nick.deniedVisible).toBe(false);
+  });
+});
+
+describe('deferred updates', () => {
+  it('redraw a step and the untagged step registry in a zero-delay task, not at once', async () => {
+    await loggedInSession();
+    const { sharedSetProfileController } = await import('../../../../controller/set_profile_controller');
+    const host = sharedSetProfileController();
+    const clock = useFakeClock();
+    const step = SetCompanyProfileController.shared();
+    const stepBefore = step.updates.version;
+    const hostBefore = host.updates.version;
+    step.changeVal('橙果科技');
+    expect([step.updates.version, host.updates.version]).toEqual([stepBefore, hostBefore]);
+    await clock.advance(0);
+    expect(step.updates.version).toBeGreaterThan(stepBefore);
+    expect(host.updates.version).toBeGreaterThan(hostBefore);
   });
 });
