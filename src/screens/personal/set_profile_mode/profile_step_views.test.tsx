@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fail } from '../../../../host/server/index';
+import { sentRequests } from '../../../test_support/network';
 import { loggedInSession } from '../../../test_support/profile_steps';
 import { currentWorld } from '../../../test_support/scenario';
+import { SetNickProfileController } from './controller/set_nick_controller';
 import { SetSelectSingleController } from './controller/set_select_single_controller';
 
 describe('a picker step opened before its options arrive', () => {
@@ -22,5 +24,33 @@ describe('a picker step opened before its options arrive', () => {
     const wheel = await screen.findByRole('spinbutton', { name: '你是否抽烟？' });
     expect(wheel.getAttribute('aria-valuemax')).toBe('2');
     expect(wheel.getAttribute('aria-valuetext')).toBe(step.valueName);
+  });
+});
+
+describe('the nickname view', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('profile sure %s: the dice, subtitle and bubble show %s, and only then are nicknames asked for', async (sure, signUpLook) => {
+    await loggedInSession();
+    const step = SetNickProfileController.shared();
+    step.isProfileSure.value = sure;
+    step.init();
+    render(<>{step.buildWidget()}</>);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByRole('button', { name: '随机昵称' }) !== null).toBe(signUpLook);
+    expect(screen.queryByText('有吸引力的名字很重要') !== null).toBe(signUpLook);
+    expect(screen.queryByText('起名困难症？点这里') !== null).toBe(signUpLook);
+    expect(screen.queryByText('4/8') !== null).toBe(!signUpLook);
+    const asked = (): boolean => sentRequests().some((r) => r.path === '/api/v1/user/gen_nick');
+    if (signUpLook) await vi.waitFor(() => expect(asked()).toBe(true));
+    else {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(asked()).toBe(false);
+    }
   });
 });
