@@ -22,7 +22,7 @@ export const ProfileSelectPickAdaptPage = observer(function ProfileSelectPickAda
         selecteds={controller.selectIndex ?? (house ? [0, 0, 0] : [0])}
         rowsKey={`${controller.options.length}:${controller.options.map((o) => String(o['name'])).join('|')}`}
         columnPadding={1}
-        textStyle={{ color: 'var(--step-text)' }}
+        textStyle={{ color: 'var(--color-text-black)' }}
         selectedTextStyle={{ fontSize: 'calc(var(--fu) * 18)' }}
         columnLabels={house ? [title, `${title} 省份`, `${title} 城市`] : [title]}
         onSelect={(picker, _column, rows) => controller.pickSelectChanged(picker.adapter.getText().slice(1, -1), rows)}

@@ -158,6 +158,10 @@ export interface StepTextFieldProps {
   onFocus?: () => void;
 }
 
+function preventDefault(e: { preventDefault(): void }): void {
+  e.preventDefault();
+}
+
 /** A text field bound to its owner's text controller and focus node; no length cap, no filter. */
 export const StepTextField = observer(function StepTextField(props: StepTextFieldProps): ReactNode {
   const { controller, focusNode } = props;
@@ -180,6 +184,8 @@ export const StepTextField = observer(function StepTextField(props: StepTextFiel
     placeholder: props.placeholder,
     className: props.className ?? styles.input,
     inputMode: props.inputMode,
+    // the digit boxes take typed digits only: no copying, cutting or pasting
+    ...(props.inputMode === 'numeric' ? { onCopy: preventDefault, onCut: preventDefault, onPaste: preventDefault } : {}),
     onFocus: () => {
       const el = ref.current;
       // the digit boxes type at their end, after the month's and day's leading space
