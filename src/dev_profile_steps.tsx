@@ -9,7 +9,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PageFrame } from './components/kit/page_frame';
 import { sharedSetProfileController, type SetProfileController } from './controller/set_profile_controller';
 import { navigator, Route } from './platform/navigator';
-import type { ProfileBaseController, ProfileMap } from './screens/personal/set_profile_mode/controller/base_controller';
+import type { ProfileBaseController, PartialProfile } from './screens/personal/set_profile_mode/controller/base_controller';
 import { printable } from './common/printable';
 import styles from './dev_profile_steps.module.css';
 
@@ -72,7 +72,7 @@ const entries: StepEntry[] = [
   { label: '房产', step: (h) => h.houseController },
 ];
 
-type Outcome = { map: ProfileMap | null; saved: boolean | null } | null;
+type Outcome = { map: PartialProfile | null; saved: boolean | null } | null;
 
 const ConfirmBar = observer(function ConfirmBar({ host, step, onOutcome }: { host: SetProfileController; step: ProfileBaseController; onOutcome: (o: Outcome) => void }): ReactNode {
   const version = step.updates.version;

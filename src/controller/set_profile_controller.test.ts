@@ -9,7 +9,7 @@ import {
   EventEditState,
   installStepFactory,
   ProfileBaseController,
-  type ProfileMap,
+  type PartialProfile,
 } from '../screens/personal/set_profile_mode/controller/base_controller';
 import { SetNickProfileController } from '../screens/personal/set_profile_mode/controller/set_nick_controller';
 import { SetHometownProfileController } from '../screens/personal/set_profile_mode/controller/set_hometown_controller';
@@ -86,7 +86,7 @@ describe('the step registry', () => {
         return null;
       }
       init() {}
-      nextButtonClick(): Promise<ProfileMap> {
+      nextButtonClick(): Promise<PartialProfile> {
         return Promise.resolve({});
       }
     }

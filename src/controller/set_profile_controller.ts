@@ -27,7 +27,7 @@ import type {
 import {
   foreignStep,
   setProfileControllerKey,
-  type ProfileMap,
+  type PartialProfile,
 } from '../screens/personal/set_profile_mode/controller/base_controller';
 import { SetBirthController } from '../screens/personal/set_profile_mode/controller/set_birth_controller';
 import { SetCompanyProfileController } from '../screens/personal/set_profile_mode/controller/set_company_controller';
@@ -92,6 +92,9 @@ export function progressOf(profile: ProfileModel | null | undefined): number {
 const className = 'SetProfileController';
 
 export class SetProfileController<T extends ProfileBaseController = ProfileBaseController> extends Controller {
+  /** the untagged instance's key (the profile editor keeps its own under the user id) */
+  static readonly key = setProfileControllerKey;
+
   pageType: T | null = null;
   stepMap = new Map<T, ReactNode>();
   /** bumped with each list built: the step pager starts again at its first page */
@@ -125,7 +128,7 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   isPreChecking = false;
   isDetailHidden = false;
   readonly switchQueue = new SwitchQueue();
-  pendingProfile: ProfileMap = {};
+  pendingProfile: PartialProfile = {};
   readonly updates = new UpdateCounter();
   /** settles when the construction's profile request has been answered */
   readonly userInfoLoaded: Promise<void>;
@@ -137,6 +140,20 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
 
   update(): void {
     this.updates.bump();
+  }
+
+  /** The step shown now, under the name the photo step's views use. */
+  get currentStep(): T | null {
+    return this.pageType;
+  }
+
+  set currentStep(step: T | null) {
+    this.pageType = step;
+  }
+
+  /** The pending changes, under the name the photo step's views use (the sign-up flow's too). */
+  get partialUserProfile(): PartialProfile {
+    return this.pendingProfile;
   }
 
   deferUpdate(): void {

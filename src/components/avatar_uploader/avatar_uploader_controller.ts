@@ -13,7 +13,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { AlbumItem } from '../../models/album_item';
 import { clock } from '../../platform/clock';
 import { controllerKey, registry } from '../../platform/registry';
-import { RxBool, UpdateCounter } from '../../platform/rx';
+import { RxBool } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
 import { EventEditState, ProfileBaseController, type PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
@@ -78,16 +78,9 @@ export class AvatarUploaderController extends ProfileBaseController {
   positionImgs: PositionImg[] = [];
   /** album photos beyond the fifth, kept unshown */
   hiddenAlbum: string[] = [];
-  readonly updates = new UpdateCounter();
-
   constructor(options: { isLoginPage?: boolean } = {}) {
     super();
     this.isLoginPage = options.isLoginPage ?? false;
-  }
-
-  /** Rebuilds the views built on the controller. */
-  update(): void {
-    this.updates.bump();
   }
 
   private updateLater(): void {
@@ -172,12 +165,12 @@ export class AvatarUploaderController extends ProfileBaseController {
     return createElement(AvatarUploadWidget, { isLoginPage: this.isLoginPage, profile: this.sessionHolder.userInfo?.profile ?? null });
   }
 
-  getProgress(): number {
+  override getProgress(): number {
     const n = this.positionImgs.length;
     return n === 0 ? 0 : 10 + 5 * (n - 1);
   }
 
-  checkEditDone(): boolean {
+  override checkEditDone(): boolean {
     return !this.isLoginPage || this.positionImgs.length > 0;
   }
 

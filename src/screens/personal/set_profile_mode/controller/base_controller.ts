@@ -17,12 +17,12 @@ import { UpdateCounter } from '../../../../platform/rx';
 import type { SetProfileController } from '../../../../controller/set_profile_controller';
 
 export enum EventEditState {
-  none,
-  modify,
+  none = 'none',
+  modify = 'modify',
 }
 
-/** Profile key → value, as the partial profile update sends it. */
-export type ProfileMap = Record<string, unknown>;
+/** A partial profile: profile key to value, as the partial update sends it. */
+export type PartialProfile = Record<string, unknown>;
 
 export abstract class ProfileBaseController extends Controller {
   editState: EventEditState = EventEditState.none;
@@ -56,7 +56,7 @@ export abstract class ProfileBaseController extends Controller {
    * The confirmation: null when the step refused or the user declined, an empty map when
    * nothing changed, else the keys to save.
    */
-  abstract nextButtonClick(): Promise<ProfileMap | null>;
+  abstract nextButtonClick(): Promise<PartialProfile | null>;
 
   exit(): void {
     this.editState = EventEditState.none;

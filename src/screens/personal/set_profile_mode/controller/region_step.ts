@@ -5,7 +5,7 @@
  */
 import { LocationUtil } from '../../../../base/utils/location_util';
 import { ZMUserController } from '../../../../controller/zm_user_controller';
-import { EventEditState, ProfileBaseController, type ProfileMap } from './base_controller';
+import { EventEditState, ProfileBaseController, type PartialProfile } from './base_controller';
 
 export const regionSeparator = '\u00B7';
 
@@ -60,7 +60,7 @@ export abstract class RegionStepController extends ProfileBaseController {
     return false;
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     if (!this.sendsUnchanged && !this.isChanged()) return Promise.resolve({});
     const key = this.profileKey;
     const trimmed = this.selectValue.trim();

@@ -11,7 +11,7 @@ import { clock } from '../../../../platform/clock';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { ChangeBirthPage } from '../change_birth_page';
-import { ProfileBaseController, sharedStep, warn, type ProfileMap } from './base_controller';
+import { ProfileBaseController, sharedStep, warn, type PartialProfile } from './base_controller';
 import {
   birthdayStr,
   checkBirthDate,
@@ -106,7 +106,7 @@ export class SetBirthController extends ProfileBaseController {
     return this.checkBirthdayInputValid();
   }
 
-  getCorrectBirthProfile(): ProfileMap | null {
+  getCorrectBirthProfile(): PartialProfile | null {
     const result = checkBirthDate(this, new Date(clock.now()));
     if (!result.ok) {
       if (result.alert !== null) warn(result.alert);
@@ -119,7 +119,7 @@ export class SetBirthController extends ProfileBaseController {
     return { birthday: seconds };
   }
 
-  nextButtonClick(): Promise<ProfileMap | null> {
+  nextButtonClick(): Promise<PartialProfile | null> {
     const map = this.getCorrectBirthProfile();
     if (map !== null) {
       zmPrintI(`save profile data with partial user profile: ${printable(map)}`, {

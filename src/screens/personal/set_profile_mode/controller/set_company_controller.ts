@@ -4,7 +4,7 @@ import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { SetCompanyWidget } from '../set_company_widget';
-import { codePointCount, deferHostUpdate, EventEditState, ProfileBaseController, sharedStep, warn, type ProfileMap } from './base_controller';
+import { codePointCount, deferHostUpdate, EventEditState, ProfileBaseController, sharedStep, warn, type PartialProfile } from './base_controller';
 
 export const setCompanyProfileControllerKey = controllerKey<SetCompanyProfileController>('SetCompanyProfileController');
 
@@ -80,7 +80,7 @@ export class SetCompanyProfileController extends ProfileBaseController {
     return 2;
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     if (this.selectValue === this.inputValue) return Promise.resolve({});
     this.selectValue = this.inputValue;
     this.editState = EventEditState.modify;

@@ -4,7 +4,7 @@ import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { SetDescriptionWidget } from '../set_description_widget';
-import { codePointCount, deferHostUpdate, EventEditState, ProfileBaseController, sharedStep, warn, type ProfileMap } from './base_controller';
+import { codePointCount, deferHostUpdate, EventEditState, ProfileBaseController, sharedStep, warn, type PartialProfile } from './base_controller';
 
 export const setDescriptionProfileControllerKey = controllerKey<SetDescriptionProfileController>('SetDescriptionProfileController');
 
@@ -66,8 +66,8 @@ export class SetDescriptionProfileController extends ProfileBaseController {
     return 1;
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
-    const map: ProfileMap = {};
+  nextButtonClick(): Promise<PartialProfile> {
+    const map: PartialProfile = {};
     const text = this.inputValue.trim();
     if (text !== this.storedDescription) {
       map['description'] = text;

@@ -20,7 +20,7 @@ import {
   ProfileBaseController,
   sharedStep,
   type OptionMap,
-  type ProfileMap,
+  type PartialProfile,
 } from './base_controller';
 
 export const setEducationProfileControllerKey = controllerKey<SetEducationProfileController>('SetEducationProfileController');
@@ -100,7 +100,7 @@ export class SetEducationProfileController extends ProfileBaseController {
     if (this.options.length > 0) this.selectedItem = this.options[0] ?? {};
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     const first = this.options[0];
     if (!first) return Promise.resolve({});
     if (Object.keys(this.selectedItem).length === 0) this.selectedItem = first;

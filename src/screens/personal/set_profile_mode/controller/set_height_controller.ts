@@ -4,7 +4,7 @@ import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { SetHeightWidget } from '../set_height_widget';
 export { heightRows, heightStartRow } from './height_rows';
-import { EventEditState, ProfileBaseController, sharedStep, type ProfileMap } from './base_controller';
+import { EventEditState, ProfileBaseController, sharedStep, type PartialProfile } from './base_controller';
 
 export const setHeightProfileControllerKey = controllerKey<SetHeightProfileController>('SetHeightProfileController');
 
@@ -39,7 +39,7 @@ export class SetHeightProfileController extends ProfileBaseController {
     }
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     const stored = this.userController.userInfo?.profile?.height;
     if (this.height === stored) return Promise.resolve({});
     this.editState = EventEditState.modify;

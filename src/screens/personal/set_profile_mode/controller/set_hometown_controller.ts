@@ -2,7 +2,7 @@
 import { createElement, type ReactNode } from 'react';
 import { controllerKey } from '../../../../platform/registry';
 import { SetHometownWidget } from '../set_region_widget';
-import { EventEditState, sharedStep, type ProfileMap } from './base_controller';
+import { EventEditState, sharedStep, type PartialProfile } from './base_controller';
 import { RegionStepController, regionSeparator } from './region_step';
 
 export const setHometownProfileControllerKey = controllerKey<SetHometownProfileController>('SetHometownProfileController');
@@ -34,7 +34,7 @@ export class SetHometownProfileController extends RegionStepController {
     });
   }
 
-  override nextButtonClick(): Promise<ProfileMap> {
+  override nextButtonClick(): Promise<PartialProfile> {
     if (this.isLoginPage && this.selectValue === '') this.selectValue = `北京市${regionSeparator}东城区`;
     return super.nextButtonClick();
   }

@@ -10,7 +10,7 @@ import { RxBool } from '../../../../platform/rx';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { trackClickDice } from '../../../../track/track_complete_profile';
 import { SetNickWidget } from '../set_nick_widget';
-import { codePointCount, EventEditState, ProfileBaseController, sharedStep, warn, type ProfileMap } from './base_controller';
+import { codePointCount, EventEditState, ProfileBaseController, sharedStep, warn, type PartialProfile } from './base_controller';
 
 export const setNickProfileControllerKey = controllerKey<SetNickProfileController>('SetNickProfileController');
 
@@ -66,8 +66,8 @@ export class SetNickProfileController extends ProfileBaseController {
     return this.textValueLength >= 1 && this.textValueLength <= maxNickLength;
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
-    const map: ProfileMap = {};
+  nextButtonClick(): Promise<PartialProfile> {
+    const map: PartialProfile = {};
     this.selectValue = this.inputValue;
     const nick = this.selectValue.trim();
     if (nick !== this.storedNick) map['nick'] = nick;

@@ -19,7 +19,7 @@ import {
   sharedStep,
   warn,
   type OptionMap,
-  type ProfileMap,
+  type PartialProfile,
 } from './base_controller';
 
 export type SchoolKind = 'school' | 'profession';
@@ -144,7 +144,7 @@ export class SetSchoolProfileController extends ProfileBaseController {
     this.isShowSearchList = false;
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     const text = this.textController.text.trim();
     if (this.selectValue === text) return Promise.resolve({});
     this.selectValue = text;

@@ -14,7 +14,7 @@ import {
   ProfileBaseController,
   sharedStep,
   type OptionMap,
-  type ProfileMap,
+  type PartialProfile,
 } from './base_controller';
 
 export const setSelectAptDateControllerKey = controllerKey<SetSelectAptDateController>('SetSelectAptDateController');
@@ -85,7 +85,7 @@ export class SetSelectAptDateController extends ProfileBaseController {
     return id !== undefined && id !== null && id !== '';
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     const first = this.options[0];
     if (!first) return Promise.resolve({});
     if (Object.keys(this.selectedItem).length === 0) this.selectedItem = first;

@@ -5,7 +5,7 @@ import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { isPlainObject } from '../../../../platform/json';
 import { controllerKey } from '../../../../platform/registry';
 import { SetSelectAptProjectWidget } from '../set_select_apt_project_widget';
-import { deferHostUpdate, EventEditState, optionList, optionName, ProfileBaseController, sharedStep, type OptionMap, type ProfileMap } from './base_controller';
+import { deferHostUpdate, EventEditState, optionList, optionName, ProfileBaseController, sharedStep, type OptionMap, type PartialProfile } from './base_controller';
 
 export const setSelectAptProjectControllerKey = controllerKey<SetSelectAptProjectController>('SetSelectAptProjectController');
 
@@ -74,7 +74,7 @@ export class SetSelectAptProjectController extends ProfileBaseController {
     this.update();
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
+  nextButtonClick(): Promise<PartialProfile> {
     const joined = this.selectedNames.join(' ');
     if (this.valueText === joined) return Promise.resolve({});
     this.valueText = joined;

@@ -10,7 +10,7 @@ import { PickerDataAdapter } from '../../../../components/pick';
 import { controllerKey, type ControllerKey } from '../../../../platform/registry';
 import { selectDataManager } from '../../model/profile_select_data_manager';
 import { ProfileSelectPickAdaptPage } from '../profile_select_pick_adapt_page';
-import { EventEditState, idText, optionList, optionName, ProfileBaseController, sharedStep, type OptionMap, type ProfileMap } from './base_controller';
+import { EventEditState, idText, optionList, optionName, ProfileBaseController, sharedStep, type OptionMap, type PartialProfile } from './base_controller';
 import { regionPickerData, regionSeparator } from './region_step';
 
 export type HouseKey = 'have_real_estate' | 'have_car';
@@ -121,8 +121,8 @@ export class SetSelectHouseController extends ProfileBaseController {
     this.selectIndex = [...rows];
   }
 
-  nextButtonClick(): Promise<ProfileMap> {
-    const result: ProfileMap = {};
+  nextButtonClick(): Promise<PartialProfile> {
+    const result: PartialProfile = {};
     if (this.pickValue === this.selectValue) return Promise.resolve(result);
     this.selectValue = this.pickValue;
     if (this.options.length > 0) result[this.profile] = idText(this.options[this.selectIndex?.[0] ?? 0]);

@@ -20,7 +20,7 @@ import {
   savedChoice,
   sharedStep,
   type OptionMap,
-  type ProfileMap,
+  type PartialProfile,
 } from './base_controller';
 
 export type SingleChoiceKey = 'constellation' | 'annual_salary' | 'marital_stat' | 'only_son' | 'smoke_stat' | 'drink_stat' | 'love_goal';
@@ -154,8 +154,8 @@ export class SetSelectSingleController extends ProfileBaseController {
     return `为保证交友严肃性，婚姻状况修改为${typeof name === 'string' ? name : ''}后将无法再次修改`;
   }
 
-  async nextButtonClick(): Promise<ProfileMap | null> {
-    const result: ProfileMap = {};
+  async nextButtonClick(): Promise<PartialProfile | null> {
+    const result: PartialProfile = {};
     const first = this.options[0];
     if (!first) return result;
     if (Object.keys(this.selectedItem).length === 0) this.selectedItem = first;
