@@ -50,6 +50,13 @@ export function setSessionPhotos(portrait: string, album: readonly { picture: st
   info.profile.auditStat = '';
   info.profile.auditStatModel = null;
   info.extra.albums = album.map((a) => AlbumItem.fromJson({ ...a, reason: '' }));
+  // The server's record too: the step registry reads the user's profile again when it is made.
+  const seeded = window.zumiDev?.host.world.user();
+  if (seeded) {
+    seeded.profile['portrait'] = portrait;
+    seeded.profile['audit_stat'] = '';
+    seeded.extra['albums'] = album.map((a) => ({ ...a, reason: '' }));
+  }
 }
 
 /** Reads the remote configuration of the start again (after a test changed what the server answers). */
