@@ -60,7 +60,8 @@ test.describe('route entrances', () => {
 
   test('a pushed page slides in, and none moves for a reader who asked for reduced motion', async ({ page, host }) => {
     await openApp(page);
-    await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
+    // The start page replaces the whole stack with the login page: push only once it has.
+    await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/login']);
     await host.push('/permission_deny', { group: 'camera', isNotification: false });
     await expect(page.getByText('需要相机使用权限')).toBeVisible();
     await expect.poll(() => entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
