@@ -11,6 +11,7 @@ import { ImReportUserCtrl } from './screens/im/controller/im_report_user_ctrl';
 import { ImUnreadController } from './screens/im/controller/im_unread_controller';
 import { MessageController } from './screens/im/controller/message_controller';
 import { PairListController } from './screens/im/controller/pair_list_controller';
+import { LikeMeListController } from './screens/like/like_me_list_controller';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
@@ -49,7 +50,7 @@ type Factory = () => object;
  */
 export const appControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory | null])[] = [
   [PairListController.key, () => new PairListController()],
-  [controllerKey('LikeMeListController'), null],
+  [LikeMeListController.key, () => new LikeMeListController()],
   [RedDotManagerController.key, () => new RedDotManagerController()],
   [ImUnreadController.key, () => new ImUnreadController()],
   [MessageController.key, () => new MessageController()],

@@ -12,6 +12,7 @@
  */
 import type { JsonObject } from '../server/seed';
 import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
 export const xuroImChannelName = 'xuro_im';
 
@@ -58,6 +59,12 @@ export interface XuroImHandler extends ChannelHandler {
   /** the next list reply carries one record that cannot be read */
   malformedNext: boolean;
   pageSize: number;
+  /** conversations per list page (the first page, then each history page) */
+  conversationPageSize: number;
+  /** the next conversation list reply fails with this code */
+  listFailure: { code: number; message: string } | null;
+  /** the first seeding adds the message tab's conversations of 1001 */
+  seedMessageTab: boolean;
   /** A peer sends a message of any kind to the logged-in user. */
   peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
   /** Called after every change of the store (the dev page saves it). */
@@ -128,6 +135,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     if (seeded) return;
     seeded = true;
     h.store = seedImStore(host.world.server.data.conversations);
+    if (h.seedMessageTab) addMessageTabConversations(h.store, host.now());
   };
   const ok = (data: unknown) => ({ dm_error: 0, error_msg: '', data });
   const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
@@ -145,11 +153,14 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     return [...peers].filter((p) => !h.store.deleted[key(uid, p)]);
   };
 
-  const conversationJson = (owner: number, peer: number): JsonObject | null => {
+  const conversationJson = (host: SimulatedHost, owner: number, peer: number): JsonObject | null => {
     const list = between(owner, peer);
     const last = list[list.length - 1];
     if (!last) return null;
+    const data = host.world.server.data;
+    const superLike = data.likes.some((l) => l.from === peer && l.to === owner && l.kind === 'super_like');
     return {
+      extra: peerExtra(data, peer, { superLike }),
       target_id: peer,
       conversation_type: 1,
       update_time: last.at,
@@ -175,7 +186,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
 
   const notifyListChange = (host: SimulatedHost, owner: number, peer: number) => {
     if (h.loggedInUid !== owner) return;
-    const conv = conversationJson(owner, peer);
+    const conv = conversationJson(host, owner, peer);
     if (h.conversationListener && conv) void host.callModule(xuroImChannelName, 'onNewConversation', ok({ conversation_list: [conv] }));
     if (h.unreadListener) void host.callModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(owner) }));
   };
@@ -242,6 +253,8 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     return null;
   };
 
+  let listCursor = 0;
+
   /** A page of a chat: the newest page, or the page before the oldest given so far. */
   const cursors = new Map<number, number>();
   const page = (a: JsonObject, older: boolean) => {
@@ -271,6 +284,9 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     peerReplyDelayMs: 2000,
     malformedNext: false,
     pageSize: 20,
+    conversationPageSize: 16,
+    listFailure: null,
+    seedMessageTab: true,
     onStoreChanged: null,
     peerSends: (host, peer, type, content) => {
       const me = h.loggedInUid;
@@ -337,22 +353,32 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
         case 'registerTotalUnReadCountListener':
           h.unreadListener = true;
           return null;
-        case 'getConversationList': {
+        case 'getConversationList':
+        case 'getConversationHistoryList': {
+          const failure = h.listFailure;
+          if (failure) {
+            h.listFailure = null;
+            return { dm_error: failure.code, error_msg: failure.message, data: null };
+          }
           if (me === null) return ok({ conversation_list: [], has_more: false });
           const list = peersOf(me)
-            .map((p) => conversationJson(me, p))
+            .map((p) => conversationJson(host, me, p))
             .filter((c): c is JsonObject => c !== null)
             .sort((x, y) => (y.update_time as number) - (x.update_time as number));
-          return ok({ conversation_list: malformed(list), has_more: false });
+          // The first page starts the paging again; each history page continues after the last.
+          const start = method === 'getConversationList' ? 0 : listCursor;
+          const pageRows = list.slice(start, start + h.conversationPageSize);
+          listCursor = start + pageRows.length;
+          return ok({ conversation_list: malformed(pageRows), has_more: listCursor < list.length });
         }
-        case 'getConversationHistoryList':
-          return ok({ conversation_list: [], has_more: false });
         case 'getTotalUnreadCount':
           return ok({ unread_count: me === null ? 0 : totalUnread(me) });
         case 'markConversationMessageRead': {
           if (me !== null && typeof a.target_id === 'number') {
             h.store.unread[key(me, a.target_id)] = 0;
             changed();
+            const conv = conversationJson(host, me, a.target_id);
+            if (h.propertyListener && conv) later(0, () => void host.callModule(xuroImChannelName, 'onConversationPropertyUpdate', ok({ conversation_list: [conv] })));
             if (h.unreadListener) later(0, () => void host.callModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(me) })));
           }
           return ok(null);

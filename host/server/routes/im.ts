@@ -9,6 +9,14 @@ import { isMatch, posterJson } from '../seed';
 /** Per server: paths that answer an error, and pairs that were dismissed. */
 const failures = new WeakMap<SimulatedServer, Map<string, number>>();
 const dismissed = new WeakMap<SimulatedServer, Set<string>>();
+/** Per server: matches whose new-match dot was removed ("viewer-target"). */
+const seenPairs = new WeakMap<SimulatedServer, Set<string>>();
+
+function seenOf(server: SimulatedServer): Set<string> {
+  let s = seenPairs.get(server);
+  if (!s) seenPairs.set(server, (s = new Set()));
+  return s;
+}
 
 export function imRouteFailures(server: SimulatedServer): Map<string, number> {
   let m = failures.get(server);
@@ -39,7 +47,46 @@ export default function im(server: SimulatedServer): void {
     const size = readInt(ctx.query.size) ?? 10;
     const start = lastId === 0 ? 0 : all.findIndex((u) => u.uid === lastId) + 1;
     const page = all.slice(start, start + size);
-    return ok({ user_list: page.map((u) => posterJson(ctx.data, u.uid, me)), has_more: start + size < all.length ? 1 : 0, last_id: page.at(-1)?.uid ?? 0 });
+    // The newest match is new until its dot is removed; a match from a super like is marked.
+    const newest = all.at(-1)?.uid;
+    const userJson = (uid: number) => ({
+      ...posterJson(ctx.data, uid, me),
+      has_red_dot: uid === newest && !seenOf(ctx.server).has(`${me}-${uid}`) ? 1 : 0,
+      super_like: ctx.data.likes.some((l) => l.from === uid && l.to === me && l.kind === 'super_like') ? 1 : 0,
+    });
+    return ok({ user_list: page.map((u) => userJson(u.uid)), has_more: start + size < all.length ? 1 : 0, last_id: page.at(-1)?.uid ?? 0 });
+  });
+
+  server.get('/api/v1/card/like/me/record', (ctx) => {
+    const f = failing('/api/v1/card/like/me/record');
+    if (f) return f;
+    const me = ctx.requireViewer().uid;
+    const likes = ctx.data.likes.filter((l) => l.to === me && l.kind !== 'skip').sort((a, b) => b.at - a.at);
+    const lastId = readInt(ctx.query.last_id) ?? 0;
+    const size = readInt(ctx.query.size) ?? 10;
+    const records = likes.map((l, i) => ({ id: i + 1, like: l }));
+    const start = lastId === 0 ? 0 : records.findIndex((r) => r.id === lastId) + 1;
+    const page = records.slice(start, start + size);
+    return ok({
+      total: likes.length,
+      has_more: start + size < records.length ? 1 : 0,
+      user_list: page.map((r) => ({
+        id: r.id,
+        user: posterJson(ctx.data, r.like.from, me),
+        portrait: '',
+        has_red_dot: 1,
+        content: r.like.content ?? '',
+      })),
+    });
+  });
+
+  server.post('/api/v1/card/like/red_dot/remove', (ctx) => {
+    const f = failing('/api/v1/card/like/red_dot/remove');
+    if (f) return f;
+    const me = ctx.requireViewer().uid;
+    const target = readInt(ctx.body.target_uid);
+    if (target !== null && readInt(ctx.body.remove_type) === 2) seenOf(ctx.server).add(`${me}-${target}`);
+    return ok({});
   });
 
   server.post('/api/v1/card/pair/dismiss', (ctx) => {

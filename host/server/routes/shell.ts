@@ -21,11 +21,6 @@ export default function shell(server: SimulatedServer): void {
     });
   });
 
-  server.post('/api/v1/card/like/red_dot/remove', (ctx) => {
-    ctx.requireViewer();
-    return ok({});
-  });
-
   server.get('/api/act/entry', (ctx) => {
     ctx.requireViewer();
     return ok({

@@ -16,6 +16,7 @@ import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
 import { ImUnreadController } from '../im/controller/im_unread_controller';
 import { MessageController } from '../im/controller/message_controller';
 import { PairListController } from '../im/controller/pair_list_controller';
+import { likeMeListControllerKey } from '../like/like_me_list_controller_key';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -97,6 +98,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
     registry.tryFind(MessageController.key)?.clear();
     registry.tryFind(ImUnreadController.key)?.clearUserData();
     registry.tryFind(PairListController.key)?.clearUserData();
+    registry.tryFind(likeMeListControllerKey)?.clearUserData();
   });
   await step('resetStepsForLogout', () => resetStepsForLogout());
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());

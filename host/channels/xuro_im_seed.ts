@@ -1,0 +1,105 @@
+/**
+ * The message tab's world for the logged-in user 1001: some twenty conversations beyond his two
+ * matches, over the first page and the history, covering the system and an official account, a
+ * closed account, a super-like match, unread counts past 99, the last message by either side,
+ * every last-message kind and a peer whose extra holds no profile. Each conversation carries the
+ * peer's user information in its "extra" map, as the SDK keeps it.
+ */
+import { LOGGED_IN_UID, findUser, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import type { ImStore } from './xuro_im';
+
+/** Test and production system accounts and official accounts (the app's configuration). */
+export const SEED_SYSTEM_UIDS = [22041353, 12030979] as const;
+export const SEED_OFFICIAL_UIDS = [22039832, 12031586] as const;
+/** the closed account among the peers */
+export const SEED_CLOSED_UID = 1012;
+/** the peer whose conversation extra has no profile */
+export const SEED_NO_PROFILE_UID = 1019;
+
+interface Plan {
+  peer: number;
+  /** hours before the seed's "now" */
+  hoursAgo: number;
+  type: number;
+  text: string;
+  payload?: JsonObject | null;
+  /** the peer sent the last message (else the user did) */
+  fromPeer: boolean;
+  unread?: number;
+}
+
+const plans: Plan[] = [
+  { peer: SEED_SYSTEM_UIDS[0], hoursAgo: 0.5, type: 1, text: '欢迎来到橙果相遇，祝你早日遇见心动的人', fromPeer: true, unread: 1 },
+  { peer: SEED_OFFICIAL_UIDS[0], hoursAgo: 1, type: 117, text: '', payload: { content: '完成真人认证，让更多人看见你', button: '去认证', click_button: '已认证', link: 'kelm://auth', action_type: 1 }, fromPeer: true },
+  { peer: 1004, hoursAgo: 1.5, type: 1, text: '看了你的介绍，感觉我们很合得来～', fromPeer: true, unread: 120 },
+  { peer: 1005, hoursAgo: 2, type: 2, text: '[图片]', payload: { url: 'https://img.quarne.com/p/1.jpg', width: 300, height: 400 }, fromPeer: true, unread: 3 },
+  { peer: 1006, hoursAgo: 3, type: 102, text: '', payload: { duration: 5000, size: 2048, content: 'https://voice.quarne.com/a.m4a', md5: 'x' }, fromPeer: true },
+  { peer: 1007, hoursAgo: 5, type: 103, text: '', fromPeer: false },
+  { peer: 1008, hoursAgo: 8, type: 110, text: '这张照片真好看', payload: {}, fromPeer: true, unread: 99 },
+  { peer: 1009, hoursAgo: 20, type: 111, text: '周末一起去看展吗？', payload: {}, fromPeer: false },
+  { peer: 1010, hoursAgo: 30, type: 112, text: '请注意保护个人隐私，谨防诈骗', fromPeer: true },
+  { peer: 1011, hoursAgo: 50, type: 113, text: '', payload: { title: '邀请你完善资料', msg: '资料越完整越容易匹配', action_title: '去完善', report: 0 }, fromPeer: true },
+  { peer: SEED_CLOSED_UID, hoursAgo: 60, type: 1, text: '再见啦', fromPeer: true },
+  { peer: 1013, hoursAgo: 75, type: 114, text: '', payload: { title: '给你推荐一位好友', msg: '', action_title: '看看', report: 0 }, fromPeer: true, unread: 1 },
+  { peer: 1014, hoursAgo: 100, type: 115, text: '', payload: {}, fromPeer: true },
+  { peer: 1015, hoursAgo: 130, type: 116, text: '', payload: { target_obj: { type: 1, img_url: '' }, target_comment: '好看', target_uid: LOGGED_IN_UID }, fromPeer: true, unread: 2 },
+  { peer: 1016, hoursAgo: 160, type: 104, text: '', fromPeer: true },
+  { peer: 1017, hoursAgo: 300, type: 1, text: '好久不见，最近怎么样？', fromPeer: false },
+  { peer: 1018, hoursAgo: 400, type: 1, text: '晚安～', fromPeer: true },
+  { peer: SEED_NO_PROFILE_UID, hoursAgo: 500, type: 1, text: '你好', fromPeer: true },
+  { peer: 1020, hoursAgo: 600, type: 1, text: '下次见', fromPeer: false },
+  { peer: 1021, hoursAgo: 700, type: 1, text: '谢谢你的喜欢', fromPeer: true },
+];
+
+function accountExtra(uid: number, nick: string): JsonObject {
+  return { profile: { uid, nick, portrait: '', gender: 0 }, extra: {}, role: 1 };
+}
+
+/** The conversation "extra" of a peer: its user information (and the super-like mark). */
+export function peerExtra(data: SeedData, peer: number, options: { superLike?: boolean } = {}): JsonObject | null {
+  if ((SEED_SYSTEM_UIDS as readonly number[]).includes(peer)) return accountExtra(peer, '橙果小助手');
+  if ((SEED_OFFICIAL_UIDS as readonly number[]).includes(peer)) return accountExtra(peer, '橙果官方');
+  if (peer === SEED_NO_PROFILE_UID) return { role: 0 };
+  const user = findUser(data, peer);
+  if (!user) return null;
+  const info = userInfoJson(user);
+  const profile = info['profile'] as JsonObject;
+  if (peer === SEED_CLOSED_UID) profile['banned'] = 6;
+  return { profile, extra: info['extra'], role: 0, super_like: options.superLike ? 1 : 0 };
+}
+
+/** Adds the message tab's conversations of 1001 to a store. */
+export function addMessageTabConversations(store: ImStore, now: number): void {
+  for (const p of plans) {
+    const at = now - p.hoursAgo * 3_600_000;
+    const from = p.fromPeer ? p.peer : LOGGED_IN_UID;
+    const to = p.fromPeer ? LOGGED_IN_UID : p.peer;
+    store.messages.push({
+      msgId: store.nextMsgId++,
+      seqId: store.nextSeqId++,
+      from,
+      to,
+      type: p.type,
+      content: { content: p.text, real_data_content_only_for_quillet: p.payload ?? null },
+      status: 0,
+      at,
+    });
+    if (p.unread) store.unread[`${LOGGED_IN_UID}:${p.peer}`] = p.unread;
+  }
+}
+
+/** A world of `count` conversations of 1001 with pool users, newest first, for the bench. */
+export function addManyConversations(store: ImStore, now: number, count: number, firstPeer = 100_001): void {
+  for (let i = 0; i < count; i++) {
+    store.messages.push({
+      msgId: store.nextMsgId++,
+      seqId: store.nextSeqId++,
+      from: firstPeer + i,
+      to: LOGGED_IN_UID,
+      type: 1,
+      content: { content: `第${i + 1}条消息`, real_data_content_only_for_quillet: null },
+      status: 0,
+      at: now - (i + 1) * 60_000,
+    });
+  }
+}
