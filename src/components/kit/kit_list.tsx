@@ -29,6 +29,8 @@ export interface KitListProps<T> {
   reversed?: boolean;
   /** shown when there are no rows and no error */
   empty?: ReactNode;
+  /** scrolls with the rows above them, and stays above the empty or error view */
+  header?: ReactNode;
   /** shown in place of the rows while set (a failed first load) */
   error?: ListErrorProps | null;
   className?: string;
@@ -59,6 +61,11 @@ export function ListError({ text, retryText = '重新加载', onRetry }: ListErr
 interface ListContext {
   loading: boolean;
   reversed: boolean;
+  header: ReactNode;
+}
+
+function ListHeader({ context }: { context?: ListContext }): ReactNode {
+  return context?.header ?? null;
 }
 
 function LoadingMore({ context }: { context?: ListContext }): ReactNode {
@@ -70,7 +77,7 @@ function LoadingMore({ context }: { context?: ListContext }): ReactNode {
   );
 }
 
-const listComponents = { Footer: LoadingMore };
+const listComponents = { Footer: LoadingMore, Header: ListHeader };
 
 /**
  * Reversed mode turns the scroller upside down and each row back upright, so index 0 sits at
@@ -87,7 +94,7 @@ function turnWheelBack(e: WheelEvent): void {
 }
 
 export function KitList<T>(props: KitListProps<T>): ReactNode {
-  const { items, itemKey, renderItem, hasMore = false, onLoadMore, onRefresh, reversed = false, empty, error, className, testId = 'kit-list' } = props;
+  const { items, itemKey, renderItem, hasMore = false, onLoadMore, onRefresh, reversed = false, empty, error, header, className, testId = 'kit-list' } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
@@ -115,7 +122,16 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
     onLoadMore().then(done, done);
   }, [hasMore, onLoadMore]);
 
-  const stateView = error ? <ListError {...error} /> : items.length === 0 ? (empty ?? null) : null;
+  const bareState = error ? <ListError {...error} /> : items.length === 0 ? (empty ?? null) : null;
+  const stateView =
+    bareState !== null && header != null ? (
+      <>
+        {header}
+        {bareState}
+      </>
+    ) : (
+      bareState
+    );
   const waitsForScroller = Boolean(onRefresh) && !reversed && !scroller;
 
   const list = stateView ?? (waitsForScroller ? null : (
@@ -123,7 +139,7 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
       className={styles.scroller}
       style={reversed ? flipped : undefined}
       data={items as T[]}
-      context={{ loading, reversed }}
+      context={{ loading, reversed, header: header ?? null }}
       computeItemKey={(_, item) => itemKey(item)}
       itemContent={(index, item) => (reversed ? <div style={flipped}>{renderItem(item, index)}</div> : renderItem(item, index))}
       scrollerRef={reversed ? setFlippedScroller : undefined}

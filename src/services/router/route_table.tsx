@@ -22,6 +22,7 @@ const InitPage = lazyPage(() => import('../../screens/home/init/init_page').then
 const IndexPage = lazyPage(() => import('../../screens/home/index').then((m) => m.IndexPage));
 const WebPage = lazyPage(() => import('../../base/webview/zm_web_view').then((m) => m.ZMWebViewRoute));
 const SharePage = lazyPage(() => import('../../screens/share_page/share_page').then((m) => m.SharePage));
+const MessagePage = lazyPage(() => import('../../screens/im/widgets/message_widget').then((m) => m.MessagePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
 /**
@@ -79,7 +80,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.about, none],
     // The conversation page reads the whole route settings itself.
     [RouteName.chatMessage, (s) => spare(s)],
-    [RouteName.imMessage, none],
+    [RouteName.imMessage, () => <MessagePage />],
     [RouteName.matchFilter, none],
     [RouteName.authenticCenter, (s) => spare(read.authenticCenter(argsOf(s)))],
     [RouteName.authentic, (s) => spare(read.authentic(argsOf(s)))],
