@@ -33,7 +33,7 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
 
   await tab(page, '消息').click();
   await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-page-2')).toBeVisible();
+  await expect(page.getByTestId('message-page')).toBeVisible();
   await expect(page.getByTestId('tab-page-0')).toBeHidden();
   await saveScreenshot(page, 'shell-index-message');
 
