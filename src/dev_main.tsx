@@ -53,6 +53,8 @@ function keepImStoreAcrossReloads(): void {
       console.warn('the saved IM store could not be read; starting from the seed', e);
     }
   }
+  // A store seeded here holds the message tab's world of the logged-in user as well.
+  host.handler<XuroImHandler>(xuroImChannelName).seedMessageTab = true;
   host.handler<XuroImHandler>(xuroImChannelName).onStoreChanged = (store) => window.localStorage.setItem(key, stringifyJson(store));
 }
 

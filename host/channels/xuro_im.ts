@@ -63,7 +63,7 @@ export interface XuroImHandler extends ChannelHandler {
   conversationPageSize: number;
   /** the next conversation list reply fails with this code */
   listFailure: { code: number; message: string } | null;
-  /** the first seeding adds the message tab's conversations of 1001 */
+  /** the first seeding adds the message tab's conversations of 1001 (the dev page turns it on) */
   seedMessageTab: boolean;
   /** A peer sends a message of any kind to the logged-in user. */
   peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
@@ -286,7 +286,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     pageSize: 20,
     conversationPageSize: 16,
     listFailure: null,
-    seedMessageTab: true,
+    seedMessageTab: false,
     onStoreChanged: null,
     peerSends: (host, peer, type, content) => {
       const me = h.loggedInUid;
