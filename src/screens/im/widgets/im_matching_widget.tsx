@@ -5,7 +5,7 @@
  * at a time.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { CommonRedDotWidget } from '../../../controller/common_red_dot_widget';
 import { HasReadType, RedDotManagerController } from '../../../controller/red_dot_manager_controller';
@@ -126,22 +126,47 @@ function MatchedUser({ user, pairs }: { user: MatchUserProfileModel; pairs: Pair
   );
 }
 
+/** Calls `onVisible` when the marked item scrolls into the row's view (as a lazily built item would be built). */
+function PagingMark({ onVisible }: { onVisible: () => void }): ReactNode {
+  const mark = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = mark.current;
+    if (!el) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      onVisible();
+      return;
+    }
+    const seen = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) onVisible();
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [onVisible]);
+  return <span ref={mark} aria-hidden style={{ width: 0, flex: 'none' }} />;
+}
+
 export const ImMatchingUserView = observer(function ImMatchingUserView(): ReactNode {
   const pairs = registry.find(PairListController.key);
   const users = pairs.pairList.value;
   const hasMore = pairs.hasMore.value;
   const askedAt = useRef<number | null>(null);
-  // The item that triggers paging is the next-to-last matched user's (index count - 1).
-  useEffect(() => {
-    if (!shouldRequestNextPairPage(hasMore, users.length - 1, users.length, askedAt.current)) return;
-    askedAt.current = users.length;
+  // Item i shows user i - 1 (the like-me entry is item 0); item `count - 1` triggers the next page.
+  const trigger = users.length - 1;
+  const onTriggerVisible = useCallback(() => {
+    if (!shouldRequestNextPairPage(pairs.hasMore.peek(), trigger, pairs.pairList.peek().length, askedAt.current)) return;
+    askedAt.current = pairs.pairList.peek().length;
     void pairs.requestPairList();
-  }, [hasMore, users.length, pairs]);
+  }, [pairs, trigger]);
+  const mark = hasMore === 1 ? <PagingMark key={`mark-${users.length}`} onVisible={onTriggerVisible} /> : null;
   return (
     <div className={styles.row} data-testid="matching-users">
+      {trigger === 0 && mark}
       <LikeMeEntry />
-      {users.map((u) => (
-        <MatchedUser key={u.uid} user={u} pairs={pairs} />
+      {users.map((u, i) => (
+        <Fragment key={u.uid}>
+          {i + 1 === trigger && mark}
+          <MatchedUser user={u} pairs={pairs} />
+        </Fragment>
       ))}
     </div>
   );
