@@ -21,6 +21,7 @@ export const devAppModules = {
   imRequests: () => import('./packages/xuro_im/src/entity/request/xr_im_requests'),
   media: () => import('./dev_media'),
   profileSteps: () => import('./dev_profile_steps'),
+  eventBus: () => import('./common/zm_event_bus'),
 };
 
 export interface DevHooks {

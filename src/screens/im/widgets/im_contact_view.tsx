@@ -12,6 +12,8 @@ import { registry } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
 import { trackUnmatch } from '../../../track/track_profile';
 import { MessageController } from '../controller/message_controller';
+import { PairListController } from '../controller/pair_list_controller';
+import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import type { ImConversationEntity } from '../entity/im_conversation_entity';
 import { IntExtension } from '../util/int_extension';
 import { conversationPortrait, giveConversationNick, isOfficialPeer, isSuperLikeConversation, onAvatarPressed, onListItemTap, parseContent } from './im_contact_logic';
@@ -31,7 +33,12 @@ function confirmUnmatch(targetId: number): void {
   void IMWidgetUtil.selectedReportAction(() => {
     navigator.pop();
     trackUnmatch('im_list_swipeleft', targetId);
-    void registry.find(MessageController.key).requestPairDismiss(targetId);
+    // The match is gone from the matched users too, not only from the conversations.
+    void registry
+      .find(MessageController.key)
+      .requestPairDismiss(targetId)
+      .then(() => registry.tryFind(PairListController.key)?.requestMessagePairData())
+      .catch((e: unknown) => TeskLog.e(`unmatch from the list failed with ${String(e)}`));
   });
 }
 
