@@ -160,3 +160,19 @@ test('after a reload the tab lists the same conversations and unread counts', as
   await expect(rows(page).first()).toContainText('重新打开也在');
   expect(await snapshot()).toEqual(before);
 });
+
+test('the IM builders in the dev gallery', async ({ page }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  const builders = page.getByTestId('im-builders');
+  await builders.scrollIntoViewIfNeeded();
+  await expect(builders.getByText('你喜欢了她的照片')).toBeVisible();
+  await saveScreenshot(page, 'message-builders-1');
+  await builders.getByRole('button', { name: '图片3' }).first().click();
+  await expect(page.getByTestId('image-preview')).toContainText('3/4');
+  await page.getByTestId('image-preview').getByRole('button', { name: '关闭' }).click();
+  await builders.getByText('已完善').scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'message-builders-2');
+});
