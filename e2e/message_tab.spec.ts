@@ -86,8 +86,8 @@ test('a row swiped left and "解除匹配" confirmed leaves the list and the mat
   await expect(action).toBeVisible();
   await saveScreenshot(page, 'message-tab-swipe-open');
   await action.click();
-  const sheet = page.getByRole('dialog', { name: '解除匹配' });
-  await expect(sheet).toContainText('解除匹配后将从匹配列表中移除，无法恢复');
+  const sheet = page.getByRole('dialog', { name: '解除匹配后将从匹配列表中移除，无法恢复' });
+  await expect(sheet).toBeVisible();
   await saveScreenshot(page, 'message-tab-unmatch-sheet');
   await sheet.getByRole('button', { name: '解除匹配' }).click();
   await expect(target).toHaveCount(0);

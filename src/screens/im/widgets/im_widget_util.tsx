@@ -7,10 +7,9 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { BottomSheet, SheetRow } from '../../../components/kit/bottom_sheet';
+import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import type { ProfileModel } from '../../../models/profile_model';
-import { navigator } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
 import { ImagePreviewView } from '../../topic/widgets/image_preview_view';
 import type { ImCustomCard } from '../entity/im_custom_card';
@@ -78,17 +77,10 @@ export class IMWidgetUtil {
 
   /** The unmatch confirmation sheet; `onConfirm` closes it itself. */
   static selectedReportAction(onConfirm: () => void): Promise<unknown> {
-    return navigator.showBottomSheet(
-      <BottomSheet label="解除匹配">
-        <p className={styles.sheetTip}>解除匹配后将从匹配列表中移除，无法恢复</p>
-        <SheetRow onClick={onConfirm}>
-          <span className={styles.danger}>解除匹配</span>
-        </SheetRow>
-        <SheetRow cancel onClick={() => navigator.pop()}>
-          取消
-        </SheetRow>
-      </BottomSheet>,
-    );
+    return showBottomPop({
+      title: '解除匹配后将从匹配列表中移除，无法恢复',
+      buttons: [{ title: '解除匹配', callback: onConfirm, textStyle: { color: 'var(--color-danger)' } }],
+    });
   }
 
   static buildMsgBox(content: ReactNode, isOwn: boolean, portrait: string | null | undefined, uid: number | null | undefined, options: { targetUserProfile?: ProfileModel | null } = {}): ReactNode {
