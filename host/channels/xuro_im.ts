@@ -12,7 +12,7 @@
  */
 import type { JsonObject } from '../server/seed';
 import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-import { addMessageTabConversations, peerExtra } from './xuro_im_seed';
+import { addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
 export const xuroImChannelName = 'xuro_im';
 
@@ -67,6 +67,8 @@ export interface XuroImHandler extends ChannelHandler {
   seedMessageTab: boolean;
   /** A peer sends a message of any kind to the logged-in user. */
   peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
+  /** Adds `count` conversations of the logged-in user with pool peers (the bench's big world). */
+  addBulkConversations(host: SimulatedHost, count: number): void;
   /** Called after every change of the store (the dev page saves it). */
   onStoreChanged: ((store: ImStore) => void) | null;
 }
@@ -288,6 +290,10 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     listFailure: null,
     seedMessageTab: false,
     onStoreChanged: null,
+    addBulkConversations: (host, count) => {
+      seedFrom(host);
+      addManyConversations(h.store, host.now(), count);
+    },
     peerSends: (host, peer, type, content) => {
       const me = h.loggedInUid;
       seedFrom(host);
