@@ -77,7 +77,8 @@ function LoadingMore({ context }: { context?: ListContext }): ReactNode {
   );
 }
 
-const listComponents = { Footer: LoadingMore, Header: ListHeader };
+const listComponents = { Footer: LoadingMore };
+const listWithHeader = { Footer: LoadingMore, Header: ListHeader };
 
 /**
  * Reversed mode turns the scroller upside down and each row back upright, so index 0 sits at
@@ -145,7 +146,7 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
       scrollerRef={reversed ? setFlippedScroller : undefined}
       {...(scroller && !reversed ? { customScrollParent: scroller } : {})}
       endReached={loadMore}
-      components={listComponents}
+      components={header != null ? listWithHeader : listComponents}
     />
   ));
 
