@@ -72,9 +72,9 @@ export class AndroidPayManager {
     const prepay = reply.data?.prepayData ?? null;
     switch (reply.data?.channel) {
       case 'weixin': {
-        const result = await AndroidPayManager._androidWechatPay(prepay);
-        result.bizOrder = bizOrder;
-        return result;
+        // A copy: the value already announced (WeChat missing) keeps no order number.
+        const handed = await AndroidPayManager._androidWechatPay(prepay);
+        return new PayResultResponse(handed.code, handed.msg, bizOrder);
       }
       case 'alipay': {
         const result = await AndroidPayManager._androidAlipay(prepay);
