@@ -43,7 +43,7 @@ function _buildFunc(tips: string | null, title: string | null, icon: string | nu
 }
 
 export const VipPreviewWidget = Object.assign(
-  observer(function VipPreviewWidget({ source }: { source: string | null }): ReactNode {
+  observer(function VipPreviewWidget({ source }: { source?: string | null }): ReactNode {
     const [state, setState] = useState<PreviewState>(opening);
     const route = useMaybeRoute();
     const alive = useRef(true);
