@@ -13,10 +13,12 @@ export type { HostWorld, Scenario, ScenarioName, ScenarioOptions, PrefEntry } fr
 /** A host with every default channel, fresh state, over `world` (a fresh new-install world by default). */
 export function createHost(world: HostWorld = createWorld()): SimulatedHost {
   const host = new SimulatedHost(defaultChannels());
-  host.world = world;
   // A granted payment reaches the user over the long connection, as the server's push does.
-  payLedger(world.server).onPush = (uid, tp) => {
-    host.handler<SarvoCommHandler>(sarvoCommContract.name).deliver(host, { b: { ev: 's.notify' }, ms: [{ tp, uid }] });
-  };
+  host.onWorld((w) => {
+    payLedger(w.server).onPush = (uid, tp) => {
+      host.handler<SarvoCommHandler>(sarvoCommContract.name).deliver(host, { b: { ev: 's.notify' }, ms: [{ tp, uid }] });
+    };
+  });
+  host.world = world;
   return host;
 }

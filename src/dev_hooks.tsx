@@ -21,6 +21,8 @@ export const devAppModules = {
   imRequests: () => import('./packages/xuro_im/src/entity/request/xr_im_requests'),
   media: () => import('./dev_media'),
   profileSteps: () => import('./dev_profile_steps'),
+  vipPay: () => import('./screens/vip/widget/vip_pay_widget'),
+  ledger: () => import('../host/server/pay_ledger'),
 };
 
 export interface DevHooks {

@@ -165,8 +165,13 @@ export class VipPayController extends Controller {
       case 'startPurchase': {
         const plan = this.selectedPlan;
         this._onPay(plan)
-          .catch((e: unknown) => logFailure('_onPay', e))
-          .finally(() => this.dispatch({ type: 'started' }));
+          .then(
+            (awaitingAnswer) => this.dispatch({ type: 'started', awaitingAnswer }),
+            (e: unknown) => {
+              logFailure('_onPay', e);
+              this.dispatch({ type: 'started', awaitingAnswer: false });
+            },
+          );
         return;
       }
       case 'closeFailureDialog':
@@ -200,15 +205,17 @@ export class VipPayController extends Controller {
     tick();
   }
 
-  /** Starts one purchase of the plan; resolves when it is handed over, not when it is paid. */
-  async _onPay(plan: VipChargeEntity | null): Promise<void> {
+  /**
+   * Starts one purchase of the plan; resolves when it is handed over, not when it is paid: true
+   * when a payment app took it and its answer is still to come.
+   */
+  async _onPay(plan: VipChargeEntity | null): Promise<boolean> {
     const channel = plan?.payChannel[this.selectedPayToolIndex.peek()] ?? '';
     const chargeId = plan?.chargeId ?? -1;
     const price = plan?.price ?? 0;
     if (isAndroid()) {
       this.reportPayClick(plan, channel);
-      await AndroidPayManager.pay(channel, chargeId, price);
-      return;
+      return (await AndroidPayManager.pay(channel, chargeId, price)).code === 0;
     }
     this.reportPayClick(plan, 'apple');
     payLoading.show();
@@ -216,7 +223,7 @@ export class VipPayController extends Controller {
     adapter.initInAppPurchase();
     if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '')) !== true) {
       payLoading.dismiss();
-      return;
+      return false;
     }
     let reply = null;
     try {
@@ -234,13 +241,15 @@ export class VipPayController extends Controller {
       } catch (e) {
         logFailure('payAppPurchase', e);
       }
+      // The store's own screen and the loading overlay cover the sheet from here on.
       if (!accepted) payLoading.dismiss();
-      return;
+      return false;
     }
     adapter.clearObserve();
     payLoading.dismiss();
     this.hooks?.closeSheet();
     ZMSmartDialog.alert(reply?.errorMsg || unknownOrderError);
+    return false;
   }
 
   private reportPayClick(plan: VipChargeEntity | null, way: string): void {

@@ -18,7 +18,10 @@ describe('the VIP purchase flow', () => {
   it.each([
     ['a tap starts a purchase', [tap()], ['startPurchase']],
     ['a double tap starts one', [tap(), tap()], ['startPurchase']],
-    ['a tap after the hand-over starts another', [tap(), { type: 'started' }, tap()], ['startPurchase', 'startPurchase']],
+    ['a tap after a purchase ended early starts another', [tap(), { type: 'started', awaitingAnswer: false }, tap()], ['startPurchase', 'startPurchase']],
+    ['a tap while a payment app is still to answer starts nothing', [tap(), { type: 'started', awaitingAnswer: true }, tap()], ['startPurchase']],
+    ['its answer frees the button again', [tap(), { type: 'started', awaitingAnswer: true }, { type: 'result', code: -1 }, { type: 'failureClosed' }, tap()], ['startPurchase', 'showFailure', 'startPurchase']],
+    ['an answer before the hand-over returns is not undone by it', [tap(), { type: 'result', code: -1 }, { type: 'started', awaitingAnswer: true }, { type: 'failureClosed' }, tap()], ['startPurchase', 'showFailure', 'startPurchase']],
     ['unticked on a manual-tick channel shakes and starts nothing', [tap({ manualTick: true })], ['shake']],
     ['ticked on a manual-tick channel starts', [tap({ manualTick: true, ticked: true })], ['startPurchase']],
     ['no plans: nothing', [tap({ hasPlans: false })], []],

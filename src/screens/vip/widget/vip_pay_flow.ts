@@ -5,8 +5,11 @@
  * dialog.
  */
 export interface VipPayFlowState {
-  /** a purchase is being started: tap and retry start nothing more */
-  starting: boolean;
+  /**
+   * idle; starting: the order is being opened and handed over; paying: handed to a payment app
+   * whose answer is still to come. Taps and retries start a purchase only when idle.
+   */
+  phase: 'idle' | 'starting' | 'paying';
   successHandling: boolean;
   failureShowing: boolean;
   shaking: boolean;
@@ -15,7 +18,7 @@ export interface VipPayFlowState {
 }
 
 export const initialVipPayFlow: VipPayFlowState = {
-  starting: false,
+  phase: 'idle',
   successHandling: false,
   failureShowing: false,
   shaking: false,
@@ -28,8 +31,8 @@ export type VipPayFlowEvent =
   | { type: 'retry'; hasPlans: boolean }
   | { type: 'shakeDone' }
   | { type: 'ticked'; agreed: boolean }
-  /** the purchase was handed to the channel or the store, or ended before that */
-  | { type: 'started' }
+  /** the purchase was handed over (`awaitingAnswer`: to an app whose answer comes as a result), or ended before that */
+  | { type: 'started'; awaitingAnswer: boolean }
   | { type: 'result'; code: number | null }
   | { type: 'confirmed' }
   | { type: 'failureClosed' }
@@ -42,25 +45,28 @@ export function vipPayFlow(s: VipPayFlowState, e: VipPayFlowEvent): { state: Vip
   if (s.closed && e.type !== 'confirmed' && e.type !== 'failureClosed') return none;
   switch (e.type) {
     case 'payTap':
-      if (e.isVip || s.starting) return none;
+      if (e.isVip || s.phase !== 'idle') return none;
       if (e.manualTick && !e.ticked) return { state: { ...s, showPrivacyTip: false, shaking: true }, effects: ['shake'] };
       if (!e.hasPlans) return none;
-      return { state: { ...s, starting: true }, effects: ['startPurchase'] };
+      return { state: { ...s, phase: 'starting' }, effects: ['startPurchase'] };
     case 'retry':
-      if (!e.hasPlans || s.starting) return none;
-      return { state: { ...s, starting: true }, effects: ['closeFailureDialog', 'startPurchase'] };
+      if (!e.hasPlans || s.phase !== 'idle') return none;
+      return { state: { ...s, phase: 'starting' }, effects: ['closeFailureDialog', 'startPurchase'] };
     case 'shakeDone':
       return { state: { ...s, shaking: false, showPrivacyTip: true }, effects: [] };
     case 'ticked':
       return e.agreed ? { state: { ...s, showPrivacyTip: false }, effects: [] } : none;
     case 'started':
-      return { state: { ...s, starting: false }, effects: [] };
+      // An answer that came while starting (Alipay answers before it returns) already ended it.
+      if (s.phase !== 'starting') return none;
+      return { state: { ...s, phase: e.awaitingAnswer ? 'paying' : 'idle' }, effects: [] };
     case 'result':
+      s = { ...s, phase: 'idle' };
       if (e.code === 0) {
-        if (s.successHandling) return none;
+        if (s.successHandling) return { state: s, effects: [] };
         return { state: { ...s, successHandling: true }, effects: ['confirmSuccess'] };
       }
-      if (s.failureShowing) return none;
+      if (s.failureShowing) return { state: s, effects: [] };
       return { state: { ...s, failureShowing: true }, effects: ['showFailure'] };
     case 'confirmed':
       return { state: { ...s, successHandling: false }, effects: s.closed ? [] : ['closeSheet'] };
