@@ -52,7 +52,11 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
 test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', async ({ page, host }) => {
   await start(page);
   await openVipSheet(host);
-  await sheet(page).getByRole('button', { name: /其他支付方式/ }).click();
+  await saveScreenshot(page, 'pay-vip-sheet-homepage');
+  // On a 667-high screen the channels lie under the pay button until the card is scrolled.
+  const more = sheet(page).getByRole('button', { name: /其他支付方式/ });
+  await more.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await more.click();
   await sheet(page).getByRole('radio', { name: '支付宝' }).click();
   await sheet(page).getByRole('button', { name: '点击获取特权' }).click();
   await payOverlay(page, '支付宝').getByRole('button', { name: '取消' }).click();

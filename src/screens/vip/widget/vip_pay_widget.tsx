@@ -188,6 +188,7 @@ const VipPaySheet = observer(function VipPaySheet({ c }: { c: VipPayController }
             ))}
           </div>
           {isAndroid() ? <PayTools c={c} /> : <div className={styles.iosGap} />}
+          <div className={styles.underPay} />
         </div>
         <button type="button" className={isVip ? styles.payOff : styles.pay} disabled={isVip} onClick={() => c.onGetPrivilege()}>
           <img alt="" src={assetImage('images/vip_get.webp')} />
