@@ -1,6 +1,7 @@
 /**
- * The simulated server's payments: VIP plans, coin plans, orders, the balance and VIP state of
- * each user, App Store receipts, and the grants made. A paid order is granted once: the VIP
+ * The simulated server's payments: VIP plans, coin plans, orders, App Store receipts and the
+ * grants made. The VIP state and the coin balance are the deck world's (the data set's `deck`),
+ * of which this ledger keeps the limited-time part. A paid order is granted once: the VIP
  * state or the coins change, and the server pushes "renew_vip_succ" / "recharge_succ" over the
  * long connection (`onPush`, which the host connects to its long-connection channel).
  *
@@ -90,8 +91,8 @@ export class PayLedger {
   readonly grants: Grant[] = [];
   readonly receipts = new Map<string, Receipt>();
   readonly verifyScripts: VerifyScript[] = [];
-  readonly vip = new Map<number, boolean>();
-  readonly balances = new Map<number, { free: number; paid: number }>();
+  /** the limited-time coins within each user's balance */
+  private readonly free = new Map<number, number>();
   readonly reminders = new Map<number, { free_num: number; content: string }[]>();
   readonly expenses: ExpenseRecord[] = [];
   /** true: the next VIP pre-order is refused */
@@ -123,14 +124,35 @@ export class PayLedger {
     { id: 3, num: 980, price: 98, free_num: 100, apple_product_id: 'com.quarne.zumi.coin980' },
   ];
 
-  isVip(uid: number): boolean {
-    return this.vip.get(uid) ?? false;
+  constructor(private readonly server: SimulatedServer) {}
+
+  /** The deck world belongs to the one logged-in viewer. */
+  isVip(_uid: number): boolean {
+    return this.server.data.deck.vip;
   }
 
-  balance(uid: number): { free: number; paid: number } {
-    let b = this.balances.get(uid);
-    if (!b) this.balances.set(uid, (b = { free: 5, paid: 15 }));
-    return b;
+  setVip(vip: boolean): void {
+    this.server.data.deck.vip = vip;
+  }
+
+  /** The whole balance. */
+  coins(_uid: number): number {
+    return this.server.data.deck.balance;
+  }
+
+  /** The limited-time part of the balance, never above the balance. */
+  freeCoins(uid: number): number {
+    return Math.min(this.free.get(uid) ?? 5, this.coins(uid));
+  }
+
+  setCoins(uid: number, total: number, free: number): void {
+    this.server.data.deck.balance = total;
+    this.free.set(uid, free);
+  }
+
+  private addCoins(uid: number, paid: number, free: number): void {
+    this.server.data.deck.balance += paid + free;
+    this.free.set(uid, this.freeCoins(uid) + free);
   }
 
   /** Four months of coin records before `nowSeconds`, made once per user. */
@@ -175,15 +197,13 @@ export class PayLedger {
     order.paid = true;
     this.grants.push({ orderId, uid: order.uid, kind: order.kind, transactionId });
     if (order.kind === 'vip') {
-      this.vip.set(order.uid, true);
+      this.setVip(true);
       const plan = this.vipPlans.find((p) => p.charge_id === order.planId);
-      if (plan && plan.send_coins > 0) this.balance(order.uid).paid += plan.send_coins;
+      if (plan && plan.send_coins > 0) this.addCoins(order.uid, plan.send_coins, 0);
       this.onPush?.(order.uid, 'renew_vip_succ');
     } else {
       const plan = this.coinPlans.find((p) => p.id === order.planId);
-      const b = this.balance(order.uid);
-      b.paid += plan?.num ?? 0;
-      b.free += plan?.free_num ?? 0;
+      this.addCoins(order.uid, plan?.num ?? 0, plan?.free_num ?? 0);
       this.expenses.push({ id: this.nextExpense++, uid: order.uid, reason: '充值', num: (plan?.num ?? 0) + (plan?.free_num ?? 0), created_at: Math.trunc(Date.now() / 1000), free_num: plan?.free_num ?? 0, paid_num: plan?.num ?? 0 });
       this.onPush?.(order.uid, 'recharge_succ');
     }
@@ -220,6 +240,6 @@ const ledgers = new WeakMap<SimulatedServer, PayLedger>();
 
 export function payLedger(server: SimulatedServer): PayLedger {
   let l = ledgers.get(server);
-  if (!l) ledgers.set(server, (l = new PayLedger()));
+  if (!l) ledgers.set(server, (l = new PayLedger(server)));
   return l;
 }

@@ -44,8 +44,11 @@ function verify(ctx: RouteContext, orderId: string, receiptData: string): Reply 
 export default function pay(server: SimulatedServer): void {
   const ledger = () => payLedger(server);
 
+  // Without a session it answers "not VIP" rather than expiring one: the session holder asks
+  // it as soon as it holds any user model, a test's made-up user too.
   server.get('/api/finance/vip_info', (ctx) => {
-    const me = ctx.requireViewer();
+    const me = ctx.viewer;
+    if (!me) return ok({ status: 0 });
     const vip = ledger().isVip(me.uid);
     return ok({
       status: vip ? 1 : 0,

@@ -120,10 +120,11 @@ describe('Android coin payments', () => {
     [AndroidPayType.aliPay, 'alipay'],
     [AndroidPayType.weChat, 'weixin'],
   ])('%s orders with manner %s and the coins arrive', async (type, manner) => {
+    const before = ledger().coins(1001);
     await AndroidPayManager.payment(new AndroidPayModel(type, 2, manner));
     await until(() => ledger().grantsOf('coins').length === 1);
     expect(sentRequests().find((r) => r.path === '/api/v1/card/like/buy')?.body).toEqual({ manner, id: 2 });
-    expect(ledger().balance(1001)).toEqual({ free: 25, paid: 315 });
+    expect(ledger().coins(1001)).toBe(before + 320);
   });
 
   it('a double tap orders once', async () => {

@@ -237,9 +237,11 @@ async function showFailureDialog(c: VipPayController): Promise<void> {
 
 export const VipPayWidget = {
   /** Opens the sheet; resolves when it has closed, however it closed. */
-  async show(fromPageDefine: string, options: { profileCardNum?: number | null } = {}): Promise<void> {
+  show(fromPageDefine: string, options: { profileCardNum?: number | null } = {}): Promise<unknown> {
     openings += 1;
-    await navigator.showBottomSheet(<VipPayRoute fromPageDefine={fromPageDefine} profileCardNum={options.profileCardNum ?? null} tag={`sheet-${openings}`} />, {
+    return navigator.showBottomSheet(<VipPayRoute fromPageDefine={fromPageDefine} profileCardNum={options.profileCardNum ?? null} tag={`sheet-${openings}`} />, {
+      name: 'vip_pay_sheet',
+      arguments: { source: fromPageDefine, profileCardNum: options.profileCardNum ?? 0 },
       barrierColor: 'var(--color-pay-scrim)',
     });
   },
