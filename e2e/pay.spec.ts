@@ -111,8 +111,15 @@ test('iOS: VIP and coins through the store; the wallet follows recharge_succ', a
 
 test('a 601 like’s coins dialog leads to the wallet with its charge-plan sheet', async ({ page, host }) => {
   await start(page);
-  // The wallet as the not-enough-coins dialog's 去充值 opens it.
-  await host.push('/personal/mine_wallet', { show_bottom_dialog: true, source: 'block_pop' });
+  await host.server.script('/api/v1/user/popup_handel', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: [] } });
+  await host.openGallery();
+  await host.server.script('/api/v1/card/charge/slide', { kind: 'error', code: 601, message: '喜欢币不足' });
+  await page.getByRole('button', { name: '喜欢·图片动态' }).click();
+  const like = page.getByRole('dialog', { name: '喜欢' });
+  await like.getByRole('textbox').fill('你好');
+  await like.getByRole('button', { name: '发送喜欢' }).click();
+  await page.getByRole('dialog', { name: '喜欢币用完啦' }).getByRole('button', { name: '去充值' }).click();
+  await expect.poll(async () => (await host.routeNames()).includes('/personal/mine_wallet')).toBe(true);
   await expect(page.getByRole('dialog', { name: '选择充值金额' })).toBeVisible({ timeout: 5000 });
   await saveScreenshot(page, 'pay-charge-sheet-android');
   await page.getByRole('checkbox', { name: '同意充值协议' }).click();
