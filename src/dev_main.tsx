@@ -28,7 +28,7 @@ import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
-import { installPayOverlay } from './dev_pay_overlay';
+import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -216,6 +216,7 @@ function DevPanel(): ReactNode {
       <PopupControl />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
+      <DevPayPanel host={host} />
     </div>
   );
 }

@@ -3,7 +3,11 @@
  * front of the page (支付 / 购买 or 取消) instead of paying at once. Drawn outside the app, as a
  * payment app's own screen would be.
  */
+import type { ReactNode } from 'react';
 import type { SimulatedHost } from '../host/index';
+import type { ZumiInAppPurchaseHandler } from '../host/channels/zumi_in_app_purchase';
+import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
+import { payLedger, type PayLedger } from '../host/server/pay_ledger';
 import type { PayDecider, PayPrompter } from '../host/channels/pay_decision';
 import type { ChannelHandler } from '../host/simulated_host';
 
@@ -39,4 +43,43 @@ export function installPayOverlay(host: SimulatedHost): void {
     h.script = 'ask';
     h.prompt = prompter;
   }
+}
+
+/**
+ * The host panel's payments row: open the VIP sheet, and set what the server and the SDK
+ * stand-ins hold (VIP, balance, limited coins, WeChat installed, store available).
+ */
+export function DevPayPanel({ host }: { host: SimulatedHost }): ReactNode {
+  const ledger = (): PayLedger => payLedger(host.world.server);
+  const uid = (): number => host.world.user()?.uid ?? 0;
+  const wechat = (): ZumiWechatHandler => host.handler<ZumiWechatHandler>('zumi_wechat');
+  const store = (): ZumiInAppPurchaseHandler => host.handler<ZumiInAppPurchaseHandler>('zumi_in_app_purchase');
+  const openSheet = (): void => {
+    import('./screens/vip/widget/vip_pay_widget')
+      .then((m) => m.VipPayWidget.show('homepage'))
+      .catch((e: unknown) => console.error('VIP sheet failed with', e));
+  };
+  return (
+    <fieldset style={{ marginTop: 6 }}>
+      <legend>payments</legend>
+      <button type="button" onClick={openSheet}>
+        VIP 弹窗
+      </button>{' '}
+      <button type="button" onClick={() => ledger().setVip(!ledger().isVip(uid()))}>
+        VIP on/off
+      </button>{' '}
+      <button type="button" onClick={() => ledger().setCoins(uid(), ledger().coins(uid()) + 100, ledger().freeCoins(uid()))}>
+        +100 coins
+      </button>{' '}
+      <button type="button" onClick={() => ledger().setCoins(uid(), ledger().coins(uid()) + 10, ledger().freeCoins(uid()) + 10)}>
+        +10 limited
+      </button>{' '}
+      <button type="button" onClick={() => (wechat().installed = !wechat().installed)}>
+        WeChat installed on/off
+      </button>{' '}
+      <button type="button" onClick={() => (store().available = !store().available)}>
+        store on/off
+      </button>
+    </fieldset>
+  );
 }
