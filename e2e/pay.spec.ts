@@ -6,11 +6,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
-const picture = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><circle cx="10" cy="10" r="9" fill="#00DAE0"/></svg>';
-
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
-  // The image hosts are not reachable from here: every picture of theirs is one of ours.
-  await page.route(/^https:\/\/(imagescale|img)\.quarne\.com\//, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture }));
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
