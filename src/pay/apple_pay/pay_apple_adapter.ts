@@ -153,6 +153,21 @@ export class PayAppleAdapter {
     return true;
   }
 
+  /**
+   * A flow's last step: asks the store to take the payment. When it does not (or the request
+   * fails), the flow's loading overlay goes; when it does, the adapter ends it with the purchase.
+   */
+  async startPayment(): Promise<boolean> {
+    let accepted = false;
+    try {
+      accepted = await this.payAppPurchase();
+    } catch (e) {
+      logFailure('payAppPurchase', e);
+    }
+    if (!accepted) payLoading.dismiss();
+    return accepted;
+  }
+
   getTransactions(): void {
     inAppPurchase.invokeExtra('getCachedTransactions').catch((e: unknown) => logFailure('getCachedTransactions', e));
   }

@@ -112,12 +112,6 @@ export class MineWalletController extends Controller {
       payLoading.dismiss();
       return;
     }
-    let accepted = false;
-    try {
-      accepted = await adapter.payAppPurchase();
-    } catch (e) {
-      logFailure('payAppPurchase', e);
-    }
-    if (!accepted) payLoading.dismiss();
+    await adapter.startPayment();
   }
 }

@@ -235,14 +235,8 @@ export class VipPayController extends Controller {
     // The store is asked only under the server's order: a reply without one is a refused order.
     if (reply && reply.dmError === 0 && bizOrder !== '') {
       adapter.orderId = bizOrder;
-      let accepted = false;
-      try {
-        accepted = await adapter.payAppPurchase();
-      } catch (e) {
-        logFailure('payAppPurchase', e);
-      }
       // The store's own screen and the loading overlay cover the sheet from here on.
-      if (!accepted) payLoading.dismiss();
+      await adapter.startPayment();
       return false;
     }
     adapter.clearObserve();
