@@ -104,6 +104,14 @@ export class SimulatedHost implements PlatformMessenger {
 
   set world(world: HostWorld) {
     this.attachedWorld = world;
+    for (const fn of this.worldListeners) fn(world);
+  }
+
+  private readonly worldListeners: ((world: HostWorld) => void)[] = [];
+
+  /** Runs `fn` with every world this host is put on from now on (a scenario applied later too). */
+  onWorld(fn: (world: HostWorld) => void): void {
+    this.worldListeners.push(fn);
   }
 
   constructor(handlers: readonly ChannelHandler[] = []) {

@@ -3,6 +3,7 @@
  * the first route "/", routes from the route table, the route observers, and the toast and
  * dialog overlay above every route. Its first build registers the process-wide controllers.
  */
+import { VipEntryController } from './screens/personal/vip_entry/vip_entry_controller';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { EmojiController } from './screens/im/controller/emoji_controller';
 import { ImChatToolController } from './screens/im/controller/im_chat_tool_controller';
@@ -66,7 +67,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
     },
   ],
   [controllerKey('MyLikeController'), null],
-  [controllerKey('VipEntryController'), null],
+  [VipEntryController.key, () => new VipEntryController()],
   [GuideController.key, () => new GuideController()],
   [controllerKey('CardTitleController', 'com.zumi.card.CardTitleController'), null],
   [InitController.key, () => new InitController()],

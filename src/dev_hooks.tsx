@@ -22,6 +22,8 @@ export const devAppModules = {
   media: () => import('./dev_media'),
   profileSteps: () => import('./dev_profile_steps'),
   eventBus: () => import('./common/zm_event_bus'),
+  vipPay: () => import('./screens/vip/widget/vip_pay_widget'),
+  ledger: () => import('../host/server/pay_ledger'),
 };
 
 export interface DevHooks {

@@ -28,6 +28,7 @@ import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
+import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -41,6 +42,7 @@ installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;
 // end-to-end tests reach both through the dev hooks.
 installDevHooks(host, simulatedHttp(), () => openGallery());
+installPayOverlay(host);
 
 /** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
 function keepImStoreAcrossReloads(): void {
@@ -216,6 +218,7 @@ function DevPanel(): ReactNode {
       <PopupControl />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
+      <DevPayPanel host={host} />
     </div>
   );
 }

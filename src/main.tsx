@@ -15,6 +15,7 @@ import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installAppSessionServices } from './services/app_session_services';
 import { installBridgeStartupServices } from './services/bridge_startup_services';
+import { installPayServices } from './pay/pay_services';
 import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
@@ -58,6 +59,7 @@ export function beginStartUp(): void {
   installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();
+  installPayServices();
   installWriteBackReporter({
     failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),

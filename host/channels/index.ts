@@ -44,6 +44,8 @@ import { xuroImChannel } from './xuro_im';
 import { zumiAssetPickerChannel } from './zumi_asset_picker';
 import { zumiImageCompressChannel } from './zumi_image_compress';
 import { zumiAudioRecorderChannels } from './zumi_audio_recorder';
+import { zumiAlipayChannel } from './zumi_alipay';
+import { zumiInAppPurchaseChannel } from './zumi_in_app_purchase';
 
 export function defaultChannels(): ChannelHandler[] {
   return [
@@ -90,5 +92,7 @@ export function defaultChannels(): ChannelHandler[] {
     zumiAssetPickerChannel(),
     zumiImageCompressChannel(),
     ...zumiAudioRecorderChannels(),
+    zumiAlipayChannel(),
+    ...zumiInAppPurchaseChannel(),
   ];
 }

@@ -2,7 +2,7 @@
  * Credentials masked on their way to a log: in values by key (`maskedJson`, `masked`) and in
  * free text by key and by the look of the value (`maskedLogText`, which every log line passes).
  *
- * The session id, the one-click login token, the QR token, phone numbers and an SMS code that
+ * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and an SMS code that
  * travels beside a phone number never reach a log in clear.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
@@ -14,12 +14,12 @@
 export const logMask = '***';
 
 /** Keys whose values are credentials or personal data wherever they occur. */
-const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'phone_number', 'phone_num', 'phone', 'mobile']);
+const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'phone_number', 'phone_num', 'phone', 'mobile']);
 
 /** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
 const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];
 
-const credentialKeys = ['sid', 'login_token', 'qr_token'].join('|');
+const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data'].join('|');
 /**
  * A credential key with a text or scalar value. In compact JSON a key follows "{" or ","
  * outside any text (inside a text, its quote would be escaped).

@@ -40,6 +40,11 @@ const fromBuild = {
   CRASH_REPORT_APP_ID_ANDROID: (): unknown => import.meta.env.VITE_CRASH_REPORT_APP_ID_ANDROID,
   CRASH_REPORT_APP_ID_IOS: (): unknown => import.meta.env.VITE_CRASH_REPORT_APP_ID_IOS,
   WECHAT_MINI_PROGRAM_ID: (): unknown => import.meta.env.VITE_WECHAT_MINI_PROGRAM_ID,
+  WECHAT_APP_ID: (): unknown => import.meta.env.VITE_WECHAT_APP_ID,
+  IOS_UNIVERSAL_LINK: (): unknown => import.meta.env.VITE_IOS_UNIVERSAL_LINK,
+  SERVICE_HOME_PAGE: (): unknown => import.meta.env.VITE_SERVICE_HOME_PAGE,
+  PAY_ICON_WEIXIN: (): unknown => import.meta.env.VITE_PAY_ICON_WEIXIN,
+  PAY_ICON_ALIPAY: (): unknown => import.meta.env.VITE_PAY_ICON_ALIPAY,
 };
 
 /** The name of a setting, `VITE_<name>` in the environment; a misspelt name fails the type check. */

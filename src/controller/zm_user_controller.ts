@@ -12,22 +12,8 @@ import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { sessionStarted } from '../common/session_services';
 import { administratorAction } from '../api/administrator_action';
 import { cardAction } from '../api/card_action';
-import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
-import { ApiRequest, type ResponseModel } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
-import {
-  copyJsonObject,
-  fieldsFor,
-  int,
-  isJsonObject,
-  jsonGet,
-  listOf,
-  nested,
-  readRecord,
-  text,
-  writeFields,
-  type JsonObject,
-} from '../models/codec';
+import { copyJsonObject, isJsonObject, jsonGet, type JsonObject } from '../models/codec';
 import { ProfileModel } from '../models/profile_model';
 import { UserExtraModel } from '../models/user_extra_model';
 import { UserInfoModel } from '../models/user_info_model';
@@ -39,6 +25,9 @@ import { delay } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
 import { RxBool, RxInt, UpdateCounter } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
+import type { SuperVipData, SuperVipInfoEntity } from '../screens/vip/entity/super_vip_info_entity';
+import { VipRepository } from '../screens/vip/repository/vip_repository';
+import { WalletGoldInfo } from '../screens/personal/wallet/model/wallet_gold_info';
 
 export type UserInfoChangedListener = (userInfo: UserInfoModel) => void;
 export type FriendFilterChangedListener = (friendGender: number, residence: string) => void;
@@ -376,81 +365,18 @@ export class ZMUserController {
   }
 }
 
-// ── the love-point record ───────────────────────────────────────────────
-
-/** One reminder about limited-time coins. */
-export class RemindRecord {
-  freeNum: number | null = null;
-  content: string | null = null;
-
-  static fromJson(json: JsonObject): RemindRecord {
-    return readRecord(new RemindRecord(), REMIND_FIELDS, json, 'Remind_records');
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, REMIND_FIELDS);
-  }
-}
-
-const rf = fieldsFor<RemindRecord>();
-const REMIND_FIELDS = [rf('free_num', 'freeNum', int, null), rf('content', 'content', text, null)];
-
-/** The coin balance reply's "data": whole balance, limited-time and permanent coins, reminders. */
-export class WalletGoldInfo {
-  count: number | null = null;
-  freeNum: number | null = null;
-  paidNum: number | null = null;
-  remindRecords: (RemindRecord | null)[] | null = null;
-
-  static fromJson(json: unknown): WalletGoldInfo {
-    return readRecord(new WalletGoldInfo(), GOLD_FIELDS, json, 'WalletGoldInfo');
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, GOLD_FIELDS);
-  }
-}
-
-const gf = fieldsFor<WalletGoldInfo>();
-const GOLD_FIELDS = [
-  gf('count', 'count', int, null),
-  gf('free_num', 'freeNum', int, null),
-  gf('paid_num', 'paidNum', int, null),
-  gf('remind_records', 'remindRecords', listOf(nested(() => RemindRecord.fromJson)), null),
-];
-
 // ── requests the holder makes ────────────────────────────────────────────
 
-interface VipInfo {
-  dmError: number | null;
-  errorMsg: string | null;
-  data: { status: number | null } | null;
+/** The VIP state, asked a second time when the first reply is missing, a failure or without data. */
+async function fetchVipInfo(): Promise<SuperVipInfoEntity | null> {
+  try {
+    return await VipRepository.fetchVipInfo();
+  } catch (e) {
+    logFailure('fetchVipInfo', e, { className, methodName: 'checkVipOpened' });
+    return null;
+  }
 }
 
-function vipResultUsable(result: VipInfo | null): result is VipInfo & { data: { status: number | null } } {
+function vipResultUsable(result: SuperVipInfoEntity | null): result is SuperVipInfoEntity & { data: SuperVipData } {
   return !!result && result.dmError === 0 && !!result.data;
-}
-
-/**
- * GET "/api/finance/vip_info"; "data"."status" 1 is a VIP member. "lock_in_vip" is 1 while the
- * remote configuration locks the lists in VIP, read afresh at every request.
- */
-async function fetchVipInfo(): Promise<VipInfo | null> {
-  const lock = TeskZTConfigManager.getInstance().torvelInVipLockConfig?.lockInVip === true ? 1 : 0;
-  const reply = await ApiRequest.apiRequest.get('/api/finance/vip_info', { queryParameters: { lock_in_vip: lock } });
-  return readVipInfo(reply);
-}
-
-function readVipInfo(reply: ResponseModel): VipInfo | null {
-  const map = reply.responseMap;
-  if (!map) return null;
-  const code = jsonGet(map, 'dm_error');
-  const msg = jsonGet(map, 'error_msg');
-  const data = jsonGet(map, 'data');
-  const status = isJsonObject(data) ? jsonGet(data, 'status') : null;
-  return {
-    dmError: typeof code === 'number' ? code : null,
-    errorMsg: typeof msg === 'string' ? msg : null,
-    data: isJsonObject(data) ? { status: typeof status === 'number' ? status : null } : null,
-  };
 }

@@ -152,9 +152,12 @@ describe('love-points alert', () => {
     const dialog = screen.getByRole('dialog', { name: '喜欢币用完啦' });
     expect(dialog.textContent).toContain('做任务免费领');
     expect(analyticsEventMaps().find((e) => e.eid === 'recharge_pop_show')).toMatchObject({ way: 'super_like', source: '' });
+    // The wallet loads its plans and balance for this made-up session's user.
+    server.script('/api/v1/card/like/price_list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { price_list: [] } } });
+    server.script('/api/v1/card/like/count', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { count: 0 } } });
     await tap('button', '去充值');
-    expect(navigator.currentRoute?.name).toBe('/personal/mine_wallet');
-    expect(navigator.currentRoute?.arguments).toEqual({ show_bottom_dialog: true, source: 'block_pop' });
+    const wallet = navigator.routes.find((r) => r.name === '/personal/mine_wallet');
+    expect(wallet?.arguments).toEqual({ show_bottom_dialog: true, source: 'block_pop' });
   });
 
   it('keeps the single button when no task is unfinished', async () => {

@@ -1,9 +1,13 @@
 /**
- * The app's front to WeChat outside payments. Here: sharing a mini-program card; the
- * registration and the mini-program launches come with payments.
+ * The app's front to the WeChat SDK for everything but payment requests: registration at
+ * start-up (through `AndroidPayManager`, so the payment listener is in place at once), sharing
+ * a mini-program card and opening the service's mini program at a page.
  */
+import { logToConsole } from '../common/functions';
+import { ZMUserController } from '../controller/zm_user_controller';
 import { setting } from '../config/settings';
 import { wechat } from '../platform/wechat';
+import { AndroidPayManager } from './android/android_pay_manager';
 
 /** Picture bytes with the file suffix WeChat is told. */
 export interface ShareThumbnail {
@@ -20,6 +24,10 @@ function base64(bytes: Uint8Array): string {
 export class WeChatManager {
   private constructor() {}
 
+  static get weChatAppId(): string {
+    return setting('WECHAT_APP_ID');
+  }
+
   static get weChatMiniProgramName(): string {
     return setting('WECHAT_MINI_PROGRAM_ID');
   }
@@ -27,6 +35,10 @@ export class WeChatManager {
   /** The service's home page, which old WeChat clients show instead of the mini program. */
   static get webPageUrl(): string {
     return `https://${setting('MAKER_MAIN_WEB_HOST')}`;
+  }
+
+  static registerWeChat(): Promise<void> {
+    return AndroidPayManager.registerWeChat(WeChatManager.weChatAppId);
   }
 
   static shareToMiniProgram(path: string, title: string, thumbnail: ShareThumbnail): Promise<boolean> {
@@ -38,5 +50,28 @@ export class WeChatManager {
       userName: WeChatManager.weChatMiniProgramName,
       webPageUrl: WeChatManager.webPageUrl,
     });
+  }
+
+  static async gotoMiniProgramByPath(path: string): Promise<boolean> {
+    if (path === '') return false;
+    return WeChatManager._launchMiniProgram(path);
+  }
+
+  static async gotoMiniProgramByAdviser(uid: number): Promise<boolean> {
+    if (uid <= 0) return false;
+    return WeChatManager._launchMiniProgram(`/pages/user-page/index?target_uid=${uid}&source_type=app_adviser`);
+  }
+
+  static async _launchMiniProgram(path: string): Promise<boolean> {
+    let full = path === '' ? '/pages/index/index' : path;
+    const model = ZMUserController.instance.xrUserModel;
+    if (model && model.uid > 0) {
+      if (!full.includes('?')) full += '?';
+      else if (!full.endsWith('&')) full += '&';
+      full += `from_app_uid=${model.uid}`;
+    }
+    const answer = await wechat.launchMiniProgram(WeChatManager.weChatMiniProgramName, full);
+    logToConsole(`launchMiniProgram path:${full} result:${String(answer)}`);
+    return answer;
   }
 }

@@ -8,17 +8,52 @@
  *   "launchMiniProgram" {"username", "path", "miniProgramType": "release"} → bool
  *   "shareMiniProgram" {"path", "title", "description", "thumbnail" (PNG, base64), "userName",
  *     "webPageUrl", "miniProgramType": "release"} → bool
+ *   "register" {"appId", "universalLink" (iOS only, else null)} → bool
+ *   "pay" {"appId", "partnerId", "prepayId", "packageValue", "nonceStr", "timeStamp", "sign"} → bool: handed over to WeChat
+ * Event channel "zumi_wechat_responses": WeChat's answers, {"type", "errCode", "errStr"}, type
+ * "pay" for a payment ("share", "launch", "auth" … for the rest).
  * Failures of the SDK reach the caller as platform errors.
  */
 import { channelContract, ContractChannel } from './channel_contract';
-import { readBool } from './host_values';
+import { EventChannel } from './channel';
+import { readBool, readMap, readNumber, readOptionalString, readString } from './host_values';
+import { mapStream, type Stream } from './stream';
 
 export type WechatMethods = {
   isInstalled: { args: undefined; result: boolean };
   shareWebPage: { args: WeChatWebPageShare & { scene: 'session' }; result: boolean };
   launchMiniProgram: { args: { username: string; path: string; miniProgramType: 'release' }; result: boolean };
   shareMiniProgram: { args: WeChatMiniProgramShare & { miniProgramType: 'release' }; result: boolean };
+  register: { args: { appId: string; universalLink: string | null }; result: boolean };
+  pay: { args: WeChatPayRequest; result: boolean };
 };
+
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** One answer of WeChat; `isSuccessful` when its error code is 0. */
+export interface WeChatResponse {
+  type: string;
+  errCode: number;
+  errStr: string;
+  isSuccessful: boolean;
+}
+
+export const wechatResponseChannelName = 'zumi_wechat_responses';
+const responses = new EventChannel(wechatResponseChannelName);
+
+function readResponse(value: unknown): WeChatResponse {
+  const m = readMap(value, 'wechat response');
+  const errCode = readNumber(m['errCode'], 'errCode');
+  return { type: readString(m['type'], 'type'), errCode, errStr: readOptionalString(m['errStr'], 'errStr') ?? '', isSuccessful: errCode === 0 };
+}
 
 export const wechatContract = channelContract<WechatMethods>('zumi_wechat');
 
@@ -62,5 +97,19 @@ export const wechat = {
   /** Opens a mini program at a path; true when WeChat opened it. */
   async launchMiniProgram(username: string, path: string): Promise<boolean> {
     return readBool(await channel.invoke('launchMiniProgram', { username, path, miniProgramType: 'release' }), 'launchMiniProgram');
+  },
+
+  async register(appId: string, universalLink: string | null): Promise<boolean> {
+    return readBool(await channel.invoke('register', { appId, universalLink }), 'register');
+  },
+
+  /** True when the request was handed to WeChat; the outcome arrives on `responses`. */
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    return readBool(await channel.invoke('pay', request), 'pay');
+  },
+
+  /** WeChat's answers; a malformed one arrives as an error. */
+  get responses(): Stream<WeChatResponse> {
+    return mapStream(responses.receiveBroadcastStream(), readResponse);
   },
 };

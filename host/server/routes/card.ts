@@ -4,6 +4,7 @@
  */
 import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../index';
 import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind } from '../seed';
+import { payLedger } from '../pay_ledger';
 
 const pageSize = 10;
 
@@ -180,10 +181,6 @@ export default function card(server: SimulatedServer): void {
     return ok({ like_cost_map: { '1': world.likeCost, '2': world.superLikeCost, '4': 10 }, super_like_content: '对方会优先看到你的超级喜欢' });
   });
 
-  // Without a session it answers "not VIP" rather than expiring one: the session holder asks
-  // it as soon as it holds any user model, a test's made-up user too.
-  server.get('/api/finance/vip_info', (ctx) => ok({ status: ctx.viewer && ctx.data.deck.vip ? 1 : 0 }));
-
   server.get('/api/v2/card/square', (ctx) => {
     const me = ctx.requireViewer().uid;
     const shown = new Set(String(ctx.query.recommend_card_uids ?? '').split(',').filter((s) => s !== '').map(Number));
@@ -193,10 +190,11 @@ export default function card(server: SimulatedServer): void {
   });
 
   server.get('/api/v1/card/like/count', (ctx) => {
-    ctx.requireViewer();
+    const me = ctx.requireViewer().uid;
     const balance = ctx.data.deck.balance;
-    const free = Math.min(5, balance);
-    return ok({ count: balance, free_num: free, paid_num: balance - free, remind_records: readInt(ctx.query.scene) === 1 ? [{ free_num: free, content: '今日免费爱心已到账' }] : [] });
+    const free = Math.min(payLedger(ctx.server).freeCoins(me), balance);
+    const reminders = payLedger(ctx.server).reminders.get(me) ?? (readInt(ctx.query.scene) === 1 ? [{ free_num: free, content: '今日免费爱心已到账' }] : []);
+    return ok({ count: balance, free_num: free, paid_num: balance - free, remind_records: reminders });
   });
 
   server.post('/api/v1/card/visit', (ctx) => {

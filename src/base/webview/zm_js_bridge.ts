@@ -22,7 +22,6 @@ import { navigator } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
-import { setting } from '../../config/settings';
 import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
 import { routerOpenUrl } from '../../services/router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../services/router/zm_router';
@@ -80,15 +79,9 @@ function needData(data: Data, action: string): JsonObject {
   return data;
 }
 
-/**
- * Opens the maker's WeChat mini program at a path, with the logged-in user's uid as
- * "from_app_uid"; false for an empty path.
- */
-export async function gotoMiniProgramByPath(path: string): Promise<boolean> {
-  if (path === '') return false;
-  const uid = ZMUserController.instance.uid;
-  const full = uid > 0 ? `${path}${path.includes('?') ? '&' : '?'}from_app_uid=${uid}` : path;
-  return wechat.launchMiniProgram(setting('WECHAT_MINI_PROGRAM_ID'), full);
+/** The mini program at the page's path, through the WeChat manager (loaded with the first such request). */
+async function gotoMiniProgramByPath(path: string): Promise<boolean> {
+  return (await import('../../pay/wechat_manager')).WeChatManager.gotoMiniProgramByPath(path);
 }
 
 async function readBytes(url: string): Promise<Uint8Array> {

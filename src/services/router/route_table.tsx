@@ -23,6 +23,9 @@ const IndexPage = lazyPage(() => import('../../screens/home/index').then((m) => 
 const WebPage = lazyPage(() => import('../../base/webview/zm_web_view').then((m) => m.ZMWebViewRoute));
 const SharePage = lazyPage(() => import('../../screens/share_page/share_page').then((m) => m.SharePage));
 const MessagePage = lazyPage(() => import('../../screens/im/widgets/message_widget').then((m) => m.MessagePage));
+const MineWalletPage = lazyPage(() => import('../../screens/personal/wallet/mine_wallet').then((m) => m.MineWalletPage));
+const WalletDetailViewPage = lazyPage(() => import('../../screens/personal/wallet/wallet_detail').then((m) => m.WalletDetailViewPage));
+const VipPreviewWidget = lazyPage(() => import('../../screens/vip/widget/vip_preview_widget').then((m) => m.VipPreviewWidget));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
 /**
@@ -69,7 +72,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.profileEasyPage, (s) => spare(read.profileEasyPage(argsOf(s)))],
     [RouteName.settingSafe, none],
     [RouteName.accountCancellation, (s) => spare(read.accountCancellation(argsOf(s)))],
-    [RouteName.mineWallet, (s) => spare(read.mineWallet(argsOf(s)))],
+    [RouteName.mineWallet, (s) => <MineWalletPage {...read.mineWallet(argsOf(s))} />],
     [RouteName.addWx, none],
     [RouteName.sharePage, () => <SharePage />],
     [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
@@ -90,7 +93,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.registerBirthday, (s) => spare(read.registerProfile(argsOf(s)))],
     [RouteName.registerLocation, (s) => spare(read.registerProfile(argsOf(s)))],
     [RouteName.registerNickAndPortrait, (s) => spare(read.registerNickAndPortrait(argsOf(s)))],
-    [RouteName.vipPreview, (s) => spare(read.vipPreview(argsOf(s)))],
+    [RouteName.vipPreview, (s) => <VipPreviewWidget {...read.vipPreview(argsOf(s))} />],
     [RouteName.qrCodeScan, none],
     [RouteName.mineQrCode, none],
     [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
@@ -100,7 +103,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     // The level centre also keeps the route settings.
     [RouteName.recommendLevel, (s) => spare({ ...read.recommendLevel(argsOf(s)), settings: s })],
     [RouteName.humanAuth, (s) => spare(read.humanAuth(argsOf(s)))],
-    [RouteName.walletDetail, none],
+    [RouteName.walletDetail, () => <WalletDetailViewPage />],
     [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],
     // URL jumps to "/function" never push it; pushed by name it is an empty page.
     [RouteName.function, () => <div data-testid="function-page" />],

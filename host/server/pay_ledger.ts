@@ -1,0 +1,245 @@
+/**
+ * The simulated server's payments: VIP plans, coin plans, orders, App Store receipts and the
+ * grants made. The VIP state and the coin balance are the deck world's (the data set's `deck`),
+ * of which this ledger keeps the limited-time part. A paid order is granted once: the VIP
+ * state or the coins change, and the server pushes "renew_vip_succ" / "recharge_succ" over the
+ * long connection (`onPush`, which the host connects to its long-connection channel).
+ *
+ * Prepay data is signed with the server's key; WeChat and Alipay stand-ins settle an order only
+ * with a signature that checks.
+ */
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { SimulatedServer } from './index';
+
+export type OrderKind = 'vip' | 'coins';
+
+export interface PayOrder {
+  id: string;
+  uid: number;
+  kind: OrderKind;
+  channel: string;
+  /** VIP plan id or coin plan id */
+  planId: number;
+  price: number;
+  /** the App Store product of the plan */
+  productId: string;
+  prepayId: string;
+  paid: boolean;
+}
+
+export interface VipPlan {
+  charge_id: number;
+  name: string;
+  price: number;
+  original_price_tips: string;
+  discount_price_tips: string;
+  apple_product: string;
+  add_month: number;
+  pay_channel: string[];
+  discount_tips: string;
+  send_coins: number;
+  send_coins_tip: string;
+}
+
+export interface CoinPlan {
+  id: number;
+  num: number;
+  price: number;
+  free_num: number;
+  apple_product_id: string;
+}
+
+export interface Grant {
+  orderId: string;
+  uid: number;
+  kind: OrderKind;
+  /** the App Store transaction, for store purchases */
+  transactionId: string | null;
+}
+
+export interface ExpenseRecord {
+  id: number;
+  uid: number;
+  reason: string;
+  num: number;
+  created_at: number;
+  free_num: number;
+  paid_num: number;
+}
+
+export interface Receipt {
+  receipt: string;
+  transactionId: string;
+  productId: string;
+  /** the application user name's "userId" and "orderId" */
+  userId: string;
+  orderId: string;
+}
+
+/** What the next verification answers, in place of checking: scripted by tests and the panel. */
+export type VerifyScript = { kind: 'refuse'; message?: string } | { kind: 'settled21100' };
+
+const signKey = 'simulated-pay-key';
+
+export function signPrepay(fields: readonly (string | number)[]): string {
+  return bytesToHex(sha1(utf8ToBytes(`${fields.join('&')}&key=${signKey}`)));
+}
+
+export class PayLedger {
+  readonly orders = new Map<string, PayOrder>();
+  readonly grants: Grant[] = [];
+  readonly receipts = new Map<string, Receipt>();
+  readonly verifyScripts: VerifyScript[] = [];
+  /** the limited-time coins within each user's balance */
+  private readonly free = new Map<number, number>();
+  readonly reminders = new Map<number, { free_num: number; content: string }[]>();
+  readonly expenses: ExpenseRecord[] = [];
+  /** true: the next VIP pre-order is refused */
+  refuseOrders = false;
+  /** true: order replies come without "data" */
+  ordersWithoutData = false;
+  onPush: ((uid: number, type: 'renew_vip_succ' | 'recharge_succ') => void) | null = null;
+  private nextOrder = 1000;
+  private nextExpense = 1;
+
+  readonly vipPlans: VipPlan[] = [
+    { charge_id: 11, name: '1个月', price: 3000, original_price_tips: '￥30', discount_price_tips: '￥30', apple_product: 'com.quarne.zumi.vip1', add_month: 1, pay_channel: ['weixin', 'alipay'], discount_tips: '', send_coins: 0, send_coins_tip: '' },
+    { charge_id: 12, name: '3个月', price: 6800, original_price_tips: '￥90', discount_price_tips: '￥68', apple_product: 'com.quarne.zumi.vip3', add_month: 3, pay_channel: ['weixin', 'alipay'], discount_tips: '立省22元', send_coins: 100, send_coins_tip: '限时' },
+    { charge_id: 13, name: '12个月', price: 19800, original_price_tips: '￥360', discount_price_tips: '￥198', apple_product: 'com.quarne.zumi.vip12', add_month: 12, pay_channel: ['alipay', 'weixin'], discount_tips: '最划算', send_coins: 200, send_coins_tip: '永久' },
+  ];
+
+  readonly privileges = [
+    { id: 1, title: '精选用户池', tips: '每天为你精选优质用户' },
+    { id: 2, title: '无限喜欢', tips: '喜欢不限次数' },
+    { id: 3, title: '超级曝光', tips: '让更多人看到你' },
+    { id: 4, title: '查看喜欢我的人', tips: '谁喜欢你一目了然' },
+    { id: 5, title: '查看访客', tips: '看看谁来看过你' },
+    { id: 6, title: '专属标识', tips: '会员专属身份标识' },
+  ];
+
+  readonly coinPlans: CoinPlan[] = [
+    { id: 1, num: 60, price: 6, free_num: 0, apple_product_id: 'com.quarne.zumi.coin60' },
+    { id: 2, num: 300, price: 30, free_num: 20, apple_product_id: 'com.quarne.zumi.coin300' },
+    { id: 3, num: 980, price: 98, free_num: 100, apple_product_id: 'com.quarne.zumi.coin980' },
+  ];
+
+  constructor(private readonly server: SimulatedServer) {}
+
+  /** The deck world belongs to the one logged-in viewer. */
+  isVip(_uid: number): boolean {
+    return this.server.data.deck.vip;
+  }
+
+  setVip(vip: boolean): void {
+    this.server.data.deck.vip = vip;
+  }
+
+  /** The whole balance. */
+  coins(_uid: number): number {
+    return this.server.data.deck.balance;
+  }
+
+  /** The limited-time part of the balance, never above the balance. */
+  freeCoins(uid: number): number {
+    return Math.min(this.free.get(uid) ?? 5, this.coins(uid));
+  }
+
+  setCoins(uid: number, total: number, free: number): void {
+    this.server.data.deck.balance = total;
+    this.free.set(uid, free);
+  }
+
+  private addCoins(uid: number, paid: number, free: number): void {
+    this.server.data.deck.balance += paid + free;
+    this.free.set(uid, this.freeCoins(uid) + free);
+  }
+
+  /** Four months of coin records before `nowSeconds`, made once per user. */
+  seedExpenses(uid: number, nowSeconds: number): void {
+    if (this.expenses.some((e) => e.uid === uid)) return;
+    const day = 86400;
+    for (let i = 0; i < 48; i++) {
+      const spend = i % 3 !== 0;
+      const at = nowSeconds - Math.floor(i * 2.5 * day) - 3600;
+      this.expenses.push({
+        id: this.nextExpense++,
+        uid,
+        reason: spend ? (i % 2 === 0 ? '喜欢用户' : '超级喜欢') : i % 2 === 0 ? '充值' : '完成任务奖励',
+        num: spend ? -(i % 2 === 0 ? 1 : 5) : 60,
+        created_at: at,
+        free_num: spend ? (i % 4 === 1 ? 1 : 0) : 0,
+        paid_num: spend ? (i % 2 === 0 ? 1 : 4) : 60,
+      });
+    }
+  }
+
+  openOrder(uid: number, kind: OrderKind, channel: string, planId: number, price: number, productId: string): PayOrder {
+    const n = this.nextOrder++;
+    const id = kind === 'vip' ? `v${n}` : `${n}`;
+    const order: PayOrder = { id, uid, kind, channel, planId, price, productId, prepayId: `wx_prepay_${n}`, paid: false };
+    this.orders.set(id, order);
+    return order;
+  }
+
+  ordersOf(kind: OrderKind): PayOrder[] {
+    return [...this.orders.values()].filter((o) => o.kind === kind);
+  }
+
+  grantsOf(kind: OrderKind): Grant[] {
+    return this.grants.filter((g) => g.kind === kind);
+  }
+
+  /** Marks the order paid and grants it, once; later calls change nothing. */
+  settle(orderId: string, transactionId: string | null = null): boolean {
+    const order = this.orders.get(orderId);
+    if (!order || order.paid) return false;
+    order.paid = true;
+    this.grants.push({ orderId, uid: order.uid, kind: order.kind, transactionId });
+    if (order.kind === 'vip') {
+      this.setVip(true);
+      const plan = this.vipPlans.find((p) => p.charge_id === order.planId);
+      if (plan && plan.send_coins > 0) this.addCoins(order.uid, plan.send_coins, 0);
+      this.onPush?.(order.uid, 'renew_vip_succ');
+    } else {
+      const plan = this.coinPlans.find((p) => p.id === order.planId);
+      this.addCoins(order.uid, plan?.num ?? 0, plan?.free_num ?? 0);
+      this.expenses.push({ id: this.nextExpense++, uid: order.uid, reason: '充值', num: (plan?.num ?? 0) + (plan?.free_num ?? 0), created_at: Math.trunc(Date.now() / 1000), free_num: plan?.free_num ?? 0, paid_num: plan?.num ?? 0 });
+      this.onPush?.(order.uid, 'recharge_succ');
+    }
+    return true;
+  }
+
+  /** The WeChat Pay signature of an order's prepay data. */
+  wechatSign(order: PayOrder, nonce: string, timestamp: number): string {
+    return signPrepay([order.prepayId, 'simulated-partner', nonce, timestamp]);
+  }
+
+  alipayOrderString(order: PayOrder): string {
+    const body = `out_trade_no=${order.id}&total_amount=${order.price}`;
+    return `${body}&sign=${signPrepay([body])}`;
+  }
+
+  /** The order an Alipay order string names, when its signature checks. */
+  orderOfAlipay(orderString: string): PayOrder | null {
+    const at = orderString.lastIndexOf('&sign=');
+    if (at < 0) return null;
+    const body = orderString.slice(0, at);
+    if (signPrepay([body]) !== orderString.slice(at + 6)) return null;
+    const id = new URLSearchParams(body).get('out_trade_no');
+    return id ? (this.orders.get(id) ?? null) : null;
+  }
+
+  orderOfWechat(prepayId: string, nonce: string, timestamp: number, sign: string): PayOrder | null {
+    const order = [...this.orders.values()].find((o) => o.prepayId === prepayId) ?? null;
+    return order && this.wechatSign(order, nonce, timestamp) === sign ? order : null;
+  }
+}
+
+const ledgers = new WeakMap<SimulatedServer, PayLedger>();
+
+export function payLedger(server: SimulatedServer): PayLedger {
+  let l = ledgers.get(server);
+  if (!l) ledgers.set(server, (l = new PayLedger(server)));
+  return l;
+}

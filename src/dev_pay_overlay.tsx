@@ -1,0 +1,85 @@
+/**
+ * The dev page's pay overlay: the simulated WeChat Pay, Alipay and App Store ask the person in
+ * front of the page (支付 / 购买 or 取消) instead of paying at once. Drawn outside the app, as a
+ * payment app's own screen would be.
+ */
+import type { ReactNode } from 'react';
+import type { SimulatedHost } from '../host/index';
+import type { ZumiInAppPurchaseHandler } from '../host/channels/zumi_in_app_purchase';
+import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
+import { payLedger, type PayLedger } from '../host/server/pay_ledger';
+import type { PayDecider, PayPrompter } from '../host/channels/pay_decision';
+import type { ChannelHandler } from '../host/simulated_host';
+
+const prompter: PayPrompter = ({ title, confirmText }) =>
+  new Promise((resolve) => {
+    const box = document.createElement('div');
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-label', title);
+    box.style.cssText =
+      'position:fixed;left:50%;bottom:24px;transform:translateX(-50%);z-index:99999;background:#fff;border-radius:12px;box-shadow:0 4px 24px rgba(0,0,0,.3);padding:16px 20px;font:14px sans-serif;display:flex;gap:12px;align-items:center';
+    const label = document.createElement('span');
+    label.textContent = `${title}（模拟）`;
+    box.append(label);
+    for (const [text, paid] of [
+      [confirmText, true],
+      ['取消', false],
+    ] as const) {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.textContent = text;
+      b.onclick = () => {
+        box.remove();
+        resolve(paid);
+      };
+      box.append(b);
+    }
+    document.body.append(box);
+  });
+
+export function installPayOverlay(host: SimulatedHost): void {
+  for (const name of ['zumi_wechat', 'zumi_alipay', 'zumi_in_app_purchase']) {
+    const h = host.handler<PayDecider & ChannelHandler>(name);
+    h.script = 'ask';
+    h.prompt = prompter;
+  }
+}
+
+/**
+ * The host panel's payments row: open the VIP sheet, and set what the server and the SDK
+ * stand-ins hold (VIP, balance, limited coins, WeChat installed, store available).
+ */
+export function DevPayPanel({ host }: { host: SimulatedHost }): ReactNode {
+  const ledger = (): PayLedger => payLedger(host.world.server);
+  const uid = (): number => host.world.user()?.uid ?? 0;
+  const wechat = (): ZumiWechatHandler => host.handler<ZumiWechatHandler>('zumi_wechat');
+  const store = (): ZumiInAppPurchaseHandler => host.handler<ZumiInAppPurchaseHandler>('zumi_in_app_purchase');
+  const openSheet = (): void => {
+    import('./screens/vip/widget/vip_pay_widget')
+      .then((m) => m.VipPayWidget.show('homepage'))
+      .catch((e: unknown) => console.error('VIP sheet failed with', e));
+  };
+  return (
+    <fieldset style={{ marginTop: 6 }}>
+      <legend>payments</legend>
+      <button type="button" onClick={openSheet}>
+        VIP 弹窗
+      </button>{' '}
+      <button type="button" onClick={() => ledger().setVip(!ledger().isVip(uid()))}>
+        VIP on/off
+      </button>{' '}
+      <button type="button" onClick={() => ledger().setCoins(uid(), ledger().coins(uid()) + 100, ledger().freeCoins(uid()))}>
+        +100 coins
+      </button>{' '}
+      <button type="button" onClick={() => ledger().setCoins(uid(), ledger().coins(uid()) + 10, ledger().freeCoins(uid()) + 10)}>
+        +10 limited
+      </button>{' '}
+      <button type="button" onClick={() => (wechat().installed = !wechat().installed)}>
+        WeChat installed on/off
+      </button>{' '}
+      <button type="button" onClick={() => (store().available = !store().available)}>
+        store on/off
+      </button>
+    </fieldset>
+  );
+}

@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { emiter } from '../../base/utils/emiter';
+import { sentRequests } from '../../test_support/network';
+import { alipayHost, analytics, ledger, payUser, until, wechatHost } from '../../test_support/pay';
+import { currentWorld } from '../../test_support/scenario';
+import { testHost } from '../../test_support/host';
+import { AndroidPayModel, AndroidPayType } from '../model/android_pay_model';
+import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
+import { PrepayData } from '../model/entity/pay_preorder_response';
+import { AndroidPayManager } from './android_pay_manager';
+
+const prepayPath = '/api/finance/pay/prepay_order';
+
+function results(): PayResultResponse[] {
+  const seen: PayResultResponse[] = [];
+  emiter.off(payResultEvent);
+  emiter.on<PayResultResponse>(payResultEvent, (r) => seen.push(r));
+  return seen;
+}
+
+function orderReply(channel: string, bizOrder = 'v77'): void {
+  currentWorld().server.script(prepayPath, { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { channel, biz_order: bizOrder, prepay_data: { uri: 'x' } } } });
+}
+
+describe('Android VIP payments', () => {
+  beforeEach(async () => {
+    await payUser('android');
+    await AndroidPayManager.registerWeChat('wx0000000000000000');
+  });
+
+  it('pays through WeChat: handed over, then the answer announced with the order and VIP granted', async () => {
+    const seen = results();
+    const handed = await AndroidPayManager.pay('weixin', 11, 3000);
+    expect(handed).toMatchObject({ code: 0, msg: '支付成功' });
+    await until(() => seen.length === 1);
+    expect(seen[0]).toEqual(new PayResultResponse(0, '支付成功', handed.bizOrder));
+    expect(ledger().grantsOf('vip')).toHaveLength(1);
+    expect(wechatHost().payRequests[0]).toMatchObject({ appId: AndroidPayManager._WECHATID, packageValue: '', partnerId: 'simulated-partner' });
+  });
+
+  it.each([
+    ['pay', 0, '支付成功', 1],
+    ['cancel', -1, '支付失败', 0],
+  ] as const)('Alipay %s: announced with code %i and the order number', async (script, code, msg, grants) => {
+    const seen = results();
+    alipayHost().script = script;
+    const r = await AndroidPayManager.pay('alipay', 11, 3000);
+    expect(seen).toEqual([new PayResultResponse(code, msg, r.bizOrder)]);
+    expect(r.bizOrder).toMatch(/^v/);
+    expect(ledger().grantsOf('vip')).toHaveLength(grants);
+  });
+
+  it('a null Alipay result fails', async () => {
+    const seen = results();
+    alipayHost().answerNull = true;
+    await AndroidPayManager.pay('alipay', 11, 3000);
+    expect(seen.map((r) => r.code)).toEqual([-1]);
+  });
+
+  it('pays by the channel the reply names, not the one asked for', async () => {
+    orderReply('weixin');
+    await AndroidPayManager.pay('alipay', 11, 3000);
+    expect(wechatHost().payRequests).toHaveLength(1);
+    expect(alipayHost().orderStrings).toEqual([]);
+  });
+
+  it('an unknown channel: -1 "不支持的支付方式" with the order, reported, not announced', async () => {
+    const seen = results();
+    orderReply('paypal');
+    expect(await AndroidPayManager.pay('weixin', 11, 3000)).toEqual(new PayResultResponse(-1, '不支持的支付方式', 'v77'));
+    expect(seen).toEqual([]);
+    expect(Object.keys(analytics('pay_result_upload')[0] ?? {}).filter((k) => k !== 'eid' && k !== 'type' && k !== 'time' && k !== 'event_type')).toEqual(
+      expect.arrayContaining(['dm_error', 'error_msg', 'data', 'biz_order']),
+    );
+  });
+
+  it('a refused pre-order returns its code and message, announcing nothing', async () => {
+    const seen = results();
+    ledger().refuseOrders = true;
+    expect(await AndroidPayManager.pay('weixin', 11, 3000)).toMatchObject({ code: 1, msg: '下单失败，请稍后重试' });
+    expect(seen).toEqual([]);
+  });
+
+  it('WeChat not installed: -1 "请先安装微信" announced without order; analytics with the eleven prepay keys', async () => {
+    const seen = results();
+    wechatHost().installed = false;
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    expect(seen).toEqual([new PayResultResponse(-1, '请先安装微信')]);
+    const map = new PrepayData().toJson();
+    expect(Object.keys(map)).toHaveLength(11);
+  });
+
+  it('ignores answers that are not payments; tags a coin payment with the latest VIP order', async () => {
+    const seen = results();
+    wechatHost().respond(testHost(), { type: 'share', errCode: 0 });
+    await until(() => true);
+    expect(seen).toEqual([]);
+    const vip = await AndroidPayManager.pay('weixin', 11, 3000);
+    await until(() => seen.length === 1);
+    await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.weChat, 1, 'weixin'));
+    await until(() => seen.length === 2);
+    expect(seen[1]?.bizOrder).toBe(vip.bizOrder);
+  });
+
+  it('a second tap while the first order is being opened opens no second order', async () => {
+    currentWorld().server.script(prepayPath, { kind: 'delay', ms: 30 }, { times: 1 });
+    const [a, b] = await Promise.all([AndroidPayManager.pay('weixin', 11, 3000), AndroidPayManager.pay('weixin', 11, 3000)]);
+    expect(sentRequests().filter((r) => r.path === prepayPath)).toHaveLength(1);
+    expect([a.code, b.msg]).toEqual([0, '支付进行中']);
+  });
+});
+
+describe('Android coin payments', () => {
+  beforeEach(async () => {
+    await payUser('android');
+    await AndroidPayManager.registerWeChat('wx0000000000000000');
+  });
+
+  it.each([
+    [AndroidPayType.aliPay, 'alipay'],
+    [AndroidPayType.weChat, 'weixin'],
+  ])('%s orders with manner %s and the coins arrive', async (type, manner) => {
+    const before = ledger().coins(1001);
+    await AndroidPayManager.payment(new AndroidPayModel(type, 2, manner));
+    await until(() => ledger().grantsOf('coins').length === 1);
+    expect(sentRequests().find((r) => r.path === '/api/v1/card/like/buy')?.body).toEqual({ manner, id: 2 });
+    expect(ledger().coins(1001)).toBe(before + 320);
+  });
+
+  it('a double tap orders once', async () => {
+    await Promise.all([AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay')), AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'))]);
+    expect(ledger().ordersOf('coins')).toHaveLength(1);
+  });
+
+  it('does nothing off Android', async () => {
+    await payUser('ios');
+    expect(await AndroidPayManager.pay('weixin', 11, 3000)).toEqual(new PayResultResponse(-1, '不支持的平台'));
+    await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'));
+    expect(sentRequests().filter((r) => r.method === 'post')).toEqual([]);
+  });
+});

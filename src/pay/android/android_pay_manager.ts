@@ -1,0 +1,240 @@
+/**
+ * Android payments: a VIP plan (`pay`, announced as a `PayResultResponse` on `emiter`) and a
+ * like-coin package (`payment`, told in a toast), through WeChat Pay or Alipay. Registration of
+ * WeChat installs the listener that turns WeChat's payment answers into announced results.
+ *
+ * One purchase starts at a time: a second tap while an order is being opened or handed to the
+ * SDK starts nothing, so a double tap never opens two orders.
+ */
+import { emiter } from '../../base/utils/emiter';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { logFailure, logToConsole, zmPrintI } from '../../common/functions';
+import { setting } from '../../config/settings';
+import { TeskLog } from '../../packages/tesk_log/tesk_log';
+import { alipay } from '../../platform/alipay';
+import { isAndroid, isIOS } from '../../platform/device';
+import { stringifyJson } from '../../platform/json';
+import { onSingletonReset } from '../../platform/singletons';
+import type { Subscription } from '../../platform/stream';
+import { wechat, type WeChatResponse } from '../../platform/wechat';
+import { trackPayResult } from '../../track/track_pay';
+import { AndroidPayType, type AndroidPayModel } from '../model/android_pay_model';
+import type { PrepayData } from '../model/entity/pay_preorder_response';
+import { PayResponseModel } from '../model/entity/pay_respone_model';
+import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
+import { PayApis } from '../network/pay_apis';
+
+const busyText = '支付进行中';
+
+export class AndroidPayManager {
+  static get _WECHATID(): string {
+    return setting('WECHAT_APP_ID');
+  }
+
+  /** The order number of the latest VIP payment; every WeChat answer is tagged with it. */
+  static _globalBizOrder = '';
+  private static starting = false;
+  private static listeners: Subscription[] = [];
+
+  private constructor() {}
+
+  static async pay(channel: string, chargeId: number, price: number): Promise<PayResultResponse> {
+    if (!isAndroid()) {
+      logToConsole(`-->pay 不支持的平台：${channel}`);
+      return new PayResultResponse(-1, '不支持的平台');
+    }
+    if (AndroidPayManager.starting) return new PayResultResponse(-1, busyText);
+    AndroidPayManager.starting = true;
+    try {
+      return await AndroidPayManager.startPay(channel, chargeId, price);
+    } finally {
+      AndroidPayManager.starting = false;
+    }
+  }
+
+  private static async startPay(channel: string, chargeId: number, price: number): Promise<PayResultResponse> {
+    AndroidPayManager._globalBizOrder = '';
+    let reply;
+    try {
+      reply = await PayApis.reqPrepayOrder(channel, chargeId, price);
+    } catch (e) {
+      logFailure('reqPrepayOrder', e);
+      ZMSmartDialog.alert('发生未知错误，请稍后重试');
+      return new PayResultResponse(-1, '发生未知错误，请稍后重试');
+    }
+    if (reply.dmError !== 0) {
+      logToConsole(`-->pay requestPreOrder code:${String(reply.dmError)} msg:${String(reply.errorMsg)}`);
+      if (reply.errorMsg) ZMSmartDialog.alert(reply.errorMsg);
+      return new PayResultResponse(reply.dmError ?? -1, reply.errorMsg, reply.data?.bizOrder ?? null);
+    }
+    const bizOrder = reply.data?.bizOrder ?? '';
+    AndroidPayManager._globalBizOrder = bizOrder;
+    const prepay = reply.data?.prepayData ?? null;
+    switch (reply.data?.channel) {
+      case 'weixin': {
+        // A copy: the value already announced (WeChat missing) keeps no order number.
+        const handed = await AndroidPayManager._androidWechatPay(prepay);
+        return new PayResultResponse(handed.code, handed.msg, bizOrder);
+      }
+      case 'alipay': {
+        const result = await AndroidPayManager._androidAlipay(prepay);
+        result.bizOrder = bizOrder;
+        AndroidPayManager.announce(result);
+        AndroidPayManager._handleTrackPayResult(result);
+        return result;
+      }
+      default: {
+        TeskLog.e(`-->pay 不支持的支付方式:${String(reply.data?.channel ?? null)}`);
+        const result = new PayResultResponse(-1, '不支持的支付方式', bizOrder);
+        AndroidPayManager._handleTrackPayResult(result);
+        return result;
+      }
+    }
+  }
+
+  static async payment(model: AndroidPayModel): Promise<void> {
+    if (!isAndroid()) return;
+    if (AndroidPayManager.starting) return;
+    AndroidPayManager.starting = true;
+    try {
+      const reply = await PayApis.doCreate(model.id, model.manner);
+      if (reply['dm_error'] !== 0) {
+        ZMSmartDialog.alert(typeof reply['error_msg'] === 'string' ? reply['error_msg'] : '发生未知错误，请稍后重试', { isWarning: true });
+        return;
+      }
+      let order: PayResponseModel;
+      try {
+        order = PayResponseModel.fromJson(reply);
+      } catch (e) {
+        logFailure('PayResponseModel', e);
+        ZMSmartDialog.alert('发生未知错误，请稍后重试', { isWarning: true });
+        return;
+      }
+      if (model.payType === AndroidPayType.weChat) await AndroidPayManager._androidWDealData(order);
+      else await AndroidPayManager._androidADealData(order.uri ?? '');
+    } finally {
+      AndroidPayManager.starting = false;
+    }
+  }
+
+  static async registerWeChat(appId: string): Promise<void> {
+    await wechat.register(appId, isIOS() ? setting('IOS_UNIVERSAL_LINK') : null);
+    const sub = wechat.responses.listen(
+      (r) => AndroidPayManager.onWeChatResponse(r),
+      (e: unknown) => logFailure('wechat response', e),
+    );
+    AndroidPayManager.listeners.push(sub);
+  }
+
+  private static onWeChatResponse(r: WeChatResponse): void {
+    if (r.type !== 'pay') return;
+    logToConsole(`-->pay listen支付结果 code:${r.errCode} msg:${r.errStr} success:${String(r.isSuccessful)}`);
+    let result: PayResultResponse;
+    if (r.errCode === 0) {
+      result = new PayResultResponse(0, '支付成功', AndroidPayManager._globalBizOrder);
+    } else {
+      logToConsole(`--->pay 支付失败 code:${r.errCode} msg:${r.errStr}`);
+      result = new PayResultResponse(-1, '支付失败', AndroidPayManager._globalBizOrder);
+    }
+    AndroidPayManager.announce(result);
+    AndroidPayManager._handleTrackPayResult(result);
+  }
+
+  private static announce(result: PayResultResponse): void {
+    emiter.emit(payResultEvent, result);
+  }
+
+  private static async isWeChatInstalled(): Promise<boolean> {
+    try {
+      return await wechat.isInstalled();
+    } catch (e) {
+      logFailure('wechat isInstalled', e);
+      return false;
+    }
+  }
+
+  private static async sendWeChatPay(p: { partnerid: string | null; prepayid: string | null; noncestr: string | null; timestamp: number | null; sign: string | null }): Promise<boolean> {
+    try {
+      return await wechat.pay({
+        appId: AndroidPayManager._WECHATID,
+        partnerId: p.partnerid ?? '',
+        prepayId: p.prepayid ?? '',
+        packageValue: '',
+        nonceStr: p.noncestr ?? '',
+        timeStamp: p.timestamp ?? 0,
+        sign: p.sign ?? '',
+      });
+    } catch (e) {
+      logFailure('wechat pay', e);
+      return false;
+    }
+  }
+
+  static async _androidWechatPay(prepay: PrepayData | null): Promise<PayResultResponse> {
+    if (!(await AndroidPayManager.isWeChatInstalled())) {
+      ZMSmartDialog.alert('请先安装微信', { isWarning: true });
+      const result = new PayResultResponse(-1, '请先安装微信');
+      AndroidPayManager.announce(result);
+      AndroidPayManager._handleTrackPayResult(result, { prepayData: prepay });
+      return result;
+    }
+    const handed = await AndroidPayManager.sendWeChatPay({
+      partnerid: prepay?.partnerid ?? null,
+      prepayid: prepay?.prepayid ?? null,
+      noncestr: prepay?.noncestr ?? null,
+      timestamp: prepay?.timestamp ?? null,
+      sign: prepay?.sign ?? null,
+    });
+    TeskLog.i(`-->pay _androidWechatPay prePayid:${String(prepay?.prepayid ?? null)} result: ${String(handed)}`);
+    // Kept as the analytics have always read it: a hand-over counts as code 0.
+    const result = handed ? new PayResultResponse(0, '支付成功') : new PayResultResponse(-1, '支付失败');
+    AndroidPayManager._handleTrackPayResult(result, { prepayData: prepay });
+    return result;
+  }
+
+  static async _androidAlipay(prepay: PrepayData | null): Promise<PayResultResponse> {
+    const orderString = prepay?.uri ?? '';
+    const r = await alipay.pay(orderString);
+    logToConsole(stringifyJson(r));
+    const status = r?.['resultStatus'];
+    if (r !== null && status === '9000') {
+      zmPrintI(`-->pay _androidAlipay prePayid:${orderString} resultStatus: ${status}`);
+      return new PayResultResponse(0, '支付成功');
+    }
+    TeskLog.e('支付失败：');
+    return new PayResultResponse(-1, '支付失败');
+  }
+
+  static async _androidWDealData(order: PayResponseModel): Promise<void> {
+    if (!(await AndroidPayManager.isWeChatInstalled())) {
+      ZMSmartDialog.alert('请先安装微信', { isWarning: true });
+      return;
+    }
+    await AndroidPayManager.sendWeChatPay(order);
+  }
+
+  static async _androidADealData(orderString: string): Promise<void> {
+    const r = await alipay.pay(orderString);
+    if (r !== null && r['resultStatus'] === '9000') ZMSmartDialog.alert('支付成功，马上到账');
+    else ZMSmartDialog.alert('支付失败', { isWarning: true });
+  }
+
+  static _handleTrackPayResult(result: PayResultResponse, options: { prepayData?: PrepayData | null } = {}): void {
+    const map: Record<string, unknown> = options.prepayData ? { ...options.prepayData.toJson() } : {};
+    map['dm_error'] = result.code ?? 0;
+    map['error_msg'] = result.msg ?? '';
+    map['data'] = '';
+    map['biz_order'] = result.bizOrder ?? '';
+    trackPayResult(map);
+  }
+
+  /** @internal a fresh process */
+  static reset(): void {
+    for (const s of AndroidPayManager.listeners) s.cancel();
+    AndroidPayManager.listeners = [];
+    AndroidPayManager._globalBizOrder = '';
+    AndroidPayManager.starting = false;
+  }
+}
+
+onSingletonReset(() => AndroidPayManager.reset());

@@ -1,0 +1,287 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { emiter } from '../../base/utils/emiter';
+import { eventBus } from '../../common/zm_event_bus';
+import { openDatabase } from '../../platform/sql';
+import { sentRequests } from '../../test_support/network';
+import { analytics, ledger, payUser, restartApp, store, until } from '../../test_support/pay';
+import { currentWorld } from '../../test_support/scenario';
+import type { PayResultResponse} from '../model/entity/pay_result_response';
+import { payResultEvent } from '../model/entity/pay_result_response';
+import { ApplePayDataBase } from './applePay_db';
+import { PayAppleAdapter, PayAppleResultType } from './pay_apple_adapter';
+
+const vipProduct = 'com.quarne.zumi.vip1';
+const coinProduct = 'com.quarne.zumi.coin60';
+const notify = '/api/finance/pay/apple_pay_notify';
+const callBack = '/api/v1/apple/pay/call_back';
+
+function listen(): { results: PayResultResponse[]; apple: unknown[][]; refresh: number } {
+  const seen = { results: [] as PayResultResponse[], apple: [] as unknown[][], refresh: 0 };
+  emiter.on<PayResultResponse>(payResultEvent, (r) => seen.results.push(r));
+  eventBus.on('handle_applePay_result', (v) => seen.apple.push(v as unknown[]));
+  eventBus.on('refreshDiamondCount', () => (seen.refresh += 1));
+  return seen;
+}
+
+async function orderRowCount(): Promise<number> {
+  const [row] = await (await openDatabase('AppPayOrderTable.db')).query<{ n: number }>('SELECT count(*) AS n FROM AppPayOrderTable');
+  return row?.n ?? 0;
+}
+
+const paths = (): string[] => sentRequests().map((r) => r.path).filter((p) => p === notify || p === callBack);
+
+/** One purchase started as the VIP sheet starts it: product check, server order, store payment. */
+async function buyVip(): Promise<string> {
+  const a = PayAppleAdapter.getInstance();
+  a.initInAppPurchase();
+  expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+  const order = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+  a.orderId = order.id;
+  expect(await a.payAppPurchase()).toBe(true);
+  return order.id;
+}
+
+async function buyCoins(): Promise<string> {
+  const a = PayAppleAdapter.getInstance();
+  a.initInAppPurchase();
+  expect(await a.checkStoreInfo(coinProduct)).toBe(true);
+  await a.createPurchasePaymentOrder(1);
+  expect(await a.payAppPurchase()).toBe(true);
+  return a.orderId ?? '';
+}
+
+describe('the App Store adapter', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+    eventBus.off('refreshDiamondCount');
+  });
+
+  it('buys VIP: pending, purchased, verified once, completed, order row dropped, events and analytics', async () => {
+    const seen = listen();
+    const orderId = await buyVip();
+    expect(await orderRowCount()).toBe(1);
+    await until(() => store().completed.length === 1, 'completion');
+    expect(ledger().grantsOf('vip')).toEqual([{ orderId, uid: 1001, kind: 'vip', transactionId: 'tx1' }]);
+    expect(paths()).toEqual([notify]);
+    await until(async () => (await orderRowCount()) === 0);
+    expect(seen.apple.map((e) => e[0])).toEqual([PayAppleResultType.payPending, PayAppleResultType.paySuccess]);
+    expect(seen.results.map((r) => r.code)).toEqual([0]);
+    expect(analytics('pay_result_upload').at(-1)).toMatchObject({ product_id: vipProduct, order_id: orderId, dm_error: 0 });
+    expect(PayAppleAdapter.getInstance().subscription).toBeNull();
+  });
+
+  it.each([
+    ['v12', false, notify],
+    ['V12', false, notify],
+    ['12', false, callBack],
+    ['12', true, notify],
+  ])('verifies order %s (renewal %s) through %s', async (orderId, renewal, path) => {
+    await PayAppleAdapter.getInstance()._verifyPurchase('r', orderId, 'a', renewal);
+    expect(paths()).toEqual([path]);
+  });
+
+  it('sends nothing without a receipt, or without an order for a non-renewal', async () => {
+    const a = PayAppleAdapter.getInstance();
+    expect(await a._verifyPurchase('', 'v1', '', false)).toBeNull();
+    expect(await a._verifyPurchase('r', '', '', false)).toBeNull();
+    expect(paths()).toEqual([]);
+  });
+
+  it('never asks the store without a fresh server order: a refused coin order leaves no stale id', async () => {
+    const a = PayAppleAdapter.getInstance();
+    a.orderId = 'v-stale';
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(coinProduct)).toBe(true);
+    ledger().refuseOrders = true;
+    await a.createPurchasePaymentOrder(1);
+    expect(a.orderId).toBeNull();
+    expect(await a.payAppPurchase()).toBe(false);
+    expect(store().transactions).toEqual([]);
+    ledger().refuseOrders = false;
+    ledger().ordersWithoutData = true;
+    await a.createPurchasePaymentOrder(1);
+    expect(await a.payAppPurchase()).toBe(false);
+    expect(store().transactions).toEqual([]);
+  });
+
+  it('yields false without touching the store after a failed product check', async () => {
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo('unknown.product')).toBe(false);
+    a.orderId = 'v1';
+    expect(await a.payAppPurchase()).toBe(false);
+    expect(store().transactions).toEqual([]);
+  });
+
+  it('retries a redelivered older transaction with its own order, not the purchase started since', async () => {
+    store().script = 'ask';
+    let pay: (yes: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (pay = r));
+    const first = await buyVip();
+    // The user starts another purchase before the first one's update arrives.
+    const second = ledger().openOrder(1001, 'vip', 'apple', 12, 6800, 'com.quarne.zumi.vip3');
+    PayAppleAdapter.getInstance().orderId = second.id;
+    currentWorld().server.script(notify, { kind: 'error', code: 1, message: '稍后再试' }, { times: 1 });
+    pay(true);
+    await until(() => store().completed.length === 1, 'completion');
+    const bodies = sentRequests().filter((r) => r.path === notify).map((r) => r.body?.biz_order);
+    expect(bodies).toEqual([first, first]);
+    expect(ledger().grantsOf('vip').map((g) => g.orderId)).toEqual([first]);
+  });
+
+  it('gives up after two refusals with the second message, keeping the order row and the transaction', async () => {
+    const seen = listen();
+    ledger().verifyScripts.push({ kind: 'refuse', message: '一' }, { kind: 'refuse', message: '二' });
+    await buyVip();
+    await until(() => seen.apple.some((e) => e[0] === PayAppleResultType.payFailure), 'give-up');
+    expect(seen.apple.at(-1)).toEqual([PayAppleResultType.payFailure, '二']);
+    expect(seen.results).toEqual([]);
+    expect(await orderRowCount()).toBe(1);
+    expect(store().completed).toEqual([]);
+    expect(PayAppleAdapter.getInstance().verifyRetryCount).toBe(0);
+  });
+
+  it('a store error: failure events, 9999 only for a VIP order, not completed, still observing', async () => {
+    const seen = listen();
+    store().script = 'cancel';
+    await buyVip();
+    await until(() => seen.results.length === 1);
+    expect(seen.results[0]?.code).toBe(9999);
+    expect(PayAppleAdapter.getInstance().subscription).not.toBeNull();
+    await buyCoins();
+    await until(() => seen.apple.filter((e) => e[0] === PayAppleResultType.payFailure).length === 2);
+    expect(seen.results.length).toBe(1);
+    expect(analytics('pay_result_upload').at(-1)).toMatchObject({ dm_error: 2, error_msg: 'SKErrorDomain' });
+  });
+
+  it('buys coins through the coin verification and announces code 0 for coins too', async () => {
+    const seen = listen();
+    const orderId = await buyCoins();
+    expect(orderId).toMatch(/^\d+$/);
+    await until(() => seen.results.length === 1);
+    expect(paths()).toEqual([callBack]);
+    expect(ledger().grantsOf('coins')).toHaveLength(1);
+  });
+
+  it('stops observing on a stream end or error until the next start', async () => {
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    store().endStream();
+    await until(() => a.subscription === null);
+    a.initInAppPurchase();
+    store().failStream();
+    await until(() => a.subscription === null);
+  });
+});
+
+describe('the supplement pass', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    eventBus.off('refreshDiamondCount');
+  });
+
+  async function seed(tx: string, orderId: string, registered: boolean): Promise<void> {
+    await new ApplePayDataBase().query();
+    const db = await openDatabase('AppPayTable.db');
+    await db.execute('INSERT INTO AppPayTable (userId, transitionId, orderId, serverVerificationData) VALUES (?, ?, ?, ?)', ['1001', tx, orderId, `receipt-${tx}`]);
+    if (registered) ledger().receipts.set(`receipt-${tx}`, { receipt: `receipt-${tx}`, transactionId: tx, productId: vipProduct, userId: '1001', orderId });
+  }
+
+  it('yields at once for an empty table, the counters at 0', async () => {
+    const a = PayAppleAdapter.getInstance();
+    expect(await a.supplementApplePay()).toBe(true);
+    expect([a.supplementAttemptCount, a.supplementIndex]).toEqual([0, 0]);
+  });
+
+  it('sends A (refused), B (settled), then A again, and keeps A', async () => {
+    const a = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+    const b = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+    await seed('ta', a.id, false);
+    await seed('tb', b.id, true);
+    let refresh = 0;
+    eventBus.on('refreshDiamondCount', () => (refresh += 1));
+    expect(await PayAppleAdapter.getInstance().supplementApplePay()).toBe(true);
+    expect(sentRequests().filter((r) => r.path === notify).map((r) => r.body?.biz_order)).toEqual([a.id, b.id, a.id]);
+    expect((await new ApplePayDataBase().query()).map((r) => r.transitionId)).toEqual(['ta']);
+    expect(ledger().grantsOf('vip').map((g) => g.orderId)).toEqual([b.id]);
+    expect(refresh).toBe(1);
+  });
+
+  it('treats 21100 as settled: row deleted, no refresh event', async () => {
+    const a = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+    await seed('ta', a.id, true);
+    ledger().verifyScripts.push({ kind: 'settled21100' });
+    let refresh = 0;
+    eventBus.on('refreshDiamondCount', () => (refresh += 1));
+    await PayAppleAdapter.getInstance().supplementApplePay();
+    expect(await new ApplePayDataBase().query()).toEqual([]);
+    expect(refresh).toBe(0);
+  });
+});
+
+describe('purchases across a restart of the app', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  /** The index page's start on iOS in the new process. */
+  function indexStart(): void {
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase({ showHud: false });
+    a.getTransactions();
+  }
+
+  async function settledOnce(orderId: string): Promise<void> {
+    await until(() => store().transactions.every((t) => t.completed), 'completion');
+    expect(ledger().grants.filter((g) => g.orderId === orderId)).toHaveLength(1);
+    await until(async () => (await orderRowCount()) === 0, 'order row dropped');
+  }
+
+  it('after the store accepted, before it answered', async () => {
+    store().script = 'ask';
+    let pay: (yes: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (pay = r));
+    const orderId = await buyVip();
+    await restartApp();
+    indexStart();
+    pay(true);
+    await settledOnce(orderId);
+  });
+
+  it('after "purchased", before the verification reply', async () => {
+    const server = currentWorld().server;
+    // The server grants, but its reply never reaches the dying process.
+    server.script(notify, { kind: 'reply', reply: () => new Promise(() => ledger().settle([...ledger().orders.keys()][0] ?? '', 'tx1')) }, { times: 1 });
+    const orderId = await buyVip();
+    await until(() => ledger().grants.length === 1, 'grant');
+    await restartApp();
+    indexStart();
+    await settledOnce(orderId);
+  });
+
+  it('after verification, before completion', async () => {
+    const h = store();
+    const realHandle = h.handle.bind(h);
+    let dropCompletion = true;
+    h.handle = (method, args, ctx) => (method === 'completePurchase' && dropCompletion ? null : realHandle(method, args, ctx));
+    const orderId = await buyVip();
+    await until(() => ledger().grants.length === 1, 'grant');
+    await until(() => PayAppleAdapter.getInstance().subscription === null, 'delivery');
+    dropCompletion = false;
+    await restartApp();
+    indexStart();
+    await settledOnce(orderId);
+  });
+
+  it('two refusals give up; the next start settles it once', async () => {
+    ledger().verifyScripts.push({ kind: 'refuse' }, { kind: 'refuse' });
+    const orderId = await buyVip();
+    await until(() => PayAppleAdapter.getInstance().subscription === null, 'give-up');
+    expect(await orderRowCount()).toBe(1);
+    await restartApp();
+    indexStart();
+    await settledOnce(orderId);
+  });
+});

@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ZMUserController } from '../controller/zm_user_controller';
+import { payUser, wechatHost } from '../test_support/pay';
+import { WeChatManager } from './wechat_manager';
+
+describe('the WeChat mini program', () => {
+  beforeEach(async () => {
+    await payUser('android');
+  });
+
+  const opened = (): string[] => wechatHost().miniPrograms.map((m) => m.path);
+
+  it.each([
+    ['/pages/a', '/pages/a?from_app_uid=1001'],
+    ['/pages/a?x=1', '/pages/a?x=1&from_app_uid=1001'],
+    ['/pages/a?x=1&', '/pages/a?x=1&from_app_uid=1001'],
+    ['/pages/a?', '/pages/a?&from_app_uid=1001'],
+  ])('opens %s as %s for a logged-in user', async (path, full) => {
+    expect(await WeChatManager.gotoMiniProgramByPath(path)).toBe(true);
+    expect(opened()).toEqual([full]);
+    expect(wechatHost().miniPrograms[0]?.username).toBe(WeChatManager.weChatMiniProgramName);
+  });
+
+  it('opens the path unchanged without a user; an empty path opens nothing', async () => {
+    ZMUserController.instance.xrUserModel = null;
+    await WeChatManager.gotoMiniProgramByPath('/pages/a');
+    expect(await WeChatManager.gotoMiniProgramByPath('')).toBe(false);
+    expect(opened()).toEqual(['/pages/a']);
+  });
+
+  it('opens an adviser page; uid 0 opens nothing', async () => {
+    await WeChatManager.gotoMiniProgramByAdviser(7);
+    expect(await WeChatManager.gotoMiniProgramByAdviser(0)).toBe(false);
+    expect(opened()).toEqual(['/pages/user-page/index?target_uid=7&source_type=app_adviser&from_app_uid=1001']);
+  });
+
+  it('registers with the app id (and the universal link on iOS only)', async () => {
+    await WeChatManager.registerWeChat();
+    expect(wechatHost().registrations).toEqual([{ appId: WeChatManager.weChatAppId, universalLink: null }]);
+    expect(WeChatManager.weChatAppId).toMatch(/^wx[0-9a-f]{16}$/);
+    await payUser('ios');
+    await WeChatManager.registerWeChat();
+    expect(wechatHost().registrations[0]?.universalLink).toMatch(/^https:\/\/.+\/$/);
+  });
+});

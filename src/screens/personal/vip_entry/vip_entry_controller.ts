@@ -1,0 +1,104 @@
+/**
+ * The exclusive-service entry of the mine tab (its red dot against the last version opened, and
+ * the device-atom parameters of its link) and the user's consent to the VIP payment agreement.
+ * Registered by the root view under "VipEntryController".
+ */
+import { logFailure } from '../../../common/functions';
+import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
+import { clock } from '../../../platform/clock';
+import { kvStore } from '../../../platform/kv_store';
+import { Controller, controllerKey } from '../../../platform/registry';
+import { Rx, RxBool } from '../../../platform/rx';
+import { onSingletonReset } from '../../../platform/singletons';
+import { mayReceiveAtomParams } from '../../../services/router/zm_router';
+import { getExclusiveService } from './vip_entry_api';
+import type { VipEntryEntity } from './vip_entry_model';
+
+const versionKey = 'com.torvel.SP_KEY_EXCLUSIVE_ENTRY_VERSION';
+const agreedKey = 'com.torvel.SP_KEY_VIPPAY_PRIVACY_AGGRED';
+const fetchWindowMs = 3000;
+
+let _prevTimeMillis = 0;
+const _currentTimeMillisHanler = (): number => Math.trunc(clock.now());
+onSingletonReset(() => {
+  _prevTimeMillis = 0;
+});
+
+export class VipEntryController extends Controller {
+  static readonly key = controllerKey<VipEntryController>('VipEntryController', 'VipEntryController');
+
+  readonly entryData = new Rx<VipEntryEntity | null>(null);
+  readonly vipPayPrivacyAgreed = new RxBool(false);
+  exclusiveEntryVersion = -1;
+  private readonly redDot = new RxBool(false);
+
+  get exclusiveEntryRedDot(): RxBool {
+    return this.redDot;
+  }
+
+  override onInit(): void {
+    this.checkVipPayPrivacyAgreed()
+      .then((v) => (this.vipPayPrivacyAgreed.value = v))
+      .catch((e: unknown) => logFailure('checkVipPayPrivacyAgreed', e));
+    if (this.exclusiveEntryVersion === -1) {
+      this.getExclusiveEntryVersion()
+        .then((v) => {
+          this.exclusiveEntryVersion = v;
+          return this.checkExclusiveEntryRedDot();
+        })
+        .catch((e: unknown) => logFailure('getExclusiveEntryVersion', e));
+    }
+  }
+
+  async requestEntryData(): Promise<void> {
+    const now = _currentTimeMillisHanler();
+    if (now - _prevTimeMillis < fetchWindowMs) return;
+    _prevTimeMillis = now;
+    this.entryData.value = await getExclusiveService();
+    this.checkExclusiveEntryRedDot().catch((e: unknown) => logFailure('checkExclusiveEntryRedDot', e));
+  }
+
+  async checkExclusiveEntryRedDot(): Promise<void> {
+    if (this.exclusiveEntryVersion === -1) this.exclusiveEntryVersion = await this.getExclusiveEntryVersion();
+    const v = this.entryData.peek()?.data?.version ?? 0;
+    if (v <= 0) return;
+    this.redDot.value = this.exclusiveEntryVersion <= 0 || this.exclusiveEntryVersion < v;
+  }
+
+  async getExclusiveEntryVersion(): Promise<number> {
+    return kvStore().getInt(versionKey) ?? 0;
+  }
+
+  async setExclusiveEntryVersion(version: number): Promise<void> {
+    if (version <= 0) return;
+    this.exclusiveEntryVersion = version;
+    this.checkExclusiveEntryRedDot().catch((e: unknown) => logFailure('checkExclusiveEntryRedDot', e));
+    kvStore().setInt(versionKey, version);
+  }
+
+  /**
+   * The link with the device-atom parameters, each value encoded. The session id goes only to
+   * https links on a configured atom host; "dev_name" never goes.
+   */
+  async addAtomToUrl(url: string): Promise<string> {
+    const atom = await TeskAtom.getAtomMap();
+    const withSid = mayReceiveAtomParams(url);
+    let out = url;
+    for (const [key, value] of Object.entries(atom)) {
+      if (key === 'dev_name' || (key === 'sid' && !withSid)) continue;
+      out += out.includes('?') ? '&' : '?';
+      out += `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean))}`;
+    }
+    return out;
+  }
+
+  async changeVipPayPrivacyAgree(agreed: boolean): Promise<boolean> {
+    kvStore().setBool(agreedKey, agreed);
+    this.vipPayPrivacyAgreed.value = agreed;
+    return agreed;
+  }
+
+  async checkVipPayPrivacyAgreed(): Promise<boolean> {
+    return kvStore().getBool(agreedKey) === true;
+  }
+}
