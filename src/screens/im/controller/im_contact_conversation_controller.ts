@@ -4,7 +4,7 @@
  * their states are reported, first and older pages, text, image and voice sends, resends).
  * The chat page puts it through `useController`; the registry's close disposes its listeners.
  */
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { DbUtil } from '../../../base/utils/db_util';
 import { ApiRequest } from '../../../common/request';
 import { XuroRequest } from '../../../common/xuro_request';
@@ -40,7 +40,7 @@ import {
 } from '../entity/im_conversation_chat_message_entity';
 import { IMVoiceContent } from '../entity/im_voice_content';
 import { ImMessageCenter } from '../im_message_center';
-import { IMContactRepository, isVoicePlaceholder, parseLogContent, replaceMessageList, type ChatMessageList } from '../model/im_contact_repository';
+import { IMContactRepository, isVoicePlaceholder, parseLogContent, replaceMessageList, sortMessageList, type ChatMessageList } from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImConversationApi } from '../repo/im_repository';
 import { ImChatToolController } from './im_chat_tool_controller';
@@ -242,11 +242,7 @@ export class IMContactConversionController extends Controller {
       `-->msgCenter receive listenMsgCreated content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)}  msgType:${m?.type} sendUid:${m?.ownerId} recevUid:${m?.targetId} status:${m?.status} msgId:${m?.msgId} seqId:${m?.seqId}`,
     );
     await this._handleVoiceMsgOnSend(e);
-    this.mergeIntoContactSource([e], {
-      tailAdd: true,
-      pre: (added, listed) => (added.message?.seqId ?? 0) > 0 && added.message?.seqId === listed.message?.seqId && added.message?.type === listed.message?.type,
-    });
-    replaceMessageList(this.messageList, IMContactRepository.insertTimeLineTimeWithList(null, [...this.messageList]));
+    IMContactRepository.mergeOwnMessage(this.messageList, e);
     if (m?.status === MsgStatus.failed) IMMsgSatusStorage.intance.updateErrorInfo(String(m.seqId), e.dmError ?? 0, e.errorMsg);
     if (m?.status === MsgStatus.success) {
       if (this.isFirstChat) {
@@ -409,7 +405,7 @@ export class IMContactConversionController extends Controller {
     this.imMessageCenter.resendPrivateMsg(
       entry,
       (e) => {
-        runInAction(() => this.messageList.replace([...this.messageList].sort(IMContactRepository.imMsgComparator)));
+        sortMessageList(this.messageList);
         options.onSendBack?.(e.sendState === 2);
       },
       peer,
