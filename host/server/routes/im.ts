@@ -31,6 +31,11 @@ function dismissedOf(server: SimulatedServer): Map<string, number> {
   return s;
 }
 
+/** Ends the match of two users as `by` would from the app (tests, host panel). */
+export function dismissPair(server: SimulatedServer, by: number, other: number): void {
+  dismissedOf(server).set(pairKey(by, other), by);
+}
+
 /** Who ended the match of the two, when one did. */
 export function dismissedBy(server: SimulatedServer, a: number, b: number): number | null {
   return dismissedOf(server).get(pairKey(a, b)) ?? null;
@@ -101,7 +106,7 @@ export default function im(server: SimulatedServer): void {
     const me = ctx.requireViewer().uid;
     const other = readInt(ctx.body.action_uid);
     if (other === null) return fail(1, '参数错误');
-    dismissedOf(ctx.server).set(pairKey(me, other), me);
+    dismissPair(ctx.server, me, other);
     return ok({});
   });
 
