@@ -21,7 +21,7 @@ function withoutRawData<T extends { data: unknown }>(record: T): T {
 
 export const imDecodeJobs = {
   XRImChatMessageEntityList: (arg: unknown) => withoutRawData(XRImChatMessageEntityList._fromJson(arg)),
-  XRConversationEntityList: (arg: unknown) => withoutRawData(XRConversationEntityList._fromJson(arg)),
+  XRConversationEntityList: (arg: unknown) => XRConversationEntityList._fromJson(arg),
   XRRspTotalUnReadCountEntity: (arg: unknown) => XRRspTotalUnReadCountEntity._fromJson(arg),
   XRImSendMsgResultEntity: (arg: unknown) => XRImSendMsgResultEntity._fromJson(arg),
   XRImMessageStatusEntityList: (arg: unknown) => withoutRawData(XRImMessageStatusEntityList._fromJson(arg)),
