@@ -1,7 +1,9 @@
 /**
  * What merging into a long chat costs: 50 incoming messages and 20 send results merged into a
  * chat of 5,000 messages against the same into a chat of 500 (per merged message; keyed indexes
- * keep a merge from scanning the list).
+ * keep a merge from scanning the list); and 20 own sends as the message center reports them
+ * (each "sending" then success, each report preceded by its time-line copy), the same into 5,000
+ * against into 500.
  */
 import { observable } from 'mobx';
 import { XRImChatMessageEntity } from '../src/packages/xuro_im/src/entity/xr_im_chat_message_entity';
@@ -34,6 +36,25 @@ function mergeSeventy(list: ChatMessageList): void {
   }
 }
 
+/** 20 sends, each reported sending and then success, each report after its time-line copy. */
+function sendTwenty(list: ChatMessageList): void {
+  let t = (list[list.length - 1]?.message?.createTime ?? start) + 1000;
+  for (let s = 0; s < 20; s++) {
+    const seq = nextId++;
+    t += s % 4 === 0 ? 400_000 : 1000;
+    for (const [status, msgId] of [
+      [1, 0],
+      [0, nextId++],
+    ] as const) {
+      const report = IMConversationChatMessageEntity.fromXRImChatMessageEntity(
+        XRImChatMessageEntity.fromJson({ msg_id: msgId, seq_id: seq, type: 1, is_sender: true, status, create_time: t, update_time: t, content: { content: `s${seq}` } }),
+      );
+      IMContactRepository.mergeOwnMessage(list, IMContactRepository.buildTimeLineMessageEntity(report));
+      IMContactRepository.mergeOwnMessage(list, report);
+    }
+  }
+}
+
 let small: ChatMessageList = chatOf(0);
 let large: ChatMessageList = chatOf(0);
 
@@ -47,5 +68,15 @@ export const benchmarks: Benchmark[] = [
     },
     baseline: () => mergeSeventy(small),
     subject: () => mergeSeventy(large),
+  },
+  {
+    name: '20 own sends (sending, success, time-line copies) into 5,000 messages vs into 500',
+    iterations: 20,
+    setup: () => {
+      small = chatOf(500);
+      large = chatOf(5_000);
+    },
+    baseline: () => sendTwenty(small),
+    subject: () => sendTwenty(large),
   },
 ];

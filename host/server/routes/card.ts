@@ -3,6 +3,7 @@
  * love points, visits, comments and like records. (Likes, super likes and skips come with the deck.)
  */
 import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../index';
+import { dismissedBy } from './im';
 import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind } from '../seed';
 import { payLedger } from '../pay_ledger';
 
@@ -98,9 +99,10 @@ function likeRecord(ctx: RouteContext, me: number, target: number): JsonObject {
   const skipped = (from: number, to: number) => ctx.data.likes.some((l) => l.from === from && l.to === to && l.kind === 'skip');
   const last = ctx.data.likes.filter((l) => (l.from === me && l.to === target) || (l.from === target && l.to === me)).sort((a, b) => b.at - a.at)[0];
   const superLike = ctx.data.likes.find((l) => l.from === target && l.to === me && l.kind === 'super_like');
+  const ended = dismissedBy(ctx.server, me, target);
   return {
     like_status: (mine ? 1 : 0) | (theirs ? 2 : 0),
-    dismiss_status: (skipped(me, target) ? 1 : 0) | (skipped(target, me) ? 2 : 0),
+    dismiss_status: ended === me ? 1 : ended === target ? 2 : (skipped(me, target) ? 1 : 0) | (skipped(target, me) ? 2 : 0),
     like_type_mask: mine,
     target_like_me_type_mask: theirs,
     update_time: last ? last.at * 1000 : null,

@@ -8,7 +8,7 @@ import { isMatch, posterJson } from '../seed';
 
 /** Per server: paths that answer an error, and pairs that were dismissed. */
 const failures = new WeakMap<SimulatedServer, Map<string, number>>();
-const dismissed = new WeakMap<SimulatedServer, Set<string>>();
+const dismissed = new WeakMap<SimulatedServer, Map<string, number>>();
 /** Per server: matches whose new-match dot was removed ("viewer-target"). */
 const seenPairs = new WeakMap<SimulatedServer, Set<string>>();
 
@@ -24,10 +24,21 @@ export function imRouteFailures(server: SimulatedServer): Map<string, number> {
   return m;
 }
 
-function dismissedOf(server: SimulatedServer): Set<string> {
+/** Dismissed pairs, each with the uid of the one who ended the match. */
+function dismissedOf(server: SimulatedServer): Map<string, number> {
   let s = dismissed.get(server);
-  if (!s) dismissed.set(server, (s = new Set()));
+  if (!s) dismissed.set(server, (s = new Map()));
   return s;
+}
+
+/** Ends the match of two users as `by` would from the app (tests, host panel). */
+export function dismissPair(server: SimulatedServer, by: number, other: number): void {
+  dismissedOf(server).set(pairKey(by, other), by);
+}
+
+/** Who ended the match of the two, when one did. */
+export function dismissedBy(server: SimulatedServer, a: number, b: number): number | null {
+  return dismissedOf(server).get(pairKey(a, b)) ?? null;
 }
 
 const pairKey = (a: number, b: number) => (a < b ? `${a}-${b}` : `${b}-${a}`);
@@ -95,7 +106,7 @@ export default function im(server: SimulatedServer): void {
     const me = ctx.requireViewer().uid;
     const other = readInt(ctx.body.action_uid);
     if (other === null) return fail(1, '参数错误');
-    dismissedOf(ctx.server).add(pairKey(me, other));
+    dismissPair(ctx.server, me, other);
     return ok({});
   });
 
@@ -107,7 +118,12 @@ export default function im(server: SimulatedServer): void {
     const me = ctx.requireViewer().uid;
     const peer = readInt(ctx.query.target_uid) ?? 0;
     const matched = isMatch(ctx.data, me, peer) && !dismissedOf(ctx.server).has(pairKey(me, peer));
-    return ok({ is_match: matched ? 1 : 0, like_list: [] });
+    // The likes each gave the other, under the giver's uid, as the chat's like records.
+    const likesOf = (from: number, to: number) =>
+      ctx.data.likes.flatMap((l, i) =>
+        l.from === from && l.to === to && l.kind !== 'skip' ? [{ id: i + 1, like_type: l.kind === 'super_like' ? 2 : 1, create_time: l.at * 1000, profile_like: {} }] : [],
+      );
+    return ok({ is_match: matched ? 1 : 0, im_map: { [String(me)]: likesOf(me, peer), [String(peer)]: likesOf(peer, me) } });
   });
 
   server.post('/api/system/message/card_report', (ctx) => failing('/api/system/message/card_report') ?? (ctx.requireViewer(), ok({})));

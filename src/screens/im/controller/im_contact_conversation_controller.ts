@@ -4,13 +4,18 @@
  * their states are reported, first and older pages, text, image and voice sends, resends).
  * The chat page puts it through `useController`; the registry's close disposes its listeners.
  */
-import { observable, runInAction } from 'mobx';
-import { cardAction } from '../../../api/card_action';
+import { observable } from 'mobx';
 import { DbUtil } from '../../../base/utils/db_util';
 import { ApiRequest } from '../../../common/request';
 import { XuroRequest } from '../../../common/xuro_request';
 import { eventBus } from '../../../common/zm_event_bus';
-import { isJsonObject, jsonGet } from '../../../models/codec';
+import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField } from '../../../models/codec';
+import { Prefs } from '../../../base/utils/prefs';
+import { permissionUtil } from '../../../base/utils/permission_util';
+import { notificationPermission } from '../../../platform/permissions';
+import { trackNotificationOpen } from '../../../track/track_notification';
+import { IMContactFeedModel } from '../model/im_contact_feed_model';
+import { ImUserInfoModel } from '../model/im_user_info_model';
 import { navigatorKey } from '../../../services/router/router';
 import { isOfficeUser } from '../util/im_user_rules';
 import { ImCommonController } from './im_common_controller';
@@ -29,14 +34,13 @@ import { Controller, controllerKey, registry, type ControllerKey } from '../../.
 import { Rx, RxBool, RxInt, RxString } from '../../../platform/rx';
 import { TextEditingController, textValue } from '../../../platform/text_editing';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
-import type {
-  IMConversationChatMessageEntity} from '../entity/im_conversation_chat_message_entity';
 import {
+  IMConversationChatMessageEntity,
   IMConversationChatPendingSendVoiceMessageEntity,
 } from '../entity/im_conversation_chat_message_entity';
 import { IMVoiceContent } from '../entity/im_voice_content';
 import { ImMessageCenter } from '../im_message_center';
-import { IMContactRepository, isVoicePlaceholder, parseLogContent, replaceMessageList, type ChatMessageList } from '../model/im_contact_repository';
+import { IMContactRepository, isVoicePlaceholder, parseLogContent, replaceMessageList, sortMessageList, type ChatMessageList } from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImConversationApi } from '../repo/im_repository';
 import { ImChatToolController } from './im_chat_tool_controller';
@@ -57,6 +61,28 @@ type Entry = IMConversationChatMessageEntity;
 
 function isTimeLine(e: Entry | undefined): boolean {
   return e?.message?.type === IMContactMessageType.IMContactMessage_TIMELINE;
+}
+
+const unmatchTexts: Readonly<Record<number, string>> = { 1: '你已与对方解除匹配', 3: '你已与对方解除匹配', 2: '对方已与你解除匹配' };
+
+/** The same like record: its id and like type set and equal on both. */
+function isSameLikeRecord(added: Entry, listed: Entry): boolean {
+  const type = added.feedModel?.likeType;
+  return added.id != null && added.id === listed.id && type != null && type === listed.feedModel?.likeType;
+}
+
+/** One side's likes of the like history as chat entries, with its newest "create_time". */
+function likeEntriesOf(value: unknown, isMine: boolean): { entries: Entry[]; newest: number; isMine: boolean } {
+  const entries: Entry[] = [];
+  let newest = 0;
+  if (value != null) {
+    for (const [i, like] of asJsonList(value, 'im_map').entries()) {
+      const map = asJsonObject(like, `im_map[${i}]`);
+      newest = Math.max(newest, optionalField(map, 'create_time', int, 0, `im_map[${i}]`));
+      entries.push(IMConversationChatMessageEntity.fromContactFeedModel(IMContactFeedModel.fromJson(map), isMine));
+    }
+  }
+  return { entries, newest, isMine };
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -142,6 +168,7 @@ export class IMContactConversionController extends Controller {
     } catch (e) {
       zmPrintE(`connectivity listen failed with ${String(e)}`);
     }
+    this.isTargetAccountClosed.value = this.checkTargetUserAccountClosed();
   }
 
   disposeController(): void {
@@ -215,11 +242,7 @@ export class IMContactConversionController extends Controller {
       `-->msgCenter receive listenMsgCreated content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)}  msgType:${m?.type} sendUid:${m?.ownerId} recevUid:${m?.targetId} status:${m?.status} msgId:${m?.msgId} seqId:${m?.seqId}`,
     );
     await this._handleVoiceMsgOnSend(e);
-    this.mergeIntoContactSource([e], {
-      tailAdd: true,
-      pre: (added, listed) => (added.message?.seqId ?? 0) > 0 && added.message?.seqId === listed.message?.seqId && added.message?.type === listed.message?.type,
-    });
-    replaceMessageList(this.messageList, IMContactRepository.insertTimeLineTimeWithList(null, [...this.messageList]));
+    IMContactRepository.mergeOwnMessage(this.messageList, e);
     if (m?.status === MsgStatus.failed) IMMsgSatusStorage.intance.updateErrorInfo(String(m.seqId), e.dmError ?? 0, e.errorMsg);
     if (m?.status === MsgStatus.success) {
       if (this.isFirstChat) {
@@ -289,10 +312,32 @@ export class IMContactConversionController extends Controller {
     if (!this.hasMore.peek()) void this.requestLikeIMList(uid);
   }
 
-  /** The like history at the head of the chat; the like records themselves come with their feature. */
-  requestLikeIMList(uid: number): Promise<void> {
-    zmPrintI(`-->zan requestLikeIMList uid:${uid}`);
-    return Promise.resolve();
+  /**
+   * The likes the two gave each other, at the head of the chat: the side whose newest like is
+   * older is merged last, so it stands first. A like already listed is replaced in place.
+   */
+  async requestLikeIMList(uid: number): Promise<void> {
+    if (!(uid > 0)) return;
+    try {
+      const reply = await ApiRequest.apiRequest.get('/api/v1/card/like/im_list', { queryParameters: { target_uid: uid } });
+      const data = reply.data;
+      if (!isJsonObject(data)) return;
+      const imMap = jsonGet(data, 'im_map');
+      zmPrintI(`-->im_list 拉取到历史点赞数据 len:${isJsonObject(imMap) ? Object.keys(imMap).length : 0}`);
+      if (!isJsonObject(imMap)) return;
+      const myUid = this.loginUserInfo.peek()?.profile?.uid;
+      const mine = likeEntriesOf(myUid == null ? undefined : jsonGet(imMap, String(myUid)), true);
+      const theirs = likeEntriesOf(jsonGet(imMap, String(uid)), false);
+      const mineFirst = !(mine.newest < theirs.newest);
+      const order = mineFirst ? [mine, theirs] : [theirs, mine];
+      for (const side of order) {
+        if (side.entries.length === 0) continue;
+        zmPrintI(`-->im_list ${mineFirst ? '我喜欢在前' : 'TA喜欢在前'}，like size:${side.entries.length} ${side.isMine ? '合并ME喜欢进入消息之前' : '合并TA喜欢进入消息之前'}`);
+        this.mergeIntoContactSource(side.entries, { pre: isSameLikeRecord });
+      }
+    } catch (e) {
+      zmPrintE(`requestLikeIMList failed with ${String(e)}`);
+    }
   }
 
   private async onNetworkBack(): Promise<void> {
@@ -360,7 +405,7 @@ export class IMContactConversionController extends Controller {
     this.imMessageCenter.resendPrivateMsg(
       entry,
       (e) => {
-        runInAction(() => this.messageList.replace([...this.messageList].sort(IMContactRepository.imMsgComparator)));
+        sortMessageList(this.messageList);
         options.onSendBack?.(e.sendState === 2);
       },
       peer,
@@ -438,24 +483,21 @@ export class IMContactConversionController extends Controller {
       this.showBottomTip.value = true;
       this.bottomTipText.value = '该用户已注销';
     } else {
-      void this.isLikePair(uid);
+      this.isLikePair(uid).catch((e: unknown) => zmPrintE(`isLikePair failed with ${String(e)}`));
     }
   }
 
   /** The like record decides whether the chat offers to unmatch and says who ended the match. */
   async isLikePair(uid: number): Promise<void> {
-    const reply = await cardAction.doGetLikeRecord(uid);
-    if (reply.responseCode !== 0) return;
-    const data = reply.data;
-    const likeData = isJsonObject(data) ? jsonGet(data, 'like_data') : null;
-    const record = isJsonObject(likeData) ? likeData : isJsonObject(data) ? data : {};
-    const likeStatus = typeof record.like_status === 'number' ? record.like_status : 0;
-    const dismissStatus = typeof record.dismiss_status === 'number' ? record.dismiss_status : 0;
-    if (likeStatus === 3 || dismissStatus === 2) this.canReleasePair.value = true;
+    const record = await ImUserInfoModel.checkMatchV2(uid);
+    if (!record) return;
+    if (record.canRelease) this.canReleasePair.value = true;
     if (this.targetUserInfo.peek()?.profile?.banned === 1) return;
-    if (dismissStatus === 1 || dismissStatus === 3 || dismissStatus === 2) {
+    const dismissStatus = record.data?.dismissStatus ?? 0;
+    const text = unmatchTexts[dismissStatus];
+    if (text) {
       this.showBottomTip.value = true;
-      this.bottomTipText.value = dismissStatus === 2 ? '对方已与你解除匹配' : '你已与对方解除匹配';
+      this.bottomTipText.value = text;
     }
   }
 
@@ -479,6 +521,7 @@ export class IMContactConversionController extends Controller {
       this.showBottomTip.value = false;
       this.bottomTipText.value = '';
     }
+    this.initNotificationTipsShowStatus().catch((e: unknown) => zmPrintE(`initNotificationTipsShowStatus failed with ${String(e)}`));
     return info;
   }
 
@@ -522,6 +565,35 @@ export class IMContactConversionController extends Controller {
     await registry.tryFind(ImCommonController.key)?.deleteConversation(actionUid);
     eventBus.emit('update_pair_list');
     navigatorKey.currentState.pop();
+  }
+
+  // ── notification tip ──────────────────────────────────────────────────
+
+  /** Shown while notifications are off, closed fewer than three times and not closed today. */
+  async checkShouldShowNotificationTips(): Promise<boolean> {
+    if (await notificationPermission.isGranted()) return false;
+    if ((await Prefs.getTurnOffImConversationNotificationTipsTimes()) >= 3) return false;
+    return !(await Prefs.checkHasTurnOffImConversationNotificationTipsToday());
+  }
+
+  async initNotificationTipsShowStatus(): Promise<boolean> {
+    this.shouldShowNotificationTips.value = await this.checkShouldShowNotificationTips();
+    return true;
+  }
+
+  async onTurnNotificationBtnTap(): Promise<boolean> {
+    trackNotificationOpen('chatting');
+    await permissionUtil.checkRequestNotification();
+    await this.initNotificationTipsShowStatus();
+    return true;
+  }
+
+  async handleTurnOffIndexNotificationTips(): Promise<boolean> {
+    const count = await Prefs.getTurnOffImConversationNotificationTipsTimes();
+    await Prefs.setTurnOffImConversationNotificationTipsToday();
+    await Prefs.setTurnOffImConversationNotificationTipsTimes(Math.max(0, count + 1));
+    this.shouldShowNotificationTips.value = false;
+    return true;
   }
 
   // ── input ─────────────────────────────────────────────────────────────

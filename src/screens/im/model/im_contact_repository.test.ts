@@ -1,10 +1,11 @@
+import fc from 'fast-check';
 import { observable, observe } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { freshHost } from '../../../test_support/host';
 import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { IMContactFeedModel } from './im_contact_feed_model';
-import { IMContactRepository, parseLogContent, removeFromMessageList, type ChatMessageList } from './im_contact_repository';
+import { IMContactRepository, parseLogContent, removeFromMessageList, replaceMessageList, type ChatMessageList } from './im_contact_repository';
 
 const R = IMContactRepository;
 const entry = (msgId: number, t: number, over: Record<string, unknown> = {}) =>
@@ -77,6 +78,102 @@ describe('mergeMoreMessageList', () => {
     expect(ids(list)).toEqual(['999_1', '1_1', '1_2', '1_3']);
     expect(R.lastElement([])).toBeNull();
     expect(R.lastElement(null)).toBeNull();
+  });
+});
+
+describe('mergeOwnMessage', () => {
+  const five = 300_000;
+  const report = (seq: number, t: number, status: number, msgId = 0) =>
+    entry(msgId, t, { seq_id: seq, status, is_sender: true });
+  const copyOf = (e: IMConversationChatMessageEntity) => R.buildTimeLineMessageEntity(e);
+
+  /** The rule over the whole list at every report: what a report must come to. */
+  function wholeListMerge(list: ChatMessageList, e: IMConversationChatMessageEntity): void {
+    const m = e.message;
+    const next = [...list];
+    const i = (m?.seqId ?? 0) > 0 ? next.findIndex((x) => x.message?.seqId === m?.seqId && x.message?.type === m?.type) : -1;
+    if (i >= 0) next[i] = e;
+    else next.push(e);
+    replaceMessageList(list, R.insertTimeLineTimeWithList(null, next));
+  }
+
+  const shape = (list: readonly IMConversationChatMessageEntity[]) => list.map((e) => `${e.uniqueId}@${e.message?.updateTime}`);
+
+  it.each([
+    ['a first send into an empty chat', [], [[10, 1000]], ['999_10', '1_10']],
+    ['a send right after the last message takes no line', [[1, 0]], [[10, 60_000]], ['999_1', '1_1', '1_10']],
+    ['a send long after takes its line', [[1, 0]], [[10, five + 1]], ['999_1', '1_1', '999_10', '1_10']],
+  ] as const)('%s', (_n, chat, sends, expected) => {
+    const list = observable.array<IMConversationChatMessageEntity>([], { deep: false });
+    if (chat.length) R.mergeMoreMessageList(list, chat.map(([id, t]) => entry(id, t)));
+    for (const [seq, t] of sends) {
+      const e = report(seq, t, 1);
+      R.mergeOwnMessage(list, copyOf(e));
+      R.mergeOwnMessage(list, e);
+    }
+    expect(ids(list)).toEqual(expected);
+  });
+
+  it('sending then success leaves one line and one row, the row replaced in place in one change', () => {
+    const list = observable.array<IMConversationChatMessageEntity>([], { deep: false });
+    R.mergeMoreMessageList(list, [entry(1, 0)]);
+    const sending = report(10, five + 1, 1);
+    R.mergeOwnMessage(list, copyOf(sending));
+    R.mergeOwnMessage(list, sending);
+    let changes = 0;
+    observe(list, () => changes++);
+    const done = report(10, five + 1, 0, 77);
+    R.mergeOwnMessage(list, done);
+    expect(changes).toBe(1);
+    expect(ids(list)).toEqual(['999_1', '1_1', '999_10', '1_77']);
+    expect(list[3]).toBe(done);
+  });
+
+  it('comes to what the rule over the whole list gives, for any chat and any reports', () => {
+    const gap = fc.integer({ min: 0, max: 2 * five });
+    const sendArb = fc.record({ gap, outcome: fc.constantFrom('success', 'failed', 'none'), shift: fc.integer({ min: -five, max: five }), copy: fc.boolean() });
+    fc.assert(
+      fc.property(fc.array(gap, { maxLength: 12 }), fc.array(sendArb, { maxLength: 8 }), fc.array(gap, { maxLength: 3 }), (chatGaps, sends, incoming) => {
+        const fast = observable.array<IMConversationChatMessageEntity>([], { deep: false });
+        const slow = observable.array<IMConversationChatMessageEntity>([], { deep: false });
+        let t = 1_000_000;
+        const chat = chatGaps.map((g, i) => entry(i + 1, (t += g)));
+        if (chat.length) {
+          R.mergeMoreMessageList(fast, chat);
+          R.mergeMoreMessageList(slow, chat);
+        }
+        const both = (e: IMConversationChatMessageEntity) => {
+          R.mergeOwnMessage(fast, e);
+          wholeListMerge(slow, e);
+        };
+        sends.forEach((s, i) => {
+          const seq = 1000 + i;
+          const sending = report(seq, (t += s.gap), 1);
+          if (s.copy) both(copyOf(sending));
+          both(sending);
+          if (i === 1 && incoming.length) {
+            const batch = incoming.map((g, j) => entry(500 + j, (t += g)));
+            R.mergeMoreMessageList(fast, batch);
+            R.mergeMoreMessageList(slow, batch);
+          }
+          if (s.outcome === 'none') return;
+          const final = report(seq, sending.message!.updateTime + (s.outcome === 'success' ? s.shift : 0), s.outcome === 'success' ? 0 : 2, s.outcome === 'success' ? 9000 + i : 0);
+          if (s.copy) both(copyOf(final));
+          both(final);
+        });
+        expect(shape(fast)).toEqual(shape(slow));
+      }),
+      {
+        numRuns: 300,
+        examples: [
+          // a success whose time moved past later rows, then a message of the peer put before them
+          [[], [{ gap: 0, outcome: 'success', shift: 1, copy: true }, { gap: 0, outcome: 'success', shift: 0, copy: false }], [0]],
+          [[0], [{ gap: 71_352, outcome: 'success', shift: 228_648, copy: true }, { gap: 0, outcome: 'none', shift: 0, copy: false }, { gap: 0, outcome: 'success', shift: 0, copy: false }], [five + 1]],
+          [[0], [{ gap: 292_634, outcome: 'success', shift: 7368, copy: false }, { gap: 7367, outcome: 'failed', shift: 0, copy: true }], [0, 1]],
+          [[0, five + 1], [{ gap: 174_994, outcome: 'success', shift: 125_008, copy: false }, { gap: 76_707, outcome: 'success', shift: 0, copy: false }], [48_300]],
+        ],
+      },
+    );
   });
 });
 

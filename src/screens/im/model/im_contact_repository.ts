@@ -32,10 +32,21 @@ type EntryCallback = (entry: IMConversationChatMessageEntity) => void;
 
 const fiveMinutesMs = 300_000;
 
-/** The ids a list holds, by server id and by sequence id, with the entries that hold them. */
+/**
+ * The ids a list holds, by server id and by sequence id, with the entries that hold them; and
+ * the chat's own messages by sequence id and kind (a message and its time-line copy share the
+ * sequence id), which is how a send report finds the row it updates.
+ */
 interface ListIndex {
   byMsgId: Map<number, IMConversationChatMessageEntity>;
   bySeqId: Map<number, IMConversationChatMessageEntity>;
+  bySeqAndType: Map<string, IMConversationChatMessageEntity>;
+  /**
+   * The time-line rule is known to hold over the whole list and its rows are in time order, so
+   * a send report needs the rule only around its own row; false for a list set from a page, or
+   * changed away from its end or out of order.
+   */
+  ruled: boolean;
 }
 
 const indexes = new WeakMap<readonly IMConversationChatMessageEntity[], ListIndex>();
@@ -48,17 +59,36 @@ export function isVoicePlaceholder(e: IMConversationChatMessageEntity): boolean 
   return e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE;
 }
 
-function addToIndex(index: ListIndex, e: IMConversationChatMessageEntity): void {
+/** The own-message key: sequence id and kind; none without a positive sequence id. */
+function seqAndTypeKey(e: IMConversationChatMessageEntity): string | null {
+  const m = e.message;
+  if (!m || !(m.seqId > 0) || isVoicePlaceholder(e)) return null;
+  return `${m.seqId}:${m.type}`;
+}
+
+/** Indexes `e`; its own-message key keeps the entry listed first unless `replace` says so. */
+function addToIndex(index: ListIndex, e: IMConversationChatMessageEntity, replace = false): void {
   const m = e.message;
   if (!m || isVoicePlaceholder(e)) return;
   if (m.msgId) index.byMsgId.set(m.msgId, e);
   if (m.seqId) index.bySeqId.set(m.seqId, e);
+  const key = seqAndTypeKey(e);
+  if (key && (replace || !index.bySeqAndType.has(key))) index.bySeqAndType.set(key, e);
+}
+
+function dropFromIndex(index: ListIndex, e: IMConversationChatMessageEntity): void {
+  const m = e.message;
+  if (!m) return;
+  if (index.byMsgId.get(m.msgId) === e) index.byMsgId.delete(m.msgId);
+  if (index.bySeqId.get(m.seqId) === e) index.bySeqId.delete(m.seqId);
+  const key = seqAndTypeKey(e);
+  if (key && index.bySeqAndType.get(key) === e) index.bySeqAndType.delete(key);
 }
 
 function indexOf(list: readonly IMConversationChatMessageEntity[]): ListIndex {
   let index = indexes.get(list);
   if (!index) {
-    index = { byMsgId: new Map(), bySeqId: new Map() };
+    index = { byMsgId: new Map(), bySeqId: new Map(), bySeqAndType: new Map(), ruled: false };
     for (const e of list) addToIndex(index, e);
     indexes.set(list, index);
   }
@@ -228,6 +258,44 @@ export class IMContactRepository {
     for (const e of kept) addToIndex(index, e);
   }
 
+  /**
+   * One send report of the chat's own message (or of its time-line copy): the listed row of the
+   * same sequence id and kind is replaced in place, else the entry is appended; then the list is
+   * what the time-line rule over the whole list gives. A report that keeps its row's time, or
+   * appends in time order, is ruled where it lands (the rule reads only neighbours and the lines
+   * of the last five minutes); anything else is ruled over the whole list.
+   */
+  static mergeOwnMessage(list: ChatMessageList, entry: IMConversationChatMessageEntity): void {
+    const index = indexOf(list);
+    const key = seqAndTypeKey(entry);
+    const listed = key ? index.bySeqAndType.get(key) : undefined;
+    // The row of a send is near the end: look for it from there.
+    const at = listed ? list.lastIndexOf(listed) : -1;
+    const t = updateTimeOf(entry);
+    runInAction(() => {
+      if (at >= 0 && listed) {
+        list[at] = entry;
+        dropFromIndex(index, listed);
+        addToIndex(index, entry, true);
+        // Same time, same kind: every line stays as it was.
+        if (index.ruled && updateTimeOf(listed) === t) return;
+      } else if (index.ruled && updateTimeOf(IMContactRepository.lastElement(list)) <= t) {
+        const added = ruledTail(list, entry);
+        list.push(...added);
+        for (const e of added) addToIndex(index, e, true);
+        return;
+      } else {
+        list.push(entry);
+      }
+      // After a page, or rows out of time order: the rule over the whole list, as each report
+      // needs it while the rows stay out of order.
+      const ruled = IMContactRepository.insertTimeLineTimeWithList(null, [...list]);
+      list.replace(ruled);
+      indexes.delete(list);
+      indexOf(list).ruled = inTimeOrder(ruled) && isSettled(ruled);
+    });
+  }
+
   static lastElement(list: readonly IMConversationChatMessageEntity[] | null | undefined): IMConversationChatMessageEntity | null {
     return list && list.length > 0 ? (list[list.length - 1] ?? null) : null;
   }
@@ -256,6 +324,75 @@ function insertSorted(list: ChatMessageList, added: IMConversationChatMessageEnt
     if (first === last) list.splice(first, 0, ...sortedAdded);
     else list.replace([...list, ...sortedAdded].sort(cmp));
   });
+  // Rows put anywhere but the end, or out of time order, change what the rule gives the rows
+  // already ruled.
+  const atEnd = first === last && first === list.length - sortedAdded.length;
+  if (!atEnd || !inTimeOrder(list.slice(Math.max(first - 1, 0)))) {
+    const index = indexes.get(list);
+    if (index) index.ruled = false;
+  }
+}
+
+/**
+ * Whether the rule over the whole list gives the list again (a line dropped in the same pass
+ * that it kept another line out can make the next pass differ).
+ */
+function isSettled(rows: readonly IMConversationChatMessageEntity[]): boolean {
+  const again = IMContactRepository.insertTimeLineTimeWithList(null, rows);
+  return again.length === rows.length && again.every((e, i) => e === rows[i] || (isTimeLine(e) && sameLine(e, rows[i])));
+}
+
+function sameLine(a: IMConversationChatMessageEntity, b: IMConversationChatMessageEntity | undefined): boolean {
+  return b !== undefined && isTimeLine(b) && a.uniqueId === b.uniqueId && updateTimeOf(a) === updateTimeOf(b);
+}
+
+/** Whether the rows' times never go back (the order the time-line rule reads). */
+function inTimeOrder(rows: readonly IMConversationChatMessageEntity[]): boolean {
+  for (let i = 1; i < rows.length; i++) if (updateTimeOf(rows[i]) < updateTimeOf(rows[i - 1])) return false;
+  return true;
+}
+
+/** Sorts the list in place (a resent message takes its new time's place). */
+export function sortMessageList(list: ChatMessageList): void {
+  runInAction(() => list.replace([...list].sort(IMContactRepository.imMsgComparator)));
+  const index = indexes.get(list);
+  if (index) index.ruled = false;
+}
+
+/**
+ * What the time-line rule appends for `entry` at the end of a ruled list in time order: a line
+ * above it after more than five minutes (or at the head of an empty list), each line kept only
+ * five minutes or more after the last line kept. Lines and rows older than five minutes before
+ * the entry cannot change that, so only the last five minutes of the list are read.
+ */
+function ruledTail(list: ChatMessageList, entry: IMConversationChatMessageEntity): IMConversationChatMessageEntity[] {
+  const t = updateTimeOf(entry);
+  const recent: IMConversationChatMessageEntity[] = [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    const e = list[i] as IMConversationChatMessageEntity;
+    if (updateTimeOf(e) <= t - fiveMinutesMs) break;
+    recent.push(e);
+    if (isTimeLine(e)) break;
+  }
+  const lastLine = recent.find(isTimeLine);
+  const out: IMConversationChatMessageEntity[] = [];
+  if (entry.message) {
+    const previous = IMContactRepository.lastElement(list);
+    if (!previous) {
+      out.push(IMContactRepository.buildTimeLineMessageEntity(entry));
+    } else if (t - updateTimeOf(previous) > fiveMinutesMs) {
+      const line = IMContactRepository.buildTimeLineMessageEntity(entry);
+      if (line.uniqueId !== entry.uniqueId && !recent.some((e) => e.uniqueId === line.uniqueId)) out.push(line);
+    }
+  }
+  out.push(entry);
+  let remembered = lastLine ? updateTimeOf(lastLine) : null;
+  return out.filter((e) => {
+    if (!isTimeLine(e)) return true;
+    if (remembered !== null && updateTimeOf(e) - remembered < fiveMinutesMs) return false;
+    remembered = updateTimeOf(e);
+    return true;
+  });
 }
 
 /** Sets the whole list (a first page) and its index. */
@@ -268,7 +405,13 @@ export function replaceMessageList(list: ChatMessageList, entries: readonly IMCo
 export function removeFromMessageList(list: ChatMessageList, match: (e: IMConversationChatMessageEntity) => boolean): boolean {
   const i = list.findIndex(match);
   if (i < 0) return false;
+  const removed = list[i] as IMConversationChatMessageEntity;
   runInAction(() => list.splice(i, 1));
+  const index = indexes.get(list);
+  if (index) {
+    dropFromIndex(index, removed);
+    index.ruled = false;
+  }
   return true;
 }
 

@@ -10,12 +10,21 @@ import {
   XRRspTotalUnReadCountEntity,
 } from '../entity/response/xr_im_responses';
 
+/**
+ * A list record without the raw "data" map it was read from: its list, flags and "extra" are
+ * already out of it, and copying it back would copy every message a second time.
+ */
+function withoutRawData<T extends { data: unknown }>(record: T): T {
+  record.data = null;
+  return record;
+}
+
 export const imDecodeJobs = {
-  XRImChatMessageEntityList: (arg: unknown) => XRImChatMessageEntityList._fromJson(arg),
+  XRImChatMessageEntityList: (arg: unknown) => withoutRawData(XRImChatMessageEntityList._fromJson(arg)),
   XRConversationEntityList: (arg: unknown) => XRConversationEntityList._fromJson(arg),
   XRRspTotalUnReadCountEntity: (arg: unknown) => XRRspTotalUnReadCountEntity._fromJson(arg),
   XRImSendMsgResultEntity: (arg: unknown) => XRImSendMsgResultEntity._fromJson(arg),
-  XRImMessageStatusEntityList: (arg: unknown) => XRImMessageStatusEntityList._fromJson(arg),
+  XRImMessageStatusEntityList: (arg: unknown) => withoutRawData(XRImMessageStatusEntityList._fromJson(arg)),
 } as const;
 
 export type ImDecodeJob = keyof typeof imDecodeJobs;
