@@ -16,3 +16,4 @@ export { default as dynconfig } from './dynconfig';
 export { default as web } from './web';
 export { default as im } from './im';
 export { default as dialogs } from './dialogs';
+export { default as filter } from './filter';
