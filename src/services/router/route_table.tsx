@@ -23,6 +23,7 @@ const IndexPage = lazyPage(() => import('../../screens/home/index').then((m) => 
 const WebPage = lazyPage(() => import('../../base/webview/zm_web_view').then((m) => m.ZMWebViewRoute));
 const SharePage = lazyPage(() => import('../../screens/share_page/share_page').then((m) => m.SharePage));
 const MessagePage = lazyPage(() => import('../../screens/im/widgets/message_widget').then((m) => m.MessagePage));
+const FilterPage = lazyPage(() => import('../../screens/filter/filter_page').then((m) => m.FilterPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
 /**
@@ -81,7 +82,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     // The conversation page reads the whole route settings itself.
     [RouteName.chatMessage, (s) => spare(s)],
     [RouteName.imMessage, () => <MessagePage />],
-    [RouteName.matchFilter, none],
+    [RouteName.matchFilter, () => <FilterPage />],
     [RouteName.authenticCenter, (s) => spare(read.authenticCenter(argsOf(s)))],
     [RouteName.authentic, (s) => spare(read.authentic(argsOf(s)))],
     [RouteName.minorBlock, none],
