@@ -22,6 +22,7 @@ export const devAppModules = {
   media: () => import('./dev_media'),
   profileSteps: () => import('./dev_profile_steps'),
   eventBus: () => import('./common/zm_event_bus'),
+  filterWorld: () => import('../host/filter_world'),
 };
 
 export interface DevHooks {

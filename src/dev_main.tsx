@@ -28,6 +28,7 @@ import { DevDeckPanel } from './dev_deck_panel';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
+import { DevFilterPanel } from './dev_filter_panel';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -216,6 +217,7 @@ function DevPanel(): ReactNode {
       <PopupControl />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
+      <DevFilterPanel host={host} />
     </div>
   );
 }

@@ -67,7 +67,7 @@ export class FilterPageController extends Controller {
   /** Views over the whole controller redraw on its version. */
   readonly updates = new UpdateCounter();
 
-  get cardPageController(): FilterDeck | null {
+  get cardPageController(): FilterDeck {
     return findFilterDeck();
   }
 
@@ -202,16 +202,11 @@ export class FilterPageController extends Controller {
     zmPrintI(`save profile data with partial user profile: ${printable(partialProfile)} with server api /api/v1/card/condition/update`, place);
 
     const rangeValuesMap = rangesChanged ? this.rangeValuesMap() : {};
-    const deck = this.cardPageController;
     let deckTook = false;
-    if (deck) {
-      try {
-        deckTook = await deck.handleReloadCardsOnChangeFilterSetting(friendGender, code, this.latitude ?? '', this.longitude ?? '', { rangeValuesMap });
-      } catch (e) {
-        logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
-      }
-    } else {
-      zmPrintI('no deck is registered: the conditions were not handed over', place);
+    try {
+      deckTook = await this.cardPageController.handleReloadCardsOnChangeFilterSetting(friendGender, code, this.latitude ?? '', this.longitude ?? '', { rangeValuesMap });
+    } catch (e) {
+      logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
     }
 
     // Runs on its own timer, also after the page has closed: it touches only the square and the session holder.
