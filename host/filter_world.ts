@@ -7,8 +7,8 @@
 import type { SimulatedHost } from './simulated_host';
 import { defaultFix, type TeskLocationHandler } from './channels/tesk_location';
 import type { ZumiPermissionHandler } from './channels/zumi_permission';
-import { recFilterPresets, storeRecFilter, type RecFilterPreset } from './server/rec_filter';
-import { LOGGED_IN_UID } from './server/seed';
+import { recFilterPresets, seedUserAge, storeRecFilter, type RecFilterPreset } from './server/rec_filter';
+import { LOGGED_IN_UID, recommendableUids } from './server/seed';
 
 export const conditionUpdatePath = '/api/v1/card/condition/update';
 export const deckFetchPath = '/api/v1/card/recommend/fetch';
@@ -73,9 +73,9 @@ export function setLocationDelay(host: SimulatedHost, ms: number | null): void {
   }
 }
 
-/** A fix in another city, so that a relocation visibly changes the residence. */
-export function beijingFix(): Record<string, string> {
-  return { ...defaultFix(), longitude: '116.407526', latitude: '39.904030', province: '北京市', city: '北京市', district: '朝阳区', citycode: '010', adcode: '110105' };
+/** A fix away from the logged-in user's residence (Beijing), so that a relocation visibly changes it. */
+export function shenzhenFix(): Record<string, string> {
+  return { ...defaultFix(), longitude: '113.930478', latitude: '22.533191', province: '广东省', city: '深圳市', district: '南山区', citycode: '0755', adcode: '440305' };
 }
 
 export interface FilterWorldAction {
@@ -95,9 +95,19 @@ export const filterWorldActions: FilterWorldAction[] = [
   { label: 'condition update ok', run: (h) => (failConditionUpdate(h, false), 'condition updates succeed') },
   { label: 'location granted', run: (h) => (setLocationPermission(h, true), 'location permission granted') },
   { label: 'location refused', run: (h) => (setLocationPermission(h, false), 'location permission refused') },
-  { label: 'fix Beijing', run: (h) => (setLocationFix(h, 'names', beijingFix()), 'fix in Beijing') },
+  { label: 'fix Shenzhen', run: (h) => (setLocationFix(h, 'names', shenzhenFix()), 'fix in Shenzhen') },
   { label: 'fix coordinates only', run: (h) => (setLocationFix(h, 'coordinates'), 'fix without names') },
   { label: 'no fix', run: (h) => (setLocationFix(h, 'none'), 'no fix') },
   { label: 'fix slow', run: (h) => (setLocationDelay(h, slowFixMs), `fix after ${slowFixMs} ms`) },
   { label: 'fix fast', run: (h) => (setLocationDelay(h, null), 'fix at once') },
 ];
+
+/** The ages of the users the deck would deal to the viewer now (what a reloaded deck keeps to). */
+export function deckAges(host: SimulatedHost): number[] {
+  const { server } = host.world;
+  return recommendableUids(server.data, viewerUid(host)).flatMap((uid) => {
+    const user = server.findUser(uid);
+    const age = user ? seedUserAge(user) : null;
+    return age === null ? [] : [age];
+  });
+}

@@ -172,7 +172,7 @@ const FilterPageView = observer(function FilterPageView({ controller }: { contro
             <span className={styles.label}>位置</span>
           </div>
           <button type="button" className={styles.locationBox} onClick={() => void onRefreshLocation()} data-locating={isLocating || undefined}>
-            <img className={isLocating ? `${styles.locationIcon} ${styles.spinning}` : styles.locationIcon} src={assetImage(isLocating ? 'images/icon_location_loading_black.png' : 'images/filter_location.png')} alt="" data-testid="filter-location-icon" />
+            <img className={isLocating ? `${styles.locationIcon} ${styles.spinning}` : styles.locationIcon} src={assetImage(isLocating ? 'images/icon_location_loading_black.png' : 'images/filter_location.png')} alt="" data-testid="filter-location-icon" data-icon={isLocating ? 'icon_location_loading_black' : 'filter_location'} />
             <span className={styles.residence} data-testid="filter-residence">
               {LocationUtil.getFullLocationByResidence(controller.residenceCode)}
             </span>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { beijingFix, failConditionUpdate, setLocationFix, setLocationPermission, setStoredFilter, setViewerGenders } from '../../../host/filter_world';
+import { shenzhenFix, failConditionUpdate, setLocationFix, setLocationPermission, setStoredFilter, setViewerGenders } from '../../../host/filter_world';
 import { seedUserAge, storedRecFilter } from '../../../host/server/rec_filter';
 import { recommendableUids } from '../../../host/server/seed';
 import { testHost } from '../../test_support/host';
@@ -129,12 +129,12 @@ describe('saving', () => {
 
   it('a successful location hands over the residence code and the coordinates', async () => {
     const { c, w } = await loaded();
-    setLocationFix(testHost(), 'names', beijingFix());
+    setLocationFix(testHost(), 'names', shenzhenFix());
     await c.requestLocation();
-    expect(c.residenceCode).toBe('110000,110105');
+    expect(c.residenceCode).toBe('440000,440300');
     await c.saveCurrentSettings();
-    expect(w.deck.calls[0]).toMatchObject({ currentResidence: '110000,110105', latitude: '39.904030', longitude: '116.407526', rangeValuesMap: {} });
-    expect(w.server.requestsTo(updatePath)[0]?.body).toEqual({ friend_gender: 2, current_residence: '110000,110105', latitude: '39.904030', longitude: '116.407526' });
+    expect(w.deck.calls[0]).toMatchObject({ currentResidence: '440000,440300', latitude: '22.533191', longitude: '113.930478', rangeValuesMap: {} });
+    expect(w.server.requestsTo(updatePath)[0]?.body).toEqual({ friend_gender: 2, current_residence: '440000,440300', latitude: '22.533191', longitude: '113.930478' });
   });
 
   it('sends every range in its key order, with defaults for the conditions not set', async () => {
@@ -219,6 +219,17 @@ describe('location', () => {
     expect(c.hasLocationPermission).toBe(false);
     expect(c.city).toBe('上海市');
     expect(w.server.errors).toEqual([]);
+  });
+
+  it('an empty fix from the SDK is no location: the status fails and the residence stays', async () => {
+    setLocationPermission(testHost(), true);
+    const c = new FilterPageController();
+    c.residenceCode = '110000,110105';
+    setLocationFix(testHost(), 'none');
+    await c.requestLocation();
+    expect(c.locationStatus).toBe(RequestLocationStatus.requestFailed);
+    expect(c.residenceCode).toBe('110000,110105');
+    expect(c.checkSettingsChanged).toBe(false);
   });
 
   it('a fix without names gives an empty residence code', async () => {
