@@ -3,8 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
-type World = typeof import('../host/filter_world');
-type Preset = keyof typeof import('../host/server/rec_filter').recFilterPresets;
+import type * as filterWorld from '../host/filter_world';
+import type { RecFilterPreset } from '../host/server/rec_filter';
+
+type World = typeof filterWorld;
+type Preset = RecFilterPreset;
 
 const updatePath = '/api/v1/card/condition/update';
 
