@@ -11,7 +11,10 @@ import { permissionUtil } from '../base/utils/permission_util';
 import { ZMUserController } from '../controller/zm_user_controller';
 import type { JsonObject } from '../models/codec';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
-import { controllerKey, registry } from '../platform/registry';
+import { registry } from '../platform/registry';
+import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../screens/card/card_controller_keys';
+import type { CardPageController } from '../screens/card/card_page_controller';
+import type { RecommendTagCardSquareController } from '../screens/card/recommend_card_square_controller';
 import type { FilterDeck, FilterSquare } from '../screens/filter/deck_link';
 import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks } from './host';
@@ -64,8 +67,9 @@ export async function loggedInForFilter(options: ScenarioOptions = {}, prepare?:
   ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
   const deck = new RecordingDeck();
   const square = new RecordingSquare();
-  registry.put(controllerKey<FilterDeck>('CardPageController'), deck);
-  registry.put(controllerKey<FilterSquare>('RecommendTagCardSquareController'), square);
+  // Stand-ins under the deck's own keys: the filter uses only what FilterDeck and FilterSquare name.
+  registry.put(cardPageControllerKey, deck as unknown as CardPageController);
+  registry.put(recommendTagCardSquareControllerKey, square as unknown as RecommendTagCardSquareController);
   await flushMicrotasks(30);
   return { server, deck, square };
 }

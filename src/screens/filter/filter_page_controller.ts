@@ -71,7 +71,7 @@ export class FilterPageController extends Controller {
     return findFilterDeck();
   }
 
-  get squareController(): FilterSquare | null {
+  get squareController(): FilterSquare {
     return findFilterSquare();
   }
 
@@ -215,7 +215,7 @@ export class FilterPageController extends Controller {
     const square = this.squareController;
     clock.setTimeout(() => {
       try {
-        square?.handleEasyRefreshCallRefresh();
+        square.handleEasyRefreshCallRefresh();
         ZMUserController.instance.handleUserFriendFilterChanged(friendGender, code);
       } catch (e) {
         logFailure('handleEasyRefreshCallRefresh', e, place);
