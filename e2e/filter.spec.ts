@@ -22,9 +22,10 @@ function world(host: HostFixture, name: keyof World, ...args: unknown[]): Promis
 async function openFilter(page: Page, host: HostFixture, setup: { preset?: Preset } = {}): Promise<Locator> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   if (setup.preset) await world(host, 'setStoredFilter', setup.preset);
-  await host.push('/match/filter');
+  // the host panel's app link, as a user reaches the page there
+  await page.evaluate(() => [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   const filter = page.getByTestId('filter-page');
   await expect(filter).toBeVisible();
   return filter;
