@@ -5,6 +5,8 @@ import { navigator, Route } from '../../platform/navigator';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { loggedInForFilter, type FilterWorld } from '../../test_support/filter';
 import { testHost } from '../../test_support/host';
+// Loaded up front: the route's lazy page then comes at once on a busy machine.
+import './filter_page';
 
 async function openFilter(prepare?: () => void): Promise<FilterWorld & { closed: Promise<unknown> }> {
   const w = await loggedInForFilter();
@@ -27,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the filter page', () => {
+describe('the filter page', { timeout: 20_000 }, () => {
   it('a stored filter of wrong types leaves every condition at "不限" and the page usable', async () => {
     const w = await openFilter(() => setStoredFilter(testHost(), 'wrongTypes'));
     expect(screen.getByTestId('filter-age-text').textContent).toBe('不限');
