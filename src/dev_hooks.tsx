@@ -24,6 +24,7 @@ export const devAppModules = {
   eventBus: () => import('./common/zm_event_bus'),
   vipPay: () => import('./screens/vip/widget/vip_pay_widget'),
   ledger: () => import('../host/server/pay_ledger'),
+  filterWorld: () => import('../host/filter_world'),
 };
 
 export interface DevHooks {

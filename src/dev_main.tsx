@@ -29,6 +29,7 @@ import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
+import { DevFilterPanel } from './dev_filter_panel';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -219,6 +220,7 @@ function DevPanel(): ReactNode {
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />
       <DevPayPanel host={host} />
+      <DevFilterPanel host={host} />
     </div>
   );
 }

@@ -16,6 +16,7 @@
  *   skipped 1010. 1011 to 1014 viewed his profile.
  * - Post ids are 64-bit and beyond 2^53 (they must stay exact through JSON); topic ids are small.
  */
+import { keepsToRecFilter } from './rec_filter';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -926,7 +927,8 @@ export function recommendableUids(data: SeedData, viewerUid: number): number[] {
         u.uid !== viewerUid &&
         u.profile['birthday'] !== '' &&
         (wanted === 0 || u.profile['gender'] === wanted) &&
-        !data.likes.some((l) => l.from === viewerUid && l.to === u.uid),
+        !data.likes.some((l) => l.from === viewerUid && l.to === u.uid) &&
+        keepsToRecFilter(data, viewerUid, u),
     )
     .map((u) => u.uid);
 }

@@ -6,6 +6,7 @@ import { fail, ok, readInt, readText, ReplyError, type RouteContext, type Simula
 import { dismissedBy } from './im';
 import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind } from '../seed';
 import { payLedger } from '../pay_ledger';
+import { storeRecFilter } from '../rec_filter';
 
 const pageSize = 10;
 
@@ -138,6 +139,7 @@ export default function card(server: SimulatedServer): void {
     viewer.profile.friend_gender = gender;
     const residence = readText(ctx.body.current_residence);
     if (residence !== null) viewer.profile.current_residence = residence;
+    if (ctx.body.recommend_filter !== undefined) storeRecFilter(ctx.data, viewer.uid, ctx.body.recommend_filter);
     // New conditions, new round.
     ctx.data.deck.round = null;
     const { user_list, has_more, number_of_rewards } = dealPage(ctx);

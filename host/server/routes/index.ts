@@ -17,3 +17,4 @@ export { default as web } from './web';
 export { default as im } from './im';
 export { default as dialogs } from './dialogs';
 export { default as pay } from './pay';
+export { default as filter } from './filter';

@@ -26,6 +26,7 @@ const MessagePage = lazyPage(() => import('../../screens/im/widgets/message_widg
 const MineWalletPage = lazyPage(() => import('../../screens/personal/wallet/mine_wallet').then((m) => m.MineWalletPage));
 const WalletDetailViewPage = lazyPage(() => import('../../screens/personal/wallet/wallet_detail').then((m) => m.WalletDetailViewPage));
 const VipPreviewWidget = lazyPage(() => import('../../screens/vip/widget/vip_preview_widget').then((m) => m.VipPreviewWidget));
+const FilterPage = lazyPage(() => import('../../screens/filter/filter_page').then((m) => m.FilterPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
 /**
@@ -84,7 +85,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     // The conversation page reads the whole route settings itself.
     [RouteName.chatMessage, (s) => spare(s)],
     [RouteName.imMessage, () => <MessagePage />],
-    [RouteName.matchFilter, none],
+    [RouteName.matchFilter, () => <FilterPage />],
     [RouteName.authenticCenter, (s) => spare(read.authenticCenter(argsOf(s)))],
     [RouteName.authentic, (s) => spare(read.authentic(argsOf(s)))],
     [RouteName.minorBlock, none],
