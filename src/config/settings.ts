@@ -45,6 +45,10 @@ const fromBuild = {
   SERVICE_HOME_PAGE: (): unknown => import.meta.env.VITE_SERVICE_HOME_PAGE,
   PAY_ICON_WEIXIN: (): unknown => import.meta.env.VITE_PAY_ICON_WEIXIN,
   PAY_ICON_ALIPAY: (): unknown => import.meta.env.VITE_PAY_ICON_ALIPAY,
+  JVERIFY_APP_KEY: (): unknown => import.meta.env.VITE_JVERIFY_APP_KEY,
+  CARRIER_TERMS_HOST_CM: (): unknown => import.meta.env.VITE_CARRIER_TERMS_HOST_CM,
+  CARRIER_TERMS_HOST_CU: (): unknown => import.meta.env.VITE_CARRIER_TERMS_HOST_CU,
+  CARRIER_TERMS_HOST_CT: (): unknown => import.meta.env.VITE_CARRIER_TERMS_HOST_CT,
 };
 
 /** The name of a setting, `VITE_<name>` in the environment; a misspelt name fails the type check. */
