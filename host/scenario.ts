@@ -14,6 +14,8 @@ import { device, installDevice, type DeviceInfo, type OperatingSystem } from '..
 import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
 import { createServer, type SimulatedServer } from './server/index';
 import type { SimulatedHost } from './simulated_host';
+import { defaultSimNumber, type JverifyHandler } from './channels/jverify';
+import { jverifyContract } from '../src/packages/jverify/contract';
 import {
   INCOMPLETE_UID,
   LOGGED_IN_UID,
@@ -40,6 +42,10 @@ export interface ScenarioOptions {
   portrait?: 'none' | 'refused';
   /** false: the logged-in user has not passed the real-name check */
   verified?: boolean;
+  /** the SIM's number for one-click login (by default one no seeded user has); null: no SIM */
+  simNumber?: string | null;
+  /** the SIM's mobile operator, "CM" by default */
+  operator?: 'CM' | 'CU' | 'CT';
 }
 
 export type PrefEntry =
@@ -109,10 +115,10 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
       user.extra['is_ban'] = 1;
       if (options.banNotice !== undefined) user.extra['ban_notice'] = options.banNotice;
     }
-    if (scenario.closing) user.extra['logout_apply'] = 1;
     if (options.portrait === 'none') user.profile['portrait'] = '';
     if (options.portrait === 'refused') user.profile['audit_stat'] = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
     if (options.verified === false) user.profile['verified'] = 0;
+    if (scenario.closing) Object.assign(user.extra, { logout_apply: 1, logout_left_days: 12 });
     server.startSession(user.uid);
   }
   const user = (): SeedUser | null => {
@@ -155,6 +161,11 @@ export function applyScenario(
   const current = device();
   const world = createWorld(name, { os: current.os, testBuild: current.isTestBuild, ...options });
   host.world = world;
+  if (host.hasHandler(jverifyContract.name)) {
+    const sim = host.handler<JverifyHandler>(jverifyContract.name);
+    sim.simNumber = options.simNumber === undefined ? defaultSimNumber : options.simNumber;
+    sim.operator = options.operator ?? 'CM';
+  }
   installDevice(world.scenario.device);
   store.clear();
   storePrefs(world.scenario, store);
@@ -188,5 +199,15 @@ export function scenarioFromQuery(search: string | URLSearchParams): { name: Sce
   if (portrait !== null) options.portrait = portrait;
   const verified = truthy(q.get('verified'));
   if (verified !== undefined) options.verified = verified;
+  const sim = q.get('sim');
+  if (sim !== null) {
+    if (sim !== 'none' && !/^1\d{10}$/.test(sim)) throw new Error(`sim must be an 11-digit number or "none", not "${sim}"`);
+    options.simNumber = sim === 'none' ? null : sim;
+  }
+  const operator = q.get('operator');
+  if (operator !== null) {
+    if (operator !== 'CM' && operator !== 'CU' && operator !== 'CT') throw new Error(`unknown operator "${operator}"; CM, CU or CT`);
+    options.operator = operator;
+  }
   return { name, options };
 }

@@ -123,6 +123,10 @@ export class SimulatedHost implements PlatformMessenger {
     return this;
   }
 
+  hasHandler(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
   handler<T extends ChannelHandler>(name: string): T {
     const h = this.handlers.get(name);
     if (!h) throw new Error(`no simulated channel ${name}`);

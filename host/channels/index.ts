@@ -37,6 +37,7 @@ import { zumiSystemChromeChannel } from './zumi_system_chrome';
 import { teskAtomChannel } from './tesk_atom';
 import { teskNetworkChannel } from './tesk_network';
 import { teskEnvChannel } from './tesk_env';
+import { jverifyChannel } from './jverify';
 import { zumiAppInstallerChannel, zumiOtaUpdateChannel } from './zumi_app_installer';
 import { zumiGallerySaverChannel } from './zumi_gallery_saver';
 import { zumiWechatChannel } from './zumi_wechat';
@@ -85,6 +86,7 @@ export function defaultChannels(): ChannelHandler[] {
     teskAtomChannel(),
     teskNetworkChannel(),
     teskEnvChannel(),
+    jverifyChannel(),
     zumiAppInstallerChannel(),
     zumiOtaUpdateChannel(),
     zumiGallerySaverChannel(),

@@ -1,10 +1,12 @@
 /**
  * The maker's user SDK ("com.tesk.xuro/xuro_user") as a phone holds it: the logged-in account is
  * the world's server session (so the scenario decides who is logged in, banned or closing), the
- * SMS login knows each seeded user by phone with the code "123456", and a new phone number signs
- * up a new, empty account. The SDK's model cache (`updateUserModelCache`) is kept until the
- * account changes. A partial profile update is applied to the server's user record; a refusal
- * is scripted with `partialUpdateRefusal`, an empty reply with the host's `on(…, null)`.
+ * SMS login knows each seeded user by phone; every code request "sends" a fresh four-digit code
+ * that only the host knows (the host panel shows the last SMS), good for that number until the
+ * next request; a new phone number signs up a new, empty account. The SDK's model cache
+ * (`updateUserModelCache`) is kept until the account changes. A partial profile update is
+ * applied to the server's user record; a refusal is scripted with `partialUpdateRefusal`, an
+ * empty reply with the host's `on(…, null)`.
  */
 import type { JsonObject, SeedUser } from '../server/seed';
 import { userModelJson } from '../server/seed';
@@ -14,8 +16,10 @@ import { answerContract, argsMap, type ChannelContext, type ChannelHandler, type
 
 export interface XuroUserHandler extends ChannelHandler {
   inited: boolean;
-  /** the SMS code every request answers with (the SDK "sends" it) */
-  smsCode: string;
+  /** the last SMS the SDK "sent": the number and its four-digit code */
+  lastSms: { phone: string; code: string } | null;
+  /** how the next code requests fail: no reply (the bridge's -1), or a refusal with a message */
+  codeRequestFailure: { kind: 'no_reply' } | { kind: 'message'; message: string } | null;
   /** phone numbers an SMS code was requested for, in order, with their area codes */
   readonly codeRequests: { phone: string; areaCode: string }[];
   /** the model the app wrote back with "updateUserModelCache", until the account changes */
@@ -34,26 +38,12 @@ function ok<D>(data: D): { dm_error: number; error_msg: string; data: D } {
   return { dm_error: 0, error_msg: '', data };
 }
 
-function signUp(ctx: ChannelContext, phone: string): SeedUser {
-  const users = ctx.host.world.server.data.users;
-  const uid = Math.max(0, ...users.map((u) => u.uid)) + 1;
-  const user: SeedUser = {
-    uid,
-    phone,
-    profile: { uid, nick: '', portrait: '', gender: 0, birthday: '', current_residence: '', friend_gender: 0 },
-    extra: {},
-    audit: { nick: 0, portrait: 0, description: 0 },
-    onlineTime: Math.trunc(Date.now() / 1000),
-  };
-  users.push(user);
-  return user;
-}
-
 export function xuroUserChannel(): XuroUserHandler {
   const h: XuroUserHandler = {
     name: xuroUserContract.name,
     inited: false,
-    smsCode: '123456',
+    lastSms: null,
+    codeRequestFailure: null,
     codeRequests: [],
     cachedModel: null,
     signedUp: new Set(),
@@ -73,15 +63,19 @@ export function xuroUserChannel(): XuroUserHandler {
       },
       getMobilePhoneLoginCode: ({ phone_num: phone, area_code: areaCode }) => {
         if (!/^1\d{10}$/.test(phone)) return { dm_error: 1001, error_msg: '手机号格式不正确', data: null };
+        const failure = h.codeRequestFailure;
+        if (failure?.kind === 'no_reply') return null;
+        if (failure?.kind === 'message') return { dm_error: 1003, error_msg: failure.message, data: null };
         h.codeRequests.push({ phone, areaCode });
+        h.lastSms = { phone, code: String(Math.floor(1000 + Math.random() * 9000)) };
         return ok(null);
       },
       loginWithMobilePhone: ({ phone_num: phone, code }, ctx) => {
         const world = ctx.host.world;
-        if (code !== h.smsCode) return { dm_error: 1002, error_msg: '验证码错误', data: null };
-        let user = world.server.data.users.find((u) => u.phone === phone);
+        if (h.lastSms?.phone !== phone || code !== h.lastSms.code) return { dm_error: 1002, error_msg: '验证码错误', data: null };
+        let user = world.server.findUserByPhone(phone);
         if (!user) {
-          user = signUp(ctx, phone);
+          user = world.server.signUp(phone);
           h.signedUp.add(user.uid);
         }
         const sid = world.server.startSession(user.uid);
@@ -114,6 +108,8 @@ export function xuroUserChannel(): XuroUserHandler {
     reset() {
       h.inited = false;
       h.codeRequests.length = 0;
+      h.lastSms = null;
+      h.codeRequestFailure = null;
       h.cachedModel = null;
       h.signedUp.clear();
       h.partialUpdateRefusal = null;

@@ -229,6 +229,48 @@ export class SimulatedServer {
     return findUser(this.data, uid);
   }
 
+  findUserByPhone(phone: string): SeedUser | undefined {
+    return this.data.users.find((u) => u.phone === phone);
+  }
+
+  /** uids of the accounts signed up in this run (their first login is a first registration) */
+  readonly signedUp = new Set<number>();
+
+  /** A new, empty account for a phone number no account has. */
+  signUp(phone: string): SeedUser {
+    const users = this.data.users;
+    const uid = Math.max(0, ...users.map((u) => u.uid)) + 1;
+    const user: SeedUser = {
+      uid,
+      phone,
+      profile: { uid, nick: '', portrait: '', gender: 0, birthday: '', current_residence: '', friend_gender: 0, audit_stat: '' },
+      extra: {},
+      audit: { nick: 0, portrait: 0, description: 0 },
+      onlineTime: Math.trunc(Date.now() / 1000),
+    };
+    users.push(user);
+    this.signedUp.add(uid);
+    return user;
+  }
+
+  // ── one-click login tokens ────────────────────────────────────────────────
+
+  private readonly carrierTokens = new Map<string, string>();
+
+  /** The carrier's token for the SIM's number, good for one exchange. */
+  issueCarrierToken(phone: string): string {
+    const token = `jv-${this.carrierTokens.size + 1}-${Math.random().toString(36).slice(2, 12)}`;
+    this.carrierTokens.set(token, phone);
+    return token;
+  }
+
+  /** The phone number a token was issued for, once; null for an unknown or spent token. */
+  redeemCarrierToken(token: string): string | null {
+    const phone = this.carrierTokens.get(token) ?? null;
+    this.carrierTokens.delete(token);
+    return phone;
+  }
+
   // ── failure scripting ─────────────────────────────────────────────────────
 
   /** Makes requests to `path` ("*" for every path) behave as `behaviour`; later scripts of a path run first. */

@@ -3,7 +3,7 @@
  * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
-import { LOGGED_IN_UID, userInfoJson } from '../seed';
+import { userInfoJson } from '../seed';
 import { isOperator } from './feed';
 
 const schools = ['北京大学', '清华大学', '北京师范大学', '复旦大学', '上海交通大学', '浙江大学', '南京大学', '武汉大学', '中山大学', '四川大学'];
@@ -103,11 +103,22 @@ export default function user(server: SimulatedServer): void {
     return readText(ctx.query.qr_token) ? ok({}) : fail(1, '二维码无效');
   });
 
+  // The carrier's token names the SIM's number: its account logs in, or an empty one signs up.
   server.post('/api/user/account/oneclick/jiguang/login', (ctx) => {
     const token = readText(ctx.body.login_token) ?? '';
-    if (token === '') return fail(1, '一键登录失败，请使用验证码登录');
-    const sid = ctx.server.startSession(LOGGED_IN_UID);
-    const found = ctx.server.findUser(LOGGED_IN_UID);
-    return ok({ uid: LOGGED_IN_UID, sid, first_active: false, first_regist: false, extra: structuredClone(found?.extra ?? {}) });
+    const phone = token === '' ? null : ctx.server.redeemCarrierToken(token);
+    if (phone === null) return fail(1, '一键登录失败，请使用验证码登录');
+    const user = ctx.server.findUserByPhone(phone) ?? ctx.server.signUp(phone);
+    const sid = ctx.server.startSession(user.uid);
+    const isNew = ctx.server.signedUp.has(user.uid);
+    return ok({ uid: user.uid, sid, first_active: isNew, first_regist: isNew, extra: structuredClone(user.extra) });
+  });
+
+  // Withdraws a pending account closing (707 when the account is closed for good: script it).
+  server.get('/api/v1/user/logout/revoke', (ctx) => {
+    const viewer = ctx.requireViewer();
+    delete viewer.extra['logout_apply'];
+    delete viewer.extra['logout_left_days'];
+    return ok({});
   });
 }

@@ -14,7 +14,8 @@ export type XuroUserMethods = {
   init: { args: undefined; result: XuroUserReply };
   isLoggedIn: { args: undefined; result: XuroUserReply<{ is_logged_in: boolean }> };
   logout: { args: undefined; result: null };
-  getMobilePhoneLoginCode: { args: { phone_num: string; area_code: string }; result: XuroUserReply };
+  /** null: the channel delivered no reply (the bridge reads it as -1) */
+  getMobilePhoneLoginCode: { args: { phone_num: string; area_code: string }; result: XuroUserReply | null };
   loginWithMobilePhone: { args: { phone_num: string; area_code: string; code: string }; result: XuroUserReply };
   getUserModel: { args: undefined; result: XuroUserReply };
   updateUserModelCache: { args: { user: JsonMap }; result: XuroUserReply };

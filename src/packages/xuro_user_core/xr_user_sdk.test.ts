@@ -79,11 +79,13 @@ describe('XRUserSDK', () => {
     const user = currentWorld().server.data.users[0];
     if (!user) throw new Error('seed has no users');
     await XRUserSDK.getMobilePhoneLoginCode(user.phone, '852');
-    const result = await XRUserSDK.loginWithMobilePhone(user.phone, '123456');
+    const code = testHost().handler<XuroUserHandler>(ch).lastSms?.code ?? '';
+    expect(code).toMatch(/^\d{4}$/);
+    const result = await XRUserSDK.loginWithMobilePhone(user.phone, code);
     const args = testHost().callsOf(ch).map((c) => c.args);
     expect(args).toEqual([
       { phone_num: user.phone, area_code: '852' },
-      { phone_num: user.phone, area_code: '86', code: '123456' },
+      { phone_num: user.phone, area_code: '86', code },
     ]);
     expect(result.model.uid).toBe(user.uid);
     expect(currentWorld().user()?.uid).toBe(user.uid);
