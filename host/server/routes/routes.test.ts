@@ -120,12 +120,20 @@ describe('what the server remembers', () => {
     expect((await administratorAction.doDeleteFeed(post.feedId, post.uid, '广告'))?.responseCode).toBe(0);
   });
 
-  it('one-click login starts a session', async () => {
+  it('one-click login exchanges a carrier token once, for the account of its number or a new one', async () => {
     const host = hostWithScenario('logged_out');
-    const reply = await loginAction.jgLogin('carrier-token');
+    const server = host.world.server;
+    const seeded = server.data.users[0];
+    if (!seeded) throw new Error('no seeded user');
+    const known = server.issueCarrierToken(seeded.phone);
+    const reply = await loginAction.jgLogin(known);
     expect(reply.responseCode).toBe(0);
-    expect((reply.data as { sid: string }).sid).toBe(host.world.server.sessionId);
-    expect((await loginAction.jgLogin('')).responseCode).not.toBe(0);
+    expect(reply.data).toMatchObject({ uid: seeded.uid, sid: server.sessionId, first_regist: false });
+    expect((await loginAction.jgLogin(known)).responseCode).not.toBe(0);
+    const fresh = await loginAction.jgLogin(server.issueCarrierToken('19900001111'));
+    expect(fresh.data).toMatchObject({ first_regist: true, first_active: true });
+    expect(server.findUserByPhone('19900001111')?.profile['nick']).toBe('');
+    for (const bad of ['', 'made-up-token']) expect((await loginAction.jgLogin(bad)).responseCode).not.toBe(0);
   });
 
   it('answers configuration entries for the asked keys it knows, in the order asked', async () => {
