@@ -8,11 +8,11 @@
  * applied to the server's user record; a refusal is scripted with `partialUpdateRefusal`, an
  * empty reply with the host's `on(…, null)`.
  */
-import type { JsonObject, SeedUser } from '../server/seed';
+import type { JsonObject } from '../server/seed';
 import { userModelJson } from '../server/seed';
 import { applyPartialProfile } from '../server/profile_update';
 import { xuroAuthEventMethod, xuroUserContract, type XuroUserMethods } from '../../src/packages/xuro_user_core/contract';
-import { answerContract, argsMap, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { answerContract, argsMap, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export interface XuroUserHandler extends ChannelHandler {
   inited: boolean;

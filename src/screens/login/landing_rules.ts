@@ -3,6 +3,7 @@
  * the index page, or the first sign-up step that the profile still lacks. Pure rules over the
  * model; a missing profile or extra map counts as an empty one.
  */
+import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { ProfileModel } from '../../models/profile_model';
 import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 
@@ -83,4 +84,13 @@ export function loginNeedToRouterName(model: Model | null | undefined): LoginRou
   const { nick, portrait } = auditedNickAndPortrait(profile);
   if (isBlank(nick) || isBlank(portrait)) return to('/flow_describe', { flow_type: 'register_nick' });
   return to('/login/create_user_info');
+}
+
+export const banHintPrefix = '你的账号存在违规行为，已被封号，如有问题请添加官方微信咨询，官方微信：';
+
+/** The ban alert's text: the account's own notice when it has one, else the standard text. */
+export function bannedHintText(model: Model | null | undefined): string {
+  const notice = extraOf(model)['ban_notice'];
+  if (typeof notice === 'string' && notice.trim() !== '') return notice;
+  return `${banHintPrefix}${TeskZTConfigManager.getInstance().wechatNumber}`;
 }

@@ -1,5 +1,7 @@
 /**
- * Ending a session: the one logout of the app and its native part.
+ * What follows a login (the session, the ban check, analytics, and the landing on the index page
+ * or the first missing sign-up step), the deck preload before landing, and ending a session:
+ * the one logout of the app and its native part.
  *
  * Controllers that live with later pages (the tag-card square, the red dots, the login page)
  * are reached by their registry tags and skipped when they are not registered.
@@ -23,6 +25,21 @@ import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_controller_keys';
 import { navigatorKey } from '../../services/router/router';
+import { RouteName } from '../../services/router/zm_router';
+import { appInitiator } from '../../base/utils/app_initiator';
+import { OpenInstall } from '../../base/utils/open_install';
+import { Utils } from '../../base/utils/utils';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { zmPrintE, zmPrintI } from '../../common/functions';
+import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
+import { clock } from '../../platform/clock';
+import { precacheImage } from '../../platform/image_cache';
+import { du } from '../../platform/screen';
+import { trackLoginSuccess, trackReportOpenInstallRegister, trackUserIsNew } from '../../track/track_login';
+import { cardPageControllerKey } from '../card/card_controller_keys';
+import { CardPageController } from '../card/card_page_controller';
+import { SplashScreenController } from '../splash_screen/splash_screen_ctrl';
+import { bannedHintText, checkUserCanLandIndex, checkUserHasBeenBanned, loginNeedToRouterName } from './landing_rules';
 
 const className = 'LoginUtils';
 
@@ -113,4 +130,134 @@ export async function logoutTeskXRUser(): Promise<void> {
   const uid = (await XRUserSDK.getUserModel()).model.uid;
   XRUserSDK.logout().catch(reportFailure('XRUserSDK.logout', 'logoutTeskXRUser'));
   if (uid > 0) SarvoComm.stop().catch(reportFailure('SarvoComm.stop', 'logoutTeskXRUser'));
+}
+
+// ── login completion and landing ──────────────────────────────────────────
+
+const utilsPlace = (methodName: string): { className: string; methodName: string } => ({ className: 'utils', methodName });
+
+/** The deck preload may hold the landing up this long at most. */
+export const preloadCardPageDataLimitMs = 3000;
+
+/** Finds the process's deck controller, or makes and registers one. */
+function deckController(): CardPageController {
+  return registry.findOrPut(cardPageControllerKey, () => new CardPageController(), { permanent: true });
+}
+
+export async function _preloadCardDataReal(): Promise<boolean> {
+  const place = utilsPlace('_preloadCardDataReal');
+  try {
+    const start = clock.now();
+    const deck = deckController();
+    const profile = ZMUserController.instance.userInfo?.profile ?? null;
+    const gender = profile?.gender ?? 0;
+    const friendGender = profile?.friendGender ?? 0;
+    const mismatched = (gender === 1 && friendGender !== 2) || (gender === 2 && friendGender !== 1);
+    const loaded = mismatched
+      ? await deck.handleReloadCardsOnChangeFilterSetting(gender === 2 ? 1 : 2, '', '', '')
+      : await deck.loadMoreCards({ forceUpdate: true, autoRetry: false });
+    zmPrintI(`load cards data cost time in milliseconds: ${clock.now() - start}`, place);
+    const first = deck.cards.value[0];
+    const portrait = first?.portrait ?? '';
+    if (loaded && first && portrait.trim() !== '') {
+      const side = Math.trunc(du(355));
+      const url = Utils.dealWithImage(portrait, side, side);
+      const t = clock.now();
+      await precacheImage(url);
+      zmPrintI(`pre download file: ${url} with url: ${url}, cost time in milliseconds: ${clock.now() - t}`, place);
+    }
+    zmPrintI(`_preloadCardDataReal succeed cost time in milliseconds: ${clock.now() - start}, return true`, place);
+    return true;
+  } catch (e) {
+    zmPrintE(`_preloadCardDataReal failed with ${String(e)}`, place);
+    return false;
+  }
+}
+
+/** The deck preload raced against 3 s; neither side is cancelled. True when the preload won. */
+export function preloadCardPageData(): Promise<boolean> {
+  const timeout = new Promise<boolean>((resolve) => {
+    clock.setTimeout(() => {
+      zmPrintI('preloadCardPageData timeout in 3s, return false', utilsPlace('preloadCardPageData'));
+      resolve(false);
+    }, preloadCardPageDataLimitMs);
+  });
+  return Promise.race([timeout, _preloadCardDataReal()]);
+}
+
+function textOfProfile(profile: Readonly<Record<string, unknown>>, key: string): string {
+  const v = profile[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * Lands a user whose profile allows it on "/index" after the deck preload, or opens the first
+ * missing sign-up step above "/login". Completes when the opened page leaves the stack.
+ */
+export async function checkUserProfileCompleted(model: XRUserModel): Promise<void> {
+  const place = utilsPlace('checkUserProfileCompleted');
+  if (checkUserCanLandIndex(model)) {
+    const result = await preloadCardPageData();
+    zmPrintI(`preload card page data with result: ${result}, jump to /index`, place);
+    await navigatorKey.currentState.pushAndRemoveUntil(RouteName.index, undefined, () => false);
+    return;
+  }
+  const profile: Readonly<Record<string, unknown>> = typeof model.profile === 'object' && model.profile !== null ? model.profile : {};
+  zmPrintI(
+    `user.firstActive: ${model.firstActive}, user.firstRegister: ${model.firstRegist}, user.profile.current_residence: ${textOfProfile(profile, 'current_residence')}, user.profile.birthday: ${textOfProfile(profile, 'birthday')}, user.profile.friend_gender: ${String(profile['friend_gender'] ?? 0)}, jump to /login/create_user_info page`,
+    place,
+  );
+  const next = loginNeedToRouterName(model);
+  const hasLogin = navigatorKey.currentState.routes.some((r) => r.settings.name === RouteName.login);
+  await navigatorKey.currentState.pushAndRemoveUntil(next.route_name || RouteName.createUserInfo, next.arguments, (r) => hasLogin && r.settings.name === RouteName.login);
+}
+
+/** The ban notice of the account, or the standard text with the official WeChat account. */
+export function _userHasBeenBannedHintText(model: XRUserModel | null | undefined): string {
+  return bannedHintText(model);
+}
+
+/** The ban dialog; from the SMS login, "知道了" also closes the code page below it. */
+async function showBanDialog(model: XRUserModel, source: LoginSource): Promise<void> {
+  const { showBanAlert } = await import('../home/init/init_page');
+  showBanAlert(_userHasBeenBannedHintText(model), {
+    onClosed: () => {
+      if (source === 'code') navigatorKey.currentState.pop();
+    },
+  });
+}
+
+export type LoginSource = 'quicklogin' | 'code';
+
+/**
+ * Everything after a login by one-click ("quicklogin") or SMS code ("code"): completes with
+ * false at once when the login stops (no extra data, a banned account), else with true once the
+ * page it landed on leaves the stack.
+ */
+export async function loginCompletionAction(model: XRUserModel, source: LoginSource): Promise<boolean> {
+  const place = utilsPlace('loginCompletionAction');
+  if (model.extra === null || typeof model.extra !== 'object') {
+    ZMSmartDialog.alert('获取用户扩展信息失败，请稍后重试');
+    return false;
+  }
+  appInitiator.initAfterUserLogon(model).catch(reportFailure('initAfterUserLogon', 'loginCompletionAction'));
+  ZMUserController.instance.saveXRUserModel(model);
+  await ZMUserController.instance.fetchLatestUserInfo();
+  await ZMUserController.instance.getRecommendationTurnOffStatus();
+  if (checkUserHasBeenBanned(model)) {
+    await showBanDialog(model, source);
+    return false;
+  }
+  trackLoginSuccess(source);
+  if (model.firstActive || model.firstRegist) trackUserIsNew();
+  const gender = model.profile['gender'];
+  SplashScreenController.instance.updateLastScreenImageData(typeof gender === 'number' ? gender : 0).catch(reportFailure('updateLastScreenImageData', 'loginCompletionAction'));
+  if ((await Prefs.isFirstStartAfterInstall()) && (model.firstActive || model.firstRegist || !checkUserCanLandIndex(model))) {
+    OpenInstall.reportRegister();
+    trackReportOpenInstallRegister();
+  }
+  Prefs.clearFirstStartAfterInstall().catch(reportFailure('clearFirstStartAfterInstall', 'loginCompletionAction'));
+  zmPrintI(`login completion with uid: ${model.uid}, source: ${source}`, place);
+  await checkUserProfileCompleted(model);
+  return true;
 }

@@ -8,20 +8,33 @@ import { assetImage } from '../../../assets/assets';
 import { DialogMessage } from '../../../components/kit/dialog';
 import { PhraseText } from '../../../components/kit/phrase_text';
 import { isAndroid } from '../../../platform/device';
+import { navigator, useWillPop } from '../../../platform/navigator';
 import { dh, du, useScreen } from '../../../platform/screen';
 import { SplashScreenController } from '../../splash_screen/splash_screen_ctrl';
 import { InitPageState } from './init_page_state';
 import { showPopAlter } from '../../../common/pop_alter';
 import styles from './init_page.module.css';
 
-/** The ban alert over the login page: the notice and one button "知道了" that closes it. */
-export function showBanAlert(text: string): void {
+/** Leaves the back key without effect on the route it is drawn in. */
+function RefusesBack({ children }: { children: ReactNode }): ReactNode {
+  useWillPop(() => false);
+  return children;
+}
+
+/** The ban alert over the login page: the notice and one button "知道了" that closes it; the back key does not. */
+export function showBanAlert(text: string, options: { onClosed?: () => void } = {}): void {
   const message = (
-    <DialogMessage className={styles.banText}>
-      <PhraseText text={text} keep={['官方微信']} />
-    </DialogMessage>
+    <RefusesBack>
+      <DialogMessage className={styles.banText}>
+        <PhraseText text={text} keep={['官方微信']} />
+      </DialogMessage>
+    </RefusesBack>
   );
-  void showPopAlter({ label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' } }] }, { name: 'ban_alert' });
+  const close = (): void => {
+    navigator.pop();
+    options.onClosed?.();
+  };
+  void showPopAlter({ label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' }, callback: close }] }, { name: 'ban_alert' });
 }
 
 export const InitPage = observer(function InitPage(): ReactNode {

@@ -24,20 +24,14 @@ import { RouteName } from '../../../services/router/zm_router';
 import { logoutTeskXRUser } from '../../login/utils';
 import { indexServices } from '../index_services';
 import { checkUserCanLandIndex, checkUserHasBeenBanned, checkUserIsAccountClosing, jumpToLoginPageWithLog } from './login_checks';
+import { bannedHintText } from '../../login/landing_rules';
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
 /** What the page does after its minimum display time; navigations are not waited for. */
 export type InitAction = () => Promise<void> | void;
 
-export const banHintPrefix = '你的账号存在违规行为，已被封号，如有问题请添加官方微信咨询，官方微信：';
-
-/** The ban alert's text: the account's own notice when it has one, else the standard text. */
-export function bannedHintText(model: XRUserModel | null | undefined): string {
-  const notice = model?.extra?.['ban_notice'];
-  if (typeof notice === 'string' && notice.trim() !== '') return notice;
-  return `${banHintPrefix}${TeskZTConfigManager.getInstance().wechatNumber}`;
-}
+export { banHintPrefix, bannedHintText } from '../../login/landing_rules';
 
 function logoutSdkWithoutWaiting(): void {
   logoutTeskXRUser().catch((e: unknown) => logFailure('logoutTeskXRUser', e, place));
