@@ -29,6 +29,9 @@ import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './sc
 import { CardPageController } from './screens/card/card_page_controller';
 import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
 import { UserAuditController } from './screens/personal/ctrl/user_autit_controller';
+import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
+import { LoginPageController } from './screens/login/login_page_controller';
+import { PhoneNumberController } from './screens/login/phone_number_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { installRouterServices } from './services/router/router_services';
@@ -93,6 +96,12 @@ const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, fact
   [profileActionAnimationControllerKey, () => new ProfileActionAnimationController()],
 ];
 
+/** The login page's and the SMS login's controllers: one each for the process, made at their first lookup. */
+export const loginControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
+  [loginPageControllerKey, () => new LoginPageController()],
+  [phoneNumberControllerKey, () => new PhoneNumberController()],
+];
+
 let initialised = false;
 let removeObservers: (() => void)[] = [];
 
@@ -110,6 +119,7 @@ export function initialiseRoot(): void {
     if (factory) registry.lazyPut(key, factory);
   }
   for (const [key, factory] of cardControllerRegistrations) registry.lazyPut(key, factory, { permanent: true });
+  for (const [key, factory] of loginControllerRegistrations) registry.lazyPut(key, factory, { permanent: true });
 }
 
 onSingletonReset(() => {

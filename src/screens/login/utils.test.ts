@@ -13,7 +13,7 @@ import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';
 import { installKeyValueStore, MemoryKeyValueStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
-import { RxBool } from '../../platform/rx';
+import { LoginPageController } from './login_page_controller';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { loginPageControllerKey, logoutCurrentUser, logoutTeskXRUser, recommendTagCardSquareControllerKey } from './utils';
@@ -35,7 +35,9 @@ describe('logoutCurrentUser', () => {
     const square = { clear: vi.fn() };
     registry.put(recommendTagCardSquareControllerKey, square);
     registry.put(RedDotManagerController.key, new RedDotManagerController());
-    const login = { hasAcceptPrivacyTerms: new RxBool(true), hasCheckedPrivacyCheckBox: true };
+    const login = new LoginPageController();
+    login.hasAcceptPrivacyTerms.value = true;
+    login.hasCheckedPrivacyCheckBox.value = true;
     registry.put(loginPageControllerKey, login);
     SuperLikeUserManager.instance.addNewLikedMeUser(5);
     await Prefs.setHasAgreedPrivacyPolicy();
@@ -59,7 +61,7 @@ describe('logoutCurrentUser', () => {
     expect(SuperLikeUserManager.instance.newSuperLikedMeUids.size).toBe(0);
     expect(await Prefs.getHasAgreedPrivacyPolicy()).toBe(false);
     expect(await Prefs.getHasCheckedPrivacyPolicyCheckBox()).toBe(false);
-    expect([login.hasAcceptPrivacyTerms.value, login.hasCheckedPrivacyCheckBox]).toEqual([false, false]);
+    expect([login.hasAcceptPrivacyTerms.value, login.hasCheckedPrivacyCheckBox.value]).toEqual([false, false]);
     expect(ZMUserController.instance.userInfo).toBeNull();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
     expect(currentWorld().user()).toBeNull();

@@ -25,6 +25,8 @@ import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_controller_keys';
 import { navigatorKey } from '../../services/router/router';
+import { loginPageControllerKey } from './login_controller_keys';
+import type { LoginPageController } from './login_page_controller';
 import { RouteName } from '../../services/router/zm_router';
 import { appInitiator } from '../../base/utils/app_initiator';
 import { OpenInstall } from '../../base/utils/open_install';
@@ -49,25 +51,21 @@ interface Clearable {
 interface BadgeClearer {
   clearAppBadgeCount(): void;
 }
-interface PrivacyFlags {
-  hasAcceptPrivacyTerms: { value: boolean } | boolean;
-  hasCheckedPrivacyCheckBox: { value: boolean } | boolean;
-}
+type PrivacyFlags = Pick<LoginPageController, 'hasAcceptPrivacyTerms' | 'hasCheckedPrivacyCheckBox'>;
 
 export const recommendTagCardSquareControllerKey: ControllerKey<Clearable> = squareKey;
 export const redDotManagerControllerKey = controllerKey<BadgeClearer>('RedDotManagerController');
-export const loginPageControllerKey = controllerKey<PrivacyFlags>('LoginPageController');
+export { loginPageControllerKey };
+
+function resetPrivacyFlags(login: PrivacyFlags): void {
+  login.hasAcceptPrivacyTerms.value = false;
+  login.hasCheckedPrivacyCheckBox.value = false;
+}
 
 function reportFailure(op: string, methodName: string): (e: unknown) => void {
   return (e) => logFailure(op, e, { className, methodName });
 }
 
-/** Sets a flag that is either a reactive value or a plain field. */
-function setFlag(owner: PrivacyFlags, key: keyof PrivacyFlags, value: boolean): void {
-  const current = owner[key];
-  if (typeof current === 'object' && current !== null) current.value = value;
-  else owner[key] = value;
-}
 
 /**
  * Runs one step of the logout; a step that throws or rejects is logged and the sequence goes on,
@@ -107,8 +105,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('reset LoginPageController', () => {
     const login = registry.tryFind(loginPageControllerKey);
     if (login) {
-      setFlag(login, 'hasAcceptPrivacyTerms', false);
-      setFlag(login, 'hasCheckedPrivacyCheckBox', false);
+      resetPrivacyFlags(login);
     }
   });
   await step('IM tab controllers clear', () => {
