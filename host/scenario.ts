@@ -14,8 +14,7 @@ import { device, installDevice, type DeviceInfo, type OperatingSystem } from '..
 import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
 import { createServer, type SimulatedServer } from './server/index';
 import type { SimulatedHost } from './simulated_host';
-import { defaultSimNumber, type JverifyHandler } from './channels/jverify';
-import { jverifyContract } from '../src/packages/jverify/contract';
+import { defaultSimNumber, type Operator } from './channels/jverify';
 import {
   INCOMPLETE_UID,
   LOGGED_IN_UID,
@@ -45,7 +44,7 @@ export interface ScenarioOptions {
   /** the SIM's number for one-click login (by default one no seeded user has); null: no SIM */
   simNumber?: string | null;
   /** the SIM's mobile operator, "CM" by default */
-  operator?: 'CM' | 'CU' | 'CT';
+  operator?: Operator;
 }
 
 export type PrefEntry =
@@ -64,6 +63,8 @@ export interface Scenario {
   readonly banned: boolean;
   /** the account is being closed (its extra data holds "logout_apply": 1) */
   readonly closing: boolean;
+  /** the SIM the one-click login reads: its number (null: no SIM) and operator */
+  readonly sim: { readonly number: string | null; readonly operator: Operator };
 }
 
 export interface HostWorld {
@@ -101,6 +102,7 @@ export function describeScenario(name: ScenarioName, options: ScenarioOptions = 
     userUid: loggedIn ? (options.uid ?? (name === 'incomplete_profile' ? INCOMPLETE_UID : LOGGED_IN_UID)) : null,
     banned: name === 'banned',
     closing: name === 'closing',
+    sim: { number: options.simNumber === undefined ? defaultSimNumber : options.simNumber, operator: options.operator ?? 'CM' },
   };
 }
 
@@ -161,11 +163,6 @@ export function applyScenario(
   const current = device();
   const world = createWorld(name, { os: current.os, testBuild: current.isTestBuild, ...options });
   host.world = world;
-  if (host.hasHandler(jverifyContract.name)) {
-    const sim = host.handler<JverifyHandler>(jverifyContract.name);
-    sim.simNumber = options.simNumber === undefined ? defaultSimNumber : options.simNumber;
-    sim.operator = options.operator ?? 'CM';
-  }
   installDevice(world.scenario.device);
   store.clear();
   storePrefs(world.scenario, store);

@@ -8,7 +8,7 @@
  */
 import { JverifyCode, jverifyContract, jverifySetupCallbackMethod, type JverifyMethods, type JverifyReply } from '../../src/packages/jverify/contract';
 import type { SimulatedServer } from '../server/index';
-import { answerContract, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { answerContract, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 export type Operator = 'CM' | 'CU' | 'CT';
 
@@ -27,9 +27,10 @@ export interface PendingAuth {
 }
 
 export interface JverifyHandler extends ChannelHandler {
-  /** the SIM's full number; null for a phone without a SIM */
-  simNumber: string | null;
-  operator: Operator;
+  /** the SIM's full number, null for a phone without a SIM; undefined: as the scenario says */
+  simNumber: string | null | undefined;
+  /** undefined: as the scenario says */
+  operator: Operator | undefined;
   /** the SDK's setup has completed */
   setUp: boolean;
   /** how long after "setup" the setup callback comes */
@@ -84,10 +85,14 @@ export function jverifyChannel(): JverifyHandler {
     return 'normal';
   };
 
+  const simOf = (ctx: ChannelContext): { number: string | null; operator: Operator } => {
+    const scenario = ctx.host.world.scenario.sim;
+    return { number: h.simNumber === undefined ? scenario.number : h.simNumber, operator: h.operator ?? scenario.operator };
+  };
   const h: JverifyHandler = {
     name: jverifyContract.name,
-    simNumber: defaultSimNumber,
-    operator: 'CM',
+    simNumber: undefined,
+    operator: undefined,
     setUp: false,
     setupCallbackMs: 50,
     preLoginScript: { kind: 'normal' },
@@ -114,7 +119,7 @@ export function jverifyChannel(): JverifyHandler {
         const host: SimulatedHost = ctx.host;
         setTimeout(() => {
           h.setUp = true;
-          host.callModule(jverifyContract.name, jverifySetupCallbackMethod, { code: JverifyCode.setupSucceeded, message: 'init success', operator: h.operator }).catch(() => {
+          host.callModule(jverifyContract.name, jverifySetupCallbackMethod, { code: JverifyCode.setupSucceeded, message: 'init success', operator: simOf(ctx).operator }).catch(() => {
             // The module has no handler (it never called setup's handler install): nothing to tell.
           });
         }, h.setupCallbackMs);
@@ -122,21 +127,23 @@ export function jverifyChannel(): JverifyHandler {
       },
       setDebugMode: () => null,
       isInitSuccess: () => ({ result: h.setUp }),
-      checkVerifyEnable: () => ({ result: h.simNumber !== null }),
-      preLogin: async () => {
+      checkVerifyEnable: (_args, ctx) => ({ result: simOf(ctx).number !== null }),
+      preLogin: async (_args, ctx) => {
         const s = await scripted(h.preLoginScript);
         if (s !== 'normal') return s;
-        if (h.simNumber === null) return { code: 7001, message: 'no sim card' };
-        return { code: JverifyCode.preLoginSucceeded, message: 'success', phone: maskPhone(h.simNumber), operator: h.operator };
+        const sim = simOf(ctx);
+        if (sim.number === null) return { code: 7001, message: 'no sim card' };
+        return { code: JverifyCode.preLoginSucceeded, message: 'success', phone: maskPhone(sim.number), operator: sim.operator };
       },
       loginAuth: (_args, ctx) => {
         const code = h.authCodes.shift();
         if (code !== undefined) return { code, message: `simulated ${code}` };
-        if (h.simNumber === null) return { code: 6001, message: 'no sim card' };
+        const sim = simOf(ctx);
+        const simNumber = sim.number;
+        if (simNumber === null) return { code: 6001, message: 'no sim card' };
         if (pending) finish({ code: JverifyCode.repeatRequest, message: 'replaced' });
-        const simNumber = h.simNumber;
         return new Promise<JverifyReply>((answer) => {
-          const auth = { phone: maskPhone(simNumber), operator: h.operator, termsName: termsNames[h.operator] };
+          const auth = { phone: maskPhone(simNumber), operator: sim.operator, termsName: termsNames[sim.operator] };
           pending = { auth, simNumber, server: ctx.host.world.server, answer };
           changed();
         });
@@ -149,6 +156,8 @@ export function jverifyChannel(): JverifyHandler {
       h.authCodes.length = 0;
       h.issuedTokens.length = 0;
       h.preLoginScript = { kind: 'normal' };
+      h.simNumber = undefined;
+      h.operator = undefined;
     },
   };
   return h;

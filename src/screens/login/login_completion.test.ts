@@ -28,6 +28,10 @@ function sessionModel(change: { profile?: Record<string, unknown>; extra?: Recor
   return XRUserModel.fromJson({ ...json, profile, extra, first_regist: change.firstRegist ?? false, first_active: false });
 }
 
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 beforeEach(() => {
   clock = useFakeClock();
   hostWithScenario('logged_in', { guidesSeen: true });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -11,6 +11,10 @@ const sdk = 'com.tesk.xuro/xuro_user';
 let clock: FakeClock;
 let c: PhoneNumberController;
 const sent = (): number => testHost().callsOf(sdk, 'getMobilePhoneLoginCode').length;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 beforeEach(() => {
   clock = useFakeClock();
