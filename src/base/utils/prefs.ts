@@ -8,6 +8,7 @@
  * Day stamps are whole days since 1970-01-01 UTC (`Utils.getDaysFromUnixEpoch`): a tip closed
  * "today" stops counting at 00:00 UTC, not at local midnight.
  */
+import { useTestEnvCacheKey } from '../../common/config';
 import { kvStore, type KeyValueStore } from '../../platform/kv_store';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 import { Utils } from './utils';
@@ -103,6 +104,11 @@ export class Prefs {
   }
 
   // ── first start after install ─────────────────────────────────────────
+  /** The test build's server environment for the next start ("useTestEnvCache_key"). */
+  static setUseTestEnv(value: number): Promise<boolean> {
+    return setInt(useTestEnvCacheKey, value);
+  }
+
   static isFirstStartAfterInstall(): Promise<boolean> {
     return getBool(keyFirstStartAfterInstall, true);
   }

@@ -27,6 +27,11 @@ const MineWalletPage = lazyPage(() => import('../../screens/personal/wallet/mine
 const WalletDetailViewPage = lazyPage(() => import('../../screens/personal/wallet/wallet_detail').then((m) => m.WalletDetailViewPage));
 const VipPreviewWidget = lazyPage(() => import('../../screens/vip/widget/vip_preview_widget').then((m) => m.VipPreviewWidget));
 const FilterPage = lazyPage(() => import('../../screens/filter/filter_page').then((m) => m.FilterPage));
+const LoginPage = lazyPage(() => import('../../screens/login/login_page').then((m) => m.LoginPage));
+const LoginWithPhoneNumberPage = lazyPage(() => import('../../screens/login/login_with_phone_number_page').then((m) => m.LoginWithPhoneNumberPage));
+const GetPhoneCodePage = lazyPage(() => import('../../screens/login/get_phone_code_page').then((m) => m.GetPhoneCodePage));
+const MinorBlockPage = lazyPage(() => import('../../screens/login/minor_block_page').then((m) => m.MinorBlockPage));
+const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
 /**
@@ -58,9 +63,9 @@ function buildMatchSucceed(settings: RouteSettings): ReactNode {
 export function initRouterMap(map: Map<string, PageBuilder>): void {
   const entries: [string, PageBuilder][] = [
     [RouteName.init, () => <InitPage />],
-    [RouteName.login, none],
-    [RouteName.loginPhone, none],
-    [RouteName.loginVerifyPhoneCode, none],
+    [RouteName.login, () => <LoginPage />],
+    [RouteName.loginPhone, () => <LoginWithPhoneNumberPage />],
+    [RouteName.loginVerifyPhoneCode, () => <GetPhoneCodePage />],
     [RouteName.mine, none],
     [RouteName.noticeSetting, none],
     [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
@@ -88,7 +93,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.matchFilter, () => <FilterPage />],
     [RouteName.authenticCenter, (s) => spare(read.authenticCenter(argsOf(s)))],
     [RouteName.authentic, (s) => spare(read.authentic(argsOf(s)))],
-    [RouteName.minorBlock, none],
+    [RouteName.minorBlock, () => <MinorBlockPage />],
     [RouteName.watchMe, none],
     [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
     [RouteName.registerBirthday, (s) => spare(read.registerProfile(argsOf(s)))],
@@ -99,7 +104,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.mineQrCode, none],
     [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
     [RouteName.feedBlock, none],
-    [RouteName.flowDescribe, (s) => spare(read.flowDescribe(argsOf(s)))],
+    [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
     // The level centre also keeps the route settings.
     [RouteName.recommendLevel, (s) => spare({ ...read.recommendLevel(argsOf(s)), settings: s })],
