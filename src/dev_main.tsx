@@ -30,6 +30,7 @@ import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type Xur
 import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
+import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -221,6 +222,8 @@ function DevPanel(): ReactNode {
       <DevDeckPanel server={() => host.world.server} />
       <DevPayPanel host={host} />
       <DevFilterPanel host={host} />
+      <DevLoginPanel host={host} />
+      <CarrierAuthOverlay host={host} />
     </div>
   );
 }

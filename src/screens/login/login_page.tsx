@@ -197,6 +197,8 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
   return (
     <div className={styles.page} data-testid="login-page">
       <img className={styles.background} src={assetImage(SplashScreenController.instance.getShowImgData())} alt="" {...longPress} />
+      {/* White texts stay readable over any splash picture. */}
+      <div className={styles.scrim} />
       <div className={styles.content} key={oneKey ? 'one-key' : 'phone-code'}>
         {oneKey ? (
           <>

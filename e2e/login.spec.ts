@@ -1,0 +1,128 @@
+import type { JverifyHandler } from '../host/channels/jverify';
+import type { XuroUserHandler } from '../host/channels/xuro_user';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+test('a new install: the privacy dialog, consent by the checkbox, one-click login through the carrier page', async ({ page, host }) => {
+  await openApp(page, { scenario: 'new_install' });
+  const dialog = page.getByRole('dialog', { name: '友情提示' });
+  await expect(dialog).toBeVisible();
+  await saveScreenshot(page, 'login-privacy-dialog');
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  const box = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  await expect(box).not.toBeChecked();
+  await saveScreenshot(page, 'login-phone-code-layout');
+  await box.click();
+  await expect(box).toBeChecked();
+  await expect(page.getByText('199****5678')).toBeVisible();
+  await expect(page.getByText('《中国移动认证服务条款》')).toBeVisible();
+  await saveScreenshot(page, 'login-one-key-layout');
+  await page.getByRole('button', { name: '本机号码一键登录' }).click();
+  const carrier = page.getByRole('dialog', { name: '运营商一键登录' });
+  await expect(carrier).toBeVisible();
+  await saveScreenshot(page, 'login-carrier-page');
+  await carrier.getByRole('button', { name: '一键登录' }).click();
+  await expect(page.getByTestId('flow-describe-page')).toBeVisible();
+  expect(await host.routeNames()).toEqual(['/login', '/flow_describe']);
+  await saveScreenshot(page, 'flow-describe-register-sex');
+});
+
+test('a login tap before consent asks again; agreed but unticked, it shakes and then shows the tip', async ({ page, host }) => {
+  await openApp(page, { scenario: 'new_install', sim: 'none' });
+  const dialog = page.getByRole('dialog', { name: '友情提示' });
+  await dialog.getByRole('button', { name: '不同意' }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  // A new entry to the login page (the controller keeps its agreed flag): asked again, accepted, unticked.
+  await host.run((dev) => void dev.navigator.pushAndRemoveUntil('/login', undefined, () => false));
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText('请先勾选同意后再进行登录')).toBeVisible();
+  await saveScreenshot(page, 'login-consent-tip');
+});
+
+test('an SMS login with the code the host shows lands a seeded user on the index page', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_out', sim: 'none', guides_seen: '1' });
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1001)?.phone ?? '');
+  const input = page.getByRole('textbox', { name: '手机号' });
+  await expect(input).toBeVisible();
+  await saveScreenshot(page, 'login-phone-page-empty');
+  await input.fill(phone);
+  await saveScreenshot(page, 'login-phone-page');
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.getByText('请输入验证码')).toBeVisible();
+  await expect(page.getByText(/s后可再次发送/)).toBeVisible();
+  await saveScreenshot(page, 'login-code-page');
+  const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
+  expect(sms?.phone).toBe(phone);
+  await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+});
+
+test('a wrong code empties the field and shows the SDK\'s message', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_out', sim: 'none' });
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill('13800000001');
+  await page.getByRole('button', { name: '继续' }).click();
+  const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
+  await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code === '0000' ? '1111' : '0000');
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue('');
+});
+
+test('a banned account sees the ban dialog and stays on the login page', async ({ page, host }) => {
+  await openApp(page, { scenario: 'new_install' });
+  await host.run((dev) => {
+    const server = dev.host.world.server;
+    const user = server.signUp('19912345678');
+    user.extra['is_ban'] = 1;
+  });
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '本机号码一键登录' }).click();
+  await page.getByRole('dialog', { name: '运营商一键登录' }).getByRole('button', { name: '一键登录' }).click();
+  await expect(page.getByTestId('ban-alert')).toBeVisible();
+  await saveScreenshot(page, 'login-ban-dialog');
+  await page.getByRole('button', { name: '知道了' }).click();
+  expect(await host.routeNames()).toEqual(['/login']);
+});
+
+test('a closing account: "否" stops the login, "是" continues it', async ({ page, host }) => {
+  await openApp(page, { scenario: 'new_install', guides_seen: '1' });
+  await host.run((dev) => {
+    const server = dev.host.world.server;
+    const seeded = server.findUser(1001);
+    if (seeded) {
+      seeded.phone = '19912345678';
+      Object.assign(seeded.extra, { logout_apply: 1, logout_left_days: 9 });
+    }
+  });
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  const oneKey = page.getByRole('button', { name: '本机号码一键登录' });
+  await oneKey.click();
+  await page.getByRole('dialog', { name: '运营商一键登录' }).getByRole('button', { name: '一键登录' }).click();
+  const closing = page.getByRole('alertdialog', { name: '是否要撤回注销账号申请？' });
+  await expect(closing).toBeVisible();
+  await expect(closing.getByText(/请在9日内不要登录此账号/)).toBeVisible();
+  await saveScreenshot(page, 'login-account-closing');
+  await closing.getByRole('button', { name: '否' }).click();
+  await expect(closing).toHaveCount(0);
+  expect(await host.routeNames()).toEqual(['/login']);
+  await expect(oneKey).toBeVisible();
+  await oneKey.click();
+  await page.getByRole('dialog', { name: '运营商一键登录' }).getByRole('button', { name: '一键登录' }).click();
+  await page.getByRole('alertdialog', { name: '是否要撤回注销账号申请？' }).getByRole('button', { name: '是' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  const sdk = await host.channel<JverifyHandler>('jverify').state('issuedTokens');
+  expect(sdk.length).toBe(2);
+});
