@@ -4,7 +4,6 @@ import { initialiseRoot } from '../../app';
 import { Prefs } from '../../base/utils/prefs';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { installImageCache } from '../../platform/image_cache';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { installAppSessionServices } from '../../services/app_session_services';
@@ -26,7 +25,6 @@ async function consented(options: Parameters<typeof hostWithScenario>[1] = {}): 
   installAppSessionServices();
   installCardServices();
   initialiseRoot();
-  installImageCache({ downloadFile: async (url) => url });
   navigator.ensureInitialRoute('/login');
   sdk = testHost().handler<JverifyHandler>('jverify');
   c = registry.find(loginPageControllerKey);
