@@ -126,3 +126,43 @@ test('a closing account: "否" stops the login, "是" continues it', async ({ pa
   const sdk = await host.channel<JverifyHandler>('jverify').state('issuedTokens');
   expect(sdk.length).toBe(2);
 });
+
+test('an expired session leads back to "/login" and its privacy dialog', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  await host.run((dev) => {
+    const h = dev.host.handler('sarvo_comm') as unknown as { deliver(host: unknown, message: unknown): void };
+    h.deliver(dev.host, { b: { ev: 'xuro.uc.n.hb', err: 604, c: '登录身份已过期，请重新登录账号' }, ms: [{ tp: 'xuro.uc.n.hb' }] });
+  });
+  await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
+  await expect(page.getByRole('dialog', { name: '友情提示' })).toBeVisible();
+});
+
+test('the minor block page refuses the back key; "切换账号" logs out to the login page', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  await host.push('/personal/minor_block');
+  await expect(page.getByText('抱歉，年满18岁才能使用本服务')).toBeVisible();
+  await saveScreenshot(page, 'minor-block');
+  await page.keyboard.press('Escape');
+  expect(await host.routeNames()).toEqual(['/index', '/personal/minor_block']);
+  await page.getByRole('button', { name: '切换账号' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
+});
+
+test('a test build opens the environment page by a long press on the login background', async ({ page }) => {
+  await openApp(page, { scenario: 'new_install', test: '1', sim: 'none' });
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  const background = page.getByTestId('login-page').locator('img').first();
+  const box = await background.boundingBox();
+  if (!box) throw new Error('no background');
+  await page.mouse.move(box.x + 100, box.y + 100);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByText('橙果相遇 APP 环境修改')).toBeVisible();
+  await expect(page.getByText('当前环境：')).toBeVisible();
+  await saveScreenshot(page, 'setting-environment');
+  await page.getByRole('button', { name: '点击切换到灰度环境' }).click();
+  await expect(page.getByRole('alertdialog', { name: '切换环境成功' })).toBeVisible();
+});
