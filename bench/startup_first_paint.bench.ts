@@ -105,7 +105,7 @@ async function firstPaint(browser: Browser, url: string, selector: string | null
   return (await paintTimes(browser, url, selector, before)).ms;
 }
 
-async function paintTimes(browser: Browser, url: string, selector: string | null, before = ''): Promise<Paint> {
+export async function paintTimes(browser: Browser, url: string, selector: string | null, before = ''): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
   const page = await context.newPage();
   if (before !== '') await page.addInitScript(before);
