@@ -31,6 +31,7 @@ const LoginPage = lazyPage(() => import('../../screens/login/login_page').then((
 const LoginWithPhoneNumberPage = lazyPage(() => import('../../screens/login/login_with_phone_number_page').then((m) => m.LoginWithPhoneNumberPage));
 const GetPhoneCodePage = lazyPage(() => import('../../screens/login/get_phone_code_page').then((m) => m.GetPhoneCodePage));
 const MinorBlockPage = lazyPage(() => import('../../screens/login/minor_block_page').then((m) => m.MinorBlockPage));
+const CreateUserInfoWidget = lazyPage(() => import('../../screens/login/create_user_info').then((m) => m.CreateUserInfoWidget));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 
@@ -84,7 +85,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
     [RouteName.likeMe, none],
     [RouteName.myLike, none],
-    [RouteName.createUserInfo, none],
+    [RouteName.createUserInfo, () => <CreateUserInfoWidget />],
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
     [RouteName.about, none],
     // The conversation page reads the whole route settings itself.
