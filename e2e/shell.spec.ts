@@ -12,7 +12,8 @@ async function pushAppLink(host: HostFixture, url: string): Promise<void> {
 const badgeCount = (host: HostFixture) => host.channel<BadgeHandler>('com.quarne.borak/badge').state('count');
 const exitRequests = (host: HostFixture) => host.channel<ZumiSystemChromeHandler>('zumi_system_chrome').state('exitRequests');
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+// The card tab is named "橙果相遇" while the deck's first card is a super-liker's (the seeded deck's is).
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: name === '推荐' ? /^(推荐|橙果相遇)$/ : name });
 
 async function openIndex(page: Page, { guidesSeen = true }: { guidesSeen?: boolean } = {}): Promise<void> {
   await openApp(page, guidesSeen ? { scenario: 'logged_in', guides_seen: '1' } : { scenario: 'logged_in' });
@@ -77,10 +78,10 @@ test('the back key on the index page asks before leaving the app', async ({ page
   expect(await host.routeNames()).toEqual(['/index']);
 });
 
-test('a new install lands on the login route, which shows the missing-page view for now', async ({ page, host }) => {
+test('a new install lands on the login page, which asks for consent', async ({ page, host }) => {
   await openApp(page, { scenario: 'new_install' });
-  await expect(page.getByText('页面不存在!')).toBeVisible({ timeout: 15_000 });
-  expect(await host.routeNames()).toEqual(['/login']);
+  await expect(page.getByRole('dialog', { name: '友情提示' })).toBeVisible({ timeout: 15_000 });
+  expect(await host.routeNames()).toEqual(['/login', 'privacy_dialog']);
   await saveScreenshot(page, 'shell-new-install');
 });
 
@@ -91,7 +92,8 @@ test('a banned user sees the ban alert over the login route', async ({ page, hos
   await saveScreenshot(page, 'shell-ban-alert');
   await alert.getByRole('button', { name: '知道了' }).click();
   await expect(alert).toHaveCount(0);
-  expect(await host.routeNames()).toEqual(['/login']);
+  // The login page asks for consent 200 ms after its entry unless the ban alert is open by then.
+  expect((await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
 });
 
 test('the first-run guide steps over the index page and closes after its fourth step', async ({ page, host }) => {

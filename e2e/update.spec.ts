@@ -29,7 +29,8 @@ async function publish(host: HostFixture, updateType: number, url = packageUrl):
 
 const ota = (host: HostFixture) => host.channel<ZumiOtaUpdateHandler>('zumi_ota_update');
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+// The card tab is named "橙果相遇" while the deck's first card is a super-liker's (the seeded deck's is).
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: name === '推荐' ? /^(推荐|橙果相遇)$/ : name });
 const prompt = (page: Page) => page.getByTestId('update-prompt');
 
 /** The index page, once its first automatic check has asked (with nothing published yet). */

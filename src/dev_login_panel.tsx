@@ -157,7 +157,7 @@ export function DevLoginPanel({ host }: { host: SimulatedHost }): ReactNode {
           未成年拦截
         </button>
       </div>
-      <div role="status">{status}</div>
+      <div data-testid="login-panel-status">{status}</div>
     </fieldset>
   );
 }
