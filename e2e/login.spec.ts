@@ -25,6 +25,13 @@ test('a new install: the privacy dialog, consent by the checkbox, one-click logi
   await expect(page.getByTestId('flow-describe-page')).toBeVisible();
   expect(await host.routeNames()).toEqual(['/login', '/flow_describe']);
   await saveScreenshot(page, 'flow-describe-register-sex');
+  await page.getByRole('button', { name: '开始填写' }).click();
+  await page.getByRole('radio', { name: /我是女生/ }).click();
+  await saveScreenshot(page, 'sign-up-gender');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/login', '/flow_describe', '/login/create_user_info', '/register/birthday']);
+  const saved = await host.run((dev) => dev.host.world.user()?.profile ?? null);
+  expect(saved).toMatchObject({ gender: 2, friend_gender: 1 });
 });
 
 test('a login tap before consent asks again; agreed but unticked, it shakes and then shows the tip', async ({ page, host }) => {
