@@ -60,8 +60,9 @@ test.describe('route entrances', () => {
 
   test('a pushed page slides in, and none moves for a reader who asked for reduced motion', async ({ page, host }) => {
     await openApp(page);
-    // The start page replaces the whole stack with the login page: push only once it has.
-    await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/login']);
+    // The start page replaces the whole stack with the login page (which asks for consent in a
+    // dialog of its own): push only once it has.
+    await expect.poll(async () => (await host.routeNames())[0], { timeout: 15_000 }).toBe('/login');
     await host.push('/permission_deny', { group: 'camera', isNotification: false });
     await expect(page.getByText('需要相机使用权限')).toBeVisible();
     await expect.poll(() => entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);
