@@ -6,41 +6,34 @@
  */
 import { cardAction } from '../../api/card_action';
 import { zmPrintI } from '../../common/functions';
-import type { ResponseModel } from '../../common/request';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { checkUserProfileCompletedToLikeOtherUser } from '../../dialog/like_block';
+import { LikeCommentActionType, LikeFrom, LikeTarget, type LikeTargetItem, type LikeTargetType } from '../../dialog/like_target';
 import type { ProfileModel } from '../../models/profile_model';
-import { controllerKey, registry } from '../../platform/registry';
-import type { RxInt } from '../../platform/rx';
-import type { ProfileCardActionType } from '../../models/profile_card_action_type';
-import type { MetaItemModel } from './meta_item_model';
+import { registry } from '../../platform/registry';
+import { VipPayWidget } from '../vip/widget/vip_pay_widget';
+import { cardPageControllerKey } from './card_controller_keys';
+import type { CardPageController } from './card_page_controller';
+import { MetaItemType, type MetaItemModel } from './meta_item_model';
+import type { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
+import { DISPLAYABLE_FEED_TYPES, type TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 
-/** Where a like comes from; only the deck's big card talks to the deck. */
-export enum LikeFrom {
-  BigCard = 'BigCard',
-  FeedList = 'FeedList',
-  ProfilePage = 'ProfilePage',
-}
+export { LikeCommentActionType, LikeFrom };
 
-export enum LikeCommentActionType {
-  NormalLike = 'NormalLike',
-  SuperLike = 'SuperLike',
-  Comment = 'Comment',
-}
-
-/** The item an action is aimed at, with where it started. */
+/** The item an action is aimed at, with where it started, and the like target the requests read. */
 export interface ItemLikeTarget {
   readonly metaItem: MetaItemModel;
   readonly fromPage: string | null;
   readonly likeFrom: LikeFrom | null;
   readonly qrToken: string | null;
+  readonly likeTarget: LikeTarget;
 }
 
-export type ActionStart = (type: LikeCommentActionType, target: ItemLikeTarget) => void;
-export type ActionResult = (type: LikeCommentActionType, target: ItemLikeTarget, reply: ResponseModel) => void;
-
+/** The handlers read only the kind of action; the like machinery passes the target and reply too. */
 export interface ActionHandlers {
-  onActionStart: ActionStart;
-  onActionSucceed: ActionResult;
-  onActionFailed: ActionResult;
+  onActionStart: (type: LikeCommentActionType) => void;
+  onActionSucceed: (type: LikeCommentActionType) => void;
+  onActionFailed: (type: LikeCommentActionType) => void;
 }
 
 export interface ItemLikeServices {
@@ -58,27 +51,56 @@ export interface ItemLikeServices {
   doGetLikeRecord(uid: number): Promise<unknown>;
 }
 
+/** The facts of an item that the like requests send. */
+function targetItemOf(item: MetaItemModel): LikeTargetItem {
+  const targetUid = item.author?.uid ?? 0;
+  switch (item.type) {
+    case MetaItemType.ProfileAlbum:
+      return { targetUid, actionTargetType: 2, actionTargetContent: (item as ProfileAlbumMetaItemModel).albumPhotoUrl };
+    case MetaItemType.ProfileDesc:
+      return { targetUid, actionTargetType: 3, actionTargetContent: item.author?.description ?? '' };
+    case MetaItemType.TopicFeed: {
+      const feed = item as TopicFeedMetaItemModel;
+      const info = feed.feedWithTopicInfoModel.feedInfo;
+      const shown = info != null && DISPLAYABLE_FEED_TYPES.includes(info.type);
+      const withImage = shown && feed.feedImgCount > 0;
+      return {
+        targetUid,
+        actionTargetType: 4 as LikeTargetType,
+        actionTargetContent: !shown ? '' : withImage ? feed.currentShowImgUrl : feed.feedTextContent,
+        postId: Number(info?.feedId ?? 0n),
+        likeTargetFeedType: withImage ? 2 : 1,
+      };
+    }
+    default:
+      return { targetUid, actionTargetType: 1, actionTargetContent: item.author?.portrait ?? '' };
+  }
+}
+
 const place = { className: 'ItemLikeServices' };
 
-/** The least forms until the deck's requests and the dialogs are in the app. */
-const standIns: ItemLikeServices = {
-  createTarget: (metaItem, fromPage, likeFrom, qrToken) => ({ metaItem, fromPage, likeFrom, qrToken }),
-  openPortraitBlock: () => Promise.resolve(false),
-  checkRealNameBlock: () => Promise.resolve(false),
-  doNormalLike: () => {
-    zmPrintI('the like request is not in the app yet', { ...place, methodName: 'doNormalLike' });
-    return Promise.resolve(null);
-  },
+/** The app's own services; the like and comment dialogs are not in the app yet and open nothing. */
+const appServices: ItemLikeServices = {
+  createTarget: (metaItem, fromPage, likeFrom, qrToken) => ({
+    metaItem,
+    fromPage,
+    likeFrom,
+    qrToken,
+    likeTarget: new LikeTarget(targetItemOf(metaItem), { fromPage: fromPage ?? '', likeFrom: likeFrom ?? LikeFrom.BigCard, qrToken: qrToken ?? '' }),
+  }),
+  openPortraitBlock: async () => !(await checkUserProfileCompletedToLikeOtherUser()) || ZMUserController.instance.portraitDenied,
+  checkRealNameBlock: (profile) => cardAction.checkBlock(profile),
+  doNormalLike: (target, h) => cardAction.doNormalLike(target.likeTarget, h.onActionFailed, h.onActionStart, h.onActionSucceed),
   likeDialog: () => {
     zmPrintI('the like dialog is not in the app yet', { ...place, methodName: 'likeDialog' });
     return Promise.resolve(null);
   },
   commentDialog: () => Promise.resolve(null),
-  showVipSheet: () => Promise.resolve(null),
+  showVipSheet: (source) => VipPayWidget.show(source),
   doGetLikeRecord: (uid) => cardAction.doGetLikeRecord(uid),
 };
 
-let services: ItemLikeServices = standIns;
+let services: ItemLikeServices = appServices;
 
 export function itemLikeServices(): ItemLikeServices {
   return services;
@@ -86,23 +108,10 @@ export function itemLikeServices(): ItemLikeServices {
 
 /** Replaces some of the services (tests); `null` restores the app's own. */
 export function installItemLikeServices(next: Partial<ItemLikeServices> | null): void {
-  services = next ? { ...standIns, ...next } : standIns;
+  services = next ? { ...appServices, ...next } : appServices;
 }
-
-/** What the item actions use of the deck controller. */
-export interface DeckCardActions {
-  readonly cards: { peek(): readonly unknown[] };
-  readonly currentIndex: { peek(): number };
-  readonly normalLikeCount: RxInt;
-  startActionCurrentCard(): void;
-  actionCurrentCard(action: ProfileCardActionType): void;
-  finishCurrentCardAction(card: null): void;
-}
-
-/** The deck controller's key (it registers without a tag). */
-export const deckKey = controllerKey<DeckCardActions>('CardPageController');
 
 /** The registered deck controller, looked up at each use; null when the deck is not up. */
-export function findDeck(): DeckCardActions | null {
-  return registry.tryFind(deckKey);
+export function findDeck(): CardPageController | null {
+  return registry.tryFind(cardPageControllerKey);
 }

@@ -3,14 +3,16 @@ import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { ProfileCardActionType } from '../../models/profile_card_action_type';
+import { ProfileCardActionType } from '../../api/card_action';
 import { SuperLikeInfo } from '../../models/super_like_info';
 import { registry } from '../../platform/registry';
-import { RxInt } from '../../platform/rx';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
 import { feedOf, loginAs, profileOf } from '../../test_support/profile_fixtures';
-import { deckKey, installItemLikeServices, LikeCommentActionType, LikeFrom, type ActionHandlers, type DeckCardActions, type ItemLikeTarget } from './item_like_services';
+import { CardModel } from '../../models/card_model';
+import { cardPageControllerKey } from './card_controller_keys';
+import { CardPageController } from './card_page_controller';
+import { installItemLikeServices, LikeCommentActionType, LikeFrom, type ActionHandlers, type ItemLikeTarget } from './item_like_services';
 import { MetaItemBaseViewState, type MetaItemBaseProps } from './meta_item_base_state';
 import type { MetaItemModel } from './meta_item_model';
 import { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
@@ -63,19 +65,15 @@ function record(options: { portraitBlocked?: boolean; realNameBlocked?: boolean 
   return r;
 }
 
-function fakeDeck(): DeckCardActions & { log: string[] } {
+function fakeDeck(): { log: string[] } {
   const log: string[] = [];
-  const deck = {
-    log,
-    cards: { peek: () => [1, 2, 3, 4, 5] },
-    currentIndex: { peek: () => 2 },
-    normalLikeCount: new RxInt(0),
-    startActionCurrentCard: () => log.push('start'),
-    actionCurrentCard: (a: ProfileCardActionType) => log.push(`action:${a}:${deck.normalLikeCount.peek()}`),
-    finishCurrentCardAction: () => log.push('finish'),
-  };
-  registry.put(deckKey, deck);
-  return deck;
+  const deck = registry.put(cardPageControllerKey, new CardPageController());
+  deck.cards.value = Array.from({ length: 5 }, () => new CardModel());
+  deck.currentIndex.value = 2;
+  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation(() => log.push('start'));
+  vi.spyOn(deck, 'actionCurrentCard').mockImplementation((a) => log.push(`action:${a}:${deck.normalLikeCount.peek()}`));
+  vi.spyOn(deck, 'finishCurrentCardAction').mockImplementation(() => log.push('finish'));
+  return { log };
 }
 
 const author = () => profileOf({ uid: 2002, portrait: 'https://img/p', album: ['https://img/a0', 'https://img/a1'] });
@@ -176,12 +174,11 @@ describe('the deck\'s current card', () => {
     const deck = fakeDeck();
     await stateOf({ likeFrom: LikeFrom.BigCard }).onBtnLikeTap();
     const h = r.handlers;
-    const target = { metaItem: new ProfileAvatarMetaItemModel(author()), fromPage: '', likeFrom: LikeFrom.BigCard, qrToken: null };
-    h?.onActionStart(LikeCommentActionType.NormalLike, target);
-    h?.onActionSucceed(LikeCommentActionType.NormalLike, target, {} as never);
-    h?.onActionSucceed(LikeCommentActionType.SuperLike, target, {} as never);
-    h?.onActionFailed(LikeCommentActionType.NormalLike, target, {} as never);
-    h?.onActionFailed(LikeCommentActionType.Comment, target, {} as never);
+        h?.onActionStart(LikeCommentActionType.NormalLike);
+    h?.onActionSucceed(LikeCommentActionType.NormalLike);
+    h?.onActionSucceed(LikeCommentActionType.SuperLike);
+    h?.onActionFailed(LikeCommentActionType.NormalLike);
+    h?.onActionFailed(LikeCommentActionType.Comment);
     expect(deck.log).toEqual(['start', `action:${ProfileCardActionType.NormalLike}:1`, `action:${ProfileCardActionType.SuperLike}:1`, 'finish']);
   });
 
@@ -189,7 +186,7 @@ describe('the deck\'s current card', () => {
     const r = record();
     const deck = fakeDeck();
     await stateOf({ likeFrom: LikeFrom.ProfilePage }).onBtnLikeTap();
-    r.handlers?.onActionSucceed(LikeCommentActionType.NormalLike, {} as never, {} as never);
+    r.handlers?.onActionSucceed(LikeCommentActionType.NormalLike);
     expect(deck.log).toEqual([]);
   });
 });

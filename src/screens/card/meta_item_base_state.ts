@@ -6,13 +6,13 @@
  */
 import { zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { ProfileCardActionType } from '../../models/profile_card_action_type';
+import { ProfileCardActionType } from '../../api/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
 import { FeedCommentModel } from '../../models/feed_comment_model';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { isIOS } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
-import { navigator, type Route } from '../../platform/navigator';
+import { navigator, Route } from '../../platform/navigator';
 import { RxBool, RxInt } from '../../platform/rx';
 import { fromPageManager } from '../../services/router/from_page_manager';
 import { RouteName } from '../../services/router/zm_router';
@@ -105,7 +105,7 @@ export class MetaItemBaseViewState {
   onCommentBubbleTap(): Promise<unknown> {
     const uid = this.itemModel.author?.uid ?? 0;
     const open = fromPageManager.findTopRouteWhere((r) => {
-      const args = r.arguments;
+      const args = r instanceof Route ? r.arguments : null;
       if (r.name !== RouteName.chatMessage || args == null || typeof args !== 'object') return false;
       return (args as Record<string, unknown>)['user_id'] === uid;
     });
