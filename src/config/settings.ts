@@ -45,6 +45,7 @@ const fromBuild = {
   SERVICE_HOME_PAGE: (): unknown => import.meta.env.VITE_SERVICE_HOME_PAGE,
   PAY_ICON_WEIXIN: (): unknown => import.meta.env.VITE_PAY_ICON_WEIXIN,
   PAY_ICON_ALIPAY: (): unknown => import.meta.env.VITE_PAY_ICON_ALIPAY,
+  AUTH_SCORE_HELP_URL: (): unknown => import.meta.env.VITE_AUTH_SCORE_HELP_URL,
 };
 
 /** The name of a setting, `VITE_<name>` in the environment; a misspelt name fails the type check. */

@@ -10,7 +10,8 @@ import { sentRequests } from '../../test_support/network';
 import { loginAs, profileOf } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { personProfileItemsKey } from './person_profile_meta_item_data_controller';
-import { PersonProfileState, ProfileShowMode, recommendLevelControllerKey, type PersonProfileProps } from './person_profile_state';
+import { recommendLevelDataKey } from '../../screens/card/profile_recommend_level';
+import { PersonProfileState, ProfileShowMode, type PersonProfileProps } from './person_profile_state';
 
 const visit = '/api/v1/card/visit';
 const events = (eid: string) => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf(eid);
@@ -59,7 +60,7 @@ describe('start-up', () => {
   it('reports no visit on the own page, shows no matchmaker and starts the level once', async () => {
     const clock = useFakeClock();
     let inits = 0;
-    registry.put(recommendLevelControllerKey, { init: () => inits++ });
+    registry.put(recommendLevelDataKey, { init: () => inits++, recommendLevelEntity: { value: null }, userLikeStatisticEntity: { value: null }, fetchRecommendLevelData: async () => null });
     const s = new PersonProfileState(props({ profile: profileOf({ uid: 1001 }), fromPage: 'seen_list_like' }));
     expect(inits).toBe(0);
     await clock.advance(0);

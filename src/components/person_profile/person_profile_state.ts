@@ -15,10 +15,11 @@ import type { ProfileModel } from '../../models/profile_model';
 import type { TopicModel } from '../../models/topic_model';
 import { clock } from '../../platform/clock';
 import { precacheImage } from '../../platform/image_cache';
-import { controllerKey, registry } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { RxInt, RxBool, Rx } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { loginProfile, loginUid } from '../../screens/card/login_user';
+import { recommendLevelDataKey } from '../../screens/card/profile_recommend_level';
 import { trackCardVisit, trackRecommendCardShow } from '../../track';
 import { PersonProfileMetaItemDataController, personProfileItemsKey } from './person_profile_meta_item_data_controller';
 import { scrollBarGeometry, type ScrollMetrics } from './scroll_bar_geometry';
@@ -40,12 +41,6 @@ export interface PersonProfileProps {
   feedSource?: FeedWithTopicInfoModel | null;
 }
 
-/** What the view uses of the recommendation-level controller (built with the mine pages). */
-export interface RecommendLevelSource {
-  init(): void;
-}
-
-export const recommendLevelControllerKey = controllerKey<RecommendLevelSource>('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController');
 
 /** Sources under which another user's page shows the matchmaker entry. */
 const MATCHMAKER_SOURCES: readonly string[] = ['seen_list_like', 'exclusive_rcmd_card'];
@@ -90,7 +85,7 @@ export class PersonProfileState {
     eventBus.on('authentic_finish', this.onAuthenticFinish);
     if (profile.uid === loginUid()) {
       clock.setTimeout(() => {
-        if (this.mounted) registry.tryFind(recommendLevelControllerKey)?.init();
+        if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init();
       }, 0);
     }
   }

@@ -237,19 +237,19 @@ describe('hold to super like', () => {
     expect(ends).toHaveBeenCalledTimes(1);
   });
 
-  it('gives success feedback on Android and heavy feedback on iOS where it can vibrate', async () => {
-    for (const os of ['android', 'ios'] as const) {
-      freshHost({ os });
-      loginAs({ uid: 1001 });
-      haptics().vibrator = true;
-      const clock = useFakeClock();
-      record();
-      stateOf().longPressStart({});
-      await clock.advance(1300);
-      await flushMicrotasks();
-      expect(haptics().feedback).toEqual([os === 'ios' ? 'heavy' : 'success']);
-      vi.useRealTimers();
-    }
+  it.each([
+    ['android', 'success'],
+    ['ios', 'heavy'],
+  ] as const)('gives %s the %s feedback where it can vibrate', async (os, feedback) => {
+    freshHost({ os });
+    loginAs({ uid: 1001 });
+    haptics().vibrator = true;
+    const clock = useFakeClock();
+    record();
+    stateOf().longPressStart({});
+    await clock.advance(1300);
+    await flushMicrotasks();
+    expect(haptics().feedback).toEqual([feedback]);
   });
 
   it('cancels a pending hold when the view goes away', async () => {

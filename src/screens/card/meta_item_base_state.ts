@@ -50,7 +50,6 @@ export class MetaItemBaseViewState {
   /** 1 normally, 0.5 right after a tap or a fired hold. */
   readonly normalLikeBtnSizeRate = new RxInt(1);
   readonly showCommentBubble = new RxBool(false);
-  readonly basicInfoItemCount = new RxInt(0);
   readonly longPressHoldTime = GuideController.LONG_PRESS_HOLD_TIME;
   lastLikeTapTime = 0;
   private longPress: LongPressState = idleLongPress;
@@ -70,6 +69,11 @@ export class MetaItemBaseViewState {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** The view is (again) on screen. */
+  mount(): void {
+    this.mounted = true;
   }
 
   /** The view went away: its pending hold is cancelled and nothing rebuilds any more. */
