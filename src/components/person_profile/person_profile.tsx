@@ -117,12 +117,10 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   const items = controller.items.value;
   const likeFrom = props.showMode === ProfileShowMode.cardSlideShow ? LikeFrom.BigCard : LikeFrom.ProfilePage;
   const scroller = useRef<HTMLElement | null>(null);
-  const onScroll = () => {
+  const [onScroll] = useState(() => () => {
     const el = scroller.current;
-    if (!el) return;
-    if (!state.scrollBarShown.peek()) state.handleScroll('start', metricsOfElement(el));
-    else state.handleScroll('update', metricsOfElement(el));
-  };
+    if (el) state.handleScroll(state.scrollBarShown.peek() ? 'update' : 'start', metricsOfElement(el));
+  });
   const matchmaker = state.isZiziZoverShown;
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
@@ -138,7 +136,8 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
           scroller.current?.addEventListener('scroll', onScroll, { passive: true });
         }}
         isScrolling={(scrolling) => {
-          if (!scrolling) state.handleScroll('end', null);
+          const el = scroller.current;
+          state.handleScroll(scrolling ? 'start' : 'end', scrolling && el ? metricsOfElement(el) : null);
         }}
         increaseViewportBy={400}
         itemContent={(_, item) => <MetaItemProxyView itemModel={item} likeFrom={likeFrom} qrToken={props.qrToken ?? ''} fromPage={props.fromPage} />}
