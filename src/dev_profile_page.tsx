@@ -14,6 +14,7 @@ import type { ProfileShowMode } from './components/person_profile/person_profile
 import { PersonProfileSkeleton } from './components/person_profile/person_profile_skeleton';
 import { CardModel } from './models/card_model';
 import type { FeedWithTopicInfoModel } from './models/feed_with_topic_info_model';
+import { UserExtraModel } from './models/user_extra_model';
 import type { TopicModel } from './models/topic_model';
 import { navigator, Route } from './platform/navigator';
 
@@ -48,7 +49,11 @@ function notNull<T>(list: readonly (T | null)[]): T[] {
 function DevProfilePage({ host, choice }: { host: SimulatedHost; choice: DevProfileChoice }): ReactNode {
   const [ready, setReady] = useState(false);
   const viewer = host.world.user()?.uid ?? null;
-  const [card] = useState(() => CardModel.fromJson(cardJson(host.world.server.data, choice.uid, viewer)));
+  const [card] = useState(() => {
+    const c = CardModel.fromJson(cardJson(host.world.server.data, choice.uid, viewer));
+    c.decodeUserExtraModel(UserExtraModel.fromJson(c.extra));
+    return c;
+  });
   useEffect(() => {
     let live = true;
     void cardAction

@@ -5,8 +5,9 @@
  *   sixteen posts (three pages) with a three-image post and a post of a kind this version cannot
  *   show, three followed topics;
  * - 1902 "阿哲": nothing verified, a car and a house claimed but not verified;
- * - 1909 "新手小周": a viewer with one photo and a portrait (two valid photos; log in as him to
- *   see the last of 1901's photos locked).
+ * - 1909 "新手小周": a viewer with one photo and a portrait (two valid photos), no detail
+ *   attribute and no work or education verification: logged in as him, 1901's last photo, details
+ *   and verification rows are locked.
  * Besides, 1001's comment on the portrait of 1002, the match, is kept in their like record.
  */
 import { LOGGED_IN_UID, photoSvg, portraitSvg, type JsonObject, type SeedData, type SeedUser } from './seed';
@@ -66,7 +67,8 @@ export function addProfileShowcase(data: SeedData): void {
     { verified: 0, real_person: 0, company_auth: 0, school_auth: 0, have_car: '2', car_auth: 0, have_real_estate: '2', real_estate_auth: 0, real_estate_location: '330000,330100' },
     2,
   );
-  const fewPhotos = showcaseUser(base, SHOWCASE_FEW_PHOTOS_UID, '新手小周', {}, 1);
+  const fewPhotos = showcaseUser(base, SHOWCASE_FEW_PHOTOS_UID, '新手小周', { company_auth: 0, school_auth: 0, domicile: '', marital_stat: '', only_son: 0 }, 1);
+  for (const key of ['marital_stat', 'drink_stat', 'smoke_stat', 'annual_salary', 'only_son']) delete fewPhotos.extra[key];
   data.users.push(full, unverified, fewPhotos);
 
   const topics = data.topics.slice(0, 3);

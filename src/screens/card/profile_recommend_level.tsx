@@ -12,6 +12,7 @@ import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../services/router/zm_router';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import { countWording, levelDescription, levelStyleName, upgradeLine } from './profile_recommend_level_rules';
+import './din_condensed_font.css';
 import styles from './meta_items.module.css';
 
 /** What the view reads of the recommendation-level controller (the mine pages build it). */
