@@ -61,8 +61,8 @@ test('a tap on the portrait\'s like sends one like and fades the nickname out an
   await like.dblclick();
   await expect.poll(nickOpacity, { intervals: [20] }).toBeLessThan(0.9);
   await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 3000 });
-  const likes = [...(await host.server.requestsTo('/api/v1/card/slide')), ...(await host.server.requestsTo('/api/v1/card/charge/slide'))];
-  expect(likes).toHaveLength(1);
+  const likes = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
+  expect(likes).toBe(1);
   await expect(avatar.getByRole('button', { name: '超级喜欢' })).toBeVisible();
   await saveScreenshot(page, 'profile-avatar-liked');
 });
@@ -96,4 +96,80 @@ test('the own column shows no buttons, and its UID pill opens the QR-code page',
   await saveScreenshot(page, 'profile-own-bottom');
   await pill.click();
   await expect.poll(() => host.run((dev) => dev.navigator.routes.at(-1)?.name ?? null)).toBe('/register/mine_qr_code_page');
+});
+
+/** Scrolls the column until `locator` shows. */
+async function scrollTo(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) {
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(40);
+  }
+  await expect(locator).toBeVisible();
+  await locator.scrollIntoViewIfNeeded();
+}
+
+const topRoute = (host: HostFixture) => host.run((dev) => dev.navigator.routes.at(-1)?.name ?? null);
+
+test('a viewer with few photos and no details sees locks: 现在添加, 现在完善 and the view-details dialog open their flows', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901 }, { uid: '1909' });
+  const details = page.getByRole('button', { name: '查看他的详细认证信息' });
+  await scrollTo(page, details);
+  await saveScreenshot(page, 'profile-locked-auth');
+  await details.click();
+  const dialog = page.getByRole('dialog', { name: '你还未完成认证' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('完成工作或学历认证，即可查看他的');
+  await saveScreenshot(page, 'profile-need-auth-dialog');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const complete = page.getByRole('button', { name: '现在完善' });
+  await scrollTo(page, complete);
+  await saveScreenshot(page, 'profile-locked-details');
+  await complete.click();
+  await expect.poll(() => topRoute(host)).toBe('/flow_describe');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => topRoute(host)).toBe('/dev/profile_card');
+
+  const album = page.getByTestId('item-album-4');
+  await scrollTo(page, album);
+  await expect(album).toHaveAttribute('data-locked', 'true');
+  await expect(album).toContainText('再上传1张照片就能看到');
+  await saveScreenshot(page, 'profile-locked-album');
+  await album.getByRole('button', { name: '现在添加' }).click();
+  await expect.poll(() => topRoute(host)).toBe('/personal/perfect_profile');
+});
+
+test('展开更多动态 adds posts until the last page; 感兴趣 turns into 已感兴趣 and 不感兴趣了 undoes it', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901 });
+  const more = page.getByRole('button', { name: '展开更多动态' });
+  await scrollTo(page, more);
+  await saveScreenshot(page, 'profile-load-more');
+  const pages = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/feed/user_timeline').length);
+  await more.click();
+  await expect.poll(pages).toBe(1);
+  await scrollTo(page, page.getByTestId('item-feed-unsupported'));
+  await saveScreenshot(page, 'profile-unsupported-post');
+  await scrollTo(page, more);
+  await more.click();
+  await expect.poll(pages).toBe(2);
+  await expect(more).toHaveCount(0);
+  await scrollTo(page, page.getByText('第16条动态：今天也是认真生活的一天'));
+
+  const topics = page.getByTestId('item-topics');
+  await scrollTo(page, topics);
+  const row = topics.getByRole('button', { name: '周末去哪儿' });
+  await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
+  await row.getByRole('button', { name: '感兴趣', exact: true }).click();
+  await expect(row.getByRole('button', { name: '已感兴趣' })).toBeVisible();
+  await saveScreenshot(page, 'profile-topic-followed');
+  await row.getByRole('button', { name: '已感兴趣' }).click();
+  const sheet = page.getByRole('dialog', { name: '不感兴趣后，将从【我感兴趣的主题】中移除' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'profile-unfollow-sheet');
+  await sheet.getByRole('button', { name: '不感兴趣了' }).click();
+  await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
+  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
+  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
 });
