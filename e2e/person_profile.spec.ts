@@ -23,12 +23,18 @@ async function openProfile(page: Page, host: HostFixture, choice: Choice, query:
   if ((choice.view ?? 'profile') === 'profile') await expect(page.getByTestId('person-profile')).toBeVisible();
 }
 
+/** Saves a screenshot once the portrait's 600 ms fade-in is over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, name);
+}
+
 const column = (page: Page) => page.getByTestId('person-profile').locator('[data-testid^="item-"]');
 
 test('the full column shows its items in order and the progress bar fades after scrolling', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1901 });
   await expect(page.getByTestId('item-avatar')).toBeVisible();
-  await saveScreenshot(page, 'profile-1901-top');
+  await shot(page, 'profile-1901-top');
   const seen: string[] = [];
   for (let i = 0; i < 30; i++) {
     for (const id of await column(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) {
@@ -64,7 +70,7 @@ test('a tap on the portrait\'s like sends one like and fades the nickname out an
   const likes = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
   expect(likes).toBe(1);
   await expect(avatar.getByRole('button', { name: '超级喜欢' })).toBeVisible();
-  await saveScreenshot(page, 'profile-avatar-liked');
+  await shot(page, 'profile-avatar-liked');
 });
 
 test('holding the like button plays the long-press movie', async ({ page, host }) => {
@@ -84,7 +90,7 @@ test('the own column shows no buttons, and its UID pill opens the QR-code page',
   await openProfile(page, host, { uid: 1001 });
   await expect(page.getByTestId('item-avatar')).toBeVisible();
   await expect(page.getByTestId('item-level')).toBeVisible();
-  await saveScreenshot(page, 'profile-own-top');
+  await shot(page, 'profile-own-top');
   await expect(page.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
   const pill = page.getByRole('button', { name: 'UID:1001' });
   for (let i = 0; i < 40 && !(await pill.isVisible()); i++) {
@@ -172,4 +178,30 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
   await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
   expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
   expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
+});
+
+test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1004, mode: 'cardSlideShow', source: 'super_list' });
+  await expect(page.getByTestId('super-like-banner')).toContainText('她橙果相遇你');
+  await expect(page.getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');
+  await shot(page, 'profile-super-liker');
+
+  await openProfile(page, host, { uid: 1002 });
+  const avatar = page.getByTestId('item-avatar');
+  await avatar.getByRole('button', { name: '已评论' }).click();
+  await expect(avatar.getByRole('button', { name: '打开聊天' })).toContainText('你的笑容好治愈呀');
+  await shot(page, 'profile-commented');
+
+  await openProfile(page, host, { uid: 1902 });
+  await scrollTo(page, page.getByText('他尚未认证身份信息，请注意交友风险'));
+  await expect(page.getByText('综合认证可信度 0%')).toBeVisible();
+  await saveScreenshot(page, 'profile-unverified');
+
+  await openProfile(page, host, { uid: 1901, view: 'skeleton' });
+  await expect(page.getByTestId('person-profile-skeleton')).toBeVisible();
+  await expect(page.getByText('网络请求出错，请点击重新加载')).toHaveCount(0);
+  await saveScreenshot(page, 'profile-skeleton');
+  await openProfile(page, host, { uid: 1901, view: 'skeleton_error' });
+  await expect(page.getByRole('button', { name: /网络请求出错，请点击重新加载/ })).toBeVisible();
+  await saveScreenshot(page, 'profile-skeleton-error');
 });

@@ -10,7 +10,7 @@ import type { SimulatedHost } from '../host/index';
 import { cardJson } from '../host/server/seed';
 import { cardAction } from './api/card_action';
 import { PersonProfile } from './components/person_profile/person_profile';
-import type { ProfileShowMode } from './components/person_profile/person_profile_state';
+import { ProfileShowMode } from './components/person_profile/person_profile_state';
 import { PersonProfileSkeleton } from './components/person_profile/person_profile_skeleton';
 import { CardModel } from './models/card_model';
 import type { FeedWithTopicInfoModel } from './models/feed_with_topic_info_model';
@@ -91,4 +91,60 @@ export function openDevProfilePage(host: SimulatedHost, choice: DevProfileChoice
   const top = navigator.routes.at(-1);
   if (top?.name === devProfileRouteName) void navigator.replaceRoute(top, route);
   else void navigator.pushRoute(route);
+}
+
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * One round of the column bench: mounting the column of `uid` (a deck card) until its first
+ * paint, against putting the very elements it drew, as static markup, into a box of the same
+ * size until that paints. Milliseconds of each.
+ */
+export async function benchColumnRound(host: SimulatedHost, uid: number): Promise<{ subject: number; baseline: number }> {
+  const { createRoot } = await import('react-dom/client');
+  const { flushSync } = await import('react-dom');
+  const viewer = host.world.user()?.uid ?? null;
+  const card = CardModel.fromJson(cardJson(host.world.server.data, uid, viewer));
+  card.decodeUserExtraModel(UserExtraModel.fromJson(card.extra));
+  const box = (): HTMLDivElement => {
+    const el = document.createElement('div');
+    el.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:667px;z-index:9999';
+    el.setAttribute('data-design-root', '');
+    el.style.setProperty('--du', '1px');
+    el.style.setProperty('--fu', '1px');
+    document.body.append(el);
+    return el;
+  };
+  const live = box();
+  let t0 = performance.now();
+  const root = createRoot(live);
+  flushSync(() =>
+    root.render(
+      <PersonProfile
+        profile={card}
+        showMode={ProfileShowMode.cardSlideShow}
+        recentFeeds={notNull<FeedWithTopicInfoModel>(card.recentFeed)}
+        recentThemes={notNull<TopicModel>(card.recentTheme)}
+        hasMoreFeeds={card.hasMoreFeed === 1}
+        feedOffset={card.offsetFeed ?? 0}
+        fromPage="recommend"
+      />,
+    ),
+  );
+  void live.offsetHeight;
+  await nextPaint();
+  const subject = performance.now() - t0;
+  const html = live.innerHTML;
+  root.unmount();
+  live.remove();
+  const still = box();
+  t0 = performance.now();
+  still.innerHTML = html;
+  void still.offsetHeight;
+  await nextPaint();
+  const baseline = performance.now() - t0;
+  still.remove();
+  return { subject, baseline };
 }
