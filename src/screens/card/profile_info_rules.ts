@@ -200,6 +200,120 @@ export function authRowState(kind: AuthType, p: ProfileModel, isOwnProfile: bool
   return 'unverified';
 }
 
+interface TextRow {
+  raw(p: ProfileModel): string;
+  title(p: ProfileModel): string;
+  unset: string;
+  icon: string;
+  iconUnset: string;
+}
+
+const workRow: TextRow = {
+  raw: (p) => p.company,
+  title: (p) => p.formatProfession,
+  unset: '还未完善职业信息',
+  icon: 'images/auth_company_frofession.webp',
+  iconUnset: 'images/auth_company_profession_none.webp',
+};
+
+const schoolRow: TextRow = {
+  raw: (p) => p.school,
+  title: (p) => p.formatEducation,
+  unset: '还未完善学历信息',
+  icon: 'images/auth_school_edu.webp',
+  iconUnset: 'images/auth_school_edu_none.webp',
+};
+
+/** The status test looks at the text as stored (blanks count), the title and icon at the trimmed text. */
+export function authRow(kind: AuthType, p: ProfileModel, isOwnProfile: boolean): AuthRow {
+  const state = authRowState(kind, p, isOwnProfile);
+  switch (kind) {
+    case AuthType.Company:
+    case AuthType.School: {
+      const t = kind === AuthType.Company ? workRow : schoolRow;
+      const raw = t.raw(p);
+      const set = raw.trim() !== '';
+      return { kind, title: set ? t.title(p) : t.unset, bold: set, icon: set ? t.icon : t.iconUnset, greyTitle: !set, statusShown: raw !== '', state };
+    }
+    case AuthType.House:
+      return p.realEstateAuth;
+    case AuthType.Car:
+      return p.carAuth;
+    case AuthType.RealName:
+      return p.verified;
+    case AuthType.RealPerson:
+      return p.realPerson;
+  }
+}
+
+/** The house or car value; a missing text counts as 0, a text that is not a number as none. */
+function ownsValue(kind: AuthType.House | AuthType.Car, p: ProfileModel): number | null {
+  const raw = kind === AuthType.House ? p.haveRealEstate : p.storedHaveCar;
+  if (raw === '') return 0;
+  return kind === AuthType.House ? p.haveHouse : p.haveCar;
+}
+
+export function needShowAuthItem(kind: AuthType, p: ProfileModel): boolean {
+  if (kind === AuthType.Company || kind === AuthType.School) return true;
+  if (kind === AuthType.House || kind === AuthType.Car) {
+    const v = ownsValue(kind, p);
+    return v === 2 || v === 3;
+  }
+  return false;
+}
+
+export type AuthRowState = 'passed' | 'reviewing' | 'unverified';
+
+export interface AuthRow {
+  kind: AuthType;
+  title: string;
+  bold: boolean;
+  icon: string;
+  /** grey title */
+  greyTitle: boolean;
+  /** the status part shows */
+  statusShown: boolean;
+  state: AuthRowState;
+}
+
+export const authStatusLooks: Record<AuthRowState, { icon: string; text: string }> = {
+  passed: { icon: 'images/auth_2_authed.webp', text: '已认证' },
+  reviewing: { icon: 'images/auth_2_authing.webp', text: '认证中' },
+  unverified: { icon: 'images/auth_2_unauth.webp', text: '未认证' },
+};
+
+export function authRowState(kind: AuthType, p: ProfileModel, isOwnProfile: boolean): AuthRowState {
+  const s = statusOf(kind, p);
+  if (s === PASSED) return 'passed';
+  if (s === REVIEWING && isOwnProfile) return 'reviewing';
+  return 'unverified';
+}
+
+interface TextRow {
+  raw(p: ProfileModel): string;
+  title(p: ProfileModel): string;
+  unset: string;
+  icon: string;
+  iconUnset: string;
+}
+
+const workRow: TextRow = {
+  raw: (p) => p.company,
+  title: (p) => p.formatProfession,
+  unset: '还未完善职业信息',
+  icon: 'images/auth_company_frofession.webp',
+  iconUnset: 'images/auth_company_profession_none.webp',
+};
+
+const schoolRow: TextRow = {
+  raw: (p) => p.school,
+  title: (p) => p.formatEducation,
+  unset: '还未完善学历信息',
+  icon: 'images/auth_school_edu.webp',
+  iconUnset: 'images/auth_school_edu_none.webp',
+};
+
+/** The status test looks at the text as stored (blanks count), the title and icon at the trimmed text. */
 export function authRow(kind: AuthType, p: ProfileModel, isOwnProfile: boolean): AuthRow {
   const state = authRowState(kind, p, isOwnProfile);
   switch (kind) {
