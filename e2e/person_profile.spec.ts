@@ -181,6 +181,8 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
 });
 
 test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
+  // Five openings of the app in one test.
+  test.setTimeout(90_000);
   await openProfile(page, host, { uid: 1004, mode: 'cardSlideShow', source: 'super_list' });
   await expect(page.getByTestId('super-like-banner')).toContainText('她橙果相遇你');
   await expect(page.getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');

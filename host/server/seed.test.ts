@@ -109,7 +109,8 @@ describe('seeded data set', () => {
 
   it('writes regions as province and city codes of one province', () => {
     for (const u of data.users.filter((x) => x.uid !== INCOMPLETE_UID)) {
-      for (const key of ['current_residence', 'hometown', 'domicile']) {
+      // 1909 has left his domicile blank, so that other users' details are locked for him.
+      for (const key of ['current_residence', 'hometown', 'domicile'].filter((k) => !(u.uid === 1909 && k === 'domicile'))) {
         const m = /^(\d{2})0000,(\d{2})\d{4}$/.exec(String(u.profile[key]));
         expect(m, `${u.uid} ${key}`).not.toBeNull();
         expect(m?.[2]).toBe(m?.[1]);
