@@ -10,9 +10,11 @@ interface Choice {
 }
 
 /** The logged-in app, then the dev page 资料卡 for one seeded user. */
-async function openProfile(page: Page, host: HostFixture, choice: Choice, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+async function openProfile(page: Page, host: HostFixture, choice: Choice, query: Record<string, string> = {}, fresh = true): Promise<void> {
+  if (fresh) {
+    await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+    await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  }
   await host.run(
     async (dev, c) => {
       const m = await dev.modules.profileCard();
@@ -181,29 +183,27 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
 });
 
 test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
-  // Five openings of the app in one test.
-  test.setTimeout(90_000);
   await openProfile(page, host, { uid: 1004, mode: 'cardSlideShow', source: 'super_list' });
   await expect(page.getByTestId('super-like-banner')).toContainText('她橙果相遇你');
   await expect(page.getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');
   await shot(page, 'profile-super-liker');
 
-  await openProfile(page, host, { uid: 1002 });
+  await openProfile(page, host, { uid: 1002 }, {}, false);
   const avatar = page.getByTestId('item-avatar');
   await avatar.getByRole('button', { name: '已评论' }).click();
   await expect(avatar.getByRole('button', { name: '打开聊天' })).toContainText('你的笑容好治愈呀');
   await shot(page, 'profile-commented');
 
-  await openProfile(page, host, { uid: 1902 });
+  await openProfile(page, host, { uid: 1902 }, {}, false);
   await scrollTo(page, page.getByText('他尚未认证身份信息，请注意交友风险'));
   await expect(page.getByText('综合认证可信度 0%')).toBeVisible();
   await saveScreenshot(page, 'profile-unverified');
 
-  await openProfile(page, host, { uid: 1901, view: 'skeleton' });
+  await openProfile(page, host, { uid: 1901, view: 'skeleton' }, {}, false);
   await expect(page.getByTestId('person-profile-skeleton')).toBeVisible();
   await expect(page.getByText('网络请求出错，请点击重新加载')).toHaveCount(0);
   await saveScreenshot(page, 'profile-skeleton');
-  await openProfile(page, host, { uid: 1901, view: 'skeleton_error' });
+  await openProfile(page, host, { uid: 1901, view: 'skeleton_error' }, {}, false);
   await expect(page.getByRole('button', { name: /网络请求出错，请点击重新加载/ })).toBeVisible();
   await saveScreenshot(page, 'profile-skeleton-error');
 });
