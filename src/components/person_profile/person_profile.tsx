@@ -110,7 +110,10 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
     }
     state.didUpdate(props);
   }, [state, props]);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
   // Read so that a rebuild of the state (real-name finished, matchmaker contacted) redraws the column.
   void state.version.value;
   const controller = state.metaItemDataController;

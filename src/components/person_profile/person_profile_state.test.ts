@@ -30,6 +30,13 @@ function props(over: Partial<PersonProfileProps> = {}): PersonProfileProps {
   };
 }
 
+/** A state whose view is on screen. */
+function started(p: PersonProfileProps): PersonProfileState {
+  const s = new PersonProfileState(p);
+  s.mount();
+  return s;
+}
+
 beforeEach(() => {
   freshHost();
   loginAs({ uid: 1001, nick: '我', portrait: 'https://img/me' });
@@ -38,8 +45,8 @@ beforeEach(() => {
 describe('start-up', () => {
   it('sends the card-show event on a deck card, typed by the relation, and no visit', async () => {
     UserLikeRelationManager.instance.getUserLikeRelation(1002).targetSuperLiked.value = true;
-    new PersonProfileState(props({ showMode: ProfileShowMode.cardSlideShow }));
-    new PersonProfileState(props({ showMode: ProfileShowMode.cardSlideShow, profile: profileOf({ uid: 1003 }) }));
+    started(props({ showMode: ProfileShowMode.cardSlideShow }));
+    started(props({ showMode: ProfileShowMode.cardSlideShow, profile: profileOf({ uid: 1003 }) }));
     await flushMicrotasks();
     expect(JSON.stringify(events('recommend_card_show'))).toMatch(/super_list[\s\S]*recommend/);
     expect(visits()).toBe(0);
@@ -50,7 +57,7 @@ describe('start-up', () => {
     ['seen_list_like', 1, true],
     ['exclusive_rcmd_card', 0, true],
   ])('another user\'s page from %s reports %i visits, matchmaker %s', async (fromPage, count, matchmaker) => {
-    const s = new PersonProfileState(props({ fromPage }));
+    const s = started(props({ fromPage }));
     await flushMicrotasks(30);
     expect(visits()).toBe(count);
     expect(s.isZiziZoverShown).toBe(matchmaker);
@@ -61,7 +68,7 @@ describe('start-up', () => {
     const clock = useFakeClock();
     let inits = 0;
     registry.put(recommendLevelDataKey, { init: () => inits++, recommendLevelEntity: { value: null }, userLikeStatisticEntity: { value: null }, fetchRecommendLevelData: async () => null });
-    const s = new PersonProfileState(props({ profile: profileOf({ uid: 1001 }), fromPage: 'seen_list_like' }));
+    const s = started(props({ profile: profileOf({ uid: 1001 }), fromPage: 'seen_list_like' }));
     expect(inits).toBe(0);
     await clock.advance(0);
     expect(inits).toBe(1);
@@ -70,8 +77,8 @@ describe('start-up', () => {
   });
 
   it('shares one item list per uid and does not delete it on dispose', () => {
-    const a = new PersonProfileState(props());
-    const b = new PersonProfileState(props({ showMode: ProfileShowMode.cardSlideShow }));
+    const a = started(props());
+    const b = started(props({ showMode: ProfileShowMode.cardSlideShow }));
     expect(a.metaItemDataController).toBe(b.metaItemDataController);
     a.dispose();
     expect(registry.find(personProfileItemsKey(1002))).toBe(b.metaItemDataController);
@@ -83,7 +90,7 @@ describe('visit report', () => {
     hostWithScenario('logged_in');
     loginAs({ uid: 1001, nick: '我', portrait: 'https://img/me' });
     currentWorld().server.failTransport(visit, 'down', { times: 1 });
-    const s = new PersonProfileState(props());
+    const s = started(props());
     await flushMicrotasks(30);
     expect(s.cardVisitSent).toBe(false);
     expect(await s.addCardVisit()).toBe(true);
@@ -98,9 +105,9 @@ describe('visit report', () => {
 
 describe('photos to pre-download', () => {
   it('lists the portrait then the album, or the default portrait alone', () => {
-    const s = new PersonProfileState(props({ profile: profileOf({ uid: 1002, portrait: 'https://img/p', album: ['https://img/a'] }) }));
+    const s = started(props({ profile: profileOf({ uid: 1002, portrait: 'https://img/p', album: ['https://img/a'] }) }));
     expect(s.avatarList).toEqual(['https://img/p', 'https://img/a']);
-    const bare = new PersonProfileState(props({ profile: profileOf({ uid: 1003, portrait: '', album: [] }) }));
+    const bare = started(props({ profile: profileOf({ uid: 1003, portrait: '', album: [] }) }));
     expect(bare.avatarList).toHaveLength(1);
     expect(bare.avatarList[0]).toMatch(/default_avatar/);
   });
@@ -109,8 +116,8 @@ describe('photos to pre-download', () => {
 describe('real-name verification', () => {
   it('copies the own verified state and rebuilds; another user\'s page ignores it', () => {
     const before = eventBus.listenerCount('authentic_finish');
-    const own = new PersonProfileState(props({ profile: profileOf({ uid: 1001, verified: 0 }) }));
-    const other = new PersonProfileState(props());
+    const own = started(props({ profile: profileOf({ uid: 1001, verified: 0 }) }));
+    const other = started(props());
     const user = ZMUserController.instance.userInfo?.profile;
     if (user) user.verified = 1;
     eventBus.emit('authentic_finish', null);
@@ -125,7 +132,7 @@ describe('real-name verification', () => {
 
 describe('scroll bar', () => {
   it('shows on a scroll start, hides at its end and after a page of posts', async () => {
-    const s = new PersonProfileState(props());
+    const s = started(props());
     s.handleScroll('start', { pixels: 600, maxScrollExtent: 1200, extentBefore: 600, extentInside: 600, extentAfter: 600, vertical: true });
     expect(s.scrollBarShown.peek()).toBe(true);
     expect(s.thumbLength.peek()).toBeCloseTo(100 / 3);
@@ -135,5 +142,17 @@ describe('scroll bar', () => {
     currentWorld().server.failTransport('/api/v1/theme/feed/user_timeline');
     await s.metaItemDataController.loadMoreFeeds();
     expect(s.scrollBarShown.peek()).toBe(false);
+  });
+});
+
+describe('mounting', () => {
+  it('starts once however often the view is mounted, and only when it is', async () => {
+    const s = new PersonProfileState(props({ showMode: ProfileShowMode.cardSlideShow }));
+    expect(events('recommend_card_show')).toHaveLength(0);
+    s.mount();
+    s.dispose();
+    s.mount();
+    await flushMicrotasks();
+    expect(events('recommend_card_show')).toHaveLength(1);
   });
 });

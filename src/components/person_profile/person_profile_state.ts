@@ -63,31 +63,45 @@ export class PersonProfileState {
   /** Bumped to rebuild the view (after a real-name verification or a matchmaker contact). */
   readonly version = new RxInt(0);
   readonly metaItemDataController: PersonProfileMetaItemDataController;
-  private mounted = true;
+  private mounted = false;
+  private started = false;
   private readonly onFeedDataLoadMore = (): void => {
     this.scrollBarShown.value = false;
   };
   private readonly onAuthenticFinish = (): void => this.updateRealNameStatus();
 
+  /** Makes nothing happen outside itself but the shared item list's reset, so a discarded state costs nothing. */
   constructor(public props: PersonProfileProps) {
     const profile = props.profile;
-    if (props.showMode === ProfileShowMode.cardSlideShow) {
-      const relation = UserLikeRelationManager.instance.getUserLikeRelation(profile.uid);
-      trackRecommendCardShow(profile.uid, relation.targetSuperLiked.peek() ? 'super_list' : 'recommend');
-    }
-    if (profile.uid !== 0 && props.showMode === ProfileShowMode.profileFullShow && profile.uid !== loginUid() && props.fromPage !== 'exclusive_rcmd_card') {
-      void this.addCardVisit();
-    }
     this.metaItemDataController = registry.findOrPut(personProfileItemsKey(profile.uid), () => new PersonProfileMetaItemDataController(profile));
     this.resetWithInitData();
-    this.metaItemDataController.registerOnFeedDataLoadMore(this.onFeedDataLoadMore);
-    zmPrintI(`init person profile with user id: ${profile.uid}, name: ${profile.nick}`, { className, methodName: 'initState' });
-    eventBus.on('authentic_finish', this.onAuthenticFinish);
-    if (profile.uid === loginUid()) {
-      clock.setTimeout(() => {
-        if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init();
-      }, 0);
+  }
+
+  /**
+   * The view is on screen: the one-time start (the card-show event, the visit report, the own
+   * level) runs at the first mount; the listeners are added at every mount and removed by `dispose`.
+   */
+  mount(): void {
+    const profile = this.props.profile;
+    this.mounted = true;
+    if (!this.started) {
+      this.started = true;
+      if (this.props.showMode === ProfileShowMode.cardSlideShow) {
+        const relation = UserLikeRelationManager.instance.getUserLikeRelation(profile.uid);
+        trackRecommendCardShow(profile.uid, relation.targetSuperLiked.peek() ? 'super_list' : 'recommend');
+      }
+      if (profile.uid !== 0 && this.props.showMode === ProfileShowMode.profileFullShow && profile.uid !== loginUid() && this.props.fromPage !== 'exclusive_rcmd_card') {
+        void this.addCardVisit();
+      }
+      zmPrintI(`init person profile with user id: ${profile.uid}, name: ${profile.nick}`, { className, methodName: 'initState' });
+      if (profile.uid === loginUid()) {
+        clock.setTimeout(() => {
+          if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init();
+        }, 0);
+      }
     }
+    this.metaItemDataController.registerOnFeedDataLoadMore(this.onFeedDataLoadMore);
+    eventBus.on('authentic_finish', this.onAuthenticFinish);
   }
 
   get profile(): ProfileModel {
