@@ -199,6 +199,11 @@ test('item states: the super-like banner with its greeting, the sent comment\'s 
   await expect(page.getByText('综合认证可信度 0%')).toBeVisible();
   await saveScreenshot(page, 'profile-unverified');
 
+  await openProfile(page, host, { uid: 1005, source: 'seen_list_like' }, {}, false);
+  await expect(page.getByTestId('matchmaker-slot')).toBeAttached();
+  await openProfile(page, host, { uid: 1005, source: 'recommend' }, {}, false);
+  await expect(page.getByTestId('matchmaker-slot')).toHaveCount(0);
+
   await openProfile(page, host, { uid: 1901, view: 'skeleton' }, {}, false);
   await expect(page.getByTestId('person-profile-skeleton')).toBeVisible();
   await expect(page.getByText('网络请求出错，请点击重新加载')).toHaveCount(0);

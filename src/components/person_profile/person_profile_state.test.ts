@@ -156,3 +156,14 @@ describe('mounting', () => {
     expect(events('recommend_card_show')).toHaveLength(1);
   });
 });
+
+describe('matchmaker contact', () => {
+  it('shows the banner and rebuilds after a successful contact only', () => {
+    const s = started(props({ fromPage: 'seen_list_like' }));
+    const alerts: string[] = [];
+    s.onContactedZiziZover(1002, false, (t) => alerts.push(t));
+    expect([alerts, s.version.peek()]).toEqual([[], 0]);
+    s.onContactedZiziZover(1002, true, (t) => alerts.push(t));
+    expect([alerts, s.version.peek()]).toEqual([['请求已发送，请耐心等待'], 1]);
+  });
+});
