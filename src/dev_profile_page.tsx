@@ -98,9 +98,10 @@ function nextPaint(): Promise<void> {
 }
 
 /**
- * One round of the column bench: mounting the column of `uid` (a deck card) until its first
- * paint, against putting the very elements it drew, as static markup, into a box of the same
- * size until that paints. Milliseconds of each.
+ * One round of the column bench: mounting the column of `uid` (a deck card) and laying it out,
+ * against putting the very elements it drew, as static markup, into a box of the same size and
+ * laying that out. Milliseconds of each, the work alone (no wait for a frame, which would round
+ * both to the frame rate); each side is then left to paint before the next.
  */
 export async function benchColumnRound(host: SimulatedHost, uid: number): Promise<{ subject: number; baseline: number }> {
   const { createRoot } = await import('react-dom/client');
@@ -134,8 +135,9 @@ export async function benchColumnRound(host: SimulatedHost, uid: number): Promis
     ),
   );
   void live.offsetHeight;
-  await nextPaint();
   const subject = performance.now() - t0;
+  await nextPaint();
+  if (live.querySelectorAll('[data-testid^="item-"]').length === 0) throw new Error('the column drew no item in its first frame');
   const html = live.innerHTML;
   root.unmount();
   live.remove();
@@ -143,8 +145,8 @@ export async function benchColumnRound(host: SimulatedHost, uid: number): Promis
   t0 = performance.now();
   still.innerHTML = html;
   void still.offsetHeight;
-  await nextPaint();
   const baseline = performance.now() - t0;
+  await nextPaint();
   still.remove();
   return { subject, baseline };
 }

@@ -143,6 +143,8 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
           state.handleScroll(scrolling ? 'start' : 'end', scrolling && el ? metricsOfElement(el) : null);
         }}
         increaseViewportBy={400}
+        // The first items are drawn in the first frame, before the list has measured itself.
+        initialItemCount={Math.min(items.length, 3)}
         itemContent={(_, item) => <MetaItemProxyView itemModel={item} likeFrom={likeFrom} qrToken={props.qrToken ?? ''} fromPage={props.fromPage} />}
         components={{
           Footer: () => (
