@@ -4,14 +4,13 @@
  * while an action runs and back 400 ms after it ends.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { isEmptyStr } from '../../base/utils/tools';
 import { zmPrintI } from '../../common/functions';
-import type { Offset, Size } from '../../common/webview/size_builder';
-import { SizeBuilder } from '../../common/webview/size_builder';
+import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { clock } from '../../platform/clock';
@@ -59,6 +58,18 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
     zmPrintI(`-->auth loginUser 头像展示区 name:${p.nick} uid:${p.uid} school auth:${String(p.schoolAuth)} company auth:${String(p.companyAuth)} realName auth:${p.verified} realPerson auth:${p.realPerson}`);
     return () => sub?.dispose();
   }, [itemModel]);
+
+  const group = useRef<HTMLDivElement | null>(null);
+  // Measured once, after the column's first frame: a measurement during the mount would lay the
+  // whole card out twice.
+  useEffect(() => {
+    if (!showButtons) return;
+    const timer = clock.setTimeout(() => {
+      const { size, offset } = measureBox(group.current);
+      reportGroup(size, offset);
+    }, 0);
+    return () => clock.clearTimeout(timer);
+  }, [showButtons]);
 
   const reportGroup = (size: Size | null, offset: Offset | null) => {
     if (!size || !offset || offset.dy > screenHeight()) return;
@@ -110,9 +121,9 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
           <span className={styles.nick}>{profile.nick}</span>
         </div>
         {showButtons && (
-          <SizeBuilder className={`${styles.corner} ${styles.fade}`} style={fade} sizeCallback={reportGroup}>
+          <div ref={group} className={`${styles.corner} ${styles.fade}`} style={fade}>
             <LikeBtnGroup state={state} onBtnClick={onBtnClick} onLikeCompleted={onLikeCompleted} />
-          </SizeBuilder>
+          </div>
         )}
       </div>
     </div>
