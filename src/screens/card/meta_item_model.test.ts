@@ -147,11 +147,10 @@ describe('info lock and hint', () => {
     expect(item.blockHintText).toBe(hint);
   });
 
-  it('never locks the own profile, a profile without details or no profile', () => {
+  it('never locks the own profile or a profile without details', () => {
     loginAs({ uid: 1001, register_time: hours(100), hometown: '330000,330100' });
     expect(new ProfileInfoMetaItemModel(profileOf({ uid: 1001, hometown: '330000,330100' })).shouldBlockAction).toBe(false);
     expect(new ProfileInfoMetaItemModel(profileOf({ uid: 2002 })).shouldBlockAction).toBe(false);
-    expect(new ProfileInfoMetaItemModel(null).shouldBlockAction).toBe(false);
   });
 });
 

@@ -39,8 +39,13 @@ export abstract class MetaItemModel {
 
   abstract get type(): MetaItemType;
 
-  /** The user whose profile the item shows; none for the recommendation-level item. */
-  abstract get author(): ProfileModel | null;
+  /** The user whose profile the item shows. */
+  abstract get author(): ProfileModel;
+
+  /** False for the recommendation-level item, whose author is a blank profile and which has no relation. */
+  get hasAuthor(): boolean {
+    return true;
+  }
 
   /** Pairs the item's picture with its enlarged view; made on first read and kept. */
   get heroTag(): string {
@@ -50,8 +55,7 @@ export abstract class MetaItemModel {
 
   /** The author's relation record (made empty on first use); none without an author. */
   get userLikeRelationItem(): UserLikeRelationItem | null {
-    const author = this.author;
-    return author ? UserLikeRelationManager.instance.getUserLikeRelation(author.uid) : null;
+    return this.hasAuthor ? UserLikeRelationManager.instance.getUserLikeRelation(this.author.uid) : null;
   }
 
   private flag(pick: (item: UserLikeRelationItem) => RxBool): RxBool {

@@ -7,7 +7,7 @@ const DETAIL_LOCK_AFTER_HOURS = 24;
 
 /** The basic information, the verification area and the details. */
 export class ProfileInfoMetaItemModel extends MetaItemModel {
-  constructor(readonly profile: ProfileModel | null) {
+  constructor(readonly profile: ProfileModel) {
     super();
   }
 
@@ -15,14 +15,14 @@ export class ProfileInfoMetaItemModel extends MetaItemModel {
     return MetaItemType.ProfileInfo;
   }
 
-  get author(): ProfileModel | null {
+  get author(): ProfileModel {
     return this.profile;
   }
 
   /** Whether the detail chips are blurred for the logged-in user; worked out afresh each time. */
   get shouldBlockAction(): boolean {
     const shown = this.profile;
-    if (!shown || shown.uid === loginUid()) return false;
+    if (shown.uid === loginUid()) return false;
     if (!shown.showDetail) return false;
     const me = loginProfile();
     if (!me || me.registerTimeHours <= DETAIL_LOCK_AFTER_HOURS) return false;
@@ -38,7 +38,7 @@ export class ProfileInfoMetaItemModel extends MetaItemModel {
 
   get blockHintText(): string {
     if (!this.shouldBlockAction) return '';
-    const gender = this.profile?.gender;
+    const gender = this.profile.gender;
     const ta = gender === 2 ? '她' : gender === 1 ? '他' : 'TA';
     return `${ta}也想了解你，完善资料后就能看到哦`;
   }
