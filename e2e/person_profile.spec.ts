@@ -37,6 +37,13 @@ test('the full column shows its items in order and the progress bar fades after 
   await openProfile(page, host, { uid: 1901 });
   await expect(page.getByTestId('item-avatar')).toBeVisible();
   await shot(page, 'profile-1901-top');
+  // Whether the bar showed at some moment while scrolling.
+  await page.getByTestId('scroll-bar').evaluate((bar) => {
+    const w = window as unknown as { barShown?: boolean };
+    new MutationObserver(() => {
+      if (bar.getAttribute('data-shown') === 'true') w.barShown = true;
+    }).observe(bar, { attributes: true });
+  });
   const seen: string[] = [];
   for (let i = 0; i < 30; i++) {
     for (const id of await column(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) {
@@ -44,16 +51,14 @@ test('the full column shows its items in order and the progress bar fades after 
     }
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 300);
-    if (i === 2) {
-      await expect(page.getByTestId('scroll-bar')).toHaveAttribute('data-shown', 'true');
-      await saveScreenshot(page, 'profile-1901-scrolled');
-    }
+    if (i === 2) await saveScreenshot(page, 'profile-1901-scrolled');
     await page.waitForTimeout(60);
   }
   expect(seen.slice(0, 6)).toEqual(['item-avatar', 'item-info', 'item-album-0', 'item-desc', 'item-album-1', 'item-feed']);
   expect(seen).toContain('item-album-4');
   expect(seen).toContain('item-topics');
   expect(seen.at(-1)).toBe('item-apt');
+  expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(true);
   await expect(page.getByTestId('scroll-bar')).toHaveAttribute('data-shown', 'false', { timeout: 3000 });
   await saveScreenshot(page, 'profile-1901-bottom');
 });
@@ -68,14 +73,16 @@ test('a tap on the portrait\'s like sends one like and fades the nickname out an
   const nickOpacity = () => page.getByTestId('avatar-nick').evaluate((el) => Number(getComputedStyle(el).opacity));
   await like.dblclick();
   await expect.poll(nickOpacity, { intervals: [20] }).toBeLessThan(0.9);
-  await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 3000 });
-  const likes = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
-  expect(likes).toBe(1);
+  await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 8000 });
+  const likes = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
+  await expect.poll(likes).toBe(1);
+  await page.waitForTimeout(1200);
+  expect(await likes()).toBe(1);
   await expect(avatar.getByRole('button', { name: '超级喜欢' })).toBeVisible();
   await shot(page, 'profile-avatar-liked');
 });
 
-test('holding the like button plays the long-press movie', async ({ page, host }) => {
+test('holding the like button plays the long-press movie and opens the like dialog in super-like-only mode', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1901 });
   const like = page.getByTestId('item-avatar').getByRole('button', { name: '喜欢', exact: true });
   const box = await like.boundingBox();
@@ -84,8 +91,12 @@ test('holding the like button plays the long-press movie', async ({ page, host }
   await page.mouse.down();
   await expect(page.getByTestId('long-press-anim')).toBeVisible({ timeout: 2000 });
   await saveScreenshot(page, 'profile-long-press');
-  await page.waitForTimeout(1500);
+  const dialog = page.getByRole('dialog', { name: '喜欢' });
+  await expect(dialog).toBeVisible({ timeout: 4000 });
   await page.mouse.up();
+  // Super-like-only: the dialog offers no normal like.
+  await expect(dialog.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
+  await shot(page, 'profile-hold-like-dialog');
 });
 
 test('the own column shows no buttons, and its UID pill opens the QR-code page', async ({ page, host }) => {

@@ -1,16 +1,12 @@
-/**
- * What the column's report-and-share row opens: the report sheet and the mini-program share.
- * Both come with the dialogs; until then a tap is logged and opens nothing.
- */
-import { zmPrintI } from '../../common/functions';
+/** What the column's report-and-share row opens: the report sheet and the mini-program share. */
+import { zmReportBottomSheet } from '../zm_report_bottom_sheet';
+import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import type { ProfileModel } from '../../models/profile_model';
 
-const place = { className: 'PersonProfileServices' };
-
 export function openReportSheet(scene: number, uid: number): void {
-  zmPrintI(`the report sheet is not in the app yet (scene ${scene}, uid ${uid})`, { ...place, methodName: 'openReportSheet' });
+  void zmReportBottomSheet.showReportBottomSheet(scene, uid);
 }
 
 export function shareProfileToMiniProgram(profile: ProfileModel): void {
-  zmPrintI(`the share dialog is not in the app yet (uid ${profile.uid})`, { ...place, methodName: 'shareProfileToMiniProgram' });
+  void ShareMiniProgramDialog.showMe(profile);
 }
