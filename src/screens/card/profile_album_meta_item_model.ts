@@ -1,8 +1,7 @@
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { isEmptyStr } from '../../base/utils/tools';
 import type { CommentBaseModel } from '../../models/comment_base_model';
 import type { ProfileModel } from '../../models/profile_model';
-import { loginUid } from './login_user';
+import { loginUid, sessionHolder } from './login_user';
 import { CommentTargetType, MetaItemModel, MetaItemType } from './meta_item_model';
 
 /** Below this many usable photos of their own, a user sees others' last photo blurred. */
@@ -38,11 +37,11 @@ export class ProfileAlbumMetaItemModel extends MetaItemModel {
 
   /** The logged-in user's album photos not rejected in audit, and the portrait when set and not denied. */
   get currentUserValidPhotoCount(): number {
-    const user = ZMUserController.instance;
-    const albums = user.userInfo?.extra?.albums ?? [];
+    const user = sessionHolder();
+    const albums = user?.userInfo?.extra?.albums ?? [];
     let count = albums.filter((a) => a === null || a.auditStat !== 1).length;
-    const portrait = user.userInfo?.profile?.portrait;
-    if (!user.portraitDenied && !isEmptyStr(portrait)) count += 1;
+    const portrait = user?.userInfo?.profile?.portrait;
+    if (!(user?.portraitDenied ?? false) && !isEmptyStr(portrait)) count += 1;
     return count;
   }
 
