@@ -25,6 +25,7 @@ import { setScreenInsets, setScreenMetrics } from './platform/screen';
 import { dialogsWorld, type PopupMode } from '../host/server/routes/dialogs';
 import { installDevHooks } from './dev_hooks';
 import { DevDeckPanel } from './dev_deck_panel';
+import { DevProfilePanel } from './dev_profile_panel';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
@@ -224,6 +225,7 @@ function DevPanel(): ReactNode {
       <DevFilterPanel host={host} />
       <DevLoginPanel host={host} />
       <CarrierAuthOverlay host={host} />
+      <DevProfilePanel host={host} />
     </div>
   );
 }

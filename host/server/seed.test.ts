@@ -69,12 +69,12 @@ describe('seeded data set', () => {
     expect(createSeed().users[0]!.profile['nick']).toBe('林深见鹿');
   });
 
-  it('holds thirty fixed users, two for the profile steps and a pool of a hundred from 2001, with distinct ids and phones', () => {
-    expect(data.users).toHaveLength(132);
+  it('holds thirty fixed users, two for the profile steps, three profile showcases from 1901 and a pool of a hundred from 2001, with distinct ids and phones', () => {
+    expect(data.users).toHaveLength(135);
     expect(data.users.filter((u) => u.uid >= POOL_FIRST_UID).map((u) => u.uid)).toEqual(Array.from({ length: POOL_SIZE }, (_, i) => POOL_FIRST_UID + i));
-    expect(new Set(data.users.map((u) => u.uid)).size).toBe(132);
-    expect(new Set(data.users.map((u) => u.phone)).size).toBe(132);
-    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(132);
+    expect(new Set(data.users.map((u) => u.uid)).size).toBe(135);
+    expect(new Set(data.users.map((u) => u.phone)).size).toBe(135);
+    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(135);
   });
 
   it('draws the pool complete, mixed in verification, with posts and users who liked or super-liked 1001', () => {
@@ -104,12 +104,13 @@ describe('seeded data set', () => {
     const byUid = (uid: number) => data.users.find((u) => u.uid === uid)!;
     expect(canLandIndex(byUid(LOGGED_IN_UID))).toBe(true);
     expect(canLandIndex(byUid(INCOMPLETE_UID))).toBe(false);
-    expect(data.users.filter(canLandIndex)).toHaveLength(131);
+    expect(data.users.filter(canLandIndex)).toHaveLength(134);
   });
 
   it('writes regions as province and city codes of one province', () => {
     for (const u of data.users.filter((x) => x.uid !== INCOMPLETE_UID)) {
-      for (const key of ['current_residence', 'hometown', 'domicile']) {
+      // 1909 has left his domicile blank, so that other users' details are locked for him.
+      for (const key of ['current_residence', 'hometown', 'domicile'].filter((k) => !(u.uid === 1909 && k === 'domicile'))) {
         const m = /^(\d{2})0000,(\d{2})\d{4}$/.exec(String(u.profile[key]));
         expect(m, `${u.uid} ${key}`).not.toBeNull();
         expect(m?.[2]).toBe(m?.[1]);
@@ -173,5 +174,23 @@ describe('record shapes', () => {
     expect(userModelJson(me, 's').extra).not.toHaveProperty('is_ban');
     const model = userModelJson(me, 's', { banned: true, closing: true, banNotice: '违规' });
     expect(model).toMatchObject({ uid: LOGGED_IN_UID, sid: 's', extra: { is_ban: 1, logout_apply: 1, ban_notice: '违规' } });
+  });
+});
+
+describe('profile showcases', () => {
+  const data = createSeed();
+
+  it('keeps the showcases out of the logged-in user\'s deck', () => {
+    expect(recommendableUids(data, LOGGED_IN_UID).filter((uid) => uid >= 1901 && uid <= 1909)).toEqual([]);
+  });
+
+  it('gives 1901 five photos, full verification and three pages of posts, a three-image one and an unsupported one among them', () => {
+    const full = data.users.find((u) => u.uid === 1901);
+    expect((full?.profile['album'] as unknown[]).length).toBe(5);
+    const posts = data.posts.filter((p) => p.uid === 1901);
+    expect(posts).toHaveLength(16);
+    expect(posts.some((p) => p.images.length === 3)).toBe(true);
+    expect(posts.some((p) => p.type === 4)).toBe(true);
+    expect(data.topics.filter((t) => t.followers.includes(1901))).toHaveLength(3);
   });
 });

@@ -18,6 +18,7 @@
  */
 import { keepsToRecFilter } from './rec_filter';
 
+import { addProfileShowcase, type SeedCardComment } from './profile_showcase';
 export type JsonObject = Record<string, unknown>;
 
 /** The moment the data set is drawn at: 2026-05-20 12:00 in China (Unix seconds). */
@@ -122,6 +123,8 @@ export interface SeedData {
   professions: (IdName & { children: IdName[] })[];
   /** the recommendation deck's world: round size, VIP, coins, the next round */
   deck: DeckWorld;
+  /** comments on card items, kept in the like record of the two users */
+  cardComments?: SeedCardComment[];
 }
 
 /** What the deck's routes answer from; tests and the host panel change it through the setters. */
@@ -657,7 +660,9 @@ function build(seed: number): SeedData {
     squareLeftFlushTime: null,
     round: null,
   };
-  return { now, users, likes, visits, conversations, labels, topics, posts, options, professions, deck };
+  const data: SeedData = { now, users, likes, visits, conversations, labels, topics, posts, options, professions, deck };
+  addProfileShowcase(data);
+  return data;
 }
 
 const poolNickStarts = ['小', '阿', '晴', '夏', '星', '月', '甜', '暖', '柠', '桃', '云', '雪', '花', '糖', '橙', '一'];

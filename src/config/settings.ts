@@ -49,6 +49,7 @@ const fromBuild = {
   CARRIER_TERMS_HOST_CM: (): unknown => import.meta.env.VITE_CARRIER_TERMS_HOST_CM,
   CARRIER_TERMS_HOST_CU: (): unknown => import.meta.env.VITE_CARRIER_TERMS_HOST_CU,
   CARRIER_TERMS_HOST_CT: (): unknown => import.meta.env.VITE_CARRIER_TERMS_HOST_CT,
+  AUTH_SCORE_HELP_URL: (): unknown => import.meta.env.VITE_AUTH_SCORE_HELP_URL,
 };
 
 /** The name of a setting, `VITE_<name>` in the environment; a misspelt name fails the type check. */

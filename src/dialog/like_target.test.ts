@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
 import { ProfileModel } from '../models/profile_model';
-import { MetaItemType, PlainMetaItemModel, type MetaItemModel } from '../screens/card/meta_item_model';
+import type { MetaItemModel } from '../screens/card/meta_item_model';
+import { ProfileInfoMetaItemModel } from '../screens/card/profile_info_meta_item_model';
 import { ProfileAlbumMetaItemModel } from '../screens/card/profile_album_meta_item_model';
 import { ProfileAvatarMetaItemModel } from '../screens/card/profile_avatar_meta_item_model';
 import { ProfileDescMetaItemModel } from '../screens/card/profile_desc_meta_item_model';
@@ -31,8 +32,8 @@ describe('LikeTarget values per item kind', () => {
     ['image post', () => feedItem(2, 2), { type: 4, content: 'https://img/f0.png', feedType: 2, id: 9007199254740993n, comment: '9007199254740993', img: true, text: '', imgUrl: 'https://img/f0.png' }],
     ['text post of type 32', () => feedItem(32, 0), { type: 4, content: '今天去看海', feedType: 1, id: 9007199254740993n, comment: '9007199254740993', img: false, text: '今天去看海', imgUrl: '' }],
     ['post of type 5 with images', () => feedItem(5, 3), { type: 4, content: '', feedType: 1, id: 9007199254740993n, comment: '9007199254740993', img: false, text: '', imgUrl: 'https://img/f0.png' }],
-    ['post without its model', () => new TopicFeedMetaItemModel(profile(), null), { type: 4, content: '', feedType: 1, id: 0n, comment: '0', img: false, text: '', imgUrl: '' }],
-    ['basic information', () => new PlainMetaItemModel(profile(), MetaItemType.ProfileBasicInfo), { type: 1, content: '', feedType: 1, id: 0n, comment: '', img: false, text: '', imgUrl: '' }],
+    ['post without its model', () => new TopicFeedMetaItemModel(profile(), new FeedWithTopicInfoModel()), { type: 4, content: '', feedType: 1, id: 0n, comment: '0', img: false, text: '', imgUrl: '' }],
+    ['basic information', () => new ProfileInfoMetaItemModel(profile()), { type: 1, content: '', feedType: 1, id: 0n, comment: '', img: false, text: '', imgUrl: '' }],
   ];
   it.each(cases)('%s', (_name, make, want) => {
     const t = at(make());
@@ -52,7 +53,7 @@ describe('LikeTarget values per item kind', () => {
   it('reads the image at the current index on each read', () => {
     const item = feedItem(1, 3);
     const t = at(item);
-    item.currentImgIndex = 2;
+    item.setCurrentShowImgIndex(2);
     expect(t.imgUrl).toBe('https://img/f2.png');
     expect(t.actionTargetContent).toBe('https://img/f2.png');
     expect(t.topicInfo?.name).toBe('周末去哪儿');

@@ -108,7 +108,12 @@ function likeRecord(ctx: RouteContext, me: number, target: number): JsonObject {
     target_like_me_type_mask: theirs,
     update_time: last ? last.at * 1000 : null,
     target_update_time: null,
-    extra: superLike ? { target_super_like_me_content: superLike.content ?? '' } : {},
+    extra: {
+      ...(superLike ? { target_super_like_me_content: superLike.content ?? '' } : {}),
+      comment_list: (ctx.data.cardComments ?? [])
+        .filter((c) => c.from === me && c.to === target)
+        .map((c) => ({ timestamp: 0, target_type: c.targetType, target_content: c.targetContent, content: c.content })),
+    },
   };
 }
 
@@ -213,7 +218,10 @@ export default function card(server: SimulatedServer): void {
     ctx.requireViewer();
     const content = readText(ctx.body.content);
     if (content === null || content.trim() === '') return fail(1, '评论内容不能为空');
-    if (readInt(ctx.body.target_uid) === null || readInt(ctx.body.target_type) === null) return fail(1, '参数错误');
+    const to = readInt(ctx.body.target_uid);
+    const targetType = readInt(ctx.body.target_type);
+    if (to === null || targetType === null) return fail(1, '参数错误');
+    (ctx.data.cardComments ??= []).push({ from: ctx.requireViewer().uid, to, targetType, targetContent: readText(ctx.body.target_content) ?? '', content });
     return ok({});
   });
 

@@ -1,10 +1,14 @@
 /**
- * The card item models of one user's profile column: what each item shows and whose it is.
- * The like target and the like dialog read them; the item views of the person-profile column
- * build them.
+ * The card item models of one user's profile column: what each item shows, whose it is, how the
+ * logged-in user stands towards its author, and whether the user may still comment on it.
+ * The item list of the person-profile view, the feed lists and the like target build and read
+ * them; the kinds live in one file each beside this one.
  */
-import type { ProfileModel } from '../../models/profile_model';
 import { UserLikeRelationManager, type UserLikeRelationItem } from '../../ctrl/user_like_relation_manager';
+import type { CommentBaseModel } from '../../models/comment_base_model';
+import type { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
+import type { ProfileModel } from '../../models/profile_model';
+import { RxBool } from '../../platform/rx';
 import { uuidV1 } from '../../platform/uuid';
 
 export enum MetaItemType {
@@ -22,34 +26,79 @@ export enum MetaItemType {
   JoinedTopic = 'JoinedTopic',
 }
 
-export abstract class MetaItemModel {
-  private _heroTag: string | null = null;
+/** "MetaItemType." and the member's name, as the kind prints. */
+export function metaItemTypeText(type: MetaItemType): string {
+  return `MetaItemType.${type}`;
+}
 
-  constructor(readonly author: ProfileModel) {}
+/** Comment target kinds of a card comment: 1 the portrait, 2 an album photo, 3 the self-description. */
+export const CommentTargetType = { avatar: 1, album: 2, desc: 3 } as const;
+
+export abstract class MetaItemModel {
+  private _heroTag = '';
 
   abstract get type(): MetaItemType;
 
-  /** A tag of its own, made on first use and kept. */
+  /** The user whose profile the item shows. */
+  abstract get author(): ProfileModel;
+
+  /** False for the recommendation-level item, whose author is a blank profile and which has no relation. */
+  get hasAuthor(): boolean {
+    return true;
+  }
+
+  /** Pairs the item's picture with its enlarged view; made on first read and kept. */
   get heroTag(): string {
-    return (this._heroTag ??= uuidV1());
+    if (this._heroTag.trim() === '') this._heroTag = uuidV1();
+    return this._heroTag;
   }
 
-  /** The author's like relation; none for an author without a uid. */
+  /** The author's relation record (made empty on first use); none without an author. */
   get userLikeRelationItem(): UserLikeRelationItem | null {
-    return this.author.uid > 0 ? UserLikeRelationManager.instance.getUserLikeRelation(this.author.uid) : null;
-  }
-}
-
-/** An item that is only passed through (basic information, preferences and the rest). */
-export class PlainMetaItemModel extends MetaItemModel {
-  constructor(
-    author: ProfileModel,
-    private readonly kind: MetaItemType,
-  ) {
-    super(author);
+    return this.hasAuthor ? UserLikeRelationManager.instance.getUserLikeRelation(this.author.uid) : null;
   }
 
-  get type(): MetaItemType {
-    return this.kind;
+  private flag(pick: (item: UserLikeRelationItem) => RxBool): RxBool {
+    const item = this.userLikeRelationItem;
+    return item ? pick(item) : new RxBool(false);
+  }
+
+  get hasLikedAuthor(): RxBool {
+    return this.flag((r) => r.liked);
+  }
+
+  get hasSuperLikedAuthor(): RxBool {
+    return this.flag((r) => r.superLiked);
+  }
+
+  get hasDismissedAuthor(): RxBool {
+    return this.flag((r) => r.dismissed);
+  }
+
+  get beenDismissedByAuthor(): RxBool {
+    return this.flag((r) => r.dismissedByTarget);
+  }
+
+  get hasMatchedAuthor(): RxBool {
+    return this.flag((r) => r.matched);
+  }
+
+  /** Whether the logged-in user may comment on this item; kinds that take comments override it. */
+  get canComment(): boolean {
+    return false;
+  }
+
+  /** The comment already made on this item, or null. */
+  get commentModel(): CommentBaseModel | null {
+    return null;
+  }
+
+  /**
+   * The logged-in user's first comment on this author of `targetType` about `targetContent`
+   * (the portrait, photo or text as it was when commented on).
+   */
+  protected findComment(targetType: number, targetContent: string): ProfileMetaItemCommentModel | null {
+    const comments = this.userLikeRelationItem?.comments.value ?? [];
+    return comments.find((c) => c.targetType === targetType && c.targetContent === targetContent) ?? null;
   }
 }

@@ -1,0 +1,225 @@
+import type { Page } from '@playwright/test';
+import type { HostFixture } from './support/host';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+interface Choice {
+  uid: number;
+  mode?: 'cardSlideShow' | 'profileFullShow';
+  source?: string;
+  view?: 'profile' | 'skeleton' | 'skeleton_error';
+}
+
+/** The logged-in app, then the dev page 资料卡 for one seeded user. */
+async function openProfile(page: Page, host: HostFixture, choice: Choice, query: Record<string, string> = {}, fresh = true): Promise<void> {
+  if (fresh) {
+    await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+    await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  }
+  await host.run(
+    async (dev, c) => {
+      const m = await dev.modules.profileCard();
+      m.openDevProfilePage(dev.host, { uid: c.uid, mode: c.mode as never, source: c.source ?? 'recommend', view: c.view ?? 'profile' });
+    },
+    { mode: 'profileFullShow', ...choice },
+  );
+  if ((choice.view ?? 'profile') === 'profile') await expect(page.getByTestId('person-profile')).toBeVisible();
+}
+
+/** Saves a screenshot once the portrait's 600 ms fade-in is over. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await saveScreenshot(page, name);
+}
+
+const column = (page: Page) => page.getByTestId('person-profile').locator('[data-testid^="item-"]');
+
+test('the full column shows its items in order and the progress bar fades after scrolling', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901 });
+  await expect(page.getByTestId('item-avatar')).toBeVisible();
+  await shot(page, 'profile-1901-top');
+  // Whether the bar showed at some moment while scrolling.
+  await page.getByTestId('scroll-bar').evaluate((bar) => {
+    const w = window as unknown as { barShown?: boolean };
+    new MutationObserver(() => {
+      if (bar.getAttribute('data-shown') === 'true') w.barShown = true;
+    }).observe(bar, { attributes: true });
+  });
+  const seen: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    for (const id of await column(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) {
+      if (seen.at(-1) !== id && !seen.includes(id)) seen.push(id);
+    }
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 300);
+    if (i === 2) await saveScreenshot(page, 'profile-1901-scrolled');
+    await page.waitForTimeout(60);
+  }
+  expect(seen.slice(0, 6)).toEqual(['item-avatar', 'item-info', 'item-album-0', 'item-desc', 'item-album-1', 'item-feed']);
+  expect(seen).toContain('item-album-4');
+  expect(seen).toContain('item-topics');
+  expect(seen.at(-1)).toBe('item-apt');
+  expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(true);
+  await expect(page.getByTestId('scroll-bar')).toHaveAttribute('data-shown', 'false', { timeout: 3000 });
+  await saveScreenshot(page, 'profile-1901-bottom');
+});
+
+test('a tap on the portrait\'s like sends one like and fades the nickname out and back; a second tap within 1 s sends nothing', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901, mode: 'cardSlideShow' });
+  const avatar = page.getByTestId('item-avatar');
+  const like = avatar.getByRole('button', { name: '喜欢', exact: true });
+  await expect(like).toBeVisible();
+  await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1');
+  // Two taps 0.1 s apart: the second falls within the 1 s guard.
+  const nickOpacity = () => page.getByTestId('avatar-nick').evaluate((el) => Number(getComputedStyle(el).opacity));
+  await like.dblclick();
+  await expect.poll(nickOpacity, { intervals: [20] }).toBeLessThan(0.9);
+  await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 8000 });
+  const likes = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
+  await expect.poll(likes).toBe(1);
+  await page.waitForTimeout(1200);
+  expect(await likes()).toBe(1);
+  await expect(avatar.getByRole('button', { name: '超级喜欢' })).toBeVisible();
+  await shot(page, 'profile-avatar-liked');
+});
+
+test('holding the like button plays the long-press movie and opens the like dialog in super-like-only mode', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901 });
+  const like = page.getByTestId('item-avatar').getByRole('button', { name: '喜欢', exact: true });
+  const box = await like.boundingBox();
+  if (!box) throw new Error('no like button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('long-press-anim')).toBeVisible({ timeout: 2000 });
+  await saveScreenshot(page, 'profile-long-press');
+  const dialog = page.getByRole('dialog', { name: '喜欢' });
+  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await page.mouse.up();
+  // Super-like-only: the dialog offers no normal like.
+  await expect(dialog.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
+  await shot(page, 'profile-hold-like-dialog');
+});
+
+test('the own column shows no buttons, and its UID pill opens the QR-code page', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1001 });
+  await expect(page.getByTestId('item-avatar')).toBeVisible();
+  await expect(page.getByTestId('item-level')).toBeVisible();
+  await shot(page, 'profile-own-top');
+  await expect(page.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
+  const pill = page.getByRole('button', { name: 'UID:1001' });
+  for (let i = 0; i < 40 && !(await pill.isVisible()); i++) {
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await expect(page.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
+  await saveScreenshot(page, 'profile-own-bottom');
+  await pill.click();
+  await expect.poll(() => host.run((dev) => dev.navigator.routes.at(-1)?.name ?? null)).toBe('/register/mine_qr_code_page');
+});
+
+/** Scrolls the column until `locator` shows. */
+async function scrollTo(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) {
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 250);
+    await page.waitForTimeout(40);
+  }
+  await expect(locator).toBeVisible();
+  await locator.scrollIntoViewIfNeeded();
+}
+
+const topRoute = (host: HostFixture) => host.run((dev) => dev.navigator.routes.at(-1)?.name ?? null);
+
+test('a viewer with few photos and no details sees locks: 现在添加, 现在完善 and the view-details dialog open their flows', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901 }, { uid: '1909' });
+  const details = page.getByRole('button', { name: '查看他的详细认证信息' });
+  await scrollTo(page, details);
+  await saveScreenshot(page, 'profile-locked-auth');
+  await details.click();
+  const dialog = page.getByRole('dialog', { name: '你还未完成认证' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('完成工作或学历认证，即可查看他的');
+  await saveScreenshot(page, 'profile-need-auth-dialog');
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const complete = page.getByRole('button', { name: '现在完善' });
+  await scrollTo(page, complete);
+  await saveScreenshot(page, 'profile-locked-details');
+  await complete.click();
+  await expect.poll(() => topRoute(host)).toBe('/flow_describe');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => topRoute(host)).toBe('/dev/profile_card');
+
+  const album = page.getByTestId('item-album-4');
+  await scrollTo(page, album);
+  await expect(album).toHaveAttribute('data-locked', 'true');
+  await expect(album).toContainText('再上传1张照片就能看到');
+  await saveScreenshot(page, 'profile-locked-album');
+  await album.getByRole('button', { name: '现在添加' }).click();
+  await expect.poll(() => topRoute(host)).toBe('/personal/perfect_profile');
+});
+
+test('展开更多动态 adds posts until the last page; 感兴趣 turns into 已感兴趣 and 不感兴趣了 undoes it', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1901 });
+  const more = page.getByRole('button', { name: '展开更多动态' });
+  await scrollTo(page, more);
+  await saveScreenshot(page, 'profile-load-more');
+  const pages = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/feed/user_timeline').length);
+  await more.click();
+  await expect.poll(pages).toBe(1);
+  await scrollTo(page, page.getByTestId('item-feed-unsupported'));
+  await saveScreenshot(page, 'profile-unsupported-post');
+  await scrollTo(page, more);
+  await more.click();
+  await expect.poll(pages).toBe(2);
+  await expect(more).toHaveCount(0);
+  await scrollTo(page, page.getByText('第16条动态：今天也是认真生活的一天'));
+
+  const topics = page.getByTestId('item-topics');
+  await scrollTo(page, topics);
+  const row = topics.getByRole('button', { name: '周末去哪儿' });
+  await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
+  await row.getByRole('button', { name: '感兴趣', exact: true }).click();
+  await expect(row.getByRole('button', { name: '已感兴趣' })).toBeVisible();
+  await saveScreenshot(page, 'profile-topic-followed');
+  await row.getByRole('button', { name: '已感兴趣' }).click();
+  const sheet = page.getByRole('dialog', { name: '不感兴趣后，将从【我感兴趣的主题】中移除' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'profile-unfollow-sheet');
+  await sheet.getByRole('button', { name: '不感兴趣了' }).click();
+  await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
+  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
+  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
+});
+
+test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
+  await openProfile(page, host, { uid: 1004, mode: 'cardSlideShow', source: 'super_list' });
+  await expect(page.getByTestId('super-like-banner')).toContainText('她橙果相遇你');
+  await expect(page.getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');
+  await shot(page, 'profile-super-liker');
+
+  await openProfile(page, host, { uid: 1002 }, {}, false);
+  const avatar = page.getByTestId('item-avatar');
+  await avatar.getByRole('button', { name: '已评论' }).click();
+  await expect(avatar.getByRole('button', { name: '打开聊天' })).toContainText('你的笑容好治愈呀');
+  await shot(page, 'profile-commented');
+
+  await openProfile(page, host, { uid: 1902 }, {}, false);
+  await scrollTo(page, page.getByText('他尚未认证身份信息，请注意交友风险'));
+  await expect(page.getByText('综合认证可信度 0%')).toBeVisible();
+  await saveScreenshot(page, 'profile-unverified');
+
+  await openProfile(page, host, { uid: 1005, source: 'seen_list_like' }, {}, false);
+  await expect(page.getByTestId('matchmaker-slot')).toBeAttached();
+  await openProfile(page, host, { uid: 1005, source: 'recommend' }, {}, false);
+  await expect(page.getByTestId('matchmaker-slot')).toHaveCount(0);
+
+  await openProfile(page, host, { uid: 1901, view: 'skeleton' }, {}, false);
+  await expect(page.getByTestId('person-profile-skeleton')).toBeVisible();
+  await expect(page.getByText('网络请求出错，请点击重新加载')).toHaveCount(0);
+  await saveScreenshot(page, 'profile-skeleton');
+  await openProfile(page, host, { uid: 1901, view: 'skeleton_error' }, {}, false);
+  await expect(page.getByRole('button', { name: /网络请求出错，请点击重新加载/ })).toBeVisible();
+  await saveScreenshot(page, 'profile-skeleton-error');
+});

@@ -1,0 +1,131 @@
+/**
+ * The portrait item: the large photo, the nickname with its shade, the likes-you badge, the
+ * super-like banner with its greeting, and the like buttons, which fade out with the nickname
+ * while an action runs and back 400 ms after it ends.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { assetImage } from '../../assets/assets';
+import { emiter } from '../../base/utils/emiter';
+import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
+import { isEmptyStr } from '../../base/utils/tools';
+import { zmPrintI } from '../../common/functions';
+import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
+import { ZMNetworkImage } from '../../components/zm_network_image';
+import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { clock } from '../../platform/clock';
+import { registry } from '../../platform/registry';
+import { screenHeight } from '../../platform/screen';
+import { GuideController } from '../guide/guide_controller';
+import { loginProfile } from './login_user';
+import type { MetaItemBaseProps } from './meta_item_base_state';
+import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
+import type { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
+import styles from './meta_items.module.css';
+
+export const heroStyle = (tag: string): CSSProperties => ({ viewTransitionName: `hero-${tag}` });
+
+function taOf(gender: number): string {
+  return gender === 1 ? '他' : gender === 2 ? '她' : 'TA';
+}
+
+export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItemView({ itemModel, ...props }: { itemModel: ProfileAvatarMetaItemModel } & MetaItemBaseProps): ReactNode {
+  const state = useMetaItemBase(itemModel, props);
+  const [overlayOpacity, setOverlayOpacity] = useState(0);
+  const [, setVersion] = useState(0);
+  const profile = itemModel.profile;
+  const own = state.isOwnItem;
+  const relation = UserLikeRelationManager.instance.getUserLikeRelation(profile.uid);
+  const notDismissed = !relation.dismissed.value && !relation.dismissedByTarget.value;
+  const matched = relation.matched.value;
+  const showBadge = !own && notDismissed && !matched && relation.targetLiked.value && !relation.targetSuperLiked.value;
+  const showBanner = !own && relation.targetSuperLiked.value && notDismissed && !matched;
+  const greeting = relation.targetSuperLikeContent.value;
+  const showButtons = !own && !profile.noPortrait && profile.portrait !== TeskZTConfigManager.getInstance().configDefaultAvatarUrl;
+
+  useEffect(() => {
+    setOverlayOpacity(1);
+    const sub = emiter.on('event_name_profile_update', () => {
+      const uid = itemModel.profile.uid;
+      if (!(uid > 0)) return;
+      const me = loginProfile();
+      if (me && uid === me.uid) {
+        itemModel.updateUser(me);
+        setVersion((v) => v + 1);
+      }
+    });
+    const p = itemModel.profile;
+    zmPrintI(`-->auth loginUser 头像展示区 name:${p.nick} uid:${p.uid} school auth:${String(p.schoolAuth)} company auth:${String(p.companyAuth)} realName auth:${p.verified} realPerson auth:${p.realPerson}`);
+    return () => sub?.dispose();
+  }, [itemModel]);
+
+  const group = useRef<HTMLDivElement | null>(null);
+  // Measured once, after the column's first frame: a measurement during the mount would lay the
+  // whole card out twice.
+  useEffect(() => {
+    if (!showButtons) return;
+    const timer = clock.setTimeout(() => {
+      const { size, offset } = measureBox(group.current);
+      reportGroup(size, offset);
+    }, 0);
+    return () => clock.clearTimeout(timer);
+  }, [showButtons]);
+
+  const reportGroup = (size: Size | null, offset: Offset | null) => {
+    if (!size || !offset || offset.dy > screenHeight()) return;
+    const guide = registry.tryFind(GuideController.key);
+    if (!guide) return;
+    guide.profileLikeBtnSize.value = size;
+    guide.profileLikeBtnOffset.value = offset;
+    guide.indexGuideShowAble[0] = true;
+    guide.checkIndexUIOk();
+  };
+
+  const fade = { opacity: overlayOpacity };
+  const onBtnClick = () => setOverlayOpacity(0);
+  const onLikeCompleted = () => {
+    clock.setTimeout(() => {
+      if (state.isMounted) setOverlayOpacity(1);
+    }, 400);
+  };
+
+  return (
+    <div className={styles.item}>
+      <div className={styles.photoCard} data-testid="item-avatar">
+        <div className={styles.photo} style={heroStyle(itemModel.heroTag)}>
+          <ZMNetworkImage url={profile.portrait} width={345} height={345} imgWidth={355} imgHeight={355} fit="cover" alt={`${profile.nick}的头像`} />
+        </div>
+        {showBanner && (
+          <div className={styles.superBanner} data-testid="super-like-banner">
+            <div className={styles.superTitleRow}>
+              <img className={styles.superIcon} src={assetImage('images/icon_target_user_liked_me.png')} alt="" />
+              <span className={styles.superTitle}>{`${profile.gender === 2 ? '她' : profile.gender === 1 ? '他' : 'TA'}橙果相遇你`}</span>
+            </div>
+            {!isEmptyStr(greeting) && (
+              <div className={styles.superGreetingRow}>
+                <img className={styles.quote} src={assetImage('images/profile_icon_super_like_content_quote_left.png')} alt="" />
+                <p className={styles.superGreeting}>{greeting}</p>
+                <img className={styles.quote} src={assetImage('images/profile_icon_super_like_content_quote_right.png')} alt="" />
+              </div>
+            )}
+          </div>
+        )}
+        <div className={`${styles.shade} ${styles.fade}`} style={fade} />
+        <div className={`${styles.nickBlock} ${styles.fade}`} style={fade} data-testid="avatar-nick">
+          {showBadge && (
+            <span className={styles.likedBadge}>
+              <img src={assetImage('images/profile_icon_target_user_liked_me_indicator.png')} alt="" />
+              <span>{`${own ? '' : taOf(profile.gender)}喜欢你`}</span>
+            </span>
+          )}
+          <span className={styles.nick}>{profile.nick}</span>
+        </div>
+        {showButtons && (
+          <div ref={group} className={`${styles.corner} ${styles.fade}`} style={fade}>
+            <LikeBtnGroup state={state} onBtnClick={onBtnClick} onLikeCompleted={onLikeCompleted} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
