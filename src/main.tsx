@@ -21,6 +21,7 @@ import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
+import { installMineServices } from './services/mine_services';
 import { installImServices } from './screens/im/im_services';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
@@ -66,6 +67,7 @@ export function beginStartUp(): void {
   });
   installCardServices();
   installImServices();
+  installMineServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

@@ -28,6 +28,13 @@ const WalletDetailViewPage = lazyPage(() => import('../../screens/personal/walle
 const VipPreviewWidget = lazyPage(() => import('../../screens/vip/widget/vip_preview_widget').then((m) => m.VipPreviewWidget));
 const FilterPage = lazyPage(() => import('../../screens/filter/filter_page').then((m) => m.FilterPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
+const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
+const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
+const SettingsPrivacyPage = lazyPage(() => import('../../screens/settings/settings_privacy_page').then((m) => m.SettingsPrivacyPage));
+const NoticeSettingsPage = lazyPage(() => import('../../screens/personal/notice_setting').then((m) => m.NoticeSettingsPage));
+const AboutPage = lazyPage(() => import('../../screens/personal/about').then((m) => m.AboutPage));
+const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_safe_page').then((m) => m.SettingsSafePage));
+const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
  * The permission explanation page, which the permission utility opens under its own name
@@ -61,18 +68,18 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.login, none],
     [RouteName.loginPhone, none],
     [RouteName.loginVerifyPhoneCode, none],
-    [RouteName.mine, none],
-    [RouteName.noticeSetting, none],
+    [RouteName.mine, () => <MinePage />],
+    [RouteName.noticeSetting, () => <NoticeSettingsPage />],
     [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
     [RouteName.matchSucceed, buildMatchSucceed],
     [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
-    [RouteName.setting, none],
-    [RouteName.settingPrivacy, none],
+    [RouteName.setting, () => <SettingsPage />],
+    [RouteName.settingPrivacy, () => <SettingsPrivacyPage />],
     [RouteName.personalTopicList, (s) => spare(read.viewedUser(argsOf(s)))],
     [RouteName.perfectProfile, (s) => spare(read.perfectProfile(argsOf(s)))],
     [RouteName.profileEasyPage, (s) => spare(read.profileEasyPage(argsOf(s)))],
-    [RouteName.settingSafe, none],
-    [RouteName.accountCancellation, (s) => spare(read.accountCancellation(argsOf(s)))],
+    [RouteName.settingSafe, () => <SettingsSafePage />],
+    [RouteName.accountCancellation, (s) => <AccountCancellationPage {...read.accountCancellation(argsOf(s))} />],
     [RouteName.mineWallet, (s) => <MineWalletPage {...read.mineWallet(argsOf(s))} />],
     [RouteName.addWx, none],
     [RouteName.sharePage, () => <SharePage />],
@@ -81,7 +88,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.myLike, none],
     [RouteName.createUserInfo, none],
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
-    [RouteName.about, none],
+    [RouteName.about, () => <AboutPage />],
     // The conversation page reads the whole route settings itself.
     [RouteName.chatMessage, (s) => spare(s)],
     [RouteName.imMessage, () => <MessagePage />],
