@@ -93,14 +93,29 @@ export default function user(server: SimulatedServer): void {
     return ok({});
   });
 
+  // A user's code opens their home page; the token names whose code was scanned.
   server.get('/api/v1/card/bottle/produce', (ctx) => {
     const me = ctx.requireViewer().uid;
-    return ok({ url: `kelm://com.quarne.zumi/personal_home?qr_token=qr-${me}` });
+    return ok({ url: `kelm://com.quarne.zumi/personal/home?user_id=${me}&qr_token=qr-${me}` });
   });
 
   server.get('/api/v1/card/bottle/scanning', (ctx) => {
-    ctx.requireViewer();
-    return readText(ctx.query.qr_token) ? ok({}) : fail(1, '二维码无效');
+    const viewer = ctx.requireViewer();
+    const token = readText(ctx.query.qr_token) ?? '';
+    const owner = /^qr-(\d+)$/.exec(token);
+    if (!owner || !ctx.server.findUser(Number(owner[1]))) return fail(1, '二维码无效');
+    const scans = (viewer.extra.qr_scans as unknown[] | undefined) ?? [];
+    viewer.extra.qr_scans = [...scans, Number(owner[1])];
+    return ok({});
+  });
+
+  // Closing the account: the account is marked as closing (with the days a login withdraws it in).
+  server.get('/api/v1/user/logout/apply', (ctx) => {
+    const viewer = ctx.requireViewer();
+    viewer.extra.logout_apply = 1;
+    viewer.extra.logout_left_days = 15;
+    viewer.extra.logout_with_consult = readInt(ctx.query.with_consult) === 1;
+    return ok({});
   });
 
   server.post('/api/user/account/oneclick/jiguang/login', (ctx) => {
