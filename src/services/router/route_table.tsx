@@ -32,6 +32,8 @@ const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) =
 const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
 const SettingsPrivacyPage = lazyPage(() => import('../../screens/settings/settings_privacy_page').then((m) => m.SettingsPrivacyPage));
 const NoticeSettingsPage = lazyPage(() => import('../../screens/personal/notice_setting').then((m) => m.NoticeSettingsPage));
+const MineQRCodePage = lazyPage(() => import('../../screens/personal/mine_qr_code_page').then((m) => m.MineQRCodePage));
+const QRCodeScanPage = lazyPage(() => import('../../screens/personal/qr_code_scan_page').then((m) => m.QRCodeScanPage));
 const AboutPage = lazyPage(() => import('../../screens/personal/about').then((m) => m.AboutPage));
 const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_safe_page').then((m) => m.SettingsSafePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
@@ -102,8 +104,8 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.registerLocation, (s) => spare(read.registerProfile(argsOf(s)))],
     [RouteName.registerNickAndPortrait, (s) => spare(read.registerNickAndPortrait(argsOf(s)))],
     [RouteName.vipPreview, (s) => <VipPreviewWidget {...read.vipPreview(argsOf(s))} />],
-    [RouteName.qrCodeScan, none],
-    [RouteName.mineQrCode, none],
+    [RouteName.qrCodeScan, (s) => <QRCodeScanPage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
+    [RouteName.mineQrCode, (s) => <MineQRCodePage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
     [RouteName.feedBlock, none],
     [RouteName.flowDescribe, (s) => spare(read.flowDescribe(argsOf(s)))],
