@@ -93,6 +93,7 @@ export function QRCodeScanPage(_props: { fromPage?: string }): ReactNode {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(() => new ScanSession(bump));
   useEffect(() => {
+    session.send({ type: 'opened' });
     void session.scanner.start().catch((e: unknown) => logFailure('scanner start', e, place));
     const sub = session.scanner.listen((text) => {
       zmPrintI('scan--qr--image--result----' + String(text), place);

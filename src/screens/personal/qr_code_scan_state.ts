@@ -32,7 +32,9 @@ export type ScanEvent =
   | { type: 'albumPicked' }
   | { type: 'albumDecoded'; text: string; supported: boolean; path: string }
   | { type: 'overlayTapped' }
-  | { type: 'closed' };
+  | { type: 'closed' }
+  /** the page (again) shows the scanner */
+  | { type: 'opened' };
 
 export type ScanEffect =
   | { kind: 'pause' }
@@ -50,6 +52,7 @@ export interface ScanStep {
 const pausedBy = (s: ScanState): ScanState => ({ ...s, mode: 'paused', pauses: s.pauses + 1 });
 
 export function scanReducer(s: ScanState, e: ScanEvent): ScanStep {
+  if (e.type === 'opened') return { state: { ...s, closed: false }, effects: [] };
   if (s.closed) return { state: s, effects: [] };
   switch (e.type) {
     case 'captured':
@@ -75,6 +78,7 @@ export function scanReducer(s: ScanState, e: ScanEvent): ScanStep {
     case 'overlayTapped':
       return { state: { ...s, pickedImagePath: '', mode: 'scanning' }, effects: [{ kind: 'resume' }] };
     case 'closed':
-      return { state: { ...s, closed: true }, effects: [] };
+      // A close counts as a pause: no resume asked for before it may run after it.
+      return { state: { ...pausedBy(s), closed: true }, effects: [] };
   }
 }
