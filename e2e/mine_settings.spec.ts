@@ -65,7 +65,7 @@ test('notice: on after "确认", and off again', async ({ page, host }) => {
 test('about copies the support line and answers the update check', async ({ page, host }) => {
   await openMineTab(page);
   await host.push('/personal/about');
-  await expect(page.getByText(/^版本 v.*  build /)).toBeVisible();
+  await expect(page.getByText(/^版本 v.* {2}build /)).toBeVisible();
   await saveScreenshot(page, 'about-page');
   await page.getByRole('button', { name: '复制' }).click();
   await expect(page.getByRole('alert')).toHaveText('已复制至剪贴板');
