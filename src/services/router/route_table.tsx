@@ -34,6 +34,7 @@ const SettingsPrivacyPage = lazyPage(() => import('../../screens/settings/settin
 const NoticeSettingsPage = lazyPage(() => import('../../screens/personal/notice_setting').then((m) => m.NoticeSettingsPage));
 const MineQRCodePage = lazyPage(() => import('../../screens/personal/mine_qr_code_page').then((m) => m.MineQRCodePage));
 const QRCodeScanPage = lazyPage(() => import('../../screens/personal/qr_code_scan_page').then((m) => m.QRCodeScanPage));
+const RcmdLevelCenterPage = lazyPage(() => import('../../screens/personal/recommend_level_center').then((m) => m.RcmdLevelCenterPage));
 const AboutPage = lazyPage(() => import('../../screens/personal/about').then((m) => m.AboutPage));
 const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_safe_page').then((m) => m.SettingsSafePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
@@ -110,8 +111,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.feedBlock, none],
     [RouteName.flowDescribe, (s) => spare(read.flowDescribe(argsOf(s)))],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
-    // The level centre also keeps the route settings.
-    [RouteName.recommendLevel, (s) => spare({ ...read.recommendLevel(argsOf(s)), settings: s })],
+    [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
     [RouteName.humanAuth, (s) => spare(read.humanAuth(argsOf(s)))],
     [RouteName.walletDetail, () => <WalletDetailViewPage />],
     [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],
