@@ -4,7 +4,7 @@
  * Everything shown comes from the session holder, the red-dot counters and the VIP entry.
  */
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { logFailure } from '../../common/functions';
@@ -18,7 +18,7 @@ import { RouteName } from '../../services/router/zm_router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { trackClickMineAuthCenter } from '../../track/track_authentication';
 import { trackClickMypageEdit } from '../../track/track_profile';
-import { mineVipEntry } from './mine_vip_entry';
+import { mineVipEntry, requestVipEntryWhenEmpty } from './mine_vip_entry';
 import {
   nickText,
   realPersonBadgeTap,
@@ -141,6 +141,7 @@ export const MinePage = observer(function MinePage(): ReactNode {
   const route = useMaybeRoute();
   const [personBubble, setPersonBubble] = useState(false);
   const [nameBubble, setNameBubble] = useState(false);
+  useEffect(() => requestVipEntryWhenEmpty(), []);
   const onScreen = (): boolean => route === null || route.isActive;
   const closeBubbles = (): void => {
     if (!onScreen()) return;
