@@ -41,7 +41,7 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await tab(page, '精选').click();
   await expect(page.getByTestId('tab-page-1')).toBeVisible();
   await tab(page, '我的').click();
-  await expect(page.getByTestId('tab-page-3')).toBeVisible();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
   await saveScreenshot(page, 'shell-index-mine');
   await tab(page, '推荐').click();
   await expect(page.getByTestId('tab-page-0')).toBeVisible();
@@ -50,12 +50,12 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
 test('an in-app URL to the mine tab clears the stack and opens a new index page on it', async ({ page, host }) => {
   await openIndex(page);
   await host.push('/personal/setting');
-  await expect(page.getByText('页面不存在!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   expect(await host.routeNames()).toEqual(['/index', '/personal/setting']);
 
   await pushAppLink(host, 'kelm://com.quarne.zumi/index?primary_tab=mine');
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-page-3')).toBeVisible();
+  await expect(page.getByTestId('mine-page')).toBeVisible();
   expect(await host.routeNames()).toEqual(['/index']);
   await saveScreenshot(page, 'shell-link-mine');
 });

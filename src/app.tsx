@@ -4,6 +4,7 @@
  * dialog overlay above every route. Its first build registers the process-wide controllers.
  */
 import { VipEntryController } from './screens/personal/vip_entry/vip_entry_controller';
+import { RecommendLevelController } from './screens/personal/ctrl/recommend_level_ctrl';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { EmojiController } from './screens/im/controller/emoji_controller';
 import { ImChatToolController } from './screens/im/controller/im_chat_tool_controller';
@@ -76,7 +77,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [InitController.key, () => new InitController()],
   [controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'), null],
   [controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController'), null],
-  [controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController'), null],
+  [RecommendLevelController.key, () => new RecommendLevelController()],
   [UserAuditController.key, () => new UserAuditController()],
   [popupControllerKey, () => new PopupController()],
   [ImReportUserCtrl.key, () => new ImReportUserCtrl()],

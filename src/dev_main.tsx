@@ -26,6 +26,8 @@ import { dialogsWorld, type PopupMode } from '../host/server/routes/dialogs';
 import { installDevHooks } from './dev_hooks';
 import { DevDeckPanel } from './dev_deck_panel';
 import { DevProfilePanel } from './dev_profile_panel';
+import type { TeskLogUploaderHandler } from '../host/channels/tesk_log_uploader';
+import type { ZumiQrScannerHandler } from '../host/channels/zumi_qr_scanner';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
@@ -188,6 +190,22 @@ async function openProfileSteps(): Promise<void> {
   (await import('./dev_profile_steps')).openProfileSteps();
 }
 
+/** The phone's gestures and camera, which the browser lacks: the shake and a scanned code. */
+function MinePanel(): ReactNode {
+  const [code, setCode] = useState('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002');
+  return (
+    <div>
+      <button type="button" onClick={() => void host.handler<TeskLogUploaderHandler>('tesk_log_uploader').shake()}>
+        摇一摇
+      </button>{' '}
+      <input aria-label="扫描内容" value={code} onChange={(e) => setCode(e.target.value)} style={{ width: 120 }} />
+      <button type="button" onClick={() => void host.handler<ZumiQrScannerHandler>('zumi_qr_scanner').simulateCapture(code)}>
+        扫码
+      </button>
+    </div>
+  );
+}
+
 function DevPanel(): ReactNode {
   const routes = useSyncExternalStore(
     (l) => navigator.subscribe(l),
@@ -218,6 +236,7 @@ function DevPanel(): ReactNode {
         资料步骤
       </button>
       <MediaPanel />
+      <MinePanel />
       <PopupControl />
       <DevInjector host={host} />
       <DevDeckPanel server={() => host.world.server} />

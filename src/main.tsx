@@ -21,6 +21,7 @@ import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
+import { installMineServices } from './services/mine_services';
 import { installImServices } from './screens/im/im_services';
 import { installLoginServices } from './services/login_services';
 
@@ -68,6 +69,7 @@ export function beginStartUp(): void {
   installCardServices();
   installImServices();
   installLoginServices();
+  installMineServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

@@ -69,6 +69,16 @@ export class HostFixture {
     };
   }
 
+  /** The camera sees a code (the scanner stand-in); false when the scanner was not running. */
+  simulateCapture(text: string): Promise<boolean> {
+    return this.run((dev, t) => (dev.host.handler('zumi_qr_scanner') as unknown as { simulateCapture(t: string): boolean }).simulateCapture(t), text);
+  }
+
+  /** The phone is shaken (the log uploader stand-in); false when no page registered the shake. */
+  shake(): Promise<boolean> {
+    return this.run((dev) => (dev.host.handler('tesk_log_uploader') as unknown as { shake(): boolean }).shake());
+  }
+
   /** The app's route stack by name, bottom first. */
   routeNames(): Promise<(string | null)[]> {
     return this.run((dev) => dev.navigator.routes.map((r) => r.name));

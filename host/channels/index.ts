@@ -9,7 +9,7 @@ import { teskDataAnalyticsChannel } from './tesk_data_analytics';
 import { teskChannelinfoChannel } from './tesk_channelinfo';
 import { humeChannel } from './hume';
 import { commonPluginChannel } from './common_plugin';
-import { teskLogUploaderChannel } from './tesk_log_uploader';
+import { teskLogUploaderChannels } from './tesk_log_uploader';
 import { teskPushWithUploaderChannel } from './tesk_push_with_uploader';
 import { sarvoLauncherChannel } from './sarvo_launcher';
 import { badgeChannel } from './badge';
@@ -40,6 +40,7 @@ import { teskEnvChannel } from './tesk_env';
 import { jverifyChannel } from './jverify';
 import { zumiAppInstallerChannel, zumiOtaUpdateChannel } from './zumi_app_installer';
 import { zumiGallerySaverChannel } from './zumi_gallery_saver';
+import { zumiQrScannerChannels } from './zumi_qr_scanner';
 import { zumiWechatChannel } from './zumi_wechat';
 import { xuroImChannel } from './xuro_im';
 import { zumiAssetPickerChannel } from './zumi_asset_picker';
@@ -58,7 +59,7 @@ export function defaultChannels(): ChannelHandler[] {
     teskChannelinfoChannel(),
     humeChannel(),
     commonPluginChannel(),
-    teskLogUploaderChannel(),
+    ...teskLogUploaderChannels(),
     teskPushWithUploaderChannel(),
     sarvoLauncherChannel(),
     badgeChannel(),
@@ -96,5 +97,6 @@ export function defaultChannels(): ChannelHandler[] {
     ...zumiAudioRecorderChannels(),
     zumiAlipayChannel(),
     ...zumiInAppPurchaseChannel(),
+    ...zumiQrScannerChannels(),
   ];
 }

@@ -6,6 +6,8 @@ export interface SavedImage {
   name: string;
   quality: number;
   bytes: number;
+  /** the picture itself, as the base64 text it came in */
+  data: string;
 }
 
 export interface ZumiGallerySaverHandler extends ChannelHandler {
@@ -22,7 +24,7 @@ export function zumiGallerySaverChannel(): ZumiGallerySaverHandler {
       saveImage: ({ imageBytes: base64, quality, name }) => {
         if (h.refuse) return { isSuccess: false, filePath: null, errorMessage: 'permission denied' };
         const bytes = Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
-        h.saved.push({ name, quality, bytes });
+        h.saved.push({ name, quality, bytes, data: base64 });
         return { isSuccess: true, filePath: `/storage/emulated/0/Pictures/${name}.jpg`, errorMessage: null };
       },
     }),

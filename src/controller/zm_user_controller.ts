@@ -52,6 +52,8 @@ export class ZMUserController {
   goldInfo: WalletGoldInfo | null = null;
   remindContent = '';
   qrCodeUrl = '';
+  /** the text of the user's own QR code, as the server last produced it in this login */
+  qrCodeContent = '';
   readonly userInfoChangedListeners: UserInfoChangedListener[] = [];
   readonly friendFilterChangedListeners: FriendFilterChangedListener[] = [];
   cachedUserInfo: UserInfoModel | null = null;
@@ -305,6 +307,7 @@ export class ZMUserController {
     this.isWhite = false;
     if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
     this.qrCodeUrl = '';
+    this.qrCodeContent = '';
     this.vipOpened.value = false;
     this.recommendationTurnOff.value = false;
   }

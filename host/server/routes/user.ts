@@ -93,14 +93,53 @@ export default function user(server: SimulatedServer): void {
     return ok({});
   });
 
+  // A user's code opens their home page; the token names whose code was scanned.
   server.get('/api/v1/card/bottle/produce', (ctx) => {
     const me = ctx.requireViewer().uid;
-    return ok({ url: `kelm://com.quarne.zumi/personal_home?qr_token=qr-${me}` });
+    return ok({ url: `kelm://com.quarne.zumi/personal/home?user_id=${me}&qr_token=qr-${me}` });
   });
 
   server.get('/api/v1/card/bottle/scanning', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const token = readText(ctx.query.qr_token) ?? '';
+    const owner = /^qr-(\d+)$/.exec(token);
+    if (!owner || !ctx.server.findUser(Number(owner[1]))) return fail(1, '二维码无效');
+    const scans = (viewer.extra.qr_scans as unknown[] | undefined) ?? [];
+    viewer.extra.qr_scans = [...scans, Number(owner[1])];
+    return ok({});
+  });
+
+  // The recommendation level: "rec_level" of the viewer's extra (0 to 3, or -1) sets it; "rec_tasks" replaces the tasks.
+  server.get('/api/v1/user/task/rec_level', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const level = typeof viewer.extra.rec_level === 'number' ? viewer.extra.rec_level : 1;
+    return ok({
+      rec_level: { level, title: '推荐等级', content: '完成任务提升推荐等级', bottom_content: '', center_title: `当前推荐等级Lv.${level}`, center_content: '完成下方任务即可升级', vip: true },
+    });
+  });
+  server.get('/api/v1/user/task/rec_job/list', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const list = Array.isArray(viewer.extra.rec_tasks)
+      ? viewer.extra.rec_tasks
+      : [
+          { task_id: 1, title: '完成实名认证', link: '', finish: true, status: 1 },
+          { task_id: 2, title: '上传真实头像', link: '', finish: true, status: 3 },
+          { task_id: 3, title: '完善个人资料', link: 'kelm://com.quarne.zumi/profile_edit', finish: false, status: 0 },
+        ];
+    return ok({ list });
+  });
+  server.get('/api/v1/card/like/statistic', (ctx) => {
     ctx.requireViewer();
-    return readText(ctx.query.qr_token) ? ok({}) : fail(1, '二维码无效');
+    return ok({ total_like_count: 12, like_me_user_count: 5 });
+  });
+
+  // Closing the account: the account is marked as closing (with the days a login withdraws it in).
+  server.get('/api/v1/user/logout/apply', (ctx) => {
+    const viewer = ctx.requireViewer();
+    viewer.extra.logout_apply = 1;
+    viewer.extra.logout_left_days = 15;
+    viewer.extra.logout_with_consult = readInt(ctx.query.with_consult) === 1;
+    return ok({});
   });
 
   // The carrier's token names the SIM's number: its account logs in, or an empty one signs up.

@@ -247,7 +247,7 @@ describe('sharing and saving', () => {
     const gallery = testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver');
     const s = setup();
     await s.call({ action: 'onSaveImage', data: { url: 'https://img.quarne.com/poster.jpg' } });
-    expect(gallery.saved).toEqual([{ name: '1700000000', quality: 60, bytes: 6 }]);
+    expect(gallery.saved).toEqual([{ name: '1700000000', quality: 60, bytes: 6, data: 'AQIDBAUG' }]);
     expect(alert).toHaveBeenLastCalledWith('保存图片成功');
     gallery.refuse = true;
     await s.call({ action: 'onSaveImage', data: { url: 'https://img.quarne.com/poster.jpg' } });

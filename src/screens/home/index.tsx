@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { useController } from '../../platform/registry';
+import { MinePageController } from '../../controller/mine_page_controller';
 import { showModalDialog } from '../../base/utils/modal_dialog';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { zmPrintI } from '../../common/functions';
@@ -129,6 +130,8 @@ const UpdatePromptLayer = observer(function UpdatePromptLayer({ state }: { state
 
 export function IndexPage({ primaryTab }: IndexPageProps): ReactNode {
   const route = useRoute();
+  // The mine tab's controller lives with this page: made here, removed with it.
+  useController(MinePageController.key, () => new MinePageController());
   const state = useController(indexPageStateKey(useId()), () => {
     let s: IndexPageState | null = null;
     const host = { isOnScreen: () => route.isActive && !(s?.isDisposed ?? true), deck: () => s?.cardPageController ?? null };

@@ -112,7 +112,6 @@ export class IndexPageState extends Controller {
   private disposed = false;
 
   /** the mine tab's controller found when the page was made (deleted with the page) */
-  private readonly ownMinePageController: MinePageView | null;
   private entered = false;
 
   constructor(
@@ -124,7 +123,6 @@ export class IndexPageState extends Controller {
     super();
     this.unreadController = registry.tryFind(imUnreadControllerKey);
     this.indexPageController = IndexPageController.find();
-    this.ownMinePageController = registry.tryFind(minePageControllerKey);
   }
 
   /** Entering the page: once, when the page's controller is registered. */
@@ -451,7 +449,6 @@ export class IndexPageState extends Controller {
     if (this.disposed) return;
     this.disposed = true;
     // Only this page's own controllers: a newer index page may already hold fresh ones.
-    if (this.ownMinePageController) registry.deleteInstance(minePageControllerKey, this.ownMinePageController);
     if (this.indexPageController.owner === this) registry.deleteInstance(IndexPageController.key, this.indexPageController);
     this.unregisterHandlers();
     this.closeUpdateSubscription?.dispose();

@@ -34,6 +34,16 @@ const MinorBlockPage = lazyPage(() => import('../../screens/login/minor_block_pa
 const CreateUserInfoWidget = lazyPage(() => import('../../screens/login/create_user_info').then((m) => m.CreateUserInfoWidget));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
+const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
+const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
+const SettingsPrivacyPage = lazyPage(() => import('../../screens/settings/settings_privacy_page').then((m) => m.SettingsPrivacyPage));
+const NoticeSettingsPage = lazyPage(() => import('../../screens/personal/notice_setting').then((m) => m.NoticeSettingsPage));
+const MineQRCodePage = lazyPage(() => import('../../screens/personal/mine_qr_code_page').then((m) => m.MineQRCodePage));
+const QRCodeScanPage = lazyPage(() => import('../../screens/personal/qr_code_scan_page').then((m) => m.QRCodeScanPage));
+const RcmdLevelCenterPage = lazyPage(() => import('../../screens/personal/recommend_level_center').then((m) => m.RcmdLevelCenterPage));
+const AboutPage = lazyPage(() => import('../../screens/personal/about').then((m) => m.AboutPage));
+const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_safe_page').then((m) => m.SettingsSafePage));
+const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
  * The permission explanation page, which the permission utility opens under its own name
@@ -67,18 +77,18 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.login, () => <LoginPage />],
     [RouteName.loginPhone, () => <LoginWithPhoneNumberPage />],
     [RouteName.loginVerifyPhoneCode, () => <GetPhoneCodePage />],
-    [RouteName.mine, none],
-    [RouteName.noticeSetting, none],
+    [RouteName.mine, () => <MinePage />],
+    [RouteName.noticeSetting, () => <NoticeSettingsPage />],
     [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
     [RouteName.matchSucceed, buildMatchSucceed],
     [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
-    [RouteName.setting, none],
-    [RouteName.settingPrivacy, none],
+    [RouteName.setting, () => <SettingsPage />],
+    [RouteName.settingPrivacy, () => <SettingsPrivacyPage />],
     [RouteName.personalTopicList, (s) => spare(read.viewedUser(argsOf(s)))],
     [RouteName.perfectProfile, (s) => spare(read.perfectProfile(argsOf(s)))],
     [RouteName.profileEasyPage, (s) => spare(read.profileEasyPage(argsOf(s)))],
-    [RouteName.settingSafe, none],
-    [RouteName.accountCancellation, (s) => spare(read.accountCancellation(argsOf(s)))],
+    [RouteName.settingSafe, () => <SettingsSafePage />],
+    [RouteName.accountCancellation, (s) => <AccountCancellationPage {...read.accountCancellation(argsOf(s))} />],
     [RouteName.mineWallet, (s) => <MineWalletPage {...read.mineWallet(argsOf(s))} />],
     [RouteName.addWx, none],
     [RouteName.sharePage, () => <SharePage />],
@@ -87,7 +97,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.myLike, none],
     [RouteName.createUserInfo, () => <CreateUserInfoWidget />],
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
-    [RouteName.about, none],
+    [RouteName.about, () => <AboutPage />],
     // The conversation page reads the whole route settings itself.
     [RouteName.chatMessage, (s) => spare(s)],
     [RouteName.imMessage, () => <MessagePage />],
@@ -101,14 +111,13 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.registerLocation, (s) => spare(read.registerProfile(argsOf(s)))],
     [RouteName.registerNickAndPortrait, (s) => spare(read.registerNickAndPortrait(argsOf(s)))],
     [RouteName.vipPreview, (s) => <VipPreviewWidget {...read.vipPreview(argsOf(s))} />],
-    [RouteName.qrCodeScan, none],
-    [RouteName.mineQrCode, none],
+    [RouteName.qrCodeScan, (s) => <QRCodeScanPage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
+    [RouteName.mineQrCode, (s) => <MineQRCodePage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
     [RouteName.feedBlock, none],
     [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
-    // The level centre also keeps the route settings.
-    [RouteName.recommendLevel, (s) => spare({ ...read.recommendLevel(argsOf(s)), settings: s })],
+    [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
     [RouteName.humanAuth, (s) => spare(read.humanAuth(argsOf(s)))],
     [RouteName.walletDetail, () => <WalletDetailViewPage />],
     [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],

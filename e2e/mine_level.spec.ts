@@ -1,0 +1,16 @@
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+test('the level centre shows the level and tasks; "去完成" opens the editor and coming back reloads', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
+  await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
+  await expect(page.getByText('完善个人资料')).toBeVisible();
+  await expect(page.getByText('审核中')).toBeVisible();
+  await saveScreenshot(page, 'recommend-level-center');
+  const before = (await host.server.requestsTo('/api/v1/user/task/rec_level')).length;
+  await page.getByRole('button', { name: '去完成' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/recommend_level', '/profile_edit']);
+  await host.run((dev) => void dev.navigator.pop());
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/user/task/rec_level')).length).toBeGreaterThan(before);
+});

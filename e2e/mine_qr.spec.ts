@@ -1,0 +1,73 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
+import type { ZumiGallerySaverHandler } from '../host/channels/zumi_gallery_saver';
+import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+async function loggedIn(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+function decodePng(base64: string): { text: string; width: number; height: number } {
+  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+  return { text: jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '', width: png.width, height: png.height };
+}
+
+test('my QR code saved to the gallery decodes to the server URL', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('/register/mine_qr_code_page');
+  await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
+  await expect(page.getByTestId('mine-qr-canvas')).toBeVisible();
+  await saveScreenshot(page, 'mine-qr-code');
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByRole('alert')).toHaveText('保存图片成功');
+  const saved = await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved');
+  expect(saved).toHaveLength(1);
+  const decoded = decodePng(saved[0]?.data ?? '');
+  expect(decoded.text).toBe('kelm://com.quarne.zumi/personal/home?user_id=1001&qr_token=qr-1001');
+  const region = await page.getByTestId('qr-capture-region').boundingBox();
+  expect(decoded.width).toBe(Math.round((region?.width ?? 0) * 2.5));
+});
+
+test('scanning: another user opens their home page, an unsupported code is refused', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('/register/qr_code_scan_page');
+  await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
+  await saveScreenshot(page, 'qr-scan');
+  expect(await host.simulateCapture('https://example.com/x')).toBe(true);
+  await expect(page.getByRole('alert')).toHaveText('仅支持漂流瓶与橙果相遇二维码');
+  // Paused after the capture until the resume 1500 ms later.
+  expect(await host.simulateCapture('https://example.com/y')).toBe(false);
+  await expect.poll(() => host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002'), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/home']);
+});
+
+test('the torch caption stays and the own-code tool opens my code', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('/register/qr_code_scan_page');
+  const torch = page.getByRole('button', { name: '轻触点亮' });
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'true');
+  await torch.click();
+  await expect(torch).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '我的二维码' }).click();
+  await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
+  expect(await host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002')).toBe(false);
+});
+
+test('"摇一摇" on settings ends in the upload dialog with the address copied; elsewhere nothing', async ({ page, host }) => {
+  await loggedIn(page);
+  expect(await host.shake()).toBe(false);
+  await host.push('/personal/setting');
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+  await expect.poll(() => host.shake()).toBe(true);
+  await expect(page.getByText(/上传成功,下载地址/)).toBeVisible();
+  await saveScreenshot(page, 'settings-upload-dialog');
+  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toMatch(/^https:\/\/logs\.quarne\.com\/upload\/\d+\.zip$/);
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
+  expect(await host.shake()).toBe(false);
+});

@@ -1,0 +1,157 @@
+/**
+ * The recommendation-level centre "/personal/recommend_level": the level on its three-mark
+ * scale, the progress, the VIP line and the upgrade tasks. It shows only values that arrive
+ * after it opened, so it starts without a level.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { assetImage } from '../../assets/assets';
+import { emiter } from '../../base/utils/emiter';
+import { logFailure, zmPrintI } from '../../common/functions';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { ZMNetworkImage } from '../../components/zm_network_image';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { du, useScreen } from '../../platform/screen';
+import { zmRouter } from '../../services/router/router';
+import { RouteName } from '../../services/router/zm_router';
+import { trackRecommendLevelCenterVisit } from '../../track/track_recommend_level';
+import { RecommendLevelController } from './ctrl/recommend_level_ctrl';
+import type { AvailableRcmdTaskItem, RecommendLevelEntity } from './model/recommend_level_models';
+import {
+  _buildStatusBtn,
+  _parseLevelDescColor,
+  _parseLevelIndicatorLength,
+  _parseLevelMainColor,
+  _parseLevelPercent,
+  _parseLevelText,
+  cssColor,
+  M1,
+  M2,
+  pointerPosition,
+  vipLineText,
+} from './recommend_level_rules';
+import styles from './recommend_level_center.module.css';
+
+const place = { className: '_RcmdLevelCenterState' };
+
+export class RcmdLevelCenterWidget {
+  static go(source: string): Promise<unknown> {
+    return navigator.push(RouteName.recommendLevel, { fromPageDefine: source });
+  }
+}
+
+async function _onGoTask(task: AvailableRcmdTaskItem, controller: RecommendLevelController): Promise<void> {
+  zmPrintI(`-->rcmd level task id:${task.taskId} title:${task.title} link:${task.link}`, place);
+  if (task.link === '') {
+    zmPrintI(`-->task taskItem?.link==null taskId:${task.taskId}`, place);
+    return;
+  }
+  await zmRouter().jumpWithURL(task.link);
+  controller.init();
+}
+
+export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: string | null }): ReactNode {
+  useScreen();
+  const [controller] = useState(() => registry.find(RecommendLevelController.key));
+  const [record, setRecord] = useState<RecommendLevelEntity | null>(null);
+  const [tasks, setTasks] = useState<readonly (AvailableRcmdTaskItem | null)[]>([]);
+  useEffect(() => {
+    const stopLevel = controller.rcmdLevelSource.listen((v) => setRecord(v));
+    const stopTasks = controller.availableTaskSource.listen((v) => setTasks(v));
+    const update = (): void => {
+      void controller.fetchAvailableTasks();
+      void controller.fetchRecommendLevelData();
+    };
+    update();
+    const sub = emiter.on('event_name_feed_publish', () => {
+      console.log('-->auth receive event EVENT_NAME_FEED_PUBLISH');
+      update();
+    });
+    trackRecommendLevelCenterVisit(fromPageDefine ?? null);
+    return () => {
+      stopLevel();
+      stopTasks();
+      sub?.dispose();
+    };
+  }, [controller, fromPageDefine]);
+
+  const level = record ? record.level : null;
+  const main = cssColor(_parseLevelMainColor(level));
+  const pointer = pointerPosition(level);
+  const profile = ZMUserController.instance.userInfo?.profile ?? null;
+  const fill = _parseLevelIndicatorLength(level, _parseLevelPercent(tasks));
+  return (
+    <div className={styles.page} data-testid="recommend-level-center">
+      <div className={styles.header}>
+        <img className={styles.bgLeft} src={assetImage('images/rcmd_level_bg_leftbottom.png')} alt="" />
+        <div className={styles.appBar}>
+          <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
+            <img src={assetImage('images/web_back_arrow.png')} alt="" />
+          </button>
+        </div>
+        <div className={styles.user}>
+          <ZMNetworkImage url={profile?.portrait ?? ''} width={du(40)} height={du(40)} radius={du(20)} />
+          <span className={styles.nick}>{profile?.nick ?? ''}</span>
+        </div>
+        {record?.vip === true && (
+          <div className={styles.vip}>
+            <img src={assetImage('images/rcmd_level_vip_icon.png')} alt="" />
+            <span>{vipLineText(level)}</span>
+          </div>
+        )}
+        <div className={styles.card}>
+          {level === 0 ? (
+            <img className={styles.badge0} src={assetImage('images/rcmd_level_0.png')} alt="Lv.0" />
+          ) : (
+            <div className={styles.badge} style={{ backgroundImage: `url(${assetImage('images/rcmd_level_num_bg.png')})` }} data-testid="level-badge">
+              {_parseLevelText(level)}
+            </div>
+          )}
+          <p className={styles.centerTitle} style={{ color: cssColor(_parseLevelDescColor(level)) }}>
+            {record?.centerTitle ?? ''}
+          </p>
+          <div className={styles.bar}>
+            <div className={styles.fill} style={{ width: `calc(var(--du, 1px) * ${fill})` }} data-testid="level-fill" />
+            <span className={styles.dot} style={{ left: `calc(var(--du, 1px) * ${M1})` }} />
+            <span className={styles.dot} style={{ left: `calc(var(--du, 1px) * ${M2})` }} />
+          </div>
+          <div className={styles.labels}>
+            <span style={{ left: `calc(var(--du, 1px) * ${M1 - 13})` }}>Lv.1</span>
+            <span style={{ left: `calc(var(--du, 1px) * ${M2 - 10})` }}>Lv.2</span>
+            <span style={{ right: 0 }}>Lv.3</span>
+          </div>
+          {pointer === null ? (
+            <div className={styles.gap} />
+          ) : (
+            <div className={styles.pointer} style={{ marginLeft: `calc(var(--du, 1px) * ${pointer})`, borderBottomColor: main }} data-testid="level-pointer" />
+          )}
+          <div className={styles.pill} style={{ background: main }}>
+            {record?.centerContent ?? ''}
+          </div>
+        </div>
+      </div>
+      <h2 className={styles.section}>升级任务</h2>
+      <div className={styles.tasks}>
+        {tasks.map((t, i) => {
+          const button = _buildStatusBtn(t);
+          return (
+            <div key={i} className={level === 0 ? styles.task0 : styles.task}>
+              <span className={styles.taskDot} />
+              <div className={styles.taskTexts}>
+                <span>{t?.title ?? ''}</span>
+                {level === 0 && <span className={styles.taskSub}>{t ? t.title : '完成即可达成Lv.1'}</span>}
+              </div>
+              {button === 'completed' && <img className={styles.completed} src={assetImage('images/rcmd_completed.png')} alt="已完成" />}
+              {button === 'reviewing' && <span className={styles.reviewing}>审核中</span>}
+              {button === 'go' && t && (
+                <button type="button" className={styles.go} onClick={() => void _onGoTask(t, controller).catch((e: unknown) => logFailure('_onGoTask', e, place))}>
+                  去完成
+                </button>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

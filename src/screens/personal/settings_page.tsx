@@ -1,0 +1,129 @@
+/**
+ * The settings page "/personal/setting": four rows to other pages, the logout button, and,
+ * only while the page is open, the shake that makes the native log uploader send the logs.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { showBottomPop } from '../../common/bottom_pop_dialog';
+import { confirmOrCancelDialog, showFullScreenLoading } from '../../common/custom_widgets';
+import { logFailure, zmPrintI } from '../../common/functions';
+
+import { TeskLog } from '../../packages/tesk_log/tesk_log';
+import { TeskLogUploader } from '../../packages/tesk_log_uploader/tesk_log_uploader';
+import { EventChannel } from '../../platform/channel';
+import { clipboard } from '../../platform/clipboard';
+import { isAndroid } from '../../platform/device';
+import { files } from '../../platform/files';
+import { navigator } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { registry, controllerKey } from '../../platform/registry';
+import type { Subscription } from '../../platform/stream';
+import { RouteName } from '../../services/router/zm_router';
+import { logoutCurrentUser } from '../login/utils';
+import { SettingsFrame, SettingsRow } from './settings_frame';
+import styles from './settings_page.module.css';
+
+export const teskLogUploaderUrlChannelName = 'tesk_log_uploader_url';
+const place = { className: '_SettingsPageState' };
+
+/** The text of the dialog after an upload. */
+export function uploadResultMessage(url: string): string {
+  return '上传成功,下载地址 \n ' + url + ' \n\n已复制到剪贴板';
+}
+
+interface HometownResettable {
+  resetData(): void;
+}
+const setHometownProfileControllerKey = controllerKey<HometownResettable>('SetHometownProfileController');
+
+/** The shake-to-upload registration of one opening of the page. */
+export class SettingsLogUpload {
+  private subscription: Subscription | null = null;
+  private closed = false;
+  logDirectory = '';
+
+  async initLogUpload(): Promise<void> {
+    zmPrintI('SettingsScreen initLogUpload', place);
+    try {
+      if (isAndroid()) this.logDirectory = ((await files.applicationDocumentsDirectory()) ?? '') + '/torvel_log';
+    } catch (e) {
+      logFailure('initLogUpload', e, { ...place, methodName: 'initLogUpload' });
+      return;
+    }
+    if (this.closed) return;
+    console.log('add log path: ' + this.logDirectory);
+    void TeskLogUploader.addPath(this.logDirectory).catch(() => undefined);
+    void TeskLogUploader.addPath('').catch(() => undefined);
+    this.subscription = new EventChannel(teskLogUploaderUrlChannelName).receiveBroadcastStream().listen(
+      (event) => this.onEvent(event),
+      (e) => logFailure('tesk_log_uploader_url', e, place),
+    );
+    void TeskLogUploader.registerShake().catch(() => undefined);
+    zmPrintI('SettingsScreen registerShake', place);
+  }
+
+  onEvent(event: unknown): void {
+    const map = event !== null && typeof event === 'object' ? (event as Record<string, unknown>) : {};
+    const kind = typeof map['event'] === 'string' ? map['event'] : '';
+    const url = typeof map['url'] === 'string' ? map['url'] : '';
+    TeskLog.i('registerShake url: ' + JSON.stringify(event));
+    if (kind === 'start') {
+      void showFullScreenLoading();
+    } else if (kind === 'result') {
+      void clipboard.setData(url).catch((e: unknown) => logFailure('copy upload url', e, place));
+      navigator.pop();
+      void confirmOrCancelDialog(uploadResultMessage(url), () => navigator.pop());
+    }
+  }
+
+  dispose(): void {
+    this.closed = true;
+    void TeskLogUploader.unRegisterShake().catch(() => undefined);
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+}
+
+/** The logout of the page: at most one per opening. */
+export class SettingsLogout {
+  private loggingOut = false;
+
+  async logout(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    await logoutCurrentUser();
+    overlay.closeAll();
+    if (registry.isRegistered(setHometownProfileControllerKey)) registry.find(setHometownProfileControllerKey).resetData();
+  }
+}
+
+const rows: readonly { title: string; route: string }[] = [
+  { title: '账户与安全', route: RouteName.settingSafe },
+  { title: '隐私设置', route: RouteName.settingPrivacy },
+  { title: '联系我们', route: RouteName.addWx },
+  { title: '关于橙果相遇', route: RouteName.about },
+];
+
+export function SettingsPage(): ReactNode {
+  const [logout] = useState(() => new SettingsLogout());
+  useEffect(() => {
+    const upload = new SettingsLogUpload();
+    void upload.initLogUpload();
+    return () => upload.dispose();
+  }, []);
+  const askLogout = (): void => {
+    void showBottomPop({ tips: '确认退出吗？', buttons: [{ title: '退出', callback: () => void logout.logout() }] });
+  };
+  return (
+    <SettingsFrame title="设置" testId="settings-page">
+      <div className={styles.body}>
+        {rows.map((r) => (
+          <SettingsRow key={r.route} title={r.title} onTap={() => void navigator.push(r.route)} />
+        ))}
+        <div className={styles.spacer} />
+        <button type="button" className={styles.logout} onClick={askLogout}>
+          退出登录
+        </button>
+      </div>
+    </SettingsFrame>
+  );
+}
