@@ -148,7 +148,8 @@ test('a viewer with few photos and no details sees locks: 现在添加, 现在�
   await saveScreenshot(page, 'profile-locked-details');
   await complete.click();
   await expect.poll(() => topRoute(host)).toBe('/flow_describe');
-  await page.keyboard.press('Escape');
+  // The flow page refuses the back key until its flow is done; leave it as its close mark does.
+  await host.run((dev) => dev.navigator.pop());
   await expect.poll(() => topRoute(host)).toBe('/dev/profile_card');
 
   const album = page.getByTestId('item-album-4');
@@ -179,16 +180,23 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
   const topics = page.getByTestId('item-topics');
   await scrollTo(page, topics);
   const row = topics.getByRole('button', { name: '周末去哪儿' });
-  await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
-  await row.getByRole('button', { name: '感兴趣', exact: true }).click();
-  await expect(row.getByRole('button', { name: '已感兴趣' })).toBeVisible();
+  const follow = row.getByRole('button', { name: '感兴趣', exact: true });
+  const followed = row.getByRole('button', { name: '已感兴趣' });
+  await expect(follow.or(followed)).toBeVisible();
+  // The topic's relation is the app-wide cache's, which the deck's preloaded cards may have set.
+  const unfollow = async (): Promise<void> => {
+    await followed.click();
+    const sheet = page.getByRole('dialog', { name: '不感兴趣后，将从【我感兴趣的主题】中移除' });
+    await expect(sheet).toBeVisible();
+    await saveScreenshot(page, 'profile-unfollow-sheet');
+    await sheet.getByRole('button', { name: '不感兴趣了' }).click();
+    await expect(follow).toBeVisible();
+  };
+  if (await followed.isVisible()) await unfollow();
+  await follow.click();
+  await expect(followed).toBeVisible();
   await saveScreenshot(page, 'profile-topic-followed');
-  await row.getByRole('button', { name: '已感兴趣' }).click();
-  const sheet = page.getByRole('dialog', { name: '不感兴趣后，将从【我感兴趣的主题】中移除' });
-  await expect(sheet).toBeVisible();
-  await saveScreenshot(page, 'profile-unfollow-sheet');
-  await sheet.getByRole('button', { name: '不感兴趣了' }).click();
-  await expect(row.getByRole('button', { name: '感兴趣', exact: true })).toBeVisible();
+  if (!(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length))) await unfollow();
   expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
   expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
 });

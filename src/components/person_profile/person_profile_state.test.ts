@@ -67,7 +67,7 @@ describe('start-up', () => {
   it('reports no visit on the own page, shows no matchmaker and starts the level once', async () => {
     const clock = useFakeClock();
     let inits = 0;
-    registry.put(recommendLevelDataKey, { init: () => inits++, recommendLevelEntity: { value: null }, userLikeStatisticEntity: { value: null }, fetchRecommendLevelData: async () => null });
+    registry.put(recommendLevelDataKey, { init: () => inits++, rcmdLevelSource: { value: null }, userLikeStatisticSource: { value: null }, fetchRecommendLevelData: async () => null });
     const s = started(props({ profile: profileOf({ uid: 1001 }), fromPage: 'seen_list_like' }));
     expect(inits).toBe(0);
     await clock.advance(0);

@@ -17,8 +17,8 @@ import styles from './meta_items.module.css';
 
 /** What the view reads of the recommendation-level controller (the mine pages build it). */
 export interface RecommendLevelData {
-  readonly recommendLevelEntity: { readonly value: { level: number; vip: boolean } | null };
-  readonly userLikeStatisticEntity: { readonly value: { likeMeUserCount: number } | null };
+  readonly rcmdLevelSource: { readonly value: { level: number; vip: boolean } | null };
+  readonly userLikeStatisticSource: { readonly value: { likeMeUserCount: number } | null };
   fetchRecommendLevelData(): Promise<unknown>;
   /** loads the level, the open tasks and the like statistics */
   init(): void;
@@ -33,11 +33,11 @@ export interface ProfileRcmdLevelWidgetProps {
 }
 
 export const ProfileRcmdLevelWidget = observer(function ProfileRcmdLevelWidget({ controller, rcmdLevelSource, userCount }: ProfileRcmdLevelWidgetProps): ReactNode {
-  const entity = controller?.recommendLevelEntity.value ?? null;
+  const entity = controller?.rcmdLevelSource.value ?? null;
   const level = entity?.level ?? 0;
   const shownLevel = entity ? entity.level : -1;
   const vip = entity?.vip ?? false;
-  const count = userCount ? userCount.value : (controller?.userLikeStatisticEntity.value?.likeMeUserCount ?? 0);
+  const count = userCount ? userCount.value : (controller?.userLikeStatisticSource.value?.likeMeUserCount ?? 0);
   const style = levelStyleName(shownLevel);
   const line = upgradeLine(shownLevel);
   const inColumn = rcmdLevelSource === 'recommend_level_location';
