@@ -81,28 +81,29 @@ export function faceVerifyCredentials(): FaceVerifyCredentials {
 /** The request of one real-name face check. */
 export class AuthReqInfo {
   faceId = '';
+  uid = 0;
+  name = '';
   idNo = '';
-  userId = 0;
-  userName = '';
   appType = 'torvel';
   appId = '';
   keyLicence = '';
   compareType = 'idCard';
   idType = '01';
-  mode = XVFaceVerify.mode;
-  reqType = 1;
-  smid = '';
+  mode = 0;
+  type = 1;
+  /** the device atom map's "smid"; null when the map has none */
+  smid: string | null = null;
 
-  /** A request with the environment's credentials; `smid` comes from the device atom map. */
-  static create(init: { idNo: string; userId: number; userName: string; smid: string }): AuthReqInfo {
+  /** A request with the environment's credentials and the SDK's mode. */
+  static create(init: { uid: number; name: string; idNo: string }): AuthReqInfo {
     const req = new AuthReqInfo();
     const { appId, licence } = faceVerifyCredentials();
     Object.assign(req, init, { appId, keyLicence: licence, mode: XVFaceVerify.mode });
     return req;
   }
 
-  /** The credentials stay out of the printed form. */
+  /** The credentials, the name and the number stay out of the printed form. */
   toString(): string {
-    return `AuthReqInfo(userId: ${this.userId}, compareType: ${this.compareType}, mode: ${this.mode})`;
+    return `AuthReqInfo(uid: ${this.uid}, compareType: ${this.compareType}, mode: ${this.mode})`;
   }
 }

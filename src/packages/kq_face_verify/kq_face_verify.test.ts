@@ -44,11 +44,12 @@ describe('credentials', () => {
   });
 
   it('a request carries the pair and the mode but prints neither secret', () => {
-    const req = AuthReqInfo.create({ idNo: '110101199001011234', userId: 5, userName: '张三', smid: 'sm' });
+    const req = AuthReqInfo.create({ idNo: '110101199001011234', uid: 5, name: '张三' });
     const { appId, licence } = faceVerifyCredentials();
-    expect([req.appId, req.keyLicence, req.mode, req.idType, req.reqType, req.appType]).toEqual([appId, licence, XVFaceVerify.mode, '01', 1, 'torvel']);
+    expect([req.appId, req.keyLicence, req.mode, req.idType, req.type, req.appType, req.smid]).toEqual([appId, licence, XVFaceVerify.mode, '01', 1, 'torvel', null]);
     expect(String(req)).not.toContain(licence);
     expect(String(req)).not.toContain('110101199001011234');
+    expect(String(req)).not.toContain('张三');
   });
 });
 
