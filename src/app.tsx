@@ -5,6 +5,7 @@
  */
 import { VipEntryController } from './screens/personal/vip_entry/vip_entry_controller';
 import { RecommendLevelController } from './screens/personal/ctrl/recommend_level_ctrl';
+import { UserAuthController } from './screens/authen/ctrl/user_auth_ctrl';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { EmojiController } from './screens/im/controller/emoji_controller';
 import { ImChatToolController } from './screens/im/controller/im_chat_tool_controller';
@@ -76,7 +77,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [controllerKey('CardTitleController', 'com.zumi.card.CardTitleController'), null],
   [InitController.key, () => new InitController()],
   [controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'), null],
-  [controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController'), null],
+  [UserAuthController.key, () => new UserAuthController()],
   [RecommendLevelController.key, () => new RecommendLevelController()],
   [UserAuditController.key, () => new UserAuditController()],
   [popupControllerKey, () => new PopupController()],

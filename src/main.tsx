@@ -22,6 +22,7 @@ import { installWriteBackReporter } from './platform/sql';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
 import { installMineServices } from './services/mine_services';
+import { installAuthenServices } from './services/authen_services';
 import { installImServices } from './screens/im/im_services';
 import { installLoginServices } from './services/login_services';
 
@@ -70,6 +71,7 @@ export function beginStartUp(): void {
   installImServices();
   installLoginServices();
   installMineServices();
+  installAuthenServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

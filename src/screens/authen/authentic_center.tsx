@@ -88,8 +88,8 @@ const ProgressHeader = observer(function ProgressHeader({ c }: { c: AuthenticCen
   );
 });
 
-export const AuthenticCenterPage = observer(function AuthenticCenterPage({ fromPage }: { fromPage: string | null }): ReactNode {
-  const c = useController(pageKey, () => new AuthenticCenterController(fromPage));
+export const AuthenticCenterPage = observer(function AuthenticCenterPage({ fromPage }: { fromPage?: string | null }): ReactNode {
+  const c = useController(pageKey, () => new AuthenticCenterController(fromPage ?? null));
   const scroller = useRef<HTMLDivElement>(null);
   void c.revision.value;
   const profile = ZMUserController.instance.userInfo?.profile ?? null;

@@ -29,8 +29,8 @@ export function openAuthenticFailPage(reply: ResponseModel): Promise<unknown> {
   return navigator.pushRoute(new Route({ name: null }, <AuthenticFailPage code={reply.responseCode} />));
 }
 
-export const AuthenticPage = observer(function AuthenticPage({ source }: { source: string | null }): ReactNode {
-  const c = useController(pageKey, () => new AuthenticPageController(source, openAuthenticFailPage));
+export const AuthenticPage = observer(function AuthenticPage({ source }: { source?: string | null }): ReactNode {
+  const c = useController(pageKey, () => new AuthenticPageController(source ?? null, openAuthenticFailPage));
   const back = useBack();
   const onChange = (): void => c.onTextChanged();
   return (

@@ -43,6 +43,9 @@ const QRCodeScanPage = lazyPage(() => import('../../screens/personal/qr_code_sca
 const RcmdLevelCenterPage = lazyPage(() => import('../../screens/personal/recommend_level_center').then((m) => m.RcmdLevelCenterPage));
 const AboutPage = lazyPage(() => import('../../screens/personal/about').then((m) => m.AboutPage));
 const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_safe_page').then((m) => m.SettingsSafePage));
+const AuthenticPage = lazyPage(() => import('../../screens/authen/authentic_page').then((m) => m.AuthenticPage));
+const AuthenticCenterPage = lazyPage(() => import('../../screens/authen/authentic_center').then((m) => m.AuthenticCenterPage));
+const HumanAuthRoute = lazyPage(() => import('../../screens/authen/human_auth_widget').then((m) => m.HumanAuthRoute));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
@@ -102,8 +105,8 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.chatMessage, (s) => spare(s)],
     [RouteName.imMessage, () => <MessagePage />],
     [RouteName.matchFilter, () => <FilterPage />],
-    [RouteName.authenticCenter, (s) => spare(read.authenticCenter(argsOf(s)))],
-    [RouteName.authentic, (s) => spare(read.authentic(argsOf(s)))],
+    [RouteName.authenticCenter, (s) => <AuthenticCenterPage {...read.authenticCenter(argsOf(s))} />],
+    [RouteName.authentic, (s) => <AuthenticPage {...read.authentic(argsOf(s))} />],
     [RouteName.minorBlock, () => <MinorBlockPage />],
     [RouteName.watchMe, none],
     [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
@@ -118,7 +121,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
     [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
-    [RouteName.humanAuth, (s) => spare(read.humanAuth(argsOf(s)))],
+    [RouteName.humanAuth, (s) => <HumanAuthRoute {...read.humanAuth(argsOf(s))} />],
     [RouteName.walletDetail, () => <WalletDetailViewPage />],
     [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],
     // URL jumps to "/function" never push it; pushed by name it is an empty page.

@@ -1,5 +1,5 @@
 /** One entry of the verification centre's list: a kind with its observable status, or the footer. */
-import { Rx } from '../../../platform/rx';
+import type { Rx } from '../../../platform/rx';
 import { AuthItemType, type AuthType } from './auth_constant';
 
 export class AuthItemEntity {

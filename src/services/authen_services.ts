@@ -1,0 +1,13 @@
+/** Installs the verification alert where the index page asks for it; its code loads on first use. */
+import { logFailure } from '../common/functions';
+import { installIndexServices } from '../screens/home/index_services';
+
+export function installAuthenServices(): void {
+  installIndexServices({
+    showAuthenticAlert: (kind, options) => {
+      import('../screens/authen/authentic_alert')
+        .then((m) => m.showAuthenticAlert(m.AuthenticAlertType[kind], options))
+        .catch((e: unknown) => logFailure('showAuthenticAlert', e, { className: 'IndexPage' }));
+    },
+  });
+}
