@@ -31,6 +31,9 @@ describe('maskedJson', () => {
     ['a credential holding a map or a list', { sid: { a: 'S' }, x: [{ login_token: ['T'] }] }, { sid: '***', x: [{ login_token: '***' }] }],
     ['a text that only looks like a credential key', { note: '{"sid":"S"}', sidx: 'keep' }, { note: '{"sid":"S"}', sidx: 'keep' }],
     ['a 64-bit id beside a credential', { id: 9007199254740993n, sid: 'S' }, null],
+    ['an identity number and the name beside it', { cert_no: 'S', name: 'T', type: 1 }, { cert_no: '***', name: '***', type: 1 }],
+    ['a face request: number and user name', { idNo: 'S', userName: 'T', orderNo: 'o' }, { idNo: '***', userName: '***', orderNo: 'o' }],
+    ['a name with no identity number about', { name: 'keep', n: 1 }, { name: 'keep', n: 1 }],
   ])('%s', (_what, value, expected) => {
     const text = maskedJson(value);
     if (expected === null) expect(text).toBe('{"id":9007199254740993,"sid":"***"}');
@@ -54,6 +57,8 @@ describe('maskedLogText', () => {
     ['printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
     ['a phone number and the code beside it', 'phone=8613912345678&code=1234 13812345678', 'phone=***&code=*** ***'],
     ['a credential behind a look-alike key', 'xsid: sid=a, x13912345678 (q_token=b)', 'xsid: sid=***, x*** (q_token=b)'],
+    ['an identity number and the name beside it', 'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}', 'idNo: ***, name: *** {"cert_no":"***","name":"***"}'],
+    ['a name with no identity number about', 'name: 林晓', 'name: 林晓'],
     ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
   ])('%s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);

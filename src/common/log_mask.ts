@@ -3,7 +3,8 @@
  * free text by key and by the look of the value (`maskedLogText`, which every log line passes).
  *
  * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and an SMS code that
- * travels beside a phone number never reach a log in clear.
+ * travels beside a phone number never reach a log in clear; nor do identity numbers (plain or
+ * encrypted) and the name that travels beside one.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request. The usual case (credentials as texts or numbers, no phone number, no 64-bit id) is
@@ -14,19 +15,27 @@
 export const logMask = '***';
 
 /** Keys whose values are credentials or personal data wherever they occur. */
-const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'phone_number', 'phone_num', 'phone', 'mobile']);
+const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', 'phone_number', 'phone_num', 'phone', 'mobile']);
 
 /** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
 const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];
+/** Keys that hold an identity number; the person's name beside one is masked too. */
+const identityKeys: readonly string[] = ['cert_no', 'idNo'];
+const nameKeys: readonly string[] = ['name', 'userName'];
 
-const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data'].join('|');
+/** Whether a key of the map is masked because of what stands beside it. */
+function maskedBeside(map: Record<string, unknown>, key: string): boolean {
+  return (key === 'code' && phoneKeys.some((k) => Object.hasOwn(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => Object.hasOwn(map, k)));
+}
+
+const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
 /**
  * A credential key with a text or scalar value. In compact JSON a key follows "{" or ","
  * outside any text (inside a text, its quote would be escaped).
  */
 const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]{\\[]+)`, 'g');
 /** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
-const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${phoneKeys.join('|')})":)`);
+const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
 
 /** Any masked key as it stands in compact JSON; one scan of the text, where a search per key takes six. */
 const anyMaskedKey = new RegExp(`"(?:${[...maskedKeys].join('|')})":`);
@@ -41,7 +50,7 @@ const bigintInJson = /"\\u0000bigint:(-?\d+)"/g;
 function withReplacer(value: unknown): string {
   let sawBigint = false;
   function replacer(this: unknown, key: string, v: unknown): unknown {
-    if (key !== '' && isMap(this) && (maskedKeys.has(key) || (key === 'code' && phoneKeys.some((k) => Object.hasOwn(this, k))))) {
+    if (key !== '' && isMap(this) && (maskedKeys.has(key) || maskedBeside(this, key))) {
       return logMask;
     }
     if (typeof v === 'bigint') {
@@ -77,10 +86,9 @@ export function maskedJson(value: unknown): string {
 export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
   if (!isMap(value)) return value;
-  const smsBesidePhone = phoneKeys.some((k) => Object.hasOwn(value, k));
   const out: Record<string, unknown> = {};
   for (const [key, e] of Object.entries(value)) {
-    out[key] = maskedKeys.has(key) || (smsBesidePhone && key === 'code') ? logMask : masked(e);
+    out[key] = maskedKeys.has(key) || maskedBeside(value, key) ? logMask : masked(e);
   }
   return out;
 }
@@ -150,6 +158,10 @@ const maskCredential = masker(credentials);
 const smsCode = credentialPattern('code');
 const maskSmsCode = masker(smsCode);
 const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
+/** A name, masked only in a text that also holds an identity number's key. */
+const nameBesideIdentity = credentialPattern(nameKeys.join('|'));
+const maskNameBesideIdentity = masker(nameBesideIdentity);
+const identityKey = new RegExp(identityKeys.join('|'));
 
 /** A line longer than the limit cut there, with its length noted (a slice: a 2 MB link costs nothing more). */
 function cutLongLine(text: string): string {
@@ -164,6 +176,7 @@ function cutLongLine(text: string): string {
  */
 export function maskedLogText(text: string): string {
   const cut = cutLongLine(text);
-  const out = cut.replace(credentials, maskCredential);
-  return phoneKeyOrNumber.test(cut) ? out.replace(smsCode, maskSmsCode) : out;
+  let out = cut.replace(credentials, maskCredential);
+  if (phoneKeyOrNumber.test(cut)) out = out.replace(smsCode, maskSmsCode);
+  return identityKey.test(cut) ? out.replace(nameBesideIdentity, maskNameBesideIdentity) : out;
 }

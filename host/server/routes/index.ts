@@ -18,3 +18,4 @@ export { default as im } from './im';
 export { default as dialogs } from './dialogs';
 export { default as pay } from './pay';
 export { default as filter } from './filter';
+export { default as auth } from './auth';

@@ -1,0 +1,97 @@
+/**
+ * Identity verification: the face-check ticket, the notice of its outcome, the confirmation call
+ * and the manual-review hand-in. The server decides from its own records (../cert_world.ts),
+ * never from what the app says about the face check alone.
+ */
+import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { ageOf, certWorld, decryptCertNo, identities, isIdentityNumber, issueOrder } from '../cert_world';
+
+/** The status field of each hand-in kind, and the profile keys its value goes to. */
+const handInKinds: Record<string, { status: string; apply: (profile: Record<string, unknown>, field: string) => void }> = {
+  school: { status: 'school_auth', apply: (p, f) => (p.school = f) },
+  company: { status: 'company_auth', apply: (p, f) => (p.company = f) },
+  have_real_estate: {
+    status: 'real_estate_auth',
+    apply: (p, f) => {
+      const [loc = '', id = ''] = f.split('|');
+      p.have_real_estate = id;
+      p.real_estate_location = loc;
+    },
+  },
+  have_car: {
+    status: 'car_auth',
+    apply: (p, f) => {
+      p.have_car = f.split('|')[1] ?? '';
+    },
+  },
+};
+
+/** A status id that leaves nothing to review: no house or car, or only planning to buy one. */
+const nothingToReview = (kind: string, field: string): boolean => (kind === 'have_real_estate' || kind === 'have_car') && ['1', '3'].includes(field.split('|')[1] ?? '');
+
+export { identities };
+
+export default function auth(server: SimulatedServer): void {
+  server.post('/api/v1/user/cert/ticket', (ctx) => {
+    const me = ctx.requireViewer();
+    const w = certWorld(ctx.server);
+    if (readInt(ctx.body.uid) !== me.uid) return fail(1, '用户信息有误');
+    const idNo = decryptCertNo(ctx.body.cert_no);
+    if (idNo === null || !isIdentityNumber(idNo)) return fail(682, '身份证号码有误，请检查后重试');
+    const boundTo = w.bindings.get(idNo);
+    if (boundTo !== undefined && boundTo !== me.uid) return fail(683, '该身份证已绑定其他账号');
+    const order = issueOrder(w, me.uid, idNo);
+    return ok({ version: order.version, sign: order.sign, orderNo: order.orderNo, nonceRandom: order.nonce });
+  });
+
+  server.post('/api/v1/user/cert/notice', (ctx) => {
+    const me = ctx.requireViewer();
+    const w = certWorld(ctx.server);
+    const order = w.orders.get(readText(ctx.body.orderNo) ?? '');
+    if (!order || order.uid !== me.uid) return fail(1, '认证订单无效');
+    const idNo = decryptCertNo(ctx.body.idNo);
+    const name = readText(ctx.body.name) ?? '';
+    if (idNo !== order.idNo) return fail(1, '认证信息有误');
+    const known = w.registry.some((i) => i.idNo === idNo && i.name === name);
+    // A check the user left before it ended decided nothing: no failure page for it.
+    if (order.face === null || order.face === 'cancel') return fail(685, '刷脸认证未完成');
+    if (order.face !== 'pass' || readInt(ctx.body.code) !== 0 || !known) return fail(684, '身份信息不一致');
+    if (ageOf(idNo, new Date()) < 18) return fail(681, '未成年人不可认证');
+    w.bindings.set(idNo, me.uid);
+    me.profile.verified = 1;
+    return ok(1);
+  });
+
+  server.post('/api/v1/user/cert/call', (ctx) => {
+    ctx.requireViewer();
+    const w = certWorld(ctx.server);
+    w.calls.push({ uid: ctx.body.uid, order_no: ctx.body.order_no, sid: ctx.body.sid ?? null, cert_no_length: String(ctx.body.cert_no ?? '').length });
+    return ok({});
+  });
+
+  server.post('/api/v1/user/auth/upload', (ctx) => {
+    const me = ctx.requireViewer();
+    const w = certWorld(ctx.server);
+    const field = readText(ctx.body.field) ?? '';
+    const authField = readText(ctx.body.auth_field) ?? '';
+    const images = Array.isArray(ctx.body.images) ? ctx.body.images.filter((i): i is string => typeof i === 'string') : [];
+    w.handIns.push({ uid: me.uid, auth_field: authField, field, auth_content: readText(ctx.body.auth_content) ?? '', images });
+    if (w.refuseHandIn !== null) return fail(666, w.refuseHandIn);
+    const kind = handInKinds[authField];
+    if (!kind || readInt(ctx.body.uid) !== me.uid) return fail(1, '参数错误');
+    kind.apply(me.profile, field);
+    if (!nothingToReview(authField, field)) {
+      if (images.length === 0) return fail(1, '请上传认证材料');
+      me.profile[kind.status] = 3;
+    }
+    return ok({});
+  });
+}
+
+/** Ends a pending review of the kind with a pass (1) or a failure (2); false when none is pending. */
+export function decideReview(server: SimulatedServer, uid: number, statusKey: string, passed: boolean): boolean {
+  const user = server.findUser(uid);
+  if (!user || user.profile[statusKey] !== 3) return false;
+  user.profile[statusKey] = passed ? 1 : 2;
+  return true;
+}
