@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaceScript, FaceVerifyHandler } from '../../../../host/channels/quarne_faceverify';
 import type { ZumiPermissionHandler } from '../../../../host/channels/zumi_permission';
 import type { TeskAtomHandler } from '../../../../host/channels/tesk_atom';
-import { certWorld, identities } from '../../../../host/server/cert_world';
+import { identities } from '../../../../host/server/cert_world';
 import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator, Route } from '../../../platform/navigator';
