@@ -34,6 +34,8 @@ import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
 import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
+import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
+import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
 import { startApp } from './main';
 
 const params = new URLSearchParams(window.location.search);
@@ -47,6 +49,8 @@ installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;
 // end-to-end tests reach both through the dev hooks.
 installDevHooks(host, simulatedHttp(), () => openGallery());
+// On the dev page the person in front of the camera decides the face check.
+host.handler<FaceVerifyHandler>('quarne_faceverify').ask = true;
 installPayOverlay(host);
 
 /** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
@@ -245,6 +249,8 @@ function DevPanel(): ReactNode {
       <DevLoginPanel host={host} />
       <CarrierAuthOverlay host={host} />
       <DevProfilePanel host={host} />
+      <DevAuthPanel host={host} />
+      <FaceCheckOverlay host={host} />
     </div>
   );
 }

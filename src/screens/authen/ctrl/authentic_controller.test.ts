@@ -96,8 +96,8 @@ describe('the real-name road', () => {
   });
 
   it('a refused camera stops the road silently', async () => {
-    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'permanentlyDenied');
-    testHost().handler<ZumiPermissionHandler>('zumi_permission').answers.set('camera', 'permanentlyDenied');
+    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'denied');
+    testHost().handler<ZumiPermissionHandler>('zumi_permission').answers.set('camera', 'denied');
     const c = road(identities.adult.name, identities.adult.idNo);
     void c.requestAuthenticAPI();
     await flushMicrotasks(20);
