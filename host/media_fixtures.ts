@@ -1,12 +1,13 @@
 /**
  * Pictures the simulated picker and camera hand out: generated photos of known sizes (narrower
- * and wider than 2000 px, portrait, landscape, square) and a file that is no picture. In the
+ * and wider than 2000 px, portrait, landscape, square), a document card (a student or work
+ * card of nobody, for the verification hand-ins) and a file that is no picture. In the
  * browser they are real JPEGs drawn on a canvas; in Node a JPEG header of the size.
  */
 import { fileSystem } from '../src/platform/file_system';
 import { jpegHeaderBytes } from '../src/platform/picture_header';
 
-export type FixtureKind = 'small' | 'large' | 'landscape' | 'square' | 'huge' | 'not_image';
+export type FixtureKind = 'small' | 'large' | 'landscape' | 'square' | 'huge' | 'document' | 'not_image';
 
 /** Pixel sizes of the generated photos. */
 export const fixtureSizes: Record<Exclude<FixtureKind, 'not_image'>, readonly [number, number]> = {
@@ -15,6 +16,7 @@ export const fixtureSizes: Record<Exclude<FixtureKind, 'not_image'>, readonly [n
   landscape: [4000, 3000],
   square: [1200, 1200],
   huge: [4000, 3000],
+  document: [1600, 1000],
 };
 
 /** A photo-like picture: a gradient, circles and a grid, so crops and turns can be seen. */
@@ -53,6 +55,26 @@ export async function drawPhoto(width: number, height: number, quality = 0.9): P
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A document card: a photo box, a title and text lines on a white card. */
+export async function drawDocument(width: number, height: number): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  ctx.fillStyle = '#e9f9fa';
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(width * 0.06, height * 0.08, width * 0.88, height * 0.84);
+  ctx.fillStyle = '#b8eef0';
+  ctx.fillRect(width * 0.12, height * 0.2, width * 0.24, height * 0.5);
+  ctx.fillStyle = '#2a263a';
+  ctx.font = `${Math.round(height * 0.09)}px sans-serif`;
+  ctx.fillText('证件样张', width * 0.42, height * 0.3);
+  ctx.fillStyle = '#d9dce2';
+  for (let i = 0; i < 4; i++) ctx.fillRect(width * 0.42, height * (0.42 + i * 0.1), width * (0.42 - i * 0.05), height * 0.04);
+  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 let made = 0;
 
 /** Writes a fixture into the file store and answers its path. */
@@ -65,7 +87,7 @@ export async function writeFixture(kind: FixtureKind, dir = '/sdcard/DCIM/Camera
   }
   const [w, h] = fixtureSizes[kind];
   const path = `${dir}/IMG_${kind}_${w}x${h}_${made}.jpg`;
-  const bytes = typeof OffscreenCanvas === 'undefined' ? jpegHeaderBytes(w, h) : await drawPhoto(w, h);
+  const bytes = typeof OffscreenCanvas === 'undefined' ? jpegHeaderBytes(w, h) : kind === 'document' ? await drawDocument(w, h) : await drawPhoto(w, h);
   await fileSystem().write(path, bytes);
   return path;
 }

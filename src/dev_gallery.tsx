@@ -3,6 +3,7 @@
  * pickers, images, the refresh header, the screen kit and the empty views. Reached from the dev page under
  * `devGalleryRouteName`; it is not part of the app's routes.
  */
+import { AuthenticAlertType, showAuthenticAlert } from './screens/authen/authentic_alert';
 import { useState, type ReactNode } from 'react';
 import { MapTools } from './base/utils/map_tools';
 import { showModalDialog } from './base/utils/modal_dialog';
@@ -129,6 +130,15 @@ export function DevGallery(): ReactNode {
           <button type="button" onClick={() => void confirmOrCancelDialog('上传成功,下载地址 \n https://example.invalid/log.zip \n\n已复制到剪贴板', () => navigator.pop())}>confirm</button>
           <button type="button" onClick={() => { void showFullScreenLoading(); void delay(1500).then(() => navigator.pop()); }}>loading 1.5 s</button>
           <button type="button" onClick={() => void MapTools.openMapWithPOI(Object.assign(new POIModel(), { latitude: '30.25', longitude: '120.16', name: '西湖' }))}>map sheet</button>
+        </div>
+      </Section>
+      <Section title="认证">
+        <div className={styles.buttons}>
+          {Object.values(AuthenticAlertType).map((type) => (
+            <button key={type} type="button" onClick={() => void showAuthenticAlert(type, { source: 'gallery', contentAlert: type === AuthenticAlertType.TaskFinishAlert ? '完善资料任务已完成，奖励已发放' : '' })}>
+              {type}
+            </button>
+          ))}
         </div>
       </Section>
       <Section title="弹窗">

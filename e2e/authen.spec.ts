@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { identities } from '../host/server/cert_world';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+
+async function openCentre(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '认证中心' }).click();
+  await expect(page.getByTestId('authentic-center')).toBeVisible();
+}
+
+const queuePick = (host: HostFixture) =>
+  host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'document' }));
+
+async function typeIdentity(page: Page, who: { name: string; idNo: string }): Promise<void> {
+  await page.getByRole('textbox', { name: '姓名' }).fill(who.name);
+  await page.getByRole('textbox', { name: '身份证号' }).fill(who.idNo);
+}
+
+test('an adult passes the real-name check: the centre shows it done and the mine tab "已实名"', async ({ page }) => {
+  await openCentre(page, { verified: '0' });
+  const percent = page.getByTestId('auth-progress-header');
+  const before = await percent.textContent();
+  await saveScreenshot(page, 'auth-centre');
+  await page.getByRole('button', { name: '实名认证去完成' }).click();
+  await expect(page.getByTestId('authentic-page')).toBeVisible();
+  await typeIdentity(page, identities.adult);
+  await saveScreenshot(page, 'auth-realname');
+  await page.getByRole('button', { name: '下一步' }).click();
+  const face = page.getByRole('dialog', { name: '刷脸认证' });
+  await expect(face).toBeVisible();
+  await saveScreenshot(page, 'auth-face-check');
+  await face.getByRole('button', { name: '通过' }).click();
+  await expect(page.getByTestId('authentic-page')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '实名认证已完成' })).toBeVisible();
+  await expect.poll(() => percent.textContent()).not.toBe(before);
+  await page.getByTestId('authentic-center').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('已实名')).toBeVisible();
+});
+
+test('a minor sees the failure page and comes back with the typed values; a cancelled check keeps the page', async ({ page }) => {
+  await openCentre(page, { verified: '0' });
+  await page.getByRole('button', { name: '实名认证去完成' }).click();
+  await typeIdentity(page, identities.minor);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('dialog', { name: '刷脸认证' }).getByRole('button', { name: '通过' }).click();
+  await expect(page.getByText('未成年人不可创建房间')).toBeVisible();
+  await saveScreenshot(page, 'auth-fail-minor');
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('textbox', { name: '身份证号' })).toHaveValue(identities.minor.idNo);
+
+  await typeIdentity(page, identities.adult);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('dialog', { name: '刷脸认证' }).getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('用户取消认证')).toBeVisible();
+  await expect(page.getByTestId('authentic-page')).toBeVisible();
+  await expect(page.getByText('未通过实名认证')).toHaveCount(0);
+});
+
+test('unverified, "学历认证" asks for the real-name check first, and its button opens it', async ({ page }) => {
+  await openCentre(page, { verified: '0' });
+  await page.getByRole('button', { name: '学历认证去完成' }).click();
+  const alert = page.getByRole('dialog', { name: '完成实名认证' });
+  await expect(alert).toContainText('完成实名认证后，才能进行其他认证');
+  await saveScreenshot(page, 'auth-pre-alert');
+  await alert.getByRole('button', { name: '立即认证（仅需10秒）' }).click();
+  await expect(page.getByTestId('authentic-page')).toBeVisible();
+});
+
+test('school review: a name and a photo from the album, then the row is under review', async ({ page, host }) => {
+  await openCentre(page);
+  await page.getByRole('button', { name: '学历认证去完成' }).click();
+  await expect(page.getByTestId('human-auth-page')).toBeVisible();
+  const submit = page.getByRole('button', { name: '提交认证' });
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const sheet = page.getByRole('dialog', { name: '拍摄要求' });
+  await expect(sheet).toContainText('请确保认证材料上有个人姓名与照片');
+  await saveScreenshot(page, 'auth-photo-sheet');
+  await queuePick(host);
+  await sheet.getByRole('button', { name: '相册上传' }).click();
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(sheet).toHaveCount(0);
+  await saveScreenshot(page, 'auth-school-review');
+  await submit.click();
+  await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
+  const [handIn] = await host.server.requestsTo('/api/v1/user/auth/upload');
+  expect(handIn?.body).toMatchObject({ auth_field: 'school', field: '同济大学', auth_content: '' });
+  const row = page.getByRole('group', { name: '学历认证' });
+  await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
+  await saveScreenshot(page, 'auth-centre-reviewing');
+  // the hand-in's own notice holds the toast place for 2 s
+  await expect(page.getByText('认证已提交平台审核')).toHaveCount(0, { timeout: 5000 });
+  await row.getByRole('button', { name: '学历认证认证中' }).click();
+  await expect(page.getByText('加急认证中')).toBeVisible();
+});
+
+test('no house: nothing to review, "确定" hands it in; a refused or failed hand-in keeps the page', async ({ page, host }) => {
+  await openCentre(page);
+  await page.getByRole('button', { name: '房产认证去完成' }).click();
+  await expect(page.getByText('暂无房产不需要认证')).toBeVisible();
+  await saveScreenshot(page, 'auth-no-house');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
+
+  await page.getByRole('button', { name: '工作认证去完成' }).click();
+  await host.server.script('/api/v1/user/auth/upload', { kind: 'error', code: 666, message: '今日提交次数已达上限，请明天再试' });
+  await queuePick(host);
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByText('今日提交次数已达上限，请明天再试')).toBeVisible();
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
+  await host.server.script('/api/v1/user/auth/upload', { kind: 'transport' });
+  await page.waitForTimeout(2100);
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByTestId('human-auth-page')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '公司名称' })).toHaveValue('鼎盛银行');
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
+});
+
+test('the gallery shows each alert type; the close mark only closes, the backdrop does nothing', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.openGallery();
+  for (const type of ['AuthenticAuditAlert', 'TaskFinishAlert', 'AuthenticIMAlert']) {
+    await page.getByRole('button', { name: type, exact: true }).click();
+    const alert = page.getByTestId('authentic-alert');
+    await expect(alert).toBeVisible();
+    await saveScreenshot(page, `auth-alert-${type}`);
+    await page.mouse.click(10, 10);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '关闭' }).click();
+    await expect(alert).toHaveCount(0);
+  }
+  await expect.poll(() => host.routeNames()).not.toContain('/authentic');
+});
