@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { certWorld, issueOrder } from '../../../host/server/cert_world';
 import { setSwitchTestEnv } from '../../common/config';
 import { freshHost, testHost } from '../../test_support/host';
 import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, faceVerifyCredentials } from './auth_models';
@@ -56,7 +57,8 @@ describe('credentials', () => {
 describe('openCloudFaceServiceOld', () => {
   it('sends the thirteen entries in order with "idType" fixed at "01", and answers the reply map', async () => {
     const { appId, licence } = faceVerifyCredentials();
-    const reply = await XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', 'o1', appId, '1.0', 'n', '5', 's', 1, licence, 'idCard');
+    const order = issueOrder(certWorld(testHost().world.server), 5, '110');
+    const reply = await XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', order.orderNo, appId, order.version, order.nonce, '5', order.sign, 1, licence, 'idCard');
     expect(reply?.code).toBe('0');
     const args = testHost().callsOf('quarne_faceverify')[0]?.args as Record<string, unknown>;
     expect(Object.keys(args)).toEqual(['faceId', 'userName', 'idType', 'idNo', 'orderNo', 'appId', 'version', 'nonce', 'userId', 'sign', 'mode', 'keyLicence', 'compareType']);
@@ -69,5 +71,14 @@ describe('openCloudFaceServiceOld', () => {
     await expect(XVFaceVerify.openCloudFaceServiceOld('', '', '', '', '', '', '', '', '', 1, '', '')).rejects.toMatchObject({ code: '66660002' });
     testHost().on('quarne_faceverify', 'openCloudFaceServiceOld', null);
     expect(await XVFaceVerify.openCloudFaceServiceOld('', '', '', '', '', '', '', '', '', 1, '', '')).toBeNull();
+  });
+});
+
+describe('the simulated SDK', () => {
+  it('refuses an order the server did not issue, or one whose sign was changed', async () => {
+    const { appId, licence } = faceVerifyCredentials();
+    const order = issueOrder(certWorld(testHost().world.server), 5, '110');
+    await expect(XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', 'made-up', appId, order.version, order.nonce, '5', order.sign, 1, licence, 'idCard')).rejects.toMatchObject({ code: '66660005' });
+    await expect(XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', order.orderNo, appId, order.version, order.nonce, '5', `${order.sign}0`, 1, licence, 'idCard')).rejects.toMatchObject({ code: '66660005' });
   });
 });
