@@ -23,6 +23,7 @@ const IndexPage = lazyPage(() => import('../../screens/home/index').then((m) => 
 const WebPage = lazyPage(() => import('../../base/webview/zm_web_view').then((m) => m.ZMWebViewRoute));
 const SharePage = lazyPage(() => import('../../screens/share_page/share_page').then((m) => m.SharePage));
 const MessagePage = lazyPage(() => import('../../screens/im/widgets/message_widget').then((m) => m.MessagePage));
+const IMContactConversionPage = lazyPage(() => import('../../screens/im/widgets/im_contact_conversation_page').then((m) => m.IMContactConversionPage));
 const MineWalletPage = lazyPage(() => import('../../screens/personal/wallet/mine_wallet').then((m) => m.MineWalletPage));
 const WalletDetailViewPage = lazyPage(() => import('../../screens/personal/wallet/wallet_detail').then((m) => m.WalletDetailViewPage));
 const VipPreviewWidget = lazyPage(() => import('../../screens/vip/widget/vip_preview_widget').then((m) => m.VipPreviewWidget));
@@ -102,7 +103,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
     [RouteName.about, () => <AboutPage />],
     // The conversation page reads the whole route settings itself.
-    [RouteName.chatMessage, (s) => spare(s)],
+    [RouteName.chatMessage, (s) => <IMContactConversionPage settings={s} />],
     [RouteName.imMessage, () => <MessagePage />],
     [RouteName.matchFilter, () => <FilterPage />],
     [RouteName.authenticCenter, (s) => <AuthenticCenterPage {...read.authenticCenter(argsOf(s))} />],

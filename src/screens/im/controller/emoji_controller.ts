@@ -54,8 +54,10 @@ export class EmojiController extends Controller {
     );
   }
 
+  /** Loads the catalogue while the list is still empty; a loaded list stays. */
   checkEmojis(): void {
-    console.log('Check Emoji isEmpty:true');
-    this.reqEmojis();
+    const empty = this.emojiList.peek().length === 0;
+    console.log(`Check Emoji isEmpty:${empty}`);
+    if (empty) this.reqEmojis();
   }
 }
