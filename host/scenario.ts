@@ -119,7 +119,7 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
     }
     if (options.portrait === 'none') user.profile['portrait'] = '';
     if (options.portrait === 'refused') user.profile['audit_stat'] = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
-    if (options.verified === false) user.profile['verified'] = 0;
+    if (options.verified !== undefined) user.profile['verified'] = options.verified ? 1 : 0;
     if (scenario.closing) Object.assign(user.extra, { logout_apply: 1, logout_left_days: 12 });
     server.startSession(user.uid);
   }

@@ -9,6 +9,23 @@ import { isMatch, posterJson } from '../seed';
 /** Per server: paths that answer an error, and pairs that were dismissed. */
 const failures = new WeakMap<SimulatedServer, Map<string, number>>();
 const dismissed = new WeakMap<SimulatedServer, Map<string, number>>();
+/** Per server: black-house reports ("reporter-peer"), and how often each user was reported. */
+const blackHouse = new WeakMap<SimulatedServer, Set<string>>();
+const reported = new WeakMap<SimulatedServer, Map<number, number>>();
+
+function blackHouseOf(server: SimulatedServer): Set<string> {
+  let s = blackHouse.get(server);
+  if (!s) blackHouse.set(server, (s = new Set()));
+  return s;
+}
+
+/** How often each user was reported (tests and the host panel set it). */
+export function reportedCounts(server: SimulatedServer): Map<number, number> {
+  let m = reported.get(server);
+  if (!m) reported.set(server, (m = new Map()));
+  return m;
+}
+
 /** Per server: matches whose new-match dot was removed ("viewer-target"). */
 const seenPairs = new WeakMap<SimulatedServer, Set<string>>();
 
@@ -131,9 +148,24 @@ export default function im(server: SimulatedServer): void {
   server.post('/api/user/user_report/add', (ctx) => {
     const f = failing('/api/user/user_report/add');
     if (f) return f;
-    ctx.requireViewer();
-    return readInt(ctx.body.ruid) === null ? fail(1, '参数错误') : ok({});
+    const me = ctx.requireViewer().uid;
+    const ruid = readInt(ctx.body.ruid);
+    if (ruid === null) return fail(1, '参数错误');
+    // The black house (scene 6) takes one report of a peer per user; a repeat answers 706.
+    if (readInt(ctx.body.scene) === 6) {
+      const sent = blackHouseOf(ctx.server);
+      if (sent.has(`${me}-${ruid}`)) return fail(706, '已经举报过了');
+      sent.add(`${me}-${ruid}`);
+    }
+    return ok({});
   });
 
-  server.get('/api/user/user_report/statistic', (ctx) => failing('/api/user/user_report/statistic') ?? (ctx.requireViewer(), ok({ report_count: 2, reported_count: 0 })));
+  // Type 2 asks a woman's reports made, type 1 a man's reports received.
+  server.get('/api/user/user_report/statistic', (ctx) => {
+    const f = failing('/api/user/user_report/statistic');
+    if (f) return f;
+    const me = ctx.requireViewer().uid;
+    const made = [...blackHouseOf(ctx.server)].filter((k) => k.startsWith(`${me}-`)).length;
+    return readInt(ctx.query.statistic_type) === 2 ? ok({ report_count: 2 + made, reported_count: 0 }) : ok({ report_count: 0, reported_count: reportedCounts(ctx.server).get(me) ?? 0 });
+  });
 }

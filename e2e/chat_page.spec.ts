@@ -1,0 +1,223 @@
+import type { Page } from '@playwright/test';
+import type { XuroImHandler } from '../host/channels/xuro_im';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import { launchOptionsWith } from './support/chromium';
+import type { HostFixture } from './support/host';
+
+// Chromium's fake microphone, granted without a prompt, and autoplay allowed.
+test.use({
+  launchOptions: launchOptionsWith(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']),
+  permissions: ['microphone'],
+});
+
+const field = (page: Page) => page.getByRole('textbox', { name: '好印象，从这句话开始' });
+const messages = (page: Page) => page.getByTestId('chat-message-list');
+const sheetButton = (page: Page, name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
+
+async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+async function openChat(page: Page, host: HostFixture, peer: number, query: Record<string, string> = {}): Promise<void> {
+  await start(page, query);
+  await host.push('/im/chatmessage', { user_id: peer, source: 'test' });
+  await expect(page.getByTestId('chat-header')).not.toHaveText('消息');
+}
+
+const peerNick = (host: HostFixture, uid: number) => host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick']), uid);
+
+function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
+  return host.run(
+    (dev, a) => (dev.host.handler('xuro_im') as unknown as XuroImHandler).peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
+    { peer, text },
+  );
+}
+
+const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.host.handler('xuro_im') as unknown as Record<string, unknown>, k), knob);
+
+test('a chat opened from the tab shows the peer, and a sent text reaches the list; blank text is refused', async ({ page, host }) => {
+  await start(page);
+  await page.getByRole('tab', { name: '消息' }).click();
+  const nick = await peerNick(host, 1002);
+  await peerSends(host, 1002, '在吗？');
+  await page.getByTestId('conversation-list').getByTestId('virtuoso-item-list').getByRole('button', { name: nick, exact: true }).click();
+  await expect(page.getByTestId('chat-header')).toHaveText(nick);
+  await expect(messages(page)).toContainText('对呀，周末有空可以一起去香山～');
+  await expect(messages(page)).toContainText('在吗？');
+  await saveScreenshot(page, 'chat-page-text');
+  await field(page).click();
+  await field(page).fill('  周六上午九点？ \n');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(messages(page)).toContainText('周六上午九点？');
+  await expect(field(page)).toHaveValue('');
+  // the peer answers
+  await expect(messages(page)).toContainText('哈哈，真的吗？', { timeout: 15_000 });
+  await field(page).fill('   　');
+  await page.getByRole('button', { name: '发送' }).click();
+  const alert = page.getByRole('dialog', { name: '不能发送空白消息' });
+  await expect(alert).toBeVisible();
+  await saveScreenshot(page, 'chat-page-blank-alert');
+  await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(field(page)).toHaveValue('   　');
+});
+
+test('emoji go to the end of the input, backspace takes one whole, and the text row sends them', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await field(page).fill('好');
+  await page.getByRole('button', { name: '表情' }).click();
+  const grid = page.getByRole('group', { name: '表情列表' });
+  await expect(grid.getByRole('button').first()).toBeVisible();
+  await saveScreenshot(page, 'chat-emoji-tool');
+  const [a, b] = [(await grid.getByRole('button').nth(0).textContent()) ?? '', (await grid.getByRole('button').nth(1).textContent()) ?? ''];
+  await grid.getByRole('button').nth(0).click();
+  await grid.getByRole('button').nth(1).click();
+  await expect(field(page)).toHaveValue(`好${a}${b}`);
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(field(page)).toHaveValue(`好${a}`);
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(messages(page)).toContainText(`好${a}`);
+  // A tap on the list closes the panel: the text row is back with its editable input.
+  await messages(page).click({ position: { x: 10, y: 10 } });
+  await expect(grid).toHaveCount(0);
+  await expect(field(page)).toBeEditable();
+});
+
+test('a picked photo is sent as an image message', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await expect(page.getByRole('button', { name: '图片' })).toBeVisible();
+  await expect(page.getByTestId('black-house-dot')).toHaveCount(2);
+  await saveScreenshot(page, 'chat-media-tool');
+  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'square' }));
+  const before = (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length;
+  await page.getByRole('button', { name: '图片' }).click();
+  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length, { timeout: 15_000 }).toBe(before + 1);
+});
+
+test('a voice held and released is stored, shown while it uploads and then sent once', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
+  await page.getByRole('button', { name: '语音' }).click();
+  const bar = page.getByRole('button', { name: '按住说话' });
+  await expect(bar).toBeVisible();
+  await saveScreenshot(page, 'chat-voice-tool');
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('no bar');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length, { timeout: 20_000 }).toBe(1);
+  await expect(messages(page).getByText('语音发送中')).toHaveCount(0);
+  // The keyboard button brings the text row back.
+  await page.getByRole('button', { name: '键盘' }).click();
+  await expect(field(page)).toBeVisible();
+});
+
+test('the more menu blocks (leaving the chat), unblocks, and reports then ends the match', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  const nick = await peerNick(host, 1002);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['解除匹配', '拉黑', '举报', '取消']);
+  await saveScreenshot(page, 'chat-more-menu');
+  await sheetButton(page, '拉黑').click();
+  const alert = page.getByRole('dialog', { name: `拉黑${nick}` });
+  await expect(alert).toContainText('将不会收到他发来的任何消息');
+  await saveScreenshot(page, 'chat-block-alert');
+  await alert.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  expect((await host.server.requestsTo('/api/v1/user/block/set')).length).toBe(1);
+
+  await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
+  await expect(page.getByTestId('chat-header')).toHaveText(nick);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await sheetButton(page, '解除拉黑').click();
+  await page.getByRole('dialog', { name: `解除拉黑${nick}` }).getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText(`已取消拉黑${nick}`)).toBeVisible();
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(sheetButton(page, '拉黑')).toBeVisible();
+  await sheetButton(page, '举报').click();
+  await sheetButton(page, '骚扰辱骂').or(page.getByRole('dialog').getByRole('button').first()).first().click();
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/pair/dismiss')).length).toBe(1);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+});
+
+test('"解除匹配" asks with its note and ends the match', async ({ page, host }) => {
+  await openChat(page, host, 1003);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await sheetButton(page, '解除匹配').click();
+  const sheet = page.getByRole('dialog', { name: '解除匹配后将从匹配列表中移除，无法恢复' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'chat-unmatch-sheet');
+  await sheet.getByRole('button', { name: '解除匹配' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  expect((await host.server.requestsTo('/api/v1/card/pair/dismiss')).map((r) => r.body['action_uid'])).toEqual([1003]);
+});
+
+test('a closed account offers only "删除对话" and shows its bar in place of the input', async ({ page, host }) => {
+  await start(page);
+  await host.run((dev) => void ((dev.host.world.server.findUser(1003) as unknown as { profile: Record<string, unknown> }).profile['banned'] = 6));
+  await host.push('/im/chatmessage', { user_id: 1003, source: 'test' });
+  await expect(page.getByRole('status').filter({ hasText: '该用户已注销' })).toBeVisible();
+  await expect(field(page)).toHaveCount(0);
+  await page.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('dialog').getByRole('button')).toHaveText(['删除对话', '取消']);
+  await saveScreenshot(page, 'chat-closed-account');
+  await sheetButton(page, '删除对话').click();
+  await expect(page.getByRole('dialog', { name: '删除会话后将从匹配列表中移除，无法恢复' })).toBeVisible();
+});
+
+test('a female user sends the peer to the black house, is offered the unmatch, and a second report is refused', async ({ page, host }) => {
+  await openChat(page, host, 1001, { uid: '1002', verified: '1' });
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '小黑屋' }).click();
+  const rules = page.getByRole('dialog', { name: '规则介绍' });
+  await expect(rules).toContainText('你已经参与将 2 位不真诚的家伙送进小黑屋');
+  await expect(page.getByTestId('black-house-dot')).toHaveCount(0);
+  await saveScreenshot(page, 'chat-black-house-female');
+  await rules.getByRole('button', { name: '送进小黑屋' }).click();
+  const confirm = page.getByRole('dialog', { name: /^是否要与.*解除匹配？$/ });
+  await expect(confirm).toContainText('解除匹配后将无法与对方');
+  await saveScreenshot(page, 'chat-report-confirm');
+  await confirm.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByText('举报成功，平台核实后会通知你')).toBeVisible();
+  await expect(page.getByText('举报成功，平台核实后会通知你')).toHaveCount(0);
+  await page.getByRole('button', { name: '小黑屋' }).click();
+  await expect(rules).toContainText('你已经参与将 3 位');
+  await rules.getByRole('button', { name: '送进小黑屋' }).click();
+  await expect(rules).toHaveCount(0);
+  await expect(page.getByText('已经举报过了')).toBeVisible();
+});
+
+test('a male user reads his record and can only close the rules', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '小黑屋' }).click();
+  const rules = page.getByRole('dialog', { name: '规则介绍' });
+  await expect(rules).toContainText('你当前被举报次数为 0 次，表现不错！请继续保持礼貌和真诚。');
+  await saveScreenshot(page, 'chat-black-house-male');
+  await rules.getByRole('button', { name: '学习了' }).click();
+  await expect(rules).toHaveCount(0);
+});
+
+test('an unverified user who may not send is asked to verify', async ({ page, host }) => {
+  await openChat(page, host, 1002, { verified: '0' });
+  await page.getByRole('button', { name: '表情' }).click();
+  await expect(page.getByTestId('authentic-alert')).toBeVisible();
+  await saveScreenshot(page, 'chat-authentic-alert');
+});
+
+test('a text whose send fails is still listed after a reload', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await imKnob(host, { sendFailure: { code: 700, message: '发送失败', times: 1 } });
+  await field(page).fill('这条会失败');
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(messages(page)).toContainText('这条会失败');
+  await page.reload();
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
+  await expect(messages(page)).toContainText('这条会失败');
+});

@@ -1,0 +1,202 @@
+/**
+ * The conversation page's state against the simulated host and server: resolving the peer,
+ * opening and closing in order, the more menu's entries and confirmations, and the voice road
+ * (a recording stored, shown, uploaded, sent once, and the next unplayed voice started).
+ */
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { XuroImHandler } from '../../../../host/channels/xuro_im';
+import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
+import { userInfoJson } from '../../../../host/server/seed';
+import { DbUtil } from '../../../base/utils/db_util';
+import { eventBus } from '../../../common/zm_event_bus';
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import { UserInfoModel } from '../../../models/user_info_model';
+import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
+import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';
+import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
+import { fileSystem } from '../../../platform/file_system';
+import { navigator } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { freshHost } from '../../../test_support/host';
+import { ImCommonController } from '../controller/im_common_controller';
+import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
+import { ImReportUserCtrl } from '../controller/im_report_user_ctrl';
+import { IMContactMessageType } from '../entity/im_contact_message_type';
+import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
+import { ImUserInfo } from '../entity/im_conversation_entity';
+import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
+
+const me = 1001;
+let world: HostWorld;
+let host: SimulatedHost;
+
+async function until(check: () => boolean, ms = 4000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+beforeEach(async () => {
+  world = createWorld('logged_in');
+  host = freshHost({}, world);
+  host.handler<XuroImHandler>('xuro_im').peerReplyDelayMs = null;
+  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never)) as UserInfoModel);
+  await XuroIm.init();
+  await XuroIm.login(XRImUserEntity.fromJson({ uid: me }));
+  registry.put(ImCommonController.key, new ImCommonController());
+  navigator.setRouteBuilder(() => 'page');
+  navigator.ensureInitialRoute('/');
+});
+
+/** Opens the page state as `useController` would, on a chat route. */
+async function open(args: unknown): Promise<IMContactConversionPageState> {
+  void navigator.push('/im/chatmessage', args);
+  const settings = { name: '/im/chatmessage', arguments: args };
+  const uid = parseTargetHostUid(args).uid;
+  const state = registry.put(IMContactConversionPageState.keyOf(uid), new IMContactConversionPageState(settings));
+  if (uid > 0) await until(() => (state.chatController?.messageList.length ?? 0) > 0);
+  return state;
+}
+
+const close = (s: IMContactConversionPageState) => registry.delete(IMContactConversionPageState.keyOf(s.targetUid), { force: true });
+
+describe('resolving the peer', () => {
+  const info = (uid: number) => Object.assign(new ImUserInfo(), { profile: Object.assign(UserInfoModel.fromJson({ profile: { uid } })?.profile ?? {}, {}) });
+  it.each<[string, unknown, { uid: number; close: boolean }]>([
+    ['a text user id', { user_id: '12345' }, { uid: 12345, close: false }],
+    ['an unparsable user id stays open with 0', { user_id: 'abc' }, { uid: 0, close: false }],
+    ['userinfo wins over user_id', { userinfo: info(42), user_id: 7 }, { uid: 42, close: false }],
+    ['userinfo without a positive uid closes', { userinfo: info(0) }, { uid: 0, close: true }],
+    ['no arguments close', null, { uid: 0, close: true }],
+  ])('%s', (_, args, want) => {
+    expect(parseTargetHostUid(args)).toMatchObject(want);
+  });
+
+  it('titles: the nick, else the uid, else "消息"', () => {
+    const u = (profile: object | null) => (profile ? UserInfoModel.fromJson({ profile }) : null);
+    expect([messageTitle(u({ uid: 42, nick: '晚风' })), messageTitle(u({ uid: 42, nick: '' })), messageTitle(null)]).toEqual(['晚风', '42', '消息']);
+  });
+});
+
+describe('opening and closing', () => {
+  it('puts the chat, loads the peer and the first page once, and leaves the registry with the page', async () => {
+    const heard: unknown[] = [];
+    const onRedPoint = (v: unknown) => heard.push(v);
+    eventBus.on('update_redpoint_num', onRedPoint);
+    const state = await open({ user_id: 1002, source: 'pair' });
+    const chat = state.chatController as IMContactConversionController;
+    expect(registry.tryFind(ImCommonController.key)?.currentChatUid.peek()).toBe(1002);
+    expect(state.targetUserInfo.peek()?.profile?.uid).toBe(1002);
+    expect(chat.targetUserInfo.peek()?.profile?.uid).toBe(1002);
+    const ids = chat.messageList.filter((e) => e.message?.type !== IMContactMessageType.IMContactMessage_TIMELINE).map((e) => e.message?.msgId);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(new Set(ids).size).toBe(ids.length);
+    close(state);
+    expect(heard).toHaveLength(1);
+    expect(IMContactConversionController.find(1002)).toBeNull();
+    eventBus.off('update_redpoint_num', onRedPoint);
+  });
+
+  it('a chat opened from a conversation row tells the tab nothing when it closes', async () => {
+    let heard = 0;
+    const onRedPoint = () => void heard++;
+    eventBus.on('update_redpoint_num', onRedPoint);
+    close(await open({ user_id: 1002, source: 'im_conversation' }));
+    expect(heard).toBe(0);
+    eventBus.off('update_redpoint_num', onRedPoint);
+  });
+
+  it('a userinfo without a uid pops the page at once', async () => {
+    void navigator.push('/other');
+    await open({ userinfo: new ImUserInfo() });
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/other']);
+  });
+});
+
+describe('the more menu', () => {
+  it.each<[string, { closed: boolean; canRelease: boolean; blocked: boolean }, string[]]>([
+    ['closed account', { closed: true, canRelease: true, blocked: true }, ['删除对话']],
+    ['matched, unblocked', { closed: false, canRelease: true, blocked: false }, ['解除匹配', '拉黑', '举报']],
+    ['not releasable, blocked', { closed: false, canRelease: false, blocked: true }, ['解除拉黑', '举报']],
+  ])('%s', (_, flags, want) => {
+    expect(moreMenuEntries(flags)).toEqual(want);
+  });
+});
+
+describe('the voice road', () => {
+  async function record(state: IMContactConversionPageState, bytes = 12345, ms = 3400.7): Promise<number> {
+    const path = `/app/audio/${state._audioFileNamePrefixBuilder()}_x.m4a`;
+    await fileSystem().write(path, new Uint8Array(bytes));
+    await state._onAudioRecordSucceed(path, 'a'.repeat(32), ms);
+    const row = (await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, state.targetUid)).at(-1);
+    return row?.id ?? -1;
+  }
+
+  it('stores the pending row as recorded and lists its placeholder by the row id', async () => {
+    const state = await open({ user_id: 1002, source: 'pair' });
+    expect(state._audioFileNamePrefixBuilder()).toBe('1001_1002');
+    const id = await record(state);
+    const row = await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id);
+    expect(row).toMatchObject({ duration: 3400, fileSize: 12345, conType: 1, uploadFailedTimes: 0, senderUserId: me, targetId: 1002 });
+    const last = state.chatController?.messageList.at(-1);
+    expect([last?.message?.type, last?.message?.msgId]).toEqual([IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE, id]);
+  });
+
+  it('after the upload the placeholder goes even when the etag differs from the MD5, and the voice is listed once', async () => {
+    const state = await open({ user_id: 1002, source: 'pair' });
+    const id = await record(state);
+    const chat = state.chatController as IMContactConversionController;
+    const row = { ...((await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)) ?? {}), md5: 'etag-not-the-md5' };
+    state._onVoiceMsgUploadSucceed(row, 'https://voice.example/a.m4a', 'etag-not-the-md5');
+    await until(() => !chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE));
+    await until(() => chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
+    const voices = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    expect(voices).toHaveLength(1);
+  });
+
+  describe('auto-play of the next unplayed voice', () => {
+    const voice = (id: number) =>
+      IMConversationChatMessageEntity.fromXRImChatMessageEntity(
+        XRImChatMessageEntity.fromJson({ msg_id: id, seq_id: id, type: 102, is_sender: false, owner_id: 1002, target_id: me, create_time: id, content: { real_data_content_only_for_quillet: { content: 'x', duration: 2000 } } }),
+      );
+    const text = (id: number) => IMConversationChatMessageEntity.fromXRImChatMessageEntity(XRImChatMessageEntity.fromJson({ msg_id: id, seq_id: id, type: 1, create_time: id, content: { content: 'hi' } }));
+
+    async function played(rows: Record<number, number | null>): Promise<void> {
+      const db = await DbUtil.database;
+      for (const [id, status] of Object.entries(rows)) if (status !== null) await db.voiceMsgDao.insertVoiceMsg({ conType: 1, msgId: Number(id), userId: 1002, targetId: me, localPath: '/x', remoteUrl: 'x', sentTimestamp: 0, playStatus: status, md5: '' });
+    }
+
+    it.each<[string, Record<number, number | null>, number | null]>([
+      ['the third is unplayed', { 11: 1, 12: 1, 13: 0, 14: 0 }, 13],
+      ['the third was played, the fourth not', { 11: 1, 12: 1, 13: 1, 14: 0 }, 14],
+      ['a voice never fetched is skipped', { 11: 1, 12: 1, 13: null, 14: 0 }, 14],
+      ['no later voice is unplayed', { 11: 1, 12: 1, 13: 1, 14: 1 }, null],
+    ])('%s', async (_, rows, next) => {
+      const state = await open({ user_id: 1002, source: 'pair' });
+      const chat = state.chatController as IMContactConversionController;
+      chat.messageList.replace([voice(11), voice(12), text(20), voice(13), text(21), voice(14)]);
+      await played(rows);
+      const started: unknown[] = [];
+      const onStart = (e: unknown) => started.push((e as IMConversationChatMessageEntity).message?.msgId);
+      eventBus.on('voice-msg-auto-play-start', onStart);
+      eventBus.emit('voice-msg-play-complete', voice(12));
+      await until(() => true);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(started).toEqual(next === null ? [] : [next]);
+      eventBus.off('voice-msg-auto-play-start', onStart);
+    });
+  });
+});
+
+describe('report statistics on opening', () => {
+  it('reloads the report statistics', async () => {
+    registry.put(ImReportUserCtrl.key, new ImReportUserCtrl());
+    const before = world.server.requestsTo('api/user/user_report/statistic').length + world.server.requestsTo('/api/user/user_report/statistic').length;
+    await open({ user_id: 1002, source: 'pair' });
+    await until(() => world.server.requestsTo('/api/user/user_report/statistic').length + world.server.requestsTo('api/user/user_report/statistic').length > before + 1);
+  });
+});
