@@ -221,3 +221,15 @@ test('a text whose send fails is still listed after a reload', async ({ page, ho
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
   await expect(messages(page)).toContainText('这条会失败');
 });
+
+test('the system account has no more button and offers its assistant in place of the input', async ({ page, host }) => {
+  await start(page);
+  await host.push('/im/chatmessage', { user_id: 22041353, source: 'test' });
+  await expect(page.getByRole('button', { name: '联系「橙果相遇 小助理」' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '更多操作' })).toHaveCount(0);
+  await expect(field(page)).toHaveCount(0);
+  await saveScreenshot(page, 'chat-system-account');
+  await page.getByRole('button', { name: '联系「橙果相遇 小助理」' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/add_wx');
+  await expect(page.getByText('页面不存在!')).toBeVisible();
+});
