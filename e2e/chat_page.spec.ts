@@ -140,7 +140,8 @@ test('the more menu blocks (leaving the chat), unblocks, and reports then ends t
   await page.getByRole('button', { name: '更多操作' }).click();
   await expect(sheetButton(page, '拉黑')).toBeVisible();
   await sheetButton(page, '举报').click();
-  await sheetButton(page, '骚扰辱骂').or(page.getByRole('dialog').getByRole('button').first()).first().click();
+  await sheetButton(page, '骚扰谩骂').click();
+  await expect(page.getByText('你的举报我们已经收到，感谢你对社区的贡献')).toBeVisible();
   await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/pair/dismiss')).length).toBe(1);
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
 });
@@ -155,6 +156,37 @@ test('"解除匹配" asks with its note and ends the match', async ({ page, host
   await sheet.getByRole('button', { name: '解除匹配' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   expect((await host.server.requestsTo('/api/v1/card/pair/dismiss')).map((r) => r.body['action_uid'])).toEqual([1003]);
+});
+
+test('a voice recorded while the upload hangs survives a reload and is sent once', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
+  await host.run((dev) => void (dev.http.uploadVoiceMode = 'hang'));
+  await page.getByRole('button', { name: '语音' }).click();
+  const box = await page.getByRole('button', { name: '按住说话' }).boundingBox();
+  if (!box) throw new Error('no bar');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0, { timeout: 15_000 }).toBe(1);
+  expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
+  await page.reload();
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
+  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length, { timeout: 20_000 }).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(1);
+});
+
+test('the header opens the peer\'s home page', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await page.getByTestId('chat-header').click();
+  await expect.poll(async () => (await host.run((dev) => dev.navigator.routes.map((r) => ({ name: r.name, args: r.settings.arguments as unknown })))).at(-1)).toEqual({
+    name: '/personal/home',
+    args: { user_id: '1002', from_page: 'im_contact' },
+  });
 });
 
 test('a closed account offers only "删除对话" and shows its bar in place of the input', async ({ page, host }) => {

@@ -49,6 +49,19 @@ describe('VoiceMsgUploadManager', () => {
     expect([m.uploadingMsgs.size, m.succeedCallbacks.size, m.failedCallbacks.size]).toEqual([0, 0, 0]);
   });
 
+  it('two starts in a row (a view shown twice) upload once, and the last callback alone sends', async () => {
+    const id = await pendingRow();
+    const m = VoiceMsgUploadManager.instance;
+    const sent: string[] = [];
+    const first = m.startUploadVoiceMsgAudio(id, () => sent.push('first'), null);
+    expect(m.isVoiceMsgUploading(id)).toBe(true);
+    const second = m.startUploadVoiceMsgAudio(id, () => sent.push('second'), null);
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(sent).toEqual(['second']);
+    expect(http.requests.filter((r) => r.url.includes('/upload/voice'))).toHaveLength(1);
+    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)).toBeNull();
+  });
+
   it('keeps the row when the sender stopped waiting, and counts failures', async () => {
     const id = await pendingRow();
     const m = VoiceMsgUploadManager.instance;

@@ -20,13 +20,15 @@ export class VoiceMsgUploadManager {
   readonly uploadingMsgs = new Map<number, PendingSendVoiceMsgEntity>();
   readonly succeedCallbacks = new Map<number, UploadSucceed | null>();
   readonly failedCallbacks = new Map<number, UploadFailed | null>();
+  /** uploads from their start, before the row is read: a second start joins the first */
+  private readonly inFlight = new Map<number, Promise<boolean>>();
 
   static get instance(): VoiceMsgUploadManager {
     return (instance ??= new VoiceMsgUploadManager());
   }
 
   isVoiceMsgUploading(id: number): boolean {
-    return this.uploadingMsgs.has(id);
+    return this.inFlight.has(id) || this.uploadingMsgs.has(id);
   }
 
   registerCallback(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): void {
@@ -39,13 +41,28 @@ export class VoiceMsgUploadManager {
     this.failedCallbacks.delete(id);
   }
 
-  async startUploadVoiceMsgAudio(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): Promise<boolean> {
+  /**
+   * Starts the upload of a pending row, or, while one runs for it, hands that one the callbacks:
+   * two starts in a row (a view shown twice) upload once and send once.
+   */
+  startUploadVoiceMsgAudio(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): Promise<boolean> {
+    this.registerCallback(id, onSucceed, onFailed);
+    const running = this.inFlight.get(id);
+    if (running) return running;
+    const upload = this.upload(id).finally(() => this.inFlight.delete(id));
+    this.inFlight.set(id, upload);
+    return upload;
+  }
+
+  private async upload(id: number): Promise<boolean> {
     const db = await DbUtil.database;
     const row = await db.pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id);
-    if (!row || row.id == null) throw new Error(`no pending voice msg with id ${id}`);
+    if (!row || row.id == null) {
+      this.unregisterCallback(id);
+      throw new Error(`no pending voice msg with id ${id}`);
+    }
     const key = row.id;
     this.uploadingMsgs.set(key, row);
-    this.registerCallback(key, onSucceed, onFailed);
     const result = await uploadVoiceAction.uploadVoice(new LocalFile(row.localPath ?? ''), row.md5 ?? '');
     this.uploadingMsgs.delete(key);
     try {
