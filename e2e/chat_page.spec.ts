@@ -172,6 +172,8 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
   await page.mouse.up();
   await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0, { timeout: 15_000 }).toBe(1);
   expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
+  // The local database writes its file back a moment after a change; the upload hangs meanwhile.
+  await page.waitForTimeout(1000);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
