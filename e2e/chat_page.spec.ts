@@ -267,3 +267,13 @@ test('the system account has no more button and offers its assistant in place of
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/add_wx');
   await expect(page.getByText('页面不存在!')).toBeVisible();
 });
+
+test('the app link of a chat opens it from the host panel', async ({ page, host }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await start(page);
+  await page.getByLabel('what to inject').selectOption({ label: 'App Link' });
+  await page.getByLabel('payload').fill('kelm://com.quarne.zumi/im/chatmessage?user_id=1002');
+  await page.getByRole('button', { name: 'send' }).click();
+  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, 1002));
+  await expect(messages(page)).toContainText('对呀，周末有空可以一起去香山～');
+});
