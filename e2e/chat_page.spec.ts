@@ -34,6 +34,22 @@ function peerSends(host: HostFixture, peer: number, text: string): Promise<void>
   );
 }
 
+/** Opens the voice tool and holds the record button for 1.5 s. */
+async function recordVoice(page: Page, host: HostFixture, whenShown?: () => Promise<unknown>): Promise<void> {
+  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
+  await page.getByRole('button', { name: '语音' }).click();
+  const bar = page.getByRole('button', { name: '按住说话' });
+  await expect(bar).toBeVisible();
+  await whenShown?.();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('no bar');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+}
+
 const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.host.handler('xuro_im') as unknown as Record<string, unknown>, k), knob);
 
 test('a chat opened from the tab shows the peer, and a sent text reaches the list; blank text is refused', async ({ page, host }) => {
@@ -98,18 +114,7 @@ test('a picked photo is sent as an image message', async ({ page, host }) => {
 
 test('a voice held and released is stored, shown while it uploads and then sent once', async ({ page, host }) => {
   await openChat(page, host, 1002);
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
-  await page.getByRole('button', { name: '语音' }).click();
-  const bar = page.getByRole('button', { name: '按住说话' });
-  await expect(bar).toBeVisible();
-  await saveScreenshot(page, 'chat-voice-tool');
-  const box = await bar.boundingBox();
-  if (!box) throw new Error('no bar');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
+  await recordVoice(page, host, () => saveScreenshot(page, 'chat-voice-tool'));
   await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length, { timeout: 20_000 }).toBe(1);
   await expect(messages(page).getByText('语音发送中')).toHaveCount(0);
   // The keyboard button brings the text row back.
@@ -160,16 +165,8 @@ test('"解除匹配" asks with its note and ends the match', async ({ page, host
 
 test('a voice recorded while the upload hangs survives a reload and is sent once', async ({ page, host }) => {
   await openChat(page, host, 1002);
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'hang'));
-  await page.getByRole('button', { name: '语音' }).click();
-  const box = await page.getByRole('button', { name: '按住说话' }).boundingBox();
-  if (!box) throw new Error('no bar');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
+  await recordVoice(page, host);
   await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0, { timeout: 15_000 }).toBe(1);
   expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
   // The local database writes its file back a moment after a change; the upload hangs meanwhile.

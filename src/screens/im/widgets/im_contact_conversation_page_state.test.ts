@@ -3,7 +3,7 @@
  * opening and closing in order, the more menu's entries and confirmations, and the voice road
  * (a recording stored, shown, uploaded, sent once, and the next unplayed voice started).
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
 import { userInfoJson } from '../../../../host/server/seed';
@@ -31,13 +31,7 @@ const me = 1001;
 let world: HostWorld;
 let host: SimulatedHost;
 
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check()).toBe(true), { timeout: 4000, interval: 5 });
 
 beforeEach(async () => {
   world = createWorld('logged_in');
