@@ -5,6 +5,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
+import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
 import { userInfoJson } from '../../../../host/server/seed';
 import { DbUtil } from '../../../base/utils/db_util';
@@ -108,6 +109,19 @@ describe('opening and closing', () => {
     void navigator.push('/other');
     await open({ userinfo: new ImUserInfo() });
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/other']);
+  });
+});
+
+describe('the page regaining focus', () => {
+  it.each([
+    ['with a connection the chat listens for the peer again', ['wifi'], 1],
+    ['without one nothing happens', ['none'], 0],
+  ])('%s', async (_, kinds, registrations) => {
+    const state = await open({ user_id: 1002, source: 'pair' });
+    host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').setConnectivity(kinds);
+    const before = host.callsOf('xuro_im', 'registerNewChatMessageListener').length;
+    await state.onFocusGained();
+    expect(host.callsOf('xuro_im', 'registerNewChatMessageListener').length - before).toBe(registrations);
   });
 });
 
