@@ -179,8 +179,12 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
   expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(1);
 });
 
-test('the header opens the peer\'s home page', async ({ page, host }) => {
+test('the notification tip closes for today, and the header opens the peer\'s home page', async ({ page, host }) => {
   await openChat(page, host, 1002);
+  const tip = page.getByRole('status').filter({ hasText: '收到新的私信时通知我' });
+  await expect(tip).toBeVisible();
+  await tip.getByRole('button', { name: '关闭' }).click();
+  await expect(tip).toHaveCount(0);
   await page.getByTestId('chat-header').click();
   await expect.poll(async () => (await host.run((dev) => dev.navigator.routes.map((r) => ({ name: r.name, args: r.settings.arguments as unknown })))).at(-1)).toEqual({
     name: '/personal/home',
