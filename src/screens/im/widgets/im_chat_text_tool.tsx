@@ -157,8 +157,9 @@ export const ImChatTextToolWidget = observer(function ImChatTextToolWidget(props
     registry.tryFind(ImChatToolController.key)?.saveCacheText(targetUid, '');
   };
 
-  const enabled = chat ? chat.inputEnable.value : (props.inputEnable ?? true);
-  const autoFocus = chat ? chat.autoFocus.value : false;
+  const enabled = chat ? chat.inputEnable.value && (props.inputEnable ?? true) : (props.inputEnable ?? true);
+  // The row's own value counts from its first build (the controller takes it only once the row started).
+  const autoFocus = props.autoFocus ?? (chat ? chat.autoFocus.value : false);
   const field = (
     <textarea
       ref={input}
