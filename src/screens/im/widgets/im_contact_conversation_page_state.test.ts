@@ -105,6 +105,16 @@ describe('opening and closing', () => {
     eventBus.off('update_redpoint_num', onRedPoint);
   });
 
+  it('a profile that cannot be fetched leaves the page titled "消息" with the input and no bottom status', async () => {
+    world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 });
+    void navigator.push('/im/chatmessage', { user_id: 1002 });
+    const state = registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
+    await vi.waitFor(() => expect(world.server.requestsTo('/api/v1/users/profile/get').length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messageTitle(state.targetUserInfo.peek())).toBe('消息');
+    expect([state.hasScrollController.peek(), state.chatController?.showBottomTip.peek(), state.chatController?.messageList.length]).toEqual([false, false, 0]);
+  });
+
   it('a userinfo without a uid pops the page at once', async () => {
     void navigator.push('/other');
     await open({ userinfo: new ImUserInfo() });
