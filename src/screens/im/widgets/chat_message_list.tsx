@@ -109,13 +109,13 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
       renderItem={(e) => {
         const d = decideChatRow(e, ctx);
         report(e, d);
+        // views with state take the message's key, so they stay with it when rows are inserted
         return (
           <ChatMessageRow
-            key={d.key ?? undefined}
+            key={d.key ?? keys.get(e)}
             entry={e}
             decision={d}
             peer={peer}
-            controller={controller}
             onUpdateVersion={props.onUpdateVersion ?? null}
             onVoiceMsgUploadSucceed={props.onVoiceMsgUploadSucceed ?? null}
             onVoiceMsgUploadFailed={props.onVoiceMsgUploadFailed ?? null}
