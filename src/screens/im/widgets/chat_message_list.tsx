@@ -27,7 +27,7 @@ import type { IMContactConversionController } from '../controller/im_contact_con
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { ChatMessageRow } from './chat_message_row';
-import { decideChatRow, rowKey, takeReport, type ChatRowDecision } from './chat_message_logic';
+import { decideChatRow, rowKey, takeReport, takesRoom, type ChatRowDecision } from './chat_message_logic';
 
 export interface ChatMessageListProps {
   controller: IMContactConversionController;
@@ -84,7 +84,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   const hasMore = controller.hasMore.value;
   // reading the observable array's length subscribes this view to every change of the list
   const length = controller.messageList.length;
-  const rows = useMemo(() => [...controller.messageList].reverse(), [controller.messageList, length]); // eslint-disable-line react-hooks/exhaustive-deps
+  const rows = useMemo(() => [...controller.messageList].reverse().filter(takesRoom), [controller.messageList, length]); // eslint-disable-line react-hooks/exhaustive-deps
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const tracked = useRef(new Set<number>());
 

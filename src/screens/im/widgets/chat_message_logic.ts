@@ -66,6 +66,11 @@ function likeRecordView(e: IMConversationChatMessageEntity): ChatRowView {
   }
 }
 
+/** A like record of a kind this version does not know takes no room: the list leaves it out. */
+export function takesRoom(e: IMConversationChatMessageEntity): boolean {
+  return !e.isLikeRecord || likeRecordView(e) !== 'none';
+}
+
 /** Received messages of ordinary peers are hidden from a viewer who has not passed verification. */
 export function isGated(e: IMConversationChatMessageEntity, ctx: ChatRowContext): boolean {
   const m = e.message;
