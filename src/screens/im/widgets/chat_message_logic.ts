@@ -120,11 +120,6 @@ export function takeReport(e: IMConversationChatMessageEntity, seen: Set<number>
   return true;
 }
 
-/** The history trigger: the oldest row is being built while the peer is known and more may exist. */
-export function wantsHistory(index: number, count: number, peerLoaded: boolean, hasMore: boolean): boolean {
-  return peerLoaded && hasMore && index >= count - 1;
-}
-
 /** The voice recorder's file-name prefix: "<me>_<peer>", an absent id written "null". */
 export function audioFileNamePrefix(myUid: number | null | undefined, peerUid: number | null | undefined): string {
   return `${myUid ?? 'null'}_${peerUid ?? 'null'}`;
