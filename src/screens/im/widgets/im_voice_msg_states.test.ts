@@ -101,9 +101,9 @@ describe('the voice player bubble', () => {
   it('a tap while downloading plays once the download ends well', async () => {
     const player = fakePlayer();
     const downloads = VoiceMsgDownloadManager.instance;
-    let succeed: ((row: { localPath: string }) => void) | null = null;
+    const hook: { succeed?: (row: { localPath: string }) => void } = {};
     vi.spyOn(downloads, 'startDownload').mockImplementation(async (_req, onSucceed) => {
-      succeed = onSucceed as (row: { localPath: string }) => void;
+      hook.succeed = onSucceed as (row: { localPath: string }) => void;
       return '';
     });
     const s = new ImVoiceMsgPlayerState(voice(55, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
@@ -111,7 +111,7 @@ describe('the voice player bubble', () => {
     await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading));
     await s.tap();
     await voiceRowWithFile(55);
-    succeed?.({ localPath: '/audio/55.m4a' });
+    hook.succeed?.({ localPath: '/audio/55.m4a' });
     await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing));
     expect(player.calls).toHaveLength(1);
     s.dispose();
@@ -119,15 +119,15 @@ describe('the voice player bubble', () => {
 
   it('a download reported good without a file ends in downloadFailed, not in a spinner for good', async () => {
     fakePlayer();
-    let succeed: ((row: { localPath: string }) => void) | null = null;
+    const hook: { succeed?: (row: { localPath: string }) => void } = {};
     vi.spyOn(VoiceMsgDownloadManager.instance, 'startDownload').mockImplementation(async (_req, onSucceed) => {
-      succeed = onSucceed as (row: { localPath: string }) => void;
+      hook.succeed = onSucceed as (row: { localPath: string }) => void;
       return '';
     });
     const s = new ImVoiceMsgPlayerState(voice(56, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
     s.start();
     await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading));
-    succeed?.({ localPath: '' });
+    hook.succeed?.({ localPath: '' });
     await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloadFailed));
     s.dispose();
   });
