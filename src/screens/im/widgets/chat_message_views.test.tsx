@@ -6,7 +6,7 @@ import { createWorld } from '../../../../host/index';
 import { ApiRequest, ResponseModel } from '../../../common/request';
 import { eventBus } from '../../../common/zm_event_bus';
 import { systemUserId } from '../../../common/config';
-import { chatEntry, chatPeer, likeRecord, peerUid } from '../../../dev_chat_fixtures';
+import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../dev_chat_fixtures';
 import { navigator, NavigatorView } from '../../../platform/navigator';
 import { kvStore } from '../../../platform/kv_store';
 import * as routerModule from '../../../services/router/router';
@@ -68,6 +68,37 @@ describe('the chat message list', () => {
     render(withList(<ChatMessageList controller={c} isVerified />));
     const items = screen.getAllByRole('listitem');
     expect(items.map((i) => i.textContent)).toEqual(['当前版本较低，无法完整显示对方发送的内容。升级到最新版本查看。立即升级', '中间', '最早']);
+  });
+
+  it.each([
+    ['like-portrait', '她喜欢了你'],
+    ['not-match-like', '你喜欢了她的自我介绍'],
+    ['not-match-like', '她喜欢了你的动态'],
+    ['like-feed', '你喜欢了她的动态'],
+    ['not-match-like', '你橙果相遇了她的照片'],
+    ['super-like', '她橙果相遇了你'],
+    ['not-match-comment', '她评论了你的动态'],
+    ['time-line', ''],
+    ['feed-comment', '风景太美了！'],
+    ['feed-like', '今天做了蛋糕'],
+    ['dynamic-comment', '她评论了你的自我介绍'],
+    ['dynamic-comment', '你评论了她的照片'],
+    ['risk', '对方账号存在风险，请注意财产和隐私安全'],
+    ['general-card', '去完善'],
+    ['personal-card', '已打招呼'],
+    ['system-alert', '邀请认证'],
+    ['voice', '12"'],
+    ['voice', '30"'],
+    ['voice-pending', ''],
+  ])('draws the %s view of the gallery conversation (%s)', (kind, text) => {
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 20_000, itemHeight: 60 }}>
+        <ChatMessageList controller={chatController(everyKind((n) => `https://img.quarne.com/p/${n}.jpg`))} isVerified />
+      </VirtuosoMockContext.Provider>,
+    );
+    const views = [...document.querySelectorAll(`[data-kind="${kind}"]`)];
+    expect(views.length).toBeGreaterThan(0);
+    expect(views.some((v) => (v.textContent ?? '').includes(text))).toBe(true);
   });
 
   it('asks for older history once while a request is in flight, and not before the peer is known or once history is exhausted', async () => {

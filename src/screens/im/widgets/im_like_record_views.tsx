@@ -72,22 +72,26 @@ export function IMContactConversionLikePortrait({ model, userInfo }: { model: IM
   return <Item kind="like-portrait">{IMWidgetUtil.buildMsgBox(body, own, p?.portrait, p?.uid, { targetUserProfile: p })}</Item>;
 }
 
-/** Post like (2) over "feed_like", topic like (3) over "theme_like". */
-export function IMContactConversionLikeFeed({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer; onUpdateVersion?: ((update: boolean) => void) | null }): ReactNode {
-  const feed = model.likeType === 3 ? model.themeLike : model.feedLike;
+/** A like of a post: the post card with the like sentence and badge. */
+function PostLikeRow({ kind, feed, own, userInfo }: { kind: string; feed: FeedWithTopicInfoModel | null; own: boolean; userInfo: Peer }): ReactNode {
   return (
-    <Item kind="like-feed">
+    <Item kind={kind}>
       {IMWidgetUtil.buildDynamicLikeChildren(
         attachmentsOf(feed),
         feed?.feedInfo?.content?.text ?? '',
         userInfo,
         feed?.feedInfo?.includeUnSupportType ?? false,
-        model.isMine,
+        own,
         feed?.theme?.image ?? null,
         feed?.theme?.name ?? null,
       )}
     </Item>
   );
+}
+
+/** Post like (2) over "feed_like", topic like (3) over "theme_like". */
+export function IMContactConversionLikeFeed({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer; onUpdateVersion?: ((update: boolean) => void) | null }): ReactNode {
+  return <PostLikeRow kind="like-feed" feed={model.likeType === 3 ? model.themeLike : model.feedLike} own={model.isMine} userInfo={userInfo} />;
 }
 
 export function IMContactConversionSuperLikeFeed({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer }): ReactNode {
@@ -177,12 +181,11 @@ export function IMNotMatchLikeWidget({ entity, userInfo }: { entity: IMConversat
   return <Item kind="not-match-like">{IMWidgetUtil.buildMsgBox(body, own, p?.portrait, p?.uid, { targetUserProfile: p })}</Item>;
 }
 
-export function ImNotMatchFeedComment({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer }): ReactNode {
-  const feed = model.commentLike;
-  const own = model.isMine;
+/** A comment on a post: the post card, the comment under it and the sentence. */
+function FeedCommentRow({ kind, feed, own, comment, userInfo }: { kind: string; feed: FeedWithTopicInfoModel | null; own: boolean; comment: string; userInfo: Peer }): ReactNode {
   const pronoun = pronounSheOnlyWoman(userInfo);
   return (
-    <Item kind="not-match-comment">
+    <Item kind={kind}>
       {IMWidgetUtil.buildFeedCommentChildren({
         topicTitle: feed?.theme?.name ?? null,
         topicImage: feed?.theme?.image ?? null,
@@ -191,11 +194,15 @@ export function ImNotMatchFeedComment({ model, userInfo }: { model: IMContactFee
         peer: userInfo,
         caption: own ? `你评论了${pronoun}的动态` : `${pronoun}评论了你的动态`,
         postText: feed?.feedInfo?.content?.text ?? '',
-        commentText: feed?.commentContent ?? '',
+        commentText: comment,
         attachments: attachmentsOf(feed),
       })}
     </Item>
   );
+}
+
+export function ImNotMatchFeedComment({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer }): ReactNode {
+  return <FeedCommentRow kind="not-match-comment" feed={model.commentLike} own={model.isMine} comment={model.commentLike?.commentContent ?? ''} userInfo={userInfo} />;
 }
 
 // ── the post messages ──────────────────────────────────────────────────
@@ -208,43 +215,13 @@ function contentMapOf(entity: IMConversationChatMessageEntity): unknown {
 export function IMContactConversionFeedComment({ entity, userInfo }: { entity: IMConversationChatMessageEntity; userInfo: Peer }): ReactNode {
   const content = entity.message?.content;
   const model = content instanceof IMContactFeedModel ? content : safeFeedModel(() => IMContactFeedModel.fromJson(contentMapOf(entity)));
-  const own = entity.message?.isSender ?? true;
-  const feed = model.feedLike;
-  const pronoun = pronounSheOnlyWoman(userInfo);
-  return (
-    <Item kind="feed-comment">
-      {IMWidgetUtil.buildFeedCommentChildren({
-        topicTitle: feed?.theme?.name ?? null,
-        topicImage: feed?.theme?.image ?? null,
-        isOwn: own,
-        unsupported: feed?.feedInfo?.includeUnSupportType ?? false,
-        peer: userInfo,
-        caption: own ? `你评论了${pronoun}的动态` : `${pronoun}评论了你的动态`,
-        postText: feed?.feedInfo?.content?.text ?? '',
-        commentText: model.content ?? '',
-        attachments: attachmentsOf(feed),
-      })}
-    </Item>
-  );
+  return <FeedCommentRow kind="feed-comment" feed={model.feedLike} own={entity.message?.isSender ?? true} comment={model.content ?? ''} userInfo={userInfo} />;
 }
 
 /** Kind 115: a like of a post. */
 export function ImContactLikeFeedWidget({ entity, userInfo }: { entity: IMConversationChatMessageEntity; userInfo: Peer; onUpdateVersion?: ((update: boolean) => void) | null }): ReactNode {
   const model = safeFeedModel(() => IMContactFeedModel.fromJson(contentMapOf(entity)));
-  const feed = model.feedLike;
-  return (
-    <Item kind="feed-like">
-      {IMWidgetUtil.buildDynamicLikeChildren(
-        attachmentsOf(feed),
-        feed?.feedInfo?.content?.text ?? '',
-        userInfo,
-        feed?.feedInfo?.includeUnSupportType ?? false,
-        entity.message?.isSender ?? true,
-        feed?.theme?.image ?? null,
-        feed?.theme?.name ?? null,
-      )}
-    </Item>
-  );
+  return <PostLikeRow kind="feed-like" feed={model.feedLike} own={entity.message?.isSender ?? true} userInfo={userInfo} />;
 }
 
 /** Kind 116: a comment on a profile item or a post. */
