@@ -13,6 +13,7 @@ import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import type { VoiceMsgEntity } from '../../../db/entity/voice_msg_entity';
+import { clock, type TimerHandle } from '../../../platform/clock';
 import { fileSystem } from '../../../platform/file_system';
 import { Rx } from '../../../platform/rx';
 import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
@@ -65,15 +66,26 @@ export class ImVoiceMsgPlayerState {
     if (next === ImVoiceMsgPlayerStatus.none) void this.loadPlayed();
   }
 
-  /** Starts listening and fetches the file once when it is missing. */
+  private scheduled: TimerHandle | null = null;
+
+  /**
+   * Starts listening, and right after the current event fetches the file once when it is missing;
+   * a disposal before then cancels that, so a view mounted twice in a row fetches once.
+   */
   start(): void {
     this.disposed = false;
     eventBus.on(voiceAutoPlayStart, this.onAutoPlay);
-    void this.loadPlayed();
-    void this.checkToDownload().catch((e: unknown) => zmPrintE(`voice check failed with ${String(e)}`));
+    clock.clearTimeout(this.scheduled);
+    this.scheduled = clock.setTimeout(() => {
+      this.scheduled = null;
+      void this.loadPlayed();
+      void this.checkToDownload().catch((e: unknown) => zmPrintE(`voice check failed with ${String(e)}`));
+    }, 0);
   }
 
   dispose(): void {
+    clock.clearTimeout(this.scheduled);
+    this.scheduled = null;
     this.autoPlayAfterDownload = false;
     VoiceMsgDownloadManager.instance.unregisterCallback(this.msgId);
     VoiceMsgPlayerManager.instance.unregisterCallback(this.msgId);

@@ -47,8 +47,7 @@ describe('the voice player bubble', () => {
     await voiceRowWithFile(50);
     const s = new ImVoiceMsgPlayerState(voice(50, { duration: 3000 }));
     s.start();
-    await flushMicrotasks(30);
-    expect(s.played.peek()).toBe(false);
+    await vi.waitFor(() => expect(s.played.peek()).toBe(false));
     await s.tap();
     expect(s.status.peek()).toBe(S.playing);
     expect(await playStatusOf(50)).toBe(1);
@@ -152,6 +151,17 @@ describe('the voice player bubble', () => {
     expect(t.status.peek()).toBe(S.none);
   });
 
+  it('a bubble mounted, dropped and mounted again at once fetches its file once', async () => {
+    const download = vi.spyOn(VoiceMsgDownloadManager.instance, 'startDownload').mockResolvedValue('');
+    const s = new ImVoiceMsgPlayerState(voice(61, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
+    s.start();
+    s.dispose();
+    s.start();
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading));
+    expect(download).toHaveBeenCalledTimes(1);
+    s.dispose();
+  });
+
   it('disposing a playing bubble stops it without calling the bubble back; an own voice never shows the dot', async () => {
     const player = fakePlayer();
     await voiceRowWithFile(59);
@@ -211,6 +221,16 @@ describe('the pending voice bubble', () => {
     expect(uploads.succeedCallbacks.has(id)).toBe(true);
     s.dispose();
     expect(uploads.succeedCallbacks.has(id)).toBe(false);
+  });
+
+  it('a view mounted, dropped and mounted again at once (strict mode) uploads once', async () => {
+    const id = await pendingRow(2000);
+    const start = vi.spyOn(VoiceMsgUploadManager.instance, 'startUploadVoiceMsgAudio').mockResolvedValue(true);
+    const s = new ImVoiceMsgUploaderState(pendingVoice(id, 2000), null, null);
+    void s.start();
+    s.dispose();
+    await s.start();
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('a placeholder whose row is gone shows the failure mark instead of spinning', async () => {

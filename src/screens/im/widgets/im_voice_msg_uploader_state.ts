@@ -8,6 +8,7 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialo
 import { zmPrintE } from '../../../common/functions';
 import { VoiceMsgUploadManager, type UploadFailed, type UploadSucceed } from '../../../ctrl/voice_msg_upload_manager';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
+import { clock, type TimerHandle } from '../../../platform/clock';
 import { Rx } from '../../../platform/rx';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 
@@ -48,10 +49,21 @@ export class ImVoiceMsgUploaderState {
     return this.entity.message?.msgId ?? 0;
   }
 
-  /** Starts (or, after a disposal that did not last, restarts) the bubble. */
+  private scheduled: TimerHandle | null = null;
+
+  /**
+   * Starts the upload right after the current event; a disposal before then cancels it, so a view
+   * mounted twice in a row (as React's strict mode does) uploads once.
+   */
   start(): Promise<void> {
     this.disposed = false;
-    return this.checkToUpload();
+    clock.clearTimeout(this.scheduled);
+    return new Promise((resolve) => {
+      this.scheduled = clock.setTimeout(() => {
+        this.scheduled = null;
+        void this.checkToUpload().finally(resolve);
+      }, 0);
+    });
   }
 
   async checkToUpload(): Promise<void> {
@@ -83,6 +95,8 @@ export class ImVoiceMsgUploaderState {
 
   dispose(): void {
     this.disposed = true;
+    clock.clearTimeout(this.scheduled);
+    this.scheduled = null;
     if (this.entity.message?.msgId) VoiceMsgUploadManager.instance.unregisterCallback(this.entity.message.msgId);
   }
 }
