@@ -46,3 +46,24 @@ test('an unverified viewer sees received messages as prompts, own messages and t
   await expect(box.getByText('我自己的消息')).toBeVisible();
   await saveScreenshot(page, 'chat-messages-unverified');
 });
+
+test('a refused message asks before resending; a picture opens full screen and saves to the gallery', async ({ page }) => {
+  await openGallery(page);
+  const demo = page.getByTestId('chat-messages-demo');
+  await demo.scrollIntoViewIfNeeded();
+  const failed = demo.getByRole('button', { name: '重新发送' });
+  for (let i = 0; i < 12 && !(await failed.isVisible()); i += 1) await scrollChat(page, 'by', 300);
+  await failed.click();
+  const dialog = page.getByRole('dialog', { name: '重新发送消息？' });
+  await expect(dialog).toContainText('对方设置了消息权限');
+  await saveScreenshot(page, 'chat-messages-resend');
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await demo.getByRole('button', { name: '图片' }).first().click();
+  await expect(page.getByRole('img', { name: '大图' })).toBeVisible();
+  await saveScreenshot(page, 'chat-messages-zoom');
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByText('保存图片').click();
+  await expect(page.getByRole('alert')).toHaveText('保存图片成功');
+});

@@ -19,7 +19,7 @@ import { useImageUrl } from '../../../platform/file_image';
 import { files } from '../../../platform/files';
 import { gallerySaver } from '../../../platform/gallery_saver';
 import { imagePainter } from '../../../platform/image_painter';
-import { navigator } from '../../../platform/navigator';
+import { navigator, Route } from '../../../platform/navigator';
 import { usePressGesture } from '../../../platform/press_gesture';
 import { du } from '../../../platform/screen';
 import { zmRouter } from '../../../services/router/router';
@@ -175,7 +175,7 @@ function ImageBody({ message }: { message: XRImChatMessageEntity }): ReactNode {
   const h = du(size.height);
   const placeholder = (): ReactNode => <ImagePlaceholderWidget />;
   const open = (): void => {
-    if (address) void navigator.showDialog(<ZoomedChatImage address={address} />, { name: 'dialog__zoom_image' });
+    if (address) void navigator.pushRoute(new Route({ name: 'dialog__zoom_image', arguments: null }, <ZoomedChatImage address={address} />, { kind: 'page', transition: 'fade' }));
   };
   return (
     <button type="button" className={styles.image} style={{ width: w, height: h }} aria-label="图片" onClick={open}>
