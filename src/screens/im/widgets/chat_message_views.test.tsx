@@ -10,7 +10,7 @@ import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../de
 import { navigator, NavigatorView } from '../../../platform/navigator';
 import { kvStore } from '../../../platform/kv_store';
 import * as routerModule from '../../../services/router/router';
-import { freshHost, flushMicrotasks } from '../../../test_support/host';
+import { freshHost, flushMicrotasks, testHost } from '../../../test_support/host';
 import { analyticsEvents, logInAs } from '../../../test_support/session';
 import { indexServices } from '../../home/index_services';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
@@ -187,6 +187,19 @@ describe('the bubble frame', () => {
     render(<IMContactConversionBaseWidget entity={failed} chatHostUserInfo={chatPeer()} />);
     fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
     expect(resend).toHaveBeenCalledWith(failed);
+  });
+
+  it('copies a text bubble on a long press; a rich text copies nothing', async () => {
+    vi.useFakeTimers();
+    render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_TEXT, text: '复制我' })} chatHostUserInfo={chatPeer()} />);
+    render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_RICH_TEXT, text: '富文本', payload: { rich_content: '富文本' } })} chatHostUserInfo={chatPeer()} />);
+    for (const text of ['复制我', '富文本']) {
+      fireEvent.pointerDown(screen.getByText(text), { pointerId: 1, button: 0, pointerType: 'touch' });
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      fireEvent.pointerUp(screen.getByText(text), { pointerId: 1 });
+    }
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(testHost().callsOf('zumi_clipboard').map((c) => c.args)).toEqual([{ text: '复制我' }]));
   });
 
   it('opens a rich text link in the app, marked as from a system notification', () => {
