@@ -45,6 +45,10 @@ test('an unverified viewer sees received messages as prompts, own messages and t
   await expect(box.getByText('看不到我')).toHaveCount(0);
   await expect(box.getByText('我自己的消息')).toBeVisible();
   await saveScreenshot(page, 'chat-messages-unverified');
+  await box.getByRole('button', { name: '查看消息' }).click();
+  const alert = page.getByRole('dialog', { name: '完成实名认证' });
+  await expect(alert).toContainText('共同维护社区的真诚环境');
+  await saveScreenshot(page, 'chat-messages-verify-alert');
 });
 
 test('a refused message asks before resending; a picture opens full screen and saves to the gallery', async ({ page }) => {
