@@ -44,6 +44,12 @@ test('an unverified viewer sees received messages as prompts, own messages and t
   await expect(box.getByRole('button', { name: '查看消息' })).toBeVisible();
   await expect(box.getByText('看不到我')).toHaveCount(0);
   await expect(box.getByText('我自己的消息')).toBeVisible();
+  // a short conversation sits at the top of its area, its newest message lowest
+  const top = (await box.boundingBox())?.y ?? 0;
+  const prompt = (await box.getByRole('listitem', { name: '待认证的消息' }).boundingBox())?.y ?? 0;
+  const own = (await box.getByRole('listitem', { name: '我的消息' }).boundingBox())?.y ?? 0;
+  expect(prompt - top).toBeLessThan(120);
+  expect(own).toBeGreaterThan(prompt);
   await saveScreenshot(page, 'chat-messages-unverified');
   await box.getByRole('button', { name: '查看消息' }).click();
   const alert = page.getByRole('dialog', { name: '完成实名认证' });

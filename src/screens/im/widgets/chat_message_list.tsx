@@ -1,6 +1,6 @@
 /**
  * The open chat's message list: the chat controller's entries, newest at the bottom, in the
- * kit's virtualised list in reversed mode, each entry drawn by the view its kind decides
+ * kit's virtualised list in reversed mode (a short conversation sits at the top of its area), each entry drawn by the view its kind decides
  * (`decideChatRow`). Older history is asked for when the oldest row comes into view, one
  * request at a time, while the peer is known and the controller says more may exist.
  *
@@ -98,6 +98,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   return (
     <KitList<Entry>
       reversed
+      shortListAtTop
       testId="chat-message-list"
       items={rows}
       itemKey={(e) => keys.get(e) ?? rowKey(e)}
