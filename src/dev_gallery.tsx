@@ -29,7 +29,7 @@ import { PullToRefresh } from './platform/pull_to_refresh';
 import { POIModel } from './models/poi_model';
 import { ChatListDemo, DialogPartsDemo, FrameDemo, ListDemo, ListStatesDemo, TokenSwatches } from './dev_gallery_kit';
 import { DialogsGallery } from './dev_gallery_dialogs';
-import { ImBuildersDemo } from './dev_gallery_im';
+import { ChatMessagesDemo, ImBuildersDemo } from './dev_gallery_im';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).
@@ -192,6 +192,10 @@ export function DevGallery(): ReactNode {
       </Section>
       <Section title="kit · list empty · error">
         <ListStatesDemo />
+      </Section>
+      <Section title="im · chat messages">
+        <ChatMessagesDemo />
+        <ChatMessagesDemo verified={false} />
       </Section>
       <Section title="im · builders">
         <ImBuildersDemo />

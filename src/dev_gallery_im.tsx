@@ -1,5 +1,9 @@
-/** The dev gallery's IM builders: bubbles, rows, feed cards, the quote, the intro, captions, card actions, the ring, the avatar and the status frames. */
-import type { ReactNode } from 'react';
+/** The dev gallery's IM views: every chat message kind, and the builders: bubbles, rows, feed cards, the quote, the intro, captions, card actions, the ring, the avatar and the status frames. */
+import { useState, type ReactNode } from 'react';
+import { chatEntry, chatPeer, everyKind, peerUid } from './dev_chat_fixtures';
+import { IMContactConversionController } from './screens/im/controller/im_contact_conversation_controller';
+import { replaceMessageList } from './screens/im/model/im_contact_repository';
+import { ChatMessageList } from './screens/im/widgets/chat_message_list';
 import { ImCustomCard } from './screens/im/entity/im_custom_card';
 import { ImUserInfo, PageStatus } from './screens/im/entity/im_conversation_entity';
 import { IMContactConversionAvatar } from './screens/im/widgets/im_contact_conversation_avatar';
@@ -56,6 +60,24 @@ export function ImBuildersDemo(): ReactNode {
         <WrapperContainer status={PageStatus.Error} emptyView={null} />
         <WrapperContainer status={PageStatus.Loading} emptyView={null} />
       </div>
+    </div>
+  );
+}
+
+/** Every message kind in the chat list, as a conversation with the peer 1002 shows it. */
+export function ChatMessagesDemo({ verified = true }: { verified?: boolean }): ReactNode {
+  const [controller] = useState(() => {
+    const c = new IMContactConversionController(peerUid);
+    c.hasMore.value = false;
+    c.targetUserInfo.value = chatPeer();
+    const picture = (n: number): string => `${window.location.origin}/dev_pictures/${n % 2 === 0 ? 'wide' : 'tall'}.svg`;
+    const rows = verified ? everyKind(picture) : [chatEntry({ type: 999 }), chatEntry({ type: 1, text: '看不到我' }), chatEntry({ type: 1, own: true, text: '我自己的消息' })];
+    replaceMessageList(c.messageList, rows);
+    return c;
+  });
+  return (
+    <div data-testid={verified ? 'chat-messages-demo' : 'chat-messages-unverified'} style={{ height: verified ? 667 : 300, width: 'calc(var(--du) * 375)', background: 'var(--color-white)' }}>
+      <ChatMessageList controller={controller} isVerified={verified} />
     </div>
   );
 }

@@ -27,6 +27,8 @@ export interface KitListProps<T> {
   onRefresh?: () => Promise<unknown>;
   refreshHeader?: PullHeader;
   reversed?: boolean;
+  /** reversed mode: a list shorter than its area sits at the area's top instead of its bottom */
+  shortListAtTop?: boolean;
   /** shown when there are no rows and no error */
   empty?: ReactNode;
   /** scrolls with the rows above them, and stays above the empty or error view */
@@ -95,7 +97,7 @@ function turnWheelBack(e: WheelEvent): void {
 }
 
 export function KitList<T>(props: KitListProps<T>): ReactNode {
-  const { items, itemKey, renderItem, hasMore = false, onLoadMore, onRefresh, reversed = false, empty, error, header, className, testId = 'kit-list' } = props;
+  const { items, itemKey, renderItem, hasMore = false, onLoadMore, onRefresh, reversed = false, shortListAtTop = false, empty, error, header, className, testId = 'kit-list' } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
@@ -144,6 +146,8 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
       computeItemKey={(_, item) => itemKey(item)}
       itemContent={(index, item) => (reversed ? <div style={flipped}>{renderItem(item, index)}</div> : renderItem(item, index))}
       scrollerRef={reversed ? setFlippedScroller : undefined}
+      // upside down, the scroller's bottom is the area's top
+      alignToBottom={reversed && shortListAtTop}
       {...(scroller && !reversed ? { customScrollParent: scroller } : {})}
       endReached={loadMore}
       components={header != null ? listWithHeader : listComponents}

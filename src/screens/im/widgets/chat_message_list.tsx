@@ -1,52 +1,128 @@
 /**
- * A plain stand-in for the chat's message list until the full list with its bubbles lands:
- * each entry as one list item with its text, a waiting voice uploading itself through the
- * page's upload callbacks.
+ * The open chat's message list: the chat controller's entries, newest at the bottom, in the
+ * kit's virtualised list in reversed mode (a short conversation sits at the top of its area), each entry drawn by the view its kind decides
+ * (`decideChatRow`). Older history is asked for when the oldest row comes into view, one
+ * request at a time, while the peer is known and the controller says more may exist.
  *
- * Props: `controller` (the chat's controller); optional `hostUserInfo`, `isVerified`,
- * `onUpdateVersion` (unused here), `onVoiceMsgUploadSucceed` and `onVoiceMsgUploadFailed` (the
- * page's callbacks for a voice that is still being uploaded).
+ * Props:
+ * - `controller`: the chat controller of the peer; its `messageList` (oldest first) and `hasMore`.
+ * - `hostUserInfo` (optional): the peer's record as the page holds it; when absent the list
+ *   takes the controller's `targetUserInfo`.
+ * - `isVerified` (optional): whether the viewer has passed verification; when absent the list
+ *   reads the logged-in profile's `verified` and turns true on "authentic_finish" itself.
+ * - `onUpdateVersion` (optional): handed to the like-feed views (their update button).
+ * - `onVoiceMsgUploadSucceed`, `onVoiceMsgUploadFailed` (optional): the page's voice road, handed
+ *   to the pending voice bubbles; without them an upload's result is only logged.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
-import { VoiceMsgUploadManager, type UploadFailed, type UploadSucceed } from '../../../ctrl/voice_msg_upload_manager';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { zmPrintI } from '../../../common/functions';
+import { eventBus } from '../../../common/zm_event_bus';
+import { KitList } from '../../../components/kit/kit_list';
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
+import { DataAnalysis } from '../../../track/data_analysis';
+import { trackImRiskMsgBrowser } from '../../../track/track_im';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
+import { ImUserInfo } from '../entity/im_conversation_entity';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
-import { IMContactMessageType } from '../entity/im_contact_message_type';
-import type { ImUserInfo } from '../entity/im_conversation_entity';
+import { ChatMessageRow } from './chat_message_row';
+import { decideChatRow, rowKey, takeReport, takesRoom, type ChatRowDecision } from './chat_message_logic';
 
 export interface ChatMessageListProps {
   controller: IMContactConversionController;
   hostUserInfo?: ImUserInfo | null;
   isVerified?: boolean;
   onUpdateVersion?: ((update: boolean) => void) | null;
-  onVoiceMsgUploadSucceed?: UploadSucceed | null;
-  onVoiceMsgUploadFailed?: UploadFailed | null;
+  onVoiceMsgUploadSucceed?: ((row: PendingSendVoiceMsgEntity, url: string, etag: string) => void) | null;
+  onVoiceMsgUploadFailed?: ((row: PendingSendVoiceMsgEntity) => void) | null;
 }
 
-function PendingVoice({ entry, props }: { entry: IMConversationChatMessageEntity; props: ChatMessageListProps }): ReactNode {
-  const id = entry.message?.msgId ?? 0;
+type Entry = IMConversationChatMessageEntity;
+
+/** The controller's peer record as the chat views take it. */
+function asImUserInfo(u: ImUserInfo | { profile: ImUserInfo['profile']; extra: ImUserInfo['extra'] } | null): ImUserInfo | null {
+  if (u == null) return null;
+  if (u instanceof ImUserInfo) return u;
+  const info = new ImUserInfo();
+  info.profile = u.profile;
+  info.extra = u.extra;
+  return info;
+}
+
+/** The viewer's verification as the page would hold it: the profile's flag, then "authentic_finish". */
+function useOwnVerified(): boolean {
+  const [verified, setVerified] = useState(() => ZMUserController.instance.userInfo?.profile?.verified === 1);
   useEffect(() => {
-    const m = VoiceMsgUploadManager.instance;
-    const ok = props.onVoiceMsgUploadSucceed ?? null;
-    const failed = props.onVoiceMsgUploadFailed ?? null;
-    if (m.isVoiceMsgUploading(id)) m.registerCallback(id, ok, failed);
-    else void m.startUploadVoiceMsgAudio(id, ok, failed);
-  }, [id, props.onVoiceMsgUploadSucceed, props.onVoiceMsgUploadFailed]);
-  return <li aria-label="语音发送中">语音发送中</li>;
+    const done = (): void => setVerified(true);
+    eventBus.on('authentic_finish', done);
+    return () => eventBus.off('authentic_finish', done);
+  }, []);
+  return verified;
+}
+
+/** Row keys for the list: like records have no message id, so repeats get a running suffix. */
+function rowKeys(rows: readonly Entry[]): Map<Entry, string> {
+  const keys = new Map<Entry, string>();
+  const used = new Map<string, number>();
+  for (const e of rows) {
+    const base = e.isLikeRecord ? `like:${e.id ?? 0}:${e.feedModel?.likeType ?? 0}` : rowKey(e);
+    const n = used.get(base) ?? 0;
+    used.set(base, n + 1);
+    keys.set(e, n === 0 ? base : `${base}#${n}`);
+  }
+  return keys;
 }
 
 export const ChatMessageList = observer(function ChatMessageList(props: ChatMessageListProps): ReactNode {
-  const list = props.controller.messageList.filter((e) => e.message?.type !== IMContactMessageType.IMContactMessage_TIMELINE);
+  const { controller } = props;
+  const ownVerified = useOwnVerified();
+  const isVerified = props.isVerified ?? ownVerified;
+  const peer = props.hostUserInfo !== undefined ? props.hostUserInfo : asImUserInfo(controller.targetUserInfo.value);
+  const myUid = ZMUserController.instance.xrUserModel?.uid ?? null;
+  const peerUid = peer?.profile?.uid ?? null;
+  const hasMore = controller.hasMore.value;
+  // reading the observable array's length subscribes this view to every change of the list
+  const length = controller.messageList.length;
+  const rows = useMemo(() => [...controller.messageList].reverse().filter(takesRoom), [controller.messageList, length]); // eslint-disable-line react-hooks/exhaustive-deps
+  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const tracked = useRef(new Set<number>());
+
+  const ctx = { isVerified, myUid, peerUid };
+  const report = (e: Entry, d: ChatRowDecision): void => {
+    if (d.report == null || !takeReport(e, tracked.current)) return;
+    if (d.report === 'risk') trackImRiskMsgBrowser(e.message?.ownerId);
+    else DataAnalysis.visitEvent(d.report, { extMap: {} });
+  };
+
   return (
-    <ul style={{ flex: 1, overflowY: 'auto', margin: 0, padding: 0, listStyle: 'none' }} data-testid="chat-message-list">
-      {list.map((e) =>
-        e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE ? (
-          <PendingVoice key={e.uniqueId} entry={e} props={props} />
-        ) : (
-          <li key={e.uniqueId}>{e.message?.type === IMContactMessageType.IMContactMessage_VOICE ? '[语音]' : (e.message?.content?.content ?? '')}</li>
-        ),
-      )}
-    </ul>
+    <KitList<Entry>
+      reversed
+      shortListAtTop
+      testId="chat-message-list"
+      items={rows}
+      itemKey={(e) => keys.get(e) ?? rowKey(e)}
+      hasMore={peer != null && hasMore}
+      onLoadMore={async () => {
+        zmPrintI(`-->chat list asks history uid:${controller.targetUid}`);
+        await controller.fetchHistoryMessageList(controller.targetUid);
+      }}
+      renderItem={(e) => {
+        const d = decideChatRow(e, ctx);
+        report(e, d);
+        // views with state take the message's key, so they stay with it when rows are inserted
+        return (
+          <ChatMessageRow
+            key={d.key ?? keys.get(e)}
+            entry={e}
+            decision={d}
+            peer={peer}
+            onUpdateVersion={props.onUpdateVersion ?? null}
+            onVoiceMsgUploadSucceed={props.onVoiceMsgUploadSucceed ?? null}
+            onVoiceMsgUploadFailed={props.onVoiceMsgUploadFailed ?? null}
+          />
+        );
+      }}
+    />
   );
 });

@@ -1,6 +1,7 @@
 /** Small chat views: the risk notice entry and the full-screen zoomable picture. */
 import { useGesture } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
+import { assetImage } from '../../../assets/assets';
 import { BottomSheet, SheetRow } from '../../../components/kit/bottom_sheet';
 import { navigator } from '../../../platform/navigator';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
@@ -53,7 +54,7 @@ export function IMContactConversionZoomImage({ src, onSave }: { src: string; onS
       </div>
       {onSave && (
         <button type="button" className={styles.zoomMore} aria-label="更多" onClick={openMore}>
-          ⋯
+          <img src={assetImage('images/more_white.png')} alt="" width={40} height={40} />
         </button>
       )}
     </div>
