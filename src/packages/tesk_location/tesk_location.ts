@@ -91,6 +91,11 @@ export class TeskLocationInfo {
     return info;
   }
 
+  /** The SDK answers a fix with nothing in it when it could not locate: that is no location. */
+  get locatesAnything(): boolean {
+    return [this.province, this.city, this.district, this.latitude, this.longitude].some((v) => v != null && v !== '');
+  }
+
   toString(): string {
     const lines = fieldNames.map((name, i) => {
       const comma = i < fieldNames.length - 2 ? ',' : '';

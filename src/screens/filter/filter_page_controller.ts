@@ -99,9 +99,7 @@ export class FilterPageController extends Controller {
 
   async requestLocation(onFailed?: () => void): Promise<void> {
     const info = await LocationUtil.getLocation();
-    // The SDK answers an empty fix when it could not locate: that is no location either.
-    const located = info !== null && [info.province, info.city, info.district, info.latitude, info.longitude].some((v) => v != null && v !== '');
-    if (!located || !info) {
+    if (!info?.locatesAnything) {
       this.locationStatus = RequestLocationStatus.requestFailed;
       this.hasLocationPermission = await this.readPermission();
       onFailed?.();
