@@ -51,7 +51,9 @@ export const CreateUserInfoBirthDateWidget = observer(function CreateUserInfoBir
     <div className={styles.page} data-testid="create-user-info-birth">
       {renderTitleBar(3, 2)}
       <div className={styles.stepBody}>
-        <ChangeBirthPage controller={boxes} />
+        <div className={styles.stepFill}>
+          <ChangeBirthPage controller={boxes} />
+        </div>
         <button type="button" className={valid ? `${buttons.next} ${buttons.nextOn}` : buttons.next} onClick={() => void next()}>
           下一步
         </button>

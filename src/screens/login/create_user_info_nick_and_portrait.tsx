@@ -76,7 +76,9 @@ const StepItem = observer(function StepItem({
   controller,
   onNext,
   onBack,
+  offScreen,
 }: {
+  offScreen: boolean;
   step: ProfileBaseController;
   view: ReactNode;
   controller: CreateUserInfoNickAndPortraitController;
@@ -124,7 +126,8 @@ const StepItem = observer(function StepItem({
     );
   }
   return (
-    <div className={styles.item}>
+    // the pages beside the shown one take no input and are hidden from assistive technology
+    <div className={styles.item} inert={offScreen} aria-hidden={offScreen}>
       {renderTitleBar(4, currentSegment(controller), { onReturnIconTap: onBack })}
       <div className={styles.stepView}>{view ?? <div />}</div>
       {bar}
@@ -240,8 +243,8 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
     <div className={styles.page} data-testid="create-user-info-nick-and-portrait" onPointerDown={blurOnTap}>
       <div className={styles.viewport}>
         <div className={styles.track} style={{ transform: `translateX(-${pageIndex * 100}%)` }}>
-          {steps.map((step) => (
-            <StepItem key={`${controller.pageController}-${steps.indexOf(step)}`} step={step} view={controller.stepWidgets.get(step)} controller={controller} onNext={(skip) => void nextStepCheck(skip)} onBack={() => void lastStep()} />
+          {steps.map((step, index) => (
+            <StepItem key={`${controller.pageController}-${index}`} offScreen={index !== pageIndex} step={step} view={controller.stepWidgets.get(step)} controller={controller} onNext={(skip) => void nextStepCheck(skip)} onBack={() => void lastStep()} />
           ))}
         </div>
       </div>
