@@ -5,18 +5,16 @@
  * and saves a partial profile.
  */
 import type { ReactNode } from 'react';
-import { ApiRequest } from '../../common/request';
 import { AvatarUploaderController, findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import { zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { isPlainObject } from '../../platform/json';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../../platform/clock';
 import { Controller, controllerKey } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
-import { installStepFactory, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
+import { contentPreCheck, installStepFactory, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
 import { SetCompanyProfileController } from '../personal/set_profile_mode/controller/set_company_controller';
 import { SetDescriptionProfileController } from '../personal/set_profile_mode/controller/set_description_controller';
 import { SetEducationProfileController } from '../personal/set_profile_mode/controller/set_education_controller';
@@ -161,15 +159,11 @@ export class CreateUserInfoNickAndPortraitController extends Controller {
     if (this.isChecking) return -1;
     if (content === '') return 0;
     this.isChecking = true;
-    let reply;
     try {
-      reply = await ApiRequest.apiRequest.post('/api/v1/user/update/pre_check', { data: { content, check_type: checkType } });
+      return await contentPreCheck(content, checkType);
     } finally {
       this.isChecking = false;
     }
-    if (reply.responseCode !== 0) return 0;
-    const data = reply.data;
-    return isPlainObject(data) && data['pass'] === true ? 0 : 1;
   }
 
   async saveProfileData(profile: PartialProfile): Promise<boolean> {
