@@ -37,7 +37,7 @@ describe('the content check', () => {
 
   it.each([
     ['a failed check passes', fail(500, 'busy'), 0],
-    ['a reply without "data" refuses', { dm_error: 0, error_msg: '' }, 1],
+    ['a reply without "data" refuses', ok(null), 1],
     ['a reply without "pass" refuses', ok({}), 1],
   ])('%s', async (_name, reply, verdict) => {
     const c = await fresh();
