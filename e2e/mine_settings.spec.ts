@@ -92,3 +92,15 @@ test('cancellation with the choice unticked ends on the result page and logs out
   await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/login']);
 });
+
+test('the exclusive card\'s dot goes once it opened "专属会员权益"', async ({ page, host }) => {
+  await openMineTab(page);
+  const dot = page.getByTestId('exclusive-red-dot');
+  await expect(dot).toBeVisible();
+  await page.getByRole('button', { name: '专属会员', exact: true }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/web');
+  await expect(page.getByText('专属会员权益')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  await expect(dot).toHaveCount(0);
+});
