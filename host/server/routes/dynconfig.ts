@@ -49,10 +49,29 @@ function entries(): Record<string, JsonObject> {
   };
 }
 
+/** Entries a world setter replaced (null: the server does not know the key). */
+const replaced = new WeakMap<SimulatedServer, Map<string, JsonObject | null>>();
+
+/** Replaces one configuration entry of this server (null leaves the key out of its replies). */
+export function setConfigEntry(server: SimulatedServer, key: string, entry: JsonObject | null): void {
+  const map = replaced.get(server) ?? new Map<string, JsonObject | null>();
+  map.set(key, entry);
+  replaced.set(server, map);
+}
+
+function entriesOf(server: SimulatedServer): Record<string, JsonObject> {
+  const known = entries();
+  for (const [key, entry] of replaced.get(server) ?? []) {
+    if (entry === null) delete known[key];
+    else known[key] = entry;
+  }
+  return known;
+}
+
 export default function dynconfig(server: SimulatedServer): void {
   server.post('/api/v1/base/dynconfig/cfg/get', (ctx) => {
     const asked = Array.isArray(ctx.body.keys) ? ctx.body.keys.filter((k): k is string => typeof k === 'string') : [];
-    const known = entries();
+    const known = entriesOf(ctx.server);
     const configs = asked.filter((k) => k in known).map((key) => ({ key, ...known[key] }));
     return ok({ configs });
   });
