@@ -175,7 +175,7 @@ function MediaPanel(): ReactNode {
       {pending && (
         <div>
           {pending === 'photo' ? 'camera' : 'picker'} waits:{' '}
-          {(['large', 'small', 'landscape', 'square'] as const).map((k) => (
+          {(['large', 'small', 'landscape', 'square', 'qr_other_user', 'qr_unsupported', 'qr_none'] as const).map((k) => (
             <button key={k} type="button" onClick={() => answer({ fixture: k })}>
               {k}
             </button>
