@@ -2,6 +2,7 @@
  * The maker's location SDK (channel "tesk_location"). The API key is a build setting and is
  * never logged.
  */
+import { logFailure, type LogPlace } from '../../common/functions';
 import { setting } from '../../config/settings';
 import { asJsonObject, jsonGet, text } from '../../models/codec';
 import { ContractChannel } from '../../platform/channel_contract';
@@ -124,5 +125,15 @@ export class TeskLocation {
 
   static async hasLocationPermission(): Promise<boolean> {
     return (await channel.invoke('hasLocationPermission')) === true;
+  }
+}
+
+/** Whether the location permission is held, asking nothing; a failing check counts as no and is logged. */
+export async function readLocationPermission(place: LogPlace): Promise<boolean> {
+  try {
+    return await TeskLocation.hasLocationPermission();
+  } catch (e) {
+    logFailure('hasLocationPermission', e, { ...place, methodName: 'hasLocationPermission' });
+    return false;
   }
 }

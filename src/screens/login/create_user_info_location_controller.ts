@@ -7,9 +7,9 @@
 import { createElement, lazy, type ReactNode } from 'react';
 import { LocationUtil } from '../../base/utils/location_util';
 import { permissionUtil } from '../../base/utils/permission_util';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { TeskLocation } from '../../packages/tesk_location/tesk_location';
+import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
 import { controllerKey } from '../../platform/registry';
 import { EventEditState, ProfileBaseController, sharedStep, type PartialProfile } from '../personal/set_profile_mode/controller/base_controller';
 import { regionSeparator } from '../personal/set_profile_mode/controller/region_step';
@@ -107,13 +107,8 @@ export class CreateUserInfoLocationController extends ProfileBaseController {
     this.deferUpdate();
   }
 
-  private async readPermission(): Promise<boolean> {
-    try {
-      return await TeskLocation.hasLocationPermission();
-    } catch (e) {
-      logFailure('hasLocationPermission', e, { className, methodName: 'hasLocationPermission' });
-      return false;
-    }
+  private readPermission(): Promise<boolean> {
+    return readLocationPermission({ className });
   }
 
   init(): void {
