@@ -11,7 +11,7 @@ import { printable } from '../../common/printable';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
-import { clock } from '../../platform/clock';
+import { clock, type TimerHandle } from '../../platform/clock';
 import { Controller, controllerKey } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
 import { contentPreCheck, installStepFactory, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
@@ -131,14 +131,23 @@ export class CreateUserInfoNickAndPortraitController extends Controller {
 
   /** The shown step becomes `step` 100 ms later; a step not in the list keeps `isLastPage`. */
   updatePageType(step: ProfileBaseController): void {
-    const timer = clock.setTimeout(() => {
+    this.after100ms(() => {
       this.currentController = step;
       const steps = this.steps;
       const index = steps.indexOf(step);
       if (index >= 0) this.isLastPage = index === steps.length - 1;
       this.update();
-    }, 100);
-    this.disposables.add(() => clock.clearTimeout(timer));
+    });
+  }
+
+  /** The controller lives for the process: a timer leaves its list once it ran. */
+  private after100ms(run: () => void): void {
+    const timer: TimerHandle = this.disposables.add(
+      clock.setTimeout(() => {
+        this.disposables.remove(timer);
+        run();
+      }, 100),
+    );
   }
 
   setShowLoading(value: boolean): void {
@@ -147,11 +156,10 @@ export class CreateUserInfoNickAndPortraitController extends Controller {
       this.update();
       return;
     }
-    const timer = clock.setTimeout(() => {
+    this.after100ms(() => {
       this.showLoading.value = false;
       this.update();
-    }, 100);
-    this.disposables.add(() => clock.clearTimeout(timer));
+    });
   }
 
   /** 0 go on (a failed check too), 1 refused, -1 a check is still running. checkType: 1 nick, 2 portrait. */
