@@ -12,12 +12,28 @@ async function startLoggedIn(page: Page, extra: Record<string, string> = {}): Pr
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Gives the logged-in user no portrait or a refused one after the start: at the start either
+ * would send the user to sign-up instead of the index page.
+ */
+async function changePortrait(host: HostFixture, portrait: 'none' | 'refused'): Promise<void> {
+  await host.run(async (dev, p) => {
+    const user = dev.host.world.user();
+    if (!user) throw new Error('no session user');
+    if (p === 'none') user.profile['portrait'] = '';
+    else user.profile['audit_stat'] = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
+    const { ZMUserController } = await dev.modules.userController();
+    await ZMUserController.instance.fetchLatestUserInfo();
+  }, portrait);
+}
+
 /** The gallery with no start-up popup in the way. */
-async function openGallery(page: Page, host: HostFixture, extra: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...extra });
+async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await host.server.script(popupPath, ok([]));
   // The start page has sent the user on (the index page, or a page that asks for the profile).
   await expect.poll(async () => (await host.routeNames()).at(-1), { timeout: 15_000 }).not.toBe('/');
+  if (portrait) await changePortrait(host, portrait);
   await host.openGallery();
   await expect(page.getByRole('heading', { name: '弹窗' })).toBeVisible();
 }
@@ -56,10 +72,8 @@ test.describe('one-key greeting', () => {
     expect(sent[0]?.body.uids).toEqual([1002, 1004, 1005, 1006, 1007, 1008, 1009]);
   });
 
-  // A start with a refused portrait now lands on the login page, whose consent dialog covers the
-  // gallery; the portrait must be refused after the start for this journey to run again.
-  test.fixme('with a refused portrait the audit block shows, and closing it brings the greeting back with the same selection', async ({ page, host }) => {
-    await openGallery(page, host, { portrait: 'refused' });
+  test('with a refused portrait the audit block shows, and closing it brings the greeting back with the same selection', async ({ page, host }) => {
+    await openGallery(page, host, 'refused');
     await page.getByRole('main').getByRole('button', { name: '一键打招呼' }).click();
     const greet = page.getByRole('dialog', { name: '为你推荐一些朋友' });
     await expect(cells(page)).toHaveCount(10);
@@ -122,10 +136,8 @@ test.describe('like dialog', () => {
     expect(await host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
   });
 
-  // Like the refused-portrait journey above: a start without a portrait may land on the login page
-  // (whose consent dialog covers the gallery) before the gallery opens.
-  test.fixme('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
-    await openGallery(page, host, { portrait: 'none' });
+  test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
+    await openGallery(page, host, 'none');
     await page.getByRole('button', { name: '喜欢·自我介绍' }).click();
     await page.getByRole('dialog', { name: '喜欢' }).getByRole('button', { name: '发送喜欢' }).click();
     const complete = page.getByRole('dialog', { name: '完善资料' });

@@ -71,3 +71,42 @@ test('"摇一摇" on settings ends in the upload dialog with the address copied;
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
   expect(await host.shake()).toBe(false);
 });
+
+test('album pictures: no code shows the overlay and a tap resumes; another user\'s code opens their home page', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('photos', 'granted'));
+  const pick = (fixture: string) => host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
+  await host.push('/register/qr_code_scan_page');
+  await pick('qr_none');
+  await page.getByRole('button', { name: '相册' }).click();
+  const overlay = page.getByRole('button', { name: '未发现二维码，点击屏幕继续扫描' });
+  await expect(overlay).toBeVisible();
+  await saveScreenshot(page, 'qr-scan-overlay');
+  await overlay.click();
+  await expect(overlay).toHaveCount(0);
+  await pick('qr_other_user');
+  await page.getByRole('button', { name: '相册' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/home']);
+});
+
+test('contact: the QR picture is saved to the gallery and a long press copies the real hotline number', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('/personal/setting');
+  await page.getByRole('button', { name: '联系我们' }).click();
+  await expect(page.getByRole('heading', { name: '联系我们' })).toBeVisible();
+  await expect(page.getByRole('img', { name: '官方微信小助理二维码' })).toBeVisible();
+  await saveScreenshot(page, 'add-wx');
+  await page.getByRole('button', { name: '保存二维码' }).click();
+  await expect(page.getByRole('alert')).toHaveText('保存图片成功');
+  const saved = await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved');
+  expect(decodePng(saved[0]?.data ?? '').text).toBe('https://u.wechat.com/official-assistant');
+  const line = page.getByText('热线电话：400 820 1314');
+  const box = await line.boundingBox();
+  if (!box) throw new Error('no hotline line');
+  await page.mouse.move(box.x + 10, box.y + 5);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.getByText('复制成功')).toBeVisible();
+  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('4008201314');
+});

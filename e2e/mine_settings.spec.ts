@@ -92,3 +92,40 @@ test('cancellation with the choice unticked ends on the result page and logs out
   await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/login']);
 });
+
+test('the exclusive card\'s dot goes once it opened "专属会员权益"', async ({ page, host }) => {
+  await openMineTab(page);
+  const dot = page.getByTestId('exclusive-red-dot');
+  await expect(dot).toBeVisible();
+  await page.getByRole('button', { name: '专属会员', exact: true }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/web');
+  await expect(page.getByText('专属会员权益')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  await expect(dot).toHaveCount(0);
+});
+
+test('host knobs: a refused closing request stays on the safety page; a newer version opens the update dialog; a hotline without its real number is left out', async ({ page, host }) => {
+  await openMineTab(page);
+  await host.run(async (dev) => {
+    const world = await dev.modules.mineWorld();
+    world.refuseLogoutApply(dev.host);
+    world.publishNewerVersion(dev.host);
+    // a display number without the real one: no hotline line at all
+    world.setHotline(dev.host, { display: '400 820 1314', real: '' });
+    await (await dev.modules.media()).reloadRemoteConfig();
+  });
+  await host.push('/personal/setting_safe');
+  await page.getByRole('button', { name: '注销账户' }).click();
+  await page.getByRole('button', { name: '确定注销' }).click();
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/user/logout/apply')).length).toBe(1);
+  expect((await host.routeNames()).at(-1)).not.toBe('/personal/account_cancellation');
+  expect(await host.run((dev) => dev.host.world.user()?.extra['logout_apply'] ?? null)).toBeNull();
+  await host.push('/personal/about');
+  await page.getByRole('button', { name: '版本检查更新' }).click();
+  await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible();
+  await saveScreenshot(page, 'about-update-dialog');
+  await host.push('/add_wx');
+  await expect(page.getByRole('heading', { name: '联系我们' })).toBeVisible();
+  await expect(page.getByText(/热线电话/)).toHaveCount(0);
+});

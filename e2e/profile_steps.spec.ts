@@ -219,3 +219,14 @@ test('a screenshot of a wheel whose options could not be loaded', async ({ page,
   await expect(page.getByLabel('资料变更')).toHaveText('{} 已保存');
   await saveScreenshot(page, 'profile-step-抽烟-空');
 });
+
+test('the location step asks for the location on entry and saves the new residence with its coordinates', async ({ page }) => {
+  await openSteps(page);
+  await showStep(page, '位置');
+  await expect(page.getByTestId('setting-location')).toBeVisible();
+  await expect(page.getByRole('button', { name: '上海市·浦东新区' })).toBeVisible();
+  await saveScreenshot(page, 'setting-location');
+  await confirmStep(page);
+  await expect.poll(async () => (await serverProfile(page))['current_residence']).toBe('310000,310115');
+  expect(await serverProfile(page)).toMatchObject({ latitude: '31.221517', longitude: '121.544379' });
+});

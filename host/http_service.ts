@@ -45,6 +45,8 @@ export function simulatedHttp(uploadHost: string = setting('UPLOAD_HOST')): Simu
       files.set(stored, bytes);
       return json({ dm_error: 0, error_msg: '', url: stored, etag });
     }
+    // An inline picture (the seed's and the configuration's) is read as any client reads one.
+    if (method === 'GET' && parsed.protocol === 'data:') return globalThis.fetch(url);
     const file = method === 'GET' ? files.get(url) : undefined;
     if (file) return new Response(new Blob([file as Uint8Array<ArrayBuffer>]));
     if (files.size > 0 && parsed.origin === new URL(base).origin) return new Response('not found', { status: 404 });

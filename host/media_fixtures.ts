@@ -1,16 +1,22 @@
 /**
  * Pictures the simulated picker and camera hand out: generated photos of known sizes (narrower
  * and wider than 2000 px, portrait, landscape, square), a document card (a student or work
- * card of nobody, for the verification hand-ins) and a file that is no picture. In the
- * browser they are real JPEGs drawn on a canvas; in Node a JPEG header of the size.
+ * card of nobody, for the verification hand-ins), a file that is no picture, and the QR pictures
+ * of qr_fixtures.ts. In the browser the photos are real JPEGs drawn on a canvas; in Node a JPEG
+ * header of the size.
  */
 import { fileSystem } from '../src/platform/file_system';
 import { jpegHeaderBytes } from '../src/platform/picture_header';
+import { qrFixturePng, qrFixtureTexts, type QrFixtureKind } from './qr_fixtures';
 
-export type FixtureKind = 'small' | 'large' | 'landscape' | 'square' | 'huge' | 'document' | 'not_image';
+export type FixtureKind = 'small' | 'large' | 'landscape' | 'square' | 'huge' | 'document' | 'not_image' | QrFixtureKind;
+
+function isQrFixture(kind: FixtureKind): kind is QrFixtureKind {
+  return kind in qrFixtureTexts;
+}
 
 /** Pixel sizes of the generated photos. */
-export const fixtureSizes: Record<Exclude<FixtureKind, 'not_image'>, readonly [number, number]> = {
+export const fixtureSizes: Record<Exclude<FixtureKind, 'not_image' | QrFixtureKind>, readonly [number, number]> = {
   small: [1500, 1000],
   large: [3000, 4000],
   landscape: [4000, 3000],
@@ -83,6 +89,11 @@ export async function writeFixture(kind: FixtureKind, dir = '/sdcard/DCIM/Camera
   if (kind === 'not_image') {
     const path = `${dir}/not_a_picture_${made}.jpg`;
     await fileSystem().write(path, new TextEncoder().encode('this is not a picture'));
+    return path;
+  }
+  if (isQrFixture(kind)) {
+    const path = `${dir}/IMG_${kind}_${made}.png`;
+    await fileSystem().write(path, qrFixturePng(kind));
     return path;
   }
   const [w, h] = fixtureSizes[kind];

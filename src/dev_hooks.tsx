@@ -25,6 +25,7 @@ export const devAppModules = {
   vipPay: () => import('./screens/vip/widget/vip_pay_widget'),
   ledger: () => import('../host/server/pay_ledger'),
   filterWorld: () => import('../host/filter_world'),
+  mineWorld: () => import('../host/mine_world'),
   profileCard: () => import('./dev_profile_page'),
 };
 

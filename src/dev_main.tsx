@@ -33,6 +33,7 @@ import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type Xur
 import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
+import { mineWorldActions } from '../host/mine_world';
 import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
 import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
 import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
@@ -174,7 +175,7 @@ function MediaPanel(): ReactNode {
       {pending && (
         <div>
           {pending === 'photo' ? 'camera' : 'picker'} waits:{' '}
-          {(['large', 'small', 'landscape', 'square'] as const).map((k) => (
+          {(['large', 'small', 'landscape', 'square', 'qr_other_user', 'qr_unsupported', 'qr_none'] as const).map((k) => (
             <button key={k} type="button" onClick={() => answer({ fixture: k })}>
               {k}
             </button>
@@ -197,8 +198,15 @@ async function openProfileSteps(): Promise<void> {
 /** The phone's gestures and camera, which the browser lacks: the shake and a scanned code. */
 function MinePanel(): ReactNode {
   const [code, setCode] = useState('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002');
+  const [status, setStatus] = useState('');
   return (
     <div>
+      {mineWorldActions.map((a) => (
+        <button key={a.label} type="button" onClick={() => setStatus(a.run(host))}>
+          {a.label}
+        </button>
+      ))}
+      <span aria-live="polite">{status}</span>
       <button type="button" onClick={() => void host.handler<TeskLogUploaderHandler>('tesk_log_uploader').shake()}>
         摇一摇
       </button>{' '}

@@ -40,6 +40,8 @@ const entries: StepEntry[] = [
     view: (h, signUp) =>
       h.hometownController.buildWidget(signUp ? { infoTitle: '你此刻在哪里', infoDesc: '优先为你推荐附近用户', isLoginPage: true } : {}),
   },
+  // installed at start-up by the login feature
+  { label: '位置', step: (h) => h.locationController ?? h.hometownController },
   { label: '职业', step: (h) => h.professionController },
   {
     label: '学历',

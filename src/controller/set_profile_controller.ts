@@ -17,7 +17,6 @@ import { ApiRequest } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../platform/clock';
-import { isPlainObject } from '../platform/json';
 import { overlay } from '../platform/overlay';
 import { Controller, registry } from '../platform/registry';
 import { UpdateCounter } from '../platform/rx';
@@ -25,6 +24,7 @@ import { SwitchQueue } from '../platform/switch_queue';
 import type {
   ProfileBaseController} from '../screens/personal/set_profile_mode/controller/base_controller';
 import {
+  contentPreCheck,
   foreignStep,
   setProfileControllerKey,
   type PartialProfile,
@@ -350,18 +350,14 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   }
 
   /** 0 passed (or the request failed), 1 refused, -1 another check still running. */
-  async preCheck(content: string, checkType: number): Promise<number> {
+  async preCheck(content: string, checkType: 1 | 2): Promise<number> {
     if (this.isPreChecking) return -1;
     this.isPreChecking = true;
-    let reply;
     try {
-      reply = await ApiRequest.apiRequest.post('/api/v1/user/update/pre_check', { data: { content, check_type: checkType } });
+      return await contentPreCheck(content, checkType);
     } finally {
       this.isPreChecking = false;
     }
-    if (reply.responseCode !== 0) return 0;
-    const data = reply.data;
-    return isPlainObject(data) && data['pass'] === true ? 0 : 1;
   }
 
   triggerAwardTask(): Promise<boolean> {

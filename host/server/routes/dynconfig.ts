@@ -3,7 +3,17 @@
  * the order asked; keys it does not know are left out.
  */
 import { ok, type SimulatedServer } from '../index';
+import { officialAssistantQrText, qrPng } from '../../qr_fixtures';
+import { pngDataUrl } from '../../png_file';
 import { OFFICIAL_WECHAT, photoSvg, type JsonObject } from '../seed';
+
+let assistantQrUrl: string | undefined;
+
+/** The official assistant's code: a real QR picture, made once. */
+function assistantQr(): string {
+  assistantQrUrl ??= pngDataUrl(qrPng(officialAssistantQrText, 4));
+  return assistantQrUrl;
+}
 
 function entries(): Record<string, JsonObject> {
   const pic = (caption: string, hue: number) => photoSvg(caption, hue, 300, 300);
@@ -12,7 +22,7 @@ function entries(): Record<string, JsonObject> {
     image_scale_prefer_webp_enabled: { onoff: 1 },
     track_event_log_enabled: { onoff: 1 },
     create_room_enabled: { onoff: 0 },
-    wechat_qrcode_url: { onoff: 1, qr_url: pic('官方微信', 30), down_url: pic('官方微信', 30), wechat_number: OFFICIAL_WECHAT },
+    wechat_qrcode_url: { onoff: 1, qr_url: assistantQr(), down_url: assistantQr(), wechat_number: OFFICIAL_WECHAT },
     activity_api_request_interval: { onoff: 1, interval_ms: 60_000 },
     supported_uri: { onoff: 1, schemes: [], hosts: [], atom_hosts: [] },
     hotline_phone_number: { onoff: 1, phone_number_display: '400 820 1314', phone_number_real: '4008201314' },
@@ -39,10 +49,29 @@ function entries(): Record<string, JsonObject> {
   };
 }
 
+/** Entries a world setter replaced (null: the server does not know the key). */
+const replaced = new WeakMap<SimulatedServer, Map<string, JsonObject | null>>();
+
+/** Replaces one configuration entry of this server (null leaves the key out of its replies). */
+export function setConfigEntry(server: SimulatedServer, key: string, entry: JsonObject | null): void {
+  const map = replaced.get(server) ?? new Map<string, JsonObject | null>();
+  map.set(key, entry);
+  replaced.set(server, map);
+}
+
+function entriesOf(server: SimulatedServer): Record<string, JsonObject> {
+  const known = entries();
+  for (const [key, entry] of replaced.get(server) ?? []) {
+    if (entry === null) delete known[key];
+    else known[key] = entry;
+  }
+  return known;
+}
+
 export default function dynconfig(server: SimulatedServer): void {
   server.post('/api/v1/base/dynconfig/cfg/get', (ctx) => {
     const asked = Array.isArray(ctx.body.keys) ? ctx.body.keys.filter((k): k is string => typeof k === 'string') : [];
-    const known = entries();
+    const known = entriesOf(ctx.server);
     const configs = asked.filter((k) => k in known).map((key) => ({ key, ...known[key] }));
     return ok({ configs });
   });

@@ -2,6 +2,7 @@
  * The maker's location SDK (channel "tesk_location"). The API key is a build setting and is
  * never logged.
  */
+import { logFailure, type LogPlace } from '../../common/functions';
 import { setting } from '../../config/settings';
 import { asJsonObject, jsonGet, text } from '../../models/codec';
 import { ContractChannel } from '../../platform/channel_contract';
@@ -91,6 +92,11 @@ export class TeskLocationInfo {
     return info;
   }
 
+  /** The SDK answers a fix with nothing in it when it could not locate: that is no location. */
+  get locatesAnything(): boolean {
+    return [this.province, this.city, this.district, this.latitude, this.longitude].some((v) => v != null && v !== '');
+  }
+
   toString(): string {
     const lines = fieldNames.map((name, i) => {
       const comma = i < fieldNames.length - 2 ? ',' : '';
@@ -119,5 +125,15 @@ export class TeskLocation {
 
   static async hasLocationPermission(): Promise<boolean> {
     return (await channel.invoke('hasLocationPermission')) === true;
+  }
+}
+
+/** Whether the location permission is held, asking nothing; a failing check counts as no and is logged. */
+export async function readLocationPermission(place: LogPlace): Promise<boolean> {
+  try {
+    return await TeskLocation.hasLocationPermission();
+  } catch (e) {
+    logFailure('hasLocationPermission', e, { ...place, methodName: 'hasLocationPermission' });
+    return false;
   }
 }

@@ -9,7 +9,7 @@ import { permissionUtil } from '../../base/utils/permission_util';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { asJsonObject, jsonGet, type JsonObject } from '../../models/codec';
-import { TeskLocation } from '../../packages/tesk_location/tesk_location';
+import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
 import { Controller, controllerKey } from '../../platform/registry';
 import { UpdateCounter } from '../../platform/rx';
@@ -99,9 +99,7 @@ export class FilterPageController extends Controller {
 
   async requestLocation(onFailed?: () => void): Promise<void> {
     const info = await LocationUtil.getLocation();
-    // The SDK answers an empty fix when it could not locate: that is no location either.
-    const located = info !== null && [info.province, info.city, info.district, info.latitude, info.longitude].some((v) => v != null && v !== '');
-    if (!located || !info) {
+    if (!info?.locatesAnything) {
       this.locationStatus = RequestLocationStatus.requestFailed;
       this.hasLocationPermission = await this.readPermission();
       onFailed?.();
@@ -129,13 +127,8 @@ export class FilterPageController extends Controller {
     this.update();
   }
 
-  private async readPermission(): Promise<boolean> {
-    try {
-      return await TeskLocation.hasLocationPermission();
-    } catch (e) {
-      logFailure('hasLocationPermission', e, { className, methodName: 'hasLocationPermission' });
-      return false;
-    }
+  private readPermission(): Promise<boolean> {
+    return readLocationPermission({ className });
   }
 
   // ── change rules ──────────────────────────────────────────────────

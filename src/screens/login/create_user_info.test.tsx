@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { analyticsEventMaps } from '../../test_support/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -76,5 +77,55 @@ describe('the flow step page', () => {
     await tap('button', '开始认识新朋友');
     await settle();
     await vi.waitFor(() => expect(stack()).toEqual(['/index']), { timeout: 5000 });
+  });
+});
+
+describe('the birth-date step', () => {
+  async function birthStep(stored?: string): Promise<void> {
+    await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
+    const user = currentWorld().user();
+    if (user) user.profile['birthday'] = stored ?? '';
+    act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel())));
+    act(() => void navigator.push('/register/birthday', { profile: {} }));
+    await settle();
+  }
+
+  function type(label: string, text: string): void {
+    act(() => void fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } }));
+  }
+
+  /** Types a date the way the boxes take it: the year, then the month and day after their blank. */
+  function typeDate(y: string, m: string, d: string): void {
+    type('出生年份', y);
+    type('出生月份', ` ${m}`);
+    type('出生日期', ` ${d}`);
+  }
+
+  const ymd = (date: Date): [string, string, string] => [String(date.getFullYear()), String(date.getMonth() + 1).padStart(2, '0'), String(date.getDate()).padStart(2, '0')];
+
+  it('a user who turns 18 today is saved and goes on; one a day younger is refused with "birthday_block"', async () => {
+    await birthStep();
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    const today = new Date();
+    const younger = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate() + 1);
+    typeDate(...ymd(younger));
+    await tap('button', '下一步');
+    expect(alert).toHaveBeenCalledWith('年龄需大于18岁，才能使用橙果相遇', { isWarning: true });
+    expect(analyticsEventMaps().find((e) => e['eid'] === 'birthday_block')).toBeTruthy();
+    expect(stack().at(-1)).toBe('/register/birthday');
+    const exact = new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
+    typeDate(...ymd(exact));
+    await tap('button', '下一步');
+    expect(currentWorld().user()?.profile['birthday']).toBe(String(exact.getTime() / 1000));
+    expect(stack().at(-1)).toBe('/register/location');
+    expect(navigator.currentRoute?.settings.arguments).toEqual({ profile: {} });
+  });
+
+  it('a stored birthday fills the boxes, and none takes the focus by itself', async () => {
+    await birthStep(String(new Date(1990, 4, 9).getTime() / 1000));
+    expect((screen.getByRole('textbox', { name: '出生年份' }) as HTMLInputElement).value).toBe('1990');
+    expect((screen.getByRole('textbox', { name: '出生月份' }) as HTMLInputElement).value).toBe(' 05');
+    expect((screen.getByRole('textbox', { name: '出生日期' }) as HTMLInputElement).value).toBe(' 09');
+    expect(document.activeElement?.tagName).not.toBe('INPUT');
   });
 });

@@ -44,11 +44,9 @@ export function renderTitleBar(stepCount: number, currentStep: number, { onRetur
   );
 }
 
-const place = { className: '_CreateUserInfoWidgetState', methodName: 'saveProfileData' };
-
 /** Saves the step's keys through the user SDK and refreshes the session's user information. */
-export async function saveProfileData(profile: JsonObject): Promise<boolean> {
-  zmPrintI(`save profile data with partial user profile: ${printable(profile)}`, place);
+export async function saveProfileData(profile: JsonObject, className = '_CreateUserInfoWidgetState'): Promise<boolean> {
+  zmPrintI(`save profile data with partial user profile: ${printable(profile)}`, { className, methodName: 'saveProfileData' });
   const reply = await XRUserSDK.updatePartialUserProfile(profile);
   if (reply.dmError !== 0) return false;
   await ZMUserController.instance.fetchLatestUserInfo();

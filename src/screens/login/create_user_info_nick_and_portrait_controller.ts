@@ -1,19 +1,190 @@
 /**
- * The last sign-up page's step holder, as far as the photo step uses it: the current step, the
- * pending partial profile and the refresh of its pages.
+ * The steps of the last sign-up page: nickname, photos and, after a login, education and annual
+ * salary; or one profile attribute alone. It orders the shared step controllers, knows which is
+ * shown and whether it is the last, runs the server's content check of a nickname or portrait,
+ * and saves a partial profile.
  */
+import type { ReactNode } from 'react';
+import { AvatarUploaderController, findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
+import { zmPrintI } from '../../common/functions';
+import { printable } from '../../common/printable';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
+import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
+import { clock, type TimerHandle } from '../../platform/clock';
 import { Controller, controllerKey } from '../../platform/registry';
-import { UpdateCounter } from '../../platform/rx';
-import type { PartialProfile, ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
+import { RxBool, UpdateCounter } from '../../platform/rx';
+import { contentPreCheck, installStepFactory, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
+import { SetCompanyProfileController } from '../personal/set_profile_mode/controller/set_company_controller';
+import { SetDescriptionProfileController } from '../personal/set_profile_mode/controller/set_description_controller';
+import { SetEducationProfileController } from '../personal/set_profile_mode/controller/set_education_controller';
+import { SetHeightProfileController } from '../personal/set_profile_mode/controller/set_height_controller';
+import { SetHometownProfileController } from '../personal/set_profile_mode/controller/set_hometown_controller';
+import { SetNickProfileController } from '../personal/set_profile_mode/controller/set_nick_controller';
+import { SetSchoolProfileController } from '../personal/set_profile_mode/controller/set_school_controller';
+import { SetSelectAptDateController } from '../personal/set_profile_mode/controller/set_select_apt_date_controller';
+import { SetSelectAptProjectController } from '../personal/set_profile_mode/controller/set_select_apt_project_controller';
+import { SetSelectSingleController } from '../personal/set_profile_mode/controller/set_select_single_controller';
+
+// The photo step reaches the completion flow from here: its code loads with the sign-up pages.
+installStepFactory('AvatarUploaderController', () => new AvatarUploaderController());
+
+export type SingleAttributeType = 'nick' | 'height' | 'hometown' | 'profession' | 'education' | 'school' | 'company' | 'apt_project' | 'apt_date' | 'description' | 'uploadPhoto';
+
+const className = 'CreateUserInfoNickAndPortraitController';
 
 export class CreateUserInfoNickAndPortraitController extends Controller {
   static readonly key = controllerKey<CreateUserInfoNickAndPortraitController>('CreateUserInfoNickAndPortraitController');
 
-  currentStep: ProfileBaseController | null = null;
+  currentController: ProfileBaseController | null = null;
+  /** the page list in page order */
+  readonly stepWidgets = new Map<ProfileBaseController, ReactNode>();
+  /** bumped by each list built: the pager starts again at its first page */
+  pageController = 0;
+  readonly nickController = SetNickProfileController.shared();
+  readonly heightController = SetHeightProfileController.shared();
+  readonly professionController = SetSchoolProfileController.shared('profession');
+  readonly companyController = SetCompanyProfileController.shared();
+  readonly aptProjectController = SetSelectAptProjectController.shared();
+  readonly aptDateController = SetSelectAptDateController.shared();
+  readonly descriptionController = SetDescriptionProfileController.shared();
+  readonly hometownController = SetHometownProfileController.shared();
+  readonly schoolController = SetSchoolProfileController.shared('school');
+  readonly avatarController = findOrPutAvatarUploaderController(true);
+  readonly educationController = SetEducationProfileController.shared();
+  readonly salaryController = SetSelectSingleController.shared('annual_salary');
+  readonly userController = ZMUserController.instance;
+  isLastPage = false;
+  isChecking = false;
+  readonly showLoading = new RxBool(false);
+  /** what the photo step collects while it is shown */
   readonly partialUserProfile: PartialProfile = {};
   readonly updates = new UpdateCounter();
 
+  /** The photo step reads the shown step under this name. */
+  get currentStep(): ProfileBaseController | null {
+    return this.currentController;
+  }
+
+  set currentStep(step: ProfileBaseController | null) {
+    this.currentController = step;
+  }
+
   update(): void {
     this.updates.bump();
+  }
+
+  get steps(): ProfileBaseController[] {
+    return [...this.stepWidgets.keys()];
+  }
+
+  private add(step: ProfileBaseController): void {
+    this.stepWidgets.set(step, step.buildWidget());
+  }
+
+  initListController(isLoginPage: boolean): void {
+    this.stepWidgets.clear();
+    this.avatarController.isLoginPage = isLoginPage;
+    this.add(this.nickController);
+    this.add(this.avatarController);
+    if (isLoginPage) {
+      this.add(this.educationController);
+      this.add(this.salaryController);
+      this.educationController.setInitParams();
+      this.salaryController.setInitParams();
+    }
+    const first = this.steps[0];
+    if (first) this.updatePageType(first);
+    this.pageController++;
+    for (const step of this.steps) step.init();
+  }
+
+  /** One attribute alone; a type outside the table leaves the list empty. */
+  switchController(type: string): void {
+    this.stepWidgets.clear();
+    const step = this.singleStep(type);
+    if (step) {
+      if (step === this.avatarController) this.avatarController.isLoginPage = false;
+      this.add(step);
+    }
+    this.currentController = this.steps[0] ?? null;
+    this.pageController++;
+    step?.init();
+  }
+
+  private singleStep(type: string): ProfileBaseController | null {
+    const table: Record<SingleAttributeType, ProfileBaseController> = {
+      nick: this.nickController,
+      height: this.heightController,
+      hometown: this.hometownController,
+      profession: this.professionController,
+      education: this.educationController,
+      school: this.schoolController,
+      company: this.companyController,
+      apt_project: this.aptProjectController,
+      apt_date: this.aptDateController,
+      description: this.descriptionController,
+      uploadPhoto: this.avatarController,
+    };
+    return Object.hasOwn(table, type) ? table[type as SingleAttributeType] : null;
+  }
+
+  /** The shown step becomes `step` 100 ms later; a step not in the list keeps `isLastPage`. */
+  updatePageType(step: ProfileBaseController): void {
+    this.after100ms(() => {
+      this.currentController = step;
+      const steps = this.steps;
+      const index = steps.indexOf(step);
+      if (index >= 0) this.isLastPage = index === steps.length - 1;
+      this.update();
+    });
+  }
+
+  /** The controller lives for the process: a timer leaves its list once it ran. */
+  private after100ms(run: () => void): void {
+    const timer: TimerHandle = this.disposables.add(
+      clock.setTimeout(() => {
+        this.disposables.remove(timer);
+        run();
+      }, 100),
+    );
+  }
+
+  setShowLoading(value: boolean): void {
+    if (value) {
+      this.showLoading.value = true;
+      this.update();
+      return;
+    }
+    this.after100ms(() => {
+      this.showLoading.value = false;
+      this.update();
+    });
+  }
+
+  /** 0 go on (a failed check too), 1 refused, -1 a check is still running. checkType: 1 nick, 2 portrait. */
+  async preCheck(content: string, checkType: 1 | 2): Promise<number> {
+    if (this.isChecking) return -1;
+    if (content === '') return 0;
+    this.isChecking = true;
+    try {
+      return await contentPreCheck(content, checkType);
+    } finally {
+      this.isChecking = false;
+    }
+  }
+
+  async saveProfileData(profile: PartialProfile): Promise<boolean> {
+    if (Object.keys(profile).length === 0) return true;
+    zmPrintI(`save profile data with partial user profile: ${printable(profile)}`, { className, methodName: 'saveProfileData' });
+    const reply = await XRUserSDK.updatePartialUserProfile(profile);
+    if (reply.dmError === 0) {
+      await ZMUserController.instance.fetchLatestUserInfo();
+      return true;
+    }
+    // An absent reply reads as the channel's own error text: that is no message from the server.
+    const message = reply.errorMsg === XRBaseResponse.channelDataError ? null : reply.errorMsg;
+    warn(message !== null && message !== '' ? message : '保存失败，请稍后重试');
+    return false;
   }
 }

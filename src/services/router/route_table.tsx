@@ -33,6 +33,10 @@ const LoginWithPhoneNumberPage = lazyPage(() => import('../../screens/login/logi
 const GetPhoneCodePage = lazyPage(() => import('../../screens/login/get_phone_code_page').then((m) => m.GetPhoneCodePage));
 const MinorBlockPage = lazyPage(() => import('../../screens/login/minor_block_page').then((m) => m.MinorBlockPage));
 const CreateUserInfoWidget = lazyPage(() => import('../../screens/login/create_user_info').then((m) => m.CreateUserInfoWidget));
+const CreateUserInfoBirthDateWidget = lazyPage(() => import('../../screens/login/create_user_info_birth').then((m) => m.CreateUserInfoBirthDateWidget));
+const CreateUserInfoLocationWidget = lazyPage(() => import('../../screens/login/create_user_info_location').then((m) => m.CreateUserInfoLocationWidget));
+const CreateUserInfoNickAndPortrait = lazyPage(() => import('../../screens/login/create_user_info_nick_and_portrait').then((m) => m.CreateUserInfoNickAndPortrait));
+const AddWxPage = lazyPage(() => import('../../screens/personal/add_wx_page').then((m) => m.AddWxPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
@@ -94,7 +98,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.settingSafe, () => <SettingsSafePage />],
     [RouteName.accountCancellation, (s) => <AccountCancellationPage {...read.accountCancellation(argsOf(s))} />],
     [RouteName.mineWallet, (s) => <MineWalletPage {...read.mineWallet(argsOf(s))} />],
-    [RouteName.addWx, none],
+    [RouteName.addWx, () => <AddWxPage />],
     [RouteName.sharePage, () => <SharePage />],
     [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
     [RouteName.likeMe, none],
@@ -111,9 +115,9 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.minorBlock, () => <MinorBlockPage />],
     [RouteName.watchMe, none],
     [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
-    [RouteName.registerBirthday, (s) => spare(read.registerProfile(argsOf(s)))],
-    [RouteName.registerLocation, (s) => spare(read.registerProfile(argsOf(s)))],
-    [RouteName.registerNickAndPortrait, (s) => spare(read.registerNickAndPortrait(argsOf(s)))],
+    [RouteName.registerBirthday, (s) => <CreateUserInfoBirthDateWidget {...read.registerProfile(argsOf(s))} />],
+    [RouteName.registerLocation, (s) => <CreateUserInfoLocationWidget {...read.registerProfile(argsOf(s))} />],
+    [RouteName.registerNickAndPortrait, (s) => <CreateUserInfoNickAndPortrait {...read.registerNickAndPortrait(argsOf(s))} />],
     [RouteName.vipPreview, (s) => <VipPreviewWidget {...read.vipPreview(argsOf(s))} />],
     [RouteName.qrCodeScan, (s) => <QRCodeScanPage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.mineQrCode, (s) => <MineQRCodePage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],

@@ -10,6 +10,8 @@
  */
 import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ApiRequest } from '../../../../common/request';
+import { isPlainObject } from '../../../../platform/json';
 import { clock } from '../../../../platform/clock';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../../platform/registry';
 import type { RxBool } from '../../../../platform/rx';
@@ -133,6 +135,17 @@ export function foreignStep(type: ForeignStepType): ProfileBaseController | null
 }
 
 // ── helpers the steps share ────────────────────────────────────────────────
+
+/**
+ * The server's content check of a nickname (1) or a portrait URL (2) before the steps' hosts save
+ * it: 0 passed, 1 refused. A failed request passes, so a failing check service blocks no one.
+ */
+export async function contentPreCheck(content: string, checkType: 1 | 2): Promise<0 | 1> {
+  const reply = await ApiRequest.apiRequest.post('/api/v1/user/update/pre_check', { data: { content, check_type: checkType } });
+  if (reply.responseCode !== 0) return 0;
+  const data = reply.data;
+  return isPlainObject(data) && data['pass'] === true ? 0 : 1;
+}
 
 /** The untagged step registry of the completion flow (the profile editor's own is tagged). */
 export const setProfileControllerKey = controllerKey<SetProfileController>('SetProfileController');

@@ -1,0 +1,63 @@
+/**
+ * The second sign-up step "/register/birthday": the birth date in three digit boxes (the profile
+ * editor's boxes and their rules), checked for an age of 18 to 100, saved as the seconds of its
+ * local midnight, then the location step.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { clock } from '../../platform/clock';
+import { navigator } from '../../platform/navigator';
+import { RouteName } from '../../services/router/zm_router';
+import { trackBirthdayBlock, trackBirthdayNextStep, trackEnterBirth } from '../../track/track_login';
+import { ChangeBirthPage } from '../personal/set_profile_mode/change_birth_page';
+import { checkBirthDate } from '../personal/set_profile_mode/controller/birth_boxes';
+import { SetBirthController } from '../personal/set_profile_mode/controller/set_birth_controller';
+import { renderTitleBar, saveProfileData } from './create_user_info';
+import styles from './create_user_info.module.css';
+import buttons from './create_user_info_location.module.css';
+
+/** The page's own boxes: not the editor's shared step, so an edit here never leaks into it. */
+function openBoxes(): SetBirthController {
+  const boxes = new SetBirthController();
+  boxes.init();
+  return boxes;
+}
+
+export const CreateUserInfoBirthDateWidget = observer(function CreateUserInfoBirthDateWidget({ profile }: { profile: Record<string, unknown> }): ReactNode {
+  const [boxes] = useState(openBoxes);
+  const [saved] = useState(() => ({ ...profile }));
+  void boxes.updates.version;
+  const hasStoredBirthday = boxes.originBirth !== '';
+  useEffect(() => {
+    trackEnterBirth();
+    if (!hasStoredBirthday) boxes.focus.year.requestFocus();
+  }, [boxes, hasStoredBirthday]);
+  const next = async (): Promise<void> => {
+    trackBirthdayNextStep();
+    const result = checkBirthDate(boxes, new Date(clock.now()));
+    if (!result.ok) {
+      if (result.alert !== null) {
+        trackBirthdayBlock(result.alert);
+        ZMSmartDialog.alert(result.alert, { isWarning: true });
+      }
+      return;
+    }
+    saved['birthday'] = String(result.seconds);
+    if (await saveProfileData(saved, '_CreateUserInfoBirthDateWidgetState')) void navigator.push(RouteName.registerLocation, { profile: {} });
+  };
+  const valid = boxes.checkBirthdayInputValid();
+  return (
+    <div className={styles.page} data-testid="create-user-info-birth">
+      {renderTitleBar(3, 2)}
+      <div className={styles.stepBody}>
+        <div className={styles.stepFill}>
+          <ChangeBirthPage controller={boxes} />
+        </div>
+        <button type="button" className={valid ? `${buttons.next} ${buttons.nextOn}` : buttons.next} onClick={() => void next()}>
+          下一步
+        </button>
+      </div>
+    </div>
+  );
+});
