@@ -33,6 +33,7 @@ const LoginWithPhoneNumberPage = lazyPage(() => import('../../screens/login/logi
 const GetPhoneCodePage = lazyPage(() => import('../../screens/login/get_phone_code_page').then((m) => m.GetPhoneCodePage));
 const MinorBlockPage = lazyPage(() => import('../../screens/login/minor_block_page').then((m) => m.MinorBlockPage));
 const CreateUserInfoWidget = lazyPage(() => import('../../screens/login/create_user_info').then((m) => m.CreateUserInfoWidget));
+const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page').then((m) => m.FeedBlockPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
@@ -118,7 +119,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.qrCodeScan, (s) => <QRCodeScanPage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.mineQrCode, (s) => <MineQRCodePage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
-    [RouteName.feedBlock, none],
+    [RouteName.feedBlock, () => <FeedBlockPage />],
     [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
     [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
