@@ -26,6 +26,8 @@ export const devAppModules = {
   ledger: () => import('../host/server/pay_ledger'),
   filterWorld: () => import('../host/filter_world'),
   profileCard: () => import('./dev_profile_page'),
+  choiceCards: () => import('../host/server/choice_cards'),
+  publishNotice: () => import('./screens/publish/notification_publish_success_manager'),
 };
 
 export interface DevHooks {
