@@ -40,14 +40,20 @@ async function drag(page: Page, dx: number): Promise<void> {
 
 const page0 = async (page: Page) => Number(await pager(page).getAttribute('data-page'));
 
+/** Drags forward until page `n` is centred (a drag that starts while the pager settles may be lost). */
+async function dragTo(page: Page, n: number): Promise<void> {
+  for (let tries = 0; tries < 3 && (await page0(page)) < n; tries++) await drag(page, -220);
+  expect(await page0(page)).toBe(n);
+}
+
 test('browsing the cards: post, pictures, activity, counselor, then the gate holds a user without posts', async ({ page, host }) => {
   await openSelectTab(page, host);
   await expect(slide(page, 1)).toBeVisible();
   await expect(page.getByText('今天的晚霞好美')).toBeVisible();
   await saveScreenshot(page, 'select-tab-first');
   for (let n = 1; n <= 5; n++) {
-    await drag(page, -220);
-    expect(await page0(page)).toBe(n);
+    await dragTo(page, n);
+    if (n < 5) await saveScreenshot(page, `select-tab-page-${n}`);
   }
   await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeVisible();
   await saveScreenshot(page, 'select-tab-gate');
@@ -64,8 +70,7 @@ test('browsing the cards: post, pictures, activity, counselor, then the gate hol
 
 test('a user with a post pages past the sixth card to the end page', async ({ page, host }) => {
   await openSelectTab(page, host, { posts: 1 });
-  for (let n = 1; n <= 12; n++) await drag(page, -220);
-  expect(await page0(page)).toBe(12);
+  for (let n = 1; n <= 12; n++) await dragTo(page, n);
   await expect(page.getByText('兴趣动态每天中午刷新')).toBeVisible();
   await saveScreenshot(page, 'select-tab-end');
 });
@@ -80,4 +85,55 @@ test('a failing card list shows the blank card; "重新加载" brings the cards'
   await host.server.unscript('/api/v1/theme/choice_list');
   await page.getByText('重新加载', { exact: true }).click();
   await expect(page.getByText('今天的晚霞好美')).toBeVisible();
+});
+
+test('"不感兴趣" on a post card sends the feedback and shows "已收到反馈"', async ({ page, host }) => {
+  await openSelectTab(page, host, { posts: 1 });
+  await slide(page, 1).getByRole('button', { name: '更多' }).click();
+  await expect(page.getByText('不感兴趣后将不再推荐此条内容')).toBeVisible();
+  await page.getByRole('button', { name: '不感兴趣' }).click();
+  await expect(page.getByText('已收到反馈')).toBeVisible();
+  const feedback = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/choice_dislike').filter((r) => String(r.query.action) === '2').length);
+  expect(feedback).toBe(1);
+  await expect(page.getByText('今天的晚霞好美')).toBeVisible();
+});
+
+test('the gate page lights a star per published post and lets the user on at three', async ({ page, host }) => {
+  await openSelectTab(page, host);
+  for (let n = 1; n <= 5; n++) await dragTo(page, n);
+  await slide(page, 6).getByRole('button', { name: '去解锁' }).click();
+  await page.getByRole('button', { name: '选主题发动态' }).click();
+  await expect(page.getByTestId('feed-block-page')).toBeVisible();
+  await page.getByRole('button', { name: '查看更多动态卡片' }).click();
+  await expect(page.getByText('需要发布3条动态')).toBeVisible();
+  const publish = (text: string) =>
+    host.run(
+      async (dev, t) => {
+        const { FeedWithTopicInfoModel } = await import('/src/models/feed_with_topic_info_model.ts');
+        const { ZMUserController } = await dev.modules.userController();
+        const me = ZMUserController.instance;
+        const profile = me.userInfo?.profile;
+        if (profile) profile.postFeedTotalCount = (profile.postFeedTotalCount ?? 0) + 1;
+        const post = FeedWithTopicInfoModel.fromJson({
+          feed_info: { feed_id: 90000 + t.length, type: 1, content: { text: t }, user: { uid: me.uid, nick: '小橙' } },
+          theme: { id: 2, name: '美食探店' },
+        });
+        (await dev.modules.publishNotice()).notificationPublishSuccessManager().handlePublishSuccess(post);
+      },
+      text,
+    );
+  await publish('第一条');
+  await expect(page.getByTestId('feed-block-stars').locator('[data-lit="true"]')).toHaveCount(1);
+  await expect(page.getByText('让你的资料更有个性')).toBeHidden();
+  await expect(page.getByText('让更多人看到你')).toBeVisible();
+  await publish('第二条呀');
+  await publish('第三条呀呀');
+  await expect(page.getByTestId('feed-block-stars').locator('[data-lit="true"]')).toHaveCount(3);
+  await saveScreenshot(page, 'feed-block-three');
+  await page.getByRole('button', { name: '查看更多动态卡片' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  // Back on the tab, the sixth card is no longer behind the gate.
+  await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeHidden();
+  expect(await page0(page)).toBe(5);
+  await dragTo(page, 6);
 });

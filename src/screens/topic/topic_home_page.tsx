@@ -239,7 +239,9 @@ const CardPager = observer(function CardPager({ controller, posted }: { controll
   };
 
   const bind = useDrag(
-    ({ first, last, movement: [mx], velocity: [vx], direction: [dx], event }) => {
+    ({ first, last, tap, movement: [mx], velocity: [vx], direction: [dx], event }) => {
+      // A tap belongs to the card's controls, never to the pager.
+      if (tap) return;
       event.preventDefault();
       if (first) start.current = pos.offset;
       if (!last) {
