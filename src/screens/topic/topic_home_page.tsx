@@ -274,11 +274,12 @@ const CardPager = observer(function CardPager({ controller, posted }: { controll
       aria-label="精选卡片"
       data-page={pos.page.toFixed(2)}
       tabIndex={0}
+      {...bind()}
+      // The arrow keys page one card at a time (in place of the gesture library's key drag).
       onKeyDown={(e) => {
         if (e.key === 'ArrowRight') settle(Math.round(pos.page) + 1);
         if (e.key === 'ArrowLeft') settle(Math.round(pos.page) - 1);
       }}
-      {...bind()}
     >
       <div className={`${styles.track} ${pos.dragging ? '' : styles.animated}`} style={{ transform: `translateX(${shift}px)` }}>
         {Array.from({ length: pageCount }, (_, i) => (
