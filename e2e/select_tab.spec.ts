@@ -109,7 +109,7 @@ test('the gate page lights a star per published post and lets the user on at thr
   const publish = (text: string) =>
     host.run(
       async (dev, t) => {
-        const { FeedWithTopicInfoModel } = await import('/src/models/feed_with_topic_info_model.ts');
+        const { FeedWithTopicInfoModel } = await dev.modules.feedModel();
         const { ZMUserController } = await dev.modules.userController();
         const me = ZMUserController.instance;
         const profile = me.userInfo?.profile;

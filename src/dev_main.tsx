@@ -33,6 +33,7 @@ import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type Xur
 import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
+import { DevTopicPanel } from './dev_topic_panel';
 import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
 import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
 import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
@@ -246,6 +247,7 @@ function DevPanel(): ReactNode {
       <DevDeckPanel server={() => host.world.server} />
       <DevPayPanel host={host} />
       <DevFilterPanel host={host} />
+      <DevTopicPanel host={host} />
       <DevLoginPanel host={host} />
       <CarrierAuthOverlay host={host} />
       <DevProfilePanel host={host} />
