@@ -53,6 +53,8 @@ test('browsing the cards: post, pictures, activity, counselor, then the gate hol
   await saveScreenshot(page, 'select-tab-first');
   for (let n = 1; n <= 5; n++) {
     await dragTo(page, n);
+    if (n === 2) await expect(slide(page, 3).getByText('已报名')).toBeVisible();
+    if (n === 3) await expect(slide(page, 4).getByText('为你推荐')).toBeVisible();
     if (n < 5) await saveScreenshot(page, `select-tab-page-${n}`);
   }
   await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeVisible();
