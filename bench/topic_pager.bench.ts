@@ -25,17 +25,13 @@ async function measure(page: Page, drive: () => Promise<void>): Promise<{ script
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
   };
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number; __counting: boolean };
-    w.__frames = 0;
-    w.__counting = true;
-    const tick = (): void => {
-      if (!w.__counting) return;
-      w.__frames += 1;
-      requestAnimationFrame(tick);
-    };
+  // As a text: a named function inside an evaluated callback would carry the transpiler's helper.
+  await page.evaluate(`(() => {
+    window.__frames = 0;
+    window.__counting = true;
+    const tick = () => { if (!window.__counting) return; window.__frames += 1; requestAnimationFrame(tick); };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const before = await scriptOf();
   await drive();
   const after = await scriptOf();
