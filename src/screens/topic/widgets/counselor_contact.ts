@@ -35,10 +35,10 @@ export interface CombineCounselorWidgetProps {
   iconHeight: number;
   normalFontSize: number;
   contactedFontSize: number;
-  normalDecoration?: CSSProperties;
-  contactedDecoration?: CSSProperties;
-  normalTextColor?: string;
-  contactedTextColor?: string;
+  normalDecoration: CSSProperties;
+  contactedDecoration: CSSProperties;
+  normalTextColor: string;
+  contactedTextColor: string;
   width?: number;
   height?: number;
 }
