@@ -7,6 +7,7 @@ import { flushMicrotasks } from '../../../test_support/host';
 import { loggedInTopic } from '../../../test_support/topic';
 import { ActivityInfoModel, RecommendUserWrapper } from '../model/select_card_item_model';
 import { checkContacted, ExclusiveCounselorCard } from './exclusive_counselor_card';
+import { installCombineCounselorWidget, type CombineCounselorWidgetProps } from './counselor_contact';
 import { isWebLink, SelectActivityCard } from './select_activity_card';
 import { SelectFeedCard } from './select_feed_card';
 import { TopicHomeController } from '../topic_home_controller';
@@ -52,6 +53,23 @@ describe('the counselor card', () => {
     const list = [...shared];
     expect(checkContacted(wrapper('x', extra), cardUids, list)).toBe(contacted);
     expect(list).toEqual(after);
+  });
+
+  it('hands the button its values; a successful contact marks the card contacted', async () => {
+    await loggedInTopic();
+    const seen: CombineCounselorWidgetProps[] = [];
+    installCombineCounselorWidget((p) => {
+      seen.push(p);
+      return (
+        <button type="button" onClick={() => p.onContacted?.(p.targetUid, true)}>
+          {p.contacted ? '已申请' : '人工顾问牵线'}
+        </button>
+      );
+    });
+    render(<ExclusiveCounselorCard userWrapper={wrapper('x')} index={0} />);
+    expect(seen[0]).toMatchObject({ cardType: 5, clickSource: 'feed_consultant_card', targetUid: 2005, contacted: false, iconWidth: 22, iconHeight: 18 });
+    fireEvent.click(screen.getByText('人工顾问牵线'));
+    expect(screen.getByText('已申请')).toBeTruthy();
   });
 
   it('the rebuilt button reads a new shared list', () => {
