@@ -9,7 +9,10 @@ import { ActivityInfoModel, RecommendUserWrapper } from '../model/select_card_it
 import { checkContacted, ExclusiveCounselorCard } from './exclusive_counselor_card';
 import { installCombineCounselorWidget, type CombineCounselorWidgetProps } from './counselor_contact';
 import { isWebLink, SelectActivityCard } from './select_activity_card';
-import { SelectFeedCard } from './select_feed_card';
+import { _toChooseTopicPage, SelectFeedCard } from './select_feed_card';
+import { HotTopicEntity } from '../model/select_card_item_model';
+import { kvStore } from '../../../platform/kv_store';
+import { setHotTopicRedDot } from '../../../../host/server/choice_cards';
 import { TopicHomeController } from '../topic_home_controller';
 import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 
@@ -137,5 +140,25 @@ describe('the post card', () => {
     rerender(<SelectFeedCard post={post(4, 'x')} controller={controller} />);
     expect(screen.getByText('当前版本过低，不支持此类内容')).toBeTruthy();
     expect(screen.getByText('点击升级')).toBeTruthy();
+  });
+});
+
+describe('opening the topic chooser', () => {
+  it('counts the red dot as clicked, pins the post’s topic, and reads the hot topic again when the chooser closes', async () => {
+    const server = await loggedInTopic((s) => setHotTopicRedDot(s, false, 'tok-9'));
+    const controller = new TopicHomeController();
+    controller.hotTopic.value = HotTopicEntity.fromJson({ token: 'tok-9', red_dot: false });
+    const post = FeedWithTopicInfoModel.fromJson({ theme: { id: 3, name: '健身打卡' } });
+    const closed = _toChooseTopicPage(controller, 'guide_visit_play', 'edit_button', { playModel: post });
+    await flushMicrotasks(30);
+    const top = navigator.routes.at(-1);
+    expect(top?.name).toBe('/feed/choose_topic_page');
+    expect(top?.arguments).toMatchObject({ fromPage: 'guide_visit_play', source: 'edit_button', topTopic: { theme: { name: '健身打卡' } } });
+    expect(kvStore().getBool('1001:tok-9')).toBe(true);
+    navigator.pop();
+    await closed;
+    await flushMicrotasks(30);
+    expect(server.requestsTo('/api/v1/theme/public_entry').at(-1)?.query).toMatchObject({ visit_from: 'guide_visit_play' });
+    expect(controller.reddotClicked.value).toBe(true);
   });
 });
