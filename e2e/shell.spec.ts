@@ -39,7 +39,7 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await saveScreenshot(page, 'shell-index-message');
 
   await tab(page, '精选').click();
-  await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  await expect(page.getByTestId('topic-home-page')).toBeVisible();
   await tab(page, '我的').click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await saveScreenshot(page, 'shell-index-mine');

@@ -27,6 +27,9 @@ export const devAppModules = {
   filterWorld: () => import('../host/filter_world'),
   mineWorld: () => import('../host/mine_world'),
   profileCard: () => import('./dev_profile_page'),
+  choiceCards: () => import('../host/server/choice_cards'),
+  publishNotice: () => import('./screens/publish/notification_publish_success_manager'),
+  feedModel: () => import('./models/feed_with_topic_info_model'),
 };
 
 export interface DevHooks {

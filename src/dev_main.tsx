@@ -34,6 +34,7 @@ import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
 import { mineWorldActions } from '../host/mine_world';
+import { DevTopicPanel } from './dev_topic_panel';
 import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
 import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
 import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
@@ -254,6 +255,7 @@ function DevPanel(): ReactNode {
       <DevDeckPanel server={() => host.world.server} />
       <DevPayPanel host={host} />
       <DevFilterPanel host={host} />
+      <DevTopicPanel host={host} />
       <DevLoginPanel host={host} />
       <CarrierAuthOverlay host={host} />
       <DevProfilePanel host={host} />

@@ -23,6 +23,7 @@ import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
 import { installMineServices } from './services/mine_services';
 import { installAuthenServices } from './services/authen_services';
+import { installTopicServices } from './services/topic_services';
 import { installImServices } from './screens/im/im_services';
 import { installLoginServices } from './services/login_services';
 
@@ -72,6 +73,7 @@ export function beginStartUp(): void {
   installLoginServices();
   installMineServices();
   installAuthenServices();
+  installTopicServices();
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }

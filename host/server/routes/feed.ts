@@ -4,6 +4,7 @@
  * list and one user's posts. Post ids are 64-bit and arrive exact.
  */
 import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../index';
+import { choiceCards } from '../choice_cards';
 import { feedJson, feedWithTopicJson, topicOf, type JsonObject } from '../seed';
 
 const timelinePage = 10;
@@ -43,12 +44,7 @@ function removePost(ctx: RouteContext, id: bigint): boolean {
 }
 
 export default function feed(server: SimulatedServer): void {
-  server.get('/api/v1/theme/choice_list', (ctx) => {
-    const me = ctx.viewer?.uid ?? null;
-    const hidden = stateOf(ctx.server).hidden;
-    const posts = ctx.data.posts.filter((p) => !hidden.has(p.feedId)).sort((a, b) => b.createAt - a.createAt);
-    return ok(posts.slice(0, 10).map((p) => ({ card_type: 1, theme_feed_wrapper: feedWithTopicJson(ctx.data, p, me), activity_info: null, rec_user_wrapper: null })));
-  });
+  server.get('/api/v1/theme/choice_list', (ctx) => ok(choiceCards(ctx, stateOf(ctx.server).hidden)));
 
   server.get('/api/v1/theme/choice_dislike', (ctx) => {
     ctx.requireViewer();

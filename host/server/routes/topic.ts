@@ -1,5 +1,6 @@
 /** The topic ("theme") area: hot entries, topics of a label, the publisher's choices, followed and recent topics. */
 import { fail, ok, readInt, type RouteContext, type SimulatedServer } from '../index';
+import { hotTopicEntry } from '../choice_cards';
 import { feedWithTopicJson, topicJson, topicOf, type SeedTopic } from '../seed';
 
 const labelPageSize = 30;
@@ -23,11 +24,7 @@ function follow(ctx: RouteContext, on: boolean) {
 }
 
 export default function topic(server: SimulatedServer): void {
-  server.get('/api/v1/theme/public_entry', (ctx) => {
-    const me = viewerUid(ctx);
-    const hot = [...ctx.data.topics].sort((a, b) => b.followers.length - a.followers.length);
-    return ok({ choice_tab: hot.slice(0, 5).map((t) => topicJson(ctx.data, t, me)), labels: ctx.data.labels });
-  });
+  server.get('/api/v1/theme/public_entry', (ctx) => ok(hotTopicEntry(ctx)));
 
   server.get('/api/v1/theme/list_by_label', (ctx) => {
     const labelId = readInt(ctx.query.label_id);

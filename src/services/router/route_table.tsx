@@ -37,6 +37,7 @@ const CreateUserInfoBirthDateWidget = lazyPage(() => import('../../screens/login
 const CreateUserInfoLocationWidget = lazyPage(() => import('../../screens/login/create_user_info_location').then((m) => m.CreateUserInfoLocationWidget));
 const CreateUserInfoNickAndPortrait = lazyPage(() => import('../../screens/login/create_user_info_nick_and_portrait').then((m) => m.CreateUserInfoNickAndPortrait));
 const AddWxPage = lazyPage(() => import('../../screens/personal/add_wx_page').then((m) => m.AddWxPage));
+const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page').then((m) => m.FeedBlockPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
@@ -122,7 +123,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.qrCodeScan, (s) => <QRCodeScanPage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.mineQrCode, (s) => <MineQRCodePage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
-    [RouteName.feedBlock, none],
+    [RouteName.feedBlock, () => <FeedBlockPage />],
     [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
     [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],

@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+
+/** The logged-in user on the index page; `posts` is the post count the session holder reports. */
+async function openSelectTab(page: Page, host: HostFixture, { posts = 0, variant = 'post_at_gate' }: { posts?: number; variant?: string } = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.run(
+    async (dev, a) => {
+      const cards = await dev.modules.choiceCards();
+      cards.setPostCount(dev.host.world.server, 1001, a.posts);
+      cards.setChoiceVariant(dev.host.world.server, a.variant as 'post_at_gate');
+      const { ZMUserController } = await dev.modules.userController();
+      const profile = ZMUserController.instance.userInfo?.profile;
+      if (profile) profile.postFeedTotalCount = a.posts;
+      ZMUserController.instance.update();
+    },
+    { posts, variant },
+  );
+  await page.getByRole('tab', { name: '精选' }).click();
+  await expect(page.getByTestId('topic-home-page')).toBeVisible();
+}
+
+const pager = (page: Page) => page.getByRole('region', { name: '精选卡片' });
+const slide = (page: Page, n: number) => page.getByRole('group', { name: `第${n}页` });
+
+/** Drags the pager by `dx` pixels (negative: towards later cards) and waits for it to settle. */
+async function drag(page: Page, dx: number): Promise<void> {
+  const box = await pager(page).boundingBox();
+  if (!box) throw new Error('no pager');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+const page0 = async (page: Page) => Number(await pager(page).getAttribute('data-page'));
+
+/** Drags forward until page `n` is centred (a drag that starts while the pager settles may be lost). */
+async function dragTo(page: Page, n: number): Promise<void> {
+  for (let tries = 0; tries < 3 && (await page0(page)) < n; tries++) await drag(page, -220);
+  expect(await page0(page)).toBe(n);
+}
+
+test('browsing the cards: post, pictures, activity, counselor, then the gate holds a user without posts', async ({ page, host }) => {
+  await openSelectTab(page, host);
+  await expect(slide(page, 1)).toBeVisible();
+  await expect(page.getByText('今天的晚霞好美')).toBeVisible();
+  await saveScreenshot(page, 'select-tab-first');
+  for (let n = 1; n <= 5; n++) {
+    await dragTo(page, n);
+    if (n === 2) await expect(slide(page, 3).getByText('已报名')).toBeVisible();
+    if (n === 3) await expect(slide(page, 4).getByText('为你推荐')).toBeVisible();
+    if (n < 5) await saveScreenshot(page, `select-tab-page-${n}`);
+  }
+  await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeVisible();
+  await saveScreenshot(page, 'select-tab-gate');
+  await drag(page, -260);
+  expect(await page0(page)).toBe(5);
+  const events = await host.channel<{ events: { eid: string }[] }>('tesk_data_analytics').state('events');
+  expect(events.filter((e) => e.eid === 'feed_card_block_page').length).toBeGreaterThan(0);
+  await slide(page, 6).getByRole('button', { name: '去解锁' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/flow_describe']);
+  await page.getByRole('button', { name: '选主题发动态' }).click();
+  await expect(page.getByTestId('feed-block-page')).toBeVisible();
+  await saveScreenshot(page, 'feed-block-empty');
+});
+
+test('a user with a post pages past the sixth card to the end page', async ({ page, host }) => {
+  await openSelectTab(page, host, { posts: 1 });
+  for (let n = 1; n <= 12; n++) await dragTo(page, n);
+  await expect(page.getByText('兴趣动态每天中午刷新')).toBeVisible();
+  await saveScreenshot(page, 'select-tab-end');
+});
+
+test('a failing card list shows the blank card; "重新加载" brings the cards', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.server.script('/api/v1/theme/choice_list', { kind: 'error', code: 500 });
+  await page.getByRole('tab', { name: '精选' }).click();
+  await expect(page.getByText('网络请求出错，请点击重新加载')).toBeVisible();
+  await saveScreenshot(page, 'select-tab-blank');
+  await host.server.unscript('/api/v1/theme/choice_list');
+  await page.getByText('重新加载', { exact: true }).click();
+  await expect(page.getByText('今天的晚霞好美')).toBeVisible();
+});
+
+test('"不感兴趣" on a post card sends the feedback and shows "已收到反馈"', async ({ page, host }) => {
+  await openSelectTab(page, host, { posts: 1 });
+  await slide(page, 1).getByRole('button', { name: '更多' }).click();
+  await expect(page.getByText('不感兴趣后将不再推荐此条内容')).toBeVisible();
+  await page.getByRole('button', { name: '不感兴趣' }).click();
+  await expect(page.getByText('已收到反馈')).toBeVisible();
+  const feedback = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/choice_dislike').filter((r) => String(r.query.action) === '2').length);
+  expect(feedback).toBe(1);
+  await expect(page.getByText('今天的晚霞好美')).toBeVisible();
+});
+
+test('the gate page lights a star per published post and lets the user on at three', async ({ page, host }) => {
+  await openSelectTab(page, host);
+  for (let n = 1; n <= 5; n++) await dragTo(page, n);
+  await slide(page, 6).getByRole('button', { name: '去解锁' }).click();
+  await page.getByRole('button', { name: '选主题发动态' }).click();
+  await expect(page.getByTestId('feed-block-page')).toBeVisible();
+  await page.getByRole('button', { name: '查看更多动态卡片' }).click();
+  await expect(page.getByText('需要发布3条动态')).toBeVisible();
+  const publish = (text: string) =>
+    host.run(
+      async (dev, t) => {
+        const { FeedWithTopicInfoModel } = await dev.modules.feedModel();
+        const { ZMUserController } = await dev.modules.userController();
+        const me = ZMUserController.instance;
+        const profile = me.userInfo?.profile;
+        if (profile) profile.postFeedTotalCount = (profile.postFeedTotalCount ?? 0) + 1;
+        const post = FeedWithTopicInfoModel.fromJson({
+          feed_info: { feed_id: 90000 + t.length, type: 1, content: { text: t }, user: { uid: me.uid, nick: '小橙' } },
+          theme: { id: 2, name: '美食探店' },
+        });
+        (await dev.modules.publishNotice()).notificationPublishSuccessManager().handlePublishSuccess(post);
+      },
+      text,
+    );
+  await publish('第一条');
+  await expect(page.getByTestId('feed-block-stars').locator('[data-lit="true"]')).toHaveCount(1);
+  await expect(page.getByText('让你的资料更有个性')).toBeHidden();
+  await expect(page.getByText('让更多人看到你')).toBeVisible();
+  await publish('第二条呀');
+  await publish('第三条呀呀');
+  await expect(page.getByTestId('feed-block-stars').locator('[data-lit="true"]')).toHaveCount(3);
+  await saveScreenshot(page, 'feed-block-three');
+  await page.getByRole('button', { name: '查看更多动态卡片' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  // Back on the tab, the sixth card is no longer behind the gate.
+  await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeHidden();
+  expect(await page0(page)).toBe(5);
+  await dragTo(page, 6);
+});

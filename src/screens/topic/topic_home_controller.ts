@@ -1,0 +1,151 @@
+/**
+ * The select tab's data: the whole card list (no paging), the not-interested feedback, and the
+ * hot-topic entry with its red dot. Registered without a tag by the tab or the topic chooser,
+ * whichever starts first, and removed only by the tab.
+ */
+import { feedAction } from '../../api/feed_action';
+import { topicAction } from '../../api/topic_action';
+import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
+import { logFailure, zmPrintE } from '../../common/functions';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { isJsonObject, jsonGet } from '../../models/codec';
+import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { kvStore } from '../../platform/kv_store';
+import { Controller, controllerKey, registry } from '../../platform/registry';
+import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
+import { HotTopicEntity, SelectCardItemModel, SelectCardType } from './model/select_card_item_model';
+
+const className = 'TopicHomeController';
+
+/** The post id of a raw card's post, or none (a missing one). */
+function rawFeedId(card: unknown): bigint | null {
+  if (!isJsonObject(card)) return null;
+  const wrapper = jsonGet(card, 'theme_feed_wrapper');
+  try {
+    return FeedWithTopicInfoModel.fromJson(isJsonObject(wrapper) ? wrapper : {}).feedInfo?.feedId ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a new card list replaces the shown one: never for an empty list; always for another
+ * length or while nothing is shown; when both lists start with a post, when the first post differs.
+ */
+export function needClear(shown: readonly SelectCardItemModel[], next: readonly unknown[]): boolean {
+  if (next.length === 0) return false;
+  if (next.length !== shown.length || shown.length === 0) return true;
+  const first = next[0];
+  const shownFirst = shown[0];
+  if (isJsonObject(first) && jsonGet(first, 'card_type') === SelectCardType.feed && shownFirst?.cardType === SelectCardType.feed) {
+    return rawFeedId(first) !== (shownFirst.themeFeedWrapper?.feedInfo?.feedId ?? null);
+  }
+  return false;
+}
+
+/** The red-dot key: the session user's id, ":" and the hot topic's token. */
+export const reddotKey = (token: string): string => `${ZMUserController.instance.uid}:${token}`;
+
+export class TopicHomeController extends Controller {
+  static readonly key = controllerKey<TopicHomeController>('TopicHomeController');
+
+  cards: SelectCardItemModel[] = [];
+  loaded = false;
+  maxShownIndex = 0;
+  readonly jumpToFirst = new RxBool(false);
+  readonly hotTopic = new Rx<HotTopicEntity | null>(null);
+  readonly reddotClicked = new Rx<boolean | null>(null);
+  /** the whole-controller update views rebuild on */
+  readonly updates = new UpdateCounter();
+
+  get length(): number {
+    return this.cards.length;
+  }
+
+  update(): void {
+    this.updates.bump();
+  }
+
+  needClear(next: readonly unknown[]): boolean {
+    return needClear(this.cards, next);
+  }
+
+  async loadFeedAndActivityList({ forceUpdate = false, retryCount = 0 }: { forceUpdate?: boolean; retryCount?: number } = {}): Promise<boolean> {
+    const reply = await feedAction.doGetFeedAndActivityList();
+    this.loaded = true;
+    if (reply.responseCode !== 0) {
+      if (retryCount < 2) void this.loadFeedAndActivityList({ forceUpdate: true, retryCount: retryCount + 1 });
+      else this.update();
+      return true;
+    }
+    if (forceUpdate) this.cards = [];
+    const data = reply.data;
+    if (data !== null && !Array.isArray(data)) zmPrintE(`the card list is not a list: ${typeof data}`, { className, methodName: 'loadFeedAndActivityList' });
+    const list: unknown[] = Array.isArray(data) ? data : [];
+    if (!this.needClear(list)) {
+      this.jumpToFirst.value = false;
+      // A forced load has emptied the list: the view must show its blank card.
+      if (forceUpdate) this.update();
+      return true;
+    }
+    if (this.cards.length > 0) this.jumpToFirst.value = true;
+    this.maxShownIndex = 0;
+    this.cards = this.readCards(list);
+    this.update();
+    return true;
+  }
+
+  /** Reads each card; one the reader refuses is left out and logged, the others still show. */
+  private readCards(list: readonly unknown[]): SelectCardItemModel[] {
+    const out: SelectCardItemModel[] = [];
+    for (const element of list) {
+      try {
+        out.push(SelectCardItemModel.fromJson(element));
+      } catch (e) {
+        if (!(e instanceof TypeError)) throw e;
+        logFailure('SelectCardItemModel.fromJson', e, { className, methodName: 'loadFeedAndActivityList' });
+      }
+    }
+    return out;
+  }
+
+  async fetchHotTopic(visitFrom: string): Promise<void> {
+    const reply = await topicAction.fetchHotTopic(visitFrom);
+    if (reply.responseCode !== 0) return;
+    const entry = reply.readData((d) => HotTopicEntity.fromJson(d), 'HotTopicEntity.fromJson', { className, methodName: 'fetchHotTopic' });
+    if (!entry) return;
+    this.hotTopic.value = entry;
+    void this.checkReddotClicked(entry.token);
+  }
+
+  static updateData(): void {
+    const controller = registry.tryFind(TopicHomeController.key);
+    if (!controller) return;
+    void controller.loadFeedAndActivityList();
+    void controller.fetchHotTopic('choice_tab');
+  }
+
+  async dislikeFeed(post: FeedWithTopicInfoModel | null | undefined, { action = 2 }: { action?: number } = {}): Promise<boolean> {
+    if (!post) return false;
+    const reply = await feedAction.doDislikeFeed(action, post.feedInfo?.feedId ?? 0n, { dislikeType: 1 });
+    if (action === 2) {
+      if (reply.responseCode === 0) SmartToastCustomView.showCustomToast('已收到反馈');
+      else SmartToastCustomView.showCustomToast('请求失败，请稍后重试', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+    }
+    return true;
+  }
+
+  async checkReddotClicked(token: string | null | undefined): Promise<boolean | null> {
+    if (token == null || token === '') return null;
+    const clicked = kvStore().getBool(reddotKey(token));
+    this.reddotClicked.value = clicked;
+    return clicked;
+  }
+
+  async saveReddotClicked(token: string | null | undefined): Promise<boolean> {
+    if (token == null || token === '') return false;
+    kvStore().setBool(reddotKey(token), true);
+    return true;
+  }
+}
+
