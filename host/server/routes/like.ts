@@ -1,0 +1,259 @@
+/**
+ * The likes area: who liked the viewer ("like me", with the match list of the message tab),
+ * who visited the viewer, whom the viewer liked (the slide history in tag groups) and the
+ * matchmaker contact request.
+ *
+ * The like-me records show every kind the app tells apart: sources 1 to 5 with each super-like
+ * target type, a super like without a message, a liked post of a deleted topic, a post without
+ * text or pictures, unread red dots (cleared by the red-dot removal) and matched likers.
+ *
+ * World (`likeWorld(server)`, also host-panel buttons): a crowd of 1,000 likers, visitors and
+ * liked users in place of the seed's; the contact requests and like reads recorded. Every path
+ * can be scripted through the server's own scripts (transport, codes, no "data", wrong types).
+ */
+import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { feedJson, isMatch, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type SeedData, type SeedUser } from '../seed';
+
+export interface LikeRead {
+  targetUid: number;
+  source: number | null;
+  sourceId: number | null;
+}
+
+export interface LikeWorld {
+  /** 1,000 entries in each list instead of the seed's (bench and the list tests) */
+  crowd: boolean;
+  /** every accepted matchmaker request, in order */
+  readonly contactRequests: { targetUid: number; cardType: number; app: string }[];
+  /** like records marked read by the red-dot removal */
+  readonly reads: LikeRead[];
+  /** the users asked about: their slide-history entries carry "click_matchmaker_button" */
+  readonly contacted: Set<number>;
+}
+
+const worlds = new WeakMap<SimulatedServer, LikeWorld>();
+
+export function likeWorld(server: SimulatedServer): LikeWorld {
+  let w = worlds.get(server);
+  if (!w) worlds.set(server, (w = { crowd: false, contactRequests: [], reads: [], contacted: new Set([1008]) }));
+  return w;
+}
+
+export const crowdSize = 1000;
+const poolUid = (i: number): number => POOL_FIRST_UID + (i % POOL_SIZE);
+
+// ── like me ─────────────────────────────────────────────────────────────────
+
+interface LikeFact {
+  from: number;
+  at: number;
+  superLike: boolean;
+  content: string | undefined;
+}
+
+function likersOf(data: SeedData, me: number, crowd: boolean): LikeFact[] {
+  if (crowd) return Array.from({ length: crowdSize }, (_, i) => ({ from: poolUid(i), at: data.now - i * 60, superLike: i % 7 === 3, content: i % 7 === 3 ? '想认识你～' : undefined }));
+  return data.likes
+    .filter((l) => l.to === me && l.kind !== 'skip')
+    .sort((a, b) => b.at - a.at)
+    .map((l) => ({ from: l.from, at: l.at, superLike: l.kind === 'super_like', content: l.content }));
+}
+
+/** The viewer's own things a like can be about: a photo, the self-description, posts. */
+function ownItems(data: SeedData, me: SeedUser): { photo: string; description: string; post: JsonObject | null; theme: JsonObject | null } {
+  const album = Array.isArray(me.profile['album']) ? (me.profile['album'] as string[]) : [];
+  const photo = album[0] ?? (me.profile['portrait'] as string);
+  const own = data.posts.find((p) => p.uid === me.uid && p.images.length > 0) ?? data.posts.find((p) => p.uid === me.uid);
+  const topic = own ? data.topics.find((t) => t.theme.id === own.topicId) : undefined;
+  return {
+    photo,
+    description: (me.profile['description'] as string) || '喜欢旅行和美食，周末常去爬山',
+    post: own ? feedJson(data, own, me.uid) : null,
+    theme: topic ? { ...topic.theme } : null,
+  };
+}
+
+/** What one record says about its like, by its place among the viewer's likes. */
+function recordBody(fact: LikeFact, index: number, superIndex: number, items: ReturnType<typeof ownItems>): JsonObject {
+  const bare = { text: '', attachments: [], topic: [] };
+  const post = items.post;
+  if (fact.superLike) {
+    // target types in turn: a message only, a post, a photo, the self-description
+    const target = [0, 4, 1, 3][superIndex % 4] ?? 0;
+    const superLike: JsonObject = {
+      target_type: target,
+      target_content: target === 1 ? items.photo : target === 3 ? items.description : '',
+    };
+    // the third super like came without a message
+    if (superIndex !== 2) superLike['content'] = fact.content ?? '你好呀';
+    return {
+      source: 4,
+      content: '橙果相遇',
+      content_suffix: '超级喜欢了你',
+      super_like: superLike,
+      ...(target === 4 && post ? { feed_info: post, theme: items.theme } : {}),
+    };
+  }
+  switch (index % 8) {
+    case 0:
+      return { source: 1, content: '喜欢了你的', content_suffix: '照片', super_like: { target_type: 1, target_content: items.photo } };
+    case 1:
+      return { source: 2, content: '喜欢了你的', content_suffix: '动态', feed_info: post, theme: items.theme };
+    case 2:
+      return { source: 1, content: '喜欢了你的', content_suffix: '自我介绍', super_like: { target_type: 3, target_content: items.description } };
+    case 3:
+      // the topic of the liked post was deleted
+      return { source: 3, content: '评论了你的', content_suffix: '动态', feed_info: post, theme: { id: 0, name: '' } };
+    case 4:
+      return {
+        source: 5,
+        content: '喜欢了你的',
+        content_suffix: '动态',
+        feed_info: post ? { ...post, comment: [{ content: { text: '这张照片拍得真好看' } }] } : null,
+        theme: items.theme,
+      };
+    case 5:
+      // a post without text or pictures
+      return { source: 2, content: '喜欢了你的', content_suffix: '动态', feed_info: { feed_id: 1, type: 1, content: bare }, theme: items.theme ?? { id: 1, name: '周末去哪儿' } };
+    case 6:
+      return { source: 1, content: '喜欢了你', content_suffix: '', super_like: { target_type: 0 } };
+    default:
+      return { source: 5, content: '喜欢了你的', content_suffix: '动态', feed_info: post ? { ...post, comment: [] } : null, theme: items.theme };
+  }
+}
+
+// ── slide history ───────────────────────────────────────────────────────────
+
+const tagCycle: ({ id: number; name: string; tag_type: number } | null)[] = [
+  { id: 11, name: '最近喜欢', tag_type: 1 },
+  { id: 12, name: '同城的人', tag_type: 1 },
+  null,
+  { id: 13, name: '', tag_type: 2 },
+];
+
+function likedUids(data: SeedData, me: number, crowd: boolean): number[] {
+  if (crowd) return Array.from({ length: crowdSize }, (_, i) => poolUid(i));
+  const seedLiked = data.likes
+    .filter((l) => l.from === me && l.kind !== 'skip')
+    .sort((a, b) => b.at - a.at)
+    .map((l) => l.to);
+  const extra = Array.from({ length: 18 }, (_, i) => POOL_FIRST_UID + 40 + i);
+  return [...new Set([...seedLiked, ...extra])];
+}
+
+function superLiked(data: SeedData, me: number, uid: number): boolean {
+  return data.likes.some((l) => l.from === me && l.to === uid && l.kind === 'super_like');
+}
+
+export default function like(server: SimulatedServer): void {
+  server.get('/api/v1/card/like/me/record', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const me = viewer.uid;
+    const w = likeWorld(ctx.server);
+    const facts = likersOf(ctx.data, me, w.crowd);
+    const items = ownItems(ctx.data, viewer);
+    let supers = 0;
+    const records = facts.map((fact, i) => {
+      const id = i + 1;
+      const body = recordBody(fact, i, fact.superLike ? supers++ : 0, items);
+      const source = body['source'] as number;
+      const read = w.reads.some((r) => r.targetUid === fact.from && r.source === source && r.sourceId === id);
+      return {
+        id,
+        source_id: id,
+        icon: '',
+        portrait: '',
+        has_red_dot: read ? 0 : 1,
+        ...body,
+        user: { ...posterJson(ctx.data, fact.from, me), action_update_time: fact.at, online_time: ctx.server.findUser(fact.from)?.onlineTime ?? 0 },
+      };
+    });
+    const lastId = readInt(ctx.query.last_id) ?? 0;
+    const size = readInt(ctx.query.size) ?? 10;
+    const start = lastId === 0 ? 0 : records.findIndex((r) => r.id === lastId) + 1;
+    const page = records.slice(start, start + size);
+    return ok({
+      total: records.length,
+      has_more: start + size < records.length ? 1 : 0,
+      last_id: page.at(-1)?.id ?? 0,
+      user_list: page,
+    });
+  });
+
+  server.get('/api/v1/card/visited/list', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const w = likeWorld(ctx.server);
+    const visits = w.crowd
+      ? Array.from({ length: crowdSize }, (_, i) => ({ id: i + 1, from: poolUid(i), at: ctx.data.now - i * 90 }))
+      : ctx.data.visits
+          .filter((v) => v.to === me)
+          .sort((a, b) => b.at - a.at)
+          .map((v, i) => ({ id: i + 1, from: v.from, at: v.at }));
+    const lastId = readInt(ctx.query.last_id) ?? 0;
+    const size = readInt(ctx.query.size) ?? 10;
+    const start = lastId === 0 ? 0 : visits.findIndex((v) => v.id === lastId) + 1;
+    const page = visits.slice(start, start + size);
+    return ok({
+      total: visits.length,
+      has_more: start + size < visits.length ? 1 : 0,
+      last_id: page.at(-1)?.id ?? 0,
+      user_list: page.map((v) => ({
+        ...posterJson(ctx.data, v.from, me),
+        action_update_time: v.at,
+        online_time: ctx.server.findUser(v.from)?.onlineTime ?? 0,
+      })),
+    });
+  });
+
+  server.get('/api/v1/card/slide/history', (ctx) => {
+    const me = ctx.requireViewer().uid;
+    const w = likeWorld(ctx.server);
+    const listType = readInt(ctx.query.list_type) ?? 1;
+    const uids =
+      listType === 1
+        ? likedUids(ctx.data, me, w.crowd)
+        : ctx.data.likes.filter((l) => l.from === me && l.kind === 'skip').map((l) => l.to);
+    const offset = readInt(ctx.query.offset) ?? 0;
+    const size = readInt(ctx.query.size) ?? 10;
+    const page = uids.slice(offset, offset + size);
+    // Runs of four users share a tag, so a run can go on in the next page.
+    const groups: { tag: JsonObject | null; user_list: JsonObject[] }[] = [];
+    let lastRun = -1;
+    page.forEach((uid, k) => {
+      const i = offset + k;
+      const run = Math.floor(i / 4);
+      if (run !== lastRun) groups.push({ tag: tagCycle[run % tagCycle.length] ?? null, user_list: [] });
+      lastRun = run;
+      const u = ctx.server.findUser(uid);
+      groups.at(-1)?.user_list.push({
+        uid,
+        nick: u?.profile['nick'] ?? '',
+        portrait: u?.profile['portrait'] ?? '',
+        gender: u?.profile['gender'] ?? 0,
+        age: 26,
+        profession: '',
+        page_key: i,
+        is_match: isMatch(ctx.data, me, uid) ? 1 : 0,
+        click_matchmaker_button: w.contacted.has(uid),
+        super_like: superLiked(ctx.data, me, uid) ? 1 : 0,
+        target_stat: 0,
+        type: 0,
+        title: '',
+        current_residence: u?.profile['current_residence'] ?? '',
+      });
+    });
+    const side = listType === 1 ? 'like_list' : 'not_like_list';
+    return ok({ [side]: groups, has_more: offset + size < uids.length ? 1 : 0, offset: offset + page.length });
+  });
+
+  server.get('/api/v1/theme/crm_clue_add', (ctx) => {
+    ctx.requireViewer();
+    const app = readText(ctx.query.app) ?? '';
+    const targetUid = readInt(ctx.query.target_uid);
+    if (app !== 'chengguoxiangyu' || targetUid === null) return fail(1, '参数错误');
+    const w = likeWorld(ctx.server);
+    w.contactRequests.push({ targetUid, cardType: readInt(ctx.query.card_type) ?? 0, app });
+    w.contacted.add(targetUid);
+    return ok({});
+  });
+}
