@@ -18,6 +18,8 @@ import { LikeMeListController } from './screens/like/like_me_list_controller';
 import { WatchMeListController } from './screens/like/watch_me_list_controller';
 import { MyLikeController } from './screens/my_like/my_like_controller';
 import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
+import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
+import { setMatchmakerCard } from './components/person_profile/person_profile';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
@@ -122,6 +124,7 @@ export function initialiseRoot(): void {
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
   installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
+  setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);
   for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }

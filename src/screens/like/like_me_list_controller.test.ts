@@ -52,7 +52,7 @@ describe('the like-me pages', () => {
     await c.requestLikeMe({ isRefresh: true });
     const events = heard(c);
     if (data === 'transport') currentWorld().server.failTransport(likeMeRecordPath, 'down', { times: 1 });
-    else if (data === null) currentWorld().server.script(likeMeRecordPath, { kind: 'reply', reply: { dm_error: 0, error_msg: '' } }, { times: 1 });
+    else if (data === null) currentWorld().server.replyText(likeMeRecordPath, '{"dm_error":0,"error_msg":""}', { times: 1 });
     else reply(likeMeRecordPath, data);
     const next = c.queue.add(() => Promise.resolve('next'));
     expect(await c.queue.add(() => c.requestLikeMe({ isRefresh: true }))).toBe(true);
