@@ -47,6 +47,9 @@ const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_
 const AuthenticPage = lazyPage(() => import('../../screens/authen/authentic_page').then((m) => m.AuthenticPage));
 const AuthenticCenterPage = lazyPage(() => import('../../screens/authen/authentic_center').then((m) => m.AuthenticCenterPage));
 const HumanAuthRoute = lazyPage(() => import('../../screens/authen/human_auth_widget').then((m) => m.HumanAuthRoute));
+const LikeMeViewPage = lazyPage(() => import('../../screens/like/like_me_view_page').then((m) => m.LikeMeViewPage));
+const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_page').then((m) => m.WatchMeViewPage));
+const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
@@ -97,8 +100,9 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.addWx, none],
     [RouteName.sharePage, () => <SharePage />],
     [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
-    [RouteName.likeMe, none],
-    [RouteName.myLike, none],
+    [RouteName.likeMe, () => <LikeMeViewPage />],
+    // The "page" argument is read and has no effect.
+    [RouteName.myLike, () => <MyLikePage />],
     [RouteName.createUserInfo, () => <CreateUserInfoWidget />],
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
     [RouteName.about, () => <AboutPage />],
@@ -109,7 +113,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.authenticCenter, (s) => <AuthenticCenterPage {...read.authenticCenter(argsOf(s))} />],
     [RouteName.authentic, (s) => <AuthenticPage {...read.authentic(argsOf(s))} />],
     [RouteName.minorBlock, () => <MinorBlockPage />],
-    [RouteName.watchMe, none],
+    [RouteName.watchMe, () => <WatchMeViewPage />],
     [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
     [RouteName.registerBirthday, (s) => spare(read.registerProfile(argsOf(s)))],
     [RouteName.registerLocation, (s) => spare(read.registerProfile(argsOf(s)))],
