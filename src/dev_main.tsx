@@ -33,6 +33,7 @@ import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type Xur
 import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
+import { DevLikePanel } from './dev_like_panel';
 import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
 import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
 import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
@@ -251,6 +252,7 @@ function DevPanel(): ReactNode {
       <DevProfilePanel host={host} />
       <DevAuthPanel host={host} />
       <FaceCheckOverlay host={host} />
+      <DevLikePanel host={host} />
     </div>
   );
 }

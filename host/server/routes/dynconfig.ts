@@ -39,10 +39,23 @@ function entries(): Record<string, JsonObject> {
   };
 }
 
+const overrides = new WeakMap<SimulatedServer, Map<string, JsonObject | null>>();
+
+/** Per server: entries answered in place of the built-in ones; null leaves the key out. */
+export function dynconfigOverrides(server: SimulatedServer): Map<string, JsonObject | null> {
+  let m = overrides.get(server);
+  if (!m) overrides.set(server, (m = new Map()));
+  return m;
+}
+
 export default function dynconfig(server: SimulatedServer): void {
   server.post('/api/v1/base/dynconfig/cfg/get', (ctx) => {
     const asked = Array.isArray(ctx.body.keys) ? ctx.body.keys.filter((k): k is string => typeof k === 'string') : [];
     const known = entries();
+    for (const [key, entry] of dynconfigOverrides(ctx.server)) {
+      if (entry) known[key] = entry;
+      else delete known[key];
+    }
     const configs = asked.filter((k) => k in known).map((key) => ({ key, ...known[key] }));
     return ok({ configs });
   });

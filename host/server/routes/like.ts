@@ -12,6 +12,7 @@
  * can be scripted through the server's own scripts (transport, codes, no "data", wrong types).
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { dynconfigOverrides } from './dynconfig';
 import { feedJson, isMatch, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type SeedData, type SeedUser } from '../seed';
 
 export interface LikeRead {
@@ -29,13 +30,53 @@ export interface LikeWorld {
   readonly reads: LikeRead[];
   /** the users asked about: their slide-history entries carry "click_matchmaker_button" */
   readonly contacted: Set<number>;
+  /** the unread visitors of the red-dot record ("1"); the seed's visits when null */
+  watchCount: number | null;
+  /** the seeded portraits, kept while a setter blanks them */
+  readonly portraits: Map<number, string>;
 }
+
+export type PortraitState = 'blank' | 'waiting' | 'denied' | 'passed';
+export type LockMode = 'off' | 'no_count' | 'count_0' | 'count_3' | 'absent';
+
+/** The like lists' knobs of the world, as the host panel and tests set them. */
+export const likeWorldSetters = {
+  vip(server: SimulatedServer, on: boolean): void {
+    server.data.deck.vip = on;
+  },
+  lock(server: SimulatedServer, mode: LockMode): void {
+    const entry: Record<LockMode, JsonObject | null> = {
+      off: { onoff: 1, lock_in_vip: false, min_show_count: 3 },
+      no_count: { onoff: 1, lock_in_vip: true },
+      count_0: { onoff: 1, lock_in_vip: true, min_show_count: 0 },
+      count_3: { onoff: 1, lock_in_vip: true, min_show_count: 3 },
+      absent: null,
+    };
+    dynconfigOverrides(server).set('torvel_in_vip_lock_config', entry[mode]);
+  },
+  portrait(server: SimulatedServer, uid: number, state: PortraitState): void {
+    const user = server.findUser(uid);
+    if (!user) throw new Error(`no seeded user ${uid}`);
+    const kept = likeWorld(server).portraits;
+    const original = kept.get(uid) ?? (user.profile['portrait'] as string);
+    kept.set(uid, original);
+    user.profile['portrait'] = state === 'blank' ? '' : original;
+    const pass = { blank: 0, waiting: 2, denied: 1, passed: 0 }[state];
+    user.profile['audit_stat'] = JSON.stringify({ portrait_pass: pass, portrait_reason: state === 'denied' ? '头像含有违规敏感信息' : '' });
+  },
+  crowd(server: SimulatedServer, on: boolean): void {
+    likeWorld(server).crowd = on;
+  },
+  watchCount(server: SimulatedServer, count: number | null): void {
+    likeWorld(server).watchCount = count;
+  },
+};
 
 const worlds = new WeakMap<SimulatedServer, LikeWorld>();
 
 export function likeWorld(server: SimulatedServer): LikeWorld {
   let w = worlds.get(server);
-  if (!w) worlds.set(server, (w = { crowd: false, contactRequests: [], reads: [], contacted: new Set([1008]) }));
+  if (!w) worlds.set(server, (w = { crowd: false, contactRequests: [], reads: [], contacted: new Set([1008]), watchCount: null, portraits: new Map() }));
   return w;
 }
 
