@@ -55,10 +55,12 @@ export function VipDivider({ text }: { text: string }): ReactNode {
 }
 
 /** The white band over the lower screen with the portrait button. */
-export function PortraitOverlay({ height, title, onTap }: { height: number; title: string; onTap: () => void }): ReactNode {
+export function PortraitOverlay({ height, title, onTap, aboveVipButton }: { height: number; title: string; onTap: () => void; aboveVipButton: boolean }): ReactNode {
+  // With "立即解锁" shown too, the portrait button sits above it, so both can be tapped.
+  const lift = aboveVipButton ? Math.max(51.5 - screenMetrics().bottomInset, 10) + 58 : 30;
   return (
-    <div className={styles.overlay} style={{ height: `calc(var(--du) * ${height})` }} data-testid="portrait-overlay">
-      <button type="button" className={styles.overlayButton} onClick={onTap}>
+    <div className={styles.overlay} style={{ height: `calc(var(--du) * ${Math.max(height, lift + 58)})` }} data-testid="portrait-overlay">
+      <button type="button" className={styles.overlayButton} style={{ marginBottom: `calc(var(--du) * ${lift})` }} onClick={onTap}>
         {title}
       </button>
     </div>

@@ -71,7 +71,7 @@ export const LikeMeViewPage = observer(function LikeMeViewPage(): ReactNode {
           />
         </div>
         {!session.portraitPass && entries.length > 0 && (
-          <PortraitOverlay height={158} title={portraitButtonTitle(session)} onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticLikeMeAlert, 'like_me')} />
+          <PortraitOverlay aboveVipButton={showVip} height={158} title={portraitButtonTitle(session)} onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticLikeMeAlert, 'like_me')} />
         )}
         {showVip && <OpenVipButton onTap={() => void openVip()} />}
       </div>

@@ -197,7 +197,7 @@ export const WatchMeViewPage = observer(function WatchMeViewPage(): ReactNode {
           />
         </div>
         {!session.portraitPass && visitors.length > 0 && (
-          <PortraitOverlay height={380} title={portraitButtonTitle(session)} onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticWatchMeAlert, 'visitor')} />
+          <PortraitOverlay aboveVipButton={showVip} height={380} title={portraitButtonTitle(session)} onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticWatchMeAlert, 'visitor')} />
         )}
         {showVip && <OpenVipButton onTap={() => void openVip()} />}
       </div>
