@@ -185,3 +185,32 @@ test('the mine tab\'s "看过我的人" opens the visitor page and its badge is 
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await expect(page.getByRole('button', { name: /^看过我的人/ })).not.toContainText('25');
 });
+
+test('the three pages with nothing to show, and the visitor page with a refused portrait', async ({ page, host }) => {
+  await startLoggedIn(page);
+  const empty = { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [], has_more: 0, last_id: 0, total: 0 } } } as const;
+  await host.server.script('/api/v1/card/like/me/record', empty);
+  await host.server.script('/api/v1/card/visited/list', empty);
+  await host.server.script('/api/v1/card/slide/history', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { like_list: [], has_more: 0, offset: 0 } } });
+  await host.push('/like_me');
+  await expect(page.getByText('暂时没有喜欢我的人')).toBeVisible();
+  await saveScreenshot(page, 'like-me-empty');
+  await host.push('/watch_me');
+  await expect(page.getByText('暂时没有看过我的人')).toBeVisible();
+  await saveScreenshot(page, 'watch-me-empty');
+  await host.push('/my_like');
+  await expect(page.getByText('还没有喜欢过的人，去送出喜欢吧')).toBeVisible();
+  await expect(page.getByText('仅保留最近3天喜欢过的人')).toBeVisible();
+  await expect(page.getByRole('button', { name: '开通超级会员，解锁更多心动' })).toHaveCount(0);
+  await saveScreenshot(page, 'my-like-empty');
+  await host.run((dev) => void dev.navigator.pop());
+  await host.run((dev) => void dev.navigator.pop());
+  await host.server.unscript('/api/v1/card/visited/list');
+  await panel(page, '头像 拒绝');
+  await host.push('/watch_me');
+  await expect(page.getByRole('button', { name: '头像过审即可解锁' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);
+  await saveScreenshot(page, 'watch-me-portrait-denied');
+  await page.getByRole('button', { name: '头像过审即可解锁' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/profile_edit');
+});

@@ -26,6 +26,7 @@ export const devAppModules = {
   ledger: () => import('../host/server/pay_ledger'),
   filterWorld: () => import('../host/filter_world'),
   profileCard: () => import('./dev_profile_page'),
+  likeWorld: () => import('../host/server/routes/like'),
 };
 
 export interface DevHooks {

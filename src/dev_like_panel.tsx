@@ -53,8 +53,8 @@ export const likePanelActions: Action[] = [
       return `portrait ${state}`;
     },
   })),
-  { label: '1000 条', run: (h) => (likeWorldSetters.crowd(h.world.server, true), '1,000 likers, visitors and liked users') },
-  { label: '种子数据', run: (h) => (likeWorldSetters.crowd(h.world.server, false), 'seeded lists') },
+  { label: '1000 条', run: (h) => (likeWorldSetters.crowd(h.world.server, 1000), '1,000 likers, visitors and liked users') },
+  { label: '种子数据', run: (h) => (likeWorldSetters.crowd(h.world.server, 0), 'seeded lists') },
   { label: '访客角标 120', run: (h) => (likeWorldSetters.watchCount(h.world.server, 120), 'visitor badge 120 at the next read') },
 ];
 

@@ -22,8 +22,8 @@ export interface LikeRead {
 }
 
 export interface LikeWorld {
-  /** 1,000 entries in each list instead of the seed's (bench and the list tests) */
-  crowd: boolean;
+  /** this many entries in each list instead of the seed's (0: the seed's); 1,000 for the bench and the list tests */
+  crowd: number;
   /** every accepted matchmaker request, in order */
   readonly contactRequests: { targetUid: number; cardType: number; app: string }[];
   /** like records marked read by the red-dot removal */
@@ -64,8 +64,8 @@ export const likeWorldSetters = {
     const pass = { blank: 0, waiting: 2, denied: 1, passed: 0 }[state];
     user.profile['audit_stat'] = JSON.stringify({ portrait_pass: pass, portrait_reason: state === 'denied' ? '头像含有违规敏感信息' : '' });
   },
-  crowd(server: SimulatedServer, on: boolean): void {
-    likeWorld(server).crowd = on;
+  crowd(server: SimulatedServer, size: number): void {
+    likeWorld(server).crowd = size;
   },
   watchCount(server: SimulatedServer, count: number | null): void {
     likeWorld(server).watchCount = count;
@@ -76,11 +76,10 @@ const worlds = new WeakMap<SimulatedServer, LikeWorld>();
 
 export function likeWorld(server: SimulatedServer): LikeWorld {
   let w = worlds.get(server);
-  if (!w) worlds.set(server, (w = { crowd: false, contactRequests: [], reads: [], contacted: new Set([1008]), watchCount: null, portraits: new Map() }));
+  if (!w) worlds.set(server, (w = { crowd: 0, contactRequests: [], reads: [], contacted: new Set([1008]), watchCount: null, portraits: new Map() }));
   return w;
 }
 
-export const crowdSize = 1000;
 const poolUid = (i: number): number => POOL_FIRST_UID + (i % POOL_SIZE);
 
 // ── like me ─────────────────────────────────────────────────────────────────
@@ -92,8 +91,8 @@ interface LikeFact {
   content: string | undefined;
 }
 
-function likersOf(data: SeedData, me: number, crowd: boolean): LikeFact[] {
-  if (crowd) return Array.from({ length: crowdSize }, (_, i) => ({ from: poolUid(i), at: data.now - i * 60, superLike: i % 7 === 3, content: i % 7 === 3 ? '想认识你～' : undefined }));
+function likersOf(data: SeedData, me: number, crowd: number): LikeFact[] {
+  if (crowd > 0) return Array.from({ length: crowd }, (_, i) => ({ from: poolUid(i), at: data.now - i * 60, superLike: i % 7 === 3, content: i % 7 === 3 ? '想认识你～' : undefined }));
   return data.likes
     .filter((l) => l.to === me && l.kind !== 'skip')
     .sort((a, b) => b.at - a.at)
@@ -172,8 +171,8 @@ const tagCycle: ({ id: number; name: string; tag_type: number } | null)[] = [
   { id: 13, name: '', tag_type: 2 },
 ];
 
-function likedUids(data: SeedData, me: number, crowd: boolean): number[] {
-  if (crowd) return Array.from({ length: crowdSize }, (_, i) => poolUid(i));
+function likedUids(data: SeedData, me: number, crowd: number): number[] {
+  if (crowd > 0) return Array.from({ length: crowd }, (_, i) => poolUid(i));
   const seedLiked = data.likes
     .filter((l) => l.from === me && l.kind !== 'skip')
     .sort((a, b) => b.at - a.at)
@@ -224,8 +223,8 @@ export default function like(server: SimulatedServer): void {
   server.get('/api/v1/card/visited/list', (ctx) => {
     const me = ctx.requireViewer().uid;
     const w = likeWorld(ctx.server);
-    const visits = w.crowd
-      ? Array.from({ length: crowdSize }, (_, i) => ({ id: i + 1, from: poolUid(i), at: ctx.data.now - i * 90 }))
+    const visits = w.crowd > 0
+      ? Array.from({ length: w.crowd }, (_, i) => ({ id: i + 1, from: poolUid(i), at: ctx.data.now - i * 90 }))
       : ctx.data.visits
           .filter((v) => v.to === me)
           .sort((a, b) => b.at - a.at)
