@@ -36,7 +36,7 @@ async function scrollToEnd(browser: Browser, base: string, likers: number): Prom
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
   };
-  const requests = () => page.evaluate(`window.zumiDev.host.world.server.requestsTo('/api/v1/card/like/me/record').filter((r) => r.query.backend === 0).length`) as Promise<number>;
+  const requests = () => page.evaluate(`window.zumiDev.host.world.server.requestsTo('/api/v1/card/like/me/record').filter((r) => String(r.query.backend) === '0').length`) as Promise<number>;
   const before = await scriptTime();
   const pagesBefore = await requests();
   await page.evaluate(`void window.zumiDev.navigator.push('/like_me')`);

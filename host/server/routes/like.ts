@@ -162,6 +162,15 @@ function recordBody(fact: LikeFact, index: number, superIndex: number, items: Re
   }
 }
 
+/** A page by last id ("last_id", "size"; ten by default) of records with ids. */
+function lastIdPage<T extends { id: number }>(records: readonly T[], query: Record<string, unknown>): { page: T[]; has_more: number; last_id: number } {
+  const lastId = readInt(query['last_id']) ?? 0;
+  const size = readInt(query['size']) ?? 10;
+  const start = lastId === 0 ? 0 : records.findIndex((r) => r.id === lastId) + 1;
+  const page = records.slice(start, start + size);
+  return { page, has_more: start + size < records.length ? 1 : 0, last_id: page.at(-1)?.id ?? 0 };
+}
+
 // ── slide history ───────────────────────────────────────────────────────────
 
 const tagCycle: ({ id: number; name: string; tag_type: number } | null)[] = [
@@ -208,16 +217,8 @@ export default function like(server: SimulatedServer): void {
         user: { ...posterJson(ctx.data, fact.from, me), action_update_time: fact.at, online_time: ctx.server.findUser(fact.from)?.onlineTime ?? 0 },
       };
     });
-    const lastId = readInt(ctx.query.last_id) ?? 0;
-    const size = readInt(ctx.query.size) ?? 10;
-    const start = lastId === 0 ? 0 : records.findIndex((r) => r.id === lastId) + 1;
-    const page = records.slice(start, start + size);
-    return ok({
-      total: records.length,
-      has_more: start + size < records.length ? 1 : 0,
-      last_id: page.at(-1)?.id ?? 0,
-      user_list: page,
-    });
+    const { page, ...paging } = lastIdPage(records, ctx.query);
+    return ok({ total: records.length, ...paging, user_list: page });
   });
 
   server.get('/api/v1/card/visited/list', (ctx) => {
@@ -229,14 +230,10 @@ export default function like(server: SimulatedServer): void {
           .filter((v) => v.to === me)
           .sort((a, b) => b.at - a.at)
           .map((v, i) => ({ id: i + 1, from: v.from, at: v.at }));
-    const lastId = readInt(ctx.query.last_id) ?? 0;
-    const size = readInt(ctx.query.size) ?? 10;
-    const start = lastId === 0 ? 0 : visits.findIndex((v) => v.id === lastId) + 1;
-    const page = visits.slice(start, start + size);
+    const { page, ...paging } = lastIdPage(visits, ctx.query);
     return ok({
       total: visits.length,
-      has_more: start + size < visits.length ? 1 : 0,
-      last_id: page.at(-1)?.id ?? 0,
+      ...paging,
       user_list: page.map((v) => ({
         ...posterJson(ctx.data, v.from, me),
         action_update_time: v.at,

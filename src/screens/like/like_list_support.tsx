@@ -4,6 +4,12 @@
  * and the VIP sheet with the membership check after it.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
+import { assetImage } from '../../assets/assets';
+import { zmPrintI } from '../../common/functions';
+import { clock } from '../../platform/clock';
+import type { Disposable } from '../../platform/disposables';
+import { registry } from '../../platform/registry';
+import { recommendLevelDataKey } from '../card/profile_recommend_level';
 import { logFailure } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { RefreshController } from '../../platform/refresh_controller';
@@ -102,4 +108,34 @@ export function onUnlockBtnTap(type: AuthenticAlertType, source: string): void {
   const action = portraitButtonAction(gateSession(ZMUserController.instance));
   if (action.kind === 'route') void navigator.push(action.name, action.args);
   else if (action.kind === 'alert') void showAuthenticAlert(type, { source });
+}
+
+/** "已认证" after a verified user's nick. */
+export function VerifiedMark(): ReactNode {
+  return (
+    <span className={styles.verified}>
+      <img src={assetImage('images/auth_2_authed.webp')} alt="" />
+      已认证
+    </span>
+  );
+}
+
+/** The green dot and the online text; nothing when the text is empty. */
+export function OnlineMark({ text }: { text: string }): ReactNode {
+  if (text === '') return null;
+  return (
+    <span className={styles.online}>
+      <span className={styles.onlineDot} />
+      {text}
+    </span>
+  );
+}
+
+/** On the next turn, the level block's data: the recommendation level, tasks and like statistics. */
+export function initRecommendLevelSoon(className: string): Disposable {
+  return clock.setTimeout(() => {
+    const level = registry.isRegistered(recommendLevelDataKey) ? registry.tryFind(recommendLevelDataKey) : null;
+    if (level) level.init();
+    else zmPrintI('RecommendLevelController is not registered; the level block stays empty', { className });
+  }, 0);
 }

@@ -12,7 +12,7 @@ import { du } from '../../platform/screen';
 import { IntExtension } from '../im/util/int_extension';
 import type { EntryFlags } from './like_gates';
 import { dynamicsText, likeInfoBox, postImageUrl, postText, type LikeInfoBox } from './like_info_box';
-import { Blurred, VipDivider } from './like_list_support';
+import { Blurred, OnlineMark, VerifiedMark, VipDivider } from './like_list_support';
 import type { LikeMeModel } from './like_me_model';
 import styles from './like_pages.module.css';
 
@@ -133,18 +133,10 @@ export function LikeMeItemCard({ entry, flags, showDivider, onTap, onReport, onO
             {matched ? (
               <span className={styles.chip}>已匹配</span>
             ) : user?.verified === 1 ? (
-              <span className={styles.verified}>
-                <img src={assetImage('images/auth_2_authed.webp')} alt="" />
-                已认证
-              </span>
+              <VerifiedMark />
             ) : null}
             <span className={styles.spacer} />
-            {online !== '' && (
-              <span className={styles.online}>
-                <span className={styles.onlineDot} />
-                {online}
-              </span>
-            )}
+            <OnlineMark text={online} />
             {!locked && (
               <button
                 type="button"

@@ -5,7 +5,7 @@
  * block's data and the reload on "update_pair_list".
  */
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { logToConsole, zmPrintI } from '../../common/functions';
+import { logToConsole } from '../../common/functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { HasReadType, RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -15,7 +15,7 @@ import { Controller, controllerKey, registry } from '../../platform/registry';
 import { RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
 import { trackLikeMeListBlock, trackLikeMeListShow } from '../../track/track_show';
-import { recommendLevelDataKey } from '../card/profile_recommend_level';
+import { initRecommendLevelSoon } from './like_list_support';
 import { gateSession } from './gate_session';
 import { likeMeEntryFlags, likeMeHasLockedEntries, likeMeLockInVip, likeMeLockStartIndex, type EntryFlags, type GateSession, type LockConfig } from './like_gates';
 import type { LikeMeListController } from './like_me_list_controller';
@@ -69,13 +69,7 @@ export class LikeMeViewPageState extends Controller {
       const filled = await this.list.requestLikeMe({ isRefresh: true });
       this.trackFirstLoad(filled);
     });
-    this.disposables.add(
-      clock.setTimeout(() => {
-        const level = registry.isRegistered(recommendLevelDataKey) ? registry.tryFind(recommendLevelDataKey) : null;
-        if (level) level.init();
-        else zmPrintI('RecommendLevelController is not registered; the level block stays empty', { className: 'LikeMeViewPageState' });
-      }, 0),
-    );
+    this.disposables.add(initRecommendLevelSoon('LikeMeViewPageState'));
     eventBus.on(updatePairListEvent, this.onPairList);
     this.disposables.add(() => eventBus.off(updatePairListEvent, this.onPairList));
   }

@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
-import { zmPrintI } from '../../common/functions';
 import { EmptyListWidget } from '../../common/empty_list_widget';
 import { KitList } from '../../components/kit/kit_list';
 import { PageFrame } from '../../components/kit/page_frame';
@@ -28,7 +27,7 @@ import { AuthenticAlertType, showAuthenticAlert } from '../authen/authentic_aler
 import { IntExtension } from '../im/util/int_extension';
 import { gateSession } from './gate_session';
 import { portraitButtonTitle, watchMeHasLockedEntries, watchMeLockInVip, watchMeRowFlags, type EntryFlags, type GateSession, type LockConfig } from './like_gates';
-import { Blurred, onUnlockBtnTap, OpenVipButton, openVipSheet, PortraitOverlay, useRefreshIndicators, VipDivider } from './like_list_support';
+import { Blurred, initRecommendLevelSoon, OnlineMark, onUnlockBtnTap, OpenVipButton, openVipSheet, PortraitOverlay, useRefreshIndicators, VerifiedMark, VipDivider } from './like_list_support';
 import { WatchMeListController } from './watch_me_list_controller';
 import styles from './like_pages.module.css';
 
@@ -74,13 +73,7 @@ export class WatchMeViewPageState extends Controller {
       this.disposables.add(clock.setTimeout(() => trackVisitorListShow(state), 100));
     });
     if (this.lockInVip) trackVisitMeListBlock('vip');
-    this.disposables.add(
-      clock.setTimeout(() => {
-        const level = registry.isRegistered(recommendLevelDataKey) ? registry.tryFind(recommendLevelDataKey) : null;
-        if (level) level.init();
-        else zmPrintI('RecommendLevelController is not registered; the level block stays empty', { className: 'WatchMeViewPageState' });
-      }, 0),
-    );
+    this.disposables.add(initRecommendLevelSoon('WatchMeViewPageState'));
   }
 
   override onClose(): void {
@@ -118,19 +111,9 @@ function WatchMeRow({ visitor, flags, onTap }: { visitor: LikeMeProfileModel; fl
               </span>
             </Blurred>
           )}
-          {visitor.verified === 1 && (
-            <span className={styles.verified}>
-              <img src={assetImage('images/auth_2_authed.webp')} alt="" />
-              已认证
-            </span>
-          )}
+          {visitor.verified === 1 && <VerifiedMark />}
           <span className={styles.spacer} />
-          {online !== '' && (
-            <span className={styles.online}>
-              <span className={styles.onlineDot} />
-              {online}
-            </span>
-          )}
+          <OnlineMark text={online} />
           <span className={styles.visitTime}>{visited}</span>
         </div>
         {portraitGated ? (
