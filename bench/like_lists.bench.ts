@@ -1,5 +1,5 @@
 /**
- * The like-me page scrolled to its end in headless Chromium on the built dev page: a list of
+ * The like-me page scrolled to its end in headless Chromium on the dev page (its dev server): a list of
  * 1,000 likers (a hundred pages of ten, each asked for when the end comes into view) against
  * one of 20 in the same run. The figure is the script time per page loaded (the browser's own
  * ScriptDuration over the whole scroll, divided by the pages); with the list virtualised it
@@ -8,13 +8,11 @@
  *
  * Run: npm run bench -- like_lists
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { chromiumPath } from './startup_first_paint.bench';
 
 const rounds = 3;
 
@@ -29,23 +27,24 @@ async function scrollToEnd(browser: Browser, base: string, likers: number): Prom
   const page = await context.newPage();
   await page.goto(`${base}/?scenario=logged_in&guides_seen=1`);
   await page.getByTestId('index-page').waitFor({ timeout: 20_000 });
-  await page.evaluate(`window.zumiDev.modules.likeWorld().then((m) => m.likeWorldSetters.crowd(window.zumiDev.host.world.server, ${likers}))`);
+  await page.evaluate(`window.zumiDev.modules.likes().then((m) => m.setLikeCrowd(window.zumiDev.host, ${likers}))`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const scriptTime = async () => {
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
   };
-  const requests = () => page.evaluate(`window.zumiDev.host.world.server.requestsTo('/api/v1/card/like/me/record').filter((r) => String(r.query.backend) === '0').length`) as Promise<number>;
+  const state = () => page.evaluate(`window.zumiDev.modules.likes().then((m) => m.likeMeListState())`) as Promise<{ length: number; hasMore: number } | null>;
   const before = await scriptTime();
-  const pagesBefore = await requests();
   await page.evaluate(`void window.zumiDev.navigator.push('/like_me')`);
   await page.getByTestId('like-me-list').waitFor();
   const pages = Math.ceil(likers / 10);
   await page.mouse.move(187, 400);
   const deadline = Date.now() + 120_000;
-  while ((await requests()) - pagesBefore < pages) {
-    if (Date.now() > deadline) throw new Error(`the like-me list stopped after ${(await requests()) - pagesBefore} of ${pages} pages`);
+  for (;;) {
+    const now = await state();
+    if (now && now.length >= likers && now.hasMore === 0) break;
+    if (Date.now() > deadline) throw new Error(`the like-me list stopped at ${JSON.stringify(now)} of ${likers}`);
     await page.mouse.wheel(0, 4000);
     await page.waitForTimeout(30);
   }
@@ -57,13 +56,15 @@ async function scrollToEnd(browser: Browser, base: string, likers: number): Prom
 }
 
 export async function likeListsBench(): Promise<Figure[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'like-lists-bench-'));
+  process.env['E2E_SERVER'] = '1';
+  let vite: ViteDevServer | null = null;
   let browser: Browser | null = null;
-  let server: Server | null = null;
   try {
-    build(outDir);
-    const served = await serve(outDir);
-    server = served.server;
+    vite = await createServer({ server: { host: '127.0.0.1', port: 0, hmr: false }, logLevel: 'error' });
+    await vite.listen();
+    const address = vite.httpServer?.address() as AddressInfo | null;
+    if (!address) throw new Error('the dev server has no address');
+    const base = `http://127.0.0.1:${address.port}`;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
@@ -71,8 +72,8 @@ export async function likeListsBench(): Promise<Figure[]> {
     const small: Run[] = [];
     const big: Run[] = [];
     for (let r = 0; r < rounds; r++) {
-      small.push(await scrollToEnd(browser, served.base, 20));
-      big.push(await scrollToEnd(browser, served.base, 1000));
+      small.push(await scrollToEnd(browser, base, 20));
+      big.push(await scrollToEnd(browser, base, 1000));
     }
     const ms = median(big.map((x) => x.scriptMsPerPage));
     const baselineMs = median(small.map((x) => x.scriptMsPerPage));
@@ -80,7 +81,6 @@ export async function likeListsBench(): Promise<Figure[]> {
     return [{ name: 'script time per page loaded, scrolling the like-me list to its end, 1,000 likers vs 20', ms, baselineMs, ratio: ms / baselineMs }];
   } finally {
     await browser?.close();
-    server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await vite?.close();
   }
 }

@@ -26,7 +26,7 @@ export const devAppModules = {
   ledger: () => import('../host/server/pay_ledger'),
   filterWorld: () => import('../host/filter_world'),
   profileCard: () => import('./dev_profile_page'),
-  likeWorld: () => import('../host/server/routes/like'),
+  likes: () => import('./dev_like_panel'),
 };
 
 export interface DevHooks {

@@ -7,6 +7,8 @@
 import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../host/index';
 import { likeWorldSetters, type LockMode, type PortraitState } from '../host/server/routes/like';
+import { registry } from './platform/registry';
+import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
 
 interface Action {
   label: string;
@@ -79,4 +81,15 @@ export function DevLikePanel({ host }: { host: SimulatedHost }): ReactNode {
       </div>
     </fieldset>
   );
+}
+
+/** The like-me list as the app holds it (the bench reads it to know when the end is reached). */
+export function likeMeListState(): { length: number; hasMore: number } | null {
+  const list = registry.isPrepared(likeMeListControllerKey) ? registry.tryFind(likeMeListControllerKey) : null;
+  return list ? { length: list.likeMeUserInfoList.peek().length, hasMore: list.hasMore.peek() } : null;
+}
+
+/** Sets the crowd of the host's world (the bench). */
+export function setLikeCrowd(host: SimulatedHost, size: number): void {
+  likeWorldSetters.crowd(host.world.server, size);
 }
