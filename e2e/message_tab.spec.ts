@@ -105,7 +105,7 @@ test('a new match opens the chat with source "pair" and its dot goes; "喜欢我
   await expect(page.getByTestId('matching-users').getByRole('button', { name: /新匹配$/ })).toHaveCount(0);
   await page.getByRole('button', { name: /^喜欢我的/ }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/like_me');
-  await expect(page.getByText('页面不存在!')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
 });
 
 test('scrolling to the end loads the next page once', async ({ page, host }) => {

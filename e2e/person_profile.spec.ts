@@ -220,6 +220,12 @@ test('item states: the super-like banner with its greeting, the sent comment\'s 
 
   await openProfile(page, host, { uid: 1005, source: 'seen_list_like' }, {}, false);
   await expect(page.getByTestId('matchmaker-slot')).toBeAttached();
+  const slot = page.getByTestId('matchmaker-slot');
+  await slot.getByRole('button', { name: '人工顾问牵线' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '请求已发送，请耐心等待' })).toBeVisible();
+  await expect(slot.getByRole('button', { name: '已发送牵线请求' })).toBeVisible();
+  await saveScreenshot(page, 'profile-matchmaker-contacted');
+  expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 1005, card_type: 6 });
   await openProfile(page, host, { uid: 1005, source: 'recommend' }, {}, false);
   await expect(page.getByTestId('matchmaker-slot')).toHaveCount(0);
 

@@ -15,6 +15,11 @@ import { ImUnreadController } from './screens/im/controller/im_unread_controller
 import { MessageController } from './screens/im/controller/message_controller';
 import { PairListController } from './screens/im/controller/pair_list_controller';
 import { LikeMeListController } from './screens/like/like_me_list_controller';
+import { WatchMeListController } from './screens/like/watch_me_list_controller';
+import { MyLikeController } from './screens/my_like/my_like_controller';
+import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
+import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
+import { setMatchmakerCard } from './components/person_profile/person_profile';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
@@ -71,12 +76,12 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
       return new ActivityEntryBtnCtr();
     },
   ],
-  [controllerKey('MyLikeController'), null],
+  [MyLikeController.key, () => new MyLikeController()],
   [VipEntryController.key, () => new VipEntryController()],
   [GuideController.key, () => new GuideController()],
   [controllerKey('CardTitleController', 'com.zumi.card.CardTitleController'), null],
   [InitController.key, () => new InitController()],
-  [controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'), null],
+  [ContactZiziZoverController.key, () => new ContactZiziZoverController()],
   [UserAuthController.key, () => new UserAuthController()],
   [RecommendLevelController.key, () => new RecommendLevelController()],
   [UserAuditController.key, () => new UserAuditController()],
@@ -96,6 +101,8 @@ export const cardControllerRegistrations: readonly (readonly [key: ControllerKey
 /** Controllers the app keeps beside the root ones: registered with them, untagged. */
 const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
   [profileActionAnimationControllerKey, () => new ProfileActionAnimationController()],
+  // The visitor page's list, kept once made (its first opening makes it).
+  [WatchMeListController.key, () => new WatchMeListController()],
 ];
 
 /** The login page's and the SMS login's controllers: one each for the process, made at their first lookup. */
@@ -117,6 +124,7 @@ export function initialiseRoot(): void {
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
   installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
+  setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);
   for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }

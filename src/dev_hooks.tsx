@@ -30,6 +30,7 @@ export const devAppModules = {
   choiceCards: () => import('../host/server/choice_cards'),
   publishNotice: () => import('./screens/publish/notification_publish_success_manager'),
   feedModel: () => import('./models/feed_with_topic_info_model'),
+  likes: () => import('./dev_like_panel'),
 };
 
 export interface DevHooks {

@@ -35,6 +35,7 @@ import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
 import { mineWorldActions } from '../host/mine_world';
 import { DevTopicPanel } from './dev_topic_panel';
+import { DevLikePanel } from './dev_like_panel';
 import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
 import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
 import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
@@ -261,6 +262,7 @@ function DevPanel(): ReactNode {
       <DevProfilePanel host={host} />
       <DevAuthPanel host={host} />
       <FaceCheckOverlay host={host} />
+      <DevLikePanel host={host} />
     </div>
   );
 }

@@ -646,6 +646,8 @@ function build(seed: number): SeedData {
   }
 
   addPool(seed, now, users, likes, topics, posts);
+  // Pool users who viewed 1001's profile, so the visitor list pages (ten a page).
+  for (let k = 0; k < 21; k++) visits.push({ from: POOL_FIRST_UID + 3 * k, to: me, at: now - (k + 2) * 5400 });
   users.push(...profileStepUsers(seed, now));
   const deck: DeckWorld = {
     roundSize: 40,

@@ -5,6 +5,7 @@
  */
 import { fail, ok, readInt, type SimulatedServer } from '../index';
 import { isMatch, posterJson } from '../seed';
+import { likeWorld } from './like';
 
 /** Per server: paths that answer an error, and pairs that were dismissed. */
 const failures = new WeakMap<SimulatedServer, Map<string, number>>();
@@ -85,35 +86,13 @@ export default function im(server: SimulatedServer): void {
     return ok({ user_list: page.map((u) => userJson(u.uid)), has_more: start + size < all.length ? 1 : 0, last_id: page.at(-1)?.uid ?? 0 });
   });
 
-  server.get('/api/v1/card/like/me/record', (ctx) => {
-    const f = failing('/api/v1/card/like/me/record');
-    if (f) return f;
-    const me = ctx.requireViewer().uid;
-    const likes = ctx.data.likes.filter((l) => l.to === me && l.kind !== 'skip').sort((a, b) => b.at - a.at);
-    const lastId = readInt(ctx.query.last_id) ?? 0;
-    const size = readInt(ctx.query.size) ?? 10;
-    const records = likes.map((l, i) => ({ id: i + 1, like: l }));
-    const start = lastId === 0 ? 0 : records.findIndex((r) => r.id === lastId) + 1;
-    const page = records.slice(start, start + size);
-    return ok({
-      total: likes.length,
-      has_more: start + size < records.length ? 1 : 0,
-      user_list: page.map((r) => ({
-        id: r.id,
-        user: posterJson(ctx.data, r.like.from, me),
-        portrait: '',
-        has_red_dot: 1,
-        content: r.like.content ?? '',
-      })),
-    });
-  });
-
   server.post('/api/v1/card/like/red_dot/remove', (ctx) => {
     const f = failing('/api/v1/card/like/red_dot/remove');
     if (f) return f;
     const me = ctx.requireViewer().uid;
     const target = readInt(ctx.body.target_uid);
     if (target !== null && readInt(ctx.body.remove_type) === 2) seenOf(ctx.server).add(`${me}-${target}`);
+    if (target !== null && readInt(ctx.body.remove_type) === 1) likeWorld(ctx.server).reads.push({ targetUid: target, source: readInt(ctx.body.source), sourceId: readInt(ctx.body.source_id) });
     return ok({});
   });
 

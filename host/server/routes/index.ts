@@ -19,3 +19,4 @@ export { default as dialogs } from './dialogs';
 export { default as pay } from './pay';
 export { default as filter } from './filter';
 export { default as auth } from './auth';
+export { default as like } from './like';

@@ -3,6 +3,7 @@
  * match, and the local-events entry of the topic home.
  */
 import { ok, type SimulatedServer } from '../index';
+import { likeWorld } from './like';
 
 export default function shell(server: SimulatedServer): void {
   /** "1" visitors, "2" likes, "3" matches not opened, "4"/"5" news of the mine tab. */
@@ -13,7 +14,7 @@ export default function shell(server: SimulatedServer): void {
     const likedBack = new Set(likes.filter((l) => l.from === me && l.kind !== 'skip').map((l) => l.to));
     const pairs = liked.filter((l) => likedBack.has(l.from)).length;
     return ok({
-      '1': visits.filter((v) => v.to === me).length,
+      '1': likeWorld(ctx.server).watchCount ?? visits.filter((v) => v.to === me).length,
       '2': liked.length - pairs,
       '3': pairs,
       '4': 0,

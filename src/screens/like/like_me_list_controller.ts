@@ -1,69 +1,114 @@
 /**
- * The like-me list's process-wide state, as far as the message tab needs it now: the first
- * likers ("match-like list") for the tab's like-me entry, their total, and the matched mark of a
- * liker when a match arrives while the like-me page is open. The like pages fill in the rest.
+ * The like-me list for the process: the pages of likers the like-me page shows, the first
+ * likers of the match list for the message tab, and the matched mark of a liker when a match
+ * arrives while the like-me page is open. The page runs every load through `queue`, one at a
+ * time; the message tab calls its two operations directly.
  */
 import { ApiRequest } from '../../common/request';
-import { zmPrintE } from '../../common/functions';
-import { isJsonObject, jsonGet } from '../../models/codec';
-import { navigator, routeWithName } from '../../platform/navigator';
+import { logFailure } from '../../common/functions';
 import { Controller } from '../../platform/registry';
-import { Rx, RxInt } from '../../platform/rx';
+import { RefreshController } from '../../platform/refresh_controller';
+import { Rx, RxInt, UpdateCounter } from '../../platform/rx';
+import { SwitchQueue } from '../../platform/switch_queue';
+import { fromPageManager } from '../../services/router/from_page_manager';
 import { RouteName } from '../../services/router/zm_router';
 import { LikeMeModel } from './like_me_model';
 import { likeMeListControllerKey } from './like_me_list_controller_key';
+import { readLikePage, recordKind, type LikePageReply } from './like_page_reply';
 
-/** Reads the records of a reply's "user_list"; a record that cannot be read is skipped and logged. */
-function likeRecords(list: unknown): LikeMeModel[] {
-  if (!Array.isArray(list)) return [];
-  const out: LikeMeModel[] = [];
-  for (const item of list) {
-    try {
-      out.push(LikeMeModel.fromJson(item));
-    } catch (e) {
-      zmPrintE(`like record failed with ${String(e)}`);
-    }
+export const likeMeRecordPath = '/api/v1/card/like/me/record';
+const place = { className: 'LikeMeListController' };
+const likeMeKind = recordKind((m) => LikeMeModel.fromJson(m));
+
+/** The page in `data`, or null (logged) when `data` is missing or of the wrong types. */
+function likePage(data: unknown, methodName: string): LikePageReply<LikeMeModel> | null {
+  if (data === null || data === undefined) return null;
+  try {
+    return readLikePage(data, likeMeKind, 'like_me_record');
+  } catch (e) {
+    logFailure(methodName, e, { ...place, methodName });
+    return null;
   }
-  return out;
 }
 
 export class LikeMeListController extends Controller {
   static readonly key = likeMeListControllerKey;
 
-  /** the like-me page's list (filled by that page) */
-  readonly likeMeList = new Rx<LikeMeModel[]>([]);
-  /** the first likers, for the message tab */
+  /** the last like-me reply's "has_more"; 0: no further page */
+  readonly hasMore = new RxInt(0);
+  /** the last like-me reply's "last_id", sent by the next load-more */
+  nextLastId = 0;
+  readonly likeMeUserInfoList = new Rx<LikeMeModel[]>([]);
+  /** the first page of the match list, for the message tab */
   readonly matchLikeList = new Rx<LikeMeModel[]>([]);
-  readonly matchLikeTotal = new RxInt(0);
+  readonly refreshController = new RefreshController();
+  readonly queue = new SwitchQueue();
+  /** the whole-controller update views bound to it rebuild on */
+  readonly updates = new UpdateCounter();
 
+  /** Loads the first page (`isRefresh`) or the next one; true when the list is not empty afterwards. */
+  async requestLikeMe({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const lastId = isRefresh ? 0 : this.nextLastId;
+    const reply = await ApiRequest.apiRequest.get(likeMeRecordPath, { queryParameters: { last_id: lastId, size: 10, backend: 0 } });
+    const page = likePage(reply.data, 'requestLikeMe');
+    if (page) {
+      if (isRefresh) {
+        this.likeMeUserInfoList.value = [];
+        this.updates.bump();
+      }
+      this.hasMore.value = page.hasMore;
+      this.nextLastId = page.lastId;
+      if (page.list) this.likeMeUserInfoList.value = [...this.likeMeUserInfoList.peek(), ...page.list];
+      this.updates.bump();
+    }
+    if (isRefresh) this.refreshController.finishRefresh();
+    this.refreshController.finishLoad({ noMore: this.hasMore.peek() === 0 });
+    return this.likeMeUserInfoList.peek().length > 0;
+  }
+
+  /** Loads the first likers of the match list; true when the reply carried a user list. */
   async requestMatchLikeData(): Promise<boolean> {
-    const reply = await ApiRequest.apiRequest.get('/api/v1/card/like/me/record', { queryParameters: { last_id: 0, size: 10, backend: 1 } });
-    const data = reply.data;
-    if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
-    const total = jsonGet(data, 'total');
-    this.matchLikeTotal.value = typeof total === 'number' ? total : 0;
-    this.matchLikeList.value = likeRecords(jsonGet(data, 'user_list'));
+    const reply = await ApiRequest.apiRequest.get(likeMeRecordPath, { queryParameters: { last_id: 0, size: 10, backend: 1 } });
+    const page = likePage(reply.data, 'requestMatchLikeData');
+    if (!page) return false;
+    this.matchLikeList.value = [];
+    if (!page.list) return false;
+    this.matchLikeList.value = page.list;
+    this.updates.bump();
     return true;
   }
 
-  /** Marks the liker `uid` as matched in the like-me list, while that page is open. */
-  updateLikeListMatch(uid: number): void {
-    if (!navigator.routes.some(routeWithName(RouteName.likeMe))) return;
-    const list = this.likeMeList.peek();
-    let changed = false;
-    for (const record of list) {
+  /**
+   * Marks every entry of the liker `uid` as matched, while the like-me page is on the route
+   * chain; otherwise the page reloads its list when it next opens.
+   */
+  async updateLikeListMatch(uid: number): Promise<void> {
+    if (!fromPageManager.hasRouteWithName(RouteName.likeMe)) return;
+    for (const record of this.likeMeUserInfoList.peek()) {
       if (record.user && record.user.uid === uid) {
         record.user.isMatch = 1;
-        changed = true;
+        this.likeMeUserInfoList.refresh();
+        this.updates.bump();
       }
     }
-    if (changed) this.likeMeList.value = [...list];
   }
 
-  /** Logout: the likes were the user's. */
+  /** Takes a reported entry out of the list; false when it was no longer there. */
+  removeEntry(entry: LikeMeModel): boolean {
+    const list = this.likeMeUserInfoList.peek();
+    const at = list.indexOf(entry);
+    if (at < 0) return false;
+    this.likeMeUserInfoList.value = [...list.slice(0, at), ...list.slice(at + 1)];
+    this.updates.bump();
+    return true;
+  }
+
+  /** Logout: the likers and their paging were the user's. */
   clearUserData(): void {
-    this.likeMeList.value = [];
+    this.likeMeUserInfoList.value = [];
     this.matchLikeList.value = [];
-    this.matchLikeTotal.value = 0;
+    this.hasMore.value = 0;
+    this.nextLastId = 0;
+    this.updates.bump();
   }
 }

@@ -19,6 +19,9 @@ import { ImUnreadController } from '../im/controller/im_unread_controller';
 import { MessageController } from '../im/controller/message_controller';
 import { PairListController } from '../im/controller/pair_list_controller';
 import { likeMeListControllerKey } from '../like/like_me_list_controller_key';
+import type { WatchMeListController } from '../like/watch_me_list_controller';
+import type { MyLikeController } from '../my_like/my_like_controller';
+import type { ContactZiziZoverController } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -113,6 +116,13 @@ export async function logoutCurrentUser(): Promise<boolean> {
     registry.tryFind(ImUnreadController.key)?.clearUserData();
     registry.tryFind(PairListController.key)?.clearUserData();
     registry.tryFind(likeMeListControllerKey)?.clearUserData();
+  });
+  await step('likes and visitors clear', () => {
+    // Only those made: a lookup of a lazy entry would make one just to clear it.
+    const made = <T>(key: ControllerKey<T>): T | null => (registry.isPrepared(key) ? registry.tryFind(key) : null);
+    made(controllerKey<WatchMeListController>('WatchMeListController'))?.clearUserData();
+    made(controllerKey<MyLikeController>('MyLikeController'))?.clear();
+    made(controllerKey<ContactZiziZoverController>('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'))?.clearUserData();
   });
   await step('resetStepsForLogout', () => resetStepsForLogout());
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());

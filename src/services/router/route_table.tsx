@@ -52,6 +52,9 @@ const SettingsSafePage = lazyPage(() => import('../../screens/personal/settings_
 const AuthenticPage = lazyPage(() => import('../../screens/authen/authentic_page').then((m) => m.AuthenticPage));
 const AuthenticCenterPage = lazyPage(() => import('../../screens/authen/authentic_center').then((m) => m.AuthenticCenterPage));
 const HumanAuthRoute = lazyPage(() => import('../../screens/authen/human_auth_widget').then((m) => m.HumanAuthRoute));
+const LikeMeViewPage = lazyPage(() => import('../../screens/like/like_me_view_page').then((m) => m.LikeMeViewPage));
+const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_page').then((m) => m.WatchMeViewPage));
+const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
@@ -69,7 +72,6 @@ function spare(_args?: unknown): ReactNode {
   return <TQFRouteSpare />;
 }
 
-const none = (): ReactNode => spare();
 
 /** The match page shows the matched user's portrait at once: it is fetched while the page is built. */
 function buildMatchSucceed(settings: RouteSettings): ReactNode {
@@ -102,8 +104,9 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.addWx, () => <AddWxPage />],
     [RouteName.sharePage, () => <SharePage />],
     [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
-    [RouteName.likeMe, none],
-    [RouteName.myLike, none],
+    [RouteName.likeMe, () => <LikeMeViewPage />],
+    // The "page" argument is read and has no effect.
+    [RouteName.myLike, () => <MyLikePage />],
     [RouteName.createUserInfo, () => <CreateUserInfoWidget />],
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
     [RouteName.about, () => <AboutPage />],
@@ -114,7 +117,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.authenticCenter, (s) => <AuthenticCenterPage {...read.authenticCenter(argsOf(s))} />],
     [RouteName.authentic, (s) => <AuthenticPage {...read.authentic(argsOf(s))} />],
     [RouteName.minorBlock, () => <MinorBlockPage />],
-    [RouteName.watchMe, none],
+    [RouteName.watchMe, () => <WatchMeViewPage />],
     [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
     [RouteName.registerBirthday, (s) => <CreateUserInfoBirthDateWidget {...read.registerProfile(argsOf(s))} />],
     [RouteName.registerLocation, (s) => <CreateUserInfoLocationWidget {...read.registerProfile(argsOf(s))} />],

@@ -51,7 +51,7 @@ describe('route table', () => {
 
   it('shows the missing-page view for unbuilt pages and, in test builds only, unknown names', () => {
     installDevice({ isTestBuild: true });
-    expect(element(zmRouter().buildPageRoute({ name: '/like_me' })).type).toBe(TQFRouteSpare);
+    expect(element(zmRouter().buildPageRoute({ name: '/add_wx' })).type).toBe(TQFRouteSpare);
     expect(element(zmRouter().buildPageRoute({ name: '/nowhere' })).type).toBe(TQFRouteSpare);
     installDevice({ isTestBuild: false });
     expect(zmRouter().buildPageRoute({ name: '/nowhere' })).toBeNull();

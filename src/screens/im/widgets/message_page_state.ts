@@ -206,7 +206,7 @@ export class MessagePageState extends Controller {
 
   async requestMatchSuccessData(uid: number): Promise<void> {
     await registry.tryFind(PairListController.key)?.requestMessagePairData();
-    this.likeMeList?.updateLikeListMatch(uid);
+    void this.likeMeList?.updateLikeListMatch(uid);
   }
 
   requestUpdateConversationList(rows: readonly ImConversationEntity[] | null | undefined): void {

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+
+async function startLoggedIn(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Taps a host-panel button of the likes row (the panel is hidden at the phone's size) and waits for its status line. */
+async function panel(page: Page, label: string): Promise<void> {
+  const before = await page.getByTestId('like-status').textContent();
+  await page.evaluate((l) => {
+    const button = [...document.querySelectorAll('#dev-panel fieldset button')].find((b) => b.textContent === l);
+    if (!button) throw new Error(`no panel button ${l}`);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  }, label);
+  await expect.poll(async () => (await page.getByTestId('like-status').textContent()) !== before || label.includes('喜欢') || label.includes('页')).toBe(true);
+}
+
+const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[role="button"][aria-label]:not([aria-label="举报"])');
+
+async function routeNames(host: HostFixture): Promise<(string | null)[]> {
+  return host.routeNames();
+}
+
+test('a non-VIP user sees the first likers clear, later ones locked under the divider; VIP set while the sheet is open unlocks them all', async ({ page, host }) => {
+  await startLoggedIn(page);
+  await panel(page, '喜欢我的人');
+  await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
+  const cards = likeCards(page);
+  await expect(cards.nth(2)).toBeVisible();
+  for (const i of [0, 1, 2]) await expect(cards.nth(i)).not.toHaveAttribute('data-locked', 'true');
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 400);
+  const divider = page.getByText('开通超级会员，解锁全部喜欢我的人');
+  await expect(divider).toBeVisible();
+  const locked = page.locator('[data-locked="true"]').first();
+  await expect(locked).toBeVisible();
+  // the first locked card sits right under the divider
+  expect((await locked.boundingBox())!.y).toBeGreaterThan((await divider.boundingBox())!.y);
+  await expect(page.getByRole('button', { name: '立即解锁' })).toBeVisible();
+  await saveScreenshot(page, 'like-me-locked');
+  await locked.click();
+  await expect.poll(() => routeNames(host)).toContain('vip_pay_sheet');
+  await panel(page, 'VIP 开');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);
+  await expect(page.locator('[data-locked="true"]')).toHaveCount(0);
+  await expect(page.getByText('开通超级会员，解锁全部喜欢我的人')).toHaveCount(0);
+  await saveScreenshot(page, 'like-me-unlocked');
+});
+
+test('with the portrait waiting for review the likers are blurred and "头像审核中" opens the verification alert', async ({ page }) => {
+  await startLoggedIn(page);
+  await panel(page, '头像 审核中');
+  await panel(page, '喜欢我的人');
+  const first = likeCards(page).first();
+  await expect(first).toHaveAttribute('data-gated', 'true');
+  await expect(first.locator('[data-blurred]').first()).toBeVisible();
+  await saveScreenshot(page, 'like-me-portrait-waiting');
+  await page.getByRole('button', { name: '头像审核中' }).click();
+  const alert = page.getByRole('dialog', { name: '头像审核中' });
+  await expect(alert).toContainText('稍等一下，该页面将在审核通过后解锁');
+  await saveScreenshot(page, 'like-me-authentic-alert');
+  await alert.getByRole('button', { name: '我知道了' }).click();
+  await expect(alert).toHaveCount(0);
+});
+
+test('reporting a liker ends with the thanks banner and removes the entry', async ({ page, host }) => {
+  await startLoggedIn(page);
+  await panel(page, '喜欢我的人');
+  const first = likeCards(page).first();
+  const nick = (await first.getAttribute('aria-label')) ?? '';
+  await first.getByRole('button', { name: '举报' }).click();
+  const sheet = page.getByRole('dialog', { name: '选择举报理由' });
+  await sheet.getByRole('button', { name: '骚扰信息' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '你的举报我们已经收到，感谢你对社区的贡献' })).toBeVisible();
+  await expect(page.getByTestId('like-me-list').getByRole('button', { name: nick, exact: true })).toHaveCount(0);
+  const filed = await host.server.requestsTo('/api/user/user_report/add');
+  expect(filed[0]?.body).toMatchObject({ scene: 4, id: 1 });
+});
+
+test('tapping an unlocked liker clears its red dot on the server and opens the personal home route', async ({ page, host }) => {
+  await startLoggedIn(page);
+  await panel(page, '喜欢我的人');
+  await likeCards(page).first().click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
+  const reads = await host.server.requestsTo('/api/v1/card/like/red_dot/remove');
+  expect(reads[0]?.body).toMatchObject({ remove_type: 1, source: '1', source_id: 1 });
+  const read = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/like/me/record').length);
+  await page.keyboard.press('Escape');
+  // the reload of the next visit sends the record as read
+  await host.run((dev) => void dev.navigator.pop());
+  await host.push('/like_me');
+  await expect.poll(() => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/like/me/record').length)).toBeGreaterThan(read);
+});
+
+test('the visitor page pages to its end', async ({ page, host }) => {
+  await startLoggedIn(page);
+  await panel(page, '看过我的人 页');
+  await expect(page.getByRole('heading', { name: '看过我的人' })).toBeVisible();
+  await expect(page.getByText('共有 25 人看过我')).toBeVisible();
+  await saveScreenshot(page, 'watch-me-page');
+  await page.mouse.move(187, 400);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 2000);
+        return (await host.server.requestsTo('/api/v1/card/visited/list')).map((r) => r.query['last_id']);
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([0, 10, 20]);
+  await saveScreenshot(page, 'watch-me-end');
+});
+
+test('my likes: a super like darkens the star at once; "人工顾问牵线" is sent, shows its state and launches the mini program', async ({ page, host }) => {
+  await startLoggedIn(page);
+  const nick = await host.run((dev) => String(dev.host.world.server.findUser(2041)?.profile['nick'] ?? ''));
+  await panel(page, '喜欢的人');
+  await expect(page.getByRole('heading', { name: '喜欢的人' })).toBeVisible();
+  await saveScreenshot(page, 'my-like-page');
+  const card = page.getByTestId('my-like-list').getByRole('button', { name: nick, exact: true }).first();
+  await page.mouse.move(187, 400);
+  await page.mouse.wheel(0, 450);
+  await expect(card).toBeVisible();
+  await card.getByRole('button', { name: '超级喜欢' }).click();
+  const dialog = page.getByRole('dialog', { name: '喜欢' });
+  await dialog.getByRole('textbox').fill('想认识你');
+  await dialog.getByRole('button', { name: '发送喜欢' }).click();
+  await expect(dialog).toHaveCount(0);
+  // the list reloads after the dialog (the newest like first); the star stays dark
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -600);
+      return card.getByRole('button', { name: '超级喜欢' }).getAttribute('aria-pressed', { timeout: 1000 }).catch(() => null);
+    })
+    .toBe('true');
+  await card.getByRole('button', { name: '人工顾问牵线' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '请求已发送，请耐心等待' })).toBeVisible();
+  await expect(card.getByRole('button', { name: '已发送牵线请求' })).toBeVisible();
+  await saveScreenshot(page, 'my-like-contacted');
+  const launches = await host.channel('zumi_wechat').calls('launchMiniProgram');
+  expect(JSON.stringify(launches.at(-1)?.args)).toContain('target_uid=2041&source_type=app_adviser');
+  expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
+});
+
+test('after logout, another user\'s login shows none of the first user\'s likers', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await panel(page, '喜欢我的人');
+  const firstNick = (await likeCards(page).first().getAttribute('aria-label')) ?? '';
+  expect(firstNick).not.toBe('');
+  await host.push('/personal/setting');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1002)?.phone ?? '');
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('button', { name: '继续' }).click();
+  const sms = await host.channel<{ lastSms: { code: string } | null }>('com.tesk.xuro/xuro_user').state('lastSms');
+  await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  // the new user's first page is slow: nothing of the first user's may show meanwhile
+  await host.server.script('/api/v1/card/like/me/record', { kind: 'delay', ms: 1500 });
+  await host.push('/like_me');
+  await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
+  await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
+  await expect(likeCards(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
+});
+
+test('the mine tab\'s "看过我的人" opens the visitor page and its badge is gone on return', async ({ page, host }) => {
+  await startLoggedIn(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const row = page.getByRole('button', { name: /^看过我的人/ });
+  await expect(row).toContainText('25');
+  await row.click();
+  await expect(page.getByRole('heading', { name: '看过我的人' })).toBeVisible();
+  await host.run((dev) => void dev.navigator.pop());
+  await expect(page.getByTestId('mine-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^看过我的人/ })).not.toContainText('25');
+});
+
+test('the three pages with nothing to show, and the visitor page with a refused portrait', async ({ page, host }) => {
+  await startLoggedIn(page);
+  const empty = { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [], has_more: 0, last_id: 0, total: 0 } } } as const;
+  await host.server.script('/api/v1/card/like/me/record', empty);
+  await host.server.script('/api/v1/card/visited/list', empty);
+  await host.server.script('/api/v1/card/slide/history', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { like_list: [], has_more: 0, offset: 0 } } });
+  await host.push('/like_me');
+  await expect(page.getByText('暂时没有喜欢我的人')).toBeVisible();
+  await saveScreenshot(page, 'like-me-empty');
+  await host.push('/watch_me');
+  await expect(page.getByText('暂时没有看过我的人')).toBeVisible();
+  await saveScreenshot(page, 'watch-me-empty');
+  await host.push('/my_like');
+  await expect(page.getByText('还没有喜欢过的人，去送出喜欢吧')).toBeVisible();
+  await expect(page.getByText('仅保留最近3天喜欢过的人')).toBeVisible();
+  await expect(page.getByRole('button', { name: '开通超级会员，解锁更多心动' })).toHaveCount(0);
+  await saveScreenshot(page, 'my-like-empty');
+  await host.run((dev) => void dev.navigator.pop());
+  await host.run((dev) => void dev.navigator.pop());
+  await host.server.unscript('/api/v1/card/visited/list');
+  await panel(page, '头像 拒绝');
+  await host.push('/watch_me');
+  await expect(page.getByRole('button', { name: '头像过审即可解锁' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);
+  await saveScreenshot(page, 'watch-me-portrait-denied');
+  await page.getByRole('button', { name: '头像过审即可解锁' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/profile_edit');
+});
