@@ -1,58 +1,32 @@
 /**
  * What the counselor card uses of the matchmaker contact: the process-wide list of users whose
- * introduction was asked for (found in the registry under its tag) and the contact button, which
- * the matchmaker feature hands in with `installCombineCounselorWidget`. Until then the card
- * shows no button, and reads the list as empty when no controller is registered.
+ * introduction was asked for (found in the registry under its tag) and the contact button. The
+ * button can be swapped for a stand-in where a test needs to see the values it is handed.
  */
-import type { ComponentType, CSSProperties } from 'react';
-import { controllerKey, registry } from '../../../platform/registry';
+import type { ComponentType } from 'react';
+import { registry } from '../../../platform/registry';
 import type { Rx } from '../../../platform/rx';
 import { onSingletonReset } from '../../../platform/singletons';
+import { CombineCounselorWidget, type CombineCounselorWidgetProps } from '../../my_like/combine_counselor_widget';
+import { contactZiziZoverControllerKey } from '../../zizizover/ctrl/contact_zizi_zover_controller';
 
-export interface ContactZiziZoverView {
-  readonly contactedUids: Rx<number[]>;
-}
+export type { CombineCounselorWidgetProps };
 
-export const contactZiziZoverControllerKey = controllerKey<ContactZiziZoverView>(
-  'ContactZiziZoverController',
-  'com.zimu.zizizover.ContactZiziZoverController',
-);
-
-/** The contact controller's list, or none when the feature is not registered. */
+/** The contact controller's list, or none when no controller is registered. */
 export function contactedUidsHolder(): Rx<number[]> | null {
   return registry.tryFind(contactZiziZoverControllerKey)?.contactedUids ?? null;
 }
 
-export interface CombineCounselorWidgetProps {
-  cardType: number;
-  clickSource: string;
-  targetUid: number;
-  contacted: boolean;
-  onTap?: ((uid: number) => void) | null;
-  onContacted?: ((uid: number, success: boolean) => void) | null;
-  useUnconnectedIcon: boolean;
-  iconWidth: number;
-  iconHeight: number;
-  normalFontSize: number;
-  contactedFontSize: number;
-  normalDecoration: CSSProperties;
-  contactedDecoration: CSSProperties;
-  normalTextColor: string;
-  contactedTextColor: string;
-  width?: number;
-  height?: number;
-}
-
-let widget: ComponentType<CombineCounselorWidgetProps> | null = null;
+let widget: ComponentType<CombineCounselorWidgetProps> = CombineCounselorWidget;
 
 export function installCombineCounselorWidget(component: ComponentType<CombineCounselorWidgetProps>): void {
   widget = component;
 }
 
-export function combineCounselorWidget(): ComponentType<CombineCounselorWidgetProps> | null {
+export function combineCounselorWidget(): ComponentType<CombineCounselorWidgetProps> {
   return widget;
 }
 
 onSingletonReset(() => {
-  widget = null;
+  widget = CombineCounselorWidget;
 });

@@ -65,7 +65,7 @@ const ContactButton = observer(function ContactButton({ userWrapper, cardUids, o
   // Read for its changes: a new list announced by the contact controller rebuilds the button.
   const shared = holder?.value ?? null;
   const Widget = combineCounselorWidget();
-  if (!Widget) return null;
+
   return (
     <Widget
       cardType={5}
