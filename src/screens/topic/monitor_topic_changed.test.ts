@@ -17,10 +17,17 @@ describe('topic-change monitor', () => {
     expect(calls).toEqual(['a', 'b', 'b']);
   });
 
-  it('ends the walk with an error when a listener changes the list', () => {
+  it('walks a copy: a listener leaving during the walk does not make the next one be skipped', () => {
     const m = new MonitorTopicChanged();
-    const late = () => {};
-    m.registerStatusChangeListener(() => m.registerStatusChangeListener(late));
-    expect(() => m.handleStatusChanged(topicOf(1, 'x'))).toThrow(/Concurrent modification/);
+    const calls: string[] = [];
+    const a = () => {
+      calls.push('a');
+      m.unregisterStatusChangeListener(a);
+    };
+    m.registerStatusChangeListener(a);
+    m.registerStatusChangeListener(() => calls.push('b'));
+    m.handleStatusChanged(topicOf(1, 'x'));
+    m.handleStatusChanged(topicOf(1, 'x'));
+    expect(calls).toEqual(['a', 'b', 'b']);
   });
 });

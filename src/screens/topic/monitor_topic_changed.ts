@@ -20,14 +20,12 @@ export class MonitorTopicChanged {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
-  /** Calls every listener in order; a listener that changes the list ends the walk with an error. */
+  /**
+   * Calls every listener in registration order, each with the same topic. The walk is over a
+   * copy, so a listener that registers or leaves meanwhile changes only the next notification.
+   */
   handleStatusChanged(topic: TopicModel): void {
-    const count = this.listeners.length;
-    for (let i = 0; i < this.listeners.length; i++) {
-      if (this.listeners.length !== count) throw new Error('Concurrent modification during iteration of the topic listeners');
-      this.listeners[i]?.(topic);
-    }
-    if (this.listeners.length !== count) throw new Error('Concurrent modification during iteration of the topic listeners');
+    for (const listener of [...this.listeners]) listener(topic);
   }
 }
 

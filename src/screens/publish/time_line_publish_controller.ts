@@ -1,0 +1,373 @@
+/**
+ * The post editor's state, shared by every opening of the editor: the picked photos in their
+ * nine grid slots, the text, and a publish run (connectivity, the server's pre-check, the
+ * uploads, the publish request). Photos are picked one at a time and compressed only when they
+ * are uploaded. The grid rules are pure functions, so the drag and delete orders are tested
+ * without a screen.
+ */
+import { feedAction } from '../../api/feed_action';
+import type { TopicId } from '../../api/topic_action';
+import { uploadAction } from '../../api/upload_action';
+import { ImageUtils } from '../../base/utils/image_utils';
+import { emiter } from '../../base/utils/emiter';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { showBottomPop } from '../../common/bottom_pop_dialog';
+import { zmPrintE, zmPrintI } from '../../common/functions';
+import { checkPhotoPermission, openImagePicker } from '../../common/photo_helper';
+import { printable } from '../../common/printable';
+import type { JsonMap } from '../../common/request';
+import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
+import { showOneButtonAlert } from '../../common/media_popups';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import type { PickedAsset } from '../../platform/asset_picker';
+import { assetPicker } from '../../platform/asset_picker';
+import { clock } from '../../platform/clock';
+import { connectivity, isDisconnected } from '../../platform/connectivity';
+import { isIOS } from '../../platform/device';
+import { LocalFile } from '../../platform/file_system';
+import { imageCompressor } from '../../platform/image_compress';
+import { navigator } from '../../platform/navigator';
+import { overlay } from '../../platform/overlay';
+import { Controller, controllerKey, registry } from '../../platform/registry';
+import { Rx, RxInt, RxString } from '../../platform/rx';
+import { du } from '../../platform/screen';
+import { FocusNode } from '../../platform/text_input';
+import { fromPageManager } from '../../services/router/from_page_manager';
+import { RouteName } from '../../services/router/zm_router';
+import { trackPostEditorCancel, trackPostEditorQuit, trackSubjectSendPostSuccessful } from '../../track';
+
+/** A picked photo-library asset with its pixel size (sent with the upload). */
+export interface PhotoAsset {
+  readonly id: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** One picked photo: the asset, the grid slot it is drawn at, and its image file. */
+export class TimeLineAssetSize {
+  constructor(
+    readonly entity: PhotoAsset,
+    public index: number,
+    readonly file: LocalFile | null,
+  ) {}
+
+  withIndex(index: number): TimeLineAssetSize {
+    return new TimeLineAssetSize(this.entity, index, this.file);
+  }
+}
+
+export interface PositionSize {
+  left: number;
+  top: number;
+}
+
+export const maxPhotoCount = 9;
+export const maxTextLength = 150;
+export const publishRouteName = RouteName.topicPublish;
+
+// ── the grid, as pure rules ─────────────────────────────────────────────────
+
+/** The nine slots: slot i at column i mod 3 and row i div 3, `pitch` apart. */
+export function gridSlots(pitch: number): PositionSize[] {
+  return Array.from({ length: maxPhotoCount }, (_, i) => ({ left: (i % 3) * pitch, top: Math.floor(i / 3) * pitch }));
+}
+
+/** Copies numbered by list position (0, 1, 2 …). */
+export function renumbered(list: readonly TimeLineAssetSize[]): TimeLineAssetSize[] {
+  return list.map((p, i) => p.withIndex(i));
+}
+
+/**
+ * The list in slot order, so that list position equals slot again after a drag. Ties and gaps
+ * (which a drag never makes) keep their list order and are closed up, so the slots always run
+ * from 0 without repeats.
+ */
+export function reorderedBySlot(list: readonly TimeLineAssetSize[]): TimeLineAssetSize[] {
+  const order = list.map((p, i) => ({ p, i })).sort((a, b) => a.p.index - b.p.index || a.i - b.i);
+  return order.map(({ p }, i) => (p.index === i ? p : p.withIndex(i)));
+}
+
+/** The photos at list positions `i` and `j` exchange their slots; the list order stays. */
+export function swappedSlots(list: readonly TimeLineAssetSize[], i: number, j: number): TimeLineAssetSize[] {
+  const a = list[i];
+  const b = list[j];
+  if (!a || !b || i === j) return [...list];
+  const out = [...list];
+  out[i] = a.withIndex(b.index);
+  out[j] = b.withIndex(a.index);
+  return out;
+}
+
+/** Every photo but the one at list position `at`, the rest numbered in list order. */
+export function withoutPosition(list: readonly TimeLineAssetSize[], at: number): TimeLineAssetSize[] {
+  return renumbered(list.filter((_, i) => i !== at));
+}
+
+/** The grid's height in design units for `n` photos (the add cell's row counted). */
+export function gridHeight(n: number): number {
+  if (n >= 6) return 274;
+  if (n >= 3) return 181;
+  if (n >= 1) return 88;
+  return 0;
+}
+
+// ── the counter and the publish button ──────────────────────────────────────
+
+export type CounterTone = 'red' | 'orange' | 'grey';
+
+/** The colour of the counter's number for a text of `length` UTF-16 units. */
+export function counterTone(length: number): CounterTone {
+  if (length > maxTextLength) return 'red';
+  if (length >= 140) return 'orange';
+  return 'grey';
+}
+
+/** Whether publishing is offered: some text or a photo, and the text within its limit. */
+export function canPublish(textLength: number, photoCount: number): boolean {
+  return (textLength >= 1 || photoCount > 0) && textLength <= maxTextLength;
+}
+
+/** The stored text: leading white space removed, trailing kept. */
+export function storedText(typed: string): string {
+  return typed.replace(/^\s+/, '');
+}
+
+// ── the controller ──────────────────────────────────────────────────────────
+
+const className = 'TimeLinePublishController';
+
+export class TimeLinePublishController extends Controller {
+  static readonly key = controllerKey<TimeLinePublishController>('TimeLinePublishController');
+
+  /** The registered controller (made at its first lookup by the root's lazy entry). */
+  static get instance(): TimeLinePublishController {
+    return registry.findOrPut(TimeLinePublishController.key, () => new TimeLinePublishController());
+  }
+
+  assetList = new Rx<readonly TimeLineAssetSize[]>([]);
+  inputText = new RxString('');
+  readonly gridAnimationMs = new RxInt(0);
+  readonly positionList: PositionSize[] = [];
+  inputAutoFocus = true;
+  isPublishing = false;
+  /** the post text field's focus, so a publish run or the leave sheet can close the keyboard */
+  readonly focusNode = new FocusNode();
+
+  override onInit(): void {
+    this._initPositionSize();
+    super.onInit();
+  }
+
+  _initPositionSize(): void {
+    this.positionList.push(...gridSlots(du(93)));
+  }
+
+  /** Lets the user pick one more photo; nothing opens while the grid is full. */
+  async choosePhotos(): Promise<void> {
+    if (this.assetList.peek().length >= maxPhotoCount) {
+      ZMSmartDialog.alert(`最多只能添加${maxPhotoCount}张照片`);
+      return;
+    }
+    let assets: PickedAsset[] | null;
+    try {
+      if (!(await checkPhotoPermission())) return;
+      assets = await openImagePicker();
+    } catch (e) {
+      zmPrintE(`choose photos failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
+      return;
+    }
+    this._dealSelectAssets(assets).catch((e: unknown) => {
+      zmPrintE(`deal select assets failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
+    });
+  }
+
+  /**
+   * Reads each picked asset's file and appends it. Its slot is the count of photos when the file
+   * arrives, not when the pick began, so two picks whose files arrive out of order still get
+   * distinct slots from 0; a file arriving when the grid is already full is dropped.
+   */
+  async _dealSelectAssets(assets: readonly PickedAsset[] | null): Promise<void> {
+    if (!assets || assets.length === 0) return;
+    let loading = true;
+    let noticeShown = false;
+    if (isIOS()) {
+      clock.setTimeout(() => {
+        if (!loading) return;
+        noticeShown = true;
+        void showOneButtonAlert('正在下载 iCloud 中的图片，请稍等', '确认', () => {
+          noticeShown = false;
+          navigator.pop();
+        });
+      }, 800);
+      clock.setTimeout(() => {
+        if (loading) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
+      }, 8000);
+    }
+    try {
+      for (const asset of assets) {
+        const path = await assetPicker.assetFile(asset);
+        if (isIOS()) {
+          loading = false;
+          if (noticeShown) {
+            noticeShown = false;
+            navigator.pop();
+          }
+        }
+        if (path === null) continue;
+        const size = await imageCompressor.properties(path).catch(() => null);
+        const current = this.assetList.peek();
+        if (current.length >= maxPhotoCount) {
+          zmPrintI(`a photo arrived with the grid full, left out: ${path}`, { className, methodName: '_dealSelectAssets' });
+          continue;
+        }
+        const entity: PhotoAsset = { id: asset.id, width: size?.width ?? 0, height: size?.height ?? 0 };
+        this.assetList.value = [...current, new TimeLineAssetSize(entity, current.length, new LocalFile(path))];
+      }
+    } finally {
+      loading = false;
+    }
+  }
+
+  /** After a drag (by slot: list order follows the slots) or a delete (in list order). */
+  resetGridDisplayList(list: readonly TimeLineAssetSize[] | null | undefined, byIndex: boolean): void {
+    if (!list || list.length === 0) return;
+    this.assetList.value = byIndex ? reorderedBySlot(list) : renumbered(list);
+  }
+
+  /** During a drag: the dragged photo and the one under it exchange slots. */
+  swapSlots(dragged: number, hovered: number): void {
+    this.assetList.value = swappedSlots(this.assetList.peek(), dragged, hovered);
+  }
+
+  deletePositionAsset(position: number): void {
+    this.assetList.value = withoutPosition(this.assetList.peek(), position);
+  }
+
+  /** Replaces the photo at a list position (an edited copy), in the same slot. */
+  replaceAsset(position: number, photo: TimeLineAssetSize): void {
+    const list = [...this.assetList.peek()];
+    const old = list[position];
+    if (!old) return;
+    list[position] = photo.withIndex(old.index);
+    this.assetList.value = list;
+  }
+
+  /** True when the leave sheet was shown (there is something to lose). */
+  shouldInterrupt(title: string, topicId: TopicId): boolean {
+    if (this.inputText.peek() === '' && this.assetList.peek().length === 0) return false;
+    void showBottomPop({
+      title: '动态还没有发布，确定退出吗？',
+      titleStyle: { fontSize: 'var(--text-14)', color: 'var(--color-step-secondary)' },
+      buttons: [
+        {
+          title: '确定退出',
+          textStyle: { fontSize: 'var(--text-17)', color: 'var(--color-text-primary)' },
+          callback: () => {
+            this.focusNode.unfocus();
+            trackPostEditorQuit(topicId, title);
+            this.clear();
+            // the sheet, then the editor
+            navigator.pop();
+            this.closeEditor(undefined);
+          },
+        },
+      ],
+      cancelText: '继续编辑',
+      cancelStyle: { fontSize: 'var(--text-17)', fontWeight: 500, color: 'var(--color-text-primary)' },
+    });
+    return true;
+  }
+
+  cancelAction(title: string, topicId: TopicId): void {
+    if (this.shouldInterrupt(title, topicId)) return;
+    trackPostEditorCancel(topicId, title);
+    this.clear();
+    this.closeEditor(undefined);
+  }
+
+  clear(): void {
+    this.inputAutoFocus = true;
+    this.assetList = new Rx<readonly TimeLineAssetSize[]>([]);
+    this.inputText = new RxString('');
+    this.isPublishing = false;
+  }
+
+  /**
+   * The attachment maps of the photos, in list order. A photo that cannot be compressed or
+   * whose upload gives no address fails the whole run: a post must not go out without a
+   * photo the user chose.
+   */
+  async _uploadImageList(): Promise<JsonMap[]> {
+    const out: JsonMap[] = [];
+    for (const photo of this.assetList.peek()) {
+      const file = await ImageUtils.compressImage(photo.file ?? new LocalFile(''));
+      if (!file) throw new Error('the photo has no file to upload');
+      const url = await uploadAction.uploadImage(file.path);
+      if (url.trim() === '') throw new Error(`the upload of ${file.path} gave no address`);
+      out.push({ type: 1, data: { duration: 0, h: photo.entity.height, w: photo.entity.width, url } });
+    }
+    return out;
+  }
+
+  async publishTimeline(topicId: TopicId, title: string): Promise<void> {
+    if (this.isPublishing) return;
+    const kinds = await connectivity.check().catch((e: unknown) => {
+      zmPrintE(`connectivity check failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
+      return [] as const;
+    });
+    if (kinds.length === 0 || isDisconnected(kinds)) {
+      ZMSmartDialog.alert('当前网络不可用', { isWarning: true, time: 2000 });
+      return;
+    }
+    // A second tap during the connectivity wait must not start a second run either.
+    if (this.isPublishing) return;
+    this.focusNode.unfocus();
+    this.isPublishing = true;
+    const check = await feedAction.checkPublishPermission();
+    if (check.responseCode !== 0) {
+      this.isPublishing = false;
+      const raw = check.responseMap?.error_msg;
+      const msg = typeof raw === 'string' ? raw : '';
+      if (msg !== '') ZMSmartDialog.alert(msg, { isWarning: true, time: 2000 });
+      return;
+    }
+    let attachments: JsonMap[];
+    const uploading = overlay.showLoading({ message: '照片上传中...' });
+    try {
+      attachments = await this._uploadImageList();
+    } catch (e) {
+      zmPrintE(`upload photos failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
+      uploading.close();
+      this.isPublishing = false;
+      SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+      return;
+    }
+    uploading.close();
+    const publishing = overlay.showLoading({ message: '发布中...' });
+    const reply = await feedAction.publishThemeTimeline(topicId, this.inputText.peek(), this.assetList.peek(), attachments).finally(() => {
+      publishing.close();
+      this.isPublishing = false;
+    });
+    if (reply && reply.responseCode === 0) {
+      trackSubjectSendPostSuccessful(title, topicId);
+      SmartToastCustomView.showCustomToast('发布成功');
+      ZMUserController.instance.addPostedFeedCount();
+      const current = fromPageManager.currentRoute;
+      const previous = current ? fromPageManager.getPreviousRoute(current) : null;
+      if (previous && previous.name === RouteName.chooseTopic) {
+        const route = navigator.routes.find((r) => r === (previous as unknown));
+        if (route) navigator.removeRoute(route);
+      }
+      this.closeEditor(reply.data);
+      emiter.emit('event_name_feed_publish');
+      return;
+    }
+    SmartToastCustomView.showCustomToast(reply ? reply.responseMsg : '发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+  }
+
+  /** Closes the topmost editor page with its result. */
+  private closeEditor(result: unknown): void {
+    const route = [...navigator.routes].reverse().find((r) => r.name === publishRouteName);
+    if (route) navigator.removeRoute(route, result);
+  }
+}
