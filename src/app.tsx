@@ -20,6 +20,7 @@ import { MyLikeController } from './screens/my_like/my_like_controller';
 import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
 import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
 import { setMatchmakerCard } from './components/person_profile/person_profile';
+import { TimeLinePublishController } from './screens/publish/time_line_publish_controller';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
@@ -67,7 +68,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [MessageController.key, () => new MessageController()],
   [EmojiController.key, () => new EmojiController()],
   [ImChatToolController.key, () => new ImChatToolController()],
-  [controllerKey('TimeLinePublishController'), null],
+  [TimeLinePublishController.key, () => new TimeLinePublishController()],
   [ImCommonController.key, () => new ImCommonController()],
   [
     ActivityEntryBtnCtr.key,
