@@ -4,32 +4,22 @@
  * compression (at most 2000 px wide).
  */
 import { ImageUtils } from '../base/utils/image_utils';
-import { permissionUtil } from '../base/utils/permission_util';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { uploadAction } from '../api/upload_action';
 import { ImageCropWidget } from '../image_crop/image_crop_widget';
 import { assetPicker, type PickedAsset } from '../platform/asset_picker';
+import { checkPhotoPermission, openImagePicker } from './photo_pick';
+import { permissionUtil } from '../base/utils/permission_util';
 import { clock } from '../platform/clock';
-import { isAndroid, isIOS } from '../platform/device';
+import { isIOS } from '../platform/device';
 import { LocalFile } from '../platform/file_system';
 import { navigator } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { zmPrintE } from './functions';
 import { showOneButtonAlert } from './media_popups';
 import { printable } from './printable';
-import { CustomSortPathDelegate } from './custom_sort_path_delegate';
 
-export const pickerThemeColor = '#FF00DAE0';
-
-/** Asks for the photo permission of the platform: storage on Android, the photo library elsewhere. */
-export function checkPhotoPermission(): Promise<boolean> {
-  return isAndroid() ? permissionUtil.checkStoragePermission() : permissionUtil.checkPhotoLibraryPermission();
-}
-
-/** Opens the picker for one image with the app's album order. */
-export function openImagePicker(): Promise<PickedAsset[] | null> {
-  return assetPicker.pickImages({ maxAssets: 1, themeColor: pickerThemeColor, sortPathDelegate: new CustomSortPathDelegate(), revertGrid: !isAndroid() });
-}
+export { checkPhotoPermission, openImagePicker, pickerThemeColor } from './photo_pick';
 
 /**
  * Reads and compresses the picked assets one by one, handing each result (null when an asset

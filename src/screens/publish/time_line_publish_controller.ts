@@ -13,7 +13,7 @@ import { emiter } from '../../base/utils/emiter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { zmPrintE, zmPrintI } from '../../common/functions';
-import { checkPhotoPermission, openImagePicker } from '../../common/photo_helper';
+import { checkPhotoPermission, openImagePicker } from '../../common/photo_pick';
 import { printable } from '../../common/printable';
 import type { JsonMap } from '../../common/request';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
