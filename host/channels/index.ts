@@ -50,6 +50,8 @@ import { zumiAlipayChannel } from './zumi_alipay';
 import { zumiInAppPurchaseChannel } from './zumi_in_app_purchase';
 
 export function defaultChannels(): ChannelHandler[] {
+  // a picture saved to the gallery becomes the newest asset of the picker's albums
+  const picker = zumiAssetPickerChannel();
   return [
     teskLogChannel(),
     xuroUserChannel(),
@@ -90,9 +92,9 @@ export function defaultChannels(): ChannelHandler[] {
     jverifyChannel(),
     zumiAppInstallerChannel(),
     zumiOtaUpdateChannel(),
-    zumiGallerySaverChannel(),
+    zumiGallerySaverChannel({ onSaved: (path) => picker.addGalleryAsset({ path }) }),
     zumiWechatChannel(),
-    zumiAssetPickerChannel(),
+    picker,
     zumiImageCompressChannel(),
     ...zumiAudioRecorderChannels(),
     zumiAlipayChannel(),

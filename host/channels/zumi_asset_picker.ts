@@ -24,6 +24,8 @@ export interface ZumiAssetPickerHandler extends ChannelHandler {
   fileDelayMs: number;
   /** what is waiting for an answer: 'pick', 'photo' or nothing */
   readonly pending: 'pick' | 'photo' | null;
+  /** a picture saved to the phone's gallery: the newest asset of every album */
+  addGalleryAsset(answer: PickAnswer): void;
   queuePick(answer: PickAnswer): void;
   queuePhoto(answer: PickAnswer): void;
   answerPick(answer: PickAnswer): void;
@@ -47,6 +49,8 @@ export function zumiAssetPickerChannel(): ZumiAssetPickerHandler {
   const listeners = new Set<() => void>();
   let waiter: { kind: 'pick' | 'photo'; resolve: (a: PickAnswer) => void } | null = null;
   let nextAsset = 1;
+  /** asset ids of saved pictures, newest first */
+  const gallery: string[] = [];
   const changed = (): void => {
     for (const l of [...listeners]) l();
   };
@@ -79,6 +83,11 @@ export function zumiAssetPickerChannel(): ZumiAssetPickerHandler {
     get pending() {
       return waiter?.kind ?? null;
     },
+    addGalleryAsset: (a) => {
+      const id = `asset-${nextAsset++}`;
+      assets.set(id, a);
+      gallery.unshift(id);
+    },
     queuePick: (a) => picks.push(a),
     queuePhoto: (a) => photos.push(a),
     answerPick: (a) => answer('pick', a, picks),
@@ -106,11 +115,13 @@ export function zumiAssetPickerChannel(): ZumiAssetPickerHandler {
         return fileOf(picked);
       },
       takePhoto: async () => fileOf(await wait('photo', photos)),
+      albumAssets: () => gallery.map((id) => ({ id })),
     }),
     reset() {
       picks.length = 0;
       photos.length = 0;
       assets.clear();
+      gallery.length = 0;
       waiter = null;
       h.albums = defaultAlbums();
       h.fileDelayMs = 0;

@@ -1,5 +1,6 @@
 /** The phone's gallery ("zumi_gallery_saver"): every saved picture is kept; `refuse` makes saving fail as without the permission. */
 import { gallerySaverContract, type GallerySaverMethods } from '../../src/platform/gallery_saver';
+import { fileSystem } from '../../src/platform/file_system';
 import { answerContract, type ChannelHandler } from '../simulated_host';
 
 export interface SavedImage {
@@ -15,17 +16,23 @@ export interface ZumiGallerySaverHandler extends ChannelHandler {
   refuse: boolean;
 }
 
-export function zumiGallerySaverChannel(): ZumiGallerySaverHandler {
+/** `onSaved` hears of every saved picture with the file it was stored in (the phone's album). */
+export function zumiGallerySaverChannel(options: { onSaved?: (path: string) => void } = {}): ZumiGallerySaverHandler {
   const h: ZumiGallerySaverHandler = {
     name: gallerySaverContract.name,
     saved: [],
     refuse: false,
     handle: answerContract<GallerySaverMethods>({
-      saveImage: ({ imageBytes: base64, quality, name }) => {
+      saveImage: async ({ imageBytes: base64, quality, name }) => {
         if (h.refuse) return { isSuccess: false, filePath: null, errorMessage: 'permission denied' };
         const bytes = Math.floor((base64.length * 3) / 4) - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
         h.saved.push({ name, quality, bytes, data: base64 });
-        return { isSuccess: true, filePath: `/storage/emulated/0/Pictures/${name}.jpg`, errorMessage: null };
+        const filePath = `/storage/emulated/0/Pictures/${name.replace(/[^\w.-]/g, '_')}.jpg`;
+        if (options.onSaved) {
+          await fileSystem().write(filePath, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+          options.onSaved(filePath);
+        }
+        return { isSuccess: true, filePath, errorMessage: null };
       },
     }),
     reset() {

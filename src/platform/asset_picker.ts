@@ -9,6 +9,7 @@
  *   "assetFile"  {"id"} → the path of the asset's file, or null (it may first be downloaded
  *                from the cloud, which takes time)
  *   "takePhoto"  {"camera": "rear"} → the path of the photo, or null when the user backed out
+ *   "albumAssets" {"id"} → [{"id"}] the album's image assets, newest first
  * The picker offers images only.
  */
 import { channelContract, ContractChannel } from './channel_contract';
@@ -22,6 +23,7 @@ export type AssetPickerMethods = {
   };
   assetFile: { args: { id: string }; result: string | null };
   takePhoto: { args: { camera: 'rear' }; result: string | null };
+  albumAssets: { args: { id: string }; result: { id: string }[] };
 };
 
 export const assetPickerContract = channelContract<AssetPickerMethods>('zumi_asset_picker');
@@ -47,13 +49,27 @@ export interface PickerOptions {
   revertGrid: boolean;
 }
 
+function readAlbums(answer: unknown): AssetPathEntity[] {
+  return readList(answer, 'albums').map((a, i) => {
+    const m = readMap(a, `album ${i}`);
+    return { id: readString(m.id, 'album id'), name: readString(m.name, 'album name'), isAll: readBool(m.isAll, 'album isAll') };
+  });
+}
+
 export const assetPicker = {
+  /** The photo library's image albums, as the library lists them. */
+  async imageAlbums(): Promise<AssetPathEntity[]> {
+    return readAlbums(await channel.invoke('albums'));
+  },
+
+  /** An album's image assets, newest first. */
+  async albumAssets(albumId: string): Promise<PickedAsset[]> {
+    return readList(await channel.invoke('albumAssets', { id: albumId }), 'album assets').map((a, i) => ({ id: readString(readMap(a, `asset ${i}`).id, 'asset id') }));
+  },
+
   /** Opens the picker for images; the picked assets, or null when the user cancelled. */
   async pickImages(options: PickerOptions): Promise<PickedAsset[] | null> {
-    const albums = readList(await channel.invoke('albums'), 'albums').map((a, i) => {
-      const m = readMap(a, `album ${i}`);
-      return { id: readString(m.id, 'album id'), name: readString(m.name, 'album name'), isAll: readBool(m.isAll, 'album isAll') };
-    });
+    const albums = readAlbums(await channel.invoke('albums'));
     options.sortPathDelegate?.sort(albums);
     const answer = await channel.invoke('pickAssets', {
       maxAssets: options.maxAssets,

@@ -144,8 +144,8 @@ export class TimeLinePublishController extends Controller {
     return registry.findOrPut(TimeLinePublishController.key, () => new TimeLinePublishController());
   }
 
-  assetList = new Rx<readonly TimeLineAssetSize[]>([]);
-  inputText = new RxString('');
+  readonly assetList = new Rx<readonly TimeLineAssetSize[]>([]);
+  readonly inputText = new RxString('');
   readonly gridAnimationMs = new RxInt(0);
   readonly positionList: PositionSize[] = [];
   inputAutoFocus = true;
@@ -287,8 +287,8 @@ export class TimeLinePublishController extends Controller {
 
   clear(): void {
     this.inputAutoFocus = true;
-    this.assetList = new Rx<readonly TimeLineAssetSize[]>([]);
-    this.inputText = new RxString('');
+    this.assetList.value = [];
+    this.inputText.value = '';
     this.isPublishing = false;
   }
 

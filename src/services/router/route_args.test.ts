@@ -69,7 +69,10 @@ describe('route argument readers', () => {
 
   it('take defaults for values of another kind (as from a hostile link)', () => {
     expect(read.mineWallet({ show_bottom_dialog: 'true', source: 5 })).toEqual({ showBottomDialog: false, source: '' });
-    expect(read.topicPublish({ topicId: 'x', photo: '1' })).toMatchObject({ topicId: 0, photo: false });
+    expect(read.topicPublish({ topicId: 'x', photo: '1' })).toMatchObject({ topicId: null, photo: false });
+    expect(read.topicPublish({ topicId: 1.5 }).topicId).toBeNull();
+    expect(read.topicPublish({ topicId: 0 }).topicId).toBeNull();
+    expect(read.topicPublish({ topicId: 1868000000000000001n }).topicId).toBe(1868000000000000001n);
     expect(read.topicPublish({ topicId: '42', photo: 1 })).toMatchObject({ topicId: 42, photo: true });
     expect(read.web({ use_origin_url: '1' }).useOriginUrl).toBe(false);
   });

@@ -89,6 +89,21 @@ export function readObject<T extends object>(args: RouteArgs, key: string): T | 
   return typeof v === 'object' && v !== null ? (v as T) : undefined;
 }
 
+/**
+ * A topic id (64-bit, so a bigint too, or the decimal text of a link); none for anything else
+ * or for an id that is not above 0, since no such topic exists.
+ */
+export function readTopicId(v: unknown): number | bigint | null {
+  if (typeof v === 'bigint') return v > 0n ? v : null;
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : null;
+  if (typeof v === 'string' && /^\s*\+?\d{1,19}\s*$/.test(v)) {
+    const id = BigInt(v.trim());
+    if (id <= 0n) return null;
+    return id <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(id) : id;
+  }
+  return null;
+}
+
 // ── the argument readers of the route table ────────────────────────────────────────────────
 
 export const routeArgReaders = {
@@ -139,7 +154,7 @@ export const routeArgReaders = {
     src: readText(a, 'src'),
     photo: a['photo'] === 1,
     hintMsg: readText(a, 'hintMsg'),
-    topicId: readInt(a, 'topicId'),
+    topicId: readTopicId(a['topicId']),
     isFollow: readInt(a, 'isFollow'),
   }),
   registerProfile: (a: RouteArgs) => ({ profile: readMapCopy(a, 'profile') }),

@@ -39,6 +39,7 @@ const CreateUserInfoNickAndPortrait = lazyPage(() => import('../../screens/login
 const AddWxPage = lazyPage(() => import('../../screens/personal/add_wx_page').then((m) => m.AddWxPage));
 const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page').then((m) => m.FeedBlockPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
+const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
 const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
@@ -118,7 +119,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.authentic, (s) => <AuthenticPage {...read.authentic(argsOf(s))} />],
     [RouteName.minorBlock, () => <MinorBlockPage />],
     [RouteName.watchMe, () => <WatchMeViewPage />],
-    [RouteName.topicPublish, (s) => spare(read.topicPublish(argsOf(s)))],
+    [RouteName.topicPublish, (s) => <TimeLinePublishMainPage {...read.topicPublish(argsOf(s))} />],
     [RouteName.registerBirthday, (s) => <CreateUserInfoBirthDateWidget {...read.registerProfile(argsOf(s))} />],
     [RouteName.registerLocation, (s) => <CreateUserInfoLocationWidget {...read.registerProfile(argsOf(s))} />],
     [RouteName.registerNickAndPortrait, (s) => <CreateUserInfoNickAndPortrait {...read.registerNickAndPortrait(argsOf(s))} />],

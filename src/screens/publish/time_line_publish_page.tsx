@@ -1,0 +1,147 @@
+/**
+ * The post editor "topic/publish" for one topic: a title bar with the publish button, a card of
+ * the topic row, the text field with its counter and the photo grid, and a bottom bar with the
+ * photo button. The post lives in the shared editor controller, cleared when the page goes; the
+ * back arrow and the back key ask before a written post is dropped.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { TopicId } from '../../api/topic_action';
+import { assetImage } from '../../assets/assets';
+import { zmPrintE } from '../../common/functions';
+import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
+import { navigator, useRoute, useWillPop } from '../../platform/navigator';
+import { trackPostEditorPic } from '../../track';
+import { TimeLinePhotosPage } from './time_line_photos_page';
+import { canPublish, counterTone, maxTextLength, storedText, TimeLinePublishController } from './time_line_publish_controller';
+import { joinThemeAction } from './time_line_publish_join';
+import styles from './time_line_publish_page.module.css';
+
+export interface TimeLinePublishMainPageProps {
+  title: string;
+  src: string;
+  photo: boolean;
+  hintMsg: string;
+  /** the topic's id; none when the route was opened without one */
+  topicId: TopicId | null;
+  isFollow: number;
+}
+
+/** The publish button's run: checks, the join step, then the publish run (not awaited). */
+export async function publishAction(c: TimeLinePublishController, title: string, topicId: TopicId, joinAction: (() => Promise<boolean>) | null): Promise<void> {
+  const text = c.inputText.peek();
+  if (text === '' && c.assetList.peek().length === 0) return;
+  if (text.length > maxTextLength) return;
+  if (await openPortraitBlockDialog({ tip: 2 })) return;
+  if (joinAction && !(await joinAction())) return;
+  void c.publishTimeline(topicId, title);
+}
+
+const TimeLinePublishTitle = observer(function TimeLinePublishTitle({ c, title, topicId, joinAction }: { c: TimeLinePublishController; title: string; topicId: TopicId; joinAction: () => Promise<boolean> }): ReactNode {
+  const length = c.inputText.value.length;
+  const active = canPublish(length, c.assetList.value.length);
+  return (
+    <header className={styles.titleBar}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => c.cancelAction(title, topicId)}>
+        <img src={assetImage('images/web_back_arrow.png')} alt="" />
+      </button>
+      <h1 className={styles.title}>发布动态</h1>
+      <button type="button" className={active ? styles.publishOn : styles.publishOff} onClick={() => void publishAction(c, title, topicId, joinAction)}>
+        发布
+      </button>
+    </header>
+  );
+});
+
+const CharacterCounter = observer(function CharacterCounter({ c }: { c: TimeLinePublishController }): ReactNode {
+  const length = c.inputText.value.length;
+  if (length === 0) return null;
+  return (
+    <div className={styles.counter} data-testid="publish-counter">
+      <span className={styles[counterTone(length)]}>{length}</span>
+      <span className={styles.grey}>/{maxTextLength}</span>
+    </div>
+  );
+});
+
+function TimeLineInputPage({ c, hintMsg }: { c: TimeLinePublishController; hintMsg: string }): ReactNode {
+  const [typed, setTyped] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  useEffect(() => {
+    const el = field.current;
+    c.focusNode.attach(el ? { focus: () => el.focus(), blur: () => el.blur() } : null);
+    if (c.inputAutoFocus) el?.focus();
+    return () => c.focusNode.attach(null);
+  }, [c]);
+  return (
+    <textarea
+      ref={field}
+      className={styles.input}
+      aria-label="动态内容"
+      placeholder={hintMsg}
+      value={typed}
+      enterKeyHint="done"
+      onChange={(e) => {
+        setTyped(e.target.value);
+        c.inputText.value = storedText(e.target.value);
+      }}
+    />
+  );
+}
+
+/** The route's page; without a topic id it cannot publish anything, so it logs and leaves. */
+export function TimeLinePublishMainPage(props: TimeLinePublishMainPageProps): ReactNode {
+  const route = useRoute();
+  const { topicId } = props;
+  useEffect(() => {
+    if (topicId !== null) return;
+    zmPrintE('topic/publish opened without an integer "topicId"', { className: 'TimeLinePublishMainPage', methodName: 'build' });
+    if (route.isActive) navigator.removeRoute(route);
+  }, [topicId, route]);
+  if (topicId === null) return <div className={styles.page} />;
+  return <Editor {...props} topicId={topicId} />;
+}
+
+const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFollow }: TimeLinePublishMainPageProps & { topicId: TopicId }): ReactNode {
+  const [c] = useState(() => TimeLinePublishController.instance);
+  const [opened] = useState(() => {
+    if (photo) c.inputAutoFocus = false;
+    return true;
+  });
+  useEffect(() => {
+    if (opened && photo) void c.choosePhotos();
+    return () => c.clear();
+  }, [c, opened, photo]);
+  useWillPop(() => !c.shouldInterrupt(title, topicId));
+  const joinAction = () => joinThemeAction({ title, topicId, isFollow });
+  return (
+    <div className={styles.page} data-testid="publish-page">
+      <div className={styles.inset} />
+      <TimeLinePublishTitle c={c} title={title} topicId={topicId} joinAction={joinAction} />
+      <div className={styles.body}>
+        <div className={styles.card}>
+          <div className={styles.topicRow}>
+            <img className={styles.topicIcon} src={assetImage('images/profile_icon_topic.webp')} alt="" />
+            <span className={styles.topicTitle}>{title}</span>
+          </div>
+          <TimeLineInputPage c={c} hintMsg={hintMsg} />
+          <CharacterCounter c={c} />
+          <TimeLinePhotosPage c={c} />
+        </div>
+      </div>
+      <div className={styles.bottomBar}>
+        <button
+          type="button"
+          className={styles.photoButton}
+          aria-label="添加图片"
+          onClick={() => {
+            trackPostEditorPic();
+            void c.choosePhotos();
+          }}
+        >
+          <img src={assetImage('images/timeline_photo.png')} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+});
