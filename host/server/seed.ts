@@ -548,6 +548,18 @@ const postTexts = [
   '有没有人一起去看展？',
 ];
 
+/** More topics under "兴趣" than one page of a label holds (30), so the chooser pages it. */
+function interestTopics(): SeedTopic[] {
+  const names = ['摄影', '手作', '咖啡', '烘焙', '露营', '骑行', '徒步', '滑雪', '潜水', '钓鱼', '书法', '绘画', '吉他', '钢琴', '唱歌', '舞蹈', '桌游', '剧本杀', '追剧', '电影', '动漫', '游戏', '花艺', '茶艺', '瑜伽', '跑步', '游泳', '羽毛球', '网球', '篮球', '足球', '乒乓球', '攀岩', '冲浪', '插画'];
+  const interest = labels.filter((l) => l.id === 2);
+  return names.map((name, i) => ({
+    theme: { id: 101 + i, name: `${name}爱好者`, image: photoSvg(name, (i * 37) % 360, 400, 400), desc: `聊聊${name}`, activity_time: '', activity_location: null },
+    labels: structuredClone(interest),
+    followers: [],
+    guide: i % 3 === 0 ? `说说你和${name}的故事` : null,
+  }));
+}
+
 /** 64-bit post ids beyond 2^53, as the server hands them out. */
 const FIRST_FEED_ID = 1868000000000000001n;
 
@@ -648,6 +660,7 @@ function build(seed: number): SeedData {
   addPool(seed, now, users, likes, topics, posts);
   // Pool users who viewed 1001's profile, so the visitor list pages (ten a page).
   for (let k = 0; k < 21; k++) visits.push({ from: POOL_FIRST_UID + 3 * k, to: me, at: now - (k + 2) * 5400 });
+  topics.push(...interestTopics());
   users.push(...profileStepUsers(seed, now));
   const deck: DeckWorld = {
     roundSize: 40,

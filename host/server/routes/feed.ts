@@ -36,6 +36,12 @@ export function isOperator(server: SimulatedServer, uid: number): boolean {
   return stateOf(server).operators.has(uid);
 }
 
+/** The author's post count in their profile follows the posts they have. */
+function countPosts(ctx: RouteContext, uid: number): void {
+  const user = ctx.data.users.find((u) => u.uid === uid);
+  if (user) user.profile['postFeedTotalCount'] = ctx.data.posts.filter((p) => p.uid === uid).length;
+}
+
 function removePost(ctx: RouteContext, id: bigint): boolean {
   const i = ctx.data.posts.findIndex((p) => p.feedId === id);
   if (i < 0) return false;
@@ -69,6 +75,7 @@ export default function feed(server: SimulatedServer): void {
     const feedId = (ctx.data.posts.reduce((max, p) => (p.feedId > max ? p.feedId : max), 0n) || 2n ** 60n) + 1n;
     const post = { feedId, topicId, uid: viewer.uid, type, text: readText(content.text) ?? '', images, createAt: Math.trunc(Date.now() / 1000), likedBy: [] };
     ctx.data.posts.push(post);
+    countPosts(ctx, viewer.uid);
     return ok(feedJson(ctx.data, post, viewer.uid));
   });
 
@@ -83,6 +90,7 @@ export default function feed(server: SimulatedServer): void {
     if (byOperator && !isOperator(ctx.server, viewer.uid)) return fail(403, '没有权限');
     if (!byOperator && owner !== viewer.uid) return fail(1, '只能删除自己的动态');
     removePost(ctx, id);
+    countPosts(ctx, owner);
     return ok({});
   });
 
@@ -120,10 +128,16 @@ export default function feed(server: SimulatedServer): void {
     const offset = readInt(ctx.query.Offset) ?? 0;
     const posts = ctx.data.posts.filter((p) => p.uid === target).sort((a, b) => b.createAt - a.createAt);
     const page = posts.slice(offset, offset + timelinePage);
+    const hidden = stateOf(ctx.server).hidden;
     return ok({
       has_more: posts.length > offset + timelinePage ? 1 : 0,
       offset: offset + page.length,
-      data_info: page.map((p) => feedWithTopicJson(ctx.data, p, ctx.viewer?.uid ?? null)),
+      data_info: page.map((p) => {
+        const json = feedWithTopicJson(ctx.data, p, ctx.viewer?.uid ?? null);
+        // an operator's hidden post shows as hidden (5) in its author's list
+        (json.feed_info as JsonObject).show_status = hidden.has(p.feedId) ? 5 : 0;
+        return json;
+      }),
     });
   });
 }

@@ -34,14 +34,30 @@ export default function topic(server: SimulatedServer): void {
     const all = ctx.data.topics.filter((t) => hasLabel(t, labelId));
     const slice = all.slice((page - 1) * count, page * count);
     const more = all.length > page * count;
-    return ok({ themes: slice.map((t) => topicJson(ctx.data, t, viewerUid(ctx))), has_more: more ? 1 : 0, page_gene: more ? `gene-${labelId}-${page + 1}` : '' });
+    // the token only means something to the server; a page asked with a foreign one starts over
+    const gene = typeof ctx.query.page_gene === 'string' ? ctx.query.page_gene : '';
+    if (page > 1 && gene !== `gene-${labelId}-${page}`) return fail(1, '分页已失效');
+    return ok({ themes: slice.map((t) => topicJson(ctx.data, t, viewerUid(ctx))), has_more: more, page_gene: more ? `gene-${labelId}-${page + 1}` : null });
   });
 
+  // The publisher's choices: recommended topics (the most followed), the label tabs, and the tab
+  // to open: the first label of the topic the page was opened for, none without one.
   server.get('/api/v1/theme/public_rec_list', (ctx) => {
     const me = viewerUid(ctx);
     const pinned = readInt(ctx.query.theme_from);
-    const topics = [...ctx.data.topics].sort((a, b) => (a.theme.id === pinned ? -1 : b.theme.id === pinned ? 1 : 0));
-    return ok({ choice_tab: ctx.data.labels, themes: topics.map((t) => topicJson(ctx.data, t, me)) });
+    const recommended = [...ctx.data.topics].sort((a, b) => b.followers.length - a.followers.length).slice(0, 8);
+    const pinnedTopic = pinned === null ? undefined : topicOf(ctx.data, pinned);
+    const firstLabel = pinnedTopic ? readInt(pinnedTopic.labels[0]?.id) : null;
+    const labelIdx = firstLabel === null ? -1 : ctx.data.labels.findIndex((l) => readInt(l.id) === firstLabel);
+    return ok({
+      has_more: false,
+      tips_icon: '',
+      tips_text: '',
+      themes: recommended.map((t) => topicJson(ctx.data, t, me)),
+      label_name: '推荐',
+      rec_labels: structuredClone(ctx.data.labels),
+      default_label_idx: labelIdx,
+    });
   });
 
   server.get('/api/v1/theme/follow_list', (ctx) => {

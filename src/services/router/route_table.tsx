@@ -40,6 +40,7 @@ const AddWxPage = lazyPage(() => import('../../screens/personal/add_wx_page').th
 const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page').then((m) => m.FeedBlockPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
+const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
 const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
@@ -126,7 +127,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.vipPreview, (s) => <VipPreviewWidget {...read.vipPreview(argsOf(s))} />],
     [RouteName.qrCodeScan, (s) => <QRCodeScanPage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
     [RouteName.mineQrCode, (s) => <MineQRCodePage fromPage={typeof argsOf(s)['fromPage'] === 'string' ? (argsOf(s)['fromPage'] as string) : ''} />],
-    [RouteName.chooseTopic, (s) => spare(read.chooseTopic(argsOf(s)))],
+    [RouteName.chooseTopic, (s) => <TopicChooseWidget {...read.chooseTopic(argsOf(s))} />],
     [RouteName.feedBlock, () => <FeedBlockPage />],
     [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
     [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
