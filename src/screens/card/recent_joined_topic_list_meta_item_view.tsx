@@ -47,7 +47,7 @@ function handleUnFollowTopicBtnTap(topic: TopicModel): void {
   });
 }
 
-const FollowButton = observer(function FollowButton({ topic }: { topic: TopicModel }): ReactNode {
+export const FollowButton = observer(function FollowButton({ topic }: { topic: TopicModel }): ReactNode {
   const followed = topic.theme ? TopicRelationManager.instance.getFollowStatus(topic.theme.id).value : false;
   return (
     <button

@@ -41,6 +41,7 @@ const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
 const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
+const PersonalTopicListPage = lazyPage(() => import('../../screens/topic/personal_topic_list_page').then((m) => m.PersonalTopicListPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
 const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
@@ -97,7 +98,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
     [RouteName.setting, () => <SettingsPage />],
     [RouteName.settingPrivacy, () => <SettingsPrivacyPage />],
-    [RouteName.personalTopicList, (s) => spare(read.viewedUser(argsOf(s)))],
+    [RouteName.personalTopicList, (s) => <PersonalTopicListPage {...read.viewedUser(argsOf(s))} />],
     [RouteName.perfectProfile, (s) => spare(read.perfectProfile(argsOf(s)))],
     [RouteName.profileEasyPage, (s) => spare(read.profileEasyPage(argsOf(s)))],
     [RouteName.settingSafe, () => <SettingsSafePage />],

@@ -1,0 +1,89 @@
+/**
+ * The topics one user follows, page by page by the last topic's id. Loads run one at a time
+ * through the page's queue; a failed reload keeps the topics shown. The follow state a row shows
+ * is the shared flag of its topic, which every view of that topic reads.
+ */
+import { topicAction } from '../../api/topic_action';
+import type { ResponseModel } from '../../common/request';
+import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
+import { asJsonList, isJsonObject, jsonGet } from '../../models/codec';
+import { TopicModel } from '../../models/topic_model';
+import { Controller, controllerKey } from '../../platform/registry';
+import { RxBool, UpdateCounter } from '../../platform/rx';
+import { SwitchQueue } from '../../platform/switch_queue';
+import { logFailure } from '../../common/functions';
+
+const className = 'PersonalTopicListPageController';
+
+/** The topics of one reply page, or null when the page cannot be read. */
+function readTopicPage(reply: ResponseModel): { hasMore: boolean; themes: TopicModel[] } | null {
+  const data = reply.data;
+  if (!isJsonObject(data)) return { hasMore: false, themes: [] };
+  try {
+    return readUpdatingRelations(() => {
+      const raw = jsonGet(data, 'themes');
+      const themes = raw == null ? [] : asJsonList(raw, 'themes').map((t) => TopicModel.fromJson(t));
+      return { hasMore: jsonGet(data, 'has_more') === 1, themes };
+    });
+  } catch (e) {
+    logFailure('read the followed topics', e, { className });
+    return null;
+  }
+}
+
+export class PersonalTopicListPageController extends Controller {
+  static key(uid: number) {
+    return controllerKey<PersonalTopicListPageController>('PersonalTopicListPageController', String(uid));
+  }
+
+  readonly updates = new UpdateCounter();
+  readonly topicList: TopicModel[] = [];
+  readonly topicMap = new Map<bigint, TopicModel>();
+  readonly hasMore = new RxBool(true);
+  lastId: bigint = 0n;
+  readonly loadQueue = new SwitchQueue();
+
+  constructor(readonly uid: number) {
+    super();
+  }
+
+  async loadMoreTopics(options: { forceUpdate?: boolean } = {}): Promise<boolean> {
+    const force = options.forceUpdate === true;
+    if (force) {
+      this.hasMore.value = true;
+      this.lastId = 0n;
+    }
+    const reply = await topicAction.doGetFollowTopics({ lastId: this.lastId, targetUid: this.uid });
+    if (reply.responseCode !== 0) return true;
+    const page = readTopicPage(reply);
+    if (!page) return true;
+    if (force) {
+      this.topicList.length = 0;
+      this.topicMap.clear();
+    }
+    this.hasMore.value = page.hasMore;
+    for (const topic of page.themes) {
+      const id = topic.theme?.id;
+      if (id == null) continue;
+      TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1);
+      if (this.topicMap.has(id)) continue;
+      this.topicMap.set(id, topic);
+      this.topicList.push(topic);
+      this.lastId = id;
+    }
+    this.updates.bump();
+    return true;
+  }
+
+  /** A follow change made anywhere in the app, copied into the listed topic. */
+  handleTopicStatusChanged(topic: TopicModel | null | undefined): void {
+    const id = topic?.theme?.id;
+    if (id == null) return;
+    const listed = this.topicMap.get(id);
+    if (!listed || !topic) return;
+    listed.isFollow = topic.isFollow;
+    TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1);
+    this.updates.bump();
+  }
+}
