@@ -21,11 +21,12 @@ import { heroStyle } from './profile_avatar_meta_item_view';
 import { DISPLAYABLE_FEED_TYPES, feedImageUrls, type TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 import styles from './meta_items.module.css';
 
-function FeedImage({ url }: { url: string }): ReactNode {
-  return <ZMNetworkImage url={url} width={345} height={345} imgWidth={355} imgHeight={355} fit="cover" alt="动态图片" />;
+export function FeedImage({ url, size = 345 }: { url: string; size?: number }): ReactNode {
+  return <ZMNetworkImage url={url} width={size} height={size} imgWidth={355} imgHeight={355} fit="cover" alt="动态图片" />;
 }
 
-function ImageSwiper({ urls, index, onIndex }: { urls: string[]; index: number; onIndex: (i: number) => void }): ReactNode {
+/** The pages of a post's images with their dots; `onIndex` hears of each page change. */
+export function ImageSwiper({ urls, index, onIndex, size }: { urls: string[]; index: number; onIndex: (i: number) => void; size?: number }): ReactNode {
   const [ref, api] = useEmblaCarousel({ loop: false, startIndex: index });
   const [selected, setSelected] = useState(index);
   useEffect(() => {
@@ -46,7 +47,7 @@ function ImageSwiper({ urls, index, onIndex }: { urls: string[]; index: number; 
         <div className={styles.swiperTrack}>
           {urls.map((url, i) => (
             <div className={styles.swiperSlide} key={`${i}-${url.slice(-16)}`}>
-              <FeedImage url={url} />
+              <FeedImage url={url} size={size} />
             </div>
           ))}
         </div>
@@ -60,7 +61,7 @@ function ImageSwiper({ urls, index, onIndex }: { urls: string[]; index: number; 
   );
 }
 
-async function onUnsupportedFeedTap(): Promise<void> {
+export async function onUnsupportedFeedTap(): Promise<void> {
   if (await AutoUpdate.tryUpdateManual()) void showAutoUpdateDialog();
   else ZMSmartDialog.alert(latestVersionText);
 }

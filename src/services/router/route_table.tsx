@@ -42,6 +42,7 @@ const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_descr
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
 const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
 const PersonalTopicListPage = lazyPage(() => import('../../screens/topic/personal_topic_list_page').then((m) => m.PersonalTopicListPage));
+const PersonalFeedListPage = lazyPage(() => import('../../screens/personal/personal_feed_list_page').then((m) => m.PersonalFeedListPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
 const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
@@ -131,7 +132,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.chooseTopic, (s) => <TopicChooseWidget {...read.chooseTopic(argsOf(s))} />],
     [RouteName.feedBlock, () => <FeedBlockPage />],
     [RouteName.flowDescribe, (s) => <BlockDescribePage {...read.flowDescribe(argsOf(s))} />],
-    [RouteName.personalFeedList, (s) => spare(read.viewedUser(argsOf(s)))],
+    [RouteName.personalFeedList, (s) => <PersonalFeedListPage {...read.viewedUser(argsOf(s))} />],
     [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
     [RouteName.humanAuth, (s) => <HumanAuthRoute {...read.humanAuth(argsOf(s))} />],
     [RouteName.walletDetail, () => <WalletDetailViewPage />],
