@@ -31,6 +31,7 @@ export const devAppModules = {
   publishNotice: () => import('./screens/publish/notification_publish_success_manager'),
   feedModel: () => import('./models/feed_with_topic_info_model'),
   likes: () => import('./dev_like_panel'),
+  topicPages: () => import('./dev_topic_pages'),
 };
 
 export interface DevHooks {

@@ -193,6 +193,15 @@ function MediaPanel(): ReactNode {
 }
 
 /** The profile steps in a bare host, a chunk of their own. */
+/** The topic row loads with its pages, which the dev page's first paint does not need. */
+function DevTopicPanelLazy(): ReactNode {
+  const [Panel, setPanel] = useState<((p: { host: typeof host }) => ReactNode) | null>(null);
+  useEffect(() => {
+    void import('./dev_topic_pages').then((m) => setPanel(() => m.DevTopicPanel));
+  }, []);
+  return Panel ? <Panel host={host} /> : null;
+}
+
 async function openProfileSteps(): Promise<void> {
   (await import('./dev_profile_steps')).openProfileSteps();
 }
@@ -263,6 +272,7 @@ function DevPanel(): ReactNode {
       <DevAuthPanel host={host} />
       <FaceCheckOverlay host={host} />
       <DevLikePanel host={host} />
+      <DevTopicPanelLazy />
     </div>
   );
 }

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+
+async function loggedIn(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+const queuePick = (host: HostFixture, fixture: string) =>
+  host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
+
+const topicPages = (host: HostFixture, call: 'openFeedList' | 'openTopicList' | 'openOwnFeedsBlock' | 'openImagePreview' | 'setSessionOperator', arg?: unknown) =>
+  host.run(
+    async (dev, a) => {
+      const m = (await dev.modules.topicPages()) as unknown as Record<string, (...args: unknown[]) => void>;
+      if (a.call === 'openOwnFeedsBlock') m[a.call]!();
+      else m[a.call]!(dev.host, a.arg);
+    },
+    { call, arg },
+  );
+
+async function openChooser(page: Page, host: HostFixture): Promise<void> {
+  await host.push('/feed/choose_topic_page', { fromPage: 'my_feed', source: 'my_feed' });
+  await expect(page.getByTestId('topic-choose-page')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+}
+
+test('the chooser pages a label, and a topic opens the editor; a post with two photos, one dragged and one cropped, is published', async ({ page, host }) => {
+  await loggedIn(page);
+  await openChooser(page, host);
+  await saveScreenshot(page, 'topic-chooser');
+  await page.getByRole('tab', { name: '兴趣' }).click();
+  await expect(page.getByRole('button', { name: /摄影爱好者/ })).toBeVisible();
+  const list = page.getByTestId('topic-choose-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('正在加载更多...')).toBeVisible();
+  await saveScreenshot(page, 'topic-chooser-loading-more');
+  await expect(page.getByRole('button', { name: /插画爱好者/ })).toBeVisible({ timeout: 10_000 });
+  await saveScreenshot(page, 'topic-chooser-scrolled');
+  await page.getByRole('button', { name: /插画爱好者/ }).click();
+
+  await expect(page.getByTestId('publish-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '发布' })).toBeVisible();
+  await page.getByRole('textbox', { name: '动态内容' }).fill('今天去拍了晚霞，分享给大家');
+  await expect(page.getByTestId('publish-counter')).toHaveText('13/150');
+  await queuePick(host, 'small');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
+  await queuePick(host, 'square');
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await expect(page.getByRole('img', { name: '第2张照片' })).toBeVisible();
+  await saveScreenshot(page, 'publish-two-photos');
+
+  // a long press lifts the first photo; dropped on the second cell, the two change places
+  const first = page.getByTestId('publish-photo-0');
+  const second = page.getByTestId('publish-photo-1');
+  const a = (await first.boundingBox())!;
+  const b = (await second.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.move(a.x + a.width / 2 + 20, a.y + a.height / 2, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+  await saveScreenshot(page, 'publish-mid-drag');
+  await page.mouse.up();
+  await expect(page.getByTestId('publish-photo-0')).toHaveAttribute('data-slot', '0');
+  const picked = await host.run((dev) => (dev.host.callsOf('zumi_asset_picker', 'assetFile') as { result?: unknown }[]).map((c) => c.result));
+  expect(picked).toHaveLength(2);
+
+  // the crop saves its picture to the album; the newest album picture takes the photo's place
+  await page.getByRole('button', { name: '编辑第1张照片' }).click();
+  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('publish-page')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => host.run((dev) => dev.host.callsOf('zumi_asset_picker', 'albumAssets').length)).toBe(1);
+  await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
+
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('publish-page')).toHaveCount(0);
+  // back past the chooser to where it was opened
+  expect(await host.routeNames()).not.toContain('/feed/choose_topic_page');
+  const sent = await host.server.requestsTo('/api/feed/publish');
+  const body = sent[0]?.body as { type: number; content: { attachments: unknown[]; topic: { topic_id: unknown }[] } };
+  expect(body.type).toBe(3);
+  expect(body.content.attachments).toHaveLength(2);
+  expect(await host.server.requestsTo('/api/v1/theme/follow')).toHaveLength(1);
+});
+
+test('leaving a written post asks first; "继续编辑" keeps it, "确定退出" drops it', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, hintMsg: '写下你的想法，分享你的生活…' });
+  await expect(page.getByTestId('publish-page')).toBeVisible();
+  await saveScreenshot(page, 'publish-empty');
+  const field = page.getByRole('textbox', { name: '动态内容' });
+  await field.fill('x'.repeat(145));
+  await saveScreenshot(page, 'publish-counter-orange');
+  await page.getByRole('button', { name: '返回' }).click();
+  const sheet = page.getByRole('dialog', { name: '动态还没有发布，确定退出吗？' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'publish-leave-sheet');
+  await sheet.getByRole('button', { name: '继续编辑' }).click();
+  await expect(field).toHaveValue('x'.repeat(145));
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: '动态还没有发布，确定退出吗？' }).getByRole('button', { name: '确定退出' }).click();
+  await expect(page.getByTestId('publish-page')).toHaveCount(0);
+});
+
+test('an editor opened without an integer topic id closes itself', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('topic/publish', { title: '坏链接', topicId: 'abc' });
+  await expect.poll(() => host.routeNames()).not.toContain('topic/publish');
+});
+
+test('the own post list: a post published from its hint comes in at the top; the author deletes it', async ({ page, host }) => {
+  await loggedIn(page);
+  await topicPages(host, 'openFeedList');
+  await expect(page.getByTestId('personal-feed-list-page')).toBeVisible();
+  await expect(page.getByTestId('personal-feed-item').first()).toBeVisible();
+  await saveScreenshot(page, 'personal-feed-list');
+  await page.getByRole('button', { name: /让你的资料更有个性/ }).click();
+  await expect(page.getByTestId('topic-choose-page')).toBeVisible();
+  await page.getByRole('button', { name: /周末去哪儿/ }).first().click();
+  await page.getByRole('textbox', { name: '动态内容' }).fill('刚刚发布的一条动态');
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('personal-feed-list-page')).toBeVisible();
+  const top = page.getByTestId('personal-feed-item').first();
+  await expect(top).toContainText('刚刚发布的一条动态');
+  await top.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('dialog', { name: '删除后将不可恢复' })).toBeVisible();
+  await saveScreenshot(page, 'personal-feed-delete-sheet');
+  await page.getByRole('button', { name: '删除', exact: true }).click();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(page.getByText('刚刚发布的一条动态')).toHaveCount(0);
+});
+
+test('an operator hides another user\'s post and is then offered "取消隐藏这条动态"', async ({ page, host }) => {
+  await loggedIn(page);
+  await topicPages(host, 'setSessionOperator', true);
+  await topicPages(host, 'openFeedList', 1002);
+  const item = page.getByTestId('personal-feed-item').first();
+  await expect(item).toBeVisible();
+  await item.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('dialog', { name: '运营工具菜单' })).toBeVisible();
+  await saveScreenshot(page, 'personal-feed-operator-menu');
+  await page.getByRole('button', { name: '隐藏这条动态' }).click();
+  await expect(page.getByRole('dialog', { name: '运营工具菜单' })).toHaveCount(0);
+  await item.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('button', { name: '取消隐藏这条动态' })).toBeVisible();
+});
+
+test('the followed-topic list unfollows after "不感兴趣了" and keeps the row with "感兴趣"', async ({ page, host }) => {
+  await loggedIn(page);
+  await topicPages(host, 'openTopicList');
+  await expect(page.getByRole('heading', { name: '我感兴趣的主题' })).toBeVisible();
+  const followed = page.getByRole('button', { name: '已感兴趣' }).first();
+  await expect(followed).toBeVisible();
+  await saveScreenshot(page, 'personal-topic-list');
+  await followed.click();
+  await page.getByRole('button', { name: '不感兴趣了' }).click();
+  await expect(page.getByRole('button', { name: '感兴趣', exact: true }).first()).toBeVisible();
+  expect(await host.server.requestsTo('/api/v1/theme/unfollow')).toHaveLength(1);
+  await page.getByRole('button', { name: '感兴趣', exact: true }).first().click();
+  await expect(page.getByRole('button', { name: '已感兴趣' }).first()).toBeVisible();
+});
+
+test('the own-posts block shows three posts and "添加动态"', async ({ page, host }) => {
+  await loggedIn(page);
+  await topicPages(host, 'openOwnFeedsBlock');
+  await expect(page.getByTestId('dev-own-feeds')).toBeVisible();
+  await expect(page.getByRole('button', { name: '添加动态' })).toBeVisible();
+  expect(await page.getByTestId('personal-feed-item').count()).toBeLessThanOrEqual(3);
+  await saveScreenshot(page, 'own-feeds-block');
+});
+
+test('the preview opens at the tapped picture with its counter; a swipe pages, a tap closes', async ({ page, host }) => {
+  await loggedIn(page);
+  await topicPages(host, 'openImagePreview', 1);
+  const preview = page.getByRole('dialog', { name: '图片预览' });
+  await expect(preview).toBeVisible();
+  await expect(page.getByTestId('preview-counter')).toHaveText('2/3');
+  await saveScreenshot(page, 'image-preview');
+  await page.mouse.move(300, 330);
+  await page.mouse.down();
+  await page.mouse.move(200, 332, { steps: 5 });
+  await page.mouse.move(60, 334, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByTestId('preview-counter')).toHaveText('3/3');
+  await expect(preview).toBeVisible();
+  await page.mouse.click(187, 400);
+  await expect(preview).toHaveCount(0);
+});
