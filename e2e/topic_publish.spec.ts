@@ -20,6 +20,9 @@ const topicPages = (host: HostFixture, call: 'openFeedList' | 'openTopicList' | 
     { call, arg },
   );
 
+/** How many requests reached `path` (their bodies may hold 64-bit ids, which stay in the page). */
+const requestCount = (host: HostFixture, path: string) => host.run((dev, p) => dev.host.world.server.requestsTo(p).length, path);
+
 async function openChooser(page: Page, host: HostFixture): Promise<void> {
   await host.push('/feed/choose_topic_page', { fromPage: 'my_feed', source: 'my_feed' });
   await expect(page.getByTestId('topic-choose-page')).toBeVisible();
@@ -81,11 +84,12 @@ test('the chooser pages a label, and a topic opens the editor; a post with two p
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
   // back past the chooser to where it was opened
   expect(await host.routeNames()).not.toContain('/feed/choose_topic_page');
-  const sent = await host.server.requestsTo('/api/feed/publish');
-  const body = sent[0]?.body as { type: number; content: { attachments: unknown[]; topic: { topic_id: unknown }[] } };
-  expect(body.type).toBe(3);
-  expect(body.content.attachments).toHaveLength(2);
-  expect(await host.server.requestsTo('/api/v1/theme/follow')).toHaveLength(1);
+  const body = await host.run((dev) => {
+    const b = dev.host.world.server.requestsTo('/api/feed/publish')[0]?.body as { type: number; content: { attachments: unknown[] } };
+    return { type: b.type, attachments: b.content.attachments.length };
+  });
+  expect(body).toEqual({ type: 3, attachments: 2 });
+  expect(await requestCount(host, '/api/v1/theme/follow')).toBe(1);
 });
 
 test('leaving a written post asks first; "继续编辑" keeps it, "确定退出" drops it', async ({ page, host }) => {
@@ -139,7 +143,8 @@ test('the own post list: a post published from its hint comes in at the top; the
 test('an operator hides another user\'s post and is then offered "取消隐藏这条动态"', async ({ page, host }) => {
   await loggedIn(page);
   await topicPages(host, 'setSessionOperator', true);
-  await topicPages(host, 'openFeedList', 1002);
+  const author = await host.run((dev) => dev.host.world.server.data.posts.find((p) => p.uid !== 1001 && p.type !== 4)?.uid ?? 0);
+  await topicPages(host, 'openFeedList', author);
   const item = page.getByTestId('personal-feed-item').first();
   await expect(item).toBeVisible();
   await item.getByRole('button', { name: '更多操作' }).click();
@@ -161,7 +166,7 @@ test('the followed-topic list unfollows after "不感兴趣了" and keeps the ro
   await followed.click();
   await page.getByRole('button', { name: '不感兴趣了' }).click();
   await expect(page.getByRole('button', { name: '感兴趣', exact: true }).first()).toBeVisible();
-  expect(await host.server.requestsTo('/api/v1/theme/unfollow')).toHaveLength(1);
+  expect(await requestCount(host, '/api/v1/theme/unfollow')).toBe(1);
   await page.getByRole('button', { name: '感兴趣', exact: true }).first().click();
   await expect(page.getByRole('button', { name: '已感兴趣' }).first()).toBeVisible();
 });

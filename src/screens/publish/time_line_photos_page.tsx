@@ -111,14 +111,15 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
       data-testid={`publish-photo-${position}`}
       data-slot={photo.index}
       style={{ left: origin.left, top: origin.top, transition: lifted ? 'none' : `left ${c.gridAnimationMs.value}ms linear, top ${c.gridAnimationMs.value}ms linear`, ...moving }}
-      {...bind()}
     >
-      {url && <img className={styles.tileImage} src={url} alt={`第${position + 1}张照片`} draggable={false} />}
+      {/* Only the picture takes the press: the gesture swallows clicks after a drag, which must not reach the marks. */}
+      <div className={styles.tileTouch} {...bind()}>
+        {url && <img className={styles.tileImage} src={url} alt={`第${position + 1}张照片`} draggable={false} />}
+      </div>
       <button
         type="button"
         className={styles.deleteMark}
         aria-label={`删除第${position + 1}张照片`}
-        onPointerDown={(e) => e.stopPropagation()}
         onClick={() => c.deletePositionAsset(position)}
       >
         <img src={assetImage('images/timeline_del.png')} alt="" />
@@ -127,7 +128,6 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
         type="button"
         className={styles.editLabel}
         aria-label={`编辑第${position + 1}张照片`}
-        onPointerDown={(e) => e.stopPropagation()}
         onClick={() => void editImage(c, photo, position).catch((e: unknown) => logFailure('editImage', e))}
       >
         编辑

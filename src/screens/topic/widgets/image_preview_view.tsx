@@ -9,6 +9,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { navigator } from '../../../platform/navigator';
+import { useScreen } from '../../../platform/screen';
 import styles from './image_preview_view.module.css';
 
 // ── the closing tap, as a pure machine ──────────────────────────────────────
@@ -100,6 +101,8 @@ export function ImagePreview({ imageUrls, initialIndex }: { imageUrls: readonly 
   const [ref, api] = useEmblaCarousel({ loop: false, startIndex: start, watchDrag: () => !zoomed.current });
   const [shown, setShown] = useState(start + 1);
   const pointer = useRef<PreviewPointerState>(idlePreviewPointer);
+  // a dialog route sizes itself by its content: the gallery takes the whole screen
+  const screen = useScreen();
   useEffect(() => {
     if (!api) return;
     const onSelect = () => setShown(api.selectedScrollSnap() + 1);
@@ -119,8 +122,12 @@ export function ImagePreview({ imageUrls, initialIndex }: { imageUrls: readonly 
       role="dialog"
       aria-label="图片预览"
       data-testid="image-preview"
+      style={{ width: screen.width, height: screen.height }}
       onPointerDown={(e) => step('down', e.clientX, e.clientY)}
-      onPointerMove={(e) => step('move', e.clientX, e.clientY)}
+      onPointerMove={(e) => {
+        // a mouse moving with no button pressed is hovering, not dragging
+        if (e.buttons !== 0) step('move', e.clientX, e.clientY);
+      }}
       onPointerUp={(e) => step('up', e.clientX, e.clientY)}
     >
       <div className={styles.viewport} ref={ref}>
