@@ -58,6 +58,7 @@ test('the chooser pages a label, and a topic opens the editor; a post with two p
   // a long press lifts the first photo; dropped on the second cell, the two change places
   const first = page.getByTestId('publish-photo-0');
   const second = page.getByTestId('publish-photo-1');
+  const before = [await first.getAttribute('data-asset'), await second.getAttribute('data-asset')];
   const a = (await first.boundingBox())!;
   const b = (await second.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
@@ -67,9 +68,8 @@ test('the chooser pages a label, and a topic opens the editor; a post with two p
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
   await saveScreenshot(page, 'publish-mid-drag');
   await page.mouse.up();
-  await expect(page.getByTestId('publish-photo-0')).toHaveAttribute('data-slot', '0');
-  const picked = await host.run((dev) => (dev.host.callsOf('zumi_asset_picker', 'assetFile') as { result?: unknown }[]).map((c) => c.result));
-  expect(picked).toHaveLength(2);
+  await expect(page.getByTestId('publish-photo-0')).toHaveAttribute('data-asset', before[1] ?? '');
+  await expect(page.getByTestId('publish-photo-1')).toHaveAttribute('data-asset', before[0] ?? '');
 
   // the crop saves its picture to the album; the newest album picture takes the photo's place
   await page.getByRole('button', { name: '编辑第1张照片' }).click();

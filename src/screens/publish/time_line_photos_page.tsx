@@ -65,17 +65,18 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
   /** the cell the photo was lifted from: the finger's movement is measured from there */
   const from = useRef(slot);
   useEffect(() => () => clock.clearTimeout(press.current), []);
+  // The press starts with the finger: the drag gesture itself only begins once the finger moves.
+  const startPress = (): void => {
+    clock.clearTimeout(press.current);
+    press.current = clock.setTimeout(() => {
+      press.current = null;
+      from.current = c.positionList[photo.index] ?? slot;
+      c.gridAnimationMs.value = 200;
+      onLift(position);
+    }, longPressMs);
+  };
   const bind = useDrag(
-    ({ first, last, movement: [mx, my], tap, event }) => {
-      if (first && !lifted) {
-        clock.clearTimeout(press.current);
-        press.current = clock.setTimeout(() => {
-          press.current = null;
-          from.current = c.positionList[photo.index] ?? slot;
-          c.gridAnimationMs.value = 200;
-          onLift(position);
-        }, longPressMs);
-      }
+    ({ last, movement: [mx, my], tap, event }) => {
       if (!lifted && press.current && Math.hypot(mx, my) > pressSlopPx) {
         clock.clearTimeout(press.current);
         press.current = null;
@@ -103,6 +104,7 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
     },
     { filterTaps: true, pointer: { capture: true } },
   );
+  const handlers = bind();
   const moving = lifted ? { transform: `translate(${offset[0]}px, ${offset[1]}px) scale(1.1)`, opacity: 0.8, zIndex: 2 } : {};
   const origin = lifted ? from.current : slot;
   return (
@@ -110,10 +112,18 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
       className={styles.tile}
       data-testid={`publish-photo-${position}`}
       data-slot={photo.index}
+      data-asset={photo.entity.id}
       style={{ left: origin.left, top: origin.top, transition: lifted ? 'none' : `left ${c.gridAnimationMs.value}ms linear, top ${c.gridAnimationMs.value}ms linear`, ...moving }}
     >
       {/* Only the picture takes the press: the gesture swallows clicks after a drag, which must not reach the marks. */}
-      <div className={styles.tileTouch} {...bind()}>
+      <div
+        className={styles.tileTouch}
+        {...handlers}
+        onPointerDown={(e) => {
+          startPress();
+          handlers.onPointerDown?.(e);
+        }}
+      >
         {url && <img className={styles.tileImage} src={url} alt={`第${position + 1}张照片`} draggable={false} />}
       </div>
       <button
