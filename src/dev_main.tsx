@@ -194,10 +194,10 @@ function MediaPanel(): ReactNode {
 
 /** The profile steps in a bare host, a chunk of their own. */
 /** The topic row loads with its pages, which the dev page's first paint does not need. */
-function DevTopicPanelLazy(): ReactNode {
+function DevTopicPagesPanel(): ReactNode {
   const [Panel, setPanel] = useState<((p: { host: typeof host }) => ReactNode) | null>(null);
   useEffect(() => {
-    void import('./dev_topic_pages').then((m) => setPanel(() => m.DevTopicPanel));
+    void import('./dev_topic_pages').then((m) => setPanel(() => m.DevTopicPagesPanel));
   }, []);
   return Panel ? <Panel host={host} /> : null;
 }
@@ -273,6 +273,7 @@ function DevPanel(): ReactNode {
       <FaceCheckOverlay host={host} />
       <DevLikePanel host={host} />
       <DevTopicPanelLazy />
+      <DevTopicPagesPanel />
     </div>
   );
 }

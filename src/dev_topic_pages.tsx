@@ -1,8 +1,8 @@
 /**
  * The dev page's ways into the topic pages that need a profile or a host (the host panel's
- * "动态" row and the end-to-end tests use them): the user's post and topic lists, the own-posts
- * block on a bare page (as profile editing shows it), the image preview, and the world's knobs
- * (the session user as operator, the cached post count).
+ * "动态页" row and the end-to-end tests use them): the user's post and topic lists, the own-posts
+ * block on a bare page (as profile editing shows it), the image preview, and the session user as
+ * operator.
  */
 import { useEffect, type ReactNode } from 'react';
 import type { SimulatedHost } from '../host/index';
@@ -63,17 +63,10 @@ export function setSessionOperator(host: SimulatedHost, on: boolean): void {
   ZMUserController.instance.isWhite = on;
 }
 
-/** The session user's cached post count (what the three-post gate and the hints read). */
-export function setPostCount(count: number): void {
-  const profile = ZMUserController.instance.userInfo?.profile;
-  if (profile) profile.postFeedTotalCount = count;
-  ZMUserController.instance.update();
-}
-
-export function DevTopicPanel({ host }: { host: SimulatedHost }): ReactNode {
+export function DevTopicPagesPanel({ host }: { host: SimulatedHost }): ReactNode {
   return (
     <fieldset style={{ marginTop: 8, padding: 4 }}>
-      <legend>动态</legend>
+      <legend>动态页</legend>
       <button type="button" onClick={() => void navigator.push(RouteName.chooseTopic, { fromPage: 'my_feed', source: 'my_feed' })}>
         选择主题
       </button>{' '}
@@ -91,12 +84,6 @@ export function DevTopicPanel({ host }: { host: SimulatedHost }): ReactNode {
       </button>{' '}
       <button type="button" onClick={() => setSessionOperator(host, !ZMUserController.instance.isWhite)}>
         运营开关
-      </button>{' '}
-      <button type="button" onClick={() => setPostCount(0)}>
-        发布数 0
-      </button>{' '}
-      <button type="button" onClick={() => setPostCount(3)}>
-        发布数 3
       </button>
     </fieldset>
   );

@@ -142,7 +142,7 @@ describe('the chooser against the simulated server', () => {
     const { notificationPublishSuccessManager } = await import('../publish/notification_publish_success_manager');
     const { navigator } = await import('../../platform/navigator');
     const seen: string[] = [];
-    notificationPublishSuccessManager.instance.registerPublishSuccessListener((p) => seen.push(`${p.theme?.name}:${p.feedInfo?.content?.text}`));
+    notificationPublishSuccessManager().registerPublishSuccessListener((p) => seen.push(`${p.theme?.name}:${p.feedInfo?.content?.text}`));
     const s = await opened();
     const push = vi.spyOn(navigator, 'push');
     push.mockResolvedValueOnce(ok({}).data);

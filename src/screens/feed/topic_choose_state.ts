@@ -269,6 +269,6 @@ export class TopicChooseState {
       logFailure('read the published post', e, { className, methodName: 'toPublishPage' });
       return;
     }
-    notificationPublishSuccessManager.instance.handlePublishSuccess(post);
+    notificationPublishSuccessManager().handlePublishSuccess(post);
   }
 }

@@ -65,9 +65,9 @@ function FeedListPage({ viewedUser }: { viewedUser: ProfileModel }): ReactNode {
   const own = viewedUser.uid === ZMUserController.instance.uid;
   useEffect(() => {
     const listener = (post: FeedWithTopicInfoModel) => c.addFeed(post);
-    if (own) notificationPublishSuccessManager.instance.registerPublishSuccessListener(listener);
+    if (own) notificationPublishSuccessManager().registerPublishSuccessListener(listener);
     c.loadMoreFeeds({ forceUpdate: true }).catch((e: unknown) => logFailure('loadMoreFeeds', e));
-    return () => notificationPublishSuccessManager.instance.unregisterPublishSuccessListener(listener);
+    return () => notificationPublishSuccessManager().unregisterPublishSuccessListener(listener);
   }, [c, own]);
   return (
     <PageFrame title="我的动态" onBack={() => navigator.pop()} bodyClassName={styles.body} testId="personal-feed-list-page">

@@ -46,8 +46,8 @@ export function ProfileMineFeedsWidget(): ReactNode {
   const [c] = useState(() => ProfileMineFeedsController.findOrPut(ZMUserController.instance.uid));
   useEffect(() => {
     const listener = (post: FeedWithTopicInfoModel) => c.publishedFeed(post);
-    notificationPublishSuccessManager.instance.registerPublishSuccessListener(listener);
-    return () => notificationPublishSuccessManager.instance.unregisterPublishSuccessListener(listener);
+    notificationPublishSuccessManager().registerPublishSuccessListener(listener);
+    return () => notificationPublishSuccessManager().unregisterPublishSuccessListener(listener);
   }, [c]);
   return <Block c={c} />;
 }

@@ -15,7 +15,6 @@ export class NotificationPublishSuccessManager {
 
   private readonly listeners: PublishSuccessListener[] = [];
 
-  /** Adds the listener unless it is in the list already. */
   registerPublishSuccessListener(listener: PublishSuccessListener): void {
     if (!this.listeners.includes(listener)) this.listeners.push(listener);
   }
@@ -51,19 +50,20 @@ onSingletonReset(() => {
    * leaves (its page closing while it takes the post) does not make the next one be skipped.
    */
   handlePublishSuccess(post: FeedWithTopicInfoModel): void {
-    for (const listener of [...this.listeners]) listener(post);
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.includes(listener)) listener(post);
+    }
   }
 }
 
-let current: NotificationPublishSuccessManager | null = null;
+let instance: NotificationPublishSuccessManager | null = null;
 
 /** The single notice, made on first use. */
-export const notificationPublishSuccessManager = {
-  get instance(): NotificationPublishSuccessManager {
-    return (current ??= new NotificationPublishSuccessManager());
-  },
-};
+export function notificationPublishSuccessManager(): NotificationPublishSuccessManager {
+  instance ??= new NotificationPublishSuccessManager();
+  return instance;
+}
 
 onSingletonReset(() => {
-  current = null;
+  instance = null;
 });

@@ -39,10 +39,6 @@ const CreateUserInfoNickAndPortrait = lazyPage(() => import('../../screens/login
 const AddWxPage = lazyPage(() => import('../../screens/personal/add_wx_page').then((m) => m.AddWxPage));
 const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page').then((m) => m.FeedBlockPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
-const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
-const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
-const PersonalTopicListPage = lazyPage(() => import('../../screens/topic/personal_topic_list_page').then((m) => m.PersonalTopicListPage));
-const PersonalFeedListPage = lazyPage(() => import('../../screens/personal/personal_feed_list_page').then((m) => m.PersonalFeedListPage));
 const PermissionDenyWidget = lazyPage(() => import('../../screens/permission/permission_deny_widget').then((m) => m.PermissionDenyWidget));
 const MinePage = lazyPage(() => import('../../screens/personal/mine').then((m) => m.MinePage));
 const SettingsPage = lazyPage(() => import('../../screens/personal/settings_page').then((m) => m.SettingsPage));
@@ -60,6 +56,10 @@ const LikeMeViewPage = lazyPage(() => import('../../screens/like/like_me_view_pa
 const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_page').then((m) => m.WatchMeViewPage));
 const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
+const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
+const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
+const PersonalTopicListPage = lazyPage(() => import('../../screens/topic/personal_topic_list_page').then((m) => m.PersonalTopicListPage));
+const PersonalFeedListPage = lazyPage(() => import('../../screens/personal/personal_feed_list_page').then((m) => m.PersonalFeedListPage));
 
 /**
  * The permission explanation page, which the permission utility opens under its own name
