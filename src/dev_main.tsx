@@ -192,7 +192,6 @@ function MediaPanel(): ReactNode {
   );
 }
 
-/** The profile steps in a bare host, a chunk of their own. */
 /** The topic row loads with its pages, which the dev page's first paint does not need. */
 function DevTopicPagesPanel(): ReactNode {
   const [Panel, setPanel] = useState<((p: { host: typeof host }) => ReactNode) | null>(null);
@@ -202,6 +201,7 @@ function DevTopicPagesPanel(): ReactNode {
   return Panel ? <Panel host={host} /> : null;
 }
 
+/** The profile steps in a bare host, a chunk of their own. */
 async function openProfileSteps(): Promise<void> {
   (await import('./dev_profile_steps')).openProfileSteps();
 }
