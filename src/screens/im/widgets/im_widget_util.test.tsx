@@ -33,9 +33,9 @@ describe('the feed thumbnails', () => {
     render(<>{IMWidgetUtil.buildFeedDynamicImgs(six)}</>);
     expect(screen.getAllByRole('button')).toHaveLength(4);
     fireEvent.click(screen.getByRole('button', { name: '图片3' }));
-    const gallery = push.mock.calls[0]?.[0] as { props: { urls: string[]; start: number } };
-    expect(gallery.props.urls).toHaveLength(4);
-    expect(gallery.props.start).toBe(2);
+    const gallery = push.mock.calls[0]?.[0] as { props: { imageUrls: string[]; initialIndex: number } };
+    expect(gallery.props.imageUrls).toHaveLength(4);
+    expect(gallery.props.initialIndex).toBe(2);
     expect(IMWidgetUtil.buildFeedDynamicImgs(null)).toEqual([]);
   });
 });
