@@ -12,7 +12,7 @@ import { PersonalFeedListPageController } from '../personal/controllers/personal
 import { LikeFrom } from '../card/item_like_services';
 import { TopicFeedMetaItemModel } from '../card/topic_feed_meta_item_model';
 import { PersonalFeedListPage } from '../personal/personal_feed_list_page';
-import { moreOperation, PersonalTopicFeedMetaItemView, textBottomGap } from './personal_topic_feed_meta_item_view';
+import { moreOperation, PersonalTopicFeedMetaItemView, textBottomGap, type DeleteFeed, type HideFeed } from './personal_topic_feed_meta_item_view';
 
 afterEach(() => {
   cleanup();
@@ -24,7 +24,7 @@ function itemOf(options: Parameters<typeof feedOf>[0] & { showStatus?: number })
   return new TopicFeedMetaItemModel(post.feedInfo?.user ?? new ProfileModel(), post);
 }
 
-async function show(item: TopicFeedMetaItemModel, viewer: { uid: number; operator?: boolean }, callbacks: { onDeleteFeed?: ReturnType<typeof vi.fn>; onHideFeed?: ReturnType<typeof vi.fn> } = {}) {
+async function show(item: TopicFeedMetaItemModel, viewer: { uid: number; operator?: boolean }, callbacks: { onDeleteFeed?: DeleteFeed; onHideFeed?: HideFeed } = {}) {
   loginAs({ uid: viewer.uid, nick: '我', portrait: 'https://img/me' });
   ZMUserController.instance.isWhite = viewer.operator === true;
   await renderApp({ page: <PersonalTopicFeedMetaItemView itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={callbacks.onDeleteFeed} onHideFeed={callbacks.onHideFeed} />, route: '/dev/item' });
@@ -56,7 +56,7 @@ describe('the post item\'s rules', () => {
 
 describe('the post item', () => {
   it('an operator on a hidden post is offered the unhide entry, which hands back false and closes one sheet', async () => {
-    const onHideFeed = vi.fn();
+    const onHideFeed = vi.fn<HideFeed>();
     await show(itemOf({ poster: { uid: 2002 }, showStatus: 5 }), { uid: 1001, operator: true }, { onHideFeed });
     await tapMore();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '取消隐藏这条动态' })));
@@ -66,7 +66,7 @@ describe('the post item', () => {
   });
 
   it('an operator\'s own post opens the author\'s sheet; "删除" hands the post back without a reason', async () => {
-    const onDeleteFeed = vi.fn();
+    const onDeleteFeed = vi.fn<DeleteFeed>();
     await show(itemOf({ poster: { uid: 1001 } }), { uid: 1001, operator: true }, { onDeleteFeed });
     await tapMore();
     expect(screen.getByRole('dialog', { name: '删除后将不可恢复' })).toBeTruthy();
