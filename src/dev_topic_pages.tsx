@@ -6,7 +6,7 @@
  */
 import { useEffect, type ReactNode } from 'react';
 import type { SimulatedHost } from '../host/index';
-import { setOperator } from '../host/server/routes/feed';
+import { addBulkPosts, setOperator, setTimelinePage } from '../host/server/routes/feed';
 import { PageFrame } from './components/kit/page_frame';
 import { ZMUserController } from './controller/zm_user_controller';
 import { ProfileModel } from './models/profile_model';
@@ -63,6 +63,12 @@ export function setSessionOperator(host: SimulatedHost, on: boolean): void {
   ZMUserController.instance.isWhite = on;
 }
 
+/** The long-list world: the session user with `count` more posts, served `pageSize` a page. */
+export function addSessionPosts(host: SimulatedHost, count: number, pageSize = 10): void {
+  addBulkPosts(host.world.server, ZMUserController.instance.uid, count);
+  setTimelinePage(host.world.server, pageSize);
+}
+
 export function DevTopicPagesPanel({ host }: { host: SimulatedHost }): ReactNode {
   return (
     <fieldset style={{ marginTop: 8, padding: 4 }}>
@@ -84,6 +90,9 @@ export function DevTopicPagesPanel({ host }: { host: SimulatedHost }): ReactNode
       </button>{' '}
       <button type="button" onClick={() => setSessionOperator(host, !ZMUserController.instance.isWhite)}>
         运营开关
+      </button>{' '}
+      <button type="button" onClick={() => addSessionPosts(host, 1000)}>
+        加1000条动态
       </button>
     </fieldset>
   );

@@ -7,7 +7,7 @@ import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } 
 import { choiceCards } from '../choice_cards';
 import { feedJson, feedWithTopicJson, topicOf, type JsonObject } from '../seed';
 
-const timelinePage = 10;
+const defaultTimelinePage = 10;
 
 /** A 64-bit id from a parameter (number, bigint or decimal text); none when it is not one. */
 function readId(value: unknown): bigint | null {
@@ -17,12 +17,31 @@ function readId(value: unknown): bigint | null {
   return null;
 }
 
-/** Per server: posts hidden by an operator, topics the viewer blocked, feedback given. */
-const state = new WeakMap<SimulatedServer, { hidden: Set<bigint>; blockedTopics: Map<number, Set<number>>; operators: Set<number> }>();
+/** Per server: posts hidden by an operator, topics the viewer blocked, operators, the timeline's page size. */
+const state = new WeakMap<SimulatedServer, { hidden: Set<bigint>; blockedTopics: Map<number, Set<number>>; operators: Set<number>; timelinePage: number }>();
 function stateOf(server: SimulatedServer) {
   let s = state.get(server);
-  if (!s) state.set(server, (s = { hidden: new Set(), blockedTopics: new Map(), operators: new Set() }));
+  if (!s) state.set(server, (s = { hidden: new Set(), blockedTopics: new Map(), operators: new Set(), timelinePage: defaultTimelinePage }));
   return s;
+}
+
+/** How many posts one page of a user's timeline holds (10 unless set). */
+export function setTimelinePage(server: SimulatedServer, size: number): void {
+  stateOf(server).timelinePage = Math.max(1, Math.trunc(size));
+}
+
+/** Gives `uid` that many more text posts (for the long-list world of 1,000 posts). */
+export function addBulkPosts(server: SimulatedServer, uid: number, count: number): void {
+  const posts = server.data.posts;
+  let id = posts.reduce((max, p) => (p.feedId > max ? p.feedId : max), 0n);
+  const topicIds = server.data.topics.map((t) => t.theme.id);
+  const at = Math.trunc(server.data.now) - 86400 * 30;
+  for (let i = 0; i < count; i++) {
+    id += 1n;
+    posts.push({ feedId: id, topicId: topicIds[i % topicIds.length] ?? 1, uid, type: 1, text: `第${i + 1}条动态：今天也是元气满满的一天`, images: [], createAt: at - i * 60, likedBy: [] });
+  }
+  const user = server.data.users.find((u) => u.uid === uid);
+  if (user) user.profile['postFeedTotalCount'] = posts.filter((p) => p.uid === uid).length;
 }
 
 /** Makes a seeded user an operator, who may hide and delete other users' posts. */
@@ -127,10 +146,11 @@ export default function feed(server: SimulatedServer): void {
     if (target === null) return fail(1, '参数错误');
     const offset = readInt(ctx.query.Offset) ?? 0;
     const posts = ctx.data.posts.filter((p) => p.uid === target).sort((a, b) => b.createAt - a.createAt);
-    const page = posts.slice(offset, offset + timelinePage);
+    const size = stateOf(ctx.server).timelinePage;
+    const page = posts.slice(offset, offset + size);
     const hidden = stateOf(ctx.server).hidden;
     return ok({
-      has_more: posts.length > offset + timelinePage ? 1 : 0,
+      has_more: posts.length > offset + size ? 1 : 0,
       offset: offset + page.length,
       data_info: page.map((p) => {
         const json = feedWithTopicJson(ctx.data, p, ctx.viewer?.uid ?? null);
