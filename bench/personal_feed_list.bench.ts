@@ -1,13 +1,13 @@
 /**
  * The own post list scrolled from its top, in headless Chromium on the production dev page: a
- * list of 1,000 posts against one of 50, loaded whole (one page), the same 40 wheel steps of
- * 300 px. The figure is the script time per step (the browser's own ScriptDuration over the
+ * list of 1,000 posts against one of 50, loaded whole (one page), the same 20 wheel steps of
+ * 250 px (5,000 px, short of the end of the 50 posts, so both lists scroll the whole way). The figure is the script time per step (the browser's own ScriptDuration over the
  * scroll, divided by the steps); the list is virtualised, so the two should cost about the same.
  * It also prints the rows in the page after the scroll.
  *
  * Run: npm run bench -- personal_feed_list
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +15,19 @@ import { chromium, type Browser } from 'playwright-core';
 import { median, type Figure } from './harness';
 import { build, chromiumPath, serve } from './startup_first_paint.bench';
 
-const steps = 40;
+const steps = 20;
+
+/**
+ * The list asks the simulated server, whose requests are signed: the build takes the simulated
+ * host's settings, which a production build never reads by itself.
+ */
+function useSimulatedHostSettings(): void {
+  const file = readFileSync(join(import.meta.dirname, '..', '.env.development'), 'utf8');
+  for (const line of file.split('\n')) {
+    const m = /^(VITE_\w+)=(.*)$/.exec(line.trim());
+    if (m?.[1] && process.env[m[1]] === undefined) process.env[m[1]] = m[2] ?? '';
+  }
+}
 const rounds = 3;
 
 interface Run {
@@ -26,6 +38,10 @@ interface Run {
 async function runList(browser: Browser, base: string, posts: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error') process.stderr.write(`page: ${m.text().slice(0, 300)}\n`);
+  });
+  page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
   await page.goto(`${base}/?scenario=logged_in&guides_seen=1`);
   await page.getByTestId('index-page').waitFor({ timeout: 20_000 });
   // Sent as text: the bench's compiler adds helpers to named functions that the page lacks.
@@ -47,7 +63,7 @@ async function runList(browser: Browser, base: string, posts: number): Promise<R
   const before = await scriptTime();
   await page.mouse.move(187, 400);
   for (let i = 0; i < steps; i++) {
-    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 250);
     await page.waitForTimeout(30);
   }
   await page.waitForTimeout(300);
@@ -62,6 +78,7 @@ export async function personalFeedListBench(): Promise<Figure[]> {
   let browser: Browser | null = null;
   let server: Server | null = null;
   try {
+    useSimulatedHostSettings();
     build(outDir);
     const served = await serve(outDir);
     server = served.server;
@@ -78,7 +95,7 @@ export async function personalFeedListBench(): Promise<Figure[]> {
     const ms = median(big.map((x) => x.scriptMsPerStep));
     const baselineMs = median(small.map((x) => x.scriptMsPerStep));
     process.stderr.write(`post list: rows in the page ${median(small.map((x) => x.rowsInPage))} (50) / ${median(big.map((x) => x.rowsInPage))} (1,000)\n`);
-    return [{ name: 'script time per 300 px scroll step, list of 1,000 posts vs 50', ms, baselineMs, ratio: ms / baselineMs }];
+    return [{ name: 'script time per 250 px scroll step, list of 1,000 posts vs 50', ms, baselineMs, ratio: ms / baselineMs }];
   } finally {
     await browser?.close();
     server?.close();
