@@ -21,7 +21,7 @@ const steps = 20;
  * The list asks the simulated server, whose requests are signed: the build takes the simulated
  * host's settings, which a production build never reads by itself.
  */
-function useSimulatedHostSettings(): void {
+function takeSimulatedHostSettings(): void {
   const file = readFileSync(join(import.meta.dirname, '..', '.env.development'), 'utf8');
   for (const line of file.split('\n')) {
     const m = /^(VITE_\w+)=(.*)$/.exec(line.trim());
@@ -78,7 +78,7 @@ export async function personalFeedListBench(): Promise<Figure[]> {
   let browser: Browser | null = null;
   let server: Server | null = null;
   try {
-    useSimulatedHostSettings();
+    takeSimulatedHostSettings();
     build(outDir);
     const served = await serve(outDir);
     server = served.server;
