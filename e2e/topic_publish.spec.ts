@@ -111,10 +111,22 @@ test('leaving a written post asks first; "继续编辑" keeps it, "确定退出"
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
 });
 
-test('an editor opened without an integer topic id closes itself', async ({ page, host }) => {
+test('an editor opened with "photo" 1 shows the picker at once and does not take the keyboard', async ({ page, host }) => {
+  await loggedIn(page);
+  await queuePick(host, 'square');
+  await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, photo: 1 });
+  await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '动态内容' })).not.toBeFocused();
+});
+
+test('an editor without an integer topic id, and a list without a viewed user\'s profile, close themselves', async ({ page, host }) => {
   await loggedIn(page);
   await host.push('topic/publish', { title: '坏链接', topicId: 'abc' });
-  await expect.poll(() => host.routeNames()).not.toContain('topic/publish');
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  await host.push('/personal/feed_list_page', { viewed_user: '1001' });
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  await host.push('/topic/personal_topic_list', {});
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
 });
 
 test('the own post list: a post published from its hint comes in at the top; the author deletes it', async ({ page, host }) => {
