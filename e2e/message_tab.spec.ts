@@ -172,7 +172,9 @@ test('the IM builders in the dev gallery', async ({ page }) => {
   await saveScreenshot(page, 'message-builders-1');
   await builders.getByRole('button', { name: '图片3' }).first().click();
   await expect(page.getByTestId('image-preview')).toContainText('3/4');
-  await page.getByTestId('image-preview').getByRole('button', { name: '关闭' }).click();
+  // a plain tap anywhere closes the preview
+  await page.getByTestId('image-preview').click();
+  await expect(page.getByTestId('image-preview')).toHaveCount(0);
   await builders.getByText('已完善').scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'message-builders-2');
 });

@@ -103,15 +103,27 @@ export function TimeLinePublishMainPage(props: TimeLinePublishMainPageProps): Re
 }
 
 const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFollow }: TimeLinePublishMainPageProps & { topicId: TopicId }): ReactNode {
-  const [c] = useState(() => TimeLinePublishController.instance);
-  const [opened] = useState(() => {
-    if (photo) c.inputAutoFocus = false;
-    return true;
+  const [c] = useState(() => {
+    const controller = TimeLinePublishController.instance;
+    if (photo) controller.inputAutoFocus = false;
+    return controller;
   });
+  const life = useRef({ mounts: 0, pickerOpened: false });
   useEffect(() => {
-    if (opened && photo) void c.choosePhotos();
-    return () => c.clear();
-  }, [c, opened, photo]);
+    const l = life.current;
+    l.mounts += 1;
+    if (photo && !l.pickerOpened) {
+      l.pickerOpened = true;
+      void c.choosePhotos();
+    }
+    return () => {
+      l.mounts -= 1;
+      // A remount in the same turn (StrictMode) is no disposal: only a page that stays gone clears the post.
+      queueMicrotask(() => {
+        if (l.mounts === 0) c.clear();
+      });
+    };
+  }, [c, photo]);
   useWillPop(() => !c.shouldInterrupt(title, topicId));
   const joinAction = () => joinThemeAction({ title, topicId, isFollow });
   return (
