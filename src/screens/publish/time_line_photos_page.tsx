@@ -14,6 +14,7 @@ import { assetPicker } from '../../platform/asset_picker';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { useImageUrl } from '../../platform/file_image';
 import { LocalFile } from '../../platform/file_system';
+import { imageCompressor } from '../../platform/image_compress';
 import { du } from '../../platform/screen';
 import { crafter } from '../../base/utils/crafter';
 import { trackPostEditorPicEdit } from '../../track';
@@ -54,7 +55,8 @@ async function editImage(c: TimeLinePublishController, photo: TimeLineAssetSize,
   if (!newest) return;
   const path = await assetPicker.assetFile(newest);
   if (path === null) return;
-  c.replaceAsset(position, new TimeLineAssetSize({ id: newest.id, width: photo.entity.width, height: photo.entity.height }, photo.index, new LocalFile(path)));
+  const size = await imageCompressor.properties(path).catch(() => null);
+  c.replaceAsset(position, new TimeLineAssetSize({ id: newest.id, width: size?.width ?? 0, height: size?.height ?? 0 }, photo.index, new LocalFile(path)));
 }
 
 function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishController; photo: TimeLineAssetSize; position: number; lifted: boolean; onLift: (position: number | null) => void }): ReactNode {
