@@ -32,7 +32,6 @@ export const devAppModules = {
   feedModel: () => import('./models/feed_with_topic_info_model'),
   likes: () => import('./dev_like_panel'),
   topicPages: () => import('./dev_topic_pages'),
-  profileCard: () => import('./dev_profile_page'),
 };
 
 export interface DevHooks {

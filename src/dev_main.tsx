@@ -272,7 +272,6 @@ function DevPanel(): ReactNode {
       <DevAuthPanel host={host} />
       <FaceCheckOverlay host={host} />
       <DevLikePanel host={host} />
-      <DevTopicPanelLazy />
       <DevTopicPagesPanel />
     </div>
   );

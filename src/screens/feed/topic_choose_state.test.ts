@@ -10,6 +10,10 @@ import { sentRequests } from '../../test_support/network';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { TopicChooseEntity } from './model/topic_choose_entity';
+import { registry } from '../../platform/registry';
+import { HotTopicEntity } from '../topic/model/select_card_item_model';
+import { reddotKey, TopicHomeController } from '../topic/topic_home_controller';
+import { kvStore } from '../../platform/kv_store';
 import { applyFirstLoad, isHighlighted, mergedTopics, otherGenderWord, TopicChooseState, type ChooserArgs } from './topic_choose_state';
 
 const names = (list: readonly TopicModel[] | undefined) => (list ?? []).map((t) => `${t.theme?.name ?? ''}${t.isNew === 1 ? '*' : ''}`);
@@ -129,6 +133,17 @@ describe('the chooser against the simulated server', () => {
     await settle();
     expect(labelRequests()).toEqual([]);
     expect(analyticsEventMaps().filter((e) => JSON.stringify(e).includes('theme_label_click'))).toHaveLength(1);
+  });
+
+  it('counts the held hot topic\'s red dot as seen before asking; with no select tab it registers the controller and fetches the hot topic', async () => {
+    const home = registry.findOrPut(TopicHomeController.key, () => new TopicHomeController());
+    home.hotTopic.value = HotTopicEntity.fromJson({ red_dot: true, token: 'hot-1' });
+    await opened();
+    expect(kvStore().getBool(reddotKey('hot-1'))).toBe(true);
+    registry.delete(TopicHomeController.key, { force: true });
+    await opened();
+    expect(registry.isRegistered(TopicHomeController.key)).toBe(true);
+    expect(sentRequests().filter((r) => r.path === '/api/v1/theme/public_entry').map((r) => r.query.visit_from)).toEqual(['choice_tab', 'choice_tab']);
   });
 
   it('a failed first load leaves the page without tabs', async () => {

@@ -16,11 +16,12 @@ import type { TopicModel } from '../../models/topic_model';
 import { TopicTagModel } from '../../models/topic_tag_model';
 import { delay } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
-import { controllerKey, registry } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { UpdateCounter } from '../../platform/rx';
 import { RouteName } from '../../services/router/zm_router';
 import { trackThemeLabelSelect } from '../../track';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
+import { TopicHomeController } from '../topic/topic_home_controller';
 import { TopicChooseEntity, TopicForLabelEntity } from './model/topic_choose_entity';
 
 export const defaultTopicHint = '写下你的想法，分享你的生活…';
@@ -40,8 +41,6 @@ export interface ChooserTopicHome {
   fetchHotTopic(visitFrom: string): Promise<unknown>;
 }
 
-/** The select tab's controller, untagged; looked up by type so the chooser needs none of its code. */
-export const chooserTopicHomeKey = controllerKey<ChooserTopicHome>('TopicHomeController');
 
 export interface ChooserArgs {
   fromPage: string;
@@ -126,12 +125,13 @@ export class TopicChooseState {
   selectedIndex = 0;
   loaded = false;
   isLoadingMore = false;
-  readonly topicHome: ChooserTopicHome | null;
+  /** the select tab's controller when the tab is alive, else one the chooser registers (the tab deletes it) */
+  readonly topicHome: ChooserTopicHome;
   private closed = false;
   private started = false;
 
   constructor(readonly args: ChooserArgs) {
-    this.topicHome = registry.tryFind(chooserTopicHomeKey);
+    this.topicHome = registry.findOrPut(TopicHomeController.key, () => new TopicHomeController());
   }
 
   get selectedLabel(): TopicTagModel | null {
@@ -172,11 +172,9 @@ export class TopicChooseState {
 
   async loadData(): Promise<void> {
     const home = this.topicHome;
-    if (home) {
-      const token = home.hotTopic.value?.token;
-      await home.saveReddotClicked(token);
-      await home.checkReddotClicked(token);
-    }
+    const token = home.hotTopic.value?.token;
+    await home.saveReddotClicked(token);
+    await home.checkReddotClicked(token);
     const user = ZMUserController.instance;
     const reply = await topicAction.doGetPublishTopicChooseList({
       targetUid: user.userInfo?.profile?.uid ?? user.uid,
@@ -193,7 +191,7 @@ export class TopicChooseState {
       this.update();
       if (this.selectedIndex > 0) void this.onLabelSelected(this.selectedIndex);
     }
-    if (home) home.fetchHotTopic('choice_tab').catch((e: unknown) => logFailure('fetchHotTopic', e, { className }));
+    home.fetchHotTopic('choice_tab').catch((e: unknown) => logFailure('fetchHotTopic', e, { className }));
   }
 
   private read<T>(reply: ResponseModel, fromJson: (json: unknown) => T): T | null {

@@ -1,9 +1,6 @@
 /**
  * The process-wide list of pages told about a newly published post. Listeners are called over
  * a copy of the list, so one that unregisters itself (a page closing) does not cut the walk short.
- * The app-wide notice of a newly published post: the pages that list posts listen while they
- * are set up, and the topic chooser announces the post once the editor it opened has closed
- * with the server's reply.
  */
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { onSingletonReset } from '../../platform/singletons';
@@ -12,8 +9,6 @@ export type PublishSuccessListener = (post: FeedWithTopicInfoModel) => void;
 
 export class NotificationPublishSuccessManager {
   readonly listeners: PublishSuccessListener[] = [];
-
-  private readonly listeners: PublishSuccessListener[] = [];
 
   registerPublishSuccessListener(listener: PublishSuccessListener): void {
     if (!this.listeners.includes(listener)) this.listeners.push(listener);
@@ -24,31 +19,6 @@ export class NotificationPublishSuccessManager {
     if (i >= 0) this.listeners.splice(i, 1);
   }
 
-  handlePublishSuccess(post: FeedWithTopicInfoModel): void {
-    for (const listener of [...this.listeners]) {
-      if (this.listeners.includes(listener)) listener(post);
-    }
-  }
-}
-
-let instance: NotificationPublishSuccessManager | null = null;
-
-/** The single notice, made on first use. */
-export function notificationPublishSuccessManager(): NotificationPublishSuccessManager {
-  instance ??= new NotificationPublishSuccessManager();
-  return instance;
-}
-
-onSingletonReset(() => {
-  instance = null;
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
-  /**
-   * Calls every listener in registration order. The walk is over a copy, so a listener that
-   * leaves (its page closing while it takes the post) does not make the next one be skipped.
-   */
   handlePublishSuccess(post: FeedWithTopicInfoModel): void {
     for (const listener of [...this.listeners]) {
       if (this.listeners.includes(listener)) listener(post);
