@@ -18,7 +18,7 @@ import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { fromPageManager } from '../../services/router/from_page_manager';
 import { RouteName } from '../../services/router/zm_router';
 import { TopicFeedMetaItemModel } from '../card/topic_feed_meta_item_model';
-import { TopicFeedMetaItemView } from '../card/topic_feed_meta_item_view';
+import { PersonalTopicFeedMetaItemView } from '../topic/personal_topic_feed_meta_item_view';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
 import styles from './feed_block_page.module.css';
 
@@ -31,12 +31,8 @@ export interface FeedBlockItemViewProps {
   onDeleteFeed: (post: FeedWithTopicInfoModel, options?: { reason?: string | null }) => Promise<boolean>;
 }
 
-/** The view of one listed post; the user's post lists hand theirs in, with its delete action. */
-let itemView: ComponentType<FeedBlockItemViewProps> = ({ itemModel, likeFrom }) => <TopicFeedMetaItemView itemModel={itemModel} likeFrom={likeFrom} />;
-
-export function installFeedBlockItemView(view: ComponentType<FeedBlockItemViewProps>): void {
-  itemView = view;
-}
+/** A listed post is drawn as in the user's own post list, with its delete action. */
+const itemView: ComponentType<FeedBlockItemViewProps> = PersonalTopicFeedMetaItemView;
 
 /** The listed item of a published post: its author, the post and the first image. */
 export function publishedItem(post: FeedWithTopicInfoModel): TopicFeedMetaItemModel {
