@@ -55,6 +55,7 @@ const HumanAuthRoute = lazyPage(() => import('../../screens/authen/human_auth_wi
 const LikeMeViewPage = lazyPage(() => import('../../screens/like/like_me_view_page').then((m) => m.LikeMeViewPage));
 const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_page').then((m) => m.WatchMeViewPage));
 const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
+const PersonalHomePage = lazyPage(() => import('../../screens/personal/personal_home_page').then((m) => m.PersonalHomePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
@@ -103,7 +104,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.mineWallet, (s) => <MineWalletPage {...read.mineWallet(argsOf(s))} />],
     [RouteName.addWx, () => <AddWxPage />],
     [RouteName.sharePage, () => <SharePage />],
-    [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
+    [RouteName.personalHome, (s) => <PersonalHomePage {...read.personalHome(argsOf(s))} />],
     [RouteName.likeMe, () => <LikeMeViewPage />],
     // The "page" argument is read and has no effect.
     [RouteName.myLike, () => <MyLikePage />],
