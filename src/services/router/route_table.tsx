@@ -57,6 +57,7 @@ const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_
 const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
 const PersonalHomePage = lazyPage(() => import('../../screens/personal/personal_home_page').then((m) => m.PersonalHomePage));
 const ProfileEasyPage = lazyPage(() => import('../../screens/personal/profile_easy_edit_page').then((m) => m.ProfileEasyPage));
+const SetProfilePage = lazyPage(() => import('../../screens/personal/set_profile_mode/profile_mode_page').then((m) => m.SetProfilePage));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
@@ -98,7 +99,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.setting, () => <SettingsPage />],
     [RouteName.settingPrivacy, () => <SettingsPrivacyPage />],
     [RouteName.personalTopicList, (s) => spare(read.viewedUser(argsOf(s)))],
-    [RouteName.perfectProfile, (s) => spare(read.perfectProfile(argsOf(s)))],
+    [RouteName.perfectProfile, (s) => <SetProfilePage {...read.perfectProfile(argsOf(s))} />],
     [RouteName.profileEasyPage, (s) => <ProfileEasyPage {...read.profileEasyPage(argsOf(s))} />],
     [RouteName.settingSafe, () => <SettingsSafePage />],
     [RouteName.accountCancellation, (s) => <AccountCancellationPage {...read.accountCancellation(argsOf(s))} />],
