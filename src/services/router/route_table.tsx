@@ -58,6 +58,8 @@ const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').t
 const PersonalHomePage = lazyPage(() => import('../../screens/personal/personal_home_page').then((m) => m.PersonalHomePage));
 const ProfileEasyPage = lazyPage(() => import('../../screens/personal/profile_easy_edit_page').then((m) => m.ProfileEasyPage));
 const SetProfilePage = lazyPage(() => import('../../screens/personal/set_profile_mode/profile_mode_page').then((m) => m.SetProfilePage));
+const ProfileEditPage = lazyPage(() => import('../../screens/personal/profile_edit_page').then((m) => m.ProfileEditPage));
+const PersonAttrEditWidget = lazyPage(() => import('../../screens/personal/person_attr_edit_widget').then((m) => m.PersonAttrEditWidget));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 
 /**
@@ -95,7 +97,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.noticeSetting, () => <NoticeSettingsPage />],
     [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
     [RouteName.matchSucceed, buildMatchSucceed],
-    [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
+    [RouteName.profileEdit, (s) => <ProfileEditPage {...read.profileEdit(argsOf(s))} />],
     [RouteName.setting, () => <SettingsPage />],
     [RouteName.settingPrivacy, () => <SettingsPrivacyPage />],
     [RouteName.personalTopicList, (s) => spare(read.viewedUser(argsOf(s)))],
@@ -135,7 +137,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
     [RouteName.humanAuth, (s) => <HumanAuthRoute {...read.humanAuth(argsOf(s))} />],
     [RouteName.walletDetail, () => <WalletDetailViewPage />],
-    [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],
+    [RouteName.personAttr, (s) => <PersonAttrEditWidget {...read.personAttr(argsOf(s))} />],
     // URL jumps to "/function" never push it; pushed by name it is an empty page.
     [RouteName.function, () => <div data-testid="function-page" />],
   ];
