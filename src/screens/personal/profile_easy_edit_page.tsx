@@ -4,7 +4,7 @@
  * the end and the page closes.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Prefs } from '../../base/utils/prefs';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -246,22 +246,28 @@ export function ProfileEasyPage(props: ProfileEasyPageProps): ReactNode {
   const route = useRoute();
   const [pageIndex, setPageIndex] = useState(0);
   const [c] = useState(() => registry.findOrPut(profileEasyControllerKey, () => new ProfileEasyController()));
-  const [flow] = useState(() => new EasyFlow(c, props, route, setPageIndex));
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  // The steps are built before the first paint, so no earlier opening's list is drawn.
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    if (built) return;
     if (props.isProfileSure) c.switchController(props.typeProfile);
     else c.initListController();
     c.avatarUploaderController.updateIsProfileSure(props.isProfileSure);
-    if (ZMUserController.instance.userInfo?.profile?.profileSure !== true) trackCompleteInfoEnterName(props.fromPage ?? null);
     c.nickController.setIsProfileSure(props.isProfileSure);
+    setBuilt(true);
+  }, [built, c, props]);
+  const [flow] = useState(() => new EasyFlow(c, props, route, setPageIndex));
+  const started = useRef(false);
+  useEffect(() => {
+    if (!built || started.current) return;
+    started.current = true;
+    if (ZMUserController.instance.userInfo?.profile?.profileSure !== true) trackCompleteInfoEnterName(props.fromPage ?? null);
     // A key that selects no step leaves nothing to edit: the page closes rather than strand the user.
     if (c.stepViews.size === 0 && Utils.canPopPage(route)) route.navigator?.pop();
-  }, [c, props, route]);
+  }, [built, c, props, route]);
   useWillPop(() => {
     flow.lastStep();
     return false;
   });
-  return <EasyPageView flow={flow} pageIndex={pageIndex} />;
+  return built ? <EasyPageView flow={flow} pageIndex={pageIndex} /> : null;
 }

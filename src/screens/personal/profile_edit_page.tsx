@@ -99,7 +99,7 @@ const PostsSection = observer(function PostsSection({ s }: { s: S }): ReactNode 
   );
 });
 
-function AboutSection({ s }: { s: S }): ReactNode {
+const AboutSection = observer(function AboutSection({ s }: { s: S }): ReactNode {
   const d = s.c.descriptionController;
   const text = d.textController.text;
   const stored = s.userController.userInfo?.profile?.description ?? '';
@@ -125,15 +125,16 @@ function AboutSection({ s }: { s: S }): ReactNode {
       )}
     </div>
   );
-}
+});
 
-function AttrRow({ s, row, f, onTap }: { s: S; row: EditRow; f: RowFacts; onTap: () => void }): ReactNode {
+const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: EditRow; f: RowFacts; onTap: () => void }): ReactNode {
   const value = rowValue(row, f);
   const opacity = rowOpacity(row, f);
   const blank = value.trim() === '';
   const locked = opacity === lockedOpacity;
   const marked = row.mark?.(f, value) === true;
   return (
+    <div className={styles.rowBox}>
     <button type="button" className={`${styles.row} ${row.hideBorder ? styles.rowNoBorder : ''}`} aria-label={row.title} onClick={() => (s.bubbleTipTitle === '' ? onTap() : undefined)}>
       <img className={styles.rowIcon} src={Object.hasOwn(rowIcons, row.key) ? assetImage(rowIcons[row.key] ?? '') : ''} alt="" />
       <span className={styles.rowTitle} style={{ minWidth: du(row.minWidth ?? 45), marginRight: du(row.marginRight ?? 30) }}>
@@ -144,14 +145,7 @@ function AttrRow({ s, row, f, onTap }: { s: S; row: EditRow; f: RowFacts; onTap:
       </span>
       <span className={styles.rowEnd}>
         {locked ? (
-          <>
-            <img className={styles.info} src={assetImage('images/profile_info_icon.png')} alt="" />
-            {s.bubbleTipTitle === row.title && (
-              <span className={styles.bubble} role="tooltip" style={{ backgroundImage: `url("${assetImage('images/profile_info_icon_show.png')}")` }}>
-                {bubbleText(row, value, f.profile)}
-              </span>
-            )}
-          </>
+          <img className={styles.info} src={assetImage('images/profile_info_icon.png')} alt="" />
         ) : (
           <>
             {row.mark && marked && <img className={styles.mark} src={assetImage('images/audit_fail.png')} alt="未通过审核" />}
@@ -160,8 +154,14 @@ function AttrRow({ s, row, f, onTap }: { s: S; row: EditRow; f: RowFacts; onTap:
         )}
       </span>
     </button>
+    {locked && s.bubbleTipTitle === row.title && (
+      <span className={styles.bubble} role="tooltip" style={{ backgroundImage: `url("${assetImage('images/profile_info_icon_show.png')}")` }}>
+        {bubbleText(row, value, f.profile)}
+      </span>
+    )}
+    </div>
   );
-}
+});
 
 function Card({ title, header, children }: { title: string; header?: ReactNode; children: ReactNode }): ReactNode {
   return (

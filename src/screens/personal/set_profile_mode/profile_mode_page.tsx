@@ -5,7 +5,7 @@
  * the base or detail flow, or a single step.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Utils } from '../../../base/utils/utils';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import type { AvatarUploaderController } from '../../../components/avatar_uploader/avatar_uploader_controller';
@@ -201,22 +201,29 @@ export function SetProfilePage(props: SetProfilePageProps): ReactNode {
     avatarUploaderController: sharedAvatarUploader() as AvatarUploaderController,
     nickController: SetNickProfileController.shared(),
   }));
+  // The steps are built before the first paint; until then the registry may still hold another
+  // page's list, which is not drawn.
+  const [built, setBuilt] = useState(false);
+  useLayoutEffect(() => {
+    if (built) return;
+    const c = state.setProfileController;
+    if (!props.isProfileSure) c.initListController({ initBirth: false });
+    else if (props.needNextStep) c.initNeedController(props.typeProfile, props.isBaseFlow);
+    else c.switchController(props.typeProfile);
+    state.avatarUploaderController.updateIsProfileSure(props.isProfileSure);
+    state.nickController.setIsProfileSure(props.isProfileSure);
+    state.avatarUploaderController.realPersonFailed = props.realPerson;
+    setBuilt(true);
+  }, [built, props, state]);
   const [flow] = useState(() => new CompletionFlow(state.setProfileController, props, route, setPageIndex));
   const started = useRef(false);
   useEffect(() => {
-    if (!started.current) {
+    if (built && !started.current) {
       started.current = true;
-      const c = state.setProfileController;
-      if (!props.isProfileSure) c.initListController({ initBirth: false });
-      else if (props.needNextStep) c.initNeedController(props.typeProfile, props.isBaseFlow);
-      else c.switchController(props.typeProfile);
-      state.avatarUploaderController.updateIsProfileSure(props.isProfileSure);
-      state.nickController.setIsProfileSure(props.isProfileSure);
-      state.avatarUploaderController.realPersonFailed = props.realPerson;
       // A flow without steps leaves nothing to do here: close rather than strand the user.
-      if (c.stepMap.size === 0 && Utils.canPopPage(route)) route.navigator?.pop();
+      if (state.setProfileController.stepMap.size === 0 && Utils.canPopPage(route)) route.navigator?.pop();
     }
-  }, [props, route, state]);
+  }, [built, route, state]);
   useEffect(
     () => () => {
       if (!props.isBaseFlow && !props.isDetailFlow) return;
@@ -231,5 +238,5 @@ export function SetProfilePage(props: SetProfilePageProps): ReactNode {
     void flow.lastStep();
     return false;
   });
-  return <CompletionView flow={flow} pageIndex={pageIndex} />;
+  return built ? <CompletionView flow={flow} pageIndex={pageIndex} /> : null;
 }
