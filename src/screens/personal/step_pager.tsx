@@ -4,7 +4,7 @@
  * confirm button or, while the step's field holds the keyboard, the keyboard bar.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { clock } from '../../platform/clock';
 import type { ProfileBaseController } from './set_profile_mode/controller/base_controller';
@@ -85,12 +85,16 @@ export const StepPage = observer(function StepPage({ step, view, header, confirm
   );
 });
 
-/** The pages side by side; `index` is the page shown. */
+/** The pages side by side; `index` is the page shown, the others are out of reach. */
 export function StepPager({ index, children }: { index: number; children: ReactNode }): ReactNode {
   return (
     <div className={styles.pager}>
       <div className={styles.track} style={{ transform: `translateX(${-index * 100}%)` }} data-page-index={index}>
-        {children}
+        {Children.toArray(children).map((child, i) => (
+          <div key={i} className={styles.slide} inert={i !== index} aria-hidden={i !== index}>
+            {child}
+          </div>
+        ))}
       </div>
     </div>
   );
