@@ -131,6 +131,8 @@ describe('avatar audit block', () => {
     await openPortraitBlockDialog({ afterFunc: after });
     await settle();
     expect(screen.getByRole('dialog', { name: '头像未通过审核' }).textContent).toContain('已停止曝光，无法送出喜欢');
+    // The editor's own requests, without a server session, must not end in a logout here.
+    testHost().world.server.replyError('*', 1, 'offline');
     await tap('button', '更换头像');
     expect(navigator.currentRoute?.name).toBe('/profile_edit');
     expect(navigator.currentRoute?.arguments).toEqual({ fromPage: 'audit_failed_block' });

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -17,6 +17,10 @@ async function openHome(args: Record<string, unknown>): Promise<void> {
 }
 
 describe('the personal home page', () => {
+  // The page's code is loaded once up front: a loaded machine must not make the first open time out.
+  beforeAll(async () => {
+    await import('./personal_home_page');
+  }, 20_000);
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     logInAs({ uid: 1001 });
