@@ -8,16 +8,16 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { zmRouter } from '../../services/router/router';
-import { HumanAuthWidget } from '../authen/human_auth_widget';
+import { authTypeKeys, humanAuthRouteName } from '../authen/model/auth_constant';
 import styles from './auth_status_warn_dialog.module.css';
 
 const statusOf: Readonly<Record<string, (p: ProfileModel) => number | null>> = {
-  [HumanAuthWidget.auth_type_school]: (p) => p.schoolAuth,
-  [HumanAuthWidget.auth_type_realname]: (p) => p.verified,
-  [HumanAuthWidget.auth_type_realperson]: (p) => p.realPerson,
-  [HumanAuthWidget.auth_type_company]: (p) => p.companyAuth,
-  [HumanAuthWidget.auth_type_house]: (p) => p.realEstateAuth,
-  [HumanAuthWidget.auth_type_car]: (p) => p.carAuth,
+  [authTypeKeys.auth_type_school]: (p) => p.schoolAuth,
+  [authTypeKeys.auth_type_realname]: (p) => p.verified,
+  [authTypeKeys.auth_type_realperson]: (p) => p.realPerson,
+  [authTypeKeys.auth_type_company]: (p) => p.companyAuth,
+  [authTypeKeys.auth_type_house]: (p) => p.realEstateAuth,
+  [authTypeKeys.auth_type_car]: (p) => p.carAuth,
 };
 
 function sessionProfile(): ProfileModel | null {
@@ -47,7 +47,7 @@ function statusText(value: string): number | null {
 export function dialogPassed(authType: string, p: ProfileModel | null): boolean {
   if (isLoginUserAuthTypePassed(authType, p)) return true;
   if (!p) return false;
-  const claim = authType === HumanAuthWidget.auth_type_house ? p.haveRealEstate : authType === HumanAuthWidget.auth_type_car ? p.storedHaveCar : null;
+  const claim = authType === authTypeKeys.auth_type_house ? p.haveRealEstate : authType === authTypeKeys.auth_type_car ? p.storedHaveCar : null;
   if (claim === null) return false;
   const v = statusText(claim);
   return v === 1 || v === 3;
@@ -55,10 +55,10 @@ export function dialogPassed(authType: string, p: ProfileModel | null): boolean 
 
 export function parseAuthName(authType: string): string {
   const names: Readonly<Record<string, string>> = {
-    [HumanAuthWidget.auth_type_school]: '学历',
-    [HumanAuthWidget.auth_type_company]: '工作',
-    [HumanAuthWidget.auth_type_house]: '房产',
-    [HumanAuthWidget.auth_type_car]: '车产',
+    [authTypeKeys.auth_type_school]: '学历',
+    [authTypeKeys.auth_type_company]: '工作',
+    [authTypeKeys.auth_type_house]: '房产',
+    [authTypeKeys.auth_type_car]: '车产',
   };
   return Object.hasOwn(names, authType) ? (names[authType] ?? authType) : authType;
 }
@@ -76,7 +76,7 @@ export function AuthStatusWarnDialog({ authType }: { authType: string }): ReactN
     if (route?.isCurrent) (route.navigator ?? navigator).pop();
   };
   const reAuth = async (): Promise<void> => {
-    await zmRouter().jumpWithURL(`kelm://com.quarne.zumi${HumanAuthWidget.routeName}?authType=${authType}`);
+    await zmRouter().jumpWithURL(`kelm://com.quarne.zumi${humanAuthRouteName}?authType=${authType}`);
     close();
   };
   const authing = isLoginUserAuthTypeAuthing(authType, p);

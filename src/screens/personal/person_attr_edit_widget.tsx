@@ -10,7 +10,7 @@ import { LocationUtil } from '../../base/utils/location_util';
 import { PickerDataAdapter } from '../../components/pick';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
-import { HumanAuthWidget } from '../authen/human_auth_widget';
+import { authTypeKeys } from '../authen/model/auth_constant';
 import { SetSelectHouseController } from './set_profile_mode/controller/set_select_house_controller';
 import { ChoicePickerView } from './set_profile_mode/profile_step_frame';
 import styles from './person_attr_edit_widget.module.css';
@@ -50,7 +50,7 @@ export function readAttrChoice(attrType: string | undefined, text: string): Hous
   if (text === '') return undefined;
   const parts = text.split(',');
   const status = parts[0] ?? '';
-  if (attrType === HumanAuthWidget.auth_type_house) {
+  if (attrType === authTypeKeys.auth_type_house) {
     if (parts.length < 3) return undefined;
     const province = (parts[1] ?? '').trim();
     const city = (parts[2] ?? '').trim();
@@ -58,7 +58,7 @@ export function readAttrChoice(attrType: string | undefined, text: string): Hous
     if (idHas === undefined) return undefined;
     return new HouseResult(status, province + city, LocationUtil.getCodeByLocation(province, city, ''), idHas);
   }
-  if (attrType === HumanAuthWidget.auth_type_car) {
+  if (attrType === authTypeKeys.auth_type_car) {
     const idHas = keyOfName(ProfileModel.haveCarMap, status);
     return idHas === undefined ? undefined : new CarResult(status, idHas);
   }
@@ -67,13 +67,13 @@ export function readAttrChoice(attrType: string | undefined, text: string): Hous
 
 export function parseAttrName(attrType: string | undefined): string {
   switch (attrType) {
-    case HumanAuthWidget.auth_type_school:
+    case authTypeKeys.auth_type_school:
       return '学校';
-    case HumanAuthWidget.auth_type_company:
+    case authTypeKeys.auth_type_company:
       return '公司';
-    case HumanAuthWidget.auth_type_house:
+    case authTypeKeys.auth_type_house:
       return '房产';
-    case HumanAuthWidget.auth_type_car:
+    case authTypeKeys.auth_type_car:
       return '车产';
     default:
       return attrType ?? '';
@@ -82,7 +82,7 @@ export function parseAttrName(attrType: string | undefined): string {
 
 export const PersonAttrEditWidget = observer(function PersonAttrEditWidget({ attrType }: { attrType?: string }): ReactNode {
   const route = useMaybeRoute();
-  const tag = attrType === HumanAuthWidget.auth_type_house ? 'have_real_estate' : 'have_car';
+  const tag = attrType === authTypeKeys.auth_type_house ? 'have_real_estate' : 'have_car';
   const [step] = useState(() => SetSelectHouseController.shared(tag));
   const [result] = useState(() => new SelectResult());
   void step.updates.version;
@@ -103,7 +103,7 @@ export const PersonAttrEditWidget = observer(function PersonAttrEditWidget({ att
     }
     close(result);
   };
-  const house = attrType === HumanAuthWidget.auth_type_house;
+  const house = attrType === authTypeKeys.auth_type_house;
   const adapter = step.pickerAdapter ?? new PickerDataAdapter({ pickerData: [] });
   return (
     <div className={styles.page} data-testid="person-attr-page">

@@ -4,7 +4,7 @@
  * a tap does. Rows are grouped into the editor's cards by their position.
  */
 import type { ProfileModel } from '../../models/profile_model';
-import { HumanAuthWidget } from '../authen/human_auth_widget';
+import { authTypeKeys } from '../authen/model/auth_constant';
 
 /** What the rows read: the step values, the session profile and its audit flags, the detail switch. */
 export interface RowFacts {
@@ -67,9 +67,9 @@ const warn = (authType: string) => (): RowTap => ({ kind: 'warn', authType });
 /** Rows 1 to 22 in display order. */
 export const editRows: readonly EditRow[] = [
   { title: '身高', key: 'height' },
-  { title: '学校', key: 'school', mark: (f, v) => f.schoolDenied && v === (f.profile?.school ?? ''), tap: warn(HumanAuthWidget.auth_type_school) },
+  { title: '学校', key: 'school', mark: (f, v) => f.schoolDenied && v === (f.profile?.school ?? ''), tap: warn(authTypeKeys.auth_type_school) },
   { title: '学历', key: 'education' },
-  { title: '公司', key: 'company', mark: (f, v) => f.companyDenied && v === (f.profile?.company ?? ''), tap: warn(HumanAuthWidget.auth_type_company) },
+  { title: '公司', key: 'company', mark: (f, v) => f.companyDenied && v === (f.profile?.company ?? ''), tap: warn(authTypeKeys.auth_type_company) },
   { title: '职业', key: 'profession', mark: (f) => f.professionDenied && f.professionNotChanged },
   { title: '家乡', key: 'hometown' },
   { title: '是否抽烟', key: 'smoke_stat', opacity: detail },
@@ -85,8 +85,8 @@ export const editRows: readonly EditRow[] = [
   { title: '户口', key: 'domicile', opacity: detail, minWidth: 60 },
   { title: '恋爱目标', key: 'love_goal', opacity: detail },
   { title: '年收入', key: 'annual_salary', opacity: detail, minWidth: 60 },
-  { title: '车产情况', key: 'have_car', opacity: detail, minWidth: 60, tap: warn(HumanAuthWidget.auth_type_car) },
-  { title: '房产情况', key: 'have_real_estate', opacity: detail, minWidth: 60, tap: warn(HumanAuthWidget.auth_type_house) },
+  { title: '车产情况', key: 'have_car', opacity: detail, minWidth: 60, tap: warn(authTypeKeys.auth_type_car) },
+  { title: '房产情况', key: 'have_real_estate', opacity: detail, minWidth: 60, tap: warn(authTypeKeys.auth_type_house) },
   { title: '方便的时间', key: 'apt_date', marginRight: 20 },
   { title: '期待的活动', key: 'apt_project', marginRight: 20, hideBorder: true },
   { title: '昵称', key: 'nick', mark: (f, v) => f.nickDenied && v === (f.profile?.nick ?? '') },
