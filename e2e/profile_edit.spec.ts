@@ -116,3 +116,28 @@ test('the attribute page returns the house choice on "下一步"', async ({ page
   await page.getByRole('button', { name: '下一步' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { attrResult?: { value?: { hasHouse?: string; idHas?: string } } }).attrResult?.value)).toMatchObject({ hasHouse: '有房', idHas: '2' });
 });
+
+test('a faceless new portrait asks first; "确认有我" closes the sheet once and the save closes the editor', async ({ page, host }) => {
+  await openEditor(page, host, (dev) => {
+    const d = dev as { host: { world: { user(): { extra: Record<string, unknown> } | null } } };
+    const albums = d.host.world.user()?.extra['albums'] as { picture: string }[] | undefined;
+    const first = albums?.[0];
+    if (first) first.picture = `${first.picture}#faceless`;
+  });
+  await page.getByRole('button', { name: '删除照片1' }).click();
+  const confirm = page.getByRole('button', { name: '删除照片', exact: true });
+  if (await confirm.count()) await confirm.click();
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '请确认「头像」为露脸照片' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'profile-edit-face-sheet');
+  // A slow save shows where the user is while it runs: on the editor, the sheet gone.
+  await host.run((dev) => void dev.host.delay('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', 3000));
+  await sheet.getByRole('button', { name: '确认有我' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  const saved = await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile');
+  expect(saved).toHaveLength(1);
+  expect(JSON.stringify(saved[0]?.args)).toContain('faceless');
+});
