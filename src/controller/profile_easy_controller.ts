@@ -14,7 +14,7 @@ import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
 import { Controller, controllerKey } from '../platform/registry';
 import { UpdateCounter } from '../platform/rx';
-import { type PartialProfile, type ProfileBaseController, sharedStep } from '../screens/personal/set_profile_mode/controller/base_controller';
+import { contentPreCheck, type PartialProfile, type ProfileBaseController, sharedStep } from '../screens/personal/set_profile_mode/controller/base_controller';
 import { SetCompanyProfileController } from '../screens/personal/set_profile_mode/controller/set_company_controller';
 import { SetDescriptionProfileController } from '../screens/personal/set_profile_mode/controller/set_description_controller';
 import { SetEducationProfileController } from '../screens/personal/set_profile_mode/controller/set_education_controller';
@@ -25,7 +25,6 @@ import { SetSchoolProfileController } from '../screens/personal/set_profile_mode
 import { SetSelectAptDateController } from '../screens/personal/set_profile_mode/controller/set_select_apt_date_controller';
 import { SetSelectAptProjectController } from '../screens/personal/set_profile_mode/controller/set_select_apt_project_controller';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
-import { requestPreCheck } from './profile_pre_check';
 import { ZMUserController } from './zm_user_controller';
 
 const className = 'ProfileEasyController';
@@ -126,11 +125,11 @@ export class ProfileEasyController extends Controller {
   }
 
   /** 0 go on, 1 refused, -1 a check is already out. */
-  async preCheck(content: string, checkType: number): Promise<number> {
+  async preCheck(content: string, checkType: 1 | 2): Promise<number> {
     if (this.isPreChecking) return -1;
     this.isPreChecking = true;
     try {
-      return await requestPreCheck(content, checkType);
+      return await contentPreCheck(content, checkType);
     } finally {
       this.isPreChecking = false;
     }
