@@ -18,11 +18,19 @@ import { LikeFrom } from './dialog/like_target';
 import { ShareMiniProgramDialog } from './dialog/share_mini_program_dialog';
 import { SuperLikeInfo } from './models/super_like_info';
 import { navigator } from './platform/navigator';
+import { AlbumItem } from './models/album_item';
+import { DenyType, PhotoReUploadDialog } from './screens/personal/photo_reupload_dialog';
 import { PopupEntity } from './screens/popup/popup_entity';
 import { PopupWidget } from './screens/popup/popup_widget';
 import { likeTarget, type TargetKind } from './test_support/like_targets';
 
 const portrait = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="#ffd8a8"/><stop offset="1" stop-color="#f59f00"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="120" r="55" fill="#fff" fill-opacity=".85"/><path d="M40 300c0-70 50-112 110-112s110 42 110 112z" fill="#fff" fill-opacity=".85"/></svg>')}`;
+
+const reUploadKinds: [DenyType, string][] = [
+  [DenyType.profileAuditFailed, '审核未过'],
+  [DenyType.realPersonAuditFailed, '真人不符'],
+  [DenyType.confirmMineFace, '未露脸'],
+];
 
 const targetKinds: [TargetKind, string][] = [
   ['portrait', '头像'],
@@ -93,6 +101,11 @@ export function DialogsGallery({ buttons }: { buttons?: string }): ReactNode {
       <button type="button" onClick={() => void ClickLikeDialog.showMe()}>完善资料</button>
       <button type="button" onClick={() => void openPortraitBlockDialog()}>头像未通过</button>
       <button type="button" onClick={() => showLovePointsNotEnoughAlertDialog('gallery', 'super_like')}>喜欢币用完</button>
+      {reUploadKinds.map(([type, label]) => (
+        <button key={type} type="button" onClick={() => void PhotoReUploadDialog.show(AlbumItem.fromJson({ audit_stat: 1, picture: portrait, reason: '' }), type, undefined, { isTouxiang: true })}>
+          重传·{label}
+        </button>
+      ))}
       {targetKinds.map(([kind, label]) => (
         <button key={kind} type="button" onClick={() => openLike(kind, 2100 + targetKinds.findIndex(([k]) => k === kind), { qrToken: kind === 'album' ? '' : null })}>
           喜欢·{label}

@@ -8,6 +8,7 @@
  */
 import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { teskUploaderContract, teskUploaderEventChannelName, type TeskUploaderMethods } from '../../src/packages/tesk_uploader/contract';
+import { facelessPortraitMark } from '../server/routes/user';
 import { answerContract, HostError, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 const mimeOf = (type: string): string => (type === 'png' ? 'image/png' : type === 'webp' ? 'image/webp' : 'image/jpeg');
@@ -15,6 +16,8 @@ const mimeOf = (type: string): string => (type === 'png' ? 'image/png' : type ==
 export interface TeskUploaderHandler extends ChannelHandler {
   tokenUrl: string | null;
   readonly uploads: { filePath: string; type: string; url: string }[];
+  /** the next uploads count as photos without a face: their address carries the server's mark */
+  facelessUploads: number;
   emitProgress(host: SimulatedHost, listenerId: string, progress: number): void;
 }
 
@@ -23,6 +26,7 @@ export function teskUploaderChannel(): TeskUploaderHandler {
     name: teskUploaderContract.name,
     tokenUrl: null,
     uploads: [],
+    facelessUploads: 0,
     emitProgress: (host, listenerId, progress) =>
       host.emit(teskUploaderEventChannelName, JSON.stringify({ eventName: 'progressCallback', listenerId, progress })),
     handle: answerContract<TeskUploaderMethods>({
@@ -34,10 +38,13 @@ export function teskUploaderChannel(): TeskUploaderHandler {
         if (h.tokenUrl === null) throw new HostError('not_initialized', 'uploader not initialised');
         if (!(await fileSystem().exists(filePath))) throw new HostError('not_found', `no file at ${filePath}`);
         const bytes = await collectBytes(fileSystem().read(filePath));
-        const url =
+        const plain =
           typeof document !== 'undefined' && typeof URL.createObjectURL === 'function'
             ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeOf(type) }))
             : `https://img.quarne.com/upload/${h.uploads.length + 1}.${type || 'jpg'}`;
+        const faceless = h.facelessUploads > 0;
+        if (faceless) h.facelessUploads--;
+        const url = faceless ? `${plain}#${facelessPortraitMark}` : plain;
         h.uploads.push({ filePath, type, url });
         if (listenerId !== '') for (const p of [0.5, 1.0]) h.emitProgress(ctx.host, listenerId, p);
         return url;

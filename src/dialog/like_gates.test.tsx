@@ -84,6 +84,9 @@ describe('ClickLikeDialog.showMe', () => {
     void ClickLikeDialog.showMe({ isTopic: true, callBack });
     await settle();
     expect(screen.getByRole('dialog', { name: '完善资料' }).textContent).toContain('主题可以增加曝光先完善一下昵称和头像吧');
+    // The editor's code is here before the tap, and its requests without a server session end in no logout.
+    await import('../screens/personal/profile_easy_edit_page');
+    testHost().world.server.replyError('*', 1, 'offline');
     await tap('button', '去填写');
     const top = navigator.currentRoute;
     expect(top?.name).toBe('/personal/profile_easy_page');
@@ -131,6 +134,9 @@ describe('avatar audit block', () => {
     await openPortraitBlockDialog({ afterFunc: after });
     await settle();
     expect(screen.getByRole('dialog', { name: '头像未通过审核' }).textContent).toContain('已停止曝光，无法送出喜欢');
+    // The editor's code is here before the tap, and its requests without a server session end in no logout.
+    await import('../screens/personal/profile_edit_page');
+    testHost().world.server.replyError('*', 1, 'offline');
     await tap('button', '更换头像');
     expect(navigator.currentRoute?.name).toBe('/profile_edit');
     expect(navigator.currentRoute?.arguments).toEqual({ fromPage: 'audit_failed_block' });

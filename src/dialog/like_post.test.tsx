@@ -106,6 +106,9 @@ describe('super like', () => {
     await settle();
     await tap('button', '发送喜欢');
     expect(names()).toEqual(['/test', '/torvel/like', 'dialog__click_like']);
+    // The editor's code is here before the tap, and its requests end in no logout.
+    await import('../screens/personal/profile_easy_edit_page');
+    testHost().world.server.replyError('*', 1, 'offline');
     await tap('button', '去填写');
     expect(navigator.currentRoute?.name).toBe('/personal/profile_easy_page');
     expect(navigator.currentRoute?.arguments).toEqual({ fromPage: 'like_pop' });

@@ -142,6 +142,16 @@ export default function user(server: SimulatedServer): void {
     return ok({});
   });
 
+  // A new audit of the viewer's own portrait: the denial is lifted while it waits for review.
+  server.get('api/v1/user/portrait/re_audit', (ctx) => {
+    const viewer = ctx.requireViewer();
+    const portrait = readText(ctx.query.portrait) ?? '';
+    if (portrait === '') return fail(1, '参数错误');
+    viewer.extra.portrait_re_audit = portrait;
+    viewer.profile['real_person'] = 0;
+    return ok({});
+  });
+
   // The carrier's token names the SIM's number: its account logs in, or an empty one signs up.
   server.post('/api/user/account/oneclick/jiguang/login', (ctx) => {
     const token = readText(ctx.body.login_token) ?? '';

@@ -216,7 +216,7 @@ export class AvatarUploaderActions {
       void this.showUploadModal(() => {
         const first = this.controller.positionImgs[0];
         if (first && (remembered === null || first.imageUrl !== remembered)) {
-          this.audit.portraitChanged.value = true;
+          this.audit.auditResubmitted.value = true;
           this.rebuild();
         }
       });
@@ -231,7 +231,7 @@ export class AvatarUploaderActions {
         (url) => {
           this.controller.replaceImg(url, n);
           if (n === 0 && url !== '') {
-            this.audit.portraitChanged.value = true;
+            this.audit.auditResubmitted.value = true;
             this.rebuild();
           }
         },
@@ -416,7 +416,7 @@ export const AvatarUploader = observer(function AvatarUploader(props: AvatarUplo
     return new AvatarUploaderActions(controller, () => latest.current, () => setTick((n) => n + 1));
   });
   const controller = actions.controller;
-  const portraitChanged = UserAuditController.find().portraitChanged.value;
+  const portraitChanged = UserAuditController.find().auditResubmitted.value;
   void controller.updates.version;
   const box = useRef<HTMLDivElement>(null);
   const [drag, setDrag] = useState<DragState | null>(null);

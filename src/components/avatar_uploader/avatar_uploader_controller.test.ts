@@ -60,13 +60,13 @@ describe('slots', () => {
     const c = new AvatarUploaderController();
     ['a', 'b', 'c'].forEach((u) => c.addNewImg(u));
     c.resetPosition();
-    expect(UserAuditController.find().portraitChanged.peek()).toBe(false);
+    expect(UserAuditController.find().auditResubmitted.peek()).toBe(false);
     const [a, , cc] = c.positionImgs;
     if (!a || !cc) throw new Error('three photos');
     [a.index, cc.index] = [2, 0];
     c.resetPosition();
     expect(c.imgs).toEqual(['c', 'b', 'a']);
-    expect(UserAuditController.find().portraitChanged.peek()).toBe(true);
+    expect(UserAuditController.find().auditResubmitted.peek()).toBe(true);
   });
 
   it('replaceImg ignores empty addresses and positions out of range, and marks a record waiting for review', () => {

@@ -150,7 +150,7 @@ export class AvatarUploaderController extends ProfileBaseController {
     const sorted = this.sortList;
     const first = sorted[0];
     if (this.positionImgs.length > 0 && first && first.imageUrl !== '' && first.imageUrl !== this.positionImgs[0]?.imageUrl) {
-      UserAuditController.find().portraitChanged.value = true;
+      UserAuditController.find().auditResubmitted.value = true;
     }
     this.updateImgs(sorted);
     this.update();

@@ -8,7 +8,7 @@ import { BottomSheet } from '../../components/kit/bottom_sheet';
 import { logFailure } from '../../common/functions';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { RouteName } from '../../services/router/zm_router';
-import { reqCloseAccount } from './account_cancellation';
+import { ProfileRepository } from './repository/profile_repo';
 import styles from './account_cancellation.module.css';
 
 export const closeAccountNotes: readonly string[] = [
@@ -19,7 +19,7 @@ export const closeAccountNotes: readonly string[] = [
 ];
 
 async function _onConfirmCloseAccount(choice: boolean): Promise<void> {
-  if (await reqCloseAccount(choice)) void navigator.push(RouteName.accountCancellation, { finish: true });
+  if (await ProfileRepository.reqCloseAccount(choice)) void navigator.push(RouteName.accountCancellation, { finish: true });
 }
 
 export function AccountCloseWarnDialog(): ReactNode {

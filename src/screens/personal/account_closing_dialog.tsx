@@ -5,24 +5,12 @@
 import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
-import { logFailure } from '../../common/functions';
-import { ApiRequest } from '../../common/request';
+import { ProfileRepository } from './repository/profile_repo';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
 import styles from './account_closing_dialog.module.css';
 
 /** The account is closed for good: there is nothing to withdraw. */
 export const closedForGoodCode = 707;
-
-/** Withdraws the pending closing; the reply code, -1 without a reply. */
-export async function cancelCloseAccount(): Promise<number> {
-  try {
-    const reply = await ApiRequest.apiRequest.get('/api/v1/user/logout/revoke');
-    return reply.responseCode;
-  } catch (e) {
-    logFailure('cancelCloseAccount', e, { className: 'AccountClosingDialog', methodName: 'cancelCloseAccount' });
-    return -1;
-  }
-}
 
 export function _retainDays(days: number): string {
   return days > 0 ? String(days) : '';
@@ -36,7 +24,7 @@ export function AccountClosingDialog({ days }: { days: number }): ReactNode {
     if (route) route.navigator?.removeRoute(route, result);
   };
   const withdraw = async (): Promise<void> => {
-    const code = await cancelCloseAccount();
+    const code = await ProfileRepository.cancelCloseAccount();
     if (code === closedForGoodCode) ZMSmartDialog.alert('账户已注销，无法撤销', { isWarning: true });
     else if (code === 0) close(true);
   };

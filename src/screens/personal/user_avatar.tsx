@@ -17,7 +17,7 @@ export function UserAvatar({ profile, width, radius }: { profile: ProfileModel |
     else void navigator.push(RouteName.profileEasyPage, { fromPage: 'mine_edit' });
   };
   return (
-    <button type="button" aria-label="我的头像" onClick={onTap} style={{ padding: 0, border: '0.5px solid #eeeeee', borderRadius: du(radius), background: 'none', overflow: 'hidden', cursor: 'pointer', display: 'block' }}>
+    <button type="button" aria-label="我的头像" onClick={onTap} style={{ padding: 0, border: `${du(1)}px solid var(--color-black-5)`, borderRadius: du(radius), background: 'none', overflow: 'hidden', cursor: 'pointer', display: 'block' }}>
       <ZMNetworkImage url={profile?.portrait ?? ''} width={du(width)} height={du(width)} radius={du(radius)} />
     </button>
   );

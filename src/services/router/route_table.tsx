@@ -55,6 +55,11 @@ const HumanAuthRoute = lazyPage(() => import('../../screens/authen/human_auth_wi
 const LikeMeViewPage = lazyPage(() => import('../../screens/like/like_me_view_page').then((m) => m.LikeMeViewPage));
 const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_page').then((m) => m.WatchMeViewPage));
 const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
+const PersonalHomePage = lazyPage(() => import('../../screens/personal/personal_home_page').then((m) => m.PersonalHomePage));
+const ProfileEasyPage = lazyPage(() => import('../../screens/personal/profile_easy_edit_page').then((m) => m.ProfileEasyPage));
+const SetProfilePage = lazyPage(() => import('../../screens/personal/set_profile_mode/profile_mode_page').then((m) => m.SetProfilePage));
+const ProfileEditPage = lazyPage(() => import('../../screens/personal/profile_edit_page').then((m) => m.ProfileEditPage));
+const PersonAttrEditWidget = lazyPage(() => import('../../screens/personal/person_attr_edit_widget').then((m) => m.PersonAttrEditWidget));
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
 const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
@@ -96,18 +101,18 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.noticeSetting, () => <NoticeSettingsPage />],
     [RouteName.index, (s) => <IndexPage {...read.index(argsOf(s))} />],
     [RouteName.matchSucceed, buildMatchSucceed],
-    [RouteName.profileEdit, (s) => spare(read.profileEdit(argsOf(s)))],
+    [RouteName.profileEdit, (s) => <ProfileEditPage {...read.profileEdit(argsOf(s))} />],
     [RouteName.setting, () => <SettingsPage />],
     [RouteName.settingPrivacy, () => <SettingsPrivacyPage />],
     [RouteName.personalTopicList, (s) => <PersonalTopicListPage {...read.viewedUser(argsOf(s))} />],
-    [RouteName.perfectProfile, (s) => spare(read.perfectProfile(argsOf(s)))],
-    [RouteName.profileEasyPage, (s) => spare(read.profileEasyPage(argsOf(s)))],
+    [RouteName.perfectProfile, (s) => <SetProfilePage {...read.perfectProfile(argsOf(s))} />],
+    [RouteName.profileEasyPage, (s) => <ProfileEasyPage {...read.profileEasyPage(argsOf(s))} />],
     [RouteName.settingSafe, () => <SettingsSafePage />],
     [RouteName.accountCancellation, (s) => <AccountCancellationPage {...read.accountCancellation(argsOf(s))} />],
     [RouteName.mineWallet, (s) => <MineWalletPage {...read.mineWallet(argsOf(s))} />],
     [RouteName.addWx, () => <AddWxPage />],
     [RouteName.sharePage, () => <SharePage />],
-    [RouteName.personalHome, (s) => spare(read.personalHome(argsOf(s)))],
+    [RouteName.personalHome, (s) => <PersonalHomePage {...read.personalHome(argsOf(s))} />],
     [RouteName.likeMe, () => <LikeMeViewPage />],
     // The "page" argument is read and has no effect.
     [RouteName.myLike, () => <MyLikePage />],
@@ -136,7 +141,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.recommendLevel, (s) => <RcmdLevelCenterPage {...read.recommendLevel(argsOf(s))} />],
     [RouteName.humanAuth, (s) => <HumanAuthRoute {...read.humanAuth(argsOf(s))} />],
     [RouteName.walletDetail, () => <WalletDetailViewPage />],
-    [RouteName.personAttr, (s) => spare(read.personAttr(argsOf(s)))],
+    [RouteName.personAttr, (s) => <PersonAttrEditWidget {...read.personAttr(argsOf(s))} />],
     // URL jumps to "/function" never push it; pushed by name it is an empty page.
     [RouteName.function, () => <div data-testid="function-page" />],
   ];

@@ -1,17 +1,160 @@
 /**
- * The audit state holder of the profile pages, as far as the photo wall uses it: the
- * portrait-changed flag, set when another photo becomes the avatar in an editing run.
+ * The logged-in user's portrait-audit and real-person state for the profile editor: the banner
+ * above the photo wall (text, icon, style), the hint under it, what a tap on the banner opens,
+ * and the flag that hides a banner made stale by something the user did since the editor loaded.
+ * The rules read the freshest user model the user SDK holds, not the session's cached record.
  */
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import { AlbumItem } from '../../../models/album_item';
+import { ProfileModel } from '../../../models/profile_model';
+import { UserExtraModel } from '../../../models/user_extra_model';
+import { UserInfoModel } from '../../../models/user_info_model';
+import { copyJsonObject } from '../../../models/codec';
+import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { Controller, controllerKey, registry } from '../../../platform/registry';
-import { RxBool } from '../../../platform/rx';
+import { RxBool, RxString } from '../../../platform/rx';
+import { zmRouter } from '../../../services/router/router';
+import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
+import { DenyType, PhotoReUploadDialog } from '../photo_reupload_dialog';
+import { ProfileRepository } from '../repository/profile_repo';
+
+export const authenticUrl = 'kelm://com.quarne.zumi/authentic';
+const userAuthKey = controllerKey<UserAuthController>('UserAuthController', 'com.torvel.auth.UserAuthController');
+
+export const auditFailIcon = 'images/audit_fail.png';
+export const certificationIcon = 'images/mine_certification_passed.png';
+
+export function checkPortraitDenied(p: ProfileModel | null | undefined): boolean {
+  return p?.auditStatModel?.portraitPass === 1;
+}
+export function checkRealNamePassed(p: ProfileModel | null | undefined): boolean {
+  return p?.verified === 1;
+}
+export function checkRealAvatarPassed(p: ProfileModel | null | undefined): boolean {
+  return p?.realPerson === 1;
+}
+export function checkRealAvatarFailed(p: ProfileModel | null | undefined): boolean {
+  return p?.realPerson === 2;
+}
+
+/** The banner: its text, its icon (null: keep the one shown) and whether it warns. */
+export interface AuditBanner {
+  msg: string;
+  icon: string | null;
+  warn: boolean;
+}
+
+/** The first rule that matches, in the order the banner asks them. */
+export function auditBanner(p: ProfileModel | null, needRealPersonAuth: boolean): AuditBanner {
+  const realName = checkRealNamePassed(p);
+  if (checkPortraitDenied(p) || p?.noPortrait !== false) return { msg: '曝光限制中，请重新上传头像', icon: auditFailIcon, warn: true };
+  if (needRealPersonAuth && realName) return { msg: '完成真实头像认证，收获更多喜欢', icon: certificationIcon, warn: false };
+  if (checkRealAvatarFailed(p) && realName) return { msg: '真实头像认证失败，请重新上传头像', icon: auditFailIcon, warn: true };
+  if (!realName) return { msg: '完成真实头像认证，收获更多喜欢', icon: certificationIcon, warn: false };
+  if (checkRealAvatarPassed(p)) return { msg: '已完成真实头像认证，加速推荐中', icon: certificationIcon, warn: false };
+  return { msg: '', icon: null, warn: false };
+}
+
+export type AuditTap = 'reUploadDenied' | 'openAuthentic' | 'reUploadRealPerson' | 'verifyRealName' | 'none';
+
+/** What a tap on the banner does, by the same facts. */
+export function auditTapBranch(p: ProfileModel | null, needRealPersonAuth: boolean): AuditTap {
+  const realName = checkRealNamePassed(p);
+  if (checkPortraitDenied(p) || p?.noPortrait !== false) return 'reUploadDenied';
+  if (needRealPersonAuth && realName) return 'openAuthentic';
+  if (checkRealAvatarFailed(p) && realName) return 'reUploadRealPerson';
+  if (!realName) return 'verifyRealName';
+  return 'none';
+}
+
+export function photoAreaHint(p: ProfileModel | null): string {
+  return p?.noPortrait !== false || p.portraitDenied ? '为保证推荐质量，没有头像的用户将不会推荐给其他人' : '单击查看照片，长按拖动照片';
+}
+
+function albumItem(auditStat: number, picture: string, reason: string): AlbumItem {
+  const item = new AlbumItem();
+  item.auditStat = auditStat;
+  item.picture = picture;
+  item.reason = reason;
+  return item;
+}
 
 export class UserAuditController extends Controller {
   static readonly key = controllerKey<UserAuditController>('UserAuditController', 'com.zimu.UserAuditController');
 
-  readonly portraitChanged = new RxBool(false);
+  /** Something since the editor loaded made the shown state stale (a new first photo, a re-audit, a verification). */
+  readonly auditResubmitted = new RxBool(false);
+  readonly auditMsg = new RxString('');
+  readonly auditWarnStyle = new RxBool(true);
+  readonly auditIconAsset = new RxString('');
+  readonly photoAreaBottomMsg = new RxString('');
 
   /** The app-wide instance (registered by the root view). */
   static find(): UserAuditController {
     return registry.findOrPut(UserAuditController.key, () => new UserAuditController());
+  }
+
+  /** A fresh record from the user SDK's model; fails without a model or without its extra map. */
+  async _fetchLatestProfileModel(): Promise<UserInfoModel> {
+    const model = (await XRUserSDK.getUserModel()).model;
+    if (!model.extra) throw new TypeError('the user SDK holds no user model with an extra map');
+    const info = new UserInfoModel();
+    info.profile = ProfileModel.fromJson(copyJsonObject(model.profile));
+    const extra = UserExtraModel.fromJson(copyJsonObject(model.extra));
+    extra?.putRawData(copyJsonObject(model.extra));
+    info.extra = extra;
+    return info;
+  }
+
+  async reloadAuditStatus(): Promise<boolean> {
+    if (this.auditResubmitted.peek()) this.auditMsg.value = '';
+    const info = await this._fetchLatestProfileModel();
+    const banner = auditBanner(info.profile, info.needRealPersonAuth);
+    this.auditMsg.value = banner.msg;
+    if (banner.icon !== null) this.auditIconAsset.value = banner.icon;
+    this.auditWarnStyle.value = banner.warn;
+    return true;
+  }
+
+  async reloadPhotoAreaBottomMsg(): Promise<void> {
+    const info = await this._fetchLatestProfileModel();
+    this.photoAreaBottomMsg.value = photoAreaHint(info.profile);
+  }
+
+  /** The banner's tap; `onPortraitUploaded` gets the address of a portrait uploaded from the dialog. */
+  async onMsgAreaClicked(onPortraitUploaded?: (url: string) => void): Promise<unknown> {
+    const info = await this._fetchLatestProfileModel();
+    const p = info.profile;
+    const uploaded = (url: string): void => {
+      if (url !== '') this.auditResubmitted.value = true;
+      onPortraitUploaded?.(url);
+    };
+    switch (auditTapBranch(p, info.needRealPersonAuth)) {
+      case 'reUploadDenied':
+        return PhotoReUploadDialog.show(albumItem(1, p?.portrait ?? '', p?.auditStatModel?.portraitReason ?? ''), DenyType.profileAuditFailed, uploaded);
+      case 'openAuthentic':
+        void zmRouter().jumpWithURL(authenticUrl);
+        return true;
+      case 'reUploadRealPerson':
+        return PhotoReUploadDialog.show(albumItem(0, p?.portrait ?? '', ''), DenyType.realPersonAuditFailed, uploaded, {
+          isTouxiang: true,
+          onConfirm: () => void this._confirmMineFace(),
+        });
+      case 'verifyRealName': {
+        await zmRouter().jumpWithURL(authenticUrl);
+        await registry.tryFind(userAuthKey)?.fetchAuthStatus();
+        const verified = ZMUserController.instance.userInfo?.profile?.verified;
+        if (verified !== 0) this.auditResubmitted.value = true;
+        return undefined;
+      }
+      case 'none':
+        return undefined;
+    }
+  }
+
+  /** Asks for a new audit of the portrait the user says shows them. */
+  async _confirmMineFace(): Promise<void> {
+    const portrait = ZMUserController.instance.userInfo?.profile?.portrait ?? '';
+    if (await ProfileRepository.reAuditPortrait(portrait)) this.auditResubmitted.value = true;
   }
 }

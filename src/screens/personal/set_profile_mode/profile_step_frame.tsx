@@ -82,6 +82,8 @@ export interface ChoicePickerViewProps<T> {
   /** the spin buttons' names, one per column */
   columnLabels: readonly string[];
   onSelect: (picker: Picker<T>, column: number, selecteds: number[]) => void;
+  /** the bar behind the selected rows (on unless told) */
+  highlight?: boolean;
 }
 
 /**
@@ -113,7 +115,7 @@ export function ChoicePickerView<T>(props: ChoicePickerViewProps<T>): ReactNode 
   const view = useMemo(() => picker.makePicker(), [picker]);
   return (
     <div className={styles.wheelBox}>
-      <div className={styles.highlight} />
+      {props.highlight !== false && <div className={styles.highlight} />}
       <div className={styles.wheel} key={rowsKey}>
         {view}
       </div>

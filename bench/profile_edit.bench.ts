@@ -1,0 +1,70 @@
+/**
+ * The full profile editor against the own home page of the same profile: each pushed on the
+ * route stack of the dev page (production build, headless Chromium) and timed until its content
+ * is drawn (the editor's height row with its value, the home page's profile column), the two
+ * interleaved round by round. Goal: a ratio of at most 1.5.
+ *
+ * The page makes signed requests: run it with the simulated host's settings in the environment,
+ * `set -a; . ./.env.development; set +a; npm run bench -- profile_edit`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { median, type Figure } from './harness';
+import { build, chromiumPath, serve } from './startup_first_paint.bench';
+
+const rounds = 15;
+
+// Sent as source text: the bench's own transpiler would add helpers the page does not have.
+const roundsScript = (n: number): string => `(async (n) => {
+  const nav = window.zumiDev.navigator;
+  const depth = nav.routes.length;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const until = async (ready) => {
+    const limit = performance.now() + 20000;
+    while (!ready()) {
+      if (performance.now() > limit) throw new Error('not drawn in time: ' + nav.routes.map((r) => r.name).join(' '));
+      await frame();
+    }
+  };
+  const time = async (name, args, ready) => {
+    const t0 = performance.now();
+    void nav.push(name, args);
+    await until(ready);
+    const ms = performance.now() - t0;
+    nav.pop();
+    await until(() => nav.routes.length === depth);
+    await frame();
+    return ms;
+  };
+  const home = () => time('/personal/home', { user_id: '1001' }, () => document.querySelector('[data-testid="person-profile"]') !== null);
+  const editor = () => time('/profile_edit', { fromPage: 'edit' }, () => (document.querySelector('[data-testid="profile-edit-page"] button[aria-label="身高"]')?.textContent ?? '').includes('cm'));
+  for (let i = 0; i < 3; i++) { await home(); await editor(); }
+  const out = [];
+  for (let i = 0; i < n; i++) out.push({ subject: await editor(), baseline: await home() });
+  return out;
+})(${n})`;
+
+export async function profileEditBench(): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'profile-edit-'));
+  build(outDir);
+  const { server, base } = await serve(outDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
+    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+    const results = (await page.evaluate(roundsScript(rounds))) as { subject: number; baseline: number }[];
+    const ms = median(results.map((r) => r.subject));
+    const baselineMs = median(results.map((r) => r.baseline));
+    return [{ name: 'full profile editor drawn vs the own home page of the same profile', ms, baselineMs, ratio: ms / baselineMs }];
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+
+async function openEditor(page: Page, host: HostFixture, edit?: (dev: unknown) => void): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  if (edit) await host.run(edit);
+  await host.push('/profile_edit', { fromPage: 'edit' });
+  await expect(page.getByTestId('profile-edit-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm', { timeout: 10_000 });
+}
+
+const serverProfile = (host: HostFixture) => host.run((dev) => dev.host.world.user()?.profile ?? null);
+
+test('"身高" opens its group on the completion page; the row shows the saved height', async ({ page, host }) => {
+  await openEditor(page, host);
+  await saveScreenshot(page, 'profile-edit-top');
+  const before = await page.getByRole('button', { name: '身高' }).textContent();
+  await page.getByRole('button', { name: '身高' }).click();
+  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible({ timeout: 15_000 });
+  await saveScreenshot(page, 'profile-edit-height-step');
+  const wheel = page.getByRole('spinbutton', { name: '你的身高' });
+  await wheel.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.getByRole('button', { name: '完成' }).first().click();
+  await expect(page.getByTestId('profile-edit-page')).toBeVisible();
+  await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);
+  const height = (await serverProfile(host))?.['height'];
+  await expect(page.getByRole('button', { name: '身高' })).toContainText(`${String(height)}cm`);
+});
+
+test('"完成" without changes closes the editor and sends nothing', async ({ page, host }) => {
+  await openEditor(page, host);
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
+});
+
+test('a removed photo asks on leaving, and "放弃" drops it', async ({ page, host }) => {
+  await openEditor(page, host);
+  await page.getByRole('button', { name: '删除照片2' }).click();
+  const confirm = page.getByRole('button', { name: '删除照片', exact: true });
+  if (await confirm.count()) await confirm.click();
+  await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('有未保存的设置，是否保存后再返回')).toBeVisible();
+  await saveScreenshot(page, 'profile-edit-leave-sheet');
+  await page.getByRole('button', { name: '放弃' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
+});
+
+test('a verified school warns instead of opening its step', async ({ page, host }) => {
+  await openEditor(page, host, (dev) => {
+    const d = dev as { host: { world: { user(): { profile: Record<string, unknown> } | null } } };
+    const user = d.host.world.user();
+    if (user) user.profile['school_auth'] = 1;
+  });
+  await page.getByRole('button', { name: '学校' }).click();
+  const notice = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(notice).toContainText('学历已认证');
+  await saveScreenshot(page, 'profile-edit-auth-warn');
+  await notice.getByRole('button', { name: '好的' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
+});
+
+test('the gender row shows its bubble and the next touch closes it; the switch flips', async ({ page, host }) => {
+  await openEditor(page, host);
+  await page.getByRole('button', { name: '性别' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: '性别' }).click();
+  const tip = page.getByRole('tooltip');
+  await expect(tip).toHaveText(/实名认证后不可修改|性别错选可通过实名认证修改/);
+  await saveScreenshot(page, 'profile-edit-gender-bubble');
+  await page.getByTestId('tip-layer').click();
+  await expect(tip).toHaveCount(0);
+  const toggle = page.getByRole('switch', { name: '不公开' });
+  const was = await toggle.getAttribute('aria-checked');
+  await toggle.click();
+  await expect(toggle).not.toHaveAttribute('aria-checked', String(was));
+  await saveScreenshot(page, 'profile-edit-detail');
+});
+
+test('a refused save (666) keeps the editor open with the change pending', async ({ page, host }) => {
+  await openEditor(page, host);
+  await page.getByRole('button', { name: '删除照片2' }).click();
+  const confirm = page.getByRole('button', { name: '删除照片', exact: true });
+  if (await confirm.count()) await confirm.click();
+  await host.run((dev) => {
+    (dev.host.handler('com.tesk.xuro/xuro_user') as unknown as { partialUpdateRefusal: unknown }).partialUpdateRefusal = { code: 666, message: '资料审核中' };
+  });
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await expect(page.getByText('资料审核中')).toBeVisible();
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('有未保存的设置，是否保存后再返回')).toBeVisible();
+});
+
+test('the attribute page returns the house choice on "下一步"', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.run((dev) => {
+    const w = window as unknown as { attrResult?: unknown };
+    void dev.navigator.push('/person/attr', { attr_type: 'have_real_estate' }).then((r) => {
+      w.attrResult = JSON.parse(JSON.stringify(r ?? null));
+    });
+  });
+  await expect(page.getByText('你的房产状况是？')).toBeVisible();
+  await saveScreenshot(page, 'person-attr-house');
+  const status = page.getByRole('spinbutton', { name: '房产', exact: true });
+  await status.focus();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowUp');
+  await expect(status).toHaveAttribute('aria-valuetext', '有房');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { attrResult?: { value?: { hasHouse?: string; idHas?: string } } }).attrResult?.value)).toMatchObject({ hasHouse: '有房', idHas: '2' });
+});
+
+test('a faceless new portrait asks first; "确认有我" closes the sheet once and the save closes the editor', async ({ page, host }) => {
+  await openEditor(page, host, (dev) => {
+    const d = dev as { host: { world: { user(): { extra: Record<string, unknown> } | null } } };
+    const albums = d.host.world.user()?.extra['albums'] as { picture: string }[] | undefined;
+    const first = albums?.[0];
+    if (first) first.picture = `${first.picture}#faceless`;
+  });
+  await page.getByRole('button', { name: '删除照片1' }).click();
+  const confirm = page.getByRole('button', { name: '删除照片', exact: true });
+  if (await confirm.count()) await confirm.click();
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '请确认「头像」为露脸照片' });
+  await expect(sheet).toBeVisible();
+  await saveScreenshot(page, 'profile-edit-face-sheet');
+  // A slow save shows where the user is while it runs: on the editor, the sheet gone.
+  await host.run((dev) => void dev.host.delay('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', 3000));
+  await sheet.getByRole('button', { name: '确认有我' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(await host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  const saved = await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile');
+  expect(saved).toHaveLength(1);
+  expect(JSON.stringify(saved[0]?.args)).toContain('faceless');
+});

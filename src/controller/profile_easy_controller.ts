@@ -1,0 +1,172 @@
+/**
+ * The quick profile editor's state: which steps it shows (nickname then photos, or one chosen
+ * attribute), the step shown now, the changes the steps confirmed, the server's pre-check of a
+ * nickname or portrait, and the save of the gathered changes through the user SDK. The steps are
+ * the shared step controllers; this controller only orders and drives them.
+ */
+import type { ReactNode } from 'react';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
+import { logFailure, zmPrintI } from '../common/functions';
+import { printable } from '../common/printable';
+import { AvatarUploaderController, avatarUploaderControllerKey } from '../components/avatar_uploader/avatar_uploader_controller';
+import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
+import { clock } from '../platform/clock';
+import { overlay } from '../platform/overlay';
+import { Controller, controllerKey } from '../platform/registry';
+import { UpdateCounter } from '../platform/rx';
+import { contentPreCheck, type PartialProfile, type ProfileBaseController, sharedStep } from '../screens/personal/set_profile_mode/controller/base_controller';
+import { SetCompanyProfileController } from '../screens/personal/set_profile_mode/controller/set_company_controller';
+import { SetDescriptionProfileController } from '../screens/personal/set_profile_mode/controller/set_description_controller';
+import { SetEducationProfileController } from '../screens/personal/set_profile_mode/controller/set_education_controller';
+import { SetHeightProfileController } from '../screens/personal/set_profile_mode/controller/set_height_controller';
+import { SetHometownProfileController } from '../screens/personal/set_profile_mode/controller/set_hometown_controller';
+import { SetNickProfileController } from '../screens/personal/set_profile_mode/controller/set_nick_controller';
+import { SetSchoolProfileController } from '../screens/personal/set_profile_mode/controller/set_school_controller';
+import { SetSelectAptDateController } from '../screens/personal/set_profile_mode/controller/set_select_apt_date_controller';
+import { SetSelectAptProjectController } from '../screens/personal/set_profile_mode/controller/set_select_apt_project_controller';
+import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
+import { ZMUserController } from './zm_user_controller';
+
+const className = 'ProfileEasyController';
+
+export const profileEasyControllerKey = controllerKey<ProfileEasyController>('ProfileEasyController');
+
+/** The current step moves this long after it was asked for. */
+export const pageTypeDelay = 200;
+
+/** The photo step every host shares, found or made (not the sign-up page's). */
+export function sharedAvatarUploader(): AvatarUploaderController {
+  return sharedStep(avatarUploaderControllerKey, () => new AvatarUploaderController({ isLoginPage: false }));
+}
+
+export class ProfileEasyController extends Controller {
+  pageType: ProfileBaseController | null = null;
+  readonly stepViews = new Map<ProfileBaseController, ReactNode>();
+  /** bumped with each flow built: the pager starts again at page 0 */
+  pageController = 0;
+  readonly nickController = SetNickProfileController.shared();
+  readonly heightController = SetHeightProfileController.shared();
+  readonly professionController = SetSchoolProfileController.shared('profession');
+  readonly educationController = SetEducationProfileController.shared();
+  readonly companyController = SetCompanyProfileController.shared();
+  readonly aptProjectController = SetSelectAptProjectController.shared();
+  readonly aptDateController = SetSelectAptDateController.shared();
+  readonly descriptionController = SetDescriptionProfileController.shared();
+  readonly hometownController = SetHometownProfileController.shared();
+  readonly schoolController = SetSchoolProfileController.shared('school');
+  readonly avatarUploaderController = sharedAvatarUploader();
+  readonly userController = ZMUserController.instance;
+  isPreChecking = false;
+  partialProfile: PartialProfile = {};
+  readonly updates = new UpdateCounter();
+
+  constructor() {
+    super();
+    void this.initUserInfo();
+  }
+
+  update(): void {
+    this.updates.bump();
+  }
+
+  /** The step of a single-item key (exact, letter case included); null for any other key. */
+  stepOf(key: string): ProfileBaseController | null {
+    const steps: Readonly<Record<string, ProfileBaseController>> = {
+      nick: this.nickController,
+      height: this.heightController,
+      hometown: this.hometownController,
+      profession: this.professionController,
+      education: this.educationController,
+      school: this.schoolController,
+      company: this.companyController,
+      apt_project: this.aptProjectController,
+      apt_date: this.aptDateController,
+      description: this.descriptionController,
+      uploadPhoto: this.avatarUploaderController,
+    };
+    return Object.hasOwn(steps, key) ? (steps[key] ?? null) : null;
+  }
+
+  get steps(): ProfileBaseController[] {
+    return [...this.stepViews.keys()];
+  }
+
+  private add(step: ProfileBaseController | null): void {
+    if (step) this.stepViews.set(step, step.buildWidget());
+  }
+
+  private start(): void {
+    const first = this.steps[0];
+    if (first) this.updatePageType(first);
+    this.pageController++;
+    for (const step of this.steps) step.init();
+  }
+
+  initListController(): void {
+    this.stepViews.clear();
+    this.add(this.nickController);
+    this.add(this.avatarUploaderController);
+    this.start();
+    this.partialProfile = {};
+  }
+
+  switchController(key: string): void {
+    this.stepViews.clear();
+    this.add(this.stepOf(key));
+    this.start();
+  }
+
+  updatePageType(step: ProfileBaseController): void {
+    const timer = clock.setTimeout(() => {
+      this.pageType = step;
+      this.update();
+    }, pageTypeDelay);
+    this.disposables.add(() => clock.clearTimeout(timer));
+  }
+
+  /** 0 go on, 1 refused, -1 a check is already out. */
+  async preCheck(content: string, checkType: 1 | 2): Promise<number> {
+    if (this.isPreChecking) return -1;
+    this.isPreChecking = true;
+    try {
+      return await contentPreCheck(content, checkType);
+    } finally {
+      this.isPreChecking = false;
+    }
+  }
+
+  async saveProfileData(): Promise<boolean> {
+    zmPrintI(`save profile data with partial user profile: ${printable(this.partialProfile)}`, { className, methodName: 'saveProfileData' });
+    if (Object.keys(this.partialProfile).length === 0) return false;
+    const loading = overlay.showLoading({ message: '保存中...' });
+    let reply;
+    try {
+      reply = await XRUserSDK.updatePartialUserProfile({ ...this.partialProfile });
+    } catch (e) {
+      // A failing channel must not leave the indicator on screen.
+      loading.close();
+      logFailure('updatePartialUserProfile', e, { className, methodName: 'saveProfileData' });
+      ZMSmartDialog.alert('保存失败，请稍后重试', { isWarning: true });
+      return false;
+    }
+    if (reply.dmError === 666) {
+      loading.close();
+      ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });
+      return false;
+    }
+    if (this.userController.userInfo?.profile?.profileSure !== true) trackCompleteInfoSubmitSuccessed();
+    await this.userController.fetchLatestUserInfo();
+    loading.close();
+    if (reply.dmError !== 0) {
+      ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });
+      return false;
+    }
+    ZMSmartDialog.alert('更新个人信息成功');
+    return true;
+  }
+
+  initUserInfo(): Promise<void> {
+    void this.userController.fetchLatestUserInfo();
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,39 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/react';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { navigator } from '../../platform/navigator';
+import { renderApp, settle, tap } from '../../test_support/app';
+import { testHost } from '../../test_support/host';
+import { litSegment } from './profile_easy_edit_page';
+
+describe('the two progress segments', () => {
+  it.each<[number | null, 'first' | 'second']>([
+    [null, 'second'],
+    [1, 'second'],
+    [5, 'second'],
+    [10, 'first'],
+    [0, 'first'],
+    [4, 'first'],
+    [15, 'first'],
+  ])('progress %j lights the %s segment', (progress, lit) => {
+    expect(litSegment(progress)).toBe(lit);
+  });
+});
+
+describe('the single-item quick editor', () => {
+  it('"1" opens one height step without "跳过"; finishing it closes the page, saves nothing and calls back', async () => {
+    await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
+    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    const callBack = vi.fn();
+    void navigator.push('/personal/profile_easy_page', { is_profile_sure: '1', type_profile: 'height', callBack });
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    await settle();
+    expect(screen.getByRole('heading', { name: '你的身高' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    await tap('button', '下一步');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
+    expect(callBack).toHaveBeenCalledTimes(1);
+    expect(testHost().callsOf('com.tesk.xuro/xuro_user', 'updatePartialUserProfile')).toHaveLength(0);
+  });
+});

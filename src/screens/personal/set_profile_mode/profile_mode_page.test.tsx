@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import { navigator } from '../../../platform/navigator';
+import { RouteName } from '../../../services/router/zm_router';
+import { renderApp, settle, tap } from '../../../test_support/app';
+import { testHost } from '../../../test_support/host';
+import { flowProgress } from './profile_mode_page';
+
+describe('the flow progress', () => {
+  it.each<[number[], number, number, string]>([
+    [[10, 4, 2], 0, 10 / 16, '63%'],
+    [[10, 4, 2], 2, 1, '100%'],
+    [[0, 0, 0, 0], 0, 0.25, '25%'],
+    [[0, 0, 0], 1, 2 / 3, '67%'],
+    [[], 0, 0, '0%'],
+  ])('values %j at step %i', (values, index, fraction, badge) => {
+    const p = flowProgress(values, index);
+    expect(p.fraction).toBeCloseTo(fraction);
+    expect(p.badge).toBe(badge);
+  });
+});
+
+describe('the completion page', () => {
+  beforeEach(async () => {
+    await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
+    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    await settle();
+  });
+  const partialUpdates = () => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdates;
+
+  it('a refused nickname warns and stays, saving nothing; an accepted one saves and closes', async () => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'nick' });
+    await settle();
+    const field = screen.getByRole('textbox', { name: '昵称' });
+    act(() => void fireEvent.change(field, { target: { value: '加V聊天' } }));
+    act(() => void fireEvent.blur(field));
+    await settle();
+    await tap('button', '完成');
+    expect(alert).toHaveBeenCalledWith('昵称中包含敏感词，请重新输入', { isWarning: true });
+    expect(partialUpdates()).toEqual([]);
+    expect(navigator.routes.at(-1)?.name).toBe(RouteName.perfectProfile);
+    act(() => void fireEvent.change(field, { target: { value: '晚风' } }));
+    act(() => void fireEvent.blur(field));
+    await settle();
+    await tap('button', '完成');
+    expect(partialUpdates()).toEqual([{ nick: '晚风' }]);
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
+  });
+
+  it('an attribute key that selects no step closes the page', async () => {
+    void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'no_such_key' });
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
+  });
+});
