@@ -266,7 +266,7 @@ test('the system account has no more button and offers its assistant in place of
   await saveScreenshot(page, 'chat-system-account');
   await page.getByRole('button', { name: '联系「橙果相遇 小助理」' }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/add_wx');
-  await expect(page.getByText('页面不存在!')).toBeVisible();
+  await expect(page.getByTestId('add-wx-page')).toBeVisible();
 });
 
 test('the app link of a chat opens it from the host panel', async ({ page, host }) => {

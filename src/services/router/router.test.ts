@@ -49,9 +49,8 @@ describe('route table', () => {
     expect(r.buildPageRoute(null)).toBeNull();
   });
 
-  it('shows the missing-page view for unbuilt pages and, in test builds only, unknown names', () => {
+  it('shows the missing-page view, in test builds only, for names outside the table', () => {
     installDevice({ isTestBuild: true });
-    expect(element(zmRouter().buildPageRoute({ name: '/add_wx' })).type).toBe(TQFRouteSpare);
     expect(element(zmRouter().buildPageRoute({ name: '/nowhere' })).type).toBe(TQFRouteSpare);
     installDevice({ isTestBuild: false });
     expect(zmRouter().buildPageRoute({ name: '/nowhere' })).toBeNull();
