@@ -137,3 +137,40 @@ test('the gallery shows each alert type; the close mark only closes, the backdro
   }
   await expect.poll(() => host.routeNames()).not.toContain('/authentic');
 });
+
+test('house: "有房" with a province and city picked on the attribute page, two photos, then the hand-in', async ({ page, host }) => {
+  await openCentre(page);
+  await page.getByRole('button', { name: '房产认证去完成' }).click();
+  await expect(page.getByText('暂无房产不需要认证')).toBeVisible();
+  await page.getByRole('button', { name: '修改房产情况' }).click();
+  await expect(page.getByText('你的房产状况是？')).toBeVisible();
+  const status = page.getByRole('spinbutton', { name: '房产', exact: true });
+  await status.focus();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowUp');
+  await expect(status).toHaveAttribute('aria-valuetext', '有房');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByTestId('human-auth-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: /有房$/ })).toBeVisible();
+  for (const n of [1, 2]) {
+    await queuePick(host);
+    await page.getByRole('button', { name: '添加照片' }).click();
+    await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
+    await expect(page.getByRole('img', { name: `认证照片${n}` })).toBeVisible({ timeout: 15_000 });
+  }
+  await expect(page.getByRole('button', { name: '添加照片' })).toHaveCount(0);
+  await saveScreenshot(page, 'auth-house-two-photos');
+  await page.getByRole('button', { name: '删除照片2' }).click();
+  await expect(page.getByRole('button', { name: '添加照片' })).toBeVisible();
+  await queuePick(host);
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
+  await expect(page.getByRole('img', { name: '认证照片2' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
+  const [handIn] = await host.server.requestsTo('/api/v1/user/auth/upload');
+  expect(handIn?.body.auth_field).toBe('have_real_estate');
+  expect(String(handIn?.body.field)).toMatch(/^\d+,\d+\|2$/);
+  expect(String(handIn?.body.auth_content)).not.toBe('');
+  expect(handIn?.body.images).toHaveLength(2);
+});
