@@ -46,6 +46,7 @@ import { installRouterServices } from './services/router/router_services';
 import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
+import { CardTitleController, cardTitleControllerKey } from './screens/card/card_title_controller';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
@@ -80,7 +81,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [MyLikeController.key, () => new MyLikeController()],
   [VipEntryController.key, () => new VipEntryController()],
   [GuideController.key, () => new GuideController()],
-  [controllerKey('CardTitleController', 'com.zumi.card.CardTitleController'), null],
+  [cardTitleControllerKey, () => new CardTitleController()],
   [InitController.key, () => new InitController()],
   [ContactZiziZoverController.key, () => new ContactZiziZoverController()],
   [UserAuthController.key, () => new UserAuthController()],

@@ -55,6 +55,9 @@ const HumanAuthRoute = lazyPage(() => import('../../screens/authen/human_auth_wi
 const LikeMeViewPage = lazyPage(() => import('../../screens/like/like_me_view_page').then((m) => m.LikeMeViewPage));
 const WatchMeViewPage = lazyPage(() => import('../../screens/like/watch_me_view_page').then((m) => m.WatchMeViewPage));
 const MyLikePage = lazyPage(() => import('../../screens/my_like/my_like_page').then((m) => m.MyLikePage));
+const MatchSuccessRoute = lazyPage(() =>
+  import('../../screens/card/match_success_page').then((m) => ({ settings }: { settings: RouteSettings }) => m.MatchSuccessPage.buildWithRouteSetting(settings)),
+);
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
 const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
@@ -77,12 +80,15 @@ function spare(_args?: unknown): ReactNode {
 }
 
 
-/** The match page shows the matched user's portrait at once: it is fetched while the page is built. */
+/**
+ * The match page shows the matched user's portrait at once: the fetch starts here, before the
+ * page's code has loaded, and the page builds itself from the route settings.
+ */
 function buildMatchSucceed(settings: RouteSettings): ReactNode {
   const args = read.matchSucceed(argsOf(settings));
   const portrait = (args.matchedUser as { portrait?: unknown } | undefined)?.portrait;
   if (typeof portrait === 'string' && portrait !== '') void precacheImage(Utils.dealWithImage(portrait, 280, 280));
-  return spare(args);
+  return <MatchSuccessRoute settings={settings} />;
 }
 
 /** The 48 routes, in the table's order. */
