@@ -47,8 +47,26 @@ export class MatchSuccessPageState {
   readonly session = ZMUserController.instance;
   readonly player = new SVGAAnimationController();
   private disposed = false;
+  private started = false;
+  private attached = 0;
 
   constructor(readonly matchedUser: ProfileModel) {}
+
+  /** The view is on screen; the start runs at the first attach only. */
+  attach(): void {
+    this.attached += 1;
+    if (this.started) return;
+    this.started = true;
+    this.start();
+  }
+
+  /** The view left; released unless it comes straight back (a remount in the same turn). */
+  detach(): void {
+    this.attached -= 1;
+    queueMicrotask(() => {
+      if (this.attached === 0 && !this.disposed) this.dispose();
+    });
+  }
 
   start(): void {
     const own = this.session.xrUserModel?.uid;
@@ -132,8 +150,8 @@ export const MatchSuccessPage = Object.assign(
   observer(function MatchSuccessPage({ matchedUser }: MatchSuccessPageProps): ReactNode {
     const [state] = useState(() => new MatchSuccessPageState(matchedUser));
     useEffect(() => {
-      state.start();
-      return () => state.dispose();
+      state.attach();
+      return () => state.detach();
     }, [state]);
     useWillPop(() => false);
     return (

@@ -1,0 +1,100 @@
+/** The recommendation deck in a real browser: the card tab, skips and likes, the match page, the square, the skeleton and the tips. */
+import type { Page } from '@playwright/test';
+import type { HostFixture } from './support/host';
+import type { DeckSnapshot } from '../src/dev_deck_hooks';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await expect(page.getByTestId('card-page')).toBeVisible();
+  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
+}
+
+const snapshot = (host: HostFixture): Promise<DeckSnapshot> => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
+
+const nickOf = (host: HostFixture, uid: number): Promise<string> =>
+  host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
+
+/** The top card: the region named by its user's nickname. */
+async function topCard(page: Page, host: HostFixture) {
+  const s = await snapshot(host);
+  const uid = s.uids[s.currentIndex] ?? 0;
+  return { uid, card: page.getByRole('region', { name: await nickOf(host, uid), exact: true }) };
+}
+
+const slides = (host: HostFixture) =>
+  host.run((dev) => dev.host.world.server.data.likes.filter((l) => l.from === 1001).map((l) => ({ to: l.to, kind: l.kind })));
+const visits = (host: HostFixture) => host.run((dev) => dev.host.world.server.data.visits.filter((v) => v.from === 1001).map((v) => v.to));
+
+test('the card tab shows the super-likers first; a skip fades the card out under the dislike icon while the next one slides in', async ({ page, host }) => {
+  await openDeck(page);
+  const s = await snapshot(host);
+  expect(s.superLikers.length).toBeGreaterThan(0);
+  expect(s.uids.slice(0, s.superLikers.length)).toEqual(s.superLikers);
+  const first = await topCard(page, host);
+  await expect(first.card).toBeVisible();
+  await saveScreenshot(page, 'deck-card');
+  const next = s.uids[1] ?? 0;
+  // Samples every frame of the animation: the top card's layer, the icon panel, the next card's layer.
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] };
+    w.frames = [];
+    const layers = () => [...document.querySelectorAll<HTMLElement>('[data-testid="card-container"] [role="region"]')];
+    const sample = (): void => {
+      const [top, below] = layers();
+      w.frames.push({ opacity: top?.style.opacity ?? '', panel: !!document.querySelector('[data-testid="action-icon-panel"][data-action="Dislike"]'), next: below?.style.transform ?? '' });
+      if (w.frames.length < 90) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await page.waitForTimeout(250);
+  await saveScreenshot(page, 'deck-skip-mid');
+  const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
+  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  await expect(second).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] }).frames);
+  const fading = frames.filter((f) => f.panel && f.opacity !== '' && Number(f.opacity) > 0 && Number(f.opacity) < 1);
+  expect(fading.length).toBeGreaterThan(2);
+  expect(frames.some((f) => f.panel && /translateY\((?!0px)[\d.]+px\)/.test(f.next))).toBe(true);
+  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip' });
+  expect((await visits(host)).at(-1)).toBe(next);
+});
+
+async function matchFirstCard(page: Page, host: HostFixture): Promise<number> {
+  await openDeck(page);
+  const first = await topCard(page, host);
+  // The first card super-liked the viewer: a like is a match.
+  await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
+  await expect(page.getByTestId('match-success-page')).toBeVisible();
+  return first.uid;
+}
+
+test('a like of a user who liked back opens the match page with both avatars; 继续探索 goes back to the next card', async ({ page, host }) => {
+  await matchFirstCard(page, host);
+  const match = page.getByTestId('match-success-page');
+  await expect(match.getByText(/^[他她]刚好也选你$/)).toBeVisible();
+  await expect(page.locator('[data-layer="avarar1"][data-drawn]')).toHaveCount(1);
+  await expect(page.locator('[data-layer="avatar2"][data-drawn]')).toHaveCount(1);
+  await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped', { timeout: 5000 });
+  await saveScreenshot(page, 'deck-match');
+  expect(await host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
+  // the back key does nothing here
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(match).toBeVisible();
+  await page.getByRole('button', { name: '继续探索' }).click();
+  await expect(match).toHaveCount(0);
+  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  await expect((await topCard(page, host)).card).toBeVisible();
+});
+
+test('发消息 on the match page opens the chat with the matched user, source "pair", in place of the match page', async ({ page, host }) => {
+  const uid = await matchFirstCard(page, host);
+  await page.getByRole('button', { name: '发消息' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/im/chatmessage');
+  expect(await host.routeNames()).not.toContain('/card/match_succeed');
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: uid, source: 'pair' });
+});
