@@ -98,3 +98,109 @@ test('发消息 on the match page opens the chat with the matched user, source "
   expect(await host.routeNames()).not.toContain('/card/match_succeed');
   expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: uid, source: 'pair' });
 });
+
+const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
+
+test('the round’s last card as a non-VIP opens the VIP sheet, then the square; a locked card opens the sheet, an open one the home page', async ({ page, host }) => {
+  await openDeck(page);
+  await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1 }));
+  expect(await reloadDeck(host)).toBe(true);
+  const count = (await snapshot(host)).uids.length;
+  expect(count).toBeGreaterThan(0);
+  let sheets = 0;
+  for (let i = 0; i < count; i++) {
+    await page.getByRole('button', { name: '不喜欢' }).click();
+    await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(i + 1);
+    // Reaching the round's last card offers VIP more cards.
+    if (i === count - 2 || count === 1) {
+      await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
+      expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
+      sheets += 1;
+      await host.run((dev) => void dev.navigator.pop());
+    }
+  }
+  expect(sheets).toBe(1);
+  const square = page.getByTestId('tag-square');
+  await expect(square).toBeVisible();
+  await expect(square.getByTestId('square-countdown')).toBeVisible();
+  await expect(square.getByText('距离下次每日推荐更新')).toBeVisible();
+  await expect(square.getByRole('region', { name: '附近的人' })).toBeVisible();
+  await expect(square.getByRole('region', { name: '新人推荐' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '不喜欢' })).toHaveCount(0);
+  await saveScreenshot(page, 'deck-square');
+
+  const popular = square.getByRole('region', { name: '附近的人' });
+  const locked = popular.getByRole('button', { name: /需开通超级会员/ });
+  await expect(locked.first()).toBeVisible();
+  // the two tag-60 groups of the reply merged: 8 users, all but the first two veiled
+  await expect(popular.getByRole('button')).toHaveCount(8);
+  expect(await locked.count()).toBe(6);
+  await locked.first().click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'picked_user_list_blur_avatar_page' });
+  await host.run((dev) => void dev.navigator.pop());
+
+  const open = square.getByRole('region', { name: '新人推荐' }).getByRole('button').first();
+  const name = (await open.getAttribute('aria-label')) ?? '';
+  await open.click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
+  const args = (await host.run((dev) => dev.navigator.currentRoute?.arguments)) as Record<string, unknown>;
+  expect(args['from_page']).toBe('63');
+  expect(await nickOf(host, Number(args['user_id']))).toBe(name);
+  await host.run((dev) => void dev.navigator.pop());
+
+  // A VIP viewer: no veils, the daily note under the popular group.
+  await host.run(async (dev) => {
+    dev.host.world.server.setDeck({ vip: true });
+    await (await dev.modules.userController()).ZMUserController.instance.checkVipOpened();
+  });
+  await expect(popular.getByRole('button', { name: /需开通超级会员/ })).toHaveCount(0);
+  await expect.poll(() => square.getByText('更新10个最受欢迎用户').count()).toBe(1);
+  await saveScreenshot(page, 'deck-square-vip');
+});
+
+test('a failed forced load shows the skeleton’s error view, whose retry loads the deck', async ({ page, host }) => {
+  await openDeck(page);
+  await host.server.script('/api/v1/card/recommend/fetch', { kind: 'transport', message: 'network unreachable' });
+  await reloadDeck(host);
+  const skeleton = page.getByTestId('person-profile-skeleton');
+  await expect(skeleton).toBeVisible();
+  const retry = skeleton.getByRole('button', { name: /重新加载/ });
+  await expect(retry).toBeVisible({ timeout: 8000 });
+  await saveScreenshot(page, 'deck-skeleton-error');
+  await host.server.unscript('/api/v1/card/recommend/fetch');
+  await retry.click();
+  await expect(skeleton).toHaveCount(0);
+  await expect((await topCard(page, host)).card).toBeVisible();
+});
+
+test('an unverified user’s first like of a user asks for real-name verification; the second like goes through', async ({ page, host }) => {
+  await openDeck(page, { verified: '0' });
+  const first = await topCard(page, host);
+  const like = first.card.getByRole('button', { name: '喜欢', exact: true }).first();
+  await like.click();
+  const dialog = page.getByRole('dialog', { name: '你还未完成实名认证' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('30秒完成实名认证，让她优先看到你的喜欢！')).toBeVisible();
+  await saveScreenshot(page, 'deck-like-block');
+  await dialog.getByRole('button', { name: '去认证' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/authentic_center');
+  expect(await slides(host)).not.toContainEqual({ to: first.uid, kind: 'like' });
+  await host.run((dev) => void dev.navigator.pop());
+  // a second tap within 1 s of the first sends nothing
+  await page.waitForTimeout(1000);
+  await like.click();
+  await expect(page.getByTestId('match-success-page')).toBeVisible();
+  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'like' });
+});
+
+test('closing the location tip hides it for the day', async ({ page, host }) => {
+  await openDeck(page);
+  const tip = page.getByText('打开定位，为你推荐更合适的人');
+  await expect(tip).toBeVisible();
+  await page.getByTestId('card-page').getByRole('button', { name: '关闭' }).click();
+  await expect(tip).toHaveCount(0);
+  await host.run(async (dev) => void (await (await dev.modules.deck()).recheckDeckTip()));
+  await page.waitForTimeout(300);
+  await expect(tip).toHaveCount(0);
+});
