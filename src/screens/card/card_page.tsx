@@ -7,55 +7,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
 import { measureBox, Size } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { clock } from '../../platform/clock';
-import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { systemChrome } from '../../platform/system_chrome';
-import { RouteName } from '../../services/router/zm_router';
-import { trackRecommendCardEmpty } from '../../track/track_profile';
 import { GuideController } from '../guide/guide_controller';
 import { cardPageControllerKey } from './card_controller_keys';
 import { CardPageController } from './card_page_controller';
-import { cardPageTip, friendGenderToReset, isMinorBirthday } from './card_page_rules';
+import { checkMinor, handleReloadDataOnNetworkError, onCurrentRoundTaskFinished } from './card_page_actions';
+import { cardPageTip } from './card_page_rules';
 import { CardTitleWidget } from './card_title_widget';
 import { ProfileCardContainer, type DislikeBtnLayout } from './profile_card_container';
 import styles from './card_page.module.css';
-
-const className = '_CardPageState';
-
-export function onCurrentRoundTaskFinished(numberOfRewards: number): void {
-  if (numberOfRewards > 0) ZMSmartDialog.alert(`看完每日推荐，获得${numberOfRewards}个喜欢币`);
-  trackRecommendCardEmpty();
-  ZMUserController.instance.loadLovePointsData(1).catch((e: unknown) => logFailure('loadLovePointsData', e, { className, methodName: '_onCurrentRoundTaskFinished' }));
-}
-
-export function checkMinor(): void {
-  const birthday = ZMUserController.instance.xrUserModel?.profile['birthday'];
-  if (birthday === undefined || birthday === null || birthday === '') return;
-  if (isMinorBirthday(birthday, new Date(clock.now()))) void navigator.push(RouteName.minorBlock);
-}
-
-/** Run once as the page opens: a start-up load that failed is retried, after a reset of mismatched match conditions. */
-export function handleReloadDataOnNetworkError(deck: CardPageController): void {
-  if (!deck.isLoadDataFailedWithNetworkError) return;
-  deck.setLoadDataFailedWithNetworkError();
-  const session = ZMUserController.instance;
-  const profile = session.userInfo?.profile ?? null;
-  const reset = profile ? friendGenderToReset(profile.gender, profile.friendGender) : null;
-  const place = { className, methodName: '_handleReloadDataOnNetworkError' };
-  if (reset !== null) {
-    deck.handleReloadCardsOnChangeFilterSetting(reset, '', '', '').catch((e: unknown) => logFailure('handleReloadCardsOnChangeFilterSetting', e, place));
-    session.fetchLatestUserInfo().catch((e: unknown) => logFailure('fetchLatestUserInfo', e, place));
-    return;
-  }
-  deck.loadMoreCards({ forceUpdate: true }).catch((e: unknown) => logFailure('loadMoreCards', e, place));
-}
 
 const TopTip = observer(function TopTip({ deck }: { deck: CardPageController }): ReactNode {
   const type = deck.topTipsType.value;

@@ -7,7 +7,7 @@ import { overlay, type OverlayHandle } from '../../platform/overlay';
 import { Controller, controllerKey } from '../../platform/registry';
 import { ProfileActionAnimationOverlay } from './profile_action_animation_overlay';
 
-export { bigActionIcon } from './action_icon_panel';
+export { bigActionIcon } from './action_icon_values';
 export { overlayMs as actionAnimationMs } from './profile_card_status';
 
 export const profileActionAnimationControllerKey = controllerKey<ProfileActionAnimationController>('ProfileActionAnimationController');

@@ -7,7 +7,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ProfileCardActionType } from '../../api/card_action';
 import { FrameAnimation } from '../../platform/frame_animation';
 import { Rx } from '../../platform/rx';
-import { ActionIconPanel, ActionIconValues } from './action_icon_panel';
+import { ActionIconPanel } from './action_icon_panel';
+import { ActionIconValues } from './action_icon_values';
 import { overlayMs, ProfileActionAnimationStatus, springCurve } from './profile_card_status';
 import styles from './profile_action_animation_overlay.module.css';
 

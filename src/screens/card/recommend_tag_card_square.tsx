@@ -11,7 +11,6 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { assetImage } from '../../assets/assets';
 import { Prefs } from '../../base/utils/prefs';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { Utils } from '../../base/utils/utils';
 import { RefreshHeader } from '../../common/refresh_header';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -27,47 +26,12 @@ import { IndexPageController } from '../home/index_page_controller';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import { recommendTagCardSquareControllerKey } from './card_controller_keys';
 import { VipMoreCardState } from './model/vip_more_card_entity';
+import { backToTopChange, countdownDigits, squareTip, vipMoreCardTexts } from './recommend_tag_card_square_rules';
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import { TagGroupView } from './recommend_tag_card_square_grid';
 import styles from './recommend_tag_card_square.module.css';
 
 const refreshHeader = new RefreshHeader('#00DAE0');
-
-/** The square's tip rows: title, button text, and whether the tip has a close mark. */
-export function squareTip(type: TopTipsType): { title: string; buttonText?: string | null; closable: boolean } | null {
-  switch (type) {
-    case TopTipsType.TopTipsTypeRecommend:
-      return { title: '开启个性化推荐，为你推荐更合适的人', buttonText: '打开', closable: true };
-    case TopTipsType.TopTipsTypeLocation:
-      return { title: '开启定位，为你推荐更合适的人', buttonText: '打开', closable: true };
-    case TopTipsType.TopTipsTypeNotification:
-      return { title: '每日推荐更新时通知我', closable: true };
-    case TopTipsType.TopTipsTypePortraitDenied:
-      return { title: '曝光限制中，请重新上传资料', buttonText: null, closable: false };
-    case TopTipsType.TopTipsTypeBaseProfile:
-      return { title: '1分钟完善资料，让更多人看到你', buttonText: null, closable: false };
-    default:
-      return null;
-  }
-}
-
-/** The six digit boxes of the countdown: positions 0, 1, 3, 4, 6 and 7 of "HH:MM:SS". */
-export function countdownDigits(ms: number): string[] {
-  const text = Utils.durationToTickFormatString(Math.max(0, ms));
-  return [0, 1, 3, 4, 6, 7].map((i) => text[i] ?? '0');
-}
-
-/** The offer's description and button for a state. */
-export function vipMoreCardTexts(state: VipMoreCardState, times: number, viewerGender: number | null | undefined): { desc: string; button: string } {
-  switch (state) {
-    case VipMoreCardState.UnLock:
-      return { desc: `开通超级会员，更快遇到喜欢的${viewerGender === 2 ? '他' : '她'}`, button: '去解锁' };
-    case VipMoreCardState.HaveChange:
-      return { desc: `今天还有${times}次机会`, button: '立即使用' };
-    case VipMoreCardState.NoChange:
-      return { desc: '今天还有0次机会，每天12:00刷新', button: '已使用' };
-  }
-}
 
 /** The VIP sheet; once it has closed, the VIP state is asked again, the page rebuilt, then `onBack`. */
 export async function openVipFromSquare(
@@ -197,25 +161,13 @@ const Groups = observer(function Groups({ controller, anchorRef }: { controller:
   );
 });
 
-/** Follows the tag-60 title while the user scrolls: past it downwards the arrow and VIP button show, back up they hide. */
+/** Follows the tag-60 title while the user scrolls (see `backToTopChange`). */
 function followAnchor(controller: RecommendTagCardSquareController, box: HTMLElement, anchor: HTMLElement | null, previousOffset: number): void {
-  const reverse = box.scrollTop > previousOffset;
-  if (!anchor) return;
-  const top = anchor.getBoundingClientRect().top;
-  const offset = box.scrollTop;
-  if (!Number.isFinite(top) || !Number.isFinite(offset)) return;
-  const a = Math.trunc(top);
-  const o = Math.trunc(offset);
-  if (controller.isScrollingToTop) return;
-  if (o >= a && reverse) {
-    if (!controller.showBackToTopIcon.peek()) console.debug('变成箭头');
-    controller.showBackToTopIcon.value = true;
-    controller.showOpenVipButton.value = true;
-  } else if (o <= a && !reverse) {
-    if (controller.showBackToTopIcon.peek()) console.debug('变成房子');
-    controller.showBackToTopIcon.value = false;
-    controller.showOpenVipButton.value = false;
-  }
+  const change = backToTopChange(box.scrollTop, anchor ? anchor.getBoundingClientRect().top : null, box.scrollTop > previousOffset, controller.isScrollingToTop);
+  if (change === null) return;
+  if (controller.showBackToTopIcon.peek() !== change) console.debug(change ? '变成箭头' : '变成房子');
+  controller.showBackToTopIcon.value = change;
+  controller.showOpenVipButton.value = change;
 }
 
 export function RecommendTagCardSquare(): ReactNode {

@@ -14,15 +14,8 @@ import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
 import { trackFirstClickPeople } from '../../track/track_card';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import type { RecommendTagCardSquareController } from './recommend_card_square_controller';
+import { ageLine, isLockedCard, popularTagId } from './recommend_tag_card_square_rules';
 import styles from './recommend_tag_card_square.module.css';
-
-export const popularTagId = 60;
-
-/** A card of the popular group from its third on is locked for users without VIP. */
-export const isLockedCard = (tagId: number | null | undefined, index: number, vip: boolean): boolean => tagId === popularTagId && index >= 2 && !vip;
-
-/** "28岁 杭州", or "28岁" without a short location. */
-export const ageLine = (age: number, shortLocation: string): string => (shortLocation !== '' ? `${age}岁 ${shortLocation}` : `${age}岁`);
 
 async function onLockedTap(controller: RecommendTagCardSquareController): Promise<void> {
   await VipPayWidget.show('picked_user_list_blur_avatar_page');
