@@ -91,8 +91,8 @@ export class MatchSuccessPageState {
       svgaUtil.dispose(movie);
       return;
     }
-    // A page closed meanwhile has released its player: the movie is freed, never shown.
-    if (this.disposed || !this.player.setMovie(movie)) return;
+    // A page closed meanwhile has released its player, which frees the movie instead of showing it.
+    if (!this.player.setMovie(movie)) return;
     this.player.addStatusListener((status) => {
       if (status === 'completed') this.player.stop();
     });
