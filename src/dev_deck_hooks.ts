@@ -29,3 +29,28 @@ export function reloadDeck(): Promise<boolean> {
 export function recheckDeckTip(): Promise<boolean> {
   return registry.find(cardPageControllerKey).initTipsShowStatus();
 }
+
+/** The bare action-icon overlay, as likes made outside the deck start it. */
+export async function startActionOverlay(): Promise<void> {
+  const m = await import('./screens/card/profile_action_animation_controller');
+  registry.findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController()).startActionAnimation(m.ProfileCardActionType.Dislike);
+}
+
+/**
+ * Marks each card action in the page's timeline: "deck-action-start" when the top card starts
+ * to go, "deck-action-end" once the frame after the action's finish (the one that mounts the
+ * new views) has been painted. Answers a function that stops marking.
+ */
+export function markDeckActions(): () => void {
+  const deck = registry.find(cardPageControllerKey);
+  const started = (): void => void performance.mark('deck-action-start');
+  const finished = (): void => {
+    requestAnimationFrame(() => setTimeout(() => performance.mark('deck-action-end'), 0));
+  };
+  deck.registerCardActioned(started);
+  deck.registerCardActionFinished(finished);
+  return () => {
+    deck.unregisterCardActioned(started);
+    deck.unregisterCardActionFinished(finished);
+  };
+}
