@@ -204,3 +204,16 @@ test('closing the location tip hides it for the day', async ({ page, host }) => 
   await page.waitForTimeout(300);
   await expect(tip).toHaveCount(0);
 });
+
+test('the title bar opens the wallet with source heart, my likes and the filter', async ({ page, host }) => {
+  await openDeck(page);
+  await page.getByRole('button', { name: /^喜欢币 \d+$/ }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/mine_wallet');
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ source: 'heart' });
+  await host.run((dev) => void dev.navigator.pop());
+  await page.getByRole('button', { name: '我喜欢的人' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/my_like');
+  await host.run((dev) => void dev.navigator.pop());
+  await page.getByRole('button', { name: '筛选' }).click();
+  await expect(page.getByTestId('filter-page')).toBeVisible();
+});
