@@ -129,6 +129,17 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   await expect(page.getByRole('button', { name: '不喜欢' })).toHaveCount(0);
   await saveScreenshot(page, 'deck-square');
 
+  // Scrolled down past the popular group's title: the floating VIP offer; back up: gone.
+  const list = square.getByTestId('pull-to-refresh');
+  const floating = square.getByRole('button', { name: '开通超级会员 解锁最受欢迎用户' });
+  await expect(floating).toHaveCount(0);
+  for (let y = 100; y <= 700; y += 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
+  await expect(floating).toBeVisible();
+  await saveScreenshot(page, 'deck-square-scrolled');
+  await expect.poll(() => host.run((dev) => (dev.host.handler('tesk_data_analytics') as unknown as { eventsOf(e: string): unknown[] }).eventsOf('most_popular_icon_show').length)).toBe(1);
+  for (let y = 600; y >= 0; y -= 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
+  await expect(floating).toHaveCount(0);
+
   const popular = square.getByRole('region', { name: '附近的人' });
   const locked = popular.getByRole('button', { name: /需开通超级会员/ });
   await expect(locked.first()).toBeVisible();
