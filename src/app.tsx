@@ -25,7 +25,7 @@ import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
-import { controllerKey, registry, type ControllerKey } from './platform/registry';
+import { registry, type ControllerKey } from './platform/registry';
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
