@@ -39,7 +39,8 @@ test('the chat list opens at its newest row at the bottom and fetches older rows
   await saveScreenshot(page, 'kit-chat-list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 8; i += 1) await page.mouse.wheel(0, -600);
-  await expect(chat.getByText('消息 31', { exact: true })).toBeAttached();
+  // a row of an older page (beyond the first 30); the list keeps only the rows near the view
+  await expect(chat.getByText(/^消息 (3[1-9]|[4-9]\d|\d{3,})$/).first()).toBeAttached();
 });
 
 test('the kit dialog and sheet open over the gallery and close with their buttons', async ({ page }) => {

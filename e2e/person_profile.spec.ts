@@ -22,8 +22,11 @@ async function openProfile(page: Page, host: HostFixture, choice: Choice, query:
     },
     { mode: 'profileFullShow', ...choice },
   );
-  if ((choice.view ?? 'profile') === 'profile') await expect(page.getByTestId('person-profile')).toBeVisible();
+  if ((choice.view ?? 'profile') === 'profile') await expect(shown(page).getByTestId('person-profile')).toBeVisible();
 }
+
+/** The dev page of one profile, above the index page whose card tab shows profiles too. */
+const shown = (page: Page) => page.getByTestId('dev-profile-page');
 
 /** Saves a screenshot once the portrait's 600 ms fade-in is over. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -31,14 +34,14 @@ async function shot(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
 }
 
-const column = (page: Page) => page.getByTestId('person-profile').locator('[data-testid^="item-"]');
+const column = (page: Page) => shown(page).getByTestId('person-profile').locator('[data-testid^="item-"]');
 
 test('the full column shows its items in order and the progress bar fades after scrolling', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1901 });
-  await expect(page.getByTestId('item-avatar')).toBeVisible();
+  await expect(shown(page).getByTestId('item-avatar')).toBeVisible();
   await shot(page, 'profile-1901-top');
   // Whether the bar showed at some moment while scrolling.
-  await page.getByTestId('scroll-bar').evaluate((bar) => {
+  await shown(page).getByTestId('scroll-bar').evaluate((bar) => {
     const w = window as unknown as { barShown?: boolean };
     new MutationObserver(() => {
       if (bar.getAttribute('data-shown') === 'true') w.barShown = true;
@@ -59,21 +62,21 @@ test('the full column shows its items in order and the progress bar fades after 
   expect(seen).toContain('item-topics');
   expect(seen.at(-1)).toBe('item-apt');
   expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(true);
-  await expect(page.getByTestId('scroll-bar')).toHaveAttribute('data-shown', 'false', { timeout: 3000 });
+  await expect(shown(page).getByTestId('scroll-bar')).toHaveAttribute('data-shown', 'false', { timeout: 3000 });
   await saveScreenshot(page, 'profile-1901-bottom');
 });
 
 test('a tap on the portrait\'s like sends one like and fades the nickname out and back; a second tap within 1 s sends nothing', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1901, mode: 'cardSlideShow' });
-  const avatar = page.getByTestId('item-avatar');
+  const avatar = shown(page).getByTestId('item-avatar');
   const like = avatar.getByRole('button', { name: '喜欢', exact: true });
   await expect(like).toBeVisible();
-  await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1');
+  await expect(shown(page).getByTestId('avatar-nick')).toHaveCSS('opacity', '1');
   // Two taps 0.1 s apart: the second falls within the 1 s guard.
-  const nickOpacity = () => page.getByTestId('avatar-nick').evaluate((el) => Number(getComputedStyle(el).opacity));
+  const nickOpacity = () => shown(page).getByTestId('avatar-nick').evaluate((el) => Number(getComputedStyle(el).opacity));
   await like.dblclick();
   await expect.poll(nickOpacity, { intervals: [20] }).toBeLessThan(0.9);
-  await expect(page.getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 8000 });
+  await expect(shown(page).getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 8000 });
   const likes = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
   await expect.poll(likes).toBe(1);
   await page.waitForTimeout(1200);
@@ -84,12 +87,12 @@ test('a tap on the portrait\'s like sends one like and fades the nickname out an
 
 test('holding the like button plays the long-press movie and opens the like dialog in super-like-only mode', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1901 });
-  const like = page.getByTestId('item-avatar').getByRole('button', { name: '喜欢', exact: true });
+  const like = shown(page).getByTestId('item-avatar').getByRole('button', { name: '喜欢', exact: true });
   const box = await like.boundingBox();
   if (!box) throw new Error('no like button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(page.getByTestId('long-press-anim')).toBeVisible({ timeout: 2000 });
+  await expect(shown(page).getByTestId('long-press-anim')).toBeVisible({ timeout: 2000 });
   await saveScreenshot(page, 'profile-long-press');
   const dialog = page.getByRole('dialog', { name: '喜欢' });
   await expect(dialog).toBeVisible({ timeout: 4000 });
@@ -101,8 +104,8 @@ test('holding the like button plays the long-press movie and opens the like dial
 
 test('the own column shows no buttons, and its UID pill opens the QR-code page', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1001 });
-  await expect(page.getByTestId('item-avatar')).toBeVisible();
-  await expect(page.getByTestId('item-level')).toBeVisible();
+  await expect(shown(page).getByTestId('item-avatar')).toBeVisible();
+  await expect(shown(page).getByTestId('item-level')).toBeVisible();
   await shot(page, 'profile-own-top');
   await expect(page.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
   const pill = page.getByRole('button', { name: 'UID:1001' });
@@ -152,7 +155,7 @@ test('a viewer with few photos and no details sees locks: 现在添加, 现在�
   await host.run((dev) => dev.navigator.pop());
   await expect.poll(() => topRoute(host)).toBe('/dev/profile_card');
 
-  const album = page.getByTestId('item-album-4');
+  const album = shown(page).getByTestId('item-album-4');
   await scrollTo(page, album);
   await expect(album).toHaveAttribute('data-locked', 'true');
   await expect(album).toContainText('再上传1张照片就能看到');
@@ -169,7 +172,7 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
   const pages = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/feed/user_timeline').length);
   await more.click();
   await expect.poll(pages).toBe(1);
-  await scrollTo(page, page.getByTestId('item-feed-unsupported'));
+  await scrollTo(page, shown(page).getByTestId('item-feed-unsupported'));
   await saveScreenshot(page, 'profile-unsupported-post');
   await scrollTo(page, more);
   await more.click();
@@ -177,7 +180,7 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
   await expect(more).toHaveCount(0);
   await scrollTo(page, page.getByText('第16条动态：今天也是认真生活的一天'));
 
-  const topics = page.getByTestId('item-topics');
+  const topics = shown(page).getByTestId('item-topics');
   await scrollTo(page, topics);
   const row = topics.getByRole('button', { name: '周末去哪儿' });
   const follow = row.getByRole('button', { name: '感兴趣', exact: true });
@@ -203,12 +206,12 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
 
 test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
   await openProfile(page, host, { uid: 1004, mode: 'cardSlideShow', source: 'super_list' });
-  await expect(page.getByTestId('super-like-banner')).toContainText('她橙果相遇你');
-  await expect(page.getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');
+  await expect(shown(page).getByTestId('super-like-banner')).toContainText('她橙果相遇你');
+  await expect(shown(page).getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');
   await shot(page, 'profile-super-liker');
 
   await openProfile(page, host, { uid: 1002 }, {}, false);
-  const avatar = page.getByTestId('item-avatar');
+  const avatar = shown(page).getByTestId('item-avatar');
   await avatar.getByRole('button', { name: '已评论' }).click();
   await expect(avatar.getByRole('button', { name: '打开聊天' })).toContainText('你的笑容好治愈呀');
   await shot(page, 'profile-commented');
@@ -219,15 +222,15 @@ test('item states: the super-like banner with its greeting, the sent comment\'s 
   await saveScreenshot(page, 'profile-unverified');
 
   await openProfile(page, host, { uid: 1005, source: 'seen_list_like' }, {}, false);
-  await expect(page.getByTestId('matchmaker-slot')).toBeAttached();
-  const slot = page.getByTestId('matchmaker-slot');
+  await expect(shown(page).getByTestId('matchmaker-slot')).toBeAttached();
+  const slot = shown(page).getByTestId('matchmaker-slot');
   await slot.getByRole('button', { name: '人工顾问牵线' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '请求已发送，请耐心等待' })).toBeVisible();
   await expect(slot.getByRole('button', { name: '已发送牵线请求' })).toBeVisible();
   await saveScreenshot(page, 'profile-matchmaker-contacted');
   expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 1005, card_type: 6 });
   await openProfile(page, host, { uid: 1005, source: 'recommend' }, {}, false);
-  await expect(page.getByTestId('matchmaker-slot')).toHaveCount(0);
+  await expect(shown(page).getByTestId('matchmaker-slot')).toHaveCount(0);
 
   await openProfile(page, host, { uid: 1901, view: 'skeleton' }, {}, false);
   await expect(page.getByTestId('person-profile-skeleton')).toBeVisible();

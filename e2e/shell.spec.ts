@@ -35,7 +35,7 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await tab(page, '消息').click();
   await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('message-page')).toBeVisible();
-  await expect(page.getByTestId('tab-page-0')).toBeHidden();
+  await expect(page.getByTestId('card-page')).toBeHidden();
   await saveScreenshot(page, 'shell-index-message');
 
   await tab(page, '精选').click();
@@ -44,7 +44,7 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await expect(page.getByTestId('mine-page')).toBeVisible();
   await saveScreenshot(page, 'shell-index-mine');
   await tab(page, '推荐').click();
-  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+  await expect(page.getByTestId('card-page')).toBeVisible();
 });
 
 test('an in-app URL to the mine tab clears the stack and opens a new index page on it', async ({ page, host }) => {
@@ -119,7 +119,8 @@ test('the first-run guide steps over the index page and closes after its fourth 
   });
   const overlay = page.getByTestId('guide-overlay');
   await expect(overlay).toHaveAttribute('data-step', '0');
-  await expect(page.getByText('上滑了解他的更多信息')).toBeVisible();
+  // the card tab measured its real first card, a woman
+  await expect(page.getByText('上滑了解她的更多信息')).toBeVisible();
   await saveScreenshot(page, 'shell-guide-step1');
   for (const step of ['1', '2', '3']) {
     await overlay.click({ position: { x: 20, y: 20 } });

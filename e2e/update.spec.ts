@@ -61,7 +61,7 @@ test('a forced update covers the index page without a close button, and the Andr
   await expect(prompt(page)).toBeVisible();
   await expect(page.getByText('新版本：9.9.0')).toBeVisible();
   await expect(page.getByText('更新说明：')).toBeVisible();
-  await expect(page.getByRole('button', { name: '关闭' })).toHaveCount(0);
+  await expect(page.getByTestId('update-prompt').getByRole('button', { name: '关闭' })).toHaveCount(0);
   await saveScreenshot(page, 'update-forced-full-screen');
 
   await page.getByRole('button', { name: '立即更新' }).click();
@@ -107,7 +107,7 @@ test('type 2 on iOS: a prompt that closes, whose button opens the update link', 
   await page.getByRole('button', { name: '立即更新' }).click();
   await expect.poll(() => host.channel<ZumiUrlLauncherHandler>('zumi_url_launcher').state('launched')).toEqual([{ url: 'https://apps.apple.com/cn/app/id1000000000', external: false }]);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('update-prompt').getByRole('button', { name: '关闭' }).click();
   await expect(prompt(page)).toBeHidden();
 });
 
@@ -133,7 +133,7 @@ test('type 4: the prompt once, not again within three days', async ({ page, host
   await publish(host, 4);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
-  await page.getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('update-prompt').getByRole('button', { name: '关闭' }).click();
   await expect(prompt(page)).toBeHidden();
   await showCardTabAgain(page);
   await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.includes('key_update_dialog_pop_last_time')))).toBe(true);

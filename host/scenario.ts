@@ -41,6 +41,8 @@ export interface ScenarioOptions {
   portrait?: 'none' | 'refused';
   /** false: the logged-in user has not passed the real-name check */
   verified?: boolean;
+  /** the logged-in user turned 17 today (under 18) */
+  minor?: boolean;
   /** the SIM's number for one-click login (by default one no seeded user has); null: no SIM */
   simNumber?: string | null;
   /** the SIM's mobile operator, "CM" by default */
@@ -120,6 +122,7 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
     if (options.portrait === 'none') user.profile['portrait'] = '';
     if (options.portrait === 'refused') user.profile['audit_stat'] = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
     if (options.verified !== undefined) user.profile['verified'] = options.verified ? 1 : 0;
+    if (options.minor) setUnder18(user);
     if (scenario.closing) Object.assign(user.extra, { logout_apply: 1, logout_left_days: 12 });
     server.startSession(user.uid);
   }
@@ -137,6 +140,17 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
       return u && sid ? userModelJson(u, sid) : null;
     },
   };
+}
+
+/** The user's birthday becomes today's date 17 years ago (local time), so the user is under 18. */
+export function setUnder18(user: SeedUser, now: Date = new Date()): void {
+  const born = new Date(now.getFullYear() - 17, now.getMonth(), now.getDate());
+  user.profile['birthday'] = String(Math.floor(born.getTime() / 1000));
+}
+
+/** The user has not passed the real-name check. */
+export function setUnverified(user: SeedUser): void {
+  user.profile['verified'] = 0;
 }
 
 /** Writes the scenario's preference entries into `store`. */
@@ -196,6 +210,8 @@ export function scenarioFromQuery(search: string | URLSearchParams): { name: Sce
   if (portrait !== null) options.portrait = portrait;
   const verified = truthy(q.get('verified'));
   if (verified !== undefined) options.verified = verified;
+  const minor = truthy(q.get('minor'));
+  if (minor !== undefined) options.minor = minor;
   const sim = q.get('sim');
   if (sim !== null) {
     if (sim !== 'none' && !/^1\d{10}$/.test(sim)) throw new Error(`sim must be an 11-digit number or "none", not "${sim}"`);

@@ -25,7 +25,7 @@ import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
-import { controllerKey, registry, type ControllerKey } from './platform/registry';
+import { registry, type ControllerKey } from './platform/registry';
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
@@ -46,6 +46,7 @@ import { installRouterServices } from './services/router/router_services';
 import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
+import { CardTitleController, cardTitleControllerKey } from './screens/card/card_title_controller';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
@@ -80,7 +81,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [MyLikeController.key, () => new MyLikeController()],
   [VipEntryController.key, () => new VipEntryController()],
   [GuideController.key, () => new GuideController()],
-  [controllerKey('CardTitleController', 'com.zumi.card.CardTitleController'), null],
+  [cardTitleControllerKey, () => new CardTitleController()],
   [InitController.key, () => new InitController()],
   [ContactZiziZoverController.key, () => new ContactZiziZoverController()],
   [UserAuthController.key, () => new UserAuthController()],

@@ -5,6 +5,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import type { SimulatedServer } from '../host/server/index';
+import { setUnder18, setUnverified } from '../host/scenario';
 
 interface Action {
   label: string;
@@ -12,6 +13,14 @@ interface Action {
 }
 
 const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+/** Changes the logged-in user on the server; the app sees it at its next user-info load. */
+function viewer(s: SimulatedServer, change: (user: NonNullable<ReturnType<SimulatedServer['findUser']>>) => void): string {
+  const user = s.sessionUid === null ? undefined : s.findUser(s.sessionUid);
+  if (!user) return 'no logged-in user';
+  change(user);
+  return `user ${user.uid} changed`;
+}
 
 export const deckPanelActions: Action[] = [
   { label: 'VIP on/off', run: (s) => `VIP ${s.setDeck({ vip: !s.deck.vip }).deck.vip ? 'on' : 'off'}` },
@@ -25,6 +34,8 @@ export const deckPanelActions: Action[] = [
   { label: 'fetch −1', run: (s) => (s.replyError('/api/v1/card/recommend/fetch', -1, '网络异常', { times: 1 }), 'next fetch answers −1') },
   { label: 'slide 602', run: (s) => (s.replyError('/api/v1/card/slide', 602, '推荐已更新', { times: 1 }), 'next slide answers 602') },
   { label: 'charged 601', run: (s) => (s.replyError('/api/v1/card/charge/slide', 601, '喜欢币不足', { times: 1 }), 'next charged slide answers 601') },
+  { label: 'viewer unverified', run: (s) => viewer(s, setUnverified) },
+  { label: 'viewer under 18', run: (s) => viewer(s, setUnder18) },
   { label: 'clear scripts', run: (s) => (['/api/v1/card/recommend/fetch', '/api/v1/card/slide', '/api/v1/card/charge/slide'].forEach((p) => s.unscript(p)), 'scripts cleared') },
 ];
 

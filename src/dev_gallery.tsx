@@ -30,6 +30,8 @@ import { POIModel } from './models/poi_model';
 import { ChatListDemo, DialogPartsDemo, FrameDemo, ListDemo, ListStatesDemo, TokenSwatches } from './dev_gallery_kit';
 import { DialogsGallery } from './dev_gallery_dialogs';
 import { ChatMessagesDemo, ImBuildersDemo } from './dev_gallery_im';
+import { BottomFooter } from './screens/card/bottom_footer';
+import { LikePostBlockDialog } from './screens/card/like_post_block_dialog';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).
@@ -196,6 +198,15 @@ export function DevGallery(): ReactNode {
       <Section title="im · chat messages">
         <ChatMessagesDemo />
         <ChatMessagesDemo verified={false} />
+      </Section>
+      <Section title="推荐卡片">
+        <div className={styles.buttons}>
+          <button type="button" onClick={() => void LikePostBlockDialog.show()}>like block dialog</button>
+          <button type="button" onClick={() => void navigator.push('/card/match_succeed', { matched_user: { uid: 1005, nick: '小雨', gender: 2, portrait: '' } })}>match page</button>
+        </div>
+        <div style={{ height: 44 }}>
+          <BottomFooter />
+        </div>
       </Section>
       <Section title="im · builders">
         <ImBuildersDemo />

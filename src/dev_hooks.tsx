@@ -32,6 +32,7 @@ export const devAppModules = {
   feedModel: () => import('./models/feed_with_topic_info_model'),
   likes: () => import('./dev_like_panel'),
   topicPages: () => import('./dev_topic_pages'),
+  deck: () => import('./dev_deck_hooks'),
 };
 
 export interface DevHooks {

@@ -1,6 +1,6 @@
 /**
  * Haptic feedback ("zumi_haptics"): counts the selection clicks and vibrations it played and
- * records the feedback kinds in order. `vibrator` (false by default, as on a desktop) is what
+ * records the feedback kinds in order, and the length of each vibration (null for the default). `vibrator` (false by default, as on a desktop) is what
  * "canVibrate" answers.
  */
 import { hapticsContract, type HapticsMethods } from '../../src/platform/haptics';
@@ -11,6 +11,8 @@ export type HapticFeedback = 'heavy' | 'success';
 export interface ZumiHapticsHandler extends ChannelHandler {
   selectionClicks: number;
   vibrations: number;
+  /** each vibration's length in ms, in order; null for the platform's default */
+  vibrationMs: (number | null)[];
   vibrator: boolean;
   feedback: HapticFeedback[];
 }
@@ -20,6 +22,7 @@ export function zumiHapticsChannel(): ZumiHapticsHandler {
     name: hapticsContract.name,
     selectionClicks: 0,
     vibrations: 0,
+    vibrationMs: [],
     vibrator: false,
     feedback: [],
     handle: answerContract<HapticsMethods>({
@@ -27,8 +30,9 @@ export function zumiHapticsChannel(): ZumiHapticsHandler {
         h.selectionClicks++;
         return null;
       },
-      vibrate: () => {
+      vibrate: (args) => {
         h.vibrations++;
+        h.vibrationMs.push(typeof args?.duration === 'number' ? args.duration : null);
         return null;
       },
       canVibrate: () => h.vibrator,
@@ -44,6 +48,7 @@ export function zumiHapticsChannel(): ZumiHapticsHandler {
     reset() {
       h.selectionClicks = 0;
       h.vibrations = 0;
+      h.vibrationMs = [];
       h.vibrator = false;
       h.feedback = [];
     },

@@ -1,6 +1,7 @@
 /**
  * Installs what the lower layers call of the deck's feature: the card API's session, checks,
- * dialogs and deck reload, and the start page's load of the like prices.
+ * dialogs and deck reload, the start page's load of the like prices, and the index page's card
+ * tab with the match page's early fetch of the user's own avatar.
  */
 import { installCardActionServices } from '../api/card_action_services';
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
@@ -10,6 +11,12 @@ import { checkUserProfileCompletedToLikeOtherUser, showLovePointsNotEnoughAlertD
 import { registry } from '../platform/registry';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { LikePostBlockDialog } from '../screens/card/like_post_block_dialog';
+import { lazyPage } from '../platform/lazy_page';
+import { logFailure } from '../common/functions';
+import { indexServices, installIndexServices } from '../screens/home/index_services';
+
+/** The card tab, a chunk of its own fetched when the index page first shows it. */
+const LazyCardPage = lazyPage(() => import('../screens/card/card_page').then((m) => m.CardPage));
 
 export function installCardServices(): void {
   installCardActionServices({
@@ -25,4 +32,12 @@ export function installCardServices(): void {
     },
   });
   installStartupServices({ loadChargeItemInfo: () => ChargeItemManager.getInstance.loadChargeItemInfo() });
+  installIndexServices({
+    tabPages: { ...indexServices.tabPages, card: LazyCardPage },
+    preDownProfile: () => {
+      import('../screens/card/match_success_page')
+        .then((m) => m.MatchSuccessPage.preDownProfile())
+        .catch((e: unknown) => logFailure('preDownProfile', e, { className: 'MatchSuccessPage', methodName: 'preDownProfile' }));
+    },
+  });
 }

@@ -4,7 +4,7 @@
  * on the own page, a slim progress bar that fades in while scrolling, and the matchmaker slot.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { assetImage } from '../../assets/assets';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -101,7 +101,13 @@ function QRCodeWidget({ state }: { state: PersonProfileState }): ReactNode {
 }
 
 export const PersonProfile = observer(function PersonProfile(props: PersonProfileProps): ReactNode {
-  const [state] = useState(() => new PersonProfileState(props));
+  const [state] = useState(() => new PersonProfileState(props, { deferReset: true }));
+  const resetDone = useRef(false);
+  useLayoutEffect(() => {
+    if (resetDone.current) return;
+    resetDone.current = true;
+    state.resetWithInitData();
+  }, [state]);
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {

@@ -70,11 +70,18 @@ export class PersonProfileState {
   };
   private readonly onAuthenticFinish = (): void => this.updateRealNameStatus();
 
-  /** Makes nothing happen outside itself but the shared item list's reset, so a discarded state costs nothing. */
-  constructor(public props: PersonProfileProps) {
+  /**
+   * Makes nothing happen outside itself but the shared item list's reset, so a discarded state
+   * costs nothing. A view defers the reset until it is laid out (`deferReset`): another view of
+   * the same user may still be on screen and must not be told of it while this one renders.
+   */
+  constructor(
+    public props: PersonProfileProps,
+    options: { deferReset?: boolean } = {},
+  ) {
     const profile = props.profile;
     this.metaItemDataController = registry.findOrPut(personProfileItemsKey(profile.uid), () => new PersonProfileMetaItemDataController(profile));
-    this.resetWithInitData();
+    if (!options.deferReset) this.resetWithInitData();
   }
 
   /**

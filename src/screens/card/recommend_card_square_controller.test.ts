@@ -146,3 +146,30 @@ describe('loading the square', () => {
     expect([square.showBackToTopIcon.peek(), square.showOpenVipButton.peek(), square.isScrollingToTop]).toEqual([false, false, false]);
   });
 });
+
+describe('a square page’s own controllers', () => {
+  it('a page that went leaves the maps: a later refresh end reaches only the pages still open', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const square = w.square();
+    const gone = {};
+    const open = {};
+    const goneRefresh = square.getEasyRefreshController(gone);
+    const pull = goneRefresh.beginRefresh();
+    square.getScrollController(gone).attached = true;
+    const openRefresh = square.getEasyRefreshController(open);
+    square.releasePageControllers(gone);
+    // the released page's pull ends with it, and it is out of both maps
+    await pull;
+    expect(goneRefresh.isDisposed).toBe(true);
+    expect(square.refreshControllers.has(gone)).toBe(false);
+    expect(square.scrollControllers.has(gone)).toBe(false);
+    openRefresh.refreshing.value = true;
+    goneRefresh.refreshing.value = true;
+    await square.loadMoreRecommendGroupCards();
+    expect(openRefresh.refreshing.peek()).toBe(false);
+    expect(goneRefresh.refreshing.peek()).toBe(true);
+    // a page made anew gets fresh controllers
+    expect(square.getEasyRefreshController(gone)).not.toBe(goneRefresh);
+  });
+});

@@ -105,20 +105,50 @@ export class SquareRefreshController {
   readonly noMore = new RxBool(false);
   /** the page's refresh job, run when a refresh is called for */
   onCallRefresh: (() => void) | null = null;
+  private disposed = false;
+  private waiting: (() => void)[] = [];
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
 
   callRefresh(): void {
+    if (this.disposed) return;
     this.refreshing.value = true;
     this.onCallRefresh?.();
   }
 
+  /** A pull began: resolves when the controller ends the refresh (or this one is disposed). */
+  beginRefresh(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.refreshing.value = true;
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
   finishRefresh(): void {
+    if (this.disposed) return;
     this.refreshing.value = false;
     this.noMore.value = false;
+    this.release();
   }
 
   finishLoad(noMore: boolean): void {
+    if (this.disposed) return;
     this.refreshing.value = false;
     this.noMore.value = noMore;
+    this.release();
+  }
+
+  dispose(): void {
+    this.release();
+    this.onCallRefresh = null;
+    this.disposed = true;
+  }
+
+  private release(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) resolve();
   }
 }
 
@@ -128,6 +158,11 @@ export class SquareScrollController {
   offset = 0;
   /** the list's own animation; none while no list is attached */
   animateTo: ((offset: number, durationMs: number) => Promise<void>) | null = null;
+
+  dispose(): void {
+    this.attached = false;
+    this.animateTo = null;
+  }
 }
 
 export class RecommendTagCardSquareController extends Controller {
@@ -283,6 +318,17 @@ export class RecommendTagCardSquareController extends Controller {
       this.scrollControllers.set(page, c);
     }
     return c;
+  }
+
+  /**
+   * A square page went: its refresh and scroll controllers are disposed and leave the maps, so
+   * a later refresh end or scroll to the top never reaches them.
+   */
+  releasePageControllers(page: object): void {
+    this.refreshControllers.get(page)?.dispose();
+    this.refreshControllers.delete(page);
+    this.scrollControllers.get(page)?.dispose();
+    this.scrollControllers.delete(page);
   }
 
   handleEasyRefreshCallRefresh(): void {

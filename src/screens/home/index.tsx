@@ -90,7 +90,7 @@ const TabPages = observer(function TabPages({ state }: { state: IndexPageState }
     const pages = indexServices.tabPages;
     if (index === IndexTab.card) {
       const Card = pages.card;
-      return Card ? <Card onDislikeButtonLayout={(size, at, card) => state.onDislikeButtonLayout(size, at, card)} /> : <TabPlaceholder index={index} />;
+      return Card ? <Card onDislikeBtnLayout={(size, at, card) => state.onDislikeBtnLayout(size, at, card)} /> : <TabPlaceholder index={index} />;
     }
     const Page: ComponentType | null = index === IndexTab.topic ? pages.topic : index === IndexTab.message ? pages.message : pages.mine;
     return Page ? <Page /> : <TabPlaceholder index={index} />;

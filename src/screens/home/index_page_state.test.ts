@@ -255,7 +255,7 @@ describe('the pager and the back key', () => {
   it('hands the guide the measured dislike button and the card’s gender', async () => {
     const { state } = await enteredPage();
     const { Offset, Size } = await import('../../common/webview/size_builder');
-    state.onDislikeButtonLayout(new Size(52, 52), new Offset(40, 500), { gender: 2, fromSuperLikeList: false });
+    state.onDislikeBtnLayout(new Size(52, 52), new Offset(40, 500), { gender: 2, fromSuperLikeList: false });
     const g = GuideController.to;
     expect(g.indexGuideShowAble[1]).toBe(true);
     expect(g.cardIsFemale.value).toBe(true);

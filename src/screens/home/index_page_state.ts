@@ -314,7 +314,7 @@ export class IndexPageState extends Controller {
   };
 
   /** The deck's dislike button was measured (the card tab's guide callback). */
-  onDislikeButtonLayout(size: Size, position: Offset, card: DeckCardView | null): void {
+  onDislikeBtnLayout(size: Size, position: Offset, card: DeckCardView | null): void {
     const guide = GuideController.to;
     guide.indexGuideShowAble[1] = true;
     guide.profileDisLikeBtnOffset.value = position;

@@ -68,7 +68,7 @@ export const vipEntryControllerKey = controllerKey<VipEntryView>('VipEntryContro
 
 /** The four tab pages; a tab without its page shows a plain placeholder. */
 export interface IndexTabPages {
-  card: ComponentType<{ onDislikeButtonLayout: (size: Size, position: Offset, card: DeckCardView | null) => void }> | null;
+  card: ComponentType<{ onDislikeBtnLayout: (size: Size, position: Offset, card: DeckCardView | null) => void }> | null;
   topic: ComponentType | null;
   message: ComponentType | null;
   mine: ComponentType | null;

@@ -60,6 +60,9 @@ const ProfileEasyPage = lazyPage(() => import('../../screens/personal/profile_ea
 const SetProfilePage = lazyPage(() => import('../../screens/personal/set_profile_mode/profile_mode_page').then((m) => m.SetProfilePage));
 const ProfileEditPage = lazyPage(() => import('../../screens/personal/profile_edit_page').then((m) => m.ProfileEditPage));
 const PersonAttrEditWidget = lazyPage(() => import('../../screens/personal/person_attr_edit_widget').then((m) => m.PersonAttrEditWidget));
+const MatchSuccessRoute = lazyPage(() =>
+  import('../../screens/card/match_success_page').then((m) => ({ settings }: { settings: RouteSettings }) => m.MatchSuccessPage.buildWithRouteSetting(settings)),
+);
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
 const TopicChooseWidget = lazyPage(() => import('../../screens/feed/topic_choose_widget').then((m) => m.TopicChooseWidget));
@@ -82,12 +85,15 @@ function spare(_args?: unknown): ReactNode {
 }
 
 
-/** The match page shows the matched user's portrait at once: it is fetched while the page is built. */
+/**
+ * The match page shows the matched user's portrait at once: the fetch starts here, before the
+ * page's code has loaded, and the page builds itself from the route settings.
+ */
 function buildMatchSucceed(settings: RouteSettings): ReactNode {
   const args = read.matchSucceed(argsOf(settings));
   const portrait = (args.matchedUser as { portrait?: unknown } | undefined)?.portrait;
   if (typeof portrait === 'string' && portrait !== '') void precacheImage(Utils.dealWithImage(portrait, 280, 280));
-  return spare(args);
+  return <MatchSuccessRoute settings={settings} />;
 }
 
 /** The 48 routes, in the table's order. */

@@ -1,0 +1,230 @@
+/** The recommendation deck in a real browser: the card tab, skips and likes, the match page, the square, the skeleton and the tips. */
+import type { Page } from '@playwright/test';
+import type { HostFixture } from './support/host';
+import type { DeckSnapshot } from '../src/dev_deck_hooks';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await expect(page.getByTestId('card-page')).toBeVisible();
+  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
+}
+
+const snapshot = (host: HostFixture): Promise<DeckSnapshot> => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
+
+const nickOf = (host: HostFixture, uid: number): Promise<string> =>
+  host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
+
+/** The top card: the region named by its user's nickname. */
+async function topCard(page: Page, host: HostFixture) {
+  const s = await snapshot(host);
+  const uid = s.uids[s.currentIndex] ?? 0;
+  return { uid, card: page.getByRole('region', { name: await nickOf(host, uid), exact: true }) };
+}
+
+const slides = (host: HostFixture) =>
+  host.run((dev) => dev.host.world.server.data.likes.filter((l) => l.from === 1001).map((l) => ({ to: l.to, kind: l.kind })));
+const visits = (host: HostFixture) => host.run((dev) => dev.host.world.server.data.visits.filter((v) => v.from === 1001).map((v) => v.to));
+
+test('the card tab shows the super-likers first; a skip fades the card out under the dislike icon while the next one slides in', async ({ page, host }) => {
+  await openDeck(page);
+  const s = await snapshot(host);
+  expect(s.superLikers.length).toBeGreaterThan(0);
+  expect(s.uids.slice(0, s.superLikers.length)).toEqual(s.superLikers);
+  const first = await topCard(page, host);
+  await expect(first.card).toBeVisible();
+  await saveScreenshot(page, 'deck-card');
+  const next = s.uids[1] ?? 0;
+  // Samples every frame of the animation: the top card's layer, the icon panel, the next card's layer.
+  await page.evaluate(() => {
+    const w = window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] };
+    w.frames = [];
+    const layers = () => [...document.querySelectorAll<HTMLElement>('[data-testid="card-container"] [role="region"]')];
+    const sample = (): void => {
+      const [top, below] = layers();
+      w.frames.push({ opacity: top?.style.opacity ?? '', panel: !!document.querySelector('[data-testid="action-icon-panel"][data-action="Dislike"]'), next: below?.style.transform ?? '' });
+      if (w.frames.length < 90) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await page.waitForTimeout(250);
+  await saveScreenshot(page, 'deck-skip-mid');
+  const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
+  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  await expect(second).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] }).frames);
+  const fading = frames.filter((f) => f.panel && f.opacity !== '' && Number(f.opacity) > 0 && Number(f.opacity) < 1);
+  expect(fading.length).toBeGreaterThan(2);
+  expect(frames.some((f) => f.panel && /translateY\((?!0px)[\d.]+px\)/.test(f.next))).toBe(true);
+  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip' });
+  expect((await visits(host)).at(-1)).toBe(next);
+});
+
+async function matchFirstCard(page: Page, host: HostFixture): Promise<number> {
+  await openDeck(page);
+  const first = await topCard(page, host);
+  // The first card super-liked the viewer: a like is a match.
+  await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
+  await expect(page.getByTestId('match-success-page')).toBeVisible();
+  return first.uid;
+}
+
+test('a like of a user who liked back opens the match page with both avatars; 继续探索 goes back to the next card', async ({ page, host }) => {
+  await matchFirstCard(page, host);
+  const match = page.getByTestId('match-success-page');
+  await expect(match.getByText(/^[他她]刚好也选你$/)).toBeVisible();
+  await expect(page.locator('[data-layer="avarar1"][data-drawn]')).toHaveCount(1);
+  await expect(page.locator('[data-layer="avatar2"][data-drawn]')).toHaveCount(1);
+  await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped', { timeout: 5000 });
+  await saveScreenshot(page, 'deck-match');
+  expect(await host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
+  // the back key does nothing here
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  await expect(match).toBeVisible();
+  await page.getByRole('button', { name: '继续探索' }).click();
+  await expect(match).toHaveCount(0);
+  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  await expect((await topCard(page, host)).card).toBeVisible();
+});
+
+test('发消息 on the match page opens the chat with the matched user, source "pair", in place of the match page', async ({ page, host }) => {
+  const uid = await matchFirstCard(page, host);
+  await page.getByRole('button', { name: '发消息' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/im/chatmessage');
+  expect(await host.routeNames()).not.toContain('/card/match_succeed');
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: uid, source: 'pair' });
+});
+
+const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
+
+test('the round’s last card as a non-VIP opens the VIP sheet, then the square; a locked card opens the sheet, an open one the home page', async ({ page, host }) => {
+  await openDeck(page);
+  await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1 }));
+  expect(await reloadDeck(host)).toBe(true);
+  const count = (await snapshot(host)).uids.length;
+  expect(count).toBeGreaterThan(0);
+  let sheets = 0;
+  for (let i = 0; i < count; i++) {
+    await page.getByRole('button', { name: '不喜欢' }).click();
+    await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(i + 1);
+    // Reaching the round's last card offers VIP more cards.
+    if (i === count - 2 || count === 1) {
+      await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
+      expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
+      sheets += 1;
+      await host.run((dev) => void dev.navigator.pop());
+    }
+  }
+  expect(sheets).toBe(1);
+  const square = page.getByTestId('tag-square');
+  await expect(square).toBeVisible();
+  await expect(square.getByTestId('square-countdown')).toBeVisible();
+  await expect(square.getByText('距离下次每日推荐更新')).toBeVisible();
+  await expect(square.getByRole('region', { name: '附近的人' })).toBeVisible();
+  await expect(square.getByRole('region', { name: '新人推荐' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '不喜欢' })).toHaveCount(0);
+  await saveScreenshot(page, 'deck-square');
+
+  // Scrolled down past the popular group's title: the floating VIP offer; back up: gone.
+  const list = square.getByTestId('pull-to-refresh');
+  const floating = square.getByRole('button', { name: '开通超级会员 解锁最受欢迎用户' });
+  await expect(floating).toHaveCount(0);
+  for (let y = 100; y <= 700; y += 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
+  await expect(floating).toBeVisible();
+  await saveScreenshot(page, 'deck-square-scrolled');
+  await expect.poll(() => host.run((dev) => (dev.host.handler('tesk_data_analytics') as unknown as { eventsOf(e: string): unknown[] }).eventsOf('most_popular_icon_show').length)).toBe(1);
+  for (let y = 600; y >= 0; y -= 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
+  await expect(floating).toHaveCount(0);
+
+  const popular = square.getByRole('region', { name: '附近的人' });
+  const locked = popular.getByRole('button', { name: /需开通超级会员/ });
+  await expect(locked.first()).toBeVisible();
+  // the two tag-60 groups of the reply merged: 8 users, all but the first two veiled
+  await expect(popular.getByRole('button')).toHaveCount(8);
+  expect(await locked.count()).toBe(6);
+  await locked.first().click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'picked_user_list_blur_avatar_page' });
+  await host.run((dev) => void dev.navigator.pop());
+
+  const open = square.getByRole('region', { name: '新人推荐' }).getByRole('button').first();
+  const name = (await open.getAttribute('aria-label')) ?? '';
+  await open.click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
+  const args = (await host.run((dev) => dev.navigator.currentRoute?.arguments)) as Record<string, unknown>;
+  expect(args['from_page']).toBe('63');
+  expect(await nickOf(host, Number(args['user_id']))).toBe(name);
+  await host.run((dev) => void dev.navigator.pop());
+
+  // A VIP viewer: no veils, the daily note under the popular group.
+  await host.run(async (dev) => {
+    dev.host.world.server.setDeck({ vip: true });
+    await (await dev.modules.userController()).ZMUserController.instance.checkVipOpened();
+  });
+  await expect(popular.getByRole('button', { name: /需开通超级会员/ })).toHaveCount(0);
+  await expect.poll(() => square.getByText('更新10个最受欢迎用户').count()).toBe(1);
+  await saveScreenshot(page, 'deck-square-vip');
+});
+
+test('a failed forced load shows the skeleton’s error view, whose retry loads the deck', async ({ page, host }) => {
+  await openDeck(page);
+  await host.server.script('/api/v1/card/recommend/fetch', { kind: 'transport', message: 'network unreachable' });
+  await reloadDeck(host);
+  const skeleton = page.getByTestId('person-profile-skeleton');
+  await expect(skeleton).toBeVisible();
+  const retry = skeleton.getByRole('button', { name: /重新加载/ });
+  await expect(retry).toBeVisible({ timeout: 8000 });
+  await saveScreenshot(page, 'deck-skeleton-error');
+  await host.server.unscript('/api/v1/card/recommend/fetch');
+  await retry.click();
+  await expect(skeleton).toHaveCount(0);
+  await expect((await topCard(page, host)).card).toBeVisible();
+});
+
+test('an unverified user’s first like of a user asks for real-name verification; the second like goes through', async ({ page, host }) => {
+  await openDeck(page, { verified: '0' });
+  const first = await topCard(page, host);
+  const like = first.card.getByRole('button', { name: '喜欢', exact: true }).first();
+  await like.click();
+  const dialog = page.getByRole('dialog', { name: '你还未完成实名认证' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('30秒完成实名认证，让她优先看到你的喜欢！')).toBeVisible();
+  await saveScreenshot(page, 'deck-like-block');
+  await dialog.getByRole('button', { name: '去认证' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/authentic_center');
+  expect(await slides(host)).not.toContainEqual({ to: first.uid, kind: 'like' });
+  await host.run((dev) => void dev.navigator.pop());
+  // a second tap within 1 s of the first sends nothing
+  await page.waitForTimeout(1000);
+  await like.click();
+  await expect(page.getByTestId('match-success-page')).toBeVisible();
+  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'like' });
+});
+
+test('closing the location tip hides it for the day', async ({ page, host }) => {
+  await openDeck(page);
+  const tip = page.getByText('打开定位，为你推荐更合适的人');
+  await expect(tip).toBeVisible();
+  await page.getByTestId('card-page').getByRole('button', { name: '关闭' }).click();
+  await expect(tip).toHaveCount(0);
+  await host.run(async (dev) => void (await (await dev.modules.deck()).recheckDeckTip()));
+  await page.waitForTimeout(300);
+  await expect(tip).toHaveCount(0);
+});
+
+test('the title bar opens the wallet with source heart, my likes and the filter', async ({ page, host }) => {
+  await openDeck(page);
+  await page.getByRole('button', { name: /^喜欢币 \d+$/ }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/mine_wallet');
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ source: 'heart' });
+  await host.run((dev) => void dev.navigator.pop());
+  await page.getByRole('button', { name: '我喜欢的人' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/my_like');
+  await host.run((dev) => void dev.navigator.pop());
+  await page.getByRole('button', { name: '筛选' }).click();
+  await expect(page.getByTestId('filter-page')).toBeVisible();
+});

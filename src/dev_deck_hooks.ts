@@ -1,0 +1,56 @@
+/** What end-to-end tests read and drive of the deck where no control of the UI reaches. */
+import { registry } from './platform/registry';
+import { cardPageControllerKey } from './screens/card/card_controller_keys';
+
+export interface DeckSnapshot {
+  uids: number[];
+  superLikers: number[];
+  currentIndex: number;
+  hasFinishCurrentRoundTask: boolean;
+}
+
+export function deckSnapshot(): DeckSnapshot {
+  const deck = registry.find(cardPageControllerKey);
+  const cards = deck.cards.peek();
+  return {
+    uids: cards.map((c) => c.uid),
+    superLikers: cards.filter((c) => c.fromSuperLikeList).map((c) => c.uid),
+    currentIndex: deck.currentIndex.peek(),
+    hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask,
+  };
+}
+
+/** A forced reload of the deck, as the long connection's "refresh_recommend_card" asks. */
+export function reloadDeck(): Promise<boolean> {
+  return registry.find(cardPageControllerKey).loadMoreCards({ forceUpdate: true });
+}
+
+/** The deck chooses its top tip again. */
+export function recheckDeckTip(): Promise<boolean> {
+  return registry.find(cardPageControllerKey).initTipsShowStatus();
+}
+
+/** The bare action-icon overlay, as likes made outside the deck start it. */
+export async function startActionOverlay(): Promise<void> {
+  const m = await import('./screens/card/profile_action_animation_controller');
+  registry.findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController()).startActionAnimation(m.ProfileCardActionType.Dislike);
+}
+
+/**
+ * Marks each card action in the page's timeline: "deck-action-start" when the top card starts
+ * to go, "deck-action-end" once the frame after the action's finish (the one that mounts the
+ * new views) has been painted. Answers a function that stops marking.
+ */
+export function markDeckActions(): () => void {
+  const deck = registry.find(cardPageControllerKey);
+  const started = (): void => void performance.mark('deck-action-start');
+  const finished = (): void => {
+    requestAnimationFrame(() => setTimeout(() => performance.mark('deck-action-end'), 0));
+  };
+  deck.registerCardActioned(started);
+  deck.registerCardActionFinished(finished);
+  return () => {
+    deck.unregisterCardActioned(started);
+    deck.unregisterCardActionFinished(finished);
+  };
+}

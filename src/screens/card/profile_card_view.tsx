@@ -1,0 +1,81 @@
+/**
+ * One card slot of the deck: a recommended user's profile, or the recommended-tag square when
+ * it has no card, and the slot's part of an action on the top card. The top card plays the big
+ * icon and goes while the card below slides up into its place; the deck controller says when
+ * an action starts and when it is finished, and hears from the top card when it has gone.
+ *
+ * The views are drawn from the slot state's status and animated values (`ProfileCardViewState`),
+ * written onto the slot's style frame by frame, so the profile inside is never rendered again
+ * during an animation.
+ */
+import { autorun } from 'mobx';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PersonProfile, ProfileShowMode } from '../../components/person_profile/person_profile';
+import type { CardModel } from '../../models/card_model';
+import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import type { TopicModel } from '../../models/topic_model';
+import { ActionIconPanel } from './action_icon_panel';
+import { contentLook, ProfileCardStatus } from './profile_card_status';
+import { ProfileCardViewState, type StartStatus } from './profile_card_view_state';
+import { RecommendTagCardSquare } from './recommend_tag_card_square';
+import styles from './profile_card_view.module.css';
+
+function cardContent(card: CardModel | null): ReactNode {
+  if (!card) return <RecommendTagCardSquare />;
+  return (
+    <PersonProfile
+      showMode={ProfileShowMode.cardSlideShow}
+      profile={card}
+      recentFeeds={card.recentFeed.filter((f): f is FeedWithTopicInfoModel => f !== null)}
+      recentThemes={card.recentTheme.filter((t): t is TopicModel => t !== null)}
+      hasMoreFeeds={card.hasMoreFeed === 1}
+      feedOffset={card.offsetFeed ?? 0}
+      fromPage={card.fromSuperLikeList ? 'super_list' : 'recommend'}
+    />
+  );
+}
+
+/** The icon panel over the slot while its card goes. */
+const ActionPanel = observer(function ActionPanel({ state }: { state: ProfileCardViewState }): ReactNode {
+  if (state.status.value !== ProfileCardStatus.AnimatingAction) return null;
+  return <ActionIconPanel type={state.actionType.value} values={state.icon} />;
+});
+
+export interface ProfileCardViewProps {
+  card: CardModel | null;
+  startStatus: StartStatus;
+}
+
+/** Give it a `key` of the container's choice: a new key makes a fresh view. */
+export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): ReactNode {
+  const [state] = useState(() => new ProfileCardViewState(card, startStatus));
+  const layer = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    state.mount();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(
+    () =>
+      autorun(() => {
+        const look = contentLook(state.status.value, state.actionType.value, state.icon.panelOpacity.value, state.slide.value, state.slideDistance);
+        const el = layer.current;
+        if (!el) return;
+        el.style.visibility = look.visible ? '' : 'hidden';
+        el.style.transform = look.dy === 0 ? '' : `translateY(${look.dy}px)`;
+        el.style.opacity = look.opacity === 1 ? '' : String(look.opacity);
+        el.dataset['status'] = state.status.peek();
+      }),
+    [state],
+  );
+  // Built once: the profile is never rendered again by the slot's animation.
+  const content = useMemo(() => cardContent(state.card), [state]);
+  return (
+    <div className={styles.view} data-testid="profile-card-view" data-card-uid={card?.uid ?? 'square'}>
+      <div ref={layer} className={styles.layer} aria-label={card ? card.nick : undefined} role={card ? 'region' : undefined}>
+        {content}
+      </div>
+      <ActionPanel state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+/**
+ * Two card slots over the real deck: the top card's dismiss and the slide of the one below,
+ * timed by the app clock's frames; the deck hears once that the top card has gone.
+ */
+import { describe, expect, it, vi } from 'vitest';
+import { ProfileCardActionType } from '../../api/card_action';
+import { CardModel } from '../../models/card_model';
+import { registry } from '../../platform/registry';
+import { useFakeClock } from '../../test_support/clock';
+import { freshHost } from '../../test_support/host';
+import { cardPageControllerKey } from './card_controller_keys';
+import { CardPageController } from './card_page_controller';
+import { ProfileCardStatus as S } from './profile_card_status';
+import { ProfileCardViewState } from './profile_card_view_state';
+
+function card(uid: number): CardModel {
+  const c = CardModel.fromJson({ uid, nick: `用户${uid}` });
+  if (!c) throw new Error('no card');
+  return c;
+}
+
+function deckWith(cards: CardModel[]) {
+  freshHost();
+  const deck = registry.put(cardPageControllerKey, new CardPageController());
+  deck.cards.value = cards;
+  const gone = vi.spyOn(deck, 'handleActionedCurrentUserWithoutRequest').mockResolvedValue(true);
+  return { deck, gone };
+}
+
+function mounted(c: CardModel | null, start: S.StickAtTop | S.StickAtBottom): ProfileCardViewState {
+  const v = new ProfileCardViewState(c, start);
+  v.mount();
+  return v;
+}
+
+describe('a card slot in an action', () => {
+  it('the top card dismisses and tells the deck once; the next slides up; the finish puts both back', async () => {
+    const clock = useFakeClock();
+    const [a, b] = [card(1), card(2)];
+    const { deck, gone } = deckWith([a, b]);
+    const top = mounted(a, S.StickAtTop);
+    const next = mounted(b, S.StickAtBottom);
+    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    expect([top.status.peek(), next.status.peek()]).toEqual([S.AnimatingAction, S.SlidingToTop]);
+    await clock.advance(300);
+    // mid-way: the icon is up, the panel fading in, the next card part of the way up
+    expect(top.icon.scale.peek()).toBeGreaterThan(0.5);
+    expect(top.icon.panelOpacity.peek()).toBeGreaterThan(0.5);
+    expect(next.slide.peek()).toBeGreaterThan(0.3);
+    expect(next.slide.peek()).toBeLessThan(1);
+    // a second action while it animates does not start it again
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike);
+    expect(top.actionType.peek()).toBe(ProfileCardActionType.NormalLike);
+    // the 600 ms end lands on the first frame after it
+    await clock.advance(316);
+    expect([top.status.peek(), next.status.peek()]).toEqual([S.Dismissed, S.StickAtTopAfterSliding]);
+    expect(gone).toHaveBeenCalledTimes(1);
+    await clock.advance(1000);
+    expect(gone).toHaveBeenCalledTimes(1);
+    deck.finishCurrentCardAction(a);
+    expect([top.status.peek(), next.status.peek()]).toEqual([S.StickAtTop, S.StickAtBottom]);
+    expect(top.icon.scale.peek()).toBe(0);
+    expect(top.icon.spacer.peek()).toBe(54);
+  });
+
+  it('the square under the last card slides up and stays on top when the action is finished', async () => {
+    const clock = useFakeClock();
+    const a = card(1);
+    const { deck } = deckWith([a]);
+    mounted(a, S.StickAtTop);
+    const square = mounted(null, S.StickAtBottom);
+    deck.actionCurrentCard(ProfileCardActionType.SuperLike);
+    expect(square.status.peek()).toBe(S.SlidingToTop);
+    await clock.advance(616);
+    expect(square.status.peek()).toBe(S.StickAtTopAfterSliding);
+    deck.finishCurrentCardAction(a);
+    expect(square.status.peek()).toBe(S.StickAtTop);
+  });
+
+  it('a removed slot hears nothing more: its animation stops and the deck is not told', async () => {
+    const clock = useFakeClock();
+    const a = card(1);
+    const { deck, gone } = deckWith([a, card(2)]);
+    const top = mounted(a, S.StickAtTop);
+    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    top.dispose();
+    await clock.advance(1000);
+    expect(gone).not.toHaveBeenCalled();
+    expect(deck.cardActionedCallbacks).toHaveLength(0);
+    expect(deck.cardActionFinishedCallbacks).toHaveLength(0);
+  });
+});

@@ -1,0 +1,134 @@
+/**
+ * The state of one card slot: its status, by the transition rules of `nextCardStatus`, the
+ * animated values the slot draws from, and the three animations that run on the deck's
+ * actions. The deck controller calls the two callbacks; the top card's dismiss end tells the
+ * deck that the card has gone.
+ */
+import { ProfileCardActionType } from '../../api/card_action';
+import { zmPrintI } from '../../common/functions';
+import type { CardModel } from '../../models/card_model';
+import { FrameAnimation, linear } from '../../platform/frame_animation';
+import { registry } from '../../platform/registry';
+import { Rx } from '../../platform/rx';
+import { dh } from '../../platform/screen';
+import { ActionIconValues } from './action_icon_values';
+import { cardPageControllerKey } from './card_controller_keys';
+import { CardPageController } from './card_page_controller';
+import {
+  dismissMs,
+  nextCardStatus,
+  panelFadeMs,
+  ProfileCardStatus,
+  slideCurve,
+  slideInMs,
+  springCurve,
+  statusText,
+  type CardEvent,
+} from './profile_card_status';
+
+const className = '_ProfileCardViewState';
+
+export type StartStatus = ProfileCardStatus.StickAtTop | ProfileCardStatus.StickAtBottom;
+
+export class ProfileCardViewState {
+  readonly deck: CardPageController;
+  readonly actionType = new Rx(ProfileCardActionType.None);
+  readonly status = new Rx(ProfileCardStatus.None);
+  readonly icon = new ActionIconValues();
+  readonly slide = new Rx(0);
+  /** one screen height: how far below its place the waiting card stands */
+  readonly slideDistance = dh(667);
+  private readonly dismiss: FrameAnimation;
+  private readonly slideIn: FrameAnimation;
+  private readonly panelFade: FrameAnimation;
+
+  constructor(
+    readonly card: CardModel | null,
+    private readonly startStatus: StartStatus,
+  ) {
+    this.deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
+    this.dismiss = new FrameAnimation({
+      durationMs: dismissMs,
+      curve: springCurve,
+      onTick: (v) => this.icon.spring(v),
+      onEnd: () => {
+        if (this.status.peek() !== ProfileCardStatus.AnimatingAction) return;
+        this.apply({ kind: 'dismissEnded' });
+        void this.deck.handleActionedCurrentUserWithoutRequest();
+      },
+    });
+    this.slideIn = new FrameAnimation({
+      durationMs: slideInMs,
+      curve: slideCurve,
+      onTick: (v) => (this.slide.value = v),
+      onEnd: () => this.apply({ kind: 'slideEnded' }),
+    });
+    this.panelFade = new FrameAnimation({ durationMs: panelFadeMs, curve: linear, onTick: (v) => (this.icon.panelOpacity.value = v) });
+  }
+
+  private get who(): string {
+    return `uid: ${this.card?.uid}, name: ${this.card?.nick}`;
+  }
+
+  private apply(event: CardEvent): void {
+    this.status.value = nextCardStatus(this.status.peek(), event);
+  }
+
+  mount(): void {
+    if (this.card) console.debug(`init card view with user id: ${this.card.uid}, name: ${this.card.nick}`);
+    else console.debug('init card view with no card, build recommend square page');
+    this.apply({ kind: 'inserted', start: this.startStatus });
+    this.deck.registerCardActioned(this.onCardActioned);
+    this.deck.registerCardActionFinished(this.onCardActionFinished);
+  }
+
+  dispose(): void {
+    this.deck.unregisterCardActioned(this.onCardActioned);
+    this.deck.unregisterCardActionFinished(this.onCardActionFinished);
+    this.dismiss.dispose();
+    this.slideIn.dispose();
+    this.panelFade.dispose();
+    zmPrintI(`card id: ${this.card?.uid}, name: ${this.card?.nick} dispose`, { className, methodName: 'dispose' });
+  }
+
+  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType): void => {
+    const place = { className, methodName: '_onCardActioned' };
+    zmPrintI(`on card actioned, uid: ${card.uid}, name: ${card.nick}, action type: ${type}`, place);
+    const own = this.card !== null && card.uid === this.card.uid;
+    if (own) this.actionType.value = type;
+    const before = this.status.peek();
+    this.apply({ kind: 'actioned', own });
+    if (this.status.peek() === before) return;
+    if (own) {
+      this.dismiss.reset();
+      this.dismiss.forward();
+      this.icon.panelOpacity.value = 0;
+      this.panelFade.reset();
+      this.panelFade.forward();
+      zmPrintI(`top card ${this.who} slide to dismiss`, place);
+    } else {
+      this.slideIn.reset();
+      this.slideIn.forward();
+      zmPrintI(`bottom card ${this.who} slide to top`, place);
+    }
+  };
+
+  readonly onCardActionFinished = (card: CardModel): void => {
+    const place = { className, methodName: '_onCardActionFinished' };
+    const before = this.status.peek();
+    zmPrintI(`card action finished, card uid: ${card.uid}, name: ${card.nick}, current card uid: ${this.card?.uid}, name: ${this.card?.nick}, status: ${statusText(before)}`, place);
+    this.dismiss.reset();
+    this.slideIn.reset();
+    this.apply({ kind: 'actionFinished', hasCard: this.card !== null });
+    if (before === ProfileCardStatus.Dismissed) {
+      this.icon.resetIcon();
+      zmPrintI(`top card ${this.who} slide to dismiss finished`, place);
+    } else if (before === ProfileCardStatus.StickAtTopAfterSliding && this.card) {
+      this.slideIn.reset();
+      zmPrintI(`bottom card ${this.who}, slide to top finished, move it stick at bottom to change card idx to next card`, place);
+    } else if (this.status.peek() !== before) {
+      zmPrintI(`bottom none user card ${this.who}, recommend square page slide to top finished, stick at top`, place);
+    }
+  };
+}
+
