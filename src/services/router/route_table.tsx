@@ -1,15 +1,13 @@
 /**
  * The route table: every page opened by name, with how its builder reads the arguments.
  *
- * A page of a later feature plugs in where its line says `spare(...)`: it replaces the spare
- * view with its lazily loaded page, handing it the same reader's result, so code for later
- * features stays out of the first bundle. Until then the route shows the missing-page view.
+ * Every page is loaded lazily and handed its reader's result, so the code of a feature stays
+ * out of the first bundle until its page opens.
  */
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
 import { RouteName } from './zm_router';
-import { TQFRouteSpare } from './tqf_route_spare';
 import type { PermissionGroup } from '../../platform/permissions';
 import { Utils } from '../../base/utils/utils';
 import { precacheImage } from '../../platform/image_cache';
@@ -77,11 +75,6 @@ export function buildPermissionDenyPage(settings: RouteSettings): ReactNode {
   const a = argsOf(settings);
   const group = typeof a['group'] === 'string' ? (a['group'] as PermissionGroup) : null;
   return <PermissionDenyWidget group={group} isNotification={a['isNotification'] === true} color="#FFFFFFFF" />;
-}
-
-/** The missing-page view for a route whose page is not built yet; its arguments were read. */
-function spare(_args?: unknown): ReactNode {
-  return <TQFRouteSpare />;
 }
 
 
