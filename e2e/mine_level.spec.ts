@@ -6,7 +6,7 @@ test('the level centre shows the level and tasks; "去完成" opens the editor a
   await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
   await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
   await expect(page.getByText('完善个人资料')).toBeVisible();
-  await expect(page.getByText('审核中')).toBeVisible();
+  await expect(page.getByTestId('recommend-level-center').getByText('审核中')).toBeVisible();
   await saveScreenshot(page, 'recommend-level-center');
   const before = (await host.server.requestsTo('/api/v1/user/task/rec_level')).length;
   await page.getByRole('button', { name: '去完成' }).click();

@@ -15,7 +15,7 @@ async function openHome(page: Page, host: HostFixture, uid: number): Promise<voi
 test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the page', async ({ page, host }) => {
   await start(page);
   await openHome(page, host, 1002);
-  await expect(page.getByTestId('person-profile')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('personal-home-page').getByTestId('person-profile')).toBeVisible({ timeout: 10_000 });
   await saveScreenshot(page, 'personal-home-other');
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('button', { name: '解除匹配' })).toBeVisible();
