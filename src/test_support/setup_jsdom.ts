@@ -7,7 +7,7 @@ if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'Asia/Shanghai') {
 }
 
 // Lazily loaded views can take a few seconds to arrive when the whole suite loads the machine.
-configure({ asyncUtilTimeout: 5_000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   localStorage.clear();
