@@ -1,0 +1,244 @@
+/**
+ * Journeys on the card tab, each walked as a user would on `npm start`, each with the server
+ * failing at the step where it hurts: skipping and liking, a super like with a message, a match
+ * that ends in the chat, the end of a round and its VIP offer, and the filter that deals the next
+ * round. Every journey ends with the deck moving on again.
+ */
+import type { Locator, Page } from '@playwright/test';
+import type { HostFixture } from './support/host';
+import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
+import type { DeckSnapshot } from '../src/dev_deck_hooks';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+const slidePath = '/api/v1/card/slide';
+const chargePath = '/api/v1/card/charge/slide';
+const fetchPath = '/api/v1/card/recommend/fetch';
+const updatePath = '/api/v1/card/condition/update';
+
+async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await expect(page.getByTestId('card-page')).toBeVisible();
+  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
+}
+
+const snapshot = (host: HostFixture): Promise<DeckSnapshot> => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
+const index = async (host: HostFixture): Promise<number> => (await snapshot(host)).currentIndex;
+
+const nickOf = (host: HostFixture, uid: number): Promise<string> =>
+  host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
+
+/** The top card: the region named by its user's nickname. */
+async function topCard(page: Page, host: HostFixture): Promise<{ uid: number; card: Locator }> {
+  const s = await snapshot(host);
+  const uid = s.uids[s.currentIndex] ?? 0;
+  return { uid, card: page.getByRole('region', { name: await nickOf(host, uid), exact: true }) };
+}
+
+const likeButton = (card: Locator): Locator => card.getByRole('button', { name: '喜欢', exact: true }).first();
+
+/** What the viewer did to whom, as the server recorded it. */
+const slides = (host: HostFixture) =>
+  host.run((dev) => dev.host.world.server.data.likes.filter((l) => l.from === 1001).map((l) => ({ to: l.to, kind: l.kind })));
+
+const warning = (page: Page, text: string): Locator => page.getByRole('alert').filter({ hasText: text });
+
+const likesViewer = (host: HostFixture, uid: number): Promise<boolean> =>
+  host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
+
+/** Skips until the top card's user has not liked the viewer (a like there would be a match). */
+async function skipToStranger(page: Page, host: HostFixture): Promise<void> {
+  for (let i = await index(host); await likesViewer(host, (await topCard(page, host)).uid); i++) {
+    await page.getByRole('button', { name: '不喜欢' }).click();
+    await expect.poll(() => index(host)).toBe(i + 1);
+  }
+}
+
+test('skip, then a like the server answers with a 500: the warning shows, the card stays, and a second like goes through', async ({ page, host }) => {
+  await openDeck(page);
+  const first = await topCard(page, host);
+  await expect(first.card).toBeVisible();
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect.poll(() => index(host)).toBe(1);
+  await skipToStranger(page, host);
+  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip'});
+
+  const target = await topCard(page, host);
+  const at = await index(host);
+  await host.server.script(slidePath, { kind: 'error', code: 500, message: '服务器开小差了' });
+  await likeButton(target.card).click();
+  await expect(warning(page, '服务器开小差了')).toBeVisible();
+  await saveScreenshot(page, 'journey-deck-like-500');
+  await page.waitForTimeout(600);
+  expect(await index(host)).toBe(at);
+  await expect(target.card).toBeVisible();
+  expect(await slides(host)).not.toContainEqual(expect.objectContaining({ to: target.uid, kind: 'like' }));
+
+  // The failed like left no action running: the same card takes a like again after the tap guard.
+  await host.server.unscript(slidePath);
+  await page.waitForTimeout(1000);
+  await likeButton(target.card).click();
+  await expect.poll(() => index(host)).toBe(at + 1);
+  expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'like'});
+  await expect((await topCard(page, host)).card).toBeVisible();
+  await expect(page.getByTestId('match-success-page')).toHaveCount(0);
+});
+
+for (const os of ['android', 'ios'] as const) {
+  test(`${os}: holding like opens the super like; a send that fails keeps the typed message, the resend super-likes the card`, async ({ page, host }) => {
+    await openDeck(page, { os });
+    await skipToStranger(page, host);
+    const target = await topCard(page, host);
+    const at = await index(host);
+    const box = await likeButton(target.card).boundingBox();
+    if (!box) throw new Error('no like button');
+    await host.run((dev) => void ((dev.host.handler('zumi_haptics') as unknown as { vibrator: boolean }).vibrator = true));
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await expect(dialog).toBeVisible({ timeout: 4000 });
+    await page.mouse.up();
+    // the hold's feedback differs by platform
+    expect(await host.channel<ZumiHapticsHandler>('zumi_haptics').state('feedback')).toEqual([os === 'ios' ? 'heavy' : 'success']);
+
+    await host.server.script(chargePath, { kind: 'transport', message: 'network unreachable' });
+    const box2 = dialog.getByRole('textbox');
+    await box2.fill('周末一起去看展吗');
+    await dialog.getByRole('button', { name: '发送喜欢' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await saveScreenshot(page, `journey-deck-super-like-failed-${os}`);
+    await expect(dialog).toBeVisible();
+    await expect(box2).toHaveValue('周末一起去看展吗');
+    expect(await index(host)).toBe(at);
+
+    await host.server.unscript(chargePath);
+    await dialog.getByRole('button', { name: '发送喜欢' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => index(host)).toBe(at + 1);
+    expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'super_like'});
+    const sent = (await host.server.requestsTo(chargePath)).at(-1);
+    expect(sent?.body).toMatchObject({ target_uid: target.uid, like_type: 2, extra: { content: '周末一起去看展吗' } });
+  });
+}
+
+test('a like that hangs refuses a skip meanwhile; once it answers, the match page’s 发消息 opens the chat', async ({ page, host }) => {
+  await openDeck(page);
+  const first = await topCard(page, host);
+  // The first card super-liked the viewer: a like is a match, sent as the charged like.
+  await host.server.script(chargePath, { kind: 'delay', ms: 2500 });
+  await likeButton(first.card).click();
+  await page.waitForTimeout(400);
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  const match = page.getByTestId('match-success-page');
+  await expect(match).toBeVisible({ timeout: 8000 });
+  expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like'}]);
+  await saveScreenshot(page, 'journey-deck-match');
+  await host.server.unscript(chargePath);
+
+  await match.getByRole('button', { name: '发消息' }).click();
+  await expect(page.getByTestId('chat-page')).toBeVisible();
+  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: first.uid, source: 'pair' });
+  await saveScreenshot(page, 'journey-deck-chat');
+  await host.run((dev) => void dev.navigator.pop());
+  await expect(match).toHaveCount(0);
+  // back on the deck: the matched card is gone and the next one takes a skip
+  await expect.poll(() => index(host)).toBe(1);
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect.poll(() => index(host)).toBe(2);
+});
+
+test('a deck fetch answering non-JSON ends in the retry view; the retried round of one ends with the VIP offer, then the square', async ({ page, host }) => {
+  await openDeck(page);
+  await host.server.script(fetchPath, { kind: 'text', text: '<html><body>502 Bad Gateway</body></html>' });
+  await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
+  const skeleton = page.getByTestId('person-profile-skeleton');
+  const retry = skeleton.getByRole('button', { name: /重新加载/ });
+  await expect(retry).toBeVisible({ timeout: 8000 });
+  await saveScreenshot(page, 'journey-deck-fetch-non-json');
+
+  await host.server.unscript(fetchPath);
+  await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1 }));
+  await retry.click();
+  await expect(skeleton).toHaveCount(0);
+  const count = (await snapshot(host)).uids.length;
+  expect(count).toBeGreaterThan(0);
+  for (let i = 0; i < count; i++) {
+    await expect((await topCard(page, host)).card).toBeVisible();
+    await page.getByRole('button', { name: '不喜欢' }).click();
+    await expect.poll(() => index(host)).toBe(i + 1);
+    if (i === count - 2 || count === 1) {
+      await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
+      await saveScreenshot(page, 'journey-deck-vip-offer');
+      await host.run((dev) => void dev.navigator.pop());
+    }
+  }
+  await expect(page.getByTestId('tag-square')).toBeVisible();
+  await expect(page.getByRole('button', { name: '不喜欢' })).toHaveCount(0);
+  await saveScreenshot(page, 'journey-deck-square');
+});
+
+/** The viewer-side ages of the deck's recommended (not super-liker) cards. */
+const deckAges = (host: HostFixture): Promise<number[]> =>
+  host.run(async (dev) => {
+    const s = (await dev.modules.deck()).deckSnapshot();
+    const now = new Date(Date.now() + 8 * 3600 * 1000);
+    return s.uids
+      .filter((u) => !s.superLikers.includes(u))
+      .map((u) => {
+        const birth = new Date(Number(dev.host.world.server.findUser(u)?.profile['birthday']) * 1000 + 8 * 3600 * 1000);
+        const before = now.getUTCMonth() < birth.getUTCMonth() || (now.getUTCMonth() === birth.getUTCMonth() && now.getUTCDate() < birth.getUTCDate());
+        return now.getUTCFullYear() - birth.getUTCFullYear() - (before ? 1 : 0);
+      });
+  });
+
+/** Drags the age slider's `name` thumb to `value` on its 18 to 46 scale. */
+async function dragAge(page: Page, slider: Locator, name: string, value: number): Promise<void> {
+  const track = await slider.boundingBox();
+  const thumb = await slider.getByRole('slider', { name }).boundingBox();
+  if (!track || !thumb) throw new Error('not laid out');
+  const pad = (10 * (page.viewportSize()?.width ?? 375)) / 375;
+  const x = track.x + pad + ((track.width - 2 * pad) * (value - 18)) / (46 - 18);
+  const y = thumb.y + thumb.height / 2;
+  await page.mouse.move(thumb.x + thumb.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('the filter from the title bar deals the next round; a failed save keeps the edits and the old deck', async ({ page, host }) => {
+  await openDeck(page);
+  const before = await snapshot(host);
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect.poll(() => index(host)).toBe(1);
+
+  await page.getByRole('button', { name: '筛选' }).click();
+  const filter = page.getByTestId('filter-page');
+  await expect(filter).toBeVisible();
+  const slider = filter.getByTestId('filter-age-slider');
+  await dragAge(page, slider, '最大年龄', 30);
+  await dragAge(page, slider, '最小年龄', 25);
+  const text = filter.getByTestId('filter-age-text');
+  await expect(text).toHaveText('25-30');
+
+  await host.server.script(updatePath, { kind: 'error', code: 500, message: '筛选条件更新失败' });
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(warning(page, '筛选条件更新失败')).toBeVisible();
+  await saveScreenshot(page, 'journey-deck-filter-failed');
+  await expect(filter).toBeVisible();
+  await expect(text).toHaveText('25-30');
+
+  await host.server.unscript(updatePath);
+  await page.getByRole('button', { name: '保存', exact: true }).click();
+  await expect(filter).toBeHidden({ timeout: 3000 });
+  await expect.poll(() => index(host)).toBe(0);
+  const ages = await deckAges(host);
+  expect(ages.length).toBeGreaterThan(0);
+  expect(ages.every((a) => a >= 25 && a <= 30)).toBe(true);
+  expect((await snapshot(host)).uids).not.toEqual(before.uids);
+  await expect((await topCard(page, host)).card).toBeVisible();
+  await saveScreenshot(page, 'journey-deck-filtered');
+  // the new round takes actions
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect.poll(() => index(host)).toBe(1);
+});
