@@ -62,7 +62,7 @@ test('skip, then a like the server answers with a 500: the warning shows, the ca
   await page.getByRole('button', { name: '不喜欢' }).click();
   await expect.poll(() => index(host)).toBe(1);
   await skipToStranger(page, host);
-  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip'});
+  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip' });
 
   const target = await topCard(page, host);
   const at = await index(host);
@@ -80,7 +80,7 @@ test('skip, then a like the server answers with a 500: the warning shows, the ca
   await page.waitForTimeout(1000);
   await likeButton(target.card).click();
   await expect.poll(() => index(host)).toBe(at + 1);
-  expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'like'});
+  expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'like' });
   await expect((await topCard(page, host)).card).toBeVisible();
   await expect(page.getByTestId('match-success-page')).toHaveCount(0);
 });
@@ -116,7 +116,7 @@ for (const os of ['android', 'ios'] as const) {
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => index(host)).toBe(at + 1);
-    expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'super_like'});
+    expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'super_like' });
     const sent = (await host.server.requestsTo(chargePath)).at(-1);
     expect(sent?.body).toMatchObject({ target_uid: target.uid, like_type: 2, extra: { content: '周末一起去看展吗' } });
   });
@@ -132,7 +132,7 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   await page.getByRole('button', { name: '不喜欢' }).click();
   const match = page.getByTestId('match-success-page');
   await expect(match).toBeVisible({ timeout: 8000 });
-  expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like'}]);
+  expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like' }]);
   await saveScreenshot(page, 'journey-deck-match');
   await host.server.unscript(chargePath);
 
@@ -169,11 +169,14 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
     await expect.poll(() => index(host)).toBe(i + 1);
     if (i === count - 2 || count === 1) {
       await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
+      await expect(page.getByText('只剩最后一张卡片啦')).toBeVisible();
       await saveScreenshot(page, 'journey-deck-vip-offer');
       await host.run((dev) => void dev.navigator.pop());
     }
   }
   await expect(page.getByTestId('tag-square')).toBeVisible();
+  // the sheet closed without a purchase: no VIP cards are asked for
+  expect(await host.server.requestsTo('/api/v1/card/vip/recommend/reload')).toEqual([]);
   await expect(page.getByRole('button', { name: '不喜欢' })).toHaveCount(0);
   await saveScreenshot(page, 'journey-deck-square');
 });
@@ -206,9 +209,10 @@ async function dragAge(page: Page, slider: Locator, name: string, value: number)
   await page.mouse.up();
 }
 
-test('the filter from the title bar deals the next round; a failed save keeps the edits and the old deck', async ({ page, host }) => {
+test('the filter from the title bar deals the next round; a failed save keeps the page with its edits and the card tab with cards', async ({ page, host }) => {
   await openDeck(page);
-  const before = await snapshot(host);
+  // the unfiltered round deals ages outside the range chosen below
+  expect((await deckAges(host)).some((a) => a < 25 || a > 30)).toBe(true);
   await page.getByRole('button', { name: '不喜欢' }).click();
   await expect.poll(() => index(host)).toBe(1);
 
@@ -227,6 +231,10 @@ test('the filter from the title bar deals the next round; a failed save keeps th
   await saveScreenshot(page, 'journey-deck-filter-failed');
   await expect(filter).toBeVisible();
   await expect(text).toHaveText('25-30');
+  // The deck was emptied for the new conditions and holds the super-likers again: still cards to act on.
+  const failed = await snapshot(host);
+  expect(failed.uids.length).toBeGreaterThan(0);
+  expect(failed.uids).toEqual(failed.superLikers);
 
   await host.server.unscript(updatePath);
   await page.getByRole('button', { name: '保存', exact: true }).click();
@@ -235,7 +243,6 @@ test('the filter from the title bar deals the next round; a failed save keeps th
   const ages = await deckAges(host);
   expect(ages.length).toBeGreaterThan(0);
   expect(ages.every((a) => a >= 25 && a <= 30)).toBe(true);
-  expect((await snapshot(host)).uids).not.toEqual(before.uids);
   await expect((await topCard(page, host)).card).toBeVisible();
   await saveScreenshot(page, 'journey-deck-filtered');
   // the new round takes actions
