@@ -10,6 +10,9 @@ import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
 import type { DeckSnapshot } from '../src/dev_deck_hooks';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
+// A journey skips through the round's super-likers card by card, each with its animation.
+test.describe.configure({ timeout: 120_000 });
+
 const slidePath = '/api/v1/card/slide';
 const chargePath = '/api/v1/card/charge/slide';
 const fetchPath = '/api/v1/card/recommend/fetch';
