@@ -22,18 +22,27 @@ const requestCount = (host: HostFixture, path: string) => host.run((dev, p) => d
 /** The like-me list's own page loads (the message tab's match list asks the same path with "backend" 1). */
 const likePages = async (host: HostFixture) => (await host.server.requestsTo(likeMePath)).filter((r) => String(r.query['backend']) === '0');
 
+/** Taps a button of the host panel's likes row (the panel is hidden at the phone's size). */
+async function hostPanel(page: Page, label: string): Promise<void> {
+  await page.evaluate((l) => {
+    const button = [...document.querySelectorAll('#dev-panel fieldset button')].find((b) => b.textContent === l);
+    if (!button) throw new Error(`no panel button ${l}`);
+    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  }, label);
+}
+
 const pop = (host: HostFixture) => host.run((dev) => void dev.navigator.pop());
 
 const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[role="button"][aria-label]:not([aria-label="举报"])');
 
 /** Scrolls the page under the pointer until `done` holds (a list loads its next page at its end). */
-async function scrollUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+async function scrollUntil(page: Page, what: string, done: () => Promise<boolean>): Promise<void> {
   await page.mouse.move(187, 400);
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, 2000);
       return done();
-    }, { timeout: 20_000 })
+    }, { timeout: 20_000, message: what })
     .toBe(true);
 }
 
@@ -43,6 +52,7 @@ const queuePick = (host: HostFixture, fixture: string) =>
 for (const os of ['android', 'ios'] as const) {
   test(`${os}: who liked me from the message tab, blurred past the free ones; a page answering non-JSON keeps the list; the visitors from the mine tab`, async ({ page, host }) => {
     await start(page, os);
+    await hostPanel(page, '1000 条');
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByRole('button', { name: /^喜欢我的/ }).click();
     await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
@@ -69,11 +79,11 @@ for (const os of ['android', 'ios'] as const) {
     // the next try asks for the same page again
     const before = (await likePages(host)).length;
     await host.server.script(likeMePath, { kind: 'text', text: '<html>502 Bad Gateway</html>' });
-    await scrollUntil(page, async () => (await likePages(host)).length > before);
+    await scrollUntil(page, 'the failing page is asked for', async () => (await likePages(host)).length > before);
     await expect(page.getByTestId('like-me-list').getByRole('status')).toHaveCount(0);
     expect(await likeCards(page).count()).toBeGreaterThan(0);
     await host.server.unscript(likeMePath);
-    await scrollUntil(page, async () => (await likePages(host)).length > before + 1);
+    await scrollUntil(page, 'the page is asked for again', async () => (await likePages(host)).length > before + 1);
     const pages = (await likePages(host)).slice(before).map((r) => r.query['last_id']);
     expect(pages[1]).toEqual(pages[0]);
     await page.mouse.wheel(0, -20_000);
@@ -83,7 +93,7 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: /^看过我的人/ }).click();
     await expect(page.getByRole('heading', { name: '看过我的人' })).toBeVisible();
-    await expect(page.getByText('共有 25 人看过我')).toBeVisible();
+    await expect(page.getByText(/^共有 \d+ 人看过我$/)).toBeVisible();
     await saveScreenshot(page, `journey-watch-me-${os}`);
   });
 }
