@@ -94,6 +94,8 @@ for (const os of ['android', 'ios'] as const) {
     await page.getByRole('button', { name: /^看过我的人/ }).click();
     await expect(page.getByRole('heading', { name: '看过我的人' })).toBeVisible();
     await expect(page.getByText(/^共有 \d+ 人看过我$/)).toBeVisible();
+    // the level block at the top does not call a non-VIP user a member
+    await expect(page.getByRole('button', { name: /超级会员/ }).first()).toContainText('开通获得加速推荐');
     await saveScreenshot(page, `journey-watch-me-${os}`);
   });
 }
