@@ -125,7 +125,9 @@ test('my likes from the deck, and the matchmaker contact that fails once and the
   await saveScreenshot(page, 'journey-my-like-contacted');
   // a contacted button sends nothing more
   await mine.getByRole('button', { name: '已发送牵线请求' }).click();
+  await page.waitForTimeout(300);
   expect(await host.server.requestsTo(contactPath)).toHaveLength(2);
+  expect(await host.channel('zumi_wechat').calls('launchMiniProgram')).toHaveLength(2);
 });
 
 test('a post from the select tab: a failed upload and a failing publish keep it in the editor; once out it heads the own post lists', async ({ page, host }) => {
