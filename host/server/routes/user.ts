@@ -109,12 +109,13 @@ export default function user(server: SimulatedServer): void {
     return ok({});
   });
 
-  // The recommendation level: "rec_level" of the viewer's extra (0 to 3, or -1) sets it; "rec_tasks" replaces the tasks.
+  // The recommendation level: "rec_level" of the viewer's extra (0 to 3, or -1) sets it; "rec_tasks" replaces the tasks;
+  // its VIP flag is the world's VIP state, so a non-VIP user is not shown "已开通".
   server.get('/api/v1/user/task/rec_level', (ctx) => {
     const viewer = ctx.requireViewer();
     const level = typeof viewer.extra.rec_level === 'number' ? viewer.extra.rec_level : 1;
     return ok({
-      rec_level: { level, title: '推荐等级', content: '完成任务提升推荐等级', bottom_content: '', center_title: `当前推荐等级Lv.${level}`, center_content: '完成下方任务即可升级', vip: true },
+      rec_level: { level, title: '推荐等级', content: '完成任务提升推荐等级', bottom_content: '', center_title: `当前推荐等级Lv.${level}`, center_content: '完成下方任务即可升级', vip: ctx.server.data.deck.vip },
     });
   });
   server.get('/api/v1/user/task/rec_job/list', (ctx) => {

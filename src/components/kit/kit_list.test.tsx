@@ -65,6 +65,23 @@ describe('KitList', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it('a push past the end asks again for a page that brought nothing; a push back up does not', async () => {
+    const onLoadMore = vi.fn(() => Promise.resolve());
+    renderList({ items: rows(5), hasMore: true, onLoadMore, testId: 'list' });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    fireEvent.wheel(screen.getByTestId('list'), { deltaY: -80 });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    fireEvent.wheel(screen.getByTestId('list'), { deltaY: 80 });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+    fireEvent.touchStart(screen.getByTestId('list'), { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(screen.getByTestId('list'), { changedTouches: [{ clientY: 300 }] });
+    await act(async () => {});
+    expect(onLoadMore).toHaveBeenCalledTimes(3);
+  });
+
   it('does not ask for more when the source has no more, nor while the end is out of view', () => {
     const onLoadMore = vi.fn(() => Promise.resolve());
     renderList({ items: rows(5), hasMore: false, onLoadMore });

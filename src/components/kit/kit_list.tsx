@@ -7,7 +7,7 @@
  * Reversed mode is the chat's: `items` come newest first, the newest is drawn at the bottom and
  * the list opens there, and "more" means older rows, asked for when the top comes into view.
  */
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent, type WheelEvent as ReactWheelEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { RefreshHeader } from '../../common/refresh_header';
 import { PullToRefresh, type PullHeader } from '../../platform/pull_to_refresh';
@@ -125,6 +125,27 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
     onLoadMore().then(done, done);
   }, [hasMore, onLoadMore]);
 
+  // A push past the end is the user asking again: a page that failed or brought nothing is
+  // asked for once more, where the end being reached again by itself never repeats it.
+  const touchY = useRef<number | null>(null);
+  const pushPastEnd = (list: HTMLElement, deltaY: number): void => {
+    const box = scroller ?? list.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    if (deltaY <= 0 || !box || box.scrollTop + box.clientHeight < box.scrollHeight - 1) return;
+    loadedAt.current = null;
+    loadMore();
+  };
+  const pushHandlers = {
+    onWheel: (e: ReactWheelEvent<HTMLDivElement>) => pushPastEnd(e.currentTarget, e.deltaY),
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      touchY.current = e.touches[0]?.clientY ?? null;
+    },
+    onTouchEnd: (e: TouchEvent<HTMLDivElement>) => {
+      const end = e.changedTouches[0]?.clientY;
+      if (touchY.current !== null && end !== undefined) pushPastEnd(e.currentTarget, touchY.current - end);
+      touchY.current = null;
+    },
+  };
+
   const bareState = error ? <ListError {...error} /> : items.length === 0 ? (empty ?? null) : null;
   const stateView =
     bareState !== null && header != null ? (
@@ -156,13 +177,13 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
 
   if (reversed || !onRefresh) {
     return (
-      <div className={className} style={{ height: '100%' }} data-testid={testId}>
+      <div className={className} style={{ height: '100%' }} data-testid={testId} {...(reversed ? {} : pushHandlers)}>
         {list}
       </div>
     );
   }
   return (
-    <div className={className} style={{ height: '100%' }} data-testid={testId}>
+    <div className={className} style={{ height: '100%' }} data-testid={testId} {...pushHandlers}>
       <PullToRefresh
         header={props.refreshHeader ?? defaultHeader}
         onRefresh={() => {
