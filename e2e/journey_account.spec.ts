@@ -60,3 +60,174 @@ test('Android: VIP through WeChat from the mine tab, then like coins through Ali
   expect(await grants(host, 'coins')).toBe(1);
   await saveScreenshot(page, 'journey-android-wallet-charged');
 });
+
+test('iOS: a VIP purchase whose receipt check fails is finished after a restart; coins then through the store', async ({ page, host }) => {
+  await start(page, { os: 'ios' });
+  await openMine(page);
+  await page.getByRole('button', { name: '超级会员' }).click();
+  await page.getByRole('button', { name: '一键解锁特权' }).click();
+  // The receipt check answers 500 to the first try and to its retry.
+  await host.server.script('/api/finance/pay/apple_pay_notify', { kind: 'error', code: 500, message: '服务器开小差了' });
+  await vipSheet(page).getByRole('button', { name: '点击获取特权' }).click();
+  await payOverlay(page, 'App Store').getByRole('button', { name: '购买' }).click();
+  await expect.poll(async () => (await host.server.requestsTo('/api/finance/pay/apple_pay_notify')).length).toBe(2);
+  await expect(page.getByText('loading...')).toHaveCount(0);
+  expect(await grants(host, 'vip')).toBe(0);
+  expect(await host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed)).toEqual([]);
+  await saveScreenshot(page, 'journey-ios-vip-verify-failed');
+
+  // A restart over what the app stored: the store hands the paid purchase over again.
+  await page.reload();
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => grants(host, 'vip'), { timeout: 10_000 }).toBe(1);
+  expect(await host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed)).toHaveLength(1);
+
+  await openMine(page);
+  await page.getByRole('button', { name: '钱包' }).click();
+  const balance = page.getByLabel('喜欢币余额', { exact: true }).last();
+  const before = Number(await balance.textContent());
+  await page.getByRole('button', { name: '充值', exact: true }).first().click();
+  await chargeSheet(page).getByRole('radio').nth(1).click();
+  await chargeSheet(page).getByRole('button', { name: '充值', exact: true }).click();
+  await payOverlay(page, 'App Store').getByRole('button', { name: '购买' }).click();
+  await expect(balance).toHaveText(String(before + 320), { timeout: 10_000 });
+  expect(await grants(host, 'coins')).toBe(1);
+  await saveScreenshot(page, 'journey-ios-wallet-after-restart');
+});
+
+test('mine: the editor saves through a hanging request, then privacy, notice and about', async ({ page, host }) => {
+  await start(page);
+  await openMine(page);
+  await page.getByRole('button', { name: '编辑资料' }).click();
+  await expect(page.getByTestId('profile-edit-page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm', { timeout: 10_000 });
+  const before = await page.getByRole('button', { name: '身高' }).textContent();
+  await page.getByRole('button', { name: '身高' }).click();
+  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('spinbutton', { name: '你的身高' }).focus();
+  await page.keyboard.press('ArrowUp');
+  await page.getByRole('button', { name: '完成' }).first().click();
+  await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);
+  await page.getByRole('button', { name: '删除照片2' }).click();
+  const confirm = page.getByRole('button', { name: '删除照片', exact: true });
+  if (await confirm.count()) await confirm.click();
+  await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
+  // The save hangs for a while: the editor stays as the user left it until it ends.
+  await host.run((dev) => void dev.host.delay('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', 6000));
+  await page.getByRole('button', { name: '完成', exact: true }).click();
+  await page.waitForTimeout(1500);
+  expect(await host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
+  await saveScreenshot(page, 'journey-editor-saving');
+  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  // The height step saved on its own; the editor's save carries the photos left.
+  const saves = await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile');
+  expect(saves).toHaveLength(2);
+  expect(JSON.stringify(saves[1]?.args)).toContain('album');
+
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '隐私设置' }).click();
+  const recommend = page.getByRole('switch', { name: '个性化推荐' });
+  await recommend.click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(recommend).toHaveAttribute('aria-checked', 'false');
+  await saveScreenshot(page, 'journey-privacy-off');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await host.push('/notice_setting');
+  const quiet = page.getByRole('switch', { name: '消息免打扰' }).first();
+  await quiet.click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(quiet).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '关于橙果相遇' }).click();
+  await expect(page.getByText(/^版本 v/)).toBeVisible();
+  await page.getByRole('button', { name: '版本检查更新' }).click();
+  await expect(page.getByText('当前已是最新版本')).toBeVisible();
+  await saveScreenshot(page, 'journey-about');
+});
+
+test('mine: my code after a broken reply, saved to the gallery; a scan; logout and back in; then cancellation', async ({ page, host }) => {
+  await start(page);
+  await openMine(page);
+  await host.server.script('/api/v1/card/bottle/produce', { kind: 'text', text: '<html>502 Bad Gateway</html>' });
+  await page.getByRole('button', { name: '扫一扫' }).click();
+  await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
+  await page.getByRole('button', { name: '我的二维码' }).click();
+  await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
+  await saveScreenshot(page, 'journey-qr-broken-reply');
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await saveScreenshot(page, 'journey-qr-broken-save');
+  await page.getByRole('button', { name: '返回' }).click();
+  await host.server.unscript('/api/v1/card/bottle/produce');
+  await page.getByRole('button', { name: '我的二维码' }).click();
+  await expect(page.getByTestId('mine-qr-canvas')).toBeVisible();
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: '保存图片成功' })).toBeVisible();
+  expect(await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved')).toHaveLength(1);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
+  await expect.poll(() => host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002'), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/home']);
+  await page.getByRole('button', { name: '返回' }).first().click();
+
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  await saveScreenshot(page, 'journey-logged-out');
+  await page.getByRole('button', { name: '本机号码一键登录' }).click();
+  await page.getByRole('dialog', { name: '运营商一键登录' }).getByRole('button', { name: '一键登录' }).click();
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+
+  await openMine(page);
+  await page.getByRole('button', { name: '设置' }).click();
+  await page.getByRole('button', { name: '账户与安全' }).click();
+  await page.getByRole('button', { name: '注销账户' }).click();
+  await page.getByRole('checkbox', { name: '注销账号但保留其他脱单方式' }).click();
+  await page.getByRole('button', { name: '确定注销' }).click();
+  await expect(page.getByText('已完成注销申请')).toBeVisible();
+  await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+});
+
+test('verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk\'s decisions', async ({ page, host }) => {
+  await start(page);
+  await openMine(page);
+  await page.getByRole('button', { name: '认证中心' }).click();
+  const centre = page.getByTestId('authentic-center');
+  await expect(centre).toBeVisible();
+  await page.getByRole('button', { name: /^真实头像认证/ }).click();
+  await saveScreenshot(page, 'journey-real-person-step');
+  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/authentic_center');
+  await page.keyboard.press('Escape');
+  await expect(centre).toBeVisible();
+
+  await page.getByRole('button', { name: '学历认证去完成' }).click();
+  await expect(page.getByTestId('human-auth-page')).toBeVisible();
+  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'document' }));
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await host.server.script('/api/v1/user/auth/upload', { kind: 'error', code: 500, message: '服务器开小差了' });
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByText('服务器开小差了')).toBeVisible();
+  await expect(page.getByTestId('human-auth-page')).toBeVisible();
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
+  await saveScreenshot(page, 'journey-hand-in-failed');
+  await host.server.unscript('/api/v1/user/auth/upload');
+  await expect(page.getByText('服务器开小差了')).toBeHidden({ timeout: 6000 });
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
+  const row = page.getByRole('group', { name: '学历认证' });
+  await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
+
+  const desk = page.locator('#dev-panel fieldset').filter({ hasText: 'verification' });
+  await desk.locator('div').filter({ hasText: /^学历:/ }).getByRole('button', { name: '审核失败' }).click();
+  await saveScreenshot(page, 'journey-review-failed');
+  await expect(row.getByRole('button', { name: '学历认证认证中' })).toHaveCount(0, { timeout: 10_000 });
+  await saveScreenshot(page, 'journey-centre-after-review');
+});

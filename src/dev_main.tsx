@@ -31,7 +31,7 @@ import type { ZumiQrScannerHandler } from '../host/channels/zumi_qr_scanner';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
 import { parseJson, stringifyJson } from './platform/json';
-import { DevPayPanel, installPayOverlay } from './dev_pay_overlay';
+import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
 import { mineWorldActions } from '../host/mine_world';
 import { DevTopicPanel } from './dev_topic_panel';
@@ -55,6 +55,7 @@ installDevHooks(host, simulatedHttp(), () => openGallery());
 // On the dev page the person in front of the camera decides the face check.
 host.handler<FaceVerifyHandler>('quarne_faceverify').ask = true;
 installPayOverlay(host);
+const restoreOpenPurchases = keepOpenPurchasesAcrossReloads(host);
 
 /** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
 function keepImStoreAcrossReloads(): void {
@@ -86,6 +87,7 @@ function applyScenarioFromQuery(): string | null {
 }
 
 const scenario = applyScenarioFromQuery();
+restoreOpenPurchases();
 const popupModes: readonly PopupMode[] = ['list', 'empty', 'failure', 'not_list'];
 const popupsQuery = params.get('popups');
 if (popupsQuery !== null && (popupModes as readonly string[]).includes(popupsQuery)) dialogsWorld(host.world.server).popupMode = popupsQuery as PopupMode;

@@ -5,9 +5,10 @@
  */
 import type { ReactNode } from 'react';
 import type { SimulatedHost } from '../host/index';
-import type { ZumiInAppPurchaseHandler } from '../host/channels/zumi_in_app_purchase';
+import type { StoreTransaction, ZumiInAppPurchaseHandler } from '../host/channels/zumi_in_app_purchase';
 import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
-import { payLedger, type PayLedger } from '../host/server/pay_ledger';
+import { payLedger, type PayLedger, type PayOrder, type Receipt } from '../host/server/pay_ledger';
+import { parseJson, stringifyJson } from './platform/json';
 import type { PayDecider, PayPrompter } from '../host/channels/pay_decision';
 import type { ChannelHandler } from '../host/simulated_host';
 
@@ -43,6 +44,46 @@ export function installPayOverlay(host: SimulatedHost): void {
     h.script = 'ask';
     h.prompt = prompter;
   }
+}
+
+const openPurchasesKey = 'dev.store.open_purchases';
+
+interface OpenPurchases {
+  transactions: StoreTransaction[];
+  receipts: Receipt[];
+  orders: PayOrder[];
+}
+
+/**
+ * A store purchase paid but not completed outlives the page, as the App Store keeps it for the
+ * next launch: on leaving, the page stores it with its receipt and server order; the returned
+ * step gives them back to the store and the server (after a scenario has set them up), and the
+ * store redelivers it when the app observes again.
+ */
+export function keepOpenPurchasesAcrossReloads(host: SimulatedHost): () => void {
+  const store = (): ZumiInAppPurchaseHandler => host.handler<ZumiInAppPurchaseHandler>('zumi_in_app_purchase');
+  const saved = window.localStorage.getItem(openPurchasesKey);
+  window.localStorage.removeItem(openPurchasesKey);
+  window.addEventListener('pagehide', () => {
+    const ledger = payLedger(host.world.server);
+    const transactions = store().transactions.filter((t) => !t.completed && t.status === 'purchased');
+    if (transactions.length === 0) return;
+    const receipts = transactions.flatMap((t) => ledger.receipts.get(t.receipt) ?? []);
+    const orders = receipts.flatMap((r) => ledger.orders.get(r.orderId) ?? []);
+    window.localStorage.setItem(openPurchasesKey, stringifyJson({ transactions, receipts, orders } satisfies OpenPurchases));
+  });
+  return () => {
+    if (!saved) return;
+    try {
+      const open = parseJson(saved) as OpenPurchases;
+      const ledger = payLedger(host.world.server);
+      for (const o of open.orders) ledger.restoreOrder(o);
+      for (const r of open.receipts) ledger.receipts.set(r.receipt, r);
+      store().restore(open.transactions);
+    } catch (e) {
+      console.warn('the open store purchases could not be read; dropping them', e);
+    }
+  };
 }
 
 /**

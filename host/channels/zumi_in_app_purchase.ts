@@ -30,6 +30,8 @@ export interface ZumiInAppPurchaseHandler extends ChannelHandler, PayDecider {
   readonly completed: string[];
   /** The next observation redelivers what is not completed. */
   newProcess(): void;
+  /** Takes back the transactions of an earlier run of the store, redelivered at the next observation. */
+  restore(list: readonly StoreTransaction[]): void;
   /** Sends the current state of transactions to the app. */
   send(host: SimulatedHost, list: readonly StoreTransaction[]): void;
   endStream(): void;
@@ -80,6 +82,14 @@ export function zumiInAppPurchaseChannel(): ChannelHandler[] {
     transactions: [],
     completed: [],
     newProcess() {
+      redeliver = true;
+    },
+    restore(list) {
+      for (const t of list) {
+        h.transactions.push({ ...t });
+        const n = Number(t.purchaseId.replace(/^tx/, ''));
+        if (Number.isInteger(n) && n >= nextTx) nextTx = n + 1;
+      }
       redeliver = true;
     },
     send(host, list) {

@@ -182,6 +182,13 @@ export class PayLedger {
     return order;
   }
 
+  /** An order an earlier run of the server opened (the dev page keeps open store purchases across reloads). */
+  restoreOrder(order: PayOrder): void {
+    this.orders.set(order.id, order);
+    const n = Number(order.id.replace(/^v/, ''));
+    if (Number.isInteger(n) && n >= this.nextOrder) this.nextOrder = n + 1;
+  }
+
   ordersOf(kind: OrderKind): PayOrder[] {
     return [...this.orders.values()].filter((o) => o.kind === kind);
   }
