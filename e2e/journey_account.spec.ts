@@ -3,7 +3,10 @@
  * tab's pages and settings, and verification, each walked as a user would on `npm start`, with
  * the server failing once where it hurts most.
  */
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
+import type { XuroUserHandler } from '../host/channels/xuro_user';
 import type { ZumiGallerySaverHandler } from '../host/channels/zumi_gallery_saver';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
@@ -19,6 +22,11 @@ const grants = (host: HostFixture, kind: 'vip' | 'coins'): Promise<number> =>
 const vipSheet = (page: Page) => page.getByRole('dialog', { name: '开通超级会员' });
 const payOverlay = (page: Page, name: string) => page.getByRole('dialog', { name });
 const chargeSheet = (page: Page) => page.getByRole('dialog', { name: '选择充值金额' });
+
+function decodeQr(base64: string): string {
+  const png = PNG.sync.read(Buffer.from(base64, 'base64'));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
+}
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -151,22 +159,23 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
 test('mine: my code after a broken reply, saved to the gallery; a scan; logout and back in; then cancellation', async ({ page, host }) => {
   await start(page);
   await openMine(page);
-  await host.server.script('/api/v1/card/bottle/produce', { kind: 'text', text: '<html>502 Bad Gateway</html>' });
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
   await page.getByRole('button', { name: '我的二维码' }).click();
-  await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
-  await saveScreenshot(page, 'journey-qr-broken-reply');
-  await page.getByRole('button', { name: '保存到相册' }).click();
-  await expect(page.getByRole('alert')).toBeVisible();
-  await saveScreenshot(page, 'journey-qr-broken-save');
-  await page.getByRole('button', { name: '返回' }).click();
-  await host.server.unscript('/api/v1/card/bottle/produce');
-  await page.getByRole('button', { name: '我的二维码' }).click();
   await expect(page.getByTestId('mine-qr-canvas')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  const produced = (await host.server.requestsTo('/api/v1/card/bottle/produce')).length;
+  // Opened again, the code request answers a gateway's HTML page: the code drawn before stays.
+  await host.server.script('/api/v1/card/bottle/produce', { kind: 'text', text: '<html>502 Bad Gateway</html>' });
+  await page.getByRole('button', { name: '我的二维码' }).click();
+  await expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible();
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/bottle/produce')).length).toBeGreaterThan(produced);
   await page.getByRole('button', { name: '保存到相册' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '保存图片成功' })).toBeVisible();
-  expect(await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved')).toHaveLength(1);
+  await saveScreenshot(page, 'journey-qr-after-broken-reply');
+  const saved = await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved');
+  expect(decodeQr(saved[0]?.data ?? '')).toBe('kelm://com.quarne.zumi/personal/home?user_id=1001&qr_token=qr-1001');
+  await host.server.unscript('/api/v1/card/bottle/produce');
   await page.getByRole('button', { name: '返回' }).click();
 
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
@@ -179,8 +188,14 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/login']);
   await saveScreenshot(page, 'journey-logged-out');
-  await page.getByRole('button', { name: '本机号码一键登录' }).click();
-  await page.getByRole('dialog', { name: '运营商一键登录' }).getByRole('button', { name: '一键登录' }).click();
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1001)?.phone ?? '');
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('button', { name: '继续' }).click();
+  const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
+  await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
 
   await openMine(page);
@@ -196,13 +211,21 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
 
 test('verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk\'s decisions', async ({ page, host }) => {
   await start(page);
+  // A real name passed, the portrait not yet checked.
+  await host.run(async (dev) => {
+    const user = dev.host.world.user();
+    if (user) user.profile['real_person'] = 0;
+    await (await dev.modules.userController()).ZMUserController.instance.fetchLatestUserInfo();
+  });
   await openMine(page);
   await page.getByRole('button', { name: '认证中心' }).click();
   const centre = page.getByTestId('authentic-center');
   await expect(centre).toBeVisible();
-  await page.getByRole('button', { name: /^真实头像认证/ }).click();
+  await saveScreenshot(page, 'journey-centre');
+  await page.getByRole('button', { name: '真实头像认证去完成' }).click();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/perfect_profile');
+  await expect(page.getByRole('heading', { name: '上传照片' })).toBeVisible();
   await saveScreenshot(page, 'journey-real-person-step');
-  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/authentic_center');
   await page.keyboard.press('Escape');
   await expect(centre).toBeVisible();
 
@@ -225,9 +248,10 @@ test('verification: the real portrait leads to the photo step; a school review t
   const row = page.getByRole('group', { name: '学历认证' });
   await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
 
-  const desk = page.locator('#dev-panel fieldset').filter({ hasText: 'verification' });
-  await desk.locator('div').filter({ hasText: /^学历:/ }).getByRole('button', { name: '审核失败' }).click();
-  await saveScreenshot(page, 'journey-review-failed');
-  await expect(row.getByRole('button', { name: '学历认证认证中' })).toHaveCount(0, { timeout: 10_000 });
-  await saveScreenshot(page, 'journey-centre-after-review');
+  // The review desk of the host panel (drawn beside the phone, partly outside this window).
+  const desk = page.locator('#dev-panel fieldset').filter({ hasText: 'verification' }).locator('div').filter({ hasText: /^学历:/ });
+  await desk.getByRole('button', { name: '审核失败' }).evaluate((b: HTMLElement) => b.click());
+  await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 failed');
+  await expect(row.getByRole('button', { name: '学历认证去完成' })).toBeVisible({ timeout: 10_000 });
+  await saveScreenshot(page, 'journey-centre-review-failed');
 });

@@ -16,7 +16,7 @@ import { controllerKey, registry } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
-import { EventEditState, ProfileBaseController, type PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
+import { EventEditState, installStepFactory, ProfileBaseController, type PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
 
 const AvatarUploadWidget = lazy(() => import('./avatar_upload_widget').then((m) => ({ default: m.AvatarUploadWidget })));
 
@@ -187,3 +187,7 @@ export class AvatarUploaderController extends ProfileBaseController {
     this.isLoginPage = false;
   }
 }
+
+// The completion flow's photo step ("uploadPhoto"): known as soon as this code is loaded, which
+// the profile pages and the sign-up pages both do, not only after a sign-up.
+installStepFactory('AvatarUploaderController', () => new AvatarUploaderController());

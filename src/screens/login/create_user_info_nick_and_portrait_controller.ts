@@ -14,7 +14,7 @@ import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Controller, controllerKey } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
-import { contentPreCheck, installStepFactory, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
+import { contentPreCheck, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
 import { SetCompanyProfileController } from '../personal/set_profile_mode/controller/set_company_controller';
 import { SetDescriptionProfileController } from '../personal/set_profile_mode/controller/set_description_controller';
 import { SetEducationProfileController } from '../personal/set_profile_mode/controller/set_education_controller';
@@ -25,9 +25,6 @@ import { SetSchoolProfileController } from '../personal/set_profile_mode/control
 import { SetSelectAptDateController } from '../personal/set_profile_mode/controller/set_select_apt_date_controller';
 import { SetSelectAptProjectController } from '../personal/set_profile_mode/controller/set_select_apt_project_controller';
 import { SetSelectSingleController } from '../personal/set_profile_mode/controller/set_select_single_controller';
-
-// The photo step reaches the completion flow from here: its code loads with the sign-up pages.
-installStepFactory('AvatarUploaderController', () => new AvatarUploaderController());
 
 export type SingleAttributeType = 'nick' | 'height' | 'hometown' | 'profession' | 'education' | 'school' | 'company' | 'apt_project' | 'apt_date' | 'description' | 'uploadPhoto';
 
