@@ -28,6 +28,9 @@ function decodeQr(base64: string): string {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
 }
 
+const pickDocument = (host: HostFixture) =>
+  host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'document' }));
+
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
@@ -231,7 +234,7 @@ test('verification: the real portrait leads to the photo step; a school review t
 
   await page.getByRole('button', { name: '学历认证去完成' }).click();
   await expect(page.getByTestId('human-auth-page')).toBeVisible();
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'document' }));
+  await pickDocument(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
   await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
@@ -249,9 +252,30 @@ test('verification: the real portrait leads to the photo step; a school review t
   await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
 
   // The review desk of the host panel (drawn beside the phone, partly outside this window).
-  const desk = page.locator('#dev-panel fieldset').filter({ hasText: 'verification' }).locator('div').filter({ hasText: /^学历:/ });
-  await desk.getByRole('button', { name: '审核失败' }).evaluate((b: HTMLElement) => b.click());
+  // Its first row decides the school review.
+  await page.locator('#dev-panel button', { hasText: '审核失败' }).first().evaluate((b: HTMLElement) => b.click());
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 failed');
-  await expect(row.getByRole('button', { name: '学历认证去完成' })).toBeVisible({ timeout: 10_000 });
+  // The push refreshes the user behind the mine tab; the centre opened again shows the decision.
+  const reopenCentre = async () => {
+    await page.waitForTimeout(500);
+    await centre.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('button', { name: '认证中心' }).click();
+    await expect(centre).toBeVisible();
+  };
+  await reopenCentre();
+  await expect(row.getByRole('button', { name: '学历认证去完成' })).toBeVisible();
   await saveScreenshot(page, 'journey-centre-review-failed');
+
+  await row.getByRole('button', { name: '学历认证去完成' }).click();
+  await pickDocument(host);
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '提交认证' }).click();
+  await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
+  await page.locator('#dev-panel button', { hasText: '审核通过' }).first().evaluate((b: HTMLElement) => b.click());
+  await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 passed');
+  await reopenCentre();
+  await expect(row.getByRole('button', { name: '学历认证已完成' })).toBeVisible();
+  await saveScreenshot(page, 'journey-centre-review-passed');
 });
