@@ -102,6 +102,14 @@ describe('the step registry', () => {
     }
   });
 
+  it('has the photo step once the photo code has loaded, with no sign-up before', async () => {
+    const { AvatarUploaderController } = await import('../components/avatar_uploader/avatar_uploader_controller');
+    registry.delete(setProfileControllerKey);
+    const fresh = sharedSetProfileController();
+    fresh.switchController('uploadPhoto');
+    expect([...fresh.stepMap.keys()]).toEqual([expect.any(AvatarUploaderController)]);
+  });
+
   it('builds a need flow of the empty steps, keeping the one asked for', async () => {
     await editServerUser((u) => {
       u.profile['company'] = '';

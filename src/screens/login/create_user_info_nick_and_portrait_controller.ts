@@ -5,7 +5,7 @@
  * and saves a partial profile.
  */
 import type { ReactNode } from 'react';
-import { AvatarUploaderController, findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
+import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import { zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { ZMUserController } from '../../controller/zm_user_controller';
