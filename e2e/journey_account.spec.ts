@@ -189,9 +189,12 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await page.getByRole('button', { name: '设置' }).click();
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // Every entry to the login page asks for consent first.
+  const consent = page.getByRole('dialog', { name: '友情提示' });
+  await expect(consent).toBeVisible();
+  expect(await host.routeNames()).toEqual(['/login', 'privacy_dialog']);
   await saveScreenshot(page, 'journey-logged-out');
-  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '手机号登录' }).click();
   const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1001)?.phone ?? '');
@@ -209,7 +212,8 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await page.getByRole('button', { name: '确定注销' }).click();
   await expect(page.getByText('已完成注销申请')).toBeVisible();
   await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  await expect(consent).toBeVisible();
+  expect(await host.routeNames()).toEqual(['/login', 'privacy_dialog']);
 });
 
 test('verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk\'s decisions', async ({ page, host }) => {
