@@ -47,7 +47,7 @@ async function setPartialUpdateRefusal(host: HostFixture, refusal: XuroUserHandl
  * and the next tap goes on.
  */
 async function signUpEveryStep(page: Page, host: HostFixture, shot: string): Promise<void> {
-  await expect(page.getByTestId('flow-describe-page')).toBeVisible();
+  await expect(page.locator('[data-flow-type="register_sex"]')).toBeVisible();
   await page.getByRole('button', { name: '开始填写' }).click();
   await page.getByRole('radio', { name: /我是男生/ }).click();
   await saveScreenshot(page, `${shot}-gender`);
@@ -63,7 +63,7 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string): Pro
   await expect(page.getByRole('button', { name: '上海市·浦东新区' })).toBeVisible();
   await page.getByRole('button', { name: '下一步' }).click();
 
-  await expect(page.getByTestId('flow-describe-page')).toBeVisible();
+  await expect(page.locator('[data-flow-type="register_nick"]')).toBeVisible();
   await page.getByRole('button', { name: '开始填写' }).click();
   await expect(page.getByTestId('create-user-info-nick-and-portrait')).toBeVisible();
   await page.getByRole('button', { name: '随机昵称' }).click();
