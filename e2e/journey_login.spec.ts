@@ -12,9 +12,10 @@ import type { HostFixture } from './support/host';
 const tokenExchangePath = '/api/user/account/oneclick/jiguang/login';
 const oneClickPhone = '19912345678';
 
-async function consent(page: Page): Promise<void> {
+async function consent(page: Page, shot?: string): Promise<void> {
   const dialog = page.getByRole('dialog', { name: '友情提示' });
   await expect(dialog).toBeVisible();
+  if (shot) await saveScreenshot(page, shot);
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
@@ -95,6 +96,8 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string): Pro
   await page.getByRole('button', { name: '完成' }).click();
   await page.getByRole('button', { name: '开始认识新朋友' }).click();
   await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  // the new account's first round of the deck is drawn
+  await expect(page.getByTestId('card-page').getByRole('button', { name: '不喜欢' })).toBeVisible({ timeout: 15_000 });
   await saveScreenshot(page, `${shot}-index`);
 
   const profile = await host.run((dev) => dev.host.world.user()?.profile ?? null);
@@ -103,20 +106,27 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string): Pro
 }
 
 const oneClickFailures: { os: 'android' | 'ios'; failure: ScriptedBehaviour; what: string }[] = [
-  { os: 'android', failure: { kind: 'error', code: 500 }, what: 'a 500' },
-  { os: 'ios', failure: { kind: 'text', text: '<html>502 Bad Gateway</html>' }, what: 'a non-JSON page' },
+  { os: 'android', failure: { kind: 'error', code: 500 }, what: 'a slow 500' },
+  { os: 'ios', failure: { kind: 'text', text: '<html>502 Bad Gateway</html>' }, what: 'a slow non-JSON page' },
 ];
+
+/** The token exchange answers `failure` after a wait long enough to see the button's spinner. */
+async function scriptSlowExchange(host: HostFixture, failure: ScriptedBehaviour): Promise<void> {
+  await host.run((dev, a) => {
+    dev.host.world.server.unscript(a.path).script(a.path, a.failure).script(a.path, { kind: 'delay', ms: 1500 });
+  }, { path: tokenExchangePath, failure });
+}
 
 for (const { os, failure, what } of oneClickFailures) {
   test(`${os}: a new install consents, survives ${what} from the token exchange, logs in by one click and signs up through every step`, async ({ page, host }) => {
     await openApp(page, { os, scenario: 'new_install', guides_seen: '1' });
-    await saveScreenshot(page, `journey-login-${os}-privacy`);
-    await consent(page);
+    await consent(page, `journey-login-${os}-privacy`);
     await expect(page.getByText('199****5678')).toBeVisible();
     await saveScreenshot(page, `journey-login-${os}-one-key`);
 
-    await host.server.script(tokenExchangePath, failure);
+    await scriptSlowExchange(host, failure);
     await oneClickLogin(page);
+    await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
     await expect.poll(async () => (await host.server.requestsTo(tokenExchangePath)).length).toBe(1);
     await expectLoginPageIntact(page, host);
     await saveScreenshot(page, `journey-login-${os}-exchange-failed`);
