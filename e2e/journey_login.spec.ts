@@ -47,14 +47,24 @@ async function setPartialUpdateRefusal(host: HostFixture, refusal: XuroUserHandl
  * nickname save is refused once: the toast shows, the step keeps the nickname and the photo,
  * and the next tap goes on.
  */
-async function signUpEveryStep(page: Page, host: HostFixture, shot: string): Promise<void> {
+async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { minorYearFirst = false } = {}): Promise<void> {
   await expect(page.locator('[data-flow-type="register_sex"]')).toBeVisible();
   await page.getByRole('button', { name: '开始填写' }).click();
   await page.getByRole('radio', { name: /我是男生/ }).click();
   await saveScreenshot(page, `${shot}-gender`);
   await page.getByRole('button', { name: '下一步' }).click();
 
-  await expect(page.getByRole('textbox', { name: '出生年份' })).toBeFocused();
+  const year = page.getByRole('textbox', { name: '出生年份' });
+  await expect(year).toBeFocused();
+  if (minorYearFirst) {
+    await page.keyboard.type(String(new Date().getFullYear() - 15));
+    await expect(page.getByRole('alert').filter({ hasText: '年龄需满18岁，才能使用橙果相遇' })).toBeVisible();
+    await saveScreenshot(page, `${shot}-minor-year`);
+    // the year stays to be corrected, and the focus does not move on to the month
+    await expect(year).toBeFocused();
+    for (let i = 0; i < 4; i += 1) await page.keyboard.press('Backspace');
+    await expect(year).toHaveValue('');
+  }
   await page.keyboard.type('1992');
   await page.keyboard.type('11');
   await page.keyboard.type('23');
@@ -90,8 +100,10 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string): Pro
   await setPartialUpdateRefusal(host, null);
   await page.getByRole('button', { name: '下一步' }).click();
 
-  await expect(page.getByRole('progressbar', { name: '注册进度' }).first()).toBeVisible();
+  // each wheel step is walked once its options are drawn, as a user sees them
+  await expect(page.getByRole('spinbutton', { name: '你的最高学历是什么？' })).toHaveAttribute('aria-valuetext', /.+/);
   await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('spinbutton', { name: '你目前的年收入是多少？' })).toHaveAttribute('aria-valuetext', /.+/);
   await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
   await page.getByRole('button', { name: '开始认识新朋友' }).click();
@@ -137,7 +149,7 @@ for (const { os, failure, what } of oneClickFailures) {
   });
 }
 
-test('the SMS variant: a code request that gets no answer says so and keeps the number; the code then signs up a new account', async ({ page, host }) => {
+test('the SMS variant: a code request that gets no answer says so and keeps the number; the code then signs up a new account, a minor\'s birth year refused', async ({ page, host }) => {
   await openApp(page, { os: 'ios', scenario: 'new_install', sim: 'none', guides_seen: '1' });
   await consent(page);
   await page.getByRole('button', { name: '手机号登录' }).click();
@@ -151,6 +163,8 @@ test('the SMS variant: a code request that gets no answer says so and keeps the 
   await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
   await expect(phone).toHaveValue('13712345678');
   await expect(page.getByText('请输入验证码')).toHaveCount(0);
+  // a banner asked for while another is on screen is dropped: the next one needs this one gone
+  await expect(page.getByRole('alert')).toHaveCount(0);
 
   await host.run((dev) => void ((dev.host.handler('com.tesk.xuro/xuro_user') as unknown as XuroUserHandler).codeRequestFailure = null));
   await page.getByRole('button', { name: '继续' }).click();
@@ -158,7 +172,8 @@ test('the SMS variant: a code request that gets no answer says so and keeps the 
   const sms = await xuroUser(host).state('lastSms');
   expect(sms?.phone).toBe('13712345678');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
-  await signUpEveryStep(page, host, 'journey-login-sms');
+  // a minor's birth year is refused as it is typed: the sign-up cannot go on with it
+  await signUpEveryStep(page, host, 'journey-login-sms', { minorYearFirst: true });
 });
 
 test('a minor: the failed profile fetch is told and retried, then the index page holds the account back until "切换账号"', async ({ page, host }) => {
