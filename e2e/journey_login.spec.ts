@@ -34,12 +34,11 @@ async function expectLoginPageIntact(page: Page, host: HostFixture): Promise<voi
   expect(await host.routeNames()).toEqual(['/login']);
 }
 
-function xuroUser(host: HostFixture) {
-  return host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user');
-}
+const xuroUserChannel = 'com.tesk.xuro/xuro_user';
 
-async function setPartialUpdateRefusal(host: HostFixture, refusal: XuroUserHandler['partialUpdateRefusal']): Promise<void> {
-  await host.run((dev, r) => void ((dev.host.handler('com.tesk.xuro/xuro_user') as unknown as XuroUserHandler).partialUpdateRefusal = r), refusal);
+/** Sets how the user SDK stand-in answers from now on (a failure, or null for a plain answer). */
+async function scriptUserSdk<K extends 'partialUpdateRefusal' | 'codeRequestFailure'>(host: HostFixture, field: K, value: XuroUserHandler[K]): Promise<void> {
+  await host.run((dev, a) => void ((dev.host.handler(a.channel) as unknown as Record<string, unknown>)[a.field] = a.value), { channel: xuroUserChannel, field, value });
 }
 
 /**
@@ -91,13 +90,13 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { mi
   const photo = page.getByRole('button', { name: '照片1', exact: true });
   await expect(photo).toBeVisible({ timeout: 15_000 });
 
-  await setPartialUpdateRefusal(host, { code: 666, message: '昵称含有敏感词，请修改' });
+  await scriptUserSdk(host, 'partialUpdateRefusal', { code: 666, message: '昵称含有敏感词，请修改' });
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '昵称含有敏感词，请修改' })).toBeVisible();
   await saveScreenshot(page, `${shot}-save-refused`);
   await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
   await expect(photo).toBeVisible();
-  await setPartialUpdateRefusal(host, null);
+  await scriptUserSdk(host, 'partialUpdateRefusal', null);
   await page.getByRole('button', { name: '下一步' }).click();
 
   // each wheel step is walked once its options are drawn, as a user sees them
@@ -156,7 +155,7 @@ test('the SMS variant: a code request that gets no answer says so and keeps the 
   const phone = page.getByRole('textbox', { name: '手机号' });
   await phone.fill('13712345678');
 
-  await host.run((dev) => void ((dev.host.handler('com.tesk.xuro/xuro_user') as unknown as XuroUserHandler).codeRequestFailure = { kind: 'no_reply' }));
+  await scriptUserSdk(host, 'codeRequestFailure', { kind: 'no_reply' });
   await page.getByRole('button', { name: '继续' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '网络异常，请稍后重试' })).toBeVisible();
   await saveScreenshot(page, 'journey-login-sms-no-answer');
@@ -166,10 +165,10 @@ test('the SMS variant: a code request that gets no answer says so and keeps the 
   // a banner asked for while another is on screen is dropped: the next one needs this one gone
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  await host.run((dev) => void ((dev.host.handler('com.tesk.xuro/xuro_user') as unknown as XuroUserHandler).codeRequestFailure = null));
+  await scriptUserSdk(host, 'codeRequestFailure', null);
   await page.getByRole('button', { name: '继续' }).click();
   await expect(page.getByText('请输入验证码')).toBeVisible();
-  const sms = await xuroUser(host).state('lastSms');
+  const sms = await host.channel<XuroUserHandler>(xuroUserChannel).state('lastSms');
   expect(sms?.phone).toBe('13712345678');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
   // a minor's birth year is refused as it is typed: the sign-up cannot go on with it
@@ -178,13 +177,12 @@ test('the SMS variant: a code request that gets no answer says so and keeps the 
 
 test('a minor: the failed profile fetch is told and retried, then the index page holds the account back until "切换账号"', async ({ page, host }) => {
   await openApp(page, { scenario: 'new_install', guides_seen: '1' });
-  await host.run((dev) => {
+  await host.run((dev, phone) => {
     const seeded = dev.host.world.server.findUser(1001);
     if (!seeded) throw new Error('no seeded user');
-    seeded.phone = '19912345678';
-    const now = new Date();
-    seeded.profile['birthday'] = String(Math.floor(new Date(now.getFullYear() - 15, 0, 1).getTime() / 1000));
-  });
+    seeded.phone = phone;
+    seeded.profile['birthday'] = String(Math.floor(new Date(new Date().getFullYear() - 15, 0, 1).getTime() / 1000));
+  }, oneClickPhone);
   await consent(page);
   await host.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 });
   await oneClickLogin(page);
