@@ -153,6 +153,7 @@ test('a recorded voice whose upload fails is uploaded again by a tap and sent on
   await recordVoice(page, host);
   const retry = messages(page).getByRole('button', { name: '重新上传' });
   await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('alert').filter({ hasText: '语音消息文件上传失败，请稍后重试' })).toBeVisible();
   await expect(messages(page).getByRole('status', { name: '上传中' })).toHaveCount(0);
   expect(await sendCalls(host, 'sendPrivateCustomMessage')).toBe(0);
   await saveScreenshot(page, 'journey-chat-voice-upload-failed');
@@ -173,6 +174,8 @@ test('a recorded voice whose upload fails is uploaded again by a tap and sent on
   await expect(peerVoice.getByLabel('未播放')).toBeVisible();
   await peerVoice.getByRole('button', { name: /^语音/ }).click();
   await expect(peerVoice.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
+  const downloads = await host.run((dev, url) => dev.http.requests.filter((r) => r.method === 'GET' && r.url === url).length, String(payload['content']));
+  expect(downloads).toBeGreaterThanOrEqual(1);
   await saveScreenshot(page, 'journey-chat-voice-playing');
   await expect(peerVoice.getByTestId('voice-playing')).toHaveCount(0, { timeout: 10_000 });
   await expect(peerVoice.getByLabel('未播放')).toHaveCount(0);
