@@ -19,6 +19,7 @@ test.use({
 
 const peer = 1002;
 const field = (page: Page) => page.getByRole('textbox', { name: '好印象，从这句话开始' });
+const sendButton = (page: Page) => page.getByTestId('chat-input-panel').getByRole('button', { name: '发送', exact: true });
 const messages = (page: Page) => page.getByTestId('chat-message-list');
 const conversationRow = (page: Page) => page.locator(`[data-testid="conversation-row"][data-target="${peer}"]`);
 const sendCalls = (host: HostFixture, method: string) => host.run((dev, m) => dev.host.callsOf('xuro_im', m).length, method);
@@ -62,12 +63,18 @@ async function reopenAfterReload(page: Page, host: HostFixture): Promise<void> {
   await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host));
 }
 
-for (const os of ['android', 'ios'] as const) {
-  test(`${os}: text and emoji, a failed send resent, the peer's answer, and a reload that keeps it all`, async ({ page, host }) => {
+// A plain failure is resent by a tap on its tip; one the server refused with a reason asks first.
+const textJourneys = [
+  { os: 'android', failure: { code: 500, message: '服务繁忙' }, asks: false },
+  { os: 'ios', failure: { code: 700, message: '对方设置了消息权限' }, asks: true },
+] as const;
+
+for (const { os, failure, asks } of textJourneys) {
+  test(`${os}: text and emoji, a send failing with ${failure.code} resent, the peer's answer, and a reload that keeps it all`, async ({ page, host }) => {
     await openConversation(page, host, { os });
     await imKnob(host, { peerReplyDelayMs: 500 });
     await field(page).fill('周六去香山吗？');
-    await page.getByRole('button', { name: '发送' }).click();
+    await sendButton(page).click();
     await expect(messages(page)).toContainText('周六去香山吗？');
     await expect(field(page)).toHaveValue('');
     await expect(messages(page)).toContainText('哈哈，真的吗？', { timeout: 15_000 });
@@ -78,19 +85,26 @@ for (const os of ['android', 'ios'] as const) {
     expect(emoji).not.toBe('');
     await grid.getByRole('button').first().click();
     await expect(field(page)).toHaveValue(emoji);
-    await page.getByRole('button', { name: '发送' }).click();
+    await sendButton(page).click();
     await expect(messages(page)).toContainText(emoji);
 
     // The IM send fails: the text stays with its resend tip, and a tap sends it once more.
     await messages(page).click({ position: { x: 10, y: 10 } });
-    await imKnob(host, { sendFailure: { code: 1001, message: '发送失败', times: 1 }, peerReplyDelayMs: null });
+    await imKnob(host, { sendFailure: { ...failure, times: 1 }, peerReplyDelayMs: null });
     await field(page).fill('这条第一次发不出去');
-    await page.getByRole('button', { name: '发送' }).click();
+    await sendButton(page).click();
     const resend = messages(page).getByRole('button', { name: '重新发送' });
     await expect(resend).toHaveCount(1);
     await expect(messages(page).getByRole('status', { name: '发送中' })).toHaveCount(0);
     await saveScreenshot(page, `journey-chat-${os}-failed-text`);
     await resend.click();
+    if (asks) {
+      const dialog = page.getByRole('dialog', { name: '重新发送消息？' });
+      await expect(dialog).toContainText(failure.message);
+      await saveScreenshot(page, `journey-chat-${os}-resend-dialog`);
+      await dialog.getByRole('button', { name: '重发' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
     await expect(resend).toHaveCount(0);
     expect(await sendCalls(host, 'resendPrivateMsg')).toBe(1);
     await expect(messages(page)).toContainText('这条第一次发不出去');
