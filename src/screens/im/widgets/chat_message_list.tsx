@@ -14,6 +14,7 @@
  * - `onVoiceMsgUploadSucceed`, `onVoiceMsgUploadFailed` (optional): the page's voice road, handed
  *   to the pending voice bubbles; without them an upload's result is only logged.
  */
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { zmPrintI } from '../../../common/functions';
@@ -82,9 +83,11 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   const myUid = ZMUserController.instance.xrUserModel?.uid ?? null;
   const peerUid = peer?.profile?.uid ?? null;
   const hasMore = controller.hasMore.value;
-  // reading the observable array's length subscribes this view to every change of the list
-  const length = controller.messageList.length;
-  const rows = useMemo(() => [...controller.messageList].reverse().filter(takesRoom), [controller.messageList, length]); // eslint-disable-line react-hooks/exhaustive-deps
+  // A computed view of the list follows every change of it, a row replaced in place too (a
+  // send's report replaces its row with the entry that carries the failure), and keeps its
+  // rows between renders while the list stands still.
+  const shown = useMemo(() => computed(() => [...controller.messageList].reverse().filter(takesRoom)), [controller.messageList]);
+  const rows = shown.get();
   const keys = useMemo(() => rowKeys(rows), [rows]);
   const tracked = useRef(new Set<number>());
 

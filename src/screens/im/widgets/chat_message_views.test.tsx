@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../../host/index';
+import { emiter } from '../../../base/utils/emiter';
 import { ApiRequest, ResponseModel } from '../../../common/request';
 import { eventBus } from '../../../common/zm_event_bus';
 import { systemUserId } from '../../../common/config';
@@ -16,6 +17,7 @@ import { indexServices } from '../../home/index_services';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
+import { msgSendStatusEventPrefix } from '../im_message_center';
 import { replaceMessageList } from '../model/im_contact_repository';
 import { ImBaseResultEntity, ImConversationApi } from '../repo/im_repository';
 import { ChatMessageList } from './chat_message_list';
@@ -99,6 +101,23 @@ describe('the chat message list', () => {
     const views = [...document.querySelectorAll(`[data-kind="${kind}"]`)];
     expect(views.length).toBeGreaterThan(0);
     expect(views.some((v) => (v.textContent ?? '').includes(text))).toBe(true);
+  });
+
+  it('a send report that replaces its row in place reaches the row: a refusal with 700 then asks before resending', async () => {
+    const sending = chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '约吗', seqId: 77, status: 1 });
+    const c = chatController([chatEntry({ type: T.IMContactMessage_TEXT, text: '在吗' }), sending]);
+    const resend = vi.spyOn(IMContactConversionController.put(peerUid), 'resendPrivateMsg').mockImplementation(() => undefined);
+    render(withNavigator(withList(<ChatMessageList controller={c} isVerified />)));
+    const refused = chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '约吗', seqId: 77, status: 2, dmError: 700, errorMsg: '对方设置了消息权限' });
+    act(() => {
+      // as the merge of a report does when its row's time lines stay: the row alone is swapped
+      c.messageList[c.messageList.indexOf(sending)] = refused;
+      emiter.emit(`${msgSendStatusEventPrefix}77`, refused);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: '重新发送' }));
+    await screen.findByText('重新发送消息？');
+    expect(screen.getByText('对方设置了消息权限')).toBeTruthy();
+    expect(resend).not.toHaveBeenCalled();
   });
 
   it('asks for older history once while a request is in flight, and not before the peer is known or once history is exhausted', async () => {
