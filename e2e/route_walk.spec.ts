@@ -94,6 +94,8 @@ async function openIndex(page: Page): Promise<void> {
 async function expectPageOf(page: Page, route: string): Promise<void> {
   const layer = page.locator(`[data-route="${route}"]`).last();
   await expect(layer).toBeVisible({ timeout: 15_000 });
+  // The page's code has loaded and drawn something in place of the loading mark.
+  await expect(layer.locator('[data-route-loading]')).toHaveCount(0, { timeout: 15_000 });
   await expect(layer.locator(':scope > *').first()).toBeAttached();
   await expect(page.getByTestId('route-spare')).toHaveCount(0);
   // Let the page's first requests answer before it is photographed.
