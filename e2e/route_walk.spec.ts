@@ -52,7 +52,7 @@ const routes: { name: string; args?: Record<string, unknown> }[] = [
   { name: '/register/mine_qr_code_page', args: { fromPage: 'test' } },
   { name: '/feed/choose_topic_page', args: { fromPage: 'test' } },
   { name: '/feed/block_page' },
-  { name: '/flow_describe', args: { flow_type: 'base', fromPage: 'test' } },
+  { name: '/flow_describe', args: { flow_type: 'profile_base', fromPage: 'test' } },
   { name: '/personal/recommend_level' },
   { name: '/profile/human_auth', args: { authType: 'company' } },
   { name: '/wallet/detail' },
