@@ -118,10 +118,11 @@ test.describe('every route of the table, logged in', () => {
   }
 });
 
-test('the two lists of a user\'s posts and topics open for a viewed profile', async ({ page, host }) => {
+test('the own post list and a viewed user\'s topic list open with their profile', async ({ page, host }) => {
   await openIndex(page);
-  for (const [open, route] of [['openFeedList', '/personal/feed_list_page'], ['openTopicList', '/topic/personal_topic_list']] as const) {
-    await host.run(async (dev, a) => (await dev.modules.topicPages())[a.open](dev.host, a.uid), { open, uid: peer });
+  // The post list opens only on the user's own posts (from profile editing); the topic list on anyone's.
+  for (const [open, uid, route] of [['openFeedList', undefined, '/personal/feed_list_page'], ['openTopicList', peer, '/topic/personal_topic_list']] as const) {
+    await host.run(async (dev, a) => (await dev.modules.topicPages())[a.open](dev.host, a.uid), { open, uid });
     await expectPageOf(page, route);
     await saveScreenshot(page, shotName('walk-', route));
     await host.run((dev) => dev.navigator.pop());
