@@ -1,0 +1,160 @@
+/**
+ * A walk over the whole route table and over the in-app links the app itself hands out: every
+ * page opens as a built page (never the missing-page view) without a console error, and leaves a
+ * screenshot at phone size to be looked at.
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+import type { HostFixture } from './support/host';
+import { listedOrigin, serveTestPages } from './support/web_pages';
+
+const peer = 1002;
+
+/** Every route of the table, with arguments a caller of it would hand over. */
+const routes: { name: string; args?: Record<string, unknown> }[] = [
+  { name: '/' },
+  { name: '/login' },
+  { name: '/login/phone' },
+  { name: '/login/verify_phone_code' },
+  { name: '/mine' },
+  { name: '/notice_setting' },
+  { name: '/index' },
+  { name: '/card/match_succeed', args: { matched_user: { uid: peer, nickname: '小雨', gender: 2 } } },
+  { name: '/profile_edit' },
+  { name: '/personal/setting' },
+  { name: '/personal/setting/privacy' },
+  { name: '/personal/perfect_profile', args: { is_profile_sure: true, type_profile: 'height' } },
+  { name: '/personal/profile_easy_page' },
+  { name: '/personal/setting_safe' },
+  { name: '/personal/account_cancellation' },
+  { name: '/personal/mine_wallet' },
+  { name: '/add_wx' },
+  { name: '/share_page' },
+  { name: '/personal/home', args: { user_id: String(peer) } },
+  { name: '/like_me' },
+  { name: '/my_like' },
+  { name: '/login/create_user_info' },
+  { name: '/web', args: { url: `${listedOrigin}/web_test/second.html`, title: '帮助' } },
+  { name: '/personal/about' },
+  { name: '/im/chatmessage', args: { user_id: peer, source: 'test' } },
+  { name: '/im/message' },
+  { name: '/match/filter' },
+  { name: '/personal/authentic_center' },
+  { name: '/authentic' },
+  { name: '/personal/minor_block' },
+  { name: '/watch_me' },
+  { name: 'topic/publish', args: { title: '周末去哪儿', topicId: 1, isFollow: 1 } },
+  { name: '/register/birthday', args: { profile: {} } },
+  { name: '/register/location', args: { profile: {} } },
+  { name: '/register/nick_and_portrait', args: { profile: {}, is_login_page: false } },
+  { name: '/vip/preview', args: { source: 'test' } },
+  { name: '/register/qr_code_scan_page', args: { fromPage: 'test' } },
+  { name: '/register/mine_qr_code_page', args: { fromPage: 'test' } },
+  { name: '/feed/choose_topic_page', args: { fromPage: 'test' } },
+  { name: '/feed/block_page' },
+  { name: '/flow_describe', args: { flow_type: 'profile_base', fromPage: 'test' } },
+  { name: '/personal/recommend_level' },
+  { name: '/profile/human_auth', args: { authType: 'company' } },
+  { name: '/wallet/detail' },
+  { name: '/person/attr', args: { attr_type: 'have_real_estate' } },
+];
+
+/** The in-app links the app and its server hand out, each with the route it lands on. */
+const links: { url: string; route: string }[] = [
+  { url: 'kelm://com.quarne.zumi/index?primary_tab=mine', route: '/index' },
+  { url: 'kelm://com.quarne.zumi/index?primary_tab=im', route: '/index' },
+  { url: 'kelm://com.quarne.zumi/index?primary_tab=topic', route: '/index' },
+  { url: 'kelm://com.quarne.zumi/match/filter', route: '/match/filter' },
+  { url: 'kelm://com.quarne.zumi/vip/preview?source=popup', route: '/vip/preview' },
+  { url: 'kelm://com.quarne.zumi/personal/authentic_center', route: '/personal/authentic_center' },
+  { url: 'kelm://com.quarne.zumi/personal/authentic_center?from_page=card_profile_auth_info', route: '/personal/authentic_center' },
+  { url: 'kelm://com.quarne.zumi/authentic', route: '/authentic' },
+  { url: 'kelm://com.quarne.zumi/profile/human_auth?authType=school', route: '/profile/human_auth' },
+  { url: 'kelm://com.quarne.zumi/person/attr?attr_type=have_car', route: '/person/attr' },
+  { url: `kelm://com.quarne.zumi/personal/home?user_id=${peer}&qr_token=qr-${peer}`, route: '/personal/home' },
+  { url: 'kelm://com.quarne.zumi/profile_edit', route: '/profile_edit' },
+  { url: `kelm://com.quarne.zumi/im/chatmessage?user_id=${peer}`, route: '/im/chatmessage' },
+  { url: 'kelm://com.quarne.zumi/like_me', route: '/like_me' },
+  { url: 'kelm://com.quarne.zumi/mine', route: '/mine' },
+  {
+    url: `kelm://com.quarne.zumi/web?url=${encodeURIComponent(`${listedOrigin}/web_test/second.html`)}`,
+    route: '/web',
+  },
+];
+
+const shotName = (prefix: string, name: string): string => `${prefix}${name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}`;
+
+async function openIndex(page: Page): Promise<void> {
+  await serveTestPages(page, listedOrigin);
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The topmost layer of a route, once its page has drawn something. */
+async function expectPageOf(page: Page, route: string): Promise<void> {
+  const layer = page.locator(`[data-route="${route}"]`).last();
+  await expect(layer).toBeVisible({ timeout: 15_000 });
+  // The page's code has loaded and drawn something in place of the loading mark.
+  await expect(layer.locator('[data-route-loading]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(layer.locator(':scope > *').first()).toBeAttached();
+  await expect(page.getByTestId('route-spare')).toHaveCount(0);
+  // Let the page's first requests answer before it is photographed.
+  await page.waitForTimeout(800);
+}
+
+async function openLink(host: HostFixture, url: string): Promise<void> {
+  await host.channel('com.quarne.zumi/common_event_sink').emit(JSON.stringify({ event: 'onAppLinksDataString', data: url }));
+}
+
+test.describe('every route of the table, logged in', () => {
+  for (const { name, args } of routes) {
+    test(`${name} opens its page`, async ({ page, host }) => {
+      await openIndex(page);
+      await host.push(name, args);
+      // The start page replaces the stack with the index page again; its own layer is gone by then.
+      await expectPageOf(page, name === '/' ? '/index' : name);
+      await saveScreenshot(page, shotName('walk-', name));
+    });
+  }
+});
+
+test('the own post list and a viewed user\'s topic list open with their profile', async ({ page, host }) => {
+  await openIndex(page);
+  // The post list opens only on the user's own posts (from profile editing); the topic list on anyone's.
+  for (const [open, uid, route] of [['openFeedList', undefined, '/personal/feed_list_page'], ['openTopicList', peer, '/topic/personal_topic_list']] as const) {
+    await host.run(async (dev, a) => (await dev.modules.topicPages())[a.open](dev.host, a.uid), { open, uid });
+    await expectPageOf(page, route);
+    await saveScreenshot(page, shotName('walk-', route));
+    await host.run((dev) => dev.navigator.pop());
+  }
+});
+
+test.describe('every in-app link, logged in', () => {
+  for (const { url, route } of links) {
+    test(`${url.slice('kelm://com.quarne.zumi'.length, 70)} opens ${route}`, async ({ page, host }) => {
+      await openIndex(page);
+      await openLink(host, url);
+      if (route === '/index') {
+        const tab = new URL(url.replace('kelm:', 'http:')).searchParams.get('primary_tab');
+        const name = { mine: '我的', im: '消息', topic: '精选' }[tab ?? ''] ?? '';
+        await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      } else {
+        await expect.poll(async () => (await host.routeNames()).at(-1), { timeout: 15_000 }).toBe(route);
+      }
+      await expectPageOf(page, route);
+      await saveScreenshot(page, shotName('link-', url.slice('kelm://com.quarne.zumi/'.length)));
+    });
+  }
+});
+
+test('logged out, a link to a page behind the login opens nothing, and the login link leaves one login page', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_out', sim: 'none', guides_seen: '1' });
+  await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/login']);
+  await openLink(host, 'kelm://com.quarne.zumi/mine');
+  await openLink(host, `kelm://com.quarne.zumi/personal/home?user_id=${peer}`);
+  await openLink(host, 'kelm://com.quarne.zumi/login');
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  await expectPageOf(page, '/login');
+  await saveScreenshot(page, 'link-logged-out-login');
+});
