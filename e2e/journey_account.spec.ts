@@ -196,9 +196,14 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await saveScreenshot(page, 'journey-logged-out');
   await consent.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '手机号登录' }).click();
+  // the carrier's pre-login may finish meanwhile and offer the one-click login: the code login is then "其他手机号登录"
+  const phoneBox = page.getByRole('textbox', { name: '手机号' });
+  const other = page.getByRole('button', { name: '其他手机号登录' });
+  await page.getByRole('button', { name: '手机号登录', exact: true }).or(other).first().click();
+  await expect(phoneBox.or(other).first()).toBeVisible();
+  if (await other.isVisible()) await other.click();
   const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1001)?.phone ?? '');
-  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await phoneBox.fill(phone);
   await page.getByRole('button', { name: '继续' }).click();
   const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');

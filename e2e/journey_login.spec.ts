@@ -100,10 +100,12 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { mi
   await page.getByRole('button', { name: '下一步' }).click();
 
   // each wheel step is walked once its options are drawn, as a user sees them
+  // and once the button has put its spinner away: a tap on the spinner is not taken
   await expect(page.getByRole('spinbutton', { name: '你的最高学历是什么？' })).toHaveAttribute('aria-valuetext', /.+/);
+  await expect(page.getByRole('button', { name: '下一步' })).toHaveText('下一步');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('spinbutton', { name: '你目前的年收入是多少？' })).toHaveAttribute('aria-valuetext', /.+/);
-  await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '完成' })).toHaveText('完成');
   await page.getByRole('button', { name: '完成' }).click();
   await page.getByRole('button', { name: '开始认识新朋友' }).click();
   await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);

@@ -36,7 +36,8 @@ test('the tab shows matched users, the like-me fan with its count and conversati
   const superLiker = rows(page).nth(2);
   await expect(superLiker.getByRole('status', { name: '99+条未读' })).toBeVisible();
   await expect(superLiker).toContainText('看了你的介绍');
-  await expect(superLiker).toContainText(/\d\d:\d\d/);
+  // written an hour and a half ago: today's clock time, or "昨天" just after midnight
+  await expect(superLiker).toContainText(/\d\d:\d\d|昨天/);
   await expect(page.getByTestId('my-turn').first()).toBeVisible();
   await saveScreenshot(page, 'message-tab-filled');
 });

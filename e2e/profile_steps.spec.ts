@@ -75,12 +75,13 @@ test('the birth date boxes advance and erase back; a date under 18 alerts, a val
   await year.click();
   for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
   await expect(year).toHaveValue('');
-  await page.keyboard.type('2009');
+  // seventeen years back is under 18 whatever today's date
+  await page.keyboard.type(String(new Date().getFullYear() - 17));
   await expect(page.getByText('年龄需满18岁，才能使用橙果相遇')).toBeVisible();
   await expect(year).toBeFocused();
   await saveScreenshot(page, 'profile-step-生日-未满18');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type('0');
+  for (let i = 0; i < 2; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type('00');
   // a year in range moves on to the month
   await expect(month).toBeFocused();
   for (let i = 0; i < 3; i++) await page.keyboard.press('Backspace');
