@@ -1,8 +1,11 @@
 /**
  * The full profile editor against the own home page of the same profile: each pushed on the
- * route stack of the dev page (production build, headless Chromium) and timed until its content
- * is drawn (the editor's height row with its value, the home page's profile column), the two
- * interleaved round by round. Goal: a ratio of at most 1.5.
+ * route stack of the dev page (production build, headless Chromium) and timed until the same
+ * fact of the profile is drawn: the height, in the editor's height row and in the home page's
+ * profile column. The two are interleaved round by round. Goal: a ratio of at most 1.5.
+ *
+ * The home page's column is looked for inside the home page: the index page below it draws the
+ * deck card with a profile column of its own, which is there before the home page has its data.
  *
  * The page makes signed requests: run it with the simulated host's settings in the environment,
  * `set -a; . ./.env.development; set +a; npm run bench -- profile_edit`.
@@ -29,6 +32,8 @@ const roundsScript = (n: number): string => `(async (n) => {
     }
   };
   const time = async (name, args, ready) => {
+    // A test that holds before the push would time a view of the page below.
+    if (ready()) throw new Error('drawn before ' + name + ' was pushed');
     const t0 = performance.now();
     void nav.push(name, args);
     await until(ready);
@@ -38,8 +43,9 @@ const roundsScript = (n: number): string => `(async (n) => {
     await frame();
     return ms;
   };
-  const home = () => time('/personal/home', { user_id: '1001' }, () => document.querySelector('[data-testid="person-profile"]') !== null);
-  const editor = () => time('/profile_edit', { fromPage: 'edit' }, () => (document.querySelector('[data-testid="profile-edit-page"] button[aria-label="身高"]')?.textContent ?? '').includes('cm'));
+  const shows = (selector) => () => (document.querySelector(selector)?.textContent ?? '').includes('cm');
+  const home = () => time('/personal/home', { user_id: '1001' }, shows('[data-testid="personal-home-page"] [data-testid="person-profile"]'));
+  const editor = () => time('/profile_edit', { fromPage: 'edit' }, shows('[data-testid="profile-edit-page"] button[aria-label="身高"]'));
   for (let i = 0; i < 3; i++) { await home(); await editor(); }
   const out = [];
   for (let i = 0; i < n; i++) out.push({ subject: await editor(), baseline: await home() });
