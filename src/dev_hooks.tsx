@@ -33,6 +33,7 @@ export const devAppModules = {
   likes: () => import('./dev_like_panel'),
   topicPages: () => import('./dev_topic_pages'),
   deck: () => import('./dev_deck_hooks'),
+  db: () => import('./base/utils/db_util'),
 };
 
 export interface DevHooks {

@@ -12,7 +12,7 @@
  */
 import type { JsonObject } from '../server/seed';
 import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-import { addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
+import { addChatHistory, addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
 export const xuroImChannelName = 'xuro_im';
 
@@ -69,6 +69,8 @@ export interface XuroImHandler extends ChannelHandler {
   peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
   /** Adds `count` conversations of the logged-in user with pool peers (the bench's big world). */
   addBulkConversations(host: SimulatedHost, count: number): void;
+  /** Adds a chat of `count` messages of the logged-in user with `peer` (the bench's long chat). */
+  addChatHistory(host: SimulatedHost, peer: number, count: number): void;
   /** Called after every change of the store (the dev page saves it). */
   onStoreChanged: ((store: ImStore) => void) | null;
 }
@@ -293,6 +295,10 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     addBulkConversations: (host, count) => {
       seedFrom(host);
       addManyConversations(h.store, host.now(), count);
+    },
+    addChatHistory: (host, peer, count) => {
+      seedFrom(host);
+      addChatHistory(h.store, host.now(), peer, count);
     },
     peerSends: (host, peer, type, content) => {
       const me = h.loggedInUid;

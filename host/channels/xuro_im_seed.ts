@@ -5,7 +5,7 @@
  * every last-message kind and a peer whose extra holds no profile. Each conversation carries the
  * peer's user information in its "extra" map, as the SDK keeps it.
  */
-import { LOGGED_IN_UID, findUser, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import { LOGGED_IN_UID, findUser, photoSvg, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
 import type { ImStore } from './xuro_im';
 
 /** Test and production system accounts and official accounts (the app's configuration). */
@@ -100,6 +100,39 @@ export function addManyConversations(store: ImStore, now: number, count: number,
       content: { content: `第${i + 1}条消息`, real_data_content_only_for_quillet: null },
       status: 0,
       at: now - (i + 1) * 60_000,
+    });
+  }
+}
+
+/** The address the seeded voices of `addChatHistory` are fetched from (a test serves the file). */
+export const SEED_CHAT_VOICE_URL = 'https://voice.quarne.com/chat/seed.m4a';
+
+/**
+ * A long chat of 1001 with `peer`, for the bench: `count` messages two minutes apart up to two
+ * minutes before `now`, with an hour's pause after every twentieth (so time lines show), a third of
+ * them sent by 1001, one in fifty a voice and one in fifty a picture, the rest texts that name
+ * the peer and their place ("1002：第10000条消息" is the newest of 10,000 with 1002).
+ */
+export function addChatHistory(store: ImStore, now: number, peer: number, count: number): void {
+  const picture = photoSvg('聊天', 200, 300, 400);
+  for (let i = 0; i < count; i++) {
+    const back = count - i;
+    const at = now - (back * 2 + Math.floor(back / 20) * 60) * 60_000;
+    const mine = i % 3 === 0;
+    const text = `${peer}：第${i + 1}条消息`;
+    const isNewest = i === count - 1;
+    const kind = isNewest ? 1 : i % 50 === 7 ? 102 : i % 50 === 32 ? 2 : 1;
+    const payload: JsonObject | null =
+      kind === 102 ? { duration: 5000, size: 2048, content: SEED_CHAT_VOICE_URL, md5: null } : kind === 2 ? { url: picture, width: 300, height: 400 } : null;
+    store.messages.push({
+      msgId: store.nextMsgId++,
+      seqId: store.nextSeqId++,
+      from: mine ? LOGGED_IN_UID : peer,
+      to: mine ? peer : LOGGED_IN_UID,
+      type: kind,
+      content: { content: kind === 102 ? '[语音]' : kind === 2 ? '[图片]' : text, real_data_content_only_for_quillet: payload },
+      status: 0,
+      at,
     });
   }
 }
