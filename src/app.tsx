@@ -19,7 +19,7 @@ import { WatchMeListController } from './screens/like/watch_me_list_controller';
 import { MyLikeController } from './screens/my_like/my_like_controller';
 import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
 import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
-import { setMatchmakerCard } from './components/person_profile/person_profile';
+import { setMatchmakerCard } from './components/person_profile/matchmaker_slot';
 import { TimeLinePublishController } from './screens/publish/time_line_publish_controller';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';

@@ -18,28 +18,11 @@ import { MetaItemProxyView } from '../../screens/card/meta_item_proxy_view';
 import { trackReport, trackShareProfileMiniprogram } from '../../track';
 import { openReportSheet, shareProfileToMiniProgram } from './person_profile_services';
 import { PersonProfileState, ProfileShowMode, type PersonProfileProps } from './person_profile_state';
+import { matchmakerCardOf } from './matchmaker_slot';
 import { metricsOfElement } from './scroll_bar_geometry';
 import styles from './person_profile.module.css';
 
 export { ProfileShowMode };
-
-/** What the matchmaker card in the slot at the bottom is given. */
-export interface MatchmakerCardArgs {
-  targetUid: number;
-  /** the card type of the contact request */
-  cardType: number;
-  /** the click source of its analytics */
-  clickSource: string;
-  /** the result of a contact request */
-  onContacted: (targetUid: number, success: boolean) => void;
-}
-
-let matchmakerCard: ((args: MatchmakerCardArgs) => ReactNode) | null = null;
-
-/** The likes pages put their counselor card into the slot; until then it stays empty. */
-export function setMatchmakerCard(render: ((args: MatchmakerCardArgs) => ReactNode) | null): void {
-  matchmakerCard = render;
-}
 
 const ScrollBar = observer(function ScrollBar({ state }: { state: PersonProfileState }): ReactNode {
   const shown = state.scrollBarShown.value;
@@ -170,7 +153,7 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
       {matchmaker && (
         <div className={styles.matchmaker}>
           <div className={styles.matchmakerSlot} data-testid="matchmaker-slot">
-            {matchmakerCard?.({
+            {matchmakerCardOf({
               targetUid: props.profile.uid,
               cardType: 6,
               clickSource: 'feed_consultant_card_homepege',

@@ -25,7 +25,6 @@ import { Controller, registry } from '../../platform/registry';
 import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
 import { GuideController } from '../guide/guide_controller';
-import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import { recommendTagCardSquareControllerKey } from './card_controller_keys';
 
 export { ProfileCardActionType };
@@ -444,6 +443,8 @@ export class CardPageController extends Controller {
 
   /** The end-of-round VIP offer: true when VIP is open once the sheet has closed. */
   async _onOpenVip(): Promise<boolean> {
+    // The pay sheet (and the payment code behind it) is fetched when the offer is made.
+    const { VipPayWidget } = await import('../vip/widget/vip_pay_widget');
     await VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 });
     return ZMUserController.instance.checkVipOpened({ retryTime: 1 });
   }

@@ -98,16 +98,13 @@ describe('dealing the deck', () => {
     deck.setCurrentRoundTaskFinishedCallback(rewards);
     await deck.loadMoreCards({ forceUpdate: true });
     let guard = 0;
-    while (deck.currentUserCard && guard++ < 40) {
-      await skipTopCard(deck);
-      const sheet = navigator.routes.find((r) => r.name === 'vip_pay_sheet');
-      if (sheet) {
-        expect(sheet.settings.arguments).toEqual({ source: 'recommend_unlock_vip_more_card1', profileCardNum: 1 });
-        navigator.pop();
-        // Not VIP after the sheet: one retry of the VIP check 2 s later, then no more cards.
-        await vi.advanceTimersByTimeAsync(2000);
-      }
-    }
+    while (deck.currentUserCard && guard++ < 40) await skipTopCard(deck);
+    // The sheet's code is fetched when the round ends.
+    const sheet = await vi.waitUntil(() => navigator.routes.find((r) => r.name === 'vip_pay_sheet'));
+    expect(sheet.settings.arguments).toEqual({ source: 'recommend_unlock_vip_more_card1', profileCardNum: 1 });
+    navigator.pop();
+    // Not VIP after the sheet: one retry of the VIP check 2 s later, then no more cards.
+    await vi.advanceTimersByTimeAsync(2000);
     expect(w.server.requestsTo('/api/v1/card/vip/recommend/reload')).toHaveLength(0);
     expect(rewards).toHaveBeenCalledWith(3);
     expect(deck.hasFinishCurrentRoundTask).toBe(true);

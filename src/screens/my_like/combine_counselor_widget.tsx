@@ -10,10 +10,9 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { logFailure } from '../../common/functions';
-import { WeChatManager } from '../../pay/wechat_manager';
 import { du } from '../../platform/screen';
 import { trackConsultantClick } from '../../track/track_feed';
-import type { MatchmakerCardArgs } from '../../components/person_profile/person_profile';
+import type { MatchmakerCardArgs } from '../../components/person_profile/matchmaker_slot';
 import { registry } from '../../platform/registry';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { MyLikeApi } from './my_like_api';
@@ -109,7 +108,10 @@ export function CombineCounselorWidget(props: CombineCounselorWidgetProps): Reac
     props.onContacted?.(targetUid, ok);
     trackConsultantClick(props.clickSource, targetUid);
     busy.current = [];
-    WeChatManager.gotoMiniProgramByAdviser(targetUid).catch((e: unknown) => logFailure('gotoMiniProgramByAdviser', e, { className: 'CombineCounselorWidget' }));
+    // The payment and mini-program code is fetched at the first contact, not at start-up.
+    import('../../pay/wechat_manager')
+      .then((m) => m.WeChatManager.gotoMiniProgramByAdviser(targetUid))
+      .catch((e: unknown) => logFailure('gotoMiniProgramByAdviser', e, { className: 'CombineCounselorWidget' }));
   };
   const label = contacted ? '已发送牵线请求' : '人工顾问牵线';
   return (

@@ -12,7 +12,6 @@ import { kvStore } from '../../platform/kv_store';
 import { Controller, controllerKey, registry } from '../../platform/registry';
 import { PopupApi } from './popup_api';
 import { greetCardType, PopupEntity } from './popup_entity';
-import { PopupWidget } from './popup_widget';
 
 export const popupControllerKey = controllerKey<PopupController>('PopupController');
 
@@ -110,7 +109,8 @@ export class PopupController extends Controller {
     if (!popup || popup.type === '') return false;
     if (popup.cycle_time > 0) void this.setPopupLastShowTime(popup.type);
     else this.popupShowMap.set(`${uid}:${popup.type}`, now);
-    void PopupWidget.show(isFirst, popup);
+    // The popup's views are a chunk of their own, fetched when there is one to show.
+    void import('./popup_widget').then((m) => m.PopupWidget.show(isFirst, popup));
     return true;
   }
 }

@@ -15,11 +15,13 @@ import { Controller, controllerKey, registry } from '../../../platform/registry'
 import { RxBool, RxString } from '../../../platform/rx';
 import { zmRouter } from '../../../services/router/router';
 import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
-import { DenyType, PhotoReUploadDialog } from '../photo_reupload_dialog';
 import { ProfileRepository } from '../repository/profile_repo';
 
 export const authenticUrl = 'kelm://com.quarne.zumi/authentic';
 const userAuthKey = controllerKey<UserAuthController>('UserAuthController', 'com.torvel.auth.UserAuthController');
+
+/** The re-upload sheet (with the picker and the cropper behind it) is fetched at the tap that opens it. */
+const reUploadDialog = () => import('../photo_reupload_dialog');
 
 export const auditFailIcon = 'images/audit_fail.png';
 export const certificationIcon = 'images/mine_certification_passed.png';
@@ -130,16 +132,20 @@ export class UserAuditController extends Controller {
       onPortraitUploaded?.(url);
     };
     switch (auditTapBranch(p, info.needRealPersonAuth)) {
-      case 'reUploadDenied':
+      case 'reUploadDenied': {
+        const { DenyType, PhotoReUploadDialog } = await reUploadDialog();
         return PhotoReUploadDialog.show(albumItem(1, p?.portrait ?? '', p?.auditStatModel?.portraitReason ?? ''), DenyType.profileAuditFailed, uploaded);
+      }
       case 'openAuthentic':
         void zmRouter().jumpWithURL(authenticUrl);
         return true;
-      case 'reUploadRealPerson':
+      case 'reUploadRealPerson': {
+        const { DenyType, PhotoReUploadDialog } = await reUploadDialog();
         return PhotoReUploadDialog.show(albumItem(0, p?.portrait ?? '', ''), DenyType.realPersonAuditFailed, uploaded, {
           isTouxiang: true,
           onConfirm: () => void this._confirmMineFace(),
         });
+      }
       case 'verifyRealName': {
         await zmRouter().jumpWithURL(authenticUrl);
         await registry.tryFind(userAuthKey)?.fetchAuthStatus();
