@@ -51,11 +51,15 @@ test('a new install signs up through every step to the index page, and the serve
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('button', { name: '照片1', exact: true })).toBeVisible({ timeout: 15_000 });
   await saveScreenshot(page, 'sign-up-photos');
+  // a tap while the step button shows its spinner is not taken: each tap waits for its label
+  await expect(page.getByRole('button', { name: '下一步' })).toHaveText('下一步');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('progressbar', { name: '注册进度' }).first()).toBeVisible();
+  await expect(page.getByRole('spinbutton', { name: '你的最高学历是什么？' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '下一步' })).toHaveText('下一步');
   await saveScreenshot(page, 'sign-up-education');
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '完成' })).toHaveText('完成');
   await saveScreenshot(page, 'sign-up-salary');
   await page.getByRole('button', { name: '完成' }).click();
   await expect.poll(() => host.routeNames()).toContain('/flow_describe');
