@@ -146,6 +146,33 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
   expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
 });
 
+test.describe('the portrait\'s flight', () => {
+  test.use({ contextOptions: { reducedMotion: 'no-preference' } });
+
+  test('a my-like card\'s portrait flies into the like dialog and is gone once it lands', async ({ page }) => {
+    await startLoggedIn(page);
+    await panel(page, '喜欢的人');
+    const card = page.getByTestId('my-like-list').getByRole('button', { name: '超级喜欢' }).first();
+    await expect(card).toBeVisible();
+    // the copy lives for a few frames only: count the ones added to and removed from the page
+    await page.evaluate(() => {
+      const seen = { added: 0, removed: 0, moved: false };
+      (window as unknown as { __flights: typeof seen }).__flights = seen;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && (r.target as HTMLElement).style.transform.startsWith('translate')) seen.moved = true;
+          for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.heroFlight) seen.added++;
+          for (const n of r.removedNodes) if (n instanceof HTMLElement && n.dataset.heroFlight) seen.removed++;
+        }
+      }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    });
+    await card.click();
+    await expect(page.getByRole('dialog', { name: '喜欢' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __flights: unknown }).__flights)).toEqual({ added: 1, removed: 1, moved: true });
+    await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
+  });
+});
+
 test('after logout, another user\'s login shows none of the first user\'s likers', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });

@@ -15,6 +15,7 @@ import { ZMNetworkImage } from '../components/zm_network_image';
 import { ZMUserController } from '../controller/zm_user_controller';
 import type { ProfileCardActionType } from '../api/card_action';
 import { clock } from '../platform/clock';
+import { flyHero } from '../platform/hero_flight';
 import { navigator, Route, useRoute, useWillPop } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { du, useScreen } from '../platform/screen';
@@ -313,6 +314,7 @@ export const LikePostDialog = {
     registry.findOrPut(profileActionAnimationControllerKey, () => new ProfileActionAnimationController());
     const newest = fromPageManager.currentRoute;
     if (newest?.name === likeDialogRouteName) navigator.pop();
+    if (heroTag !== null) flyHero(heroTag);
     const view = <LikePostDialogView heroTag={heroTag} target={target} superLikeOnly={superLikeOnly} onActionStart={onActionStart} onActionSucceed={onActionSucceed} onActionFailed={onActionFailed} />;
     return navigator.pushRoute(new Route<boolean>({ name: likeDialogRouteName }, view, { kind: 'overlay', opaque: false }));
   },

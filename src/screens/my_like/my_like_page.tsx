@@ -94,7 +94,7 @@ export class MyLikeDetailPageState extends Controller {
   }
 }
 
-/** Wraps the portrait under a tag, so that it flies into the like dialog opened with that tag. */
+/** Marks the portrait with its tag: the like dialog opened with that tag draws its flight from here. */
 export function HeroBuilder({ tag, builder }: { tag: string; builder: (tag: string) => ReactNode }): ReactNode {
   return <div data-hero={tag}>{builder(tag)}</div>;
 }

@@ -113,7 +113,7 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
     [RouteName.sharePage, () => <SharePage />],
     [RouteName.personalHome, (s) => <PersonalHomePage {...read.personalHome(argsOf(s))} />],
     [RouteName.likeMe, () => <LikeMeViewPage />],
-    // The "page" argument is read and has no effect.
+    // Links may carry a "page" argument; it changes nothing on this page, so it is not read.
     [RouteName.myLike, () => <MyLikePage />],
     [RouteName.createUserInfo, () => <CreateUserInfoWidget />],
     [RouteName.web, (s) => <WebPage {...read.web(argsOf(s))} />],
