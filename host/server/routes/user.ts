@@ -109,7 +109,8 @@ export default function user(server: SimulatedServer): void {
     return ok({});
   });
 
-  // The recommendation level: "rec_level" of the viewer's extra (0 to 3, or -1) sets it; "rec_tasks" replaces the tasks;
+  // The recommendation level: "rec_level" of the viewer's extra (0 to 3, or -1) sets it and "rec_tasks" replaces the
+  // tasks (the world setters of mine_world write both);
   // its VIP flag is the world's VIP state, so a non-VIP user is not shown "已开通".
   server.get('/api/v1/user/task/rec_level', (ctx) => {
     const viewer = ctx.requireViewer();

@@ -77,17 +77,29 @@ function HotlinePhoneNumber(): ReactNode {
   );
 }
 
+/** The picture fills its box once loaded; the placeholder shows only while it loads, and a picture that fails leaves the box empty (no error view). */
+function QrPicture({ src }: { src: string }): ReactNode {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <>
+      <img
+        src={src}
+        alt="官方微信小助理二维码"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        style={state === 'loaded' ? undefined : { display: 'none' }}
+      />
+      {state === 'loading' ? <img src={assetImage('images/add_wx_default.png')} alt="" /> : null}
+    </>
+  );
+}
+
 function QrImage(): ReactNode {
   const url = TeskZTConfigManager.getInstance().wechatQrcodeUrl;
-  const [loaded, setLoaded] = useState(false);
   const px = Math.round(du(140));
   const src = blank(url) ? '' : Utils.dealWithImage(url, px, px);
-  return (
-    <div className={styles.qr}>
-      {src !== '' ? <img src={src} alt="官方微信小助理二维码" onLoad={() => setLoaded(true)} style={loaded ? undefined : { display: 'none' }} /> : null}
-      {loaded ? null : <img src={assetImage('images/add_wx_default.png')} alt="" />}
-    </div>
-  );
+  // A new address starts loading afresh.
+  return <div className={styles.qr}>{src !== '' ? <QrPicture key={src} src={src} /> : null}</div>;
 }
 
 export function AddWxPage(): ReactNode {
