@@ -79,8 +79,8 @@ function rowKeys(rows: readonly Entry[]): Map<Entry, string> {
 
 /**
  * Loads the voice rows of the list's voices in one query at every change of the list, for the
- * voice bubbles to read. The list's effect runs after those of the bubbles it mounts, but their
- * lookups wait for the step after it, so they find the load under way.
+ * voice bubbles to read. The bubbles mounted with the list run their effects before this one,
+ * but look their rows up only after the current event (`start`), when the load is under way.
  */
 function useVoiceRowsOf(rows: readonly Entry[]): void {
   const ids = useMemo(() => rows.flatMap((e) => (e.message?.type === IMContactMessageType.IMContactMessage_VOICE ? [e.message.msgId] : [])), [rows]);
