@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUtil } from '../base/utils/db_util';
 import { installSqlDriver, openDatabase, type SqlDriver } from '../platform/sql';
 import { createNodeSqlDriver } from '../platform/sql/node_driver';
@@ -12,6 +12,7 @@ import { resetSingletons } from '../platform/singletons';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { VoiceMsgEntity } from './entity/voice_msg_entity';
 import { TorvelDatabase } from './torvel_database';
 
 const wasmFile = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
@@ -86,6 +87,38 @@ describe.each(targets)('TorvelDatabase on $name', (t) => {
     expect(await dao.deleteVoiceMsg({ msgId: 1 })).toBe(1);
     expect(await dao.deleteVoiceMsg({ msgId: 1 })).toBe(0);
     expect(await dao.findVoiceMsgById(1)).toBeNull();
+  });
+
+  it('answers lookups of loaded ids from one query, with every later write of the DAO seen at once', async () => {
+    const dao = db.voiceMsgDao;
+    await dao.insertVoiceMsg({ msgId: 1, localPath: '', playStatus: 0 });
+    await dao.insertVoiceMsg({ msgId: 2, localPath: '/b', playStatus: 0 });
+    await dao.insertVoiceMsg({ msgId: 9, localPath: '/outside', playStatus: 0 });
+    await dao.loadVoiceMsgs([1, 2, 3]);
+    const query = vi.spyOn(db.database, 'query');
+    expect((await dao.findVoiceMsgById(2))?.localPath).toBe('/b');
+    expect(await dao.findVoiceMsgById(3)).toBeNull();
+    // a caller's change of its copy reaches nobody until it is written
+    const row = (await dao.findVoiceMsgById(1)) as VoiceMsgEntity;
+    row.playStatus = 1;
+    expect((await dao.findVoiceMsgById(1))?.playStatus).toBe(0);
+    await dao.updateVoiceMsg({ ...row, localPath: '/a' });
+    await dao.deleteVoiceMsg({ msgId: 2 });
+    await dao.insertVoiceMsg({ msgId: 3, localPath: '/c', playStatus: 1 });
+    expect(query).not.toHaveBeenCalled();
+    expect(await dao.findVoiceMsgById(1)).toMatchObject({ localPath: '/a', playStatus: 1, remoteUrl: null });
+    expect(await dao.findVoiceMsgById(2)).toBeNull();
+    expect(await dao.findVoiceMsgById(3)).toMatchObject({ localPath: '/c', playStatus: 1 });
+    expect(query).not.toHaveBeenCalled();
+    expect((await dao.findVoiceMsgById(9))?.localPath).toBe('/outside');
+    expect(query).toHaveBeenCalledTimes(1);
+    // what the lookups returned is what the table holds
+    const again = await restart(t);
+    expect([await again.voiceMsgDao.findVoiceMsgById(1), await again.voiceMsgDao.findVoiceMsgById(2), await again.voiceMsgDao.findVoiceMsgById(3)]).toEqual([
+      await dao.findVoiceMsgById(1),
+      null,
+      await dao.findVoiceMsgById(3),
+    ]);
   });
 
   it('gives a pending row without id the next id, keeps a given one, finds rows by sender and peer', async () => {

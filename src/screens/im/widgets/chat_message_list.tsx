@@ -17,7 +17,8 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { zmPrintI } from '../../../common/functions';
+import { DbUtil } from '../../../base/utils/db_util';
+import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { KitList } from '../../../components/kit/kit_list';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -26,6 +27,7 @@ import { DataAnalysis } from '../../../track/data_analysis';
 import { trackImRiskMsgBrowser } from '../../../track/track_im';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { ImUserInfo } from '../entity/im_conversation_entity';
+import { IMContactMessageType } from '../entity/im_contact_message_type';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { ChatMessageRow } from './chat_message_row';
 import { decideChatRow, rowKey, takeReport, takesRoom, type ChatRowDecision } from './chat_message_logic';
@@ -75,6 +77,19 @@ function rowKeys(rows: readonly Entry[]): Map<Entry, string> {
   return keys;
 }
 
+/**
+ * Loads the voice rows of the list's voices in one query at every change of the list, for the
+ * voice bubbles to read. The bubbles mounted with the list run their effects before this one,
+ * but look their rows up only after the current event (`start`), when the load is under way.
+ */
+function useVoiceRowsOf(rows: readonly Entry[]): void {
+  const ids = useMemo(() => rows.flatMap((e) => (e.message?.type === IMContactMessageType.IMContactMessage_VOICE ? [e.message.msgId] : [])), [rows]);
+  useEffect(() => {
+    if (ids.length === 0) return;
+    DbUtil.database.then((db) => db.voiceMsgDao.loadVoiceMsgs(ids)).catch((e: unknown) => zmPrintE(`load voice msgs of the chat failed with ${String(e)}`));
+  }, [ids]);
+}
+
 export const ChatMessageList = observer(function ChatMessageList(props: ChatMessageListProps): ReactNode {
   const { controller } = props;
   const ownVerified = useOwnVerified();
@@ -89,6 +104,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   const shown = useMemo(() => computed(() => [...controller.messageList].reverse().filter(takesRoom)), [controller.messageList]);
   const rows = shown.get();
   const keys = useMemo(() => rowKeys(rows), [rows]);
+  useVoiceRowsOf(rows);
   const tracked = useRef(new Set<number>());
 
   const ctx = { isVerified, myUid, peerUid };

@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../../host/index';
+import { DbUtil } from '../../../base/utils/db_util';
 import { emiter } from '../../../base/utils/emiter';
 import { ApiRequest, ResponseModel } from '../../../common/request';
 import { eventBus } from '../../../common/zm_event_bus';
 import { systemUserId } from '../../../common/config';
 import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../dev_chat_fixtures';
 import { navigator, NavigatorView } from '../../../platform/navigator';
+import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
 import { kvStore } from '../../../platform/kv_store';
 import * as routerModule from '../../../services/router/router';
 import { freshHost, flushMicrotasks, testHost } from '../../../test_support/host';
@@ -166,6 +168,41 @@ describe('the chat message list', () => {
     expect(screen.queryByRole('button', { name: '查看消息' })).toBeNull();
   });
 });
+
+describe('the voice bubbles of the list', () => {
+  /** Counts the statements on the voice table, where each bubble's lookups would land. */
+  async function countVoiceQueries(): Promise<() => number> {
+    const sql = (await DbUtil.database).database;
+    const query = vi.spyOn(sql, 'query');
+    return () => query.mock.calls.filter(([text]) => /\bvoice_msg\b/.test(text)).length;
+  }
+
+  const voice = (msgId: number) => chatEntry({ type: T.IMContactMessage_VOICE, msgId, payload: { duration: 3000, size: 10, md5: 'm', content: '' } });
+  const dots = () => screen.queryAllByLabelText('未播放').length;
+
+  it('read their rows in one query per change of the list, and show what the rows say', async () => {
+    installFileSystem(new MemoryFileSystem());
+    const db = await DbUtil.database;
+    // every other voice was played, with its file on the device; the rest have no row
+    for (let id = 801; id <= 812; id += 2) {
+      await fileSystem().write(`/audio/${id}.m4a`, new Uint8Array([1]));
+      await db.voiceMsgDao.insertVoiceMsg({ conType: 1, msgId: id, userId: peerUid, targetId: 1001, localPath: `/audio/${id}.m4a`, remoteUrl: '', sentTimestamp: 1, playStatus: 1, md5: 'm' });
+    }
+    const queries = await countVoiceQueries();
+    const voices = Array.from({ length: 12 }, (_, i) => voice(801 + i));
+    const c = chatController([chatEntry({ type: T.IMContactMessage_TEXT, text: '在吗' }), ...voices]);
+    render(withList(<ChatMessageList controller={c} isVerified />));
+    await vi.waitFor(() => expect(dots()).toBe(6));
+    await flushMicrotasks(30);
+    expect(queries()).toBe(1);
+
+    act(() => replaceMessageList(c.messageList, [...c.messageList, voice(813), voice(814)]));
+    await vi.waitFor(() => expect(dots()).toBe(8));
+    await flushMicrotasks(30);
+    expect(queries()).toBe(2);
+  });
+});
+
 
 describe('the bubble frame', () => {
   it('draws a received message behind the avatar without a tip, an own success without a tip', () => {
