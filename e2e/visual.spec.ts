@@ -55,6 +55,20 @@ test('the gallery alert card is centred on the screen', async ({ page }) => {
   await saveScreenshot(page, 'visual-alert-card');
 });
 
+test('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-cornered', async ({ page }) => {
+  await openGallery(page);
+  const avatars = page.getByRole('button', { name: '我的头像' });
+  await expect(avatars).toHaveCount(5);
+  await avatars.first().scrollIntoViewIfNeeded();
+  for (let i = 0; i < 5; i++) {
+    const b = await box(avatars.nth(i));
+    expect([Math.round(b.width), Math.round(b.height)]).toEqual([82, 82]);
+  }
+  const corners = await avatars.evaluateAll((all) => all.map((a) => getComputedStyle(a).borderTopLeftRadius));
+  expect(corners).toEqual(['80px', '12px', '80px', '12px', '80px']);
+  await saveScreenshot(page, 'visual-user-avatars');
+});
+
 test('the top banner blurs what lies beneath it, and its half opacity does not fade the blur', async ({ page }) => {
   await openGallery(page);
   await page.getByRole('button', { name: 'two buttons' }).click();

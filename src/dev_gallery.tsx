@@ -1,7 +1,7 @@
 /**
  * A dev-only page showing the shared views in their states: banners, toasts, dialogs, tips,
- * pickers, images, the refresh header, the screen kit and the empty views. Reached from the dev page under
- * `devGalleryRouteName`; it is not part of the app's routes.
+ * pickers, images, the user avatar, the refresh header, the screen kit and the empty views.
+ * Reached from the dev page under `devGalleryRouteName`; it is not part of the app's routes.
  */
 import { AuthenticAlertType, showAuthenticAlert } from './screens/authen/authentic_alert';
 import { useState, type ReactNode } from 'react';
@@ -32,6 +32,8 @@ import { DialogsGallery } from './dev_gallery_dialogs';
 import { ChatMessagesDemo, ImBuildersDemo } from './dev_gallery_im';
 import { BottomFooter } from './screens/card/bottom_footer';
 import { LikePostBlockDialog } from './screens/card/like_post_block_dialog';
+import { ProfileModel } from './models/profile_model';
+import { UserAvatar } from './screens/personal/user_avatar';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).
@@ -46,6 +48,25 @@ const regions = [
   '北京',
   '上海',
 ];
+
+// Taps lead where the app's would: the uid-1001 home page, or the quick editor for the blank one.
+const avatarProfiles = {
+  full: ProfileModel.fromJson({ uid: 1001, nick: '小米', portrait: samplePortrait }),
+  nickOnly: ProfileModel.fromJson({ uid: 1001, nick: '小米', portrait: '' }),
+  blank: ProfileModel.fromJson({ uid: 1001, nick: '', portrait: '' }),
+};
+
+function UserAvatarDemo(): ReactNode {
+  return (
+    <div className={styles.row} style={{ flexWrap: 'wrap' }}>
+      <UserAvatar profile={avatarProfiles.full} size={80} radius={80} />
+      <UserAvatar profile={avatarProfiles.full} size={80} radius={12} />
+      <UserAvatar profile={avatarProfiles.nickOnly} size={80} radius={80} />
+      <UserAvatar profile={avatarProfiles.blank} size={80} radius={12} />
+      <UserAvatar profile={null} size={80} radius={80} />
+    </div>
+  );
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
@@ -170,6 +191,9 @@ export function DevGallery(): ReactNode {
           <ZMNetworkImage url={samplePortrait} width={60} height={60} radius={8} />
           <ZMNetworkImage url="" width={60} height={60} urlEmptyAssetImagePath="images/empty_status_icon.png" fit="contain" />
         </div>
+      </Section>
+      <Section title="user avatar · round, audit block, no portrait, blank, no profile">
+        <UserAvatarDemo />
       </Section>
       <Section title="refresh header">
         <RefreshDemo />

@@ -38,7 +38,7 @@ export function openTopicList(host: SimulatedHost, uid?: number): void {
 function DevOwnFeedsPage(): ReactNode {
   useEffect(() => {
     // profile editing forces the block's first load when it opens
-    void ProfileMineFeedsController.findOrPut(ZMUserController.instance.uid).loadMoreFeeds({ forceUpdate: true });
+    void ProfileMineFeedsController.mine().loadMoreFeeds({ forceUpdate: true });
   }, []);
   return (
     <PageFrame title="我的动态块" onBack={() => navigator.pop()} testId="dev-own-feeds">

@@ -77,6 +77,15 @@ export class ZMUserController {
     return this.xrUserModel?.uid ?? 0;
   }
 
+  /**
+   * The registry tag of the controllers kept per session user: the uid as text, "null" without
+   * an SDK model (not "0", which `uid` gives), so they all agree on the one tag.
+   */
+  get uidTag(): string {
+    const uid = this.xrUserModel?.uid;
+    return uid === undefined ? 'null' : String(uid);
+  }
+
   update(): void {
     this.updates.bump();
   }

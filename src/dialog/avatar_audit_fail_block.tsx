@@ -32,7 +32,7 @@ function AvatarAuditFailBlock({ tip, onChange, afterFunc }: { tip: number; onCha
   return (
     <div className={styles.card} role="dialog" aria-label="头像未通过审核">
       <div className={styles.avatar}>
-        <UserAvatar profile={profile} width={80} radius={12} />
+        <UserAvatar profile={profile} size={80} radius={12} />
         <img className={styles.badge} src={assetImage('images/audit_fail.png')} alt="" />
       </div>
       <h2 className={styles.title}>头像未通过审核</h2>

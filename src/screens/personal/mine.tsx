@@ -62,7 +62,7 @@ function realPersonNullTap(): void {
   void navigator.showDialog(
     <DialogCard className={styles.prompt} label="你尚未完成真实头像认证">
       <div className={styles.promptAvatar}>
-        <UserAvatar profile={s.profile} width={64} radius={32} />
+        <UserAvatar profile={s.profile} size={80} radius={80} />
         <RealPersonBadge s={s} onTap={() => (realPersonPassed(s) ? undefined : realPersonNullTap())} />
       </div>
       <p className={styles.promptTitle}>你尚未完成真实头像认证</p>
@@ -186,7 +186,7 @@ export const MinePage = observer(function MinePage(): ReactNode {
       <div className={styles.scroll}>
         <div className={styles.portraitBlock}>
           <div className={styles.portrait} onClick={(e) => e.stopPropagation()}>
-            <UserAvatar profile={profile} width={80} radius={40} />
+            <UserAvatar profile={profile} size={80} radius={80} />
             <RealPersonBadge s={s} onTap={badgeTap} />
             {realPersonBubbleShown(personBubble, s) && (
               <div className={styles.bubble} style={{ backgroundImage: `url(${assetImage('images/mine_bubble_bottom1.png')})` }}>

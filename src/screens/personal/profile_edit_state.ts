@@ -29,12 +29,6 @@ import type { RowFacts } from './profile_edit_rows';
 const className = '_ProfileEditPageState';
 export const photoReUploadRouteName = 'photo_reupload_dialog';
 
-/** The editor's own step registry's tag: the user's id, "null" without a user model. */
-export function editorTag(): string {
-  const uid = ZMUserController.instance.xrUserModel?.uid;
-  return uid === undefined ? 'null' : String(uid);
-}
-
 export class ProfileEditState {
   readonly userController = ZMUserController.instance;
   readonly userAuditController = registry.find(UserAuditController.key);
@@ -51,9 +45,8 @@ export class ProfileEditState {
     readonly fromPage: string,
     readonly route: Route,
   ) {
-    const tag = editorTag();
-    this.setProfileController = registry.findOrPut(controllerKey<SetProfileController>('SetProfileController', tag), () => new SetProfileController());
-    this.mineFeedsController = ProfileMineFeedsController.findOrPut(this.userController.xrUserModel?.uid ?? 0);
+    this.setProfileController = registry.findOrPut(controllerKey<SetProfileController>('SetProfileController', this.userController.uidTag), () => new SetProfileController());
+    this.mineFeedsController = ProfileMineFeedsController.mine();
   }
 
   get bubbleTipTitle(): string {

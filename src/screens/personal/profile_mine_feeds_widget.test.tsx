@@ -14,7 +14,7 @@ afterEach(() => {
 
 async function showBlock(posts: number): Promise<ReturnType<typeof vi.spyOn>> {
   loginAs({ uid: 1001, nick: '我', portrait: 'https://img/me' });
-  const c = ProfileMineFeedsController.findOrPut(1001);
+  const c = ProfileMineFeedsController.mine();
   for (let i = 0; i < posts; i++) c.feedItems.push(feedItemOf(feedOf({ text: `第${i}条`, poster: { uid: 1001 } })));
   await renderApp({ route: '/dev/own_feeds', page: <ProfileMineFeedsWidget /> });
   return vi.spyOn(navigator, 'push').mockResolvedValue(undefined);

@@ -7,7 +7,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../services/router/zm_router';
@@ -43,7 +42,7 @@ const Block = observer(function Block({ c }: { c: ProfileMineFeedsController }):
 });
 
 export function ProfileMineFeedsWidget(): ReactNode {
-  const [c] = useState(() => ProfileMineFeedsController.findOrPut(ZMUserController.instance.uid));
+  const [c] = useState(() => ProfileMineFeedsController.mine());
   useEffect(() => {
     const listener = (post: FeedWithTopicInfoModel) => c.publishedFeed(post);
     notificationPublishSuccessManager().registerPublishSuccessListener(listener);

@@ -7,19 +7,21 @@ import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smar
 import { logFailure } from '../../../common/functions';
 import { feedAction } from '../../../api/feed_action';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
+import { ZMUserController } from '../../../controller/zm_user_controller';
 import { Controller, controllerKey, registry } from '../../../platform/registry';
 import { RxBool, UpdateCounter } from '../../../platform/rx';
 import type { TopicFeedMetaItemModel } from '../../card/topic_feed_meta_item_model';
 import { deletePost, feedItemOf, readTimelinePage } from './user_feed_timeline';
 
 export class ProfileMineFeedsController extends Controller {
-  static key(uid: number) {
-    return controllerKey<ProfileMineFeedsController>('ProfileMineFeedsController', String(uid));
+  static key(tag: string) {
+    return controllerKey<ProfileMineFeedsController>('ProfileMineFeedsController', tag);
   }
 
-  /** The one for `uid`: whoever asks first (the editor or the block) makes it. */
-  static findOrPut(uid: number): ProfileMineFeedsController {
-    return registry.findOrPut(ProfileMineFeedsController.key(uid), () => new ProfileMineFeedsController(uid));
+  /** The session user's: whoever asks first (the editor or the block) makes it. */
+  static mine(): ProfileMineFeedsController {
+    const user = ZMUserController.instance;
+    return registry.findOrPut(ProfileMineFeedsController.key(user.uidTag), () => new ProfileMineFeedsController(user.uid));
   }
 
   readonly updates = new UpdateCounter();

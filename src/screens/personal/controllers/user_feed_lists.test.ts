@@ -123,7 +123,7 @@ describe('the post list page', () => {
 describe('the own-posts block', () => {
   it('with four posts, deleting one leaves three and loads the next page while more exist', async () => {
     script(page([1, 2, 3, 4], 1, 4), page([5], 0, 5));
-    const c = ProfileMineFeedsController.findOrPut(me);
+    const c = ProfileMineFeedsController.mine();
     await c.loadMoreFeeds({ forceUpdate: true });
     currentWorld().server.script('/api/feed/del', { kind: 'reply', reply: ok({}) });
     await c.deleteFeedCallBack(c.feedItems[0]!.feedWithTopicInfoModel);
@@ -136,7 +136,7 @@ describe('the own-posts block', () => {
 
   it('a published post goes to the top at once; a later forced load replaces the list', async () => {
     script(page([1], 0, 1), page([7], 0, 1));
-    const c = ProfileMineFeedsController.findOrPut(me);
+    const c = ProfileMineFeedsController.mine();
     await c.loadMoreFeeds({ forceUpdate: true });
     c.publishedFeed(feedOf({ text: '刚发布' }));
     expect(texts(c.feedItems)).toEqual(['刚发布', '第1条']);
@@ -147,6 +147,6 @@ describe('the own-posts block', () => {
   });
 
   it('is one controller for the user, whoever asks first', () => {
-    expect(ProfileMineFeedsController.findOrPut(me)).toBe(ProfileMineFeedsController.findOrPut(me));
+    expect(ProfileMineFeedsController.mine()).toBe(ProfileMineFeedsController.mine());
   });
 });
