@@ -53,10 +53,10 @@ export default function auth(server: SimulatedServer): void {
     const name = readText(ctx.body.name) ?? '';
     if (idNo !== order.idNo) return fail(1, '认证信息有误');
     const known = w.registry.some((i) => i.idNo === idNo && i.name === name);
-    // A check the user left before it ended decided nothing: no failure page for it.
-    if (order.face === null || order.face === 'cancel') return fail(685, '刷脸认证未完成');
-    if (order.face !== 'pass' || readInt(ctx.body.code) !== 0 || !known) return fail(684, '身份信息不一致');
+    // Age goes first: a minor hears why, whatever the face check did.
     if (ageOf(idNo, new Date()) < 18) return fail(681, '未成年人不可认证');
+    // Only a face check that passed on this order counts; failed, cancelled or never run alike.
+    if (order.face !== 'pass' || readInt(ctx.body.code) !== 0 || !known) return fail(684, '身份信息不一致');
     w.bindings.set(idNo, me.uid);
     me.profile.verified = 1;
     return ok(1);
