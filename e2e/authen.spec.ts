@@ -40,7 +40,7 @@ test('an adult passes the real-name check: the centre shows it done and the mine
   await expect(page.getByText('已实名')).toBeVisible();
 });
 
-test('a minor sees the failure page and comes back with the typed values; a cancelled check keeps the page', async ({ page }) => {
+test('a minor sees the failure page and comes back with the typed values; a cancelled check shows its message once and counts as not passed', async ({ page }) => {
   await openCentre(page, { verified: '0' });
   await page.getByRole('button', { name: '实名认证去完成' }).click();
   await typeIdentity(page, identities.minor);
@@ -54,9 +54,10 @@ test('a minor sees the failure page and comes back with the typed values; a canc
   await typeIdentity(page, identities.adult);
   await page.getByRole('button', { name: '下一步' }).click();
   await page.getByRole('dialog', { name: '刷脸认证' }).getByRole('button', { name: '取消' }).click();
-  await expect(page.getByText('用户取消认证')).toBeVisible();
-  await expect(page.getByTestId('authentic-page')).toBeVisible();
-  await expect(page.getByText('未通过实名认证')).toHaveCount(0);
+  await expect(page.getByText('用户取消认证')).toHaveCount(1);
+  await expect(page.getByText('未通过实名认证')).toBeVisible();
+  await page.getByRole('button', { name: '重新认证' }).click();
+  await expect(page.getByRole('textbox', { name: '身份证号' })).toHaveValue(identities.adult.idNo);
 });
 
 test('unverified, "学历认证" asks for the real-name check first, and its button opens it', async ({ page }) => {

@@ -2,7 +2,8 @@
  * The dev page's verification aids: the face SDK's camera screen while a check waits for the
  * simulated user (通过, 失败, 取消), and in the host panel the review desk (pass or fail a
  * pending hand-in, which also pushes "audit_state_update"), the server's verification pops,
- * a refused hand-in (666) and the seeded user's statuses.
+ * a refused hand-in (666), and the seeded user's six statuses and the values under review
+ * (school, company, house, car).
  */
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
@@ -10,7 +11,7 @@ import type { SimulatedHost } from '../host/index';
 import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
 import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
 import { certWorld } from '../host/server/cert_world';
-import { decideReview } from '../host/server/routes/auth';
+import { authStatusKeys, decideReview, setAuthStatus, setAuthValue, type AuthStatusKey, type HandInKind } from '../host/server/routes/auth';
 import { sarvoCommContract } from './packages/sarvo_comm/contract';
 import { faceVerifyContract } from './packages/kq_face_verify/contract';
 
@@ -20,7 +21,13 @@ const reviewKinds = [
   ['房产', 'real_estate_auth'],
   ['车产', 'car_auth'],
 ] as const;
-const statusKeys = ['verified', 'real_person', ...reviewKinds.map(([, k]) => k)] as const;
+const statusLabels: Record<AuthStatusKey, string> = { verified: '实名', real_person: '真人', school_auth: '学历', company_auth: '工作', real_estate_auth: '房产', car_auth: '车产' };
+const statusValues = [-1, 0, 1, 2, 3] as const;
+/** the house and car values a hand-in can leave: no status, none, owned (with a place), planned */
+const ownedValues: readonly (readonly [HandInKind, string, readonly (readonly [string, string])[]])[] = [
+  ['have_real_estate', '房产', [['未填', '|0'], ['暂无', '|1'], ['上海徐汇有房', '310000,310104|2'], ['计划购置', '|3']]],
+  ['have_car', '车产', [['未填', '|0'], ['暂无', '|1'], ['已购车', '|2'], ['计划购置', '|3']]],
+];
 
 function notify(host: SimulatedHost, item: Record<string, unknown>): void {
   const uid = host.world.user()?.uid ?? 0;
@@ -75,11 +82,19 @@ export function DevAuthPanel({ host }: { host: SimulatedHost }): ReactNode {
     notify(host, { tp: 'audit_state_update' });
     setStatus(`${label} ${passed ? 'passed' : 'failed'}`);
   };
+  const [school, setSchool] = useState('同济大学');
+  const [company, setCompany] = useState('上海云帆科技有限公司');
+  const setOne = (key: AuthStatusKey, value: number): void => {
+    if (!setAuthStatus(server(), key, value, uid())) return setStatus('no user');
+    setStatus(`${key} ${value}`);
+  };
   const setAll = (value: number): void => {
-    const user = server().findUser(uid());
-    if (!user) return setStatus('no user');
-    for (const k of statusKeys) user.profile[k] = value;
+    if (!authStatusKeys.every((k) => setAuthStatus(server(), k, value, uid()))) return setStatus('no user');
     setStatus(`all statuses ${value}`);
+  };
+  const setValue = (kind: HandInKind, field: string): void => {
+    if (!setAuthValue(server(), kind, field, uid())) return setStatus('no user');
+    setStatus(`${kind} ${field}`);
   };
   return (
     <fieldset style={{ marginTop: 8 }}>
@@ -113,11 +128,43 @@ export function DevAuthPanel({ host }: { host: SimulatedHost }): ReactNode {
         </button>{' '}
         statuses:{' '}
         {[0, 1, 3].map((v) => (
-          <button key={v} type="button" onClick={() => setAll(v)}>
+          <button key={v} type="button" aria-label={`全部 ${v}`} onClick={() => setAll(v)}>
             {v}
           </button>
         ))}
       </div>
+      {authStatusKeys.map((key) => (
+        <div key={key}>
+          {statusLabels[key]}状态:{' '}
+          {statusValues.map((v) => (
+            <button key={v} type="button" aria-label={`${statusLabels[key]}状态 ${v}`} onClick={() => setOne(key, v)}>
+              {v}
+            </button>
+          ))}
+        </div>
+      ))}
+      <div>
+        <input aria-label="学校" value={school} onChange={(e) => setSchool(e.target.value)} style={{ width: 100 }} />
+        <button type="button" onClick={() => setValue('school', school)}>
+          设学校
+        </button>
+      </div>
+      <div>
+        <input aria-label="公司" value={company} onChange={(e) => setCompany(e.target.value)} style={{ width: 100 }} />
+        <button type="button" onClick={() => setValue('company', company)}>
+          设公司
+        </button>
+      </div>
+      {ownedValues.map(([kind, label, choices]) => (
+        <div key={kind}>
+          {label}:{' '}
+          {choices.map(([text, field]) => (
+            <button key={field} type="button" aria-label={`${label}${text}`} onClick={() => setValue(kind, field)}>
+              {text}
+            </button>
+          ))}
+        </div>
+      ))}
       <div data-testid="auth-panel-status">{status}</div>
     </fieldset>
   );

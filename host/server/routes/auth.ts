@@ -5,6 +5,7 @@
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
 import { ageOf, certWorld, decryptCertNo, identities, isIdentityNumber, issueOrder } from '../cert_world';
+import { LOGGED_IN_UID } from '../seed';
 
 /** The status field of each hand-in kind, and the profile keys its value goes to. */
 const handInKinds: Record<string, { status: string; apply: (profile: Record<string, unknown>, field: string) => void }> = {
@@ -53,10 +54,10 @@ export default function auth(server: SimulatedServer): void {
     const name = readText(ctx.body.name) ?? '';
     if (idNo !== order.idNo) return fail(1, '认证信息有误');
     const known = w.registry.some((i) => i.idNo === idNo && i.name === name);
-    // A check the user left before it ended decided nothing: no failure page for it.
-    if (order.face === null || order.face === 'cancel') return fail(685, '刷脸认证未完成');
-    if (order.face !== 'pass' || readInt(ctx.body.code) !== 0 || !known) return fail(684, '身份信息不一致');
+    // Age goes first: a minor hears why, whatever the face check did.
     if (ageOf(idNo, new Date()) < 18) return fail(681, '未成年人不可认证');
+    // Only a face check that passed on this order counts; failed, cancelled or never run alike.
+    if (order.face !== 'pass' || readInt(ctx.body.code) !== 0 || !known) return fail(684, '身份信息不一致');
     w.bindings.set(idNo, me.uid);
     me.profile.verified = 1;
     return ok(1);
@@ -86,6 +87,31 @@ export default function auth(server: SimulatedServer): void {
     }
     return ok({});
   });
+}
+
+/** The six verification statuses of a profile. */
+export const authStatusKeys = ['verified', 'real_person', 'company_auth', 'school_auth', 'real_estate_auth', 'car_auth'] as const;
+export type AuthStatusKey = (typeof authStatusKeys)[number];
+
+/** Seeds one verification status of the user; false when there is no such user. */
+export function setAuthStatus(server: SimulatedServer, key: AuthStatusKey, value: number, uid: number = LOGGED_IN_UID): boolean {
+  const user = server.findUser(uid);
+  if (!user) return false;
+  user.profile[key] = value;
+  return true;
+}
+
+export type HandInKind = 'school' | 'company' | 'have_real_estate' | 'have_car';
+
+/**
+ * Seeds a hand-in kind's profile value as an accepted hand-in leaves it: the school or company
+ * name, or for house and car "location|status id"; the status is left alone.
+ */
+export function setAuthValue(server: SimulatedServer, kind: HandInKind, field: string, uid: number = LOGGED_IN_UID): boolean {
+  const user = server.findUser(uid);
+  if (!user) return false;
+  handInKinds[kind]?.apply(user.profile, field);
+  return true;
 }
 
 /** Ends a pending review of the kind with a pass (1) or a failure (2); false when none is pending. */

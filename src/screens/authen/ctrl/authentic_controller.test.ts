@@ -115,6 +115,7 @@ describe('the real-name road', () => {
 
   it.each([
     ['a minor', identities.minor, [] as FaceScript[], 681],
+    ['a minor whose face check failed', identities.minor, ['fail'] as FaceScript[], 681],
     ['a failed face check', identities.adult, ['fail'] as FaceScript[], 684],
     ['a name the registry does not know', { name: '王五', idNo: identities.adult.idNo }, [] as FaceScript[], 684],
   ])('%s opens the failure page', async (_case, who, script, code) => {
@@ -129,11 +130,13 @@ describe('the real-name road', () => {
     ['a platform error whose code is no number', 'nonDecimalCode' as FaceScript, -1, '人脸识别失败'],
     ['an answer that is no map', 'notAMap' as FaceScript, -1, '实名认证失败'],
     ['a cancel', 'cancel' as FaceScript, 200101, '用户取消认证'],
-  ])('%s never tells the server the check passed', async (_case, script, code, text) => {
+  ])('%s never tells the server the check passed, and the one message is the device\'s', async (_case, script, code, text) => {
     await run(road(identities.adult.name, identities.adult.idNo), [script]);
     expect(posts('/api/v1/user/cert/notice')[0]?.code).toBe(code);
-    expect(alerts[0]).toBe(text);
-    expect(analyticsEventMaps().filter((e) => e.eid === 'realname_verify_failure').map((e) => e.error_code)).toContain(code);
+    expect(alerts).toEqual([text]);
+    expect(analyticsEventMaps().filter((e) => e.eid === 'realname_verify_failure').map((e) => e.error_code)).toEqual([code]);
+    expect(failPages).toEqual([684]);
+    expect(currentWorld().server.findUser(1001)!.profile.verified).toBe(0);
   });
 
   it('a face check that never answers counts as failed after the timeout', async () => {
