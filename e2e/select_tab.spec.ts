@@ -46,6 +46,9 @@ async function dragTo(page: Page, n: number): Promise<void> {
   expect(await page0(page)).toBe(n);
 }
 
+const queuePick = (host: HostFixture, fixture: string) =>
+  host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
+
 test('browsing the cards: post, pictures, activity, counselor, then the gate holds a user without posts', async ({ page, host }) => {
   await openSelectTab(page, host);
   await expect(slide(page, 1)).toBeVisible();
@@ -138,4 +141,78 @@ test('the gate page lights a star per published post and lets the user on at thr
   await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeHidden();
   expect(await page0(page)).toBe(5);
   await dragTo(page, 6);
+});
+
+test('publishing from the tab: the tile, a label\'s next page, a topic, a post with two photos (one dragged, one cropped), back on the tab with the gate lifted', async ({ page, host }) => {
+  await openSelectTab(page, host);
+  for (let n = 1; n <= 5; n++) await dragTo(page, n);
+  await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeVisible();
+  await page.getByRole('button', { name: /发动态/ }).click();
+
+  await expect(page.getByTestId('topic-choose-page')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
+  await saveScreenshot(page, 'topic-chooser');
+  await page.getByRole('tab', { name: '兴趣' }).click();
+  await expect(page.getByRole('button', { name: /摄影爱好者/ })).toBeVisible();
+  const list = page.getByTestId('topic-choose-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByText('正在加载更多...')).toBeVisible();
+  await saveScreenshot(page, 'topic-chooser-loading-more');
+  await expect(page.getByRole('button', { name: /插画爱好者/ })).toBeVisible({ timeout: 10_000 });
+  await saveScreenshot(page, 'topic-chooser-scrolled');
+  await page.getByRole('button', { name: /插画爱好者/ }).click();
+
+  await expect(page.getByTestId('publish-page')).toBeVisible();
+  await page.getByRole('textbox', { name: '动态内容' }).fill('今天去拍了晚霞，分享给大家');
+  await expect(page.getByTestId('publish-counter')).toHaveText('13/150');
+  await queuePick(host, 'small');
+  await page.getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
+  await queuePick(host, 'square');
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await expect(page.getByRole('img', { name: '第2张照片' })).toBeVisible();
+  await saveScreenshot(page, 'publish-two-photos');
+
+  // a long press lifts the first photo; dropped on the second cell, the two change places
+  const first = page.getByTestId('publish-photo-0');
+  const second = page.getByTestId('publish-photo-1');
+  const before = [await first.getAttribute('data-asset'), await second.getAttribute('data-asset')];
+  const a = (await first.boundingBox())!;
+  const b = (await second.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(650);
+  await page.mouse.move(a.x + a.width / 2 + 20, a.y + a.height / 2, { steps: 4 });
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
+  await saveScreenshot(page, 'publish-mid-drag');
+  await page.mouse.up();
+  await expect(page.getByTestId('publish-photo-0')).toHaveAttribute('data-asset', before[1] ?? '');
+  await expect(page.getByTestId('publish-photo-1')).toHaveAttribute('data-asset', before[0] ?? '');
+
+  // the crop saves its picture to the album; the newest album picture takes the photo's place
+  await page.getByRole('button', { name: '编辑第1张照片' }).click();
+  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByTestId('publish-page')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => host.run((dev) => dev.host.callsOf('zumi_asset_picker', 'albumAssets').length)).toBe(1);
+  await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
+
+  await page.getByRole('button', { name: '发布' }).click();
+  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 10_000 });
+  // back past the chooser, on the tab
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  const body = await host.run((dev) => {
+    const b = dev.host.world.server.requestsTo('/api/feed/publish')[0]?.body as { type: number; content: { attachments: unknown[] } };
+    return { type: b.type, attachments: b.content.attachments.length };
+  });
+  expect(body).toEqual({ type: 3, attachments: 2 });
+  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
+  await expect(page.getByTestId('topic-home-page')).toBeVisible();
+  await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeHidden();
+  await saveScreenshot(page, 'select-tab-after-publish');
+  expect(await page0(page)).toBe(5);
+  // the toast lies over the pager's middle, where the drag starts
+  await expect(page.getByText('发布成功')).toBeHidden();
+  await dragTo(page, 6);
+  await saveScreenshot(page, 'select-tab-past-gate');
 });

@@ -4,12 +4,9 @@
  * three are in, closing the flow step page under it as well.
  */
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { administratorAction } from '../../api/administrator_action';
-import { feedAction } from '../../api/feed_action';
 import { assetImage } from '../../assets/assets';
 import { Utils } from '../../base/utils/utils';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { LikeFrom } from '../../dialog/like_target';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { ProfileModel } from '../../models/profile_model';
@@ -18,6 +15,7 @@ import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { fromPageManager } from '../../services/router/from_page_manager';
 import { RouteName } from '../../services/router/zm_router';
 import { TopicFeedMetaItemModel } from '../card/topic_feed_meta_item_model';
+import { deletePost } from '../personal/controllers/user_feed_timeline';
 import { PersonalTopicFeedMetaItemView } from '../topic/personal_topic_feed_meta_item_view';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
 import styles from './feed_block_page.module.css';
@@ -41,22 +39,18 @@ export function publishedItem(post: FeedWithTopicInfoModel): TopicFeedMetaItemMo
 }
 
 /**
- * Deletes a listed post: the user's own, or another's as an operator with the reason. On success
- * the post count drops and every item of that post leaves the list. False only when the post
- * may not be deleted here; a refused deletion changes nothing and says nothing.
+ * Deletes a listed post by the rule every post list shares; on success every item of that post
+ * leaves the list. False only when the post may not be deleted here; a refused deletion changes
+ * nothing and says nothing.
  */
 export async function deleteListedFeed(
   items: readonly TopicFeedMetaItemModel[],
   post: FeedWithTopicInfoModel | null,
   reason: string | null,
 ): Promise<{ allowed: boolean; items: readonly TopicFeedMetaItemModel[] }> {
-  const user = ZMUserController.instance;
-  const authorUid = post?.feedInfo?.user?.uid ?? null;
-  if (!post || (authorUid !== user.uid && !user.isWhite)) return { allowed: false, items };
-  const feedId = post.feedInfo?.feedId ?? null;
-  const reply = authorUid === user.uid ? await feedAction.doDeleteFeed(feedId, authorUid) : await administratorAction.doDeleteFeed(feedId, authorUid, reason);
-  if (reply?.responseCode !== 0) return { allowed: true, items };
-  user.subtractPostedFeedCount(authorUid ?? 0);
+  const outcome = await deletePost(post, reason);
+  if (outcome !== 'deleted') return { allowed: outcome !== 'refused', items };
+  const feedId = post?.feedInfo?.feedId ?? null;
   return { allowed: true, items: items.filter((i) => i.feed.feedInfo?.feedId !== feedId) };
 }
 

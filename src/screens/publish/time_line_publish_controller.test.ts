@@ -231,6 +231,22 @@ describe('a publish run', () => {
     expect(publishRequests()).toHaveLength(1);
   });
 
+  it('two quick taps, both inside the connectivity wait, run one publish', async () => {
+    const c = editor();
+    c.inputText.value = '文字';
+    testHost().delay('zumi_connectivity', 'check', 50);
+    // the first run is still at its pre-check when the second tap's connectivity answer comes
+    currentWorld().server.delay('/api/feed/pre_check', 100);
+    const first = c.publishTimeline(1, '周末去哪儿');
+    await vi.advanceTimersByTimeAsync(10);
+    const second = c.publishTimeline(1, '周末去哪儿');
+    await vi.advanceTimersByTimeAsync(300);
+    await Promise.all([first, second]);
+    expect(sentRequests().filter((r) => r.path === '/api/feed/pre_check')).toHaveLength(1);
+    expect(publishRequests()).toHaveLength(1);
+    expect(toasts).toEqual(['发布成功']);
+  });
+
   it('neither text nor photo: asks the pre-check, sends no post, says "发布失败"', async () => {
     await editor().publishTimeline(1, '周末去哪儿');
     expect(sentRequests().filter((r) => r.path === '/api/feed/pre_check')).toHaveLength(1);

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { ok } from '../../../host/server/index';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { flushMicrotasks, testHost } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
@@ -49,6 +51,27 @@ describe('the followed-topic list', () => {
     currentWorld().server.script(followList, { kind: 'reply', reply: ok({ has_more: 0, themes: [topic(5)] }) }, { times: 1 });
     await c.loadMoreTopics({ forceUpdate: true });
     expect(names(c)).toEqual(['主题5']);
+  });
+
+  // The list must outlive a reply it cannot read; only a reply without "data" is an empty page.
+  it.each([
+    ['"data" a text', ok('停服'), ['主题1'], true],
+    ['"data" a list', ok([topic(7)]), ['主题1'], true],
+    ['"themes" a map', ok({ has_more: 0, themes: { a: topic(7) } }), ['主题1'], true],
+    ['a topic that is no map', ok({ has_more: 0, themes: [topic(7), 'x'] }), ['主题1'], true],
+    ['no "data"', { dm_error: 0, error_msg: '', data: undefined }, [], false],
+  ])('a forced reload answered with %s', async (_what, reply, listed, logged) => {
+    const c = new PersonalTopicListPageController(1001);
+    currentWorld().server.script(followList, { kind: 'reply', reply: ok({ has_more: 0, themes: [topic(1)] }) }, { times: 1 });
+    await c.loadMoreTopics({ forceUpdate: true });
+    currentWorld().server.script(followList, { kind: 'reply', reply }, { times: 1 });
+    await c.loadMoreTopics({ forceUpdate: true });
+    await flushMicrotasks();
+    expect(names(c)).toEqual(listed);
+    const lines = testHost().handler<TeskLogHandler>('tesk_log').lines;
+    expect(lines.some((l) => l.level === 'e' && l.text.includes('read the followed topics'))).toBe(logged);
+    // a reply without "data" leaves has-more as the reload set it
+    if (!logged) expect(c.hasMore.peek()).toBe(true);
   });
 
   it('copies a follow change into a listed topic, and ignores one about another topic', async () => {

@@ -7,7 +7,7 @@ import { topicAction } from '../../api/topic_action';
 import type { ResponseModel } from '../../common/request';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
-import { asJsonList, isJsonObject, jsonGet } from '../../models/codec';
+import { asJsonList, asJsonObject, jsonGet } from '../../models/codec';
 import { TopicModel } from '../../models/topic_model';
 import { Controller, controllerKey } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
@@ -16,14 +16,19 @@ import { logFailure } from '../../common/functions';
 
 const className = 'PersonalTopicListPageController';
 
-/** The topics of one reply page, or null when the page cannot be read. */
-function readTopicPage(reply: ResponseModel): { hasMore: boolean; themes: TopicModel[] } | null {
-  const data = reply.data;
-  if (!isJsonObject(data)) return { hasMore: false, themes: [] };
+/**
+ * The topics of a successful reply. A reply without "data" is a page of no topics that leaves
+ * has-more as it was (null); one whose "data" or topics do not read is logged and null, so the
+ * list keeps what it shows.
+ */
+function readTopicPage(reply: ResponseModel): { hasMore: boolean | null; themes: TopicModel[] } | null {
+  const raw = reply.data;
+  if (raw == null) return { hasMore: null, themes: [] };
   try {
+    const data = asJsonObject(raw, 'data');
     return readUpdatingRelations(() => {
-      const raw = jsonGet(data, 'themes');
-      const themes = raw == null ? [] : asJsonList(raw, 'themes').map((t) => TopicModel.fromJson(t));
+      const list = jsonGet(data, 'themes');
+      const themes = list == null ? [] : asJsonList(list, 'themes').map((t) => TopicModel.fromJson(t));
       return { hasMore: jsonGet(data, 'has_more') === 1, themes };
     });
   } catch (e) {
@@ -62,7 +67,7 @@ export class PersonalTopicListPageController extends Controller {
       this.topicList.length = 0;
       this.topicMap.clear();
     }
-    this.hasMore.value = page.hasMore;
+    if (page.hasMore !== null) this.hasMore.value = page.hasMore;
     for (const topic of page.themes) {
       const id = topic.theme?.id;
       if (id == null) continue;
