@@ -105,8 +105,9 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   }, [state]);
   // Read so that a rebuild of the state (real-name finished, matchmaker contacted) redraws the column.
   void state.version.value;
-  const controller = state.metaItemDataController;
-  const items = controller.items.value;
+  // Items that another view of this user built are replaced by this view's reset before the
+  // first paint, so the list waits for it instead of drawing them once for nothing.
+  const items = state.itemsReset.value ? state.metaItemDataController.items.value : null;
   const likeFrom = props.showMode === ProfileShowMode.cardSlideShow ? LikeFrom.BigCard : LikeFrom.ProfilePage;
   const scroller = useRef<HTMLElement | null>(null);
   const [onScroll] = useState(() => () => {
@@ -117,33 +118,35 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
-      <Virtuoso
-        className={styles.list}
-        data={items}
-        computeItemKey={(i, item) => `${item.type}-${item.heroTag}-${i}`}
-        scrollerRef={(el) => {
-          if (scroller.current === el) return;
-          scroller.current?.removeEventListener('scroll', onScroll);
-          scroller.current = el instanceof HTMLElement ? el : null;
-          scroller.current?.addEventListener('scroll', onScroll, { passive: true });
-        }}
-        isScrolling={(scrolling) => {
-          const el = scroller.current;
-          state.handleScroll(scrolling ? 'start' : 'end', scrolling && el ? metricsOfElement(el) : null);
-        }}
-        increaseViewportBy={400}
-        // The first items are drawn in the first frame, before the list has measured itself.
-        initialItemCount={Math.min(items.length, 3)}
-        itemContent={(_, item) => <MetaItemProxyView itemModel={item} likeFrom={likeFrom} qrToken={props.qrToken ?? ''} fromPage={props.fromPage} />}
-        components={{
-          Footer: () => (
-            <>
-              {props.showMode === ProfileShowMode.cardSlideShow && <ReportRow state={state} />}
-              <QRCodeWidget state={state} />
-            </>
-          ),
-        }}
-      />
+      {items && (
+        <Virtuoso
+          className={styles.list}
+          data={items}
+          computeItemKey={(i, item) => `${item.type}-${item.heroTag}-${i}`}
+          scrollerRef={(el) => {
+            if (scroller.current === el) return;
+            scroller.current?.removeEventListener('scroll', onScroll);
+            scroller.current = el instanceof HTMLElement ? el : null;
+            scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+          }}
+          isScrolling={(scrolling) => {
+            const el = scroller.current;
+            state.handleScroll(scrolling ? 'start' : 'end', scrolling && el ? metricsOfElement(el) : null);
+          }}
+          increaseViewportBy={400}
+          // The first items are drawn in the first frame, before the list has measured itself.
+          initialItemCount={Math.min(items.length, 3)}
+          itemContent={(_, item) => <MetaItemProxyView itemModel={item} likeFrom={likeFrom} qrToken={props.qrToken ?? ''} fromPage={props.fromPage} />}
+          components={{
+            Footer: () => (
+              <>
+                {props.showMode === ProfileShowMode.cardSlideShow && <ReportRow state={state} />}
+                <QRCodeWidget state={state} />
+              </>
+            ),
+          }}
+        />
+      )}
       {props.profile.uid !== 0 && (
         <div className={styles.barPlace}>
           <ScrollBar state={state} />

@@ -62,6 +62,11 @@ export class PersonProfileState {
   cardVisitSent = false;
   /** Bumped to rebuild the view (after a real-name verification or a matchmaker contact). */
   readonly version = new RxInt(0);
+  /**
+   * Whether this view has reset the shared item list. Until then the list may still hold the
+   * items another view of the same user built, which the reset replaces before the first paint.
+   */
+  readonly itemsReset = new RxBool(false);
   readonly metaItemDataController: PersonProfileMetaItemDataController;
   private mounted = false;
   private started = false;
@@ -136,6 +141,7 @@ export class PersonProfileState {
   resetWithInitData(): void {
     const p = this.props;
     void this.metaItemDataController.resetWithInitData(p.feedOffset, p.hasMoreFeeds, p.feedSource, p.profile, p.recentThemes, p.recentFeeds);
+    this.itemsReset.value = true;
   }
 
   /** Reports the visit once per view; a failed report may be sent again. */
