@@ -1,4 +1,5 @@
 /** The big action icon's picture for an action, and its animated values. */
+import { runInAction } from 'mobx';
 import { ProfileCardActionType } from '../../api/card_action';
 import { Rx } from '../../platform/rx';
 import { iconSpacerStart, iconValues } from './profile_card_status';
@@ -22,12 +23,14 @@ export class ActionIconValues {
   /** the white ground's opacity */
   readonly panelOpacity = new Rx(0);
 
-  /** The icon's values for a spring value. */
+  /** The icon's values for a spring value, in one change: the panel draws once a frame, not once a value. */
   spring(v: number): void {
     const next = iconValues(v);
-    this.scale.value = next.scale;
-    this.opacity.value = next.opacity;
-    this.spacer.value = next.spacer;
+    runInAction(() => {
+      this.scale.value = next.scale;
+      this.opacity.value = next.opacity;
+      this.spacer.value = next.spacer;
+    });
   }
 
   resetIcon(): void {
