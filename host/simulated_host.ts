@@ -191,6 +191,16 @@ export class SimulatedHost implements PlatformMessenger {
     return crossBoundary(await h(method, crossBoundary(args)));
   }
 
+  /**
+   * A native callback the module may not be listening to, yet or any more (before its IM login,
+   * after a logout): on a phone such a call goes nowhere, so here it is dropped as well. A
+   * handler that fails still fails loudly.
+   */
+  notifyModule(channel: string, method: string, args: unknown = null): void {
+    if (!this.moduleHandlers.has(channel)) return;
+    void this.callModule(channel, method, args);
+  }
+
   hasModuleHandler(channel: string): boolean {
     return this.moduleHandlers.has(channel);
   }

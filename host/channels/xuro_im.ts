@@ -191,8 +191,8 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
   const notifyListChange = (host: SimulatedHost, owner: number, peer: number) => {
     if (h.loggedInUid !== owner) return;
     const conv = conversationJson(host, owner, peer);
-    if (h.conversationListener && conv) void host.callModule(xuroImChannelName, 'onNewConversation', ok({ conversation_list: [conv] }));
-    if (h.unreadListener) void host.callModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(owner) }));
+    if (h.conversationListener && conv) host.notifyModule(xuroImChannelName, 'onNewConversation', ok({ conversation_list: [conv] }));
+    if (h.unreadListener) host.notifyModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(owner) }));
   };
 
   /** A message from `from` reaches `to`: into the store, then the chat or the list callbacks. */
@@ -204,7 +204,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     if (!reading) h.store.unread[key(to, from)] = (h.store.unread[key(to, from)] ?? 0) + 1;
     changed();
     if (h.loggedInUid !== to) return;
-    if (reading) {
+    if (reading && host.hasModuleHandler(xuroImChannelName)) {
       await host.callModule(xuroImChannelName, 'onNewMessage', ok({ target_id: from, message_list: [messageJson(m, to)], has_more: false }));
     }
     notifyListChange(host, to, from);
@@ -228,7 +228,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     changed();
     const message = m;
     later(0, () => {
-      void host.callModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
+      host.notifyModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
       if (h.dropCallbacks) return;
       later(h.callbackDelayMs, () => {
         const failure = h.sendFailure;
@@ -237,7 +237,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
           if (failure.times <= 0) h.sendFailure = null;
           message.status = 2;
           changed();
-          void host.callModule(xuroImChannelName, 'sendMsgCallback', {
+          host.notifyModule(xuroImChannelName, 'sendMsgCallback', {
             dm_error: failure.code,
             error_msg: failure.message,
             data: { message_tag: tag, message: messageJson(message, sender) },
@@ -246,7 +246,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
         }
         message.status = 0;
         changed();
-        void host.callModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
+        host.notifyModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
         notifyListChange(host, sender, receiver);
         if (h.peerReplyDelayMs !== null) {
           const text = defaultReplies[replyIndex++ % defaultReplies.length] ?? '嗯嗯';
@@ -390,8 +390,8 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
             h.store.unread[key(me, a.target_id)] = 0;
             changed();
             const conv = conversationJson(host, me, a.target_id);
-            if (h.propertyListener && conv) later(0, () => void host.callModule(xuroImChannelName, 'onConversationPropertyUpdate', ok({ conversation_list: [conv] })));
-            if (h.unreadListener) later(0, () => void host.callModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(me) })));
+            if (h.propertyListener && conv) later(0, () => host.notifyModule(xuroImChannelName, 'onConversationPropertyUpdate', ok({ conversation_list: [conv] })));
+            if (h.unreadListener) later(0, () => host.notifyModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(me) })));
           }
           return ok(null);
         }

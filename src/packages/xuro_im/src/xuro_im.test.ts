@@ -88,6 +88,20 @@ describe('XRImConversation', () => {
     expect(reports).toHaveLength(2);
   });
 
+  it('a send whose reports find the module no longer listening (a logout meanwhile) is still stored, its reports dropped', async () => {
+    const r = new XRSendPrivateTextMsgRequest();
+    r.sender = user(1001);
+    r.receiver = user(1002);
+    r.content = '走了';
+    im.callbackDelayMs = 20;
+    const sent = XRImConversation.sendPrivateTextMessage(r, () => undefined);
+    host.setMethodCallHandler('xuro_im', null);
+    await sent;
+    // an unhandled rejection from a report would fail this test
+    await new Promise((res) => setTimeout(res, 60));
+    expect(im.store.messages.some((m) => m.content['content'] === '走了' && m.status === 0)).toBe(true);
+  });
+
   it('keeps the callback for a report without a message and for a failed send ends it', async () => {
     const reports: XRImSendMsgResultEntity[] = [];
     sendMsgCallbacks.set(77, (x) => reports.push(x));
