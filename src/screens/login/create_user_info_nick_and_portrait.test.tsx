@@ -8,7 +8,9 @@ import { registry } from '../../platform/registry';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { sentRequests } from '../../test_support/network';
 import { testHost } from '../../test_support/host';
+import { serverUser } from '../../test_support/profile_steps';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
+import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { CreateUserInfoNickAndPortraitController } from './create_user_info_nick_and_portrait_controller';
 
 afterEach(() => vi.restoreAllMocks());
@@ -16,6 +18,7 @@ afterEach(() => vi.restoreAllMocks());
 const saves = (): Record<string, unknown>[] => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdates;
 const checks = (): number => sentRequests().filter((r) => r.path === '/api/v1/user/update/pre_check').length;
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
+const enterName = (): Record<string, unknown>[] => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf('complete_info_enter_name');
 const flow = (): CreateUserInfoNickAndPortraitController => registry.find(CreateUserInfoNickAndPortraitController.key);
 
 /** The shown step changes 100 ms after a page move. */
@@ -24,8 +27,9 @@ async function stepMoved(): Promise<void> {
   await settle();
 }
 
-async function open(args: Record<string, unknown>): Promise<void> {
+async function open(args: Record<string, unknown>, profile: Record<string, unknown> = {}): Promise<void> {
   const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
+  Object.assign(serverUser().profile, profile);
   const model = host.world.userModel();
   act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model)));
   act(() => void navigator.push('/register/nick_and_portrait', args));
@@ -33,11 +37,33 @@ async function open(args: Record<string, unknown>): Promise<void> {
   await stepMoved();
 }
 
+/** Closes the page and lets it go before it is opened again. */
+async function reopen(): Promise<void> {
+  act(() => navigator.pop());
+  await settle();
+}
+
 function typeNick(text: string): void {
   act(() => void fireEvent.change(screen.getByRole('textbox', { name: '昵称' }), { target: { value: text } }));
 }
 
 describe('the last sign-up page', () => {
+  // renderApp mounts the app's root, StrictMode included, which renders a page more than once.
+  it('reports entering the name once per opening under StrictMode, and only while the profile lacks a nick or portrait', async () => {
+    await open({ is_login_page: false }, { nick: '' });
+    expect(enterName()).toEqual([expect.objectContaining({ source: 'register' })]);
+    await reopen();
+    act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
+    await settle();
+    expect(enterName()).toHaveLength(2);
+    serverUser().profile['nick'] = '小明';
+    act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(testHost().world.userModel())));
+    await reopen();
+    act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
+    await settle();
+    expect(enterName()).toHaveLength(2);
+  });
+
   it('an unchanged nick moves on unchecked; the route\'s profile is saved with each step', async () => {
     await open({ is_login_page: false, profile: { height: 175 } });
     expect(flow().currentController).toBe(flow().nickController);

@@ -5,7 +5,7 @@
  * asks the user to change it or confirm it. After the last step the "register_finshed" flow page.
  */
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Prefs } from '../../base/utils/prefs';
 import { Utils } from '../../base/utils/utils';
 import { ZMNetworkImage } from '../../components/zm_network_image';
@@ -35,7 +35,6 @@ function openController(props: CreateUserInfoNickAndPortraitProps): CreateUserIn
   if (props.isProfileSure) controller.switchController(props.typeProfile);
   else controller.initListController(props.isLoginPage);
   controller.avatarController.updateIsProfileSure(props.isProfileSure);
-  if (ZMUserController.instance.userInfo?.profile?.profileSure !== true) trackCompleteInfoEnterName('register');
   controller.nickController.setIsProfileSure(props.isProfileSure);
   controller.showLoading.value = false;
   return controller;
@@ -140,6 +139,14 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
   const [controller] = useState(() => openController(props));
   const [values] = useState<PartialProfile>(() => props.profile);
   const [pageIndex, setPageIndex] = useState(0);
+  // A render may run more than once before it is shown (StrictMode, a suspended chunk): the
+  // event goes from the first effect of the mounted page only.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    if (ZMUserController.instance.userInfo?.profile?.profileSure !== true) trackCompleteInfoEnterName('register');
+  }, []);
   void controller.updates.version;
   const steps = controller.steps;
   const goTo = (index: number): void => setPageIndex(index);

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fail, ok } from '../../../host/server/index';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { ApiRequest } from '../../common/request';
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../../components/avatar_uploader/avatar_uploader_controller';
+import type { Disposables } from '../../platform/disposables';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
@@ -33,6 +35,14 @@ describe('the content check', () => {
     await expect(first).resolves.toBe(1);
     await expect(c.preCheck('小明', 1)).resolves.toBe(0);
     expect(checks()).toBe(2);
+  });
+
+  it('a check that throws does not block the next one', async () => {
+    const c = await fresh();
+    vi.spyOn(ApiRequest.prototype, 'post').mockRejectedValueOnce(new Error('offline'));
+    await expect(c.preCheck('小明', 1)).rejects.toThrow('offline');
+    expect(c.isChecking).toBe(false);
+    await expect(c.preCheck('加V聊', 1)).resolves.toBe(1);
   });
 
   it.each([
@@ -67,6 +77,29 @@ describe('saving', () => {
     testHost().on('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', reply);
     await expect(c.saveProfileData({ nick: 'x' })).resolves.toBe(false);
     expect(alert).toHaveBeenCalledWith(text, { isWarning: true });
+  });
+});
+
+describe('the 100 ms timers', () => {
+  // The controller lives for the process, so a timer kept after it ran would pile up for good.
+  const pending = (c: CreateUserInfoNickAndPortraitController): number => (c as unknown as { disposables: Disposables }).disposables.size;
+
+  it('leave the controller\'s list once they ran; one still pending is dropped when the controller closes', async () => {
+    vi.useFakeTimers();
+    const c = await fresh();
+    const before = pending(c);
+    for (let i = 0; i < 3; i++) {
+      c.updatePageType(c.nickController);
+      c.setShowLoading(false);
+    }
+    expect(pending(c)).toBe(before + 6);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(pending(c)).toBe(before);
+    c.setShowLoading(true);
+    c.setShowLoading(false);
+    c.onClose();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(c.showLoading.value).toBe(true);
   });
 });
 

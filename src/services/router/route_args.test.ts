@@ -52,6 +52,19 @@ describe('route argument readers', () => {
     expect(read.registerNickAndPortrait({ is_profile_sure: '1' }).isProfileSure).toBe(true);
   });
 
+  const callBack = (): void => {};
+  it.each([
+    ['a map and a function', { nick: 'a' }, callBack, { nick: 'a' }, callBack],
+    ['texts', '{"nick":"a"}', 'callBack', {}, undefined],
+    ['a list and a map', [['nick', 'a']], { call: callBack }, {}, undefined],
+    ['a function and a number', callBack, 1, {}, undefined],
+    ['null', null, null, {}, undefined],
+  ])('take only a map as the last sign-up step\'s profile and only a function as its callback: %s', (_name, profile, given, expectedProfile, expectedCallBack) => {
+    const got = read.registerNickAndPortrait({ profile, callBack: given });
+    expect(got.profile).toEqual(expectedProfile);
+    expect(got.callBack).toBe(expectedCallBack);
+  });
+
   it('read the perfect-profile flags with rule B and the flow type', () => {
     expect(read.perfectProfile({ need_next_step: 'true' }).needNextStep).toBe(true);
     expect(read.perfectProfile({ need_next_step: 1 }).needNextStep).toBe(true);
