@@ -24,9 +24,9 @@ export default tseslint.config(
     },
   },
   {
-    // The module never reaches into the simulated host; only the dev entry and tests may.
+    // The module never reaches into the simulated host; only the dev page's files and tests may.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/dev_*.tsx', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/dev_*.{ts,tsx}', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/host/**', '../host', '../../host'], message: 'src/ must not import host/' }] }],
     },

@@ -5,6 +5,7 @@ import { ImUserInfo } from './screens/im/entity/im_conversation_entity';
 import { IMConversationChatMessageEntity, IMConversationChatPendingSendVoiceMessageEntity } from './screens/im/entity/im_conversation_chat_message_entity';
 import { IMContactFeedModel } from './screens/im/model/im_contact_feed_model';
 import { XRImChatMessageEntity } from './packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { everyKindLikeRecords, everyKindMessages } from '../host/channels/xuro_im_every_kind';
 
 export const me = 1001;
 export const peerUid = 1002;
@@ -76,58 +77,15 @@ export function pendingVoice(id: number, duration: number): IMConversationChatMe
   });
 }
 
-const post = (text: string, images: string[], theme = '周末去哪儿'): Record<string, unknown> => ({
-  feed_info: { type: images.length > 0 ? 2 : 1, content: { text, attachments: images.map((url) => ({ type: 1, data: { url, w: 300, h: 300 } })) } },
-  theme: { name: theme, image: images[0] ?? '' },
-});
-
-/** Every kind of chat entry, oldest first, with pictures at `image(n)`. */
+/** Every kind of chat entry, oldest first, with pictures at `image(n)`: the seeded chat's, time lines between its groups, and a voice still uploading. */
 export function everyKind(image: (n: number) => string): IMConversationChatMessageEntity[] {
+  const media = { image, voice: () => '' };
   return [
-    likeRecord({ like_type: 1, profile_like: { portrait: image(1), target_type: 0 } }, false),
-    likeRecord({ like_type: 1, profile_like: { target_type: 3, target_content: '喜欢爬山和摄影，周末常去郊外' } }, true),
-    likeRecord({ like_type: 2, feed_like: { ...post('今天的晚霞真好看', [image(2), image(3)]), like_target_feed_type: 2, like_target_content: image(2) } }, false),
-    likeRecord({ like_type: 3, theme_like: post('周末一起去看展', [image(4)]) }, true),
-    likeRecord({ like_type: 4, super_like: { content: '你的笑容很温暖', target_type: 1, target_content: image(5) } }, true),
-    likeRecord({ like_type: 4, super_like: { content: '想认识你', target_type: 0 } }, false),
-    likeRecord({ like_type: 5, comment_like: { ...post('海边的日落', [image(6)]), comment_content: '拍得真好！' } }, false),
-    likeRecord({ like_type: 7 }, false),
-    chatEntry({ type: T.IMContactMessage_TIMELINE }),
-    chatEntry({ type: T.IMContactMessage_TEXT, text: '你好呀，周末有空吗？' }),
-    chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '有空，一起去看展吧' }),
-    chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '这条没有发出去', status: 2, dmError: 700, errorMsg: '对方设置了消息权限' }),
-    chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '正在发送', status: 1 }),
-    chatEntry({
-      type: T.IMContactMessage_RICH_TEXT,
-      text: '去看看活动',
-      payload: { rich_content: '去{a}看看', link_infos: [{ template: '{a}', word: '活动页面', url: 'kelm://com.quarne.zumi/web?x=1' }] },
-    }),
-    chatEntry({ type: T.IMContactMessage_RICH_TEXT, own: true, text: '我也去', payload: { rich_content: '我也去' } }),
-    chatEntry({ type: T.IMContactMessage_IMAGE, text: image(7), payload: { width: 1080, height: 1920 } }),
-    chatEntry({ type: T.IMContactMessage_IMAGE, own: true, text: image(8), payload: {} }),
-    chatEntry({ type: T.IMContactMessage_VOICE, payload: { duration: 12_000, size: 1000, content: '', md5: 'x' } }),
-    chatEntry({ type: T.IMContactMessage_VOICE, own: true, payload: { duration: 30_000, size: 1000, content: '', md5: 'y' } }),
-    chatEntry({ type: T.IMContactMessage_FEED_COMMENT, text: '风景太美了！', payload: { like_type: 2, feed_like: post('爬山的一天', [image(9)]) } }),
-    chatEntry({ type: T.IMCONTACTMESSAGE_FEED_LIKE, own: true, payload: { like_type: 2, feed_like: post('今天做了蛋糕', [image(10), image(11)]) } }),
-    chatEntry({ type: T.IMCONTACTMESSAGE_DYMAMIC_COMMENT, payload: { target_obj: { type: 2, text: '喜欢旅行和美食' }, target_comment: '我也喜欢旅行', target_uid: me } }),
-    chatEntry({ type: T.IMCONTACTMESSAGE_DYMAMIC_COMMENT, own: true, payload: { target_obj: { type: 1, img_url: image(12) }, target_comment: '' } }),
-    chatEntry({ type: T.IMCONTACTMESSAGE_RISK_INFO, text: '对方账号存在风险，请注意财产和隐私安全' }),
-    chatEntry({
-      type: T.IMCONTACTMESSAGE_CUSTOM_GENERAL_CARD,
-      payload: { title: '邀请你完善资料', msg: '完善资料后更容易被喜欢', action_title: '去完善', reply_title: '已完善', report: 2, ext: { k: 1 } },
-    }),
-    chatEntry({
-      type: T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD,
-      payload: { title: '为你推荐', msg: '她和你有相同的爱好', action_title: '打招呼', reply_title: '已打招呼', report: 1, profile: { p: image(13), n: '小雨', c: ['28岁 · 北京', '', '喜欢摄影'] } },
-    }),
-    chatEntry({
-      type: T.IMCONTACTMESSAGE_SYSTEM_ALERT,
-      ownerId: systemUserId(),
-      payload: { content: '邀请对方完成真人认证，聊天更放心', button: '邀请认证', click_button: '已邀请', click_status: 0, link_type: 2, link: '/api/im/invite?x=1', action_type: 1 },
-    }),
-    chatEntry({ type: T.IMCONTACTMESSAGE_SYSTEM_ALERT, ownerId: systemUserId(), payload: { content: '请勿轻信转账、投资等信息', link: '' } }),
-    chatEntry({ type: T.IMContactMessage_VIDEO, payload: null }),
-    chatEntry({ type: 555 }),
+    ...everyKindLikeRecords(media).map((r) => likeRecord(r.json, r.mine)),
+    ...everyKindMessages(media).flatMap((group) => [
+      chatEntry({ type: T.IMContactMessage_TIMELINE }),
+      ...group.map(({ bySystem, ...m }) => chatEntry(bySystem ? { ...m, ownerId: systemUserId() } : m)),
+    ]),
     pendingVoice(9001, 5400),
   ];
 }

@@ -30,6 +30,7 @@ import type { TeskLogUploaderHandler } from '../host/channels/tesk_log_uploader'
 import type { ZumiQrScannerHandler } from '../host/channels/zumi_qr_scanner';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
+import { everyKindVoiceFiles } from '../host/channels/xuro_im_seed';
 import { parseJson, stringifyJson } from './platform/json';
 import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
 import { DevFilterPanel } from './dev_filter_panel';
@@ -50,8 +51,10 @@ const host = createHost();
 keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;
-// end-to-end tests reach both through the dev hooks.
-installDevHooks(host, simulatedHttp(), () => openGallery());
+// end-to-end tests reach both through the dev hooks. The seeded chats' voices are served there.
+const http = simulatedHttp();
+for (const [url, bytes] of everyKindVoiceFiles()) http.files.set(url, bytes);
+installDevHooks(host, http, () => openGallery());
 // On the dev page the person in front of the camera decides the face check.
 host.handler<FaceVerifyHandler>('quarne_faceverify').ask = true;
 installPayOverlay(host);

@@ -12,7 +12,7 @@
  */
 import type { JsonObject } from '../server/seed';
 import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-import { addChatHistory, addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
+import { addChatHistory, addEveryKindChat, addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
 export const xuroImChannelName = 'xuro_im';
 
@@ -27,6 +27,8 @@ export interface StoredMessage {
   /** 0 success, 1 sending, 2 failed */
   status: number;
   at: number;
+  /** the sender shown, when the server wrote into the pair's chat on another's behalf (the system) */
+  ownerId?: number;
 }
 
 export interface ImStore {
@@ -113,7 +115,7 @@ function messageJson(m: StoredMessage, viewer: number): JsonObject {
     msg_id: m.status === 0 ? m.msgId : 0,
     conversation_type: 1,
     target_id: sent ? m.to : m.from,
-    owner_id: m.from,
+    owner_id: m.ownerId ?? m.from,
     is_sender: sent,
     status: m.status,
     type: m.type,
@@ -139,7 +141,10 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     if (seeded) return;
     seeded = true;
     h.store = seedImStore(host.world.server.data.conversations);
-    if (h.seedMessageTab) addMessageTabConversations(h.store, host.now());
+    if (h.seedMessageTab) {
+      addMessageTabConversations(h.store, host.now());
+      addEveryKindChat(h.store);
+    }
   };
   const ok = (data: unknown) => ({ dm_error: 0, error_msg: '', data });
   const later = (ms: number, fn: () => void) => setTimeout(fn, ms);

@@ -6,7 +6,9 @@
  * peer's user information in its "extra" map, as the SDK keeps it.
  */
 import { LOGGED_IN_UID, findUser, photoSvg, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import { wavTone } from '../voice_tones';
 import type { ImStore } from './xuro_im';
+import { EVERY_KIND_PEER, EVERY_KIND_VOICES, everyKindMessages, type EveryKindMedia } from './xuro_im_every_kind';
 
 /** Test and production system accounts and official accounts (the app's configuration). */
 export const SEED_SYSTEM_UIDS = [22041353, 12030979] as const;
@@ -85,6 +87,47 @@ export function addMessageTabConversations(store: ImStore, now: number): void {
       at,
     });
     if (p.unread) store.unread[`${LOGGED_IN_UID}:${p.peer}`] = p.unread;
+  }
+}
+
+/** The pictures and voice files of the every-kind chat (the dev page serves the voices). */
+export const everyKindMedia: EveryKindMedia = {
+  image: (n) => photoSvg(`图${n}`, (n * 47) % 360, n % 2 === 0 ? 800 : 600, n % 2 === 0 ? 600 : 800),
+  voice: (n) => `https://voice.quarne.com/chat/kind-${n}.wav`,
+};
+
+/** The every-kind chat's voice files by address: tones as long as their messages say. */
+export function everyKindVoiceFiles(): Map<string, Uint8Array> {
+  return new Map(EVERY_KIND_VOICES.map((v, i) => [everyKindMedia.voice(v.n), wavTone(v.durationMs, 330 + i * 110)]));
+}
+
+/**
+ * Every message kind in 1001's chat with `EVERY_KIND_PEER`, before what the chat already holds
+ * (so its summary on the message tab stays): a minute apart, five hours between groups.
+ */
+export function addEveryKindChat(store: ImStore): void {
+  const peer = EVERY_KIND_PEER;
+  const held = store.messages.filter((m) => (m.from === peer && m.to === LOGGED_IN_UID) || (m.from === LOGGED_IN_UID && m.to === peer));
+  const oldest = Math.min(...held.map((m) => m.at));
+  const groups = everyKindMessages(everyKindMedia);
+  const count = groups.reduce((n, g) => n + g.length, 0);
+  let at = oldest - (count + groups.length * 300) * 60_000;
+  const seeded = groups.flatMap((group) => {
+    at += 300 * 60_000;
+    return group.map((m) => ({ m, at: (at += 60_000) }));
+  });
+  for (const { m, at } of seeded) {
+    store.messages.push({
+      msgId: store.nextMsgId++,
+      seqId: store.nextSeqId++,
+      from: m.own ? LOGGED_IN_UID : peer,
+      to: m.own ? peer : LOGGED_IN_UID,
+      type: m.type,
+      content: { content: m.text ?? '', real_data_content_only_for_quillet: m.payload ?? null },
+      status: m.status ?? 0,
+      at,
+      ...(m.bySystem ? { ownerId: SEED_SYSTEM_UIDS[0] } : {}),
+    });
   }
 }
 

@@ -4,7 +4,9 @@
  * Knob: `imRouteFailures` makes a path answer an error code (the host panel sets it too).
  */
 import { fail, ok, readInt, type SimulatedServer } from '../index';
-import { isMatch, posterJson } from '../seed';
+import { EVERY_KIND_PEER, everyKindLikeRecords } from '../../channels/xuro_im_every_kind';
+import { everyKindMedia } from '../../channels/xuro_im_seed';
+import { isMatch, LOGGED_IN_UID, posterJson } from '../seed';
 import { likeWorld } from './like';
 
 /** Per server: paths that answer an error, and pairs that were dismissed. */
@@ -114,11 +116,18 @@ export default function im(server: SimulatedServer): void {
     const me = ctx.requireViewer().uid;
     const peer = readInt(ctx.query.target_uid) ?? 0;
     const matched = isMatch(ctx.data, me, peer) && !dismissedOf(ctx.server).has(pairKey(me, peer));
-    // The likes each gave the other, under the giver's uid, as the chat's like records.
-    const likesOf = (from: number, to: number) =>
-      ctx.data.likes.flatMap((l, i) =>
-        l.from === from && l.to === to && l.kind !== 'skip' ? [{ id: i + 1, like_type: l.kind === 'super_like' ? 2 : 1, create_time: l.at * 1000, profile_like: {} }] : [],
-      );
+    // The likes each gave the other, under the giver's uid, as the chat's like records; the
+    // every-kind chat adds a record of each type, a day apart before the data set's moment.
+    const everyKind = [LOGGED_IN_UID, EVERY_KIND_PEER].includes(me) && [LOGGED_IN_UID, EVERY_KIND_PEER].includes(peer) && me !== peer;
+    const seeded = everyKind ? everyKindLikeRecords(everyKindMedia) : [];
+    const likesOf = (from: number, to: number) => [
+      ...ctx.data.likes.flatMap((l, i) =>
+        l.from === from && l.to === to && l.kind !== 'skip' ? [{ id: i + 1, like_type: l.kind === 'super_like' ? 4 : 1, create_time: l.at * 1000, profile_like: {} }] : [],
+      ),
+      ...seeded.flatMap((r, i) =>
+        (r.mine ? LOGGED_IN_UID : EVERY_KIND_PEER) === from ? [{ id: 10_000 + i, create_time: (ctx.data.now - (seeded.length - i) * 86_400) * 1000, ...r.json }] : [],
+      ),
+    ];
     return ok({ is_match: matched ? 1 : 0, im_map: { [String(me)]: likesOf(me, peer), [String(peer)]: likesOf(peer, me) } });
   });
 

@@ -36,6 +36,9 @@ import { IMContactMessageType } from '../entity/im_contact_message_type';
 import type { IMVoiceContent } from '../entity/im_voice_content';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImChatToolController } from './im_chat_tool_controller';
+import { EVERY_KIND_PEER } from '../../../../host/channels/xuro_im_every_kind';
+import { decideChatRow } from '../widgets/chat_message_logic';
+import { isOfficialPeer } from '../widgets/im_contact_logic';
 import { IMContactConversionController } from './im_contact_conversation_controller';
 
 const me = 1001;
@@ -57,7 +60,7 @@ async function until(check: () => boolean, ms = 4000): Promise<void> {
 }
 
 /** One run of the app over the stored state (database folder, preferences, files, IM store). */
-async function startApp(store?: ImStore): Promise<IMContactConversionController> {
+async function startApp(store?: ImStore, { chatWith = peer, seedMessageTab = false } = {}): Promise<IMContactConversionController> {
   registry.reset();
   resetSingletons();
   installKeyValueStore(kv);
@@ -70,15 +73,16 @@ async function startApp(store?: ImStore): Promise<IMContactConversionController>
   im = host.handler<XuroImHandler>('xuro_im');
   im.peerReplyDelayMs = null;
   im.callbackDelayMs = 0;
+  im.seedMessageTab = seedMessageTab;
   ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
   await XuroIm.init();
   await XuroIm.login(XRImUserEntity.fromJson({ uid: me, nick: '我', portrait: '' }));
   await IMMsgSatusStorage.intance.getMsgSatusConnfig();
   registry.put(ImChatToolController.key, new ImChatToolController());
-  const c = IMContactConversionController.put(peer);
+  const c = IMContactConversionController.put(chatWith);
   c.loginUserInfo.value = UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never));
-  c.targetUserInfo.value = UserInfoModel.fromJson(userInfoJson(world.server.findUser(peer) as never));
-  await c.fetchMessageList(peer);
+  c.targetUserInfo.value = UserInfoModel.fromJson(userInfoJson(world.server.findUser(chatWith) as never));
+  await c.fetchMessageList(chatWith);
   return c;
 }
 
@@ -195,5 +199,23 @@ describe('restarts', () => {
     expect(stored('还在吗')[0]?.status).toBe(MsgStatus.success);
     expect(stored('还在吗')).toHaveLength(1);
     expect(texts(c, '还在吗')).toHaveLength(1);
+  });
+
+  it('the seeded chat of every kind reaches the app as every view, the like records of types 1 to 5 either way, under the chat\'s own newest message', async () => {
+    const c = await startApp(undefined, { chatWith: EVERY_KIND_PEER, seedMessageTab: true });
+    for (let pages = 0; c.hasMore.value && pages < 20; pages++) await c.fetchHistoryMessageList(EVERY_KIND_PEER);
+    await until(() => c.messageList.some((e) => e.isLikeRecord));
+    const views = new Set(c.messageList.map((e) => decideChatRow(e, { isVerified: true, myUid: me, peerUid: EVERY_KIND_PEER }).view));
+    expect([...views].sort()).toEqual(
+      ['likePortrait', 'notMatchLike', 'likeFeed', 'superLikeFeed', 'notMatchFeedComment', 'none', 'bubble', 'timeLine', 'voicePlayer', 'feedComment', 'feedLike', 'risk', 'generalCard', 'personalCard', 'dynamicComment', 'systemAlert', 'unsupported'].sort(),
+    );
+    const likes = c.messageList.filter((e) => e.isLikeRecord).map((e) => `${e.feedModel?.likeType}:${e.feedModel?.isMine ? 'mine' : 'theirs'}`);
+    expect(new Set(likes)).toEqual(new Set(['1:mine', '1:theirs', '2:theirs', '3:mine', '4:mine', '4:theirs', '5:theirs', '7:theirs']));
+    const voices = c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    expect(new Set(voices.map((e) => e.message?.isSender))).toEqual(new Set([true, false]));
+    const alerts = c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMCONTACTMESSAGE_SYSTEM_ALERT);
+    expect(alerts.every((e) => isOfficialPeer(e.message?.ownerId))).toBe(true);
+    const newest = c.messageList.filter((e) => !e.isLikeRecord).reduce((a, b) => ((a.message?.createTime ?? 0) >= (b.message?.createTime ?? 0) ? a : b));
+    expect(newest.message?.content?.content).toBe('哈哈是的，你平时喜欢做什么？');
   });
 });

@@ -91,7 +91,7 @@ describe('the chat message list', () => {
     ['general-card', '去完善'],
     ['personal-card', '已打招呼'],
     ['system-alert', '邀请认证'],
-    ['voice', '12"'],
+    ['voice', '3"'],
     ['voice', '30"'],
     ['voice-pending', ''],
   ])('draws the %s view of the gallery conversation (%s)', (kind, text) => {
