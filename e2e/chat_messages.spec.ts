@@ -29,12 +29,13 @@ test('every chat message kind in the gallery, newest at the bottom, older rows a
   await expect(demo.getByText('当前版本较低，无法完整显示对方发送的内容。升级到最新版本查看。').first()).toBeVisible();
   await expect(demo.getByRole('listitem', { name: '发送中的语音' })).toBeVisible();
   await saveScreenshot(page, 'chat-messages-1');
-  for (let shot = 2; shot <= 7; shot += 1) {
+  // up to the oldest rows: the like records at the head of the chat
+  const oldest = demo.getByText('她喜欢了你', { exact: true });
+  for (let shot = 2; shot <= 20 && !(await oldest.isVisible()); shot += 1) {
     await scrollChat(page, 'by', 560);
     await saveScreenshot(page, `chat-messages-${shot}`);
   }
-  // the oldest rows: the like records at the head of the chat
-  await expect(demo.getByText('她喜欢了你', { exact: true })).toBeVisible();
+  await expect(oldest).toBeVisible();
 });
 
 test('an unverified viewer sees received messages as prompts, own messages and time lines as they are', async ({ page }) => {
@@ -62,7 +63,7 @@ test('a refused message asks before resending; a picture opens full screen and s
   const demo = page.getByTestId('chat-messages-demo');
   await demo.scrollIntoViewIfNeeded();
   const failed = demo.getByRole('button', { name: '重新发送' });
-  for (let i = 0; i < 12 && !(await failed.isVisible()); i += 1) await scrollChat(page, 'by', 300);
+  for (let i = 0; i < 30 && !(await failed.isVisible()); i += 1) await scrollChat(page, 'by', 300);
   await failed.click();
   const dialog = page.getByRole('dialog', { name: '重新发送消息？' });
   await expect(dialog).toContainText('对方设置了消息权限');

@@ -278,3 +278,80 @@ test('the app link of a chat opens it from the host panel', async ({ page, host 
   await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, 1002));
   await expect(messages(page)).toContainText('对呀，周末有空可以一起去香山～');
 });
+
+/** Scrolls the reversed chat list towards its older rows as a finger would, until `shown` is visible. */
+async function scrollUpUntil(page: Page, shown: () => Promise<boolean>, shot?: string): Promise<void> {
+  const box = await messages(page).boundingBox();
+  if (!box) throw new Error('no message list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 1; i <= 40 && !(await shown()); i += 1) {
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(250);
+    if (shot) await saveScreenshot(page, `${shot}-${i}`);
+  }
+}
+
+const historyCalls = async (host: HostFixture) => (await host.channel('xuro_im').calls('getChatMessageHistoryList')).length;
+
+test('scrolling up the chat of every kind asks each older page once and ends at the like records', async ({ page, host }) => {
+  await start(page);
+  // 34 messages in pages of 8: the first page, then four older ones.
+  await imKnob(host, { pageSize: 8 });
+  await host.push('/im/chatmessage', { user_id: 1003, source: 'test' });
+  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, 1003));
+  // newest at the bottom
+  const newest = messages(page).getByText('哈哈是的，你平时喜欢做什么？');
+  const listBox = await messages(page).boundingBox();
+  const newestBox = await newest.boundingBox();
+  expect((newestBox?.y ?? 0) - (listBox?.y ?? 0)).toBeGreaterThan((listBox?.height ?? 0) / 2);
+  await saveScreenshot(page, 'chat-every-kind-0');
+  const head = messages(page).getByText('她橙果相遇了你', { exact: true });
+  await scrollUpUntil(page, () => head.isVisible(), 'chat-every-kind');
+  await expect(head).toBeVisible();
+  expect(await historyCalls(host)).toBe(4);
+  // at the top nothing more is asked, however often the list is pushed further
+  await page.mouse.wheel(0, -2000);
+  await page.waitForTimeout(500);
+  expect(await historyCalls(host)).toBe(4);
+});
+
+test('a received voice is downloaded once and plays, loses its dot, and the next unplayed voice plays by itself', async ({ page, host }) => {
+  await openChat(page, host, 1003);
+  const voices = messages(page).getByRole('listitem', { name: '对方的语音' });
+  const first = voices.filter({ hasText: '3"' });
+  const next = voices.filter({ hasText: '4"' });
+  await scrollUpUntil(page, async () => (await first.isVisible()) && (await next.isVisible()));
+  await expect(first.getByLabel('未播放')).toBeVisible();
+  await expect(next.getByLabel('未播放')).toBeVisible();
+  const downloads = (n: number) => host.run((dev, n) => dev.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith(`/voice/kind-${n}.wav`)).length, n);
+  await first.getByRole('button', { name: /^语音/ }).click();
+  await expect(first.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
+  expect(await downloads(1)).toBe(1);
+  await expect(first.getByLabel('未播放')).toHaveCount(0);
+  await saveScreenshot(page, 'chat-voice-received-playing');
+  // the three-second tone ends and the next one starts without a tap
+  await expect(next.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
+  await expect(first.getByTestId('voice-playing')).toHaveCount(0);
+  expect(await downloads(2)).toBe(1);
+  await expect(next.getByLabel('未播放')).toHaveCount(0);
+  await saveScreenshot(page, 'chat-voice-next-playing');
+  await expect(next.getByTestId('voice-playing')).toHaveCount(0, { timeout: 10_000 });
+  await expect(voices.getByRole('img', { name: '语音失败' })).toHaveCount(0);
+});
+
+test('a text refused with 1003 shows the failure mark, which takes no tap', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await imKnob(host, { sendFailure: { code: 1003, message: '发送太频繁', times: 1 }, peerReplyDelayMs: null });
+  await field(page).fill('这条被拒绝了');
+  await page.getByRole('button', { name: '发送' }).click();
+  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '这条被拒绝了' });
+  const mark = row.getByRole('button', { name: '重新发送' });
+  await expect(mark).toBeVisible({ timeout: 10_000 });
+  await saveScreenshot(page, 'chat-failed-1003');
+  await mark.click();
+  await mark.click();
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog', { name: '重新发送消息？' })).toHaveCount(0);
+  expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(0);
+  await expect(mark).toBeVisible();
+});

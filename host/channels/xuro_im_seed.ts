@@ -6,6 +6,7 @@
  * peer's user information in its "extra" map, as the SDK keeps it.
  */
 import { LOGGED_IN_UID, findUser, photoSvg, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import { setting } from '../../src/config/settings';
 import { wavTone } from '../voice_tones';
 import type { ImStore } from './xuro_im';
 import { EVERY_KIND_PEER, EVERY_KIND_VOICES, everyKindMessages, type EveryKindMedia } from './xuro_im_every_kind';
@@ -93,7 +94,8 @@ export function addMessageTabConversations(store: ImStore, now: number): void {
 /** The pictures and voice files of the every-kind chat (the dev page serves the voices). */
 export const everyKindMedia: EveryKindMedia = {
   image: (n) => photoSvg(`图${n}`, (n * 47) % 360, n % 2 === 0 ? 800 : 600, n % 2 === 0 ? 600 : 800),
-  voice: (n) => `https://voice.quarne.com/chat/kind-${n}.wav`,
+  // on the upload host, the one the app fetches voices from
+  voice: (n) => `${setting('UPLOAD_HOST').replace(/\/$/, '')}/voice/kind-${n}.wav`,
 };
 
 /** The every-kind chat's voice files by address: tones as long as their messages say. */
@@ -111,7 +113,7 @@ export function addEveryKindChat(store: ImStore): void {
   const oldest = Math.min(...held.map((m) => m.at));
   const groups = everyKindMessages(everyKindMedia);
   const count = groups.reduce((n, g) => n + g.length, 0);
-  let at = oldest - (count + groups.length * 300) * 60_000;
+  let at = oldest - (count + groups.length * 300 + 1) * 60_000;
   const seeded = groups.flatMap((group) => {
     at += 300 * 60_000;
     return group.map((m) => ({ m, at: (at += 60_000) }));

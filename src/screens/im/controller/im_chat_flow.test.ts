@@ -215,7 +215,10 @@ describe('restarts', () => {
     expect(new Set(voices.map((e) => e.message?.isSender))).toEqual(new Set([true, false]));
     const alerts = c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMCONTACTMESSAGE_SYSTEM_ALERT);
     expect(alerts.every((e) => isOfficialPeer(e.message?.ownerId))).toBe(true);
-    const newest = c.messageList.filter((e) => !e.isLikeRecord).reduce((a, b) => ((a.message?.createTime ?? 0) >= (b.message?.createTime ?? 0) ? a : b));
-    expect(newest.message?.content?.content).toBe('哈哈是的，你平时喜欢做什么？');
+    // the chat's own two messages stay strictly the newest
+    const byTime = c.messageList.filter((e) => e.message?.type !== IMContactMessageType.IMContactMessage_TIMELINE && !e.isLikeRecord).map((e) => [e.message?.createTime ?? 0, e.message?.content?.content] as const);
+    byTime.sort((a, b) => a[0] - b[0]);
+    expect(byTime.slice(-2).map(([, text]) => text)).toEqual(['嗨，我们匹配成功啦', '哈哈是的，你平时喜欢做什么？']);
+    expect(byTime.at(-3)?.[0]).toBeLessThan(byTime.at(-2)?.[0] ?? 0);
   });
 });
