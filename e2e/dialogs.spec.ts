@@ -158,7 +158,7 @@ test.describe('like dialog', () => {
 
 test('a report with "其他" and a typed reason ends with the thanks banner', async ({ page, host }) => {
   await openGallery(page, host);
-  await page.getByRole('button', { name: '举报' }).click();
+  await page.getByRole('button', { name: '举报', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '选择举报理由' });
   await expect(sheet).toContainText('匿名举报，共同维护良好社区氛围');
   await saveScreenshot(page, 'dialogs-report-sheet');
