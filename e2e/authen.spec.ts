@@ -126,10 +126,24 @@ test('the gallery shows each alert type; the close mark only closes, the backdro
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
   await host.openGallery();
-  for (const type of ['AuthenticAuditAlert', 'TaskFinishAlert', 'AuthenticIMAlert']) {
+  // the seeded portrait is approved, so the like and visitor alerts have nothing to say
+  const titles: [string, string][] = [
+    ['AuthenticShowAlert', '确定你和照片是同一个人'],
+    ['AuthenticFinishAlert', '资料提交成功'],
+    ['AuthenticIllegalAlert', '头像未通过审核'],
+    ['AuthenticAuditAlert', '请更换真实照片'],
+    ['TaskFinishAlert', '任务完成'],
+    ['AuthenticLikeMeAlert', ''],
+    ['AuthenticWatchMeAlert', ''],
+    ['AuthenticIMAlert', '完成实名认证'],
+    ['AuthenticPreAuth', '完成实名认证'],
+  ];
+  for (const [type, title] of titles) {
     await page.getByRole('button', { name: type, exact: true }).click();
     const alert = page.getByTestId('authentic-alert');
     await expect(alert).toBeVisible();
+    if (title) await expect(alert.getByText(title, { exact: true })).toBeVisible();
+    else await expect(alert).toHaveText('');
     await saveScreenshot(page, `auth-alert-${type}`);
     await page.mouse.click(10, 10);
     await expect(alert).toBeVisible();
@@ -174,4 +188,47 @@ test('house: "有房" with a province and city picked on the attribute page, two
   expect(String(handIn?.body.field)).toMatch(/^\d+,\d+\|2$/);
   expect(String(handIn?.body.auth_content)).not.toBe('');
   expect(handIn?.body.images).toHaveLength(2);
+});
+
+test('from the profile card the centre lists work and education first; scrolled up, its header turns white', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  // the profile card's own link into the centre
+  await host.push('/personal/authentic_center', { from_page: 'card_profile_auth_info' });
+  const centre = page.getByTestId('authentic-center');
+  await expect(centre).toBeVisible();
+  await expect(centre.getByRole('group')).toHaveText([/^工作认证/, /^学历认证/, /^实名认证/, /^真实头像认证/, /^房产认证/, /^车产认证/]);
+  await saveScreenshot(page, 'auth-centre-card-order');
+  const bar = centre.getByRole('heading', { name: '认证中心' });
+  const barColour = () => bar.evaluate((h) => getComputedStyle(h.parentElement as HTMLElement).backgroundColor);
+  const transparent = await barColour();
+  await page.mouse.move(187, 400);
+  for (let i = 0; i < 6 && (await barColour()) === transparent; i += 1) {
+    await page.mouse.wheel(0, 40);
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(barColour).toBe('rgb(255, 255, 255)');
+  await saveScreenshot(page, 'auth-centre-white-header');
+});
+
+test('car review: the review page of the car kind shows the car rows', async ({ page, host }) => {
+  await openCentre(page);
+  // the seeded car is passed already, so its row no longer leads there: the host's app link does
+  await host.push('/profile/human_auth', { authType: 'have_car' });
+  const review = page.getByTestId('human-auth-page');
+  await expect(review).toBeVisible();
+  await expect(review.getByText(/车产/).first()).toBeVisible();
+  await saveScreenshot(page, 'auth-car-review');
+});
+
+test('a name that does not match the number: the server answers 684 and the mismatch page opens', async ({ page }) => {
+  await openCentre(page, { verified: '0' });
+  await page.getByRole('button', { name: '实名认证去完成' }).click();
+  await typeIdentity(page, { name: '王子轩', idNo: identities.adult.idNo });
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByRole('dialog', { name: '刷脸认证' }).getByRole('button', { name: '通过' }).click();
+  await expect(page.getByText('未通过实名认证')).toBeVisible();
+  await expect(page.getByText('你提交的身份信息不一致')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新认证' })).toBeVisible();
+  await saveScreenshot(page, 'auth-fail-mismatch');
 });
