@@ -2,10 +2,12 @@
  * The message tab's world for the logged-in user 1001: some twenty conversations beyond his two
  * matches, over the first page and the history, covering the system and an official account, a
  * closed account, a super-like match, unread counts past 99, the last message by either side,
- * every last-message kind and a peer whose extra holds no profile. Each conversation carries the
- * peer's user information in its "extra" map, as the SDK keeps it.
+ * every last-message kind and a peer whose extra holds no profile; older than all of them (so the
+ * tab's first rows stay), a peer in each state the server gives: abnormal, unmatched by either
+ * side, blocked. Each conversation carries the peer's user information in its "extra" map, as
+ * the SDK keeps it.
  */
-import { LOGGED_IN_UID, findUser, photoSvg, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import { LOGGED_IN_UID, SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, findUser, photoSvg, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
 import { setting } from '../../src/config/settings';
 import { wavTone } from '../voice_tones';
 import type { ImStore } from './xuro_im';
@@ -52,6 +54,10 @@ const plans: Plan[] = [
   { peer: SEED_NO_PROFILE_UID, hoursAgo: 500, type: 1, text: '你好', fromPeer: true },
   { peer: 1020, hoursAgo: 600, type: 1, text: '下次见', fromPeer: false },
   { peer: 1021, hoursAgo: 700, type: 1, text: '谢谢你的喜欢', fromPeer: true },
+  { peer: SEED_ABNORMAL_UID, hoursAgo: 800, type: 1, text: '加我微信聊吧', fromPeer: true },
+  { peer: SEED_UNMATCHED_BY_ME_UID, hoursAgo: 820, type: 1, text: '我们好像不太合适', fromPeer: false },
+  { peer: SEED_UNMATCHED_BY_PEER_UID, hoursAgo: 840, type: 1, text: '祝你早日找到对的人', fromPeer: true },
+  { peer: SEED_BLOCKED_UID, hoursAgo: 860, type: 1, text: '为什么不回我消息', fromPeer: true },
 ];
 
 function accountExtra(uid: number, nick: string): JsonObject {

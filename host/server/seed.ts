@@ -14,6 +14,8 @@
  * - 1002 to 1007 liked 1001; 1002 and 1003 are his matches (he liked them back) and have
  *   conversations with him; 1004 super-liked him with a message. 1001 liked 1008 and 1009 and
  *   skipped 1010. 1011 to 1014 viewed his profile.
+ * - Peers of 1001 in each state his chats show (conversations in the IM seed): 1026's account is
+ *   abnormal, 1001 ended the match with 1027, 1028 ended it with him, and he blocked 1029.
  * - Post ids are 64-bit and beyond 2^53 (they must stay exact through JSON); topic ids are small.
  */
 import { keepsToRecFilter } from './rec_filter';
@@ -32,6 +34,11 @@ export const AUDIT_REFUSED_UID = 1031;
 /** A user who owns a house ("有房") in a known province and city. */
 export const HOUSE_OWNER_UID = 1032;
 /** The official WeChat account the ban alert names. */
+/** 1001's peers in the states a chat shows beside closed, system and official ones */
+export const SEED_ABNORMAL_UID = 1026;
+export const SEED_UNMATCHED_BY_ME_UID = 1027;
+export const SEED_UNMATCHED_BY_PEER_UID = 1028;
+export const SEED_BLOCKED_UID = 1029;
 export const OFFICIAL_WECHAT = 'chengguo_kefu';
 
 export interface IdName {
@@ -125,6 +132,10 @@ export interface SeedData {
   deck: DeckWorld;
   /** comments on card items, kept in the like record of the two users */
   cardComments?: SeedCardComment[];
+  /** who blocks whom at the start (the block routes change it from there) */
+  blocks?: { from: number; to: number }[];
+  /** matches ended at the start, each by `by` */
+  dismissals?: { by: number; other: number }[];
 }
 
 /** What the deck's routes answer from; tests and the host panel change it through the setters. */
@@ -675,8 +686,14 @@ function build(seed: number): SeedData {
     squareLeftFlushTime: null,
     round: null,
   };
-  const data: SeedData = { now, users, likes, visits, conversations, labels, topics, posts, options, professions, deck };
+  const blocks = [{ from: me, to: SEED_BLOCKED_UID }];
+  const dismissals = [
+    { by: me, other: SEED_UNMATCHED_BY_ME_UID },
+    { by: SEED_UNMATCHED_BY_PEER_UID, other: me },
+  ];
+  const data: SeedData = { now, users, likes, visits, conversations, labels, topics, posts, options, professions, deck, blocks, dismissals };
   addProfileShowcase(data);
+  requireUser(data, SEED_ABNORMAL_UID).profile['banned'] = 1;
   return data;
 }
 

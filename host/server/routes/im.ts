@@ -47,7 +47,7 @@ export function imRouteFailures(server: SimulatedServer): Map<string, number> {
 /** Dismissed pairs, each with the uid of the one who ended the match. */
 function dismissedOf(server: SimulatedServer): Map<string, number> {
   let s = dismissed.get(server);
-  if (!s) dismissed.set(server, (s = new Map()));
+  if (!s) dismissed.set(server, (s = new Map((server.data.dismissals ?? []).map((d) => [pairKey(d.by, d.other), d.by]))));
   return s;
 }
 

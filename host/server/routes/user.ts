@@ -18,7 +18,7 @@ const nickParts = ['晚风', '星河', '小鹿', '山茶', '橙子', '云朵', '
 const blocks = new WeakMap<SimulatedServer, Set<string>>();
 const blocksOf = (server: SimulatedServer): Set<string> => {
   let s = blocks.get(server);
-  if (!s) blocks.set(server, (s = new Set()));
+  if (!s) blocks.set(server, (s = new Set((server.data.blocks ?? []).map((b) => `${b.from}>${b.to}`))));
   return s;
 };
 

@@ -7,7 +7,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
-import { userInfoJson } from '../../../../host/server/seed';
+import { addMessageTabConversations } from '../../../../host/channels/xuro_im_seed';
+import { SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, userInfoJson } from '../../../../host/server/seed';
 import { DbUtil } from '../../../base/utils/db_util';
 import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -119,6 +120,26 @@ describe('opening and closing', () => {
     void navigator.push('/other');
     await open({ userinfo: new ImUserInfo() });
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/other']);
+  });
+});
+
+describe('the seeded peers in each state', () => {
+  it.each<[string, number, string | null, string[]]>([
+    ['an abnormal account: its bar replaces the input', SEED_ABNORMAL_UID, '对方账号存在异常', ['拉黑', '举报']],
+    ['a match the user ended', SEED_UNMATCHED_BY_ME_UID, '你已与对方解除匹配', ['拉黑', '举报']],
+    ['a match the peer ended: still releasable', SEED_UNMATCHED_BY_PEER_UID, '对方已与你解除匹配', ['解除匹配', '拉黑', '举报']],
+    ['a blocked peer keeps the input and offers the unblock', SEED_BLOCKED_UID, null, ['解除拉黑', '举报']],
+  ])('%s', async (_, peer, bar, menu) => {
+    addMessageTabConversations(host.handler<XuroImHandler>('xuro_im').store, host.now());
+    const state = await open({ user_id: peer, source: 'im_conversation' });
+    const chat = state.chatController as IMContactConversionController;
+    const asked = (path: string) => world.server.requestsTo(path).length > 0;
+    await until(() => asked('/api/v2/card/like/record') && asked('/api/v1/user/block/info'));
+    await vi.waitFor(() => {
+      expect([chat.showBottomTip.peek(), chat.bottomTipText.peek()]).toEqual(bar ? [true, bar] : [false, '']);
+      expect(moreMenuEntries({ closed: chat.isTargetAccountClosed.peek(), canRelease: chat.canReleasePair.peek(), blocked: chat.isBlocked.peek() })).toEqual(menu);
+    });
+    close(state);
   });
 });
 
