@@ -69,7 +69,7 @@ module.exports = {
       name: 'module-never-imports-host',
       comment: 'the simulated host is for the dev page and tests only',
       severity: 'error',
-      from: { path: app, pathNot: '^src/dev_[^/]*\\.tsx?$' },
+      from: { path: app, pathNot: '^src/dev/' },
       to: { path: '^host/' },
     },
   ],

@@ -26,7 +26,7 @@ export default tseslint.config(
   {
     // The module never reaches into the simulated host; only the dev page's files and tests may.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/dev_*.{ts,tsx}', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: ['src/dev/**', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/host/**', '../host', '../../host'], message: 'src/ must not import host/' }] }],
     },

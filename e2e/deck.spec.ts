@@ -1,7 +1,7 @@
 /** The recommendation deck in a real browser: the card tab, skips and likes, the match page, the square, the skeleton and the tips. */
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import type { DeckSnapshot } from '../src/dev_deck_hooks';
+import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {

@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
-import type { DeckSnapshot } from '../src/dev_deck_hooks';
+import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
 // A journey skips through the round's super-likers card by card, each with its animation.

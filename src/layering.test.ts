@@ -31,7 +31,7 @@ const files: Record<string, string> = {
   'src/ctrl/heartbeat.ts': "import { logout } from '../screens/login/utils';\nexport const heartbeat = () => logout;\n",
   'src/ctrl/shape.ts': "import { user } from '../controller/user';\nexport interface Shape { u: typeof user }\n",
   'src/main.ts': "import { host } from '../host/index';\nexport const main = host;\n",
-  'src/dev_main.ts': "import { host } from '../host/index';\nexport const dev = host;\n",
+  'src/dev/dev_main.ts': "import { host } from '../../host/index';\nexport const dev = host;\n",
   'host/index.ts': 'export const host = 1;\n',
 };
 

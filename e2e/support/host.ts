@@ -1,6 +1,6 @@
 /**
  * The `host` fixture: typed calls into the simulated host, server and file service of the page
- * under test, and into its navigator, through the dev page's hooks (src/dev_hooks.tsx). Tests
+ * under test, and into its navigator, through the dev page's hooks (src/dev/dev_hooks.tsx). Tests
  * set state through these and drive the UI by role and name.
  *
  * Everything crosses into the page as JSON: arguments and results are plain data.
@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../host/index';
 import type { RecordedRequest, ScriptedBehaviour } from '../../host/server/index';
-import type { DevHooks } from '../../src/dev_hooks';
+import type { DevHooks } from '../../src/dev/dev_hooks';
 
 type InPage<A, R> = (dev: DevHooks, arg: A) => R | Promise<R>;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chatEntry, likeRecord } from '../../../dev_chat_fixtures';
+import { chatEntry, likeRecord } from '../../../dev/gallery/dev_chat_fixtures';
 import { officeUserIds, systemUserId } from '../../../common/config';
 import { freshHost } from '../../../test_support/host';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';

@@ -8,7 +8,7 @@ import { emiter } from '../../../base/utils/emiter';
 import { ApiRequest, ResponseModel } from '../../../common/request';
 import { eventBus } from '../../../common/zm_event_bus';
 import { systemUserId } from '../../../common/config';
-import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../dev_chat_fixtures';
+import { chatEntry, chatPeer, everyKind, likeRecord, peerUid } from '../../../dev/gallery/dev_chat_fixtures';
 import { navigator, NavigatorView } from '../../../platform/navigator';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
 import { kvStore } from '../../../platform/kv_store';

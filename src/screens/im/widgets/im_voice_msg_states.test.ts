@@ -5,7 +5,7 @@ import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';
-import { chatEntry, pendingVoice } from '../../../dev_chat_fixtures';
+import { chatEntry, pendingVoice } from '../../../dev/gallery/dev_chat_fixtures';
 import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
 import { flushMicrotasks, freshHost } from '../../../test_support/host';
 import { logInAs } from '../../../test_support/session';

@@ -1,11 +1,11 @@
 /** Chat entries of every message kind, for the dev gallery and the view tests. */
-import { systemUserId } from './common/config';
-import { IMContactMessageType as T } from './screens/im/entity/im_contact_message_type';
-import { ImUserInfo } from './screens/im/entity/im_conversation_entity';
-import { IMConversationChatMessageEntity, IMConversationChatPendingSendVoiceMessageEntity } from './screens/im/entity/im_conversation_chat_message_entity';
-import { IMContactFeedModel } from './screens/im/model/im_contact_feed_model';
-import { XRImChatMessageEntity } from './packages/xuro_im/src/entity/xr_im_chat_message_entity';
-import { everyKindLikeRecords, everyKindMessages } from '../host/channels/xuro_im_every_kind';
+import { systemUserId } from '../../common/config';
+import { IMContactMessageType as T } from '../../screens/im/entity/im_contact_message_type';
+import { ImUserInfo } from '../../screens/im/entity/im_conversation_entity';
+import { IMConversationChatMessageEntity, IMConversationChatPendingSendVoiceMessageEntity } from '../../screens/im/entity/im_conversation_chat_message_entity';
+import { IMContactFeedModel } from '../../screens/im/model/im_contact_feed_model';
+import { XRImChatMessageEntity } from '../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { everyKindLikeRecords, everyKindMessages } from '../../../host/channels/xuro_im_every_kind';
 
 export const me = 1001;
 export const peerUid = 1002;

@@ -7,13 +7,13 @@
  */
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { SimulatedHost } from '../host/index';
-import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
-import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
-import { certWorld } from '../host/server/cert_world';
-import { authStatusKeys, decideReview, setAuthStatus, setAuthValue, type AuthStatusKey, type HandInKind } from '../host/server/routes/auth';
-import { sarvoCommContract } from './packages/sarvo_comm/contract';
-import { faceVerifyContract } from './packages/kq_face_verify/contract';
+import type { SimulatedHost } from '../../../host/index';
+import type { FaceVerifyHandler } from '../../../host/channels/quarne_faceverify';
+import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
+import { certWorld } from '../../../host/server/cert_world';
+import { authStatusKeys, decideReview, setAuthStatus, setAuthValue, type AuthStatusKey, type HandInKind } from '../../../host/server/routes/auth';
+import { sarvoCommContract } from '../../packages/sarvo_comm/contract';
+import { faceVerifyContract } from '../../packages/kq_face_verify/contract';
 
 const reviewKinds = [
   ['学历', 'school_auth'],

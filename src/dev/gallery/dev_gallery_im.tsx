@@ -1,15 +1,15 @@
 /** The dev gallery's IM views: every chat message kind, and the builders: bubbles, rows, feed cards, the quote, the intro, captions, card actions, the ring, the avatar and the status frames. */
 import { useState, type ReactNode } from 'react';
 import { chatEntry, chatPeer, everyKind, peerUid } from './dev_chat_fixtures';
-import { IMContactConversionController } from './screens/im/controller/im_contact_conversation_controller';
-import { replaceMessageList } from './screens/im/model/im_contact_repository';
-import { ChatMessageList } from './screens/im/widgets/chat_message_list';
-import { ImCustomCard } from './screens/im/entity/im_custom_card';
-import { ImUserInfo, PageStatus } from './screens/im/entity/im_conversation_entity';
-import { IMContactConversionAvatar } from './screens/im/widgets/im_contact_conversation_avatar';
-import { IMWidgetUtil } from './screens/im/widgets/im_widget_util';
-import { WrapperContainer } from './screens/im/widgets/message_widget';
-import { UnReadWidget } from './screens/im/widgets/un_read_widget';
+import { IMContactConversionController } from '../../screens/im/controller/im_contact_conversation_controller';
+import { replaceMessageList } from '../../screens/im/model/im_contact_repository';
+import { ChatMessageList } from '../../screens/im/widgets/chat_message_list';
+import { ImCustomCard } from '../../screens/im/entity/im_custom_card';
+import { ImUserInfo, PageStatus } from '../../screens/im/entity/im_conversation_entity';
+import { IMContactConversionAvatar } from '../../screens/im/widgets/im_contact_conversation_avatar';
+import { IMWidgetUtil } from '../../screens/im/widgets/im_widget_util';
+import { WrapperContainer } from '../../screens/im/widgets/message_widget';
+import { UnReadWidget } from '../../screens/im/widgets/un_read_widget';
 
 /** A coloured placeholder picture (a data URL), different per number. */
 function samplePortraitUrl(n: number): string {

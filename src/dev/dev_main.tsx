@@ -9,38 +9,38 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { applyScenario, createHost, scenarioFromQuery } from '../host/index';
-import type { BadgeHandler } from '../host/channels/badge';
-import type { PickAnswer, ZumiAssetPickerHandler } from '../host/channels/zumi_asset_picker';
-import { fileSystem } from './platform/file_system';
+import { applyScenario, createHost, scenarioFromQuery } from '../../host/index';
+import type { BadgeHandler } from '../../host/channels/badge';
+import type { PickAnswer, ZumiAssetPickerHandler } from '../../host/channels/zumi_asset_picker';
+import { fileSystem } from '../platform/file_system';
 import type * as DevMediaModule from './dev_media';
 
 type DevMedia = typeof DevMediaModule;
-import { simulatedHttp } from '../host/http_service';
-import { installMessenger } from './platform/channel';
-import { device, installDevice } from './platform/device';
-import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
-import { navigator, Route } from './platform/navigator';
-import { setScreenInsets, setScreenMetrics } from './platform/screen';
-import { dialogsWorld, type PopupMode } from '../host/server/routes/dialogs';
+import { simulatedHttp } from '../../host/http_service';
+import { installMessenger } from '../platform/channel';
+import { device, installDevice } from '../platform/device';
+import { installKeyValueStore, LocalStorageKeyValueStore } from '../platform/kv_store';
+import { navigator, Route } from '../platform/navigator';
+import { setScreenInsets, setScreenMetrics } from '../platform/screen';
+import { dialogsWorld, type PopupMode } from '../../host/server/routes/dialogs';
 import { installDevHooks } from './dev_hooks';
-import { DevDeckPanel } from './dev_deck_panel';
-import { DevProfilePanel } from './dev_profile_panel';
-import type { TeskLogUploaderHandler } from '../host/channels/tesk_log_uploader';
-import type { ZumiQrScannerHandler } from '../host/channels/zumi_qr_scanner';
+import { DevDeckPanel } from './panels/dev_deck_panel';
+import { DevProfilePanel } from './panels/dev_profile_panel';
+import type { TeskLogUploaderHandler } from '../../host/channels/tesk_log_uploader';
+import type { ZumiQrScannerHandler } from '../../host/channels/zumi_qr_scanner';
 import { DevInjector } from './dev_injector';
-import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../host/channels/xuro_im';
-import { everyKindVoiceFiles } from '../host/channels/xuro_im_seed';
-import { parseJson, stringifyJson } from './platform/json';
+import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../../host/channels/xuro_im';
+import { everyKindVoiceFiles } from '../../host/channels/xuro_im_seed';
+import { parseJson, stringifyJson } from '../platform/json';
 import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
-import { DevFilterPanel } from './dev_filter_panel';
-import { mineWorldActions } from '../host/mine_world';
-import { DevTopicPanel } from './dev_topic_panel';
-import { DevLikePanel } from './dev_like_panel';
-import { CarrierAuthOverlay, DevLoginPanel } from './dev_login_panel';
-import { DevAuthPanel, FaceCheckOverlay } from './dev_auth_panel';
-import type { FaceVerifyHandler } from '../host/channels/quarne_faceverify';
-import { startApp } from './main';
+import { DevFilterPanel } from './panels/dev_filter_panel';
+import { mineWorldActions } from '../../host/mine_world';
+import { DevTopicPanel } from './panels/dev_topic_panel';
+import { DevLikePanel } from './panels/dev_like_panel';
+import { CarrierAuthOverlay, DevLoginPanel } from './panels/dev_login_panel';
+import { DevAuthPanel, FaceCheckOverlay } from './panels/dev_auth_panel';
+import type { FaceVerifyHandler } from '../../host/channels/quarne_faceverify';
+import { startApp } from '../main';
 
 const params = new URLSearchParams(window.location.search);
 const isOn = (v: string | null): boolean => v === '1' || v === 'true';
@@ -146,7 +146,7 @@ function installBackKey(): void {
 
 /** The gallery of shared views is a chunk of its own, kept out of the page's first load. */
 async function openGallery(): Promise<void> {
-  const { DevGallery, devGalleryRouteName } = await import('./dev_gallery');
+  const { DevGallery, devGalleryRouteName } = await import('./gallery/dev_gallery');
   void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />));
 }
 
@@ -201,14 +201,14 @@ function MediaPanel(): ReactNode {
 function DevTopicPagesPanel(): ReactNode {
   const [Panel, setPanel] = useState<((p: { host: typeof host }) => ReactNode) | null>(null);
   useEffect(() => {
-    void import('./dev_topic_pages').then((m) => setPanel(() => m.DevTopicPagesPanel));
+    void import('./gallery/dev_topic_pages').then((m) => setPanel(() => m.DevTopicPagesPanel));
   }, []);
   return Panel ? <Panel host={host} /> : null;
 }
 
 /** The profile steps in a bare host, a chunk of their own. */
 async function openProfileSteps(): Promise<void> {
-  (await import('./dev_profile_steps')).openProfileSteps();
+  (await import('./gallery/dev_profile_steps')).openProfileSteps();
 }
 
 /** The phone's gestures and camera, which the browser lacks: the shake and a scanned code. */

@@ -5,10 +5,10 @@
  * read again at once, as a push of the native side would make it.
  */
 import { useState, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import { likeWorldSetters, type LockMode, type PortraitState } from '../host/server/routes/like';
-import { registry } from './platform/registry';
-import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
+import type { SimulatedHost } from '../../../host/index';
+import { likeWorldSetters, type LockMode, type PortraitState } from '../../../host/server/routes/like';
+import { registry } from '../../platform/registry';
+import { likeMeListControllerKey } from '../../screens/like/like_me_list_controller_key';
 
 interface Action {
   label: string;
@@ -16,12 +16,12 @@ interface Action {
 }
 
 const rereadConfig = async (): Promise<void> => {
-  const { TeskZTConfigManager } = await import('./base/utils/tesk_zt_config_manager');
+  const { TeskZTConfigManager } = await import('../../base/utils/tesk_zt_config_manager');
   await TeskZTConfigManager.getInstance().loadConfigsAfterIndex();
 };
 
 const rereadUser = async (): Promise<void> => {
-  const { ZMUserController } = await import('./controller/zm_user_controller');
+  const { ZMUserController } = await import('../../controller/zm_user_controller');
   await ZMUserController.instance.fetchLatestUserInfo();
 };
 

@@ -6,11 +6,11 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { PageFrame } from './components/kit/page_frame';
-import { sharedSetProfileController, type SetProfileController } from './controller/set_profile_controller';
-import { navigator, Route } from './platform/navigator';
-import type { ProfileBaseController, PartialProfile } from './screens/personal/set_profile_mode/controller/base_controller';
-import { printable } from './common/printable';
+import { PageFrame } from '../../components/kit/page_frame';
+import { sharedSetProfileController, type SetProfileController } from '../../controller/set_profile_controller';
+import { navigator, Route } from '../../platform/navigator';
+import type { ProfileBaseController, PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
+import { printable } from '../../common/printable';
 import styles from './dev_profile_steps.module.css';
 
 export const devProfileStepsRouteName = '/dev/profile_steps';

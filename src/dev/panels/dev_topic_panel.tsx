@@ -3,10 +3,10 @@
  * topic's red dot, the card list's variants and failures, and the operator role.
  */
 import { useState, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import { setChoiceVariant, setHotTopicRedDot, setPostCount } from '../host/server/choice_cards';
-import { setOperator } from '../host/server/routes/feed';
-import { ZMUserController } from './controller/zm_user_controller';
+import type { SimulatedHost } from '../../../host/index';
+import { setChoiceVariant, setHotTopicRedDot, setPostCount } from '../../../host/server/choice_cards';
+import { setOperator } from '../../../host/server/routes/feed';
+import { ZMUserController } from '../../controller/zm_user_controller';
 
 const choicePath = '/api/v1/theme/choice_list';
 

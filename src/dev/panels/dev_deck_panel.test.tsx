@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createServer } from '../host/server/index';
+import { createServer } from '../../../host/server/index';
 import { DevDeckPanel } from './dev_deck_panel';
 
 describe('the dev page’s deck controls', () => {

@@ -6,14 +6,14 @@
  */
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { SimulatedHost } from '../host/index';
-import type { JverifyHandler, Operator } from '../host/channels/jverify';
-import type { XuroUserHandler } from '../host/channels/xuro_user';
-import { defaultFix, type TeskLocationHandler } from '../host/channels/tesk_location';
-import type { ZumiPermissionHandler } from '../host/channels/zumi_permission';
-import { jverifyContract } from './packages/jverify/contract';
-import { xuroUserChannelName } from './packages/xuro_user_core/xr_user_sdk';
-import { navigator } from './platform/navigator';
+import type { SimulatedHost } from '../../../host/index';
+import type { JverifyHandler, Operator } from '../../../host/channels/jverify';
+import type { XuroUserHandler } from '../../../host/channels/xuro_user';
+import { defaultFix, type TeskLocationHandler } from '../../../host/channels/tesk_location';
+import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
+import { jverifyContract } from '../../packages/jverify/contract';
+import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
+import { navigator } from '../../platform/navigator';
 
 function useRectOf(id: string): DOMRect | null {
   const [rect, setRect] = useState<DOMRect | null>(null);

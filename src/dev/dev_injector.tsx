@@ -4,13 +4,13 @@
  * wake-up — through the simulated host, so each road can be tried by hand.
  */
 import { useState, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import type { OpenInstallHandler } from '../host/channels/open_install';
-import { openInstallChannelName } from './packages/open_install/open_install_sdk';
-import type { SarvoCommHandler } from '../host/channels/sarvo_comm';
-import type { XuroImHandler } from '../host/channels/xuro_im';
-import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
-import { isPlainObject, parseJson } from './platform/json';
+import type { SimulatedHost } from '../../host/index';
+import type { OpenInstallHandler } from '../../host/channels/open_install';
+import { openInstallChannelName } from '../packages/open_install/open_install_sdk';
+import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
+import type { XuroImHandler } from '../../host/channels/xuro_im';
+import type { NotificationPushHandler } from '../../host/channels/tesk_push_channel_notification';
+import { isPlainObject, parseJson } from '../platform/json';
 
 interface Kind {
   label: string;

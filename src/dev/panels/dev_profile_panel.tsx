@@ -1,8 +1,8 @@
 /** The host panel's controls of the dev page "资料卡": which user, mode, source and view to show. */
 import { useState, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import { ProfileShowMode } from './components/person_profile/person_profile_state';
-import { devProfileSources, devProfileUsers, type DevProfileView } from './dev_profile_page';
+import type { SimulatedHost } from '../../../host/index';
+import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
+import { devProfileSources, devProfileUsers, type DevProfileView } from '../gallery/dev_profile_page';
 
 export function DevProfilePanel({ host }: { host: SimulatedHost }): ReactNode {
   const [uid, setUid] = useState(1901);
@@ -10,7 +10,7 @@ export function DevProfilePanel({ host }: { host: SimulatedHost }): ReactNode {
   const [source, setSource] = useState('recommend');
   const [view, setView] = useState<DevProfileView>('profile');
   const open = async () => {
-    const { openDevProfilePage } = await import('./dev_profile_page');
+    const { openDevProfilePage } = await import('../gallery/dev_profile_page');
     openDevProfilePage(host, { uid, mode, source, view });
   };
   return (

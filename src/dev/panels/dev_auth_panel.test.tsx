@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { testHost } from './test_support/host';
-import { currentWorld, hostWithScenario } from './test_support/scenario';
+import { testHost } from '../../test_support/host';
+import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { DevAuthPanel } from './dev_auth_panel';
 
 const profile = (): Record<string, unknown> => currentWorld().server.findUser(1001)!.profile;

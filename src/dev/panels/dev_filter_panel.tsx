@@ -4,8 +4,8 @@
  * SDK) and an app link that opens the filter page.
  */
 import { useState, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import { filterWorldActions } from '../host/filter_world';
+import type { SimulatedHost } from '../../../host/index';
+import { filterWorldActions } from '../../../host/filter_world';
 
 export function DevFilterPanel({ host }: { host: SimulatedHost }): ReactNode {
   const [status, setStatus] = useState('');

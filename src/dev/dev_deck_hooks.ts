@@ -1,6 +1,6 @@
 /** What end-to-end tests read and drive of the deck where no control of the UI reaches. */
-import { registry } from './platform/registry';
-import { cardPageControllerKey } from './screens/card/card_controller_keys';
+import { registry } from '../platform/registry';
+import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 
 export interface DeckSnapshot {
   uids: number[];
@@ -32,7 +32,7 @@ export function recheckDeckTip(): Promise<boolean> {
 
 /** The bare action-icon overlay, as likes made outside the deck start it. */
 export async function startActionOverlay(): Promise<void> {
-  const m = await import('./screens/card/profile_action_animation_controller');
+  const m = await import('../screens/card/profile_action_animation_controller');
   registry.findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController()).startActionAnimation(m.ProfileCardActionType.Dislike);
 }
 

@@ -4,13 +4,13 @@
  * payment app's own screen would be.
  */
 import type { ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import type { StoreTransaction, ZumiInAppPurchaseHandler } from '../host/channels/zumi_in_app_purchase';
-import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
-import { payLedger, type PayLedger, type PayOrder, type Receipt } from '../host/server/pay_ledger';
-import { parseJson, stringifyJson } from './platform/json';
-import type { PayDecider, PayPrompter } from '../host/channels/pay_decision';
-import type { ChannelHandler } from '../host/simulated_host';
+import type { SimulatedHost } from '../../host/index';
+import type { StoreTransaction, ZumiInAppPurchaseHandler } from '../../host/channels/zumi_in_app_purchase';
+import type { ZumiWechatHandler } from '../../host/channels/zumi_wechat';
+import { payLedger, type PayLedger, type PayOrder, type Receipt } from '../../host/server/pay_ledger';
+import { parseJson, stringifyJson } from '../platform/json';
+import type { PayDecider, PayPrompter } from '../../host/channels/pay_decision';
+import type { ChannelHandler } from '../../host/simulated_host';
 
 const prompter: PayPrompter = ({ title, confirmText }) =>
   new Promise((resolve) => {
@@ -96,7 +96,7 @@ export function DevPayPanel({ host }: { host: SimulatedHost }): ReactNode {
   const wechat = (): ZumiWechatHandler => host.handler<ZumiWechatHandler>('zumi_wechat');
   const store = (): ZumiInAppPurchaseHandler => host.handler<ZumiInAppPurchaseHandler>('zumi_in_app_purchase');
   const openSheet = (): void => {
-    import('./screens/vip/widget/vip_pay_widget')
+    import('../screens/vip/widget/vip_pay_widget')
       .then((m) => m.VipPayWidget.show('homepage'))
       .catch((e: unknown) => console.error('VIP sheet failed with', e));
   };

@@ -6,16 +6,16 @@
  */
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { findOrPutAvatarUploaderController } from './components/avatar_uploader/avatar_uploader_controller';
-import { Recorder } from './components/audio/recorder';
-import { SetProfileController } from './controller/set_profile_controller';
-import { ZMUserController } from './controller/zm_user_controller';
-import { AlbumItem } from './models/album_item';
-import { TeskZTConfigManager } from './base/utils/tesk_zt_config_manager';
-import { navigator, Route } from './platform/navigator';
-import { registry } from './platform/registry';
-import { openPhotoPickStrategy } from './screens/feed/photo_choose_strategy_widget';
-import { CreateUserInfoNickAndPortraitController } from './screens/login/create_user_info_nick_and_portrait_controller';
+import { findOrPutAvatarUploaderController } from '../components/avatar_uploader/avatar_uploader_controller';
+import { Recorder } from '../components/audio/recorder';
+import { SetProfileController } from '../controller/set_profile_controller';
+import { ZMUserController } from '../controller/zm_user_controller';
+import { AlbumItem } from '../models/album_item';
+import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
+import { navigator, Route } from '../platform/navigator';
+import { registry } from '../platform/registry';
+import { openPhotoPickStrategy } from '../screens/feed/photo_choose_strategy_widget';
+import { CreateUserInfoNickAndPortraitController } from '../screens/login/create_user_info_nick_and_portrait_controller';
 
 export const photoStepDevRouteName = '/dev/photo_step';
 export const recorderDevRouteName = '/dev/recorder';

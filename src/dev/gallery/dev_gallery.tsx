@@ -3,37 +3,37 @@
  * pickers, images, the user avatar, the refresh header, the screen kit and the empty views.
  * Reached from the dev page under `devGalleryRouteName`; it is not part of the app's routes.
  */
-import { AuthenticAlertType, showAuthenticAlert } from './screens/authen/authentic_alert';
+import { AuthenticAlertType, showAuthenticAlert } from '../../screens/authen/authentic_alert';
 import { useState, type ReactNode } from 'react';
-import { MapTools } from './base/utils/map_tools';
-import { showModalDialog } from './base/utils/modal_dialog';
-import { svgaUtil, type SvgaMovie } from './base/utils/svga_util';
-import { TopTipsType } from './base/utils/top_tips_type';
-import { ZMSmartDialog } from './base/widgets/smart_dialog/zm_smart_dialog';
-import { confirmOrCancelDialog, showFullScreenLoading } from './common/custom_widgets';
-import { EmptyListWidget } from './common/empty_list_widget';
-import { MarqueeTextWidget } from './common/marquee_text_widget';
-import { RefreshHeader } from './common/refresh_header';
-import { SmartToastCustomType, SmartToastCustomView } from './common/smart_toast_custom_view';
-import { UiUtil } from './common/ui_util';
-import { EmptyStatusPage } from './components/empty_status_page';
-import { NoticeTipWidget } from './components/notice_tip_widget';
-import { Picker, PickerDataAdapter } from './components/pick';
-import { SVGAImage } from './components/svga_image';
-import { TrianglePainter } from './components/triangle_painter';
-import { ZMNetworkImage } from './components/zm_network_image';
-import { ZumiPicker } from './components/zumi_picker';
-import { delay } from './platform/clock';
-import { navigator } from './platform/navigator';
-import { PullToRefresh } from './platform/pull_to_refresh';
-import { POIModel } from './models/poi_model';
+import { MapTools } from '../../base/utils/map_tools';
+import { showModalDialog } from '../../base/utils/modal_dialog';
+import { svgaUtil, type SvgaMovie } from '../../base/utils/svga_util';
+import { TopTipsType } from '../../base/utils/top_tips_type';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { confirmOrCancelDialog, showFullScreenLoading } from '../../common/custom_widgets';
+import { EmptyListWidget } from '../../common/empty_list_widget';
+import { MarqueeTextWidget } from '../../common/marquee_text_widget';
+import { RefreshHeader } from '../../common/refresh_header';
+import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
+import { UiUtil } from '../../common/ui_util';
+import { EmptyStatusPage } from '../../components/empty_status_page';
+import { NoticeTipWidget } from '../../components/notice_tip_widget';
+import { Picker, PickerDataAdapter } from '../../components/pick';
+import { SVGAImage } from '../../components/svga_image';
+import { TrianglePainter } from '../../components/triangle_painter';
+import { ZMNetworkImage } from '../../components/zm_network_image';
+import { ZumiPicker } from '../../components/zumi_picker';
+import { delay } from '../../platform/clock';
+import { navigator } from '../../platform/navigator';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
+import { POIModel } from '../../models/poi_model';
 import { ChatListDemo, DialogPartsDemo, FrameDemo, ListDemo, ListStatesDemo, TokenSwatches } from './dev_gallery_kit';
 import { DialogsGallery } from './dev_gallery_dialogs';
 import { ChatMessagesDemo, ImBuildersDemo } from './dev_gallery_im';
-import { BottomFooter } from './screens/card/bottom_footer';
-import { LikePostBlockDialog } from './screens/card/like_post_block_dialog';
-import { ProfileModel } from './models/profile_model';
-import { UserAvatar } from './screens/personal/user_avatar';
+import { BottomFooter } from '../../screens/card/bottom_footer';
+import { LikePostBlockDialog } from '../../screens/card/like_post_block_dialog';
+import { ProfileModel } from '../../models/profile_model';
+import { UserAvatar } from '../../screens/personal/user_avatar';
 import styles from './dev_gallery.module.css';
 
 // A picture the dev page can show offline (the image hosts are not reachable from here).

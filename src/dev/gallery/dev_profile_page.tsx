@@ -6,17 +6,17 @@
  * app, so the relation (greetings, comments) is the one the app would know.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import { cardJson } from '../host/server/seed';
-import { cardAction } from './api/card_action';
-import { PersonProfile } from './components/person_profile/person_profile';
-import { ProfileShowMode } from './components/person_profile/person_profile_state';
-import { PersonProfileSkeleton } from './components/person_profile/person_profile_skeleton';
-import { CardModel } from './models/card_model';
-import type { FeedWithTopicInfoModel } from './models/feed_with_topic_info_model';
-import { UserExtraModel } from './models/user_extra_model';
-import type { TopicModel } from './models/topic_model';
-import { navigator, Route } from './platform/navigator';
+import type { SimulatedHost } from '../../../host/index';
+import { cardJson } from '../../../host/server/seed';
+import { cardAction } from '../../api/card_action';
+import { PersonProfile } from '../../components/person_profile/person_profile';
+import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
+import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
+import { CardModel } from '../../models/card_model';
+import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { UserExtraModel } from '../../models/user_extra_model';
+import type { TopicModel } from '../../models/topic_model';
+import { navigator, Route } from '../../platform/navigator';
 
 export const devProfileRouteName = '/dev/profile_card';
 

@@ -5,16 +5,16 @@
  * operator.
  */
 import { useEffect, type ReactNode } from 'react';
-import type { SimulatedHost } from '../host/index';
-import { addBulkPosts, setOperator, setTimelinePage } from '../host/server/routes/feed';
-import { PageFrame } from './components/kit/page_frame';
-import { ZMUserController } from './controller/zm_user_controller';
-import { ProfileModel } from './models/profile_model';
-import { navigator, Route } from './platform/navigator';
-import { RouteName } from './services/router/zm_router';
-import { ProfileMineFeedsController } from './screens/personal/controllers/profile_mine_feeds_controller';
-import { ProfileMineFeedsWidget } from './screens/personal/profile_mine_feeds_widget';
-import { ImagePreviewView } from './screens/topic/widgets/image_preview_view';
+import type { SimulatedHost } from '../../../host/index';
+import { addBulkPosts, setOperator, setTimelinePage } from '../../../host/server/routes/feed';
+import { PageFrame } from '../../components/kit/page_frame';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { ProfileModel } from '../../models/profile_model';
+import { navigator, Route } from '../../platform/navigator';
+import { RouteName } from '../../services/router/zm_router';
+import { ProfileMineFeedsController } from '../../screens/personal/controllers/profile_mine_feeds_controller';
+import { ProfileMineFeedsWidget } from '../../screens/personal/profile_mine_feeds_widget';
+import { ImagePreviewView } from '../../screens/topic/widgets/image_preview_view';
 
 export const devOwnFeedsRouteName = '/dev/own_feeds';
 

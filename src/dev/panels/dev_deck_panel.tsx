@@ -4,8 +4,8 @@
  * road of the deck can be tried by hand.
  */
 import { useState, type ReactNode } from 'react';
-import type { SimulatedServer } from '../host/server/index';
-import { setUnder18, setUnverified } from '../host/scenario';
+import type { SimulatedServer } from '../../../host/server/index';
+import { setUnder18, setUnverified } from '../../../host/scenario';
 
 interface Action {
   label: string;

@@ -3,26 +3,26 @@
  * like dialog over targets of every kind. Popups from the server come through the host panel.
  */
 import type { ReactNode } from 'react';
-import { showBottomPop } from './common/bottom_pop_dialog';
-import { BottomSheetInput } from './common/bottom_sheet_input';
-import { ConfirmDialog } from './common/confirm_dialog';
-import { showPopAlter } from './common/pop_alter';
-import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
-import { UserLikeRelationManager } from './ctrl/user_like_relation_manager';
-import { administratorBottomSheet } from './dialog/administrator_bottom_sheet';
-import { openPortraitBlockDialog } from './dialog/avatar_audit_fail_block';
-import { ClickLikeDialog } from './dialog/click_like_dialog';
-import { showLovePointsNotEnoughAlertDialog } from './dialog/like_block';
-import { LikePostDialog } from './dialog/like_post';
-import { LikeFrom } from './dialog/like_target';
-import { ShareMiniProgramDialog } from './dialog/share_mini_program_dialog';
-import { SuperLikeInfo } from './models/super_like_info';
-import { navigator } from './platform/navigator';
-import { AlbumItem } from './models/album_item';
-import { DenyType, PhotoReUploadDialog } from './screens/personal/photo_reupload_dialog';
-import { PopupEntity } from './screens/popup/popup_entity';
-import { PopupWidget } from './screens/popup/popup_widget';
-import { likeTarget, type TargetKind } from './test_support/like_targets';
+import { showBottomPop } from '../../common/bottom_pop_dialog';
+import { BottomSheetInput } from '../../common/bottom_sheet_input';
+import { ConfirmDialog } from '../../common/confirm_dialog';
+import { showPopAlter } from '../../common/pop_alter';
+import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
+import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { administratorBottomSheet } from '../../dialog/administrator_bottom_sheet';
+import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
+import { ClickLikeDialog } from '../../dialog/click_like_dialog';
+import { showLovePointsNotEnoughAlertDialog } from '../../dialog/like_block';
+import { LikePostDialog } from '../../dialog/like_post';
+import { LikeFrom } from '../../dialog/like_target';
+import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
+import { SuperLikeInfo } from '../../models/super_like_info';
+import { navigator } from '../../platform/navigator';
+import { AlbumItem } from '../../models/album_item';
+import { DenyType, PhotoReUploadDialog } from '../../screens/personal/photo_reupload_dialog';
+import { PopupEntity } from '../../screens/popup/popup_entity';
+import { PopupWidget } from '../../screens/popup/popup_widget';
+import { likeTarget, type TargetKind } from '../../test_support/like_targets';
 
 const portrait = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300"><defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="#ffd8a8"/><stop offset="1" stop-color="#f59f00"/></linearGradient></defs><rect width="300" height="300" fill="url(#g)"/><circle cx="150" cy="120" r="55" fill="#fff" fill-opacity=".85"/><path d="M40 300c0-70 50-112 110-112s110 42 110 112z" fill="#fff" fill-opacity=".85"/></svg>')}`;
 
