@@ -15,6 +15,7 @@
  */
 import { stringify } from 'lossless-json';
 import { HostError } from '../simulated_host';
+import { pushBounded } from '../bounded_record';
 import * as routeModules from './routes/index';
 import { createSeed, findUser, type DeckWorld, type SeedData, type SeedUser } from './seed';
 
@@ -138,7 +139,11 @@ function asHeaders(value: unknown): Record<string, string> {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How many requests the record keeps (the newest). */
+export const REQUEST_RECORD_LIMIT = 2000;
+
 export class SimulatedServer {
+  /** the newest requests, oldest first, at most `REQUEST_RECORD_LIMIT` */
   readonly requests: RecordedRequest[] = [];
   /** handler failures (answered as HTTP 500), kept so tests can see what broke */
   readonly errors: { path: string; error: unknown }[] = [];
@@ -362,7 +367,7 @@ export class SimulatedServer {
       body: method === 'POST' ? { ...asMap(input.body, 'body') } : {},
       headers: asHeaders(input.headers),
     };
-    this.requests.push({ ...req, at: Date.now() });
+    pushBounded(this.requests, { ...req, at: Date.now() }, REQUEST_RECORD_LIMIT);
 
     const { delayMs, answer } = this.takeScripts(req);
     if (delayMs > 0) await wait(delayMs);
