@@ -40,6 +40,9 @@ export const SEED_UNMATCHED_BY_ME_UID = 1027;
 export const SEED_UNMATCHED_BY_PEER_UID = 1028;
 export const SEED_BLOCKED_UID = 1029;
 export const OFFICIAL_WECHAT = 'chengguo_kefu';
+/** Test and production system accounts and official accounts (the app's configuration). */
+export const SEED_SYSTEM_UIDS = [22041353, 12030979] as const;
+export const SEED_OFFICIAL_UIDS = [22039832, 12031586] as const;
 
 export interface IdName {
   id: number;
@@ -223,12 +226,17 @@ export function portraitSvg(nick: string, hue: number): string {
 
 /** A photo: hills under a sky, with a caption. */
 export function photoSvg(caption: string, hue: number, w = 600, h = 800): string {
-  return svgUrl(
+  return svgUrl(photoSvgText(caption, hue, w, h));
+}
+
+/** The SVG document of `photoSvg`, for a file the simulated image host serves. */
+export function photoSvgText(caption: string, hue: number, w = 600, h = 800): string {
+  return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
       `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,80%)"/>` +
       `<circle cx="${w * 0.75}" cy="${h * 0.22}" r="${w * 0.1}" fill="hsl(${(hue + 30) % 360},90%,70%)"/>` +
       `<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="hsl(${(hue + 120) % 360},35%,45%)"/>` +
-      `<text x="${w / 2}" y="${h * 0.9}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#fff">${escapeXml(caption)}</text></svg>`,
+      `<text x="${w / 2}" y="${h * 0.9}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#fff">${escapeXml(caption)}</text></svg>`
   );
 }
 
@@ -818,6 +826,27 @@ function pickKeys(profile: JsonObject, keys: readonly string[]): JsonObject {
 }
 
 /** The user record of the platform API ("api/v1/users/profile/get"): {"profile", "extra", "audit"}. */
+/** The app's own mark: an orange with a leaf, the system and official accounts' portrait. */
+function accountPortrait(hue: number): string {
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+      `<rect width="200" height="200" fill="hsl(${hue},90%,96%)"/>` +
+      `<circle cx="100" cy="112" r="58" fill="#ff9a3c"/><circle cx="82" cy="96" r="14" fill="#ffc27a"/>` +
+      `<path d="M100 56c4-18 18-28 38-28-2 20-16 32-38 28z" fill="#3fbf7f"/>` +
+      `<path d="M100 58v-14" stroke="#8a5a2b" stroke-width="5" stroke-linecap="round"/></svg>`,
+  );
+}
+
+/**
+ * The user information of a system or official account: the app's assistant and its official
+ * account have a profile of their own, not among the seeded users.
+ */
+export function accountInfoJson(uid: number): JsonObject | null {
+  const nick = (SEED_SYSTEM_UIDS as readonly number[]).includes(uid) ? '橙果小助手' : (SEED_OFFICIAL_UIDS as readonly number[]).includes(uid) ? '橙果官方' : null;
+  if (nick === null) return null;
+  return { profile: { uid, nick, portrait: accountPortrait(nick === '橙果小助手' ? 30 : 200), gender: 0, description: '' }, extra: {}, audit: { nick: 0, portrait: 0, description: 0 } };
+}
+
 export function userInfoJson(user: SeedUser): JsonObject {
   return { profile: structuredClone(user.profile), extra: structuredClone(user.extra), audit: { ...user.audit } };
 }

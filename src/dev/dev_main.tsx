@@ -30,7 +30,11 @@ import type { TeskLogUploaderHandler } from '../../host/channels/tesk_log_upload
 import type { ZumiQrScannerHandler } from '../../host/channels/zumi_qr_scanner';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../../host/channels/xuro_im';
-import { everyKindVoiceFiles } from '../../host/channels/xuro_im_seed';
+import { seededChatFiles } from '../../host/channels/xuro_im_seed';
+import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
+import { teskUploaderContract } from '../packages/tesk_uploader/contract';
+import { cacheStorageKeeper, servePictureHosts } from './dev_files';
+import { setting } from '../config/settings';
 import { parseJson, stringifyJson } from '../platform/json';
 import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
 import { DevFilterPanel } from './panels/dev_filter_panel';
@@ -50,19 +54,32 @@ installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 const host = createHost();
 keepImStoreAcrossReloads();
 installMessenger(host);
-// Uploads and downloads outside the native network bridge go to the simulated file service;
-// end-to-end tests reach both through the dev hooks. The seeded chats' voices are served there.
-const http = simulatedHttp();
-for (const [url, bytes] of everyKindVoiceFiles()) http.files.set(url, bytes);
+// Uploads and downloads outside the native network bridge go to the simulated file service, and
+// the picture hosts serve from it; end-to-end tests reach it through the dev hooks. The seeded
+// chats' pictures and voices are served there; what was uploaded stays across a reload.
+const http = simulatedHttp(undefined, cacheStorageKeeper());
+for (const [url, bytes] of seededChatFiles()) http.files.set(url, bytes);
+host.handler<TeskUploaderHandler>(teskUploaderContract.name).keep = http.keep;
+host.handler<XuroImHandler>(xuroImChannelName).keepPicture = http.keep;
 installDevHooks(host, http, () => openGallery());
 // On the dev page the person in front of the camera decides the face check.
 host.handler<FaceVerifyHandler>('quarne_faceverify').ask = true;
 installPayOverlay(host);
 const restoreOpenPurchases = keepOpenPurchasesAcrossReloads(host);
 
-/** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
+/** The page was reloaded, rather than opened anew (from the address bar, a link, a test). */
+function isReload(): boolean {
+  const entry = performance.getEntriesByType('navigation')[0];
+  return entry instanceof PerformanceNavigationTiming && entry.type === 'reload';
+}
+
+/**
+ * The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would,
+ * across a reload; a scenario opened anew starts from the seed, like everything else it replaces.
+ */
 function keepImStoreAcrossReloads(): void {
   const key = 'dev.xuro_im.store';
+  if (params.has('scenario') && !isReload()) window.localStorage.removeItem(key);
   const saved = window.localStorage.getItem(key);
   if (saved) {
     try {
@@ -282,9 +299,11 @@ function DevPanel(): ReactNode {
   );
 }
 
-function boot(): void {
+async function boot(): Promise<void> {
   const app = document.getElementById('app');
   if (!app) throw new Error('dev.html has no #app');
+  const pictureHosts = [...setting('IMAGE_HOST_DOMAINS').split(','), setting('IMAGE_SCALE_HOST')].map((h) => h.trim()).filter((h) => h !== '');
+  await servePictureHosts(http, pictureHosts);
   startApp(app);
   installKeyboard(app);
   installBackKey();
@@ -292,4 +311,4 @@ function boot(): void {
   if (panel) createRoot(panel).render(<DevPanel />);
 }
 
-boot();
+void boot();

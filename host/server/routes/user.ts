@@ -3,7 +3,7 @@
  * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
-import { userInfoJson } from '../seed';
+import { accountInfoJson, userInfoJson } from '../seed';
 import { isOperator } from './feed';
 
 const schools = ['北京大学', '清华大学', '北京师范大学', '复旦大学', '上海交通大学', '浙江大学', '南京大学', '武汉大学', '中山大学', '四川大学'];
@@ -26,7 +26,8 @@ export default function user(server: SimulatedServer): void {
   server.get('/api/v1/users/profile/get', (ctx) => {
     const uid = readInt(ctx.query.id);
     const found = uid === null ? undefined : ctx.server.findUser(uid);
-    return found ? ok(userInfoJson(found)) : fail(10001, '用户不存在');
+    const account = uid === null ? null : accountInfoJson(uid);
+    return found ? ok(userInfoJson(found)) : account ? ok(account) : fail(10001, '用户不存在');
   });
 
   for (const [path, on] of [['/api/v1/user/block/set', true], ['/api/v1/user/block/unset', false]] as const) {
