@@ -104,6 +104,8 @@ export interface RecordedRequest extends ServerRequest {
 export interface ServerOptions {
   /** the seed of the data set; the same seed gives the same data */
   seed?: number;
+  /** the moment the data set is drawn at, Unix seconds (tests' fixed moment by default) */
+  now?: number;
   /** route modules to register; the default is every module of routes/index.ts */
   routes?: readonly RouteModule[];
 }
@@ -152,18 +154,20 @@ export class SimulatedServer {
   private verifier: RequestVerifier | null = null;
   private seedData: SeedData | null = null;
   private readonly seedNumber: number | undefined;
+  private readonly seedNow: number | undefined;
   private session: { uid: number; sid: string } | null = null;
   private sessionCount = 0;
 
   constructor(options: ServerOptions = {}) {
     this.seedNumber = options.seed;
+    this.seedNow = options.now;
     const modules = options.routes ?? (Object.values(routeModules) as RouteModule[]);
     for (const register of modules) register(this);
   }
 
   /** This server's data set, made on first use. */
   get data(): SeedData {
-    this.seedData ??= createSeed(this.seedNumber);
+    this.seedData ??= createSeed(this.seedNumber, this.seedNow);
     return this.seedData;
   }
 

@@ -23,7 +23,11 @@ import { keepsToRecFilter } from './rec_filter';
 import { addProfileShowcase, type SeedCardComment } from './profile_showcase';
 export type JsonObject = Record<string, unknown>;
 
-/** The moment the data set is drawn at: 2026-05-20 12:00 in China (Unix seconds). */
+/**
+ * The moment tests draw the data set at: 2026-05-20 12:00 in China (Unix seconds). The dev page
+ * draws it at the moment it opens (`createSeed`'s `now`), so its likes, visits and chats are of
+ * the last days and its ages true today.
+ */
 export const SEED_NOW = Date.UTC(2026, 4, 20, 4, 0, 0) / 1000;
 export const DEFAULT_SEED = 20260520;
 
@@ -236,7 +240,8 @@ export function photoSvgText(caption: string, hue: number, w = 600, h = 800): st
       `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,80%)"/>` +
       `<circle cx="${w * 0.75}" cy="${h * 0.22}" r="${w * 0.1}" fill="hsl(${(hue + 30) % 360},90%,70%)"/>` +
       `<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="hsl(${(hue + 120) % 360},35%,45%)"/>` +
-      `<text x="${w / 2}" y="${h * 0.9}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#fff">${escapeXml(caption)}</text></svg>`
+      // in the middle, which every cover crop of the cards keeps
+      `<text x="${w / 2}" y="${h * 0.56}" font-size="${Math.round(Math.min(w, h) / 14)}" text-anchor="middle" fill="#fff" fill-opacity=".92">${escapeXml(caption)}</text></svg>`
   );
 }
 
@@ -422,6 +427,33 @@ function plans(): UserPlan[] {
 
 const first = (list: IdName[] | undefined, dice: Dice): IdName => dice.pick(list ?? []);
 
+/** A birthday (16:00 UTC, Shanghai's midnight of the next day) on month/day that makes one `age` at `now`. */
+function birthAt(age: number, month: number, day: number, now: number): Date {
+  const today = new Date(now * 1000 + 8 * 3600 * 1000);
+  const passed = month < today.getUTCMonth() || (month === today.getUTCMonth() && day + 1 <= today.getUTCDate());
+  return new Date(Date.UTC(today.getUTCFullYear() - age - (passed ? 0 : 1), month, day, 16, 0, 0));
+}
+
+/** A user's age at `now` (Unix seconds) from the profile's birthday; null without one. */
+export function ageAt(user: SeedUser, now: number): number | null {
+  const birthday = Number(user.profile['birthday']);
+  if (!(String(user.profile['birthday']) !== '' && Number.isFinite(birthday))) return null;
+  const b = new Date(birthday * 1000 + 8 * 3600 * 1000);
+  const t = new Date(now * 1000 + 8 * 3600 * 1000);
+  const before = t.getUTCMonth() < b.getUTCMonth() || (t.getUTCMonth() === b.getUTCMonth() && t.getUTCDate() < b.getUTCDate());
+  return t.getUTCFullYear() - b.getUTCFullYear() - (before ? 1 : 0);
+}
+
+/** The distance shown from the logged-in user, drawn from the uid, so the dice's draws stay. */
+function distanceFrom(place: Place, uid: number, home: Place): string {
+  if (uid === LOGGED_IN_UID) return '';
+  if (place.city === home.city) return `${(((uid * 37) % 95) / 10 + 0.5).toFixed(1)}km`;
+  const rad = (d: number): number => (d * Math.PI) / 180;
+  const [la1, lo1, la2, lo2] = [Number(home.latitude), Number(home.longitude), Number(place.latitude), Number(place.longitude)].map(rad) as [number, number, number, number];
+  const km = 6371 * Math.acos(Math.min(1, Math.sin(la1) * Math.sin(la2) + Math.cos(la1) * Math.cos(la2) * Math.cos(lo2 - lo1)));
+  return `${Math.round(km)}km`;
+}
+
 function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
   const hue = (plan.uid * 47) % 360;
   const portrait = portraitSvg(plan.nick, hue);
@@ -429,7 +461,7 @@ function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
   const home = dice.pick(places);
   const domicile = dice.chance(0.6) ? place : home;
   const age = plan.uid === LOGGED_IN_UID ? 30 : dice.int(22, 36);
-  const birth = new Date(Date.UTC(2026 - age, dice.int(0, 11), dice.int(1, 28), 16, 0, 0));
+  const birth = birthAt(age, dice.int(0, 11), dice.int(1, 28), now);
   // Shanghai midnight of the birth date: the day after 16:00 UTC.
   const bDate = new Date(birth.getTime() + 8 * 3600 * 1000);
   const height = plan.gender === 2 ? dice.int(155, 172) : dice.int(168, 188);
@@ -493,7 +525,7 @@ function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
     offline_time: 0,
     albums: (profile['album'] as string[]).map((picture) => ({ audit_stat: 0, picture, reason: '' })),
     f_count: 0,
-    distance: '',
+    distance: c ? distanceFrom(place, plan.uid, places[0] as Place) : '',
   };
   if (c) {
     const marital = plan.uid === LOGGED_IN_UID ? (options['marital_stat']?.[0] as IdName) : first(options['marital_stat'], dice);
@@ -584,9 +616,8 @@ const FIRST_FEED_ID = 1868000000000000001n;
 
 // ── the data set ───────────────────────────────────────────────────────────
 
-function build(seed: number): SeedData {
+function build(seed: number, now: number): SeedData {
   const dice = new Dice(seed);
-  const now = SEED_NOW;
   const users = plans().map((p) => makeUser(p, dice, now));
   const me = LOGGED_IN_UID;
   const hours = (h: number): number => now - h * 3600;
@@ -723,9 +754,13 @@ function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[]
     const user = makeUser({ uid, nick, gender: i % 5 === 4 ? 1 : 2, complete: true }, dice, now);
     users.push(user);
     for (const t of dice.some(topics, 0, 2)) t.followers.push(uid);
+    // 1001 wants women: the men of the pool do not court him (the greeting is drawn all the same,
+    // so the draws after it stay)
+    const courts = user.profile['gender'] === 2;
     if (i % 11 === 5) {
-      likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content: dice.pick(superLikeGreetings) });
-    } else if (i % 6 === 1) {
+      const content = dice.pick(superLikeGreetings);
+      if (courts) likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content });
+    } else if (i % 6 === 1 && courts) {
       likes.push({ from: uid, to: me, kind: 'like', at: now - (i + 1) * 1800 });
     }
   }
@@ -787,14 +822,18 @@ function profileStepUsers(seed: number, now: number): SeedUser[] {
   return [refused, owner];
 }
 
-const templates = new Map<number, SeedData>();
+const templates = new Map<string, SeedData>();
 
-/** A fresh copy of the data set for `seed`: the same seed always gives the same data. */
-export function createSeed(seed: number = DEFAULT_SEED): SeedData {
-  let t = templates.get(seed);
+/**
+ * A fresh copy of the data set for `seed`, drawn at `now` (Unix seconds): the same seed always
+ * gives the same data, its times counted back from `now`.
+ */
+export function createSeed(seed: number = DEFAULT_SEED, now: number = SEED_NOW): SeedData {
+  const key = `${seed}@${now}`;
+  let t = templates.get(key);
   if (!t) {
-    t = build(seed);
-    templates.set(seed, t);
+    t = build(seed, now);
+    templates.set(key, t);
   }
   return structuredClone(t);
 }

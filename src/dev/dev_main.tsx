@@ -9,7 +9,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { applyScenario, createHost, scenarioFromQuery } from '../../host/index';
+import { applyScenario, createHost, createWorld, scenarioFromQuery } from '../../host/index';
 import type { BadgeHandler } from '../../host/channels/badge';
 import type { PickAnswer, ZumiAssetPickerHandler } from '../../host/channels/zumi_asset_picker';
 import { fileSystem } from '../platform/file_system';
@@ -51,7 +51,9 @@ const isOn = (v: string | null): boolean => v === '1' || v === 'true';
 
 installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild: isOn(params.get('test') ?? params.get('test_build')) });
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
-const host = createHost();
+// The seeded world is drawn at the moment the page opens: its likes, visits and chats are recent.
+const seedMoment = Math.floor(Date.now() / 1000);
+const host = createHost(createWorld('new_install', { now: seedMoment }));
 keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service, and
@@ -98,7 +100,7 @@ function applyScenarioFromQuery(): string | null {
   if (!params.has('scenario')) return null;
   try {
     const { name, options } = scenarioFromQuery(params);
-    applyScenario(host, name, options);
+    applyScenario(host, name, { ...options, now: seedMoment });
     return name;
   } catch (e) {
     console.error('scenario failed with', e);
