@@ -90,3 +90,42 @@ test('a scenario opened anew starts its chats from the seed; a reload keeps them
   await expect(messages(page)).toContainText('你好');
   await expect(messages(page)).not.toContainText('只在这次访问里说过');
 });
+
+test.describe('in a phone-sized window, where the host panel is hidden', () => {
+  test('the login code arrives as a text message over the app', async ({ page, host }) => {
+    await openApp(page, { scenario: 'logged_out', sim: 'none', guides_seen: '1' });
+    await expect(page.locator('#dev-panel')).toBeHidden();
+    await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1001)?.phone ?? '');
+    await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+    await page.getByRole('button', { name: '继续' }).click();
+    const sms = page.getByRole('status', { name: '短信' });
+    await expect(sms).toContainText(phone);
+    await saveScreenshot(page, 'sim-world-sms-notice');
+    const code = /验证码是 (\d{4})/.exec((await sms.textContent()) ?? '')?.[1] ?? '';
+    expect(code).toMatch(/^\d{4}$/);
+    // the notice takes no taps: the field under it is typed into
+    await page.getByRole('textbox', { name: '验证码' }).fill(code);
+    await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  });
+
+  test('the photo picker opens over the app and a picture chosen there is taken', async ({ page, host }) => {
+    await start(page);
+    await host.run(async (dev) => {
+      const media = await dev.modules.media();
+      await media.setSessionPhotos('', []);
+      void media.openPhotoStep('profile');
+    });
+    await expect(page.getByTestId('avatar-upload-step')).toBeVisible();
+    await page.getByRole('button', { name: '露脸照' }).click();
+    await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+    const picker = page.getByRole('dialog', { name: '选择照片' });
+    await expect(picker).toBeVisible();
+    await saveScreenshot(page, 'sim-world-picker-sheet');
+    await picker.getByRole('button', { name: '竖版照片' }).click();
+    await expect(picker).toHaveCount(0);
+    await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  });
+});

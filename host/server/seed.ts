@@ -55,7 +55,7 @@ export interface IdName {
 
 export interface SeedUser {
   uid: number;
-  /** the phone number the SMS login knows this user by (code "123456" in the simulated SDK) */
+  /** the phone number the SMS login knows this user by (the simulated SDK sends a code of four random digits, shown on the dev page) */
   phone: string;
   /** the 40 profile keys, as the platform API and the user SDK give them */
   profile: JsonObject;

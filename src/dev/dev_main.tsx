@@ -34,6 +34,7 @@ import { seededChatFiles } from '../../host/channels/xuro_im_seed';
 import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
 import { teskUploaderContract } from '../packages/tesk_uploader/contract';
 import { cacheStorageKeeper, servePictureHosts } from './dev_files';
+import { PickerSheet, SmsNotice } from './dev_in_frame';
 import { setting } from '../config/settings';
 import { parseJson, stringifyJson } from '../platform/json';
 import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
@@ -292,6 +293,8 @@ function DevPanel(): ReactNode {
       <DevTopicPanel host={host} />
       <DevLoginPanel host={host} />
       <CarrierAuthOverlay host={host} />
+      <SmsNotice host={host} />
+      <PickerSheet host={host} />
       <DevProfilePanel host={host} />
       <DevAuthPanel host={host} />
       <FaceCheckOverlay host={host} />
