@@ -214,17 +214,47 @@ function svgUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** A portrait: a figure on a gradient with the nickname's first character. */
-export function portraitSvg(nick: string, hue: number): string {
-  const ch = [...nick][0] ?? '?';
+/** A small whole number drawn from a text, for a portrait's features. */
+function textHash(text: string): number {
+  let h = 7;
+  for (const ch of text) h = (h * 31 + (ch.codePointAt(0) ?? 0)) % 100_003;
+  return h;
+}
+
+const skins = ['#f8d9c4', '#f3cdb0', '#e9b994', '#d9a27c'];
+const hairs = ['#2b2220', '#3d2b24', '#5a3b2a', '#1f1b24', '#6b4a35'];
+
+/**
+ * A portrait: a drawn head and shoulders on a soft gradient, its hair, skin and clothes drawn
+ * from the nickname and the user's gender (2 a woman, 1 a man), the same every time.
+ */
+export function portraitSvg(nick: string, hue: number, gender = 2): string {
+  const h = textHash(nick);
+  const skin = skins[h % skins.length] as string;
+  const hair = hairs[(h >> 2) % hairs.length] as string;
+  const cloth = `hsl(${(hue + 150 + (h % 60)) % 360},45%,${gender === 1 ? 42 : 62}%)`;
+  const woman = gender !== 1;
+  const longHair = woman
+    ? `<path d="M112 200c-6-88 34-138 88-138s94 50 88 138c-4 60 10 110 26 150H86c16-40 30-90 26-150z" fill="${hair}"/>`
+    : '';
+  const fringe = woman
+    ? `<path d="M120 170c6-62 40-92 80-92s76 30 80 92c-22-30-54-44-92-40-26 4-48 18-68 40z" fill="${hair}"/>`
+    : `<path d="M122 166c-2-58 34-90 78-90s82 30 78 90c-10-22-28-34-50-38-30-6-66 0-106 38z" fill="${hair}"/>`;
   return svgUrl(
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-      `<defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/>` +
-      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,52%)"/></linearGradient></defs>` +
+      `<defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,90%)"/>` +
+      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,76%)"/></linearGradient></defs>` +
       `<rect width="400" height="400" fill="url(#g)"/>` +
-      `<circle cx="200" cy="165" r="72" fill="#fff" fill-opacity=".8"/>` +
-      `<path d="M64 400c0-92 61-150 136-150s136 58 136 150z" fill="#fff" fill-opacity=".8"/>` +
-      `<text x="200" y="190" font-size="70" text-anchor="middle" fill="hsl(${hue},60%,40%)">${escapeXml(ch)}</text></svg>`,
+      longHair +
+      `<path d="M70 400c6-70 58-112 130-112s124 42 130 112z" fill="${cloth}"/>` +
+      `<path d="M176 250h48v44c0 14-48 14-48 0z" fill="${skin}"/>` +
+      `<ellipse cx="200" cy="182" rx="74" ry="86" fill="${skin}"/>` +
+      fringe +
+      `<ellipse cx="172" cy="192" rx="7" ry="9" fill="#2a2230"/><ellipse cx="228" cy="192" rx="7" ry="9" fill="#2a2230"/>` +
+      `<path d="M160 172q12-8 24 0M216 172q12-8 24 0" stroke="${hair}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+      `<path d="M182 228q18 14 36 0" stroke="#c0605a" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+      (woman ? `<circle cx="156" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/><circle cx="244" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/>` : '') +
+      `</svg>`,
   );
 }
 
@@ -456,7 +486,7 @@ function distanceFrom(place: Place, uid: number, home: Place): string {
 
 function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
   const hue = (plan.uid * 47) % 360;
-  const portrait = portraitSvg(plan.nick, hue);
+  const portrait = portraitSvg(plan.nick, hue, plan.gender);
   const place = plan.uid === LOGGED_IN_UID ? (places[0] as Place) : dice.pick(places);
   const home = dice.pick(places);
   const domicile = dice.chance(0.6) ? place : home;
