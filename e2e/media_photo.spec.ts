@@ -40,7 +40,7 @@ test('an empty cell opens the sheet, a large photo is cropped and uploaded into 
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByRole('button', { name: '照片1', exact: true })).toBeVisible();
-  await expect(page.getByTestId('flow-pending')).toContainText('"portrait":"blob:');
+  await expect(page.getByTestId('flow-pending')).toContainText('"portrait":"https://img.quarne.com/upload/');
   await saveScreenshot(page, 'photo-step-one-photo');
 });
 

@@ -38,6 +38,13 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
   await expect(sheet(page).getByText('超划算！再送100喜欢币(限时)')).toBeVisible();
   await saveScreenshot(page, 'pay-vip-sheet-android');
   await sheet(page).getByRole('button', { name: '点击获取特权' }).click();
+  // the payment app's prompt fits the phone: one line for each of its words
+  for (const name of ['支付', '取消']) {
+    const box = await payOverlay(page, '微信支付').getByRole('button', { name }).boundingBox();
+    expect(box?.height).toBeLessThan(40);
+    expect(box?.width).toBeGreaterThan(box?.height ?? 0);
+  }
+  await saveScreenshot(page, 'pay-overlay-wechat');
   await payOverlay(page, '微信支付').getByRole('button', { name: '支付' }).click();
   await expect(sheet(page)).toBeHidden({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: '已解锁特权' })).toBeVisible({ timeout: 10_000 });

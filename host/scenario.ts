@@ -37,6 +37,8 @@ export interface ScenarioOptions {
   banNotice?: string;
   /** the server's data seed */
   seed?: number;
+  /** the moment the server's data set is drawn at, Unix seconds (tests' fixed moment by default) */
+  now?: number;
   /** the logged-in user has no portrait, or one the audit refused */
   portrait?: 'none' | 'refused';
   /** false: the logged-in user has not passed the real-name check */
@@ -111,7 +113,7 @@ export function describeScenario(name: ScenarioName, options: ScenarioOptions = 
 /** A fresh server set up as the scenario says, with the scenario. */
 export function createWorld(name: ScenarioName = 'new_install', options: ScenarioOptions = {}): HostWorld {
   const scenario = describeScenario(name, options);
-  const server = createServer({ seed: options.seed });
+  const server = createServer({ seed: options.seed, now: options.now });
   if (scenario.userUid !== null) {
     const user = server.findUser(scenario.userUid);
     if (!user) throw new Error(`scenario ${name}: no seeded user ${scenario.userUid}`);

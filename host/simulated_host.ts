@@ -10,6 +10,7 @@ import type { ChannelMethods } from '../src/platform/channel_contract';
 import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
 import type { Subscription } from '../src/platform/stream';
 import type { HostWorld } from './scenario';
+import { pushBounded } from './bounded_record';
 
 export interface RecordedCall {
   channel: string;
@@ -85,7 +86,11 @@ export function argsMap(args: unknown): Record<string, unknown> {
   return typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }
 
+/** How many calls the record keeps (the newest). */
+export const CALL_RECORD_LIMIT = 2000;
+
 export class SimulatedHost implements PlatformMessenger {
+  /** the newest calls, oldest first, at most `CALL_RECORD_LIMIT` */
   readonly calls: RecordedCall[] = [];
   private readonly handlers = new Map<string, ChannelHandler>();
   private readonly scripts = new Map<string, Script>();
@@ -171,6 +176,10 @@ export class SimulatedHost implements PlatformMessenger {
     this.calls.length = 0;
   }
 
+  private record(call: RecordedCall): void {
+    pushBounded(this.calls, call, CALL_RECORD_LIMIT);
+  }
+
   /** Sends an event to every listener of an event channel. */
   emit(channel: string, value: unknown): void {
     for (const s of [...(this.sinks.get(channel) ?? [])]) s.onData(crossBoundary(value));
@@ -209,7 +218,7 @@ export class SimulatedHost implements PlatformMessenger {
 
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const copied = crossBoundary(args);
-    this.calls.push({ channel, method, args: copied, at: this.now() });
+    this.record({ channel, method, args: copied, at: this.now() });
     const key = `${channel}#${method}`;
     const wait = this.delays.get(key);
     if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));
@@ -241,7 +250,7 @@ export class SimulatedHost implements PlatformMessenger {
     let set = this.sinks.get(channel);
     if (!set) this.sinks.set(channel, (set = new Set()));
     set.add(sink);
-    this.calls.push({ channel, method: 'listen', args: crossBoundary(args), at: this.now() });
+    this.record({ channel, method: 'listen', args: crossBoundary(args), at: this.now() });
     const h = this.handlers.get(channel);
     const cleanup = h?.onListen?.(crossBoundary(args), {
       data: (v) => sink.onData(crossBoundary(v)),
@@ -252,7 +261,7 @@ export class SimulatedHost implements PlatformMessenger {
     return {
       cancel: () => {
         if (!set.delete(sink)) return;
-        this.calls.push({ channel, method: 'cancel', args: null, at: this.now() });
+        this.record({ channel, method: 'cancel', args: null, at: this.now() });
         this.cleanups.get(sink)?.();
         this.cleanups.delete(sink);
       },

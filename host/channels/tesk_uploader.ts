@@ -1,23 +1,32 @@
 /**
  * The maker's file uploader ("tesk_uploader"): "upload" reads the file from the app's file
  * store (a missing file fails) and answers its URL, and reports progress on
- * "tesk_uploader_event" for the call's listener id (none for the empty id). In a browser page
- * the URL is an object URL of the bytes, so the page can show the uploaded picture; elsewhere
- * an address on the image host. `emitProgress` sends a progress event of the test's own;
- * failures and empty answers are scripted with the host's `fail` and `on`.
+ * "tesk_uploader_event" for the call's listener id (none for the empty id). The URL is an address
+ * on the image host named by the file's digest; with `keep` set (the dev page sets it to its
+ * file service) the image host serves the bytes there, after a reload too. `emitProgress` sends
+ * a progress event of the test's own; failures and empty answers are scripted with the host's
+ * `fail` and `on`.
  */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { pictureHost } from '../http_service';
 import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { teskUploaderContract, teskUploaderEventChannelName, type TeskUploaderMethods } from '../../src/packages/tesk_uploader/contract';
 import { facelessPortraitMark } from '../server/routes/user';
 import { answerContract, HostError, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
-const mimeOf = (type: string): string => (type === 'png' ? 'image/png' : type === 'webp' ? 'image/webp' : 'image/jpeg');
+/** An uploaded picture's address on the image host: named by its digest. */
+export function uploadedPictureUrl(bytes: Uint8Array, type: string): string {
+  return `https://${pictureHost()}/upload/${bytesToHex(md5(bytes))}.${type || 'jpg'}`;
+}
 
 export interface TeskUploaderHandler extends ChannelHandler {
   tokenUrl: string | null;
   readonly uploads: { filePath: string; type: string; url: string }[];
   /** the next uploads count as photos without a face: their address carries the server's mark */
   facelessUploads: number;
+  /** serves an uploaded file at its address (the dev page's file service); null: nothing serves it */
+  keep: ((url: string, bytes: Uint8Array) => Promise<void>) | null;
   emitProgress(host: SimulatedHost, listenerId: string, progress: number): void;
 }
 
@@ -27,6 +36,7 @@ export function teskUploaderChannel(): TeskUploaderHandler {
     tokenUrl: null,
     uploads: [],
     facelessUploads: 0,
+    keep: null,
     emitProgress: (host, listenerId, progress) =>
       host.emit(teskUploaderEventChannelName, JSON.stringify({ eventName: 'progressCallback', listenerId, progress })),
     handle: answerContract<TeskUploaderMethods>({
@@ -38,10 +48,8 @@ export function teskUploaderChannel(): TeskUploaderHandler {
         if (h.tokenUrl === null) throw new HostError('not_initialized', 'uploader not initialised');
         if (!(await fileSystem().exists(filePath))) throw new HostError('not_found', `no file at ${filePath}`);
         const bytes = await collectBytes(fileSystem().read(filePath));
-        const plain =
-          typeof document !== 'undefined' && typeof URL.createObjectURL === 'function'
-            ? URL.createObjectURL(new Blob([bytes.slice().buffer], { type: mimeOf(type) }))
-            : `https://img.quarne.com/upload/${h.uploads.length + 1}.${type || 'jpg'}`;
+        const plain = uploadedPictureUrl(bytes, type);
+        await h.keep?.(plain, bytes);
         const faceless = h.facelessUploads > 0;
         if (faceless) h.facelessUploads--;
         const url = faceless ? `${plain}#${facelessPortraitMark}` : plain;

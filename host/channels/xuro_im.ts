@@ -12,6 +12,8 @@
  */
 import type { JsonObject } from '../server/seed';
 import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import { collectBytes, fileSystem } from '../../src/platform/file_system';
+import { uploadedPictureUrl } from './tesk_uploader';
 import { addChatHistory, addEveryKindChat, addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
 export const xuroImChannelName = 'xuro_im';
@@ -75,6 +77,23 @@ export interface XuroImHandler extends ChannelHandler {
   addChatHistory(host: SimulatedHost, peer: number, count: number): void;
   /** Called after every change of the store (the dev page saves it). */
   onStoreChanged: ((store: ImStore) => void) | null;
+  /**
+   * Serves a sent picture on the image host (the dev page's file service), as the SDK uploads
+   * it: the message then holds the picture's address, which outlives the page. Null: the
+   * message keeps the local path it was sent with.
+   */
+  keepPicture: ((url: string, bytes: Uint8Array) => Promise<void>) | null;
+}
+
+/** A sent picture's address once the SDK has uploaded it (the local path where nothing serves it). */
+async function uploadedPicture(h: XuroImHandler, fileUrl: unknown): Promise<unknown> {
+  if (!h.keepPicture || typeof fileUrl !== 'string') return fileUrl;
+  const path = fileUrl.replace(/^file:\/\//, '');
+  if (!(await fileSystem().exists(path))) return fileUrl;
+  const bytes = await collectBytes(fileSystem().read(path));
+  const url = uploadedPictureUrl(bytes, 'jpg');
+  await h.keepPicture(url, bytes);
+  return url;
 }
 
 export function emptyImStore(): ImStore {
@@ -297,6 +316,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     listFailure: null,
     seedMessageTab: false,
     onStoreChanged: null,
+    keepPicture: null,
     addBulkConversations: (host, count) => {
       seedFrom(host);
       addManyConversations(h.store, host.now(), count);
@@ -341,7 +361,10 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
         case 'sendPrivateTextMessage':
           return send(host, a, 1, { content: a.content ?? '', real_data_content_only_for_quillet: null }, null);
         case 'sendPrivateImageMessage':
-          return send(host, a, 2, { content: '[图片]', real_data_content_only_for_quillet: { url: a.file_url, width: 300, height: 400, extend: a.extend } }, null);
+          return uploadedPicture(h, a.file_url).then((url) =>
+            // the picture's address is the message's content, as receivers read it
+            send(host, a, 2, { content: url, real_data_content_only_for_quillet: { url, width: 300, height: 400, extend: a.extend } }, null),
+          );
         case 'sendPrivateCustomMessage': {
           const payload = argsMap(a.content);
           const summary = typeof payload.content === 'string' ? payload.content : '';

@@ -7,15 +7,14 @@
  * side, blocked. Each conversation carries the peer's user information in its "extra" map, as
  * the SDK keeps it.
  */
-import { LOGGED_IN_UID, SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, findUser, photoSvg, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import { accountInfoJson, LOGGED_IN_UID, SEED_OFFICIAL_UIDS, SEED_SYSTEM_UIDS, SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, findUser, photoSvg, photoSvgText, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
 import { setting } from '../../src/config/settings';
+import { pictureHost } from '../http_service';
 import { wavTone } from '../voice_tones';
 import type { ImStore } from './xuro_im';
 import { EVERY_KIND_PEER, EVERY_KIND_VOICES, everyKindMessages, type EveryKindMedia } from './xuro_im_every_kind';
 
-/** Test and production system accounts and official accounts (the app's configuration). */
-export const SEED_SYSTEM_UIDS = [22041353, 12030979] as const;
-export const SEED_OFFICIAL_UIDS = [22039832, 12031586] as const;
+export { SEED_OFFICIAL_UIDS, SEED_SYSTEM_UIDS } from '../server/seed';
 /** the closed account among the peers */
 export const SEED_CLOSED_UID = 1012;
 /** the peer whose conversation extra has no profile */
@@ -37,7 +36,7 @@ const plans: Plan[] = [
   { peer: SEED_SYSTEM_UIDS[0], hoursAgo: 0.5, type: 1, text: '欢迎来到橙果相遇，祝你早日遇见心动的人', fromPeer: true, unread: 1 },
   { peer: SEED_OFFICIAL_UIDS[0], hoursAgo: 1, type: 117, text: '', payload: { content: '完成真人认证，让更多人看见你', button: '去认证', click_button: '已认证', link: 'kelm://auth', action_type: 1 }, fromPeer: true },
   { peer: 1004, hoursAgo: 1.5, type: 1, text: '看了你的介绍，感觉我们很合得来～', fromPeer: true, unread: 120 },
-  { peer: 1005, hoursAgo: 2, type: 2, text: '[图片]', payload: { url: 'https://img.quarne.com/p/1.jpg', width: 300, height: 400 }, fromPeer: true, unread: 3 },
+  { peer: 1005, hoursAgo: 2, type: 2, text: '[图片]', payload: { url: seedPicture('p-1'), width: 300, height: 400 }, fromPeer: true, unread: 3 },
   { peer: 1006, hoursAgo: 3, type: 102, text: '', payload: { duration: 5000, size: 2048, content: 'https://voice.quarne.com/a.m4a', md5: 'x' }, fromPeer: true },
   { peer: 1007, hoursAgo: 5, type: 103, text: '', fromPeer: false },
   { peer: 1008, hoursAgo: 8, type: 110, text: '这张照片真好看', payload: {}, fromPeer: true, unread: 99 },
@@ -60,14 +59,11 @@ const plans: Plan[] = [
   { peer: SEED_BLOCKED_UID, hoursAgo: 860, type: 1, text: '为什么不回我消息', fromPeer: true },
 ];
 
-function accountExtra(uid: number, nick: string): JsonObject {
-  return { profile: { uid, nick, portrait: '', gender: 0 }, extra: {}, role: 1 };
-}
 
 /** The conversation "extra" of a peer: its user information (and the super-like mark). */
 export function peerExtra(data: SeedData, peer: number, options: { superLike?: boolean } = {}): JsonObject | null {
-  if ((SEED_SYSTEM_UIDS as readonly number[]).includes(peer)) return accountExtra(peer, '橙果小助手');
-  if ((SEED_OFFICIAL_UIDS as readonly number[]).includes(peer)) return accountExtra(peer, '橙果官方');
+  const account = accountInfoJson(peer);
+  if (account) return { profile: account['profile'], extra: {}, role: 1 };
   if (peer === SEED_NO_PROFILE_UID) return { role: 0 };
   const user = findUser(data, peer);
   if (!user) return null;
@@ -97,16 +93,32 @@ export function addMessageTabConversations(store: ImStore, now: number): void {
   }
 }
 
-/** The pictures and voice files of the every-kind chat (the dev page serves the voices). */
+/** A seeded chat picture's address on the image host (the dev page's file service serves it). */
+function seedPicture(name: string): string {
+  return `https://${pictureHost()}/seed/${name}.svg`;
+}
+
+/** The seeded chats' pictures: name, caption, hue, size. */
+const kindPictureCount = 20;
+const kindPicture = (n: number): [string, string, number, number, number] => [`kind-${n}`, `图${n}`, (n * 47) % 360, n % 2 === 0 ? 800 : 600, n % 2 === 0 ? 600 : 800];
+const seedPictures = (): [string, string, number, number, number][] => [
+  ...Array.from({ length: kindPictureCount }, (_, i) => kindPicture(i + 1)),
+  ['p-1', '海边', 190, 300, 400],
+];
+
+/** The pictures and voice files of the every-kind chat, where the dev page's file service serves them. */
 export const everyKindMedia: EveryKindMedia = {
-  image: (n) => photoSvg(`图${n}`, (n * 47) % 360, n % 2 === 0 ? 800 : 600, n % 2 === 0 ? 600 : 800),
+  image: (n) => seedPicture(kindPicture(n)[0]),
   // on the upload host, the one the app fetches voices from
   voice: (n) => `${setting('UPLOAD_HOST').replace(/\/$/, '')}/voice/kind-${n}.wav`,
 };
 
-/** The every-kind chat's voice files by address: tones as long as their messages say. */
-export function everyKindVoiceFiles(): Map<string, Uint8Array> {
-  return new Map(EVERY_KIND_VOICES.map((v, i) => [everyKindMedia.voice(v.n), wavTone(v.durationMs, 330 + i * 110)]));
+/** The seeded chats' files by address: their pictures, and voice tones as long as their messages say. */
+export function seededChatFiles(): Map<string, Uint8Array> {
+  const text = new TextEncoder();
+  const pictures = seedPictures().map(([name, caption, hue, w, h]): [string, Uint8Array] => [seedPicture(name), text.encode(photoSvgText(caption, hue, w, h))]);
+  const voices = EVERY_KIND_VOICES.map((v, i): [string, Uint8Array] => [everyKindMedia.voice(v.n), wavTone(v.durationMs, 330 + i * 110)]);
+  return new Map([...pictures, ...voices]);
 }
 
 /**

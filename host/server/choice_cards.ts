@@ -87,11 +87,18 @@ function counselor(data: SeedData, uid: number, reason: string, clicked = 0): Js
   };
 }
 
-const reasonList = JSON.stringify([
-  { title: '你们都喜欢户外', content: '她每个周末都会去爬山，和你的爱好很合拍' },
-  { title: '住得很近', content: '你们在同一个区，见面很方便' },
-  { title: '性格互补', content: '她温柔细心，喜欢听别人讲故事' },
-]);
+/** The matchmaker's reasons for `uid`, true of the two: a shared district only where they share one. */
+function reasonList(data: SeedData, me: number | null, uid: number): string {
+  const user = findUser(data, uid);
+  const viewer = me === null ? undefined : findUser(data, me);
+  const pronoun = user?.profile['gender'] === 1 ? '他' : '她';
+  const near = viewer !== undefined && user !== undefined && user.profile['current_residence'] === viewer.profile['current_residence'];
+  return JSON.stringify([
+    { title: '你们都喜欢户外', content: `${pronoun}每个周末都会去爬山，和你的爱好很合拍` },
+    near ? { title: '住得很近', content: '你们在同一个区，见面很方便' } : { title: '聊得来', content: `${pronoun}也喜欢看展和听歌，你们会有很多话题` },
+    { title: '性格互补', content: `${pronoun}温柔细心，喜欢听别人讲故事` },
+  ]);
+}
 
 /** The card list of "/api/v1/theme/choice_list" for the viewer. */
 export function choiceCards(ctx: RouteContext, hidden: ReadonlySet<bigint>): JsonObject[] {
@@ -115,7 +122,7 @@ export function choiceCards(ctx: RouteContext, hidden: ReadonlySet<bigint>): Jso
     post(ctx.data, at(0), { type: 1, text: '今天的晚霞好美', images: [] }, me),
     post(ctx.data, at(1), { type: 3, text: '周末的三张照片', images: [picture('一', 10), picture('二', 130), picture('三', 250)] }, me),
     activity(ctx.data, 0, 5, 12),
-    counselor(ctx.data, uidAt(3), reasonList),
+    counselor(ctx.data, uidAt(3), reasonList(ctx.data, me, uidAt(3))),
     post(ctx.data, at(4), { type: 1, text: longText, images: [] }, me),
     gate,
     counselor(ctx.data, uidAt(6), '她是一位喜欢旅行的摄影师，笑起来很温暖，我觉得你们会很聊得来。'),

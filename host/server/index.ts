@@ -15,6 +15,7 @@
  */
 import { stringify } from 'lossless-json';
 import { HostError } from '../simulated_host';
+import { pushBounded } from '../bounded_record';
 import * as routeModules from './routes/index';
 import { createSeed, findUser, type DeckWorld, type SeedData, type SeedUser } from './seed';
 
@@ -103,6 +104,8 @@ export interface RecordedRequest extends ServerRequest {
 export interface ServerOptions {
   /** the seed of the data set; the same seed gives the same data */
   seed?: number;
+  /** the moment the data set is drawn at, Unix seconds (tests' fixed moment by default) */
+  now?: number;
   /** route modules to register; the default is every module of routes/index.ts */
   routes?: readonly RouteModule[];
 }
@@ -138,7 +141,11 @@ function asHeaders(value: unknown): Record<string, string> {
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** How many requests the record keeps (the newest). */
+export const REQUEST_RECORD_LIMIT = 2000;
+
 export class SimulatedServer {
+  /** the newest requests, oldest first, at most `REQUEST_RECORD_LIMIT` */
   readonly requests: RecordedRequest[] = [];
   /** handler failures (answered as HTTP 500), kept so tests can see what broke */
   readonly errors: { path: string; error: unknown }[] = [];
@@ -147,18 +154,20 @@ export class SimulatedServer {
   private verifier: RequestVerifier | null = null;
   private seedData: SeedData | null = null;
   private readonly seedNumber: number | undefined;
+  private readonly seedNow: number | undefined;
   private session: { uid: number; sid: string } | null = null;
   private sessionCount = 0;
 
   constructor(options: ServerOptions = {}) {
     this.seedNumber = options.seed;
+    this.seedNow = options.now;
     const modules = options.routes ?? (Object.values(routeModules) as RouteModule[]);
     for (const register of modules) register(this);
   }
 
   /** This server's data set, made on first use. */
   get data(): SeedData {
-    this.seedData ??= createSeed(this.seedNumber);
+    this.seedData ??= createSeed(this.seedNumber, this.seedNow);
     return this.seedData;
   }
 
@@ -362,7 +371,7 @@ export class SimulatedServer {
       body: method === 'POST' ? { ...asMap(input.body, 'body') } : {},
       headers: asHeaders(input.headers),
     };
-    this.requests.push({ ...req, at: Date.now() });
+    pushBounded(this.requests, { ...req, at: Date.now() }, REQUEST_RECORD_LIMIT);
 
     const { delayMs, answer } = this.takeScripts(req);
     if (delayMs > 0) await wait(delayMs);

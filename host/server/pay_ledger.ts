@@ -133,6 +133,28 @@ export class PayLedger {
 
   setVip(vip: boolean): void {
     this.server.data.deck.vip = vip;
+    if (!vip) this.vipUntil = null;
+  }
+
+  /** When the VIP bought here ends (ms); null: none bought here. */
+  private vipUntil: number | null = null;
+
+  /** The last day of the VIP, "YYYY-MM-DD" in China: what was bought, or a month for one set by hand. */
+  vipExpiry(uid: number): string {
+    if (!this.isVip(uid)) return '';
+    const until = this.vipUntil ?? Date.now() + 30 * 86400_000;
+    return new Date(until + 8 * 3600_000).toISOString().slice(0, 10);
+  }
+
+  private extendVip(months: number): void {
+    const from = new Date(Math.max(Date.now(), this.server.data.deck.vip ? (this.vipUntil ?? 0) : 0));
+    const day = from.getUTCDate();
+    from.setUTCDate(1);
+    from.setUTCMonth(from.getUTCMonth() + months);
+    // the same day of the month, or the month's last where it has no such day
+    const last = new Date(Date.UTC(from.getUTCFullYear(), from.getUTCMonth() + 1, 0)).getUTCDate();
+    from.setUTCDate(Math.min(day, last));
+    this.vipUntil = from.getTime();
   }
 
   /** The whole balance. */
@@ -153,6 +175,13 @@ export class PayLedger {
   private addCoins(uid: number, paid: number, free: number): void {
     this.server.data.deck.balance += paid + free;
     this.free.set(uid, this.freeCoins(uid) + free);
+  }
+
+  /** A coin record of now, after the user's earlier ones. */
+  addExpense(uid: number, reason: string, paid: number, free = 0): void {
+    const now = Math.trunc(Date.now() / 1000);
+    this.seedExpenses(uid, now);
+    this.expenses.push({ id: this.nextExpense++, uid, reason, num: paid + free, created_at: now, free_num: Math.abs(free), paid_num: Math.abs(paid) });
   }
 
   /** Four months of coin records before `nowSeconds`, made once per user. */
@@ -204,14 +233,18 @@ export class PayLedger {
     order.paid = true;
     this.grants.push({ orderId, uid: order.uid, kind: order.kind, transactionId });
     if (order.kind === 'vip') {
-      this.setVip(true);
       const plan = this.vipPlans.find((p) => p.charge_id === order.planId);
-      if (plan && plan.send_coins > 0) this.addCoins(order.uid, plan.send_coins, 0);
+      this.extendVip(plan?.add_month ?? 1);
+      this.server.data.deck.vip = true;
+      if (plan && plan.send_coins > 0) {
+        this.addCoins(order.uid, plan.send_coins, 0);
+        this.addExpense(order.uid, '开通会员赠送', plan.send_coins);
+      }
       this.onPush?.(order.uid, 'renew_vip_succ');
     } else {
       const plan = this.coinPlans.find((p) => p.id === order.planId);
       this.addCoins(order.uid, plan?.num ?? 0, plan?.free_num ?? 0);
-      this.expenses.push({ id: this.nextExpense++, uid: order.uid, reason: '充值', num: (plan?.num ?? 0) + (plan?.free_num ?? 0), created_at: Math.trunc(Date.now() / 1000), free_num: plan?.free_num ?? 0, paid_num: plan?.num ?? 0 });
+      this.addExpense(order.uid, '充值', plan?.num ?? 0, plan?.free_num ?? 0);
       this.onPush?.(order.uid, 'recharge_succ');
     }
     return true;

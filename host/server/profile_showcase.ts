@@ -34,7 +34,7 @@ function showcaseUser(base: SeedUser, uid: number, nick: string, changes: JsonOb
   const album = Array.from({ length: photos }, (_, i) => photoSvg(`${nick} · ${i + 1}`, (hue + i * 41) % 360));
   user.uid = uid;
   user.phone = `1380019${String(uid).padStart(4, '0')}`;
-  Object.assign(user.profile, { uid, nick, portrait: portraitSvg(nick, hue), album, ...changes });
+  Object.assign(user.profile, { uid, nick, portrait: portraitSvg(nick, hue, Number(changes['gender'] ?? base.profile['gender'])), album, ...changes });
   user.extra['albums'] = album.map((picture) => ({ audit_stat: 0, picture, reason: '' }));
   return user;
 }

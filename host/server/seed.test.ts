@@ -1,8 +1,11 @@
 import { stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
+  accountInfoJson,
+  ageAt,
   cardJson,
   createSeed,
+  SEED_NOW,
   feedJson,
   INCOMPLETE_UID,
   isMatch,
@@ -142,6 +145,55 @@ describe('seeded data set', () => {
     for (const c of data.conversations) expect(isMatch(data, c.users[0], c.users[1])).toBe(true);
     expect(recommendableUids(data, me)).not.toContain(1008);
     expect(recommendableUids(data, me).every((uid) => data.users.find((u) => u.uid === uid)!.profile['gender'] === 2)).toBe(true);
+  });
+});
+
+describe('a believable world', () => {
+  const data = createSeed();
+  const me = data.users.find((u) => u.uid === LOGGED_IN_UID) as SeedUser;
+
+  it('is drawn at the moment asked for: the same facts, their times counted back from it', () => {
+    const later = SEED_NOW + 200 * 86400 + 3600;
+    const moved = createSeed(undefined, later);
+    expect(moved.likes.map((l) => [l.from, l.to, l.kind, l.at - later])).toEqual(data.likes.map((l) => [l.from, l.to, l.kind, l.at - SEED_NOW]));
+    expect(moved.visits.map((v) => v.at - later)).toEqual(data.visits.map((v) => v.at - SEED_NOW));
+    expect(Math.max(...moved.visits.map((v) => v.at))).toBeGreaterThan(later - 86400);
+    expect(moved.users.map((u) => u.profile['nick'])).toEqual(data.users.map((u) => u.profile['nick']));
+  });
+
+  it('gives every user the same age on any day: the age each was drawn with', () => {
+    const ages = (d: SeedData, now: number) => d.users.map((u) => ageAt(u, now));
+    for (const now of [SEED_NOW, SEED_NOW + 100 * 86400, SEED_NOW + 225 * 86400]) {
+      expect(ages(createSeed(undefined, now), now)).toEqual(ages(data, SEED_NOW));
+    }
+    expect(ageAt(me, SEED_NOW)).toBe(30);
+  });
+
+  it('has only women court 1001, who wants women', () => {
+    expect(me.profile['friend_gender']).toBe(2);
+    const suitors = data.likes.filter((l) => l.to === LOGGED_IN_UID && l.kind !== 'skip').map((l) => data.users.find((u) => u.uid === l.from));
+    expect(suitors.length).toBeGreaterThan(10);
+    expect(suitors.filter((u) => u?.profile['gender'] !== 2).map((u) => u?.uid)).toEqual([]);
+  });
+
+  it('tells the distance to every complete user from 1001, near in his district and by the map elsewhere', () => {
+    const others = data.users.filter((u) => u.uid !== LOGGED_IN_UID && u.profile['current_residence'] !== '');
+    expect(others.filter((u) => !/^\d+(\.\d)?km$/.test(String(u.extra['distance']))).map((u) => u.uid)).toEqual([]);
+    const city = (u: SeedUser) => String(u.profile['current_residence']);
+    const km = (u: SeedUser) => parseFloat(String(u.extra['distance']));
+    const near = others.filter((u) => city(u) === city(me));
+    const far = others.filter((u) => city(u) !== city(me));
+    expect(near.length).toBeGreaterThan(0);
+    expect(Math.max(...near.map(km))).toBeLessThan(10);
+    expect(Math.min(...far.map(km))).toBeGreaterThan(1);
+    expect(Math.max(...far.map(km))).toBeGreaterThan(500);
+  });
+
+  it('gives the assistant and the official account a profile of their own', () => {
+    for (const [uid, nick] of [[22041353, '橙果小助手'], [12030979, '橙果小助手'], [22039832, '橙果官方'], [12031586, '橙果官方']] as const) {
+      expect((accountInfoJson(uid)?.['profile'] as Record<string, unknown>)['nick']).toBe(nick);
+    }
+    expect(accountInfoJson(LOGGED_IN_UID)).toBeNull();
   });
 });
 

@@ -23,7 +23,11 @@ import { keepsToRecFilter } from './rec_filter';
 import { addProfileShowcase, type SeedCardComment } from './profile_showcase';
 export type JsonObject = Record<string, unknown>;
 
-/** The moment the data set is drawn at: 2026-05-20 12:00 in China (Unix seconds). */
+/**
+ * The moment tests draw the data set at: 2026-05-20 12:00 in China (Unix seconds). The dev page
+ * draws it at the moment it opens (`createSeed`'s `now`), so its likes, visits and chats are of
+ * the last days and its ages true today.
+ */
 export const SEED_NOW = Date.UTC(2026, 4, 20, 4, 0, 0) / 1000;
 export const DEFAULT_SEED = 20260520;
 
@@ -40,6 +44,9 @@ export const SEED_UNMATCHED_BY_ME_UID = 1027;
 export const SEED_UNMATCHED_BY_PEER_UID = 1028;
 export const SEED_BLOCKED_UID = 1029;
 export const OFFICIAL_WECHAT = 'chengguo_kefu';
+/** Test and production system accounts and official accounts (the app's configuration). */
+export const SEED_SYSTEM_UIDS = [22041353, 12030979] as const;
+export const SEED_OFFICIAL_UIDS = [22039832, 12031586] as const;
 
 export interface IdName {
   id: number;
@@ -48,7 +55,7 @@ export interface IdName {
 
 export interface SeedUser {
   uid: number;
-  /** the phone number the SMS login knows this user by (code "123456" in the simulated SDK) */
+  /** the phone number the SMS login knows this user by (the simulated SDK sends a code of four random digits, shown on the dev page) */
   phone: string;
   /** the 40 profile keys, as the platform API and the user SDK give them */
   profile: JsonObject;
@@ -207,28 +214,64 @@ function svgUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** A portrait: a figure on a gradient with the nickname's first character. */
-export function portraitSvg(nick: string, hue: number): string {
-  const ch = [...nick][0] ?? '?';
+/** A small whole number drawn from a text, for a portrait's features. */
+function textHash(text: string): number {
+  let h = 7;
+  for (const ch of text) h = (h * 31 + (ch.codePointAt(0) ?? 0)) % 100_003;
+  return h;
+}
+
+const skins = ['#f8d9c4', '#f3cdb0', '#e9b994', '#d9a27c'];
+const hairs = ['#2b2220', '#3d2b24', '#5a3b2a', '#1f1b24', '#6b4a35'];
+
+/**
+ * A portrait: a drawn head and shoulders on a soft gradient, its hair, skin and clothes drawn
+ * from the nickname and the user's gender (2 a woman, 1 a man), the same every time.
+ */
+export function portraitSvg(nick: string, hue: number, gender = 2): string {
+  const h = textHash(nick);
+  const skin = skins[h % skins.length] as string;
+  const hair = hairs[(h >> 2) % hairs.length] as string;
+  const cloth = `hsl(${(hue + 150 + (h % 60)) % 360},45%,${gender === 1 ? 42 : 62}%)`;
+  const woman = gender !== 1;
+  const longHair = woman
+    ? `<path d="M112 200c-6-88 34-138 88-138s94 50 88 138c-4 60 10 110 26 150H86c16-40 30-90 26-150z" fill="${hair}"/>`
+    : '';
+  const fringe = woman
+    ? `<path d="M120 170c6-62 40-92 80-92s76 30 80 92c-22-30-54-44-92-40-26 4-48 18-68 40z" fill="${hair}"/>`
+    : `<path d="M122 166c-2-58 34-90 78-90s82 30 78 90c-10-22-28-34-50-38-30-6-66 0-106 38z" fill="${hair}"/>`;
   return svgUrl(
     `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">` +
-      `<defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,72%)"/>` +
-      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,52%)"/></linearGradient></defs>` +
+      `<defs><linearGradient id="g" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},75%,90%)"/>` +
+      `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},70%,76%)"/></linearGradient></defs>` +
       `<rect width="400" height="400" fill="url(#g)"/>` +
-      `<circle cx="200" cy="165" r="72" fill="#fff" fill-opacity=".8"/>` +
-      `<path d="M64 400c0-92 61-150 136-150s136 58 136 150z" fill="#fff" fill-opacity=".8"/>` +
-      `<text x="200" y="190" font-size="70" text-anchor="middle" fill="hsl(${hue},60%,40%)">${escapeXml(ch)}</text></svg>`,
+      longHair +
+      `<path d="M70 400c6-70 58-112 130-112s124 42 130 112z" fill="${cloth}"/>` +
+      `<path d="M176 250h48v44c0 14-48 14-48 0z" fill="${skin}"/>` +
+      `<ellipse cx="200" cy="182" rx="74" ry="86" fill="${skin}"/>` +
+      fringe +
+      `<ellipse cx="172" cy="192" rx="7" ry="9" fill="#2a2230"/><ellipse cx="228" cy="192" rx="7" ry="9" fill="#2a2230"/>` +
+      `<path d="M160 172q12-8 24 0M216 172q12-8 24 0" stroke="${hair}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+      `<path d="M182 228q18 14 36 0" stroke="#c0605a" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+      (woman ? `<circle cx="156" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/><circle cx="244" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/>` : '') +
+      `</svg>`,
   );
 }
 
 /** A photo: hills under a sky, with a caption. */
 export function photoSvg(caption: string, hue: number, w = 600, h = 800): string {
-  return svgUrl(
+  return svgUrl(photoSvgText(caption, hue, w, h));
+}
+
+/** The SVG document of `photoSvg`, for a file the simulated image host serves. */
+export function photoSvgText(caption: string, hue: number, w = 600, h = 800): string {
+  return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
       `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,80%)"/>` +
       `<circle cx="${w * 0.75}" cy="${h * 0.22}" r="${w * 0.1}" fill="hsl(${(hue + 30) % 360},90%,70%)"/>` +
       `<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="hsl(${(hue + 120) % 360},35%,45%)"/>` +
-      `<text x="${w / 2}" y="${h * 0.9}" font-size="${Math.round(w / 14)}" text-anchor="middle" fill="#fff">${escapeXml(caption)}</text></svg>`,
+      // in the middle, which every cover crop of the cards keeps
+      `<text x="${w / 2}" y="${h * 0.56}" font-size="${Math.round(Math.min(w, h) / 14)}" text-anchor="middle" fill="#fff" fill-opacity=".92">${escapeXml(caption)}</text></svg>`
   );
 }
 
@@ -414,14 +457,41 @@ function plans(): UserPlan[] {
 
 const first = (list: IdName[] | undefined, dice: Dice): IdName => dice.pick(list ?? []);
 
+/** A birthday (16:00 UTC, Shanghai's midnight of the next day) on month/day that makes one `age` at `now`. */
+function birthAt(age: number, month: number, day: number, now: number): Date {
+  const today = new Date(now * 1000 + 8 * 3600 * 1000);
+  const passed = month < today.getUTCMonth() || (month === today.getUTCMonth() && day + 1 <= today.getUTCDate());
+  return new Date(Date.UTC(today.getUTCFullYear() - age - (passed ? 0 : 1), month, day, 16, 0, 0));
+}
+
+/** A user's age at `now` (Unix seconds) from the profile's birthday; null without one. */
+export function ageAt(user: SeedUser, now: number): number | null {
+  const birthday = Number(user.profile['birthday']);
+  if (!(String(user.profile['birthday']) !== '' && Number.isFinite(birthday))) return null;
+  const b = new Date(birthday * 1000 + 8 * 3600 * 1000);
+  const t = new Date(now * 1000 + 8 * 3600 * 1000);
+  const before = t.getUTCMonth() < b.getUTCMonth() || (t.getUTCMonth() === b.getUTCMonth() && t.getUTCDate() < b.getUTCDate());
+  return t.getUTCFullYear() - b.getUTCFullYear() - (before ? 1 : 0);
+}
+
+/** The distance shown from the logged-in user, drawn from the uid, so the dice's draws stay. */
+function distanceFrom(place: Place, uid: number, home: Place): string {
+  if (uid === LOGGED_IN_UID) return '';
+  if (place.city === home.city) return `${(((uid * 37) % 95) / 10 + 0.5).toFixed(1)}km`;
+  const rad = (d: number): number => (d * Math.PI) / 180;
+  const [la1, lo1, la2, lo2] = [Number(home.latitude), Number(home.longitude), Number(place.latitude), Number(place.longitude)].map(rad) as [number, number, number, number];
+  const km = 6371 * Math.acos(Math.min(1, Math.sin(la1) * Math.sin(la2) + Math.cos(la1) * Math.cos(la2) * Math.cos(lo2 - lo1)));
+  return `${Math.round(km)}km`;
+}
+
 function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
   const hue = (plan.uid * 47) % 360;
-  const portrait = portraitSvg(plan.nick, hue);
+  const portrait = portraitSvg(plan.nick, hue, plan.gender);
   const place = plan.uid === LOGGED_IN_UID ? (places[0] as Place) : dice.pick(places);
   const home = dice.pick(places);
   const domicile = dice.chance(0.6) ? place : home;
   const age = plan.uid === LOGGED_IN_UID ? 30 : dice.int(22, 36);
-  const birth = new Date(Date.UTC(2026 - age, dice.int(0, 11), dice.int(1, 28), 16, 0, 0));
+  const birth = birthAt(age, dice.int(0, 11), dice.int(1, 28), now);
   // Shanghai midnight of the birth date: the day after 16:00 UTC.
   const bDate = new Date(birth.getTime() + 8 * 3600 * 1000);
   const height = plan.gender === 2 ? dice.int(155, 172) : dice.int(168, 188);
@@ -485,7 +555,7 @@ function makeUser(plan: UserPlan, dice: Dice, now: number): SeedUser {
     offline_time: 0,
     albums: (profile['album'] as string[]).map((picture) => ({ audit_stat: 0, picture, reason: '' })),
     f_count: 0,
-    distance: '',
+    distance: c ? distanceFrom(place, plan.uid, places[0] as Place) : '',
   };
   if (c) {
     const marital = plan.uid === LOGGED_IN_UID ? (options['marital_stat']?.[0] as IdName) : first(options['marital_stat'], dice);
@@ -576,9 +646,8 @@ const FIRST_FEED_ID = 1868000000000000001n;
 
 // ── the data set ───────────────────────────────────────────────────────────
 
-function build(seed: number): SeedData {
+function build(seed: number, now: number): SeedData {
   const dice = new Dice(seed);
-  const now = SEED_NOW;
   const users = plans().map((p) => makeUser(p, dice, now));
   const me = LOGGED_IN_UID;
   const hours = (h: number): number => now - h * 3600;
@@ -715,9 +784,13 @@ function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[]
     const user = makeUser({ uid, nick, gender: i % 5 === 4 ? 1 : 2, complete: true }, dice, now);
     users.push(user);
     for (const t of dice.some(topics, 0, 2)) t.followers.push(uid);
+    // 1001 wants women: the men of the pool do not court him (the greeting is drawn all the same,
+    // so the draws after it stay)
+    const courts = user.profile['gender'] === 2;
     if (i % 11 === 5) {
-      likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content: dice.pick(superLikeGreetings) });
-    } else if (i % 6 === 1) {
+      const content = dice.pick(superLikeGreetings);
+      if (courts) likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content });
+    } else if (i % 6 === 1 && courts) {
       likes.push({ from: uid, to: me, kind: 'like', at: now - (i + 1) * 1800 });
     }
   }
@@ -779,14 +852,18 @@ function profileStepUsers(seed: number, now: number): SeedUser[] {
   return [refused, owner];
 }
 
-const templates = new Map<number, SeedData>();
+const templates = new Map<string, SeedData>();
 
-/** A fresh copy of the data set for `seed`: the same seed always gives the same data. */
-export function createSeed(seed: number = DEFAULT_SEED): SeedData {
-  let t = templates.get(seed);
+/**
+ * A fresh copy of the data set for `seed`, drawn at `now` (Unix seconds): the same seed always
+ * gives the same data, its times counted back from `now`.
+ */
+export function createSeed(seed: number = DEFAULT_SEED, now: number = SEED_NOW): SeedData {
+  const key = `${seed}@${now}`;
+  let t = templates.get(key);
   if (!t) {
-    t = build(seed);
-    templates.set(seed, t);
+    t = build(seed, now);
+    templates.set(key, t);
   }
   return structuredClone(t);
 }
@@ -818,6 +895,27 @@ function pickKeys(profile: JsonObject, keys: readonly string[]): JsonObject {
 }
 
 /** The user record of the platform API ("api/v1/users/profile/get"): {"profile", "extra", "audit"}. */
+/** The app's own mark: an orange with a leaf, the system and official accounts' portrait. */
+function accountPortrait(hue: number): string {
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+      `<rect width="200" height="200" fill="hsl(${hue},90%,96%)"/>` +
+      `<circle cx="100" cy="112" r="58" fill="#ff9a3c"/><circle cx="82" cy="96" r="14" fill="#ffc27a"/>` +
+      `<path d="M100 56c4-18 18-28 38-28-2 20-16 32-38 28z" fill="#3fbf7f"/>` +
+      `<path d="M100 58v-14" stroke="#8a5a2b" stroke-width="5" stroke-linecap="round"/></svg>`,
+  );
+}
+
+/**
+ * The user information of a system or official account: the app's assistant and its official
+ * account have a profile of their own, not among the seeded users.
+ */
+export function accountInfoJson(uid: number): JsonObject | null {
+  const nick = (SEED_SYSTEM_UIDS as readonly number[]).includes(uid) ? '橙果小助手' : (SEED_OFFICIAL_UIDS as readonly number[]).includes(uid) ? '橙果官方' : null;
+  if (nick === null) return null;
+  return { profile: { uid, nick, portrait: accountPortrait(nick === '橙果小助手' ? 30 : 200), gender: 0, description: '' }, extra: {}, audit: { nick: 0, portrait: 0, description: 0 } };
+}
+
 export function userInfoJson(user: SeedUser): JsonObject {
   return { profile: structuredClone(user.profile), extra: structuredClone(user.extra), audit: { ...user.audit } };
 }

@@ -9,7 +9,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { applyScenario, createHost, scenarioFromQuery } from '../../host/index';
+import { applyScenario, createHost, createWorld, scenarioFromQuery } from '../../host/index';
 import type { BadgeHandler } from '../../host/channels/badge';
 import type { PickAnswer, ZumiAssetPickerHandler } from '../../host/channels/zumi_asset_picker';
 import { fileSystem } from '../platform/file_system';
@@ -30,7 +30,12 @@ import type { TeskLogUploaderHandler } from '../../host/channels/tesk_log_upload
 import type { ZumiQrScannerHandler } from '../../host/channels/zumi_qr_scanner';
 import { DevInjector } from './dev_injector';
 import { reloadImStore, xuroImChannel, xuroImChannelName, type ImStore, type XuroImHandler } from '../../host/channels/xuro_im';
-import { everyKindVoiceFiles } from '../../host/channels/xuro_im_seed';
+import { seededChatFiles } from '../../host/channels/xuro_im_seed';
+import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
+import { teskUploaderContract } from '../packages/tesk_uploader/contract';
+import { cacheStorageKeeper, servePictureHosts } from './dev_files';
+import { PickerSheet, SmsNotice } from './dev_in_frame';
+import { setting } from '../config/settings';
 import { parseJson, stringifyJson } from '../platform/json';
 import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
 import { DevFilterPanel } from './panels/dev_filter_panel';
@@ -47,22 +52,37 @@ const isOn = (v: string | null): boolean => v === '1' || v === 'true';
 
 installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild: isOn(params.get('test') ?? params.get('test_build')) });
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
-const host = createHost();
+// The seeded world is drawn at the moment the page opens: its likes, visits and chats are recent.
+const seedMoment = Math.floor(Date.now() / 1000);
+const host = createHost(createWorld('new_install', { now: seedMoment }));
 keepImStoreAcrossReloads();
 installMessenger(host);
-// Uploads and downloads outside the native network bridge go to the simulated file service;
-// end-to-end tests reach both through the dev hooks. The seeded chats' voices are served there.
-const http = simulatedHttp();
-for (const [url, bytes] of everyKindVoiceFiles()) http.files.set(url, bytes);
+// Uploads and downloads outside the native network bridge go to the simulated file service, and
+// the picture hosts serve from it; end-to-end tests reach it through the dev hooks. The seeded
+// chats' pictures and voices are served there; what was uploaded stays across a reload.
+const http = simulatedHttp(undefined, cacheStorageKeeper());
+for (const [url, bytes] of seededChatFiles()) http.files.set(url, bytes);
+host.handler<TeskUploaderHandler>(teskUploaderContract.name).keep = http.keep;
+host.handler<XuroImHandler>(xuroImChannelName).keepPicture = http.keep;
 installDevHooks(host, http, () => openGallery());
 // On the dev page the person in front of the camera decides the face check.
 host.handler<FaceVerifyHandler>('quarne_faceverify').ask = true;
 installPayOverlay(host);
 const restoreOpenPurchases = keepOpenPurchasesAcrossReloads(host);
 
-/** The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would. */
+/** The page was reloaded, rather than opened anew (from the address bar, a link, a test). */
+function isReload(): boolean {
+  const entry = performance.getEntriesByType('navigation')[0];
+  return entry instanceof PerformanceNavigationTiming && entry.type === 'reload';
+}
+
+/**
+ * The simulated IM service keeps its conversations in the page's storage, as a phone's SDK would,
+ * across a reload; a scenario opened anew starts from the seed, like everything else it replaces.
+ */
 function keepImStoreAcrossReloads(): void {
   const key = 'dev.xuro_im.store';
+  if (params.has('scenario') && !isReload()) window.localStorage.removeItem(key);
   const saved = window.localStorage.getItem(key);
   if (saved) {
     try {
@@ -81,7 +101,7 @@ function applyScenarioFromQuery(): string | null {
   if (!params.has('scenario')) return null;
   try {
     const { name, options } = scenarioFromQuery(params);
-    applyScenario(host, name, options);
+    applyScenario(host, name, { ...options, now: seedMoment });
     return name;
   } catch (e) {
     console.error('scenario failed with', e);
@@ -273,6 +293,8 @@ function DevPanel(): ReactNode {
       <DevTopicPanel host={host} />
       <DevLoginPanel host={host} />
       <CarrierAuthOverlay host={host} />
+      <SmsNotice host={host} />
+      <PickerSheet host={host} />
       <DevProfilePanel host={host} />
       <DevAuthPanel host={host} />
       <FaceCheckOverlay host={host} />
@@ -282,9 +304,11 @@ function DevPanel(): ReactNode {
   );
 }
 
-function boot(): void {
+async function boot(): Promise<void> {
   const app = document.getElementById('app');
   if (!app) throw new Error('dev.html has no #app');
+  const pictureHosts = [...setting('IMAGE_HOST_DOMAINS').split(','), setting('IMAGE_SCALE_HOST')].map((h) => h.trim()).filter((h) => h !== '');
+  await servePictureHosts(http, pictureHosts);
   startApp(app);
   installKeyboard(app);
   installBackKey();
@@ -292,4 +316,4 @@ function boot(): void {
   if (panel) createRoot(panel).render(<DevPanel />);
 }
 
-boot();
+void boot();

@@ -17,10 +17,12 @@ const prompter: PayPrompter = ({ title, confirmText }) =>
     const box = document.createElement('div');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', title);
+    // As wide as its content, never wider than a phone-sized window: its words never wrap.
     box.style.cssText =
-      'position:fixed;left:50%;bottom:24px;transform:translateX(-50%);z-index:99999;background:#fff;border-radius:12px;box-shadow:0 4px 24px rgba(0,0,0,.3);padding:16px 20px;font:14px sans-serif;display:flex;gap:12px;align-items:center';
+      'position:fixed;left:50%;bottom:24px;transform:translateX(-50%);z-index:99999;width:max-content;max-width:calc(100vw - 24px);box-sizing:border-box;background:#fff;border-radius:12px;box-shadow:0 4px 24px rgba(0,0,0,.3);padding:14px 16px;font:14px sans-serif;display:flex;flex-wrap:wrap;gap:10px 12px;align-items:center;justify-content:center';
     const label = document.createElement('span');
     label.textContent = `${title}（模拟）`;
+    label.style.cssText = 'white-space:nowrap';
     box.append(label);
     for (const [text, paid] of [
       [confirmText, true],
@@ -29,6 +31,7 @@ const prompter: PayPrompter = ({ title, confirmText }) =>
       const b = document.createElement('button');
       b.type = 'button';
       b.textContent = text;
+      b.style.cssText = `white-space:nowrap;min-width:64px;height:34px;padding:0 14px;border:none;border-radius:17px;font:14px sans-serif;cursor:pointer;${paid ? 'background:#00dae0;color:#fff' : 'background:#f1f0f4;color:#2a263a'}`;
       b.onclick = () => {
         box.remove();
         resolve(paid);

@@ -174,6 +174,7 @@ export default function card(server: SimulatedServer): void {
     const cost = superLike ? world.superLikeCost : world.likeCost;
     if (world.balance < cost) return fail(601, '喜欢币不足');
     world.balance -= cost;
+    payLedger(ctx.server).addExpense(me, superLike ? '超级喜欢' : '喜欢用户', -cost);
     const matched = recordSlide(ctx, me, target, superLike ? 'super_like' : 'like');
     return ok({
       match_succ: matched ? 1 : 0,

@@ -13,7 +13,7 @@
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
 import { setConfigEntry } from './dynconfig';
-import { feedJson, isMatch, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type SeedData, type SeedUser } from '../seed';
+import { ageAt, feedJson, isMatch, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type SeedData, type SeedUser } from '../seed';
 
 export interface LikeRead {
   targetUid: number;
@@ -190,33 +190,48 @@ function likedUids(data: SeedData, me: number, crowd: number): number[] {
   return [...new Set([...seedLiked, ...extra])];
 }
 
+/** The job a user's profile names (the second entry of its profession choice), or "". */
+function professionName(user: SeedUser | undefined): string {
+  const choice = user?.extra['profession'];
+  const job = Array.isArray(choice) ? (choice[1] as { name?: unknown } | undefined) : undefined;
+  return typeof job?.name === 'string' ? job.name : '';
+}
+
 function superLiked(data: SeedData, me: number, uid: number): boolean {
   return data.likes.some((l) => l.from === me && l.to === uid && l.kind === 'super_like');
 }
 
+/**
+ * The records of who liked `viewer`, newest first, with their red dots: what the like-me list
+ * pages through, and what the like statistic and the likes badge count, so the three agree.
+ */
+export function likeMeRecords(server: SimulatedServer, viewer: SeedUser): (JsonObject & { id: number; has_red_dot: number; from: number })[] {
+  const me = viewer.uid;
+  const w = likeWorld(server);
+  const facts = likersOf(server.data, me, w.crowd);
+  const items = ownItems(server.data, viewer);
+  let supers = 0;
+  return facts.map((fact, i) => {
+    const id = i + 1;
+    const body = recordBody(fact, i, fact.superLike ? supers++ : 0, items);
+    const source = body['source'] as number;
+    const read = w.reads.some((r) => r.targetUid === fact.from && r.source === source && r.sourceId === id);
+    return {
+      id,
+      source_id: id,
+      icon: '',
+      portrait: '',
+      has_red_dot: read ? 0 : 1,
+      ...body,
+      from: fact.from,
+      user: { ...posterJson(server.data, fact.from, me), action_update_time: fact.at, online_time: server.findUser(fact.from)?.onlineTime ?? 0 },
+    };
+  });
+}
+
 export default function like(server: SimulatedServer): void {
   server.get('/api/v1/card/like/me/record', (ctx) => {
-    const viewer = ctx.requireViewer();
-    const me = viewer.uid;
-    const w = likeWorld(ctx.server);
-    const facts = likersOf(ctx.data, me, w.crowd);
-    const items = ownItems(ctx.data, viewer);
-    let supers = 0;
-    const records = facts.map((fact, i) => {
-      const id = i + 1;
-      const body = recordBody(fact, i, fact.superLike ? supers++ : 0, items);
-      const source = body['source'] as number;
-      const read = w.reads.some((r) => r.targetUid === fact.from && r.source === source && r.sourceId === id);
-      return {
-        id,
-        source_id: id,
-        icon: '',
-        portrait: '',
-        has_red_dot: read ? 0 : 1,
-        ...body,
-        user: { ...posterJson(ctx.data, fact.from, me), action_update_time: fact.at, online_time: ctx.server.findUser(fact.from)?.onlineTime ?? 0 },
-      };
-    });
+    const records = likeMeRecords(ctx.server, ctx.requireViewer()).map(({ from: _from, ...record }) => record);
     const { page, ...paging } = lastIdPage(records, ctx.query);
     return ok({ total: records.length, ...paging, user_list: page });
   });
@@ -267,8 +282,8 @@ export default function like(server: SimulatedServer): void {
         nick: u?.profile['nick'] ?? '',
         portrait: u?.profile['portrait'] ?? '',
         gender: u?.profile['gender'] ?? 0,
-        age: 26,
-        profession: '',
+        age: u ? (ageAt(u, Math.trunc(Date.now() / 1000)) ?? 0) : 0,
+        profession: professionName(u),
         page_key: i,
         is_match: isMatch(ctx.data, me, uid) ? 1 : 0,
         click_matchmaker_button: w.contacted.has(uid),

@@ -54,11 +54,12 @@ export default function pay(server: SimulatedServer): void {
     const me = ctx.viewer;
     if (!me) return ok({ status: 0 });
     const vip = ledger().isVip(me.uid);
+    const expire = ledger().vipExpiry(me.uid);
     return ok({
       status: vip ? 1 : 0,
       type: 1,
-      expire: vip ? '2027-12-31' : '',
-      open_tips: vip ? '超级会员有效期至2027-12-31' : '开通超级会员，解锁全部特权',
+      expire,
+      open_tips: vip ? `超级会员有效期至${expire}` : '开通超级会员，解锁全部特权',
       can_buy: !vip,
       feedback_url: 'https://h5.quarne.com/vip/feedback',
       user_info: { uid: me.uid, nick: readText(me.profile['nick']) ?? '' },

@@ -151,3 +151,40 @@ describe('what the server remembers', () => {
     expect(manager.uploadAvatarExample?.negativeArr).toHaveLength(2);
   });
 });
+
+describe('the likes of the logged-in user', () => {
+  it('are counted alike by the statistic, the badge and the list', async () => {
+    // the server's own paths, read here without the app's signing
+    const server = hostWithScenario('logged_in').world.server.setRequestVerifier(null);
+    const get = async (url: string, query: Record<string, unknown> = {}) =>
+      (JSON.parse(await server.request({ method: 'get', url, queryParams: query, headers: null })) as { data: Record<string, unknown> }).data;
+    const records: { has_red_dot: number; user: { uid: number } }[] = [];
+    let query: Record<string, unknown> = {};
+    for (let page = 0; page < 20; page++) {
+      const reply = (await get('/api/v1/card/like/me/record', query)) as { user_list: typeof records; has_more: number; last_id: number };
+      records.push(...reply.user_list);
+      if (!reply.has_more || reply.user_list.length === 0) break;
+      query = { last_id: reply.last_id };
+    }
+    expect(records.length).toBeGreaterThan(5);
+    const statistic = await get('/api/v1/card/like/statistic');
+    expect(statistic).toEqual({ total_like_count: records.length, like_me_user_count: new Set(records.map((r) => r.user.uid)).size });
+    expect((await get('/api/v1/card/unread/record'))['2']).toBe(records.filter((r) => r.has_red_dot === 1).length);
+  });
+});
+
+describe('the matchmaker cards of the select tab', () => {
+  it('say "同一个区" only of a user who lives where the viewer does', async () => {
+    const server = hostWithScenario('logged_in').world.server.setRequestVerifier(null);
+    const reply = JSON.parse(await server.request({ method: 'get', url: '/api/v1/theme/choice_list', queryParams: {}, headers: null })) as { data: unknown };
+    const wrappers: { user_profile: { uid: number }; recommend_reason: string }[] = [];
+    JSON.stringify(reply.data, (key, value: unknown) => {
+      if (key === 'rec_user_wrapper' && value) wrappers.push(value as (typeof wrappers)[number]);
+      return value;
+    });
+    const home = server.findUser(LOGGED_IN_UID)?.profile['current_residence'];
+    const claims = wrappers.filter((w) => w.recommend_reason.includes('同一个区'));
+    expect(wrappers.length).toBeGreaterThan(0);
+    expect(claims.filter((w) => server.findUser(w.user_profile.uid)?.profile['current_residence'] !== home)).toEqual([]);
+  });
+});

@@ -3,8 +3,9 @@
  * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
-import { userInfoJson } from '../seed';
+import { accountInfoJson, userInfoJson } from '../seed';
 import { isOperator } from './feed';
+import { likeMeRecords } from './like';
 
 const schools = ['北京大学', '清华大学', '北京师范大学', '复旦大学', '上海交通大学', '浙江大学', '南京大学', '武汉大学', '中山大学', '四川大学'];
 /** Words a nickname may not hold. */
@@ -26,7 +27,8 @@ export default function user(server: SimulatedServer): void {
   server.get('/api/v1/users/profile/get', (ctx) => {
     const uid = readInt(ctx.query.id);
     const found = uid === null ? undefined : ctx.server.findUser(uid);
-    return found ? ok(userInfoJson(found)) : fail(10001, '用户不存在');
+    const account = uid === null ? null : accountInfoJson(uid);
+    return found ? ok(userInfoJson(found)) : account ? ok(account) : fail(10001, '用户不存在');
   });
 
   for (const [path, on] of [['/api/v1/user/block/set', true], ['/api/v1/user/block/unset', false]] as const) {
@@ -131,8 +133,8 @@ export default function user(server: SimulatedServer): void {
     return ok({ list });
   });
   server.get('/api/v1/card/like/statistic', (ctx) => {
-    ctx.requireViewer();
-    return ok({ total_like_count: 12, like_me_user_count: 5 });
+    const records = likeMeRecords(ctx.server, ctx.requireViewer());
+    return ok({ total_like_count: records.length, like_me_user_count: new Set(records.map((r) => r.from)).size });
   });
 
   // Closing the account: the account is marked as closing (with the days a login withdraws it in).

@@ -5,8 +5,8 @@
  * a refused hand-in (666), and the seeded user's six statuses and the values under review
  * (school, company, house, car).
  */
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { OverAppFrame } from '../dev_in_frame';
 import type { SimulatedHost } from '../../../host/index';
 import type { FaceVerifyHandler } from '../../../host/channels/quarne_faceverify';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
@@ -41,23 +41,18 @@ export function FaceCheckOverlay({ host }: { host: SimulatedHost }): ReactNode {
     (l) => sdk.subscribe(l),
     () => sdk.pending,
   );
-  const [rect, setRect] = useState<DOMRect | null>(null);
-  useLayoutEffect(() => {
-    const el = document.getElementById('app');
-    if (el) setRect(el.getBoundingClientRect());
-  }, [pending]);
-  if (!pending || !rect) return null;
+  if (!pending) return null;
   const button = (text: string, outcome: 'pass' | 'fail' | 'cancel', background: string): ReactNode => (
     <button type="button" onClick={() => sdk.answer(outcome)} style={{ width: 88, height: 40, border: 'none', borderRadius: 20, background, color: '#fff', fontSize: 15, cursor: 'pointer' }}>
       {text}
     </button>
   );
-  return createPortal(
-    <div
+  return (
+    <OverAppFrame
       role="dialog"
       aria-label="刷脸认证"
       data-testid="face-check"
-      style={{ position: 'fixed', left: rect.left, top: rect.top, width: rect.width, height: rect.height, background: '#14121e', color: '#fff', zIndex: 1000, display: 'flex', flexDirection: 'column', alignItems: 'center', font: '14px/1.5 sans-serif' }}
+      style={{ background: '#14121e', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', font: '14px/1.5 sans-serif' }}
     >
       <div style={{ marginTop: 80, fontSize: 18, fontWeight: 600 }}>请正对手机，确保光线充足</div>
       <div style={{ width: 200, height: 200, marginTop: 40, borderRadius: '50%', border: '4px solid #00dae0', background: 'radial-gradient(circle at 50% 40%, #3a3550, #1d1a2a)' }} />
@@ -67,8 +62,7 @@ export function FaceCheckOverlay({ host }: { host: SimulatedHost }): ReactNode {
         {button('失败', 'fail', '#ff6b6b')}
         {button('取消', 'cancel', '#807898')}
       </div>
-    </div>,
-    document.body,
+    </OverAppFrame>
   );
 }
 

@@ -4,8 +4,8 @@
  * "一键登录" and a close mark); and in the host panel the last SMS the SDK "sent", the SIM,
  * failures of code requests, the location answer, an expired session and the minor block.
  */
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { OverAppFrame } from '../dev_in_frame';
 import type { SimulatedHost } from '../../../host/index';
 import type { JverifyHandler, Operator } from '../../../host/channels/jverify';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
@@ -14,19 +14,6 @@ import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permissi
 import { jverifyContract } from '../../packages/jverify/contract';
 import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';
-
-function useRectOf(id: string): DOMRect | null {
-  const [rect, setRect] = useState<DOMRect | null>(null);
-  useLayoutEffect(() => {
-    const el = document.getElementById(id);
-    if (!el) return;
-    const measure = (): void => setRect(el.getBoundingClientRect());
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [id]);
-  return rect;
-}
 
 const sheet: CSSProperties = {
   position: 'absolute',
@@ -48,15 +35,9 @@ export function CarrierAuthOverlay({ host }: { host: SimulatedHost }): ReactNode
     (l) => sdk.subscribe(l),
     () => sdk.pendingAuth,
   );
-  const rect = useRectOf('app');
-  if (!pending || !rect) return null;
-  return createPortal(
-    <div
-      role="dialog"
-      aria-label="运营商一键登录"
-      data-testid="carrier-auth"
-      style={{ position: 'fixed', left: rect.left, top: rect.top, width: rect.width, height: rect.height, background: 'rgba(0,0,0,0.45)', zIndex: 1000 }}
-    >
+  if (!pending) return null;
+  return (
+    <OverAppFrame role="dialog" aria-label="运营商一键登录" data-testid="carrier-auth" style={{ background: 'rgba(0,0,0,0.45)' }}>
       <div style={sheet}>
         <button type="button" aria-label="关闭运营商登录" onClick={() => sdk.closeAuth()} style={{ position: 'absolute', top: 12, right: 16, border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}>
           ×
@@ -72,8 +53,7 @@ export function CarrierAuthOverlay({ host }: { host: SimulatedHost }): ReactNode
         </button>
         <div style={{ marginTop: 14, fontSize: 11, color: '#8a8491' }}>登录即同意《{pending.termsName}》</div>
       </div>
-    </div>,
-    document.body,
+    </OverAppFrame>
   );
 }
 

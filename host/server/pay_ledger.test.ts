@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from './index';
+import { payLedger } from './pay_ledger';
+import { LOGGED_IN_UID } from './seed';
+
+afterEach(() => vi.useRealTimers());
+
+const today = Date.UTC(2026, 11, 31, 4, 0, 0);
+
+function world() {
+  vi.useFakeTimers({ now: today, toFake: ['Date'] });
+  const server = createServer();
+  server.startSession(LOGGED_IN_UID);
+  server.setRequestVerifier(null);
+  const ledger = payLedger(server);
+  const get = async (url: string, query: Record<string, unknown> = {}) =>
+    (JSON.parse(await server.request({ method: 'get', url, queryParams: query, headers: null })) as { data: Record<string, unknown> }).data;
+  const post = async (url: string, body: Record<string, unknown>) =>
+    JSON.parse(await server.request({ method: 'post', url, body, headers: null })) as { dm_error: number };
+  const buy = (kind: 'vip' | 'coins', planId: number) => ledger.settle(ledger.openOrder(LOGGED_IN_UID, kind, 'alipay', planId, 1, '').id);
+  return { server, ledger, get, post, buy };
+}
+
+describe('what a purchase leaves on the account', () => {
+  it('a VIP runs out the months bought after today, a renewal after the running one', async () => {
+    const { get, buy } = world();
+    expect((await get('/api/finance/vip_info'))['expire']).toBe('');
+    buy('vip', 12);
+    expect(await get('/api/finance/vip_info')).toMatchObject({ status: 1, expire: '2027-03-31', open_tips: '超级会员有效期至2027-03-31' });
+    buy('vip', 11);
+    expect((await get('/api/finance/vip_info'))['expire']).toBe('2027-04-30');
+  });
+
+  it('a recharge, the coins a VIP brings and a super like show in this month\'s coin records, newest first', async () => {
+    const { get, post, buy } = world();
+    buy('coins', 2);
+    vi.setSystemTime(today + 60_000);
+    buy('vip', 12);
+    vi.setSystemTime(today + 120_000);
+    expect((await post('/api/v1/card/charge/slide', { action: 1, like_type: 2, target_uid: 1005 })).dm_error).toBe(0);
+    const records = (await get('/api/v1/expenses/records', { year: 2026, month: 12, last_id: 0, size: 20 }))['list'] as { reason: string; num: number }[];
+    expect(records.slice(0, 3).map((r) => [r.reason, r.num])).toEqual([
+      ['超级喜欢', -5],
+      ['开通会员赠送', 100],
+      ['充值', 320],
+    ]);
+  });
+});
