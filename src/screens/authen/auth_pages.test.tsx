@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../../platform/navigator';
 import { renderApp, settle } from '../../test_support/app';
+import { useFakeClock } from '../../test_support/clock';
 import { loginAs } from '../../test_support/profile_fixtures';
 
 async function open(name: string, args?: unknown): Promise<void> {
@@ -56,5 +57,25 @@ describe('a second page of a kind opened over the first has its own state', () =
     act(() => navigator.pop());
     await settle();
     expect(topPage()).toEqual(['实名认证', '姓名=李雷', '身份证号=']);
+  });
+});
+
+describe('the review field\'s send key', () => {
+  it('the first press keeps the field open, the second ends the editing', async () => {
+    const clock = useFakeClock();
+    await open('/profile/human_auth', { authType: 'school' });
+    const field = screen.getByRole('textbox', { name: '学校名称' });
+    act(() => field.focus());
+    await settle();
+    expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
+    act(() => void fireEvent.keyDown(field, { key: 'Enter' }));
+    await clock.advance(200);
+    await settle();
+    expect(document.activeElement).toBe(field);
+    expect(screen.queryByRole('button', { name: '提交认证' })).toBeNull();
+    act(() => void fireEvent.keyDown(field, { key: 'Enter' }));
+    await settle();
+    expect(document.activeElement).not.toBe(field);
+    expect(screen.getByRole('button', { name: '提交认证' })).toBeTruthy();
   });
 });

@@ -75,6 +75,7 @@ const Row = observer(function Row({ c, row, i }: { c: HumanAuthController; row: 
             if (c.isCar && i === 1 && text.length > 10) c.textControllers[1].setText(text.slice(0, 10));
             c.onTextChanged(i);
           }}
+          onSubmitted={(text) => c.onEditCompleted(text, i)}
         />
       )}
       {c.showsEdit(i) && (
