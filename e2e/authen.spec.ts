@@ -211,14 +211,20 @@ test('from the profile card the centre lists work and education first; scrolled 
   await saveScreenshot(page, 'auth-centre-white-header');
 });
 
-test('car review: the review page of the car kind shows the car rows', async ({ page, host }) => {
+test('car review over a school review: each page shows its own kind', async ({ page, host }) => {
   await openCentre(page);
+  await page.getByRole('button', { name: '学历认证去完成' }).click();
+  await expect(page.getByRole('textbox', { name: '学校名称' })).toHaveValue('同济大学');
   // the seeded car is passed already, so its row no longer leads there: the host's app link does
   await host.push('/profile/human_auth', { authType: 'have_car' });
   const review = page.getByTestId('human-auth-page');
-  await expect(review).toBeVisible();
-  await expect(review.getByText(/车产/).first()).toBeVisible();
+  await expect(review.getByRole('heading', { name: '车产认证' })).toBeVisible();
+  await expect(review.getByText('车产情况:')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '学校名称' })).toHaveCount(0);
   await saveScreenshot(page, 'auth-car-review');
+  await review.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '学历认证' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '学校名称' })).toHaveValue('同济大学');
 });
 
 test('a name that does not match the number: the server answers 684 and the mismatch page opens', async ({ page }) => {

@@ -48,7 +48,7 @@ const A = svg('#f59f00');
 const B = svg('#339af0');
 const C = svg('#51cf66');
 
-test('a crop turned once is still square, and the back arrow of the crop page reopens the picker', async ({ page, host }) => {
+test('a crop turned once is still square and shows the whole turned picture, and the back arrow of the crop page reopens the picker', async ({ page, host }) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
@@ -60,10 +60,15 @@ test('a crop turned once is still square, and the back arrow of the crop page re
   await saveScreenshot(page, 'crop-page-turned');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
-  const compressions = await host.channel<{ compressions: { width: number; height: number; quality: number }[] }>('zumi_image_compress').state('compressions');
+  const compressions = await host.channel<{ compressions: { path: string; width: number; height: number; quality: number }[] }>('zumi_image_compress').state('compressions');
   const crop = compressions.at(-1);
   expect(crop?.quality).toBe(100);
   expect(crop?.width).toBe(crop?.height);
+  // The turned picture still covers the square at its best fit: its corners show the photo's
+  // gradient, not the middle of its yellow circle that one picture pixel per screen pixel shows.
+  const saved = await host.run(async (dev, p) => (await dev.modules.media()).pictureCorners(p), crop?.path ?? '');
+  const yellow = ([r, g, b]: number[]): boolean => (r ?? 0) > 230 && (g ?? 0) > 200 && (b ?? 255) < 140;
+  expect(saved.corners.filter(yellow)).toEqual([]);
 
   await queuePick(host, 'square');
   await page.getByRole('button', { name: '全身照' }).click();

@@ -7,7 +7,14 @@ test('the level centre shows the level and tasks; "去完成" opens the editor a
   await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
   await expect(page.getByText('完善个人资料')).toBeVisible();
   await expect(page.getByTestId('recommend-level-center').getByText('审核中')).toBeVisible();
+  const centre = page.getByTestId('recommend-level-center');
+  for (const asset of ['images/dark_start.webp', 'images/rcmd_speed_up.webp', 'images/rcmd_level_center_sanjiao.png']) {
+    await expect(centre.locator(`[data-asset="${asset}"]`)).toBeVisible();
+  }
   await saveScreenshot(page, 'recommend-level-center');
+  await page.setViewportSize({ width: 375, height: 812 });
+  await expect(centre.locator('[data-asset="images/dark_start.webp"]')).toBeVisible();
+  await saveScreenshot(page, 'recommend-level-center-812');
   const before = (await host.server.requestsTo('/api/v1/user/task/rec_level')).length;
   await page.getByRole('button', { name: '去完成' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/recommend_level', '/profile_edit']);

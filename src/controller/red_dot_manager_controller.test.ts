@@ -146,8 +146,8 @@ describe('telling the server something was seen', () => {
 
   it('adds source and source id for a like, and a null uid without a session', async () => {
     await loggedIn();
-    await bare().requestHasReadData(1003, HasReadType.HasReadTypeLike, { source: 'card', sourceID: 9 });
+    await bare().requestHasReadData(1003, HasReadType.HasReadTypeLike, { source: 3, sourceID: 9 });
     const [req] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
-    expect(req?.body).toEqual({ uid: null, target_uid: 1003, remove_type: 1, source: 'card', source_id: 9 });
+    expect(req?.body).toEqual({ uid: null, target_uid: 1003, remove_type: 1, source: 3, source_id: 9 });
   });
 });

@@ -84,7 +84,7 @@ export class RedDotManagerController {
   async requestHasReadData(
     targetUid: number,
     type: HasReadType,
-    { source, sourceID }: { source?: string | null; sourceID?: string | number | null } = {},
+    { source, sourceID }: { source?: number | null; sourceID?: number | null } = {},
   ): Promise<void> {
     const model = ZMUserController.instance.xrUserModel;
     const body: Record<string, unknown> = {

@@ -110,11 +110,7 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   readonly aptDateController = SetSelectAptDateController.shared();
   readonly descriptionController = SetDescriptionProfileController.shared();
   readonly hometownController = SetHometownProfileController.shared();
-  /** null until the location feature installs its step */
-  readonly locationController = foreignStep('CreateUserInfoLocationController');
   readonly schoolController = SetSchoolProfileController.shared('school');
-  /** null until the photo feature installs its step */
-  readonly avatarUploaderController = foreignStep('AvatarUploaderController');
   readonly annualSalaryController = SetSelectSingleController.shared('annual_salary');
   readonly maritalStatController = SetSelectSingleController.shared('marital_stat');
   readonly onlySonController = SetSelectSingleController.shared('only_son');
@@ -136,6 +132,17 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   constructor() {
     super();
     this.userInfoLoaded = this.initUserInfo();
+  }
+
+  // Looked up at each use: the flow can be made before the location and photo features load.
+  /** null while the location feature has not installed its step */
+  get locationController(): ProfileBaseController | null {
+    return foreignStep('CreateUserInfoLocationController');
+  }
+
+  /** null while the photo feature has not installed its step */
+  get avatarUploaderController(): ProfileBaseController | null {
+    return foreignStep('AvatarUploaderController');
   }
 
   update(): void {

@@ -12,6 +12,7 @@ import { SetProfileController } from '../controller/set_profile_controller';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { AlbumItem } from '../models/album_item';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
+import { collectBytes, fileSystem } from '../platform/file_system';
 import { navigator, Route } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { openPhotoPickStrategy } from '../screens/feed/photo_choose_strategy_widget';
@@ -40,6 +41,20 @@ const PhotoStepPage = observer(function PhotoStepPage({ signUp }: { signUp: bool
     </div>
   );
 });
+
+/** A picture of the app's file store: its size and the colours (r, g, b) near its four corners. */
+export async function pictureCorners(path: string, inset = 4): Promise<{ width: number; height: number; corners: number[][] }> {
+  const bytes = await collectBytes(fileSystem().read(path));
+  const bitmap = await createImageBitmap(new Blob([bytes.slice()]));
+  const { width, height } = bitmap;
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  ctx.drawImage(bitmap, 0, 0);
+  const at = (x: number, y: number): number[] => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
+  const far = (n: number): number => n - 1 - inset;
+  return { width, height, corners: [at(inset, inset), at(far(width), inset), at(inset, far(height)), at(far(width), far(height))] };
+}
 
 /** Gives the session user this portrait (blank: none) and album, each photo with its audit state. */
 export function setSessionPhotos(portrait: string, album: readonly { picture: string; audit_stat: number }[]): void {

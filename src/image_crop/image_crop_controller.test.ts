@@ -7,6 +7,7 @@ import { installPictureCapture, type PictureCapture } from '../platform/picture_
 import { flushMicrotasks, testHost } from '../test_support/host';
 import {
   bestInitialScale,
+  bestTurnScales,
   cropFileName,
   findOrPutImageCropController,
   freeInitialScales,
@@ -21,6 +22,16 @@ describe('initial scales', () => {
     ['square in a square', 1000, 1000, 1],
   ])('best: %s', (_n, w, h, expected) => {
     expect(bestInitialScale({ width: w, height: h }, { width: 355, height: 355 })).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    ['3000 × 4000', 3000, 4000],
+    ['4000 × 3000', 4000, 3000],
+    ['1200 × 1200', 1200, 1200],
+  ])('best: %s in a 355 square covers it unturned and turned, at 355 over the shorter side', (_n, w, h) => {
+    const s = bestTurnScales({ width: w, height: h }, { width: 355, height: 355 });
+    const cover = 355 / Math.min(w, h);
+    expect([s.imagePortraitInitScale, s.imageLandscapeInitScale, s.landscapeInitialScale]).toEqual([cover, cover, cover / (355 / Math.max(w, h))].map((x) => expect.closeTo(x, 9)));
   });
 
   it('free: 1000 × 2000 in 300 × 400 fits as 200 × 400, turned 1.333, image scales 0.2 and 0.15', () => {
@@ -74,6 +85,17 @@ describe('ImageCropController', () => {
     expect(c.photoViewInitScaleValueCalculated.peek()).toBe(true);
     vi.advanceTimersByTime(50);
     expect(states).toEqual(['originalSize', 'initial']);
+  });
+
+  it('a turned 4000 × 3000 picture in best mode keeps covering the square, not one picture pixel per screen pixel', async () => {
+    await fileSystem().write('/p.jpg', jpegHeaderBytes(4000, 3000));
+    const c = new ImageCropController();
+    await c.initData('/p.jpg', { width: 355, height: 355 }, { width: 355, height: 473 });
+    c.rotate();
+    expect(c.photoViewController?.scale).toBeCloseTo(355 / 3000, 9);
+    expect(c.photoViewLandscapeInitialScale.peek()).toBeCloseTo(4 / 3, 9);
+    c.rotate();
+    expect(c.photoViewController?.scale).toBeCloseTo(355 / 3000, 9);
   });
 
   it('a picture that never decodes stays hidden', async () => {

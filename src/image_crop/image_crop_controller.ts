@@ -15,7 +15,7 @@ import { clock } from '../platform/clock';
 import { fileSystem, LocalFile } from '../platform/file_system';
 import { files } from '../platform/files';
 import { imageCompressor } from '../platform/image_compress';
-import { PhotoViewController, PhotoViewScaleStateController } from '../platform/photo_view';
+import { containedScale, PhotoViewController, PhotoViewScaleStateController } from '../platform/photo_view';
 import { pictureCapture, type CapturedImage } from '../platform/picture_capture';
 import { screenMetrics } from '../platform/screen';
 import { Controller, controllerKey, registry } from '../platform/registry';
@@ -51,6 +51,26 @@ export function bestInitialScale(imageSize: Size, cropAreaSize: Size): number {
   const cropAreaRatio = ratio(cropAreaSize);
   if (imageRatio >= cropAreaRatio || Number.isNaN(imageRatio) || Number.isNaN(cropAreaRatio)) return imageRatio / cropAreaRatio;
   return cropAreaRatio / imageRatio;
+}
+
+export interface BestTurnScales {
+  /** the image view's scale that covers the area with the picture unturned, and quarter-turned */
+  imagePortraitInitScale: number;
+  imageLandscapeInitScale: number;
+  /** the quarter-turned cover scale as a multiple of the image view's contained scale */
+  landscapeInitialScale: number;
+}
+
+/** Best mode: the scales at which the picture, unturned or quarter-turned, covers the area. */
+export function bestTurnScales(imageSize: Size, cropAreaSize: Size): BestTurnScales {
+  const { width: w, height: h } = imageSize;
+  const { width: aw, height: ah } = cropAreaSize;
+  const imageLandscapeInitScale = Math.max(aw / h, ah / w);
+  return {
+    imagePortraitInitScale: Math.max(aw / w, ah / h),
+    imageLandscapeInitScale,
+    landscapeInitialScale: imageLandscapeInitScale / containedScale(w, h, aw, ah),
+  };
 }
 
 export interface FreeInitialScales {
@@ -170,6 +190,12 @@ export class ImageCropController extends Controller {
     log('_getBestInitialScale', `best crop area size: ${printSize(this.bestCropAreaSize)}, cropAreaRatio: ${cropAreaRatio}}`);
     this.photoViewPortraitInitialScale.value = bestInitialScale(image, this.bestCropAreaSize);
     log('_getBestInitialScale', `imageRatio: ${imageRatio}, cropAreaRatio: ${cropAreaRatio}, photoViewInitialScale: ${this.photoViewPortraitInitialScale.peek()}`);
+    // A turn keeps the picture covering the square: at scale 1 it would show one picture pixel
+    // per screen pixel, and "完成" would save that corner of it.
+    const turned = bestTurnScales(image, this.bestCropAreaSize);
+    this.photoViewImagePortraitInitScale = turned.imagePortraitInitScale;
+    this.photoViewImageLandscapeInitScale = turned.imageLandscapeInitScale;
+    this.photoViewLandscapeInitialScale.value = turned.landscapeInitialScale;
     this.photoViewInitScaleValueCalculated.value = true;
     this.update();
   }

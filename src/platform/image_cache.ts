@@ -7,13 +7,16 @@ function loadsPictures(): boolean {
   return !(typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom'));
 }
 
-/** Resolves when the picture is loaded (or failed to load); never rejects. */
-export function precacheImage(url: string): Promise<void> {
-  if (url === '' || !loadsPictures()) return Promise.resolve();
+/**
+ * Resolves when the picture is loaded, with the cache's entry for it (the address the browser
+ * holds it under), or with "" when it failed to load or nothing was cached; never rejects.
+ */
+export function precacheImage(url: string): Promise<string> {
+  if (url === '' || !loadsPictures()) return Promise.resolve('');
   return new Promise((resolve) => {
     const img = new Image();
-    img.onload = () => resolve();
-    img.onerror = () => resolve();
+    img.onload = () => resolve(img.currentSrc || img.src);
+    img.onerror = () => resolve('');
     img.src = url;
   });
 }

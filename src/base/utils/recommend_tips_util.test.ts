@@ -57,6 +57,16 @@ describe('the tip of a page', () => {
     expect(await RecommendTipsUtil.checkShouldShowWhichTips('recommend')).toBe(TopTipsType.TopTipsTypeRecommend);
   });
 
+  it.each([
+    ['false', false, TopTipsType.TopTipsTypeLocation],
+    ['true', true, TopTipsType.TopTipsTypeNone],
+    ['none', null, TopTipsType.TopTipsTypeNone],
+  ])('a location permission answer of %s decides the location tip', async (_what, answer, tip) => {
+    await phone({ location: true, notification: true, recommendOff: false });
+    testHost().on('tesk_location', 'hasLocationPermission', answer);
+    expect(await RecommendTipsUtil.checkShouldShowWhichTips('big')).toBe(tip);
+  });
+
   it('offers the notification tip last, and none when everything is granted', async () => {
     await phone({ location: true, notification: false, recommendOff: false });
     expect(await RecommendTipsUtil.checkShouldShowWhichTips('big')).toBe(TopTipsType.TopTipsTypeNotification);

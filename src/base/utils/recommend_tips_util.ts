@@ -26,11 +26,11 @@ export function nextCloseCount(closes: number): number {
   return Math.max(0, closes + 1);
 }
 
+/** No answer, like an unanswered bridge, counts as granted: no tip rather than a wrong one. */
 async function locationGranted(): Promise<boolean> {
   try {
-    return await TeskLocation.hasLocationPermission();
+    return (await TeskLocation.locationPermissionAnswer()) !== false;
   } catch (e) {
-    // An unanswered bridge counts as granted: no tip rather than a wrong one.
     logFailure('hasLocationPermission', e, { className: 'RecommendTipsUtil', methodName: 'checkShouldShowLocationTips' });
     return true;
   }

@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { assetImage } from '../../assets/assets';
 import { zmPrintI } from '../../common/functions';
 import type { Rx } from '../../platform/rx';
-import { dh } from '../../platform/screen';
+import { dh, du } from '../../platform/screen';
 import { RecorderStatus, statusText } from './recorder_state';
 import styles from './recorder_overlay.module.css';
 
@@ -46,7 +46,7 @@ function statusWidget(status: RecorderStatus): ReactNode {
 export const RecorderOverlay = observer(function RecorderOverlay({ state }: { state: RecorderOverlayState }): ReactNode {
   return (
     <div className={styles.layer} data-testid="recorder-overlay" style={{ height: dh(667) }} onClick={(e) => e.stopPropagation()}>
-      <div className={styles.panel} role="status" style={{ top: dh(280) }}>
+      <div className={styles.panel} role="status" style={{ top: du(280) }}>
         {statusWidget(state.status.value)}
       </div>
     </div>

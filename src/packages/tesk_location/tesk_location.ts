@@ -124,7 +124,13 @@ export class TeskLocation {
   }
 
   static async hasLocationPermission(): Promise<boolean> {
-    return (await channel.invoke('hasLocationPermission')) === true;
+    return (await TeskLocation.locationPermissionAnswer()) === true;
+  }
+
+  /** The SDK's answer as it came: null when it gave none. */
+  static async locationPermissionAnswer(): Promise<boolean | null> {
+    const answer = await channel.invoke('hasLocationPermission');
+    return typeof answer === 'boolean' ? answer : null;
   }
 }
 

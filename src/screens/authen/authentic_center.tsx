@@ -3,7 +3,7 @@
  * once reached, and one row per kind whose button starts that kind's verification.
  */
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
@@ -15,7 +15,8 @@ import { AuthItemType, AuthType, authItemLogoImg } from './model/auth_constant';
 import type { AuthItemEntity } from './model/auth_item_entity';
 import styles from './authentic_center.module.css';
 
-const pageKey = controllerKey<AuthenticCenterController>('AuthenticCenterController');
+/** Each page holds its own state: a second page of the kind opened over the first must not take it. */
+const pageKey = (pageTag: string) => controllerKey<AuthenticCenterController>('AuthenticCenterController', pageTag);
 /** the user block above the header, in design units */
 const userBlockHeight = 72;
 const lovePointKinds = new Set([AuthType.School, AuthType.Company, AuthType.House, AuthType.Car]);
@@ -89,7 +90,7 @@ const ProgressHeader = observer(function ProgressHeader({ c }: { c: AuthenticCen
 });
 
 export const AuthenticCenterPage = observer(function AuthenticCenterPage({ fromPage }: { fromPage?: string | null }): ReactNode {
-  const c = useController(pageKey, () => new AuthenticCenterController(fromPage ?? null));
+  const c = useController(pageKey(useId()), () => new AuthenticCenterController(fromPage ?? null));
   const scroller = useRef<HTMLDivElement>(null);
   void c.revision.value;
   const profile = ZMUserController.instance.userInfo?.profile ?? null;

@@ -4,7 +4,7 @@
  * for a refused notice and returns to it with the typed values in place.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ConfigUrlTool } from '../../base/utils/config_url_tool';
 import { Utils } from '../../base/utils/utils';
@@ -16,7 +16,8 @@ import { StepTextField } from '../personal/set_profile_mode/profile_step_frame';
 import { AuthenticPageController } from './ctrl/authentic_controller';
 import styles from './authentic_page.module.css';
 
-const pageKey = controllerKey<AuthenticPageController>('AuthenticPageController');
+/** Each page holds its own state: a second page of the kind opened over the first must not take it. */
+const pageKey = (pageTag: string) => controllerKey<AuthenticPageController>('AuthenticPageController', pageTag);
 
 function useBack(): () => void {
   const route = useMaybeRoute();
@@ -30,7 +31,7 @@ export function openAuthenticFailPage(reply: ResponseModel): Promise<unknown> {
 }
 
 export const AuthenticPage = observer(function AuthenticPage({ source }: { source?: string | null }): ReactNode {
-  const c = useController(pageKey, () => new AuthenticPageController(source ?? null, openAuthenticFailPage));
+  const c = useController(pageKey(useId()), () => new AuthenticPageController(source ?? null, openAuthenticFailPage));
   const back = useBack();
   const onChange = (): void => c.onTextChanged();
   return (

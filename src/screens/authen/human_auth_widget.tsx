@@ -3,7 +3,7 @@
  * photos and the hand-in. House and car statuses are picked on the attribute page.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { PhotoHelper } from '../../common/photo_helper';
 import { PageFrame } from '../../components/kit/page_frame';
@@ -19,7 +19,8 @@ import { authTypeKeys, humanAuthRouteName } from './model/auth_constant';
 import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
 
-const pageKey = controllerKey<HumanAuthController>('HumanAuthController');
+/** Each page holds its own state: a second page of the kind opened over the first must not take it. */
+const pageKey = (pageTag: string) => controllerKey<HumanAuthController>('HumanAuthController', pageTag);
 
 /** The form for the kind, from the logged-in user's profile as the route opens. */
 export function buildHumanAuthEntity(kind: string): AuthEntity | null {
@@ -74,6 +75,7 @@ const Row = observer(function Row({ c, row, i }: { c: HumanAuthController; row: 
             if (c.isCar && i === 1 && text.length > 10) c.textControllers[1].setText(text.slice(0, 10));
             c.onTextChanged(i);
           }}
+          onSubmitted={(text) => c.onEditCompleted(text, i)}
         />
       )}
       {c.showsEdit(i) && (
@@ -117,7 +119,7 @@ const Photos = observer(function Photos({ c }: { c: HumanAuthController }): Reac
 });
 
 const HumanAuthPage = observer(function HumanAuthPage({ authType, authEntity }: { authType: string; authEntity: AuthEntity | null }): ReactNode {
-  const c = useController(pageKey, () => new HumanAuthController(authType, authEntity));
+  const c = useController(pageKey(useId()), () => new HumanAuthController(authType, authEntity));
   const route = useMaybeRoute();
   const screen = useScreen();
   const opened = useRef(false);

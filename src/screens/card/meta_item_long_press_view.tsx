@@ -17,22 +17,27 @@ export interface LongPressCallbacks {
 }
 
 export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPressCallbacks) => ReactNode }): ReactNode {
-  const [movie, setMovie] = useState<SvgaMovie | null>(null);
+  /** the movie on screen, and which press started it (a new press plays it from its start) */
+  const [shown, setShown] = useState<{ movie: SvgaMovie; press: number } | null>(null);
   const [side, setSide] = useState(100);
   const box = useRef<HTMLDivElement | null>(null);
   const timer = useRef<TimerHandle | null>(null);
-  const run = useRef(0);
+  const press = useRef(0);
 
-  const onLongPressEnd = useCallback(() => {
-    run.current++;
+  const stop = useCallback(() => {
     clock.clearTimeout(timer.current);
     timer.current = null;
-    setMovie(null);
+    setShown(null);
   }, []);
+
+  // Only a movie that plays is stopped: one still loading when the finger lifts plays to its end.
+  const onLongPressEnd = useCallback(() => {
+    if (timer.current !== null) stop();
+  }, [stop]);
 
   const onLongPressStart = useCallback(() => {
     console.log('-->long onLongPress start override');
-    const mine = ++run.current;
+    const mine = ++press.current;
     const guide = registry.tryFind(GuideController.key);
     if (!guide) return;
     const height = box.current?.offsetHeight ?? 0;
@@ -40,18 +45,18 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
     guide
       .loadLongPressAnim()
       .then((loaded) => {
-        if (run.current !== mine) return;
-        setMovie(loaded);
-        timer.current = clock.setTimeout(() => {
-          timer.current = null;
-          if (run.current === mine) setMovie(null);
-        }, GuideController.LONG_PRESS_HOLD_TIME);
+        if (press.current !== mine) return;
+        clock.clearTimeout(timer.current);
+        setShown({ movie: loaded, press: mine });
+        timer.current = clock.setTimeout(stop, GuideController.LONG_PRESS_HOLD_TIME);
       })
       .catch(() => {});
-  }, []);
+  }, [stop]);
 
   useEffect(
     () => () => {
+      // a movie that arrives after the item went has nowhere to play
+      press.current++;
       clock.clearTimeout(timer.current);
     },
     [],
@@ -60,10 +65,10 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
   return (
     <div className={styles.longPressBox} ref={box}>
       {builder({ onLongPressStart, onLongPressEnd })}
-      {movie && (
-        <div className={styles.longPressLayer} style={{ width: side, height: side }} data-testid="long-press-anim">
+      {shown && (
+        <div key={shown.press} className={styles.longPressLayer} style={{ width: side, height: side }} data-testid="long-press-anim">
           <div className={styles.longPressMovie}>
-            <SVGAImage movie={movie} />
+            <SVGAImage movie={shown.movie} />
           </div>
         </div>
       )}

@@ -41,22 +41,22 @@ describe('loading the stored filter', () => {
     expect(c.loadedModel.toJson()).toEqual({ age: null, height: null, education: null, annual_salary: null });
   });
 
-  it('keeps both records and logs when the stored filter has wrong JSON types', async () => {
+  it('keeps both records, logs and still completes with true when the stored filter has wrong JSON types', async () => {
     const w = await loggedInForFilter();
     setStoredFilter(testHost(), 'wrongTypes');
     const c = new FilterPageController();
     const before = [c.loadedModel, c.editedModel];
-    await expect(c.getFilterSet()).resolves.toBe(false);
+    await expect(c.getFilterSet()).resolves.toBe(true);
     expect([c.loadedModel, c.editedModel]).toEqual(before);
     expect(testHost().callsOf('tesk_log', 'e').some((call) => JSON.stringify(call.args).includes('getFilterSet failed with'))).toBe(true);
     expect(w.server.errors).toEqual([]);
   });
 
-  it('keeps both records on a failed reply', async () => {
+  it('keeps both records and still completes with true on a failed reply', async () => {
     const w = await loggedInForFilter();
     w.server.replyError('/api/v1/user/rec_filter/get', 1, '服务器开小差了');
     const c = new FilterPageController();
-    await expect(c.getFilterSet()).resolves.toBe(false);
+    await expect(c.getFilterSet()).resolves.toBe(true);
     expect(c.loadedModel.age).toBeNull();
   });
 });

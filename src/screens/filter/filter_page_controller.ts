@@ -83,15 +83,16 @@ export class FilterPageController extends Controller {
    * Loads the stored filter into both records. A failed reply, one without "data", or a stored
    * filter of the wrong JSON types leaves both as they were (the last is logged); false then.
    */
+  /** Completes with true also when nothing was loaded: the page then shows the records it has. */
   async getFilterSet(): Promise<boolean> {
     const reply = await FilterAction.doGetFilterSet();
-    if (!reply.isSuccessful) return false;
+    if (!reply.isSuccessful) return true;
     const read = (data: unknown): [FilterModel, FilterModel] => {
       const stored = jsonGet(asJsonObject(data, 'data'), 'recommend_filter') ?? {};
       return [FilterModel.fromJson(stored), FilterModel.fromJson(stored)];
     };
     const models = reply.readData(read, 'getFilterSet', { className, methodName: 'getFilterSet' });
-    if (!models) return false;
+    if (!models) return true;
     [this.loadedModel, this.editedModel] = models;
     this.update();
     return true;

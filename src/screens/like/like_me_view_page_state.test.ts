@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../host/server/index';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { eventBus } from '../../common/zm_event_bus';
+import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { registry } from '../../platform/registry';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks } from '../../test_support/host';
@@ -69,6 +70,15 @@ describe('the like-me page state', () => {
     eventBus.emit(updatePairListEvent);
     await list.queue.add(() => undefined);
     expect(loads()).toBe(before + 1);
+  });
+
+  it('a tap on a free entry tells the server it was seen, with its source and source id as integers', async () => {
+    registry.findOrPut(RedDotManagerController.key, () => new RedDotManagerController());
+    const state = await openPage(list, { user_list: [{ id: 1, source: 4, source_id: 77, user: { uid: 2001, is_match: 0 } }] });
+    const [entry] = list.likeMeUserInfoList.peek();
+    await state.onLikeMeItemTap(entry!, false, () => Promise.resolve());
+    const [seen] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
+    expect(seen?.body).toMatchObject({ target_uid: 2001, remove_type: 1, source: 4, source_id: 77 });
   });
 
   it.each([

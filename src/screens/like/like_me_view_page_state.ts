@@ -120,7 +120,7 @@ export class LikeMeViewPageState extends Controller {
     }
     entry.hasRedDot = 0;
     const uid = entry.user?.uid ?? 0;
-    await registry.tryFind(RedDotManagerController.key)?.requestHasReadData(uid, HasReadType.HasReadTypeLike, { source: String(entry.source), sourceID: entry.sourceRecordId });
+    await registry.tryFind(RedDotManagerController.key)?.requestHasReadData(uid, HasReadType.HasReadTypeLike, { source: entry.source, sourceID: entry.sourceRecordId });
     this.rebuild();
     void jumpToPersonalHomePage(uid, { source: 'like_me' });
   }

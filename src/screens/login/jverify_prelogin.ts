@@ -70,13 +70,13 @@ export class _JverifyPreLogin {
     let done = false;
     try {
       const reply = await jverify.isInitSuccess();
-      console.log(`-->jg 检查极光SDK初始化结果:${printable(reply)}`);
+      zmPrintI(`-->jg 检查极光SDK初始化结果:${printable(reply)}`);
       done = reply?.['result'] === true;
     } catch (e) {
       zmPrintE(`jverify isInitSuccess failed with ${String(e)}`, { className, methodName: 'init' });
     }
     if (!done) {
-      console.log('-->jg 极光SDK开始初始化...');
+      zmPrintI('-->jg 极光SDK开始初始化...');
       jverify.setup();
       zmPrintI('jverify re-setup with app key and channel', { className, methodName: 'init' });
       return;
@@ -106,13 +106,13 @@ export class _JverifyPreLogin {
     const statusText = (): string => preLoginStatusText(this.preLoginStatus);
     if (this.isPreLoginRunning) {
       zmPrintI('pre login has been started, skip this action', place);
-      console.log(`-->jg 重复进入preLogin预取号，退出 preLoginStatus=${statusText()}`);
+      zmPrintI(`-->jg 重复进入preLogin预取号，退出 preLoginStatus=${statusText()}`);
       return;
     }
-    console.log(`-->jg 进入preLogin开始预取号， preLoginStatus=${statusText()}`);
+    zmPrintI(`-->jg 进入preLogin开始预取号， preLoginStatus=${statusText()}`);
     if (this.preLoginStatus === PreLoginStatus.preLoginSuccess) {
       zmPrintI(`pre login finished with status: ${statusText()}, skip this action`, place);
-      console.log(`-->jg 已经预取号成功，退出 preLoginStatus=${statusText()}`);
+      zmPrintI(`-->jg 已经预取号成功，退出 preLoginStatus=${statusText()}`);
       return;
     }
     zmPrintI('start pre login', place);
@@ -132,7 +132,7 @@ export class _JverifyPreLogin {
       this.preLoginStatus = PreLoginStatus.verifyDisable;
       this._handlePreLoginCallback(PreLoginStatus.verifyDisable);
       release();
-      console.log(`-->jg 无法预取号，退出 preLoginStatus=${statusText()}`);
+      zmPrintI(`-->jg 无法预取号，退出 preLoginStatus=${statusText()}`);
       return;
     }
     this.preLoginStatus = PreLoginStatus.verifyEnable;
@@ -148,7 +148,7 @@ export class _JverifyPreLogin {
     // An SDK error is a failed reply, not an exception out of the pre-login.
     const sdk = (this.jverify ??= Jverify.instance).preLogin().then(
       (reply) => {
-        console.log(`-->jg 极光预取号返回结果 res:${loggable(reply)}`);
+        zmPrintI(`-->jg 极光预取号返回结果 res:${loggable(reply)}`);
         return reply ?? {};
       },
       (e: unknown) => {
@@ -157,11 +157,11 @@ export class _JverifyPreLogin {
       },
     );
     const result: Readonly<Record<string, unknown>> = await Promise.race([timeout, sdk]);
-    console.log(`-->jg 预取号完成或者超时 result: ${loggable(result)}`);
+    zmPrintI(`-->jg 预取号完成或者超时 result: ${loggable(result)}`);
     release();
     this.phone = textOf(result['phone']);
     if (result['code'] === JverifyCode.preLoginSucceeded && this.phone !== '') {
-      console.log('-->jg preLogin 预取号成功');
+      zmPrintI('-->jg preLogin 预取号成功');
       this.operator = textOf(result['operator']);
       const texts = operatorTexts[this.operator];
       this.operatorServiceText = texts?.serviceText ?? '';

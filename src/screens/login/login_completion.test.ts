@@ -11,6 +11,7 @@ import { installCardServices } from '../../services/card_services';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
+import { logLines } from '../../test_support/session';
 import { loginCompletionAction, logoutCurrentUser, preloadCardPageData } from './utils';
 
 let clock: FakeClock;
@@ -108,6 +109,13 @@ describe('the deck preload', () => {
     void preloadCardPageData().then((v) => (result = v));
     await clock.advance(100);
     expect(result).toBe(true);
+  });
+
+  it('logs the cache\'s entry for the first card\'s portrait (none where nothing is cached) before its address', async () => {
+    void preloadCardPageData();
+    await clock.advance(100);
+    const line = logLines('i').find((l) => l.includes('pre download file:'));
+    expect(line).toMatch(/pre download file: {2}with url: \S+, cost time in milliseconds: \d+$/);
   });
 
   it('a woman who wants to meet women has the deck reloaded for men first', async () => {

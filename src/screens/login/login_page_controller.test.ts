@@ -11,6 +11,7 @@ import { installCardServices } from '../../services/card_services';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
+import { logLines } from '../../test_support/session';
 import { jverifyPreLogin, PreLoginStatus } from './jverify_prelogin';
 import { loginPageControllerKey } from './login_controller_keys';
 import { oneClickLoginFailedText, type LoginPageController } from './login_page_controller';
@@ -130,6 +131,29 @@ describe('one-click login', () => {
     sdk.authCodes.push(6002);
     await c.doRequestOneClickLoginAuth();
     expect(jverifyPreLogin().preLoginStatus).toBe(PreLoginStatus.preLoginInvalid);
+  });
+
+  it('writes its pre-login "-->jg" lines, and those of the pre-login, to the native log, none to the console', async () => {
+    const console_ = vi.spyOn(console, 'log');
+    await consented({ operator: 'CT' });
+    sdk.authCodes.push(6002);
+    await c.doRequestOneClickLoginAuth();
+    sdk.authCodes.push(6002);
+    await c.doRequestOneClickLoginAuth();
+    const native = logLines('i');
+    for (const line of [
+      '-->jg 检查极光SDK初始化结果:',
+      '-->jg 极光SDK开始初始化...',
+      '-->jg 进入preLogin开始预取号， preLoginStatus=',
+      '-->jg 极光预取号返回结果 res:',
+      '-->jg 预取号完成或者超时 result: ',
+      '-->jg preLogin 预取号成功',
+      '-->jg 极光一键登录预取号status:',
+      '-->jg 极光一键登重新录预取号',
+    ]) {
+      expect(native.some((l) => l.includes(line)), line).toBe(true);
+    }
+    expect(console_.mock.calls.map((call) => String(call[0])).filter((l) => l.includes('-->jg'))).toEqual([]);
   });
 
   it('a bad token fails at the server with no toast and no session', async () => {

@@ -128,10 +128,10 @@ export class LoginPageController extends Controller {
   /** True when a retry took over the attempt (and its `onFinished`). */
   private async oneClickAttempt(onFinished: (() => void) | undefined): Promise<boolean> {
     const manager = jverifyPreLogin();
-    console.log(`-->jg 极光一键登录预取号status:${preLoginStatusText(manager.preLoginStatus)}`);
+    zmPrintI(`-->jg 极光一键登录预取号status:${preLoginStatusText(manager.preLoginStatus)}`);
     if (manager.preLoginStatus === PreLoginStatus.preLoginInvalid) {
       zmPrintI(`jverify prelogin status: ${preLoginStatusText(manager.preLoginStatus)}, should retry prelogin, start preLogin`, place);
-      console.log('-->jg 极光一键登重新录预取号');
+      zmPrintI('-->jg 极光一键登重新录预取号');
       await manager.preLogin();
     }
     const t1 = clock.now();

@@ -170,8 +170,8 @@ export async function _preloadCardDataReal(): Promise<boolean> {
       const side = Math.trunc(du(355));
       const url = Utils.dealWithImage(portrait, side, side);
       const t = clock.now();
-      await precacheImage(url);
-      zmPrintI(`pre download file: ${url} with url: ${url}, cost time in milliseconds: ${clock.now() - t}`, place);
+      const file = await precacheImage(url);
+      zmPrintI(`pre download file: ${file} with url: ${url}, cost time in milliseconds: ${clock.now() - t}`, place);
     }
     zmPrintI(`_preloadCardDataReal succeed cost time in milliseconds: ${clock.now() - start}, return true`, place);
     return true;

@@ -19,6 +19,7 @@ import { DataAnalysis } from '../../track/data_analysis';
 import { trackClickMineAuthCenter } from '../../track/track_authentication';
 import { trackClickMypageEdit } from '../../track/track_profile';
 import { mineVipEntry, requestVipEntryWhenEmpty } from './mine_vip_entry';
+import { selectDataManager } from './model/profile_select_data_manager';
 import {
   nickText,
   realPersonBadgeTap,
@@ -141,7 +142,11 @@ export const MinePage = observer(function MinePage(): ReactNode {
   const route = useMaybeRoute();
   const [personBubble, setPersonBubble] = useState(false);
   const [nameBubble, setNameBubble] = useState(false);
-  useEffect(() => requestVipEntryWhenEmpty(), []);
+  useEffect(() => {
+    // the choice attributes' option tables, ready before the profile pages ask for them
+    void selectDataManager.getSelectData().catch((e: unknown) => logFailure('warm option tables', e, place));
+    requestVipEntryWhenEmpty();
+  }, []);
   const onScreen = (): boolean => route === null || route.isActive;
   const closeBubbles = (): void => {
     if (!onScreen()) return;

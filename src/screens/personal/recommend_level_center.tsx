@@ -8,12 +8,12 @@ import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { ZMNetworkImage } from '../../components/zm_network_image';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { du, useScreen } from '../../platform/screen';
 import { zmRouter } from '../../services/router/router';
 import { RouteName } from '../../services/router/zm_router';
+import { IMContactConversionAvatar } from '../im/widgets/im_contact_conversation_avatar';
 import { trackRecommendLevelCenterVisit } from '../../track/track_recommend_level';
 import { RecommendLevelController } from './ctrl/recommend_level_ctrl';
 import type { AvailableRcmdTaskItem, RecommendLevelEntity } from './model/recommend_level_models';
@@ -38,6 +38,16 @@ export class RcmdLevelCenterWidget {
   static go(source: string): Promise<unknown> {
     return navigator.push(RouteName.recommendLevel, { fromPageDefine: source });
   }
+}
+
+/** An asset picture drawn in one colour (its shape as a mask), as the toolkit's image tint. */
+function TintedImage({ path, color, className }: { path: string; color: string; className?: string }): ReactNode {
+  const mask = `url("${assetImage(path)}") center / contain no-repeat`;
+  return <span className={className} style={{ mask, WebkitMask: mask, background: color }} data-asset={path} aria-hidden />;
+}
+
+function taskLine(t: AvailableRcmdTaskItem | null, level0: boolean): string {
+  return `${level0 ? '-->auth task 0level:' : '-->auth task:'}${String(t?.title ?? null)} taskId:${String(t?.taskId ?? null)} finish:${String(t?.finish ?? null)} status:${String(t?.status ?? null)}  ----3 认证中 2 失败 1 成功`;
 }
 
 async function _onGoTask(task: AvailableRcmdTaskItem, controller: RecommendLevelController): Promise<void> {
@@ -80,17 +90,21 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
   const pointer = pointerPosition(level);
   const profile = ZMUserController.instance.userInfo?.profile ?? null;
   const fill = _parseLevelIndicatorLength(level, _parseLevelPercent(tasks));
+  useEffect(() => {
+    for (const t of tasks) console.log(taskLine(t, level === 0));
+  }, [tasks, level]);
   return (
     <div className={styles.page} data-testid="recommend-level-center">
       <div className={styles.header}>
-        <img className={styles.bgLeft} src={assetImage('images/rcmd_level_bg_leftbottom.png')} alt="" />
+        <img className={styles.bgLeft} src={assetImage('images/rcmd_level_bg_leftbottom.png')} alt="" data-asset="images/rcmd_level_bg_leftbottom.png" />
+        <img className={styles.bgFoot} src={assetImage('images/rcmd_level_bg_foot.png')} alt="" data-asset="images/rcmd_level_bg_foot.png" />
         <div className={styles.appBar}>
           <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
             <img src={assetImage('images/web_back_arrow.png')} alt="" />
           </button>
         </div>
         <div className={styles.user}>
-          <ZMNetworkImage url={profile?.portrait ?? ''} width={du(40)} height={du(40)} radius={du(20)} />
+          <IMContactConversionAvatar portrait={profile?.portrait ?? ''} size={du(40)} borderSize={du(2)} borderColor="var(--color-white)" label="我的头像" />
           <span className={styles.nick}>{profile?.nick ?? ''}</span>
         </div>
         {record?.vip === true && (
@@ -114,6 +128,7 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
             <div className={styles.fill} style={{ width: `calc(var(--du, 1px) * ${fill})` }} data-testid="level-fill" />
             <span className={styles.dot} style={{ left: `calc(var(--du, 1px) * ${M1})` }} />
             <span className={styles.dot} style={{ left: `calc(var(--du, 1px) * ${M2})` }} />
+            <img className={styles.star} src={assetImage('images/dark_start.webp')} alt="" data-asset="images/dark_start.webp" />
           </div>
           <div className={styles.labels}>
             <span style={{ left: `calc(var(--du, 1px) * ${M1 - 13})` }}>Lv.1</span>
@@ -123,10 +138,13 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
           {pointer === null ? (
             <div className={styles.gap} />
           ) : (
-            <div className={styles.pointer} style={{ marginLeft: `calc(var(--du, 1px) * ${pointer})`, borderBottomColor: main }} data-testid="level-pointer" />
+            <div className={styles.pointerRow} style={{ paddingLeft: `calc(var(--du, 1px) * ${pointer})` }} data-testid="level-pointer">
+              <TintedImage path="images/rcmd_level_center_sanjiao.png" color={main} className={styles.pointer} />
+            </div>
           )}
           <div className={styles.pill} style={{ background: main }}>
-            {record?.centerContent ?? ''}
+            <TintedImage path="images/rcmd_speed_up.webp" color="var(--color-white)" className={styles.speedUp} />
+            <span>{record?.centerContent ?? ''}</span>
           </div>
         </div>
       </div>

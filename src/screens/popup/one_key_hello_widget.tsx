@@ -23,9 +23,10 @@ export interface OneKeyHelloWidgetProps {
 
 const GridItem = observer(function GridItem({ state, index, male }: { state: OneKeyHelloState; index: number; male: boolean }): ReactNode {
   const item = state.popup.items[index];
-  if (item === undefined) return <div className={styles.cell} />;
-  const uid = item?.uid ?? 0;
-  const url = item?.i ?? '';
+  // no entry, or a null one: an empty box keeps the grid's place
+  if (item == null) return <div className={styles.cell} />;
+  const uid = item.uid ?? 0;
+  const url = item.i ?? '';
   const selected = state.isSelected(uid);
   const fallback = male ? 'images/one_key_hello_def_male.webp' : 'images/one_key_hello_def_female.webp';
   return (

@@ -106,6 +106,15 @@ describe('one-key greeting', () => {
     expect(analyticsEvents()).toEqual(expect.arrayContaining(['group_like_pop_show', 'group_like_pop_send']));
   });
 
+  it('a null entry draws an empty box in its place, not a cell', async () => {
+    void PopupWidget.show(true, PopupEntity.fromJson({ type: 'greet_card', items: [{ uid: 2001, i: '' }, null, { uid: 2003, i: '' }] }));
+    await settle();
+    expect(cells().map((c) => c.getAttribute('aria-label'))).toEqual(['用户1', '用户3']);
+    const grid = cells()[0]?.parentElement;
+    expect(grid?.children).toHaveLength(3);
+    expect(grid?.children[1]?.childElementCount).toBe(0);
+  });
+
   it('two cells of one user toggle together; an empty selection sends nothing', async () => {
     await openGreeting();
     expect(cells()[0]?.getAttribute('aria-pressed')).toBe('true');

@@ -6,6 +6,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
+import { sharedSetProfileController } from '../../controller/set_profile_controller';
 import { delay } from '../../platform/clock';
 import { navigator, useWillPop } from '../../platform/navigator';
 import { RxBool } from '../../platform/rx';
@@ -116,6 +117,8 @@ export const BlockDescribePage = observer(function BlockDescribePage(props: Bloc
   const [closable] = useState(() => props.flowType === 'feed' || props.flowType === 'select_feed');
   useWillPop(() => props.flowType === 'feed');
   useEffect(() => {
+    // the completion page opened next finds every step reset to the stored profile
+    if (props.flowType === 'profile_base' || props.flowType === 'profile_detail') sharedSetProfileController().initListController({ initBirth: true });
     if (props.flowType === 'select_feed') trackFeedCardBlockDescribeShow();
     isLoading.value = false;
   }, [props.flowType, isLoading]);

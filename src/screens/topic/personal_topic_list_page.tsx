@@ -4,7 +4,7 @@
  * update its rows.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { logFailure, zmPrintE } from '../../common/functions';
 import { KitList } from '../../components/kit/kit_list';
 import { PageFrame } from '../../components/kit/page_frame';
@@ -13,7 +13,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import type { TopicModel } from '../../models/topic_model';
 import { navigator, useRoute } from '../../platform/navigator';
-import { useController } from '../../platform/registry';
+import { registry } from '../../platform/registry';
 import { du } from '../../platform/screen';
 import { FollowButton } from '../card/recent_joined_topic_list_meta_item_view';
 import { monitorTopicChanged } from './monitor_topic_changed';
@@ -64,7 +64,8 @@ const Body = observer(function Body({ c }: { c: PersonalTopicListPageController 
 });
 
 function TopicListPage({ viewedUser }: { viewedUser: ProfileModel }): ReactNode {
-  const c = useController(PersonalTopicListPageController.key(viewedUser.uid), () => new PersonalTopicListPageController(viewedUser.uid));
+  // The controller stays registered after the page: a later page of the same user takes it over.
+  const [c] = useState(() => registry.findOrPut(PersonalTopicListPageController.key(viewedUser.uid), () => new PersonalTopicListPageController(viewedUser.uid)));
   useEffect(() => {
     const listener = (topic: TopicModel) => c.handleTopicStatusChanged(topic);
     monitorTopicChanged.instance.registerStatusChangeListener(listener);

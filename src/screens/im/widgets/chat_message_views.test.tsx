@@ -24,7 +24,7 @@ import { replaceMessageList } from '../model/im_contact_repository';
 import { ImBaseResultEntity, ImConversationApi } from '../repo/im_repository';
 import { ChatMessageList } from './chat_message_list';
 import { IMContactConversionBaseWidget } from './im_contact_conversation_base_widget';
-import { ImContactPersonalCardWidget } from './im_custom_card_widgets';
+import { ImContactGeneralCardWidget, ImContactPersonalCardWidget } from './im_custom_card_widgets';
 import { ImSystemAlertWidget } from './im_system_alert_widget';
 
 function chatController(rows: IMConversationChatMessageEntity[], { hasMore = false, peerLoaded = true } = {}): IMContactConversionController {
@@ -327,6 +327,23 @@ describe('the personal card', () => {
     await screen.findByRole('button', { name: '已打招呼' });
     expect(report).toHaveBeenCalledWith({ k: 1 }, '88');
     expect(analyticsEvents()).toContain('click_people_card');
+  });
+
+  it.each([
+    ['general', ImContactGeneralCardWidget, T.IMCONTACTMESSAGE_CUSTOM_GENERAL_CARD],
+    ['personal', ImContactPersonalCardWidget, T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD],
+  ] as const)('%s card: a double tap reports once, and once reported the reply label takes no taps', async (_kind, Widget, type) => {
+    const report = vi.spyOn(ImConversationApi, 'reportImCustomCardClick').mockResolvedValue(ImBaseResultEntity.fromJson({ dm_error: 0 }));
+    const e = chatEntry({ type, msgId: 90, payload: { action_title: '打招呼', reply_title: '已打招呼', report: 2 } });
+    render(<Widget entity={e} userInfo={chatPeer()} />);
+    const open = screen.getByRole('button', { name: '打招呼' });
+    fireEvent.click(open);
+    fireEvent.click(open);
+    const done = await screen.findByRole('button', { name: '已打招呼' });
+    expect(done).toHaveProperty('disabled', true);
+    fireEvent.click(done);
+    await flushMicrotasks();
+    expect(report).toHaveBeenCalledTimes(1);
   });
 
   it('starts used when the device remembers the click', async () => {

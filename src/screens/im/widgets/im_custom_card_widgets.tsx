@@ -3,7 +3,7 @@
  * card (with a person). The action reports the click once to the server, which the device also
  * remembers, and the button then shows its reply label.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { zmPrintE } from '../../../common/functions';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { DataAnalysis } from '../../../track/data_analysis';
@@ -60,16 +60,22 @@ function CustomCard({ entity, userInfo, kind }: CardProps & { kind: keyof typeof
   const m = entity.message;
   const own = m?.isSender ?? false;
   const names = kinds[kind];
+  const reporting = useRef(false);
   const onAction = (c: ImCustomCard | null): void => {
-    if (c && c.report === 1) return;
+    if ((c && c.report === 1) || reporting.current) return;
+    reporting.current = true;
     const id = m?.msgId ? String(m.msgId) : '';
-    ImConversationApi.reportImCustomCardClick(c?.ext ?? null, id).then(
-      (r) => {
-        if (r.dmError === 0) setActionState(1);
-        else TeskLog.e(`${names.log}${r.dmError} error_msg:${r.errorMsg}`);
-      },
-      (e: unknown) => TeskLog.e(`${names.log}null error_msg:${String(e)}`),
-    );
+    ImConversationApi.reportImCustomCardClick(c?.ext ?? null, id)
+      .then(
+        (r) => {
+          if (r.dmError === 0) {
+            c?.clickReportAction();
+            setActionState(1);
+          } else TeskLog.e(`${names.log}${r.dmError} error_msg:${r.errorMsg}`);
+        },
+        (e: unknown) => TeskLog.e(`${names.log}null error_msg:${String(e)}`),
+      )
+      .finally(() => (reporting.current = false));
     DataAnalysis.clickEvent(names.click, { extMap: {} });
   };
   const corner = (top: boolean): string => `calc(var(--du) * ${top ? 2 : 10})`;

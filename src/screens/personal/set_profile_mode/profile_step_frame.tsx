@@ -3,7 +3,7 @@
  * optional subtitle, the body), the wheel of the picker steps with its highlight bar, the row
  * view of the option wheels, the red box of a refused value and the character counter.
  */
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetImage } from '../../../assets/assets';
 import { Picker, type PickerAdapter, type PickerItem } from '../../../components/pick';
@@ -158,6 +158,8 @@ export interface StepTextFieldProps {
   enterKeyHint?: 'send' | 'done';
   inputMode?: 'numeric' | 'text';
   onFocus?: () => void;
+  /** the keyboard's action key (Enter), with the field's text */
+  onSubmitted?: (text: string) => void;
 }
 
 function preventDefault(e: { preventDefault(): void }): void {
@@ -203,5 +205,14 @@ export const StepTextField = observer(function StepTextField(props: StepTextFiel
       props.onChange(value);
     },
   };
-  return props.multiline ? <textarea {...common} rows={8} /> : <input {...common} type="text" enterKeyHint={props.enterKeyHint ?? 'send'} />;
+  const { onSubmitted } = props;
+  const onKeyDown = onSubmitted
+    ? (e: KeyboardEvent<HTMLInputElement>) => {
+        // Enter that confirms a character being composed is not the action key
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        onSubmitted(controller.text);
+      }
+    : undefined;
+  return props.multiline ? <textarea {...common} rows={8} /> : <input {...common} type="text" enterKeyHint={props.enterKeyHint ?? 'send'} onKeyDown={onKeyDown} />;
 });

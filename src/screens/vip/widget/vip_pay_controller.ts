@@ -13,6 +13,7 @@ import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
 import { PayResultResponse, payResultEvent } from '../../../pay/model/entity/pay_result_response';
 import { PayApis } from '../../../pay/network/pay_apis';
 import { payLoading } from '../../../pay/pay_loading';
+import { addAppLifecycleListener } from '../../../platform/app_lifecycle';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { Controller, registry } from '../../../platform/registry';
@@ -98,6 +99,11 @@ export class VipPayController extends Controller {
       })
       .catch((e: unknown) => logFailure('fetchVipPrepayInfo', e));
     trackSuperVipPayPopupShow(this.source);
+    this.disposables.add(
+      addAppLifecycleListener((state) => {
+        if (state === 'resumed') this.dispatch({ type: 'resumed' });
+      }),
+    );
   }
 
   private onOffer(data: VipPrepayData | null): void {

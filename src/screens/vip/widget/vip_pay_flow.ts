@@ -34,6 +34,8 @@ export type VipPayFlowEvent =
   /** the purchase was handed over (`awaitingAnswer`: to an app whose answer comes as a result), or ended before that */
   | { type: 'started'; awaitingAnswer: boolean }
   | { type: 'result'; code: number | null }
+  /** the app came back to the foreground */
+  | { type: 'resumed' }
   | { type: 'confirmed' }
   | { type: 'failureClosed' }
   | { type: 'dispose' };
@@ -60,6 +62,10 @@ export function vipPayFlow(s: VipPayFlowState, e: VipPayFlowEvent): { state: Vip
       // An answer that came while starting (Alipay answers before it returns) already ended it.
       if (s.phase !== 'starting') return none;
       return { state: { ...s, phase: e.awaitingAnswer ? 'paying' : 'idle' }, effects: [] };
+    case 'resumed':
+      // Back from the payment app without its answer (it may never come): the button is free
+      // again; an answer that still comes is handled as any other.
+      return s.phase === 'paying' ? { state: { ...s, phase: 'idle' }, effects: [] } : none;
     case 'result':
       s = { ...s, phase: 'idle' };
       if (e.code === 0) {
