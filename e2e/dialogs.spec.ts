@@ -156,6 +156,23 @@ test.describe('like dialog', () => {
   });
 });
 
+test('the gallery opens the iCloud notice as the centred alert and the photo delete sheet as the two-card action sheet', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('main').getByRole('button', { name: 'iCloud 下载' }).click();
+  const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
+  await expect(notice.getByRole('button', { name: '确认' })).toBeVisible();
+  await saveScreenshot(page, 'dialogs-icloud-notice');
+  await notice.getByRole('button', { name: '确认' }).click();
+  await expect(notice).toHaveCount(0);
+  await page.getByRole('main').getByRole('button', { name: '删除照片' }).click();
+  const sheet = page.getByRole('dialog', { name: '删除照片' });
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
+  await saveScreenshot(page, 'dialogs-delete-photo-sheet');
+  expect(await sheet.getByRole('button', { name: '删除照片' }).boundingBox()).toMatchObject({ x: 10, width: 355 });
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('a report with "其他" and a typed reason ends with the thanks banner', async ({ page, host }) => {
   await openGallery(page, host);
   await page.getByRole('button', { name: '举报', exact: true }).click();
