@@ -22,7 +22,7 @@ import { du, useScreen } from '../platform/screen';
 import { uuidV1 } from '../platform/uuid';
 import { profileActionAnimationControllerKey, ProfileActionAnimationController } from '../screens/card/profile_action_animation_controller';
 import { GuideBuilder } from '../screens/guide/guide_builder';
-import { IMWidgetUtil } from '../screens/im/widget/im_widget_util';
+import { IMWidgetUtil } from '../screens/im/widgets/im_widget_util';
 import { fromPageManager } from '../services/router/from_page_manager';
 import { RouteName } from '../services/router/zm_router';
 import { deckDialogFlagKey, LikeDialogMode, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
@@ -66,7 +66,18 @@ function TargetContent({ target }: { target: LikeTarget }): ReactNode {
   if (target.text === '') return <div />;
   const title = target.isSelfIntro ? '关于我' : (target.topicInfo?.name ?? '');
   const icon = target.isSelfIntro ? 'images/about_me.webp' : 'images/theme_icon.webp';
-  return IMWidgetUtil.buildSelfIntro(true, title, icon, target.text, 315, { fontSize: 16, fontWeight: 500 });
+  // the chat's card, as wide as the photo would be, white over the wash
+  return (
+    <div style={{ width: du(315) }}>
+      {IMWidgetUtil.buildSelfIntro(true, target.text, <img src={assetImage(icon)} alt="" />, title, du(315), {
+        fontSize: 16,
+        fontWeight: 500,
+        senderColor: 'var(--color-white)',
+        bgColor: 'var(--color-white)',
+        padding: `${du(10)}px ${du(11)}px`,
+      })}
+    </div>
+  );
 }
 
 interface LikePostDialogProps {
@@ -186,7 +197,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                 <span>{relation?.likedDate.value ?? ''}</span>
               </div>
               <TargetContent target={props.target} />
-              {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: 305 })}
+              {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: du(305) })}
             </div>
           </div>
         ) : (
