@@ -69,5 +69,5 @@ export function popAlterRoute(props: PopAlterProps, options: { name?: string } =
 
 /** Opens an alert as a dialog route that a tap beside the card does not close. */
 export function showPopAlter(props: PopAlterProps, options: { name?: string } = {}): Promise<unknown> {
-  return navigator.pushRoute(popAlterRoute(props, options));
+  return navigator.showDialog(<PopAlter {...props} />, { name: options.name, barrierDismissible: false });
 }
