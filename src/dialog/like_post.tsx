@@ -349,11 +349,14 @@ export const LikePostDialog = {
 
   _route(heroTag: string | null, target: LikeTarget, superLikeOnly: boolean, onActionStart?: LikeStartCallback | null, onActionSucceed?: LikeActionCallback | null, onActionFailed?: LikeActionCallback | null): Opened {
     registry.findOrPut(profileActionAnimationControllerKey, () => new ProfileActionAnimationController());
-    const newest = fromPageManager.currentRoute;
-    if (newest?.name === likeDialogRouteName) navigator.pop();
     const view = <LikePostDialogView heroTag={heroTag} target={target} superLikeOnly={superLikeOnly} onActionStart={onActionStart} onActionSucceed={onActionSucceed} onActionFailed={onActionFailed} />;
     const route = new Route<boolean>({ name: likeDialogRouteName }, view, { kind: 'overlay', opaque: false });
-    // the item's content flies into the dialog's
-    return new Promise((resolve) => void flyRoute({ change: () => resolve(navigator.pushRoute(route)), tag: heroTag }));
+    // The item's content flies into the dialog's. A second like dialog replaces the first, also
+    // when the first is still waiting for its flight to begin.
+    const push = (): Opened => {
+      if (fromPageManager.currentRoute?.name === likeDialogRouteName) navigator.pop();
+      return navigator.pushRoute(route);
+    };
+    return new Promise((resolve) => void flyRoute({ change: () => resolve(push()), tag: heroTag }));
   },
 };
