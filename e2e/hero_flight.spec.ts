@@ -56,7 +56,7 @@ test('the portrait, an album photo, the self-description and a post each fly int
     expect(rootFade(flyIn)?.durationMs).toBe(0);
     // landed: the dialog's copy is in place, and nothing keeps a transition name
     await expect(dialog.locator('[data-hero]')).toBeVisible();
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).filter((e) => e.style.viewTransitionName !== '').length)).toBe(0);
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).filter((e) => e.style.viewTransitionName !== '' || e.style.visibility !== '').length)).toBe(0);
     if (id === 'item-desc') await saveScreenshot(page, 'flight-desc-landed');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toHaveCount(0);
@@ -100,6 +100,8 @@ test('a super like from the deck card flies the dialog away as it fades out, and
   const dialog = await holdLike(page, target.card);
   await expect.poll(async () => (await flights(page)).at(-1)?.finished).toBe(true);
   expect(heroGroup((await flights(page)).at(-1))).toMatchObject({ durationMs: 300 });
+  // the card's portrait, hidden while its copy flew in, is drawn again under the dialog
+  await expect(target.card.locator('[data-hero]').first()).toHaveCSS('visibility', 'visible');
   await dialog.getByRole('textbox').fill('周末一起去看展吗');
   const before = (await flights(page)).length;
   await dialog.getByRole('button', { name: '发送喜欢' }).click();

@@ -67,9 +67,12 @@ describe('flyRoute', () => {
     expect(vt.names).toEqual([['t-1:hero-t-1'], ['t-1:hero-t-1']]);
     expect(source.style.viewTransitionName).toBe('');
     expect((target as HTMLElement | null)?.style.viewTransitionName).toBe('hero-t-1');
+    // the source, still drawn under the new route, is not drawn twice while the flight runs
+    expect(source.style.visibility).toBe('hidden');
     vt.finish();
     await new Promise((r) => setTimeout(r, 0));
     expect((target as HTMLElement | null)?.style.viewTransitionName).toBe('');
+    expect(source.style.visibility).toBe('');
   });
 
   it('names a leaving element for its own movement, and leaves no name behind', async () => {

@@ -68,12 +68,18 @@ export function flyRoute(flight: RouteFlight, doc: Document = document): Promise
   if (source) source.style.viewTransitionName = name;
   if (leaving && flight.leaving) leaving.style.viewTransitionName = flight.leaving.name;
   let target: HTMLElement | null = null;
+  // a source still drawn after the change (under a see-through route) gives its place to the flight
+  let hidden: HTMLElement | null = null;
   const transition = doc.startViewTransition(() => {
     if (source) source.style.viewTransitionName = '';
     if (leaving) leaving.style.viewTransitionName = '';
     flushSync(flight.change);
     target = flight.tag ? liveHero(flight.tag, doc) : null;
     if (target) target.style.viewTransitionName = name;
+    if (source && target && target !== source && source.isConnected) {
+      hidden = source;
+      hidden.style.visibility = 'hidden';
+    }
   });
   transition.ready
     .then(() => {
@@ -92,6 +98,7 @@ export function flyRoute(flight: RouteFlight, doc: Document = document): Promise
   transition.finished
     .finally(() => {
       if (target) target.style.viewTransitionName = '';
+      if (hidden) hidden.style.visibility = '';
     })
     .catch(() => {});
   return transition.updateCallbackDone.catch((e: unknown) => {
