@@ -328,6 +328,11 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
   await expect(first.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
   expect(await downloads(1)).toBe(1);
   await expect(first.getByLabel('未播放')).toHaveCount(0);
+  // the play movie's three frames are pictures of our own; without motion the last one stands
+  const frames = first.getByTestId('voice-playing').locator('img');
+  await expect(frames).toHaveCount(3);
+  expect(await frames.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect(frames.last()).toHaveCSS('opacity', '1');
   await saveScreenshot(page, 'chat-voice-received-playing');
   // the three-second tone ends and the next one starts without a tap
   await expect(next.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
@@ -337,6 +342,41 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
   await saveScreenshot(page, 'chat-voice-next-playing');
   await expect(next.getByTestId('voice-playing')).toHaveCount(0, { timeout: 10_000 });
   await expect(voices.getByRole('img', { name: '语音失败' })).toHaveCount(0);
+});
+
+test.describe('with motion', () => {
+  test.use({ contextOptions: { reducedMotion: 'no-preference' } });
+
+  test('a playing voice steps through the speaker\'s three frames, one third of 900 ms each, until it ends', async ({ page, host }) => {
+    await openChat(page, host, 1003);
+    const voice = messages(page).getByRole('listitem', { name: '对方的语音' }).filter({ hasText: '4"' });
+    await scrollUpUntil(page, () => voice.isVisible());
+    await voice.getByRole('button', { name: /^语音/ }).click();
+    const movie = voice.getByTestId('voice-playing');
+    await expect(movie).toBeVisible({ timeout: 10_000 });
+    const timing = () =>
+      movie.locator('img').evaluateAll((imgs) =>
+        imgs.map((i) => {
+          const [a] = i.getAnimations();
+          const t = a?.effect?.getComputedTiming();
+          return { state: a?.playState, duration: t?.duration, delay: t?.delay, iterations: t?.iterations };
+        }),
+      );
+    expect(await timing()).toEqual([0, 300, 600].map((delay) => ({ state: 'running', duration: 900, delay, iterations: Infinity })));
+    // every frame shows in turn: watch which one is visible for a cycle and a half
+    const seen = await movie.evaluate(async (el) => {
+      const shown = new Set<string>();
+      const end = performance.now() + 1400;
+      while (performance.now() < end) {
+        for (const img of Array.from(el.querySelectorAll('img'))) if (getComputedStyle(img).opacity === '1') shown.add(img.dataset.frame ?? '');
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return [...shown].sort();
+    });
+    expect(seen).toEqual(['frame1', 'frame2', 'frame3']);
+    await expect(movie).toHaveCount(0, { timeout: 10_000 });
+    await expect(voice.getByRole('button', { name: /^语音/ }).locator('img')).toHaveCount(1);
+  });
 });
 
 test('a text refused with 1003 shows the failure mark, which takes no tap', async ({ page, host }) => {

@@ -151,9 +151,42 @@ test.describe('like dialog', () => {
   test('the super-liked view shows the earlier message', async ({ page, host }) => {
     await openGallery(page, host);
     await page.getByRole('button', { name: '已超喜欢' }).click();
-    await expect(page.getByRole('dialog', { name: '已送出喜欢' })).toContainText('你的笑容很好看，想认识你');
+    const dialog = page.getByRole('dialog', { name: '已送出喜欢' });
+    await expect(dialog).toContainText('你的笑容很好看，想认识你');
     await saveScreenshot(page, 'dialogs-super-liked');
+    // the chat's quote bubble: its two quote marks drawn, on the received bubble's grey
+    const bubble = dialog.getByText('你的笑容很好看，想认识你');
+    const marks = bubble.locator('img');
+    await expect(marks).toHaveCount(2);
+    for (const mark of await marks.all()) expect(await mark.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect(bubble).toHaveCSS('background-color', 'rgb(237, 237, 237)');
+    // and the chat's self-introduction card: label, icon and text
+    await page.keyboard.press('Escape');
+    await page.getByRole('main').getByRole('button', { name: '喜欢·自我介绍' }).click();
+    const like = page.getByRole('dialog', { name: '喜欢' });
+    const label = like.getByText('关于我', { exact: true });
+    await expect(label).toHaveCSS('font-size', '11px');
+    const icon = label.locator('..').locator('img');
+    expect(await icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width === 13.5)).toBe(true);
+    await saveScreenshot(page, 'dialogs-like-self-intro');
   });
+});
+
+test('the gallery opens the iCloud notice as the centred alert and the photo delete sheet as the two-card action sheet', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('main').getByRole('button', { name: 'iCloud 下载' }).click();
+  const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
+  await expect(notice.getByRole('button', { name: '确认' })).toBeVisible();
+  await saveScreenshot(page, 'dialogs-icloud-notice');
+  await notice.getByRole('button', { name: '确认' }).click();
+  await expect(notice).toHaveCount(0);
+  await page.getByRole('main').getByRole('button', { name: '删除照片' }).click();
+  const sheet = page.getByRole('dialog', { name: '删除照片' });
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
+  await saveScreenshot(page, 'dialogs-delete-photo-sheet');
+  expect(await sheet.getByRole('button', { name: '删除照片' }).boundingBox()).toMatchObject({ x: 10, width: 355 });
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
 });
 
 test('a report with "其他" and a typed reason ends with the thanks banner', async ({ page, host }) => {

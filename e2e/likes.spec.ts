@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import { flights, recordFlights } from './support/flights';
 import type { HostFixture } from './support/host';
 
 async function startLoggedIn(page: Page): Promise<void> {
@@ -149,27 +150,19 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
 test.describe('the portrait\'s flight', () => {
   test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
-  test('a my-like card\'s portrait flies into the like dialog and is gone once it lands', async ({ page }) => {
+  test('a my-like card\'s portrait flies into the like dialog and leaves no transition name once it lands', async ({ page }) => {
     await startLoggedIn(page);
     await panel(page, '喜欢的人');
     const card = page.getByTestId('my-like-list').getByRole('button', { name: '超级喜欢' }).first();
     await expect(card).toBeVisible();
-    // the copy lives for a few frames only: count the ones added to and removed from the page
-    await page.evaluate(() => {
-      const seen = { added: 0, removed: 0, moved: false };
-      (window as unknown as { __flights: typeof seen }).__flights = seen;
-      new MutationObserver((records) => {
-        for (const r of records) {
-          if (r.type === 'attributes' && (r.target as HTMLElement).style.transform.startsWith('translate')) seen.moved = true;
-          for (const n of r.addedNodes) if (n instanceof HTMLElement && n.dataset.heroFlight) seen.added++;
-          for (const n of r.removedNodes) if (n instanceof HTMLElement && n.dataset.heroFlight) seen.removed++;
-        }
-      }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
-    });
+    await recordFlights(page);
     await card.click();
-    await expect(page.getByRole('dialog', { name: '喜欢' })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __flights: unknown }).__flights)).toEqual({ added: 1, removed: 1, moved: true });
-    await expect(page.locator('[data-hero-flight]')).toHaveCount(0);
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await expect(dialog).toBeVisible();
+    await expect.poll(async () => (await flights(page)).at(-1)?.finished).toBe(true);
+    expect((await flights(page)).at(-1)?.animated.some((a) => /^::view-transition-group\(hero-/.test(a.pseudo))).toBe(true);
+    await expect(dialog.locator('[data-hero]')).toBeVisible();
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).every((e) => e.style.viewTransitionName === ''))).toBe(true);
   });
 });
 

@@ -90,11 +90,43 @@ test('deleting a photo from the zoom view slides the photos behind it up', async
   await expect(page.getByTestId('avatar-zoom')).toBeVisible();
   await saveScreenshot(page, 'photo-zoom');
   await page.getByTestId('avatar-zoom').getByRole('button', { name: '删除照片' }).click();
-  await page.getByRole('dialog', { name: '删除照片' }).getByRole('button', { name: '删除照片' }).click();
+  const sheet = page.getByRole('dialog', { name: '删除照片' });
+  await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible();
+  await saveScreenshot(page, 'photo-delete-sheet');
+  // the action sheet's two white cards, 10 in from each side, the cancel card 10 under the row
+  const row = await sheet.getByRole('button', { name: '删除照片' }).boundingBox();
+  const cancel = await sheet.getByRole('button', { name: '取消' }).boundingBox();
+  expect(row).toMatchObject({ x: 10, width: 355, height: 55 });
+  expect(cancel).toMatchObject({ x: 10, width: 355 });
+  expect(Math.round((cancel?.y ?? 0) - ((row?.y ?? 0) + (row?.height ?? 0)))).toBe(10);
+  await expect(sheet.getByRole('button', { name: '删除照片' }).locator('span')).toHaveCSS('color', 'rgb(254, 43, 98)');
+  await sheet.getByRole('button', { name: '删除照片' }).click();
   await expect(page.getByTestId('avatar-zoom')).toHaveCount(0);
   await expect(page.locator('[data-slot]')).toHaveCount(2);
   await expect(page.locator('[data-slot="1"] img').first()).toHaveAttribute('src', C);
   await expect(page.getByTestId('flow-pending')).toContainText(JSON.stringify({ album: [C] }).slice(1, -1));
+});
+
+test('iOS: a picture still coming from iCloud shows the alert with 确认 until its file arrives', async ({ page, host }) => {
+  await openStep(page, host, 'profile', { os: 'ios' });
+  await setPhotos(host, '', []);
+  await showStep(page, host, 'profile');
+  await host.run((dev) => void ((dev.host.handler('zumi_asset_picker') as unknown as { fileDelayMs: number }).fileDelayMs = 3000));
+  await queuePick(host, 'small');
+  await page.getByRole('button', { name: '露脸照' }).click();
+  await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+  const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
+  await expect(notice).toBeVisible();
+  await saveScreenshot(page, 'photo-icloud-notice');
+  // the centred alert: a 295-wide white card whose one button spans it
+  const card = await notice.boundingBox();
+  const ok = await notice.getByRole('button', { name: '确认' }).boundingBox();
+  expect(card).toMatchObject({ x: 40, width: 295 });
+  expect(ok).toMatchObject({ x: 40, width: 295, height: 60 });
+  await expect(notice).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  // it closes by itself when the file arrives; the crop page follows
+  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('image-crop-page')).toBeVisible();
 });
 
 async function longPressDrag(page: Page, from: string, to: string): Promise<void> {

@@ -32,7 +32,7 @@ export function BottomPop({ title, buttons, tips, titleStyle, cancelText, onCanc
   const hasHeader = !isBlank(title) || !isBlank(tips);
   const label = isEmptyStr(cancelText?.trim()) ? '取消' : (cancelText as string);
   return (
-    <BottomSheet className={styles.sheet} label={!isBlank(title) ? (title as string) : (tips ?? '')}>
+    <BottomSheet className={styles.sheet} label={!isBlank(title) ? (title as string) : !isBlank(tips) ? (tips as string) : buttons.map((b) => b.title).join('、')}>
       <div className={styles.card}>
         {(title != null || tips != null) && (
           <div className={hasHeader ? styles.header : styles.headerBare}>

@@ -103,6 +103,25 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     expect(ZMSmartDialog.isShowing).toBe(false);
   });
 
+  it('iOS: the notice is the alert with "确认"; once the back key closed it, the arriving file closes no other route', async () => {
+    vi.useFakeTimers();
+    installDevice({ os: 'ios' });
+    navigator.ensureInitialRoute('/');
+    grantPhotos();
+    picker().fileDelayMs = 1000;
+    picker().queuePick({ fixture: 'small' });
+    await PhotoHelper.selectImgFromAlbum(() => {});
+    await settle();
+    await vi.advanceTimersByTimeAsync(800);
+    expect(navigator.routes).toHaveLength(2);
+    expect(navigator.currentRoute?.kind).toBe('dialog');
+    navigator.pop();
+    void navigator.push('/after');
+    await vi.advanceTimersByTimeAsync(250);
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/after']);
+  });
+
   it('iOS, a file that takes 9 s also gets the network banner at 8 s; on Android neither shows', async () => {
     vi.useFakeTimers();
     installDevice({ os: 'ios' });

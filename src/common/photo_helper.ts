@@ -8,15 +8,11 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { uploadAction } from '../api/upload_action';
 import { ImageCropWidget } from '../image_crop/image_crop_widget';
 import { assetPicker, type PickedAsset } from '../platform/asset_picker';
-import { checkPhotoPermission, openImagePicker } from './photo_pick';
+import { checkPhotoPermission, openImagePicker, watchCloudDownload } from './photo_pick';
 import { permissionUtil } from '../base/utils/permission_util';
-import { clock } from '../platform/clock';
-import { isIOS } from '../platform/device';
 import { LocalFile } from '../platform/file_system';
-import { navigator } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { zmPrintE } from './functions';
-import { showOneButtonAlert } from './media_popups';
 import { printable } from './printable';
 
 export { checkPhotoPermission, openImagePicker, pickerThemeColor } from './photo_pick';
@@ -27,34 +23,16 @@ export { checkPhotoPermission, openImagePicker, pickerThemeColor } from './photo
  * after 800 ms and a network banner after 8 s. A failed compression ends the loop and fails.
  */
 export async function compressPickedAssets(assets: readonly PickedAsset[], each: (file: LocalFile | null) => Promise<void> | void): Promise<void> {
-  let loading = true;
-  let alertShown = false;
-  if (isIOS()) {
-    clock.setTimeout(() => {
-      if (!loading) return;
-      alertShown = true;
-      void showOneButtonAlert('正在下载 iCloud 中的图片，请稍等', '确认', () => {
-        alertShown = false;
-        navigator.pop();
-      });
-    }, 800);
-    clock.setTimeout(() => {
-      if (loading) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
-    }, 8000);
-  }
-  for (const asset of assets) {
-    const path = await assetPicker.assetFile(asset);
-    if (isIOS()) {
-      loading = false;
-      if (alertShown) {
-        alertShown = false;
-        navigator.pop();
-      }
+  const watch = watchCloudDownload();
+  try {
+    for (const asset of assets) {
+      const path = await assetPicker.assetFile(asset);
+      watch.arrived();
+      await each(await ImageUtils.compressImage(path === null ? null : new LocalFile(path)));
     }
-    await each(await ImageUtils.compressImage(path === null ? null : new LocalFile(path)));
+  } finally {
+    watch.done();
   }
-  // Android never arms the timers; without this a later asset would still find it set.
-  loading = false;
 }
 
 export class PhotoHelper {

@@ -1,12 +1,16 @@
 /**
  * Picking one picture from the albums: the photo permission of the platform, then the picker
- * with the app's album order. Kept apart from the crop and upload journeys so that a
+ * with the app's album order, and the iCloud notice while a picked file is slow to arrive. Kept apart from the crop and upload journeys so that a
  * controller made at start-up can pick without loading them.
  */
 import { permissionUtil } from '../base/utils/permission_util';
+import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { assetPicker, type PickedAsset } from '../platform/asset_picker';
-import { isAndroid } from '../platform/device';
+import { clock } from '../platform/clock';
+import { isAndroid, isIOS } from '../platform/device';
+import { navigator, type Route } from '../platform/navigator';
 import { CustomSortPathDelegate } from './custom_sort_path_delegate';
+import { popAlterRoute } from './pop_alter';
 
 export const pickerThemeColor = '#FF00DAE0';
 
@@ -18,4 +22,40 @@ export function checkPhotoPermission(): Promise<boolean> {
 /** Opens the picker for one image with the app's album order. */
 export function openImagePicker(): Promise<PickedAsset[] | null> {
   return assetPicker.pickImages({ maxAssets: 1, themeColor: pickerThemeColor, sortPathDelegate: new CustomSortPathDelegate(), revertGrid: !isAndroid() });
+}
+
+export const cloudDownloadNotice = '正在下载 iCloud 中的图片，请稍等';
+
+/**
+ * Watches the reading of picked assets on iOS, where a picture may still be downloading from
+ * iCloud: 800 ms without a file brings a notice (an alert with "确认"), 8 s the banner of a slow
+ * network. `arrived` is called when the first file is read and closes the notice if it is up;
+ * `done` ends the watch. The notice is closed by identity, so a route opened over it, or a back
+ * key that closed it already, never loses a page. Elsewhere nothing is shown.
+ */
+export function watchCloudDownload(): { arrived(): void; done(): void } {
+  if (!isIOS()) return { arrived: () => {}, done: () => {} };
+  let loading = true;
+  let notice: Route | null = null;
+  const close = (): void => {
+    if (notice?.isActive) navigator.removeRoute(notice);
+    notice = null;
+  };
+  clock.setTimeout(() => {
+    if (!loading) return;
+    notice = popAlterRoute({ content: cloudDownloadNotice, buttons: [{ title: '确认', callback: close }] });
+    void navigator.pushRoute(notice);
+  }, 800);
+  clock.setTimeout(() => {
+    if (loading) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
+  }, 8000);
+  return {
+    arrived: () => {
+      loading = false;
+      close();
+    },
+    done: () => {
+      loading = false;
+    },
+  };
 }

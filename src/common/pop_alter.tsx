@@ -8,7 +8,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
 import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../components/kit/dialog';
 import { PhraseText } from '../components/kit/phrase_text';
-import { navigator, useMaybeRoute, type Route } from '../platform/navigator';
+import { navigator, Route, useMaybeRoute } from '../platform/navigator';
 import type { ButtonItem } from './button_item';
 import styles from './pop_alter.module.css';
 
@@ -60,6 +60,11 @@ export function PopAlter({ buttons, title, content, contentWidget, label, testId
       )}
     </div>
   );
+}
+
+/** An alert's dialog route, which a tap beside the card does not close; for callers that close it by identity. */
+export function popAlterRoute(props: PopAlterProps, options: { name?: string } = {}): Route {
+  return new Route({ name: options.name ?? null }, <PopAlter {...props} />, { kind: 'dialog', barrierDismissible: false });
 }
 
 /** Opens an alert as a dialog route that a tap beside the card does not close. */

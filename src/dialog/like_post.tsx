@@ -15,17 +15,17 @@ import { ZMNetworkImage } from '../components/zm_network_image';
 import { ZMUserController } from '../controller/zm_user_controller';
 import type { ProfileCardActionType } from '../api/card_action';
 import { clock } from '../platform/clock';
-import { flyHero } from '../platform/hero_flight';
+import { flyRoute, heroProps, type Leaving } from '../platform/hero_flight';
 import { navigator, Route, useRoute, useWillPop } from '../platform/navigator';
 import { registry } from '../platform/registry';
-import { du, useScreen } from '../platform/screen';
+import { du, screenMetrics, useScreen } from '../platform/screen';
 import { uuidV1 } from '../platform/uuid';
 import { profileActionAnimationControllerKey, ProfileActionAnimationController } from '../screens/card/profile_action_animation_controller';
 import { GuideBuilder } from '../screens/guide/guide_builder';
-import { IMWidgetUtil } from '../screens/im/widget/im_widget_util';
+import { IMWidgetUtil } from '../screens/im/widgets/im_widget_util';
 import { fromPageManager } from '../services/router/from_page_manager';
 import { RouteName } from '../services/router/zm_router';
-import { deckDialogFlagKey, LikeDialogMode, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
+import { deckDialogFlagKey, LikeDialogMode, type LikeDialogExit, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
 import type { LikeActionCallback, LikeStartCallback, LikeTarget } from './like_target';
 import styles from './like_post.module.css';
 
@@ -66,7 +66,36 @@ function TargetContent({ target }: { target: LikeTarget }): ReactNode {
   if (target.text === '') return <div />;
   const title = target.isSelfIntro ? '关于我' : (target.topicInfo?.name ?? '');
   const icon = target.isSelfIntro ? 'images/about_me.webp' : 'images/theme_icon.webp';
-  return IMWidgetUtil.buildSelfIntro(true, title, icon, target.text, 315, { fontSize: 16, fontWeight: 500 });
+  // the chat's card, as wide as the photo would be, white over the wash
+  return (
+    <div style={{ width: du(315) }}>
+      {IMWidgetUtil.buildSelfIntro(true, target.text, <img src={assetImage(icon)} alt="" />, title, du(315), {
+        fontSize: 16,
+        fontWeight: 500,
+        senderColor: 'var(--color-white)',
+        bgColor: 'var(--color-white)',
+        padding: `${du(10)}px ${du(11)}px`,
+      })}
+    </div>
+  );
+}
+
+/** The route's fade-out as it closes. */
+const closeFadeMs = 350;
+
+/**
+ * After a like from the deck card the whole body flies up, shrinks and fades out over 600 ms,
+ * towards the card, while the route fades out.
+ */
+function flyAway(body: HTMLDivElement | null): Leaving {
+  const screen = screenMetrics();
+  const rise = Math.max(0, screen.height / 2 - du(200) - screen.statusBarHeight);
+  return {
+    element: body,
+    name: 'like-dialog-body',
+    keyframes: [{ transform: 'none', opacity: 1 }, { transform: `translateY(${-rise}px) scale(0)`, opacity: 0 }],
+    options: { duration: 600, easing: 'ease-in-out' },
+  };
 }
 
 interface LikePostDialogProps {
@@ -83,18 +112,22 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
   const screen = useScreen();
   const field = useRef<HTMLTextAreaElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const [fly, setFly] = useState(false);
+  const body = useRef<HTMLDivElement>(null);
+  // what a successful action writes back (a super like turns the mode) must not redraw the dialog as it leaves
+  const leavingMode = useRef<LikeDialogMode | null>(null);
   const [focused, setFocused] = useState(false);
   const [state] = useState(
     () =>
       new LikePostDialogState(props.target, props, props.superLikeOnly, {
-        close: (result) => {
+        close: (result, exit: LikeDialogExit = 'fade') => {
           if (!route.isActive) return false;
-          navigator.removeRoute(route, result);
+          const remove = (): void => void navigator.removeRoute(route, result);
+          leavingMode.current = state.mode;
+          if (exit === 'atOnce') remove();
+          else void flyRoute({ change: remove, tag: exit === 'fade' ? props.heroTag : null, fadeMs: closeFadeMs, leaving: exit === 'flyAway' ? flyAway(body.current) : null });
           return true;
         },
         canPop: () => route.isCurrent && navigator.canPop(),
-        flyAway: () => setFly(true),
         showActionAnimation: (type: ProfileCardActionType) => registry.find(profileActionAnimationControllerKey).startActionAnimation(type),
         blur: () => field.current?.blur(),
       }),
@@ -109,7 +142,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     const timer = clock.setTimeout(() => (state.inputExpanded.value = true), 160);
     return () => clock.clearTimeout(timer);
   }, [focused, state]);
-  const mode = state.mode;
+  const mode = leavingMode.current ?? state.mode;
   const relation = state.relationItem;
   const matched = relation?.matched.value ?? false;
   // The operation guide, once per installation, on the first like-mode dialog laid out.
@@ -158,7 +191,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     </button>
   );
   return (
-    <div className={`${styles.page} ${state.closing.value ? styles.closing : ''}`} style={{ paddingBottom: screen.keyboardInset }} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
+    <div className={styles.page} style={{ paddingBottom: screen.keyboardInset }} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
       <div className={styles.backdrop} />
       {money && (
         <button
@@ -175,7 +208,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
           {me.lovePoints.value}
         </button>
       )}
-      <div className={`${styles.body} ${fly ? styles.fly : ''}`} data-hero={tag}>
+      <div ref={body} className={styles.body}>
         {mode === LikeDialogMode.superLiked ? (
           <div className={styles.superLiked} onClick={(e) => e.stopPropagation()}>
             {closeButton}
@@ -185,15 +218,19 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                 <p>{`已送出橙果相遇\n${me.userInfo?.profile?.gender === 2 ? '他' : '她'}也喜欢你后就能聊天啦`}</p>
                 <span>{relation?.likedDate.value ?? ''}</span>
               </div>
-              <TargetContent target={props.target} />
-              {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: 305 })}
+              <div {...heroProps(tag)}>
+                <TargetContent target={props.target} />
+              </div>
+              {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: du(305) })}
             </div>
           </div>
         ) : (
           <>
             <div className={styles.target} onClick={(e) => e.stopPropagation()}>
               {closeButton}
-              <TargetContent target={props.target} />
+              <div {...heroProps(tag)}>
+                <TargetContent target={props.target} />
+              </div>
             </div>
             <div ref={row} className={`${styles.row} ${keyboardUp ? styles.rowUp : ''}`} onClick={(e) => { e.stopPropagation(); field.current?.focus(); }}>
               <div className={styles.box} style={{ width: du(sizes.boxWidth), height: du(sizes.boxHeight) }}>
@@ -312,10 +349,14 @@ export const LikePostDialog = {
 
   _route(heroTag: string | null, target: LikeTarget, superLikeOnly: boolean, onActionStart?: LikeStartCallback | null, onActionSucceed?: LikeActionCallback | null, onActionFailed?: LikeActionCallback | null): Opened {
     registry.findOrPut(profileActionAnimationControllerKey, () => new ProfileActionAnimationController());
-    const newest = fromPageManager.currentRoute;
-    if (newest?.name === likeDialogRouteName) navigator.pop();
-    if (heroTag !== null) flyHero(heroTag);
     const view = <LikePostDialogView heroTag={heroTag} target={target} superLikeOnly={superLikeOnly} onActionStart={onActionStart} onActionSucceed={onActionSucceed} onActionFailed={onActionFailed} />;
-    return navigator.pushRoute(new Route<boolean>({ name: likeDialogRouteName }, view, { kind: 'overlay', opaque: false }));
+    const route = new Route<boolean>({ name: likeDialogRouteName }, view, { kind: 'overlay', opaque: false });
+    // The item's content flies into the dialog's. A second like dialog replaces the first, also
+    // when the first is still waiting for its flight to begin.
+    const push = (): Opened => {
+      if (fromPageManager.currentRoute?.name === likeDialogRouteName) navigator.pop();
+      return navigator.pushRoute(route);
+    };
+    return new Promise((resolve) => void flyRoute({ change: () => resolve(push()), tag: heroTag }));
   },
 };

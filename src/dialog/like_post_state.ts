@@ -106,13 +106,18 @@ export interface LikeDialogCallbacks {
   onActionFailed?: LikeActionCallback | null;
 }
 
-/** What the state asks of its view: closing the route, the fly-away and the big icon. */
+/**
+ * How the dialog goes: fading out while its target flies back to the item it came from, flying
+ * away as a whole (after a like from the deck card), or at once (a match page opens over it).
+ */
+export type LikeDialogExit = 'fade' | 'flyAway' | 'atOnce';
+
+/** What the state asks of its view: closing the route, and the big icon. */
 export interface LikeDialogHost {
-  /** closes the dialog with a result; false when its route is not the current one */
-  close(result?: boolean): boolean;
+  /** closes the dialog with a result; false when its route is gone already */
+  close(result?: boolean, exit?: LikeDialogExit): boolean;
   /** the dialog's route is the current one and the navigator can pop */
   canPop(): boolean;
-  flyAway(): void;
   showActionAnimation(type: ProfileCardActionType): void;
   /** removes the text field's focus */
   blur(): void;
@@ -126,7 +131,6 @@ export class LikePostDialogState {
   readonly inputExpanded = new RxBool(false);
   readonly normalPressed = new RxBool(false);
   readonly sendPressed = new RxBool(false);
-  readonly closing = new RxBool(false);
   _actionProcessing = false;
   _matchedInAction = false;
   private textFocusTracked = false;
@@ -308,13 +312,16 @@ export class LikePostDialogState {
     const matched = isJsonObject(data) ? (jsonGet(data, 'match_succ') ?? 0) : 0;
     if (matched !== 1) return;
     this._matchedInAction = true;
-    if (this.host.canPop()) this.host.close();
+    if (this.host.canPop()) this.host.close(undefined, 'atOnce');
   }
 
   _handleLikeActionCloseDialog(type: ProfileCardActionType): void {
     if (this._matchedInAction) return;
-    if (this.target.likeFrom === LikeFrom.BigCard) this.host.flyAway();
-    else this.host.showActionAnimation(type);
+    if (this.target.likeFrom === LikeFrom.BigCard) {
+      this.host.close(true, 'flyAway');
+      return;
+    }
+    this.host.showActionAnimation(type);
     this.host.close(true);
   }
 
@@ -393,7 +400,6 @@ export class LikePostDialogState {
 
   _onCloseBtnTap(): void {
     trackLikeWindowAct('close');
-    this.closing.value = true;
     this.closedByUser = true;
     this.host.close();
     clock.setTimeout(() => {

@@ -1,91 +1,113 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flightTransform, flyHero, heroFlightMs } from './hero_flight';
+import { flyRoute, heroName, heroProps, heroSelector } from './hero_flight';
 
-function box(left: number, top: number, width: number, height: number): DOMRect {
-  return { left, top, width, height, right: left + width, bottom: top + height, x: left, y: top, toJSON: () => ({}) } as DOMRect;
-}
-
-function tagged(tag: string, rect: DOMRect, text = ''): HTMLElement {
+function hero(tag: string, options: { inert?: boolean } = {}): HTMLElement {
   const el = document.createElement('div');
-  el.dataset.hero = tag;
-  el.textContent = text;
-  el.getBoundingClientRect = () => rect;
-  document.body.append(el);
+  Object.assign(el.dataset, { hero: heroProps(tag)['data-hero'] });
+  const holder = options.inert ? document.createElement('div') : document.body;
+  if (options.inert) {
+    holder.setAttribute('inert', '');
+    document.body.append(holder);
+  }
+  holder.append(el);
   return el;
 }
 
-const shuttles = (): HTMLElement[] => Array.from(document.querySelectorAll<HTMLElement>('[data-hero-flight]'));
+interface FakeTransition {
+  ready: Promise<void>;
+  finished: Promise<void>;
+  updateCallbackDone: Promise<void>;
+}
+
+/** A browser's view transition as far as the flight uses it: the update runs a frame later. */
+function fakeViewTransitions(): { names: string[][]; finish: () => void } {
+  const seen = { names: [] as string[][], finish: () => {} };
+  const named = (): string[] => Array.from(document.querySelectorAll<HTMLElement>('*')).filter((e) => e.style.viewTransitionName !== '').map((e) => `${e.dataset.hero ?? e.id}:${e.style.viewTransitionName}`);
+  const start = (update: () => void): FakeTransition => {
+    seen.names.push(named());
+    let finish = (): void => {};
+    const finished = new Promise<void>((r) => (finish = r));
+    const updateCallbackDone = Promise.resolve().then(() => {
+      update();
+      seen.names.push(named());
+    });
+    seen.finish = () => {
+      finish();
+    };
+    return { ready: updateCallbackDone, finished, updateCallbackDone };
+  };
+  Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true });
+  Object.defineProperty(document, 'getAnimations', { value: () => [], configurable: true });
+  return seen;
+}
 
 afterEach(() => {
   document.body.innerHTML = '';
+  Reflect.deleteProperty(document, 'startViewTransition');
+  Reflect.deleteProperty(document, 'getAnimations');
   vi.unstubAllGlobals();
 });
 
-describe('flight path', () => {
-  it.each([
-    // t, from, to, transform
-    [0, box(10, 20, 100, 100), box(50, 100, 300, 200), 'translate(0px, 0px) scale(1)'],
-    // scaled evenly by the tighter side and centred in the wider one
-    [1, box(10, 20, 100, 100), box(50, 100, 300, 200), 'translate(90px, 80px) scale(2)'],
-    [0.5, box(10, 20, 100, 100), box(50, 100, 300, 200), 'translate(45px, 40px) scale(1.5)'],
-    // a shrinking flight
-    [1, box(0, 0, 200, 100), box(100, 100, 50, 50), 'translate(100px, 112.5px) scale(0.25)'],
-    // a source of no size keeps its scale
-    [1, box(0, 0, 0, 0), box(30, 40, 50, 50), 'translate(55px, 65px) scale(1)'],
-  ])('at %s from %o to %o is %s', (t, from, to, transform) => {
-    expect(flightTransform(from, to, t)).toBe(transform);
+describe('flyRoute', () => {
+  it('names the live hero before the change and the new live hero after it, and clears the name when it lands', async () => {
+    const vt = fakeViewTransitions();
+    const source = hero('t-1');
+    let target: HTMLElement | null = null;
+    await flyRoute({
+      tag: 't-1',
+      change: () => {
+        // the push makes the source's route inert and draws the destination
+        const wrap = document.createElement('div');
+        wrap.append(source);
+        wrap.setAttribute('inert', '');
+        document.body.append(wrap);
+        target = hero('t-1');
+      },
+    });
+    expect(vt.names).toEqual([['t-1:hero-t-1'], ['t-1:hero-t-1']]);
+    expect(source.style.viewTransitionName).toBe('');
+    expect((target as HTMLElement | null)?.style.viewTransitionName).toBe('hero-t-1');
+    // the source, still drawn under the new route, is not drawn twice while the flight runs
+    expect(source.style.visibility).toBe('hidden');
+    vt.finish();
+    await new Promise((r) => setTimeout(r, 0));
+    expect((target as HTMLElement | null)?.style.viewTransitionName).toBe('');
+    expect(source.style.visibility).toBe('');
   });
-});
 
-describe('flyHero', () => {
-  it('flies a copy of the source to the destination, fading, and removes it when it lands', async () => {
-    vi.useFakeTimers();
-    const source = tagged('t-1', box(10, 20, 100, 100), 'portrait');
-    flyHero('t-1');
-    const [shuttle] = shuttles();
-    expect(shuttle).toBeDefined();
-    expect(shuttle?.textContent).toBe('portrait');
-    expect(shuttle?.getAttribute('aria-hidden')).toBe('true');
-    expect(shuttle?.dataset.hero).toBeUndefined();
-    expect(shuttle?.style).toMatchObject({ position: 'fixed', left: '10px', top: '20px', width: '100px', height: '100px', pointerEvents: 'none' });
-    // the destination comes with the pushed route
-    tagged('t-1', box(50, 100, 300, 200));
-    await vi.advanceTimersByTimeAsync(150 + heroFlightMs / 2);
-    expect(shuttle?.style.transform).toMatch(/^translate\(\d/);
-    const opacity = Number(shuttle?.style.opacity);
-    expect(opacity).toBeGreaterThan(0);
-    expect(opacity).toBeLessThan(1);
-    await vi.advanceTimersByTimeAsync(heroFlightMs);
-    expect(shuttles()).toEqual([]);
-    expect(source.isConnected).toBe(true);
+  it('names a leaving element for its own movement, and leaves no name behind', async () => {
+    const vt = fakeViewTransitions();
+    const body = document.createElement('div');
+    body.id = 'body';
+    document.body.append(body);
+    await flyRoute({ change: () => body.remove(), fadeMs: 350, leaving: { element: body, name: 'like-dialog-body', keyframes: [], options: { duration: 600, easing: 'ease-in-out' } } });
+    expect(vt.names[0]).toEqual(['body:like-dialog-body']);
+    expect(body.style.viewTransitionName).toBe('');
   });
 
   it.each([
-    ['no element carries the tag', () => undefined],
+    ['view transitions are missing', () => undefined],
     ['the reader asked for reduced motion', () => {
-      tagged('t-1', box(0, 0, 10, 10));
+      fakeViewTransitions();
       vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }));
     }],
-  ])('draws nothing when %s', (_, setUp) => {
+    ['only an inert element carries the tag', () => {
+      fakeViewTransitions();
+      hero('t-1', { inert: true });
+    }],
+  ])('makes the change at once, naming nothing, when %s', (_, setUp) => {
     setUp();
-    flyHero('t-1');
-    expect(shuttles()).toEqual([]);
+    hero('other');
+    let changed = false;
+    void flyRoute({ tag: 't-1', change: () => (changed = true) });
+    expect(changed).toBe(true);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).every((e) => e.style.viewTransitionName === '')).toBe(true);
   });
 
-  it('removes the copy when the opened route draws no element of the tag', async () => {
-    vi.useFakeTimers();
-    tagged('t-1', box(0, 0, 10, 10));
-    tagged('other', box(0, 0, 10, 10));
-    flyHero('t-1');
-    expect(shuttles()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(shuttles()).toEqual([]);
-  });
-
-  it('finds tags holding quotes', async () => {
-    vi.useFakeTimers();
-    tagged('a"b', box(0, 0, 10, 10));
-    flyHero('a"b');
-    expect(shuttles()).toHaveLength(1);
+  it('gives any tag a valid name and finds tags holding quotes', () => {
+    expect(heroName('1f0e-a"b c')).toMatch(/^hero-[A-Za-z0-9_-]+$/);
+    expect(heroName('a b')).not.toBe(heroName('a_b'));
+    const el = hero('a"b');
+    expect(document.querySelector(heroSelector('a"b'))).toBe(el);
   });
 });

@@ -1,75 +1,107 @@
 /**
- * Shared-element flights. An element marks itself with `data-hero` and a tag; when a route that
- * draws an element of the same tag is pushed, a copy of the first one flies from its place to
- * the second one's box, growing or shrinking evenly and fading out as it lands. The two elements
- * stay where they are and the copy takes no input, so the flight is drawn only, like the route
- * entrances; a reader who asked for reduced motion sees none.
+ * Shared-element flights, drawn by the browser's view transitions. An element marks itself as
+ * the hero of a tag with `heroProps(tag)`. A route change run through `flyRoute` lets the hero
+ * drawn before the change (the one outside inert routes) fly to the hero drawn after it,
+ * moving and resizing from one box to the other, while the rest of the page either shows the
+ * new state at once or crossfades into it (a route's fade-out). An element that goes with the
+ * change can be given a movement of its own as it leaves. The flight is drawn only: the change
+ * is made in the same frame as without it. Where view transitions are missing, or the reader
+ * asked for reduced motion, the change is simply made.
  */
-import { afterNextPaint } from './clock';
-import { cubic, FrameAnimation } from './frame_animation';
+import { flushSync } from 'react-dom';
 
 export const heroFlightMs = 300;
+const heroEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-const fastOutSlowIn = cubic(0.4, 0, 0.2, 1);
+/** The marker of a hero: spread into the element's props. */
+export function heroProps(tag: string): { 'data-hero': string } {
+  return { 'data-hero': tag };
+}
 
 export function heroSelector(tag: string): string {
-  return `[data-hero="${tag.replace(/["\\]/g, "\\$&")}"]`;
+  return `[data-hero="${tag.replace(/["\\]/g, '\\$&')}"]`;
+}
+
+/** The view-transition name of a tag: an identifier whatever the tag holds. */
+export function heroName(tag: string): string {
+  return `hero-${tag.replace(/[^A-Za-z0-9_-]/g, (c) => `_${c.codePointAt(0)?.toString(16) ?? ''}_`)}`;
 }
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-/** The copy's transform at `t` (0…1): from its own box to the target box, centred, scaled evenly. */
-export function flightTransform(from: DOMRect, to: DOMRect, t: number): string {
-  const scale = from.width > 0 && from.height > 0 ? Math.min(to.width / from.width, to.height / from.height) : 1;
-  const dx = to.left + (to.width - from.width * scale) / 2 - from.left;
-  const dy = to.top + (to.height - from.height * scale) / 2 - from.top;
-  const s = 1 + (scale - 1) * t;
-  return `translate(${dx * t}px, ${dy * t}px) scale(${s})`;
+/** The hero of `tag` that the user sees and can touch: not inside a route that lies below. */
+function liveHero(tag: string, doc: Document): HTMLElement | null {
+  return Array.from(doc.querySelectorAll<HTMLElement>(heroSelector(tag))).find((e) => e.closest('[inert]') === null) ?? null;
 }
 
-/**
- * Call just before pushing the route that shows the destination: the source is measured now,
- * while it is still the only element of its tag, and the destination once the route is drawn.
- */
-export function flyHero(tag: string, doc: Document = document): void {
-  if (reducedMotion()) return;
-  const selector = heroSelector(tag);
-  const source = doc.querySelector<HTMLElement>(selector);
-  if (!source) return;
-  const from = source.getBoundingClientRect();
-  const shuttle = source.cloneNode(true) as HTMLElement;
-  shuttle.removeAttribute('data-hero');
-  shuttle.setAttribute('aria-hidden', 'true');
-  shuttle.dataset.heroFlight = tag;
-  Object.assign(shuttle.style, {
-    position: 'fixed',
-    left: `${from.left}px`,
-    top: `${from.top}px`,
-    width: `${from.width}px`,
-    height: `${from.height}px`,
-    margin: '0',
-    pointerEvents: 'none',
-    transformOrigin: '0 0',
-    zIndex: '2147483647',
-  });
-  doc.body.append(shuttle);
-  void afterNextPaint().then(() => {
-    const target = Array.from(doc.querySelectorAll<HTMLElement>(selector)).find((e) => e !== source);
-    if (!target) {
-      shuttle.remove();
-      return;
+/** An element drawn before the change that goes with it, leaving with its own movement. */
+export interface Leaving {
+  element: HTMLElement | null;
+  /** its view-transition name while it leaves */
+  name: string;
+  keyframes: Keyframe[];
+  options: { duration: number; easing: string };
+}
+
+export interface RouteFlight {
+  /** the route change: a push or a removal, made synchronously */
+  change: () => void;
+  /** the hero that flies from before the change to after it; none: no hero flies */
+  tag?: string | null;
+  /** how long the page before the change fades into the page after; 0 (default): at once */
+  fadeMs?: number;
+  leaving?: Leaving | null;
+}
+
+/** Resolves once the change is made: at once without a flight, a frame later with one. */
+export function flyRoute(flight: RouteFlight, doc: Document = document): Promise<void> {
+  const source = flight.tag ? liveHero(flight.tag, doc) : null;
+  const leaving = flight.leaving?.element ?? null;
+  const fadeMs = flight.fadeMs ?? 0;
+  if (reducedMotion() || typeof doc.startViewTransition !== 'function' || (!source && !leaving && fadeMs === 0)) {
+    flight.change();
+    return Promise.resolve();
+  }
+  const name = flight.tag ? heroName(flight.tag) : '';
+  if (source) source.style.viewTransitionName = name;
+  if (leaving && flight.leaving) leaving.style.viewTransitionName = flight.leaving.name;
+  let target: HTMLElement | null = null;
+  // a source still drawn after the change (under a see-through route) gives its place to the flight
+  let hidden: HTMLElement | null = null;
+  const transition = doc.startViewTransition(() => {
+    if (source) source.style.viewTransitionName = '';
+    if (leaving) leaving.style.viewTransitionName = '';
+    flushSync(flight.change);
+    target = flight.tag ? liveHero(flight.tag, doc) : null;
+    if (target) target.style.viewTransitionName = name;
+    if (source && target && target !== source && source.isConnected) {
+      hidden = source;
+      hidden.style.visibility = 'hidden';
     }
-    const to = target.getBoundingClientRect();
-    new FrameAnimation({
-      durationMs: heroFlightMs,
-      curve: fastOutSlowIn,
-      onTick: (t) => {
-        shuttle.style.transform = flightTransform(from, to, t);
-        shuttle.style.opacity = String(1 - t);
-      },
-      onEnd: () => shuttle.remove(),
-    }).forward();
+  });
+  transition.ready
+    .then(() => {
+      for (const animation of doc.getAnimations()) {
+        const effect = animation.effect;
+        const pseudo = effect instanceof KeyframeEffect ? (effect.pseudoElement ?? '') : '';
+        if (name !== '' && pseudo.endsWith(`(${name})`)) effect?.updateTiming({ duration: heroFlightMs, easing: heroEasing });
+        else if (pseudo.endsWith('(root)')) effect?.updateTiming({ duration: fadeMs });
+      }
+      if (flight.leaving && leaving) {
+        doc.documentElement.animate(flight.leaving.keyframes, { ...flight.leaving.options, fill: 'forwards', pseudoElement: `::view-transition-old(${flight.leaving.name})` });
+      }
+    })
+    // a transition skipped (another one began) still makes its change; only the drawing is lost
+    .catch(() => {});
+  transition.finished
+    .finally(() => {
+      if (target) target.style.viewTransitionName = '';
+      if (hidden) hidden.style.visibility = '';
+    })
+    .catch(() => {});
+  return transition.updateCallbackDone.catch((e: unknown) => {
+    console.error('route change failed with', e);
   });
 }

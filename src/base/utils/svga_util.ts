@@ -6,6 +6,7 @@
  * plays a movie once is `SVGAAnimationController`.
  */
 import { observable, runInAction } from 'mobx';
+import { assetImage } from '../../assets/assets';
 import { onSingletonReset } from '../../platform/singletons';
 
 /** A picture held by a loaded movie; `release` frees it. */
@@ -14,7 +15,7 @@ export interface MovieImage {
   release(): void;
 }
 
-export type MovieKind = 'longPress' | 'matchSuccess';
+export type MovieKind = 'longPress' | 'matchSuccess' | 'frames';
 
 /** Draws one image layer, in the layer's own coordinates (its design size). */
 export type LayerDrawer = (canvas: CanvasRenderingContext2D, frame: number) => void;
@@ -40,6 +41,19 @@ export class SvgaMovie {
 
 const longPressAsset = 'assets/svga/longpress_anim.svga';
 export const matchSuccessAsset = 'images/match_success.svga';
+export const voicePlayWhiteAsset = 'images/im_voice_play_white.svga';
+export const voicePlayBlackAsset = 'images/im_voice_play_black.svga';
+
+/**
+ * A frame movie: pictures of our own shown one after another, each for an equal part of the
+ * cycle ("frame1" first). The voice bubble's play movies are three frames of the speaker whose
+ * waves light up one by one, 18 × 18 and not scaled.
+ */
+function frameMovie(asset: string, stem: string, frames: number, durationMs: number, size: number): SvgaMovie {
+  const images = new Map<string, MovieImage>();
+  for (let i = 1; i <= frames; i++) images.set(`frame${i}`, picture(`images/${stem}_${i}.svg`));
+  return new SvgaMovie(asset, 'frames', durationMs, size, size, images);
+}
 
 /** The animations the app carries, by asset path. */
 const movies: Record<string, () => SvgaMovie> = {
@@ -61,6 +75,8 @@ const movies: Record<string, () => SvgaMovie> = {
         ['avatar2', { width: 280, height: 280 }],
       ]),
     ),
+  [voicePlayWhiteAsset]: () => frameMovie(voicePlayWhiteAsset, 'im_voice_play_white', 3, 900, 18),
+  [voicePlayBlackAsset]: () => frameMovie(voicePlayBlackAsset, 'im_voice_play_black', 3, 900, 18),
 };
 
 function releasable(name: string): MovieImage {
@@ -68,6 +84,19 @@ function releasable(name: string): MovieImage {
   return {
     get url() {
       return released ? '' : `movie:${name}`;
+    },
+    release() {
+      released = true;
+    },
+  };
+}
+
+/** One of our pictures, held by a movie until it is freed. */
+function picture(path: string): MovieImage {
+  let released = false;
+  return {
+    get url() {
+      return released ? '' : assetImage(path);
     },
     release() {
       released = true;

@@ -13,7 +13,7 @@ import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../common/functions';
-import { showActionSheet } from '../../common/media_popups';
+import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../common/photo_helper';
 import { printable } from '../../common/printable';
 import { SetProfileController } from '../../controller/set_profile_controller';
@@ -24,7 +24,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { useImageUrl } from '../../platform/file_image';
 import type { LocalFile } from '../../platform/file_system';
 import { precacheImage } from '../../platform/image_cache';
-import { navigator, Route } from '../../platform/navigator';
+import { navigator, Route, useMaybeRoute } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { PhotoView, PhotoViewController, PhotoViewScaleStateController } from '../../platform/photo_view';
 import { registry } from '../../platform/registry';
@@ -108,7 +108,25 @@ function UploadSheet({ onUpload }: { onUpload: () => void }): ReactNode {
 }
 
 /** The photo full screen: a tap closes it; its delete control offers "删除照片". */
+/** The one-row sheet "删除照片"; its row closes the sheet, then runs `onDelete`. */
+export function showDeletePhotoSheet(onDelete: () => void): Promise<unknown> {
+  return showBottomPop({
+    buttons: [
+      {
+        title: '删除照片',
+        textStyle: { color: 'var(--color-media-alert)' },
+        callback: () => {
+          navigator.pop();
+          onDelete();
+        },
+      },
+    ],
+  });
+}
+
 export function AvatarZoomImage({ image, onDeleteTap }: { image: string; onDeleteTap?: () => void }): ReactNode {
+  // the zoom page goes with the photo; closed by identity, so nothing else is closed in its place
+  const route = useMaybeRoute();
   const url = useImageUrl(image);
   const screen = useScreen();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -143,16 +161,10 @@ export function AvatarZoomImage({ image, onDeleteTap }: { image: string; onDelet
         className={styles.zoomDelete}
         aria-label="删除照片"
         onClick={() =>
-          void showActionSheet([
-            {
-              text: '删除照片',
-              color: '#FE2B62',
-              onTap: () => {
-                navigator.pop();
-                onDeleteTap?.();
-              },
-            },
-          ])
+          void showDeletePhotoSheet(() => {
+            if (route?.isActive) navigator.removeRoute(route);
+            onDeleteTap?.();
+          })
         }
       >
         <img src={assetImage('images/profile_photo_delete.png')} alt="" />
@@ -335,7 +347,7 @@ export class AvatarUploaderActions {
   }
 
   showImgOperate(p: number): void {
-    void showActionSheet([{ text: '删除照片', color: '#FE2B62', onTap: () => this.deleteImageIndex(p) }]);
+    void showDeletePhotoSheet(() => this.deleteImageIndex(p));
   }
 
   deleteImageIndex(p: number): void {

@@ -7,7 +7,7 @@ import { AuthenticAlertType, showAuthenticAlert } from '../../screens/authen/aut
 import { useState, type ReactNode } from 'react';
 import { MapTools } from '../../base/utils/map_tools';
 import { showModalDialog } from '../../base/utils/modal_dialog';
-import { svgaUtil, type SvgaMovie } from '../../base/utils/svga_util';
+import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../base/utils/svga_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { confirmOrCancelDialog, showFullScreenLoading } from '../../common/custom_widgets';
@@ -115,8 +115,10 @@ function AnimationDemo(): ReactNode {
   return (
     <div className={styles.dark}>
       <button type="button" onClick={() => void svgaUtil.load().then(setMovie)}>load</button>
+      <button type="button" onClick={() => void svgaUtil.decode(voicePlayWhiteAsset).then(setMovie)}>语音·白</button>
+      <button type="button" onClick={() => void svgaUtil.decode(voicePlayBlackAsset).then(setMovie)}>语音·黑</button>
       <button type="button" onClick={() => { svgaUtil.dispose(movie); setMovie(null); }}>dispose</button>
-      <SVGAImage movie={movie} />
+      <SVGAImage movie={movie} unscaled={movie?.kind === 'frames'} />
     </div>
   );
 }

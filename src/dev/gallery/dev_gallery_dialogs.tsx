@@ -6,7 +6,9 @@ import type { ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { BottomSheetInput } from '../../common/bottom_sheet_input';
 import { ConfirmDialog } from '../../common/confirm_dialog';
+import { cloudDownloadNotice } from '../../common/photo_pick';
 import { showPopAlter } from '../../common/pop_alter';
+import { showDeletePhotoSheet } from '../../components/avatar_uploader/avatar_uploader';
 import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { administratorBottomSheet } from '../../dialog/administrator_bottom_sheet';
@@ -89,6 +91,12 @@ export function DialogsGallery({ buttons }: { buttons?: string }): ReactNode {
       </button>
       <button type="button" onClick={() => void showBottomPop({ title: '解除匹配后将从匹配列表中移除，无法恢复', buttons: [{ title: '解除匹配', textStyle: { color: '#FC6B62' }, callback: () => navigator.pop() }] })}>
         底部菜单
+      </button>
+      <button type="button" onClick={() => void showPopAlter({ content: cloudDownloadNotice, buttons: [{ title: '确认' }] })}>
+        iCloud 下载
+      </button>
+      <button type="button" onClick={() => void showDeletePhotoSheet(() => console.log('photo deleted'))}>
+        删除照片
       </button>
       <button type="button" onClick={() => void ConfirmDialog.show('修改后30天内不能再次修改，确定要修改吗？')}>确认修改</button>
       <button type="button" onClick={() => void navigator.showBottomSheet(<BottomSheetInput title="请输入删除这条动态的原因" buttonText="提交" hintText="该动态因（什么原因）被删除，只需输入括号内的内容" />)}>

@@ -12,7 +12,7 @@ import { RouteName } from '../../services/router/zm_router';
 import type { MetaItemBaseProps } from './meta_item_base_state';
 import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import type { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
-import { heroStyle } from './profile_avatar_meta_item_view';
+import { heroProps } from '../../platform/hero_flight';
 import styles from './meta_items.module.css';
 
 export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemView({ itemModel, ...props }: { itemModel: ProfileAlbumMetaItemModel } & MetaItemBaseProps): ReactNode {
@@ -44,7 +44,7 @@ export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemVi
             </div>
           </div>
         ) : (
-          <div className={styles.photo} style={heroStyle(itemModel.heroTag)}>
+          <div className={styles.photo} {...heroProps(itemModel.heroTag)}>
             {photo}
           </div>
         )}

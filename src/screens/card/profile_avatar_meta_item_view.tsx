@@ -4,7 +4,7 @@
  * while an action runs and back 400 ms after it ends.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
@@ -14,6 +14,7 @@ import { measureBox, type Offset, type Size } from '../../common/webview/size_bu
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { clock } from '../../platform/clock';
+import { heroProps } from '../../platform/hero_flight';
 import { registry } from '../../platform/registry';
 import { screenHeight } from '../../platform/screen';
 import { GuideController } from '../guide/guide_controller';
@@ -23,7 +24,6 @@ import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import type { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 import styles from './meta_items.module.css';
 
-export const heroStyle = (tag: string): CSSProperties => ({ viewTransitionName: `hero-${tag}` });
 
 function taOf(gender: number): string {
   return gender === 1 ? '他' : gender === 2 ? '她' : 'TA';
@@ -92,7 +92,7 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
   return (
     <div className={styles.item}>
       <div className={styles.photoCard} data-testid="item-avatar">
-        <div className={styles.photo} style={heroStyle(itemModel.heroTag)}>
+        <div className={styles.photo} {...heroProps(itemModel.heroTag)}>
           <ZMNetworkImage url={profile.portrait} width={345} height={345} imgWidth={355} imgHeight={355} fit="cover" alt={`${profile.nick}的头像`} />
         </div>
         {showBanner && (

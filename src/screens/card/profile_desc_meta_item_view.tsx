@@ -5,14 +5,14 @@ import { assetImage } from '../../assets/assets';
 import type { MetaItemBaseProps } from './meta_item_base_state';
 import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import type { ProfileDescMetaItemModel } from './profile_desc_meta_item_model';
-import { heroStyle } from './profile_avatar_meta_item_view';
+import { heroProps } from '../../platform/hero_flight';
 import styles from './meta_items.module.css';
 
 export const ProfileDescMetaItemView = observer(function ProfileDescMetaItemView({ itemModel, ...props }: { itemModel: ProfileDescMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
   return (
     <div className={styles.item}>
-      <div className={styles.card} style={heroStyle(itemModel.heroTag)} data-testid="item-desc">
+      <div className={styles.card} {...heroProps(itemModel.heroTag)} data-testid="item-desc">
         <div className={styles.gap21} />
         <div className={styles.titleRow}>
           <img className={styles.titleIcon} src={assetImage('images/auth_info_icon.webp')} alt="" />

@@ -17,7 +17,7 @@ import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../services/router/zm_router';
 import type { MetaItemBaseProps } from './meta_item_base_state';
 import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
-import { heroStyle } from './profile_avatar_meta_item_view';
+import { heroProps } from '../../platform/hero_flight';
 import { DISPLAYABLE_FEED_TYPES, feedImageUrls, type TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 import styles from './meta_items.module.css';
 
@@ -97,7 +97,7 @@ export const TopicFeedMetaItemView = observer(function TopicFeedMetaItemView({ i
   };
   const images =
     urls.length === 0 ? null : (
-      <div className={styles.feedImages} style={heroStyle(itemModel.heroTag)}>
+      <div className={styles.feedImages} {...heroProps(itemModel.heroTag)}>
         {urls.length === 1 ? <FeedImage url={urls[0] ?? ''} /> : <ImageSwiper key={String(info.feedId ?? 0n)} urls={urls} index={index} onIndex={onIndex} />}
         <div className={styles.corner}>
           <LikeBtnGroup state={state} />
@@ -107,7 +107,7 @@ export const TopicFeedMetaItemView = observer(function TopicFeedMetaItemView({ i
   const textPad = urls.length > 0 ? styles.feedTextWithImage : own ? styles.feedTextOwn : styles.feedTextOther;
   return (
     <div className={styles.item}>
-      <div className={styles.card} style={urls.length === 0 ? heroStyle(itemModel.heroTag) : undefined} data-testid="item-feed">
+      <div className={styles.card} {...(urls.length === 0 ? heroProps(itemModel.heroTag) : {})} data-testid="item-feed">
         <div className={styles.gap15} />
         <div className={styles.feedTitle}>
           <span className={styles.feedBadge}>

@@ -18,6 +18,7 @@ import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { LikePostDialog } from '../../dialog/like_post';
 import { LikeCommentActionType, LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { ProfileModel } from '../../models/profile_model';
+import { heroProps } from '../../platform/hero_flight';
 import { navigator } from '../../platform/navigator';
 import { Controller, controllerKey, registry, useController } from '../../platform/registry';
 import { UpdateCounter } from '../../platform/rx';
@@ -96,7 +97,7 @@ export class MyLikeDetailPageState extends Controller {
 
 /** Marks the portrait with its tag: the like dialog opened with that tag draws its flight from here. */
 export function HeroBuilder({ tag, builder }: { tag: string; builder: (tag: string) => ReactNode }): ReactNode {
-  return <div data-hero={tag}>{builder(tag)}</div>;
+  return <div {...heroProps(tag)}>{builder(tag)}</div>;
 }
 
 export function MyLikeEmptyPage({ likeSide }: { likeSide: boolean }): ReactNode {

@@ -13,17 +13,14 @@ import { emiter } from '../../base/utils/emiter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { zmPrintE, zmPrintI } from '../../common/functions';
-import { checkPhotoPermission, openImagePicker } from '../../common/photo_pick';
+import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
 import { printable } from '../../common/printable';
 import type { JsonMap } from '../../common/request';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
-import { showOneButtonAlert } from '../../common/media_popups';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { PickedAsset } from '../../platform/asset_picker';
 import { assetPicker } from '../../platform/asset_picker';
-import { clock } from '../../platform/clock';
 import { connectivity, isDisconnected } from '../../platform/connectivity';
-import { isIOS } from '../../platform/device';
 import { LocalFile } from '../../platform/file_system';
 import { imageCompressor } from '../../platform/image_compress';
 import { navigator } from '../../platform/navigator';
@@ -188,31 +185,11 @@ export class TimeLinePublishController extends Controller {
    */
   async _dealSelectAssets(assets: readonly PickedAsset[] | null): Promise<void> {
     if (!assets || assets.length === 0) return;
-    let loading = true;
-    let noticeShown = false;
-    if (isIOS()) {
-      clock.setTimeout(() => {
-        if (!loading) return;
-        noticeShown = true;
-        void showOneButtonAlert('正在下载 iCloud 中的图片，请稍等', '确认', () => {
-          noticeShown = false;
-          navigator.pop();
-        });
-      }, 800);
-      clock.setTimeout(() => {
-        if (loading) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
-      }, 8000);
-    }
+    const watch = watchCloudDownload();
     try {
       for (const asset of assets) {
         const path = await assetPicker.assetFile(asset);
-        if (isIOS()) {
-          loading = false;
-          if (noticeShown) {
-            noticeShown = false;
-            navigator.pop();
-          }
-        }
+        watch.arrived();
         if (path === null) continue;
         const size = await imageCompressor.properties(path).catch(() => null);
         const current = this.assetList.peek();
@@ -224,7 +201,7 @@ export class TimeLinePublishController extends Controller {
         this.assetList.value = [...current, new TimeLineAssetSize(entity, current.length, new LocalFile(path))];
       }
     } finally {
-      loading = false;
+      watch.done();
     }
   }
 

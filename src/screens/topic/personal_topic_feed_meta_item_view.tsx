@@ -16,7 +16,7 @@ import { navigator } from '../../platform/navigator';
 import { du } from '../../platform/screen';
 import type { LikeFrom } from '../card/item_like_services';
 import { LikeBtnGroup, useMetaItemBase } from '../card/meta_item_base_view';
-import { heroStyle } from '../card/profile_avatar_meta_item_view';
+import { heroProps } from '../../platform/hero_flight';
 import { DISPLAYABLE_FEED_TYPES, feedImageUrls, type TopicFeedMetaItemModel } from '../card/topic_feed_meta_item_model';
 import { FeedImage, ImageSwiper, onUnsupportedFeedTap } from '../card/topic_feed_meta_item_view';
 import { hiddenShowStatus } from '../personal/controllers/user_feed_timeline';
@@ -108,11 +108,11 @@ export const PersonalTopicFeedMetaItemView = observer(function PersonalTopicFeed
     setIndex(i);
     itemModel.setCurrentShowImgIndex(i);
   };
-  const hero = heroStyle(itemModel.heroTag);
+  const hero = heroProps(itemModel.heroTag);
   return (
     <div className={styles.item} data-testid="personal-feed-item">
       <div className={styles.content}>
-        <div className={styles.card} style={urls.length === 0 ? hero : undefined}>
+        <div className={styles.card} {...(urls.length === 0 ? hero : {})}>
           <div className={styles.titleRow}>
             <span className={styles.topicBadge}>
               <img src={assetImage('images/profile_icon_topic.webp')} alt="" />
@@ -133,7 +133,7 @@ export const PersonalTopicFeedMetaItemView = observer(function PersonalTopicFeed
             </p>
           )}
           {urls.length > 0 && (
-            <div className={styles.images} style={hero}>
+            <div className={styles.images} {...hero}>
               {urls.length === 1 ? <FeedImage url={urls[0] ?? ''} size={du(306)} /> : <ImageSwiper key={String(info.feedId ?? 0n)} urls={urls} index={index} onIndex={onIndex} size={du(306)} />}
             </div>
           )}

@@ -2,6 +2,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
+import type { SvgaMovie } from '../../../base/utils/svga_util';
+import { SVGAImage } from '../../../components/svga_image';
 import { zmPrintE } from '../../../common/functions';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { du } from '../../../platform/screen';
@@ -15,14 +17,15 @@ import { cornersCss, IMContactConversionBorderRadius_Recevier, IMContactConversi
 import { ImVoiceMsgPlayerState, ImVoiceMsgPlayerStatus as S } from './im_voice_msg_player_state';
 import styles from './im_chat_message.module.css';
 
-/** The speaker, or the moving bars while the message plays. */
-export function VoicePlayMark({ own, playing }: { own: boolean; playing: boolean }): ReactNode {
-  if (playing)
+/**
+ * The speaker, in an 18 × 18 box that does not scale: the play movie while the message plays
+ * (leaving it resets it to its first frame), the still icon otherwise.
+ */
+export function VoicePlayMark({ own, playing, movie = null }: { own: boolean; playing: boolean; movie?: SvgaMovie | null }): ReactNode {
+  if (playing && movie)
     return (
-      <span className={styles.voiceWaves} data-testid="voice-playing">
-        <i />
-        <i />
-        <i />
+      <span className={styles.voiceMovie} data-testid="voice-playing">
+        <SVGAImage movie={movie} unscaled />
       </span>
     );
   return <img className={styles.voiceIcon} src={assetImage(own ? 'images/im/im_voice_msg_white.png' : 'images/im/im_voice_msg_black.png')} alt="" />;
@@ -66,11 +69,11 @@ export const ImVoiceMsgPlayer = observer(function ImVoiceMsgPlayer({ entity, use
       {own ? (
         <>
           <span>{label}</span>
-          <VoicePlayMark own playing={playing} />
+          <VoicePlayMark own playing={playing} movie={state.movie.value} />
         </>
       ) : (
         <>
-          <VoicePlayMark own={false} playing={playing} />
+          <VoicePlayMark own={false} playing={playing} movie={state.movie.value} />
           <span>{label}</span>
         </>
       )}

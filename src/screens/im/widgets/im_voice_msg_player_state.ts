@@ -7,10 +7,12 @@
  * without a report returns to `none`.
  */
 import { DbUtil } from '../../../base/utils/db_util';
+import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../../base/utils/svga_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
+import { ZMUserController } from '../../../controller/zm_user_controller';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import type { VoiceMsgEntity } from '../../../db/entity/voice_msg_entity';
 import { clock, type TimerHandle } from '../../../platform/clock';
@@ -42,6 +44,8 @@ export class ImVoiceMsgPlayerState {
   readonly status = new Rx<ImVoiceMsgPlayerStatus>(ImVoiceMsgPlayerStatus.none);
   /** the played flag the unplayed dot shows; null until it is known */
   readonly played = new Rx<boolean | null>(null);
+  /** the play movie, once decoded: white for the user's own message, black for a received one */
+  readonly movie = new Rx<SvgaMovie | null>(null);
   autoPlayAfterDownload = false;
   private disposed = false;
   /** counts playback reports, so a start learns whether one came while it marked the message */
@@ -79,6 +83,7 @@ export class ImVoiceMsgPlayerState {
     this.scheduled = clock.setTimeout(() => {
       this.scheduled = null;
       void this.loadPlayed();
+      void this.loadSvga();
       void this.checkToDownload().catch((e: unknown) => zmPrintE(`voice check failed with ${String(e)}`));
     }, 0);
   }
@@ -91,7 +96,21 @@ export class ImVoiceMsgPlayerState {
     VoiceMsgPlayerManager.instance.unregisterCallback(this.msgId);
     void VoiceMsgPlayerManager.instance.stopPlay(this.msgId);
     this.disposed = true;
+    svgaUtil.dispose(this.movie.peek());
+    this.movie.value = null;
     eventBus.off(voiceAutoPlayStart, this.onAutoPlay);
+  }
+
+  /** Decodes the play movie; a bubble gone meanwhile frees it at once. */
+  async loadSvga(): Promise<void> {
+    const own = this.entity.message != null && this.entity.message.ownerId === ZMUserController.instance.xrUserModel?.uid;
+    try {
+      const movie = await svgaUtil.decode(own ? voicePlayWhiteAsset : voicePlayBlackAsset);
+      if (this.disposed) svgaUtil.dispose(movie);
+      else this.movie.value = movie;
+    } catch (e) {
+      zmPrintE(`voice movie failed with ${String(e)}`);
+    }
   }
 
   private async voiceRow(e: IMConversationChatMessageEntity = this.entity): Promise<VoiceMsgEntity | null> {

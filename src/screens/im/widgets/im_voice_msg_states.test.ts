@@ -178,6 +178,22 @@ describe('the voice player bubble', () => {
   });
 });
 
+describe('the play movie', () => {
+  it.each([
+    [true, 'images/im_voice_play_white.svga'],
+    [false, 'images/im_voice_play_black.svga'],
+  ])('own %s: decodes %s once started, and frees its pictures with the bubble', async (own, asset) => {
+    const s = new ImVoiceMsgPlayerState(voice(60, { duration: 2000 }, own));
+    s.start();
+    await vi.waitFor(() => expect(s.movie.peek()?.asset).toBe(asset));
+    const frame = s.movie.peek()?.images.get('frame1');
+    expect(frame?.url).not.toBe('');
+    s.dispose();
+    expect(s.movie.peek()).toBeNull();
+    expect(frame?.url).toBe('');
+  });
+});
+
 describe('the pending voice bubble', () => {
   async function pendingRow(duration: number): Promise<number> {
     return (await DbUtil.database).pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: 1001, targetId: 1002, localPath: '/rec/1.m4a', fileSize: 3, duration, uploadFailedTimes: 0, md5: 'd' });
