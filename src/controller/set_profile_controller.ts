@@ -18,16 +18,15 @@ import { XuroRequest } from '../common/xuro_request';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
-import { Controller, registry } from '../platform/registry';
+import { Controller, controllerKey, registry } from '../platform/registry';
 import { UpdateCounter } from '../platform/rx';
 import { SwitchQueue } from '../platform/switch_queue';
-import type {
-  ProfileBaseController} from '../screens/personal/set_profile_mode/controller/base_controller';
 import {
   contentPreCheck,
   foreignStep,
-  setProfileControllerKey,
   type PartialProfile,
+  type ProfileBaseController,
+  type StepFlow,
 } from '../screens/personal/set_profile_mode/controller/base_controller';
 import { SetBirthController } from '../screens/personal/set_profile_mode/controller/set_birth_controller';
 import { SetCompanyProfileController } from '../screens/personal/set_profile_mode/controller/set_company_controller';
@@ -46,7 +45,11 @@ import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profil
 import { ZMUserController } from './zm_user_controller';
 import type { ProfileModel } from '../models/profile_model';
 
-export { setProfileControllerKey };
+/**
+ * The untagged step registry of the completion flow (the profile editor's own is tagged). The
+ * steps find it under the same type name as a `StepFlow`.
+ */
+export const setProfileControllerKey = controllerKey<SetProfileController>('SetProfileController');
 
 export const baseList = ['height', 'hometown', 'company', 'profession', 'school', 'education', 'apt_date', 'apt_project', 'description'] as const;
 export const detailList = ['smoke_stat', 'drink_stat', 'only_son', 'marital_stat', 'domicile', 'love_goal', 'annual_salary', 'have_car', 'have_real_estate'] as const;
@@ -91,7 +94,7 @@ export function progressOf(profile: ProfileModel | null | undefined): number {
 
 const className = 'SetProfileController';
 
-export class SetProfileController<T extends ProfileBaseController = ProfileBaseController> extends Controller {
+export class SetProfileController<T extends ProfileBaseController = ProfileBaseController> extends Controller implements StepFlow {
   /** the untagged instance's key (the profile editor keeps its own under the user id) */
   static readonly key = setProfileControllerKey;
 
