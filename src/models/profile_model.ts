@@ -10,7 +10,6 @@ import { constellationOf } from '../base/utils/constellation';
 import { LocationUtil } from '../base/utils/location_util';
 import { isEmptyStr } from '../base/utils/tools';
 import { convertToUserId } from '../common/type_convert';
-import type { ZMUserController } from '../controller/zm_user_controller';
 import { clock } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
 import { AptDateItem } from './apt_date_item';
@@ -58,10 +57,16 @@ function regionCodes(region: string): [string, string | undefined] {
 }
 
 /**
- * The session holder's registry key. The holder is looked up rather than imported because it
- * imports the models (and, through the request pipeline, much else) itself.
+ * What the profile reads of the session holder (controller/zm_user_controller.ts): whose
+ * session it is and that user's pending audit. The holder imports the models, so the model
+ * names only this much of it and finds it in the registry under the holder's type name.
  */
-const sessionHolderKey = controllerKey<ZMUserController>('ZMUserController');
+export interface SessionAuditSource {
+  readonly xrUserModel: { readonly uid: number } | null | undefined;
+  readonly userInfo: { readonly profile: { readonly auditStatModel: AuditStatModel | null | undefined } | null | undefined } | null | undefined;
+}
+
+const sessionHolderKey = controllerKey<SessionAuditSource>('ZMUserController');
 
 /** The pending audit of the logged-in user's own profile, when `uid` is that user's. */
 function ownPendingAudit(uid: number): AuditStatModel | null {
