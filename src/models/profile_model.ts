@@ -6,7 +6,7 @@
  * named `stored…`, because the public names are the derived reads (`nick`, `portrait`, `haveCar`,
  * `realEstateLocation`); assign the stored member to change the value.
  */
-import { constellationOf } from '../base/utils/constellation';
+import { constellationOf } from './constellation';
 import { LocationUtil } from '../base/utils/location_util';
 import { isEmptyStr } from '../base/utils/tools';
 import { convertToUserId } from '../common/type_convert';
