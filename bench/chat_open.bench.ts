@@ -15,9 +15,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { SEED_CHAT_VOICE_URL } from '../host/channels/xuro_im_seed';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { build, serve } from './startup_first_paint.bench';
 
 const rounds = 9;
 /** the two matches of the logged-in user: the long chat and the short one */
@@ -163,10 +164,7 @@ export async function chatOpenBench(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'chat-open-'));
   build(outDir);
   const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  const browser = await chromium.launch(launchOptionsWith([]));
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);

@@ -6,13 +6,13 @@
  *
  * Run: npm run bench -- topic_pager
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
-import { chromiumPath, serve } from './startup_first_paint.bench';
+import { build, serve } from './startup_first_paint.bench';
 
 const rounds = 5;
 const stepsPerCard = 12;
@@ -57,25 +57,12 @@ async function dragAcross(page: Page, box: { x: number; y: number; width: number
   }
 }
 
-/**
- * A production build with the dev page's settings: the tab talks to the simulated server, whose
- * requests are signed with the salt of .env.development.
- */
-function buildWithDevSettings(outDir: string): void {
-  const env = { ...process.env, NODE_ENV: 'production' };
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8', env });
-  if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
-  writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><body></body></html>');
-}
-
+/** The tab talks to the simulated server, whose requests are signed with the salt of .env.development: the build takes the dev page's settings. */
 export async function topicPagerBench(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'topic-pager-'));
-  buildWithDevSettings(outDir);
+  build(outDir, { devSettings: true });
   const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+  const browser = await chromium.launch(launchOptionsWith([]));
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     page.on('console', (m) => {
