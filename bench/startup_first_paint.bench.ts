@@ -23,7 +23,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
 
@@ -43,6 +43,30 @@ export function build(outDir: string, { devSettings = false }: { devSettings?: b
   const r = spawnSync('npx', ['vite', 'build', ...mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
   if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
   writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+}
+
+/**
+ * The app built with the dev page's settings (its requests are signed) into a temporary folder
+ * and served, with the logged-in dev page (past the guides) open on the index page at 375 × 667
+ * in the machine's Chromium; everything is closed and removed once `run` settles. `onPage` sees
+ * the page before it loads (to echo its console, say).
+ */
+export async function withLoggedInDevPage<T>(name: string, run: (page: Page, base: string) => Promise<T>, { onPage }: { onPage?: (page: Page) => void } = {}): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  build(outDir, { devSettings: true });
+  const { server, base } = await serve(outDir);
+  const browser = await chromium.launch(launchOptionsWith([]));
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    onPage?.(page);
+    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
+    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+    return await run(page, base);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
