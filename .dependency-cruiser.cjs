@@ -1,25 +1,10 @@
 /**
- * The layers of src/, checked by `npm run deps` (a step of `npm test`). Layers import downwards
- * only; a lower layer that must call up gets an installed hook, not an import. Tests and the test
- * support code may reach anywhere. src/layering.test.ts shows each rule failing on a forbidden
- * import.
+ * The layers of src/ and host/, checked by `npm run deps` (a step of `npm test`). Layers import
+ * downwards only; a lower layer that must call up gets an installed hook, not an import; no import
+ * cycle crosses a folder. Tests and the test support code may reach anywhere.
+ * src/layering.test.ts shows each rule failing on a forbidden import.
  */
 const app = '^src/';
-
-/**
- * Known debt, not a pattern to follow: the profile model's computed texts still use the region
- * tables, the constellation and blank-text helpers and the session holder's own audit (looked up
- * in the registry, imported as a type only), and the user information holds the IM SDK's user
- * entity. Only these exact imports pass; anything new from models/ fails.
- */
-const modelsKnownDebt = {
-  '^src/models/profile_model\\.ts$': [
-    '^src/base/utils/(constellation|location_util|tools)\\.ts$',
-    '^src/common/type_convert\\.ts$',
-    '^src/controller/zm_user_controller\\.ts$',
-  ],
-  '^src/models/user_info_model\\.ts$': ['^src/packages/xuro_im/src/entity/xr_im_user_entity\\.ts$'],
-};
 
 module.exports = {
   forbidden: [
@@ -34,16 +19,9 @@ module.exports = {
       name: 'models-read-json-only',
       comment: 'models/ imports only platform/ and models/: reading JSON touches no cache, screen or service',
       severity: 'error',
-      from: { path: '^src/models/', pathNot: Object.keys(modelsKnownDebt) },
+      from: { path: '^src/models/' },
       to: { path: app, pathNot: '^src/(platform|models)/' },
     },
-    ...Object.entries(modelsKnownDebt).map(([from, allowed]) => ({
-      name: 'models-read-json-only',
-      comment: 'models/ imports only platform/ and models/ (beyond the helpers it still leans on, listed above)',
-      severity: 'error',
-      from: { path: from },
-      to: { path: app, pathNot: ['^src/(platform|models)/', ...allowed] },
-    })),
     {
       name: 'lower-layers-never-call-up',
       comment: 'common/, api/ and packages/ never import screens/, services/ or controller/',
@@ -60,10 +38,26 @@ module.exports = {
     },
     {
       name: 'no-value-cycle',
-      comment: 'no cycle of value imports; a cycle that a type-only or a lazy (dynamic) import closes loads fine',
+      comment: 'no cycle of value imports in src/, not even inside one folder: it would decide the load order',
       severity: 'error',
       from: { path: app },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+    },
+    {
+      name: 'no-cross-folder-cycle',
+      comment:
+        'no import cycle through two folders (one directly under src/, or one feature under src/screens/), ' +
+        'type-only imports counted; a lazy import() breaks a cycle. A shared type lives in the lower folder',
+      severity: 'error',
+      from: { path: '^(src/screens/[^/]+|src/[^/]+)/' },
+      to: { circular: true, via: { pathNot: '^$1/' }, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
+    },
+    {
+      name: 'no-cross-folder-cycle',
+      comment: 'in host/ each directory is a folder of its own: no import cycle through two of them, type-only imports counted',
+      severity: 'error',
+      from: { path: '^(host|host/[^/]+|host/[^/]+/[^/]+)/[^/]+$' },
+      to: { circular: true, via: { pathNot: '^$1/[^/]+$' }, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
       name: 'module-never-imports-host',

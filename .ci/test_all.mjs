@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check CI runs, in order — type check, lint, the layering of src/ (`npm run
+ * `npm test`: every check CI runs, in order — type check, lint, the layering of src/ and host/ (`npm run
  * deps`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) —
  * each run even when an earlier one failed, so one run reports everything. It ends with one plain line
  *

@@ -8,16 +8,11 @@
  * queries of the voice table (the voice bubbles' only use of the database) against the voice
  * bubbles drawn and the list's changes (the first page and each history page).
  *
- * The page makes signed requests: run it with the simulated host's settings in the environment,
- * `set -a; . ./.env.development; set +a; npm run bench -- chat_open`.
+ * The page makes signed requests: the build takes the simulated host's settings.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { SEED_CHAT_VOICE_URL } from '../host/channels/xuro_im_seed';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { withLoggedInDevPage } from './startup_first_paint.bench';
 
 const rounds = 9;
 /** the two matches of the logged-in user: the long chat and the short one */
@@ -160,17 +155,7 @@ interface ScrollRun {
 }
 
 export async function chatOpenBench(): Promise<Figure[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'chat-open-'));
-  build(outDir);
-  const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
-    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+  return withLoggedInDevPage('chat-open', async (page) => {
     const chats = [{ peer: longPeer, count: longCount }, { peer: shortPeer, count: shortCount }];
     const [longAdded, shortAdded] = (await page.evaluate(`${setupScript}(${JSON.stringify({ chats, voiceUrl: SEED_CHAT_VOICE_URL })})`)) as number[];
     const long = { peer: longPeer, added: longAdded };
@@ -195,9 +180,5 @@ export async function chatOpenBench(): Promise<Figure[]> {
         ratio: ms / baselineMs,
       },
     ];
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -16,9 +16,10 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
 import { loadEnv } from 'vite';
-import { chromiumPath, serve } from './startup_first_paint.bench';
+import { serve } from './startup_first_paint.bench';
 
 const actions = 10;
 const root = join(import.meta.dirname, '..');
@@ -146,10 +147,7 @@ export async function deckActionBench(): Promise<Figure[]> {
     buildWithSimulatedHostValues(outDir);
     const served = await serve(outDir);
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await chromium.launch(launchOptionsWith([]));
     const runs: { deck: Series; overlay: Series }[] = [];
     for (let r = 0; r < rounds; r++) runs.push(await runRound(browser, served.base));
     const ms = median(runs.map((x) => x.deck.scriptMsPerFrame));

@@ -10,9 +10,9 @@
  */
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { createServer, type ViteDevServer } from 'vite';
 import { median, type Figure } from './harness';
-import { chromiumPath } from './startup_first_paint.bench';
 
 const rounds = 3;
 
@@ -65,10 +65,7 @@ export async function likeListsBench(): Promise<Figure[]> {
     const address = vite.httpServer?.address() as AddressInfo | null;
     if (!address) throw new Error('the dev server has no address');
     const base = `http://127.0.0.1:${address.port}`;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await chromium.launch(launchOptionsWith([]));
     const small: Run[] = [];
     const big: Run[] = [];
     for (let r = 0; r < rounds; r++) {

@@ -13,8 +13,9 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, initialBundleGzipBytes, paintTimes, serve } from './startup_first_paint.bench';
+import { build, initialBundleGzipBytes, paintTimes, serve } from './startup_first_paint.bench';
 
 const rounds = 7;
 
@@ -27,10 +28,7 @@ export async function loginFirstPaintBench(): Promise<Figure[]> {
     process.stderr.write(`gzip: production entry initial bundle ${(initialBundleGzipBytes(outDir, 'index.html') / 1024).toFixed(1)} KiB\n`);
     const served = await serve(outDir);
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await chromium.launch(launchOptionsWith([]));
     const blank = `${served.base}/blank.html`;
     const app = `${served.base}/?scenario=new_install`;
     const login = '[data-testid="login-page"]';

@@ -13,8 +13,9 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { build, serve } from './startup_first_paint.bench';
 
 const pushes = 20;
 const rounds = 3;
@@ -83,10 +84,7 @@ export async function messageTabBench(): Promise<Figure[]> {
     build(outDir);
     const served = await serve(outDir);
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await chromium.launch(launchOptionsWith([]));
     const small: Run[] = [];
     const big: Run[] = [];
     for (let r = 0; r < rounds; r++) {

@@ -7,27 +7,17 @@
  *
  * Run: npm run bench -- personal_feed_list
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { build, serve } from './startup_first_paint.bench';
 
 const steps = 20;
 
-/**
- * The list asks the simulated server, whose requests are signed: the build takes the simulated
- * host's settings, which a production build never reads by itself.
- */
-function takeSimulatedHostSettings(): void {
-  const file = readFileSync(join(import.meta.dirname, '..', '.env.development'), 'utf8');
-  for (const line of file.split('\n')) {
-    const m = /^(VITE_\w+)=(.*)$/.exec(line.trim());
-    if (m?.[1] && process.env[m[1]] === undefined) process.env[m[1]] = m[2] ?? '';
-  }
-}
 const rounds = 3;
 
 interface Run {
@@ -78,14 +68,12 @@ export async function personalFeedListBench(): Promise<Figure[]> {
   let browser: Browser | null = null;
   let server: Server | null = null;
   try {
-    takeSimulatedHostSettings();
-    build(outDir);
+    // The list asks the simulated server, whose requests are signed: the build takes the
+    // simulated host's settings, which a production build never reads by itself.
+    build(outDir, { devSettings: true });
     const served = await serve(outDir);
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await chromium.launch(launchOptionsWith([]));
     const small: Run[] = [];
     const big: Run[] = [];
     for (let r = 0; r < rounds; r++) {

@@ -7,27 +7,13 @@
  *
  * Run: npm run bench -- profile_column
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { withLoggedInDevPage } from './startup_first_paint.bench';
 
 const rounds = 31;
 
 export async function profileColumnBench(): Promise<Figure[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'profile-column-'));
-  build(outDir);
-  const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
-    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+  return withLoggedInDevPage('profile-column', async (page) => {
     const results = await page.evaluate(async (n) => {
       const dev = window.zumiDev;
       if (!dev) throw new Error('no dev hooks');
@@ -41,9 +27,5 @@ export async function profileColumnBench(): Promise<Figure[]> {
     const ms = median(results.map((r) => r.subject));
     const baselineMs = median(results.map((r) => r.baseline));
     return [{ name: 'person-profile column (1901, deck card) mounted and laid out vs its markup', ms, baselineMs, ratio: ms / baselineMs }];
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -7,15 +7,10 @@
  * The home page's column is looked for inside the home page: the index page below it draws the
  * deck card with a profile column of its own, which is there before the home page has its data.
  *
- * The page makes signed requests: run it with the simulated host's settings in the environment,
- * `set -a; . ./.env.development; set +a; npm run bench -- profile_edit`.
+ * The page makes signed requests: the build takes the simulated host's settings.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { median, type Figure } from './harness';
-import { build, chromiumPath, serve } from './startup_first_paint.bench';
+import { withLoggedInDevPage } from './startup_first_paint.bench';
 
 const rounds = 15;
 
@@ -53,24 +48,10 @@ const roundsScript = (n: number): string => `(async (n) => {
 })(${n})`;
 
 export async function profileEditBench(): Promise<Figure[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'profile-edit-'));
-  build(outDir);
-  const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
-    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+  return withLoggedInDevPage('profile-edit', async (page) => {
     const results = (await page.evaluate(roundsScript(rounds))) as { subject: number; baseline: number }[];
     const ms = median(results.map((r) => r.subject));
     const baselineMs = median(results.map((r) => r.baseline));
     return [{ name: 'full profile editor drawn vs the own home page of the same profile', ms, baselineMs, ratio: ms / baselineMs }];
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }

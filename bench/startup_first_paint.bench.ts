@@ -20,35 +20,53 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, extname, join, normalize } from 'node:path';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = 7;
 
-export function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('no chromium on PATH and no CHROMIUM_PATH set');
-}
-
-/** A production build of both entries into `outDir`, with a blank page beside them. */
-export function build(outDir: string): void {
+/**
+ * A production build of both entries into `outDir`, with a blank page beside them. With
+ * `devSettings` it takes the simulated host's settings (`.env.development`), which a served dev
+ * page needs for its requests.
+ */
+export function build(outDir: string, { devSettings = false }: { devSettings?: boolean } = {}): void {
   // A production build whatever the process inherited: a Vite dev server started by an earlier
   // bench in this process sets NODE_ENV=development, which would build React's development code.
   const env = { ...process.env, NODE_ENV: 'production' };
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
+  const mode = devSettings ? ['--mode', 'development'] : [];
+  const r = spawnSync('npx', ['vite', 'build', ...mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
   if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
   writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+}
+
+/**
+ * The app built with the dev page's settings (its requests are signed) into a temporary folder
+ * and served, with the logged-in dev page (past the guides) open on the index page at 375 × 667
+ * in the machine's Chromium; everything is closed and removed once `run` settles. `onPage` sees
+ * the page before it loads (to echo its console, say).
+ */
+export async function withLoggedInDevPage<T>(name: string, run: (page: Page, base: string) => Promise<T>, { onPage }: { onPage?: (page: Page) => void } = {}): Promise<T> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
+  build(outDir, { devSettings: true });
+  const { server, base } = await serve(outDir);
+  const browser = await chromium.launch(launchOptionsWith([]));
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+    onPage?.(page);
+    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
+    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+    return await run(page, base);
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }
 
 const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
@@ -150,10 +168,7 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     );
     const served = await serve(outDir);
     server = served.server;
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-    });
+    browser = await chromium.launch(launchOptionsWith([]));
     const blank = `${served.base}/blank.html`;
     const app = `${served.base}/?scenario=logged_in&guides_seen=1`;
     const production = `${served.base}/index.html`;

@@ -6,13 +6,11 @@
  *
  * Run: npm run bench -- topic_pager
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { median, type Figure } from './harness';
-import { chromiumPath, serve } from './startup_first_paint.bench';
+import { withLoggedInDevPage } from './startup_first_paint.bench';
 
 const rounds = 5;
 const stepsPerCard = 12;
@@ -57,33 +55,8 @@ async function dragAcross(page: Page, box: { x: number; y: number; width: number
   }
 }
 
-/**
- * A production build with the dev page's settings: the tab talks to the simulated server, whose
- * requests are signed with the salt of .env.development.
- */
-function buildWithDevSettings(outDir: string): void {
-  const env = { ...process.env, NODE_ENV: 'production' };
-  const r = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { encoding: 'utf8', env });
-  if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
-  writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><body></body></html>');
-}
-
 export async function topicPagerBench(): Promise<Figure[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'topic-pager-'));
-  buildWithDevSettings(outDir);
-  const { server, base } = await serve(outDir);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    page.on('console', (m) => {
-      if (m.type() === 'error') process.stderr.write(`page: ${m.text()}\n`);
-    });
-    page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
-    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+  return withLoggedInDevPage('topic-pager', async (page) => {
     await page.evaluate(async () => {
       const dev = window.zumiDev;
       if (!dev) throw new Error('no dev hooks');
@@ -94,7 +67,7 @@ export async function topicPagerBench(): Promise<Figure[]> {
     await page.getByRole('tab', { name: '精选' }).click();
     const pager = page.getByRole('region', { name: '精选卡片' });
     await pager.waitFor().catch(async (e: unknown) => {
-      await page.screenshot({ path: join(outDir, '..', 'topic-pager-failure.png') });
+      await page.screenshot({ path: join(tmpdir(), 'topic-pager-failure.png') });
       throw e;
     });
     const box = await pager.boundingBox();
@@ -158,9 +131,10 @@ export async function topicPagerBench(): Promise<Figure[]> {
     const ms = median(subject);
     const baselineMs = median(baseline);
     return [{ name: 'select tab pager: script ms per frame while dragging across 12 cards vs plain boxes', ms, baselineMs, ratio: ms / baselineMs }];
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  }, { onPage: (page) => {
+      page.on('console', (m) => {
+        if (m.type() === 'error') process.stderr.write(`page: ${m.text()}\n`);
+      });
+      page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
+    } });
 }

@@ -5,26 +5,22 @@
  * with `hostWithScenario(name)` of src/test_support; `applyScenario(host, name)` puts a running
  * host into one.
  *
- * A `HostWorld` holds the scenario and the server; every channel handler reaches it as
+ * A `HostWorld` (./world.ts) holds the scenario and the server; every channel handler reaches it as
  * `ctx.host.world` (read it at call time: a test may replace the world after the host is made).
  * The logged-in user is the server's session: the user SDK's handler reports
  * `world.userModel()`, logs in with `world.server.startSession(uid)` and out with `endSession()`.
  */
 import { device, installDevice, type DeviceInfo, type OperatingSystem } from '../src/platform/device';
 import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
-import { createServer, type SimulatedServer } from './server/index';
+import { createServer } from './server/index';
 import type { SimulatedHost } from './simulated_host';
-import { defaultSimNumber, type Operator } from './channels/jverify';
+import { defaultSimNumber, scenarioNames, type HostWorld, type Operator, type PrefEntry, type Scenario, type ScenarioName } from './world';
 import {
   INCOMPLETE_UID,
   LOGGED_IN_UID,
   userModelJson,
-  type JsonObject,
   type SeedUser,
 } from './server/seed';
-
-export const scenarioNames = ['new_install', 'logged_out', 'logged_in', 'incomplete_profile', 'banned', 'closing'] as const;
-export type ScenarioName = (typeof scenarioNames)[number];
 
 export interface ScenarioOptions {
   os?: OperatingSystem;
@@ -49,35 +45,6 @@ export interface ScenarioOptions {
   simNumber?: string | null;
   /** the SIM's mobile operator, "CM" by default */
   operator?: Operator;
-}
-
-export type PrefEntry =
-  | { key: string; type: 'bool'; value: boolean }
-  | { key: string; type: 'int'; value: number }
-  | { key: string; type: 'string'; value: string };
-
-export interface Scenario {
-  readonly name: ScenarioName;
-  readonly device: DeviceInfo;
-  /** preference entries stored on the device before the app starts */
-  readonly prefs: readonly PrefEntry[];
-  /** the seeded user the user SDK holds as logged in at start, or none */
-  readonly userUid: number | null;
-  /** the account is banned (its extra data holds "is_ban": 1) */
-  readonly banned: boolean;
-  /** the account is being closed (its extra data holds "logout_apply": 1) */
-  readonly closing: boolean;
-  /** the SIM the one-click login reads: its number (null: no SIM) and operator */
-  readonly sim: { readonly number: string | null; readonly operator: Operator };
-}
-
-export interface HostWorld {
-  readonly scenario: Scenario;
-  readonly server: SimulatedServer;
-  /** the logged-in seeded user (the server's session), or none */
-  user(): SeedUser | null;
-  /** the user SDK's model of the logged-in user ({"uid", "sid", …, "profile", "extra"}), or none */
-  userModel(): JsonObject | null;
 }
 
 const consent: PrefEntry[] = [
@@ -226,3 +193,5 @@ export function scenarioFromQuery(search: string | URLSearchParams): { name: Sce
   }
   return { name, options };
 }
+
+export { scenarioNames, type HostWorld, type PrefEntry, type Scenario, type ScenarioName } from './world';

@@ -8,8 +8,9 @@
  */
 import type { ChannelMethods } from '../src/platform/channel_contract';
 import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
+import { HostError } from './host_error';
 import type { Subscription } from '../src/platform/stream';
-import type { HostWorld } from './scenario';
+import type { HostWorld } from './world';
 import { pushBounded } from './bounded_record';
 
 export interface RecordedCall {
@@ -20,16 +21,7 @@ export interface RecordedCall {
   at: number;
 }
 
-/** Thrown (or returned as rejection) by handlers to report a platform error. */
-export class HostError extends Error implements PlatformError {
-  constructor(
-    readonly code: string,
-    message = '',
-    readonly details: unknown = null,
-  ) {
-    super(message);
-  }
-}
+export { HostError };
 
 export interface ChannelContext {
   host: SimulatedHost;

@@ -6,8 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The layering check of `npm run deps`, run over a small tree of its own: every forbidden import
-// in it must be reported under its rule, and the allowed ones (downward imports, cycles closed by
-// a type-only or a lazy import) must pass.
+// in it must be reported under its rule, and the allowed ones (downward imports, a cycle inside
+// one folder, a cycle that a lazy import() closes) must pass.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const depcruise = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
 const config = join(root, '.dependency-cruiser.cjs');
@@ -27,9 +27,23 @@ const files: Record<string, string> = {
   'src/services/router.ts': "export const router = () => import('../screens/home/page');\n",
   'src/screens/home/page.ts': "import { router } from '../../services/router';\nexport const page = router;\n",
   'src/screens/login/utils.ts': "import { user } from '../../controller/user';\nexport const logout = user;\n",
-  'src/controller/user.ts': "import { heartbeat } from '../ctrl/heartbeat';\nimport type { Shape } from '../ctrl/shape';\nexport const user = heartbeat;\nexport type U = Shape;\n",
+  'src/controller/user.ts': "import { heartbeat } from '../ctrl/heartbeat';\nexport const user = heartbeat;\n",
   'src/ctrl/heartbeat.ts': "import { logout } from '../screens/login/utils';\nexport const heartbeat = () => logout;\n",
-  'src/ctrl/shape.ts': "import { user } from '../controller/user';\nexport interface Shape { u: typeof user }\n",
+  // a cycle of type-only imports through two folders
+  'src/controller/session.ts': "import type { Deck } from '../screens/card/deck';\nexport interface Session { deck: Deck }\n",
+  'src/screens/card/deck.ts': "import type { Session } from '../../controller/session';\nimport type { Item } from './item';\nexport interface Deck { s: Session; i: Item }\n",
+  // a cycle inside one feature folder, and one inside one layer folder
+  'src/screens/card/item.ts': "import type { Deck } from './deck';\nexport interface Item { d: Deck }\n",
+  'src/dialog/a.ts': "import type { B } from './b';\nexport interface A { b: B }\n",
+  'src/dialog/b.ts': "import type { A } from './a';\nexport interface B { a: A }\n",
+  // two features of screens/ are two folders
+  'src/screens/chat/page.ts': "import type { Profile } from '../profile/page';\nexport interface Chat { p: Profile }\n",
+  'src/screens/profile/page.ts': "import type { Chat } from '../chat/page';\nexport interface Profile { c: Chat }\n",
+  // host/: a directory is a folder; a cycle between two of them fails, one inside a directory passes
+  'host/server/index.ts': "import { routes } from './routes/index';\nexport const reply = 1;\nexport const server = routes;\n",
+  'host/server/routes/index.ts': "import { reply } from '../index';\nexport const routes = [reply];\n",
+  'host/channels/a.ts': "import type { B } from './b';\nexport interface A { b: B }\n",
+  'host/channels/b.ts': "import type { A } from './a';\nexport interface B { a: A }\n",
   'src/main.ts': "import { host } from '../host/index';\nexport const main = host;\n",
   'src/dev/dev_main.ts': "import { host } from '../../host/index';\nexport const dev = host;\n",
   'host/index.ts': 'export const host = 1;\n',
@@ -57,7 +71,7 @@ interface Violation {
 describe('the layering check', () => {
   it('reports each forbidden import under its rule and fails; allowed imports pass', { timeout: 60_000 }, () => {
     const cruise = (outputType: string) =>
-      spawnSync(process.execPath, [depcruise, '--config', config, '--output-type', outputType, 'src'], { cwd: dir, encoding: 'utf8' });
+      spawnSync(process.execPath, [depcruise, '--config', config, '--output-type', outputType, 'src', 'host'], { cwd: dir, encoding: 'utf8' });
     expect(cruise('err').status).not.toBe(0);
     const run = cruise('json');
     const violations = (JSON.parse(run.stdout) as { summary: { violations: Violation[] } }).summary.violations;
@@ -72,8 +86,14 @@ describe('the layering check', () => {
         'bridges-stay-bridges: src/packages/push/push.ts → src/track/track.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/base/widgets/dialog.ts',
         'bridges-stay-bridges: src/packages/push/push.ts → src/services/router.ts',
-        // the cycle user → heartbeat → login utils → user, reported once
+        // the cycle user → heartbeat → login utils → user, reported once under each rule
         'no-value-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
+        'no-cross-folder-cycle: src/controller/user.ts → src/ctrl/heartbeat.ts',
+        // type-only imports count; the same-folder cycles (card deck ↔ item, dialog a ↔ b,
+        // host/channels a ↔ b) and the one a lazy import() closes (router ↔ home page) pass
+        'no-cross-folder-cycle: src/controller/session.ts → src/screens/card/deck.ts',
+        'no-cross-folder-cycle: src/screens/chat/page.ts → src/screens/profile/page.ts',
+        'no-cross-folder-cycle: host/server/index.ts → host/server/routes/index.ts',
         'module-never-imports-host: src/main.ts → host/index.ts',
       ].sort(),
     );

@@ -8,6 +8,8 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
+import { LocationUtil } from './base/utils/location_util';
+import { installRegionNames } from './models/region_names';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
 import { zmPrintE, zmPrintI } from './common/functions';
@@ -60,6 +62,7 @@ const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
 
 /** What runs before the root view is mounted: the services pages call, the first start-up stage. */
 export function beginStartUp(): void {
+  installRegionNames(LocationUtil);
   installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();

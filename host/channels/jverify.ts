@@ -7,10 +7,9 @@
  * user closes it. Failures, delays and silence are scriptable per method.
  */
 import { JverifyCode, jverifyContract, jverifySetupCallbackMethod, type JverifyMethods, type JverifyReply } from '../../src/packages/jverify/contract';
-import type { SimulatedServer } from '../server/index';
+import type { SimulatedServer } from '../server/simulated_server';
+import type { Operator } from '../world';
 import { answerContract, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-
-export type Operator = 'CM' | 'CU' | 'CT';
 
 /** How the next calls of a method answer: normally, with a failure code, after a delay, or never. */
 export type JverifyScript =
@@ -62,9 +61,6 @@ const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
 export function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
 }
-
-/** The SIM number by default: one no seeded user has, so a new install signs up. */
-export const defaultSimNumber = '19912345678';
 
 export function jverifyChannel(): JverifyHandler {
   const listeners = new Set<() => void>();

@@ -8,7 +8,7 @@ import forge from 'node-forge';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { SimulatedServer } from './index';
+import type { SimulatedServer } from './simulated_server';
 import { devCertPrivateKeyPem } from './cert_key';
 
 const weights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];

@@ -5,7 +5,7 @@
  * a broken list), a post at the gate (index 5) or, in a variant, an activity there. Tests and
  * the host panel change the variant, the red dot and the user's post count through the setters.
  */
-import type { RouteContext, SimulatedServer } from './index';
+import type { RouteContext, SimulatedServer } from './simulated_server';
 import { feedWithTopicJson, findUser, photoSvg, portraitSvg, posterJson, topicJson, type JsonObject, type SeedData, type SeedPost } from './seed';
 
 export type ChoiceVariant = 'post_at_gate' | 'activity_at_gate' | 'empty';

@@ -10,7 +10,7 @@
  */
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { SimulatedServer } from './index';
+import type { SimulatedServer } from './simulated_server';
 
 export type OrderKind = 'vip' | 'coins';
 

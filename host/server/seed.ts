@@ -37,12 +37,12 @@ export const INCOMPLETE_UID = 1030;
 export const AUDIT_REFUSED_UID = 1031;
 /** A user who owns a house ("有房") in a known province and city. */
 export const HOUSE_OWNER_UID = 1032;
-/** The official WeChat account the ban alert names. */
 /** 1001's peers in the states a chat shows beside closed, system and official ones */
 export const SEED_ABNORMAL_UID = 1026;
 export const SEED_UNMATCHED_BY_ME_UID = 1027;
 export const SEED_UNMATCHED_BY_PEER_UID = 1028;
 export const SEED_BLOCKED_UID = 1029;
+/** The official WeChat account the ban alert names. */
 export const OFFICIAL_WECHAT = 'chengguo_kefu';
 /** Test and production system accounts and official accounts (the app's configuration). */
 export const SEED_SYSTEM_UIDS = [22041353, 12030979] as const;
@@ -55,7 +55,7 @@ export interface IdName {
 
 export interface SeedUser {
   uid: number;
-  /** the phone number the SMS login knows this user by (the simulated SDK sends a code of four random digits, shown on the dev page) */
+  /** the phone number the SMS login knows this user by ("1380013" and the uid); each code request "sends" a fresh four-digit code */
   phone: string;
   /** the 40 profile keys, as the platform API and the user SDK give them */
   profile: JsonObject;

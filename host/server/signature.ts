@@ -7,7 +7,7 @@
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { setting } from '../../src/config/settings';
-import { fail, type Reply, type RequestVerifier, type ServerRequest } from './index';
+import { fail, type Reply, type RequestVerifier, type ServerRequest } from './simulated_server';
 
 const signed = ['cv', 'ua', 'sid', 'id', 'target_id', 'target_uid', 'peer_id', 'peer_uid'];
 const idLike = new Set(['id', 'target_id', 'target_uid', 'peer_id', 'peer_uid']);

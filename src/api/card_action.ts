@@ -10,7 +10,7 @@ import { ApiRequest, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
-import { LikeCommentActionType, LikeFrom, type LikeTarget } from '../dialog/like_target';
+import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from './like_action_target';
 import { asJsonObject, int, optionalField, type JsonObject } from '../models/codec';
 import type { ProfileModel } from '../models/profile_model';
 import { kvStore } from '../platform/kv_store';
@@ -83,7 +83,7 @@ const promptListKey = (uid: number): string => `_load_block_dialog_show_count:${
 /** The text the deck shows while the server prepares new cards. */
 export const preparingCardsText = '正在加载新的用户卡片，请稍候';
 
-type LikeCallback = (kind: LikeCommentActionType, target: LikeTarget, reply: ResponseModel) => void;
+type LikeCallback<T extends LikeActionTarget> = (kind: LikeCommentActionType, target: T, reply: ResponseModel) => void;
 
 function replyData(reply: ResponseModel): JsonObject {
   const data = reply.data;
@@ -180,11 +180,11 @@ export class _CardAction {
    * A normal like of `target`, with its handling: failures toast and report `onActionFailed`,
    * success reports `afterLikeAction` and `onActionSucceed`. Never rejects.
    */
-  async doNormalLike(
-    target: LikeTarget,
-    onActionFailed?: LikeCallback | null,
-    onActionStart?: ((kind: LikeCommentActionType, target: LikeTarget) => void) | null,
-    onActionSucceed?: LikeCallback | null,
+  async doNormalLike<T extends LikeActionTarget>(
+    target: T,
+    onActionFailed?: LikeCallback<T> | null,
+    onActionStart?: ((kind: LikeCommentActionType, target: T) => void) | null,
+    onActionSucceed?: LikeCallback<T> | null,
     options: { afterLikeAction?: ((kind: ProfileCardActionType) => void) | null; onLikeRespBeforeHandleMatchResult?: ((reply: ResponseModel) => void) | null } = {},
   ): Promise<void> {
     const kind = LikeCommentActionType.NormalLike;

@@ -12,18 +12,10 @@ import { AvatarUploaderController, avatarUploaderControllerKey } from '../compon
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
-import { Controller, controllerKey } from '../platform/registry';
+import { controllerKey } from '../platform/registry';
 import { UpdateCounter } from '../platform/rx';
 import { contentPreCheck, type PartialProfile, type ProfileBaseController, sharedStep } from '../screens/personal/set_profile_mode/controller/base_controller';
-import { SetCompanyProfileController } from '../screens/personal/set_profile_mode/controller/set_company_controller';
-import { SetDescriptionProfileController } from '../screens/personal/set_profile_mode/controller/set_description_controller';
-import { SetEducationProfileController } from '../screens/personal/set_profile_mode/controller/set_education_controller';
-import { SetHeightProfileController } from '../screens/personal/set_profile_mode/controller/set_height_controller';
-import { SetHometownProfileController } from '../screens/personal/set_profile_mode/controller/set_hometown_controller';
-import { SetNickProfileController } from '../screens/personal/set_profile_mode/controller/set_nick_controller';
-import { SetSchoolProfileController } from '../screens/personal/set_profile_mode/controller/set_school_controller';
-import { SetSelectAptDateController } from '../screens/personal/set_profile_mode/controller/set_select_apt_date_controller';
-import { SetSelectAptProjectController } from '../screens/personal/set_profile_mode/controller/set_select_apt_project_controller';
+import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controller/profile_steps_host';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
 import { ZMUserController } from './zm_user_controller';
 
@@ -39,21 +31,11 @@ export function sharedAvatarUploader(): AvatarUploaderController {
   return sharedStep(avatarUploaderControllerKey, () => new AvatarUploaderController({ isLoginPage: false }));
 }
 
-export class ProfileEasyController extends Controller {
+export class ProfileEasyController extends ProfileStepsHost {
   pageType: ProfileBaseController | null = null;
   readonly stepViews = new Map<ProfileBaseController, ReactNode>();
   /** bumped with each flow built: the pager starts again at page 0 */
   pageController = 0;
-  readonly nickController = SetNickProfileController.shared();
-  readonly heightController = SetHeightProfileController.shared();
-  readonly professionController = SetSchoolProfileController.shared('profession');
-  readonly educationController = SetEducationProfileController.shared();
-  readonly companyController = SetCompanyProfileController.shared();
-  readonly aptProjectController = SetSelectAptProjectController.shared();
-  readonly aptDateController = SetSelectAptDateController.shared();
-  readonly descriptionController = SetDescriptionProfileController.shared();
-  readonly hometownController = SetHometownProfileController.shared();
-  readonly schoolController = SetSchoolProfileController.shared('school');
   readonly avatarUploaderController = sharedAvatarUploader();
   readonly userController = ZMUserController.instance;
   isPreChecking = false;
@@ -69,22 +51,8 @@ export class ProfileEasyController extends Controller {
     this.updates.bump();
   }
 
-  /** The step of a single-item key (exact, letter case included); null for any other key. */
-  stepOf(key: string): ProfileBaseController | null {
-    const steps: Readonly<Record<string, ProfileBaseController>> = {
-      nick: this.nickController,
-      height: this.heightController,
-      hometown: this.hometownController,
-      profession: this.professionController,
-      education: this.educationController,
-      school: this.schoolController,
-      company: this.companyController,
-      apt_project: this.aptProjectController,
-      apt_date: this.aptDateController,
-      description: this.descriptionController,
-      uploadPhoto: this.avatarUploaderController,
-    };
-    return Object.hasOwn(steps, key) ? (steps[key] ?? null) : null;
+  protected photoStep(): ProfileBaseController {
+    return this.avatarUploaderController;
   }
 
   get steps(): ProfileBaseController[] {
@@ -112,7 +80,7 @@ export class ProfileEasyController extends Controller {
 
   switchController(key: string): void {
     this.stepViews.clear();
-    this.add(this.stepOf(key));
+    this.add(this.singleAttributeStep(key));
     this.start();
   }
 

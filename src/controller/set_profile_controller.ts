@@ -18,35 +18,30 @@ import { XuroRequest } from '../common/xuro_request';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
-import { Controller, registry } from '../platform/registry';
+import { controllerKey, registry } from '../platform/registry';
 import { UpdateCounter } from '../platform/rx';
 import { SwitchQueue } from '../platform/switch_queue';
-import type {
-  ProfileBaseController} from '../screens/personal/set_profile_mode/controller/base_controller';
 import {
   contentPreCheck,
   foreignStep,
-  setProfileControllerKey,
   type PartialProfile,
+  type ProfileBaseController,
+  type StepFlow,
 } from '../screens/personal/set_profile_mode/controller/base_controller';
+import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controller/profile_steps_host';
 import { SetBirthController } from '../screens/personal/set_profile_mode/controller/set_birth_controller';
-import { SetCompanyProfileController } from '../screens/personal/set_profile_mode/controller/set_company_controller';
-import { SetDescriptionProfileController } from '../screens/personal/set_profile_mode/controller/set_description_controller';
 import { SetDomicileProfileController } from '../screens/personal/set_profile_mode/controller/set_domicile_controller';
-import { SetEducationProfileController } from '../screens/personal/set_profile_mode/controller/set_education_controller';
-import { SetHeightProfileController } from '../screens/personal/set_profile_mode/controller/set_height_controller';
-import { SetHometownProfileController } from '../screens/personal/set_profile_mode/controller/set_hometown_controller';
-import { SetNickProfileController } from '../screens/personal/set_profile_mode/controller/set_nick_controller';
-import { SetSchoolProfileController } from '../screens/personal/set_profile_mode/controller/set_school_controller';
-import { SetSelectAptDateController } from '../screens/personal/set_profile_mode/controller/set_select_apt_date_controller';
-import { SetSelectAptProjectController } from '../screens/personal/set_profile_mode/controller/set_select_apt_project_controller';
 import { SetSelectHouseController } from '../screens/personal/set_profile_mode/controller/set_select_house_controller';
 import { SetSelectSingleController } from '../screens/personal/set_profile_mode/controller/set_select_single_controller';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
 import { ZMUserController } from './zm_user_controller';
 import type { ProfileModel } from '../models/profile_model';
 
-export { setProfileControllerKey };
+/**
+ * The untagged step registry of the completion flow (the profile editor's own is tagged). The
+ * steps find it under the same type name as a `StepFlow`.
+ */
+export const setProfileControllerKey = controllerKey<SetProfileController>('SetProfileController');
 
 export const baseList = ['height', 'hometown', 'company', 'profession', 'school', 'education', 'apt_date', 'apt_project', 'description'] as const;
 export const detailList = ['smoke_stat', 'drink_stat', 'only_son', 'marital_stat', 'domicile', 'love_goal', 'annual_salary', 'have_car', 'have_real_estate'] as const;
@@ -91,7 +86,7 @@ export function progressOf(profile: ProfileModel | null | undefined): number {
 
 const className = 'SetProfileController';
 
-export class SetProfileController<T extends ProfileBaseController = ProfileBaseController> extends Controller {
+export class SetProfileController<T extends ProfileBaseController = ProfileBaseController> extends ProfileStepsHost implements StepFlow {
   /** the untagged instance's key (the profile editor keeps its own under the user id) */
   static readonly key = setProfileControllerKey;
 
@@ -99,18 +94,8 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   stepMap = new Map<T, ReactNode>();
   /** bumped with each list built: the step pager starts again at its first page */
   pageController = 0;
-  readonly nickController = SetNickProfileController.shared();
-  readonly heightController = SetHeightProfileController.shared();
   readonly birthController = SetBirthController.shared();
   readonly constellationController = SetSelectSingleController.shared('constellation');
-  readonly professionController = SetSchoolProfileController.shared('profession');
-  readonly educationController = SetEducationProfileController.shared();
-  readonly companyController = SetCompanyProfileController.shared();
-  readonly aptProjectController = SetSelectAptProjectController.shared();
-  readonly aptDateController = SetSelectAptDateController.shared();
-  readonly descriptionController = SetDescriptionProfileController.shared();
-  readonly hometownController = SetHometownProfileController.shared();
-  readonly schoolController = SetSchoolProfileController.shared('school');
   readonly annualSalaryController = SetSelectSingleController.shared('annual_salary');
   readonly maritalStatController = SetSelectSingleController.shared('marital_stat');
   readonly onlySonController = SetSelectSingleController.shared('only_son');
@@ -171,25 +156,18 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
     if (step) this.stepMap.set(step as T, step.buildWidget());
   }
 
+  protected photoStep(): ProfileBaseController | null {
+    return this.avatarUploaderController;
+  }
+
   /** The step of an attribute name of the single-step and need flows. */
   private stepOf(name: string): ProfileBaseController | null {
     const steps: Record<string, ProfileBaseController | null> = {
-      nick: this.nickController,
-      height: this.heightController,
       birthday: this.birthController,
       constellation: this.constellationController,
       current_residence: this.locationController,
-      hometown: this.hometownController,
-      profession: this.professionController,
-      education: this.educationController,
-      school: this.schoolController,
-      company: this.companyController,
-      apt_project: this.aptProjectController,
-      apt_date: this.aptDateController,
-      description: this.descriptionController,
-      uploadPhoto: this.avatarUploaderController,
     };
-    return Object.hasOwn(steps, name) ? (steps[name] ?? null) : null;
+    return Object.hasOwn(steps, name) ? (steps[name] ?? null) : this.singleAttributeStep(name);
   }
 
   /** Every step of the full list, in its order. */

@@ -14,7 +14,7 @@ import { administratorAction } from '../api/administrator_action';
 import { cardAction } from '../api/card_action';
 import { XuroRequest } from '../common/xuro_request';
 import { copyJsonObject, isJsonObject, jsonGet, type JsonObject } from '../models/codec';
-import { ProfileModel } from '../models/profile_model';
+import { ProfileModel, type SessionAuditSource } from '../models/profile_model';
 import { UserExtraModel } from '../models/user_extra_model';
 import { UserInfoModel } from '../models/user_info_model';
 import { XRAuditInfo } from '../models/xr_audit_info';
@@ -41,7 +41,7 @@ onSingletonReset(() => {
   holder = null;
 });
 
-export class ZMUserController {
+export class ZMUserController implements SessionAuditSource {
   atomMap: Record<string, unknown> | null = null;
   readonly vipOpened = new RxBool(false);
   readonly recommendationTurnOff = new RxBool(false);

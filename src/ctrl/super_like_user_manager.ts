@@ -4,12 +4,22 @@
  * Emptied at logout.
  */
 import { logFailure, zmPrintI } from '../common/functions';
-import { registry } from '../platform/registry';
-import { cardPageControllerKey } from '../screens/card/card_controller_keys';
+import { controllerKey, registry } from '../platform/registry';
 import { RxBool } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 
 const className = 'SuperLikeUserManager';
+
+/**
+ * What the manager asks of the deck (screens/card/card_page_controller.ts, which implements it):
+ * a forced reload. The deck imports this manager, so the manager finds the deck in the registry
+ * under the deck's type name and names only this much of it.
+ */
+export interface SuperLikeDeck {
+  loadMoreCards(options: { forceUpdate: boolean }): Promise<unknown>;
+}
+
+const deckKey = controllerKey<SuperLikeDeck>('CardPageController');
 
 let current: SuperLikeUserManager | null = null;
 
@@ -54,8 +64,8 @@ export class SuperLikeUserManager {
   handleRequestCardPageDataOnSuperLikeUserRemoved(uid: number | null | undefined): void {
     if (uid == null || !(uid > 0)) return;
     // A deck that exists: the root's lazy entry alone does not make one.
-    if (registry.isPrepared(cardPageControllerKey)) {
-      registry.find(cardPageControllerKey).loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
+    if (registry.isPrepared(deckKey)) {
+      registry.find(deckKey).loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
         logFailure('loadMoreCards', e, {
           className,
           methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved',

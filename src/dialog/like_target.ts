@@ -3,6 +3,7 @@
  * the action started. Every value the requests and the like dialog need is read from the item
  * at the moment it is asked for, so a changed image index shows at the next read.
  */
+import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from '../api/like_action_target';
 import type { ResponseModel } from '../common/request';
 import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
 import { ProfileModel } from '../models/profile_model';
@@ -13,17 +14,7 @@ import { ProfileAvatarMetaItemModel } from '../screens/card/profile_avatar_meta_
 import { ProfileDescMetaItemModel } from '../screens/card/profile_desc_meta_item_model';
 import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_model';
 
-export enum LikeFrom {
-  BigCard = 'BigCard',
-  FeedList = 'FeedList',
-  ProfilePage = 'ProfilePage',
-}
-
-export enum LikeCommentActionType {
-  NormalLike = 'NormalLike',
-  SuperLike = 'SuperLike',
-  Comment = 'Comment',
-}
+export { LikeCommentActionType, LikeFrom };
 
 /** The start, success and failure callbacks of the like dialog and the card API's normal like. */
 export type LikeStartCallback = (type: LikeCommentActionType, target: LikeTarget) => void;
@@ -70,7 +61,7 @@ function itemOfFacts(facts: LikeTargetItem): MetaItemModel {
 
 const feedTypesWithContent: readonly number[] = [1, 2, 3, 32];
 
-export class LikeTarget {
+export class LikeTarget implements LikeActionTarget {
   readonly metaItem: MetaItemModel;
   readonly fromPage: string;
   readonly likeFrom: LikeFrom;

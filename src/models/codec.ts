@@ -181,7 +181,7 @@ export const rawValue: Kind<unknown> = {
 };
 
 /**
- * A value turned by a lenient conversion (user ids through `convertToUserId`); a value it refuses
+ * A value turned by a lenient conversion (user ids through `jsonToUserId`); a value it refuses
  * (gives null for) is a type error naming what was `expected`.
  */
 export function converted<T>(convert: (v: unknown) => T | null, expected: string): Kind<T> {

@@ -6,11 +6,10 @@
  * named `stored…`, because the public names are the derived reads (`nick`, `portrait`, `haveCar`,
  * `realEstateLocation`); assign the stored member to change the value.
  */
-import { constellationOf } from '../base/utils/constellation';
-import { LocationUtil } from '../base/utils/location_util';
-import { isEmptyStr } from '../base/utils/tools';
-import { convertToUserId } from '../common/type_convert';
-import type { ZMUserController } from '../controller/zm_user_controller';
+import { constellationOf } from './constellation';
+import { isEmptyStr } from '../platform/text';
+import { jsonToUserId } from './lenient_int';
+import { regionNames } from './region_names';
 import { clock } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
 import { AptDateItem } from './apt_date_item';
@@ -58,10 +57,16 @@ function regionCodes(region: string): [string, string | undefined] {
 }
 
 /**
- * The session holder's registry key. The holder is looked up rather than imported because it
- * imports the models (and, through the request pipeline, much else) itself.
+ * What the profile reads of the session holder (controller/zm_user_controller.ts): whose
+ * session it is and that user's pending audit. The holder imports the models, so the model
+ * names only this much of it and finds it in the registry under the holder's type name.
  */
-const sessionHolderKey = controllerKey<ZMUserController>('ZMUserController');
+export interface SessionAuditSource {
+  readonly xrUserModel: { readonly uid: number } | null | undefined;
+  readonly userInfo: { readonly profile: { readonly auditStatModel: AuditStatModel | null | undefined } | null | undefined } | null | undefined;
+}
+
+const sessionHolderKey = controllerKey<SessionAuditSource>('ZMUserController');
 
 /** The pending audit of the logged-in user's own profile, when `uid` is that user's. */
 function ownPendingAudit(uid: number): AuditStatModel | null {
@@ -393,43 +398,43 @@ export class ProfileModel {
       codes.push(String(id == null ? 0 : int.read(id, `${at}[${i}].id`)));
     });
     if (codes.length === 0) return '';
-    return LocationUtil.getShortCityByCode(codes[0], codes[1] ?? '', { skipMunicipalityCity: true });
+    return regionNames().getShortCityByCode(codes[0] ?? '', codes[1] ?? '', { skipMunicipalityCity: true });
   }
 
   /** "北京·朝阳": the short province and city of the current residence. */
   get shortLocation(): string {
     const [province, city] = regionCodes(this.currentResidence);
-    return city === undefined ? '' : LocationUtil.getShortLocationByCode(province, city);
+    return city === undefined ? '' : regionNames().getShortLocationByCode(province, city);
   }
 
   /** "北京市朝阳区": the full province and city names of the current residence. */
   get fullLocation(): string {
     const [province, city] = regionCodes(this.currentResidence);
-    return city === undefined ? '' : LocationUtil.getFullLocationByCode(province, city);
+    return city === undefined ? '' : regionNames().getFullLocationByCode(province, city);
   }
 
   /** The short province of the current residence. */
   get cityLocation(): string {
     if (this.currentResidence.length === 0) return '';
-    return LocationUtil.getShortProvinceByCode(regionCodes(this.currentResidence)[0]);
+    return regionNames().getShortProvinceByCode(regionCodes(this.currentResidence)[0]);
   }
 
   /** The short city of the current residence. */
   get currentCityInShort(): string {
     const [province, city] = regionCodes(this.currentResidence);
-    return city === undefined ? '' : LocationUtil.getShortCityByCode(province, city);
+    return city === undefined ? '' : regionNames().getShortCityByCode(province, city);
   }
 
   get shortHometown(): string {
     const [province, city] = regionCodes(this.hometown);
-    return city === undefined ? '' : LocationUtil.getShortLocationByCode(province, city);
+    return city === undefined ? '' : regionNames().getShortLocationByCode(province, city);
   }
 
   /** The short province of the domicile, with "·" and its short city when there is one. */
   get domicileFormat(): string {
     const [province, city] = regionCodes(this.domicile);
-    const provinceName = LocationUtil.getShortProvinceByCode(province);
-    const cityName = city === undefined ? '' : LocationUtil.getShortCityByCode(province, city);
+    const provinceName = regionNames().getShortProvinceByCode(province);
+    const cityName = city === undefined ? '' : regionNames().getShortCityByCode(province, city);
     return cityName.length > 0 ? `${provinceName}·${cityName}` : provinceName;
   }
 
@@ -541,7 +546,7 @@ const f = fieldsFor<ProfileModel>();
 /** Every profile key, in the writer's order. */
 export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
   f('nick', 'storedNick', text, ''),
-  f('uid', 'uid', converted(convertToUserId, 'a user id within ±(2^53 − 1)'), 0),
+  f('uid', 'uid', converted(jsonToUserId, 'a user id within ±(2^53 − 1)'), 0),
   f('description', 'description', text, ''),
   f('gender', 'gender', int, 0),
   f('inviter', 'inviter', int, 0),

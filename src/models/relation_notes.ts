@@ -2,7 +2,7 @@
  * What a reply says about the viewer's relations: the likes of a post's author and the follow of
  * a topic. Models note them while they read; they never touch a cache. The caller that reads a
  * reply does so inside `readNotingRelations` and applies the notes to the caches of ctrl/ once the
- * whole read succeeded (`readUpdatingRelations` of ctrl/relation_caches.ts), so a reply that fails
+ * whole read succeeded (`readUpdatingRelations` of ctrl/user_like_relation_manager.ts), so a reply that fails
  * to read changes no cache.
  */
 

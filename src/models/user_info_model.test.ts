@@ -5,6 +5,7 @@ import { JsonTypeError, type JsonObject } from './codec';
 import { EducationItem } from './education_item';
 import { UserExtraModel } from './user_extra_model';
 import { UserInfoModel } from './user_info_model';
+import { userInfo2XRImUserEntity } from '../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XRAuditInfo } from './xr_audit_info';
 
 const read = (json: unknown) => UserInfoModel.fromJson(json) as UserInfoModel;
@@ -63,7 +64,7 @@ describe('UserInfoModel reading and writing', () => {
   it('reads a map without a profile into a record without one', () => {
     const user = read({ extra: { f_count: 1 } });
     expect(user.profile).toBeNull();
-    expect(() => user.userInfo2XRImUserEntity()).toThrow();
+    expect(() => userInfo2XRImUserEntity(user)).toThrow();
   });
 
   it.each([
@@ -144,7 +145,7 @@ describe('the audit and album records', () => {
 
 describe('userInfo2XRImUserEntity', () => {
   it('makes the IM record from the profile, leaving its extra unset', () => {
-    const entity = read({ profile: { uid: 9, nick: '九', portrait: 'p9' } }).userInfo2XRImUserEntity();
+    const entity = userInfo2XRImUserEntity(read({ profile: { uid: 9, nick: '九', portrait: 'p9' } }));
     expect(entity.toJson()).toEqual({ extra: null, uid: 9, nick: '九', portrait: 'p9' });
   });
 });

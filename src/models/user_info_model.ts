@@ -1,4 +1,3 @@
-import { XRImUserEntity } from '../packages/xuro_im/src/entity/xr_im_user_entity';
 import { asJsonObject, copyJsonObject, jsonGet, withPath, type JsonObject } from './codec';
 import { ProfileModel } from './profile_model';
 import { UserExtraModel } from './user_extra_model';
@@ -50,16 +49,5 @@ export class UserInfoModel {
   get needRealPersonAuth(): boolean {
     const raw = this.extra?.rawData;
     return raw != null && jsonGet(raw, 'need_real_person_auth') === 1;
-  }
-
-  /** The IM SDK's record of this user (for the logged-in user, with the nick and portrait under audit). */
-  userInfo2XRImUserEntity(): XRImUserEntity {
-    const profile = this.profile;
-    if (!profile) throw new TypeError('UserInfoModel has no profile to make an IM user of');
-    const entity = new XRImUserEntity();
-    entity.uid = profile.uid;
-    entity.nick = profile.nick;
-    entity.portrait = profile.portrait;
-    return entity;
   }
 }

@@ -257,14 +257,21 @@ export class Navigator {
 
   /** Pushes a named route; resolves with its result when it leaves the stack. */
   push<T = unknown>(name: string, args?: unknown, options?: RouteOptions): Promise<T | undefined> {
+    return this.withNamedRoute<T>(name, args, options, (route) => this.pushRoute(route));
+  }
+
+  /**
+   * Hands the route built for `name` to `open`. A build that throws rejects and a name that
+   * builds no route resolves with nothing, so no named push ever throws at its caller.
+   */
+  private withNamedRoute<T>(name: string, args: unknown, options: RouteOptions | undefined, open: (route: Route<T>) => Promise<T | undefined>): Promise<T | undefined> {
     let route: Route<T> | null;
     try {
       route = this.tryBuildRoute<T>(name, args, options);
     } catch (e) {
       return Promise.reject(e);
     }
-    if (!route) return Promise.resolve(undefined);
-    return this.pushRoute(route);
+    return route ? open(route) : Promise.resolve(undefined);
   }
 
   pushRoute<T>(route: Route<T>): Promise<T | undefined> {
@@ -340,15 +347,7 @@ export class Navigator {
    */
   replace<T = unknown>(name: string, args?: unknown, options: RouteOptions & { result?: unknown } = {}): Promise<T | undefined> {
     const old = this.currentRoute;
-    let route: Route<T> | null;
-    try {
-      route = this.tryBuildRoute<T>(name, args, options);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    if (!route) return Promise.resolve(undefined);
-    if (!old) return this.pushRoute(route);
-    return this.replaceRoute(old, route, options.result);
+    return this.withNamedRoute<T>(name, args, options, (route) => (old ? this.replaceRoute(old, route, options.result) : this.pushRoute(route)));
   }
 
   /** The toolkit's name for `replace`. */
@@ -374,29 +373,24 @@ export class Navigator {
    * `predicate` holds for one (a predicate that never holds leaves only the new route).
    */
   pushAndRemoveUntil<T = unknown>(name: string, args: unknown, predicate: (route: Route) => boolean, options?: RouteOptions): Promise<T | undefined> {
-    let route: Route<T> | null;
-    try {
-      route = this.tryBuildRoute<T>(name, args, options);
-    } catch (e) {
-      return Promise.reject(e);
-    }
-    if (!route) return Promise.resolve(undefined);
-    const below = [...this.routes];
-    let keep = below.length;
-    while (keep > 0) {
-      const candidate = below[keep - 1];
-      if (candidate && predicate(candidate)) break;
-      keep--;
-    }
-    const kept = below.slice(0, keep);
-    const removed = below.slice(keep).reverse();
-    this.adopt(route);
-    this.commit([...kept, route]);
-    for (const r of removed) r.complete(undefined);
-    const under = kept[kept.length - 1] ?? null;
-    this.notify((o) => o.didPush?.(route, under));
-    for (const r of removed) this.notify((o) => o.didRemove?.(r, under));
-    return route.popped;
+    return this.withNamedRoute<T>(name, args, options, (route) => {
+      const below = [...this.routes];
+      let keep = below.length;
+      while (keep > 0) {
+        const candidate = below[keep - 1];
+        if (candidate && predicate(candidate)) break;
+        keep--;
+      }
+      const kept = below.slice(0, keep);
+      const removed = below.slice(keep).reverse();
+      this.adopt(route);
+      this.commit([...kept, route]);
+      for (const r of removed) r.complete(undefined);
+      const under = kept[kept.length - 1] ?? null;
+      this.notify((o) => o.didPush?.(route, under));
+      for (const r of removed) this.notify((o) => o.didRemove?.(r, under));
+      return route.popped;
+    });
   }
 
   /**

@@ -5,18 +5,11 @@
  */
 import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
-import { initialiseRoot } from '../app';
-import { ZMUserController } from '../controller/zm_user_controller';
-import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
-import { navigator } from '../platform/navigator';
 import { registry } from '../platform/registry';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../screens/card/card_controller_keys';
 import type { CardPageController } from '../screens/card/card_page_controller';
 import type { RecommendTagCardSquareController } from '../screens/card/recommend_card_square_controller';
-import { installAppSessionServices } from '../services/app_session_services';
-import { installCardServices } from '../services/card_services';
-import { flushMicrotasks } from './host';
-import { currentWorld, hostWithScenario } from './scenario';
+import { loggedInOnIndex } from './topic';
 
 export interface DeckWorld {
   server: SimulatedServer;
@@ -26,18 +19,7 @@ export interface DeckWorld {
 
 /** `prepare` may change the server's data before the user's model is read (e.g. unverify 1001). */
 export async function loggedInDeck(options: ScenarioOptions = {}, prepare?: (server: SimulatedServer) => void): Promise<DeckWorld> {
-  hostWithScenario('logged_in', { guidesSeen: true, ...options });
-  const server = currentWorld().server;
-  prepare?.(server);
-  installAppSessionServices();
-  installCardServices();
-  initialiseRoot();
-  // The index page under the dialogs and sheets the deck opens, so that they can be closed.
-  navigator.ensureInitialRoute('/index');
-  const model = currentWorld().userModel();
-  if (!model) throw new Error('the logged-in scenario has no user model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
-  await flushMicrotasks(30);
+  const server = await loggedInOnIndex(options, prepare, { cardServices: true });
   return {
     server,
     deck: () => registry.find(cardPageControllerKey),

@@ -1,4 +1,6 @@
 import { createHost, type HostWorld, type SimulatedHost } from '../../host/index';
+import { LocationUtil } from '../base/utils/location_util';
+import { installRegionNames } from '../models/region_names';
 import { installMessenger } from '../platform/channel';
 import { installDevice, type DeviceInfo } from '../platform/device';
 import { installKeyValueStore, MemoryKeyValueStore } from '../platform/kv_store';
@@ -17,6 +19,7 @@ let current: SimulatedHost | null = null;
 export function freshHost(deviceInfo: Partial<DeviceInfo> = {}, world?: HostWorld): SimulatedHost {
   registry.reset();
   resetSingletons();
+  installRegionNames(LocationUtil);
   setClock(null);
   installKeyValueStore(new MemoryKeyValueStore());
   void installSqlDriver(createNodeSqlDriver());

@@ -3,7 +3,7 @@
  * and the manual-review hand-in. The server decides from its own records (../cert_world.ts),
  * never from what the app says about the face check alone.
  */
-import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
 import { ageOf, certWorld, decryptCertNo, identities, isIdentityNumber, issueOrder } from '../cert_world';
 import { LOGGED_IN_UID } from '../seed';
 

@@ -2,7 +2,7 @@
  * The card area: the recommendation deck, the super-likers, the match conditions, the card square,
  * love points, visits, comments and like records. (Likes, super likes and skips come with the deck.)
  */
-import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { dismissedBy } from './im';
 import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind } from '../seed';
 import { payLedger } from '../pay_ledger';

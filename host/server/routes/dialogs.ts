@@ -3,7 +3,7 @@
  * scriptable through `dialogsWorld`), the greeting's batch like, the report reasons,
  * and the wallet's task list that the like-coins dialog reads.
  */
-import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
 import { photoSvg, recommendableUids, type JsonObject } from '../seed';
 
 /**

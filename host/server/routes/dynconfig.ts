@@ -2,7 +2,7 @@
  * The platform API's dynamic configuration: one entry per asked key that the server knows, in
  * the order asked; keys it does not know are left out.
  */
-import { ok, type SimulatedServer } from '../index';
+import { ok, type SimulatedServer } from '../simulated_server';
 import { officialAssistantQrText, qrPng } from '../../qr_fixtures';
 import { pngDataUrl } from '../../png_file';
 import { OFFICIAL_WECHAT, photoSvg, type JsonObject } from '../seed';

@@ -3,7 +3,7 @@
  * deleting (by the owner, or by an operator with a reason), hiding by an operator, the topic block
  * list and one user's posts. Post ids are 64-bit and arrive exact.
  */
-import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { choiceCards } from '../choice_cards';
 import { feedJson, feedWithTopicJson, topicOf, type JsonObject } from '../seed';
 

@@ -2,7 +2,7 @@
  * The recommendation filter area: the viewer's stored filter. The filter is stored by the card
  * area's "/api/v1/card/condition/update"; the deck keeps to it (../rec_filter.ts).
  */
-import { ok, type SimulatedServer } from '../index';
+import { ok, type SimulatedServer } from '../simulated_server';
 import { storedRecFilter } from '../rec_filter';
 
 export default function filter(server: SimulatedServer): void {

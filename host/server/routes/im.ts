@@ -3,7 +3,7 @@
  * like records at the head of a chat, card taps, user reports and the report statistics.
  * Knob: `imRouteFailures` makes a path answer an error code (the host panel sets it too).
  */
-import { fail, ok, readInt, type SimulatedServer } from '../index';
+import { fail, ok, readInt, type SimulatedServer } from '../simulated_server';
 import { EVERY_KIND_PEER, everyKindLikeRecords } from '../../channels/xuro_im_every_kind';
 import { everyKindMedia } from '../../channels/xuro_im_seed';
 import { isMatch, LOGGED_IN_UID, posterJson } from '../seed';

@@ -11,7 +11,7 @@
  * liked users in place of the seed's; the contact requests and like reads recorded. Every path
  * can be scripted through the server's own scripts (transport, codes, no "data", wrong types).
  */
-import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
 import { setConfigEntry } from './dynconfig';
 import { ageAt, feedJson, isMatch, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type SeedData, type SeedUser } from '../seed';
 

@@ -3,7 +3,7 @@
  * App Store receipt verification, the coin records, the wallet tasks and the exclusive-service
  * entry. The state lives in the server's pay ledger (../pay_ledger.ts).
  */
-import { fail, ok, readInt, readText, type Reply, type RouteContext, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, type Reply, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { payLedger, type PayOrder, type PayLedger } from '../pay_ledger';
 
 /** A benefit's icon: its first character on a round badge (a picture of ours, as the seed's portraits are). */

@@ -2,7 +2,7 @@
  * The app shell's paths: the unread record behind the red dots, the "seen" mark of a like or a
  * match, and the local-events entry of the topic home.
  */
-import { ok, type SimulatedServer } from '../index';
+import { ok, type SimulatedServer } from '../simulated_server';
 import { likeMeRecords, likeWorld } from './like';
 
 export default function shell(server: SimulatedServer): void {

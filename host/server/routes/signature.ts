@@ -1,5 +1,5 @@
 /** Installs the request signature check: every request of the app is signed. */
-import type { SimulatedServer } from '../index';
+import type { SimulatedServer } from '../simulated_server';
 import { signatureVerifier } from '../signature';
 
 export default function signature(server: SimulatedServer): void {

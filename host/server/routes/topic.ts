@@ -1,5 +1,5 @@
 /** The topic ("theme") area: hot entries, topics of a label, the publisher's choices, followed and recent topics. */
-import { fail, ok, readInt, type RouteContext, type SimulatedServer } from '../index';
+import { fail, ok, readInt, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { hotTopicEntry } from '../choice_cards';
 import { feedWithTopicJson, topicJson, topicOf, type SeedTopic } from '../seed';
 

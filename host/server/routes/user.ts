@@ -2,7 +2,7 @@
  * The user area: another user's profile, blocks, the operator role, the profile editor's option
  * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
  */
-import { fail, ok, readInt, readText, type SimulatedServer } from '../index';
+import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
 import { accountInfoJson, userInfoJson } from '../seed';
 import { isOperator } from './feed';
 import { likeMeRecords } from './like';

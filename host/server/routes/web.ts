@@ -2,7 +2,7 @@
  * The web and sharing paths: a user's invitation figures and link. Every seeded user has
  * invitation rights: five invitations, two to four of them used (by the uid), one successful.
  */
-import { ok, type SimulatedServer } from '../index';
+import { ok, type SimulatedServer } from '../simulated_server';
 
 export default function web(server: SimulatedServer): void {
   server.get('/api/user/invite_code/kol/check', (ctx) => {

@@ -47,17 +47,21 @@ export class StorePathUtil {
         return false;
       }
       if (sub.split('/').some((part) => part === '..')) throw new Error('the sub-path leaves the app folder');
-      const path = `${parent}/${sub}`;
-      if (await files.directoryExists(path)) {
-        console.log(`directory: ${path} existed`);
-        return true;
-      }
-      await files.createDirectory(path, { recursive: true });
-      console.log(`directory: ${path} created`);
-      return true;
+      return await StorePathUtil.ensureDirectory(`${parent}/${sub}`);
     } catch (e) {
       console.log(failureLine(`create app storage dir: ${sub}`, e));
       return false;
     }
+  }
+
+  /** Creates the folder (with every missing parent) unless it exists, saying which; true afterwards. Fails as the platform does. */
+  static async ensureDirectory(path: string): Promise<true> {
+    if (await files.directoryExists(path)) {
+      console.log(`directory: ${path} existed`);
+      return true;
+    }
+    await files.createDirectory(path, { recursive: true });
+    console.log(`directory: ${path} created`);
+    return true;
   }
 }

@@ -3,7 +3,7 @@
  * URL query building (with the device atom parameters), page checks, the identity-number check
  * and a lenient JSON reader.
  */
-import { constellationOf } from './constellation';
+import { constellationOf } from '../../models/constellation';
 import { setting } from '../../config/settings';
 import { zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';

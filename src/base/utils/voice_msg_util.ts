@@ -5,6 +5,7 @@
 import { device } from '../../platform/device';
 import { files } from '../../platform/files';
 import { setting } from '../../config/settings';
+import { StorePathUtil } from './store_path_util';
 
 const invalidParent = 'app audio storage parent dir path is not valid';
 
@@ -33,14 +34,7 @@ export class VoiceMsgUtil {
         console.log(invalidParent);
         return false;
       }
-      const path = `${parent}/audio`;
-      if (await files.directoryExists(path)) {
-        console.log(`directory: ${path} existed`);
-        return true;
-      }
-      await files.createDirectory(path, { recursive: true });
-      console.log(`directory: ${path} created`);
-      return true;
+      return await StorePathUtil.ensureDirectory(`${parent}/audio`);
     } catch (e) {
       console.log(`create audio dir failed with ${String(e)}`);
       return false;

@@ -7,7 +7,8 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { OverAppFrame } from '../dev_in_frame';
 import type { SimulatedHost } from '../../../host/index';
-import type { JverifyHandler, Operator } from '../../../host/channels/jverify';
+import type { JverifyHandler } from '../../../host/channels/jverify';
+import type { Operator } from '../../../host/world';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import { defaultFix, type TeskLocationHandler } from '../../../host/channels/tesk_location';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';

@@ -16,21 +16,13 @@ export class ApplePayDataBase {
   readonly originTransitionId = 'originTransitionId';
   readonly orderId = 'orderId';
   readonly serverVerificationData = 'serverVerificationData';
-  private db: SqlDatabase | null = null;
-  private path: string | null = null;
 
-  private get _dataBasePath(): string {
-    this.path ??= `${this.tableName}.db`;
-    return this.path;
-  }
-
-  private async _database(): Promise<SqlDatabase> {
-    this.db ??= await this.__initDb();
-    return this.db;
-  }
-
-  private __initDb(): Promise<SqlDatabase> {
-    return openDatabase(this._dataBasePath, {
+  /**
+   * The file, named after its table (the driver keeps its files in its own database folder, so
+   * the name is the path); the platform opens it at the first use and keeps one handle per file.
+   */
+  private _database(): Promise<SqlDatabase> {
+    return openDatabase(`${this.tableName}.db`, {
       version: 2,
       onCreate: (tx) => this._onCreate(tx),
       onUpgrade: (tx, oldVersion) => this._onUpgrade(tx, oldVersion),

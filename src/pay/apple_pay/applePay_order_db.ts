@@ -11,22 +11,10 @@ export class ApplePayOrderDataBase {
   readonly userId = 'userId';
   readonly productId = 'productId';
   readonly orderId = 'orderId';
-  private db: SqlDatabase | null = null;
-  private path: string | null = null;
 
-  /** The driver keeps the files in its own database folder: the name is the path. */
-  private get _dataBasePath(): string {
-    this.path ??= `${this.tableName}.db`;
-    return this.path;
-  }
-
-  private async _database(): Promise<SqlDatabase> {
-    this.db ??= await this._initDb();
-    return this.db;
-  }
-
-  private _initDb(): Promise<SqlDatabase> {
-    return openDatabase(this._dataBasePath, { version: 1, onCreate: (tx) => this._onCreate(tx) });
+  /** The file, named after its table, opened by the platform at the first use (one handle per file). */
+  private _database(): Promise<SqlDatabase> {
+    return openDatabase(`${this.tableName}.db`, { version: 1, onCreate: (tx) => this._onCreate(tx) });
   }
 
   private async _onCreate(tx: SqlExecutor): Promise<void> {

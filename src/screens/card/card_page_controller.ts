@@ -15,7 +15,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI, zmPrintW } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
+import { SuperLikeUserManager, type SuperLikeDeck } from '../../ctrl/super_like_user_manager';
 import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
@@ -85,7 +85,7 @@ export function takeInUserList(
   return { read, fresh };
 }
 
-export class CardPageController extends Controller {
+export class CardPageController extends Controller implements SuperLikeDeck {
   /** The deck in display order. */
   readonly cards = new Rx<CardModel[]>([]);
   readonly likeDialogClosed = new RxBool(true);

@@ -5,16 +5,10 @@
  * functions, so each rule is checked by itself.
  */
 import type { ProfileModel } from '../../models/profile_model';
+import { AuthType } from '../authen/model/auth_constant';
 
-/** Verification kinds (the verification centre names them the same way). */
-export enum AuthType {
-  Company = 'Company',
-  School = 'School',
-  RealName = 'RealName',
-  RealPerson = 'RealPerson',
-  House = 'House',
-  Car = 'Car',
-}
+// The verification kinds are the verification centre's.
+export { AuthType };
 
 /** 1 passed, 3 under review; anything else counts as not verified. */
 const PASSED = 1;

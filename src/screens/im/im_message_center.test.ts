@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createWorld, type SimulatedHost } from '../../../host/index';
 import type { XuroImHandler } from '../../../host/channels/xuro_im';
 import { UserInfoModel } from '../../models/user_info_model';
+import { userInfo2XRImUserEntity } from '../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
 import { freshHost } from '../../test_support/host';
 import type { IMConversationChatMessageEntity } from './entity/im_conversation_chat_message_entity';
@@ -26,7 +27,7 @@ beforeEach(async () => {
   im.peerReplyDelayMs = null;
   im.callbackDelayMs = 0;
   await XuroIm.init();
-  await XuroIm.login(me.userInfo2XRImUserEntity());
+  await XuroIm.login(userInfo2XRImUserEntity(me));
 });
 
 describe('ImMessageCenter', () => {

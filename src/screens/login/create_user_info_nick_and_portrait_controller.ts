@@ -12,25 +12,15 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { Controller, controllerKey } from '../../platform/registry';
+import { controllerKey } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
 import { contentPreCheck, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
-import { SetCompanyProfileController } from '../personal/set_profile_mode/controller/set_company_controller';
-import { SetDescriptionProfileController } from '../personal/set_profile_mode/controller/set_description_controller';
-import { SetEducationProfileController } from '../personal/set_profile_mode/controller/set_education_controller';
-import { SetHeightProfileController } from '../personal/set_profile_mode/controller/set_height_controller';
-import { SetHometownProfileController } from '../personal/set_profile_mode/controller/set_hometown_controller';
-import { SetNickProfileController } from '../personal/set_profile_mode/controller/set_nick_controller';
-import { SetSchoolProfileController } from '../personal/set_profile_mode/controller/set_school_controller';
-import { SetSelectAptDateController } from '../personal/set_profile_mode/controller/set_select_apt_date_controller';
-import { SetSelectAptProjectController } from '../personal/set_profile_mode/controller/set_select_apt_project_controller';
+import { ProfileStepsHost } from '../personal/set_profile_mode/controller/profile_steps_host';
 import { SetSelectSingleController } from '../personal/set_profile_mode/controller/set_select_single_controller';
-
-export type SingleAttributeType = 'nick' | 'height' | 'hometown' | 'profession' | 'education' | 'school' | 'company' | 'apt_project' | 'apt_date' | 'description' | 'uploadPhoto';
 
 const className = 'CreateUserInfoNickAndPortraitController';
 
-export class CreateUserInfoNickAndPortraitController extends Controller {
+export class CreateUserInfoNickAndPortraitController extends ProfileStepsHost {
   static readonly key = controllerKey<CreateUserInfoNickAndPortraitController>('CreateUserInfoNickAndPortraitController');
 
   currentController: ProfileBaseController | null = null;
@@ -38,17 +28,7 @@ export class CreateUserInfoNickAndPortraitController extends Controller {
   readonly stepWidgets = new Map<ProfileBaseController, ReactNode>();
   /** bumped by each list built: the pager starts again at its first page */
   pageController = 0;
-  readonly nickController = SetNickProfileController.shared();
-  readonly heightController = SetHeightProfileController.shared();
-  readonly professionController = SetSchoolProfileController.shared('profession');
-  readonly companyController = SetCompanyProfileController.shared();
-  readonly aptProjectController = SetSelectAptProjectController.shared();
-  readonly aptDateController = SetSelectAptDateController.shared();
-  readonly descriptionController = SetDescriptionProfileController.shared();
-  readonly hometownController = SetHometownProfileController.shared();
-  readonly schoolController = SetSchoolProfileController.shared('school');
   readonly avatarController = findOrPutAvatarUploaderController(true);
-  readonly educationController = SetEducationProfileController.shared();
   readonly salaryController = SetSelectSingleController.shared('annual_salary');
   readonly userController = ZMUserController.instance;
   isLastPage = false;
@@ -99,7 +79,7 @@ export class CreateUserInfoNickAndPortraitController extends Controller {
   /** One attribute alone; a type outside the table leaves the list empty. */
   switchController(type: string): void {
     this.stepWidgets.clear();
-    const step = this.singleStep(type);
+    const step = this.singleAttributeStep(type);
     if (step) {
       if (step === this.avatarController) this.avatarController.isLoginPage = false;
       this.add(step);
@@ -109,21 +89,8 @@ export class CreateUserInfoNickAndPortraitController extends Controller {
     step?.init();
   }
 
-  private singleStep(type: string): ProfileBaseController | null {
-    const table: Record<SingleAttributeType, ProfileBaseController> = {
-      nick: this.nickController,
-      height: this.heightController,
-      hometown: this.hometownController,
-      profession: this.professionController,
-      education: this.educationController,
-      school: this.schoolController,
-      company: this.companyController,
-      apt_project: this.aptProjectController,
-      apt_date: this.aptDateController,
-      description: this.descriptionController,
-      uploadPhoto: this.avatarController,
-    };
-    return Object.hasOwn(table, type) ? table[type as SingleAttributeType] : null;
+  protected photoStep(): ProfileBaseController {
+    return this.avatarController;
   }
 
   /** The shown step becomes `step` 100 ms later; a step not in the list keeps `isLastPage`. */

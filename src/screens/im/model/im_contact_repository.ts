@@ -20,6 +20,7 @@ import {
 } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
 import type { XRImSendMsgResultEntity } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
 import { MsgStatus, XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { userInfo2XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import type { JsonObject } from '../../../models/codec';
 import type { UserInfoModel } from '../../../models/user_info_model';
@@ -117,8 +118,8 @@ function isTimeLine(e: IMConversationChatMessageEntity): boolean {
 }
 
 function sendRequest<T extends XMBaseSendPrivateMsgRequest>(request: T, sender: UserInfoModel, receiver: UserInfoModel, withExtra: boolean): T {
-  request.sender = sender.userInfo2XRImUserEntity();
-  request.receiver = receiver.userInfo2XRImUserEntity();
+  request.sender = userInfo2XRImUserEntity(sender);
+  request.receiver = userInfo2XRImUserEntity(receiver);
   if (withExtra) request.extra = {};
   return request;
 }

@@ -1,4 +1,5 @@
 import { asJsonObject, int, jsonGet, text, type JsonObject } from '../../../../models/codec';
+import type { UserInfoModel } from '../../../../models/user_info_model';
 import { BaseExtraEntity } from './base_extra_entity';
 
 /** The user as the IM SDK knows it: sender, receiver and login user of the IM calls. */
@@ -30,4 +31,18 @@ export class XRImUserEntity extends BaseExtraEntity {
     if (this.uid === undefined) throw new Error('XRImUserEntity.uid was never set');
     return { ...super.toJson(), uid: this.uid, nick: this.nick, portrait: this.portrait };
   }
+}
+
+/**
+ * The IM SDK's record of an app user (for the logged-in user, with the nick and portrait under
+ * audit); throws when the user information has no profile.
+ */
+export function userInfo2XRImUserEntity(info: UserInfoModel): XRImUserEntity {
+  const profile = info.profile;
+  if (!profile) throw new TypeError('UserInfoModel has no profile to make an IM user of');
+  const entity = new XRImUserEntity();
+  entity.uid = profile.uid;
+  entity.nick = profile.nick;
+  entity.portrait = profile.portrait;
+  return entity;
 }

@@ -16,7 +16,6 @@ import { clock } from '../../../../platform/clock';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../../platform/registry';
 import type { RxBool } from '../../../../platform/rx';
 import { UpdateCounter } from '../../../../platform/rx';
-import type { SetProfileController } from '../../../../controller/set_profile_controller';
 
 export enum EventEditState {
   none = 'none',
@@ -147,12 +146,22 @@ export async function contentPreCheck(content: string, checkType: 1 | 2): Promis
   return isPlainObject(data) && data['pass'] === true ? 0 : 1;
 }
 
-/** The untagged step registry of the completion flow (the profile editor's own is tagged). */
-export const setProfileControllerKey = controllerKey<SetProfileController>('SetProfileController');
+/**
+ * What a step needs of the flow that hosts it. The flow (the step registry of
+ * controller/set_profile_controller.ts) imports every step; a step reaches the flow only through
+ * this interface and the registry, so the steps never import the flow.
+ */
+export interface StepFlow {
+  /** redraws the flow's buttons after the current task */
+  deferUpdate(): void;
+}
 
-/** Asks the untagged step registry, when there is one, to redraw its buttons. */
+/** The untagged flow of the completion flow (the profile editor's own is tagged), as a step sees it. */
+const stepFlowKey = controllerKey<StepFlow>('SetProfileController');
+
+/** Asks the untagged flow, when there is one, to redraw its buttons. */
 export function deferHostUpdate(): void {
-  registry.tryFind(setProfileControllerKey)?.deferUpdate();
+  registry.tryFind(stepFlowKey)?.deferUpdate();
 }
 
 /** Characters of a limit: code points, so a character outside the basic plane counts once. */

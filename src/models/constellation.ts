@@ -1,7 +1,6 @@
 /**
- * The Western zodiac sign of a date (its local month and day). Kept in a module of its own,
- * free of imports, because the profile model needs it and cannot import `Utils` (which reaches
- * the request pipeline and, through logout, back to the models).
+ * The Western zodiac sign of a date (its local month and day). It lives with the models because
+ * the profile model computes it and models/ imports nothing above it; `Utils` offers it too.
  */
 
 /** Month → [boundary day, sign up to the boundary, sign after it]. */

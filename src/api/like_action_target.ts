@@ -1,0 +1,33 @@
+/**
+ * What a like request needs to know of its target: who and what is liked, from where. The like
+ * dialog's `LikeTarget` (dialog/like_target.ts) implements it over the card's items; the card
+ * API names only this, so it imports neither the dialog nor the card's item models.
+ */
+
+export enum LikeFrom {
+  BigCard = 'BigCard',
+  FeedList = 'FeedList',
+  ProfilePage = 'ProfilePage',
+}
+
+export enum LikeCommentActionType {
+  NormalLike = 'NormalLike',
+  SuperLike = 'SuperLike',
+  Comment = 'Comment',
+}
+
+export interface LikeActionTarget {
+  readonly fromPage: string;
+  readonly likeFrom: LikeFrom;
+  /** the QR token, empty when there is none */
+  readonly qrToken: string;
+  readonly isTopicFeed: boolean;
+  readonly targetUid: number;
+  /** the post's id as the like requests send it; 0 for anything else */
+  readonly uniqueId: number;
+  /** the liked item's kind as the server names it: 1 avatar, 2 album photo, 3 self-description, 4 topic post */
+  readonly actionTargetType: number;
+  readonly actionTargetContent: string;
+  /** 2 for a post with images, else 1 */
+  readonly likeTargetFeedType: number;
+}
