@@ -145,3 +145,52 @@ describe('sql.js write-back', () => {
     expect(images.images.has(':memory:')).toBe(false);
   });
 });
+
+describe('sql.js write-back while a transaction is open', () => {
+  const page = new EventTarget();
+
+  afterEach(async () => {
+    await installSqlDriver(null);
+  });
+
+  it('writes every other database when the page hides, and the busy one when its transaction ends', async () => {
+    const images = new MemoryImageStore();
+    // a quiet time longer than the test: only the hide and the transaction's end write back
+    await installSqlDriver(createSqlJsDriver({ loadSqlJs, store: images, writeBackDelayMs: 600_000, lifecycleTarget: page }));
+    const busy = await openDatabase('a_busy.db');
+    const other = await openDatabase('b_other.db');
+    await busy.executeScript('CREATE TABLE t (x TEXT)');
+    await other.executeScript('CREATE TABLE t (x TEXT)');
+    await busy.execute('INSERT INTO t VALUES (?)', ['before']);
+    await other.execute('INSERT INTO t VALUES (?)', ['order row']);
+
+    let endTransaction = (): void => undefined;
+    const inTransaction = new Promise<void>((r) => (endTransaction = r));
+    let written = (): void => undefined;
+    const started = new Promise<void>((r) => (written = r));
+    const transaction = busy.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['inside']);
+      written();
+      await inTransaction;
+    });
+    await started;
+    const savesBefore = images.saves;
+    page.dispatchEvent(new Event('pagehide'));
+    await expect.poll(() => images.images.get('b_other.db') !== undefined && images.saves > savesBefore).toBe(true);
+
+    const reopened = async (name: string) => {
+      const stored = new MemoryImageStore();
+      for (const [k, v] of images.images) stored.images.set(k, v);
+      const driver = createSqlJsDriver({ loadSqlJs, store: stored, lifecycleTarget: null });
+      const conn = await driver.open(name);
+      const rows = await conn.all('SELECT x FROM t ORDER BY rowid', []);
+      await driver.dispose?.();
+      return rows.map((r) => r.x);
+    };
+    expect(await reopened('b_other.db')).toEqual(['order row']);
+
+    endTransaction();
+    await transaction;
+    await expect.poll(() => reopened('a_busy.db')).toEqual(['before', 'inside']);
+  });
+});

@@ -121,6 +121,8 @@ class SqlJsConnection implements SqlConnection {
   private open = true;
   /** failed writes since the last one that succeeded */
   private failedWrites = 0;
+  /** a write-back met an open transaction */
+  private waitingForTransaction = false;
 
   constructor(
     readonly fileName: string,
@@ -159,19 +161,32 @@ class SqlJsConnection implements SqlConnection {
   }
 
   exec(script: string): void {
-    this.db.exec(script);
+    try {
+      this.db.exec(script);
+    } finally {
+      // COMMIT and ROLLBACK come this way: a write-back that met the transaction goes now
+      if (this.waitingForTransaction) this.writeBackNow();
+    }
   }
 
   committed(): void {
     if (!this.store) return;
     this.dirty = true;
+    if (this.waitingForTransaction) {
+      this.writeBackNow();
+      return;
+    }
     clock.clearTimeout(this.timer);
     this.timer = clock.setTimeout(() => {
       this.timer = null;
-      void this.flush().catch(() => {
-        // kept dirty: the next change, hide or close writes it again
-      });
+      this.writeBackNow();
     }, this.delayMs);
+  }
+
+  private writeBackNow(): void {
+    void this.flush().catch(() => {
+      // kept dirty: the next change, hide or close writes it again
+    });
   }
 
   /** Writes the current image back when anything changed since the last write. */
@@ -179,8 +194,21 @@ class SqlJsConnection implements SqlConnection {
     clock.clearTimeout(this.timer);
     this.timer = null;
     if (!this.store || !this.dirty || !this.open) return this.writes;
+    this.waitingForTransaction = false;
+    let image: Uint8Array;
+    try {
+      image = this.db.export();
+    } catch (e) {
+      // SQLite cannot copy a database that is inside a write transaction; the image stays
+      // dirty and is written when the transaction ends (see `exec`)
+      if (e instanceof Error && /busy or locked/.test(e.message)) {
+        this.waitingForTransaction = true;
+        return this.writes;
+      }
+      if (this.failedWrites++ === 0) writeBackReporter.failed(this.fileName, e);
+      return Promise.reject(e);
+    }
     this.dirty = false;
-    const image = this.db.export();
     // Started at once, not after the previous write: a page being left gives no later turn,
     // and the store keeps the order of its calls. A failed write leaves the image dirty.
     const write = this.store.save(this.fileName, image);
@@ -225,7 +253,8 @@ export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver
   const open = new Set<SqlJsConnection>();
 
   const flushAll = async (): Promise<void> => {
-    await Promise.allSettled([...open].map((c) => c.flush()));
+    // one database that cannot be written must not keep the others from being written
+    await Promise.allSettled([...open].map(async (c) => c.flush()));
   };
   const onHidden = (): void => {
     void flushAll();
