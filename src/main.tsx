@@ -10,7 +10,7 @@ import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
-import { zmPrintE, zmPrintI } from './common/functions';
+import { zmPrintE, zmPrintI, zmPrintW } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installAppSessionServices } from './services/app_session_services';
@@ -19,6 +19,7 @@ import { installPayServices } from './pay/pay_services';
 import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
+import { installModelLog } from './models/model_log';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
 import { installMineServices } from './services/mine_services';
@@ -68,6 +69,7 @@ export function beginStartUp(): void {
     failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
+  installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
   installCardServices();
   installImServices();
   installLoginServices();
