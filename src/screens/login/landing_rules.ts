@@ -2,6 +2,11 @@
  * What a known user's session model says about where the user goes: banned, closing, allowed on
  * the index page, or the first sign-up step that the profile still lacks. Pure rules over the
  * model; a missing profile or extra map counts as an empty one.
+ *
+ * Open choice: a profile that carries no audit record at all (no "audit_stat", a blank one, or
+ * one that is not a JSON object) is judged by its own nick and portrait, so it lands on the index
+ * page when those are set. Judging it as an empty record instead would send it back to the nick
+ * step; nothing decides between the two yet, and this file keeps the first.
  */
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import type { AuditStatModel } from '../../models/audit_stat_model';
