@@ -63,6 +63,15 @@ export interface SqlDriver {
   dispose?(): Promise<void>;
 }
 
+/**
+ * A column value as the interface hands it out: drivers read integers as bigints so that none is
+ * rounded; the safe ones become numbers again, so an integer has one form, as in the JSON codec.
+ */
+export function columnValue(v: SqlValue): SqlValue {
+  if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
+  return v;
+}
+
 /** Every failure of the SQL layer; `code` is SQLite's ("SQLITE_CONSTRAINT_UNIQUE" …) when it gave one. */
 export class SqlError extends Error {
   override readonly name = 'SqlError';

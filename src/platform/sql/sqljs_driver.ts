@@ -16,6 +16,7 @@ import { clock, type TimerHandle } from '../clock';
 import { declaredParameters } from './sql_parameters';
 import { indexedDbStore } from './indexed_db_store';
 import {
+  columnValue,
   SqlError,
   type SqlConnection,
   type SqlDriver,
@@ -114,6 +115,15 @@ function bind(stmt: Statement, sql: string, params: SqlParams): void {
   if (declared.named.length > 0) stmt.bind(bound as never);
 }
 
+/** The current row with integers beyond 2^53 kept exact. */
+function exactRow(stmt: Statement): SqlRow {
+  // the typings lack the reader's options
+  const getAsObject = stmt.getAsObject.bind(stmt) as (params: undefined, config: { useBigInt: boolean }) => Record<string, SqlValue>;
+  const row = getAsObject(undefined, { useBigInt: true });
+  for (const k of Object.keys(row)) row[k] = columnValue(row[k] ?? null);
+  return row;
+}
+
 class SqlJsConnection implements SqlConnection {
   private timer: TimerHandle | null = null;
   private dirty = false;
@@ -153,7 +163,7 @@ class SqlJsConnection implements SqlConnection {
       if (stmt.getColumnNames().length === 0) throw new SqlError('This statement does not return data. Use run() instead');
       bind(stmt, sql, params);
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      while (stmt.step()) rows.push(exactRow(stmt));
       return rows;
     } finally {
       stmt.free();
