@@ -20,6 +20,7 @@ import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
 import { installModelLog } from './models/model_log';
+import { installRelationCaches } from './ctrl/user_like_relation_manager';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
 import { installMineServices } from './services/mine_services';
@@ -70,6 +71,7 @@ export function beginStartUp(): void {
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
+  installRelationCaches();
   installCardServices();
   installImServices();
   installLoginServices();
