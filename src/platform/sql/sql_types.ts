@@ -53,6 +53,11 @@ export interface SqlConnection {
   exec(script: string): void | Promise<void>;
   /** Called after each operation that may have changed data, outside any transaction. */
   committed?(): void;
+  /**
+   * Runs one operation (a statement, or a transaction from BEGIN to its end) with the file to
+   * this page alone where several pages share the stored files; a driver without it needs none.
+   */
+  exclusive?<R>(op: () => Promise<R>): Promise<R>;
   close(): void | Promise<void>;
 }
 

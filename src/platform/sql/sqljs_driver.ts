@@ -1,8 +1,10 @@
 /**
  * The browser's SQLite: sql.js (SQLite compiled to WebAssembly) holding each database in
  * memory, written back to a persistent store as a whole file image. The write-back follows
- * each committed change after a short quiet time, and happens at once when the page is
- * hidden or left and when the database is closed; a reload opens the last image written.
+ * a committed change within a short delay (one write for all the changes of that delay), and
+ * happens at once when the page is hidden or left and when the database is closed; a reload
+ * opens the last image written. Pages of one browser that open the same file take turns with
+ * a page lock (see `SqlJsConnection`), so none writes back over what another committed.
  *
  * sql.js and its wasm file are loaded on the first open, so they stay out of the initial
  * bundle.
@@ -26,10 +28,39 @@ import {
   type SqlValue,
 } from './sql_types';
 
+/** A database file as stored: its image and the generation of the write that made it. */
+export interface StoredImage {
+  image: Uint8Array;
+  generation: number;
+}
+
 /** Where database images live between reloads. `save` calls take effect in the order they are made. */
 export interface DatabaseImageStore {
-  load(fileName: string): Promise<Uint8Array | null>;
-  save(fileName: string, image: Uint8Array): Promise<void>;
+  load(fileName: string): Promise<StoredImage | null>;
+  save(fileName: string, stored: StoredImage): Promise<void>;
+}
+
+/**
+ * A lock shared by the pages of one browser (two tabs of the dev page), so that one page at a
+ * time works on a database file; `acquire` resolves, once the lock is this page's, with its release.
+ */
+export interface PageLocks {
+  acquire(name: string): Promise<() => void>;
+}
+
+/** The browser's Web Locks as page locks; a page that goes away lets its locks go. */
+export function webLocks(locks: LockManager): PageLocks {
+  return {
+    acquire: (name) =>
+      new Promise((granted, failed) => {
+        locks.request(name, () => new Promise<void>((release) => granted(release))).catch(failed);
+      }),
+  };
+}
+
+function defaultPageLocks(): PageLocks | null {
+  const locks = typeof window === 'undefined' ? undefined : window.navigator.locks;
+  return locks ? webLocks(locks) : null;
 }
 
 /**
@@ -60,6 +91,8 @@ export interface SqlJsDriverOptions {
   writeBackDelayMs?: number;
   /** where to listen for the page being hidden or left; the default is `window` when there is one */
   lifecycleTarget?: EventTarget | null;
+  /** the lock the pages sharing the store take turns with; the default is the browser's Web Locks, none without them */
+  pageLocks?: PageLocks | null;
 }
 
 async function defaultLoadSqlJs(): Promise<SqlJsStatic> {
@@ -124,6 +157,13 @@ function exactRow(stmt: Statement): SqlRow {
   return row;
 }
 
+/**
+ * Several pages of one browser (tabs) may open the same file, each with an image of its own in
+ * memory. So that no page writes back an image that lacks what another page committed, a page
+ * holds the file's page lock from the start of each operation until everything it changed is
+ * written back, and on taking the lock first takes up the stored image when another page wrote
+ * a newer generation since.
+ */
 class SqlJsConnection implements SqlConnection {
   private timer: TimerHandle | null = null;
   private dirty = false;
@@ -133,14 +173,64 @@ class SqlJsConnection implements SqlConnection {
   private failedWrites = 0;
   /** a write-back met an open transaction */
   private waitingForTransaction = false;
+  /** the release of the page lock while this page holds it */
+  private held: (() => void) | null = null;
+  /** the generation of the stored image this page's image is (or will be, once written) */
+  private storedGeneration: number;
+  private lastGeneration: number;
+  private pendingWrites = 0;
 
   constructor(
     readonly fileName: string,
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
+    generation: number,
     private readonly store: DatabaseImageStore | null,
+    private readonly locks: PageLocks | null,
     private readonly delayMs: number,
     private readonly onClose: (c: SqlJsConnection) => void,
-  ) {}
+  ) {
+    this.storedGeneration = generation;
+    this.lastGeneration = generation;
+  }
+
+  async exclusive<R>(op: () => Promise<R>): Promise<R> {
+    if (!this.store || !this.locks) return op();
+    if (!this.held) {
+      this.held = await this.locks.acquire(`zumi.sqlite:${this.fileName}`);
+      try {
+        await this.takeUpNewerImage(this.store);
+      } catch (e) {
+        this.releaseWhenWritten();
+        throw e;
+      }
+    }
+    try {
+      return await op();
+    } finally {
+      this.releaseWhenWritten();
+    }
+  }
+
+  /** Another page wrote the file since this page last read or wrote it: continue from its image. */
+  private async takeUpNewerImage(store: DatabaseImageStore): Promise<void> {
+    const stored = await store.load(this.fileName);
+    const generation = stored?.generation ?? 0;
+    if (generation === this.storedGeneration) return;
+    const next = new this.SQL.Database(stored?.image ?? null);
+    this.db.close();
+    this.db = next;
+    this.storedGeneration = generation;
+    this.lastGeneration = generation;
+  }
+
+  /** Lets the page lock go once nothing this page changed is left to write. */
+  private releaseWhenWritten(): void {
+    if (!this.held || this.dirty || this.pendingWrites > 0 || this.waitingForTransaction) return;
+    const release = this.held;
+    this.held = null;
+    release();
+  }
 
   run(sql: string, params: SqlParams): SqlRunResult {
     const stmt = prepareOne(this.db, sql);
@@ -186,7 +276,9 @@ class SqlJsConnection implements SqlConnection {
       this.writeBackNow();
       return;
     }
-    clock.clearTimeout(this.timer);
+    // Within the delay of the first unwritten change, however many follow: the page lock is
+    // held until then, and another page may be waiting for it.
+    if (this.timer !== null) return;
     this.timer = clock.setTimeout(() => {
       this.timer = null;
       this.writeBackNow();
@@ -220,15 +312,23 @@ class SqlJsConnection implements SqlConnection {
     }
     this.dirty = false;
     // Started at once, not after the previous write: a page being left gives no later turn,
-    // and the store keeps the order of its calls. A failed write leaves the image dirty.
-    const write = this.store.save(this.fileName, image);
+    // and the store keeps the order of its calls. A failed write leaves the image dirty (and
+    // the page lock held).
+    const generation = ++this.lastGeneration;
+    this.pendingWrites += 1;
+    const write = this.store.save(this.fileName, { image, generation });
     const settled = write.then(
       () => {
-        if (this.failedWrites === 0) return;
-        writeBackReporter.recovered(this.fileName, this.failedWrites);
-        this.failedWrites = 0;
+        this.pendingWrites -= 1;
+        this.storedGeneration = Math.max(this.storedGeneration, generation);
+        if (this.failedWrites > 0) {
+          writeBackReporter.recovered(this.fileName, this.failedWrites);
+          this.failedWrites = 0;
+        }
+        this.releaseWhenWritten();
       },
       (e: unknown) => {
+        this.pendingWrites -= 1;
         this.dirty = true;
         if (this.failedWrites++ === 0) writeBackReporter.failed(this.fileName, e);
       },
@@ -260,6 +360,7 @@ export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver
     options.lifecycleTarget !== undefined ? options.lifecycleTarget : typeof window === 'undefined' ? null : window;
   let sqlJs: Promise<SqlJsStatic> | null = null;
   let store: DatabaseImageStore | null | undefined = options.store;
+  const locks = options.pageLocks !== undefined ? options.pageLocks : defaultPageLocks();
   const open = new Set<SqlJsConnection>();
 
   const flushAll = async (): Promise<void> => {
@@ -288,9 +389,9 @@ export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver
         throw e;
       }
       const persisted = fileName === ':memory:' ? null : (store ?? null);
-      const image = persisted ? await persisted.load(fileName) : null;
-      const db = new SQL.Database(image);
-      const conn = new SqlJsConnection(fileName, db, persisted, delayMs, (c) => open.delete(c));
+      const stored = persisted ? await persisted.load(fileName) : null;
+      const db = new SQL.Database(stored?.image ?? null);
+      const conn = new SqlJsConnection(fileName, SQL, db, stored?.generation ?? 0, persisted, locks, delayMs, (c) => open.delete(c));
       open.add(conn);
       if (target && !listening) {
         listening = true;
