@@ -31,6 +31,18 @@ test('my QR code saved to the gallery decodes to the server URL', async ({ page,
   expect(decoded.width).toBe(Math.round((region?.width ?? 0) * 2.5));
 });
 
+test('my QR code that the server failed to produce is not saved: the save shows the failure', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.server.script('/api/v1/card/bottle/produce', { kind: 'error', code: 500, message: '服务繁忙' });
+  await host.push('/register/mine_qr_code_page');
+  await expect(page.getByTestId('mine-qr-canvas')).toBeVisible();
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/bottle/produce')).length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: '保存到相册' }).click();
+  await expect(page.getByRole('alert')).toHaveText('二维码生成失败，请稍后重试');
+  await saveScreenshot(page, 'mine-qr-code-not-produced');
+  expect(await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved')).toHaveLength(0);
+});
+
 test('scanning: another user opens their home page, an unsupported code is refused', async ({ page, host }) => {
   await loggedIn(page);
   await host.push('/register/qr_code_scan_page');

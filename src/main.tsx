@@ -12,7 +12,7 @@ import { LocationUtil } from './base/utils/location_util';
 import { installRegionNames } from './models/region_names';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
-import { zmPrintE, zmPrintI } from './common/functions';
+import { zmPrintE, zmPrintI, zmPrintW } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { installUpdateIndexServices } from './base/update/update_index_services';
 import { installAppSessionServices } from './services/app_session_services';
@@ -21,6 +21,8 @@ import { installPayServices } from './pay/pay_services';
 import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
 import { installWriteBackReporter } from './platform/sql';
+import { installModelLog } from './models/model_log';
+import { installRelationCaches } from './ctrl/user_like_relation_manager';
 import { printable } from './common/printable';
 import { installCardServices } from './services/card_services';
 import { installMineServices } from './services/mine_services';
@@ -71,6 +73,8 @@ export function beginStartUp(): void {
     failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
+  installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
+  installRelationCaches();
   installCardServices();
   installImServices();
   installLoginServices();

@@ -38,8 +38,14 @@ describe('like record and the like-relation cache', () => {
     expect(relations().checkIn(9)).toBe(false);
   });
 
-  it('a value of the wrong type reaches the caller', async () => {
-    replyToAll('{"dm_error":0,"data":{"like_status":"3"}}');
-    await expect(cardAction.doGetLikeRecord(9)).rejects.toThrow(TypeError);
+  it.each([
+    ['a value of the wrong type', '{"dm_error":0,"data":{"like_status":"3"}}'],
+    ['a record that is a list', '{"dm_error":0,"data":[1]}'],
+    ['an extra that is text', '{"dm_error":0,"data":{"like_type_mask":1,"extra":"x"}}'],
+  ])('%s completes with a failed reply and leaves the cache alone', async (_what, text) => {
+    replyToAll(text);
+    const reply = await cardAction.doGetLikeRecord(9);
+    expect([reply.isSuccessful, reply.responseCode]).toEqual([false, -1]);
+    expect(relations().checkIn(9)).toBe(false);
   });
 });

@@ -6,7 +6,7 @@ import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../base/utils/tools';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../common/functions';
-import { ApiRequest, ResponseModel, type JsonMap } from '../common/request';
+import { ApiRequest, failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
@@ -170,7 +170,13 @@ export class _CardAction {
   /** The like record of one user; a successful reply also refreshes the like-relation cache. */
   async doGetLikeRecord(targetUid: number): Promise<ResponseModel> {
     const reply = await ApiRequest.apiRequest.get('/api/v2/card/like/record', { queryParameters: { target_uid: targetUid } });
-    this._handleUpdateUserLikeRelationCache(targetUid, reply);
+    try {
+      this._handleUpdateUserLikeRelationCache(targetUid, reply);
+    } catch (e) {
+      // a record of the wrong shape is a failed reply: the caller's like status stays as it was
+      logFailure('doGetLikeRecord', e, { className: '_CardAction', methodName: 'doGetLikeRecord' });
+      return new ResponseModel(failureMap(e));
+    }
     return reply;
   }
 

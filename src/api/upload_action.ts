@@ -6,7 +6,7 @@ import { isEmptyStr } from '../base/utils/tools';
 import { zmPrintE, zmPrintI } from '../common/functions';
 import { printable } from '../common/printable';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
-import { clock } from '../platform/clock';
+import { clock, withTimeLimit } from '../platform/clock';
 import { LocalFile } from '../platform/file_system';
 import { trackUploadFile } from '../track/track_client_diagnosis';
 
@@ -16,6 +16,9 @@ function extensionWithDot(path: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot);
 }
+
+/** How long a screen waits for a picture's upload. */
+export const uploadTimeLimitMs = 60_000;
 
 export class _UploadAction {
   /**
@@ -41,6 +44,15 @@ export class _UploadAction {
       zmPrintE(`upload img file: ${path} failed catch error: ${printable(e)}`);
     });
     return url;
+  }
+
+  /**
+   * `uploadImage` for a screen that waits with a loading indicator: an upload that has not
+   * answered within `uploadTimeLimitMs` fails as a failed upload does, so the screen can close
+   * its indicator and say so.
+   */
+  uploadImageInTime(path: string): Promise<string> {
+    return withTimeLimit(this.uploadImage(path), uploadTimeLimitMs, () => new Error(`upload img file: ${path} timed out after ${uploadTimeLimitMs} ms`));
   }
 
   private async reportUpload(path: string, start: number): Promise<void> {

@@ -1,7 +1,7 @@
 /** Two modal routes: a message with a single "确定", and a full-screen spinner. */
 import type { ReactNode } from 'react';
 import { DialogAction, DialogActions, DialogCard, DialogMessage } from '../components/kit/dialog';
-import { navigator } from '../platform/navigator';
+import { navigator, Route } from '../platform/navigator';
 import styles from './custom_widgets.module.css';
 
 function ConfirmDialog({ message, onConfirm }: { message: string; onConfirm: () => void }): ReactNode {
@@ -31,7 +31,16 @@ function FullScreenLoading(): ReactNode {
   return <div className={styles.spinner} role="progressbar" aria-label="加载中" />;
 }
 
-/** Opens the modal spinner; it stays until the caller pops its route. Resolves when it closes. */
-export function showFullScreenLoading(): Promise<unknown> {
-  return navigator.showDialog(<FullScreenLoading />, { barrierDismissible: false });
+export interface FullScreenLoadingHandle {
+  /** resolves when the spinner has gone */
+  readonly closed: Promise<unknown>;
+  /** removes this spinner, wherever it is in the stack, and nothing else; again does nothing */
+  close(): void;
+}
+
+/** Opens the modal spinner; it stays until its handle closes it. */
+export function showFullScreenLoading(): FullScreenLoadingHandle {
+  const route = new Route({ name: null }, <FullScreenLoading />, { kind: 'dialog', barrierDismissible: false });
+  const closed = navigator.pushRoute(route);
+  return { closed, close: () => void navigator.removeRoute(route) };
 }

@@ -9,6 +9,10 @@ import type { AssetPathEntity } from '../platform/asset_picker';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { CustomSortPathDelegate } from './custom_sort_path_delegate';
 import { PhotoHelper } from './photo_helper';
+import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
+import { fileSystem } from '../platform/file_system';
+import { jpegHeaderBytes } from '../platform/picture_header';
+import { overlay } from '../platform/overlay';
 
 const picker = () => testHost().handler<ZumiAssetPickerHandler>('zumi_asset_picker');
 
@@ -152,5 +156,23 @@ describe('PhotoHelper.uploadImg', () => {
   it('a blank path answers the empty text with the failure banner, and no loading stays', async () => {
     expect(await PhotoHelper.uploadImg('')).toBe('');
     expect(ZMSmartDialog.isShowing).toBe(true);
+  });
+
+  it('an upload that never answers fails after 60 s: the indicator closes and the failure banner shows', async () => {
+    vi.useFakeTimers();
+    try {
+      await TeskUploader.init();
+      await fileSystem().write('/p.jpg', jpegHeaderBytes(100, 100));
+      testHost().delay('tesk_uploader', 'upload', 10 ** 9);
+      let url: string | null = null;
+      void PhotoHelper.uploadImg('/p.jpg').then((u) => (url = u));
+      const loading = () => overlay.entries.filter((e) => e.handle.kind === 'loading').length;
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect([url, loading(), ZMSmartDialog.isShowing]).toEqual([null, 1, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([url, loading(), ZMSmartDialog.isShowing]).toEqual(['', 0, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -91,7 +91,7 @@ export class PhotoHelper {
     const loading = overlay.showLoading({ message: '照片上传中...' });
     let url = '';
     try {
-      url = await uploadAction.uploadImage(path).catch((e: unknown) => {
+      url = await uploadAction.uploadImageInTime(path).catch((e: unknown) => {
         zmPrintE(`upload img failed on error: ${printable(e)}`);
         return '';
       });

@@ -52,11 +52,17 @@ describe('modal routes', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
-  it('the spinner stays until its caller pops it', () => {
-    act(() => void showFullScreenLoading());
+  it('the spinner stays until its handle closes it, which removes it alone', () => {
+    let spinner: ReturnType<typeof showFullScreenLoading> | null = null;
+    act(() => void (spinner = showFullScreenLoading()));
     fireEvent.click(screen.getByTestId('route-barrier'));
     expect(screen.queryByRole('progressbar')).not.toBeNull();
-    act(() => void navigator.pop());
+    const routes = navigator.routes.length;
+    act(() => void navigator.showDialog(<p>above</p>));
+    act(() => spinner?.close());
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect([navigator.routes.length, screen.queryByText('above') !== null]).toEqual([routes, true]);
+    act(() => spinner?.close());
+    expect(navigator.routes.length).toBe(routes);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { asJsonList, asJsonObject, jsonGet, text, withPath, type JsonObject } from '../models/codec';
 import { ProfileMetaItemCommentModel } from '../models/profile_meta_item_comment_model';
-import { readNotingRelations } from '../models/relation_notes';
+import { installRelationNotesApplier, readNotingRelations, type RelationNotes } from '../models/relation_notes';
 import { SuperLikeInfo } from '../models/super_like_info';
 import { Rx, RxBool, RxString } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
@@ -196,15 +196,24 @@ onSingletonReset(() => {
 
 /**
  * Runs `read` (a model's reader of a reply) and, when it succeeds, brings the like-relation and
- * topic-follow caches up to date with the relations its models noted, in the order they came.
- * Callers that read post authors or topics from a reply read them through this.
+ * topic-follow caches up to date with the relations its models noted, in the order they came;
+ * when it fails, no cache changes. (A read outside this applies each model's notes as it goes.)
  */
 export function readUpdatingRelations<T>(read: () => T): T {
   const [value, notes] = readNotingRelations(read);
+  applyRelationNotes(notes);
+  return value;
+}
+
+function applyRelationNotes(notes: RelationNotes): void {
   for (const like of notes.likes) {
     const item = UserLikeRelationManager.instance.updateUserLikeRelation(like.uid, like.likeTypeMask);
     if (item) item.matched.value = like.matched;
   }
   for (const follow of notes.follows) TopicRelationManager.instance.updateFollowStatus(follow.topicId, follow.followed);
-  return value;
+}
+
+/** Makes notes made outside `readUpdatingRelations` reach the caches as they are made (at start-up). */
+export function installRelationCaches(): void {
+  installRelationNotesApplier(applyRelationNotes);
 }

@@ -4,6 +4,7 @@
  * the path, after any failure there is no row and the id is free again. The file is named after
  * the message id, and only size-capped http(s) files of the voice hosts are fetched.
  */
+import type { Id64 } from '../models/codec';
 import { DbUtil } from '../base/utils/db_util';
 import { encrypt } from '../base/utils/encrypt';
 import { isAllowedVoiceUrl, voiceFileMaxBytes, voiceFileName, VoiceMsgUtil } from '../base/utils/voice_msg_util';
@@ -21,7 +22,7 @@ const timeoutMs = 10_000;
 
 export interface VoiceDownloadRequest {
   conType: number;
-  msgId: number;
+  msgId: Id64;
   ownerId: number;
   targetId: number;
   url: string | null;
@@ -32,26 +33,26 @@ export interface VoiceDownloadRequest {
 let instance: VoiceMsgDownloadManager | null = null;
 
 export class VoiceMsgDownloadManager {
-  readonly downloadingMsgs = new Map<number, number>();
-  readonly succeedCallbacks = new Map<number, DownloadDone | null>();
-  readonly failedCallbacks = new Map<number, DownloadDone | null>();
-  readonly progressCallbacks = new Map<number, DownloadProgress | null>();
+  readonly downloadingMsgs = new Map<Id64, Id64>();
+  readonly succeedCallbacks = new Map<Id64, DownloadDone | null>();
+  readonly failedCallbacks = new Map<Id64, DownloadDone | null>();
+  readonly progressCallbacks = new Map<Id64, DownloadProgress | null>();
 
   static get instance(): VoiceMsgDownloadManager {
     return (instance ??= new VoiceMsgDownloadManager());
   }
 
-  isVoiceMsgDownloading(id: number): boolean {
+  isVoiceMsgDownloading(id: Id64): boolean {
     return this.downloadingMsgs.has(id);
   }
 
-  registerCallback(id: number, onSucceed: DownloadDone | null, onFailed: DownloadDone | null, onProgress: DownloadProgress | null): void {
+  registerCallback(id: Id64, onSucceed: DownloadDone | null, onFailed: DownloadDone | null, onProgress: DownloadProgress | null): void {
     this.succeedCallbacks.set(id, onSucceed);
     this.failedCallbacks.set(id, onFailed);
     this.progressCallbacks.set(id, onProgress);
   }
 
-  unregisterCallback(id: number): void {
+  unregisterCallback(id: Id64): void {
     this.succeedCallbacks.delete(id);
     this.failedCallbacks.delete(id);
     this.progressCallbacks.delete(id);
@@ -111,7 +112,7 @@ export class VoiceMsgDownloadManager {
   }
 
   /** True for a 200 reply whose body (at most the cap) was written to `target`. */
-  private async transfer(url: string, target: string, id: number): Promise<boolean> {
+  private async transfer(url: string, target: string, id: Id64): Promise<boolean> {
     try {
       const response = await httpRequest({ method: 'GET', url, connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs });
       if (response.status !== 200) return false;
@@ -136,7 +137,7 @@ export class VoiceMsgDownloadManager {
     }
   }
 
-  private async fail(id: number, entity: VoiceMsgEntity): Promise<string> {
+  private async fail(id: Id64, entity: VoiceMsgEntity): Promise<string> {
     this.downloadingMsgs.delete(id);
     this.failedCallbacks.get(id)?.(entity);
     this.unregisterCallback(id);

@@ -1,3 +1,4 @@
+import type { Id64 } from '../models/codec';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -114,7 +115,7 @@ describe('VoiceMsgDownloadManager', () => {
     ['a missing file', { url: 'https://upload.quarne.com/voice/none.m4a' }],
   ])('fails with %s, leaving no row and no stuck id', async (_what, over) => {
     http.files.set(voiceUrl, tone);
-    const failed: number[] = [];
+    const failed: Id64[] = [];
     const before = http.requests.length;
     expect(await VoiceMsgDownloadManager.instance.startDownload(req(over), null, (e) => failed.push(e.msgId ?? 0), null)).toBe('');
     expect(failed).toEqual([77]);
@@ -148,7 +149,7 @@ describe('VoiceMsgPlayerManager', () => {
     await downloaded(5);
     vi.useFakeTimers();
     const progress: number[] = [];
-    const stopped: number[] = [];
+    const stopped: Id64[] = [];
     await VoiceMsgPlayerManager.instance.startPlay(5, (pos) => progress.push(pos), (id) => stopped.push(id), null);
     expect(VoiceMsgPlayerManager.instance.isVoiceMsgPlaying(5)).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
@@ -175,7 +176,7 @@ describe('VoiceMsgPlayerManager', () => {
   });
 
   it('does nothing for a message without a file', async () => {
-    const failed: number[] = [];
+    const failed: Id64[] = [];
     await VoiceMsgPlayerManager.instance.startPlay(42, null, null, (id) => failed.push(id));
     expect(failed).toEqual([]);
     expect(VoiceMsgPlayerManager.instance.isVoiceMsgPlaying(42)).toBe(false);

@@ -3,6 +3,7 @@
  * progress, the end and failures through callbacks kept per id. Any error of a start (the row,
  * the folder, the player) ends in the failure step, so no id stays "playing" without a player.
  */
+import type { Id64 } from '../models/codec';
 import { DbUtil } from '../base/utils/db_util';
 import { voiceFileName, VoiceMsgUtil } from '../base/utils/voice_msg_util';
 import { zmPrintI } from '../common/functions';
@@ -12,41 +13,41 @@ import { fileSystem } from '../platform/file_system';
 import { onSingletonReset } from '../platform/singletons';
 
 export type PlayProgress = (position: number, duration: number) => void;
-export type PlayEnd = (id: number) => void;
+export type PlayEnd = (id: Id64) => void;
 
 const isBlank = (s: string | null | undefined): boolean => s == null || s.trim() === '';
 
 let instance: VoiceMsgPlayerManager | null = null;
 
 export class VoiceMsgPlayerManager {
-  readonly playingMsgs = new Map<number, number>();
-  readonly players = new Map<number, AudioPlayer>();
-  readonly progressSubscriptions = new Map<number, { cancel(): void }>();
-  readonly progressCallbacks = new Map<number, PlayProgress | null>();
-  readonly stopCallbacks = new Map<number, PlayEnd | null>();
-  readonly failedCallbacks = new Map<number, PlayEnd | null>();
+  readonly playingMsgs = new Map<Id64, Id64>();
+  readonly players = new Map<Id64, AudioPlayer>();
+  readonly progressSubscriptions = new Map<Id64, { cancel(): void }>();
+  readonly progressCallbacks = new Map<Id64, PlayProgress | null>();
+  readonly stopCallbacks = new Map<Id64, PlayEnd | null>();
+  readonly failedCallbacks = new Map<Id64, PlayEnd | null>();
 
   static get instance(): VoiceMsgPlayerManager {
     return (instance ??= new VoiceMsgPlayerManager());
   }
 
-  isVoiceMsgPlaying(id: number): boolean {
+  isVoiceMsgPlaying(id: Id64): boolean {
     return this.playingMsgs.has(id);
   }
 
-  unregisterCallback(id: number): void {
+  unregisterCallback(id: Id64): void {
     this.progressCallbacks.delete(id);
     this.stopCallbacks.delete(id);
     this.failedCallbacks.delete(id);
   }
 
-  private storeCallbacks(id: number, onProgress: PlayProgress | null, onStop: PlayEnd | null, onFailed: PlayEnd | null): void {
+  private storeCallbacks(id: Id64, onProgress: PlayProgress | null, onStop: PlayEnd | null, onFailed: PlayEnd | null): void {
     this.progressCallbacks.set(id, onProgress);
     this.stopCallbacks.set(id, onStop);
     this.failedCallbacks.set(id, onFailed);
   }
 
-  private forget(id: number): void {
+  private forget(id: Id64): void {
     this.progressSubscriptions.get(id)?.cancel();
     this.playingMsgs.delete(id);
     this.players.delete(id);
@@ -54,12 +55,12 @@ export class VoiceMsgPlayerManager {
     this.unregisterCallback(id);
   }
 
-  async getVoiceMsgEntity(id: number): Promise<VoiceMsgEntity | null> {
+  async getVoiceMsgEntity(id: Id64): Promise<VoiceMsgEntity | null> {
     if (id < 0) return null;
     return (await DbUtil.database).voiceMsgDao.findVoiceMsgById(id);
   }
 
-  async getVoiceMsgAudioFileLocalPath(id: number): Promise<string> {
+  async getVoiceMsgAudioFileLocalPath(id: Id64): Promise<string> {
     const row = await this.getVoiceMsgEntity(id);
     if (!row) return '';
     if (!isBlank(row.localPath)) return row.localPath as string;
@@ -67,12 +68,12 @@ export class VoiceMsgPlayerManager {
     return `${await VoiceMsgUtil.appAudioStoragePath()}/${voiceFileName(id, row.remoteUrl)}`;
   }
 
-  async checkVoiceMsgAudioFileIsInLocalPath(id: number): Promise<boolean> {
+  async checkVoiceMsgAudioFileIsInLocalPath(id: Id64): Promise<boolean> {
     const path = await this.getVoiceMsgAudioFileLocalPath(id);
     return !isBlank(path) && fileSystem().exists(path);
   }
 
-  async startPlay(id: number, onProgress: PlayProgress | null, onStop: PlayEnd | null, onFailed: PlayEnd | null): Promise<void> {
+  async startPlay(id: Id64, onProgress: PlayProgress | null, onStop: PlayEnd | null, onFailed: PlayEnd | null): Promise<void> {
     let path = '';
     try {
       if (!(await this.checkVoiceMsgAudioFileIsInLocalPath(id))) return;
@@ -100,7 +101,7 @@ export class VoiceMsgPlayerManager {
     }
   }
 
-  private onProgress(id: number, p: PlaybackProgress | null): void {
+  private onProgress(id: Id64, p: PlaybackProgress | null): void {
     const progress = this.progressCallbacks.get(id);
     if (!p || !progress) return;
     progress(p.position, p.duration);
@@ -110,7 +111,7 @@ export class VoiceMsgPlayerManager {
     }
   }
 
-  private preparePlay(id: number): void {
+  private preparePlay(id: Id64): void {
     if (this.isVoiceMsgPlaying(id)) return;
     for (const other of [...this.playingMsgs.keys()]) {
       void this.stopPlay(other);
@@ -118,7 +119,7 @@ export class VoiceMsgPlayerManager {
     }
   }
 
-  stopPlay(id: number): Promise<void> {
+  stopPlay(id: Id64): Promise<void> {
     try {
       const player = this.players.get(id);
       if (player?.isPlaying) void player.stopPlayer();

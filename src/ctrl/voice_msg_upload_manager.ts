@@ -4,6 +4,7 @@
  * nobody waits any more (the chat closed during the upload) the row stays, so the chat shows the
  * voice again next time and sends it then; nothing recorded is lost.
  */
+import type { Id64 } from '../models/codec';
 import { uploadVoiceAction } from '../api/upload_voice_action';
 import { DbUtil } from '../base/utils/db_util';
 import { zmPrintE, zmPrintI } from '../common/functions';
@@ -17,26 +18,26 @@ export type UploadFailed = (entity: PendingSendVoiceMsgEntity) => void;
 let instance: VoiceMsgUploadManager | null = null;
 
 export class VoiceMsgUploadManager {
-  readonly uploadingMsgs = new Map<number, PendingSendVoiceMsgEntity>();
-  readonly succeedCallbacks = new Map<number, UploadSucceed | null>();
-  readonly failedCallbacks = new Map<number, UploadFailed | null>();
+  readonly uploadingMsgs = new Map<Id64, PendingSendVoiceMsgEntity>();
+  readonly succeedCallbacks = new Map<Id64, UploadSucceed | null>();
+  readonly failedCallbacks = new Map<Id64, UploadFailed | null>();
   /** uploads from their start, before the row is read: a second start joins the first */
-  private readonly inFlight = new Map<number, Promise<boolean>>();
+  private readonly inFlight = new Map<Id64, Promise<boolean>>();
 
   static get instance(): VoiceMsgUploadManager {
     return (instance ??= new VoiceMsgUploadManager());
   }
 
-  isVoiceMsgUploading(id: number): boolean {
+  isVoiceMsgUploading(id: Id64): boolean {
     return this.inFlight.has(id) || this.uploadingMsgs.has(id);
   }
 
-  registerCallback(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): void {
+  registerCallback(id: Id64, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): void {
     this.succeedCallbacks.set(id, onSucceed);
     this.failedCallbacks.set(id, onFailed);
   }
 
-  unregisterCallback(id: number): void {
+  unregisterCallback(id: Id64): void {
     this.succeedCallbacks.delete(id);
     this.failedCallbacks.delete(id);
   }
@@ -45,7 +46,7 @@ export class VoiceMsgUploadManager {
    * Starts the upload of a pending row, or, while one runs for it, hands that one the callbacks:
    * two starts in a row (a view shown twice) upload once and send once.
    */
-  startUploadVoiceMsgAudio(id: number, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): Promise<boolean> {
+  startUploadVoiceMsgAudio(id: Id64, onSucceed: UploadSucceed | null, onFailed: UploadFailed | null): Promise<boolean> {
     this.registerCallback(id, onSucceed, onFailed);
     const running = this.inFlight.get(id);
     if (running) return running;
@@ -54,7 +55,7 @@ export class VoiceMsgUploadManager {
     return upload;
   }
 
-  private async upload(id: number): Promise<boolean> {
+  private async upload(id: Id64): Promise<boolean> {
     const db = await DbUtil.database;
     const row = await db.pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id);
     if (!row || row.id == null) {

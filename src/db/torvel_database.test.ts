@@ -89,6 +89,16 @@ describe.each(targets)('TorvelDatabase on $name', (t) => {
     expect(await dao.findVoiceMsgById(1)).toBeNull();
   });
 
+  it('keeps a voice message id beyond 2^53 exact, loaded in a batch or alone', async () => {
+    const big = 9007199254740993n;
+    await db.voiceMsgDao.insertVoiceMsg({ msgId: big, localPath: '/big', playStatus: 0 });
+    await db.voiceMsgDao.insertVoiceMsg({ msgId: big - 1n, localPath: '/neighbour', playStatus: 0 });
+    await db.voiceMsgDao.loadVoiceMsgs([big]);
+    expect(await db.voiceMsgDao.findVoiceMsgById(big)).toMatchObject({ msgId: big, localPath: '/big' });
+    const again = await restart(t);
+    expect(await again.voiceMsgDao.findVoiceMsgById(big - 1n)).toMatchObject({ msgId: big - 1n, localPath: '/neighbour' });
+  });
+
   it('answers lookups of loaded ids from one query, with every later write of the DAO seen at once', async () => {
     const dao = db.voiceMsgDao;
     await dao.insertVoiceMsg({ msgId: 1, localPath: '', playStatus: 0 });

@@ -1,9 +1,10 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { fileSystem, LocalFile } from '../platform/file_system';
 import { navigator } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
 import { jpegHeaderBytes } from '../platform/picture_header';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { renderApp, settle, tap } from '../test_support/app';
@@ -49,6 +50,25 @@ describe('ImageCropWidget', () => {
     testHost().unscript('tesk_uploader', 'upload');
     await tap('button', '完成');
     await waitFor(() => expect(result()).toMatchObject({ imageUrl: expect.any(String) }), { timeout: 5000 });
+  });
+
+  it('an upload that never answers fails after 60 s: the indicator closes, the banner shows and the page stays', async () => {
+    const { result } = await openCrop(true);
+    const loading = () => overlay.entries.filter((e) => e.handle.kind === 'loading').length;
+    vi.useFakeTimers();
+    try {
+      testHost().delay('tesk_uploader', 'upload', 10 ** 9);
+      act(() => void fireEvent.click(screen.getByRole('button', { name: '完成' })));
+      for (let i = 0; i < 100 && testHost().callsOf('tesk_uploader', 'upload').length === 0; i++) await act(() => vi.advanceTimersByTimeAsync(10));
+      expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);
+      await act(() => vi.advanceTimersByTimeAsync(58_000));
+      expect([loading(), ZMSmartDialog.isShowing]).toEqual([1, false]);
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      expect([loading(), ZMSmartDialog.isShowing, result()]).toEqual([0, true, 'pending']);
+      expect(screen.getByTestId('image-crop-page')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the back key is refused; the back arrow closes with nothing', async () => {

@@ -128,7 +128,7 @@ export const ImageCropWidget = Object.assign(
         uploading.on = true;
         const loading = overlay.showLoading({ message: '照片上传中...' });
         try {
-          const url = await uploadAction.uploadImage(path);
+          const url = await uploadAction.uploadImageInTime(path);
           if (url.trim() !== '') {
             await precacheImage(url);
             loading.close();

@@ -142,6 +142,17 @@ export const int64: Kind<bigint> = {
   write: int64ToJson,
 };
 
+/**
+ * A 64-bit id that keeps one exact form (IM message, sequence and conversation ids): a number
+ * while it is safe, the bigint beyond 2^53, so equal ids are `===` and ids order with `<`.
+ */
+export type Id64 = number | bigint;
+
+export const id64: Kind<Id64> = {
+  read: (v, path) => int64ToJson(int64.read(v, path)),
+  write: (v) => v,
+};
+
 /** Any finite number, as a real number. */
 export const double: Kind<number> = {
   read(v, path) {

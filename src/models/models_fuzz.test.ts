@@ -1,7 +1,6 @@
 /**
- * Hostile JSON against every reader: each either reads a whole record or throws a type error
- * (a SyntaxError for an "audit_stat" text that is not JSON); none throws anything else, and what
- * it read writes a map that reads back to the same map.
+ * Hostile JSON against every reader: each either reads a whole record or throws a type error;
+ * none throws anything else, and what it read writes a map that reads back to the same map.
  */
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
@@ -128,9 +127,9 @@ const { value: hostile } = fc.letrec((tie) => ({
 
 const hostileMap = fc.dictionary(fc.constantFrom(...knownKeys), hostile, { maxKeys: 12 });
 
-/** The error a reader may throw: a type error, or a SyntaxError from an audit text that is not JSON. */
+/** The error a reader may throw: a type error. */
 function isAllowedError(e: unknown): boolean {
-  return e instanceof JsonTypeError || e instanceof SyntaxError;
+  return e instanceof JsonTypeError;
 }
 
 function noUnsetField(model: object): boolean {
@@ -209,10 +208,9 @@ describe('deep nesting', () => {
     expect(() => TopicModel.fromJson({ labels: [deep(100_001)] })).toThrow(JsonTypeError);
   });
 
-  it('refuses JSON text nested too deeply with a SyntaxError, also inside an audit text', () => {
+  it('refuses JSON text nested too deeply with a SyntaxError', () => {
     const text = '['.repeat(100_000) + ']'.repeat(100_000);
     expect(() => parseJson(text)).toThrow(SyntaxError);
-    expect(() => ProfileModel.fromJson({ audit_stat: `{"a":${text}}` })).toThrow(SyntaxError);
   });
 });
 

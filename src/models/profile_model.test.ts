@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError, parseJson, stringifyJson } from './codec';
+import { installModelLog } from './model_log';
 import { ProfileModel } from './profile_model';
 import { UserExtraModel } from './user_extra_model';
 
@@ -92,11 +93,27 @@ describe('ProfileModel reading', () => {
   });
 
   it.each([
-    ['not JSON', '{nick', SyntaxError],
-    ['a JSON list', '[1]', JsonTypeError],
-    ['a wrong type inside', '{"nick_pass": "1"}', JsonTypeError],
-  ])('fails on an "audit_stat" that is %s', (_name, auditStat, error) => {
-    expect(() => read({ audit_stat: auditStat })).toThrow(error);
+    ['not JSON', '{nick'],
+    ['a JSON list', '[1]'],
+    ['JSON nested too deeply', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+  ])('reads an "audit_stat" that is %s as no audit record, logged once, and writes the text back', (_name, auditStat) => {
+    const lines: string[] = [];
+    installModelLog((line) => lines.push(line));
+    try {
+      const p = read({ audit_stat: auditStat, nick: '小橙' });
+      expect(p.auditStatModel).toBeNull();
+      expect(p.nick).toBe('小橙');
+      expect(p.toJson().audit_stat).toBe(auditStat);
+      read({ audit_stat: auditStat });
+      expect(lines).toEqual([expect.stringContaining('read as no audit record')]);
+      expect(lines[0]).not.toContain(auditStat);
+    } finally {
+      installModelLog(null);
+    }
+  });
+
+  it('fails on an "audit_stat" record with a wrong type inside', () => {
+    expect(() => read({ audit_stat: '{"nick_pass": "1"}' })).toThrow(JsonTypeError);
   });
 });
 

@@ -18,6 +18,7 @@ import { AuditStatModel } from './audit_stat_model';
 import {
   asJsonList,
   asJsonObject,
+  isJsonObject,
   converted,
   copyJsonObject,
   fieldsFor,
@@ -34,6 +35,7 @@ import {
   type JsonObject,
 } from './codec';
 import { EducationItem } from './education_item';
+import { modelLog } from './model_log';
 import { ProfessionItem } from './profession_item';
 import type { UserExtraModel } from './user_extra_model';
 
@@ -74,6 +76,34 @@ function ownPendingAudit(uid: number): AuditStatModel | null {
   const ownUid = session?.xrUserModel?.uid;
   if (ownUid == null || !(ownUid > 0) || ownUid !== uid) return null;
   return session?.userInfo?.profile?.auditStatModel ?? null;
+}
+
+/** The last "audit_stat" text that held no record, so a text read again and again is logged once. */
+let lastUnreadAuditStat: string | null = null;
+
+/**
+ * The audit record of a profile's "audit_stat" text: none for a blank text, and none too for a
+ * text that is not a JSON object (logged once), so that a broken record never keeps the profile
+ * itself from being read. A record of wrong JSON types inside still fails the read.
+ */
+export function readAuditStat(auditStat: string): AuditStatModel | null {
+  if (isEmptyStr(auditStat)) return null;
+  const at = 'ProfileModel.audit_stat';
+  let json: unknown = null;
+  try {
+    json = parseJson(auditStat);
+  } catch {
+    // not JSON: no record, as below
+  }
+  if (!isJsonObject(json)) {
+    if (lastUnreadAuditStat !== auditStat) {
+      lastUnreadAuditStat = auditStat;
+      // the text itself stays out of the log: it holds the user's nick and portrait
+      modelLog(`${at} is not the text of a JSON object (${auditStat.length} characters): read as no audit record`);
+    }
+    return null;
+  }
+  return withPath(at, () => AuditStatModel.fromJson(json));
 }
 
 export class ProfileModel {
@@ -138,10 +168,7 @@ export class ProfileModel {
     const copy = copyJsonObject(asJsonObject(json, 'ProfileModel'));
     const p = readFields(new ProfileModel(), PROFILE_FIELDS, copy, 'ProfileModel');
     if (isEmptyStr(p.storedPortrait)) p.noPortrait = true;
-    if (!isEmptyStr(p.auditStat)) {
-      const at = 'ProfileModel.audit_stat';
-      p.auditStatModel = withPath(at, () => AuditStatModel.fromJson(asJsonObject(parseJson(p.auditStat), at)));
-    }
+    p.auditStatModel = readAuditStat(p.auditStat);
     return p;
   }
 

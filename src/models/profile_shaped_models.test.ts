@@ -100,12 +100,13 @@ describe('FeedPoster and the like-relation cache', () => {
   const cache = () => UserLikeRelationManager.instance;
   const read = (json: unknown) => readUpdatingRelations(() => FeedPoster.fromJson(json));
 
-  it('reading alone notes the relation and touches no cache; the caller applies it', () => {
+  it('inside a scope the relation is noted for the caller and no cache is touched; a read outside any scope applies it at once', () => {
     const [poster, notes] = readNotingRelations(() => FeedPoster.fromJson({ uid: 42, like_type_mask: 2, is_match: 1 }));
     expect(poster.uid).toBe(42);
     expect(notes.likes).toEqual([{ uid: 42, likeTypeMask: 2, matched: true }]);
+    expect(cache().checkIn(42)).toBe(false);
     FeedPoster.fromJson({ uid: 43, like_type_mask: 1 });
-    expect([cache().checkIn(42), cache().checkIn(43)]).toEqual([false, false]);
+    expect(cache().getUserLikeRelation(43).liked.value).toBe(true);
   });
 
   it('a reply that fails to read after its author applies nothing', () => {

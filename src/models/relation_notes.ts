@@ -1,9 +1,12 @@
 /**
  * What a reply says about the viewer's relations: the likes of a post's author and the follow of
- * a topic. Models note them while they read; they never touch a cache. The caller that reads a
- * reply does so inside `readNotingRelations` and applies the notes to the caches of ctrl/ once the
- * whole read succeeded (`readUpdatingRelations` of ctrl/user_like_relation_manager.ts), so a reply that fails
- * to read changes no cache.
+ * a topic. Models note them while they read, and every reader of a reply reads its authors and
+ * topics through those models, so the notes are the one road to the caches of ctrl/:
+ * - inside `readNotingRelations` they are collected for the caller, which applies them once its
+ *   whole read succeeded (`readUpdatingRelations` of ctrl/user_like_relation_manager.ts), so a
+ *   reply that fails to read changes no cache;
+ * - anywhere else each model's notes go to the caches at once, through the applier the caches
+ *   install, so a reader that opens no scope still brings them up to date.
  */
 
 export interface LikeRelationNote {
@@ -37,10 +40,19 @@ export function readNotingRelations<T>(read: () => T): [T, RelationNotes] {
   }
 }
 
+let applier: ((notes: RelationNotes) => void) | null = null;
+
+/** Installs what applies notes made outside `readNotingRelations` (the relation caches do). */
+export function installRelationNotesApplier(apply: ((notes: RelationNotes) => void) | null): void {
+  applier = apply;
+}
+
 export function noteLikeRelation(note: LikeRelationNote): void {
-  current?.likes.push(note);
+  if (current) current.likes.push(note);
+  else applier?.({ likes: [note], follows: [] });
 }
 
 export function noteFollow(note: FollowNote): void {
-  current?.follows.push(note);
+  if (current) current.follows.push(note);
+  else applier?.({ likes: [], follows: [note] });
 }

@@ -27,12 +27,12 @@ describe('TopicModel and the topic-follow cache', () => {
     expect(followed(0n)).toBe(true);
   });
 
-  it('reading alone leaves the cache to the caller, and a changed follow value is only stored', () => {
+  it('reading outside a scope applies the follow at once, and a changed follow value is only stored', () => {
     const topic = TopicModel.fromJson({ theme: { id: 8 }, is_follow: 1 });
-    expect(followed(8n)).toBe(false);
-    topic.isFollow = 2;
-    expect(topic.toJson().is_follow).toBe(2);
-    expect(followed(8n)).toBe(false);
+    expect(followed(8n)).toBe(true);
+    topic.isFollow = 0;
+    expect(topic.toJson().is_follow).toBe(0);
+    expect(followed(8n)).toBe(true);
   });
 
   it('keeps a topic id beyond 2^53 exact through the cache and back to JSON text', () => {

@@ -45,6 +45,21 @@ export function delay(ms: number): Promise<void> {
 }
 
 /**
+ * `wait` with a time limit on the app's clock: rejects with the error `expired` makes when
+ * `ms` pass first, then calls `stop` (the work itself goes on unless `stop` ends it).
+ */
+export function withTimeLimit<T>(wait: Promise<T>, ms: number, expired: () => Error, stop?: () => void): Promise<T> {
+  let timer: TimerHandle | null = null;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => {
+      reject(expired());
+      stop?.();
+    }, ms);
+  });
+  return Promise.race([wait, limit]).finally(() => clock.clearTimeout(timer));
+}
+
+/**
  * Resolves once the frame being prepared has been painted: after the next animation frame and
  * a 0 ms timer behind it; at once where there are no frames (Node), and within 100 ms on a
  * hidden page, which gets none.

@@ -4,7 +4,7 @@
  * until the response head arrives, and a receive time-out for each wait on the body. Timers run on
  * the app's clock, so fake timers drive them; tests install their own `fetch`.
  */
-import { clock, type TimerHandle } from './clock';
+import { withTimeLimit } from './clock';
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -66,15 +66,8 @@ export function withQuery(url: string, query: HttpRequest['query']): string {
 
 /** Runs `wait` with a time limit on the app clock; on expiry calls `onTimeout` and rejects. */
 function limited<T>(wait: Promise<T>, ms: number, what: string, onTimeout: () => void): Promise<T> {
-  let timer: TimerHandle | null = null;
-  const expired = new Promise<never>((_, reject) => {
-    timer = clock.setTimeout(() => {
-      // The time-out is the failure to report; the abort only frees the connection.
-      reject(new HttpError(`${what} timed out after ${ms} ms`));
-      onTimeout();
-    }, ms);
-  });
-  return Promise.race([wait, expired]).finally(() => clock.clearTimeout(timer));
+  // The time-out is the failure to report; the abort after it only frees the connection.
+  return withTimeLimit(wait, ms, () => new HttpError(`${what} timed out after ${ms} ms`), onTimeout);
 }
 
 /**

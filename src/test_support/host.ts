@@ -9,6 +9,7 @@ import { resetSingletons } from '../platform/singletons';
 import { setClock } from '../platform/clock';
 import { installSqlDriver } from '../platform/sql/sql_database';
 import { createNodeSqlDriver } from '../platform/sql/node_driver';
+import { installRelationCaches } from '../ctrl/user_like_relation_manager';
 
 let current: SimulatedHost | null = null;
 
@@ -24,6 +25,7 @@ export function freshHost(deviceInfo: Partial<DeviceInfo> = {}, world?: HostWorl
   installKeyValueStore(new MemoryKeyValueStore());
   void installSqlDriver(createNodeSqlDriver());
   installDevice(deviceInfo);
+  installRelationCaches();
   current = createHost(world);
   installMessenger(current);
   return current;

@@ -79,6 +79,16 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
         expect(row?.data).toBeInstanceOf(Uint8Array);
       });
 
+      it.each([
+        ['beyond 2^53', 9007199254740993n, 9007199254740993n],
+        ['the largest 64-bit integer', 2n ** 63n - 1n, 2n ** 63n - 1n],
+        ['below -2^53', -9007199254740993n, -9007199254740993n],
+        ['a safe one given as a bigint', 42n, 42],
+      ])('reads an integer %s back exactly', async (_what, stored, read) => {
+        await db.execute('INSERT INTO msg (peer, body) VALUES (?, ?)', [stored, 'x']);
+        expect(await db.query('SELECT peer FROM msg WHERE peer = ?', [stored])).toEqual([{ peer: read }]);
+      });
+
       it('reports changes and the last inserted row id', async () => {
         const a = await db.execute('INSERT INTO msg (peer, body) VALUES (?, ?)', [1, 'a']);
         const b = await db.execute('INSERT INTO msg (peer, body) VALUES (?, ?)', [1, 'b']);

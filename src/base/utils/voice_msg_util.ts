@@ -2,6 +2,7 @@
  * The one folder of voice audio files: "audio" under the app's temporary folder on iOS and under
  * its external folder elsewhere. Nothing is cached; every call asks the platform again.
  */
+import type { Id64 } from '../../models/codec';
 import { device } from '../../platform/device';
 import { files } from '../../platform/files';
 import { setting } from '../../config/settings';
@@ -49,7 +50,7 @@ export const voiceFileMaxBytes = 10 * 1024 * 1024;
  * Where a message's voice file lives: named after the message id (never after the sender's
  * URL), keeping a short alphanumeric extension of the URL when it has one.
  */
-export function voiceFileName(msgId: number, url: string | null | undefined): string {
+export function voiceFileName(msgId: Id64, url: string | null | undefined): string {
   let ext = '';
   try {
     const m = /\.([A-Za-z0-9]{1,5})$/.exec(new URL(url ?? '').pathname);

@@ -1,3 +1,4 @@
+import type { Id64 } from '../../models/codec';
 import type { SqlExecutor } from '../../platform/sql';
 import { pendingColumns, pendingFromRow, type PendingSendVoiceMsgEntity } from '../entity/pending_send_voice_msg_entity';
 
@@ -8,7 +9,7 @@ const assignments =
 export class PendingSendVoiceMsgDao {
   constructor(private readonly db: SqlExecutor) {}
 
-  async findPendingSendVoiceMsgById(id: number): Promise<PendingSendVoiceMsgEntity | null> {
+  async findPendingSendVoiceMsgById(id: Id64): Promise<PendingSendVoiceMsgEntity | null> {
     const rows = await this.db.query('SELECT * FROM pending_send_voice_msg WHERE id = ?', [id]);
     return rows[0] ? pendingFromRow(rows[0]) : null;
   }

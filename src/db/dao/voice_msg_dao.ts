@@ -1,3 +1,4 @@
+import { stringifyJson, type Id64 } from '../../models/codec';
 import type { SqlExecutor } from '../../platform/sql';
 import { voiceMsgColumns, voiceMsgFromRow, type VoiceMsgEntity } from '../entity/voice_msg_entity';
 
@@ -19,22 +20,22 @@ const asStored = (entity: VoiceMsgEntity): VoiceMsgEntity => {
  * table; ids outside it are read from the table.
  */
 export class VoiceMsgDao {
-  private loaded = new Map<number, Promise<VoiceMsgEntity | null>>();
+  private loaded = new Map<Id64, Promise<VoiceMsgEntity | null>>();
 
   constructor(private readonly db: SqlExecutor) {}
 
-  async findVoiceMsgById(msgId: number): Promise<VoiceMsgEntity | null> {
+  async findVoiceMsgById(msgId: Id64): Promise<VoiceMsgEntity | null> {
     const row = await (this.loaded.get(msgId) ?? this.db.query('SELECT * FROM voice_msg WHERE msg_id = ?', [msgId]).then((rows) => (rows[0] ? voiceMsgFromRow(rows[0]) : null)));
     // a copy, so a caller changing its row before writing it does not change the loaded one
     return row && { ...row };
   }
 
   /** Reads the rows of these message ids in one query; lookups of them made meanwhile wait for it. */
-  loadVoiceMsgs(msgIds: readonly number[]): Promise<void> {
+  loadVoiceMsgs(msgIds: readonly Id64[]): Promise<void> {
     // One parameter however many ids: a long chat would pass SQLite's limit on bound parameters.
-    const rows = this.db.query('SELECT * FROM voice_msg WHERE msg_id IN (SELECT value FROM json_each(?))', [JSON.stringify(msgIds)]).then((found) => {
+    const rows = this.db.query('SELECT * FROM voice_msg WHERE msg_id IN (SELECT value FROM json_each(?))', [stringifyJson(msgIds)]).then((found) => {
       const byId = new Map(found.map((r) => voiceMsgFromRow(r)).map((e) => [e.msgId, e]));
-      return (id: number): VoiceMsgEntity | null => byId.get(id) ?? null;
+      return (id: Id64): VoiceMsgEntity | null => byId.get(id) ?? null;
     });
     const loaded = new Map(msgIds.map((id) => [id, rows.then((rowOf) => rowOf(id))]));
     // A failed load fails the lookups that waited for it; later ones read the table again.
@@ -49,7 +50,7 @@ export class VoiceMsgDao {
     );
   }
 
-  private wrote(msgId: number | null | undefined, row: VoiceMsgEntity | null): void {
+  private wrote(msgId: Id64 | null | undefined, row: VoiceMsgEntity | null): void {
     if (msgId != null) this.loaded.set(msgId, Promise.resolve(row));
   }
 

@@ -1,9 +1,10 @@
 /** One voice message whose audio file is on the device (table `voice_msg`). */
+import type { Id64 } from '../../models/codec';
 import type { SqlRow, SqlValue } from '../../platform/sql';
 
 export interface VoiceMsgEntity {
   conType?: number | null;
-  msgId?: number | null;
+  msgId?: Id64 | null;
   userId?: number | null;
   targetId?: number | null;
   localPath?: string | null;
@@ -20,6 +21,12 @@ export function intColumn(v: SqlValue | undefined): number | null {
   return typeof v === 'number' ? v : Number(v);
 }
 
+/** An id column: kept exact beyond 2^53 (the driver gives a bigint there). */
+export function idColumn(v: SqlValue | undefined): Id64 | null {
+  if (typeof v === 'bigint') return v;
+  return intColumn(v);
+}
+
 export function textColumn(v: SqlValue | undefined): string | null {
   if (v == null) return null;
   return typeof v === 'string' ? v : String(v);
@@ -28,7 +35,7 @@ export function textColumn(v: SqlValue | undefined): string | null {
 export function voiceMsgFromRow(row: SqlRow): VoiceMsgEntity {
   return {
     conType: intColumn(row.con_type),
-    msgId: intColumn(row.msg_id),
+    msgId: idColumn(row.msg_id),
     userId: intColumn(row.user_id),
     targetId: intColumn(row.target_id),
     localPath: textColumn(row.local_path),

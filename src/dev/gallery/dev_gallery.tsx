@@ -153,7 +153,7 @@ export function DevGallery(): ReactNode {
         <div className={styles.buttons}>
           <button type="button" onClick={() => void showModalDialog({ message: '确定要离开吗？', confirmText: '确定', cancelText: '取消' })}>modal dialog</button>
           <button type="button" onClick={() => void confirmOrCancelDialog('上传成功,下载地址 \n https://example.invalid/log.zip \n\n已复制到剪贴板', () => navigator.pop())}>confirm</button>
-          <button type="button" onClick={() => { void showFullScreenLoading(); void delay(1500).then(() => navigator.pop()); }}>loading 1.5 s</button>
+          <button type="button" onClick={() => { const spinner = showFullScreenLoading(); void delay(1500).then(() => spinner.close()); }}>loading 1.5 s</button>
           <button type="button" onClick={() => void MapTools.openMapWithPOI(Object.assign(new POIModel(), { latitude: '30.25', longitude: '120.16', name: '西湖' }))}>map sheet</button>
         </div>
       </Section>

@@ -7,13 +7,13 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { SqlError, type SqlConnection, type SqlDriver, type SqlParams, type SqlRow, type SqlValue } from './sql_types';
+import { columnValue, SqlError, type SqlConnection, type SqlDriver, type SqlParams, type SqlRow, type SqlValue } from './sql_types';
 
 function plainRow(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
   for (const [k, v] of Object.entries(row)) {
     // Blobs arrive as Buffers; the interface speaks Uint8Array, as the browser's driver does.
-    out[k] = Buffer.isBuffer(v) ? new Uint8Array(v) : (v as SqlValue);
+    out[k] = Buffer.isBuffer(v) ? new Uint8Array(v) : columnValue(v as SqlValue);
   }
   return out;
 }
@@ -46,7 +46,7 @@ export function createNodeSqlDriver(options: { dir?: string } = {}): SqlDriver {
         all(sql, params) {
           const stmt = db.prepare(sql);
           if (!stmt.reader) throw new SqlError('This statement does not return data. Use run() instead');
-          return (stmt.all(...bindArgs(params)) as Record<string, unknown>[]).map(plainRow);
+          return (stmt.safeIntegers(true).all(...bindArgs(params)) as Record<string, unknown>[]).map(plainRow);
         },
         exec(script) {
           db.exec(script);

@@ -78,7 +78,7 @@ class SerialDatabase implements SqlDatabase {
   private serial<R>(op: () => Promise<R> | R): Promise<R> {
     const run = async (): Promise<R> => {
       if (this.closed) throw new SqlError(`database ${this.fileName} is closed`);
-      return op();
+      return this.conn.exclusive ? this.conn.exclusive(async () => op()) : op();
     };
     const next = this.tail.then(run, run);
     this.tail = next.catch(() => undefined);

@@ -53,6 +53,11 @@ export interface SqlConnection {
   exec(script: string): void | Promise<void>;
   /** Called after each operation that may have changed data, outside any transaction. */
   committed?(): void;
+  /**
+   * Runs one operation (a statement, or a transaction from BEGIN to its end) with the file to
+   * this page alone where several pages share the stored files; a driver without it needs none.
+   */
+  exclusive?<R>(op: () => Promise<R>): Promise<R>;
   close(): void | Promise<void>;
 }
 
@@ -61,6 +66,15 @@ export interface SqlDriver {
   open(fileName: string): Promise<SqlConnection>;
   /** Forgets the driver: closes what it still holds. */
   dispose?(): Promise<void>;
+}
+
+/**
+ * A column value as the interface hands it out: drivers read integers as bigints so that none is
+ * rounded; the safe ones become numbers again, so an integer has one form, as in the JSON codec.
+ */
+export function columnValue(v: SqlValue): SqlValue {
+  if (typeof v === 'bigint' && v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER)) return Number(v);
+  return v;
 }
 
 /** Every failure of the SQL layer; `code` is SQLite's ("SQLITE_CONSTRAINT_UNIQUE" …) when it gave one. */

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installSqlDriver, openDatabase } from './sql_database';
+import { installSqlDriver, openDatabase, type SqlParams } from './sql_database';
 import { sqlDriverSuite } from '../../test_support/sql_suite';
-import { createSqlJsDriver, installWriteBackReporter, type DatabaseImageStore } from './sqljs_driver';
+import { createSqlJsDriver, installWriteBackReporter, type DatabaseImageStore, type PageLocks, type StoredImage } from './sqljs_driver';
 
 const wasmFile = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
 const wasmBinary = wasmFile.buffer.slice(wasmFile.byteOffset, wasmFile.byteOffset + wasmFile.byteLength) as ArrayBuffer;
@@ -13,20 +13,23 @@ const loadSqlJs = (): Promise<SqlJsStatic> => (sqlJs ??= initSqlJs({ wasmBinary 
 
 class MemoryImageStore implements DatabaseImageStore {
   readonly images = new Map<string, Uint8Array>();
+  readonly generations = new Map<string, number>();
   saves = 0;
   failNext = false;
   /** every save fails while set */
   failing = false;
-  async load(fileName: string): Promise<Uint8Array | null> {
-    return this.images.get(fileName) ?? null;
+  async load(fileName: string): Promise<StoredImage | null> {
+    const image = this.images.get(fileName);
+    return image ? { image, generation: this.generations.get(fileName) ?? 0 } : null;
   }
-  async save(fileName: string, image: Uint8Array): Promise<void> {
+  async save(fileName: string, stored: StoredImage): Promise<void> {
     if (this.failNext || this.failing) {
       this.failNext = false;
       throw new Error('quota exceeded');
     }
     this.saves += 1;
-    this.images.set(fileName, image.slice());
+    this.images.set(fileName, stored.image.slice());
+    this.generations.set(fileName, stored.generation);
   }
 }
 
@@ -143,5 +146,123 @@ describe('sql.js write-back', () => {
     await mem.executeScript('CREATE TABLE t (x)');
     await mem.close();
     expect(images.images.has(':memory:')).toBe(false);
+  });
+});
+
+describe('sql.js write-back while a transaction is open', () => {
+  const page = new EventTarget();
+
+  afterEach(async () => {
+    await installSqlDriver(null);
+  });
+
+  it('writes every other database when the page hides, and the busy one when its transaction ends', async () => {
+    const images = new MemoryImageStore();
+    // a quiet time longer than the test: only the hide and the transaction's end write back
+    await installSqlDriver(createSqlJsDriver({ loadSqlJs, store: images, writeBackDelayMs: 600_000, lifecycleTarget: page }));
+    const busy = await openDatabase('a_busy.db');
+    const other = await openDatabase('b_other.db');
+    await busy.executeScript('CREATE TABLE t (x TEXT)');
+    await other.executeScript('CREATE TABLE t (x TEXT)');
+    await busy.execute('INSERT INTO t VALUES (?)', ['before']);
+    await other.execute('INSERT INTO t VALUES (?)', ['order row']);
+
+    let endTransaction = (): void => undefined;
+    const inTransaction = new Promise<void>((r) => (endTransaction = r));
+    let written = (): void => undefined;
+    const started = new Promise<void>((r) => (written = r));
+    const transaction = busy.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['inside']);
+      written();
+      await inTransaction;
+    });
+    await started;
+    const savesBefore = images.saves;
+    page.dispatchEvent(new Event('pagehide'));
+    await expect.poll(() => images.images.get('b_other.db') !== undefined && images.saves > savesBefore).toBe(true);
+
+    const reopened = async (name: string) => {
+      const stored = new MemoryImageStore();
+      for (const [k, v] of images.images) stored.images.set(k, v);
+      const driver = createSqlJsDriver({ loadSqlJs, store: stored, lifecycleTarget: null });
+      const conn = await driver.open(name);
+      const rows = await conn.all('SELECT x FROM t ORDER BY rowid', []);
+      await driver.dispose?.();
+      return rows.map((r) => r.x);
+    };
+    expect(await reopened('b_other.db')).toEqual(['order row']);
+
+    endTransaction();
+    await transaction;
+    await expect.poll(() => reopened('a_busy.db')).toEqual(['before', 'inside']);
+  });
+});
+
+/** Page locks within one process: what two tabs of one browser share. */
+function memoryPageLocks(): PageLocks {
+  const tails = new Map<string, Promise<void>>();
+  return {
+    acquire(name) {
+      const before = tails.get(name) ?? Promise.resolve();
+      let release = (): void => undefined;
+      const mine = new Promise<void>((r) => (release = r));
+      tails.set(name, before.then(() => mine));
+      return before.then(() => release);
+    },
+  };
+}
+
+describe('two pages over one store', () => {
+  /** a page of its own over the shared store and locks, driven the way the SQL layer drives it */
+  const pageOver = async (images: MemoryImageStore, locks: PageLocks) => {
+    const driver = createSqlJsDriver({ loadSqlJs, store: images, writeBackDelayMs: 20, lifecycleTarget: null, pageLocks: locks });
+    const conn = await driver.open('orders.db');
+    const hold = conn.exclusive?.bind(conn) ?? (<R>(op: () => Promise<R>) => op());
+    return {
+      driver,
+      write: (sql: string, params: SqlParams = []) =>
+        hold(async () => {
+          conn.run(sql, params);
+          conn.committed?.();
+        }),
+      orders: () => hold(async () => (await conn.all('SELECT id FROM orders ORDER BY rowid', [])).map((r) => r.id)),
+    };
+  };
+
+  it('keeps the rows each page committed, and each page reads the other\'s', async () => {
+    const images = new MemoryImageStore();
+    const locks = memoryPageLocks();
+    const a = await pageOver(images, locks);
+    const b = await pageOver(images, locks);
+    await a.write('CREATE TABLE orders (id TEXT)');
+    await a.write('INSERT INTO orders VALUES (?)', ['A1']);
+    await b.write('INSERT INTO orders VALUES (?)', ['B1']);
+    await a.write('INSERT INTO orders VALUES (?)', ['A2']);
+    expect(await b.orders()).toEqual(['A1', 'B1', 'A2']);
+    await Promise.all([a.driver.dispose?.(), b.driver.dispose?.()]);
+
+    const reloaded = await pageOver(images, locks);
+    expect(await reloaded.orders()).toEqual(['A1', 'B1', 'A2']);
+    await reloaded.driver.dispose?.();
+  });
+
+  it('lets another page in within the write-back delay while one page keeps changing its file', async () => {
+    const images = new MemoryImageStore();
+    const locks = memoryPageLocks();
+    const a = await pageOver(images, locks);
+    const b = await pageOver(images, locks);
+    await a.write('CREATE TABLE orders (id TEXT)');
+    let writing = true;
+    const busy = (async () => {
+      for (let i = 0; writing; i++) {
+        await a.write('INSERT INTO orders VALUES (?)', [`A${i}`]);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    await b.write('INSERT INTO orders VALUES (?)', ['B']);
+    writing = false;
+    await busy;
+    expect(await a.orders()).toContain('B');
+    await Promise.all([a.driver.dispose?.(), b.driver.dispose?.()]);
   });
 });

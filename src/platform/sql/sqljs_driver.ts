@@ -1,8 +1,10 @@
 /**
  * The browser's SQLite: sql.js (SQLite compiled to WebAssembly) holding each database in
  * memory, written back to a persistent store as a whole file image. The write-back follows
- * each committed change after a short quiet time, and happens at once when the page is
- * hidden or left and when the database is closed; a reload opens the last image written.
+ * a committed change within a short delay (one write for all the changes of that delay), and
+ * happens at once when the page is hidden or left and when the database is closed; a reload
+ * opens the last image written. Pages of one browser that open the same file take turns with
+ * a page lock (see `SqlJsConnection`), so none writes back over what another committed.
  *
  * sql.js and its wasm file are loaded on the first open, so they stay out of the initial
  * bundle.
@@ -16,6 +18,7 @@ import { clock, type TimerHandle } from '../clock';
 import { declaredParameters } from './sql_parameters';
 import { indexedDbStore } from './indexed_db_store';
 import {
+  columnValue,
   SqlError,
   type SqlConnection,
   type SqlDriver,
@@ -25,10 +28,39 @@ import {
   type SqlValue,
 } from './sql_types';
 
+/** A database file as stored: its image and the generation of the write that made it. */
+export interface StoredImage {
+  image: Uint8Array;
+  generation: number;
+}
+
 /** Where database images live between reloads. `save` calls take effect in the order they are made. */
 export interface DatabaseImageStore {
-  load(fileName: string): Promise<Uint8Array | null>;
-  save(fileName: string, image: Uint8Array): Promise<void>;
+  load(fileName: string): Promise<StoredImage | null>;
+  save(fileName: string, stored: StoredImage): Promise<void>;
+}
+
+/**
+ * A lock shared by the pages of one browser (two tabs of the dev page), so that one page at a
+ * time works on a database file; `acquire` resolves, once the lock is this page's, with its release.
+ */
+export interface PageLocks {
+  acquire(name: string): Promise<() => void>;
+}
+
+/** The browser's Web Locks as page locks; a page that goes away lets its locks go. */
+export function webLocks(locks: LockManager): PageLocks {
+  return {
+    acquire: (name) =>
+      new Promise((granted, failed) => {
+        locks.request(name, () => new Promise<void>((release) => granted(release))).catch(failed);
+      }),
+  };
+}
+
+function defaultPageLocks(): PageLocks | null {
+  const locks = typeof window === 'undefined' ? undefined : window.navigator.locks;
+  return locks ? webLocks(locks) : null;
 }
 
 /**
@@ -59,6 +91,8 @@ export interface SqlJsDriverOptions {
   writeBackDelayMs?: number;
   /** where to listen for the page being hidden or left; the default is `window` when there is one */
   lifecycleTarget?: EventTarget | null;
+  /** the lock the pages sharing the store take turns with; the default is the browser's Web Locks, none without them */
+  pageLocks?: PageLocks | null;
 }
 
 async function defaultLoadSqlJs(): Promise<SqlJsStatic> {
@@ -114,6 +148,22 @@ function bind(stmt: Statement, sql: string, params: SqlParams): void {
   if (declared.named.length > 0) stmt.bind(bound as never);
 }
 
+/** The current row with integers beyond 2^53 kept exact. */
+function exactRow(stmt: Statement): SqlRow {
+  // the typings lack the reader's options
+  const getAsObject = stmt.getAsObject.bind(stmt) as (params: undefined, config: { useBigInt: boolean }) => Record<string, SqlValue>;
+  const row = getAsObject(undefined, { useBigInt: true });
+  for (const k of Object.keys(row)) row[k] = columnValue(row[k] ?? null);
+  return row;
+}
+
+/**
+ * Several pages of one browser (tabs) may open the same file, each with an image of its own in
+ * memory. So that no page writes back an image that lacks what another page committed, a page
+ * holds the file's page lock from the start of each operation until everything it changed is
+ * written back, and on taking the lock first takes up the stored image when another page wrote
+ * a newer generation since.
+ */
 class SqlJsConnection implements SqlConnection {
   private timer: TimerHandle | null = null;
   private dirty = false;
@@ -121,14 +171,66 @@ class SqlJsConnection implements SqlConnection {
   private open = true;
   /** failed writes since the last one that succeeded */
   private failedWrites = 0;
+  /** a write-back met an open transaction */
+  private waitingForTransaction = false;
+  /** the release of the page lock while this page holds it */
+  private held: (() => void) | null = null;
+  /** the generation of the stored image this page's image is (or will be, once written) */
+  private storedGeneration: number;
+  private lastGeneration: number;
+  private pendingWrites = 0;
 
   constructor(
     readonly fileName: string,
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
+    generation: number,
     private readonly store: DatabaseImageStore | null,
+    private readonly locks: PageLocks | null,
     private readonly delayMs: number,
     private readonly onClose: (c: SqlJsConnection) => void,
-  ) {}
+  ) {
+    this.storedGeneration = generation;
+    this.lastGeneration = generation;
+  }
+
+  async exclusive<R>(op: () => Promise<R>): Promise<R> {
+    if (!this.store || !this.locks) return op();
+    if (!this.held) {
+      this.held = await this.locks.acquire(`zumi.sqlite:${this.fileName}`);
+      try {
+        await this.takeUpNewerImage(this.store);
+      } catch (e) {
+        this.releaseWhenWritten();
+        throw e;
+      }
+    }
+    try {
+      return await op();
+    } finally {
+      this.releaseWhenWritten();
+    }
+  }
+
+  /** Another page wrote the file since this page last read or wrote it: continue from its image. */
+  private async takeUpNewerImage(store: DatabaseImageStore): Promise<void> {
+    const stored = await store.load(this.fileName);
+    const generation = stored?.generation ?? 0;
+    if (generation === this.storedGeneration) return;
+    const next = new this.SQL.Database(stored?.image ?? null);
+    this.db.close();
+    this.db = next;
+    this.storedGeneration = generation;
+    this.lastGeneration = generation;
+  }
+
+  /** Lets the page lock go once nothing this page changed is left to write. */
+  private releaseWhenWritten(): void {
+    if (!this.held || this.dirty || this.pendingWrites > 0 || this.waitingForTransaction) return;
+    const release = this.held;
+    this.held = null;
+    release();
+  }
 
   run(sql: string, params: SqlParams): SqlRunResult {
     const stmt = prepareOne(this.db, sql);
@@ -151,7 +253,7 @@ class SqlJsConnection implements SqlConnection {
       if (stmt.getColumnNames().length === 0) throw new SqlError('This statement does not return data. Use run() instead');
       bind(stmt, sql, params);
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      while (stmt.step()) rows.push(exactRow(stmt));
       return rows;
     } finally {
       stmt.free();
@@ -159,19 +261,34 @@ class SqlJsConnection implements SqlConnection {
   }
 
   exec(script: string): void {
-    this.db.exec(script);
+    try {
+      this.db.exec(script);
+    } finally {
+      // COMMIT and ROLLBACK come this way: a write-back that met the transaction goes now
+      if (this.waitingForTransaction) this.writeBackNow();
+    }
   }
 
   committed(): void {
     if (!this.store) return;
     this.dirty = true;
-    clock.clearTimeout(this.timer);
+    if (this.waitingForTransaction) {
+      this.writeBackNow();
+      return;
+    }
+    // Within the delay of the first unwritten change, however many follow: the page lock is
+    // held until then, and another page may be waiting for it.
+    if (this.timer !== null) return;
     this.timer = clock.setTimeout(() => {
       this.timer = null;
-      void this.flush().catch(() => {
-        // kept dirty: the next change, hide or close writes it again
-      });
+      this.writeBackNow();
     }, this.delayMs);
+  }
+
+  private writeBackNow(): void {
+    void this.flush().catch(() => {
+      // kept dirty: the next change, hide or close writes it again
+    });
   }
 
   /** Writes the current image back when anything changed since the last write. */
@@ -179,18 +296,39 @@ class SqlJsConnection implements SqlConnection {
     clock.clearTimeout(this.timer);
     this.timer = null;
     if (!this.store || !this.dirty || !this.open) return this.writes;
+    this.waitingForTransaction = false;
+    let image: Uint8Array;
+    try {
+      image = this.db.export();
+    } catch (e) {
+      // SQLite cannot copy a database that is inside a write transaction; the image stays
+      // dirty and is written when the transaction ends (see `exec`)
+      if (e instanceof Error && /busy or locked/.test(e.message)) {
+        this.waitingForTransaction = true;
+        return this.writes;
+      }
+      if (this.failedWrites++ === 0) writeBackReporter.failed(this.fileName, e);
+      return Promise.reject(e);
+    }
     this.dirty = false;
-    const image = this.db.export();
     // Started at once, not after the previous write: a page being left gives no later turn,
-    // and the store keeps the order of its calls. A failed write leaves the image dirty.
-    const write = this.store.save(this.fileName, image);
+    // and the store keeps the order of its calls. A failed write leaves the image dirty (and
+    // the page lock held).
+    const generation = ++this.lastGeneration;
+    this.pendingWrites += 1;
+    const write = this.store.save(this.fileName, { image, generation });
     const settled = write.then(
       () => {
-        if (this.failedWrites === 0) return;
-        writeBackReporter.recovered(this.fileName, this.failedWrites);
-        this.failedWrites = 0;
+        this.pendingWrites -= 1;
+        this.storedGeneration = Math.max(this.storedGeneration, generation);
+        if (this.failedWrites > 0) {
+          writeBackReporter.recovered(this.fileName, this.failedWrites);
+          this.failedWrites = 0;
+        }
+        this.releaseWhenWritten();
       },
       (e: unknown) => {
+        this.pendingWrites -= 1;
         this.dirty = true;
         if (this.failedWrites++ === 0) writeBackReporter.failed(this.fileName, e);
       },
@@ -222,10 +360,12 @@ export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver
     options.lifecycleTarget !== undefined ? options.lifecycleTarget : typeof window === 'undefined' ? null : window;
   let sqlJs: Promise<SqlJsStatic> | null = null;
   let store: DatabaseImageStore | null | undefined = options.store;
+  const locks = options.pageLocks !== undefined ? options.pageLocks : defaultPageLocks();
   const open = new Set<SqlJsConnection>();
 
   const flushAll = async (): Promise<void> => {
-    await Promise.allSettled([...open].map((c) => c.flush()));
+    // one database that cannot be written must not keep the others from being written
+    await Promise.allSettled([...open].map(async (c) => c.flush()));
   };
   const onHidden = (): void => {
     void flushAll();
@@ -249,9 +389,9 @@ export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver
         throw e;
       }
       const persisted = fileName === ':memory:' ? null : (store ?? null);
-      const image = persisted ? await persisted.load(fileName) : null;
-      const db = new SQL.Database(image);
-      const conn = new SqlJsConnection(fileName, db, persisted, delayMs, (c) => open.delete(c));
+      const stored = persisted ? await persisted.load(fileName) : null;
+      const db = new SQL.Database(stored?.image ?? null);
+      const conn = new SqlJsConnection(fileName, SQL, db, stored?.generation ?? 0, persisted, locks, delayMs, (c) => open.delete(c));
       open.add(conn);
       if (target && !listening) {
         listening = true;

@@ -4,6 +4,7 @@ import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import { VIPMoreCardEntity, VipMoreCardState } from './model/vip_more_card_entity';
 import { emptySquareGroups, takeInTagGroups } from './recommend_card_square_controller';
+import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 
 const user = (uid: number) => ({ uid, nick: `u${uid}` });
 const group = (id: number, tagType: number, uids: number[], extra: Record<string, unknown> = {}) => ({
@@ -14,10 +15,9 @@ const group = (id: number, tagType: number, uids: number[], extra: Record<string
 
 function take(list: unknown[]) {
   const into = emptySquareGroups();
-  const topics: [bigint | number, boolean][] = [];
   const duplicates: number[] = [];
-  takeInTagGroups(list, into, { onTopic: (id, f) => topics.push([id, f]), onDuplicate: (uid) => duplicates.push(uid) });
-  return { shape: into.tagGroups.map((g) => [g.tag.id, g.cardList.map((c) => c.uid)]), into, topics, duplicates };
+  takeInTagGroups(list, into, { onDuplicate: (uid) => duplicates.push(uid) });
+  return { shape: into.tagGroups.map((g) => [g.tag.id, g.cardList.map((c) => c.uid)]), into, duplicates };
 }
 
 describe('taking in the square’s groups', () => {
@@ -37,14 +37,15 @@ describe('taking in the square’s groups', () => {
   });
 
   it('tells the topic cache each topic of a topic group and keeps the group', () => {
+    TopicRelationManager.instance.updateFollowStatus(4, true);
     const r = take([group(9, 1, [], { theme_list: [{ theme: { id: 3, name: 'a' }, is_follow: 1 }, { theme: { id: 4, name: 'b' }, is_follow: 0 }] })]);
-    expect(r.topics.map(([id, f]) => [Number(id), f])).toEqual([[3, true], [4, false]]);
+    expect([3, 4].map((id) => TopicRelationManager.instance.getFollowStatus(id).value)).toEqual([true, false]);
     expect(r.shape).toEqual([[9, []]]);
   });
 
   it('throws on a value of the wrong type, keeping what came before', () => {
     const into = emptySquareGroups();
-    const hooks = { onTopic: () => undefined, onDuplicate: () => undefined };
+    const hooks = { onDuplicate: () => undefined };
     expect(() => takeInTagGroups([group(1, 0, [1, 2]), { tag: { id: 'x' } }], into, hooks)).toThrow(TypeError);
     expect(into.tagGroups.map((g) => g.tag.id)).toEqual([1]);
     expect(() => takeInTagGroups([group(5, 1, [], { theme_list: [{ is_follow: 1 }] })], into, hooks)).toThrow(TypeError);

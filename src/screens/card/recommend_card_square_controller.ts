@@ -12,7 +12,6 @@ import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { logFailure, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { RecommendCardItem } from '../../models/recommend_card_item';
 import { RecommendTag } from '../../models/recommend_tag';
@@ -50,13 +49,14 @@ function listAt(map: JsonObject, key: string, path: string): unknown[] {
 /**
  * Adds the groups of a reply's "tag_group_list" to `into`: groups merge by tag id, a user stays
  * in the first group that lists it, a user group of five or more odd users drops its last one,
- * and a group left without users goes (a post group stays). Topic groups only tell `onTopic`
- * each topic's follow state. Throws on a value of the wrong type, keeping what was added.
+ * and a group left without users goes (a post group stays). A topic group's topics are only read
+ * (their reader brings the follow cache up to date). Throws on a value of the wrong type, keeping
+ * what was added.
  */
 export function takeInTagGroups(
   groupList: readonly unknown[],
   into: SquareGroups,
-  hooks: { onTopic(topicId: bigint | number, followed: boolean): void; onDuplicate(uid: number): void },
+  hooks: { onDuplicate(uid: number): void },
 ): void {
   groupList.forEach((raw, i) => {
     const path = `tag_group_list[${i}]`;
@@ -74,7 +74,6 @@ export function takeInTagGroups(
       listAt(groupMap, 'theme_list', path).forEach((t, k) => {
         const topic = withPath(`${path}.theme_list[${k}]`, () => TopicModel.fromJson(asJsonObject(t, `${path}.theme_list[${k}]`)));
         if (!topic.theme) throw new TypeError(`${path}.theme_list[${k}]: a topic without its topic map`);
-        hooks.onTopic(topic.theme.id, topic.isFollow === 1);
       });
       return;
     }
@@ -219,7 +218,6 @@ export class RecommendTagCardSquareController extends Controller {
         this._startSquareNextRefreshTimer(seconds('flush_time'));
         // Parsed into the live collections, so two loads in flight merge their groups.
         takeInTagGroups(listAt(data, 'tag_group_list', path), this, {
-          onTopic: (id, followed) => TopicRelationManager.instance.updateFollowStatus(id, followed),
           onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
         });
       } catch (e) {

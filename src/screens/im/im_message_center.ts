@@ -4,6 +4,7 @@
  * names that carry the peer's id ("com.zumi.event.newmsg:", "com.zumi.event.sent_msg:") or the
  * message's sequence id ("com.zumi.event.msgsendstatus:").
  */
+import type { Id64 } from '../../models/codec';
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import type { UserInfoModel } from '../../models/user_info_model';
@@ -148,7 +149,7 @@ export class ImMessageCenter {
     return this.listen(`${sentMsgEventPrefix}${peerUid}`, listener);
   }
 
-  listenMsgSend(listener: ((entry: IMConversationChatMessageEntity) => void) | null, seqId: number | null | undefined): EventSubscription<IMConversationChatMessageEntity> | null {
+  listenMsgSend(listener: ((entry: IMConversationChatMessageEntity) => void) | null, seqId: Id64 | null | undefined): EventSubscription<IMConversationChatMessageEntity> | null {
     if (seqId == null || !(seqId > 0)) return null;
     return this.listen(`${msgSendStatusEventPrefix}${seqId}`, listener);
   }

@@ -25,8 +25,11 @@ describe('the landing rule and the first missing step', () => {
     ['no wanted gender, with a birthday', { friend_gender: 0 }, false, '/flow_describe', 'register_sex'],
     ['a wanted gender and a blank birthday', { birthday: ' ' }, false, '/flow_describe', 'register_sex'],
     ['an audited nick and a blank audited portrait', { audit_stat: audit('小橙', '') }, false, '/flow_describe', 'register_nick'],
+    ['no "audit_stat" at all: its own nick and portrait count', { audit_stat: undefined }, true, '/login/create_user_info', undefined],
     ['no audit record: its own nick and portrait count', { audit_stat: '', nick: '', portrait: 'p' }, false, '/flow_describe', 'register_nick'],
-    ['an audit text that does not decode', { audit_stat: '{bad' }, false, '/flow_describe', 'register_nick'],
+    ['an audit text that is not JSON: no audit record, its own nick and portrait count', { audit_stat: '{bad' }, true, '/login/create_user_info', undefined],
+    ['an audit text that is not JSON, and no own nick', { audit_stat: '{bad', nick: ' ' }, false, '/flow_describe', 'register_nick'],
+    ['an audit record whose fields do not read counts as empty', { audit_stat: '{"nick": 5}' }, false, '/flow_describe', 'register_nick'],
   ])('%s', (_, change, lands, routeName, flowType) => {
     const m = model({ ...complete, ...change });
     expect(checkUserCanLandIndex(m)).toBe(lands);

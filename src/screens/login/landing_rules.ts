@@ -2,9 +2,15 @@
  * What a known user's session model says about where the user goes: banned, closing, allowed on
  * the index page, or the first sign-up step that the profile still lacks. Pure rules over the
  * model; a missing profile or extra map counts as an empty one.
+ *
+ * Open choice: a profile that carries no audit record at all (no "audit_stat", a blank one, or
+ * one that is not a JSON object) is judged by its own nick and portrait, so it lands on the index
+ * page when those are set. Judging it as an empty record instead would send it back to the nick
+ * step; nothing decides between the two yet, and this file keeps the first.
  */
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import { ProfileModel } from '../../models/profile_model';
+import type { AuditStatModel } from '../../models/audit_stat_model';
+import { readAuditStat } from '../../models/profile_model';
 import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 
 type Model = Pick<XRUserModel, 'profile' | 'extra'>;
@@ -43,18 +49,22 @@ function residenceHead(profile: Profile): string {
 }
 
 /**
- * The nickname and portrait as submitted for audit. A profile that carries no audit record at
- * all is judged by its own nickname and portrait; an audit text that does not decode counts as
- * an empty record.
+ * The nickname and portrait as submitted for audit. The audit text is read as the profile model
+ * reads it (a blank one, or one that is not a JSON object, is no audit record); a profile without
+ * an audit record is judged by its own nickname and portrait. A record whose fields do not read
+ * counts as an empty record.
  */
 function auditedNickAndPortrait(profile: Profile): { nick: unknown; portrait: unknown } {
-  if (isBlank(profile['audit_stat'])) return { nick: profile['nick'], portrait: profile['portrait'] };
+  const own = { nick: profile['nick'], portrait: profile['portrait'] };
+  const auditStat = profile['audit_stat'];
+  if (typeof auditStat !== 'string') return own;
+  let audit: AuditStatModel | null;
   try {
-    const audit = ProfileModel.fromJson({ ...profile })?.auditStatModel;
-    return { nick: audit?.nick, portrait: audit?.portrait };
+    audit = readAuditStat(auditStat);
   } catch {
     return { nick: '', portrait: '' };
   }
+  return audit ? { nick: audit.nick, portrait: audit.portrait } : own;
 }
 
 /** The landing rule: residence (its first part), birthday, wanted gender, audited nick and portrait. */

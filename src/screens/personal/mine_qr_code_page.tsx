@@ -41,8 +41,17 @@ function loadLogo(): Promise<HTMLImageElement | null> {
   });
 }
 
+/** The banner of a save while the server has produced no code yet. */
+export const noCodeWarning = '二维码生成失败，请稍后重试';
+
 async function saveImage(region: HTMLElement | null, text: string): Promise<void> {
   if (!region) return;
+  // Without a code from the server the region holds a code of nothing: saving it would be a
+  // picture that finds nobody, reported as a success.
+  if (text.trim() === '') {
+    ZMSmartDialog.alert(noCodeWarning, { isWarning: true });
+    return;
+  }
   let saved: boolean;
   try {
     const bytes = await captureRegionPng(text, await loadLogo(), { width: region.offsetWidth, height: region.offsetHeight }, savePixelRatio);

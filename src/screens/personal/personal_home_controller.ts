@@ -13,7 +13,6 @@ import { ApiRequest } from '../../common/request';
 import { XuroRequest } from '../../common/xuro_request';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { TopicModel } from '../../models/topic_model';
 import type { UserInfoModel } from '../../models/user_info_model';
@@ -98,7 +97,6 @@ export class PersonalHomeController extends Controller {
     const data = reply.data;
     const feeds = isPlainObject(data) ? readList(data, 'recent_feed', FeedWithTopicInfoModel.fromJson) : [];
     const topics = isPlainObject(data) ? readList(data, 'recent_theme', TopicModel.fromJson) : [];
-    for (const topic of topics) if (topic.theme) TopicRelationManager.instance.updateFollowStatus(topic.theme.id, topic.isFollow === 1);
     runInAction(() => {
       this.recentFeeds.replace(feeds);
       this.recentTopics.replace(topics);

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
-import { confirmOrCancelDialog, showFullScreenLoading } from '../../common/custom_widgets';
+import { confirmOrCancelDialog, showFullScreenLoading, type FullScreenLoadingHandle } from '../../common/custom_widgets';
 import { logFailure, zmPrintI } from '../../common/functions';
 
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
@@ -39,6 +39,7 @@ const setHometownProfileControllerKey = controllerKey<HometownResettable>('SetHo
 export class SettingsLogUpload {
   private subscription: Subscription | null = null;
   private closed = false;
+  private loading: FullScreenLoadingHandle | null = null;
   logDirectory = '';
 
   async initLogUpload(): Promise<void> {
@@ -67,16 +68,24 @@ export class SettingsLogUpload {
     const url = typeof map['url'] === 'string' ? map['url'] : '';
     TeskLog.i('registerShake url: ' + JSON.stringify(event));
     if (kind === 'start') {
-      void showFullScreenLoading();
+      this.loading?.close();
+      this.loading = showFullScreenLoading();
     } else if (kind === 'result') {
       void clipboard.setData(url).catch((e: unknown) => logFailure('copy upload url', e, place));
-      navigator.pop();
+      // only the spinner this upload showed: whatever else is on top stays
+      this.closeLoading();
       void confirmOrCancelDialog(uploadResultMessage(url), () => navigator.pop());
     }
   }
 
+  private closeLoading(): void {
+    this.loading?.close();
+    this.loading = null;
+  }
+
   dispose(): void {
     this.closed = true;
+    this.closeLoading();
     void TeskLogUploader.unRegisterShake().catch(() => undefined);
     this.subscription?.cancel();
     this.subscription = null;

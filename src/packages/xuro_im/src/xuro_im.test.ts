@@ -1,3 +1,4 @@
+import type { Id64 } from '../../../models/codec';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import { freshHost } from '../../../test_support/host';
@@ -115,7 +116,7 @@ describe('XRImConversation', () => {
   });
 
   it('delivers new messages to the peer callback, empty lists too, in arrival order', async () => {
-    const got: number[][] = [];
+    const got: Id64[][] = [];
     await XRImConversation.registerNewChatMessageListener(1002, (list) => got.push(list.map((m) => m.msgId)));
     XRImConversation.unRegisterNewChatMessageListener();
     const msg = (id: number) => ({ msg_id: id, type: 1, content: { content: 'x' } });

@@ -3,6 +3,7 @@
  * fail and are resent, incoming batches, voice messages from the recording to the peer's played
  * copy, and restarts over the same database, preferences and IM store.
  */
+import type { Id64 } from '../../../models/codec';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { mkdtempSync } from 'node:fs';
@@ -136,7 +137,7 @@ describe('chat journeys', () => {
     const digest = bytesToHex(md5(tone));
     const dao = (await DbUtil.database).pendingSendVoiceMsgDao;
     const id = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v1.m4a', fileSize: tone.length, duration: 400, recordTimestamp: 1, uploadFailedTimes: 0, md5: digest });
-    const sent: number[] = [];
+    const sent: Id64[] = [];
     await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(id, (row, url, etag) => c.sendVoiceChat(url, etag, row, (e) => sent.push(e.message?.msgId ?? 0)), null);
     await until(() => sent.some((m) => m > 0));
     const msgId = sent.find((m) => m > 0) as number;
@@ -150,7 +151,7 @@ describe('chat journeys', () => {
     const path = await VoiceMsgDownloadManager.instance.startDownload({ conType: 1, msgId: 900, ownerId: me, targetId: peer, url: payload.content, md5: payload.md5, createTime: 1 }, null, null, null);
     expect(path).not.toBe('');
     vi.useFakeTimers();
-    const ended: number[] = [];
+    const ended: Id64[] = [];
     await VoiceMsgPlayerManager.instance.startPlay(900, () => undefined, (x) => ended.push(x), null);
     await vi.advanceTimersByTimeAsync(500);
     expect(ended).toEqual([900]);

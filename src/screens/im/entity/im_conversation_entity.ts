@@ -2,6 +2,7 @@
  * The message tab's records of the SDK's conversation list: one row per conversation, its last
  * content, the peer read from the row's extra map, and the page result with its status.
  */
+import type { Id64 } from '../../../models/codec';
 import { asJsonList, asJsonObject, int, jsonGet, text, type JsonObject } from '../../../models/codec';
 import { ProfileModel } from '../../../models/profile_model';
 import { UserInfoModel } from '../../../models/user_info_model';
@@ -87,7 +88,7 @@ export class ImConversationExtraEntity {
 }
 
 /** A 32-bit string hash (FNV-1a), mixed into the row key. */
-function hashOf(v: string | number | null): number {
+function hashOf(v: string | number | bigint | null): number {
   const s = v == null ? '\u0000' : String(v);
   let h = 0x811c9dc5;
   for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 0x01000193);
@@ -100,7 +101,7 @@ export class ImConversationEntity extends BaseExtraEntity {
   updateTime: number | null = null;
   unreadCount = 0;
   conversationVersion = 0;
-  lastMessageId = 0;
+  lastMessageId: Id64 = 0;
   lastMessageType = 0;
   lastMessageContent: LastMessageContentEntity = new LastMessageContentEntity();
   conversationTitle = '';

@@ -8,6 +8,7 @@
  * list holds; every change of a chat list goes through the functions here so the index stays
  * true (`replaceMessageList`, `removeFromMessageList`).
  */
+import type { Id64 } from '../../../models/codec';
 import { runInAction, type IObservableArray } from 'mobx';
 import { XRImConversation } from '../../../packages/xuro_im/src/conversation/xr_im_conversation';
 import {
@@ -39,8 +40,8 @@ const fiveMinutesMs = 300_000;
  * sequence id), which is how a send report finds the row it updates.
  */
 interface ListIndex {
-  byMsgId: Map<number, IMConversationChatMessageEntity>;
-  bySeqId: Map<number, IMConversationChatMessageEntity>;
+  byMsgId: Map<Id64, IMConversationChatMessageEntity>;
+  bySeqId: Map<Id64, IMConversationChatMessageEntity>;
   bySeqAndType: Map<string, IMConversationChatMessageEntity>;
   /**
    * The time-line rule is known to hold over the whole list and its rows are in time order, so
@@ -97,7 +98,7 @@ function indexOf(list: readonly IMConversationChatMessageEntity[]): ListIndex {
 }
 
 /** Whether the list holds an entry with this id (a stale index entry is checked and dropped). */
-function holds(list: readonly IMConversationChatMessageEntity[], map: Map<number, IMConversationChatMessageEntity>, id: number): boolean {
+function holds(list: readonly IMConversationChatMessageEntity[], map: Map<Id64, IMConversationChatMessageEntity>, id: Id64): boolean {
   const e = map.get(id);
   if (!e) return false;
   if (list.includes(e)) return true;

@@ -14,6 +14,7 @@
  * - `onVoiceMsgUploadSucceed`, `onVoiceMsgUploadFailed` (optional): the page's voice road, handed
  *   to the pending voice bubbles; without them an upload's result is only logged.
  */
+import type { Id64 } from '../../../models/codec';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -105,7 +106,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   const rows = shown.get();
   const keys = useMemo(() => rowKeys(rows), [rows]);
   useVoiceRowsOf(rows);
-  const tracked = useRef(new Set<number>());
+  const tracked = useRef(new Set<Id64>());
 
   const ctx = { isVerified, myUid, peerUid };
   const report = (e: Entry, d: ChatRowDecision): void => {

@@ -3,6 +3,7 @@
  * verification gate, the message kinds), which entries report a view to analytics, and the
  * voice file-name prefix.
  */
+import type { Id64 } from '../../../models/codec';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { isOfficialPeer } from './im_contact_logic';
@@ -113,7 +114,7 @@ export function decideChatRow(e: IMConversationChatMessageEntity, ctx: ChatRowCo
  * Reports a message's view at most once per page: only messages with a positive id take part,
  * and `seen` holds the ids already reported. Returns whether to report now.
  */
-export function takeReport(e: IMConversationChatMessageEntity, seen: Set<number>): boolean {
+export function takeReport(e: IMConversationChatMessageEntity, seen: Set<Id64>): boolean {
   const id = e.message?.msgId ?? 0;
   if (!(id > 0) || seen.has(id)) return false;
   seen.add(id);

@@ -3,6 +3,7 @@
  * resend choice, the time line's text, voice widths and labels, and the system alert's label,
  * taps and request path.
  */
+import type { Id64 } from '../../../models/codec';
 import { Utils } from '../../../base/utils/utils';
 import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import type { IMRichTextContent, IMRichTextContentLinkInfo } from '../entity/im_rich_text_content';
@@ -165,7 +166,7 @@ export function alertButtonLabel(alert: ImSysAlertMsgEntity | null, clicked: boo
  * of the system or an official account, only a relative path under "/api/" (no scheme, host,
  * "..", back-slash or encoded separator), with the message id appended encoded.
  */
-export function alertRequestPath(link: string | null | undefined, msgId: number, senderIsOfficial: boolean): string | null {
+export function alertRequestPath(link: string | null | undefined, msgId: Id64, senderIsOfficial: boolean): string | null {
   if (!senderIsOfficial || link == null) return null;
   if (!link.startsWith('/api/') || link.startsWith('//')) return null;
   if (/[\\\s]|%2e|%2f|%5c/i.test(link)) return null;

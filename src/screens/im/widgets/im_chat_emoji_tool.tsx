@@ -52,8 +52,9 @@ export function ImChatEmojiToolWidget(props: ToolCallbacks & { targetUid: number
         autoFocus={false}
         inputEnable={false}
         onTextSubmitted={(t) => {
-          props.onTextSubmitted?.(t);
+          const sending = props.onTextSubmitted?.(t);
           registry.tryFind(ImChatToolController.key)?.saveCacheText(targetUid, '');
+          return sending;
         }}
         onVoiceToolToggled={props.onVoiceToolToggled}
         onEmojiToolShown={props.onEmojiToolShown}

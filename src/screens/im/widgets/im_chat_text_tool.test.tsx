@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshHost, flushMicrotasks } from '../../../test_support/host';
+import { freshHost, flushMicrotasks, testHost } from '../../../test_support/host';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { ImChatToolController } from '../controller/im_chat_tool_controller';
@@ -8,6 +9,7 @@ import { IMContactConversionController, ToolStatus } from '../controller/im_cont
 import { emojiChar } from './im_chat_emoji_tool';
 import { ImChatTextToolWidget, trimTrailing } from './im_chat_text_tool';
 import { EmojiEntity } from '../controller/emoji_controller';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 
 describe('trailing white space', () => {
   it.each([
@@ -68,6 +70,52 @@ describe('the text row', () => {
     expect(sent).not.toHaveBeenCalled();
     expect(dialog).toHaveBeenCalledTimes(1);
     expect(chat.inputController.text).toBe(' \u3000 ');
+  });
+
+  it('sends once for a double tap on "发送" and a double Enter while the send is under way, and again once it ended', async () => {
+    let finish = (): void => undefined;
+    const sent = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(<ImChatTextToolWidget targetUid={42} onTextSubmitted={sent} hasMsgPermission={() => true} />);
+    type('周末见');
+    const field = screen.getByRole('textbox', { name: '好印象，从这句话开始' });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await act(flushMicrotasks);
+    expect(sent).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      finish();
+      await flushMicrotasks();
+    });
+    // the text is still there (this send did not clear it): a new tap is a new send
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(flushMicrotasks);
+    expect(sent).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the text in the field when the permission check fails', async () => {
+    const sent = vi.fn();
+    const failed = vi.fn();
+    let allowed = true;
+    render(<ImChatTextToolWidget targetUid={42} onTextSubmitted={sent} hasMsgPermission={() => allowed} onPermissionFailed={failed} />);
+    type('周末见');
+    allowed = false;
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(flushMicrotasks);
+    expect([sent.mock.calls.length, failed.mock.calls.length, chat.inputController.text]).toEqual([0, 1, '周末见']);
+  });
+
+  it('keeps the text in the field when the network is down', async () => {
+    testHost().handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').current = ['none'];
+    const alert = vi.spyOn(ZMSmartDialog, 'alert').mockImplementation(() => undefined);
+    const send = vi.spyOn(chat.imMessageCenter, 'sendTextMsg');
+    render(<ImChatTextToolWidget targetUid={42} onTextSubmitted={(t) => chat.sendTextChat(t)} />);
+    type('周末见');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    await act(flushMicrotasks);
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('网络连接已断开，请确认网络畅通后重试', expect.anything()));
+    expect([send.mock.calls.length, chat.inputController.text]).toEqual([0, '周末见']);
   });
 
   it('the send button gives way to the more button when the input is emptied', () => {

@@ -26,7 +26,8 @@ export function trimTrailing(text: string): string {
 }
 
 export interface ToolCallbacks {
-  onTextSubmitted?: ((text: string) => void) | null;
+  /** the send of a text; the row ignores the same text again until the returned promise settles */
+  onTextSubmitted?: ((text: string) => void | Promise<void>) | null;
   onVoiceToolToggled?: ((on: boolean) => void) | null;
   onEmojiToolShown?: (() => void | Promise<void>) | null;
   onTextFieldTapped?: (() => void) | null;
@@ -96,6 +97,7 @@ export const ImChatTextToolWidget = observer(function ImChatTextToolWidget(props
   latest.current = props;
   const [focusNode] = useState(() => new FocusNode());
   const input = useRef<HTMLTextAreaElement>(null);
+  const sendingText = useRef<string | null>(null);
   const chat = IMContactConversionController.find(targetUid);
   // Without a chat controller the row edits a text of its own, made anew at each build.
   const controller = chat?.inputController ?? new InputTextController();
@@ -141,20 +143,31 @@ export const ImChatTextToolWidget = observer(function ImChatTextToolWidget(props
   const press = (trigger: ToolTrigger): void => void pressTool(trigger, row, targetUid, latest.current, focusNode.hasFocus);
 
   const submit = async (value: string | null): Promise<void> => {
-    const p = latest.current;
-    if (p.hasMsgPermission && !(await Promise.resolve(p.hasMsgPermission()).catch(() => false))) {
-      p.onPermissionFailed?.();
-      return;
+    const text = value ?? '';
+    // A second tap on "发送" or a second Enter while this text is on its way (its checks run
+    // before the field is cleared) would send it twice.
+    if (sendingText.current === text) return;
+    sendingText.current = text;
+    try {
+      const p = latest.current;
+      if (p.hasMsgPermission && !(await Promise.resolve(p.hasMsgPermission()).catch(() => false))) {
+        p.onPermissionFailed?.();
+        return;
+      }
+      if (!p.onTextSubmitted) return;
+      const trimmed = trimTrailing(text);
+      let sending: void | Promise<void> = undefined;
+      if (trimmed === '') {
+        showBlankAlert();
+        focusNode.unfocus();
+      } else {
+        sending = p.onTextSubmitted(trimmed);
+      }
+      registry.tryFind(ImChatToolController.key)?.saveCacheText(targetUid, '');
+      await sending;
+    } finally {
+      sendingText.current = null;
     }
-    if (!p.onTextSubmitted) return;
-    const trimmed = trimTrailing(value ?? '');
-    if (trimmed === '') {
-      showBlankAlert();
-      focusNode.unfocus();
-    } else {
-      p.onTextSubmitted(trimmed);
-    }
-    registry.tryFind(ImChatToolController.key)?.saveCacheText(targetUid, '');
   };
 
   const enabled = chat ? chat.inputEnable.value && (props.inputEnable ?? true) : (props.inputEnable ?? true);

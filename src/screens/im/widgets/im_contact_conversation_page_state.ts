@@ -185,9 +185,9 @@ export class IMContactConversionPageState extends Controller {
 
   // ── input ────────────────────────────────────────────────────────────
 
-  _onInputTextSubmitted = (text: string): void => {
+  _onInputTextSubmitted = async (text: string): Promise<void> => {
     if (text === '') return;
-    void IMContactConversionController.find(this.targetUid)?.sendTextChat(text);
+    await IMContactConversionController.find(this.targetUid)?.sendTextChat(text);
   };
 
   _hasMsgPermission = (): boolean => {

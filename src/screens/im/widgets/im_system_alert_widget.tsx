@@ -3,6 +3,7 @@
  * this version cannot show (the update notice). The alerts whose button the user has used are
  * remembered per user on the device, so a used alert stays used on later pages.
  */
+import type { Id64 } from '../../../models/codec';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { AutoUpdate } from '../../../base/update/auto_update';
@@ -37,7 +38,7 @@ export function clickedAlertsKey(): string {
 }
 
 /** Remembers that the user used the alert's button; false without an id. */
-export function clickAlertMsg(msgId: number | null | undefined): boolean {
+export function clickAlertMsg(msgId: Id64 | null | undefined): boolean {
   if (msgId == null) return false;
   const list = kvStore().getStringList(clickedAlertsKey()) ?? [];
   if (!list.includes(String(msgId))) list.push(String(msgId));
@@ -50,7 +51,7 @@ export function clickAlertMsg(msgId: number | null | undefined): boolean {
   }
 }
 
-export function isAlertClicked(msgId: number | null | undefined): boolean {
+export function isAlertClicked(msgId: Id64 | null | undefined): boolean {
   return (kvStore().getStringList(clickedAlertsKey()) ?? []).includes(msgId == null ? '' : String(msgId));
 }
 

@@ -6,6 +6,7 @@
  * failure reported before playback was marked keeps its status, a start the player declined
  * without a report returns to `none`.
  */
+import type { Id64 } from '../../../models/codec';
 import { DbUtil } from '../../../base/utils/db_util';
 import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../../base/utils/svga_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -56,7 +57,7 @@ export class ImVoiceMsgPlayerState {
 
   constructor(readonly entity: IMConversationChatMessageEntity) {}
 
-  get msgId(): number {
+  get msgId(): Id64 {
     return this.entity.message?.msgId ?? 0;
   }
 

@@ -1,3 +1,4 @@
+import type { Id64 } from '../../../models/codec';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../../host/index';
 import { DbUtil } from '../../../base/utils/db_util';
@@ -25,7 +26,7 @@ const playStatusOf = async (msgId: number) => (await (await DbUtil.database).voi
 /** The player manager as a fake: it records starts and lets the test report. */
 function fakePlayer() {
   const manager = VoiceMsgPlayerManager.instance;
-  const calls: { id: number; onStop: ((id: number) => void) | null; onFailed: ((id: number) => void) | null; onProgress: ((p: number, d: number) => void) | null }[] = [];
+  const calls: { id: Id64; onStop: ((id: Id64) => void) | null; onFailed: ((id: Id64) => void) | null; onProgress: ((p: number, d: number) => void) | null }[] = [];
   let playing = true;
   vi.spyOn(manager, 'startPlay').mockImplementation(async (id, onProgress, onStop, onFailed) => {
     calls.push({ id, onStop, onFailed, onProgress });

@@ -3,6 +3,7 @@
  * upload or joins the one already running for the row, and hands the result to the page. A
  * failed upload is retried by a tap, never by itself.
  */
+import type { Id64 } from '../../../models/codec';
 import { DbUtil } from '../../../base/utils/db_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../../common/functions';
@@ -45,7 +46,7 @@ export class ImVoiceMsgUploaderState {
     private readonly onUploadFailed: UploadFailed | null,
   ) {}
 
-  get msgId(): number {
+  get msgId(): Id64 {
     return this.entity.message?.msgId ?? 0;
   }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonTypeError } from '../../../../models/codec';
+import { JsonTypeError, parseJson, stringifyJson } from '../../../../models/codec';
 import { imDecodeJobs } from '../common/im_decode_jobs';
 import { jsonToMap, XRImImageContent } from './message_content';
 import { XRSendPrivateImageMsgRequest } from './request/xr_im_requests';
@@ -79,6 +79,29 @@ describe('IM message records', () => {
     const c = XRConversationEntity.fromJson({ target_id: 9, conversation_type: 3, last_msg_type: 1, last_msg_content: content, unread_count: 2 });
     expect(c).toMatchObject({ targetId: 9, conversationType: ConversationType.unusable, unreadCount: 2, conversationTitle: '' });
     expect(() => XRConversationEntity.fromJson({ target_id: 9 })).toThrow(JsonTypeError);
+  });
+});
+
+describe('IM ids beyond 2^53', () => {
+  const big = 9007199254740993n;
+  const text = (key: string, at: string) => `{"dm_error":0,"data":{"${key}":[${at}]}}`;
+  it.each([
+    ['a message\'s "msg_id"', 'XRImChatMessageEntityList', 'message_list', `{"msg_id":${big},"seq_id":1,"type":1,"content":{"content":"hi"}}`, 'msgId'],
+    ['a message\'s "seq_id"', 'XRImChatMessageEntityList', 'message_list', `{"msg_id":1,"seq_id":${big},"type":1,"content":{"content":"hi"}}`, 'seqId'],
+    ['a conversation\'s "last_msgid"', 'XRConversationEntityList', 'conversation_list', `{"target_id":1,"conversation_type":1,"last_msgid":${big},"last_msg_type":1,"last_msg_content":{"content":"hi"}}`, 'lastMessageId'],
+    ['a status\'s "msg_id"', 'XRImMessageStatusEntityList', 'msg_status_list', `{"msg_id":${big},"withdraw_status":0}`, 'msgId'],
+  ] as const)('%s is kept exact, not left out', (_what, job, key, element, field) => {
+    const r = imDecodeJobs[job](parseJson(text(key, element)));
+    expect(r.skipped).toEqual([]);
+    const [first] = r.list ?? [];
+    expect((first as unknown as Record<string, unknown>)[field]).toBe(big);
+  });
+
+  it('writes such a message back exactly, and keeps a safe id a number, so one id has one form', () => {
+    const m = XRImChatMessageEntity.fromJson(parseJson(`{"msg_id":${big},"seq_id":${big + 1n},"type":1,"content":{"content":"hi"}}`));
+    expect(stringifyJson(m.toJson())).toContain(`"msg_id":${big},`);
+    expect(XRImChatMessageEntity.fromJson(m.toJson()).seqId).toBe(big + 1n);
+    expect(XRImChatMessageEntity.fromJson(msg({ msg_id: 7n })).msgId).toBe(7);
   });
 });
 

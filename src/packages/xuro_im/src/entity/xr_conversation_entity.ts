@@ -1,5 +1,5 @@
 /** One conversation of the IM SDK's conversation list (read only). */
-import { asJsonObject, bool, int, jsonGet, rawMap, text } from '../../../../models/codec';
+import { asJsonObject, bool, id64, int, jsonGet, rawMap, text, type Id64 } from '../../../../models/codec';
 import { BaseExtraEntity } from './base_extra_entity';
 import { readMessageContent, reviveMessageContent, type BaseMessageContent } from './message_content';
 import { opt, timeMs } from './read_helpers';
@@ -36,7 +36,7 @@ export class XRConversationEntity extends BaseExtraEntity {
   deleteStatus = 0;
   unreadCount = 0;
   conversationVersion = 0;
-  lastMessageId = 0;
+  lastMessageId: Id64 = 0;
   lastMessageType = 0;
   lastMessageContent: BaseMessageContent | null = null;
   conversationTitle = '';
@@ -54,7 +54,7 @@ export class XRConversationEntity extends BaseExtraEntity {
     c.deleteStatus = opt(map, 'del_status', int, 0, path);
     c.unreadCount = opt(map, 'unread_count', int, 0, path);
     c.conversationVersion = opt(map, 'version_id', int, 0, path);
-    c.lastMessageId = opt(map, 'last_msgid', int, 0, path);
+    c.lastMessageId = opt(map, 'last_msgid', id64, 0, path);
     c.lastMessageType = opt(map, 'last_msg_type', int, 0, path);
     c.lastMessageContent = readMessageContent(c.lastMessageType, jsonGet(map, 'last_msg_content'), `${path}.last_msg_content`);
     c.conversationTitle = opt(map, 'conversation_name', text, '', path);

@@ -1,5 +1,5 @@
 /** One message as the IM SDK reports it, and the enumerations of its status fields. */
-import { asJsonObject, bool, int, jsonGet, rawMap, type JsonObject } from '../../../../models/codec';
+import { asJsonObject, bool, id64, int, jsonGet, rawMap, type Id64, type JsonObject } from '../../../../models/codec';
 import { BaseExtraEntity } from './base_extra_entity';
 import { readMessageContent, reviveMessageContent, type BaseMessageContent } from './message_content';
 import { opt, timeMs } from './read_helpers';
@@ -23,7 +23,7 @@ export enum MsgRecallStatus {
 }
 
 export class XRImChatMessageEntity extends BaseExtraEntity {
-  msgId = 0;
+  msgId: Id64 = 0;
   conversationType = 0;
   targetId = 0;
   ownerId = 0;
@@ -34,7 +34,7 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
   createTime = 0;
   updateTime = 0;
   versionId = 0;
-  seqId = 0;
+  seqId: Id64 = 0;
   recallStatus: MsgRecallStatus = MsgRecallStatus.unRecall;
   recallTime = 0;
   userInfo: JsonObject | null = null;
@@ -44,7 +44,7 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
   static fromJson(json: unknown, path = 'XRImChatMessageEntity'): XRImChatMessageEntity {
     const map = asJsonObject(json, path);
     const m = new XRImChatMessageEntity();
-    m.msgId = opt(map, 'msg_id', int, 0, path);
+    m.msgId = opt(map, 'msg_id', id64, 0, path);
     m.conversationType = opt(map, 'conversation_type', int, 0, path);
     m.targetId = opt(map, 'target_id', int, 0, path);
     m.ownerId = opt(map, 'owner_id', int, 0, path);
@@ -57,7 +57,7 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
     m.updateTime = opt(map, 'update_time', timeMs, 0, path);
     m.createTime = opt(map, 'create_time', timeMs, 0, path);
     m.versionId = opt(map, 'version_id', int, 0, path);
-    m.seqId = opt(map, 'seq_id', int, 0, path);
+    m.seqId = opt(map, 'seq_id', id64, 0, path);
     m.userInfo = opt(map, 'user_info', rawMap, null, path);
     m.isLocal = opt(map, 'isLocal', bool, false, path);
     m.recallStatus = opt(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;

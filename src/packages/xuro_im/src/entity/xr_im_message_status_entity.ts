@@ -1,11 +1,11 @@
 /** The state of one message after a recall. */
-import { asJsonObject, int, type JsonObject } from '../../../../models/codec';
+import { asJsonObject, id64, int, type Id64, type JsonObject } from '../../../../models/codec';
 import { BaseExtraEntity } from './base_extra_entity';
 import { MsgRecallStatus } from './xr_im_chat_message_entity';
 import { opt, required, timeMs } from './read_helpers';
 
 export class XRImMessageStatusEntity extends BaseExtraEntity {
-  msgId = 0;
+  msgId: Id64 = 0;
   conversationType = 0;
   createTime = 0;
   versionId = 0;
@@ -15,7 +15,7 @@ export class XRImMessageStatusEntity extends BaseExtraEntity {
   static fromJson(json: unknown, path = 'XRImMessageStatusEntity'): XRImMessageStatusEntity {
     const map = asJsonObject(json, path);
     const s = new XRImMessageStatusEntity();
-    s.msgId = opt(map, 'msg_id', int, 0, path);
+    s.msgId = opt(map, 'msg_id', id64, 0, path);
     s.conversationType = opt(map, 'conversation_type', int, 0, path);
     s.createTime = opt(map, 'create_time', timeMs, 0, path);
     s.versionId = opt(map, 'version_id', int, 0, path);
