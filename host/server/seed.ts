@@ -70,6 +70,8 @@ export interface SeedLike {
   at: number;
   /** the message of a super like */
   content?: string;
+  /** what a super like was given for: the like dialog's "super_like_target_type" and "…_content" */
+  target?: { type: number; content: string; feedType?: number };
 }
 
 export interface SeedVisit {
