@@ -46,10 +46,16 @@ function dealPage(ctx: RouteContext): JsonObject {
   const round = currentRound(ctx, me);
   const page = round.uids.slice(round.dealt, round.dealt + pageSize);
   round.dealt += page.length;
+  const finished = round.dealt >= round.uids.length;
+  // The reward reaches the balance once, with the page that finishes the round.
+  if (finished && !round.rewarded && world.numberOfRewards > 0) {
+    payLedger(ctx.server).giveCoins(me, world.numberOfRewards);
+    round.rewarded = true;
+  }
   return {
     user_list: page.map((uid) => cardJson(ctx.data, uid, me)),
     has_more: round.dealt < round.uids.length ? 1 : 0,
-    number_of_rewards: round.dealt >= round.uids.length ? world.numberOfRewards : 0,
+    number_of_rewards: finished ? world.numberOfRewards : 0,
     // A VIP member sees the uses left today; anyone else none (the offer then invites to buy VIP).
     vip_more_times: world.vip ? world.vipMoreTimes : 0,
     vip_more_user_count: world.vipMoreUserCount,
