@@ -78,3 +78,26 @@ test('a refused message asks before resending; a picture opens full screen and s
   await page.getByText('保存图片').click();
   await expect(page.getByRole('alert')).toHaveText('保存图片成功');
 });
+
+test('a post like\'s heart lies beside its caption, never over "你喜欢了她的动态"', async ({ page }) => {
+  await openGallery(page);
+  const demo = page.getByTestId('chat-messages-demo');
+  await demo.scrollIntoViewIfNeeded();
+  const caption = demo.getByText('你喜欢了她的动态', { exact: true }).first();
+  for (let i = 0; i < 20 && !(await caption.isVisible()); i++) await scrollChat(page, 'by', 300);
+  await caption.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const overlap = await caption.evaluate((p) => {
+    // the heart: the one picture lying straight on the post card above the caption
+    const heart = p.previousElementSibling?.querySelector(':scope > img');
+    const text = p.firstChild;
+    if (!heart || !text) return null;
+    const range = document.createRange();
+    range.setStart(text, 0);
+    range.setEnd(text, 1);
+    const a = range.getBoundingClientRect();
+    const b = heart.getBoundingClientRect();
+    return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  });
+  expect(overlap).toBe(false);
+  await saveScreenshot(page, 'chat-messages-post-like-caption');
+});

@@ -100,16 +100,39 @@ test('emoji go to the end of the input, backspace takes one whole, and the text 
   await expect(field(page)).toBeEditable();
 });
 
-test('a picked photo is sent as an image message', async ({ page, host }) => {
+test('the back key closes the open emoji panel first, and only then the chat', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await page.getByRole('button', { name: '表情' }).click();
+  const grid = page.getByRole('group', { name: '表情列表' });
+  await expect(grid.getByRole('button').first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(grid).toHaveCount(0);
+  await expect(field(page)).toBeVisible();
+  expect((await host.routeNames()).at(-1)).toBe('/im/chatmessage');
+  await saveScreenshot(page, 'chat-emoji-closed-by-back');
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/index');
+});
+
+test('a picked landscape photo is sent as an image message and shown 240 wide, 180 high', async ({ page, host }) => {
   await openChat(page, host, 1002);
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.getByRole('button', { name: '图片' })).toBeVisible();
   await expect(page.getByTestId('black-house-dot')).toHaveCount(2);
   await saveScreenshot(page, 'chat-media-tool');
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'square' }));
+  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'landscape' }));
   const before = (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length;
+  const shown = await messages(page).getByRole('button', { name: '图片' }).count();
   await page.getByRole('button', { name: '图片' }).click();
   await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length, { timeout: 15_000 }).toBe(before + 1);
+  // the longer side is 240: 4000 × 3000 shows at 240 × 180, with its picture drawn
+  const picture = messages(page).getByRole('button', { name: '图片' }).nth(shown);
+  await expect(picture.locator('img')).toHaveJSProperty('complete', true);
+  expect(await picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > img.naturalHeight)).toBe(true);
+  const box = await picture.boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([240, 180]);
+  await messages(page).click({ position: { x: 10, y: 10 } });
+  await saveScreenshot(page, 'chat-landscape-photo');
 });
 
 test('a voice held and released is stored, shown while it uploads and then sent once', async ({ page, host }) => {

@@ -228,3 +228,25 @@ test('the title bar opens the wallet with source heart, my likes and the filter'
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(page.getByTestId('filter-page')).toBeVisible();
 });
+
+test('holding like on a super-liker card shows the charging star on its dark disc over the photo', async ({ page, host }) => {
+  await openDeck(page);
+  const { card } = await topCard(page, host);
+  await expect(card.getByTestId('super-like-banner')).toBeVisible();
+  const like = card.getByRole('button', { name: '喜欢', exact: true }).first();
+  const b = await like.boundingBox();
+  if (!b) throw new Error('no like button');
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  const movie = page.getByTestId('long-press-anim');
+  await expect(movie).toBeVisible();
+  // 120 units across, its disc dark enough to read over any photo, the star drawn on it
+  const drawing = movie.locator('svg');
+  const box = await drawing.boundingBox();
+  expect(Math.round(box?.width ?? 0)).toBe(120);
+  const fills = await drawing.evaluate((svg) => [...svg.children].map((c) => getComputedStyle(c).fill));
+  expect(fills[0]).toBe('rgba(0, 0, 0, 0.6)');
+  await expect(drawing.locator('path')).toBeVisible();
+  await saveScreenshot(page, 'deck-hold-like-super-liker');
+  await page.mouse.up();
+});

@@ -125,6 +125,32 @@ for (const os of ['android', 'ios'] as const) {
   });
 }
 
+test('a super like with a greeting to a user who liked the viewer: the match\'s chat shows the greeting in the super-like bubble', async ({ page, host }) => {
+  await openDeck(page);
+  await skipToStranger(page, host);
+  const target = await topCard(page, host);
+  // the target liked the viewer a moment ago: the super like is a match
+  await host.run((dev, uid) => void dev.host.world.server.data.likes.push({ from: uid, to: 1001, kind: 'like', at: dev.host.world.server.data.now }), target.uid);
+  const box = await likeButton(target.card).boundingBox();
+  if (!box) throw new Error('no like button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const dialog = page.getByRole('dialog', { name: '喜欢' });
+  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await page.mouse.up();
+  await dialog.getByRole('textbox').fill('周末一起去看展吗');
+  await dialog.getByRole('button', { name: '发送喜欢' }).click();
+  const match = page.getByTestId('match-success-page');
+  await expect(match).toBeVisible({ timeout: 8000 });
+  await match.getByRole('button', { name: '发消息' }).click();
+  const chat = page.getByTestId('chat-page');
+  await expect(chat).toBeVisible();
+  const record = chat.locator('[data-kind="super-like"], [data-kind="not-match-like"]').filter({ hasText: '你橙果相遇了' });
+  await expect(record).toContainText('周末一起去看展吗');
+  await record.scrollIntoViewIfNeeded();
+  await saveScreenshot(page, 'journey-deck-super-like-greeting-in-chat');
+});
+
 test('a like that hangs refuses a skip meanwhile; once it answers, the match page’s 发消息 opens the chat', async ({ page, host }) => {
   await openDeck(page);
   const first = await topCard(page, host);

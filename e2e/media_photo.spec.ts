@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
@@ -202,4 +202,34 @@ test('the strategy pill opens the photo strategy page with its entries and badge
   await expect(page.getByRole('img', { name: '不好的示例' })).toHaveCount(1);
   await expect(page.getByTestId('photo-strategy-page')).toBeVisible();
   await saveScreenshot(page, 'photo-strategy-page');
+});
+
+/** Every picture in `scope` has loaded, and none carries a caption of its own for a label or badge to cover. */
+async function expectCaptionlessPictures(scope: Locator, count: number): Promise<void> {
+  const pictures = scope.getByRole('img', { name: /^(好|不好)的示例$/ });
+  await expect(pictures).toHaveCount(count);
+  await expect.poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const sources = await pictures.evaluateAll((all) => all.map((i) => decodeURIComponent((i as HTMLImageElement).src)));
+  for (const src of sources) expect(src).not.toContain('<text');
+}
+
+test('the upload sheet and the strategy page show the server\'s face examples, each count read with its words', async ({ page, host }) => {
+  await openStep(page, host, 'profile');
+  await setPhotos(host, '', []);
+  await showStep(page, host, 'profile');
+  await page.getByRole('button', { name: '露脸照' }).click();
+  const sheet = page.getByRole('dialog', { name: '上传照片' });
+  await expect(sheet).toBeVisible();
+  for (const line of ['2707人喜欢', '2人喜欢', '1人喜欢']) await expect(sheet.getByText(line, { exact: true })).toBeVisible();
+  await expectCaptionlessPictures(sheet, 3);
+  await saveScreenshot(page, 'photo-upload-sheet-examples');
+
+  await sheet.getByRole('button', { name: '选照片攻略' }).click();
+  const strategy = page.getByTestId('photo-strategy-page');
+  await expect(strategy.getByRole('heading', { name: '露出正脸' })).toBeVisible();
+  await expectCaptionlessPictures(strategy, 4);
+  // an entry's good and bad examples side by side
+  const [good, bad] = await Promise.all([0, 1].map((i) => strategy.getByRole('img', { name: /^(好|不好)的示例$/ }).nth(i).boundingBox()));
+  expect(Math.round(good?.y ?? -1)).toBe(Math.round(bad?.y ?? -2));
+  await saveScreenshot(page, 'photo-strategy-page-examples');
 });

@@ -52,6 +52,18 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
   await saveScreenshot(page, 'pay-vip-preview-unlocked');
 });
 
+test('iOS: the preview draws an icon of its own for each benefit, never a first character', async ({ page, host }) => {
+  await start(page, { os: 'ios' });
+  await host.push('/vip/preview', { source: 'mine_page' });
+  const icons = page.locator('[data-route="/vip/preview"] li img');
+  await expect(icons).toHaveCount(6);
+  await expect.poll(() => icons.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  const sources = await icons.evaluateAll((all) => all.map((i) => decodeURIComponent((i as HTMLImageElement).src)));
+  expect(new Set(sources).size).toBe(6);
+  for (const src of sources) expect(src).not.toContain('<text');
+  await saveScreenshot(page, 'pay-vip-preview-ios-icons');
+});
+
 test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', async ({ page, host }) => {
   await start(page);
   await openVipSheet(host);

@@ -73,9 +73,18 @@ test('browsing the cards: post, pictures, activity, counselor, then the gate hol
   await saveScreenshot(page, 'feed-block-empty');
 });
 
-test('a user with a post pages past the sixth card to the end page', async ({ page, host }) => {
+test('a user with a post pages past the sixth card to the end page; counselor cards with an empty or broken list show no raw JSON', async ({ page, host }) => {
   await openSelectTab(page, host, { posts: 1 });
-  for (let n = 1; n <= 12; n++) await dragTo(page, n);
+  for (let n = 1; n <= 12; n++) {
+    await dragTo(page, n);
+    // the ninth and tenth cards' reasons are "[]" and a broken list
+    if (n === 8 || n === 9) {
+      const card = slide(page, n + 1).getByTestId('counselor-card');
+      await expect(card).toContainText('官方');
+      await expect(card).not.toContainText('[');
+      await saveScreenshot(page, `select-tab-counselor-${n === 8 ? 'empty-list' : 'broken-list'}`);
+    }
+  }
   await expect(page.getByText('兴趣动态每天中午刷新')).toBeVisible();
   await saveScreenshot(page, 'select-tab-end');
 });

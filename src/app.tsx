@@ -46,6 +46,7 @@ import { installRouterServices } from './services/router/router_services';
 import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
+import './components/kit/phone_scroll.css';
 import { CardTitleController, cardTitleControllerKey } from './screens/card/card_title_controller';
 
 /** The name the system shows for the running app. */

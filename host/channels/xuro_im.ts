@@ -10,13 +10,26 @@
  * `malformedNext` (the next list reply carries a record that cannot be read), `peerReplies`,
  * and `peerSends` (a peer sends any kind). A failing method is the host's own `fail`.
  */
+import { collectBytes, fileSystem } from '../../src/platform/file_system';
+import { readPixelSize, type PixelSize } from '../../src/platform/picture_header';
 import type { JsonObject } from '../server/seed';
 import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
-import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { uploadedPictureUrl } from './tesk_uploader';
 import { addChatHistory, addEveryKindChat, addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
 export const xuroImChannelName = 'xuro_im';
+
+/** A picture's pixel size, read from its file as the SDK does; none when it is no picture. */
+async function pictureSize(fileUrl: unknown): Promise<PixelSize | null> {
+  if (typeof fileUrl !== 'string') return null;
+  const path = fileUrl.startsWith('file://') ? fileUrl.slice('file://'.length) : fileUrl;
+  try {
+    if (!(await fileSystem().exists(path))) return null;
+    return readPixelSize(await collectBytes(fileSystem().read(path)));
+  } catch {
+    return null;
+  }
+}
 
 export interface StoredMessage {
   msgId: number;
@@ -361,9 +374,9 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
         case 'sendPrivateTextMessage':
           return send(host, a, 1, { content: a.content ?? '', real_data_content_only_for_quillet: null }, null);
         case 'sendPrivateImageMessage':
-          return uploadedPicture(h, a.file_url).then((url) =>
+          return Promise.all([uploadedPicture(h, a.file_url), pictureSize(a.file_url)]).then(([url, size]) =>
             // the picture's address is the message's content, as receivers read it
-            send(host, a, 2, { content: url, real_data_content_only_for_quillet: { url, width: 300, height: 400, extend: a.extend } }, null),
+            send(host, a, 2, { content: url, real_data_content_only_for_quillet: { url, ...(size ?? {}), extend: a.extend } }, null),
           );
         case 'sendPrivateCustomMessage': {
           const payload = argsMap(a.content);

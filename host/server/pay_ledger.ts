@@ -172,6 +172,11 @@ export class PayLedger {
     this.free.set(uid, free);
   }
 
+  /** Coins the server gives (a finished round's reward): limited-time coins. */
+  giveCoins(uid: number, coins: number): void {
+    this.addCoins(uid, 0, coins);
+  }
+
   private addCoins(uid: number, paid: number, free: number): void {
     this.server.data.deck.balance += paid + free;
     this.free.set(uid, this.freeCoins(uid) + free);

@@ -77,6 +77,8 @@ export interface SeedLike {
   at: number;
   /** the message of a super like */
   content?: string;
+  /** what a super like was given for: the like dialog's "super_like_target_type" and "…_content" */
+  target?: { type: number; content: string; feedType?: number };
 }
 
 export interface SeedVisit {
@@ -164,8 +166,8 @@ export interface DeckWorld {
   nextRoundAt: number | null;
   /** the square's "left_flush_time" in place of the time to the next round, when set */
   squareLeftFlushTime: number | null;
-  /** the viewer's current round: the uids in dealing order and how many were dealt */
-  round: { uids: number[]; dealt: number; dueAt: number } | null;
+  /** the viewer's current round: the uids in dealing order, how many were dealt, whether its reward was paid */
+  round: { uids: number[]; dealt: number; dueAt: number; rewarded?: boolean } | null;
 }
 
 /** The pool of generated users: uids from 2001. */

@@ -2,11 +2,15 @@
  * Plays a loaded animation (`svgaUtil.load`, `svgaUtil.decode`) in a loop, sized in design
  * units, or in plain pixels when `unscaled`. A frame movie shows its pictures one after another,
  * each for an equal part of the cycle; a reader who asked for reduced motion sees its last frame
- * standing still.
+ * standing still. The long-press movie charges a super like: on a dark disc that reads over any
+ * photo, a ring fills around the star of "橙果相遇" while the star grows, and the star pops as the
+ * ring closes; with reduced motion it stands still, charged.
  */
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { SvgaMovie } from '../base/utils/svga_util';
 import styles from './svga_image.module.css';
+
+const star = 'M60 34 L66.5 51.1 L84.7 52 L70.5 63.4 L75.3 81 L60 71 L44.7 81 L49.5 63.4 L35.3 52 L53.5 51.1 Z';
 
 function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -49,9 +53,12 @@ export function SVGAImage({ movie, playing = true, unscaled = false }: { movie: 
   }
   return (
     <div className={`${styles.stage} ${size} ${playing ? '' : styles.paused}`} style={vars} data-movie={movie.kind} aria-hidden="true">
-      <span className={styles.ring} />
-      <span className={`${styles.ring} ${styles.late}`} />
-      <span className={styles.finger} />
+      <svg className={styles.drawing} viewBox="0 0 120 120">
+        <circle className={styles.disc} cx="60" cy="60" r="58" />
+        <circle className={styles.track} cx="60" cy="60" r="50" />
+        <circle className={styles.charge} cx="60" cy="60" r="50" pathLength="100" />
+        <path className={styles.star} d={star} />
+      </svg>
     </div>
   );
 }

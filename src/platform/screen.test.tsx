@@ -32,16 +32,18 @@ describe('attachScreen', () => {
     };
   }
 
-  it('measures its box, sets --du and --fu, and follows a resize until detached', () => {
+  it('measures its box, sets --du, --dh and --fu, and follows a resize until detached', () => {
     const { el, resize } = box(750, 1334);
     const detach = attachScreen(el);
     expect(screenMetrics().width).toBe(750);
     expect(el.style.getPropertyValue('--du')).toBe('2px');
+    expect(el.style.getPropertyValue('--dh')).toBe('2px');
     expect(el.style.getPropertyValue('--fu')).toBe('2px');
 
     resize(375, 1334);
     window.dispatchEvent(new Event('resize'));
     expect(du(10)).toBe(10);
+    expect(el.style.getPropertyValue('--dh')).toBe('2px');
     expect(el.style.getPropertyValue('--fu')).toBe('1px');
 
     detach();

@@ -2,8 +2,8 @@
  * Design units for the 375 × 667 design. `du(n)` scales a design length by the screen width,
  * `fu(n)` a font size by the smaller of the width and height scales, `dh(n)` a length by the
  * height. The root view attaches the screen to its box (`attachScreen`), which keeps the
- * metrics up to date on resize and sets the CSS variables `--du` and `--fu` (one design unit in
- * px) for styles: `calc(var(--du) * 16)`. Text never scales with the system font size.
+ * metrics up to date on resize and sets the CSS variables `--du`, `--dh` and `--fu` (one design
+ * unit in px, by the width, the height and for text) for styles: `calc(var(--du) * 16)`. Text never scales with the system font size.
  */
 import { useSyncExternalStore } from 'react';
 import { onSingletonReset } from './singletons';
@@ -105,7 +105,7 @@ export function useScreen(): ScreenMetrics {
 }
 
 /**
- * Measures `box` as the screen, now and on every resize, and sets `--du` and `--fu` on it.
+ * Measures `box` as the screen, now and on every resize, and sets `--du`, `--dh` and `--fu` on it.
  * Returns the detacher.
  */
 export function attachScreen(box: HTMLElement): () => void {
@@ -126,6 +126,7 @@ export function attachScreen(box: HTMLElement): () => void {
   };
   const writeVariables = (): void => {
     box.style.setProperty('--du', `${scaleWidth()}px`);
+    box.style.setProperty('--dh', `${scaleHeight()}px`);
     box.style.setProperty('--fu', `${scaleText()}px`);
     box.style.setProperty('--status-bar-height', `${metrics.statusBarHeight}px`);
     box.style.setProperty('--bottom-inset', `${metrics.bottomInset}px`);

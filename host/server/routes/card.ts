@@ -4,7 +4,7 @@
  */
 import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { dismissedBy } from './im';
-import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind } from '../seed';
+import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
 import { payLedger } from '../pay_ledger';
 import { storeRecFilter } from '../rec_filter';
 
@@ -46,10 +46,16 @@ function dealPage(ctx: RouteContext): JsonObject {
   const round = currentRound(ctx, me);
   const page = round.uids.slice(round.dealt, round.dealt + pageSize);
   round.dealt += page.length;
+  const finished = round.dealt >= round.uids.length;
+  // The reward reaches the balance once, with the page that finishes the round.
+  if (finished && !round.rewarded && world.numberOfRewards > 0) {
+    payLedger(ctx.server).giveCoins(me, world.numberOfRewards);
+    round.rewarded = true;
+  }
   return {
     user_list: page.map((uid) => cardJson(ctx.data, uid, me)),
     has_more: round.dealt < round.uids.length ? 1 : 0,
-    number_of_rewards: round.dealt >= round.uids.length ? world.numberOfRewards : 0,
+    number_of_rewards: finished ? world.numberOfRewards : 0,
     // A VIP member sees the uses left today; anyone else none (the offer then invites to buy VIP).
     vip_more_times: world.vip ? world.vipMoreTimes : 0,
     vip_more_user_count: world.vipMoreUserCount,
@@ -64,8 +70,20 @@ function superLikers(ctx: RouteContext, me: number): number[] {
 
 /** Records one like, super like or skip of the viewer; answers whether it made a match. */
 function recordSlide(ctx: RouteContext, me: number, target: number, kind: LikeKind): boolean {
-  ctx.data.likes.push({ from: me, to: target, kind, at: nowSeconds() });
+  ctx.data.likes.push({ from: me, to: target, kind, at: nowSeconds(), ...(kind === 'super_like' ? superLikeExtra(ctx.body.extra) : {}) });
   return kind !== 'skip' && ctx.data.likes.some((l) => l.from === target && l.to === me && l.kind !== 'skip');
+}
+
+/** The greeting and the liked item of a super like, as the like dialog sends them in "extra". */
+function superLikeExtra(extra: unknown): Pick<SeedLike, 'content' | 'target'> {
+  if (typeof extra !== 'object' || extra === null) return {};
+  const e = extra as Record<string, unknown>;
+  const type = readInt(e['super_like_target_type']) ?? 0;
+  const feedType = readInt(e['super_like_target_feed_type']);
+  return {
+    content: readText(e['content']) ?? '',
+    ...(type > 0 ? { target: { type, content: readText(e['super_like_target_content']) ?? '', ...(feedType === null ? {} : { feedType }) } } : {}),
+  };
 }
 
 function slideTarget(ctx: RouteContext): number {

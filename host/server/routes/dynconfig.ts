@@ -6,6 +6,7 @@ import { ok, type SimulatedServer } from '../simulated_server';
 import { officialAssistantQrText, qrPng } from '../../qr_fixtures';
 import { pngDataUrl } from '../../png_file';
 import { OFFICIAL_WECHAT, photoSvg, type JsonObject } from '../seed';
+import { examplePhoto } from '../example_photos';
 
 let assistantQrUrl: string | undefined;
 
@@ -33,18 +34,22 @@ function entries(): Record<string, JsonObject> {
     live_status_heartbeat_interval: { onoff: 1, live_status_heartbeat_interval: 30 },
     version_check_manual: { onoff: 0, data: {} },
     force_update: { onoff: 1, update_type: 0 },
-    upload_img_instance: { onoff: 1, title: '优质照片示例', imgs: [{ img: pic('示例1', 10), desc: '五官清晰' }, { img: pic('示例2', 90), desc: '光线充足' }] },
+    upload_img_instance: { onoff: 1, title: '优质照片示例', imgs: [{ img: examplePhoto('face', 10), desc: '五官清晰' }, { img: examplePhoto('face', 90), desc: '光线充足' }] },
+    // The app draws each count followed by its text: "2707人喜欢".
     torvel_upload_avatar_eg: {
       onoff: 1,
-      positive: { desc: '本人正脸清晰照', img: pic('正确示例', 120), like_count: 99 },
+      positive: { desc: '人喜欢', img: examplePhoto('face', 200), like_count: 2707 },
       negative_arr: [
-        { desc: '模糊不清', img: pic('模糊', 0), like_count: 2, name: '模糊' },
-        { desc: '非本人照片', img: pic('风景', 60), like_count: 1, name: '非本人' },
+        { desc: '人喜欢', img: examplePhoto('blurred_face', 0), like_count: 2, name: '模糊' },
+        { desc: '人喜欢', img: examplePhoto('landscape', 60), like_count: 1, name: '非本人' },
       ],
     },
     torvel_upload_strategy: {
       onoff: 1,
-      photo_list: [{ title: '这样的照片更受欢迎', desc: '露出正脸，光线明亮', imgs: [{ img_url: pic('好', 140), positive: true }, { img_url: pic('差', 0), positive: false }] }],
+      photo_list: [
+        { title: '露出正脸', desc: '五官清晰、光线明亮的正脸照更受欢迎', imgs: [{ img_url: examplePhoto('face', 140), positive: true }, { img_url: examplePhoto('blurred_face', 20), positive: false }] },
+        { title: '本人照片', desc: '风景、宠物和明星照不能让对方认识你', imgs: [{ img_url: examplePhoto('face', 300), positive: true }, { img_url: examplePhoto('landscape', 100), positive: false }] },
+      ],
     },
   };
 }

@@ -5,12 +5,7 @@
  */
 import { fail, ok, readInt, readText, type Reply, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { payLedger, type PayOrder, type PayLedger } from '../pay_ledger';
-
-/** A benefit's icon: its first character on a round badge (a picture of ours, as the seed's portraits are). */
-function equityIcon(title: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#09F6FE"/><stop offset="1" stop-color="#00A7AD"/></linearGradient></defs><circle cx="44" cy="44" r="42" fill="url(#g)"/><text x="44" y="56" font-size="34" font-weight="700" text-anchor="middle" fill="#fff" font-family="sans-serif">${title.slice(0, 1)}</text></svg>`;
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
+import { vipPrivilegeIcon } from '../vip_icons';
 
 function prepayData(ledger: PayLedger, order: PayOrder): Record<string, unknown> {
   const nonce = `n${order.id}`;
@@ -63,7 +58,7 @@ export default function pay(server: SimulatedServer): void {
       can_buy: !vip,
       feedback_url: 'https://h5.quarne.com/vip/feedback',
       user_info: { uid: me.uid, nick: readText(me.profile['nick']) ?? '' },
-      equity_list: ledger().privileges.map((p) => ({ icon: equityIcon(p.title), title: p.title, tips: p.tips })),
+      equity_list: ledger().privileges.map((p) => ({ icon: vipPrivilegeIcon(p.id), title: p.title, tips: p.tips })),
     });
   });
 
@@ -76,7 +71,7 @@ export default function pay(server: SimulatedServer): void {
       biz_order: '',
       def_charge_idx: 1,
       charge_list: l.vipPlans,
-      equity_list: l.privileges.map((p) => ({ ...p, icon: equityIcon(p.title), background: '' })),
+      equity_list: l.privileges.map((p) => ({ ...p, icon: vipPrivilegeIcon(p.id), background: '' })),
     });
   });
 

@@ -7,6 +7,7 @@ import { mineAction } from '../../../src/api/mine_action';
 import { topicAction } from '../../../src/api/topic_action';
 import { ztAction } from '../../../src/api/zt_action';
 import { XuroRequest } from '../../../src/common/xuro_request';
+import { ApiRequest } from '../../../src/common/request';
 import type { ResponseModel } from '../../../src/common/request';
 import { hostWithScenario } from '../../../src/test_support/scenario';
 import { testHost } from '../../../src/test_support/host';
@@ -134,6 +135,17 @@ describe('what the server remembers', () => {
     expect(fresh.data).toMatchObject({ first_regist: true, first_active: true });
     expect(server.findUserByPhone('19900001111')?.profile['nick']).toBe('');
     for (const bad of ['', 'made-up-token']) expect((await loginAction.jgLogin(bad)).responseCode).not.toBe(0);
+  });
+
+  it('keeps a super like\'s greeting and liked item for the pair\'s chat', async () => {
+    const host = hostWithScenario('logged_in');
+    host.world.server.setDeck({ balance: 50 });
+    const extra = { cost: 5, content: '周末一起去看展吗', super_like_target_type: 1, super_like_target_content: 'https://img.example/p.jpg' };
+    const liked = await ApiRequest.apiRequest.post('/api/v1/card/charge/slide', { data: { target_uid: other, source: 1, action: 1, like_type: 2, scene: 0, extra } });
+    expect(liked.responseCode).toBe(0);
+    const records = await ApiRequest.apiRequest.get('/api/v1/card/like/im_list', { queryParameters: { target_uid: other } });
+    const mine = (records.data as { im_map: Record<string, { like_type: number; super_like?: unknown }[]> }).im_map[String(LOGGED_IN_UID)] ?? [];
+    expect(mine.at(-1)).toMatchObject({ like_type: 4, super_like: { content: '周末一起去看展吗', target_type: 1, target_content: 'https://img.example/p.jpg' } });
   });
 
   it('answers configuration entries for the asked keys it knows, in the order asked', async () => {

@@ -69,7 +69,7 @@ function UploadSheet({ onUpload }: { onUpload: () => void }): ReactNode {
   return (
     <div className={styles.sheet} role="dialog" aria-label="上传照片">
       <div className={styles.goodFrame}>
-        <Picture address={positive?.img} className={styles.goodImg} />
+        <Picture address={positive?.img} className={styles.goodImg} alt="好的示例" />
         <div className={styles.goodLabel}>
           本人正面照
           <img src={assetImage('images/shili_hao.png')} alt="" />
@@ -83,7 +83,7 @@ function UploadSheet({ onUpload }: { onUpload: () => void }): ReactNode {
         {negatives.map((n, i) => (
           <div key={i} className={styles.bad}>
             <div className={styles.badFrame}>
-              <Picture address={n.img} className={styles.badImg} />
+              <Picture address={n.img} className={styles.badImg} alt="不好的示例" />
               <div className={styles.badLabel}>
                 {n.name ?? ''}
                 <img src={assetImage('images/shili_buhao.png')} alt="" />

@@ -14,6 +14,7 @@ import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import type { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
 import { heroProps } from '../../platform/hero_flight';
 import styles from './meta_items.module.css';
+import { du } from '../../platform/screen';
 
 export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemView({ itemModel, ...props }: { itemModel: ProfileAlbumMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
@@ -27,7 +28,7 @@ export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemVi
     return () => user.unregisterUserInfoChanged(listener);
   }, [state]);
   const locked = itemModel.shouldBlockAction;
-  const photo = <ZMNetworkImage url={itemModel.albumPhotoUrl} width={345} height={345} imgWidth={355} imgHeight={355} fit="cover" alt={`${itemModel.profile.nick}的照片${itemModel.albumIndex + 1}`} />;
+  const photo = <ZMNetworkImage url={itemModel.albumPhotoUrl} width={du(345)} height={du(345)} imgWidth={355} imgHeight={355} fit="cover" alt={`${itemModel.profile.nick}的照片${itemModel.albumIndex + 1}`} />;
   return (
     <div className={styles.item}>
       <div className={styles.photoCard} data-testid={`item-album-${itemModel.albumIndex}`} data-locked={locked}>

@@ -16,7 +16,7 @@ import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { clock } from '../../platform/clock';
 import { heroProps } from '../../platform/hero_flight';
 import { registry } from '../../platform/registry';
-import { screenHeight } from '../../platform/screen';
+import { du, screenHeight } from '../../platform/screen';
 import { GuideController } from '../guide/guide_controller';
 import { loginProfile } from './login_user';
 import type { MetaItemBaseProps } from './meta_item_base_state';
@@ -93,7 +93,7 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
     <div className={styles.item}>
       <div className={styles.photoCard} data-testid="item-avatar">
         <div className={styles.photo} {...heroProps(itemModel.heroTag)}>
-          <ZMNetworkImage url={profile.portrait} width={345} height={345} imgWidth={355} imgHeight={355} fit="cover" alt={`${profile.nick}的头像`} />
+          <ZMNetworkImage url={profile.portrait} width={du(345)} height={du(345)} imgWidth={355} imgHeight={355} fit="cover" alt={`${profile.nick}的头像`} />
         </div>
         {showBanner && (
           <div className={styles.superBanner} data-testid="super-like-banner">

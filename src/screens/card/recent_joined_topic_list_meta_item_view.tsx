@@ -17,6 +17,7 @@ import type { LikeFrom } from './item_like_services';
 import type { RecentJoinedTopicListMetaItemModel } from './recent_joined_topic_list_meta_item_model';
 import { showUnfollowSheet } from './unfollow_sheet';
 import styles from './meta_items.module.css';
+import { du } from '../../platform/screen';
 
 function setFollow(topic: TopicModel, followed: boolean): void {
   topic.isFollow = followed ? 1 : 0;
@@ -113,7 +114,7 @@ export function RecentJoinedTopicListMetaItemView({ itemModel, fromPage }: { ite
               }}
             >
               <span className={styles.topicImage}>
-                <ZMNetworkImage url={topic.theme?.image ?? ''} width={50} height={50} fit="cover" alt="" />
+                <ZMNetworkImage url={topic.theme?.image ?? ''} width={du(50)} height={du(50)} fit="cover" alt="" />
               </span>
               <span className={styles.topicTexts}>
                 <span className={styles.topicName}>{topic.theme?.name ?? ''}</span>

@@ -16,6 +16,7 @@ import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import type { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import { ageLine, isLockedCard, popularTagId } from './recommend_tag_card_square_rules';
 import styles from './recommend_tag_card_square.module.css';
+import { du } from '../../platform/screen';
 
 async function onLockedTap(controller: RecommendTagCardSquareController): Promise<void> {
   await VipPayWidget.show('picked_user_list_blur_avatar_page');
@@ -41,7 +42,7 @@ const UserCard = observer(function UserCard({ user, tag, index, controller }: { 
   return (
     <button type="button" className={styles.userCard} onClick={onClick} aria-label={locked ? `${user.nick}（需开通超级会员）` : user.nick} data-locked={locked || undefined}>
       <span className={styles.avatar}>
-        <ZMNetworkImage url={user.portrait} width={150} height={150} radius={75} />
+        <ZMNetworkImage url={user.portrait} width={du(150)} height={du(150)} radius={du(75)} />
       </span>
       {user.label !== '' && <img className={styles.badge} src={user.label} alt="" />}
       <span className={styles.nick}>{user.nick}</span>

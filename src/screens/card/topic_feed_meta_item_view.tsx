@@ -20,9 +20,11 @@ import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import { heroProps } from '../../platform/hero_flight';
 import { DISPLAYABLE_FEED_TYPES, feedImageUrls, type TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
 import styles from './meta_items.module.css';
+import { du } from '../../platform/screen';
 
-export function FeedImage({ url, size = 345 }: { url: string; size?: number }): ReactNode {
-  return <ZMNetworkImage url={url} width={size} height={size} imgWidth={355} imgHeight={355} fit="cover" alt="动态图片" />;
+export function FeedImage({ url, size }: { url: string; size?: number }): ReactNode {
+  const edge = size ?? du(345);
+  return <ZMNetworkImage url={url} width={edge} height={edge} imgWidth={355} imgHeight={355} fit="cover" alt="动态图片" />;
 }
 
 /** The pages of a post's images with their dots; `onIndex` hears of each page change. */

@@ -147,7 +147,7 @@ export class IMWidgetUtil {
     options: { borderRadius?: string } = {},
   ): ReactNode[] {
     const caption = likeTail ? (
-      <p key="caption" className={styles.caption}>
+      <p key="caption" className={`${styles.caption} ${isOwn ? styles.captionOwn : ''}`}>
         {IMWidgetUtil.buildMsgContent(isOwn, peer?.profile)}
       </p>
     ) : null;

@@ -42,9 +42,14 @@ function leaveKeyboard(ctx: ToolContext): ToolEffect[] {
   return ctx.inputFocused ? [{ kind: 'blurFocused' }, { kind: 'wait', ms: 180 }] : [];
 }
 
+/** Whether the emoji or media panel is open, in place of the keyboard. */
+export function isPanelOpen(status: ToolStatus): boolean {
+  return status === ToolStatus.PreInputEmoji || status === ToolStatus.PreInputMedia;
+}
+
 /** The effects of one press, in order; an empty list when it does nothing. */
 export function toolStep(trigger: ToolTrigger, ctx: ToolContext): ToolEffect[] {
-  if (trigger === 'listTap') return ctx.status === ToolStatus.PreInputEmoji || ctx.status === ToolStatus.PreInputMedia ? [setStatus(ToolStatus.PreInputText)] : [{ kind: 'blurFocused' }];
+  if (trigger === 'listTap') return isPanelOpen(ctx.status) ? [setStatus(ToolStatus.PreInputText)] : [{ kind: 'blurFocused' }];
   if (ctx.allowed === false) return [{ kind: 'permissionFailed' }];
   if (ctx.row === 'voice') {
     switch (trigger) {

@@ -75,6 +75,15 @@ export class RecommendUserWrapper {
   }
 
   /**
+   * The reason as the one sentence of a card without texts. A reason written as a list (even
+   * an empty or a broken one: "[]", `[{"title": …`) is no sentence: the user never sees raw JSON.
+   */
+  get recommendSentence(): string {
+    const reason = this.recommendReason ?? '';
+    return /^\s*\[\s*(?:[{["\]]|$)/.test(reason) ? '' : reason;
+  }
+
+  /**
    * The recommendation texts. Anything but a JSON list of objects (a broken text, a list of
    * numbers, an entry of the wrong shape) gives none, so the card falls back to the sentence.
    */

@@ -138,7 +138,7 @@ export function ExclusiveCounselorCard({ userWrapper, index }: { userWrapper: Re
         />
         <img className={styles.right} src={assetImage('images/zizizover_right.png')} alt="" />
         <div className={styles.panel}>
-          <p className={styles.sentence}>{userWrapper?.recommendReason ?? ''}</p>
+          <p className={styles.sentence}>{userWrapper?.recommendSentence ?? ''}</p>
           <div className={styles.oldUser}>
             {userAvatar(116, false)}
             <button type="button" className={styles.userBlock} onClick={openUser}>

@@ -23,20 +23,25 @@ const wrapper = (reason: string | null, extra: object = {}) =>
 
 describe('the counselor card', () => {
   it.each([
-    ['a plain sentence: the old layout with the sentence', '她很温柔，和你很合拍', 'old'],
-    ['an empty list: the old layout', '[]', 'old'],
-    ['a broken list: the old layout', '[{"title": "a"', 'old'],
-    ['a list of objects: the new layout', '[{"title":"住得近","content":"同一个区"},{"title":"爱户外","content":"都爱爬山"}]', 'new'],
-  ])('%s', async (_w, reason, version) => {
+    ['a plain sentence: the old layout with the sentence', '她很温柔，和你很合拍', 'old', '她很温柔，和你很合拍'],
+    ['a sentence opening with a bracket: shown', '[推荐] 她很温柔', 'old', '[推荐] 她很温柔'],
+    ['an empty list: the old layout without a sentence', '[]', 'old', ''],
+    ['a broken list: the old layout without a sentence', '[{"title": "a"', 'old', ''],
+    ['a list of objects: the new layout', '[{"title":"住得近","content":"同一个区"},{"title":"爱户外","content":"都爱爬山"}]', 'new', null],
+  ])('%s', async (_w, reason, version, sentence) => {
     await loggedInTopic();
     render(<ExclusiveCounselorCard userWrapper={wrapper(reason)} index={4} />);
-    expect(screen.getByTestId('counselor-card').getAttribute('data-version')).toBe(version);
+    const card = screen.getByTestId('counselor-card');
+    expect(card.getAttribute('data-version')).toBe(version);
     if (version === 'new') {
       expect(screen.getByText('为你推荐')).toBeTruthy();
       expect(screen.getByText('住得近').closest('li')?.getAttribute('style')).toContain('--text-14');
     } else {
       expect(screen.getByText('官方')).toBeTruthy();
+      expect(card.querySelector('p')?.textContent).toBe(sentence);
     }
+    // no raw JSON reaches the user
+    expect(card.textContent).not.toMatch(/\[\]|\[\{|"title"/);
   });
 
   it('reports its show with the index plus one and the seen report of the recommended user', async () => {

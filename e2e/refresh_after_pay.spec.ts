@@ -1,0 +1,63 @@
+/**
+ * What a purchase or a reward changes shows at once where it is drawn: VIP bought from the
+ * like-me page's header, and the coins of the round's reward on the deck's counter.
+ */
+import type { Page } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test } from './support/app';
+
+async function start(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+}
+
+test('VIP bought from the like-me header: the header reads 加速推荐中 at once', async ({ page, host }) => {
+  await start(page);
+  await host.push('/like_me');
+  const level = page.getByTestId('item-level');
+  await expect(level.getByText('开通获得加速推荐')).toBeVisible({ timeout: 15_000 });
+  await level.getByRole('button', { name: /超级会员/ }).click();
+  const sheet = page.getByRole('dialog', { name: '开通超级会员' });
+  await sheet.getByRole('button', { name: '点击获取特权' }).click();
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click();
+  await expect(sheet).toBeHidden({ timeout: 10_000 });
+  await expect(level.getByText('加速推荐中')).toBeVisible();
+  await expect(level.getByText('已开通')).toBeVisible();
+  await saveScreenshot(page, 'refresh-like-me-after-vip');
+});
+
+test('VIP bought from the like-me page\'s 立即解锁: its header shows the VIP at once', async ({ page, host }) => {
+  await start(page);
+  await host.push('/like_me');
+  const level = page.getByTestId('item-level');
+  await expect(level.getByText('开通获得加速推荐')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '立即解锁' }).click();
+  const sheet = page.getByRole('dialog', { name: '开通超级会员' });
+  await sheet.getByRole('button', { name: '点击获取特权' }).click();
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click();
+  await expect(sheet).toBeHidden({ timeout: 10_000 });
+  await expect(level.getByText('加速推荐中')).toBeVisible();
+  await expect(level.getByText('已开通')).toBeVisible();
+  await saveScreenshot(page, 'refresh-like-me-after-unlock');
+});
+
+test('the round\'s reward reaches the coin counter with its notice', async ({ page, host }) => {
+  await start(page);
+  await expect(page.getByRole('button', { name: '喜欢币 20' })).toBeVisible();
+  await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1, numberOfRewards: 3 }));
+  await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
+  const count = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot().uids.length);
+  for (let i = 0; i < count; i++) {
+    await page.getByRole('button', { name: '不喜欢' }).click();
+    await expect.poll(async () => (await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot())).currentIndex).toBe(i + 1);
+    // the offer of VIP at the round's last card
+    if ((await host.routeNames()).at(-1) === 'vip_pay_sheet') await host.run((dev) => void dev.navigator.pop());
+  }
+  const notice = page.getByText('看完每日推荐，获得3个喜欢币');
+  await expect(notice).toBeVisible();
+  await saveScreenshot(page, 'refresh-round-reward-notice');
+  // the notice lies over the counter; once it is gone the counter shows the reward
+  await expect(notice).toBeHidden({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '喜欢币 23' })).toBeVisible();
+  await saveScreenshot(page, 'refresh-round-reward');
+});
