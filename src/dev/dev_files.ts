@@ -33,15 +33,13 @@ export function pictureType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
-/** How long the page waits for its worker before it starts without one. */
-const workerWaitMs = 3000;
-
 /**
- * Answers the picture hosts from `http`'s files, through a service worker of this page. It
- * resolves once the worker controls the page, so the first pictures drawn are served too, or
- * when there is no worker to be had (then pictures of the hosts fail to load, as before).
+ * Answers the picture hosts from `http`'s files, through a service worker of this page. The
+ * worker takes the page as soon as it is running (on a reload, from the first request); the app
+ * starts without waiting for it, since the first pictures of the hosts are drawn screens later.
+ * Where there is no worker to be had, those pictures fail to load, as an unreachable host's do.
  */
-export async function servePictureHosts(http: SimulatedHttp, hosts: readonly string[]): Promise<void> {
+export function servePictureHosts(http: SimulatedHttp, hosts: readonly string[]): void {
   const workers = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!workers) return;
   workers.addEventListener('message', (e: MessageEvent<unknown>) => {
@@ -53,17 +51,7 @@ export async function servePictureHosts(http: SimulatedHttp, hosts: readonly str
       () => port.postMessage(null),
     );
   });
-  try {
-    await workers.register(`/sim_files_sw.js?hosts=${encodeURIComponent(hosts.join(','))}`, { scope: '/' });
-    if (workers.controller) return;
-    await new Promise<void>((resolve) => {
-      workers.addEventListener('controllerchange', () => resolve(), { once: true });
-      setTimeout(() => {
-        console.warn('the picture hosts\' worker did not take the page; starting without it');
-        resolve();
-      }, workerWaitMs);
-    });
-  } catch (e) {
+  workers.register(`/sim_files_sw.js?hosts=${encodeURIComponent(hosts.join(','))}`, { scope: '/' }).catch((e: unknown) => {
     console.warn('the picture hosts are not served on this page', e);
-  }
+  });
 }

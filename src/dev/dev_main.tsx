@@ -304,11 +304,11 @@ function DevPanel(): ReactNode {
   );
 }
 
-async function boot(): Promise<void> {
+function boot(): void {
   const app = document.getElementById('app');
   if (!app) throw new Error('dev.html has no #app');
   const pictureHosts = [...setting('IMAGE_HOST_DOMAINS').split(','), setting('IMAGE_SCALE_HOST')].map((h) => h.trim()).filter((h) => h !== '');
-  await servePictureHosts(http, pictureHosts);
+  servePictureHosts(http, pictureHosts);
   startApp(app);
   installKeyboard(app);
   installBackKey();
@@ -316,4 +316,4 @@ async function boot(): Promise<void> {
   if (panel) createRoot(panel).render(<DevPanel />);
 }
 
-void boot();
+boot();
