@@ -88,7 +88,7 @@ test('tapping an unlocked liker clears its red dot on the server and opens the p
   await likeCards(page).first().click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
   const reads = await host.server.requestsTo('/api/v1/card/like/red_dot/remove');
-  expect(reads[0]?.body).toMatchObject({ remove_type: 1, source: '1', source_id: 1 });
+  expect(reads[0]?.body).toMatchObject({ remove_type: 1, source: 1, source_id: 1 });
   const read = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/like/me/record').length);
   await page.keyboard.press('Escape');
   // the reload of the next visit sends the record as read
