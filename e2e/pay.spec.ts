@@ -3,7 +3,7 @@
  * Store (each asks in the dev page's pay overlay), the wallet, its records and the preview.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { backgroundPicture, expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
@@ -139,4 +139,31 @@ test('the records walk back months', async ({ page, host }) => {
   await saveScreenshot(page, 'pay-wallet-detail');
   const months = async () => new Set((await host.server.requestsTo('/api/v1/expenses/records')).map((r) => `${String(r.query.year)}-${String(r.query.month)}`)).size;
   await expect.poll(months, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+});
+
+test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP preview’s header show their pictures', async ({ page, host }) => {
+  await start(page);
+  await host.run(async (dev) => void (await dev.modules.ledger()).payLedger(dev.host.world.server).reminders.set(1001, [{ free_num: 5, content: '今日免费爱心已到账' }]));
+  await host.push('/personal/mine_wallet', { source: 'mine' });
+  const card = page.getByLabel('喜欢币余额', { exact: true }).last().locator('..');
+  const notice = page.getByRole('button', { name: '什么是喜欢币？' }).locator('..');
+  await expect(notice).toBeVisible();
+  expect(await backgroundPicture(card)).not.toBeNull();
+  expect(await backgroundPicture(notice)).not.toBeNull();
+  await saveScreenshot(page, 'pay-wallet-pictures');
+
+  await host.push('/wallet/detail');
+  await page.getByRole('button', { name: '消耗明细' }).first().click();
+  const bubble = page.getByText(/永久喜欢币\s*\+\d+限时喜欢币/);
+  await expect(bubble).toBeVisible();
+  expect(await backgroundPicture(bubble)).not.toBeNull();
+  await saveScreenshot(page, 'pay-wallet-detail-bubble');
+  await page.getByRole('heading', { name: '明细' }).click({ force: true });
+  await expect(bubble).toBeHidden();
+
+  await host.push('/vip/preview', { source: 'mine_page' });
+  const header = page.getByLabel('会员特权').locator('xpath=preceding-sibling::div[1]');
+  await expect(header).toBeVisible();
+  expect(await backgroundPicture(header)).not.toBeNull();
+  await saveScreenshot(page, 'pay-vip-preview-header');
 });

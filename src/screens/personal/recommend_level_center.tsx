@@ -31,6 +31,7 @@ import {
   vipLineText,
 } from './recommend_level_rules';
 import styles from './recommend_level_center.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 const place = { className: '_RcmdLevelCenterState' };
 
@@ -103,7 +104,7 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
           {level === 0 ? (
             <img className={styles.badge0} src={assetImage('images/rcmd_level_0.png')} alt="Lv.0" />
           ) : (
-            <div className={styles.badge} style={{ backgroundImage: `url(${assetImage('images/rcmd_level_num_bg.png')})` }} data-testid="level-badge">
+            <div className={styles.badge} style={{ backgroundImage: cssUrl(assetImage('images/rcmd_level_num_bg.png')) }} data-testid="level-badge">
               {_parseLevelText(level)}
             </div>
           )}
