@@ -136,6 +136,20 @@ test.describe('like dialog', () => {
     expect(await host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
   });
 
+  test('in comment mode the row keeps to the screen: the field starts inside it and the hidden like button takes no room', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '评论·已匹配' }).click();
+    const dialog = page.getByRole('dialog', { name: '评论' });
+    const field = dialog.getByRole('textbox');
+    await expect(field).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^(喜欢|已喜欢)$/ })).toBeHidden();
+    // the box (315 units) with the row's margins of 20 on each side
+    const box = await field.locator('..').boundingBox();
+    expect(box?.x).toBeCloseTo(30, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(345, 0);
+    await saveScreenshot(page, 'dialogs-comment-row');
+  });
+
   test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
     await openGallery(page, host, 'none');
     await page.getByRole('button', { name: '喜欢·自我介绍' }).click();

@@ -245,9 +245,9 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
               <button
                 type="button"
                 className={styles.normal}
-                style={{ marginLeft: du(sizes.normalBtnMargin), visibility: sizes.showNormalLike ? 'visible' : 'hidden', ...(keyboardUp ? { width: 0, height: 0 } : {}) }}
+                // Hidden, it takes no room: the row keeps to the screen's width in every mode.
+                style={{ marginLeft: du(sizes.normalBtnMargin), display: sizes.showNormalLike ? undefined : 'none' }}
                 aria-label={normalLiked ? '已喜欢' : '喜欢'}
-                aria-hidden={!sizes.showNormalLike}
                 onClick={() => {
                   if (!normalLiked) void state._onNormalLike();
                 }}
