@@ -150,6 +150,21 @@ test.describe('like dialog', () => {
     await saveScreenshot(page, 'dialogs-comment-row');
   });
 
+  test('with the keyboard up the content scrolls in the space left, and the close mark is on screen', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '喜欢·头像' }).click();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await dialog.getByRole('textbox').fill('周末一起去看展吗，一起去吧');
+    const area = page.getByTestId('like-dialog-scroll');
+    await expect.poll(async () => (await area.boundingBox())?.height).toBe(667 - 260);
+    const close = dialog.getByRole('button', { name: '关闭' });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect((await close.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    await saveScreenshot(page, 'dialogs-like-keyboard-up-photo');
+    await close.click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
     await openGallery(page, host, 'none');
     await page.getByRole('button', { name: '喜欢·自我介绍' }).click();
