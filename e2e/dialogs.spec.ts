@@ -165,6 +165,29 @@ test.describe('like dialog', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  test('the super like’s cost chip keeps clear of "发送喜欢"; after typing the dialog stays on screen without scroll bars', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '喜欢·图片动态' }).click();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await dialog.getByRole('textbox').fill('周末一起去看展吗周末一起去看展吗周末一起去看展');
+    const send = dialog.getByRole('button', { name: '发送喜欢' });
+    await expect(send.getByText('发送喜欢')).toBeVisible();
+    // The chip's texts end before the send button begins, which lies over the rest of the chip.
+    const chipEnd = await dialog.getByText('消耗').evaluate((chip) => {
+      const range = document.createRange();
+      range.selectNodeContents(chip);
+      return range.getBoundingClientRect().right;
+    });
+    expect(chipEnd).toBeLessThanOrEqual((await send.boundingBox())?.x ?? 0);
+    const label = await send.getByText('发送喜欢').boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, { x: (label?.x ?? 0) + 2, y: (label?.y ?? 0) + (label?.height ?? 0) / 2 });
+    expect(onTop).toBe('发送喜欢');
+    await expect(dialog.getByRole('button', { name: '关闭' })).toBeInViewport({ ratio: 1 });
+    const bars = await page.getByTestId('like-dialog-scroll').evaluate((el: HTMLElement) => ({ gutter: el.offsetWidth - el.clientWidth, page: document.documentElement.scrollHeight - innerHeight }));
+    expect(bars).toEqual({ gutter: 0, page: 0 });
+    await saveScreenshot(page, 'dialogs-super-like-typed');
+  });
+
   test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
     await openGallery(page, host, 'none');
     await page.getByRole('button', { name: '喜欢·自我介绍' }).click();
