@@ -64,3 +64,23 @@ export function backgroundPicture(target: Locator): Promise<{ width: number; hei
     return { width: img.naturalWidth, height: img.naturalHeight };
   });
 }
+
+/** Scrolls a virtualised list (its scroller inside `within`) to its very end, as far as it grows while drawing. */
+export async function scrollListToEnd(within: Locator): Promise<void> {
+  const scroller = within.locator('[data-virtuoso-scroller]').first();
+  await expect(async () => {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollTop > 0 && Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 1;
+    });
+    expect(atEnd).toBe(true);
+    // still at the end once the items drawn by that scroll are measured
+    const settled = await scroller.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 1)));
+        }),
+    );
+    expect(settled).toBe(true);
+  }).toPass();
+}
