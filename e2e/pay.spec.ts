@@ -167,3 +167,32 @@ test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP pr
   expect(await backgroundPicture(header)).not.toBeNull();
   await saveScreenshot(page, 'pay-vip-preview-header');
 });
+
+test.describe('the sheet on a short screen', () => {
+  const screenBox = (page: Page) => page.locator('[data-design-root]').boundingBox();
+
+  // The round's last card opens it with the last-card toast; a test build asks for the tick; a
+  // desktop window is taller than the phone it shows.
+  for (const [name, query, viewport] of [
+    ['Android', {}, null],
+    ['a test build', { test: '1' }, null],
+    ['iOS', { os: 'ios' }, null],
+    ['a desktop window', {}, { width: 1280, height: 1000 }],
+  ] as const) {
+    test(`the round-end sheet never exceeds the screen on ${name}: header and close mark in sight, the content scrolls`, async ({ page, host }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await start(page, query);
+      await host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 }));
+      await expect(sheet(page).getByRole('radio', { name: '3个月' })).toBeVisible();
+      const [frame, box] = [await screenBox(page), await sheet(page).boundingBox()];
+      expect(box?.y ?? 0).toBeGreaterThanOrEqual(frame?.y ?? 0);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((frame?.y ?? 0) + (frame?.height ?? 0) + 0.5);
+      await expect(sheet(page).getByRole('img', { name: '超级会员' })).toBeInViewport({ ratio: 1 });
+      const close = sheet(page).getByRole('button', { name: '关闭' });
+      expect((await close.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(frame?.y ?? 0);
+      await saveScreenshot(page, `pay-vip-sheet-round-end-${name.replace(/ /g, '-')}`);
+      await close.click();
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
+});

@@ -16,7 +16,7 @@ import { isAndroid } from '../../../platform/device';
 import { navigator, useMaybeRoute, type Route } from '../../../platform/navigator';
 import { overlay } from '../../../platform/overlay';
 import { controllerKey, useController } from '../../../platform/registry';
-import { du } from '../../../platform/screen';
+import { du, useScreen } from '../../../platform/screen';
 import type { VipChargeEntity, VipEquityEntity } from '../entity/vip_prepay_entity';
 import { VipRepository } from '../repository/vip_repository';
 import { VipPayController } from './vip_pay_controller';
@@ -167,28 +167,32 @@ const VipPaySheet = observer(function VipPaySheet({ c }: { c: VipPayController }
   const selectedIndex = wrapIndex(c.selectedChargeIndex.value, plans.length);
   const sendCoins = selected?.sendCoins ?? 0;
   const isVip = c.isVip.value;
+  const screen = useScreen();
+  const room = screen.height - screen.statusBarHeight;
   return (
-    <div className={styles.sheet} role="dialog" aria-label="开通超级会员">
+    <div className={styles.sheet} style={{ maxHeight: room }} role="dialog" aria-label="开通超级会员">
       <div className={isAndroid() ? styles.cardAndroid : styles.cardIos}>
         <img className={styles.titleImage} alt="超级会员" src={assetImage('images/vip_title_icon.webp')} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => navigator.pop()}>
           <img alt="" src={assetImage('images/one_key_hello_cancel.webp')} />
         </button>
         <div className={styles.scroll}>
-          {c.equityCount.value > 0 ? <EquityCarousel equities={equities} startIndex={c.showEquityIndex.value} /> : <div className={styles.carousel} />}
-          {sendCoins > 0 && (
-            <div className={styles.banner}>
-              <span className={styles.bannerText}>{bonusCoinsText(sendCoins, selected?.sendCoinsTip ?? null)}</span>
-              <img className={styles.pointer} alt="" style={{ left: `calc(var(--du) * ${bannerPointerLeft(selectedIndex)})` }} src={assetImage('images/vip_jianjian.webp')} />
+          <div className={styles.scrollBody}>
+            {c.equityCount.value > 0 ? <EquityCarousel equities={equities} startIndex={c.showEquityIndex.value} /> : <div className={styles.carousel} />}
+            {sendCoins > 0 && (
+              <div className={styles.banner}>
+                <span className={styles.bannerText}>{bonusCoinsText(sendCoins, selected?.sendCoinsTip ?? null)}</span>
+                <img className={styles.pointer} alt="" style={{ left: `calc(var(--du) * ${bannerPointerLeft(selectedIndex)})` }} src={assetImage('images/vip_jianjian.webp')} />
+              </div>
+            )}
+            <div className={styles.plans} role="radiogroup" aria-label="会员套餐">
+              {plans.map((p, i) => (
+                <PlanCell key={p.chargeId ?? i} plan={p} selected={i === selectedIndex} onTap={() => c.selectPlan(i)} />
+              ))}
             </div>
-          )}
-          <div className={styles.plans} role="radiogroup" aria-label="会员套餐">
-            {plans.map((p, i) => (
-              <PlanCell key={p.chargeId ?? i} plan={p} selected={i === selectedIndex} onTap={() => c.selectPlan(i)} />
-            ))}
+            {isAndroid() ? <PayTools c={c} /> : <div className={styles.iosGap} />}
+            <div className={styles.underPay} />
           </div>
-          {isAndroid() ? <PayTools c={c} /> : <div className={styles.iosGap} />}
-          <div className={styles.underPay} />
         </div>
         <button type="button" className={isVip ? styles.payOff : styles.pay} disabled={isVip} onClick={() => c.onGetPrivilege()}>
           <img alt="" src={assetImage('images/vip_get.webp')} />
