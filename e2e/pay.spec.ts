@@ -171,6 +171,16 @@ test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP pr
 test.describe('the sheet on a short screen', () => {
   const screenBox = (page: Page) => page.locator('[data-design-root]').boundingBox();
 
+  test('Android at 375 × 667: the first pay channel shows above the pay button without scrolling', async ({ page, host }) => {
+    await start(page);
+    await openVipSheet(host);
+    const channel = sheet(page).getByRole('radiogroup', { name: '支付方式' }).getByRole('radio').first();
+    await expect(channel).toBeVisible();
+    const [row, pay] = [await channel.boundingBox(), await sheet(page).getByRole('button', { name: '点击获取特权' }).boundingBox()];
+    expect((row?.y ?? 0) + (row?.height ?? 0)).toBeLessThan(pay?.y ?? 0);
+    await saveScreenshot(page, 'pay-vip-sheet-android-667');
+  });
+
   // The round's last card opens it with the last-card toast; a test build asks for the tick; a
   // desktop window is taller than the phone it shows.
   for (const [name, query, viewport] of [
@@ -195,4 +205,43 @@ test.describe('the sheet on a short screen', () => {
       await expect(sheet(page)).toHaveCount(0);
     });
   }
+});
+
+test('the privilege carousel slides on a swipe, loops at both ends, and moves on by itself', async ({ page, host }) => {
+  await start(page);
+  await openVipSheet(host);
+  const carousel = sheet(page).getByRole('group', { name: '会员特权' });
+  const shown = carousel.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
+  // "homepage" opens on the second privilege
+  await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
+  const box = await carousel.boundingBox();
+  const track = carousel.locator('[aria-roledescription="slide"]').first().locator('..');
+  const swipe = async (dx: number): Promise<void> => {
+    // from a carousel at rest: the track's place the same over two frames
+    await expect
+      .poll(() => track.evaluate((el) => new Promise<boolean>((done) => {
+        const at = getComputedStyle(el).transform;
+        requestAnimationFrame(() => requestAnimationFrame(() => done(getComputedStyle(el).transform === at)));
+      })))
+      .toBe(true);
+    const y = (box?.y ?? 0) + 60;
+    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  await swipe(-150);
+  await expect(shown).toHaveAttribute('aria-label', '超级曝光');
+  // The pages slide: the track is moved, not swapped.
+  expect(await track.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+  await saveScreenshot(page, 'pay-vip-carousel-swiped');
+  await swipe(150);
+  await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
+  await swipe(150);
+  await expect(shown).toHaveAttribute('aria-label', '精选用户池');
+  await swipe(150);
+  await expect(shown).toHaveAttribute('aria-label', '专属标识');
+  // left alone, it turns to the next page after 7.5 s, back to the first
+  await expect(shown).toHaveAttribute('aria-label', '精选用户池', { timeout: 15_000 });
 });
