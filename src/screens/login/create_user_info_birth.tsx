@@ -31,6 +31,17 @@ const signUpLook: BirthBoxesLook = {
   unit: own.unit ?? '',
 };
 
+/** The step's title, lead and boxes. */
+export function BirthStepHead({ boxes }: { boxes: SetBirthController }): ReactNode {
+  return (
+    <div className={own.head}>
+      <h1 className={styles.title}>你的生日是什么时候</h1>
+      <p className={own.lead}>18岁以上才可以使用服务</p>
+      <BirthBoxes controller={boxes} look={signUpLook} />
+    </div>
+  );
+}
+
 /** The page's own boxes: not the editor's shared step, so an edit here never leaks into it. */
 function openBoxes(): SetBirthController {
   const boxes = new SetBirthController();
@@ -65,11 +76,7 @@ export const CreateUserInfoBirthDateWidget = observer(function CreateUserInfoBir
     <div className={styles.page} data-testid="create-user-info-birth">
       {renderTitleBar(3, 2)}
       <div className={styles.stepBody}>
-        <div className={own.head}>
-          <h1 className={styles.title}>你的生日是什么时候</h1>
-          <p className={own.lead}>18岁以上才可以使用服务</p>
-          <BirthBoxes controller={boxes} look={signUpLook} />
-        </div>
+        <BirthStepHead boxes={boxes} />
         <button type="button" className={valid ? `${buttons.next} ${buttons.nextOn}` : buttons.next} onClick={() => void next()}>
           下一步
         </button>
