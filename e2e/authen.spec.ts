@@ -211,6 +211,43 @@ test('from the profile card the centre lists work and education first; scrolled 
   await saveScreenshot(page, 'auth-centre-white-header');
 });
 
+test('one long scroll pushes the list under the pinned header, which turns white so no row shows through', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/personal/authentic_center');
+  const centre = page.getByTestId('authentic-center');
+  const header = centre.getByTestId('auth-progress-header');
+  await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  // a single jump, as a fling or a mouse wheel makes, past most of the header's height
+  await centre.getByText('实名认证', { exact: true }).evaluate((el) => {
+    const scroller = el.closest('[class*="scroller"]') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(header).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(centre.getByRole('heading', { name: '认证中心' }).locator('..')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await saveScreenshot(page, 'auth-centre-scrolled-far');
+  await centre.getByText('实名认证', { exact: true }).evaluate((el) => {
+    (el.closest('[class*="scroller"]') as HTMLElement).scrollTop = 0;
+  });
+  await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+});
+
+test('the centre is drawn in design units: at 414 wide its bar and the 227-unit track scale', async ({ page, host }) => {
+  await page.setViewportSize({ width: 414, height: 896 });
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/personal/authentic_center');
+  const centre = page.getByTestId('authentic-center');
+  const unit = 414 / 375;
+  const track = await centre.getByTestId('auth-progress-fill').locator('..').boundingBox();
+  expect(track?.width).toBeCloseTo(227 * unit, 0);
+  const title = await centre.getByRole('heading', { name: '认证中心' }).locator('..').boundingBox();
+  const statusBar = 24;
+  expect((title?.height ?? 0) - statusBar).toBeCloseTo(44 * unit, 0);
+  expect((await centre.getByTestId('auth-progress-header').boundingBox())?.height).toBeCloseTo(175 * unit, 0);
+  await saveScreenshot(page, 'auth-centre-414');
+});
+
 test('car review: the review page of the car kind shows the car rows', async ({ page, host }) => {
   await openCentre(page);
   // the seeded car is passed already, so its row no longer leads there: the host's app link does
