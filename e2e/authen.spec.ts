@@ -70,6 +70,33 @@ test('unverified, "学历认证" asks for the real-name check first, and its but
   await expect(page.getByTestId('authentic-page')).toBeVisible();
 });
 
+test('a tap on a label or the note closes the keyboard on the real-name and review pages', async ({ page, host }) => {
+  await openCentre(page, { verified: '0' });
+  await host.push('/authentic');
+  const realName = page.getByTestId('authentic-page');
+  const name = realName.getByRole('textbox', { name: '姓名' });
+  for (const tap of [realName.getByText('姓名', { exact: true }), realName.getByText(/^注意事项/)]) {
+    await name.click();
+    await expect(name).toBeFocused();
+    await tap.click();
+    await expect(name).not.toBeFocused();
+  }
+  await saveScreenshot(page, 'auth-real-name-keyboard-down');
+  await host.run((dev) => void dev.navigator.pop());
+  await host.push('/profile/human_auth', { authType: 'school' });
+  const review = page.getByTestId('human-auth-page');
+  const field = review.getByRole('textbox').first();
+  const title = review.getByText(/:$/).first();
+  const tips = review.getByRole('heading').locator('xpath=following-sibling::p[1]');
+  for (const tap of [title, tips]) {
+    await field.click();
+    await expect(field).toBeFocused();
+    await tap.click();
+    await expect(field).not.toBeFocused();
+  }
+  await saveScreenshot(page, 'auth-review-keyboard-down');
+});
+
 test('school review: a name and a photo from the album, then the row is under review', async ({ page, host }) => {
   await openCentre(page);
   await page.getByRole('button', { name: '学历认证去完成' }).click();
