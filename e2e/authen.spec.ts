@@ -259,6 +259,24 @@ test('one long scroll pushes the list under the pinned header, which turns white
   await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 });
 
+test('a user without a portrait sees the round placeholder in the centre, not a picture', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.run(async (dev) => {
+    const user = dev.host.world.user();
+    if (user) user.profile['portrait'] = '';
+    const { ZMUserController } = await dev.modules.userController();
+    await ZMUserController.instance.fetchLatestUserInfo();
+  });
+  await host.push('/personal/authentic_center');
+  const avatar = page.getByTestId('authentic-center').getByRole('button', { name: '头像', exact: true });
+  await expect(avatar.getByTestId('image-placeholder')).toBeVisible();
+  await expect(avatar.locator('img')).toHaveCount(0);
+  const placeholder = await avatar.getByTestId('image-placeholder').evaluate((el) => getComputedStyle(el).borderRadius);
+  expect(placeholder).toBe('50%');
+  await saveScreenshot(page, 'auth-centre-no-portrait');
+});
+
 test('the centre is drawn in design units: at 414 wide its bar and the 227-unit track scale', async ({ page, host }) => {
   await page.setViewportSize({ width: 414, height: 896 });
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
