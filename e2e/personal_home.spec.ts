@@ -97,6 +97,12 @@ test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it
   await host.push('/profile_edit', { fromPage: 'edit' });
   const banner = page.getByRole('button', { name: '曝光限制中，请重新上传头像' });
   await expect(banner).toBeVisible({ timeout: 10_000 });
+  // its arrow is the arrow picture in the banner's own colour, not a text mark
+  await expect(banner).toHaveText('曝光限制中，请重新上传头像');
+  const arrow = banner.locator('[data-asset="images/right_arrow_white.png"]');
+  await expect(arrow).toHaveCSS('background-color', await banner.evaluate((el) => getComputedStyle(el).color));
+  expect(await arrow.evaluate((el) => getComputedStyle(el).maskImage)).toMatch(/^url\("/);
+  expect((await arrow.boundingBox())?.width).toBeCloseTo(5, 0);
   await saveScreenshot(page, 'profile-edit-banner');
   await banner.click();
   const sheet = page.getByRole('dialog', { name: '请重新上传照片' });

@@ -7,6 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
+import { TintedImage } from '../../components/tinted_image';
 import { AvatarUploader } from '../../components/avatar_uploader/avatar_uploader';
 import { useRoute, useWillPop, navigator } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
@@ -50,7 +51,7 @@ const AuditBanner = observer(function AuditBanner({ s }: { s: S }): ReactNode {
     <button type="button" className={`${styles.banner} ${warn ? styles.bannerWarn : styles.bannerAccent}`} onClick={() => s.onAuditBannerTap()}>
       <img src={assetImage(a.auditIconAsset.value)} alt="" />
       {msg}
-      <span className={styles.bannerArrow}>›</span>
+      <TintedImage asset="images/right_arrow_white.png" className={styles.bannerArrow} />
     </button>
   );
 });
