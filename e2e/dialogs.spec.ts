@@ -91,6 +91,15 @@ test.describe('one-key greeting', () => {
   });
 });
 
+test('the gallery shows the verified-attribute notice 280 units wide', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('button', { name: '认证提示' }).click();
+  const notice = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(notice.getByRole('button', { name: '好的' })).toHaveCSS('font-size', '18px');
+  expect((await notice.boundingBox())?.width).toBeCloseTo(280, 0);
+  await saveScreenshot(page, 'dialogs-auth-warn');
+});
+
 test.describe('like dialog', () => {
   test('a super like with a message sends the charged like and closes', async ({ page, host }) => {
     await openGallery(page, host);
