@@ -70,6 +70,33 @@ test('unverified, "学历认证" asks for the real-name check first, and its but
   await expect(page.getByTestId('authentic-page')).toBeVisible();
 });
 
+test('a tap on a label or the note closes the keyboard on the real-name and review pages', async ({ page, host }) => {
+  await openCentre(page, { verified: '0' });
+  await host.push('/authentic');
+  const realName = page.getByTestId('authentic-page');
+  const name = realName.getByRole('textbox', { name: '姓名' });
+  for (const tap of [realName.getByText('姓名', { exact: true }), realName.getByText(/^注意事项/)]) {
+    await name.click();
+    await expect(name).toBeFocused();
+    await tap.click();
+    await expect(name).not.toBeFocused();
+  }
+  await saveScreenshot(page, 'auth-real-name-keyboard-down');
+  await host.run((dev) => void dev.navigator.pop());
+  await host.push('/profile/human_auth', { authType: 'school' });
+  const review = page.getByTestId('human-auth-page');
+  const field = review.getByRole('textbox').first();
+  const title = review.getByText(/:$/).first();
+  const tips = review.getByRole('heading').locator('xpath=following-sibling::p[1]');
+  for (const tap of [title, tips]) {
+    await field.click();
+    await expect(field).toBeFocused();
+    await tap.click();
+    await expect(field).not.toBeFocused();
+  }
+  await saveScreenshot(page, 'auth-review-keyboard-down');
+});
+
 test('school review: a name and a photo from the album, then the row is under review', async ({ page, host }) => {
   await openCentre(page);
   await page.getByRole('button', { name: '学历认证去完成' }).click();
@@ -209,6 +236,61 @@ test('from the profile card the centre lists work and education first; scrolled 
   }
   await expect.poll(barColour).toBe('rgb(255, 255, 255)');
   await saveScreenshot(page, 'auth-centre-white-header');
+});
+
+test('one long scroll pushes the list under the pinned header, which turns white so no row shows through', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/personal/authentic_center');
+  const centre = page.getByTestId('authentic-center');
+  const header = centre.getByTestId('auth-progress-header');
+  await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  // a single jump, as a fling or a mouse wheel makes, past most of the header's height
+  await centre.getByText('实名认证', { exact: true }).evaluate((el) => {
+    const scroller = el.closest('[class*="scroller"]') as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+  await expect(header).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(centre.getByRole('heading', { name: '认证中心' }).locator('..')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await saveScreenshot(page, 'auth-centre-scrolled-far');
+  await centre.getByText('实名认证', { exact: true }).evaluate((el) => {
+    (el.closest('[class*="scroller"]') as HTMLElement).scrollTop = 0;
+  });
+  await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+});
+
+test('a user without a portrait sees the round placeholder in the centre, not a picture', async ({ page, host }) => {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.run(async (dev) => {
+    const user = dev.host.world.user();
+    if (user) user.profile['portrait'] = '';
+    const { ZMUserController } = await dev.modules.userController();
+    await ZMUserController.instance.fetchLatestUserInfo();
+  });
+  await host.push('/personal/authentic_center');
+  const avatar = page.getByTestId('authentic-center').getByRole('button', { name: '头像', exact: true });
+  await expect(avatar.getByTestId('image-placeholder')).toBeVisible();
+  await expect(avatar.locator('img')).toHaveCount(0);
+  const placeholder = await avatar.getByTestId('image-placeholder').evaluate((el) => getComputedStyle(el).borderRadius);
+  expect(placeholder).toBe('50%');
+  await saveScreenshot(page, 'auth-centre-no-portrait');
+});
+
+test('the centre is drawn in design units: at 414 wide its bar and the 227-unit track scale', async ({ page, host }) => {
+  await page.setViewportSize({ width: 414, height: 896 });
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await host.push('/personal/authentic_center');
+  const centre = page.getByTestId('authentic-center');
+  const unit = 414 / 375;
+  const track = await centre.getByTestId('auth-progress-fill').locator('..').boundingBox();
+  expect(track?.width).toBeCloseTo(227 * unit, 0);
+  const title = await centre.getByRole('heading', { name: '认证中心' }).locator('..').boundingBox();
+  const statusBar = 24;
+  expect((title?.height ?? 0) - statusBar).toBeCloseTo(44 * unit, 0);
+  expect((await centre.getByTestId('auth-progress-header').boundingBox())?.height).toBeCloseTo(175 * unit, 0);
+  await saveScreenshot(page, 'auth-centre-414');
 });
 
 test('car review over a school review: each page shows its own kind', async ({ page, host }) => {

@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, scrollListToEnd, test } from './support/app';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -70,6 +70,19 @@ async function matchFirstCard(page: Page, host: HostFixture): Promise<number> {
   await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
   await expect(page.getByTestId('match-success-page')).toBeVisible();
   return first.uid;
+}
+
+for (const height of [667, 812]) {
+  test(`a card's column ends clear of the floating ✕ (375 × ${height})`, async ({ page, host }) => {
+    await page.setViewportSize({ width: 375, height });
+    await openDeck(page);
+    const { card } = await topCard(page, host);
+    await scrollListToEnd(card);
+    const last = await card.getByRole('button', { name: '给好朋友看看' }).boundingBox();
+    const skip = await page.getByRole('button', { name: '不喜欢' }).locator('img').boundingBox();
+    expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThan(skip?.y ?? 0);
+    await saveScreenshot(page, `deck-card-end-${height}`);
+  });
 }
 
 test('a like of a user who liked back opens the match page with both avatars; 继续探索 goes back to the next card', async ({ page, host }) => {

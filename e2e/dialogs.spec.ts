@@ -91,6 +91,15 @@ test.describe('one-key greeting', () => {
   });
 });
 
+test('the gallery shows the verified-attribute notice 280 units wide', async ({ page, host }) => {
+  await openGallery(page, host);
+  await page.getByRole('button', { name: '认证提示' }).click();
+  const notice = page.getByRole('alertdialog', { name: '温馨提示' });
+  await expect(notice.getByRole('button', { name: '好的' })).toHaveCSS('font-size', '18px');
+  expect((await notice.boundingBox())?.width).toBeCloseTo(280, 0);
+  await saveScreenshot(page, 'dialogs-auth-warn');
+});
+
 test.describe('like dialog', () => {
   test('a super like with a message sends the charged like and closes', async ({ page, host }) => {
     await openGallery(page, host);
@@ -134,6 +143,58 @@ test.describe('like dialog', () => {
     await dialog.getByRole('button', { name: '发送评论' }).click();
     await expect(page.getByRole('status').filter({ hasText: '评论已私聊发送' })).toBeVisible();
     expect(await host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
+  });
+
+  test('in comment mode the row keeps to the screen: the field starts inside it and the hidden like button takes no room', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '评论·已匹配' }).click();
+    const dialog = page.getByRole('dialog', { name: '评论' });
+    const field = dialog.getByRole('textbox');
+    await expect(field).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /^(喜欢|已喜欢)$/ })).toBeHidden();
+    // the box (315 units) with the row's margins of 20 on each side
+    const box = await field.locator('..').boundingBox();
+    expect(box?.x).toBeCloseTo(30, 0);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeCloseTo(345, 0);
+    await saveScreenshot(page, 'dialogs-comment-row');
+  });
+
+  test('with the keyboard up the content scrolls in the space left, and the close mark is on screen', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '喜欢·头像' }).click();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await dialog.getByRole('textbox').fill('周末一起去看展吗，一起去吧');
+    const area = page.getByTestId('like-dialog-scroll');
+    await expect.poll(async () => (await area.boundingBox())?.height).toBe(667 - 260);
+    const close = dialog.getByRole('button', { name: '关闭' });
+    await expect(close).toBeInViewport({ ratio: 1 });
+    expect((await close.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    await saveScreenshot(page, 'dialogs-like-keyboard-up-photo');
+    await close.click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the super like’s cost chip keeps clear of "发送喜欢"; after typing the dialog stays on screen without scroll bars', async ({ page, host }) => {
+    await openGallery(page, host);
+    await page.getByRole('button', { name: '喜欢·图片动态' }).click();
+    const dialog = page.getByRole('dialog', { name: '喜欢' });
+    await dialog.getByRole('textbox').fill('周末一起去看展吗周末一起去看展吗周末一起去看展');
+    const send = dialog.getByRole('button', { name: '发送喜欢' });
+    await expect(send.getByText('发送喜欢')).toBeVisible();
+    // The chip's texts end before the send button begins, which lies over the rest of the chip.
+    const chipEnd = await dialog.getByText('消耗').evaluate((chip) => {
+      const range = document.createRange();
+      range.selectNodeContents(chip);
+      return range.getBoundingClientRect().right;
+    });
+    expect(chipEnd).toBeLessThanOrEqual((await send.boundingBox())?.x ?? 0);
+    const label = await send.getByText('发送喜欢').boundingBox();
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, { x: (label?.x ?? 0) + 2, y: (label?.y ?? 0) + (label?.height ?? 0) / 2 });
+    expect(onTop).toBe('发送喜欢');
+    await expect(dialog.getByRole('button', { name: '关闭' })).toBeInViewport({ ratio: 1 });
+    const bars = await page.getByTestId('like-dialog-scroll').evaluate((el: HTMLElement) => ({ gutter: el.offsetWidth - el.clientWidth, page: document.documentElement.scrollHeight - innerHeight }));
+    expect(bars).toEqual({ gutter: 0, page: 0 });
+    await saveScreenshot(page, 'dialogs-super-like-typed');
   });
 
   test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {

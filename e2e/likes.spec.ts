@@ -206,6 +206,23 @@ test('the mine tab\'s "看过我的人" opens the visitor page and its badge is 
   await expect(page.getByRole('button', { name: /^看过我的人/ })).not.toContainText('25');
 });
 
+test('the recommendation-level block heads the like-me and visitor lists in line with the cards below', async ({ page, host }) => {
+  await startLoggedIn(page);
+  await host.push('/like_me');
+  const level = (list: string) => page.getByTestId(list).getByTestId('item-level');
+  await expect(level('like-me-list')).toBeVisible();
+  await expect(likeCards(page).first()).toBeVisible();
+  const [block, card] = [await level('like-me-list').boundingBox(), await likeCards(page).first().boundingBox()];
+  expect(block?.x).toBeCloseTo(card?.x ?? -1, 0);
+  expect((block?.x ?? 0) + (block?.width ?? 0)).toBeCloseTo((card?.x ?? 0) + (card?.width ?? 0), 0);
+  await saveScreenshot(page, 'like-me-level-block');
+  await host.push('/watch_me');
+  await expect(level('watch-me-list')).toBeVisible();
+  const visitors = await level('watch-me-list').boundingBox();
+  expect([visitors?.x, (visitors?.x ?? 0) + (visitors?.width ?? 0)]).toEqual([block?.x, (block?.x ?? 0) + (block?.width ?? 0)]);
+  await saveScreenshot(page, 'watch-me-level-block');
+});
+
 test('the three pages with nothing to show, and the visitor page with a refused portrait', async ({ page, host }) => {
   await startLoggedIn(page);
   const empty = { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [], has_more: 0, last_id: 0, total: 0 } } } as const;

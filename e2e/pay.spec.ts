@@ -3,7 +3,7 @@
  * Store (each asks in the dev page's pay overlay), the wallet, its records and the preview.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { backgroundPicture, expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
@@ -158,4 +158,109 @@ test('the records walk back months', async ({ page, host }) => {
   await saveScreenshot(page, 'pay-wallet-detail');
   const months = async () => new Set((await host.server.requestsTo('/api/v1/expenses/records')).map((r) => `${String(r.query.year)}-${String(r.query.month)}`)).size;
   await expect.poll(months, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+});
+
+test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP preview’s header show their pictures', async ({ page, host }) => {
+  await start(page);
+  await host.run(async (dev) => void (await dev.modules.ledger()).payLedger(dev.host.world.server).reminders.set(1001, [{ free_num: 5, content: '今日免费爱心已到账' }]));
+  await host.push('/personal/mine_wallet', { source: 'mine' });
+  const card = page.getByLabel('喜欢币余额', { exact: true }).last().locator('..');
+  const notice = page.getByRole('button', { name: '什么是喜欢币？' }).locator('..');
+  await expect(notice).toBeVisible();
+  expect(await backgroundPicture(card)).not.toBeNull();
+  expect(await backgroundPicture(notice)).not.toBeNull();
+  await saveScreenshot(page, 'pay-wallet-pictures');
+
+  await host.push('/wallet/detail');
+  await page.getByRole('button', { name: '消耗明细' }).first().click();
+  const bubble = page.getByText(/永久喜欢币\s*\+\d+限时喜欢币/);
+  await expect(bubble).toBeVisible();
+  expect(await backgroundPicture(bubble)).not.toBeNull();
+  await saveScreenshot(page, 'pay-wallet-detail-bubble');
+  await page.getByRole('heading', { name: '明细' }).click({ force: true });
+  await expect(bubble).toBeHidden();
+
+  await host.push('/vip/preview', { source: 'mine_page' });
+  const header = page.getByLabel('会员特权').locator('xpath=preceding-sibling::div[1]');
+  await expect(header).toBeVisible();
+  expect(await backgroundPicture(header)).not.toBeNull();
+  await saveScreenshot(page, 'pay-vip-preview-header');
+});
+
+test.describe('the sheet on a short screen', () => {
+  const screenBox = (page: Page) => page.locator('[data-design-root]').boundingBox();
+
+  test('Android at 375 × 667: the first pay channel shows above the pay button without scrolling', async ({ page, host }) => {
+    await start(page);
+    await openVipSheet(host);
+    const channel = sheet(page).getByRole('radiogroup', { name: '支付方式' }).getByRole('radio').first();
+    await expect(channel).toBeVisible();
+    const [row, pay] = [await channel.boundingBox(), await sheet(page).getByRole('button', { name: '点击获取特权' }).boundingBox()];
+    expect((row?.y ?? 0) + (row?.height ?? 0)).toBeLessThan(pay?.y ?? 0);
+    await saveScreenshot(page, 'pay-vip-sheet-android-667');
+  });
+
+  // The round's last card opens it with the last-card toast; a test build asks for the tick; a
+  // desktop window is taller than the phone it shows.
+  for (const [name, query, viewport] of [
+    ['Android', {}, null],
+    ['a test build', { test: '1' }, null],
+    ['iOS', { os: 'ios' }, null],
+    ['a desktop window', {}, { width: 1280, height: 1000 }],
+  ] as const) {
+    test(`the round-end sheet never exceeds the screen on ${name}: header and close mark in sight, the content scrolls`, async ({ page, host }) => {
+      if (viewport) await page.setViewportSize(viewport);
+      await start(page, query);
+      await host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 }));
+      await expect(sheet(page).getByRole('radio', { name: '3个月' })).toBeVisible();
+      const [frame, box] = [await screenBox(page), await sheet(page).boundingBox()];
+      expect(box?.y ?? 0).toBeGreaterThanOrEqual(frame?.y ?? 0);
+      expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual((frame?.y ?? 0) + (frame?.height ?? 0) + 0.5);
+      await expect(sheet(page).getByRole('img', { name: '超级会员' })).toBeInViewport({ ratio: 1 });
+      const close = sheet(page).getByRole('button', { name: '关闭' });
+      expect((await close.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(frame?.y ?? 0);
+      await saveScreenshot(page, `pay-vip-sheet-round-end-${name.replace(/ /g, '-')}`);
+      await close.click();
+      await expect(sheet(page)).toHaveCount(0);
+    });
+  }
+});
+
+test('the privilege carousel slides on a swipe, loops at both ends, and moves on by itself', async ({ page, host }) => {
+  await start(page);
+  await openVipSheet(host);
+  const carousel = sheet(page).getByRole('group', { name: '会员特权' });
+  const shown = carousel.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
+  // "homepage" opens on the second privilege
+  await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
+  const box = await carousel.boundingBox();
+  const track = carousel.locator('[aria-roledescription="slide"]').first().locator('..');
+  const swipe = async (dx: number): Promise<void> => {
+    // from a carousel at rest: the track's place the same over two frames
+    await expect
+      .poll(() => track.evaluate((el) => new Promise<boolean>((done) => {
+        const at = getComputedStyle(el).transform;
+        requestAnimationFrame(() => requestAnimationFrame(() => done(getComputedStyle(el).transform === at)));
+      })))
+      .toBe(true);
+    const y = (box?.y ?? 0) + 60;
+    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  await swipe(-150);
+  await expect(shown).toHaveAttribute('aria-label', '超级曝光');
+  // The pages slide: the track is moved, not swapped.
+  expect(await track.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+  await saveScreenshot(page, 'pay-vip-carousel-swiped');
+  await swipe(150);
+  await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
+  await swipe(150);
+  await expect(shown).toHaveAttribute('aria-label', '精选用户池');
+  await swipe(150);
+  await expect(shown).toHaveAttribute('aria-label', '专属标识');
+  // left alone, it turns to the next page after 7.5 s, back to the first
+  await expect(shown).toHaveAttribute('aria-label', '精选用户池', { timeout: 15_000 });
 });

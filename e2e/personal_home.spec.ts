@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, scrollListToEnd, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 async function start(page: Page, scenario = 'logged_in', extra: Record<string, string> = {}): Promise<void> {
@@ -68,6 +68,23 @@ test('the own page: "编辑" opens the editor, "分享我的资料" reaches WeCh
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
 });
 
+for (const height of [667, 812]) {
+  test(`the own column's end scrolls clear of the share button, and its UID pill opens the QR code page (375 × ${height})`, async ({ page, host }) => {
+    await page.setViewportSize({ width: 375, height });
+    await start(page);
+    await openHome(page, host, 1001);
+    const share = page.getByRole('button', { name: '分享我的资料' });
+    await expect(share).toBeVisible({ timeout: 10_000 });
+    await scrollListToEnd(page.getByTestId('personal-home-page'));
+    const pill = page.getByRole('button', { name: /^UID:1001$/ });
+    const [pillBox, shareBox] = [await pill.locator('span').boundingBox(), await share.boundingBox()];
+    expect((pillBox?.y ?? 0) + (pillBox?.height ?? 0)).toBeLessThan(shareBox?.y ?? 0);
+    await saveScreenshot(page, `personal-home-own-end-${height}`);
+    await pill.locator('span').click();
+    await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/register/mine_qr_code_page');
+  });
+}
+
 test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it', async ({ page, host }) => {
   await start(page);
   await host.run((dev) => {
@@ -80,6 +97,12 @@ test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it
   await host.push('/profile_edit', { fromPage: 'edit' });
   const banner = page.getByRole('button', { name: '曝光限制中，请重新上传头像' });
   await expect(banner).toBeVisible({ timeout: 10_000 });
+  // its arrow is the arrow picture in the banner's own colour, not a text mark
+  await expect(banner).toHaveText('曝光限制中，请重新上传头像');
+  const arrow = banner.locator('[data-asset="images/right_arrow_white.png"]');
+  await expect(arrow).toHaveCSS('background-color', await banner.evaluate((el) => getComputedStyle(el).color));
+  expect(await arrow.evaluate((el) => getComputedStyle(el).maskImage)).toMatch(/^url\("/);
+  expect((await arrow.boundingBox())?.width).toBeCloseTo(5, 0);
   await saveScreenshot(page, 'profile-edit-banner');
   await banner.click();
   const sheet = page.getByRole('dialog', { name: '请重新上传照片' });

@@ -60,6 +60,13 @@ test('a verified school warns instead of opening its step', async ({ page, host 
   await page.getByRole('button', { name: '学校' }).click();
   const notice = page.getByRole('alertdialog', { name: '温馨提示' });
   await expect(notice).toContainText('学历已认证');
+  // 280 units wide, its title on one line; "好的" in the brand colour at 18
+  const card = await notice.boundingBox();
+  expect(card?.width).toBeCloseTo(280, 0);
+  expect((await notice.getByText('温馨提示').boundingBox())?.height).toBeLessThan(24);
+  const ok = notice.getByRole('button', { name: '好的' });
+  await expect(ok).toHaveCSS('color', 'rgb(0, 218, 224)');
+  await expect(ok).toHaveCSS('font-size', '18px');
   await saveScreenshot(page, 'profile-edit-auth-warn');
   await notice.getByRole('button', { name: '好的' }).click();
   await expect(notice).toHaveCount(0);

@@ -31,6 +31,10 @@ test('screenshots of every step', async ({ page }) => {
   await saveScreenshot(page, 'profile-step-昵称-注册');
   await showStep(page, '学历', true);
   await saveScreenshot(page, 'profile-step-学历-注册');
+  await showStep(page, '生日', true);
+  // the sign-up look: the centred boxes of the birth date step
+  expect((await page.getByRole('textbox', { name: '出生年份' }).locator('..').boundingBox())?.width).toBeCloseTo(84, 0);
+  await saveScreenshot(page, 'profile-step-生日-注册');
 });
 
 /** The logged-in user's record on the simulated server. */

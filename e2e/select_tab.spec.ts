@@ -73,6 +73,21 @@ test('browsing the cards: post, pictures, activity, counselor, then the gate hol
   await saveScreenshot(page, 'feed-block-empty');
 });
 
+test('the counselor card’s button is light cyan with dark text, then white with grey text once the introduction is asked for', async ({ page, host }) => {
+  await openSelectTab(page, host);
+  await dragTo(page, 3);
+  const card = slide(page, 4);
+  const ask = card.getByRole('button', { name: '人工顾问牵线' });
+  await expect(ask).toHaveCSS('background-color', 'rgb(126, 241, 242)');
+  await expect(ask.locator('span')).toHaveCSS('color', 'rgb(42, 38, 58)');
+  await saveScreenshot(page, 'select-tab-counselor');
+  await ask.click();
+  const asked = card.getByRole('button', { name: '已发送牵线请求' });
+  await expect(asked).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(asked.locator('span')).toHaveCSS('color', 'rgb(199, 197, 207)');
+  await saveScreenshot(page, 'select-tab-counselor-contacted');
+});
+
 test('a user with a post pages past the sixth card to the end page; counselor cards with an empty or broken list show no raw JSON', async ({ page, host }) => {
   await openSelectTab(page, host, { posts: 1 });
   for (let n = 1; n <= 12; n++) {

@@ -27,6 +27,21 @@ async function typeBirthday(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: '出生日期' })).toHaveValue(' 09');
 }
 
+test('the birth date step centres its boxes, year 84 × 44 and month and day 55 × 44, 100 below the lead', async ({ page, host }) => {
+  await signUpToGender(page, host);
+  const box = async (name: string) => (await page.getByRole('textbox', { name }).locator('..').boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  const [year, month, day] = [await box('出生年份'), await box('出生月份'), await box('出生日期')];
+  expect([year.width, year.height, month.width, month.height, day.width, day.height].map(Math.round)).toEqual([84, 44, 55, 44, 55, 44]);
+  const dayUnit = (await page.getByText('日', { exact: true }).boundingBox()) ?? { x: 0, width: 0 };
+  // centred: as much room left of the year box as right of "日", less the boxes' own margins of 5
+  expect(year.x - 5).toBeCloseTo(375 - (dayUnit.x + dayUnit.width), 0);
+  const lead = (await page.getByText('18岁以上才可以使用服务').boundingBox()) ?? { y: 0, height: 0 };
+  expect(year.y - (lead.y + lead.height)).toBeCloseTo(100, 0);
+  await saveScreenshot(page, 'sign-up-birthday-letters');
+  await typeBirthday(page);
+  await saveScreenshot(page, 'sign-up-birthday-boxes');
+});
+
 test('a new install signs up through every step to the index page, and the server holds every key', async ({ page, host }) => {
   await signUpToGender(page, host);
   await typeBirthday(page);

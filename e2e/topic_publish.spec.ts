@@ -42,6 +42,21 @@ test('leaving a written post asks first; "继续编辑" keeps it, "确定退出"
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
 });
 
+test('the text field grows from 52 units with the text, so a long post shows from its beginning', async ({ page, host }) => {
+  await loggedIn(page);
+  await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, hintMsg: '写下你的想法，分享你的生活…' });
+  const field = page.getByRole('textbox', { name: '动态内容' });
+  await expect(field).toBeVisible();
+  expect((await field.boundingBox())?.height).toBeCloseTo(52, 0);
+  await field.fill('周末去看了一场展览，'.repeat(14));
+  const grown = await field.evaluate((el) => ({ height: el.clientHeight, content: el.scrollHeight, top: el.scrollTop }));
+  expect(grown.height).toBeGreaterThan(52 * 2);
+  expect(grown).toMatchObject({ content: grown.height, top: 0 });
+  await saveScreenshot(page, 'publish-long-text');
+  await field.fill('短');
+  expect((await field.boundingBox())?.height).toBeCloseTo(52, 0);
+});
+
 test('an editor opened with "photo" 1 shows the picker at once and does not take the keyboard', async ({ page, host }) => {
   await loggedIn(page);
   await queuePick(host, 'square');

@@ -3,7 +3,7 @@
  * or uncaught page error, with the `host` fixture (typed calls into the page's simulated host,
  * see host.ts), and `saveScreenshot` for looking at a screen afterwards.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,4 +44,43 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   // Finite animations are shown at their end: a screenshot shows the screen as it settles.
   await page.screenshot({ path, animations: 'disabled' });
   return path;
+}
+
+/**
+ * The natural size of the picture an element's CSS background shows, once it has loaded; null
+ * when the element has no background picture (a url() the browser dropped) or it fails to load.
+ */
+export function backgroundPicture(target: Locator): Promise<{ width: number; height: number } | null> {
+  return target.evaluate(async (el) => {
+    const m = /url\("(.*)"\)/.exec(getComputedStyle(el).backgroundImage);
+    if (!m?.[1]) return null;
+    const img = new Image();
+    img.src = m[1].replace(/\\(.)/g, '$1');
+    try {
+      await img.decode();
+    } catch {
+      return null;
+    }
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
+}
+
+/** Scrolls a virtualised list (its scroller inside `within`) to its very end, as far as it grows while drawing. */
+export async function scrollListToEnd(within: Locator): Promise<void> {
+  const scroller = within.locator('[data-virtuoso-scroller]').first();
+  await expect(async () => {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollTop > 0 && Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 1;
+    });
+    expect(atEnd).toBe(true);
+    // still at the end once the items drawn by that scroll are measured
+    const settled = await scroller.evaluate(
+      (el) =>
+        new Promise<boolean>((resolve) => {
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 1)));
+        }),
+    );
+    expect(settled).toBe(true);
+  }).toPass();
 }

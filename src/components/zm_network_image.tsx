@@ -7,6 +7,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
 import { isEmptyStr, isNotEmptyStr } from '../base/utils/tools';
 import { Utils } from '../base/utils/utils';
+import { cssUrl } from '../platform/css_url';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scaleDown';
 
@@ -52,7 +53,7 @@ function assetBox(path: string, fit: BoxFit, style: CSSProperties): ReactNode {
       data-asset={path}
       style={{
         ...style,
-        backgroundImage: `url("${assetImage(path)}")`,
+        backgroundImage: cssUrl(assetImage(path)),
         backgroundSize: backgroundSize[fit],
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',

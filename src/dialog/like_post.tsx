@@ -191,110 +191,115 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     </button>
   );
   return (
-    <div className={styles.page} style={{ paddingBottom: screen.keyboardInset }} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
+    <div className={styles.page} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
       <div className={styles.backdrop} />
-      {money && (
-        <button
-          type="button"
-          className={styles.balance}
-          style={{ top: screen.statusBarHeight + du(9) }}
-          aria-label={`喜欢币 ${me.lovePoints.value}`}
-          onClick={(e) => {
-            e.stopPropagation();
-            void navigator.push(RouteName.mineWallet, { source: 'mine' });
-          }}
-        >
-          <img src={assetImage('images/icon_love_point.png')} alt="" />
-          {me.lovePoints.value}
-        </button>
-      )}
-      <div ref={body} className={styles.body}>
-        {mode === LikeDialogMode.superLiked ? (
-          <div className={styles.superLiked} onClick={(e) => e.stopPropagation()}>
-            {closeButton}
-            <div className={styles.superLikedCard}>
-              <div className={styles.superLikedRow}>
-                <img src={assetImage('images/dark_start.webp')} alt="" />
-                <p>{`已送出橙果相遇\n${me.userInfo?.profile?.gender === 2 ? '他' : '她'}也喜欢你后就能聊天啦`}</p>
-                <span>{relation?.likedDate.value ?? ''}</span>
+      {/* Exactly as tall as the space the keyboard leaves: what does not fit scrolls, the close mark included. */}
+      <div className={styles.scroll} style={{ bottom: screen.keyboardInset }} data-testid="like-dialog-scroll">
+        <div className={styles.stack}>
+          {money && (
+            <button
+              type="button"
+              className={styles.balance}
+              style={{ top: screen.statusBarHeight + du(9) }}
+              aria-label={`喜欢币 ${me.lovePoints.value}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                void navigator.push(RouteName.mineWallet, { source: 'mine' });
+              }}
+            >
+              <img src={assetImage('images/icon_love_point.png')} alt="" />
+              {me.lovePoints.value}
+            </button>
+          )}
+          <div ref={body} className={styles.body}>
+            {mode === LikeDialogMode.superLiked ? (
+              <div className={styles.superLiked} onClick={(e) => e.stopPropagation()}>
+                {closeButton}
+                <div className={styles.superLikedCard}>
+                  <div className={styles.superLikedRow}>
+                    <img src={assetImage('images/dark_start.webp')} alt="" />
+                    <p>{`已送出橙果相遇\n${me.userInfo?.profile?.gender === 2 ? '他' : '她'}也喜欢你后就能聊天啦`}</p>
+                    <span>{relation?.likedDate.value ?? ''}</span>
+                  </div>
+                  <div {...heroProps(tag)}>
+                    <TargetContent target={props.target} />
+                  </div>
+                  {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: 305 })}
+                </div>
               </div>
-              <div {...heroProps(tag)}>
-                <TargetContent target={props.target} />
-              </div>
-              {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: du(305) })}
-            </div>
+            ) : (
+              <>
+                <div className={styles.target} onClick={(e) => e.stopPropagation()}>
+                  {closeButton}
+                  <div {...heroProps(tag)}>
+                    <TargetContent target={props.target} />
+                  </div>
+                </div>
+                <div ref={row} className={`${styles.row} ${keyboardUp ? styles.rowUp : ''}`} onClick={(e) => { e.stopPropagation(); field.current?.focus(); }}>
+                  <div className={styles.box} style={{ width: du(sizes.boxWidth), height: du(sizes.boxHeight) }}>
+                    <textarea
+                      ref={field}
+                      className={styles.field}
+                      style={{ marginRight: du(sizes.sendArea) }}
+                      rows={state.inputExpanded.value ? 2 : 1}
+                      aria-label={likeMode ? '喜欢的话' : '评论'}
+                      placeholder={likeMode ? '使用橙果相遇，表达特殊心意' : '说点什么…'}
+                      value={text}
+                      readOnly={readOnly}
+                      enterKeyHint="send"
+                      onFocus={() => {
+                        setFocused(true);
+                        state.onFocusChanged(true);
+                      }}
+                      onBlur={() => {
+                        setFocused(false);
+                        state.onFocusChanged(false);
+                      }}
+                      onChange={(e) => state.setInput(clipCodePoints(e.target.value, superLikeMaxUnits), (e.nativeEvent as InputEvent).isComposing === true)}
+                      onCompositionEnd={(e) => state.setInput(clipCodePoints(e.currentTarget.value, superLikeMaxUnits))}
+                      onKeyDown={(e) => {
+                        if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
+                          e.preventDefault();
+                          send();
+                        }
+                      }}
+                    />
+                    {money && (
+                      <span className={styles.cost} style={{ right: du(sizes.costRight) }}>
+                        消耗
+                        <img src={assetImage('images/icon_love_point.png')} alt="" />
+                        {ChargeItemManager.getInstance.superLikeCost}
+                      </span>
+                    )}
+                    <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onMouseDown={(e) => e.preventDefault()} onClick={send}>
+                      <img
+                        className={state.sendPressed.value ? styles.pressed : ''}
+                        data-icon={sendIcon}
+                        src={assetImage(sendIcon)}
+                        alt=""
+                        style={{ width: du(likeMode ? 24 : 22), height: du(likeMode ? 24 : 22) }}
+                      />
+                      {(!likeMode || keyboardUp) && <span className={!likeMode && state.inputEmpty ? styles.sendOff : styles.sendOn}>{likeMode ? '发送喜欢' : '发送评论'}</span>}
+                    </button>
+                  </div>
+                  <button
+                    type="button"
+                    className={styles.normal}
+                    // Hidden, it takes no room: the row keeps to the screen's width in every mode.
+                    style={{ marginLeft: du(sizes.normalBtnMargin), display: sizes.showNormalLike ? undefined : 'none' }}
+                    aria-label={normalLiked ? '已喜欢' : '喜欢'}
+                    onClick={() => {
+                      if (!normalLiked) void state._onNormalLike();
+                    }}
+                  >
+                    <img className={state.normalPressed.value ? styles.pressedStay : ''} src={assetImage(normalLiked ? 'images/normal_liked.webp' : 'images/normal_like_icon.webp')} alt="" />
+                    {normalLiked && <span>已喜欢</span>}
+                  </button>
+                </div>
+              </>
+            )}
           </div>
-        ) : (
-          <>
-            <div className={styles.target} onClick={(e) => e.stopPropagation()}>
-              {closeButton}
-              <div {...heroProps(tag)}>
-                <TargetContent target={props.target} />
-              </div>
-            </div>
-            <div ref={row} className={`${styles.row} ${keyboardUp ? styles.rowUp : ''}`} onClick={(e) => { e.stopPropagation(); field.current?.focus(); }}>
-              <div className={styles.box} style={{ width: du(sizes.boxWidth), height: du(sizes.boxHeight) }}>
-                <textarea
-                  ref={field}
-                  className={styles.field}
-                  style={{ marginRight: du(sizes.sendArea) }}
-                  rows={state.inputExpanded.value ? 2 : 1}
-                  aria-label={likeMode ? '喜欢的话' : '评论'}
-                  placeholder={likeMode ? '使用橙果相遇，表达特殊心意' : '说点什么…'}
-                  value={text}
-                  readOnly={readOnly}
-                  enterKeyHint="send"
-                  onFocus={() => {
-                    setFocused(true);
-                    state.onFocusChanged(true);
-                  }}
-                  onBlur={() => {
-                    setFocused(false);
-                    state.onFocusChanged(false);
-                  }}
-                  onChange={(e) => state.setInput(clipCodePoints(e.target.value, superLikeMaxUnits), (e.nativeEvent as InputEvent).isComposing === true)}
-                  onCompositionEnd={(e) => state.setInput(clipCodePoints(e.currentTarget.value, superLikeMaxUnits))}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-                      e.preventDefault();
-                      send();
-                    }
-                  }}
-                />
-                {money && (
-                  <span className={styles.cost} style={{ right: du(sizes.costRight) }}>
-                    消耗
-                    <img src={assetImage('images/icon_love_point.png')} alt="" />
-                    {ChargeItemManager.getInstance.superLikeCost}
-                  </span>
-                )}
-                <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onMouseDown={(e) => e.preventDefault()} onClick={send}>
-                  <img
-                    className={state.sendPressed.value ? styles.pressed : ''}
-                    data-icon={sendIcon}
-                    src={assetImage(sendIcon)}
-                    alt=""
-                    style={{ width: du(likeMode ? 24 : 22), height: du(likeMode ? 24 : 22) }}
-                  />
-                  {(!likeMode || keyboardUp) && <span className={!likeMode && state.inputEmpty ? styles.sendOff : styles.sendOn}>{likeMode ? '发送喜欢' : '发送评论'}</span>}
-                </button>
-              </div>
-              <button
-                type="button"
-                className={styles.normal}
-                style={{ marginLeft: du(sizes.normalBtnMargin), visibility: sizes.showNormalLike ? 'visible' : 'hidden', ...(keyboardUp ? { width: 0, height: 0 } : {}) }}
-                aria-label={normalLiked ? '已喜欢' : '喜欢'}
-                aria-hidden={!sizes.showNormalLike}
-                onClick={() => {
-                  if (!normalLiked) void state._onNormalLike();
-                }}
-              >
-                <img className={state.normalPressed.value ? styles.pressedStay : ''} src={assetImage(normalLiked ? 'images/normal_liked.webp' : 'images/normal_like_icon.webp')} alt="" />
-                {normalLiked && <span>已喜欢</span>}
-              </button>
-            </div>
-          </>
-        )}
+        </div>
       </div>
     </div>
   );

@@ -35,6 +35,7 @@ import { UserAuditController } from '../../screens/personal/ctrl/user_autit_cont
 import { DenyType, PhotoReUploadDialog } from '../../screens/personal/photo_reupload_dialog';
 import { findOrPutAvatarUploaderController, type AvatarUploaderController, type PositionImg } from './avatar_uploader_controller';
 import styles from './avatar_uploader.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 type AfterAdd = (url: string) => void;
 
@@ -516,7 +517,7 @@ export const AvatarUploader = observer(function AvatarUploader(props: AvatarUplo
               key={n}
               type="button"
               className={`${styles.cell} ${labelled ? styles.boxCell : ''}`}
-              style={labelled ? { backgroundImage: `url("${assetImage('images/avatar_upload_box.png')}")` } : undefined}
+              style={labelled ? { backgroundImage: cssUrl(assetImage('images/avatar_upload_box.png')) } : undefined}
               aria-label={labelled ? emptyLabels[n] : `添加照片${n + 1}`}
               onClick={() => actions.imgItemTap(n)}
             >

@@ -115,6 +115,8 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
     if (el) state.handleScroll(state.scrollBarShown.peek() ? 'update' : 'start', metricsOfElement(el));
   });
   const matchmaker = state.isZiziZoverShown;
+  // The matchmaker entry floats over the column's end as the page's own controls do.
+  const end = props.endClearance ?? (matchmaker ? 'calc(var(--du) * 122)' : undefined);
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
@@ -142,6 +144,7 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
               <>
                 {props.showMode === ProfileShowMode.cardSlideShow && <ReportRow state={state} />}
                 <QRCodeWidget state={state} />
+                {end && <div style={{ height: end }} data-testid="profile-end-clearance" />}
               </>
             ),
           }}

@@ -39,6 +39,8 @@ export interface PersonProfileProps {
   fromPage: string;
   qrToken?: string;
   feedSource?: FeedWithTopicInfoModel | null;
+  /** Room under the column's end (a CSS length) for controls the page floats over it, so the end scrolls clear of them. */
+  endClearance?: string;
 }
 
 

@@ -21,6 +21,7 @@ import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import { SuperLikeInfo } from '../../models/super_like_info';
 import { navigator } from '../../platform/navigator';
 import { AlbumItem } from '../../models/album_item';
+import { AuthStatusWarnDialog } from '../../screens/personal/auth_status_warn_dialog';
 import { DenyType, PhotoReUploadDialog } from '../../screens/personal/photo_reupload_dialog';
 import { PopupEntity } from '../../screens/popup/popup_entity';
 import { PopupWidget } from '../../screens/popup/popup_widget';
@@ -99,6 +100,9 @@ export function DialogsGallery({ buttons }: { buttons?: string }): ReactNode {
         删除照片
       </button>
       <button type="button" onClick={() => void ConfirmDialog.show('修改后30天内不能再次修改，确定要修改吗？')}>确认修改</button>
+      <button type="button" onClick={() => void navigator.showDialog(<AuthStatusWarnDialog authType="have_car" />, { name: 'auth_status_warn_dialog' })}>
+        认证提示
+      </button>
       <button type="button" onClick={() => void navigator.showBottomSheet(<BottomSheetInput title="请输入删除这条动态的原因" buttonText="提交" hintText="该动态因（什么原因）被删除，只需输入括号内的内容" />)}>
         文字输入
       </button>

@@ -11,6 +11,7 @@ import { sharedSetProfileController, type SetProfileController } from '../../con
 import { navigator, Route } from '../../platform/navigator';
 import type { ProfileBaseController, PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
 import { printable } from '../../common/printable';
+import { BirthStepHead } from '../../screens/login/create_user_info_birth';
 import styles from './dev_profile_steps.module.css';
 
 export const devProfileStepsRouteName = '/dev/profile_steps';
@@ -31,7 +32,7 @@ const entries: StepEntry[] = [
       return h.nickController.buildWidget();
     },
   },
-  { label: '生日', step: (h) => h.birthController },
+  { label: '生日', step: (h) => h.birthController, view: (h, signUp) => (signUp ? <BirthStepHead boxes={h.birthController} /> : h.birthController.buildWidget()) },
   { label: '星座', step: (h) => h.constellationController },
   { label: '身高', step: (h) => h.heightController },
   {

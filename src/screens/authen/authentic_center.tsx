@@ -3,10 +3,11 @@
  * once reached, and one row per kind whose button starts that kind's verification.
  */
 import { observer } from 'mobx-react-lite';
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
+import { du } from '../../platform/screen';
 import { controllerKey, useController } from '../../platform/registry';
 import { IMContactConversionAvatar } from '../im/widgets/im_contact_conversation_avatar';
 import { showAuthenticAlert } from './authentic_alert';
@@ -78,7 +79,7 @@ const ProgressHeader = observer(function ProgressHeader({ c }: { c: AuthenticCen
       <p className={styles.degree}>认证完成度</p>
       <div className={styles.progress}>
         <div className={styles.track}>
-          <div className={styles.fill} style={{ width: 4 + 223 * ratio }} data-testid="auth-progress-fill" />
+          <div className={styles.fill} style={{ width: du(4 + 223 * ratio) }} data-testid="auth-progress-fill" />
         </div>
         <span className={styles.percent}>{parseAuthPercentage(ratio)}</span>
       </div>
@@ -95,9 +96,12 @@ export const AuthenticCenterPage = observer(function AuthenticCenterPage({ fromP
   void c.revision.value;
   const profile = ZMUserController.instance.userInfo?.profile ?? null;
   const onScroll = (): void => {
-    const top = scroller.current?.scrollTop ?? 0;
+    const top = (scroller.current?.scrollTop ?? 0) / du(1);
     c.onHeaderLayout(headerHeight - Math.min(headerHeight, Math.max(0, top - userBlockHeight)));
   };
+  // The header reports its first layout, as it does on every scroll.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => onScroll(), []);
   const go = (item: AuthItemEntity): void =>
     void c.onGoAuth(item, (onPreTaskOk) => void showAuthenticAlert(preAuthAlert, { source: 'authentic_center', onPreTaskOk }));
   return (
@@ -111,7 +115,7 @@ export const AuthenticCenterPage = observer(function AuthenticCenterPage({ fromP
         <span className={styles.back} aria-hidden />
       </div>
       <div className={styles.scroller} ref={scroller} onScroll={onScroll}>
-        <div className={styles.user} style={{ height: userBlockHeight }}>
+        <div className={styles.user} style={{ height: du(userBlockHeight) }}>
           <span className={styles.avatarRing}>
             <IMContactConversionAvatar portrait={profile?.portrait ?? ''} size={40} clickAble={false} />
           </span>

@@ -12,6 +12,7 @@ import type { ResponseModel } from '../../common/request';
 import { PageFrame } from '../../components/kit/page_frame';
 import { navigator, Route, useMaybeRoute } from '../../platform/navigator';
 import { controllerKey, useController } from '../../platform/registry';
+import { unfocusOnTapOutsideFields } from '../../platform/text_field_tap';
 import { StepTextField } from '../personal/set_profile_mode/profile_step_frame';
 import { AuthenticPageController } from './ctrl/authentic_controller';
 import styles from './authentic_page.module.css';
@@ -36,15 +37,15 @@ export const AuthenticPage = observer(function AuthenticPage({ source }: { sourc
   const onChange = (): void => c.onTextChanged();
   return (
     <PageFrame title="实名认证" onBack={back} testId="authentic-page">
-      <div className={styles.body} onClick={(e) => e.target === e.currentTarget && c.unfocus()}>
-        <label className={styles.row}>
+      <div className={styles.body} onClick={unfocusOnTapOutsideFields(() => c.unfocus())}>
+        <div className={styles.row}>
           <span className={styles.label}>姓名</span>
           <StepTextField controller={c.name} focusNode={c.nameFocus} label="姓名" placeholder="请输入您的真实姓名" onChange={onChange} className={styles.input} />
-        </label>
-        <label className={styles.row}>
+        </div>
+        <div className={styles.row}>
           <span className={styles.label}>身份证号</span>
           <StepTextField controller={c.idNumber} focusNode={c.idFocus} label="身份证号" placeholder="请输入您的身份证号码" onChange={onChange} className={styles.input} />
-        </label>
+        </div>
         <p className={styles.note}>{'注意事项：\n1.每个证件只能绑定一个账号\n2.目前仅支持通过二代身份证认证'}</p>
         <button type="button" className={c.highlighted.value ? styles.next : `${styles.next} ${styles.nextGrey}`} onClick={() => void c.requestAuthenticAPI()}>
           下一步

@@ -10,6 +10,7 @@ import { PageFrame } from '../../components/kit/page_frame';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { controllerKey, useController } from '../../platform/registry';
+import { unfocusOnTapOutsideFields } from '../../platform/text_field_tap';
 import { useScreen } from '../../platform/screen';
 import { SetSelectHouseController } from '../personal/set_profile_mode/controller/set_select_house_controller';
 import { StepTextField } from '../personal/set_profile_mode/profile_step_frame';
@@ -136,7 +137,7 @@ const HumanAuthPage = observer(function HumanAuthPage({ authType, authEntity }: 
   const bottomRoom = (editing ? 0 : 135) + screen.bottomInset + 15;
   return (
     <PageFrame title={authEntity.title} onBack={() => navigator.pop()} testId="human-auth-page">
-      <div className={styles.body} onClick={(e) => e.target === e.currentTarget && c.unFocusAll()} style={{ paddingBottom: bottomRoom }}>
+      <div className={styles.body} onClick={unfocusOnTapOutsideFields(() => c.unFocusAll())} style={{ paddingBottom: bottomRoom }}>
         {c.inputTitles.map((row, i) => (
           <Row key={`${row.title ?? ''}-${row.selectLink ?? ''}`} c={c} row={row} i={i === 0 ? 0 : 1} />
         ))}

@@ -19,6 +19,7 @@ import { deletePost } from '../personal/controllers/user_feed_timeline';
 import { PersonalTopicFeedMetaItemView } from '../topic/personal_topic_feed_meta_item_view';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
 import styles from './feed_block_page.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 export const goal = 3;
 const slotTexts = ['让你的资料更有个性', '让更多人看到你', '收获更多的喜欢'] as const;
@@ -150,7 +151,7 @@ export function FeedBlockPage(): ReactNode {
               {item ? (
                 <ItemView itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={onDeleteFeed} />
               ) : (
-                <button type="button" className={styles.blank} style={{ backgroundImage: `url("${assetImage('images/profile_dash_border.png')}")` }} onClick={toChooseTopic}>
+                <button type="button" className={styles.blank} style={{ backgroundImage: cssUrl(assetImage('images/profile_dash_border.png')) }} onClick={toChooseTopic}>
                   <span>{slotTexts[i]}</span>
                   <img src={assetImage('images/add_feed_icon.png')} alt="" />
                 </button>

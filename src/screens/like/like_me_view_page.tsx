@@ -49,7 +49,7 @@ export const LikeMeViewPage = observer(function LikeMeViewPage(): ReactNode {
             hasMore={list.hasMore.value !== 0}
             onRefresh={() => indicators.refresh(() => state.refresh())}
             onLoadMore={() => indicators.loadMore(() => state.loadMore())}
-            header={<ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="recommend_level_location" />}
+            header={<div className={styles.levelHeader}><ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="recommend_level_location" /></div>}
             empty={EmptyListWidget('暂时没有喜欢我的人')}
             testId="like-me-list"
             renderItem={(entry, index) => (

@@ -168,7 +168,7 @@ export const WatchMeViewPage = observer(function WatchMeViewPage(): ReactNode {
             hasMore={list.hasMore.value !== 0}
             onRefresh={() => indicators.refresh(() => void list.queue.add(() => list.requestWatchMeData({ isRefresh: true })))}
             onLoadMore={() => indicators.loadMore(() => void list.queue.add(() => list.requestWatchMeData()))}
-            header={<ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="visitor" userCount={list.total} />}
+            header={<div className={styles.levelHeader}><ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="visitor" userCount={list.total} /></div>}
             empty={EmptyListWidget('暂时没有看过我的人')}
             testId="watch-me-list"
             renderItem={(visitor, index) => (

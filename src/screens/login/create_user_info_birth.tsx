@@ -10,12 +10,37 @@ import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../services/router/zm_router';
 import { trackBirthdayBlock, trackBirthdayNextStep, trackEnterBirth } from '../../track/track_login';
-import { ChangeBirthPage } from '../personal/set_profile_mode/change_birth_page';
+import { BirthBoxes, type BirthBoxesLook } from '../personal/set_profile_mode/change_birth_page';
 import { checkBirthDate } from '../personal/set_profile_mode/controller/birth_boxes';
 import { SetBirthController } from '../personal/set_profile_mode/controller/set_birth_controller';
 import { renderTitleBar, saveProfileData } from './create_user_info';
 import styles from './create_user_info.module.css';
+import own from './create_user_info_birth.module.css';
 import buttons from './create_user_info_location.module.css';
+
+/** The step's own centred boxes: year 84 wide, month and day 55, each 44 high. */
+const signUpLook: BirthBoxesLook = {
+  row: own.row ?? '',
+  group: own.group ?? '',
+  box: { year: `${own.box} ${own.year}`, month: `${own.box} ${own.short}`, day: `${own.box} ${own.short}` },
+  input: own.input ?? '',
+  letters: own.letters ?? '',
+  letter: own.letter ?? '',
+  letterHidden: own.letterHidden ?? '',
+  letterSpace: own.letterSpace ?? '',
+  unit: own.unit ?? '',
+};
+
+/** The step's title, lead and boxes. */
+export function BirthStepHead({ boxes }: { boxes: SetBirthController }): ReactNode {
+  return (
+    <div className={own.head}>
+      <h1 className={styles.title}>你的生日是什么时候</h1>
+      <p className={own.lead}>18岁以上才可以使用服务</p>
+      <BirthBoxes controller={boxes} look={signUpLook} />
+    </div>
+  );
+}
 
 /** The page's own boxes: not the editor's shared step, so an edit here never leaks into it. */
 function openBoxes(): SetBirthController {
@@ -51,9 +76,7 @@ export const CreateUserInfoBirthDateWidget = observer(function CreateUserInfoBir
     <div className={styles.page} data-testid="create-user-info-birth">
       {renderTitleBar(3, 2)}
       <div className={styles.stepBody}>
-        <div className={styles.stepFill}>
-          <ChangeBirthPage controller={boxes} />
-        </div>
+        <BirthStepHead boxes={boxes} />
         <button type="button" className={valid ? `${buttons.next} ${buttons.nextOn}` : buttons.next} onClick={() => void next()}>
           下一步
         </button>

@@ -20,6 +20,7 @@ import { usePressGesture } from '../../platform/press_gesture';
 import { du } from '../../platform/screen';
 import { SettingsFrame } from './settings_frame';
 import styles from './add_wx_page.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 const place = { className: 'AddWxPage' };
 
@@ -107,7 +108,7 @@ export function AddWxPage(): ReactNode {
     <SettingsFrame title="联系我们" testId="add-wx-page">
       <div className={styles.body}>
         <h2 className={styles.heading}>添加官方微信小助理</h2>
-        <div className={styles.frame} style={{ backgroundImage: `url("${assetImage('images/helper_wx_bg.png')}")` }}>
+        <div className={styles.frame} style={{ backgroundImage: cssUrl(assetImage('images/helper_wx_bg.png')) }}>
           <QrImage />
         </div>
         <HotlinePhoneNumber />

@@ -81,25 +81,23 @@ export function AuthStatusWarnDialog({ authType }: { authType: string }): ReactN
   };
   const authing = isLoginUserAuthTypeAuthing(authType, p);
   return (
-    <div className={styles.page}>
-      <div className={styles.card} role="alertdialog" aria-label="温馨提示">
-        <div className={styles.body}>
-          <p className={styles.title}>温馨提示</p>
-          <p className={styles.message}>{parseMsg(authType, p)}</p>
-        </div>
-        <div className={styles.buttons}>
-          <button type="button" className={styles.button} onClick={close}>
-            好的
-          </button>
-          {!authing && (
-            <>
-              <span className={styles.divider} />
-              <button type="button" className={`${styles.button} ${styles.reAuth}`} onClick={() => void reAuth()}>
-                重新认证
-              </button>
-            </>
-          )}
-        </div>
+    <div className={styles.card} role="alertdialog" aria-label="温馨提示">
+      <div className={styles.body}>
+        <p className={styles.title}>温馨提示</p>
+        <p className={styles.message}>{parseMsg(authType, p)}</p>
+      </div>
+      <div className={styles.buttons}>
+        <button type="button" className={styles.button} onClick={close}>
+          好的
+        </button>
+        {!authing && (
+          <>
+            <span className={styles.divider} />
+            <button type="button" className={styles.button} onClick={() => void reAuth()}>
+              重新认证
+            </button>
+          </>
+        )}
       </div>
     </div>
   );

@@ -32,6 +32,7 @@ import {
 } from './mine_rules';
 import { UserAvatar } from './user_avatar';
 import styles from './mine.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 const place = { className: '_MinePageState' };
 
@@ -194,7 +195,7 @@ export const MinePage = observer(function MinePage(): ReactNode {
             <UserAvatar profile={profile} size={80} radius={80} />
             <RealPersonBadge s={s} onTap={badgeTap} />
             {realPersonBubbleShown(personBubble, s) && (
-              <div className={styles.bubble} style={{ backgroundImage: `url(${assetImage('images/mine_bubble_bottom1.png')})` }}>
+              <div className={styles.bubble} style={{ backgroundImage: cssUrl(assetImage('images/mine_bubble_bottom1.png')) }}>
                 {realPersonBubbleText(s)}
               </div>
             )}
@@ -212,7 +213,7 @@ export const MinePage = observer(function MinePage(): ReactNode {
               <img src={assetImage('images/person_real_name.png')} alt="" />
               <span>已实名</span>
               {nameBubble && (
-                <span className={styles.bubble} style={{ backgroundImage: `url(${assetImage('images/mine_bubble_bottom2.png')})` }}>
+                <span className={styles.bubble} style={{ backgroundImage: cssUrl(assetImage('images/mine_bubble_bottom2.png')) }}>
                   你已完成实名认证 优先匹配更多用户
                 </span>
               )}

@@ -37,6 +37,8 @@ const userAuthKey = controllerKey<UserAuthController>('UserAuthController', 'com
 const cancelStyle: CSSProperties = { fontSize: 'var(--text-17)', color: 'var(--color-text-grey)' };
 const okStyle: CSSProperties = { fontSize: 'var(--text-17)', color: 'var(--color-text-dialog)' };
 const editorReturnWait = 800;
+/** Under the own column's end: the floating share button reaches 92 above the bottom (.share); the QR pill's own margin of 30 and a gap of 12 make 74. */
+const shareClearance = 'calc(var(--du) * 74 + var(--bottom-inset, 0px))';
 
 /** Opens the editor that fits the logged-in user; after it closes the session record is refreshed. */
 export async function _onEditLoginUserProfile(): Promise<void> {
@@ -181,6 +183,7 @@ const HomeContent = observer(function HomeContent({ c, props }: { c: PersonalHom
             fromPage={fromPage}
             qrToken={qrToken}
             feedSource={(props.feed as FeedWithTopicInfoModel | undefined) ?? null}
+            endClearance={showShare ? shareClearance : undefined}
           />
         ) : (
           <PersonProfileSkeleton showNetworkError={c.userInfo === null && c.loadFailed.peek()} onRetryLoad={c.userInfo === null ? () => void c.requestUserData(c.targetUid) : undefined} />

@@ -7,6 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
+import { TintedImage } from '../../components/tinted_image';
 import { AvatarUploader } from '../../components/avatar_uploader/avatar_uploader';
 import { useRoute, useWillPop, navigator } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
@@ -17,6 +18,7 @@ import { bubbleText, completenessGeometry, lockedOpacity, rowGroups, rowIcons, r
 import { ProfileEditState } from './profile_edit_state';
 import { ProfileMineFeedsWidget } from './profile_mine_feeds_widget';
 import styles from './profile_edit_page.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 const du = (n: number): string => `calc(var(--du) * ${n})`;
 
@@ -49,7 +51,7 @@ const AuditBanner = observer(function AuditBanner({ s }: { s: S }): ReactNode {
     <button type="button" className={`${styles.banner} ${warn ? styles.bannerWarn : styles.bannerAccent}`} onClick={() => s.onAuditBannerTap()}>
       <img src={assetImage(a.auditIconAsset.value)} alt="" />
       {msg}
-      <span className={styles.bannerArrow}>›</span>
+      <TintedImage asset="images/right_arrow_white.png" className={styles.bannerArrow} />
     </button>
   );
 });
@@ -117,7 +119,7 @@ const AboutSection = observer(function AboutSection({ s }: { s: S }): ReactNode 
         )}
       </div>
       {text === '' ? (
-        <div className={styles.blank} style={{ backgroundImage: `url("${assetImage('images/profile_dash_border.png')}")` }}>
+        <div className={styles.blank} style={{ backgroundImage: cssUrl(assetImage('images/profile_dash_border.png')) }}>
           介绍下自己的性格....（加10完整度）
           <img src={assetImage('images/add_feed_icon.png')} alt="" />
         </div>
@@ -156,7 +158,7 @@ const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: Edi
       </span>
     </button>
     {locked && s.bubbleTipTitle === row.title && (
-      <span className={styles.bubble} role="tooltip" style={{ backgroundImage: `url("${assetImage('images/profile_info_icon_show.png')}")` }}>
+      <span className={styles.bubble} role="tooltip" style={{ backgroundImage: cssUrl(assetImage('images/profile_info_icon_show.png')) }}>
         {bubbleText(row, value, f.profile)}
       </span>
     )}

@@ -18,6 +18,7 @@ import { routerOpenUrl } from '../../services/router/router';
 import { isUrlSupported, RouteName } from '../../services/router/zm_router';
 import { initialScanState, scanReducer, type ScanEffect, type ScanEvent, type ScanState } from './qr_code_scan_state';
 import styles from './qr_code_scan_page.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 const place = { className: '_QRCodeScanPageState' };
 
@@ -82,7 +83,7 @@ async function pickOneImage(): Promise<string | null> {
 function PickedOverlay({ path, onTap }: { path: string; onTap: () => void }): ReactNode {
   const url = useImageUrl(path);
   return (
-    <button type="button" className={styles.overlay} style={url ? { backgroundImage: `url(${url})` } : undefined} onClick={onTap}>
+    <button type="button" className={styles.overlay} style={url ? { backgroundImage: cssUrl(url) } : undefined} onClick={onTap}>
       <span>未发现二维码，点击屏幕继续扫描</span>
     </button>
   );

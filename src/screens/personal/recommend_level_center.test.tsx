@@ -25,7 +25,7 @@ describe('the level centre draws its pictures', () => {
     const page = await openCentre();
     const pointer = page.querySelector<HTMLElement>('[data-asset="images/rcmd_level_center_sanjiao.png"]');
     const speedUp = page.querySelector<HTMLElement>('[data-asset="images/rcmd_speed_up.webp"]');
-    expect([pointer?.style.background, speedUp?.style.background]).toEqual(['rgb(39, 142, 255)', 'var(--color-white)']);
+    expect([pointer?.style.backgroundColor, speedUp?.style.backgroundColor]).toEqual(['rgb(39, 142, 255)', 'var(--color-white)']);
   });
 
   it('rings the portrait in white', async () => {

@@ -31,6 +31,8 @@ import {
   vipLineText,
 } from './recommend_level_rules';
 import styles from './recommend_level_center.module.css';
+import { cssUrl } from '../../platform/css_url';
+import { TintedImage } from '../../components/tinted_image';
 
 const place = { className: '_RcmdLevelCenterState' };
 
@@ -38,12 +40,6 @@ export class RcmdLevelCenterWidget {
   static go(source: string): Promise<unknown> {
     return navigator.push(RouteName.recommendLevel, { fromPageDefine: source });
   }
-}
-
-/** An asset picture drawn in one colour (its shape as a mask), as the toolkit's image tint. */
-function TintedImage({ path, color, className }: { path: string; color: string; className?: string }): ReactNode {
-  const mask = `url("${assetImage(path)}") center / contain no-repeat`;
-  return <span className={className} style={{ mask, WebkitMask: mask, background: color }} data-asset={path} aria-hidden />;
 }
 
 function taskLine(t: AvailableRcmdTaskItem | null, level0: boolean): string {
@@ -117,7 +113,7 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
           {level === 0 ? (
             <img className={styles.badge0} src={assetImage('images/rcmd_level_0.png')} alt="Lv.0" />
           ) : (
-            <div className={styles.badge} style={{ backgroundImage: `url(${assetImage('images/rcmd_level_num_bg.png')})` }} data-testid="level-badge">
+            <div className={styles.badge} style={{ backgroundImage: cssUrl(assetImage('images/rcmd_level_num_bg.png')) }} data-testid="level-badge">
               {_parseLevelText(level)}
             </div>
           )}
@@ -139,11 +135,11 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
             <div className={styles.gap} />
           ) : (
             <div className={styles.pointerRow} style={{ paddingLeft: `calc(var(--du, 1px) * ${pointer})` }} data-testid="level-pointer">
-              <TintedImage path="images/rcmd_level_center_sanjiao.png" color={main} className={styles.pointer} />
+              <TintedImage asset="images/rcmd_level_center_sanjiao.png" color={main} className={styles.pointer} />
             </div>
           )}
           <div className={styles.pill} style={{ background: main }}>
-            <TintedImage path="images/rcmd_speed_up.webp" color="var(--color-white)" className={styles.speedUp} />
+            <TintedImage asset="images/rcmd_speed_up.webp" color="var(--color-white)" className={styles.speedUp} />
             <span>{record?.centerContent ?? ''}</span>
           </div>
         </div>

@@ -14,6 +14,7 @@ import {
   locationStatusText,
 } from '../login/create_user_info_location_controller';
 import styles from './setting_location.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 export interface LocationAreaProps {
   controller: CreateUserInfoLocationController;
@@ -26,7 +27,7 @@ export const LocationArea = observer(function LocationArea({ controller, isLocat
   void controller.updates.version;
   const requesting = controller.status === CreateUserInfoLocationStatus.requesting;
   return (
-    <div className={styles.area} style={{ backgroundImage: `url("${assetImage('images/create_location_bg.png')}")` }}>
+    <div className={styles.area} style={{ backgroundImage: cssUrl(assetImage('images/create_location_bg.png')) }}>
       <h1 className={styles.title}>你此刻在哪里</h1>
       <p className={styles.subtitle}>优先为你推荐附近用户</p>
       <div className={styles.center}>

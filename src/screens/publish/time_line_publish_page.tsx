@@ -5,7 +5,7 @@
  * back arrow and the back key ask before a written post is dropped.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TopicId } from '../../api/topic_action';
 import { assetImage } from '../../assets/assets';
 import { zmPrintE } from '../../common/functions';
@@ -73,6 +73,13 @@ function TimeLineInputPage({ c, hintMsg }: { c: TimeLinePublishController; hintM
     if (c.inputAutoFocus) el?.focus();
     return () => c.focusNode.attach(null);
   }, [c]);
+  // The field grows with its text (from its least height), so the beginning of a long post stays in sight.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [typed]);
   return (
     <textarea
       ref={field}

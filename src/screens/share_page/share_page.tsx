@@ -18,6 +18,7 @@ import { useController } from '../../platform/registry';
 import { urlLauncher } from '../../platform/url_launcher';
 import { LiveHallController } from './live_hall_controller';
 import styles from './share_page.module.css';
+import { cssUrl } from '../../platform/css_url';
 
 export const noNetworkText = '无网络';
 export const noInvitationLeftText = '次数不足，无法分享';
@@ -105,7 +106,7 @@ async function _shareDialog(controller: LiveHallController): Promise<void> {
 
 const Content = observer(function Content({ controller }: { controller: LiveHallController }): ReactNode {
   return (
-    <div className={styles.card} style={{ backgroundImage: `url("${assetImage('images/share_page_bg.png')}")` }}>
+    <div className={styles.card} style={{ backgroundImage: cssUrl(assetImage('images/share_page_bg.png')) }}>
       <p className={styles.caption}>剩余邀请次数</p>
       <p className={styles.left} data-testid="invitations-left">
         <span className={styles.leftNumber}>{controller.left}</span>

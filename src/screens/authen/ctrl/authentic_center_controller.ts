@@ -189,13 +189,14 @@ export class AuthenticCenterController extends Controller {
 
   /**
    * The header reports how much of it is still uncovered. A list pushed up under it turns it
-   * white; shown whole again it turns transparent.
+   * white, however far one scroll moved it (a fling or a wheel skips many lengths at once), so
+   * the rows never show through; shown whole again it turns transparent.
    */
   onHeaderLayout(uncovered: number): void {
     const ratio = uncovered / headerHeight;
     if (uncovered !== this.lastOffset) {
       console.log(`-->offset:${uncovered} percent:${ratio} maxHeight:${headerHeight}`);
-      if (this.lastOffset !== 0 && this.lastOffset > uncovered && ratio > 0.33) this.headerWhite.value = true;
+      if (this.lastOffset !== 0 && this.lastOffset > uncovered) this.headerWhite.value = true;
       else if (ratio === 1) this.headerWhite.value = false;
       this.lastOffset = uncovered;
     }

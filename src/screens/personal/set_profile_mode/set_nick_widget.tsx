@@ -6,6 +6,7 @@ import { trackCompleteInfoNameClickInput } from '../../../track/track_complete_p
 import type { SetNickProfileController } from './controller/set_nick_controller';
 import { Counter, DeniedBox, StepTextField, stepStyles } from './profile_step_frame';
 import styles from './profile_steps.module.css';
+import { cssUrl } from '../../../platform/css_url';
 
 export const SetNickWidget = observer(function SetNickWidget({ controller }: { controller: SetNickProfileController }): ReactNode {
   void controller.updates.version;
@@ -43,7 +44,7 @@ export const SetNickWidget = observer(function SetNickWidget({ controller }: { c
         )}
       </div>
       {sure ? null : (
-        <div className={styles.bubble} style={{ backgroundImage: `url("${assetImage('images/register_nick_random_tip_bubble.png')}")` }}>
+        <div className={styles.bubble} style={{ backgroundImage: cssUrl(assetImage('images/register_nick_random_tip_bubble.png')) }}>
           起名困难症？点这里
         </div>
       )}

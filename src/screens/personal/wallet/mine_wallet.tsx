@@ -32,6 +32,7 @@ import { MineWalletController } from './mine_wallet_controller';
 import { WalletDetailViewPage } from './wallet_detail';
 import { ZMOverlay } from './zm_overlay';
 import styles from './mine_wallet.module.css';
+import { cssUrl } from '../../../platform/css_url';
 
 export function _toGoldDescWebView(): void {
   trackClickCoinRule();
@@ -61,7 +62,7 @@ export const LimitGoldWidget = observer(function LimitGoldWidget(): ReactNode {
       return;
     }
     ZMOverlay.show(
-      <div className={styles.limitTip} style={{ left: at.current.left, top: at.current.top, backgroundImage: `url(${assetImage('images/wallet_limit_tip.png')})` }}>
+      <div className={styles.limitTip} style={{ left: at.current.left, top: at.current.top, backgroundImage: cssUrl(assetImage('images/wallet_limit_tip.png')) }}>
         <button type="button" className={styles.limitWhat} onClick={_toGoldDescWebView}>
           什么是喜欢币？
           <img alt="" src={assetImage('images/wallet_desc_arrow.png')} />
@@ -276,7 +277,7 @@ export const MineWalletPage = Object.assign(
           </button>
         }
       >
-        <div className={styles.card} style={{ backgroundImage: `url(${assetImage('images/mine_wall_bg.png')})` }}>
+        <div className={styles.card} style={{ backgroundImage: cssUrl(assetImage('images/mine_wall_bg.png')) }}>
           <p className={styles.cardLabel}>
             喜欢币余额
             <button type="button" className={styles.question} aria-label="规则说明" onClick={_toGoldDescWebView}>

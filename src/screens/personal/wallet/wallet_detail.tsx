@@ -16,6 +16,7 @@ import type { WalletDetailModel } from './model/wallet_detail_model';
 import { WalletDetailListController } from './wallet_detail_controller';
 import { ZMOverlay } from './zm_overlay';
 import styles from './wallet_detail.module.css';
+import { cssUrl } from '../../../platform/css_url';
 
 let openings = 0;
 
@@ -45,7 +46,7 @@ export function WalletCostTextWidget({ model }: { model: WalletDetailModel }): R
     const frame = box.current?.closest('[data-design-root]')?.getBoundingClientRect();
     const top = (r?.top ?? 0) - (frame?.top ?? 0) + 18;
     ZMOverlay.show(
-      <div className={styles.bubble} style={{ top, backgroundImage: `url(${assetImage('images/wallet_cost_tip.png')})` }}>
+      <div className={styles.bubble} style={{ top, backgroundImage: cssUrl(assetImage('images/wallet_cost_tip.png')) }}>
         {`${paid}永久喜欢币\n+${free}限时喜欢币`}
       </div>,
     );

@@ -15,6 +15,7 @@ import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
 import { trackConsultantShow, trackFeedConsultantCardClick } from '../../../track/track_feed';
 import { IMContactConversionAvatar } from '../../im/widgets/im_contact_conversation_avatar';
 import type { RcmdWenanEntity, RecommendUserWrapper } from '../model/select_card_item_model';
+import { counselorHostValues } from '../../my_like/combine_counselor_widget';
 import { combineCounselorWidget, contactedUidsHolder } from './counselor_contact';
 import styles from './exclusive_counselor_card.module.css';
 
@@ -65,24 +66,13 @@ const ContactButton = observer(function ContactButton({ userWrapper, cardUids, o
   // Read for its changes: a new list announced by the contact controller rebuilds the button.
   const shared = holder?.value ?? null;
   const Widget = combineCounselorWidget();
-
   return (
     <Widget
-      cardType={5}
-      clickSource="feed_consultant_card"
+      {...counselorHostValues.counselorCard}
       targetUid={userWrapper?.userProfile?.uid ?? 0}
       contacted={checkContacted(userWrapper, cardUids, shared)}
       onContacted={onContacted}
       onTap={() => undefined}
-      useUnconnectedIcon
-      iconWidth={22}
-      iconHeight={18}
-      normalFontSize={15}
-      contactedFontSize={15}
-      normalDecoration={{ background: 'var(--color-brand)', borderRadius: 'var(--radius-24)' }}
-      contactedDecoration={{ background: 'var(--color-line)', borderRadius: 'var(--radius-24)' }}
-      normalTextColor="var(--color-white)"
-      contactedTextColor="var(--color-text-grey)"
     />
   );
 });

@@ -20,6 +20,7 @@ import type { TopicHomeController } from '../topic_home_controller';
 import { beLikedMark, feedContentOf } from '../topic_home_rules';
 import { ExclusiveCounselorCard } from './exclusive_counselor_card';
 import styles from './select_feed_card.module.css';
+import { cssUrl } from '../../../platform/css_url';
 
 /**
  * Opens the topic chooser, the red dot counted as clicked; `playModel` puts its topic on top.
@@ -71,7 +72,7 @@ function FeedTitle({ post, controller }: { post: FeedWithTopicInfoModel | null; 
   return (
     // The strip takes its taps so that they do not open the poster's page.
     <div className={styles.titleStrip} onClick={(e) => e.stopPropagation()}>
-      <div className={styles.topicBand} style={{ backgroundImage: `url("${assetImage('images/select_tab_icon_topic_bg.png')}")` }}>
+      <div className={styles.topicBand} style={{ backgroundImage: cssUrl(assetImage('images/select_tab_icon_topic_bg.png')) }}>
         <img className={styles.topicIcon} src={assetImage('images/select_tab_icon_topic.png')} alt="" />
         <span className={styles.topicName}>{post?.theme?.name ?? ''}</span>
       </div>

@@ -3,6 +3,7 @@
  * channels, the pay button and the agreement area. `VipPayWidget.show` opens it over the
  * current page and resolves when it closes, however it closes.
  */
+import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
@@ -16,7 +17,7 @@ import { isAndroid } from '../../../platform/device';
 import { navigator, useMaybeRoute, type Route } from '../../../platform/navigator';
 import { overlay } from '../../../platform/overlay';
 import { controllerKey, useController } from '../../../platform/registry';
-import { du } from '../../../platform/screen';
+import { du, useScreen } from '../../../platform/screen';
 import type { VipChargeEntity, VipEquityEntity } from '../entity/vip_prepay_entity';
 import { VipRepository } from '../repository/vip_repository';
 import { VipPayController } from './vip_pay_controller';
@@ -44,25 +45,50 @@ function PayFailedDialog({ controller }: { controller: VipPayController }): Reac
   );
 }
 
+/** Between two pages of the carousel when nobody swipes it. */
+const equityAutoplayMs = 7500;
+
+/** The privileges as a looping carousel: swiped by hand, or on to the next page every 7.5 s. */
 function EquityCarousel({ equities, startIndex }: { equities: VipEquityEntity[]; startIndex: number }): ReactNode {
-  const [page, setPage] = useState(() => wrapIndex(startIndex, equities.length));
+  const first = wrapIndex(startIndex, equities.length);
+  const [ref, api] = useEmblaCarousel({ loop: equities.length > 1, startIndex: first, duration: 30 });
+  const [page, setPage] = useState(first);
   useEffect(() => {
-    if (equities.length < 2) return;
-    const timer = clock.setInterval(() => setPage((p) => (p + 1) % equities.length), 7500);
-    return () => clock.clearInterval(timer);
-  }, [equities.length]);
-  const e = equities[page];
+    if (!api) return;
+    let timer: ReturnType<typeof clock.setTimeout> | null = null;
+    // Each page, shown by hand or by the timer, stays its full time.
+    const schedule = (): void => {
+      if (timer !== null) clock.clearTimeout(timer);
+      timer = equities.length > 1 ? clock.setTimeout(() => api.scrollNext(), equityAutoplayMs) : null;
+    };
+    const onSelect = (): void => {
+      setPage(api.selectedScrollSnap());
+      schedule();
+    };
+    api.on('select', onSelect);
+    api.on('pointerDown', schedule);
+    schedule();
+    return () => {
+      api.off('select', onSelect);
+      api.off('pointerDown', schedule);
+      if (timer !== null) clock.clearTimeout(timer);
+    };
+  }, [api, equities.length]);
   return (
-    <div className={styles.carousel} aria-label="会员特权" role="group">
-      {e && (
-        <div className={styles.equityPage}>
-          <div className={styles.equityIcon}>
-            <ZMNetworkImage url={e.icon} width={du(200)} height={du(90)} fit="contain" />
-          </div>
-          <p className={styles.equityTitle}>{e.title ?? ''}</p>
-          <p className={styles.equityTips}>{e.tips ?? ''}</p>
+    <div className={styles.carousel} aria-label="会员特权" aria-roledescription="carousel" role="group">
+      <div className={styles.equityViewport} ref={ref}>
+        <div className={styles.equityTrack}>
+          {equities.map((e, i) => (
+            <div key={e.id ?? i} className={styles.equityPage} role="group" aria-roledescription="slide" aria-label={e.title ?? ''} aria-hidden={i !== page}>
+              <div className={styles.equityIcon}>
+                <ZMNetworkImage url={e.icon} width={du(200)} height={du(90)} fit="contain" />
+              </div>
+              <p className={styles.equityTitle}>{e.title ?? ''}</p>
+              <p className={styles.equityTips}>{e.tips ?? ''}</p>
+            </div>
+          ))}
         </div>
-      )}
+      </div>
       <div className={styles.dots}>
         {equities.map((x, i) => (
           <span key={x.id ?? i} className={i === page ? styles.dotOn : styles.dot} />
@@ -160,6 +186,9 @@ const PrivacyArea = observer(function PrivacyArea({ c }: { c: VipPayController }
   );
 });
 
+/** The Android card at its least (610) and the notice under it: what a screen needs for the sheet's full spacing. */
+const sheetDesignHeight = 610 + 100;
+
 const VipPaySheet = observer(function VipPaySheet({ c }: { c: VipPayController }): ReactNode {
   const plans = c.plans;
   const equities = c.prepayData.value?.equityList ?? [];
@@ -167,28 +196,33 @@ const VipPaySheet = observer(function VipPaySheet({ c }: { c: VipPayController }
   const selectedIndex = wrapIndex(c.selectedChargeIndex.value, plans.length);
   const sendCoins = selected?.sendCoins ?? 0;
   const isVip = c.isVip.value;
+  const screen = useScreen();
+  const room = screen.height - screen.statusBarHeight;
+  const compact = isAndroid() && room < du(sheetDesignHeight);
   return (
-    <div className={styles.sheet} role="dialog" aria-label="开通超级会员">
+    <div className={`${styles.sheet} ${compact ? styles.compact : ''}`} style={{ maxHeight: room }} role="dialog" aria-label="开通超级会员">
       <div className={isAndroid() ? styles.cardAndroid : styles.cardIos}>
         <img className={styles.titleImage} alt="超级会员" src={assetImage('images/vip_title_icon.webp')} />
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => navigator.pop()}>
           <img alt="" src={assetImage('images/one_key_hello_cancel.webp')} />
         </button>
         <div className={styles.scroll}>
-          {c.equityCount.value > 0 ? <EquityCarousel equities={equities} startIndex={c.showEquityIndex.value} /> : <div className={styles.carousel} />}
-          {sendCoins > 0 && (
-            <div className={styles.banner}>
-              <span className={styles.bannerText}>{bonusCoinsText(sendCoins, selected?.sendCoinsTip ?? null)}</span>
-              <img className={styles.pointer} alt="" style={{ left: `calc(var(--du) * ${bannerPointerLeft(selectedIndex)})` }} src={assetImage('images/vip_jianjian.webp')} />
+          <div className={styles.scrollBody}>
+            {c.equityCount.value > 0 ? <EquityCarousel equities={equities} startIndex={c.showEquityIndex.value} /> : <div className={styles.carousel} />}
+            {sendCoins > 0 && (
+              <div className={styles.banner}>
+                <span className={styles.bannerText}>{bonusCoinsText(sendCoins, selected?.sendCoinsTip ?? null)}</span>
+                <img className={styles.pointer} alt="" style={{ left: `calc(var(--du) * ${bannerPointerLeft(selectedIndex)})` }} src={assetImage('images/vip_jianjian.webp')} />
+              </div>
+            )}
+            <div className={styles.plans} role="radiogroup" aria-label="会员套餐">
+              {plans.map((p, i) => (
+                <PlanCell key={p.chargeId ?? i} plan={p} selected={i === selectedIndex} onTap={() => c.selectPlan(i)} />
+              ))}
             </div>
-          )}
-          <div className={styles.plans} role="radiogroup" aria-label="会员套餐">
-            {plans.map((p, i) => (
-              <PlanCell key={p.chargeId ?? i} plan={p} selected={i === selectedIndex} onTap={() => c.selectPlan(i)} />
-            ))}
+            {isAndroid() ? <PayTools c={c} /> : <div className={styles.iosGap} />}
+            <div className={styles.underPay} />
           </div>
-          {isAndroid() ? <PayTools c={c} /> : <div className={styles.iosGap} />}
-          <div className={styles.underPay} />
         </div>
         <button type="button" className={isVip ? styles.payOff : styles.pay} disabled={isVip} onClick={() => c.onGetPrivilege()}>
           <img alt="" src={assetImage('images/vip_get.webp')} />

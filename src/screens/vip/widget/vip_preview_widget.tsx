@@ -19,6 +19,7 @@ import type { EquityEntity } from '../entity/super_vip_info_entity';
 import { VipRepository } from '../repository/vip_repository';
 import { VipPayWidget } from './vip_pay_widget';
 import styles from './vip_preview_widget.module.css';
+import { cssUrl } from '../../../platform/css_url';
 
 interface PreviewState {
   nickName: string | null;
@@ -110,7 +111,7 @@ export const VipPreviewWidget = Object.assign(
           </button>
         }
       >
-        <div className={styles.header} style={{ backgroundImage: `url(${assetImage('images/vip_preview_bg.webp')})` }}>
+        <div className={styles.header} style={{ backgroundImage: cssUrl(assetImage('images/vip_preview_bg.webp')) }}>
           <p className={styles.nick}>{state.nickName ?? ''}</p>
           <p className={styles.tips}>{state.openTips}</p>
         </div>
