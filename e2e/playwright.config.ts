@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './support/chromium';
+import { freeCpuWorkers } from './support/free_cpu';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,6 +33,8 @@ export default defineConfig({
   outputDir: '../test-results/playwright',
   forbidOnly: true,
   fullyParallel: true,
+  // A browser with its page keeps about two CPUs busy; E2E_WORKERS sets the count outright.
+  workers: freeCpuWorkers({ overrideVariable: 'E2E_WORKERS', cpusPerWorker: 2, max: 12 }),
   retries: 0,
   reporter: [['list']],
   timeout: 60_000,

@@ -3,7 +3,7 @@
  * or uncaught page error, with the `host` fixture (typed calls into the page's simulated host,
  * see host.ts), and `saveScreenshot` for looking at a screen afterwards.
  */
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,11 +15,16 @@ export const test = base.extend<{ consoleErrors: string[]; host: HostFixture }>(
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('console', (m) => {
+      const onConsole = (m: ConsoleMessage): void => {
         if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
-      });
-      page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+      };
+      const onError = (e: Error): void => void errors.push(`uncaught: ${e.message}`);
+      page.on('console', onConsole);
+      page.on('pageerror', onError);
       await use(errors);
+      // A page shared by a worker's tests (started_app.ts) reports to the next test's watch.
+      page.off('console', onConsole);
+      page.off('pageerror', onError);
       expect(errors, 'console errors').toEqual([]);
     },
     { auto: true },
