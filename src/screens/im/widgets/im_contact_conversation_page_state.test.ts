@@ -28,12 +28,13 @@ import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
+import { realTimeBudgetMs } from '../../../test_support/until';
 
 const me = 1001;
 let world: HostWorld;
 let host: SimulatedHost;
 
-const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check()).toBe(true), { timeout: 4000, interval: 5 });
+const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check(), check.toString()).toBe(true), { timeout: realTimeBudgetMs, interval: 5 });
 
 beforeEach(async () => {
   world = createWorld('logged_in');
