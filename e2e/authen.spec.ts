@@ -5,7 +5,7 @@ import type { HostFixture } from './support/host';
 
 async function openCentre(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '认证中心' }).click();
   await expect(page.getByTestId('authentic-center')).toBeVisible();
@@ -81,7 +81,7 @@ test('school review: a name and a photo from the album, then the row is under re
   await saveScreenshot(page, 'auth-photo-sheet');
   await queuePick(host);
   await sheet.getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await saveScreenshot(page, 'auth-school-review');
   await submit.click();
@@ -110,7 +110,7 @@ test('no house: nothing to review, "确定" hands it in; a refused or failed han
   await queuePick(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('今日提交次数已达上限，请明天再试')).toBeVisible();
   await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
@@ -124,7 +124,7 @@ test('no house: nothing to review, "确定" hands it in; a refused or failed han
 
 test('the gallery shows each alert type; the close mark only closes, the backdrop does nothing', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.openGallery();
   // the seeded portrait is approved, so the like and visitor alerts have nothing to say
   const titles: [string, string][] = [
@@ -171,7 +171,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
     await queuePick(host);
     await page.getByRole('button', { name: '添加照片' }).click();
     await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-    await expect(page.getByRole('img', { name: `认证照片${n}` })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('img', { name: `认证照片${n}` })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: '添加照片' })).toHaveCount(0);
   await saveScreenshot(page, 'auth-house-two-photos');
@@ -180,7 +180,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
   await queuePick(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片2' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片2' })).toBeVisible();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
   const [handIn] = await host.server.requestsTo('/api/v1/user/auth/upload');
@@ -192,7 +192,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
 
 test('from the profile card the centre lists work and education first; scrolled up, its header turns white', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // the profile card's own link into the centre
   await host.push('/personal/authentic_center', { from_page: 'card_profile_auth_info' });
   const centre = page.getByTestId('authentic-center');

@@ -3,7 +3,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 }

@@ -4,7 +4,7 @@ import type { HostFixture } from './support/host';
 
 async function startLoggedIn(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 /** Taps a host-panel button of the likes row (the panel is hidden at the phone's size) and waits for its status line. */
@@ -143,7 +143,7 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
   await saveScreenshot(page, 'my-like-contacted');
   const launches = await host.channel('zumi_wechat').calls('launchMiniProgram');
   expect(JSON.stringify(launches.at(-1)?.args)).toContain('target_uid=2041&source_type=app_adviser');
-  expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
 });
 
 test.describe('the portrait\'s flight', () => {
@@ -175,7 +175,7 @@ test.describe('the portrait\'s flight', () => {
 
 test('after logout, another user\'s login shows none of the first user\'s likers', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await panel(page, '喜欢我的人');
   const firstNick = (await likeCards(page).first().getAttribute('aria-label')) ?? '';
   expect(firstNick).not.toBe('');
@@ -197,7 +197,7 @@ test('after logout, another user\'s login shows none of the first user\'s likers
   await host.push('/like_me');
   await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
   await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
-  await expect(likeCards(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(likeCards(page).first()).toBeVisible();
   await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
 });
 

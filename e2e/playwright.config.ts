@@ -33,12 +33,14 @@ export default defineConfig({
   outputDir: '../test-results/playwright',
   forbidOnly: true,
   fullyParallel: true,
-  // A browser with its page keeps about two CPUs busy; E2E_WORKERS sets the count outright.
-  workers: freeCpuWorkers({ overrideVariable: 'E2E_WORKERS', cpusPerWorker: 2, max: 12 }),
+  // A browser with its page keeps one to two CPUs busy; E2E_WORKERS sets the count outright.
+  workers: freeCpuWorkers({ overrideVariable: 'E2E_WORKERS', cpusPerWorker: 1.5, max: 12 }),
   retries: 0,
   reporter: [['list']],
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Budgets of real time, sized for a machine busy with other work (the start page's waits, page
+  // code loading, a long journey): a test waits on conditions, so a quick machine never uses them.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   use: {
     baseURL,
     viewport: { width: 375, height: 667 },

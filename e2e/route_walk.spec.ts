@@ -89,9 +89,9 @@ const shotName = (prefix: string, name: string): string => `${prefix}${name.repl
 /** The topmost layer of a route, once its page has drawn something and its first requests have answered. */
 async function expectPageOf(page: Page, host: HostFixture, route: string): Promise<void> {
   const layer = page.locator(`[data-route="${route}"]`).last();
-  await expect(layer).toBeVisible({ timeout: 15_000 });
+  await expect(layer).toBeVisible();
   // The page's code has loaded and drawn something in place of the loading mark.
-  await expect(layer.locator('[data-route-loading]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(layer.locator('[data-route-loading]')).toHaveCount(0);
   await expect(layer.locator(':scope > *').first()).toBeAttached();
   await expect(page.getByTestId('route-spare')).toHaveCount(0);
   await host.settled();
@@ -106,7 +106,7 @@ test.describe('every route of the table, logged in', () => {
     test(`${name} opens its page`, async ({ page, host }) => {
       await host.push(name, args);
       // The start page replaces the stack with the index page again.
-      if (name === '/') await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+      if (name === '/') await expect.poll(() => host.routeNames()).toEqual(['/index']);
       await expectPageOf(page, host, name === '/' ? '/index' : name);
       await saveScreenshot(page, shotName('walk-', name));
     });
@@ -132,7 +132,7 @@ test.describe('every in-app link, logged in', () => {
         const name = { mine: '我的', im: '消息', topic: '精选' }[tab ?? ''] ?? '';
         await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
       } else {
-        await expect.poll(async () => (await host.routeNames()).at(-1), { timeout: 15_000 }).toBe(route);
+        await expect.poll(async () => (await host.routeNames()).at(-1)).toBe(route);
       }
       await expectPageOf(page, host, route);
       await saveScreenshot(page, shotName('link-', url.slice('kelm://com.quarne.zumi/'.length)));
@@ -143,7 +143,7 @@ test.describe('every in-app link, logged in', () => {
 freshAppTest('logged out, a link to a page behind the login opens nothing, and the login link leaves one login page', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_out', sim: 'none', guides_seen: '1' });
   await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
-  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/login']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
   await openLink(host, 'kelm://com.quarne.zumi/mine');
   await openLink(host, `kelm://com.quarne.zumi/personal/home?user_id=${peer}`);
   await openLink(host, 'kelm://com.quarne.zumi/login');

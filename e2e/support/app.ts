@@ -50,3 +50,22 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await page.screenshot({ path, animations: 'disabled' });
   return path;
 }
+
+/**
+ * Waits until the page stands still: every image has loaded, and no finite animation or
+ * transition (an image's fade-in, a sheet's slide) is running any more. Endless ones (a spinner)
+ * do not count.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const loading = [...document.images].filter((i) => !i.complete).length;
+          const running = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)).length;
+          return { loading, running };
+        }),
+      { message: 'images still loading or animations still running', timeout: 30_000 },
+    )
+    .toEqual({ loading: 0, running: 0 });
+}
