@@ -34,7 +34,7 @@ export default defineConfig({
   forbidOnly: true,
   fullyParallel: true,
   // A browser with its page keeps one to two CPUs busy; E2E_WORKERS sets the count outright.
-  workers: freeCpuWorkers({ overrideVariable: 'E2E_WORKERS', cpusPerWorker: 1.5, max: 12 }),
+  workers: freeCpuWorkers({ overrideVariable: 'E2E_WORKERS', cpusPerWorker: 1.5 }),
   retries: 0,
   reporter: [['list']],
   // Budgets of real time, sized for a machine busy with other work (the start page's waits, page
