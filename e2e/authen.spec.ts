@@ -115,7 +115,7 @@ test('no house: nothing to review, "确定" hands it in; a refused or failed han
   await expect(page.getByText('今日提交次数已达上限，请明天再试')).toBeVisible();
   await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await host.server.script('/api/v1/user/auth/upload', { kind: 'transport' });
-  await page.waitForTimeout(2100);
+  await expect(page.getByText('今日提交次数已达上限，请明天再试')).toBeHidden();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByTestId('human-auth-page')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '公司名称' })).toHaveValue('鼎盛银行');
@@ -203,11 +203,15 @@ test('from the profile card the centre lists work and education first; scrolled 
   const barColour = () => bar.evaluate((h) => getComputedStyle(h.parentElement as HTMLElement).backgroundColor);
   const transparent = await barColour();
   await page.mouse.move(187, 400);
-  for (let i = 0; i < 6 && (await barColour()) === transparent; i += 1) {
-    await page.mouse.wheel(0, 40);
-    await page.waitForTimeout(150);
-  }
-  await expect.poll(barColour).toBe('rgb(255, 255, 255)');
+  // A wheel step at a time (six at most), until the bar has turned white.
+  let steps = 0;
+  await expect(async () => {
+    if (steps < 6 && (await barColour()) === transparent) {
+      steps += 1;
+      await page.mouse.wheel(0, 40);
+    }
+    expect(await barColour()).toBe('rgb(255, 255, 255)');
+  }).toPass({ intervals: [150] });
   await saveScreenshot(page, 'auth-centre-white-header');
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 
@@ -175,7 +175,7 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
   await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
   await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length).toBe(1);
-  await page.waitForTimeout(500);
+  await host.settled();
   await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(1);
 });
 
@@ -286,7 +286,7 @@ async function scrollUpUntil(page: Page, shown: () => Promise<boolean>, shot?: s
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 1; i <= 40 && !(await shown()); i += 1) {
     await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(250);
+    await untilStill(page);
     if (shot) await saveScreenshot(page, `${shot}-${i}`);
   }
 }
@@ -311,7 +311,8 @@ test('scrolling up the chat of every kind asks each older page once and ends at 
   expect(await historyCalls(host)).toBe(4);
   // at the top nothing more is asked, however often the list is pushed further
   await page.mouse.wheel(0, -2000);
-  await page.waitForTimeout(500);
+  await untilStill(page);
+  await host.settled();
   expect(await historyCalls(host)).toBe(4);
 });
 
@@ -350,7 +351,7 @@ test('a text refused with 1003 shows the failure mark, which takes no tap', asyn
   await saveScreenshot(page, 'chat-failed-1003');
   await mark.click();
   await mark.click();
-  await page.waitForTimeout(500);
+  await host.settled();
   await expect(page.getByRole('dialog', { name: '重新发送消息？' })).toHaveCount(0);
   await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(0);
   await expect(mark).toBeVisible();

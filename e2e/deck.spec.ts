@@ -83,7 +83,7 @@ test('a like of a user who liked back opens the match page with both avatars; �
   await expect.poll(() => host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
   // the back key does nothing here
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await host.settled();
   await expect(match).toBeVisible();
   await page.getByRole('button', { name: '继续探索' }).click();
   await expect(match).toHaveCount(0);
@@ -212,7 +212,7 @@ test('closing the location tip hides it for the day', async ({ page, host }) => 
   await page.getByTestId('card-page').getByRole('button', { name: '关闭' }).click();
   await expect(tip).toHaveCount(0);
   await host.run(async (dev) => void (await (await dev.modules.deck()).recheckDeckTip()));
-  await page.waitForTimeout(300);
+  await host.settled();
   await expect(tip).toHaveCount(0);
 });
 

@@ -283,7 +283,7 @@ test('verification: the real portrait leads to the photo step; a school review t
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 failed');
   // The push refreshes the user behind the mine tab; the centre opened again shows the decision.
   const reopenCentre = async () => {
-    await page.waitForTimeout(500);
+    await host.settled();
     await centre.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '认证中心' }).click();
     await expect(centre).toBeVisible();

@@ -70,7 +70,7 @@ test('skip, then a like the server answers with a 500: the warning shows, the ca
   await likeButton(target.card).click();
   await expect(warning(page, '服务器开小差了')).toBeVisible();
   await saveScreenshot(page, 'journey-deck-like-500');
-  await page.waitForTimeout(600);
+  await host.settled();
   expect(await index(host)).toBe(at);
   await expect(target.card).toBeVisible();
   expect(await slides(host)).not.toContainEqual(expect.objectContaining({ to: target.uid, kind: 'like' }));
@@ -128,7 +128,8 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   // The first card super-liked the viewer: a like is a match, sent as the charged like.
   await host.server.script(chargePath, { kind: 'delay', ms: 2500 });
   await likeButton(first.card).click();
-  await page.waitForTimeout(400);
+  // the charged like is on its way (the server holds it for 2.5 s) when the skip comes
+  await expect.poll(() => host.run((dev) => dev.host.pendingCalls)).toBeGreaterThan(0);
   await page.getByRole('button', { name: '不喜欢' }).click();
   const match = page.getByTestId('match-success-page');
   await expect(match).toBeVisible({ timeout: 8000 });

@@ -125,7 +125,7 @@ test('my likes from the deck, and the matchmaker contact that fails once and the
   await saveScreenshot(page, 'journey-my-like-contacted');
   // a contacted button sends nothing more
   await mine.getByRole('button', { name: '已发送牵线请求' }).click();
-  await page.waitForTimeout(300);
+  await host.settled();
   await expect.poll(() => host.server.requestsTo(contactPath)).toHaveLength(2);
   await expect.poll(() => host.channel('zumi_wechat').calls('launchMiniProgram')).toHaveLength(2);
 });

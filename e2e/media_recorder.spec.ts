@@ -70,6 +70,6 @@ test('after sliding up ("松开手指，取消发送") a lift delivers nothing',
   await saveScreenshot(page, 'recorder-cancel');
   await page.mouse.up();
   await expect(page.getByText('松开手指，取消发送')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await host.settled();
   await expect(page.getByTestId('delivered-recordings').locator('li')).toHaveCount(0);
 });

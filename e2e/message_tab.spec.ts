@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 import type { HostFixture } from './support/host';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -118,7 +118,8 @@ test('scrolling to the end loads the next page once', async ({ page, host }) => 
     await expect(page.locator('[data-testid="conversation-row"][data-target="1021"]')).toBeAttached({ timeout: 1000 });
   }).toPass();
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
+  await untilStill(page);
+  await host.settled();
   await expect.poll(async () => (await host.channel('xuro_im').calls('getConversationHistoryList')).length).toBe(1);
 });
 

@@ -14,7 +14,8 @@ async function openEasy(page: Page, host: HostFixture): Promise<void> {
   });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // the mine tab's own requests (the user's profile above all) have answered
+  await host.settled();
   await host.push('/personal/profile_easy_page', { fromPage: 'mine_edit' });
   await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
 }

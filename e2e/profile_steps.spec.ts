@@ -3,7 +3,7 @@
  * simulated host and its server, and screenshots of every step.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 
 async function openSteps(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -24,7 +24,7 @@ test('screenshots of every step', async ({ page }) => {
   const labels = await page.getByLabel('步骤').locator('option').allTextContents();
   for (const label of labels) {
     await showStep(page, label);
-    await page.waitForTimeout(150);
+    await untilStill(page);
     await saveScreenshot(page, `profile-step-${label}`);
   }
   await showStep(page, '昵称', true);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 import type { HostFixture } from './support/host';
 
 /** The logged-in user on the index page; `posts` is the post count the session holder reports. */
@@ -35,7 +35,7 @@ async function drag(page: Page, dx: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await untilStill(page);
 }
 
 const page0 = async (page: Page) => Number(await pager(page).getAttribute('data-page'));

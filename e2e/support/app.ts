@@ -57,6 +57,8 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
  * do not count.
  */
 export async function untilStill(page: Page): Promise<void> {
+  // what came before (a scroll, a tap) is drawn first
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
   await expect
     .poll(
       () =>
