@@ -19,11 +19,13 @@ async function showStep(page: Page, label: string, signUp = false): Promise<void
   if (signUp) await page.getByLabel('注册样式').check();
 }
 
-test('screenshots of every step', async ({ page }) => {
+test('screenshots of every step', async ({ page, host }) => {
   await openSteps(page);
   const labels = await page.getByLabel('步骤').locator('option').allTextContents();
   for (const label of labels) {
     await showStep(page, label);
+    // the step's first requests (the location, the region tables) have answered and it is drawn
+    await host.settled();
     await untilStill(page);
     await saveScreenshot(page, `profile-step-${label}`);
   }
