@@ -182,7 +182,8 @@ test('after logout, another user\'s login shows none of the first user\'s likers
   await host.push('/personal/setting');
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // the login page, with its privacy dialog over it (soon or at once)
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
   await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '手机号登录' }).click();

@@ -29,7 +29,8 @@ test('"退出" tapped twice logs out once, to the login page', async ({ page, ho
     b.click();
     b.click();
   });
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // the login page, with its privacy dialog over it (soon or at once)
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
 });
 
 test('privacy: off asks first, then the deck reloads with rec_close; on again asks nothing', async ({ page, host }) => {
@@ -90,7 +91,8 @@ test('cancellation with the choice unticked ends on the result page and logs out
   expect(sent[0]?.query['with_consult']).toBeUndefined();
   await saveScreenshot(page, 'account-cancellation');
   await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // the login page, with its privacy dialog over it (soon or at once)
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
 });
 
 test('the exclusive card\'s dot goes once it opened "专属会员权益"', async ({ page, host }) => {

@@ -14,15 +14,13 @@ import { AppRoot, beginStartUp } from '../main';
 import { navigator, Route } from '../platform/navigator';
 import { testHost } from './host';
 import { hostWithScenario } from './scenario';
+import { realTimeBudgetMs } from './until';
 
 // Taken before any test fakes timers: settling must not wait on time the test holds still.
 const realSetImmediate = globalThis.setImmediate;
 const realNow = performance.now.bind(performance);
-/**
- * Real time a page's code may take to load (and the app to answer it) on a machine busy with
- * other work; past it something never settles, and the error says what.
- */
-const settleLimitMs = 30_000;
+/** Past it something never settles, and the error says what. */
+const settleLimitMs = realTimeBudgetMs;
 /** turns in a row with nothing changed that count as settled */
 const quietTurns = 3;
 

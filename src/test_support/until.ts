@@ -1,9 +1,10 @@
 /**
- * Waiting in real time for work no fake clock drives (answers from worker threads, a channel's
- * real timers). The budget is sized for a machine busy with other work: a condition that holds
- * arrives well within it, and one that never holds fails with its own source as the message.
+ * Waiting in real time for work no fake clock drives (a page's code loading, answers from worker
+ * threads, a channel's real timers). The budget is sized for a machine busy with other work, where
+ * a page's code can take a minute to load: a condition that holds arrives well within it, and one
+ * that never holds fails saying what it waited for.
  */
-export const realTimeBudgetMs = 30_000;
+export const realTimeBudgetMs = 120_000;
 
 /** Polls `check` until it holds. */
 export async function until(check: () => boolean): Promise<void> {
