@@ -4,10 +4,10 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
-import { test as onStartedApp } from './support/started_app';
 
-/** The gallery over the app a worker has started (each test from a new index page). */
 async function openGallery(page: Page): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // the dev panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('top banner · toast · alert card')).toBeVisible();
@@ -44,7 +44,7 @@ test('a tab red dot sits 30 px from the left of the 50-unit icon area, at its to
   await saveScreenshot(page, 'visual-tab-dots');
 });
 
-onStartedApp('the gallery alert card is centred on the screen', async ({ page }) => {
+test('the gallery alert card is centred on the screen', async ({ page }) => {
   await openGallery(page);
   await page.getByRole('button', { name: 'alert card' }).click();
   const card = page.getByText('认证成功');
@@ -55,7 +55,7 @@ onStartedApp('the gallery alert card is centred on the screen', async ({ page })
   await saveScreenshot(page, 'visual-alert-card');
 });
 
-onStartedApp('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-cornered', async ({ page }) => {
+test('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-cornered', async ({ page }) => {
   await openGallery(page);
   const avatars = page.getByRole('button', { name: '我的头像' });
   await expect(avatars).toHaveCount(5);
@@ -69,7 +69,7 @@ onStartedApp('the gallery user avatars are 80 units inside a 1 px hairline, roun
   await saveScreenshot(page, 'visual-user-avatars');
 });
 
-onStartedApp('the top banner blurs what lies beneath it, and its half opacity does not fade the blur', async ({ page }) => {
+test('the top banner blurs what lies beneath it, and its half opacity does not fade the blur', async ({ page }) => {
   await openGallery(page);
   await page.getByRole('button', { name: 'two buttons' }).click();
   const banner = page.getByRole('alert').filter({ hasText: '对方向你发来一条新消息' });
@@ -108,7 +108,7 @@ test('the permission explanation wraps after its comma, leaving no character alo
   await saveScreenshot(page, 'visual-permission');
 });
 
-onStartedApp('a wheel picker turns with the mouse wheel', async ({ page }) => {
+test('a wheel picker turns with the mouse wheel', async ({ page }) => {
   await openGallery(page);
   const wheel = page.getByRole('spinbutton', { name: '身高' });
   await wheel.scrollIntoViewIfNeeded();

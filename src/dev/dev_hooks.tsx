@@ -9,6 +9,7 @@ import type { SimulatedHttp } from '../../host/http_service';
 import { device } from '../platform/device';
 import { installFetch } from '../platform/http';
 import { navigator, Route } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
 
 /** App modules that tests read or drive directly, where no control of the UI reaches. */
 export const devAppModules = {
@@ -52,8 +53,9 @@ export interface DevHooks {
    */
   reseed(): void;
   /**
-   * Leaves one empty route on the stack (each earlier route resolves with nothing), so the next
-   * page a test opens starts with no page of an earlier test still mounted beside it.
+   * Leaves one empty route on the stack (each earlier route resolves with nothing) and closes
+   * every toast and banner, so the next page a test opens starts with nothing of an earlier test
+   * still showing beside it.
    */
   clearStack(): void;
 }
@@ -79,6 +81,7 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     const earlier = [...navigator.routes];
     void navigator.pushRoute(blank);
     for (const route of earlier) navigator.removeRoute(route);
+    overlay.closeAll();
   };
   window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery, reseed, clearStack };
 }
