@@ -6,11 +6,15 @@
  */
 export const realTimeBudgetMs = 120_000;
 
-/** Polls `check` until it holds. */
+// Taken before any test fakes timers: waiting in real time must not move the time a test holds.
+const realSetTimeout = globalThis.setTimeout;
+const realNow = performance.now.bind(performance);
+
+/** Polls `check` in real time until it holds; under a fake clock, fake time stays where it is. */
 export async function until(check: () => boolean): Promise<void> {
-  const end = performance.now() + realTimeBudgetMs;
+  const end = realNow() + realTimeBudgetMs;
   while (!check()) {
-    if (performance.now() > end) throw new Error(`not met within ${realTimeBudgetMs} ms: ${check.toString()}`);
-    await new Promise((r) => setTimeout(r, 5));
+    if (realNow() > end) throw new Error(`not met within ${realTimeBudgetMs} ms: ${check.toString()}`);
+    await new Promise((r) => realSetTimeout(r, 5));
   }
 }
