@@ -73,9 +73,7 @@ const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUT
 const typecheckRun = run('typecheck');
 const lintRun = run('lint');
 const layersRun = run('deps');
-// Beside the end-to-end tests, the longest step, Vitest takes half the cores: it still ends
-// well before them, and leaves their browsers the CPU they wait on.
-const unitRun = run('unit', ['--maxWorkers=50%', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
 const buildRun = run('build');
 
 check('typecheck', await typecheckRun);
