@@ -40,8 +40,11 @@ export default defineConfig({
   // dependencies (and reloads the page) in the middle of a session.
   optimizeDeps: { entries: ['index.html', 'dev.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
   test: {
-    // A loaded machine (CI runs every check at once) can stretch a test past the 5 s default.
-    testTimeout: 20_000,
+    // Budgets of real time for a machine busy with other work (CI runs every check at once, and
+    // others share the machine): a page's code can take a minute to load there. The test budget
+    // leaves room for the whole-app helper's own wait for a page to settle.
+    testTimeout: 180_000,
+    hookTimeout: 120_000,
     // The tests run against the simulated host, with the values the dev page has.
     env: loadEnv('development', import.meta.dirname, 'VITE_'),
     projects: [

@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check CI runs, in order — type check, lint, the layering of src/ and host/ (`npm run
- * deps`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) —
- * each run even when an earlier one failed, so one run reports everything. It ends with one plain line
+ * `npm test`: every check CI runs — type check, lint, the layering of src/ and host/ (`npm run
+ * deps`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) — each run even
+ * when another one failed, so one run reports everything. None of them depends on another, so
+ * they run at once: the end-to-end tests, the longest, start first (their worker count reads the
+ * machine's load before the other checks add to it); each check's output is printed whole when it
+ * ends, the end-to-end tests' as it comes. It ends with one plain line
  *
  *   N passed, N failed, N skipped
  *
@@ -10,7 +13,7 @@
  * check that is not a test runner (type check, lint, layers, build) and fails counts as one
  * failed, as does a runner that wrote no report. Exits non-zero when anything failed.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,11 +29,25 @@ rmSync(playwrightReport, { force: true });
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-function run(script, extraArgs = [], env = {}) {
-  console.log(`\n── npm run ${script} ${extraArgs.join(' ')}`.trimEnd());
+/** Runs `npm run <script>`; resolves with whether it passed, once it has ended. */
+function run(script, extraArgs = [], { env = {}, live = false } = {}) {
+  const title = `── npm run ${script} ${extraArgs.join(' ')}`.trimEnd();
+  const started = Date.now();
+  if (live) console.log(`\n${title}`);
   const args = ['run', '--silent', script, ...(extraArgs.length ? ['--', ...extraArgs] : [])];
-  const r = spawnSync(npm, args, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...env } });
-  return r.status === 0;
+  const child = spawn(npm, args, { cwd: root, stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'], env: { ...process.env, ...env } });
+  const output = [];
+  child.stdout?.on('data', (chunk) => output.push(chunk));
+  child.stderr?.on('data', (chunk) => output.push(chunk));
+  return new Promise((resolve) => {
+    child.on('error', (e) => output.push(Buffer.from(`${e.message}\n`)));
+    child.on('close', (code) => {
+      const took = `${script} took ${Math.round((Date.now() - started) / 1000)} s`;
+      if (live) console.log(`── ${took}`);
+      else process.stdout.write(`\n${title}\n${Buffer.concat(output).toString()}── ${took}\n`);
+      resolve(code === 0);
+    });
+  });
 }
 
 function readJson(file) {
@@ -52,11 +69,18 @@ function check(name, ok) {
   if (!ok) failed += 1;
 }
 
-check('typecheck', run('typecheck'));
-check('lint', run('lint'));
-check('layers', run('deps'));
+const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport }, live: true });
+const typecheckRun = run('typecheck');
+const lintRun = run('lint');
+const layersRun = run('deps');
+const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+const buildRun = run('build');
 
-const unitOk = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+check('typecheck', await typecheckRun);
+check('lint', await lintRun);
+check('layers', await layersRun);
+
+const unitOk = await unitRun;
 const vitest = readJson(vitestReport);
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
@@ -71,9 +95,9 @@ if (vitest) {
   check('unit (no report written)', false);
 }
 
-check('build', run('build'));
+check('build', await buildRun);
 
-const e2eOk = run('e2e', ['--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport });
+const e2eOk = await e2eRun;
 const pw = readJson(playwrightReport);
 if (pw?.stats) {
   const { expected = 0, unexpected = 0, flaky = 0, skipped: pwSkipped = 0 } = pw.stats;

@@ -5,7 +5,7 @@ import type { HostFixture } from './support/host';
 
 async function openCentre(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '认证中心' }).click();
   await expect(page.getByTestId('authentic-center')).toBeVisible();
@@ -108,7 +108,7 @@ test('school review: a name and a photo from the album, then the row is under re
   await saveScreenshot(page, 'auth-photo-sheet');
   await queuePick(host);
   await sheet.getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await saveScreenshot(page, 'auth-school-review');
   await submit.click();
@@ -137,12 +137,12 @@ test('no house: nothing to review, "确定" hands it in; a refused or failed han
   await queuePick(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('今日提交次数已达上限，请明天再试')).toBeVisible();
   await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await host.server.script('/api/v1/user/auth/upload', { kind: 'transport' });
-  await page.waitForTimeout(2100);
+  await expect(page.getByText('今日提交次数已达上限，请明天再试')).toBeHidden();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByTestId('human-auth-page')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '公司名称' })).toHaveValue('鼎盛银行');
@@ -151,7 +151,7 @@ test('no house: nothing to review, "确定" hands it in; a refused or failed han
 
 test('the gallery shows each alert type; the close mark only closes, the backdrop does nothing', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.openGallery();
   // the seeded portrait is approved, so the like and visitor alerts have nothing to say
   const titles: [string, string][] = [
@@ -198,7 +198,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
     await queuePick(host);
     await page.getByRole('button', { name: '添加照片' }).click();
     await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-    await expect(page.getByRole('img', { name: `认证照片${n}` })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('img', { name: `认证照片${n}` })).toBeVisible();
   }
   await expect(page.getByRole('button', { name: '添加照片' })).toHaveCount(0);
   await saveScreenshot(page, 'auth-house-two-photos');
@@ -207,7 +207,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
   await queuePick(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片2' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片2' })).toBeVisible();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
   const [handIn] = await host.server.requestsTo('/api/v1/user/auth/upload');
@@ -219,7 +219,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
 
 test('from the profile card the centre lists work and education first; scrolled up, its header turns white', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // the profile card's own link into the centre
   await host.push('/personal/authentic_center', { from_page: 'card_profile_auth_info' });
   const centre = page.getByTestId('authentic-center');
@@ -230,17 +230,21 @@ test('from the profile card the centre lists work and education first; scrolled 
   const barColour = () => bar.evaluate((h) => getComputedStyle(h.parentElement as HTMLElement).backgroundColor);
   const transparent = await barColour();
   await page.mouse.move(187, 400);
-  for (let i = 0; i < 6 && (await barColour()) === transparent; i += 1) {
-    await page.mouse.wheel(0, 40);
-    await page.waitForTimeout(150);
-  }
-  await expect.poll(barColour).toBe('rgb(255, 255, 255)');
+  // A wheel step at a time (six at most), until the bar has turned white.
+  let steps = 0;
+  await expect(async () => {
+    if (steps < 6 && (await barColour()) === transparent) {
+      steps += 1;
+      await page.mouse.wheel(0, 40);
+    }
+    expect(await barColour()).toBe('rgb(255, 255, 255)');
+  }).toPass({ intervals: [150] });
   await saveScreenshot(page, 'auth-centre-white-header');
 });
 
 test('one long scroll pushes the list under the pinned header, which turns white so no row shows through', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/personal/authentic_center');
   const centre = page.getByTestId('authentic-center');
   const header = centre.getByTestId('auth-progress-header');
@@ -261,7 +265,7 @@ test('one long scroll pushes the list under the pinned header, which turns white
 
 test('a user without a portrait sees the round placeholder in the centre, not a picture', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run(async (dev) => {
     const user = dev.host.world.user();
     if (user) user.profile['portrait'] = '';
@@ -280,7 +284,7 @@ test('a user without a portrait sees the round placeholder in the centre, not a 
 test('the centre is drawn in design units: at 414 wide its bar and the 227-unit track scale', async ({ page, host }) => {
   await page.setViewportSize({ width: 414, height: 896 });
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/personal/authentic_center');
   const centre = page.getByTestId('authentic-center');
   const unit = 414 / 375;

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 }
@@ -18,7 +18,7 @@ async function scrollChat(page: Page, to: 'newest' | 'by', amount = 0): Promise<
     },
     [to, amount] as const,
   );
-  await page.waitForTimeout(300);
+  await untilStill(page);
 }
 
 test('every chat message kind in the gallery, newest at the bottom, older rows above', async ({ page }) => {

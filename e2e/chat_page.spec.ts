@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 
@@ -16,7 +16,7 @@ const sheetButton = (page: Page, name: string) => page.getByRole('dialog').getBy
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 async function openChat(page: Page, host: HostFixture, peer: number, query: Record<string, string> = {}): Promise<void> {
@@ -68,7 +68,7 @@ test('a chat opened from the tab shows the peer, and a sent text reaches the lis
   await expect(messages(page)).toContainText('周六上午九点？');
   await expect(field(page)).toHaveValue('');
   // the peer answers
-  await expect(messages(page)).toContainText('哈哈，真的吗？', { timeout: 15_000 });
+  await expect(messages(page)).toContainText('哈哈，真的吗？');
   await field(page).fill('   　');
   await page.getByRole('button', { name: '发送' }).click();
   const alert = page.getByRole('dialog', { name: '不能发送空白消息' });
@@ -124,7 +124,7 @@ test('a picked landscape photo is sent as an image message and shown 240 wide, 1
   const before = (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length;
   const shown = await messages(page).getByRole('button', { name: '图片' }).count();
   await page.getByRole('button', { name: '图片' }).click();
-  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length, { timeout: 15_000 }).toBe(before + 1);
+  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length).toBe(before + 1);
   // the longer side is 240: 4000 × 3000 shows at 240 × 180, with its picture drawn
   const picture = messages(page).getByRole('button', { name: '图片' }).nth(shown);
   await expect(picture.locator('img')).toHaveJSProperty('complete', true);
@@ -138,7 +138,7 @@ test('a picked landscape photo is sent as an image message and shown 240 wide, 1
 test('a voice held and released is stored, shown while it uploads and then sent once', async ({ page, host }) => {
   await openChat(page, host, 1002);
   await recordVoice(page, host, () => saveScreenshot(page, 'chat-voice-tool'));
-  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length, { timeout: 20_000 }).toBe(1);
+  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length).toBe(1);
   await expect(messages(page).getByText('语音发送中')).toHaveCount(0);
   // The keyboard button brings the text row back.
   await page.getByRole('button', { name: '键盘' }).click();
@@ -157,7 +157,7 @@ test('the more menu blocks (leaving the chat), unblocks, and reports then ends t
   await saveScreenshot(page, 'chat-block-alert');
   await alert.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect((await host.server.requestsTo('/api/v1/user/block/set')).length).toBe(1);
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/user/block/set')).length).toBe(1);
 
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
   await expect(page.getByTestId('chat-header')).toHaveText(nick);
@@ -183,23 +183,23 @@ test('"解除匹配" asks with its note and ends the match', async ({ page, host
   await saveScreenshot(page, 'chat-unmatch-sheet');
   await sheet.getByRole('button', { name: '解除匹配' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect((await host.server.requestsTo('/api/v1/card/pair/dismiss')).map((r) => r.body['action_uid'])).toEqual([1003]);
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/pair/dismiss')).map((r) => r.body['action_uid'])).toEqual([1003]);
 });
 
 test('a voice recorded while the upload hangs survives a reload and is sent once', async ({ page, host }) => {
   await openChat(page, host, 1002);
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'hang'));
   await recordVoice(page, host);
-  await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0, { timeout: 15_000 }).toBe(1);
-  expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
+  await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0).toBe(1);
+  await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
   // The local database writes its file back a moment after a change; the upload hangs meanwhile.
   await page.waitForTimeout(1000);
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
-  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length, { timeout: 20_000 }).toBe(1);
-  await page.waitForTimeout(500);
-  expect(await host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(1);
+  await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length).toBe(1);
+  await host.settled();
+  await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(1);
 });
 
 test('the notification tip closes for today, and the header opens the peer\'s home page', async ({ page, host }) => {
@@ -275,7 +275,7 @@ test('a text whose send fails is still listed after a reload', async ({ page, ho
   await page.getByRole('button', { name: '发送' }).click();
   await expect(messages(page)).toContainText('这条会失败');
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
   await expect(messages(page)).toContainText('这条会失败');
 });
@@ -309,7 +309,7 @@ async function scrollUpUntil(page: Page, shown: () => Promise<boolean>, shot?: s
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 1; i <= 40 && !(await shown()); i += 1) {
     await page.mouse.wheel(0, -400);
-    await page.waitForTimeout(250);
+    await untilStill(page);
     if (shot) await saveScreenshot(page, `${shot}-${i}`);
   }
 }
@@ -334,7 +334,8 @@ test('scrolling up the chat of every kind asks each older page once and ends at 
   expect(await historyCalls(host)).toBe(4);
   // at the top nothing more is asked, however often the list is pushed further
   await page.mouse.wheel(0, -2000);
-  await page.waitForTimeout(500);
+  await untilStill(page);
+  await host.settled();
   expect(await historyCalls(host)).toBe(4);
 });
 
@@ -348,7 +349,7 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
   await expect(next.getByLabel('未播放')).toBeVisible();
   const downloads = (n: number) => host.run((dev, n) => dev.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith(`/voice/kind-${n}.wav`)).length, n);
   await first.getByRole('button', { name: /^语音/ }).click();
-  await expect(first.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
+  await expect(first.getByTestId('voice-playing')).toBeVisible();
   expect(await downloads(1)).toBe(1);
   await expect(first.getByLabel('未播放')).toHaveCount(0);
   // the play movie's three frames are pictures of our own; without motion the last one stands
@@ -358,12 +359,12 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
   await expect(frames.last()).toHaveCSS('opacity', '1');
   await saveScreenshot(page, 'chat-voice-received-playing');
   // the three-second tone ends and the next one starts without a tap
-  await expect(next.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
+  await expect(next.getByTestId('voice-playing')).toBeVisible();
   await expect(first.getByTestId('voice-playing')).toHaveCount(0);
   expect(await downloads(2)).toBe(1);
   await expect(next.getByLabel('未播放')).toHaveCount(0);
   await saveScreenshot(page, 'chat-voice-next-playing');
-  await expect(next.getByTestId('voice-playing')).toHaveCount(0, { timeout: 10_000 });
+  await expect(next.getByTestId('voice-playing')).toHaveCount(0);
   await expect(voices.getByRole('img', { name: '语音失败' })).toHaveCount(0);
 });
 
@@ -376,7 +377,7 @@ test.describe('with motion', () => {
     await scrollUpUntil(page, () => voice.isVisible());
     await voice.getByRole('button', { name: /^语音/ }).click();
     const movie = voice.getByTestId('voice-playing');
-    await expect(movie).toBeVisible({ timeout: 10_000 });
+    await expect(movie).toBeVisible();
     const timing = () =>
       movie.locator('img').evaluateAll((imgs) =>
         imgs.map((i) => {
@@ -397,7 +398,7 @@ test.describe('with motion', () => {
       return [...shown].sort();
     });
     expect(seen).toEqual(['frame1', 'frame2', 'frame3']);
-    await expect(movie).toHaveCount(0, { timeout: 10_000 });
+    await expect(movie).toHaveCount(0);
     await expect(voice.getByRole('button', { name: /^语音/ }).locator('img')).toHaveCount(1);
   });
 });
@@ -409,12 +410,12 @@ test('a text refused with 1003 shows the failure mark, which takes no tap', asyn
   await page.getByRole('button', { name: '发送' }).click();
   const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '这条被拒绝了' });
   const mark = row.getByRole('button', { name: '重新发送' });
-  await expect(mark).toBeVisible({ timeout: 10_000 });
+  await expect(mark).toBeVisible();
   await saveScreenshot(page, 'chat-failed-1003');
   await mark.click();
   await mark.click();
-  await page.waitForTimeout(500);
+  await host.settled();
   await expect(page.getByRole('dialog', { name: '重新发送消息？' })).toHaveCount(0);
-  expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(0);
+  await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(0);
   await expect(mark).toBeVisible();
 });

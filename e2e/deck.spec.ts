@@ -6,7 +6,7 @@ import { expect, openApp, saveScreenshot, scrollListToEnd, test } from './suppor
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await expect(page.getByTestId('card-page')).toBeVisible();
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
@@ -93,10 +93,10 @@ test('a like of a user who liked back opens the match page with both avatars; �
   await expect(page.locator('[data-layer="avatar2"][data-drawn]')).toHaveCount(1);
   await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped', { timeout: 5000 });
   await saveScreenshot(page, 'deck-match');
-  expect(await host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
+  await expect.poll(() => host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
   // the back key does nothing here
   await page.keyboard.press('Escape');
-  await page.waitForTimeout(300);
+  await host.settled();
   await expect(match).toBeVisible();
   await page.getByRole('button', { name: '继续探索' }).click();
   await expect(match).toHaveCount(0);
@@ -108,8 +108,8 @@ test('发消息 on the match page opens the chat with the matched user, source "
   const uid = await matchFirstCard(page, host);
   await page.getByRole('button', { name: '发消息' }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/im/chatmessage');
-  expect(await host.routeNames()).not.toContain('/card/match_succeed');
-  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: uid, source: 'pair' });
+  await expect.poll(() => host.routeNames()).not.toContain('/card/match_succeed');
+  await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: uid, source: 'pair' });
 });
 
 const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
@@ -127,7 +127,7 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
     // Reaching the round's last card offers VIP more cards.
     if (i === count - 2 || count === 1) {
       await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
-      expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
+      await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
       sheets += 1;
       await host.run((dev) => void dev.navigator.pop());
     }
@@ -161,7 +161,7 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   expect(await locked.count()).toBe(6);
   await locked.first().click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
-  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'picked_user_list_blur_avatar_page' });
+  await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'picked_user_list_blur_avatar_page' });
   await host.run((dev) => void dev.navigator.pop());
 
   const open = square.getByRole('region', { name: '新人推荐' }).getByRole('button').first();
@@ -225,7 +225,7 @@ test('closing the location tip hides it for the day', async ({ page, host }) => 
   await page.getByTestId('card-page').getByRole('button', { name: '关闭' }).click();
   await expect(tip).toHaveCount(0);
   await host.run(async (dev) => void (await (await dev.modules.deck()).recheckDeckTip()));
-  await page.waitForTimeout(300);
+  await host.settled();
   await expect(tip).toHaveCount(0);
 });
 
@@ -233,7 +233,7 @@ test('the title bar opens the wallet with source heart, my likes and the filter'
   await openDeck(page);
   await page.getByRole('button', { name: /^喜欢币 \d+$/ }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/mine_wallet');
-  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ source: 'heart' });
+  await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ source: 'heart' });
   await host.run((dev) => void dev.navigator.pop());
   await page.getByRole('button', { name: '我喜欢的人' }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/my_like');

@@ -3,7 +3,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 test('the host panel injects an app link and a long-connection message into the running app', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 
   await page.getByLabel('what to inject').selectOption({ label: 'App Link' });
   await expect(page.getByLabel('payload')).toHaveValue('kelm://com.quarne.zumi/index?primary_tab=mine');
@@ -20,7 +20,7 @@ test('the host panel injects an app link and a long-connection message into the 
 test('the host panel opens the gallery of the shared views', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('button', { name: 'view gallery' }).click();
   await expect(page.getByText('/dev/gallery')).toBeVisible();
   await saveScreenshot(page, 'dev-gallery');

@@ -9,7 +9,7 @@ const ok = (data: unknown) => ({ kind: 'reply' as const, reply: { dm_error: 0, e
 
 async function startLoggedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...extra });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 /**
@@ -31,8 +31,10 @@ async function changePortrait(host: HostFixture, portrait: 'none' | 'refused'): 
 async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await host.server.script(popupPath, ok([]));
-  // The start page has sent the user on (the index page, or a page that asks for the profile).
-  await expect.poll(async () => (await host.routeNames()).at(-1), { timeout: 15_000 }).not.toBe('/');
+  // The start page has sent the user on (the index page, or a page that asks for the profile),
+  // and the first requests of that page have answered: nothing of the start redraws the gallery.
+  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/');
+  await host.settled();
   if (portrait) await changePortrait(host, portrait);
   await host.openGallery();
   await expect(page.getByRole('heading', { name: '弹窗' })).toBeVisible();
@@ -49,10 +51,10 @@ test('a logged-in start shows the popup sheet once; its confirm opens its link',
   const sheet = page.getByRole('dialog', { name: '开通会员，遇见更多心动' });
   await expect(sheet).toBeVisible();
   await saveScreenshot(page, 'dialogs-popup-sheet');
-  expect(await host.server.requestsTo(popupPath)).toHaveLength(1);
+  await expect.poll(() => host.server.requestsTo(popupPath)).toHaveLength(1);
   await sheet.getByRole('button', { name: '立即查看' }).click();
   await expect(sheet).toHaveCount(0);
-  expect((await host.routeNames()).at(-1)).toBe('/vip/preview');
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/vip/preview');
 });
 
 test.describe('one-key greeting', () => {
@@ -61,7 +63,7 @@ test.describe('one-key greeting', () => {
   test('unselecting one user sends one batch without them', async ({ page, host }) => {
     await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
     await host.server.script(popupPath, ok([greeting]));
-    await expect(cells(page)).toHaveCount(10, { timeout: 15_000 });
+    await expect(cells(page)).toHaveCount(10);
     await saveScreenshot(page, 'dialogs-greeting');
     await cells(page).nth(1).click();
     await expect(cells(page).nth(1)).toHaveAttribute('aria-pressed', 'false');
@@ -87,7 +89,7 @@ test.describe('one-key greeting', () => {
     await expect(cells(page)).toHaveCount(10);
     await expect(cells(page).nth(3)).toHaveAttribute('aria-pressed', 'false');
     await expect(cells(page).nth(2)).toHaveAttribute('aria-pressed', 'true');
-    expect(await host.server.requestsTo('/api/v1/card/batch/slide')).toHaveLength(0);
+    await expect.poll(() => host.server.requestsTo('/api/v1/card/batch/slide')).toHaveLength(0);
   });
 });
 
@@ -112,8 +114,8 @@ test.describe('like dialog', () => {
     await saveScreenshot(page, 'dialogs-like-keyboard-up');
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
     await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await host.server.requestsTo(chargePath)).length).toBe(1);
     const sent = await host.server.requestsTo(chargePath);
-    expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toMatchObject({ like_type: 2, source: 4, extra: { content: '想认识你', cost: 5 } });
   });
 
@@ -125,13 +127,13 @@ test.describe('like dialog', () => {
     await dialog.getByRole('textbox').fill('😀'.repeat(16));
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
     await expect(page.getByRole('alert').filter({ hasText: '超出字符上限了' })).toBeVisible();
-    expect(await host.server.requestsTo(chargePath)).toHaveLength(0);
+    await expect.poll(() => host.server.requestsTo(chargePath)).toHaveLength(0);
     await dialog.getByRole('textbox').fill('你好');
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
     const coins = page.getByRole('dialog', { name: '喜欢币用完啦' });
     await expect(coins.getByRole('button', { name: '做任务免费领' })).toBeVisible();
     await saveScreenshot(page, 'dialogs-coins');
-    expect((await host.routeNames()).slice(-2)).toEqual(['/torvel/like', 'dialog__charge_like_point']);
+    await expect.poll(async () => (await host.routeNames()).slice(-2)).toEqual(['/torvel/like', 'dialog__charge_like_point']);
   });
 
   test('a comment to a match is sent privately', async ({ page, host }) => {
@@ -142,7 +144,7 @@ test.describe('like dialog', () => {
     await dialog.getByRole('textbox').fill('周末一起爬山？');
     await dialog.getByRole('button', { name: '发送评论' }).click();
     await expect(page.getByRole('status').filter({ hasText: '评论已私聊发送' })).toBeVisible();
-    expect(await host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
+    await expect.poll(() => host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
   });
 
   test('in comment mode the row keeps to the screen: the field starts inside it and the hidden like button takes no room', async ({ page, host }) => {
@@ -205,8 +207,8 @@ test.describe('like dialog', () => {
     await expect(complete).toContainText('认识他之前，先完善一下昵称和头像吧');
     await saveScreenshot(page, 'dialogs-complete-profile');
     await complete.getByRole('button', { name: '去填写' }).click();
-    expect((await host.routeNames()).at(-1)).toBe('/personal/profile_easy_page');
-    expect(await host.server.requestsTo(chargePath)).toHaveLength(0);
+    await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/profile_easy_page');
+    await expect.poll(() => host.server.requestsTo(chargePath)).toHaveLength(0);
   });
 
   test('the super-liked view shows the earlier message', async ({ page, host }) => {

@@ -21,7 +21,7 @@ function world(host: HostFixture, name: keyof World, ...args: unknown[]): Promis
 
 async function openFilter(page: Page, host: HostFixture, setup: { preset?: Preset } = {}): Promise<Locator> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   if (setup.preset) await world(host, 'setStoredFilter', setup.preset);
   // the host panel's app link, as a user reaches the page there
   await page.evaluate(() => [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
@@ -176,7 +176,7 @@ test('leaving with a change asks first; "不保存" closes, the cancel row stays
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '不保存' }).click();
   await expect(filter).toBeHidden();
-  expect(await host.server.requestsTo(updatePath)).toEqual([]);
+  await expect.poll(() => host.server.requestsTo(updatePath)).toEqual([]);
 });
 
 test('the location box turns its icon and shows the new residence, or the failure tip', async ({ page, host }) => {

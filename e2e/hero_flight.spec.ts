@@ -28,7 +28,7 @@ async function holdLike(page: Page, item: Locator): Promise<Locator> {
 
 async function openProfile(page: Page, host: HostFixture, uid: number): Promise<Locator> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run(async (dev, u) => (await dev.modules.profileCard()).openDevProfilePage(dev.host, { uid: u, mode: 'profileFullShow' as never, source: 'recommend', view: 'profile' }), uid);
   const shown = page.getByTestId('dev-profile-page');
   await expect(shown.getByTestId('person-profile')).toBeVisible();
@@ -79,9 +79,9 @@ test('with reduced motion nothing flies: the dialog opens and closes at once', a
 
 test('a super like from the deck card flies the dialog away as it fades out, and the deck moves on', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
-  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
   const deck = () => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
   const likedViewer = (uid: number) => host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
   const top = async () => {

@@ -13,7 +13,7 @@ import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 const grants = (host: HostFixture, kind: 'vip' | 'coins'): Promise<number> =>
@@ -43,9 +43,9 @@ test('Android: VIP through WeChat from the mine tab, then like coins through Ali
   await page.getByRole('button', { name: '一键解锁特权' }).click();
   await vipSheet(page).getByRole('button', { name: '点击获取特权' }).click();
   await payOverlay(page, '微信支付').getByRole('button', { name: '支付' }).click();
-  await expect(vipSheet(page)).toBeHidden({ timeout: 10_000 });
+  await expect(vipSheet(page)).toBeHidden();
   expect(await grants(host, 'vip')).toBe(1);
-  await expect(page.getByRole('button', { name: '已解锁特权' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '已解锁特权' })).toBeVisible();
   await saveScreenshot(page, 'journey-android-vip-bought');
   await page.getByRole('button', { name: '返回' }).click();
 
@@ -67,7 +67,7 @@ test('Android: VIP through WeChat from the mine tab, then like coins through Ali
   await chargeSheet(page).getByRole('button', { name: '充值', exact: true }).click();
   await payOverlay(page, '支付宝').getByRole('button', { name: '支付' }).click();
   await expect(page.getByText('支付成功，马上到账')).toBeVisible();
-  await expect.poll(async () => Number(await balance.textContent()), { timeout: 10_000 }).toBeGreaterThan(before);
+  await expect.poll(async () => Number(await balance.textContent())).toBeGreaterThan(before);
   expect(await grants(host, 'coins')).toBe(1);
   await saveScreenshot(page, 'journey-android-wallet-charged');
 });
@@ -84,14 +84,15 @@ test('iOS: a VIP purchase whose receipt check fails is finished after a restart;
   await expect.poll(async () => (await host.server.requestsTo('/api/finance/pay/apple_pay_notify')).length).toBe(2);
   await expect(page.getByText('loading...')).toHaveCount(0);
   expect(await grants(host, 'vip')).toBe(0);
-  expect(await host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed)).toEqual([]);
+  await expect.poll(() => host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed)).toEqual([]);
   await saveScreenshot(page, 'journey-ios-vip-verify-failed');
 
   // A restart over what the app stored: the store hands the paid purchase over again.
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  await expect.poll(() => grants(host, 'vip'), { timeout: 10_000 }).toBe(1);
-  expect(await host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed)).toHaveLength(1);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect.poll(() => grants(host, 'vip')).toBe(1);
+  // The app finishes the purchase with the store once the grant is in: that comes after it.
+  await expect.poll(() => host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed.length)).toBe(1);
 
   await openMine(page);
   await page.getByRole('button', { name: '钱包' }).click();
@@ -101,7 +102,7 @@ test('iOS: a VIP purchase whose receipt check fails is finished after a restart;
   await chargeSheet(page).getByRole('radio').nth(1).click();
   await chargeSheet(page).getByRole('button', { name: '充值', exact: true }).click();
   await payOverlay(page, 'App Store').getByRole('button', { name: '购买' }).click();
-  await expect(balance).toHaveText(String(before + 320), { timeout: 10_000 });
+  await expect(balance).toHaveText(String(before + 320));
   expect(await grants(host, 'coins')).toBe(1);
   await saveScreenshot(page, 'journey-ios-wallet-after-restart');
 });
@@ -111,10 +112,10 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
   await openMine(page);
   await page.getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm', { timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm');
   const before = await page.getByRole('button', { name: '身高' }).textContent();
   await page.getByRole('button', { name: '身高' }).click();
-  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible();
   await page.getByRole('spinbutton', { name: '你的身高' }).focus();
   await page.keyboard.press('ArrowUp');
   await page.getByRole('button', { name: '完成' }).first().click();
@@ -123,14 +124,30 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
   const confirm = page.getByRole('button', { name: '删除照片', exact: true });
   if (await confirm.count()) await confirm.click();
   await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
-  // The save hangs for a while: the editor stays as the user left it until it ends.
-  await host.run((dev) => void dev.host.delay('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', 6000));
+  // The save hangs until the test lets it answer: the editor stays as the user left it until then.
+  type Held = { heldSaves?: (() => void)[] };
+  await host.run((dev) => {
+    const channel = 'com.tesk.xuro/xuro_user';
+    const method = 'updatePartialUserProfile';
+    const held: (() => void)[] = [];
+    (window as unknown as Held).heldSaves = held;
+    dev.host.on(channel, method, (args: unknown, ctx: Parameters<ReturnType<typeof dev.host.handler>['handle']>[2]) => {
+      return new Promise((resolve, reject) => {
+        held.push(() => Promise.resolve(dev.host.handler(channel).handle(method, args, ctx)).then(resolve, reject));
+      });
+    });
+  });
   await page.getByRole('button', { name: '完成', exact: true }).click();
-  await page.waitForTimeout(1500);
-  expect(await host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await expect.poll(() => host.run(() => (window as unknown as Held).heldSaves?.length), { message: 'the save has reached the host and waits' }).toBeGreaterThan(0);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
   await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
   await saveScreenshot(page, 'journey-editor-saving');
-  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await host.run((dev) => {
+    dev.host.unscript('com.tesk.xuro/xuro_user', 'updatePartialUserProfile');
+    for (const answer of (window as unknown as Held).heldSaves?.splice(0) ?? []) answer();
+  });
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   // The height step saved on its own; the editor's save carries the photos left.
   const saves = await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile');
   expect(saves).toHaveLength(2);
@@ -192,7 +209,7 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   // Every entry to the login page asks for consent first.
   const consent = page.getByRole('dialog', { name: '友情提示' });
   await expect(consent).toBeVisible();
-  expect(await host.routeNames()).toEqual(['/login', 'privacy_dialog']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
   await saveScreenshot(page, 'journey-logged-out');
   await consent.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
@@ -207,7 +224,7 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await page.getByRole('button', { name: '继续' }).click();
   const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 
   await openMine(page);
   await page.getByRole('button', { name: '设置' }).click();
@@ -218,7 +235,7 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await expect(page.getByText('已完成注销申请')).toBeVisible();
   await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
   await expect(consent).toBeVisible();
-  expect(await host.routeNames()).toEqual(['/login', 'privacy_dialog']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
 });
 
 test('verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk\'s decisions', async ({ page, host }) => {
@@ -246,7 +263,7 @@ test('verification: the real portrait leads to the photo step; a school review t
   await pickDocument(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await host.server.script('/api/v1/user/auth/upload', { kind: 'error', code: 500, message: '服务器开小差了' });
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByText('服务器开小差了')).toBeVisible();
@@ -266,7 +283,7 @@ test('verification: the real portrait leads to the photo step; a school review t
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 failed');
   // The push refreshes the user behind the mine tab; the centre opened again shows the decision.
   const reopenCentre = async () => {
-    await page.waitForTimeout(500);
+    await host.settled();
     await centre.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '认证中心' }).click();
     await expect(centre).toBeVisible();
@@ -279,7 +296,7 @@ test('verification: the real portrait leads to the photo step; a school review t
   await pickDocument(host);
   await page.getByRole('button', { name: '添加照片' }).click();
   await page.getByRole('dialog', { name: '拍摄要求' }).getByRole('button', { name: '相册上传' }).click();
-  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
   await page.locator('#dev-panel button', { hasText: '审核通过' }).first().evaluate((b: HTMLElement) => b.click());

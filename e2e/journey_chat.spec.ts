@@ -34,7 +34,7 @@ const peerSendsText = (host: HostFixture, text: string) => peerSends(host, 1, { 
 
 async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page.getByTestId('message-page')).toBeVisible();
 }
@@ -46,7 +46,7 @@ async function openConversation(page: Page, host: HostFixture, query: Record<str
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(conversationRow(page)).toBeAttached({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass();
   await conversationRow(page).scrollIntoViewIfNeeded();
   await conversationRow(page).click();
   await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host));
@@ -56,7 +56,7 @@ async function reopenAfterReload(page: Page, host: HostFixture): Promise<void> {
   // The local database writes its file back a moment after a change.
   await page.waitForTimeout(1000);
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(conversationRow(page)).toBeVisible();
   await conversationRow(page).click();
@@ -77,7 +77,7 @@ for (const { os, failure, asks } of textJourneys) {
     await sendButton(page).click();
     await expect(messages(page)).toContainText('周六去香山吗？');
     await expect(field(page)).toHaveValue('');
-    await expect(messages(page)).toContainText('哈哈，真的吗？', { timeout: 15_000 });
+    await expect(messages(page)).toContainText('哈哈，真的吗？');
 
     await page.getByRole('button', { name: '表情' }).click();
     const grid = page.getByRole('group', { name: '表情列表' });
@@ -124,7 +124,7 @@ test('a picked photo is compressed and sent; its failed upload is resent and the
   await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '图片' }).click();
   const picture = messages(page).getByRole('button', { name: '图片' });
-  await expect(picture).toHaveCount(1, { timeout: 15_000 });
+  await expect(picture).toHaveCount(1);
   const compressions = await host.run((dev) => (dev.host.handler('zumi_image_compress') as unknown as ZumiImageCompressHandler).compressions);
   expect(compressions).toHaveLength(1);
   expect(compressions[0]?.width).toBeLessThanOrEqual(2000);
@@ -166,7 +166,7 @@ test('a recorded voice whose upload fails is uploaded again by a tap and sent on
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'fail'));
   await recordVoice(page, host);
   const retry = messages(page).getByRole('button', { name: '重新上传' });
-  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(retry).toBeVisible();
   await expect(page.getByRole('alert').filter({ hasText: '语音消息文件上传失败，请稍后重试' })).toBeVisible();
   await expect(messages(page).getByRole('status', { name: '上传中' })).toHaveCount(0);
   expect(await sendCalls(host, 'sendPrivateCustomMessage')).toBe(0);
@@ -174,7 +174,7 @@ test('a recorded voice whose upload fails is uploaded again by a tap and sent on
 
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'ok'));
   await retry.click();
-  await expect.poll(() => sendCalls(host, 'sendPrivateCustomMessage'), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => sendCalls(host, 'sendPrivateCustomMessage')).toBe(1);
   await expect(messages(page).getByRole('listitem', { name: '我的语音' })).toHaveCount(1);
   await expect(messages(page).getByRole('listitem', { name: '发送中的语音' })).toHaveCount(0);
   const payload = await host.run((dev) => (dev.host.callsOf('xuro_im', 'sendPrivateCustomMessage')[0]?.args as { content: Record<string, unknown> }).content);
@@ -187,11 +187,11 @@ test('a recorded voice whose upload fails is uploaded again by a tap and sent on
   await expect(peerVoice).toHaveCount(1);
   await expect(peerVoice.getByLabel('未播放')).toBeVisible();
   await peerVoice.getByRole('button', { name: /^语音/ }).click();
-  await expect(peerVoice.getByTestId('voice-playing')).toBeVisible({ timeout: 10_000 });
+  await expect(peerVoice.getByTestId('voice-playing')).toBeVisible();
   const downloads = await host.run((dev, url) => dev.http.requests.filter((r) => r.method === 'GET' && r.url === url).length, String(payload['content']));
   expect(downloads).toBeGreaterThanOrEqual(1);
   await saveScreenshot(page, 'journey-chat-voice-playing');
-  await expect(peerVoice.getByTestId('voice-playing')).toHaveCount(0, { timeout: 10_000 });
+  await expect(peerVoice.getByTestId('voice-playing')).toHaveCount(0);
   await expect(peerVoice.getByLabel('未播放')).toHaveCount(0);
   await expect(peerVoice.getByRole('img', { name: '语音失败' })).toHaveCount(0);
 });

@@ -10,9 +10,6 @@ import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 
-// A journey skips through the round's super-likers card by card, each with its animation.
-test.describe.configure({ timeout: 120_000 });
-
 const slidePath = '/api/v1/card/slide';
 const chargePath = '/api/v1/card/charge/slide';
 const fetchPath = '/api/v1/card/recommend/fetch';
@@ -20,7 +17,7 @@ const updatePath = '/api/v1/card/condition/update';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await expect(page.getByTestId('card-page')).toBeVisible();
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
@@ -73,7 +70,7 @@ test('skip, then a like the server answers with a 500: the warning shows, the ca
   await likeButton(target.card).click();
   await expect(warning(page, '服务器开小差了')).toBeVisible();
   await saveScreenshot(page, 'journey-deck-like-500');
-  await page.waitForTimeout(600);
+  await host.settled();
   expect(await index(host)).toBe(at);
   await expect(target.card).toBeVisible();
   expect(await slides(host)).not.toContainEqual(expect.objectContaining({ to: target.uid, kind: 'like' }));
@@ -103,7 +100,7 @@ for (const os of ['android', 'ios'] as const) {
     await expect(dialog).toBeVisible({ timeout: 4000 });
     await page.mouse.up();
     // the hold's feedback differs by platform
-    expect(await host.channel<ZumiHapticsHandler>('zumi_haptics').state('feedback')).toEqual([os === 'ios' ? 'heavy' : 'success']);
+    await expect.poll(() => host.channel<ZumiHapticsHandler>('zumi_haptics').state('feedback')).toEqual([os === 'ios' ? 'heavy' : 'success']);
 
     await host.server.script(chargePath, { kind: 'transport', message: 'network unreachable' });
     const box2 = dialog.getByRole('textbox');
@@ -157,7 +154,8 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   // The first card super-liked the viewer: a like is a match, sent as the charged like.
   await host.server.script(chargePath, { kind: 'delay', ms: 2500 });
   await likeButton(first.card).click();
-  await page.waitForTimeout(400);
+  // the charged like is on its way (the server holds it for 2.5 s) when the skip comes
+  await expect.poll(() => host.run((dev) => dev.host.pendingCalls)).toBeGreaterThan(0);
   await page.getByRole('button', { name: '不喜欢' }).click();
   const match = page.getByTestId('match-success-page');
   await expect(match).toBeVisible({ timeout: 8000 });
@@ -167,7 +165,7 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
 
   await match.getByRole('button', { name: '发消息' }).click();
   await expect(page.getByTestId('chat-page')).toBeVisible();
-  expect(await host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: first.uid, source: 'pair' });
+  await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: first.uid, source: 'pair' });
   await saveScreenshot(page, 'journey-deck-chat');
   await host.run((dev) => void dev.navigator.pop());
   await expect(match).toHaveCount(0);
@@ -205,7 +203,7 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
   }
   await expect(page.getByTestId('tag-square')).toBeVisible();
   // the sheet closed without a purchase: no VIP cards are asked for
-  expect(await host.server.requestsTo('/api/v1/card/vip/recommend/reload')).toEqual([]);
+  await expect.poll(() => host.server.requestsTo('/api/v1/card/vip/recommend/reload')).toEqual([]);
   await expect(page.getByRole('button', { name: '不喜欢' })).toHaveCount(0);
   await saveScreenshot(page, 'journey-deck-square');
 });

@@ -31,7 +31,7 @@ async function expectLoginPageIntact(page: Page, host: HostFixture): Promise<voi
   await expect(page.getByRole('status', { name: '加载中' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '本机号码一键登录' })).toBeEnabled();
   await expect(page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })).toBeChecked();
-  expect(await host.routeNames()).toEqual(['/login']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
 }
 
 const xuroUserChannel = 'com.tesk.xuro/xuro_user';
@@ -85,10 +85,10 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { mi
   await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
   const photo = page.getByRole('button', { name: '照片1', exact: true });
-  await expect(photo).toBeVisible({ timeout: 15_000 });
+  await expect(photo).toBeVisible();
 
   await scriptUserSdk(host, 'partialUpdateRefusal', { code: 666, message: '昵称含有敏感词，请修改' });
   await page.getByRole('button', { name: '下一步' }).click();
@@ -108,9 +108,9 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { mi
   await expect(page.getByRole('button', { name: '完成' })).toHaveText('完成');
   await page.getByRole('button', { name: '完成' }).click();
   await page.getByRole('button', { name: '开始认识新朋友' }).click();
-  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   // the new account's first round of the deck is drawn
-  await expect(page.getByTestId('card-page').getByRole('button', { name: '不喜欢' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('card-page').getByRole('button', { name: '不喜欢' })).toBeVisible();
   await saveScreenshot(page, `${shot}-index`);
 
   const profile = await host.run((dev) => dev.host.world.user()?.profile ?? null);
@@ -193,11 +193,11 @@ test('a minor: the failed profile fetch is told and retried, then the index page
 
   await host.server.unscript('/api/v1/users/profile/get');
   await oneClickLogin(page);
-  await expect(page.getByText('抱歉，年满18岁才能使用本服务')).toBeVisible({ timeout: 15_000 });
-  expect(await host.routeNames()).toEqual(['/index', '/personal/minor_block']);
+  await expect(page.getByText('抱歉，年满18岁才能使用本服务')).toBeVisible();
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/minor_block']);
   await saveScreenshot(page, 'journey-login-minor-block');
   await page.keyboard.press('Escape');
-  expect(await host.routeNames()).toEqual(['/index', '/personal/minor_block']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/minor_block']);
   await page.getByRole('button', { name: '切换账号' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
 });

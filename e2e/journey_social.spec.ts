@@ -13,7 +13,7 @@ const publishPath = '/api/feed/publish';
 
 async function start(page: Page, os: 'android' | 'ios'): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', os });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 /** How many requests reached `path` (their bodies may hold 64-bit ids, which stay in the page). */
@@ -42,7 +42,7 @@ async function scrollUntil(page: Page, what: string, done: () => Promise<boolean
     .poll(async () => {
       await page.mouse.wheel(0, 2000);
       return done();
-    }, { timeout: 20_000, message: what })
+    }, { message: what })
     .toBe(true);
 }
 
@@ -125,9 +125,9 @@ test('my likes from the deck, and the matchmaker contact that fails once and the
   await saveScreenshot(page, 'journey-my-like-contacted');
   // a contacted button sends nothing more
   await mine.getByRole('button', { name: '已发送牵线请求' }).click();
-  await page.waitForTimeout(300);
-  expect(await host.server.requestsTo(contactPath)).toHaveLength(2);
-  expect(await host.channel('zumi_wechat').calls('launchMiniProgram')).toHaveLength(2);
+  await host.settled();
+  await expect.poll(() => host.server.requestsTo(contactPath)).toHaveLength(2);
+  await expect.poll(() => host.channel('zumi_wechat').calls('launchMiniProgram')).toHaveLength(2);
 });
 
 test('a post from the select tab: a failed upload and a failing publish keep it in the editor; once out it heads the own post lists', async ({ page, host }) => {
@@ -180,7 +180,7 @@ test('a post from the select tab: a failed upload and a failing publish keep it 
   await host.run((dev) => void dev.host.delay('tesk_uploader', 'upload', 1500));
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('照片上传中...')).toBeVisible();
-  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('发布成功')).toBeVisible();
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   expect(await requestCount(host, publishPath)).toBe(2);

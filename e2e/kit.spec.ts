@@ -1,10 +1,12 @@
-/** The screen kit in the dev gallery, in a real browser at 375 × 667. */
+/**
+ * The screen kit in the dev gallery, in a real browser at 375 × 667, over the app a worker has
+ * started (each test from a new index page).
+ */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, test } from './support/started_app';
 
 async function openGallery(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
   // the dev panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('kit · tokens')).toBeAttached();
@@ -22,7 +24,7 @@ test('the kit list loads more at its end and keeps only the rows in view in the 
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(list.getByText('第 60', { exact: true })).toBeAttached({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass();
   expect(await list.locator('[data-index]').count()).toBeLessThan(30);
 });
 

@@ -5,7 +5,7 @@ import type { HostFixture } from './support/host';
 
 async function startLoggedIn(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 /** Taps a host-panel button of the likes row (the panel is hidden at the phone's size) and waits for its status line. */
@@ -144,7 +144,7 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
   await saveScreenshot(page, 'my-like-contacted');
   const launches = await host.channel('zumi_wechat').calls('launchMiniProgram');
   expect(JSON.stringify(launches.at(-1)?.args)).toContain('target_uid=2041&source_type=app_adviser');
-  expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
 });
 
 test.describe('the portrait\'s flight', () => {
@@ -168,14 +168,15 @@ test.describe('the portrait\'s flight', () => {
 
 test('after logout, another user\'s login shows none of the first user\'s likers', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await panel(page, '喜欢我的人');
   const firstNick = (await likeCards(page).first().getAttribute('aria-label')) ?? '';
   expect(firstNick).not.toBe('');
   await host.push('/personal/setting');
   await page.getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // the login page, with its privacy dialog over it (soon or at once)
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
   await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
   await page.getByRole('button', { name: '手机号登录' }).click();
@@ -190,7 +191,7 @@ test('after logout, another user\'s login shows none of the first user\'s likers
   await host.push('/like_me');
   await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
   await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
-  await expect(likeCards(page).first()).toBeVisible({ timeout: 15_000 });
+  await expect(likeCards(page).first()).toBeVisible();
   await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
 });
 

@@ -23,7 +23,7 @@ test('a new install: the privacy dialog, consent by the checkbox, one-click logi
   await saveScreenshot(page, 'login-carrier-page');
   await carrier.getByRole('button', { name: '一键登录' }).click();
   await expect(page.getByTestId('flow-describe-page')).toBeVisible();
-  expect(await host.routeNames()).toEqual(['/login', '/flow_describe']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login', '/flow_describe']);
   await saveScreenshot(page, 'flow-describe-register-sex');
   await page.getByRole('button', { name: '开始填写' }).click();
   await page.getByRole('radio', { name: /我是女生/ }).click();
@@ -100,7 +100,7 @@ test('a banned account sees the ban dialog and stays on the login page', async (
   await expect(page.getByTestId('ban-alert')).toBeVisible();
   await saveScreenshot(page, 'login-ban-dialog');
   await page.getByRole('button', { name: '知道了' }).click();
-  expect(await host.routeNames()).toEqual(['/login']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
 });
 
 test('a closing account: "否" stops the login, "是" continues it', async ({ page, host }) => {
@@ -124,7 +124,7 @@ test('a closing account: "否" stops the login, "是" continues it', async ({ pa
   await saveScreenshot(page, 'login-account-closing');
   await closing.getByRole('button', { name: '否' }).click();
   await expect(closing).toHaveCount(0);
-  expect(await host.routeNames()).toEqual(['/login']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
   await expect(oneKey).toBeVisible();
   await oneKey.click();
   await page.getByRole('dialog', { name: '运营商一键登录' }).getByRole('button', { name: '一键登录' }).click();
@@ -152,7 +152,7 @@ test('the minor block page refuses the back key; "切换账号" logs out to the 
   await expect(page.getByText('抱歉，年满18岁才能使用本服务')).toBeVisible();
   await saveScreenshot(page, 'minor-block');
   await page.keyboard.press('Escape');
-  expect(await host.routeNames()).toEqual(['/index', '/personal/minor_block']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/minor_block']);
   await page.getByRole('button', { name: '切换账号' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
 });

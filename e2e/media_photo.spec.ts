@@ -12,7 +12,7 @@ async function setPhotos(host: HostFixture, portrait: string, album: { picture: 
 
 async function openStep(page: Page, host: HostFixture, mode: 'signup' | 'profile', query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 async function showStep(page: Page, host: HostFixture, mode: 'signup' | 'profile'): Promise<void> {
@@ -35,10 +35,10 @@ test('an empty cell opens the sheet, a large photo is cropped and uploaded into 
   await saveScreenshot(page, 'photo-upload-sheet');
   await sheet.getByRole('button', { name: '从相册上传' }).click();
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await saveScreenshot(page, 'crop-page');
   await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '照片1', exact: true })).toBeVisible();
   await expect(page.getByTestId('flow-pending')).toContainText('"portrait":"https://img.quarne.com/upload/');
   await saveScreenshot(page, 'photo-step-one-photo');
@@ -55,11 +55,11 @@ test('a crop turned once is still square and shows the whole turned picture, and
   await queuePick(host, 'landscape');
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await page.getByRole('button', { name: '旋转' }).click();
   await saveScreenshot(page, 'crop-page-turned');
   await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
   const compressions = await host.channel<{ compressions: { path: string; width: number; height: number; quality: number }[] }>('zumi_image_compress').state('compressions');
   const crop = compressions.at(-1);
   expect(crop?.quality).toBe(100);
@@ -125,7 +125,7 @@ test('iOS: a picture still coming from iCloud shows the alert with 确认 until 
   expect(ok).toMatchObject({ x: 40, width: 295, height: 60 });
   await expect(notice).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   // it closes by itself when the file arrives; the crop page follows
-  await expect(notice).toHaveCount(0, { timeout: 10_000 });
+  await expect(notice).toHaveCount(0);
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
 });
 

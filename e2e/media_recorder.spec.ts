@@ -11,7 +11,7 @@ test.use({
 
 async function openRecorder(page: Page, host: HostFixture): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
   await host.run(async (dev) => void (await dev.modules.media()).openRecorderDev());
   await expect(page.getByRole('button', { name: '按住说话' })).toBeVisible();
@@ -70,6 +70,6 @@ test('after sliding up ("松开手指，取消发送") a lift delivers nothing',
   await saveScreenshot(page, 'recorder-cancel');
   await page.mouse.up();
   await expect(page.getByText('松开手指，取消发送')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  await host.settled();
   await expect(page.getByTestId('delivered-recordings').locator('li')).toHaveCount(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 import type { HostFixture } from './support/host';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -10,7 +10,7 @@ const row = (page: Page, nick: string) => page.getByTestId('conversation-list').
 
 async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await tab(page, '消息').click();
   await expect(page.getByTestId('message-page')).toBeVisible();
 }
@@ -75,7 +75,7 @@ test('a row swiped left and "解除匹配" confirmed leaves the list and the mat
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(target).toBeAttached({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass();
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('row not laid out');
@@ -93,7 +93,7 @@ test('a row swiped left and "解除匹配" confirmed leaves the list and the mat
   await sheet.getByRole('button', { name: '解除匹配' }).click();
   await expect(target).toHaveCount(0);
   await expect(matched.getByRole('button', { name: /^晚风/ })).toHaveCount(0, { timeout: 5000 });
-  expect((await host.server.requestsTo('/api/v1/card/pair/dismiss')).length).toBe(1);
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/pair/dismiss')).length).toBe(1);
 });
 
 test('a new match opens the chat with source "pair" and its dot goes; "喜欢我的" opens the like-me page', async ({ page, host }) => {
@@ -101,7 +101,7 @@ test('a new match opens the chat with source "pair" and its dot goes; "喜欢我
   const fresh = page.getByTestId('matching-users').getByRole('button', { name: /新匹配$/ });
   await fresh.click();
   await expect.poll(async () => (await routeArgs(host)).at(-1)?.args).toMatchObject({ source: 'pair' });
-  expect((await host.server.requestsTo('/api/v1/card/like/red_dot/remove')).length).toBe(1);
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/like/red_dot/remove')).length).toBe(1);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('matching-users').getByRole('button', { name: /新匹配$/ })).toHaveCount(0);
   await page.getByRole('button', { name: /^喜欢我的/ }).click();
@@ -116,10 +116,11 @@ test('scrolling to the end loads the next page once', async ({ page, host }) => 
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect(page.locator('[data-testid="conversation-row"][data-target="1021"]')).toBeAttached({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  }).toPass();
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.waitForTimeout(300);
-  expect((await host.channel('xuro_im').calls('getConversationHistoryList')).length).toBe(1);
+  await untilStill(page);
+  await host.settled();
+  await expect.poll(async () => (await host.channel('xuro_im').calls('getConversationHistoryList')).length).toBe(1);
 });
 
 test('an unverified user sees masked summaries until "authentic_finish"', async ({ page, host }) => {
@@ -142,7 +143,7 @@ test('a user without conversations is invited to send likes, and the button swit
 
 test('loading and error frames', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run((dev) => void ((dev.host.handler('xuro_im') as unknown as XuroImHandler).listFailure = { code: 500, message: 'busy' }));
   await tab(page, '消息').click();
   await expect(page.getByText('正在加载...')).toBeVisible();
@@ -156,7 +157,7 @@ test('after a reload the tab lists the same conversations and unread counts', as
   const snapshot = async () => (await rows(page).allTextContents()).slice(0, 8);
   const before = await snapshot();
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await tab(page, '消息').click();
   await expect(rows(page).first()).toContainText('重新打开也在');
   expect(await snapshot()).toEqual(before);
@@ -164,7 +165,7 @@ test('after a reload the tab lists the same conversations and unread counts', as
 
 test('the IM builders in the dev gallery', async ({ page }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   const builders = page.getByTestId('im-builders');

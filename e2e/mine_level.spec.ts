@@ -2,7 +2,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 
 test('the level centre shows the level and tasks; "去完成" opens the editor and coming back reloads', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
   await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
   await expect(page.getByText('完善个人资料')).toBeVisible();

@@ -7,7 +7,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 
 async function loggedIn(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 function decodePng(base64: string): { text: string; width: number; height: number } {
@@ -77,7 +77,7 @@ test('"摇一摇" on settings ends in the upload dialog with the address copied;
   await expect.poll(() => host.shake()).toBe(true);
   await expect(page.getByText(/上传成功,下载地址/)).toBeVisible();
   await saveScreenshot(page, 'settings-upload-dialog');
-  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toMatch(/^https:\/\/logs\.quarne\.com\/upload\/\d+\.zip$/);
+  await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toMatch(/^https:\/\/logs\.quarne\.com\/upload\/\d+\.zip$/);
   await page.getByRole('button', { name: '确定' }).click();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toHaveCount(0);
@@ -120,5 +120,5 @@ test('contact: the QR picture is saved to the gallery and a long press copies th
   await page.waitForTimeout(700);
   await page.mouse.up();
   await expect(page.getByText('复制成功')).toBeVisible();
-  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('4008201314');
+  await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('4008201314');
 });

@@ -4,7 +4,7 @@ import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
 
 async function openMineTab(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
 }
@@ -29,7 +29,8 @@ test('"退出" tapped twice logs out once, to the login page', async ({ page, ho
     b.click();
     b.click();
   });
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // the login page, with its privacy dialog over it (soon or at once)
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
 });
 
 test('privacy: off asks first, then the deck reloads with rec_close; on again asks nothing', async ({ page, host }) => {
@@ -69,7 +70,7 @@ test('about copies the support line and answers the update check', async ({ page
   await saveScreenshot(page, 'about-page');
   await page.getByRole('button', { name: '复制' }).click();
   await expect(page.getByRole('alert')).toHaveText('已复制至剪贴板');
-  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toMatch(/^UID: 1001 \/ version: /);
+  await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toMatch(/^UID: 1001 \/ version: /);
   // One banner at a time: the copy banner goes first.
   await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 6000 });
   await page.getByRole('button', { name: '版本检查更新' }).click();
@@ -90,7 +91,8 @@ test('cancellation with the choice unticked ends on the result page and logs out
   expect(sent[0]?.query['with_consult']).toBeUndefined();
   await saveScreenshot(page, 'account-cancellation');
   await page.getByRole('button', { name: '完成并退出橙果相遇' }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login']);
+  // the login page, with its privacy dialog over it (soon or at once)
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
 });
 
 test('the exclusive card\'s dot goes once it opened "专属会员权益"', async ({ page, host }) => {
@@ -119,8 +121,8 @@ test('host knobs: a refused closing request stays on the safety page; a newer ve
   await page.getByRole('button', { name: '注销账户' }).click();
   await page.getByRole('button', { name: '确定注销' }).click();
   await expect.poll(async () => (await host.server.requestsTo('/api/v1/user/logout/apply')).length).toBe(1);
-  expect((await host.routeNames()).at(-1)).not.toBe('/personal/account_cancellation');
-  expect(await host.run((dev) => dev.host.world.user()?.extra['logout_apply'] ?? null)).toBeNull();
+  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/personal/account_cancellation');
+  await expect.poll(() => host.run((dev) => dev.host.world.user()?.extra['logout_apply'] ?? null)).toBeNull();
   await host.push('/personal/about');
   await page.getByRole('button', { name: '版本检查更新' }).click();
   await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible();

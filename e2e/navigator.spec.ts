@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import { test as onStartedApp } from './support/started_app';
 
-test('a dialog route draws over the page with a mask, and the back key closes it', async ({ page, host }) => {
-  await openApp(page);
+// On an app that has started: the start page, which replaces the whole stack when it is done,
+// is gone by then.
+onStartedApp('a dialog route draws over the page with a mask, and the back key closes it', async ({ page, host }) => {
   await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
   await host.run((dev) => void dev.navigator.showDialog('确定要离开吗？'));
   await expect(page.getByRole('dialog')).toHaveText('确定要离开吗？');
@@ -12,11 +14,11 @@ test('a dialog route draws over the page with a mask, and the back key closes it
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a bottom sheet sits at the bottom and a tap on its mask closes it', async ({ page, host }) => {
-  await openApp(page);
+onStartedApp('a bottom sheet sits at the bottom and a tap on its mask closes it', async ({ page, host }) => {
   await expect(page.getByRole('heading', { name: '橙果相遇' })).toBeVisible();
-  await host.run((dev) => void dev.navigator.showBottomSheet('举报'));
-  const sheet = page.getByText('举报');
+  // a text of its own: the index page's cards below have report buttons
+  await host.run((dev) => void dev.navigator.showBottomSheet('底部弹层'));
+  const sheet = page.getByText('底部弹层');
   await expect(sheet).toBeVisible();
   const box = await sheet.boundingBox();
   expect((box?.y ?? 0) + (box?.height ?? 0)).toBeGreaterThan(600);
@@ -27,7 +29,7 @@ test('a bottom sheet sits at the bottom and a tap on its mask closes it', async 
 
 test('a lazily loaded page is drawn with its content in the first frame it appears, the page below showing until then', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // Each animation frame, before it is painted: is the new page there, and does it hold anything?
   const frames = await host.run(
     (dev) =>
@@ -62,7 +64,7 @@ test.describe('route entrances', () => {
     await openApp(page);
     // The start page replaces the whole stack with the login page (which asks for consent in a
     // dialog of its own): push only once it has.
-    await expect.poll(async () => (await host.routeNames())[0], { timeout: 15_000 }).toBe('/login');
+    await expect.poll(async () => (await host.routeNames())[0]).toBe('/login');
     await host.push('/permission_deny', { group: 'camera', isNotification: false });
     await expect(page.getByText('需要相机使用权限')).toBeVisible();
     await expect.poll(() => entranceOf(page, '/permission_deny')).toMatch(/route-(rise|slide)-in/);

@@ -8,7 +8,7 @@ import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 }
 
@@ -46,8 +46,8 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
   }
   await saveScreenshot(page, 'pay-overlay-wechat');
   await payOverlay(page, '微信支付').getByRole('button', { name: '支付' }).click();
-  await expect(sheet(page)).toBeHidden({ timeout: 10_000 });
-  await expect(page.getByRole('button', { name: '已解锁特权' })).toBeVisible({ timeout: 10_000 });
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '已解锁特权' })).toBeVisible();
   expect(await grants(host, 'vip')).toBe(1);
   await saveScreenshot(page, 'pay-vip-preview-unlocked');
 });
@@ -80,7 +80,7 @@ test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', asyn
   await saveScreenshot(page, 'pay-vip-failed');
   await failed.getByRole('button', { name: '再试一次' }).click();
   await payOverlay(page, '支付宝').getByRole('button', { name: '支付' }).click();
-  await expect(sheet(page)).toBeHidden({ timeout: 10_000 });
+  await expect(sheet(page)).toBeHidden();
   expect(await grants(host, 'vip')).toBe(1);
   expect(await orders(host, 'vip')).toBe(2);
 });
@@ -97,7 +97,7 @@ test('a manual-tick channel shakes without the tick and orders nothing; a double
   await expect(page.getByText('请先阅读并同意协议')).toBeHidden();
   await pay.dblclick();
   await payOverlay(page, '微信支付').getByRole('button', { name: '支付' }).click();
-  await expect(sheet(page)).toBeHidden({ timeout: 10_000 });
+  await expect(sheet(page)).toBeHidden();
   expect(await orders(host, 'vip')).toBe(1);
 });
 
@@ -107,7 +107,7 @@ test('iOS: VIP and coins through the store; the wallet follows recharge_succ', a
   await saveScreenshot(page, 'pay-vip-sheet-ios');
   await sheet(page).getByRole('button', { name: '点击获取特权' }).click();
   await payOverlay(page, 'App Store').getByRole('button', { name: '购买' }).click();
-  await expect(sheet(page)).toBeHidden({ timeout: 10_000 });
+  await expect(sheet(page)).toBeHidden();
   expect(await grants(host, 'vip')).toBe(1);
 
   await host.push('/personal/mine_wallet', { source: 'mine' });
@@ -120,7 +120,7 @@ test('iOS: VIP and coins through the store; the wallet follows recharge_succ', a
   await plans.getByRole('radio').nth(1).click();
   await plans.getByRole('button', { name: '充值', exact: true }).click();
   await payOverlay(page, 'App Store').getByRole('button', { name: '购买' }).click();
-  await expect(balance).toHaveText('440', { timeout: 10_000 });
+  await expect(balance).toHaveText('440');
   expect(await grants(host, 'coins')).toBe(1);
 });
 
@@ -154,10 +154,10 @@ test('a 601 like’s coins dialog leads to the wallet with its charge-plan sheet
 test('the records walk back months', async ({ page, host }) => {
   await start(page);
   await host.push('/wallet/detail');
-  await expect(page.getByText('喜欢用户').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('喜欢用户').first()).toBeVisible();
   await saveScreenshot(page, 'pay-wallet-detail');
   const months = async () => new Set((await host.server.requestsTo('/api/v1/expenses/records')).map((r) => `${String(r.query.year)}-${String(r.query.month)}`)).size;
-  await expect.poll(months, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await expect.poll(months).toBeGreaterThanOrEqual(2);
 });
 
 test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP preview’s header show their pictures', async ({ page, host }) => {
@@ -262,5 +262,5 @@ test('the privilege carousel slides on a swipe, loops at both ends, and moves on
   await swipe(150);
   await expect(shown).toHaveAttribute('aria-label', '专属标识');
   // left alone, it turns to the next page after 7.5 s, back to the first
-  await expect(shown).toHaveAttribute('aria-label', '精选用户池', { timeout: 15_000 });
+  await expect(shown).toHaveAttribute('aria-label', '精选用户池');
 });

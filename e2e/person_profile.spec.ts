@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 
 interface Choice {
   uid: number;
@@ -13,7 +13,7 @@ interface Choice {
 async function openProfile(page: Page, host: HostFixture, choice: Choice, query: Record<string, string> = {}, fresh = true): Promise<void> {
   if (fresh) {
     await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-    await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('index-page')).toBeVisible();
   }
   await host.run(
     async (dev, c) => {
@@ -28,11 +28,35 @@ async function openProfile(page: Page, host: HostFixture, choice: Choice, query:
 /** The dev page of one profile, above the index page whose card tab shows profiles too. */
 const shown = (page: Page) => page.getByTestId('dev-profile-page');
 
-/** Saves a screenshot once the portrait's 600 ms fade-in is over. */
+/** Saves a screenshot once the portrait has loaded and its fade-in is over. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await untilStill(page);
   await saveScreenshot(page, name);
 }
+
+/**
+ * From now on, each opacity transition of the element that starts (with the opacity it heads for,
+ * read off the transition itself) or ends (with the opacity it ended at); read back with
+ * `opacityTransitions`.
+ */
+async function watchOpacityTransitions(locator: ReturnType<Page['locator']>): Promise<void> {
+  await locator.evaluate((target) => {
+    const el = target as HTMLElement;
+    const seen: string[] = [];
+    (el as HTMLElement & { opacityTransitions?: string[] }).opacityTransitions = seen;
+    el.addEventListener('transitionrun', (e) => {
+      if (e.propertyName !== 'opacity' || e.target !== el) return;
+      const running = el.getAnimations().find((a) => (a as CSSTransition).transitionProperty === 'opacity');
+      seen.push(`run to ${String(running?.effect instanceof KeyframeEffect ? running.effect.getKeyframes().at(-1)?.opacity : '?')}`);
+    });
+    el.addEventListener('transitionend', (e) => {
+      if (e.propertyName === 'opacity' && e.target === el) seen.push(`end at ${getComputedStyle(el).opacity}`);
+    });
+  });
+}
+
+const opacityTransitions = (locator: ReturnType<Page['locator']>): Promise<string[]> =>
+  locator.evaluate((el) => [...((el as HTMLElement & { opacityTransitions?: string[] }).opacityTransitions ?? [])]);
 
 const column = (page: Page) => shown(page).getByTestId('person-profile').locator('[data-testid^="item-"]');
 
@@ -40,29 +64,27 @@ test('the full column shows its items in order and the progress bar fades after 
   await openProfile(page, host, { uid: 1901 });
   await expect(shown(page).getByTestId('item-avatar')).toBeVisible();
   await shot(page, 'profile-1901-top');
-  // Whether the bar showed at some moment while scrolling.
-  await shown(page).getByTestId('scroll-bar').evaluate((bar) => {
-    const w = window as unknown as { barShown?: boolean };
-    new MutationObserver(() => {
-      if (bar.getAttribute('data-shown') === 'true') w.barShown = true;
-    }).observe(bar, { attributes: true });
-  });
+  const bar = shown(page).getByTestId('scroll-bar');
+  await watchOpacityTransitions(bar);
+  // Scrolled a wheel step at a time down to the last item, noting each item as it is drawn.
   const seen: string[] = [];
-  for (let i = 0; i < 30; i++) {
+  let steps = 0;
+  await expect(async () => {
     for (const id of await column(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) {
       if (seen.at(-1) !== id && !seen.includes(id)) seen.push(id);
     }
+    if (seen.at(-1) === 'item-apt') return;
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 300);
-    if (i === 2) await saveScreenshot(page, 'profile-1901-scrolled');
-    await page.waitForTimeout(60);
-  }
+    if (++steps === 3) await saveScreenshot(page, 'profile-1901-scrolled');
+    expect(seen.at(-1), 'the last item drawn').toBe('item-apt');
+  }).toPass({ intervals: [60], timeout: 30_000 });
   expect(seen.slice(0, 6)).toEqual(['item-avatar', 'item-info', 'item-album-0', 'item-desc', 'item-album-1', 'item-feed']);
   expect(seen).toContain('item-album-4');
   expect(seen).toContain('item-topics');
-  expect(seen.at(-1)).toBe('item-apt');
-  expect(await page.evaluate(() => (window as unknown as { barShown?: boolean }).barShown)).toBe(true);
-  await expect(shown(page).getByTestId('scroll-bar')).toHaveAttribute('data-shown', 'false', { timeout: 3000 });
+  // The bar faded in while the column scrolled, and out once it stood still.
+  await expect.poll(() => opacityTransitions(bar)).toContain('run to 1');
+  await expect.poll(async () => (await opacityTransitions(bar)).at(-1)).toBe('end at 0');
   await saveScreenshot(page, 'profile-1901-bottom');
 });
 
@@ -71,15 +93,18 @@ test('a tap on the portrait\'s like sends one like and fades the nickname out an
   const avatar = shown(page).getByTestId('item-avatar');
   const like = avatar.getByRole('button', { name: '喜欢', exact: true });
   await expect(like).toBeVisible();
-  await expect(shown(page).getByTestId('avatar-nick')).toHaveCSS('opacity', '1');
+  const nick = shown(page).getByTestId('avatar-nick');
+  await expect(nick).toHaveCSS('opacity', '1');
+  await watchOpacityTransitions(nick);
   // Two taps 0.1 s apart: the second falls within the 1 s guard.
-  const nickOpacity = () => shown(page).getByTestId('avatar-nick').evaluate((el) => Number(getComputedStyle(el).opacity));
   await like.dblclick();
-  await expect.poll(nickOpacity, { intervals: [20] }).toBeLessThan(0.9);
-  await expect(shown(page).getByTestId('avatar-nick')).toHaveCSS('opacity', '1', { timeout: 8000 });
   const likes = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
   await expect.poll(likes).toBe(1);
-  await page.waitForTimeout(1200);
+  // The nickname fades out at the tap and back in 0.4 s after the like has answered, in a 0.6 s
+  // fade: by its end more than the guard's second has passed, and still one like was sent.
+  await expect.poll(async () => (await opacityTransitions(nick)).at(-1)).toBe('end at 1');
+  expect((await opacityTransitions(nick))[0]).toBe('run to 0');
+  expect(await opacityTransitions(nick)).toContain('run to 1');
   expect(await likes()).toBe(1);
   await expect(avatar.getByRole('button', { name: '超级喜欢' })).toBeVisible();
   await shot(page, 'profile-avatar-liked');
@@ -109,25 +134,21 @@ test('the own column shows no buttons, and its UID pill opens the QR-code page',
   await shot(page, 'profile-own-top');
   await expect(page.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
   const pill = page.getByRole('button', { name: 'UID:1001' });
-  for (let i = 0; i < 40 && !(await pill.isVisible()); i++) {
-    await page.mouse.move(187, 400);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
+  await scrollTo(page, pill);
   await expect(page.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
   await saveScreenshot(page, 'profile-own-bottom');
   await pill.click();
   await expect.poll(() => host.run((dev) => dev.navigator.routes.at(-1)?.name ?? null)).toBe('/register/mine_qr_code_page');
 });
 
-/** Scrolls the column until `locator` shows. */
+/** Scrolls the column a wheel step at a time until `locator` shows. */
 async function scrollTo(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  for (let i = 0; i < 60 && !(await locator.isVisible()); i++) {
+  await expect(async () => {
+    if (await locator.isVisible()) return;
     await page.mouse.move(187, 400);
     await page.mouse.wheel(0, 250);
-    await page.waitForTimeout(40);
-  }
-  await expect(locator).toBeVisible();
+    await expect(locator).toBeVisible({ timeout: 40 });
+  }).toPass({ intervals: [0], timeout: 30_000 });
   await locator.scrollIntoViewIfNeeded();
 }
 
@@ -200,8 +221,8 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
   await expect(followed).toBeVisible();
   await saveScreenshot(page, 'profile-topic-followed');
   if (!(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length))) await unfollow();
-  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
-  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
+  await expect.poll(() => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
+  await expect.poll(() => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
 });
 
 test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
@@ -228,7 +249,7 @@ test('item states: the super-like banner with its greeting, the sent comment\'s 
   await expect(page.getByRole('alert').filter({ hasText: '请求已发送，请耐心等待' })).toBeVisible();
   await expect(slot.getByRole('button', { name: '已发送牵线请求' })).toBeVisible();
   await saveScreenshot(page, 'profile-matchmaker-contacted');
-  expect((await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 1005, card_type: 6 });
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 1005, card_type: 6 });
   await openProfile(page, host, { uid: 1005, source: 'recommend' }, {}, false);
   await expect(shown(page).getByTestId('matchmaker-slot')).toHaveCount(0);
 

@@ -4,7 +4,7 @@ import type { HostFixture } from './support/host';
 
 async function start(page: Page, scenario = 'logged_in', extra: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario, guides_seen: '1', ...extra });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 async function openHome(page: Page, host: HostFixture, uid: number): Promise<void> {
@@ -15,7 +15,7 @@ async function openHome(page: Page, host: HostFixture, uid: number): Promise<voi
 test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the page', async ({ page, host }) => {
   await start(page);
   await openHome(page, host, 1002);
-  await expect(page.getByTestId('personal-home-page').getByTestId('person-profile')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('personal-home-page').getByTestId('person-profile')).toBeVisible();
   await saveScreenshot(page, 'personal-home-other');
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByRole('button', { name: '解除匹配' })).toBeVisible();
@@ -24,7 +24,7 @@ test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the pa
   await expect(page.getByText('解除匹配后将从匹配列表中移除，无法恢复')).toBeVisible();
   await page.getByRole('button', { name: '解除匹配' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect((await host.server.requestsTo('/api/v1/card/pair/dismiss')).map((r) => r.body)).toEqual([{ uid: 1001, action_uid: 1002 }]);
+  await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/pair/dismiss')).map((r) => r.body)).toEqual([{ uid: 1001, action_uid: 1002 }]);
 });
 
 test('a confirmed block leaves the page and deletes the conversation; unblock stays', async ({ page, host }) => {
@@ -36,7 +36,7 @@ test('a confirmed block leaves the page and deletes the conversation; unblock st
   await saveScreenshot(page, 'personal-home-block-dialog');
   await page.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect((await host.channel('xuro_im').calls('deleteConversation')).map((c) => (c.args as { target_id: number }).target_id)).toContain(1003);
+  await expect.poll(async () => (await host.channel('xuro_im').calls('deleteConversation')).map((c) => (c.args as { target_id: number }).target_id)).toContain(1003);
   await openHome(page, host, 1003);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '解除拉黑' }).click();
@@ -60,10 +60,10 @@ test('the own page: "编辑" opens the editor, "分享我的资料" reaches WeCh
   await start(page);
   await openHome(page, host, 1001);
   const share = page.getByRole('button', { name: '分享我的资料' });
-  await expect(share).toBeVisible({ timeout: 10_000 });
+  await expect(share).toBeVisible();
   await saveScreenshot(page, 'personal-home-own');
   await share.click();
-  await expect.poll(async () => (await host.channel('zumi_wechat').calls('shareMiniProgram')).length, { timeout: 15_000 }).toBe(1);
+  await expect.poll(async () => (await host.channel('zumi_wechat').calls('shareMiniProgram')).length).toBe(1);
   await page.getByRole('button', { name: '编辑' }).click();
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
 });
@@ -74,7 +74,7 @@ for (const height of [667, 812]) {
     await start(page);
     await openHome(page, host, 1001);
     const share = page.getByRole('button', { name: '分享我的资料' });
-    await expect(share).toBeVisible({ timeout: 10_000 });
+    await expect(share).toBeVisible();
     await scrollListToEnd(page.getByTestId('personal-home-page'));
     const pill = page.getByRole('button', { name: /^UID:1001$/ });
     const [pillBox, shareBox] = [await pill.locator('span').boundingBox(), await share.boundingBox()];
@@ -96,7 +96,7 @@ test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it
   });
   await host.push('/profile_edit', { fromPage: 'edit' });
   const banner = page.getByRole('button', { name: '曝光限制中，请重新上传头像' });
-  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toBeVisible();
   // its arrow is the arrow picture in the banner's own colour, not a text mark
   await expect(banner).toHaveText('曝光限制中，请重新上传头像');
   const arrow = banner.locator('[data-asset="images/right_arrow_white.png"]');
@@ -111,9 +111,9 @@ test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it
   await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'square' }));
   await sheet.getByRole('button', { name: '重新上传照片' }).click();
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
   await expect(sheet).toHaveCount(0);
   await expect(banner).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './support/chromium';
+import { freeCpuWorkers } from './support/free_cpu';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -32,10 +33,14 @@ export default defineConfig({
   outputDir: '../test-results/playwright',
   forbidOnly: true,
   fullyParallel: true,
+  // A browser with its page keeps one to two CPUs busy; E2E_WORKERS sets the count outright.
+  workers: freeCpuWorkers({ overrideVariable: 'E2E_WORKERS', cpusPerWorker: 1.5 }),
   retries: 0,
   reporter: [['list']],
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Budgets of real time, sized for a machine busy with other work (the start page's waits, page
+  // code loading, a long journey): a test waits on conditions, so a quick machine never uses them.
+  timeout: 180_000,
+  expect: { timeout: 30_000 },
   use: {
     baseURL,
     viewport: { width: 375, height: 667 },

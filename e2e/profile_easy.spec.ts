@@ -4,7 +4,7 @@ import type { HostFixture } from './support/host';
 
 async function openEasy(page: Page, host: HostFixture): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // A user without photos; the mine tab's refresh reads the record again.
   await host.run((dev) => {
     const user = dev.host.world.user();
@@ -14,7 +14,8 @@ async function openEasy(page: Page, host: HostFixture): Promise<void> {
   });
   await page.getByRole('tab', { name: '我的' }).click();
   await expect(page.getByTestId('mine-page')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // the mine tab's own requests (the user's profile above all) have answered
+  await host.settled();
   await host.push('/personal/profile_easy_page', { fromPage: 'mine_edit' });
   await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
 }
@@ -41,9 +42,9 @@ test('a listed word is refused; a valid nickname moves on; a faceless photo asks
   });
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await page.getByRole('button', { name: '完成', exact: true }).click();
-  await expect(page.getByTestId('image-crop-page')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '照片1', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '完成', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '请确认头像为露脸照片' });
@@ -72,5 +73,5 @@ test('back with a gathered change asks first; "继续填写" stays, "确定退�
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '确定退出' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
+  await expect.poll(() => host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
 });

@@ -4,11 +4,11 @@ import type { HostFixture } from './support/host';
 
 async function openEditor(page: Page, host: HostFixture, edit?: (dev: unknown) => void): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   if (edit) await host.run(edit);
   await host.push('/profile_edit', { fromPage: 'edit' });
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
-  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm', { timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '身高' })).toContainText('cm');
 }
 
 const serverProfile = (host: HostFixture) => host.run((dev) => dev.host.world.user()?.profile ?? null);
@@ -18,7 +18,7 @@ test('"身高" opens its group on the completion page; the row shows the saved h
   await saveScreenshot(page, 'profile-edit-top');
   const before = await page.getByRole('button', { name: '身高' }).textContent();
   await page.getByRole('button', { name: '身高' }).click();
-  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible();
   await saveScreenshot(page, 'profile-edit-height-step');
   const wheel = page.getByRole('spinbutton', { name: '你的身高' });
   await wheel.focus();
@@ -34,7 +34,7 @@ test('"完成" without changes closes the editor and sends nothing', async ({ pa
   await openEditor(page, host);
   await page.getByRole('button', { name: '完成', exact: true }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
+  await expect.poll(() => host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
 });
 
 test('a removed photo asks on leaving, and "放弃" drops it', async ({ page, host }) => {
@@ -48,7 +48,7 @@ test('a removed photo asks on leaving, and "放弃" drops it', async ({ page, ho
   await saveScreenshot(page, 'profile-edit-leave-sheet');
   await page.getByRole('button', { name: '放弃' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
+  await expect.poll(() => host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toHaveLength(0);
 });
 
 test('a verified school warns instead of opening its step', async ({ page, host }) => {
@@ -106,7 +106,7 @@ test('a refused save (666) keeps the editor open with the change pending', async
 
 test('the attribute page returns the house choice on "下一步"', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run((dev) => {
     const w = window as unknown as { attrResult?: unknown };
     void dev.navigator.push('/person/attr', { attr_type: 'have_real_estate' }).then((r) => {
@@ -142,8 +142,8 @@ test('a faceless new portrait asks first; "确认有我" closes the sheet once a
   await host.run((dev) => void dev.host.delay('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', 3000));
   await sheet.getByRole('button', { name: '确认有我' }).click();
   await expect(sheet).toHaveCount(0);
-  expect(await host.routeNames()).toEqual(['/index', '/profile_edit']);
-  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   const saved = await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile');
   expect(saved).toHaveLength(1);
   expect(JSON.stringify(saved[0]?.args)).toContain('faceless');

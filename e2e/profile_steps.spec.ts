@@ -3,11 +3,11 @@
  * simulated host and its server, and screenshots of every step.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 
 async function openSteps(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // the host panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === '资料步骤')?.click());
   await expect(page.getByRole('heading', { name: '资料步骤' })).toBeVisible();
@@ -19,12 +19,14 @@ async function showStep(page: Page, label: string, signUp = false): Promise<void
   if (signUp) await page.getByLabel('注册样式').check();
 }
 
-test('screenshots of every step', async ({ page }) => {
+test('screenshots of every step', async ({ page, host }) => {
   await openSteps(page);
   const labels = await page.getByLabel('步骤').locator('option').allTextContents();
   for (const label of labels) {
     await showStep(page, label);
-    await page.waitForTimeout(150);
+    // the step's first requests (the location, the region tables) have answered and it is drawn
+    await host.settled();
+    await untilStill(page);
     await saveScreenshot(page, `profile-step-${label}`);
   }
   await showStep(page, '昵称', true);
@@ -202,7 +204,7 @@ test('screenshots of a refused value, an over-long text and an empty wheel', asy
   await expect(page.getByText('23/20')).toBeVisible();
   await confirmStep(page);
   await expect(page.getByText('公司名称不能超过20个字')).toBeVisible();
-  expect(await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toEqual([]);
+  await expect.poll(() => host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile')).toEqual([]);
   await saveScreenshot(page, 'profile-step-公司-超长');
   await showStep(page, '昵称');
   await expect(page.getByText('昵称未通过审核，请更换昵称')).toBeVisible();
@@ -214,7 +216,7 @@ test('screenshots of a refused value, an over-long text and an empty wheel', asy
 test('a screenshot of a wheel whose options could not be loaded', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await host.server.script('/api/v1/user/select/list', { kind: 'reply', reply: { dm_error: 500, error_msg: 'busy', data: null } });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === '资料步骤')?.click());
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await showStep(page, '抽烟');

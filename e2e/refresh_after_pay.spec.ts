@@ -7,7 +7,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 
 async function start(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 }
 
@@ -15,12 +15,12 @@ test('VIP bought from the like-me header: the header reads 加速推荐中 at on
   await start(page);
   await host.push('/like_me');
   const level = page.getByTestId('item-level');
-  await expect(level.getByText('开通获得加速推荐')).toBeVisible({ timeout: 15_000 });
+  await expect(level.getByText('开通获得加速推荐')).toBeVisible();
   await level.getByRole('button', { name: /超级会员/ }).click();
   const sheet = page.getByRole('dialog', { name: '开通超级会员' });
   await sheet.getByRole('button', { name: '点击获取特权' }).click();
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click();
-  await expect(sheet).toBeHidden({ timeout: 10_000 });
+  await expect(sheet).toBeHidden();
   await expect(level.getByText('加速推荐中')).toBeVisible();
   await expect(level.getByText('已开通')).toBeVisible();
   await saveScreenshot(page, 'refresh-like-me-after-vip');
@@ -30,12 +30,12 @@ test('VIP bought from the like-me page\'s 立即解锁: its header shows the VIP
   await start(page);
   await host.push('/like_me');
   const level = page.getByTestId('item-level');
-  await expect(level.getByText('开通获得加速推荐')).toBeVisible({ timeout: 15_000 });
+  await expect(level.getByText('开通获得加速推荐')).toBeVisible();
   await page.getByRole('button', { name: '立即解锁' }).click();
   const sheet = page.getByRole('dialog', { name: '开通超级会员' });
   await sheet.getByRole('button', { name: '点击获取特权' }).click();
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '支付' }).click();
-  await expect(sheet).toBeHidden({ timeout: 10_000 });
+  await expect(sheet).toBeHidden();
   await expect(level.getByText('加速推荐中')).toBeVisible();
   await expect(level.getByText('已开通')).toBeVisible();
   await saveScreenshot(page, 'refresh-like-me-after-unlock');
@@ -57,7 +57,7 @@ test('the round\'s reward reaches the coin counter with its notice', async ({ pa
   await expect(notice).toBeVisible();
   await saveScreenshot(page, 'refresh-round-reward-notice');
   // the notice lies over the counter; once it is gone the counter shows the reward
-  await expect(notice).toBeHidden({ timeout: 10_000 });
+  await expect(notice).toBeHidden();
   await expect(page.getByRole('button', { name: '喜欢币 23' })).toBeVisible();
   await saveScreenshot(page, 'refresh-round-reward');
 });

@@ -1,12 +1,14 @@
 /**
  * A walk over the whole route table and over the in-app links the app itself hands out: every
  * page opens as a built page (never the missing-page view) without a console error, and leaves a
- * screenshot at phone size to be looked at.
+ * screenshot at phone size to be looked at. The logged-in walk runs on an app each worker starts
+ * once; every route is a test of its own from a new index page over a freshly seeded server.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { openApp, saveScreenshot, test as freshAppTest } from './support/app';
 import type { HostFixture } from './support/host';
-import { listedOrigin, serveTestPages } from './support/web_pages';
+import { expect, test } from './support/started_app';
+import { listedOrigin } from './support/web_pages';
 
 const peer = 1002;
 
@@ -84,22 +86,15 @@ const links: { url: string; route: string }[] = [
 
 const shotName = (prefix: string, name: string): string => `${prefix}${name.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'root'}`;
 
-async function openIndex(page: Page): Promise<void> {
-  await serveTestPages(page, listedOrigin);
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-}
-
-/** The topmost layer of a route, once its page has drawn something. */
-async function expectPageOf(page: Page, route: string): Promise<void> {
+/** The topmost layer of a route, once its page has drawn something and its first requests have answered. */
+async function expectPageOf(page: Page, host: HostFixture, route: string): Promise<void> {
   const layer = page.locator(`[data-route="${route}"]`).last();
-  await expect(layer).toBeVisible({ timeout: 15_000 });
+  await expect(layer).toBeVisible();
   // The page's code has loaded and drawn something in place of the loading mark.
-  await expect(layer.locator('[data-route-loading]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(layer.locator('[data-route-loading]')).toHaveCount(0);
   await expect(layer.locator(':scope > *').first()).toBeAttached();
   await expect(page.getByTestId('route-spare')).toHaveCount(0);
-  // Let the page's first requests answer before it is photographed.
-  await page.waitForTimeout(800);
+  await host.settled();
 }
 
 async function openLink(host: HostFixture, url: string): Promise<void> {
@@ -109,21 +104,20 @@ async function openLink(host: HostFixture, url: string): Promise<void> {
 test.describe('every route of the table, logged in', () => {
   for (const { name, args } of routes) {
     test(`${name} opens its page`, async ({ page, host }) => {
-      await openIndex(page);
       await host.push(name, args);
-      // The start page replaces the stack with the index page again; its own layer is gone by then.
-      await expectPageOf(page, name === '/' ? '/index' : name);
+      // The start page replaces the stack with the index page again.
+      if (name === '/') await expect.poll(() => host.routeNames()).toEqual(['/index']);
+      await expectPageOf(page, host, name === '/' ? '/index' : name);
       await saveScreenshot(page, shotName('walk-', name));
     });
   }
 });
 
 test('the own post list and a viewed user\'s topic list open with their profile', async ({ page, host }) => {
-  await openIndex(page);
   // The post list opens only on the user's own posts (from profile editing); the topic list on anyone's.
   for (const [open, uid, route] of [['openFeedList', undefined, '/personal/feed_list_page'], ['openTopicList', peer, '/topic/personal_topic_list']] as const) {
     await host.run(async (dev, a) => (await dev.modules.topicPages())[a.open](dev.host, a.uid), { open, uid });
-    await expectPageOf(page, route);
+    await expectPageOf(page, host, route);
     await saveScreenshot(page, shotName('walk-', route));
     await host.run((dev) => dev.navigator.pop());
   }
@@ -132,29 +126,28 @@ test('the own post list and a viewed user\'s topic list open with their profile'
 test.describe('every in-app link, logged in', () => {
   for (const { url, route } of links) {
     test(`${url.slice('kelm://com.quarne.zumi'.length, 70)} opens ${route}`, async ({ page, host }) => {
-      await openIndex(page);
       await openLink(host, url);
       if (route === '/index') {
         const tab = new URL(url.replace('kelm:', 'http:')).searchParams.get('primary_tab');
         const name = { mine: '我的', im: '消息', topic: '精选' }[tab ?? ''] ?? '';
         await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
       } else {
-        await expect.poll(async () => (await host.routeNames()).at(-1), { timeout: 15_000 }).toBe(route);
+        await expect.poll(async () => (await host.routeNames()).at(-1)).toBe(route);
       }
-      await expectPageOf(page, route);
+      await expectPageOf(page, host, route);
       await saveScreenshot(page, shotName('link-', url.slice('kelm://com.quarne.zumi/'.length)));
     });
   }
 });
 
-test('logged out, a link to a page behind the login opens nothing, and the login link leaves one login page', async ({ page, host }) => {
+freshAppTest('logged out, a link to a page behind the login opens nothing, and the login link leaves one login page', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_out', sim: 'none', guides_seen: '1' });
   await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
-  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/login']);
+  await expect.poll(() => host.routeNames()).toEqual(['/login']);
   await openLink(host, 'kelm://com.quarne.zumi/mine');
   await openLink(host, `kelm://com.quarne.zumi/personal/home?user_id=${peer}`);
   await openLink(host, 'kelm://com.quarne.zumi/login');
   await expect.poll(() => host.routeNames()).toEqual(['/login']);
-  await expectPageOf(page, '/login');
+  await expectPageOf(page, host, '/login');
   await saveScreenshot(page, 'link-logged-out-login');
 });

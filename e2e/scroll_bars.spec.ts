@@ -26,7 +26,7 @@ function barredScrollers(page: Page): Promise<{ testId: string | null; bar: stri
 
 test('the message tab and the dev gallery scroll without a desktop scroll bar', async ({ page }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(page.getByTestId('message-page').getByText('全部消息')).toBeVisible();
   expect(await barredScrollers(page)).toEqual([]);

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
 import type { HostFixture } from './support/host';
 
 /** The logged-in user on the index page; `posts` is the post count the session holder reports. */
 async function openSelectTab(page: Page, host: HostFixture, { posts = 0, variant = 'post_at_gate' }: { posts?: number; variant?: string } = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run(
     async (dev, a) => {
       const cards = await dev.modules.choiceCards();
@@ -35,7 +35,7 @@ async function drag(page: Page, dx: number): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await untilStill(page);
 }
 
 const page0 = async (page: Page) => Number(await pager(page).getAttribute('data-page'));
@@ -106,7 +106,7 @@ test('a user with a post pages past the sixth card to the end page; counselor ca
 
 test('a failing card list shows the blank card; "重新加载" brings the cards', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.server.script('/api/v1/theme/choice_list', { kind: 'error', code: 500 });
   await page.getByRole('tab', { name: '精选' }).click();
   await expect(page.getByText('网络请求出错，请点击重新加载')).toBeVisible();
@@ -182,7 +182,7 @@ test('publishing from the tab: the tile, a label\'s next page, a topic, a post w
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(page.getByText('正在加载更多...')).toBeVisible();
   await saveScreenshot(page, 'topic-chooser-loading-more');
-  await expect(page.getByRole('button', { name: /插画爱好者/ })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: /插画爱好者/ })).toBeVisible();
   await saveScreenshot(page, 'topic-chooser-scrolled');
   await page.getByRole('button', { name: /插画爱好者/ }).click();
 
@@ -215,14 +215,14 @@ test('publishing from the tab: the tile, a label\'s next page, a topic, a post w
 
   // the crop saves its picture to the album; the newest album picture takes the photo's place
   await page.getByRole('button', { name: '编辑第1张照片' }).click();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByTestId('publish-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('publish-page')).toBeVisible();
   await expect.poll(() => host.run((dev) => dev.host.callsOf('zumi_asset_picker', 'albumAssets').length)).toBe(1);
   await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
 
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('发布成功')).toBeVisible();
   // back past the chooser, on the tab
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   const body = await host.run((dev) => {
@@ -230,7 +230,7 @@ test('publishing from the tab: the tile, a label\'s next page, a topic, a post w
     return { type: b.type, attachments: b.content.attachments.length };
   });
   expect(body).toEqual({ type: 3, attachments: 2 });
-  expect(await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
+  await expect.poll(() => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/follow').length)).toBe(1);
   await expect(page.getByTestId('topic-home-page')).toBeVisible();
   await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeHidden();
   await saveScreenshot(page, 'select-tab-after-publish');

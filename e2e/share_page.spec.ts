@@ -3,7 +3,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 
 test('the invite page copies the link and offers WeChat, QQ and copying again', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/share_page');
   await expect(page.getByRole('heading', { name: '我的邀请码' })).toBeVisible();
   await expect(page.getByTestId('invited-users')).toHaveText('4人');
@@ -17,5 +17,5 @@ test('the invite page copies the link and offers WeChat, QQ and copying again', 
   await sheet.getByRole('button', { name: '复制链接' }).click();
   await expect(page.getByRole('alert')).toHaveText('已复制至剪贴板');
   await expect(sheet).toHaveCount(0);
-  expect(await host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('https://h5.quarne.com/invite?code=ZMRT');
+  await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('https://h5.quarne.com/invite?code=ZMRT');
 });

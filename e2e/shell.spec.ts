@@ -17,7 +17,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name: name ===
 
 async function openIndex(page: Page, { guidesSeen = true }: { guidesSeen?: boolean } = {}): Promise<void> {
   await openApp(page, guidesSeen ? { scenario: 'logged_in', guides_seen: '1' } : { scenario: 'logged_in' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -25,8 +25,8 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.locator('[data-cover="splash"]')).toBeVisible();
   await saveScreenshot(page, 'shell-splash');
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
-  expect(await host.routeNames()).toEqual(['/index']);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   // The seeded user has unseen likes and matches: the app badge shows their sum.
   await expect.poll(() => badgeCount(host)).toBeGreaterThan(0);
   await expect(page.getByTestId('red-dot-2')).toBeVisible();
@@ -51,12 +51,12 @@ test('an in-app URL to the mine tab clears the stack and opens a new index page 
   await openIndex(page);
   await host.push('/personal/setting');
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
-  expect(await host.routeNames()).toEqual(['/index', '/personal/setting']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/setting']);
 
   await pushAppLink(host, 'kelm://com.quarne.zumi/index?primary_tab=mine');
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('mine-page')).toBeVisible();
-  expect(await host.routeNames()).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   await saveScreenshot(page, 'shell-link-mine');
 });
 
@@ -68,32 +68,32 @@ test('the back key on the index page asks before leaving the app', async ({ page
   await saveScreenshot(page, 'shell-leave-dialog');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
-  expect(await host.routeNames()).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   expect(await exitRequests(host)).toBe(0);
 
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => exitRequests(host)).toBe(1);
-  expect(await host.routeNames()).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
 });
 
 test('a new install lands on the login page, which asks for consent', async ({ page, host }) => {
   await openApp(page, { scenario: 'new_install' });
-  await expect(page.getByRole('dialog', { name: '友情提示' })).toBeVisible({ timeout: 15_000 });
-  expect(await host.routeNames()).toEqual(['/login', 'privacy_dialog']);
+  await expect(page.getByRole('dialog', { name: '友情提示' })).toBeVisible();
+  await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
   await saveScreenshot(page, 'shell-new-install');
 });
 
 test('a banned user sees the ban alert over the login route', async ({ page, host }) => {
   await openApp(page, { scenario: 'banned' });
   const alert = page.getByRole('dialog', { name: /你的账号存在违规行为/ });
-  await expect(alert).toContainText('你的账号存在违规行为，已被封号', { timeout: 15_000 });
+  await expect(alert).toContainText('你的账号存在违规行为，已被封号');
   await saveScreenshot(page, 'shell-ban-alert');
   await alert.getByRole('button', { name: '知道了' }).click();
   await expect(alert).toHaveCount(0);
   // The login page asks for consent 200 ms after its entry unless the ban alert is open by then.
-  expect((await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
+  await expect.poll(async () => (await host.routeNames()).filter((n) => n !== 'privacy_dialog')).toEqual(['/login']);
 });
 
 test('the first-run guide steps over the index page and closes after its fourth step', async ({ page, host }) => {
@@ -129,7 +129,7 @@ test('the first-run guide steps over the index page and closes after its fourth 
   }
   await overlay.click({ position: { x: 20, y: 20 } });
   await expect(overlay).toHaveCount(0);
-  expect(await host.routeNames()).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
 });
 
 test('the permission explanation page names the permission and what it is for', async ({ page, host }) => {

@@ -62,9 +62,9 @@ test('a new install signs up through every step to the index page, and the serve
   await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
-  await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('crop-boundary')).toBeVisible();
   await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByRole('button', { name: '照片1', exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: '照片1', exact: true })).toBeVisible();
   await saveScreenshot(page, 'sign-up-photos');
   // a tap while the step button shows its spinner is not taken: each tap waits for its label
   await expect(page.getByRole('button', { name: '下一步' })).toHaveText('下一步');
@@ -79,7 +79,7 @@ test('a new install signs up through every step to the index page, and the serve
   await page.getByRole('button', { name: '完成' }).click();
   await expect.poll(() => host.routeNames()).toContain('/flow_describe');
   await page.getByRole('button', { name: '开始认识新朋友' }).click();
-  await expect.poll(() => host.routeNames(), { timeout: 15_000 }).toEqual(['/index']);
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   const profile = await host.run((dev) => dev.host.world.user()?.profile ?? null);
   // local midnight in the page's time zone
   const birthday = await host.run(() => String(new Date(1990, 4, 9).getTime() / 1000));

@@ -13,7 +13,7 @@ const query = { scenario: 'logged_in', guides_seen: '1' };
 
 async function start(page: Page): Promise<void> {
   await openApp(page, query);
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 async function openChat(page: Page, host: HostFixture, peer: number): Promise<void> {
@@ -24,7 +24,7 @@ async function openChat(page: Page, host: HostFixture, peer: number): Promise<vo
 /** Every picture inside `box` has loaded, and there is at least one. */
 async function expectPicturesLoaded(box: Locator): Promise<void> {
   await expect
-    .poll(() => box.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)), { timeout: 15_000 })
+    .poll(() => box.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
 }
 
@@ -36,7 +36,7 @@ test('the pictures of the chat of every kind load from the picture hosts', async
     await messages(page).hover();
     await page.mouse.wheel(0, -600);
     await expect(pictures.first()).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+  }).toPass();
   await pictures.first().scrollIntoViewIfNeeded();
   await expectPicturesLoaded(pictures.first());
   await saveScreenshot(page, 'sim-world-chat-pictures');
@@ -50,14 +50,14 @@ test('a photo sent is still drawn after a reload', async ({ page, host }) => {
   await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '图片' }).click();
   const picture = messages(page).getByRole('button', { name: '图片', exact: true });
-  await expect(picture).toHaveCount(1, { timeout: 15_000 });
-  await expect(messages(page).getByRole('status', { name: '发送中' })).toHaveCount(0, { timeout: 15_000 });
+  await expect(picture).toHaveCount(1);
+  await expect(messages(page).getByRole('status', { name: '发送中' })).toHaveCount(0);
   await expectPicturesLoaded(picture);
 
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await openChat(page, host, 1002);
-  await expect(picture).toHaveCount(1, { timeout: 15_000 });
+  await expect(picture).toHaveCount(1);
   await expectPicturesLoaded(picture);
   await saveScreenshot(page, 'sim-world-photo-after-reload');
 });
@@ -81,7 +81,7 @@ test('a scenario opened anew starts its chats from the seed; a reload keeps them
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('dev.xuro_im.store')?.includes('只在这次访问里说过') ?? false)).toBe(true);
 
   await page.reload();
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await openChat(page, host, 1002);
   await expect(messages(page)).toContainText('只在这次访问里说过');
 
@@ -126,6 +126,6 @@ test.describe('in a phone-sized window, where the host panel is hidden', () => {
     await saveScreenshot(page, 'sim-world-picker-sheet');
     await picker.getByRole('button', { name: '竖版照片' }).click();
     await expect(picker).toHaveCount(0);
-    await expect(page.getByTestId('crop-boundary')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('crop-boundary')).toBeVisible();
   });
 });

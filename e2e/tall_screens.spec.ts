@@ -25,7 +25,7 @@ async function expectReaches(locator: Locator, y: number): Promise<void> {
 
 async function openIndex(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await expect(page.getByTestId('card-page')).toBeVisible();
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
 }
@@ -114,8 +114,8 @@ for (const size of [
         await openIndex(page);
         await host.push(route, args);
         const layer = page.locator(`[data-route="${route}"]`).last();
-        await expect(layer.locator(':scope > *').first()).toBeVisible({ timeout: 15_000 });
-        await expect(layer.locator('[data-route-loading]')).toHaveCount(0, { timeout: 15_000 });
+        await expect(layer.locator(':scope > *').first()).toBeVisible();
+        await expect(layer.locator('[data-route-loading]')).toHaveCount(0);
         await expectBottomAt(layer.locator(':scope > *').first(), size.height);
         await page.waitForTimeout(800);
         await saveScreenshot(page, name(route.replace(/[^a-z0-9]+/gi, '_')));

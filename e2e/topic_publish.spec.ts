@@ -4,7 +4,7 @@ import type { HostFixture } from './support/host';
 
 async function loggedIn(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 const queuePick = (host: HostFixture, fixture: string) =>
@@ -86,7 +86,7 @@ test('the own post list: a post published from its hint comes in at the top; the
   await page.getByRole('button', { name: /周末去哪儿/ }).first().click();
   await page.getByRole('textbox', { name: '动态内容' }).fill('刚刚发布的一条动态');
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('发布成功')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('发布成功')).toBeVisible();
   await expect(page.getByTestId('personal-feed-list-page')).toBeVisible();
   const top = page.getByTestId('personal-feed-item').first();
   await expect(top).toContainText('刚刚发布的一条动态');

@@ -36,7 +36,7 @@ const prompt = (page: Page) => page.getByTestId('update-prompt');
 /** The index page, once its first automatic check has asked (with nothing published yet). */
 async function openIndex(page: Page, host: HostFixture, os: 'android' | 'ios' = 'android'): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', os });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   const askedForUpdates = async (): Promise<boolean> =>
     (await host.server.requestsTo('/api/v1/base/dynconfig/cfg/get')).some((r) => JSON.stringify(r.body).includes('force_update'));
   await expect.poll(askedForUpdates).toBe(true);
@@ -96,7 +96,7 @@ test('the back key under a forced update opens the leave dialog over the prompt,
   await expect(prompt(page)).toBeVisible();
   await page.getByRole('button', { name: '立即更新' }).click();
   await expect.poll(() => ota(host).state('installed')).toHaveLength(1);
-  expect(await host.channel<ZumiSystemChromeHandler>('zumi_system_chrome').state('exitRequests')).toBe(0);
+  await expect.poll(() => host.channel<ZumiSystemChromeHandler>('zumi_system_chrome').state('exitRequests')).toBe(0);
 });
 
 test('type 2 on iOS: a prompt that closes, whose button opens the update link', async ({ page, host }) => {

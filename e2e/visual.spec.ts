@@ -7,7 +7,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   // the dev panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('top banner · toast · alert card')).toBeVisible();
@@ -35,7 +35,7 @@ test('a tab red dot sits 30 px from the left of the 50-unit icon area, at its to
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   const tab = page.getByRole('tab', { name: '消息' });
   const dot = tab.getByTestId('red-dot-2');
-  await expect(dot).toBeVisible({ timeout: 15_000 });
+  await expect(dot).toBeVisible();
   const icon = await box(tab.locator('img'));
   const d = await box(dot);
   const areaLeft = icon.x + icon.width / 2 - 25;
@@ -87,7 +87,7 @@ test('the top banner blurs what lies beneath it, and its half opacity does not f
 test('the ban alert never breaks inside "官方微信"', async ({ page }) => {
   await openApp(page, { scenario: 'banned' });
   const alert = page.getByTestId('ban-alert');
-  await expect(alert).toContainText('官方微信：', { timeout: 15_000 });
+  await expect(alert).toContainText('官方微信：');
   const lines = await alert.locator('span span').evaluateAll((spans) => spans.map((s) => ({ text: s.textContent, lines: s.getClientRects().length })));
   expect(lines).toEqual([
     { text: '官方微信', lines: 1 },
@@ -98,7 +98,7 @@ test('the ban alert never breaks inside "官方微信"', async ({ page }) => {
 
 test('the permission explanation wraps after its comma, leaving no character alone', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/permission_deny', { group: 'camera', isNotification: false });
   const explanation = page.getByTestId('permission-deny').getByText('用于拍摄后发送图片，实名认证等功能');
   await expect(explanation).toBeVisible();

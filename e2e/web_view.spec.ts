@@ -8,7 +8,7 @@ const bridgePage = (origin: string) => `${origin}/web_test/bridge.html`;
 
 async function openIndex(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
 async function userCoordinates(host: HostFixture): Promise<string> {

@@ -84,6 +84,8 @@ export const CALL_RECORD_LIMIT = 2000;
 export class SimulatedHost implements PlatformMessenger {
   /** the newest calls, oldest first, at most `CALL_RECORD_LIMIT` */
   readonly calls: RecordedCall[] = [];
+  /** calls that have arrived and not yet been answered */
+  pendingCalls = 0;
   private readonly handlers = new Map<string, ChannelHandler>();
   private readonly scripts = new Map<string, Script>();
   private readonly delays = new Map<string, number>();
@@ -211,6 +213,7 @@ export class SimulatedHost implements PlatformMessenger {
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const copied = crossBoundary(args);
     this.record({ channel, method, args: copied, at: this.now() });
+    this.pendingCalls++;
     const key = `${channel}#${method}`;
     const wait = this.delays.get(key);
     if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));
@@ -230,6 +233,8 @@ export class SimulatedHost implements PlatformMessenger {
     } catch (e) {
       if (e instanceof HostError) throw { code: e.code, message: e.message, details: e.details } satisfies PlatformError;
       throw { code: 'error', message: e instanceof Error ? e.message : String(e), details: null } satisfies PlatformError;
+    } finally {
+      this.pendingCalls--;
     }
   }
 

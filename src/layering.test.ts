@@ -69,7 +69,7 @@ interface Violation {
 }
 
 describe('the layering check', () => {
-  it('reports each forbidden import under its rule and fails; allowed imports pass', { timeout: 60_000 }, () => {
+  it('reports each forbidden import under its rule and fails; allowed imports pass', () => {
     const cruise = (outputType: string) =>
       spawnSync(process.execPath, [depcruise, '--config', config, '--output-type', outputType, 'src', 'host'], { cwd: dir, encoding: 'utf8' });
     expect(cruise('err').status).not.toBe(0);

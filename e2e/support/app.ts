@@ -3,7 +3,7 @@
  * or uncaught page error, with the `host` fixture (typed calls into the page's simulated host,
  * see host.ts), and `saveScreenshot` for looking at a screen afterwards.
  */
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,11 +15,16 @@ export const test = base.extend<{ consoleErrors: string[]; host: HostFixture }>(
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
-      page.on('console', (m) => {
+      const onConsole = (m: ConsoleMessage): void => {
         if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);
-      });
-      page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+      };
+      const onError = (e: Error): void => void errors.push(`uncaught: ${e.message}`);
+      page.on('console', onConsole);
+      page.on('pageerror', onError);
       await use(errors);
+      // A page shared by a worker's tests (started_app.ts) reports to the next test's watch.
+      page.off('console', onConsole);
+      page.off('pageerror', onError);
       expect(errors, 'console errors').toEqual([]);
     },
     { auto: true },
@@ -83,4 +88,25 @@ export async function scrollListToEnd(within: Locator): Promise<void> {
     );
     expect(settled).toBe(true);
   }).toPass();
+}
+
+/**
+ * Waits until the page stands still: every image has loaded, and no finite animation or
+ * transition (an image's fade-in, a sheet's slide) is running any more. Endless ones (a spinner)
+ * do not count.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  // what came before (a scroll, a tap) is drawn first
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const loading = [...document.images].filter((i) => !i.complete).length;
+          const running = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)).length;
+          return { loading, running };
+        }),
+      { message: 'images still loading or animations still running', timeout: 30_000 },
+    )
+    .toEqual({ loading: 0, running: 0 });
 }

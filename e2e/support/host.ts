@@ -89,6 +89,36 @@ export class HostFixture {
     return this.run((dev) => dev.openGallery());
   }
 
+  /**
+   * Waits until the app has stopped talking to the host: for a few frames in a row no call is
+   * waiting for its answer and none has arrived, and no page is still loading its code. A page
+   * whose first requests have answered is then drawn as its user sees it.
+   */
+  async settled(timeoutMs = 30_000): Promise<void> {
+    const left = await this.run(
+      async (dev, limit) => {
+        const deadline = performance.now() + limit;
+        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+        let quiet = 0;
+        let seen = -1;
+        while (quiet < 5) {
+          await frame();
+          const calls = dev.host.calls.length;
+          const busy = dev.host.pendingCalls > 0 || calls !== seen || document.querySelector('[data-route-loading]') !== null;
+          quiet = busy ? 0 : quiet + 1;
+          seen = calls;
+          if (performance.now() > deadline) {
+            const last = dev.host.calls.at(-1);
+            return `${dev.host.pendingCalls} calls unanswered, the last ${last ? `${last.channel} ${last.method}` : 'none'}`;
+          }
+        }
+        return null;
+      },
+      timeoutMs,
+    );
+    if (left !== null) throw new Error(`the app did not settle within ${timeoutMs} ms: ${left}`);
+  }
+
   /** Opens a named route on the app's navigator, without waiting for its result. */
   push(name: string, args?: unknown): Promise<void> {
     return this.run((dev, a) => void dev.navigator.push(a.name, a.args), { name, args });

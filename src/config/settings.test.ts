@@ -32,7 +32,7 @@ describe('build settings', () => {
     const code = await bundleReadingAppId();
     expect(code).toContain('app.id.in.build');
     expect(code).not.toContain('must-not-ship');
-  }, 30_000);
+  });
 
   it('tests read the values of the simulated host, and an override wins until cleared', () => {
     expect(setting('APP_ID')).toBe('com.quarne.zumi');

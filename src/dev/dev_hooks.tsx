@@ -4,10 +4,12 @@
  * demand (the same instances the app uses). The Playwright host fixture (e2e/support/host.ts)
  * calls into it; the production entry has none of it.
  */
-import type { SimulatedHost } from '../../host/index';
+import { createWorld, scenarioFromQuery, type SimulatedHost } from '../../host/index';
 import type { SimulatedHttp } from '../../host/http_service';
+import { device } from '../platform/device';
 import { installFetch } from '../platform/http';
-import { navigator } from '../platform/navigator';
+import { navigator, Route } from '../platform/navigator';
+import { overlay } from '../platform/overlay';
 
 /** App modules that tests read or drive directly, where no control of the UI reaches. */
 export const devAppModules = {
@@ -45,7 +47,21 @@ export interface DevHooks {
   modules: typeof devAppModules;
   /** opens the dev gallery of the shared views (as the host panel's button does) */
   openGallery(): Promise<void>;
+  /**
+   * Seeds the simulated server afresh for the page's scenario and forgets the recorded calls,
+   * while the app runs on: a test on an app started before it meets none of an earlier test's
+   * server state.
+   */
+  reseed(): void;
+  /**
+   * Leaves one empty route on the stack (each earlier route resolves with nothing) and closes
+   * every toast and banner, so the next page a test opens starts with nothing of an earlier test
+   * still showing beside it.
+   */
+  clearStack(): void;
 }
+
+const blankRouteName = 'dev__blank';
 
 declare global {
   interface Window {
@@ -55,5 +71,18 @@ declare global {
 
 export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGallery: () => Promise<void> = async () => {}): void {
   installFetch(http.fetch);
-  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery };
+  const reseed = (): void => {
+    const { name, options } = scenarioFromQuery(window.location.search);
+    const { os, isTestBuild } = device();
+    host.world = createWorld(name, { os, testBuild: isTestBuild, ...options });
+    host.clearCalls();
+  };
+  const clearStack = (): void => {
+    const blank = new Route({ name: blankRouteName }, null);
+    const earlier = [...navigator.routes];
+    void navigator.pushRoute(blank);
+    for (const route of earlier) navigator.removeRoute(route);
+    overlay.closeAll();
+  };
+  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery, reseed, clearStack };
 }

@@ -10,6 +10,7 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { renderApp, settle, tap } from '../test_support/app';
 import { testHost } from '../test_support/host';
 import { ImageCropWidget } from './image_crop_widget';
+import { realTimeBudgetMs } from '../test_support/until';
 
 async function openCrop(needUpload: boolean) {
   await renderApp({ page: <div data-testid="under" /> });
@@ -20,7 +21,7 @@ async function openCrop(needUpload: boolean) {
     void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', needUpload).then((r) => (result = r));
   });
   await settle();
-  await screen.findByRole('button', { name: '完成' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: '完成' }, { timeout: realTimeBudgetMs });
   // the content view asks for the picture 200 ms after it opens
   await act(() => new Promise((r) => setTimeout(r, 250)));
   await settle();
@@ -33,7 +34,7 @@ describe('ImageCropWidget', () => {
     testHost().delay('tesk_uploader', 'upload', 1500);
     await tap('button', '完成');
     await tap('button', '完成');
-    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: 5000 });
+    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: realTimeBudgetMs });
     await settle();
     expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);
     const uploaded = testHost().handler<TeskUploaderHandler>('tesk_uploader').uploads;
@@ -45,11 +46,11 @@ describe('ImageCropWidget', () => {
     const { result } = await openCrop(true);
     testHost().on('tesk_uploader', 'upload', '');
     await tap('button', '完成');
-    await waitFor(() => expect(ZMSmartDialog.isShowing).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(ZMSmartDialog.isShowing).toBe(true), { timeout: realTimeBudgetMs });
     expect(screen.getByTestId('image-crop-page')).toBeTruthy();
     testHost().unscript('tesk_uploader', 'upload');
     await tap('button', '完成');
-    await waitFor(() => expect(result()).toMatchObject({ imageUrl: expect.any(String) }), { timeout: 5000 });
+    await waitFor(() => expect(result()).toMatchObject({ imageUrl: expect.any(String) }), { timeout: realTimeBudgetMs });
   });
 
   it('an upload that never answers fails after 60 s: the indicator closes, the banner shows and the page stays', async () => {
@@ -82,7 +83,7 @@ describe('ImageCropWidget', () => {
   it('without upload the crop is saved to the gallery and its path answered', async () => {
     const { result } = await openCrop(false);
     await tap('button', '完成');
-    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: 5000 });
+    await waitFor(() => expect(result()).not.toBe('pending'), { timeout: realTimeBudgetMs });
     expect(testHost().callsOf('zumi_gallery_saver', 'saveImage')).toHaveLength(1);
     expect(result()).toEqual({ imagePath: expect.stringMatching(/compressed_.*\.jpg$/) });
   });

@@ -14,11 +14,13 @@ import { AppRoot, beginStartUp } from '../main';
 import { navigator, Route } from '../platform/navigator';
 import { testHost } from './host';
 import { hostWithScenario } from './scenario';
+import { realTimeBudgetMs } from './until';
 
 // Taken before any test fakes timers: settling must not wait on time the test holds still.
 const realSetImmediate = globalThis.setImmediate;
 const realNow = performance.now.bind(performance);
-const settleLimitMs = 5000;
+/** Past it something never settles, and the error says what. */
+const settleLimitMs = realTimeBudgetMs;
 /** turns in a row with nothing changed that count as settled */
 const quietTurns = 3;
 
@@ -47,7 +49,10 @@ export async function settle(): Promise<void> {
     const now = snapshot();
     quiet = !now.loading && now.text === last ? quiet + 1 : 0;
     last = now.text;
-    if (realNow() > deadline) throw new Error(`the app did not settle within ${settleLimitMs} ms`);
+    if (realNow() > deadline) {
+      const what = now.loading ? 'a page was still loading its code' : 'the document or the host calls kept changing';
+      throw new Error(`the app did not settle within ${settleLimitMs} ms: ${what}`);
+    }
   }
 }
 

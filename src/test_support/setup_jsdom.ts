@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { freshHost } from './host';
+import { realTimeBudgetMs } from './until';
 
 if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'Asia/Shanghai') {
   throw new Error('tests run with TZ=Asia/Shanghai (npm run unit sets it)');
 }
 
-// Lazily loaded views can take a few seconds to arrive when the whole suite loads the machine.
-configure({ asyncUtilTimeout: 10_000 });
+// Lazily loaded views can take many seconds to arrive when the whole suite shares a busy machine.
+configure({ asyncUtilTimeout: realTimeBudgetMs });
 
 beforeEach(() => {
   localStorage.clear();

@@ -19,6 +19,7 @@ import { registry } from '../../platform/registry';
 import { logoutCurrentUser } from '../login/utils';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
 import type { CardPageController } from './card_page_controller';
+import { until } from '../../test_support/until';
 
 const analytics = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics');
 
@@ -99,8 +100,10 @@ describe('dealing the deck', () => {
     await deck.loadMoreCards({ forceUpdate: true });
     let guard = 0;
     while (deck.currentUserCard && guard++ < 40) await skipTopCard(deck);
-    // The sheet's code is fetched when the round ends.
-    const sheet = await vi.waitUntil(() => navigator.routes.find((r) => r.name === 'vip_pay_sheet'));
+    // The sheet's code is fetched when the round ends: real time, while the app's clock stands.
+    const sheetOf = () => navigator.routes.find((r) => r.name === 'vip_pay_sheet');
+    await until(() => sheetOf() !== undefined);
+    const sheet = sheetOf()!;
     expect(sheet.settings.arguments).toEqual({ source: 'recommend_unlock_vip_more_card1', profileCardNum: 1 });
     navigator.pop();
     // Not VIP after the sheet: one retry of the VIP check 2 s later, then no more cards.

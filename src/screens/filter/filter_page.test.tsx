@@ -29,7 +29,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the filter page', { timeout: 20_000 }, () => {
+describe('the filter page', () => {
   it('a stored filter of wrong types leaves every condition at "不限" and the page usable', async () => {
     const w = await openFilter(() => setStoredFilter(testHost(), 'wrongTypes'));
     expect(screen.getByTestId('filter-age-text').textContent).toBe('不限');

@@ -7,19 +7,12 @@ import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
 import { freshHost } from '../../test_support/host';
 import type { IMConversationChatMessageEntity } from './entity/im_conversation_chat_message_entity';
 import { ImMessageCenter } from './im_message_center';
+import { until } from '../../test_support/until';
 
 let host: SimulatedHost;
 let im: XuroImHandler;
 const me = UserInfoModel.fromJson({ profile: { uid: 1001, nick: '我' } }) as UserInfoModel;
 const peer = UserInfoModel.fromJson({ profile: { uid: 1002, nick: '她' } }) as UserInfoModel;
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 beforeEach(async () => {
   host = freshHost({}, createWorld('logged_in'));

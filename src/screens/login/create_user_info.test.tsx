@@ -8,6 +8,7 @@ import { navigator } from '../../platform/navigator';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { currentWorld } from '../../test_support/scenario';
 import { titleBarSegmentWidth } from './create_user_info';
+import { realTimeBudgetMs } from '../../test_support/until';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -76,7 +77,7 @@ describe('the flow step page', () => {
     expect(screen.getByText(/每天给你/)).toBeTruthy();
     await tap('button', '开始认识新朋友');
     await settle();
-    await vi.waitFor(() => expect(stack()).toEqual(['/index']), { timeout: 5000 });
+    await vi.waitFor(() => expect(stack()).toEqual(['/index']), { timeout: realTimeBudgetMs });
   });
 });
 

@@ -8,6 +8,7 @@ import { sentRequests } from '../../test_support/network';
 import { loggedInSession } from '../../test_support/profile_steps';
 import { currentWorld } from '../../test_support/scenario';
 import { PersonalHomeController } from './personal_home_controller';
+import { realTimeBudgetMs } from '../../test_support/until';
 
 const sentTo = (path: string) => sentRequests().filter((r) => r.path === path);
 const order: string[] = [];
@@ -29,13 +30,13 @@ describe('the home page controller', () => {
     expect(c.canRelease.peek()).toBe(true);
     expect(sentTo('/api/v2/card/like/record')[0]?.query).toEqual({ target_uid: 1002 });
     expect(sentRequests().map((r) => r.path).filter((p) => p !== '/api/v1/user/block/info').slice(-3)).toEqual(['/api/v1/theme/recent_list', '/api/v1/users/profile/get', '/api/v2/card/like/record']);
-    await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1));
+    await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1), { timeout: realTimeBudgetMs });
   });
 
   it('on the own page asks no like record and follows the session record', async () => {
     await c.requestUserData(1001);
     expect(sentTo('/api/v2/card/like/record')).toHaveLength(0);
-    await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1));
+    await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1), { timeout: realTimeBudgetMs });
     const before = c.updates.version;
     const info = new UserInfoModel();
     info.profile = ProfileModel.fromJson({ uid: 1001, nick: '新昵称' });

@@ -20,7 +20,7 @@ describe('the personal home page', () => {
   // The page's code is loaded once up front: a loaded machine must not make the first open time out.
   beforeAll(async () => {
     await import('./personal_home_page');
-  }, 20_000);
+  });
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     logInAs({ uid: 1001 });

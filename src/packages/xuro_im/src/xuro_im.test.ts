@@ -12,18 +12,10 @@ import { XRImUserEntity } from './entity/xr_im_user_entity';
 import { MessageTag } from './utils/message_tag';
 import { customContentTypes, XuroIm } from './xuro_im';
 import { createWorld } from '../../../../host/index';
+import { until } from '../../../test_support/until';
 
 let host: SimulatedHost;
 let im: XuroImHandler;
-
-/** Waits until `check` holds (worker answers come on real threads). */
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 const user = (uid: number) => XRImUserEntity.fromJson({ uid, nick: `u${uid}`, portrait: '' });
 

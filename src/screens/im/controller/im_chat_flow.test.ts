@@ -41,6 +41,7 @@ import { EVERY_KIND_PEER } from '../../../../host/channels/xuro_im_every_kind';
 import { decideChatRow } from '../widgets/chat_message_logic';
 import { isOfficialPeer } from '../widgets/im_contact_logic';
 import { IMContactConversionController } from './im_contact_conversation_controller';
+import { until } from '../../../test_support/until';
 
 const me = 1001;
 const peer = 1002;
@@ -51,14 +52,6 @@ let http: SimulatedHttp;
 let world: HostWorld;
 let host: SimulatedHost;
 let im: XuroImHandler;
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 /** One run of the app over the stored state (database folder, preferences, files, IM store). */
 async function startApp(store?: ImStore, { chatWith = peer, seedMessageTab = false } = {}): Promise<IMContactConversionController> {

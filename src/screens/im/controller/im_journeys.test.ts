@@ -23,19 +23,12 @@ import { freshHost } from '../../../test_support/host';
 import { ImCommonController } from './im_common_controller';
 import { IMContactConversionController } from './im_contact_conversation_controller';
 import { ImUnreadController } from './im_unread_controller';
+import { until } from '../../../test_support/until';
 
 const me = 1001;
 let world: HostWorld;
 let host: SimulatedHost;
 let im: XuroImHandler;
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 beforeEach(async () => {
   world = createWorld('logged_in');

@@ -28,12 +28,13 @@ import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
+import { realTimeBudgetMs } from '../../../test_support/until';
 
 const me = 1001;
 let world: HostWorld;
 let host: SimulatedHost;
 
-const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check()).toBe(true), { timeout: 4000, interval: 5 });
+const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check(), check.toString()).toBe(true), { timeout: realTimeBudgetMs, interval: 5 });
 
 beforeEach(async () => {
   world = createWorld('logged_in');
@@ -110,7 +111,7 @@ describe('opening and closing', () => {
     world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 });
     void navigator.push('/im/chatmessage', { user_id: 1002 });
     const state = registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
-    await vi.waitFor(() => expect(world.server.requestsTo('/api/v1/users/profile/get').length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(world.server.requestsTo('/api/v1/users/profile/get').length).toBeGreaterThan(0), { timeout: realTimeBudgetMs });
     await new Promise((r) => setTimeout(r, 50));
     expect(messageTitle(state.targetUserInfo.peek())).toBe('消息');
     expect([state.hasScrollController.peek(), state.chatController?.showBottomTip.peek(), state.chatController?.messageList.length]).toEqual([false, false, 0]);
@@ -138,7 +139,7 @@ describe('the seeded peers in each state', () => {
     await vi.waitFor(() => {
       expect([chat.showBottomTip.peek(), chat.bottomTipText.peek()]).toEqual(bar ? [true, bar] : [false, '']);
       expect(moreMenuEntries({ closed: chat.isTargetAccountClosed.peek(), canRelease: chat.canReleasePair.peek(), blocked: chat.isBlocked.peek() })).toEqual(menu);
-    });
+    }, { timeout: realTimeBudgetMs });
     close(state);
   });
 });

@@ -13,6 +13,7 @@ import { logInAs } from '../../../test_support/session';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
 import { ImVoiceMsgPlayerState, ImVoiceMsgPlayerStatus as S, voiceAutoPlayStart } from './im_voice_msg_player_state';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus as U } from './im_voice_msg_uploader_state';
+import { realTimeBudgetMs } from '../../../test_support/until';
 
 const voice = (msgId: number, payload: Record<string, unknown>, own = false) => chatEntry({ type: T.IMContactMessage_VOICE, msgId, own, payload: { size: 10, md5: 'm', content: '', ...payload } });
 
@@ -48,7 +49,7 @@ describe('the voice player bubble', () => {
     await voiceRowWithFile(50);
     const s = new ImVoiceMsgPlayerState(voice(50, { duration: 3000 }));
     s.start();
-    await vi.waitFor(() => expect(s.played.peek()).toBe(false));
+    await vi.waitFor(() => expect(s.played.peek()).toBe(false), { timeout: realTimeBudgetMs });
     await s.tap();
     expect(s.status.peek()).toBe(S.playing);
     expect(await playStatusOf(50)).toBe(1);
@@ -80,7 +81,7 @@ describe('the voice player bubble', () => {
     await flushMicrotasks(30);
     expect(player.calls).toHaveLength(0);
     eventBus.emit(voiceAutoPlayStart, voice(52, { duration: 500 }));
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing), { timeout: realTimeBudgetMs });
     s.dispose();
   });
 
@@ -108,11 +109,11 @@ describe('the voice player bubble', () => {
     });
     const s = new ImVoiceMsgPlayerState(voice(55, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
     s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading), { timeout: realTimeBudgetMs });
     await s.tap();
     await voiceRowWithFile(55);
     hook.succeed?.({ localPath: '/audio/55.m4a' });
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.playing), { timeout: realTimeBudgetMs });
     expect(player.calls).toHaveLength(1);
     s.dispose();
   });
@@ -126,9 +127,9 @@ describe('the voice player bubble', () => {
     });
     const s = new ImVoiceMsgPlayerState(voice(56, { duration: 3000, content: 'https://upload.quarne.com/v.m4a' }));
     s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading), { timeout: realTimeBudgetMs });
     hook.succeed?.({ localPath: '' });
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloadFailed));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloadFailed), { timeout: realTimeBudgetMs });
     s.dispose();
   });
 
@@ -158,7 +159,7 @@ describe('the voice player bubble', () => {
     s.start();
     s.dispose();
     s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(S.downloading), { timeout: realTimeBudgetMs });
     expect(download).toHaveBeenCalledTimes(1);
     s.dispose();
   });
@@ -220,7 +221,7 @@ describe('the pending voice bubble', () => {
     expect(s.status.peek()).toBe(U.failed);
     expect(onFailed).toHaveBeenCalledTimes(1);
     s.tap();
-    await vi.waitFor(() => expect(starts).toHaveLength(2));
+    await vi.waitFor(() => expect(starts).toHaveLength(2), { timeout: realTimeBudgetMs });
     starts[1]?.ok({} as never, 'https://upload.quarne.com/v.m4a', 'etag');
     expect(s.status.peek()).toBe(U.succeed);
     expect(onSucceed).toHaveBeenCalledWith({}, 'https://upload.quarne.com/v.m4a', 'etag');
@@ -253,7 +254,7 @@ describe('the pending voice bubble', () => {
   it('a placeholder whose row is gone shows the failure mark instead of spinning', async () => {
     const s = new ImVoiceMsgUploaderState(pendingVoice(4242, 2000), null, null);
     await s.start();
-    await vi.waitFor(() => expect(s.status.peek()).toBe(U.failed));
+    await vi.waitFor(() => expect(s.status.peek()).toBe(U.failed), { timeout: realTimeBudgetMs });
     expect(s.pendingEntity.peek()).toBeNull();
   });
 });

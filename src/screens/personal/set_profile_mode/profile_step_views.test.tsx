@@ -6,6 +6,7 @@ import { loggedInSession } from '../../../test_support/profile_steps';
 import { currentWorld } from '../../../test_support/scenario';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { SetSelectSingleController } from './controller/set_select_single_controller';
+import { realTimeBudgetMs } from '../../../test_support/until';
 
 describe('a picker step opened before its options arrive', () => {
   it('gets its rows when they arrive, instead of keeping an empty wheel', async () => {
@@ -45,7 +46,7 @@ describe('the nickname view', () => {
     expect(screen.queryByText('起名困难症？点这里') !== null).toBe(signUpLook);
     expect(screen.queryByText('4/8') !== null).toBe(!signUpLook);
     const asked = (): boolean => sentRequests().some((r) => r.path === '/api/v1/user/gen_nick');
-    if (signUpLook) await vi.waitFor(() => expect(asked()).toBe(true));
+    if (signUpLook) await vi.waitFor(() => expect(asked()).toBe(true), { timeout: realTimeBudgetMs });
     else {
       await act(async () => {
         await new Promise((r) => setTimeout(r, 50));
