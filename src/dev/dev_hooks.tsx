@@ -74,7 +74,8 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
   const reseed = (): void => {
     const { name, options } = scenarioFromQuery(window.location.search);
     const { os, isTestBuild } = device();
-    host.world = createWorld(name, { os, testBuild: isTestBuild, ...options });
+    // drawn at this moment, as the page's first world is
+    host.world = createWorld(name, { os, testBuild: isTestBuild, ...options, now: Math.floor(Date.now() / 1000) });
     host.clearCalls();
   };
   const clearStack = (): void => {
