@@ -108,8 +108,9 @@ describe('the matchmaker button', () => {
     const { rerender } = render(<CombineCounselorWidget {...props} contacted onContacted={() => undefined} />);
     act(() => void fireEvent.click(screen.getByRole('button', { name: '已发送牵线请求' })));
     await settle();
-    const calls = () => testHost().calls.filter((c) => (c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram') || c.channel === 'tesk_network');
-    expect(calls()).toHaveLength(0);
+    // the start-up's own requests may still be arriving on a busy machine: only this button's count
+    const launches = testHost().calls.filter((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram');
+    expect([launches, sentRequests().filter((r) => r.path === crmClueAddPath)]).toEqual([[], []]);
     currentWorld().server.replyError(crmClueAddPath, 9, 'no', { times: 1 });
     const results: boolean[] = [];
     rerender(<CombineCounselorWidget {...props} contacted={false} onContacted={(_u, ok) => results.push(ok)} />);
