@@ -14,16 +14,21 @@
  * which a phone's web view loads, and of the dev page dev.html; and the update's chunk, which
  * the index page loads.
  *
+ * Goals: the production entry's initial JS at most 150 KiB gzip; the module's own first frame
+ * on the production entry at most 3× the blank page; the end of the display times to the index
+ * page's first paint at most 1.5× the blank page.
+ *
  * Run: npm run bench -- startup_first_paint
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { median, type Figure } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,14 +46,35 @@ export function chromiumPath(): string {
   throw new Error('no chromium on PATH and no CHROMIUM_PATH set');
 }
 
-/** A production build of both entries into `outDir`, with a blank page beside them. */
+/**
+ * The environment of every bench's production build, the same whatever this process inherited
+ * (a Vite dev server started by an earlier bench sets NODE_ENV=development, which would build
+ * React's development code, and the caller's shell may hold VITE_* values of its own): no
+ * VITE_* value but the simulated host's, from .env.development, since the dev page's signed
+ * requests need them.
+ */
+export function benchBuildEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v;
+  return { ...env, ...loadEnv('development', root, 'VITE_'), NODE_ENV: 'production' };
+}
+
+let cachedBuild: string | null = null;
+
+/**
+ * A production build of both entries into `outDir`, with a blank page beside them. The tree is
+ * built once per process; later calls copy that build.
+ */
 export function build(outDir: string): void {
-  // A production build whatever the process inherited: a Vite dev server started by an earlier
-  // bench in this process sets NODE_ENV=development, which would build React's development code.
-  const env = { ...process.env, NODE_ENV: 'production' };
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
-  if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
-  writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  if (cachedBuild === null) {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
+    if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
+    writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+    cachedBuild = dir;
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  }
+  cpSync(cachedBuild, outDir, { recursive: true });
 }
 
 const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
@@ -144,6 +170,7 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
   let server: Server | null = null;
   try {
     build(outDir);
+    const initialJsKiB = initialAssets(outDir, 'index.html').filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
     process.stderr.write(
       `gzip: production entry initial bundle ${kib(initialBundleGzipBytes(outDir, 'index.html'))}, ` +
         `dev page initial bundle ${kib(initialBundleGzipBytes(outDir, 'dev.html'))}, update chunk ${kib(chunkGzipBytes(outDir, 'auto_update'))}\n`,
@@ -173,15 +200,17 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
       runs.beyond.push(index.ms - index.actionMs);
     }
     const baselineMs = median(runs.blank);
-    const figure = (name: string, values: number[]): Figure => {
+    const figure = (name: string, values: number[], goal?: string): Figure => {
       const ms = median(values);
-      return { name, ms, baselineMs, ratio: ms / baselineMs };
+      process.stderr.write(`${name}: ${values.map((v) => (v / baselineMs).toFixed(2)).join(' ')} (each round against the blank page's median)\n`);
+      return { name, ms, baselineMs, ratio: ms / baselineMs, ...(goal ? { goal } : {}) };
     };
     return [
+      { name: 'production entry (index.html) initial JS, gzip, vs the goal', ms: initialJsKiB, baselineMs: 150, ratio: initialJsKiB / 150, goal: '≤ 1×', unit: 'KiB' },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
-      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production),
+      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
       figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
-      figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond),
+      figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond, '≤ 1.5×'),
       figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),
     ];
   } finally {

@@ -34,6 +34,7 @@ export const devAppModules = {
   topicPages: () => import('./gallery/dev_topic_pages'),
   deck: () => import('./dev_deck_hooks'),
   db: () => import('../base/utils/db_util'),
+  imDecode: () => import('./dev_im_decode'),
 };
 
 export interface DevHooks {
