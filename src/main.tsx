@@ -26,6 +26,8 @@ import { installAuthenServices } from './services/authen_services';
 import { installTopicServices } from './services/topic_services';
 import { installImServices } from './screens/im/im_services';
 import { installLoginServices } from './services/login_services';
+import { preloadAssetImages } from './assets/assets';
+import { firstScreenPictures, startPageFirstFramePictures } from './assets/first_screen_pictures';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -92,12 +94,14 @@ export function startApp(container: HTMLElement): { unmount(): void } {
     beginStartUp();
     const root = createRoot(container);
     let mounted = true;
-    // The start page's code first, so the root's first frame is the start page; until then the
-    // entry page's own launch image shows (the root's first frame would replace it with nothing).
+    // The start page's code and first picture first, so the root's first frame is the start
+    // page; until then the entry page's own launch image shows (the root's first frame would
+    // replace it with nothing). The next screens' pictures come meanwhile.
     initialiseRoot();
-    void navigator.prefetch(RouteName.init).then(() => {
+    void Promise.all([navigator.prefetch(RouteName.init), preloadAssetImages(startPageFirstFramePictures)]).then(() => {
       if (mounted) root.render(<AppRoot />);
     });
+    void preloadAssetImages(firstScreenPictures);
     setStatusBarTheme();
     return {
       unmount: () => {
