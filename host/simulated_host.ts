@@ -94,6 +94,14 @@ export class SimulatedHost implements PlatformMessenger {
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly cleanups = new Map<EventSink, () => void>();
   now: () => number = () => Date.now();
+  /**
+   * Whether each call is handled and answered in a later task of the page, as a phone's bridge
+   * answers (the dev page's host does so); otherwise within the caller's task, on promise jobs,
+   * which fake timers never hold up.
+   */
+  answersInLaterTask = false;
+  private laterTask: MessagePort | null = null;
+  private readonly inLaterTask: (() => void)[] = [];
   private attachedWorld: HostWorld | null = null;
 
   /** The world behind this host: its simulated server and starting scenario (set by `createHost`). */
@@ -207,9 +215,24 @@ export class SimulatedHost implements PlatformMessenger {
 
   // ── PlatformMessenger ─────────────────────────────────────────────────
 
+  /** Resolves in a later task: a message to itself, which no timer clamps or fakes. */
+  private nextTask(): Promise<void> {
+    if (!this.laterTask) {
+      const ports = new MessageChannel();
+      ports.port1.onmessage = () => this.inLaterTask.shift()?.();
+      this.laterTask = ports.port2;
+    }
+    const port = this.laterTask;
+    return new Promise((resolve) => {
+      this.inLaterTask.push(resolve);
+      port.postMessage(null);
+    });
+  }
+
   async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const copied = crossBoundary(args);
     this.calls.push({ channel, method, args: copied, at: this.now() });
+    if (this.answersInLaterTask) await this.nextTask();
     const key = `${channel}#${method}`;
     const wait = this.delays.get(key);
     if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));

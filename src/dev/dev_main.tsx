@@ -48,6 +48,8 @@ const isOn = (v: string | null): boolean => v === '1' || v === 'true';
 installDevice({ os: params.get('os') === 'ios' ? 'ios' : 'android', isTestBuild: isOn(params.get('test') ?? params.get('test_build')) });
 installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 const host = createHost();
+// A phone's bridge answers in later tasks of the page, never inside the task that asked.
+host.answersInLaterTask = true;
 keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service;

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { SimulatedHost } from './simulated_host';
+
+/** Settles every promise job queued so far, many rounds deep, without letting a task run. */
+async function drainPromiseJobs(): Promise<void> {
+  for (let i = 0; i < 50; i++) await Promise.resolve();
+}
+
+describe('SimulatedHost answering in later tasks', () => {
+  it('answers within the caller’s task by default', async () => {
+    const host = new SimulatedHost().on('demo', 'ping', 'pong');
+    let answer: unknown = null;
+    void host.invoke('demo', 'ping', null).then((v) => (answer = v));
+    await drainPromiseJobs();
+    expect(answer).toBe('pong');
+  });
+
+  it('answers, and fails, only in a later task, in the order of the calls, which it records at once', async () => {
+    const host = new SimulatedHost().on('demo', 'ping', (args: unknown) => args).fail('demo', 'broken');
+    host.answersInLaterTask = true;
+    const heard: unknown[] = [];
+    void host.invoke('demo', 'ping', 1).then((v) => heard.push(v));
+    void host.invoke('demo', 'broken', null).catch((e: { code: string }) => heard.push(e.code));
+    void host.invoke('demo', 'ping', 2).then((v) => heard.push(v));
+    expect(host.callsOf('demo').map((c) => c.method)).toEqual(['ping', 'broken', 'ping']);
+    await drainPromiseJobs();
+    expect(heard).toEqual([]);
+    await expect.poll(() => heard).toEqual([1, 'error', 2]);
+  });
+});
