@@ -4,8 +4,7 @@
  * its records, against the engine's `JSON.parse` of the same text. The bench traces the main
  * thread between the marks "im-decode-start" and "im-decode-end".
  */
-import { runOnWorker } from '../packages/xuro_im/src/common/run_on_worker';
-import { asJsonObject } from '../models/codec';
+import { decodeReplyOnWorker } from '../packages/xuro_im/src/common/run_on_worker';
 import { WebViewMessenger } from '../platform/messenger';
 
 /** The reply of a chat page of `count` messages, as the SDK's native side writes it. */
@@ -42,13 +41,14 @@ export async function benchImDecodeRound(text: string): Promise<{ total: number;
   const messenger = new WebViewMessenger((t) => {
     sentId = (JSON.parse(t) as { id: number }).id;
   });
-  const pending = messenger.invoke('xuro_im', 'getChatMessageList', null);
+  // As the SDK's chat page asks for it (`XRImChannel.invokeMethodForDecode`).
+  const pending = messenger.invoke('xuro_im', 'getChatMessageList', null, { replyText: true });
   const envelope = `{"kind":"reply","id":${sentId},"ok":true,"result":${text}}`;
   await settle();
   performance.mark('im-decode-start');
   const t0 = performance.now();
   messenger.receive(envelope);
-  const record = await runOnWorker('XRImChatMessageEntityList', asJsonObject(await pending, 'getChatMessageList reply'));
+  const record = await decodeReplyOnWorker('XRImChatMessageEntityList', await pending, 'getChatMessageList reply');
   const total = performance.now() - t0;
   performance.mark('im-decode-end');
   await settle();
