@@ -5,8 +5,9 @@
  *   records, copied back, given their classes), one batch per call;
  * - in headless Chromium on the production dev page, the road of a phone: the reply message's
  *   text through the web view messenger to the records on the one worker, as its total time
- *   and as the page's main-thread time inside it (traced). Goals: main thread at most 1×,
- *   total at most 4×.
+ *   and as the page's main-thread time inside it (traced; on the login page of a new install,
+ *   where no other work of the app runs meanwhile). Goals: main thread at most 1×, total at
+ *   most 4×.
  *
  * Run: npm run bench -- im_decode
  */
@@ -100,8 +101,8 @@ export async function imDecodeInPageBench(): Promise<Figure[]> {
   });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
-    await page.goto(`${base}/dev.html?scenario=logged_in&guides_seen=1`);
-    await page.getByTestId('index-page').waitFor({ timeout: 60_000 });
+    await page.goto(`${base}/dev.html?scenario=new_install`);
+    await page.getByTestId('login-page').waitFor({ timeout: 60_000 });
     await page.evaluate(`(async () => {
       const m = await window.zumiDev.modules.imDecode();
       window.__imText = m.chatPageReplyText(${count});
