@@ -170,6 +170,7 @@ describe('XRImConversation', () => {
     it.each([
       ['a page', JSON.stringify(page([{ msg_id: 1, type: 1, content }, { msg_id: 'x', content }, { msg_id: 2, type: 1, content, user_info: { uid: 3 } }]))],
       ['a page with a 64-bit id in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', '"msg_id":1,"user_info":{"post_id":12345678901234567890}')],
+      ['a page with numbers beyond a double in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', `"msg_id":1,"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}`)],
       ['a reply with a key after its result', '{"dm_error":0,"data":{"message_list":[]}},"extra_key":1'],
       ['a reply with a repeated key', '{"dm_error":0,"dm_error":604}'],
       ['a reply that is no map', '"nope"'],
@@ -195,10 +196,13 @@ describe('XRImConversation', () => {
       installMessenger(host);
     });
 
-    it('keeps a 64-bit id exact through the worker', async () => {
+    it('keeps a 64-bit id and a number beyond a double exact through the worker', async () => {
       bridge(envelope('{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"post_id":12345678901234567890}}]}}'));
       const r = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
       expect(r.list?.[0]?.userInfo).toEqual({ post_id: 12345678901234567890n });
+      bridge(envelope(`{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}}]}}`));
+      const far = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      expect(far.list?.[0]?.userInfo).toEqual({ a: Infinity, b: -Infinity });
       installMessenger(host);
     });
   });

@@ -46,14 +46,18 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
  */
 export type PackedRecord = { json: string } | { record: unknown };
 
-function exactNumber(_key: string, v: unknown): unknown {
-  if (typeof v === 'number' && !Number.isFinite(v)) throw new TypeError('a number JSON cannot write');
-  return v;
-}
+/**
+ * Whether a JSON text may hold a number beyond what a double holds, which reads as Infinity: one
+ * with an exponent of three digits or more, or with 200 digits or more (a two-digit exponent
+ * adds at most 99). Any other number of a record read from the text is finite.
+ */
+const mayOverflow = /[0-9]{200}|[0-9][eE][+-]?[0-9]{3}/;
 
-function pack(record: unknown): PackedRecord {
+/** A record read from `text` as JSON text where that is exact; bigints make the writer throw. */
+function packFromText(record: unknown, text: string): PackedRecord {
+  if (mayOverflow.test(text)) return { record };
   try {
-    return { json: JSON.stringify(record, exactNumber) };
+    return { json: JSON.stringify(record) };
   } catch {
     return { record };
   }
@@ -63,16 +67,16 @@ export function unpack(packed: PackedRecord): unknown {
   return 'json' in packed ? JSON.parse(packed.json) : packed.record;
 }
 
-/** The worker's table: each job on a value and on a reply text, each answering a packed record. */
+/** The worker's table: each job on a value (its record copied back) and on a reply text. */
 export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
     const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
     const fromText = (arg: unknown): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
-      return pack(decode(asJsonObject(parseJson(text), path)));
+      return packFromText(decode(asJsonObject(parseJson(text), path)), text);
     };
     return [
-      [job, (arg: unknown) => pack(decode(arg))],
+      [job, (arg: unknown): PackedRecord => ({ record: decode(arg) })],
       [fromTextJob(job), fromText],
     ];
   }),
