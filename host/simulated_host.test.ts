@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ReplyText } from '../src/platform/messenger';
 import { SimulatedHost } from './simulated_host';
 
 /** Settles every promise job queued so far, many rounds deep, without letting a task run. */
@@ -26,5 +27,16 @@ describe('SimulatedHost answering in later tasks', () => {
     await drainPromiseJobs();
     expect(heard).toEqual([]);
     await expect.poll(() => heard).toEqual([1, 'error', 2]);
+  });
+});
+
+describe('SimulatedHost answering a reply decoded elsewhere', () => {
+  it('hands over the reply message’s text, as a phone’s bridge does, with 64-bit ids exact', async () => {
+    const host = new SimulatedHost().on('demo', 'page', { data: { id: 12345678901234567890n, list: [1, 2] } });
+    const reply = await host.invoke('demo', 'page', null, { replyText: true });
+    expect(reply).toBeInstanceOf(ReplyText);
+    expect((reply as ReplyText).resultText).toBe('{"data":{"id":12345678901234567890,"list":[1,2]}}');
+    expect((reply as ReplyText).decode()).toEqual({ data: { id: 12345678901234567890n, list: [1, 2] } });
+    expect(await host.invoke('demo', 'page', null)).toEqual({ data: { id: 12345678901234567890n, list: [1, 2] } });
   });
 });

@@ -7,7 +7,8 @@
  * host/channels/index.ts; a script set with `on`/`fail`/`delay` takes precedence over it.
  */
 import type { ChannelMethods } from '../src/platform/channel_contract';
-import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
+import { stringifyJson } from '../src/platform/json';
+import { ReplyText, type EventSink, type InvokeOptions, type MethodCallHandler, type PlatformError, type PlatformMessenger } from '../src/platform/messenger';
 import type { Subscription } from '../src/platform/stream';
 import type { HostWorld } from './scenario';
 
@@ -59,6 +60,19 @@ function crossBoundary<T>(value: T): T {
   // Texts, numbers and the like are immutable: only lists and maps need a copy.
   if (value === null || typeof value !== 'object') return value;
   return structuredClone(value);
+}
+
+/**
+ * A result as a phone's bridge hands it to a caller that decodes the reply elsewhere: the text
+ * of the reply message, unread (a value JSON cannot write crosses as a copy instead).
+ */
+function asReplyText(result: unknown): unknown {
+  const head = '{"kind":"reply","id":0,"ok":true,"result":';
+  try {
+    return new ReplyText(`${head}${stringifyJson(result ?? null)}}`, head.length);
+  } catch {
+    return crossBoundary(result);
+  }
 }
 
 export const UNHANDLED = Symbol('unhandled');
@@ -229,7 +243,7 @@ export class SimulatedHost implements PlatformMessenger {
     });
   }
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  async invoke(channel: string, method: string, args: unknown, options: InvokeOptions = {}): Promise<unknown> {
     const copied = crossBoundary(args);
     this.calls.push({ channel, method, args: copied, at: this.now() });
     if (this.answersInLaterTask) await this.nextTask();
@@ -248,7 +262,7 @@ export class SimulatedHost implements PlatformMessenger {
         result = await h.handle(method, copied, ctx);
         if (result === UNHANDLED) throw new HostError('unimplemented', `${channel} has no method ${method}`);
       }
-      return crossBoundary(result);
+      return options.replyText ? asReplyText(result) : crossBoundary(result);
     } catch (e) {
       if (e instanceof HostError) throw { code: e.code, message: e.message, details: e.details } satisfies PlatformError;
       throw { code: 'error', message: e instanceof Error ? e.message : String(e), details: null } satisfies PlatformError;
