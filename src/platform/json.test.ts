@@ -6,7 +6,7 @@
 import fc from 'fast-check';
 import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from './json';
+import { parseJson, stringifyJson } from './json';
 
 /**
  * The reference: the engine's parser for every number it reads exactly, a bigint for an
@@ -130,5 +130,34 @@ describe('parseJson', () => {
     expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(new SyntaxError('JSON text is nested too deeply'));
     expect(() => parseJson('{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000))).toThrow(SyntaxError);
     expect(parseJson('['.repeat(500) + ']'.repeat(500))).toHaveLength(1);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes plain JSON values as the engine does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        expect(stringifyJson(v)).toBe(JSON.stringify(v));
+      }),
+    );
+  });
+
+  it.each([
+    ['a bigint deep inside', { a: [1, { id: 12345678901234567890n }] }, '{"a":[1,{"id":12345678901234567890}]}'],
+    ['a Map, in its own order', new Map<string, unknown>([['b', 1], ['2', { c: 3n }], ['1', undefined]]), '{"b":1,"2":{"c":3}}'],
+    ['undefined in a map and a list', { a: undefined, b: [undefined, 1] }, '{"b":[null,1]}'],
+    ['a map without a prototype', Object.assign(Object.create(null) as object, { x: 1 }), '{"x":1}'],
+  ])('writes %s', (_name, value, text) => {
+    expect(stringifyJson(value)).toBe(text);
+  });
+
+  it.each([
+    ['nothing', undefined, '$: nothing cannot be written as JSON'],
+    ['a number JSON cannot hold', { a: [Infinity] }, '$.a[0]: Infinity cannot be written as JSON'],
+    ['a function', { f: () => 1 }, '$.f: a function cannot be written as JSON'],
+    ['a date', { d: new Date(0) }, '$.d: a Date cannot be written as JSON'],
+    ['a class instance', { c: new (class Point {})() }, '$.c: a Point cannot be written as JSON'],
+  ])('refuses %s, naming where it stands', (_name, value, message) => {
+    expect(() => stringifyJson(value)).toThrow(new TypeError(message));
   });
 });

@@ -190,7 +190,40 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
  * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
  */
 export function stringifyJson(value: unknown): string {
+  try {
+    return JSON.stringify(value, plainJsonOnly) as string;
+  } catch (e) {
+    if (e !== notPlainJson) throw e;
+  }
   const parts: string[] = [];
   writeJson(value, '$', parts);
   return parts.join('');
+}
+
+const notPlainJson = new Error('not plain JSON');
+
+/**
+ * Lets the engine's writer go on while what it writes is plain JSON, written as the writer above
+ * writes it (maps, lists, texts, finite numbers, truth values, null; undefined left out of maps);
+ * anything else (a bigint, a Map, another object, a function, a number JSON cannot hold) stops
+ * it, and the writer above writes the value or refuses it.
+ */
+function plainJsonOnly(this: unknown, key: string, v: unknown): unknown {
+  const raw: unknown = key === '' ? v : (this as Record<string, unknown>)[key];
+  switch (typeof raw) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      if (!Number.isFinite(raw)) throw notPlainJson;
+      return v;
+    case 'undefined':
+      if (key === '') throw notPlainJson;
+      return Array.isArray(this) ? null : undefined;
+    case 'object':
+      if (raw === null || Array.isArray(raw) || isPlainObject(raw)) return v;
+      throw notPlainJson;
+    default:
+      throw notPlainJson;
+  }
 }
