@@ -4,7 +4,7 @@
  * container once the start page's code is here and, on Android, makes the status bar
  * transparent.
  */
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
@@ -27,7 +27,7 @@ import { installTopicServices } from './services/topic_services';
 import { installImServices } from './screens/im/im_services';
 import { installLoginServices } from './services/login_services';
 import { preloadAssetImages } from './assets/assets';
-import { firstScreenPictures, startPageFirstFramePictures } from './assets/first_screen_pictures';
+import { firstScreenPictures } from './assets/first_screen_pictures';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -82,6 +82,14 @@ export function beginStartUp(): void {
 
 /** The root view as the entry mounts it. */
 export function AppRoot(): ReactNode {
+  useEffect(() => {
+    // The next screens' pictures once the root's first frame is out: fetched and decoded before
+    // it, they would only slow it down, and none of those screens shows before the start page's
+    // display times end.
+    if (typeof requestAnimationFrame !== 'function') return undefined;
+    const frame = requestAnimationFrame(() => void preloadAssetImages(firstScreenPictures));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <StrictMode>
       <TorvelApp />
@@ -94,14 +102,12 @@ export function startApp(container: HTMLElement): { unmount(): void } {
     beginStartUp();
     const root = createRoot(container);
     let mounted = true;
-    // The start page's code and first picture first, so the root's first frame is the start
-    // page; until then the entry page's own launch image shows (the root's first frame would
-    // replace it with nothing). The next screens' pictures come meanwhile.
+    // The start page's code first, so the root's first frame is the start page; until then the
+    // entry page's own launch image shows (the root's first frame would replace it with nothing).
     initialiseRoot();
-    void Promise.all([navigator.prefetch(RouteName.init), preloadAssetImages(startPageFirstFramePictures)]).then(() => {
+    void navigator.prefetch(RouteName.init).then(() => {
       if (mounted) root.render(<AppRoot />);
     });
-    void preloadAssetImages(firstScreenPictures);
     setStatusBarTheme();
     return {
       unmount: () => {

@@ -1,11 +1,9 @@
 /**
  * The pictures the first screens draw: the start page, the login page, the index page with its
  * tab bar and guides, and the card tab's deck. They are files (not inlined into the code), so
- * they are fetched at start, before any of these screens can first draw one.
+ * they are fetched at start, before any of these screens can first draw one (the start page's
+ * launch image, which its first frame draws, is inlined).
  */
-
-/** What the start page draws in its first frame. */
-export const startPageFirstFramePictures: readonly string[] = ['images/s_screen_launch.webp'];
 
 export const firstScreenPictures: readonly string[] = [
   // the start page's splash and slogan, after the launch image
