@@ -72,9 +72,15 @@ export function build(outDir: string): void {
     if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
     writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
     cachedBuild = dir;
-    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+    process.once('exit', forgetBuild);
   }
   cpSync(cachedBuild, outDir, { recursive: true });
+}
+
+/** Removes the process's build (a test runner's worker may end without the process's exit). */
+export function forgetBuild(): void {
+  if (cachedBuild !== null) rmSync(cachedBuild, { recursive: true, force: true });
+  cachedBuild = null;
 }
 
 const gzipBytes = (file: string): number => gzipSync(readFileSync(file)).length;
