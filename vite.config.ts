@@ -32,6 +32,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 2048,
+    // Pictures stay files: inlined, every one of them would weigh on the initial chunk. The first
+    // screens' pictures are fetched at start (src/assets/first_screen_pictures.ts). The launch
+    // image alone is inlined (a few hundred bytes): the entry page draws it before any script,
+    // and the start page's first frame draws it again.
+    assetsInlineLimit: (file) => file.endsWith('/s_screen_launch.svg'),
     // index.html is what a phone's web view loads; dev.html is the dev page with the simulated host.
     rollupOptions: { input: { index: join(root, 'index.html'), dev: join(root, 'dev.html') } },
   },

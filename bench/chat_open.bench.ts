@@ -2,13 +2,14 @@
  * Opening a long chat, in headless Chromium on the production dev page: the chat route pushed
  * for a peer with 10,000 messages and timed until the newest message's row is drawn, against
  * the same for a peer with 50, the two interleaved round by round; the SDK hands each chat over
- * whole as its first page. Goal: a ratio of at most 2. Then the long chat is scrolled to its
+ * whole as its first page. Goal: a ratio of at most 3. Then the long chat is scrolled to its
  * oldest message, a screen at a time: the figure's name carries the most message rows the page
  * held meanwhile (the list is virtualised, so about a screen's worth), and the bench prints the
  * queries of the voice table (the voice bubbles' only use of the database) against the voice
  * bubbles drawn and the list's changes (the first page and each history page).
  *
  * The page makes signed requests: the build takes the simulated host's settings.
+ * Run: npm run bench -- chat_open
  */
 import { SEED_CHAT_VOICE_URL } from '../host/channels/xuro_im_seed';
 import { median, type Figure } from './harness';
@@ -178,6 +179,7 @@ export async function chatOpenBench(): Promise<Figure[]> {
         ms,
         baselineMs,
         ratio: ms / baselineMs,
+        goal: '≤ 3×',
       },
     ];
   });

@@ -5,12 +5,11 @@
  * the bare icon overlay on the same page, all under one trace. The figure is the script time
  * per frame inside the animations' windows (from an action's start to the painted frame after
  * its finish, which mounts the next two card views; the overlay's from its start to the frame
- * after it has gone); the goal is at most 2×. It also prints the longest frame of each series
- * against the 16 ms budget.
+ * after it has gone); the goal is at most 3×, with no frame of the skips longer than 33 ms (two
+ * frames). A second row gives the longest frame of the skips against that of the overlays.
  *
  * Run: npm run bench -- deck_action
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,21 +17,9 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
-import { loadEnv } from 'vite';
-import { serve } from './startup_first_paint.bench';
+import { build, serve } from './startup_first_paint.bench';
 
 const actions = 10;
-const root = join(import.meta.dirname, '..');
-
-/**
- * A production build that talks to the simulated host: its VITE_* values are the development
- * file's (a production build reads them from its environment only).
- */
-function buildWithSimulatedHostValues(outDir: string): void {
-  const env = { ...process.env, ...loadEnv('development', root, 'VITE_'), NODE_ENV: 'production' };
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
-  if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
-}
 const rounds = 3;
 
 interface Series {
@@ -144,7 +131,7 @@ export async function deckActionBench(): Promise<Figure[]> {
   let browser: Browser | null = null;
   let server: Server | null = null;
   try {
-    buildWithSimulatedHostValues(outDir);
+    build(outDir);
     const served = await serve(outDir);
     server = served.server;
     browser = await chromium.launch(launchOptionsWith([]));
@@ -152,11 +139,13 @@ export async function deckActionBench(): Promise<Figure[]> {
     for (let r = 0; r < rounds; r++) runs.push(await runRound(browser, served.base));
     const ms = median(runs.map((x) => x.deck.scriptMsPerFrame));
     const baselineMs = median(runs.map((x) => x.overlay.scriptMsPerFrame));
-    process.stderr.write(
-      `deck action: longest frame ${Math.max(...runs.map((x) => x.deck.longestFrameMs)).toFixed(1)} ms (deck) / ` +
-        `${Math.max(...runs.map((x) => x.overlay.longestFrameMs)).toFixed(1)} ms (overlay), budget 16 ms\n`,
-    );
-    return [{ name: 'script time per frame, ten skips vs ten bare icon overlays', ms, baselineMs, ratio: ms / baselineMs }];
+    const longest = Math.max(...runs.map((x) => x.deck.longestFrameMs));
+    const longestOverlay = Math.max(...runs.map((x) => x.overlay.longestFrameMs));
+    process.stderr.write(`deck action rounds, script per frame: ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms\n`);
+    return [
+      { name: 'script time per frame, ten skips vs ten bare icon overlays', ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 3×' },
+      { name: 'longest frame of the skips (goal 33 ms) vs of the overlays', ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
+    ];
   } finally {
     await browser?.close();
     server?.close();

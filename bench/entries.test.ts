@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, initialAssets } from './startup_first_paint.bench';
+import { build, forgetBuild, initialAssets } from './startup_first_paint.bench';
 
 let outDir = '';
 
@@ -21,7 +21,10 @@ describe('the production build', () => {
     outDir = mkdtempSync(join(tmpdir(), 'entries-'));
     build(outDir);
   }, 120_000);
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+  afterAll(() => {
+    rmSync(outDir, { recursive: true, force: true });
+    forgetBuild();
+  });
 
   it('index.html, what a phone loads, holds the module and its web view messenger, and no simulated host', () => {
     const code = initialCode('index.html');

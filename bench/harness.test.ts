@@ -49,12 +49,16 @@ describe('bench harness', () => {
     await expect(runModule('c.bench.ts', { badBench: () => [{ name: 'x' }] })).rejects.toThrow(/did not answer figures/);
   });
 
-  it('prints a table with a line per figure', () => {
-    const table = formatTable([{ file: 'sql.bench.ts', figure: { name: 'insert', ms: 0.0092, baselineMs: 0.0018, ratio: 5.11 } }]);
+  it('prints a table with a line per figure, its goal and its unit', () => {
+    const table = formatTable([
+      { file: 'sql.bench.ts', figure: { name: 'insert', ms: 0.0092, baselineMs: 0.0018, ratio: 5.11 } },
+      { file: 'start.bench.ts', figure: { name: 'bundle', ms: 141.26, baselineMs: 150, ratio: 0.94, goal: '≤ 1×', unit: 'KiB' } },
+    ]);
     expect(table.split('\n')).toEqual([
-      'file          benchmark  subject  baseline  ratio',
-      '------------  ---------  -------  --------  -----',
-      'sql.bench.ts  insert     9.20 µs  1.80 µs   5.11×',
+      'file            benchmark  subject    baseline   ratio  goal',
+      '--------------  ---------  ---------  ---------  -----  ----',
+      'sql.bench.ts    insert     9.20 µs    1.80 µs    5.11×',
+      'start.bench.ts  bundle     141.3 KiB  150.0 KiB  0.94×  ≤ 1×',
     ]);
   });
 });

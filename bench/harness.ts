@@ -17,6 +17,8 @@ export interface Benchmark {
   subject: () => unknown;
   /** calls of each function per round */
   iterations: number;
+  /** what the ratio should be at most, as the table prints it */
+  goal?: string;
   /** rounds of both (the median counts); 7 when absent */
   rounds?: number;
   /** runs once before anything is timed; what it answers is passed to `teardown` */
@@ -26,10 +28,13 @@ export interface Benchmark {
 
 export interface Figure {
   name: string;
-  /** milliseconds per call (or per what the figure's name says) */
+  /** milliseconds per call (or per what the figure's name says); KiB when `unit` says so */
   ms: number;
   baselineMs: number;
   ratio: number;
+  /** what the ratio should be at most, as the table prints it ("≤ 3×") */
+  goal?: string;
+  unit?: 'ms' | 'KiB';
 }
 
 export interface MeasureOptions {
@@ -74,7 +79,7 @@ export async function measure(b: Benchmark, options: MeasureOptions = {}): Promi
     }
     const ms = median(subj) / b.iterations;
     const baselineMs = median(base) / b.iterations;
-    return { name: b.name, ms, baselineMs, ratio: ms / baselineMs };
+    return { name: b.name, ms, baselineMs, ratio: ms / baselineMs, ...(b.goal === undefined ? {} : { goal: b.goal }) };
   } finally {
     await b.teardown?.();
   }
@@ -115,8 +120,9 @@ export async function runModule(file: string, mod: Record<string, unknown>, opti
   return figures;
 }
 
-function fmt(ms: number): string {
+function fmt(ms: number, unit: Figure['unit'] = 'ms'): string {
   if (!Number.isFinite(ms)) return String(ms);
+  if (unit === 'KiB') return `${ms.toFixed(1)} KiB`;
   if (ms >= 1) return `${ms.toFixed(2)} ms`;
   if (ms >= 0.001) return `${(ms * 1000).toFixed(2)} µs`;
   return `${(ms * 1e6).toFixed(1)} ns`;
@@ -124,8 +130,8 @@ function fmt(ms: number): string {
 
 /** The figures as a plain text table. */
 export function formatTable(rows: { file: string; figure: Figure }[]): string {
-  const header = ['file', 'benchmark', 'subject', 'baseline', 'ratio'];
-  const body = rows.map(({ file, figure: f }) => [file, f.name, fmt(f.ms), fmt(f.baselineMs), `${f.ratio.toFixed(2)}×`]);
+  const header = ['file', 'benchmark', 'subject', 'baseline', 'ratio', 'goal'];
+  const body = rows.map(({ file, figure: f }) => [file, f.name, fmt(f.ms, f.unit), fmt(f.baselineMs, f.unit), `${f.ratio.toFixed(2)}×`, f.goal ?? '']);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ').trimEnd();
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');

@@ -70,7 +70,7 @@ export async function personalFeedListBench(): Promise<Figure[]> {
   try {
     // The list asks the simulated server, whose requests are signed: the build takes the
     // simulated host's settings, which a production build never reads by itself.
-    build(outDir, { devSettings: true });
+    build(outDir);
     const served = await serve(outDir);
     server = served.server;
     browser = await chromium.launch(launchOptionsWith([]));

@@ -1,9 +1,10 @@
 /**
  * Every deck card mounts the person-profile column: mounting the full column of a seeded user
  * (five photos, posts, topics, verification; a deck card) and laying it out, in headless
- * Chromium on a production build of the dev page, against putting the same elements into the
- * page as static markup and laying them out, in the same run, rounds interleaved inside the
- * page. Goal: a ratio of at most 1.5.
+ * Chromium on a production build of the dev page, against two baselines of the same elements
+ * laid out, in the same run, rounds interleaved inside the page: React's own mount of them as
+ * plain elements (no component logic; goal: a ratio of at most 1.2), and the markup put into
+ * the page as static HTML.
  *
  * Run: npm run bench -- profile_column
  */
@@ -20,12 +21,16 @@ export async function profileColumnBench(): Promise<Figure[]> {
       const m = await dev.modules.profileCard();
       // Warm-up: the item views' code and the pictures.
       for (let i = 0; i < 5; i++) await m.benchColumnRound(dev.host, 1901);
-      const out: { subject: number; baseline: number }[] = [];
+      const out: { subject: number; baseline: number; react: number }[] = [];
       for (let i = 0; i < n; i++) out.push(await m.benchColumnRound(dev.host, 1901));
       return out;
     }, rounds);
     const ms = median(results.map((r) => r.subject));
     const baselineMs = median(results.map((r) => r.baseline));
-    return [{ name: 'person-profile column (1901, deck card) mounted and laid out vs its markup', ms, baselineMs, ratio: ms / baselineMs }];
+    const reactMs = median(results.map((r) => r.react));
+    return [
+      { name: 'person-profile column (1901, deck card) mounted and laid out vs React mounting its markup as plain elements', ms, baselineMs: reactMs, ratio: ms / reactMs, goal: '≤ 1.2×' },
+      { name: 'person-profile column (1901, deck card) mounted and laid out vs its markup', ms, baselineMs, ratio: ms / baselineMs },
+    ];
   });
 }

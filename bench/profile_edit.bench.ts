@@ -2,12 +2,13 @@
  * The full profile editor against the own home page of the same profile: each pushed on the
  * route stack of the dev page (production build, headless Chromium) and timed until the same
  * fact of the profile is drawn: the height, in the editor's height row and in the home page's
- * profile column. The two are interleaved round by round. Goal: a ratio of at most 1.5.
+ * profile column. The two are interleaved round by round. Goal: a ratio of at most 1.3.
  *
  * The home page's column is looked for inside the home page: the index page below it draws the
  * deck card with a profile column of its own, which is there before the home page has its data.
  *
  * The page makes signed requests: the build takes the simulated host's settings.
+ * Run: npm run bench -- profile_edit
  */
 import { median, type Figure } from './harness';
 import { withLoggedInDevPage } from './startup_first_paint.bench';
@@ -52,6 +53,6 @@ export async function profileEditBench(): Promise<Figure[]> {
     const results = (await page.evaluate(roundsScript(rounds))) as { subject: number; baseline: number }[];
     const ms = median(results.map((r) => r.subject));
     const baselineMs = median(results.map((r) => r.baseline));
-    return [{ name: 'full profile editor drawn vs the own home page of the same profile', ms, baselineMs, ratio: ms / baselineMs }];
+    return [{ name: 'full profile editor drawn vs the own home page of the same profile', ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 1.3×' }];
   });
 }

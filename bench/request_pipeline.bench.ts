@@ -4,7 +4,8 @@
  * wrapping) against the bare round trip of the same request over the native network channel,
  * both answered by the simulated host and its server (which checks the signature in both).
  * A second figure does the same with a long body (about 64 KB), where the log's JSON weighs most.
- * The app's modules are loaded through Vite, as the app and its tests load them.
+ * The app's modules are loaded through Vite, as the app and its tests load them. Goal for the
+ * 2 KB body: at most 2.5×.
  *
  * Run: npm run bench -- request_pipeline
  */
@@ -17,6 +18,7 @@ async function figure(
   photos: number,
   expectedBytes: [number, number],
   iterations: number,
+  goal?: string,
 ): Promise<Figure> {
   const sides = await load(photos);
   try {
@@ -27,6 +29,7 @@ async function figure(
       rounds: 9,
       baseline: sides.baseline,
       subject: sides.subject,
+      ...(goal ? { goal } : {}),
     });
     if (sides.failures() > 0) throw new Error(`${sides.failures()} requests of the benchmark failed`);
     return result;
@@ -39,7 +42,7 @@ export async function requestPipelineBench(): Promise<Figure[]> {
   const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', mode: 'development' });
   try {
     const mod = (await vite.ssrLoadModule('/bench/request_pipeline_setup.ts')) as { pipelineSides: (photos: number) => Promise<PipelineSides> };
-    return [await figure(mod.pipelineSides, 8, [1800, 2600], 400), await figure(mod.pipelineSides, 300, [60_000, 70_000], 60)];
+    return [await figure(mod.pipelineSides, 8, [1800, 2600], 400, '≤ 2.5×'), await figure(mod.pipelineSides, 300, [60_000, 70_000], 60)];
   } finally {
     await vite.close();
   }

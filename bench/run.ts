@@ -38,7 +38,7 @@ for (const file of files) {
 }
 
 console.log(formatTable(rows));
-if (failures > 0) {
-  console.error(`${failures} bench file(s) failed`);
-  process.exit(1);
-}
+if (failures > 0) console.error(`${failures} bench file(s) failed`);
+// What the benches leave running (the IM decoding worker, made for the process) does not hold
+// the run open once the table is out.
+process.exit(failures > 0 ? 1 : 0);

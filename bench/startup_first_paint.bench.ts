@@ -14,16 +14,21 @@
  * which a phone's web view loads, and of the dev page dev.html; and the update's chunk, which
  * the index page loads.
  *
+ * Goals: the production entry's initial JS at most 150 KiB gzip; the module's own first frame
+ * on the production entry at most 3× the blank page; the end of the display times to the index
+ * page's first paint at most 1.5× the blank page.
+ *
  * Run: npm run bench -- startup_first_paint
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadEnv } from 'vite';
 import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
 
@@ -31,18 +36,40 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const rounds = 7;
 
 /**
- * A production build of both entries into `outDir`, with a blank page beside them. With
- * `devSettings` it takes the simulated host's settings (`.env.development`), which a served dev
- * page needs for its requests.
+ * The environment of every bench's production build, the same whatever this process inherited
+ * (a Vite dev server started by an earlier bench sets NODE_ENV=development, which would build
+ * React's development code, and the caller's shell may hold VITE_* values of its own): no
+ * VITE_* value but the simulated host's, from .env.development, since the dev page's signed
+ * requests need them.
  */
-export function build(outDir: string, { devSettings = false }: { devSettings?: boolean } = {}): void {
-  // A production build whatever the process inherited: a Vite dev server started by an earlier
-  // bench in this process sets NODE_ENV=development, which would build React's development code.
-  const env = { ...process.env, NODE_ENV: 'production' };
-  const mode = devSettings ? ['--mode', 'development'] : [];
-  const r = spawnSync('npx', ['vite', 'build', ...mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
-  if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
-  writeFileSync(join(outDir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+export function benchBuildEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [k, v] of Object.entries(process.env)) if (!k.startsWith('VITE_') && k !== 'NODE_ENV') env[k] = v;
+  return { ...env, ...loadEnv('development', root, 'VITE_'), NODE_ENV: 'production' };
+}
+
+let cachedBuild: string | null = null;
+
+/**
+ * A production build of both entries into `outDir`, with a blank page beside them. The tree is
+ * built once per process; later calls copy that build.
+ */
+export function build(outDir: string): void {
+  if (cachedBuild === null) {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
+    const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
+    if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
+    writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+    cachedBuild = dir;
+    process.once('exit', forgetBuild);
+  }
+  cpSync(cachedBuild, outDir, { recursive: true });
+}
+
+/** Removes the process's build (a test runner's worker may end without the process's exit). */
+export function forgetBuild(): void {
+  if (cachedBuild !== null) rmSync(cachedBuild, { recursive: true, force: true });
+  cachedBuild = null;
 }
 
 /**
@@ -53,7 +80,7 @@ export function build(outDir: string, { devSettings = false }: { devSettings?: b
  */
 export async function withLoggedInDevPage<T>(name: string, run: (page: Page, base: string) => Promise<T>, { onPage }: { onPage?: (page: Page) => void } = {}): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
-  build(outDir, { devSettings: true });
+  build(outDir);
   const { server, base } = await serve(outDir);
   const browser = await chromium.launch(launchOptionsWith([]));
   try {
@@ -162,6 +189,7 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
   let server: Server | null = null;
   try {
     build(outDir);
+    const initialJsKiB = initialAssets(outDir, 'index.html').filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
     process.stderr.write(
       `gzip: production entry initial bundle ${kib(initialBundleGzipBytes(outDir, 'index.html'))}, ` +
         `dev page initial bundle ${kib(initialBundleGzipBytes(outDir, 'dev.html'))}, update chunk ${kib(chunkGzipBytes(outDir, 'auto_update'))}\n`,
@@ -188,15 +216,17 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
       runs.beyond.push(index.ms - index.actionMs);
     }
     const baselineMs = median(runs.blank);
-    const figure = (name: string, values: number[]): Figure => {
+    const figure = (name: string, values: number[], goal?: string): Figure => {
       const ms = median(values);
-      return { name, ms, baselineMs, ratio: ms / baselineMs };
+      process.stderr.write(`${name}: ${values.map((v) => (v / baselineMs).toFixed(2)).join(' ')} (each round against the blank page's median)\n`);
+      return { name, ms, baselineMs, ratio: ms / baselineMs, ...(goal ? { goal } : {}) };
     };
     return [
+      { name: 'production entry (index.html) initial JS, gzip, vs the goal', ms: initialJsKiB, baselineMs: 150, ratio: initialJsKiB / 150, goal: '≤ 1×', unit: 'KiB' },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
-      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production),
+      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
       figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
-      figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond),
+      figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond, '≤ 1.5×'),
       figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),
     ];
   } finally {

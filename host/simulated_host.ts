@@ -7,7 +7,8 @@
  * host/channels/index.ts; a script set with `on`/`fail`/`delay` takes precedence over it.
  */
 import type { ChannelMethods } from '../src/platform/channel_contract';
-import type { EventSink, MethodCallHandler, PlatformError, PlatformMessenger } from '../src/platform/messenger';
+import { stringifyJson } from '../src/platform/json';
+import { ReplyText, type EventSink, type InvokeOptions, type MethodCallHandler, type PlatformError, type PlatformMessenger } from '../src/platform/messenger';
 import { HostError } from './host_error';
 import type { Subscription } from '../src/platform/stream';
 import type { HostWorld } from './world';
@@ -54,6 +55,19 @@ function crossBoundary<T>(value: T): T {
   return structuredClone(value);
 }
 
+/**
+ * A result as a phone's bridge hands it to a caller that decodes the reply elsewhere: the text
+ * of the reply message, unread (a value JSON cannot write crosses as a copy instead).
+ */
+function asReplyText(result: unknown): unknown {
+  const head = '{"kind":"reply","id":0,"ok":true,"result":';
+  try {
+    return new ReplyText(`${head}${stringifyJson(result ?? null)}}`, head.length);
+  } catch {
+    return crossBoundary(result);
+  }
+}
+
 export const UNHANDLED = Symbol('unhandled');
 
 /** The answer of each method of a channel's contract, from the arguments the contract gives it. */
@@ -93,6 +107,14 @@ export class SimulatedHost implements PlatformMessenger {
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly cleanups = new Map<EventSink, () => void>();
   now: () => number = () => Date.now();
+  /**
+   * Whether each call is handled and answered in a later task of the page, as a phone's bridge
+   * answers (the dev page's host does so); otherwise within the caller's task, on promise jobs,
+   * which fake timers never hold up.
+   */
+  answersInLaterTask = false;
+  private laterTask: MessagePort | null = null;
+  private readonly inLaterTask: (() => void)[] = [];
   private attachedWorld: HostWorld | null = null;
 
   /** The world behind this host: its simulated server and starting scenario (set by `createHost`). */
@@ -210,10 +232,25 @@ export class SimulatedHost implements PlatformMessenger {
 
   // ── PlatformMessenger ─────────────────────────────────────────────────
 
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  /** Resolves in a later task: a message to itself, which no timer clamps or fakes. */
+  private nextTask(): Promise<void> {
+    if (!this.laterTask) {
+      const ports = new MessageChannel();
+      ports.port1.onmessage = () => this.inLaterTask.shift()?.();
+      this.laterTask = ports.port2;
+    }
+    const port = this.laterTask;
+    return new Promise((resolve) => {
+      this.inLaterTask.push(resolve);
+      port.postMessage(null);
+    });
+  }
+
+  async invoke(channel: string, method: string, args: unknown, options: InvokeOptions = {}): Promise<unknown> {
     const copied = crossBoundary(args);
     this.record({ channel, method, args: copied, at: this.now() });
     this.pendingCalls++;
+    if (this.answersInLaterTask) await this.nextTask();
     const key = `${channel}#${method}`;
     const wait = this.delays.get(key);
     if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));
@@ -229,7 +266,7 @@ export class SimulatedHost implements PlatformMessenger {
         result = await h.handle(method, copied, ctx);
         if (result === UNHANDLED) throw new HostError('unimplemented', `${channel} has no method ${method}`);
       }
-      return crossBoundary(result);
+      return options.replyText ? asReplyText(result) : crossBoundary(result);
     } catch (e) {
       if (e instanceof HostError) throw { code: e.code, message: e.message, details: e.details } satisfies PlatformError;
       throw { code: 'error', message: e instanceof Error ? e.message : String(e), details: null } satisfies PlatformError;

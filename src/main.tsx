@@ -4,7 +4,7 @@
  * container once the start page's code is here and, on Android, makes the status bar
  * transparent.
  */
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
@@ -30,6 +30,8 @@ import { installAuthenServices } from './services/authen_services';
 import { installTopicServices } from './services/topic_services';
 import { installImServices } from './screens/im/im_services';
 import { installLoginServices } from './services/login_services';
+import { preloadAssetImages } from './assets/assets';
+import { firstScreenPictures } from './assets/first_screen_pictures';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -87,6 +89,14 @@ export function beginStartUp(): void {
 
 /** The root view as the entry mounts it. */
 export function AppRoot(): ReactNode {
+  useEffect(() => {
+    // The next screens' pictures once the root's first frame is out: fetched and decoded before
+    // it, they would only slow it down, and none of those screens shows before the start page's
+    // display times end.
+    if (typeof requestAnimationFrame !== 'function') return undefined;
+    const frame = requestAnimationFrame(() => void preloadAssetImages(firstScreenPictures));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <StrictMode>
       <TorvelApp />

@@ -31,3 +31,28 @@ export function assetImage(path: string): string {
 export function hasAssetImage(path: string): boolean {
   return byStem.has(stemOf(path));
 }
+
+/** Pictures fetched and decoded ahead, kept so the page's image cache holds them. */
+const preloaded = new Map<string, Promise<void>>();
+
+/**
+ * Fetches and decodes the asset pictures named by `paths`, so that a view drawing one later
+ * shows it in its first frame; answers when all are ready (or failed: a picture that cannot
+ * be fetched is the view's own concern then). Outside a browser there is nothing to fetch.
+ */
+export function preloadAssetImages(paths: readonly string[]): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  return Promise.all(
+    paths.map((path) => {
+      const url = assetImage(path);
+      let ready = preloaded.get(url);
+      if (!ready) {
+        const img = new Image();
+        img.src = url;
+        ready = typeof img.decode === 'function' ? img.decode().catch(() => undefined) : Promise.resolve();
+        preloaded.set(url, ready);
+      }
+      return ready;
+    }),
+  ).then(() => undefined);
+}

@@ -37,6 +37,7 @@ export const devAppModules = {
   deck: () => import('./dev_deck_hooks'),
   db: () => import('../base/utils/db_util'),
   sql: () => import('../platform/sql'),
+  imDecode: () => import('./dev_im_decode'),
 };
 
 export interface DevHooks {

@@ -55,6 +55,8 @@ installKeyValueStore(new LocalStorageKeyValueStore(window.localStorage));
 // The seeded world is drawn at the moment the page opens: its likes, visits and chats are recent.
 const seedMoment = Math.floor(Date.now() / 1000);
 const host = createHost(createWorld('new_install', { now: seedMoment }));
+// A phone's bridge answers in later tasks of the page, never inside the task that asked.
+host.answersInLaterTask = true;
 keepImStoreAcrossReloads();
 installMessenger(host);
 // Uploads and downloads outside the native network bridge go to the simulated file service, and

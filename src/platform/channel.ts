@@ -2,7 +2,7 @@
  * Named platform channels over the installed `PlatformMessenger`.
  * Channel and method names are the native host's own; they are never renamed here.
  */
-import { toPlatformError, type MethodCallHandler, type PlatformMessenger } from './messenger';
+import { ReplyText, toPlatformError, type InvokeOptions, type MethodCallHandler, type PlatformMessenger } from './messenger';
 import type { Stream, Subscription } from './stream';
 
 /** A failure reported by the native side of a channel. */
@@ -24,6 +24,20 @@ export class PlatformException extends Error {
   }
 }
 
+function asPlatformException(e: unknown): PlatformException {
+  return e instanceof PlatformException ? e : new PlatformException(toPlatformError(e));
+}
+
+/** A reply of `invokeMethodForDecode` as a value: a reply text is read as the call would have read it. */
+export function replyValue(reply: unknown): unknown {
+  if (!(reply instanceof ReplyText)) return reply;
+  try {
+    return reply.decode();
+  } catch (e) {
+    throw asPlatformException(e);
+  }
+}
+
 let messenger: PlatformMessenger | null = null;
 
 /** Installs the transport once at start; tests install a fresh simulated host per test. */
@@ -42,13 +56,24 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    return (await this.invoke(method, args, {})) as T | null;
+  }
+
+  /**
+   * Calls `method` for a reply decoded elsewhere (on a worker): the answer is the value, or a
+   * `ReplyText` when the transport holds the reply as text; `replyValue` reads either.
+   */
+  invokeMethodForDecode(method: string, args?: unknown): Promise<unknown> {
+    return this.invoke(method, args, { replyText: true });
+  }
+
+  private async invoke(method: string, args: unknown, options: InvokeOptions): Promise<unknown> {
     const m = currentMessenger();
     try {
-      const result = await m.invoke(this.name, method, args ?? null);
-      return (result ?? null) as T | null;
+      const result = await m.invoke(this.name, method, args ?? null, options);
+      return result ?? null;
     } catch (e) {
-      if (e instanceof PlatformException) throw e;
-      throw new PlatformException(toPlatformError(e));
+      throw asPlatformException(e);
     }
   }
 

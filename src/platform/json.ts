@@ -22,17 +22,123 @@ function parseNumber(text: string): number | bigint {
   return Object.is(n, -0) ? 0 : n;
 }
 
+/** Deeper than this, a text is refused: no reply of the server nests anywhere near it. */
+const maxDepth = 10_000;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COMMA = 0x2c;
+
+/** The index of the quote that ends the string whose opening quote is at `open`. */
+function endOfString(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  for (;;) {
+    let k = close - 1;
+    while (text.charCodeAt(k) === BACKSLASH) k--;
+    // An even run of backslashes before the quote escapes only itself.
+    if ((close - 1 - k) % 2 === 0) return close;
+    close = text.indexOf('"', close + 1);
+  }
+}
+
 /**
- * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
- * (a duplicate key and nesting too deep for the parser included).
+ * Reads JSON text that the engine's parser has accepted, looking for what that parser would
+ * not give exactly as the codec does: an integer beyond ±(2^53 − 1), a negative zero, a key
+ * repeated in one object. Answers whether any is there; throws on nesting deeper than allowed.
  */
-export function parseJson(text: string): unknown {
+function needsExactRoad(text: string): boolean {
+  const n = text.length;
+  // The keys seen in each open object (null for a list), innermost last; arrays are reused.
+  const open: (string[] | null)[] = [];
+  const spare: string[][] = [];
+  let keys: string[] | null = null;
+  let expectKey = false;
+  for (let i = 0; i < n; ) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      const close = endOfString(text, i);
+      if (expectKey && keys !== null) {
+        let key = text.slice(i + 1, close);
+        if (key.includes('\\')) key = JSON.parse(text.slice(i, close + 1)) as string;
+        if (keys.includes(key)) return true;
+        keys.push(key);
+        expectKey = false;
+      }
+      i = close + 1;
+    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+      const start = i;
+      let integer = true;
+      i++;
+      for (; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d >= ZERO && d <= NINE) continue;
+        if (d === DOT || d === LOWER_E || d === UPPER_E) integer = false;
+        else if (d !== MINUS && d !== 0x2b) break;
+      }
+      // Fifteen digits or fewer are always exact.
+      if (integer && i - start > 15 && !Number.isSafeInteger(Number(text.slice(start, i)))) return true;
+      if (c === MINUS && Number(text.slice(start, i)) === 0) return true;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      if (open.length >= maxDepth) throw new SyntaxError('JSON text is nested too deeply');
+      open.push(keys);
+      if (c === OPEN_BRACE) {
+        keys = spare.pop() ?? [];
+        expectKey = true;
+      } else {
+        keys = null;
+      }
+      i++;
+    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
+      if (keys !== null) {
+        keys.length = 0;
+        spare.push(keys);
+      }
+      keys = open.pop() ?? null;
+      i++;
+    } else {
+      if (c === COMMA) expectKey = keys !== null;
+      i++;
+    }
+  }
+  return false;
+}
+
+/** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */
+function parseExactly(text: string): unknown {
   try {
     return parse(text, null, parseNumber);
   } catch (e) {
     if (e instanceof RangeError) throw new SyntaxError('JSON text is nested too deeply', { cause: e });
     throw e;
   }
+}
+
+/**
+ * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
+ * (a key repeated in one object with another value and nesting too deep included).
+ *
+ * Most texts hold neither large integers nor repeated keys: the engine's parser reads those,
+ * and only a text that holds one goes the slower exact road.
+ */
+export function parseJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    if (e instanceof RangeError) throw new SyntaxError('JSON text is nested too deeply', { cause: e });
+    throw e;
+  }
+  return needsExactRoad(text) ? parseExactly(text) : value;
 }
 
 /** A map as JSON has it: a plain object, not a list or an instance of a class. */
@@ -84,7 +190,40 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
  * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
  */
 export function stringifyJson(value: unknown): string {
+  try {
+    return JSON.stringify(value, plainJsonOnly) as string;
+  } catch (e) {
+    if (e !== notPlainJson) throw e;
+  }
   const parts: string[] = [];
   writeJson(value, '$', parts);
   return parts.join('');
+}
+
+const notPlainJson = new Error('not plain JSON');
+
+/**
+ * Lets the engine's writer go on while what it writes is plain JSON, written as the writer above
+ * writes it (maps, lists, texts, finite numbers, truth values, null; undefined left out of maps);
+ * anything else (a bigint, a Map, another object, a function, a number JSON cannot hold) stops
+ * it, and the writer above writes the value or refuses it.
+ */
+function plainJsonOnly(this: unknown, key: string, v: unknown): unknown {
+  const raw: unknown = key === '' ? v : (this as Record<string, unknown>)[key];
+  switch (typeof raw) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      if (!Number.isFinite(raw)) throw notPlainJson;
+      return v;
+    case 'undefined':
+      if (key === '') throw notPlainJson;
+      return Array.isArray(this) ? null : undefined;
+    case 'object':
+      if (raw === null || Array.isArray(raw) || isPlainObject(raw)) return v;
+      throw notPlainJson;
+    default:
+      throw notPlainJson;
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refusal, refusedJsonValues } from '../test_support/refused_json';
-import { WebViewMessenger } from './messenger';
+import { ReplyText, WebViewMessenger } from './messenger';
 
 function pair() {
   const sent: Record<string, unknown>[] = [];
@@ -80,5 +80,54 @@ describe('WebViewMessenger with messages its codec refuses', () => {
     await expect(call).rejects.toMatchObject({ code: 'decode_error', message: expect.stringMatching(refusal) });
     expect(errors).toEqual([expect.objectContaining({ code: 'decode_error', message: expect.stringMatching(refusal) })]);
     expect(sent.find((s) => s.id === 9)).toMatchObject({ kind: 'reply', ok: false, error: { code: 'decode_error' } });
+  });
+
+  describe('a reply decoded elsewhere', () => {
+    const asked = () => {
+      const { m, sent } = pair();
+      const call = m.invoke('xuro_im', 'getChatMessageList', null, { replyText: true });
+      return { m, call, id: sent[0]!.id as number };
+    };
+
+    it('comes as its text, unread, when written with its result last', async () => {
+      const { m, call, id } = asked();
+      m.receive(`{"kind":"reply","id":${id},"ok":true,"result":{"data":{"msg_id":12345678901234567890}}}`);
+      const reply = await call;
+      expect(reply).toBeInstanceOf(ReplyText);
+      expect((reply as ReplyText).resultText).toBe('{"data":{"msg_id":12345678901234567890}}');
+      expect((reply as ReplyText).decode()).toEqual({ data: { msg_id: 12345678901234567890n } });
+    });
+
+    it.each([
+      ['another key order', (id: number) => `{"id":${id},"kind":"reply","ok":true,"result":{"a":1}}`, { a: 1 }],
+      ['spaces', (id: number) => `{"kind": "reply", "id": ${id}, "ok": true, "result": {"a": 1}}`, { a: 1 }],
+    ])('is read here when written with %s', async (_name, message, value) => {
+      const { m, call, id } = asked();
+      m.receive(message(id));
+      await expect(call).resolves.toEqual(value);
+    });
+
+    it('decodes here to the result even when a key follows it', async () => {
+      const { m, call, id } = asked();
+      m.receive(`{"kind":"reply","id":${id},"ok":true,"result":{"a":1},"x":2}`);
+      expect(((await call) as ReplyText).decode()).toEqual({ a: 1 });
+    });
+
+    it('reads, when its text is decoded here, as the call would have: a refused text fails with the decode error', async () => {
+      const { m, call, id } = asked();
+      m.receive(`{"kind":"reply","id":${id},"ok":true,"result":{"dm_error":0,"dm_error":604}}`);
+      const reply = (await call) as ReplyText;
+      expect(() => reply.decode()).toThrow(expect.objectContaining({ code: 'decode_error', message: `the host's reply message ${id} could not be decoded: Duplicate key 'dm_error' encountered at position 57` }) as Error);
+      const plain = pair();
+      const before = plain.m.invoke('xuro_im', 'getChatMessageList', null);
+      plain.m.receive(`{"kind":"reply","id":${plain.sent[0]!.id as number},"ok":true,"result":{"dm_error":0,"dm_error":604}}`);
+      await expect(before).rejects.toMatchObject({ code: 'decode_error', message: `the host's reply message ${id} could not be decoded: Duplicate key 'dm_error' encountered at position 57` });
+    });
+
+    it('fails as any call when the host reports a failure', async () => {
+      const { m, call, id } = asked();
+      m.receive(JSON.stringify({ kind: 'reply', id, ok: false, error: { code: 'E', message: 'm' } }));
+      await expect(call).rejects.toMatchObject({ code: 'E' });
+    });
   });
 });

@@ -25,9 +25,59 @@ export interface EventSink {
   onDone(): void;
 }
 
+export interface InvokeOptions {
+  /**
+   * The caller decodes the reply elsewhere (on a worker): a transport that holds the reply as
+   * text may answer a `ReplyText` instead of the value, unread.
+   */
+  replyText?: boolean;
+}
+
+/**
+ * A host's reply message whose result has not been read: the text of the result, for a decoder
+ * elsewhere, and `decode()`, which reads the whole message as the messenger would have read it
+ * (the result, or the same "decode_error" the call would have failed with).
+ */
+export class ReplyText {
+  constructor(
+    private readonly message: string,
+    private readonly resultStart: number,
+  ) {}
+
+  /** The result's JSON text: the message but its envelope. */
+  get resultText(): string {
+    return this.message.slice(this.resultStart, -1);
+  }
+
+  decode(): unknown {
+    let msg: unknown;
+    try {
+      msg = parseJson(this.message);
+    } catch (e) {
+      throw decodeErrorOf('reply', replyIdOf(this.message), e);
+    }
+    return isPlainObject(msg) ? (msg.result ?? null) : null;
+  }
+}
+
+/** What a successful reply's text starts with when written as this file describes it. */
+const replyHead = /^\{"kind":"reply","id":(0|[1-9][0-9]{0,15}),"ok":true,"result":/;
+
+function replyIdOf(message: string): number {
+  return Number(replyHead.exec(message.slice(0, 80))?.[1] ?? -1);
+}
+
+function decodeErrorOf(kind: unknown, id: number, error: unknown): PlatformError {
+  return {
+    code: 'decode_error',
+    message: `the host's ${String(kind)} message ${id} could not be decoded: ${error instanceof Error ? error.message : String(error)}`,
+    details: null,
+  };
+}
+
 export interface PlatformMessenger {
   /** Calls `method` on `channel`; rejects with a `PlatformError`-shaped value on failure. */
-  invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+  invoke(channel: string, method: string, args: unknown, options?: InvokeOptions): Promise<unknown>;
   /** Answers calls that the host makes on `channel`; null removes the handler. */
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void;
   /** Starts the host's event stream on `channel`; `cancel` ends it. */
@@ -57,7 +107,7 @@ export interface PlatformMessenger {
  */
 export class WebViewMessenger implements PlatformMessenger {
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; replyText: boolean }>();
   private readonly sinks = new Map<number, EventSink>();
   private readonly handlers = new Map<string, MethodCallHandler>();
 
@@ -77,10 +127,10 @@ export class WebViewMessenger implements PlatformMessenger {
     return messenger;
   }
 
-  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  invoke(channel: string, method: string, args: unknown, options: InvokeOptions = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, replyText: options.replyText === true });
       try {
         this.post(stringifyJson({ kind: 'invoke', id, channel, method, args: args ?? null }));
       } catch (e) {
@@ -109,6 +159,7 @@ export class WebViewMessenger implements PlatformMessenger {
 
   /** Takes one message from the host. */
   receive(text: string): void {
+    if (this.answeredAsText(text)) return;
     let msg: unknown;
     try {
       msg = parseJson(text);
@@ -164,6 +215,22 @@ export class WebViewMessenger implements PlatformMessenger {
   }
 
   /**
+   * A successful reply to a call that decodes its reply elsewhere gets the text unread, when the
+   * message is written as this file describes it, its result last; any other message is read here.
+   */
+  private answeredAsText(text: string): boolean {
+    if (text.charCodeAt(text.length - 1) !== 0x7d) return false;
+    const head = replyHead.exec(text.slice(0, 80));
+    if (!head) return false;
+    const id = Number(head[1]);
+    const p = this.pending.get(id);
+    if (!p?.replyText) return false;
+    this.pending.delete(id);
+    p.resolve(new ReplyText(text, head[0].length));
+    return true;
+  }
+
+  /**
    * A message the codec refuses (a duplicate key, nesting too deep) still fails the call or stream
    * it was meant for, so nobody waits for ever. Its envelope is read by the engine's parser only to
    * find that id; nothing of its content is used.
@@ -177,11 +244,7 @@ export class WebViewMessenger implements PlatformMessenger {
     }
     if (!isPlainObject(envelope) || typeof envelope.id !== 'number') return;
     const { id, kind } = envelope;
-    const decodeError: PlatformError = {
-      code: 'decode_error',
-      message: `the host's ${String(kind)} message ${id} could not be decoded: ${error instanceof Error ? error.message : String(error)}`,
-      details: null,
-    };
+    const decodeError = decodeErrorOf(kind, id, error);
     if (kind === 'reply') {
       const p = this.pending.get(id);
       this.pending.delete(id);

@@ -5,7 +5,7 @@
  * data set, as the deck's card reply would carry them; the like record is fetched through the
  * app, so the relation (greetings, comments) is the one the app would know.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { cardJson } from '../../../host/server/seed';
 import { cardAction } from '../../api/card_action';
@@ -97,13 +97,44 @@ function nextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+const reactNames: Record<string, string> = { class: 'className', for: 'htmlFor', tabindex: 'tabIndex', readonly: 'readOnly', maxlength: 'maxLength', autocomplete: 'autoComplete', inputmode: 'inputMode', enterkeyhint: 'enterKeyHint' };
+const booleanAttributes = new Set(['disabled', 'checked', 'hidden', 'readonly', 'multiple', 'selected', 'autoplay', 'loop', 'muted', 'playsinline']);
+
+/** A style attribute as React's style object (custom properties kept as they are). */
+function styleObject(text: string): CSSProperties {
+  const style: Record<string, string> = {};
+  for (const decl of text.split(';')) {
+    const at = decl.indexOf(':');
+    if (at < 0) continue;
+    const name = decl.slice(0, at).trim();
+    if (name === '') continue;
+    style[name.startsWith('--') ? name : name.replace(/-([a-z])/g, (_m, c: string) => c.toUpperCase())] = decl.slice(at + 1).trim();
+  }
+  return style as CSSProperties;
+}
+
+/** The markup under `node` as React elements with no component of ours: what React itself costs to mount it. */
+function asElements(node: Node, key?: number): ReactNode {
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+  if (!(node instanceof Element)) return null;
+  const props: Record<string, unknown> = key === undefined ? {} : { key };
+  for (const attr of node.attributes) {
+    if (attr.name === 'style') props['style'] = styleObject(attr.value);
+    else if (booleanAttributes.has(attr.name)) props[reactNames[attr.name] ?? attr.name] = true;
+    else props[reactNames[attr.name] ?? attr.name] = attr.value;
+  }
+  const children = [...node.childNodes].map((c, i) => asElements(c, i));
+  return createElement(node.localName, props, ...(children.length ? [children] : []));
+}
+
 /**
  * One round of the column bench: mounting the column of `uid` (a deck card) and laying it out,
- * against putting the very elements it drew, as static markup, into a box of the same size and
- * laying that out. Milliseconds of each, the work alone (no wait for a frame, which would round
- * both to the frame rate); each side is then left to paint before the next.
+ * against two baselines of the very elements it drew in a box of the same size, laid out: put
+ * into the page as static markup, and mounted by React as plain elements (no component logic).
+ * Milliseconds of each, the work alone (no wait for a frame, which would round all to the frame
+ * rate); each is then left to paint before the next.
  */
-export async function benchColumnRound(host: SimulatedHost, uid: number): Promise<{ subject: number; baseline: number }> {
+export async function benchColumnRound(host: SimulatedHost, uid: number): Promise<{ subject: number; baseline: number; react: number }> {
   const { createRoot } = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
   const viewer = host.world.user()?.uid ?? null;
@@ -147,6 +178,17 @@ export async function benchColumnRound(host: SimulatedHost, uid: number): Promis
   void still.offsetHeight;
   const baseline = performance.now() - t0;
   await nextPaint();
+  const elements = [...still.childNodes].map((c, i) => asElements(c, i));
   still.remove();
-  return { subject, baseline };
+  const plain = box();
+  t0 = performance.now();
+  const plainRoot = createRoot(plain);
+  flushSync(() => plainRoot.render(elements));
+  void plain.offsetHeight;
+  const react = performance.now() - t0;
+  await nextPaint();
+  if (plain.innerHTML.length < html.length / 2) throw new Error('the plain elements drew less than half the column');
+  plainRoot.unmount();
+  plain.remove();
+  return { subject, baseline, react };
 }

@@ -5,7 +5,7 @@
  * the reload after a failed start-up load, and the tip's re-evaluation when the profile changes.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { measureBox, Size } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
@@ -27,7 +27,8 @@ const TopTip = observer(function TopTip({ deck }: { deck: CardPageController }):
   const hasNext = deck.currentIndex.value + 1 < deck.cards.value.length;
   const tip = hasNext ? cardPageTip(type) : null;
   const bar = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
+  // Measured once the frame is drawn, not inside it: the guide that reads the size waits for it.
+  useEffect(() => {
     const { size } = measureBox(bar.current);
     const guide = registry.tryFind(GuideController.key);
     if (!guide) return;

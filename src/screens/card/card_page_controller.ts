@@ -337,6 +337,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   actionCurrentCard(action: ProfileCardActionType): void {
     const card = this.currentUserCard;
     if (!card) return;
+    // A card view the container has not made yet is made now, so that it hears this action.
+    this.viewsPreparer?.();
     // Walked over a copy: a callback may (un)register without upsetting the walk.
     for (const callback of [...this.cardActionedCallbacks]) callback(card, action);
   }
@@ -404,6 +406,16 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     else ZMSmartDialog.alert(reply ? reply.responseMsg : somethingWrongText, { isWarning: true });
     this.finishCurrentCardAction(null);
     return false;
+  }
+
+  private viewsPreparer: (() => void) | null = null;
+
+  /**
+   * The card container makes the hidden next card's view a little after the top one; before an
+   * action it calls `prepare`, which makes that view at once when it is still to come.
+   */
+  setViewsPreparer(prepare: (() => void) | null): void {
+    this.viewsPreparer = prepare;
   }
 
   registerCardActioned(callback: CardActionedCallback | null | undefined): void {

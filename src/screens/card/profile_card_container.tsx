@@ -5,7 +5,8 @@
  * dislike button lies, which the index page's first-run guide points at.
  */
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
 import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
@@ -33,6 +34,16 @@ export async function onDislikeBtnTap(deck: CardPageController): Promise<void> {
   if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
 }
 
+/** A frame after the current one has been painted. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 const Slots = observer(function Slots({ deck }: { deck: CardPageController }): ReactNode {
   void deck.updates.version;
   const { slots, line } = deckSlots(
@@ -40,12 +51,31 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
     clock.now(),
   );
   console.debug(line);
+  // The key decides when a view is made anew; the square keeps its view when it moves up.
+  const keys = slots.map((slot, i) => (slot.kind === 'square' ? `square:${slot.key}` : `${i}:${slot.key}`));
+  // The view below the top one is hidden until an action slides it in: it is made after the
+  // frame that shows the top one, so the two profiles are not built in one frame. An action
+  // that comes first has it made at once (so it registers after the top one, as always).
+  const hiddenKey = slots.length > 1 ? (keys[1] ?? null) : null;
+  const [madeHidden, setMadeHidden] = useState<string | null>(null);
+  const pending = useRef<string | null>(null);
+  pending.current = hiddenKey !== null && hiddenKey !== madeHidden ? hiddenKey : null;
+  useEffect(() => {
+    if (hiddenKey === null || hiddenKey === madeHidden) return undefined;
+    return afterNextPaint(() => setMadeHidden(hiddenKey));
+  }, [hiddenKey, madeHidden]);
+  useEffect(() => {
+    deck.setViewsPreparer(() => {
+      const key = pending.current;
+      if (key !== null) flushSync(() => setMadeHidden(key));
+    });
+    return () => deck.setViewsPreparer(null);
+  }, [deck]);
   return (
     <>
       {slots.map((slot, i) => (
-        // The key decides when a view is made anew; the square keeps its view when it moves up.
-        <div key={slot.kind === 'square' ? `square:${slot.key}` : `${i}:${slot.key}`} className={styles.slot}>
-          {slot.kind === 'square' ? (
+        <div key={keys[i]} className={styles.slot}>
+          {i === 1 && keys[i] !== madeHidden ? null : slot.kind === 'square' ? (
             <ProfileCardView card={null} startStatus={slot.start} />
           ) : slot.card ? (
             <ProfileCardView card={slot.card} startStatus={slot.start} />

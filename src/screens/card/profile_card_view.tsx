@@ -9,7 +9,7 @@
  * during an animation.
  */
 import { autorun } from 'mobx';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PersonProfile, ProfileShowMode } from '../../components/person_profile/person_profile';
 import type { CardModel } from '../../models/card_model';
@@ -51,7 +51,8 @@ export interface ProfileCardViewProps {
 export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): ReactNode {
   const [state] = useState(() => new ProfileCardViewState(card, startStatus));
   const layer = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
+  // Registered as the view is committed, so a view made at once for an action hears it.
+  useLayoutEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);

@@ -13,6 +13,8 @@ import { MessageTag } from './utils/message_tag';
 import { customContentTypes, XuroIm } from './xuro_im';
 import { createWorld } from '../../../../host/index';
 import { until } from '../../../test_support/until';
+import { installMessenger, PlatformException } from '../../../platform/channel';
+import { ReplyText, WebViewMessenger } from '../../../platform/messenger';
 
 let host: SimulatedHost;
 let im: XuroImHandler;
@@ -136,6 +138,66 @@ describe('XRImConversation', () => {
   it('fails a list request whose reply is no map', async () => {
     host.on('xuro_im', 'getChatMessageList', 'nope');
     await expect(XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).rejects.toThrow();
+  });
+
+  describe('over a phone’s bridge, where the reply comes as text the worker reads', () => {
+    const content = { content: 'hi', real_data_content_only_for_quillet: null };
+    const page = (list: unknown[]) => ({ dm_error: 0, data: { target_id: 1002, message_list: list, has_more: false } });
+    /** Installs a bridge that answers every call with `reply(id)`'s text, in a later task. */
+    const bridge = (reply: (id: number) => string) => {
+      const m = new WebViewMessenger((t) => {
+        const { id } = JSON.parse(t) as { id: number };
+        setTimeout(() => m.receive(reply(id)), 0);
+      });
+      installMessenger(m);
+    };
+    const envelope = (result: string) => (id: number) => `{"kind":"reply","id":${id},"ok":true,"result":${result}}`;
+    const outcome = async (read: () => Promise<unknown>) => {
+      try {
+        return { value: await read() };
+      } catch (e) {
+        return { error: e instanceof PlatformException ? `${e.code}: ${e.message}` : e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+      }
+    };
+
+    it.each([
+      ['a page', JSON.stringify(page([{ msg_id: 1, type: 1, content }, { msg_id: 'x', content }, { msg_id: 2, type: 1, content, user_info: { uid: 3 } }]))],
+      ['a page with a 64-bit id in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', '"msg_id":1,"user_info":{"post_id":12345678901234567890}')],
+      ['a page with numbers beyond a double in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', `"msg_id":1,"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}`)],
+      ['a reply with a key after its result', '{"dm_error":0,"data":{"message_list":[]}},"extra_key":1'],
+      ['a reply with a repeated key', '{"dm_error":0,"dm_error":604}'],
+      ['a reply that is no map', '"nope"'],
+    ])('decodes %s as the reply read as a value decodes', async (_name, result) => {
+      const read = () => XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      bridge(envelope(result));
+      const asText = await outcome(read);
+      // The same message, read by the messenger before it reaches the SDK (the message's shape differs).
+      bridge((id) => `{"id":${id},"kind":"reply","ok":true,"result":${result}}`);
+      expect(asText).toStrictEqual(await outcome(read));
+      installMessenger(host);
+    });
+
+    it('leaves the text to the worker, reading it on the page only for a reply the worker refuses', async () => {
+      const readHere = vi.spyOn(ReplyText.prototype, 'decode');
+      bridge(envelope(JSON.stringify(page([{ msg_id: 1, type: 1, content }]))));
+      expect((await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).list).toHaveLength(1);
+      expect(readHere).not.toHaveBeenCalled();
+      bridge(envelope('{"dm_error":0,"dm_error":604}'));
+      await expect(XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).rejects.toThrow(/Duplicate key 'dm_error'/);
+      expect(readHere).toHaveBeenCalledTimes(1);
+      readHere.mockRestore();
+      installMessenger(host);
+    });
+
+    it('keeps a 64-bit id and a number beyond a double exact through the worker', async () => {
+      bridge(envelope('{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"post_id":12345678901234567890}}]}}'));
+      const r = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      expect(r.list?.[0]?.userInfo).toEqual({ post_id: 12345678901234567890n });
+      bridge(envelope(`{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}}]}}`));
+      const far = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      expect(far.list?.[0]?.userInfo).toEqual({ a: Infinity, b: -Infinity });
+      installMessenger(host);
+    });
   });
 });
 

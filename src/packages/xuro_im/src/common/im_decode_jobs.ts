@@ -9,6 +9,7 @@ import {
   XRImSendMsgResultEntity,
   XRRspTotalUnReadCountEntity,
 } from '../entity/response/xr_im_responses';
+import { asJsonObject, parseJson } from '../../../../models/codec';
 
 /**
  * A list record without the raw "data" map it was read from: its list, flags and "extra" are
@@ -28,6 +29,58 @@ export const imDecodeJobs = {
 } as const;
 
 export type ImDecodeJob = keyof typeof imDecodeJobs;
+
+/** A reply handed to the worker as its JSON text, with the path a reply that is no map is named by. */
+export interface ReplyTextArg {
+  text: string;
+  path: string;
+}
+
+/** The worker's name of the job that reads its reply from text. */
+export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
+
+/**
+ * A record as the worker answers it: its JSON text, which the page parses faster than it reads
+ * a structured copy, when the text holds it exactly (no bigint, no number JSON cannot write);
+ * the record itself otherwise.
+ */
+export type PackedRecord = { json: string } | { record: unknown };
+
+/**
+ * Whether a JSON text may hold a number beyond what a double holds, which reads as Infinity: one
+ * with an exponent of three digits or more, or with 200 digits or more (a two-digit exponent
+ * adds at most 99). Any other number of a record read from the text is finite.
+ */
+const mayOverflow = /[0-9]{200}|[0-9][eE][+-]?[0-9]{3}/;
+
+/** A record read from `text` as JSON text where that is exact; bigints make the writer throw. */
+function packFromText(record: unknown, text: string): PackedRecord {
+  if (mayOverflow.test(text)) return { record };
+  try {
+    return { json: JSON.stringify(record) };
+  } catch {
+    return { record };
+  }
+}
+
+export function unpack(packed: PackedRecord): unknown {
+  return 'json' in packed ? JSON.parse(packed.json) : packed.record;
+}
+
+/** The worker's table: each job on a value (its record copied back) and on a reply text. */
+export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown) => PackedRecord>> = Object.fromEntries(
+  (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
+    const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
+    const fromText = (arg: unknown): PackedRecord => {
+      const { text, path } = arg as ReplyTextArg;
+      return packFromText(decode(asJsonObject(parseJson(text), path)), text);
+    };
+    return [
+      [job, (arg: unknown): PackedRecord => ({ record: decode(arg) })],
+      [fromTextJob(job), fromText],
+    ];
+  }),
+);
 export type ImDecoded<J extends ImDecodeJob> = ReturnType<(typeof imDecodeJobs)[J]>;
 
 export const imRevivers: { readonly [J in ImDecodeJob]: (plain: ImDecoded<J>) => ImDecoded<J> } = {

@@ -1,5 +1,5 @@
 /** The IM decoding worker's script: it only decodes. */
 import { serveJobs } from '../../../../platform/fifo_worker';
-import { imDecodeJobs } from './im_decode_jobs';
+import { imDecodeWorkerJobs } from './im_decode_jobs';
 
-void serveJobs(imDecodeJobs);
+void serveJobs(imDecodeWorkerJobs);

@@ -4,7 +4,10 @@
  */
 import { FifoWorker, nodeWorkerEndpoint, webWorkerEndpoint } from '../../../../platform/fifo_worker';
 import { TeskLog } from '../../../tesk_log/tesk_log';
-import { imRevivers, type ImDecodeJob, type ImDecoded } from './im_decode_jobs';
+import { asJsonObject } from '../../../../models/codec';
+import { replyValue } from '../../../../platform/channel';
+import { ReplyText } from '../../../../platform/messenger';
+import { fromTextJob, imRevivers, unpack, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
 
 function spawn() {
   if (typeof Worker === 'function') {
@@ -20,12 +23,32 @@ export function imDecodeWorker(): FifoWorker {
   return (loadBalancer ??= new FifoWorker(spawn));
 }
 
-export async function runOnWorker<J extends ImDecodeJob>(job: J, arg: unknown): Promise<ImDecoded<J>> {
-  const plain = await imDecodeWorker().run<ImDecoded<J>>(job, arg);
+async function decodeOnWorker<J extends ImDecodeJob>(job: J, workerJob: string, arg: unknown): Promise<ImDecoded<J>> {
+  const plain = unpack(await imDecodeWorker().run<PackedRecord>(workerJob, arg)) as ImDecoded<J>;
   const record = imRevivers[job](plain);
   const skipped = 'skipped' in record ? record.skipped : [];
   for (const reason of skipped) TeskLog.e(`${job} skipped a record that could not be read: ${reason}`);
   return record;
+}
+
+export function runOnWorker<J extends ImDecodeJob>(job: J, arg: unknown): Promise<ImDecoded<J>> {
+  return decodeOnWorker(job, job, arg);
+}
+
+/**
+ * Decodes a reply of `invokeMethodForDecode`; one that is not a map fails as "<path>". A reply
+ * text goes to the worker unread, so the page never parses it; should the worker fail on it,
+ * the reply is read here as a value and decoded so, which fails as the value road fails.
+ */
+export async function decodeReplyOnWorker<J extends ImDecodeJob>(job: J, reply: unknown, path: string): Promise<ImDecoded<J>> {
+  if (reply instanceof ReplyText) {
+    try {
+      return await decodeOnWorker(job, fromTextJob(job), { text: reply.resultText, path } satisfies ReplyTextArg);
+    } catch {
+      // The value road below gives the error the call fails with.
+    }
+  }
+  return runOnWorker(job, asJsonObject(replyValue(reply), path));
 }
 
 /** A callback's decode: what fails is logged and delivers nothing. */

@@ -23,6 +23,11 @@ export class XRImChannel {
     return channel.invokeMethod<T>(method, args);
   }
 
+  /** A call whose reply the decoding worker reads: its text, where the bridge hands text over. */
+  static invokeMethodForDecode(method: string, args?: unknown): Promise<unknown> {
+    return channel.invokeMethodForDecode(method, args);
+  }
+
   /** Sends a call whose answer nobody waits for; a failure goes to the uncaught-error handler. */
   static send(method: string, args?: unknown): void {
     channel.invokeMethod(method, args).catch((e: unknown) => TeskLog.e(`${method} failed with ${String(e)}`));

@@ -5,7 +5,7 @@
  */
 import { onSingletonReset } from '../../../../platform/singletons';
 import { MethodName } from '../common/method_name';
-import { decodeCallback, runOnWorker } from '../common/run_on_worker';
+import { decodeCallback, decodeReplyOnWorker } from '../common/run_on_worker';
 import { callbackArgument, XRImChannel } from '../common/xr_im_channel';
 import type {
   XRChatMessageRequest,
@@ -15,7 +15,6 @@ import type {
   XRSendPrivateImageMsgRequest,
   XRSendPrivateTextMsgRequest,
 } from '../entity/request/xr_im_requests';
-import { asJsonObject } from '../../../../models/codec';
 import type { XRImChatMessageEntityList, XRImSendMsgResultEntity } from '../entity/response/xr_im_responses';
 import { MsgStatus, type XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
 import type { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
@@ -115,13 +114,13 @@ export class XRImConversation {
   }
 
   static async getChatMessageList(request: XRChatMessageRequest): Promise<XRImChatMessageEntityList> {
-    const reply = await XRImChannel.invokeMethod(MethodName.getChatMessageList, request.toJson());
-    return runOnWorker('XRImChatMessageEntityList', asJsonObject(reply, 'getChatMessageList reply'));
+    const reply = await XRImChannel.invokeMethodForDecode(MethodName.getChatMessageList, request.toJson());
+    return decodeReplyOnWorker('XRImChatMessageEntityList', reply, 'getChatMessageList reply');
   }
 
   static async getChatMessageHistoryList(request: XRChatMessageRequest): Promise<XRImChatMessageEntityList> {
-    const reply = await XRImChannel.invokeMethod(MethodName.getChatMessageHistoryList, request.toJson());
-    return runOnWorker('XRImChatMessageEntityList', asJsonObject(reply, 'getChatMessageHistoryList reply'));
+    const reply = await XRImChannel.invokeMethodForDecode(MethodName.getChatMessageHistoryList, request.toJson());
+    return decodeReplyOnWorker('XRImChatMessageEntityList', reply, 'getChatMessageHistoryList reply');
   }
 }
 

@@ -1,12 +1,21 @@
 /** Small readers shared by the IM records: a missing key (or null) leaves the field as it is. */
 import { double, int, JsonTypeError, jsonGet, withPath, type JsonObject, type Kind } from '../../../../models/codec';
 
-/** The value under `key` read by `kind`, or `fallback` when the key is missing or null. */
+/**
+ * The value under `key` read by `kind`, or `fallback` when the key is missing or null. The
+ * field's path is written out only when the read fails: the read is done again with it, so the
+ * error is the one a reader given the whole path throws (readers only read, so the second
+ * read fails as the first did).
+ */
 export function opt<T, F>(map: JsonObject, key: string, kind: Kind<T>, fallback: F, path: string): T | F {
   const v = jsonGet(map, key);
   if (v == null) return fallback;
-  const at = `${path}.${key}`;
-  return withPath(at, () => kind.read(v, at));
+  try {
+    return kind.read(v, path);
+  } catch {
+    const at = `${path}.${key}`;
+    return withPath(at, () => kind.read(v, at));
+  }
 }
 
 /** A time in milliseconds: an integer, or a real number cut towards zero. */

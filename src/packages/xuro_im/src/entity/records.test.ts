@@ -120,6 +120,27 @@ describe('IM reply records', () => {
     expect([c.list, c.skipped.length]).toEqual([[], 1]);
   });
 
+  it('names the whole path of what could not be read', () => {
+    const bad = [
+      msg({ msg_id: 'x' }),
+      msg({ status: 'a' }),
+      msg({ create_time: true }),
+      msg({ type: 2, content: { content: 'p', real_data_content_only_for_quillet: { width: 'w' } } }),
+      msg({ content: { content: 5 } }),
+      msg({ user_info: [1] }),
+    ];
+    const r = XRImChatMessageEntityList._fromJson({ dm_error: 0, data: { message_list: [msg(), ...bad] } });
+    const at = (i: number) => `XRImChatMessageEntityList.data.message_list[${i}]`;
+    expect(r.skipped).toEqual([
+      `${at(1)}.msg_id: expected a 64-bit integer, got the text "x"`,
+      `${at(2)}.status: expected an integer, got the text "a"`,
+      `${at(3)}.create_time: expected an integer, got the truth value true`,
+      `${at(4)}.content.real_data_content_only_for_quillet.width: expected an integer, got the text "w"`,
+      `${at(5)}.content.content: expected a text, got the number 5`,
+      `${at(6)}.user_info: expected a map, got a list`,
+    ]);
+  });
+
   it('reads an absent unread reply as the channel error with count 0', () => {
     const r = XRRspTotalUnReadCountEntity._fromJson(null);
     expect([r.dmError, r.errorMsg, r.unreadCount]).toEqual([-1, 'channel data error', 0]);

@@ -49,9 +49,8 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
     m.targetId = opt(map, 'target_id', int, 0, path);
     m.ownerId = opt(map, 'owner_id', int, 0, path);
     m.isSender = opt(map, 'is_sender', bool, false, path);
-    const status = jsonGet(map, 'status');
-    if (status != null) int.read(status, `${path}.status`);
-    m.status = msgStatusOf(status);
+    opt(map, 'status', int, 0, path);
+    m.status = msgStatusOf(jsonGet(map, 'status'));
     m.type = opt(map, 'type', int, 0, path);
     m.content = readMessageContent(m.type, jsonGet(map, 'content'), `${path}.content`);
     m.updateTime = opt(map, 'update_time', timeMs, 0, path);

@@ -30,14 +30,22 @@ function readList<T>(data: JsonObject, key: string, read: (v: unknown, path: str
   const v = jsonGet(data, key);
   if (v == null) return null;
   const out: T[] = [];
-  asJsonList(v, `${path}.${key}`).forEach((e, i) => {
+  const list = asJsonList(v, `${path}.${key}`);
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    try {
+      out.push(read(e, path));
+      continue;
+    } catch {
+      // Read again with the element's whole path, written out only now, for the error it names.
+    }
     const at = `${path}.${key}[${i}]`;
     try {
       out.push(withPath(at, () => read(e, at)));
     } catch (err) {
       skipped.push(err instanceof Error ? err.message : String(err));
     }
-  });
+  }
   return out;
 }
 

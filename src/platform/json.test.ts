@@ -1,0 +1,163 @@
+/**
+ * The JSON codec's reader: what the engine's parser gives, except that integers beyond
+ * ±(2^53 − 1) stay exact, a negative zero reads as 0, and a key repeated with another value
+ * in one object is refused.
+ */
+import fc from 'fast-check';
+import { isInteger, isSafeNumber, parse } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { parseJson, stringifyJson } from './json';
+
+/**
+ * The reference: the engine's parser for every number it reads exactly, a bigint for an
+ * integer beyond its exact range, no negative zero.
+ */
+function reference(text: string): unknown {
+  return parse(text, null, (n) => (isInteger(n) && !isSafeNumber(n) ? BigInt(n) : Number(n) || 0));
+}
+
+describe('parseJson', () => {
+  it('reads every JSON text as the engine does, large integers exact', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(parseJson(text)).toStrictEqual(reference(text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('reads texts with escaped quotes and backslashes in keys and values', () => {
+    const value = fc.dictionary(fc.string({ unit: fc.constantFrom('"', '\\', '{', '}', '[', ']', ',', ':', 'a', '1', '-') }), fc.jsonValue());
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = JSON.stringify(v);
+        expect(parseJson(text)).toStrictEqual(reference(text));
+      }),
+    );
+  });
+
+  it('reads a text of safe numbers as the engine does', () => {
+    const safe = fc.letrec((tie) => ({
+      v: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e15, max: 1e15 }), fc.string(), fc.boolean(), fc.constant(null), fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(fc.string(), tie('v'), { maxKeys: 4 })),
+    })).v;
+    fc.assert(
+      fc.property(safe, (v) => {
+        const text = JSON.stringify(v);
+        expect(parseJson(text)).toStrictEqual(JSON.parse(text, (_k, x: unknown) => (Object.is(x, -0) ? 0 : x)));
+      }),
+    );
+  });
+
+  it('refuses what the engine refuses, with a SyntaxError', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        let engineError: unknown = null;
+        try {
+          JSON.parse(text);
+        } catch (e) {
+          engineError = e;
+        }
+        if (engineError === null) return;
+        expect(() => parseJson(text)).toThrow(SyntaxError);
+      }),
+    );
+  });
+
+  it.each([
+    ['an id beyond 2^53', '{"post_id":9007199254740993}', { post_id: 9007199254740993n }],
+    ['a negative id beyond 2^53', '[-12345678901234567890]', [-12345678901234567890n]],
+    ['the largest exact integer', '[9007199254740991,-9007199254740991]', [9007199254740991, -9007199254740991]],
+    ['a large number written with a fraction', '[9007199254740993.5, 1e300]', [Number('9007199254740993.5'), 1e300]],
+    ['a negative zero', '{"a":-0,"b":-0.0,"c":-1e-400}', { a: 0, b: 0, c: 0 }],
+    ['a long integer among long texts', '{"s":"12345678901234567890","id":12345678901234567890}', { s: '12345678901234567890', id: 12345678901234567890n }],
+    ['the same key in two objects', '[{"a":1},{"a":2}]', [{ a: 1 }, { a: 2 }]],
+    ['a key repeated with the same value', '{"a":{"b":1},"a":{"b":1}}', { a: { b: 1 } }],
+    ['the key "__proto__" as data', '{"__proto__":1}', JSON.parse('{"__proto__":1}') as unknown],
+  ])('reads %s exactly', (_name, text, expected) => {
+    expect(parseJson(text)).toStrictEqual(expected);
+  });
+
+  it('keeps any integer exact, however long', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), (n) => {
+        const read = parseJson(`{"id":${n}}`) as { id: unknown };
+        expect(BigInt(read.id as bigint | number)).toBe(n);
+        expect(typeof read.id).toBe(n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n ? 'number' : 'bigint');
+      }),
+    );
+  });
+
+  /** The message the exact reader throws on `text`. */
+  const exactError = (text: string): string => {
+    try {
+      parse(text);
+    } catch (e) {
+      return e instanceof Error ? e.message : String(e);
+    }
+    throw new Error(`the exact reader read ${text}`);
+  };
+
+  it.each([
+    ['a repeated key', '{"dm_error":0,"dm_error":604}'],
+    ['a repeated key written with an escape', '{"a":1,"\\u0061":2}'],
+    ['a repeated key deep inside', '{"data":{"list":[{"x":1,"y":2,"x":3}]}}'],
+    ['a repeated key beside a large id', '{"id":12345678901234567890,"k":1,"k":2}'],
+  ])('refuses %s with the error the exact reader gives', (_name, text) => {
+    const message = exactError(text);
+    expect(message).toMatch(/^Duplicate key '\w+' encountered at position \d+$/);
+    expect(() => parseJson(text)).toThrow(new SyntaxError(message));
+  });
+
+  it('treats a key repeated anywhere in a generated object as the exact reader does', () => {
+    const outcome = (read: () => unknown): unknown => {
+      try {
+        return { value: read() };
+      } catch (e) {
+        return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+      }
+    };
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue(), { minKeys: 1 }), fc.nat(), fc.jsonValue(), (dict, at, other) => {
+        const keys = Object.keys(dict);
+        const key = keys[at % keys.length] ?? '';
+        const text = `{"outer":[${JSON.stringify(dict).slice(0, -1)},${JSON.stringify(key)}:${JSON.stringify(other)}}]}`;
+        expect(outcome(() => parseJson(text))).toStrictEqual(outcome(() => reference(text)));
+      }),
+    );
+  });
+
+  it('refuses nesting too deep with a SyntaxError', () => {
+    expect(() => parseJson('['.repeat(100_000) + ']'.repeat(100_000))).toThrow(new SyntaxError('JSON text is nested too deeply'));
+    expect(() => parseJson('{"a":'.repeat(20_000) + '1' + '}'.repeat(20_000))).toThrow(SyntaxError);
+    expect(parseJson('['.repeat(500) + ']'.repeat(500))).toHaveLength(1);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes plain JSON values as the engine does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        expect(stringifyJson(v)).toBe(JSON.stringify(v));
+      }),
+    );
+  });
+
+  it.each([
+    ['a bigint deep inside', { a: [1, { id: 12345678901234567890n }] }, '{"a":[1,{"id":12345678901234567890}]}'],
+    ['a Map, in its own order', new Map<string, unknown>([['b', 1], ['2', { c: 3n }], ['1', undefined]]), '{"b":1,"2":{"c":3}}'],
+    ['undefined in a map and a list', { a: undefined, b: [undefined, 1] }, '{"b":[null,1]}'],
+    ['a map without a prototype', Object.assign(Object.create(null) as object, { x: 1 }), '{"x":1}'],
+  ])('writes %s', (_name, value, text) => {
+    expect(stringifyJson(value)).toBe(text);
+  });
+
+  it.each([
+    ['nothing', undefined, '$: nothing cannot be written as JSON'],
+    ['a number JSON cannot hold', { a: [Infinity] }, '$.a[0]: Infinity cannot be written as JSON'],
+    ['a function', { f: () => 1 }, '$.f: a function cannot be written as JSON'],
+    ['a date', { d: new Date(0) }, '$.d: a Date cannot be written as JSON'],
+    ['a class instance', { c: new (class Point {})() }, '$.c: a Point cannot be written as JSON'],
+  ])('refuses %s, naming where it stands', (_name, value, message) => {
+    expect(() => stringifyJson(value)).toThrow(new TypeError(message));
+  });
+});
