@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { launchOptionsWith } from '../e2e/support/chromium';
-import { median, type Figure } from './harness';
+import { median, type Figure, type TraceEvent } from './harness';
 import { build, serve } from './startup_first_paint.bench';
 
 const actions = 10;
@@ -27,15 +27,6 @@ interface Series {
   longestFrameMs: number;
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /** What counts as script on the page's main thread (nested ones are merged, not added twice). */
 const scriptEvents = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FireIdleCallback', 'V8.Execute']);

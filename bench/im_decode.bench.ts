@@ -16,31 +16,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { runOnWorker } from '../src/packages/xuro_im/src/common/run_on_worker';
-import { median, type Benchmark, type Figure } from './harness';
+import { median, type Benchmark, type Figure, type TraceEvent } from './harness';
 import { launchOptionsWith } from '../e2e/support/chromium';
 import { build, serve } from './startup_first_paint.bench';
+import { chatPageReplyText } from '../src/dev/dev_im_decode';
 
 const count = 10_000;
-const messages = Array.from({ length: count }, (_, i) => ({
-  msg_id: 5_000_000 + i,
-  conversation_type: 1,
-  target_id: 1002,
-  owner_id: i % 2 === 0 ? 1001 : 1002,
-  is_sender: i % 2 === 0,
-  status: 0,
-  type: i % 5 === 0 ? 102 : 1,
-  content: i % 5 === 0 ? { content: '[语音]', real_data_content_only_for_quillet: { duration: 3000, size: 4800, content: `https://upload.quarne.com/voice/${i}.m4a`, md5: 'a'.repeat(32) } } : { content: `第${i}条消息，周末一起去爬山吗？`, real_data_content_only_for_quillet: null },
-  create_time: 1_779_000_000_000 + i * 1000,
-  update_time: 1_779_000_000_000 + i * 1000,
-  version_id: 1,
-  seq_id: i + 1,
-  user_info: null,
-  isLocal: false,
-  recall_status: 0,
-  recall_time: 0,
-}));
-const reply = { dm_error: 0, error_msg: '', data: { target_id: 1002, message_list: messages, has_more: false } };
-const text = JSON.stringify(reply);
+// the reply the dev page's in-page round decodes too
+const text = chatPageReplyText(count);
+const reply: unknown = JSON.parse(text);
 
 export const benchmarks: Benchmark[] = [
   {
@@ -54,16 +38,6 @@ export const benchmarks: Benchmark[] = [
     subject: () => runOnWorker('XRImChatMessageEntityList', reply),
   },
 ];
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /** Milliseconds the page's main thread was busy inside each window between the two marks. */
 function mainThreadBusyMs(events: readonly TraceEvent[], start: string, end: string): number[] {

@@ -99,14 +99,16 @@ const pictures = [
 ] as const;
 
 /** The system's photo picker (or camera) over the frame while it waits, on a phone-sized window. */
-export function PickerSheet({ host }: { host: SimulatedHost }): ReactNode {
+/**
+ * What the simulated picker (or camera) waits for, and its answers: a generated picture, a file
+ * of this computer (stored in the app's file store, as a phone's gallery holds it), or none.
+ */
+export function usePickerAnswers(host: SimulatedHost): { pending: 'pick' | 'photo' | null; answer: (a: PickAnswer) => void; pickFile: (file: File | undefined) => void } {
   const picker = host.handler<ZumiAssetPickerHandler>('zumi_asset_picker');
   const pending = useSyncExternalStore(
     (l) => picker.subscribe(l),
     () => picker.pending,
   );
-  const phone = usePhoneWindow();
-  if (!pending || !phone) return null;
   const answer = (a: PickAnswer): void => (pending === 'photo' ? picker.answerPhoto(a) : picker.answerPick(a));
   const pickFile = (file: File | undefined): void => {
     if (!file) return;
@@ -116,6 +118,13 @@ export function PickerSheet({ host }: { host: SimulatedHost }): ReactNode {
       answer({ path });
     });
   };
+  return { pending, answer, pickFile };
+}
+
+export function PickerSheet({ host }: { host: SimulatedHost }): ReactNode {
+  const { pending, answer, pickFile } = usePickerAnswers(host);
+  const phone = usePhoneWindow();
+  if (!pending || !phone) return null;
   const row: CSSProperties = { display: 'block', width: '100%', height: 48, border: 'none', borderBottom: '1px solid #eee', background: '#fff', fontSize: 16, color: '#2a263a', cursor: 'pointer' };
   return (
     <OverAppFrame role="dialog" aria-label={pending === 'photo' ? '相机' : '选择照片'} data-testid="picker-sheet" style={{ background: 'rgba(0,0,0,0.45)' }}>

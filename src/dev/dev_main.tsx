@@ -11,8 +11,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { createRoot } from 'react-dom/client';
 import { applyScenario, createHost, createWorld, scenarioFromQuery } from '../../host/index';
 import type { BadgeHandler } from '../../host/channels/badge';
-import type { PickAnswer, ZumiAssetPickerHandler } from '../../host/channels/zumi_asset_picker';
-import { fileSystem } from '../platform/file_system';
 import type * as DevMediaModule from './dev_media';
 
 type DevMedia = typeof DevMediaModule;
@@ -34,7 +32,7 @@ import { seededChatFiles } from '../../host/channels/xuro_im_seed';
 import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
 import { teskUploaderContract } from '../packages/tesk_uploader/contract';
 import { cacheStorageKeeper, servePictureHosts } from './dev_files';
-import { PickerSheet, SmsNotice } from './dev_in_frame';
+import { PickerSheet, SmsNotice, usePickerAnswers } from './dev_in_frame';
 import { setting } from '../config/settings';
 import { parseJson, stringifyJson } from '../platform/json';
 import { DevPayPanel, installPayOverlay, keepOpenPurchasesAcrossReloads } from './dev_pay_overlay';
@@ -174,21 +172,8 @@ async function openGallery(): Promise<void> {
 
 /** The media dev pages, and answers for the simulated picker and camera while one waits. */
 function MediaPanel(): ReactNode {
-  const picker = host.handler<ZumiAssetPickerHandler>('zumi_asset_picker');
-  const pending = useSyncExternalStore(
-    (l) => picker.subscribe(l),
-    () => picker.pending,
-  );
+  const { pending, answer, pickFile } = usePickerAnswers(host);
   const open = (f: (m: DevMedia) => unknown): void => void import('./dev_media').then(f);
-  const answer = (a: PickAnswer): void => (pending === 'photo' ? picker.answerPhoto(a) : picker.answerPick(a));
-  const pickFile = (file: File | undefined): void => {
-    if (!file) return;
-    void file.arrayBuffer().then(async (b) => {
-      const path = `/sdcard/Download/${file.name}`;
-      await fileSystem().write(path, new Uint8Array(b));
-      answer({ path });
-    });
-  };
   return (
     <div>
       media:{' '}
