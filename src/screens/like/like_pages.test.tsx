@@ -6,6 +6,7 @@ import { likeWorld } from '../../../host/server/routes/like';
 import { registry } from '../../platform/registry';
 import { renderApp, settle } from '../../test_support/app';
 import { sentRequests } from '../../test_support/network';
+import { until } from '../../test_support/until';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { testHost } from '../../test_support/host';
 import { analyticsEventMaps } from '../../test_support/session';
@@ -118,7 +119,8 @@ describe('the matchmaker button', () => {
     await settle();
     expect(results).toEqual([false]);
     expect(screen.getByRole('button', { name: '人工顾问牵线' })).toBeTruthy();
-    expect(testHost().calls.some((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram')).toBe(true);
+    // the mini program opens after the refusal is told, in a later step of its own
+    await until(() => testHost().calls.some((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram'));
     expect(likeWorld(currentWorld().server).contactRequests).toHaveLength(0);
     expect(analyticsEventMaps().find((e) => e['eid'] === 'click_consultant_icon')).toMatchObject({ recommend_uid: 2041, source: 'seen_list_like_card' });
   });

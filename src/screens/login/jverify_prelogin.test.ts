@@ -5,6 +5,7 @@ import { Jverify } from '../../packages/jverify/jverify';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { hostWithScenario } from '../../test_support/scenario';
+import { until } from '../../test_support/until';
 import { jverifyPreLogin, PreLoginStatus } from './jverify_prelogin';
 
 let clock: FakeClock;
@@ -41,7 +42,8 @@ describe('pre-login', () => {
     sdk.setUp = true;
     await jverifyPreLogin().init((s) => statuses.push(s));
     await jverifyPreLogin().preLogin();
-    await flushMicrotasks();
+    // its answer and log lines cross the channel: wait for the run to end, not for a count of steps
+    await until(() => !jverifyPreLogin().isPreLoginRunning);
     expect(jverifyPreLogin().preLoginStatus).toBe(PreLoginStatus.preLoginSuccess);
     await jverifyPreLogin().preLogin();
     expect(testHost().callsOf('jverify', 'preLogin')).toHaveLength(1);
