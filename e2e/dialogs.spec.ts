@@ -4,6 +4,7 @@ import { expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 const popupPath = '/api/v1/user/popup_handel';
+const coldModuleLoadMs = 120_000;
 const chargePath = '/api/v1/card/charge/slide';
 const ok = (data: unknown) => ({ kind: 'reply' as const, reply: { dm_error: 0, error_msg: '', data } });
 
@@ -37,7 +38,9 @@ async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'r
   await host.settled();
   if (portrait) await changePortrait(host, portrait);
   await host.openGallery();
-  await expect(page.getByRole('heading', { name: '弹窗' })).toBeVisible();
+  // The gallery draws nearly every view of the app: on a cold dev server under load, the first
+  // to open it waits for all of their modules to be transformed.
+  await expect(page.getByRole('heading', { name: '弹窗' }), 'the gallery has opened').toBeVisible({ timeout: coldModuleLoadMs });
 }
 
 const greeting = {

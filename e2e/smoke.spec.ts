@@ -22,7 +22,8 @@ test('the production entry starts the module alone and talks to the native host 
   // A stand-in for an Android host's bridge that records what the module posts and answers nothing.
   await page.addInitScript(`window.__posted = []; window.zumiHost = { postMessage: (t) => window.__posted.push(JSON.parse(t)) };`);
   await page.goto('/index.html');
-  await expect(page.getByTestId('init-page')).toBeVisible();
+  // the only test of this entry: on a cold dev server under load, its modules are transformed first
+  await expect(page.getByTestId('init-page'), 'the production entry has drawn its start page').toBeVisible({ timeout: 120_000 });
   await expect(page.locator('#dev-panel')).toHaveCount(0);
   const posted = (await page.evaluate('window.__posted')) as { kind: string; channel?: string }[];
   expect(posted.some((m) => m.kind === 'invoke' && typeof m.channel === 'string')).toBe(true);
