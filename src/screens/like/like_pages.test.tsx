@@ -102,6 +102,8 @@ describe('the matchmaker button', () => {
     await settle();
     expect(results).toEqual([true, true]);
     expect(sentRequests().filter((r) => r.path === crmClueAddPath)).toHaveLength(2);
+    // each accepted request opens the mini program afterwards: wait for both, so neither lands in the next test's host
+    await until(() => testHost().calls.filter((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram').length === 2);
   });
 
   it('a contacted button sends, tracks and opens nothing; a refused request still tracks and opens the mini program', async () => {
