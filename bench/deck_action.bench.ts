@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { launchOptionsWith } from '../e2e/support/chromium';
-import { median, type Figure, type TraceEvent } from './harness';
+import { median, type Figure, startTrace, type TraceEvent } from './harness';
 import { build, serve } from './startup_first_paint.bench';
 
 const actions = 10;
@@ -79,14 +79,7 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  let traced: () => void = () => undefined;
-  const complete = new Promise<void>((resolve) => (traced = resolve));
-  cdp.on('event', ({ method, params }) => {
-    if (method === 'Tracing.dataCollected') events.push(...((params as { value: TraceEvent[] }).value ?? []));
-    if (method === 'Tracing.tracingComplete') traced();
-  });
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame', transferMode: 'ReportEvents' });
+  const trace = await startTrace(cdp, 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
   await page.evaluate(`(async () => { window.benchStopMarks = (await window.zumiDev.modules.deck()).markDeckActions(); })()`);
   const indexNow = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().currentIndex)()`) as Promise<number>;
   for (let i = 0; i < actions; i++) {
@@ -111,8 +104,7 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
     await page.waitForTimeout(100);
   }
   await page.evaluate(`window.benchStopMarks()`);
-  await cdp.send('Tracing.end');
-  await complete;
+  const events = await trace.stop();
   await context.close();
   return { deck: perFrame(events, 'deck-action-start', 'deck-action-end'), overlay: perFrame(events, 'overlay-start', 'overlay-end') };
 }

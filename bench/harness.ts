@@ -147,3 +147,28 @@ export interface TraceEvent {
   tid: number;
   args?: { name?: string };
 }
+
+/** The slice of a CDP session that tracing needs. */
+interface TraceSession {
+  on(event: 'event', listener: (e: { method: string; params?: unknown }) => void): unknown;
+  send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Starts a Chromium trace of `categories`; `stop` ends it and gives every event collected. */
+export async function startTrace(cdp: TraceSession, categories: string): Promise<{ stop(): Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  let traced: () => void = () => undefined;
+  const complete = new Promise<void>((resolve) => (traced = resolve));
+  cdp.on('event', ({ method, params }) => {
+    if (method === 'Tracing.dataCollected') events.push(...((params as { value: TraceEvent[] }).value ?? []));
+    if (method === 'Tracing.tracingComplete') traced();
+  });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  return {
+    stop: async () => {
+      await cdp.send('Tracing.end');
+      await complete;
+      return events;
+    },
+  };
+}

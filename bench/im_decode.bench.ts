@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { runOnWorker } from '../src/packages/xuro_im/src/common/run_on_worker';
-import { median, type Benchmark, type Figure, type TraceEvent } from './harness';
+import { median, type Benchmark, type Figure, startTrace, type TraceEvent } from './harness';
 import { launchOptionsWith } from '../e2e/support/chromium';
 import { build, serve } from './startup_first_paint.bench';
 import { chatPageReplyText } from '../src/dev/dev_im_decode';
@@ -81,22 +81,14 @@ export async function imDecodeInPageBench(): Promise<Figure[]> {
       for (let i = 0; i < 2; i++) await m.benchImDecodeRound(window.__imText);
     })()`);
     const cdp = await page.context().newCDPSession(page);
-    const events: TraceEvent[] = [];
-    let traced: () => void = () => undefined;
-    const complete = new Promise<void>((resolve) => (traced = resolve));
-    cdp.on('event', ({ method, params }) => {
-      if (method === 'Tracing.dataCollected') events.push(...((params as { value: TraceEvent[] }).value ?? []));
-      if (method === 'Tracing.tracingComplete') traced();
-    });
-    await cdp.send('Tracing.start', { categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' });
+    const trace = await startTrace(cdp, 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing');
     const results = (await page.evaluate(`(async () => {
       const m = await window.zumiDev.modules.imDecode();
       const out = [];
       for (let i = 0; i < ${pageRounds}; i++) out.push(await m.benchImDecodeRound(window.__imText));
       return out;
     })()`)) as { total: number; baseline: number; messages: number }[];
-    await cdp.send('Tracing.end');
-    await complete;
+    const events = await trace.stop();
     if (results.some((r) => r.messages !== count)) throw new Error('a decode did not give every message');
     const busy = mainThreadBusyMs(events, 'im-decode-start', 'im-decode-end');
     if (busy.length !== pageRounds) throw new Error(`the trace holds ${busy.length} decodes`);
