@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { identities } from '../host/server/cert_world';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { openApp, saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function openCentre(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await startWith(page, query);
   await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '认证中心' }).click();
@@ -150,8 +151,7 @@ test('no house: nothing to review, "确定" hands it in; a refused or failed han
 });
 
 test('the gallery shows each alert type; the close mark only closes, the backdrop does nothing', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.openGallery();
   // the seeded portrait is approved, so the like and visitor alerts have nothing to say
   const titles: [string, string][] = [
@@ -218,8 +218,7 @@ test('house: "有房" with a province and city picked on the attribute page, two
 });
 
 test('from the profile card the centre lists work and education first; scrolled up, its header turns white', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   // the profile card's own link into the centre
   await host.push('/personal/authentic_center', { from_page: 'card_profile_auth_info' });
   const centre = page.getByTestId('authentic-center');
@@ -243,8 +242,7 @@ test('from the profile card the centre lists work and education first; scrolled 
 });
 
 test('one long scroll pushes the list under the pinned header, which turns white so no row shows through', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.push('/personal/authentic_center');
   const centre = page.getByTestId('authentic-center');
   const header = centre.getByTestId('auth-progress-header');
@@ -264,8 +262,7 @@ test('one long scroll pushes the list under the pinned header, which turns white
 });
 
 test('a user without a portrait sees the round placeholder in the centre, not a picture', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.run(async (dev) => {
     const user = dev.host.world.user();
     if (user) user.profile['portrait'] = '';

@@ -1,7 +1,8 @@
 /** The recommendation filter in a real browser: the age slider, the sub-pages, leaving, locating, saving. */
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 
 import type * as filterWorld from '../host/filter_world';
 import type { RecFilterPreset } from '../host/server/rec_filter';
@@ -20,8 +21,7 @@ function world(host: HostFixture, name: keyof World, ...args: unknown[]): Promis
 }
 
 async function openFilter(page: Page, host: HostFixture, setup: { preset?: Preset } = {}): Promise<Locator> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   if (setup.preset) await world(host, 'setStoredFilter', setup.preset);
   // the host panel's app link, as a user reaches the page there
   await page.evaluate(() => [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));

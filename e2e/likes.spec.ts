@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { openApp, saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import { flights, recordFlights } from './support/flights';
 import type { HostFixture } from './support/host';
 
 async function startLoggedIn(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
 }
 
 /** Taps a host-panel button of the likes row (the panel is hidden at the phone's size) and waits for its status line. */

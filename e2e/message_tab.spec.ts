@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
+import { saveScreenshot, untilStill } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -9,8 +10,7 @@ const rows = (page: Page) => page.getByTestId('conversation-row');
 const row = (page: Page, nick: string) => page.getByTestId('conversation-list').getByRole('button', { name: nick, exact: true });
 
 async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page, query);
   await tab(page, '消息').click();
   await expect(page.getByTestId('message-page')).toBeVisible();
 }
@@ -142,8 +142,7 @@ test('a user without conversations is invited to send likes, and the button swit
 });
 
 test('loading and error frames', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.run((dev) => void ((dev.host.handler('xuro_im') as unknown as XuroImHandler).listFailure = { code: 500, message: 'busy' }));
   await tab(page, '消息').click();
   await expect(page.getByText('正在加载...')).toBeVisible();
@@ -164,8 +163,7 @@ test('after a reload the tab lists the same conversations and unread counts', as
 });
 
 test('the IM builders in the dev gallery', async ({ page }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   const builders = page.getByTestId('im-builders');

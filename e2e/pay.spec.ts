@@ -3,13 +3,14 @@
  * Store (each asks in the dev page's pay overlay), the wallet, its records and the preview.
  */
 import type { Page } from '@playwright/test';
-import { backgroundPicture, expect, openApp, saveScreenshot, test } from './support/app';
+import { backgroundPicture, saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await startWith(page, query);
+  // a desktop-sized window would show the host panel beside the phone's frame, in what is measured
+  if ((page.viewportSize()?.width ?? 0) > 500) await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 }
 
 function grants(host: HostFixture, kind: 'vip' | 'coins'): Promise<number> {

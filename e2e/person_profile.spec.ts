@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
+import { saveScreenshot, untilStill } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 
 interface Choice {
   uid: number;
@@ -12,8 +13,7 @@ interface Choice {
 /** The logged-in app, then the dev page 资料卡 for one seeded user. */
 async function openProfile(page: Page, host: HostFixture, choice: Choice, query: Record<string, string> = {}, fresh = true): Promise<void> {
   if (fresh) {
-    await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-    await expect(page.getByTestId('index-page')).toBeVisible();
+    await startWith(page, query);
   }
   await host.run(
     async (dev, c) => {

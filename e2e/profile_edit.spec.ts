@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function openEditor(page: Page, host: HostFixture, edit?: (dev: unknown) => void): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   if (edit) await host.run(edit);
   await host.push('/profile_edit', { fromPage: 'edit' });
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
@@ -105,8 +105,7 @@ test('a refused save (666) keeps the editor open with the change pending', async
 });
 
 test('the attribute page returns the house choice on "下一步"', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.run((dev) => {
     const w = window as unknown as { attrResult?: unknown };
     void dev.navigator.push('/person/attr', { attr_type: 'have_real_estate' }).then((r) => {

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function loggedIn(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
 }
 
 const queuePick = (host: HostFixture, fixture: string) =>
