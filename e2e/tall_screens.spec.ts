@@ -3,7 +3,8 @@
  * fill the screen they get, the tab bar lies at its bottom, and the deck's photo spans its card.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await locator.boundingBox();
@@ -24,8 +25,7 @@ async function expectReaches(locator: Locator, y: number): Promise<void> {
 }
 
 async function openIndex(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await expect(page.getByTestId('card-page')).toBeVisible();
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
 }

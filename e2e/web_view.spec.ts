@@ -1,14 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 import { listedOrigin, openWebPage, serveTestPages, unlistedOrigin } from './support/web_pages';
 
 const bridgePage = (origin: string) => `${origin}/web_test/bridge.html`;
 
 async function openIndex(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
 }
 
 async function userCoordinates(host: HostFixture): Promise<string> {
