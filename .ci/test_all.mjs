@@ -4,7 +4,7 @@
  * deps`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) — each run even
  * when another one failed, so one run reports everything. None of them depends on another, so
  * they run at once: the end-to-end tests, the longest, start first (their worker count reads the
- * machine's load before the other checks add to it); each check's output is printed whole when it
+ * machine's load before the other checks add to it) and keep the CPU first; each check's output is printed whole when it
  * ends, the end-to-end tests' as it comes. It ends with one plain line
  *
  *   N passed, N failed, N skipped
@@ -29,13 +29,21 @@ rmSync(playwrightReport, { force: true });
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
+/**
+ * The end-to-end tests wait on a browser in real time; the other checks only take longer when
+ * the CPU is short. So on a machine that has `nice`, the others yield the CPU to them, and use
+ * whatever the browsers leave idle.
+ */
+const yieldingPrefix = process.platform === 'linux' && existsSync('/usr/bin/nice') ? ['/usr/bin/nice', '-n', '5'] : [];
+
 /** Runs `npm run <script>`; resolves with whether it passed, once it has ended. */
-function run(script, extraArgs = [], { env = {}, live = false } = {}) {
+function run(script, extraArgs = [], { env = {}, live = false, yielding = true } = {}) {
   const title = `── npm run ${script} ${extraArgs.join(' ')}`.trimEnd();
   const started = Date.now();
   if (live) console.log(`\n${title}`);
   const args = ['run', '--silent', script, ...(extraArgs.length ? ['--', ...extraArgs] : [])];
-  const child = spawn(npm, args, { cwd: root, stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'], env: { ...process.env, ...env } });
+  const [command, ...commandArgs] = yielding && yieldingPrefix.length ? [...yieldingPrefix, npm, ...args] : [npm, ...args];
+  const child = spawn(command, commandArgs, { cwd: root, stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'], env: { ...process.env, ...env } });
   const output = [];
   child.stdout?.on('data', (chunk) => output.push(chunk));
   child.stderr?.on('data', (chunk) => output.push(chunk));
@@ -69,7 +77,7 @@ function check(name, ok) {
   if (!ok) failed += 1;
 }
 
-const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport }, live: true });
+const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport }, live: true, yielding: false });
 const typecheckRun = run('typecheck');
 const lintRun = run('lint');
 const layersRun = run('deps');
