@@ -263,6 +263,9 @@ test('a male user reads his record and can only close the rules', async ({ page,
 
 test('an unverified user who may not send is asked to verify', async ({ page, host }) => {
   await openChat(page, host, 1002, { verified: '0' });
+  // Sending is refused because the peer has written: the tap waits until the chat's messages,
+  // the peer's shown locked, have loaded (before that the chat holds no message to refuse for).
+  await expect(messages(page).getByRole('listitem', { name: '待认证的消息' }).first()).toBeVisible();
   await page.getByRole('button', { name: '表情' }).click();
   await expect(page.getByTestId('authentic-alert')).toBeVisible();
   await saveScreenshot(page, 'chat-authentic-alert');
