@@ -126,11 +126,18 @@ test('a picked landscape photo is sent as an image message and shown 240 wide, 1
   await page.getByRole('button', { name: '图片' }).click();
   await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length).toBe(before + 1);
   // the longer side is 240: 4000 × 3000 shows at 240 × 180, with its picture drawn
+  // The row is drawn anew once the send is reported (its key takes the server's message id), so
+  // the picture is read wherever its row stands, not from the first one drawn.
   const picture = messages(page).getByRole('button', { name: '图片' }).nth(shown);
-  await expect(picture.locator('img')).toHaveJSProperty('complete', true);
-  expect(await picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > img.naturalHeight)).toBe(true);
-  const box = await picture.boundingBox();
-  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([240, 180]);
+  await expect
+    .poll(() =>
+      picture.evaluate((button) => {
+        const img = button.querySelector('img');
+        const box = button.getBoundingClientRect();
+        return { drawn: img !== null && img.complete && img.naturalWidth > img.naturalHeight, size: [Math.round(box.width), Math.round(box.height)] };
+      }),
+    )
+    .toEqual({ drawn: true, size: [240, 180] });
   await messages(page).click({ position: { x: 10, y: 10 } });
   await saveScreenshot(page, 'chat-landscape-photo');
 });
