@@ -64,8 +64,14 @@ test.describe('one-key greeting', () => {
   const cells = (page: Page) => page.getByRole('dialog', { name: '为你推荐一些朋友' }).getByRole('button', { name: /^用户/ });
 
   test('unselecting one user sends one batch without them', async ({ page, host }) => {
+    // The index page asks for its popup once, right after the start page's minimum display
+    // time: with the page's clock standing still the start waits until the answer is scripted.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+    expect(await host.server.requestsTo(popupPath)).toHaveLength(0);
     await host.server.script(popupPath, ok([greeting]));
+    await page.clock.resume();
     await expect(cells(page)).toHaveCount(10);
     await saveScreenshot(page, 'dialogs-greeting');
     await cells(page).nth(1).click();
