@@ -32,9 +32,11 @@ async function changePortrait(host: HostFixture, portrait: 'none' | 'refused'): 
 async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await host.server.script(popupPath, ok([]));
-  // The start page has sent the user on (the index page, or a page that asks for the profile),
-  // and the first requests of that page have answered: nothing of the start redraws the gallery.
-  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/');
+  // The start page has handed over to the index page (its last step replaces the whole stack, so
+  // a gallery opened before it would go with it; the stack is empty for a moment before the start
+  // page is pushed, so "no start page on top" is not yet the end of the start), and the first
+  // requests of that page have answered: nothing of the start redraws the gallery.
+  await expect.poll(() => host.routeNames(), { message: 'the start has ended at the index page' }).toEqual(['/index']);
   await host.settled();
   if (portrait) await changePortrait(host, portrait);
   await host.openGallery();
