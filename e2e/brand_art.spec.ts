@@ -97,10 +97,18 @@ test('the page draws the launch image before the module, and the login page\'s b
 for (const [width, height] of [[375, 667], [375, 812]] as const) {
   test(`the start page shows the splash picture with the wordmark strip over it at ${width} × ${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
+    // The splash stays for a minimum time on the app's clock: with the page's clock standing
+    // still it stays until the test has looked, however slowly a loaded machine gets there.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
     const cover = page.locator('[data-cover="splash"]');
     await expect(cover).toBeVisible();
-    for (const img of await cover.locator('img').all()) expect(await img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => cover.evaluate((el) => [...el.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0)), { message: 'the splash picture and the wordmark strip have loaded' })
+      .toEqual([true, true]);
     await saveScreenshot(page, `brand-splash-${height}`);
+    await page.clock.resume();
+    await expect(page.getByTestId('index-page')).toBeVisible();
   });
 }

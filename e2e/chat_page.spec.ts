@@ -126,11 +126,18 @@ test('a picked landscape photo is sent as an image message and shown 240 wide, 1
   await page.getByRole('button', { name: '图片' }).click();
   await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length).toBe(before + 1);
   // the longer side is 240: 4000 × 3000 shows at 240 × 180, with its picture drawn
+  // The row is drawn anew once the send is reported (its key takes the server's message id), so
+  // the picture is read wherever its row stands, not from the first one drawn.
   const picture = messages(page).getByRole('button', { name: '图片' }).nth(shown);
-  await expect(picture.locator('img')).toHaveJSProperty('complete', true);
-  expect(await picture.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth > img.naturalHeight)).toBe(true);
-  const box = await picture.boundingBox();
-  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([240, 180]);
+  await expect
+    .poll(() =>
+      picture.evaluate((button) => {
+        const img = button.querySelector('img');
+        const box = button.getBoundingClientRect();
+        return { drawn: img !== null && img.complete && img.naturalWidth > img.naturalHeight, size: [Math.round(box.width), Math.round(box.height)] };
+      }),
+    )
+    .toEqual({ drawn: true, size: [240, 180] });
   await messages(page).click({ position: { x: 10, y: 10 } });
   await saveScreenshot(page, 'chat-landscape-photo');
 });
@@ -263,6 +270,9 @@ test('a male user reads his record and can only close the rules', async ({ page,
 
 test('an unverified user who may not send is asked to verify', async ({ page, host }) => {
   await openChat(page, host, 1002, { verified: '0' });
+  // Sending is refused because the peer has written: the tap waits until the chat's messages,
+  // the peer's shown locked, have loaded (before that the chat holds no message to refuse for).
+  await expect(messages(page).getByRole('listitem', { name: '待认证的消息' }).first()).toBeVisible();
   await page.getByRole('button', { name: '表情' }).click();
   await expect(page.getByTestId('authentic-alert')).toBeVisible();
   await saveScreenshot(page, 'chat-authentic-alert');

@@ -243,15 +243,21 @@ test('the title bar opens the wallet with source heart, my likes and the filter'
 });
 
 test('holding like on a super-liker card shows the charging star on its dark disc over the photo', async ({ page, host }) => {
+  // The hold and the movie's 1500 ms on screen run on the app's clock: the page's clock stands
+  // still while the test looks, however slowly a loaded machine runs the test.
+  await page.clock.install();
   await openDeck(page);
   const { card } = await topCard(page, host);
   await expect(card.getByTestId('super-like-banner')).toBeVisible();
   const like = card.getByRole('button', { name: '喜欢', exact: true }).first();
   const b = await like.boundingBox();
   if (!b) throw new Error('no like button');
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.mouse.down();
   const movie = page.getByTestId('long-press-anim');
+  // held long enough to count as a long press
+  await page.clock.runFor(500);
   await expect(movie).toBeVisible();
   // 120 units across, its disc dark enough to read over any photo, the star drawn on it
   const drawing = movie.locator('svg');
@@ -262,4 +268,5 @@ test('holding like on a super-liker card shows the charging star on its dark dis
   await expect(drawing.locator('path')).toBeVisible();
   await saveScreenshot(page, 'deck-hold-like-super-liker');
   await page.mouse.up();
+  await page.clock.resume();
 });

@@ -32,9 +32,11 @@ async function changePortrait(host: HostFixture, portrait: 'none' | 'refused'): 
 async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await host.server.script(popupPath, ok([]));
-  // The start page has sent the user on (the index page, or a page that asks for the profile),
-  // and the first requests of that page have answered: nothing of the start redraws the gallery.
-  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/');
+  // The start page has handed over to the index page (its last step replaces the whole stack, so
+  // a gallery opened before it would go with it; the stack is empty for a moment before the start
+  // page is pushed, so "no start page on top" is not yet the end of the start), and the first
+  // requests of that page have answered: nothing of the start redraws the gallery.
+  await expect.poll(() => host.routeNames(), { message: 'the start has ended at the index page' }).toEqual(['/index']);
   await host.settled();
   if (portrait) await changePortrait(host, portrait);
   await host.openGallery();
@@ -64,8 +66,14 @@ test.describe('one-key greeting', () => {
   const cells = (page: Page) => page.getByRole('dialog', { name: '为你推荐一些朋友' }).getByRole('button', { name: /^用户/ });
 
   test('unselecting one user sends one batch without them', async ({ page, host }) => {
+    // The index page asks for its popup once, right after the start page's minimum display
+    // time: with the page's clock standing still the start waits until the answer is scripted.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+    expect(await host.server.requestsTo(popupPath)).toHaveLength(0);
     await host.server.script(popupPath, ok([greeting]));
+    await page.clock.resume();
     await expect(cells(page)).toHaveCount(10);
     await saveScreenshot(page, 'dialogs-greeting');
     await cells(page).nth(1).click();

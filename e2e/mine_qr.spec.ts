@@ -44,15 +44,22 @@ test('my QR code that the server failed to produce is not saved: the save shows 
 });
 
 test('scanning: another user opens their home page, an unsupported code is refused', async ({ page, host }) => {
+  // The resume is timed on the app's clock: the page's clock stands still from the refused code
+  // on, and the test moves it, however slowly a loaded machine runs the test.
+  await page.clock.install();
   await loggedIn(page);
   await host.push('/register/qr_code_scan_page');
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
   await saveScreenshot(page, 'qr-scan');
+  await page.clock.pauseAt(Date.now() + 1000);
   expect(await host.simulateCapture('https://example.com/x')).toBe(true);
   await expect(page.getByRole('alert')).toHaveText('仅支持漂流瓶与橙果相遇二维码');
   // Paused after the capture until the resume 1500 ms later.
+  await page.clock.runFor(1499);
   expect(await host.simulateCapture('https://example.com/y')).toBe(false);
-  await expect.poll(() => host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002'), { timeout: 5000 }).toBe(true);
+  await page.clock.runFor(1);
+  await expect.poll(() => host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002')).toBe(true);
+  await page.clock.resume();
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/home']);
 });
 

@@ -22,8 +22,8 @@ async function openCrop(needUpload: boolean) {
   });
   await settle();
   await screen.findByRole('button', { name: '完成' }, { timeout: realTimeBudgetMs });
-  // the content view asks for the picture 200 ms after it opens
-  await act(() => new Promise((r) => setTimeout(r, 250)));
+  // the content view asks for the picture 200 ms after it opens, and shows it once it is sized
+  await screen.findByRole('img', { name: '裁剪图片' }, { timeout: realTimeBudgetMs });
   await settle();
   return { result: () => result };
 }

@@ -33,7 +33,10 @@ export function useImageUrl(address: string): string | null {
       });
     return () => {
       live = false;
-      if (made) URL.revokeObjectURL(made);
+      // An image given the URL in this same turn (a row drawn and at once replaced) starts
+      // loading it only at the next microtask: revoked before that, its load fails.
+      const url = made;
+      if (url) queueMicrotask(() => URL.revokeObjectURL(url));
     };
   }, [address]);
   return url;

@@ -327,8 +327,13 @@ describe('executeUpdate on Android', () => {
     publish(2, { update_num: 140, apk_file_md5: 'f'.repeat(32), apk_file_size: 4000 });
     await AutoUpdate.tryUpdate();
     ota().fetchPackage = async () => new Uint8Array(4000);
+    ota().stepMs = 0;
+    const events = heard();
     expect(await AutoUpdate.executeUpdate()).toBe(true);
     expect(installer().installs).toEqual([]);
+    // the facility's download fails its check; waited for, so this run ends within this test
+    await vi.waitFor(() => expect(events).toContain('update_failed'));
+    expect(ota().installed).toEqual([]);
   });
 
   it('reports the download and the installation of the facility as bus events', async () => {
@@ -402,8 +407,10 @@ describe('executeUpdate on Android', () => {
     serveConfigs([versionEntry()]);
     await AutoUpdate.tryUpdateManual();
     ota().fetchPackage = async () => packageBytes;
+    ota().stepMs = 0;
     expect(await AutoUpdate.executeUpdate()).toBe(true);
     expect(permission.requests).toEqual([['storage']]);
+    await vi.waitFor(() => expect(events).toContain('update_installing'));
   });
 });
 
