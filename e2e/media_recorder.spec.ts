@@ -50,12 +50,17 @@ test('holding "按住说话" for 1.5 s delivers one file with its MD5 and durati
 });
 
 test('an early lift shows "录音时间太短" and delivers nothing', async ({ page, host }) => {
+  // The hold is timed on the page's clock, which stands still between the test's steps: a busy
+  // machine cannot stretch the 300 ms into a recording long enough to deliver.
+  await page.clock.install();
   await openRecorder(page, host);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await pressBar(page);
   await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(300);
   await page.mouse.up();
   await expect(page.getByText('录音时间太短')).toBeVisible();
+  await page.clock.resume();
   await expect(page.getByTestId('delivered-recordings').locator('li')).toHaveCount(0);
 });
 
