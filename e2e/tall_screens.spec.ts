@@ -3,7 +3,7 @@
  * fill the screen they get, the tab bar lies at its bottom, and the deck's photo spans its card.
  */
 import type { Locator, Page } from '@playwright/test';
-import { saveScreenshot } from './support/app';
+import { saveScreenshot, untilStill } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -117,7 +117,7 @@ for (const size of [
         await expect(layer.locator(':scope > *').first()).toBeVisible();
         await expect(layer.locator('[data-route-loading]')).toHaveCount(0);
         await expectBottomAt(layer.locator(':scope > *').first(), size.height);
-        await page.waitForTimeout(800);
+        await untilStill(page);
         await saveScreenshot(page, name(route.replace(/[^a-z0-9]+/gi, '_')));
       });
     }
