@@ -190,6 +190,7 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
  * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
  */
 export function stringifyJson(value: unknown): string {
+  if (isPlainJson(value, 0)) return JSON.stringify(value);
   try {
     return JSON.stringify(value, plainJsonOnly) as string;
   } catch (e) {
@@ -201,6 +202,43 @@ export function stringifyJson(value: unknown): string {
 }
 
 const notPlainJson = new Error('not plain JSON');
+
+/** Past this depth the check below gives up and the writers that watch for cycles take over. */
+const plainCheckDepth = 100;
+
+/**
+ * Whether the engine's writer, left to itself, writes `v` as the writers here would: maps, lists,
+ * texts, finite numbers, truth values and null, with undefined only inside a map or a list. A
+ * walk that only reads is much cheaper than a replacer called at every value.
+ */
+function isPlainJson(v: unknown, depth: number): boolean {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v);
+    case 'object': {
+      if (v === null) return true;
+      if (depth >= plainCheckDepth) return false;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const e: unknown = v[i];
+          if (e !== undefined && !isPlainJson(e, depth + 1)) return false;
+        }
+        return true;
+      }
+      if (!isPlainObject(v)) return false;
+      for (const k in v) {
+        const e: unknown = v[k];
+        if (e !== undefined && !isPlainJson(e, depth + 1)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
 
 /**
  * Lets the engine's writer go on while what it writes is plain JSON, written as the writer above

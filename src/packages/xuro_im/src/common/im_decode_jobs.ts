@@ -47,20 +47,36 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
 export type PackedRecord = { json: string } | { record: unknown };
 
 /**
- * Whether a JSON text may hold a number beyond what a double holds, which reads as Infinity: one
- * with an exponent of three digits or more, or with 200 digits or more (a two-digit exponent
- * adds at most 99). Any other number of a record read from the text is finite.
+ * Whether the engine's writer puts `v` down exactly: records, lists, texts, finite numbers,
+ * truth values and null. A bigint (an id beyond 2^53), a number no double holds (read from the
+ * text as Infinity) or a Map would not survive, nor, past the depth checked, what lies below.
  */
-const mayOverflow = /[0-9]{200}|[0-9][eE][+-]?[0-9]{3}/;
-
-/** A record read from `text` as JSON text where that is exact; bigints make the writer throw. */
-function packFromText(record: unknown, text: string): PackedRecord {
-  if (mayOverflow.test(text)) return { record };
-  try {
-    return { json: JSON.stringify(record) };
-  } catch {
-    return { record };
+function writesExactly(v: unknown, depth: number): boolean {
+  switch (typeof v) {
+    case 'number':
+      return Number.isFinite(v);
+    case 'object': {
+      if (v === null) return true;
+      if (depth >= 100 || v instanceof Map || v instanceof Set || v instanceof Date) return false;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) if (!writesExactly(v[i], depth + 1)) return false;
+        return true;
+      }
+      for (const k in v) if (!writesExactly((v as Record<string, unknown>)[k], depth + 1)) return false;
+      return true;
+    }
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+      return true;
+    default:
+      return false;
   }
+}
+
+/** A record as JSON text where that is exact, the record itself otherwise. */
+function pack(record: unknown): PackedRecord {
+  return writesExactly(record, 0) ? { json: JSON.stringify(record) } : { record };
 }
 
 export function unpack(packed: PackedRecord): unknown {
@@ -73,7 +89,7 @@ export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown) => Packe
     const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
     const fromText = (arg: unknown): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
-      return packFromText(decode(asJsonObject(parseJson(text), path)), text);
+      return pack(decode(asJsonObject(parseJson(text), path)));
     };
     return [
       [job, (arg: unknown): PackedRecord => ({ record: decode(arg) })],
