@@ -4,7 +4,7 @@
  */
 import { zmPrintE } from '../../../common/functions';
 import { printable } from '../../../common/printable';
-import { isJsonObject, jsonGet, type JsonObject } from '../../../models/codec';
+import { isJsonObject, jsonGet, type Id64, type JsonObject } from '../../../models/codec';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { XRImChatMessageEntityList } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
 import { MsgStatus, XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
@@ -93,10 +93,13 @@ export class IMConversationChatMessageEntity {
   }
 
   get uniqueId(): string {
+    return `${this.message ? this.message.type : IMContactMessageType.IMContactMessage_UNKOWN}_${this.rowId}`;
+  }
+
+  /** What tells the rows of one kind apart: the server's message id once given, else the sequence id. */
+  get rowId(): Id64 {
     const m = this.message;
-    const type = m ? m.type : IMContactMessageType.IMContactMessage_UNKOWN;
-    const id = m && m.msgId > 0 ? m.msgId : (m?.seqId ?? 0);
-    return `${type}_${id}`;
+    return m && m.msgId > 0 ? m.msgId : (m?.seqId ?? 0);
   }
 }
 
