@@ -120,7 +120,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   // A computed view of the list follows every change of it, a row replaced in place too (a
   // send's report replaces its row with the entry that carries the failure), and keeps its
   // rows between renders while the list stands still.
-  const shown = useMemo(() => computed(() => [...controller.messageList].reverse().filter(takesRoom)), [controller.messageList]);
+  const shown = useMemo(() => computed(() => controller.messageList.slice().reverse().filter(takesRoom)), [controller.messageList]);
   const rows = shown.get();
   const repeats = useMemo(() => repeatedKeys(rows), [rows]);
   useVoiceRowsOf(rows);
