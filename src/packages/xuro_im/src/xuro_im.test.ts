@@ -164,6 +164,9 @@ describe('XRImConversation', () => {
       ['a page', JSON.stringify(page([{ msg_id: 1, type: 1, content }, { msg_id: 'x', content }, { msg_id: 2, type: 1, content, user_info: { uid: 3 } }]))],
       ['a page with a 64-bit id in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', '"msg_id":1,"user_info":{"post_id":12345678901234567890}')],
       ['a page with numbers beyond a double in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', `"msg_id":1,"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}`)],
+      ['a page longer than one part of the worker’s answer', JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, seq_id: i + 1, type: i % 5 === 0 ? 102 : 1, content }))))],
+      ['a long page with a malformed record in its second part', JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i === 2500 ? 'x' : i + 1, type: 1, content }))))],
+      ['a long page with a 64-bit id', JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content })))).replace('"msg_id":4000', '"msg_id":12345678901234567890')],
       ['a reply with a key after its result', '{"dm_error":0,"data":{"message_list":[]}},"extra_key":1'],
       ['a reply with a repeated key', '{"dm_error":0,"dm_error":604}'],
       ['a reply that is no map', '"nope"'],
@@ -181,6 +184,10 @@ describe('XRImConversation', () => {
       const readHere = vi.spyOn(ReplyText.prototype, 'decode');
       bridge(envelope(JSON.stringify(page([{ msg_id: 1, type: 1, content }]))));
       expect((await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).list).toHaveLength(1);
+      // A long list comes back in parts.
+      bridge(envelope(JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content }))))));
+      const long = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      expect(long.list?.map((m) => m.msgId)).toEqual(Array.from({ length: 4500 }, (_, i) => i + 1));
       expect(readHere).not.toHaveBeenCalled();
       bridge(envelope('{"dm_error":0,"dm_error":604}'));
       await expect(XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).rejects.toThrow(/Duplicate key 'dm_error'/);

@@ -9,6 +9,9 @@ import {
   XRImSendMsgResultEntity,
   XRRspTotalUnReadCountEntity,
 } from '../entity/response/xr_im_responses';
+import { XRConversationEntity } from '../entity/xr_conversation_entity';
+import { XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
+import { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
 import { asJsonObject, parseJson } from '../../../../models/codec';
 
 /**
@@ -44,7 +47,10 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
  * a structured copy, when the text holds it exactly (no bigint, no number JSON cannot write);
  * the record itself otherwise.
  */
-export type PackedRecord = { json: string } | { record: unknown };
+export type PackedRecord = { json: string; listInParts?: boolean } | { record: unknown };
+
+/** Elements per part of a long list: the page reads one part while the worker writes the next. */
+const listPartSize = 2000;
 
 /**
  * Whether the engine's writer puts `v` down exactly: records, lists, texts, finite numbers,
@@ -74,22 +80,41 @@ function writesExactly(v: unknown, depth: number): boolean {
   }
 }
 
-/** A record as JSON text where that is exact, the record itself otherwise. */
-function pack(record: unknown): PackedRecord {
-  return writesExactly(record, 0) ? { json: JSON.stringify(record) } : { record };
+/**
+ * A record as JSON text where that is exact, the record itself otherwise. A long list goes
+ * ahead in parts, each its own JSON text, and the record follows without it.
+ */
+function pack(record: unknown, sendPart: (part: unknown) => void): PackedRecord {
+  if (!writesExactly(record, 0)) return { record };
+  const list = (record as { list?: unknown }).list;
+  if (!Array.isArray(list) || list.length <= listPartSize) return { json: JSON.stringify(record) };
+  for (let i = 0; i < list.length; i += listPartSize) sendPart(JSON.stringify(list.slice(i, i + listPartSize)));
+  return { json: JSON.stringify({ ...(record as object), list: null }), listInParts: true };
 }
 
-export function unpack(packed: PackedRecord): unknown {
-  return 'json' in packed ? JSON.parse(packed.json) : packed.record;
+/** The plain record from the worker's answer and the lists of the parts it sent, in order. */
+export function unpack(packed: PackedRecord, parts: readonly unknown[][]): unknown {
+  if (!('json' in packed)) return packed.record;
+  const plain = JSON.parse(packed.json) as { list?: unknown };
+  if (packed.listInParts) plain.list = ([] as unknown[]).concat(...parts);
+  return plain;
+}
+
+/** Reads a part the worker sent as the list it holds. */
+export function readPart(part: unknown): unknown[] {
+  if (typeof part !== 'string') throw new TypeError('a part of the list is no text');
+  const list: unknown = JSON.parse(part);
+  if (!Array.isArray(list)) throw new TypeError('a part of the list is no list');
+  return list;
 }
 
 /** The worker's table: each job on a value (its record copied back) and on a reply text. */
-export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown) => PackedRecord>> = Object.fromEntries(
+export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
     const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
-    const fromText = (arg: unknown): PackedRecord => {
+    const fromText = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
-      return pack(decode(asJsonObject(parseJson(text), path)));
+      return pack(decode(asJsonObject(parseJson(text), path)), sendPart);
     };
     return [
       [job, (arg: unknown): PackedRecord => ({ record: decode(arg) })],
@@ -105,4 +130,15 @@ export const imRevivers: { readonly [J in ImDecodeJob]: (plain: ImDecoded<J>) =>
   XRRspTotalUnReadCountEntity: (p) => XRRspTotalUnReadCountEntity.revive(p),
   XRImSendMsgResultEntity: (p) => XRImSendMsgResultEntity.revive(p),
   XRImMessageStatusEntityList: (p) => XRImMessageStatusEntityList.revive(p),
+};
+
+/**
+ * How an element of a record's list is given its classes back as its part arrives, for the
+ * records whose list may come in parts. The record's reviver goes over the elements again,
+ * which finds their classes already in place.
+ */
+export const imListItemRevivers: Readonly<Partial<Record<ImDecodeJob, (item: unknown) => void>>> = {
+  XRImChatMessageEntityList: (m) => XRImChatMessageEntity.revive(m as XRImChatMessageEntity),
+  XRConversationEntityList: (c) => XRConversationEntity.revive(c as XRConversationEntity),
+  XRImMessageStatusEntityList: (s) => XRImMessageStatusEntity.revive(s as XRImMessageStatusEntity),
 };
