@@ -54,18 +54,23 @@ export class IMConversationChatMessageEntity {
   private rereadPayload(): void {
     const message = this.message;
     if (!message) return;
-    const contentMap: JsonObject = message.content?.toJson() ?? {};
-    const hasPayload = isJsonObject(jsonGet(contentMap, 'real_data_content_only_for_quillet'));
+    // Written out only for the kinds that read it: most messages are texts.
+    const contentMap = (): JsonObject => message.content?.toJson() ?? {};
+    const withPayload = (map: JsonObject): JsonObject | null => (isJsonObject(jsonGet(map, 'real_data_content_only_for_quillet')) ? map : null);
     switch (message.type) {
-      case IMContactMessageType.IMContactMessage_VOICE:
-        message.content = hasPayload ? IMVoiceContent.fromJson(contentMap) : null;
+      case IMContactMessageType.IMContactMessage_VOICE: {
+        const map = withPayload(contentMap());
+        message.content = map ? IMVoiceContent.fromJson(map) : null;
         return;
+      }
       case IMContactMessageType.IMContactMessage_RICH_TEXT:
-        message.content = IMRichTextContent.fromJson(contentMap);
+        message.content = IMRichTextContent.fromJson(contentMap());
         return;
-      case IMContactMessageType.IMContactMessage_FEED_COMMENT:
-        message.content = hasPayload ? IMContactFeedModel.fromJson(contentMap) : null;
+      case IMContactMessageType.IMContactMessage_FEED_COMMENT: {
+        const map = withPayload(contentMap());
+        message.content = map ? IMContactFeedModel.fromJson(map) : null;
         return;
+      }
       default:
         return;
     }
