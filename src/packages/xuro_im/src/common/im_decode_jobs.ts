@@ -45,7 +45,7 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
 /**
  * A record as the worker answers it: its JSON text, which the page parses faster than it reads
  * a structured copy, when the text holds it exactly (no bigint, no number JSON cannot write);
- * the record itself otherwise.
+ * the record itself otherwise. `listInParts`: the record's list went ahead in parts.
  */
 export type PackedRecord = { json: string; listInParts?: boolean } | { record: unknown };
 
@@ -84,20 +84,17 @@ function writesExactly(v: unknown, depth: number): boolean {
  * A record as JSON text where that is exact, the record itself otherwise. A long list goes
  * ahead in parts, each its own JSON text, and the record follows without it.
  */
-function pack(record: unknown, sendPart: (part: unknown) => void): PackedRecord {
+function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
   if (!writesExactly(record, 0)) return { record };
   const list = (record as { list?: unknown }).list;
-  if (!Array.isArray(list) || list.length <= listPartSize) return { json: JSON.stringify(record) };
+  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return { json: JSON.stringify(record) };
   for (let i = 0; i < list.length; i += listPartSize) sendPart(JSON.stringify(list.slice(i, i + listPartSize)));
   return { json: JSON.stringify({ ...(record as object), list: null }), listInParts: true };
 }
 
-/** The plain record from the worker's answer and the lists of the parts it sent, in order. */
-export function unpack(packed: PackedRecord, parts: readonly unknown[][]): unknown {
-  if (!('json' in packed)) return packed.record;
-  const plain = JSON.parse(packed.json) as { list?: unknown };
-  if (packed.listInParts) plain.list = ([] as unknown[]).concat(...parts);
-  return plain;
+/** The plain record from the worker's answer; a list that came in parts is not in it. */
+export function unpack(packed: PackedRecord): unknown {
+  return 'json' in packed ? JSON.parse(packed.json) : packed.record;
 }
 
 /** Reads a part the worker sent as the list it holds. */
@@ -108,16 +105,29 @@ export function readPart(part: unknown): unknown[] {
   return list;
 }
 
-/** The worker's table: each job on a value (its record copied back) and on a reply text. */
+/**
+ * How an element of a record's list is given its classes back as its part arrives, for the
+ * records whose list may come in parts.
+ */
+export const imListItemRevivers: Readonly<Partial<Record<ImDecodeJob, (item: unknown) => void>>> = {
+  XRImChatMessageEntityList: (m) => XRImChatMessageEntity.revive(m as XRImChatMessageEntity),
+  XRConversationEntityList: (c) => XRConversationEntity.revive(c as XRConversationEntity),
+  XRImMessageStatusEntityList: (s) => XRImMessageStatusEntity.revive(s as XRImMessageStatusEntity),
+};
+
+/** The worker's table: each job on a value and on a reply text, its record packed alike. */
 export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
     const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
+    // Only a list whose elements the page knows how to revive comes in parts.
+    const inParts = job in imListItemRevivers;
+    const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => pack(decode(arg), inParts ? sendPart : null);
     const fromText = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
-      return pack(decode(asJsonObject(parseJson(text), path)), sendPart);
+      return fromValue(asJsonObject(parseJson(text), path), sendPart);
     };
     return [
-      [job, (arg: unknown): PackedRecord => ({ record: decode(arg) })],
+      [job, fromValue],
       [fromTextJob(job), fromText],
     ];
   }),
@@ -130,15 +140,4 @@ export const imRevivers: { readonly [J in ImDecodeJob]: (plain: ImDecoded<J>) =>
   XRRspTotalUnReadCountEntity: (p) => XRRspTotalUnReadCountEntity.revive(p),
   XRImSendMsgResultEntity: (p) => XRImSendMsgResultEntity.revive(p),
   XRImMessageStatusEntityList: (p) => XRImMessageStatusEntityList.revive(p),
-};
-
-/**
- * How an element of a record's list is given its classes back as its part arrives, for the
- * records whose list may come in parts. The record's reviver goes over the elements again,
- * which finds their classes already in place.
- */
-export const imListItemRevivers: Readonly<Partial<Record<ImDecodeJob, (item: unknown) => void>>> = {
-  XRImChatMessageEntityList: (m) => XRImChatMessageEntity.revive(m as XRImChatMessageEntity),
-  XRConversationEntityList: (c) => XRConversationEntity.revive(c as XRConversationEntity),
-  XRImMessageStatusEntityList: (s) => XRImMessageStatusEntity.revive(s as XRImMessageStatusEntity),
 };
