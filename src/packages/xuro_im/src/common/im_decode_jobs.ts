@@ -47,7 +47,7 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
  * a structured copy, when the text holds it exactly (no bigint, no number JSON cannot write);
  * the record itself otherwise. `listInParts`: the record's list went ahead in parts.
  */
-export type PackedRecord = { json: string; listInParts?: boolean } | { record: unknown };
+export type PackedRecord = ({ json: string } | { record: unknown }) & { listInParts?: boolean };
 
 /** Elements per part of a long list: the page reads one part while the worker writes the next. */
 const listPartSize = 2000;
@@ -80,16 +80,23 @@ function writesExactly(v: unknown, depth: number): boolean {
   }
 }
 
+/** A value as JSON text where that is exact, the value itself otherwise. */
+function textOrValue(v: unknown): { json: string } | { record: unknown } {
+  return writesExactly(v, 0) ? { json: JSON.stringify(v) } : { record: v };
+}
+
 /**
- * A record as JSON text where that is exact, the record itself otherwise. A long list goes
- * ahead in parts, each its own JSON text, and the record follows without it.
+ * A record packed for the page. A long list goes ahead in parts, each as JSON text where that
+ * is exact and as the elements themselves otherwise, and the record follows without it.
  */
 function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
-  if (!writesExactly(record, 0)) return { record };
   const list = (record as { list?: unknown }).list;
-  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return { json: JSON.stringify(record) };
-  for (let i = 0; i < list.length; i += listPartSize) sendPart(JSON.stringify(list.slice(i, i + listPartSize)));
-  return { json: JSON.stringify({ ...(record as object), list: null }), listInParts: true };
+  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return textOrValue(record);
+  for (let i = 0; i < list.length; i += listPartSize) {
+    const items = list.slice(i, i + listPartSize);
+    sendPart(writesExactly(items, 0) ? JSON.stringify(items) : items);
+  }
+  return { ...textOrValue({ ...(record as object), list: null }), listInParts: true };
 }
 
 /** The plain record from the worker's answer; a list that came in parts is not in it. */
@@ -99,8 +106,7 @@ export function unpack(packed: PackedRecord): unknown {
 
 /** Reads a part the worker sent as the list it holds. */
 export function readPart(part: unknown): unknown[] {
-  if (typeof part !== 'string') throw new TypeError('a part of the list is no text');
-  const list: unknown = JSON.parse(part);
+  const list: unknown = typeof part === 'string' ? JSON.parse(part) : part;
   if (!Array.isArray(list)) throw new TypeError('a part of the list is no list');
   return list;
 }

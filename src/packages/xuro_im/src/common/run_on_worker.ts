@@ -33,7 +33,7 @@ async function decodeOnWorker<J extends ImDecodeJob>(job: J, workerJob: string, 
   });
   const record = imRevivers[job](unpack(packed) as ImDecoded<J>);
   // The parts' elements have their classes already.
-  if ('listInParts' in packed && packed.listInParts) (record as { list: unknown[] | null }).list = ([] as unknown[]).concat(...parts);
+  if (packed.listInParts) (record as { list: unknown[] | null }).list = ([] as unknown[]).concat(...parts);
   const skipped = 'skipped' in record ? record.skipped : [];
   for (const reason of skipped) TeskLog.e(`${job} skipped a record that could not be read: ${reason}`);
   return record;
