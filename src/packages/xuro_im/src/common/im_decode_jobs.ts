@@ -50,7 +50,7 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
 export type PackedRecord = ({ json: string } | { record: unknown }) & { listInParts?: boolean };
 
 /** Elements per part of a long list: the page reads one part while the worker writes the next. */
-const listPartSize = 2000;
+const listPartSize = 1000;
 
 /**
  * Whether the engine's writer puts `v` down exactly: records, lists, texts, finite numbers,
