@@ -266,8 +266,10 @@ export class IMContactConversionController extends Controller {
   // ── pages ─────────────────────────────────────────────────────────────
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
+    // The unsent recordings are read while the page is on its way (it never fails).
+    const restoring = this.pendingVoicePlaceholders(uid);
     const list = await IMContactRepository.fetchMessageList(uid);
-    const restored = await this.pendingVoicePlaceholders(uid);
+    const restored = await restoring;
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
       const working = IMContactRepository.insertTimeLineTimeWithList(null, [...list]).sort(IMContactRepository.imMsgComparator);
