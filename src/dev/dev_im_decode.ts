@@ -43,7 +43,9 @@ export async function benchImDecodeRound(text: string): Promise<{ total: number;
   });
   // As the SDK's chat page asks for it (`XRImChannel.invokeMethodForDecode`).
   const pending = messenger.invoke('xuro_im', 'getChatMessageList', null, { replyText: true });
-  const envelope = `{"kind":"reply","id":${sentId},"ok":true,"result":${text}}`;
+  // One flat string, as a phone's bridge hands a message over (a template would leave the
+  // engine a joined string to flatten, a copy of the whole text no bridge makes the page pay).
+  const envelope = [`{"kind":"reply","id":${sentId},"ok":true,"result":`, text, '}'].join('');
   await settle();
   performance.mark('im-decode-start');
   const t0 = performance.now();

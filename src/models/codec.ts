@@ -149,7 +149,8 @@ export const int64: Kind<bigint> = {
 export type Id64 = number | bigint;
 
 export const id64: Kind<Id64> = {
-  read: (v, path) => int64ToJson(int64.read(v, path)),
+  // A safe integer is already its own form (a negative zero reads as 0).
+  read: (v, path) => (typeof v === 'number' && Number.isSafeInteger(v) ? v || 0 : int64ToJson(int64.read(v, path))),
   write: (v) => v,
 };
 

@@ -27,6 +27,22 @@ describe('FifoWorker', () => {
     expect(spawned).toBe(1);
   });
 
+  it('hands a job’s parts over in order before its result; a part the caller refuses fails that run alone', async () => {
+    const worker = new FifoWorker(() => nodeWorkerEndpoint(fixture));
+    const seen: unknown[] = [];
+    await expect(worker.run('parts', 3, (p) => seen.push(p))).resolves.toBe('end');
+    expect(seen).toEqual([{ part: 0 }, { part: 1 }, { part: 2 }]);
+    let offered = 0;
+    const refusing = worker.run('parts', 3, () => {
+      offered++;
+      throw new TypeError('not a part');
+    });
+    const next = worker.run('echo', 5);
+    await expect(refusing).rejects.toThrow(new TypeError('not a part'));
+    expect(offered).toBe(1);
+    await expect(next).resolves.toBe(5);
+  });
+
   it('fails every job when the worker cannot start', async () => {
     const worker = new FifoWorker(() => Promise.reject(new Error('no threads')));
     await expect(worker.run('echo', 1)).rejects.toThrow('no threads');

@@ -4,6 +4,10 @@
  * clone (maps, lists, bigints stay exact); results come back in the order the jobs were given,
  * and a job that throws fails alone while the worker goes on with the next one.
  *
+ * A job may also hand over parts of its result before it ends (`sendPart`): each reaches the
+ * caller's `onPart` as soon as it is sent, so the page can read one part while the worker
+ * writes the next.
+ *
  * The worker's script calls `serveJobs` with its job table; the page side makes a `FifoWorker`
  * over a spawn function (the script's URL has to be written where the bundler can see it, so
  * the caller passes `new Worker(new URL(...))` itself through `webWorkerEndpoint`).
@@ -34,19 +38,19 @@ interface JobMessage {
   arg: unknown;
 }
 
-type ReplyMessage = { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string };
+type ReplyMessage = { id: number; ok: true; value: unknown } | { id: number; ok: false; name: string; message: string } | { id: number; part: unknown };
 
-export type JobTable = Readonly<Record<string, (arg: unknown) => unknown>>;
+export type JobTable = Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => unknown>>;
 
-/** Answers one job message with the table's function of that name. */
-function answer(table: JobTable, message: unknown): ReplyMessage | null {
+/** Answers one job message with the table's function of that name; its parts go out first. */
+function answer(table: JobTable, message: unknown, post: (reply: ReplyMessage) => void): ReplyMessage | null {
   if (typeof message !== 'object' || message === null) return null;
   const { id, job, arg } = message as JobMessage;
   if (typeof id !== 'number') return null;
   const run = Object.hasOwn(table, job) ? table[job] : undefined;
   try {
     if (!run) throw new Error(`no job named ${String(job)}`);
-    return { id, ok: true, value: run(arg) };
+    return { id, ok: true, value: run(arg, (part) => post({ id, part })) };
   } catch (e) {
     const err = e instanceof Error ? e : new Error(String(e));
     return { id, ok: false, name: err.name, message: err.message };
@@ -63,7 +67,7 @@ export async function serveJobs(table: JobTable): Promise<void> {
   if (scope.WorkerGlobalScope !== undefined && scope.addEventListener && scope.postMessage) {
     const post = scope.postMessage.bind(globalThis);
     scope.addEventListener('message', (e) => {
-      const reply = answer(table, e.data);
+      const reply = answer(table, e.data, post);
       if (reply) post(reply);
     });
     return;
@@ -72,7 +76,7 @@ export async function serveJobs(table: JobTable): Promise<void> {
   const port = threads.parentPort;
   if (!port) throw new Error('serveJobs runs only inside a worker');
   port.on('message', (m: unknown) => {
-    const reply = answer(table, m);
+    const reply = answer(table, m, (r) => port.postMessage(r));
     if (reply) port.postMessage(reply);
   });
 }
@@ -113,10 +117,16 @@ export async function nodeWorkerEndpoint(moduleUrl: URL): Promise<WorkerEndpoint
   };
 }
 
+interface Waiting {
+  done: Completer<unknown>;
+  onPart: ((part: unknown) => void) | undefined;
+  failed: Error | null;
+}
+
 /** The page side: one worker, started at the first job and kept; jobs answered in order. */
 export class FifoWorker {
   private endpoint: Promise<WorkerEndpoint> | null = null;
-  private readonly waiting = new Map<number, Completer<unknown>>();
+  private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private dead: Error | null = null;
 
@@ -133,27 +143,43 @@ export class FifoWorker {
   }
 
   private settle(reply: ReplyMessage): void {
-    const c = this.waiting.get(reply.id);
-    if (!c) return;
+    const w = this.waiting.get(reply.id);
+    if (!w) return;
+    if ('part' in reply) {
+      // A part the caller cannot take fails the job once it ends; later parts are not offered.
+      if (w.failed === null) {
+        try {
+          w.onPart?.(reply.part);
+        } catch (e) {
+          w.failed = e instanceof Error ? e : new Error(String(e));
+        }
+      }
+      return;
+    }
     this.waiting.delete(reply.id);
-    if (reply.ok) c.complete(reply.value);
-    else c.completeError(new WorkerJobError(reply.name, reply.message));
+    if (!reply.ok) w.done.completeError(new WorkerJobError(reply.name, reply.message));
+    else if (w.failed !== null) w.done.completeError(w.failed);
+    else w.done.complete(reply.value);
   }
 
   /** A worker that died fails what it holds and every later job. */
   private fail(error: Error): void {
     this.dead ??= error;
-    for (const c of this.waiting.values()) c.completeError(error);
+    for (const w of this.waiting.values()) w.done.completeError(error);
     this.waiting.clear();
   }
 
-  /** Runs the job named `job` with a copy of `arg`; the result is a copy of what the job returned. */
-  async run<T>(job: string, arg: unknown): Promise<T> {
+  /**
+   * Runs the job named `job` with a copy of `arg`; the result is a copy of what the job returned.
+   * `onPart` takes a copy of each part the job sends, in order, before the result; should it
+   * throw, the run fails with that error once the job ends.
+   */
+  async run<T>(job: string, arg: unknown, onPart?: (part: unknown) => void): Promise<T> {
     const ep = await this.start();
     if (this.dead) throw this.dead;
     const id = this.nextId++;
     const c = new Completer<unknown>();
-    this.waiting.set(id, c);
+    this.waiting.set(id, { done: c, onPart, failed: null });
     try {
       ep.post({ id, job, arg } satisfies JobMessage);
     } catch (e) {

@@ -37,7 +37,11 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
-const COMMA = 0x2c;
+const COLON = 0x3a;
+const SPACE = 0x20;
+const NEWLINE = 0x0a;
+const RETURN = 0x0d;
+const TAB = 0x09;
 
 /** The index of the quote that ends the string whose opening quote is at `open`. */
 function endOfString(text: string, open: number): number {
@@ -52,29 +56,24 @@ function endOfString(text: string, open: number): number {
 }
 
 /**
- * Reads JSON text that the engine's parser has accepted, looking for what that parser would
- * not give exactly as the codec does: an integer beyond ±(2^53 − 1), a negative zero, a key
- * repeated in one object. Answers whether any is there; throws on nesting deeper than allowed.
+ * Reads JSON text that the engine's parser has accepted, as `value`, looking for what that
+ * parser would not give exactly as the codec does: an integer beyond ±(2^53 − 1), a negative
+ * zero, a key repeated in one object. Answers whether any is there; throws on nesting deeper
+ * than allowed. A repeated key is found by count: the parser keeps one entry of it, so the
+ * value holds fewer keys than the text writes.
  */
-function needsExactRoad(text: string): boolean {
+function needsExactRoad(text: string, value: unknown): boolean {
   const n = text.length;
-  // The keys seen in each open object (null for a list), innermost last; arrays are reused.
-  const open: (string[] | null)[] = [];
-  const spare: string[][] = [];
-  let keys: string[] | null = null;
-  let expectKey = false;
+  let depth = 0;
+  let keysWritten = 0;
   for (let i = 0; i < n; ) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      const close = endOfString(text, i);
-      if (expectKey && keys !== null) {
-        let key = text.slice(i + 1, close);
-        if (key.includes('\\')) key = JSON.parse(text.slice(i, close + 1)) as string;
-        if (keys.includes(key)) return true;
-        keys.push(key);
-        expectKey = false;
-      }
-      i = close + 1;
+      i = endOfString(text, i) + 1;
+      let d = text.charCodeAt(i);
+      while (d === SPACE || d === NEWLINE || d === RETURN || d === TAB) d = text.charCodeAt(++i);
+      // In text the parser accepted, a string before a colon is a key.
+      if (d === COLON) keysWritten++;
     } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
       const start = i;
       let integer = true;
@@ -89,28 +88,35 @@ function needsExactRoad(text: string): boolean {
       if (integer && i - start > 15 && !Number.isSafeInteger(Number(text.slice(start, i)))) return true;
       if (c === MINUS && Number(text.slice(start, i)) === 0) return true;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      if (open.length >= maxDepth) throw new SyntaxError('JSON text is nested too deeply');
-      open.push(keys);
-      if (c === OPEN_BRACE) {
-        keys = spare.pop() ?? [];
-        expectKey = true;
-      } else {
-        keys = null;
-      }
-      i++;
-    } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) {
-      if (keys !== null) {
-        keys.length = 0;
-        spare.push(keys);
-      }
-      keys = open.pop() ?? null;
+      if (depth >= maxDepth) throw new SyntaxError('JSON text is nested too deeply');
+      depth++;
       i++;
     } else {
-      if (c === COMMA) expectKey = keys !== null;
+      if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
       i++;
     }
   }
-  return false;
+  return keysWritten !== keysIn(value);
+}
+
+/** How many keys the maps in `value` hold, all levels together. */
+function keysIn(value: unknown): number {
+  let count = 0;
+  const todo: unknown[] = [value];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (typeof v !== 'object' || v === null) continue;
+    if (Array.isArray(v)) {
+      for (const e of v) if (typeof e === 'object' && e !== null) todo.push(e);
+      continue;
+    }
+    for (const k in v) {
+      count++;
+      const e: unknown = (v as JsonObject)[k];
+      if (typeof e === 'object' && e !== null) todo.push(e);
+    }
+  }
+  return count;
 }
 
 /** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */
@@ -138,7 +144,7 @@ export function parseJson(text: string): unknown {
     if (e instanceof RangeError) throw new SyntaxError('JSON text is nested too deeply', { cause: e });
     throw e;
   }
-  return needsExactRoad(text) ? parseExactly(text) : value;
+  return needsExactRoad(text, value) ? parseExactly(text) : value;
 }
 
 /** A map as JSON has it: a plain object, not a list or an instance of a class. */
@@ -190,6 +196,7 @@ function writeJson(v: unknown, at: string, parts: string[]): void {
  * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
  */
 export function stringifyJson(value: unknown): string {
+  if (isPlainJson(value, 0)) return JSON.stringify(value);
   try {
     return JSON.stringify(value, plainJsonOnly) as string;
   } catch (e) {
@@ -201,6 +208,43 @@ export function stringifyJson(value: unknown): string {
 }
 
 const notPlainJson = new Error('not plain JSON');
+
+/** Past this depth the check below gives up and the writers that watch for cycles take over. */
+const plainCheckDepth = 100;
+
+/**
+ * Whether the engine's writer, left to itself, writes `v` as the writers here would: maps, lists,
+ * texts, finite numbers, truth values and null, with undefined only inside a map or a list. A
+ * walk that only reads is much cheaper than a replacer called at every value.
+ */
+function isPlainJson(v: unknown, depth: number): boolean {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v);
+    case 'object': {
+      if (v === null) return true;
+      if (depth >= plainCheckDepth) return false;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const e: unknown = v[i];
+          if (e !== undefined && !isPlainJson(e, depth + 1)) return false;
+        }
+        return true;
+      }
+      if (!isPlainObject(v)) return false;
+      for (const k in v) {
+        const e: unknown = v[k];
+        if (e !== undefined && !isPlainJson(e, depth + 1)) return false;
+      }
+      return true;
+    }
+    default:
+      return false;
+  }
+}
 
 /**
  * Lets the engine's writer go on while what it writes is plain JSON, written as the writer above

@@ -8,6 +8,7 @@ import { sendMsgCallbacks, XRImConversation } from './conversation/xr_im_convers
 import { XRImConversationList } from './conversationlist/xr_im_conversation_list';
 import { XRChatMessageRequest, XRConversationListRequest, XRDeleteConversationRequest, XRSendPrivateTextMsgRequest } from './entity/request/xr_im_requests';
 import type { XRImSendMsgResultEntity } from './entity/response/xr_im_responses';
+import { XRImChatMessageEntity } from './entity/xr_im_chat_message_entity';
 import { XRImUserEntity } from './entity/xr_im_user_entity';
 import { MessageTag } from './utils/message_tag';
 import { customContentTypes, XuroIm } from './xuro_im';
@@ -164,6 +165,9 @@ describe('XRImConversation', () => {
       ['a page', JSON.stringify(page([{ msg_id: 1, type: 1, content }, { msg_id: 'x', content }, { msg_id: 2, type: 1, content, user_info: { uid: 3 } }]))],
       ['a page with a 64-bit id in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', '"msg_id":1,"user_info":{"post_id":12345678901234567890}')],
       ['a page with numbers beyond a double in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', `"msg_id":1,"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}`)],
+      ['a page longer than one part of the worker’s answer', JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, seq_id: i + 1, type: i % 5 === 0 ? 102 : 1, content }))))],
+      ['a long page with a malformed record in its second part', JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i === 2500 ? 'x' : i + 1, type: 1, content }))))],
+      ['a long page with a 64-bit id', JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content })))).replace('"msg_id":4000,', '"msg_id":9007199254740993,')],
       ['a reply with a key after its result', '{"dm_error":0,"data":{"message_list":[]}},"extra_key":1'],
       ['a reply with a repeated key', '{"dm_error":0,"dm_error":604}'],
       ['a reply that is no map', '"nope"'],
@@ -181,6 +185,10 @@ describe('XRImConversation', () => {
       const readHere = vi.spyOn(ReplyText.prototype, 'decode');
       bridge(envelope(JSON.stringify(page([{ msg_id: 1, type: 1, content }]))));
       expect((await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).list).toHaveLength(1);
+      // A long list comes back in parts.
+      bridge(envelope(JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content }))))));
+      const long = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      expect(long.list?.map((m) => m.msgId)).toEqual(Array.from({ length: 4500 }, (_, i) => i + 1));
       expect(readHere).not.toHaveBeenCalled();
       bridge(envelope('{"dm_error":0,"dm_error":604}'));
       await expect(XRImConversation.getChatMessageList(new XRChatMessageRequest(1002))).rejects.toThrow(/Duplicate key 'dm_error'/);
@@ -193,6 +201,12 @@ describe('XRImConversation', () => {
       bridge(envelope('{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"post_id":12345678901234567890}}]}}'));
       const r = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
       expect(r.list?.[0]?.userInfo).toEqual({ post_id: 12345678901234567890n });
+      // In a list long enough to come in parts, the part holding the id comes as it is.
+      bridge(envelope(JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content })))).replace('"msg_id":3000,', '"msg_id":9007199254740993,')));
+      const long = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
+      expect(long.list?.map((m) => m.msgId).slice(2998, 3001)).toEqual([2999, 9007199254740993n, 3001]);
+      expect(long.list).toHaveLength(4500);
+      expect(long.list?.[4499]).toBeInstanceOf(XRImChatMessageEntity);
       bridge(envelope(`{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}}]}}`));
       const far = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
       expect(far.list?.[0]?.userInfo).toEqual({ a: Infinity, b: -Infinity });

@@ -216,7 +216,7 @@ export class IMContactConversionController extends Controller {
 
   mergeIntoContactSource(list: readonly Entry[] | null | undefined, options: { pre?: ((added: Entry, listed: Entry) => boolean) | null; tailAdd?: boolean } = {}): void {
     if (!list || list.length === 0) return;
-    const next = [...this.messageList];
+    const next = this.messageList.slice();
     if (next.length === 0) {
       next.push(...list);
     } else {
@@ -266,8 +266,10 @@ export class IMContactConversionController extends Controller {
   // ── pages ─────────────────────────────────────────────────────────────
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
+    // The unsent recordings are read while the page is on its way (it never fails).
+    const restoring = this.pendingVoicePlaceholders(uid);
     const list = await IMContactRepository.fetchMessageList(uid);
-    const restored = await this.pendingVoicePlaceholders(uid);
+    const restored = await restoring;
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
       const working = IMContactRepository.insertTimeLineTimeWithList(null, [...list]).sort(IMContactRepository.imMsgComparator);
@@ -306,7 +308,7 @@ export class IMContactConversionController extends Controller {
     this.hasMore.value = page.hasMore;
     if (page.list.length > 0) {
       this.mergeIntoContactSource([...page.list].reverse());
-      replaceMessageList(this.messageList, IMContactRepository.insertTimeLineTimeWithList(null, [...this.messageList]));
+      replaceMessageList(this.messageList, IMContactRepository.insertTimeLineTimeWithList(null, this.messageList.slice()));
       zmPrintI(`-->zan fetchHistoryMessageList size:${page.list.length} uid:${uid} hasMore:${page.hasMore}`);
     }
     if (!this.hasMore.peek()) void this.requestLikeIMList(uid);

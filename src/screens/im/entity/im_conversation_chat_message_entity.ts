@@ -4,7 +4,7 @@
  */
 import { zmPrintE } from '../../../common/functions';
 import { printable } from '../../../common/printable';
-import { isJsonObject, jsonGet, type JsonObject } from '../../../models/codec';
+import { isJsonObject, jsonGet, type Id64, type JsonObject } from '../../../models/codec';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { XRImChatMessageEntityList } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
 import { MsgStatus, XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
@@ -54,18 +54,23 @@ export class IMConversationChatMessageEntity {
   private rereadPayload(): void {
     const message = this.message;
     if (!message) return;
-    const contentMap: JsonObject = message.content?.toJson() ?? {};
-    const hasPayload = isJsonObject(jsonGet(contentMap, 'real_data_content_only_for_quillet'));
+    // Written out only for the kinds that read it: most messages are texts.
+    const contentMap = (): JsonObject => message.content?.toJson() ?? {};
+    const withPayload = (map: JsonObject): JsonObject | null => (isJsonObject(jsonGet(map, 'real_data_content_only_for_quillet')) ? map : null);
     switch (message.type) {
-      case IMContactMessageType.IMContactMessage_VOICE:
-        message.content = hasPayload ? IMVoiceContent.fromJson(contentMap) : null;
+      case IMContactMessageType.IMContactMessage_VOICE: {
+        const map = withPayload(contentMap());
+        message.content = map ? IMVoiceContent.fromJson(map) : null;
         return;
+      }
       case IMContactMessageType.IMContactMessage_RICH_TEXT:
-        message.content = IMRichTextContent.fromJson(contentMap);
+        message.content = IMRichTextContent.fromJson(contentMap());
         return;
-      case IMContactMessageType.IMContactMessage_FEED_COMMENT:
-        message.content = hasPayload ? IMContactFeedModel.fromJson(contentMap) : null;
+      case IMContactMessageType.IMContactMessage_FEED_COMMENT: {
+        const map = withPayload(contentMap());
+        message.content = map ? IMContactFeedModel.fromJson(map) : null;
         return;
+      }
       default:
         return;
     }
@@ -93,10 +98,13 @@ export class IMConversationChatMessageEntity {
   }
 
   get uniqueId(): string {
+    return `${this.message ? this.message.type : IMContactMessageType.IMContactMessage_UNKOWN}_${this.rowId}`;
+  }
+
+  /** What tells the rows of one kind apart: the server's message id once given, else the sequence id. */
+  get rowId(): Id64 {
     const m = this.message;
-    const type = m ? m.type : IMContactMessageType.IMContactMessage_UNKOWN;
-    const id = m && m.msgId > 0 ? m.msgId : (m?.seqId ?? 0);
-    return `${type}_${id}`;
+    return m && m.msgId > 0 ? m.msgId : (m?.seqId ?? 0);
   }
 }
 

@@ -215,7 +215,8 @@ export class IMContactRepository {
     entries: readonly IMConversationChatMessageEntity[] | null | undefined,
   ): IMConversationChatMessageEntity[] {
     if (!entries || entries.length === 0) return [];
-    const present = new Set(entries.map((e) => e.uniqueId));
+    // A line is not added twice: the lines already listed, by the id a new one would take.
+    const present = new Set(entries.filter(isTimeLine).map((e) => e.uniqueId));
     const result: IMConversationChatMessageEntity[] = [];
     entries.forEach((e, i) => {
       if (e.message) {

@@ -65,17 +65,35 @@ function useOwnVerified(): boolean {
   return verified;
 }
 
-/** Row keys for the list: like records have no message id, so repeats get a running suffix. */
-function rowKeys(rows: readonly Entry[]): Map<Entry, string> {
-  const keys = new Map<Entry, string>();
-  const used = new Map<string, number>();
+/** A row's key before a repeat's suffix; like records have no message id. */
+function baseKey(e: Entry): string {
+  return e.isLikeRecord ? `like:${e.id ?? 0}:${e.feedModel?.likeType ?? 0}` : rowKey(e);
+}
+
+/**
+ * The keys of the rows that repeat an earlier row's key, with a running suffix; every other row
+ * takes its own key. Repeats are found by kind and id, so no key is written for a row until the
+ * list draws it.
+ */
+function repeatedKeys(rows: readonly Entry[]): Map<Entry, string> {
+  const taken = new Map<number | string, Set<unknown>>();
+  const repeats = new Map<Entry, string>();
+  const counts = new Map<string, number>();
   for (const e of rows) {
-    const base = e.isLikeRecord ? `like:${e.id ?? 0}:${e.feedModel?.likeType ?? 0}` : rowKey(e);
-    const n = used.get(base) ?? 0;
-    used.set(base, n + 1);
-    keys.set(e, n === 0 ? base : `${base}#${n}`);
+    const kind = e.isLikeRecord ? `like:${e.feedModel?.likeType ?? 0}` : (e.message?.type ?? IMContactMessageType.IMContactMessage_UNKOWN);
+    const id = e.isLikeRecord ? (e.id ?? 0) : e.rowId;
+    let ids = taken.get(kind);
+    if (!ids) taken.set(kind, (ids = new Set()));
+    if (!ids.has(id)) {
+      ids.add(id);
+      continue;
+    }
+    const base = baseKey(e);
+    const n = (counts.get(base) ?? 0) + 1;
+    counts.set(base, n);
+    repeats.set(e, `${base}#${n}`);
   }
-  return keys;
+  return repeats;
 }
 
 /**
@@ -102,9 +120,9 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
   // A computed view of the list follows every change of it, a row replaced in place too (a
   // send's report replaces its row with the entry that carries the failure), and keeps its
   // rows between renders while the list stands still.
-  const shown = useMemo(() => computed(() => [...controller.messageList].reverse().filter(takesRoom)), [controller.messageList]);
+  const shown = useMemo(() => computed(() => controller.messageList.slice().reverse().filter(takesRoom)), [controller.messageList]);
   const rows = shown.get();
-  const keys = useMemo(() => rowKeys(rows), [rows]);
+  const repeats = useMemo(() => repeatedKeys(rows), [rows]);
   useVoiceRowsOf(rows);
   const tracked = useRef(new Set<Id64>());
 
@@ -121,7 +139,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
       shortListAtTop
       testId="chat-message-list"
       items={rows}
-      itemKey={(e) => keys.get(e) ?? rowKey(e)}
+      itemKey={(e) => repeats.get(e) ?? baseKey(e)}
       hasMore={peer != null && hasMore}
       onLoadMore={async () => {
         zmPrintI(`-->chat list asks history uid:${controller.targetUid}`);
@@ -133,7 +151,7 @@ export const ChatMessageList = observer(function ChatMessageList(props: ChatMess
         // views with state take the message's key, so they stay with it when rows are inserted
         return (
           <ChatMessageRow
-            key={d.key ?? keys.get(e)}
+            key={d.key ?? repeats.get(e) ?? baseKey(e)}
             entry={e}
             decision={d}
             peer={peer}

@@ -74,6 +74,19 @@ describe('the chat message list', () => {
     expect(items.map((i) => i.textContent)).toEqual(['当前版本较低，无法完整显示对方发送的内容。升级到最新版本查看。立即升级', '中间', '最早']);
   });
 
+  it('draws every row when rows share a message id, each under a key of its own', () => {
+    const errors = vi.spyOn(console, 'error');
+    const c = chatController([
+      chatEntry({ type: T.IMContactMessage_TEXT, msgId: 900, seqId: 900, text: '甲' }),
+      chatEntry({ type: T.IMContactMessage_TEXT, msgId: 900, seqId: 900, text: '乙' }),
+      chatEntry({ type: T.IMContactMessage_IMAGE, msgId: 900, seqId: 900 }),
+      chatEntry({ type: T.IMContactMessage_TEXT, msgId: 900, seqId: 900, text: '丙' }),
+    ]);
+    render(withList(<ChatMessageList controller={c} isVerified />));
+    expect(screen.getAllByRole('listitem').map((i) => i.textContent)).toEqual(['丙', '', '乙', '甲']);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+  });
+
   it.each([
     ['like-portrait', '她喜欢了你'],
     ['not-match-like', '你喜欢了她的自我介绍'],

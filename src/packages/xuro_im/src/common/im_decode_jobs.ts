@@ -9,6 +9,9 @@ import {
   XRImSendMsgResultEntity,
   XRRspTotalUnReadCountEntity,
 } from '../entity/response/xr_im_responses';
+import { XRConversationEntity } from '../entity/xr_conversation_entity';
+import { XRImChatMessageEntity } from '../entity/xr_im_chat_message_entity';
+import { XRImMessageStatusEntity } from '../entity/xr_im_message_status_entity';
 import { asJsonObject, parseJson } from '../../../../models/codec';
 
 /**
@@ -42,41 +45,95 @@ export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
 /**
  * A record as the worker answers it: its JSON text, which the page parses faster than it reads
  * a structured copy, when the text holds it exactly (no bigint, no number JSON cannot write);
- * the record itself otherwise.
+ * the record itself otherwise. `listInParts`: the record's list went ahead in parts.
  */
-export type PackedRecord = { json: string } | { record: unknown };
+export type PackedRecord = ({ json: string } | { record: unknown }) & { listInParts?: boolean };
+
+/** Elements per part of a long list: the page reads one part while the worker writes the next. */
+const listPartSize = 1000;
 
 /**
- * Whether a JSON text may hold a number beyond what a double holds, which reads as Infinity: one
- * with an exponent of three digits or more, or with 200 digits or more (a two-digit exponent
- * adds at most 99). Any other number of a record read from the text is finite.
+ * Whether the engine's writer puts `v` down exactly: records, lists, texts, finite numbers,
+ * truth values and null. A bigint (an id beyond 2^53), a number no double holds (read from the
+ * text as Infinity) or a Map would not survive, nor, past the depth checked, what lies below.
  */
-const mayOverflow = /[0-9]{200}|[0-9][eE][+-]?[0-9]{3}/;
-
-/** A record read from `text` as JSON text where that is exact; bigints make the writer throw. */
-function packFromText(record: unknown, text: string): PackedRecord {
-  if (mayOverflow.test(text)) return { record };
-  try {
-    return { json: JSON.stringify(record) };
-  } catch {
-    return { record };
+function writesExactly(v: unknown, depth: number): boolean {
+  switch (typeof v) {
+    case 'number':
+      return Number.isFinite(v);
+    case 'object': {
+      if (v === null) return true;
+      if (depth >= 100 || v instanceof Map || v instanceof Set || v instanceof Date) return false;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) if (!writesExactly(v[i], depth + 1)) return false;
+        return true;
+      }
+      for (const k in v) if (!writesExactly((v as Record<string, unknown>)[k], depth + 1)) return false;
+      return true;
+    }
+    case 'string':
+    case 'boolean':
+    case 'undefined':
+      return true;
+    default:
+      return false;
   }
 }
 
+/** A value as JSON text where that is exact, the value itself otherwise. */
+function textOrValue(v: unknown): { json: string } | { record: unknown } {
+  return writesExactly(v, 0) ? { json: JSON.stringify(v) } : { record: v };
+}
+
+/**
+ * A record packed for the page. A long list goes ahead in parts, each as JSON text where that
+ * is exact and as the elements themselves otherwise, and the record follows without it.
+ */
+function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
+  const list = (record as { list?: unknown }).list;
+  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return textOrValue(record);
+  for (let i = 0; i < list.length; i += listPartSize) {
+    const items = list.slice(i, i + listPartSize);
+    sendPart(writesExactly(items, 0) ? JSON.stringify(items) : items);
+  }
+  return { ...textOrValue({ ...(record as object), list: null }), listInParts: true };
+}
+
+/** The plain record from the worker's answer; a list that came in parts is not in it. */
 export function unpack(packed: PackedRecord): unknown {
   return 'json' in packed ? JSON.parse(packed.json) : packed.record;
 }
 
-/** The worker's table: each job on a value (its record copied back) and on a reply text. */
-export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown) => PackedRecord>> = Object.fromEntries(
+/** Reads a part the worker sent as the list it holds. */
+export function readPart(part: unknown): unknown[] {
+  const list: unknown = typeof part === 'string' ? JSON.parse(part) : part;
+  if (!Array.isArray(list)) throw new TypeError('a part of the list is no list');
+  return list;
+}
+
+/**
+ * How an element of a record's list is given its classes back as its part arrives, for the
+ * records whose list may come in parts.
+ */
+export const imListItemRevivers: Readonly<Partial<Record<ImDecodeJob, (item: unknown) => void>>> = {
+  XRImChatMessageEntityList: (m) => XRImChatMessageEntity.revive(m as XRImChatMessageEntity),
+  XRConversationEntityList: (c) => XRConversationEntity.revive(c as XRConversationEntity),
+  XRImMessageStatusEntityList: (s) => XRImMessageStatusEntity.revive(s as XRImMessageStatusEntity),
+};
+
+/** The worker's table: each job on a value and on a reply text, its record packed alike. */
+export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
     const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
-    const fromText = (arg: unknown): PackedRecord => {
+    // Only a list whose elements the page knows how to revive comes in parts.
+    const inParts = job in imListItemRevivers;
+    const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => pack(decode(arg), inParts ? sendPart : null);
+    const fromText = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;
-      return packFromText(decode(asJsonObject(parseJson(text), path)), text);
+      return fromValue(asJsonObject(parseJson(text), path), sendPart);
     };
     return [
-      [job, (arg: unknown): PackedRecord => ({ record: decode(arg) })],
+      [job, fromValue],
       [fromTextJob(job), fromText],
     ];
   }),

@@ -7,7 +7,7 @@ import { TeskLog } from '../../../tesk_log/tesk_log';
 import { asJsonObject } from '../../../../models/codec';
 import { replyValue } from '../../../../platform/channel';
 import { ReplyText } from '../../../../platform/messenger';
-import { fromTextJob, imRevivers, unpack, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
+import { fromTextJob, imListItemRevivers, imRevivers, readPart, unpack, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
 
 function spawn() {
   if (typeof Worker === 'function') {
@@ -24,8 +24,16 @@ export function imDecodeWorker(): FifoWorker {
 }
 
 async function decodeOnWorker<J extends ImDecodeJob>(job: J, workerJob: string, arg: unknown): Promise<ImDecoded<J>> {
-  const plain = unpack(await imDecodeWorker().run<PackedRecord>(workerJob, arg)) as ImDecoded<J>;
-  const record = imRevivers[job](plain);
+  const parts: unknown[][] = [];
+  const reviveItem = imListItemRevivers[job];
+  const packed = await imDecodeWorker().run<PackedRecord>(workerJob, arg, (part) => {
+    const items = readPart(part);
+    if (reviveItem) items.forEach(reviveItem);
+    parts.push(items);
+  });
+  const record = imRevivers[job](unpack(packed) as ImDecoded<J>);
+  // The parts' elements have their classes already.
+  if (packed.listInParts) (record as { list: unknown[] | null }).list = ([] as unknown[]).concat(...parts);
   const skipped = 'skipped' in record ? record.skipped : [];
   for (const reason of skipped) TeskLog.e(`${job} skipped a record that could not be read: ${reason}`);
   return record;
