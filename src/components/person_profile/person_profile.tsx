@@ -138,8 +138,9 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   // column, the list's rows included (it hands them a new context).
   const version = state.version.value;
   // Items that another view of this user built are replaced by this view's reset before the
-  // first paint, so the list waits for it instead of drawing them once for nothing.
-  const items = state.itemsReset.value ? state.metaItemDataController.items.value : null;
+  // first paint: until then the column draws the items that reset will bring, so that its rows
+  // are made in the same render as the column, not in a second one.
+  const items = state.shownItems;
   const likeFrom = props.showMode === ProfileShowMode.cardSlideShow ? LikeFrom.BigCard : LikeFrom.ProfilePage;
   const scroller = useRef<HTMLElement | null>(null);
   // The list's callbacks and parts keep their identity from one render to the next, so that a
@@ -170,21 +171,19 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
-      {items && (
-        <Virtuoso
-          className={styles.list}
-          data={items}
-          context={context}
-          computeItemKey={itemKey}
-          scrollerRef={callbacks.scrollerRef}
-          isScrolling={callbacks.isScrolling}
-          increaseViewportBy={400}
-          // The first items are drawn in the first frame, before the list has measured itself.
-          initialItemCount={Math.min(items.length, 3)}
-          itemContent={itemContent}
-          components={listParts}
-        />
-      )}
+      <Virtuoso
+        className={styles.list}
+        data={items}
+        context={context}
+        computeItemKey={itemKey}
+        scrollerRef={callbacks.scrollerRef}
+        isScrolling={callbacks.isScrolling}
+        increaseViewportBy={400}
+        // The first items are drawn in the first frame, before the list has measured itself.
+        initialItemCount={Math.min(items.length, 3)}
+        itemContent={itemContent}
+        components={listParts}
+      />
       {props.profile.uid !== 0 && (
         <div className={styles.barPlace}>
           <ScrollBar state={state} />

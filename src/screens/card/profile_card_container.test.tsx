@@ -41,4 +41,23 @@ describe('the card container', () => {
       { uid: String(second?.uid), status: 'SlidingToTop' },
     ]);
   });
+
+  it('makes the views of a move at once for an action that comes before they are drawn', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [, second, third] = deck.cards.peek();
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    act(() => {
+      deck.currentIndex.value = 1;
+      deck.update();
+      deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    });
+    expect(views(container)).toEqual([
+      { uid: String(second?.uid), status: 'AnimatingAction' },
+      { uid: String(third?.uid), status: 'SlidingToTop' },
+    ]);
+    expect(deck.cardActionedCallbacks).toHaveLength(2);
+  });
 });
