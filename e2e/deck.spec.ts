@@ -55,6 +55,9 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(second).toBeVisible();
+  // the move's views are made: the next card waits below the new top one
+  await expect(page.locator('[data-testid="card-container"] [data-testid="profile-card-view"]')).toHaveCount(2);
+  await saveScreenshot(page, 'deck-after-skip');
   const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] }).frames);
   const fading = frames.filter((f) => f.panel && f.opacity !== '' && Number(f.opacity) > 0 && Number(f.opacity) < 1);
   expect(fading.length).toBeGreaterThan(2);
