@@ -87,8 +87,6 @@ function QRCodeWidget({ state }: { state: PersonProfileState }): ReactNode {
 /** What the column's list parts read from the column. */
 interface ColumnContext {
   state: PersonProfileState;
-  /** the state's rebuild count: a new one draws the rows again */
-  version: number;
   showMode: ProfileShowMode;
   /** room under the column's end, a CSS length */
   end: string | undefined;
@@ -134,9 +132,8 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
     state.mount();
     return () => state.dispose();
   }, [state]);
-  // Read so that a rebuild of the state (real-name finished, matchmaker contacted) redraws the
-  // column, the list's rows included (it hands them a new context).
-  const version = state.version.value;
+  // Read so that a rebuild of the state (real-name finished, matchmaker contacted) redraws the column.
+  void state.version.value;
   // Items that another view of this user built are replaced by this view's reset before the
   // first paint: until then the column draws the items that reset will bring, so that its rows
   // are made in the same render as the column, not in a second one.
@@ -167,7 +164,7 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   // The matchmaker entry floats over the column's end as the page's own controls do.
   const end = props.endClearance ?? (matchmaker ? 'calc(var(--du) * 122)' : undefined);
   const { showMode, qrToken = '', fromPage } = props;
-  const context = useMemo<ColumnContext>(() => ({ state, version, showMode, end, likeFrom, qrToken, fromPage }), [state, version, showMode, end, likeFrom, qrToken, fromPage]);
+  const context = useMemo<ColumnContext>(() => ({ state, showMode, end, likeFrom, qrToken, fromPage }), [state, showMode, end, likeFrom, qrToken, fromPage]);
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
