@@ -44,7 +44,8 @@ export async function startActionOverlay(): Promise<void> {
  */
 export function markDeckActions(): () => void {
   const deck = registry.find(cardPageControllerKey);
-  const views = (): Element[] => [...document.querySelectorAll('[data-testid="profile-card-view"]')];
+  // the views on screen: those drawn ahead of a move, out of sight, are not made yet
+  const views = (): Element[] => [...document.querySelectorAll('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]'));
   let before = new Set<Element>();
   const started = (): void => {
     before = new Set(views());
