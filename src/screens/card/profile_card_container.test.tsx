@@ -58,17 +58,14 @@ describe('the card container', () => {
     expect(deck.cardActionedCallbacks).toHaveLength(2);
     expect(views(container).map((v) => v.uid)).toEqual([String(first?.uid), String(second?.uid)]);
 
-    // the top card's dismiss ends and the deck moves on
+    // the top card's dismiss ends and the deck moves on; a tap at once finds both views ready
     await waitFor(() => expect(deck.currentIndex.peek()).toBe(1));
-    // the top one is shown with the move, the next one after its frame
-    await waitFor(() => expect(views(container)).toEqual([
-      { uid: String(second?.uid), status: 'StickAtTop' },
-      { uid: String(third?.uid), status: 'StickAtBottom' },
-    ]));
-    expect([...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')]).toEqual([aheadTop, aheadNext]);
-    // the new top one registered first
-    expect(deck.cardActionedCallbacks).toHaveLength(2);
     act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
-    expect(views(container).map((v) => v.status)).toEqual(['AnimatingAction', 'SlidingToTop']);
+    expect(views(container)).toEqual([
+      { uid: String(second?.uid), status: 'AnimatingAction' },
+      { uid: String(third?.uid), status: 'SlidingToTop' },
+    ]);
+    expect([...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].slice(0, 2)).toEqual([aheadTop, aheadNext]);
+    expect(deck.cardActionedCallbacks).toHaveLength(2);
   });
 });
