@@ -4,9 +4,10 @@
  * slides in, then the two views of the new top and next cards are made), against ten runs of
  * the bare icon overlay on the same page, all under one trace. The figure is the script time
  * per frame inside the animations' windows (from an action's start to the painted frame after
- * its finish, which mounts the next two card views; the overlay's from its start to the frame
- * after it has gone); the goal is at most 3×, with no frame of the skips longer than 33 ms (two
- * frames). A second row gives the longest frame of the skips against that of the overlays.
+ * both views of the new state are made; the overlay's from its start to the frame after it has
+ * gone); the goal is at most 3×, with no frame of the skips longer than 33 ms (two frames). A
+ * second row gives the longest frame of the skips against that of the overlays. Each skip
+ * waits for the one before to have made its views.
  *
  * Run: npm run bench -- deck_action
  */
@@ -86,6 +87,8 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
     const at = await indexNow();
     await page.getByRole('button', { name: '不喜欢' }).click();
     while ((await indexNow()) === at) await page.waitForTimeout(20);
+    // the next skip comes once this one's views are all made, as a user's next look would
+    while (((await page.evaluate(`performance.getEntriesByName('deck-action-end').length`)) as number) <= i) await page.waitForTimeout(20);
     await page.waitForTimeout(100);
   }
   for (let i = 0; i < actions; i++) {

@@ -37,14 +37,18 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   await expect(first.card).toBeVisible();
   await saveScreenshot(page, 'deck-card');
   const next = s.uids[1] ?? 0;
-  // Samples every frame of the animation: the top card's layer, the icon panel, the next card's layer.
+  // Samples every frame of the animation: the top card's layer, the icon panel, the next card's
+  // layer, and the cards whose layer is on screen at full strength.
   await page.evaluate(() => {
-    const w = window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] };
+    const w = window as unknown as { frames: { opacity: string; panel: boolean; next: string; full: string[] }[] };
     w.frames = [];
     const layers = () => [...document.querySelectorAll<HTMLElement>('[data-testid="card-container"] [role="region"]')];
     const sample = (): void => {
       const [top, below] = layers();
-      w.frames.push({ opacity: top?.style.opacity ?? '', panel: !!document.querySelector('[data-testid="action-icon-panel"][data-action="Dislike"]'), next: below?.style.transform ?? '' });
+      const full = layers()
+        .filter((l) => l.checkVisibility() && getComputedStyle(l).visibility !== 'hidden' && (l.style.opacity === '' || l.style.opacity === '1') && !/translateY\((?!0px)/.test(l.style.transform))
+        .map((l) => l.getAttribute('aria-label') ?? '');
+      w.frames.push({ opacity: top?.style.opacity ?? '', panel: !!document.querySelector('[data-testid="action-icon-panel"][data-action="Dislike"]'), next: below?.style.transform ?? '', full });
       if (w.frames.length < 90) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -55,7 +59,15 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(second).toBeVisible();
-  const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string }[] }).frames);
+  // the move's views are made: the next card waits below the new top one
+  await expect(page.locator('[data-testid="card-container"] [data-testid="profile-card-view"]')).toHaveCount(2);
+  await saveScreenshot(page, 'deck-after-skip');
+  const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string; full: string[] }[] }).frames);
+  // once it has begun to fade, the skipped card never stands on screen again
+  const firstNick = await nickOf(host, first.uid);
+  const faded = frames.findIndex((f) => f.panel && f.opacity !== '');
+  expect(faded).toBeGreaterThan(-1);
+  expect(frames.slice(faded).filter((f) => f.full.includes(firstNick))).toEqual([]);
   const fading = frames.filter((f) => f.panel && f.opacity !== '' && Number(f.opacity) > 0 && Number(f.opacity) < 1);
   expect(fading.length).toBeGreaterThan(2);
   expect(frames.some((f) => f.panel && /translateY\((?!0px)[\d.]+px\)/.test(f.next))).toBe(true);

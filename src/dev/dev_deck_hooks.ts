@@ -1,6 +1,7 @@
 /** What end-to-end tests read and drive of the deck where no control of the UI reaches. */
 import { registry } from '../platform/registry';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
+import { deckSlots } from '../screens/card/profile_card_status';
 
 export interface DeckSnapshot {
   uids: number[];
@@ -38,14 +39,32 @@ export async function startActionOverlay(): Promise<void> {
 
 /**
  * Marks each card action in the page's timeline: "deck-action-start" when the top card starts
- * to go, "deck-action-end" once the frame after the action's finish (the one that mounts the
- * new views) has been painted. Answers a function that stops marking.
+ * to go, "deck-action-end" once every view of the deck's new state has been made (the views of
+ * the action gone) and the frame after has been painted. Answers a function that stops marking.
  */
 export function markDeckActions(): () => void {
   const deck = registry.find(cardPageControllerKey);
-  const started = (): void => void performance.mark('deck-action-start');
+  // the views on screen: those drawn ahead of a move, out of sight, are not made yet
+  const views = (): Element[] => [...document.querySelectorAll('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]'));
+  let before = new Set<Element>();
+  const started = (): void => {
+    before = new Set(views());
+    performance.mark('deck-action-start');
+  };
   const finished = (): void => {
-    requestAnimationFrame(() => setTimeout(() => performance.mark('deck-action-end'), 0));
+    let frames = 0;
+    const made = (): boolean => {
+      const expected = deckSlots({ cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask }, Date.now()).slots.length;
+      const now = views();
+      // A square that moves up keeps its view; every card view is new.
+      return now.length === expected && now.every((v) => !before.has(v) || v.getAttribute('data-card-uid') === 'square');
+    };
+    const check = (): void => {
+      frames += 1;
+      if (made() || frames > 600) setTimeout(() => performance.mark('deck-action-end'), 0);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   };
   deck.registerCardActioned(started);
   deck.registerCardActionFinished(finished);

@@ -4,7 +4,7 @@
  * on the own page, a slim progress bar that fades in while scrolling, and the matchmaker slot.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { assetImage } from '../../assets/assets';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -15,6 +15,7 @@ import { RouteName } from '../../services/router/zm_router';
 import { LikeFrom } from '../../screens/card/item_like_services';
 import { loginUid } from '../../screens/card/login_user';
 import { MetaItemProxyView } from '../../screens/card/meta_item_proxy_view';
+import type { MetaItemModel } from '../../screens/card/meta_item_model';
 import { trackReport, trackShareProfileMiniprogram } from '../../track';
 import { openReportSheet, shareProfileToMiniProgram } from './person_profile_services';
 import { PersonProfileState, ProfileShowMode, type PersonProfileProps } from './person_profile_state';
@@ -83,6 +84,34 @@ function QRCodeWidget({ state }: { state: PersonProfileState }): ReactNode {
   );
 }
 
+/** What the column's list parts read from the column. */
+interface ColumnContext {
+  state: PersonProfileState;
+  showMode: ProfileShowMode;
+  /** room under the column's end, a CSS length */
+  end: string | undefined;
+  likeFrom: LikeFrom;
+  qrToken: string;
+  fromPage: string;
+}
+
+const itemKey = (i: number, item: MetaItemModel): string => `${item.type}-${item.heroTag}-${i}`;
+
+const itemContent = (_: number, item: MetaItemModel, c: ColumnContext): ReactNode => <MetaItemProxyView itemModel={item} likeFrom={c.likeFrom} qrToken={c.qrToken} fromPage={c.fromPage} />;
+
+function ColumnFooter({ context: c }: { context?: ColumnContext }): ReactNode {
+  if (!c) return null;
+  return (
+    <>
+      {c.showMode === ProfileShowMode.cardSlideShow && <ReportRow state={c.state} />}
+      <QRCodeWidget state={c.state} />
+      {c.end && <div style={{ height: c.end }} data-testid="profile-end-clearance" />}
+    </>
+  );
+}
+
+const listParts = { Footer: ColumnFooter };
+
 export const PersonProfile = observer(function PersonProfile(props: PersonProfileProps): ReactNode {
   const [state] = useState(() => new PersonProfileState(props, { deferReset: true }));
   const resetDone = useRef(false);
@@ -106,50 +135,52 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
   // Read so that a rebuild of the state (real-name finished, matchmaker contacted) redraws the column.
   void state.version.value;
   // Items that another view of this user built are replaced by this view's reset before the
-  // first paint, so the list waits for it instead of drawing them once for nothing.
-  const items = state.itemsReset.value ? state.metaItemDataController.items.value : null;
+  // first paint: until then the column draws the items that reset will bring, so that its rows
+  // are made in the same render as the column, not in a second one.
+  const items = state.shownItems;
   const likeFrom = props.showMode === ProfileShowMode.cardSlideShow ? LikeFrom.BigCard : LikeFrom.ProfilePage;
   const scroller = useRef<HTMLElement | null>(null);
-  const [onScroll] = useState(() => () => {
-    const el = scroller.current;
-    if (el) state.handleScroll(state.scrollBarShown.peek() ? 'update' : 'start', metricsOfElement(el));
+  // The list's callbacks and parts keep their identity from one render to the next, so that a
+  // render of the column hands the list nothing new to take in.
+  const [callbacks] = useState(() => {
+    const onScroll = (): void => {
+      const el = scroller.current;
+      if (el) state.handleScroll(state.scrollBarShown.peek() ? 'update' : 'start', metricsOfElement(el));
+    };
+    return {
+      scrollerRef: (el: HTMLElement | Window | null): void => {
+        if (scroller.current === el) return;
+        scroller.current?.removeEventListener('scroll', onScroll);
+        scroller.current = el instanceof HTMLElement ? el : null;
+        scroller.current?.addEventListener('scroll', onScroll, { passive: true });
+      },
+      isScrolling: (scrolling: boolean): void => {
+        const el = scroller.current;
+        state.handleScroll(scrolling ? 'start' : 'end', scrolling && el ? metricsOfElement(el) : null);
+      },
+    };
   });
   const matchmaker = state.isZiziZoverShown;
   // The matchmaker entry floats over the column's end as the page's own controls do.
   const end = props.endClearance ?? (matchmaker ? 'calc(var(--du) * 122)' : undefined);
+  const { showMode, qrToken = '', fromPage } = props;
+  const context = useMemo<ColumnContext>(() => ({ state, showMode, end, likeFrom, qrToken, fromPage }), [state, showMode, end, likeFrom, qrToken, fromPage]);
   return (
     <div className={styles.page} data-os={device().os} data-testid="person-profile" onClick={() => emiter.emit('event_name_profile_area_click')}>
       <div className={styles.band} />
-      {items && (
-        <Virtuoso
-          className={styles.list}
-          data={items}
-          computeItemKey={(i, item) => `${item.type}-${item.heroTag}-${i}`}
-          scrollerRef={(el) => {
-            if (scroller.current === el) return;
-            scroller.current?.removeEventListener('scroll', onScroll);
-            scroller.current = el instanceof HTMLElement ? el : null;
-            scroller.current?.addEventListener('scroll', onScroll, { passive: true });
-          }}
-          isScrolling={(scrolling) => {
-            const el = scroller.current;
-            state.handleScroll(scrolling ? 'start' : 'end', scrolling && el ? metricsOfElement(el) : null);
-          }}
-          increaseViewportBy={400}
-          // The first items are drawn in the first frame, before the list has measured itself.
-          initialItemCount={Math.min(items.length, 3)}
-          itemContent={(_, item) => <MetaItemProxyView itemModel={item} likeFrom={likeFrom} qrToken={props.qrToken ?? ''} fromPage={props.fromPage} />}
-          components={{
-            Footer: () => (
-              <>
-                {props.showMode === ProfileShowMode.cardSlideShow && <ReportRow state={state} />}
-                <QRCodeWidget state={state} />
-                {end && <div style={{ height: end }} data-testid="profile-end-clearance" />}
-              </>
-            ),
-          }}
-        />
-      )}
+      <Virtuoso
+        className={styles.list}
+        data={items}
+        context={context}
+        computeItemKey={itemKey}
+        scrollerRef={callbacks.scrollerRef}
+        isScrolling={callbacks.isScrolling}
+        increaseViewportBy={400}
+        // The first items are drawn in the first frame, before the list has measured itself.
+        initialItemCount={Math.min(items.length, 3)}
+        itemContent={itemContent}
+        components={listParts}
+      />
       {props.profile.uid !== 0 && (
         <div className={styles.barPlace}>
           <ScrollBar state={state} />

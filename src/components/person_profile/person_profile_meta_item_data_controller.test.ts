@@ -77,6 +77,25 @@ describe('item order', () => {
   });
 });
 
+describe('a reset built ahead of its view', () => {
+  it('leaves the list another view shows as it is until applied, then holds the very items built', async () => {
+    const c = new PersonProfileMetaItemDataController(profileOf({ uid: 2002 }));
+    await c.resetWithInitData(0, false, null, null, [], [feedOf({ id: 1n, text: 'old' })]);
+    const shown = c.items.peek();
+    const built = c.buildInitData(3, true, null, null, [], [feedOf({ id: 2n, text: 'b' })]);
+    expect(c.items.peek()).toBe(shown);
+    expect(c.hasMore).toBe(false);
+    c.applyInitData(built);
+    expect(c.items.peek()).toBe(built.items);
+    expect(kinds(c)).toEqual([T.ProfileAvatar, T.ProfileInfo, 'post:b', T.TopicFeedLoadMore]);
+    // the next page knows the built posts: one it already shows is not inserted again
+    answerTimeline(ok({ has_more: 0, offset: 6, data_info: [postJson(2, 'b'), postJson(1, 'old')] }));
+    await c.loadMoreFeeds();
+    expect(kinds(c)).toEqual([T.ProfileAvatar, T.ProfileInfo, 'post:b', 'post:old']);
+    expect(sentRequests().find((r) => r.path === timeline)?.query).toMatchObject({ Offset: 3 });
+  });
+});
+
 describe('load more', () => {
   async function withLoadMore(): Promise<PersonProfileMetaItemDataController> {
     const c = new PersonProfileMetaItemDataController(profileOf({ uid: 2002 }));

@@ -37,6 +37,28 @@ export function personProfileItemsKey(uid: number | null | undefined): Controlle
 /** At most this many album photos and given recent posts become items. */
 const MAX_ALBUM_ITEMS = 5;
 
+function isNewFeed(known: ReadonlyMap<bigint, FeedWithTopicInfoModel>, feed: FeedWithTopicInfoModel): boolean {
+  const id = feed.feedInfo?.feedId;
+  return id != null && !known.has(id);
+}
+
+function recordFeed(list: FeedWithTopicInfoModel[], known: Map<bigint, FeedWithTopicInfoModel>, feed: FeedWithTopicInfoModel): void {
+  const id = feed.feedInfo?.feedId;
+  if (id == null) return;
+  list.push(feed);
+  known.set(id, feed);
+}
+
+/** A reset's outcome, built but not yet made the list's. */
+export interface InitItems {
+  profile: ProfileModel;
+  offset: number;
+  hasMore: boolean;
+  feedList: FeedWithTopicInfoModel[];
+  feedMap: Map<bigint, FeedWithTopicInfoModel>;
+  items: MetaItemModel[];
+}
+
 export class PersonProfileMetaItemDataController extends Controller {
   profile: ProfileModel;
   /** The items in display order; replaced as a whole, so its observers are told. */
@@ -56,18 +78,6 @@ export class PersonProfileMetaItemDataController extends Controller {
     return this.items.value;
   }
 
-  private isNew(feed: FeedWithTopicInfoModel): boolean {
-    const id = feed.feedInfo?.feedId;
-    return id != null && !this.feedMap.has(id);
-  }
-
-  private record(feed: FeedWithTopicInfoModel): void {
-    const id = feed.feedInfo?.feedId;
-    if (id == null) return;
-    this.feedList.push(feed);
-    this.feedMap.set(id, feed);
-  }
-
   /**
    * Rebuilds the list from the caller's values. A post without post information or id (the
    * opening post or a recent one) is left out with a log line; the rest of the column is built.
@@ -80,12 +90,26 @@ export class PersonProfileMetaItemDataController extends Controller {
     recentTopics: readonly TopicModel[],
     recentFeeds: readonly FeedWithTopicInfoModel[],
   ): Promise<void> {
-    if (profile) this.profile = profile;
-    this.offset = offset;
-    this.hasMore = hasMore;
-    this.feedList = [];
-    this.feedMap = new Map();
-    const p = this.profile;
+    this.applyInitData(this.buildInitData(offset, hasMore, feedSource, profile, recentTopics, recentFeeds));
+  }
+
+  /**
+   * What `resetWithInitData` would make of these values, built without touching the list: a
+   * view can draw it before it may change the list that other views of the user still show.
+   */
+  buildInitData(
+    offset: number,
+    hasMore: boolean,
+    feedSource: FeedWithTopicInfoModel | null | undefined,
+    profile: ProfileModel | null | undefined,
+    recentTopics: readonly TopicModel[],
+    recentFeeds: readonly FeedWithTopicInfoModel[],
+  ): InitItems {
+    const p = profile ?? this.profile;
+    const feedList: FeedWithTopicInfoModel[] = [];
+    const feedMap = new Map<bigint, FeedWithTopicInfoModel>();
+    const isNew = (feed: FeedWithTopicInfoModel): boolean => isNewFeed(feedMap, feed);
+    const record = (feed: FeedWithTopicInfoModel): void => recordFeed(feedList, feedMap, feed);
     const album = p.album;
     const list: MetaItemModel[] = [new ProfileAvatarMetaItemModel(p)];
     const me = loginProfile();
@@ -95,8 +119,8 @@ export class PersonProfileMetaItemDataController extends Controller {
       const info = feedSource.feedInfo;
       if (!info || info.feedId == null) {
         zmPrintE('the opening post has no post information, left out', { className, methodName: 'resetWithInitData' });
-      } else if (info.feedId > 0n && this.isNew(feedSource)) {
-        this.record(feedSource);
+      } else if (info.feedId > 0n && isNew(feedSource)) {
+        record(feedSource);
         list.push(new TopicFeedMetaItemModel(info.user ?? p, feedSource, 0));
       }
     }
@@ -110,8 +134,8 @@ export class PersonProfileMetaItemDataController extends Controller {
         zmPrintE(`recent post ${n} has no post information, left out`, { className, methodName: 'resetWithInitData' });
         return;
       }
-      if (this.isNew(feed)) {
-        this.record(feed);
+      if (isNew(feed)) {
+        record(feed);
         list.push(new TopicFeedMetaItemModel(p, feed, 0));
       }
     };
@@ -124,12 +148,22 @@ export class PersonProfileMetaItemDataController extends Controller {
     albumItem(3);
     albumItem(4);
     recentItem(2);
-    if (this.hasMore) list.push(new TopicFeedLoadMoreMetaItemModel(p));
+    if (hasMore) list.push(new TopicFeedLoadMoreMetaItemModel(p));
     if (recentTopics.length > 0) list.push(new RecentJoinedTopicListMetaItemModel(p, [...recentTopics]));
     if ((p.aptProjects != null && p.aptProjects.length > 0) || !isEmptyStr(p.fullLocation)) {
       list.push(new ProfileAptInfoMetaItemModel(p));
     }
-    this.items.value = list;
+    return { profile: p, offset, hasMore, feedList, feedMap, items: list };
+  }
+
+  /** Makes what `buildInitData` built the list. */
+  applyInitData(built: InitItems): void {
+    this.profile = built.profile;
+    this.offset = built.offset;
+    this.hasMore = built.hasMore;
+    this.feedList = built.feedList;
+    this.feedMap = built.feedMap;
+    this.items.value = built.items;
   }
 
   /**
@@ -155,8 +189,8 @@ export class PersonProfileMetaItemDataController extends Controller {
       }
       const made: MetaItemModel[] = [];
       for (const feed of page) {
-        if (!this.isNew(feed)) continue;
-        this.record(feed);
+        if (!isNewFeed(this.feedMap, feed)) continue;
+        recordFeed(this.feedList, this.feedMap, feed);
         made.push(new TopicFeedMetaItemModel(this.profile, feed, 0));
       }
       const at = this.findLoadMoreFeedItemIndex();

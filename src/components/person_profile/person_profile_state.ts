@@ -21,7 +21,8 @@ import { du } from '../../platform/screen';
 import { loginProfile, loginUid } from '../../screens/card/login_user';
 import { recommendLevelDataKey } from '../../screens/card/profile_recommend_level';
 import { trackCardVisit, trackRecommendCardShow } from '../../track';
-import { PersonProfileMetaItemDataController, personProfileItemsKey } from './person_profile_meta_item_data_controller';
+import type { MetaItemModel } from '../../screens/card/meta_item_model';
+import { PersonProfileMetaItemDataController, personProfileItemsKey, type InitItems } from './person_profile_meta_item_data_controller';
 import { scrollBarGeometry, type ScrollMetrics } from './scroll_bar_geometry';
 
 export enum ProfileShowMode {
@@ -70,6 +71,8 @@ export class PersonProfileState {
    */
   readonly itemsReset = new RxBool(false);
   readonly metaItemDataController: PersonProfileMetaItemDataController;
+  /** The items this view's first reset makes the list's, drawn until then (a deferred reset). */
+  private firstItems: InitItems | null = null;
   private mounted = false;
   private started = false;
   private readonly onFeedDataLoadMore = (): void => {
@@ -88,7 +91,14 @@ export class PersonProfileState {
   ) {
     const profile = props.profile;
     this.metaItemDataController = registry.findOrPut(personProfileItemsKey(profile.uid), () => new PersonProfileMetaItemDataController(profile));
-    if (!options.deferReset) this.resetWithInitData();
+    if (options.deferReset) this.firstItems = this.buildInitItems();
+    else this.resetWithInitData();
+  }
+
+  /** The items the view draws: its own first ones until its reset, then the shared list. */
+  get shownItems(): readonly MetaItemModel[] {
+    if (!this.itemsReset.value && this.firstItems) return this.firstItems.items;
+    return this.metaItemDataController.items.value;
   }
 
   /**
@@ -140,10 +150,17 @@ export class PersonProfileState {
     eventBus.off('authentic_finish', this.onAuthenticFinish);
   }
 
+  /** Rebuilds the shared item list from the props (the first time, with the items already drawn). */
   resetWithInitData(): void {
-    const p = this.props;
-    void this.metaItemDataController.resetWithInitData(p.feedOffset, p.hasMoreFeeds, p.feedSource, p.profile, p.recentThemes, p.recentFeeds);
+    const built = this.firstItems ?? this.buildInitItems();
+    this.firstItems = null;
+    this.metaItemDataController.applyInitData(built);
     this.itemsReset.value = true;
+  }
+
+  private buildInitItems(): InitItems {
+    const p = this.props;
+    return this.metaItemDataController.buildInitData(p.feedOffset, p.hasMoreFeeds, p.feedSource, p.profile, p.recentThemes, p.recentFeeds);
   }
 
   /** Reports the visit once per view; a failed report may be sent again. */

@@ -4,8 +4,9 @@ import { ProfileCardActionType } from '../../api/card_action';
 import { loggedInDeck } from '../../test_support/deck';
 import { ProfileCardContainer } from './profile_card_container';
 
+/** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].map((v) => ({
+  [...root.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]')).map((v) => ({
     uid: v.dataset['cardUid'],
     status: v.querySelector<HTMLElement>('[data-status]')?.dataset['status'],
   }));
@@ -40,5 +41,31 @@ describe('the card container', () => {
       { uid: String(first?.uid), status: 'AnimatingAction' },
       { uid: String(second?.uid), status: 'SlidingToTop' },
     ]);
+  });
+
+  it('draws the views of the next two cards out of sight while an action plays, and the move shows those very views', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second, third] = deck.cards.peek();
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
+    const [aheadTop, aheadNext] = ahead();
+    // out of sight, they have not registered with the deck
+    expect(deck.cardActionedCallbacks).toHaveLength(2);
+    expect(views(container).map((v) => v.uid)).toEqual([String(first?.uid), String(second?.uid)]);
+
+    // the top card's dismiss ends and the deck moves on; a tap at once finds both views ready
+    await waitFor(() => expect(deck.currentIndex.peek()).toBe(1));
+    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    expect(views(container)).toEqual([
+      { uid: String(second?.uid), status: 'AnimatingAction' },
+      { uid: String(third?.uid), status: 'SlidingToTop' },
+    ]);
+    expect([...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].slice(0, 2)).toEqual([aheadTop, aheadNext]);
+    expect(deck.cardActionedCallbacks).toHaveLength(2);
   });
 });

@@ -5,7 +5,7 @@
  * dislike button lies, which the index page's first-run guide points at.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
@@ -16,7 +16,7 @@ import { registry } from '../../platform/registry';
 import { trackRecommendCardAct } from '../../track/track_profile';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
 import { CardPageController } from './card_page_controller';
-import { cardsLeft, deckSlots } from './profile_card_status';
+import { cardsLeft, deckSlots, type CardSlot } from './profile_card_status';
 import { ProfileCardView } from './profile_card_view';
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import styles from './profile_card_container.module.css';
@@ -44,20 +44,35 @@ function afterNextPaint(run: () => void): () => void {
   };
 }
 
-const Slots = observer(function Slots({ deck }: { deck: CardPageController }): ReactNode {
-  void deck.updates.version;
-  const { slots, line } = deckSlots(
-    { cards: deck.cards.value, currentIndex: deck.currentIndex.value, hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask },
-    clock.now(),
-  );
-  console.debug(line);
+/** The card slots of the deck at card `index`, each under its view's key, and the console line that tells of them. */
+function slotsAt(deck: CardPageController, index: number): { slots: CardSlot<CardModel>[]; keys: string[]; line: string } {
+  const { slots, line } = deckSlots({ cards: deck.cards.value, currentIndex: index, hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask }, clock.now());
   // The key decides when a view is made anew; the square keeps its view when it moves up.
   const keys = slots.map((slot, i) => (slot.kind === 'square' ? `square:${slot.key}` : `${i}:${slot.key}`));
+  return { slots, keys, line };
+}
+
+function SlotView({ slot }: { slot: CardSlot<CardModel> }): ReactNode {
+  if (slot.kind === 'square') return <ProfileCardView card={null} startStatus={slot.start} />;
+  return slot.card ? <ProfileCardView card={slot.card} startStatus={slot.start} /> : null;
+}
+
+const Slots = observer(function Slots({ deck }: { deck: CardPageController }): ReactNode {
+  void deck.updates.version;
+  const index = deck.currentIndex.value;
+  const { slots, keys, line } = slotsAt(deck, index);
+  console.debug(line);
   // The view below the top one is hidden until an action slides it in: it is made after the
   // frame that shows the top one, so the two profiles are not built in one frame. An action
   // that comes first has it made at once (so it registers after the top one, as always).
   const hiddenKey = slots.length > 1 ? (keys[1] ?? null) : null;
   const [madeHidden, setMadeHidden] = useState<string | null>(null);
+  // While an action plays, the views of the cards it moves to are drawn ahead, out of sight and
+  // at the lowest priority, so that the move only has to show them. A view is inserted (and
+  // registers with the deck) when it is shown: the top one with the move, the hidden next one
+  // after the frame that shows the top one, as above.
+  const [ahead, setAhead] = useState<{ from: number; slots: CardSlot<CardModel>[]; keys: string[] } | null>(null);
+  const aheadKeys = ahead?.keys ?? [];
   const pending = useRef<string | null>(null);
   pending.current = hiddenKey !== null && hiddenKey !== madeHidden ? hiddenKey : null;
   useEffect(() => {
@@ -65,22 +80,32 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
     return afterNextPaint(() => setMadeHidden(hiddenKey));
   }, [hiddenKey, madeHidden]);
   useEffect(() => {
+    // Once the deck has moved and the views drawn ahead for it are shown, the rest is not wanted.
+    if (ahead === null || ahead.from === index || (hiddenKey !== null && hiddenKey !== madeHidden && ahead.keys.includes(hiddenKey))) return;
+    setAhead(null);
+  }, [ahead, index, hiddenKey, madeHidden]);
+  useEffect(() => {
     deck.setViewsPreparer(() => {
       const key = pending.current;
       if (key !== null) flushSync(() => setMadeHidden(key));
+      const from = deck.currentIndex.peek();
+      const next = slotsAt(deck, from + 1);
+      setAhead({ from, slots: next.slots, keys: next.keys });
     });
     return () => deck.setViewsPreparer(null);
   }, [deck]);
+  const shown = slots.map((slot, i) => {
+    const key = keys[i] ?? '';
+    const waiting = i === 1 && key !== madeHidden;
+    return { slot, key, visible: !waiting, made: !waiting || aheadKeys.includes(key) };
+  });
+  const drawnAhead = (ahead?.slots ?? []).map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true })).filter((v) => !keys.includes(v.key));
   return (
     <>
-      {slots.map((slot, i) => (
-        <div key={keys[i]} className={styles.slot}>
-          {i === 1 && keys[i] !== madeHidden ? null : slot.kind === 'square' ? (
-            <ProfileCardView card={null} startStatus={slot.start} />
-          ) : slot.card ? (
-            <ProfileCardView card={slot.card} startStatus={slot.start} />
-          ) : null}
-        </div>
+      {[...shown, ...drawnAhead].map(({ slot, key, visible, made }) => (
+        <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
+          <div className={styles.slot}>{made ? <SlotView slot={slot} /> : null}</div>
+        </Activity>
       ))}
     </>
   );
