@@ -40,7 +40,16 @@ export default defineConfig({
     // index.html is what a phone's web view loads; dev.html is the dev page with the simulated host.
     rollupOptions: { input: { index: join(root, 'index.html'), dev: join(root, 'dev.html') } },
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: false,
+    // The end-to-end tests' server transforms every module of the app as it starts, instead of
+    // when a test first opens a lazy page and waits for it on a busy machine.
+    ...(process.env['E2E_SERVER'] === '1'
+      ? { warmup: { clientFiles: ['./src/**/*.{ts,tsx}', './host/**/*.ts', '!**/*.test.{ts,tsx}', '!./src/test_support/**'] } }
+      : {}),
+  },
   // Scan every module up front, lazy routes included, so the dev server never re-bundles its
   // dependencies (and reloads the page) in the middle of a session.
   optimizeDeps: { entries: ['index.html', 'dev.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
