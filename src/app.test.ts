@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { navigator } from './platform/navigator';
 import { controllerKey, registry } from './platform/registry';
 import { InitController } from './screens/home/init/init_controller';
-import { appControllerRegistrations, cardControllerRegistrations, initialiseRoot } from './app';
+import { appControllerRegistrations, cardControllerRegistrations, initialiseRoot, loginControllerRegistrations } from './app';
 import { fromPageManager } from './services/router/from_page_manager';
 
 const tags = [
@@ -47,6 +47,32 @@ describe('the root view’s set-up', () => {
     const init = registry.find(InitController.key);
     expect(registry.find(InitController.key)).toBe(init);
     expect(registry.isRegistered(controllerKey('InitController'))).toBe(false);
+  });
+
+  it('a registration whose code comes with its pages constructs its own class at once, once the pages’ code is here', async () => {
+    initialiseRoot();
+    const late = [
+      ['EmojiController', async () => (await import('./screens/im/controller/emoji_controller')).EmojiController],
+      ['ImChatToolController', async () => (await import('./screens/im/controller/im_chat_tool_controller')).ImChatToolController],
+      ['TimeLinePublishController', async () => (await import('./screens/publish/time_line_publish_controller')).TimeLinePublishController],
+      ['com.quarne.zumi.im.ImCommonController', async () => (await import('./screens/im/controller/im_common_controller')).ImCommonController],
+      ['PopupController', async () => (await import('./screens/popup/popup_controller')).PopupController],
+      ['com.zimu.ImReportUserCtrl', async () => (await import('./screens/im/controller/im_report_user_ctrl')).ImReportUserCtrl],
+    ] as const;
+    for (const [tag, load] of late) {
+      const [key] = appControllerRegistrations.find(([k]) => (k.tag || k.type) === tag) ?? [];
+      if (!key) throw new Error(`no registration for ${tag}`);
+      const type = await load();
+      expect(registry.isPrepared(key)).toBe(false);
+      expect(registry.find(key)).toBeInstanceOf(type);
+    }
+    const { ProfileActionAnimationController, profileActionAnimationControllerKey } = await import('./screens/card/profile_action_animation_controller');
+    expect(registry.find(profileActionAnimationControllerKey)).toBeInstanceOf(ProfileActionAnimationController);
+    const { LoginPageController } = await import('./screens/login/login_page_controller');
+    const { PhoneNumberController } = await import('./screens/login/phone_number_controller');
+    const [login, phone] = loginControllerRegistrations.map(([key]) => registry.find(key));
+    expect(login).toBeInstanceOf(LoginPageController);
+    expect(phone).toBeInstanceOf(PhoneNumberController);
   });
 
   it('opens nothing for an unknown name in a release build, the missing page in a test build', async () => {

@@ -7,10 +7,6 @@ import { VipEntryController } from './screens/personal/vip_entry/vip_entry_contr
 import { RecommendLevelController } from './screens/personal/ctrl/recommend_level_ctrl';
 import { UserAuthController } from './screens/authen/ctrl/user_auth_ctrl';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { EmojiController } from './screens/im/controller/emoji_controller';
-import { ImChatToolController } from './screens/im/controller/im_chat_tool_controller';
-import { ImCommonController } from './screens/im/controller/im_common_controller';
-import { ImReportUserCtrl } from './screens/im/controller/im_report_user_ctrl';
 import { ImUnreadController } from './screens/im/controller/im_unread_controller';
 import { MessageController } from './screens/im/controller/message_controller';
 import { PairListController } from './screens/im/controller/pair_list_controller';
@@ -20,17 +16,14 @@ import { MyLikeController } from './screens/my_like/my_like_controller';
 import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
 import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
 import { setMatchmakerCard } from './components/person_profile/matchmaker_slot';
-import { TimeLinePublishController } from './screens/publish/time_line_publish_controller';
 import { ZMContext } from './base/zm_app/zm_context';
 import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
-import { registry, type ControllerKey } from './platform/registry';
+import { controllerKey, providedFactory, registry, type ControllerKey } from './platform/registry';
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
-import { PopupController, popupControllerKey } from './screens/popup/popup_controller';
-import { ProfileActionAnimationController, profileActionAnimationControllerKey } from './screens/card/profile_action_animation_controller';
 import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
 import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
@@ -38,8 +31,6 @@ import { CardPageController } from './screens/card/card_page_controller';
 import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
 import { UserAuditController } from './screens/personal/ctrl/user_autit_controller';
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
-import { LoginPageController } from './screens/login/login_page_controller';
-import { PhoneNumberController } from './screens/login/phone_number_controller';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { installRouterServices } from './services/router/router_services';
@@ -58,6 +49,13 @@ export const supportedLocales = ['zh', 'zh-Hans', 'zh-Hant', 'zh-Hans-CN', 'zh-H
 type Factory = () => object;
 
 /**
+ * A registration whose controller's code is not in the entry's chunk but comes with the pages
+ * that use it: each of its lookups is made by code that names the controller's class (so its
+ * module, which provides the factory, has loaded), or first loads it (the logout).
+ */
+const late = (key: ControllerKey<object>): readonly [ControllerKey<object>, Factory] => [key, providedFactory(key)];
+
+/**
  * The 21 process-wide controllers, registered lazily (created at the first lookup) under their
  * exact keys, in this order. A controller of a feature not built yet has no factory; its
  * feature adds it here.
@@ -68,10 +66,10 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [RedDotManagerController.key, () => new RedDotManagerController()],
   [ImUnreadController.key, () => new ImUnreadController()],
   [MessageController.key, () => new MessageController()],
-  [EmojiController.key, () => new EmojiController()],
-  [ImChatToolController.key, () => new ImChatToolController()],
-  [TimeLinePublishController.key, () => new TimeLinePublishController()],
-  [ImCommonController.key, () => new ImCommonController()],
+  late(controllerKey('EmojiController')),
+  late(controllerKey('ImChatToolController')),
+  late(controllerKey('TimeLinePublishController')),
+  late(controllerKey('ImCommonController', 'com.quarne.zumi.im.ImCommonController')),
   [
     ActivityEntryBtnCtr.key,
     () => {
@@ -88,8 +86,8 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [UserAuthController.key, () => new UserAuthController()],
   [RecommendLevelController.key, () => new RecommendLevelController()],
   [UserAuditController.key, () => new UserAuditController()],
-  [popupControllerKey, () => new PopupController()],
-  [ImReportUserCtrl.key, () => new ImReportUserCtrl()],
+  late(controllerKey('PopupController')),
+  late(controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl')),
 ];
 
 /**
@@ -103,15 +101,15 @@ export const cardControllerRegistrations: readonly (readonly [key: ControllerKey
 
 /** Controllers the app keeps beside the root ones: registered with them, untagged. */
 const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
-  [profileActionAnimationControllerKey, () => new ProfileActionAnimationController()],
+  late(controllerKey('ProfileActionAnimationController')),
   // The visitor page's list, kept once made (its first opening makes it).
   [WatchMeListController.key, () => new WatchMeListController()],
 ];
 
 /** The login page's and the SMS login's controllers: one each for the process, made at their first lookup. */
 export const loginControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
-  [loginPageControllerKey, () => new LoginPageController()],
-  [phoneNumberControllerKey, () => new PhoneNumberController()],
+  late(loginPageControllerKey),
+  late(phoneNumberControllerKey),
 ];
 
 let initialised = false;

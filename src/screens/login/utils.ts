@@ -105,7 +105,10 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('TopicRelationManager.clear', () => TopicRelationManager.instance.clear());
   await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
   await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());
-  await step('reset LoginPageController', () => {
+  await step('reset LoginPageController', async () => {
+    // Registered for the process, the login page's controller is made by this lookup even when
+    // the login page never opened; its code comes with that page, so it is loaded first.
+    await import('./login_page_controller');
     const login = registry.tryFind(loginPageControllerKey);
     if (login) {
       resetPrivacyFlags(login);
