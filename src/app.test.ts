@@ -58,6 +58,9 @@ describe('the root view’s set-up', () => {
       ['com.quarne.zumi.im.ImCommonController', async () => (await import('./screens/im/controller/im_common_controller')).ImCommonController],
       ['PopupController', async () => (await import('./screens/popup/popup_controller')).PopupController],
       ['com.zimu.ImReportUserCtrl', async () => (await import('./screens/im/controller/im_report_user_ctrl')).ImReportUserCtrl],
+      ['ActivityEntryBtnCtr', async () => (await import('./screens/home/activity/activity_entry_btn_ctr')).ActivityEntryBtnCtr],
+      ['MyLikeController', async () => (await import('./screens/my_like/my_like_controller')).MyLikeController],
+      ['com.zimu.UserAuditController', async () => (await import('./screens/personal/ctrl/user_autit_controller')).UserAuditController],
     ] as const;
     for (const [tag, load] of late) {
       const [key] = appControllerRegistrations.find(([k]) => (k.tag || k.type) === tag) ?? [];
@@ -68,6 +71,8 @@ describe('the root view’s set-up', () => {
     }
     const { ProfileActionAnimationController, profileActionAnimationControllerKey } = await import('./screens/card/profile_action_animation_controller');
     expect(registry.find(profileActionAnimationControllerKey)).toBeInstanceOf(ProfileActionAnimationController);
+    const { WatchMeListController } = await import('./screens/like/watch_me_list_controller');
+    expect(registry.find(WatchMeListController.key)).toBeInstanceOf(WatchMeListController);
     const { LoginPageController } = await import('./screens/login/login_page_controller');
     const { PhoneNumberController } = await import('./screens/login/phone_number_controller');
     const [login, phone] = loginControllerRegistrations.map(([key]) => registry.find(key));

@@ -11,8 +11,6 @@ import { ImUnreadController } from './screens/im/controller/im_unread_controller
 import { MessageController } from './screens/im/controller/message_controller';
 import { PairListController } from './screens/im/controller/pair_list_controller';
 import { LikeMeListController } from './screens/like/like_me_list_controller';
-import { WatchMeListController } from './screens/like/watch_me_list_controller';
-import { MyLikeController } from './screens/my_like/my_like_controller';
 import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
 import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
 import { setMatchmakerCard } from './components/person_profile/matchmaker_slot';
@@ -24,12 +22,10 @@ import { controllerKey, providedFactory, registry, type ControllerKey } from './
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
-import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
 import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
 import { CardPageController } from './screens/card/card_page_controller';
 import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
-import { UserAuditController } from './screens/personal/ctrl/user_autit_controller';
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
@@ -55,6 +51,9 @@ type Factory = () => object;
  */
 const late = (key: ControllerKey<object>): readonly [ControllerKey<object>, Factory] => [key, providedFactory(key)];
 
+const activityEntryBtnCtrKey = controllerKey<object>('ActivityEntryBtnCtr');
+const activityEntryBtnCtr = providedFactory(activityEntryBtnCtrKey);
+
 /**
  * The 21 process-wide controllers, registered lazily (created at the first lookup) under their
  * exact keys, in this order. A controller of a feature not built yet has no factory; its
@@ -71,13 +70,13 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   late(controllerKey('TimeLinePublishController')),
   late(controllerKey('ImCommonController', 'com.quarne.zumi.im.ImCommonController')),
   [
-    ActivityEntryBtnCtr.key,
+    activityEntryBtnCtrKey,
     () => {
       console.log('ActivityEntryBtnCtr()');
-      return new ActivityEntryBtnCtr();
+      return activityEntryBtnCtr();
     },
   ],
-  [MyLikeController.key, () => new MyLikeController()],
+  late(controllerKey('MyLikeController')),
   [VipEntryController.key, () => new VipEntryController()],
   [GuideController.key, () => new GuideController()],
   [cardTitleControllerKey, () => new CardTitleController()],
@@ -85,7 +84,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [ContactZiziZoverController.key, () => new ContactZiziZoverController()],
   [UserAuthController.key, () => new UserAuthController()],
   [RecommendLevelController.key, () => new RecommendLevelController()],
-  [UserAuditController.key, () => new UserAuditController()],
+  late(controllerKey('UserAuditController', 'com.zimu.UserAuditController')),
   late(controllerKey('PopupController')),
   late(controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl')),
 ];
@@ -103,7 +102,7 @@ export const cardControllerRegistrations: readonly (readonly [key: ControllerKey
 const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
   late(controllerKey('ProfileActionAnimationController')),
   // The visitor page's list, kept once made (its first opening makes it).
-  [WatchMeListController.key, () => new WatchMeListController()],
+  late(controllerKey('WatchMeListController')),
 ];
 
 /** The login page's and the SMS login's controllers: one each for the process, made at their first lookup. */
