@@ -49,35 +49,49 @@ describe('the root view’s set-up', () => {
     expect(registry.isRegistered(controllerKey('InitController'))).toBe(false);
   });
 
-  it('a registration whose code comes with its pages constructs its own class at once, once the pages’ code is here', async () => {
+  it('every registration constructs its own class at once, once the services’ or its pages’ code is here', async () => {
     initialiseRoot();
-    const late = [
-      ['EmojiController', async () => (await import('./screens/im/controller/emoji_controller')).EmojiController],
-      ['ImChatToolController', async () => (await import('./screens/im/controller/im_chat_tool_controller')).ImChatToolController],
-      ['TimeLinePublishController', async () => (await import('./screens/publish/time_line_publish_controller')).TimeLinePublishController],
-      ['com.quarne.zumi.im.ImCommonController', async () => (await import('./screens/im/controller/im_common_controller')).ImCommonController],
-      ['PopupController', async () => (await import('./screens/popup/popup_controller')).PopupController],
-      ['com.zimu.ImReportUserCtrl', async () => (await import('./screens/im/controller/im_report_user_ctrl')).ImReportUserCtrl],
-      ['ActivityEntryBtnCtr', async () => (await import('./screens/home/activity/activity_entry_btn_ctr')).ActivityEntryBtnCtr],
-      ['MyLikeController', async () => (await import('./screens/my_like/my_like_controller')).MyLikeController],
-      ['com.zimu.UserAuditController', async () => (await import('./screens/personal/ctrl/user_autit_controller')).UserAuditController],
-    ] as const;
-    for (const [tag, load] of late) {
-      const [key] = appControllerRegistrations.find(([k]) => (k.tag || k.type) === tag) ?? [];
-      if (!key) throw new Error(`no registration for ${tag}`);
-      const type = await load();
-      expect(registry.isPrepared(key)).toBe(false);
-      expect(registry.find(key)).toBeInstanceOf(type);
+    await import('./services/root_controllers');
+    const classes: Record<string, () => Promise<unknown>> = {
+      PairListController: async () => (await import('./screens/im/controller/pair_list_controller')).PairListController,
+      LikeMeListController: async () => (await import('./screens/like/like_me_list_controller')).LikeMeListController,
+      RedDotManagerController: async () => (await import('./controller/red_dot_manager_controller')).RedDotManagerController,
+      ImUnreadController: async () => (await import('./screens/im/controller/im_unread_controller')).ImUnreadController,
+      MessageController: async () => (await import('./screens/im/controller/message_controller')).MessageController,
+      EmojiController: async () => (await import('./screens/im/controller/emoji_controller')).EmojiController,
+      ImChatToolController: async () => (await import('./screens/im/controller/im_chat_tool_controller')).ImChatToolController,
+      TimeLinePublishController: async () => (await import('./screens/publish/time_line_publish_controller')).TimeLinePublishController,
+      ImCommonController: async () => (await import('./screens/im/controller/im_common_controller')).ImCommonController,
+      ActivityEntryBtnCtr: async () => (await import('./screens/home/activity/activity_entry_btn_ctr')).ActivityEntryBtnCtr,
+      MyLikeController: async () => (await import('./screens/my_like/my_like_controller')).MyLikeController,
+      VipEntryController: async () => (await import('./screens/personal/vip_entry/vip_entry_controller')).VipEntryController,
+      GuideController: async () => (await import('./screens/guide/guide_controller')).GuideController,
+      CardTitleController: async () => (await import('./screens/card/card_title_controller')).CardTitleController,
+      InitController: () => Promise.resolve(InitController),
+      ContactZiziZoverController: async () => (await import('./screens/zizizover/ctrl/contact_zizi_zover_controller')).ContactZiziZoverController,
+      UserAuthController: async () => (await import('./screens/authen/ctrl/user_auth_ctrl')).UserAuthController,
+      RecommendLevelController: async () => (await import('./screens/personal/ctrl/recommend_level_ctrl')).RecommendLevelController,
+      UserAuditController: async () => (await import('./screens/personal/ctrl/user_autit_controller')).UserAuditController,
+      PopupController: async () => (await import('./screens/popup/popup_controller')).PopupController,
+      ImReportUserCtrl: async () => (await import('./screens/im/controller/im_report_user_ctrl')).ImReportUserCtrl,
+      CardPageController: async () => (await import('./screens/card/card_page_controller')).CardPageController,
+      RecommendTagCardSquareController: async () => (await import('./screens/card/recommend_card_square_controller')).RecommendTagCardSquareController,
+      LoginPageController: async () => (await import('./screens/login/login_page_controller')).LoginPageController,
+      PhoneNumberController: async () => (await import('./screens/login/phone_number_controller')).PhoneNumberController,
+      ProfileActionAnimationController: async () => (await import('./screens/card/profile_action_animation_controller')).ProfileActionAnimationController,
+      WatchMeListController: async () => (await import('./screens/like/watch_me_list_controller')).WatchMeListController,
+    };
+    const keys = [
+      ...[...appControllerRegistrations, ...cardControllerRegistrations, ...loginControllerRegistrations].map(([key]) => key),
+      controllerKey('ProfileActionAnimationController'),
+      controllerKey('WatchMeListController'),
+    ];
+    expect(keys.map((k) => k.type).sort()).toEqual(Object.keys(classes).sort());
+    for (const key of keys) {
+      const type = (await classes[key.type]?.()) as abstract new (...args: never[]) => unknown;
+      expect(registry.isPrepared(key), key.type).toBe(false);
+      expect(registry.find(key), key.type).toBeInstanceOf(type);
     }
-    const { ProfileActionAnimationController, profileActionAnimationControllerKey } = await import('./screens/card/profile_action_animation_controller');
-    expect(registry.find(profileActionAnimationControllerKey)).toBeInstanceOf(ProfileActionAnimationController);
-    const { WatchMeListController } = await import('./screens/like/watch_me_list_controller');
-    expect(registry.find(WatchMeListController.key)).toBeInstanceOf(WatchMeListController);
-    const { LoginPageController } = await import('./screens/login/login_page_controller');
-    const { PhoneNumberController } = await import('./screens/login/phone_number_controller');
-    const [login, phone] = loginControllerRegistrations.map(([key]) => registry.find(key));
-    expect(login).toBeInstanceOf(LoginPageController);
-    expect(phone).toBeInstanceOf(PhoneNumberController);
   });
 
   it('opens nothing for an unknown name in a release build, the missing page in a test build', async () => {

@@ -3,38 +3,22 @@
  * the first route "/", routes from the route table, the route observers, and the toast and
  * dialog overlay above every route. Its first build registers the process-wide controllers.
  */
-import { VipEntryController } from './screens/personal/vip_entry/vip_entry_controller';
-import { RecommendLevelController } from './screens/personal/ctrl/recommend_level_ctrl';
-import { UserAuthController } from './screens/authen/ctrl/user_auth_ctrl';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ImUnreadController } from './screens/im/controller/im_unread_controller';
-import { MessageController } from './screens/im/controller/message_controller';
-import { PairListController } from './screens/im/controller/pair_list_controller';
-import { LikeMeListController } from './screens/like/like_me_list_controller';
-import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
-import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
-import { setMatchmakerCard } from './components/person_profile/matchmaker_slot';
 import { ZMContext } from './base/zm_app/zm_context';
-import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
 import { controllerKey, providedFactory, registry, type ControllerKey } from './platform/registry';
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
-import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
-import { CardPageController } from './screens/card/card_page_controller';
-import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
+import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
-import { installRouterServices } from './services/router/router_services';
-import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
 import './components/kit/phone_scroll.css';
-import { CardTitleController, cardTitleControllerKey } from './screens/card/card_title_controller';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
@@ -45,9 +29,12 @@ export const supportedLocales = ['zh', 'zh-Hans', 'zh-Hant', 'zh-Hans-CN', 'zh-H
 type Factory = () => object;
 
 /**
- * A registration whose controller's code is not in the entry's chunk but comes with the pages
- * that use it: each of its lookups is made by code that names the controller's class (so its
- * module, which provides the factory, has loaded), or first loads it (the logout).
+ * A registration whose controller's code is not in the entry's chunk: the controller's module
+ * provides the factory as it loads, and the first lookup constructs at once through it. Each
+ * such module comes either with the services (services/root_controllers), which the start page
+ * waits for before any of these lookups, or with the pages whose every lookup names its class
+ * (so the module has loaded) or loads it first (the logout). Only the start page's own
+ * controller is in the entry's chunk.
  */
 const late = (key: ControllerKey<object>): readonly [ControllerKey<object>, Factory] => [key, providedFactory(key)];
 
@@ -60,11 +47,11 @@ const activityEntryBtnCtr = providedFactory(activityEntryBtnCtrKey);
  * feature adds it here.
  */
 export const appControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory | null])[] = [
-  [PairListController.key, () => new PairListController()],
-  [LikeMeListController.key, () => new LikeMeListController()],
-  [RedDotManagerController.key, () => new RedDotManagerController()],
-  [ImUnreadController.key, () => new ImUnreadController()],
-  [MessageController.key, () => new MessageController()],
+  late(controllerKey('PairListController')),
+  late(likeMeListControllerKey),
+  late(controllerKey('RedDotManagerController')),
+  late(controllerKey('ImUnreadController')),
+  late(controllerKey('MessageController')),
   late(controllerKey('EmojiController')),
   late(controllerKey('ImChatToolController')),
   late(controllerKey('TimeLinePublishController')),
@@ -77,13 +64,13 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
     },
   ],
   late(controllerKey('MyLikeController')),
-  [VipEntryController.key, () => new VipEntryController()],
-  [GuideController.key, () => new GuideController()],
-  [cardTitleControllerKey, () => new CardTitleController()],
+  late(controllerKey('VipEntryController', 'VipEntryController')),
+  late(controllerKey('GuideController', 'lib/screens/guide/guide_controller')),
+  late(controllerKey('CardTitleController', 'com.zumi.card.CardTitleController')),
   [InitController.key, () => new InitController()],
-  [ContactZiziZoverController.key, () => new ContactZiziZoverController()],
-  [UserAuthController.key, () => new UserAuthController()],
-  [RecommendLevelController.key, () => new RecommendLevelController()],
+  late(controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController')),
+  late(controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController')),
+  late(controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController')),
   late(controllerKey('UserAuditController', 'com.zimu.UserAuditController')),
   late(controllerKey('PopupController')),
   late(controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl')),
@@ -94,8 +81,8 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
  * first lookup, whoever asks first (the start page's preload, the card tab, each other).
  */
 export const cardControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
-  [cardPageControllerKey, () => new CardPageController()],
-  [recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController()],
+  late(cardPageControllerKey),
+  late(recommendTagCardSquareControllerKey),
 ];
 
 /** Controllers the app keeps beside the root ones: registered with them, untagged. */
@@ -123,8 +110,6 @@ export function initialiseRoot(): void {
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
-  installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
-  setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);
   for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }

@@ -9,7 +9,7 @@
 import { appInitiator } from '../../../base/utils/app_initiator';
 import { ensureRegionData } from '../../../base/utils/location_util';
 import { Prefs } from '../../../base/utils/prefs';
-import { startupServices } from '../../../base/utils/startup_services';
+import { appServicesReady, startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
@@ -59,6 +59,8 @@ export class InitPageState {
       ]),
     );
     try {
+      // The services the decision calls come after the first frame, in a chunk of their own.
+      await appServicesReady();
       const action = await this._init();
       await prepared;
       const te = clock.now();
