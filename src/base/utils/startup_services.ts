@@ -66,7 +66,11 @@ export function installAppServicesLoader(load: () => Promise<void>): void {
  * its own) it completes at once.
  */
 export function appServicesReady(): Promise<void> {
-  servicesLoaded ??= loadServices();
+  // A load that failed (a chunk that could not be fetched) is tried again by the next caller.
+  servicesLoaded ??= loadServices().catch((e: unknown) => {
+    servicesLoaded = null;
+    throw e;
+  });
   return servicesLoaded;
 }
 
