@@ -8,19 +8,14 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
-import { LocationUtil } from './base/utils/location_util';
-import { installRegionNames } from './models/region_names';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
-import { zmPrintE, zmPrintI, zmPrintW } from './common/functions';
+import { zmPrintI, zmPrintW } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { appServicesReady, installAppServicesLoader } from './base/utils/startup_services';
 import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
-import { installWriteBackReporter } from './platform/sql';
 import { installModelLog } from './models/model_log';
-import { installRelationCaches } from './ctrl/user_like_relation_manager';
-import { printable } from './common/printable';
 import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
 
@@ -53,19 +48,11 @@ function runGuarded<T>(start: () => T): T {
   }
 }
 
-const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
-
 /** What runs before the root view is mounted: the services the first frames call, the first start-up stage. */
 export function beginStartUp(): void {
-  installRegionNames(LocationUtil);
-  installWriteBackReporter({
-    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
-    recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
-  });
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
-  installRelationCaches();
-  // The other services are a chunk of their own, loaded after the root's first frame: the
-  // first stage calls none of them, and the start page waits for them before its first call.
+  // The services are a chunk of their own, loaded after the root's first frame: the first stage
+  // calls none of them, and the start page waits for them before its first call.
   installAppServicesLoader(() => import('./services/app_services').then((m) => m.installAppServices()));
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
