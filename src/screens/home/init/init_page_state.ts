@@ -21,7 +21,7 @@ import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
 import { RouteName } from '../../../services/router/zm_router';
-import { logoutTeskXRUser } from '../../login/utils';
+import { logoutTeskXRUser } from '../../login/logout_sdk';
 import { indexServices } from '../index_services';
 import { checkUserCanLandIndex, checkUserHasBeenBanned, checkUserIsAccountClosing, jumpToLoginPageWithLog } from './login_checks';
 import { bannedHintText } from '../../login/landing_rules';
