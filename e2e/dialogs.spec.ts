@@ -34,7 +34,9 @@ async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'r
   await host.server.script(popupPath, ok([]));
   // The start page has sent the user on (the index page, or a page that asks for the profile),
   // and the first requests of that page have answered: nothing of the start redraws the gallery.
-  await expect.poll(async () => (await host.routeNames()).at(-1)).not.toBe('/');
+  // The start is over only on the index page: a route list that is still empty is not it, and a
+  // portrait changed before the start has read the user would send the user to sign-up.
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.settled();
   if (portrait) await changePortrait(host, portrait);
   await host.openGallery();
