@@ -12,6 +12,8 @@ import { registry } from '../src/platform/registry';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../src/screens/card/card_controller_keys';
 import { installAppSessionServices } from '../src/services/app_session_services';
 import { installCardServices } from '../src/services/card_services';
+// The deck and the square as the services' chunk brings them.
+import '../src/services/root_controllers';
 
 export interface DeckLoadSides {
   cardsPerLoad: number;

@@ -35,7 +35,8 @@ async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'r
   // The start page has handed over to the index page (its last step replaces the whole stack, so
   // a gallery opened before it would go with it; the stack is empty for a moment before the start
   // page is pushed, so "no start page on top" is not yet the end of the start), and the first
-  // requests of that page have answered: nothing of the start redraws the gallery.
+  // requests of that page have answered: nothing of the start redraws the gallery. (A portrait
+  // changed before the start has read the user would also send the user to sign-up.)
   await expect.poll(() => host.routeNames(), { message: 'the start has ended at the index page' }).toEqual(['/index']);
   await host.settled();
   if (portrait) await changePortrait(host, portrait);

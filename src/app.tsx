@@ -3,51 +3,22 @@
  * the first route "/", routes from the route table, the route observers, and the toast and
  * dialog overlay above every route. Its first build registers the process-wide controllers.
  */
-import { VipEntryController } from './screens/personal/vip_entry/vip_entry_controller';
-import { RecommendLevelController } from './screens/personal/ctrl/recommend_level_ctrl';
-import { UserAuthController } from './screens/authen/ctrl/user_auth_ctrl';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { EmojiController } from './screens/im/controller/emoji_controller';
-import { ImChatToolController } from './screens/im/controller/im_chat_tool_controller';
-import { ImCommonController } from './screens/im/controller/im_common_controller';
-import { ImReportUserCtrl } from './screens/im/controller/im_report_user_ctrl';
-import { ImUnreadController } from './screens/im/controller/im_unread_controller';
-import { MessageController } from './screens/im/controller/message_controller';
-import { PairListController } from './screens/im/controller/pair_list_controller';
-import { LikeMeListController } from './screens/like/like_me_list_controller';
-import { WatchMeListController } from './screens/like/watch_me_list_controller';
-import { MyLikeController } from './screens/my_like/my_like_controller';
-import { ContactZiziZoverController } from './screens/zizizover/ctrl/contact_zizi_zover_controller';
-import { PersonProfileCounselor } from './screens/my_like/combine_counselor_widget';
-import { setMatchmakerCard } from './components/person_profile/matchmaker_slot';
-import { TimeLinePublishController } from './screens/publish/time_line_publish_controller';
 import { ZMContext } from './base/zm_app/zm_context';
-import { RedDotManagerController } from './controller/red_dot_manager_controller';
 import { navigator, NavigatorView, type NavigatorObserver } from './platform/navigator';
 import { OverlayHost } from './platform/overlay';
-import { registry, type ControllerKey } from './platform/registry';
+import { controllerKey, providedFactory, registry, type ControllerKey } from './platform/registry';
 import { attachScreen } from './platform/screen';
 import { onSingletonReset } from './platform/singletons';
 import { InitController } from './screens/home/init/init_controller';
-import { PopupController, popupControllerKey } from './screens/popup/popup_controller';
-import { ProfileActionAnimationController, profileActionAnimationControllerKey } from './screens/card/profile_action_animation_controller';
-import { ActivityEntryBtnCtr } from './screens/home/activity/activity_entry_btn_ctr';
-import { GuideController } from './screens/guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
-import { CardPageController } from './screens/card/card_page_controller';
-import { RecommendTagCardSquareController } from './screens/card/recommend_card_square_controller';
-import { UserAuditController } from './screens/personal/ctrl/user_autit_controller';
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
-import { LoginPageController } from './screens/login/login_page_controller';
-import { PhoneNumberController } from './screens/login/phone_number_controller';
+import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
 import { previousRouteObserver } from './services/router/from_page_manager';
 import { zmRouter } from './services/router/router';
-import { installRouterServices } from './services/router/router_services';
-import { zmReportBottomSheet } from './components/zm_report_bottom_sheet';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
 import './components/kit/phone_scroll.css';
-import { CardTitleController, cardTitleControllerKey } from './screens/card/card_title_controller';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
@@ -58,38 +29,51 @@ export const supportedLocales = ['zh', 'zh-Hans', 'zh-Hant', 'zh-Hans-CN', 'zh-H
 type Factory = () => object;
 
 /**
+ * A registration whose controller's code is not in the entry's chunk: the controller's module
+ * provides the factory as it loads, and the first lookup constructs at once through it. Each
+ * such module comes either with the services (services/root_controllers), which the start page
+ * waits for before any of these lookups, or with the pages whose every lookup names its class
+ * (so the module has loaded) or loads it first (the logout). Only the start page's own
+ * controller is in the entry's chunk.
+ */
+const late = (key: ControllerKey<object>): readonly [ControllerKey<object>, Factory] => [key, providedFactory(key)];
+
+const activityEntryBtnCtrKey = controllerKey<object>('ActivityEntryBtnCtr');
+const activityEntryBtnCtr = providedFactory(activityEntryBtnCtrKey);
+
+/**
  * The 21 process-wide controllers, registered lazily (created at the first lookup) under their
  * exact keys, in this order. A controller of a feature not built yet has no factory; its
  * feature adds it here.
  */
 export const appControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory | null])[] = [
-  [PairListController.key, () => new PairListController()],
-  [LikeMeListController.key, () => new LikeMeListController()],
-  [RedDotManagerController.key, () => new RedDotManagerController()],
-  [ImUnreadController.key, () => new ImUnreadController()],
-  [MessageController.key, () => new MessageController()],
-  [EmojiController.key, () => new EmojiController()],
-  [ImChatToolController.key, () => new ImChatToolController()],
-  [TimeLinePublishController.key, () => new TimeLinePublishController()],
-  [ImCommonController.key, () => new ImCommonController()],
+  late(controllerKey('PairListController')),
+  late(likeMeListControllerKey),
+  late(controllerKey('RedDotManagerController')),
+  late(controllerKey('ImUnreadController')),
+  late(controllerKey('MessageController')),
+  late(controllerKey('EmojiController')),
+  late(controllerKey('ImChatToolController')),
+  late(controllerKey('TimeLinePublishController')),
+  late(controllerKey('ImCommonController', 'com.quarne.zumi.im.ImCommonController')),
   [
-    ActivityEntryBtnCtr.key,
+    activityEntryBtnCtrKey,
     () => {
       console.log('ActivityEntryBtnCtr()');
-      return new ActivityEntryBtnCtr();
+      return activityEntryBtnCtr();
     },
   ],
-  [MyLikeController.key, () => new MyLikeController()],
-  [VipEntryController.key, () => new VipEntryController()],
-  [GuideController.key, () => new GuideController()],
-  [cardTitleControllerKey, () => new CardTitleController()],
+  late(controllerKey('MyLikeController')),
+  late(controllerKey('VipEntryController', 'VipEntryController')),
+  late(controllerKey('GuideController', 'lib/screens/guide/guide_controller')),
+  late(controllerKey('CardTitleController', 'com.zumi.card.CardTitleController')),
   [InitController.key, () => new InitController()],
-  [ContactZiziZoverController.key, () => new ContactZiziZoverController()],
-  [UserAuthController.key, () => new UserAuthController()],
-  [RecommendLevelController.key, () => new RecommendLevelController()],
-  [UserAuditController.key, () => new UserAuditController()],
-  [popupControllerKey, () => new PopupController()],
-  [ImReportUserCtrl.key, () => new ImReportUserCtrl()],
+  late(controllerKey('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController')),
+  late(controllerKey('UserAuthController', 'com.torvel.auth.UserAuthController')),
+  late(controllerKey('RecommendLevelController', 'com.torvel.recommend_level.RecommendLevelController')),
+  late(controllerKey('UserAuditController', 'com.zimu.UserAuditController')),
+  late(controllerKey('PopupController')),
+  late(controllerKey('ImReportUserCtrl', 'com.zimu.ImReportUserCtrl')),
 ];
 
 /**
@@ -97,21 +81,21 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
  * first lookup, whoever asks first (the start page's preload, the card tab, each other).
  */
 export const cardControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
-  [cardPageControllerKey, () => new CardPageController()],
-  [recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController()],
+  late(cardPageControllerKey),
+  late(recommendTagCardSquareControllerKey),
 ];
 
 /** Controllers the app keeps beside the root ones: registered with them, untagged. */
 const appWideRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
-  [profileActionAnimationControllerKey, () => new ProfileActionAnimationController()],
+  late(controllerKey('ProfileActionAnimationController')),
   // The visitor page's list, kept once made (its first opening makes it).
-  [WatchMeListController.key, () => new WatchMeListController()],
+  late(controllerKey('WatchMeListController')),
 ];
 
 /** The login page's and the SMS login's controllers: one each for the process, made at their first lookup. */
 export const loginControllerRegistrations: readonly (readonly [key: ControllerKey<object>, factory: Factory])[] = [
-  [loginPageControllerKey, () => new LoginPageController()],
-  [phoneNumberControllerKey, () => new PhoneNumberController()],
+  late(loginPageControllerKey),
+  late(phoneNumberControllerKey),
 ];
 
 let initialised = false;
@@ -126,8 +110,6 @@ export function initialiseRoot(): void {
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];
   removeObservers = observers.map((o) => navigator.addObserver(o));
-  installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
-  setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);
   for (const [key, factory] of [...appControllerRegistrations, ...appWideRegistrations]) {
     if (factory) registry.lazyPut(key, factory);
   }

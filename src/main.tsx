@@ -8,28 +8,14 @@ import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initialiseRoot, TorvelApp } from './app';
 import { appInitiator } from './base/utils/app_initiator';
-import { LocationUtil } from './base/utils/location_util';
-import { installRegionNames } from './models/region_names';
 import { setStatusBarTheme } from './base/utils/utils';
 import { isTestBuild } from './common/config';
-import { zmPrintE, zmPrintI, zmPrintW } from './common/functions';
+import { zmPrintI, zmPrintW } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
-import { installUpdateIndexServices } from './base/update/update_index_services';
-import { installAppSessionServices } from './services/app_session_services';
-import { installBridgeStartupServices } from './services/bridge_startup_services';
-import { installPayServices } from './pay/pay_services';
+import { appServicesReady, installAppServicesLoader } from './base/utils/startup_services';
 import { navigator } from './platform/navigator';
 import { RouteName } from './services/router/zm_router';
-import { installWriteBackReporter } from './platform/sql';
 import { installModelLog } from './models/model_log';
-import { installRelationCaches } from './ctrl/user_like_relation_manager';
-import { printable } from './common/printable';
-import { installCardServices } from './services/card_services';
-import { installMineServices } from './services/mine_services';
-import { installAuthenServices } from './services/authen_services';
-import { installTopicServices } from './services/topic_services';
-import { installImServices } from './screens/im/im_services';
-import { installLoginServices } from './services/login_services';
 import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
 
@@ -62,27 +48,12 @@ function runGuarded<T>(start: () => T): T {
   }
 }
 
-const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
-
-/** What runs before the root view is mounted: the services pages call, the first start-up stage. */
+/** What runs before the root view is mounted: the services the first frames call, the first start-up stage. */
 export function beginStartUp(): void {
-  installRegionNames(LocationUtil);
-  installAppSessionServices();
-  installBridgeStartupServices();
-  installUpdateIndexServices();
-  installPayServices();
-  installWriteBackReporter({
-    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
-    recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
-  });
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
-  installRelationCaches();
-  installCardServices();
-  installImServices();
-  installLoginServices();
-  installMineServices();
-  installAuthenServices();
-  installTopicServices();
+  // The services are a chunk of their own, loaded after the root's first frame: the first stage
+  // calls none of them, and the start page waits for them before its first call.
+  installAppServicesLoader(() => import('./services/app_services').then((m) => m.installAppServices()));
   appInitiator.initBeforeUserAcceptPrivacyTerms().catch(reportUncaught);
   // The region tables are a chunk of their own: the start page fetches them once it has painted.
 }
@@ -90,11 +61,14 @@ export function beginStartUp(): void {
 /** The root view as the entry mounts it. */
 export function AppRoot(): ReactNode {
   useEffect(() => {
-    // The next screens' pictures once the root's first frame is out: fetched and decoded before
-    // it, they would only slow it down, and none of those screens shows before the start page's
-    // display times end.
+    // The services' code and the next screens' pictures once the root's first frame is out:
+    // fetched before it, they would only slow it down. The start page waits for the services;
+    // none of those screens shows before its display times end.
     if (typeof requestAnimationFrame !== 'function') return undefined;
-    const frame = requestAnimationFrame(() => void preloadAssetImages(firstScreenPictures));
+    const frame = requestAnimationFrame(() => {
+      appServicesReady().catch(reportUncaught);
+      void preloadAssetImages(firstScreenPictures);
+    });
     return () => cancelAnimationFrame(frame);
   }, []);
   return (

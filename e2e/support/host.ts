@@ -90,14 +90,16 @@ export class HostFixture {
   }
 
   /**
-   * Waits until the app has stopped talking to the host: for a few frames in a row no call is
-   * waiting for its answer and none has arrived, and no page is still loading its code. A page
-   * whose first requests have answered is then drawn as its user sees it.
+   * Waits until the app has stopped talking to the host: its services' code is in, for a few
+   * frames in a row no call is waiting for its answer and none has arrived, and no page is still
+   * loading its code. A page whose first requests have answered is then drawn as its user sees it.
    */
   async settled(timeoutMs = 30_000): Promise<void> {
     const left = await this.run(
       async (dev, limit) => {
         const deadline = performance.now() + limit;
+        // The start makes no call while the services' code loads: quiet then is not settled.
+        await dev.servicesReady();
         const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
         let quiet = 0;
         let seen = -1;

@@ -6,7 +6,7 @@ import { ApiRequest } from '../common/request';
 import { logFailure, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
-import { controllerKey, registry } from '../platform/registry';
+import { controllerKey, registry, provideFactory } from '../platform/registry';
 import { RxInt, type Rx } from '../platform/rx';
 import { isJsonObject } from '../models/codec';
 
@@ -169,3 +169,6 @@ export class RedDotManagerController {
     void QuarneBadge.updateBadgeCount(0).catch(() => {});
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(RedDotManagerController.key, () => new RedDotManagerController());

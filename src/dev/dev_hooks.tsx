@@ -6,6 +6,7 @@
  */
 import { createWorld, scenarioFromQuery, type SimulatedHost } from '../../host/index';
 import type { SimulatedHttp } from '../../host/http_service';
+import { appServicesReady } from '../base/utils/startup_services';
 import { device } from '../platform/device';
 import { installFetch } from '../platform/http';
 import { navigator, Route } from '../platform/navigator';
@@ -60,6 +61,8 @@ export interface DevHooks {
    * still showing beside it.
    */
   clearStack(): void;
+  /** completes once the app's services, which load after its first frame, are installed */
+  servicesReady(): Promise<void>;
 }
 
 const blankRouteName = 'dev__blank';
@@ -86,5 +89,5 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     for (const route of earlier) navigator.removeRoute(route);
     overlay.closeAll();
   };
-  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery, reseed, clearStack };
+  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery, reseed, clearStack, servicesReady: appServicesReady };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Controller, controllerKey, registry, RegistryMissError } from './registry';
+import { Controller, controllerKey, provideFactory, providedFactory, registry, RegistryMissError } from './registry';
 import { Disposables } from './disposables';
 import { clock } from './clock';
 
@@ -64,6 +64,17 @@ describe('registry', () => {
     registry.delete(key('f'));
     expect(registry.isRegistered(key('f'))).toBe(true);
     expect(registry.find(key('f'))).not.toBe(a);
+  });
+
+  it('a provided factory constructs at the first lookup once its code has provided it, and names the key before', () => {
+    registry.lazyPut(key('Late', 'l1'), providedFactory(key('Late', 'l1')));
+    expect(() => registry.find(key('Late', 'l1'))).toThrow('"Late(l1)" was looked up before its code loaded');
+    let made = 0;
+    provideFactory(key('Late', 'l1'), () => (made++, new Ctl()));
+    const c = registry.find(key('Late', 'l1'));
+    expect(registry.find(key('Late', 'l1'))).toBe(c);
+    expect(made).toBe(1);
+    expect(c.log).toEqual(['init']);
   });
 
   it('deleteInstance leaves a newer instance alone', () => {

@@ -166,6 +166,31 @@ class Registry {
 export const registry = new Registry();
 export type { Registry };
 
+/** Factories of controllers whose code loads after the registration that names them. */
+const provided = new Map<string, () => unknown>();
+
+/**
+ * Called by a controller's own module as it loads: the factory that `providedFactory` under the
+ * same key runs. Every caller that names the controller's class has loaded that module, so a
+ * lookup through the class's key finds the factory in place.
+ */
+export function provideFactory<T>(key: ControllerKey<T>, factory: () => T): void {
+  provided.set(entryId(key), factory);
+}
+
+/**
+ * A factory for a registration whose controller's code comes in a later chunk: it constructs at
+ * once through what the controller's module provided. A lookup before that module loaded is a
+ * fault of the lookup's path, reported as such.
+ */
+export function providedFactory<T>(key: ControllerKey<T>): () => T {
+  return () => {
+    const factory = provided.get(entryId(key));
+    if (!factory) throw new Error(`"${describeKey(key)}" was looked up before its code loaded`);
+    return factory() as T;
+  };
+}
+
 /**
  * How many mounted pages use each page-made controller. Two pages can share one key (two home
  * pages of one user, a chat page replaced by one with the same peer): the controller goes with

@@ -11,6 +11,7 @@ import type { SimulatedHost } from '../../host/index';
 import type { ScenarioName, ScenarioOptions } from '../../host/scenario';
 import { initialiseRoot } from '../app';
 import { AppRoot, beginStartUp } from '../main';
+import { appServicesReady } from '../base/utils/startup_services';
 import { navigator, Route } from '../platform/navigator';
 import { testHost } from './host';
 import { hostWithScenario } from './scenario';
@@ -87,6 +88,9 @@ export async function renderApp(options: AppOptions = {}): Promise<RenderedApp> 
   const host = options.scenario ? hostWithScenario(options.scenario, options.scenarioOptions) : testHost();
   const route = options.route ?? '/';
   beginStartUp();
+  // A test may open any page first: the services are in place before it, as the start page
+  // makes them be before its own calls.
+  await appServicesReady();
   initialiseRoot();
   // With the stack set before the first render, the root view does not push its own "/".
   if (options.page !== undefined) {

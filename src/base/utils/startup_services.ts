@@ -50,3 +50,32 @@ export function installStartupServices(services: Partial<StartupServices>): void
 }
 
 onSingletonReset(() => Object.assign(startupServices, defaults()));
+
+let loadServices: () => Promise<void> = () => Promise.resolve();
+let servicesLoaded: Promise<void> | null = null;
+
+/** How the entry loads and installs the services whose code comes after its first frame. */
+export function installAppServicesLoader(load: () => Promise<void>): void {
+  loadServices = load;
+  servicesLoaded = null;
+}
+
+/**
+ * Completes once those services are installed; the first call starts their load. The start
+ * page waits for it before its first call of a service; without a loader (a test that installs
+ * its own) it completes at once.
+ */
+export function appServicesReady(): Promise<void> {
+  // A load that failed (a chunk that could not be fetched) is tried again by the next caller.
+  servicesLoaded ??= loadServices().catch((e: unknown) => {
+    servicesLoaded = null;
+    throw e;
+  });
+  return servicesLoaded;
+}
+
+onSingletonReset(() => {
+  loadServices = () => Promise.resolve();
+  servicesLoaded = null;
+});
+

@@ -21,11 +21,13 @@ import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
 import { clock, delay } from '../../platform/clock';
-import { Controller, registry } from '../../platform/registry';
+import { Controller, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
 import { GuideController } from '../guide/guide_controller';
-import { recommendTagCardSquareControllerKey } from './card_controller_keys';
+import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
+// The deck finds the square by its key: the square's code comes with the deck's.
+import './recommend_card_square_controller';
 
 export { ProfileCardActionType };
 
@@ -497,3 +499,6 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     if (square) void square.loadMoreRecommendGroupCards();
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(cardPageControllerKey, () => new CardPageController());

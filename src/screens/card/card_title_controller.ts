@@ -3,7 +3,7 @@
  * a like-coin load reports coins about to expire ("check_show_tip").
  */
 import { kvStore } from '../../platform/kv_store';
-import { Controller, controllerKey } from '../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 
 export const cardTitleControllerKey = controllerKey<CardTitleController>('CardTitleController', 'com.zumi.card.CardTitleController');
@@ -29,3 +29,6 @@ export function takeGoldBadgeForToday(now: Date): boolean {
 export class CardTitleController extends Controller {
   readonly showBadge = new RxBool(false);
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(cardTitleControllerKey, () => new CardTitleController());

@@ -4,7 +4,7 @@
  */
 import { ProfileCardActionType } from '../../api/card_action';
 import { overlay, type OverlayHandle } from '../../platform/overlay';
-import { Controller, controllerKey } from '../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../platform/registry';
 import { ProfileActionAnimationOverlay } from './profile_action_animation_overlay';
 
 export { bigActionIcon } from './action_icon_values';
@@ -36,3 +36,6 @@ export class ProfileActionAnimationController extends Controller {
 }
 
 export { ProfileCardActionType };
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(profileActionAnimationControllerKey, () => new ProfileActionAnimationController());

@@ -18,11 +18,11 @@ import { RecommendTag } from '../../models/recommend_tag';
 import { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';
 import { TopicModel } from '../../models/topic_model';
 import { clock, delay, type TimerHandle } from '../../platform/clock';
-import { Controller, registry } from '../../platform/registry';
+import { Controller, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { trackNotificationOpen } from '../../track/track_notification';
-import { cardPageControllerKey } from './card_controller_keys';
+import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
 import { VIPMoreCardEntity, vipMoreCardOffer } from './model/vip_more_card_entity';
 
 const className = 'RecommendTagCardSquareController';
@@ -448,3 +448,6 @@ export class RecommendTagCardSquareController extends Controller {
     super.onClose();
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController());

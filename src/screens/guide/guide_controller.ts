@@ -6,7 +6,7 @@
  */
 import { GuideRepository } from '../../common/guide_repository';
 import { svgaUtil, type SvgaMovie } from '../../base/utils/svga_util';
-import { controllerKey, registry } from '../../platform/registry';
+import { controllerKey, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool } from '../../platform/rx';
 import { Offset, Size } from '../../common/webview/size_builder';
 
@@ -80,3 +80,6 @@ export class GuideController {
     await GuideRepository.reset();
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(GuideController.key, () => new GuideController());

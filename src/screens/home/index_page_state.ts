@@ -36,12 +36,13 @@ import { GuideController } from '../guide/guide_controller';
 import type { Offset, Size } from '../../common/webview/size_builder';
 import { ActivityEntryBtnCtr } from './activity/activity_entry_btn_ctr';
 import { IndexPageController } from './index_page_controller';
+// The popup's code comes with this page: its first lookup is the one below.
+import { popupControllerKey } from '../popup/popup_controller';
 import {
   deckControllerKey,
   imUnreadControllerKey,
   indexServices,
   minePageControllerKey,
-  popupControllerKey,
   vipEntryControllerKey,
   type DeckCardView,
   type DeckControllerView,

@@ -54,16 +54,12 @@ export interface MessageTabView {
 export interface VipEntryView {
   requestEntryData(): Promise<unknown>;
 }
-export interface PopupTrigger {
-  popupShowTrigger(): Promise<boolean>;
-}
 
 export const deckControllerKey: ControllerKey<DeckControllerView> = cardPageControllerKey;
 export const imUnreadControllerKey = controllerKey<ImUnreadView>('ImUnreadController');
 export const tagSquareControllerKey: ControllerKey<TagSquareView> = recommendTagCardSquareControllerKey;
 export const minePageControllerKey = controllerKey<MinePageView>('MinePageController');
 export const messageControllerKey = controllerKey<MessageTabView>('MessageController');
-export const popupControllerKey = controllerKey<PopupTrigger>('PopupController');
 export const vipEntryControllerKey = controllerKey<VipEntryView>('VipEntryController');
 
 /** The four tab pages; a tab without its page shows a plain placeholder. */

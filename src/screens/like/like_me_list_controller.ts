@@ -6,7 +6,7 @@
  */
 import { ApiRequest } from '../../common/request';
 import { logFailure } from '../../common/functions';
-import { Controller } from '../../platform/registry';
+import { Controller, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';
 import { Rx, RxInt, UpdateCounter } from '../../platform/rx';
 import { SwitchQueue } from '../../platform/switch_queue';
@@ -112,3 +112,6 @@ export class LikeMeListController extends Controller {
     this.updates.bump();
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(LikeMeListController.key, () => new LikeMeListController());

@@ -5,7 +5,7 @@
 import { ApiRequest } from '../../common/request';
 import { logFailure } from '../../common/functions';
 import { LikeMeProfileModel } from '../../models/like_me_profile_model';
-import { Controller, controllerKey } from '../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';
 import { Rx, RxInt, UpdateCounter } from '../../platform/rx';
 import { SwitchQueue } from '../../platform/switch_queue';
@@ -62,3 +62,6 @@ export class WatchMeListController extends Controller {
     this.updates.bump();
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(WatchMeListController.key, () => new WatchMeListController());

@@ -18,7 +18,8 @@ import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
-import { Controller } from '../../platform/registry';
+import { Controller, provideFactory } from '../../platform/registry';
+import { loginPageControllerKey } from './login_controller_keys';
 import { RxBool } from '../../platform/rx';
 import { trackLoginQuick } from '../../track/track_login';
 import { trackJVerifyAuth, trackJVerifyLoginVerify } from '../../track/track_jverify';
@@ -221,3 +222,6 @@ export class LoginPageController extends Controller {
     return false;
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(loginPageControllerKey, () => new LoginPageController());

@@ -8,7 +8,8 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { clock, type TimerHandle } from '../../platform/clock';
-import { Controller } from '../../platform/registry';
+import { Controller, provideFactory } from '../../platform/registry';
+import { phoneNumberControllerKey } from './login_controller_keys';
 import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
 import { trackLoginPhoneCodeRequestPinCode, trackLoginPhoneCodeRequestPinCodeResult } from '../../track/track_login';
 
@@ -174,3 +175,6 @@ export class PhoneNumberController extends Controller {
 export function isChinaPhoneLegal(text: string): boolean {
   return /^((13[0-9])|(15[^4])|(16[0-9])|(17[0-8])|(18[0-9])|(19[0-9])|14[0-9])\d{8}$/.test(text);
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(phoneNumberControllerKey, () => new PhoneNumberController());

@@ -23,8 +23,7 @@ import type { WatchMeListController } from '../like/watch_me_list_controller';
 import type { MyLikeController } from '../my_like/my_like_controller';
 import type { ContactZiziZoverController } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
-import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
+import { logoutTeskXRUser } from './logout_sdk';
 import { controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_controller_keys';
 import { navigatorKey } from '../../services/router/router';
@@ -105,7 +104,10 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('TopicRelationManager.clear', () => TopicRelationManager.instance.clear());
   await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
   await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());
-  await step('reset LoginPageController', () => {
+  await step('reset LoginPageController', async () => {
+    // Registered for the process, the login page's controller is made by this lookup even when
+    // the login page never opened; its code comes with that page, so it is loaded first.
+    await import('./login_page_controller');
     const login = registry.tryFind(loginPageControllerKey);
     if (login) {
       resetPrivacyFlags(login);
@@ -132,12 +134,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
   return false;
 }
 
-/** The native part of the logout: the user SDK logs out, and the long connection stops for a user. */
-export async function logoutTeskXRUser(): Promise<void> {
-  const uid = (await XRUserSDK.getUserModel()).model.uid;
-  XRUserSDK.logout().catch(reportFailure('XRUserSDK.logout', 'logoutTeskXRUser'));
-  if (uid > 0) SarvoComm.stop().catch(reportFailure('SarvoComm.stop', 'logoutTeskXRUser'));
-}
+export { logoutTeskXRUser };
 
 // ── login completion and landing ──────────────────────────────────────────
 

@@ -4,7 +4,7 @@
  * title entry followed by its users; a tag that goes on in a later page adds its users under
  * the title already shown.
  */
-import { Controller, controllerKey, registry } from '../../platform/registry';
+import { Controller, controllerKey, provideFactory, registry } from '../../platform/registry';
 import { Rx, RxBool } from '../../platform/rx';
 import { MyLikeApi } from './my_like_api';
 import { LikeEntryType, LikeUserInfo, type MyLikeInfo } from './my_like_models';
@@ -88,3 +88,6 @@ export class MyLikeConfig {
     this.seenTitles = likeSide ? controller.likeSeenTitles : controller.notLikeSeenTitles;
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(MyLikeController.key, () => new MyLikeController());

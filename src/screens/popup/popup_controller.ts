@@ -9,7 +9,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { asJsonList } from '../../models/codec';
 import { clock } from '../../platform/clock';
 import { kvStore } from '../../platform/kv_store';
-import { Controller, controllerKey, registry } from '../../platform/registry';
+import { Controller, controllerKey, provideFactory, registry } from '../../platform/registry';
 import { PopupApi } from './popup_api';
 import { greetCardType, PopupEntity } from './popup_entity';
 
@@ -114,3 +114,6 @@ export class PopupController extends Controller {
     return true;
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(popupControllerKey, () => new PopupController());

@@ -25,7 +25,7 @@ import { LocalFile } from '../../platform/file_system';
 import { imageCompressor } from '../../platform/image_compress';
 import { navigator } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
-import { Controller, controllerKey, registry } from '../../platform/registry';
+import { Controller, controllerKey, provideFactory, registry } from '../../platform/registry';
 import { Rx, RxInt, RxString } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { FocusNode } from '../../platform/text_input';
@@ -348,3 +348,6 @@ export class TimeLinePublishController extends Controller {
     if (route) navigator.removeRoute(route, result);
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(TimeLinePublishController.key, () => new TimeLinePublishController());

@@ -4,7 +4,7 @@
  */
 import { emiter } from '../../../base/utils/emiter';
 import { ZMUserController } from '../../../controller/zm_user_controller';
-import { Controller, controllerKey, registry } from '../../../platform/registry';
+import { Controller, controllerKey, registry, provideFactory } from '../../../platform/registry';
 import { RxBool } from '../../../platform/rx';
 import { eventProfileUpdate } from '../model/auth_constant';
 
@@ -28,3 +28,6 @@ export class UserAuthController extends Controller {
     return reload;
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(UserAuthController.key, () => new UserAuthController());

@@ -6,7 +6,7 @@ import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager'
 import { logFailure } from '../../../common/functions';
 import { asJsonObject, int, jsonGet, optionalField, text } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
-import { controllerKey, registry } from '../../../platform/registry';
+import { controllerKey, provideFactory, registry } from '../../../platform/registry';
 import { RxBool, RxInt } from '../../../platform/rx';
 import { ActivityApi } from './activity_api';
 
@@ -58,3 +58,6 @@ export class ActivityEntryBtnCtr {
     return n >= 99 ? '99+' : String(n);
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(ActivityEntryBtnCtr.key, () => new ActivityEntryBtnCtr());

@@ -8,6 +8,7 @@ import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { previousRouteObserver } from '../../../services/router/from_page_manager';
 import { zmRouter } from '../../../services/router/router';
 import { installIndexServices } from '../index_services';
+import { installAppServicesLoader } from '../../../base/utils/startup_services';
 import { banHintPrefix, InitPageState } from './init_page_state';
 import type { ScenarioName, ScenarioOptions } from '../../../../host/scenario';
 import type { TeskLogHandler } from '../../../../host/channels/tesk_log';
@@ -71,6 +72,26 @@ describe('the first frame', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('the services', () => {
+  it('are waited for before the decision reads anything; the display times still count from the start', async () => {
+    const clock = useFakeClock();
+    let loaded: () => void = () => {};
+    const { state } = start('logged_in', { os: 'android' }, () => installAppServicesLoader(() => new Promise<void>((resolve) => (loaded = resolve))));
+    await clock.advance(300);
+    expect(sdkCalls('isLoggedIn')).toHaveLength(0);
+    expect(testHost().callsOf('sarvo_launcher')).toHaveLength(0);
+    loaded();
+    await clock.advance(0);
+    expect(sdkCalls('isLoggedIn')).toHaveLength(1);
+    expect(state.showSplash.value).toBe(true);
+    // Counted from the start, as a slower decision would be: 1000 − 300 on Android, then 3000 − 300.
+    await clock.advance(3399);
+    expect(stack()).toEqual(['/']);
+    await clock.advance(1);
+    expect(stack()).toEqual(['/index']);
   });
 });
 

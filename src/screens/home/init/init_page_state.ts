@@ -9,7 +9,7 @@
 import { appInitiator } from '../../../base/utils/app_initiator';
 import { ensureRegionData } from '../../../base/utils/location_util';
 import { Prefs } from '../../../base/utils/prefs';
-import { startupServices } from '../../../base/utils/startup_services';
+import { appServicesReady, startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
@@ -21,7 +21,7 @@ import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
 import { RouteName } from '../../../services/router/zm_router';
-import { logoutTeskXRUser } from '../../login/utils';
+import { logoutTeskXRUser } from '../../login/logout_sdk';
 import { indexServices } from '../index_services';
 import { checkUserCanLandIndex, checkUserHasBeenBanned, checkUserIsAccountClosing, jumpToLoginPageWithLog } from './login_checks';
 import { bannedHintText } from '../../login/landing_rules';
@@ -59,6 +59,8 @@ export class InitPageState {
       ]),
     );
     try {
+      // The services the decision calls come after the first frame, in a chunk of their own.
+      await appServicesReady();
       const action = await this._init();
       await prepared;
       const te = clock.now();

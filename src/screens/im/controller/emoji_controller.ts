@@ -5,7 +5,7 @@
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { asJsonList, asJsonObject, int, text, type JsonObject } from '../../../models/codec';
 import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 
 export class EmojiEntity {
@@ -61,3 +61,6 @@ export class EmojiController extends Controller {
     if (empty) this.reqEmojis();
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(EmojiController.key, () => new EmojiController());

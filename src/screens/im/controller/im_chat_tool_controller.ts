@@ -1,5 +1,5 @@
 /** The last text typed in each peer's chat, for the process. */
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { parseLogContent } from '../model/im_contact_repository';
 
 export class ImChatToolController extends Controller {
@@ -14,3 +14,6 @@ export class ImChatToolController extends Controller {
     this.cacheTexts.set(String(uid), text);
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(ImChatToolController.key, () => new ImChatToolController());

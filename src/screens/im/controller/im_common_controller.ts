@@ -2,7 +2,7 @@
  * The chat area's process-wide controller: the peer of the chat opened last, deleting a
  * conversation in the SDK, and a private comment sent as a custom message.
  */
-import { controllerKey, Controller } from '../../../platform/registry';
+import { controllerKey, Controller, provideFactory } from '../../../platform/registry';
 import { RxInt } from '../../../platform/rx';
 import type { UserInfoModel } from '../../../models/user_info_model';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
@@ -32,3 +32,6 @@ export class ImCommonController extends Controller {
     this.imMessageCenter.sendCustomMsg(comment.toJson(), IMContactMessageType.IMCONTACTMESSAGE_DYMAMIC_COMMENT, () => undefined, receiver, sender);
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(ImCommonController.key, () => new ImCommonController());

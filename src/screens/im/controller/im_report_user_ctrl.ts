@@ -1,7 +1,7 @@
 /** The user's report statistics for the black-house dialog, and its "new" mark. */
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { kvStore } from '../../../platform/kv_store';
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { ImRepository, type ImReportUserEntity } from '../repo/im_repository';
 
@@ -40,3 +40,6 @@ export class ImReportUserCtrl extends Controller {
     return Promise.resolve(true);
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(ImReportUserCtrl.key, () => new ImReportUserCtrl());

@@ -3,7 +3,7 @@ import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { RedDotManagerController } from '../../../controller/red_dot_manager_controller';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
 import { XRTotalUnreadCountRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { RxInt, RxString } from '../../../platform/rx';
 import { IntExtension } from '../util/int_extension';
 
@@ -51,3 +51,6 @@ export class ImUnreadController extends Controller {
     return true;
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(ImUnreadController.key, () => new ImUnreadController());

@@ -12,7 +12,7 @@ import { XRImConversationList } from '../../../packages/xuro_im/src/conversation
 import { XRDeleteConversationRequest, XRMarkConversationReadRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
 import type { XRRspMarkConversationReadEntity } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
 import { notificationPermission } from '../../../platform/permissions';
-import { Controller, controllerKey, registry } from '../../../platform/registry';
+import { Controller, controllerKey, registry, provideFactory } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { trackNotificationOpen } from '../../../track/track_notification';
 import { ImResultEntity } from '../entity/im_conversation_entity';
@@ -104,3 +104,6 @@ export class MessageController extends Controller {
     return true;
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(MessageController.key, () => new MessageController());

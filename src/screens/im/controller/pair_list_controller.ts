@@ -7,7 +7,7 @@ import { ApiRequest } from '../../../common/request';
 import { isJsonObject, jsonGet } from '../../../models/codec';
 import { MatchUserProfileModel } from '../../../models/match_user_model';
 import { zmPrintE } from '../../../common/functions';
-import { Controller, controllerKey, registry } from '../../../platform/registry';
+import { Controller, controllerKey, registry, provideFactory } from '../../../platform/registry';
 import { Rx, RxInt } from '../../../platform/rx';
 
 export class PairListController extends Controller {
@@ -81,3 +81,6 @@ export class PairListController extends Controller {
     return this.pairList.peek().some((u) => u.uid === uid);
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(PairListController.key, () => new PairListController());

@@ -6,7 +6,7 @@
  */
 import { logFailure } from '../../../common/functions';
 import { ZMUserController } from '../../../controller/zm_user_controller';
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 import type { AvailableRcmdTaskItem} from '../model/recommend_level_models';
 import { RecommendLevelEntity, UserLikeStatisticEntity } from '../model/recommend_level_models';
@@ -65,3 +65,6 @@ export class RecommendLevelController extends Controller {
     }
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(RecommendLevelController.key, () => new RecommendLevelController());

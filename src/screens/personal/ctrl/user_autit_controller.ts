@@ -11,7 +11,7 @@ import { UserExtraModel } from '../../../models/user_extra_model';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { copyJsonObject } from '../../../models/codec';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
-import { Controller, controllerKey, registry } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory, registry } from '../../../platform/registry';
 import { RxBool, RxString } from '../../../platform/rx';
 import { zmRouter } from '../../../services/router/router';
 import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
@@ -164,3 +164,6 @@ export class UserAuditController extends Controller {
     if (await ProfileRepository.reAuditPortrait(portrait)) this.auditResubmitted.value = true;
   }
 }
+
+// Registered by the root view; this code comes with the pages that use it.
+provideFactory(UserAuditController.key, () => new UserAuditController());

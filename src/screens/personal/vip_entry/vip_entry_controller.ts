@@ -7,7 +7,7 @@ import { logFailure } from '../../../common/functions';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../../platform/clock';
 import { kvStore } from '../../../platform/kv_store';
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { onSingletonReset } from '../../../platform/singletons';
 import { mayReceiveAtomParams } from '../../../services/router/zm_router';
@@ -102,3 +102,6 @@ export class VipEntryController extends Controller {
     return kvStore().getBool(agreedKey) === true;
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(VipEntryController.key, () => new VipEntryController());

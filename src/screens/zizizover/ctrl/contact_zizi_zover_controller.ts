@@ -4,7 +4,7 @@
  * the counselor card, the person-profile view) and the contact request take the array itself
  * and add to it in place, so an addition anywhere is seen by all; additions do not notify.
  */
-import { Controller, controllerKey } from '../../../platform/registry';
+import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 
 export const contactZiziZoverControllerKey = controllerKey<ContactZiziZoverController>('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController');
@@ -33,3 +33,6 @@ export class ContactZiziZoverController extends Controller {
     this.superLikedUids.refresh();
   }
 }
+
+// Registered by the root view; this code comes with the services or the pages that use it.
+provideFactory(ContactZiziZoverController.key, () => new ContactZiziZoverController());

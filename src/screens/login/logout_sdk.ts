@@ -1,0 +1,16 @@
+/**
+ * The native part of the logout, apart from the rest of the logout so that the start page,
+ * which calls it alone, does not bring the whole logout's code before its first frame.
+ */
+import { logFailure } from '../../common/functions';
+import { SarvoComm } from '../../packages/sarvo_comm/sarvo_comm';
+import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
+
+const place = { className: 'LoginUtils', methodName: 'logoutTeskXRUser' };
+
+/** The native part of the logout: the user SDK logs out, and the long connection stops for a user. */
+export async function logoutTeskXRUser(): Promise<void> {
+  const uid = (await XRUserSDK.getUserModel()).model.uid;
+  XRUserSDK.logout().catch((e: unknown) => logFailure('XRUserSDK.logout', e, place));
+  if (uid > 0) SarvoComm.stop().catch((e: unknown) => logFailure('SarvoComm.stop', e, place));
+}

@@ -1,0 +1,50 @@
+/**
+ * The services the pages, the requests, the models and the later start-up stages call,
+ * installed together once their code has loaded: after the root's first frame, and before the
+ * start page decides where the start goes (the first call of any of them: the first stage
+ * makes no request, reads no model and opens no database).
+ */
+import { installUpdateIndexServices } from '../base/update/update_index_services';
+import { installPayServices } from '../pay/pay_services';
+import { installImServices } from '../screens/im/im_services';
+import { installAppSessionServices } from './app_session_services';
+import { installAuthenServices } from './authen_services';
+import { installBridgeStartupServices } from './bridge_startup_services';
+import { installCardServices } from './card_services';
+import { installLoginServices } from './login_services';
+import { installMineServices } from './mine_services';
+import { installTopicServices } from './topic_services';
+import { installRouterServices } from './router/router_services';
+import { setMatchmakerCard } from '../components/person_profile/matchmaker_slot';
+import { zmReportBottomSheet } from '../components/zm_report_bottom_sheet';
+import { PersonProfileCounselor } from '../screens/my_like/combine_counselor_widget';
+import './root_controllers';
+import { LocationUtil } from '../base/utils/location_util';
+import { printable } from '../common/printable';
+import { zmPrintE, zmPrintI } from '../common/functions';
+import { installRelationCaches } from '../ctrl/user_like_relation_manager';
+import { installRegionNames } from '../models/region_names';
+import { installWriteBackReporter } from '../platform/sql';
+
+const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
+
+export function installAppServices(): void {
+  installRegionNames(LocationUtil);
+  installWriteBackReporter({
+    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
+    recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
+  });
+  installRelationCaches();
+  installAppSessionServices();
+  installBridgeStartupServices();
+  installUpdateIndexServices();
+  installPayServices();
+  installCardServices();
+  installImServices();
+  installLoginServices();
+  installMineServices();
+  installAuthenServices();
+  installTopicServices();
+  installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
+  setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);
+}
