@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freeCpuWorkers } from './e2e/support/free_cpu';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -59,6 +60,9 @@ export default defineConfig({
     // leaves room for the whole-app helper's own wait for a page to settle.
     testTimeout: 180_000,
     hookTimeout: 120_000,
+    // As many workers as the machine has room for: on a busy one, a worker that gets no CPU for a
+    // minute is given up as not starting. UNIT_WORKERS sets the count outright.
+    maxWorkers: freeCpuWorkers({ overrideVariable: 'UNIT_WORKERS', cpusPerWorker: 1 }),
     // The tests run against the simulated host, with the values the dev page has.
     env: loadEnv('development', import.meta.dirname, 'VITE_'),
     projects: [

@@ -30,9 +30,9 @@ rmSync(playwrightReport, { force: true });
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 /**
- * The end-to-end tests wait on a browser in real time; the other checks only take longer when
- * the CPU is short. So on a machine that has `nice`, the others yield the CPU to them, and use
- * whatever the browsers leave idle.
+ * The end-to-end tests wait on a browser in real time, and the unit tests' workers must answer
+ * their runner in time; the other checks only take longer when the CPU is short. So on a machine
+ * that has `nice`, the others yield the CPU to the test runners, and use whatever they leave idle.
  */
 const yieldingPrefix = process.platform === 'linux' && existsSync('/usr/bin/nice') ? ['/usr/bin/nice', '-n', '5'] : [];
 
@@ -81,7 +81,8 @@ const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUT
 const typecheckRun = run('typecheck');
 const lintRun = run('lint');
 const layersRun = run('deps');
-const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`]);
+// The unit tests' workers also answer their runner within a time limit: they keep the CPU first too.
+const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`], { yielding: false });
 const buildRun = run('build');
 
 check('typecheck', await typecheckRun);
