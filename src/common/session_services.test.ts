@@ -10,6 +10,7 @@ import { navigator } from '../platform/navigator';
 import { installAppSessionServices } from '../services/app_session_services';
 import { useFakeClock } from '../test_support/clock';
 import { testHost } from '../test_support/host';
+import { until } from '../test_support/until';
 import { ApiRequest } from './request';
 import { sessionExpiredText } from './session_services';
 
@@ -42,9 +43,10 @@ describe('session expiry from the pipeline and the heartbeat', () => {
       heartbeat604('账号在别处登录');
       await clock.advance(2_000);
     }
+    // the logout loads the login page's code first: real time, not a turn of the clock
+    await until(() => navigator.routes.map((r) => r.name).join() === '/login');
     expect(alert.mock.calls).toEqual([[sessionExpiredText, { isWarning: true }]]);
     expect(host.callsOf(xuroUserChannelName, 'logout')).toHaveLength(1);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
 
     await logIn(32);
     heartbeat604('账号在别处登录');

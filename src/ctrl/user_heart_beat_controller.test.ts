@@ -9,6 +9,7 @@ import { navigator } from '../platform/navigator';
 import { useFakeClock } from '../test_support/clock';
 import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
+import { until } from '../test_support/until';
 import { heartbeatIntervalMs, userHeartBeatController } from './user_heart_beat_controller';
 
 function comm(): SarvoCommHandler {
@@ -66,8 +67,8 @@ describe('heartbeat', () => {
     void navigator.push('/index');
     reply604('账号在别处登录');
     expect(ZMSmartDialog.isShowing).toBe(true);
-    await flushMicrotasks(40);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+    // the logout loads the login page's code first: real time, not a turn of the clock
+    await until(() => navigator.routes.map((r) => r.name).join() === '/login');
     expect(ZMUserController.instance.xrUserModel).toBeNull();
     // The logout stopped the heartbeat: the timer is gone.
     expect(userHeartBeatController.heartbeatTimer).toBeNull();
@@ -131,7 +132,7 @@ describe('heartbeat', () => {
     await startedSession();
     comm().expireSession('请重新登录');
     await clock.advance(heartbeatIntervalMs);
-    await flushMicrotasks(40);
-    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+    // the logout loads the login page's code first: real time, not a turn of the clock
+    await until(() => navigator.routes.map((r) => r.name).join() === '/login');
   });
 });
