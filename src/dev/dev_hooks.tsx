@@ -6,6 +6,7 @@
  */
 import { createWorld, scenarioFromQuery, type SimulatedHost } from '../../host/index';
 import type { SimulatedHttp } from '../../host/http_service';
+import { xuroImChannelName, type XuroImHandler } from '../../host/channels/xuro_im';
 import { device } from '../platform/device';
 import { installFetch } from '../platform/http';
 import { navigator, Route } from '../platform/navigator';
@@ -49,9 +50,9 @@ export interface DevHooks {
   /** opens the dev gallery of the shared views (as the host panel's button does) */
   openGallery(): Promise<void>;
   /**
-   * Seeds the simulated server afresh for the page's scenario and forgets the recorded calls,
-   * while the app runs on: a test on an app started before it meets none of an earlier test's
-   * server state.
+   * Seeds the simulated server and IM service afresh for the page's scenario, puts the IM and
+   * upload knobs back to their defaults and forgets the recorded calls, while the app runs on: a
+   * test on an app started before it meets none of an earlier test's server state.
    */
   reseed(): void;
   /**
@@ -77,6 +78,8 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     const { os, isTestBuild } = device();
     // drawn at this moment, as the page's first world is
     host.world = createWorld(name, { os, testBuild: isTestBuild, ...options, now: Math.floor(Date.now() / 1000) });
+    host.handler<XuroImHandler>(xuroImChannelName).reseed(host);
+    http.uploadVoiceMode = 'ok';
     host.clearCalls();
   };
   const clearStack = (): void => {
