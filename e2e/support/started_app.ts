@@ -23,8 +23,21 @@ export const loggedInStart: StartQuery = { scenario: 'logged_in', guides_seen: '
 
 const startBudgetMs = 60_000;
 
+const devPanelHiddenId = 'e2e-dev-panel-hidden';
+
+/** Hides the dev page's host panel beside the phone, until the next test's reset shows it again. */
+export async function hideDevPanel(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = '#dev-panel { display: none !important; }';
+    document.head.append(style);
+  }, devPanelHiddenId);
+}
+
 async function resetToIndex(page: Page): Promise<void> {
   const host = new HostFixture(page);
+  await page.evaluate((id) => document.getElementById(id)?.remove(), devPanelHiddenId);
   await host.run((dev) => dev.clearStack());
   await expect.poll(() => host.routeNames(), { message: 'the stack holds only the empty route' }).toEqual(['dev__blank']);
   await expect(page.getByTestId('index-page')).toHaveCount(0);
