@@ -51,7 +51,7 @@ export interface DevHooks {
   openGallery(): Promise<void>;
   /**
    * Seeds the simulated server and IM service afresh for the page's scenario, puts the IM and
-   * upload knobs back to their defaults and forgets the recorded calls, while the app runs on: a
+   * upload knobs back to their defaults, empties the phone's album and forgets the recorded calls, while the app runs on: a
    * test on an app started before it meets none of an earlier test's server state.
    */
   reseed(): void;
@@ -79,6 +79,8 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     // drawn at this moment, as the page's first world is
     host.world = createWorld(name, { os, testBuild: isTestBuild, ...options, now: Math.floor(Date.now() / 1000) });
     host.handler<XuroImHandler>(xuroImChannelName).reseed(host);
+    // the simulated phone's album: pictures an earlier test saved, and its refusal knob
+    host.handler('zumi_gallery_saver').reset?.();
     http.uploadVoiceMode = 'ok';
     host.clearCalls();
   };
