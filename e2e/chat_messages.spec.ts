@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
+import { saveScreenshot, untilStill } from './support/app';
+import { expect, hideDevPanel, startWith, test } from './support/started_app';
 
 async function openGallery(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
 }
 
 /** Scrolls the reversed chat list (upside down, so a larger scrollTop means older rows). */

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
+import { saveScreenshot, untilStill } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
+import { expect, startWith, test } from './support/started_app';
 
 // Chromium's fake microphone, granted without a prompt, and autoplay allowed.
 test.use({
@@ -14,13 +15,8 @@ const field = (page: Page) => page.getByRole('textbox', { name: '好印象，从
 const messages = (page: Page) => page.getByTestId('chat-message-list');
 const sheetButton = (page: Page, name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
 
-async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
-
 async function openChat(page: Page, host: HostFixture, peer: number, query: Record<string, string> = {}): Promise<void> {
-  await start(page, query);
+  await startWith(page, query);
   await host.push('/im/chatmessage', { user_id: peer, source: 'test' });
   await expect(page.getByTestId('chat-header')).not.toHaveText('消息');
 }
@@ -53,7 +49,7 @@ async function recordVoice(page: Page, host: HostFixture, whenShown?: () => Prom
 const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.host.handler('xuro_im') as unknown as Record<string, unknown>, k), knob);
 
 test('a chat opened from the tab shows the peer, and a sent text reaches the list; blank text is refused', async ({ page, host }) => {
-  await start(page);
+  await startWith(page);
   await page.getByRole('tab', { name: '消息' }).click();
   const nick = await peerNick(host, 1002);
   await peerSends(host, 1002, '在吗？');
@@ -223,7 +219,7 @@ test('the notification tip closes for today, and the header opens the peer\'s ho
 });
 
 test('a closed account offers only "删除对话" and shows its bar in place of the input', async ({ page, host }) => {
-  await start(page);
+  await startWith(page);
   await host.run((dev) => void ((dev.host.world.server.findUser(1003) as unknown as { profile: Record<string, unknown> }).profile['banned'] = 6));
   await host.push('/im/chatmessage', { user_id: 1003, source: 'test' });
   await expect(page.getByRole('status').filter({ hasText: '该用户已注销' })).toBeVisible();
@@ -291,7 +287,7 @@ test('a text whose send fails is still listed after a reload', async ({ page, ho
 });
 
 test('the system account has no more button and offers its assistant in place of the input', async ({ page, host }) => {
-  await start(page);
+  await startWith(page);
   await host.push('/im/chatmessage', { user_id: 22041353, source: 'test' });
   await expect(page.getByRole('button', { name: '联系「橙果相遇 小助理」' })).toBeVisible();
   await expect(page.getByRole('button', { name: '更多操作' })).toHaveCount(0);
@@ -304,7 +300,7 @@ test('the system account has no more button and offers its assistant in place of
 
 test('the app link of a chat opens it from the host panel', async ({ page, host }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await start(page);
+  await startWith(page);
   await page.getByLabel('what to inject').selectOption({ label: 'App Link' });
   await page.getByLabel('payload').fill('kelm://com.quarne.zumi/im/chatmessage?user_id=1002');
   await page.getByRole('button', { name: 'send' }).click();
@@ -327,7 +323,7 @@ async function scrollUpUntil(page: Page, shown: () => Promise<boolean>, shot?: s
 const historyCalls = async (host: HostFixture) => (await host.channel('xuro_im').calls('getChatMessageHistoryList')).length;
 
 test('scrolling up the chat of every kind asks each older page once and ends at the like records', async ({ page, host }) => {
-  await start(page);
+  await startWith(page);
   // 34 messages in pages of 8: the first page, then four older ones.
   await imKnob(host, { pageSize: 8 });
   await host.push('/im/chatmessage', { user_id: 1003, source: 'test' });

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { openApp, saveScreenshot, test as freshTest } from './support/app';
 import type { HostFixture } from './support/host';
+import { expect, loggedInStart, startWith, test } from './support/started_app';
 
 const popupPath = '/api/v1/user/popup_handel';
 const coldModuleLoadMs = 120_000;
 const chargePath = '/api/v1/card/charge/slide';
 const ok = (data: unknown) => ({ kind: 'reply' as const, reply: { dm_error: 0, error_msg: '', data } });
-
-async function startLoggedIn(page: Page, extra: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...extra });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
 
 /**
  * Gives the logged-in user no portrait or a refused one after the start: at the start either
@@ -30,7 +26,9 @@ async function changePortrait(host: HostFixture, portrait: 'none' | 'refused'): 
 
 /** The gallery with no start-up popup in the way. */
 async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  // The user's portrait is the app's own state, kept for the process: that change needs a start of its own.
+  if (portrait) await openApp(page, loggedInStart);
+  else await startWith(page);
   await host.server.script(popupPath, ok([]));
   // The start page has handed over to the index page (its last step replaces the whole stack, so
   // a gallery opened before it would go with it; the stack is empty for a moment before the start
@@ -53,7 +51,7 @@ const greeting = {
 };
 
 test('a logged-in start shows the popup sheet once; its confirm opens its link', async ({ page, host }) => {
-  await startLoggedIn(page, { popups: 'list' });
+  await startWith(page, { popups: 'list' });
   const sheet = page.getByRole('dialog', { name: '开通会员，遇见更多心动' });
   await expect(sheet).toBeVisible();
   await saveScreenshot(page, 'dialogs-popup-sheet');
@@ -66,7 +64,8 @@ test('a logged-in start shows the popup sheet once; its confirm opens its link',
 test.describe('one-key greeting', () => {
   const cells = (page: Page) => page.getByRole('dialog', { name: '为你推荐一些朋友' }).getByRole('button', { name: /^用户/ });
 
-  test('unselecting one user sends one batch without them', async ({ page, host }) => {
+  // A page of its own: the clock it installs would stay with the worker's shared page.
+  freshTest('unselecting one user sends one batch without them', async ({ page, host }) => {
     // The index page asks for its popup once, right after the start page's minimum display
     // time: with the page's clock standing still the start waits until the answer is scripted.
     await page.clock.install();

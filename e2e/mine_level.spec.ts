@@ -1,8 +1,8 @@
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 
 test('the level centre shows the level and tasks; "去完成" opens the editor and coming back reloads', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
   await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
   await expect(page.getByText('完善个人资料')).toBeVisible();

@@ -3,11 +3,11 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import type { ZumiGallerySaverHandler } from '../host/channels/zumi_gallery_saver';
 import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expect, loggedInStart, startWith, test } from './support/started_app';
 
 async function loggedIn(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
 }
 
 function decodePng(base64: string): { text: string; width: number; height: number } {
@@ -32,7 +32,9 @@ test('my QR code saved to the gallery decodes to the server URL', async ({ page,
 });
 
 test('my QR code that the server failed to produce is not saved: the save shows the failure', async ({ page, host }) => {
-  await loggedIn(page);
+  // A start of its own: the app keeps a code produced before for the whole login.
+  await openApp(page, loggedInStart);
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.server.script('/api/v1/card/bottle/produce', { kind: 'error', code: 500, message: '服务繁忙' });
   await host.push('/register/mine_qr_code_page');
   await expect(page.getByTestId('mine-qr-canvas')).toBeVisible();
@@ -43,11 +45,13 @@ test('my QR code that the server failed to produce is not saved: the save shows 
   expect(await host.channel<ZumiGallerySaverHandler>('zumi_gallery_saver').state('saved')).toHaveLength(0);
 });
 
-test('scanning: another user opens their home page, an unsupported code is refused', async ({ page, host }) => {
+// A page of its own: the clock it installs would stay with the worker's shared page.
+freshTest('scanning: another user opens their home page, an unsupported code is refused', async ({ page, host }) => {
   // The resume is timed on the app's clock: the page's clock stands still from the refused code
   // on, and the test moves it, however slowly a loaded machine runs the test.
   await page.clock.install();
-  await loggedIn(page);
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
+  await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/register/qr_code_scan_page');
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
   await saveScreenshot(page, 'qr-scan');

@@ -1,9 +1,9 @@
 import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
 
 test('the invite page copies the link and offers WeChat, QQ and copying again', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await startWith(page);
   await host.push('/share_page');
   await expect(page.getByRole('heading', { name: '我的邀请码' })).toBeVisible();
   await expect(page.getByTestId('invited-users')).toHaveText('4人');

@@ -23,8 +23,21 @@ export const loggedInStart: StartQuery = { scenario: 'logged_in', guides_seen: '
 
 const startBudgetMs = 60_000;
 
+const devPanelHiddenId = 'e2e-dev-panel-hidden';
+
+/** Hides the dev page's host panel beside the phone, until the next test's reset shows it again. */
+export async function hideDevPanel(page: Page): Promise<void> {
+  await page.evaluate((id) => {
+    const style = document.createElement('style');
+    style.id = id;
+    style.textContent = '#dev-panel { display: none !important; }';
+    document.head.append(style);
+  }, devPanelHiddenId);
+}
+
 async function resetToIndex(page: Page): Promise<void> {
   const host = new HostFixture(page);
+  await page.evaluate((id) => document.getElementById(id)?.remove(), devPanelHiddenId);
   await host.run((dev) => dev.clearStack());
   await expect.poll(() => host.routeNames(), { message: 'the stack holds only the empty route' }).toEqual(['dev__blank']);
   await expect(page.getByTestId('index-page')).toHaveCount(0);
@@ -90,8 +103,11 @@ export const test = appTest.extend<object, { startedApp: StartedApp; startQuery:
     },
     { scope: 'worker', timeout: startBudgetMs * 2 },
   ],
-  page: async ({ startedApp, startQuery, viewport, contextOptions }, provide, testInfo) => {
+  page: async ({ startedApp, startQuery, viewport, contextOptions, permissions }, provide, testInfo) => {
     const { page, errors } = startedApp;
+    // The worker's context is made before any test: a file's permissions are granted to it here.
+    await page.context().clearPermissions();
+    if (permissions?.length) await page.context().grantPermissions(permissions);
     // A file or group may ask for its own window or motion: the app then starts anew in them.
     const size = page.viewportSize();
     const resized = viewport != null && (size?.width !== viewport.width || size?.height !== viewport.height);
@@ -108,17 +124,20 @@ export const test = appTest.extend<object, { startedApp: StartedApp; startQuery:
       await resetToIndex(page);
     }
     expect(errors.splice(0), 'console errors at the start, or between the tests, or at the reset').toEqual([]);
-    // A style or a route a test adds stays with the page: only a new start is rid of it.
-    let added = false;
-    const { addStyleTag, route } = page;
-    page.addStyleTag = (...args) => ((added = true), addStyleTag.apply(page, args));
-    page.route = (...args) => ((added = true), route.apply(page, args));
+    // A style or a route a test adds stays with the page: only a new start is rid of it. A start
+    // the test opened itself may have been changed after it, beyond what a reset mends.
+    let altered = false;
+    const { addStyleTag, route, goto } = page;
+    page.addStyleTag = (...args) => ((altered = true), addStyleTag.apply(page, args));
+    page.route = (...args) => ((altered = true), route.apply(page, args));
+    page.goto = (...args) => ((altered = true), goto.apply(page, args));
     await provide(page);
     page.addStyleTag = addStyleTag;
     page.route = route;
+    page.goto = goto;
     // the test's own watch (app.ts) has seen what came during the test
     errors.length = 0;
-    startedApp.stale = added || testInfo.status !== testInfo.expectedStatus || openedSearch(page) !== searchOf(startQuery);
+    startedApp.stale = altered || testInfo.status !== testInfo.expectedStatus || openedSearch(page) !== searchOf(startQuery);
   },
 });
 

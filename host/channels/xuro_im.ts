@@ -84,6 +84,11 @@ export interface XuroImHandler extends ChannelHandler {
   seedMessageTab: boolean;
   /** A peer sends a message of any kind to the logged-in user. */
   peerSends(host: SimulatedHost, peer: number, type: number, content: JsonObject): Promise<void>;
+  /**
+   * The store seeded anew from the host's world and every knob at its default, while the app's
+   * session (login, listeners) stands: the dev page's reseed between tests.
+   */
+  reseed(host: SimulatedHost): void;
   /** Adds `count` conversations of the logged-in user with pool peers (the bench's big world). */
   addBulkConversations(host: SimulatedHost, count: number): void;
   /** Adds a chat of `count` messages of the logged-in user with `peer` (the bench's long chat). */
@@ -164,6 +169,19 @@ function messageJson(m: StoredMessage, viewer: number): JsonObject {
 }
 
 const defaultReplies = ['哈哈，真的吗？', '我也这么觉得～', '好呀，改天约！', '在忙吗？'];
+
+type Knobs = Pick<XuroImHandler, 'sendFailure' | 'dropCallbacks' | 'callbackDelayMs' | 'peerReplyDelayMs' | 'malformedNext' | 'pageSize' | 'conversationPageSize' | 'listFailure'>;
+
+const knobDefaults = (): Knobs => ({
+  sendFailure: null,
+  dropCallbacks: false,
+  callbackDelayMs: 300,
+  peerReplyDelayMs: 2000,
+  malformedNext: false,
+  pageSize: 20,
+  conversationPageSize: 16,
+  listFailure: null,
+});
 
 export function xuroImChannel(store?: ImStore): XuroImHandler {
   let replyIndex = 0;
@@ -319,17 +337,21 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     conversationListener: false,
     propertyListener: false,
     unreadListener: false,
-    sendFailure: null,
-    dropCallbacks: false,
-    callbackDelayMs: 300,
-    peerReplyDelayMs: 2000,
-    malformedNext: false,
-    pageSize: 20,
-    conversationPageSize: 16,
-    listFailure: null,
+    ...knobDefaults(),
     seedMessageTab: false,
     onStoreChanged: null,
     keepPicture: null,
+    reseed: (host) => {
+      // Message ids go on from where they were: the app may still hold the earlier world's messages.
+      const { nextMsgId, nextSeqId } = h.store;
+      seeded = false;
+      seedFrom(host);
+      h.store.nextMsgId = Math.max(h.store.nextMsgId, nextMsgId);
+      h.store.nextSeqId = Math.max(h.store.nextSeqId, nextSeqId);
+      replyIndex = 0;
+      Object.assign(h, knobDefaults());
+      changed();
+    },
     addBulkConversations: (host, count) => {
       seedFrom(host);
       addManyConversations(h.store, host.now(), count);

@@ -6,6 +6,7 @@
  */
 import { createWorld, scenarioFromQuery, type SimulatedHost } from '../../host/index';
 import type { SimulatedHttp } from '../../host/http_service';
+import { xuroImChannelName, type XuroImHandler } from '../../host/channels/xuro_im';
 import { appServicesReady } from '../base/utils/startup_services';
 import { device } from '../platform/device';
 import { installFetch } from '../platform/http';
@@ -50,9 +51,9 @@ export interface DevHooks {
   /** opens the dev gallery of the shared views (as the host panel's button does) */
   openGallery(): Promise<void>;
   /**
-   * Seeds the simulated server afresh for the page's scenario and forgets the recorded calls,
-   * while the app runs on: a test on an app started before it meets none of an earlier test's
-   * server state.
+   * Seeds the simulated server and IM service afresh for the page's scenario, puts the IM and
+   * upload knobs back to their defaults, empties the phone's album and forgets the recorded calls, while the app runs on: a
+   * test on an app started before it meets none of an earlier test's server state.
    */
   reseed(): void;
   /**
@@ -80,6 +81,10 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     const { os, isTestBuild } = device();
     // drawn at this moment, as the page's first world is
     host.world = createWorld(name, { os, testBuild: isTestBuild, ...options, now: Math.floor(Date.now() / 1000) });
+    host.handler<XuroImHandler>(xuroImChannelName).reseed(host);
+    // the simulated phone's album: pictures an earlier test saved, and its refusal knob
+    host.handler('zumi_gallery_saver').reset?.();
+    http.uploadVoiceMode = 'ok';
     host.clearCalls();
   };
   const clearStack = (): void => {

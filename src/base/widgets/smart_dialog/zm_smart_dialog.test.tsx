@@ -64,6 +64,16 @@ describe('closing its own entry only', () => {
     expect(ZMSmartDialog.isShowing).toBe(false);
   });
 
+  it('a banner closed with every overlay entry (a logout) lets the next alert show at once', () => {
+    alert('first', { time: 3000 });
+    act(() => overlay.closeAll());
+    expect(ZMSmartDialog.isShowing).toBe(false);
+    alert('second', { time: 3000 });
+    expect(screen.getByRole('alert').textContent).toBe('second');
+    tick(3000);
+    expect(banners()).toHaveLength(0);
+  });
+
   it('dismiss leaves a dialog opened after the banner alone', () => {
     alert('banner');
     const other = overlay.show(<p>other dialog</p>);

@@ -121,11 +121,19 @@ export class ZMSmartDialog {
       ZMSmartDialog.cancelTimer();
       ZMSmartDialog.dismiss();
     };
-    ZMSmartDialog._handle = overlay.show(<DragToClose onDragStart={onDragStart}>{view}</DragToClose>, {
+    const handle = overlay.show(<DragToClose onDragStart={onDragStart}>{view}</DragToClose>, {
       alignment: options.alignmentTemp ?? 'topCenter',
       maskColor: 'transparent',
       passThrough: true,
+      // Closed by another (every entry goes at a logout): the next banner may show at once.
+      onClose: () => {
+        if (ZMSmartDialog._handle !== handle) return;
+        ZMSmartDialog._handle = null;
+        ZMSmartDialog._isShow = false;
+        ZMSmartDialog.cancelTimer();
+      },
     });
+    ZMSmartDialog._handle = handle;
     ZMSmartDialog.cancelTimer();
     ZMSmartDialog._showTimer = clock.setTimeout(() => {
       ZMSmartDialog.dismiss();

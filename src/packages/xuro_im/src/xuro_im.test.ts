@@ -249,3 +249,21 @@ describe('XRImConversationList', () => {
     expect(r.dmError).toBe(-1);
   });
 });
+
+describe('the simulated service reseeded between tests on one running app', () => {
+  it('puts the knobs back and drops the sent messages, keeps the login, and numbers new messages after the old ones', async () => {
+    im.pageSize = 8;
+    im.sendFailure = { code: 700, message: '发送失败', times: 1 };
+    const text = (content: string) => ({ content, real_data_content_only_for_quillet: null });
+    await im.peerSends(host, 1002, 1, text('旧的一条'));
+    const lastId = Math.max(...im.store.messages.map((m) => m.msgId));
+    host.world = createWorld('logged_in');
+    im.reseed(host);
+    expect(im).toMatchObject({ pageSize: 20, sendFailure: null, peerReplyDelayMs: 2000, callbackDelayMs: 300, loggedInUid: 1001 });
+    expect(im.store.messages.some((m) => m.content['content'] === '旧的一条')).toBe(false);
+    expect(im.store.messages.length).toBeGreaterThan(0);
+    await im.peerSends(host, 1002, 1, text('新的一条'));
+    const added = im.store.messages.find((m) => m.content['content'] === '新的一条');
+    expect(added?.msgId).toBeGreaterThan(lastId);
+  });
+});
