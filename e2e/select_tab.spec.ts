@@ -40,10 +40,15 @@ async function drag(page: Page, dx: number): Promise<void> {
 
 const page0 = async (page: Page) => Number(await pager(page).getAttribute('data-page'));
 
-/** Drags forward until page `n` is centred (a drag that starts while the pager settles may be lost). */
+/**
+ * Drags forward until page `n` is centred: a drag that starts while the pager settles may be
+ * lost, and a page the tab is still loading cannot be reached yet.
+ */
 async function dragTo(page: Page, n: number): Promise<void> {
-  for (let tries = 0; tries < 3 && (await page0(page)) < n; tries++) await drag(page, -220);
-  expect(await page0(page)).toBe(n);
+  await expect(async () => {
+    if ((await page0(page)) < n) await drag(page, -220);
+    expect(await page0(page)).toBe(n);
+  }, `the pager reaches page ${n}`).toPass({ timeout: 30_000 });
 }
 
 const queuePick = (host: HostFixture, fixture: string) =>
