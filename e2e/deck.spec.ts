@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, openApp, saveScreenshot, scrollListToEnd, test } from './support/app';
+import { expect, openApp, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -61,6 +61,10 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   await expect(second).toBeVisible();
   // the move's views are made: the next card waits below the new top one
   await expect(page.locator('[data-testid="card-container"] [data-testid="profile-card-view"]')).toHaveCount(2);
+  await untilStill(page);
+  // the new top card was drawn ahead out of sight: its portrait shows, not the loading picture
+  await expect(second.getByRole('img', { name: `${await nickOf(host, next)}的头像` })).toHaveCSS('opacity', '1');
+  await expect(second.getByTestId('zm-network-image-loading')).toHaveCount(0);
   await saveScreenshot(page, 'deck-after-skip');
   const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string; full: string[] }[] }).frames);
   // once it has begun to fade, the skipped card never stands on screen again

@@ -3,7 +3,7 @@
  * picture scaled to the displayed size (`Utils.dealWithImage`), a placeholder while it loads,
  * and a clip to a corner radius. The browser's cache keeps what was loaded.
  */
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
 import { isEmptyStr, isNotEmptyStr } from '../base/utils/tools';
 import { Utils } from '../base/utils/utils';
@@ -89,6 +89,13 @@ export function ZMNetworkImage(props: ZMNetworkImageProps): ReactNode {
 
 function LoadingPicture(props: { address: string; fit: BoxFit; placeholder: ((url: string) => ReactNode) | null; alt: string }): ReactNode {
   const [loaded, setLoaded] = useState(false);
+  const picture = useRef<HTMLImageElement>(null);
+  // A picture drawn ahead out of sight (the deck's next card) can finish loading before its view
+  // shows, and its load event then never reaches the view: it is looked at as the view shows.
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (img?.complete && img.naturalWidth > 0) setLoaded(true);
+  }, []);
   const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
   return (
     <>
@@ -98,6 +105,7 @@ function LoadingPicture(props: { address: string; fit: BoxFit; placeholder: ((ur
         </div>
       )}
       <img
+        ref={picture}
         src={props.address}
         alt={props.alt}
         decoding="async"
