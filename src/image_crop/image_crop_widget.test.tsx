@@ -31,9 +31,17 @@ async function openCrop(needUpload: boolean) {
 describe('ImageCropWidget', () => {
   it('"完成" with upload answers the path and the URL; a second tap while uploading uploads nothing more', async () => {
     const { result } = await openCrop(true);
-    testHost().delay('tesk_uploader', 'upload', 1500);
+    // the upload waits until the second tap has come, however slow the machine
+    const uploader = testHost().handler<TeskUploaderHandler>('tesk_uploader');
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    testHost().on('tesk_uploader', 'upload', async (args: unknown, ctx: Parameters<typeof uploader.handle>[2]) => {
+      await held;
+      return uploader.handle('upload', args, ctx);
+    });
     await tap('button', '完成');
     await tap('button', '完成');
+    release();
     await waitFor(() => expect(result()).not.toBe('pending'), { timeout: realTimeBudgetMs });
     await settle();
     expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);

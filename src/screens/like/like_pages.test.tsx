@@ -100,6 +100,7 @@ describe('the matchmaker button', () => {
     expect(sentRequests().filter((r) => r.path === crmClueAddPath)).toHaveLength(1);
     act(() => void fireEvent.click(button));
     await settle();
+    await until(() => results.length === 2);
     expect(results).toEqual([true, true]);
     expect(sentRequests().filter((r) => r.path === crmClueAddPath)).toHaveLength(2);
     // each accepted request opens the mini program afterwards: wait for both, so neither lands in the next test's host
