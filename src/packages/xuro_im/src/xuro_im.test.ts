@@ -93,9 +93,8 @@ describe('XRImConversation', () => {
     const sent = XRImConversation.sendPrivateTextMessage(r, () => undefined);
     host.setMethodCallHandler('xuro_im', null);
     await sent;
-    // an unhandled rejection from a report would fail this test
-    await new Promise((res) => setTimeout(res, 60));
-    expect(im.store.messages.some((m) => m.content['content'] === '走了' && m.status === 0)).toBe(true);
+    // stored as sent once its delayed reports have run; an unhandled rejection from one would fail this test
+    await until(() => im.store.messages.some((m) => m.content['content'] === '走了' && m.status === 0));
   });
 
   it('keeps the callback for a report without a message and for a failed send ends it', async () => {
