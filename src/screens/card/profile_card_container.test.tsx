@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
+import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import { ProfileCardContainer } from './profile_card_container';
 
@@ -50,6 +51,9 @@ describe('the card container', () => {
     const [first, second, third] = deck.cards.peek();
     const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
+    // The app's time stands still while the test looks, so the dismiss cannot end before it has.
+    let heldAt: number | null = Date.now();
+    setClock({ ...systemClock, now: () => heldAt ?? Date.now() });
     act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
     const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
@@ -57,6 +61,7 @@ describe('the card container', () => {
     // out of sight, they have not registered with the deck
     expect(deck.cardActionedCallbacks).toHaveLength(2);
     expect(views(container).map((v) => v.uid)).toEqual([String(first?.uid), String(second?.uid)]);
+    heldAt = null;
 
     // the top card's dismiss ends and the deck moves on; a tap at once finds both views ready
     await waitFor(() => expect(deck.currentIndex.peek()).toBe(1));
