@@ -62,13 +62,25 @@ test('the age thumbs change the text, and a save reloads the deck within the new
   await drag(page, slider, '最大年龄', 30, 18, 46);
   await drag(page, slider, '最小年龄', 25, 18, 46);
   await expect(text).toHaveText('25-30');
+  // The page must still be open when the toast appears; noted in the page at that moment, since
+  // on a loaded machine the test may look only after the toast's 1.5 s have closed it.
+  await page.evaluate(() => {
+    const w = window as unknown as { filterOpenAtToast?: boolean };
+    const seen = new MutationObserver(() => {
+      if (!document.body.textContent?.includes('匹配偏好保存成功')) return;
+      w.filterOpenAtToast = document.querySelector('[data-testid="filter-page"]') !== null;
+      seen.disconnect();
+    });
+    seen.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText(/匹配偏好保存成功/)).toBeVisible();
   // the user is of gender 1
   await expect(page.getByText(/匹配偏好保存成功/)).toHaveText('匹配偏好保存成功\n将陆续为你优先推荐符合条件的她');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { filterOpenAtToast?: boolean }).filterOpenAtToast)).toBe(true);
   await saveScreenshot(page, 'filter-toast');
-  await expect(filter).toBeVisible();
-  await expect(filter).toBeHidden({ timeout: 3000 });
+  // the toast's exact 1.5 s before the page closes is checked on fake timers in the page's unit test
+  await expect(filter).toBeHidden();
   const [sent] = await host.server.requestsTo(updatePath);
   expect(sent?.body['recommend_filter']).toMatchObject({ age: { min: 25, max: 30, enable: true } });
   const ages = (await world(host, 'deckAges')) as number[];
@@ -213,5 +225,6 @@ test('a failing condition update keeps the page open with its edits, and "保存
   await expect(page.getByText(/匹配偏好保存成功/)).toHaveCount(0);
   await world(host, 'failConditionUpdate', false);
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(filter).toBeHidden({ timeout: 3000 });
+  await expect(page.getByText(/匹配偏好保存成功/)).toBeVisible();
+  await expect(filter).toBeHidden();
 });

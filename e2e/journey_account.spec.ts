@@ -122,7 +122,7 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
   await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);
   await page.getByRole('button', { name: '删除照片2' }).click();
   const confirm = page.getByRole('button', { name: '删除照片', exact: true });
-  if (await confirm.count()) await confirm.click();
+  await confirm.click();
   await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
   // The save hangs until the test lets it answer: the editor stays as the user left it until then.
   type Held = { heldSaves?: (() => void)[] };

@@ -265,7 +265,8 @@ test('the filter from the title bar deals the next round; a failed save keeps th
 
   await host.server.unscript(updatePath);
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(filter).toBeHidden({ timeout: 3000 });
+  await expect(page.getByText(/匹配偏好保存成功/)).toBeVisible();
+  await expect(filter).toBeHidden();
   await expect.poll(() => index(host)).toBe(0);
   const ages = await deckAges(host);
   expect(ages.length).toBeGreaterThan(0);

@@ -41,7 +41,7 @@ test('a removed photo asks on leaving, and "放弃" drops it', async ({ page, ho
   await openEditor(page, host);
   await page.getByRole('button', { name: '删除照片2' }).click();
   const confirm = page.getByRole('button', { name: '删除照片', exact: true });
-  if (await confirm.count()) await confirm.click();
+  await confirm.click();
   await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('有未保存的设置，是否保存后再返回')).toBeVisible();
@@ -93,7 +93,7 @@ test('a refused save (666) keeps the editor open with the change pending', async
   await openEditor(page, host);
   await page.getByRole('button', { name: '删除照片2' }).click();
   const confirm = page.getByRole('button', { name: '删除照片', exact: true });
-  if (await confirm.count()) await confirm.click();
+  await confirm.click();
   await host.run((dev) => {
     (dev.host.handler('com.tesk.xuro/xuro_user') as unknown as { partialUpdateRefusal: unknown }).partialUpdateRefusal = { code: 666, message: '资料审核中' };
   });
@@ -132,7 +132,7 @@ test('a faceless new portrait asks first; "确认有我" closes the sheet once a
   });
   await page.getByRole('button', { name: '删除照片1' }).click();
   const confirm = page.getByRole('button', { name: '删除照片', exact: true });
-  if (await confirm.count()) await confirm.click();
+  await confirm.click();
   await page.getByRole('button', { name: '完成', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '请确认「头像」为露脸照片' });
   await expect(sheet).toBeVisible();
