@@ -1,7 +1,7 @@
 /** The recommendation filter in a real browser: the age slider, the sub-pages, leaving, locating, saving. */
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { saveScreenshot } from './support/app';
+import { expectToast, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 
 import type * as filterWorld from '../host/filter_world';
@@ -74,9 +74,8 @@ test('the age thumbs change the text, and a save reloads the deck within the new
     seen.observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(page.getByText(/匹配偏好保存成功/)).toBeVisible();
   // the user is of gender 1
-  await expect(page.getByText(/匹配偏好保存成功/)).toHaveText('匹配偏好保存成功\n将陆续为你优先推荐符合条件的她');
+  await expectToast(page, '匹配偏好保存成功\n将陆续为你优先推荐符合条件的她');
   await expect.poll(() => page.evaluate(() => (window as unknown as { filterOpenAtToast?: boolean }).filterOpenAtToast)).toBe(true);
   await saveScreenshot(page, 'filter-toast');
   // the toast's exact 1.5 s before the page closes is checked on fake timers in the page's unit test
@@ -225,6 +224,6 @@ test('a failing condition update keeps the page open with its edits, and "保存
   await expect(page.getByText(/匹配偏好保存成功/)).toHaveCount(0);
   await world(host, 'failConditionUpdate', false);
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(page.getByText(/匹配偏好保存成功/)).toBeVisible();
+  await expectToast(page, '匹配偏好保存成功');
   await expect(filter).toBeHidden();
 });

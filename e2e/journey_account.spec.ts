@@ -279,10 +279,14 @@ test('verification: the real portrait leads to the photo step; a school review t
 
   // The review desk of the host panel (drawn beside the phone, partly outside this window).
   // Its first row decides the school review.
+  const profileReads = () => host.server.requestsTo('/api/v1/users/profile/get').then((r) => r.length);
+  let readsBefore = await profileReads();
   await page.locator('#dev-panel button', { hasText: '审核失败' }).first().evaluate((b: HTMLElement) => b.click());
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 failed');
-  // The push refreshes the user behind the mine tab; the centre opened again shows the decision.
+  // The push refreshes the user behind the mine tab, 200 ms later; the centre opened again once
+  // the profile is read shows the decision.
   const reopenCentre = async () => {
+    await expect.poll(profileReads).toBeGreaterThan(readsBefore);
     await host.settled();
     await centre.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '认证中心' }).click();
@@ -299,6 +303,7 @@ test('verification: the real portrait leads to the photo step; a school review t
   await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
+  readsBefore = await profileReads();
   await page.locator('#dev-panel button', { hasText: '审核通过' }).first().evaluate((b: HTMLElement) => b.click());
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 passed');
   await reopenCentre();

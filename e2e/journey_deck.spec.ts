@@ -8,7 +8,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
 
 const slidePath = '/api/v1/card/slide';
 const chargePath = '/api/v1/card/charge/slide';
@@ -265,7 +265,7 @@ test('the filter from the title bar deals the next round; a failed save keeps th
 
   await host.server.unscript(updatePath);
   await page.getByRole('button', { name: '保存', exact: true }).click();
-  await expect(page.getByText(/匹配偏好保存成功/)).toBeVisible();
+  await expectToast(page, '匹配偏好保存成功');
   await expect(filter).toBeHidden();
   await expect.poll(() => index(host)).toBe(0);
   const ages = await deckAges(host);

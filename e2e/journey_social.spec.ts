@@ -4,7 +4,7 @@
  * the user's own post lists. Each journey meets a server or channel failure where it hurts most.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 const likeMePath = '/api/v1/card/like/me/record';
@@ -163,7 +163,7 @@ test('a post from the select tab: a failed upload and a failing publish keep it 
   // the uploader fails: nothing is published, the post stays
   await host.run((dev) => void dev.host.fail('tesk_uploader', 'upload'));
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('发布失败')).toBeVisible();
+  await expectToast(page, '发布失败');
   await keptInEditor();
   expect(await requestCount(host, publishPath)).toBe(0);
   await saveScreenshot(page, 'journey-publish-upload-failed');
@@ -180,7 +180,7 @@ test('a post from the select tab: a failed upload and a failing publish keep it 
   await host.run((dev) => void dev.host.delay('tesk_uploader', 'upload', 1500));
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('照片上传中...')).toBeVisible();
-  await expect(page.getByText('发布成功')).toBeVisible();
+  await expectToast(page, '发布成功');
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   expect(await requestCount(host, publishPath)).toBe(2);

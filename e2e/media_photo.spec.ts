@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 const svg = (fill: string): string =>
@@ -166,7 +166,7 @@ test('a long press drags the photo of cell 2 onto cell 0 and they swap; a refuse
   await showStep(page, host, 'profile');
   await expect(page.locator('[data-slot="2"]')).toContainText('未通过审核');
   await longPressDrag(page, '照片3', '照片1');
-  await expect(page.getByText('不能替换头像为未审核通过的照片!')).toBeVisible();
+  await expectToast(page, '不能替换头像为未审核通过的照片!');
   await saveScreenshot(page, 'photo-step-refused-swap');
   await expect(page.locator('[data-slot="0"] img').first()).toHaveAttribute('src', A);
   await expect(page.locator('[data-slot="2"] img').first()).toHaveAttribute('src', C);

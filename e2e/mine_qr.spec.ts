@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import type { ZumiGallerySaverHandler } from '../host/channels/zumi_gallery_saver';
 import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
-import { openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expectToast, openApp, saveScreenshot, test as freshTest } from './support/app';
 import { expect, loggedInStart, startWith, test } from './support/started_app';
 
 async function loggedIn(page: Page): Promise<void> {
@@ -130,6 +130,6 @@ test('contact: the QR picture is saved to the gallery and a long press copies th
   await page.mouse.down();
   await page.waitForTimeout(700);
   await page.mouse.up();
-  await expect(page.getByText('复制成功')).toBeVisible();
+  await expectToast(page, '复制成功');
   await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('4008201314');
 });

@@ -236,7 +236,9 @@ test('the privilege carousel slides on a swipe, loops at both ends, and moves on
   await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
   const box = await carousel.boundingBox();
   const track = carousel.locator('[aria-roledescription="slide"]').first().locator('..');
-  const swipe = async (dx: number): Promise<void> => {
+  // Six tenths of the page, from one side to the other: the carousel settles on the next page by
+  // the distance alone, however slowly a loaded machine delivers the finger's moves.
+  const swipe = async (direction: -1 | 1): Promise<void> => {
     // from a carousel at rest: the track's place the same over two frames
     await expect
       .poll(() => track.evaluate((el) => new Promise<boolean>((done) => {
@@ -245,22 +247,24 @@ test('the privilege carousel slides on a swipe, loops at both ends, and moves on
       })))
       .toBe(true);
     const y = (box?.y ?? 0) + 60;
-    const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+    const width = box?.width ?? 0;
+    const x = (box?.x ?? 0) + width * (direction < 0 ? 0.8 : 0.2);
+    const dx = direction * width * 0.6;
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
     await page.mouse.up();
   };
-  await swipe(-150);
+  await swipe(-1);
   await expect(shown).toHaveAttribute('aria-label', '超级曝光');
   // The pages slide: the track is moved, not swapped.
   expect(await track.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
   await saveScreenshot(page, 'pay-vip-carousel-swiped');
-  await swipe(150);
+  await swipe(1);
   await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
-  await swipe(150);
+  await swipe(1);
   await expect(shown).toHaveAttribute('aria-label', '精选用户池');
-  await swipe(150);
+  await swipe(1);
   await expect(shown).toHaveAttribute('aria-label', '专属标识');
   // left alone, it turns to the next page after 7.5 s, back to the first
   await expect(shown).toHaveAttribute('aria-label', '精选用户池');

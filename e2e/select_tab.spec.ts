@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
+import { expect, expectToast, openApp, saveScreenshot, test, untilStill } from './support/app';
 import type { HostFixture } from './support/host';
 
 /** The logged-in user on the index page; `posts` is the post count the session holder reports. */
@@ -126,7 +126,7 @@ test('"不感兴趣" on a post card sends the feedback and shows "已收到反�
   await slide(page, 1).getByRole('button', { name: '更多' }).click();
   await expect(page.getByText('不感兴趣后将不再推荐此条内容')).toBeVisible();
   await page.getByRole('button', { name: '不感兴趣' }).click();
-  await expect(page.getByText('已收到反馈')).toBeVisible();
+  await expectToast(page, '已收到反馈');
   const feedback = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/choice_dislike').filter((r) => String(r.query.action) === '2').length);
   expect(feedback).toBe(1);
   await expect(page.getByText('今天的晚霞好美')).toBeVisible();
@@ -139,7 +139,7 @@ test('the gate page lights a star per published post and lets the user on at thr
   await page.getByRole('button', { name: '选主题发动态' }).click();
   await expect(page.getByTestId('feed-block-page')).toBeVisible();
   await page.getByRole('button', { name: '查看更多动态卡片' }).click();
-  await expect(page.getByText('需要发布3条动态')).toBeVisible();
+  await expectToast(page, '需要发布3条动态');
   const publish = (text: string) =>
     host.run(
       async (dev, t) => {
@@ -227,7 +227,7 @@ test('publishing from the tab: the tile, a label\'s next page, a topic, a post w
   await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
 
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('发布成功')).toBeVisible();
+  await expectToast(page, '发布成功');
   // back past the chooser, on the tab
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   const body = await host.run((dev) => {

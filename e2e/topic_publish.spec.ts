@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { saveScreenshot } from './support/app';
+import { expectToast, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
@@ -86,7 +86,7 @@ test('the own post list: a post published from its hint comes in at the top; the
   await page.getByRole('button', { name: /周末去哪儿/ }).first().click();
   await page.getByRole('textbox', { name: '动态内容' }).fill('刚刚发布的一条动态');
   await page.getByRole('button', { name: '发布' }).click();
-  await expect(page.getByText('发布成功')).toBeVisible();
+  await expectToast(page, '发布成功');
   await expect(page.getByTestId('personal-feed-list-page')).toBeVisible();
   const top = page.getByTestId('personal-feed-item').first();
   await expect(top).toContainText('刚刚发布的一条动态');
@@ -94,7 +94,7 @@ test('the own post list: a post published from its hint comes in at the top; the
   await expect(page.getByRole('dialog', { name: '删除后将不可恢复' })).toBeVisible();
   await saveScreenshot(page, 'personal-feed-delete-sheet');
   await page.getByRole('button', { name: '删除', exact: true }).click();
-  await expect(page.getByText('删除成功')).toBeVisible();
+  await expectToast(page, '删除成功');
   await expect(page.getByText('刚刚发布的一条动态')).toHaveCount(0);
 });
 

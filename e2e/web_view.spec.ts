@@ -90,6 +90,11 @@ test('the back key walks the page\'s history before it leaves', async ({ page, h
   await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
   await pressBackKey(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  // The view counts the return when the frame's load event comes, which follows the heading
+  // once the page has finished loading; a back key while the return is still under way is ignored.
+  await expect
+    .poll(() => page.frames().find((f) => f.url().startsWith(listedOrigin))?.evaluate(() => document.readyState))
+    .toBe('complete');
   await pressBackKey(page);
   await expect(page.getByTestId('zm-web-view')).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();

@@ -11,7 +11,43 @@ import { HostFixture } from './host';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results', 'screenshots');
 
-export const test = base.extend<{ consoleErrors: string[]; host: HostFixture }>({
+/**
+ * Notes the text of every status element (the overlay's toasts) as it shows, for `expectToast`:
+ * a toast is gone after 1.5 s, and on a loaded machine a test may first look later than that.
+ */
+function recordToasts(): void {
+  const w = window as unknown as { shownToasts?: string[] };
+  if (w.shownToasts) return;
+  const shown: string[] = (w.shownToasts = []);
+  const noted = new WeakMap<Element, string>();
+  const note = (): void => {
+    for (const el of document.querySelectorAll('[role="status"]')) {
+      const text = el.textContent ?? '';
+      if (text !== '' && noted.get(el) !== text) {
+        noted.set(el, text);
+        shown.push(text);
+      }
+    }
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const recording = new WeakSet<Page>();
+
+export const test = base.extend<{ consoleErrors: string[]; host: HostFixture; toastRecord: void }>({
+  toastRecord: [
+    async ({ page }, use) => {
+      // a worker's shared page (started_app.ts) keeps its script; its record starts afresh per test
+      if (!recording.has(page)) {
+        recording.add(page);
+        await page.addInitScript(recordToasts);
+      }
+      await page.evaluate(recordToasts);
+      await page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.splice(0));
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -40,6 +76,25 @@ export { expect };
 export async function openApp(page: Page, query: Record<string, string> = {}): Promise<void> {
   const search = new URLSearchParams(query).toString();
   await page.goto(search ? `/?${search}` : '/');
+}
+
+/**
+ * Waits until a toast holding `text` has shown since the test began or since the toast the last
+ * call found, whether or not it is still on screen.
+ */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate((t) => {
+          const shown = (window as unknown as { shownToasts?: string[] }).shownToasts ?? [];
+          const at = shown.findIndex((s) => s.includes(t));
+          if (at >= 0) shown.splice(0, at + 1);
+          return at >= 0;
+        }, text),
+      { message: `a toast "${text}"` },
+    )
+    .toBe(true);
 }
 
 /** Saves a screenshot of the page to test-results/screenshots/<name>.png; returns the path. */
