@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
-import { openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expectToast, openApp, saveScreenshot, test as freshTest } from './support/app';
 import type { HostFixture } from './support/host';
 import { expect, loggedInStart, startWith, test } from './support/started_app';
 
@@ -154,7 +154,7 @@ test.describe('like dialog', () => {
     await saveScreenshot(page, 'dialogs-comment');
     await dialog.getByRole('textbox').fill('周末一起爬山？');
     await dialog.getByRole('button', { name: '发送评论' }).click();
-    await expect(page.getByRole('status').filter({ hasText: '评论已私聊发送' })).toBeVisible();
+    await expectToast(page, '评论已私聊发送');
     await expect.poll(() => host.server.requestsTo('/api/v1/card/comment')).toHaveLength(1);
   });
 

@@ -1,8 +1,8 @@
 /** The recommendation filter in a real browser: the age slider, the sub-pages, leaving, locating, saving. */
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { expectToast, saveScreenshot } from './support/app';
-import { expect, startWith, test } from './support/started_app';
+import { expectToast, openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expect, loggedInStart, startWith, test } from './support/started_app';
 
 import type * as filterWorld from '../host/filter_world';
 import type { RecFilterPreset } from '../host/server/rec_filter';
@@ -190,20 +190,33 @@ test('leaving with a change asks first; "不保存" closes, the cancel row stays
   await expect.poll(() => host.server.requestsTo(updatePath)).toEqual([]);
 });
 
-test('the location box turns its icon and shows the new residence, or the failure tip', async ({ page, host }) => {
+// A page of its own: the clock it installs would stay with the worker's shared page.
+freshTest('the location box turns its icon and shows the new residence, or the failure tip', async ({ page, host }) => {
+  // The icon's second and the location's 2.5 s are timed on the page's clock, which stands still
+  // between the test's steps however slowly a loaded machine runs them.
+  await page.clock.install();
+  await openApp(page, loggedInStart);
   const filter = await openFilter(page, host);
   const residence = filter.getByTestId('filter-residence');
+  const icon = filter.getByTestId('filter-location-icon');
   const before = await residence.textContent();
   await world(host, 'setLocationPermission', true);
   await world(host, 'setLocationFix', 'names', await world(host, 'shenzhenFix'));
   await world(host, 'setLocationDelay', 2500);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await filter.getByRole('button', { name: /修改位置/ }).click();
-  await expect(filter.getByTestId('filter-location-icon')).toHaveAttribute('data-icon', /icon_location_loading_black/);
+  await expect(icon).toHaveAttribute('data-icon', /icon_location_loading_black/);
   await saveScreenshot(page, 'filter-locating');
   // one second on, whatever the location does
-  await expect(filter.getByTestId('filter-location-icon')).toHaveAttribute('data-icon', /filter_location/, { timeout: 1900 });
-  await expect(residence).toHaveText('广东省·深圳市', { timeout: 3000 });
+  await page.clock.runFor(999);
+  await expect(icon).toHaveAttribute('data-icon', /icon_location_loading_black/);
+  await page.clock.runFor(1);
+  await expect(icon).toHaveAttribute('data-icon', /filter_location/);
+  expect(await residence.textContent()).toBe(before);
+  await page.clock.runFor(1500);
+  await expect(residence).toHaveText('广东省·深圳市');
   expect(await residence.textContent()).not.toBe(before);
+  await page.clock.resume();
   await world(host, 'setLocationDelay', null);
   await world(host, 'setLocationFix', 'none');
   await filter.getByRole('button', { name: /修改位置/ }).click();

@@ -196,7 +196,7 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
     await expect.poll(() => index(host)).toBe(i + 1);
     if (i === count - 2 || count === 1) {
       await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
-      await expect(page.getByText('只剩最后一张卡片啦')).toBeVisible();
+      await expectToast(page, '只剩最后一张卡片啦');
       await saveScreenshot(page, 'journey-deck-vip-offer');
       await host.run((dev) => void dev.navigator.pop());
     }
