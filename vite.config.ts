@@ -68,7 +68,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
+        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
       },
       {
         extends: true,

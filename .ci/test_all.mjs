@@ -14,7 +14,8 @@
  * failed, as does a runner that wrote no report. Exits non-zero when anything failed.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -76,6 +77,21 @@ function check(name, ok) {
   steps.push(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
   if (!ok) failed += 1;
 }
+
+/**
+ * Another test run on this machine (a second clone's CI, say) that starts with this one is not in
+ * the load average yet when the runners size their worker pools. So each run registers itself here
+ * for as long as it lives, waits a moment for runs starting beside it, and the runners share the
+ * free CPU among the live runs they find (e2e/support/free_cpu.ts).
+ */
+const runRegistry = join(tmpdir(), 'zumi-test-runs');
+mkdirSync(runRegistry, { recursive: true });
+const registration = join(runRegistry, String(process.pid));
+writeFileSync(registration, '');
+process.on('exit', () => rmSync(registration, { force: true }));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+process.env['TEST_RUN_REGISTRY'] = runRegistry;
+await new Promise((resolve) => setTimeout(resolve, 3000));
 
 const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport }, live: true, yielding: false });
 const typecheckRun = run('typecheck');

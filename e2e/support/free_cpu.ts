@@ -6,6 +6,7 @@
  * workers and takes longer, instead of every worker crawling until its waits give up. An
  * environment variable names the count outright.
  */
+import { readdirSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 
 /** runnable processes per core at which tests on a shared machine still move steadily */
@@ -18,6 +19,33 @@ export interface WorkerBudget {
   cpusPerWorker: number;
 }
 
+/**
+ * Test runs on this machine now, this one included: the live processes `npm test` registered in
+ * the directory it names (.ci/test_all.mjs). A runner started on its own counts one.
+ */
+export function concurrentTestRuns(registry = process.env['TEST_RUN_REGISTRY']): number {
+  if (!registry) return 1;
+  let names: string[];
+  try {
+    names = readdirSync(registry);
+  } catch {
+    return 1;
+  }
+  let live = 0;
+  for (const name of names) {
+    const pid = Number(name);
+    if (!Number.isInteger(pid) || pid <= 0) continue;
+    try {
+      process.kill(pid, 0);
+      live += 1;
+    } catch (e) {
+      // a process of another user still runs
+      if ((e as NodeJS.ErrnoException).code === 'EPERM') live += 1;
+    }
+  }
+  return Math.max(1, live);
+}
+
 export function freeCpuWorkers({ overrideVariable, cpusPerWorker }: WorkerBudget): number {
   const override = process.env[overrideVariable];
   if (override !== undefined && override !== '') {
@@ -25,7 +53,9 @@ export function freeCpuWorkers({ overrideVariable, cpusPerWorker }: WorkerBudget
     if (!Number.isInteger(n) || n < 1) throw new Error(`${overrideVariable} must be a whole number of workers, not "${override}"`);
     return n;
   }
-  const cores = availableParallelism();
-  const room = cores * steadyLoadPerCore - (loadavg()[0] ?? 0);
+  // runs started together share the cores and what the load leaves of them
+  const runs = concurrentTestRuns();
+  const cores = availableParallelism() / runs;
+  const room = (availableParallelism() * steadyLoadPerCore - (loadavg()[0] ?? 0)) / runs;
   return Math.max(2, Math.min(Math.floor(cores / cpusPerWorker), Math.floor(room / cpusPerWorker)));
 }
