@@ -72,6 +72,8 @@ function withReplacer(value: unknown): string {
 
 /** The value as compact JSON with credentials replaced by the mask; never throws. */
 export function maskedJson(value: unknown): string {
+  // A key stands only in a map: a text's JSON never holds one.
+  if (typeof value === 'string') return JSON.stringify(value);
   try {
     let text: string;
     try {

@@ -4,6 +4,8 @@
  * so lines read the same wherever they are written.
  */
 export function printable(value: unknown): string {
+  // Most log lines are texts: no set of the values being printed is needed for those.
+  if (typeof value === 'string') return value;
   return print(value, new Set());
 }
 
