@@ -37,7 +37,7 @@ const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\
 /** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
 const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
 
-/** The masked keys that no other masked key begins ("phone" stands for "phone_num" and "phone_number"). */
+/** The masked keys that begin with no other masked key ("phone" stands for "phone_num" and "phone_number" too). */
 const keyStarts = [...maskedKeys].filter((k) => ![...maskedKeys].some((o) => o !== k && k.startsWith(o)));
 /**
  * Any masked key: a scan for the bare keys is cheaper than one for them in quotes (a quote stands
