@@ -63,4 +63,44 @@ describe('maskedLogText', () => {
   ])('%s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
+
+  // Every place a credential may start is looked at, overlapping ones and those just before a
+  // long line's cut included; the rest of the text is kept to the character.
+  const longHead = `sid=A ${'{"url":"https://img/今天_1.jpg","n":13}'.repeat(409)}`;
+  const longPad = 'x'.repeat(16_384 - longHead.length - 6);
+  it.each([
+    [
+      'keys nested in maps and lists',
+      '{"a":{"sid":"S","b":[{"phone":"13800000000","code":"1234"},{"code":5}]},"list":[{"login_token":"T"}]}',
+      '{"a":{"sid":"***","b":[{"phone":"***","code":"***"},{"code":***}]},"list":[{"login_token":"***"}]}',
+    ],
+    ['escaped quotes and backslashes', String.raw`{"sid":"a\"b\\","qr_token":"\"","n":1} 'sid': 'x\' y'`, String.raw`{"sid":"***","qr_token":"***","n":1} 'sid': *** y'`],
+    ['unicode about the credentials', '林晓😀sid=秘密&x=1 “phone”: 13912345678 \uFE0Fmobile:18612345678', '林晓😀sid=秘密&x=1 “phone”: *** \uFE0Fmobile:***'],
+    [
+      'numbers that are no phone number beside ones that are',
+      'uid 138123456789 at 1767177000000 a13812345678 1.13812345678 _13812345678 (13812345678) 1313812345678',
+      'uid 138123456789 at 1767177000000 a*** 1.13812345678 _*** (***) 1313812345678',
+    ],
+    ['phone numbers with the country code', '+86 13712345678,+86-15912345678;8613912345678 86 13612345678', '***,***;*** ***'],
+    ['look-alike keys', 'inside sidecar=1 presid=2 consider: 3 mobile_type: x phone_model="y" idNoX: z', 'inside sidecar=1 presid=2 consider: 3 mobile_type: x phone_model="y" idNoX: z'],
+    ['keys with blanks about the colon', `sid : S, login_token:\tT, "qr_token" : "Q", 'receipt_data' : 'R'`, `sid : ***, login_token:\t***, "qr_token" : "***", 'receipt_data' : ***`],
+    [
+      'identity numbers and the names beside them',
+      '{"idNo":"110105199503081234","name":"林晓","userName":"x"} cert_no=ab&name=林晓',
+      '{"idNo":"***","name":"***","userName":"***"} cert_no=***&name=***',
+    ],
+    ['a code and a name with nothing beside them', 'code: 7000 name: 林晓 {"code":1,"name":"n"}', 'code: 7000 name: 林晓 {"code":1,"name":"n"}'],
+    [
+      'an exchange line',
+      '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
+      '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
+    ],
+    [
+      'a long body, a credential at its start and one cut in two',
+      `${longHead}${longPad} sid=SECRET&b=1`,
+      `sid=***${longHead.slice(5)}${longPad} sid=***(16393 characters)`,
+    ],
+  ])('masks %s to the character', (_what, text, expected) => {
+    expect(maskedLogText(text)).toBe(expected);
+  });
 });

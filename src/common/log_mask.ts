@@ -37,7 +37,14 @@ const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\
 /** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
 const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
 
-/** Any masked key as it stands in compact JSON; one scan of the text, where a search per key takes six. */
+/** The masked keys that begin with no other masked key ("phone" stands for "phone_num" and "phone_number" too). */
+const keyStarts = [...maskedKeys].filter((k) => ![...maskedKeys].some((o) => o !== k && k.startsWith(o)));
+/**
+ * Any masked key: a scan for the bare keys is cheaper than one for them in quotes (a quote stands
+ * everywhere in JSON), so it rules out most texts first.
+ */
+const maskedKeyHint = new RegExp(keyStarts.join('|'));
+/** Any masked key as it stands in compact JSON. */
 const anyMaskedKey = new RegExp(`"(?:${[...maskedKeys].join('|')})":`);
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -65,6 +72,8 @@ function withReplacer(value: unknown): string {
 
 /** The value as compact JSON with credentials replaced by the mask; never throws. */
 export function maskedJson(value: unknown): string {
+  // A key stands only in a map: a text's JSON never holds one.
+  if (typeof value === 'string') return JSON.stringify(value);
   try {
     let text: string;
     try {
@@ -74,7 +83,7 @@ export function maskedJson(value: unknown): string {
       return withReplacer(value);
     }
     // Most bodies and replies hold no masked key at all; a plain search says so fastest.
-    if (!anyMaskedKey.test(text)) return text;
+    if (!maskedKeyHint.test(text) || !anyMaskedKey.test(text)) return text;
     if (needsReplacer.test(text)) return withReplacer(value);
     return text.replace(credentialScalar, `$1"${logMask}"`);
   } catch {
@@ -128,16 +137,20 @@ interface CredentialGroups {
 
 const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedSeparator})$`);
 
-/** The masking of one pattern's matches. */
-function masker(pattern: RegExp): (match: string, ...rest: unknown[]) => string {
-  const mask = (match: string, ...rest: unknown[]): string => {
-    const groups = rest[rest.length - 1] as CredentialGroups;
-    const text = rest[rest.length - 2] as string;
-    const offset = rest[rest.length - 3] as number;
+type MaskMatch = (match: string, offset: number, text: string, groups: CredentialGroups) => string;
+
+/**
+ * The masking of one pattern's matches: `at` for a match found by a scan, `replaced` as a global
+ * `replace` hands its matches over.
+ */
+function masker(pattern: RegExp): { at: MaskMatch; replaced: (match: string, ...rest: unknown[]) => string } {
+  const replaced = (match: string, ...rest: unknown[]): string =>
+    mask(match, rest[rest.length - 3] as number, rest[rest.length - 2] as string, rest[rest.length - 1] as CredentialGroups);
+  const mask: MaskMatch = (match, offset, text, groups) => {
     const before = text.slice(Math.max(0, offset - 5), offset);
     const last = before.slice(-1);
     // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
-    const elsewhere = (): string => match.slice(0, 1) + match.slice(1).replace(pattern, mask);
+    const elsewhere = (): string => match.slice(0, 1) + match.slice(1).replace(pattern, replaced);
     if (groups.phone !== undefined) return /[\d.]/.test(last) ? elsewhere() : logMask;
     if (groups.query !== undefined) {
       if (!querySeparatorBefore.test(before)) return elsewhere();
@@ -149,19 +162,81 @@ function masker(pattern: RegExp): (match: string, ...rest: unknown[]) => string 
     const head = match.slice(0, match.length - value.length);
     return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
   };
-  return mask;
+  return { at: mask, replaced };
 }
 
 const credentials = credentialPattern(keyAlternatives);
 const maskCredential = masker(credentials);
+/** The same pattern matched where a scan says a match may start. */
+const credentialAt = new RegExp(credentials.source, 'y');
 /** An SMS code, masked only in a text that also holds a phone number. */
 const smsCode = credentialPattern('code');
 const maskSmsCode = masker(smsCode);
-const phoneKeyOrNumber = new RegExp(String.raw`(?:${phoneKeys.join('|')})|(?<!\d)1[3-9]\d{9}(?!\d)`);
 /** A name, masked only in a text that also holds an identity number's key. */
 const nameBesideIdentity = credentialPattern(nameKeys.join('|'));
 const maskNameBesideIdentity = masker(nameBesideIdentity);
-const identityKey = new RegExp(identityKeys.join('|'));
+
+const phoneKeyStarts = phoneKeys.filter((k) => !phoneKeys.some((o) => o !== k && k.startsWith(o)));
+
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/** What one scan of a text finds: where a credential may begin, and whether an SMS code or a name may need masking. */
+interface TextScan {
+  /** every place where a masked key or a phone number (with its "+86 " before it) may begin */
+  starts: number[];
+  /** a phone key anywhere, or a mobile number standing alone */
+  phone: boolean;
+  /** an identity number's key anywhere */
+  identity: boolean;
+}
+
+/** A masked key, or a mobile number's digits: what every masked form begins with. */
+const credentialHint = new RegExp(`${keyStarts.join('|')}|1[3-9]\\d{9}`, 'g');
+
+/**
+ * Every match of the credential pattern begins at a masked key or a little before a mobile
+ * number's digits, so one scan for those fixed texts finds each place where the pattern can
+ * match, and the slower pattern is tried there alone. Each place is looked at, overlapping ones
+ * too ("1313812345678"), as a global replace would try them.
+ */
+function scanText(text: string): TextScan {
+  const starts: number[] = [];
+  let phone = false;
+  let identity = false;
+  credentialHint.lastIndex = 0;
+  for (let m = credentialHint.exec(text); m !== null; m = credentialHint.exec(text)) {
+    const i = m.index;
+    const found = m[0];
+    credentialHint.lastIndex = i + 1;
+    if (isDigit(found.charCodeAt(0))) {
+      // "+86 " may stand before the digits.
+      for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
+      phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + 11));
+    } else {
+      starts.push(i);
+      phone ||= phoneKeyStarts.includes(found);
+      identity ||= identityKeys.includes(found);
+    }
+  }
+  return { starts, phone, identity };
+}
+
+/** The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace would mask it. */
+function maskAt(text: string, starts: number[], pattern: RegExp, mask: MaskMatch): string {
+  if (starts.length === 0) return text;
+  starts.sort((a, b) => a - b);
+  let out = '';
+  let done = 0;
+  for (const at of starts) {
+    if (at < done) continue;
+    pattern.lastIndex = at;
+    const m = pattern.exec(text);
+    if (m === null) continue;
+    out += text.slice(done, at) + mask(m[0], at, text, (m.groups ?? {}) as CredentialGroups);
+    done = at + m[0].length;
+  }
+  return done === 0 ? text : out + text.slice(done);
+}
 
 /** A line longer than the limit cut there, with its length noted (a slice: a 2 MB link costs nothing more). */
 function cutLongLine(text: string): string {
@@ -176,7 +251,8 @@ function cutLongLine(text: string): string {
  */
 export function maskedLogText(text: string): string {
   const cut = cutLongLine(text);
-  let out = cut.replace(credentials, maskCredential);
-  if (phoneKeyOrNumber.test(cut)) out = out.replace(smsCode, maskSmsCode);
-  return identityKey.test(cut) ? out.replace(nameBesideIdentity, maskNameBesideIdentity) : out;
+  const scan = scanText(cut);
+  let out = maskAt(cut, scan.starts, credentialAt, maskCredential.at);
+  if (scan.phone) out = out.replace(smsCode, maskSmsCode.replaced);
+  return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
 }

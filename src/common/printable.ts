@@ -1,9 +1,15 @@
+/** The set for a value that is no map or list: never added to. */
+const noValues: Set<object> = new Set();
+
 /**
  * The printed form of values in log lines and texts: maps as "{key: value, …}", lists as
  * "[a, b]", none as "null", errors by their own text. Every log line that embeds a value uses it,
  * so lines read the same wherever they are written.
  */
 export function printable(value: unknown): string {
+  // Only maps and lists need the set of the values being printed (one may hold itself); texts
+  // and numbers, most log lines and every signed value, are printed without one.
+  if (typeof value !== 'object' || value === null) return print(value, noValues);
   return print(value, new Set());
 }
 
