@@ -88,9 +88,6 @@ export function sha1Hex(text: string): string {
   return hex(h0) + hex(h1) + hex(h2) + hex(h3) + hex(h4);
 }
 
-/** Each byte's two hex digits (a number's own radix conversion is far slower). */
-const byteHex = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
-
 function hex(word: number): string {
-  return byteHex[word >>> 24]! + byteHex[(word >>> 16) & 0xff]! + byteHex[(word >>> 8) & 0xff]! + byteHex[word & 0xff]!;
+  return (word >>> 0).toString(16).padStart(8, '0');
 }
