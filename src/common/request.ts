@@ -7,11 +7,12 @@
  * that is signed never is. Every outcome from the native call on, failures included, comes back
  * as a `ResponseModel`; errors before it (atom map, signing, URL) reach the caller.
  */
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { setting } from '../config/settings';
 import { clock } from '../platform/clock';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
 import { TeskNetwork } from '../packages/tesk_network/tesk_network';
-import { sha1Hex } from '../base/utils/sha1';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
@@ -102,21 +103,33 @@ function signText(v: unknown): string {
   return typeof v === 'string' ? v : printable(v);
 }
 
+const utf8 = new TextEncoder();
+
 /**
  * "bts": SHA-1 over the values (keys sorted, values joined without separator) of the signed keys
  * of the atom, query and body maps (body over query over atom), the time stamp and the salt.
  */
 export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | null | undefined, query: JsonMap): string {
-  // A key present in any map takes part even without a value: "null" is signed (0 for an id).
   const m: Record<string, unknown> = { zmts: seconds, salt: signingSalt() };
+  const present = new Set<string>(['zmts', 'salt']);
   for (const source of [atom, query, body]) {
     if (!source) continue;
-    for (const key of signedKeys) if (Object.hasOwn(source, key)) m[key] = source[key];
+    for (const key of signedKeys) {
+      if (Object.hasOwn(source, key)) {
+        m[key] = source[key];
+        present.add(key);
+      }
+    }
   }
-  for (const key of idLikeKeys) if (m[key] == null) m[key] = 0;
+  for (const key of idLikeKeys) {
+    if (m[key] == null) {
+      m[key] = 0;
+      present.add(key);
+    }
+  }
   let joined = '';
-  for (const key of joinOrder) if (Object.hasOwn(m, key)) joined += signText(m[key]);
-  const sign = sha1Hex(joined);
+  for (const key of joinOrder) if (present.has(key)) joined += signText(m[key]);
+  const sign = bytesToHex(sha1(utf8.encode(joined)));
   zmPrintI(`encrypted signature: ${sign}`);
   return sign;
 }
