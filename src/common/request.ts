@@ -110,25 +110,15 @@ const utf8 = new TextEncoder();
  * of the atom, query and body maps (body over query over atom), the time stamp and the salt.
  */
 export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | null | undefined, query: JsonMap): string {
+  // A key present in any map takes part even without a value: "null" is signed (0 for an id).
   const m: Record<string, unknown> = { zmts: seconds, salt: signingSalt() };
-  const present = new Set<string>(['zmts', 'salt']);
   for (const source of [atom, query, body]) {
     if (!source) continue;
-    for (const key of signedKeys) {
-      if (Object.hasOwn(source, key)) {
-        m[key] = source[key];
-        present.add(key);
-      }
-    }
+    for (const key of signedKeys) if (Object.hasOwn(source, key)) m[key] = source[key];
   }
-  for (const key of idLikeKeys) {
-    if (m[key] == null) {
-      m[key] = 0;
-      present.add(key);
-    }
-  }
+  for (const key of idLikeKeys) if (m[key] == null) m[key] = 0;
   let joined = '';
-  for (const key of joinOrder) if (present.has(key)) joined += signText(m[key]);
+  for (const key of joinOrder) if (Object.hasOwn(m, key)) joined += signText(m[key]);
   const sign = bytesToHex(sha1(utf8.encode(joined)));
   zmPrintI(`encrypted signature: ${sign}`);
   return sign;
