@@ -74,7 +74,7 @@ describe('maskedLogText', () => {
       '{"a":{"sid":"S","b":[{"phone":"13800000000","code":"1234"},{"code":5}]},"list":[{"login_token":"T"}]}',
       '{"a":{"sid":"***","b":[{"phone":"***","code":"***"},{"code":***}]},"list":[{"login_token":"***"}]}',
     ],
-    ['escaped quotes and backslashes', String.raw`{"sid":"a\"b\\","qr_token":"\"","n":1} 'sid': 'x\' y'`, String.raw`{"sid":"***","qr_token":"***","n":1} 'sid': *** y'`],
+    ['escaped quotes and backslashes', String.raw`{"sid":"a\"b\\","qr_token":"\"","n":1} 'sid': 'x\' y'`, String.raw`{"sid":"***","qr_token":"***","n":1} 'sid': ***`],
     ['unicode about the credentials', '林晓😀sid=秘密&x=1 “phone”: 13912345678 \uFE0Fmobile:18612345678', '林晓😀sid=秘密&x=1 “phone”: *** \uFE0Fmobile:***'],
     [
       'numbers that are no phone number beside ones that are',

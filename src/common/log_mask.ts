@@ -124,7 +124,7 @@ const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`
  */
 function credentialPattern(keys: string): RegExp {
   const query = String.raw`${equalsSign}(?<query>${queryValue})`;
-  const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'[^']*'|[^,}\]\s&]*)`;
+  const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s&]*)`;
   return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?1[3-9]\d{9})(?!\d)`, 'g');
 }
 
