@@ -33,19 +33,19 @@ export class InitPageState {
     if (this.started) return;
     this.started = true;
     const ts = clock.now();
-    // The page's first frame waits for neither the region tables, the index page's code nor the
-    // decision's: all come after it, during the minimum display time. Region lookups are
-    // synchronous on every later page, so the tables are here before the action runs.
-    const painted = afterNextPaint();
-    const prepared = painted.then(() =>
+    // The page's first frame waits for neither the region tables nor the index page's code:
+    // both come after it, during the minimum display time. Region lookups are synchronous on
+    // every later page, so the tables are here before the action runs.
+    const prepared = afterNextPaint().then(() =>
       Promise.all([
         import('../../../base/utils/location_util').then((m) => m.ensureRegionData()).catch((e: unknown) => logFailure('ensureRegionData', e, place)),
         navigator.prefetch(RouteName.index),
       ]),
     );
     try {
-      // The decision's code and the services it calls come after the first frame.
-      const { decideStart } = await painted.then(() => Promise.all([import('./init_decision'), appServicesReady()]).then(([decision]) => decision));
+      // The decision's code and the services it calls are chunks of their own, which the page's
+      // first frame does not wait for.
+      const [{ decideStart }] = await Promise.all([import('./init_decision'), appServicesReady()]);
       const action = await decideStart(this, this.showBanAlert);
       await prepared;
       const te = clock.now();
