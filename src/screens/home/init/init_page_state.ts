@@ -13,10 +13,7 @@ import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
 import { RouteName } from '../../../services/router/zm_router';
-import type { InitAction } from './init_decision';
 import { jumpToLoginPageWithLog } from './login_checks';
-
-export type { InitAction };
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
