@@ -32,6 +32,10 @@ describe('the production build', () => {
     expect(code).not.toContain(hostMarker);
   });
 
+  it('index.html draws the start page from its own code: its first frame fetches no chunk after the entry', () => {
+    expect(initialCode('index.html')).toMatch(/"data-testid":\s*["'`]init-page["'`]/);
+  });
+
   it('dev.html, the dev page, brings the simulated host', () => {
     expect(initialCode('dev.html')).toContain(hostMarker);
   });

@@ -14,6 +14,9 @@
  * which a phone's web view loads, and of the dev page dev.html; and the update's chunk, which
  * the index page loads.
  *
+ * Beside the module's first frame, the floor it cannot go below: a page of React DOM and MobX
+ * with one observer view alone (bench/first_frame_floor), built as the app is.
+ *
  * Goals: the production entry's initial JS at most 150 KiB gzip; the module's own first frame
  * on the production entry at most 3× the blank page; the end of the display times to the index
  * page's first paint at most 1.5× the blank page.
@@ -50,6 +53,14 @@ export function benchBuildEnv(): NodeJS.ProcessEnv {
 
 let cachedBuild: string | null = null;
 
+/** The floor page (bench/first_frame_floor: React DOM, MobX, one observer view), built as the app is, served under /floor/. */
+function buildFloor(outDir: string): void {
+  const floor = join(root, 'bench', 'first_frame_floor');
+  const args = ['vite', 'build', floor, '--config', join(floor, 'vite.config.ts'), '--base', '/floor/', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  const r = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
+  if (r.status !== 0) throw new Error(`vite build of the floor page failed: ${r.stderr || r.stdout}`);
+}
+
 /**
  * A production build of both entries into `outDir`, with a blank page beside them. The tree is
  * built once per process; later calls copy that build.
@@ -60,6 +71,7 @@ export function build(outDir: string): void {
     const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
     if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
     writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+    buildFloor(join(dir, 'floor'));
     cachedBuild = dir;
     process.once('exit', forgetBuild);
   }
@@ -200,15 +212,18 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     const blank = `${served.base}/blank.html`;
     const app = `${served.base}/?scenario=logged_in&guides_seen=1`;
     const production = `${served.base}/index.html`;
-    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], index: [] as number[], beyond: [] as number[] };
+    const floor = `${served.base}/floor/index.html`;
+    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], floor: [] as number[], index: [] as number[], beyond: [] as number[] };
     const cover = '#launch-cover, [data-testid="init-page"]';
     const started = '[data-testid="init-page"]';
     await firstPaint(browser, blank, null);
     await firstPaint(browser, app, started);
+    await firstPaint(browser, floor, started);
     for (let r = 0; r < rounds; r++) {
       runs.blank.push(await firstPaint(browser, blank, null));
       runs.cover.push(await firstPaint(browser, production, cover, silentAndroidBridge));
       runs.production.push(await firstPaint(browser, production, started, silentAndroidBridge));
+      runs.floor.push(await firstPaint(browser, floor, started));
       runs.start.push(await firstPaint(browser, app, started));
       const index = await paintTimes(browser, app, '[data-testid="index-page"]');
       if (index.actionMs === null) throw new Error('the start page never logged the end of its display times');
@@ -225,6 +240,7 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
       { name: 'production entry (index.html) initial JS, gzip, vs the goal', ms: initialJsKiB, baselineMs: 150, ratio: initialJsKiB / 150, goal: '≤ 1×', unit: 'KiB' },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
       figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
+      figure('navigation → first frame of React DOM + MobX + one observer view alone (the floor of the row above) vs blank page', runs.floor),
       figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
       figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond, '≤ 1.5×'),
       figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),

@@ -18,6 +18,9 @@ import { RouteName } from './services/router/zm_router';
 import { installModelLog } from './models/model_log';
 import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
+// The start page's view is part of the entry's own chunk: the root's first frame draws it, and
+// fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
+import './screens/home/init/init_page';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 

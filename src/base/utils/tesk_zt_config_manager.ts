@@ -4,7 +4,6 @@
  * keys, one during start-up and one when the index page opens; a later load overwrites an earlier
  * one key by key. A value of the wrong JSON type stops the load with that error.
  */
-import { ztAction } from '../../api/zt_action';
 import { setting } from '../../config/settings';
 import { asJsonList, asJsonObject, int, strictListOf, text, type JsonObject, type Kind } from '../../models/codec';
 import { InVipLockConfig } from '../../models/in_vip_lock_config';
@@ -153,6 +152,9 @@ export class TeskZTConfigManager {
   }
 
   private async load(keys: readonly string[], appliers: ReadonlyMap<string, Apply>): Promise<boolean> {
+    // The request pipeline is not part of the entry's chunk (the start page's first frame
+    // draws without it); the first load comes after the services, which hold it.
+    const { ztAction } = await import('../../api/zt_action');
     const reply = await ztAction.doGetDynConfigByKeys(keys);
     if (reply.responseCode !== 0 || reply.data == null) return true;
     const data = asJsonObject(reply.data, 'dynconfig.data');

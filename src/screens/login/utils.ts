@@ -223,7 +223,7 @@ export function _userHasBeenBannedHintText(model: XRUserModel | null | undefined
 
 /** The ban dialog; from the SMS login, "知道了" also closes the code page below it. */
 async function showBanDialog(model: XRUserModel, source: LoginSource): Promise<void> {
-  const { showBanAlert } = await import('../home/init/init_page');
+  const { showBanAlert } = await import('../home/init/ban_alert');
   showBanAlert(_userHasBeenBannedHintText(model), {
     onClosed: () => {
       if (source === 'code') navigatorKey.currentState.pop();

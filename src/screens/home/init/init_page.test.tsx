@@ -1,10 +1,13 @@
 import { render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { installIndexServices } from '../index_services';
 import { setScreenMetrics } from '../../../platform/screen';
 import { hostWithScenario } from '../../../test_support/scenario';
 import { settle } from '../../../test_support/app';
 import { InitPage } from './init_page';
+
+// The decision's code comes in a chunk of its own; its first load here takes real time.
+beforeAll(() => import('./init_decision'));
 
 // A tall phone: lengths by the height differ from lengths by the width.
 const tall = { width: 375, height: 834 };

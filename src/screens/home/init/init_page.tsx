@@ -1,44 +1,19 @@
 /**
  * The start page "/": decides between the login page and the index page (see InitPageState)
- * and covers the screen meanwhile.
+ * and covers the screen meanwhile. It is drawn in the entry's first frame, so its code is part
+ * of the entry; the decision's code comes after that frame.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
-import { DialogMessage } from '../../../components/kit/dialog';
-import { PhraseText } from '../../../components/kit/phrase_text';
 import { isAndroid } from '../../../platform/device';
-import { navigator, useWillPop } from '../../../platform/navigator';
 import { dh, du, useScreen } from '../../../platform/screen';
 import { SplashScreenController } from '../../splash_screen/splash_screen_ctrl';
 import { InitPageState } from './init_page_state';
-import { showPopAlter } from '../../../common/pop_alter';
 import styles from './init_page.module.css';
 
-/** Leaves the back key without effect on the route it is drawn in. */
-function RefusesBack({ children }: { children: ReactNode }): ReactNode {
-  useWillPop(() => false);
-  return children;
-}
-
-/** The ban alert over the login page: the notice and one button "知道了" that closes it; the back key does not. */
-export function showBanAlert(text: string, options: { onClosed?: () => void } = {}): void {
-  const message = (
-    <RefusesBack>
-      <DialogMessage className={styles.banText}>
-        <PhraseText text={text} keep={['官方微信']} />
-      </DialogMessage>
-    </RefusesBack>
-  );
-  const close = (): void => {
-    navigator.pop();
-    options.onClosed?.();
-  };
-  void showPopAlter({ label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' }, callback: close }] }, { name: 'ban_alert' });
-}
-
 export const InitPage = observer(function InitPage(): ReactNode {
-  const [state] = useState(() => new InitPageState(showBanAlert));
+  const [state] = useState(() => new InitPageState());
   // Lengths by the screen's height follow its size.
   useScreen();
   useEffect(() => {

@@ -9,7 +9,8 @@ import { previousRouteObserver } from '../../../services/router/from_page_manage
 import { zmRouter } from '../../../services/router/router';
 import { installIndexServices } from '../index_services';
 import { installAppServicesLoader } from '../../../base/utils/startup_services';
-import { banHintPrefix, InitPageState } from './init_page_state';
+import { banHintPrefix } from '../../login/landing_rules';
+import { InitPageState } from './init_page_state';
 import type { ScenarioName, ScenarioOptions } from '../../../../host/scenario';
 import type { TeskLogHandler } from '../../../../host/channels/tesk_log';
 
@@ -28,9 +29,9 @@ function start(name: ScenarioName, options: ScenarioOptions = {}, setup: () => v
   return { state, alerts, done };
 }
 
-// The region chunk and the index page's code load once per process, and in a few milliseconds
+// The region chunk, the index page's code and the start's decision load once per process, and in a few milliseconds
 // on a phone; here the first load takes real time the fake clock does not see.
-beforeAll(() => Promise.all([ensureRegionData(), import('../index')]));
+beforeAll(() => Promise.all([ensureRegionData(), import('../index'), import('./init_decision')]));
 
 /** The first cards take 400 ms, so the decision does. */
 const slowPreload = (): void => installIndexServices({ preloadCardPageData: () => delay(400).then(() => true) });
@@ -180,5 +181,21 @@ describe('with consent', () => {
     await new InitPageState(() => {}).start();
     expect(stack()).toEqual(['/login']);
     log.mockRestore();
+  });
+
+  it('sends to login when the decision’s code cannot be fetched, having asked the SDK nothing', async () => {
+    useFakeClock();
+    vi.doMock('./init_decision', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { done } = start('logged_in', { os: 'ios' });
+      await done;
+      expect(stack()).toEqual(['/login']);
+      expect(sdkCalls('isLoggedIn')).toHaveLength(0);
+      expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.includes('init_page initState catchError'))).toBe(true);
+    } finally {
+      vi.doUnmock('./init_decision');
+    }
   });
 });

@@ -1,14 +1,11 @@
 /**
- * What the start page asks of a logged-in user's model before it lands them on the index page:
- * is the account being closed, is it banned, may the profile land. And its way to the login page.
- * (The login feature's own completion uses the same rules.)
+ * The start page's way to the login page, whether its decision sent it there or failed. (What
+ * the decision asks of a logged-in user's model is the login's own rules, landing_rules.)
  */
 import { zmPrintI } from '../../../common/functions';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { navigator } from '../../../platform/navigator';
 import { RouteName } from '../../../services/router/zm_router';
-
-export { checkUserCanLandIndex, checkUserHasBeenBanned, checkUserIsAccountClosing } from '../../login/landing_rules';
 
 /**
  * Leaves the start page for the login page: logs why, clears the device atom's user and session
