@@ -69,6 +69,7 @@ describe('parseJson', () => {
     ['the largest exact integer', '[9007199254740991,-9007199254740991]', [9007199254740991, -9007199254740991]],
     ['a large number written with a fraction', '[9007199254740993.5, 1e300]', [Number('9007199254740993.5'), 1e300]],
     ['a negative zero', '{"a":-0,"b":-0.0,"c":-1e-400}', { a: 0, b: 0, c: 0 }],
+    ['an integer too long for a double', `[1${'0'.repeat(400)},1e400]`, [10n ** 400n, Infinity]],
     ['a long integer among long texts', '{"s":"12345678901234567890","id":12345678901234567890}', { s: '12345678901234567890', id: 12345678901234567890n }],
     ['the same key in two objects', '[{"a":1},{"a":2}]', [{ a: 1 }, { a: 2 }]],
     ['a key repeated with the same value', '{"a":{"b":1},"a":{"b":1}}', { a: { b: 1 } }],

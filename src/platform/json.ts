@@ -25,18 +25,7 @@ function parseNumber(text: string): number | bigint {
 /** Deeper than this, a text is refused: no reply of the server nests anywhere near it. */
 const maxDepth = 10_000;
 
-const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
-const MINUS = 0x2d;
-const DOT = 0x2e;
-const ZERO = 0x30;
-const NINE = 0x39;
-const LOWER_E = 0x65;
-const UPPER_E = 0x45;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
 const COLON = 0x3a;
 const SPACE = 0x20;
 const NEWLINE = 0x0a;
@@ -56,67 +45,81 @@ function endOfString(text: string, open: number): number {
 }
 
 /**
- * Reads JSON text that the engine's parser has accepted, as `value`, looking for what that
- * parser would not give exactly as the codec does: an integer beyond ±(2^53 − 1), a negative
- * zero, a key repeated in one object. Answers whether any is there; throws on nesting deeper
- * than allowed. A repeated key is found by count: the parser keeps one entry of it, so the
- * value holds fewer keys than the text writes.
+ * Whether the engine's parser read `text` as `value` otherwise than the codec reads it: an
+ * integer beyond ±(2^53 − 1) (the parser rounds it), a negative zero, a key repeated in one
+ * object. Throws on nesting deeper than allowed. A repeated key is found by count: the parser
+ * keeps one entry of it, so the value holds fewer keys than the text writes.
  */
 function needsExactRoad(text: string, value: unknown): boolean {
-  const n = text.length;
-  let depth = 0;
-  let keysWritten = 0;
-  for (let i = 0; i < n; ) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i = endOfString(text, i) + 1;
-      let d = text.charCodeAt(i);
-      while (d === SPACE || d === NEWLINE || d === RETURN || d === TAB) d = text.charCodeAt(++i);
-      // In text the parser accepted, a string before a colon is a key.
-      if (d === COLON) keysWritten++;
-    } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-      const start = i;
-      let integer = true;
-      i++;
-      for (; i < n; i++) {
-        const d = text.charCodeAt(i);
-        if (d >= ZERO && d <= NINE) continue;
-        if (d === DOT || d === LOWER_E || d === UPPER_E) integer = false;
-        else if (d !== MINUS && d !== 0x2b) break;
-      }
-      // Fifteen digits or fewer are always exact.
-      if (integer && i - start > 15 && !Number.isSafeInteger(Number(text.slice(start, i)))) return true;
-      if (c === MINUS && Number(text.slice(start, i)) === 0) return true;
-    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-      if (depth >= maxDepth) throw new SyntaxError('JSON text is nested too deeply');
-      depth++;
-      i++;
-    } else {
-      if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
-      i++;
-    }
-  }
-  return keysWritten !== keysIn(value);
+  const held = keysHeld(value);
+  return held < 0 || held !== keysWritten(text);
 }
 
-/** How many keys the maps in `value` hold, all levels together. */
-function keysIn(value: unknown): number {
+/**
+ * How many keys a text the parser accepted writes: the strings followed by a colon. The text
+ * is read from quote to quote; what lies between strings holds no quote.
+ */
+function keysWritten(text: string): number {
   let count = 0;
+  let open = text.indexOf('"');
+  while (open !== -1) {
+    let i = endOfString(text, open) + 1;
+    let d = text.charCodeAt(i);
+    while (d === SPACE || d === NEWLINE || d === RETURN || d === TAB) d = text.charCodeAt(++i);
+    if (d === COLON) count++;
+    open = text.indexOf('"', i);
+  }
+  return count;
+}
+
+/**
+ * Whether the parser may have given `n` otherwise than the codec: beyond ±(2^53 − 1) it may
+ * have rounded an integer (a number written with a fraction or an exponent goes the exact
+ * road too, which reads it the same), and a negative zero reads as 0.
+ */
+function mayBeInexact(n: number): boolean {
+  return n > Number.MAX_SAFE_INTEGER || n < -Number.MAX_SAFE_INTEGER || (n === 0 && 1 / n < 0);
+}
+
+/**
+ * How many keys the maps in `value` hold, all levels together, or -1 when a number in it may
+ * be inexact; throws on nesting deeper than allowed, wherever it is.
+ */
+function keysHeld(value: unknown): number {
+  if (typeof value === 'number') return mayBeInexact(value) ? -1 : 0;
+  let count = 0;
+  let inexact = false;
   const todo: unknown[] = [value];
+  const depths: number[] = [0];
   while (todo.length > 0) {
     const v = todo.pop();
+    const depth = depths.pop() ?? 0;
     if (typeof v !== 'object' || v === null) continue;
+    if (depth >= maxDepth) throw new SyntaxError('JSON text is nested too deeply');
     if (Array.isArray(v)) {
-      for (const e of v) if (typeof e === 'object' && e !== null) todo.push(e);
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (typeof e === 'object' && e !== null) {
+          todo.push(e);
+          depths.push(depth + 1);
+        } else if (typeof e === 'number' && mayBeInexact(e)) {
+          inexact = true;
+        }
+      }
       continue;
     }
     for (const k in v) {
       count++;
       const e: unknown = (v as JsonObject)[k];
-      if (typeof e === 'object' && e !== null) todo.push(e);
+      if (typeof e === 'object' && e !== null) {
+        todo.push(e);
+        depths.push(depth + 1);
+      } else if (typeof e === 'number' && mayBeInexact(e)) {
+        inexact = true;
+      }
     }
   }
-  return count;
+  return inexact ? -1 : count;
 }
 
 /** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */

@@ -43,72 +43,30 @@ export interface ReplyTextArg {
 export const fromTextJob = (job: ImDecodeJob): string => `${job} from text`;
 
 /**
- * A record as the worker answers it: its JSON text, which the page parses faster than it reads
- * a structured copy, when the text holds it exactly (no bigint, no number JSON cannot write);
- * the record itself otherwise. `listInParts`: the record's list went ahead in parts.
+ * A record as the worker answers it: the record itself, copied across as a structured value
+ * (the engine's copy is cheaper for the worker than writing the records as JSON text, and no
+ * dearer for the page than parsing it). `listInParts`: the record's list went ahead in parts.
  */
-export type PackedRecord = ({ json: string } | { record: unknown }) & { listInParts?: boolean };
+export interface PackedRecord {
+  record: unknown;
+  listInParts?: boolean;
+}
 
-/** Elements per part of a long list: the page reads one part while the worker writes the next. */
+/** Elements per part of a long list: the page revives one part while the worker sends the next. */
 const listPartSize = 1000;
 
-/**
- * Whether the engine's writer puts `v` down exactly: records, lists, texts, finite numbers,
- * truth values and null. A bigint (an id beyond 2^53), a number no double holds (read from the
- * text as Infinity) or a Map would not survive, nor, past the depth checked, what lies below.
- */
-function writesExactly(v: unknown, depth: number): boolean {
-  switch (typeof v) {
-    case 'number':
-      return Number.isFinite(v);
-    case 'object': {
-      if (v === null) return true;
-      if (depth >= 100 || v instanceof Map || v instanceof Set || v instanceof Date) return false;
-      if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) if (!writesExactly(v[i], depth + 1)) return false;
-        return true;
-      }
-      for (const k in v) if (!writesExactly((v as Record<string, unknown>)[k], depth + 1)) return false;
-      return true;
-    }
-    case 'string':
-    case 'boolean':
-    case 'undefined':
-      return true;
-    default:
-      return false;
-  }
-}
-
-/** A value as JSON text where that is exact, the value itself otherwise. */
-function textOrValue(v: unknown): { json: string } | { record: unknown } {
-  return writesExactly(v, 0) ? { json: JSON.stringify(v) } : { record: v };
-}
-
-/**
- * A record packed for the page. A long list goes ahead in parts, each as JSON text where that
- * is exact and as the elements themselves otherwise, and the record follows without it.
- */
+/** A record packed for the page. A long list goes ahead in parts, and the record follows without it. */
 function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
   const list = (record as { list?: unknown }).list;
-  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return textOrValue(record);
-  for (let i = 0; i < list.length; i += listPartSize) {
-    const items = list.slice(i, i + listPartSize);
-    sendPart(writesExactly(items, 0) ? JSON.stringify(items) : items);
-  }
-  return { ...textOrValue({ ...(record as object), list: null }), listInParts: true };
-}
-
-/** The plain record from the worker's answer; a list that came in parts is not in it. */
-export function unpack(packed: PackedRecord): unknown {
-  return 'json' in packed ? JSON.parse(packed.json) : packed.record;
+  if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return { record };
+  for (let i = 0; i < list.length; i += listPartSize) sendPart(list.slice(i, i + listPartSize));
+  return { record: { ...(record as object), list: null }, listInParts: true };
 }
 
 /** Reads a part the worker sent as the list it holds. */
 export function readPart(part: unknown): unknown[] {
-  const list: unknown = typeof part === 'string' ? JSON.parse(part) : part;
-  if (!Array.isArray(list)) throw new TypeError('a part of the list is no list');
-  return list;
+  if (!Array.isArray(part)) throw new TypeError('a part of the list is no list');
+  return part;
 }
 
 /**

@@ -7,7 +7,7 @@ import { TeskLog } from '../../../tesk_log/tesk_log';
 import { asJsonObject } from '../../../../models/codec';
 import { replyValue } from '../../../../platform/channel';
 import { ReplyText } from '../../../../platform/messenger';
-import { fromTextJob, imListItemRevivers, imRevivers, readPart, unpack, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
+import { fromTextJob, imListItemRevivers, imRevivers, readPart, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
 
 function spawn() {
   if (typeof Worker === 'function') {
@@ -31,7 +31,7 @@ async function decodeOnWorker<J extends ImDecodeJob>(job: J, workerJob: string, 
     if (reviveItem) items.forEach(reviveItem);
     parts.push(items);
   });
-  const record = imRevivers[job](unpack(packed) as ImDecoded<J>);
+  const record = imRevivers[job](packed.record as ImDecoded<J>);
   // The parts' elements have their classes already.
   if (packed.listInParts) (record as { list: unknown[] | null }).list = ([] as unknown[]).concat(...parts);
   const skipped = 'skipped' in record ? record.skipped : [];
