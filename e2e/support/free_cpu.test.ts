@@ -18,7 +18,7 @@ describe('test runs sharing the machine', () => {
     for (const name of [String(process.pid), String(process.ppid), '4194999', 'notes.txt']) writeFileSync(join(registry, name), '');
     expect(concurrentTestRuns(registry)).toBe(2);
     expect(concurrentTestRuns(join(registry, 'missing'))).toBe(1);
-    expect(concurrentTestRuns(undefined)).toBe(1);
+    expect(concurrentTestRuns('')).toBe(1);
     // two runs started together take half the cores each
     const was = process.env['TEST_RUN_REGISTRY'];
     process.env['TEST_RUN_REGISTRY'] = registry;
