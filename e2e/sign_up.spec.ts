@@ -103,7 +103,7 @@ test('a refused location permission offers the hand choice; the residence is sav
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('button', { name: '北京市·东城区' })).toBeVisible();
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect.poll(() => host.routeNames()).toContain('/flow_describe');
-  const profile = await host.run((dev) => dev.host.world.user()?.profile ?? null);
-  expect(profile?.['current_residence']).toBe('110000,110101,-1');
+  // the sign-up's first step page is still under the stack: the step after this one is on top
+  await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/flow_describe');
+  await expect.poll(() => host.run((dev) => dev.host.world.user()?.profile['current_residence'] ?? null)).toBe('110000,110101,-1');
 });
