@@ -222,6 +222,8 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1001)?.phone ?? '');
   await phoneBox.fill(phone);
   await page.getByRole('button', { name: '继续' }).click();
+  // the code page opens once the code has been sent
+  await expect(page.getByText('请输入验证码')).toBeVisible();
   const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
   await expect(page.getByTestId('index-page')).toBeVisible();

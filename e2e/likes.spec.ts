@@ -183,6 +183,8 @@ test('after logout, another user\'s login shows none of the first user\'s likers
   const phone = await host.run((dev) => dev.host.world.server.data.users.find((u) => u.uid === 1002)?.phone ?? '');
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   await page.getByRole('button', { name: '继续' }).click();
+  // the code page opens once the code has been sent
+  await expect(page.getByText('请输入验证码')).toBeVisible();
   const sms = await host.channel<{ lastSms: { code: string } | null }>('com.tesk.xuro/xuro_user').state('lastSms');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
   await expect.poll(() => host.routeNames()).toEqual(['/index']);

@@ -80,6 +80,8 @@ test('a wrong code empties the field and shows the SDK\'s message', async ({ pag
   await page.getByRole('button', { name: '手机号登录' }).click();
   await page.getByRole('textbox', { name: '手机号' }).fill('13800000001');
   await page.getByRole('button', { name: '继续' }).click();
+  // the code page opens once the code has been sent
+  await expect(page.getByText('请输入验证码')).toBeVisible();
   const sms = await host.channel<XuroUserHandler>('com.tesk.xuro/xuro_user').state('lastSms');
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code === '0000' ? '1111' : '0000');
   await expect(page.getByText('验证码错误')).toBeVisible();
