@@ -55,7 +55,8 @@ export function freeCpuWorkers({ overrideVariable, cpusPerWorker }: WorkerBudget
   }
   // runs started together share the cores and what the load leaves of them
   const runs = concurrentTestRuns();
-  const cores = availableParallelism() / runs;
-  const room = (availableParallelism() * steadyLoadPerCore - (loadavg()[0] ?? 0)) / runs;
+  const allCores = availableParallelism();
+  const cores = allCores / runs;
+  const room = (allCores * steadyLoadPerCore - (loadavg()[0] ?? 0)) / runs;
   return Math.max(2, Math.min(Math.floor(cores / cpusPerWorker), Math.floor(room / cpusPerWorker)));
 }

@@ -37,8 +37,12 @@ const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\
 /** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
 const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
 
-/** The masked keys that begin with no other masked key ("phone" stands for "phone_num" and "phone_number" too). */
-const keyStarts = [...maskedKeys].filter((k) => ![...maskedKeys].some((o) => o !== k && k.startsWith(o)));
+/** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
+function withoutLongerForms(keys: readonly string[]): string[] {
+  return keys.filter((k) => !keys.some((o) => o !== k && k.startsWith(o)));
+}
+
+const keyStarts = withoutLongerForms([...maskedKeys]);
 /**
  * Any masked key: a scan for the bare keys is cheaper than one for them in quotes (a quote stands
  * everywhere in JSON), so it rules out most texts first.
@@ -176,7 +180,7 @@ const maskSmsCode = masker(smsCode);
 const nameBesideIdentity = credentialPattern(nameKeys.join('|'));
 const maskNameBesideIdentity = masker(nameBesideIdentity);
 
-const phoneKeyStarts = phoneKeys.filter((k) => !phoneKeys.some((o) => o !== k && k.startsWith(o)));
+const phoneKeyStarts = withoutLongerForms(phoneKeys);
 
 const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 
