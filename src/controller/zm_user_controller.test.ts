@@ -330,6 +330,18 @@ describe('clear', () => {
   it('works before any atom map was cached', () => {
     expect(() => ZMUserController.instance.clear()).not.toThrow();
   });
+  it.each([['a number for the nick', '{"nick":5}'], ['a map for the portrait', '{"portrait":{"x":1}}']])(
+    'a session model whose audit record holds %s is read with no audit record',
+    (_name, auditStat) => {
+      answer(vipPath, ok({ status: 0 }));
+      const s = ZMUserController.instance;
+      s.xrUserModel = model({ uid: 7, profile: { uid: 7, nick: '小橙', portrait: 'p', audit_stat: auditStat } });
+      expect(s.userInfo?.profile?.auditStatModel).toBeNull();
+      s.saveXRUserModel(model({ uid: 7, profile: { nick: '小橙', portrait: 'p', audit_stat: auditStat } }));
+      expect(s.userInfo?.profile?.nick).toBe('小橙');
+      expect([s.nickDenied, s.portraitDenied, s.portraitPass]).toEqual([false, false, true]);
+    },
+  );
 });
 
 describe('audit getters', () => {

@@ -92,28 +92,57 @@ describe('ProfileModel reading', () => {
     expect(p.toJson().audit_stat).toBe(auditStat);
   });
 
-  it.each([
-    ['not JSON', '{nick'],
-    ['a JSON list', '[1]'],
-    ['JSON nested too deeply', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
-  ])('reads an "audit_stat" that is %s as no audit record, logged once, and writes the text back', (_name, auditStat) => {
+  const logLines = (run: () => void): string[] => {
     const lines: string[] = [];
     installModelLog((line) => lines.push(line));
     try {
-      const p = read({ audit_stat: auditStat, nick: '小橙' });
-      expect(p.auditStatModel).toBeNull();
-      expect(p.nick).toBe('小橙');
-      expect(p.toJson().audit_stat).toBe(auditStat);
-      read({ audit_stat: auditStat });
-      expect(lines).toEqual([expect.stringContaining('read as no audit record')]);
-      expect(lines[0]).not.toContain(auditStat);
+      run();
     } finally {
       installModelLog(null);
     }
+    return lines;
+  };
+
+  it.each([
+    ['not JSON', '{nick', 'is not the text of a JSON object'],
+    ['a JSON list', '[1]', 'is not the text of a JSON object'],
+    ['JSON nested too deeply', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, 'is not the text of a JSON object'],
+    ['a record with a number for the nick', '{"nick":5,"portrait":"https://img/秘密.jpg"}', 'AuditStatModel.nick: expected a text'],
+    ['a record with a map for the portrait', '{"nick":"秘密","portrait":{"x":1}}', 'AuditStatModel.portrait: expected a text'],
+    ['a record with a text for a state', '{"nick_pass":"1","nick":"秘密"}', 'AuditStatModel.nick_pass: expected an integer'],
+  ])('reads an "audit_stat" that is %s as no audit record, logged once, and writes the text back', (_name, auditStat, why) => {
+    const lines = logLines(() => {
+      const p = read({ audit_stat: auditStat, nick: '小橙' });
+      expect(p.auditStatModel).toBeNull();
+      expect(p.nick).toBe('小橙');
+      expect(p.portraitDenied).toBe(false);
+      expect(p.toJson().audit_stat).toBe(auditStat);
+      read({ audit_stat: auditStat });
+    });
+    expect(lines).toEqual([expect.stringContaining('read as no audit record')]);
+    expect(lines[0]).toContain(why);
+    expect(lines[0]).not.toContain(auditStat);
+    expect(lines[0]).not.toContain('秘密');
   });
 
-  it('fails on an "audit_stat" record with a wrong type inside', () => {
-    expect(() => read({ audit_stat: '{"nick_pass": "1"}' })).toThrow(JsonTypeError);
+  it('logs each distinct unreadable "audit_stat" once, however the reads of two peers interleave', () => {
+    const first = '{"nick":1}';
+    const second = '{"nick":2}';
+    const lines = logLines(() => {
+      for (let i = 0; i < 3; i++) {
+        read({ audit_stat: first });
+        read({ audit_stat: second });
+      }
+    });
+    expect(lines).toHaveLength(2);
+  });
+
+  it('forgets the oldest unreadable "audit_stat" once it has logged many others', () => {
+    const lines = logLines(() => {
+      for (let i = 0; i < 200; i++) read({ audit_stat: `{"nick_pass":"old ${i}"}` });
+      read({ audit_stat: '{"nick_pass":"old 0"}' });
+    });
+    expect(lines).toHaveLength(201);
   });
 });
 

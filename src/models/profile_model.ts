@@ -19,6 +19,7 @@ import {
   asJsonList,
   asJsonObject,
   isJsonObject,
+  JsonTypeError,
   converted,
   copyJsonObject,
   fieldsFor,
@@ -78,17 +79,33 @@ function ownPendingAudit(uid: number): AuditStatModel | null {
   return session?.userInfo?.profile?.auditStatModel ?? null;
 }
 
-/** The last "audit_stat" text that held no record, so a text read again and again is logged once. */
-let lastUnreadAuditStat: string | null = null;
+/**
+ * The "audit_stat" texts already logged as unreadable, so a text read again and again (every
+ * card and chat of one peer) is logged once. Bounded: past the limit the oldest is forgotten.
+ */
+const unreadAuditStats = new Set<string>();
+const unreadAuditStatLimit = 64;
+
+function logUnreadAuditStat(auditStat: string, why: string): void {
+  if (unreadAuditStats.has(auditStat)) return;
+  if (unreadAuditStats.size >= unreadAuditStatLimit) {
+    const oldest = unreadAuditStats.values().next();
+    if (!oldest.done) unreadAuditStats.delete(oldest.value);
+  }
+  unreadAuditStats.add(auditStat);
+  // the text itself stays out of the log: it holds the user's nick and portrait
+  modelLog(`ProfileModel.audit_stat ${why} (${auditStat.length} characters): read as no audit record`);
+}
 
 /**
  * The audit record of a profile's "audit_stat" text: none for a blank text, and none too for a
- * text that is not a JSON object (logged once), so that a broken record never keeps the profile
- * itself from being read. A record of wrong JSON types inside still fails the read.
+ * text that does not read as a record in every field (not a JSON object, or a field of the wrong
+ * type inside; logged once per text). A broken record must never keep the profile itself from
+ * being read: the session user would be logged out or held on the login page, and another
+ * user's chat and cards would not open.
  */
 export function readAuditStat(auditStat: string): AuditStatModel | null {
   if (isEmptyStr(auditStat)) return null;
-  const at = 'ProfileModel.audit_stat';
   let json: unknown = null;
   try {
     json = parseJson(auditStat);
@@ -96,14 +113,17 @@ export function readAuditStat(auditStat: string): AuditStatModel | null {
     // not JSON: no record, as below
   }
   if (!isJsonObject(json)) {
-    if (lastUnreadAuditStat !== auditStat) {
-      lastUnreadAuditStat = auditStat;
-      // the text itself stays out of the log: it holds the user's nick and portrait
-      modelLog(`${at} is not the text of a JSON object (${auditStat.length} characters): read as no audit record`);
-    }
+    logUnreadAuditStat(auditStat, 'is not the text of a JSON object');
     return null;
   }
-  return withPath(at, () => AuditStatModel.fromJson(json));
+  try {
+    return AuditStatModel.fromJson(json);
+  } catch (e) {
+    if (!(e instanceof JsonTypeError)) throw e;
+    // the path and the type wanted, never the value found: that may be the user's nick
+    logUnreadAuditStat(auditStat, `holds a field of the wrong type (${e.path}: expected ${e.expected})`);
+    return null;
+  }
 }
 
 export class ProfileModel {

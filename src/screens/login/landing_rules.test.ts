@@ -29,7 +29,8 @@ describe('the landing rule and the first missing step', () => {
     ['no audit record: its own nick and portrait count', { audit_stat: '', nick: '', portrait: 'p' }, false, '/flow_describe', 'register_nick'],
     ['an audit text that is not JSON: no audit record, its own nick and portrait count', { audit_stat: '{bad' }, true, '/login/create_user_info', undefined],
     ['an audit text that is not JSON, and no own nick', { audit_stat: '{bad', nick: ' ' }, false, '/flow_describe', 'register_nick'],
-    ['an audit record whose fields do not read counts as empty', { audit_stat: '{"nick": 5}' }, false, '/flow_describe', 'register_nick'],
+    ['an audit record with a number for the nick: no audit record, its own nick and portrait count', { audit_stat: '{"nick": 5}' }, true, '/login/create_user_info', undefined],
+    ['an audit record with a map for the portrait, and no own portrait', { audit_stat: '{"portrait": {"x": 1}}', portrait: '' }, false, '/flow_describe', 'register_nick'],
   ])('%s', (_, change, lands, routeName, flowType) => {
     const m = model({ ...complete, ...change });
     expect(checkUserCanLandIndex(m)).toBe(lands);

@@ -4,12 +4,11 @@
  * model; a missing profile or extra map counts as an empty one.
  *
  * Open choice: a profile that carries no audit record at all (no "audit_stat", a blank one, or
- * one that is not a JSON object) is judged by its own nick and portrait, so it lands on the index
- * page when those are set. Judging it as an empty record instead would send it back to the nick
+ * one that does not read as a record) is judged by its own nick and portrait, so it lands on the
+ * index page when those are set. Judging it as an empty record instead would send it back to the nick
  * step; nothing decides between the two yet, and this file keeps the first.
  */
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
-import type { AuditStatModel } from '../../models/audit_stat_model';
 import { readAuditStat } from '../../models/profile_model';
 import type { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 
@@ -50,20 +49,13 @@ function residenceHead(profile: Profile): string {
 
 /**
  * The nickname and portrait as submitted for audit. The audit text is read as the profile model
- * reads it (a blank one, or one that is not a JSON object, is no audit record); a profile without
- * an audit record is judged by its own nickname and portrait. A record whose fields do not read
- * counts as an empty record.
+ * reads it (a blank one, or one that does not read as a record, is no audit record); a profile
+ * without an audit record is judged by its own nickname and portrait.
  */
 function auditedNickAndPortrait(profile: Profile): { nick: unknown; portrait: unknown } {
   const own = { nick: profile['nick'], portrait: profile['portrait'] };
   const auditStat = profile['audit_stat'];
-  if (typeof auditStat !== 'string') return own;
-  let audit: AuditStatModel | null;
-  try {
-    audit = readAuditStat(auditStat);
-  } catch {
-    return { nick: '', portrait: '' };
-  }
+  const audit = typeof auditStat === 'string' ? readAuditStat(auditStat) : null;
   return audit ? { nick: audit.nick, portrait: audit.portrait } : own;
 }
 
