@@ -160,6 +160,40 @@ describe('long-connection messages', () => {
     expect(d['showTopBanner']).toHaveBeenCalledWith('', 4);
   });
 
+  describe('holding an integer beyond 2^53, as the long connection delivers them', () => {
+    const big = '12345678901234567891';
+    const receive = (ev: string, item: string): void =>
+      testHost().emit('tesk_connection_receive_message_channel', `{"b":{"ev":"${ev}","id":${big}},"ms":[${item}]}`);
+    const logged = (): string[] => testHost().callsOf('tesk_log', 'i').map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
+
+    it('a like is counted and its log line keeps the integer exact', async () => {
+      await enteredPage();
+      const likes = RedDotManagerController.to.getLikeCount();
+      receive('c.card', `{"tp":"like_notify","like_type":1,"msg_id":${big}}`);
+      await flushMicrotasks();
+      expect(RedDotManagerController.to.getLikeCount()).toBe(likes + 1);
+      expect(logged().some((line) => line.includes(`"msg_id":${big}`))).toBe(true);
+    });
+
+    it('a banner is shown', async () => {
+      const { d } = await enteredPage();
+      receive('s.notify', `{"tp":"top_window","content":"新的喜欢","duration":2,"msg_id":${big}}`);
+      await flushMicrotasks();
+      expect(d['showTopBanner']).toHaveBeenCalledWith('新的喜欢', 2);
+    });
+
+    it.each([
+      ['renew_vip_succ', 'checkVipOpened'],
+      ['recharge_succ', 'loadLovePointsData'],
+    ] as const)('%s re-reads the account (%s)', async (tp, reader) => {
+      await enteredPage();
+      const read = vi.spyOn(ZMUserController.instance, reader).mockResolvedValue(true);
+      receive('s.notify', `{"tp":"${tp}","order_id":${big}}`);
+      await flushMicrotasks();
+      expect(read).toHaveBeenCalled();
+    });
+  });
+
   it('a failing handler call leaves later messages working', async () => {
     const { deck } = await enteredPage();
     vi.mocked(deck.loadMoreCards).mockRejectedValueOnce(new Error('deck broke'));

@@ -23,6 +23,7 @@ import { notificationStatusManager } from '../../packages/tesk_push/notification
 import { Toolkit } from '../../packages/toolkit/toolkit';
 import { clock, delay } from '../../platform/clock';
 import { isIOS } from '../../platform/device';
+import { stringifyJson } from '../../platform/json';
 import { haptics } from '../../platform/haptics';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
@@ -366,7 +367,7 @@ export class IndexPageState extends Controller {
   };
 
   private async handleNotifyMsg(item: JsonMap, type: string, msgDict: JsonMap): Promise<void> {
-    zmPrintI(`notify msg received, tp: ${type}, data: ${JSON.stringify(item)}, msgDict: ${JSON.stringify(msgDict)}`, {
+    zmPrintI(`notify msg received, tp: ${type}, data: ${stringifyJson(item)}, msgDict: ${stringifyJson(msgDict)}`, {
       ...place,
       methodName: 'notifyMsgFunction',
     });
@@ -431,7 +432,7 @@ export class IndexPageState extends Controller {
 
   private readonly _handleVipRenewSuccessCallback: MessageHandler = (item, type, msgDict) => {
     this.run('_handleVipRenewSuccessCallback', async () => {
-      zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${JSON.stringify(item)} msgDict:${JSON.stringify(msgDict)}`);
+      zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${stringifyJson(item)} msgDict:${stringifyJson(msgDict)}`);
       await ZMUserController.instance.checkVipOpened({ retryTime: 3 });
       await ZMUserController.instance.loadLovePointsData(2);
     });
@@ -439,7 +440,7 @@ export class IndexPageState extends Controller {
 
   private readonly _handleChargeSuccessCallback: MessageHandler = (item, type, msgDict) => {
     this.run('_handleChargeSuccessCallback', async () => {
-      zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${JSON.stringify(item)} msgDict:${JSON.stringify(msgDict)}`);
+      zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${stringifyJson(item)} msgDict:${stringifyJson(msgDict)}`);
       await ZMUserController.instance.loadLovePointsData(2);
     });
   };

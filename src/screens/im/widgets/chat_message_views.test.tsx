@@ -321,6 +321,13 @@ describe('the system alert', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
+  it('an alert whose payload holds an integer beyond 2^53 shows, and its log line keeps the integer exact', () => {
+    render(<ImSystemAlertWidget entity={alertEntry({ ...inviting, task_id: 12345678901234567891n })} isUnsupported={false} />);
+    expect(screen.getByRole('button', { name: '邀请' })).toBeTruthy();
+    const lines = testHost().callsOf('tesk_log', 'i').map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
+    expect(lines.some((line) => line.startsWith('-->sys alert msgId:77 body:') && line.includes('"task_id":12345678901234567891'))).toBe(true);
+  });
+
   it('an alert used on the server shows its used label and takes no tap; an empty link shows the warning only', () => {
     render(<ImSystemAlertWidget entity={alertEntry({ ...inviting, click_status: 1 })} isUnsupported={false} />);
     expect(screen.getByRole('button', { name: '已邀请' })).toHaveProperty('disabled', true);

@@ -3,7 +3,7 @@
  * this version cannot show (the update notice). The alerts whose button the user has used are
  * remembered per user on the device, so a used alert stays used on later pages.
  */
-import type { Id64 } from '../../../models/codec';
+import { stringifyJson, type Id64 } from '../../../models/codec';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { AutoUpdate } from '../../../base/update/auto_update';
@@ -60,7 +60,7 @@ function readAlert(entity: IMConversationChatMessageEntity): ImSysAlertMsgEntity
   const m = entity.message;
   const payload = m?.content?.realDataContentOnlyForQuillet;
   if (!m || !payload) return null;
-  TeskLog.i(`-->sys alert msgId:${m.msgId} body:${JSON.stringify(payload)}`);
+  TeskLog.i(`-->sys alert msgId:${m.msgId} body:${stringifyJson(payload)}`);
   try {
     return ImSysAlertMsgEntity.fromJson(payload);
   } catch (e) {
