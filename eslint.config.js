@@ -32,6 +32,23 @@ export default tseslint.config(
     },
   },
   {
+    // A value from the JSON reader may hold bigints (64-bit ids), which the engine's writer cannot
+    // write: JSON text is written with `stringifyJson` (platform/json.ts). The engine's writer stays
+    // in the JSON module itself; in the log masker (common/log_mask.ts), whose replacer writes
+    // bigints and masks credentials on the way; in the key-value store (platform/kv_store.ts),
+    // whose cells are typed scalars and lists of texts, so a value of another kind fails there
+    // loudly instead of coming back rounded; and in tests and their helpers, which write their own
+    // fixtures (some of them to compare with the engine's writer).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/json.ts', 'src/common/log_mask.ts', 'src/platform/kv_store.ts', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[object.name='JSON'][property.name='stringify']",
+        message: 'write JSON with stringifyJson (platform/json.ts): the engine\'s writer fails on a bigint from the reader',
+      }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -2,6 +2,7 @@
  * The six unseen-things counters behind the app's red dots, and the launcher badge, which always
  * shows likes + messages + matches.
  */
+import { stringifyJson } from '../platform/json';
 import { ApiRequest } from '../common/request';
 import { logFailure, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
@@ -30,7 +31,7 @@ function countOf(data: Record<string, unknown>, key: string): number {
   const v = data[key];
   if (v === undefined || v === null) return 0;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  throw new TypeError(`unread record "${key}" is not an integer: ${JSON.stringify(v)}`);
+  throw new TypeError(`unread record "${key}" is not an integer: ${stringifyJson(v)}`);
 }
 
 export class RedDotManagerController {

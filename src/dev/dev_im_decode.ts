@@ -4,6 +4,7 @@
  * its records, against the engine's `JSON.parse` of the same text. The bench traces the main
  * thread between the marks "im-decode-start" and "im-decode-end".
  */
+import { stringifyJson } from '../platform/json';
 import { decodeReplyOnWorker } from '../packages/xuro_im/src/common/run_on_worker';
 import { WebViewMessenger } from '../platform/messenger';
 
@@ -30,7 +31,7 @@ export function chatPageReplyText(count: number): string {
     recall_status: 0,
     recall_time: 0,
   }));
-  return JSON.stringify({ dm_error: 0, error_msg: '', data: { target_id: 1002, message_list: messages, has_more: false } });
+  return stringifyJson({ dm_error: 0, error_msg: '', data: { target_id: 1002, message_list: messages, has_more: false } });
 }
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));

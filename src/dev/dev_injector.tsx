@@ -10,7 +10,7 @@ import { openInstallChannelName } from '../packages/open_install/open_install_sd
 import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
 import type { XuroImHandler } from '../../host/channels/xuro_im';
 import type { NotificationPushHandler } from '../../host/channels/tesk_push_channel_notification';
-import { isPlainObject, parseJson } from '../platform/json';
+import { parseJson, isPlainObject, stringifyJson } from '../platform/json';
 
 interface Kind {
   label: string;
@@ -23,23 +23,23 @@ const asJson = (text: string): unknown => parseJson(text);
 const kinds: Record<string, Kind> = {
   socket: {
     label: '长连接消息',
-    example: JSON.stringify({ b: { ev: 'c.card' }, ms: [{ tp: 'like_notify', like_type: 1 }] }),
+    example: stringifyJson({ b: { ev: 'c.card' }, ms: [{ tp: 'like_notify', like_type: 1 }] }),
     send: (host, text) => host.handler<SarvoCommHandler>('sarvo_comm').deliver(host, asJson(text)),
   },
   appLink: {
     label: 'App Link',
     example: 'kelm://com.quarne.zumi/index?primary_tab=mine',
     send: (host, text) =>
-      host.emit('com.quarne.zumi/common_event_sink', JSON.stringify({ event: 'onAppLinksDataString', data: text.trim() })),
+      host.emit('com.quarne.zumi/common_event_sink', stringifyJson({ event: 'onAppLinksDataString', data: text.trim() })),
   },
   push: {
     label: '推送点击',
-    example: JSON.stringify({ link: 'kelm://com.quarne.zumi/index?primary_tab=im', alert: { body: '新消息' } }),
+    example: stringifyJson({ link: 'kelm://com.quarne.zumi/index?primary_tab=im', alert: { body: '新消息' } }),
     send: (host, text) => host.handler<NotificationPushHandler>('tesk_push_channel_notification').tap(host, asJson(text)),
   },
   imPeerSends: {
     label: 'IM：对方发来消息',
-    example: JSON.stringify({ peer: 1002, type: 1, content: { content: '在吗？', real_data_content_only_for_quillet: null } }),
+    example: stringifyJson({ peer: 1002, type: 1, content: { content: '在吗？', real_data_content_only_for_quillet: null } }),
     send: (host, text) => {
       const data = asJson(text);
       if (!isPlainObject(data) || typeof data.peer !== 'number' || !isPlainObject(data.content)) throw new TypeError('{"peer", "type", "content"} is needed');
@@ -48,7 +48,7 @@ const kinds: Record<string, Kind> = {
   },
   imKnobs: {
     label: 'IM：故障开关',
-    example: JSON.stringify({ sendFailure: { code: 700, message: '对方开启了消息保护', times: 1 }, dropCallbacks: false, callbackDelayMs: 300, peerReplyDelayMs: 2000, malformedNext: false, uploadVoice: 'ok' }),
+    example: stringifyJson({ sendFailure: { code: 700, message: '对方开启了消息保护', times: 1 }, dropCallbacks: false, callbackDelayMs: 300, peerReplyDelayMs: 2000, malformedNext: false, uploadVoice: 'ok' }),
     send: (host, text) => {
       const data = asJson(text);
       if (!isPlainObject(data)) throw new TypeError('a JSON object is needed');
@@ -61,7 +61,7 @@ const kinds: Record<string, Kind> = {
   },
   wakeup: {
     label: '安装归因唤醒',
-    example: JSON.stringify({ channelCode: 'dev', bindData: JSON.stringify({ link: 'kelm://com.quarne.zumi/index?primary_tab=topic' }) }),
+    example: stringifyJson({ channelCode: 'dev', bindData: stringifyJson({ link: 'kelm://com.quarne.zumi/index?primary_tab=topic' }) }),
     send: (host, text) => {
       const data = asJson(text);
       if (!isPlainObject(data)) throw new TypeError('a JSON object is needed');

@@ -4,6 +4,7 @@
  * host callbacks, a message-permission switch and the files it delivered. They stand in for the
  * sign-up, profile and chat pages until those exist.
  */
+import { stringifyJson } from '../platform/json';
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { findOrPutAvatarUploaderController } from '../components/avatar_uploader/avatar_uploader_controller';
@@ -36,7 +37,7 @@ const PhotoStepPage = observer(function PhotoStepPage({ signUp }: { signUp: bool
     <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
       {view.widget}
       <div data-testid="flow-pending" style={{ padding: 8, font: '11px monospace', wordBreak: 'break-all', color: '#666' }}>
-        {signUp ? '注册流程' : '资料流程'} {view.step.isAllowSkip.value ? '可跳过' : ''} {JSON.stringify(view.flow.partialUserProfile)}
+        {signUp ? '注册流程' : '资料流程'} {view.step.isAllowSkip.value ? '可跳过' : ''} {stringifyJson(view.flow.partialUserProfile)}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@
  * presentable: an incomplete profile defers to the completion dialog; a portrait refused by
  * audit opens the block dialog, which leads to the profile editor.
  */
+import { stringifyJson } from '../platform/json';
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
 import { ZMUserController } from '../controller/zm_user_controller';
@@ -64,7 +65,7 @@ export async function openPortraitBlockDialog(
   if (!user.portraitDenied) return false;
   options.beforeFunc?.();
   void _avatarAuditFailBlock(options.afterFunc, () => trackAuditFailedBlockClickChange(), options.tip ?? 1).then((value) => {
-    console.log(`-->dialog value:${value ? JSON.stringify(value) : 'null'}`);
+    console.log(`-->dialog value:${value ? stringifyJson(value) : 'null'}`);
     options.afterFunc?.(value);
   });
   return true;

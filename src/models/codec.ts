@@ -27,7 +27,7 @@
  * Reading rules: a missing key and a null value both give the field's default; any other value
  * of the wrong JSON type throws `JsonTypeError` (a TypeError) naming the path of the value.
  */
-import { isPlainObject } from '../platform/json';
+import { isPlainObject, stringifyJson } from '../platform/json';
 
 export { parseJson, stringifyJson } from '../platform/json';
 
@@ -39,7 +39,7 @@ export type JsonObject = Record<string, unknown>;
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
-  if (typeof v === 'string') return `the text ${JSON.stringify(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
+  if (typeof v === 'string') return `the text ${stringifyJson(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
   if (typeof v === 'number' || typeof v === 'bigint') return `the number ${String(v)}`;
   if (typeof v === 'boolean') return `the truth value ${String(v)}`;
   if (isPlainObject(v)) return 'a map';

@@ -30,6 +30,13 @@ describe('MethodChannel', () => {
     expect(err).toMatchObject({ code: 'E42', message: 'it broke', details: { why: 1 } });
   });
 
+  it.each([
+    [{ order: 12345678901234567891n }, 'PlatformException(E, m, {"order":12345678901234567891})'],
+    [new Map([[1, 2]]), 'PlatformException(E, m, [object Map])'],
+  ])('writes its details %s as text without failing', (details, text) => {
+    expect(String(new PlatformException({ code: 'E', message: 'm', details }))).toBe(text);
+  });
+
   it('rejects for a channel the host does not have', async () => {
     await expect(new MethodChannel('nowhere').invokeMethod('x')).rejects.toMatchObject({ code: 'unimplemented' });
   });

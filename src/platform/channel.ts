@@ -2,6 +2,7 @@
  * Named platform channels over the installed `PlatformMessenger`.
  * Channel and method names are the native host's own; they are never renamed here.
  */
+import { stringifyJson } from './json';
 import { ReplyText, toPlatformError, type InvokeOptions, type MethodCallHandler, type PlatformMessenger } from './messenger';
 import type { Stream, Subscription } from './stream';
 
@@ -19,8 +20,17 @@ export class PlatformException extends Error {
 
   override toString(): string {
     return `PlatformException(${this.code}, ${this.message || 'null'}, ${
-      this.details == null ? 'null' : JSON.stringify(this.details)
+      this.details == null ? 'null' : detailsText(this.details)
     })`;
+  }
+}
+
+/** The details as JSON (64-bit integers exact); a text never fails, so it can always be logged. */
+function detailsText(details: unknown): string {
+  try {
+    return stringifyJson(details);
+  } catch {
+    return String(details);
   }
 }
 

@@ -3,6 +3,7 @@
  * filters for each opening rule, genders, a slow deck, a failing condition update, the location
  * SDK) and an app link that opens the filter page.
  */
+import { stringifyJson } from '../../platform/json';
 import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { filterWorldActions } from '../../../host/filter_world';
@@ -10,7 +11,7 @@ import { filterWorldActions } from '../../../host/filter_world';
 export function DevFilterPanel({ host }: { host: SimulatedHost }): ReactNode {
   const [status, setStatus] = useState('');
   const openFilter = (): void => {
-    host.emit('com.quarne.zumi/common_event_sink', JSON.stringify({ event: 'onAppLinksDataString', data: 'kelm://com.quarne.zumi/match/filter' }));
+    host.emit('com.quarne.zumi/common_event_sink', stringifyJson({ event: 'onAppLinksDataString', data: 'kelm://com.quarne.zumi/match/filter' }));
     setStatus('app link /match/filter sent');
   };
   return (

@@ -4,6 +4,7 @@
  * the three pages. A change the app reads at start (the configuration, the user's portrait) is
  * read again at once, as a push of the native side would make it.
  */
+import { stringifyJson } from '../../platform/json';
 import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { likeWorldSetters, type LockMode, type PortraitState } from '../../../host/server/routes/like';
@@ -26,7 +27,7 @@ const rereadUser = async (): Promise<void> => {
 };
 
 const openLink = (host: SimulatedHost, path: string): string => {
-  host.emit('com.quarne.zumi/common_event_sink', JSON.stringify({ event: 'onAppLinksDataString', data: `kelm://com.quarne.zumi${path}` }));
+  host.emit('com.quarne.zumi/common_event_sink', stringifyJson({ event: 'onAppLinksDataString', data: `kelm://com.quarne.zumi${path}` }));
   return `opened ${path}`;
 };
 

@@ -3,6 +3,7 @@
  * per operation with fixed arguments, the setup callback passed to one listener, and a guard
  * that answers a second `preLogin` or `loginAuth` at once while the first is unanswered.
  */
+import { stringifyJson } from '../../platform/json';
 import { setting } from '../../config/settings';
 import { isJsonObject, type JsonObject } from '../../models/codec';
 import { MethodChannel, PlatformException } from '../../platform/channel';
@@ -109,7 +110,7 @@ export class Jverify {
 
   preLogin(): Promise<Reply> {
     const args = { timeOut: 3000 };
-    print(`preLogin${JSON.stringify(args)}`);
+    print(`preLogin${stringifyJson(args)}`);
     return this.guarded('preLogin', () => this.channel.invoke('preLogin', args));
   }
 
@@ -131,7 +132,7 @@ export class Jverify {
   isRepeatRequest(method: string): { code: number; message: string } | null {
     if (this.requestQueue.includes(method)) {
       const map = { [this.codeKey]: this.repeatRequestCode, [this.msgKey]: `${method} is requesting, please try again later.` } as { code: number; message: string };
-      print(JSON.stringify(map));
+      print(stringifyJson(map));
       return map;
     }
     this.requestQueue.push(method);

@@ -8,6 +8,7 @@
  * verifies with the order id of its own first attempt, so a transaction the store redelivers
  * is never checked against a newer purchase's order.
  */
+import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
 import { logFailure, zmPrintI } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
@@ -140,7 +141,7 @@ export class PayAppleAdapter {
     let last = false;
     let lastProduct: ProductDetails | null = null;
     for (const product of this.products) {
-      const applicationUserName = JSON.stringify({ userId: currentPayUserId(), orderId: this.orderId });
+      const applicationUserName = stringifyJson({ userId: currentPayUserId(), orderId: this.orderId });
       last = await inAppPurchase.buyConsumable(product.id, applicationUserName);
       lastProduct = product;
     }
@@ -194,7 +195,7 @@ export class PayAppleAdapter {
         consoleLog(`IAP purchase error code: ${String(p.error?.code ?? null)}`);
         consoleLog(`IAP purchase error message: ${String(p.error?.message ?? null)}`);
         consoleLog(
-          `发起支付的错误信息：商品productID = ${p.productId}, 交易purchaseID = ${String(p.purchaseId)} , IAP purchase ERROR CODE: errorCode = ${String(txError?.code ?? null)}, domain = ${String(txError?.domain ?? null)}, des = ${JSON.stringify(txError?.userInfo ?? null)}`,
+          `发起支付的错误信息：商品productID = ${p.productId}, 交易purchaseID = ${String(p.purchaseId)} , IAP purchase ERROR CODE: errorCode = ${String(txError?.code ?? null)}, domain = ${String(txError?.domain ?? null)}, des = ${stringifyJson(txError?.userInfo ?? null)}`,
         );
         payLoading.dismiss();
         eventBus.emit(applePayResultEvent, [PayAppleResultType.payFailure, '支付错误']);

@@ -1,4 +1,5 @@
 /** Types shared by the SQL interface and its drivers. */
+import { stringifyJson } from '../json';
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlParams = readonly SqlValue[] | Readonly<Record<string, SqlValue>>;
 export type SqlRow = Record<string, SqlValue>;
@@ -103,6 +104,6 @@ const fileNamePattern = /^[A-Za-z0-9_][A-Za-z0-9_.-]{0,127}$/;
 export function checkFileName(fileName: string): void {
   if (fileName === memoryName) return;
   if (!fileNamePattern.test(fileName) || fileName.includes('..')) {
-    throw new SqlError(`not a database file name: ${JSON.stringify(fileName)}`);
+    throw new SqlError(`not a database file name: ${stringifyJson(fileName)}`);
   }
 }

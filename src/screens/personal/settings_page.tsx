@@ -2,6 +2,7 @@
  * The settings page "/personal/setting": four rows to other pages, the logout button, and,
  * only while the page is open, the shake that makes the native log uploader send the logs.
  */
+import { stringifyJson } from '../../platform/json';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { confirmOrCancelDialog, showFullScreenLoading, type FullScreenLoadingHandle } from '../../common/custom_widgets';
@@ -66,7 +67,7 @@ export class SettingsLogUpload {
     const map = event !== null && typeof event === 'object' ? (event as Record<string, unknown>) : {};
     const kind = typeof map['event'] === 'string' ? map['event'] : '';
     const url = typeof map['url'] === 'string' ? map['url'] : '';
-    TeskLog.i('registerShake url: ' + JSON.stringify(event));
+    TeskLog.i('registerShake url: ' + stringifyJson(event));
     if (kind === 'start') {
       this.loading?.close();
       this.loading = showFullScreenLoading();

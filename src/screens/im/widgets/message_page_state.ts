@@ -5,6 +5,7 @@
  * push. One instance per index page, made when the tab is first shown; every registration it
  * makes is on its disposables list and is undone, in order, when the page goes.
  */
+import { stringifyJson } from '../../../platform/json';
 import { zmPrintI } from '../../../common/functions';
 import { ZMSocketConnector, type JsonMap } from '../../../common/zm_connector';
 import { eventBus } from '../../../common/zm_event_bus';
@@ -261,7 +262,7 @@ export class MessagePageState extends Controller {
   async notifyMsgFunction(item: JsonMap, type: string): Promise<void> {
     if (type === 'match_succ_notify') {
       const raw = item['targetUID'];
-      if (raw != null && !Number.isInteger(raw)) throw new TypeError(`targetUID is not an integer: ${JSON.stringify(raw)}`);
+      if (raw != null && !Number.isInteger(raw)) throw new TypeError(`targetUID is not an integer: ${stringifyJson(raw)}`);
       await this.requestMatchSuccessData(raw == null ? 0 : convertToInt(raw));
     } else if (type === 'like_notify') {
       await this.requestPairAndLikeList();

@@ -3,6 +3,7 @@
  * optional subtitle, the body), the wheel of the picker steps with its highlight bar, the row
  * view of the option wheels, the red box of a refused value and the character counter.
  */
+import { stringifyJson } from '../../../platform/json';
 import { useEffect, useMemo, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { assetImage } from '../../../assets/assets';
@@ -125,7 +126,7 @@ export function ChoicePickerView<T>(props: ChoicePickerViewProps<T>): ReactNode 
 
 /** A rows key of a one-column option wheel. */
 export function rowsKeyOf(items: readonly PickerItem<unknown>[] | readonly string[]): string {
-  return JSON.stringify(items.map((i) => (typeof i === 'string' ? i : i.value)));
+  return stringifyJson(items.map((i) => (typeof i === 'string' ? i : i.value)));
 }
 
 export function DeniedBox({ text }: { text: string }): ReactNode {

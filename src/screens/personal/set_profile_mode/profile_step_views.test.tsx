@@ -7,6 +7,8 @@ import { currentWorld } from '../../../test_support/scenario';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { SetSelectSingleController } from './controller/set_select_single_controller';
 import { realTimeBudgetMs } from '../../../test_support/until';
+import { PickerItem } from '../../../components/pick';
+import { rowsKeyOf } from './profile_step_frame';
 
 describe('a picker step opened before its options arrive', () => {
   it('gets its rows when they arrive, instead of keeping an empty wheel', async () => {
@@ -25,6 +27,14 @@ describe('a picker step opened before its options arrive', () => {
     const wheel = await screen.findByRole('spinbutton', { name: '你是否抽烟？' });
     expect(wheel.getAttribute('aria-valuemax')).toBe('2');
     expect(wheel.getAttribute('aria-valuetext')).toBe(step.valueName);
+  });
+});
+
+describe('the rows key of an option wheel', () => {
+  it('keeps an option id beyond 2^53 exact, so two such options never share a key', () => {
+    const rows = (id: bigint) => [new PickerItem({ value: { id, name: '硕士' } })];
+    expect(rowsKeyOf(rows(12345678901234567891n))).toBe('[{"id":12345678901234567891,"name":"硕士"}]');
+    expect(rowsKeyOf(rows(12345678901234567892n))).not.toBe(rowsKeyOf(rows(12345678901234567891n)));
   });
 });
 

@@ -3,6 +3,7 @@
  * the device-atom parameters of its link) and the user's consent to the VIP payment agreement.
  * Registered by the root view under "VipEntryController".
  */
+import { stringifyJson } from '../../../platform/json';
 import { logFailure } from '../../../common/functions';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../../platform/clock';
@@ -87,7 +88,7 @@ export class VipEntryController extends Controller {
     for (const [key, value] of Object.entries(atom)) {
       if (key === 'dev_name' || (key === 'sid' && !withSid)) continue;
       out += out.includes('?') ? '&' : '?';
-      out += `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? 'null' : typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean))}`;
+      out += `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? 'null' : typeof value === 'object' ? stringifyJson(value) : String(value as string | number | boolean))}`;
     }
     return out;
   }
