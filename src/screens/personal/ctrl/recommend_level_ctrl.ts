@@ -1,11 +1,10 @@
 /**
  * The recommendation level, the task list and the like statistics for every view that shows
  * them: one instance for the process, never reset; each value is replaced whole on a fetch.
- * The level record carries the VIP state its card draws, so a change of the session's VIP
- * state (a purchase from any sheet, an expiry) reads the level again.
+ * The level record carries the VIP state its card draws; the level view reads the level again
+ * when its own purchase sheet closes, and nothing here follows the session's VIP state.
  */
 import { logFailure } from '../../../common/functions';
-import { ZMUserController } from '../../../controller/zm_user_controller';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 import type { AvailableRcmdTaskItem} from '../model/recommend_level_models';
@@ -20,15 +19,6 @@ export class RecommendLevelController extends Controller {
   readonly rcmdLevelSource = new Rx<RecommendLevelEntity>(RecommendLevelEntity.unloaded());
   readonly availableTaskSource = new Rx<readonly (AvailableRcmdTaskItem | null)[]>([]);
   readonly userLikeStatisticSource = new Rx<UserLikeStatisticEntity>(new UserLikeStatisticEntity());
-
-  override onInit(): void {
-    this.disposables.add(
-      ZMUserController.instance.vipOpened.listen((vip) => {
-        const shown = this.rcmdLevelSource.peek();
-        if (shown.level !== -1 && shown.vip !== vip) void this.fetchRecommendLevelData();
-      }),
-    );
-  }
 
   init(): void {
     void this.fetchRecommendLevelData();
