@@ -1,6 +1,10 @@
 /**
  * The server area "card": the recommendation deck, the card square, love points, visits,
- * comments and like records. Every method completes with the reply unchanged, whatever its code.
+ * comments, like records, likes and skips. The plain requests complete with the reply unchanged,
+ * whatever its code. The like record refreshes the like-relation cache first; a record whose
+ * fields do not read is logged and completes as a failed reply (code −1), the cache left as it
+ * was, so no caller meets a rejection for the server's bad data. The likes and skips act on their
+ * replies themselves (warnings, the deck, the caches, the match page), as each method says.
  */
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../base/utils/tools';
