@@ -13,7 +13,6 @@ import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
 import { PayResultResponse, payResultEvent } from '../../../pay/model/entity/pay_result_response';
 import { PayApis } from '../../../pay/network/pay_apis';
 import { payLoading } from '../../../pay/pay_loading';
-import { addAppLifecycleListener } from '../../../platform/app_lifecycle';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { Controller, registry } from '../../../platform/registry';
@@ -99,11 +98,6 @@ export class VipPayController extends Controller {
       })
       .catch((e: unknown) => logFailure('fetchVipPrepayInfo', e));
     trackSuperVipPayPopupShow(this.source);
-    this.disposables.add(
-      addAppLifecycleListener((state) => {
-        if (state === 'resumed') this.dispatch({ type: 'resumed' });
-      }),
-    );
   }
 
   private onOffer(data: VipPrepayData | null): void {
@@ -171,13 +165,8 @@ export class VipPayController extends Controller {
       case 'startPurchase': {
         const plan = this.selectedPlan;
         this._onPay(plan)
-          .then(
-            (awaitingAnswer) => this.dispatch({ type: 'started', awaitingAnswer }),
-            (e: unknown) => {
-              logFailure('_onPay', e);
-              this.dispatch({ type: 'started', awaitingAnswer: false });
-            },
-          );
+          .catch((e: unknown) => logFailure('_onPay', e))
+          .finally(() => this.dispatch({ type: 'started' }));
         return;
       }
       case 'closeFailureDialog':
@@ -211,17 +200,15 @@ export class VipPayController extends Controller {
     tick();
   }
 
-  /**
-   * Starts one purchase of the plan; resolves when it is handed over, not when it is paid: true
-   * when a payment app took it and its answer is still to come.
-   */
-  async _onPay(plan: VipChargeEntity | null): Promise<boolean> {
+  /** Starts one purchase of the plan; resolves when it is handed over, not when it is paid. */
+  async _onPay(plan: VipChargeEntity | null): Promise<void> {
     const channel = plan?.payChannel[this.selectedPayToolIndex.peek()] ?? '';
     const chargeId = plan?.chargeId ?? -1;
     const price = plan?.price ?? 0;
     if (isAndroid()) {
       this.reportPayClick(plan, channel);
-      return (await AndroidPayManager.pay(channel, chargeId, price)).code === 0;
+      await AndroidPayManager.pay(channel, chargeId, price);
+      return;
     }
     this.reportPayClick(plan, 'apple');
     payLoading.show();
@@ -229,7 +216,7 @@ export class VipPayController extends Controller {
     adapter.initInAppPurchase();
     if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '')) !== true) {
       payLoading.dismiss();
-      return false;
+      return;
     }
     let reply = null;
     try {
@@ -243,13 +230,12 @@ export class VipPayController extends Controller {
       adapter.orderId = bizOrder;
       // The store's own screen and the loading overlay cover the sheet from here on.
       await adapter.startPayment();
-      return false;
+      return;
     }
     adapter.clearObserve();
     payLoading.dismiss();
     this.hooks?.closeSheet();
     ZMSmartDialog.alert(reply?.errorMsg || unknownOrderError);
-    return false;
   }
 
   private reportPayClick(plan: VipChargeEntity | null, way: string): void {

@@ -6,10 +6,10 @@
  */
 export interface VipPayFlowState {
   /**
-   * idle; starting: the order is being opened and handed over; paying: handed to a payment app
-   * whose answer is still to come. Taps and retries start a purchase only when idle.
+   * idle; starting: the order is being opened and handed over. Taps and retries start a purchase
+   * only when idle; once handed over, another tap starts another purchase.
    */
-  phase: 'idle' | 'starting' | 'paying';
+  phase: 'idle' | 'starting';
   successHandling: boolean;
   failureShowing: boolean;
   shaking: boolean;
@@ -31,11 +31,9 @@ export type VipPayFlowEvent =
   | { type: 'retry'; hasPlans: boolean }
   | { type: 'shakeDone' }
   | { type: 'ticked'; agreed: boolean }
-  /** the purchase was handed over (`awaitingAnswer`: to an app whose answer comes as a result), or ended before that */
-  | { type: 'started'; awaitingAnswer: boolean }
+  /** the purchase was handed to the channel or the store, or ended before that */
+  | { type: 'started' }
   | { type: 'result'; code: number | null }
-  /** the app came back to the foreground */
-  | { type: 'resumed' }
   | { type: 'confirmed' }
   | { type: 'failureClosed' }
   | { type: 'dispose' };
@@ -61,11 +59,7 @@ export function vipPayFlow(s: VipPayFlowState, e: VipPayFlowEvent): { state: Vip
     case 'started':
       // An answer that came while starting (Alipay answers before it returns) already ended it.
       if (s.phase !== 'starting') return none;
-      return { state: { ...s, phase: e.awaitingAnswer ? 'paying' : 'idle' }, effects: [] };
-    case 'resumed':
-      // Back from the payment app without its answer (it may never come): the button is free
-      // again; an answer that still comes is handled as any other.
-      return s.phase === 'paying' ? { state: { ...s, phase: 'idle' }, effects: [] } : none;
+      return { state: { ...s, phase: 'idle' }, effects: [] };
     case 'result':
       s = { ...s, phase: 'idle' };
       if (e.code === 0) {
