@@ -222,3 +222,20 @@ test('a banned account: a lost connection first leaves the page usable, then the
   await expect(page.getByTestId('ban-alert')).toHaveCount(0);
   await expectLoginPageIntact(page, host);
 });
+
+test('an SMS login of an account whose own audit record holds a field of the wrong type reaches the index page', async ({ page, host }) => {
+  await openApp(page, { os: 'ios', scenario: 'new_install', sim: 'none', guides_seen: '1' });
+  await host.run((dev) => {
+    const me = dev.host.world.server.findUser(1001);
+    if (me) me.profile['audit_stat'] = '{"nick":5,"portrait":{"x":1}}';
+  });
+  await consent(page);
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill('13800131001');
+  await page.getByRole('button', { name: '继续' }).click();
+  await expect(page.getByText('请输入验证码')).toBeVisible();
+  const sms = await host.channel<XuroUserHandler>(xuroUserChannel).state('lastSms');
+  await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect(page.getByText('请输入验证码')).toHaveCount(0);
+});
