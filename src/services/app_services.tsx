@@ -25,6 +25,8 @@ import { zmPrintE, zmPrintI } from '../common/functions';
 import { installRelationCaches } from '../ctrl/user_like_relation_manager';
 import { installRegionNames } from '../models/region_names';
 import { installWriteBackReporter } from '../platform/sql';
+import { installConfigRequest } from '../base/utils/tesk_zt_config_manager';
+import { ztAction } from '../api/zt_action';
 
 const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
 
@@ -35,6 +37,7 @@ export function installAppServices(): void {
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
   installRelationCaches();
+  installConfigRequest((keys) => ztAction.doGetDynConfigByKeys(keys));
   installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();
