@@ -3,7 +3,7 @@
  * start-up stages, the start page and the index page make them in.
  */
 import { act } from '@testing-library/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RecordedCall } from '../host/simulated_host';
 import type { ScenarioOptions } from '../host/scenario';
 import { ensureRegionData } from './base/utils/location_util';
@@ -22,17 +22,23 @@ function label(call: RecordedCall): string {
   return `${channel} ${call.method}`;
 }
 
-/** The calls of a logged-in user's start until the index page has opened. */
-async function startCalls(options: ScenarioOptions): Promise<string[]> {
+/** The channel calls and console lines of a logged-in user's start until the index page has opened. */
+async function start(options: ScenarioOptions): Promise<{ calls: string[]; console: string[] }> {
   const clock = useFakeClock();
-  const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: options });
-  for (let waited = 0; navigator.routes.at(-1)?.name !== '/index' && waited < 4000; waited += 250) {
-    await act(() => clock.advance(250));
+  const lines: string[] = [];
+  const spies = (['log', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(String(a[0]))));
+  try {
+    const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: options });
+    for (let waited = 0; navigator.routes.at(-1)?.name !== '/index' && waited < 4000; waited += 250) {
+      await act(() => clock.advance(250));
+      await settle();
+    }
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/index']);
     await settle();
+    return { calls: host.calls.map(label), console: lines };
+  } finally {
+    for (const spy of spies) spy.mockRestore();
   }
-  expect(navigator.routes.map((r) => r.name)).toEqual(['/index']);
-  await settle();
-  return host.calls.map(label);
 }
 
 /** `calls` holds every step of `order` (a label; for a log line, a part of its text), first occurrences in this order. */
@@ -82,12 +88,28 @@ const landing = [
   'xuro_im registerContentType',
 ];
 
-describe('a start’s channel calls', () => {
+/** The start's own console lines, in order; each route is built once, as it is opened. */
+const consoleLines = (android: boolean): string[] => [
+  'DEFINE_TORVEL_ENV_TYPE env: release',
+  'main _init begin, isTestBuild: false, userSwitchTestEnv: true',
+  '-->route build route name:/',
+  'user has agreed privacy policy on this device, check user has logon',
+  '-->init_page.initState|_init() end, cost:',
+  ...(android ? ['-->init_page.initState Android Screen Show|delay, cost:'] : []),
+  '-->init_page.initState|delay, cost:',
+  '-->route build route name:/index',
+];
+
+describe('a start', () => {
   it.each([
     ['android', true],
     ['ios', false],
-  ] as const)('come in the order of the start-up stages and the start page (%s)', async (os, android) => {
-    const calls = await startCalls({ os });
+  ] as const)('makes its channel calls and console lines in the order of the start-up stages and the start page (%s)', async (os, android) => {
+    const { calls, console: lines } = await start({ os });
     expectInOrder(calls, [...beforeConsent, ...afterConsent(android), ...landing]);
+    const expected = consoleLines(android);
+    // A line that ends in "cost:" goes on with its milliseconds.
+    const matching = (line: string): string | undefined => expected.find((e) => (e.endsWith('cost:') ? line.startsWith(e) : line === e));
+    expect(lines.map(matching).filter((e) => e !== undefined)).toEqual(expected);
   });
 });
