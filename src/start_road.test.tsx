@@ -9,7 +9,7 @@ import type { ScenarioOptions } from '../host/scenario';
 import { ensureRegionData } from './base/utils/location_util';
 import { navigator } from './platform/navigator';
 import { renderApp, settle } from './test_support/app';
-import { useFakeClock } from './test_support/clock';
+import { useFakeClock, type FakeClock } from './test_support/clock';
 
 // The chunks a start fetches; their first load here takes real time the fake clock does not see.
 beforeAll(() => Promise.all([ensureRegionData(), import('./screens/home/index'), import('./screens/home/init/init_decision'), import('./services/app_services')]));
@@ -23,8 +23,7 @@ function label(call: RecordedCall): string {
 }
 
 /** The channel calls and console lines of a logged-in user's start until the index page has opened. */
-async function start(options: ScenarioOptions): Promise<{ calls: string[]; console: string[] }> {
-  const clock = useFakeClock();
+async function startLoggedIn(clock: FakeClock, options: ScenarioOptions): Promise<{ calls: string[]; console: string[] }> {
   const lines: string[] = [];
   const spies = (['log', 'debug'] as const).map((level) => vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(String(a[0]))));
   try {
@@ -105,7 +104,7 @@ describe('a start', () => {
     ['android', true],
     ['ios', false],
   ] as const)('makes its channel calls and console lines in the order of the start-up stages and the start page (%s)', async (os, android) => {
-    const { calls, console: lines } = await start({ os });
+    const { calls, console: lines } = await startLoggedIn(useFakeClock(), { os });
     expectInOrder(calls, [...beforeConsent, ...afterConsent(android), ...landing]);
     const expected = consoleLines(android);
     // A line that ends in "cost:" goes on with its milliseconds.

@@ -26,11 +26,13 @@ import { installRelationCaches } from '../ctrl/user_like_relation_manager';
 import { installRegionNames } from '../models/region_names';
 import { installWriteBackReporter } from '../platform/sql';
 import { installConfigRequest } from '../base/utils/tesk_zt_config_manager';
+import { installAllPictures } from '../assets/all_pictures';
 import { ztAction } from '../api/zt_action';
 
 const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
 
 export function installAppServices(): void {
+  installAllPictures();
   installRegionNames(LocationUtil);
   installWriteBackReporter({
     failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
