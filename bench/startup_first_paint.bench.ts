@@ -15,7 +15,8 @@
  * the index page loads.
  *
  * Beside the module's first frame, the floor it cannot go below: a page of React DOM and MobX
- * with one observer view alone (bench/first_frame_floor), built as the app is.
+ * with one observer view alone (bench/first_frame_floor), built as the app is; and the same page
+ * under the entry page's launch image, which the start page's first frame on Android shows.
  *
  * Goals: the production entry's initial JS at most 150 KiB gzip; the module's own first frame
  * on the production entry at most 3× the blank page and at most 1.4× its floor; the end of the
@@ -224,17 +225,20 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     const app = `${served.base}/?scenario=logged_in&guides_seen=1`;
     const production = `${served.base}/index.html`;
     const floor = `${served.base}/floor/index.html`;
-    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], floor: [] as number[], index: [] as number[], beyond: [] as number[] };
+    const launchFloor = `${served.base}/floor/launch.html`;
+    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], floor: [] as number[], launchFloor: [] as number[], index: [] as number[], beyond: [] as number[] };
     const cover = '#launch-cover, [data-testid="init-page"]';
     const started = '[data-testid="init-page"]';
     await firstPaint(browser, blank, null);
     await firstPaint(browser, app, started);
     await firstPaint(browser, floor, started);
+    await firstPaint(browser, launchFloor, started);
     for (let r = 0; r < rounds; r++) {
       runs.blank.push(await firstPaint(browser, blank, null));
       runs.cover.push(await firstPaint(browser, production, cover, silentAndroidBridge));
       runs.production.push(await firstPaint(browser, production, started, silentAndroidBridge));
       runs.floor.push(await firstPaint(browser, floor, started));
+      runs.launchFloor.push(await firstPaint(browser, launchFloor, started));
       runs.start.push(await firstPaint(browser, app, started));
       const index = await paintTimes(browser, app, '[data-testid="index-page"]');
       if (index.actionMs === null) throw new Error('the start page never logged the end of its display times');
@@ -248,18 +252,20 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
       return { name, ms, baselineMs, ratio: ms / baselineMs, ...(goal ? { goal } : {}) };
     };
     // The module's own first frame against its floor, both measured in each round.
-    const overFloor = (): Figure => {
+    const overFloor = (name: string, floorRuns: number[], goal?: string): Figure => {
       const ms = median(runs.production);
-      const floorMs = median(runs.floor);
-      process.stderr.write(`module first frame over its floor: ${runs.production.map((v, i) => (v / (runs.floor[i] ?? v)).toFixed(2)).join(' ')} (each round against the same round's floor)\n`);
-      return { name: 'navigation → start page first frame drawn by the module (production entry) vs its floor (the row above)', ms, baselineMs: floorMs, ratio: ms / floorMs, goal: '≤ 1.4×' };
+      const floorMs = median(floorRuns);
+      process.stderr.write(`${name}: ${runs.production.map((v, i) => (v / (floorRuns[i] ?? v)).toFixed(2)).join(' ')} (each round against the same round's floor)\n`);
+      return { name, ms, baselineMs: floorMs, ratio: ms / floorMs, ...(goal ? { goal } : {}) };
     };
     return [
       { name: 'production entry (index.html) initial JS, gzip, vs the goal', ms: initialJsKiB, baselineMs: 150, ratio: initialJsKiB / 150, goal: '≤ 1×', unit: 'KiB' },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
       figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
       figure('navigation → first frame of React DOM + MobX + one observer view alone (the floor of the row above) vs blank page', runs.floor),
-      overFloor(),
+      overFloor('navigation → start page first frame drawn by the module (production entry) vs its floor (the row above)', runs.floor, '≤ 1.4×'),
+      figure('navigation → the floor page under the entry page’s launch image, shown again by its view (the launch image is required on Android) vs blank page', runs.launchFloor),
+      overFloor('navigation → start page first frame drawn by the module (production entry) vs the floor with the launch image (the row above)', runs.launchFloor),
       figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
       figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond, '≤ 1.5×'),
       figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),
