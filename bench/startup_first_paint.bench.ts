@@ -15,11 +15,12 @@
  * the index page loads.
  *
  * Beside the module's first frame, the floor it cannot go below: a page of React DOM and MobX
- * with one observer view alone (bench/first_frame_floor), built as the app is.
+ * with one observer view alone (bench/first_frame_floor), built as the app is; and the same page
+ * under the entry page's launch image, which the start page's first frame on Android shows.
  *
  * Goals: the production entry's initial JS at most 150 KiB gzip; the module's own first frame
- * on the production entry at most 3× the blank page; the end of the display times to the index
- * page's first paint at most 1.5× the blank page.
+ * on the production entry at most 3× the blank page and at most 1.4× its floor; the end of the
+ * display times to the index page's first paint at most 1.5× the blank page.
  *
  * Run: npm run bench -- startup_first_paint
  */
@@ -36,7 +37,7 @@ import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure } from './harness';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const rounds = 7;
+const rounds = 11;
 
 /**
  * The environment of every bench's production build, the same whatever this process inherited
@@ -162,6 +163,9 @@ async function firstPaint(browser: Browser, url: string, selector: string | null
   return (await paintTimes(browser, url, selector, before)).ms;
 }
 
+/** The console line the page writes once the frame with the selector's element has painted. */
+const paintedLine = '__painted';
+
 export async function paintTimes(browser: Browser, url: string, selector: string | null, before = ''): Promise<Paint> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
   const page = await context.newPage();
@@ -173,8 +177,15 @@ export async function paintTimes(browser: Browser, url: string, selector: string
     const log = console.log.bind(console);
     console.log = (...a) => { if (String(a[0]).startsWith('-->init_page.initState|delay')) window.__actionAt ??= performance.now(); log(...a); };
     // The frame that draws the element: its paint follows its animation-frame callbacks with no
-    // task between, so a script that runs after the paint does not count.
-    const painted = () => requestAnimationFrame(() => { window.__painted ??= performance.now(); });
+    // task between, so a script that runs after the paint does not count. The page tells the
+    // bench by a console line: asked from outside (a polled condition), Playwright would run its
+    // own script on the page's main thread while the page loads, slowing one side more than
+    // the other.
+    const painted = () => requestAnimationFrame(() => {
+      if (window.__painted !== undefined) return;
+      window.__painted = performance.now();
+      log(${JSON.stringify(paintedLine)});
+    });
     const check = () => (sel === null ? document.body !== null : document.querySelector(sel) !== null);
     const watch = () => {
       if (check()) return painted();
@@ -184,8 +195,9 @@ export async function paintTimes(browser: Browser, url: string, selector: string
     // From the document's start: parsed content may be painted before the page's scripts run.
     watch();
   })();`);
+  const paintedNow = page.waitForEvent('console', { predicate: (m) => m.text() === paintedLine, timeout: 20_000 });
   await page.goto(url);
-  await page.waitForFunction('window.__painted !== undefined', null, { timeout: 20_000 });
+  await paintedNow;
   const ms = Number(await page.evaluate('window.__painted'));
   const action = await page.evaluate('window.__actionAt ?? null');
   await context.close();
@@ -213,17 +225,20 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     const app = `${served.base}/?scenario=logged_in&guides_seen=1`;
     const production = `${served.base}/index.html`;
     const floor = `${served.base}/floor/index.html`;
-    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], floor: [] as number[], index: [] as number[], beyond: [] as number[] };
+    const launchFloor = `${served.base}/floor/launch.html`;
+    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], floor: [] as number[], launchFloor: [] as number[], index: [] as number[], beyond: [] as number[] };
     const cover = '#launch-cover, [data-testid="init-page"]';
     const started = '[data-testid="init-page"]';
     await firstPaint(browser, blank, null);
     await firstPaint(browser, app, started);
     await firstPaint(browser, floor, started);
+    await firstPaint(browser, launchFloor, started);
     for (let r = 0; r < rounds; r++) {
       runs.blank.push(await firstPaint(browser, blank, null));
       runs.cover.push(await firstPaint(browser, production, cover, silentAndroidBridge));
       runs.production.push(await firstPaint(browser, production, started, silentAndroidBridge));
       runs.floor.push(await firstPaint(browser, floor, started));
+      runs.launchFloor.push(await firstPaint(browser, launchFloor, started));
       runs.start.push(await firstPaint(browser, app, started));
       const index = await paintTimes(browser, app, '[data-testid="index-page"]');
       if (index.actionMs === null) throw new Error('the start page never logged the end of its display times');
@@ -236,11 +251,21 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
       process.stderr.write(`${name}: ${values.map((v) => (v / baselineMs).toFixed(2)).join(' ')} (each round against the blank page's median)\n`);
       return { name, ms, baselineMs, ratio: ms / baselineMs, ...(goal ? { goal } : {}) };
     };
+    // The module's own first frame against its floor, both measured in each round.
+    const overFloor = (name: string, floorRuns: number[], goal?: string): Figure => {
+      const ms = median(runs.production);
+      const floorMs = median(floorRuns);
+      process.stderr.write(`${name}: ${runs.production.map((v, i) => (v / (floorRuns[i] ?? v)).toFixed(2)).join(' ')} (each round against the same round's floor)\n`);
+      return { name, ms, baselineMs: floorMs, ratio: ms / floorMs, ...(goal ? { goal } : {}) };
+    };
     return [
       { name: 'production entry (index.html) initial JS, gzip, vs the goal', ms: initialJsKiB, baselineMs: 150, ratio: initialJsKiB / 150, goal: '≤ 1×', unit: 'KiB' },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
       figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
       figure('navigation → first frame of React DOM + MobX + one observer view alone (the floor of the row above) vs blank page', runs.floor),
+      overFloor('navigation → start page first frame drawn by the module (production entry) vs its floor (the row above)', runs.floor, '≤ 1.4×'),
+      figure('navigation → the floor page under the entry page’s launch image, shown again by its view (the launch image is required on Android) vs blank page', runs.launchFloor),
+      overFloor('navigation → start page first frame drawn by the module (production entry) vs the floor with the launch image (the row above)', runs.launchFloor),
       figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
       figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond, '≤ 1.5×'),
       figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),

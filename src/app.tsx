@@ -105,7 +105,7 @@ let removeObservers: (() => void)[] = [];
 export function initialiseRoot(): void {
   if (initialised) return;
   initialised = true;
-  navigator.setRouteBuilder(zmRouter().buildPageRoute);
+  navigator.setRouteBuilder(zmRouter().buildPageRoute, zmRouter().pageOf);
   // The router decides about unknown names (the missing-page view in test builds only).
   navigator.setMissingPageBuilder(() => null);
   const observers: NavigatorObserver[] = [appAnalysisNavigatorObserver, previousRouteObserver];

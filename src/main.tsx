@@ -14,13 +14,14 @@ import { zmPrintI, zmPrintW } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { appServicesReady, installAppServicesLoader } from './base/utils/startup_services';
 import { navigator } from './platform/navigator';
+import { afterNextPaint } from './platform/clock';
 import { RouteName } from './services/router/zm_router';
 import { installModelLog } from './models/model_log';
 import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
 // The start page's view is part of the entry's own chunk: the root's first frame draws it, and
 // fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
-import './screens/home/init/init_page';
+import { handOverLaunchImage } from './screens/home/init/init_page';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -65,14 +66,21 @@ export function beginStartUp(): void {
 export function AppRoot(): ReactNode {
   useEffect(() => {
     // The services' code and the next screens' pictures once the root's first frame is out:
-    // fetched before it, they would only slow it down. The start page waits for the services;
-    // none of those screens shows before its display times end.
+    // fetched before it, they would only slow it down (an animation frame asked for here can
+    // still come before that frame's paint, so the wait is for the paint itself). The start
+    // page waits for the services; none of those screens shows before its display times end.
     if (typeof requestAnimationFrame !== 'function') return undefined;
-    const frame = requestAnimationFrame(() => {
-      appServicesReady().catch(reportUncaught);
-      void preloadAssetImages(firstScreenPictures);
+    let unmounted = false;
+    void afterNextPaint().then(() => {
+      if (unmounted) return;
+      // The pictures' addresses come with the services.
+      appServicesReady()
+        .then(() => preloadAssetImages(firstScreenPictures))
+        .catch(reportUncaught);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      unmounted = true;
+    };
   }, []);
   return (
     <StrictMode>
@@ -84,6 +92,10 @@ export function AppRoot(): ReactNode {
 export function startApp(container: HTMLElement): { unmount(): void } {
   return runGuarded(() => {
     beginStartUp();
+    // The root's first frame replaces the container's content: the start page shows the entry
+    // page's launch image, already decoded, in its place.
+    const launchImage = container.querySelector<HTMLImageElement>('#launch-cover img');
+    if (launchImage) handOverLaunchImage(launchImage);
     const root = createRoot(container);
     let mounted = true;
     // The start page's code first, so the root's first frame is the start page; until then the

@@ -3,8 +3,12 @@
  * Each is a picture we drew, kept in assets/images under the same base name with any extension
  * (default_user.svg stands for "images/default_user.png"). A name with no drawing yet resolves
  * to a neutral grey placeholder, so a screen never shows a broken image.
+ *
+ * The entry holds only the start page's launch image, which the root's first frame draws; the
+ * addresses of all the others come with the services (all_pictures.ts), which every later page
+ * waits for.
  */
-const drawn = import.meta.glob('./images/*.{svg,png,webp,jpg,gif}', {
+const launch = import.meta.glob('./images/s_screen_launch.*', {
   eager: true,
   query: '?url',
   import: 'default',
@@ -16,7 +20,13 @@ function stemOf(path: string): string {
 }
 
 const byStem = new Map<string, string>();
-for (const [file, url] of Object.entries(drawn)) byStem.set(stemOf(file), url);
+
+/** Adds drawn pictures, by their files' paths ("./images/logo.svg") to their URLs. */
+export function installPictures(drawn: Record<string, string>): void {
+  for (const [file, url] of Object.entries(drawn)) byStem.set(stemOf(file), url);
+}
+
+installPictures(launch);
 
 const placeholder =
   'data:image/svg+xml,' +

@@ -1,18 +1,18 @@
 /**
  * What start-up and the index page call of the payments: WeChat's registration, and on iOS the
- * App Store adapter's observation and its supplement pass. The code of pay/ loads with the
- * first call.
+ * App Store adapter's observation and its supplement pass. WeChat's code comes with the services,
+ * so that its registration leaves in its place among the start-up calls, before the user SDK's
+ * init; the App Store adapter's code loads with its first call.
  */
 import { installStartupServices } from '../base/utils/startup_services';
 import { logFailure } from '../common/functions';
 import { installIndexServices } from '../screens/home/index_services';
+import { WeChatManager } from './wechat_manager';
 
 export function installPayServices(): void {
   installStartupServices({
     registerWeChat: () => {
-      import('./wechat_manager')
-        .then((m) => m.WeChatManager.registerWeChat())
-        .catch((e: unknown) => logFailure('registerWeChat', e));
+      WeChatManager.registerWeChat().catch((e: unknown) => logFailure('registerWeChat', e));
     },
   });
   installIndexServices({

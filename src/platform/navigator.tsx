@@ -195,6 +195,7 @@ export class Navigator {
   private readonly listeners = new Set<Change>();
   private observers: NavigatorObserver[] = [];
   private routeBuilder: RouteBuilder = () => null;
+  private viewFinder: RouteBuilder = () => null;
   private missingPageBuilder: RouteBuilder = defaultMissingPage;
 
   /** The stack, bottom first (observable for MobX views; a new array on every change). */
@@ -207,9 +208,13 @@ export class Navigator {
     return r[r.length - 1] ?? null;
   }
 
-  /** Installs the route table. */
-  setRouteBuilder(builder: RouteBuilder): void {
+  /**
+   * Installs the route table. `viewOf` finds the same views without building a route (the
+   * table's own line for each route built is not written): a prefetch uses it.
+   */
+  setRouteBuilder(builder: RouteBuilder, viewOf: RouteBuilder = builder): void {
     this.routeBuilder = builder;
+    this.viewFinder = viewOf;
   }
 
   /**
@@ -252,7 +257,7 @@ export class Navigator {
 
   /** Fetches the code of the page a push of `name` opens, so that push draws it at once. */
   prefetch(name: string, args?: unknown): Promise<void> {
-    return viewReadiness(this.routeBuilder({ name, arguments: args })) ?? Promise.resolve();
+    return viewReadiness(this.viewFinder({ name, arguments: args })) ?? Promise.resolve();
   }
 
   /** Pushes a named route; resolves with its result when it leaves the stack. */
@@ -427,6 +432,7 @@ export class Navigator {
     for (const r of old) r.complete(undefined);
     this.observers = [];
     this.routeBuilder = () => null;
+    this.viewFinder = () => null;
     this.missingPageBuilder = defaultMissingPage;
   }
 

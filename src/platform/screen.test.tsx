@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { attachScreen, du, dh, fu, screenMetrics, setScreenInsets, setScreenMetrics } from './screen';
 
 describe('design units', () => {
@@ -60,5 +60,35 @@ describe('attachScreen', () => {
     expect(screenMetrics().bottomInset).toBe(34);
     expect(el.style.getPropertyValue('--status-bar-height')).toBe('20px');
     detach();
+  });
+
+  it('in a browser, forces no style or layout in the first commit: the size comes from the resize observer, the insets after the first paint', async () => {
+    const { el } = box(414, 896);
+    const measured = vi.spyOn(el, 'getBoundingClientRect');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    let report: () => void = () => {};
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(callback: () => void) {
+        report = callback;
+      }
+      observe(): void {}
+      disconnect(): void {}
+    });
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    try {
+      const detach = attachScreen(el);
+      expect([measured.mock.calls.length, styles.mock.calls.length]).toEqual([0, 0]);
+      report();
+      expect(screenMetrics().width).toBe(414);
+      expect(styles).not.toHaveBeenCalled();
+      frames.shift()?.(0);
+      await vi.waitFor(() => expect(styles).toHaveBeenCalled());
+      detach();
+    } finally {
+      vi.unstubAllGlobals();
+      measured.mockRestore();
+      styles.mockRestore();
+    }
   });
 });

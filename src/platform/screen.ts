@@ -6,6 +6,7 @@
  * unit in px, by the width, the height and for text) for styles: `calc(var(--du) * 16)`. Text never scales with the system font size.
  */
 import { useSyncExternalStore } from 'react';
+import { afterNextPaint } from './clock';
 import { onSingletonReset } from './singletons';
 
 export const designWidth = 375;
@@ -107,19 +108,26 @@ export function useScreen(): ScreenMetrics {
 /**
  * Measures `box` as the screen, now and on every resize, and sets `--du`, `--dh` and `--fu` on it.
  * Returns the detacher.
+ *
+ * The root attaches it in its first commit, where a measure would force style and layout of
+ * their own: with a resize observer, the size comes from the observer's first report instead,
+ * after the first frame's layout and before its paint. The safe-area insets need a computed
+ * style: they are read once that frame is out (the start page draws none).
  */
 export function attachScreen(box: HTMLElement): () => void {
   const win = box.ownerDocument.defaultView;
+  let safe: { top: number; bottom: number } | null = null;
+  let detached = false;
   const measure = (): void => {
     const rect = box.getBoundingClientRect();
-    const safe = readSafeArea(box);
+    if (safe !== null) safe = readSafeArea(box);
     const viewport = win?.visualViewport;
     setScreenMetrics({
       // an unlaid-out box (as in tests) keeps the current size
       width: rect.width > 0 ? rect.width : metrics.width,
       height: rect.height > 0 ? rect.height : metrics.height,
-      statusBarHeight: hostInsets.statusBarHeight ?? safe.top,
-      bottomInset: hostInsets.bottomInset ?? safe.bottom,
+      statusBarHeight: hostInsets.statusBarHeight ?? safe?.top ?? metrics.statusBarHeight,
+      bottomInset: hostInsets.bottomInset ?? safe?.bottom ?? metrics.bottomInset,
       keyboardInset: viewport && win ? Math.max(0, Math.round(win.innerHeight - viewport.height - viewport.offsetTop)) : 0,
       devicePixelRatio: win?.devicePixelRatio ?? 1,
     });
@@ -134,13 +142,23 @@ export function attachScreen(box: HTMLElement): () => void {
     box.style.setProperty('text-size-adjust', '100%');
   };
   const stopListening = subscribeScreen(writeVariables);
-  measure();
   writeVariables();
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-  observer?.observe(box);
+  if (observer) {
+    observer.observe(box);
+    void afterNextPaint().then(() => {
+      if (detached) return;
+      safe = readSafeArea(box);
+      measure();
+    });
+  } else {
+    safe = readSafeArea(box);
+    measure();
+  }
   win?.addEventListener('resize', measure);
   win?.visualViewport?.addEventListener('resize', measure);
   return () => {
+    detached = true;
     observer?.disconnect();
     win?.removeEventListener('resize', measure);
     win?.visualViewport?.removeEventListener('resize', measure);

@@ -25,16 +25,21 @@ import { zmPrintE, zmPrintI } from '../common/functions';
 import { installRelationCaches } from '../ctrl/user_like_relation_manager';
 import { installRegionNames } from '../models/region_names';
 import { installWriteBackReporter } from '../platform/sql';
+import { installConfigRequest } from '../base/utils/tesk_zt_config_manager';
+import { installAllPictures } from '../assets/all_pictures';
+import { ztAction } from '../api/zt_action';
 
 const writeBackPlace = { className: 'SqlDatabase', methodName: 'writeBack' };
 
 export function installAppServices(): void {
+  installAllPictures();
   installRegionNames(LocationUtil);
   installWriteBackReporter({
     failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
   installRelationCaches();
+  installConfigRequest((keys) => ztAction.doGetDynConfigByKeys(keys));
   installAppSessionServices();
   installBridgeStartupServices();
   installUpdateIndexServices();

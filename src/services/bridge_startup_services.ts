@@ -1,7 +1,8 @@
 /**
  * Hands start-up the SDK bridges of this module: install attribution, the crash reporter, the
- * Apple Search Ads attribution, the uploader, location and push. The entry calls it once before
- * the first stage (tests that run start-up call it too).
+ * Apple Search Ads attribution, the uploader, location and push. It is one of the services
+ * installed together once their code has loaded (app_services): after the first stage, which
+ * calls none of them, and before the start page's decision runs the second.
  */
 import { OpenInstall } from '../base/utils/open_install';
 import { installStartupServices } from '../base/utils/startup_services';

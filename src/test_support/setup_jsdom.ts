@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { freshHost } from './host';
+import { installAllPictures } from '../assets/all_pictures';
+
+// Pages drawn alone, with no start before them, find every picture as the services leave them.
+installAllPictures();
 import { realTimeBudgetMs } from './until';
 
 if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'Asia/Shanghai') {

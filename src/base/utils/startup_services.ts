@@ -4,6 +4,8 @@
  * like prices. Each feature installs its calls here when its bridge exists
  * (`installStartupServices`); until then the step does nothing, so start-up runs through.
  */
+import { logFailure } from '../../common/functions';
+import { delay } from '../../platform/clock';
 import { onSingletonReset } from '../../platform/singletons';
 
 export interface StartupServices {
@@ -60,17 +62,33 @@ export function installAppServicesLoader(load: () => Promise<void>): void {
   servicesLoaded = null;
 }
 
+/** The wait before the next try of a failed load: longer after each failure, at most 5 s. */
+export const servicesRetryWaitMs = (failures: number): number => Math.min(500 * 2 ** (failures - 1), 5000);
+
+// Every page runs on these services: one that ran on the defaults above would do nothing for the
+// whole session. So a load that failed (a chunk that could not be fetched) is tried again until
+// it succeeds, and every caller waits for that.
+async function loadUntilInstalled(load: () => Promise<void>): Promise<void> {
+  for (let failures = 1; ; failures++) {
+    try {
+      await load();
+      return;
+    } catch (e) {
+      // Another loader took its place (a fresh start in a test): this one is no longer wanted.
+      if (load !== loadServices) throw e;
+      logFailure('load of the app services', e, { className: 'StartupServices', methodName: 'appServicesReady' });
+      await delay(servicesRetryWaitMs(failures));
+    }
+  }
+}
+
 /**
  * Completes once those services are installed; the first call starts their load. The start
  * page waits for it before its first call of a service; without a loader (a test that installs
  * its own) it completes at once.
  */
 export function appServicesReady(): Promise<void> {
-  // A load that failed (a chunk that could not be fetched) is tried again by the next caller.
-  servicesLoaded ??= loadServices().catch((e: unknown) => {
-    servicesLoaded = null;
-    throw e;
-  });
+  servicesLoaded ??= loadUntilInstalled(loadServices);
   return servicesLoaded;
 }
 

@@ -12,6 +12,7 @@ import { PositiveUploadPhotoExample } from '../../models/positive_upload_photo_e
 import { UploadAvatarExample } from '../../models/upload_avatar_example';
 import { onSingletonReset } from '../../platform/singletons';
 import { replaceRouterList, shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../services/router/zm_router';
+import type { ResponseModel } from '../../common/request';
 
 const defaultSuperLikeHint = '你好，看到你的资料，很想认识你，交个朋友吧😁';
 const defaultActivityIntervalMs = 50;
@@ -37,6 +38,24 @@ const onIsOne = (entry: JsonObject): boolean => opt(entry, 'onoff', int) === 1;
 type Apply = (m: TeskZTConfigManager, entry: JsonObject) => void;
 
 let instance: TeskZTConfigManager | null = null;
+
+/** The configuration request for a batch of keys. */
+export type ConfigRequest = (keys: readonly string[]) => Promise<ResponseModel>;
+
+// The request pipeline is not part of the entry's chunk (the start page's first frame draws
+// without it). The services install the request with their own code, so that the batch asked
+// for during start-up leaves at once, in its place among the start's calls; without them (a
+// test of this class alone) the first load fetches it.
+const fetchedRequest: ConfigRequest = async (keys) => (await import('../../api/zt_action')).ztAction.doGetDynConfigByKeys(keys);
+let configRequest: ConfigRequest = fetchedRequest;
+
+export function installConfigRequest(request: ConfigRequest): void {
+  configRequest = request;
+}
+
+onSingletonReset(() => {
+  configRequest = fetchedRequest;
+});
 
 export class TeskZTConfigManager {
   private _imageScaleEnabled = true;
@@ -152,10 +171,7 @@ export class TeskZTConfigManager {
   }
 
   private async load(keys: readonly string[], appliers: ReadonlyMap<string, Apply>): Promise<boolean> {
-    // The request pipeline is not part of the entry's chunk (the start page's first frame
-    // draws without it); the first load comes after the services, which hold it.
-    const { ztAction } = await import('../../api/zt_action');
-    const reply = await ztAction.doGetDynConfigByKeys(keys);
+    const reply = await configRequest(keys);
     if (reply.responseCode !== 0 || reply.data == null) return true;
     const data = asJsonObject(reply.data, 'dynconfig.data');
     if (data.configs == null) return true;

@@ -7,6 +7,7 @@ import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { previousRouteObserver } from './from_page_manager';
 import { zmRouter } from './router';
+import { initialiseRoot } from '../../app';
 import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { RouteName, replaceRouterList, supportedHosts } from './zm_router';
@@ -47,6 +48,19 @@ describe('route table', () => {
     expect(element(r.buildPageRoute({ name: '/index', arguments: { primary_tab: 'im' } })).props['primaryTab']).toBe('im');
     expect(element(r.buildPageRoute({ name: '/index' })).props['primaryTab']).toBe('');
     expect(r.buildPageRoute(null)).toBeNull();
+  });
+
+  it('prints one build line per route opened: a prefetch of its page prints none', async () => {
+    initialiseRoot();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      await navigator.prefetch('/');
+      expect(debug).not.toHaveBeenCalled();
+      navigator.ensureInitialRoute('/');
+      expect(debug.mock.calls).toEqual([['-->route build route name:/']]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('shows the missing-page view, in test builds only, for names outside the table', () => {

@@ -35,6 +35,12 @@ export class ZMRouter {
   readonly buildPageRoute = (settings: RouteSettings | null | undefined): ReactNode | null => {
     if (!settings) return null;
     console.debug(`-->route build route name:${settings.name ?? 'null'}`);
+    return this.pageOf(settings);
+  };
+
+  /** The page for a name, or none, with no route built (a prefetch of its code). */
+  readonly pageOf = (settings: RouteSettings | null | undefined): ReactNode | null => {
+    if (!settings) return null;
     const builder = settings.name === null ? undefined : this.routeMap.get(settings.name);
     if (builder) return builder(settings);
     if (settings.name === permissionDenyRouteName) return buildPermissionDenyPage(settings);

@@ -4,7 +4,7 @@ import { installIndexServices } from '../index_services';
 import { setScreenMetrics } from '../../../platform/screen';
 import { hostWithScenario } from '../../../test_support/scenario';
 import { settle } from '../../../test_support/app';
-import { InitPage } from './init_page';
+import { handOverLaunchImage, InitPage } from './init_page';
 
 // The decision's code comes in a chunk of its own; its first load here takes real time.
 beforeAll(() => import('./init_decision'));
@@ -20,6 +20,17 @@ describe('the start page’s cover', () => {
     const empty = screen.getByTestId('init-page').firstElementChild as HTMLElement;
     expect(empty.style.width).toBe('375px');
     expect(empty.style.height).toBe('834px');
+  });
+
+  it('on Android shows the entry page’s own launch image, not a second one of the same picture', () => {
+    hostWithScenario('new_install', { os: 'android' });
+    const entryImage = document.createElement('img');
+    handOverLaunchImage(entryImage);
+    render(<InitPage />);
+    const page = screen.getByTestId('init-page');
+    expect(page.dataset['cover']).toBe('launch');
+    expect(page.querySelectorAll('img')).toHaveLength(1);
+    expect(page.querySelector('img')).toBe(entryImage);
   });
 
   it('puts the slogan set-height(38) above the bottom once the splash shows', async () => {

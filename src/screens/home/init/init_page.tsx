@@ -12,6 +12,31 @@ import { SplashScreenController } from '../../splash_screen/splash_screen_ctrl';
 import { InitPageState } from './init_page_state';
 import styles from './init_page.module.css';
 
+// The entry page draws the launch image itself, before the module has loaded. The start page
+// takes over that very element rather than drawing one of its own: a second image of the same
+// picture would be decoded again, in the start page's first frame.
+let entryLaunchImage: HTMLImageElement | null = null;
+
+/** The entry page's launch image, for the start page to show. */
+export function handOverLaunchImage(image: HTMLImageElement): void {
+  entryLaunchImage = image;
+}
+
+function LaunchImage(): ReactNode {
+  const image = entryLaunchImage;
+  if (!image) return <img className={styles.launch} alt="" src={assetImage('images/s_screen_launch.webp')} />;
+  return (
+    <div
+      className={styles.launch}
+      ref={(box) => {
+        if (!box || image.parentElement === box) return;
+        image.style.cssText = 'display:block;width:100%;height:100%;object-fit:fill';
+        box.appendChild(image);
+      }}
+    />
+  );
+}
+
 export const InitPage = observer(function InitPage(): ReactNode {
   const [state] = useState(() => new InitPageState());
   // Lengths by the screen's height follow its size.
@@ -30,7 +55,7 @@ export const InitPage = observer(function InitPage(): ReactNode {
   if (isAndroid()) {
     return (
       <div className={styles.page} data-testid="init-page" data-cover="launch">
-        <img className={styles.launch} alt="" src={assetImage('images/s_screen_launch.webp')} />
+        <LaunchImage />
       </div>
     );
   }

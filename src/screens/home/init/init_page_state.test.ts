@@ -8,7 +8,7 @@ import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { previousRouteObserver } from '../../../services/router/from_page_manager';
 import { zmRouter } from '../../../services/router/router';
 import { installIndexServices } from '../index_services';
-import { installAppServicesLoader } from '../../../base/utils/startup_services';
+import { installAppServicesLoader, servicesRetryWaitMs } from '../../../base/utils/startup_services';
 import { banHintPrefix } from '../../login/landing_rules';
 import { InitPageState } from './init_page_state';
 import type { ScenarioName, ScenarioOptions } from '../../../../host/scenario';
@@ -92,6 +92,19 @@ describe('the services', () => {
     await clock.advance(3399);
     expect(stack()).toEqual(['/']);
     await clock.advance(1);
+    expect(stack()).toEqual(['/index']);
+  });
+
+  it('that failed to load are loaded again, and a logged-in user still lands on the index page', async () => {
+    const clock = useFakeClock();
+    let loads = 0;
+    start('logged_in', { os: 'ios' }, () => installAppServicesLoader(() => (++loads === 1 ? Promise.reject(new Error('chunk not fetched')) : Promise.resolve())));
+    await clock.advance(0);
+    expect(sdkCalls('isLoggedIn')).toHaveLength(0);
+    await clock.advance(servicesRetryWaitMs(1));
+    expect(loads).toBe(2);
+    expect(sdkCalls('isLoggedIn')).toHaveLength(1);
+    await clock.advance(3000);
     expect(stack()).toEqual(['/index']);
   });
 });
