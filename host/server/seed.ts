@@ -794,7 +794,9 @@ function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[]
     const courts = user.profile['gender'] === 2;
     if (i % 11 === 5) {
       const content = dice.pick(superLikeGreetings);
-      if (courts) likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content });
+      // A few of them super-like him: the deck deals the super-likers first, and a newcomer's first
+      // likes should not all be matches.
+      if (courts) likes.push({ from: uid, to: me, ...(i % 33 === 5 ? { kind: 'super_like', content } : { kind: 'like' }), at: now - (i + 1) * 1800 });
     } else if (i % 6 === 1 && courts) {
       likes.push({ from: uid, to: me, kind: 'like', at: now - (i + 1) * 1800 });
     }
