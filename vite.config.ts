@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freeCpuWorkers } from './e2e/support/free_cpu';
+import { settingNames } from './src/config/settings';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -24,56 +25,84 @@ function devPageAtRoot(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), devPageAtRoot()],
-  // The end-to-end tests' server keeps its own dependency cache (and so its own process lock),
-  // so it runs beside `npm start`.
-  cacheDir: process.env['E2E_SERVER'] === '1' ? 'node_modules/.vite-e2e' : 'node_modules/.vite',
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 2048,
-    // Pictures stay files: inlined, every one of them would weigh on the initial chunk. The first
-    // screens' pictures are fetched at start (src/assets/first_screen_pictures.ts). The launch
-    // image alone is inlined (a few hundred bytes): the entry page draws it before any script,
-    // and the start page's first frame draws it again.
-    assetsInlineLimit: (file) => file.endsWith('/s_screen_launch.svg'),
-    // index.html is what a phone's web view loads; dev.html is the dev page with the simulated host.
-    rollupOptions: { input: { index: join(root, 'index.html'), dev: join(root, 'dev.html') } },
-  },
-  server: {
-    host: '127.0.0.1',
-    port: 5173,
-    strictPort: false,
-    // The end-to-end tests' server transforms every module of the app as it starts, instead of
-    // when a test first opens a lazy page and waits for it on a busy machine.
-    ...(process.env['E2E_SERVER'] === '1'
-      ? { warmup: { clientFiles: ['./src/**/*.{ts,tsx}', './host/**/*.ts', '!**/*.test.{ts,tsx}', '!./src/test_support/**'] } }
-      : {}),
-  },
-  // Scan every module up front, lazy routes included, so the dev server never re-bundles its
-  // dependencies (and reloads the page) in the middle of a session.
-  optimizeDeps: { entries: ['index.html', 'dev.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
-  test: {
-    // Budgets of real time for a machine busy with other work (CI runs every check at once, and
-    // others share the machine): a page's code can take a minute to load there. The test budget
-    // leaves room for the whole-app helper's own wait for a page to settle.
-    testTimeout: 180_000,
-    hookTimeout: 120_000,
-    // As many workers as the machine has room for: on a busy one, a worker that gets no CPU for a
-    // minute is given up as not starting. UNIT_WORKERS sets the count outright.
-    maxWorkers: freeCpuWorkers({ overrideVariable: 'UNIT_WORKERS', cpusPerWorker: 1 }),
-    // The tests run against the simulated host, with the values the dev page has.
-    env: loadEnv('development', import.meta.dirname, 'VITE_'),
-    projects: [
-      {
-        extends: true,
-        test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
-      },
-      {
-        extends: true,
-        test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx', 'host/**/*.test.tsx'], setupFiles: ['src/test_support/setup_jsdom.ts'] },
-      },
-    ],
-  },
+/**
+ * A release build refuses to finish without every setting the module reads: a missing host, salt
+ * or key would otherwise be built in as the empty text and found only on a phone.
+ */
+function requireSettings(): Plugin {
+  return {
+    name: 'require-settings',
+    apply: 'build',
+    configResolved(config) {
+      const missing = settingNames.map((name) => `VITE_${name}`).filter((key) => !config.env[key]);
+      if (missing.length > 0) {
+        throw new Error(`a release build needs every setting; missing (set them in the build's environment or .env.production.local): ${missing.join(', ')}`);
+      }
+    },
+  };
+}
+
+/**
+ * `vite build` is the release: the phone's entry alone, in dist/, holding only what index.html
+ * loads (no public/ files: those serve the dev page and its simulated web pages). `vite build
+ * --mode development` is the dev page's build, with the simulated host's settings, beside the
+ * phone's entry in dist-dev/.
+ */
+export default defineConfig(({ command, mode }) => {
+  const release = command === 'build' && mode === 'production';
+  return {
+    plugins: [react(), devPageAtRoot(), ...(release ? [requireSettings()] : [])],
+    publicDir: release ? false : 'public',
+    // The end-to-end tests' server keeps its own dependency cache (and so its own process lock),
+    // so it runs beside `npm start`.
+    cacheDir: process.env['E2E_SERVER'] === '1' ? 'node_modules/.vite-e2e' : 'node_modules/.vite',
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 2048,
+      // Pictures stay files: inlined, every one of them would weigh on the initial chunk. The first
+      // screens' pictures are fetched at start (src/assets/first_screen_pictures.ts). The launch
+      // image alone is inlined (a few hundred bytes): the entry page draws it before any script,
+      // and the start page's first frame draws it again.
+      assetsInlineLimit: (file) => file.endsWith('/s_screen_launch.svg'),
+      // index.html is what a phone's web view loads; dev.html is the dev page with the simulated host.
+      outDir: release ? 'dist' : 'dist-dev',
+      rollupOptions: { input: { index: join(root, 'index.html'), ...(release ? {} : { dev: join(root, 'dev.html') }) } },
+    },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: false,
+      // The end-to-end tests' server transforms every module of the app as it starts, instead of
+      // when a test first opens a lazy page and waits for it on a busy machine.
+      ...(process.env['E2E_SERVER'] === '1'
+        ? { warmup: { clientFiles: ['./src/**/*.{ts,tsx}', './host/**/*.ts', '!**/*.test.{ts,tsx}', '!./src/test_support/**'] } }
+        : {}),
+    },
+    // Scan every module up front, lazy routes included, so the dev server never re-bundles its
+    // dependencies (and reloads the page) in the middle of a session.
+    optimizeDeps: { entries: ['index.html', 'dev.html', 'src/**/*.{ts,tsx}', 'host/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'] },
+    test: {
+      // Budgets of real time for a machine busy with other work (CI runs every check at once, and
+      // others share the machine): a page's code can take a minute to load there. The test budget
+      // leaves room for the whole-app helper's own wait for a page to settle.
+      testTimeout: 180_000,
+      hookTimeout: 120_000,
+      // As many workers as the machine has room for: on a busy one, a worker that gets no CPU for a
+      // minute is given up as not starting. UNIT_WORKERS sets the count outright.
+      maxWorkers: freeCpuWorkers({ overrideVariable: 'UNIT_WORKERS', cpusPerWorker: 1 }),
+      // The tests run against the simulated host, with the values the dev page has.
+      env: loadEnv('development', import.meta.dirname, 'VITE_'),
+      projects: [
+        {
+          extends: true,
+          test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
+        },
+        {
+          extends: true,
+          test: { name: 'jsdom', environment: 'jsdom', include: ['src/**/*.test.tsx', 'host/**/*.test.tsx'], setupFiles: ['src/test_support/setup_jsdom.ts'] },
+        },
+      ],
+    },
+  };
 });

@@ -18,6 +18,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'test-results');
@@ -99,7 +100,8 @@ const lintRun = run('lint');
 const layersRun = run('deps');
 // The unit tests' workers also answer their runner within a time limit: they keep the CPU first too.
 const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`], { yielding: false });
-const buildRun = run('build');
+// The release build refuses to run without its settings; the simulated host's stand in for them.
+const buildRun = run('build', [], { env: loadEnv('development', root, 'VITE_') });
 
 check('typecheck', await typecheckRun);
 check('lint', await lintRun);

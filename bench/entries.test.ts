@@ -1,8 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, forgetBuild, initialAssets } from './startup_first_paint.bench';
+import { settingNames } from '../src/config/settings';
+import { benchBuildEnv, build, forgetBuild, initialAssets } from './startup_first_paint.bench';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 let outDir = '';
 
@@ -16,7 +21,74 @@ function initialCode(page: string): string {
 // A text of the simulated host alone (its channel lookup), which survives minification.
 const hostMarker = 'no simulated channel';
 
-describe('the production build', () => {
+/** `vite build`, the release, into `outDir` with the given environment. */
+function releaseBuild(outDir: string, env: NodeJS.ProcessEnv): { status: number | null; output: string } {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
+  return { status: r.status, output: `${r.stdout}${r.stderr}` };
+}
+
+/** Every file under `dir`, as paths relative to it. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)))
+    .sort();
+}
+
+/**
+ * The files of the build that index.html reaches: itself, and every file whose name a reached
+ * page, script or style holds (chunk names carry a hash, so a name is only ever a reference).
+ */
+function reachedFrom(dir: string, files: string[]): Set<string> {
+  const reached = new Set(['index.html']);
+  const toRead = ['index.html'];
+  for (let file = toRead.pop(); file !== undefined; file = toRead.pop()) {
+    if (!/\.(html|js|css)$/.test(file)) continue;
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const other of files) {
+      if (!reached.has(other) && text.includes(basename(other))) {
+        reached.add(other);
+        toRead.push(other);
+      }
+    }
+  }
+  return reached;
+}
+
+describe('the release build', () => {
+  let outDir = '';
+  beforeAll(() => {
+    outDir = mkdtempSync(join(tmpdir(), 'release-'));
+  });
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('holds the phone\'s entry and only what it loads: no dev page, public files, worker sources or simulated host', () => {
+    // The simulated host's values stand in for the release's settings.
+    const { status, output } = releaseBuild(outDir, benchBuildEnv());
+    expect(status, output).toBe(0);
+    const files = filesUnder(outDir);
+    expect(readdirSync(outDir).sort()).toEqual(['assets', 'index.html']);
+    expect(files.filter((f) => /\.(ts|tsx|mjs|map)$/.test(f))).toEqual([]);
+    const reached = reachedFrom(outDir, files);
+    expect(files.filter((f) => !reached.has(f))).toEqual([]);
+    const withHost = files.filter((f) => /\.(html|js)$/.test(f) && readFileSync(join(outDir, f), 'utf8').includes(hostMarker));
+    expect(withHost).toEqual([]);
+  });
+
+  it.each([
+    ['no setting at all', [...settingNames]],
+    ['two settings left out', ['REQUEST_SIGN_SALT', 'RSA_PUBLIC_KEY']],
+  ])('fails with %s, naming each missing one', (_case, missing) => {
+    const env = benchBuildEnv();
+    for (const name of missing) delete env[`VITE_${name}`];
+    const { status, output } = releaseBuild(outDir, env);
+    expect(status).not.toBe(0);
+    const named = settingNames.filter((name) => new RegExp(`\\bVITE_${name}\\b`).test(output));
+    expect(named.sort()).toEqual([...missing].sort());
+  });
+});
+
+describe('the dev page\'s build', () => {
   beforeAll(() => {
     outDir = mkdtempSync(join(tmpdir(), 'entries-'));
     build(outDir);
@@ -26,7 +98,7 @@ describe('the production build', () => {
     forgetBuild();
   });
 
-  it('index.html, what a phone loads, holds the module and its web view messenger, and no simulated host', () => {
+  it('index.html holds the module and its web view messenger, and no simulated host', () => {
     const code = initialCode('index.html');
     expect(code).toContain('__zumiReceive');
     expect(code).not.toContain(hostMarker);

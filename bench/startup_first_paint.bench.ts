@@ -63,13 +63,13 @@ function buildFloor(outDir: string): void {
 }
 
 /**
- * A production build of both entries into `outDir`, with a blank page beside them. The tree is
- * built once per process; later calls copy that build.
+ * The dev page's build (both entries, with React's production code) into `outDir`, with a blank
+ * page beside them. The tree is built once per process; later calls copy that build.
  */
 export function build(outDir: string): void {
   if (cachedBuild === null) {
     const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
-    const r = spawnSync('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
+    const r = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
     if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
     writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
     buildFloor(join(dir, 'floor'));

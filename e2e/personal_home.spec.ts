@@ -85,6 +85,12 @@ for (const height of [667, 812]) {
   });
 }
 
+test('the dev page\'s refused-portrait start lands on the index page, and the editor shows the refusal', async ({ page, host }) => {
+  await start(page, 'logged_in', { portrait: 'refused' });
+  await host.push('/profile_edit', { fromPage: 'edit' });
+  await expect(page.getByRole('button', { name: '曝光限制中，请重新上传头像' })).toBeVisible();
+});
+
 test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it', async ({ page, host }) => {
   await start(page);
   await host.run((dev) => {

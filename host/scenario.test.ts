@@ -9,6 +9,8 @@ import { loggedInUser, SEED_NOW } from '../src/test_support/seed';
 import { applyScenario, createWorld, scenarioFromQuery, type ScenarioName } from './scenario';
 import { installDevice } from '../src/platform/device';
 import { testHost } from '../src/test_support/host';
+import { checkUserCanLandIndex, checkUserIsAccountClosing } from '../src/screens/login/landing_rules';
+import { XRUserModel } from '../src/packages/xuro_user_core/xr_user_model';
 
 describe('scenarios', () => {
   it.each([
@@ -74,6 +76,28 @@ describe('scenarios', () => {
     const host = hostWithScenario('logged_in');
     host.register({ name: 'probe', handle: (_m, _a, ctx) => ctx.host.world.userModel()?.['uid'] ?? null });
     expect(await new MethodChannel('probe').invokeMethod('who')).toBe(loggedInUser().uid);
+  });
+});
+
+describe('where a start lands', () => {
+  // The start takes a closing account or one that cannot land to the login page; the dev page's
+  // notes say so, and what logging in then shows.
+  it.each([
+    ['logged_in', {}, 'index'],
+    ['logged_in', { portrait: 'refused' }, 'index'],
+    ['logged_in', { portrait: 'none' }, 'login'],
+    ['incomplete_profile', {}, 'login'],
+    ['closing', {}, 'login'],
+  ] as const)('%s %j: %s', (name, options, lands) => {
+    const model = XRUserModel.fromJson(createWorld(name, options).userModel());
+    const landsOnIndex = !checkUserIsAccountClosing(model) && checkUserCanLandIndex(model);
+    expect(landsOnIndex ? 'index' : 'login').toBe(lands);
+  });
+
+  it('keeps what a user with a refused portrait submitted, with the verdict and its reason', () => {
+    const world = createWorld('logged_in', { portrait: 'refused' });
+    const profile = world.user()?.profile ?? {};
+    expect(JSON.parse(String(profile['audit_stat']))).toMatchObject({ nick: profile['nick'], portrait: profile['portrait'], portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
   });
 });
 

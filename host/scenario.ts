@@ -18,6 +18,7 @@ import { defaultSimNumber, scenarioNames, type HostWorld, type Operator, type Pr
 import {
   INCOMPLETE_UID,
   LOGGED_IN_UID,
+  portraitAuditStat,
   userModelJson,
   type SeedUser,
 } from './server/seed';
@@ -89,7 +90,7 @@ export function createWorld(name: ScenarioName = 'new_install', options: Scenari
       if (options.banNotice !== undefined) user.extra['ban_notice'] = options.banNotice;
     }
     if (options.portrait === 'none') user.profile['portrait'] = '';
-    if (options.portrait === 'refused') user.profile['audit_stat'] = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
+    if (options.portrait === 'refused') user.profile['audit_stat'] = portraitAuditStat(user, 'denied');
     if (options.verified !== undefined) user.profile['verified'] = options.verified ? 1 : 0;
     if (options.minor) setUnder18(user);
     if (scenario.closing) Object.assign(user.extra, { logout_apply: 1, logout_left_days: 12 });

@@ -13,6 +13,13 @@ import { startApp } from './main';
 type HostWindow = Window & { webkit?: { messageHandlers?: { zumiHost?: unknown } } };
 
 function boot(): void {
+  // A page framed in the app's web view can take its frame to this entry, where a copy of the
+  // module would speak to the host's bridge beside the app (an Android host's bridge object is in
+  // every frame): the module runs as the web view's main page only.
+  if (window.parent !== window) {
+    console.error('the module runs as the main page of a web view only: a framed copy does not start');
+    return;
+  }
   const app = document.getElementById('app');
   if (!app) throw new Error('index.html has no #app');
   const win = window as HostWindow;

@@ -36,7 +36,8 @@ const plans: Plan[] = [
   { peer: SEED_SYSTEM_UIDS[0], hoursAgo: 0.5, type: 1, text: '欢迎来到橙果相遇，祝你早日遇见心动的人', fromPeer: true, unread: 1 },
   { peer: SEED_OFFICIAL_UIDS[0], hoursAgo: 1, type: 117, text: '', payload: { content: '完成真人认证，让更多人看见你', button: '去认证', click_button: '已认证', link: 'kelm://auth', action_type: 1 }, fromPeer: true },
   { peer: 1004, hoursAgo: 1.5, type: 1, text: '看了你的介绍，感觉我们很合得来～', fromPeer: true, unread: 120 },
-  { peer: 1005, hoursAgo: 2, type: 2, text: '[图片]', payload: { url: seedPicture('p-1'), width: 300, height: 400 }, fromPeer: true, unread: 3 },
+  // A picture message carries its address as its text, as the SDK gives it.
+  { peer: 1005, hoursAgo: 2, type: 2, text: seedPicture('p-1'), payload: { width: 300, height: 400 }, fromPeer: true, unread: 3 },
   { peer: 1006, hoursAgo: 3, type: 102, text: '', payload: { duration: 5000, size: 2048, content: 'https://voice.quarne.com/a.m4a', md5: 'x' }, fromPeer: true },
   { peer: 1007, hoursAgo: 5, type: 103, text: '', fromPeer: false },
   { peer: 1008, hoursAgo: 8, type: 110, text: '这张照片真好看', payload: {}, fromPeer: true, unread: 99 },
@@ -73,12 +74,30 @@ export function peerExtra(data: SeedData, peer: number, options: { superLike?: b
   return { profile, extra: info['extra'], role: 0, super_like: options.superLike ? 1 : 0 };
 }
 
-/** Adds the message tab's conversations of 1001 to a store. */
+/** What a peer with unread messages wrote before the last one, a minute apart, in turn. */
+const unreadLeadIns = ['在吗？', '你好呀', '今天过得怎么样？', '周末有空吗？', '我也喜欢看电影', '哈哈哈', '晚安～', '早上好'];
+
+/**
+ * Adds the message tab's conversations of 1001 to a store. A conversation's unread count is that
+ * many messages of the peer: the last one and, before it, as many more as the count asks.
+ */
 export function addMessageTabConversations(store: ImStore, now: number): void {
   for (const p of plans) {
     const at = now - p.hoursAgo * 3_600_000;
     const from = p.fromPeer ? p.peer : LOGGED_IN_UID;
     const to = p.fromPeer ? LOGGED_IN_UID : p.peer;
+    for (let k = (p.unread ?? 1) - 1; k >= 1; k--) {
+      store.messages.push({
+        msgId: store.nextMsgId++,
+        seqId: store.nextSeqId++,
+        from,
+        to,
+        type: 1,
+        content: { content: unreadLeadIns[k % unreadLeadIns.length] ?? '', real_data_content_only_for_quillet: null },
+        status: 0,
+        at: at - k * 60_000,
+      });
+    }
     store.messages.push({
       msgId: store.nextMsgId++,
       seqId: store.nextSeqId++,
@@ -186,14 +205,14 @@ export function addChatHistory(store: ImStore, now: number, peer: number, count:
     const isNewest = i === count - 1;
     const kind = isNewest ? 1 : i % 50 === 7 ? 102 : i % 50 === 32 ? 2 : 1;
     const payload: JsonObject | null =
-      kind === 102 ? { duration: 5000, size: 2048, content: SEED_CHAT_VOICE_URL, md5: null } : kind === 2 ? { url: picture, width: 300, height: 400 } : null;
+      kind === 102 ? { duration: 5000, size: 2048, content: SEED_CHAT_VOICE_URL, md5: null } : kind === 2 ? { width: 300, height: 400 } : null;
     store.messages.push({
       msgId: store.nextMsgId++,
       seqId: store.nextSeqId++,
       from: mine ? LOGGED_IN_UID : peer,
       to: mine ? peer : LOGGED_IN_UID,
       type: kind,
-      content: { content: kind === 102 ? '[语音]' : kind === 2 ? '[图片]' : text, real_data_content_only_for_quillet: payload },
+      content: { content: kind === 102 ? '[语音]' : kind === 2 ? picture : text, real_data_content_only_for_quillet: payload },
       status: 0,
       at,
     });

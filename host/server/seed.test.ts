@@ -169,6 +169,22 @@ describe('a believable world', () => {
     expect(ageAt(me, SEED_NOW)).toBe(30);
   });
 
+  it('names the pool users apart: no two alike, and neighbours in the deck do not share an ending', () => {
+    const nicks = data.users.filter((u) => u.uid >= POOL_FIRST_UID && u.uid < POOL_FIRST_UID + POOL_SIZE).map((u) => String(u.profile['nick']));
+    expect(new Set(nicks).size).toBe(nicks.length);
+    const endings = nicks.slice(0, 16).map((n) => n.at(-1));
+    expect(new Set(endings).size).toBe(endings.length);
+  });
+
+  it('deals a newcomer the super-likers first and then cards that do not all like back', () => {
+    const superLikers = data.likes.filter((l) => l.to === LOGGED_IN_UID && l.kind === 'super_like').map((l) => l.from);
+    const firstTen = [...new Set([...superLikers, ...recommendableUids(data, LOGGED_IN_UID)])].slice(0, 10);
+    const likesBack = (uid: number) => data.likes.some((l) => l.from === uid && l.to === LOGGED_IN_UID && l.kind !== 'skip');
+    expect(superLikers.length).toBeGreaterThan(0);
+    expect(superLikers.length).toBeLessThanOrEqual(4);
+    expect(firstTen.filter((uid) => !likesBack(uid)).length).toBeGreaterThanOrEqual(3);
+  });
+
   it('has only women court 1001, who wants women', () => {
     expect(me.profile['friend_gender']).toBe(2);
     const suitors = data.likes.filter((l) => l.to === LOGGED_IN_UID && l.kind !== 'skip').map((l) => data.users.find((u) => u.uid === l.from));

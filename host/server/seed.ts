@@ -782,7 +782,10 @@ function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[]
   const me = LOGGED_IN_UID;
   for (let i = 0; i < POOL_SIZE; i++) {
     const uid = POOL_FIRST_UID + i;
-    const nick = `${poolNickStarts[i % poolNickStarts.length] ?? ''}${poolNickEnds[Math.floor(i / poolNickStarts.length) % poolNickEnds.length] ?? ''}`;
+    // Each start meets the ends in another order, so neighbours in the deck do not share an end
+    // and no two names are alike.
+    const start = i % poolNickStarts.length;
+    const nick = `${poolNickStarts[start] ?? ''}${poolNickEnds[(start + Math.floor(i / poolNickStarts.length)) % poolNickEnds.length] ?? ''}`;
     const user = makeUser({ uid, nick, gender: i % 5 === 4 ? 1 : 2, complete: true }, dice, now);
     users.push(user);
     for (const t of dice.some(topics, 0, 2)) t.followers.push(uid);
@@ -791,7 +794,9 @@ function addPool(seed: number, now: number, users: SeedUser[], likes: SeedLike[]
     const courts = user.profile['gender'] === 2;
     if (i % 11 === 5) {
       const content = dice.pick(superLikeGreetings);
-      if (courts) likes.push({ from: uid, to: me, kind: 'super_like', at: now - (i + 1) * 1800, content });
+      // A few of them super-like him: the deck deals the super-likers first, and a newcomer's first
+      // likes should not all be matches.
+      if (courts) likes.push({ from: uid, to: me, ...(i % 33 === 5 ? { kind: 'super_like', content } : { kind: 'like' }), at: now - (i + 1) * 1800 });
     } else if (i % 6 === 1 && courts) {
       likes.push({ from: uid, to: me, kind: 'like', at: now - (i + 1) * 1800 });
     }
@@ -879,6 +884,23 @@ export const listProfileKeys = [
   'apt_project', 'height', 'album', 'friend_gender', 'school', 'company', 'only_son', 'stat', 'latitude',
   'longitude', 'postFeedTotalCount', 'register_time', 'update_time', 'banned', 'school_auth', 'company_auth',
 ] as const;
+
+/** Where the audit of a user's portrait stands. */
+export type PortraitState = 'blank' | 'waiting' | 'denied' | 'passed';
+
+/**
+ * The audit record of a user whose portrait is in `state`: what the user submitted (the nick and
+ * the portrait, as a server keeps them while it judges) with the portrait's verdict.
+ */
+export function portraitAuditStat(user: SeedUser, state: PortraitState): string {
+  return JSON.stringify({
+    nick_pass: 0,
+    nick: user.profile['nick'],
+    portrait_pass: { blank: 0, waiting: 2, denied: 1, passed: 0 }[state],
+    portrait: user.profile['portrait'],
+    portrait_reason: state === 'denied' ? '头像含有违规敏感信息' : '',
+  });
+}
 
 export function findUser(data: SeedData, uid: number): SeedUser | undefined {
   return data.users.find((u) => u.uid === uid);

@@ -55,6 +55,9 @@ const fromBuild = {
 /** The name of a setting, `VITE_<name>` in the environment; a misspelt name fails the type check. */
 export type SettingName = keyof typeof fromBuild;
 
+/** Every setting the module reads: a release build without one of them is refused. */
+export const settingNames = Object.keys(fromBuild) as SettingName[];
+
 let overrides: Partial<Record<SettingName, string>> = {};
 
 /** The value of `VITE_<name>`; the empty text when it is not set. */

@@ -103,7 +103,7 @@ export async function nodeWorkerEndpoint(moduleUrl: URL): Promise<WorkerEndpoint
   const threads = (await import(/* @vite-ignore */ nodeWorkerModule)) as NodeThreads;
   // The hooks have to be in place before the module is resolved, so the thread starts from a
   // small script that registers them and then imports the module.
-  const worker = new threads.Worker(new URL('./node_worker_boot.mjs', import.meta.url), {
+  const worker = new threads.Worker(new URL(/* @vite-ignore */ './node_worker_boot.mjs', import.meta.url), {
     workerData: { moduleUrl: moduleUrl.href },
   });
   worker.unref();

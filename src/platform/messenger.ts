@@ -88,7 +88,8 @@ export interface PlatformMessenger {
  * The production transport: JSON messages over the web view's script bridge.
  *
  * Module → host, posted through `window.webkit.messageHandlers.zumiHost.postMessage(text)` on
- * iOS or `window.zumiHost.postMessage(text)` on Android:
+ * iOS or `window.zumiHost.postMessage(text)` on Android; the host takes these from the main frame
+ * at the module's origin only (README.md, "The host contract"):
  *   {"kind":"invoke","id":7,"channel":"tesk_log","method":"i","args":"…"}
  *   {"kind":"listen","id":8,"channel":"sarvo_comm_events","args":null}
  *   {"kind":"cancel","id":8}

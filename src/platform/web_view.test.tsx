@@ -146,4 +146,16 @@ describe('sandbox', () => {
     expect(frameSandbox(`${appOrigin}/web_test/bridge.html`, appOrigin).split(' ')).not.toContain('allow-same-origin');
     for (const flag of ['allow-top-navigation', 'allow-popups', 'allow-top-navigation-by-user-activation']) expect(other).not.toContain(flag);
   });
+
+  it('is chosen again for each address the app loads, before the frame navigates', () => {
+    const v = mount(`${trusted}/page.html`);
+    const flags = (): string[] => (v.frame.getAttribute('sandbox') ?? '').split(' ');
+    expect(flags()).toContain('allow-same-origin');
+    const srcs: string[] = [];
+    // The frame starts to navigate as its address is set: the sandbox must already be the new one.
+    vi.spyOn(v.frame, 'src', 'set').mockImplementation((url: string) => srcs.push(`${url} ${flags().includes('allow-same-origin')}`));
+    v.controller().loadUrl(`${window.location.origin}/web_test/bridge.html`);
+    v.controller().loadUrl(`${trusted}/other.html`);
+    expect(srcs).toEqual([`${window.location.origin}/web_test/bridge.html false`, `${trusted}/other.html true`]);
+  });
 });

@@ -19,7 +19,9 @@
  * values travel as JSON text made by the JSON encoder, never as script.
  *
  * The view only loads http and https addresses: a "javascript:" address in a fresh frame would
- * run with the app's own rights.
+ * run with the app's own rights. The frame's sandbox is chosen for each address the app loads
+ * (`frameSandbox`); a page that takes the frame to the app's own origin itself, keeping the rights
+ * of the outside page it left, is refused when it has loaded: the frame is emptied.
  */
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
@@ -80,8 +82,17 @@ export class WebViewController {
   private depth = 0;
   private backPending = false;
   private backTimer: TimerHandle | null = null;
+  private sandboxFlags = '';
 
-  constructor(private readonly allowOrigin: OriginCheck) {}
+  constructor(
+    private readonly allowOrigin: OriginCheck,
+    private readonly appOrigin: string,
+  ) {}
+
+  /** The frame's sandbox for the address last given to `loadUrl`. */
+  get sandbox(): string {
+    return this.sandboxFlags;
+  }
 
   /** The address last given to `loadUrl`. */
   get url(): string | null {
@@ -96,6 +107,8 @@ export class WebViewController {
   /** Loads an address; false (and nothing loads) when it is not http or https. */
   loadUrl(url: string): boolean {
     if (!this.prepare(url)) return false;
+    // A frame takes its sandbox as it starts to navigate, so the flags go first.
+    this.frame?.setAttribute('sandbox', this.sandboxFlags);
     if (this.frame) this.frame.src = url;
     return true;
   }
@@ -108,6 +121,7 @@ export class WebViewController {
     this.cancelBack();
     const origin = originOf(url);
     this.trustedOrigin = origin !== null && this.allowOrigin(origin) ? origin : null;
+    this.sandboxFlags = frameSandbox(url, this.appOrigin);
     return true;
   }
 
@@ -153,14 +167,36 @@ export class WebViewController {
     this.frame = frame;
   }
 
-  /** @internal the frame finished loading a page */
-  handleLoad(): void {
-    if (this.loadedUrl === null) return;
+  /**
+   * @internal the frame finished loading a page; false when the page was refused (it reached the
+   * app's own origin with the rights of an outside page) and the frame emptied.
+   */
+  handleLoad(): boolean {
+    if (this.frame && this.reachesApp(this.frame)) {
+      this.cancelBack();
+      this.trustedOrigin = null;
+      this.sandboxFlags = ownPageSandbox;
+      this.frame.setAttribute('sandbox', this.sandboxFlags);
+      this.frame.src = 'about:blank';
+      return false;
+    }
+    if (this.loadedUrl === null) return true;
     if (this.backPending) {
       this.cancelBack();
       this.depth = Math.max(1, this.depth - 1);
     } else {
       this.depth += 1;
+    }
+    return true;
+  }
+
+  /** Whether the frame shows a page of the app's own origin that can reach into the app. */
+  private reachesApp(frame: HTMLIFrameElement): boolean {
+    try {
+      // Another origin, or the opaque one of an own page, throws here.
+      return frame.contentWindow?.location.origin === this.appOrigin;
+    } catch {
+      return false;
     }
   }
 
@@ -208,8 +244,11 @@ export class WebViewController {
  */
 export function frameSandbox(url: string | null, appOrigin: string): string {
   const own = url !== null && originOf(url) === appOrigin;
-  return own ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+  return own ? ownPageSandbox : `${ownPageSandbox} allow-same-origin`;
 }
+
+/** The sandbox of a page of the app's own origin: an opaque origin. */
+const ownPageSandbox = 'allow-scripts allow-forms';
 
 export interface JavascriptChannel {
   readonly name: string;
@@ -238,12 +277,13 @@ export function WebView(props: WebViewProps): ReactNode {
     latest.current = props;
   });
   const [controller] = useState(() => {
-    const c = new WebViewController((origin) => latest.current.allowOrigin(origin));
+    const c = new WebViewController((origin) => latest.current.allowOrigin(origin), window.location.origin);
     c.prepare(props.initialUrl);
     return c;
   });
   const attach = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
-  const [sandbox] = useState(() => frameSandbox(controller.url, window.location.origin));
+  // Later addresses set the frame's sandbox themselves (`loadUrl`).
+  const [sandbox] = useState(() => controller.sandbox);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent): void => {
@@ -274,8 +314,7 @@ export function WebView(props: WebViewProps): ReactNode {
       title={props.title ?? 'web'}
       data-testid="web-view"
       onLoad={() => {
-        controller.handleLoad();
-        latest.current.onPageFinished?.();
+        if (controller.handleLoad()) latest.current.onPageFinished?.();
       }}
     />
   );

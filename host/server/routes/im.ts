@@ -6,7 +6,7 @@
 import { fail, ok, readInt, type SimulatedServer } from '../simulated_server';
 import { EVERY_KIND_PEER, everyKindLikeRecords } from '../../channels/xuro_im_every_kind';
 import { everyKindMedia } from '../../channels/xuro_im_seed';
-import { isMatch, LOGGED_IN_UID, posterJson, type JsonObject, type SeedLike } from '../seed';
+import { findUser, isMatch, LOGGED_IN_UID, posterJson, type JsonObject, type SeedData, type SeedLike } from '../seed';
 import { likeWorld } from './like';
 
 /** Per server: paths that answer an error, and pairs that were dismissed. */
@@ -16,9 +16,12 @@ const dismissed = new WeakMap<SimulatedServer, Map<string, number>>();
 const blackHouse = new WeakMap<SimulatedServer, Set<string>>();
 const reported = new WeakMap<SimulatedServer, Map<number, number>>();
 
-/** A like as the chat's like record: a super like with its greeting and the item it was given for. */
-function likeRecord(l: SeedLike): JsonObject {
-  if (l.kind !== 'super_like') return { like_type: 1, profile_like: {} };
+/**
+ * A like as the chat's like record: a like of the liked user's portrait, or a super like with its
+ * greeting and the item it was given for.
+ */
+function likeRecord(data: SeedData, l: SeedLike): JsonObject {
+  if (l.kind !== 'super_like') return { like_type: 1, profile_like: { portrait: findUser(data, l.to)?.profile['portrait'] ?? '', target_type: 0 } };
   const t = l.target;
   return {
     like_type: 4,
@@ -137,7 +140,7 @@ export default function im(server: SimulatedServer): void {
     const seeded = everyKind ? everyKindLikeRecords(everyKindMedia) : [];
     const likesOf = (from: number, to: number) => [
       ...ctx.data.likes.flatMap((l, i) =>
-        l.from === from && l.to === to && l.kind !== 'skip' ? [{ id: i + 1, create_time: l.at * 1000, ...likeRecord(l) }] : [],
+        l.from === from && l.to === to && l.kind !== 'skip' ? [{ id: i + 1, create_time: l.at * 1000, ...likeRecord(ctx.data, l) }] : [],
       ),
       ...seeded.flatMap((r, i) =>
         (r.mine ? LOGGED_IN_UID : EVERY_KIND_PEER) === from ? [{ id: 10_000 + i, create_time: (ctx.data.now - (seeded.length - i) * 86_400) * 1000, ...r.json }] : [],

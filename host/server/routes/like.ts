@@ -13,7 +13,7 @@
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
 import { setConfigEntry } from './dynconfig';
-import { ageAt, feedJson, isMatch, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type SeedData, type SeedUser } from '../seed';
+import { ageAt, feedJson, isMatch, portraitAuditStat, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type PortraitState, type SeedData, type SeedUser } from '../seed';
 
 export interface LikeRead {
   targetUid: number;
@@ -36,7 +36,7 @@ export interface LikeWorld {
   readonly portraits: Map<number, string>;
 }
 
-export type PortraitState = 'blank' | 'waiting' | 'denied' | 'passed';
+export type { PortraitState } from '../seed';
 export type LockMode = 'off' | 'no_count' | 'count_0' | 'count_3' | 'absent';
 
 /** The like lists' knobs of the world, as the host panel and tests set them. */
@@ -61,8 +61,7 @@ export const likeWorldSetters = {
     const original = kept.get(uid) ?? (user.profile['portrait'] as string);
     kept.set(uid, original);
     user.profile['portrait'] = state === 'blank' ? '' : original;
-    const pass = { blank: 0, waiting: 2, denied: 1, passed: 0 }[state];
-    user.profile['audit_stat'] = JSON.stringify({ portrait_pass: pass, portrait_reason: state === 'denied' ? '头像含有违规敏感信息' : '' });
+    user.profile['audit_stat'] = portraitAuditStat(user, state);
   },
   crowd(server: SimulatedServer, size: number): void {
     likeWorld(server).crowd = size;

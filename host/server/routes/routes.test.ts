@@ -148,6 +148,16 @@ describe('what the server remembers', () => {
     expect(mine.at(-1)).toMatchObject({ like_type: 4, super_like: { content: '周末一起去看展吗', target_type: 1, target_content: 'https://img.example/p.jpg' } });
   });
 
+  it('gives a plain like\'s record in the pair\'s chat the portrait that was liked', async () => {
+    const host = hostWithScenario('logged_in');
+    const liker = 1005;
+    const records = await ApiRequest.apiRequest.get('/api/v1/card/like/im_list', { queryParameters: { target_uid: liker } });
+    const theirs = (records.data as { im_map: Record<string, { like_type: number; profile_like?: { portrait?: string } }[]> }).im_map[String(liker)] ?? [];
+    const portrait = host.world.server.findUser(LOGGED_IN_UID)?.profile['portrait'];
+    expect(portrait).toMatch(/^data:image/);
+    expect(theirs.find((r) => r.like_type === 1)).toMatchObject({ profile_like: { portrait, target_type: 0 } });
+  });
+
   it('answers configuration entries for the asked keys it knows, in the order asked', async () => {
     hostWithScenario('logged_in');
     const reply = await ztAction.doGetDynConfigByKeys(['super_like_hint_text', 'no_such_key', 'force_update']);

@@ -13,7 +13,9 @@ function spawn() {
   if (typeof Worker === 'function') {
     return webWorkerEndpoint(new Worker(new URL('./im_decode_worker.ts', import.meta.url), { type: 'module' }));
   }
-  return nodeWorkerEndpoint(new URL('./im_decode_worker.ts', import.meta.url));
+  // Node alone (tests, benchmarks) takes this road, from the source file: the bundler is told to
+  // leave the address as it is rather than copy the TypeScript source into a build.
+  return nodeWorkerEndpoint(new URL(/* @vite-ignore */ './im_decode_worker.ts', import.meta.url));
 }
 
 let loadBalancer: FifoWorker | null = null;

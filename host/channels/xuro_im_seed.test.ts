@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { LOGGED_IN_UID, SEED_NOW } from '../server/seed';
+import { emptyImStore } from './xuro_im';
+import { addMessageTabConversations, seededChatFiles } from './xuro_im_seed';
+
+describe("the message tab's seeded conversations", () => {
+  const store = emptyImStore();
+  addMessageTabConversations(store, SEED_NOW * 1000);
+  const fromPeer = (peer: number) => store.messages.filter((m) => m.from === peer && m.to === LOGGED_IN_UID);
+
+  it('hold as many messages of each peer as its unread count says', () => {
+    const counts = Object.entries(store.unread).map(([key, unread]) => {
+      const peer = Number(key.split(':')[1]);
+      return [peer, unread, fromPeer(peer).length];
+    });
+    expect(counts.length).toBeGreaterThan(3);
+    expect(counts.filter(([, unread]) => (unread ?? 0) > 99).length).toBeGreaterThan(0);
+    expect(counts.filter(([, unread, held]) => unread !== held)).toEqual([]);
+    // the unread run ends with the conversation's own last message
+    const last = fromPeer(1004).sort((a, b) => a.at - b.at).at(-1);
+    expect(last?.content['content']).toBe('看了你的介绍，感觉我们很合得来～');
+  });
+
+  it('carry a picture message\'s address as its text, where the file service serves a picture', () => {
+    const pictures = store.messages.filter((m) => m.type === 2);
+    expect(pictures.length).toBeGreaterThan(0);
+    const files = seededChatFiles();
+    for (const m of pictures) {
+      const address = String(m.content['content']);
+      expect(files.has(address), address).toBe(true);
+    }
+  });
+});
