@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { masked, maskedJson, maskedLogText } from './log_mask';
 
@@ -39,6 +40,31 @@ describe('maskedJson', () => {
     if (expected === null) expect(text).toBe('{"id":9007199254740993,"sid":"***"}');
     else expect(JSON.parse(text)).toEqual(expected);
     expect(text).not.toMatch(/"S"|"T"|12|true/);
+  });
+
+  it('writes any value as the engine writes it, bigints as integers and only the masked values changed', () => {
+    const keys = fc.constantFrom('sid', 'phone', 'mobile', 'code', 'name', 'cert_no', 'idNo', 'uid', 'list', 'a', 'sidx', '__x');
+    const scalar = fc.oneof(fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), fc.integer(), fc.string(), fc.boolean(), fc.constant(null), fc.constant(undefined));
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(keys, tie('v'), { maxKeys: 5 })),
+    })).v;
+    const phoneKeys = ['phone_number', 'phone_num', 'phone', 'mobile'];
+    const credentials = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', ...phoneKeys]);
+    // The replacer the engine calls at every value: the plain statement of what is masked.
+    function replacer(this: unknown, key: string, v: unknown): unknown {
+      const map = this as Record<string, unknown>;
+      const near = (keys: string[]): boolean => keys.some((k) => map[k] !== undefined);
+      const beside = (key === 'code' && near(phoneKeys)) || (['name', 'userName'].includes(key) && near(['cert_no', 'idNo']));
+      if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
+      return typeof v === 'bigint' ? `\u0000${v}` : v;
+    }
+    fc.assert(
+      fc.property(value, (v) => {
+        const expected = (JSON.stringify(v, replacer) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
+        expect(maskedJson(v)).toBe(expected);
+      }),
+      { numRuns: 1500 },
+    );
   });
 
   it('writes compact JSON and never throws', () => {

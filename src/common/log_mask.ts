@@ -7,9 +7,7 @@
  * encrypted) and the name that travels beside one.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
- * request. The usual case (credentials as texts or numbers, no phone number, no 64-bit id) is
- * the engine's own JSON writer with the credential values replaced in the text; everything else
- * goes through the writer with a masking replacer.
+ * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands.
  */
 
 export const logMask = '***';
@@ -23,19 +21,17 @@ const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mob
 const identityKeys: readonly string[] = ['cert_no', 'idNo'];
 const nameKeys: readonly string[] = ['name', 'userName'];
 
-/** Whether a key of the map is masked because of what stands beside it. */
-function maskedBeside(map: Record<string, unknown>, key: string): boolean {
-  return (key === 'code' && phoneKeys.some((k) => Object.hasOwn(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => Object.hasOwn(map, k)));
+/** Whether JSON of the map writes its entry `key` (the writer leaves out what it cannot write). */
+function written(map: Record<string, unknown>, key: string): boolean {
+  if (!Object.hasOwn(map, key)) return false;
+  const v = map[key];
+  return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 }
 
-const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
-/**
- * A credential key with a text or scalar value. In compact JSON a key follows "{" or ","
- * outside any text (inside a text, its quote would be escaped).
- */
-const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]{\\[]+)`, 'g');
-/** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
-const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
+/** Whether a key of the map is masked because of what stands beside it. */
+function maskedBeside(map: Record<string, unknown>, key: string): boolean {
+  return (key === 'code' && phoneKeys.some((k) => written(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => written(map, k)));
+}
 
 /** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
 function withoutLongerForms(keys: readonly string[]): string[] {
@@ -55,41 +51,102 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const bigintMark = '\u0000bigint:';
-const bigintInJson = /"\\u0000bigint:(-?\d+)"/g;
-
-function withReplacer(value: unknown): string {
-  let sawBigint = false;
-  function replacer(this: unknown, key: string, v: unknown): unknown {
-    if (key !== '' && isMap(this) && (maskedKeys.has(key) || maskedBeside(this, key))) {
-      return logMask;
-    }
-    if (typeof v === 'bigint') {
-      sawBigint = true;
-      return `${bigintMark}${v.toString()}`;
-    }
-    return v;
-  }
-  const text = JSON.stringify(value, replacer) ?? 'null';
-  return sawBigint ? text.replace(bigintInJson, '$1') : text;
+/** Whether the engine's JSON of a value may hold a masked key: a plain search rules most texts out. */
+function mayHoldMaskedKey(text: string): boolean {
+  return maskedKeyHint.test(text) && anyMaskedKey.test(text);
 }
 
-/** The value as compact JSON with credentials replaced by the mask; never throws. */
+/**
+ * Whether `v` holds a bigint or a masked key at some depth; each map and list that does is put
+ * in `byHand`. A value with `toJSON` is the engine's to write. `above` holds the values being
+ * looked at, to refuse a circle.
+ */
+function findByHand(v: unknown, above: Set<object>, byHand: Set<object>): boolean {
+  if (typeof v === 'bigint') return true;
+  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
+  above.add(v);
+  let holds = false;
+  if (Array.isArray(v)) {
+    for (const e of v as unknown[]) if (findByHand(e, above, byHand)) holds = true;
+  } else {
+    const map = v as Record<string, unknown>;
+    for (const key of Object.keys(map)) {
+      if (maskedKeys.has(key) || maskedBeside(map, key) || findByHand(map[key], above, byHand)) holds = true;
+    }
+  }
+  above.delete(v);
+  if (holds) byHand.add(v);
+  return holds;
+}
+
+/**
+ * Appends the JSON of `v` to `out` as the engine's writer puts it, bigints as plain integers and
+ * masked keys' values as the mask: the maps and lists in `byHand` entry by entry, every other
+ * part by the engine in one go. Nothing is appended where the engine writes nothing (undefined,
+ * a function); the result says whether anything was.
+ */
+function writeMasked(v: unknown, byHand: Set<object>, out: string[]): boolean {
+  if (typeof v === 'bigint') {
+    out.push(v.toString());
+    return true;
+  }
+  if (typeof v !== 'object' || v === null || !byHand.has(v)) {
+    const text = JSON.stringify(v) as string | undefined;
+    if (text === undefined) return false;
+    out.push(text);
+    return true;
+  }
+  if (Array.isArray(v)) {
+    out.push('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out.push(',');
+      if (!writeMasked(v[i], byHand, out)) out.push('null');
+    }
+    out.push(']');
+    return true;
+  }
+  const map = v as Record<string, unknown>;
+  out.push('{');
+  let first = true;
+  for (const key of Object.keys(map)) {
+    const at = out.length;
+    out.push(first ? '' : ',', JSON.stringify(key), ':');
+    if (!written(map, key)) {
+      out.length = at;
+      continue;
+    }
+    const e = map[key];
+    if (maskedKeys.has(key) || maskedBeside(map, key)) out.push(`"${logMask}"`);
+    else if (!writeMasked(e, byHand, out)) {
+      out.length = at;
+      continue;
+    }
+    first = false;
+  }
+  out.push('}');
+  return true;
+}
+
+/**
+ * The value as compact JSON with credentials replaced by the mask; never throws. A reply of a
+ * megabyte costs about as much as the engine's writing it once.
+ */
 export function maskedJson(value: unknown): string {
   // A key stands only in a map: a text's JSON never holds one.
   if (typeof value === 'string') return JSON.stringify(value);
   try {
-    let text: string;
     try {
-      text = JSON.stringify(value) ?? 'null';
+      const text = JSON.stringify(value) ?? 'null';
+      // Most bodies and replies hold no masked key at all; a plain search says so fastest.
+      if (!mayHoldMaskedKey(text)) return text;
     } catch {
-      // 64-bit ids (bigint) or a circle: the replacer writes the former, the latter ends below.
-      return withReplacer(value);
+      // a bigint (a 64-bit id) or a circle: the walk below writes the former and refuses the latter
     }
-    // Most bodies and replies hold no masked key at all; a plain search says so fastest.
-    if (!maskedKeyHint.test(text) || !anyMaskedKey.test(text)) return text;
-    if (needsReplacer.test(text)) return withReplacer(value);
-    return text.replace(credentialScalar, `$1"${logMask}"`);
+    const byHand = new Set<object>();
+    findByHand(value, new Set(), byHand);
+    const out: string[] = [];
+    return writeMasked(value, byHand, out) ? out.join('') : 'null';
   } catch {
     return '"[a value that cannot be written as JSON]"';
   }
