@@ -9,6 +9,7 @@ import { installDevice } from './platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { WebViewMessenger } from './platform/messenger';
 import { startApp } from './main';
+import { printLine } from './common/functions';
 
 type HostWindow = Window & { webkit?: { messageHandlers?: { zumiHost?: unknown } } };
 
@@ -18,7 +19,7 @@ function boot(): void {
   const win = window as HostWindow;
   const messenger = WebViewMessenger.fromWindow(win);
   if (!messenger) {
-    console.error('no native host bridge in this web view: the module does not start');
+    printLine('no native host bridge in this web view: the module does not start', 'error');
     return;
   }
   installDevice({ os: win.webkit?.messageHandlers?.zumiHost ? 'ios' : 'android' });

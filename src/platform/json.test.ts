@@ -76,7 +76,7 @@ describe('parseJson', () => {
     ['the key "__proto__" as data', '{"__proto__":1}', JSON.parse('{"__proto__":1}') as unknown],
     ['a large id under the key "__proto__"', '{"__proto__":12345678901234567890}', Object.defineProperty({}, '__proto__', { value: 12345678901234567890n, writable: true, enumerable: true, configurable: true })],
     ['a large id beside a text that holds a NUL', '{"s":"\\u0000123","id":12345678901234567890}', { s: '\u0000123', id: 12345678901234567890n }],
-    ['large integers spaced, in exponents and after signs', '[ 12345678901234567890 , 1e12345678901234567, -12345678901234567890.0, 1.12345678901234567890 ]', [12345678901234567890n, Infinity, -12345678901234567890, 1.1234567890123457]],
+    ['large integers spaced, in exponents and after signs', '[ 12345678901234567890 , 1e12345678901234567, -12345678901234567890.0, 1.12345678901234567890 ]', [12345678901234567890n, Infinity, Number('-12345678901234567890.0'), Number('1.12345678901234567890')]],
   ])('reads %s exactly', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
   });
