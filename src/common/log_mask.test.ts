@@ -126,6 +126,22 @@ describe('maskedLogText', () => {
       `${longHead}${longPad} sid=SECRET&b=1`,
       `sid=***${longHead.slice(5)}${longPad} sid=***(16393 characters)`,
     ],
+    [
+      'a JSON text inside a JSON text',
+      String.raw`{"content":"{\"sid\":\"S1\",\"phone\":\"13812345678\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"T\\\\\"}"}`,
+      String.raw`{"content":"{\"sid\":\"***\",\"phone\":\"***\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"***\"}"}`,
+    ],
+    [
+      'keys written with escapes',
+      String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
+      String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
+    ],
+    ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
+    [
+      'phone numbers written in groups or with dashes',
+      '138 1234 5678, 139-1234-5678 +86 137-1234-5678 tel:186 12345678; 1381234567 8',
+      '***, *** *** tel:***; 1381234567 8',
+    ],
   ])('masks %s to the character', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });

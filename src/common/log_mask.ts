@@ -172,10 +172,13 @@ export const longestLogLine = 16_384;
 const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join('|');
 /** A query separator ("&", "?", "#"), as it stands or percent-encoded once or twice (a URL nested in a URL). */
 const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
-/** "=", as it stands or percent-encoded once or twice. */
-const equalsSign = '(?:=|%(?:25)?3[Dd])';
+/** "=", as it stands (blanks about it allowed) or percent-encoded once or twice. */
+const equalsSign = String.raw`(?:[ \t]*=[ \t]*|%(?:25)?3[Dd])`;
 /** A query value: up to the next separator, blank, quote or bracket. */
 const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+
+/** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
+const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 
 /**
  * One scan for every masked form, each alternative starting with its key or its number so that
@@ -185,8 +188,12 @@ const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`
  */
 function credentialPattern(keys: string): RegExp {
   const query = String.raw`${equalsSign}(?<query>${queryValue})`;
-  const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s&]*)`;
-  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?1[3-9]\d{9})(?!\d)`, 'g');
+  // A quote may be escaped once: a JSON text inside a JSON text. Its strings' characters are
+  // then written escaped, their own escapes doubled (an escaped quote is three backslashes and
+  // the quote), and a string ends at a backslash and the quote.
+  const innerString = String.raw`\\"(?:[^"\\]|\\[^"\\]|\\{4}|\\{3}"|\\{2}[^"\\])*\\"`;
+  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s&]*)`;
+  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?${phoneDigits})(?!\d)`, 'g');
 }
 
 interface CredentialGroups {
@@ -219,15 +226,26 @@ function masker(pattern: RegExp): { at: MaskMatch; replaced: (match: string, ...
     }
     const value = groups.value ?? '';
     const quote = groups.quote ?? '';
-    if (/[\w-]/.test(last) || (quote !== '' && last !== quote)) return elsewhere();
+    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return elsewhere();
     const head = match.slice(0, match.length - value.length);
-    return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
+    const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
+    return `${head}${valueQuote}${logMask}${valueQuote}`;
   };
   return { at: mask, replaced };
 }
 
 const credentials = credentialPattern(keyAlternatives);
 const maskCredential = masker(credentials);
+
+/** A key as a JSON text may write it: any character as itself or as its "\u00XX" escape. */
+function withEscapes(key: string): string {
+  const escape = (c: string): string => [...c.charCodeAt(0).toString(16).padStart(4, '0')].map((h) => (/\d/.test(h) ? h : `[${h}${h.toUpperCase()}]`)).join('');
+  return [...key].map((c) => `(?:${c}|\\\\u${escape(c)})`).join('');
+}
+
+/** The same forms with keys written with escapes; looked for only in a text that holds one. */
+const escapedCredentials = credentialPattern([...maskedKeys].sort((a, b) => b.length - a.length).map(withEscapes).join('|'));
+const maskEscapedCredential = masker(escapedCredentials);
 /** The same pattern matched where a scan says a match may start. */
 const credentialAt = new RegExp(credentials.source, 'y');
 /** An SMS code, masked only in a text that also holds a phone number. */
@@ -252,7 +270,7 @@ interface TextScan {
 }
 
 /** A masked key, or a mobile number's digits: what every masked form begins with. */
-const credentialHint = new RegExp(`${keyStarts.join('|')}|1[3-9]\\d{9}`, 'g');
+const credentialHint = new RegExp(`${keyStarts.join('|')}|${phoneDigits}`, 'g');
 
 /**
  * Every match of the credential pattern begins at a masked key or a little before a mobile
@@ -272,7 +290,7 @@ function scanText(text: string): TextScan {
     if (isDigit(found.charCodeAt(0))) {
       // "+86 " may stand before the digits.
       for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
-      phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + 11));
+      phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
     } else {
       starts.push(i);
       phone ||= phoneKeyStarts.includes(found);
@@ -314,6 +332,7 @@ export function maskedLogText(text: string): string {
   const cut = cutLongLine(text);
   const scan = scanText(cut);
   let out = maskAt(cut, scan.starts, credentialAt, maskCredential.at);
+  if (out.includes('\\u00')) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
   if (scan.phone) out = out.replace(smsCode, maskSmsCode.replaced);
   return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
 }
