@@ -33,6 +33,15 @@ function maskedBeside(map: Record<string, unknown>, key: string): boolean {
   return (key === 'code' && phoneKeys.some((k) => written(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => written(map, k)));
 }
 
+const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
+/**
+ * A credential key with a text or scalar value. In compact JSON a key follows "{" or ","
+ * outside any text (inside a text, its quote would be escaped).
+ */
+const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]{\\[]+)`, 'g');
+/** What masking in the text cannot do: a credential holding a map or list, or a key that masks what stands beside it. */
+const needsWalk = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
+
 /** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
 function withoutLongerForms(keys: readonly string[]): string[] {
   return keys.filter((k) => !keys.some((o) => o !== k && k.startsWith(o)));
@@ -138,8 +147,10 @@ export function maskedJson(value: unknown): string {
   try {
     try {
       const text = JSON.stringify(value) ?? 'null';
-      // Most bodies and replies hold no masked key at all; a plain search says so fastest.
+      // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
+      // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
+      if (!needsWalk.test(text)) return text.replace(credentialScalar, `$1"${logMask}"`);
     } catch {
       // a bigint (a 64-bit id) or a circle: the walk below writes the former and refuses the latter
     }
