@@ -116,6 +116,13 @@ describe('what reaches the logs', () => {
     expect(out.mock.calls).toEqual([[expected]]);
   });
 
+  it('the report of a line that could not be built is masked', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bad = new (class Bad { toString(): string { throw new Error('no text for sid=S1'); } })();
+    zmPrintI(bad, { className: 'C', methodName: 'M' });
+    expect(out.mock.calls).toEqual([['Error: no text for sid=***'], ['className=C methodName=M error=Error: no text for sid=***']]);
+  });
+
   it('a line echoed to the console on an iOS test build is masked', () => {
     freshHost({ os: 'ios', isTestBuild: true });
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -20,15 +20,11 @@ function buildLine(message: unknown, className: string, methodName: string): str
   return `className=${className} methodName=${methodName} logInfo=${printable(message)}`;
 }
 
+/** A line that could not be built or handed over: the error, then its place, on the console. */
 function reportFailure(error: unknown, className: string, methodName: string): void {
-  let text: string;
-  try {
-    text = printable(error);
-  } catch {
-    text = 'unprintable error';
-  }
-  console.log(error);
-  console.log(`className=${className} methodName=${methodName} error=${text}`);
+  const text = errorText(error);
+  console.log(maskedLogText(text));
+  console.log(maskedLogText(`className=${className} methodName=${methodName} error=${text}`));
 }
 
 /** Echoes a line to the console, masked, on iOS in a test build; elsewhere it does nothing. */
