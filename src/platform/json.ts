@@ -117,8 +117,9 @@ function keysHeld(value: unknown): Held {
   return { keys: count, inexact };
 }
 
-/** A digit run long enough to be an integer beyond ±(2^53 − 1) (which has 16 digits or more). */
-const longDigits = /-?\d{16,}/g;
+/** An integer beyond ±(2^53 − 1) has 16 digits or more. */
+const longestSafeDigits = 15;
+
 /**
  * A large integer becomes a text that begins with a NUL character when the engine reads the
  * text again; a JSON text writes that character only as this escape.
@@ -126,40 +127,43 @@ const longDigits = /-?\d{16,}/g;
 const mark = '\u0000';
 const markEscape = '\\u0000';
 
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
 /** Whether the character at `i` continues a number (a digit, a sign, a fraction or an exponent). */
 function partOfNumber(text: string, i: number): boolean {
   const c = text.charCodeAt(i);
-  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
 }
 
 /**
  * The text with every integer literal beyond ±(2^53 − 1) written as a marked text, or null
  * when it holds none. `text` is JSON the engine read, so outside its strings stand only
- * numbers, literals and punctuation; the strings are passed over quote to quote.
+ * numbers, literals and punctuation: the strings are passed over quote to quote, and only the
+ * short stretches between them are read.
  */
 function largeIntegersMarked(text: string): string | null {
   let out = '';
   let done = 0;
-  // the string that starts at or after the place looked at: [open, close]
-  let open = text.indexOf('"');
-  let close = open === -1 ? -1 : endOfString(text, open);
-  longDigits.lastIndex = 0;
-  for (let m = longDigits.exec(text); m !== null; m = longDigits.exec(text)) {
-    const at = m.index;
-    while (open !== -1 && close < at) {
-      open = text.indexOf('"', close + 1);
-      close = open === -1 ? -1 : endOfString(text, open);
+  for (let from = 0; ; ) {
+    const open = text.indexOf('"', from);
+    const end = open === -1 ? text.length : open;
+    for (let i = from; i < end; i++) {
+      if (!isDigit(text.charCodeAt(i))) continue;
+      let j = i + 1;
+      while (j < end && isDigit(text.charCodeAt(j))) j++;
+      const start = text.charCodeAt(i - 1) === 0x2d ? i - 1 : i;
+      // Digits of a fraction or an exponent, or an integer part followed by one: no integer literal.
+      if (j - i > longestSafeDigits && !partOfNumber(text, start - 1) && !partOfNumber(text, j)) {
+        const literal = text.slice(start, j);
+        if (!isSafeNumber(literal)) {
+          out += `${text.slice(done, start)}"${markEscape}${literal}"`;
+          done = j;
+        }
+      }
+      i = j;
     }
-    if (open !== -1 && open < at) {
-      longDigits.lastIndex = close + 1;
-      continue;
-    }
-    const end = at + m[0].length;
-    // Digits of a fraction or an exponent, or an integer part followed by one: not an integer literal.
-    if (partOfNumber(text, at - 1) || partOfNumber(text, end)) continue;
-    if (isSafeNumber(m[0])) continue;
-    out += `${text.slice(done, at)}"${markEscape}${m[0]}"`;
-    done = end;
+    if (open === -1) break;
+    from = endOfString(text, open) + 1;
   }
   return done === 0 ? null : out + text.slice(done);
 }
