@@ -119,15 +119,12 @@ function writeMasked(v: unknown, byHand: Set<object>, out: string[]): boolean {
   out.push('{');
   let first = true;
   for (const key of Object.keys(map)) {
+    if (!written(map, key)) continue;
     const at = out.length;
     out.push(first ? '' : ',', JSON.stringify(key), ':');
-    if (!written(map, key)) {
-      out.length = at;
-      continue;
-    }
-    const e = map[key];
     if (maskedKeys.has(key) || maskedBeside(map, key)) out.push(`"${logMask}"`);
-    else if (!writeMasked(e, byHand, out)) {
+    else if (!writeMasked(map[key], byHand, out)) {
+      // a value whose toJSON gives nothing to write
       out.length = at;
       continue;
     }
