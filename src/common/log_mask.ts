@@ -275,10 +275,16 @@ interface TextScan {
   phone: boolean;
   /** an identity number's key anywhere */
   identity: boolean;
+  /** a "\u00" escape anywhere: a key may be written with escapes */
+  escaped: boolean;
 }
 
-/** A masked key, or a mobile number's digits: what every masked form begins with. */
-const credentialHint = new RegExp(`${keyStarts.join('|')}|${phoneDigits}`, 'g');
+const escapeStart = '\\u00';
+/**
+ * A masked key, or a mobile number's digits: what every masked form begins with; and the start
+ * of an escape, which may hide a key's character.
+ */
+const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${phoneDigits}|\\u00`, 'g');
 
 /**
  * Every match of the credential pattern begins at a masked key or a little before a mobile
@@ -290,12 +296,15 @@ function scanText(text: string): TextScan {
   const starts: number[] = [];
   let phone = false;
   let identity = false;
+  let escaped = false;
   credentialHint.lastIndex = 0;
   for (let m = credentialHint.exec(text); m !== null; m = credentialHint.exec(text)) {
     const i = m.index;
     const found = m[0];
     credentialHint.lastIndex = i + 1;
-    if (isDigit(found.charCodeAt(0))) {
+    if (found === escapeStart) {
+      escaped = true;
+    } else if (isDigit(found.charCodeAt(0))) {
       // "+86 " may stand before the digits.
       for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
       phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
@@ -305,7 +314,7 @@ function scanText(text: string): TextScan {
       identity ||= identityKeys.includes(found);
     }
   }
-  return { starts, phone, identity };
+  return { starts, phone, identity, escaped };
 }
 
 /** The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace would mask it. */
@@ -340,7 +349,7 @@ export function maskedLogText(text: string): string {
   const cut = cutLongLine(text);
   const scan = scanText(cut);
   let out = maskAt(cut, scan.starts, credentialAt, maskCredential.at);
-  if (out.includes('\\u00')) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
+  if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
   if (scan.phone) out = out.replace(smsCode, maskSmsCode.replaced);
   return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
 }
