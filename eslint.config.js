@@ -34,8 +34,8 @@ export default tseslint.config(
   {
     // A value from the JSON reader may hold bigints (64-bit ids), which the engine's writer cannot
     // write: JSON text is written with `stringifyJson` (platform/json.ts). The engine's writer stays
-    // in the JSON module itself; in the log masker (common/log_mask.ts), whose replacer writes
-    // bigints and masks credentials on the way; in the key-value store (platform/kv_store.ts),
+    // in the JSON module itself; in the log masker (common/log_mask.ts), which writes bigints and
+    // masked keys itself and lets the engine write the rest; in the key-value store (platform/kv_store.ts),
     // whose cells are typed scalars and lists of texts, so a value of another kind fails there
     // loudly instead of coming back rounded; and in tests and their helpers, which write their own
     // fixtures (some of them to compare with the engine's writer).
@@ -47,6 +47,14 @@ export default tseslint.config(
         message: 'write JSON with stringifyJson (platform/json.ts): the engine\'s writer fails on a bigint from the reader',
       }],
     },
+  },
+  {
+    // A console line passes the log masker (printLine of common/functions) as every log line does.
+    files: ['src/**/*.{ts,tsx}'],
+    // Below the masker, platform/ prints through console_line.ts and models/ through the sink
+    // installed at start-up, both masked then. The deck's own console lines are still to be moved.
+    ignores: ['src/dev/**', 'src/platform/console_line.ts', 'src/models/model_log.ts', 'src/screens/card/**', 'src/test_support/**', 'src/common/functions.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

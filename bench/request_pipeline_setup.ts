@@ -7,6 +7,7 @@ import { ok } from '../host/server/index';
 import { ApiRequest, generateSign } from '../src/common/request';
 import { TeskAtom } from '../src/packages/tesk_atom/tesk_atom';
 import { installMessenger, MethodChannel } from '../src/platform/channel';
+import { parseJson, stringifyJson } from '../src/platform/json';
 
 /** A publish body of about 2 KB (8 photos): text and photo attachments; more photos make it longer. */
 export function typicalBody(photos = 8): Record<string, unknown> {
@@ -21,6 +22,13 @@ export interface PipelineSides {
   bodyBytes: number;
   baseline: () => Promise<void>;
   subject: () => Promise<void>;
+  /**
+   * The steps the pipeline cannot drop, with none of its own code around them: the atom round
+   * trip, the signature, the bare round trip, the reply parsed, the body written as JSON once
+   * and the four log lines handed to the native log (texts made beforehand, the reply's written
+   * from the reply). Masking is left out: a floor, not a rival.
+   */
+  floor: () => Promise<void>;
   failures: () => number;
   dispose: () => void;
 }
@@ -48,6 +56,14 @@ export async function pipelineSides(photos = 8): Promise<PipelineSides> {
   if (!reply.isSuccessful) throw new Error(`the pipeline's request failed: ${reply.responseMsg}`);
   const sent = host.callsOf('tesk_network', 'post')[0]?.args as { url: string } | undefined;
   const fullUrl = sent?.url ?? '';
+  // The request's own lines: its signature, QUERY, BODY and RESPONSE (the bare side's signing above wrote one too).
+  const logged = host.callsOf('tesk_log', 'i').map((c) => String(c.args)).slice(-4);
+  if (!logged[3]?.includes('RESPONSE')) throw new Error('the pipeline wrote no RESPONSE line last');
+  const [signatureLine = '', queryLine = '', , responseHead = ''] = logged;
+  const logChannel = new MethodChannel('tesk_log');
+  const writeLog = (line: string): void => {
+    logChannel.invokeMethod('i', line).catch(() => undefined);
+  };
   forget();
 
   return {
@@ -55,6 +71,18 @@ export async function pipelineSides(photos = 8): Promise<PipelineSides> {
     baseline: async () => {
       const text = await network.invokeMethod('post', { url: fullUrl, queryParams: { ...signedQuery }, headers: null, body });
       if (typeof text !== 'string' || !text.includes('"dm_error":0')) failures += 1;
+      forget();
+    },
+    floor: async () => {
+      const atomNow = await TeskAtom.getAtomMap();
+      generateSign(seconds, atomNow, body, {});
+      writeLog(signatureLine);
+      const bodyText = stringifyJson(body);
+      writeLog(queryLine);
+      writeLog(bodyText);
+      const text = await network.invokeMethod('post', { url: fullUrl, queryParams: { ...signedQuery }, headers: null, body });
+      if (typeof text !== 'string' || (parseJson(text) as { dm_error?: unknown }).dm_error !== 0) failures += 1;
+      writeLog(`${responseHead.slice(0, responseHead.lastIndexOf('\n ') + 2)}${text}`);
       forget();
     },
     subject: async () => {

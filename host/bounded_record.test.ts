@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CALL_RECORD_LIMIT, SimulatedHost, type ChannelHandler } from './simulated_host';
 import { createServer, ok, REQUEST_RECORD_LIMIT, type RouteModule } from './server/index';
+import { LOG_LINE_LIMIT, teskLogChannel } from './channels/tesk_log';
 
 const echo: ChannelHandler = { name: 'echo', handle: (_method, args) => args };
 const ping: RouteModule = (server) => {
@@ -26,5 +27,16 @@ describe('what the host and server record', () => {
     for (let i = 0; i < total; i++) await server.request({ method: 'get', url: '/api/v1/ping', queryParams: { i }, headers: null });
     expect(server.requests.length).toBeLessThanOrEqual(REQUEST_RECORD_LIMIT);
     expect(server.requests.at(-1)?.query).toEqual({ i: total - 1 });
+  });
+
+  it('keeps the newest log lines, in order', async () => {
+    const log = teskLogChannel();
+    const host = new SimulatedHost([log]);
+    const total = LOG_LINE_LIMIT * 2 + 3;
+    for (let i = 0; i < total; i++) await host.invoke('tesk_log', i % 2 === 0 ? 'i' : 'e', `line ${i}`);
+    expect(log.lines.length).toBeLessThanOrEqual(LOG_LINE_LIMIT);
+    expect(log.lines.length).toBeGreaterThanOrEqual(LOG_LINE_LIMIT * 0.9);
+    expect(log.lines.at(-1)).toEqual({ level: 'i', text: `line ${total - 1}` });
+    expect(log.texts('e').at(-1)).toBe(`line ${total - 2}`);
   });
 });

@@ -19,6 +19,7 @@ import { zmRouter } from './services/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';
 import './components/kit/phone_scroll.css';
+import { printLine } from './common/functions';
 
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
@@ -59,7 +60,7 @@ export const appControllerRegistrations: readonly (readonly [key: ControllerKey<
   [
     activityEntryBtnCtrKey,
     () => {
-      console.log('ActivityEntryBtnCtr()');
+      printLine('ActivityEntryBtnCtr()');
       return activityEntryBtnCtr();
     },
   ],

@@ -17,6 +17,8 @@ import { navigator } from './platform/navigator';
 import { afterNextPaint } from './platform/clock';
 import { RouteName } from './services/router/zm_router';
 import { installModelLog } from './models/model_log';
+import { installConsoleMask } from './platform/console_line';
+import { maskedLogText } from './common/log_mask';
 import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
 // The start page's view is part of the entry's own chunk: the root's first frame draws it, and
@@ -55,6 +57,7 @@ function runGuarded<T>(start: () => T): T {
 /** What runs before the root view is mounted: the services the first frames call, the first start-up stage. */
 export function beginStartUp(): void {
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
+  installConsoleMask(maskedLogText);
   // The services are a chunk of their own, loaded after the root's first frame: the first stage
   // calls none of them, and the start page waits for them before its first call.
   installAppServicesLoader(() => import('./services/app_services').then((m) => m.installAppServices()));

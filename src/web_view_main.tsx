@@ -9,6 +9,7 @@ import { installDevice } from './platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from './platform/kv_store';
 import { WebViewMessenger } from './platform/messenger';
 import { startApp } from './main';
+import { printLine } from './common/functions';
 
 type HostWindow = Window & { webkit?: { messageHandlers?: { zumiHost?: unknown } } };
 
@@ -17,7 +18,7 @@ function boot(): void {
   // module would speak to the host's bridge beside the app (an Android host's bridge object is in
   // every frame): the module runs as the web view's main page only.
   if (window.parent !== window) {
-    console.error('the module runs as the main page of a web view only: a framed copy does not start');
+    printLine('the module runs as the main page of a web view only: a framed copy does not start', 'error');
     return;
   }
   const app = document.getElementById('app');
@@ -25,7 +26,7 @@ function boot(): void {
   const win = window as HostWindow;
   const messenger = WebViewMessenger.fromWindow(win);
   if (!messenger) {
-    console.error('no native host bridge in this web view: the module does not start');
+    printLine('no native host bridge in this web view: the module does not start', 'error');
     return;
   }
   installDevice({ os: win.webkit?.messageHandlers?.zumiHost ? 'ios' : 'android' });

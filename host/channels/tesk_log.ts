@@ -1,9 +1,15 @@
 /**
- * The native log SDK ("tesk_log"): keeps every line it is handed, with its level, and the
- * settings of the last "init", as a phone's log file would.
+ * The native log SDK ("tesk_log"): keeps the lines it is handed, with their level, and the
+ * settings of the last "init", as a phone's log file would. A long dev-page session writes
+ * megabytes of lines, so only the newest `LOG_LINE_LIMIT` are kept, as the call record keeps
+ * its newest: far more than any one flow a test drives writes.
  */
 import { teskLogContract, type TeskLogMethods } from '../../src/packages/tesk_log/contract';
+import { pushBounded } from '../bounded_record';
 import { answerContract, type ChannelHandler } from '../simulated_host';
+
+/** How many lines the log keeps (the newest). */
+export const LOG_LINE_LIMIT = 5000;
 
 export interface LogLine {
   level: 'i' | 'w' | 'e';
@@ -11,6 +17,7 @@ export interface LogLine {
 }
 
 export interface TeskLogHandler extends ChannelHandler {
+  /** the newest lines, oldest first, at most `LOG_LINE_LIMIT` */
   readonly lines: LogLine[];
   initSettings: unknown;
   /** The texts of the lines at one level, or of every line. */
@@ -20,7 +27,7 @@ export interface TeskLogHandler extends ChannelHandler {
 export function teskLogChannel(): TeskLogHandler {
   const lines: LogLine[] = [];
   const line = (level: LogLine['level'], text: string): null => {
-    lines.push({ level, text });
+    pushBounded(lines, { level, text }, LOG_LINE_LIMIT);
     return null;
   };
   const handler: TeskLogHandler = {

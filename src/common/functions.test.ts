@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { freshHost, flushMicrotasks, testHost } from '../test_support/host';
 import { PlatformException } from '../platform/channel';
-import { failureLine, fileExt, logFailure, zmPrintE, zmPrintI, zmPrintW } from './functions';
+import { failureLine, fileExt, logFailure, logToConsole, zmPrintE, zmPrintI, zmPrintW } from './functions';
+import { longestLogLine } from './log_mask';
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 
 const log = () => testHost().handler<TeskLogHandler>('tesk_log');
@@ -88,6 +89,46 @@ describe('log lines', () => {
     const bad = new (class Bad { toString(): string { throw new Error('no text'); } })();
     expect(() => zmPrintI(bad, { className: 'C', methodName: 'M' })).not.toThrow();
     expect(out).toHaveBeenLastCalledWith('className=C methodName=M error=Error: no text');
+  });
+});
+
+describe('what reaches the logs', () => {
+  const link = 'kelm://com.quarne.zumi/web?sid=S1&qr_token=Q1&tel=13812345678';
+  const maskedLink = 'kelm://com.quarne.zumi/web?sid=***&qr_token=***&tel=***';
+
+  it('a line written to the native log directly is masked at every level', async () => {
+    TeskLog.i(`open ${link}`);
+    TeskLog.w(`open ${link}`);
+    TeskLog.e(`open ${link}`);
+    await flushMicrotasks();
+    expect(log().lines).toEqual(['i', 'w', 'e'].map((level) => ({ level, text: `open ${maskedLink}` })));
+  });
+
+  it('a line of the log functions is masked once: an overlong line is cut once, its note kept', async () => {
+    freshHost({ os: 'ios', isTestBuild: true });
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const long = `${link} ${'x'.repeat(longestLogLine)}`;
+    zmPrintI(long);
+    await flushMicrotasks();
+    const line = `className= methodName= logInfo=${long}`;
+    const expected = `${line.slice(0, longestLogLine).replace(link, maskedLink)}…(${line.length} characters)`;
+    expect(log().texts('i')).toEqual([expected]);
+    expect(out.mock.calls).toEqual([[expected]]);
+  });
+
+  it('the report of a line that could not be built is masked', () => {
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const bad = new (class Bad { toString(): string { throw new Error('no text for sid=S1'); } })();
+    zmPrintI(bad, { className: 'C', methodName: 'M' });
+    expect(out.mock.calls).toEqual([['Error: no text for sid=***'], ['className=C methodName=M error=Error: no text for sid=***']]);
+  });
+
+  it('a line echoed to the console on an iOS test build is masked', () => {
+    freshHost({ os: 'ios', isTestBuild: true });
+    const out = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logToConsole(`launchMiniProgram path:${link}`);
+    zmPrintI(link, { isPrint: true });
+    expect(out.mock.calls).toEqual([[`launchMiniProgram path:${maskedLink}`], [`className= methodName= logInfo=${maskedLink}`]]);
   });
 });
 

@@ -1,9 +1,9 @@
 /**
  * The app's log functions and the file-extension helper.
  *
- * Every line reads "className=<class> methodName=<method> logInfo=<message>", with credentials
- * masked and an overlong line cut, and goes to the native log at level i, w or e. Only iOS test
- * builds echo lines to the console as well.
+ * Every line reads "className=<class> methodName=<method> logInfo=<message>" and goes to the
+ * native log at level i, w or e, which masks credentials and cuts an overlong line. Only iOS test
+ * builds echo lines to the console as well, masked the same way.
  */
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { isIOS } from '../platform/device';
@@ -16,27 +16,38 @@ export interface LogPlace {
   methodName?: string;
 }
 
-/** Every line, whichever way it goes, passes the one masker: no credential is written in clear. */
 function buildLine(message: unknown, className: string, methodName: string): string {
-  return maskedLogText(`className=${className} methodName=${methodName} logInfo=${printable(message)}`);
+  return `className=${className} methodName=${methodName} logInfo=${printable(message)}`;
 }
 
+/** A line that could not be built or handed over: the error, then its place, on the console. */
 function reportFailure(error: unknown, className: string, methodName: string): void {
-  let text: string;
-  try {
-    text = printable(error);
-  } catch {
-    text = 'unprintable error';
-  }
-  console.log(error);
-  console.log(`className=${className} methodName=${methodName} error=${text}`);
+  const text = errorText(error);
+  console.log(maskedLogText(text));
+  console.log(maskedLogText(`className=${className} methodName=${methodName} error=${text}`));
 }
 
-/** Echoes a line to the console on iOS in a test build; elsewhere it does nothing. */
+/** Echoes a line to the console, masked, on iOS in a test build; elsewhere it does nothing. */
 export function logToConsole(line: string): void {
-  if (isIOS() && isTestBuild()) console.log(line);
+  if (isIOS() && isTestBuild()) console.log(maskedLogText(line));
 }
 
+/** Where a console line goes: the console's own levels. */
+export type ConsoleLevel = 'log' | 'debug' | 'warn' | 'error';
+
+/**
+ * Prints a line to the console whatever the build, masked as every log line is; a value that
+ * is not text (a caught error) is printed in its log form. Every console line of the app
+ * passes here.
+ */
+export function printLine(message: unknown, level: ConsoleLevel = 'log'): void {
+  console[level](maskedLogText(errorText(message)));
+}
+
+/**
+ * The native log masks each line itself; the console's copy, on the few builds that print one,
+ * is masked from the same text, so a line is never masked twice over.
+ */
 function write(level: 'i' | 'w' | 'e', message: unknown, place: LogPlace): void {
   const className = place.className ?? '';
   const methodName = place.methodName ?? '';
@@ -57,7 +68,7 @@ export function zmPrintI(message: unknown, options: LogPlace & { isPrint?: boole
     const className = options.className ?? '';
     const methodName = options.methodName ?? '';
     try {
-      console.log(buildLine(message, className, methodName));
+      console.log(maskedLogText(buildLine(message, className, methodName)));
     } catch (e) {
       reportFailure(e, className, methodName);
     }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { masked, maskedJson, maskedLogText } from './log_mask';
 
@@ -39,6 +40,31 @@ describe('maskedJson', () => {
     if (expected === null) expect(text).toBe('{"id":9007199254740993,"sid":"***"}');
     else expect(JSON.parse(text)).toEqual(expected);
     expect(text).not.toMatch(/"S"|"T"|12|true/);
+  });
+
+  it('writes any value as the engine writes it, bigints as integers and only the masked values changed', () => {
+    const keys = fc.constantFrom('sid', 'phone', 'mobile', 'code', 'name', 'cert_no', 'idNo', 'uid', 'list', 'a', 'sidx', '__x');
+    const scalar = fc.oneof(fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), fc.integer(), fc.string(), fc.boolean(), fc.constant(null), fc.constant(undefined));
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(keys, tie('v'), { maxKeys: 5 })),
+    })).v;
+    const phoneKeys = ['phone_number', 'phone_num', 'phone', 'mobile'];
+    const credentials = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', ...phoneKeys]);
+    // The replacer the engine calls at every value: the plain statement of what is masked.
+    function replacer(this: unknown, key: string, v: unknown): unknown {
+      const map = this as Record<string, unknown>;
+      const near = (keys: string[]): boolean => keys.some((k) => map[k] !== undefined);
+      const beside = (key === 'code' && near(phoneKeys)) || (['name', 'userName'].includes(key) && near(['cert_no', 'idNo']));
+      if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
+      return typeof v === 'bigint' ? `\u0000${v}` : v;
+    }
+    fc.assert(
+      fc.property(value, (v) => {
+        const expected = (JSON.stringify(v, replacer) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
+        expect(maskedJson(v)).toBe(expected);
+      }),
+      { numRuns: 1500 },
+    );
   });
 
   it('writes compact JSON and never throws', () => {
@@ -99,6 +125,22 @@ describe('maskedLogText', () => {
       'a long body, a credential at its start and one cut in two',
       `${longHead}${longPad} sid=SECRET&b=1`,
       `sid=***${longHead.slice(5)}${longPad} sid=***(16393 characters)`,
+    ],
+    [
+      'a JSON text inside a JSON text',
+      String.raw`{"content":"{\"sid\":\"S1\",\"phone\":\"13812345678\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"T\\\\\"}"}`,
+      String.raw`{"content":"{\"sid\":\"***\",\"phone\":\"***\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"***\"}"}`,
+    ],
+    [
+      'keys written with escapes',
+      String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
+      String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
+    ],
+    ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
+    [
+      'phone numbers written in groups or with dashes',
+      '138 1234 5678, 139-1234-5678 +86 137-1234-5678 tel:186 12345678; 1381234567 8',
+      '***, *** *** tel:***; 1381234567 8',
     ],
   ])('masks %s to the character', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);

@@ -7,9 +7,7 @@
  * encrypted) and the name that travels beside one.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
- * request. The usual case (credentials as texts or numbers, no phone number, no 64-bit id) is
- * the engine's own JSON writer with the credential values replaced in the text; everything else
- * goes through the writer with a masking replacer.
+ * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands.
  */
 
 export const logMask = '***';
@@ -23,9 +21,16 @@ const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mob
 const identityKeys: readonly string[] = ['cert_no', 'idNo'];
 const nameKeys: readonly string[] = ['name', 'userName'];
 
+/** Whether JSON of the map writes its entry `key` (the writer leaves out what it cannot write). */
+function written(map: Record<string, unknown>, key: string): boolean {
+  if (!Object.hasOwn(map, key)) return false;
+  const v = map[key];
+  return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
+}
+
 /** Whether a key of the map is masked because of what stands beside it. */
 function maskedBeside(map: Record<string, unknown>, key: string): boolean {
-  return (key === 'code' && phoneKeys.some((k) => Object.hasOwn(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => Object.hasOwn(map, k)));
+  return (key === 'code' && phoneKeys.some((k) => written(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => written(map, k)));
 }
 
 const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
@@ -34,8 +39,8 @@ const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_
  * outside any text (inside a text, its quote would be escaped).
  */
 const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]{\\[]+)`, 'g');
-/** What the text fast path does not handle: a credential holding a map or list, or any phone key. */
-const needsReplacer = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
+/** What masking in the text cannot do: a credential holding a map or list, or a key that masks what stands beside it. */
+const needsWalk = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
 
 /** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
 function withoutLongerForms(keys: readonly string[]): string[] {
@@ -55,41 +60,101 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const bigintMark = '\u0000bigint:';
-const bigintInJson = /"\\u0000bigint:(-?\d+)"/g;
-
-function withReplacer(value: unknown): string {
-  let sawBigint = false;
-  function replacer(this: unknown, key: string, v: unknown): unknown {
-    if (key !== '' && isMap(this) && (maskedKeys.has(key) || maskedBeside(this, key))) {
-      return logMask;
-    }
-    if (typeof v === 'bigint') {
-      sawBigint = true;
-      return `${bigintMark}${v.toString()}`;
-    }
-    return v;
-  }
-  const text = JSON.stringify(value, replacer) ?? 'null';
-  return sawBigint ? text.replace(bigintInJson, '$1') : text;
+/** Whether the engine's JSON of a value may hold a masked key: a plain search rules most texts out. */
+function mayHoldMaskedKey(text: string): boolean {
+  return maskedKeyHint.test(text) && anyMaskedKey.test(text);
 }
 
-/** The value as compact JSON with credentials replaced by the mask; never throws. */
+/**
+ * Whether `v` holds a bigint or a masked key at some depth; each map and list that does is put
+ * in `byHand`. A value with `toJSON` is the engine's to write. `above` holds the values being
+ * looked at, to refuse a circle.
+ */
+function findByHand(v: unknown, above: Set<object>, byHand: Set<object>): boolean {
+  if (typeof v === 'bigint') return true;
+  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') return false;
+  if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
+  above.add(v);
+  let holds = false;
+  if (Array.isArray(v)) {
+    for (const e of v as unknown[]) if (findByHand(e, above, byHand)) holds = true;
+  } else {
+    const map = v as Record<string, unknown>;
+    for (const key of Object.keys(map)) {
+      if (maskedKeys.has(key) || maskedBeside(map, key) || findByHand(map[key], above, byHand)) holds = true;
+    }
+  }
+  above.delete(v);
+  if (holds) byHand.add(v);
+  return holds;
+}
+
+/**
+ * Appends the JSON of `v` to `out` as the engine's writer puts it, bigints as plain integers and
+ * masked keys' values as the mask: the maps and lists in `byHand` entry by entry, every other
+ * part by the engine in one go. Nothing is appended where the engine writes nothing (undefined,
+ * a function); the result says whether anything was.
+ */
+function writeMasked(v: unknown, byHand: Set<object>, out: string[]): boolean {
+  if (typeof v === 'bigint') {
+    out.push(v.toString());
+    return true;
+  }
+  if (typeof v !== 'object' || v === null || !byHand.has(v)) {
+    const text = JSON.stringify(v) as string | undefined;
+    if (text === undefined) return false;
+    out.push(text);
+    return true;
+  }
+  if (Array.isArray(v)) {
+    out.push('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) out.push(',');
+      if (!writeMasked(v[i], byHand, out)) out.push('null');
+    }
+    out.push(']');
+    return true;
+  }
+  const map = v as Record<string, unknown>;
+  out.push('{');
+  let first = true;
+  for (const key of Object.keys(map)) {
+    if (!written(map, key)) continue;
+    const at = out.length;
+    out.push(first ? '' : ',', JSON.stringify(key), ':');
+    if (maskedKeys.has(key) || maskedBeside(map, key)) out.push(`"${logMask}"`);
+    else if (!writeMasked(map[key], byHand, out)) {
+      // a value whose toJSON gives nothing to write
+      out.length = at;
+      continue;
+    }
+    first = false;
+  }
+  out.push('}');
+  return true;
+}
+
+/**
+ * The value as compact JSON with credentials replaced by the mask; never throws. A reply of a
+ * megabyte costs about as much as the engine's writing it once.
+ */
 export function maskedJson(value: unknown): string {
   // A key stands only in a map: a text's JSON never holds one.
   if (typeof value === 'string') return JSON.stringify(value);
   try {
-    let text: string;
     try {
-      text = JSON.stringify(value) ?? 'null';
+      const text = JSON.stringify(value) ?? 'null';
+      // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
+      // credential with a text or a number (a session id in the atom) is masked in the text.
+      if (!mayHoldMaskedKey(text)) return text;
+      if (!needsWalk.test(text)) return text.replace(credentialScalar, `$1"${logMask}"`);
     } catch {
-      // 64-bit ids (bigint) or a circle: the replacer writes the former, the latter ends below.
-      return withReplacer(value);
+      // a bigint (a 64-bit id) or a circle: the walk below writes the former and refuses the latter
     }
-    // Most bodies and replies hold no masked key at all; a plain search says so fastest.
-    if (!maskedKeyHint.test(text) || !anyMaskedKey.test(text)) return text;
-    if (needsReplacer.test(text)) return withReplacer(value);
-    return text.replace(credentialScalar, `$1"${logMask}"`);
+    const byHand = new Set<object>();
+    findByHand(value, new Set(), byHand);
+    const out: string[] = [];
+    return writeMasked(value, byHand, out) ? out.join('') : 'null';
   } catch {
     return '"[a value that cannot be written as JSON]"';
   }
@@ -115,10 +180,13 @@ export const longestLogLine = 16_384;
 const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join('|');
 /** A query separator ("&", "?", "#"), as it stands or percent-encoded once or twice (a URL nested in a URL). */
 const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
-/** "=", as it stands or percent-encoded once or twice. */
-const equalsSign = '(?:=|%(?:25)?3[Dd])';
+/** "=", as it stands (blanks about it allowed) or percent-encoded once or twice. */
+const equalsSign = String.raw`(?:[ \t]*=[ \t]*|%(?:25)?3[Dd])`;
 /** A query value: up to the next separator, blank, quote or bracket. */
 const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+
+/** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
+const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 
 /**
  * One scan for every masked form, each alternative starting with its key or its number so that
@@ -128,8 +196,12 @@ const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`
  */
 function credentialPattern(keys: string): RegExp {
   const query = String.raw`${equalsSign}(?<query>${queryValue})`;
-  const keyed = String.raw`(?<quote>["']?)\s*:\s*(?<value>"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s&]*)`;
-  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?1[3-9]\d{9})(?!\d)`, 'g');
+  // A quote may be escaped once: a JSON text inside a JSON text. Its strings' characters are
+  // then written escaped, their own escapes doubled (an escaped quote is three backslashes and
+  // the quote), and a string ends at a backslash and the quote.
+  const innerString = String.raw`\\"(?:[^"\\]|\\[^"\\]|\\{4}|\\{3}"|\\{2}[^"\\])*\\"`;
+  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s&]*)`;
+  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?${phoneDigits})(?!\d)`, 'g');
 }
 
 interface CredentialGroups {
@@ -162,15 +234,26 @@ function masker(pattern: RegExp): { at: MaskMatch; replaced: (match: string, ...
     }
     const value = groups.value ?? '';
     const quote = groups.quote ?? '';
-    if (/[\w-]/.test(last) || (quote !== '' && last !== quote)) return elsewhere();
+    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return elsewhere();
     const head = match.slice(0, match.length - value.length);
-    return value.startsWith('"') ? `${head}"${logMask}"` : `${head}${logMask}`;
+    const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
+    return `${head}${valueQuote}${logMask}${valueQuote}`;
   };
   return { at: mask, replaced };
 }
 
 const credentials = credentialPattern(keyAlternatives);
 const maskCredential = masker(credentials);
+
+/** A key as a JSON text may write it: any character as itself or as its "\u00XX" escape. */
+function withEscapes(key: string): string {
+  const escape = (c: string): string => [...c.charCodeAt(0).toString(16).padStart(4, '0')].map((h) => (/\d/.test(h) ? h : `[${h}${h.toUpperCase()}]`)).join('');
+  return [...key].map((c) => `(?:${c}|\\\\u${escape(c)})`).join('');
+}
+
+/** The same forms with keys written with escapes; looked for only in a text that holds one. */
+const escapedCredentials = credentialPattern([...maskedKeys].sort((a, b) => b.length - a.length).map(withEscapes).join('|'));
+const maskEscapedCredential = masker(escapedCredentials);
 /** The same pattern matched where a scan says a match may start. */
 const credentialAt = new RegExp(credentials.source, 'y');
 /** An SMS code, masked only in a text that also holds a phone number. */
@@ -192,10 +275,16 @@ interface TextScan {
   phone: boolean;
   /** an identity number's key anywhere */
   identity: boolean;
+  /** a "\u00" escape anywhere: a key may be written with escapes */
+  escaped: boolean;
 }
 
-/** A masked key, or a mobile number's digits: what every masked form begins with. */
-const credentialHint = new RegExp(`${keyStarts.join('|')}|1[3-9]\\d{9}`, 'g');
+const escapeStart = '\\u00';
+/**
+ * A masked key, or a mobile number's digits: what every masked form begins with; and the start
+ * of an escape, which may hide a key's character.
+ */
+const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${phoneDigits}|\\u00`, 'g');
 
 /**
  * Every match of the credential pattern begins at a masked key or a little before a mobile
@@ -207,22 +296,25 @@ function scanText(text: string): TextScan {
   const starts: number[] = [];
   let phone = false;
   let identity = false;
+  let escaped = false;
   credentialHint.lastIndex = 0;
   for (let m = credentialHint.exec(text); m !== null; m = credentialHint.exec(text)) {
     const i = m.index;
     const found = m[0];
     credentialHint.lastIndex = i + 1;
-    if (isDigit(found.charCodeAt(0))) {
+    if (found === escapeStart) {
+      escaped = true;
+    } else if (isDigit(found.charCodeAt(0))) {
       // "+86 " may stand before the digits.
       for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
-      phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + 11));
+      phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
     } else {
       starts.push(i);
       phone ||= phoneKeyStarts.includes(found);
       identity ||= identityKeys.includes(found);
     }
   }
-  return { starts, phone, identity };
+  return { starts, phone, identity, escaped };
 }
 
 /** The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace would mask it. */
@@ -257,6 +349,7 @@ export function maskedLogText(text: string): string {
   const cut = cutLongLine(text);
   const scan = scanText(cut);
   let out = maskAt(cut, scan.starts, credentialAt, maskCredential.at);
+  if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
   if (scan.phone) out = out.replace(smsCode, maskSmsCode.replaced);
   return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
 }

@@ -12,7 +12,7 @@ import { checkPhotoPermission, openImagePicker, watchCloudDownload } from './pho
 import { permissionUtil } from '../base/utils/permission_util';
 import { LocalFile } from '../platform/file_system';
 import { overlay } from '../platform/overlay';
-import { zmPrintE } from './functions';
+import { printLine, zmPrintE } from './functions';
 import { printable } from './printable';
 
 export { checkPhotoPermission, openImagePicker, pickerThemeColor } from './photo_pick';
@@ -62,7 +62,7 @@ export class PhotoHelper {
     const paths: string[] = [];
     await compressPickedAssets(assets, (file) => {
       if (!file) return;
-      console.log(`-->compressedFile ${file.path}`);
+      printLine(`-->compressedFile ${file.path}`);
       paths.push(file.path);
     });
     if (paths.length > 0) callBack?.(paths);
@@ -82,7 +82,7 @@ export class PhotoHelper {
     const result = await ImageCropWidget.cropImage(new LocalFile(path), path, false);
     const imagePath = result?.imagePath ?? '';
     const imageUrl = result?.imageUrl ?? '';
-    console.log(`-->upload path:${imagePath} url:${imageUrl}`);
+    printLine(`-->upload path:${imagePath} url:${imageUrl}`);
     return imagePath;
   }
 

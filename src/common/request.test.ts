@@ -306,6 +306,27 @@ describe('log lines', () => {
     expect(http[4]).toContain('\n{"_success":false,"error_msg":"PlatformException(network_error, down, null)","dm_error":-1}');
   });
 
+  it('a reply with 64-bit ids, phone numbers and credentials nested in lists is written exactly so', async () => {
+    const host = testHost();
+    host.handler<TeskAtomHandler>('tesk_atom').atom = { cv: '1' };
+    host.on(
+      'tesk_network',
+      'post',
+      '{"dm_error":0,"data":{"user_list":[{"uid":1004,"feed":[{"feed_id":1868000000000000028,"text":"hi"}],"phone":"13812345678","code":"1234"},' +
+        '{"uid":-0,"n":1.5e300,"list":[9007199254740993,-9007199254740993,12.5],"auth":{"sid":["a",{"x":1}],"idNo":{"v":"330"},"name":"张三"}}],"empty":{},"u":"\\u00e9\\"q"}}',
+    );
+    host.handler<TeskLogHandler>('tesk_log').reset?.();
+    await ApiRequest.apiRequest.post('/deck', { data: { mobile: '13912345678', code: '9999', page: 2 } });
+    const http = logLines().filter((l) => l.includes('HTTP'));
+    const url = lastSent('post').url as string;
+    expect(http.slice(1).map((l) => l.slice(l.indexOf('logInfo=')))).toEqual([
+      `logInfo=\n---HTTP POST ${url} BODY---${vs}\n {"mobile":"***","code":"***","page":2}\n`,
+      `logInfo=\n---${vs}HTTP POST ${url} RESPONSE---${vs}\n ` +
+        '{"dm_error":0,"data":{"user_list":[{"uid":1004,"feed":[{"feed_id":1868000000000000028,"text":"hi"}],"phone":"***","code":"***"},' +
+        '{"uid":0,"n":1.5e+300,"list":[9007199254740993,-9007199254740993,12.5],"auth":{"sid":"***","idNo":"***","name":"***"}}],"empty":{},"u":"é\\"q"}}',
+    ]);
+  });
+
   it('a native log that is slow to answer holds up no request, and is handed every line in order', async () => {
     const host = testHost();
     host.on('tesk_network', 'post', '{"dm_error":0}');

@@ -14,6 +14,7 @@ import { trackAuditFailedBlock, trackAuditFailedBlockClickChange } from '../trac
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { ClickLikeDialog } from './click_like_dialog';
 import styles from './avatar_audit_fail_block.module.css';
+import { printLine } from '../common/functions';
 
 export const avatarAuditFailBlockRouteName = 'dialog__avatar_audit_fail_block';
 
@@ -65,7 +66,7 @@ export async function openPortraitBlockDialog(
   if (!user.portraitDenied) return false;
   options.beforeFunc?.();
   void _avatarAuditFailBlock(options.afterFunc, () => trackAuditFailedBlockClickChange(), options.tip ?? 1).then((value) => {
-    console.log(`-->dialog value:${value ? stringifyJson(value) : 'null'}`);
+    printLine(`-->dialog value:${value ? stringifyJson(value) : 'null'}`);
     options.afterFunc?.(value);
   });
   return true;

@@ -11,6 +11,7 @@ import { imagePainter } from '../platform/image_painter';
 import { du } from '../platform/screen';
 import { WeChatManager } from '../pay/wechat_manager';
 import { trackShareMiniProgramSuccessful } from '../track/track_pay';
+import { printLine } from '../common/functions';
 
 export const miniProgramUserPage = 'pages/user-page/index?target_uid=';
 
@@ -53,7 +54,7 @@ export class ShareMiniProgramDialog {
   private static async _onShareMiniProgram(profile: ProfileModel): Promise<boolean | undefined> {
     const size = Math.floor(du(300));
     const url = Utils.dealWithImage(profile.portrait, size, size, { needCutting: 0 });
-    console.log(`-->userInfo?.portrait:${profile.portrait}-->url:${url}`);
+    printLine(`-->userInfo?.portrait:${profile.portrait}-->url:${url}`);
     const picture = await ImageWaterMarkTool.waterMarker(
       url,
       Math.floor(du(375)),
@@ -65,7 +66,7 @@ export class ShareMiniProgramDialog {
       },
       (w) => ({ fontWeight: 400, fontSize: markLayout(w).fontSize, maxLines: null }),
     );
-    console.log(`-->url img size:${picture.width},${picture.height}`);
+    printLine(`-->url img size:${picture.width},${picture.height}`);
     const bytes = await imagePainter().encodePng(picture);
     if (!bytes || bytes.length === 0) return undefined;
     const mine = profile.uid > 0 && profile.uid === ZMUserController.instance.uid;

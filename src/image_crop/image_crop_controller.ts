@@ -9,7 +9,7 @@
 import dayjs from 'dayjs';
 import { ImageUtils } from '../base/utils/image_utils';
 import { emiter } from '../base/utils/emiter';
-import { zmPrintE, zmPrintI } from '../common/functions';
+import { printLine, zmPrintE, zmPrintI } from '../common/functions';
 import { printable } from '../common/printable';
 import { clock } from '../platform/clock';
 import { fileSystem, LocalFile } from '../platform/file_system';
@@ -285,7 +285,7 @@ export class ImageCropController extends Controller {
       image.dispose();
       return await ImageUtils.compressImage(new LocalFile(path), { quality: 100, force: true });
     } catch (e) {
-      console.log(e);
+      printLine(e);
       return null;
     }
   }
@@ -294,7 +294,7 @@ export class ImageCropController extends Controller {
     try {
       return (await this._cropToImageFile())?.path ?? '';
     } catch (e) {
-      console.log(e);
+      printLine(e);
       return '';
     }
   }

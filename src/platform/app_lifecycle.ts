@@ -5,6 +5,7 @@
  * the dev page set a state directly with `setAppLifecycleState`.
  */
 import { onSingletonReset } from './singletons';
+import { printEngineLine } from './console_line';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -19,7 +20,7 @@ function tell(state: AppLifecycleState): void {
     try {
       l(state);
     } catch (e) {
-      console.error('app lifecycle listener failed with', e);
+      printEngineLine('error', 'app lifecycle listener failed with', e);
     }
   }
 }

@@ -9,6 +9,7 @@
  * asked for reduced motion, the change is simply made.
  */
 import { flushSync } from 'react-dom';
+import { printEngineLine } from './console_line';
 
 export const heroFlightMs = 300;
 const heroEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -102,6 +103,6 @@ export function flyRoute(flight: RouteFlight, doc: Document = document): Promise
     })
     .catch(() => {});
   return transition.updateCallbackDone.catch((e: unknown) => {
-    console.error('route change failed with', e);
+    printEngineLine('error', 'route change failed with', e);
   });
 }

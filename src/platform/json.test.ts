@@ -74,8 +74,31 @@ describe('parseJson', () => {
     ['the same key in two objects', '[{"a":1},{"a":2}]', [{ a: 1 }, { a: 2 }]],
     ['a key repeated with the same value', '{"a":{"b":1},"a":{"b":1}}', { a: { b: 1 } }],
     ['the key "__proto__" as data', '{"__proto__":1}', JSON.parse('{"__proto__":1}') as unknown],
+    ['a large id under the key "__proto__"', '{"__proto__":12345678901234567890}', Object.defineProperty({}, '__proto__', { value: 12345678901234567890n, writable: true, enumerable: true, configurable: true })],
+    ['a large id beside a text that holds a NUL', '{"s":"\\u0000123","id":12345678901234567890}', { s: '\u0000123', id: 12345678901234567890n }],
+    ['large integers spaced, in exponents and after signs', '[ 12345678901234567890 , 1e12345678901234567, -12345678901234567890.0, 1.12345678901234567890 ]', [12345678901234567890n, Infinity, Number('-12345678901234567890.0'), Number('1.12345678901234567890')]],
   ])('reads %s exactly', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
+  });
+
+  it('reads large integers anywhere among texts, escapes and other numbers as the exact reader does', () => {
+    const scalar = fc.oneof(
+      fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.string({ unit: fc.constantFrom('"', '\\', '1', '9', '-', 'e', '.', ':', ',', '\u0000', 'a') }),
+      fc.constantFrom('12345678901234567890', '"1234567890123456789"', null, true),
+    );
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 5 }), fc.dictionary(fc.string(), tie('v'), { maxKeys: 5 })),
+    })).v;
+    fc.assert(
+      fc.property(value, (v) => {
+        const text = stringifyJson(v);
+        expect(parseJson(text)).toStrictEqual(reference(text));
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it('keeps any integer exact, however long', () => {

@@ -45,17 +45,6 @@ function endOfString(text: string, open: number): number {
 }
 
 /**
- * Whether the engine's parser read `text` as `value` otherwise than the codec reads it: an
- * integer beyond ±(2^53 − 1) (the parser rounds it), a negative zero, a key repeated in one
- * object. Throws on nesting deeper than allowed. A repeated key is found by count: the parser
- * keeps one entry of it, so the value holds fewer keys than the text writes.
- */
-function needsExactRoad(text: string, value: unknown): boolean {
-  const held = keysHeld(value);
-  return held < 0 || held !== keysWritten(text);
-}
-
-/**
  * How many keys a text the parser accepted writes: the strings followed by a colon. The text
  * is read from quote to quote; what lies between strings holds no quote.
  */
@@ -81,12 +70,18 @@ function mayBeInexact(n: number): boolean {
   return n > Number.MAX_SAFE_INTEGER || n < -Number.MAX_SAFE_INTEGER || (n === 0 && 1 / n < 0);
 }
 
+/** What a walk of the engine's reading finds: the keys of its maps, and whether a number may be inexact. */
+interface Held {
+  keys: number;
+  inexact: boolean;
+}
+
 /**
- * How many keys the maps in `value` hold, all levels together, or -1 when a number in it may
+ * How many keys the maps in `value` hold, all levels together, and whether a number in it may
  * be inexact; throws on nesting deeper than allowed, wherever it is.
  */
-function keysHeld(value: unknown): number {
-  if (typeof value === 'number') return mayBeInexact(value) ? -1 : 0;
+function keysHeld(value: unknown): Held {
+  if (typeof value === 'number') return { keys: 0, inexact: mayBeInexact(value) };
   let count = 0;
   let inexact = false;
   const todo: unknown[] = [value];
@@ -119,7 +114,92 @@ function keysHeld(value: unknown): number {
       }
     }
   }
-  return inexact ? -1 : count;
+  return { keys: count, inexact };
+}
+
+/** An integer beyond ±(2^53 − 1) has 16 digits or more. */
+const longestSafeDigits = 15;
+
+/**
+ * A large integer becomes a text that begins with a NUL character when the engine reads the
+ * text again; a JSON text writes that character only as this escape.
+ */
+const mark = '\u0000';
+const markEscape = '\\u0000';
+
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+/** Whether the character at `i` continues a number (a digit, a sign, a fraction or an exponent). */
+function partOfNumber(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+}
+
+/**
+ * The text with every integer literal beyond ±(2^53 − 1) written as a marked text, or null
+ * when it holds none. `text` is JSON the engine read, so outside its strings stand only
+ * numbers, literals and punctuation: the strings are passed over quote to quote, and only the
+ * short stretches between them are read.
+ */
+function largeIntegersMarked(text: string): string | null {
+  let out = '';
+  let done = 0;
+  for (let from = 0; ; ) {
+    const open = text.indexOf('"', from);
+    const end = open === -1 ? text.length : open;
+    for (let i = from; i < end; i++) {
+      if (!isDigit(text.charCodeAt(i))) continue;
+      let j = i + 1;
+      while (j < end && isDigit(text.charCodeAt(j))) j++;
+      const start = text.charCodeAt(i - 1) === 0x2d ? i - 1 : i;
+      // Digits of a fraction or an exponent, or an integer part followed by one: no integer literal.
+      if (j - i > longestSafeDigits && !partOfNumber(text, start - 1) && !partOfNumber(text, j)) {
+        const literal = text.slice(start, j);
+        if (!isSafeNumber(literal)) {
+          out += `${text.slice(done, start)}"${markEscape}${literal}"`;
+          done = j;
+        }
+      }
+      i = j;
+    }
+    if (open === -1) break;
+    from = endOfString(text, open) + 1;
+  }
+  return done === 0 ? null : out + text.slice(done);
+}
+
+/** What a read value becomes: a marked text its bigint, a negative zero 0. */
+function unmarkedScalar(v: unknown): unknown {
+  if (typeof v === 'string') return v.startsWith(mark) ? BigInt(v.slice(1)) : v;
+  return Object.is(v, -0) ? 0 : v;
+}
+
+/** `value` with each marked text turned into its bigint and each negative zero into 0, in place. */
+function unmarked(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return unmarkedScalar(value);
+  const todo: object[] = [value];
+  for (let v = todo.pop(); v !== undefined; v = todo.pop()) {
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const e: unknown = v[i];
+        if (typeof e === 'object' && e !== null) todo.push(e);
+        else v[i] = unmarkedScalar(e);
+      }
+      continue;
+    }
+    const map = v as JsonObject;
+    for (const k in map) {
+      const e: unknown = map[k];
+      if (typeof e === 'object' && e !== null) {
+        todo.push(e);
+        continue;
+      }
+      const u = unmarkedScalar(e);
+      // A "__proto__" key read from a text is an own entry: set as one, not through the prototype's setter.
+      if (!Object.is(u, e)) Object.defineProperty(map, k, { value: u, writable: true, enumerable: true, configurable: true });
+    }
+  }
+  return value;
 }
 
 /** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */
@@ -132,22 +212,34 @@ function parseExactly(text: string): unknown {
   }
 }
 
-/**
- * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
- * (a key repeated in one object with another value and nesting too deep included).
- *
- * Most texts hold neither large integers nor repeated keys: the engine's parser reads those,
- * and only a text that holds one goes the slower exact road.
- */
-export function parseJson(text: string): unknown {
-  let value: unknown;
+function engineParse(text: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text);
   } catch (e) {
     if (e instanceof RangeError) throw new SyntaxError('JSON text is nested too deeply', { cause: e });
     throw e;
   }
-  return needsExactRoad(text, value) ? parseExactly(text) : value;
+}
+
+/**
+ * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
+ * (a key repeated in one object with another value and nesting too deep included).
+ *
+ * The engine's parser reads the text first. A repeated key (found by count: the parser keeps
+ * one entry of it, so the value holds fewer keys than the text writes) goes the exact road. A
+ * number the parser may have read inexactly (an integer beyond ±(2^53 − 1), a negative zero)
+ * is mended: the large integers are marked as texts and the engine reads the text again, which
+ * costs far less than the exact road on a long reply. A text that already holds the mark goes
+ * the exact road.
+ */
+export function parseJson(text: string): unknown {
+  const value = engineParse(text);
+  const held = keysHeld(value);
+  if (held.keys !== keysWritten(text)) return parseExactly(text);
+  if (!held.inexact) return value;
+  if (text.includes(markEscape)) return parseExactly(text);
+  const marked = largeIntegersMarked(text);
+  return unmarked(marked === null ? value : engineParse(marked));
 }
 
 /** A map as JSON has it: a plain object, not a list or an instance of a class. */

@@ -31,6 +31,7 @@ import { isIOS } from './device';
 import { viewReadiness } from './lazy_page';
 import { onSingletonReset } from './singletons';
 import styles from './navigator.module.css';
+import { printEngineLine } from './console_line';
 
 /** What a route is drawn as. */
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'overlay';
@@ -242,7 +243,7 @@ export class Navigator {
     const settings: RouteSettings = { name, arguments: args };
     const view = this.routeBuilder(settings) ?? this.missingPageBuilder(settings);
     if (view === null || view === undefined) {
-      console.warn(`no route for ${name}`);
+      printEngineLine('warn', `no route for ${name}`);
       return null;
     }
     return new Route<T>(settings, view, options);
@@ -323,7 +324,7 @@ export class Navigator {
     try {
       mayGo = await route.willPop();
     } catch (e) {
-      console.error('will-pop failed with', e);
+      printEngineLine('error', 'will-pop failed with', e);
       mayGo = false;
     }
     // The stack changed while the route was asked: forget this pop.
@@ -460,7 +461,7 @@ export class Navigator {
       try {
         call(o);
       } catch (e) {
-        console.error('navigator observer failed with', e);
+        printEngineLine('error', 'navigator observer failed with', e);
       }
     }
   }
@@ -572,7 +573,7 @@ class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(`route ${this.props.route.name ?? 'null'} failed with`, error, info.componentStack);
+    printEngineLine('error', `route ${this.props.route.name ?? 'null'} failed with`, error, info.componentStack);
   }
 
   override render(): ReactNode {

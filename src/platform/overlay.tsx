@@ -11,6 +11,7 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
 import { onSingletonReset } from './singletons';
+import { printEngineLine } from './console_line';
 
 export type OverlayAlignment =
   | 'topLeft'
@@ -166,7 +167,7 @@ class Overlay {
         try {
           o.onClose?.();
         } catch (e) {
-          console.error('overlay onClose failed with', e);
+          printEngineLine('error', 'overlay onClose failed with', e);
         }
       },
       closed,

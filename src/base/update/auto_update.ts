@@ -24,7 +24,7 @@
  * unchecked. Every way an update started from the prompt can fail ends in "update_failed", so
  * the prompt always leaves its updating state and counts the failure.
  */
-import { failureLine, logFailure } from '../../common/functions';
+import { failureLine, logFailure, printLine } from '../../common/functions';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
 import { asJsonList, asJsonObject, int, optionalField, text } from '../../models/codec';
@@ -313,7 +313,7 @@ export class AutoUpdate {
       };
       otaUpdate.execute(result.url, { fileSize: Number(result.apkFileSize), checksum: result.apkFileMd5 }).listen(
         (event) => {
-          console.log(`OTA status: ${event.status} : ${event.value} \n`);
+          printLine(`OTA status: ${event.status} : ${event.value} \n`);
           switch (event.status) {
             case OtaStatus.downloading:
               emiter.emit(updateProgressChangedEvent, event.value);
@@ -328,7 +328,7 @@ export class AutoUpdate {
           }
         },
         (error) => {
-          console.log(`OTA error: ${String(error)} \n`);
+          printLine(`OTA error: ${String(error)} \n`);
           if (error instanceof PlatformException && error.code === otaInternalErrorCode) {
             const details = error.details ?? error.message;
             ZMSmartDialog.alert(String(details), { isWarning: true });
@@ -341,7 +341,7 @@ export class AutoUpdate {
       );
       return true;
     } catch (e) {
-      console.log(`Failed to make OTA update. Details: ${String(e)}`);
+      printLine(`Failed to make OTA update. Details: ${String(e)}`);
       return AutoUpdate.failed(errorMessage(e));
     }
   }

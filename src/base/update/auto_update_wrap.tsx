@@ -8,7 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
-import { logFailure, zmPrintE } from '../../common/functions';
+import { logFailure, printLine, zmPrintE } from '../../common/functions';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { Controller, controllerKey, useController } from '../../platform/registry';
@@ -95,7 +95,7 @@ export class AutoUpdateWrapController extends Controller {
     }
     if (!this.attached || percent <= this.state.progress) return;
     this.dispatch({ type: 'progress', percent });
-    console.log(`update progress: ${percent}`);
+    printLine(`update progress: ${percent}`);
   };
 
   readonly _handleUpdateFailed = (): void => {

@@ -10,7 +10,7 @@
  * <error>" to the native log and the stage goes on; a failing SDK never stops start-up.
  */
 import { Config, isTestBuild, setSwitchTestEnv, userSwitchTestEnv, useTestEnvCacheKey } from '../../common/config';
-import { failureLine, logFailure, zmPrintI } from '../../common/functions';
+import { failureLine, logFailure, printLine, zmPrintI } from '../../common/functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { SarvoLauncher, ChannelInfo, Importance, NotificationChannelConfigParams } from '../../packages/sarvo_launcher/sarvo_launcher';
@@ -92,12 +92,12 @@ class AppInitiator {
   async initBeforeUserAcceptPrivacyTerms(): Promise<boolean> {
     if (this.beforeConsentDone) return true;
     TeskLog.init();
-    console.log(`DEFINE_TORVEL_ENV_TYPE env: ${isTestBuild() ? 'test' : 'release'}`);
+    printLine(`DEFINE_TORVEL_ENV_TYPE env: ${isTestBuild() ? 'test' : 'release'}`);
     if (isTestBuild()) {
       const store = await kvStore();
       setSwitchTestEnv(store.getInt(useTestEnvCacheKey) ?? 0);
     }
-    console.log(`main _init begin, isTestBuild: ${String(isTestBuild())}, userSwitchTestEnv: ${String(userSwitchTestEnv)}`);
+    printLine(`main _init begin, isTestBuild: ${String(isTestBuild())}, userSwitchTestEnv: ${String(userSwitchTestEnv)}`);
     void crafter.listenConnectivityChange();
     this.beforeConsentDone = true;
     return true;

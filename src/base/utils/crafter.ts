@@ -14,6 +14,7 @@ import { packageInfo } from '../../platform/package_info';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
+import { printLine } from '../../common/functions';
 
 /** Channel codes the holder knows. */
 export const channelCodes = {
@@ -99,7 +100,7 @@ class _Crafter {
       } else {
         this.channel = channelCodes.ios;
       }
-      console.log(
+      printLine(
         `appName: ${this.appName}, channel: ${this.channel}, appId: ${this.appId}, projectVersion: ${this.projectVersion}, projectCode: ${this.projectCode}`,
       );
     } catch (e) {
@@ -109,7 +110,7 @@ class _Crafter {
       this.appId = 'com.quarne.zumi';
       this.appName = '橙果相遇';
       this.channel = isAndroid() ? channelCodes.androidFallback : channelCodes.ios;
-      console.log('failed to read version config');
+      printLine('failed to read version config');
     }
   }
 
@@ -121,7 +122,7 @@ class _Crafter {
         this.androidInfo ??= await androidInfo();
         this.deviceData = androidDeviceData(this.androidInfo);
         const brand = this.androidInfo.brand ?? '';
-        console.log(`brandUpperCase: ${brand.toUpperCase()}`);
+        printLine(`brandUpperCase: ${brand.toUpperCase()}`);
       } else if (isIOS()) {
         this.iosInfo = await iosInfo();
         this.deviceData = iosDeviceData(this.iosInfo);

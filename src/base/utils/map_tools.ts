@@ -8,7 +8,7 @@ import type { ButtonItem } from '../../common/button_item';
 import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
-import { failureLine } from '../../common/functions';
+import { failureLine, printLine } from '../../common/functions';
 
 export const mapSheetTitle = '在地图软件中打开';
 export const noMapAppText = '未找到可用的地图软件';
@@ -41,13 +41,13 @@ export class MapTools {
       }
       const open = (map: AvailableMap): void => {
         mapLauncher.showMarker(map, { latitude, longitude, title, description: title }).catch((e: unknown) => {
-          console.log(failureLine(`open map ${map.mapName}`, e));
+          printLine(failureLine(`open map ${map.mapName}`, e));
         });
       };
       const buttons = maps.map((map): ButtonItem => ({ title: mapDisplayName(map.mapName), callback: () => open(map) }));
       void showBottomPop({ title: mapSheetTitle, buttons });
     } catch (e) {
-      console.log(failureLine('openMapWithPOI', e));
+      printLine(failureLine('openMapWithPOI', e));
     }
   }
 }

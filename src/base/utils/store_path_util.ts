@@ -5,7 +5,7 @@
  */
 import { isIOS } from '../../platform/device';
 import { files } from '../../platform/files';
-import { failureLine } from '../../common/functions';
+import { failureLine, printLine } from '../../common/functions';
 
 export class StorePathUtil {
   private constructor() {}
@@ -17,7 +17,7 @@ export class StorePathUtil {
         const dir = isIOS() ? await files.applicationDocumentsDirectory() : await files.externalStorageDirectory();
         return dir ?? '';
       } catch (e) {
-        console.log(failureLine('app storage parent dir', e));
+        printLine(failureLine('app storage parent dir', e));
         return '';
       }
     })();
@@ -28,7 +28,7 @@ export class StorePathUtil {
     const sub = subPath ?? '';
     const parent = await StorePathUtil.appStorageParentDirPath;
     if (parent === '') {
-      console.log('appStoragePath storage parent dir path is not valid');
+      printLine('appStoragePath storage parent dir path is not valid');
       return '';
     }
     return `${parent}/${sub}`;
@@ -43,13 +43,13 @@ export class StorePathUtil {
     try {
       const parent = await StorePathUtil.appStorageParentDirPath;
       if (parent === '') {
-        console.log('app storage parent dir path is not valid');
+        printLine('app storage parent dir path is not valid');
         return false;
       }
       if (sub.split('/').some((part) => part === '..')) throw new Error('the sub-path leaves the app folder');
       return await StorePathUtil.ensureDirectory(`${parent}/${sub}`);
     } catch (e) {
-      console.log(failureLine(`create app storage dir: ${sub}`, e));
+      printLine(failureLine(`create app storage dir: ${sub}`, e));
       return false;
     }
   }
@@ -57,11 +57,11 @@ export class StorePathUtil {
   /** Creates the folder (with every missing parent) unless it exists, saying which; true afterwards. Fails as the platform does. */
   static async ensureDirectory(path: string): Promise<true> {
     if (await files.directoryExists(path)) {
-      console.log(`directory: ${path} existed`);
+      printLine(`directory: ${path} existed`);
       return true;
     }
     await files.createDirectory(path, { recursive: true });
-    console.log(`directory: ${path} created`);
+    printLine(`directory: ${path} created`);
     return true;
   }
 }

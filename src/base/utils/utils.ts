@@ -5,7 +5,7 @@
  */
 import { constellationOf } from '../../models/constellation';
 import { setting } from '../../config/settings';
-import { zmPrintI } from '../../common/functions';
+import { printLine, zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
@@ -240,21 +240,21 @@ const idPattern = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{
 /** The check of a mainland resident identity number (18 characters, MOD 11-2 check character). */
 export function verifyCardId(id: string | null | undefined): boolean {
   if (!id || !idPattern.test(id)) {
-    console.log('身份证号格式错误');
+    printLine('身份证号格式错误');
     return false;
   }
   if (!areaCodes.has(Number(id.slice(0, 2)))) {
-    console.log('地址编码错误');
+    printLine('地址编码错误');
     return false;
   }
   if (id.length !== 18) {
-    console.log('身份证号不是18位');
+    printLine('身份证号不是18位');
     return false;
   }
   let sum = 0;
   for (let i = 0; i < 17; i++) sum += Number(id[i]) * (idWeights[i] ?? 0);
   if (idCheckChars[sum % 11] !== id[17]) {
-    console.log('校验位错误');
+    printLine('校验位错误');
     return false;
   }
   return true;

@@ -7,6 +7,7 @@ import { device } from '../../platform/device';
 import { files } from '../../platform/files';
 import { setting } from '../../config/settings';
 import { StorePathUtil } from './store_path_util';
+import { printLine } from '../../common/functions';
 
 const invalidParent = 'app audio storage parent dir path is not valid';
 
@@ -21,7 +22,7 @@ export class VoiceMsgUtil {
   static async appAudioStoragePath(): Promise<string> {
     const parent = await VoiceMsgUtil.appAudioStorageParentDirPath();
     if (parent === '') {
-      console.log(invalidParent);
+      printLine(invalidParent);
       return '';
     }
     return `${parent}/audio`;
@@ -32,12 +33,12 @@ export class VoiceMsgUtil {
     try {
       const parent = await VoiceMsgUtil.appAudioStorageParentDirPath();
       if (parent === '') {
-        console.log(invalidParent);
+        printLine(invalidParent);
         return false;
       }
       return await StorePathUtil.ensureDirectory(`${parent}/audio`);
     } catch (e) {
-      console.log(`create audio dir failed with ${String(e)}`);
+      printLine(`create audio dir failed with ${String(e)}`);
       return false;
     }
   }

@@ -12,7 +12,7 @@ import { assetImage } from '../../assets/assets';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE } from '../../common/functions';
+import { printLine, zmPrintE } from '../../common/functions';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../common/photo_helper';
 import { printable } from '../../common/printable';
@@ -285,13 +285,13 @@ export class AvatarUploaderActions {
 
   async _dealSelectAssets(assets: readonly PickedAsset[] | null, onBack: AfterAdd): Promise<void> {
     if (!assets || assets.length === 0) return;
-    console.log('_dealSelectAssets-====================------->>', assets);
+    printLine(`_dealSelectAssets-====================------->> ${printable(assets)}`);
     await compressPickedAssets(assets, async (file) => {
       if (!file) {
         ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });
         return;
       }
-      console.log(`_dealSelectAssets.compressedFile----------------->${file.path}`);
+      printLine(`_dealSelectAssets.compressedFile----------------->${file.path}`);
       await this._cropImage(file.path, file, onBack);
     });
   }
@@ -370,7 +370,7 @@ export class AvatarUploaderActions {
     if (!targetPhoto || !draggedPhoto) return false;
     const t = targetPhoto.index;
     const d = draggedPhoto.index;
-    console.log(`-->drag oriign index:${d} targetIndex:${t} auditDenied:${draggedPhoto.auditDenied}`);
+    printLine(`-->drag oriign index:${d} targetIndex:${t} auditDenied:${draggedPhoto.auditDenied}`);
     if (t === 0 && draggedPhoto.auditDenied) {
       overlay.showToast('不能替换头像为未审核通过的照片!');
       return false;

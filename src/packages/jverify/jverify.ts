@@ -10,12 +10,13 @@ import { MethodChannel, PlatformException } from '../../platform/channel';
 import { ContractChannel } from '../../platform/channel_contract';
 import { onSingletonReset } from '../../platform/singletons';
 import { JverifyCode, jverifyContract, jverifySetupCallbackMethod } from './contract';
+import { printLine } from '../../common/functions';
 
 /** Console lines of the bridge start with it; they never carry a reply's token. */
 const tag = '| JVER | Flutter | ';
 
 function print(line: string): void {
-  console.log(`${tag}${line}`);
+  printLine(`${tag}${line}`);
 }
 
 /** An event of the SDK: "code" an integer, "message" a text; an "operator" text is allowed and dropped. */

@@ -6,6 +6,7 @@ import { ContractChannel } from '../../platform/channel_contract';
 import { isAndroid } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
 import { teskChannelinfoContract } from './contract';
+import { printLine } from '../../common/functions';
 
 const channel = new ContractChannel(teskChannelinfoContract);
 let pendingCc: Promise<string> | null = null;
@@ -16,7 +17,7 @@ onSingletonReset(() => {
 async function askChannelCode(): Promise<string> {
   const reply = await channel.invoke('getChannelInfoCc');
   const cc = typeof reply === 'string' ? reply : '';
-  console.log(` getChannelInfo cc=${cc}`);
+  printLine(` getChannelInfo cc=${cc}`);
   return cc;
 }
 

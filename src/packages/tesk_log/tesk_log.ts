@@ -1,7 +1,9 @@
 /**
  * The maker's native log SDK over the channel "tesk_log". Calls are handed over and never
  * awaited: a log line must not hold up its caller, and a failure of the native log is dropped.
+ * Every line is masked here, whoever writes it, so no credential reaches the log file in clear.
  */
+import { maskedLogText } from '../../common/log_mask';
 import { ContractChannel, type CallArgs } from '../../platform/channel_contract';
 import { teskLogContract, type TeskLogMethods } from './contract';
 
@@ -30,14 +32,14 @@ export class TeskLog {
   }
 
   static i(message: string): void {
-    send('i', message);
+    send('i', maskedLogText(message));
   }
 
   static w(message: string): void {
-    send('w', message);
+    send('w', maskedLogText(message));
   }
 
   static e(message: string): void {
-    send('e', message);
+    send('e', maskedLogText(message));
   }
 }

@@ -27,6 +27,7 @@ import {
   type SqlRunResult,
   type SqlValue,
 } from './sql_types';
+import { printEngineLine } from '../console_line';
 
 /** A database file as stored: its image and the generation of the write that made it. */
 export interface StoredImage {
@@ -73,8 +74,8 @@ export interface WriteBackReporter {
 }
 
 const consoleReporter: WriteBackReporter = {
-  failed: (fileName, error) => console.warn(`write-back of ${fileName} failed with`, error),
-  recovered: (fileName, failedWrites) => console.warn(`write-back of ${fileName} works again after ${failedWrites} failed`),
+  failed: (fileName, error) => printEngineLine('warn', `write-back of ${fileName} failed with`, error),
+  recovered: (fileName, failedWrites) => printEngineLine('warn', `write-back of ${fileName} works again after ${failedWrites} failed`),
 };
 let writeBackReporter: WriteBackReporter = consoleReporter;
 

@@ -11,6 +11,7 @@ import { navigator } from '../../platform/navigator';
 import { realNameAuthenticationPopAgree, realNameAuthenticationPopShow } from '../../track/track_authentication';
 import { alertTarget, alertTexts, portraitStateOf, showsWarningMark, tracksPopShow, type AuthenticAlertType } from './authentic_alert_rules';
 import styles from './authentic_alert.module.css';
+import { printLine } from '../../common/functions';
 
 export { AuthenticAlertType } from './authentic_alert_rules';
 
@@ -36,7 +37,7 @@ async function jumpToPageForType(type: AuthenticAlertType, source: string | null
   const target = alertTarget(type, source, { nick: profile?.nick ?? null, portrait: profile?.portrait ?? null, portraitDenied: u.portraitDenied });
   if (target?.tracksAgree) realNameAuthenticationPopAgree();
   const result = target ? await navigator.push(target.route, target.args) : undefined;
-  console.log(`-->auth taskSuccess:${String(result ?? null)}`);
+  printLine(`-->auth taskSuccess:${String(result ?? null)}`);
   await onPreTaskOk?.(result);
 }
 

@@ -19,6 +19,7 @@ import { buildAuthEntity, isCompletePlease, profileFacts, showClickableText, typ
 import { authTypeKeys, humanAuthRouteName } from './model/auth_constant';
 import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
+import { printLine } from '../../common/functions';
 
 /** Each page holds its own state: a second page of the kind opened over the first must not take it. */
 const pageKey = (pageTag: string) => controllerKey<HumanAuthController>('HumanAuthController', pageTag);
@@ -44,13 +45,13 @@ async function addPhoto(c: HumanAuthController, from: 'album' | 'camera', sheet:
       });
     });
     if (path === '') return;
-    console.log(`-->upload path selectImgFromAlbum imgPath:${path}`);
+    printLine(`-->upload path selectImgFromAlbum imgPath:${path}`);
   } else {
     path = (await PhotoHelper.takePhoto().catch(() => null)) ?? '';
     if (path === '') return;
   }
   const url = await PhotoHelper.uploadImg(path);
-  console.log(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${url}` : `-->upload path takePhoto:${url}`);
+  printLine(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${url}` : `-->upload path takePhoto:${url}`);
   if (url !== '') c.onImgUploaded(url, sheet());
 }
 

@@ -5,7 +5,7 @@
  * pure functions with tables of cases; the state only applies them.
  */
 import { topicAction } from '../../api/topic_action';
-import { logFailure } from '../../common/functions';
+import { logFailure, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
@@ -205,7 +205,7 @@ export class TopicChooseState {
   }
 
   async onLabelSelected(index: number): Promise<void> {
-    console.log(`-->topic on label selected index:${index}`);
+    printLine(`-->topic on label selected index:${index}`);
     if (this.labels.length === 0) return;
     const id = this.labels[index % this.labels.length]?.id ?? 0;
     if (id === recommendLabelId) return;
@@ -228,7 +228,7 @@ export class TopicChooseState {
   async onScrollBottom(): Promise<void> {
     if (this.isLoadingMore) return;
     if (!this.hasMoreTopic) {
-      console.log('-->topic no more topic!');
+      printLine('-->topic no more topic!');
       return;
     }
     this.isLoadingMore = true;

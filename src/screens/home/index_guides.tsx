@@ -15,6 +15,7 @@ import { GuideBuilder } from '../guide/guide_builder';
 import { GuideController } from '../guide/guide_controller';
 import type { DeckControllerView } from './index_services';
 import styles from './index_guides.module.css';
+import { printLine } from '../../common/functions';
 
 const pronounOf = (female: boolean): string => (female ? '她' : '他');
 
@@ -163,7 +164,7 @@ export async function _checkGuide(host: IndexGuideHost): Promise<void> {
     g.signGuideCompleted();
     return;
   }
-  console.log(`index guide:${String(guided)}`);
+  printLine(`index guide:${String(guided)}`);
   if (guided) {
     g.signGuideCompleted();
     return;
@@ -189,7 +190,7 @@ export async function _checkLongPressGuide(host: IndexGuideHost): Promise<void> 
     g.signGuideCompleted();
     return;
   }
-  console.log(`index guide longpress:${String(guided)}`);
+  printLine(`index guide longpress:${String(guided)}`);
   if (guided || remainingCards(host) <= 0) {
     g.signGuideCompleted();
     return;

@@ -8,7 +8,7 @@ import { observable, runInAction, type IObservableArray } from 'mobx';
 import { cardAction } from '../../api/card_action';
 import { topicAction } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure, printLine } from '../../common/functions';
 import { ApiRequest } from '../../common/request';
 import { XuroRequest } from '../../common/xuro_request';
 import { eventBus } from '../../common/zm_event_bus';
@@ -154,7 +154,7 @@ export class PersonalHomeController extends Controller {
   async requestPairDismiss(): Promise<void> {
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid: loggedInUid(), action_uid: this.targetUid } });
     if (reply.responseCode !== 0) {
-      console.log('解除匹配失败');
+      printLine('解除匹配失败');
       ZMSmartDialog.alert('解除匹配失败', { isWarning: true });
       return;
     }

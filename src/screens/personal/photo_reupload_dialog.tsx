@@ -11,6 +11,7 @@ import type { AlbumItem } from '../../models/album_item';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';
 import styles from './photo_reupload_dialog.module.css';
+import { printLine } from '../../common/functions';
 
 export enum DenyType {
   profileAuditFailed = 'profileAuditFailed',
@@ -80,7 +81,7 @@ export function takeImage(onResult: (url: string) => void): Promise<unknown> {
       const cropped = await PhotoHelper.cropImage(first);
       if (cropped === '') return;
       const url = await PhotoHelper.uploadImg(cropped);
-      console.log('-->upload imgUrl:' + url);
+      printLine('-->upload imgUrl:' + url);
       onResult(url);
     })();
   });

@@ -6,7 +6,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { emiter } from '../../base/utils/emiter';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, printLine, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -70,7 +70,7 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
     };
     update();
     const sub = emiter.on('event_name_feed_publish', () => {
-      console.log('-->auth receive event EVENT_NAME_FEED_PUBLISH');
+      printLine('-->auth receive event EVENT_NAME_FEED_PUBLISH');
       update();
     });
     trackRecommendLevelCenterVisit(fromPageDefine ?? null);
@@ -87,7 +87,7 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
   const profile = ZMUserController.instance.userInfo?.profile ?? null;
   const fill = _parseLevelIndicatorLength(level, _parseLevelPercent(tasks));
   useEffect(() => {
-    for (const t of tasks) console.log(taskLine(t, level === 0));
+    for (const t of tasks) printLine(taskLine(t, level === 0));
   }, [tasks, level]);
   return (
     <div className={styles.page} data-testid="recommend-level-center">

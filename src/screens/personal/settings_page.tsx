@@ -6,7 +6,7 @@ import { stringifyJson } from '../../platform/json';
 import { useEffect, useState, type ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { confirmOrCancelDialog, showFullScreenLoading, type FullScreenLoadingHandle } from '../../common/custom_widgets';
-import { logFailure, zmPrintI } from '../../common/functions';
+import { logFailure, printLine, zmPrintI } from '../../common/functions';
 
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { TeskLogUploader } from '../../packages/tesk_log_uploader/tesk_log_uploader';
@@ -52,7 +52,7 @@ export class SettingsLogUpload {
       return;
     }
     if (this.closed) return;
-    console.log('add log path: ' + this.logDirectory);
+    printLine('add log path: ' + this.logDirectory);
     void TeskLogUploader.addPath(this.logDirectory).catch(() => undefined);
     void TeskLogUploader.addPath('').catch(() => undefined);
     this.subscription = new EventChannel(teskLogUploaderUrlChannelName).receiveBroadcastStream().listen(

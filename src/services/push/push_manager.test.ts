@@ -114,6 +114,28 @@ describe('notification taps', () => {
   });
 });
 
+describe('what the push lines write', () => {
+  const link = 'kelm://com.quarne.zumi/web?sid=S1&qr_token=Q1&tel=13812345678';
+  const maskedLink = 'kelm://com.quarne.zumi/web?sid=***&qr_token=***&tel=***';
+
+  it('a pass-through message and a tap reach the console and the native log with their credentials masked, the texts kept', async () => {
+    const clock = useFakeClock();
+    const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    passthrough({ content: 'c', confirm_schema: link });
+    tap({ link });
+    await clock.advance(1000);
+    expect(out.mock.calls).toEqual([[`tesk_push_channel_passthrough: {"content":"c","confirm_schema":"${maskedLink}"}`]]);
+    expect(infoLines()).toEqual([
+      `#Push通知到达# getPassthroughStream:{content: c, confirm_schema: ${maskedLink}}`,
+      `#Push通知唤起app# getChannelNotificationStream:{link: ${maskedLink}}`,
+      `#Push通知 点击唤起# map:{link: ${maskedLink}}`,
+      `#Push通知 点击唤起# link:${maskedLink}`,
+      '#Push通知唤起app# getChannelNotificationStream end',
+    ]);
+    expect(opened).toEqual([link]);
+  });
+});
+
 describe('notification status listeners', () => {
   it('are called in registration order, once each, and may unregister themselves meanwhile', () => {
     const calls: string[] = [];

@@ -4,7 +4,7 @@
  * open the notification's link. Both arrive as JSON texts on event channels of the host app.
  */
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure } from '../../common/functions';
+import { logFailure, printLine } from '../../common/functions';
 import { printable } from '../../common/printable';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
@@ -56,7 +56,7 @@ export class PushManager {
   }
 
   _handlePassthrough(event: unknown): void {
-    console.log(`${passthroughChannelName}: ${String(event)}`);
+    printLine(`${passthroughChannelName}: ${String(event)}`);
     const parsed = parse(event);
     TeskLog.i(`#Push通知到达# getPassthroughStream:${printable(parsed)}`);
     const map = requireMap(parsed, 'pass-through message');

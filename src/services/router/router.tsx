@@ -7,7 +7,7 @@
  * the login gate and the special routes "/function", "/index", "/im/chatmessage" and "/web".
  */
 import type { ReactNode } from 'react';
-import { logFailure, zmPrintE, zmPrintI } from '../../common/functions';
+import { logFailure, printLine, zmPrintE, zmPrintI } from '../../common/functions';
 import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
@@ -34,7 +34,7 @@ export class ZMRouter {
   /** The navigator's route builder: the page for a name, or none. */
   readonly buildPageRoute = (settings: RouteSettings | null | undefined): ReactNode | null => {
     if (!settings) return null;
-    console.debug(`-->route build route name:${settings.name ?? 'null'}`);
+    printLine(`-->route build route name:${settings.name ?? 'null'}`, 'debug');
     return this.pageOf(settings);
   };
 
@@ -96,7 +96,7 @@ export class ZMRouter {
       return undefined;
     }
 
-    console.debug(`-->route 路由页面：${routeName}`);
+    printLine(`-->route 路由页面：${routeName}`, 'debug');
     if (!this.routeExist(routeName)) {
       if (!isTestBuild()) return undefined;
       return navigator.pushRoute(new Route<T>({ name: null }, <TQFRouteSpare />));

@@ -6,7 +6,7 @@
 import { emiter } from '../../../base/utils/emiter';
 import { UiUtil } from '../../../common/ui_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintI } from '../../../common/functions';
+import { printLine, zmPrintI } from '../../../common/functions';
 import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';
@@ -121,7 +121,7 @@ export class AuthenticCenterController extends Controller {
       eventBus.off(eventRealPersonFinish, onRealPerson);
     });
     const submitted = emiter.on(eventAuthSubmitted, () => {
-      console.log('-->auth receive event EVENT_NAME_AUTH_SUBMITED');
+      printLine('-->auth receive event EVENT_NAME_AUTH_SUBMITED');
       this.disposables.add(clock.setTimeout(() => void this.updateData(AuthType.RealName), 800));
     });
     if (submitted) this.disposables.add(() => submitted.dispose());
@@ -176,7 +176,7 @@ export class AuthenticCenterController extends Controller {
     }
     if (this.realNameAuthSuccess || link === realNameLink) {
       await zmRouter().jumpWithURL(link);
-      console.log('-->auth come back');
+      printLine('-->auth come back');
       await this.auth.fetchAuthStatus();
       if (!this.closed) this.rebuildTasks();
       return;
@@ -195,17 +195,17 @@ export class AuthenticCenterController extends Controller {
   onHeaderLayout(uncovered: number): void {
     const ratio = uncovered / headerHeight;
     if (uncovered !== this.lastOffset) {
-      console.log(`-->offset:${uncovered} percent:${ratio} maxHeight:${headerHeight}`);
+      printLine(`-->offset:${uncovered} percent:${ratio} maxHeight:${headerHeight}`);
       if (this.lastOffset !== 0 && this.lastOffset > uncovered) this.headerWhite.value = true;
       else if (ratio === 1) this.headerWhite.value = false;
       this.lastOffset = uncovered;
     }
     if (uncovered === headerHeight && this.headerExpanded !== true) {
-      console.log('-->完全展开');
+      printLine('-->完全展开');
       this.headerExpanded = true;
       this.headerWhite.value = false;
     } else if (uncovered === 0 && this.headerExpanded !== false) {
-      console.log('-->完全收起');
+      printLine('-->完全收起');
       this.headerExpanded = false;
     }
   }

@@ -5,6 +5,7 @@
 import { assetImage, hasAssetImage } from '../../../assets/assets';
 import { Rx } from '../../../platform/rx';
 import { controllerKey } from '../../../platform/registry';
+import { printLine } from '../../../common/functions';
 
 export const logoAsset = 'images/logo.png';
 
@@ -25,21 +26,21 @@ export class InitController {
   async preloadLogo(): Promise<string | null> {
     const held = this.logoImage.peek();
     if (held !== null) {
-      console.log('-->svga logo has loaded!');
+      printLine('-->svga logo has loaded!');
       return held;
     }
     try {
       queueMicrotask(() => {
         if (hasAssetImage(logoAsset)) {
           const image = assetImage(logoAsset);
-          console.log(`-->svga load asset:${image}`);
+          printLine(`-->svga load asset:${image}`);
           this.logoImage.value = image;
         } else {
-          console.log(`-->svga load error:${new Error(`${logoAsset} is not among the assets`).stack ?? ''}`);
+          printLine(`-->svga load error:${new Error(`${logoAsset} is not among the assets`).stack ?? ''}`);
         }
       });
     } catch (e) {
-      console.log(e);
+      printLine(e);
     }
     return null;
   }

@@ -7,7 +7,7 @@ import { appInitiator } from '../../../base/utils/app_initiator';
 import { Prefs } from '../../../base/utils/prefs';
 import { startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
-import { logFailure, zmPrintE, zmPrintI } from '../../../common/functions';
+import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
@@ -51,7 +51,7 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
     const reason = `user has not agreed privacy policy on this device, jump to login page, cost time in milliseconds: ${since(t0)}`;
     return () => void jumpToLoginPageWithLog(reason);
   }
-  console.log('user has agreed privacy policy on this device, check user has logon');
+  printLine('user has agreed privacy policy on this device, check user has logon');
   await appInitiator.initBeforeUserAcceptPrivacyTerms();
   await appInitiator.initAfterUserAcceptPrivacyTerms();
   if ((await XRUserSDK.isLoggedIn()) !== true) {

@@ -7,7 +7,7 @@
  * the splash image a further 3000 ms less the decision's duration.
  */
 import { appServicesReady } from '../../../base/utils/startup_services';
-import { logFailure, zmPrintE } from '../../../common/functions';
+import { logFailure, printLine, zmPrintE } from '../../../common/functions';
 import { afterNextPaint, clock, delay } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
@@ -46,19 +46,19 @@ export class InitPageState {
       const action = await decideStart(this, this.showBanAlert);
       await prepared;
       const te = clock.now();
-      console.log(`-->init_page.initState|_init() end, cost:${te - ts}`);
+      printLine(`-->init_page.initState|_init() end, cost:${te - ts}`);
       if (isAndroid()) {
         const d1 = 1000 - (te - ts);
         if (d1 > 0) {
           await delay(d1);
-          console.log(`-->init_page.initState Android Screen Show|delay, cost:${d1}`);
+          printLine(`-->init_page.initState Android Screen Show|delay, cost:${d1}`);
         }
       }
       if (this.showSplash.peek()) {
         const d2 = 3000 - (te - ts);
         if (d2 > 0) {
           await delay(d2);
-          console.log(`-->init_page.initState|delay, cost:${d2}`);
+          printLine(`-->init_page.initState|delay, cost:${d2}`);
         }
       }
       await action();

@@ -2,7 +2,7 @@
  * The emoji catalogue of the chat input, from the app asset "assets/json/emojis.json" (its own
  * chunk, fetched on first use and then served from the bundle's cache).
  */
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { asJsonList, asJsonObject, int, text, type JsonObject } from '../../../models/codec';
 import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
@@ -57,7 +57,7 @@ export class EmojiController extends Controller {
   /** Loads the catalogue while the list is still empty; a loaded list stays. */
   checkEmojis(): void {
     const empty = this.emojiList.peek().length === 0;
-    console.log(`Check Emoji isEmpty:${empty}`);
+    printLine(`Check Emoji isEmpty:${empty}`);
     if (empty) this.reqEmojis();
   }
 }

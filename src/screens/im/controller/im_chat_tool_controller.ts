@@ -1,6 +1,7 @@
 /** The last text typed in each peer's chat, for the process. */
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { parseLogContent } from '../model/im_contact_repository';
+import { printLine } from '../../../common/functions';
 
 export class ImChatToolController extends Controller {
   static readonly key = controllerKey<ImChatToolController>('ImChatToolController');
@@ -10,7 +11,7 @@ export class ImChatToolController extends Controller {
 
   saveCacheText(uid: number | null | undefined, text: string | null | undefined): void {
     if (uid == null || !(uid > 0) || text == null) return;
-    console.log(`-->focus saving cache text:${parseLogContent(text)} uid:${uid}`);
+    printLine(`-->focus saving cache text:${parseLogContent(text)} uid:${uid}`);
     this.cacheTexts.set(String(uid), text);
   }
 }

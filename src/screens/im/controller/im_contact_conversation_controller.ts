@@ -20,7 +20,7 @@ import { navigatorKey } from '../../../services/router/router';
 import { isOfficeUser } from '../util/im_user_rules';
 import { ImCommonController } from './im_common_controller';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { UserInfoModel } from '../../../models/user_info_model';
@@ -260,7 +260,7 @@ export class IMContactConversionController extends Controller {
     const me = this.loginUserInfo.peek()?.profile?.uid ?? null;
     const reply = await ImConversationApi.finishPair(this.targetUid, me);
     if (reply.responseCode === 0) eventBus.emit('update_pair_list');
-    else console.log('匹配完成失败');
+    else printLine('匹配完成失败');
   }
 
   // ── pages ─────────────────────────────────────────────────────────────
@@ -561,7 +561,7 @@ export class IMContactConversionController extends Controller {
     const actionUid = this.targetUserInfo.peek()?.profile?.uid ?? this.targetUid;
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid, action_uid: actionUid } });
     if (reply.responseCode !== 0) {
-      console.log('解除匹配失败');
+      printLine('解除匹配失败');
       return;
     }
     await registry.tryFind(ImCommonController.key)?.deleteConversation(actionUid);
@@ -629,7 +629,7 @@ export class IMContactConversionController extends Controller {
       const has = text !== '';
       if (this.hasInputText.peek() !== has) this.hasInputText.value = has;
     }
-    console.log(`-->input last:${parseLogContent(text)} selection:${value.selection.baseOffset},${value.selection.extentOffset} len:${text.length}`);
+    printLine(`-->input last:${parseLogContent(text)} selection:${value.selection.baseOffset},${value.selection.extentOffset} len:${text.length}`);
     if (text === '') return;
     if (value.selection.baseOffset < 0 || value.selection.extentOffset < 0) this.inputController.text = text;
   }

@@ -18,6 +18,7 @@ import { trackNotificationOpen } from '../../../track/track_notification';
 import { ImResultEntity } from '../entity/im_conversation_entity';
 import { ImConversationModel } from '../model/im_conversation_model';
 import { PairListController } from './pair_list_controller';
+import { printLine } from '../../../common/functions';
 
 /** The like-me list, when its feature has registered it. */
 interface LikeMeListView {
@@ -79,7 +80,7 @@ export class MessageController extends Controller {
 
   async initNotificationTipsShowStatus(): Promise<boolean> {
     this.shouldShowNotificationTips.value = await this.checkShouldShowNotificationTips();
-    console.log(`-->tip :${this.shouldShowNotificationTips.peek()}`);
+    printLine(`-->tip :${this.shouldShowNotificationTips.peek()}`);
     return true;
   }
 

@@ -28,6 +28,7 @@ import type { UserInfoModel } from '../../../models/user_info_model';
 import { trackImMsgSend } from '../../../track/track_im';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
 import { IMConversationChatMessageEntity, IMConversationChatMessageEntityList } from '../entity/im_conversation_chat_message_entity';
+import { printLine } from '../../../common/functions';
 
 export type ChatMessageList = IObservableArray<IMConversationChatMessageEntity>;
 type EntryCallback = (entry: IMConversationChatMessageEntity) => void;
@@ -144,7 +145,7 @@ export class IMContactRepository {
     await XRImConversation.sendPrivateTextMessage(request, (result) => {
       const entry = entryOf(result);
       if (!entry) return;
-      console.log(`-->msgCenter IM 文本消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态:${entry.message?.status} 错误码:${entry.dmError}`);
+      printLine(`-->msgCenter IM 文本消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态:${entry.message?.status} 错误码:${entry.dmError}`);
       onEntry(entry);
       countSend(result, sender, receiver, IMContactMessageType.IMContactMessage_TEXT);
     });
@@ -158,7 +159,7 @@ export class IMContactRepository {
       if (!entry) return;
       if (entry.message?.content) entry.message.content.content = request.fileUri ?? null;
       onEntry(entry);
-      console.log(`-->msgCenter IM 图片消息 内容:${entry.message?.content?.content} 状态:${entry.message?.status} 错误码:${entry.dmError}`);
+      printLine(`-->msgCenter IM 图片消息 内容:${entry.message?.content?.content} 状态:${entry.message?.status} 错误码:${entry.dmError}`);
       countSend(result, sender, receiver, IMContactMessageType.IMContactMessage_IMAGE);
     });
   }
@@ -170,7 +171,7 @@ export class IMContactRepository {
     await XRImConversation.sendPrivateCustomMessage(request, (result) => {
       const entry = entryOf(result);
       if (!entry) return;
-      console.log(`-->msgCenter IM 自定义消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
+      printLine(`-->msgCenter IM 自定义消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
       onEntry(entry);
       countSend(result, sender, receiver, contentType);
     });
@@ -183,7 +184,7 @@ export class IMContactRepository {
       const entry = entryOf(result);
       if (!entry) return;
       onEntry(entry);
-      console.log(`-->msgCenter IM 重新发送消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
+      printLine(`-->msgCenter IM 重新发送消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态${entry.message?.status}`);
     });
   }
 
