@@ -324,20 +324,41 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   // ── actions on the top card ───────────────────────────────────────
 
-  startActionCurrentCard(): void {
+  /**
+   * Takes the top card's turn for an action. An item passes the card it was tapped on: an action
+   * belongs to that card, so a tap on a card that is no longer on top (it was acted on and is
+   * going) is refused like a second action on the top card, with the same log line. Answers
+   * whether the action may go on; without a top card nothing happens and it may.
+   */
+  startActionCurrentCard(tapped: { uid: number; nick: string } | null = null): boolean {
     const card = this.currentUserCard;
-    if (!card) return;
     const place = { className, methodName: 'actionCurrentCard' };
-    if (this._isActioningCard) {
-      zmPrintI(`card action has been start, skip this action with card user id: ${card.uid}, name: ${card.nick}`, place);
-      return;
+    if (!card) {
+      if (tapped === null) return true;
+      zmPrintI(`card action has been start, skip this action with card user id: ${tapped.uid}, name: ${tapped.nick}`, place);
+      return false;
+    }
+    if (this._isActioningCard || (tapped !== null && tapped.uid !== card.uid)) {
+      const who = tapped ?? card;
+      zmPrintI(`card action has been start, skip this action with card user id: ${who.uid}, name: ${who.nick}`, place);
+      return false;
     }
     zmPrintI(`start card action with card user id: ${card.uid}, name: ${card.nick}`, place);
     this._isActioningCard = true;
+    return true;
   }
 
-  actionCurrentCard(action: ProfileCardActionType): void {
+  /**
+   * Tells the views that the top card was actioned. An action that names its card plays only
+   * while that card is on top: when the deck was reloaded under it, there is no card of its to
+   * play on, and the turn it took is given back.
+   */
+  actionCurrentCard(action: ProfileCardActionType, actioned: { uid: number } | null = null): void {
     const card = this.currentUserCard;
+    if (actioned !== null && card?.uid !== actioned.uid) {
+      this.finishCurrentCardAction(null);
+      return;
+    }
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();

@@ -31,7 +31,7 @@ export interface ProfileCardContainerProps {
 export async function onDislikeBtnTap(deck: CardPageController): Promise<void> {
   const card = deck.currentUserCard;
   if (card) trackRecommendCardAct(card.uid, 'dislike', cardsLeft(deck.cards.peek().length, deck.currentIndex.peek()));
-  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
+  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike, card);
 }
 
 /** A frame after the current one has been painted. */
