@@ -1,5 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
 import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
@@ -99,5 +99,24 @@ describe('the card container', () => {
     await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
     expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(true);
     expect(leftOut()).toHaveLength(1);
+  });
+
+  it('tells of each build of its slots once: one line for the move of a skip', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second, third] = deck.cards.peek();
+    if (!first || !second || !third) throw new Error('a deck of three cards at least');
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    const debug = vi.spyOn(console, 'debug');
+    try {
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
+      const lines = debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('left more than 2 cards'));
+      expect(lines).toEqual([`left more than 2 cards, build with current card idx: 1, user id: ${second.uid}, name: ${second.nick}`]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });
