@@ -172,6 +172,53 @@ describe('dealing the deck', () => {
   });
 });
 
+describe('the order of a skip', () => {
+  it('a skip that loads the next page: the reply and its log lines, the move and its visit, the finish, then the index line', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    wireCardView(deck);
+    await deck.loadMoreCards({ forceUpdate: true });
+    while (deck.cards.peek().length - deck.currentIndex.peek() > 3) await skipTopCard(deck);
+    const host = testHost();
+    const from = host.calls.length;
+    const consoleAt: [number, string][] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void consoleAt.push([host.calls.length, String(t)]));
+    try {
+      const skipped = deck.currentUserCard!;
+      const next = deck.nextUserCard!;
+      await skipTopCard(deck);
+      const lines: string[] = [];
+      const said = (at: number) => consoleAt.filter(([n]) => n === at).forEach(([, t]) => lines.push(`console ${t}`));
+      host.calls.slice(from).forEach((c, i) => {
+        said(from + i);
+        if (c.channel === 'tesk_network') lines.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
+        if (c.channel === 'tesk_log') {
+          const text = (c.args as { text?: unknown; message?: unknown; log?: unknown }) ?? {};
+          const t = [text.text, text.message, text.log, c.args].find((x) => typeof x === 'string') as string | undefined;
+          const known = ['load recommend card list cost time', 'start fetch super like list', 'current user card action finished'].find((k) => t?.includes(k));
+          if (known) lines.push(`log ${known}`);
+        }
+      });
+      said(host.calls.length);
+      expect(lines.filter((l) => !l.startsWith('console left'))).toEqual([
+        'request /api/v1/card/slide',
+        'log start fetch super like list',
+        'request /api/v1/card/recommend/fetch',
+        'log load recommend card list cost time',
+        'log current user card action finished',
+        `console -->card 处理到 index:${deck.currentIndex.peek()}`,
+        // the new top card's visit is sent, not waited for
+        'request /api/v1/card/visit',
+      ]);
+      expect(deck.currentUserCard?.uid).toBe(next.uid);
+      expect(w.server.data.likes.at(-1)).toMatchObject({ to: skipped.uid, kind: 'skip' });
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
+
 describe('one action per card', () => {
   it('a like tapped on a card whose skip plays out sends nothing, and the deck moves past that card only', async () => {
     const clock = useFakeClock();
