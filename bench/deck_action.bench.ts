@@ -58,7 +58,7 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   const frameStarts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
-  const tasks = onMain.filter((e) => e.ph === 'X' && e.name === 'RunTask').map((e) => [e.ts, e.dur ?? 0] as const);
+  const tasks = onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map((e) => [e.ts, e.dur ?? 0] as const);
   let scriptUs = 0;
   let frames = 0;
   let worstUs = 0;
@@ -96,7 +96,7 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
-  const trace = await startTrace(cdp, 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
+  const trace = await startTrace(cdp, 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
   await page.evaluate(`(async () => { window.benchStopMarks = (await window.zumiDev.modules.deck()).markDeckActions(); })()`);
   const indexNow = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().currentIndex)()`) as Promise<number>;
   for (let i = 0; i < actions; i++) {

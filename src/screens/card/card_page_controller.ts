@@ -20,7 +20,7 @@ import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_
 import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
-import { clock, delay } from '../../platform/clock';
+import { afterNextPaint, clock, delay } from '../../platform/clock';
 import { Controller, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
@@ -385,14 +385,20 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       this.hasFinishCurrentRoundTask = true;
       this.roundFinishedCallback?.(this.numberOfRewards);
     }
+    // The next page's reply is taken in within its own task; the move (the views it shows) is
+    // made once that frame is painted, so the two are not one long frame.
+    const loadFirst = async (): Promise<void> => {
+      await this.loadMoreCards();
+      await afterNextPaint();
+    };
     if (isLast()) {
-      if (this.hasMore) await this.loadMoreCards();
+      if (this.hasMore) await loadFirst();
       const hasNext = this.nextUserCard !== null;
       this.currentIndex.value = this.currentIndex.peek() + 1;
       const top = this.currentUserCard;
       if (hasNext && top) void this.addCardVisit(top);
     } else {
-      if (this.cards.peek().length - this.currentIndex.peek() <= 3 && this.hasMore) await this.loadMoreCards();
+      if (this.cards.peek().length - this.currentIndex.peek() <= 3 && this.hasMore) await loadFirst();
       this.currentIndex.value = this.currentIndex.peek() + 1;
       const top = this.currentUserCard;
       if (top) void this.addCardVisit(top);
