@@ -326,23 +326,20 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   /**
    * Takes the top card's turn for an action. An item passes the card it was tapped on: an action
-   * belongs to that card, so a tap on a card that is no longer on top (it was acted on and is
-   * going) is refused like a second action on the top card, with the same log line. Answers
-   * whether the action may go on; without a top card nothing happens and it may.
+   * belongs to that card, so a tap on a card of the deck that is no longer on top (it was acted
+   * on and is going) is refused like a second action on the top card, with the same log line.
+   * Answers whether the action may go on; without a top card nothing happens and it may.
    */
   startActionCurrentCard(tapped: { uid: number; nick: string } | null = null): boolean {
     const card = this.currentUserCard;
     const place = { className, methodName: 'actionCurrentCard' };
-    if (!card) {
-      if (tapped === null) return true;
-      zmPrintI(`card action has been start, skip this action with card user id: ${tapped.uid}, name: ${tapped.nick}`, place);
+    const gone = tapped !== null && this.cardByUid.has(tapped.uid) && tapped.uid !== card?.uid;
+    if (gone || (card && this._isActioningCard)) {
+      const who = gone ? tapped : card;
+      zmPrintI(`card action has been start, skip this action with card user id: ${who?.uid}, name: ${who?.nick}`, place);
       return false;
     }
-    if (this._isActioningCard || (tapped !== null && tapped.uid !== card.uid)) {
-      const who = tapped ?? card;
-      zmPrintI(`card action has been start, skip this action with card user id: ${who.uid}, name: ${who.nick}`, place);
-      return false;
-    }
+    if (!card) return true;
     zmPrintI(`start card action with card user id: ${card.uid}, name: ${card.nick}`, place);
     this._isActioningCard = true;
     return true;
