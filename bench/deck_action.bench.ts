@@ -1,13 +1,17 @@
 /**
- * The deck's action animations, in headless Chromium on the production dev page: ten skips in a
- * row on the logged-in deck (each: the top card fades under the dislike icon while the next one
- * slides in, then the two views of the new top and next cards are made), against ten runs of
- * the bare icon overlay on the same page, all under one trace. The figure is the script time
- * per frame inside the animations' windows (from an action's start to the painted frame after
- * both views of the new state are made; the overlay's from its start to the frame after it has
- * gone); the goal is at most 3×, with no frame of the skips longer than 33 ms (two frames). A
- * second row gives the longest frame of the skips against that of the overlays. Each skip
- * waits for the one before to have made its views.
+ * The deck's action animations, in headless Chromium on the production dev page: twenty skips
+ * in a row on the logged-in deck (each: the top card fades under the dislike icon while the next
+ * one slides in, then the two views of the new top and next cards are made; the skips pass the
+ * deck's load of its next page), each followed by a run of the bare icon overlay on the same
+ * page, so that neither side runs on a warmer page, all under one trace. The figure is the
+ * script time per frame inside the animations' windows (from an action's start to the painted
+ * frame after both views of the new state are made; the overlay's from its start to the frame
+ * after it has gone); the goal is at most 3×. A second row gives the longest frame of all the
+ * skips of the run (goal 33 ms, two frames) against that of the overlays, a third the longest
+ * main-thread task of the skips. Each skip waits for the one before to have made its views.
+ *
+ * `DECK_ACTION_BEFORE=<dir>` names a production build made earlier (`npx vite build --outDir
+ * <dir>`): its rounds alternate with this tree's, and its figures are printed beside them.
  *
  * Run: npm run bench -- deck_action
  */
@@ -20,12 +24,15 @@ import { launchOptionsWith } from '../e2e/support/chromium';
 import { median, type Figure, startTrace, type TraceEvent } from './harness';
 import { build, serve } from './startup_first_paint.bench';
 
-const actions = 10;
+const actions = 20;
 const rounds = 3;
 
 interface Series {
   scriptMsPerFrame: number;
   longestFrameMs: number;
+  /** the longest main-thread task inside the windows, and which window (0-based) held it */
+  longestTaskMs: number;
+  longestTaskAt: number;
 }
 
 
@@ -51,10 +58,19 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
   const frameStarts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
+  const tasks = onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map((e) => [e.ts, e.dur ?? 0] as const);
   let scriptUs = 0;
   let frames = 0;
   let worstUs = 0;
-  for (const [ws, we] of windows) {
+  let worstTaskUs = 0;
+  let worstTaskAt = -1;
+  for (const [w, [ws, we]] of windows.entries()) {
+    for (const [ts, dur] of tasks) {
+      if (ts >= ws && ts <= we && dur > worstTaskUs) {
+        worstTaskUs = dur;
+        worstTaskAt = w;
+      }
+    }
     let reach = ws;
     for (const [a, b] of spans) {
       const from = Math.max(a, reach);
@@ -68,7 +84,7 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
     frames += inside.length;
     for (let i = 1; i < inside.length; i++) worstUs = Math.max(worstUs, (inside[i] ?? 0) - (inside[i - 1] ?? 0));
   }
-  return { scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames), longestFrameMs: worstUs / 1000 };
+  return { scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames), longestFrameMs: worstUs / 1000, longestTaskMs: worstTaskUs / 1000, longestTaskAt: worstTaskAt };
 }
 
 async function runRound(browser: Browser, base: string): Promise<{ deck: Series; overlay: Series }> {
@@ -80,7 +96,7 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
-  const trace = await startTrace(cdp, 'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
+  const trace = await startTrace(cdp, 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
   await page.evaluate(`(async () => { window.benchStopMarks = (await window.zumiDev.modules.deck()).markDeckActions(); })()`);
   const indexNow = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().currentIndex)()`) as Promise<number>;
   for (let i = 0; i < actions; i++) {
@@ -90,8 +106,6 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
     // the next skip comes once this one's views are all made, as a user's next look would
     while (((await page.evaluate(`performance.getEntriesByName('deck-action-end').length`)) as number) <= i) await page.waitForTimeout(20);
     await page.waitForTimeout(100);
-  }
-  for (let i = 0; i < actions; i++) {
     // the overlay's window: from its start to the frame after it has gone
     await page.evaluate(`(async () => {
       const deck = await window.zumiDev.modules.deck();
@@ -112,29 +126,51 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   return { deck: perFrame(events, 'deck-action-start', 'deck-action-end'), overlay: perFrame(events, 'overlay-start', 'overlay-end') };
 }
 
+type Run = { deck: Series; overlay: Series };
+
+function figures(runs: Run[], label: string): Figure[] {
+  const ms = median(runs.map((x) => x.deck.scriptMsPerFrame));
+  const baselineMs = median(runs.map((x) => x.overlay.scriptMsPerFrame));
+  const longest = Math.max(...runs.map((x) => x.deck.longestFrameMs));
+  const longestOverlay = Math.max(...runs.map((x) => x.overlay.longestFrameMs));
+  const longestTask = Math.max(...runs.map((x) => x.deck.longestTaskMs));
+  const longestOverlayTask = Math.max(...runs.map((x) => x.overlay.longestTaskMs));
+  process.stderr.write(
+    `${label}deck action rounds, script per frame vs overlay: ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; ` +
+      `longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms; ` +
+      `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1})`).join(' ')} ms\n`,
+  );
+  return [
+    { name: `${label}script time per frame, ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 3×' },
+    { name: `${label}longest frame of all the skips (goal 33 ms) vs of the overlays`, ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
+    { name: `${label}longest main-thread task of the skips vs of the overlays`, ms: longestTask, baselineMs: longestOverlayTask, ratio: longestTask / longestOverlayTask },
+  ];
+}
+
 export async function deckActionBench(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'deck-action-bench-'));
+  const beforeDir = process.env['DECK_ACTION_BEFORE'] ?? null;
   let browser: Browser | null = null;
-  let server: Server | null = null;
+  const servers: Server[] = [];
   try {
     build(outDir);
     const served = await serve(outDir);
-    server = served.server;
+    servers.push(served.server);
+    const before = beforeDir ? await serve(beforeDir) : null;
+    if (before) servers.push(before.server);
     browser = await chromium.launch(launchOptionsWith([]));
-    const runs: { deck: Series; overlay: Series }[] = [];
-    for (let r = 0; r < rounds; r++) runs.push(await runRound(browser, served.base));
-    const ms = median(runs.map((x) => x.deck.scriptMsPerFrame));
-    const baselineMs = median(runs.map((x) => x.overlay.scriptMsPerFrame));
-    const longest = Math.max(...runs.map((x) => x.deck.longestFrameMs));
-    const longestOverlay = Math.max(...runs.map((x) => x.overlay.longestFrameMs));
-    process.stderr.write(`deck action rounds, script per frame: ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms\n`);
-    return [
-      { name: 'script time per frame, ten skips vs ten bare icon overlays', ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 3×' },
-      { name: 'longest frame of the skips (goal 33 ms) vs of the overlays', ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
-    ];
+    const runs: Run[] = [];
+    const beforeRuns: Run[] = [];
+    for (let r = 0; r < rounds; r++) {
+      // with an earlier build, the two take turns going first
+      if (before && r % 2 === 1) beforeRuns.push(await runRound(browser, before.base));
+      runs.push(await runRound(browser, served.base));
+      if (before && r % 2 === 0) beforeRuns.push(await runRound(browser, before.base));
+    }
+    return [...(before ? figures(beforeRuns, 'before: ') : []), ...figures(runs, '')];
   } finally {
     await browser?.close();
-    server?.close();
+    for (const server of servers) server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -79,6 +79,22 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   expect((await visits(host)).at(-1)).toBe(next);
 });
 
+test('a like tapped on a card while its skip fades it out sends nothing, and the deck stops at the next card', async ({ page, host }) => {
+  await openDeck(page);
+  const s = await snapshot(host);
+  const first = await topCard(page, host);
+  const next = s.uids[1] ?? 0;
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect(page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]')).toBeVisible();
+  await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
+  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  await expect(page.getByRole('region', { name: await nickOf(host, next), exact: true })).toBeVisible();
+  await untilStill(page);
+  expect((await snapshot(host)).currentIndex).toBe(1);
+  expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'skip' }]);
+  expect((await slides(host)).filter((l) => l.to === next)).toEqual([]);
+});
+
 async function matchFirstCard(page: Page, host: HostFixture): Promise<number> {
   await openDeck(page);
   const first = await topCard(page, host);

@@ -188,12 +188,13 @@ export class _CardAction {
 
   /**
    * A normal like of `target`, with its handling: failures toast and report `onActionFailed`,
-   * success reports `afterLikeAction` and `onActionSucceed`. Never rejects.
+   * success reports `afterLikeAction` and `onActionSucceed`; a start the caller refuses sends
+   * nothing. Never rejects.
    */
   async doNormalLike<T extends LikeActionTarget>(
     target: T,
     onActionFailed?: LikeCallback<T> | null,
-    onActionStart?: ((kind: LikeCommentActionType, target: T) => void) | null,
+    onActionStart?: ((kind: LikeCommentActionType, target: T) => boolean | void) | null,
     onActionSucceed?: LikeCallback<T> | null,
     options: { afterLikeAction?: ((kind: ProfileCardActionType) => void) | null; onLikeRespBeforeHandleMatchResult?: ((reply: ResponseModel) => void) | null } = {},
   ): Promise<void> {
@@ -210,7 +211,8 @@ export class _CardAction {
         cost: ChargeItemManager.getInstance.likeCost,
       };
       const relation = UserLikeRelationManager.instance.getUserLikeRelation(targetUid);
-      onActionStart?.(kind, target);
+      // a start that is refused sends nothing, and so has no end to report
+      if (onActionStart?.(kind, target) === false) return;
       started = true;
       const superLikedMe = relation.targetSuperLiked.peek();
       const route = normalLikeRoute(target.likeFrom, superLikedMe, target.qrToken);

@@ -217,7 +217,7 @@ export class LikePostDialogState {
     if (this._actionProcessing) return this.logRepeat('_onSuperLike');
     this._actionProcessing = true;
     try {
-      this.callbacks.onActionStart?.(LikeCommentActionType.SuperLike, target);
+      if (this.callbacks.onActionStart?.(LikeCommentActionType.SuperLike, target) === false) return;
       const scene = superLikeScene(target.likeFrom, UserLikeRelationManager.instance.getUserLikeRelation(uid).targetSuperLiked.peek());
       const reply = await cardAction.doChargeSlideLike({
         extra,

@@ -17,7 +17,8 @@ import { TopicFeedMetaItemModel } from '../screens/card/topic_feed_meta_item_mod
 export { LikeCommentActionType, LikeFrom };
 
 /** The start, success and failure callbacks of the like dialog and the card API's normal like. */
-export type LikeStartCallback = (type: LikeCommentActionType, target: LikeTarget) => void;
+/** Answers false to stop the action before anything is sent (the deck's top card is not the target's to act on). */
+export type LikeStartCallback = (type: LikeCommentActionType, target: LikeTarget) => boolean | void;
 export type LikeActionCallback = (type: LikeCommentActionType, target: LikeTarget, reply: ResponseModel) => void;
 
 /** The liked item's kind as the server names it: 1 avatar, 2 album photo, 3 self-description, 4 topic post. */

@@ -113,13 +113,7 @@ function ColumnFooter({ context: c }: { context?: ColumnContext }): ReactNode {
 const listParts = { Footer: ColumnFooter };
 
 export const PersonProfile = observer(function PersonProfile(props: PersonProfileProps): ReactNode {
-  const [state] = useState(() => new PersonProfileState(props, { deferReset: true }));
-  const resetDone = useRef(false);
-  useLayoutEffect(() => {
-    if (resetDone.current) return;
-    resetDone.current = true;
-    state.resetWithInitData();
-  }, [state]);
+  const [state] = useState(() => new PersonProfileState(props));
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
@@ -128,7 +122,9 @@ export const PersonProfile = observer(function PersonProfile(props: PersonProfil
     }
     state.didUpdate(props);
   }, [state, props]);
-  useEffect(() => {
+  // The column starts as it is laid out: before the effects of its items, which tell of
+  // themselves as they are drawn, and before the first paint replaces the items it draws.
+  useLayoutEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);

@@ -57,6 +57,8 @@ export interface InitItems {
   feedList: FeedWithTopicInfoModel[];
   feedMap: Map<bigint, FeedWithTopicInfoModel>;
   items: MetaItemModel[];
+  /** the posts left out, told in the log when the list is made of these items */
+  leftOut: string[];
 }
 
 export class PersonProfileMetaItemDataController extends Controller {
@@ -111,6 +113,7 @@ export class PersonProfileMetaItemDataController extends Controller {
     const isNew = (feed: FeedWithTopicInfoModel): boolean => isNewFeed(feedMap, feed);
     const record = (feed: FeedWithTopicInfoModel): void => recordFeed(feedList, feedMap, feed);
     const album = p.album;
+    const leftOut: string[] = [];
     const list: MetaItemModel[] = [new ProfileAvatarMetaItemModel(p)];
     const me = loginProfile();
     if (me && me.uid > 0 && me.uid === p.uid) list.push(new ProfileRcmdLevelMetaItemModel());
@@ -118,7 +121,7 @@ export class PersonProfileMetaItemDataController extends Controller {
     if (feedSource) {
       const info = feedSource.feedInfo;
       if (!info || info.feedId == null) {
-        zmPrintE('the opening post has no post information, left out', { className, methodName: 'resetWithInitData' });
+        leftOut.push('the opening post has no post information, left out');
       } else if (info.feedId > 0n && isNew(feedSource)) {
         record(feedSource);
         list.push(new TopicFeedMetaItemModel(info.user ?? p, feedSource, 0));
@@ -131,7 +134,7 @@ export class PersonProfileMetaItemDataController extends Controller {
       const feed = recentFeeds[n];
       if (!feed) return;
       if (!feed.feedInfo) {
-        zmPrintE(`recent post ${n} has no post information, left out`, { className, methodName: 'resetWithInitData' });
+        leftOut.push(`recent post ${n} has no post information, left out`);
         return;
       }
       if (isNew(feed)) {
@@ -153,11 +156,12 @@ export class PersonProfileMetaItemDataController extends Controller {
     if ((p.aptProjects != null && p.aptProjects.length > 0) || !isEmptyStr(p.fullLocation)) {
       list.push(new ProfileAptInfoMetaItemModel(p));
     }
-    return { profile: p, offset, hasMore, feedList, feedMap, items: list };
+    return { profile: p, offset, hasMore, feedList, feedMap, items: list, leftOut };
   }
 
   /** Makes what `buildInitData` built the list. */
   applyInitData(built: InitItems): void {
+    for (const line of built.leftOut) zmPrintE(line, { className, methodName: 'resetWithInitData' });
     this.profile = built.profile;
     this.offset = built.offset;
     this.hasMore = built.hasMore;

@@ -70,9 +70,13 @@ export class PersonProfileState {
    * items another view of the same user built, which the reset replaces before the first paint.
    */
   readonly itemsReset = new RxBool(false);
-  readonly metaItemDataController: PersonProfileMetaItemDataController;
-  /** The items this view's first reset makes the list's, drawn until then (a deferred reset). */
-  private firstItems: InitItems | null = null;
+  /**
+   * The item list of the viewed uid: the registered one when another view has put it in the
+   * registry, else this view's own, registered when the view is first mounted.
+   */
+  metaItemDataController: PersonProfileMetaItemDataController;
+  /** The items this view's first reset makes the list's, drawn until then. */
+  private firstItems: InitItems | null;
   private mounted = false;
   private started = false;
   private readonly onFeedDataLoadMore = (): void => {
@@ -81,18 +85,14 @@ export class PersonProfileState {
   private readonly onAuthenticFinish = (): void => this.updateRealNameStatus();
 
   /**
-   * Makes nothing happen outside itself but the shared item list's reset, so a discarded state
-   * costs nothing. A view defers the reset until it is laid out (`deferReset`): another view of
-   * the same user may still be on screen and must not be told of it while this one renders.
+   * Makes nothing happen outside itself: a state that is drawn out of sight, or built and
+   * dropped, leaves no list in the registry and no line in the log. Everything of the start
+   * waits for the first mount; until then the view draws the items its reset will bring.
    */
-  constructor(
-    public props: PersonProfileProps,
-    options: { deferReset?: boolean } = {},
-  ) {
+  constructor(public props: PersonProfileProps) {
     const profile = props.profile;
-    this.metaItemDataController = registry.findOrPut(personProfileItemsKey(profile.uid), () => new PersonProfileMetaItemDataController(profile));
-    if (options.deferReset) this.firstItems = this.buildInitItems();
-    else this.resetWithInitData();
+    this.metaItemDataController = registry.tryFind(personProfileItemsKey(profile.uid)) ?? new PersonProfileMetaItemDataController(profile);
+    this.firstItems = this.buildInitItems();
   }
 
   /** The items the view draws: its own first ones until its reset, then the shared list. */
@@ -102,14 +102,17 @@ export class PersonProfileState {
   }
 
   /**
-   * The view is on screen: the one-time start (the card-show event, the visit report, the own
-   * level) runs at the first mount; the listeners are added at every mount and removed by `dispose`.
+   * The view is on screen. The one-time start (the card-show event, the visit report, the shared
+   * item list put in the registry and reset, the start line, the own level) runs at the first
+   * mount, before the items' own starts; the listeners are added at every mount and removed by
+   * `dispose`.
    */
   mount(): void {
     const profile = this.props.profile;
+    const first = !this.started;
+    this.started = true;
     this.mounted = true;
-    if (!this.started) {
-      this.started = true;
+    if (first) {
       if (this.props.showMode === ProfileShowMode.cardSlideShow) {
         const relation = UserLikeRelationManager.instance.getUserLikeRelation(profile.uid);
         trackRecommendCardShow(profile.uid, relation.targetSuperLiked.peek() ? 'super_list' : 'recommend');
@@ -117,15 +120,18 @@ export class PersonProfileState {
       if (profile.uid !== 0 && this.props.showMode === ProfileShowMode.profileFullShow && profile.uid !== loginUid() && this.props.fromPage !== 'exclusive_rcmd_card') {
         void this.addCardVisit();
       }
-      zmPrintI(`init person profile with user id: ${profile.uid}, name: ${profile.nick}`, { className, methodName: 'initState' });
-      if (profile.uid === loginUid()) {
-        clock.setTimeout(() => {
-          if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init();
-        }, 0);
-      }
+      const own = this.metaItemDataController;
+      this.metaItemDataController = registry.findOrPut(personProfileItemsKey(profile.uid), () => own);
+      this.resetWithInitData();
     }
     this.metaItemDataController.registerOnFeedDataLoadMore(this.onFeedDataLoadMore);
+    if (first) zmPrintI(`init person profile with user id: ${profile.uid}, name: ${profile.nick}`, { className, methodName: 'initState' });
     eventBus.on('authentic_finish', this.onAuthenticFinish);
+    if (first && profile.uid === loginUid()) {
+      clock.setTimeout(() => {
+        if (this.mounted) registry.tryFind(recommendLevelDataKey)?.init();
+      }, 0);
+    }
   }
 
   get profile(): ProfileModel {

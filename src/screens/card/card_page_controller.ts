@@ -20,7 +20,7 @@ import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_
 import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
-import { clock, delay } from '../../platform/clock';
+import { afterNextPaint, clock, delay } from '../../platform/clock';
 import { Controller, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
@@ -324,20 +324,38 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   // ── actions on the top card ───────────────────────────────────────
 
-  startActionCurrentCard(): void {
+  /**
+   * Takes the top card's turn for an action. An item passes the card it was tapped on: an action
+   * belongs to that card, so a tap on a card of the deck that is no longer on top (it was acted
+   * on and is going) is refused like a second action on the top card, with the same log line.
+   * Answers whether the action may go on; without a top card nothing happens and it may.
+   */
+  startActionCurrentCard(tapped: { uid: number; nick: string } | null = null): boolean {
     const card = this.currentUserCard;
-    if (!card) return;
     const place = { className, methodName: 'actionCurrentCard' };
-    if (this._isActioningCard) {
-      zmPrintI(`card action has been start, skip this action with card user id: ${card.uid}, name: ${card.nick}`, place);
-      return;
+    const gone = tapped !== null && this.cardByUid.has(tapped.uid) && tapped.uid !== card?.uid;
+    if (gone || (card && this._isActioningCard)) {
+      const who = gone ? tapped : card;
+      zmPrintI(`card action has been start, skip this action with card user id: ${who?.uid}, name: ${who?.nick}`, place);
+      return false;
     }
+    if (!card) return true;
     zmPrintI(`start card action with card user id: ${card.uid}, name: ${card.nick}`, place);
     this._isActioningCard = true;
+    return true;
   }
 
-  actionCurrentCard(action: ProfileCardActionType): void {
+  /**
+   * Tells the views that the top card was actioned. An action that names its card plays only
+   * while that card is on top: when the deck was reloaded under it, there is no card of its to
+   * play on, and the turn it took is given back.
+   */
+  actionCurrentCard(action: ProfileCardActionType, actioned: { uid: number } | null = null): void {
     const card = this.currentUserCard;
+    if (actioned !== null && card?.uid !== actioned.uid) {
+      this.finishCurrentCardAction(null);
+      return;
+    }
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();
@@ -364,14 +382,20 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       this.hasFinishCurrentRoundTask = true;
       this.roundFinishedCallback?.(this.numberOfRewards);
     }
+    // The next page's reply is taken in within its own task; the move (the views it shows) is
+    // made once that frame is painted, so the two are not one long frame.
+    const loadFirst = async (): Promise<void> => {
+      await this.loadMoreCards();
+      await afterNextPaint();
+    };
     if (isLast()) {
-      if (this.hasMore) await this.loadMoreCards();
+      if (this.hasMore) await loadFirst();
       const hasNext = this.nextUserCard !== null;
       this.currentIndex.value = this.currentIndex.peek() + 1;
       const top = this.currentUserCard;
       if (hasNext && top) void this.addCardVisit(top);
     } else {
-      if (this.cards.peek().length - this.currentIndex.peek() <= 3 && this.hasMore) await this.loadMoreCards();
+      if (this.cards.peek().length - this.currentIndex.peek() <= 3 && this.hasMore) await loadFirst();
       this.currentIndex.value = this.currentIndex.peek() + 1;
       const top = this.currentUserCard;
       if (top) void this.addCardVisit(top);

@@ -20,6 +20,10 @@ import { logoutCurrentUser } from '../login/utils';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
 import type { CardPageController } from './card_page_controller';
 import { until } from '../../test_support/until';
+import { clock as appClock } from '../../platform/clock';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { MetaItemBaseViewState } from './meta_item_base_state';
+import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 
 const analytics = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics');
 
@@ -165,6 +169,94 @@ describe('dealing the deck', () => {
     expect(await deck.handleReloadCardsOnChangeFilterSetting(2, '110000,110105', '', '')).toBe(false);
     expect(deck.isLoadDataFailedWithNetworkError).toBe(true);
     expect(deck.isLoading).toBe(false);
+  });
+});
+
+describe('the order of a skip', () => {
+  it('a skip that loads the next page: the reply and its log lines, the move and its visit, the finish, then the index line', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    wireCardView(deck);
+    await deck.loadMoreCards({ forceUpdate: true });
+    while (deck.cards.peek().length - deck.currentIndex.peek() > 3) await skipTopCard(deck);
+    const host = testHost();
+    const from = host.calls.length;
+    const consoleAt: [number, string][] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void consoleAt.push([host.calls.length, String(t)]));
+    try {
+      const skipped = deck.currentUserCard!;
+      const next = deck.nextUserCard!;
+      await skipTopCard(deck);
+      const lines: string[] = [];
+      const said = (at: number) => consoleAt.filter(([n]) => n === at).forEach(([, t]) => lines.push(`console ${t}`));
+      host.calls.slice(from).forEach((c, i) => {
+        said(from + i);
+        if (c.channel === 'tesk_network') lines.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
+        if (c.channel === 'tesk_log') {
+          const text = (c.args as { text?: unknown; message?: unknown; log?: unknown }) ?? {};
+          const t = [text.text, text.message, text.log, c.args].find((x) => typeof x === 'string') as string | undefined;
+          const known = ['load recommend card list cost time', 'start fetch super like list', 'current user card action finished'].find((k) => t?.includes(k));
+          if (known) lines.push(`log ${known}`);
+        }
+      });
+      said(host.calls.length);
+      expect(lines.filter((l) => !l.startsWith('console left'))).toEqual([
+        'request /api/v1/card/slide',
+        'log start fetch super like list',
+        'request /api/v1/card/recommend/fetch',
+        'log load recommend card list cost time',
+        'log current user card action finished',
+        `console -->card 处理到 index:${deck.currentIndex.peek()}`,
+        // the new top card's visit is sent, not waited for
+        'request /api/v1/card/visit',
+      ]);
+      expect(deck.currentUserCard?.uid).toBe(next.uid);
+      expect(w.server.data.likes.at(-1)).toMatchObject({ to: skipped.uid, kind: 'skip' });
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
+
+describe('one action per card', () => {
+  it('a like tapped on a card whose skip plays out sends nothing, and the deck moves past that card only', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    // the top card's view: its dismiss plays for 600 ms before the deck moves on
+    deck.registerCardActioned(() => appClock.setTimeout(() => void deck.handleActionedCurrentUserWithoutRequest(), 600));
+    await deck.loadMoreCards({ forceUpdate: true });
+    const [a, b] = deck.cards.peek();
+    if (!a || !b) throw new Error('a deck of two cards at least');
+    const tapLike = (): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
+    expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
+    deck.actionCurrentCard(ProfileCardActionType.Dislike, a);
+    // while the skipped card fades out, and once the deck has moved on
+    await tapLike();
+    await clock.advance(700);
+    await tapLike();
+    await clock.advance(700);
+    expect(w.server.data.likes.filter((l) => l.to === a.uid).map((l) => l.kind)).toEqual(['skip']);
+    expect(deck.currentUserCard?.uid).toBe(b.uid);
+    expect(deck.isActioningCard).toBe(false);
+    const refused = testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes(`card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`));
+    expect(refused).toHaveLength(2);
+  });
+
+  it('an action whose card went under a reload plays on no card and gives its turn back', async () => {
+    useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    const gone = deck.currentUserCard!;
+    const heard: number[] = [];
+    deck.registerCardActioned((card) => heard.push(card.uid));
+    expect(deck.startActionCurrentCard(gone)).toBe(true);
+    deck.currentIndex.value = 1;
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, gone);
+    expect(heard).toEqual([]);
+    expect(deck.isActioningCard).toBe(false);
   });
 });
 

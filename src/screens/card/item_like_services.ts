@@ -22,7 +22,8 @@ export type ItemLikeTarget = LikeTarget;
 
 /** The handlers read only the kind of action; the like machinery passes the target and reply too. */
 export interface ActionHandlers {
-  onActionStart: (type: LikeCommentActionType) => void;
+  /** False stops the action before anything is sent. */
+  onActionStart: (type: LikeCommentActionType) => boolean;
   onActionSucceed: (type: LikeCommentActionType) => void;
   onActionFailed: (type: LikeCommentActionType) => void;
 }

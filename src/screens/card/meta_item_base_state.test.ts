@@ -70,7 +70,7 @@ function fakeDeck(): { log: string[] } {
   const deck = registry.put(cardPageControllerKey, new CardPageController());
   deck.cards.value = Array.from({ length: 5 }, () => new CardModel());
   deck.currentIndex.value = 2;
-  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation(() => log.push('start'));
+  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation(() => log.push('start') > 0);
   vi.spyOn(deck, 'actionCurrentCard').mockImplementation((a) => log.push(`action:${a}:${deck.normalLikeCount.peek()}`));
   vi.spyOn(deck, 'finishCurrentCardAction').mockImplementation(() => log.push('finish'));
   return { log };

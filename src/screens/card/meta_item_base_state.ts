@@ -274,18 +274,20 @@ export class MetaItemBaseViewState {
     return findDeck();
   }
 
-  onLikeOrCommentActionStart(type: LikeCommentActionType): void {
-    this.deckForBigCard(type)?.startActionCurrentCard();
+  /** False when the deck refuses the action: the item's card is not the top card's turn to take. */
+  onLikeOrCommentActionStart(type: LikeCommentActionType): boolean {
+    return this.deckForBigCard(type)?.startActionCurrentCard(this.itemModel.author) ?? true;
   }
 
   onLikeOrCommentActionSucceed(type: LikeCommentActionType): void {
     const deck = this.deckForBigCard(type);
     if (!deck) return;
+    const card = this.itemModel.author;
     if (type === LikeCommentActionType.SuperLike) {
-      deck.actionCurrentCard(ProfileCardActionType.SuperLike);
+      deck.actionCurrentCard(ProfileCardActionType.SuperLike, card);
     } else {
       deck.normalLikeCount.value = deck.normalLikeCount.peek() + 1;
-      deck.actionCurrentCard(ProfileCardActionType.NormalLike);
+      deck.actionCurrentCard(ProfileCardActionType.NormalLike, card);
     }
   }
 

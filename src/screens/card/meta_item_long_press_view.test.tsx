@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SvgaMovie } from '../../base/utils/svga_util';
 import { Completer } from '../../platform/completer';
@@ -37,6 +37,7 @@ describe('the long-press movie', () => {
     ['held to the end: it plays to its end', ['按下', 'arrive'], [true, true, false]],
   ] as const)('%s', async (_what, steps, [afterSteps, before1500, after1500]) => {
     const clock = useFakeClock();
+    const console_ = vi.spyOn(console, 'log');
     const { arrives } = item();
     for (const step of steps) {
       if (step === 'arrive') {
@@ -49,5 +50,10 @@ describe('the long-press movie', () => {
     expect(shown()).toBe(before1500);
     await act(() => clock.advance(100));
     expect(shown()).toBe(after1500);
+    const told = console_.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('-->svga') || t.startsWith('-->anim'));
+    console_.mockRestore();
+    // the movie's statuses as it plays: to its end it completes, then it is rewound
+    const end = afterSteps ? ['-->svga status:AnimationStatus.completed'] : [];
+    expect(told).toEqual(['-->svga status:AnimationStatus.forward', ...end, '-->svga status:AnimationStatus.dismissed', '-->anim dismissed']);
   });
 });

@@ -24,10 +24,13 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
   const timer = useRef<TimerHandle | null>(null);
   const press = useRef(0);
 
+  // The movie's statuses as its player tells them.
   const stop = useCallback(() => {
     clock.clearTimeout(timer.current);
     timer.current = null;
     setShown(null);
+    console.log('-->svga status:AnimationStatus.dismissed');
+    console.log('-->anim dismissed');
   }, []);
 
   // Only a movie that plays is stopped: one still loading when the finger lifts plays to its end.
@@ -48,7 +51,11 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
         if (press.current !== mine) return;
         clock.clearTimeout(timer.current);
         setShown({ movie: loaded, press: mine });
-        timer.current = clock.setTimeout(stop, GuideController.LONG_PRESS_HOLD_TIME);
+        console.log('-->svga status:AnimationStatus.forward');
+        timer.current = clock.setTimeout(() => {
+          console.log('-->svga status:AnimationStatus.completed');
+          stop();
+        }, GuideController.LONG_PRESS_HOLD_TIME);
       })
       .catch(() => {});
   }, [stop]);

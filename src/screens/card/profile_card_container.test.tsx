@@ -1,9 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
 import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import { ProfileCardContainer } from './profile_card_container';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
+import { personProfileItemsKey } from '../../components/person_profile/person_profile_meta_item_data_controller';
+import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { registry } from '../../platform/registry';
+import { testHost } from '../../test_support/host';
 
 /** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
@@ -72,5 +77,46 @@ describe('the card container', () => {
     ]);
     expect([...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].slice(0, 2)).toEqual([aheadTop, aheadNext]);
     expect(deck.cardActionedCallbacks).toHaveLength(2);
+  });
+
+  it('a card drawn ahead beyond the two slots leaves nothing of itself until it is shown', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [, second, third] = deck.cards.peek();
+    if (!second || !third) throw new Error('a deck of three cards at least');
+    // a recent post the server sent without its post information
+    third.recentFeed = [new FeedWithTopicInfoModel()];
+    const leftOut = () => testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes('recent post 0 has no post information'));
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toContain(String(third.uid)));
+    expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(false);
+    expect(leftOut()).toEqual([]);
+
+    await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
+    expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(true);
+    expect(leftOut()).toHaveLength(1);
+  });
+
+  it('tells of each build of its slots once: one line for the move of a skip', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second, third] = deck.cards.peek();
+    if (!first || !second || !third) throw new Error('a deck of three cards at least');
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    const debug = vi.spyOn(console, 'debug');
+    try {
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
+      const lines = debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('left more than 2 cards'));
+      expect(lines).toEqual([`left more than 2 cards, build with current card idx: 1, user id: ${second.uid}, name: ${second.nick}`]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

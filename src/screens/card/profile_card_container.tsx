@@ -31,7 +31,7 @@ export interface ProfileCardContainerProps {
 export async function onDislikeBtnTap(deck: CardPageController): Promise<void> {
   const card = deck.currentUserCard;
   if (card) trackRecommendCardAct(card.uid, 'dislike', cardsLeft(deck.cards.peek().length, deck.currentIndex.peek()));
-  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
+  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike, card);
 }
 
 /** A frame after the current one has been painted. */
@@ -58,10 +58,12 @@ function SlotView({ slot }: { slot: CardSlot<CardModel> }): ReactNode {
 }
 
 const Slots = observer(function Slots({ deck }: { deck: CardPageController }): ReactNode {
-  void deck.updates.version;
+  const version = deck.updates.version;
   const index = deck.currentIndex.value;
   const { slots, keys, line } = slotsAt(deck, index);
-  console.debug(line);
+  // Told once per build of the slots, not at every render of them (the views drawn ahead and
+  // the hidden one being made render them again).
+  useEffect(() => console.debug(line), [line, version]);
   // The view below the top one is hidden until an action slides it in: it is made after the
   // frame that shows the top one, so the two profiles are not built in one frame. An action
   // that comes first has it made at once (so it registers after the top one, as always).

@@ -7,7 +7,8 @@ import { ProfileCardActionType } from '../../api/card_action';
 import { CardModel } from '../../models/card_model';
 import { registry } from '../../platform/registry';
 import { useFakeClock } from '../../test_support/clock';
-import { freshHost } from '../../test_support/host';
+import { freshHost, testHost } from '../../test_support/host';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { cardPageControllerKey } from './card_controller_keys';
 import { CardPageController } from './card_page_controller';
 import { ProfileCardStatus as S } from './profile_card_status';
@@ -90,3 +91,28 @@ describe('a card slot in an action', () => {
     expect(deck.cardActionFinishedCallbacks).toHaveLength(0);
   });
 });
+
+describe('the finish line of a slot', () => {
+  const square = 'bottom none user card uid: undefined, name: undefined, recommend square page slide to top finished, stick at top';
+  it.each([
+    [S.Dismissed, 1, S.StickAtTop, 'top card uid: 1, name: 用户1 slide to dismiss finished'],
+    [S.StickAtTopAfterSliding, 1, S.StickAtBottom, 'bottom card uid: 1, name: 用户1, slide to top finished, move it stick at bottom to change card idx to next card'],
+    // the top card's dismiss ended before this card's slide-in: it is left as it is, untold
+    [S.SlidingToTop, 1, S.SlidingToTop, null],
+    [S.StickAtTopAfterSliding, null, S.StickAtTop, square],
+    [S.SlidingToTop, null, S.StickAtTop, square],
+    [S.StickAtBottom, 1, S.StickAtBottom, null],
+  ])('from %s (card %s) goes to %s and tells %s', (from, uid, to, line) => {
+    deckWith([card(9)]);
+    const v = mounted(uid === null ? null : card(uid), S.StickAtBottom);
+    v.status.value = from;
+    const log = testHost().handler<TeskLogHandler>('tesk_log');
+    log.lines.length = 0;
+    v.onCardActionFinished(card(9));
+    expect(v.status.peek()).toBe(to);
+    const told = log.texts().filter((t) => / slide to |, stick at top$/.test(t));
+    expect(told).toHaveLength(line === null ? 0 : 1);
+    if (line !== null) expect(told[0]?.endsWith(line)).toBe(true);
+  });
+});
+
