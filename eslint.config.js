@@ -52,8 +52,8 @@ export default tseslint.config(
     // A console line passes the log masker (printLine of common/functions) as every log line does.
     files: ['src/**/*.{ts,tsx}'],
     // Below the masker, platform/ prints through console_line.ts and models/ through the sink
-    // installed at start-up, both masked then. The deck's own console lines are still to be moved.
-    ignores: ['src/dev/**', 'src/platform/console_line.ts', 'src/models/model_log.ts', 'src/screens/card/**', 'src/test_support/**', 'src/common/functions.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // installed at start-up, both masked then.
+    ignores: ['src/dev/**', 'src/platform/console_line.ts', 'src/models/model_log.ts', 'src/test_support/**', 'src/common/functions.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },
   {

@@ -12,7 +12,7 @@ import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { logFailure, zmPrintI, zmPrintW } from '../../common/functions';
+import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager, type SuperLikeDeck } from '../../ctrl/super_like_user_manager';
@@ -402,7 +402,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     }
     this.update();
     this.finishCurrentCardAction(card);
-    console.debug(`-->card 处理到 index:${this.currentIndex.peek()}`);
+    printLine(`-->card 处理到 index:${this.currentIndex.peek()}`, 'debug');
     if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
       if (await this._onOpenVip()) await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
     }

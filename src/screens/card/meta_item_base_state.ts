@@ -4,7 +4,7 @@
  * hold-to-super-like. Its actions (like, super like, comment, reopening a super like) run the
  * gates and hand the outcome of a big-card action to the deck's current card.
  */
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI, printLine } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileCardActionType } from '../../api/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
@@ -138,13 +138,13 @@ export class MetaItemBaseViewState {
   }
 
   longPressStart(callbacks: ButtonCallbacks): void {
-    console.log('-->long start');
+    printLine('-->long start');
     this.pressCallbacks = callbacks;
     this.dispatchLongPress({ type: 'press', now: clock.now() });
   }
 
   longPressEnd(): void {
-    console.log('-->long up');
+    printLine('-->long up');
     this.dispatchLongPress({ type: 'release', now: clock.now() });
   }
 
@@ -156,7 +156,7 @@ export class MetaItemBaseViewState {
         case 'cancelTask':
           if (this.longPressTimer) clock.clearTimeout(this.longPressTimer);
           this.longPressTimer = null;
-          if (event.type !== 'unmount') console.log('-->long task cancel');
+          if (event.type !== 'unmount') printLine('-->long task cancel');
           break;
         case 'callStart':
           this.props.onLongPressStart?.();
@@ -179,7 +179,7 @@ export class MetaItemBaseViewState {
 
   /** A completed hold: feedback where the device can vibrate, then the super-like-only like. */
   private async runHoldSuperLike(): Promise<void> {
-    console.log('-->long task 到达时间');
+    printLine('-->long task 到达时间');
     if (await haptics.canVibrate()) {
       if (isIOS()) haptics.heavyImpact();
       else haptics.successFeedback();

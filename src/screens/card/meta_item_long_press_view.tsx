@@ -10,6 +10,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { registry } from '../../platform/registry';
 import { GuideController } from '../guide/guide_controller';
 import styles from './meta_items.module.css';
+import { printLine } from '../../common/functions';
 
 export interface LongPressCallbacks {
   onLongPressStart: () => void;
@@ -29,8 +30,8 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
     clock.clearTimeout(timer.current);
     timer.current = null;
     setShown(null);
-    console.log('-->svga status:AnimationStatus.dismissed');
-    console.log('-->anim dismissed');
+    printLine('-->svga status:AnimationStatus.dismissed');
+    printLine('-->anim dismissed');
   }, []);
 
   // Only a movie that plays is stopped: one still loading when the finger lifts plays to its end.
@@ -39,7 +40,7 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
   }, [stop]);
 
   const onLongPressStart = useCallback(() => {
-    console.log('-->long onLongPress start override');
+    printLine('-->long onLongPress start override');
     const mine = ++press.current;
     const guide = registry.tryFind(GuideController.key);
     if (!guide) return;
@@ -51,9 +52,9 @@ export function MetaItemLongPressView({ builder }: { builder: (callbacks: LongPr
         if (press.current !== mine) return;
         clock.clearTimeout(timer.current);
         setShown({ movie: loaded, press: mine });
-        console.log('-->svga status:AnimationStatus.forward');
+        printLine('-->svga status:AnimationStatus.forward');
         timer.current = clock.setTimeout(() => {
-          console.log('-->svga status:AnimationStatus.completed');
+          printLine('-->svga status:AnimationStatus.completed');
           stop();
         }, GuideController.LONG_PRESS_HOLD_TIME);
       })

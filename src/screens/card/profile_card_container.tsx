@@ -20,6 +20,7 @@ import { cardsLeft, deckSlots, type CardSlot } from './profile_card_status';
 import { ProfileCardView } from './profile_card_view';
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import styles from './profile_card_container.module.css';
+import { printLine } from '../../common/functions';
 
 export type DislikeBtnLayout = (size: Size, position: Offset, card: CardModel | null) => void;
 
@@ -63,7 +64,7 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   const { slots, keys, line } = slotsAt(deck, index);
   // Told once per build of the slots, not at every render of them (the views drawn ahead and
   // the hidden one being made render them again).
-  useEffect(() => console.debug(line), [line, version]);
+  useEffect(() => printLine(line, 'debug'), [line, version]);
   // The view below the top one is hidden until an action slides it in: it is made after the
   // frame that shows the top one, so the two profiles are not built in one frame. An action
   // that comes first has it made at once (so it registers after the top one, as always).

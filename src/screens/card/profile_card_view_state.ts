@@ -5,7 +5,7 @@
  * deck that the card has gone.
  */
 import { ProfileCardActionType } from '../../api/card_action';
-import { zmPrintI } from '../../common/functions';
+import { zmPrintI, printLine } from '../../common/functions';
 import type { CardModel } from '../../models/card_model';
 import { FrameAnimation, linear } from '../../platform/frame_animation';
 import { registry } from '../../platform/registry';
@@ -75,8 +75,8 @@ export class ProfileCardViewState {
   }
 
   mount(): void {
-    if (this.card) console.debug(`init card view with user id: ${this.card.uid}, name: ${this.card.nick}`);
-    else console.debug('init card view with no card, build recommend square page');
+    if (this.card) printLine(`init card view with user id: ${this.card.uid}, name: ${this.card.nick}`, 'debug');
+    else printLine('init card view with no card, build recommend square page', 'debug');
     this.apply({ kind: 'inserted', start: this.startStatus });
     this.deck.registerCardActioned(this.onCardActioned);
     this.deck.registerCardActionFinished(this.onCardActionFinished);

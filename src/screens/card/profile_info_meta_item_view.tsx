@@ -36,6 +36,7 @@ import {
   type AuthRow,
 } from './profile_info_rules';
 import styles from './meta_items.module.css';
+import { printLine } from '../../common/functions';
 
 export const authCenterUrl = 'kelm://com.quarne.zumi/personal/authentic_center';
 
@@ -91,7 +92,7 @@ export const ProfileInfoMetaItemView = observer(function ProfileInfoMetaItemView
 
   useEffect(() => {
     if (isAuthLocked(own, loginProfile())) {
-      console.log('-->log log log homepage_authentic_block_show');
+      printLine('-->log log log homepage_authentic_block_show');
       trackHomePageAuthBlockShow();
     }
     // Once per state: later changes of the lock send nothing.

@@ -30,6 +30,7 @@ import { backToTopChange, countdownDigits, squareTip, vipMoreCardTexts } from '.
 import { RecommendTagCardSquareController } from './recommend_card_square_controller';
 import { TagGroupView } from './recommend_tag_card_square_grid';
 import styles from './recommend_tag_card_square.module.css';
+import { printLine } from '../../common/functions';
 
 const refreshHeader = new RefreshHeader('#00DAE0');
 
@@ -165,7 +166,7 @@ const Groups = observer(function Groups({ controller, anchorRef }: { controller:
 function followAnchor(controller: RecommendTagCardSquareController, box: HTMLElement, anchor: HTMLElement | null, previousOffset: number): void {
   const change = backToTopChange(box.scrollTop, anchor ? anchor.getBoundingClientRect().top : null, box.scrollTop > previousOffset, controller.isScrollingToTop);
   if (change === null) return;
-  if (controller.showBackToTopIcon.peek() !== change) console.debug(change ? '变成箭头' : '变成房子');
+  if (controller.showBackToTopIcon.peek() !== change) printLine(change ? '变成箭头' : '变成房子', 'debug');
   controller.showBackToTopIcon.value = change;
   controller.showOpenVipButton.value = change;
 }
