@@ -2,8 +2,9 @@
  * The browser's SQLite: sql.js (SQLite compiled to WebAssembly) holding each database in
  * memory, written back to a persistent store as a whole file image. The write-back follows
  * a committed change within a short delay (one write for all the changes of that delay), and
- * happens at once when the page is hidden or left and when the database is closed; a reload
- * opens the last image written. Pages of one browser that open the same file take turns with
+ * happens at once when a transaction begins (SQLite cannot copy the file inside one), when the
+ * page is hidden or left, when a caller asks for it (`writeBack`) and when the database is
+ * closed; a reload opens the last image written. Pages of one browser that open the same file take turns with
  * a page lock (see `SqlJsConnection`), so none writes back over what another committed.
  *
  * sql.js and its wasm file are loaded on the first open, so they stay out of the initial
