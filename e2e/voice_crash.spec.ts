@@ -1,12 +1,13 @@
 /**
  * A recorded voice when the page crashes (the renderer killed: no pagehide, no unload): after
- * the app opens again the chat holds the voice exactly once.
+ * the app opens again the chat holds the voice exactly once. And a recorded voice on a page whose
+ * SQL store does not work: the user is told, nothing is thrown.
  */
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { XuroImHandler } from '../host/channels/xuro_im';
 import { launchOptionsWith } from './support/chromium';
 import { HostFixture } from './support/host';
-import { expect, openApp, test } from './support/app';
+import { expect, openApp, saveScreenshot, test } from './support/app';
 
 // Chromium's fake microphone, granted without a prompt.
 test.use({
@@ -181,4 +182,20 @@ test('a voice listed as being sent when the page crashes is sent once after reop
   await expect(messages(next).getByRole('listitem', { name: '发送中的语音' })).toHaveCount(0);
   expect(await sends(again)).toBe(1);
   expect(await sentVoices(again)).toBe(before + 1);
+});
+
+test('when sql.js cannot load, a recorded voice is not listed, and the user is told so', async ({ page, consoleErrors }) => {
+  await page.route(/sql-wasm.*\.wasm/, (route) => route.abort());
+  await openApp(page, start);
+  const host = await openChat(page);
+  await recordVoice(page, host);
+  await expect(page.getByRole('alert').filter({ hasText: '语音消息保存失败，请稍后重试' })).toBeVisible();
+  await saveScreenshot(page, 'chat-voice-not-stored');
+  await host.settled();
+  await expect(messages(page).getByRole('listitem', { name: '发送中的语音' })).toHaveCount(0);
+  expect(await sends(host)).toBe(0);
+  expect(consoleErrors.filter((e) => e.startsWith('uncaught'))).toEqual([]);
+  // the failure's log lines are expected here
+  const expected = (e: string): boolean => /voice msg|sql-wasm\.wasm/.test(e);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !expected(e)));
 });
