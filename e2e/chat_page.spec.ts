@@ -425,6 +425,21 @@ test.describe('with motion', () => {
   });
 });
 
+test('a double tap on a failed text\'s "重新发送" resends it once', async ({ page, host }) => {
+  await openChat(page, host, 1002);
+  await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 }, peerReplyDelayMs: null });
+  await field(page).fill('点两下');
+  await page.getByRole('button', { name: '发送' }).click();
+  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '点两下' });
+  const mark = row.getByRole('button', { name: '重新发送' });
+  await expect(mark).toBeVisible();
+  await mark.dblclick();
+  await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+  await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await host.settled();
+  expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+});
+
 test('a text refused with 1003 shows the failure mark, which takes no tap', async ({ page, host }) => {
   await openChat(page, host, 1002);
   await imKnob(host, { sendFailure: { code: 1003, message: '发送太频繁', times: 1 }, peerReplyDelayMs: null });

@@ -36,8 +36,31 @@ export function chatPageReplyText(count: number): string {
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** One round: milliseconds of the whole decode and of `JSON.parse`; the decode's count of messages. */
-export async function benchImDecodeRound(text: string): Promise<{ total: number; baseline: number; messages: number }> {
+/**
+ * The engine's `JSON.parse` of the text, warmed: a first parse untimed (its code and the heap's
+ * young space made ready), then the median of three, each after a pause, so that the baseline
+ * holds still while the decode's code does not change.
+ */
+async function parseBaselineMs(text: string): Promise<{ warm: number; first: number }> {
+  const t0 = performance.now();
+  JSON.parse(text);
+  const first = performance.now() - t0;
+  const times: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await settle();
+    const t = performance.now();
+    JSON.parse(text);
+    times.push(performance.now() - t);
+  }
+  times.sort((a, b) => a - b);
+  return { warm: times[1] ?? 0, first };
+}
+
+/**
+ * One round: milliseconds of the whole decode, of the warmed `JSON.parse` and of the first parse
+ * after the decode (the unwarmed baseline); the decode's count of messages.
+ */
+export async function benchImDecodeRound(text: string): Promise<{ total: number; baseline: number; firstParse: number; messages: number }> {
   let sentId = -1;
   const messenger = new WebViewMessenger((t) => {
     sentId = (JSON.parse(t) as { id: number }).id;
@@ -55,9 +78,6 @@ export async function benchImDecodeRound(text: string): Promise<{ total: number;
   const total = performance.now() - t0;
   performance.mark('im-decode-end');
   await settle();
-  const t1 = performance.now();
-  JSON.parse(text);
-  const baseline = performance.now() - t1;
-  await settle();
-  return { total, baseline, messages: record.list?.length ?? 0 };
+  const parse = await parseBaselineMs(text);
+  return { total, baseline: parse.warm, firstParse: parse.first, messages: record.list?.length ?? 0 };
 }

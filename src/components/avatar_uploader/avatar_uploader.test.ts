@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { TeskUploader } from '../../packages/tesk_uploader/tesk_uploader';
 import { SetProfileController } from '../../controller/set_profile_controller';
 import { ImageCropWidget } from '../../image_crop/image_crop_widget';
@@ -57,6 +58,26 @@ describe('AvatarUploaderActions', () => {
     expect(controller.imgs).toEqual(added);
     expect(flow.partialUserProfile).toEqual({ portrait: added[0], album: [] });
     expect(overlay.entries.some((e) => e.handle.kind === 'loading')).toBe(false);
+  });
+
+  it('an upload that has not answered in 60 s closes "照片上传中..." and fails as a failed upload does', async () => {
+    vi.useFakeTimers();
+    await TeskUploader.init();
+    const { controller, actions } = setup([]);
+    await fileSystem().write('/c.jpg', jpegHeaderBytes(500, 500));
+    vi.spyOn(ImageCropWidget, 'cropImage').mockResolvedValue({ imagePath: '/c.jpg' });
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    testHost().delay('tesk_uploader', 'upload', 3_600_000);
+    const added: string[] = [];
+    await actions._cropImage('/p.jpg', new LocalFile('/p.jpg'), (u) => added.push(u));
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(overlay.entries.some((e) => e.handle.kind === 'loading')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushMicrotasks(50);
+    expect(overlay.entries.some((e) => e.handle.kind === 'loading')).toBe(false);
+    expect(alert).toHaveBeenCalledWith('上传照片失败，请稍后重试', expect.objectContaining({ isWarning: true }));
+    expect([added, controller.imgs]).toEqual([[], []]);
+    vi.useRealTimers();
   });
 
   it('a crop page left by its back arrow reopens the picker', async () => {

@@ -319,7 +319,7 @@ export class AvatarUploaderActions {
       loading.close();
       ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
     };
-    uploadAction.uploadImage(imagePath).then(
+    uploadAction.uploadImageInTime(imagePath).then(
       async (uploaded) => {
         if (uploaded.trim() === '') return failed();
         try {

@@ -1,13 +1,24 @@
 import type { Id64 } from '../../models/codec';
-import type { SqlExecutor } from '../../platform/sql';
+import type { SqlDatabase } from '../../platform/sql';
 import { pendingColumns, pendingFromRow, type PendingSendVoiceMsgEntity } from '../entity/pending_send_voice_msg_entity';
 
 const columns = '`id`,`con_type`,`sender_user_id`,`target_id`,`local_path`,`file_size`,`duration`,`record_timestamp`,`upload_failed_times`,`md5`';
 const assignments =
   '`id` = ?,`con_type` = ?,`sender_user_id` = ?,`target_id` = ?,`local_path` = ?,`file_size` = ?,`duration` = ?,`record_timestamp` = ?,`upload_failed_times` = ?,`md5` = ?';
 
+/**
+ * A recorded voice lives only in this table until it is sent, so each change of it is in the
+ * persistent store before the caller goes on: a page that dies just after neither loses a
+ * recording it listed nor finds again one it handed over.
+ */
 export class PendingSendVoiceMsgDao {
-  constructor(private readonly db: SqlExecutor) {}
+  constructor(private readonly db: SqlDatabase) {}
+
+  private async stored<R>(change: Promise<R>): Promise<R> {
+    const result = await change;
+    await this.db.writeBack();
+    return result;
+  }
 
   async findPendingSendVoiceMsgById(id: Id64): Promise<PendingSendVoiceMsgEntity | null> {
     const rows = await this.db.query('SELECT * FROM pending_send_voice_msg WHERE id = ?', [id]);
@@ -24,17 +35,17 @@ export class PendingSendVoiceMsgDao {
   }
 
   async insertPendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
-    const r = await this.db.execute(`INSERT OR REPLACE INTO \`pending_send_voice_msg\` (${columns}) VALUES (?,?,?,?,?,?,?,?,?,?)`, pendingColumns(entity));
+    const r = await this.stored(this.db.execute(`INSERT OR REPLACE INTO \`pending_send_voice_msg\` (${columns}) VALUES (?,?,?,?,?,?,?,?,?,?)`, pendingColumns(entity)));
     return r.lastInsertRowid;
   }
 
   async updatePendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
-    const r = await this.db.execute(`UPDATE OR ABORT \`pending_send_voice_msg\` SET ${assignments} WHERE \`id\` = ?`, [...pendingColumns(entity), entity.id ?? null]);
+    const r = await this.stored(this.db.execute(`UPDATE OR ABORT \`pending_send_voice_msg\` SET ${assignments} WHERE \`id\` = ?`, [...pendingColumns(entity), entity.id ?? null]));
     return r.changes;
   }
 
   async deletePendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
-    const r = await this.db.execute('DELETE FROM `pending_send_voice_msg` WHERE `id` = ?', [entity.id ?? null]);
+    const r = await this.stored(this.db.execute('DELETE FROM `pending_send_voice_msg` WHERE `id` = ?', [entity.id ?? null]));
     return r.changes;
   }
 }

@@ -211,6 +211,12 @@ class SerialDatabase implements SqlDatabase {
     });
   }
 
+  writeBack(): Promise<void> {
+    return this.serial(async () => {
+      await this.conn.flush?.();
+    });
+  }
+
   close(): Promise<void> {
     if (this.closed) return Promise.resolve();
     return this.serial(async () => {

@@ -27,6 +27,11 @@ export interface SqlDatabase extends SqlExecutor {
   executeScript(sql: string): Promise<void>;
   /** Runs `fn` in one transaction: committed when it completes, rolled back when it throws. */
   transaction<R>(fn: (tx: SqlExecutor) => Promise<R> | R): Promise<R>;
+  /**
+   * Resolves once every change committed so far is in the persistent store (a driver that
+   * writes to a file as it goes has nothing to wait for); fails when that write fails.
+   */
+  writeBack(): Promise<void>;
   /** Closes the handle (writing pending data back first); later calls fail. */
   close(): Promise<void>;
   readonly isClosed: boolean;
@@ -59,6 +64,8 @@ export interface SqlConnection {
    * this page alone where several pages share the stored files; a driver without it needs none.
    */
   exclusive?<R>(op: () => Promise<R>): Promise<R>;
+  /** Writes what was committed back to the persistent store now, for a driver that delays it. */
+  flush?(): Promise<void>;
   close(): void | Promise<void>;
 }
 

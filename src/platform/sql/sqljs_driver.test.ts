@@ -96,10 +96,11 @@ describe('sql.js write-back', () => {
       await tx.execute('INSERT INTO v (path) VALUES (?)', ['never']);
       throw new Error('cancel');
     }).catch(() => undefined);
+    await db.execute('INSERT INTO v (path) VALUES (?)', ['after']);
     const saves = images.saves;
     await db.close();
-    expect(images.saves).toBe(saves + 1); // the schema, still pending
-    expect(await afterReload()).toEqual([]);
+    expect(images.saves).toBe(saves + 1); // the row, still pending
+    expect(await afterReload()).toEqual([{ path: 'after' }]);
   });
 
   it('keeps a change whose write failed and writes it at the next chance', async () => {
@@ -196,6 +197,38 @@ describe('sql.js write-back while a transaction is open', () => {
     await transaction;
     await expect.poll(() => reopened('a_busy.db')).toEqual(['before', 'inside']);
   });
+
+  it('has written what was committed before a transaction began when the page is left inside it', async () => {
+    const images = new MemoryImageStore();
+    await installSqlDriver(createSqlJsDriver({ loadSqlJs, store: images, writeBackDelayMs: 600_000, lifecycleTarget: page }));
+    const db = await openDatabase('voice.db');
+    await db.executeScript('CREATE TABLE t (x TEXT)');
+    await db.execute('INSERT INTO t VALUES (?)', ['committed']);
+    let endTransaction = (): void => undefined;
+    const inTransaction = new Promise<void>((r) => (endTransaction = r));
+    let begun = (): void => undefined;
+    const started = new Promise<void>((r) => (begun = r));
+    const transaction = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t VALUES (?)', ['inside']);
+      begun();
+      await inTransaction;
+    });
+    await started;
+    page.dispatchEvent(new Event('pagehide'));
+    try {
+      // the page dies here: a reload finds what the store holds now
+      const stored = new MemoryImageStore();
+      for (const [k, v] of images.images) stored.images.set(k, v);
+      const driver = createSqlJsDriver({ loadSqlJs, store: stored, lifecycleTarget: null });
+      const conn = await driver.open('voice.db');
+      const rows = await Promise.resolve(conn.all('SELECT x FROM t', [])).catch(() => 'no table');
+      await driver.dispose?.();
+      expect(rows).toEqual([{ x: 'committed' }]);
+    } finally {
+      endTransaction();
+      await transaction;
+    }
+  });
 });
 
 /** Page locks within one process: what two tabs of one browser share. */
@@ -226,6 +259,7 @@ describe('two pages over one store', () => {
           conn.committed?.();
         }),
       orders: () => hold(async () => (await conn.all('SELECT id FROM orders ORDER BY rowid', [])).map((r) => r.id)),
+      read: (sql: string) => hold(async () => conn.all(sql, [])),
     };
   };
 
@@ -244,6 +278,19 @@ describe('two pages over one store', () => {
     const reloaded = await pageOver(images, locks);
     expect(await reloaded.orders()).toEqual(['A1', 'B1', 'A2']);
     await reloaded.driver.dispose?.();
+  });
+
+  it('keeps the connection\'s foreign keys on after taking up the image another page wrote', async () => {
+    const images = new MemoryImageStore();
+    const locks = memoryPageLocks();
+    const a = await pageOver(images, locks);
+    const b = await pageOver(images, locks);
+    await a.write('PRAGMA foreign_keys = ON');
+    await a.write('CREATE TABLE orders (id TEXT)');
+    await b.write('INSERT INTO orders VALUES (?)', ['B1']);
+    expect(await a.orders()).toEqual(['B1']);
+    expect(await a.read('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await Promise.all([a.driver.dispose?.(), b.driver.dispose?.()]);
   });
 
   it('lets another page in within the write-back delay while one page keeps changing its file', async () => {

@@ -2,8 +2,9 @@
  * The browser's SQLite: sql.js (SQLite compiled to WebAssembly) holding each database in
  * memory, written back to a persistent store as a whole file image. The write-back follows
  * a committed change within a short delay (one write for all the changes of that delay), and
- * happens at once when the page is hidden or left and when the database is closed; a reload
- * opens the last image written. Pages of one browser that open the same file take turns with
+ * happens at once when a transaction begins (SQLite cannot copy the file inside one), when the
+ * page is hidden or left, when a caller asks for it (`writeBack`) and when the database is
+ * closed; a reload opens the last image written. Pages of one browser that open the same file take turns with
  * a page lock (see `SqlJsConnection`), so none writes back over what another committed.
  *
  * sql.js and its wasm file are loaded on the first open, so they stay out of the initial
@@ -158,6 +159,12 @@ function exactRow(stmt: Statement): SqlRow {
   return row;
 }
 
+/** A script that only opens a transaction (as the SQL layer's transactions do). */
+const beginOnly = /^\s*BEGIN(\s+(DEFERRED|IMMEDIATE|EXCLUSIVE))?(\s+TRANSACTION)?\s*;?\s*$/i;
+
+/** Settings of a connection rather than of the file: a new connection over a newer image keeps them. */
+const connectionPragmas = ['foreign_keys'] as const;
+
 /**
  * Several pages of one browser (tabs) may open the same file, each with an image of its own in
  * memory. So that no page writes back an image that lacks what another page committed, a page
@@ -174,6 +181,8 @@ class SqlJsConnection implements SqlConnection {
   private failedWrites = 0;
   /** a write-back met an open transaction */
   private waitingForTransaction = false;
+  /** between a BEGIN and the COMMIT or ROLLBACK that ends it */
+  private inTransaction = false;
   /** the release of the page lock while this page holds it */
   private held: (() => void) | null = null;
   /** the generation of the stored image this page's image is (or will be, once written) */
@@ -219,6 +228,10 @@ class SqlJsConnection implements SqlConnection {
     const generation = stored?.generation ?? 0;
     if (generation === this.storedGeneration) return;
     const next = new this.SQL.Database(stored?.image ?? null);
+    for (const pragma of connectionPragmas) {
+      const value = this.db.exec(`PRAGMA ${pragma}`)[0]?.values[0]?.[0];
+      if (typeof value === 'number') next.exec(`PRAGMA ${pragma} = ${value}`);
+    }
     this.db.close();
     this.db = next;
     this.storedGeneration = generation;
@@ -262,9 +275,15 @@ class SqlJsConnection implements SqlConnection {
   }
 
   exec(script: string): void {
+    // SQLite cannot copy the file inside a transaction: what was committed before it is written
+    // now, or a page left before the transaction ends would lose it too.
+    const begins = beginOnly.test(script);
+    if (begins && this.dirty) this.writeBackNow();
     try {
       this.db.exec(script);
+      if (begins) this.inTransaction = true;
     } finally {
+      if (!begins) this.inTransaction = false;
       // COMMIT and ROLLBACK come this way: a write-back that met the transaction goes now
       if (this.waitingForTransaction) this.writeBackNow();
     }
@@ -296,7 +315,13 @@ class SqlJsConnection implements SqlConnection {
   flush(): Promise<void> {
     clock.clearTimeout(this.timer);
     this.timer = null;
-    if (!this.store || !this.dirty || !this.open) return this.writes;
+    if (!this.store || !this.open) return this.writes;
+    if (this.inTransaction) {
+      // its changes are written when it ends (see `exec`)
+      this.waitingForTransaction = true;
+      return this.writes;
+    }
+    if (!this.dirty) return this.writes;
     this.waitingForTransaction = false;
     let image: Uint8Array;
     try {

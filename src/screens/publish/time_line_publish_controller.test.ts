@@ -182,12 +182,15 @@ describe('a publish run', () => {
     ['an upload that gives no address', () => testHost().on('tesk_uploader', 'upload', '')],
     ['an upload that fails', () => testHost().fail('tesk_uploader', 'upload')],
     ['a compression that fails', () => testHost().fail('zumi_image_compress', 'properties')],
+    ['an upload that has not answered in 60 s', () => testHost().delay('tesk_uploader', 'upload', 3_600_000)],
   ])('%s ends the run: overlay closed, flag cleared, "发布失败", the post kept', async (_what, script) => {
     const c = editor();
     await pick(c, 2);
     c.inputText.value = '有图';
     script();
-    await c.publishTimeline(1, '周末去哪儿');
+    const run = c.publishTimeline(1, '周末去哪儿');
+    await vi.advanceTimersByTimeAsync(60_000);
+    await run;
     expect(publishRequests()).toEqual([]);
     expect(toasts).toEqual(['发布失败']);
     expect(c.isPublishing).toBe(false);

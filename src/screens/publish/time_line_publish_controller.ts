@@ -270,16 +270,16 @@ export class TimeLinePublishController extends Controller {
   }
 
   /**
-   * The attachment maps of the photos, in list order. A photo that cannot be compressed or
-   * whose upload gives no address fails the whole run: a post must not go out without a
-   * photo the user chose.
+   * The attachment maps of the photos, in list order. A photo that cannot be compressed, or
+   * whose upload gives no address or has not answered within the upload time limit, fails the
+   * whole run: a post must not go out without a photo the user chose.
    */
   async _uploadImageList(): Promise<JsonMap[]> {
     const out: JsonMap[] = [];
     for (const photo of this.assetList.peek()) {
       const file = await ImageUtils.compressImage(photo.file ?? new LocalFile(''));
       if (!file) throw new Error('the photo has no file to upload');
-      const url = await uploadAction.uploadImage(file.path);
+      const url = await uploadAction.uploadImageInTime(file.path);
       if (url.trim() === '') throw new Error(`the upload of ${file.path} gave no address`);
       out.push({ type: 1, data: { duration: 0, h: photo.entity.height, w: photo.entity.width, url } });
     }

@@ -174,6 +174,22 @@ describe('restarts', () => {
     expect(im.store.messages.filter((m) => m.type === 102)).toHaveLength(1);
   });
 
+  it('a voice the IM service took before the app stopped, ahead of its row\'s deletion, is neither shown waiting nor sent again', async () => {
+    await startApp();
+    const digest = 'd'.repeat(32);
+    const dao = (await DbUtil.database).pendingSendVoiceMsgDao;
+    const id = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v3.m4a', fileSize: 10, duration: 1200, uploadFailedTimes: 0, md5: digest });
+    const url = 'https://voice.example/v3.m4a';
+    const payload = { duration: 1200, size: 10, content: url, md5: digest };
+    im.store.messages.push({ msgId: im.store.nextMsgId++, seqId: im.store.nextSeqId++, from: me, to: peer, type: 102, content: { content: url, real_data_content_only_for_quillet: payload }, status: 0, at: Date.now() });
+    await (await DbUtil.database).database.close();
+    const c = await startApp(reloadImStore(im.store));
+    expect(c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE)).toHaveLength(0);
+    expect(c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender)).toHaveLength(1);
+    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)).toBeNull();
+    expect(host.callsOf('xuro_im', 'sendPrivateCustomMessage')).toHaveLength(0);
+  });
+
   it('a failed text keeps its tip across a restart and resends once; a send in flight comes back failed', async () => {
     let c = await startApp();
     im.sendFailure = { code: 700, message: '对方开启了消息保护', times: 1 };

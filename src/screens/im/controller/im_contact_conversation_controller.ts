@@ -267,9 +267,9 @@ export class IMContactConversionController extends Controller {
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
     // The unsent recordings are read while the page is on its way (it never fails).
-    const restoring = this.pendingVoicePlaceholders(uid);
+    const restoring = this.pendingVoiceRows(uid);
     const list = await IMContactRepository.fetchMessageList(uid);
-    const restored = await restoring;
+    const restored = await this.unsentVoicePlaceholders(await restoring, list);
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
       const working = IMContactRepository.insertTimeLineTimeWithList(null, [...list]).sort(IMContactRepository.imMsgComparator);
@@ -291,16 +291,42 @@ export class IMContactConversionController extends Controller {
    * Recordings of this user to the peer that were never sent (the chat closed during the upload,
    * or the app stopped): shown again as waiting voices, so they upload and go once.
    */
-  private async pendingVoicePlaceholders(uid: number): Promise<Entry[]> {
+  private async pendingVoiceRows(uid: number): Promise<PendingSendVoiceMsgEntity[]> {
     const me = ZMUserController.instance.xrUserModel?.uid;
     if (!me) return [];
     try {
-      const rows = await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, uid);
-      return rows.map((r) => IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(r));
+      return await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, uid);
     } catch (e) {
       zmPrintE(`load pending voice msgs failed with ${String(e)}`);
       return [];
     }
+  }
+
+  /**
+   * The waiting voices of the rows whose recording the IM service does not hold yet. A row whose
+   * digest a voice of this user in the chat carries was handed over just before the app stopped,
+   * ahead of its deletion: it is deleted now rather than sent again.
+   */
+  private async unsentVoicePlaceholders(rows: readonly PendingSendVoiceMsgEntity[], list: readonly Entry[]): Promise<Entry[]> {
+    const sent = new Set<string>();
+    for (const e of list) {
+      const content = e.message?.content;
+      if (e.message?.isSender && content instanceof IMVoiceContent && content.md5) sent.add(content.md5);
+    }
+    const unsent: Entry[] = [];
+    for (const row of rows) {
+      if (!row.md5 || !sent.has(row.md5)) {
+        unsent.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row));
+        continue;
+      }
+      try {
+        const deleted = await (await DbUtil.database).pendingSendVoiceMsgDao.deletePendingToSendVoiceMsg(row);
+        zmPrintI(`pending voice msg id: ${row.id}, md5: ${row.md5} was sent already, delete pending to send voice msg with result: ${deleted}`);
+      } catch (e) {
+        zmPrintE(`delete sent pending voice msg ${row.id} failed with ${String(e)}`);
+      }
+    }
+    return unsent;
   }
 
   async fetchHistoryMessageList(uid: number): Promise<void> {

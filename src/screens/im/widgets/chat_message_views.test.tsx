@@ -249,13 +249,21 @@ describe('the bubble frame', () => {
     expect(navigator.currentRoute?.settings.name).not.toBe('dialog__im_resend');
   });
 
-  it('a plain failure resends through the chat controller at once', () => {
+  it('a plain failure resends through the chat controller at once, once for a double tap, and again after the next report', async () => {
     const c = IMContactConversionController.put(peerUid);
     const resend = vi.spyOn(c, 'resendPrivateMsg').mockImplementation(() => undefined);
-    const failed = chatEntry({ type: T.IMContactMessage_TEXT, own: true, status: 2, dmError: 500 });
+    const failed = chatEntry({ type: T.IMContactMessage_TEXT, own: true, status: 2, dmError: 500, seqId: 91 });
     render(<IMContactConversionBaseWidget entity={failed} chatHostUserInfo={chatPeer()} />);
-    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    const mark = screen.getByRole('button', { name: '重新发送' });
+    fireEvent.click(mark);
+    fireEvent.click(mark);
+    expect(resend).toHaveBeenCalledTimes(1);
     expect(resend).toHaveBeenCalledWith(failed);
+    // the resend failed again: the mark takes a tap again
+    act(() => emiter.emit(`${msgSendStatusEventPrefix}91`, chatEntry({ type: T.IMContactMessage_TEXT, own: true, status: 2, dmError: 500, seqId: 91 })));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: '重新发送' })).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: '重新发送' }));
+    expect(resend).toHaveBeenCalledTimes(2);
   });
 
   it('copies a text bubble on a long press; a rich text copies nothing', async () => {

@@ -209,8 +209,13 @@ function MessageBody({ message }: { message: XRImChatMessageEntity }): ReactNode
 }
 
 /** The send state the tip mirrors, following the message center's reports for the sequence id. */
-function useSendState(entity: IMConversationChatMessageEntity, peer: ImUserInfo | null): { status: MsgStatus | null; showSending: boolean } {
+function useSendState(
+  entity: IMConversationChatMessageEntity,
+  peer: ImUserInfo | null,
+): { status: MsgStatus | null; showSending: boolean; resent: { current: boolean } } {
   const message = entity.message;
+  // A resend waits for the send's next report: a second tap before it (a double tap) sends nothing.
+  const resent = useRef(false);
   const [status, setStatus] = useState<MsgStatus | null>(message?.status ?? null);
   const [showSending, setShowSending] = useState(entity.sendState === 0);
   const finished = useRef(false);
@@ -226,6 +231,7 @@ function useSendState(entity: IMConversationChatMessageEntity, peer: ImUserInfo 
         `-->msgCenter IMContactConversionBaseWidget onSend receive emit content:${ImMessageCenter.parseLogContent(m?.content?.content ?? null)} status:MsgStatus.${m ? MsgStatus[m.status] : 'null'}  sendUid:${m?.ownerId} receUid:${p?.uid} receNick:${p?.nick} msgId:${m?.msgId} sequenceId:${m?.seqId} `,
       );
       if (!live) return;
+      resent.current = false;
       setStatus(m?.status ?? null);
       setShowSending(e.sendState === 0);
       finished.current = e.sendState === 1 || e.sendState === 2;
@@ -244,10 +250,10 @@ function useSendState(entity: IMConversationChatMessageEntity, peer: ImUserInfo 
       for (const t of timers) clock.clearTimeout(t);
     };
   }, [message?.seqId]);
-  return { status, showSending };
+  return { status, showSending, resent };
 }
 
-function resend(entity: IMConversationChatMessageEntity, status: MsgStatus | null, peer: ImUserInfo | null): void {
+function resend(entity: IMConversationChatMessageEntity, status: MsgStatus | null, peer: ImUserInfo | null, resent: { current: boolean }): void {
   const peerUid = peer?.profile?.uid ?? null;
   switch (resendAction(status, entity.dmError, peerUid)) {
     case 'noPeer':
@@ -256,16 +262,21 @@ function resend(entity: IMConversationChatMessageEntity, status: MsgStatus | nul
     case 'dialog':
       void ImResendDialog.show(entity);
       return;
-    case 'resend':
-      IMContactConversionController.find(peerUid)?.resendPrivateMsg(entity);
+    case 'resend': {
+      if (resent.current) return;
+      const chat = IMContactConversionController.find(peerUid);
+      if (!chat) return;
+      resent.current = true;
+      chat.resendPrivateMsg(entity);
       return;
+    }
     case 'none':
       return;
   }
 }
 
 export function IMContactConversionBaseWidget({ entity, chatHostUserInfo }: { entity: IMConversationChatMessageEntity; chatHostUserInfo: ImUserInfo | null }): ReactNode {
-  const { status, showSending } = useSendState(entity, chatHostUserInfo);
+  const { status, showSending, resent } = useSendState(entity, chatHostUserInfo);
   const message = entity.message;
   if (!message) return null;
   const own = message.isSender;
@@ -278,7 +289,7 @@ export function IMContactConversionBaseWidget({ entity, chatHostUserInfo }: { en
       <div className={styles.cell}>
         {own ? (
           tipShown ? (
-            <button type="button" className={styles.tip} aria-label={status === MsgStatus.failed ? '重新发送' : '发送中'} onClick={() => resend(entity, status, chatHostUserInfo)}>
+            <button type="button" className={styles.tip} aria-label={status === MsgStatus.failed ? '重新发送' : '发送中'} onClick={() => resend(entity, status, chatHostUserInfo, resent)}>
               {tipInside}
             </button>
           ) : null

@@ -29,6 +29,10 @@ import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
 import { realTimeBudgetMs } from '../../../test_support/until';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
+import { installSqlDriver, type SqlDriver } from '../../../platform/sql';
+import { resetSingletons } from '../../../platform/singletons';
 
 const me = 1001;
 let world: HostWorld;
@@ -184,6 +188,27 @@ describe('the voice road', () => {
     expect(row).toMatchObject({ duration: 3400, fileSize: 12345, conType: 1, uploadFailedTimes: 0, senderUserId: me, targetId: 1002 });
     const last = state.chatController?.messageList.at(-1);
     expect([last?.message?.type, last?.message?.msgId]).toEqual([IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE, id]);
+  });
+
+  it.each<[string, () => SqlDriver]>([
+    ['sql.js refused', () => ({ name: 'refused', open: () => Promise.reject(new Error('wasm refused')) })],
+    [
+      'the store refuses the write-back',
+      () => {
+        const node = createNodeSqlDriver();
+        return { name: 'no store', open: async (f) => Object.assign(await node.open(f), { flush: () => Promise.reject(new Error('QuotaExceededError')) }) };
+      },
+    ],
+  ])('without a working SQL store (%s) a recording is not listed and the user is told', async (_, driver) => {
+    const state = await open({ user_id: 1002, source: 'pair' });
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    await installSqlDriver(driver());
+    resetSingletons();
+    const path = '/app/audio/1001_1002_y.m4a';
+    await fileSystem().write(path, new Uint8Array(10));
+    await expect(state._onAudioRecordSucceed(path, 'b'.repeat(32), 2000)).resolves.toBeUndefined();
+    expect(alert).toHaveBeenCalledWith('语音消息保存失败，请稍后重试', { isWarning: true });
+    expect(state.chatController?.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE)).toBe(false);
   });
 
   it('after the upload the placeholder goes even when the etag differs from the MD5, and the voice is listed once', async () => {

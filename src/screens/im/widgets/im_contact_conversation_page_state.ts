@@ -7,6 +7,7 @@
  * steps in order and then takes the chat controller out of the registry with the page.
  */
 import { DbUtil } from '../../../base/utils/db_util';
+import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
@@ -316,11 +317,30 @@ export class IMContactConversionPageState extends Controller {
 
   _audioFileNamePrefixBuilder = (): string => `${ZMUserController.instance.xrUserModel?.uid ?? 0}_${this.targetUid}`;
 
-  /** Stores the recording as a pending send and shows its placeholder; completes when it is listed. */
+  /**
+   * Stores the recording as a pending send and shows its placeholder; completes when it is listed.
+   * A recording that cannot be stored is not listed, and the user is told so.
+   */
   _onAudioRecordSucceed = async (path: string, md5: string, durationMs: number): Promise<void> => {
     const duration = Math.trunc(durationMs);
     zmPrintI(`audio record succeed, audioFilePath: ${path}, audioFileMd5: ${md5}, duration: ${duration}ms`);
-    const fileSize = await fileSystem().size(path);
+    let fileSize: number;
+    try {
+      fileSize = await fileSystem().size(path);
+    } catch (e) {
+      zmPrintE(`audio file: ${path} cannot be read: ${String(e)}`);
+      ZMSmartDialog.alert('录音文件已丢失，请重试', { isWarning: true });
+      return;
+    }
+    try {
+      await this.storePendingVoice(path, md5, duration, fileSize);
+    } catch (e) {
+      zmPrintE(`store pending send voice msg failed with ${String(e)}`);
+      ZMSmartDialog.alert('语音消息保存失败，请稍后重试', { isWarning: true });
+    }
+  };
+
+  private async storePendingVoice(path: string, md5: string, duration: number, fileSize: number): Promise<void> {
     const row: PendingSendVoiceMsgEntity = {
       id: 0,
       conType: 1,
@@ -339,7 +359,7 @@ export class IMContactConversionPageState extends Controller {
     row.id = id;
     const chat = IMContactConversionController.find(this.targetUid);
     if (chat) chat.messageList.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row));
-  };
+  }
 
   _onVoiceMsgUploadSucceed = (row: PendingSendVoiceMsgEntity, url: string, digest: string): void => {
     zmPrintI(`-->msgCenter on voice upload succeed audioUploadedUrl:${url} audioUploadedETag:${digest} id:${row.id}`);
