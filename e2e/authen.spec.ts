@@ -261,7 +261,7 @@ test('one long scroll pushes the list under the pinned header, which turns white
   await expect(header).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 });
 
-test('a user without a portrait sees the round placeholder in the centre, not a picture', async ({ page, host }) => {
+test('a user whose portrait is a blank text sees the default picture in the centre, as the network image of that text', async ({ page, host }) => {
   await startWith(page);
   await host.run(async (dev) => {
     const user = dev.host.world.user();
@@ -271,10 +271,8 @@ test('a user without a portrait sees the round placeholder in the centre, not a 
   });
   await host.push('/personal/authentic_center');
   const avatar = page.getByTestId('authentic-center').getByRole('button', { name: '头像', exact: true });
-  await expect(avatar.getByTestId('image-placeholder')).toBeVisible();
-  await expect(avatar.locator('img')).toHaveCount(0);
-  const placeholder = await avatar.getByTestId('image-placeholder').evaluate((el) => getComputedStyle(el).borderRadius);
-  expect(placeholder).toBe('50%');
+  await expect(avatar.locator('[data-asset="images/default_user.png"]')).toBeVisible();
+  await expect(avatar.getByTestId('image-placeholder')).toHaveCount(0);
   await saveScreenshot(page, 'auth-centre-no-portrait');
 });
 

@@ -112,18 +112,15 @@ test('emoji go to the end of the input, backspace takes one whole, and the text 
   await expect(field(page)).toBeEditable();
 });
 
-test('the back key closes the open emoji panel first, and only then the chat', async ({ page, host }) => {
+test('the back key closes the chat at once, also with the emoji panel open', async ({ page, host }) => {
   await openChat(page, host, 1002);
   await page.getByRole('button', { name: '表情' }).click();
   const grid = page.getByRole('group', { name: '表情列表' });
   await expect(grid.getByRole('button').first()).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(grid).toHaveCount(0);
-  await expect(field(page)).toBeVisible();
-  expect((await host.routeNames()).at(-1)).toBe('/im/chatmessage');
-  await saveScreenshot(page, 'chat-emoji-closed-by-back');
+  await saveScreenshot(page, 'chat-emoji-open');
   await page.keyboard.press('Escape');
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/index');
+  await expect(page.getByTestId('chat-page')).toHaveCount(0);
 });
 
 test('a picked landscape photo is sent as an image message and shown 240 wide, 180 high', async ({ page, host }) => {

@@ -152,7 +152,10 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     let cancelled = false;
     void GuideRepository.checkLikeGuided().then((guided) => {
       if (guided || cancelled) return;
-      const x = (at?.left ?? 0) + du(props.superLikeOnly ? 30 - (272 - 260) / 2 : 20);
+      // The row spans the screen inside its margins: its position is where those margins end.
+      const rowX = (at?.left ?? 0) + du(20);
+      const boxWidth = likeDialogSizes(LikeDialogMode.like, false, props.superLikeOnly).boxWidth;
+      const x = rowX + du(props.superLikeOnly ? 30 - (272 - boxWidth) / 2 : 20);
       const area = new SizeOffset({ getSize: () => new Size(du(340), du(153)), getOffset: () => new Offset(x, at?.top ?? 0), child: <LikeGuide superLikeOnly={props.superLikeOnly} /> });
       void new GuideBuilder([area]).show();
       void GuideRepository.saveLikeGuided();
@@ -196,21 +199,6 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
       {/* Exactly as tall as the space the keyboard leaves: what does not fit scrolls, the close mark included. */}
       <div className={styles.scroll} style={{ bottom: screen.keyboardInset }} data-testid="like-dialog-scroll">
         <div className={styles.stack}>
-          {money && (
-            <button
-              type="button"
-              className={styles.balance}
-              style={{ top: screen.statusBarHeight + du(9) }}
-              aria-label={`喜欢币 ${me.lovePoints.value}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                void navigator.push(RouteName.mineWallet, { source: 'mine' });
-              }}
-            >
-              <img src={assetImage('images/icon_love_point.png')} alt="" />
-              {me.lovePoints.value}
-            </button>
-          )}
           <div ref={body} className={styles.body}>
             {mode === LikeDialogMode.superLiked ? (
               <div className={styles.superLiked} onClick={(e) => e.stopPropagation()}>
@@ -299,6 +287,22 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
               </>
             )}
           </div>
+          {/* last in the stack, so a tall photo scrolled up under it never covers it */}
+          {money && (
+            <button
+              type="button"
+              className={styles.balance}
+              style={{ top: screen.statusBarHeight + du(9) }}
+              aria-label={`喜欢币 ${me.lovePoints.value}`}
+              onClick={(e) => {
+                e.stopPropagation();
+                void navigator.push(RouteName.mineWallet, { source: 'mine' });
+              }}
+            >
+              <img src={assetImage('images/icon_love_point.png')} alt="" />
+              {me.lovePoints.value}
+            </button>
+          )}
         </div>
       </div>
     </div>

@@ -23,3 +23,32 @@ export function clipCodePoints(text: string, max: number): string {
   const points = [...text];
   return points.length > max ? points.slice(0, max).join('') : text;
 }
+
+const embeddingOpeners = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
+const isolateOpeners = new Set(['\u2066', '\u2067', '\u2068']);
+const popEmbedding = '\u202C';
+const popIsolate = '\u2069';
+
+/**
+ * A text a user wrote, set into one of the app's own lines, kept apart from the rest of the line
+ * (first-strong isolate to pop-isolate: the plain-text form of `<bdi>`). Direction controls in
+ * it turn nothing outside it: an override or embedding it leaves open is closed at its end, and a
+ * pop it has not opened is dropped, so it cannot close the isolate early.
+ */
+export function isolated(text: string): string {
+  const open: string[] = [];
+  let out = '';
+  for (const c of text) {
+    if (embeddingOpeners.has(c) || isolateOpeners.has(c)) open.push(c);
+    else if (c === popEmbedding || c === popIsolate) {
+      const isolate = c === popIsolate;
+      const at = open.findLastIndex((o) => isolateOpeners.has(o) === isolate);
+      // a pop-isolate also closes the embeddings opened inside that isolate
+      if (at < 0 || (!isolate && open.slice(at + 1).some((o) => isolateOpeners.has(o)))) continue;
+      open.length = at;
+    }
+    out += c;
+  }
+  const closers = open.reverse().map((o) => (isolateOpeners.has(o) ? popIsolate : popEmbedding));
+  return `\u2068${out}${closers.join('')}\u2069`;
+}

@@ -52,7 +52,7 @@ export function ImBuildersDemo(): ReactNode {
       )}
       <div style={{ display: 'flex', gap: 16, alignItems: 'center', padding: 12 }}>
         {IMWidgetUtil.buildRoundContainer(<IMContactConversionAvatar portrait={samplePortraitUrl(3)} uid={1003} label="头像示例" />)}
-        <IMContactConversionAvatar portrait="" label="无头像" />
+        <IMContactConversionAvatar portrait={null} label="无头像" />
         <UnReadWidget unreadText="3" />
         <UnReadWidget unreadText="99+" />
       </div>

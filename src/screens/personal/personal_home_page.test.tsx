@@ -5,6 +5,7 @@ import { registry } from '../../platform/registry';
 import { RouteName } from '../../services/router/zm_router';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { sentRequests } from '../../test_support/network';
+import { currentWorld } from '../../test_support/scenario';
 import { analyticsEventMaps, logInAs } from '../../test_support/session';
 import { personalHomeControllerKey } from './personal_home_controller';
 
@@ -59,6 +60,16 @@ describe('the personal home page', () => {
     await tap('button', '确认');
     expect(names()).toEqual(['/test']);
     expect(sentTo('/api/v1/user/block/set').map((r) => r.body)).toEqual([{ to_uid: 1002 }]);
+  });
+
+  it('a nickname holding an open override is set apart in the block alert’s title, turning nothing after it', async () => {
+    const peer = currentWorld().server.data.users.find((u) => u.uid === 1002);
+    if (!peer) throw new Error('no seeded user 1002');
+    peer.profile['nick'] = '\u202E小明';
+    await openHome({ user_id: '1002' });
+    await tap('button', '更多');
+    await tap('button', '拉黑');
+    expect(screen.getByText(/^拉黑./).textContent).toBe('拉黑\u2068\u202E小明\u202C\u2069');
   });
 
   it('the own page shows "编辑" and the share button, no menu', async () => {

@@ -25,6 +25,7 @@ import { trackClickMypageEdit, trackHomepageShow, trackPullBlack, trackPullBlack
 import type { UserAuthController } from '../authen/ctrl/user_auth_ctrl';
 import { loggedInUid, PersonalHomeController, personalHomeControllerKey } from './personal_home_controller';
 import styles from './personal_home_page.module.css';
+import { isolated } from '../../base/utils/tools';
 
 export interface PersonalHomePageProps {
   userId: number;
@@ -110,7 +111,7 @@ const MenuSheet = observer(function MenuSheet({ c, userId }: { c: PersonalHomeCo
     buttons.push({
       title: '解除拉黑',
       callback: closeThen(() => {
-        void navigator.showDialog(confirmAlert('解除拉黑' + nick(), '将不再屏蔽他发来的任何消息', () => void c.unBlockCurrentUser()), { barrierDismissible: true });
+        void navigator.showDialog(confirmAlert('解除拉黑' + isolated(nick()), '将不再屏蔽他发来的任何消息', () => void c.unBlockCurrentUser()), { barrierDismissible: true });
       }),
     });
   } else {
@@ -119,7 +120,7 @@ const MenuSheet = observer(function MenuSheet({ c, userId }: { c: PersonalHomeCo
       callback: closeThen(() => {
         trackPullBlack('homepage', userId);
         void showPopAlter({
-          title: '拉黑' + nick(),
+          title: '拉黑' + isolated(nick()),
           content: '将不会收到他发来的任何消息',
           buttons: [
             { title: '取消', textStyle: cancelStyle },

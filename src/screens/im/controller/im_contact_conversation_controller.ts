@@ -45,6 +45,7 @@ import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImConversationApi } from '../repo/im_repository';
 import { ImChatToolController } from './im_chat_tool_controller';
 import { PairListController } from './pair_list_controller';
+import { isolated } from '../../../base/utils/tools';
 
 export enum ToolStatus {
   PreInputText = 'PreInputText',
@@ -567,7 +568,7 @@ export class IMContactConversionController extends Controller {
       await this.loadBlockState(this.targetUid);
       return false;
     }
-    ZMSmartDialog.alert(`已成功拉黑${this.targetUserInfo.peek()?.profile?.nick ?? ''}`);
+    ZMSmartDialog.alert(`已成功拉黑${isolated(this.targetUserInfo.peek()?.profile?.nick ?? '')}`);
     await this.loadBlockState(this.targetUid);
     await registry.tryFind(ImCommonController.key)?.deleteConversation(this.targetUid);
     eventBus.emit('update_pair_list');
@@ -577,7 +578,7 @@ export class IMContactConversionController extends Controller {
 
   async unBlockCurrentUser(): Promise<void> {
     const reply = await new XuroRequest().requestResetBlock(this.targetUid);
-    if (reply) ZMSmartDialog.alert(`已取消拉黑${this.targetUserInfo.peek()?.profile?.nick ?? ''}`);
+    if (reply) ZMSmartDialog.alert(`已取消拉黑${isolated(this.targetUserInfo.peek()?.profile?.nick ?? '')}`);
     else ZMSmartDialog.alert('解除拉黑失败，请重试', { isWarning: true });
     await this.loadBlockState(this.targetUid);
   }

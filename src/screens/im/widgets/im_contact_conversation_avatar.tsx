@@ -1,7 +1,6 @@
 /**
- * The round chat avatar: the portrait (or a grey circle while none is known, a blank one
- * included) in a thin ring; a tap opens the user's home page unless the user is an official or
- * closed account.
+ * The round chat avatar: the portrait (or a grey circle while none is known) in a thin ring; a
+ * tap opens the user's home page unless the user is an official or closed account.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -67,9 +66,9 @@ export function IMContactConversionAvatar(props: IMContactConversionAvatarProps)
     borderRadius: s + b,
     borderColor: props.borderColor ?? 'var(--color-im-avatar-ring)',
   };
-  // A profile read without a portrait holds an empty text: no picture is known, so the round placeholder.
+  // Only an absent portrait is unknown; a blank text is an address like any other, whose picture is the default one.
   const picture =
-    props.portrait == null || props.portrait.trim() === '' ? (
+    props.portrait == null ? (
       <ImagePlaceholderWidget shape={PlaceholderShape.circle} size={s} />
     ) : (
       <ZMNetworkImage url={props.portrait} width={s} height={s} fit="cover" imgWidth={Math.trunc(s)} imgHeight={Math.trunc(s)} placeholder={() => <ImagePlaceholderWidget />} />

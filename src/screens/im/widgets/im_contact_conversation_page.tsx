@@ -12,7 +12,7 @@ import { TopTipsType } from '../../../base/utils/top_tips_type';
 import { defaultNoticeButtonText, NoticeTipWidget } from '../../../components/notice_tip_widget';
 import { PageFrame } from '../../../components/kit/page_frame';
 import { afterNextPaint } from '../../../platform/clock';
-import { navigator, useIsCurrentRoute, useWillPop, type RouteSettings } from '../../../platform/navigator';
+import { navigator, useIsCurrentRoute, type RouteSettings } from '../../../platform/navigator';
 import { useController } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
 import { RouteName } from '../../../services/router/zm_router';
@@ -21,7 +21,7 @@ import { ChatMessageList } from './chat_message_list';
 import { ImChatToolWidget } from './im_chat_tool_view';
 import { IMContactConversionPageState, messageTitle, parseTargetHostUid } from './im_contact_conversation_page_state';
 import { blurFocused } from './im_chat_text_tool';
-import { isPanelOpen, runToolEffects, toolStep } from './tool_status';
+import { runToolEffects, toolStep } from './tool_status';
 import styles from './im_contact_conversation_page.module.css';
 
 const nothing = (): void => undefined;
@@ -151,13 +151,6 @@ export function IMContactConversionPage({ settings }: { settings: RouteSettings 
   useEffect(() => {
     state.unfocus = () => root.current?.blur();
   }, [state]);
-  // The back key closes an open emoji or media panel before it leaves the chat.
-  useWillPop(() => {
-    const c = state.chatController;
-    if (!c || !isPanelOpen(c.toolStatus.peek())) return true;
-    c.toolStatus.value = ToolStatus.PreInputText;
-    return false;
-  });
   // The page takes the focus when it opens and whenever it is the top page again.
   useEffect(() => {
     if (current && !root.current?.contains(document.activeElement)) root.current?.focus({ preventScroll: true });

@@ -44,6 +44,7 @@ import { ImUserInfo } from '../entity/im_conversation_entity';
 import { IMContactRepository, replaceMessageList } from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { isOfficeUser } from '../util/im_user_rules';
+import { isolated } from '../../../base/utils/tools';
 
 type Entry = IMConversationChatMessageEntity;
 
@@ -255,7 +256,7 @@ export class IMContactConversionPageState extends Controller {
       解除拉黑: () => {
         close();
         void showPopAlter({
-          title: `解除拉黑${this.peerNick}`,
+          title: `解除拉黑${isolated(this.peerNick)}`,
           content: '将不再屏蔽他发来的任何消息',
           buttons: [
             { title: '取消', textStyle: muted },
@@ -267,7 +268,7 @@ export class IMContactConversionPageState extends Controller {
         close();
         trackPullBlack('im_contact', this.peerUid);
         void showPopAlter({
-          title: `拉黑${this.peerNick}`,
+          title: `拉黑${isolated(this.peerNick)}`,
           content: '将不会收到他发来的任何消息',
           buttons: [
             { title: '取消', textStyle: muted },

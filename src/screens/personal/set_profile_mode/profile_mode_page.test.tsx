@@ -7,6 +7,7 @@ import { navigator } from '../../../platform/navigator';
 import { RouteName } from '../../../services/router/zm_router';
 import { renderApp, settle, tap } from '../../../test_support/app';
 import { testHost } from '../../../test_support/host';
+import { SetNickProfileController } from './controller/set_nick_controller';
 import { flowProgress } from './profile_mode_page';
 
 describe('the flow progress', () => {
@@ -49,6 +50,25 @@ describe('the completion page', () => {
     await tap('button', '完成');
     expect(partialUpdates()).toEqual([{ nick: '晚风' }]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
+  });
+
+  it('a ninth nickname character shows its toast after the step has drawn, one per check, with no update during the drawing', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'nick' });
+    await settle();
+    const field = screen.getByRole('textbox', { name: '昵称' });
+    act(() => void fireEvent.change(field, { target: { value: '一二三四五六七八九' } }));
+    await settle();
+    expect(screen.getAllByText('昵称不能超过8个字').length).toBeGreaterThan(0);
+    expect(errors.mock.calls.map((c) => c.map(String).join(' ')).filter((line) => line.includes('Cannot update a component'))).toEqual([]);
+    // each check that finds it too long, and only those, shows the toast
+    const step = SetNickProfileController.shared();
+    alert.mockClear();
+    expect(step.checkEditDone()).toBe(false);
+    expect(step.checkEditDone()).toBe(false);
+    await settle();
+    expect(alert.mock.calls.filter(([m]) => m === '昵称不能超过8个字')).toHaveLength(2);
   });
 
   it('an attribute key that selects no step closes the page', async () => {

@@ -135,7 +135,7 @@ function TaskItem({ task }: { task: LikeTaskModel }): ReactNode {
   );
 }
 
-function PriceCell({ plan, index, c }: { plan: LikePriceModel; index: number; c: MineWalletController }): ReactNode {
+const PriceCell = observer(function PriceCell({ plan, index, c }: { plan: LikePriceModel; index: number; c: MineWalletController }): ReactNode {
   const selected = c.selectedPrice.value === index;
   const bonus = (plan.freeNum ?? 0) > 0 ? `+${plan.freeNum}` : '';
   return (
@@ -148,7 +148,7 @@ function PriceCell({ plan, index, c }: { plan: LikePriceModel; index: number; c:
       <span className={styles.priceYuan}>￥{priceText(plan.price)}</span>
     </button>
   );
-}
+});
 
 const ChargePlanSheet = observer(function ChargePlanSheet({ c, reopen }: { c: MineWalletController; reopen: () => void }): ReactNode {
   const isVip = ZMUserController.instance.vipOpened.value;

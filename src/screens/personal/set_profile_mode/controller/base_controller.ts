@@ -169,8 +169,12 @@ export function codePointCount(text: string): number {
   return [...text].length;
 }
 
+/**
+ * A step's warning toast. Checks also run while a step's page draws (its confirm button's colour
+ * comes from one), and a toast is shown by another view: it waits until the drawing is done.
+ */
 export function warn(message: string): void {
-  ZMSmartDialog.alert(message, { isWarning: true });
+  queueMicrotask(() => ZMSmartDialog.alert(message, { isWarning: true }));
 }
 
 /** An option of the server's option tables: {"id", "name"} as sent. */

@@ -31,12 +31,13 @@ describe('the nickname step', () => {
     ['8 characters pass', letters(8), 8, true, false],
     ['9 characters warn and are refused', letters(9), 9, false, true],
     ['two emoji count two', `${emoji}${emoji}`, 2, true, false],
-  ])('%s', (_name, input, count, accepted, warned) => {
+  ])('%s', async (_name, input, count, accepted, warned) => {
     const spy = alerts();
     const step = SetNickProfileController.shared();
     step.changeVal(input);
     expect(step.textValueLength).toBe(count);
     expect(step.checkEditDone()).toBe(accepted);
+    await flushMicrotasks();
     expect(spy.mock.calls.some(([m]) => m === '昵称不能超过8个字')).toBe(warned);
   });
 
@@ -103,11 +104,12 @@ describe('the company step', () => {
     ['spaces count: 19 letters and 2 spaces are refused', ` ${letters(19)} `, false],
     ['an emoji counts once', `${emoji}${letters(19)}`, true],
     ['the empty text passes', '', true],
-  ])('%s', (_name, text, accepted) => {
+  ])('%s', async (_name, text, accepted) => {
     const spy = alerts();
     const step = SetCompanyProfileController.shared();
     step.changeVal(text);
     expect(step.checkEditDone()).toBe(accepted);
+    await flushMicrotasks();
     expect(spy.mock.calls.filter(([m]) => m === '公司名称不能超过20个字')).toHaveLength(accepted ? 0 : 1);
     expect(step.canJump()).toBe(text.length === 0);
   });
@@ -143,7 +145,7 @@ describe('the self-description step', () => {
     await loggedInSession();
   });
 
-  it('counts trimmed code points with inner line breaks, and refuses 201 with its toast', () => {
+  it('counts trimmed code points with inner line breaks, and refuses 201 with its toast', async () => {
     const spy = alerts();
     const step = SetDescriptionProfileController.shared();
     step.changeVal(`\n\n  ${letters(199)}\n  `);
@@ -153,6 +155,7 @@ describe('the self-description step', () => {
     expect(step.checkEditDone()).toBe(true);
     step.changeVal(letters(201));
     expect(step.checkEditDone()).toBe(false);
+    await flushMicrotasks();
     expect(spy).toHaveBeenCalledWith('个人描述不能超过200个字', { isWarning: true });
   });
 
@@ -195,13 +198,14 @@ describe('the school and profession steps', () => {
   it.each<['school' | 'profession', string]>([
     ['school', '学校名称不能超过20个字'],
     ['profession', '职业名称不能超过20个字'],
-  ])('%s: 20 pass, 21 warn with the toast', (kind, toast) => {
+  ])('%s: 20 pass, 21 warn with the toast', async (kind, toast) => {
     const spy = alerts();
     const step = SetSchoolProfileController.shared(kind);
     step.changeVal(letters(20));
     expect(step.checkEditDone()).toBe(true);
     step.changeVal(letters(21));
     expect(step.checkEditDone()).toBe(false);
+    await flushMicrotasks();
     expect(spy).toHaveBeenCalledWith(toast, { isWarning: true });
   });
 

@@ -1,0 +1,201 @@
+/**
+ * Screens a newcomer walks, on the three phone sizes: where their pictures, chips and guides
+ * lie, and that what the user picks is what the screen shows.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import type { HostFixture } from './support/host';
+import { saveScreenshot } from './support/app';
+import { expect, startWith, test } from './support/started_app';
+
+async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+async function start(page: Page): Promise<void> {
+  await startWith(page);
+  // a desktop-sized window would show the host panel beside the phone's frame
+  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+}
+
+async function resetGuides(host: HostFixture): Promise<void> {
+  await host.run(async (dev) => {
+    await (await dev.modules.guideController()).GuideController.to.reset();
+  });
+}
+
+/** Where the element's text itself is drawn (not its box). */
+function textBox(locator: Locator): Promise<{ left: number; right: number }> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { left: r.left, right: r.right };
+  });
+}
+
+/** The pixel's colour in a screenshot of the page, as [r, g, b]. */
+function pixelAt(png: PNG, x: number, y: number): number[] {
+  const i = (Math.round(y) * png.width + Math.round(x)) * 4;
+  return [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+}
+
+for (const size of [
+  { width: 375, height: 667 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+]) {
+  test.describe(`${size.width} × ${size.height}`, () => {
+    test.use({ viewport: size });
+    const du = size.width / 375;
+    const name = (what: string): string => `fit-${size.width}x${size.height}-${what}`;
+
+    test('the recharge sheet highlights the amount tapped, and only that one', async ({ page, host }) => {
+      await start(page);
+      await host.push('/personal/mine_wallet', { source: 'mine' });
+      await page.getByRole('button', { name: '充值', exact: true }).first().click();
+      const plans = page.getByRole('dialog', { name: '选择充值金额' }).getByRole('radio');
+      await expect(plans.first()).toHaveAttribute('aria-checked', 'true');
+      await plans.nth(1).click();
+      await expect(plans.nth(1)).toHaveAttribute('aria-checked', 'true');
+      await expect(plans.first()).toHaveAttribute('aria-checked', 'false');
+      expect(await plans.first().getAttribute('class')).not.toBe(await plans.nth(1).getAttribute('class'));
+      await saveScreenshot(page, name('recharge-second'));
+      await plans.nth(2).click();
+      await expect(plans.nth(2)).toHaveAttribute('aria-checked', 'true');
+      await expect(plans.nth(1)).toHaveAttribute('aria-checked', 'false');
+    });
+
+    test('the first like guide lies where the row’s margins end, its bubble and copy of the box on screen', async ({ page, host }) => {
+      await start(page);
+      for (const [button, offset] of [
+        ['只能超喜欢', 44],
+        ['喜欢·头像', 40],
+      ] as const) {
+        await resetGuides(host);
+        await host.openGallery();
+        await page.getByRole('button', { name: button }).click();
+        const area = page.locator('[data-guide-area="0"]');
+        await expect(area).toBeVisible();
+        expect((await box(area)).x).toBeCloseTo(offset * du, 0);
+        for (const label of ['我知道了', '发送喜欢']) {
+          const text = await textBox(area.getByText(label));
+          expect(text.left, label).toBeGreaterThanOrEqual(0);
+          expect(text.right, label).toBeLessThanOrEqual(size.width);
+        }
+        await saveScreenshot(page, name(`like-guide-${offset}`));
+        await page.getByTestId('guide-overlay').click({ position: { x: 5, y: 5 } });
+        await expect(page.getByTestId('guide-overlay')).toHaveCount(0);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog', { name: '喜欢' })).toHaveCount(0);
+      }
+    });
+
+    test('with the keyboard up the love-point chip lies over the photo that scrolls under it', async ({ page, host }) => {
+      await start(page);
+      await host.openGallery();
+      await page.getByRole('button', { name: '喜欢·相册' }).click();
+      const dialog = page.getByRole('dialog', { name: '喜欢' });
+      await dialog.getByRole('textbox').fill('想认识你');
+      const chip = dialog.getByRole('button', { name: /^喜欢币 / });
+      const at = await box(chip);
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+      expect(onTop).toMatch(/^喜欢币 /);
+      await saveScreenshot(page, name('like-keyboard-chip'));
+    });
+
+    test('the select card’s play button follows its topic band inside the strip', async ({ page }) => {
+      await start(page);
+      await page.getByRole('tab', { name: '精选' }).click();
+      const play = page.getByRole('button', { name: '发同主题动态' }).first();
+      await expect(play).toBeVisible();
+      const band = play.locator('xpath=preceding-sibling::div[1]');
+      const [p, b] = [await box(play), await box(band)];
+      expect(p.x).toBeGreaterThanOrEqual(b.x + b.width - 0.5);
+      expect(Math.round(p.width)).toBe(Math.round(52 * du));
+      await saveScreenshot(page, name('select-card'));
+    });
+
+    test('the topic chooser’s picture keeps clear of the banner’s text and the label tabs', async ({ page, host }) => {
+      await start(page);
+      await host.push('/feed/choose_topic_page', { fromPage: 'test', source: 'test' });
+      const chooser = page.getByTestId('topic-choose-page');
+      await expect(chooser.getByRole('tab').first()).toBeVisible();
+      const picture = chooser.locator('img[src*="xuanzhuti_huati"]');
+      const pic = await box(picture);
+      // at the right edge, 140 by 160, drawn behind the title bar and the list
+      expect(pic.x + pic.width).toBeCloseTo(size.width, 0);
+      expect(pic.width).toBeCloseTo(140 * du, 0);
+      expect(pic.height).toBeCloseTo(160 * du, 0);
+      // Where the picture meets the banner's text or a tab, it paints nothing.
+      const painted = await picture.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const r = img.getBoundingClientRect();
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(r.width);
+        canvas.height = Math.round(r.height);
+        const g = canvas.getContext('2d');
+        if (!g) throw new Error('no canvas');
+        g.drawImage(img, 0, 0, canvas.width, canvas.height);
+        const page = img.closest('[data-testid="topic-choose-page"]');
+        const banner = page?.querySelector('p');
+        const range = document.createRange();
+        if (banner) range.selectNodeContents(banner);
+        const rects = [range.getBoundingClientRect(), ...[...(page?.querySelectorAll('[role="tab"]') ?? [])].map((t) => t.getBoundingClientRect())];
+        let count = 0;
+        for (const t of rects) {
+          const left = Math.max(t.left, r.left);
+          const right = Math.min(t.right, r.right);
+          const top = Math.max(t.top, r.top);
+          const bottom = Math.min(t.bottom, r.bottom);
+          if (right <= left || bottom <= top) continue;
+          const data = g.getImageData(Math.floor(left - r.left), Math.floor(top - r.top), Math.ceil(right - left), Math.ceil(bottom - top)).data;
+          for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 8) count++;
+        }
+        return count;
+      });
+      expect(painted).toBe(0);
+      await saveScreenshot(page, name('topic-chooser'));
+    });
+
+    test('the level centre’s card keeps one outline where the dark band ends', async ({ page, host }) => {
+      await start(page);
+      await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
+      await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
+      const card = page.getByTestId('level-badge').locator('xpath=ancestor::div[contains(@class, "card")][1]');
+      const c = await box(card);
+      expect(c.width).toBeCloseTo(345 * du, 0);
+      expect(parseFloat(await card.evaluate((el) => getComputedStyle(el).borderLeftWidth))).toBeCloseTo(3 * du, 0);
+      const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+      // below the band, just outside the card's side, the page is not the bare white of the card's border
+      const below = c.y + c.height - 20 * du;
+      for (const x of [c.x - 1, c.x + c.width]) expect(pixelAt(shot, x, below)).not.toEqual([255, 255, 255]);
+      await saveScreenshot(page, name('level-centre'));
+    });
+  });
+}
+
+test('from the second step on the completion page shows its back arrow, which goes back one step', async ({ page, host }) => {
+  await start(page);
+  await host.run(async (dev) => {
+    const user = dev.host.world.user();
+    if (user) for (const k of ['school', 'company']) user.profile[k] = '';
+    const { ZMUserController } = await dev.modules.userController();
+    await ZMUserController.instance.fetchLatestUserInfo();
+  });
+  await host.push('/profile_edit', { fromPage: 'edit' });
+  await page.getByRole('button', { name: '身高' }).click();
+  const height = page.getByRole('heading', { name: '你的身高' });
+  await expect(height).toBeInViewport();
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.getByRole('button', { name: '下一步' }).first().click();
+  await expect(page.getByRole('heading', { name: '你的学校？' })).toBeInViewport();
+  await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+  await saveScreenshot(page, 'fit-profile-step-two');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(height).toBeInViewport();
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  expect((await host.routeNames()).at(-1)).toBe('/personal/perfect_profile');
+});
