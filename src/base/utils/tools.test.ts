@@ -5,7 +5,8 @@ const [FSI, PDI, RLO, LRE, PDF, RLI] = ['\u2068', '\u2069', '\u202E', '\u202A', 
 
 describe('a user-written text set into a line', () => {
   it.each<[string, string, string]>([
-    ['plain text is only wrapped', '小明', `${FSI}小明${PDI}`],
+    ['a text that cannot turn the line stays as written', '小明 Tom 123', '小明 Tom 123'],
+    ['right-to-left letters are wrapped', '小明\u05D0', `${FSI}小明\u05D0${PDI}`],
     ['an override left open is closed at its end', `${RLO}小明`, `${FSI}${RLO}小明${PDF}${PDI}`],
     ['nested openers close innermost first', `${RLI}a${LRE}b`, `${FSI}${RLI}a${LRE}b${PDF}${PDI}${PDI}`],
     ['a pop-isolate it did not open is dropped', `${PDI}${RLO}x`, `${FSI}${RLO}x${PDF}${PDI}`],

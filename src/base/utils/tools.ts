@@ -28,14 +28,19 @@ const embeddingOpeners = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
 const isolateOpeners = new Set(['\u2066', '\u2067', '\u2068']);
 const popEmbedding = '\u202C';
 const popIsolate = '\u2069';
+// direction controls and marks, and the letters of right-to-left scripts
+const directional = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
 
 /**
  * A text a user wrote, set into one of the app's own lines, kept apart from the rest of the line
  * (first-strong isolate to pop-isolate: the plain-text form of `<bdi>`). Direction controls in
  * it turn nothing outside it: an override or embedding it leaves open is closed at its end, and a
- * pop it has not opened is dropped, so it cannot close the isolate early.
+ * pop it has not opened is dropped, so it cannot close the isolate early. A text with no direction
+ * control and no right-to-left letter cannot turn the line, and stays as written, so the line reads
+ * (and is found) exactly as its own text.
  */
 export function isolated(text: string): string {
+  if (!directional.test(text)) return text;
   const open: string[] = [];
   let out = '';
   for (const c of text) {
