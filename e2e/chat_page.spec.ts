@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { saveScreenshot, untilStill } from './support/app';
+import { saveScreenshot, untilStill, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 import { expect, startWith, test } from './support/started_app';
@@ -195,8 +195,8 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
   await recordVoice(page, host);
   await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0).toBe(1);
   await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
-  // The local database writes its file back a moment after a change; the upload hangs meanwhile.
-  await page.waitForTimeout(1000);
+  // The upload hangs meanwhile: what survives the reload is what was written back.
+  await untilWrittenBack(page);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });

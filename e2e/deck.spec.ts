@@ -215,6 +215,8 @@ test('a failed forced load shows the skeleton’s error view, whose retry loads 
 });
 
 test('an unverified user’s first like of a user asks for real-name verification; the second like goes through', async ({ page, host }) => {
+  // The tap guard runs on the app's clock: the page's clock moves it on, not a guessed wait.
+  await page.clock.install();
   await openDeck(page, { verified: '0' });
   const first = await topCard(page, host);
   const like = first.card.getByRole('button', { name: '喜欢', exact: true }).first();
@@ -228,7 +230,7 @@ test('an unverified user’s first like of a user asks for real-name verificatio
   expect(await slides(host)).not.toContainEqual({ to: first.uid, kind: 'like' });
   await host.run((dev) => void dev.navigator.pop());
   // a second tap within 1 s of the first sends nothing
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   await like.click();
   await expect(page.getByTestId('match-success-page')).toBeVisible();
   expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'like' });

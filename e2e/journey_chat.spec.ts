@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
 import type { ZumiImageCompressHandler } from '../host/channels/zumi_image_compress';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 
@@ -53,8 +53,12 @@ async function openConversation(page: Page, host: HostFixture, query: Record<str
 }
 
 async function reopenAfterReload(page: Page, host: HostFixture): Promise<void> {
-  // The local database writes its file back a moment after a change.
-  await page.waitForTimeout(1000);
+  // The IM service gives a send's final report a moment after the send, and a message still
+  // sending when the page goes comes back failed: the reload waits for those reports and for
+  // the app's own databases.
+  const sending = async () => (await host.channel<XuroImHandler>('xuro_im').state('store')).messages.filter((m) => m.to === peer && m.status === 1).length;
+  await expect.poll(sending).toBe(0);
+  await untilWrittenBack(page);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '消息' }).click();

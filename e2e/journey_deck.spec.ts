@@ -56,6 +56,8 @@ async function skipToStranger(page: Page, host: HostFixture): Promise<void> {
 }
 
 test('skip, then a like the server answers with a 500: the warning shows, the card stays, and a second like goes through', async ({ page, host }) => {
+  // The tap guard runs on the app's clock: the page's clock moves it on, not a guessed wait.
+  await page.clock.install();
   await openDeck(page);
   const first = await topCard(page, host);
   await expect(first.card).toBeVisible();
@@ -77,7 +79,7 @@ test('skip, then a like the server answers with a 500: the warning shows, the ca
 
   // The failed like left no action running: the same card takes a like again after the tap guard.
   await host.server.unscript(slidePath);
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   await likeButton(target.card).click();
   await expect.poll(() => index(host)).toBe(at + 1);
   expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'like' });
