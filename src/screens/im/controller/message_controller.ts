@@ -20,7 +20,7 @@ import { ImConversationModel } from '../model/im_conversation_model';
 import { PairListController } from './pair_list_controller';
 
 /** The like-me list, when its feature has registered it. */
-interface LikeMeListView {
+export interface LikeMeListView {
   requestMatchLikeData(): Promise<boolean>;
 }
 const likeMeListControllerKey = controllerKey<LikeMeListView>('LikeMeListController');
