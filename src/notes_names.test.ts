@@ -41,7 +41,7 @@ export function claimOf(span: string): Check {
   if (/^\/api\/[\w/]+$/.test(span)) return { kind: 'server', path: span };
   if (/[<…*]/.test(span.replace(/^[\w$.]+<[\w$]+>/, '')) && !/^[\w$.]+(<[\w$]+>)?\(/.test(span)) return null;
   const dotted = /^([A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*)(?:<[^>]*>)?(?:\((.*)\))?$/.exec(span);
-  if (dotted && !/\.(ts|tsx|md|html|cjs|mjs|css)$/.test(span)) {
+  if (dotted && !/\.(ts|tsx|md|html|cjs|mjs|css|json|jsonc)$/.test(span)) {
     const words = (dotted[1] ?? '').split('.');
     // A name called with a quoted first argument names that too (a registry key's type name).
     const quoted = /^'([A-Z][\w$]*)'/.exec(dotted[2] ?? '');
