@@ -165,7 +165,7 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   for (let y = 100; y <= 700; y += 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
   await expect(floating).toBeVisible();
   await saveScreenshot(page, 'deck-square-scrolled');
-  await expect.poll(() => host.run((dev) => (dev.host.handler('tesk_data_analytics') as unknown as { eventsOf(e: string): unknown[] }).eventsOf('most_popular_icon_show').length)).toBe(1);
+  await expect.poll(() => host.run((dev) => dev.channel('tesk_data_analytics').eventsOf('most_popular_icon_show').length)).toBe(1);
   for (let y = 600; y >= 0; y -= 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
   await expect(floating).toHaveCount(0);
 

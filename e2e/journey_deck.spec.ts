@@ -95,7 +95,7 @@ for (const os of ['android', 'ios'] as const) {
     const at = await index(host);
     const box = await likeButton(target.card).boundingBox();
     if (!box) throw new Error('no like button');
-    await host.run((dev) => void ((dev.host.handler('zumi_haptics') as unknown as { vibrator: boolean }).vibrator = true));
+    await host.run((dev) => void (dev.channel('zumi_haptics').vibrator = true));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
