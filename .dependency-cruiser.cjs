@@ -23,6 +23,13 @@ module.exports = {
       to: { path: app, pathNot: '^src/(platform|models)/' },
     },
     {
+      name: 'stores-and-settings-stay-low',
+      comment: 'db/ and config/ import only platform/, models/, db/ and config/: a database or a setting knows no feature',
+      severity: 'error',
+      from: { path: '^src/(db|config)/' },
+      to: { path: app, pathNot: '^src/(platform|models|db|config)/' },
+    },
+    {
       name: 'lower-layers-never-call-up',
       comment: 'common/, api/ and packages/ never import screens/, services/ or controller/',
       severity: 'error',

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * `npm test`: every check CI runs — type check, lint, the layering of src/ and host/ (`npm run
- * deps`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) — each run even
+ * deps`), unused code (`npm run unused`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) — each run even
  * when another one failed, so one run reports everything. None of them depends on another, so
  * they run at once: the end-to-end tests, the longest, start first (their worker count reads the
  * machine's load before the other checks add to it) and keep the CPU first; each check's output is printed whole when it
@@ -10,7 +10,7 @@
  *   N passed, N failed, N skipped
  *
  * summing the Vitest and Playwright tests (read from their JSON reports in test-results/); a
- * check that is not a test runner (type check, lint, layers, build) and fails counts as one
+ * check that is not a test runner (type check, lint, layers, unused code, build) and fails counts as one
  * failed, as does a runner that wrote no report. Exits non-zero when anything failed.
  */
 import { spawn } from 'node:child_process';
@@ -98,6 +98,7 @@ const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUT
 const typecheckRun = run('typecheck');
 const lintRun = run('lint');
 const layersRun = run('deps');
+const unusedRun = run('unused');
 // The unit tests' workers also answer their runner within a time limit: they keep the CPU first too.
 const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`], { yielding: false });
 // The release build refuses to run without its settings; the simulated host's stand in for them.
@@ -106,6 +107,7 @@ const buildRun = run('build', [], { env: loadEnv('development', root, 'VITE_') }
 check('typecheck', await typecheckRun);
 check('lint', await lintRun);
 check('layers', await layersRun);
+check('unused code', await unusedRun);
 
 const unitOk = await unitRun;
 const vitest = readJson(vitestReport);

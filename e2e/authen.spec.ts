@@ -13,7 +13,7 @@ async function openCentre(page: Page, query: Record<string, string> = {}): Promi
 }
 
 const queuePick = (host: HostFixture) =>
-  host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'document' }));
+  host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'document' }));
 
 async function typeIdentity(page: Page, who: { name: string; idNo: string }): Promise<void> {
   await page.getByRole('textbox', { name: '姓名' }).fill(who.name);

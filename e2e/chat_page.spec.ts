@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { XuroImHandler } from '../host/channels/xuro_im';
-import { saveScreenshot, untilStill } from './support/app';
+import { saveScreenshot, untilStill, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 import { expect, startWith, test } from './support/started_app';
@@ -25,14 +24,14 @@ const peerNick = (host: HostFixture, uid: number) => host.run((dev, u) => String
 
 function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
   return host.run(
-    (dev, a) => (dev.host.handler('xuro_im') as unknown as XuroImHandler).peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
+    (dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
     { peer, text },
   );
 }
 
 /** Opens the voice tool and holds the record button for 1.5 s. */
 async function recordVoice(page: Page, host: HostFixture, whenShown?: () => Promise<unknown>): Promise<void> {
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
+  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('microphone', 'granted'));
   await page.getByRole('button', { name: '语音' }).click();
   const bar = page.getByRole('button', { name: '按住说话' });
   await expect(bar).toBeVisible();
@@ -46,7 +45,7 @@ async function recordVoice(page: Page, host: HostFixture, whenShown?: () => Prom
   await page.mouse.up();
 }
 
-const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.host.handler('xuro_im') as unknown as Record<string, unknown>, k), knob);
+const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.channel('xuro_im'), k), knob);
 
 test('a chat opened from the tab shows the peer, and a sent text reaches the list; blank text is refused', async ({ page, host }) => {
   await startWith(page);
@@ -129,7 +128,7 @@ test('a picked landscape photo is sent as an image message and shown 240 wide, 1
   await expect(page.getByRole('button', { name: '图片' })).toBeVisible();
   await expect(page.getByTestId('black-house-dot')).toHaveCount(2);
   await saveScreenshot(page, 'chat-media-tool');
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'landscape' }));
+  await host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'landscape' }));
   const before = (await host.channel('xuro_im').calls('sendPrivateImageMessage')).length;
   const shown = await messages(page).getByRole('button', { name: '图片' }).count();
   await page.getByRole('button', { name: '图片' }).click();
@@ -208,8 +207,8 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
   await recordVoice(page, host);
   await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0).toBe(1);
   await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
-  // The local database writes its file back a moment after a change; the upload hangs meanwhile.
-  await page.waitForTimeout(1000);
+  // The upload hangs meanwhile: what survives the reload is what was written back.
+  await untilWrittenBack(page);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
   await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });

@@ -181,7 +181,7 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   for (let y = 100; y <= 700; y += 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
   await expect(floating).toBeVisible();
   await saveScreenshot(page, 'deck-square-scrolled');
-  await expect.poll(() => host.run((dev) => (dev.host.handler('tesk_data_analytics') as unknown as { eventsOf(e: string): unknown[] }).eventsOf('most_popular_icon_show').length)).toBe(1);
+  await expect.poll(() => host.run((dev) => dev.channel('tesk_data_analytics').eventsOf('most_popular_icon_show').length)).toBe(1);
   for (let y = 600; y >= 0; y -= 100) await list.evaluate((el, top) => el.scrollTo({ top }), y);
   await expect(floating).toHaveCount(0);
 
@@ -231,6 +231,8 @@ test('a failed forced load shows the skeleton’s error view, whose retry loads 
 });
 
 test('an unverified user’s first like of a user asks for real-name verification; the second like goes through', async ({ page, host }) => {
+  // The tap guard runs on the app's clock: the page's clock moves it on, not a guessed wait.
+  await page.clock.install();
   await openDeck(page, { verified: '0' });
   const first = await topCard(page, host);
   const like = first.card.getByRole('button', { name: '喜欢', exact: true }).first();
@@ -244,7 +246,7 @@ test('an unverified user’s first like of a user asks for real-name verificatio
   expect(await slides(host)).not.toContainEqual({ to: first.uid, kind: 'like' });
   await host.run((dev) => void dev.navigator.pop());
   // a second tap within 1 s of the first sends nothing
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   await like.click();
   await expect(page.getByTestId('match-success-page')).toBeVisible();
   expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'like' });

@@ -29,7 +29,7 @@ function decodeQr(base64: string): string {
 }
 
 const pickDocument = (host: HostFixture) =>
-  host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'document' }));
+  host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'document' }));
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -84,7 +84,7 @@ test('iOS: a VIP purchase whose receipt check fails is finished after a restart;
   await expect.poll(async () => (await host.server.requestsTo('/api/finance/pay/apple_pay_notify')).length).toBe(2);
   await expect(page.getByText('loading...')).toHaveCount(0);
   expect(await grants(host, 'vip')).toBe(0);
-  await expect.poll(() => host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed)).toEqual([]);
+  await expect.poll(() => host.run((dev) => dev.channel('zumi_in_app_purchase').completed)).toEqual([]);
   await saveScreenshot(page, 'journey-ios-vip-verify-failed');
 
   // A restart over what the app stored: the store hands the paid purchase over again.
@@ -92,7 +92,7 @@ test('iOS: a VIP purchase whose receipt check fails is finished after a restart;
   await expect(page.getByTestId('index-page')).toBeVisible();
   await expect.poll(() => grants(host, 'vip')).toBe(1);
   // The app finishes the purchase with the store once the grant is in: that comes after it.
-  await expect.poll(() => host.run((dev) => (dev.host.handler('zumi_in_app_purchase') as unknown as { completed: string[] }).completed.length)).toBe(1);
+  await expect.poll(() => host.run((dev) => dev.channel('zumi_in_app_purchase').completed.length)).toBe(1);
 
   await openMine(page);
   await page.getByRole('button', { name: '钱包' }).click();

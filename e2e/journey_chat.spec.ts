@@ -6,8 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import type { ZumiImageCompressHandler } from '../host/channels/zumi_image_compress';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 
@@ -24,11 +23,11 @@ const messages = (page: Page) => page.getByTestId('chat-message-list');
 const conversationRow = (page: Page) => page.locator(`[data-testid="conversation-row"][data-target="${peer}"]`);
 const sendCalls = (host: HostFixture, method: string) => host.run((dev, m) => dev.host.callsOf('xuro_im', m).length, method);
 const imKnob = (host: HostFixture, knob: Partial<Pick<XuroImHandler, 'sendFailure' | 'peerReplyDelayMs'>>) =>
-  host.run((dev, k) => void Object.assign(dev.host.handler('xuro_im') as unknown as Record<string, unknown>, k), knob);
+  host.run((dev, k) => void Object.assign(dev.channel('xuro_im'), k), knob);
 const peerNick = (host: HostFixture) => host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick']), peer);
 
 function peerSends(host: HostFixture, type: number, content: Record<string, unknown>): Promise<void> {
-  return host.run((dev, a) => (dev.host.handler('xuro_im') as unknown as XuroImHandler).peerSends(dev.host, a.peer, a.type, a.content as never), { peer, type, content });
+  return host.run((dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, a.type, a.content as never), { peer, type, content });
 }
 const peerSendsText = (host: HostFixture, text: string) => peerSends(host, 1, { content: text, real_data_content_only_for_quillet: null });
 
@@ -53,8 +52,12 @@ async function openConversation(page: Page, host: HostFixture, query: Record<str
 }
 
 async function reopenAfterReload(page: Page, host: HostFixture): Promise<void> {
-  // The local database writes its file back a moment after a change.
-  await page.waitForTimeout(1000);
+  // The IM service gives a send's final report a moment after the send, and a message still
+  // sending when the page goes comes back failed: the reload waits for those reports and for
+  // the app's own databases.
+  const sending = async () => (await host.channel<XuroImHandler>('xuro_im').state('store')).messages.filter((m) => m.to === peer && m.status === 1).length;
+  await expect.poll(sending).toBe(0);
+  await untilWrittenBack(page);
   await page.reload();
   await expect(page.getByTestId('index-page')).toBeVisible();
   await page.getByRole('tab', { name: '消息' }).click();
@@ -121,11 +124,11 @@ test('a picked photo is compressed and sent; its failed upload is resent and the
   // The IM SDK uploads the picture itself: a refused upload is the send's failure.
   await imKnob(host, { sendFailure: { code: 500, message: '上传失败', times: 1 }, peerReplyDelayMs: null });
   await page.getByRole('button', { name: '更多', exact: true }).click();
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
+  await host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '图片' }).click();
   const picture = messages(page).getByRole('button', { name: '图片' });
   await expect(picture).toHaveCount(1);
-  const compressions = await host.run((dev) => (dev.host.handler('zumi_image_compress') as unknown as ZumiImageCompressHandler).compressions);
+  const compressions = await host.run((dev) => dev.channel('zumi_image_compress').compressions);
   expect(compressions).toHaveLength(1);
   expect(compressions[0]?.width).toBeLessThanOrEqual(2000);
   const sent = await host.run((dev) => dev.host.callsOf('xuro_im', 'sendPrivateImageMessage').map((c) => (c.args as { file_url: string }).file_url));
@@ -147,7 +150,7 @@ test('a picked photo is compressed and sent; its failed upload is resent and the
 
 /** Opens the voice tool and holds the record button for 1.5 s. */
 async function recordVoice(page: Page, host: HostFixture): Promise<void> {
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
+  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('microphone', 'granted'));
   await page.getByRole('button', { name: '语音' }).click();
   const bar = page.getByRole('button', { name: '按住说话' });
   await expect(bar).toBeVisible();
@@ -216,7 +219,7 @@ test('a message from the peer shows on the tab with its unread count, then in th
   await peerSendsText(host, '我订了位子');
   await expect(messages(page)).toContainText('我订了位子');
   // Back on the tab its reload fails: the row still carries the news, read.
-  await host.run((dev) => void ((dev.host.handler('xuro_im') as unknown as XuroImHandler).listFailure = { code: 500, message: 'busy' }));
+  await host.run((dev) => void (dev.channel('xuro_im').listFailure = { code: 500, message: 'busy' }));
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('message-page')).toBeVisible();
   await expect.poll(() => host.channel<XuroImHandler>('xuro_im').state('listFailure')).toBeNull();

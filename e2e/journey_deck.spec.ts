@@ -56,6 +56,8 @@ async function skipToStranger(page: Page, host: HostFixture): Promise<void> {
 }
 
 test('skip, then a like the server answers with a 500: the warning shows, the card stays, and a second like goes through', async ({ page, host }) => {
+  // The tap guard runs on the app's clock: the page's clock moves it on, not a guessed wait.
+  await page.clock.install();
   await openDeck(page);
   const first = await topCard(page, host);
   await expect(first.card).toBeVisible();
@@ -77,7 +79,7 @@ test('skip, then a like the server answers with a 500: the warning shows, the ca
 
   // The failed like left no action running: the same card takes a like again after the tap guard.
   await host.server.unscript(slidePath);
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   await likeButton(target.card).click();
   await expect.poll(() => index(host)).toBe(at + 1);
   expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'like' });
@@ -93,7 +95,7 @@ for (const os of ['android', 'ios'] as const) {
     const at = await index(host);
     const box = await likeButton(target.card).boundingBox();
     if (!box) throw new Error('no like button');
-    await host.run((dev) => void ((dev.host.handler('zumi_haptics') as unknown as { vibrator: boolean }).vibrator = true));
+    await host.run((dev) => void (dev.channel('zumi_haptics').vibrator = true));
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     const dialog = page.getByRole('dialog', { name: '喜欢' });

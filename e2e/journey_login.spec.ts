@@ -82,7 +82,7 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { mi
   const chosenNick = await nick.inputValue();
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByTestId('avatar-upload-step')).toBeInViewport();
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
+  await host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
   await expect(page.getByTestId('crop-boundary')).toBeVisible();

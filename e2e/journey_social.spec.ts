@@ -46,8 +46,6 @@ async function scrollUntil(page: Page, what: string, done: () => Promise<boolean
     .toBe(true);
 }
 
-const queuePick = (host: HostFixture, fixture: string) =>
-  host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
 
 for (const os of ['android', 'ios'] as const) {
   test(`${os}: who liked me from the message tab, blurred past the free ones; a page answering non-JSON keeps the list; the visitors from the mine tab`, async ({ page, host }) => {
@@ -145,10 +143,10 @@ test('a post from the select tab: a failed upload and a failing publish keep it 
   const text = '周末去海边看日落，拍了两张照片';
   const field = page.getByRole('textbox', { name: '动态内容' });
   await field.fill(text);
-  await queuePick(host, 'small');
+  await host.pick('small');
   await page.getByRole('button', { name: '添加图片' }).click();
   await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
-  await queuePick(host, 'square');
+  await host.pick('square');
   await page.getByRole('button', { name: '添加照片' }).click();
   await expect(page.getByRole('img', { name: '第2张照片' })).toBeVisible();
 

@@ -140,7 +140,7 @@ test('an expired session leads back to "/login" and its privacy dialog', async (
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   await host.run((dev) => {
-    const h = dev.host.handler('sarvo_comm') as unknown as { deliver(host: unknown, message: unknown): void };
+    const h = dev.channel('sarvo_comm');
     h.deliver(dev.host, { b: { ev: 'xuro.uc.n.hb', err: 604, c: '登录身份已过期，请重新登录账号' }, ms: [{ tp: 'xuro.uc.n.hb' }] });
   });
   await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);

@@ -20,15 +20,13 @@ async function showStep(page: Page, host: HostFixture, mode: 'signup' | 'profile
   await expect(page.getByTestId('avatar-upload-step')).toBeVisible();
 }
 
-const queuePick = (host: HostFixture, fixture: string) =>
-  host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
 
 test('an empty cell opens the sheet, a large photo is cropped and uploaded into cell 0 under 头像, and the flow holds it as portrait', async ({ page, host }) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
   await saveScreenshot(page, 'photo-step-empty');
-  await queuePick(host, 'large');
+  await host.pick('large');
   await page.getByRole('button', { name: '露脸照' }).click();
   const sheet = page.getByRole('dialog', { name: '上传照片' });
   await expect(sheet).toBeVisible();
@@ -52,7 +50,7 @@ test('a crop turned once is still square and shows the whole turned picture, and
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
-  await queuePick(host, 'landscape');
+  await host.pick('landscape');
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
   await expect(page.getByTestId('crop-boundary')).toBeVisible();
@@ -70,7 +68,7 @@ test('a crop turned once is still square and shows the whole turned picture, and
   const yellow = ([r, g, b]: number[]): boolean => (r ?? 0) > 230 && (g ?? 0) > 200 && (b ?? 255) < 140;
   expect(saved.corners.filter(yellow)).toEqual([]);
 
-  await queuePick(host, 'square');
+  await host.pick('square');
   await page.getByRole('button', { name: '全身照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
@@ -111,8 +109,8 @@ test('iOS: a picture still coming from iCloud shows the alert with 确认 until 
   await openStep(page, host, 'profile', { os: 'ios' });
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
-  await host.run((dev) => void ((dev.host.handler('zumi_asset_picker') as unknown as { fileDelayMs: number }).fileDelayMs = 3000));
-  await queuePick(host, 'small');
+  await host.run((dev) => void (dev.channel('zumi_asset_picker').fileDelayMs = 3000));
+  await host.pick('small');
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
   const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
@@ -175,7 +173,7 @@ test('a long press drags the photo of cell 2 onto cell 0 and they swap; a refuse
 test('Android sign-up: a refused photo permission makes the step skippable', async ({ page, host }) => {
   await openStep(page, host, 'signup', { os: 'android' });
   await setPhotos(host, '', []);
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { answers: Map<string, string> }).answers.set('storage', 'denied'));
+  await host.run((dev) => void dev.channel('zumi_permission').answers.set('storage', 'denied'));
   await showStep(page, host, 'signup');
   await expect(page.getByTestId('flow-pending')).not.toContainText('可跳过');
   await page.getByRole('button', { name: '露脸照' }).click();

@@ -12,7 +12,7 @@ test.use({
 async function openRecorder(page: Page, host: HostFixture): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
+  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('microphone', 'granted'));
   await host.run(async (dev) => void (await dev.modules.media()).openRecorderDev());
   await expect(page.getByRole('button', { name: '按住说话' })).toBeVisible();
 }

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
-import type { XuroImHandler } from '../host/channels/xuro_im';
 import { saveScreenshot, untilStill } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
@@ -18,7 +17,7 @@ async function openMessageTab(page: Page, query: Record<string, string> = {}): P
 /** A seeded peer writes to the logged-in user. */
 function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
   return host.run(
-    (dev, a) => (dev.host.handler('xuro_im') as unknown as XuroImHandler).peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
+    (dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
     { peer, text },
   );
 }
@@ -143,7 +142,7 @@ test('a user without conversations is invited to send likes, and the button swit
 
 test('loading and error frames', async ({ page, host }) => {
   await startWith(page);
-  await host.run((dev) => void ((dev.host.handler('xuro_im') as unknown as XuroImHandler).listFailure = { code: 500, message: 'busy' }));
+  await host.run((dev) => void (dev.channel('xuro_im').listFailure = { code: 500, message: 'busy' }));
   await tab(page, '消息').click();
   await expect(page.getByText('正在加载...')).toBeVisible();
   await saveScreenshot(page, 'message-tab-loading');

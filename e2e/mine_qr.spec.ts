@@ -97,17 +97,16 @@ test('"摇一摇" on settings ends in the upload dialog with the address copied;
 
 test('album pictures: no code shows the overlay and a tap resumes; another user\'s code opens their home page', async ({ page, host }) => {
   await loggedIn(page);
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('photos', 'granted'));
-  const pick = (fixture: string) => host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
+  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('photos', 'granted'));
   await host.push('/register/qr_code_scan_page');
-  await pick('qr_none');
+  await host.pick('qr_none');
   await page.getByRole('button', { name: '相册' }).click();
   const overlay = page.getByRole('button', { name: '未发现二维码，点击屏幕继续扫描' });
   await expect(overlay).toBeVisible();
   await saveScreenshot(page, 'qr-scan-overlay');
   await overlay.click();
   await expect(overlay).toHaveCount(0);
-  await pick('qr_other_user');
+  await host.pick('qr_other_user');
   await page.getByRole('button', { name: '相册' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/home']);
 });

@@ -97,8 +97,9 @@ test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it
     const audit = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
     const user = dev.host.world.user();
     if (user) user.profile['audit_stat'] = audit;
-    const cached = (dev.host.handler('com.tesk.xuro/xuro_user') as unknown as { cachedModel: { profile: Record<string, unknown> } | null }).cachedModel;
-    if (cached) cached.profile = { ...cached.profile, audit_stat: audit };
+    const cached = dev.channel('com.tesk.xuro/xuro_user').cachedModel;
+    const profile = cached?.profile;
+    if (cached && typeof profile === 'object' && profile !== null) cached.profile = { ...profile, audit_stat: audit };
   });
   await host.push('/profile_edit', { fromPage: 'edit' });
   const banner = page.getByRole('button', { name: '曝光限制中，请重新上传头像' });
@@ -114,7 +115,7 @@ test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it
   const sheet = page.getByRole('dialog', { name: '请重新上传照片' });
   await expect(sheet).toBeVisible();
   await saveScreenshot(page, 'photo-reupload-sheet');
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'square' }));
+  await host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'square' }));
   await sheet.getByRole('button', { name: '重新上传照片' }).click();
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
   await expect(page.getByTestId('crop-boundary')).toBeVisible();

@@ -37,8 +37,8 @@ test('a listed word is refused; a valid nickname moves on; a faceless photo asks
   await expect(page.getByRole('button', { name: '完成', exact: true })).toBeVisible();
   await saveScreenshot(page, 'profile-easy-photo');
   await host.run((dev) => {
-    (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'square' });
-    (dev.host.handler('tesk_uploader') as unknown as { facelessUploads: number }).facelessUploads = 1;
+    dev.channel('zumi_asset_picker').queuePick({ fixture: 'square' });
+    dev.channel('tesk_uploader').facelessUploads = 1;
   });
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();

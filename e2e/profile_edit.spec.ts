@@ -95,7 +95,7 @@ test('a refused save (666) keeps the editor open with the change pending', async
   const confirm = page.getByRole('button', { name: '删除照片', exact: true });
   await confirm.click();
   await host.run((dev) => {
-    (dev.host.handler('com.tesk.xuro/xuro_user') as unknown as { partialUpdateRefusal: unknown }).partialUpdateRefusal = { code: 666, message: '资料审核中' };
+    dev.channel('com.tesk.xuro/xuro_user').partialUpdateRefusal = { code: 666, message: '资料审核中' };
   });
   await page.getByRole('button', { name: '完成', exact: true }).click();
   await expect(page.getByText('资料审核中')).toBeVisible();

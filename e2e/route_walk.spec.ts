@@ -9,57 +9,65 @@ import { openApp, saveScreenshot, test as freshAppTest } from './support/app';
 import type { HostFixture } from './support/host';
 import { expect, test } from './support/started_app';
 import { listedOrigin } from './support/web_pages';
+import { RouteName } from '../src/services/router/zm_router';
 
 const peer = 1002;
 
-/** Every route of the table, with arguments a caller of it would hand over. */
-const routes: { name: string; args?: Record<string, unknown> }[] = [
-  { name: '/' },
-  { name: '/login' },
-  { name: '/login/phone' },
-  { name: '/login/verify_phone_code' },
-  { name: '/mine' },
-  { name: '/notice_setting' },
-  { name: '/index' },
-  { name: '/card/match_succeed', args: { matched_user: { uid: peer, nickname: '小雨', gender: 2 } } },
-  { name: '/profile_edit' },
-  { name: '/personal/setting' },
-  { name: '/personal/setting/privacy' },
-  { name: '/personal/perfect_profile', args: { is_profile_sure: true, type_profile: 'height' } },
-  { name: '/personal/profile_easy_page' },
-  { name: '/personal/setting_safe' },
-  { name: '/personal/account_cancellation' },
-  { name: '/personal/mine_wallet' },
-  { name: '/add_wx' },
-  { name: '/share_page' },
-  { name: '/personal/home', args: { user_id: String(peer) } },
-  { name: '/like_me' },
-  { name: '/my_like' },
-  { name: '/login/create_user_info' },
-  { name: '/web', args: { url: `${listedOrigin}/web_test/second.html`, title: '帮助' } },
-  { name: '/personal/about' },
-  { name: '/im/chatmessage', args: { user_id: peer, source: 'test' } },
-  { name: '/im/message' },
-  { name: '/match/filter' },
-  { name: '/personal/authentic_center' },
-  { name: '/authentic' },
-  { name: '/personal/minor_block' },
-  { name: '/watch_me' },
-  { name: 'topic/publish', args: { title: '周末去哪儿', topicId: 1, isFollow: 1 } },
-  { name: '/register/birthday', args: { profile: {} } },
-  { name: '/register/location', args: { profile: {} } },
-  { name: '/register/nick_and_portrait', args: { profile: {}, is_login_page: false } },
-  { name: '/vip/preview', args: { source: 'test' } },
-  { name: '/register/qr_code_scan_page', args: { fromPage: 'test' } },
-  { name: '/register/mine_qr_code_page', args: { fromPage: 'test' } },
-  { name: '/feed/choose_topic_page', args: { fromPage: 'test' } },
-  { name: '/feed/block_page' },
-  { name: '/flow_describe', args: { flow_type: 'profile_base', fromPage: 'test' } },
-  { name: '/personal/recommend_level' },
-  { name: '/profile/human_auth', args: { authType: 'company' } },
-  { name: '/wallet/detail' },
-  { name: '/person/attr', args: { attr_type: 'have_real_estate' } },
-];
+/**
+ * How each route of the table is walked: with the arguments a caller of it would hand over, or
+ * skipped here for a named reason. A route added to `RouteName` without an entry fails below.
+ */
+type Walk = { args?: Record<string, unknown> } | { skip: string };
+const walks: Partial<Record<keyof typeof RouteName, Walk>> = {
+  init: {},
+  login: {},
+  loginPhone: {},
+  loginVerifyPhoneCode: {},
+  mine: {},
+  noticeSetting: {},
+  index: {},
+  matchSucceed: { args: { matched_user: { uid: peer, nickname: '小雨', gender: 2 } } },
+  profileEdit: {},
+  setting: {},
+  settingPrivacy: {},
+  perfectProfile: { args: { is_profile_sure: true, type_profile: 'height' } },
+  profileEasyPage: {},
+  settingSafe: {},
+  accountCancellation: {},
+  mineWallet: {},
+  addWx: {},
+  sharePage: {},
+  personalHome: { args: { user_id: String(peer) } },
+  likeMe: {},
+  myLike: {},
+  createUserInfo: {},
+  web: { args: { url: `${listedOrigin}/web_test/second.html`, title: '帮助' } },
+  about: {},
+  chatMessage: { args: { user_id: peer, source: 'test' } },
+  imMessage: {},
+  matchFilter: {},
+  authenticCenter: {},
+  authentic: {},
+  minorBlock: {},
+  watchMe: {},
+  topicPublish: { args: { title: '周末去哪儿', topicId: 1, isFollow: 1 } },
+  registerBirthday: { args: { profile: {} } },
+  registerLocation: { args: { profile: {} } },
+  registerNickAndPortrait: { args: { profile: {}, is_login_page: false } },
+  vipPreview: { args: { source: 'test' } },
+  qrCodeScan: { args: { fromPage: 'test' } },
+  mineQrCode: { args: { fromPage: 'test' } },
+  chooseTopic: { args: { fromPage: 'test' } },
+  feedBlock: {},
+  flowDescribe: { args: { flow_type: 'profile_base', fromPage: 'test' } },
+  recommendLevel: {},
+  humanAuth: { args: { authType: 'company' } },
+  walletDetail: {},
+  personAttr: { args: { attr_type: 'have_real_estate' } },
+  personalTopicList: { skip: 'opened through its opener with a viewed user, below' },
+  personalFeedList: { skip: 'opened through its opener with the own user, below' },
+  function: {},
+};
 
 /** The in-app links the app and its server hand out, each with the route it lands on. */
 const links: { url: string; route: string }[] = [
@@ -102,8 +110,12 @@ async function openLink(host: HostFixture, url: string): Promise<void> {
 }
 
 test.describe('every route of the table, logged in', () => {
-  for (const { name, args } of routes) {
+  for (const [key, name] of Object.entries(RouteName) as [keyof typeof RouteName, string][]) {
+    const walk = walks[key];
+    if (walk && 'skip' in walk) continue;
     test(`${name} opens its page`, async ({ page, host }) => {
+      expect(walk, `the route ${name} (RouteName.${key}) has neither a walk nor a reason to be skipped`).toBeDefined();
+      const args = walk && !('skip' in walk) ? walk.args : undefined;
       await host.push(name, args);
       // The start page replaces the stack with the index page again.
       if (name === '/') await expect.poll(() => host.routeNames()).toEqual(['/index']);

@@ -51,8 +51,6 @@ async function dragTo(page: Page, n: number): Promise<void> {
   }, `the pager reaches page ${n}`).toPass({ timeout: 30_000 });
 }
 
-const queuePick = (host: HostFixture, fixture: string) =>
-  host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
 
 test('browsing the cards: post, pictures, activity, counselor, then the gate holds a user without posts', async ({ page, host }) => {
   await openSelectTab(page, host);
@@ -194,10 +192,10 @@ test('publishing from the tab: the tile, a label\'s next page, a topic, a post w
   await expect(page.getByTestId('publish-page')).toBeVisible();
   await page.getByRole('textbox', { name: '动态内容' }).fill('今天去拍了晚霞，分享给大家');
   await expect(page.getByTestId('publish-counter')).toHaveText('13/150');
-  await queuePick(host, 'small');
+  await host.pick('small');
   await page.getByRole('button', { name: '添加图片' }).click();
   await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
-  await queuePick(host, 'square');
+  await host.pick('square');
   await page.getByRole('button', { name: '添加照片' }).click();
   await expect(page.getByRole('img', { name: '第2张照片' })).toBeVisible();
   await saveScreenshot(page, 'publish-two-photos');

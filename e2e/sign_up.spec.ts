@@ -59,7 +59,7 @@ test('a new install signs up through every step to the index page, and the serve
   await saveScreenshot(page, 'sign-up-nick');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByTestId('avatar-upload-step')).toBeInViewport();
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
+  await host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
   await expect(page.getByTestId('crop-boundary')).toBeVisible();
@@ -90,7 +90,7 @@ test('a new install signs up through every step to the index page, and the serve
 
 test('a refused location permission offers the hand choice; the residence is saved as chosen, marked by ",-1"', async ({ page, host }) => {
   await signUpToGender(page, host);
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { answers: Map<string, string> }).answers.set('locationWhenInUse', 'permanentlyDenied'));
+  await host.run((dev) => void dev.channel('zumi_permission').answers.set('locationWhenInUse', 'denied'));
   await typeBirthday(page);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('button', { name: '获取权限失败，点击重新获取' })).toBeVisible();

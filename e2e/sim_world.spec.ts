@@ -45,9 +45,9 @@ test('the pictures of the chat of every kind load from the picture hosts', async
 test('a photo sent is still drawn after a reload', async ({ page, host }) => {
   await start(page);
   await openChat(page, host, 1002);
-  await host.run((dev) => void Object.assign(dev.host.handler('xuro_im') as unknown as Record<string, unknown>, { peerReplyDelayMs: null }));
+  await host.run((dev) => void Object.assign(dev.channel('xuro_im'), { peerReplyDelayMs: null }));
   await page.getByRole('button', { name: '更多', exact: true }).click();
-  await host.run((dev) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: 'large' }));
+  await host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'large' }));
   await page.getByRole('button', { name: '图片' }).click();
   const picture = messages(page).getByRole('button', { name: '图片', exact: true });
   await expect(picture).toHaveCount(1);

@@ -7,8 +7,6 @@ async function loggedIn(page: Page): Promise<void> {
   await startWith(page);
 }
 
-const queuePick = (host: HostFixture, fixture: string) =>
-  host.run((dev, f) => void (dev.host.handler('zumi_asset_picker') as unknown as { queuePick(a: unknown): void }).queuePick({ fixture: f }), fixture);
 
 const topicPages = (host: HostFixture, call: 'openFeedList' | 'openTopicList' | 'openOwnFeedsBlock' | 'openImagePreview' | 'setSessionOperator', arg?: unknown) =>
   host.run(
@@ -59,7 +57,7 @@ test('the text field grows from 52 units with the text, so a long post shows fro
 
 test('an editor opened with "photo" 1 shows the picker at once and does not take the keyboard', async ({ page, host }) => {
   await loggedIn(page);
-  await queuePick(host, 'square');
+  await host.pick('square');
   await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, photo: 1 });
   await expect(page.getByRole('img', { name: '第1张照片' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: '动态内容' })).not.toBeFocused();

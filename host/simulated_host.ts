@@ -6,7 +6,7 @@
  * Each native channel has a default handler in host/channels/<channel_name>.ts, listed in
  * host/channels/index.ts; a script set with `on`/`fail`/`delay` takes precedence over it.
  */
-import type { ChannelMethods } from '../src/platform/channel_contract';
+import type { ChannelContract, ChannelMethods } from '../src/platform/channel_contract';
 import { stringifyJson } from '../src/platform/json';
 import { ReplyText, type EventSink, type InvokeOptions, type MethodCallHandler, type PlatformError, type PlatformMessenger } from '../src/platform/messenger';
 import { HostError } from './host_error';
@@ -85,6 +85,19 @@ export function answerContract<M extends ChannelMethods>(methods: ContractHandle
     if (!Object.hasOwn(methods, method)) return UNHANDLED;
     return (methods[method] as (a: unknown, c: ChannelContext) => unknown)(args, ctx);
   };
+}
+
+/**
+ * A native callback of a channel's contract into the module (`notifyModule`: dropped when the
+ * module is not listening), typed by the same contract the module's handler is routed by.
+ */
+export function notifyContract<C extends ChannelMethods, K extends keyof C & string>(host: SimulatedHost, contract: ChannelContract<C>, method: K, args: C[K]['args']): void {
+  host.notifyModule(contract.name, method, args);
+}
+
+/** The same callback, awaited until the module has taken it (`callModule`). */
+export function callContract<C extends ChannelMethods, K extends keyof C & string>(host: SimulatedHost, contract: ChannelContract<C>, method: K, args: C[K]['args']): Promise<unknown> {
+  return host.callModule(contract.name, method, args);
 }
 
 /** A call's arguments as a map; arguments that are no map read as an empty one. */

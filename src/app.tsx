@@ -24,7 +24,7 @@ import { printLine } from './common/functions';
 /** The name the system shows for the running app. */
 export const appTitle = '橙果相遇';
 
-/** The locales the app offers, in order. */
+/** @public The locales the app offers, in order (the native host's declaration). */
 export const supportedLocales = ['zh', 'zh-Hans', 'zh-Hant', 'zh-Hans-CN', 'zh-Hant-TW', 'zh-Hant-HK'] as const;
 
 type Factory = () => object;

@@ -19,6 +19,7 @@ const files: Record<string, string> = {
   'src/models/card.ts': "import { cache } from '../ctrl/cache';\nimport { kv } from '../platform/kv';\nimport { Post } from './post';\nexport const card = [cache, kv, Post];\n",
   'src/models/post.ts': 'export const Post = 1;\n',
   'src/ctrl/cache.ts': 'export const cache = 1;\n',
+  'src/db/dao.ts': "import { cache } from '../ctrl/cache';\nimport { card } from '../models/card';\nexport const dao = [cache, card];\n",
   'src/common/request.ts': "import { logout } from '../screens/login/utils';\nexport const request = logout;\n",
   'src/api/action.ts': "import { user } from '../controller/user';\nimport { request } from '../common/request';\nexport const action = [user, request];\n",
   'src/packages/push/push.ts': "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nexport const push = [track, Dialog, router];\n",
@@ -80,6 +81,7 @@ describe('the layering check', () => {
       [
         'platform-is-the-bottom: src/platform/clock.ts → src/base/prefs.ts',
         'models-read-json-only: src/models/card.ts → src/ctrl/cache.ts',
+        'stores-and-settings-stay-low: src/db/dao.ts → src/ctrl/cache.ts',
         'lower-layers-never-call-up: src/common/request.ts → src/screens/login/utils.ts',
         'lower-layers-never-call-up: src/api/action.ts → src/controller/user.ts',
         'lower-layers-never-call-up: src/packages/push/push.ts → src/services/router.ts',

@@ -146,6 +146,19 @@ export async function scrollListToEnd(within: Locator): Promise<void> {
 }
 
 /**
+ * Waits until every change the app committed to its local databases is in the browser's store:
+ * a page holds a database file's page lock (Web Locks, "zumi.sqlite:<file>") from a change until
+ * its write-back has finished, so none held means nothing is left to write. Before a reload.
+ */
+export async function untilWrittenBack(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => ((await navigator.locks.query()).held ?? []).filter((l) => l.name?.startsWith('zumi.sqlite:')).length), {
+      message: 'a database change is still being written back',
+    })
+    .toBe(0);
+}
+
+/**
  * Waits until the page stands still: every image has loaded, and no finite animation or
  * transition (an image's fade-in, a sheet's slide) is running any more. Endless ones (a spinner)
  * do not count.

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../host/index';
 import type { RecordedRequest, ScriptedBehaviour } from '../../host/server/index';
 import type { DevHooks } from '../../src/dev/dev_hooks';
+import type { FixtureKind } from '../../host/media_fixtures';
 
 type InPage<A, R> = (dev: DevHooks, arg: A) => R | Promise<R>;
 
@@ -64,19 +65,24 @@ export class HostFixture {
     return {
       calls: (method?: string): Promise<RecordedCall[]> => this.run((dev, a) => dev.host.callsOf(a.name, a.method), { name, method }),
       state: <K extends keyof H & string>(field: K): Promise<H[K]> =>
-        this.run((dev, a) => (dev.host.handler(a.name) as unknown as Record<string, unknown>)[a.field], { name, field }) as Promise<H[K]>,
+        this.run((dev, a) => Reflect.get(dev.host.handler(a.name), a.field), { name, field }) as Promise<H[K]>,
       emit: (value: unknown): Promise<void> => this.run((dev, a) => dev.host.emit(a.name, a.value), { name, value }),
     };
   }
 
+  /** The next pick of the phone's album answers with this fixture picture. */
+  pick(fixture: FixtureKind): Promise<void> {
+    return this.run((dev, f) => void dev.channel('zumi_asset_picker').queuePick({ fixture: f }), fixture);
+  }
+
   /** The camera sees a code (the scanner stand-in); false when the scanner was not running. */
   simulateCapture(text: string): Promise<boolean> {
-    return this.run((dev, t) => (dev.host.handler('zumi_qr_scanner') as unknown as { simulateCapture(t: string): boolean }).simulateCapture(t), text);
+    return this.run((dev, t) => dev.channel('zumi_qr_scanner').simulateCapture(t), text);
   }
 
   /** The phone is shaken (the log uploader stand-in); false when no page registered the shake. */
   shake(): Promise<boolean> {
-    return this.run((dev) => (dev.host.handler('tesk_log_uploader') as unknown as { shake(): boolean }).shake());
+    return this.run((dev) => dev.channel('tesk_log_uploader').shake());
   }
 
   /** The app's route stack by name, bottom first. */

@@ -13,11 +13,22 @@
 import { collectBytes, fileSystem } from '../../src/platform/file_system';
 import { readPixelSize, type PixelSize } from '../../src/platform/picture_header';
 import type { JsonObject } from '../server/seed';
-import { argsMap, UNHANDLED, type ChannelHandler, type SimulatedHost } from '../simulated_host';
+import {
+  xuroImCallbackContract,
+  xuroImContract,
+  type ImConversationJson,
+  type ImMessageJson,
+  type ImReply,
+  type XuroImCallbacks,
+  type XuroImMethods,
+} from '../../src/packages/xuro_im/contract';
+import { answerContract, argsMap, callContract, notifyContract, type ChannelHandler, type ContractHandlers, type SimulatedHost } from '../simulated_host';
 import { uploadedPictureUrl } from './tesk_uploader';
 import { addChatHistory, addEveryKindChat, addManyConversations, addMessageTabConversations, peerExtra } from './xuro_im_seed';
 
-export const xuroImChannelName = 'xuro_im';
+export const xuroImChannelName = xuroImContract.name;
+
+type Answers = ContractHandlers<XuroImMethods>;
 
 /** A picture's pixel size, read from its file as the SDK does; none when it is no picture. */
 async function pictureSize(fileUrl: unknown): Promise<PixelSize | null> {
@@ -146,7 +157,7 @@ export function reloadImStore(saved: ImStore): ImStore {
 
 const key = (owner: number, peer: number): string => `${owner}:${peer}`;
 
-function messageJson(m: StoredMessage, viewer: number): JsonObject {
+function messageJson(m: StoredMessage, viewer: number): ImMessageJson {
   const sent = m.from === viewer;
   return {
     msg_id: m.status === 0 ? m.msgId : 0,
@@ -196,7 +207,9 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
       addEveryKindChat(h.store);
     }
   };
-  const ok = (data: unknown) => ({ dm_error: 0, error_msg: '', data });
+  const ok = <D>(data: D): ImReply<D> => ({ dm_error: 0, error_msg: '', data });
+  const notify = <K extends keyof XuroImCallbacks & string>(host: SimulatedHost, method: K, args: XuroImCallbacks[K]['args']) =>
+    notifyContract(host, xuroImCallbackContract, method, args);
   const later = (ms: number, fn: () => void) => setTimeout(fn, ms);
   const changed = () => h.onStoreChanged?.(h.store);
 
@@ -212,7 +225,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     return [...peers].filter((p) => !h.store.deleted[key(uid, p)]);
   };
 
-  const conversationJson = (host: SimulatedHost, owner: number, peer: number): JsonObject | null => {
+  const conversationJson = (host: SimulatedHost, owner: number, peer: number): ImConversationJson | null => {
     const list = between(owner, peer);
     const last = list[list.length - 1];
     if (!last) return null;
@@ -246,8 +259,8 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
   const notifyListChange = (host: SimulatedHost, owner: number, peer: number) => {
     if (h.loggedInUid !== owner) return;
     const conv = conversationJson(host, owner, peer);
-    if (h.conversationListener && conv) host.notifyModule(xuroImChannelName, 'onNewConversation', ok({ conversation_list: [conv] }));
-    if (h.unreadListener) host.notifyModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(owner) }));
+    if (h.conversationListener && conv) notify(host, 'onNewConversation', ok({ conversation_list: [conv] }));
+    if (h.unreadListener) notify(host, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(owner) }));
   };
 
   /** A message from `from` reaches `to`: into the store, then the chat or the list callbacks. */
@@ -260,7 +273,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     changed();
     if (h.loggedInUid !== to) return;
     if (reading && host.hasModuleHandler(xuroImChannelName)) {
-      await host.callModule(xuroImChannelName, 'onNewMessage', ok({ target_id: from, message_list: [messageJson(m, to)], has_more: false }));
+      await callContract(host, xuroImCallbackContract, 'onNewMessage', ok({ target_id: from, message_list: [messageJson(m, to)], has_more: false }));
     }
     notifyListChange(host, to, from);
   };
@@ -283,7 +296,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
     changed();
     const message = m;
     later(0, () => {
-      host.notifyModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
+      notify(host, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
       if (h.dropCallbacks) return;
       later(h.callbackDelayMs, () => {
         const failure = h.sendFailure;
@@ -292,7 +305,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
           if (failure.times <= 0) h.sendFailure = null;
           message.status = 2;
           changed();
-          host.notifyModule(xuroImChannelName, 'sendMsgCallback', {
+          notify(host, 'sendMsgCallback', {
             dm_error: failure.code,
             error_msg: failure.message,
             data: { message_tag: tag, message: messageJson(message, sender) },
@@ -301,7 +314,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
         }
         message.status = 0;
         changed();
-        host.notifyModule(xuroImChannelName, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
+        notify(host, 'sendMsgCallback', ok({ message_tag: tag, message: messageJson(message, sender) }));
         notifyListChange(host, sender, receiver);
         if (h.peerReplyDelayMs !== null) {
           const text = defaultReplies[replyIndex++ % defaultReplies.length] ?? '嗯嗯';
@@ -319,7 +332,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
   const page = (a: JsonObject, older: boolean) => {
     const me = h.loggedInUid;
     const peer = a.target_id;
-    if (me === null || typeof peer !== 'number') return ok({ target_id: peer ?? 0, message_list: [], has_more: false });
+    if (me === null || typeof peer !== 'number') return ok({ target_id: typeof peer === 'number' ? peer : 0, message_list: [], has_more: false });
     const all = between(me, peer);
     const end = older ? (cursors.get(peer) ?? all.length) : all.length;
     const start = Math.max(0, end - h.pageSize);
@@ -367,109 +380,149 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
       return deliver(host, peer, me, type, content);
     },
     handle(method, args, ctx) {
-      const a = argsMap(args);
-      const host = ctx.host;
-      seedFrom(host);
-      const me = h.loggedInUid;
-      switch (method) {
-        case 'init':
-          h.inited = true;
-          return null;
-        case 'login': {
-          const uid = argsMap(a.user_model).uid;
-          h.loggedInUid = typeof uid === 'number' ? uid : null;
-          return null;
-        }
-        case 'logout':
-          h.loggedInUid = null;
-          h.chatPeer = null;
-          return null;
-        case 'registerContentType':
-          h.contentTypes = Array.isArray(a.content_type) ? (a.content_type as number[]) : [];
-          return null;
-        case 'registerNewChatMessageListener':
-          h.chatPeer = typeof a.target_id === 'number' ? a.target_id : null;
-          return null;
-        case 'unRegisterNewChatMessageListener':
-          h.chatPeer = null;
-          return null;
-        case 'sendPrivateTextMessage':
-          return send(host, a, 1, { content: a.content ?? '', real_data_content_only_for_quillet: null }, null);
-        case 'sendPrivateImageMessage':
-          return Promise.all([uploadedPicture(h, a.file_url), pictureSize(a.file_url)]).then(([url, size]) =>
-            // the picture's address is the message's content, as receivers read it
-            send(host, a, 2, { content: url, real_data_content_only_for_quillet: { url, ...(size ?? {}), extend: a.extend } }, null),
-          );
-        case 'sendPrivateCustomMessage': {
-          const payload = argsMap(a.content);
-          const summary = typeof payload.content === 'string' ? payload.content : '';
-          return send(host, a, Number(a.content_type), { content: summary, real_data_content_only_for_quillet: payload }, null);
-        }
-        case 'resendPrivateMsg': {
-          const old = argsMap(a.msg_entity);
-          return send(host, a, Number(old.type), argsMap(old.content), old);
-        }
-        case 'getChatMessageList':
-          return page(a, false);
-        case 'getChatMessageHistoryList':
-          return page(a, true);
-        case 'registerConversationListener':
-          h.conversationListener = true;
-          return null;
-        case 'unRegisterConversationListener':
-          h.conversationListener = false;
-          return null;
-        case 'registerConversationPropertyUpdateListener':
-          h.propertyListener = true;
-          return null;
-        case 'unRegisterConversationPropertyUpdateListener':
-          h.propertyListener = false;
-          return null;
-        case 'registerTotalUnReadCountListener':
-          h.unreadListener = true;
-          return null;
-        case 'getConversationList':
-        case 'getConversationHistoryList': {
-          const failure = h.listFailure;
-          if (failure) {
-            h.listFailure = null;
-            return { dm_error: failure.code, error_msg: failure.message, data: null };
-          }
-          if (me === null) return ok({ conversation_list: [], has_more: false });
-          const list = peersOf(me)
-            .map((p) => conversationJson(host, me, p))
-            .filter((c): c is JsonObject => c !== null)
-            .sort((x, y) => (y.update_time as number) - (x.update_time as number));
-          // The first page starts the paging again; each history page continues after the last.
-          const start = method === 'getConversationList' ? 0 : listCursor;
-          const pageRows = list.slice(start, start + h.conversationPageSize);
-          listCursor = start + pageRows.length;
-          return ok({ conversation_list: malformed(pageRows), has_more: listCursor < list.length });
-        }
-        case 'getTotalUnreadCount':
-          return ok({ unread_count: me === null ? 0 : totalUnread(me) });
-        case 'markConversationMessageRead': {
-          if (me !== null && typeof a.target_id === 'number') {
-            h.store.unread[key(me, a.target_id)] = 0;
-            changed();
-            const conv = conversationJson(host, me, a.target_id);
-            if (h.propertyListener && conv) later(0, () => host.notifyModule(xuroImChannelName, 'onConversationPropertyUpdate', ok({ conversation_list: [conv] })));
-            if (h.unreadListener) later(0, () => host.notifyModule(xuroImChannelName, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(me) })));
-          }
-          return ok(null);
-        }
-        case 'deleteConversation': {
-          if (me !== null && typeof a.target_id === 'number') {
-            h.store.deleted[key(me, a.target_id)] = true;
-            h.store.unread[key(me, a.target_id)] = 0;
-            changed();
-          }
-          return ok(null);
-        }
-        default:
-          return UNHANDLED;
-      }
+      seedFrom(ctx.host);
+      return answer(method, args, ctx);
     },
   };
+
+  /** Starting the SDK and the session it runs for. */
+  const sessionAnswers: Pick<Answers, 'init' | 'login' | 'logout' | 'registerContentType'> = {
+    init: () => {
+      h.inited = true;
+      return null;
+    },
+    login: (a) => {
+      const uid = argsMap(argsMap(a).user_model).uid;
+      h.loggedInUid = typeof uid === 'number' ? uid : null;
+      return null;
+    },
+    logout: () => {
+      h.loggedInUid = null;
+      h.chatPeer = null;
+      return null;
+    },
+    registerContentType: (a) => {
+      const types = argsMap(a).content_type;
+      h.contentTypes = Array.isArray(types) ? (types as number[]) : [];
+      return null;
+    },
+  };
+
+  /** One chat: its listener, the sends and the message pages. */
+  const chatAnswers: Pick<
+    Answers,
+    | 'registerNewChatMessageListener'
+    | 'unRegisterNewChatMessageListener'
+    | 'sendPrivateTextMessage'
+    | 'sendPrivateImageMessage'
+    | 'sendPrivateCustomMessage'
+    | 'resendPrivateMsg'
+    | 'getChatMessageList'
+    | 'getChatMessageHistoryList'
+  > = {
+    registerNewChatMessageListener: (args) => {
+      const peer = argsMap(args).target_id;
+      h.chatPeer = typeof peer === 'number' ? peer : null;
+      return null;
+    },
+    unRegisterNewChatMessageListener: () => {
+      h.chatPeer = null;
+      return null;
+    },
+    sendPrivateTextMessage: (args, { host }) => {
+      const a = argsMap(args);
+      return send(host, a, 1, { content: a.content ?? '', real_data_content_only_for_quillet: null }, null);
+    },
+    sendPrivateImageMessage: (args, { host }) => {
+      const a = argsMap(args);
+      return Promise.all([uploadedPicture(h, a.file_url), pictureSize(a.file_url)]).then(([url, size]) =>
+        // the picture's address is the message's content, as receivers read it
+        send(host, a, 2, { content: url, real_data_content_only_for_quillet: { url, ...(size ?? {}), extend: a.extend } }, null),
+      );
+    },
+    sendPrivateCustomMessage: (args, { host }) => {
+      const a = argsMap(args);
+      const payload = argsMap(a.content);
+      const summary = typeof payload.content === 'string' ? payload.content : '';
+      return send(host, a, Number(a.content_type), { content: summary, real_data_content_only_for_quillet: payload }, null);
+    },
+    resendPrivateMsg: (args, { host }) => {
+      const a = argsMap(args);
+      const old = argsMap(a.msg_entity);
+      return send(host, a, Number(old.type), argsMap(old.content), old);
+    },
+    getChatMessageList: (args) => page(argsMap(args), false),
+    getChatMessageHistoryList: (args) => page(argsMap(args), true),
+  };
+
+  const listPage = (host: SimulatedHost, first: boolean): ImReply<{ conversation_list: unknown[]; has_more: boolean } | null> => {
+    const failure = h.listFailure;
+    if (failure) {
+      h.listFailure = null;
+      return { dm_error: failure.code, error_msg: failure.message, data: null };
+    }
+    const me = h.loggedInUid;
+    if (me === null) return ok({ conversation_list: [], has_more: false });
+    const list = peersOf(me)
+      .map((p) => conversationJson(host, me, p))
+      .filter((c): c is ImConversationJson => c !== null)
+      .sort((x, y) => y.update_time - x.update_time);
+    // The first page starts the paging again; each history page continues after the last.
+    const start = first ? 0 : listCursor;
+    const pageRows = list.slice(start, start + h.conversationPageSize);
+    listCursor = start + pageRows.length;
+    return ok({ conversation_list: malformed(pageRows), has_more: listCursor < list.length });
+  };
+
+  /** The conversation list: its listeners, pages, unread counts, reading and deleting. */
+  const listAnswers: Omit<Answers, keyof typeof sessionAnswers | keyof typeof chatAnswers> = {
+    registerConversationListener: () => {
+      h.conversationListener = true;
+      return null;
+    },
+    unRegisterConversationListener: () => {
+      h.conversationListener = false;
+      return null;
+    },
+    registerConversationPropertyUpdateListener: () => {
+      h.propertyListener = true;
+      return null;
+    },
+    unRegisterConversationPropertyUpdateListener: () => {
+      h.propertyListener = false;
+      return null;
+    },
+    registerTotalUnReadCountListener: () => {
+      h.unreadListener = true;
+      return null;
+    },
+    getConversationList: (_args, { host }) => listPage(host, true),
+    getConversationHistoryList: (_args, { host }) => listPage(host, false),
+    getTotalUnreadCount: () => ok({ unread_count: h.loggedInUid === null ? 0 : totalUnread(h.loggedInUid) }),
+    markConversationMessageRead: (args, { host }) => {
+      const me = h.loggedInUid;
+      const peer = argsMap(args).target_id;
+      if (me !== null && typeof peer === 'number') {
+        h.store.unread[key(me, peer)] = 0;
+        changed();
+        const conv = conversationJson(host, me, peer);
+        if (h.propertyListener && conv) later(0, () => notify(host, 'onConversationPropertyUpdate', ok({ conversation_list: [conv] })));
+        if (h.unreadListener) later(0, () => notify(host, 'onTotalUnReadCountChange', ok({ unread_count: totalUnread(me) })));
+      }
+      return ok(null);
+    },
+    deleteConversation: (args) => {
+      const me = h.loggedInUid;
+      const peer = argsMap(args).target_id;
+      if (me !== null && typeof peer === 'number') {
+        h.store.deleted[key(me, peer)] = true;
+        h.store.unread[key(me, peer)] = 0;
+        changed();
+      }
+      return ok(null);
+    },
+  };
+
+  const answer = answerContract<XuroImMethods>({ ...sessionAnswers, ...chatAnswers, ...listAnswers });
   return h;
 }

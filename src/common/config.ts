@@ -88,7 +88,10 @@ function logCollectionBase(): string {
   return testSelected() ? `http://${setting('LOG_COLLECTION_HOST_TEST')}` : https('LOG_COLLECTION_HOST_PROD');
 }
 
-/** The one configuration object; its getters are `Config`'s. */
+/**
+ * The one configuration object; its getters are `Config`'s.
+ * @alias
+ */
 export const config = Config;
 
 /** The system account's user id in the selected environment. */

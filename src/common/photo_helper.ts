@@ -15,7 +15,7 @@ import { overlay } from '../platform/overlay';
 import { printLine, zmPrintE } from './functions';
 import { printable } from './printable';
 
-export { checkPhotoPermission, openImagePicker, pickerThemeColor } from './photo_pick';
+export { checkPhotoPermission, openImagePicker } from './photo_pick';
 
 /**
  * Reads and compresses the picked assets one by one, handing each result (null when an asset

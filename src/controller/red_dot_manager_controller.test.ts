@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { controllerKey, registry } from '../platform/registry';
-import { Rx } from '../platform/rx';
+import { registry } from '../platform/registry';
+import { VipEntryController } from '../screens/personal/vip_entry/vip_entry_controller';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
 import { HasReadType, RedDotManagerController } from './red_dot_manager_controller';
@@ -127,10 +127,9 @@ describe('local changes', () => {
   it('reads the VIP entry’s red dot, false while unset or without the controller', () => {
     const c = bare();
     expect(c.getVIPEntryRedDotIsVisible()).toBe(false);
-    const entryRedDot = new Rx<boolean | null>(null);
-    registry.put(controllerKey('VipEntryController'), { entryRedDot });
+    const vip = registry.put(VipEntryController.key, new VipEntryController());
     expect(c.getVIPEntryRedDotIsVisible()).toBe(false);
-    entryRedDot.value = true;
+    vip.exclusiveEntryRedDot.value = true;
     expect(c.getVIPEntryRedDotIsVisible()).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { logFailure, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
 import { controllerKey, registry, provideFactory } from '../platform/registry';
-import { RxInt, type Rx } from '../platform/rx';
+import { RxInt } from '../platform/rx';
 import { isJsonObject } from '../models/codec';
 
 export enum HasReadType {
@@ -18,11 +18,11 @@ export enum HasReadType {
 
 /** What the red dots read of the VIP entry's controller (tag "VipEntryController"). */
 export interface VipEntryRedDotSource {
-  /** the VIP entry's red-dot flag; none while unset */
-  readonly entryRedDot: Rx<boolean | null>;
+  /** the exclusive entry's red-dot flag; false while unset */
+  readonly exclusiveEntryRedDot: { readonly value: boolean };
 }
 
-export const vipEntryControllerKey = controllerKey<VipEntryRedDotSource>('VipEntryController');
+export const vipEntryControllerKey = controllerKey<VipEntryRedDotSource>('VipEntryController', 'VipEntryController');
 
 const place = { className: 'RedDotManagerController' };
 
@@ -153,7 +153,7 @@ export class RedDotManagerController {
 
   getVIPEntryRedDotIsVisible(): boolean {
     const vip = registry.tryFind(vipEntryControllerKey);
-    return vip?.entryRedDot?.value ?? false;
+    return vip?.exclusiveEntryRedDot.value ?? false;
   }
 
   setAppBadgeCount(): void {

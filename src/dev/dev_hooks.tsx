@@ -7,6 +7,17 @@
 import { createWorld, scenarioFromQuery, type SimulatedHost } from '../../host/index';
 import type { SimulatedHttp } from '../../host/http_service';
 import { xuroImChannelName, type XuroImHandler } from '../../host/channels/xuro_im';
+import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
+import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
+import type { TeskLogUploaderHandler } from '../../host/channels/tesk_log_uploader';
+import type { TeskUploaderHandler } from '../../host/channels/tesk_uploader';
+import type { XuroUserHandler } from '../../host/channels/xuro_user';
+import type { ZumiAssetPickerHandler } from '../../host/channels/zumi_asset_picker';
+import type { ZumiHapticsHandler } from '../../host/channels/zumi_haptics';
+import type { ZumiImageCompressHandler } from '../../host/channels/zumi_image_compress';
+import type { ZumiInAppPurchaseHandler } from '../../host/channels/zumi_in_app_purchase';
+import type { ZumiPermissionHandler } from '../../host/channels/zumi_permission';
+import type { ZumiQrScannerHandler } from '../../host/channels/zumi_qr_scanner';
 import { appServicesReady } from '../base/utils/startup_services';
 import { device } from '../platform/device';
 import { installFetch } from '../platform/http';
@@ -42,8 +53,26 @@ export const devAppModules = {
   imDecode: () => import('./dev_im_decode'),
 };
 
+/** The default handlers tests reach into, by channel name. */
+export interface DevChannels {
+  xuro_im: XuroImHandler;
+  'com.tesk.xuro/xuro_user': XuroUserHandler;
+  sarvo_comm: SarvoCommHandler;
+  tesk_data_analytics: TeskDataAnalyticsHandler;
+  tesk_log_uploader: TeskLogUploaderHandler;
+  tesk_uploader: TeskUploaderHandler;
+  zumi_asset_picker: ZumiAssetPickerHandler;
+  zumi_haptics: ZumiHapticsHandler;
+  zumi_image_compress: ZumiImageCompressHandler;
+  zumi_in_app_purchase: ZumiInAppPurchaseHandler;
+  zumi_permission: ZumiPermissionHandler;
+  zumi_qr_scanner: ZumiQrScannerHandler;
+}
+
 export interface DevHooks {
   host: SimulatedHost;
+  /** a channel's default handler with its own type, to script or read it */
+  channel<K extends keyof DevChannels>(name: K): DevChannels[K];
   /** the simulated file service behind the app's plain HTTP (downloads, uploads) */
   http: SimulatedHttp;
   navigator: typeof navigator;
@@ -94,5 +123,6 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     for (const route of earlier) navigator.removeRoute(route);
     overlay.closeAll();
   };
-  window.zumiDev = { host, http, navigator, modules: devAppModules, openGallery, reseed, clearStack, servicesReady: appServicesReady };
+  const channel = <K extends keyof DevChannels>(name: K): DevChannels[K] => host.handler<DevChannels[K]>(name);
+  window.zumiDev = { host, channel, http, navigator, modules: devAppModules, openGallery, reseed, clearStack, servicesReady: appServicesReady };
 }

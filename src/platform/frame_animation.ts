@@ -42,11 +42,6 @@ export function frameSource(): FrameSource {
   return source;
 }
 
-/** Replaces the frame source (tests); null restores the default. */
-export function setFrameSource(next: FrameSource | null): void {
-  source = next;
-}
-
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
 
 export interface FrameAnimationOptions {

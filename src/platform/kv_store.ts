@@ -2,7 +2,6 @@
  * The key-value preference store. Reads are synchronous, as the app's preference getters are;
  * each value keeps its type, and a getter of another type reads as absent.
  */
-export type KvValue = string | number | boolean | string[];
 
 export interface KeyValueStore {
   getString(key: string): string | null;

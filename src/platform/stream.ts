@@ -7,12 +7,6 @@ export interface Subscription {
   cancel(): void;
 }
 
-export interface StreamListener<T> {
-  onData: (value: T) => void;
-  onError?: ((error: unknown) => void) | undefined;
-  onDone?: (() => void) | undefined;
-}
-
 export interface Stream<T> {
   listen(
     onData: (value: T) => void,
@@ -43,63 +37,4 @@ export function mapStream<S, T>(source: Stream<S>, read: (value: S) => T): Strea
         onDone,
       ),
   };
-}
-
-/** The writing side of a broadcast stream. `onListen`/`onCancel` mark the first and last listener. */
-export class StreamController<T> {
-  private readonly listeners = new Set<StreamListener<T>>();
-  private closed = false;
-
-  constructor(
-    private readonly hooks: { onListen?: () => void; onCancel?: () => void } = {},
-  ) {}
-
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  readonly stream: Stream<T> = {
-    listen: (onData, onError, onDone) => {
-      const entry: StreamListener<T> = { onData, onError, onDone };
-      if (this.closed) {
-        queueMicrotask(() => onDone?.());
-        return { cancel: () => {} };
-      }
-      const first = this.listeners.size === 0;
-      this.listeners.add(entry);
-      if (first) this.hooks.onListen?.();
-      return {
-        cancel: () => {
-          if (!this.listeners.delete(entry)) return;
-          if (this.listeners.size === 0) this.hooks.onCancel?.();
-        },
-      };
-    },
-  };
-
-  add(value: T): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) {
-      if (this.listeners.has(l)) l.onData(value);
-    }
-  }
-
-  addError(error: unknown): void {
-    if (this.closed) return;
-    for (const l of [...this.listeners]) {
-      if (this.listeners.has(l)) l.onError?.(error);
-    }
-  }
-
-  close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    const all = [...this.listeners];
-    this.listeners.clear();
-    for (const l of all) l.onDone?.();
-  }
 }

@@ -4,7 +4,7 @@
  * never from what the app says about the face check alone.
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
-import { ageOf, certWorld, decryptCertNo, identities, isIdentityNumber, issueOrder } from '../cert_world';
+import { ageOf, certWorld, decryptCertNo, isIdentityNumber, issueOrder } from '../cert_world';
 import { LOGGED_IN_UID } from '../seed';
 
 /** The status field of each hand-in kind, and the profile keys its value goes to. */
@@ -29,8 +29,6 @@ const handInKinds: Record<string, { status: string; apply: (profile: Record<stri
 
 /** A status id that leaves nothing to review: no house or car, or only planning to buy one. */
 const nothingToReview = (kind: string, field: string): boolean => (kind === 'have_real_estate' || kind === 'have_car') && ['1', '3'].includes(field.split('|')[1] ?? '');
-
-export { identities };
 
 export default function auth(server: SimulatedServer): void {
   server.post('/api/v1/user/cert/ticket', (ctx) => {

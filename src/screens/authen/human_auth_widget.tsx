@@ -180,6 +180,7 @@ const HumanAuthPage = observer(function HumanAuthPage({ authType, authEntity }: 
   );
 });
 
+/** @public the verification page with its route name, as callers outside the route table name it */
 export const HumanAuthWidget = Object.assign(HumanAuthPage, {
   routeName: humanAuthRouteName,
   ...authTypeKeys,

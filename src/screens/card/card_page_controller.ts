@@ -8,7 +8,7 @@
  * most once per round. The square (found through the registry) gets the VIP offer after every
  * load and reloads with the deck's uids after a forced one.
  */
-import { cardAction, ProfileCardActionType } from '../../api/card_action';
+import { cardAction, preparingCardsText, ProfileCardActionType } from '../../api/card_action';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -33,7 +33,6 @@ export { ProfileCardActionType };
 
 const className = 'CardPageController';
 
-export const preparingCardsText = '正在加载新的用户卡片，请稍候';
 export const somethingWrongText = '出现了一点小问题，请稍后再试';
 
 export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType) => void;

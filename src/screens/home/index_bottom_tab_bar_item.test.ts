@@ -3,7 +3,7 @@ import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { controllerKey, registry } from '../../platform/registry';
-import { Rx } from '../../platform/rx';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import {
@@ -59,7 +59,7 @@ describe('red dots', () => {
     expect(showsRedDot(IndexTab.message, true, redDot)).toBe(false);
     expect(showsRedDot(IndexTab.message, false, redDot)).toBe(true);
     expect(showsRedDot(IndexTab.mine, false, redDot)).toBe(false);
-    registry.put(controllerKey('VipEntryController'), { entryRedDot: new Rx<boolean | null>(true) });
+    registry.put(VipEntryController.key, new VipEntryController()).exclusiveEntryRedDot.value = true;
     expect(showsRedDot(IndexTab.mine, false, redDot)).toBe(true);
     expect(showsRedDot(IndexTab.topic, false, redDot)).toBe(false);
   });

@@ -10,7 +10,7 @@ import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { controllerKey, registry } from '../../platform/registry';
-import { Rx } from '../../platform/rx';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
@@ -266,8 +266,7 @@ describe('popups and the first-run guide', () => {
 describe('the pager and the back key', () => {
   it('runs the page actions and then follows with the tab index', async () => {
     const { state } = await enteredPage();
-    const entry = vi.fn(async () => undefined);
-    registry.put(controllerKey('VipEntryController'), { requestEntryData: entry, entryRedDot: new Rx<boolean | null>(null) });
+    const entry = vi.spyOn(registry.put(VipEntryController.key, new VipEntryController()), 'requestEntryData').mockResolvedValue();
     state.onPageChanged(3);
     expect(entry).toHaveBeenCalled();
     expect(state.indexPageController.index.value).toBe(3);

@@ -60,7 +60,7 @@ export const imUnreadControllerKey = controllerKey<ImUnreadView>('ImUnreadContro
 export const tagSquareControllerKey: ControllerKey<TagSquareView> = recommendTagCardSquareControllerKey;
 export const minePageControllerKey = controllerKey<MinePageView>('MinePageController');
 export const messageControllerKey = controllerKey<MessageTabView>('MessageController');
-export const vipEntryControllerKey = controllerKey<VipEntryView>('VipEntryController');
+export const vipEntryControllerKey = controllerKey<VipEntryView>('VipEntryController', 'VipEntryController');
 
 /** The four tab pages; a tab without its page shows a plain placeholder. */
 export interface IndexTabPages {

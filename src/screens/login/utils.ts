@@ -50,7 +50,7 @@ const className = 'LoginUtils';
 interface Clearable {
   clear(): void;
 }
-interface BadgeClearer {
+export interface BadgeClearer {
   clearAppBadgeCount(): void;
 }
 type PrivacyFlags = Pick<LoginPageController, 'hasAcceptPrivacyTerms' | 'hasCheckedPrivacyCheckBox'>;

@@ -253,7 +253,3 @@ export const MinePage = observer(function MinePage(): ReactNode {
   );
 });
 
-/** The route "/mine". */
-export function MineRoutePage(): ReactNode {
-  return <MinePage />;
-}

@@ -36,6 +36,7 @@ import { TintedImage } from '../../components/tinted_image';
 
 const place = { className: '_RcmdLevelCenterState' };
 
+/** @public the centre's opener under its own name, beside the route */
 export class RcmdLevelCenterWidget {
   static go(source: string): Promise<unknown> {
     return navigator.push(RouteName.recommendLevel, { fromPageDefine: source });

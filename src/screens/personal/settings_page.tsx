@@ -31,7 +31,7 @@ export function uploadResultMessage(url: string): string {
   return '上传成功,下载地址 \n ' + url + ' \n\n已复制到剪贴板';
 }
 
-interface HometownResettable {
+export interface HometownResettable {
   resetData(): void;
 }
 const setHometownProfileControllerKey = controllerKey<HometownResettable>('SetHometownProfileController');

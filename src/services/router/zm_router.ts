@@ -203,9 +203,7 @@ export const RouteName = {
   function: '/function',
 } as const;
 
-export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
-
-/** The publish page's route, the only name without a leading slash. */
+/** @public The publish page's route, the only name without a leading slash. */
 export const timeLinePublishRouter = RouteName.topicPublish;
 /** The guide overlay's route name (not a table route). */
 export const guideRouteName = '/torvel/guide';

@@ -4,7 +4,7 @@
  */
 import { onSingletonReset } from '../../../platform/singletons';
 import { MethodName } from './common/method_name';
-import { XRImChannel } from './common/xr_im_channel';
+import { imCallbacks, XRImChannel } from './common/xr_im_channel';
 import { XRImConversation } from './conversation/xr_im_conversation';
 import { XRImConversationList } from './conversationlist/xr_im_conversation_list';
 import type { XRImUserEntity } from './entity/xr_im_user_entity';
@@ -23,9 +23,7 @@ export class XRImMethodCallHandler {
   }
 
   /** The general handler: the long-connection note is known and ignored. */
-  static initMethodCallHandler(this: void, method: string): void {
-    if (method === 'onLongConnectionListener') return;
-  }
+  static readonly initMethodCallHandler = imCallbacks({ onLongConnectionListener: () => {} });
 }
 
 export class XuroIm {

@@ -24,8 +24,6 @@ export const authTypeKeys = {
   auth_type_car: 'have_car',
 } as const;
 
-export type AuthKindKey = (typeof authTypeKeys)[keyof typeof authTypeKeys];
-
 export const humanAuthRouteName = '/profile/human_auth';
 
 export const authItemLogoImg: ReadonlyMap<AuthType, string> = new Map([

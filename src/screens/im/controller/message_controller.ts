@@ -21,7 +21,7 @@ import { PairListController } from './pair_list_controller';
 import { printLine } from '../../../common/functions';
 
 /** The like-me list, when its feature has registered it. */
-interface LikeMeListView {
+export interface LikeMeListView {
   requestMatchLikeData(): Promise<boolean>;
 }
 const likeMeListControllerKey = controllerKey<LikeMeListView>('LikeMeListController');

@@ -5,12 +5,24 @@
  */
 import { asJsonObject } from '../../../../models/codec';
 import { MethodChannel } from '../../../../platform/channel';
+import type { CallArgs } from '../../../../platform/channel_contract';
+import { xuroImContract, type XuroImCallbackName, type XuroImMethodName, type XuroImMethods } from '../../contract';
 import { TeskLog } from '../../../tesk_log/tesk_log';
 import { onSingletonReset } from '../../../../platform/singletons';
 
-export const xuroImChannelName = 'xuro_im';
+export const xuroImChannelName = xuroImContract.name;
 
 export type ImCallHandler = (method: string, args: unknown) => void;
+
+/**
+ * A handler of some of the SDK's callbacks, by the names of the channel's contract; a call of
+ * any other name passes it by. The argument is outside input, read by each callback's own checks.
+ */
+export function imCallbacks(table: { [K in XuroImCallbackName]?: (args: unknown) => void }): ImCallHandler {
+  return (method, args) => {
+    if (Object.hasOwn(table, method)) table[method as XuroImCallbackName]?.(args);
+  };
+}
 
 const channel = new MethodChannel(xuroImChannelName);
 const callHandlers = new Set<ImCallHandler>();
@@ -19,18 +31,18 @@ let added = false;
 export class XRImChannel {
   private constructor() {}
 
-  static invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
-    return channel.invokeMethod<T>(method, args);
+  static invokeMethod<K extends XuroImMethodName>(method: K, ...args: CallArgs<XuroImMethods[K]>): Promise<unknown> {
+    return channel.invokeMethod(method, args[0]);
   }
 
   /** A call whose reply the decoding worker reads: its text, where the bridge hands text over. */
-  static invokeMethodForDecode(method: string, args?: unknown): Promise<unknown> {
-    return channel.invokeMethodForDecode(method, args);
+  static invokeMethodForDecode<K extends XuroImMethodName>(method: K, ...args: CallArgs<XuroImMethods[K]>): Promise<unknown> {
+    return channel.invokeMethodForDecode(method, args[0]);
   }
 
   /** Sends a call whose answer nobody waits for; a failure goes to the uncaught-error handler. */
-  static send(method: string, args?: unknown): void {
-    channel.invokeMethod(method, args).catch((e: unknown) => TeskLog.e(`${method} failed with ${String(e)}`));
+  static send<K extends XuroImMethodName>(method: K, ...args: CallArgs<XuroImMethods[K]>): void {
+    channel.invokeMethod(method, args[0]).catch((e: unknown) => TeskLog.e(`${method} failed with ${String(e)}`));
   }
 
   static addMethodCallHandler(handler: ImCallHandler): void {

@@ -6,7 +6,10 @@
 import { onSingletonReset } from '../../../../platform/singletons';
 import { MethodName } from '../common/method_name';
 import { decodeCallback, decodeReplyOnWorker } from '../common/run_on_worker';
-import { callbackArgument, XRImChannel } from '../common/xr_im_channel';
+import { callbackArgument, imCallbacks, XRImChannel } from '../common/xr_im_channel';
+import type { XuroImMethodName } from '../../contract';
+
+type SendMethod = Extract<XuroImMethodName, 'sendPrivateTextMessage' | 'sendPrivateImageMessage' | 'sendPrivateCustomMessage' | 'resendPrivateMsg'>;
 import type {
   XRChatMessageRequest,
   XMBaseSendPrivateMsgRequest,
@@ -63,7 +66,7 @@ function onMessageStatus(args: unknown): void {
 }
 
 /** Tags the send, keeps its callback, then writes and sends the request (unawaited). */
-function send(method: string, request: XMBaseSendPrivateMsgRequest, callback: SendMsgCallback): Promise<void> {
+function send(method: SendMethod, request: XMBaseSendPrivateMsgRequest, callback: SendMsgCallback): Promise<void> {
   request.messageTag = MessageTag.generateSequenceID();
   sendMsgCallbacks.set(request.messageTag, callback);
   try {
@@ -78,13 +81,9 @@ export class XRImConversation {
   private constructor() {}
 
   static initMethodCallHandler(): void {
-    XRImChannel.addMethodCallHandler((method, args) => {
-      if (method === 'sendMsgCallback') onSendMsgCallback(args);
-      else if (method === 'onNewMessage') onNewMessage(args);
-      else if (method === 'insertMessageCallback') insertMessageCallback(args);
-      else if (method === 'onUserInfoUpdate') return;
-      else if (method === 'onMessageStatus') onMessageStatus(args);
-    });
+    XRImChannel.addMethodCallHandler(
+      imCallbacks({ sendMsgCallback: onSendMsgCallback, onNewMessage, insertMessageCallback, onUserInfoUpdate: () => {}, onMessageStatus }),
+    );
   }
 
   static registerNewChatMessageListener(targetId: number, callback: NewMsgCallback): Promise<void> {

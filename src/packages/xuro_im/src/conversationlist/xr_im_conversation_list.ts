@@ -7,7 +7,7 @@ import { asJsonObject } from '../../../../models/codec';
 import { onSingletonReset } from '../../../../platform/singletons';
 import { MethodName } from '../common/method_name';
 import { decodeCallback, runOnWorker } from '../common/run_on_worker';
-import { callbackArgument, XRImChannel } from '../common/xr_im_channel';
+import { callbackArgument, imCallbacks, XRImChannel } from '../common/xr_im_channel';
 import type { XRConversationListRequest, XRDeleteConversationRequest, XRMarkConversationReadRequest, XRTotalUnreadCountRequest } from '../entity/request/xr_im_requests';
 import {
   XRRspDeleteConversationEntity,
@@ -43,24 +43,17 @@ export class XRImConversationList {
   private constructor() {}
 
   static initMethodCallHandler(): void {
-    XRImChannel.addMethodCallHandler((method, args) => {
-      switch (method) {
-        case 'onNewConversation':
-          deliverConversations(args, method, () => conversationListener);
-          return;
-        case 'onTotalUnReadCountChange': {
+    XRImChannel.addMethodCallHandler(
+      imCallbacks({
+        onNewConversation: (args) => deliverConversations(args, 'onNewConversation', () => conversationListener),
+        onTotalUnReadCountChange: (args) => {
           if (!totalUnReadCountListener) return;
-          const arg = callbackArgument(args, method);
+          const arg = callbackArgument(args, 'onTotalUnReadCountChange');
           decodeCallback('XRRspTotalUnReadCountEntity', arg, (d) => totalUnReadCountListener?.(d.unreadCount));
-          return;
-        }
-        case 'onConversationPropertyUpdate':
-          deliverConversations(args, method, () => propertyUpdateListener);
-          return;
-        default:
-          return;
-      }
-    });
+        },
+        onConversationPropertyUpdate: (args) => deliverConversations(args, 'onConversationPropertyUpdate', () => propertyUpdateListener),
+      }),
+    );
   }
 
   static registerConversationListener(listener: ConversationsListener): Promise<void> {

@@ -3,7 +3,6 @@ import { createElement, type ReactNode } from 'react';
 import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { controllerKey } from '../../../../platform/registry';
 import { SetHeightWidget } from '../set_height_widget';
-export { heightRows, heightStartRow } from './height_rows';
 import { EventEditState, ProfileBaseController, sharedStep, type PartialProfile } from './base_controller';
 
 export const setHeightProfileControllerKey = controllerKey<SetHeightProfileController>('SetHeightProfileController');
