@@ -59,7 +59,8 @@ describe('the notes name only what exists', () => {
   const words = new Set<string>();
   for (const text of texts) for (const w of text.match(/[A-Za-z_$][\w$]*/g) ?? []) words.add(w);
   const baseNames = new Set(files.map((f) => basename(f)));
-  const rules = readFileSync(join(root, '.dependency-cruiser.cjs'), 'utf8');
+  // a rule the notes name is the layer check's or the linter's
+  const rules = ['.dependency-cruiser.cjs', 'eslint.config.js'].map((f) => readFileSync(join(root, f), 'utf8')).join('\n');
   const pathExists = (p: string): boolean => {
     const bare = p.replace(/\/$/, '');
     for (const base of ['', 'src', 'src/platform', 'src/screens', 'docs']) {
