@@ -337,6 +337,26 @@ describe('log lines', () => {
     const marker = (line: string): string => (line.includes('encrypted signature') ? 'signature' : (/HTTP POST \S+ (\w+)---/.exec(line)?.[1] ?? line));
     expect(handed.map(marker)).toEqual(['signature', 'QUERY', 'BODY', 'RESPONSE']);
   });
+
+  it('a logged-in post makes its channel calls in one order: atom, signature, coordinates, network, then its three lines', async () => {
+    const host = testHost();
+    signIn({ uid: 7, latitude: '30.25', longitude: '120.1' });
+    host.on('tesk_network', 'post', '{"dm_error":0}');
+    host.clearCalls();
+    await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });
+    await flushMicrotasks();
+    const step = (c: { channel: string; method: string; args: unknown }): string =>
+      c.channel === 'tesk_log' ? `log ${String(c.args).includes('encrypted signature') ? 'signature' : (/HTTP POST \S+ (\w+)---/.exec(String(c.args))?.[1] ?? '?')}` : `${c.channel}.${c.method}`;
+    expect(host.calls.map(step)).toEqual([
+      'tesk_atom.getAtomMap',
+      'log signature',
+      'tesk_atom.setLatitudeAndLongitude',
+      'tesk_network.post',
+      'log QUERY',
+      'log BODY',
+      'log RESPONSE',
+    ]);
+  });
 });
 
 describe('against the simulated server', () => {

@@ -172,7 +172,8 @@ export abstract class Request {
    * An atom or header map given by the caller is ignored; the fresh ones are used.
    */
   protected async _handleRequest(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions = {}): Promise<ResponseModel> {
-    const atom: JsonMap = { ...(await TeskAtom.getAtomMap()) };
+    // The map is this call's own answer, read and never changed: it needs no copy.
+    const atom = await TeskAtom.getAtomMap();
     const seconds = Math.trunc(clock.now() / 1000);
     query.bts = generateSign(seconds, atom, options.data, query);
     query.zmts = seconds;
@@ -192,7 +193,8 @@ export abstract class Request {
         method === 'post'
           ? await TeskNetwork.post(fullUrl, body, headers, query)
           : await TeskNetwork.get(fullUrl, headers, query);
-      const reply: JsonMap = { ...answer };
+      // The decoded reply is this request's own: it is marked in place, after its log line.
+      const reply: JsonMap = answer;
       log.reply(reply);
       reply._success = true;
       sessionInvalidReject(reply);

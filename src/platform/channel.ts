@@ -65,8 +65,10 @@ export function currentMessenger(): PlatformMessenger {
 export class MethodChannel {
   constructor(readonly name: string) {}
 
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
-    return (await this.invoke(method, args, {})) as T | null;
+  // The call's own promise is handed on: every request, log line and bridge call passes here,
+  // and another await would cost each of them a turn of the microtask queue.
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    return this.invoke(method, args, {}) as Promise<T | null>;
   }
 
   /**
