@@ -5,8 +5,8 @@
  * out, in the same run, rounds interleaved inside the page: React's own mount of them as plain
  * elements (no component logic; goal: a ratio of at most 1.8), the markup put into the page as
  * static HTML, and the column's rows as plain elements mounted through the same virtual list
- * (the list's own share, which measures its scroller as it mounts). The last row sets the
- * column against React's plain mount plus that share: its floor.
+ * (the list's own share, which measures its scroller as it mounts, against React's plain mount).
+ * The last row sets the column against that floor: what the column's own logic adds.
  *
  * Run: npm run bench -- profile_column
  */
@@ -36,7 +36,7 @@ export async function profileColumnBench(): Promise<Figure[]> {
       { name: 'person-profile column (1901, deck card) mounted and laid out vs React mounting its markup as plain elements', ms, baselineMs: reactMs, ratio: ms / reactMs, goal: '≤ 1.8×' },
       { name: 'person-profile column (1901, deck card) mounted and laid out vs its markup', ms, baselineMs, ratio: ms / baselineMs },
       { name: 'its rows as plain elements through the same virtual list (the list\'s own share) vs React mounting the markup as plain elements', ms: listMs, baselineMs: reactMs, ratio: listMs / reactMs },
-      { name: 'person-profile column vs React\'s plain mount plus the list\'s own share (its floor)', ms, baselineMs: reactMs + listMs, ratio: ms / (reactMs + listMs) },
+      { name: 'person-profile column vs its rows as plain elements through the same virtual list (its floor with the list)', ms, baselineMs: listMs, ratio: ms / listMs },
     ];
   });
 }
