@@ -33,8 +33,32 @@ interface Series {
   /** the longest main-thread task inside the windows, and which window (0-based) held it */
   longestTaskMs: number;
   longestTaskAt: number;
+  /** the simulated server's route work inside that longest task: the host's share, not the app's */
+  hostInLongestTaskMs: number;
 }
 
+
+const hostRouteMeasure = 'host-route';
+
+/**
+ * Puts a user-timing measure around each of the simulated server's route handlers, so the
+ * trace shows the host's own work (building the reply's data: on a phone that is the server's
+ * and the network's) apart from the app's. The reply's writing to text is left in the app's
+ * share, so the app's figure is, if anything, too high.
+ */
+const timeHostRoutes = `(() => {
+  const routes = window.zumiDev.host.world.server.routes;
+  for (const [key, handler] of routes) {
+    routes.set(key, (ctx) => {
+      const start = performance.now();
+      try {
+        return handler(ctx);
+      } finally {
+        performance.measure('${hostRouteMeasure}', { start, end: performance.now() });
+      }
+    });
+  }
+})()`;
 
 /** What counts as script on the page's main thread (nested ones are merged, not added twice). */
 const scriptEvents = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FireIdleCallback', 'V8.Execute']);
@@ -64,11 +88,13 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
   let worstUs = 0;
   let worstTaskUs = 0;
   let worstTaskAt = -1;
+  let worstTaskTs = 0;
   for (const [w, [ws, we]] of windows.entries()) {
     for (const [ts, dur] of tasks) {
       if (ts >= ws && ts <= we && dur > worstTaskUs) {
         worstTaskUs = dur;
         worstTaskAt = w;
+        worstTaskTs = ts;
       }
     }
     let reach = ws;
@@ -84,7 +110,17 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
     frames += inside.length;
     for (let i = 1; i < inside.length; i++) worstUs = Math.max(worstUs, (inside[i] ?? 0) - (inside[i - 1] ?? 0));
   }
-  return { scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames), longestFrameMs: worstUs / 1000, longestTaskMs: worstTaskUs / 1000, longestTaskAt: worstTaskAt };
+  // the host's route measures are async user-timing spans ('b'/'e' pairs) or complete ones
+  const hostSpans: (readonly [number, number])[] = [];
+  const opened = new Map<string, number>();
+  for (const e of events.filter((x) => x.name === hostRouteMeasure).sort((a, b) => a.ts - b.ts)) {
+    const id = e.id ?? e.id2?.local ?? '';
+    if (e.ph === 'X') hostSpans.push([e.ts, e.ts + (e.dur ?? 0)]);
+    else if (e.ph === 'b') opened.set(id, e.ts);
+    else if (e.ph === 'e' && opened.has(id)) hostSpans.push([opened.get(id) ?? e.ts, e.ts]);
+  }
+  const hostUs = hostSpans.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, worstTaskTs + worstTaskUs) - Math.max(a, worstTaskTs)), 0);
+  return { scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames), longestFrameMs: worstUs / 1000, longestTaskMs: worstTaskUs / 1000, longestTaskAt: worstTaskAt, hostInLongestTaskMs: hostUs / 1000 };
 }
 
 async function runRound(browser: Browser, base: string): Promise<{ deck: Series; overlay: Series }> {
@@ -97,6 +133,7 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
   const trace = await startTrace(cdp, 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
+  await page.evaluate(timeHostRoutes);
   await page.evaluate(`(async () => { window.benchStopMarks = (await window.zumiDev.modules.deck()).markDeckActions(); })()`);
   const indexNow = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().currentIndex)()`) as Promise<number>;
   for (let i = 0; i < actions; i++) {
@@ -135,15 +172,18 @@ function figures(runs: Run[], label: string): Figure[] {
   const longestOverlay = Math.max(...runs.map((x) => x.overlay.longestFrameMs));
   const longestTask = Math.max(...runs.map((x) => x.deck.longestTaskMs));
   const longestOverlayTask = Math.max(...runs.map((x) => x.overlay.longestTaskMs));
+  const worst = runs.reduce((a, b) => (b.deck.longestTaskMs > a.deck.longestTaskMs ? b : a));
+  const appShare = worst.deck.longestTaskMs - worst.deck.hostInLongestTaskMs;
   process.stderr.write(
     `${label}deck action rounds, script per frame vs overlay: ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; ` +
       `longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms; ` +
-      `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1})`).join(' ')} ms\n`,
+      `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1}, host's routes ${x.deck.hostInLongestTaskMs.toFixed(1)})`).join(' ')} ms\n`,
   );
   return [
     { name: `${label}script time per frame, ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 3×' },
     { name: `${label}longest frame of all the skips (goal 33 ms) vs of the overlays`, ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
     { name: `${label}longest main-thread task of the skips vs of the overlays`, ms: longestTask, baselineMs: longestOverlayTask, ratio: longestTask / longestOverlayTask },
+    { name: `${label}that task less the simulated server's route work inside it (the app's share, goal 33 ms) vs the task`, ms: appShare, baselineMs: worst.deck.longestTaskMs, ratio: appShare / worst.deck.longestTaskMs },
   ];
 }
 

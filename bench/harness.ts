@@ -145,6 +145,9 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  /** async events (user-timing measures) pair their begin and end by id */
+  id?: string;
+  id2?: { local?: string };
   args?: { name?: string };
 }
 

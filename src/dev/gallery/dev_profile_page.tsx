@@ -6,6 +6,7 @@
  * app, so the relation (greetings, comments) is the one the app would know.
  */
 import { createElement, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
 import type { SimulatedHost } from '../../../host/index';
 import { cardJson } from '../../../host/server/seed';
 import { cardAction } from '../../api/card_action';
@@ -129,12 +130,14 @@ function asElements(node: Node, key?: number): ReactNode {
 
 /**
  * One round of the column bench: mounting the column of `uid` (a deck card) and laying it out,
- * against two baselines of the very elements it drew in a box of the same size, laid out: put
- * into the page as static markup, and mounted by React as plain elements (no component logic).
+ * against three baselines of the very elements it drew in a box of the same size, laid out: put
+ * into the page as static markup, mounted by React as plain elements (no component logic), and
+ * the column's rows as plain elements mounted through the same virtual list with the same
+ * settings (what the list itself costs, its measuring of the scroller on mount included).
  * Milliseconds of each, the work alone (no wait for a frame, which would round all to the frame
  * rate); each is then left to paint before the next.
  */
-export async function benchColumnRound(host: SimulatedHost, uid: number): Promise<{ subject: number; baseline: number; react: number }> {
+export async function benchColumnRound(host: SimulatedHost, uid: number): Promise<{ subject: number; baseline: number; react: number; list: number }> {
   const { createRoot } = await import('react-dom/client');
   const { flushSync } = await import('react-dom');
   const viewer = host.world.user()?.uid ?? null;
@@ -170,6 +173,10 @@ export async function benchColumnRound(host: SimulatedHost, uid: number): Promis
   await nextPaint();
   if (live.querySelectorAll('[data-testid^="item-"]').length === 0) throw new Error('the column drew no item in its first frame');
   const html = live.innerHTML;
+  // each row's own markup, without the wrapper the list puts around it
+  const rows = [...live.querySelectorAll('[data-item-index]')].map((row) => [...row.childNodes].map((c, i) => asElements(c, i)));
+  const footer = live.querySelector('[data-testid="virtuoso-item-list"]')?.nextElementSibling;
+  const footerElement = footer ? asElements(footer) : null;
   root.unmount();
   live.remove();
   const still = box();
@@ -190,5 +197,25 @@ export async function benchColumnRound(host: SimulatedHost, uid: number): Promis
   if (plain.innerHTML.length < html.length / 2) throw new Error('the plain elements drew less than half the column');
   plainRoot.unmount();
   plain.remove();
-  return { subject, baseline, react };
+  const listed = box();
+  t0 = performance.now();
+  const listRoot = createRoot(listed);
+  flushSync(() =>
+    listRoot.render(
+      <Virtuoso
+        style={{ height: '100%' }}
+        data={rows}
+        increaseViewportBy={400}
+        initialItemCount={Math.min(rows.length, 3)}
+        itemContent={(_i, row) => row}
+        components={{ Footer: () => footerElement }}
+      />,
+    ),
+  );
+  void listed.offsetHeight;
+  const list = performance.now() - t0;
+  await nextPaint();
+  listRoot.unmount();
+  listed.remove();
+  return { subject, baseline, react, list };
 }
