@@ -55,36 +55,88 @@ export interface PackedRecord {
 /** Elements per part of a long list: the page revives one part while the worker sends the next. */
 const listPartSize = 1000;
 
+/**
+ * A part of a list whose elements all hold the same keys in the same order, sent as columns:
+ * the keys once, then each key's values in element order. The engine copies a list of values
+ * far more cheaply than as many maps that each name their keys again, on both sides.
+ */
+interface ColumnPart {
+  keys: string[];
+  columns: unknown[][];
+}
+
+/** The elements as columns, or the elements themselves when they do not all share one shape. */
+function asColumns(items: readonly unknown[]): ColumnPart | readonly unknown[] {
+  const first = items[0];
+  if (typeof first !== 'object' || first === null) return items;
+  const keys = Object.keys(first);
+  // A "__proto__" key would set the rebuilt element's prototype instead of an entry.
+  if (keys.includes('__proto__')) return items;
+  const columns = keys.map((): unknown[] => []);
+  for (const item of items) {
+    if (typeof item !== 'object' || item === null || Object.getPrototypeOf(item) !== Object.getPrototypeOf(first)) return items;
+    let k = 0;
+    for (const key in item) {
+      if (key !== keys[k]) return items;
+      columns[k++]?.push((item as Record<string, unknown>)[key]);
+    }
+    if (k !== keys.length) return items;
+  }
+  return { keys, columns };
+}
+
 /** A record packed for the page. A long list goes ahead in parts, and the record follows without it. */
 function pack(record: unknown, sendPart: ((part: unknown) => void) | null): PackedRecord {
   const list = (record as { list?: unknown }).list;
   if (sendPart === null || !Array.isArray(list) || list.length <= listPartSize) return { record };
-  for (let i = 0; i < list.length; i += listPartSize) sendPart(list.slice(i, i + listPartSize));
+  for (let i = 0; i < list.length; i += listPartSize) sendPart(asColumns(list.slice(i, i + listPartSize)));
   return { record: { ...(record as object), list: null }, listInParts: true };
 }
 
-/** Reads a part the worker sent as the list it holds. */
-export function readPart(part: unknown): unknown[] {
-  if (!Array.isArray(part)) throw new TypeError('a part of the list is no list');
-  return part;
+/** A class of a list's elements: the prototype a plain copy is rebuilt on, and how it is revived. */
+interface ListItemClass {
+  readonly prototype: object;
+  revive(plain: never): unknown;
 }
 
 /**
- * How an element of a record's list is given its classes back as its part arrives, for the
- * records whose list may come in parts.
+ * The class of a record's list elements, for the records whose list may come in parts: each
+ * element is given its classes back as its part arrives.
  */
-export const imListItemRevivers: Readonly<Partial<Record<ImDecodeJob, (item: unknown) => void>>> = {
-  XRImChatMessageEntityList: (m) => XRImChatMessageEntity.revive(m as XRImChatMessageEntity),
-  XRConversationEntityList: (c) => XRConversationEntity.revive(c as XRConversationEntity),
-  XRImMessageStatusEntityList: (s) => XRImMessageStatusEntity.revive(s as XRImMessageStatusEntity),
+export const imListItemClasses: Readonly<Partial<Record<ImDecodeJob, ListItemClass>>> = {
+  XRImChatMessageEntityList: XRImChatMessageEntity,
+  XRConversationEntityList: XRConversationEntity,
+  XRImMessageStatusEntityList: XRImMessageStatusEntity,
 };
+
+/** Reads a part the worker sent as the elements it holds, each revived as an instance of `cls`. */
+export function readPart(part: unknown, cls: ListItemClass): unknown[] {
+  const revive = cls.revive as (plain: unknown) => unknown;
+  if (Array.isArray(part)) {
+    part.forEach(revive);
+    return part;
+  }
+  const { keys, columns } = (part ?? {}) as Partial<ColumnPart>;
+  if (!Array.isArray(keys) || !Array.isArray(columns) || columns.length !== keys.length || !columns.every(Array.isArray)) {
+    throw new TypeError('a part of the list is no list');
+  }
+  const count = columns[0]?.length ?? 0;
+  const items: unknown[] = [];
+  for (let i = 0; i < count; i++) {
+    const item = Object.create(cls.prototype) as Record<string, unknown>;
+    for (let k = 0; k < keys.length; k++) item[keys[k] as string] = columns[k]?.[i];
+    revive(item);
+    items.push(item);
+  }
+  return items;
+}
 
 /** The worker's table: each job on a value and on a reply text, its record packed alike. */
 export const imDecodeWorkerJobs: Readonly<Record<string, (arg: unknown, sendPart: (part: unknown) => void) => PackedRecord>> = Object.fromEntries(
   (Object.keys(imDecodeJobs) as ImDecodeJob[]).flatMap((job) => {
     const decode = imDecodeJobs[job] as (arg: unknown) => unknown;
     // Only a list whose elements the page knows how to revive comes in parts.
-    const inParts = job in imListItemRevivers;
+    const inParts = job in imListItemClasses;
     const fromValue = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => pack(decode(arg), inParts ? sendPart : null);
     const fromText = (arg: unknown, sendPart: (part: unknown) => void): PackedRecord => {
       const { text, path } = arg as ReplyTextArg;

@@ -7,7 +7,7 @@ import { TeskLog } from '../../../tesk_log/tesk_log';
 import { asJsonObject } from '../../../../models/codec';
 import { replyValue } from '../../../../platform/channel';
 import { ReplyText } from '../../../../platform/messenger';
-import { fromTextJob, imListItemRevivers, imRevivers, readPart, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
+import { fromTextJob, imListItemClasses, imRevivers, readPart, type ImDecodeJob, type ImDecoded, type PackedRecord, type ReplyTextArg } from './im_decode_jobs';
 
 function spawn() {
   if (typeof Worker === 'function') {
@@ -27,11 +27,10 @@ export function imDecodeWorker(): FifoWorker {
 
 async function decodeOnWorker<J extends ImDecodeJob>(job: J, workerJob: string, arg: unknown): Promise<ImDecoded<J>> {
   const parts: unknown[][] = [];
-  const reviveItem = imListItemRevivers[job];
+  const itemClass = imListItemClasses[job];
   const packed = await imDecodeWorker().run<PackedRecord>(workerJob, arg, (part) => {
-    const items = readPart(part);
-    if (reviveItem) items.forEach(reviveItem);
-    parts.push(items);
+    if (!itemClass) throw new TypeError(`${job} has no list that comes in parts`);
+    parts.push(readPart(part, itemClass));
   });
   const record = imRevivers[job](packed.record as ImDecoded<J>);
   // The parts' elements have their classes already.
