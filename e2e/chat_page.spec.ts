@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { saveScreenshot, untilStill, untilWrittenBack } from './support/app';
+import { recordVoice, saveScreenshot, untilStill, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 import { expect, startWith, test } from './support/started_app';
@@ -29,21 +29,6 @@ function peerSends(host: HostFixture, peer: number, text: string): Promise<void>
   );
 }
 
-/** Opens the voice tool and holds the record button for 1.5 s. */
-async function recordVoice(page: Page, host: HostFixture, whenShown?: () => Promise<unknown>): Promise<void> {
-  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('microphone', 'granted'));
-  await page.getByRole('button', { name: '语音' }).click();
-  const bar = page.getByRole('button', { name: '按住说话' });
-  await expect(bar).toBeVisible();
-  await whenShown?.();
-  const box = await bar.boundingBox();
-  if (!box) throw new Error('no bar');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
-}
 
 const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.channel('xuro_im'), k), knob);
 

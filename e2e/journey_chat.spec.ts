@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, saveScreenshot, test, untilWrittenBack } from './support/app';
+import { expect, openApp, recordVoice, saveScreenshot, test, untilWrittenBack } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 
@@ -148,20 +148,6 @@ test('a picked photo is compressed and sent; its failed upload is resent and the
   await expect(messages(page).getByRole('button', { name: '重新发送' })).toHaveCount(0);
 });
 
-/** Opens the voice tool and holds the record button for 1.5 s. */
-async function recordVoice(page: Page, host: HostFixture): Promise<void> {
-  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('microphone', 'granted'));
-  await page.getByRole('button', { name: '语音' }).click();
-  const bar = page.getByRole('button', { name: '按住说话' });
-  await expect(bar).toBeVisible();
-  const box = await bar.boundingBox();
-  if (!box) throw new Error('no record button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
-}
 
 test('a recorded voice whose upload fails is uploaded again by a tap and sent once; the peer\'s voice plays', async ({ page, host }) => {
   await openConversation(page, host);

@@ -7,7 +7,7 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { XuroImHandler } from '../host/channels/xuro_im';
 import { launchOptionsWith } from './support/chromium';
 import { HostFixture } from './support/host';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, recordVoice, saveScreenshot, test } from './support/app';
 
 // Chromium's fake microphone, granted without a prompt.
 test.use({
@@ -27,18 +27,6 @@ async function openChat(page: Page): Promise<HostFixture> {
   return host;
 }
 
-/** Holds the record button for 1.5 s. */
-async function recordVoice(page: Page, host: HostFixture): Promise<void> {
-  await host.run((dev) => void (dev.host.handler('zumi_permission') as unknown as { statuses: Map<string, string> }).statuses.set('microphone', 'granted'));
-  await page.getByRole('button', { name: '语音' }).click();
-  const box = await page.getByRole('button', { name: '按住说话' }).boundingBox();
-  if (!box) throw new Error('no record button');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
-}
 
 const entry = (url: URL): boolean => url.pathname === '/';
 const blank = (route: Route): Promise<void> => route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: '<!doctype html><title>blank</title>' });

@@ -178,3 +178,23 @@ export async function untilStill(page: Page): Promise<void> {
     )
     .toEqual({ loading: 0, running: 0 });
 }
+
+/**
+ * Opens the chat's voice tool, with the microphone allowed, and holds the record button for
+ * 1.5 s: the gesture's own length, longer than the shortest recording kept. `whenShown` runs
+ * once the button is up, before the press.
+ */
+export async function recordVoice(page: Page, host: HostFixture, whenShown?: () => Promise<unknown>): Promise<void> {
+  await host.run((dev) => void dev.channel('zumi_permission').statuses.set('microphone', 'granted'));
+  await page.getByRole('button', { name: '语音' }).click();
+  const bar = page.getByRole('button', { name: '按住说话' });
+  await expect(bar).toBeVisible();
+  await whenShown?.();
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('no record button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+}
