@@ -265,3 +265,66 @@ describe('report statistics on opening', () => {
     await until(() => world.server.requestsTo('/api/user/user_report/statistic').length + world.server.requestsTo('api/user/user_report/statistic').length > before + 1);
   });
 });
+
+describe('the order of a chat', () => {
+  const chatOrder = [
+    // the page opens: listeners, the peer's profile, the first page of messages, the bottom bar's facts
+    'xuro_im unRegisterNewChatMessageListener',
+    'xuro_im registerNewChatMessageListener',
+    'zumi_connectivity_events listen',
+    'tesk_atom getAtomMap',
+    'log encrypted signature:',
+    'request /api/v1/users/profile/get',
+    'log ---HTTP GET https://',
+    'log ---HTTP GET https://',
+    'log 用户信息：{profile: {nick',
+    'tesk_atom getAtomMap',
+    'zumi_notification_permission status',
+    'xuro_im getChatMessageList',
+    'tesk_atom getAtomMap',
+    'log ImLog - - - - - chat',
+    'log encrypted signature:',
+    'request /api/v1/user/block/info',
+    'log encrypted signature:',
+    'request /api/v2/card/like/record',
+    'log ---HTTP GET https://',
+    'log ---HTTP GET https://',
+    'log ---HTTP GET https://',
+    'log ---HTTP GET https://',
+    'log -->zan fetchMessageL',
+    // a text is sent, and reported back
+    'zumi_connectivity check',
+    'log -->msgCenter call se',
+    'xuro_im sendPrivateTextMessage',
+    'log -->msgCenter send te',
+    'log -->msgCenter receive',
+    'log -->msgCenter receive',
+    'tesk_data_analytics track',
+    'log track with {eid: im_',
+    'log -->msgCenter send te',
+    'log -->msgCenter receive',
+    'log -->msgCenter receive',
+    // the page closes
+    'xuro_im markConversationMessageRead',
+    'xuro_im unRegisterNewChatMessageListener',
+    'zumi_connectivity_events cancel',
+  ];
+
+  /** One call as the order names it: the channel and method, a request by its path, a log line by its head. */
+  const label = (c: { channel: string; method: string; args: unknown }): string => {
+    const channel = c.channel.slice(c.channel.lastIndexOf('/') + 1);
+    if (channel === 'tesk_network') return `request ${new URL((c.args as { url: string }).url).pathname}`;
+    if (channel === 'tesk_log') return `log ${String(c.args).replace(/^[^]*?logInfo=\s*/, '').replace(/\s+/g, ' ').slice(0, 20)}`;
+    return `${channel} ${c.method}`;
+  };
+
+  it('opens, sends a text and closes with its channel calls and log lines in one order', async () => {
+    host.clearCalls();
+    const state = await open({ user_id: 1002, source: 'pair' });
+    const chat = state.chatController as IMContactConversionController;
+    await chat.sendTextChat('明天见');
+    await until(() => chat.messageList.some((e) => e.message?.type === 1 && e.message.content?.content === '明天见' && e.sendState === 2));
+    close(state);
+    expect(host.calls.map(label)).toEqual(chatOrder);
+  });
+});
