@@ -101,6 +101,7 @@ function writeMasked(v: unknown, byHand: Set<object>, out: string[]): boolean {
     return true;
   }
   if (typeof v !== 'object' || v === null || !byHand.has(v)) {
+    // no bigint reaches the engine here: every map and list above one is in `byHand`
     const text = JSON.stringify(v) as string | undefined;
     if (text === undefined) return false;
     out.push(text);
