@@ -93,6 +93,30 @@ describe('a card slot in an action', () => {
 });
 
 describe('the finish line of a slot', () => {
+  it('a card still sliding in when the dismiss above it ends: moved to the bottom, told as a card', async () => {
+    const clock = useFakeClock();
+    const cards = [1, 2, 3, 4, 5].map(card);
+    freshHost();
+    const deck = registry.put(cardPageControllerKey, new CardPageController());
+    deck.cards.value = cards;
+    const [a, b] = cards as [CardModel, CardModel];
+    const top = mounted(a, S.StickAtTop);
+    const next = mounted(b, S.StickAtBottom);
+    const log = testHost().handler<TeskLogHandler>('tesk_log');
+    log.lines.length = 0;
+    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    // the two animations of one length end in one frame, the dismiss first: the deck finishes
+    // the action before the slide-in has seen its own end
+    await clock.advance(700);
+    expect(deck.currentIndex.peek()).toBe(1);
+    expect([top.status.peek(), next.status.peek()]).toEqual([S.StickAtTop, S.StickAtBottom]);
+    expect(log.texts().filter((t) => / slide to .*finished|, stick at top$/.test(t))).toEqual([
+      expect.stringContaining('top card uid: 1, name: 用户1 slide to dismiss finished'),
+      expect.stringContaining('bottom card uid: 2, name: 用户2, slide to top finished, move it stick at bottom to change card idx to next card'),
+    ]);
+  });
+
+
   const square = 'bottom none user card uid: undefined, name: undefined, recommend square page slide to top finished, stick at top';
   it.each([
     [S.Dismissed, 1, S.StickAtTop, 'top card uid: 1, name: 用户1 slide to dismiss finished'],
