@@ -92,6 +92,25 @@ describe('a card slot in an action', () => {
   });
 });
 
+describe('a slot removed in an action', () => {
+  it.each([
+    // the deck was reloaded under the card while its dismiss played: nothing else will end it
+    ['while its dismiss plays', 300, false],
+    // the dismiss ended: the deck's handling of the gone card ends the action
+    ['once its dismiss has ended', 700, true],
+  ])('removed %s (at %i ms), the deck’s turn is still taken: %s', async (_when, removedAt, stillTaken) => {
+    const clock = useFakeClock();
+    const a = card(1);
+    const { deck } = deckWith([a, card(2)]);
+    const top = mounted(a, S.StickAtTop);
+    expect(deck.startActionCurrentCard(a)).toBe(true);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, a);
+    await clock.advance(removedAt);
+    top.dispose();
+    expect(deck.isActioningCard).toBe(stillTaken);
+  });
+});
+
 describe('the finish line of a slot', () => {
   it('a card still sliding in when the dismiss above it ends: moved to the bottom, told as a card', async () => {
     const clock = useFakeClock();

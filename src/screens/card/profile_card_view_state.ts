@@ -83,12 +83,17 @@ export class ProfileCardViewState {
   }
 
   dispose(): void {
+    // A slot removed while its card's dismiss still plays (the deck was reloaded under it) never
+    // tells the deck that the card has gone, so the turn its action holds is given back here.
+    // From its end on, the deck's own handling of the gone card gives it back.
+    const playing = this.status.peek() === ProfileCardStatus.AnimatingAction;
     this.deck.unregisterCardActioned(this.onCardActioned);
     this.deck.unregisterCardActionFinished(this.onCardActionFinished);
     this.dismiss.dispose();
     this.slideIn.dispose();
     this.panelFade.dispose();
     zmPrintI(`card id: ${this.card?.uid}, name: ${this.card?.nick} dispose`, { className, methodName: 'dispose' });
+    if (playing) this.deck.finishCurrentCardAction(null);
   }
 
   readonly onCardActioned = (card: CardModel, type: ProfileCardActionType): void => {
