@@ -364,6 +364,22 @@ describe('likes', () => {
     expect(deck.isActioningCard).toBe(false);
   });
 
+  it('a like told of its success is not told a failure as well when the success handling throws', async () => {
+    useFakeClock();
+    await loggedInDeck();
+    const told: string[] = [];
+    await cardAction.doNormalLike(
+      like(2003, LikeFrom.ProfilePage),
+      () => void told.push('failed'),
+      null,
+      () => {
+        told.push('succeeded');
+        throw new Error('the caller broke');
+      },
+    );
+    expect(told).toEqual(['succeeded']);
+  });
+
   it('prompts an unverified user on the first like of a user only', async () => {
     useFakeClock();
     await loggedInDeck({}, (s) => {
