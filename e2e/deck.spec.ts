@@ -1,6 +1,7 @@
 /** The recommendation deck in a real browser: the card tab, skips and likes, the match page, the square, the skeleton and the tips. */
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
+import type { TeskLogHandler } from '../host/channels/tesk_log';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, openApp, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
 
@@ -305,7 +306,7 @@ test('holding like on a super-liker card shows the charging star on its dark dis
   await page.clock.resume();
 });
 
-const deckLog = (host: HostFixture): Promise<string[]> => host.run((dev) => dev.channel('tesk_log').texts());
+const deckLog = (host: HostFixture): Promise<string[]> => host.run((dev) => dev.host.handler<TeskLogHandler>('tesk_log').texts());
 
 test('skip after skip, the card sliding up is told as a card moved to the bottom once the action is finished, never as the square', async ({ page, host }) => {
   await openDeck(page);

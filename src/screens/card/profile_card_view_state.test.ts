@@ -140,7 +140,7 @@ describe('the finish line of a slot', () => {
   it.each([
     [S.Dismissed, 1, S.StickAtTop, 'top card uid: 1, name: 用户1 slide to dismiss finished'],
     [S.StickAtTopAfterSliding, 1, S.StickAtBottom, 'bottom card uid: 1, name: 用户1, slide to top finished, move it stick at bottom to change card idx to next card'],
-    // the top card's dismiss ended before this card's slide-in: it is left as it is, untold
+    // a slide that is not running (no animation ends by the reset): left as it is, untold
     [S.SlidingToTop, 1, S.SlidingToTop, null],
     [S.StickAtTopAfterSliding, null, S.StickAtTop, square],
     [S.SlidingToTop, null, S.StickAtTop, square],
