@@ -59,21 +59,28 @@ test('a chat opened from the tab shows the peer, and a sent text reaches the lis
   await expect(field(page)).toHaveValue('   　');
 });
 
-test('a peer whose audit record holds a field of the wrong type still opens as that peer, and a text sent reaches the list', async ({ page, host }) => {
-  await startWith(page);
-  const nick = await peerNick(host, 1002);
-  await host.run((dev) => {
-    const peer = dev.host.world.server.findUser(1002);
-    if (peer) peer.profile['audit_stat'] = '{"nick":5,"portrait":{"x":1}}';
+const oddPeerAudits: [string, unknown, string][] = [
+  ['a record holding fields of the wrong type', '{"nick":5,"portrait":{"x":1}}', 'chat-page-peer-unreadable-audit'],
+  ['an audit value that is a map, not a text', { nick: 5, portrait_pass: 1 }, 'chat-page-peer-audit-map'],
+];
+
+for (const [name, auditStat, shot] of oddPeerAudits) {
+  test(`a peer with ${name} still opens as that peer, and a text sent reaches the list`, async ({ page, host }) => {
+    await startWith(page);
+    const nick = await peerNick(host, 1002);
+    await host.run((dev, value) => {
+      const peer = dev.host.world.server.findUser(1002);
+      if (peer) peer.profile['audit_stat'] = value;
+    }, auditStat);
+    await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
+    await expect(page.getByTestId('chat-header')).toHaveText(nick);
+    await expect(messages(page)).toContainText('对呀，周末有空可以一起去香山～');
+    await field(page).fill('周日下午见');
+    await page.getByRole('button', { name: '发送' }).click();
+    await expect(messages(page)).toContainText('周日下午见');
+    await saveScreenshot(page, shot);
   });
-  await host.push('/im/chatmessage', { user_id: 1002, source: 'test' });
-  await expect(page.getByTestId('chat-header')).toHaveText(nick);
-  await expect(messages(page)).toContainText('对呀，周末有空可以一起去香山～');
-  await field(page).fill('周日下午见');
-  await page.getByRole('button', { name: '发送' }).click();
-  await expect(messages(page)).toContainText('周日下午见');
-  await saveScreenshot(page, 'chat-page-peer-unreadable-audit');
-});
+}
 
 test('emoji go to the end of the input, backspace takes one whole, and the text row sends them', async ({ page, host }) => {
   await openChat(page, host, 1002);

@@ -223,19 +223,50 @@ test('a banned account: a lost connection first leaves the page usable, then the
   await expectLoginPageIntact(page, host);
 });
 
-test('an SMS login of an account whose own audit record holds a field of the wrong type reaches the index page', async ({ page, host }) => {
-  await openApp(page, { os: 'ios', scenario: 'new_install', sim: 'none', guides_seen: '1' });
-  await host.run((dev) => {
-    const me = dev.host.world.server.findUser(1001);
-    if (me) me.profile['audit_stat'] = '{"nick":5,"portrait":{"x":1}}';
+const oddAuditRecords: { name: string; profile: Record<string, unknown>; lands: 'index' | 'nick step' }[] = [
+  {
+    name: 'an "audit_stat" that is a map, not a text: no audit record, its own nick and portrait count',
+    profile: { audit_stat: { nick: '', portrait: '', portrait_pass: 1 } },
+    lands: 'index',
+  },
+  {
+    name: 'a record with a real number for the school state and no own nick or portrait: the submitted ones count',
+    profile: {
+      nick: '',
+      portrait: '',
+      audit_stat: JSON.stringify({ school_stat: 1.5, nick_pass: 2, nick: '小橙', portrait_pass: 2, portrait: 'https://img.example/submitted.jpg' }),
+    },
+    lands: 'index',
+  },
+  {
+    name: 'a record whose nick and portrait are of the wrong type: the record stands with neither',
+    profile: { audit_stat: '{"nick":5,"portrait":{"x":1}}' },
+    lands: 'nick step',
+  },
+];
+
+for (const { name, profile, lands } of oddAuditRecords) {
+  test(`an SMS login of an account with ${name}, lands on the ${lands}`, async ({ page, host }) => {
+    await openApp(page, { os: 'ios', scenario: 'new_install', sim: 'none', guides_seen: '1' });
+    await host.run((dev, change) => {
+      const me = dev.host.world.server.findUser(1001);
+      if (!me) throw new Error('no seeded user');
+      Object.assign(me.profile, change);
+    }, profile);
+    await consent(page);
+    await page.getByRole('button', { name: '手机号登录' }).click();
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800131001');
+    await page.getByRole('button', { name: '继续' }).click();
+    await expect(page.getByText('请输入验证码')).toBeVisible();
+    const sms = await host.channel<XuroUserHandler>(xuroUserChannel).state('lastSms');
+    await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
+    if (lands === 'index') {
+      await expect(page.getByTestId('index-page')).toBeVisible();
+      await expect.poll(() => host.routeNames()).toEqual(['/index']);
+    } else {
+      await expect(page.locator('[data-flow-type="register_nick"]')).toBeVisible();
+      await expect.poll(() => host.routeNames()).toEqual(['/login', '/flow_describe']);
+    }
+    await expect(page.getByText('请输入验证码')).toHaveCount(0);
   });
-  await consent(page);
-  await page.getByRole('button', { name: '手机号登录' }).click();
-  await page.getByRole('textbox', { name: '手机号' }).fill('13800131001');
-  await page.getByRole('button', { name: '继续' }).click();
-  await expect(page.getByText('请输入验证码')).toBeVisible();
-  const sms = await host.channel<XuroUserHandler>(xuroUserChannel).state('lastSms');
-  await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await expect(page.getByText('请输入验证码')).toHaveCount(0);
-});
+}

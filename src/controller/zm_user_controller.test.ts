@@ -330,16 +330,26 @@ describe('clear', () => {
   it('works before any atom map was cached', () => {
     expect(() => ZMUserController.instance.clear()).not.toThrow();
   });
-  it.each([['a number for the nick', '{"nick":5}'], ['a map for the portrait', '{"portrait":{"x":1}}']])(
-    'a session model whose audit record holds %s is read with no audit record',
-    (_name, auditStat) => {
+  it.each([
+    ['the text of a record with a number for the nick', '{"nick":5,"portrait":"p2","portrait_pass":0,"nick_pass":0}', { pending: false, nickDenied: false, portraitDenied: false }],
+    ['the text of a record with a real number for a school state', '{"school_stat":1.5,"nick":"新名","nick_pass":0,"portrait_pass":1}', { pending: true, nickDenied: false, portraitDenied: true }],
+    ['a map', { nick: '新名', portrait_pass: 1 }, null],
+    ['a number', 3, null],
+    ['a truth value', true, null],
+    ['a list', ['新名'], null],
+  ])(
+    'a session model whose "audit_stat" is %s is read, and its record as the profile reads it',
+    (_name, auditStat, record) => {
       answer(vipPath, ok({ status: 0 }));
       const s = ZMUserController.instance;
       s.xrUserModel = model({ uid: 7, profile: { uid: 7, nick: '小橙', portrait: 'p', audit_stat: auditStat } });
-      expect(s.userInfo?.profile?.auditStatModel).toBeNull();
+      expect(s.userInfo?.profile?.auditStatModel ?? null).toEqual(record ? expect.any(Object) : null);
       s.saveXRUserModel(model({ uid: 7, profile: { nick: '小橙', portrait: 'p', audit_stat: auditStat } }));
-      expect(s.userInfo?.profile?.nick).toBe('小橙');
-      expect([s.nickDenied, s.portraitDenied, s.portraitPass]).toEqual([false, false, true]);
+      expect(s.userInfo?.profile?.nick).toBe(record?.pending ? '新名' : '小橙');
+      expect(s.userInfo?.profile?.toJson().audit_stat).toEqual(auditStat);
+      expect([s.nickDenied, s.portraitDenied]).toEqual([record?.nickDenied ?? false, record?.portraitDenied ?? false]);
+      // a state the record lacks reads as denied
+      expect(s.schoolDenied).toBe(record !== null);
     },
   );
 });

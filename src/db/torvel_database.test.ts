@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUtil } from '../base/utils/db_util';
 import { installSqlDriver, openDatabase, type SqlDriver } from '../platform/sql';
 import { createNodeSqlDriver } from '../platform/sql/node_driver';
-import { createSqlJsDriver } from '../platform/sql/sqljs_driver';
+import { createSqlJsDriver, type DatabaseImageStore } from '../platform/sql/sqljs_driver';
 import { indexedDbStore } from '../platform/sql/indexed_db_store';
 import { resetSingletons } from '../platform/singletons';
 import { mkdtempSync } from 'node:fs';
@@ -150,5 +150,40 @@ describe.each(targets)('TorvelDatabase on $name', (t) => {
     await db.database.execute('PRAGMA user_version = 2');
     const raw = await openDatabase('borak_database.db');
     await expect(TorvelDatabase.build(raw)).rejects.toThrow(/newer/);
+  });
+});
+
+describe('a pending voice whose write-back fails (a full store)', () => {
+  afterEach(async () => {
+    await installSqlDriver(null);
+  });
+
+  it('is not kept: neither the open database nor the next start holds it, and the row it would replace stays', async () => {
+    const images = indexedDbStore(new IDBFactory());
+    let full = false;
+    const store: DatabaseImageStore = {
+      load: (f) => images.load(f),
+      save: (f, image) => (full ? Promise.reject(new DOMException('the store is full', 'QuotaExceededError')) : images.save(f, image)),
+    };
+    const start = async (): Promise<TorvelDatabase> => {
+      resetSingletons();
+      await installSqlDriver(createSqlJsDriver({ loadSqlJs, store, lifecycleTarget: null }));
+      return DbUtil.database;
+    };
+    const db = await start();
+    const dao = db.pendingSendVoiceMsgDao;
+    const md5s = async (d: TorvelDatabase) => (await d.pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(1001, 1002)).map((r) => r.md5);
+    const kept = await dao.insertPendingToSendVoiceMsg({ senderUserId: 1001, targetId: 1002, md5: 'kept' });
+
+    full = true;
+    await expect(dao.insertPendingToSendVoiceMsg({ senderUserId: 1001, targetId: 1002, md5: 'new' })).rejects.toThrow('the store is full');
+    await expect(dao.insertPendingToSendVoiceMsg({ id: kept, senderUserId: 1001, targetId: 1002, md5: 'replacing' })).rejects.toThrow('the store is full');
+    expect(await md5s(db)).toEqual(['kept']);
+
+    // the store takes writes again: what it gets is what the user was told is kept
+    full = false;
+    await db.database.writeBack();
+    await db.database.close();
+    expect(await md5s(await start())).toEqual(['kept']);
   });
 });

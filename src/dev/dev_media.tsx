@@ -64,6 +64,7 @@ export function setSessionPhotos(portrait: string, album: readonly { picture: st
   info.profile.storedPortrait = portrait;
   info.profile.noPortrait = portrait === '';
   info.profile.auditStat = '';
+  info.profile.nonTextAuditStat = null;
   info.profile.auditStatModel = null;
   info.extra.albums = album.map((a) => AlbumItem.fromJson({ ...a, reason: '' }));
   // The server's record too: the step registry reads the user's profile again when it is made.

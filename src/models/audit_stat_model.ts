@@ -1,4 +1,4 @@
-import { fieldsFor, int, readRecord, text, writeFields, type JsonObject } from './codec';
+import { asJsonObject, fieldsFor, int, JsonTypeError, text, writeFields, type JsonObject } from './codec';
 
 /**
  * What of a profile waits for audit: for each attribute its state (1 denied, and for the portrait
@@ -19,9 +19,25 @@ export class AuditStatModel {
   professionStat = 1;
   profession = '';
 
-  static fromJson(json: unknown): AuditStatModel | null {
+  /**
+   * The record of a JSON object, or null for null. A field of the wrong type reads as missing
+   * (a state as 1) and the other fields stand: one odd value must not hide the nick and portrait
+   * the user submitted. `onWrongType` hears of each such field.
+   */
+  static fromJson(json: unknown, onWrongType?: (e: JsonTypeError) => void): AuditStatModel | null {
     if (json == null) return null;
-    return readRecord(new AuditStatModel(), FIELDS, json, 'AuditStatModel');
+    const obj = asJsonObject(json, 'AuditStatModel');
+    const model = new AuditStatModel();
+    for (const field of FIELDS) {
+      try {
+        field.read(model, obj, 'AuditStatModel');
+      } catch (e) {
+        // the field keeps its constructor value, which is its missing value
+        if (!(e instanceof JsonTypeError)) throw e;
+        onWrongType?.(e);
+      }
+    }
+    return model;
   }
 
   toJson(): JsonObject {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError, parseJson, stringifyJson } from './codec';
+import { CardModel } from './card_model';
+import { FeedPoster } from './feed_poster';
+import { LikeMeProfileModel } from './like_me_profile_model';
+import { MatchUserProfileModel } from './match_user_model';
 import { installModelLog } from './model_log';
 import { ProfileModel } from './profile_model';
+import { RecommendCardItem } from './recommend_card_item';
+import { TopicMemberModel } from './topic_member_model';
 import { UserExtraModel } from './user_extra_model';
 
 const WRITER_KEYS = [
@@ -16,6 +22,17 @@ const WRITER_KEYS = [
 const read = (json: unknown) => ProfileModel.fromJson(json) as ProfileModel;
 
 const extra = (raw: Record<string, unknown>) => UserExtraModel.fromJson(raw);
+
+const logLines = (run: () => void): string[] => {
+  const lines: string[] = [];
+  installModelLog((line) => lines.push(line));
+  try {
+    run();
+  } finally {
+    installModelLog(null);
+  }
+  return lines;
+};
 
 describe('ProfileModel reading', () => {
   it.each([
@@ -92,25 +109,11 @@ describe('ProfileModel reading', () => {
     expect(p.toJson().audit_stat).toBe(auditStat);
   });
 
-  const logLines = (run: () => void): string[] => {
-    const lines: string[] = [];
-    installModelLog((line) => lines.push(line));
-    try {
-      run();
-    } finally {
-      installModelLog(null);
-    }
-    return lines;
-  };
-
   it.each([
-    ['not JSON', '{nick', 'is not the text of a JSON object'],
-    ['a JSON list', '[1]', 'is not the text of a JSON object'],
-    ['JSON nested too deeply', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`, 'is not the text of a JSON object'],
-    ['a record with a number for the nick', '{"nick":5,"portrait":"https://img/秘密.jpg"}', 'AuditStatModel.nick: expected a text'],
-    ['a record with a map for the portrait', '{"nick":"秘密","portrait":{"x":1}}', 'AuditStatModel.portrait: expected a text'],
-    ['a record with a text for a state', '{"nick_pass":"1","nick":"秘密"}', 'AuditStatModel.nick_pass: expected an integer'],
-  ])('reads an "audit_stat" that is %s as no audit record, logged once, and writes the text back', (_name, auditStat, why) => {
+    ['not JSON', '{nick'],
+    ['a JSON list', '[1]'],
+    ['JSON nested too deeply', `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`],
+  ])('reads an "audit_stat" that is %s as no audit record, logged once, and writes the text back', (_name, auditStat) => {
     const lines = logLines(() => {
       const p = read({ audit_stat: auditStat, nick: '小橙' });
       expect(p.auditStatModel).toBeNull();
@@ -120,6 +123,23 @@ describe('ProfileModel reading', () => {
       read({ audit_stat: auditStat });
     });
     expect(lines).toEqual([expect.stringContaining('read as no audit record')]);
+    expect(lines[0]).toContain('is not the text of a JSON object');
+    expect(lines[0]).not.toContain(auditStat);
+  });
+
+  it.each([
+    ['a real number for a state', '{"school_stat":1.5,"nick":"秘密","portrait":"p.jpg","nick_pass":0,"portrait_pass":2}', 'AuditStatModel.school_stat: expected an integer', { schoolStat: 1, nick: '秘密', portrait: 'p.jpg', nickPass: 0, portraitPass: 2 }],
+    ['a number for the nick', '{"nick":5,"portrait":"https://img/秘密.jpg","portrait_pass":0}', 'AuditStatModel.nick: expected a text', { nick: '', portrait: 'https://img/秘密.jpg', portraitPass: 0 }],
+    ['a map for the portrait', '{"nick":"秘密","portrait":{"x":1},"portrait_pass":0}', 'AuditStatModel.portrait: expected a text', { nick: '秘密', portrait: '', portraitPass: 0 }],
+    ['a text for a state', '{"nick_pass":"0","nick":"秘密","portrait_pass":0}', 'AuditStatModel.nick_pass: expected an integer', { nickPass: 1, nick: '秘密', portraitPass: 0 }],
+  ])('reads an audit record with %s as missing there and keeps the rest, logged once without the values', (_name, auditStat, why, expected) => {
+    const lines = logLines(() => {
+      const p = read({ audit_stat: auditStat, nick: '小橙' });
+      expect(p.auditStatModel).toMatchObject({ descriptionPass: 1, description: '', ...expected });
+      expect(p.toJson().audit_stat).toBe(auditStat);
+      read({ audit_stat: auditStat });
+    });
+    expect(lines).toEqual([expect.stringContaining('read as missing, the rest of the record stands')]);
     expect(lines[0]).toContain(why);
     expect(lines[0]).not.toContain(auditStat);
     expect(lines[0]).not.toContain('秘密');
@@ -143,6 +163,54 @@ describe('ProfileModel reading', () => {
       read({ audit_stat: '{"nick_pass":"old 0"}' });
     });
     expect(lines).toHaveLength(201);
+  });
+});
+
+describe('an "audit_stat" that is not a text', () => {
+  // a map that would read as a denied portrait if it came as the text of one
+  const values: [string, unknown][] = [
+    ['a map', { nick: '秘密', portrait: 'new.jpg', portrait_pass: 1 }],
+    ['a number', 5],
+    ['a big integer', 9007199254740993n],
+    ['a truth value', true],
+    ['a list', ['秘密']],
+  ];
+
+  const readers: [string, (json: Record<string, unknown>) => ProfileModel | null][] = [
+    ['ProfileModel', (j) => ProfileModel.fromJson(j)],
+    ['LikeMeProfileModel', (j) => LikeMeProfileModel.fromJson(j)],
+    ['MatchUserProfileModel', (j) => MatchUserProfileModel.fromJson(j)],
+    ['RecommendCardItem', (j) => RecommendCardItem.fromJson(j)],
+    ['TopicMemberModel', (j) => TopicMemberModel.fromJson(j)],
+    ['FeedPoster', (j) => FeedPoster.fromJson(j)],
+    ['CardModel', (j) => CardModel.fromJson(j)],
+  ];
+
+  describe.each(readers)('read by %s', (_reader, readWith) => {
+    it.each(values)('as %s: no audit record, the rest of the profile read, the value written back as it came', (_name, value) => {
+      const p = readWith({ audit_stat: value, nick: '小橙', portrait: 'own.jpg', gender: 2 }) as ProfileModel;
+      expect([p.auditStat, p.auditStatModel, p.portraitDenied]).toEqual(['', null, false]);
+      expect([p.nick, p.portrait, p.gender]).toEqual(['小橙', 'own.jpg', 2]);
+      expect(p.toJson().audit_stat).toEqual(value);
+      const again = readWith(parseJson(stringifyJson(p.toJson())) as Record<string, unknown>) as ProfileModel;
+      expect(again.toJson().audit_stat).toEqual(value);
+    });
+  });
+
+  it('is logged once for each distinct value, without the value', () => {
+    const logged: unknown[] = [{ nick: '秘密', portrait_pass: 0 }, 7, false, ['秘密', '秘密']];
+    const lines = logLines(() => {
+      for (const value of [...logged, ...logged]) read({ audit_stat: value });
+    });
+    expect(lines).toHaveLength(logged.length);
+    expect(lines[0]).toMatch(/is not a text \(a map\).*: read as no audit record/);
+    expect(lines.join('\n')).not.toContain('秘密');
+  });
+
+  it('gives way to a text set in its place', () => {
+    const p = read({ audit_stat: { nick: '秘密' } });
+    p.auditStat = '{"nick_pass":0}';
+    expect(p.toJson().audit_stat).toBe('{"nick_pass":0}');
   });
 });
 

@@ -19,7 +19,6 @@ import {
   asJsonList,
   asJsonObject,
   isJsonObject,
-  JsonTypeError,
   converted,
   copyJsonObject,
   fieldsFor,
@@ -28,6 +27,7 @@ import {
   parseJson,
   pickFields,
   readFields,
+  stringifyJson,
   strictListOf,
   text,
   withPath,
@@ -80,31 +80,52 @@ function ownPendingAudit(uid: number): AuditStatModel | null {
 }
 
 /**
- * The "audit_stat" texts already logged as unreadable, so a text read again and again (every
+ * The unreadable "audit_stat" values already logged, so a value read again and again (every
  * card and chat of one peer) is logged once. Bounded: past the limit the oldest is forgotten.
  */
 const unreadAuditStats = new Set<string>();
 const unreadAuditStatLimit = 64;
 
-function logUnreadAuditStat(auditStat: string, why: string): void {
-  if (unreadAuditStats.has(auditStat)) return;
+function logUnreadAuditStat(key: string, size: number, why: string): void {
+  if (unreadAuditStats.has(key)) return;
   if (unreadAuditStats.size >= unreadAuditStatLimit) {
     const oldest = unreadAuditStats.values().next();
     if (!oldest.done) unreadAuditStats.delete(oldest.value);
   }
-  unreadAuditStats.add(auditStat);
-  // the text itself stays out of the log: it holds the user's nick and portrait
-  modelLog(`ProfileModel.audit_stat ${why} (${auditStat.length} characters): read as no audit record`);
+  unreadAuditStats.add(key);
+  // the value itself stays out of the log: it holds the user's nick and portrait
+  modelLog(`ProfileModel.audit_stat ${why} (${size} characters)`);
+}
+
+/** What a JSON value is, in a word, for a log line that must not show the value. */
+function kindOf(v: unknown): string {
+  if (Array.isArray(v)) return 'a list';
+  if (isJsonObject(v)) return 'a map';
+  if (typeof v === 'number' || typeof v === 'bigint') return 'a number';
+  if (typeof v === 'boolean') return 'a truth value';
+  return `a ${typeof v}`;
 }
 
 /**
- * The audit record of a profile's "audit_stat" text: none for a blank text, and none too for a
- * text that does not read as a record in every field (not a JSON object, or a field of the wrong
- * type inside; logged once per text). A broken record must never keep the profile itself from
- * being read: the session user would be logged out or held on the login page, and another
- * user's chat and cards would not open.
+ * The audit record of a profile's "audit_stat" value: none for a missing value or a blank text,
+ * and none too for a value that is not a text, or a text that is not the text of a JSON object
+ * (logged once per value). Inside the record a field of the wrong type reads as missing and the
+ * rest stands (logged once per text). A broken record must never keep the profile itself from
+ * being read: the session user would be held on the login page, and another user's chat and
+ * cards would not open.
  */
-export function readAuditStat(auditStat: string): AuditStatModel | null {
+export function readAuditStat(auditStat: unknown): AuditStatModel | null {
+  if (auditStat == null) return null;
+  if (typeof auditStat !== 'string') {
+    let written = '';
+    try {
+      written = stringifyJson(auditStat);
+    } catch {
+      // not JSON at all (a native value): its kind alone keys the log
+    }
+    logUnreadAuditStat(`not a text: ${written || kindOf(auditStat)}`, written.length, `is not a text (${kindOf(auditStat)}): read as no audit record`);
+    return null;
+  }
   if (isEmptyStr(auditStat)) return null;
   let json: unknown = null;
   try {
@@ -113,17 +134,40 @@ export function readAuditStat(auditStat: string): AuditStatModel | null {
     // not JSON: no record, as below
   }
   if (!isJsonObject(json)) {
-    logUnreadAuditStat(auditStat, 'is not the text of a JSON object');
+    logUnreadAuditStat(auditStat, auditStat.length, 'is not the text of a JSON object: read as no audit record');
     return null;
   }
-  try {
-    return AuditStatModel.fromJson(json);
-  } catch (e) {
-    if (!(e instanceof JsonTypeError)) throw e;
-    // the path and the type wanted, never the value found: that may be the user's nick
-    logUnreadAuditStat(auditStat, `holds a field of the wrong type (${e.path}: expected ${e.expected})`);
-    return null;
+  const wrong: string[] = [];
+  const record = AuditStatModel.fromJson(json, (e) => wrong.push(`${e.path}: expected ${e.expected}`));
+  if (wrong.length > 0) {
+    // the paths and the types wanted, never the values found: those may be the user's nick
+    logUnreadAuditStat(auditStat, auditStat.length, `holds fields of the wrong type (${wrong.join(', ')}): read as missing, the rest of the record stands`);
   }
+  return record;
+}
+
+/**
+ * "audit_stat": a text is read and written as it is. Any other present value (a map, a number,
+ * a truth value, a list) reads as the empty text, so as no audit record, and is kept to be
+ * written back as it came while no text is set in its place: what the server stored is not lost.
+ */
+const auditStatField: Field<ProfileModel> = {
+  key: 'audit_stat',
+  read(model, json) {
+    const v = jsonGet(json, 'audit_stat');
+    model.auditStat = typeof v === 'string' ? v : '';
+    model.nonTextAuditStat = typeof v === 'string' || !isJsonValue(v) ? null : v;
+  },
+  write(model, out) {
+    out['audit_stat'] = model.nonTextAuditStat !== null && model.auditStat === '' ? model.nonTextAuditStat : model.auditStat;
+  },
+};
+
+/** A value JSON can carry at its top (what is inside a map or a list is carried unwalked). */
+function isJsonValue(v: unknown): boolean {
+  if (v == null) return false;
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'bigint' || typeof v === 'boolean' || Array.isArray(v) || isJsonObject(v);
 }
 
 export class ProfileModel {
@@ -138,6 +182,8 @@ export class ProfileModel {
   storedPortrait = '';
   /** The pending-audit details as the text of a JSON object. */
   auditStat = '';
+  /** (not in JSON) An "audit_stat" that came as another value than a text, kept as it came. */
+  nonTextAuditStat: unknown = null;
   verified = 0;
   realPerson = 0;
   maritalStat = '';
@@ -188,7 +234,7 @@ export class ProfileModel {
     const copy = copyJsonObject(asJsonObject(json, 'ProfileModel'));
     const p = readFields(new ProfileModel(), PROFILE_FIELDS, copy, 'ProfileModel');
     if (isEmptyStr(p.storedPortrait)) p.noPortrait = true;
-    p.auditStatModel = readAuditStat(p.auditStat);
+    p.auditStatModel = readAuditStat(jsonGet(copy, 'audit_stat'));
     return p;
   }
 
@@ -600,7 +646,7 @@ export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
   f('birthday', 'birthday', text, ''),
   f('constellation', 'constellation', text, ''),
   f('portrait', 'storedPortrait', text, ''),
-  f('audit_stat', 'auditStat', text, ''),
+  auditStatField,
   f('verified', 'verified', int, 0),
   f('real_person', 'realPerson', int, 0),
   f('hometown', 'hometown', text, ''),

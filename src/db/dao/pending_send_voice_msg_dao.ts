@@ -34,8 +34,24 @@ export class PendingSendVoiceMsgDao {
     return rows.map(pendingFromRow);
   }
 
+  /**
+   * Inserts (or replaces) a row; a row whose write-back fails is taken out again, and the row it
+   * replaced put back, before the failure reaches the caller. The caller tells the user the
+   * recording was not kept, so it must not be: an open database that still held it would list
+   * it at the chat's next opening and send it, and write it with the next change that reaches
+   * the store.
+   */
   async insertPendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
-    const r = await this.stored(this.db.execute(`INSERT OR REPLACE INTO \`pending_send_voice_msg\` (${columns}) VALUES (?,?,?,?,?,?,?,?,?,?)`, pendingColumns(entity)));
+    const insert = `INSERT OR REPLACE INTO \`pending_send_voice_msg\` (${columns}) VALUES (?,?,?,?,?,?,?,?,?,?)`;
+    const replaced = entity.id == null ? null : await this.findPendingSendVoiceMsgById(entity.id);
+    const r = await this.db.execute(insert, pendingColumns(entity));
+    try {
+      await this.db.writeBack();
+    } catch (e) {
+      if (replaced) await this.db.execute(insert, pendingColumns(replaced));
+      else await this.db.execute('DELETE FROM `pending_send_voice_msg` WHERE `id` = ?', [r.lastInsertRowid]);
+      throw e;
+    }
     return r.lastInsertRowid;
   }
 

@@ -29,8 +29,18 @@ describe('the landing rule and the first missing step', () => {
     ['no audit record: its own nick and portrait count', { audit_stat: '', nick: '', portrait: 'p' }, false, '/flow_describe', 'register_nick'],
     ['an audit text that is not JSON: no audit record, its own nick and portrait count', { audit_stat: '{bad' }, true, '/login/create_user_info', undefined],
     ['an audit text that is not JSON, and no own nick', { audit_stat: '{bad', nick: ' ' }, false, '/flow_describe', 'register_nick'],
-    ['an audit record with a number for the nick: no audit record, its own nick and portrait count', { audit_stat: '{"nick": 5}' }, true, '/login/create_user_info', undefined],
-    ['an audit record with a map for the portrait, and no own portrait', { audit_stat: '{"portrait": {"x": 1}}', portrait: '' }, false, '/flow_describe', 'register_nick'],
+    ['an audit record with a number for the nick: the record stands, its nick missing', { audit_stat: '{"nick": 5, "portrait": "p"}' }, false, '/flow_describe', 'register_nick'],
+    ['an audit record with a map for the portrait: the record stands, its portrait missing', { audit_stat: '{"nick": "小橙", "portrait": {"x": 1}}' }, false, '/flow_describe', 'register_nick'],
+    [
+      'an audit record with a real number for a school state, and no own nick or portrait: the submitted ones count',
+      { audit_stat: '{"school_stat": 1.5, "nick": "小橙", "portrait": "p", "nick_pass": 2, "portrait_pass": 2}', nick: '', portrait: '' },
+      true, '/login/create_user_info', undefined,
+    ],
+    ['an audit value that is a map: no audit record, its own nick and portrait count', { audit_stat: { nick: '', portrait: '' } }, true, '/login/create_user_info', undefined],
+    ['an audit value that is a map, and no own nick: a nick in the map does not count', { audit_stat: { nick: '小橙', portrait: 'p' }, nick: '' }, false, '/flow_describe', 'register_nick'],
+    ['an audit value that is a number', { audit_stat: 5 }, true, '/login/create_user_info', undefined],
+    ['an audit value that is a truth value', { audit_stat: true }, true, '/login/create_user_info', undefined],
+    ['an audit value that is a list', { audit_stat: ['小橙'] }, true, '/login/create_user_info', undefined],
   ])('%s', (_, change, lands, routeName, flowType) => {
     const m = model({ ...complete, ...change });
     expect(checkUserCanLandIndex(m)).toBe(lands);

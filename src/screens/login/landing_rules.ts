@@ -3,10 +3,11 @@
  * the index page, or the first sign-up step that the profile still lacks. Pure rules over the
  * model; a missing profile or extra map counts as an empty one.
  *
- * Open choice: a profile that carries no audit record at all (no "audit_stat", a blank one, or
- * one that does not read as a record) is judged by its own nick and portrait, so it lands on the
- * index page when those are set. Judging it as an empty record instead would send it back to the nick
- * step; nothing decides between the two yet, and this file keeps the first.
+ * Open choice: a profile that carries no audit record at all (no "audit_stat", a blank one, a
+ * value that is not a text, or a text that is not a JSON object) is judged by its own nick and
+ * portrait, so it lands on the index page when those are set. Judging it as an empty record
+ * instead would send it back to the nick step; nothing decides between the two yet, and this
+ * file keeps the first.
  */
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { readAuditStat } from '../../models/profile_model';
@@ -48,15 +49,14 @@ function residenceHead(profile: Profile): string {
 }
 
 /**
- * The nickname and portrait as submitted for audit. The audit text is read as the profile model
- * reads it (a blank one, or one that does not read as a record, is no audit record); a profile
- * without an audit record is judged by its own nickname and portrait.
+ * The nickname and portrait as submitted for audit. The audit value is read as the profile model
+ * reads it (a blank text, a value that is not a text, or a text that is not a JSON object is no
+ * audit record; inside a record a field of the wrong type is missing); a profile without an audit
+ * record is judged by its own nickname and portrait.
  */
 function auditedNickAndPortrait(profile: Profile): { nick: unknown; portrait: unknown } {
-  const own = { nick: profile['nick'], portrait: profile['portrait'] };
-  const auditStat = profile['audit_stat'];
-  const audit = typeof auditStat === 'string' ? readAuditStat(auditStat) : null;
-  return audit ? { nick: audit.nick, portrait: audit.portrait } : own;
+  const audit = readAuditStat(profile['audit_stat']);
+  return audit ? { nick: audit.nick, portrait: audit.portrait } : { nick: profile['nick'], portrait: profile['portrait'] };
 }
 
 /** The landing rule: residence (its first part), birthday, wanted gender, audited nick and portrait. */

@@ -3,6 +3,7 @@
  * opening and closing in order, the more menu's entries and confirmations, and the voice road
  * (a recording stored, shown, uploaded, sent once, and the next unplayed voice started).
  */
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
@@ -209,6 +210,33 @@ describe('the voice road', () => {
     await expect(state._onAudioRecordSucceed(path, 'b'.repeat(32), 2000)).resolves.toBeUndefined();
     expect(alert).toHaveBeenCalledWith('语音消息保存失败，请稍后重试', { isWarning: true });
     expect(state.chatController?.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE)).toBe(false);
+  });
+
+  it('a recording whose write-back fails is told and not kept: the next opening of the chat does not list it', async () => {
+    const node = createNodeSqlDriver();
+    await installSqlDriver({ name: 'full store', open: async (f) => Object.assign(await node.open(f), { flush: () => Promise.reject(new Error('QuotaExceededError')) }) });
+    resetSingletons();
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    const state = await open({ user_id: 1002, source: 'pair' });
+    expect(await record(state)).toBe(-1);
+    expect(alert).toHaveBeenCalledWith('语音消息保存失败，请稍后重试', { isWarning: true });
+    close(state);
+    const again = await open({ user_id: 1002, source: 'pair' });
+    expect(again.chatController?.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE)).toBe(false);
+  });
+
+  it('lists a recording inside an action: an observed message list gets no strict-mode warning', async () => {
+    const state = await open({ user_id: 1002, source: 'pair' });
+    const chat = state.chatController as IMContactConversionController;
+    const warn = vi.spyOn(console, 'warn');
+    const stop = autorun(() => chat.messageList.length);
+    try {
+      const id = await record(state);
+      expect(chat.messageList.at(-1)?.message?.msgId).toBe(id);
+    } finally {
+      stop();
+    }
+    expect(warn.mock.calls.filter((args) => String(args[0]).includes('[MobX]'))).toEqual([]);
   });
 
   it('after the upload the placeholder goes even when the etag differs from the MD5, and the voice is listed once', async () => {

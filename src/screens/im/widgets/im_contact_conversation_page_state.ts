@@ -6,6 +6,7 @@
  * started). One per open chat, made with `useController`; its close runs the page's dispose
  * steps in order and then takes the chat controller out of the registry with the page.
  */
+import { runInAction } from 'mobx';
 import { DbUtil } from '../../../base/utils/db_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
@@ -359,7 +360,8 @@ export class IMContactConversionPageState extends Controller {
     zmPrintI(`insert pending send voice msg with result: ${id}`);
     row.id = id;
     const chat = IMContactConversionController.find(this.targetUid);
-    if (chat) chat.messageList.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row));
+    // past the awaits above, so in an action of its own: the chat view observes the list
+    if (chat) runInAction(() => chat.messageList.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row)));
   }
 
   _onVoiceMsgUploadSucceed = (row: PendingSendVoiceMsgEntity, url: string, digest: string): void => {
