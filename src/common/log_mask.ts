@@ -451,7 +451,10 @@ function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): 
   if (starts.length === 0) return { text, phoneKey };
   starts.sort((a, b) => a - b);
   let out = '';
+  // `done`: the end of the last match; `kept`: the end of the last one that changed the text (a
+  // value masked already, "\"sid\":\"***\"", is left as it stands, and the text is not copied for it)
   let done = 0;
+  let kept = 0;
   for (const at of starts) {
     if (at < done) continue;
     pattern.lastIndex = at;
@@ -460,10 +463,13 @@ function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): 
     const groups = (m.groups ?? {}) as CredentialGroups;
     const decided = mask.decide(m[0], at, text, groups);
     if (decided !== null && groups.phone === undefined && phoneKeyStarts.some((k) => m[0].startsWith(k))) phoneKey = true;
-    out += text.slice(done, at) + (decided ?? mask.at(m[0], at, text, groups));
+    const replacement = decided ?? mask.at(m[0], at, text, groups);
     done = at + m[0].length;
+    if (replacement === m[0]) continue;
+    out += text.slice(kept, at) + replacement;
+    kept = done;
   }
-  return { text: done === 0 ? text : out + text.slice(done), phoneKey };
+  return { text: kept === 0 ? text : out + text.slice(kept), phoneKey };
 }
 
 /** A masked line longer than the limit cut there, with the length of the line before masking noted. */
