@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { masked, maskedJson, maskedLogText } from './log_mask';
+import { JsonLogMessage, longestLogLine, masked, maskedJson, maskedLogText } from './log_mask';
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -86,6 +86,19 @@ describe('maskedLogText', () => {
     ['an identity number and the name beside it', 'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}', 'idNo: ***, name: *** {"cert_no":"***","name":"***"}'],
     ['a name with no identity number about', 'name: 林晓', 'name: 林晓'],
     ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
+    [
+      'the words code and phone in a sentence beside a number',
+      'request pin code of phone number: 13812345678, country code: 86, with result code: 1101, msg: 验证码错误',
+      'request pin code of phone number: ***, country code: 86, with result code: 1101, msg: 验证码错误',
+    ],
+    ['a code beside the word microphone', 'microphone allowed, result code: 1 {"code":2} code=3', 'microphone allowed, result code: 1 {"code":2} code=3'],
+    ['a code beside the word phone', 'phone bound, code: 1 {"code":2}', 'phone bound, code: 1 {"code":2}'],
+    [
+      'codes as keys beside a phone key, and a code in a sentence',
+      '{mobile: 13912345678, code: 864209} {"code":"1","phone_num":"x"} \'code\': \'2\' and the result code: 0',
+      "{mobile: ***, code: ***} {\"code\":\"***\",\"phone_num\":\"***\"} 'code': *** and the result code: 0",
+    ],
+    ['a code as a key beside a number, and one in a sentence', 'login 13812345678 code=1234, verify code: 99', 'login *** code=***, verify code: 99'],
   ])('%s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
@@ -122,10 +135,11 @@ describe('maskedLogText', () => {
       '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
     ],
     [
-      'a long body, a credential at its start and one cut in two',
+      'a long body, a credential at its start and one the cut falls on',
       `${longHead}${longPad} sid=SECRET&b=1`,
-      `sid=***${longHead.slice(5)}${longPad} sid=***(16393 characters)`,
+      `sid=***${longHead.slice(5)}${longPad} sid…(16393 characters)`,
     ],
+    ['a phone number the cut falls on', `${'x'.repeat(16_379)} 13812345678 tail`, `${'x'.repeat(16_379)} *** …(16396 characters)`],
     [
       'a JSON text inside a JSON text',
       String.raw`{"content":"{\"sid\":\"S1\",\"phone\":\"13812345678\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"T\\\\\"}"}`,
@@ -144,5 +158,40 @@ describe('maskedLogText', () => {
     ],
   ])('masks %s to the character', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
+  });
+});
+
+describe('a line that ends in JSON', () => {
+  const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+  // No code and no name: whether one is masked depends on what stands elsewhere in the line,
+  // which a line that ends in JSON looks for only in the part it writes (tested below).
+  const text = fc.string({ unit: fc.constantFrom('a', '今', ' ', '"', '\\', ':', '=', '1', '3', '8', 'sid', 'phone', "'"), maxLength: 40 });
+  const keys = fc.constantFrom('sid', 'phone', 'mobile', 'idNo', 'uid', 'list', 'note', 'a');
+  const scalar = fc.oneof(text, fc.constantFrom('13812345678', 'sid=S1&x=1', 'x'.repeat(3000)), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.boolean(), fc.constant(null), fc.constant(undefined));
+  const value = fc.letrec((tie) => ({
+    v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 8 }), fc.dictionary(keys, tie('v'), { maxKeys: 6 })),
+  })).v;
+
+  it('is masked as the whole line would be, to the character it keeps', () => {
+    fc.assert(
+      fc.property(fc.array(value, { maxLength: 30 }), (list) => {
+        const reply = { dm_error: 0, data: { list } };
+        const whole = maskedLogText(head + maskedJson(reply));
+        const line = maskedLogText(new JsonLogMessage(head, reply));
+        if (!whole.includes('…(')) expect(line).toBe(whole);
+        else expect(line.slice(0, longestLogLine)).toBe(whole.slice(0, longestLogLine));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes a long value only as far as the line keeps it, and masks what the cut falls on whole', () => {
+    let touched = false;
+    const note = 'x'.repeat(longestLogLine - head.length - '{"a":"'.length - 4);
+    const reply = { a: `${note} 13812345678 sid=S1`, list: Array.from({ length: 2000 }, (_, i) => ({ id: i, text: '今天去爬山了' })), tail: { toJSON: () => (touched = true) } };
+    const line = maskedLogText(new JsonLogMessage(head, reply));
+    expect(line.length).toBeLessThan(longestLogLine + 40);
+    expect(line).toMatch(new RegExp(`^${head}\\{"a":"x+ \\*\\*\\*…\\(more than \\d+ characters\\)$`));
+    expect(touched).toBe(false);
   });
 });

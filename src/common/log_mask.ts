@@ -161,6 +161,117 @@ export function maskedJson(value: unknown): string {
   }
 }
 
+/** Where a bounded writing stops: past its room, after a whole value. */
+const roomUsed = new Error('room used');
+
+/**
+ * Appends the JSON of `v` as `maskedJson` writes it, entry by entry, and stops once `room.left`
+ * characters are written, after a whole value: a masked key's value is the mask, and a text is
+ * never split. Answers whether anything was written (nothing for undefined, a function).
+ */
+function writeBounded(v: unknown, out: string[], room: { left: number }, above: Set<object>): boolean {
+  const put = (part: string): void => {
+    out.push(part);
+    room.left -= part.length;
+  };
+  if (typeof v === 'bigint') {
+    put(v.toString());
+    return true;
+  }
+  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    const text = JSON.stringify(v) as string | undefined;
+    if (text === undefined) return false;
+    put(text);
+    return true;
+  }
+  if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
+  above.add(v);
+  const full = (): void => {
+    if (room.left <= 0) throw roomUsed;
+  };
+  if (Array.isArray(v)) {
+    put('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) put(',');
+      if (!writeBounded(v[i], out, room, above)) put('null');
+      full();
+    }
+    put(']');
+  } else {
+    const map = v as Record<string, unknown>;
+    put('{');
+    let first = true;
+    for (const key of Object.keys(map)) {
+      if (!written(map, key)) continue;
+      const at = out.length;
+      const left = room.left;
+      put(`${first ? '' : ','}${JSON.stringify(key)}:`);
+      if (maskedKeys.has(key) || maskedBeside(map, key)) {
+        put(`"${logMask}"`);
+      } else if (!writeBounded(map[key], out, room, above)) {
+        // a value whose toJSON gives nothing to write
+        out.length = at;
+        room.left = left;
+        continue;
+      }
+      first = false;
+      full();
+    }
+    put('}');
+  }
+  above.delete(v);
+  return true;
+}
+
+/**
+ * The start of `maskedJson(value)`: at least `room` characters of it, ending after a whole
+ * value, written without the rest; `complete` when that is the whole.
+ */
+function maskedJsonStart(value: unknown, room: number): { text: string; complete: boolean } {
+  const out: string[] = [];
+  try {
+    const any = writeBounded(value, out, { left: room }, new Set());
+    return { text: any ? out.join('') : 'null', complete: true };
+  } catch (e) {
+    if (e === roomUsed) return { text: out.join(''), complete: false };
+    return { text: maskedJson(value), complete: true };
+  }
+}
+
+/** Whether the JSON of `value` is surely longer than `limit`: its texts and keys alone are (a walk that stops there). */
+function surelyLongerThan(value: unknown, limit: number): boolean {
+  let length = 0;
+  const todo: unknown[] = [value];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (typeof v === 'string') length += v.length + 2;
+    else if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
+      for (const key of Object.keys(v)) {
+        length += key.length + 2;
+        todo.push((v as Record<string, unknown>)[key]);
+      }
+    }
+    if (length > limit) return true;
+  }
+  return false;
+}
+
+/**
+ * A log message that ends in a value written as JSON (a reply of a megabyte, say): its line is
+ * written, masked and scanned only as far as the line is kept.
+ */
+export class JsonLogMessage {
+  constructor(
+    readonly head: string,
+    readonly value: unknown,
+  ) {}
+
+  /** The same message with `prefix` before its head. */
+  after(prefix: string): JsonLogMessage {
+    return new JsonLogMessage(prefix + this.head, this.value);
+  }
+}
+
 /** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */
 export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
@@ -216,31 +327,45 @@ const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedS
 
 type MaskMatch = (match: string, offset: number, text: string, groups: CredentialGroups) => string;
 
+/** What stands before a key of a printed map ("{code: 1234, …}"): a word of a sentence has neither. */
+const printedMapKeyBefore = /(?:\{|, )$/;
+
+interface Masker {
+  /** the match masked, or null where it is no credential where it stands */
+  decide: (match: string, offset: number, text: string, groups: CredentialGroups) => string | null;
+  /** the masking of a match found by a scan */
+  at: MaskMatch;
+  /** the same as a global `replace` hands its matches over */
+  replaced: (match: string, ...rest: unknown[]) => string;
+}
+
 /**
- * The masking of one pattern's matches: `at` for a match found by a scan, `replaced` as a global
- * `replace` hands its matches over.
+ * The masking of one pattern's matches. With `keyOnly`, a keyed value counts only where its key
+ * stands as one: quoted ("\"code\":", "'code':"), in a query ("code=") or in a printed map
+ * ("{code: …", ", code: …"), never as a word of a sentence ("country code: 86").
  */
-function masker(pattern: RegExp): { at: MaskMatch; replaced: (match: string, ...rest: unknown[]) => string } {
+function masker(pattern: RegExp, keyOnly = false): Masker {
   const replaced = (match: string, ...rest: unknown[]): string =>
-    mask(match, rest[rest.length - 3] as number, rest[rest.length - 2] as string, rest[rest.length - 1] as CredentialGroups);
-  const mask: MaskMatch = (match, offset, text, groups) => {
+    at(match, rest[rest.length - 3] as number, rest[rest.length - 2] as string, rest[rest.length - 1] as CredentialGroups);
+  const decide = (match: string, offset: number, text: string, groups: CredentialGroups): string | null => {
     const before = text.slice(Math.max(0, offset - 5), offset);
     const last = before.slice(-1);
-    // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
-    const elsewhere = (): string => match.slice(0, 1) + match.slice(1).replace(pattern, replaced);
-    if (groups.phone !== undefined) return /[\d.]/.test(last) ? elsewhere() : logMask;
+    if (groups.phone !== undefined) return /[\d.]/.test(last) ? null : logMask;
     if (groups.query !== undefined) {
-      if (!querySeparatorBefore.test(before)) return elsewhere();
+      if (!querySeparatorBefore.test(before)) return null;
       return `${match.slice(0, match.length - groups.query.length)}${logMask}`;
     }
     const value = groups.value ?? '';
     const quote = groups.quote ?? '';
-    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return elsewhere();
+    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
+    if (keyOnly && quote === '' && !printedMapKeyBefore.test(before)) return null;
     const head = match.slice(0, match.length - value.length);
     const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
     return `${head}${valueQuote}${logMask}${valueQuote}`;
   };
-  return { at: mask, replaced };
+  // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
+  const at: MaskMatch = (match, offset, text, groups) => decide(match, offset, text, groups) ?? match.slice(0, 1) + match.slice(1).replace(pattern, replaced);
+  return { decide, at, replaced };
 }
 
 const credentials = credentialPattern(keyAlternatives);
@@ -259,7 +384,7 @@ const maskEscapedCredential = masker(escapedCredentials);
 const credentialAt = new RegExp(credentials.source, 'y');
 /** An SMS code, masked only in a text that also holds a phone number. */
 const smsCode = credentialPattern('code');
-const maskSmsCode = masker(smsCode);
+const maskSmsCode = masker(smsCode, true);
 /** A name, masked only in a text that also holds an identity number's key. */
 const nameBesideIdentity = credentialPattern(nameKeys.join('|'));
 const maskNameBesideIdentity = masker(nameBesideIdentity);
@@ -272,7 +397,7 @@ const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 interface TextScan {
   /** every place where a masked key or a phone number (with its "+86 " before it) may begin */
   starts: number[];
-  /** a phone key anywhere, or a mobile number standing alone */
+  /** a mobile number standing alone (a phone key counts where it is masked as a key) */
   phone: boolean;
   /** an identity number's key anywhere */
   identity: boolean;
@@ -311,46 +436,87 @@ function scanText(text: string): TextScan {
       phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
     } else {
       starts.push(i);
-      phone ||= phoneKeyStarts.includes(found);
       identity ||= identityKeys.includes(found);
     }
   }
   return { starts, phone, identity, escaped };
 }
 
-/** The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace would mask it. */
-function maskAt(text: string, starts: number[], pattern: RegExp, mask: MaskMatch): string {
-  if (starts.length === 0) return text;
+/**
+ * The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace
+ * would mask it, and whether a phone key standing as a key was among them.
+ */
+function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): { text: string; phoneKey: boolean } {
+  let phoneKey = false;
+  if (starts.length === 0) return { text, phoneKey };
   starts.sort((a, b) => a - b);
   let out = '';
+  // `done`: the end of the last match; `kept`: the end of the last one that changed the text (a
+  // value masked already, "\"sid\":\"***\"", is left as it stands, and the text is not copied for it)
   let done = 0;
+  let kept = 0;
   for (const at of starts) {
     if (at < done) continue;
     pattern.lastIndex = at;
     const m = pattern.exec(text);
     if (m === null) continue;
-    out += text.slice(done, at) + mask(m[0], at, text, (m.groups ?? {}) as CredentialGroups);
+    const groups = (m.groups ?? {}) as CredentialGroups;
+    const decided = mask.decide(m[0], at, text, groups);
+    if (decided !== null && groups.phone === undefined && phoneKeyStarts.some((k) => m[0].startsWith(k))) phoneKey = true;
+    const replacement = decided ?? mask.at(m[0], at, text, groups);
     done = at + m[0].length;
+    if (replacement === m[0]) continue;
+    out += text.slice(kept, at) + replacement;
+    kept = done;
   }
-  return done === 0 ? text : out + text.slice(done);
+  return { text: kept === 0 ? text : out + text.slice(kept), phoneKey };
 }
 
-/** A line longer than the limit cut there, with its length noted (a slice: a 2 MB link costs nothing more). */
-function cutLongLine(text: string): string {
-  return text.length <= longestLogLine ? text : `${text.slice(0, longestLogLine)}…(${text.length} characters)`;
+/** A masked line longer than the limit cut there, with the length of the line before masking noted. */
+function cutLongLine(masked: string, length: number): string {
+  return masked.length <= longestLogLine ? masked : `${masked.slice(0, longestLogLine)}…(${length} characters)`;
 }
 
 /**
- * A log line's text with credentials masked: query parts ("sid=", "login_token=", "qr_token=",
- * also percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
- * numbers, and an SMS code ("code") in a text that also holds a phone number. An overlong line is
- * cut first, so a 2 MB link costs no more than its first part.
+ * A text with credentials masked: query parts ("sid=", "login_token=", "qr_token=", also
+ * percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
+ * numbers, and an SMS code under the key "code" in a text that also holds a phone key or number.
  */
-export function maskedLogText(text: string): string {
-  const cut = cutLongLine(text);
-  const scan = scanText(cut);
-  let out = maskAt(cut, scan.starts, credentialAt, maskCredential.at);
+function maskedText(text: string): string {
+  const scan = scanText(text);
+  const masked = maskAt(text, scan.starts, credentialAt, maskCredential);
+  let out = masked.text;
   if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
-  if (scan.phone) out = out.replace(smsCode, maskSmsCode.replaced);
+  if (scan.phone || masked.phoneKey) out = out.replace(smsCode, maskSmsCode.replaced);
   return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
+}
+
+/**
+ * What a line's JSON is written beyond the longest line kept before it is masked: a credential
+ * that begins before the cut is read whole, however far it runs, when it ends within this.
+ */
+const beyondCut = 2048;
+
+/**
+ * A log line's text with credentials masked, then cut to the longest line kept: a credential
+ * that the cut would split is masked whole. A message that ends in JSON has its value written
+ * only as far as the line keeps it (and a little beyond, see `beyondCut`); its cut line notes
+ * that it was longer.
+ */
+export function maskedLogText(message: string | JsonLogMessage): string {
+  if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
+  const { head, value } = message;
+  const room = longestLogLine + beyondCut - head.length;
+  if (!surelyLongerThan(value, room)) {
+    const line = head + maskedJson(value);
+    return cutLongLine(maskedText(line), line.length);
+  }
+  for (let more = room; ; more *= 2) {
+    const start = maskedJsonStart(value, more);
+    const line = head + start.text;
+    const masked = maskedText(line);
+    if (start.complete) return cutLongLine(masked, line.length);
+    // Masks may have made the line shorter than the cut: write more of the value.
+    if (masked.length > longestLogLine) return `${masked.slice(0, longestLogLine)}…(more than ${line.length} characters)`;
+  }
 }
