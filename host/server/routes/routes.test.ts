@@ -12,7 +12,7 @@ import type { ResponseModel } from '../../../src/common/request';
 import { hostWithScenario } from '../../../src/test_support/scenario';
 import { testHost } from '../../../src/test_support/host';
 import { TeskZTConfigManager } from '../../../src/base/utils/tesk_zt_config_manager';
-import { LOGGED_IN_UID, OFFICIAL_WECHAT } from '../seed';
+import { LOGGED_IN_UID, OFFICIAL_WECHAT, SEED_CHAT_PEERS } from '../seed';
 import { setAuthStatus } from './auth';
 import { setOperator } from './feed';
 
@@ -237,5 +237,25 @@ describe('the recommendation level\'s tasks', () => {
     if (!viewer) throw new Error('no logged-in user');
     viewer.extra['rec_tasks'] = [{ task_id: 9, title: '发布一条动态', link: '', finish: true, status: 3 }];
     expect(await taskRows()).toEqual([['发布一条动态', true, 3]]);
+  });
+});
+
+describe('the deck of the logged-in user', () => {
+  const uidsOf = (reply: ResponseModel) => (reply.data as { user_list: { uid: number }[] }).user_list.map((u) => u.uid);
+
+  it('deals nobody he chats with, and first a super-liker without a chat, so his first like matches', async () => {
+    hostWithScenario('logged_in');
+    const superLikers = uidsOf(await cardAction.doGetSuperLikeMeUserCards());
+    const dealt = [...superLikers];
+    for (let page = 0; page < 10; page++) {
+      const reply = await cardAction.doGetRecommendCards();
+      dealt.push(...uidsOf(reply));
+      if ((reply.data as { has_more: number }).has_more !== 1) break;
+    }
+    expect(dealt.length).toBeGreaterThan(10);
+    expect(dealt.filter((uid) => [1002, 1003, ...SEED_CHAT_PEERS].includes(uid))).toEqual([]);
+    const first = superLikers[0] ?? 0;
+    const liked = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: first, source: 1, action: 1 } });
+    expect(liked.data).toMatchObject({ match_succ: 1 });
   });
 });
