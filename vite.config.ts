@@ -27,14 +27,15 @@ function devPageAtRoot(): Plugin {
 
 /**
  * A release build refuses to finish without every setting the module reads: a missing host, salt
- * or key would otherwise be built in as the empty text and found only on a phone.
+ * or key would otherwise be built in as the empty text and found only on a phone. A setting of
+ * only blanks is missing too (a salt of " " signs nothing the server accepts).
  */
 function requireSettings(): Plugin {
   return {
     name: 'require-settings',
     apply: 'build',
     configResolved(config) {
-      const missing = settingNames.map((name) => `VITE_${name}`).filter((key) => !config.env[key]);
+      const missing = settingNames.map((name) => `VITE_${name}`).filter((key) => (config.env[key] ?? '').trim() === '');
       if (missing.length > 0) {
         throw new Error(`a release build needs every setting; missing (set them in the build's environment or .env.production.local): ${missing.join(', ')}`);
       }

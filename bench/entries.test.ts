@@ -76,11 +76,15 @@ describe('the release build', () => {
   });
 
   it.each([
-    ['no setting at all', [...settingNames]],
-    ['two settings left out', ['REQUEST_SIGN_SALT', 'RSA_PUBLIC_KEY']],
-  ])('fails with %s, naming each missing one', (_case, missing) => {
+    ['no setting at all', [...settingNames], undefined],
+    ['two settings left out', ['REQUEST_SIGN_SALT', 'RSA_PUBLIC_KEY'], undefined],
+    ['two settings of only blanks', ['REQUEST_SIGN_SALT', 'APP_ID'], ' \t '],
+  ])('fails with %s, naming each missing one', (_case, missing, blank) => {
     const env = benchBuildEnv();
-    for (const name of missing) delete env[`VITE_${name}`];
+    for (const name of missing) {
+      if (blank === undefined) delete env[`VITE_${name}`];
+      else env[`VITE_${name}`] = blank;
+    }
     const { status, output } = releaseBuild(outDir, env);
     expect(status).not.toBe(0);
     const named = settingNames.filter((name) => new RegExp(`\\bVITE_${name}\\b`).test(output));

@@ -32,14 +32,23 @@ test('VIP bought from the like-me header: the header reads 加速推荐中 at on
 
 // The page's own sheet re-reads the VIP state, not the level: the header shows the VIP once
 // the level is read again (its own sheet, or the page opened anew).
-test('VIP bought from the like-me page\'s 立即解锁: the page unlocks at once', async ({ page, host }) => {
+test('VIP bought from the like-me page\'s 立即解锁: the page unlocks at once, its header shows the VIP once the page opens anew', async ({ page, host }) => {
   await start(page);
   await host.push('/like_me');
+  const level = page.getByTestId('item-level');
+  await expect(level.getByText('开通获得加速推荐')).toBeVisible();
   const unlock = page.getByRole('button', { name: '立即解锁' });
   await unlock.click();
   await buyVip(page);
   await expect(unlock).toBeHidden();
+  // the header keeps the level it read: this sheet is not the level view's own
+  await expect(level.getByText('开通获得加速推荐')).toBeVisible();
+  await expect(level.getByText('已开通')).toHaveCount(0);
   await saveScreenshot(page, 'refresh-like-me-after-unlock');
+  await host.run((dev) => void dev.navigator.pop());
+  await host.push('/like_me');
+  await expect(level.getByText('加速推荐中')).toBeVisible();
+  await expect(level.getByText('已开通')).toBeVisible();
 });
 
 test('the round\'s reward reaches the coin counter with its notice', async ({ page, host }) => {

@@ -160,7 +160,7 @@ for (const size of [
       await saveScreenshot(page, name('topic-chooser'));
     });
 
-    test('the level centre’s card keeps one outline where the dark band ends', async ({ page, host }) => {
+    test('the level centre’s card is 345 wide in its white border, with nothing drawn around it', async ({ page, host }) => {
       await start(page);
       await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
       await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
@@ -169,9 +169,9 @@ for (const size of [
       expect(c.width).toBeCloseTo(345 * du, 0);
       expect(parseFloat(await card.evaluate((el) => getComputedStyle(el).borderLeftWidth))).toBeCloseTo(3 * du, 0);
       const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
-      // below the band, just outside the card's side, the page is not the bare white of the card's border
+      // below the band, just outside the card's side, the page is bare white: no outline or shadow
       const below = c.y + c.height - 20 * du;
-      for (const x of [c.x - 1, c.x + c.width]) expect(pixelAt(shot, x, below)).not.toEqual([255, 255, 255]);
+      for (const x of [c.x - 1, c.x + c.width]) expect(pixelAt(shot, x, below)).toEqual([255, 255, 255]);
       await saveScreenshot(page, name('level-centre'));
     });
   });

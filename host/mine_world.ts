@@ -63,7 +63,7 @@ export const everyKindOfTask: (JsonObject | null)[] = [
   null,
 ];
 
-/** The tasks the viewer's task request answers: every kind, or the seed's three (null). */
+/** The tasks the viewer's task request answers: every kind, or the user's own (null). */
 export function setRecommendTasks(host: SimulatedHost, tasks: (JsonObject | null)[] | null): void {
   const { extra } = viewer(host);
   if (tasks === null) delete extra['rec_tasks'];

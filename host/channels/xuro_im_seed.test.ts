@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOGGED_IN_UID, SEED_NOW } from '../server/seed';
+import { createSeed, findUser, LOGGED_IN_UID, SEED_CHAT_PEERS, SEED_NOW } from '../server/seed';
 import { emptyImStore } from './xuro_im';
 import { addMessageTabConversations, seededChatFiles } from './xuro_im_seed';
 
@@ -19,6 +19,12 @@ describe("the message tab's seeded conversations", () => {
     // the unread run ends with the conversation's own last message
     const last = fromPeer(1004).sort((a, b) => a.at - b.at).at(-1);
     expect(last?.content['content']).toBe('看了你的介绍，感觉我们很合得来～');
+  });
+
+  it('are with seeded users the server knows as 1001\'s chat peers (so the deck deals none of them)', () => {
+    const data = createSeed();
+    const peers = new Set(store.messages.map((m) => (m.from === LOGGED_IN_UID ? m.to : m.from)));
+    expect([...peers].filter((uid) => findUser(data, uid)).sort()).toEqual([...SEED_CHAT_PEERS].sort());
   });
 
   it('carry a picture message\'s address as its text, where the file service serves a picture', () => {

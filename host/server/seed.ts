@@ -16,6 +16,8 @@
  *   skipped 1010. 1011 to 1014 viewed his profile.
  * - Peers of 1001 in each state his chats show (conversations in the IM seed): 1026's account is
  *   abnormal, 1001 ended the match with 1027, 1028 ended it with him, and he blocked 1029.
+ * - The deck deals none of the users he chats with (`SEED_CHAT_PEERS`): its cards are the pool's,
+ *   a super-liker first, so a newcomer's first like matches.
  * - Post ids are 64-bit and beyond 2^53 (they must stay exact through JSON); topic ids are small.
  */
 import { keepsToRecFilter } from './rec_filter';
@@ -42,6 +44,23 @@ export const SEED_ABNORMAL_UID = 1026;
 export const SEED_UNMATCHED_BY_ME_UID = 1027;
 export const SEED_UNMATCHED_BY_PEER_UID = 1028;
 export const SEED_BLOCKED_UID = 1029;
+/**
+ * The seeded users whose chat with 1001 the message tab holds (host/channels/xuro_im_seed.ts),
+ * beside his two matches: the deck never deals them, so no like or skip on a card rewrites what
+ * their chat shows.
+ */
+export const SEED_CHAT_PEERS: readonly number[] = [
+  1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017, 1018, 1019, 1020, 1021,
+  SEED_ABNORMAL_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, SEED_BLOCKED_UID,
+];
+
+/** The users `uid` already chats with: the seeded conversations' peers, and 1001's message tab. */
+export function chatPeersOf(data: SeedData, uid: number): Set<number> {
+  const peers = new Set(uid === LOGGED_IN_UID ? SEED_CHAT_PEERS : []);
+  for (const c of data.conversations) if (c.users.includes(uid)) for (const other of c.users) if (other !== uid) peers.add(other);
+  return peers;
+}
+
 /** The official WeChat account the ban alert names. */
 export const OFFICIAL_WECHAT = 'chengguo_kefu';
 /** Test and production system accounts and official accounts (the app's configuration). */
@@ -1076,10 +1095,11 @@ export function cardJson(data: SeedData, uid: number, viewerUid: number | null):
   };
 }
 
-/** Seeded users the deck may show `viewerUid`: of the wanted gender, complete, not acted on yet. */
+/** Seeded users the deck may show `viewerUid`: of the wanted gender, complete, not acted on yet, not chatted with. */
 export function recommendableUids(data: SeedData, viewerUid: number): number[] {
   const viewer = requireUser(data, viewerUid);
   const wanted = viewer.profile['friend_gender'];
+  const chats = chatPeersOf(data, viewerUid);
   return data.users
     .filter(
       (u) =>
@@ -1087,6 +1107,7 @@ export function recommendableUids(data: SeedData, viewerUid: number): number[] {
         u.profile['birthday'] !== '' &&
         (wanted === 0 || u.profile['gender'] === wanted) &&
         !data.likes.some((l) => l.from === viewerUid && l.to === u.uid) &&
+        !chats.has(u.uid) &&
         keepsToRecFilter(data, viewerUid, u),
     )
     .map((u) => u.uid);

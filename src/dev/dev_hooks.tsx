@@ -31,6 +31,7 @@ export const devAppModules = {
   userController: () => import('../controller/zm_user_controller'),
   guideController: () => import('../screens/guide/guide_controller'),
   indexGuides: () => import('../screens/home/index_guides'),
+  kvStore: () => import('../platform/kv_store'),
   sizes: () => import('../common/webview/size_builder'),
   imConversationList: () => import('../packages/xuro_im/src/conversationlist/xr_im_conversation_list'),
   imRequests: () => import('../packages/xuro_im/src/entity/request/xr_im_requests'),

@@ -321,6 +321,26 @@ describe('the stack view', () => {
     expect(screen.getByText('on top')).toBeTruthy();
   });
 
+  it.each([
+    ['a page', (): unknown => navigator.push('/next'), true],
+    ['a page whose code still loads', (): unknown => navigator.pushRoute(Object.assign(navigator.buildRoute('/next'), { drawn: false })), true],
+    ['a dialog', (): unknown => navigator.showDialog(<p>sure?</p>), false],
+    ['a bottom sheet', (): unknown => navigator.showBottomSheet(<p>pick</p>), false],
+    ['a transparent overlay', (): unknown => navigator.push('/overlay', undefined, { kind: 'overlay', opaque: false }), false],
+  ])('counts a route as under an opaque route when %s lies above it: %s', (_what, open, covered) => {
+    installPages();
+    navigator.ensureInitialRoute('/');
+    const first = navigator.currentRoute!;
+    expect(first.isUnderOpaqueRoute).toBe(false);
+    void open();
+    expect(first.isUnderOpaqueRoute).toBe(covered);
+    void navigator.showDialog(<p>over it</p>);
+    expect(first.isUnderOpaqueRoute).toBe(covered);
+    navigator.pop();
+    navigator.pop();
+    expect(first.isUnderOpaqueRoute).toBe(false);
+  });
+
   it('draws a dialog over the page below, which stays visible', () => {
     installPages();
     render(<NavigatorView initialRoute="/" />);

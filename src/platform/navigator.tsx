@@ -138,6 +138,16 @@ export class Route<T = unknown> {
     return this.navigator?.routes.includes(this) ?? false;
   }
 
+  /**
+   * In the stack with an opaque route above it (a page, even one whose code still loads): hidden,
+   * where a dialog, a sheet or a transparent overlay above leaves it in view.
+   */
+  get isUnderOpaqueRoute(): boolean {
+    const routes = this.navigator?.routes ?? [];
+    const at = routes.indexOf(this);
+    return at >= 0 && routes.slice(at + 1).some((r) => r.opaque);
+  }
+
   /** The top of the stack. */
   get isCurrent(): boolean {
     return this.navigator !== null && this.navigator.currentRoute === this;

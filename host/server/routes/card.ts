@@ -4,7 +4,7 @@
  */
 import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { dismissedBy } from './im';
-import { cardJson, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
+import { cardJson, chatPeersOf, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
 import { payLedger } from '../pay_ledger';
 import { storeRecFilter } from '../rec_filter';
 
@@ -62,10 +62,11 @@ function dealPage(ctx: RouteContext): JsonObject {
   };
 }
 
-/** Users who super-liked the viewer and whom the viewer has not liked or skipped yet. */
+/** Users who super-liked the viewer, whom the viewer has not liked or skipped yet and does not chat with. */
 function superLikers(ctx: RouteContext, me: number): number[] {
   const acted = new Set(ctx.data.likes.filter((l) => l.from === me).map((l) => l.to));
-  return [...new Set(ctx.data.likes.filter((l) => l.to === me && l.kind === 'super_like').map((l) => l.from))].filter((uid) => !acted.has(uid));
+  const chats = chatPeersOf(ctx.data, me);
+  return [...new Set(ctx.data.likes.filter((l) => l.to === me && l.kind === 'super_like').map((l) => l.from))].filter((uid) => !acted.has(uid) && !chats.has(uid));
 }
 
 /** Records one like, super like or skip of the viewer; answers whether it made a match. */

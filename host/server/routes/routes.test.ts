@@ -12,7 +12,8 @@ import type { ResponseModel } from '../../../src/common/request';
 import { hostWithScenario } from '../../../src/test_support/scenario';
 import { testHost } from '../../../src/test_support/host';
 import { TeskZTConfigManager } from '../../../src/base/utils/tesk_zt_config_manager';
-import { LOGGED_IN_UID, OFFICIAL_WECHAT } from '../seed';
+import { LOGGED_IN_UID, OFFICIAL_WECHAT, SEED_CHAT_PEERS } from '../seed';
+import { setAuthStatus } from './auth';
 import { setOperator } from './feed';
 
 // The pipeline's 604 handling logs the user out; these tests only read the replies.
@@ -208,5 +209,53 @@ describe('the matchmaker cards of the select tab', () => {
     const claims = wrappers.filter((w) => w.recommend_reason.includes('同一个区'));
     expect(wrappers.length).toBeGreaterThan(0);
     expect(claims.filter((w) => server.findUser(w.user_profile.uid)?.profile['current_residence'] !== home)).toEqual([]);
+  });
+});
+
+describe('the recommendation level\'s tasks', () => {
+  const taskRows = async (): Promise<[string, boolean, number][]> => {
+    const reply = await ApiRequest.apiRequest.get('api/v1/user/task/rec_job/list');
+    return (reply.data as { list: { title: string; finish: boolean; status: number }[] }).list.map((t) => [t.title, t.finish, t.status]);
+  };
+
+  // The verification centre reads the same two statuses: 1 passed, 2 refused, 3 under review, 0 never handed in.
+  it.each([
+    [1, 1, [['完成实名认证', true, 1], ['上传真实头像', true, 1]]],
+    [0, 3, [['完成实名认证', false, 0], ['上传真实头像', true, 3]]],
+    [3, 2, [['完成实名认证', true, 3], ['上传真实头像', false, 2]]],
+    [-1, 0, [['完成实名认证', false, 0], ['上传真实头像', false, 0]]],
+  ])('follow the user\'s real-name status %i and real-portrait status %i', async (verified, realPerson, rows) => {
+    const host = hostWithScenario('logged_in');
+    setAuthStatus(host.world.server, 'verified', verified);
+    setAuthStatus(host.world.server, 'real_person', realPerson);
+    expect(await taskRows()).toEqual([...rows, ['完善个人资料', false, 0]]);
+  });
+
+  it('are the scenario\'s own when it replaces them', async () => {
+    const host = hostWithScenario('logged_in');
+    const viewer = host.world.server.findUser(LOGGED_IN_UID);
+    if (!viewer) throw new Error('no logged-in user');
+    viewer.extra['rec_tasks'] = [{ task_id: 9, title: '发布一条动态', link: '', finish: true, status: 3 }];
+    expect(await taskRows()).toEqual([['发布一条动态', true, 3]]);
+  });
+});
+
+describe('the deck of the logged-in user', () => {
+  const uidsOf = (reply: ResponseModel) => (reply.data as { user_list: { uid: number }[] }).user_list.map((u) => u.uid);
+
+  it('deals nobody he chats with, and first a super-liker without a chat, so his first like matches', async () => {
+    hostWithScenario('logged_in');
+    const superLikers = uidsOf(await cardAction.doGetSuperLikeMeUserCards());
+    const dealt = [...superLikers];
+    for (let page = 0; page < 10; page++) {
+      const reply = await cardAction.doGetRecommendCards();
+      dealt.push(...uidsOf(reply));
+      if ((reply.data as { has_more: number }).has_more !== 1) break;
+    }
+    expect(dealt.length).toBeGreaterThan(10);
+    expect(dealt.filter((uid) => [1002, 1003, ...SEED_CHAT_PEERS].includes(uid))).toEqual([]);
+    const first = superLikers[0] ?? 0;
+    const liked = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: first, source: 1, action: 1 } });
+    expect(liked.data).toMatchObject({ match_succ: 1 });
   });
 });

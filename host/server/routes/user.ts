@@ -3,7 +3,7 @@
  * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
-import { accountInfoJson, userInfoJson } from '../seed';
+import { accountInfoJson, userInfoJson, type JsonObject } from '../seed';
 import { isOperator } from './feed';
 import { likeMeRecords } from './like';
 
@@ -12,6 +12,8 @@ const schools = ['北京大学', '清华大学', '北京师范大学', '复旦�
 export const refusedNickWords = ['微信', '加V', 'QQ', '约炮'];
 /** Portraits of the fixtures that show no face carry this mark in their address. */
 export const facelessPortraitMark = 'faceless';
+
+const appLink = 'kelm://com.quarne.zumi';
 
 const nickParts = ['晚风', '星河', '小鹿', '山茶', '橙子', '云朵', '海盐', '青柠'];
 
@@ -22,6 +24,25 @@ const blocksOf = (server: SimulatedServer): Set<string> => {
   if (!s) blocks.set(server, (s = new Set((server.data.blocks ?? []).map((b) => `${b.from}>${b.to}`))));
   return s;
 };
+
+/**
+ * A verification task as the level centre shows it, from the profile's status of that check (as
+ * the verification centre reads it): passed is done, under review is done and waiting, and a
+ * refusal is to be done again.
+ */
+function verificationTask(taskId: number, title: string, link: string, status: unknown): JsonObject {
+  if (status === 1 || status === 3) return { task_id: taskId, title, link, finish: true, status };
+  return { task_id: taskId, title, link, finish: false, status: status === 2 ? 2 : 0 };
+}
+
+/** The upgrade tasks of a user whose tasks no scenario replaced. */
+function levelTasksOf(profile: Record<string, unknown>): JsonObject[] {
+  return [
+    verificationTask(1, '完成实名认证', `${appLink}/authentic`, profile['verified']),
+    verificationTask(2, '上传真实头像', `${appLink}/personal/perfect_profile?is_profile_sure=true&type_profile=uploadPhoto&real_person=true`, profile['real_person']),
+    { task_id: 3, title: '完善个人资料', link: `${appLink}/profile_edit`, finish: false, status: 0 },
+  ];
+}
 
 export default function user(server: SimulatedServer): void {
   server.get('/api/v1/users/profile/get', (ctx) => {
@@ -123,13 +144,7 @@ export default function user(server: SimulatedServer): void {
   });
   server.get('/api/v1/user/task/rec_job/list', (ctx) => {
     const viewer = ctx.requireViewer();
-    const list = Array.isArray(viewer.extra.rec_tasks)
-      ? viewer.extra.rec_tasks
-      : [
-          { task_id: 1, title: '完成实名认证', link: '', finish: true, status: 1 },
-          { task_id: 2, title: '上传真实头像', link: '', finish: true, status: 3 },
-          { task_id: 3, title: '完善个人资料', link: 'kelm://com.quarne.zumi/profile_edit', finish: false, status: 0 },
-        ];
+    const list = Array.isArray(viewer.extra.rec_tasks) ? viewer.extra.rec_tasks : levelTasksOf(viewer.profile);
     return ok({ list });
   });
   server.get('/api/v1/card/like/statistic', (ctx) => {

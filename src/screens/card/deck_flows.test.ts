@@ -65,10 +65,12 @@ describe('dealing the deck', () => {
     const uids = cards.map((c) => c.uid);
     expect(new Set(uids).size).toBe(uids.length);
     const superLikers = cards.filter((c) => c.fromSuperLikeList).map((c) => c.uid);
-    expect(superLikers).toContain(1004);
+    // 2006, of the generated pool, super-liked the viewer
+    expect(superLikers).toContain(2006);
     expect(uids.slice(0, superLikers.length)).toEqual(superLikers);
-    // 1004 is on the first recommended page too, yet dealt once.
-    expect(uids.filter((u) => u === 1004)).toHaveLength(1);
+    // 2006 is on the first recommended page too, yet dealt once.
+    expect(w.server.requestsTo('/api/v1/card/recommend/fetch')).toHaveLength(1);
+    expect(uids.filter((u) => u === 2006)).toHaveLength(1);
     expect(w.server.data.visits.at(-1)).toMatchObject({ from: LOGGED_IN_UID, to: uids[0] });
   });
 

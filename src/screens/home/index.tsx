@@ -134,7 +134,8 @@ export function IndexPage({ primaryTab }: IndexPageProps): ReactNode {
   useController(MinePageController.key, () => new MinePageController());
   const state = useController(indexPageStateKey(useId()), () => {
     let s: IndexPageState | null = null;
-    const host = { isOnScreen: () => route.isActive && !(s?.isDisposed ?? true), deck: () => s?.cardPageController ?? null };
+    // Off screen as well while a page lies over it: a guide drawn there would point at nothing, and be stored as seen.
+    const host = { isOnScreen: () => route.isActive && !route.isUnderOpaqueRoute && !(s?.isDisposed ?? true), deck: () => s?.cardPageController ?? null };
     s = new IndexPageState(primaryTab, makeDialogs(() => s as IndexPageState), {
       checkGuide: () => void _checkGuide(host),
       checkLongPressGuide: () => void _checkLongPressGuide(host),

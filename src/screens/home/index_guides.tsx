@@ -144,7 +144,7 @@ export function _buildLongPressGuide(): SizeOffset {
 
 /** What the guide checks read of the index page. */
 export interface IndexGuideHost {
-  /** the index page is still on screen */
+  /** the index page is still in the stack, with no opaque page above it */
   isOnScreen(): boolean;
   deck(): DeckControllerView | null;
 }

@@ -42,7 +42,7 @@ describe('the level centre\'s console lines', () => {
     expect(new Set(lines)).toEqual(
       new Set([
         '-->auth task:完成实名认证 taskId:1 finish:true status:1  ----3 认证中 2 失败 1 成功',
-        '-->auth task:上传真实头像 taskId:2 finish:true status:3  ----3 认证中 2 失败 1 成功',
+        '-->auth task:上传真实头像 taskId:2 finish:true status:1  ----3 认证中 2 失败 1 成功',
         '-->auth task:完善个人资料 taskId:3 finish:false status:0  ----3 认证中 2 失败 1 成功',
       ]),
     );

@@ -110,7 +110,7 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
             <span>{vipLineText(level)}</span>
           </div>
         )}
-        <div className={styles.card}>
+        <div className={styles.card} data-testid="level-card">
           {level === 0 ? (
             <img className={styles.badge0} src={assetImage('images/rcmd_level_0.png')} alt="Lv.0" />
           ) : (
