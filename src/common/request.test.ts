@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TeskAtomHandler } from '../../host/channels/tesk_atom';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
@@ -12,7 +13,8 @@ import { Completer } from '../platform/completer';
 import { resetSingletons } from '../platform/singletons';
 import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
-import { longestLogLine } from './log_mask';
+import { Config } from './config';
+import { longestLogLine, maskedJson, maskedLogText } from './log_mask';
 import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
 import { installSessionServices } from './session_services';
 
@@ -267,6 +269,45 @@ describe('session expiry (604)', () => {
 
 describe('log lines', () => {
   const vs = '\uFE0F';
+
+  it('QUERY and BODY lines are masked as the whole lines would be', async () => {
+    const phone = fc.constantFrom('13812345678', '+86 139-1234-5678', '138 1234 5678', '8613812345678', '1381234567');
+    const word = fc.oneof(
+      phone,
+      fc.constantFrom('sid', 'sid=S1&x=1', 'phone: ', 'code: 1234', 'code=9', "'code': '77'", 'name', 'idNo: 33', '\\u0073id', '今天', ' ', '"', ':', ','),
+    );
+    const text = fc.array(word, { maxLength: 8 }).map((w) => w.join(''));
+    const keys = fc.constantFrom('sid', 'phone', 'mobile', 'phone_num', 'code', 'name', 'idNo', 'cert_no', 'uid', 'note', 'page');
+    const scalar = fc.oneof(text, fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.boolean(), fc.constant(null));
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 3 }), fc.dictionary(keys, tie('v'), { maxKeys: 4 })),
+    })).v;
+    // a JSON text inside a value: a nested map written by the server or the app
+    const map = fc.dictionary(keys, fc.oneof(value, value.map((v) => maskedJson(v).replace('"***"', '"S"'))), { maxKeys: 5 });
+    const atom = fc.dictionary(fc.constantFrom('cv', 'sid', 'ua', 'note'), text, { maxKeys: 3 });
+    const host = testHost();
+    const log = host.handler<TeskLogHandler>('tesk_log');
+    await fc.assert(
+      fc.asyncProperty(map, map, atom, fc.boolean(), async (body, query, atomMap, fails) => {
+        host.handler<TeskAtomHandler>('tesk_atom').atom = atomMap;
+        if (fails) host.fail('tesk_network', 'post', 'network_error', 'down');
+        else host.on('tesk_network', 'post', '{"dm_error":0}');
+        log.reset?.();
+        await ApiRequest.apiRequest.post('/p', { data: body, queryParameters: query });
+        const url = lastSent('post').url as string;
+        const logMap =
+          `{"baseUrl":${maskedJson(Config.baseUrl)},"path":"/p","data":${maskedJson(body)},"queryParameters":${maskedJson(query)},` +
+          `"method":"post","fullUrl":${maskedJson(url)},"atom":${maskedJson(atomMap)},"headers":null}`;
+        const place = 'className= methodName= logInfo=';
+        const expected = fails
+          ? [`\n---${vs}HTTP POST  ${url} QUERY---\n${logMap}\n`, `\n---${vs}HTTP POST ${url} BODY---\n${maskedJson(body)}\n`]
+          : [`\n---HTTP POST ${url} QUERY---${vs}\n ${logMap}\n`, `\n---HTTP POST ${url} BODY---${vs}\n ${maskedJson(body)}\n`];
+        const http = logLines().filter((l) => l.includes('HTTP'));
+        expect(http.slice(0, 2)).toEqual(expected.map((line) => maskedLogText(place + line)));
+      }),
+      { numRuns: 200 },
+    );
+  });
 
   it('a post writes QUERY, BODY and RESPONSE with their markers, credentials masked', async () => {
     const host = testHost();
