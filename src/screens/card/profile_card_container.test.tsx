@@ -9,6 +9,7 @@ import { personProfileItemsKey } from '../../components/person_profile/person_pr
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
 import { testHost } from '../../test_support/host';
+import { Offset, Size } from '../../common/webview/size_builder';
 
 /** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
@@ -117,6 +118,49 @@ describe('the card container', () => {
       expect(lines).toEqual([`left more than 2 cards, build with current card idx: 1, user id: ${second.uid}, name: ${second.nick}`]);
     } finally {
       debug.mockRestore();
+    }
+  });
+  it('tells where the dislike button lies after each build, with the card on top, and reads its place only when the area around it changes size', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second] = deck.cards.peek();
+    if (!first || !second) throw new Error('a deck of two cards at least');
+    // the area's size observer, which the test fires as the browser would after a layout
+    const watched: { report: () => void; targets: Element[] }[] = [];
+    vi.stubGlobal('ResizeObserver', class {
+      private readonly entry: { report: () => void; targets: Element[] };
+      constructor(report: () => void) {
+        this.entry = { report, targets: [] };
+        watched.push(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.targets.push(el);
+      }
+      unobserve() {}
+      disconnect() {}
+    });
+    let top = 560;
+    const reads = vi.spyOn(HTMLButtonElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 52, height: 52, left: 16, top }) as DOMRect);
+    const resized = () => act(() => watched.filter((w) => w.targets.some((t) => t.getAttribute('aria-label') === '不喜欢')).forEach((w) => w.report()));
+    try {
+      const told = vi.fn();
+      const { container } = render(<ProfileCardContainer onDislikeBtnLayout={told} />);
+      resized();
+      expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), first);
+      await waitFor(() => expect(views(container)).toHaveLength(2));
+      const readsSoFar = reads.mock.calls.length;
+
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), second));
+      expect(reads.mock.calls.length).toBe(readsSoFar);
+
+      top = 600;
+      resized();
+      expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 600), second);
+    } finally {
+      reads.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });

@@ -5,7 +5,7 @@
  * dislike button lies, which the index page's first-run guide points at.
  */
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
@@ -114,18 +114,45 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   );
 });
 
+/**
+ * Where the dislike button lies, read when it first shows and whenever the card area around it
+ * changes size (which is what moves it): the observer reports after the browser's own layout,
+ * so the read forces none, and a rebuild of the deck reads nothing. A hidden tab's zero box is
+ * not where the button lies and is passed over.
+ */
+function useButtonBox(button: RefObject<HTMLButtonElement | null>, shown: boolean): { size: Size; offset: Offset } | null {
+  const [box, setBox] = useState<{ size: Size; offset: Offset } | null>(null);
+  useEffect(() => {
+    const el = button.current;
+    if (!shown || !el) return undefined;
+    const read = (skipEmpty: boolean): void => {
+      const { size, offset } = measureBox(el);
+      if (size && offset && !(skipEmpty && size.width === 0 && size.height === 0)) setBox({ size, offset });
+    };
+    if (typeof ResizeObserver !== 'function') {
+      read(false);
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => read(true));
+    observer.observe(el);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [button, shown]);
+  return box;
+}
+
 const Controls = observer(function Controls({ deck, onDislikeBtnLayout }: { deck: CardPageController; onDislikeBtnLayout?: DislikeBtnLayout | null }): ReactNode {
-  void deck.updates.version;
-  void deck.cards.value;
-  void deck.currentIndex.value;
+  const version = deck.updates.version;
+  const cards = deck.cards.value;
+  const index = deck.currentIndex.value;
   const button = useRef<HTMLButtonElement | null>(null);
   const finished = deck.hasFinishCurrentRoundTask;
   const current = deck.currentUserCard;
-  useLayoutEffect(() => {
-    if (!onDislikeBtnLayout || !button.current) return;
-    const { size, offset } = measureBox(button.current);
-    if (size && offset) onDislikeBtnLayout(size, offset, deck.currentUserCard);
-  });
+  const box = useButtonBox(button, current !== null && !finished);
+  // Told once per build of the deck, with the card now on top, where the button was last seen.
+  useEffect(() => {
+    if (onDislikeBtnLayout && box) onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard);
+  }, [deck, onDislikeBtnLayout, box, version, cards, index]);
   return (
     <>
       {!finished && <div className={styles.mask} />}
