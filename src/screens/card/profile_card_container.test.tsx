@@ -164,3 +164,50 @@ describe('the card container', () => {
     }
   });
 });
+
+describe('the order of a skip, with its views', () => {
+  it("the views' finish lines, the deck's finish line, the index line and the visit in that order; the gone views leave after the index line", async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second] = deck.cards.peek();
+    if (!first || !second) throw new Error('a deck of two cards at least');
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    const host = testHost();
+    const from = host.calls.length;
+    const consoleAt: [number, string][] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void consoleAt.push([host.calls.length, String(t)]));
+    try {
+      expect(await act(() => deck.handleDislikeCurrentUserRequest())).toBe(true);
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      const gone = (card: { uid: number; nick: string }) => `card id: ${card.uid}, name: ${card.nick} dispose`;
+      const logTexts = () => host.callsOf('tesk_log').map((c) => JSON.stringify(c.args));
+      await waitFor(() => expect(logTexts().filter((t) => t.includes(gone(first)) || t.includes(gone(second)))).toHaveLength(2));
+      const lines: string[] = [];
+      const said = (at: number) => consoleAt.filter(([n]) => n === at).forEach(([, t]) => lines.push(`console ${t}`));
+      host.calls.slice(from).forEach((c, i) => {
+        said(from + i);
+        const text = JSON.stringify(c.args);
+        if (c.channel === 'tesk_network') lines.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
+        if (c.channel !== 'tesk_log') return;
+        const known = ['card action finished, card uid', 'current user card action finished', gone(first), gone(second)].find((k) => text.includes(k));
+        if (known) lines.push(`log ${known.startsWith('card action finished') ? `${known} ${text.includes(`current card uid: ${first.uid},`) ? 'top' : 'bottom'}` : known}`);
+      });
+      said(host.calls.length);
+      const kept = lines.filter((l) => (l.startsWith('log') && !l.endsWith('dispose')) || l.startsWith('console -->card') || l === 'request /api/v1/card/visit');
+      expect(kept).toEqual([
+        'log card action finished, card uid top',
+        'log card action finished, card uid bottom',
+        'log current user card action finished',
+        'console -->card 处理到 index:1',
+        'request /api/v1/card/visit',
+      ]);
+      const indexLine = lines.indexOf('console -->card 处理到 index:1');
+      expect(lines.indexOf(`log ${gone(first)}`)).toBeGreaterThan(indexLine);
+      expect(lines.indexOf(`log ${gone(second)}`)).toBeGreaterThan(indexLine);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+});
