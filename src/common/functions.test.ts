@@ -104,14 +104,14 @@ describe('what reaches the logs', () => {
     expect(log().lines).toEqual(['i', 'w', 'e'].map((level) => ({ level, text: `open ${maskedLink}` })));
   });
 
-  it('a line of the log functions is masked once: an overlong line is cut once, its note kept', async () => {
+  it('a line of the log functions is masked once, then cut once: an overlong line keeps its note', async () => {
     freshHost({ os: 'ios', isTestBuild: true });
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     const long = `${link} ${'x'.repeat(longestLogLine)}`;
     zmPrintI(long);
     await flushMicrotasks();
     const line = `className= methodName= logInfo=${long}`;
-    const expected = `${line.slice(0, longestLogLine).replace(link, maskedLink)}…(${line.length} characters)`;
+    const expected = `${line.replace(link, maskedLink).slice(0, longestLogLine)}…(${line.length} characters)`;
     expect(log().texts('i')).toEqual([expected]);
     expect(out.mock.calls).toEqual([[expected]]);
   });

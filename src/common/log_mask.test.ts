@@ -86,6 +86,19 @@ describe('maskedLogText', () => {
     ['an identity number and the name beside it', 'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}', 'idNo: ***, name: *** {"cert_no":"***","name":"***"}'],
     ['a name with no identity number about', 'name: 林晓', 'name: 林晓'],
     ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
+    [
+      'the words code and phone in a sentence beside a number',
+      'request pin code of phone number: 13812345678, country code: 86, with result code: 1101, msg: 验证码错误',
+      'request pin code of phone number: ***, country code: 86, with result code: 1101, msg: 验证码错误',
+    ],
+    ['a code beside the word microphone', 'microphone allowed, result code: 1 {"code":2} code=3', 'microphone allowed, result code: 1 {"code":2} code=3'],
+    ['a code beside the word phone', 'phone bound, code: 1 {"code":2}', 'phone bound, code: 1 {"code":2}'],
+    [
+      'codes as keys beside a phone key, and a code in a sentence',
+      '{mobile: 13912345678, code: 864209} {"code":"1","phone_num":"x"} \'code\': \'2\' and the result code: 0',
+      "{mobile: ***, code: ***} {\"code\":\"***\",\"phone_num\":\"***\"} 'code': *** and the result code: 0",
+    ],
+    ['a code as a key beside a number, and one in a sentence', 'login 13812345678 code=1234, verify code: 99', 'login *** code=***, verify code: 99'],
   ])('%s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
@@ -122,10 +135,11 @@ describe('maskedLogText', () => {
       '\n---HTTP POST https://h/p QUERY---\uFE0F\n {"baseUrl":"https://h","data":{"text":"今天","phone_num":"***"},"atom":{"cv":"1","uid":"","sid":"***"},"headers":null}\n',
     ],
     [
-      'a long body, a credential at its start and one cut in two',
+      'a long body, a credential at its start and one the cut falls on',
       `${longHead}${longPad} sid=SECRET&b=1`,
-      `sid=***${longHead.slice(5)}${longPad} sid=***(16393 characters)`,
+      `sid=***${longHead.slice(5)}${longPad} sid…(16393 characters)`,
     ],
+    ['a phone number the cut falls on', `${'x'.repeat(16_379)} 13812345678 tail`, `${'x'.repeat(16_379)} *** …(16396 characters)`],
     [
       'a JSON text inside a JSON text',
       String.raw`{"content":"{\"sid\":\"S1\",\"phone\":\"13812345678\",\"n\":1,\"t\":\"a\\\"b\"}","tip":"{\"login_token\":\"T\\\\\"}"}`,

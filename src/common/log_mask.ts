@@ -216,31 +216,45 @@ const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedS
 
 type MaskMatch = (match: string, offset: number, text: string, groups: CredentialGroups) => string;
 
+/** What stands before a key of a printed map ("{code: 1234, …}"): a word of a sentence has neither. */
+const printedMapKeyBefore = /(?:\{|, )$/;
+
+interface Masker {
+  /** the match masked, or null where it is no credential where it stands */
+  decide: (match: string, offset: number, text: string, groups: CredentialGroups) => string | null;
+  /** the masking of a match found by a scan */
+  at: MaskMatch;
+  /** the same as a global `replace` hands its matches over */
+  replaced: (match: string, ...rest: unknown[]) => string;
+}
+
 /**
- * The masking of one pattern's matches: `at` for a match found by a scan, `replaced` as a global
- * `replace` hands its matches over.
+ * The masking of one pattern's matches. With `keyOnly`, a keyed value counts only where its key
+ * stands as one: quoted ("\"code\":", "'code':"), in a query ("code=") or in a printed map
+ * ("{code: …", ", code: …"), never as a word of a sentence ("country code: 86").
  */
-function masker(pattern: RegExp): { at: MaskMatch; replaced: (match: string, ...rest: unknown[]) => string } {
+function masker(pattern: RegExp, keyOnly = false): Masker {
   const replaced = (match: string, ...rest: unknown[]): string =>
-    mask(match, rest[rest.length - 3] as number, rest[rest.length - 2] as string, rest[rest.length - 1] as CredentialGroups);
-  const mask: MaskMatch = (match, offset, text, groups) => {
+    at(match, rest[rest.length - 3] as number, rest[rest.length - 2] as string, rest[rest.length - 1] as CredentialGroups);
+  const decide = (match: string, offset: number, text: string, groups: CredentialGroups): string | null => {
     const before = text.slice(Math.max(0, offset - 5), offset);
     const last = before.slice(-1);
-    // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
-    const elsewhere = (): string => match.slice(0, 1) + match.slice(1).replace(pattern, replaced);
-    if (groups.phone !== undefined) return /[\d.]/.test(last) ? elsewhere() : logMask;
+    if (groups.phone !== undefined) return /[\d.]/.test(last) ? null : logMask;
     if (groups.query !== undefined) {
-      if (!querySeparatorBefore.test(before)) return elsewhere();
+      if (!querySeparatorBefore.test(before)) return null;
       return `${match.slice(0, match.length - groups.query.length)}${logMask}`;
     }
     const value = groups.value ?? '';
     const quote = groups.quote ?? '';
-    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return elsewhere();
+    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
+    if (keyOnly && quote === '' && !printedMapKeyBefore.test(before)) return null;
     const head = match.slice(0, match.length - value.length);
     const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
     return `${head}${valueQuote}${logMask}${valueQuote}`;
   };
-  return { at: mask, replaced };
+  // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
+  const at: MaskMatch = (match, offset, text, groups) => decide(match, offset, text, groups) ?? match.slice(0, 1) + match.slice(1).replace(pattern, replaced);
+  return { decide, at, replaced };
 }
 
 const credentials = credentialPattern(keyAlternatives);
@@ -259,7 +273,7 @@ const maskEscapedCredential = masker(escapedCredentials);
 const credentialAt = new RegExp(credentials.source, 'y');
 /** An SMS code, masked only in a text that also holds a phone number. */
 const smsCode = credentialPattern('code');
-const maskSmsCode = masker(smsCode);
+const maskSmsCode = masker(smsCode, true);
 /** A name, masked only in a text that also holds an identity number's key. */
 const nameBesideIdentity = credentialPattern(nameKeys.join('|'));
 const maskNameBesideIdentity = masker(nameBesideIdentity);
@@ -272,7 +286,7 @@ const isDigit = (c: number): boolean => c >= 48 && c <= 57;
 interface TextScan {
   /** every place where a masked key or a phone number (with its "+86 " before it) may begin */
   starts: number[];
-  /** a phone key anywhere, or a mobile number standing alone */
+  /** a mobile number standing alone (a phone key counts where it is masked as a key) */
   phone: boolean;
   /** an identity number's key anywhere */
   identity: boolean;
@@ -311,16 +325,19 @@ function scanText(text: string): TextScan {
       phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
     } else {
       starts.push(i);
-      phone ||= phoneKeyStarts.includes(found);
       identity ||= identityKeys.includes(found);
     }
   }
   return { starts, phone, identity, escaped };
 }
 
-/** The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace would mask it. */
-function maskAt(text: string, starts: number[], pattern: RegExp, mask: MaskMatch): string {
-  if (starts.length === 0) return text;
+/**
+ * The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace
+ * would mask it, and whether a phone key standing as a key was among them.
+ */
+function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): { text: string; phoneKey: boolean } {
+  let phoneKey = false;
+  if (starts.length === 0) return { text, phoneKey };
   starts.sort((a, b) => a - b);
   let out = '';
   let done = 0;
@@ -329,28 +346,38 @@ function maskAt(text: string, starts: number[], pattern: RegExp, mask: MaskMatch
     pattern.lastIndex = at;
     const m = pattern.exec(text);
     if (m === null) continue;
-    out += text.slice(done, at) + mask(m[0], at, text, (m.groups ?? {}) as CredentialGroups);
+    const groups = (m.groups ?? {}) as CredentialGroups;
+    const decided = mask.decide(m[0], at, text, groups);
+    if (decided !== null && groups.phone === undefined && phoneKeyStarts.some((k) => m[0].startsWith(k))) phoneKey = true;
+    out += text.slice(done, at) + (decided ?? mask.at(m[0], at, text, groups));
     done = at + m[0].length;
   }
-  return done === 0 ? text : out + text.slice(done);
+  return { text: done === 0 ? text : out + text.slice(done), phoneKey };
 }
 
-/** A line longer than the limit cut there, with its length noted (a slice: a 2 MB link costs nothing more). */
-function cutLongLine(text: string): string {
-  return text.length <= longestLogLine ? text : `${text.slice(0, longestLogLine)}…(${text.length} characters)`;
+/** A masked line longer than the limit cut there, with the length of the line before masking noted. */
+function cutLongLine(masked: string, length: number): string {
+  return masked.length <= longestLogLine ? masked : `${masked.slice(0, longestLogLine)}…(${length} characters)`;
 }
 
 /**
- * A log line's text with credentials masked: query parts ("sid=", "login_token=", "qr_token=",
- * also percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
- * numbers, and an SMS code ("code") in a text that also holds a phone number. An overlong line is
- * cut first, so a 2 MB link costs no more than its first part.
+ * A text with credentials masked: query parts ("sid=", "login_token=", "qr_token=", also
+ * percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
+ * numbers, and an SMS code under the key "code" in a text that also holds a phone key or number.
+ */
+function maskedText(text: string): string {
+  const scan = scanText(text);
+  const masked = maskAt(text, scan.starts, credentialAt, maskCredential);
+  let out = masked.text;
+  if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
+  if (scan.phone || masked.phoneKey) out = out.replace(smsCode, maskSmsCode.replaced);
+  return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
+}
+
+/**
+ * A log line's text with credentials masked, then cut to the longest line kept: a credential
+ * that the cut would split is masked whole.
  */
 export function maskedLogText(text: string): string {
-  const cut = cutLongLine(text);
-  const scan = scanText(cut);
-  let out = maskAt(cut, scan.starts, credentialAt, maskCredential.at);
-  if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
-  if (scan.phone) out = out.replace(smsCode, maskSmsCode.replaced);
-  return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
+  return cutLongLine(maskedText(text), text.length);
 }
