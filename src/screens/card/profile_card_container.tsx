@@ -9,7 +9,7 @@ import { Activity, useEffect, useRef, useState, type ReactNode, type RefObject }
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
-import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
+import { useLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';
 import { clock } from '../../platform/clock';
 import { registry } from '../../platform/registry';
@@ -157,33 +157,6 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   );
 });
 
-/**
- * Where the dislike button lies, read when it first shows and whenever the card area around it
- * changes size (which is what moves it): the observer reports after the browser's own layout,
- * so the read forces none, and a rebuild of the deck reads nothing. A hidden tab's zero box is
- * not where the button lies and is passed over.
- */
-function useButtonBox(button: RefObject<HTMLButtonElement | null>, shown: boolean): { size: Size; offset: Offset } | null {
-  const [box, setBox] = useState<{ size: Size; offset: Offset } | null>(null);
-  useEffect(() => {
-    const el = button.current;
-    if (!shown || !el) return undefined;
-    const read = (skipEmpty: boolean): void => {
-      const { size, offset } = measureBox(el);
-      if (size && offset && !(skipEmpty && size.width === 0 && size.height === 0)) setBox({ size, offset });
-    };
-    if (typeof ResizeObserver !== 'function') {
-      read(false);
-      return undefined;
-    }
-    const observer = new ResizeObserver(() => read(true));
-    observer.observe(el);
-    if (el.parentElement) observer.observe(el.parentElement);
-    return () => observer.disconnect();
-  }, [button, shown]);
-  return box;
-}
-
 const Controls = observer(function Controls({ deck, onDislikeBtnLayout }: { deck: CardPageController; onDislikeBtnLayout?: DislikeBtnLayout | null }): ReactNode {
   const version = deck.updates.version;
   const cards = deck.cards.value;
@@ -191,7 +164,8 @@ const Controls = observer(function Controls({ deck, onDislikeBtnLayout }: { deck
   const button = useRef<HTMLButtonElement | null>(null);
   const finished = deck.hasFinishCurrentRoundTask;
   const current = deck.currentUserCard;
-  const box = useButtonBox(button, current !== null && !finished);
+  // read when the card area around it changes size, not at every build: a build moves nothing
+  const box = useLaidOutBox(button, current !== null && !finished);
   // Told once per build of the deck, with the card now on top, where the button was last seen.
   useEffect(() => {
     if (onDislikeBtnLayout && box) onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard);
