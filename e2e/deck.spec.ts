@@ -1,6 +1,7 @@
 /** The recommendation deck in a real browser: the card tab, skips and likes, the match page, the square, the skeleton and the tips. */
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
+import type { TeskLogHandler } from '../host/channels/tesk_log';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, openApp, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
 
@@ -303,4 +304,48 @@ test('holding like on a super-liker card shows the charging star on its dark dis
   await saveScreenshot(page, 'deck-hold-like-super-liker');
   await page.mouse.up();
   await page.clock.resume();
+});
+
+const deckLog = (host: HostFixture): Promise<string[]> => host.run((dev) => dev.host.handler<TeskLogHandler>('tesk_log').texts());
+
+test('skip after skip, the card sliding up is told as a card moved to the bottom once the action is finished, never as the square', async ({ page, host }) => {
+  await openDeck(page);
+  const s = await snapshot(host);
+  const finishLines = async (): Promise<string[]> => (await deckLog(host)).filter((t) => /slide to top finished/.test(t));
+  const before = (await finishLines()).length;
+  for (let i = 0; i < 3; i++) {
+    await page.getByRole('button', { name: '不喜欢' }).click();
+    await expect.poll(async () => (await finishLines()).length).toBe(before + i + 1);
+    await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(i + 1);
+  }
+  const told = (await finishLines()).slice(before);
+  const expected = [];
+  for (const uid of s.uids.slice(1, 4)) {
+    expected.push(expect.stringContaining(`bottom card uid: ${uid}, name: ${await nickOf(host, uid)}, slide to top finished, move it stick at bottom to change card idx to next card`));
+  }
+  expect(told).toEqual(expected);
+});
+
+test('a reload the server pushes while a skipped card fades out leaves the deck free: the new top card is skipped at the next tap', async ({ page, host }) => {
+  // The fade is timed on the page's clock, which stands still while the reload comes.
+  await page.clock.install();
+  await openDeck(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  const fading = page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]');
+  await expect(fading).toBeVisible();
+  const reloads = (): Promise<number> => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/super_like/list').length);
+  const reloaded = (await reloads()) + 1;
+  // the long connection's "refresh_recommend_card"
+  await host.run((dev) => dev.channel('sarvo_comm').deliver(dev.host, { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] }));
+  await expect.poll(reloads).toBe(reloaded);
+  await expect(fading).toHaveCount(0);
+  await expect.poll(async () => (await snapshot(host)).uids.length).toBeGreaterThan(1);
+  const top = await topCard(page, host);
+  await expect(top.card).toBeVisible();
+  expect((await snapshot(host)).currentIndex).toBe(0);
+  await page.clock.resume();
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect.poll(async () => (await slides(host)).filter((l) => l.to === top.uid)).toEqual([{ to: top.uid, kind: 'skip' }]);
+  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
 });

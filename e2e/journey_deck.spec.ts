@@ -124,6 +124,35 @@ for (const os of ['android', 'ios'] as const) {
   });
 }
 
+test('a super like whose reply holds a field of the wrong type leaves the dialog open and the deck free: closed, the card is skipped', async ({ page, host }) => {
+  await openDeck(page);
+  await skipToStranger(page, host);
+  const target = await topCard(page, host);
+  const at = await index(host);
+  const box = await likeButton(target.card).boundingBox();
+  if (!box) throw new Error('no like button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const dialog = page.getByRole('dialog', { name: '喜欢' });
+  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await page.mouse.up();
+  // the server took the super like, but its reply says "match_succ" as a text
+  await host.server.script(chargePath, { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { match_succ: '1' } } });
+  const charged = async (): Promise<number> => (await host.server.requestsTo(chargePath)).length;
+  const sent = (await charged()) + 1;
+  await dialog.getByRole('textbox').fill('你好呀');
+  await dialog.getByRole('button', { name: '发送喜欢' }).click();
+  await expect.poll(charged).toBe(sent);
+  await host.settled();
+  await expect(dialog).toBeVisible();
+  expect(await index(host)).toBe(at);
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByRole('button', { name: '不喜欢' }).click();
+  await expect.poll(() => index(host)).toBe(at + 1);
+  expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'skip' });
+});
+
 test('a super like with a greeting to a user who liked the viewer: the match\'s chat shows the greeting in the super-like bubble', async ({ page, host }) => {
   await openDeck(page);
   await skipToStranger(page, host);

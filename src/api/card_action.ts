@@ -199,7 +199,9 @@ export class _CardAction {
     options: { afterLikeAction?: ((kind: ProfileCardActionType) => void) | null; onLikeRespBeforeHandleMatchResult?: ((reply: ResponseModel) => void) | null } = {},
   ): Promise<void> {
     const kind = LikeCommentActionType.NormalLike;
+    // whether the caller saw the start, and whether it was told the end
     let started = false;
+    let told = false;
     try {
       const targetUid = target.targetUid;
       const sourceId = target.uniqueId;
@@ -228,17 +230,20 @@ export class _CardAction {
         if (failure.toast === 'warning') ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
         trackLikeSendBlock(failure.reason, 'normal_like');
         if (code === 601) cardActionServices.showLovePointsNotEnoughAlertDialog(target.fromPage, 'normal_like');
+        told = true;
         onActionFailed?.(kind, target, reply);
         return;
       }
       if (target.likeFrom === LikeFrom.BigCard && superLikedMe) SuperLikeUserManager.instance.removeNewLikedMeUser(targetUid);
       options.afterLikeAction?.(ProfileCardActionType.NormalLike);
       trackLikeCallBackSuccessful(targetUid, target.fromPage, 'like');
+      told = true;
       onActionSucceed?.(kind, target, reply);
     } catch (e) {
       logFailure('_onNormalLike', e, { className: '_LikePostDialogState', methodName: '_onNormalLike' });
-      // A caller that saw the start must see the end too, or its action never finishes.
-      if (started) onActionFailed?.(kind, target, new ResponseModel({ _success: false, dm_error: -1, error_msg: String(e) }));
+      // A caller that saw the start must see the end too, or its action never finishes; one told
+      // of the success is left to the action it began.
+      if (started && !told) onActionFailed?.(kind, target, new ResponseModel(failureMap(e)));
     }
   }
 

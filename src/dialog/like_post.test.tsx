@@ -94,6 +94,40 @@ describe('super like', () => {
     expect(screen.queryByTestId('action-animation')).toBeNull();
   });
 
+  it.each([
+    ['a match flag as text', { match_succ: '1' }],
+    ['a real cost as text', { real_cost: '10' }],
+    ['data that is not a map', 'ok'],
+  ])('a reply holding %s ends the started action as failed; the dialog stays open', async (_what, data) => {
+    server().script('/api/v1/card/charge/slide', reply(0, data));
+    const told: string[] = [];
+    void LikePostDialog.like(likeTarget('portrait', { likeFrom: LikeFrom.BigCard }), null, {
+      onActionStart: (kind) => void told.push(`start ${kind}`),
+      onActionSucceed: (kind) => void told.push(`succeed ${kind}`),
+      onActionFailed: (kind) => void told.push(`fail ${kind}`),
+    });
+    await settle();
+    await tap('button', '发送喜欢');
+    expect(told).toEqual(['start SuperLike', 'fail SuperLike']);
+    expect(logLines('e').filter((l) => l.includes('_onSuperLike failed with '))).toHaveLength(1);
+    expect(names()).toEqual(['/test', '/torvel/like']);
+  });
+
+  it('a success callback that throws is not told a failure as well', async () => {
+    server().script('/api/v1/card/charge/slide', reply(0, {}));
+    const told: string[] = [];
+    void LikePostDialog.like(likeTarget('portrait', { likeFrom: LikeFrom.FeedList }), null, {
+      onActionSucceed: (kind) => {
+        told.push(`succeed ${kind}`);
+        throw new Error('the caller broke');
+      },
+      onActionFailed: (kind) => void told.push(`fail ${kind}`),
+    });
+    await settle();
+    await tap('button', '发送喜欢');
+    expect(told).toEqual(['succeed SuperLike']);
+  });
+
   it('a target reached through a QR code opens with the drift-bottle text', async () => {
     void LikePostDialog.like(likeTarget('portrait', { qrToken: 'abc' }), null);
     await settle();

@@ -7,7 +7,7 @@ import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { cardAction } from '../api/card_action';
 import { zmPrintE } from '../common/functions';
-import type { JsonMap, ResponseModel } from '../common/request';
+import { failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { SmartToastCustomView } from '../common/smart_toast_custom_view';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { UserLikeRelationManager, type UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
@@ -216,8 +216,12 @@ export class LikePostDialogState {
     const fromBigCard = target.likeFrom === LikeFrom.BigCard;
     if (this._actionProcessing) return this.logRepeat('_onSuperLike');
     this._actionProcessing = true;
+    // whether the caller saw the start, and whether it was told the end
+    let started = false;
+    let told = false;
     try {
       if (this.callbacks.onActionStart?.(LikeCommentActionType.SuperLike, target) === false) return;
+      started = true;
       const scene = superLikeScene(target.likeFrom, UserLikeRelationManager.instance.getUserLikeRelation(uid).targetSuperLiked.peek());
       const reply = await cardAction.doChargeSlideLike({
         extra,
@@ -235,6 +239,7 @@ export class LikePostDialogState {
         trackLikeCallBackSuccessful(uid, target.fromPage, 'super');
         this._handleLikeActionCloseDialog(ProfileCardActionType.SuperLike);
         this._handleSuperLikeTargetSucceed(text);
+        told = true;
         this.callbacks.onActionSucceed?.(LikeCommentActionType.SuperLike, target, reply);
         return;
       }
@@ -246,9 +251,13 @@ export class LikePostDialogState {
         ZMSmartDialog.alert(message, { isWarning });
         trackLikeSendBlock(reason, 'super_like');
       }
+      told = true;
       this.callbacks.onActionFailed?.(LikeCommentActionType.SuperLike, target, reply);
     } catch (e) {
       zmPrintE(`_onSuperLike failed with ${String(e)}`, { className, methodName: '_onSuperLike' });
+      // A caller that saw the start and was told no end would hold its action (the deck's turn)
+      // for good; one told of the success is left to the action it began.
+      if (started && !told) this.callbacks.onActionFailed?.(LikeCommentActionType.SuperLike, target, new ResponseModel(failureMap(e)));
     } finally {
       this._actionProcessing = false;
     }

@@ -391,14 +391,13 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       await this.loadMoreCards();
       await afterNextPaint();
     };
-    if (isLast()) {
-      if (this.hasMore) await loadFirst();
-      const hasNext = this.nextUserCard !== null;
-      this.currentIndex.value = this.currentIndex.peek() + 1;
-      const top = this.currentUserCard;
-      if (hasNext && top) void this.addCardVisit(top);
-    } else {
-      if (this.cards.peek().length - this.currentIndex.peek() <= 3 && this.hasMore) await loadFirst();
+    const dealt = this.generation;
+    // At most 3 cards left, the top one counted (the last card among them): the next page first.
+    if (this.hasMore && this.cards.peek().length - this.currentIndex.peek() <= 3) await loadFirst();
+    // A deck reloaded while the next page was awaited stands at its own first card, which nobody
+    // has acted on: it is not moved past, nor its second card reported.
+    if (dealt === this.generation) {
+      // Past the last card when none followed it: then there is no top card to report.
       this.currentIndex.value = this.currentIndex.peek() + 1;
       const top = this.currentUserCard;
       if (top) void this.addCardVisit(top);

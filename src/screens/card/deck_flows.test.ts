@@ -219,6 +219,33 @@ describe('the order of a skip', () => {
   });
 });
 
+describe('a reload in the middle of a skip', () => {
+  it('a forced reload while a skip waits for the next page: the new deck stays at its first card, none past it is reported, the skip finishes', async () => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    wireCardView(deck);
+    await deck.loadMoreCards({ forceUpdate: true });
+    while (deck.cards.peek().length - deck.currentIndex.peek() > 3) await skipTopCard(deck);
+    const skipped = deck.currentUserCard!;
+    // the skip's next page takes a while; the reload's own page does not
+    w.server.delay('/api/v1/card/recommend/fetch', 500, { times: 1 });
+    expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
+    deck.actionCurrentCard(ProfileCardActionType.Dislike, skipped);
+    await flushMicrotasks(20);
+    expect(w.server.requestsTo('/api/v1/card/recommend/fetch').length).toBeGreaterThan(0);
+    const visited = w.server.data.visits.length;
+    const reload = deck.loadMoreCards({ forceUpdate: true });
+    await clock.advance(700);
+    expect(await reload).toBe(true);
+    expect(deck.currentIndex.peek()).toBe(0);
+    expect(w.server.data.visits.slice(visited).map((v) => v.to)).toEqual([deck.cards.peek()[0]?.uid]);
+    expect(deck.isActioningCard).toBe(false);
+    const finished = testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes('current user card action finished, user id: '));
+    expect(finished.at(-1)).toContain(`user id: ${skipped.uid}, name: ${skipped.nick}`);
+  });
+});
+
 describe('one action per card', () => {
   it('a like tapped on a card whose skip plays out sends nothing, and the deck moves past that card only', async () => {
     const clock = useFakeClock();
@@ -335,6 +362,22 @@ describe('likes', () => {
       null,
     );
     expect(deck.isActioningCard).toBe(false);
+  });
+
+  it('a like told of its success is not told a failure as well when the success handling throws', async () => {
+    useFakeClock();
+    await loggedInDeck();
+    const told: string[] = [];
+    await cardAction.doNormalLike(
+      like(2003, LikeFrom.ProfilePage),
+      () => void told.push('failed'),
+      null,
+      () => {
+        told.push('succeeded');
+        throw new Error('the caller broke');
+      },
+    );
+    expect(told).toEqual(['succeeded']);
   });
 
   it('prompts an unverified user on the first like of a user only', async () => {

@@ -11,6 +11,15 @@ import { registry } from '../../platform/registry';
 import { testHost } from '../../test_support/host';
 import { Offset, Size } from '../../common/webview/size_builder';
 
+/** Every text inside a host call's arguments (maps and lists included). */
+const texts = (x: unknown): string[] => {
+  if (typeof x === 'string') return [x];
+  if (x instanceof Map) return [...x.entries()].flatMap(texts);
+  if (Array.isArray(x)) return x.flatMap(texts);
+  if (x !== null && typeof x === 'object') return Object.values(x).flatMap(texts);
+  return [];
+};
+
 /** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
   [...root.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]')).map((v) => ({
@@ -100,6 +109,43 @@ describe('the card container', () => {
     await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
     expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(true);
     expect(leftOut()).toHaveLength(1);
+  });
+
+  it('tells of the build of its slots, then of each view as it is inserted, before that view’s column starts', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second] = deck.cards.peek();
+    if (!first || !second) throw new Error('a deck of two cards at least');
+    const host = testHost();
+    const from = host.calls.length;
+    // console lines, each placed among the host's calls by the number of calls made before it
+    const said: [number, string][] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void said.push([host.calls.length, String(t)]));
+    try {
+      const { container } = render(<ProfileCardContainer />);
+      await waitFor(() => expect(views(container)).toHaveLength(2));
+      const heard = (at: number): string[] =>
+        said.filter(([n, t]) => n === at && /^(left more than 2 cards|init card view)/.test(t)).map(([, t]) => t.replace(/, name: .*$/, ''));
+      const timeline = host.calls.slice(from).flatMap((c, i) => {
+        const text = texts(c.args).join(' ');
+        const line = text.match(/init person profile with user id: \d+/)?.[0];
+        const event = c.channel === 'tesk_data_analytics' && text.includes('recommend_card_show') ? ['recommend_card_show'] : [];
+        return [...heard(from + i), ...event, ...(c.channel === 'tesk_log' && line ? [line] : [])];
+      });
+      timeline.push(...heard(host.calls.length));
+      expect(timeline).toEqual([
+        `left more than 2 cards, build with current card idx: 0, user id: ${first.uid}`,
+        `init card view with user id: ${first.uid}`,
+        'recommend_card_show',
+        `init person profile with user id: ${first.uid}`,
+        `init card view with user id: ${second.uid}`,
+        'recommend_card_show',
+        `init person profile with user id: ${second.uid}`,
+      ]);
+    } finally {
+      debug.mockRestore();
+    }
   });
 
   it('tells of each build of its slots once: one line for the move of a skip', async () => {

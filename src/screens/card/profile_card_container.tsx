@@ -102,9 +102,15 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   const version = deck.updates.version;
   const index = deck.currentIndex.value;
   const { slots, keys, line } = slotsAt(deck, index);
-  // Told once per build of the slots, not at every render of them (the views drawn ahead and
-  // the hidden one being made render them again).
-  useEffect(() => printLine(line, 'debug'), [line, version]);
+  // Told as the slots are built, before the views they make tell of themselves; once per build
+  // of the slots, not at every render of them (the views drawn ahead and the hidden one being
+  // made render them again).
+  const told = useRef<string | null>(null);
+  const build = `${version}:${line}`;
+  if (told.current !== build) {
+    told.current = build;
+    printLine(line, 'debug');
+  }
   // The view below the top one is hidden until an action slides it in: it is made after the
   // frame that shows the top one, so the two profiles are not built in one frame. An action
   // that comes first has it made at once (so it registers after the top one, as always).

@@ -47,15 +47,23 @@ export interface ProfileCardViewProps {
   startStatus: StartStatus;
 }
 
-/** Give it a `key` of the container's choice: a new key makes a fresh view. */
-export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): ReactNode {
-  const [state] = useState(() => new ProfileCardViewState(card, startStatus));
-  const layer = useRef<HTMLDivElement | null>(null);
-  // Registered as the view is committed, so a view made at once for an action hears it.
+/**
+ * The slot's insertion, as its first child: React runs a child's layout effects before its
+ * parent's, and the profile column inside starts in one of its own, after this. Registered as
+ * the view is committed, so a view made at once for an action hears it.
+ */
+function Insertion({ state }: { state: ProfileCardViewState }): null {
   useLayoutEffect(() => {
     state.mount();
     return () => state.dispose();
   }, [state]);
+  return null;
+}
+
+/** Give it a `key` of the container's choice: a new key makes a fresh view. */
+export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): ReactNode {
+  const [state] = useState(() => new ProfileCardViewState(card, startStatus));
+  const layer = useRef<HTMLDivElement | null>(null);
   useEffect(
     () =>
       autorun(() => {
@@ -73,6 +81,7 @@ export function ProfileCardView({ card, startStatus }: ProfileCardViewProps): Re
   const content = useMemo(() => cardContent(state.card), [state]);
   return (
     <div className={styles.view} data-testid="profile-card-view" data-card-uid={card?.uid ?? 'square'}>
+      <Insertion state={state} />
       <div ref={layer} className={styles.layer} aria-label={card ? card.nick : undefined} role={card ? 'region' : undefined}>
         {content}
       </div>

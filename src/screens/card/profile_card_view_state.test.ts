@@ -92,12 +92,55 @@ describe('a card slot in an action', () => {
   });
 });
 
+describe('a slot removed in an action', () => {
+  it.each([
+    // the deck was reloaded under the card while its dismiss played: nothing else will end it
+    ['while its dismiss plays', 300, false],
+    // the dismiss ended: the deck's handling of the gone card ends the action
+    ['once its dismiss has ended', 700, true],
+  ])('removed %s (at %i ms), the deck’s turn is still taken: %s', async (_when, removedAt, stillTaken) => {
+    const clock = useFakeClock();
+    const a = card(1);
+    const { deck } = deckWith([a, card(2)]);
+    const top = mounted(a, S.StickAtTop);
+    expect(deck.startActionCurrentCard(a)).toBe(true);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, a);
+    await clock.advance(removedAt);
+    top.dispose();
+    expect(deck.isActioningCard).toBe(stillTaken);
+  });
+});
+
 describe('the finish line of a slot', () => {
+  it('a card still sliding in when the dismiss above it ends: moved to the bottom, told as a card', async () => {
+    const clock = useFakeClock();
+    const cards = [1, 2, 3, 4, 5].map(card);
+    freshHost();
+    const deck = registry.put(cardPageControllerKey, new CardPageController());
+    deck.cards.value = cards;
+    const [a, b] = cards as [CardModel, CardModel];
+    const top = mounted(a, S.StickAtTop);
+    const next = mounted(b, S.StickAtBottom);
+    const log = testHost().handler<TeskLogHandler>('tesk_log');
+    log.lines.length = 0;
+    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    // the two animations of one length end in one frame, the dismiss first: the deck finishes
+    // the action before the slide-in has seen its own end
+    await clock.advance(700);
+    expect(deck.currentIndex.peek()).toBe(1);
+    expect([top.status.peek(), next.status.peek()]).toEqual([S.StickAtTop, S.StickAtBottom]);
+    expect(log.texts().filter((t) => / slide to .*finished|, stick at top$/.test(t))).toEqual([
+      expect.stringContaining('top card uid: 1, name: 用户1 slide to dismiss finished'),
+      expect.stringContaining('bottom card uid: 2, name: 用户2, slide to top finished, move it stick at bottom to change card idx to next card'),
+    ]);
+  });
+
+
   const square = 'bottom none user card uid: undefined, name: undefined, recommend square page slide to top finished, stick at top';
   it.each([
     [S.Dismissed, 1, S.StickAtTop, 'top card uid: 1, name: 用户1 slide to dismiss finished'],
     [S.StickAtTopAfterSliding, 1, S.StickAtBottom, 'bottom card uid: 1, name: 用户1, slide to top finished, move it stick at bottom to change card idx to next card'],
-    // the top card's dismiss ended before this card's slide-in: it is left as it is, untold
+    // a slide that is not running (no animation ends by the reset): left as it is, untold
     [S.SlidingToTop, 1, S.SlidingToTop, null],
     [S.StickAtTopAfterSliding, null, S.StickAtTop, square],
     [S.SlidingToTop, null, S.StickAtTop, square],

@@ -83,12 +83,17 @@ export class ProfileCardViewState {
   }
 
   dispose(): void {
+    // A slot removed while its card's dismiss still plays (the deck was reloaded under it) never
+    // tells the deck that the card has gone, so the turn its action holds is given back here.
+    // From its end on, the deck's own handling of the gone card gives it back.
+    const playing = this.status.peek() === ProfileCardStatus.AnimatingAction;
     this.deck.unregisterCardActioned(this.onCardActioned);
     this.deck.unregisterCardActionFinished(this.onCardActionFinished);
     this.dismiss.dispose();
     this.slideIn.dispose();
     this.panelFade.dispose();
     zmPrintI(`card id: ${this.card?.uid}, name: ${this.card?.nick} dispose`, { className, methodName: 'dispose' });
+    if (playing) this.deck.finishCurrentCardAction(null);
   }
 
   readonly onCardActioned = (card: CardModel, type: ProfileCardActionType): void => {
@@ -115,18 +120,20 @@ export class ProfileCardViewState {
 
   readonly onCardActionFinished = (card: CardModel): void => {
     const place = { className, methodName: '_onCardActionFinished' };
-    const before = this.status.peek();
-    zmPrintI(`card action finished, card uid: ${card.uid}, name: ${card.nick}, current card uid: ${this.card?.uid}, name: ${this.card?.nick}, status: ${statusText(before)}`, place);
+    zmPrintI(`card action finished, card uid: ${card.uid}, name: ${card.nick}, current card uid: ${this.card?.uid}, name: ${this.card?.nick}, status: ${statusText(this.status.peek())}`, place);
     this.dismiss.reset();
     this.slideIn.reset();
+    // Read after the resets: a slide-in still running when the top card's dismiss ended is
+    // dismissed by its reset, which ends its slide first.
+    const at = this.status.peek();
     this.apply({ kind: 'actionFinished', hasCard: this.card !== null });
-    if (before === ProfileCardStatus.Dismissed) {
+    if (at === ProfileCardStatus.Dismissed) {
       this.icon.resetIcon();
       zmPrintI(`top card ${this.who} slide to dismiss finished`, place);
-    } else if (before === ProfileCardStatus.StickAtTopAfterSliding && this.card) {
+    } else if (at === ProfileCardStatus.StickAtTopAfterSliding && this.card) {
       this.slideIn.reset();
       zmPrintI(`bottom card ${this.who}, slide to top finished, move it stick at bottom to change card idx to next card`, place);
-    } else if (this.status.peek() !== before) {
+    } else if (this.status.peek() !== at) {
       zmPrintI(`bottom none user card ${this.who}, recommend square page slide to top finished, stick at top`, place);
     }
   };
