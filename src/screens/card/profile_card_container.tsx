@@ -66,22 +66,20 @@ interface SlotEntry {
 }
 
 /**
- * The shown views that a move of the deck takes out (the gone card's) stay, out of sight, until
+ * The shown views a build takes out (the gone card's, after a move) stay, out of sight, until
  * the frame of the move has been painted and the hidden next view is made: they are taken down
- * in a task of their own then, so the move's frame only shows the new views. By then the action
- * has finished and they have nothing running. An action that comes first has them taken down at
- * once (`leaveNow`), so they never hear it. Views a reload takes out go at once, as they may
- * still be playing the action the reload cut short.
+ * in a task of their own then, so the move's frame only shows the new views. An action that
+ * comes first has them taken down at once (`leaveNow`), so they never hear it.
  */
-function useLeavingViews(entries: SlotEntry[], index: number, settled: boolean): { leaving: SlotEntry[]; leaveNow: RefObject<() => void> } {
-  const signature = `${index}/${entries.map((e) => `${e.key}:${e.visible}:${e.made}`).join('|')}`;
-  const [last, setLast] = useState({ signature, entries, index });
+function useLeavingViews(entries: SlotEntry[], settled: boolean): { leaving: SlotEntry[]; leaveNow: RefObject<() => void> } {
+  const signature = entries.map((e) => `${e.key}:${e.visible}:${e.made}`).join('|');
+  const [last, setLast] = useState({ signature, entries });
   const [leaving, setLeaving] = useState<SlotEntry[]>([]);
   const keys = new Set(entries.map((e) => e.key));
   if (last.signature !== signature) {
     // only views that were shown have started; the others have nothing to take down
-    const gone = index === last.index + 1 ? last.entries.filter((e) => e.visible && e.made && !keys.has(e.key)) : [];
-    setLast({ signature, entries, index });
+    const gone = last.entries.filter((e) => e.visible && e.made && !keys.has(e.key));
+    setLast({ signature, entries });
     setLeaving((list) => {
       const kept = list.filter((e) => !keys.has(e.key));
       return gone.length === 0 && kept.length === list.length ? list : [...kept, ...gone];
@@ -140,7 +138,7 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   });
   const drawnAhead: SlotEntry[] = (ahead?.slots ?? []).map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true })).filter((v) => !keys.includes(v.key));
   const entries = [...shown, ...drawnAhead];
-  const { leaving, leaveNow } = useLeavingViews(entries, index, pending.current === null);
+  const { leaving, leaveNow } = useLeavingViews(entries, pending.current === null);
   useEffect(() => {
     deck.setViewsPreparer(() => {
       const key = pending.current;
