@@ -40,7 +40,7 @@ export async function startActionOverlay(): Promise<void> {
 /**
  * Marks each card action in the page's timeline: "deck-action-start" when the top card starts
  * to go, "deck-action-end" once every view of the deck's new state has been made (the views of
- * the action taken down) and the frame after has been painted. Answers a function that stops marking.
+ * the action gone) and the frame after has been painted. Answers a function that stops marking.
  */
 export function markDeckActions(): () => void {
   const deck = registry.find(cardPageControllerKey);
@@ -56,9 +56,8 @@ export function markDeckActions(): () => void {
     const made = (): boolean => {
       const expected = deckSlots({ cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask }, Date.now()).slots.length;
       const now = views();
-      // A square that moves up keeps its view; every card view is new, and the gone ones are taken down.
-      const isSquare = (v: Element): boolean => v.getAttribute('data-card-uid') === 'square';
-      return now.length === expected && now.every((v) => !before.has(v) || isSquare(v)) && [...before].every((v) => !v.isConnected || isSquare(v));
+      // A square that moves up keeps its view; every card view is new.
+      return now.length === expected && now.every((v) => !before.has(v) || v.getAttribute('data-card-uid') === 'square');
     };
     const check = (): void => {
       frames += 1;

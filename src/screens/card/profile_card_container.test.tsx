@@ -166,63 +166,6 @@ describe('the card container', () => {
       debug.mockRestore();
     }
   });
-  it("takes the gone card's views down after the frame that shows the move, or at once when an action comes first", async () => {
-    const world = await loggedInDeck();
-    const deck = world.deck();
-    await act(() => deck.loadMoreCards({ forceUpdate: true }));
-    const [first, second, third] = deck.cards.peek();
-    if (!first || !second || !third) throw new Error('a deck of three cards at least');
-    // From the move on, the page's frames come when the test says.
-    const held: FrameRequestCallback[] = [];
-    let holding = false;
-    const realFrame = globalThis.requestAnimationFrame.bind(globalThis);
-    const realCancel = globalThis.cancelAnimationFrame.bind(globalThis);
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => (holding ? held.push(cb) + 1_000_000 : realFrame(cb)));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (id > 1_000_000 ? void held.splice(id - 1_000_001, 1, () => undefined) : realCancel(id)));
-    const nextFrame = () => act(async () => {
-      held.splice(0).forEach((cb) => cb(performance.now()));
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    const lines = () => testHost().handler<TeskLogHandler>('tesk_log').texts();
-    const disposed = (card: { uid: number; nick: string }) => lines().filter((t) => t.includes(`card id: ${card.uid}, name: ${card.nick} dispose`)).length;
-    const inPage = (card: { uid: number }) => container.querySelectorAll(`[data-card-uid="${card.uid}"]`).length;
-    const { container } = render(<ProfileCardContainer />);
-    try {
-      await waitFor(() => expect(views(container)).toHaveLength(2));
-      deck.registerCardActionFinished(() => (holding = true));
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
-      await waitFor(() => expect(deck.currentIndex.peek()).toBe(1));
-      await act(async () => undefined);
-      // the move's frame shows the new top card only; the gone views are still there, out of sight
-      expect(views(container)).toEqual([{ uid: String(second.uid), status: 'StickAtTop' }]);
-      expect(inPage(first)).toBe(1);
-      expect([disposed(first), disposed(second)]).toEqual([0, 0]);
-      await nextFrame();
-      expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]);
-      expect([disposed(first), disposed(second)]).toEqual([0, 0]);
-      await nextFrame();
-      expect([disposed(first), disposed(second)]).toEqual([1, 1]);
-      expect(inPage(first)).toBe(0);
-      expect(deck.cardActionedCallbacks).toHaveLength(2);
-
-      // the next move, and an action before its frames: the gone views go first and never hear it
-      holding = false;
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
-      await waitFor(() => expect(deck.currentIndex.peek()).toBe(2));
-      await act(async () => undefined);
-      expect(inPage(second)).toBe(1);
-      const before = lines().length;
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
-      const told = lines().slice(before);
-      expect(told.filter((t) => t.includes('on card actioned'))).toHaveLength(2);
-      expect(told.findIndex((t) => t.includes(`card id: ${second.uid}, name: ${second.nick} dispose`))).toBeLessThan(told.findIndex((t) => t.includes('on card actioned')));
-      expect(inPage(second)).toBe(0);
-    } finally {
-      holding = false;
-      vi.unstubAllGlobals();
-    }
-  });
-
   it('tells where the dislike button lies after each build, with the card on top, and reads its place only when the area around it changes size', async () => {
     const world = await loggedInDeck();
     const deck = world.deck();

@@ -58,44 +58,6 @@ function SlotView({ slot }: { slot: CardSlot<CardModel> }): ReactNode {
   return slot.card ? <ProfileCardView card={slot.card} startStatus={slot.start} /> : null;
 }
 
-interface SlotEntry {
-  slot: CardSlot<CardModel>;
-  key: string;
-  visible: boolean;
-  made: boolean;
-}
-
-/**
- * The shown views a build takes out (the gone card's, after a move) stay, out of sight, until
- * the frame of the move has been painted and the hidden next view is made: they are taken down
- * in a task of their own then, so the move's frame only shows the new views. An action that
- * comes first has them taken down at once (`leaveNow`), so they never hear it.
- */
-function useLeavingViews(entries: SlotEntry[], settled: boolean): { leaving: SlotEntry[]; leaveNow: RefObject<() => void> } {
-  const signature = entries.map((e) => `${e.key}:${e.visible}:${e.made}`).join('|');
-  const [last, setLast] = useState({ signature, entries });
-  const [leaving, setLeaving] = useState<SlotEntry[]>([]);
-  const keys = new Set(entries.map((e) => e.key));
-  if (last.signature !== signature) {
-    // only views that were shown have started; the others have nothing to take down
-    const gone = last.entries.filter((e) => e.visible && e.made && !keys.has(e.key));
-    setLast({ signature, entries });
-    setLeaving((list) => {
-      const kept = list.filter((e) => !keys.has(e.key));
-      return gone.length === 0 && kept.length === list.length ? list : [...kept, ...gone];
-    });
-  }
-  useEffect(() => {
-    if (leaving.length === 0 || !settled) return undefined;
-    return afterNextPaint(() => setLeaving([]));
-  }, [leaving, settled]);
-  const leaveNow = useRef<() => void>(() => undefined);
-  leaveNow.current = () => {
-    if (leaving.length > 0) flushSync(() => setLeaving([]));
-  };
-  return { leaving: leaving.filter((e) => !keys.has(e.key)), leaveNow };
-}
-
 const Slots = observer(function Slots({ deck }: { deck: CardPageController }): ReactNode {
   const version = deck.updates.version;
   const index = deck.currentIndex.value;
@@ -131,32 +93,27 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
     if (ahead === null || ahead.from === index || (hiddenKey !== null && hiddenKey !== madeHidden && ahead.keys.includes(hiddenKey))) return;
     setAhead(null);
   }, [ahead, index, hiddenKey, madeHidden]);
-  const shown: SlotEntry[] = slots.map((slot, i) => {
-    const key = keys[i] ?? '';
-    const waiting = i === 1 && key !== madeHidden;
-    return { slot, key, visible: !waiting, made: !waiting || aheadKeys.includes(key) };
-  });
-  const drawnAhead: SlotEntry[] = (ahead?.slots ?? []).map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true })).filter((v) => !keys.includes(v.key));
-  const entries = [...shown, ...drawnAhead];
-  const { leaving, leaveNow } = useLeavingViews(entries, pending.current === null);
   useEffect(() => {
     deck.setViewsPreparer(() => {
       const key = pending.current;
       if (key !== null) flushSync(() => setMadeHidden(key));
-      leaveNow.current();
       const from = deck.currentIndex.peek();
       const next = slotsAt(deck, from + 1);
       setAhead({ from, slots: next.slots, keys: next.keys });
     });
     return () => deck.setViewsPreparer(null);
-  }, [deck, leaveNow]);
+  }, [deck]);
+  const shown = slots.map((slot, i) => {
+    const key = keys[i] ?? '';
+    const waiting = i === 1 && key !== madeHidden;
+    return { slot, key, visible: !waiting, made: !waiting || aheadKeys.includes(key) };
+  });
+  const drawnAhead = (ahead?.slots ?? []).map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true })).filter((v) => !keys.includes(v.key));
   return (
     <>
-      {[...leaving.map((entry) => ({ ...entry, gone: true })), ...entries.map((entry) => ({ ...entry, gone: false }))].map(({ slot, key, visible, made, gone }) => (
+      {[...shown, ...drawnAhead].map(({ slot, key, visible, made }) => (
         <Activity key={key} mode={visible ? 'visible' : 'hidden'}>
-          <div className={styles.slot} style={gone ? { display: 'none' } : undefined}>
-            {made ? <SlotView slot={slot} /> : null}
-          </div>
+          <div className={styles.slot}>{made ? <SlotView slot={slot} /> : null}</div>
         </Activity>
       ))}
     </>
