@@ -5,7 +5,7 @@
  * dislike button lies, which the index page's first-run guide points at.
  */
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
