@@ -8,10 +8,14 @@
  * 2 KB body: at most 2.4×. Each figure is followed by its floor measured in the same run: the
  * round trips, the body's JSON and the log calls that the pipeline's steps require.
  *
+ * `REQUEST_PIPELINE_BEFORE=<dir>` names an earlier tree of the project (`git archive <ref> | tar
+ * -x -C <dir>`, its node_modules linked in): its pipeline is loaded beside this tree's, the two
+ * take turns round by round, and its figures are printed first, each named "before:".
+ *
  * Run: npm run bench -- request_pipeline
  */
 import { createServer } from 'vite';
-import { measure, type Figure } from './harness';
+import { measure, median, type Figure } from './harness';
 import type { PipelineSides } from './request_pipeline_setup';
 
 async function figure(
@@ -47,12 +51,54 @@ async function figure(
   }
 }
 
+type Load = (photos: number) => Promise<PipelineSides>;
+
+async function loadSides(root?: string): Promise<{ load: Load; close: () => Promise<void> }> {
+  const vite = await createServer({
+    ...(root ? { root, configFile: `${root}/vite.config.ts` } : {}),
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    logLevel: 'error',
+    mode: 'development',
+  });
+  const mod = (await vite.ssrLoadModule('/bench/request_pipeline_setup.ts')) as { pipelineSides: Load };
+  return { load: mod.pipelineSides, close: () => vite.close() };
+}
+
+async function figures(load: Load, label: string): Promise<Figure[]> {
+  const named = (f: Figure): Figure => ({ ...f, name: `${label}${f.name}` });
+  return [...(await figure(load, 8, [1800, 2600], 400, '≤ 2.4×')), ...(await figure(load, 300, [60_000, 70_000], 60))].map(named);
+}
+
+/** Medians of each figure over the runs, with the range of the ratios in the name. */
+function medians(runs: Figure[][]): Figure[] {
+  return (runs[0] ?? []).map((first, i) => {
+    const all = runs.map((r) => r[i] ?? first);
+    const ratios = all.map((f) => f.ratio);
+    const ms = median(all.map((f) => f.ms));
+    const baselineMs = median(all.map((f) => f.baselineMs));
+    const range = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+    return { ...first, name: `${first.name} [${all.length} runs, ratios ${range}]`, ms, baselineMs, ratio: median(ratios) };
+  });
+}
+
 export async function requestPipelineBench(): Promise<Figure[]> {
-  const vite = await createServer({ server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'error', mode: 'development' });
+  const beforeDir = process.env['REQUEST_PIPELINE_BEFORE'] ?? null;
+  const now = await loadSides();
+  const before = beforeDir ? await loadSides(beforeDir) : null;
   try {
-    const mod = (await vite.ssrLoadModule('/bench/request_pipeline_setup.ts')) as { pipelineSides: (photos: number) => Promise<PipelineSides> };
-    return [...(await figure(mod.pipelineSides, 8, [1800, 2600], 400, '≤ 2.4×')), ...(await figure(mod.pipelineSides, 300, [60_000, 70_000], 60))];
+    if (!before) return await figures(now.load, '');
+    const runs: Figure[][] = [];
+    const beforeRuns: Figure[][] = [];
+    for (let r = 0; r < 5; r++) {
+      // the two take turns going first
+      if (r % 2 === 1) beforeRuns.push(await figures(before.load, 'before: '));
+      runs.push(await figures(now.load, ''));
+      if (r % 2 === 0) beforeRuns.push(await figures(before.load, 'before: '));
+    }
+    return [...medians(beforeRuns), ...medians(runs)];
   } finally {
-    await vite.close();
+    await before?.close();
+    await now.close();
   }
 }

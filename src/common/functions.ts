@@ -8,7 +8,7 @@
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { isIOS } from '../platform/device';
 import { isTestBuild } from './config';
-import { maskedLogText } from './log_mask';
+import { JsonLogMessage, maskedLogText } from './log_mask';
 import { printable } from './printable';
 
 export interface LogPlace {
@@ -16,8 +16,9 @@ export interface LogPlace {
   methodName?: string;
 }
 
-function buildLine(message: unknown, className: string, methodName: string): string {
-  return `className=${className} methodName=${methodName} logInfo=${printable(message)}`;
+function buildLine(message: unknown, className: string, methodName: string): string | JsonLogMessage {
+  const head = `className=${className} methodName=${methodName} logInfo=`;
+  return message instanceof JsonLogMessage ? message.after(head) : head + printable(message);
 }
 
 /** A line that could not be built or handed over: the error, then its place, on the console. */
@@ -28,7 +29,7 @@ function reportFailure(error: unknown, className: string, methodName: string): v
 }
 
 /** Echoes a line to the console, masked, on iOS in a test build; elsewhere it does nothing. */
-export function logToConsole(line: string): void {
+export function logToConsole(line: string | JsonLogMessage): void {
   if (isIOS() && isTestBuild()) console.log(maskedLogText(line));
 }
 

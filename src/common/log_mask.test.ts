@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { masked, maskedJson, maskedLogText } from './log_mask';
+import { JsonLogMessage, longestLogLine, masked, maskedJson, maskedLogText } from './log_mask';
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -158,5 +158,40 @@ describe('maskedLogText', () => {
     ],
   ])('masks %s to the character', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
+  });
+});
+
+describe('a line that ends in JSON', () => {
+  const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+  // No code and no name: whether one is masked depends on what stands elsewhere in the line,
+  // which a line that ends in JSON looks for only in the part it writes (tested below).
+  const text = fc.string({ unit: fc.constantFrom('a', '今', ' ', '"', '\\', ':', '=', '1', '3', '8', 'sid', 'phone', "'"), maxLength: 40 });
+  const keys = fc.constantFrom('sid', 'phone', 'mobile', 'idNo', 'uid', 'list', 'note', 'a');
+  const scalar = fc.oneof(text, fc.constantFrom('13812345678', 'sid=S1&x=1', 'x'.repeat(3000)), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.boolean(), fc.constant(null), fc.constant(undefined));
+  const value = fc.letrec((tie) => ({
+    v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 8 }), fc.dictionary(keys, tie('v'), { maxKeys: 6 })),
+  })).v;
+
+  it('is masked as the whole line would be, to the character it keeps', () => {
+    fc.assert(
+      fc.property(fc.array(value, { maxLength: 30 }), (list) => {
+        const reply = { dm_error: 0, data: { list } };
+        const whole = maskedLogText(head + maskedJson(reply));
+        const line = maskedLogText(new JsonLogMessage(head, reply));
+        if (!whole.includes('…(')) expect(line).toBe(whole);
+        else expect(line.slice(0, longestLogLine)).toBe(whole.slice(0, longestLogLine));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes a long value only as far as the line keeps it, and masks what the cut falls on whole', () => {
+    let touched = false;
+    const note = 'x'.repeat(longestLogLine - head.length - '{"a":"'.length - 4);
+    const reply = { a: `${note} 13812345678 sid=S1`, list: Array.from({ length: 2000 }, (_, i) => ({ id: i, text: '今天去爬山了' })), tail: { toJSON: () => (touched = true) } };
+    const line = maskedLogText(new JsonLogMessage(head, reply));
+    expect(line.length).toBeLessThan(longestLogLine + 40);
+    expect(line).toMatch(new RegExp(`^${head}\\{"a":"x+ \\*\\*\\*…\\(more than \\d+ characters\\)$`));
+    expect(touched).toBe(false);
   });
 });

@@ -161,6 +161,117 @@ export function maskedJson(value: unknown): string {
   }
 }
 
+/** Where a bounded writing stops: past its room, after a whole value. */
+const roomUsed = new Error('room used');
+
+/**
+ * Appends the JSON of `v` as `maskedJson` writes it, entry by entry, and stops once `room.left`
+ * characters are written, after a whole value: a masked key's value is the mask, and a text is
+ * never split. Answers whether anything was written (nothing for undefined, a function).
+ */
+function writeBounded(v: unknown, out: string[], room: { left: number }, above: Set<object>): boolean {
+  const put = (part: string): void => {
+    out.push(part);
+    room.left -= part.length;
+  };
+  if (typeof v === 'bigint') {
+    put(v.toString());
+    return true;
+  }
+  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
+    const text = JSON.stringify(v) as string | undefined;
+    if (text === undefined) return false;
+    put(text);
+    return true;
+  }
+  if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
+  above.add(v);
+  const full = (): void => {
+    if (room.left <= 0) throw roomUsed;
+  };
+  if (Array.isArray(v)) {
+    put('[');
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) put(',');
+      if (!writeBounded(v[i], out, room, above)) put('null');
+      full();
+    }
+    put(']');
+  } else {
+    const map = v as Record<string, unknown>;
+    put('{');
+    let first = true;
+    for (const key of Object.keys(map)) {
+      if (!written(map, key)) continue;
+      const at = out.length;
+      const left = room.left;
+      put(`${first ? '' : ','}${JSON.stringify(key)}:`);
+      if (maskedKeys.has(key) || maskedBeside(map, key)) {
+        put(`"${logMask}"`);
+      } else if (!writeBounded(map[key], out, room, above)) {
+        // a value whose toJSON gives nothing to write
+        out.length = at;
+        room.left = left;
+        continue;
+      }
+      first = false;
+      full();
+    }
+    put('}');
+  }
+  above.delete(v);
+  return true;
+}
+
+/**
+ * The start of `maskedJson(value)`: at least `room` characters of it, ending after a whole
+ * value, written without the rest; `complete` when that is the whole.
+ */
+function maskedJsonStart(value: unknown, room: number): { text: string; complete: boolean } {
+  const out: string[] = [];
+  try {
+    const any = writeBounded(value, out, { left: room }, new Set());
+    return { text: any ? out.join('') : 'null', complete: true };
+  } catch (e) {
+    if (e === roomUsed) return { text: out.join(''), complete: false };
+    return { text: maskedJson(value), complete: true };
+  }
+}
+
+/** Whether the JSON of `value` is surely longer than `limit`: its texts and keys alone are (a walk that stops there). */
+function surelyLongerThan(value: unknown, limit: number): boolean {
+  let length = 0;
+  const todo: unknown[] = [value];
+  while (todo.length > 0) {
+    const v = todo.pop();
+    if (typeof v === 'string') length += v.length + 2;
+    else if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
+      for (const key of Object.keys(v)) {
+        length += key.length + 2;
+        todo.push((v as Record<string, unknown>)[key]);
+      }
+    }
+    if (length > limit) return true;
+  }
+  return false;
+}
+
+/**
+ * A log message that ends in a value written as JSON (a reply of a megabyte, say): its line is
+ * written, masked and scanned only as far as the line is kept.
+ */
+export class JsonLogMessage {
+  constructor(
+    readonly head: string,
+    readonly value: unknown,
+  ) {}
+
+  /** The same message with `prefix` before its head. */
+  after(prefix: string): JsonLogMessage {
+    return new JsonLogMessage(prefix + this.head, this.value);
+  }
+}
+
 /** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */
 export function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
@@ -340,7 +451,10 @@ function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): 
   if (starts.length === 0) return { text, phoneKey };
   starts.sort((a, b) => a - b);
   let out = '';
+  // `done`: the end of the last match; `kept`: the end of the last one that changed the text (a
+  // value masked already, "\"sid\":\"***\"", is left as it stands, and the text is not copied for it)
   let done = 0;
+  let kept = 0;
   for (const at of starts) {
     if (at < done) continue;
     pattern.lastIndex = at;
@@ -349,10 +463,13 @@ function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): 
     const groups = (m.groups ?? {}) as CredentialGroups;
     const decided = mask.decide(m[0], at, text, groups);
     if (decided !== null && groups.phone === undefined && phoneKeyStarts.some((k) => m[0].startsWith(k))) phoneKey = true;
-    out += text.slice(done, at) + (decided ?? mask.at(m[0], at, text, groups));
+    const replacement = decided ?? mask.at(m[0], at, text, groups);
     done = at + m[0].length;
+    if (replacement === m[0]) continue;
+    out += text.slice(kept, at) + replacement;
+    kept = done;
   }
-  return { text: done === 0 ? text : out + text.slice(done), phoneKey };
+  return { text: kept === 0 ? text : out + text.slice(kept), phoneKey };
 }
 
 /** A masked line longer than the limit cut there, with the length of the line before masking noted. */
@@ -375,9 +492,31 @@ function maskedText(text: string): string {
 }
 
 /**
- * A log line's text with credentials masked, then cut to the longest line kept: a credential
- * that the cut would split is masked whole.
+ * What a line's JSON is written beyond the longest line kept before it is masked: a credential
+ * that begins before the cut is read whole, however far it runs, when it ends within this.
  */
-export function maskedLogText(text: string): string {
-  return cutLongLine(maskedText(text), text.length);
+const beyondCut = 2048;
+
+/**
+ * A log line's text with credentials masked, then cut to the longest line kept: a credential
+ * that the cut would split is masked whole. A message that ends in JSON has its value written
+ * only as far as the line keeps it (and a little beyond, see `beyondCut`); its cut line notes
+ * that it was longer.
+ */
+export function maskedLogText(message: string | JsonLogMessage): string {
+  if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
+  const { head, value } = message;
+  const room = longestLogLine + beyondCut - head.length;
+  if (!surelyLongerThan(value, room)) {
+    const line = head + maskedJson(value);
+    return cutLongLine(maskedText(line), line.length);
+  }
+  for (let more = room; ; more *= 2) {
+    const start = maskedJsonStart(value, more);
+    const line = head + start.text;
+    const masked = maskedText(line);
+    if (start.complete) return cutLongLine(masked, line.length);
+    // Masks may have made the line shorter than the cut: write more of the value.
+    if (masked.length > longestLogLine) return `${masked.slice(0, longestLogLine)}…(more than ${line.length} characters)`;
+  }
 }

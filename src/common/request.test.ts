@@ -12,6 +12,7 @@ import { Completer } from '../platform/completer';
 import { resetSingletons } from '../platform/singletons';
 import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
+import { longestLogLine } from './log_mask';
 import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
 import { installSessionServices } from './session_services';
 
@@ -325,6 +326,21 @@ describe('log lines', () => {
         '{"dm_error":0,"data":{"user_list":[{"uid":1004,"feed":[{"feed_id":1868000000000000028,"text":"hi"}],"phone":"***","code":"***"},' +
         '{"uid":0,"n":1.5e+300,"list":[9007199254740993,-9007199254740993,12.5],"auth":{"sid":"***","idNo":"***","name":"***"}}],"empty":{},"u":"é\\"q"}}',
     ]);
+  });
+
+  it('a long reply is handed on whole; its RESPONSE line is masked and written only to the cut', async () => {
+    const host = testHost();
+    const head = `logInfo=\n---${vs}HTTP POST `;
+    const users = Array.from({ length: 3000 }, (_, i) => ({ uid: 1000 + i, feed_id: 1868000000000000000n + BigInt(i), tel: '13812345678' }));
+    host.on('tesk_network', 'post', () => JSON.stringify({ dm_error: 0, data: { user_list: users } }, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v)));
+    host.handler<TeskLogHandler>('tesk_log').reset?.();
+    const reply = await ApiRequest.apiRequest.post('/deck', { data: { page: 1 } });
+    expect((reply.data as { user_list: unknown[] }).user_list).toHaveLength(3000);
+    const line = logLines().find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
+    expect(line).toContain(head);
+    expect(line).toMatch(/…\(more than \d+ characters\)$/);
+    expect(line.length).toBeLessThan(longestLogLine + 40);
+    expect(line).not.toContain('1381234');
   });
 
   it('a native log that is slow to answer holds up no request, and is handed every line in order', async () => {

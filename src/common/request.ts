@@ -16,7 +16,7 @@ import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
-import { maskedJson, maskedLogText } from './log_mask';
+import { JsonLogMessage, maskedJson, maskedLogText } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
 
@@ -288,10 +288,10 @@ class ExchangeLog {
     if (this.method === 'post') {
       zmPrintI(`\n---HTTP POST ${url} QUERY---${vs16}\n ${this.logMapText()}\n`);
       zmPrintI(`\n---HTTP POST ${url} BODY---${vs16}\n ${this.bodyText()}\n`);
-      zmPrintI(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
+      zmPrintI(new JsonLogMessage(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n `, reply));
     } else {
       zmPrintI(`\n---HTTP GET ${url} QUERY---\n ${this.logMapText()}\n`);
-      zmPrintI(`\n---HTTP GET ${url} RESPONSE---${vs16}\n ${maskedJson(reply)}`);
+      zmPrintI(new JsonLogMessage(`\n---HTTP GET ${url} RESPONSE---${vs16}\n `, reply));
     }
   }
 

@@ -133,13 +133,6 @@ describe('parseJson', () => {
   });
 
   it('treats a key repeated anywhere in a generated object as the exact reader does', () => {
-    const outcome = (read: () => unknown): unknown => {
-      try {
-        return { value: read() };
-      } catch (e) {
-        return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
-      }
-    };
     fc.assert(
       fc.property(fc.dictionary(fc.string(), fc.jsonValue(), { minKeys: 1 }), fc.nat(), fc.jsonValue(), (dict, at, other) => {
         const keys = Object.keys(dict);
@@ -147,6 +140,58 @@ describe('parseJson', () => {
         const text = `{"outer":[${JSON.stringify(dict).slice(0, -1)},${JSON.stringify(key)}:${JSON.stringify(other)}}]}`;
         expect(outcome(() => parseJson(text))).toStrictEqual(outcome(() => reference(text)));
       }),
+    );
+  });
+
+  /** What a reader gives for `text`: its value, or the name and message of its error. */
+  const outcome = (read: () => unknown): unknown => {
+    try {
+      return { value: read() };
+    } catch (e) {
+      return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
+    }
+  };
+  /** The engine's error for a text it refuses; otherwise what the exact reader gives. */
+  const expectedOutcome = (text: string): unknown => {
+    try {
+      JSON.parse(text);
+    } catch (e) {
+      return outcome(() => {
+        throw e;
+      });
+    }
+    return outcome(() => reference(text));
+  };
+
+  it.each([
+    ['a large integer written as a key', '{"a":1,12345678901234567890:2}'],
+    ['a large integer as the first key', '{12345678901234567890:2}'],
+    ['a large integer with a leading zero', '[012345678901234567890]'],
+    ['a large integer beside a text that never ends', '[12345678901234567890,"ab'],
+    ['a large integer after an escaped quote that ends nothing', '[12345678901234567890,"ab\\"'],
+    ['large integers with no comma between', '[12345678901234567890 12345678901234567890]'],
+    ['a large integer before a text that is no JSON, a NUL escape in it', '12345678901234567890{"a":"\\u0000"}'],
+  ])('refuses %s with the error the engine gives the text', (_name, text) => {
+    expect(outcome(() => parseJson(text))).toStrictEqual(expectedOutcome(text));
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reads or refuses a mangled text with large integers as the engine and the exact reader do', () => {
+    const scalar = fc.oneof(fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }), fc.integer(), fc.string({ unit: fc.constantFrom('"', '\\', '1', ':', 'a') }), fc.constant(null));
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 3 }), tie('v'), { maxKeys: 4 })),
+    })).v;
+    const piece = fc.constantFrom('', '"', ':', ',', '{', '}', '[', ']', '0', '-', 'e', ' ', '\\', '12345678901234567890', '"k":', '-0');
+    fc.assert(
+      fc.property(value, fc.array(fc.tuple(fc.nat(), fc.nat({ max: 2 }), piece), { maxLength: 3 }), (v, edits) => {
+        let text = stringifyJson(v);
+        for (const [at, cut, put] of edits) {
+          const i = at % (text.length + 1);
+          text = text.slice(0, i) + put + text.slice(i + cut);
+        }
+        expect(outcome(() => parseJson(text))).toStrictEqual(expectedOutcome(text));
+      }),
+      { numRuns: 3000 },
     );
   });
 

@@ -27,15 +27,12 @@ const maxDepth = 10_000;
 
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
-const SPACE = 0x20;
-const NEWLINE = 0x0a;
-const RETURN = 0x0d;
-const TAB = 0x09;
 
-/** The index of the quote that ends the string whose opening quote is at `open`. */
+/** The index of the quote that ends the string whose opening quote is at `open`; -1 when none does. */
 function endOfString(text: string, open: number): number {
   let close = text.indexOf('"', open + 1);
   for (;;) {
+    if (close === -1) return -1;
     let k = close - 1;
     while (text.charCodeAt(k) === BACKSLASH) k--;
     // An even run of backslashes before the quote escapes only itself.
@@ -44,46 +41,90 @@ function endOfString(text: string, open: number): number {
   }
 }
 
-/**
- * How many keys a text the parser accepted writes: the strings followed by a colon. The text
- * is read from quote to quote; what lies between strings holds no quote.
- */
-function keysWritten(text: string): number {
-  let count = 0;
-  let open = text.indexOf('"');
-  while (open !== -1) {
-    let i = endOfString(text, open) + 1;
-    let d = text.charCodeAt(i);
-    while (d === SPACE || d === NEWLINE || d === RETURN || d === TAB) d = text.charCodeAt(++i);
-    if (d === COLON) count++;
-    open = text.indexOf('"', i);
-  }
-  return count;
-}
+/** An integer beyond ±(2^53 − 1) has 16 digits or more. */
+const longestSafeDigits = 15;
 
 /**
- * Whether the parser may have given `n` otherwise than the codec: beyond ±(2^53 − 1) it may
- * have rounded an integer (a number written with a fraction or an exponent goes the exact
- * road too, which reads it the same), and a negative zero reads as 0.
+ * A large integer becomes a text that begins with a NUL character when the engine reads the
+ * marked text; a JSON text writes that character only as this escape.
  */
-function mayBeInexact(n: number): boolean {
-  return n > Number.MAX_SAFE_INTEGER || n < -Number.MAX_SAFE_INTEGER || (n === 0 && 1 / n < 0);
+const mark = '\u0000';
+const markEscape = '\\u0000';
+
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+/** Whether the character at `i` continues a number (a digit, a sign, a fraction or an exponent). */
+function partOfNumber(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
 }
 
-/** What a walk of the engine's reading finds: the keys of its maps, and whether a number may be inexact. */
-interface Held {
+/** What one scan of a text finds before the engine reads it. */
+interface Scan {
+  /** the colons outside strings: in a JSON text, one for each key written */
   keys: number;
-  inexact: boolean;
+  /** the text with every integer literal beyond ±(2^53 − 1) written as a marked text; null when it holds none */
+  marked: string | null;
 }
 
 /**
- * How many keys the maps in `value` hold, all levels together, and whether a number in it may
- * be inexact; throws on nesting deeper than allowed, wherever it is.
+ * Reads the text from quote to quote, and only the short stretches between strings character by
+ * character: there stand only numbers, literals and punctuation in a JSON text. A literal with a
+ * leading zero is left for the engine to refuse.
  */
-function keysHeld(value: unknown): Held {
-  if (typeof value === 'number') return { keys: 0, inexact: mayBeInexact(value) };
+function scanned(text: string): Scan {
+  let keys = 0;
+  let out = '';
+  let done = 0;
+  for (let from = 0; ; ) {
+    const open = text.indexOf('"', from);
+    const end = open === -1 ? text.length : open;
+    for (let i = from; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (c === COLON) keys++;
+      if (!isDigit(c)) continue;
+      let j = i + 1;
+      while (j < end && isDigit(text.charCodeAt(j))) j++;
+      const start = text.charCodeAt(i - 1) === 0x2d ? i - 1 : i;
+      // Digits of a fraction or an exponent, or an integer part followed by one: no integer literal.
+      if (j - i > longestSafeDigits && c !== 0x30 && !partOfNumber(text, start - 1) && !partOfNumber(text, j)) {
+        const literal = text.slice(start, j);
+        if (!isSafeNumber(literal)) {
+          out += `${text.slice(done, start)}"${markEscape}${literal}"`;
+          done = j;
+        }
+      }
+      i = j - 1;
+    }
+    if (open === -1) break;
+    const close = endOfString(text, open);
+    // A string that never ends: the engine refuses the text.
+    if (close === -1) break;
+    from = close + 1;
+  }
+  return { keys, marked: done === 0 ? null : out + text.slice(done) };
+}
+
+/** What a read value becomes: a marked text its bigint (where texts were marked), a negative zero 0. */
+function mended(v: unknown, marks: boolean): unknown {
+  if (marks && typeof v === 'string' && v.startsWith(mark)) return BigInt(v.slice(1));
+  return Object.is(v, -0) ? 0 : v;
+}
+
+/** Whether a read scalar may need mending. */
+function mayNeedMending(v: unknown, marks: boolean): boolean {
+  return v === 0 || (marks && typeof v === 'string' && v.startsWith(mark));
+}
+
+const keyMarked = new SyntaxError('a large integer stands as a key');
+
+/**
+ * Mends `value` in place (each marked text its bigint, each negative zero 0) and answers how
+ * many keys its maps hold, all levels together; throws on nesting deeper than allowed, and on a
+ * marked text as a key (the text wrote a number where a key stands).
+ */
+function mendedInPlace(value: unknown, marks: boolean): number {
   let count = 0;
-  let inexact = false;
   const todo: unknown[] = [value];
   const depths: number[] = [0];
   while (todo.length > 0) {
@@ -97,109 +138,28 @@ function keysHeld(value: unknown): Held {
         if (typeof e === 'object' && e !== null) {
           todo.push(e);
           depths.push(depth + 1);
-        } else if (typeof e === 'number' && mayBeInexact(e)) {
-          inexact = true;
+        } else if (mayNeedMending(e, marks)) {
+          v[i] = mended(e, marks);
         }
-      }
-      continue;
-    }
-    for (const k in v) {
-      count++;
-      const e: unknown = (v as JsonObject)[k];
-      if (typeof e === 'object' && e !== null) {
-        todo.push(e);
-        depths.push(depth + 1);
-      } else if (typeof e === 'number' && mayBeInexact(e)) {
-        inexact = true;
-      }
-    }
-  }
-  return { keys: count, inexact };
-}
-
-/** An integer beyond ±(2^53 − 1) has 16 digits or more. */
-const longestSafeDigits = 15;
-
-/**
- * A large integer becomes a text that begins with a NUL character when the engine reads the
- * text again; a JSON text writes that character only as this escape.
- */
-const mark = '\u0000';
-const markEscape = '\\u0000';
-
-const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
-
-/** Whether the character at `i` continues a number (a digit, a sign, a fraction or an exponent). */
-function partOfNumber(text: string, i: number): boolean {
-  const c = text.charCodeAt(i);
-  return isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
-}
-
-/**
- * The text with every integer literal beyond ±(2^53 − 1) written as a marked text, or null
- * when it holds none. `text` is JSON the engine read, so outside its strings stand only
- * numbers, literals and punctuation: the strings are passed over quote to quote, and only the
- * short stretches between them are read.
- */
-function largeIntegersMarked(text: string): string | null {
-  let out = '';
-  let done = 0;
-  for (let from = 0; ; ) {
-    const open = text.indexOf('"', from);
-    const end = open === -1 ? text.length : open;
-    for (let i = from; i < end; i++) {
-      if (!isDigit(text.charCodeAt(i))) continue;
-      let j = i + 1;
-      while (j < end && isDigit(text.charCodeAt(j))) j++;
-      const start = text.charCodeAt(i - 1) === 0x2d ? i - 1 : i;
-      // Digits of a fraction or an exponent, or an integer part followed by one: no integer literal.
-      if (j - i > longestSafeDigits && !partOfNumber(text, start - 1) && !partOfNumber(text, j)) {
-        const literal = text.slice(start, j);
-        if (!isSafeNumber(literal)) {
-          out += `${text.slice(done, start)}"${markEscape}${literal}"`;
-          done = j;
-        }
-      }
-      i = j;
-    }
-    if (open === -1) break;
-    from = endOfString(text, open) + 1;
-  }
-  return done === 0 ? null : out + text.slice(done);
-}
-
-/** What a read value becomes: a marked text its bigint, a negative zero 0. */
-function unmarkedScalar(v: unknown): unknown {
-  if (typeof v === 'string') return v.startsWith(mark) ? BigInt(v.slice(1)) : v;
-  return Object.is(v, -0) ? 0 : v;
-}
-
-/** `value` with each marked text turned into its bigint and each negative zero into 0, in place. */
-function unmarked(value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return unmarkedScalar(value);
-  const todo: object[] = [value];
-  for (let v = todo.pop(); v !== undefined; v = todo.pop()) {
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        const e: unknown = v[i];
-        if (typeof e === 'object' && e !== null) todo.push(e);
-        else v[i] = unmarkedScalar(e);
       }
       continue;
     }
     const map = v as JsonObject;
     for (const k in map) {
+      count++;
+      if (marks && k.startsWith(mark)) throw keyMarked;
       const e: unknown = map[k];
       if (typeof e === 'object' && e !== null) {
         todo.push(e);
-        continue;
+        depths.push(depth + 1);
+      } else if (mayNeedMending(e, marks)) {
+        const u = mended(e, marks);
+        // A "__proto__" key read from a text is an own entry: set as one, not through the prototype's setter.
+        if (!Object.is(u, e)) Object.defineProperty(map, k, { value: u, writable: true, enumerable: true, configurable: true });
       }
-      const u = unmarkedScalar(e);
-      // A "__proto__" key read from a text is an own entry: set as one, not through the prototype's setter.
-      if (!Object.is(u, e)) Object.defineProperty(map, k, { value: u, writable: true, enumerable: true, configurable: true });
     }
   }
-  return value;
+  return count;
 }
 
 /** The exact road: every integer beyond ±(2^53 − 1) as a bigint, repeated keys checked. */
@@ -225,21 +185,32 @@ function engineParse(text: string): unknown {
  * Parses JSON text; large integers come as bigint. Throws SyntaxError on text that is not JSON
  * (a key repeated in one object with another value and nesting too deep included).
  *
- * The engine's parser reads the text first. A repeated key (found by count: the parser keeps
- * one entry of it, so the value holds fewer keys than the text writes) goes the exact road. A
- * number the parser may have read inexactly (an integer beyond ±(2^53 − 1), a negative zero)
- * is mended: the large integers are marked as texts and the engine reads the text again, which
- * costs far less than the exact road on a long reply. A text that already holds the mark goes
- * the exact road.
+ * One scan marks the large integers as texts and counts the keys the text writes; the engine's
+ * parser reads the marked text once, and one walk turns the marks into bigints, a negative zero
+ * into 0, and counts the keys the value holds. A repeated key (the parser keeps one entry of it,
+ * so the value holds fewer keys than the text writes) goes the exact road, as does a text that
+ * already holds the mark. What the engine refuses is refused with the error it gives the text
+ * as written.
  */
 export function parseJson(text: string): unknown {
-  const value = engineParse(text);
-  const held = keysHeld(value);
-  if (held.keys !== keysWritten(text)) return parseExactly(text);
-  if (!held.inexact) return value;
-  if (text.includes(markEscape)) return parseExactly(text);
-  const marked = largeIntegersMarked(text);
-  return unmarked(marked === null ? value : engineParse(marked));
+  const scan = scanned(text);
+  const marks = scan.marked !== null;
+  if (marks && text.includes(markEscape)) {
+    // What the engine refuses is refused with its own error.
+    engineParse(text);
+    return parseExactly(text);
+  }
+  let value: unknown;
+  let keys: number;
+  try {
+    value = marks ? engineParse(scan.marked as string) : engineParse(text);
+    keys = mendedInPlace(value, marks);
+  } catch (e) {
+    if (marks && (e === keyMarked || (e instanceof SyntaxError && !(e.cause instanceof RangeError)))) engineParse(text);
+    throw e;
+  }
+  if (typeof value !== 'object' || value === null) return mended(value, marks);
+  return keys === scan.keys ? value : parseExactly(text);
 }
 
 /** A map as JSON has it: a plain object, not a list or an instance of a class. */
