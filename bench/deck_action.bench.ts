@@ -3,15 +3,25 @@
  * in a row on the logged-in deck (each: the top card fades under the dislike icon while the next
  * one slides in, then the two views of the new top and next cards are made; the skips pass the
  * deck's load of its next page), each followed by a run of the bare icon overlay on the same
- * page, so that neither side runs on a warmer page, all under one trace. The figure is the
- * script time per frame inside the animations' windows (from an action's start to the painted
- * frame after both views of the new state are made; the overlay's from its start to the frame
- * after it has gone); the goal is at most 3×. A second row gives the longest frame of all the
- * skips of the run (goal 33 ms, two frames) against that of the overlays, a third the longest
- * main-thread task of the skips. Each skip waits for the one before to have made its views.
+ * page, so that neither side runs on a warmer page, all under one trace. The figures:
+ * - the script time per frame inside the animations' windows (from an action's start to the
+ *   painted frame after both views of the new state are made; the overlay's from its start to
+ *   the frame after it has gone); goal at most 2.5×;
+ * - the longest frame of all the skips against that of the overlays, and the frames over 33 ms
+ *   (two frames at 60 Hz) of the twenty skips against those of the twenty overlays; goal none;
+ * - the longest main-thread task of the skips, and the longest task of the app's own work: each
+ *   task less the simulated server's work inside it (its routes and the writing of its replies:
+ *   on a phone, the server's and the network's); goal 16 ms for the skips that load the deck's
+ *   next page, which the table gives on a row of their own.
+ * Each skip waits for the one before to have made its views. The page is not polled while a
+ * window is open, so the windows hold the app's script only.
  *
- * `DECK_ACTION_BEFORE=<dir>` names a production build made earlier (`npx vite build --outDir
- * <dir>`): its rounds alternate with this tree's, and its figures are printed beside them.
+ * `DECK_ACTION_CPU_THROTTLE=<rate>` slows the page's CPU by that factor (Chromium's CPU
+ * throttling) once it has loaded, so that a hitch shows on a fast, quiet machine too.
+ *
+ * `DECK_ACTION_BEFORE=<dir>` names a build of an earlier tree made the way this bench builds
+ * its own (in that tree: `NODE_ENV=production npx vite build --mode development --outDir <dir>`):
+ * its rounds alternate with this tree's, and its figures are printed beside them.
  *
  * Run: npm run bench -- deck_action
  */
@@ -26,49 +36,76 @@ import { build, serve } from './startup_first_paint.bench';
 
 const actions = 20;
 const rounds = 3;
+const longFrameMs = 33;
 
 interface Series {
   scriptMsPerFrame: number;
   longestFrameMs: number;
+  /** frames longer than `longFrameMs`, over all the windows */
+  longFrames: number;
   /** the longest main-thread task inside the windows, and which window (0-based) held it */
   longestTaskMs: number;
   longestTaskAt: number;
-  /** the simulated server's route work inside that longest task: the host's share, not the app's */
+  /** the simulated server's work inside that longest task: the host's share, not the app's */
   hostInLongestTaskMs: number;
+  /** the longest task less the server's work inside it, and which window held it */
+  longestAppTaskMs: number;
+  longestAppTaskAt: number;
+  /** the same over the windows of the skips that loaded the next page (0 when none did) */
+  longestPageLoadAppTaskMs: number;
 }
 
-
-const hostRouteMeasure = 'host-route';
+const hostMeasure = 'host-request';
 
 /**
- * Puts a user-timing measure around each of the simulated server's route handlers, so the
- * trace shows the host's own work (building the reply's data: on a phone that is the server's
- * and the network's) apart from the app's. The reply's writing to text is left in the app's
- * share, so the app's figure is, if anything, too high.
+ * Puts a user-timing measure around each request the simulated server answers, from the call
+ * to its reply text (its route and the writing of the reply: on a phone, the server's and the
+ * network's), so the trace shows the host's work apart from the app's. The server answers
+ * within the microtasks of the task that sends, so a measure stays inside one task.
  */
-const timeHostRoutes = `(() => {
-  const routes = window.zumiDev.host.world.server.routes;
-  for (const [key, handler] of routes) {
-    routes.set(key, (ctx) => {
-      const start = performance.now();
-      try {
-        return handler(ctx);
-      } finally {
-        performance.measure('${hostRouteMeasure}', { start, end: performance.now() });
-      }
-    });
-  }
+const timeHost = `(() => {
+  const server = window.zumiDev.host.world.server;
+  const request = server.request.bind(server);
+  server.request = (input) => {
+    const start = performance.now();
+    const done = () => performance.measure('${hostMeasure}', { start, end: performance.now() });
+    const answer = request(input);
+    answer.then(done, done);
+    return answer;
+  };
 })()`;
+
+/**
+ * A page script that resolves once the page has marked `deck-action-end` more than `n` times;
+ * it waits on a performance observer, so the page is not polled.
+ */
+function actionEnded(n: number): string {
+  return `new Promise((resolve, reject) => {
+    const done = () => performance.getEntriesByName('deck-action-end').length > ${n};
+    if (done()) return resolve();
+    const observer = new PerformanceObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve();
+    });
+    observer.observe({ type: 'mark' });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('skip ${n + 1} did not make its views'));
+    }, 30000);
+  })`;
+}
 
 /** What counts as script on the page's main thread (nested ones are merged, not added twice). */
 const scriptEvents = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FireIdleCallback', 'V8.Execute']);
 
 /**
- * Script time per frame and the longest frame inside the windows between the marks `start`
- * and `end` of the trace: script is the union of the main thread's script events, frames are
- * the main thread's frame starts.
+ * The figures of the windows between the marks `start` and `end` of the trace: script is the
+ * union of the main thread's script events, frames are the main thread's frame starts, tasks its
+ * top-level tasks. `pageLoads` names the windows (0-based) whose skip loaded the next page.
  */
-function perFrame(events: readonly TraceEvent[], start: string, end: string): Series {
+function perFrame(events: readonly TraceEvent[], start: string, end: string, pageLoads: ReadonlySet<number> = new Set()): Series {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -83,19 +120,30 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
     .sort((a, b) => a[0] - b[0]);
   const frameStarts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
   const tasks = onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map((e) => [e.ts, e.dur ?? 0] as const);
+  // the host's measures are async user-timing spans ('b'/'e' pairs) or complete ones
+  const hostSpans: (readonly [number, number])[] = [];
+  const opened = new Map<string, number>();
+  for (const e of events.filter((x) => x.name === hostMeasure).sort((a, b) => a.ts - b.ts)) {
+    const id = e.id ?? e.id2?.local ?? '';
+    if (e.ph === 'X') hostSpans.push([e.ts, e.ts + (e.dur ?? 0)]);
+    else if (e.ph === 'b') opened.set(id, e.ts);
+    else if (e.ph === 'e' && opened.has(id)) hostSpans.push([opened.get(id) ?? e.ts, e.ts]);
+  }
+  const hostIn = (ts: number, dur: number): number => hostSpans.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, ts + dur) - Math.max(a, ts)), 0);
   let scriptUs = 0;
   let frames = 0;
+  let longFrames = 0;
   let worstUs = 0;
-  let worstTaskUs = 0;
-  let worstTaskAt = -1;
-  let worstTaskTs = 0;
+  let worstTask = { us: 0, at: -1, hostUs: 0 };
+  let worstApp = { us: 0, at: -1 };
+  let worstPageLoadAppUs = 0;
   for (const [w, [ws, we]] of windows.entries()) {
     for (const [ts, dur] of tasks) {
-      if (ts >= ws && ts <= we && dur > worstTaskUs) {
-        worstTaskUs = dur;
-        worstTaskAt = w;
-        worstTaskTs = ts;
-      }
+      if (ts < ws || ts > we) continue;
+      const hostUs = hostIn(ts, dur);
+      if (dur > worstTask.us) worstTask = { us: dur, at: w, hostUs };
+      if (dur - hostUs > worstApp.us) worstApp = { us: dur - hostUs, at: w };
+      if (pageLoads.has(w)) worstPageLoadAppUs = Math.max(worstPageLoadAppUs, dur - hostUs);
     }
     let reach = ws;
     for (const [a, b] of spans) {
@@ -108,22 +156,35 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string): Se
     }
     const inside = frameStarts.filter((t) => t >= ws && t <= we);
     frames += inside.length;
-    for (let i = 1; i < inside.length; i++) worstUs = Math.max(worstUs, (inside[i] ?? 0) - (inside[i - 1] ?? 0));
+    for (let i = 1; i < inside.length; i++) {
+      const gap = (inside[i] ?? 0) - (inside[i - 1] ?? 0);
+      worstUs = Math.max(worstUs, gap);
+      if (gap > longFrameMs * 1000) longFrames += 1;
+    }
   }
-  // the host's route measures are async user-timing spans ('b'/'e' pairs) or complete ones
-  const hostSpans: (readonly [number, number])[] = [];
-  const opened = new Map<string, number>();
-  for (const e of events.filter((x) => x.name === hostRouteMeasure).sort((a, b) => a.ts - b.ts)) {
-    const id = e.id ?? e.id2?.local ?? '';
-    if (e.ph === 'X') hostSpans.push([e.ts, e.ts + (e.dur ?? 0)]);
-    else if (e.ph === 'b') opened.set(id, e.ts);
-    else if (e.ph === 'e' && opened.has(id)) hostSpans.push([opened.get(id) ?? e.ts, e.ts]);
-  }
-  const hostUs = hostSpans.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, worstTaskTs + worstTaskUs) - Math.max(a, worstTaskTs)), 0);
-  return { scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames), longestFrameMs: worstUs / 1000, longestTaskMs: worstTaskUs / 1000, longestTaskAt: worstTaskAt, hostInLongestTaskMs: hostUs / 1000 };
+  return {
+    scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames),
+    longestFrameMs: worstUs / 1000,
+    longFrames,
+    longestTaskMs: worstTask.us / 1000,
+    longestTaskAt: worstTask.at,
+    hostInLongestTaskMs: worstTask.hostUs / 1000,
+    longestAppTaskMs: worstApp.us / 1000,
+    longestAppTaskAt: worstApp.at,
+    longestPageLoadAppTaskMs: worstPageLoadAppUs / 1000,
+  };
 }
 
-async function runRound(browser: Browser, base: string): Promise<{ deck: Series; overlay: Series }> {
+/** The CPU slow-down the run asks for: 1 (none) unless `DECK_ACTION_CPU_THROTTLE` names a rate. */
+function cpuThrottle(): number {
+  const raw = process.env['DECK_ACTION_CPU_THROTTLE'];
+  if (raw === undefined || raw === '') return 1;
+  const rate = Number(raw);
+  if (!(rate >= 1)) throw new Error(`DECK_ACTION_CPU_THROTTLE=${raw}: a rate of at least 1 (4 runs the page 4× slower)`);
+  return rate;
+}
+
+async function runRound(browser: Browser, base: string, throttle: number): Promise<{ deck: Series; overlay: Series }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   await page.goto(`${base}/?scenario=logged_in&guides_seen=1`);
@@ -132,16 +193,18 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   const trace = await startTrace(cdp, 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
-  await page.evaluate(timeHostRoutes);
+  await page.evaluate(timeHost);
   await page.evaluate(`(async () => { window.benchStopMarks = (await window.zumiDev.modules.deck()).markDeckActions(); })()`);
-  const indexNow = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().currentIndex)()`) as Promise<number>;
+  const deckSize = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().uids.length)()`) as Promise<number>;
+  const pageLoads = new Set<number>();
   for (let i = 0; i < actions; i++) {
-    const at = await indexNow();
+    const size = await deckSize();
     await page.getByRole('button', { name: '不喜欢' }).click();
-    while ((await indexNow()) === at) await page.waitForTimeout(20);
     // the next skip comes once this one's views are all made, as a user's next look would
-    while (((await page.evaluate(`performance.getEntriesByName('deck-action-end').length`)) as number) <= i) await page.waitForTimeout(20);
+    await page.evaluate(actionEnded(i));
+    if ((await deckSize()) > size) pageLoads.add(i);
     await page.waitForTimeout(100);
     // the overlay's window: from its start to the frame after it has gone
     await page.evaluate(`(async () => {
@@ -160,36 +223,53 @@ async function runRound(browser: Browser, base: string): Promise<{ deck: Series;
   await page.evaluate(`window.benchStopMarks()`);
   const events = await trace.stop();
   await context.close();
-  return { deck: perFrame(events, 'deck-action-start', 'deck-action-end'), overlay: perFrame(events, 'overlay-start', 'overlay-end') };
+  return { deck: perFrame(events, 'deck-action-start', 'deck-action-end', pageLoads), overlay: perFrame(events, 'overlay-start', 'overlay-end') };
 }
 
 type Run = { deck: Series; overlay: Series };
+
+/** The median of the rounds' values and their range, as "median (low–high)". */
+function spread(values: number[], digits = 1): string {
+  return `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+}
 
 function figures(runs: Run[], label: string): Figure[] {
   const ms = median(runs.map((x) => x.deck.scriptMsPerFrame));
   const baselineMs = median(runs.map((x) => x.overlay.scriptMsPerFrame));
   const longest = Math.max(...runs.map((x) => x.deck.longestFrameMs));
   const longestOverlay = Math.max(...runs.map((x) => x.overlay.longestFrameMs));
+  const longFrames = median(runs.map((x) => x.deck.longFrames));
+  const longOverlayFrames = median(runs.map((x) => x.overlay.longFrames));
   const longestTask = Math.max(...runs.map((x) => x.deck.longestTaskMs));
   const longestOverlayTask = Math.max(...runs.map((x) => x.overlay.longestTaskMs));
-  const worst = runs.reduce((a, b) => (b.deck.longestTaskMs > a.deck.longestTaskMs ? b : a));
-  const appShare = worst.deck.longestTaskMs - worst.deck.hostInLongestTaskMs;
+  const longestApp = Math.max(...runs.map((x) => x.deck.longestAppTaskMs));
+  const longestOverlayApp = Math.max(...runs.map((x) => x.overlay.longestAppTaskMs));
+  const longestPageLoadApp = Math.max(...runs.map((x) => x.deck.longestPageLoadAppTaskMs));
   process.stderr.write(
-    `${label}deck action rounds, script per frame vs overlay: ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; ` +
+    `${label}deck action rounds: script per frame vs overlay ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; ` +
+      `frames over ${longFrameMs} ms ${runs.map((x) => `${x.deck.longFrames} (overlays ${x.overlay.longFrames})`).join(' ')}; ` +
       `longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms; ` +
-      `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1}, host's routes ${x.deck.hostInLongestTaskMs.toFixed(1)})`).join(' ')} ms\n`,
+      `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1}, server's ${x.deck.hostInLongestTaskMs.toFixed(1)})`).join(' ')} ms; ` +
+      `longest tasks of the app's own work ${runs.map((x) => `${x.deck.longestAppTaskMs.toFixed(1)} (skip ${x.deck.longestAppTaskAt + 1}; page loads ${x.deck.longestPageLoadAppTaskMs.toFixed(1)})`).join(' ')} ms\n` +
+      `${label}medians (range): script per frame ${spread(runs.map((x) => x.deck.scriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.scriptMsPerFrame), 2)} ms, ` +
+      `ratio ${spread(runs.map((x) => x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame), 2)}; frames over ${longFrameMs} ms ${spread(runs.map((x) => x.deck.longFrames), 0)} vs ${spread(runs.map((x) => x.overlay.longFrames), 0)}; ` +
+      `longest frame ${spread(runs.map((x) => x.deck.longestFrameMs))} vs ${spread(runs.map((x) => x.overlay.longestFrameMs))} ms; ` +
+      `longest app task ${spread(runs.map((x) => x.deck.longestAppTaskMs))} vs ${spread(runs.map((x) => x.overlay.longestAppTaskMs))} ms, of the page loads ${spread(runs.map((x) => x.deck.longestPageLoadAppTaskMs))} ms\n`,
   );
   return [
-    { name: `${label}script time per frame, ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 3×' },
-    { name: `${label}longest frame of all the skips (goal 33 ms) vs of the overlays`, ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
+    { name: `${label}script time per frame, ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 2.5×' },
+    { name: `${label}longest frame of all the skips vs of the overlays`, ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
+    { name: `${label}frames over ${longFrameMs} ms in the ${actions} skips (goal none) vs in the overlays, median of the rounds`, ms: longFrames, baselineMs: longOverlayFrames, ratio: longFrames / longOverlayFrames, unit: 'count' },
     { name: `${label}longest main-thread task of the skips vs of the overlays`, ms: longestTask, baselineMs: longestOverlayTask, ratio: longestTask / longestOverlayTask },
-    { name: `${label}that task less the simulated server's route work inside it (the app's share, goal 33 ms) vs the task`, ms: appShare, baselineMs: worst.deck.longestTaskMs, ratio: appShare / worst.deck.longestTaskMs },
+    { name: `${label}longest task of the app's own work (less the simulated server's) in the skips vs in the overlays`, ms: longestApp, baselineMs: longestOverlayApp, ratio: longestApp / longestOverlayApp },
+    { name: `${label}that in the skips that load the next page (goal 16 ms) vs in the overlays`, ms: longestPageLoadApp, baselineMs: longestOverlayApp, ratio: longestPageLoadApp / longestOverlayApp },
   ];
 }
 
 export async function deckActionBench(): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'deck-action-bench-'));
   const beforeDir = process.env['DECK_ACTION_BEFORE'] ?? null;
+  const throttle = cpuThrottle();
   let browser: Browser | null = null;
   const servers: Server[] = [];
   try {
@@ -203,11 +283,12 @@ export async function deckActionBench(): Promise<Figure[]> {
     const beforeRuns: Run[] = [];
     for (let r = 0; r < rounds; r++) {
       // with an earlier build, the two take turns going first
-      if (before && r % 2 === 1) beforeRuns.push(await runRound(browser, before.base));
-      runs.push(await runRound(browser, served.base));
-      if (before && r % 2 === 0) beforeRuns.push(await runRound(browser, before.base));
+      if (before && r % 2 === 1) beforeRuns.push(await runRound(browser, before.base, throttle));
+      runs.push(await runRound(browser, served.base, throttle));
+      if (before && r % 2 === 0) beforeRuns.push(await runRound(browser, before.base, throttle));
     }
-    return [...(before ? figures(beforeRuns, 'before: ') : []), ...figures(runs, '')];
+    const slowed = throttle > 1 ? `CPU ${throttle}× slowed: ` : '';
+    return [...(before ? figures(beforeRuns, `${slowed}before: `) : []), ...figures(runs, slowed)];
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

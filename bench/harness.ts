@@ -28,13 +28,13 @@ export interface Benchmark {
 
 export interface Figure {
   name: string;
-  /** milliseconds per call (or per what the figure's name says); KiB when `unit` says so */
+  /** milliseconds per call (or per what the figure's name says); KiB or a count when `unit` says so */
   ms: number;
   baselineMs: number;
   ratio: number;
   /** what the ratio should be at most, as the table prints it ("≤ 3×") */
   goal?: string;
-  unit?: 'ms' | 'KiB';
+  unit?: 'ms' | 'KiB' | 'count';
 }
 
 export interface MeasureOptions {
@@ -123,6 +123,7 @@ export async function runModule(file: string, mod: Record<string, unknown>, opti
 function fmt(ms: number, unit: Figure['unit'] = 'ms'): string {
   if (!Number.isFinite(ms)) return String(ms);
   if (unit === 'KiB') return `${ms.toFixed(1)} KiB`;
+  if (unit === 'count') return String(ms);
   if (ms >= 1) return `${ms.toFixed(2)} ms`;
   if (ms >= 0.001) return `${(ms * 1000).toFixed(2)} µs`;
   return `${(ms * 1e6).toFixed(1)} ns`;

@@ -60,6 +60,22 @@ export function withTimeLimit<T>(wait: Promise<T>, ms: number, expired: () => Er
 }
 
 /**
+ * Resolves in a task of its own, after the current task and its promise jobs, without waiting
+ * for a frame; at once where there are no frames (Node), as `afterNextPaint`.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
  * Resolves once the frame being prepared has been painted: after the next animation frame and
  * a 0 ms timer behind it; at once where there are no frames (Node), and within 100 ms on a
  * hidden page, which gets none.

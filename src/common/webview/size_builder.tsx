@@ -4,7 +4,7 @@
  * a guide step's target as the guide overlay consumes it; a `CenterOffset` (0, 0) asks the
  * overlay to centre the step instead of placing it at a measured position.
  */
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 export class Size {
   constructor(
@@ -39,6 +39,34 @@ export function measureBox(el: Element | null): { size: Size | null; offset: Off
   if (!el) return { size: null, offset: null };
   const r = el.getBoundingClientRect();
   return { size: new Size(r.width, r.height), offset: new Offset(r.left, r.top) };
+}
+
+/**
+ * The size and screen position of the element under `ref`, read when it is first laid out and
+ * whenever its size or its parent's changes (which is what moves a box set against its parent's
+ * edge): the resize observer reports after the browser's own layout, so the read forces none,
+ * and renders in between read nothing. A box with nothing laid out (its tab hidden) is passed
+ * over. Where there is no resize observer, it is read once. `active` false reads nothing.
+ */
+export function useLaidOutBox(ref: RefObject<Element | null>, active = true): { size: Size; offset: Offset } | null {
+  const [box, setBox] = useState<{ size: Size; offset: Offset } | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!active || !el) return undefined;
+    const read = (skipEmpty: boolean): void => {
+      const { size, offset } = measureBox(el);
+      if (size && offset && !(skipEmpty && size.width === 0 && size.height === 0)) setBox({ size, offset });
+    };
+    if (typeof ResizeObserver !== 'function') {
+      read(false);
+      return undefined;
+    }
+    const observer = new ResizeObserver(() => read(true));
+    observer.observe(el);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [ref, active]);
+  return box;
 }
 
 export function SizeBuilder({ sizeCallback, children, boxRef, style, className }: SizeBuilderProps): ReactNode {

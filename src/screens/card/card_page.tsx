@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { measureBox, Size } from '../../common/webview/size_builder';
+import { useLaidOutBox } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -27,12 +27,13 @@ const TopTip = observer(function TopTip({ deck }: { deck: CardPageController }):
   const hasNext = deck.currentIndex.value + 1 < deck.cards.value.length;
   const tip = hasNext ? cardPageTip(type) : null;
   const bar = useRef<HTMLDivElement | null>(null);
-  // Measured once the frame is drawn, not inside it: the guide that reads the size waits for it.
+  // Read when the bar changes size, not at every build (a move of the deck changes nothing of
+  // it); each build stores what was last read for the guide, which waits for it.
+  const box = useLaidOutBox(bar);
   useEffect(() => {
-    const { size } = measureBox(bar.current);
     const guide = registry.tryFind(GuideController.key);
-    if (!guide) return;
-    guide.indexTopTipSize.value = size ?? new Size(0, 0);
+    if (!guide || !box) return;
+    guide.indexTopTipSize.value = box.size;
     guide.indexGuideShowAble[2] = true;
     guide.checkIndexUIOk();
   });

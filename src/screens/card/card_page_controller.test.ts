@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileCardActionType } from '../../api/card_action';
+import { cardAction, ProfileCardActionType } from '../../api/card_action';
 import { CardModel } from '../../models/card_model';
 import { registry } from '../../platform/registry';
 import { loggedInDeck } from '../../test_support/deck';
@@ -98,5 +98,32 @@ describe('the turn-taking on the top card', () => {
     await a;
     expect(w.server.requestsTo('/api/v1/card/recommend/fetch')).toHaveLength(1);
     expect(w.server.requestsTo('/api/v1/card/super_like/list')).toHaveLength(0);
+  });
+});
+
+describe('taking in a page', () => {
+  it("takes a page's cards in within a task after the one that read its reply", async () => {
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    const dealt = deck.cards.peek().length;
+    // a page, as on the phone: tasks and frames
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    const fetch = cardAction.doGetRecommendCards.bind(cardAction);
+    let afterReply = -1;
+    const spy = vi.spyOn(cardAction, 'doGetRecommendCards').mockImplementation(async () => {
+      const reply = await fetch();
+      // what the deck does with the reply within the reply's own task
+      void flushMicrotasks(200).then(() => (afterReply = deck.cards.peek().length));
+      return reply;
+    });
+    try {
+      expect(await deck.loadMoreCards()).toBe(true);
+      expect(afterReply).toBe(dealt);
+      expect(deck.cards.peek().length).toBeGreaterThan(dealt);
+    } finally {
+      spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -20,7 +20,7 @@ import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_
 import { CardModel } from '../../models/card_model';
 import { asJsonList, asJsonObject, int, jsonGet, optionalField, withPath, type JsonObject } from '../../models/codec';
 import { UserExtraModel } from '../../models/user_extra_model';
-import { afterNextPaint, clock, delay } from '../../platform/clock';
+import { afterNextPaint, clock, delay, nextTask } from '../../platform/clock';
 import { Controller, registry, provideFactory } from '../../platform/registry';
 import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
@@ -206,6 +206,10 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       zmPrintI(`load recommend card list cost time in milliseconds: ${clock.now() - started}`, place);
       if (stale()) return false;
       if (reply.responseCode === 0) {
+        // The page's cards are taken in (and the views drawn for them) in a task of their own,
+        // not in the one that read the reply and wrote its log line.
+        await nextTask();
+        if (stale()) return false;
         const page = readDeckPage(reply.data);
         this.square.editVipMoreCardState(page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
         this.hasMore = page.hasMore;

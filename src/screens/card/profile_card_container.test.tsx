@@ -9,6 +9,7 @@ import { personProfileItemsKey } from '../../components/person_profile/person_pr
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { registry } from '../../platform/registry';
 import { testHost } from '../../test_support/host';
+import { Offset, Size } from '../../common/webview/size_builder';
 
 /** Every text inside a host call's arguments (maps and lists included). */
 const texts = (x: unknown): string[] => {
@@ -161,6 +162,96 @@ describe('the card container', () => {
       await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
       const lines = debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('left more than 2 cards'));
       expect(lines).toEqual([`left more than 2 cards, build with current card idx: 1, user id: ${second.uid}, name: ${second.nick}`]);
+    } finally {
+      debug.mockRestore();
+    }
+  });
+  it('tells where the dislike button lies after each build, with the card on top, and reads its place only when the area around it changes size', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second] = deck.cards.peek();
+    if (!first || !second) throw new Error('a deck of two cards at least');
+    // the area's size observer, which the test fires as the browser would after a layout
+    const watched: { report: () => void; targets: Element[] }[] = [];
+    vi.stubGlobal('ResizeObserver', class {
+      private readonly entry: { report: () => void; targets: Element[] };
+      constructor(report: () => void) {
+        this.entry = { report, targets: [] };
+        watched.push(this.entry);
+      }
+      observe(el: Element) {
+        this.entry.targets.push(el);
+      }
+      unobserve() {}
+      disconnect() {}
+    });
+    let top = 560;
+    const reads = vi.spyOn(HTMLButtonElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 52, height: 52, left: 16, top }) as DOMRect);
+    const resized = () => act(() => watched.filter((w) => w.targets.some((t) => t.getAttribute('aria-label') === '不喜欢')).forEach((w) => w.report()));
+    try {
+      const told = vi.fn();
+      const { container } = render(<ProfileCardContainer onDislikeBtnLayout={told} />);
+      resized();
+      expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), first);
+      await waitFor(() => expect(views(container)).toHaveLength(2));
+      const readsSoFar = reads.mock.calls.length;
+
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), second));
+      expect(reads.mock.calls.length).toBe(readsSoFar);
+
+      top = 600;
+      resized();
+      expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 600), second);
+    } finally {
+      reads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('the order of a skip, with its views', () => {
+  it("the views' finish lines, the deck's finish line, the index line and the visit in that order; the gone views leave after the index line", async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [first, second] = deck.cards.peek();
+    if (!first || !second) throw new Error('a deck of two cards at least');
+    const { container } = render(<ProfileCardContainer />);
+    await waitFor(() => expect(views(container)).toHaveLength(2));
+    const host = testHost();
+    const from = host.calls.length;
+    const consoleAt: [number, string][] = [];
+    const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void consoleAt.push([host.calls.length, String(t)]));
+    try {
+      expect(await act(() => deck.handleDislikeCurrentUserRequest())).toBe(true);
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      const gone = (card: { uid: number; nick: string }) => `card id: ${card.uid}, name: ${card.nick} dispose`;
+      const logTexts = () => host.callsOf('tesk_log').map((c) => JSON.stringify(c.args));
+      await waitFor(() => expect(logTexts().filter((t) => t.includes(gone(first)) || t.includes(gone(second)))).toHaveLength(2));
+      const lines: string[] = [];
+      const said = (at: number) => consoleAt.filter(([n]) => n === at).forEach(([, t]) => lines.push(`console ${t}`));
+      host.calls.slice(from).forEach((c, i) => {
+        said(from + i);
+        const text = JSON.stringify(c.args);
+        if (c.channel === 'tesk_network') lines.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
+        if (c.channel !== 'tesk_log') return;
+        const known = ['card action finished, card uid', 'current user card action finished', gone(first), gone(second)].find((k) => text.includes(k));
+        if (known) lines.push(`log ${known.startsWith('card action finished') ? `${known} ${text.includes(`current card uid: ${first.uid},`) ? 'top' : 'bottom'}` : known}`);
+      });
+      said(host.calls.length);
+      const kept = lines.filter((l) => (l.startsWith('log') && !l.endsWith('dispose')) || l.startsWith('console -->card') || l === 'request /api/v1/card/visit');
+      expect(kept).toEqual([
+        'log card action finished, card uid top',
+        'log card action finished, card uid bottom',
+        'log current user card action finished',
+        'console -->card 处理到 index:1',
+        'request /api/v1/card/visit',
+      ]);
+      const indexLine = lines.indexOf('console -->card 处理到 index:1');
+      expect(lines.indexOf(`log ${gone(first)}`)).toBeGreaterThan(indexLine);
+      expect(lines.indexOf(`log ${gone(second)}`)).toBeGreaterThan(indexLine);
     } finally {
       debug.mockRestore();
     }

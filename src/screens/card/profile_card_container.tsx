@@ -5,11 +5,11 @@
  * dislike button lies, which the index page's first-run guide points at.
  */
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
-import { measureBox, type Offset, type Size } from '../../common/webview/size_builder';
+import { useLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';
 import { clock } from '../../platform/clock';
 import { registry } from '../../platform/registry';
@@ -121,17 +121,18 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
 });
 
 const Controls = observer(function Controls({ deck, onDislikeBtnLayout }: { deck: CardPageController; onDislikeBtnLayout?: DislikeBtnLayout | null }): ReactNode {
-  void deck.updates.version;
-  void deck.cards.value;
-  void deck.currentIndex.value;
+  const version = deck.updates.version;
+  const cards = deck.cards.value;
+  const index = deck.currentIndex.value;
   const button = useRef<HTMLButtonElement | null>(null);
   const finished = deck.hasFinishCurrentRoundTask;
   const current = deck.currentUserCard;
-  useLayoutEffect(() => {
-    if (!onDislikeBtnLayout || !button.current) return;
-    const { size, offset } = measureBox(button.current);
-    if (size && offset) onDislikeBtnLayout(size, offset, deck.currentUserCard);
-  });
+  // read when the card area around it changes size, not at every build: a build moves nothing
+  const box = useLaidOutBox(button, current !== null && !finished);
+  // Told once per build of the deck, with the card now on top, where the button was last seen.
+  useEffect(() => {
+    if (onDislikeBtnLayout && box) onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard);
+  }, [deck, onDislikeBtnLayout, box, version, cards, index]);
   return (
     <>
       {!finished && <div className={styles.mask} />}
