@@ -440,6 +440,14 @@ export function readInt(value: unknown): number | null {
   return null;
 }
 
+/** A 64-bit id from a parameter (number, bigint or decimal text); none when it is not one. */
+export function readId(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
+  return null;
+}
+
 /** Reads a text parameter; none when absent or not a text. */
 export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -3,19 +3,11 @@
  * deleting (by the owner, or by an operator with a reason), hiding by an operator, the topic block
  * list and one user's posts. Post ids are 64-bit and arrive exact.
  */
-import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../simulated_server';
+import { fail, ok, readId, readInt, readText, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { choiceCards } from '../choice_cards';
 import { feedJson, feedWithTopicJson, topicOf, type JsonObject } from '../seed';
 
 const defaultTimelinePage = 10;
-
-/** A 64-bit id from a parameter (number, bigint or decimal text); none when it is not one. */
-function readId(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
-  return null;
-}
 
 /** Per server: posts hidden by an operator, topics the viewer blocked, operators, the timeline's page size. */
 const state = new WeakMap<SimulatedServer, { hidden: Set<bigint>; blockedTopics: Map<number, Set<number>>; operators: Set<number>; timelinePage: number }>();
