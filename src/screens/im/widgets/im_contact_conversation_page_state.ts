@@ -142,7 +142,8 @@ export class IMContactConversionPageState extends Controller {
   _parseTargetHostUid(): number {
     const r = parseTargetHostUid(this.settings?.arguments);
     this.source = r.source;
-    if (r.close) navigator.pop();
+    // The page is made while it is drawn: it leaves once that drawing is over, not in the middle of it.
+    if (r.close) queueMicrotask(() => navigator.pop());
     return r.uid;
   }
 
