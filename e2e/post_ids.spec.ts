@@ -83,6 +83,11 @@ test('a comment on a matched user\'s post shows in the chat with its picture, th
   await expect(row.getByText('这是哪里？好美')).toBeVisible();
   await expect(row.locator(`img[src="${post.image}"]`)).toBeVisible();
   await saveScreenshot(page, 'post-ids-own-comment');
+
+  // her page, opened again, reads the post with the comment the server keeps under an id beyond 2^53
+  await host.run((dev) => void dev.navigator.popUntil((r) => r.name === '/index'));
+  const again = await openFirstPost(page, host, AUTHOR);
+  await expect(again.getByRole('button', { name: '已评论' })).toBeVisible();
 });
 
 test('a match\'s comment on the user\'s own post shows in the chat', async ({ page, host }) => {

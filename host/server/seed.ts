@@ -995,8 +995,20 @@ export function posterJson(data: SeedData, uid: number, viewerUid: number | null
   };
 }
 
+/** Comment ids are 64-bit and lie beyond 2^53, as the server hands them out. */
+const FIRST_COMMENT_ID = 1870000000000000001n;
+
+/** The viewer's own comments on a post (the like dialog's comments, kept by the card area), as FeedCommentModel maps. */
+function ownComments(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject[] {
+  const all = data.cardComments ?? [];
+  return all.flatMap((c, i) =>
+    c.from === viewerUid && c.targetType === 4 && c.targetContent === post.feedId.toString() ? [{ comment_id: FIRST_COMMENT_ID + BigInt(i), content: { text: c.content } }] : [],
+  );
+}
+
 /** A post (TopicFeedModel map) as `viewerUid` sees it. */
 export function feedJson(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject {
+  const comments = ownComments(data, post, viewerUid);
   return {
     feed_id: post.feedId,
     type: post.type,
@@ -1008,11 +1020,11 @@ export function feedJson(data: SeedData, post: SeedPost, viewerUid: number | nul
     user: posterJson(data, post.uid, viewerUid),
     create_at: post.createAt,
     is_like: viewerUid !== null && post.likedBy.includes(viewerUid) ? 1 : 0,
-    is_comment: false,
-    can_comment: true,
+    is_comment: comments.length > 0,
+    can_comment: comments.length === 0,
     can_like: true,
     like_emoji_id: 0,
-    comment: [],
+    comment: comments,
     show_status: 0,
   };
 }

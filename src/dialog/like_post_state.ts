@@ -386,7 +386,7 @@ export class LikePostDialogState {
           if (post) {
             post.canComment = false;
             const comment = new FeedCommentModel();
-            comment.commentId = clock.now();
+            comment.commentId = BigInt(clock.now());
             const body = new FeedCommentContentModel();
             body.text = text;
             comment.content = body;
