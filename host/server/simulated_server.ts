@@ -448,6 +448,16 @@ export function readId(value: unknown): bigint | null {
   return null;
 }
 
+/** A 64-bit id in its one JSON form: a number while it is safe, the bigint beyond 2^53 (so equal ids are `===`). */
+export type Id64 = number | bigint;
+
+/** A 64-bit id parameter in its one form (see `Id64`); none when it is not one. */
+export function readId64(value: unknown): Id64 | null {
+  const id = readId(value);
+  if (id === null) return null;
+  return id <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(id) : id;
+}
+
 /** Reads a text parameter; none when absent or not a text. */
 export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

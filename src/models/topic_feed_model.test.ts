@@ -32,7 +32,7 @@ describe('TopicFeedModel', () => {
     expect(TopicFeedModel.fromJson({ type }).includeUnSupportType).toBe(unsupported);
   });
 
-  it.each<[string, string, (f: TopicFeedModel) => bigint | undefined, string]>([
+  it.each<[string, string, (f: TopicFeedModel) => bigint | null | undefined, string]>([
     ['a post id', '{"feed_id": 1234567890123456789}', (f) => f.feedId, '"feed_id":1234567890123456789'],
     ['a comment id', '{"comment": [{"comment_id": 1870000000000000001, "content": {"text": "赞"}}]}', (f) => f.comment[0]?.commentId, '"comment_id":1870000000000000001'],
   ])('keeps %s beyond 2^53 exact from reply text to written text', (_, reply, id, written) => {
