@@ -47,9 +47,16 @@ async function crash(page: Page): Promise<void> {
   await crashed;
 }
 
-/** The simulated IM service's messages, as it holds them. */
+/**
+ * The simulated IM service's messages, as it holds them, written as the dev page keeps them: its
+ * message ids lie beyond 2^53 (bigints), written as exact integers.
+ */
 const imStore = (host: HostFixture): Promise<string> =>
-  host.run((dev) => JSON.stringify((dev.host.handler('xuro_im') as unknown as XuroImHandler).store));
+  host.run((dev) =>
+    JSON.stringify((dev.host.handler('xuro_im') as unknown as XuroImHandler).store, (_, v: unknown) =>
+      typeof v === 'bigint' ? (JSON as unknown as { rawJSON(t: string): unknown }).rawJSON(v.toString()) : v,
+    ),
+  );
 
 /**
  * Crashes the page the moment the IM service holds `count` voices to the peer (from inside the
@@ -70,7 +77,8 @@ async function crashOnceTheServiceHolds(page: Page, host: HostFixture, count: nu
       im.onStoreChanged = (store) => {
         save?.(store);
         const voices = store.messages.filter((m) => m.type === 102 && m.to === a.peer).length;
-        if (voices >= a.count) void (window as unknown as { crashNow(s: string): Promise<void> }).crashNow(JSON.stringify(store));
+        const text = JSON.stringify(store, (_, v: unknown) => (typeof v === 'bigint' ? (JSON as unknown as { rawJSON(t: string): unknown }).rawJSON(v.toString()) : v));
+        if (voices >= a.count) void (window as unknown as { crashNow(s: string): Promise<void> }).crashNow(text);
       };
     },
     { peer, count },

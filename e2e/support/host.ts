@@ -3,7 +3,8 @@
  * under test, and into its navigator, through the dev page's hooks (src/dev/dev_hooks.tsx). Tests
  * set state through these and drive the UI by role and name.
  *
- * Everything crosses into the page as JSON: arguments and results are plain data.
+ * Everything crosses into the page as JSON: arguments and results are plain data (a bigint in a
+ * result comes out as its decimal text).
  */
 import type { Page } from '@playwright/test';
 import type { RecordedCall } from '../../host/index';
@@ -31,9 +32,9 @@ export class HostFixture {
         const dev = window.zumiDev;
         if (!dev) throw new Error('the page has no dev hooks: is it the dev page?');
         const f = (0, eval)(`(${source})`) as (d: DevHooks, x: unknown) => unknown;
-        // JSON only leaves the page, as it enters it.
+        // JSON only leaves the page, as it enters it; a 64-bit id beyond 2^53 (a bigint) leaves as its decimal text.
         const result = await f(dev, a);
-        return result === undefined ? undefined : (JSON.parse(JSON.stringify(result)) as unknown);
+        return result === undefined ? undefined : (JSON.parse(JSON.stringify(result, (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))) as unknown);
       },
       { source: fn.toString(), arg: arg as unknown },
     ) as Promise<R>;

@@ -43,7 +43,8 @@ async function pictureSize(fileUrl: unknown): Promise<PixelSize | null> {
 }
 
 export interface StoredMessage {
-  msgId: number;
+  /** the server's id: 64-bit, beyond 2^53 as the IM service hands them out */
+  msgId: bigint;
   seqId: number;
   from: number;
   to: number;
@@ -63,7 +64,7 @@ export interface ImStore {
   unread: Record<string, number>;
   /** deleted conversations by "owner:peer" */
   deleted: Record<string, boolean>;
-  nextMsgId: number;
+  nextMsgId: bigint;
   nextSeqId: number;
 }
 
@@ -125,8 +126,11 @@ async function uploadedPicture(h: XuroImHandler, fileUrl: unknown): Promise<unkn
   return url;
 }
 
+/** Message ids lie beyond 2^53, where neighbouring ids round to one number. */
+const FIRST_MSG_ID = 2n ** 53n + 5_000_001n;
+
 export function emptyImStore(): ImStore {
-  return { messages: [], unread: {}, deleted: {}, nextMsgId: 5_000_001, nextSeqId: 1 };
+  return { messages: [], unread: {}, deleted: {}, nextMsgId: FIRST_MSG_ID, nextSeqId: 1 };
 }
 
 /** The seeded conversations as a store (ids and times fixed). */
@@ -359,7 +363,7 @@ export function xuroImChannel(store?: ImStore): XuroImHandler {
       const { nextMsgId, nextSeqId } = h.store;
       seeded = false;
       seedFrom(host);
-      h.store.nextMsgId = Math.max(h.store.nextMsgId, nextMsgId);
+      if (nextMsgId > h.store.nextMsgId) h.store.nextMsgId = nextMsgId;
       h.store.nextSeqId = Math.max(h.store.nextSeqId, nextSeqId);
       replyIndex = 0;
       Object.assign(h, knobDefaults());

@@ -106,9 +106,10 @@ export function everyKindMessages({ image, voice }: EveryKindMedia): KindMessage
       { type: 115, own: true, payload: { like_type: 2, feed_like: post('今天做了蛋糕', [image(10), image(11)]) } },
       comment(2, { text: '喜欢旅行和美食' }, '我也喜欢旅行'),
       comment(1, { img_url: image(12) }, '', true),
-      comment(3, { text: '周末去爬山吧', theme: { name: '周末去哪儿' } }, '算我一个'),
-      comment(4, { img_url: image(14) }, '这是哪里？', true),
-      comment(5, { img_url: image(15) }, '好漂亮'),
+      // Post ids are 64-bit and lie beyond 2^53, as the server hands them out.
+      comment(3, { text: '周末去爬山吧', theme: { name: '周末去哪儿' }, unique_id: 1868000000000000001n }, '算我一个'),
+      comment(4, { img_url: image(14), unique_id: 1868000000000000005n }, '这是哪里？', true),
+      comment(5, { img_url: image(15), unique_id: 1868000000000000002n }, '好漂亮'),
       comment(6, { img_url: image(16) }, '笑得真好看'),
       { type: 112, text: '对方账号存在风险，请注意财产和隐私安全' },
     ],

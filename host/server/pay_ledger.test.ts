@@ -46,3 +46,14 @@ describe('what a purchase leaves on the account', () => {
     ]);
   });
 });
+
+describe('order numbers', () => {
+  it('lie beyond 2^53, and a restored order is never numbered again', () => {
+    const { ledger } = world();
+    const restored = { id: 'v9007199254741993', uid: LOGGED_IN_UID, kind: 'vip' as const, channel: 'apple', planId: 12, price: 1, productId: '', prepayId: 'wx_prepay_9007199254741993', paid: false };
+    ledger.restoreOrder(restored);
+    const next = ledger.openOrder(LOGGED_IN_UID, 'vip', 'apple', 12, 1, '');
+    expect(next.id).toBe('v9007199254741994');
+    expect(BigInt(ledger.openOrder(LOGGED_IN_UID, 'coins', 'alipay', 2, 1, '').id)).toBeGreaterThan(2n ** 53n);
+  });
+});

@@ -100,7 +100,8 @@ export class PayLedger {
   /** true: order replies come without "data" */
   ordersWithoutData = false;
   onPush: ((uid: number, type: 'renew_vip_succ' | 'recharge_succ') => void) | null = null;
-  private nextOrder = 1000;
+  /** Order numbers lie beyond 2^53, as the payment server's do: they travel as texts and must never be read as numbers. */
+  private nextOrder = 2n ** 53n + 1000n;
   private nextExpense = 1;
 
   readonly vipPlans: VipPlan[] = [
@@ -219,8 +220,8 @@ export class PayLedger {
   /** An order an earlier run of the server opened (the dev page keeps open store purchases across reloads). */
   restoreOrder(order: PayOrder): void {
     this.orders.set(order.id, order);
-    const n = Number(order.id.replace(/^v/, ''));
-    if (Number.isInteger(n) && n >= this.nextOrder) this.nextOrder = n + 1;
+    const digits = order.id.replace(/^v/, '');
+    if (/^\d+$/.test(digits) && BigInt(digits) >= this.nextOrder) this.nextOrder = BigInt(digits) + 1n;
   }
 
   ordersOf(kind: OrderKind): PayOrder[] {

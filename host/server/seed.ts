@@ -24,6 +24,8 @@ import { keepsToRecFilter } from './rec_filter';
 
 import { addProfileShowcase, type SeedCardComment } from './profile_showcase';
 export type JsonObject = Record<string, unknown>;
+/** Topic ids are 64-bit: a number while safe, the bigint beyond 2^53. */
+export type TopicId = number | bigint;
 
 /**
  * The moment tests draw the data set at: 2026-05-20 12:00 in China (Unix seconds). The dev page
@@ -122,7 +124,7 @@ export interface SeedConversation {
 
 export interface SeedTopic {
   /** the TopicInfoModel map: id, name, image, desc, activity_time, activity_location */
-  theme: JsonObject & { id: number };
+  theme: JsonObject & { id: TopicId };
   /** the TopicTagModel maps of its labels */
   labels: JsonObject[];
   followers: number[];
@@ -131,7 +133,7 @@ export interface SeedTopic {
 
 export interface SeedPost {
   feedId: bigint;
-  topicId: number;
+  topicId: TopicId;
   uid: number;
   /** 1 text, 2 photos, 3 text and photos; other kinds exist on the server */
   type: number;
@@ -650,12 +652,15 @@ const postTexts = [
   '有没有人一起去看展？',
 ];
 
+/** The topics under "兴趣" have 64-bit ids beyond 2^53, as the server hands them out. */
+const FIRST_INTEREST_TOPIC_ID = 1871000000000000101n;
+
 /** More topics under "兴趣" than one page of a label holds (30), so the chooser pages it. */
 function interestTopics(): SeedTopic[] {
   const names = ['摄影', '手作', '咖啡', '烘焙', '露营', '骑行', '徒步', '滑雪', '潜水', '钓鱼', '书法', '绘画', '吉他', '钢琴', '唱歌', '舞蹈', '桌游', '剧本杀', '追剧', '电影', '动漫', '游戏', '花艺', '茶艺', '瑜伽', '跑步', '游泳', '羽毛球', '网球', '篮球', '足球', '乒乓球', '攀岩', '冲浪', '插画'];
   const interest = labels.filter((l) => l.id === 2);
   return names.map((name, i) => ({
-    theme: { id: 101 + i, name: `${name}爱好者`, image: photoSvg(name, (i * 37) % 360, 400, 400), desc: `聊聊${name}`, activity_time: '', activity_location: null },
+    theme: { id: FIRST_INTEREST_TOPIC_ID + BigInt(i), name: `${name}爱好者`, image: photoSvg(name, (i * 37) % 360, 400, 400), desc: `聊聊${name}`, activity_time: '', activity_location: null },
     labels: structuredClone(interest),
     followers: [],
     guide: i % 3 === 0 ? `说说你和${name}的故事` : null,
@@ -1014,8 +1019,20 @@ export function posterJson(data: SeedData, uid: number, viewerUid: number | null
   };
 }
 
+/** Comment ids are 64-bit and lie beyond 2^53, as the server hands them out. */
+const FIRST_COMMENT_ID = 1870000000000000001n;
+
+/** The viewer's own comments on a post (the like dialog's comments, kept by the card area), as FeedCommentModel maps. */
+function ownComments(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject[] {
+  const all = data.cardComments ?? [];
+  return all.flatMap((c, i) =>
+    c.from === viewerUid && c.targetType === 4 && c.targetContent === post.feedId.toString() ? [{ comment_id: FIRST_COMMENT_ID + BigInt(i), content: { text: c.content } }] : [],
+  );
+}
+
 /** A post (TopicFeedModel map) as `viewerUid` sees it. */
 export function feedJson(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject {
+  const comments = ownComments(data, post, viewerUid);
   return {
     feed_id: post.feedId,
     type: post.type,
@@ -1027,16 +1044,16 @@ export function feedJson(data: SeedData, post: SeedPost, viewerUid: number | nul
     user: posterJson(data, post.uid, viewerUid),
     create_at: post.createAt,
     is_like: viewerUid !== null && post.likedBy.includes(viewerUid) ? 1 : 0,
-    is_comment: false,
-    can_comment: true,
+    is_comment: comments.length > 0,
+    can_comment: comments.length === 0,
     can_like: true,
     like_emoji_id: 0,
-    comment: [],
+    comment: comments,
     show_status: 0,
   };
 }
 
-export function topicOf(data: SeedData, topicId: number): SeedTopic | undefined {
+export function topicOf(data: SeedData, topicId: TopicId): SeedTopic | undefined {
   return data.topics.find((t) => t.theme.id === topicId);
 }
 

@@ -440,6 +440,24 @@ export function readInt(value: unknown): number | null {
   return null;
 }
 
+/** A 64-bit id from a parameter (number, bigint or decimal text); none when it is not one. */
+export function readId(value: unknown): bigint | null {
+  if (typeof value === 'bigint') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
+  return null;
+}
+
+/** A 64-bit id in its one JSON form: a number while it is safe, the bigint beyond 2^53 (so equal ids are `===`). */
+export type Id64 = number | bigint;
+
+/** A 64-bit id parameter in its one form (see `Id64`); none when it is not one. */
+export function readId64(value: unknown): Id64 | null {
+  const id = readId(value);
+  if (id === null) return null;
+  return id <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(id) : id;
+}
+
 /** Reads a text parameter; none when absent or not a text. */
 export function readText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

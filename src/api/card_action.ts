@@ -15,7 +15,7 @@ import { XuroRequest } from '../common/xuro_request';
 import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from './like_action_target';
-import { asJsonObject, int, optionalField, type JsonObject } from '../models/codec';
+import { asJsonObject, int, optionalField, type Id64, type JsonObject } from '../models/codec';
 import type { ProfileModel } from '../models/profile_model';
 import { kvStore } from '../platform/kv_store';
 import { navigator } from '../platform/navigator';
@@ -49,7 +49,7 @@ export function normalLikeRoute(likeFrom: LikeFrom, targetSuperLikedMe: boolean,
 export function likeBody(options: {
   targetUid: number;
   source: number;
-  sourceId: number;
+  sourceId: Id64;
   likeType: number;
   extra: JsonMap;
   charged?: { scene: number; qrToken: string };
@@ -95,7 +95,7 @@ function replyData(reply: ResponseModel): JsonObject {
 }
 
 /** The analytics event of a successful like, by its source. */
-function trackLikeSource(source: number, charged: boolean, targetUid: number, sourceId: number): void {
+function trackLikeSource(source: number, charged: boolean, targetUid: number, sourceId: Id64): void {
   const actionUid = cardActionServices.loginUid();
   if (source === 1) {
     (charged ? trackProfileLike : trackCardLike)(actionUid, targetUid);
@@ -248,7 +248,7 @@ export class _CardAction {
   }
 
   /** The free like of the big card. */
-  async doCardSlideLike(options: { extra: JsonMap; onLikeResp?: ((reply: ResponseModel) => void) | null; source: number; sourceId: number; targetUid: number }): Promise<ResponseModel> {
+  async doCardSlideLike(options: { extra: JsonMap; onLikeResp?: ((reply: ResponseModel) => void) | null; source: number; sourceId: Id64; targetUid: number }): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: likeBody({ targetUid, source, sourceId, likeType: 1, extra }) });
     const code = reply.responseCode;
@@ -279,7 +279,7 @@ export class _CardAction {
     likeType: number;
     onLikeResp?: ((reply: ResponseModel) => void) | null;
     source: number;
-    sourceId: number;
+    sourceId: Id64;
     targetUid: number;
     qrToken?: string;
     scene?: number;

@@ -3,6 +3,7 @@
  * dialog's `LikeTarget` (dialog/like_target.ts) implements it over the card's items; the card
  * API names only this, so it imports neither the dialog nor the card's item models.
  */
+import type { Id64 } from '../models/codec';
 
 export enum LikeFrom {
   BigCard = 'BigCard',
@@ -23,8 +24,8 @@ export interface LikeActionTarget {
   readonly qrToken: string;
   readonly isTopicFeed: boolean;
   readonly targetUid: number;
-  /** the post's id as the like requests send it; 0 for anything else */
-  readonly uniqueId: number;
+  /** the post's id as the like requests send it, exact beyond 2^53; 0 for anything else */
+  readonly uniqueId: Id64;
   /** the liked item's kind as the server names it: 1 avatar, 2 album photo, 3 self-description, 4 topic post */
   readonly actionTargetType: number;
   readonly actionTargetContent: string;

@@ -8,7 +8,7 @@ import { useFakeClock, type FakeClock } from '../test_support/clock';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
-import { analyticsEvents, logInAs, logLines } from '../test_support/session';
+import { analyticsEventMaps, analyticsEvents, logInAs, logLines } from '../test_support/session';
 import { likeTarget } from '../test_support/like_targets';
 import { ImCommonController } from '../screens/im/controller/im_common_controller';
 import type { ImDynamicCommentEntity } from '../screens/im/entity/im_dynamic_comment_entity';
@@ -166,6 +166,45 @@ describe('comment', () => {
     ]);
     expect(UserLikeRelationManager.instance.getUserLikeRelation(1002).comments.value.map((c) => c.content)).toEqual(['周末一起爬山？']);
     expect(names()).toEqual(['/test']);
+  });
+});
+
+describe('a post whose id lies beyond 2^53', () => {
+  // Seeded post ids lie beyond 2^53, where neighbouring ids round to one number.
+  const post = () => {
+    const p = server().data.posts.find((x) => x.uid !== 1001 && x.images.length > 0 && x.feedId > 2n ** 53n);
+    if (!p) throw new Error('the seed has no such post');
+    return p;
+  };
+
+  it.each<[string, LikeFrom, string, string]>([
+    ['a normal like on the big card', LikeFrom.BigCard, '喜欢', '/api/v1/card/slide'],
+    ['a normal like from a profile page', LikeFrom.ProfilePage, '喜欢', '/api/v1/card/charge/slide'],
+    ['a super like', LikeFrom.ProfilePage, '发送喜欢', '/api/v1/card/charge/slide'],
+  ])('%s names it exactly, and the server finds the post', async (_, likeFrom, button, path) => {
+    const { feedId, uid } = post();
+    void LikePostDialog.like(likeTarget('imagePost', { uid, feedId, likeFrom }), null);
+    await settle();
+    await tap('button', button);
+    const body = sentRequests().find((r) => r.path === path)?.body;
+    expect(body?.source_id).toBe(feedId);
+    // the like went through: the dialog closed
+    expect(names()).toEqual(['/test']);
+    if (button === '发送喜欢') expect(body?.extra).toMatchObject({ super_like_feed_id: feedId });
+    else expect(analyticsEventMaps().find((e) => e.eid === 'feed_like')).toMatchObject({ feed_id: String(feedId) });
+  });
+
+  it('a comment on it goes to the chat with the exact id', async () => {
+    const { feedId, uid } = post();
+    const send = vi.spyOn(registry.find(ImCommonController.key), 'sendDynamicComment');
+    UserLikeRelationManager.instance.getUserLikeRelation(uid).matched.value = true;
+    void LikePostDialog.comment(likeTarget('imagePost', { uid, feedId }), null, null, null, null);
+    await settle();
+    type('好美的海');
+    await tap('button', '发送评论');
+    const payload = (send.mock.calls[0]?.[0] as ImDynamicCommentEntity | undefined)?.toJson();
+    expect(payload?.target_obj).toMatchObject({ type: 4, unique_id: feedId });
+    expect(sentRequests().find((r) => r.path === '/api/v1/card/comment')?.body).toMatchObject({ target_content: feedId.toString() });
   });
 });
 

@@ -13,7 +13,7 @@ import { ZMUserController } from '../controller/zm_user_controller';
 import { UserLikeRelationManager, type UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
 import { FeedCommentContentModel } from '../models/feed_comment_content_model';
 import { FeedCommentModel } from '../models/feed_comment_model';
-import { int64ToJson, isJsonObject, jsonGet } from '../models/codec';
+import { isJsonObject, jsonGet } from '../models/codec';
 import { ProfileCardActionType } from '../api/card_action';
 import { ProfileMetaItemCommentModel } from '../models/profile_meta_item_comment_model';
 import { ProfileModel } from '../models/profile_model';
@@ -67,7 +67,7 @@ export function superLikeExtra(target: LikeTarget, text: string, cost: number): 
   };
   if (target.actionTargetType === 4) {
     extra.super_like_target_feed_type = target.likeTargetFeedType;
-    extra.super_like_feed_id = int64ToJson(target.uniqueFeedId);
+    extra.super_like_feed_id = target.uniqueId;
   }
   return extra;
 }
@@ -395,7 +395,7 @@ export class LikePostDialogState {
           if (post) {
             post.canComment = false;
             const comment = new FeedCommentModel();
-            comment.commentId = clock.now();
+            comment.commentId = BigInt(clock.now());
             const body = new FeedCommentContentModel();
             body.text = text;
             comment.content = body;

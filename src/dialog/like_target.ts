@@ -5,6 +5,7 @@
  */
 import { LikeCommentActionType, LikeFrom, type LikeActionTarget } from '../api/like_action_target';
 import type { ResponseModel } from '../common/request';
+import { int64ToJson, type Id64 } from '../models/codec';
 import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
 import { ProfileModel } from '../models/profile_model';
 import type { TopicInfoModel } from '../models/topic_info_model';
@@ -30,7 +31,7 @@ export interface LikeTargetItem {
   actionTargetType: LikeTargetType;
   /** portrait URL, photo URL, description text, or a post's shown image URL (its text without images) */
   actionTargetContent: string;
-  postId?: number;
+  postId?: Id64;
   /** 2 for a post with an image, else 1 */
   likeTargetFeedType?: number;
 }
@@ -171,9 +172,9 @@ export class LikeTarget implements LikeActionTarget {
     return this.feedItem?.feed?.feedInfo?.feedId ?? 0n;
   }
 
-  /** The post's id as a number, as the like requests send it; 0 for anything else. */
-  get uniqueId(): number {
-    return Number(this.uniqueFeedId);
+  /** The post's id in its JSON form, exact beyond 2^53 (a bigint there); 0 for anything else. */
+  get uniqueId(): Id64 {
+    return int64ToJson(this.uniqueFeedId);
   }
 
   get text(): string {

@@ -1,10 +1,11 @@
-import { fieldsFor, int, nested, readRecord, writeFields, type JsonObject } from './codec';
+import { fieldsFor, int64, nested, readRecord, writeFields, type JsonObject } from './codec';
 import { CommentBaseModel } from './comment_base_model';
 import { FeedCommentContentModel } from './feed_comment_content_model';
 
 /** A comment that the viewer left on a post. */
 export class FeedCommentModel extends CommentBaseModel {
-  commentId = 0;
+  /** 64-bit, exact beyond 2^53 */
+  commentId = 0n;
   content: FeedCommentContentModel | null = null;
 
   /** Reads a map (which must not be null). */
@@ -20,6 +21,6 @@ export class FeedCommentModel extends CommentBaseModel {
 const f = fieldsFor<FeedCommentModel>();
 
 const FIELDS = [
-  f('comment_id', 'commentId', int, 0),
+  f('comment_id', 'commentId', int64, 0n),
   f('content', 'content', nested(() => FeedCommentContentModel.fromJson), null),
 ];

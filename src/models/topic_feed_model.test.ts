@@ -32,10 +32,16 @@ describe('TopicFeedModel', () => {
     expect(TopicFeedModel.fromJson({ type }).includeUnSupportType).toBe(unsupported);
   });
 
-  it('keeps a post id beyond 2^53 exact from reply text to written text', () => {
-    const feed = TopicFeedModel.fromJson(parseJson('{"feed_id": 1234567890123456789}'));
-    expect(feed.feedId).toBe(1234567890123456789n);
-    expect(stringifyJson(feed.toJson())).toContain('"feed_id":1234567890123456789');
+  it.each<[string, string, (f: TopicFeedModel) => bigint | null | undefined, string]>([
+    ['a post id', '{"feed_id": 1234567890123456789}', (f) => f.feedId, '"feed_id":1234567890123456789'],
+    ['a comment id', '{"comment": [{"comment_id": 1870000000000000001, "content": {"text": "赞"}}]}', (f) => f.comment[0]?.commentId, '"comment_id":1870000000000000001'],
+  ])('keeps %s beyond 2^53 exact from reply text to written text', (_, reply, id, written) => {
+    const feed = TopicFeedModel.fromJson(parseJson(reply));
+    expect(id(feed)).toBe(BigInt(/\d{19}/.exec(reply)?.[0] ?? ''));
+    expect(stringifyJson(feed.toJson())).toContain(written);
+  });
+
+  it('writes a safe post id as a number', () => {
     expect(TopicFeedModel.fromJson({ feed_id: 12 }).toJson().feed_id).toBe(12);
   });
 

@@ -2,7 +2,7 @@
  * The card area: the recommendation deck, the super-likers, the match conditions, the card square,
  * love points, visits, comments and like records. (Likes, super likes and skips come with the deck.)
  */
-import { fail, ok, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
+import { fail, ok, readId, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { dismissedBy } from './im';
 import { cardJson, chatPeersOf, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
 import { payLedger } from '../pay_ledger';
@@ -93,6 +93,13 @@ function slideTarget(ctx: RouteContext): number {
   return target;
 }
 
+/** A like given on a post names it by "source_id": an id that is not one of the target's posts is refused, as a real server finds no post under it. */
+function likedPost(ctx: RouteContext, target: number): void {
+  if (ctx.body.source_id === undefined) return;
+  const id = readId(ctx.body.source_id);
+  if (id === null || !ctx.data.posts.some((p) => p.feedId === id && p.uid === target)) throw new ReplyError(fail(1, '动态不存在'));
+}
+
 /** The parts of a square group list: a tag-60 user group, a topic and a post group, an odd group. */
 function squareGroups(ctx: RouteContext, me: number, shown: ReadonlySet<number>): JsonObject[] {
   const pool = recommendableUids(ctx.data, me).filter((uid) => !shown.has(uid));
@@ -177,6 +184,7 @@ export default function card(server: SimulatedServer): void {
       recordSlide(ctx, me, target, 'skip');
       return ok({});
     }
+    likedPost(ctx, target);
     const matched = recordSlide(ctx, me, target, 'like');
     return ok({ match_succ: matched ? 1 : 0, like_type_mask: 1, like_status: matched ? 3 : 1 });
   });
@@ -188,6 +196,7 @@ export default function card(server: SimulatedServer): void {
       recordSlide(ctx, me, target, 'skip');
       return ok({});
     }
+    likedPost(ctx, target);
     const world = ctx.data.deck;
     const superLike = readInt(ctx.body.like_type) === 2;
     const cost = superLike ? world.superLikeCost : world.likeCost;

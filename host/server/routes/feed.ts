@@ -3,22 +3,14 @@
  * deleting (by the owner, or by an operator with a reason), hiding by an operator, the topic block
  * list and one user's posts. Post ids are 64-bit and arrive exact.
  */
-import { fail, ok, readInt, readText, type RouteContext, type SimulatedServer } from '../simulated_server';
+import { fail, ok, readId, readId64, readInt, readText, type Id64, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { choiceCards } from '../choice_cards';
 import { feedJson, feedWithTopicJson, topicOf, type JsonObject } from '../seed';
 
 const defaultTimelinePage = 10;
 
-/** A 64-bit id from a parameter (number, bigint or decimal text); none when it is not one. */
-function readId(value: unknown): bigint | null {
-  if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
-  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
-  return null;
-}
-
 /** Per server: posts hidden by an operator, topics the viewer blocked, operators, the timeline's page size. */
-const state = new WeakMap<SimulatedServer, { hidden: Set<bigint>; blockedTopics: Map<number, Set<number>>; operators: Set<number>; timelinePage: number }>();
+const state = new WeakMap<SimulatedServer, { hidden: Set<bigint>; blockedTopics: Map<number, Set<Id64>>; operators: Set<number>; timelinePage: number }>();
 function stateOf(server: SimulatedServer) {
   let s = state.get(server);
   if (!s) state.set(server, (s = { hidden: new Set(), blockedTopics: new Map(), operators: new Set(), timelinePage: defaultTimelinePage }));
@@ -87,7 +79,7 @@ export default function feed(server: SimulatedServer): void {
     const viewer = ctx.requireViewer();
     const type = readInt(ctx.body.type);
     const content = (ctx.body.content ?? null) as JsonObject | null;
-    const topicId = readInt(((content?.topic as JsonObject[] | undefined)?.[0] ?? {}).topic_id);
+    const topicId = readId64(((content?.topic as JsonObject[] | undefined)?.[0] ?? {}).topic_id);
     if (type === null || type < 1 || !content || topicId === null || !topicOf(ctx.data, topicId)) return fail(1, '发布失败，参数错误');
     const attachments = Array.isArray(content.attachments) ? (content.attachments as JsonObject[]) : [];
     const images = attachments.map((a) => a.data as { url: string; w: number; h: number }).filter((d) => d && typeof d.url === 'string');
@@ -126,8 +118,8 @@ export default function feed(server: SimulatedServer): void {
 
   server.get('/api/v1/theme/black/query', (ctx) => {
     const me = ctx.requireViewer().uid;
-    const blocked = stateOf(ctx.server).blockedTopics.get(me) ?? new Set<number>();
-    const ids = String(ctx.query.theme_ids ?? '').split(',').map(Number).filter(Number.isSafeInteger);
+    const blocked = stateOf(ctx.server).blockedTopics.get(me) ?? new Set<Id64>();
+    const ids = String(ctx.query.theme_ids ?? '').split(',').map(readId64).filter((id) => id !== null);
     const info: JsonObject = {};
     for (const id of ids) if (blocked.has(id)) info[String(id)] = 1;
     return ok({ black_info: info });
@@ -135,7 +127,7 @@ export default function feed(server: SimulatedServer): void {
 
   server.post('/api/v1/theme/black/del', (ctx) => {
     const me = ctx.requireViewer().uid;
-    const id = readInt(ctx.body.theme_id);
+    const id = readId64(ctx.body.theme_id);
     if (id === null) return fail(1, '参数错误');
     stateOf(ctx.server).blockedTopics.get(me)?.delete(id);
     return ok({});
@@ -163,7 +155,7 @@ export default function feed(server: SimulatedServer): void {
 }
 
 /** Blocks a topic for a user (the block itself is made elsewhere in the app; tests set it here). */
-export function blockTopicFor(server: SimulatedServer, uid: number, topicId: number): void {
+export function blockTopicFor(server: SimulatedServer, uid: number, topicId: Id64): void {
   const s = stateOf(server);
   let set = s.blockedTopics.get(uid);
   if (!set) s.blockedTopics.set(uid, (set = new Set()));

@@ -79,13 +79,16 @@ describe('the simulated server answers every path of the API actions', () => {
 });
 
 describe('what the server remembers', () => {
-  it('follows and unfollows a topic', async () => {
+  // The interest topics' ids lie beyond 2^53: the server finds each by its exact id.
+  it.each<[string, number | bigint]>([
+    ['a topic', 1],
+    ['a topic whose id lies beyond 2^53', 1871000000000000105n],
+  ])('follows and unfollows %s', async (_, id) => {
     hostWithScenario('logged_in');
-    const listed = async () => ((await topicAction.doGetFollowTopics({ lastId: 0, targetUid: LOGGED_IN_UID })).data as { themes: { theme: { id: number } }[] }).themes.map((t) => t.theme.id);
-    const id = 1;
+    const listed = async () => ((await topicAction.doGetFollowTopics({ lastId: 0, targetUid: LOGGED_IN_UID })).data as { themes: { theme: { id: number | bigint } }[] }).themes.map((t) => t.theme.id);
     await topicAction.doUnFollowTopic(id);
     expect(await listed()).not.toContain(id);
-    await topicAction.doFollowTopic(id);
+    expect((await topicAction.doFollowTopic(id)).responseCode).toBe(0);
     expect(await listed()).toContain(id);
   });
 

@@ -1,5 +1,5 @@
 /** The topic ("theme") area: hot entries, topics of a label, the publisher's choices, followed and recent topics. */
-import { fail, ok, readInt, type RouteContext, type SimulatedServer } from '../simulated_server';
+import { fail, ok, readId64, readInt, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { hotTopicEntry } from '../choice_cards';
 import { feedWithTopicJson, topicJson, topicOf, type SeedTopic } from '../seed';
 
@@ -15,7 +15,7 @@ function hasLabel(topic: SeedTopic, labelId: number): boolean {
 
 function follow(ctx: RouteContext, on: boolean) {
   const me = ctx.requireViewer().uid;
-  const id = readInt(ctx.body.theme_id);
+  const id = readId64(ctx.body.theme_id);
   const topic = id === null ? undefined : topicOf(ctx.data, id);
   if (!topic) return fail(1, '主题不存在');
   topic.followers = topic.followers.filter((uid) => uid !== me);
@@ -44,7 +44,7 @@ export default function topic(server: SimulatedServer): void {
   // to open: the first label of the topic the page was opened for, none without one.
   server.get('/api/v1/theme/public_rec_list', (ctx) => {
     const me = viewerUid(ctx);
-    const pinned = readInt(ctx.query.theme_from);
+    const pinned = readId64(ctx.query.theme_from);
     const recommended = [...ctx.data.topics].sort((a, b) => b.followers.length - a.followers.length).slice(0, 8);
     const pinnedTopic = pinned === null ? undefined : topicOf(ctx.data, pinned);
     const firstLabel = pinnedTopic ? readInt(pinnedTopic.labels[0]?.id) : null;
@@ -63,7 +63,7 @@ export default function topic(server: SimulatedServer): void {
   server.get('/api/v1/theme/follow_list', (ctx) => {
     const target = readInt(ctx.query.target_uid);
     if (target === null) return fail(1, '参数错误');
-    const lastId = readInt(ctx.query.last_id) ?? 0;
+    const lastId = readId64(ctx.query.last_id) ?? 0;
     const followed = ctx.data.topics.filter((t) => t.followers.includes(target) && (lastId <= 0 || t.theme.id > lastId));
     return ok({ themes: followed.slice(0, 20).map((t) => topicJson(ctx.data, t, viewerUid(ctx))), has_more: followed.length > 20 ? 1 : 0 });
   });

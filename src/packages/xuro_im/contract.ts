@@ -12,7 +12,8 @@ export type ImRequestJson = Record<string, unknown>;
 
 /** One message as the SDK hands it over. */
 export interface ImMessageJson {
-  msg_id: number;
+  /** 64-bit: a number while safe, the bigint beyond 2^53 */
+  msg_id: number | bigint;
   conversation_type: number;
   target_id: number;
   owner_id: number;
@@ -41,7 +42,8 @@ export interface ImConversationJson {
   del_status: number;
   unread_count: number;
   version_id: number;
-  last_msgid: number;
+  /** 64-bit: a number while safe, the bigint beyond 2^53 */
+  last_msgid: number | bigint;
   last_msg_type: number;
   last_msg_content: Record<string, unknown>;
   conversation_name: string;

@@ -255,7 +255,7 @@ describe('the simulated service reseeded between tests on one running app', () =
     im.sendFailure = { code: 700, message: '发送失败', times: 1 };
     const text = (content: string) => ({ content, real_data_content_only_for_quillet: null });
     await im.peerSends(host, 1002, 1, text('旧的一条'));
-    const lastId = Math.max(...im.store.messages.map((m) => m.msgId));
+    const lastId = im.store.messages.map((m) => m.msgId).reduce((a, b) => (b > a ? b : a));
     host.world = createWorld('logged_in');
     im.reseed(host);
     expect(im).toMatchObject({ pageSize: 20, sendFailure: null, peerReplyDelayMs: 2000, callbackDelayMs: 300, loggedInUid: 1001 });

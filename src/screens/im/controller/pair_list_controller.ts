@@ -4,7 +4,7 @@
  * requests never append a page twice or append an old page to a refreshed list.
  */
 import { ApiRequest } from '../../../common/request';
-import { isJsonObject, jsonGet } from '../../../models/codec';
+import { isJsonObject, jsonGet, type Id64 } from '../../../models/codec';
 import { MatchUserProfileModel } from '../../../models/match_user_model';
 import { zmPrintE } from '../../../common/functions';
 import { Controller, controllerKey, registry, provideFactory } from '../../../platform/registry';
@@ -18,7 +18,8 @@ export class PairListController extends Controller {
   }
 
   readonly hasMore = new RxInt(0);
-  pageCursor = 0;
+  /** the server's "last_id" of the last page, exact beyond 2^53 */
+  pageCursor: Id64 = 0;
   readonly pairList = new Rx<MatchUserProfileModel[]>([]);
   /** the request whose reply counts; a newer refresh replaces it */
   private inFlight: { refresh: boolean; done: Promise<boolean> } | null = null;
@@ -49,7 +50,7 @@ export class PairListController extends Controller {
     const hasMore = jsonGet(data, 'has_more');
     const lastId = jsonGet(data, 'last_id');
     this.hasMore.value = typeof hasMore === 'number' ? hasMore : 0;
-    this.pageCursor = typeof lastId === 'number' ? lastId : 0;
+    this.pageCursor = typeof lastId === 'number' || typeof lastId === 'bigint' ? lastId : 0;
     const users = jsonGet(data, 'user_list');
     if (!Array.isArray(users)) return false;
     for (const u of users) {

@@ -1,5 +1,5 @@
 /** The payload of a private comment on a post, photo or self-introduction (kind 116). */
-import { asJsonObject, int, jsonGet, text, type JsonObject } from '../../../models/codec';
+import { asJsonObject, id64, int, jsonGet, text, type Id64, type JsonObject } from '../../../models/codec';
 import { TopicInfoModel } from '../../../models/topic_info_model';
 import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 
@@ -9,7 +9,8 @@ export class TargetObj {
   imgUrl: string | null = null;
   text: string | null = null;
   imgPosition: number | null = null;
-  uniqueId: number | null = null;
+  /** the commented item's id (a post's is 64-bit), exact */
+  uniqueId: Id64 | null = null;
   status: number | null = null;
   theme: TopicInfoModel | null = null;
 
@@ -21,7 +22,7 @@ export class TargetObj {
     t.imgUrl = opt(map, 'img_url', text, null, path);
     t.text = opt(map, 'text', text, null, path);
     t.imgPosition = opt(map, 'img_position', int, null, path);
-    t.uniqueId = opt(map, 'unique_id', int, null, path);
+    t.uniqueId = opt(map, 'unique_id', id64, null, path);
     t.status = opt(map, 'status', int, null, path);
     t.theme = TopicInfoModel.fromJson(jsonGet(map, 'theme') ?? {});
     return t;

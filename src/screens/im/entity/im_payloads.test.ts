@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
+import { parseJson, stringifyJson } from '../../../models/codec';
 import { freshHost } from '../../../test_support/host';
 import { kvStore } from '../../../platform/kv_store';
 import { IMContactFeedModel } from '../model/im_contact_feed_model';
@@ -96,6 +97,16 @@ describe('app payloads', () => {
   it('a comment without target writes without the key; a target without theme reads an empty topic', () => {
     expect(ImDynamicCommentEntity.fromJson({ target_comment: 'c', target_uid: 2 }).toJson()).toEqual({ target_comment: 'c', target_uid: 2 });
     expect(TargetObj.fromJson({ type: 1 }).theme).not.toBeNull();
+  });
+
+  it.each<[string, string, bigint | number]>([
+    ['a post id beyond 2^53', '1868000000000000005', 1868000000000000005n],
+    ['a safe id', '88', 88],
+  ])('a commented item\'s id reads and writes exact: %s', (_, literal, id) => {
+    const text = `{"target_obj":{"type":4,"img_url":"u","text":"","img_position":null,"unique_id":${literal},"status":null,"theme":null},"target_comment":"c","target_uid":1006}`;
+    const comment = ImDynamicCommentEntity.fromJson(parseJson(text));
+    expect(comment.targetObj?.uniqueId).toBe(id);
+    expect(stringifyJson(comment.toJson())).toContain(`"unique_id":${literal},`);
   });
 
   it('voice payload requires the payload map; rich text falls back to the outer text', () => {

@@ -100,6 +100,8 @@ describe('the chat message list', () => {
     ['feed-like', '今天做了蛋糕'],
     ['dynamic-comment', '她评论了你的自我介绍'],
     ['dynamic-comment', '你评论了她的照片'],
+    ['dynamic-comment', '你评论了她的动态'],
+    ['dynamic-comment', '她评论了你的动态'],
     ['risk', '对方账号存在风险，请注意财产和隐私安全'],
     ['general-card', '去完善'],
     ['personal-card', '已打招呼'],

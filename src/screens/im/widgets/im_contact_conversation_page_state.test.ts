@@ -71,6 +71,9 @@ describe('resolving the peer', () => {
   it.each<[string, unknown, { uid: number; close: boolean }]>([
     ['a text user id', { user_id: '12345' }, { uid: 12345, close: false }],
     ['an unparsable user id stays open with 0', { user_id: 'abc' }, { uid: 0, close: false }],
+    ['a user id beyond 2^53 as text closes rather than open a neighbour', { user_id: '9007199254740993' }, { uid: 0, close: true }],
+    ['a user id beyond 2^53 as a bigint closes', { user_id: 9007199254740993n }, { uid: 0, close: true }],
+    ['the largest safe user id opens', { user_id: '9007199254740991' }, { uid: 9007199254740991, close: false }],
     ['userinfo wins over user_id', { userinfo: info(42), user_id: 7 }, { uid: 42, close: false }],
     ['userinfo without a positive uid closes', { userinfo: info(0) }, { uid: 0, close: true }],
     ['no arguments close', null, { uid: 0, close: true }],

@@ -13,7 +13,7 @@ import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
 import { showPopAlter } from '../../../common/pop_alter';
-import { convertToInt } from '../../../common/type_convert';
+import { convertToUserId } from '../../../common/type_convert';
 import { eventBus } from '../../../common/zm_event_bus';
 import { zmReportBottomSheet } from '../../../components/zm_report_bottom_sheet';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -55,7 +55,11 @@ export function parseTargetHostUid(args: unknown): { uid: number; source: string
   const a = args as Record<string, unknown>;
   const source = typeof a['source'] === 'string' ? a['source'] : '';
   const info = a['userinfo'];
-  if (info == null) return { uid: convertToInt(a['user_id']), source, close: false };
+  if (info == null) {
+    // A user id beyond 2^53 would round to another user's: no peer, rather than the wrong one.
+    const uid = convertToUserId(a['user_id']);
+    return uid === null ? { uid: 0, source, close: true } : { uid, source, close: false };
+  }
   const uid = info instanceof UserInfoModel ? info.profile?.uid : undefined;
   return typeof uid === 'number' && Number.isSafeInteger(uid) && uid > 0 ? { uid, source, close: false } : { uid: 0, source, close: true };
 }
@@ -139,7 +143,8 @@ export class IMContactConversionPageState extends Controller {
   _parseTargetHostUid(): number {
     const r = parseTargetHostUid(this.settings?.arguments);
     this.source = r.source;
-    if (r.close) navigator.pop();
+    // The page is made while it is drawn: it leaves once that drawing is over, not in the middle of it.
+    if (r.close) queueMicrotask(() => navigator.pop());
     return r.uid;
   }
 
