@@ -7,6 +7,7 @@ import { test as base, expect, type ConsoleMessage, type Locator, type Page } fr
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { throttleContext, throttlePage } from './cpu_throttle';
 import { HostFixture } from './host';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results', 'screenshots');
@@ -35,6 +36,15 @@ function recordToasts(): void {
 const recording = new WeakSet<Page>();
 
 export const test = base.extend<{ consoleErrors: string[]; host: HostFixture; toastRecord: void }>({
+  // the stress mode (cpu_throttle.ts) slows each page before the test sees it
+  context: async ({ context }, provide) => {
+    await throttleContext(context);
+    await provide(context);
+  },
+  page: async ({ page }, provide) => {
+    await throttlePage(page);
+    await provide(page);
+  },
   toastRecord: [
     async ({ page }, use) => {
       // a worker's shared page (started_app.ts) keeps its script; its record starts afresh per test
