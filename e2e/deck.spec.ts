@@ -29,6 +29,9 @@ const slides = (host: HostFixture) =>
 const visits = (host: HostFixture) => host.run((dev) => dev.host.world.server.data.visits.filter((v) => v.from === 1001).map((v) => v.to));
 
 test('the card tab shows the super-likers first; a skip fades the card out under the dislike icon while the next one slides in', async ({ page, host }) => {
+  // The fade and the slide run on the app's clock, frame by frame: the page's clock moves them on
+  // in frames the test asks for, so every frame is sampled however slowly the machine draws.
+  await page.clock.install();
   await openDeck(page);
   const s = await snapshot(host);
   expect(s.superLikers.length).toBeGreaterThan(0);
@@ -53,9 +56,13 @@ test('the card tab shows the super-likers first; a skip fades the card out under
     };
     requestAnimationFrame(sample);
   });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await page.waitForTimeout(250);
+  await page.clock.runFor(250);
   await saveScreenshot(page, 'deck-skip-mid');
+  // past the 90 sampled frames, the fade and the slide
+  await page.clock.runFor(1500);
+  await page.clock.resume();
   const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(second).toBeVisible();
@@ -80,13 +87,18 @@ test('the card tab shows the super-likers first; a skip fades the card out under
 });
 
 test('a like tapped on a card while its skip fades it out sends nothing, and the deck stops at the next card', async ({ page, host }) => {
+  // The fade runs on the app's clock: the page's clock stands still from the skip to the like, so
+  // the tap lands inside the fade however slowly the machine draws it.
+  await page.clock.install();
   await openDeck(page);
   const s = await snapshot(host);
   const first = await topCard(page, host);
   const next = s.uids[1] ?? 0;
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole('button', { name: '不喜欢' }).click();
   await expect(page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]')).toBeVisible();
   await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
+  await page.clock.resume();
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(page.getByRole('region', { name: await nickOf(host, next), exact: true })).toBeVisible();
   await untilStill(page);
