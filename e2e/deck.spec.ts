@@ -234,7 +234,7 @@ test('a failed forced load shows the skeleton’s error view, whose retry loads 
   const skeleton = page.getByTestId('person-profile-skeleton');
   await expect(skeleton).toBeVisible();
   const retry = skeleton.getByRole('button', { name: /重新加载/ });
-  await expect(retry).toBeVisible({ timeout: 8000 });
+  await expect(retry).toBeVisible();
   await saveScreenshot(page, 'deck-skeleton-error');
   await host.server.unscript('/api/v1/card/recommend/fetch');
   await retry.click();

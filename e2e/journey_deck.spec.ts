@@ -183,7 +183,7 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
   await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
   const skeleton = page.getByTestId('person-profile-skeleton');
   const retry = skeleton.getByRole('button', { name: /重新加载/ });
-  await expect(retry).toBeVisible({ timeout: 8000 });
+  await expect(retry).toBeVisible();
   await saveScreenshot(page, 'journey-deck-fetch-non-json');
 
   await host.server.unscript(fetchPath);
