@@ -135,7 +135,7 @@ test('a like of a user who liked back opens the match page with both avatars; �
   await expect(match.getByText(/^[他她]刚好也选你$/)).toBeVisible();
   await expect(page.locator('[data-layer="avarar1"][data-drawn]')).toHaveCount(1);
   await expect(page.locator('[data-layer="avatar2"][data-drawn]')).toHaveCount(1);
-  await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped', { timeout: 5000 });
+  await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped');
   await saveScreenshot(page, 'deck-match');
   await expect.poll(() => host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
   // the back key does nothing here

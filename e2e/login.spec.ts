@@ -166,10 +166,10 @@ test('a test build opens the environment page by a long press on the login backg
   const box = await background.boundingBox();
   if (!box) throw new Error('no background');
   await page.mouse.move(box.x + 100, box.y + 100);
+  // held until the page opens: a long press opens it while the finger is still down
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await expect(page.getByText('橙果相遇 APP 环境修改')).toBeVisible();
+  await page.mouse.up();
   await expect(page.getByText('当前环境：')).toBeVisible();
   await saveScreenshot(page, 'setting-environment');
   await page.getByRole('button', { name: '点击切换到灰度环境' }).click();

@@ -131,9 +131,12 @@ async function longPressDrag(page: Page, from: string, to: string): Promise<void
   const a = await page.getByRole('button', { name: from, exact: true }).boundingBox();
   const b = await page.getByRole('button', { name: to, exact: true }).boundingBox();
   if (!a || !b) throw new Error('no photo boxes');
+  const photo = page.getByRole('img', { name: from, exact: true });
+  await expect(photo).toBeVisible();
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // held until the photo lifts: its cell empties under the copy the finger carries
+  await expect(photo).toBeHidden();
   // Through the empty lower row, so no other photo is entered on the way.
   const below = a.y + a.height * 1.6;
   await page.mouse.move(a.x + a.width / 2, below, { steps: 4 });

@@ -126,9 +126,9 @@ test('contact: the QR picture is saved to the gallery and a long press copies th
   const box = await line.boundingBox();
   if (!box) throw new Error('no hotline line');
   await page.mouse.move(box.x + 10, box.y + 5);
+  // held until the copy: a long press copies while the finger is still down
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await expectToast(page, '复制成功');
+  await page.mouse.up();
   await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('4008201314');
 });

@@ -156,6 +156,37 @@ export async function scrollListToEnd(within: Locator): Promise<void> {
 }
 
 /**
+ * One wheel step of `dy` over a virtualised list's scroller (within `within`), as a finger's
+ * scroll: resolves once the list has moved and has drawn its items across the whole view at its
+ * new place, so a step is never taken over a view not drawn yet; false when the list stood at its
+ * end already.
+ */
+export async function wheelStep(page: Page, within: Locator, dy = 250): Promise<boolean> {
+  const scroller = within.locator('[data-virtuoso-scroller]').first();
+  const before = await scroller.evaluate((el) => (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? null : el.scrollTop));
+  if (before === null) return false;
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await expect
+    .poll(
+      () =>
+        scroller.evaluate((el, from) => {
+          if (el.scrollTop === from) return false;
+          const view = el.getBoundingClientRect();
+          const items = [...el.querySelectorAll('[data-index]')].map((i) => i.getBoundingClientRect());
+          const top = Math.min(...items.map((r) => r.top));
+          const bottom = Math.max(...items.map((r) => r.bottom));
+          return items.length > 0 && top <= view.top + 1 && (bottom >= view.bottom - 1 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        }, before),
+      { message: 'the list moved and is drawn at its new place' },
+    )
+    .toBe(true);
+  return true;
+}
+
+/**
  * Waits until every change the app committed to its local databases is in the browser's store:
  * a page holds a database file's page lock (Web Locks, "zumi.sqlite:<file>") from a change until
  * its write-back has finished, so none held means nothing is left to write. Before a reload.

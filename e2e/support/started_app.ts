@@ -82,7 +82,7 @@ function openedSearch(page: Page): string {
  */
 export async function startWith(page: Page, extra: StartQuery = {}): Promise<void> {
   if (Object.keys(extra).length > 0) await openApp(page, { ...loggedInStart, ...extra });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect(page.getByTestId('index-page'), 'the started app reaches its index page').toBeVisible({ timeout: startBudgetMs });
 }
 
 export const test = appTest.extend<object, { startedApp: StartedApp; startQuery: StartQuery }>({
