@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, openApp, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -56,7 +56,7 @@ test('the card tab shows the super-likers first; a skip fades the card out under
     };
     requestAnimationFrame(sample);
   });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
   await page.clock.runFor(250);
   await saveScreenshot(page, 'deck-skip-mid');
@@ -94,7 +94,7 @@ test('a like tapped on a card while its skip fades it out sends nothing, and the
   const s = await snapshot(host);
   const first = await topCard(page, host);
   const next = s.uids[1] ?? 0;
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
   await expect(page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]')).toBeVisible();
   await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
@@ -298,7 +298,7 @@ test('holding like on a super-liker card shows the charging star on its dark dis
   const like = card.getByRole('button', { name: '喜欢', exact: true }).first();
   const b = await like.boundingBox();
   if (!b) throw new Error('no like button');
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.mouse.down();
   const movie = page.getByTestId('long-press-anim');

@@ -3,7 +3,7 @@
  * Store (each asks in the dev page's pay overlay), the wallet, its records and the preview.
  */
 import type { Page } from '@playwright/test';
-import { backgroundPicture, openApp, saveScreenshot, test as freshTest } from './support/app';
+import { backgroundPicture, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
 import { expect, loggedInStart, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
@@ -235,7 +235,7 @@ freshTest('the privilege carousel slides on a swipe, loops at both ends, and mov
   await page.clock.install();
   await openApp(page, loggedInStart);
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await openVipSheet(host);
   const carousel = sheet(page).getByRole('group', { name: '会员特权' });
   const shown = carousel.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');

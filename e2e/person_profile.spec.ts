@@ -82,7 +82,8 @@ test('the full column shows its items in order and the progress bar fades after 
   expect(seen).toContain('item-topics');
   // The bar faded in while the column scrolled, and out once it stood still.
   await expect.poll(() => opacityTransitions(bar)).toContain('run to 1');
-  await expect.poll(async () => (await opacityTransitions(bar)).at(-1)).toBe('end at 0');
+  await expect(bar).toHaveAttribute('data-shown', 'false');
+  await expect(bar).toHaveCSS('opacity', '0');
   await saveScreenshot(page, 'profile-1901-bottom');
 });
 

@@ -3,7 +3,7 @@
  * saved as screenshots to be looked at.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
@@ -24,7 +24,7 @@ test('the splash slogan sits at the bottom centre, 38 units up, across the scree
   // The splash stays for a minimum time on the app's clock: the page's clock stands still until
   // the slogan has been measured.
   await page.clock.install();
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   const splash = page.locator('[data-cover="splash"]');
   await expect(splash).toBeVisible();

@@ -107,6 +107,24 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Stops the page's clock (installed with `page.clock.install`) about a second past the page's
+ * present time: from then on its timers and frames move only as the test moves them on
+ * (`page.clock.runFor`), until `page.clock.resume`.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (e) {
+      // a loaded page's clock ran past that moment while the test asked: ask again
+      if (!(e instanceof Error) || !e.message.includes('to the past')) throw e;
+    }
+  }
+}
+
 /** Saves a screenshot of the page to test-results/screenshots/<name>.png; returns the path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
