@@ -139,6 +139,8 @@ test('a closing account: "否" stops the login, "是" continues it', async ({ pa
 test('an expired session leads back to "/login" and its privacy dialog', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  // the long connection runs for the user before its message is sent
+  await expect.poll(() => host.run((dev) => dev.channel('sarvo_comm').uid)).not.toBeNull();
   await host.run((dev) => {
     const h = dev.channel('sarvo_comm');
     h.deliver(dev.host, { b: { ev: 'xuro.uc.n.hb', err: 604, c: '登录身份已过期，请重新登录账号' }, ms: [{ tp: 'xuro.uc.n.hb' }] });
