@@ -120,7 +120,7 @@ test('school review: a name and a photo from the album, then the row is under re
   await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
   await saveScreenshot(page, 'auth-centre-reviewing');
   // the hand-in's own notice holds the toast place for 2 s
-  await expect(page.getByText('认证已提交平台审核')).toHaveCount(0, { timeout: 5000 });
+  await expect(page.getByText('认证已提交平台审核')).toHaveCount(0);
   await row.getByRole('button', { name: '学历认证认证中' }).click();
   await expect(page.getByText('加急认证中')).toBeVisible();
 });

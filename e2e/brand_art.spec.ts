@@ -4,7 +4,7 @@
  * checked as drawn: loaded, and showing the orange fruit and the teal mark where they belong.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
 
 interface Share {
   orange: number;
@@ -100,7 +100,7 @@ for (const [width, height] of [[375, 667], [375, 812]] as const) {
     // The splash stays for a minimum time on the app's clock: with the page's clock standing
     // still it stays until the test has looked, however slowly a loaded machine gets there.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
     const cover = page.locator('[data-cover="splash"]');
     await expect(cover).toBeVisible();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, openApp, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -30,6 +30,9 @@ const slides = (host: HostFixture) =>
 const visits = (host: HostFixture) => host.run((dev) => dev.host.world.server.data.visits.filter((v) => v.from === 1001).map((v) => v.to));
 
 test('the card tab shows the super-likers first; a skip fades the card out under the dislike icon while the next one slides in', async ({ page, host }) => {
+  // The fade and the slide run on the app's clock, frame by frame: the page's clock moves them on
+  // in frames the test asks for, so every frame is sampled however slowly the machine draws.
+  await page.clock.install();
   await openDeck(page);
   const s = await snapshot(host);
   expect(s.superLikers.length).toBeGreaterThan(0);
@@ -54,9 +57,13 @@ test('the card tab shows the super-likers first; a skip fades the card out under
     };
     requestAnimationFrame(sample);
   });
+  await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await page.waitForTimeout(250);
+  await page.clock.runFor(250);
   await saveScreenshot(page, 'deck-skip-mid');
+  // past the 90 sampled frames, the fade and the slide
+  await page.clock.runFor(1500);
+  await page.clock.resume();
   const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(second).toBeVisible();
@@ -81,13 +88,18 @@ test('the card tab shows the super-likers first; a skip fades the card out under
 });
 
 test('a like tapped on a card while its skip fades it out sends nothing, and the deck stops at the next card', async ({ page, host }) => {
+  // The fade runs on the app's clock: the page's clock stands still from the skip to the like, so
+  // the tap lands inside the fade however slowly the machine draws it.
+  await page.clock.install();
   await openDeck(page);
   const s = await snapshot(host);
   const first = await topCard(page, host);
   const next = s.uids[1] ?? 0;
+  await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
   await expect(page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]')).toBeVisible();
   await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
+  await page.clock.resume();
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(page.getByRole('region', { name: await nickOf(host, next), exact: true })).toBeVisible();
   await untilStill(page);
@@ -124,7 +136,7 @@ test('a like of a user who liked back opens the match page with both avatars; �
   await expect(match.getByText(/^[他她]刚好也选你$/)).toBeVisible();
   await expect(page.locator('[data-layer="avarar1"][data-drawn]')).toHaveCount(1);
   await expect(page.locator('[data-layer="avatar2"][data-drawn]')).toHaveCount(1);
-  await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped', { timeout: 5000 });
+  await expect(page.getByTestId('match-movie')).toHaveAttribute('data-status', 'stopped');
   await saveScreenshot(page, 'deck-match');
   await expect.poll(() => host.channel<{ vibrationMs: (number | null)[] }>('zumi_haptics').state('vibrationMs')).toEqual([500]);
   // the back key does nothing here
@@ -223,7 +235,7 @@ test('a failed forced load shows the skeleton’s error view, whose retry loads 
   const skeleton = page.getByTestId('person-profile-skeleton');
   await expect(skeleton).toBeVisible();
   const retry = skeleton.getByRole('button', { name: /重新加载/ });
-  await expect(retry).toBeVisible({ timeout: 8000 });
+  await expect(retry).toBeVisible();
   await saveScreenshot(page, 'deck-skeleton-error');
   await host.server.unscript('/api/v1/card/recommend/fetch');
   await retry.click();
@@ -287,7 +299,7 @@ test('holding like on a super-liker card shows the charging star on its dark dis
   const like = card.getByRole('button', { name: '喜欢', exact: true }).first();
   const b = await like.boundingBox();
   if (!b) throw new Error('no like button');
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.mouse.down();
   const movie = page.getByTestId('long-press-anim');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { ZumiWechatHandler } from '../host/channels/zumi_wechat';
-import { expectToast, openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expectToast, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
 import type { HostFixture } from './support/host';
 import { expect, loggedInStart, startWith, test } from './support/started_app';
 
@@ -69,7 +69,7 @@ test.describe('one-key greeting', () => {
     // The index page asks for its popup once, right after the start page's minimum display
     // time: with the page's clock standing still the start waits until the answer is scripted.
     await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 1000);
+    await pauseClock(page);
     await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
     expect(await host.server.requestsTo(popupPath)).toHaveLength(0);
     await host.server.script(popupPath, ok([greeting]));

@@ -1,7 +1,7 @@
 /** The recommendation filter in a real browser: the age slider, the sub-pages, leaving, locating, saving. */
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { expectToast, openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expectToast, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
 import { expect, loggedInStart, startWith, test } from './support/started_app';
 
 import type * as filterWorld from '../host/filter_world';
@@ -203,7 +203,7 @@ freshTest('the location box turns its icon and shows the new residence, or the f
   await world(host, 'setLocationPermission', true);
   await world(host, 'setLocationFix', 'names', await world(host, 'shenzhenFix'));
   await world(host, 'setLocationDelay', 2500);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await filter.getByRole('button', { name: /修改位置/ }).click();
   await expect(icon).toHaveAttribute('data-icon', /icon_location_loading_black/);
   await saveScreenshot(page, 'filter-locating');

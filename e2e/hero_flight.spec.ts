@@ -21,7 +21,7 @@ async function holdLike(page: Page, item: Locator): Promise<Locator> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const dialog = page.getByRole('dialog', { name: '喜欢' });
-  await expect(dialog).toBeVisible({ timeout: 5000 });
+  await expect(dialog).toBeVisible();
   await page.mouse.up();
   return dialog;
 }
@@ -107,7 +107,7 @@ test('a super like from the deck card flies the dialog away as it fades out, and
   await dialog.getByRole('button', { name: '发送喜欢' }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(async () => (await flights(page)).length).toBe(before + 1);
-  await expect.poll(async () => (await flights(page)).at(-1)?.finished, { timeout: 5000 }).toBe(true);
+  await expect.poll(async () => (await flights(page)).at(-1)?.finished).toBe(true);
   const away = (await flights(page)).at(-1);
   // the body leaves on its own 600 ms path while the page fades over 350 ms; no hero flies back
   expect(away?.animated).toContainEqual({ pseudo: '::view-transition-old(like-dialog-body)', durationMs: 600 });

@@ -61,7 +61,7 @@ test('Android: VIP through WeChat from the mine tab, then like coins through Ali
   await expect(payOverlay(page, '支付宝')).toHaveCount(0);
   await saveScreenshot(page, 'journey-android-charge-failed');
   await host.server.unscript('/api/v1/card/like/buy');
-  await expect(page.getByText('服务器开小差了')).toBeHidden({ timeout: 6000 });
+  await expect(page.getByText('服务器开小差了')).toBeHidden();
   await expect(balance).toHaveText(String(before));
   await page.getByRole('button', { name: '充值', exact: true }).first().click();
   await chargeSheet(page).getByRole('button', { name: '充值', exact: true }).click();
@@ -199,7 +199,7 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await page.getByRole('button', { name: '返回' }).click();
 
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
-  await expect.poll(() => host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002'), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => host.simulateCapture('kelm://com.quarne.zumi/personal/home?user_id=1002&qr_token=qr-1002')).toBe(true);
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/home']);
   await page.getByRole('button', { name: '返回' }).first().click();
 
@@ -273,7 +273,7 @@ test('verification: the real portrait leads to the photo step; a school review t
   await expect(page.getByRole('img', { name: '认证照片1' })).toBeVisible();
   await saveScreenshot(page, 'journey-hand-in-failed');
   await host.server.unscript('/api/v1/user/auth/upload');
-  await expect(page.getByText('服务器开小差了')).toBeHidden({ timeout: 6000 });
+  await expect(page.getByText('服务器开小差了')).toBeHidden();
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(page.getByTestId('human-auth-page')).toHaveCount(0);
   const row = page.getByRole('group', { name: '学历认证' });

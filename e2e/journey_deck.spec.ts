@@ -99,7 +99,7 @@ for (const os of ['android', 'ios'] as const) {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
-    await expect(dialog).toBeVisible({ timeout: 4000 });
+    await expect(dialog).toBeVisible();
     await page.mouse.up();
     // the hold's feedback differs by platform
     await expect.poll(() => host.channel<ZumiHapticsHandler>('zumi_haptics').state('feedback')).toEqual([os === 'ios' ? 'heavy' : 'success']);
@@ -164,12 +164,12 @@ test('a super like with a greeting to a user who liked the viewer: the match\'s 
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const dialog = page.getByRole('dialog', { name: '喜欢' });
-  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await expect(dialog).toBeVisible();
   await page.mouse.up();
   await dialog.getByRole('textbox').fill('周末一起去看展吗');
   await dialog.getByRole('button', { name: '发送喜欢' }).click();
   const match = page.getByTestId('match-success-page');
-  await expect(match).toBeVisible({ timeout: 8000 });
+  await expect(match).toBeVisible();
   await match.getByRole('button', { name: '发消息' }).click();
   const chat = page.getByTestId('chat-page');
   await expect(chat).toBeVisible();
@@ -189,7 +189,7 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   await expect.poll(() => host.run((dev) => dev.host.pendingCalls)).toBeGreaterThan(0);
   await page.getByRole('button', { name: '不喜欢' }).click();
   const match = page.getByTestId('match-success-page');
-  await expect(match).toBeVisible({ timeout: 8000 });
+  await expect(match).toBeVisible();
   expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like' }]);
   await saveScreenshot(page, 'journey-deck-match');
   await host.server.unscript(chargePath);
@@ -212,7 +212,7 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
   await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
   const skeleton = page.getByTestId('person-profile-skeleton');
   const retry = skeleton.getByRole('button', { name: /重新加载/ });
-  await expect(retry).toBeVisible({ timeout: 8000 });
+  await expect(retry).toBeVisible();
   await saveScreenshot(page, 'journey-deck-fetch-non-json');
 
   await host.server.unscript(fetchPath);

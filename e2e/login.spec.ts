@@ -139,6 +139,8 @@ test('a closing account: "否" stops the login, "是" continues it', async ({ pa
 test('an expired session leads back to "/login" and its privacy dialog', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
+  // the long connection runs for the user before its message is sent
+  await expect.poll(() => host.run((dev) => dev.channel('sarvo_comm').uid)).not.toBeNull();
   await host.run((dev) => {
     const h = dev.channel('sarvo_comm');
     h.deliver(dev.host, { b: { ev: 'xuro.uc.n.hb', err: 604, c: '登录身份已过期，请重新登录账号' }, ms: [{ tp: 'xuro.uc.n.hb' }] });
@@ -166,10 +168,10 @@ test('a test build opens the environment page by a long press on the login backg
   const box = await background.boundingBox();
   if (!box) throw new Error('no background');
   await page.mouse.move(box.x + 100, box.y + 100);
+  // held until the page opens: a long press opens it while the finger is still down
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await expect(page.getByText('橙果相遇 APP 环境修改')).toBeVisible();
+  await page.mouse.up();
   await expect(page.getByText('当前环境：')).toBeVisible();
   await saveScreenshot(page, 'setting-environment');
   await page.getByRole('button', { name: '点击切换到灰度环境' }).click();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
+import { expect, expectToast, openApp, pauseClock, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 const svg = (fill: string): string =>
@@ -106,13 +106,18 @@ test('deleting a photo from the zoom view slides the photos behind it up', async
 });
 
 test('iOS: a picture still coming from iCloud shows the alert with 确认 until its file arrives', async ({ page, host }) => {
+  // The notice comes after 800 ms and the file after 3 s, both on the page's clock: it stands
+  // still while the test looks at the notice, however slowly a loaded machine runs the test.
+  await page.clock.install();
   await openStep(page, host, 'profile', { os: 'ios' });
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
   await host.run((dev) => void (dev.channel('zumi_asset_picker').fileDelayMs = 3000));
   await host.pick('small');
   await page.getByRole('button', { name: '露脸照' }).click();
+  await pauseClock(page);
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+  await page.clock.runFor(1000);
   const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
   await expect(notice).toBeVisible();
   await saveScreenshot(page, 'photo-icloud-notice');
@@ -123,6 +128,7 @@ test('iOS: a picture still coming from iCloud shows the alert with 确认 until 
   expect(ok).toMatchObject({ x: 40, width: 295, height: 60 });
   await expect(notice).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   // it closes by itself when the file arrives; the crop page follows
+  await page.clock.resume();
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId('image-crop-page')).toBeVisible();
 });
@@ -131,9 +137,12 @@ async function longPressDrag(page: Page, from: string, to: string): Promise<void
   const a = await page.getByRole('button', { name: from, exact: true }).boundingBox();
   const b = await page.getByRole('button', { name: to, exact: true }).boundingBox();
   if (!a || !b) throw new Error('no photo boxes');
+  const photo = page.getByRole('img', { name: from, exact: true });
+  await expect(photo).toBeVisible();
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // held until the photo lifts: its cell empties under the copy the finger carries
+  await expect(photo).toBeHidden();
   // Through the empty lower row, so no other photo is entered on the way.
   const below = a.y + a.height * 1.6;
   await page.mouse.move(a.x + a.width / 2, below, { steps: 4 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 
@@ -54,7 +54,7 @@ test('an early lift shows "录音时间太短" and delivers nothing', async ({ p
   // machine cannot stretch the 300 ms into a recording long enough to deliver.
   await page.clock.install();
   await openRecorder(page, host);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await pressBar(page);
   await expect(page.getByRole('button', { name: '松手发送' })).toBeVisible();
   await page.clock.runFor(300);

@@ -91,7 +91,7 @@ test('a row swiped left and "解除匹配" confirmed leaves the list and the mat
   await saveScreenshot(page, 'message-tab-unmatch-sheet');
   await sheet.getByRole('button', { name: '解除匹配' }).click();
   await expect(target).toHaveCount(0);
-  await expect(matched.getByRole('button', { name: /^晚风/ })).toHaveCount(0, { timeout: 5000 });
+  await expect(matched.getByRole('button', { name: /^晚风/ })).toHaveCount(0);
   await expect.poll(async () => (await host.server.requestsTo('/api/v1/card/pair/dismiss')).length).toBe(1);
 });
 

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import type { ZumiGallerySaverHandler } from '../host/channels/zumi_gallery_saver';
 import type { ZumiClipboardHandler } from '../host/channels/zumi_clipboard';
-import { expectToast, openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expectToast, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
 import { expect, loggedInStart, startWith, test } from './support/started_app';
 
 async function loggedIn(page: Page): Promise<void> {
@@ -55,7 +55,7 @@ freshTest('scanning: another user opens their home page, an unsupported code is 
   await host.push('/register/qr_code_scan_page');
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
   await saveScreenshot(page, 'qr-scan');
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page);
   expect(await host.simulateCapture('https://example.com/x')).toBe(true);
   await expect(page.getByRole('alert')).toHaveText('仅支持漂流瓶与橙果相遇二维码');
   // Paused after the capture until the resume 1500 ms later.
@@ -126,9 +126,9 @@ test('contact: the QR picture is saved to the gallery and a long press copies th
   const box = await line.boundingBox();
   if (!box) throw new Error('no hotline line');
   await page.mouse.move(box.x + 10, box.y + 5);
+  // held until the copy: a long press copies while the finger is still down
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
   await expectToast(page, '复制成功');
+  await page.mouse.up();
   await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toBe('4008201314');
 });

@@ -72,7 +72,7 @@ test('about copies the support line and answers the update check', async ({ page
   await expect(page.getByRole('alert')).toHaveText('已复制至剪贴板');
   await expect.poll(() => host.channel<ZumiClipboardHandler>('zumi_clipboard').state('text')).toMatch(/^UID: 1001 \/ version: /);
   // One banner at a time: the copy banner goes first.
-  await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: '版本检查更新' }).click();
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
 });

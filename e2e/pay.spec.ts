@@ -3,8 +3,8 @@
  * Store (each asks in the dev page's pay overlay), the wallet, its records and the preview.
  */
 import type { Page } from '@playwright/test';
-import { backgroundPicture, saveScreenshot } from './support/app';
-import { expect, startWith, test } from './support/started_app';
+import { backgroundPicture, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
+import { expect, loggedInStart, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
@@ -136,13 +136,13 @@ test('a 601 like’s coins dialog leads to the wallet with its charge-plan sheet
   await like.getByRole('button', { name: '发送喜欢' }).click();
   await page.getByRole('dialog', { name: '喜欢币用完啦' }).getByRole('button', { name: '去充值' }).click();
   await expect.poll(async () => (await host.routeNames()).includes('/personal/mine_wallet')).toBe(true);
-  await expect(page.getByRole('dialog', { name: '选择充值金额' })).toBeVisible({ timeout: 5000 });
+  await expect(page.getByRole('dialog', { name: '选择充值金额' })).toBeVisible();
   await saveScreenshot(page, 'pay-charge-sheet-android');
   await page.getByRole('checkbox', { name: '同意充值协议' }).click();
   await page.getByRole('dialog', { name: '选择充值金额' }).getByRole('button', { name: '充值', exact: true }).click();
   await expect(page.getByText('请同意充值协议')).toBeVisible();
   // One banner at a time: the next one shows once this one has gone.
-  await expect(page.getByText('请同意充值协议')).toBeHidden({ timeout: 6000 });
+  await expect(page.getByText('请同意充值协议')).toBeHidden();
   await page.getByRole('checkbox', { name: '同意充值协议' }).click();
   await page.getByRole('dialog', { name: '选择充值金额' }).getByRole('button', { name: '充值', exact: true }).click();
   await payOverlay(page, '支付宝').getByRole('button', { name: '支付' }).click();
@@ -227,8 +227,15 @@ test.describe('the sheet on a short screen', () => {
   }
 });
 
-test('the privilege carousel slides on a swipe, loops at both ends, and moves on by itself', async ({ page, host }) => {
-  await start(page);
+// A page of its own: the clock it installs would stay with the worker's shared page.
+freshTest('the privilege carousel slides on a swipe, loops at both ends, and moves on by itself', async ({ page, host }) => {
+  // The carousel turns by itself after 7.5 s on the app's clock, and slides frame by frame: the
+  // page's clock stands still between the test's steps, so no page turns on its own while a
+  // loaded machine runs them, and each slide is moved on to its end by the test.
+  await page.clock.install();
+  await openApp(page, loggedInStart);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await pauseClock(page);
   await openVipSheet(host);
   const carousel = sheet(page).getByRole('group', { name: '会员特权' });
   const shown = carousel.locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
@@ -238,13 +245,15 @@ test('the privilege carousel slides on a swipe, loops at both ends, and moves on
   const track = carousel.locator('[aria-roledescription="slide"]').first().locator('..');
   // Six tenths of the page, from one side to the other: the carousel settles on the next page by
   // the distance alone, however slowly a loaded machine delivers the finger's moves.
+  const place = (): Promise<string> => track.evaluate((el) => getComputedStyle(el).transform);
   const swipe = async (direction: -1 | 1): Promise<void> => {
     // from a carousel at rest: the track's place the same over two frames
     await expect
-      .poll(() => track.evaluate((el) => new Promise<boolean>((done) => {
-        const at = getComputedStyle(el).transform;
-        requestAnimationFrame(() => requestAnimationFrame(() => done(getComputedStyle(el).transform === at)));
-      })))
+      .poll(async () => {
+        const at = await place();
+        await page.clock.runFor(32);
+        return (await place()) === at;
+      })
       .toBe(true);
     const y = (box?.y ?? 0) + 60;
     const width = box?.width ?? 0;
@@ -254,11 +263,13 @@ test('the privilege carousel slides on a swipe, loops at both ends, and moves on
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
     await page.mouse.up();
+    // the slide to the page the swipe chose, well within a page's own time
+    await page.clock.runFor(1000);
   };
   await swipe(-1);
   await expect(shown).toHaveAttribute('aria-label', '超级曝光');
   // The pages slide: the track is moved, not swapped.
-  expect(await track.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+  expect(await place()).not.toBe('none');
   await saveScreenshot(page, 'pay-vip-carousel-swiped');
   await swipe(1);
   await expect(shown).toHaveAttribute('aria-label', '无限喜欢');
@@ -267,5 +278,9 @@ test('the privilege carousel slides on a swipe, loops at both ends, and moves on
   await swipe(1);
   await expect(shown).toHaveAttribute('aria-label', '专属标识');
   // left alone, it turns to the next page after 7.5 s, back to the first
+  await page.clock.runFor(6000);
+  await expect(shown).toHaveAttribute('aria-label', '专属标识');
+  await page.clock.runFor(1500);
   await expect(shown).toHaveAttribute('aria-label', '精选用户池');
+  await page.clock.resume();
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
-import { saveScreenshot, untilStill } from './support/app';
+import { saveScreenshot, untilStill, wheelStep } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 
 interface Choice {
@@ -66,25 +66,24 @@ test('the full column shows its items in order and the progress bar fades after 
   await shot(page, 'profile-1901-top');
   const bar = shown(page).getByTestId('scroll-bar');
   await watchOpacityTransitions(bar);
-  // Scrolled a wheel step at a time down to the last item, noting each item as it is drawn.
+  // Scrolled a wheel step at a time down to the end, noting each item as it is drawn.
   const seen: string[] = [];
   let steps = 0;
-  await expect(async () => {
+  do {
     for (const id of await column(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? ''))) {
       if (seen.at(-1) !== id && !seen.includes(id)) seen.push(id);
     }
-    if (seen.at(-1) === 'item-apt') return;
-    await page.mouse.move(187, 400);
-    await page.mouse.wheel(0, 300);
-    if (++steps === 3) await saveScreenshot(page, 'profile-1901-scrolled');
-    expect(seen.at(-1), 'the last item drawn').toBe('item-apt');
-  }).toPass({ intervals: [60], timeout: 30_000 });
+    if (steps === 3) await saveScreenshot(page, 'profile-1901-scrolled');
+    steps += 1;
+  } while (await wheelStep(page, shown(page), 300));
+  expect(seen.at(-1), 'the last item drawn').toBe('item-apt');
   expect(seen.slice(0, 6)).toEqual(['item-avatar', 'item-info', 'item-album-0', 'item-desc', 'item-album-1', 'item-feed']);
   expect(seen).toContain('item-album-4');
   expect(seen).toContain('item-topics');
   // The bar faded in while the column scrolled, and out once it stood still.
   await expect.poll(() => opacityTransitions(bar)).toContain('run to 1');
-  await expect.poll(async () => (await opacityTransitions(bar)).at(-1)).toBe('end at 0');
+  await expect(bar).toHaveAttribute('data-shown', 'false');
+  await expect(bar).toHaveCSS('opacity', '0');
   await saveScreenshot(page, 'profile-1901-bottom');
 });
 
@@ -117,10 +116,10 @@ test('holding the like button plays the long-press movie and opens the like dial
   if (!box) throw new Error('no like button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await expect(shown(page).getByTestId('long-press-anim')).toBeVisible({ timeout: 2000 });
+  await expect(shown(page).getByTestId('long-press-anim')).toBeVisible();
   await saveScreenshot(page, 'profile-long-press');
   const dialog = page.getByRole('dialog', { name: '喜欢' });
-  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await expect(dialog).toBeVisible();
   await page.mouse.up();
   // Super-like-only: the dialog offers no normal like.
   await expect(dialog.getByRole('button', { name: '喜欢', exact: true })).toHaveCount(0);
@@ -141,14 +140,11 @@ test('the own column shows no buttons, and its UID pill opens the QR-code page',
   await expect.poll(() => host.run((dev) => dev.navigator.routes.at(-1)?.name ?? null)).toBe('/register/mine_qr_code_page');
 });
 
-/** Scrolls the column a wheel step at a time until `locator` shows. */
+/** Scrolls the column down a wheel step at a time until `locator` shows. */
 async function scrollTo(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  await expect(async () => {
-    if (await locator.isVisible()) return;
-    await page.mouse.move(187, 400);
-    await page.mouse.wheel(0, 250);
-    await expect(locator).toBeVisible({ timeout: 40 });
-  }).toPass({ intervals: [0], timeout: 30_000 });
+  while (!(await locator.isVisible())) {
+    if (!(await wheelStep(page, shown(page)))) throw new Error(`the column ended before ${locator.toString()} showed`);
+  }
   await locator.scrollIntoViewIfNeeded();
 }
 

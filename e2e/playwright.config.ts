@@ -39,8 +39,10 @@ export default defineConfig({
   reporter: [['list']],
   // Budgets of real time, sized for a machine busy with other work (the start page's waits, page
   // code loading, a long journey): a test waits on conditions, so a quick machine never uses them.
+  // A wait may be for a whole start of the app, which on a loaded machine, or in the stress mode
+  // (support/cpu_throttle.ts), takes most of a minute.
   timeout: 180_000,
-  expect: { timeout: 30_000 },
+  expect: { timeout: 60_000 },
   use: {
     baseURL,
     viewport: { width: 375, height: 667 },

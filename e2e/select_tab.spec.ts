@@ -208,7 +208,8 @@ test('publishing from the tab: the tile, a label\'s next page, a topic, a post w
   const b = (await second.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(650);
+  // held until the photo lifts
+  await expect(first).toHaveCSS('opacity', '0.8');
   await page.mouse.move(a.x + a.width / 2 + 20, a.y + a.height / 2, { steps: 4 });
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
   await saveScreenshot(page, 'publish-mid-drag');

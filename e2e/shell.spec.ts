@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { ZumiSystemChromeHandler } from '../host/channels/zumi_system_chrome';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
 
 /** Pushes an app link from the host app, as a phone does when the system opens a link. */
@@ -22,9 +22,14 @@ async function openIndex(page: Page, { guidesSeen = true }: { guidesSeen?: boole
 }
 
 test('the logged-in scenario passes the splash, reaches the index page and switches tabs', async ({ page, host }) => {
+  // The splash stays for a minimum time on the app's clock: the page's clock stands still until
+  // the splash has been seen.
+  await page.clock.install();
+  await pauseClock(page);
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.locator('[data-cover="splash"]')).toBeVisible();
   await saveScreenshot(page, 'shell-splash');
+  await page.clock.resume();
   await expect(page.getByTestId('index-page')).toBeVisible();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   // The seeded user has unseen likes and matches: the app badge shows their sum.

@@ -3,7 +3,7 @@
  * saved as screenshots to be looked at.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
@@ -21,6 +21,10 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 }
 
 test('the splash slogan sits at the bottom centre, 38 units up, across the screen', async ({ page }) => {
+  // The splash stays for a minimum time on the app's clock: the page's clock stands still until
+  // the slogan has been measured.
+  await page.clock.install();
+  await pauseClock(page);
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   const splash = page.locator('[data-cover="splash"]');
   await expect(splash).toBeVisible();
@@ -29,6 +33,8 @@ test('the splash slogan sits at the bottom centre, 38 units up, across the scree
   expect(slogan.width).toBe(375);
   expect(Math.round(slogan.y + slogan.height)).toBe(667 - 38);
   await saveScreenshot(page, 'visual-splash');
+  await page.clock.resume();
+  await expect(page.getByTestId('index-page')).toBeVisible();
 });
 
 test('a tab red dot sits 30 px from the left of the 50-unit icon area, at its top', async ({ page }) => {

@@ -7,6 +7,7 @@ import { test as base, expect, type ConsoleMessage, type Locator, type Page } fr
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { throttleContext, throttlePage } from './cpu_throttle';
 import { HostFixture } from './host';
 
 const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'test-results', 'screenshots');
@@ -35,6 +36,15 @@ function recordToasts(): void {
 const recording = new WeakSet<Page>();
 
 export const test = base.extend<{ consoleErrors: string[]; host: HostFixture; toastRecord: void }>({
+  // the stress mode (cpu_throttle.ts) slows each page before the test sees it
+  context: async ({ context }, provide) => {
+    await throttleContext(context);
+    await provide(context);
+  },
+  page: async ({ page }, provide) => {
+    await throttlePage(page);
+    await provide(page);
+  },
   toastRecord: [
     async ({ page }, use) => {
       // a worker's shared page (started_app.ts) keeps its script; its record starts afresh per test
@@ -97,6 +107,24 @@ export async function expectToast(page: Page, text: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Stops the page's clock (installed with `page.clock.install`) about a second past the page's
+ * present time: from then on its timers and frames move only as the test moves them on
+ * (`page.clock.runFor`), until `page.clock.resume`.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (e) {
+      // a loaded page's clock ran past that moment while the test asked: ask again
+      if (!(e instanceof Error) || !e.message.includes('to the past')) throw e;
+    }
+  }
+}
+
 /** Saves a screenshot of the page to test-results/screenshots/<name>.png; returns the path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
@@ -143,6 +171,37 @@ export async function scrollListToEnd(within: Locator): Promise<void> {
     );
     expect(settled).toBe(true);
   }).toPass();
+}
+
+/**
+ * One wheel step of `dy` over a virtualised list's scroller (within `within`), as a finger's
+ * scroll: resolves once the list has moved and has drawn its items across the whole view at its
+ * new place, so a step is never taken over a view not drawn yet; false when the list stood at its
+ * end already.
+ */
+export async function wheelStep(page: Page, within: Locator, dy = 250): Promise<boolean> {
+  const scroller = within.locator('[data-virtuoso-scroller]').first();
+  const before = await scroller.evaluate((el) => (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? null : el.scrollTop));
+  if (before === null) return false;
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await expect
+    .poll(
+      () =>
+        scroller.evaluate((el, from) => {
+          if (el.scrollTop === from) return false;
+          const view = el.getBoundingClientRect();
+          const items = [...el.querySelectorAll('[data-index]')].map((i) => i.getBoundingClientRect());
+          const top = Math.min(...items.map((r) => r.top));
+          const bottom = Math.max(...items.map((r) => r.bottom));
+          return items.length > 0 && top <= view.top + 1 && (bottom >= view.bottom - 1 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        }, before),
+      { message: 'the list moved and is drawn at its new place' },
+    )
+    .toBe(true);
+  return true;
 }
 
 /**

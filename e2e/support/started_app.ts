@@ -12,6 +12,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, test as appTest } from './app';
+import { throttleContext } from './cpu_throttle';
 import { HostFixture } from './host';
 import { listedOrigin, serveTestPages } from './web_pages';
 
@@ -81,7 +82,7 @@ function openedSearch(page: Page): string {
  */
 export async function startWith(page: Page, extra: StartQuery = {}): Promise<void> {
   if (Object.keys(extra).length > 0) await openApp(page, { ...loggedInStart, ...extra });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect(page.getByTestId('index-page'), 'the started app reaches its index page').toBeVisible({ timeout: startBudgetMs });
 }
 
 export const test = appTest.extend<object, { startedApp: StartedApp; startQuery: StartQuery }>({
@@ -91,6 +92,7 @@ export const test = appTest.extend<object, { startedApp: StartedApp; startQuery:
       const { baseURL, viewport, timezoneId, locale, contextOptions } = workerInfo.project.use;
       const context = await browser.newContext({ ...contextOptions, baseURL, viewport, timezoneId, locale });
       const page = await context.newPage();
+      await throttleContext(context);
       const errors: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`);

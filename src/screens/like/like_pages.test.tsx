@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../host/server/index';
+import { ok, type Reply, type RouteContext } from '../../../host/server/index';
 import { likeWorld } from '../../../host/server/routes/like';
 import { registry } from '../../platform/registry';
 import { renderApp, settle } from '../../test_support/app';
@@ -87,7 +87,15 @@ describe('the matchmaker button', () => {
   it('lets one request through while one runs, also across a re-render of its host, then accepts a new tap', async () => {
     hostWithScenario('logged_in');
     registry.put(ContactZiziZoverController.key, new ContactZiziZoverController());
-    currentWorld().server.delay(crmClueAddPath, 50, { times: 1 });
+    // the first request runs until the test answers it
+    const server = currentWorld().server;
+    let answer = (): void => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    const held = async (request: RouteContext): Promise<Reply> => {
+      await answered;
+      return server.answer(request);
+    };
+    server.script(crmClueAddPath, { kind: 'reply', reply: held }, { times: 1 });
     const results: boolean[] = [];
     const view = (n: number) => <CombineCounselorWidget key="one" {...props} contacted={false} onContacted={(_u, ok) => results.push(ok)} data-n={n} />;
     const { rerender } = render(view(1));
@@ -95,9 +103,10 @@ describe('the matchmaker button', () => {
     act(() => void fireEvent.click(button));
     rerender(view(2));
     act(() => void fireEvent.click(button));
-    await act(() => new Promise((r) => setTimeout(r, 120)));
     await settle();
     expect(sentRequests().filter((r) => r.path === crmClueAddPath)).toHaveLength(1);
+    answer();
+    await until(() => results.length === 1);
     act(() => void fireEvent.click(button));
     await settle();
     await until(() => results.length === 2);
