@@ -9,7 +9,7 @@ import { openApp, saveScreenshot, test as freshAppTest } from './support/app';
 import type { HostFixture } from './support/host';
 import { expect, test } from './support/started_app';
 import { listedOrigin } from './support/web_pages';
-import { RouteName } from '../src/services/router/zm_router';
+import { RouteName } from '../src/common/zm_router';
 
 const peer = 1002;
 

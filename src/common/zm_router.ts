@@ -9,9 +9,9 @@
  *
  * The host names are build settings (src/config/settings.ts); the app id doubles as the host of "kelm" links.
  */
-import { setting } from '../../config/settings';
-import { onSingletonReset } from '../../platform/singletons';
-import { isEmptyStr } from '../../base/utils/tools';
+import { setting } from '../config/settings';
+import { onSingletonReset } from '../platform/singletons';
+import { isEmptyStr } from '../base/utils/tools';
 
 /** The app's own link host (its app id). */
 export function appLinkHost(): string {

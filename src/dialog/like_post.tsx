@@ -24,7 +24,7 @@ import { profileActionAnimationControllerKey, ProfileActionAnimationController }
 import { GuideBuilder } from '../screens/guide/guide_builder';
 import { IMWidgetUtil } from '../screens/im/widgets/im_widget_util';
 import { fromPageManager } from '../services/router/from_page_manager';
-import { RouteName } from '../services/router/zm_router';
+import { RouteName } from '../common/zm_router';
 import { deckDialogFlagKey, LikeDialogMode, type LikeDialogExit, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
 import type { LikeActionCallback, LikeStartCallback, LikeTarget } from './like_target';
 import styles from './like_post.module.css';

@@ -24,7 +24,7 @@ import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
 import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
 import { routerOpenUrl } from '../../services/router/router';
-import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../services/router/zm_router';
+import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../common/zm_router';
 import { MapTools } from '../utils/map_tools';
 import { permissionUtil } from '../utils/permission_util';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';

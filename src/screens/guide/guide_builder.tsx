@@ -7,7 +7,7 @@ import { CenterOffset, Offset, Size, type SizeOffset } from '../../common/webvie
 import { navigator, Route, useRoute, type RouteSettings } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
 import { fromPageManager } from '../../services/router/from_page_manager';
-import { guideRouteName } from '../../services/router/zm_router';
+import { guideRouteName } from '../../common/zm_router';
 import styles from './guide_builder.module.css';
 
 const fallback = 100;

@@ -10,7 +10,7 @@ import { zmRouter } from './router';
 import { initialiseRoot } from '../../app';
 import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, replaceRouterList, supportedHosts } from './zm_router';
+import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
 
 const logs = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts();
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);

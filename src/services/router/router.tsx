@@ -15,7 +15,7 @@ import { fromPageManager, isPageRoute } from './from_page_manager';
 import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
 import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from './zm_router';
+import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
 import { routerServices } from './router_services';
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */

@@ -6,7 +6,7 @@ import { identities } from '../../../../host/server/cert_world';
 import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator, Route } from '../../../platform/navigator';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { previousRouteObserver } from '../../../services/router/from_page_manager';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { loginAs } from '../../../test_support/profile_fixtures';

@@ -23,7 +23,7 @@ import { Controller } from '../../../platform/registry';
 import { RxBool } from '../../../platform/rx';
 import { FocusNode, TextEditingController } from '../../../platform/text_input';
 import { fromPageManager } from '../../../services/router/from_page_manager';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { realNameAuthenticationPass, trackRealnameVerify, trackRealnameVerifyFailure } from '../../../track/track_authentication';
 import { eventAuthenticFinish } from '../model/auth_constant';
 import { AuthRepository } from '../repo/auth_repository';

@@ -8,7 +8,7 @@ import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { MessageController } from '../controller/message_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
 import { ImConversationExtraEntity, type ImConversationEntity } from '../entity/im_conversation_entity';

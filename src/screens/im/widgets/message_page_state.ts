@@ -23,7 +23,7 @@ import { Controller, controllerKey, registry } from '../../../platform/registry'
 import { Rx, RxBool } from '../../../platform/rx';
 import { clock } from '../../../platform/clock';
 import { fromPageManager } from '../../../services/router/from_page_manager';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import type { LikeMeListController } from '../../like/like_me_list_controller';
 import { likeMeListControllerKey } from '../../like/like_me_list_controller_key';
 import { EmojiController } from '../controller/emoji_controller';

@@ -14,7 +14,7 @@ import { TopicModel } from '../../../models/topic_model';
 import { navigator } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
 import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { SelectCardType, type SelectCardItemModel } from '../model/select_card_item_model';
 import type { TopicHomeController } from '../topic_home_controller';
 import { beLikedMark, feedContentOf } from '../topic_home_rules';
