@@ -1,6 +1,6 @@
 /** Opening common pages by id from anywhere: a user's personal home page. */
-import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../common/zm_router';
+import { navigator } from '../platform/navigator';
+import { RouteName } from './zm_router';
 
 /**
  * Opens the personal home page of `uid`; nothing for a missing or non-positive uid. The page

@@ -23,7 +23,7 @@ import { uuidV1 } from '../platform/uuid';
 import { profileActionAnimationControllerKey, ProfileActionAnimationController } from '../screens/card/profile_action_animation_controller';
 import { GuideBuilder } from '../screens/guide/guide_builder';
 import { IMWidgetUtil } from '../screens/im/widgets/im_widget_util';
-import { fromPageManager } from '../services/router/from_page_manager';
+import { fromPageManager } from '../common/from_page_manager';
 import { RouteName } from '../common/zm_router';
 import { deckDialogFlagKey, LikeDialogMode, type LikeDialogExit, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
 import type { LikeActionCallback, LikeStartCallback, LikeTarget } from './like_target';

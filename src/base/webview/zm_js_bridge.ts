@@ -22,7 +22,7 @@ import { navigator } from '../../platform/navigator';
 import { screenMetrics } from '../../platform/screen';
 import { isLoadableUrl, type WebViewController } from '../../platform/web_view';
 import { wechat } from '../../platform/wechat';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { routerOpenUrl } from '../../services/router/router';
 import { isHostSupported, RouteName, shouldAppendAtomHost } from '../../common/zm_router';
 import { MapTools } from '../utils/map_tools';

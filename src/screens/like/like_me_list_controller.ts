@@ -10,7 +10,7 @@ import { Controller, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';
 import { Rx, RxInt, UpdateCounter } from '../../platform/rx';
 import { SwitchQueue } from '../../platform/switch_queue';
-import { fromPageManager } from '../../services/router/from_page_manager';
+import { fromPageManager } from '../../common/from_page_manager';
 import { RouteName } from '../../common/zm_router';
 import { LikeMeModel } from './like_me_model';
 import { likeMeListControllerKey } from './like_me_list_controller_key';

@@ -11,7 +11,7 @@ import { logFailure, printLine, zmPrintE, zmPrintI } from '../../common/function
 import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
-import { fromPageManager, isPageRoute } from './from_page_manager';
+import { fromPageManager, isPageRoute } from '../../common/from_page_manager';
 import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
 import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';

@@ -7,7 +7,7 @@ import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator, Route } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';
-import { previousRouteObserver } from '../../../services/router/from_page_manager';
+import { previousRouteObserver } from '../../../common/from_page_manager';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { loginAs } from '../../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';

@@ -22,7 +22,7 @@ import { overlay } from '../../../platform/overlay';
 import { Controller } from '../../../platform/registry';
 import { RxBool } from '../../../platform/rx';
 import { FocusNode, TextEditingController } from '../../../platform/text_input';
-import { fromPageManager } from '../../../services/router/from_page_manager';
+import { fromPageManager } from '../../../common/from_page_manager';
 import { RouteName } from '../../../common/zm_router';
 import { realNameAuthenticationPass, trackRealnameVerify, trackRealnameVerifyFailure } from '../../../track/track_authentication';
 import { eventAuthenticFinish } from '../model/auth_constant';

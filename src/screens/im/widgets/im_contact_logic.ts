@@ -7,7 +7,7 @@ import { ZMUserController } from '../../../controller/zm_user_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../../common/jump_utils';
 import { RouteName } from '../../../common/zm_router';
 import { MessageController } from '../controller/message_controller';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';

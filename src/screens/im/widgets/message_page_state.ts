@@ -22,7 +22,7 @@ import { haptics } from '../../../platform/haptics';
 import { Controller, controllerKey, registry } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { clock } from '../../../platform/clock';
-import { fromPageManager } from '../../../services/router/from_page_manager';
+import { fromPageManager } from '../../../common/from_page_manager';
 import { RouteName } from '../../../common/zm_router';
 import type { LikeMeListController } from '../../like/like_me_list_controller';
 import { likeMeListControllerKey } from '../../like/like_me_list_controller_key';
