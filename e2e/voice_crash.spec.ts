@@ -4,7 +4,6 @@
  * SQL store does not work: the user is told, nothing is thrown.
  */
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import type { XuroImHandler } from '../host/channels/xuro_im';
 import { launchOptionsWith } from './support/chromium';
 import { HostFixture } from './support/host';
 import { expect, openApp, recordVoice, saveScreenshot, test } from './support/app';
@@ -49,7 +48,7 @@ async function crash(page: Page): Promise<void> {
 
 /** The simulated IM service's messages, as it holds them. */
 const imStore = (host: HostFixture): Promise<string> =>
-  host.run((dev) => JSON.stringify((dev.host.handler('xuro_im') as unknown as XuroImHandler).store));
+  host.run((dev) => JSON.stringify(dev.channel('xuro_im').store));
 
 /**
  * Crashes the page the moment the IM service holds `count` voices to the peer (from inside the
@@ -65,7 +64,7 @@ async function crashOnceTheServiceHolds(page: Page, host: HostFixture, count: nu
   });
   await host.run(
     (dev, a) => {
-      const im = dev.host.handler('xuro_im') as unknown as XuroImHandler;
+      const im = dev.channel('xuro_im');
       const save = im.onStoreChanged;
       im.onStoreChanged = (store) => {
         save?.(store);
@@ -120,7 +119,7 @@ const storedImageHolds = (page: Page, text: string): Promise<boolean> =>
 
 /** The voice messages the IM service holds to the peer. */
 const sentVoices = (host: HostFixture) =>
-  host.run((dev, p) => (dev.host.handler('xuro_im') as unknown as XuroImHandler).store.messages.filter((m) => m.type === 102 && m.to === p).length, peer);
+  host.run((dev, p) => dev.channel('xuro_im').store.messages.filter((m) => m.type === 102 && m.to === p).length, peer);
 
 const sends = async (host: HostFixture) => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length;
 
