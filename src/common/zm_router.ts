@@ -10,7 +10,7 @@
  * The host names are build settings (src/config/settings.ts); the app id doubles as the host of "kelm" links.
  */
 import { setting } from '../config/settings';
-import { navigator, type RouteOptions } from '../platform/navigator';
+import { navigator } from '../platform/navigator';
 import { onSingletonReset } from '../platform/singletons';
 import { isEmptyStr } from '../base/utils/tools';
 
@@ -214,8 +214,8 @@ export type RouteNameText = (typeof RouteName)[keyof typeof RouteName];
  * router's URL opener instead, and a route outside the table (a dialog's own name) keeps
  * `navigator.push`.
  */
-export function pushNamedRoute<T = unknown>(name: RouteNameText, args?: Readonly<Record<string, unknown>>, options?: RouteOptions): Promise<T | undefined> {
-  return navigator.push<T>(name, args, options);
+export function pushNamedRoute<T = unknown>(name: RouteNameText, args?: Readonly<Record<string, unknown>>): Promise<T | undefined> {
+  return navigator.push<T>(name, args);
 }
 
 /** @public The publish page's route, the only name without a leading slash. */
