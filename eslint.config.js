@@ -45,6 +45,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', {
         selector: "MemberExpression[object.name='JSON'][property.name='stringify']",
         message: 'write JSON with stringifyJson (platform/json.ts): the engine\'s writer fails on a bigint from the reader',
+      }, {
+        // A route of the table is named through `RouteName`, so a renamed route leaves no stale text behind.
+        selector: "CallExpression[callee.object.name='navigator'][callee.property.name=/^(push|replace|pushReplacementNamed|pushAndRemoveUntil|prefetch|ensureInitialRoute)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+        message: 'name a route of the table with RouteName (pushNamedRoute of common/zm_router.ts); a name outside the table is a named constant of its own',
       }],
     },
   },

@@ -49,7 +49,7 @@ export async function imageCompressBench(): Promise<Figure[]> {
         async ({ path, main, probe }) => {
           const dev = window.zumiDev;
           if (!dev) throw new Error('no dev hooks');
-          (dev.host.handler('zumi_image_compress') as unknown as { onMainThread: boolean }).onMainThread = main;
+          dev.channel('zumi_image_compress').onMainThread = main;
           let longest = 0;
           let last = performance.now();
           let running = probe;

@@ -38,7 +38,7 @@ const xuroUserChannel = 'com.tesk.xuro/xuro_user';
 
 /** Sets how the user SDK stand-in answers from now on (a failure, or null for a plain answer). */
 async function scriptUserSdk<K extends 'partialUpdateRefusal' | 'codeRequestFailure'>(host: HostFixture, field: K, value: XuroUserHandler[K]): Promise<void> {
-  await host.run((dev, a) => void ((dev.host.handler(a.channel) as unknown as Record<string, unknown>)[a.field] = a.value), { channel: xuroUserChannel, field, value });
+  await host.run((dev, a) => void (dev.channel('com.tesk.xuro/xuro_user')[a.field] = a.value), { field, value });
 }
 
 /**

@@ -9,16 +9,16 @@ import { openApp, saveScreenshot, test as freshAppTest } from './support/app';
 import type { HostFixture } from './support/host';
 import { expect, test } from './support/started_app';
 import { listedOrigin } from './support/web_pages';
-import { RouteName } from '../src/services/router/zm_router';
+import { RouteName } from '../src/common/zm_router';
 
 const peer = 1002;
 
 /**
  * How each route of the table is walked: with the arguments a caller of it would hand over, or
- * skipped here for a named reason. A route added to `RouteName` without an entry fails below.
+ * skipped here for a named reason. A route added to `RouteName` without an entry fails the type check.
  */
 type Walk = { args?: Record<string, unknown> } | { skip: string };
-const walks: Partial<Record<keyof typeof RouteName, Walk>> = {
+const walks: Record<keyof typeof RouteName, Walk> = {
   init: {},
   login: {},
   loginPhone: {},
@@ -112,10 +112,9 @@ async function openLink(host: HostFixture, url: string): Promise<void> {
 test.describe('every route of the table, logged in', () => {
   for (const [key, name] of Object.entries(RouteName) as [keyof typeof RouteName, string][]) {
     const walk = walks[key];
-    if (walk && 'skip' in walk) continue;
+    if ('skip' in walk) continue;
     test(`${name} opens its page`, async ({ page, host }) => {
-      expect(walk, `the route ${name} (RouteName.${key}) has neither a walk nor a reason to be skipped`).toBeDefined();
-      const args = walk && !('skip' in walk) ? walk.args : undefined;
+      const args = walk.args;
       await host.push(name, args);
       // The start page replaces the stack with the index page again.
       if (name === '/') await expect.poll(() => host.routeNames()).toEqual(['/index']);

@@ -4,7 +4,6 @@
  * SQL store does not work: the user is told, nothing is thrown.
  */
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import type { XuroImHandler } from '../host/channels/xuro_im';
 import { launchOptionsWith } from './support/chromium';
 import { HostFixture } from './support/host';
 import { expect, openApp, recordVoice, saveScreenshot, test } from './support/app';
@@ -53,7 +52,7 @@ async function crash(page: Page): Promise<void> {
  */
 const imStore = (host: HostFixture): Promise<string> =>
   host.run((dev) =>
-    JSON.stringify((dev.host.handler('xuro_im') as unknown as XuroImHandler).store, (_, v: unknown) =>
+    JSON.stringify(dev.channel('xuro_im').store, (_, v: unknown) =>
       typeof v === 'bigint' ? (JSON as unknown as { rawJSON(t: string): unknown }).rawJSON(v.toString()) : v,
     ),
   );
@@ -72,7 +71,7 @@ async function crashOnceTheServiceHolds(page: Page, host: HostFixture, count: nu
   });
   await host.run(
     (dev, a) => {
-      const im = dev.host.handler('xuro_im') as unknown as XuroImHandler;
+      const im = dev.channel('xuro_im');
       const save = im.onStoreChanged;
       im.onStoreChanged = (store) => {
         save?.(store);
@@ -128,7 +127,7 @@ const storedImageHolds = (page: Page, text: string): Promise<boolean> =>
 
 /** The voice messages the IM service holds to the peer. */
 const sentVoices = (host: HostFixture) =>
-  host.run((dev, p) => (dev.host.handler('xuro_im') as unknown as XuroImHandler).store.messages.filter((m) => m.type === 102 && m.to === p).length, peer);
+  host.run((dev, p) => dev.channel('xuro_im').store.messages.filter((m) => m.type === 102 && m.to === p).length, peer);
 
 const sends = async (host: HostFixture) => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length;
 

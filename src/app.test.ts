@@ -3,7 +3,7 @@ import { navigator } from './platform/navigator';
 import { controllerKey, registry } from './platform/registry';
 import { InitController } from './screens/home/init/init_controller';
 import { appControllerRegistrations, cardControllerRegistrations, initialiseRoot, loginControllerRegistrations } from './app';
-import { fromPageManager } from './services/router/from_page_manager';
+import { fromPageManager } from './common/from_page_manager';
 
 const tags = [
   'PairListController',

@@ -14,7 +14,7 @@ import { InitController } from './screens/home/init/init_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './screens/card/card_controller_keys';
 import { loginPageControllerKey, phoneNumberControllerKey } from './screens/login/login_controller_keys';
 import { likeMeListControllerKey } from './screens/like/like_me_list_controller_key';
-import { previousRouteObserver } from './services/router/from_page_manager';
+import { previousRouteObserver } from './common/from_page_manager';
 import { zmRouter } from './services/router/router';
 import { appAnalysisNavigatorObserver } from './track/data_analysis';
 import './components/kit/tokens.css';

@@ -40,6 +40,21 @@ const files: Record<string, string> = {
   // two features of screens/ are two folders
   'src/screens/chat/page.ts': "import type { Profile } from '../profile/page';\nexport interface Chat { p: Profile }\n",
   'src/screens/profile/page.ts': "import type { Chat } from '../chat/page';\nexport interface Profile { c: Chat }\n",
+  // the middle layers: the shell (base/, ctrl/, track/) stays below the app's controllers, widgets
+  // and features, the shared views below the features; each rule lets its named exceptions through
+  'src/base/utils/bridge.ts': "import { router } from '../../services/router';\nimport { openUrl } from '../../services/router/router';\nexport const bridge = [router, openUrl];\n",
+  'src/services/router/router.tsx': 'export const openUrl = 1;\n',
+  'src/ctrl/voice.ts': "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
+  'src/controller/zm_user_controller.ts': 'export const session = 1;\n',
+  'src/track/view.ts': "import { Frame } from '../components/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
+  'src/components/kit/page_frame.ts': 'export const Frame = 1;\n',
+  'src/components/avatar.ts': 'export const Avatar = 1;\n',
+  'src/components/profile.ts': "import { Item } from '../screens/card/meta_item_model';\nimport { deck } from '../screens/card/card_page';\nexport const profile = [Item, deck];\n",
+  'src/screens/card/meta_item_model.ts': 'export const Item = 1;\n',
+  'src/screens/card/card_page.ts': 'export const deck = 1;\n',
+  'src/image_crop/crop_state.ts': "import { router } from '../services/router';\nexport const crop = router;\n",
+  'src/image_crop/image_crop_widget.tsx': 'export const CropPage = 1;\n',
+  'src/common/photo_helper.ts': "import { CropPage } from '../image_crop/image_crop_widget';\nimport { crop } from '../image_crop/crop_state';\nexport const photo = [CropPage, crop];\n",
   // host/: a directory is a folder; a cycle between two of them fails, one inside a directory passes
   'host/server/index.ts': "import { routes } from './routes/index';\nexport const reply = 1;\nexport const server = routes;\n",
   'host/server/routes/index.ts': "import { reply } from '../index';\nexport const routes = [reply];\n",
@@ -97,6 +112,14 @@ describe('the layering check', () => {
         'no-cross-folder-cycle: src/screens/chat/page.ts → src/screens/profile/page.ts',
         'no-cross-folder-cycle: host/server/index.ts → host/server/routes/index.ts',
         'module-never-imports-host: src/main.ts → host/index.ts',
+        'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/crop_state.ts',
+        'shell-stays-below-the-app: src/base/utils/bridge.ts → src/services/router.ts',
+        'shell-stays-below-the-app: src/ctrl/voice.ts → src/controller/user.ts',
+        'shell-stays-below-the-app: src/ctrl/heartbeat.ts → src/screens/login/utils.ts',
+        'shell-stays-below-the-app: src/track/view.ts → src/components/avatar.ts',
+        'shared-views-stay-below-features: src/components/profile.ts → src/screens/card/card_page.ts',
+        'shared-views-stay-below-features: src/controller/session.ts → src/screens/card/deck.ts',
+        'shared-views-stay-below-features: src/image_crop/crop_state.ts → src/services/router.ts',
       ].sort(),
     );
   });

@@ -15,7 +15,7 @@ import { CrashReport } from './packages/crash_report/crash_report';
 import { appServicesReady, installAppServicesLoader } from './base/utils/startup_services';
 import { navigator } from './platform/navigator';
 import { afterNextPaint } from './platform/clock';
-import { RouteName } from './services/router/zm_router';
+import { RouteName } from './common/zm_router';
 import { installModelLog } from './models/model_log';
 import { installConsoleMask } from './platform/console_line';
 import { maskedLogText } from './common/log_mask';

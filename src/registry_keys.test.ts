@@ -6,6 +6,7 @@
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import type { SuperLikeDeck } from './ctrl/super_like_user_manager';
 import { MinePageController } from './controller/mine_page_controller';
@@ -55,14 +56,45 @@ function sources(dir: string): string[] {
   });
 }
 
+/**
+ * The keys of a source text whose type differs from the name they give: each call
+ * `controllerKey<Type>('Name', …)` as the compiler reads it, however it is spread over lines or
+ * quoted. Keys typed `object` are the root's registrations, whose classes src/app.test.ts checks.
+ */
+export function keysTypedByAnother(path: string, text: string): [string, string][] {
+  const found: [string, string][] = [];
+  const visit = (n: ts.Node): void => {
+    if (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 'controllerKey') {
+      const type = n.typeArguments?.[0];
+      const name = n.arguments[0];
+      if (type && ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName) && name && ts.isStringLiteralLike(name)) {
+        found.push([type.typeName.text, name.text]);
+      } else if (type && type.kind === ts.SyntaxKind.ObjectKeyword && name && ts.isStringLiteralLike(name)) {
+        found.push(['object', name.text]);
+      }
+    }
+    ts.forEachChild(n, visit);
+  };
+  visit(ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true));
+  return found.filter(([type, name]) => type !== name && type !== 'object');
+}
+
 describe('keys typed by an interface name the class that implements it', () => {
   const root = import.meta.dirname;
   const keys = sources(root).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(/controllerKey<(\w+)>\('(\w+)'/g)]
-      // keys typed `object` are the root's registrations, whose classes src/app.test.ts checks
-      .filter((m) => m[1] !== m[2] && m[1] !== 'object')
-      .map((m) => ({ at: relative(root, file), pair: [m[1] ?? '', m[2] ?? ''] as [string, string] })),
+    keysTypedByAnother(file, readFileSync(file, 'utf8')).map((pair) => ({ at: relative(root, file), pair })),
   );
+
+  it.each([
+    ["controllerKey<StepFlow>('SetProfileController')", [['StepFlow', 'SetProfileController']]],
+    ['controllerKey<StepFlow>("SetProfileController", tag)', [['StepFlow', 'SetProfileController']]],
+    ["controllerKey<StepFlow>(\n  'SetProfileController',\n  tag,\n)", [['StepFlow', 'SetProfileController']]],
+    ["controllerKey<\n  StepFlow\n>('SetProfileController')", [['StepFlow', 'SetProfileController']]],
+    ["controllerKey<SetProfileController>('SetProfileController')", []],
+    ["controllerKey<object>('SetProfileController')", []],
+  ])('reads the key of %j', (text, pairs) => {
+    expect(keysTypedByAnother('a.ts', `const k = ${text};\n`)).toEqual(pairs);
+  });
 
   it('finds the keys it checks', () => {
     expect(keys.length).toBeGreaterThan(0);

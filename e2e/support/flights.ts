@@ -39,8 +39,3 @@ export async function recordFlights(page: Page): Promise<void> {
 export function flights(page: Page): Promise<RecordedFlight[]> {
   return page.evaluate(() => (window as unknown as { __flights: RecordedFlight[] }).__flights);
 }
-
-/** The pseudo-elements of the last flight, once it has finished. */
-export async function lastFlight(page: Page): Promise<RecordedFlight | undefined> {
-  return (await flights(page)).at(-1);
-}

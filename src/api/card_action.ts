@@ -19,6 +19,7 @@ import { asJsonObject, int, optionalField, type Id64, type JsonObject } from '..
 import type { ProfileModel } from '../models/profile_model';
 import { kvStore } from '../platform/kv_store';
 import { navigator } from '../platform/navigator';
+import { pushNamedRoute, RouteName } from '../common/zm_router';
 import { trackCardDisLike, trackCardLike, trackLikeCallBackSuccessful, trackLikeSendBlock, trackProfileLike } from '../track/track_profile';
 import { DataAnalysis } from '../track/data_analysis';
 import { cardActionServices } from './card_action_services';
@@ -358,7 +359,7 @@ export class _CardAction {
       const info = await new XuroRequest().requestProfile(targetUid);
       const profile = info?.profile;
       if (!profile || !(profile.uid > 0)) return;
-      void navigator.push('/card/match_succeed', { matched_user: profile });
+      void pushNamedRoute(RouteName.matchSucceed, { matched_user: profile });
     } catch (e) {
       // The like itself went through; only the match page is missed.
       logFailure('requestProfile', e, { className: '_CardAction', methodName: '_openMatchPage' });

@@ -9,7 +9,7 @@ import { assetImage } from '../assets/assets';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { navigator, useRoute } from '../platform/navigator';
 import { UserAvatar } from '../screens/personal/user_avatar';
-import { RouteName } from '../services/router/zm_router';
+import { RouteName } from '../common/zm_router';
 import { trackAuditFailedBlock, trackAuditFailedBlockClickChange } from '../track/track_authentication';
 import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { ClickLikeDialog } from './click_like_dialog';

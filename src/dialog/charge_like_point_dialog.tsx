@@ -11,7 +11,7 @@ import { zmPrintE } from '../common/functions';
 import { asJsonList, isJsonObject, jsonGet } from '../models/codec';
 import { navigator, useRoute, type Route } from '../platform/navigator';
 import { RxBool } from '../platform/rx';
-import { RouteName } from '../services/router/zm_router';
+import { RouteName } from '../common/zm_router';
 import styles from './charge_like_point_dialog.module.css';
 
 export class ChargeLikePointDialogState {

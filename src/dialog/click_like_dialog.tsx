@@ -9,7 +9,7 @@ import { ZMUserController } from '../controller/zm_user_controller';
 import { clock } from '../platform/clock';
 import { kvStore } from '../platform/kv_store';
 import { navigator, useRoute } from '../platform/navigator';
-import { RouteName } from '../services/router/zm_router';
+import { RouteName } from '../common/zm_router';
 import { trackCompleteInfoPopAgree } from '../track/track_complete_profile';
 import styles from './click_like_dialog.module.css';
 

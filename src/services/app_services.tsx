@@ -4,8 +4,8 @@
  * start page decides where the start goes (the first call of any of them: the first stage
  * makes no request, reads no model and opens no database).
  */
-import { installUpdateIndexServices } from '../base/update/update_index_services';
-import { installPayServices } from '../pay/pay_services';
+import { installUpdateIndexServices } from './update_index_services';
+import { installPayServices } from './pay_services';
 import { installImServices } from '../screens/im/im_services';
 import { installAppSessionServices } from './app_session_services';
 import { installAuthenServices } from './authen_services';

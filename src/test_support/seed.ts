@@ -5,8 +5,8 @@
  */
 import { createSeed, findUser, LOGGED_IN_UID, type SeedUser } from '../../host/server/seed';
 
-export { INCOMPLETE_UID, LOGGED_IN_UID, OFFICIAL_WECHAT, SEED_NOW } from '../../host/server/seed';
-export type { SeedData, SeedUser } from '../../host/server/seed';
+export { LOGGED_IN_UID, SEED_NOW } from '../../host/server/seed';
+export type { SeedUser } from '../../host/server/seed';
 
 export function seededUser(uid: number): SeedUser {
   const user = findUser(createSeed(), uid);

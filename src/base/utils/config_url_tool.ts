@@ -3,11 +3,11 @@
  * web host, a deployment setting; only their paths are fixed.
  */
 import { setting } from '../../config/settings';
-import { navigator } from '../../platform/navigator';
+import { pushNamedRoute, RouteName } from '../../common/zm_router';
 
 function open(path: string, title: string): void {
   const url = `https://${setting('ACTIVITY_WEB_HOST')}${path}`;
-  navigator.push('/web', { url, title }).catch(() => {
+  pushNamedRoute(RouteName.web, { url, title }).catch(() => {
     // The page's result is not this tool's concern.
   });
 }

@@ -3,7 +3,7 @@ import type { OpenInstallHandler } from '../../../host/channels/open_install';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { openInstallChannelName } from '../../packages/open_install/open_install_sdk';
 import { navigator } from '../../platform/navigator';
-import { previousRouteObserver } from '../../services/router/from_page_manager';
+import { previousRouteObserver } from '../../common/from_page_manager';
 import { zmRouter } from '../../services/router/router';
 import { useFakeClock } from '../../test_support/clock';
 import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';

@@ -11,7 +11,7 @@ import { OpenInstallSdk } from '../../packages/open_install/open_install_sdk';
 import { clock } from '../../platform/clock';
 import { isAndroid, isIOS } from '../../platform/device';
 import { onSingletonReset } from '../../platform/singletons';
-import { fromPageManager } from '../../services/router/from_page_manager';
+import { fromPageManager } from '../../common/from_page_manager';
 import { routerOpenUrl } from '../../services/router/router';
 import { isEmptyStr } from './tools';
 

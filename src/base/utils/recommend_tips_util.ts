@@ -7,7 +7,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { logFailure } from '../../common/functions';
 import { TeskLocation } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
-import { navigator } from '../../platform/navigator';
+import { pushNamedRoute, RouteName } from '../../common/zm_router';
 import { notificationPermission } from '../../platform/permissions';
 import { Prefs, type TipScene } from './prefs';
 import { TopTipsType } from './top_tips_type';
@@ -89,13 +89,13 @@ export class RecommendTipsUtil {
   static async openTipPage(type: TopTipsType): Promise<void> {
     switch (type) {
       case TopTipsType.TopTipsTypeLocation:
-        await navigator.push('/personal/perfect_profile', { is_profile_sure: true, type_profile: 'current_residence' });
+        await pushNamedRoute(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'current_residence' });
         break;
       case TopTipsType.TopTipsTypePortraitDenied:
-        await navigator.push('/profile_edit', { fromPage: 'card' });
+        await pushNamedRoute(RouteName.profileEdit, { fromPage: 'card' });
         break;
       case TopTipsType.TopTipsTypeBaseProfile:
-        void navigator.push('/flow_describe', { fromPage: 'card', flow_type: 'profile_base' });
+        void pushNamedRoute(RouteName.flowDescribe, { fromPage: 'card', flow_type: 'profile_base' });
         break;
       default:
         break;

@@ -5,7 +5,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { UserInfoModel } from '../../models/user_info_model';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { installAppSessionServices } from '../../services/app_session_services';
-import { shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../services/router/zm_router';
+import { shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../common/zm_router';
 import { replyToAll, sentRequests } from '../../test_support/network';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
 

@@ -11,7 +11,7 @@ import { PhotoUploadStrategy } from '../../models/photo_upload_strategy';
 import { PositiveUploadPhotoExample } from '../../models/positive_upload_photo_example';
 import { UploadAvatarExample } from '../../models/upload_avatar_example';
 import { onSingletonReset } from '../../platform/singletons';
-import { replaceRouterList, shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../services/router/zm_router';
+import { replaceRouterList, shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../common/zm_router';
 import type { ResponseModel } from '../../common/request';
 
 const defaultSuperLikeHint = '你好，看到你的资料，很想认识你，交个朋友吧😁';

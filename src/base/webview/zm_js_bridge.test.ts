@@ -10,7 +10,7 @@ import { installFetch } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { setScreenInsets } from '../../platform/screen';
 import type { WebViewController } from '../../platform/web_view';
-import { replaceRouterList, shouldAppendAtomHosts, supportedHosts } from '../../services/router/zm_router';
+import { replaceRouterList, shouldAppendAtomHosts, supportedHosts } from '../../common/zm_router';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';

@@ -10,7 +10,7 @@ import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
 import { useController } from '../../platform/registry';
 import { WebView } from '../../platform/web_view';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { isBridgeOrigin, scriptChannelName } from './zm_js_bridge';
 import type { ZMWebController } from './zm_web_controller';
 import { ZMWebViewState, zmWebViewArgs, zmWebViewStateKey, type ZMWebViewArgs, type ZMWebViewRouteArgs } from './zm_web_view_state';

@@ -15,7 +15,7 @@ import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions
 import { eventBus } from '../../common/zm_event_bus';
 import { Utils } from '../utils/utils';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { mayReceiveAtomParams } from '../../services/router/zm_router';
+import { mayReceiveAtomParams } from '../../common/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
 import { ZMWebController, zmWebControllerKey } from './zm_web_controller';
 

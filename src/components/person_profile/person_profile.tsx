@@ -11,7 +11,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { emiter } from '../../base/utils/emiter';
 import { device } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { LikeFrom } from '../../screens/card/item_like_services';
 import { loginUid } from '../../screens/card/login_user';
 import { MetaItemProxyView } from '../../screens/card/meta_item_proxy_view';

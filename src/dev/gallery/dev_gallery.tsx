@@ -25,6 +25,7 @@ import { ZMNetworkImage } from '../../components/zm_network_image';
 import { ZumiPicker } from '../../components/zumi_picker';
 import { delay } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
+import { pushNamedRoute, RouteName } from '../../common/zm_router';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { POIModel } from '../../models/poi_model';
 import { ChatListDemo, DialogPartsDemo, FrameDemo, ListDemo, ListStatesDemo, TokenSwatches } from './dev_gallery_kit';
@@ -228,7 +229,7 @@ export function DevGallery(): ReactNode {
       <Section title="推荐卡片">
         <div className={styles.buttons}>
           <button type="button" onClick={() => void LikePostBlockDialog.show()}>like block dialog</button>
-          <button type="button" onClick={() => void navigator.push('/card/match_succeed', { matched_user: { uid: 1005, nick: '小雨', gender: 2, portrait: '' } })}>match page</button>
+          <button type="button" onClick={() => void pushNamedRoute(RouteName.matchSucceed, { matched_user: { uid: 1005, nick: '小雨', gender: 2, portrait: '' } })}>match page</button>
         </div>
         <div style={{ height: 44 }}>
           <BottomFooter />

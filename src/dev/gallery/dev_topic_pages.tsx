@@ -11,7 +11,7 @@ import { PageFrame } from '../../components/kit/page_frame';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator, Route } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { ProfileMineFeedsController } from '../../screens/personal/controllers/profile_mine_feeds_controller';
 import { ProfileMineFeedsWidget } from '../../screens/personal/profile_mine_feeds_widget';
 import { ImagePreviewView } from '../../screens/topic/widgets/image_preview_view';

@@ -14,7 +14,7 @@ import { defaultFix, type TeskLocationHandler } from '../../../host/channels/tes
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
 import { jverifyContract } from '../../packages/jverify/contract';
 import { xuroUserChannelName } from '../../packages/xuro_user_core/xr_user_sdk';
-import { navigator } from '../../platform/navigator';
+import { pushNamedRoute, RouteName } from '../../common/zm_router';
 
 const sheet: CSSProperties = {
   position: 'absolute',
@@ -134,7 +134,7 @@ export function DevLoginPanel({ host }: { host: SimulatedHost }): ReactNode {
         >
           会话过期
         </button>{' '}
-        <button type="button" onClick={() => void navigator.push('/personal/minor_block')}>
+        <button type="button" onClick={() => void pushNamedRoute(RouteName.minorBlock)}>
           未成年拦截
         </button>
       </div>

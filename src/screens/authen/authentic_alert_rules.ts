@@ -3,7 +3,7 @@
  * and visitor lists, the audit state of the user's own portrait.
  */
 import { isEmptyStr } from '../../base/utils/tools';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 
 export enum AuthenticAlertType {
   AuthenticShowAlert = 'AuthenticShowAlert',

@@ -12,8 +12,8 @@ import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_m
 import { ProfileModel } from '../../models/profile_model';
 import { delay } from '../../platform/clock';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
-import { fromPageManager } from '../../services/router/from_page_manager';
-import { RouteName } from '../../services/router/zm_router';
+import { fromPageManager } from '../../common/from_page_manager';
+import { RouteName } from '../../common/zm_router';
 import { TopicFeedMetaItemModel } from '../card/topic_feed_meta_item_model';
 import { deletePost } from '../personal/controllers/user_feed_timeline';
 import { PersonalTopicFeedMetaItemView } from '../topic/personal_topic_feed_meta_item_view';

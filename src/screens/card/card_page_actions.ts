@@ -4,7 +4,7 @@ import { logFailure } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackRecommendCardEmpty } from '../../track/track_profile';
 import type { CardPageController } from './card_page_controller';
 import { friendGenderToReset, isMinorBirthday } from './card_page_rules';

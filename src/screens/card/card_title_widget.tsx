@@ -12,7 +12,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { device } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackSeenListShow } from '../../track/track_card';
 import { cardTitleControllerKey, CardTitleController, goldBadgeMs, takeGoldBadgeForToday } from './card_title_controller';
 import styles from './card_title_widget.module.css';

@@ -13,8 +13,8 @@ import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { imagePainter, type PaintedImage } from '../../platform/image_painter';
 import { navigator } from '../../platform/navigator';
-import { fromPageManager } from '../../services/router/from_page_manager';
-import { RouteName } from '../../services/router/zm_router';
+import { fromPageManager } from '../../common/from_page_manager';
+import { RouteName } from '../../common/zm_router';
 import { trackMatchSuccess } from '../../track/track_profile';
 
 const className = '_MatchSuccessPageState';

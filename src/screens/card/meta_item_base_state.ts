@@ -14,8 +14,8 @@ import { isIOS } from '../../platform/device';
 import { haptics } from '../../platform/haptics';
 import { navigator, Route } from '../../platform/navigator';
 import { RxBool, RxInt } from '../../platform/rx';
-import { fromPageManager } from '../../services/router/from_page_manager';
-import { RouteName } from '../../services/router/zm_router';
+import { fromPageManager } from '../../common/from_page_manager';
+import { RouteName } from '../../common/zm_router';
 import { trackLikeSendBlock, trackOnNormalLike, trackRecommendCardAct } from '../../track';
 import { GuideController } from '../guide/guide_controller';
 import {

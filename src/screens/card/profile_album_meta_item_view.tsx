@@ -8,7 +8,7 @@ import { assetImage } from '../../assets/assets';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import type { MetaItemBaseProps } from './meta_item_base_state';
 import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import type { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';

@@ -12,7 +12,7 @@ import type { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import { zmRouter } from '../../services/router/router';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackHomePageAuthBlockClick, trackHomePageAuthBlockShow, trackHomePageWantAuthClick } from '../../track';
 import { loginProfile, loginUid } from './login_user';
 import type { MetaItemBaseProps } from './meta_item_base_state';

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { controllerKey, registry } from '../../platform/registry';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import { countWording, levelDescription, levelStyleName, upgradeLine } from './profile_recommend_level_rules';
 import './din_condensed_font.css';

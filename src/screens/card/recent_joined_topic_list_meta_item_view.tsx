@@ -11,7 +11,7 @@ import { ZMNetworkImage } from '../../components/zm_network_image';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import type { TopicModel } from '../../models/topic_model';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { monitorTopicChanged } from '../topic/monitor_topic_changed';
 import type { LikeFrom } from './item_like_services';
 import type { RecentJoinedTopicListMetaItemModel } from './recent_joined_topic_list_meta_item_model';

@@ -19,7 +19,7 @@ import { device } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackSeenListEntryClick, trackSeenListShow } from '../../track/track_card';
 import { trackMostPopularIconShow, trackVipRecommendMoreUnLock, trackVipRecommendMoreUse } from '../../track/track_recommend';
 import { IndexPageController } from '../home/index_page_controller';

@@ -10,7 +10,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import type { RecommendCardItem } from '../../models/recommend_card_item';
 import type { RecommendTag } from '../../models/recommend_tag';
 import type { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { trackFirstClickPeople } from '../../track/track_card';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import type { RecommendTagCardSquareController } from './recommend_card_square_controller';

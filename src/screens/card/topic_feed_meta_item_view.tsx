@@ -14,7 +14,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { TopicModel } from '../../models/topic_model';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import type { MetaItemBaseProps } from './meta_item_base_state';
 import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import { heroProps } from '../../platform/hero_flight';

@@ -18,7 +18,7 @@ import { delay } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { UpdateCounter } from '../../platform/rx';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackThemeLabelSelect } from '../../track';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
 import { TopicHomeController } from '../topic/topic_home_controller';

@@ -6,8 +6,8 @@ import { useState, type ReactNode } from 'react';
 import { CenterOffset, Offset, Size, type SizeOffset } from '../../common/webview/size_builder';
 import { navigator, Route, useRoute, type RouteSettings } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
-import { fromPageManager } from '../../services/router/from_page_manager';
-import { guideRouteName } from '../../services/router/zm_router';
+import { fromPageManager } from '../../common/from_page_manager';
+import { guideRouteName } from '../../common/zm_router';
 import styles from './guide_builder.module.css';
 
 const fallback = 100;

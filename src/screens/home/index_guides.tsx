@@ -10,7 +10,7 @@ import { size } from '../../base/utils/screen_expansion';
 import { GuideRepository } from '../../common/guide_repository';
 import { Offset, Size, SizeOffset } from '../../common/webview/size_builder';
 import { delay } from '../../platform/clock';
-import { guideRouteName } from '../../services/router/zm_router';
+import { guideRouteName } from '../../common/zm_router';
 import { GuideBuilder } from '../guide/guide_builder';
 import { GuideController } from '../guide/guide_controller';
 import type { DeckControllerView } from './index_services';

@@ -12,7 +12,7 @@ import type { JsonObject } from '../../models/codec';
 import { XRImConversation } from '../../packages/xuro_im/src/conversation/xr_im_conversation';
 import { MsgStatus, type XRImChatMessageEntity } from '../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { clock } from '../../platform/clock';
-import { fromPageManager } from '../../services/router/from_page_manager';
+import { fromPageManager } from '../../common/from_page_manager';
 import { IMContactMessageType } from './entity/im_contact_message_type';
 import { IMConversationChatMessageEntityList, type IMConversationChatMessageEntity } from './entity/im_conversation_chat_message_entity';
 import { IMContactRepository, parseLogContent } from './model/im_contact_repository';

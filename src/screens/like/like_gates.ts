@@ -3,7 +3,7 @@
  * free count, for users without VIP) and the portrait gate (while the user's own portrait has
  * not passed review), with the portrait button's label and where it leads.
  */
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 
 /** The remote lock entry; null until the configuration has loaded. */
 export interface LockConfig {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ok } from '../../../host/server/index';
-import { fromPageManager } from '../../services/router/from_page_manager';
+import { fromPageManager } from '../../common/from_page_manager';
 import { sentRequests } from '../../test_support/network';
 import { payUser } from '../../test_support/pay';
 import { currentWorld } from '../../test_support/scenario';

@@ -13,7 +13,7 @@ import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { clock } from '../../platform/clock';
 import { Controller, controllerKey, registry } from '../../platform/registry';
 import { RxBool, RxInt, UpdateCounter } from '../../platform/rx';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { trackLikeMeListBlock, trackLikeMeListShow } from '../../track/track_show';
 import { initRecommendLevelSoon } from './like_list_support';
 import { gateSession } from './gate_session';

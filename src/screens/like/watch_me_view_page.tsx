@@ -20,7 +20,7 @@ import { useMaybeRoute, navigator } from '../../platform/navigator';
 import { Controller, controllerKey, registry, useController } from '../../platform/registry';
 import { RxBool, UpdateCounter } from '../../platform/rx';
 import { du } from '../../platform/screen';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { trackVisitMeListBlock, trackVisitorListShow } from '../../track/track_show';
 import { ProfileRcmdLevelWidget, recommendLevelDataKey } from '../card/profile_recommend_level';
 import { AuthenticAlertType, showAuthenticAlert } from '../authen/authentic_alert';

@@ -12,7 +12,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import type { JsonObject } from '../../models/codec';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackChoiceGender, trackEnterGenderChoice, trackGenderChoiceNextStep } from '../../track/track_login';
 import styles from './create_user_info.module.css';
 

@@ -8,7 +8,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackBirthdayBlock, trackBirthdayNextStep, trackEnterBirth } from '../../track/track_login';
 import { BirthBoxes, type BirthBoxesLook } from '../personal/set_profile_mode/change_birth_page';
 import { checkBirthDate } from '../personal/set_profile_mode/controller/birth_boxes';

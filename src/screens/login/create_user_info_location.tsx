@@ -9,7 +9,7 @@ import { assetImage } from '../../assets/assets';
 import { LocationUtil } from '../../base/utils/location_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { navigator, Route } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackEnterLocation, trackLocationClickGet, trackLocationFinish, trackLocationNextStep } from '../../track/track_login';
 import { regionSeparator } from '../personal/set_profile_mode/controller/region_step';
 import { LocationArea, useRequestOnEntry } from '../personal/setting_location';

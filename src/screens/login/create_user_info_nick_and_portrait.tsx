@@ -12,7 +12,7 @@ import { ZMNetworkImage } from '../../components/zm_network_image';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackCompleteInfoEnterName, trackHeadAiBlockClickChange, trackHeadAiBlockClickContinue, trackHeadAiBlockShow } from '../../track/track_complete_profile';
 import { trackPortraitNextStep } from '../../track/track_login';
 import { warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';

@@ -15,7 +15,7 @@ import { setting } from '../../config/settings';
 import { clock } from '../../platform/clock';
 import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackEnterLogin, trackLoginClickOther, trackLoginClickQuick } from '../../track/track_login';
 import { InitController } from '../home/init/init_controller';
 import { SplashScreenController } from '../splash_screen/splash_screen_ctrl';

@@ -11,7 +11,7 @@ import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../platform/clock';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { trackEnterPhoneNumber, trackLoginPhoneCodeEnterPhoneNumberDone, trackLoginPhoneCodeStartEnterPhoneNumber } from '../../track/track_login';
 import { phoneNumberControllerKey } from './login_controller_keys';

@@ -8,7 +8,7 @@ import { assetImage } from '../../assets/assets';
 import { eventBus } from '../../common/zm_event_bus';
 import { navigator, routeWithName, useWillPop } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { logoutCurrentUser } from './utils';
 import styles from './minor_block_page.module.css';
 

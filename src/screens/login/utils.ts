@@ -29,7 +29,7 @@ import { recommendTagCardSquareControllerKey as squareKey } from '../card/card_c
 import { navigatorKey } from '../../services/router/router';
 import { loginPageControllerKey } from './login_controller_keys';
 import type { LoginPageController } from './login_page_controller';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { appInitiator } from '../../base/utils/app_initiator';
 import { OpenInstall } from '../../base/utils/open_install';
 import { Utils } from '../../base/utils/utils';

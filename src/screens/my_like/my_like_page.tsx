@@ -24,7 +24,7 @@ import { Controller, controllerKey, registry, useController } from '../../platfo
 import { UpdateCounter } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { uuidV1 } from '../../platform/uuid';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { trackSeenListClick } from '../../track/track_card';
 import { ProfileAvatarMetaItemModel } from '../card/profile_avatar_meta_item_model';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';

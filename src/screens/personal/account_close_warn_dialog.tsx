@@ -7,7 +7,7 @@ import { assetImage } from '../../assets/assets';
 import { BottomSheet } from '../../components/kit/bottom_sheet';
 import { logFailure } from '../../common/functions';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { ProfileRepository } from './repository/profile_repo';
 import styles from './account_cancellation.module.css';
 

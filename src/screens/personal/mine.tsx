@@ -13,8 +13,8 @@ import { RedDotManagerController } from '../../controller/red_dot_manager_contro
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
-import { RouteName } from '../../services/router/zm_router';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
+import { RouteName } from '../../common/zm_router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { trackClickMineAuthCenter } from '../../track/track_authentication';
 import { trackClickMypageEdit } from '../../track/track_profile';

@@ -3,7 +3,7 @@
  * on its badge does, where the prompts lead, and the texts the page shows.
  */
 import type { ProfileModel } from '../../models/profile_model';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 
 export interface MineSession {
   profile: ProfileModel | null;

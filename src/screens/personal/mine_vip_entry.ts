@@ -2,7 +2,7 @@
 import { DataAnalysis } from '../../track/data_analysis';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { VipEntryController } from './vip_entry/vip_entry_controller';
 
 export interface MineVipEntry {

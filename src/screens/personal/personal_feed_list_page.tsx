@@ -14,7 +14,7 @@ import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_m
 import { ProfileModel } from '../../models/profile_model';
 import { navigator, useRoute } from '../../platform/navigator';
 import { useController } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { LikeFrom } from '../card/item_like_services';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
 import { PersonalTopicFeedMetaItemView } from '../topic/personal_topic_feed_meta_item_view';

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { sentRequests } from '../../test_support/network';
 import { currentWorld } from '../../test_support/scenario';

@@ -20,7 +20,7 @@ import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_m
 import { clock } from '../../platform/clock';
 import { navigator, useRoute } from '../../platform/navigator';
 import { controllerKey, registry, useController } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackClickMypageEdit, trackHomepageShow, trackPullBlack, trackPullBlackConfirm, trackReport, trackShareProfileMiniprogram, trackUnmatch, trackUnmatchConfirm } from '../../track';
 import type { UserAuthController } from '../authen/ctrl/user_auth_ctrl';
 import { loggedInUid, PersonalHomeController, personalHomeControllerKey } from './personal_home_controller';

@@ -11,7 +11,7 @@ import { TintedImage } from '../../components/tinted_image';
 import { AvatarUploader } from '../../components/avatar_uploader/avatar_uploader';
 import { useRoute, useWillPop, navigator } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { openPhotoPickStrategy } from '../feed/photo_choose_strategy_widget';
 import { AuthStatusWarnDialog } from './auth_status_warn_dialog';
 import { bubbleText, completenessGeometry, lockedOpacity, rowGroups, rowIcons, rowOpacity, rowsOf, rowTap, rowValue, type EditRow, type RowFacts } from './profile_edit_rows';

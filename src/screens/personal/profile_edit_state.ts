@@ -19,7 +19,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { AlbumItem } from '../../models/album_item';
 import { navigator, type Route } from '../../platform/navigator';
 import { controllerKey, registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackEditPageFinish, trackHeadAiBlockClickChange, trackHeadAiBlockClickContinue, trackHeadAiBlockShow } from '../../track/track_complete_profile';
 import { UserAuditController } from './ctrl/user_autit_controller';
 import { DenyType, PhotoReUploadDialog } from './photo_reupload_dialog';

@@ -9,7 +9,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { LikeFrom } from '../card/item_like_services';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';
 import { PersonalTopicFeedMetaItemView } from '../topic/personal_topic_feed_meta_item_view';

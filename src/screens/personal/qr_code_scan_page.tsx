@@ -15,7 +15,7 @@ import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { useImageUrl } from '../../platform/file_image';
 import { decodeQrImageFile, QrScannerController } from '../../platform/qr_scanner';
 import { routerOpenUrl } from '../../services/router/router';
-import { isUrlSupported, RouteName } from '../../services/router/zm_router';
+import { isUrlSupported, RouteName } from '../../common/zm_router';
 import { initialScanState, scanReducer, type ScanEffect, type ScanEvent, type ScanState } from './qr_code_scan_state';
 import styles from './qr_code_scan_page.module.css';
 import { cssUrl } from '../../platform/css_url';

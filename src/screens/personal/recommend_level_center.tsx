@@ -12,7 +12,7 @@ import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { du, useScreen } from '../../platform/screen';
 import { zmRouter } from '../../services/router/router';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { IMContactConversionAvatar } from '../im/widgets/im_contact_conversation_avatar';
 import { trackRecommendLevelCenterVisit } from '../../track/track_recommend_level';
 import { RecommendLevelController } from './ctrl/recommend_level_ctrl';

@@ -18,7 +18,7 @@ import { navigator } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { registry, controllerKey } from '../../platform/registry';
 import type { Subscription } from '../../platform/stream';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { logoutCurrentUser } from '../login/utils';
 import { SettingsFrame, SettingsRow } from './settings_frame';
 import styles from './settings_page.module.css';

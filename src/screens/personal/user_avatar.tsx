@@ -7,8 +7,8 @@ import { ZMNetworkImage } from '../../components/zm_network_image';
 import type { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { du } from '../../platform/screen';
-import { jumpToPersonalHomePage } from '../../services/router/jump_utils';
-import { RouteName } from '../../services/router/zm_router';
+import { jumpToPersonalHomePage } from '../../common/jump_utils';
+import { RouteName } from '../../common/zm_router';
 import styles from './user_avatar.module.css';
 
 /** The edge every opener asks for, in design units. */

@@ -29,8 +29,8 @@ import { Controller, controllerKey, provideFactory, registry } from '../../platf
 import { Rx, RxInt, RxString } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { FocusNode } from '../../platform/text_input';
-import { fromPageManager } from '../../services/router/from_page_manager';
-import { RouteName } from '../../services/router/zm_router';
+import { fromPageManager } from '../../common/from_page_manager';
+import { RouteName } from '../../common/zm_router';
 import { trackPostEditorCancel, trackPostEditorQuit, trackSubjectSendPostSuccessful } from '../../track';
 
 /** A picked photo-library asset with its pixel size (sent with the upload). */

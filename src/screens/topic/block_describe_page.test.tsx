@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedSetProfileController } from '../../controller/set_profile_controller';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { registeredSteps } from '../personal/set_profile_mode/controller/base_controller';
 

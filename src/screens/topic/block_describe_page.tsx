@@ -10,7 +10,7 @@ import { sharedSetProfileController } from '../../controller/set_profile_control
 import { delay } from '../../platform/clock';
 import { navigator, useWillPop } from '../../platform/navigator';
 import { RxBool } from '../../platform/rx';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackRegisterPainting01, trackRegisterPainting02, trackRegisterPainting03 } from '../../track/track_completed';
 import { trackFeedCardBlockDescribeShow } from '../../track/track_feed';
 import { indexServices } from '../home/index_services';

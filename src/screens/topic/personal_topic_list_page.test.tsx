@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { renderApp, settle } from '../../test_support/app';
 import { PersonalTopicListPageController } from './personal_topic_list_page_controller';
 

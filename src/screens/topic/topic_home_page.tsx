@@ -14,7 +14,7 @@ import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model'
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { du } from '../../platform/screen';
-import { RouteName } from '../../services/router/zm_router';
+import { RouteName } from '../../common/zm_router';
 import { trackActivityCardShow, trackActivityEntryClick, trackFeedCardBlockShow, trackFeedCardEndShow, trackFeedCardShow } from '../../track/track_feed';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { notificationPublishSuccessManager } from '../publish/notification_publish_success_manager';

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
-import { RouteName } from './zm_router';
+import { RouteName } from '../../common/zm_router';
 import type { PermissionGroup } from '../../platform/permissions';
 import { Utils } from '../../base/utils/utils';
 import { precacheImage } from '../../platform/image_cache';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { appControllerRegistrations } from '../../app';
 import { zmRouter } from './router';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName } from './zm_router';
+import { RouteName } from '../../common/zm_router';
 
 describe('the route table', () => {
   it('builds a page for every route it names', () => {

@@ -5,12 +5,12 @@ import { Utils } from '../../base/utils/utils';
 import { installDevice } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { previousRouteObserver } from './from_page_manager';
+import { previousRouteObserver } from '../../common/from_page_manager';
 import { zmRouter } from './router';
 import { initialiseRoot } from '../../app';
 import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, replaceRouterList, supportedHosts } from './zm_router';
+import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
 
 const logs = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts();
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
@@ -257,7 +257,7 @@ describe('"/function" jumps', () => {
 
 describe('jumpToPersonalHomePage', () => {
   it('opens nothing for uid 0 and a map of only the uid text for 7 without a source', async () => {
-    const { jumpToPersonalHomePage } = await import('./jump_utils');
+    const { jumpToPersonalHomePage } = await import('../../common/jump_utils');
     startApp({ loggedIn: true });
     expect(jumpToPersonalHomePage(0)).toBeUndefined();
     void jumpToPersonalHomePage(7, { source: ' ' });

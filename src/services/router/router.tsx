@@ -11,11 +11,11 @@ import { logFailure, printLine, zmPrintE, zmPrintI } from '../../common/function
 import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
-import { fromPageManager, isPageRoute } from './from_page_manager';
+import { fromPageManager, isPageRoute } from '../../common/from_page_manager';
 import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
 import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from './zm_router';
+import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
 import { routerServices } from './router_services';
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { certWorld } from '../../../../host/server/cert_world';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { navigator, type Route } from '../../../platform/navigator';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { flushMicrotasks } from '../../../test_support/host';
 import { loginAs } from '../../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';

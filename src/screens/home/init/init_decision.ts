@@ -15,7 +15,7 @@ import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../../../platform/clock';
 import { navigator } from '../../../platform/navigator';
 import type { RxBool } from '../../../platform/rx';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { logoutTeskXRUser } from '../../login/logout_sdk';
 import { bannedHintText, checkUserCanLandIndex, checkUserHasBeenBanned, checkUserIsAccountClosing } from '../../login/landing_rules';
 import { indexServices } from '../index_services';

@@ -5,7 +5,7 @@ import { delay } from '../../../platform/clock';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { useFakeClock } from '../../../test_support/clock';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
-import { previousRouteObserver } from '../../../services/router/from_page_manager';
+import { previousRouteObserver } from '../../../common/from_page_manager';
 import { zmRouter } from '../../../services/router/router';
 import { installIndexServices } from '../index_services';
 import { installAppServicesLoader, servicesRetryWaitMs } from '../../../base/utils/startup_services';

@@ -12,7 +12,7 @@ import { afterNextPaint, clock, delay } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { jumpToLoginPageWithLog } from './login_checks';
 
 const place = { className: '_InitPageState', methodName: 'init()' };

@@ -5,7 +5,7 @@
 import { zmPrintI } from '../../../common/functions';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { navigator } from '../../../platform/navigator';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 
 /**
  * Leaves the start page for the login page: logs why, clears the device atom's user and session

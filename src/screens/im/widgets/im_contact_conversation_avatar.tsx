@@ -7,7 +7,7 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialo
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import type { ProfileModel } from '../../../models/profile_model';
 import { du } from '../../../platform/screen';
-import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../../common/jump_utils';
 import { isOfficialPeer } from './im_contact_logic';
 import styles from './im_chat_views.module.css';
 

@@ -15,7 +15,7 @@ import { afterNextPaint } from '../../../platform/clock';
 import { navigator, useIsCurrentRoute, type RouteSettings } from '../../../platform/navigator';
 import { useController } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { ToolStatus, type IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { ChatMessageList } from './chat_message_list';
 import { ImChatToolWidget } from './im_chat_tool_view';

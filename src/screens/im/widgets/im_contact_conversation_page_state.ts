@@ -29,7 +29,7 @@ import { navigator } from '../../../platform/navigator';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../platform/registry';
 import type { RouteSettings } from '../../../platform/navigator';
 import { Rx, RxBool } from '../../../platform/rx';
-import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../../common/jump_utils';
 import { trackPullBlack, trackPullBlackConfirm, trackReport, trackUnmatch, trackUnmatchConfirm } from '../../../track/track_profile';
 import { EmojiController } from '../controller/emoji_controller';
 import { ImChatToolController } from '../controller/im_chat_tool_controller';

@@ -10,7 +10,7 @@ import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { du } from '../../../platform/screen';
-import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../../common/jump_utils';
 import type { ImUserInfo } from '../entity/im_conversation_entity';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { ImDynamicCommentEntity } from '../entity/im_dynamic_comment_entity';

@@ -15,7 +15,7 @@ import type { MatchUserProfileModel } from '../../../models/match_user_model';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import type { LikeMeModel } from '../../like/like_me_model';
 import { likeMeListControllerKey } from '../../like/like_me_list_controller_key';
 import { PairListController } from '../controller/pair_list_controller';

@@ -4,7 +4,7 @@ import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator } from '../../../platform/navigator';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { renderApp, settle, tap } from '../../../test_support/app';
 import { testHost } from '../../../test_support/host';
 import { SetNickProfileController } from './controller/set_nick_controller';

@@ -13,8 +13,8 @@ import { sharedAvatarUploader } from '../../../controller/profile_easy_controlle
 import { preCheckNick } from '../../../controller/profile_pre_check';
 import { sharedSetProfileController, type SetProfileController } from '../../../controller/set_profile_controller';
 import { navigator, useRoute, useWillPop, type Route } from '../../../platform/navigator';
-import { fromPageManager } from '../../../services/router/from_page_manager';
-import { RouteName } from '../../../services/router/zm_router';
+import { fromPageManager } from '../../../common/from_page_manager';
+import { RouteName } from '../../../common/zm_router';
 import { pagerMoved, StepPage, StepPageFrame, StepPager, ToolBarTextButton } from '../step_pager';
 import type { PartialProfile, ProfileBaseController } from './controller/base_controller';
 import { SetNickProfileController } from './controller/set_nick_controller';

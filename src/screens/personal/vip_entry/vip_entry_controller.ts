@@ -11,7 +11,7 @@ import { kvStore } from '../../../platform/kv_store';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx, RxBool } from '../../../platform/rx';
 import { onSingletonReset } from '../../../platform/singletons';
-import { mayReceiveAtomParams } from '../../../services/router/zm_router';
+import { mayReceiveAtomParams } from '../../../common/zm_router';
 import { getExclusiveService } from './vip_entry_api';
 import type { VipEntryEntity } from './vip_entry_model';
 

@@ -21,6 +21,7 @@ import { setting } from '../../../config/settings';
 import { clock } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator, Route, useWillPop } from '../../../platform/navigator';
+import { pushNamedRoute, RouteName } from '../../../common/zm_router';
 import { useController } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
 import { zmRouter } from '../../../services/router/router';
@@ -36,7 +37,7 @@ import { cssUrl } from '../../../platform/css_url';
 
 export function _toGoldDescWebView(): void {
   trackClickCoinRule();
-  navigator.push('/web', { url: `https://${setting('ACTIVITY_WEB_HOST')}/760`, title: '规则说明' }).catch(() => undefined);
+  pushNamedRoute(RouteName.web, { url: `https://${setting('ACTIVITY_WEB_HOST')}/760`, title: '规则说明' }).catch(() => undefined);
 }
 
 /** A task's link: profile-editor links carry "fromPage=mission" unless they already say where from. */

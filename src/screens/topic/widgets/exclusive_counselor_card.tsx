@@ -11,7 +11,7 @@ import { feedAction } from '../../../api/feed_action';
 import { logFailure } from '../../../common/functions';
 import type { ProfileModel } from '../../../models/profile_model';
 import { du } from '../../../platform/screen';
-import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
+import { jumpToPersonalHomePage } from '../../../common/jump_utils';
 import { trackConsultantShow, trackFeedConsultantCardClick } from '../../../track/track_feed';
 import { IMContactConversionAvatar } from '../../im/widgets/im_contact_conversation_avatar';
 import type { RcmdWenanEntity, RecommendUserWrapper } from '../model/select_card_item_model';

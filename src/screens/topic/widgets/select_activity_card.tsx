@@ -11,7 +11,7 @@ import { ZMNetworkImage } from '../../../components/zm_network_image';
 import type { ProfileModel } from '../../../models/profile_model';
 import { navigator } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { trackActivityEntryClick } from '../../../track/track_feed';
 import type { ActivityInfoModel } from '../model/select_card_item_model';
 import styles from './select_activity_card.module.css';

@@ -13,8 +13,8 @@ import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_inf
 import { TopicModel } from '../../../models/topic_model';
 import { navigator } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
-import { jumpToPersonalHomePage } from '../../../services/router/jump_utils';
-import { RouteName } from '../../../services/router/zm_router';
+import { jumpToPersonalHomePage } from '../../../common/jump_utils';
+import { RouteName } from '../../../common/zm_router';
 import { SelectCardType, type SelectCardItemModel } from '../model/select_card_item_model';
 import type { TopicHomeController } from '../topic_home_controller';
 import { beLikedMark, feedContentOf } from '../topic_home_rules';

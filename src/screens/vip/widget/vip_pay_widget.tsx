@@ -11,7 +11,7 @@ import { ConfigUrlTool } from '../../../base/utils/config_url_tool';
 import { logToConsole } from '../../../common/functions';
 import { DialogCard } from '../../../components/kit/dialog';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
-import { fromPageManager } from '../../../services/router/from_page_manager';
+import { fromPageManager } from '../../../common/from_page_manager';
 import { clock } from '../../../platform/clock';
 import { isAndroid } from '../../../platform/device';
 import { navigator, useMaybeRoute, type Route } from '../../../platform/navigator';

@@ -13,7 +13,7 @@ import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator, useMaybeRoute } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
-import { RouteName } from '../../../services/router/zm_router';
+import { RouteName } from '../../../common/zm_router';
 import { DataAnalysis } from '../../../track/data_analysis';
 import type { EquityEntity } from '../entity/super_vip_info_entity';
 import { VipRepository } from '../repository/vip_repository';

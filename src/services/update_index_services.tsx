@@ -4,12 +4,12 @@
  * both load the update's code only when the index page first asks for it.
  */
 import type { ReactNode } from 'react';
-import { lazyPage } from '../../platform/lazy_page';
-import { installIndexServices } from '../../screens/home/index_services';
+import { lazyPage } from '../platform/lazy_page';
+import { installIndexServices } from '../screens/home/index_services';
 
 // Not a suspending lazy view: that would blank the whole index page while the chunk comes.
 const FullScreenPrompt = lazyPage(() =>
-  import('./auto_update_wrap').then(
+  import('../base/update/auto_update_wrap').then(
     (m) =>
       function FullScreenPrompt({ visible }: { visible: boolean }): ReactNode {
         return <m.AutoUpdateWrap mode={m.AutoUpdateWrapShowMode.fullScreenOffstage} offstage={!visible} />;
@@ -23,7 +23,7 @@ function UpdatePromptOverIndex({ visible }: { visible: boolean }): ReactNode {
 
 export function installUpdateIndexServices(): void {
   installIndexServices({
-    tryUpdateAndCanPop: async () => (await import('./auto_update')).AutoUpdate.tryUpdateAndCanPop(),
+    tryUpdateAndCanPop: async () => (await import('../base/update/auto_update')).AutoUpdate.tryUpdateAndCanPop(),
     updatePrompt: UpdatePromptOverIndex,
   });
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { ok } from '../../../host/server/index';
-import { indexServices } from '../../screens/home/index_services';
-import { testHost } from '../../test_support/host';
-import { crafter } from '../utils/crafter';
+import { ok } from '../../host/server/index';
+import { indexServices } from '../screens/home/index_services';
+import { testHost } from '../test_support/host';
+import { crafter } from '../base/utils/crafter';
 import { installUpdateIndexServices } from './update_index_services';
 
 describe('the update on the index page', () => {

@@ -9,9 +9,10 @@
  *
  * The host names are build settings (src/config/settings.ts); the app id doubles as the host of "kelm" links.
  */
-import { setting } from '../../config/settings';
-import { onSingletonReset } from '../../platform/singletons';
-import { isEmptyStr } from '../../base/utils/tools';
+import { setting } from '../config/settings';
+import { navigator } from '../platform/navigator';
+import { onSingletonReset } from '../platform/singletons';
+import { isEmptyStr } from '../base/utils/tools';
 
 /** The app's own link host (its app id). */
 export function appLinkHost(): string {
@@ -202,6 +203,20 @@ export const RouteName = {
   personAttr: '/person/attr',
   function: '/function',
 } as const;
+
+/** A name of the route table. */
+export type RouteNameText = (typeof RouteName)[keyof typeof RouteName];
+
+/**
+ * Pushes a route of the table by name, with its argument map; resolves with the page's result.
+ * The name is one of `RouteName`, so renaming a route cannot leave a stale text behind (lint keeps
+ * a literal name out of the navigator's named pushes). A server's in-app URL goes through the
+ * router's URL opener instead, and a route outside the table (a dialog's own name) keeps
+ * `navigator.push`.
+ */
+export function pushNamedRoute<T = unknown>(name: RouteNameText, args?: Readonly<Record<string, unknown>>): Promise<T | undefined> {
+  return navigator.push<T>(name, args);
+}
 
 /** @public The publish page's route, the only name without a leading slash. */
 export const timeLinePublishRouter = RouteName.topicPublish;

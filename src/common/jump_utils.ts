@@ -1,5 +1,5 @@
 /** Opening common pages by id from anywhere: a user's personal home page. */
-import { navigator } from '../../platform/navigator';
+import { navigator } from '../platform/navigator';
 import { RouteName } from './zm_router';
 
 /**

@@ -7,7 +7,7 @@
 import { installStartupServices } from '../base/utils/startup_services';
 import { logFailure } from '../common/functions';
 import { installIndexServices } from '../screens/home/index_services';
-import { WeChatManager } from './wechat_manager';
+import { WeChatManager } from '../pay/wechat_manager';
 
 export function installPayServices(): void {
   installStartupServices({
@@ -17,7 +17,7 @@ export function installPayServices(): void {
   });
   installIndexServices({
     initInAppPurchase: () => {
-      import('./apple_pay/pay_apple_adapter')
+      import('../pay/apple_pay/pay_apple_adapter')
         .then(({ PayAppleAdapter }) => {
           const adapter = PayAppleAdapter.getInstance();
           adapter.initInAppPurchase({ showHud: false });
@@ -25,6 +25,6 @@ export function installPayServices(): void {
         })
         .catch((e: unknown) => logFailure('initInAppPurchase', e));
     },
-    supplementApplePay: async () => (await import('./apple_pay/pay_apple_adapter')).PayAppleAdapter.getInstance().supplementApplePay(),
+    supplementApplePay: async () => (await import('../pay/apple_pay/pay_apple_adapter')).PayAppleAdapter.getInstance().supplementApplePay(),
   });
 }
