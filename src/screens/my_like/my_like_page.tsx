@@ -5,7 +5,7 @@
  * button offers the VIP sheet. Closing the page clears the list, so each visit starts afresh.
  */
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { LocationUtil } from '../../base/utils/location_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -112,7 +112,9 @@ export function MyLikeEmptyPage({ likeSide }: { likeSide: boolean }): ReactNode 
 
 function LikeUserCard({ entry, state }: { entry: LikeUserInfo; state: MyLikeDetailPageState }): ReactNode {
   const uid = entry.uid ?? 0;
-  const heroTag = uuidV1();
+  // One tag for the card's life: a tag drawn anew at each render would leave the like dialog
+  // no portrait to fly from when the card renders again while the dialog is being opened.
+  const [heroTag] = useState(uuidV1);
   const matched = entry.isMatch === 1;
   const superLiked = entry.superLike === 1 || state.superLikedUids.includes(uid);
   const contacted = entry.clickMatchmakerButton === true || state.contactedUids.includes(entry.uid ?? -1);
