@@ -21,8 +21,13 @@ test('"身高" opens its group on the completion page; the row shows the saved h
   await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible();
   await saveScreenshot(page, 'profile-edit-height-step');
   const wheel = page.getByRole('spinbutton', { name: '你的身高' });
+  // the wheel turns once it stands at the saved height, and the save is tapped once it has turned
+  const saved = /\d+/.exec(before ?? '')?.[0] ?? '';
+  await expect(wheel).toHaveAttribute('aria-valuetext', new RegExp(saved));
+  const start = (await wheel.getAttribute('aria-valuetext')) ?? '';
   await wheel.focus();
   await page.keyboard.press('ArrowUp');
+  await expect(wheel).not.toHaveAttribute('aria-valuetext', start);
   await page.getByRole('button', { name: '完成' }).first().click();
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
   await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);

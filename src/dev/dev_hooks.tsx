@@ -114,6 +114,8 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     host.handler<XuroImHandler>(xuroImChannelName).reseed(host);
     // the simulated phone's album: pictures an earlier test saved, and its refusal knob
     host.handler('zumi_gallery_saver').reset?.();
+    // a refusal a test scripted for the next profile save ends with that test
+    host.handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdateRefusal = null;
     http.uploadVoiceMode = 'ok';
     host.clearCalls();
   };
