@@ -195,9 +195,13 @@ test('"解除匹配" asks with its note and ends the match', async ({ page, host
 
 test('a voice recorded while the upload hangs survives a reload and is sent once', async ({ page, host }) => {
   await openChat(page, host, 1002);
+  const uploads = async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0;
+  // An upload counted already (an earlier test's on this worker) would let the reload come
+  // before this recording is kept.
+  expect(await uploads()).toBe(0);
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'hang'));
   await recordVoice(page, host);
-  await expect.poll(async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0).toBe(1);
+  await expect.poll(uploads).toBe(1);
   await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(0);
   // The upload hangs meanwhile: what survives the reload is what was written back.
   await untilWrittenBack(page);

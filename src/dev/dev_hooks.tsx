@@ -117,6 +117,8 @@ export function installDevHooks(host: SimulatedHost, http: SimulatedHttp, openGa
     // a refusal a test scripted for the next profile save ends with that test
     host.handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdateRefusal = null;
     http.uploadVoiceMode = 'ok';
+    // a test counts the requests of its own: an earlier test's upload must not count as its
+    http.requests.length = 0;
     host.clearCalls();
   };
   const clearStack = (): void => {
