@@ -4,7 +4,7 @@
  * it fades out. Each flight is a view transition whose pseudo-elements are read while it runs.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, saveScreenshot, test, wheelStep } from './support/app';
 import { flights, recordFlights, type RecordedFlight } from './support/flights';
 import type { HostFixture } from './support/host';
 
@@ -40,10 +40,9 @@ test('the portrait, an album photo, the self-description and a post each fly int
   await recordFlights(page);
   for (const id of ['item-avatar', 'item-album-0', 'item-desc', 'item-feed']) {
     const item = shown.getByTestId(id);
-    for (let i = 0; i < 40 && !(await item.isVisible()); i++) {
-      await page.mouse.move(187, 400);
-      await page.mouse.wheel(0, 250);
-      await page.waitForTimeout(40);
+    // a step at a time, each drawn before the next, until the item is on screen or the list ends
+    while (!(await item.isVisible()) && (await wheelStep(page, shown))) {
+      // scrolled one more step
     }
     await item.scrollIntoViewIfNeeded();
     const before = (await flights(page)).length;
