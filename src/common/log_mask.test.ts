@@ -150,6 +150,7 @@ describe('maskedLogText', () => {
       String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
       String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
     ],
+    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***,"b":["x"],"c":"'"}`],
     ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
     [
       'phone numbers written in groups or with dashes',
@@ -183,6 +184,14 @@ describe('a line that ends in JSON', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('masks a key before the cut whose single quote only closes far beyond it as the whole line would be', () => {
+    // the next single quote stands in a later text, past what the line writes of the reply
+    const reply = { list: ['x'.repeat(16_000), "sid:'", 'y'.repeat(5000), "'"] };
+    const whole = maskedLogText(head + maskedJson(reply));
+    expect(whole.slice(0, longestLogLine)).toMatch(/"sid:\*\*\*,"y{100}/);
+    expect(maskedLogText(new JsonLogMessage(head, reply)).slice(0, longestLogLine)).toBe(whole.slice(0, longestLogLine));
   });
 
   it('writes a long value only as far as the line keeps it, and masks what the cut falls on whole', () => {

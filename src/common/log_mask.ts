@@ -312,7 +312,9 @@ function credentialPattern(keys: string): RegExp {
   // then written escaped, their own escapes doubled (an escaped quote is three backslashes and
   // the quote), and a string ends at a backslash and the quote.
   const innerString = String.raw`\\"(?:[^"\\]|\\[^"\\]|\\{4}|\\{3}"|\\{2}[^"\\])*\\"`;
-  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^,}\]\s&]*)`;
+  // A value in single quotes holds no double quote as it stands: in a JSON text it stays inside
+  // the string it begins in, and never swallows the texts after it up to some far quote.
+  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'"\\]|\\.)*'|[^,}\]\s&]*)`;
   return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?${phoneDigits})(?!\d)`, 'g');
 }
 
