@@ -102,6 +102,24 @@ test('a manual-tick channel shakes without the tick and orders nothing; a double
   expect(await orders(host, 'vip')).toBe(1);
 });
 
+test('a second tap on the pay button while the payment app is up meets the payment app and orders nothing more', async ({ page, host }) => {
+  await start(page);
+  await openVipSheet(host);
+  const pay = sheet(page).getByRole('button', { name: '点击获取特权' });
+  const box = await pay.boundingBox();
+  if (!box) throw new Error('no pay button');
+  await pay.click();
+  await expect(payOverlay(page, '微信支付')).toBeVisible();
+  // the second tap of a slow double tap: it comes once the first has handed the order over
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await host.settled();
+  await expect(payOverlay(page, '微信支付')).toHaveCount(1);
+  expect(await orders(host, 'vip')).toBe(1);
+  await payOverlay(page, '微信支付').getByRole('button', { name: '支付' }).click();
+  await expect(sheet(page)).toBeHidden();
+  expect(await grants(host, 'vip')).toBe(1);
+});
+
 test('iOS: VIP and coins through the store; the wallet follows recharge_succ', async ({ page, host }) => {
   await start(page, { os: 'ios' });
   await openVipSheet(host);

@@ -14,6 +14,11 @@ import type { ChannelHandler } from '../../host/simulated_host';
 
 const prompter: PayPrompter = ({ title, confirmText }) =>
   new Promise((resolve) => {
+    // The payment app's screen lies over the whole app, as on a phone: a tap meant for the app
+    // (the second of a double tap, say) meets the payment app, never the app's pay button.
+    const shield = document.createElement('div');
+    shield.setAttribute('data-testid', 'pay-app-screen');
+    shield.style.cssText = 'position:fixed;inset:0;z-index:99998;background:transparent';
     const box = document.createElement('div');
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-label', title);
@@ -33,12 +38,13 @@ const prompter: PayPrompter = ({ title, confirmText }) =>
       b.textContent = text;
       b.style.cssText = `white-space:nowrap;min-width:64px;height:34px;padding:0 14px;border:none;border-radius:17px;font:14px sans-serif;cursor:pointer;${paid ? 'background:#00dae0;color:#fff' : 'background:#f1f0f4;color:#2a263a'}`;
       b.onclick = () => {
+        shield.remove();
         box.remove();
         resolve(paid);
       };
       box.append(b);
     }
-    document.body.append(box);
+    document.body.append(shield, box);
   });
 
 export function installPayOverlay(host: SimulatedHost): void {
