@@ -171,6 +171,9 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
 
   await page.getByRole('button', { name: '关于橙果相遇' }).click();
   await expect(page.getByText(/^版本 v/)).toBeVisible();
+  // While a banner shows, a banner asked for is dropped: the save's "更新个人信息成功" stays 3 s,
+  // which a quick machine has not yet spent by here, so the check is made once it has gone.
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: '版本检查更新' }).click();
   await expect(page.getByText('当前已是最新版本')).toBeVisible();
   await saveScreenshot(page, 'journey-about');
