@@ -91,6 +91,8 @@ async function signUpEveryStep(page: Page, host: HostFixture, shot: string, { mi
   await expect(photo).toBeVisible();
 
   await scriptUserSdk(host, 'partialUpdateRefusal', { code: 666, message: '昵称含有敏感词，请修改' });
+  // the minor year's banner may still show on a quick machine, and a banner asked for meanwhile is dropped
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('alert').filter({ hasText: '昵称含有敏感词，请修改' })).toBeVisible();
   await saveScreenshot(page, `${shot}-save-refused`);
