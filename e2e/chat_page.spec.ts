@@ -382,6 +382,15 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
   await expect(voices.getByRole('img', { name: '语音失败' })).toHaveCount(0);
 });
 
+test('the voice of the chat with 1006, seeded for the dev page, is downloaded and plays', async ({ page, host }) => {
+  await openChat(page, host, 1006);
+  const voice = messages(page).getByRole('listitem', { name: '对方的语音' }).filter({ hasText: '5"' });
+  await voice.getByRole('button', { name: /^语音/ }).click();
+  await expect(voice.getByTestId('voice-playing')).toBeVisible();
+  await expect(voice.getByRole('img', { name: '语音失败' })).toHaveCount(0);
+  await expect(page.getByRole('alert').filter({ hasText: '语音消息文件下载失败' })).toHaveCount(0);
+});
+
 test.describe('with motion', () => {
   test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 

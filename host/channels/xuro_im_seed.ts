@@ -32,13 +32,18 @@ interface Plan {
   unread?: number;
 }
 
-const plans: Plan[] = [
+/** The voice of the chat with 1006, on the upload host, which serves the seeded chats' files. */
+const peerVoiceUrl = (): string => `${setting('UPLOAD_HOST').replace(/\/$/, '')}/voice/peer-1006.wav`;
+const peerVoiceMs = 5000;
+
+// made at seeding, so that the voice's address follows the upload host of that moment
+const plans = (): Plan[] => [
   { peer: SEED_SYSTEM_UIDS[0], hoursAgo: 0.5, type: 1, text: '欢迎来到橙果相遇，祝你早日遇见心动的人', fromPeer: true, unread: 1 },
   { peer: SEED_OFFICIAL_UIDS[0], hoursAgo: 1, type: 117, text: '', payload: { content: '完成真人认证，让更多人看见你', button: '去认证', click_button: '已认证', link: 'kelm://auth', action_type: 1 }, fromPeer: true },
   { peer: 1004, hoursAgo: 1.5, type: 1, text: '看了你的介绍，感觉我们很合得来～', fromPeer: true, unread: 120 },
   // A picture message carries its address as its text, as the SDK gives it.
   { peer: 1005, hoursAgo: 2, type: 2, text: seedPicture('p-1'), payload: { width: 300, height: 400 }, fromPeer: true, unread: 3 },
-  { peer: 1006, hoursAgo: 3, type: 102, text: '', payload: { duration: 5000, size: 2048, content: 'https://voice.quarne.com/a.m4a', md5: 'x' }, fromPeer: true },
+  { peer: 1006, hoursAgo: 3, type: 102, text: '', payload: { duration: peerVoiceMs, size: 2048, content: peerVoiceUrl(), md5: null }, fromPeer: true },
   { peer: 1007, hoursAgo: 5, type: 103, text: '', fromPeer: false },
   { peer: 1008, hoursAgo: 8, type: 110, text: '这张照片真好看', payload: {}, fromPeer: true, unread: 99 },
   { peer: 1009, hoursAgo: 20, type: 111, text: '周末一起去看展吗？', payload: {}, fromPeer: false },
@@ -82,7 +87,7 @@ const unreadLeadIns = ['在吗？', '你好呀', '今天过得怎么样？', '�
  * many messages of the peer: the last one and, before it, as many more as the count asks.
  */
 export function addMessageTabConversations(store: ImStore, now: number): void {
-  for (const p of plans) {
+  for (const p of plans()) {
     const at = now - p.hoursAgo * 3_600_000;
     const from = p.fromPeer ? p.peer : LOGGED_IN_UID;
     const to = p.fromPeer ? LOGGED_IN_UID : p.peer;
@@ -137,7 +142,7 @@ export function seededChatFiles(): Map<string, Uint8Array> {
   const text = new TextEncoder();
   const pictures = seedPictures().map(([name, caption, hue, w, h]): [string, Uint8Array] => [seedPicture(name), text.encode(photoSvgText(caption, hue, w, h))]);
   const voices = EVERY_KIND_VOICES.map((v, i): [string, Uint8Array] => [everyKindMedia.voice(v.n), wavTone(v.durationMs, 330 + i * 110)]);
-  return new Map([...pictures, ...voices]);
+  return new Map([...pictures, ...voices, [peerVoiceUrl(), wavTone(peerVoiceMs, 262)]]);
 }
 
 /**
