@@ -117,6 +117,9 @@ test('iOS: a picture still coming from iCloud shows the alert with 确认 until 
   await page.getByRole('button', { name: '露脸照' }).click();
   await pauseClock(page);
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
+  // The notice's 800 ms start as the app asks for the picked file, after the permission and the
+  // pick: the clock moves on once it has asked, or a slow page would start them too late.
+  await expect.poll(async () => (await host.channel('zumi_asset_picker').calls('assetFile')).length).toBe(1);
   await page.clock.runFor(1000);
   const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
   await expect(notice).toBeVisible();
