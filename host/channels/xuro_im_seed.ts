@@ -32,8 +32,11 @@ interface Plan {
   unread?: number;
 }
 
-/** The voice of the chat with 1006, on the upload host, which serves the seeded chats' files. */
-const peerVoiceUrl = (): string => `${setting('UPLOAD_HOST').replace(/\/$/, '')}/voice/peer-1006.wav`;
+/** A seeded voice file on the upload host, the one the app fetches voices from. */
+const seedVoiceUrl = (name: string): string => `${setting('UPLOAD_HOST').replace(/\/$/, '')}/voice/${name}.wav`;
+
+/** The voice of the chat with 1006. */
+const peerVoiceUrl = (): string => seedVoiceUrl('peer-1006');
 const peerVoiceMs = 5000;
 
 // made at seeding, so that the voice's address follows the upload host of that moment
@@ -133,8 +136,7 @@ const seedPictures = (): [string, string, number, number, number][] => [
 /** The pictures and voice files of the every-kind chat, where the dev page's file service serves them. */
 export const everyKindMedia: EveryKindMedia = {
   image: (n) => seedPicture(kindPicture(n)[0]),
-  // on the upload host, the one the app fetches voices from
-  voice: (n) => `${setting('UPLOAD_HOST').replace(/\/$/, '')}/voice/kind-${n}.wav`,
+  voice: (n) => seedVoiceUrl(`kind-${n}`),
 };
 
 /** The seeded chats' files by address: their pictures, and voice tones as long as their messages say. */
