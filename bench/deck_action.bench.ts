@@ -4,17 +4,20 @@
  * one slides in, then the two views of the new top and next cards are made; the skips pass the
  * deck's load of its next page), each followed by a run of the bare icon overlay on the same
  * page, so that neither side runs on a warmer page, all under one trace. The figures:
- * - the script time per frame inside the animations' windows (from an action's start to the
- *   painted frame after both views of the new state are made; the overlay's from its start to
- *   the frame after it has gone); goal at most 2.5×;
+ * - the app's script time per frame inside the animations' windows (from an action's start to
+ *   the painted frame after both views of the new state are made; the overlay's from its start
+ *   to the frame after it has gone), less the simulated server's script inside them; goal at
+ *   most 2.5×; beside it the same with the server's script counted;
  * - the longest frame of all the skips against that of the overlays, and the frames over 33 ms
  *   (two frames at 60 Hz) of the twenty skips against those of the twenty overlays; goal none;
+ *   beside them those of the long frames that hold none of the simulated server's work;
  * - the longest main-thread task of the skips, and the longest task of the app's own work: each
  *   task less the simulated server's work inside it (its routes and the writing of its replies:
  *   on a phone, the server's and the network's); goal 16 ms for the skips that load the deck's
  *   next page, which the table gives on a row of their own.
- * Each skip waits for the one before to have made its views. The page is not polled while a
- * window is open, so the windows hold the app's script only.
+ * Script is every script event of the main thread, the microtasks run at a task's end among
+ * them. Each skip waits for the one before to have made its views. The page is not polled while
+ * a window is open, so the windows hold the app's script only.
  *
  * `DECK_ACTION_CPU_THROTTLE=<rate>` slows the page's CPU by that factor (Chromium's CPU
  * throttling) once it has loaded, so that a hitch shows on a fast, quiet machine too.
@@ -39,10 +42,15 @@ const rounds = 3;
 const longFrameMs = 33;
 
 interface Series {
+  /** all the script in the windows, the simulated server's included */
   scriptMsPerFrame: number;
+  /** the script in the windows less the simulated server's: the app's own */
+  appScriptMsPerFrame: number;
   longestFrameMs: number;
   /** frames longer than `longFrameMs`, over all the windows */
   longFrames: number;
+  /** those of them that hold none of the simulated server's work: the app's own */
+  longAppFrames: number;
   /** the longest main-thread task inside the windows, and which window (0-based) held it */
   longestTaskMs: number;
   longestTaskAt: number;
@@ -131,8 +139,10 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
   }
   const hostIn = (ts: number, dur: number): number => hostSpans.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, ts + dur) - Math.max(a, ts)), 0);
   let scriptUs = 0;
+  let hostScriptUs = 0;
   let frames = 0;
   let longFrames = 0;
+  let longAppFrames = 0;
   let worstUs = 0;
   let worstTask = { us: 0, at: -1, hostUs: 0 };
   let worstApp = { us: 0, at: -1 };
@@ -151,6 +161,8 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
       const to = Math.min(b, we);
       if (to > from) {
         scriptUs += to - from;
+        // the server runs inside the app's script: what of this stretch is its
+        hostScriptUs += hostIn(from, to - from);
         reach = to;
       }
     }
@@ -159,13 +171,18 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
     for (let i = 1; i < inside.length; i++) {
       const gap = (inside[i] ?? 0) - (inside[i - 1] ?? 0);
       worstUs = Math.max(worstUs, gap);
-      if (gap > longFrameMs * 1000) longFrames += 1;
+      if (gap > longFrameMs * 1000) {
+        longFrames += 1;
+        if (hostIn(inside[i - 1] ?? 0, gap) === 0) longAppFrames += 1;
+      }
     }
   }
   return {
     scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames),
+    appScriptMsPerFrame: (scriptUs - hostScriptUs) / 1000 / Math.max(1, frames),
     longestFrameMs: worstUs / 1000,
     longFrames,
+    longAppFrames,
     longestTaskMs: worstTask.us / 1000,
     longestTaskAt: worstTask.at,
     hostInLongestTaskMs: worstTask.hostUs / 1000,
@@ -194,7 +211,8 @@ async function runRound(browser: Browser, base: string, throttle: number): Promi
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  const trace = await startTrace(cdp, 'toplevel,devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline.frame');
+  // v8.execute: the microtasks run at a task's end are script outside any event handler's call
+  const trace = await startTrace(cdp, 'toplevel,devtools.timeline,v8.execute,blink.user_timing,disabled-by-default-devtools.timeline.frame');
   await page.evaluate(timeHost);
   await page.evaluate(`(async () => { window.benchStopMarks = (await window.zumiDev.modules.deck()).markDeckActions(); })()`);
   const deckSize = () => page.evaluate(`(async () => (await window.zumiDev.modules.deck()).deckSnapshot().uids.length)()`) as Promise<number>;
@@ -234,32 +252,41 @@ function spread(values: number[], digits = 1): string {
 }
 
 function figures(runs: Run[], label: string): Figure[] {
-  const ms = median(runs.map((x) => x.deck.scriptMsPerFrame));
-  const baselineMs = median(runs.map((x) => x.overlay.scriptMsPerFrame));
+  const ms = median(runs.map((x) => x.deck.appScriptMsPerFrame));
+  const baselineMs = median(runs.map((x) => x.overlay.appScriptMsPerFrame));
+  const allMs = median(runs.map((x) => x.deck.scriptMsPerFrame));
+  const allBaselineMs = median(runs.map((x) => x.overlay.scriptMsPerFrame));
   const longest = Math.max(...runs.map((x) => x.deck.longestFrameMs));
   const longestOverlay = Math.max(...runs.map((x) => x.overlay.longestFrameMs));
   const longFrames = median(runs.map((x) => x.deck.longFrames));
   const longOverlayFrames = median(runs.map((x) => x.overlay.longFrames));
+  const longAppFrames = median(runs.map((x) => x.deck.longAppFrames));
+  const longOverlayAppFrames = median(runs.map((x) => x.overlay.longAppFrames));
   const longestTask = Math.max(...runs.map((x) => x.deck.longestTaskMs));
   const longestOverlayTask = Math.max(...runs.map((x) => x.overlay.longestTaskMs));
   const longestApp = Math.max(...runs.map((x) => x.deck.longestAppTaskMs));
   const longestOverlayApp = Math.max(...runs.map((x) => x.overlay.longestAppTaskMs));
   const longestPageLoadApp = Math.max(...runs.map((x) => x.deck.longestPageLoadAppTaskMs));
   process.stderr.write(
-    `${label}deck action rounds: script per frame vs overlay ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}; ` +
-      `frames over ${longFrameMs} ms ${runs.map((x) => `${x.deck.longFrames} (overlays ${x.overlay.longFrames})`).join(' ')}; ` +
+    `${label}deck action rounds: the app's script per frame vs overlay ${runs.map((x) => (x.deck.appScriptMsPerFrame / x.overlay.appScriptMsPerFrame).toFixed(2)).join(' ')} ` +
+      `(the server's counted ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}); ` +
+      `frames over ${longFrameMs} ms ${runs.map((x) => `${x.deck.longFrames} (${x.deck.longAppFrames} without the server's work; overlays ${x.overlay.longFrames})`).join(' ')}; ` +
       `longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms; ` +
       `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1}, server's ${x.deck.hostInLongestTaskMs.toFixed(1)})`).join(' ')} ms; ` +
       `longest tasks of the app's own work ${runs.map((x) => `${x.deck.longestAppTaskMs.toFixed(1)} (skip ${x.deck.longestAppTaskAt + 1}; page loads ${x.deck.longestPageLoadAppTaskMs.toFixed(1)})`).join(' ')} ms\n` +
-      `${label}medians (range): script per frame ${spread(runs.map((x) => x.deck.scriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.scriptMsPerFrame), 2)} ms, ` +
+      `${label}medians (range): the app's script per frame ${spread(runs.map((x) => x.deck.appScriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.appScriptMsPerFrame), 2)} ms, ` +
+      `ratio ${spread(runs.map((x) => x.deck.appScriptMsPerFrame / x.overlay.appScriptMsPerFrame), 2)}; ` +
+      `the server's counted ${spread(runs.map((x) => x.deck.scriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.scriptMsPerFrame), 2)} ms, ` +
       `ratio ${spread(runs.map((x) => x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame), 2)}; frames over ${longFrameMs} ms ${spread(runs.map((x) => x.deck.longFrames), 0)} vs ${spread(runs.map((x) => x.overlay.longFrames), 0)}; ` +
       `longest frame ${spread(runs.map((x) => x.deck.longestFrameMs))} vs ${spread(runs.map((x) => x.overlay.longestFrameMs))} ms; ` +
       `longest app task ${spread(runs.map((x) => x.deck.longestAppTaskMs))} vs ${spread(runs.map((x) => x.overlay.longestAppTaskMs))} ms, of the page loads ${spread(runs.map((x) => x.deck.longestPageLoadAppTaskMs))} ms\n`,
   );
   return [
-    { name: `${label}script time per frame, ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 2.5×' },
+    { name: `${label}the app's script time per frame (less the simulated server's), ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 2.5×' },
+    { name: `${label}script time per frame with the simulated server's, ${actions} skips vs ${actions} bare icon overlays`, ms: allMs, baselineMs: allBaselineMs, ratio: allMs / allBaselineMs },
     { name: `${label}longest frame of all the skips vs of the overlays`, ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
     { name: `${label}frames over ${longFrameMs} ms in the ${actions} skips (goal none) vs in the overlays, median of the rounds`, ms: longFrames, baselineMs: longOverlayFrames, ratio: longFrames / longOverlayFrames, unit: 'count' },
+    { name: `${label}those with none of the simulated server's work in them vs in the overlays, median of the rounds`, ms: longAppFrames, baselineMs: longOverlayAppFrames, ratio: longAppFrames / longOverlayAppFrames, unit: 'count' },
     { name: `${label}longest main-thread task of the skips vs of the overlays`, ms: longestTask, baselineMs: longestOverlayTask, ratio: longestTask / longestOverlayTask },
     { name: `${label}longest task of the app's own work (less the simulated server's) in the skips vs in the overlays`, ms: longestApp, baselineMs: longestOverlayApp, ratio: longestApp / longestOverlayApp },
     { name: `${label}that in the skips that load the next page (goal 16 ms) vs in the overlays`, ms: longestPageLoadApp, baselineMs: longestOverlayApp, ratio: longestPageLoadApp / longestOverlayApp },
