@@ -20,7 +20,9 @@
  * a window is open, so the windows hold the app's script only.
  *
  * `DECK_ACTION_CPU_THROTTLE=<rate>` slows the page's CPU by that factor (Chromium's CPU
- * throttling) once it has loaded, so that a hitch shows on a fast, quiet machine too.
+ * throttling) once it has loaded, so that a hitch shows on a fast, quiet machine too. Slowed,
+ * the tracing of each entry into script weighs on the page too (at 4×, about a sixth more task
+ * time than untraced), so its frames there are longer than the page's own.
  *
  * `DECK_ACTION_BEFORE=<dir>` names a build of an earlier tree made the way this bench builds
  * its own (in that tree: `NODE_ENV=production npx vite build --mode development --outDir <dir>`):
@@ -137,7 +139,14 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
     else if (e.ph === 'b') opened.set(id, e.ts);
     else if (e.ph === 'e' && opened.has(id)) hostSpans.push([opened.get(id) ?? e.ts, e.ts]);
   }
-  const hostIn = (ts: number, dur: number): number => hostSpans.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, ts + dur) - Math.max(a, ts)), 0);
+  // requests answered in one task overlap: each stretch of the server's time counts once
+  const hostTime: [number, number][] = [];
+  for (const [a, b] of [...hostSpans].sort((x, y) => x[0] - y[0])) {
+    const last = hostTime[hostTime.length - 1];
+    if (last && a <= last[1]) last[1] = Math.max(last[1], b);
+    else hostTime.push([a, b]);
+  }
+  const hostIn = (ts: number, dur: number): number => hostTime.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, ts + dur) - Math.max(a, ts)), 0);
   let scriptUs = 0;
   let hostScriptUs = 0;
   let frames = 0;
