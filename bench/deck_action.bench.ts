@@ -14,7 +14,9 @@
  * - the longest main-thread task of the skips, and the longest task of the app's own work: each
  *   task less the simulated server's work inside it (its routes and the writing of its replies:
  *   on a phone, the server's and the network's); goal 16 ms for the skips that load the deck's
- *   next page, which the table gives on a row of their own.
+ *   next page, which the table gives on a row of their own;
+ * - the app's script of a skip in all, its window's and the deck's after it until the page is
+ *   idle (the views drawn ahead for the next skip), against an overlay's.
  * Script is every script event of the main thread, the microtasks run at a task's end among
  * them. Each skip waits for the one before to have made its views. The page is not polled while
  * a window is open, so the windows hold the app's script only.
@@ -48,6 +50,8 @@ interface Series {
   scriptMsPerFrame: number;
   /** the script in the windows less the simulated server's: the app's own */
   appScriptMsPerFrame: number;
+  /** the same, in all per window rather than per frame */
+  appScriptMsPerWindow: number;
   longestFrameMs: number;
   /** frames longer than `longFrameMs`, over all the windows */
   longFrames: number;
@@ -106,6 +110,24 @@ function actionEnded(n: number): string {
     }, 30000);
   })`;
 }
+
+/**
+ * Resolves once the page is quiet, marking "deck-idle": two idle periods in a row that are long
+ * ones (Chromium gives up to 50 ms when no frame is due and no task waits), so that no frame,
+ * task or rendering of React's was pending between them. Answers how many periods it waited.
+ */
+const pageQuiet = `new Promise((resolve) => {
+  let periods = 0;
+  let quiet = 0;
+  const wait = (deadline) => {
+    periods += 1;
+    quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
+    if (quiet < 2) return void requestIdleCallback(wait);
+    performance.mark('deck-idle');
+    resolve(periods);
+  };
+  requestIdleCallback(wait);
+})`;
 
 /** What counts as script on the page's main thread (nested ones are merged, not added twice). */
 const scriptEvents = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FireIdleCallback', 'V8.Execute']);
@@ -189,6 +211,7 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
   return {
     scriptMsPerFrame: scriptUs / 1000 / Math.max(1, frames),
     appScriptMsPerFrame: (scriptUs - hostScriptUs) / 1000 / Math.max(1, frames),
+    appScriptMsPerWindow: (scriptUs - hostScriptUs) / 1000 / windows.length,
     longestFrameMs: worstUs / 1000,
     longFrames,
     longAppFrames,
@@ -210,7 +233,7 @@ function cpuThrottle(): number {
   return rate;
 }
 
-async function runRound(browser: Browser, base: string, throttle: number): Promise<{ deck: Series; overlay: Series }> {
+async function runRound(browser: Browser, base: string, throttle: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   const page = await context.newPage();
   await page.goto(`${base}/?scenario=logged_in&guides_seen=1`);
@@ -232,6 +255,9 @@ async function runRound(browser: Browser, base: string, throttle: number): Promi
     // the next skip comes once this one's views are all made, as a user's next look would
     await page.evaluate(actionEnded(i));
     if ((await deckSize()) > size) pageLoads.add(i);
+    // the deck's work once its views are made (the views drawn ahead for the next action) is
+    // done before the overlay's window opens, so that window holds the overlay's work only
+    await page.evaluate(pageQuiet);
     await page.waitForTimeout(100);
     // the overlay's window: from its start to the frame after it has gone
     await page.evaluate(`(async () => {
@@ -250,10 +276,14 @@ async function runRound(browser: Browser, base: string, throttle: number): Promi
   await page.evaluate(`window.benchStopMarks()`);
   const events = await trace.stop();
   await context.close();
-  return { deck: perFrame(events, 'deck-action-start', 'deck-action-end', pageLoads), overlay: perFrame(events, 'overlay-start', 'overlay-end') };
+  return {
+    deck: perFrame(events, 'deck-action-start', 'deck-action-end', pageLoads),
+    overlay: perFrame(events, 'overlay-start', 'overlay-end'),
+    idle: perFrame(events, 'deck-action-end', 'deck-idle'),
+  };
 }
 
-type Run = { deck: Series; overlay: Series };
+type Run = { deck: Series; overlay: Series; idle: Series };
 
 /** The median of the rounds' values and their range, as "median (low–high)". */
 function spread(values: number[], digits = 1): string {
@@ -276,6 +306,9 @@ function figures(runs: Run[], label: string): Figure[] {
   const longestApp = Math.max(...runs.map((x) => x.deck.longestAppTaskMs));
   const longestOverlayApp = Math.max(...runs.map((x) => x.overlay.longestAppTaskMs));
   const longestPageLoadApp = Math.max(...runs.map((x) => x.deck.longestPageLoadAppTaskMs));
+  // all of a skip's work, the deck's settling after its views are made included
+  const skipMs = median(runs.map((x) => x.deck.appScriptMsPerWindow + x.idle.appScriptMsPerWindow));
+  const overlayMs = median(runs.map((x) => x.overlay.appScriptMsPerWindow));
   process.stderr.write(
     `${label}deck action rounds: the app's script per frame vs overlay ${runs.map((x) => (x.deck.appScriptMsPerFrame / x.overlay.appScriptMsPerFrame).toFixed(2)).join(' ')} ` +
       `(the server's counted ${runs.map((x) => (x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame).toFixed(2)).join(' ')}); ` +
@@ -288,7 +321,8 @@ function figures(runs: Run[], label: string): Figure[] {
       `the server's counted ${spread(runs.map((x) => x.deck.scriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.scriptMsPerFrame), 2)} ms, ` +
       `ratio ${spread(runs.map((x) => x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame), 2)}; frames over ${longFrameMs} ms ${spread(runs.map((x) => x.deck.longFrames), 0)} vs ${spread(runs.map((x) => x.overlay.longFrames), 0)}; ` +
       `longest frame ${spread(runs.map((x) => x.deck.longestFrameMs))} vs ${spread(runs.map((x) => x.overlay.longestFrameMs))} ms; ` +
-      `longest app task ${spread(runs.map((x) => x.deck.longestAppTaskMs))} vs ${spread(runs.map((x) => x.overlay.longestAppTaskMs))} ms, of the page loads ${spread(runs.map((x) => x.deck.longestPageLoadAppTaskMs))} ms\n`,
+      `longest app task ${spread(runs.map((x) => x.deck.longestAppTaskMs))} vs ${spread(runs.map((x) => x.overlay.longestAppTaskMs))} ms, of the page loads ${spread(runs.map((x) => x.deck.longestPageLoadAppTaskMs))} ms; ` +
+      `the app's script per skip ${spread(runs.map((x) => x.deck.appScriptMsPerWindow))} ms, and after it while the deck settles ${spread(runs.map((x) => x.idle.appScriptMsPerWindow))} ms\n`,
   );
   return [
     { name: `${label}the app's script time per frame (less the simulated server's), ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 2.5×' },
@@ -299,6 +333,7 @@ function figures(runs: Run[], label: string): Figure[] {
     { name: `${label}longest main-thread task of the skips vs of the overlays`, ms: longestTask, baselineMs: longestOverlayTask, ratio: longestTask / longestOverlayTask },
     { name: `${label}longest task of the app's own work (less the simulated server's) in the skips vs in the overlays`, ms: longestApp, baselineMs: longestOverlayApp, ratio: longestApp / longestOverlayApp },
     { name: `${label}that in the skips that load the next page (goal 16 ms) vs in the overlays`, ms: longestPageLoadApp, baselineMs: longestOverlayApp, ratio: longestPageLoadApp / longestOverlayApp },
+    { name: `${label}the app's script per skip, and after it until the page is idle, vs per overlay`, ms: skipMs, baselineMs: overlayMs, ratio: skipMs / overlayMs },
   ];
 }
 

@@ -67,8 +67,9 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
   await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
   await expect(second).toBeVisible();
-  // the move's views are made: the next card waits below the new top one
-  await expect(page.locator('[data-testid="card-container"] [data-testid="profile-card-view"]')).toHaveCount(2);
+  // the move's views are made: the next card waits below the new top one (the views drawn ahead
+  // for the next move stay out of sight)
+  await expect(page.locator('[data-testid="card-container"] [data-testid="profile-card-view"]:visible')).toHaveCount(2);
   await untilStill(page);
   // the new top card was drawn ahead out of sight: its portrait shows, not the loading picture
   await expect(second.getByRole('img', { name: `${await nickOf(host, next)}的头像` })).toHaveCSS('opacity', '1');

@@ -89,6 +89,42 @@ describe('the card container', () => {
     expect(deck.cardActionedCallbacks).toHaveLength(2);
   });
 
+  it('draws the views of the next two cards out of sight once both views are shown, and an action shows those very views', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const [, second, third] = deck.cards.peek();
+    const { container } = render(<ProfileCardContainer />);
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
+    const [aheadTop, aheadNext] = ahead();
+    expect(deck.cardActionedCallbacks).toHaveLength(2);
+
+    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    // the action draws nothing anew: the views drawn while idle wait for the move
+    expect(ahead()).toEqual([aheadTop, aheadNext]);
+    await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second?.uid), String(third?.uid)]));
+    expect([...container.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].slice(0, 2)).toEqual([aheadTop, aheadNext]);
+  });
+
+  it('draws ahead again for the cards a reload brings under the same users', async () => {
+    const world = await loggedInDeck();
+    const deck = world.deck();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    const { container } = render(<ProfileCardContainer />);
+    const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
+    await waitFor(() => expect(ahead()).toHaveLength(2));
+    const before = ahead();
+    const firstThree = () => deck.cards.peek().slice(0, 3);
+    const replaced = firstThree();
+    await act(() => deck.loadMoreCards({ forceUpdate: true }));
+    // the same users come first again, as new cards
+    expect(firstThree().map((c) => c.uid)).toEqual(replaced.map((c) => c.uid));
+    expect(firstThree().some((c, i) => c === replaced[i])).toBe(false);
+    expect(deck.currentIndex.peek()).toBe(0);
+    await waitFor(() => expect(ahead().map((v) => [v.dataset['cardUid'], before.includes(v)])).toEqual(before.map((v) => [v.dataset['cardUid'], false])));
+  });
+
   it('a card drawn ahead beyond the two slots leaves nothing of itself until it is shown', async () => {
     const world = await loggedInDeck();
     const deck = world.deck();

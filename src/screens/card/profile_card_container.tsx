@@ -53,6 +53,19 @@ function slotsAt(deck: CardPageController, index: number): { slots: CardSlot<Car
   return { slots, keys, line };
 }
 
+/** The views drawn ahead for the deck's move on from card `from`. */
+interface Ahead {
+  from: number;
+  slots: CardSlot<CardModel>[];
+  keys: string[];
+}
+
+const sameKeys = (a: Ahead, b: Ahead): boolean => a.keys.length === b.keys.length && a.keys.every((k, i) => k === b.keys[i]);
+
+const cardOf = (slot: CardSlot<CardModel> | undefined): CardModel | null => (slot?.kind === 'card' ? slot.card : null);
+
+const sameCards = (a: Ahead, b: Ahead): boolean => a.slots.every((slot, i) => cardOf(slot) === cardOf(b.slots[i]));
+
 function SlotView({ slot }: { slot: CardSlot<CardModel> }): ReactNode {
   if (slot.kind === 'square') return <ProfileCardView card={null} startStatus={slot.start} />;
   return slot.card ? <ProfileCardView card={slot.card} startStatus={slot.start} /> : null;
@@ -76,14 +89,29 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   // that comes first has it made at once (so it registers after the top one, as always).
   const hiddenKey = slots.length > 1 ? (keys[1] ?? null) : null;
   const [madeHidden, setMadeHidden] = useState<string | null>(null);
-  // While an action plays, the views of the cards it moves to are drawn ahead, out of sight and
-  // at the lowest priority, so that the move only has to show them. A view is inserted (and
+  // The views of the cards the next action moves to are drawn ahead, out of sight and at the
+  // lowest priority, while the deck is idle once both views are shown (or, when an action comes
+  // first, as it plays), so that the action only has to show them. A view is inserted (and
   // registers with the deck) when it is shown: the top one with the move, the hidden next one
   // after the frame that shows the top one, as above.
-  const [ahead, setAhead] = useState<{ from: number; slots: CardSlot<CardModel>[]; keys: string[] } | null>(null);
+  const [ahead, setAhead] = useState<Ahead | null>(null);
   const aheadKeys = ahead?.keys ?? [];
   const pending = useRef<string | null>(null);
   pending.current = hiddenKey !== null && hiddenKey !== madeHidden ? hiddenKey : null;
+  const drawnNow = useRef(ahead);
+  drawnNow.current = ahead;
+  const [drawAhead] = useState(() => (): void => {
+    const from = deck.currentIndex.peek();
+    const next = { from, ...slotsAt(deck, from + 1) };
+    const drawn = drawnNow.current;
+    if (drawn && drawn.from === from && sameKeys(drawn, next)) {
+      if (sameCards(drawn, next)) return;
+      // Views keep the card they were made with: views under these keys for the cards a reload
+      // replaced go before the new cards' views are drawn.
+      flushSync(() => setAhead(null));
+    }
+    setAhead({ from, slots: next.slots, keys: next.keys });
+  });
   useEffect(() => {
     if (hiddenKey === null || hiddenKey === madeHidden) return undefined;
     return afterNextPaint(() => setMadeHidden(hiddenKey));
@@ -93,16 +121,16 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
     if (ahead === null || ahead.from === index || (hiddenKey !== null && hiddenKey !== madeHidden && ahead.keys.includes(hiddenKey))) return;
     setAhead(null);
   }, [ahead, index, hiddenKey, madeHidden]);
+  const idle = hiddenKey === madeHidden;
+  useEffect(() => (idle ? afterNextPaint(drawAhead) : undefined), [drawAhead, idle, version, index]);
   useEffect(() => {
     deck.setViewsPreparer(() => {
       const key = pending.current;
       if (key !== null) flushSync(() => setMadeHidden(key));
-      const from = deck.currentIndex.peek();
-      const next = slotsAt(deck, from + 1);
-      setAhead({ from, slots: next.slots, keys: next.keys });
+      drawAhead();
     });
     return () => deck.setViewsPreparer(null);
-  }, [deck]);
+  }, [deck, drawAhead]);
   const shown = slots.map((slot, i) => {
     const key = keys[i] ?? '';
     const waiting = i === 1 && key !== madeHidden;
