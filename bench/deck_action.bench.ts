@@ -115,7 +115,7 @@ function actionEnded(n: number): string {
  * Resolves once the page is quiet, marking "deck-idle": two idle periods in a row that are long
  * ones (Chromium gives up to 50 ms when no frame is due and no task waits), so that no frame,
  * task or rendering of React's was pending between them; on a page that never gets quiet, after
- * 600 periods (about ten seconds at least). Answers how many periods it waited.
+ * 600 periods (about ten seconds at least).
  */
 const pageQuiet = `new Promise((resolve) => {
   let periods = 0;
@@ -124,8 +124,7 @@ const pageQuiet = `new Promise((resolve) => {
     periods += 1;
     quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
     if (quiet < 2 && periods < 600) return void requestIdleCallback(wait);
-    performance.mark('deck-idle');
-    resolve(periods);
+    resolve(performance.mark('deck-idle'));
   };
   requestIdleCallback(wait);
 })`;
