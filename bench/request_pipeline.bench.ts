@@ -8,6 +8,12 @@
  * 2 KB body: at most 2.4×. Each figure is followed by its floor measured in the same run: the
  * round trips, the body's JSON and the log calls that the pipeline's steps require.
  *
+ * Each timed stretch holds thousands of calls. The young generation is collected every few
+ * hundred calls, each collection taking 1 to 2 ms; a stretch of a few hundred calls held none
+ * or one, so a side's median fell on its stretches with or without a collection by chance (the
+ * bare round trip's flipped between about 19 and 27 µs), and the ratio of one run ranged from
+ * 2.0 to 2.9×. Long stretches share the collections out by what each side allocates.
+ *
  * `REQUEST_PIPELINE_BEFORE=<dir>` names an earlier tree of the project (`git archive <ref> | tar
  * -x -C <dir>`, its node_modules linked in): its pipeline is loaded beside this tree's, the two
  * take turns round by round, and its figures are printed first, each named "before:".
@@ -67,7 +73,7 @@ async function loadSides(root?: string): Promise<{ load: Load; close: () => Prom
 
 async function figures(load: Load, label: string): Promise<Figure[]> {
   const named = (f: Figure): Figure => ({ ...f, name: `${label}${f.name}` });
-  return [...(await figure(load, 8, [1800, 2600], 400, '≤ 2.4×')), ...(await figure(load, 300, [60_000, 70_000], 60))].map(named);
+  return [...(await figure(load, 8, [1800, 2600], 4000, '≤ 2.4×')), ...(await figure(load, 300, [60_000, 70_000], 600))].map(named);
 }
 
 /** Medians of each figure over the runs, with the range of the ratios in the name. */

@@ -8,7 +8,7 @@
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { isIOS } from '../platform/device';
 import { isTestBuild } from './config';
-import { JsonLogMessage, maskedLogText } from './log_mask';
+import { isBuiltLine, maskedLogText, type LogMessage } from './log_mask';
 import { printable } from './printable';
 
 export interface LogPlace {
@@ -16,9 +16,9 @@ export interface LogPlace {
   methodName?: string;
 }
 
-function buildLine(message: unknown, className: string, methodName: string): string | JsonLogMessage {
+function buildLine(message: unknown, className: string, methodName: string): LogMessage {
   const head = `className=${className} methodName=${methodName} logInfo=`;
-  return message instanceof JsonLogMessage ? message.after(head) : head + printable(message);
+  return isBuiltLine(message) ? message.after(head) : head + printable(message);
 }
 
 /** A line that could not be built or handed over: the error, then its place, on the console. */
@@ -29,7 +29,7 @@ function reportFailure(error: unknown, className: string, methodName: string): v
 }
 
 /** Echoes a line to the console, masked, on iOS in a test build; elsewhere it does nothing. */
-export function logToConsole(line: string | JsonLogMessage): void {
+export function logToConsole(line: LogMessage): void {
   if (isIOS() && isTestBuild()) console.log(maskedLogText(line));
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonLogMessage, longestLogLine, masked, maskedJson, maskedLogText } from './log_mask';
+import { JsonLogMessage, LogParts, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -202,5 +202,72 @@ describe('a line that ends in JSON', () => {
     expect(line.length).toBeLessThan(longestLogLine + 40);
     expect(line).toMatch(new RegExp(`^${head}\\{"a":"x+ \\*\\*\\*…\\(more than \\d+ characters\\)$`));
     expect(touched).toBe(false);
+  });
+});
+
+describe('a line of texts and values written beforehand', () => {
+  // Texts that end or begin where a mask or a scan reads across the values beside them: a "+86"
+  // before a number, a key before its colon, a code that a phone number elsewhere masks.
+  const word = fc.constantFrom('13812345678', '+86 ', '86', '1', ' ', '-', 'sid', 'sid=', 'phone', '":', ':', '"', "'", ',', '{', ']', 'code: 12', 'name: 林', 'idNo', '\\u0073id', 'x', '今');
+  const text = fc.array(word, { maxLength: 6 }).map((w) => w.join(''));
+  const keys = fc.constantFrom('a', 'note', 'code', 'name', 'sid', 'phone', 'idNo', 'n');
+  const scalar = fc.oneof(text, fc.constantFrom('今天', 'ok', '', 12345678, 345678), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.constant(null));
+  const value = fc.letrec((tie) => ({
+    v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 3 }), fc.dictionary(keys, tie('v'), { maxKeys: 3 })),
+  })).v;
+  // values that hold no hint are the ones whose stretch is not scanned
+  const quietValue = fc.oneof(
+    fc.dictionary(fc.constantFrom('a', 'note', 'code', 'name', 'n'), fc.constantFrom('今天', 'ok', 'x y', 1, 86, 1380), { maxKeys: 3 }),
+    fc.array(fc.constantFrom(1, 13, 86, 'ok', null), { maxLength: 3 }),
+  );
+  const part = fc.oneof(text, value.map((v) => WrittenJson.of(v)), quietValue.map((v) => WrittenJson.of(v)));
+
+  it('writes a value as maskedJson does, and calls only a map or list with no hint in it quiet', () => {
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(WrittenJson.of(v).text).toBe(maskedJson(v));
+      }),
+      { numRuns: 300 },
+    );
+    expect([{ a: '今天' }, [1, 'ok'], { sid: 'S' }, { a: '13812345678' }, { a: 'xsid' }, { a: '\\u0073' }, '今天', null].map((v) => WrittenJson.of(v).quiet)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('is masked as the line of its parts joined', () => {
+    fc.assert(
+      fc.property(fc.array(part, { maxLength: 7 }), (parts) => {
+        const joined = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
+        expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
+        expect(maskedLogText(new LogParts(parts).after('className= logInfo=+86 '))).toBe(maskedLogText(`className= logInfo=+86 ${joined}`));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('scans a number with the line, as it can end a mobile number begun before it', () => {
+    const line = new LogParts(['+86 186', WrittenJson.of(12345678), ' ok']);
+    expect(maskedLogText(line)).toBe('*** ok');
+  });
+
+  it('masks a code and a name that stand in a quiet value when the texts beside it call for it', () => {
+    const body = WrittenJson.of({ code: '1234', name: '林晓' });
+    expect(body.quiet).toBe(true);
+    expect(maskedLogText(new LogParts(['phone: 13812345678 idNo: 1 ', body, '\n']))).toBe('phone: *** idNo: *** {"code":"***","name":"***"}\n');
+  });
+
+  it('cuts a long line as the joined line is cut', () => {
+    const body = WrittenJson.of({ list: Array.from({ length: 3000 }, (_, i) => ({ id: i, text: '今天' })) });
+    expect(body.quiet).toBe(true);
+    const line = maskedLogText(new LogParts(['head sid=S ', body, ' tail']));
+    expect(line).toBe(maskedLogText(`head sid=S ${body.text} tail`));
+    expect(line).toMatch(/^head sid=\*\*\* \{"list":.*…\(\d+ characters\)$/);
   });
 });

@@ -7,7 +7,8 @@
  * encrypted) and the name that travels beside one.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
- * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands.
+ * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
+ * and a body that holds nothing to mask is scanned once for the two lines that hold it.
  */
 
 export const logMask = '***';
@@ -140,18 +141,30 @@ function writeMasked(v: unknown, byHand: Set<object>, out: string[]): boolean {
  * megabyte costs about as much as the engine's writing it once.
  */
 export function maskedJson(value: unknown): string {
-  // A key stands only in a map: a text's JSON never holds one.
-  if (typeof value === 'string') return JSON.stringify(value);
+  return maskedEngineJson(value, engineJson(value));
+}
+
+/** The engine's JSON of the value, or none where the engine refuses it (a bigint, a circle). */
+function engineJson(value: unknown): string | undefined {
   try {
-    try {
-      const text = JSON.stringify(value) ?? 'null';
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return undefined;
+  }
+}
+
+/** `maskedJson` of a value whose JSON the engine has written already (`text`), or refused. */
+function maskedEngineJson(value: unknown, text: string | undefined): string {
+  try {
+    if (text !== undefined) {
+      // A key stands only in a map: a text's JSON never holds one.
+      if (typeof value === 'string') return text;
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
       if (!needsWalk.test(text)) return text.replace(credentialScalar, `$1"${logMask}"`);
-    } catch {
-      // a bigint (a 64-bit id) or a circle: the walk below writes the former and refuses the latter
     }
+    // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
     const byHand = new Set<object>();
     findByHand(value, new Set(), byHand);
     const out: string[] = [];
@@ -270,6 +283,54 @@ export class JsonLogMessage {
   after(prefix: string): JsonLogMessage {
     return new JsonLogMessage(prefix + this.head, this.value);
   }
+}
+
+/**
+ * A value's JSON as `maskedJson` writes it, written once for every log line that holds it (a
+ * request's body stands in two). `quiet`: a map or list in which a scan found nothing that a
+ * mask could begin at (no masked key, no mobile number, no escape); a line that holds it masks
+ * the same whether or not that stretch of it is scanned, as nothing that a mask or a scan
+ * reads crosses the brackets at its ends.
+ */
+export class WrittenJson {
+  private constructor(
+    readonly text: string,
+    readonly quiet: boolean,
+  ) {}
+
+  static of(value: unknown): WrittenJson {
+    const text = engineJson(value);
+    // A masked key begins as a hint does, so a quiet text is also one `maskedJson` leaves as it stands.
+    if (text !== undefined && bracketed(text) && !anyCredentialHint.test(text)) return new WrittenJson(text, true);
+    return new WrittenJson(maskedEngineJson(value, text), false);
+  }
+}
+
+function bracketed(text: string): boolean {
+  const first = text.charCodeAt(0);
+  const last = text.charCodeAt(text.length - 1);
+  return (first === 0x7b && last === 0x7d) || (first === 0x5b && last === 0x5d);
+}
+
+/**
+ * A log line made of texts and values written beforehand. It is masked as the line of its
+ * parts joined would be, but the quiet values in it are not scanned again.
+ */
+export class LogParts {
+  constructor(readonly parts: readonly (string | WrittenJson)[]) {}
+
+  /** The same line with `prefix` before it. */
+  after(prefix: string): LogParts {
+    return new LogParts([prefix, ...this.parts]);
+  }
+}
+
+/** A log message: a text, or a line whose JSON the masking writes or has been handed written. */
+export type LogMessage = string | JsonLogMessage | LogParts;
+
+/** Whether a message is one of the lines built of parts, which take their prefix themselves. */
+export function isBuiltLine(message: unknown): message is JsonLogMessage | LogParts {
+  return message instanceof JsonLogMessage || message instanceof LogParts;
 }
 
 /** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */
@@ -414,31 +475,44 @@ const escapeStart = '\\u00';
  */
 const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${phoneDigits}|\\u00`, 'g');
 
+/** Any hint at all, for a text that is only asked whether it holds one. */
+const anyCredentialHint = new RegExp(credentialHint.source);
+
+/** A stretch of a text, from `from` up to (not including) `to`. */
+interface Stretch {
+  from: number;
+  to: number;
+}
+
 /**
  * Every match of the credential pattern begins at a masked key or a little before a mobile
  * number's digits, so one scan for those fixed texts finds each place where the pattern can
  * match, and the slower pattern is tried there alone. Each place is looked at, overlapping ones
- * too ("1313812345678"), as a global replace would try them.
+ * too ("1313812345678"), as a global replace would try them. Only the `stretches` are scanned;
+ * what stands about them is still read where a match's neighbours are.
  */
-function scanText(text: string): TextScan {
+function scanText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): TextScan {
   const starts: number[] = [];
   let phone = false;
   let identity = false;
   let escaped = false;
-  credentialHint.lastIndex = 0;
-  for (let m = credentialHint.exec(text); m !== null; m = credentialHint.exec(text)) {
-    const i = m.index;
-    const found = m[0];
-    credentialHint.lastIndex = i + 1;
-    if (found === escapeStart) {
-      escaped = true;
-    } else if (isDigit(found.charCodeAt(0))) {
-      // "+86 " may stand before the digits.
-      for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
-      phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
-    } else {
-      starts.push(i);
-      identity ||= identityKeys.includes(found);
+  for (const { from, to } of stretches) {
+    const part = from === 0 && to === text.length ? text : text.slice(from, to);
+    credentialHint.lastIndex = 0;
+    for (let m = credentialHint.exec(part); m !== null; m = credentialHint.exec(part)) {
+      const found = m[0];
+      credentialHint.lastIndex = m.index + 1;
+      const i = from + m.index;
+      if (found === escapeStart) {
+        escaped = true;
+      } else if (isDigit(found.charCodeAt(0))) {
+        // "+86 " may stand before the digits.
+        for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
+        phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
+      } else {
+        starts.push(i);
+        identity ||= identityKeys.includes(found);
+      }
     }
   }
   return { starts, phone, identity, escaped };
@@ -483,9 +557,11 @@ function cutLongLine(masked: string, length: number): string {
  * A text with credentials masked: query parts ("sid=", "login_token=", "qr_token=", also
  * percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
  * numbers, and an SMS code under the key "code" in a text that also holds a phone key or number.
+ * Given `stretches`, only they are scanned for where a mask may begin: the caller knows that
+ * the rest holds no hint.
  */
-function maskedText(text: string): string {
-  const scan = scanText(text);
+function maskedText(text: string, stretches?: readonly Stretch[]): string {
+  const scan = scanText(text, stretches);
   const masked = maskAt(text, scan.starts, credentialAt, maskCredential);
   let out = masked.text;
   if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
@@ -505,8 +581,9 @@ const beyondCut = 2048;
  * only as far as the line keeps it (and a little beyond, see `beyondCut`); its cut line notes
  * that it was longer.
  */
-export function maskedLogText(message: string | JsonLogMessage): string {
+export function maskedLogText(message: LogMessage): string {
   if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
+  if (message instanceof LogParts) return maskedParts(message.parts);
   const { head, value } = message;
   const room = longestLogLine + beyondCut - head.length;
   if (!surelyLongerThan(value, room)) {
@@ -521,4 +598,24 @@ export function maskedLogText(message: string | JsonLogMessage): string {
     // Masks may have made the line shorter than the cut: write more of the value.
     if (masked.length > longestLogLine) return `${masked.slice(0, longestLogLine)}…(more than ${line.length} characters)`;
   }
+}
+
+/** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
+function maskedParts(parts: readonly (string | WrittenJson)[]): string {
+  const line = parts.map((p) => (typeof p === 'string' ? p : p.text)).join('');
+  const stretches: Stretch[] = [];
+  let from = 0;
+  let at = 0;
+  for (const p of parts) {
+    if (typeof p === 'string') {
+      at += p.length;
+      continue;
+    }
+    if (!p.quiet) return cutLongLine(maskedText(line), line.length);
+    if (at > from) stretches.push({ from, to: at });
+    at += p.text.length;
+    from = at;
+  }
+  if (at > from) stretches.push({ from, to: at });
+  return cutLongLine(maskedText(line, stretches), line.length);
 }

@@ -16,7 +16,7 @@ import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
-import { JsonLogMessage, maskedJson, maskedLogText } from './log_mask';
+import { JsonLogMessage, LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
 
@@ -258,10 +258,10 @@ const vs16 = '\uFE0F';
 /**
  * The log lines of one exchange. The log map ("baseUrl", "path", "data", "queryParameters",
  * "method", "fullUrl", "atom", "headers") is written key by key, so the body's JSON, which it
- * holds as "data", is made once for it and for the body line.
+ * holds as "data", is written once for it and for the body line.
  */
 class ExchangeLog {
-  private bodyJson: string | null = null;
+  private writtenBody: WrittenJson | null = null;
 
   constructor(
     private readonly method: HttpMethod,
@@ -270,27 +270,33 @@ class ExchangeLog {
     private readonly body: JsonMap | null,
   ) {}
 
-  private bodyText(): string {
-    return (this.bodyJson ??= maskedJson(this.body));
+  private bodyJson(): WrittenJson {
+    return (this.writtenBody ??= WrittenJson.of(this.body));
   }
 
-  private logMapText(): string {
+  /** The line of the log map between `head` and `tail`. */
+  private logMapLine(head: string, tail: string): LogParts {
     const p = this.parts;
-    return (
-      `{"baseUrl":${maskedJson(p.baseUrl)},"path":${maskedJson(p.path)},"data":${this.bodyText()},` +
-      `"queryParameters":${maskedJson(p.query)},"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},` +
-      `"atom":${maskedJson(p.atom)},"headers":${maskedJson(p.headers)}}`
-    );
+    return new LogParts([
+      `${head}{"baseUrl":${maskedJson(p.baseUrl)},"path":${maskedJson(p.path)},"data":`,
+      this.bodyJson(),
+      `,"queryParameters":${maskedJson(p.query)},"method":${maskedJson(this.method)},"fullUrl":${maskedJson(this.url)},` +
+        `"atom":${maskedJson(p.atom)},"headers":${maskedJson(p.headers)}}${tail}`,
+    ]);
+  }
+
+  private bodyLine(head: string, tail: string): LogParts {
+    return new LogParts([head, this.bodyJson(), tail]);
   }
 
   reply(reply: JsonMap): void {
     const url = this.url;
     if (this.method === 'post') {
-      zmPrintI(`\n---HTTP POST ${url} QUERY---${vs16}\n ${this.logMapText()}\n`);
-      zmPrintI(`\n---HTTP POST ${url} BODY---${vs16}\n ${this.bodyText()}\n`);
+      zmPrintI(this.logMapLine(`\n---HTTP POST ${url} QUERY---${vs16}\n `, '\n'));
+      zmPrintI(this.bodyLine(`\n---HTTP POST ${url} BODY---${vs16}\n `, '\n'));
       zmPrintI(new JsonLogMessage(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n `, reply));
     } else {
-      zmPrintI(`\n---HTTP GET ${url} QUERY---\n ${this.logMapText()}\n`);
+      zmPrintI(this.logMapLine(`\n---HTTP GET ${url} QUERY---\n `, '\n'));
       zmPrintI(new JsonLogMessage(`\n---HTTP GET ${url} RESPONSE---${vs16}\n `, reply));
     }
   }
@@ -298,8 +304,8 @@ class ExchangeLog {
   failure(failure: JsonMap): void {
     const url = this.url;
     const verb = this.method === 'post' ? 'POST' : 'GET';
-    zmPrintI(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n${this.logMapText()}\n`);
-    if (this.method === 'post') zmPrintI(`\n---${vs16}HTTP POST ${url} BODY---\n${this.bodyText()}\n`);
+    zmPrintI(this.logMapLine(`\n---${vs16}HTTP ${verb}  ${url} QUERY---\n`, '\n'));
+    if (this.method === 'post') zmPrintI(this.bodyLine(`\n---${vs16}HTTP POST ${url} BODY---\n`, '\n'));
     zmPrintI(`\n---${vs16}HTTP ${verb} ${url} ERROR---\n${maskedJson(failure)}`);
   }
 }

@@ -3,7 +3,7 @@
  * awaited: a log line must not hold up its caller, and a failure of the native log is dropped.
  * Every line is masked here, whoever writes it, so no credential reaches the log file in clear.
  */
-import { maskedLogText, type JsonLogMessage } from '../../common/log_mask';
+import { maskedLogText, type LogMessage } from '../../common/log_mask';
 import { ContractChannel, type CallArgs } from '../../platform/channel_contract';
 import { teskLogContract, type TeskLogMethods } from './contract';
 
@@ -31,15 +31,15 @@ export class TeskLog {
     });
   }
 
-  static i(message: string | JsonLogMessage): void {
+  static i(message: LogMessage): void {
     send('i', maskedLogText(message));
   }
 
-  static w(message: string | JsonLogMessage): void {
+  static w(message: LogMessage): void {
     send('w', maskedLogText(message));
   }
 
-  static e(message: string | JsonLogMessage): void {
+  static e(message: LogMessage): void {
     send('e', maskedLogText(message));
   }
 }
