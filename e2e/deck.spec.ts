@@ -343,7 +343,7 @@ test('a reload the server pushes while a skipped card fades out leaves the deck 
   // The fade is timed on the page's clock, which stands still while the reload comes.
   await page.clock.install();
   await openDeck(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
   const fading = page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]');
   await expect(fading).toBeVisible();
