@@ -47,7 +47,7 @@ describe('the turn-taking on the top card', () => {
     deck.registerCardActioned(second);
     deck.actionCurrentCard(ProfileCardActionType.NormalLike);
     expect(first).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledWith(deck.currentUserCard, ProfileCardActionType.NormalLike);
+    expect(second).toHaveBeenCalledWith(deck.currentUserCard, ProfileCardActionType.NormalLike, null);
     expect(deck.cardActionedCallbacks).toEqual([second]);
   });
 

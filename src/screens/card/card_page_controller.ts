@@ -35,7 +35,23 @@ const className = 'CardPageController';
 
 export const somethingWrongText = '出现了一点小问题，请稍后再试';
 
-export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType) => void;
+/**
+ * One action's hold on the top card, taken by `startActionCurrentCard` or the skip request. The
+ * deck holds one at a time, and only the action holding it gives it back: an action that ends
+ * after a newer one took the top card frees nothing of the newer one's.
+ */
+export class CardTurn {
+  constructor(readonly card: CardModel) {}
+}
+
+/** Whether an action may go on, and the turn it took (none when there was no top card to take). */
+export interface ActionStart {
+  goOn: boolean;
+  turn: CardTurn | null;
+}
+
+/** Told with the turn the announced action holds, which the card's play gives back at its end. */
+export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType, turn: CardTurn | null) => void;
 export type CardActionFinishedCallback = (card: CardModel) => void;
 
 /** The paging facts of a deck reply ("data"); missing keys read as 0 and an empty list. */
@@ -103,7 +119,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   hasLoadData = false;
   isLoading = false;
   isLoadDataFailedWithNetworkError = false;
-  private _isActioningCard = false;
+  /** the turn of the action under way on the top card */
+  private turn: CardTurn | null = null;
   readonly cardActionedCallbacks: CardActionedCallback[] = [];
   readonly cardActionFinishedCallbacks: CardActionFinishedCallback[] = [];
   /** Views that listen to the whole controller rebuild on its version. */
@@ -124,7 +141,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   }
 
   get isActioningCard(): boolean {
-    return this._isActioningCard;
+    return this.turn !== null;
   }
 
   get currentUserCard(): CardModel | null {
@@ -331,53 +348,61 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    * Takes the top card's turn for an action. An item passes the card it was tapped on: an action
    * belongs to that card, so a tap on a card of the deck that is no longer on top (it was acted
    * on and is going) is refused like a second action on the top card, with the same log line.
-   * Answers whether the action may go on; without a top card nothing happens and it may.
+   * Without a top card nothing is taken and the action may go on; holding no turn, it has none
+   * to play on a card or to give back.
    */
-  startActionCurrentCard(tapped: { uid: number; nick: string } | null = null): boolean {
+  startActionCurrentCard(tapped: { uid: number; nick: string } | null = null): ActionStart {
     const card = this.currentUserCard;
     const place = { className, methodName: 'actionCurrentCard' };
     const gone = tapped !== null && this.cardByUid.has(tapped.uid) && tapped.uid !== card?.uid;
-    if (gone || (card && this._isActioningCard)) {
+    if (gone || (card && this.turn)) {
       const who = gone ? tapped : card;
       zmPrintI(`card action has been start, skip this action with card user id: ${who?.uid}, name: ${who?.nick}`, place);
-      return false;
+      return { goOn: false, turn: null };
     }
-    if (!card) return true;
+    if (!card) return { goOn: true, turn: null };
     zmPrintI(`start card action with card user id: ${card.uid}, name: ${card.nick}`, place);
-    this._isActioningCard = true;
-    return true;
+    this.turn = new CardTurn(card);
+    return { goOn: true, turn: this.turn };
   }
 
   /**
-   * Tells the views that the top card was actioned. An action that names its card plays only
-   * while that card is on top: when the deck was reloaded under it, there is no card of its to
-   * play on, and the turn it took is given back.
+   * Tells the views that the top card was actioned, for the action holding `turn` (by default the
+   * turn held now). A turn that is no longer held plays nothing. When the deck was reloaded under
+   * the turn's card, there is no card of its to play on, and the turn is given back.
    */
-  actionCurrentCard(action: ProfileCardActionType, actioned: { uid: number } | null = null): void {
+  actionCurrentCard(action: ProfileCardActionType, turn: CardTurn | null = this.turn): void {
     const card = this.currentUserCard;
-    if (actioned !== null && card?.uid !== actioned.uid) {
-      this.finishCurrentCardAction(null);
+    if (turn !== null && turn !== this.turn) return;
+    if (turn !== null && card !== turn.card) {
+      this.finishCurrentCardAction(null, turn);
       return;
     }
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();
     // Walked over a copy: a callback may (un)register without upsetting the walk.
-    for (const callback of [...this.cardActionedCallbacks]) callback(card, action);
+    for (const callback of [...this.cardActionedCallbacks]) callback(card, action, turn);
   }
 
-  finishCurrentCardAction(card: CardModel | null): void {
+  /**
+   * Tells the finished callbacks of `card` and gives back `turn` (by default the turn held now)
+   * when it is the one held; a turn given back before, or none, frees nothing.
+   */
+  finishCurrentCardAction(card: CardModel | null, turn: CardTurn | null = this.turn): void {
     if (card) for (const callback of [...this.cardActionFinishedCallbacks]) callback(card);
-    this._isActioningCard = false;
     const place = { className, methodName: 'finishCurrentCardAction' };
     if (card) zmPrintI(`current user card action finished, user id: ${card.uid}, name: ${card.nick} `, place);
-    else zmPrintI('no user card action finished, just reset _isActioningCard to false ', place);
+    if (turn !== this.turn) return;
+    this.turn = null;
+    if (!card) zmPrintI('no user card action finished, just reset _isActioningCard to false ', place);
   }
 
-  async handleActionedCurrentUserWithoutRequest(): Promise<boolean> {
+  /** Moves the deck on once the top card's action has played out, and gives back that action's `turn`. */
+  async handleActionedCurrentUserWithoutRequest(turn: CardTurn | null = this.turn): Promise<boolean> {
     const card = this.currentUserCard;
     if (!card) {
-      this.finishCurrentCardAction(null);
+      this.finishCurrentCardAction(null, turn);
       return false;
     }
     const isLast = (): boolean => this.currentIndex.peek() === this.cards.peek().length - 1;
@@ -403,7 +428,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       if (top) void this.addCardVisit(top);
     }
     this.update();
-    this.finishCurrentCardAction(card);
+    this.finishCurrentCardAction(card, turn);
     printLine(`-->card 处理到 index:${this.currentIndex.peek()}`, 'debug');
     if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
       if (await this._onOpenVip()) await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
@@ -415,11 +440,12 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   async handleDislikeCurrentUserRequest(): Promise<boolean> {
     const card = this.currentUserCard;
     if (!card) return false;
-    if (this._isActioningCard) {
+    if (this.turn) {
       zmPrintI(`current user card is actioning, user id: ${card.uid}, name: ${card.nick}, skip current action`, { className, methodName: 'actionCurrentCard' });
       return false;
     }
-    this._isActioningCard = true;
+    const turn = new CardTurn(card);
+    this.turn = turn;
     let reply: ResponseModel | null = null;
     try {
       reply = card.fromSuperLikeList ? await cardAction.doChargeSlideDislike(card.uid) : await cardAction.doCardSlideDislike(card.uid);
@@ -432,7 +458,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     }
     if (reply?.responseCode === 602) ZMSmartDialog.alert(preparingCardsText);
     else ZMSmartDialog.alert(reply ? reply.responseMsg : somethingWrongText, { isWarning: true });
-    this.finishCurrentCardAction(null);
+    this.finishCurrentCardAction(null, turn);
     return false;
   }
 

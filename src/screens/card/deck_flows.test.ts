@@ -233,7 +233,7 @@ describe('a reload in the middle of a skip', () => {
     // the skip's next page takes a while; the reload's own page does not
     w.server.delay('/api/v1/card/recommend/fetch', 500, { times: 1 });
     expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike, skipped);
+    deck.actionCurrentCard(ProfileCardActionType.Dislike);
     await flushMicrotasks(20);
     expect(w.server.requestsTo('/api/v1/card/recommend/fetch').length).toBeGreaterThan(0);
     const visited = w.server.data.visits.length;
@@ -260,7 +260,7 @@ describe('one action per card', () => {
     if (!a || !b) throw new Error('a deck of two cards at least');
     const tapLike = (): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
     expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike, a);
+    deck.actionCurrentCard(ProfileCardActionType.Dislike);
     // while the skipped card fades out, and once the deck has moved on
     await tapLike();
     await clock.advance(700);
@@ -281,9 +281,9 @@ describe('one action per card', () => {
     const gone = deck.currentUserCard!;
     const heard: number[] = [];
     deck.registerCardActioned((card) => heard.push(card.uid));
-    expect(deck.startActionCurrentCard(gone)).toBe(true);
+    const { turn } = deck.startActionCurrentCard(gone);
     deck.currentIndex.value = 1;
-    deck.actionCurrentCard(ProfileCardActionType.NormalLike, gone);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     expect(heard).toEqual([]);
     expect(deck.isActioningCard).toBe(false);
   });

@@ -11,7 +11,7 @@ import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
 import { feedOf, loginAs, profileOf } from '../../test_support/profile_fixtures';
 import { CardModel } from '../../models/card_model';
 import { cardPageControllerKey } from './card_controller_keys';
-import { CardPageController } from './card_page_controller';
+import { CardPageController, CardTurn } from './card_page_controller';
 import { installItemLikeServices, LikeCommentActionType, LikeFrom, type ActionHandlers, type ItemLikeTarget } from './item_like_services';
 import { MetaItemBaseViewState, type MetaItemBaseProps } from './meta_item_base_state';
 import type { MetaItemModel } from './meta_item_model';
@@ -70,7 +70,7 @@ function fakeDeck(): { log: string[] } {
   const deck = registry.put(cardPageControllerKey, new CardPageController());
   deck.cards.value = Array.from({ length: 5 }, () => new CardModel());
   deck.currentIndex.value = 2;
-  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation(() => log.push('start') > 0);
+  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation(() => ({ goOn: log.push('start') > 0, turn: new CardTurn(deck.currentUserCard!) }));
   vi.spyOn(deck, 'actionCurrentCard').mockImplementation((a) => log.push(`action:${a}:${deck.normalLikeCount.peek()}`));
   vi.spyOn(deck, 'finishCurrentCardAction').mockImplementation(() => log.push('finish'));
   return { log };
@@ -174,12 +174,15 @@ describe('the deck\'s current card', () => {
     const deck = fakeDeck();
     await stateOf({ likeFrom: LikeFrom.BigCard }).onBtnLikeTap();
     const h = r.handlers;
-        h?.onActionStart(LikeCommentActionType.NormalLike);
+    h?.onActionStart(LikeCommentActionType.NormalLike);
     h?.onActionSucceed(LikeCommentActionType.NormalLike);
+    h?.onActionStart(LikeCommentActionType.SuperLike);
     h?.onActionSucceed(LikeCommentActionType.SuperLike);
+    h?.onActionStart(LikeCommentActionType.NormalLike);
     h?.onActionFailed(LikeCommentActionType.NormalLike);
     h?.onActionFailed(LikeCommentActionType.Comment);
-    expect(deck.log).toEqual(['start', `action:${ProfileCardActionType.NormalLike}:1`, `action:${ProfileCardActionType.SuperLike}:1`, 'finish']);
+    const start = 'start';
+    expect(deck.log).toEqual([start, `action:${ProfileCardActionType.NormalLike}:1`, start, `action:${ProfileCardActionType.SuperLike}:1`, start, 'finish']);
   });
 
   it('leaves the deck alone for a like from a profile page', async () => {

@@ -29,6 +29,7 @@ import {
 import { isLoginUid } from './login_user';
 import { itemFromSuperLikeInfo, likeTapPasses, needsLikeRecordFirst, superLikeRecordMatches, vipSheetSourceFor, type GatedAction } from './meta_item_action_rules';
 import type { MetaItemModel } from './meta_item_model';
+import type { CardTurn } from './card_page_controller';
 import { idleLongPress, longPressStep, type LongPressEvent, type LongPressState } from './long_press';
 
 export interface MetaItemBaseProps {
@@ -56,6 +57,11 @@ export class MetaItemBaseViewState {
   private longPressTimer: TimerHandle | null = null;
   private pressCallbacks: ButtonCallbacks = {};
   private mounted = true;
+  /**
+   * The deck's turn each like in flight from the big card took (none when the deck had no top
+   * card to take): only that like's outcome plays it or gives it back.
+   */
+  private readonly deckTurns = new Map<LikeCommentActionType, CardTurn | null>();
   private readonly handlers: ActionHandlers = {
     onActionStart: (type) => this.onLikeOrCommentActionStart(type),
     onActionSucceed: (type) => this.onLikeOrCommentActionSucceed(type),
@@ -276,23 +282,35 @@ export class MetaItemBaseViewState {
 
   /** False when the deck refuses the action: the item's card is not the top card's turn to take. */
   onLikeOrCommentActionStart(type: LikeCommentActionType): boolean {
-    return this.deckForBigCard(type)?.startActionCurrentCard(this.itemModel.author) ?? true;
+    const deck = this.deckForBigCard(type);
+    if (!deck) return true;
+    const { goOn, turn } = deck.startActionCurrentCard(this.itemModel.author);
+    if (goOn) this.deckTurns.set(type, turn);
+    return goOn;
+  }
+
+  /** The turn the started like of `type` took, none when it took none; taken off the item. */
+  private takeDeckTurn(type: LikeCommentActionType): CardTurn | null {
+    const turn = this.deckTurns.get(type) ?? null;
+    this.deckTurns.delete(type);
+    return turn;
   }
 
   onLikeOrCommentActionSucceed(type: LikeCommentActionType): void {
     const deck = this.deckForBigCard(type);
     if (!deck) return;
-    const card = this.itemModel.author;
+    const turn = this.takeDeckTurn(type);
     if (type === LikeCommentActionType.SuperLike) {
-      deck.actionCurrentCard(ProfileCardActionType.SuperLike, card);
+      if (turn) deck.actionCurrentCard(ProfileCardActionType.SuperLike, turn);
     } else {
       deck.normalLikeCount.value = deck.normalLikeCount.peek() + 1;
-      deck.actionCurrentCard(ProfileCardActionType.NormalLike, card);
+      if (turn) deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     }
   }
 
   onLikeOrCommentActionFailed(type: LikeCommentActionType): void {
-    this.deckForBigCard(type)?.finishCurrentCardAction(null);
+    const deck = this.deckForBigCard(type);
+    if (deck) deck.finishCurrentCardAction(null, this.takeDeckTurn(type));
     zmPrintI(`like action ${type} failed`, { className, methodName: '_onLikeOrCommentActionFailed' });
   }
 }

@@ -103,8 +103,8 @@ describe('a slot removed in an action', () => {
     const a = card(1);
     const { deck } = deckWith([a, card(2)]);
     const top = mounted(a, S.StickAtTop);
-    expect(deck.startActionCurrentCard(a)).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.NormalLike, a);
+    const { turn } = deck.startActionCurrentCard(a);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     await clock.advance(removedAt);
     top.dispose();
     expect(deck.isActioningCard).toBe(stillTaken);

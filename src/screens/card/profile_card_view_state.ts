@@ -13,7 +13,7 @@ import { Rx } from '../../platform/rx';
 import { dh } from '../../platform/screen';
 import { ActionIconValues } from './action_icon_values';
 import { cardPageControllerKey } from './card_controller_keys';
-import { CardPageController } from './card_page_controller';
+import { CardPageController, type CardTurn } from './card_page_controller';
 import {
   dismissMs,
   nextCardStatus,
@@ -41,6 +41,8 @@ export class ProfileCardViewState {
   private readonly dismiss: FrameAnimation;
   private readonly slideIn: FrameAnimation;
   private readonly panelFade: FrameAnimation;
+  /** the turn of the action this card's dismiss plays, given back when the dismiss ends or is cut off */
+  private playedTurn: CardTurn | null = null;
 
   constructor(
     readonly card: CardModel | null,
@@ -54,7 +56,7 @@ export class ProfileCardViewState {
       onEnd: () => {
         if (this.status.peek() !== ProfileCardStatus.AnimatingAction) return;
         this.apply({ kind: 'dismissEnded' });
-        void this.deck.handleActionedCurrentUserWithoutRequest();
+        void this.deck.handleActionedCurrentUserWithoutRequest(this.playedTurn);
       },
     });
     this.slideIn = new FrameAnimation({
@@ -93,10 +95,10 @@ export class ProfileCardViewState {
     this.slideIn.dispose();
     this.panelFade.dispose();
     zmPrintI(`card id: ${this.card?.uid}, name: ${this.card?.nick} dispose`, { className, methodName: 'dispose' });
-    if (playing) this.deck.finishCurrentCardAction(null);
+    if (playing) this.deck.finishCurrentCardAction(null, this.playedTurn);
   }
 
-  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType): void => {
+  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType, turn: CardTurn | null): void => {
     const place = { className, methodName: '_onCardActioned' };
     zmPrintI(`on card actioned, uid: ${card.uid}, name: ${card.nick}, action type: ${type}`, place);
     const own = this.card !== null && card.uid === this.card.uid;
@@ -105,6 +107,7 @@ export class ProfileCardViewState {
     this.apply({ kind: 'actioned', own });
     if (this.status.peek() === before) return;
     if (own) {
+      this.playedTurn = turn;
       this.dismiss.reset();
       this.dismiss.forward();
       this.icon.panelOpacity.value = 0;
