@@ -38,7 +38,6 @@ afterEach(() => {
 
 /** The app on a stand-in page, an entered index page listening to the long connection, and a dealt deck. */
 async function dealtDeck(): Promise<CardPageController> {
-  useFakeClock();
   await renderApp({ scenario: 'logged_in', page: <p>page</p>, route: '/test' });
   kvStore().setBool('sp_key_like_guided', true);
   logInAs({ uid: 1001 });
@@ -60,6 +59,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     ['succeeds', null],
     ['fails', { dm_error: 1, error_msg: '稍后再试', data: null }],
   ])('takes no turn: when its reply %s, the skip of the new top card keeps its turn and a like of that card is refused', async (_outcome, reply) => {
+    useFakeClock();
     const deck = await dealtDeck();
     const a = deck.currentUserCard!;
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
