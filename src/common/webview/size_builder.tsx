@@ -4,7 +4,7 @@
  * a guide step's target as the guide overlay consumes it; a `CenterOffset` (0, 0) asks the
  * overlay to centre the step instead of placing it at a measured position.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 export class Size {
   constructor(
@@ -42,31 +42,13 @@ export function measureBox(el: Element | null): { size: Size | null; offset: Off
 }
 
 /**
- * The size and screen position of the element under `ref`, read when it is first laid out and
- * whenever its size or its parent's changes (which is what moves a box set against its parent's
- * edge): the resize observer reports after the browser's own layout, so the read forces none,
- * and renders in between read nothing. A box with nothing laid out (its tab hidden) is passed
- * over. Where there is no resize observer, it is read once. `active` false reads nothing.
+ * The box of `el` as `measureBox` reads it, or none when nothing of it is laid out (no element,
+ * or its tab is hidden): a box 0 wide and 0 high says nothing of where it will stand.
  */
-export function useLaidOutBox(ref: RefObject<Element | null>, active = true): { size: Size; offset: Offset } | null {
-  const [box, setBox] = useState<{ size: Size; offset: Offset } | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!active || !el) return undefined;
-    const read = (skipEmpty: boolean): void => {
-      const { size, offset } = measureBox(el);
-      if (size && offset && !(skipEmpty && size.width === 0 && size.height === 0)) setBox({ size, offset });
-    };
-    if (typeof ResizeObserver !== 'function') {
-      read(false);
-      return undefined;
-    }
-    const observer = new ResizeObserver(() => read(true));
-    observer.observe(el);
-    if (el.parentElement) observer.observe(el.parentElement);
-    return () => observer.disconnect();
-  }, [ref, active]);
-  return box;
+export function measureLaidOutBox(el: Element | null): { size: Size; offset: Offset } | null {
+  const { size, offset } = measureBox(el);
+  if (!size || !offset || (size.width === 0 && size.height === 0)) return null;
+  return { size, offset };
 }
 
 export function SizeBuilder({ sizeCallback, children, boxRef, style, className }: SizeBuilderProps): ReactNode {

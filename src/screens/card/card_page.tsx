@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { useLaidOutBox } from '../../common/webview/size_builder';
+import { measureLaidOutBox } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -27,11 +27,11 @@ const TopTip = observer(function TopTip({ deck }: { deck: CardPageController }):
   const hasNext = deck.currentIndex.value + 1 < deck.cards.value.length;
   const tip = hasNext ? cardPageTip(type) : null;
   const bar = useRef<HTMLDivElement | null>(null);
-  // Read when the bar changes size, not at every build (a move of the deck changes nothing of
-  // it); each build stores what was last read for the guide, which waits for it.
-  const box = useLaidOutBox(bar);
+  // Measured after each build, once laid out: a move of the deck onto its last card empties the
+  // bar (no next card, no tip), and an empty bar measures zero high.
   useEffect(() => {
     const guide = registry.tryFind(GuideController.key);
+    const box = guide ? measureLaidOutBox(bar.current) : null;
     if (!guide || !box) return;
     guide.indexTopTipSize.value = box.size;
     guide.indexGuideShowAble[2] = true;

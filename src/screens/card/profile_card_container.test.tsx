@@ -202,47 +202,30 @@ describe('the card container', () => {
       debug.mockRestore();
     }
   });
-  it('tells where the dislike button lies after each build, with the card on top, and reads its place only when the area around it changes size', async () => {
+  it('measures the dislike button after each build and tells its place with the card on top; a box with nothing laid out is not told', async () => {
     const world = await loggedInDeck();
     const deck = world.deck();
     await act(() => deck.loadMoreCards({ forceUpdate: true }));
     const [first, second] = deck.cards.peek();
     if (!first || !second) throw new Error('a deck of two cards at least');
-    // the area's size observer, which the test fires as the browser would after a layout
-    const watched: { report: () => void; targets: Element[] }[] = [];
-    vi.stubGlobal('ResizeObserver', class {
-      private readonly entry: { report: () => void; targets: Element[] };
-      constructor(report: () => void) {
-        this.entry = { report, targets: [] };
-        watched.push(this.entry);
-      }
-      observe(el: Element) {
-        this.entry.targets.push(el);
-      }
-      unobserve() {}
-      disconnect() {}
-    });
-    let top = 560;
-    const reads = vi.spyOn(HTMLButtonElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 52, height: 52, left: 16, top }) as DOMRect);
-    const resized = () => act(() => watched.filter((w) => w.targets.some((t) => t.getAttribute('aria-label') === '不喜欢')).forEach((w) => w.report()));
+    let rect = { width: 52, height: 52, left: 16, top: 560 };
+    const reads = vi.spyOn(HTMLButtonElement.prototype, 'getBoundingClientRect').mockImplementation(() => rect as DOMRect);
     try {
       const told = vi.fn();
       const { container } = render(<ProfileCardContainer onDislikeBtnLayout={told} />);
-      resized();
       expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), first);
       await waitFor(() => expect(views(container)).toHaveLength(2));
-      const readsSoFar = reads.mock.calls.length;
-
+      // the area moved since: the next build tells the new place, with the new top card
+      rect = { width: 52, height: 52, left: 16, top: 600 };
       act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
-      await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 560), second));
-      expect(reads.mock.calls.length).toBe(readsSoFar);
-
-      top = 600;
-      resized();
-      expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 600), second);
+      await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 600), second));
+      // its tab hidden: the last place told stands
+      const toldSoFar = told.mock.calls.length;
+      rect = { width: 0, height: 0, left: 0, top: 0 };
+      act(() => deck.update());
+      expect(told).toHaveBeenCalledTimes(toldSoFar);
     } finally {
       reads.mockRestore();
-      vi.unstubAllGlobals();
     }
   });
 });

@@ -9,7 +9,7 @@ import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { ProfileCardActionType } from '../../api/card_action';
 import { assetImage } from '../../assets/assets';
-import { useLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
+import { measureLaidOutBox, type Offset, type Size } from '../../common/webview/size_builder';
 import type { CardModel } from '../../models/card_model';
 import { clock } from '../../platform/clock';
 import { registry } from '../../platform/registry';
@@ -76,9 +76,11 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   const version = deck.updates.version;
   const index = deck.currentIndex.value;
   const { slots, keys, line } = slotsAt(deck, index);
-  // Told as the slots are built, before the views they make tell of themselves; once per build
-  // of the slots, not at every render of them (the views drawn ahead and the hidden one being
-  // made render them again).
+  // Told as the slots are built, during the render: the views they make tell of themselves in
+  // their effects, which run after it, and no effect of this view runs before those, so this is
+  // the one place that keeps the line ahead of theirs. A render React discards (a concurrent one
+  // it restarts) still prints it. Once per build of the slots, not at every render of them (the
+  // views drawn ahead and the hidden one being made render them again).
   const told = useRef<string | null>(null);
   const build = `${version}:${line}`;
   if (told.current !== build) {
@@ -156,12 +158,11 @@ const Controls = observer(function Controls({ deck, onDislikeBtnLayout }: { deck
   const button = useRef<HTMLButtonElement | null>(null);
   const finished = deck.hasFinishCurrentRoundTask;
   const current = deck.currentUserCard;
-  // read when the card area around it changes size, not at every build: a build moves nothing
-  const box = useLaidOutBox(button, current !== null && !finished);
-  // Told once per build of the deck, with the card now on top, where the button was last seen.
+  // Measured once laid out, once per build of the deck, and told with the card now on top.
   useEffect(() => {
+    const box = onDislikeBtnLayout ? measureLaidOutBox(button.current) : null;
     if (onDislikeBtnLayout && box) onDislikeBtnLayout(box.size, box.offset, deck.currentUserCard);
-  }, [deck, onDislikeBtnLayout, box, version, cards, index]);
+  }, [deck, onDislikeBtnLayout, version, cards, index]);
   return (
     <>
       {!finished && <div className={styles.mask} />}
