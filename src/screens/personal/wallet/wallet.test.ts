@@ -6,6 +6,7 @@ import { payUser } from '../../../test_support/pay';
 import { flushMicrotasks } from '../../../test_support/host';
 import { currentWorld } from '../../../test_support/scenario';
 import { useFakeClock } from '../../../test_support/clock';
+import { LikeTaskModel } from '../../../models/wallet_task_model';
 import { LikePriceModel, priceText } from '../model/like_price';
 import { WalletDetailModel } from './model/wallet_detail_model';
 import { WalletGoldInfo } from './model/wallet_gold_info';
@@ -160,6 +161,13 @@ describe('the wallet’s plans, tasks and agreement', () => {
     ['kelm://com.quarne.zumi/topic/personal_topic_list', 'kelm://com.quarne.zumi/topic/personal_topic_list'],
   ])('opens the task link %s as %s', (link, out) => {
     expect(taskLink(link)).toBe(out);
+  });
+});
+
+describe('the wallet task record', () => {
+  it('keeps a task id beyond 2^53 exactly, for the decimal text analytics gets', () => {
+    const task = LikeTaskModel.fromJson({ task_id: 9007199254740993n, reward_num: 10 });
+    expect([String(task.taskId), task.toJson()['task_id']]).toEqual(['9007199254740993', 9007199254740993n]);
   });
 });
 
