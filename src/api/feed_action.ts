@@ -4,6 +4,7 @@
  * user's posts. Methods whose arguments are unusable send nothing and complete with null.
  */
 import { ApiRequest, type JsonMap, type ResponseModel } from '../common/request';
+import type { Id64 } from '../models/codec';
 
 export type FeedId = number | bigint;
 
@@ -59,7 +60,7 @@ export class _FeedAction {
   }
 
   /** "Offset" (capital O) only after the first page. */
-  doGetUserFeedTimeline(offset: number, targetUid: number): Promise<ResponseModel> {
+  doGetUserFeedTimeline(offset: Id64, targetUid: number): Promise<ResponseModel> {
     const query: JsonMap = { target_uid: targetUid };
     if (offset > 0) query.Offset = offset;
     query.limit = 0;

@@ -45,6 +45,11 @@ describe('CardModel', () => {
     expect(card.noPortrait).toBe(false);
   });
 
+  it('keeps a post offset beyond 2^53 exactly, read and written', () => {
+    const card = CardModel.fromJson({ offset_feed: 9007199254740993n });
+    expect([card.offsetFeed, card.toJson()['offset_feed']]).toEqual([9007199254740993n, 9007199254740993n]);
+  });
+
   it('keeps null items of its lists and writes them as null', () => {
     const card = readUpdatingRelations(() =>
       CardModel.fromJson({ recent_feed: [null, {}], recent_theme: [null], recent_activity: [{ theme: { id: 3 }, is_follow: 1 }] }),

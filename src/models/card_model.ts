@@ -1,6 +1,7 @@
 import {
   copyJsonObject,
   fieldsFor,
+  id64,
   int,
   listOf,
   nested,
@@ -9,6 +10,7 @@ import {
   text,
   writeFields,
   type Field,
+  type Id64,
   type JsonObject,
 } from './codec';
 import { FeedWithTopicInfoModel } from './feed_with_topic_info_model';
@@ -32,7 +34,7 @@ export class CardModel extends ProfileModel {
   /** Plain posts, or like-me entries, each written by its own writer. */
   recentFeed: (FeedWithTopicInfoModel | null)[] = [];
   hasMoreFeed: number | null = 0;
-  offsetFeed: number | null = 0;
+  offsetFeed: Id64 | null = 0;
   recentTheme: (TopicModel | null)[] = [];
 
   /** Reads a map (which must not be null), as the deck does for each card of a reply. */
@@ -59,6 +61,6 @@ const FIELDS: readonly Field<CardModel>[] = [
   f('extra', 'extra', rawMap, () => ({})),
   f('recent_feed', 'recentFeed', listOf(nested(() => FeedWithTopicInfoModel.fromJson)), () => []),
   f('has_more_feed', 'hasMoreFeed', int, 0),
-  f('offset_feed', 'offsetFeed', int, 0),
+  f('offset_feed', 'offsetFeed', id64, 0),
   f('recent_theme', 'recentTheme', topics, () => []),
 ];

@@ -9,8 +9,9 @@
  *   with it, never with `JSON.parse`, wherever a reply may carry such ids.
  * - `stringifyJson(value)` writes such values back, a `bigint` as a plain integer. It refuses
  *   what JSON cannot hold (functions, non-finite numbers, Maps, class instances, a top-level
- *   undefined) with a TypeError instead of dropping it silently; like `JSON.stringify`, it leaves
- *   out object entries that are undefined and writes undefined list entries as null.
+ *   undefined) with a TypeError instead of dropping it silently, as it refuses a value that holds
+ *   itself or nests deeper than `parseJson` reads; like `JSON.stringify`, it leaves out object
+ *   entries that are undefined and writes undefined list entries as null.
  * - Model writers (`toJson`) return plain objects. Their keys are never integer-like (this file
  *   refuses such a key when a table is defined), so the insertion order, which is the order the
  *   model's writer promises, is the order `Object.keys` and both stringifiers see. Raw maps that a

@@ -207,6 +207,14 @@ describe('an "audit_stat" that is not a text', () => {
     expect(lines.join('\n')).not.toContain('秘密');
   });
 
+  it('nested as deep as the reader reads, a big integer at the bottom, is written back and read again', () => {
+    // the profile's own map is the first of the levels the reader takes
+    const nested = '['.repeat(9_999) + '9007199254740993' + ']'.repeat(9_999);
+    const written = stringifyJson(read(parseJson(`{"nick":"小橙","audit_stat":${nested}}`)).toJson());
+    expect(written).toContain(`"audit_stat":${nested}`);
+    expect(stringifyJson(read(parseJson(written)).toJson())).toBe(written);
+  });
+
   it('gives way to a text set in its place', () => {
     const p = read({ audit_stat: { nick: '秘密' } });
     p.auditStat = '{"nick_pass":0}';

@@ -1,8 +1,9 @@
-import { bool, fieldsFor, int, readRecord, text, writeFields, type JsonObject } from './codec';
+import { bool, fieldsFor, id64, int, readRecord, text, writeFields, type Id64, type JsonObject } from './codec';
 
 /** One task of the wallet's task list, with its reward and whether it is done. */
 export class LikeTaskModel {
-  taskId = 0;
+  /** exact beyond 2^53: analytics gets it as decimal text */
+  taskId: Id64 = 0;
   rewardNum = 0;
   title = '';
   content = '';
@@ -23,7 +24,7 @@ export class LikeTaskModel {
 const f = fieldsFor<LikeTaskModel>();
 
 const FIELDS = [
-  f('task_id', 'taskId', int, 0),
+  f('task_id', 'taskId', id64, 0),
   f('reward_num', 'rewardNum', int, 0),
   f('title', 'title', text, ''),
   f('content', 'content', text, ''),

@@ -220,6 +220,32 @@ describe('stringifyJson', () => {
     expect(stringifyJson(value)).toBe(text);
   });
 
+  /** the levels of lists and maps the reader takes */
+  const maxLevels = 10_000;
+  const levels = (open: string, bottom: string, close: string, n: number) => open.repeat(n) + bottom + close.repeat(n);
+  it.each([
+    ['lists', '[', ']'],
+    ['maps', '{"a":', '}'],
+    ['maps and lists', '{"a":[', ']}'],
+  ])('writes %s as deep as the reader reads them, and refuses one level more as the reader does', (_name, open, close) => {
+    const perStep = open === '{"a":[' ? 2 : 1;
+    for (const bottom of ['1', '12345678901234567890']) {
+      const text = levels(open, bottom, close, maxLevels / perStep);
+      expect(stringifyJson(parseJson(text))).toBe(text);
+      const deeper: unknown[] = [parseJson(text)];
+      expect(() => parseJson(levels('[', text, ']', 1))).toThrow(new SyntaxError('JSON text is nested too deeply'));
+      expect(() => stringifyJson(deeper)).toThrow(new TypeError(`$: a value nested deeper than ${maxLevels} levels cannot be written as JSON`));
+    }
+  });
+
+  it('writes a value that two entries share, and refuses one that holds itself', () => {
+    const shared = { id: 12345678901234567890n };
+    expect(stringifyJson({ a: shared, b: [shared] })).toBe('{"a":{"id":12345678901234567890},"b":[{"id":12345678901234567890}]}');
+    const looped: Record<string, unknown> = { id: 1n };
+    looped['list'] = [0, looped];
+    expect(() => stringifyJson({ a: looped })).toThrow(new TypeError('$.a.list[1]: a value that holds itself cannot be written as JSON'));
+  });
+
   it.each([
     ['nothing', undefined, '$: nothing cannot be written as JSON'],
     ['a number JSON cannot hold', { a: [Infinity] }, '$.a[0]: Infinity cannot be written as JSON'],

@@ -220,68 +220,106 @@ export function isPlainObject(v: unknown): v is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-function writeJson(v: unknown, at: string, parts: string[]): void {
-  if (v === null) {
-    parts.push('null');
-  } else if (typeof v === 'string' || typeof v === 'boolean') {
-    parts.push(JSON.stringify(v));
-  } else if (typeof v === 'number') {
-    if (!Number.isFinite(v)) throw new TypeError(`${at}: ${v} cannot be written as JSON`);
-    parts.push(JSON.stringify(v));
-  } else if (typeof v === 'bigint') {
-    parts.push(v.toString());
-  } else if (Array.isArray(v)) {
-    parts.push('[');
-    v.forEach((e, i) => {
-      if (i > 0) parts.push(',');
-      writeJson(e === undefined ? null : e, `${at}[${i}]`, parts);
-    });
-    parts.push(']');
-  } else if (isPlainObject(v) || v instanceof Map) {
-    // A Map is a map whose key order matters (an object puts integer-like keys first): written in its own order.
-    const entries: Iterable<[unknown, unknown]> = v instanceof Map ? (v as Map<unknown, unknown>) : Object.entries(v);
-    parts.push('{');
-    let first = true;
-    for (const [key, e] of entries) {
-      if (typeof key !== 'string') throw new TypeError(`${at}: a map key of ${kindOf(key)} cannot be written as JSON`);
-      if (e === undefined) continue;
-      if (!first) parts.push(',');
-      first = false;
-      parts.push(JSON.stringify(key), ':');
-      writeJson(e, `${at}.${key}`, parts);
+/** A list or a map whose entries are being written. */
+interface OpenValue {
+  value: object;
+  /** its entries, as index or key and value */
+  entries: [string | number, unknown][];
+  /** the next entry to write */
+  next: number;
+  /** whether an entry has been written, so the next one needs a comma */
+  wrote: boolean;
+  close: string;
+  /** where it stands in the one that holds it: a list index or a map key; null at the top */
+  at: string | number | null;
+}
+
+/** The path of a value as errors name it: "$", ".key" for a map entry, "[i]" for a list entry. */
+function pathOf(open: readonly OpenValue[], at: string | number | null): string {
+  let path = '$';
+  for (const step of [...open.map((o) => o.at), at]) {
+    if (step !== null) path += typeof step === 'number' ? `[${step}]` : `.${step}`;
+  }
+  return path;
+}
+
+/**
+ * Writes a value that is not plain JSON. The lists and maps still open stand in `open`, not on
+ * the call stack, so a value is written however deep the reader takes it; deeper than the
+ * reader takes it, or holding itself, it is refused.
+ */
+function writeJson(value: unknown): string {
+  const parts: string[] = [];
+  const open: OpenValue[] = [];
+  const onPath = new Set<object>();
+  let v: unknown = value;
+  let at: string | number | null = null;
+  for (;;) {
+    if (v === null) {
+      parts.push('null');
+    } else if (typeof v === 'string' || typeof v === 'boolean') {
+      parts.push(JSON.stringify(v));
+    } else if (typeof v === 'number') {
+      if (!Number.isFinite(v)) throw new TypeError(`${pathOf(open, at)}: ${v} cannot be written as JSON`);
+      parts.push(JSON.stringify(v));
+    } else if (typeof v === 'bigint') {
+      parts.push(v.toString());
+    } else if (Array.isArray(v) || isPlainObject(v) || v instanceof Map) {
+      if (onPath.has(v)) throw new TypeError(`${pathOf(open, at)}: a value that holds itself cannot be written as JSON`);
+      if (open.length >= maxDepth) throw new TypeError(`$: a value nested deeper than ${maxDepth} levels cannot be written as JSON`);
+      onPath.add(v);
+      const list = Array.isArray(v);
+      let entries: [string | number, unknown][];
+      if (Array.isArray(v)) entries = v.map((e: unknown, i) => [i, e === undefined ? null : e]);
+      // A Map is a map whose key order matters (an object puts integer-like keys first): written in its own order.
+      else entries = v instanceof Map ? [...(v as Map<string | number, unknown>)] : Object.entries(v);
+      parts.push(list ? '[' : '{');
+      open.push({ value: v, entries, next: 0, wrote: false, close: list ? ']' : '}', at });
+    } else {
+      throw new TypeError(`${pathOf(open, at)}: ${kindOf(v)} cannot be written as JSON`);
     }
-    parts.push('}');
-  } else {
-    throw new TypeError(`${at}: ${kindOf(v)} cannot be written as JSON`);
+    // The next entry of the innermost open value; the values whose entries are all written close.
+    let top = open.at(-1);
+    let entry: [string | number, unknown] | undefined;
+    while (top) {
+      entry = top.entries[top.next++];
+      if (entry === undefined) {
+        parts.push(top.close);
+        onPath.delete(top.value);
+        open.pop();
+        top = open.at(-1);
+        continue;
+      }
+      const [key, e] = entry;
+      if (top.close === ']') break;
+      if (typeof key !== 'string') throw new TypeError(`${pathOf(open, null)}: a map key of ${kindOf(key)} cannot be written as JSON`);
+      if (e !== undefined) break;
+    }
+    if (!top || !entry) return parts.join('');
+    if (top.wrote) parts.push(',');
+    top.wrote = true;
+    [at, v] = entry;
+    if (top.close === '}') parts.push(JSON.stringify(at), ':');
   }
 }
 
 /**
  * Writes a JSON value: bigints as integers, keys in `Object.keys` order (a `Map` with text keys
- * as a JSON object in its own order), undefined object entries
- * left out (as `JSON.stringify` does). Throws TypeError on anything else that is not JSON.
+ * as a JSON object in its own order), undefined object entries left out (as `JSON.stringify`
+ * does), as deep as `parseJson` reads. Throws TypeError on anything else that is not JSON, on a
+ * value that holds itself and on nesting deeper than `parseJson` reads.
  */
 export function stringifyJson(value: unknown): string {
-  if (isPlainJson(value, 0)) return JSON.stringify(value);
-  try {
-    return JSON.stringify(value, plainJsonOnly) as string;
-  } catch (e) {
-    if (e !== notPlainJson) throw e;
-  }
-  const parts: string[] = [];
-  writeJson(value, '$', parts);
-  return parts.join('');
+  return isPlainJson(value, 0) ? JSON.stringify(value) : writeJson(value);
 }
 
-const notPlainJson = new Error('not plain JSON');
-
-/** Past this depth the check below gives up and the writers that watch for cycles take over. */
+/** Past this depth the check below gives up and the writer that watches for cycles and depth takes over. */
 const plainCheckDepth = 100;
 
 /**
  * Whether the engine's writer, left to itself, writes `v` as the writers here would: maps, lists,
  * texts, finite numbers, truth values and null, with undefined only inside a map or a list. A
- * walk that only reads is much cheaper than a replacer called at every value.
+ * walk that only reads is much cheaper than the writer above.
  */
 function isPlainJson(v: unknown, depth: number): boolean {
   switch (typeof v) {
@@ -309,31 +347,5 @@ function isPlainJson(v: unknown, depth: number): boolean {
     }
     default:
       return false;
-  }
-}
-
-/**
- * Lets the engine's writer go on while what it writes is plain JSON, written as the writer above
- * writes it (maps, lists, texts, finite numbers, truth values, null; undefined left out of maps);
- * anything else (a bigint, a Map, another object, a function, a number JSON cannot hold) stops
- * it, and the writer above writes the value or refuses it.
- */
-function plainJsonOnly(this: unknown, key: string, v: unknown): unknown {
-  const raw: unknown = key === '' ? v : (this as Record<string, unknown>)[key];
-  switch (typeof raw) {
-    case 'string':
-    case 'boolean':
-      return v;
-    case 'number':
-      if (!Number.isFinite(raw)) throw notPlainJson;
-      return v;
-    case 'undefined':
-      if (key === '') throw notPlainJson;
-      return Array.isArray(this) ? null : undefined;
-    case 'object':
-      if (raw === null || Array.isArray(raw) || isPlainObject(raw)) return v;
-      throw notPlainJson;
-    default:
-      throw notPlainJson;
   }
 }

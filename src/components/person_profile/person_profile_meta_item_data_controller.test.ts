@@ -103,6 +103,15 @@ describe('load more', () => {
     return c;
   }
 
+  it('asks the next page from an offset beyond 2^53 exactly, and keeps the one the server gives', async () => {
+    const c = new PersonProfileMetaItemDataController(profileOf({ uid: 2002 }));
+    await c.resetWithInitData(9007199254740993n, true, null, null, [], [feedOf({ id: 1n, text: 'a' })]);
+    answerTimeline(ok({ has_more: 1, offset: 9007199254740995n, data_info: [postJson(2, 'b')] }));
+    await c.loadMoreFeeds();
+    expect(sentRequests().find((r) => r.path === timeline)?.query.Offset).toBe(9007199254740993n);
+    expect([c.offset, kinds(c).filter((k) => k.startsWith('post:'))]).toEqual([9007199254740995n, ['post:a', 'post:b']]);
+  });
+
   it('puts a last page where the row was and removes the row', async () => {
     const c = await withLoadMore();
     let told = 0;

@@ -8,7 +8,7 @@ import { feedAction } from '../../api/feed_action';
 import { logFailure, zmPrintE } from '../../common/functions';
 import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
 import { isEmptyStr } from '../../base/utils/tools';
-import { asJsonList, asJsonObject, int, optionalField } from '../../models/codec';
+import { asJsonList, asJsonObject, id64, int, optionalField, type Id64 } from '../../models/codec';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import type { ProfileModel } from '../../models/profile_model';
 import type { TopicModel } from '../../models/topic_model';
@@ -52,7 +52,7 @@ function recordFeed(list: FeedWithTopicInfoModel[], known: Map<bigint, FeedWithT
 /** A reset's outcome, built but not yet made the list's. */
 export interface InitItems {
   profile: ProfileModel;
-  offset: number;
+  offset: Id64;
   hasMore: boolean;
   feedList: FeedWithTopicInfoModel[];
   feedMap: Map<bigint, FeedWithTopicInfoModel>;
@@ -67,7 +67,8 @@ export class PersonProfileMetaItemDataController extends Controller {
   readonly items = new Rx<MetaItemModel[]>([]);
   feedList: FeedWithTopicInfoModel[] = [];
   feedMap = new Map<bigint, FeedWithTopicInfoModel>();
-  offset = 0;
+  /** the server's paging offset of the next page, exact beyond 2^53 */
+  offset: Id64 = 0;
   hasMore = false;
   private readonly loadMoreCallbacks: (() => void)[] = [];
 
@@ -85,7 +86,7 @@ export class PersonProfileMetaItemDataController extends Controller {
    * opening post or a recent one) is left out with a log line; the rest of the column is built.
    */
   async resetWithInitData(
-    offset: number,
+    offset: Id64,
     hasMore: boolean,
     feedSource: FeedWithTopicInfoModel | null | undefined,
     profile: ProfileModel | null | undefined,
@@ -100,7 +101,7 @@ export class PersonProfileMetaItemDataController extends Controller {
    * view can draw it before it may change the list that other views of the user still show.
    */
   buildInitData(
-    offset: number,
+    offset: Id64,
     hasMore: boolean,
     feedSource: FeedWithTopicInfoModel | null | undefined,
     profile: ProfileModel | null | undefined,
@@ -182,7 +183,7 @@ export class PersonProfileMetaItemDataController extends Controller {
       try {
         const data = asJsonObject(reply.data, 'user timeline');
         const hasMore = optionalField(data, 'has_more', int, 0, 'user timeline') === 1;
-        const offset = optionalField(data, 'offset', int, 0, 'user timeline');
+        const offset = optionalField(data, 'offset', id64, 0, 'user timeline');
         const raw = data.data_info == null ? [] : asJsonList(data.data_info, 'user timeline.data_info');
         page = this.readPage(raw);
         this.hasMore = hasMore;

@@ -11,6 +11,7 @@ import { zmPrintI } from '../../common/functions';
 import { eventBus } from '../../common/zm_event_bus';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import type { Id64 } from '../../models/codec';
 import type { ProfileModel } from '../../models/profile_model';
 import type { TopicModel } from '../../models/topic_model';
 import { clock } from '../../platform/clock';
@@ -36,7 +37,7 @@ export interface PersonProfileProps {
   recentFeeds: readonly FeedWithTopicInfoModel[];
   recentThemes: readonly TopicModel[];
   hasMoreFeeds: boolean;
-  feedOffset: number;
+  feedOffset: Id64;
   fromPage: string;
   qrToken?: string;
   feedSource?: FeedWithTopicInfoModel | null;

@@ -121,3 +121,31 @@ describe('the visitor pages', () => {
     expect(c.updates.version).toBe(version + 1);
   });
 });
+
+describe('a cursor beyond 2^53', () => {
+  beforeEach(async () => {
+    await payUser('android');
+  });
+
+  const cursor = 9007199254740993n;
+  it.each([
+    ['like-me', likeMeRecordPath, async () => {
+      const c = new LikeMeListController();
+      await c.requestLikeMe({ isRefresh: true });
+      await c.requestLikeMe();
+      return c.likeMeUserInfoList.peek().map((r) => r.user?.uid);
+    }],
+    ['visitor', visitedListPath, async () => {
+      const c = new WatchMeListController();
+      await c.requestWatchMeData({ isRefresh: true });
+      await c.requestWatchMeData();
+      return c.watchMeUserInfoList.peek().map((u) => u.uid);
+    }],
+  ])('the %s list shows the page and asks the next one from the exact cursor', async (_name, path, load) => {
+    const user = (uid: number) => (path === likeMeRecordPath ? record(uid - 2000, uid) : { uid });
+    reply(path, { user_list: [user(2003)], has_more: 0, last_id: cursor + 1n });
+    reply(path, { user_list: [user(2001), user(2002)], has_more: 1, last_id: cursor });
+    expect(await load()).toEqual([2001, 2002, 2003]);
+    expect(lastIds(path)).toEqual([0, cursor]);
+  });
+});

@@ -15,6 +15,7 @@ import { RouteName } from '../../common/zm_router';
 import { LikeMeModel } from './like_me_model';
 import { likeMeListControllerKey } from './like_me_list_controller_key';
 import { readLikePage, recordKind, type LikePageReply } from './like_page_reply';
+import type { Id64 } from '../../models/codec';
 
 export const likeMeRecordPath = '/api/v1/card/like/me/record';
 const place = { className: 'LikeMeListController' };
@@ -37,7 +38,7 @@ export class LikeMeListController extends Controller {
   /** the last like-me reply's "has_more"; 0: no further page */
   readonly hasMore = new RxInt(0);
   /** the last like-me reply's "last_id", sent by the next load-more */
-  nextLastId = 0;
+  nextLastId: Id64 = 0;
   readonly likeMeUserInfoList = new Rx<LikeMeModel[]>([]);
   /** the first page of the match list, for the message tab */
   readonly matchLikeList = new Rx<LikeMeModel[]>([]);

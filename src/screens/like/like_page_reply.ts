@@ -3,13 +3,14 @@
  * read before anything is stored, so a reply of the wrong JSON types is one type error and
  * leaves the list and its paging values as they were.
  */
-import { asJsonObject, int, optionalField, strictListOf, type JsonObject, type Kind } from '../../models/codec';
+import { asJsonObject, id64, int, optionalField, strictListOf, type Id64, type JsonObject, type Kind } from '../../models/codec';
 
 export interface LikePageReply<T> {
   /** the records of "user_list"; null when the key is missing */
   list: T[] | null;
   hasMore: number;
-  lastId: number;
+  /** the cursor of the next page, exact beyond 2^53 */
+  lastId: Id64;
   total: number;
 }
 
@@ -24,7 +25,7 @@ export function readLikePage<T>(data: unknown, kind: Kind<T>, path: string): Lik
   return {
     list: optionalField(d, 'user_list', strictListOf(kind), null, path),
     hasMore: optionalField(d, 'has_more', int, 0, path),
-    lastId: optionalField(d, 'last_id', int, 0, path),
+    lastId: optionalField(d, 'last_id', id64, 0, path),
     total: optionalField(d, 'total', int, 0, path),
   };
 }

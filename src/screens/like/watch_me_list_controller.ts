@@ -10,6 +10,7 @@ import { RefreshController } from '../../platform/refresh_controller';
 import { Rx, RxInt, UpdateCounter } from '../../platform/rx';
 import { SwitchQueue } from '../../platform/switch_queue';
 import { readLikePage, recordKind, type LikePageReply } from './like_page_reply';
+import type { Id64 } from '../../models/codec';
 
 export const visitedListPath = '/api/v1/card/visited/list';
 const place = { className: 'WatchMeListController', methodName: 'requestWatchMeData' };
@@ -22,7 +23,7 @@ export class WatchMeListController extends Controller {
   /** the last reply's "total", the number of visitors */
   readonly total = new RxInt(0);
   readonly hasMore = new RxInt(0);
-  nextLastId = 0;
+  nextLastId: Id64 = 0;
   readonly watchMeUserInfoList = new Rx<LikeMeProfileModel[]>([]);
   readonly queue = new SwitchQueue();
   readonly updates = new UpdateCounter();

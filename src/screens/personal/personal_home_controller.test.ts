@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMUserController } from '../../controller/zm_user_controller';
+import { stringifyJson } from '../../models/codec';
 import { UserInfoModel } from '../../models/user_info_model';
 import { ProfileModel } from '../../models/profile_model';
 import { testHost } from '../../test_support/host';
@@ -57,14 +58,15 @@ describe('the home page controller', () => {
     expect(sentTo('/api/v2/card/like/record')).toHaveLength(0);
   });
 
-  it.each<[string, unknown, boolean, number, number, number]>([
+  it.each<[string, unknown, boolean, number | bigint, number, number]>([
     ['has_more_feed 1', { has_more_feed: 1, offset_feed: 7, recent_feed: [{}, 3, {}], recent_theme: [{ theme: { id: 5 }, is_follow: 1 }] }, true, 7, 2, 1],
+    ['an offset beyond 2^53', { has_more_feed: 1, offset_feed: 9007199254740993n }, true, 9007199254740993n, 0, 0],
     ['has_more_feed 2', { has_more_feed: 2 }, false, 0, 0, 0],
     ['has_more_feed true', { has_more_feed: true, offset_feed: 'x' }, false, 0, 0, 0],
     ['no data', null, false, 0, 0, 0],
   ])('reads the post list (%s)', async (_name, data, hasMore, offset, feeds, topics) => {
     c.recentFeeds.replace([]);
-    testHost().on('tesk_network', 'get', JSON.stringify({ dm_error: 0, data }));
+    testHost().on('tesk_network', 'get', stringifyJson({ dm_error: 0, data }));
     expect(await c.loadUserRecentJoinedTopicAndPostFeedList()).toBe(true);
     expect([c.hasMoreFeed.peek(), c.offsetFeed, c.recentFeeds.length, c.recentTopics.length]).toEqual([hasMore, offset, feeds, topics]);
   });

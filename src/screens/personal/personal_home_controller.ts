@@ -16,6 +16,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { TopicModel } from '../../models/topic_model';
 import type { UserInfoModel } from '../../models/user_info_model';
+import type { Id64 } from '../../models/codec';
 import { XRImConversationList } from '../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
 import { XRDeleteConversationRequest } from '../../packages/xuro_im/src/entity/request/xr_im_requests';
 import { isPlainObject } from '../../platform/json';
@@ -57,7 +58,8 @@ export class PersonalHomeController extends Controller {
   readonly loadFailed = new RxBool(false);
   readonly recentFeeds: IObservableArray<FeedWithTopicInfoModel> = observable.array([], { deep: false });
   readonly hasMoreFeed = new RxBool(false);
-  offsetFeed = 0;
+  /** the server's "offset_feed", exact beyond 2^53 */
+  offsetFeed: Id64 = 0;
   readonly recentTopics: IObservableArray<TopicModel> = observable.array([], { deep: false });
   readonly canRelease = new RxBool(false);
   /** the rebuild notification of the page's main view */
@@ -104,7 +106,7 @@ export class PersonalHomeController extends Controller {
     const hasMore = isPlainObject(data) ? data['has_more_feed'] : undefined;
     this.hasMoreFeed.value = hasMore === 1;
     const offset = isPlainObject(data) ? data['offset_feed'] : undefined;
-    if (isPlainObject(data)) this.offsetFeed = typeof offset === 'number' && Number.isSafeInteger(offset) ? offset : 0;
+    if (isPlainObject(data)) this.offsetFeed = typeof offset === 'bigint' || Number.isSafeInteger(offset) ? (offset as Id64) : 0;
     return true;
   }
 

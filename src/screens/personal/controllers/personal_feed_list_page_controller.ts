@@ -7,6 +7,7 @@ import { administratorAction } from '../../../api/administrator_action';
 import { feedAction } from '../../../api/feed_action';
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../../controller/zm_user_controller';
+import type { Id64 } from '../../../models/codec';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { Controller, controllerKey } from '../../../platform/registry';
 import { RxBool, UpdateCounter } from '../../../platform/rx';
@@ -22,7 +23,7 @@ export class PersonalFeedListPageController extends Controller {
 
   readonly updates = new UpdateCounter();
   readonly hasMore = new RxBool(true);
-  offset = 0;
+  offset: Id64 = 0;
   readonly feedItems: TopicFeedMetaItemModel[] = [];
   readonly feedItemMap = new Map<bigint, TopicFeedMetaItemModel>();
 

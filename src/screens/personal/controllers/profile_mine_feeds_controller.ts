@@ -6,6 +6,7 @@
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
 import { logFailure } from '../../../common/functions';
 import { feedAction } from '../../../api/feed_action';
+import type { Id64 } from '../../../models/codec';
 import type { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { Controller, controllerKey, registry } from '../../../platform/registry';
@@ -27,7 +28,7 @@ export class ProfileMineFeedsController extends Controller {
   readonly updates = new UpdateCounter();
   readonly feedItems: TopicFeedMetaItemModel[] = [];
   readonly hasMore = new RxBool(true);
-  offset = 0;
+  offset: Id64 = 0;
 
   constructor(readonly uid: number) {
     super();

@@ -15,7 +15,7 @@ import { ProfileMineFeedsController } from './profile_mine_feeds_controller';
 const timeline = '/api/v1/theme/feed/user_timeline';
 const me = 1001;
 const post = (id: number, uid = me) => ({ feed_info: { feed_id: id, type: 1, content: { text: `第${id}条` }, user: { uid, nick: 'n' } }, theme: { id: 1, name: '周末去哪儿' } });
-const page = (ids: number[], more: number | null, offset: number | null) =>
+const page = (ids: number[], more: number | null, offset: number | bigint | null) =>
   ok({ data_info: ids.map((i) => post(i)), ...(more === null ? {} : { has_more: more }), ...(offset === null ? {} : { offset }) });
 const texts = (items: { feedWithTopicInfoModel: { feedInfo: { content: { text: string } | null } | null } }[]) => items.map((i) => i.feedWithTopicInfoModel.feedInfo?.content?.text);
 
@@ -37,6 +37,20 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
+});
+
+describe('a timeline offset beyond 2^53', () => {
+  it.each([
+    ['the post list page', () => new PersonalFeedListPageController(me)],
+    ['the own-feeds block', () => new ProfileMineFeedsController(me)],
+  ])('%s shows the page and asks the next one from the exact offset', async (_name, make) => {
+    script(page([1, 2], 1, 9007199254740993n), page([3], 0, 0));
+    const c = make();
+    await c.loadMoreFeeds({ forceUpdate: true });
+    await c.loadMoreFeeds();
+    expect(texts(c.feedItems)).toEqual(['第1条', '第2条', '第3条']);
+    expect(sentRequests().filter((r) => r.path === timeline).map((r) => r.query.Offset)).toEqual([undefined, 9007199254740993n]);
+  });
 });
 
 describe('the post list page', () => {

@@ -8,7 +8,7 @@ import { logFailure } from '../../../common/functions';
 import type { ResponseModel } from '../../../common/request';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { readUpdatingRelations } from '../../../ctrl/user_like_relation_manager';
-import { asJsonList, isJsonObject, jsonGet } from '../../../models/codec';
+import { asJsonList, isJsonObject, jsonGet, type Id64 } from '../../../models/codec';
 import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { ProfileModel } from '../../../models/profile_model';
 import { TopicFeedMetaItemModel } from '../../card/topic_feed_meta_item_model';
@@ -18,7 +18,8 @@ export const hiddenShowStatus = 5;
 
 export interface TimelinePage {
   hasMore: boolean;
-  offset: number;
+  /** the offset of the next page, exact beyond 2^53 */
+  offset: Id64;
   posts: FeedWithTopicInfoModel[];
 }
 
@@ -36,7 +37,7 @@ export function readTimelinePage(reply: ResponseModel): TimelinePage | null {
       const offset = jsonGet(data, 'offset');
       return {
         hasMore: jsonGet(data, 'has_more') === 1,
-        offset: typeof offset === 'number' && Number.isSafeInteger(offset) ? offset : 0,
+        offset: typeof offset === 'bigint' || Number.isSafeInteger(offset) ? (offset as Id64) : 0,
         posts: raw == null ? [] : asJsonList(raw, 'data_info').map((p) => FeedWithTopicInfoModel.fromJson(p)),
       };
     });

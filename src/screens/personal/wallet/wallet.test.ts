@@ -6,6 +6,7 @@ import { payUser } from '../../../test_support/pay';
 import { flushMicrotasks } from '../../../test_support/host';
 import { currentWorld } from '../../../test_support/scenario';
 import { useFakeClock } from '../../../test_support/clock';
+import { LikeTaskModel } from '../../../models/wallet_task_model';
 import { LikePriceModel, priceText } from '../model/like_price';
 import { WalletDetailModel } from './model/wallet_detail_model';
 import { WalletGoldInfo } from './model/wallet_gold_info';
@@ -63,6 +64,17 @@ describe('the coin records, month by month', () => {
     expect(c.detailList.peek().map((m) => m.id)).toEqual([1, 2, 3]);
   });
 
+  it('shows a page whose last record id lies beyond 2^53 and asks the next page from it exactly', async () => {
+    useFakeClock(new Date('2027-03-10T12:00:00+08:00'));
+    const id = 9007199254740993n;
+    currentWorld().server.script(records, { kind: 'reply', reply: ok({ list: [{ id: 7, num: 5 }, { id, num: -1 }], has_more: 1 }) }, { times: 1 });
+    const c = controller();
+    await c.requestWalletDetailData({ isRefresh: true });
+    expect(c.detailList.peek().map((m) => m.id)).toEqual([7, id]);
+    await c.requestWalletDetailData();
+    expect(sentRequests().filter((r) => r.path === records).map((r) => r.query.last_id)).toEqual([0, id]);
+  });
+
   it('a load-more during a load sends no second request with the same last id', async () => {
     useFakeClock(new Date('2027-03-10T12:00:00+08:00'));
     currentWorld().server.script(records, { kind: 'reply', reply: ok({ list: [{ id: 9 }], has_more: 1 }) });
@@ -93,7 +105,7 @@ describe('the coin records, month by month', () => {
     expect(coinKind(m)).toEqual({ text, tip });
   });
 
-  it('writes the time in the Part’s pattern in local time', () => {
+  it('writes the time as 年月日 and 24-hour clock in local time', () => {
     expect(detailTime(0)).toBe('1970年01月01日 08:00:00');
   });
 });
@@ -149,6 +161,13 @@ describe('the wallet’s plans, tasks and agreement', () => {
     ['kelm://com.quarne.zumi/topic/personal_topic_list', 'kelm://com.quarne.zumi/topic/personal_topic_list'],
   ])('opens the task link %s as %s', (link, out) => {
     expect(taskLink(link)).toBe(out);
+  });
+});
+
+describe('the wallet task record', () => {
+  it('keeps a task id beyond 2^53 exactly, for the decimal text analytics gets', () => {
+    const task = LikeTaskModel.fromJson({ task_id: 9007199254740993n, reward_num: 10 });
+    expect([String(task.taskId), task.toJson()['task_id']]).toEqual(['9007199254740993', 9007199254740993n]);
   });
 });
 

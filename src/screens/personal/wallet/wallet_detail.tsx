@@ -82,7 +82,7 @@ const Body = observer(function Body({ c }: { c: WalletDetailListController }): R
   return (
     <KitList
       items={list}
-      itemKey={(m) => m.id}
+      itemKey={(m) => String(m.id)}
       renderItem={(m) => _walletDetailItem(m)}
       hasMore={c.hasMore.value !== 0}
       onLoadMore={() => {

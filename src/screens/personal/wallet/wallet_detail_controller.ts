@@ -5,7 +5,7 @@
  */
 import { logFailure } from '../../../common/functions';
 import { ApiRequest } from '../../../common/request';
-import { asJsonList, int, isJsonObject, optionalField } from '../../../models/codec';
+import { asJsonList, id64, int, isJsonObject, optionalField, type Id64 } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { Controller, controllerKey } from '../../../platform/registry';
 import { Rx, RxInt, UpdateCounter } from '../../../platform/rx';
@@ -16,7 +16,8 @@ export class WalletDetailListController extends Controller {
     return controllerKey<WalletDetailListController>('WalletDetailListController', tag);
   }
 
-  lastId = 0;
+  /** the "id" of the last record received, sent back as "last_id"; exact beyond 2^53 */
+  lastId: Id64 = 0;
   month = 1;
   year = 2021;
   finishedMonthCount = 0;
@@ -71,7 +72,7 @@ export class WalletDetailListController extends Controller {
       const list = raw == null ? [] : asJsonList(raw, 'list');
       this.hasMore.value = optionalField(data, 'has_more', int, 0, 'records');
       const last = list[list.length - 1];
-      this.lastId = isJsonObject(last) ? optionalField(last, 'id', int, 0, 'records') : 0;
+      this.lastId = isJsonObject(last) ? optionalField(last, 'id', id64, 0, 'records') : 0;
       if (this.hasMore.peek() === 0) {
         this.lastId = 0;
         this.finishedMonthCount += 1;
