@@ -8,7 +8,10 @@
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
- * and a body that holds nothing to mask is scanned once for the two lines that hold it.
+ * and a body or reply that holds nothing to mask is scanned once, not once for each line that
+ * holds it. Whatever the road, a line is written as masking the whole line writes it (the same
+ * text, to the character, the cut and its note included): a line is masked whole before it is
+ * cut, however long, so that no flag or mask depends on where the cut falls.
  */
 
 export const logMask = '***';
@@ -174,123 +177,14 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
   }
 }
 
-/** Where a bounded writing stops: past its room, after a whole value. */
-const roomUsed = new Error('room used');
-
-/**
- * Appends the JSON of `v` as `maskedJson` writes it, entry by entry, and stops once `room.left`
- * characters are written, after a whole value: a masked key's value is the mask, and a text is
- * never split. Answers whether anything was written (nothing for undefined, a function).
- */
-function writeBounded(v: unknown, out: string[], room: { left: number }, above: Set<object>): boolean {
-  const put = (part: string): void => {
-    out.push(part);
-    room.left -= part.length;
-  };
-  if (typeof v === 'bigint') {
-    put(v.toString());
-    return true;
-  }
-  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-    const text = JSON.stringify(v) as string | undefined;
-    if (text === undefined) return false;
-    put(text);
-    return true;
-  }
-  if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
-  above.add(v);
-  const full = (): void => {
-    if (room.left <= 0) throw roomUsed;
-  };
-  if (Array.isArray(v)) {
-    put('[');
-    for (let i = 0; i < v.length; i++) {
-      if (i > 0) put(',');
-      if (!writeBounded(v[i], out, room, above)) put('null');
-      full();
-    }
-    put(']');
-  } else {
-    const map = v as Record<string, unknown>;
-    put('{');
-    let first = true;
-    for (const key of Object.keys(map)) {
-      if (!written(map, key)) continue;
-      const at = out.length;
-      const left = room.left;
-      put(`${first ? '' : ','}${JSON.stringify(key)}:`);
-      if (maskedKeys.has(key) || maskedBeside(map, key)) {
-        put(`"${logMask}"`);
-      } else if (!writeBounded(map[key], out, room, above)) {
-        // a value whose toJSON gives nothing to write
-        out.length = at;
-        room.left = left;
-        continue;
-      }
-      first = false;
-      full();
-    }
-    put('}');
-  }
-  above.delete(v);
-  return true;
-}
-
-/**
- * The start of `maskedJson(value)`: at least `room` characters of it, ending after a whole
- * value, written without the rest; `complete` when that is the whole.
- */
-function maskedJsonStart(value: unknown, room: number): { text: string; complete: boolean } {
-  const out: string[] = [];
-  try {
-    const any = writeBounded(value, out, { left: room }, new Set());
-    return { text: any ? out.join('') : 'null', complete: true };
-  } catch (e) {
-    if (e === roomUsed) return { text: out.join(''), complete: false };
-    return { text: maskedJson(value), complete: true };
-  }
-}
-
-/** Whether the JSON of `value` is surely longer than `limit`: its texts and keys alone are (a walk that stops there). */
-function surelyLongerThan(value: unknown, limit: number): boolean {
-  let length = 0;
-  const todo: unknown[] = [value];
-  while (todo.length > 0) {
-    const v = todo.pop();
-    if (typeof v === 'string') length += v.length + 2;
-    else if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      for (const key of Object.keys(v)) {
-        length += key.length + 2;
-        todo.push((v as Record<string, unknown>)[key]);
-      }
-    }
-    if (length > limit) return true;
-  }
-  return false;
-}
-
-/**
- * A log message that ends in a value written as JSON (a reply of a megabyte, say): its line is
- * written, masked and scanned only as far as the line is kept.
- */
-export class JsonLogMessage {
-  constructor(
-    readonly head: string,
-    readonly value: unknown,
-  ) {}
-
-  /** The same message with `prefix` before its head. */
-  after(prefix: string): JsonLogMessage {
-    return new JsonLogMessage(prefix + this.head, this.value);
-  }
-}
-
 /**
  * A value's JSON as `maskedJson` writes it, written once for every log line that holds it (a
- * request's body stands in two). `quiet`: a map or list in which a scan found nothing that a
- * mask could begin at (no masked key, no mobile number, no escape); a line that holds it masks
- * the same whether or not that stretch of it is scanned, as nothing that a mask or a scan
- * reads crosses the brackets at its ends.
+ * request's body stands in two). `quiet`: a map or list in which a scan found no hint (no
+ * masked key, no mobile number, no escape). Every mask the line scan makes begins at a hint, or
+ * up to four characters before a number's digits (never at a bracket), and the passes that
+ * depend on the whole line are called for by hints alone; so a line that holds a quiet value
+ * masks the same whether or not that stretch of it is scanned. A mask that begins before it is
+ * still matched over it, and the code and name passes read the whole line.
  */
 export class WrittenJson {
   private constructor(
@@ -325,12 +219,12 @@ export class LogParts {
   }
 }
 
-/** A log message: a text, or a line whose JSON the masking writes or has been handed written. */
-export type LogMessage = string | JsonLogMessage | LogParts;
+/** A log message: a text, or a line of texts and values written beforehand. */
+export type LogMessage = string | LogParts;
 
-/** Whether a message is one of the lines built of parts, which take their prefix themselves. */
-export function isBuiltLine(message: unknown): message is JsonLogMessage | LogParts {
-  return message instanceof JsonLogMessage || message instanceof LogParts;
+/** Whether a message is a line built of parts, which takes its prefix itself. */
+export function isBuiltLine(message: unknown): message is LogParts {
+  return message instanceof LogParts;
 }
 
 /** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */
@@ -570,34 +464,12 @@ function maskedText(text: string, stretches?: readonly Stretch[]): string {
 }
 
 /**
- * What a line's JSON is written beyond the longest line kept before it is masked: a credential
- * that begins before the cut is read whole, however far it runs, when it ends within this.
- */
-const beyondCut = 2048;
-
-/**
  * A log line's text with credentials masked, then cut to the longest line kept: a credential
- * that the cut would split is masked whole. A message that ends in JSON has its value written
- * only as far as the line keeps it (and a little beyond, see `beyondCut`); its cut line notes
- * that it was longer.
+ * that the cut would split is masked whole, as the whole line is masked before it is cut.
  */
 export function maskedLogText(message: LogMessage): string {
   if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
-  if (message instanceof LogParts) return maskedParts(message.parts);
-  const { head, value } = message;
-  const room = longestLogLine + beyondCut - head.length;
-  if (!surelyLongerThan(value, room)) {
-    const line = head + maskedJson(value);
-    return cutLongLine(maskedText(line), line.length);
-  }
-  for (let more = room; ; more *= 2) {
-    const start = maskedJsonStart(value, more);
-    const line = head + start.text;
-    const masked = maskedText(line);
-    if (start.complete) return cutLongLine(masked, line.length);
-    // Masks may have made the line shorter than the cut: write more of the value.
-    if (masked.length > longestLogLine) return `${masked.slice(0, longestLogLine)}…(more than ${line.length} characters)`;
-  }
+  return maskedParts(message.parts);
 }
 
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */
