@@ -150,7 +150,7 @@ describe('maskedLogText', () => {
       String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
       String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
     ],
-    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***,"b":["x"],"c":"'"}`],
+    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***"}`],
     ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
     [
       'phone numbers written in groups or with dashes',
@@ -158,6 +158,20 @@ describe('maskedLogText', () => {
       '***, *** *** tel:***; 1381234567 8',
     ],
   ])('masks %s to the character', (_what, text, expected) => {
+    expect(maskedLogText(text)).toBe(expected);
+  });
+
+  it.each([
+    ['a code beside a phone number in an inspected object', '{ code: 4321, phone: 13812345678 }', '{ code: ***, phone: *** }'],
+    ['a code after a comma with no blank', '{phone: 13812345678,code: 4321}', '{phone: ***,code: ***}'],
+    ['a code in a map printed one key a line', '{\n  phone: x,\n  code: 4321\n}', '{\n  phone: ***,\n  code: ***\n}'],
+    ['a code at the start of a line beside a phone key', 'phone: x\ncode: 4321', 'phone: ***\ncode: ***'],
+    ['a single-quoted value holding double quotes and blanks', `{'login_token': 'v1 "T1" T2-SECRET'}`, `{'login_token': ***}`],
+    ['a single-quoted value after an unquoted key', `sid: 'a "b" c', n: 1`, `sid: ***, n: 1`],
+    ['a query value in double quotes', 'open sid="S1" ok', 'open sid="***" ok'],
+    ['a query value in single quotes', "open sid='S1' ok", 'open sid=*** ok'],
+    ['a query value in escaped quotes, in a JSON text', String.raw`{"m":"sid=\"S1 x\" ok"}`, String.raw`{"m":"sid=\"***\" ok"}`],
+  ])('masks %s whole', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
 });
@@ -195,11 +209,10 @@ describe("a reply's line", () => {
     );
   });
 
-
-  it('masks a key before the cut whose single quote closes far beyond it as the whole line masks it', () => {
-    const r = { list: ['x'.repeat(16_000), "sid:'", 'y'.repeat(5000), "'"] };
+  it('masks a key before the cut whose single quote closes far beyond it, with the texts up to that quote', () => {
+    const r = { list: ['x'.repeat(16_000), "sid:'", 'y'.repeat(5000), "'", 'z'] };
     expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
-    expect(written(r)).toMatch(/"sid:\*\*\*,"y{100}/);
+    expect(written(r)).toMatch(/"sid:\*\*\*","z"\]\}$/);
   });
 });
 

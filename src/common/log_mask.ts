@@ -11,7 +11,8 @@
  * and a body or reply that holds nothing to mask is scanned once, not once for each line that
  * holds it. Whatever the road, a line is written as masking the whole line writes it (the same
  * text, to the character, the cut and its note included): a line is masked whole before it is
- * cut, however long, so that no flag or mask depends on where the cut falls.
+ * cut, however long, so that no flag or mask depends on where the cut falls. The price: a long
+ * line that holds anything to mask is masked in full, a reply of a megabyte as well.
  */
 
 export const logMask = '***';
@@ -249,8 +250,8 @@ const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join
 const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
 /** "=", as it stands (blanks about it allowed) or percent-encoded once or twice. */
 const equalsSign = String.raw`(?:[ \t]*=[ \t]*|%(?:25)?3[Dd])`;
-/** A query value: up to the next separator, blank, quote or bracket. */
-const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+/** A query value as it stands: up to the next separator, blank, quote or bracket. */
+const bareQueryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
 
 /** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
 const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
@@ -262,14 +263,16 @@ const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
  * must stand before a match (a separator, the same quote, no digit) is checked on each match.
  */
 function credentialPattern(keys: string): RegExp {
-  const query = String.raw`${equalsSign}(?<query>${queryValue})`;
   // A quote may be escaped once: a JSON text inside a JSON text. Its strings' characters are
   // then written escaped, their own escapes doubled (an escaped quote is three backslashes and
   // the quote), and a string ends at a backslash and the quote.
   const innerString = String.raw`\\"(?:[^"\\]|\\[^"\\]|\\{4}|\\{3}"|\\{2}[^"\\])*\\"`;
-  // A value in single quotes holds no double quote as it stands: in a JSON text it stays inside
-  // the string it begins in, and never swallows the texts after it up to some far quote.
-  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'"\\]|\\.)*'|[^,}\]\s&]*)`;
+  // A value in single quotes runs to its closing quote, double quotes and blanks inside it too;
+  // where that quote stands far off (in a later text of a JSON line), the texts up to it are
+  // masked with it: more than the credential, never less.
+  const quoted = String.raw`${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
+  const query = String.raw`${equalsSign}(?<query>${quoted}|${bareQueryValue})`;
+  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${quoted}|[^,}\]\s&]*)`;
   return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?${phoneDigits})(?!\d)`, 'g');
 }
 
@@ -284,8 +287,16 @@ const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedS
 
 type MaskMatch = (match: string, offset: number, text: string, groups: CredentialGroups) => string;
 
-/** What stands before a key of a printed map ("{code: 1234, …}"): a word of a sentence has neither. */
-const printedMapKeyBefore = /(?:\{|, )$/;
+/**
+ * Whether what stands at `offset` begins a key of a printed map: after "{" or "," ("{code: 1234,
+ * …}", "{ code: 1", ",code: 1") or at the start of a line (a map printed one key a line), blanks
+ * between allowed. A word of a sentence ("country code: 86") has none of these before it.
+ */
+function startsPrintedKey(text: string, offset: number): boolean {
+  let i = offset - 1;
+  while (i >= 0 && (text[i] === ' ' || text[i] === '\t')) i--;
+  return i < 0 || text[i] === '{' || text[i] === ',' || text[i] === '\n' || text[i] === '\r';
+}
 
 interface Masker {
   /** the match masked, or null where it is no credential where it stands */
@@ -299,7 +310,7 @@ interface Masker {
 /**
  * The masking of one pattern's matches. With `keyOnly`, a keyed value counts only where its key
  * stands as one: quoted ("\"code\":", "'code':"), in a query ("code=") or in a printed map
- * ("{code: …", ", code: …"), never as a word of a sentence ("country code: 86").
+ * ("{code: …", ",code: …", a line of its own), never as a word of a sentence ("country code: 86").
  */
 function masker(pattern: RegExp, keyOnly = false): Masker {
   const replaced = (match: string, ...rest: unknown[]): string =>
@@ -308,14 +319,16 @@ function masker(pattern: RegExp, keyOnly = false): Masker {
     const before = text.slice(Math.max(0, offset - 5), offset);
     const last = before.slice(-1);
     if (groups.phone !== undefined) return /[\d.]/.test(last) ? null : logMask;
+    let value: string;
     if (groups.query !== undefined) {
       if (!querySeparatorBefore.test(before)) return null;
-      return `${match.slice(0, match.length - groups.query.length)}${logMask}`;
+      value = groups.query;
+    } else {
+      value = groups.value ?? '';
+      const quote = groups.quote ?? '';
+      if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
+      if (keyOnly && quote === '' && !startsPrintedKey(text, offset)) return null;
     }
-    const value = groups.value ?? '';
-    const quote = groups.quote ?? '';
-    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
-    if (keyOnly && quote === '' && !printedMapKeyBefore.test(before)) return null;
     const head = match.slice(0, match.length - value.length);
     const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
     return `${head}${valueQuote}${logMask}${valueQuote}`;
