@@ -42,7 +42,8 @@ async function figure(
       subject: sides.subject,
       ...(goal ? { goal } : {}),
     });
-    // The floor in the same run: what the Parts' steps cost with no code of the pipeline's own.
+    // The floor in the same run: what a request cannot do without (round trips, signature, JSON,
+    // log calls), with no code of the pipeline's own around it.
     const floor = await measure({
       name: `  its floor (atom and bare round trips, signature, parse, body JSON, 4 log calls)`,
       iterations,

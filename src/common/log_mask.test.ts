@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonLogMessage, LogParts, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+import { LogParts, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -150,7 +150,7 @@ describe('maskedLogText', () => {
       String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
       String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
     ],
-    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***,"b":["x"],"c":"'"}`],
+    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***"}`],
     ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
     [
       'phone numbers written in groups or with dashes',
@@ -160,48 +160,59 @@ describe('maskedLogText', () => {
   ])('masks %s to the character', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
+
+  it.each([
+    ['a code beside a phone number in an inspected object', '{ code: 4321, phone: 13812345678 }', '{ code: ***, phone: *** }'],
+    ['a code after a comma with no blank', '{phone: 13812345678,code: 4321}', '{phone: ***,code: ***}'],
+    ['a code in a map printed one key a line', '{\n  phone: x,\n  code: 4321\n}', '{\n  phone: ***,\n  code: ***\n}'],
+    ['a code at the start of a line beside a phone key', 'phone: x\ncode: 4321', 'phone: ***\ncode: ***'],
+    ['a single-quoted value holding double quotes and blanks', `{'login_token': 'v1 "T1" T2-SECRET'}`, `{'login_token': ***}`],
+    ['a single-quoted value after an unquoted key', `sid: 'a "b" c', n: 1`, `sid: ***, n: 1`],
+    ['a query value in double quotes', 'open sid="S1" ok', 'open sid="***" ok'],
+    ['a query value in single quotes', "open sid='S1' ok", 'open sid=*** ok'],
+    ['a query value in escaped quotes, in a JSON text', String.raw`{"m":"sid=\"S1 x\" ok"}`, String.raw`{"m":"sid=\"***\" ok"}`],
+  ])('masks %s whole', (_what, text, expected) => {
+    expect(maskedLogText(text)).toBe(expected);
+  });
 });
 
-describe('a line that ends in JSON', () => {
+describe("a reply's line", () => {
   const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
-  // No code and no name: whether one is masked depends on what stands elsewhere in the line,
-  // which a line that ends in JSON looks for only in the part it writes (tested below).
-  const text = fc.string({ unit: fc.constantFrom('a', '今', ' ', '"', '\\', ':', '=', '1', '3', '8', 'sid', 'phone', "'"), maxLength: 40 });
-  const keys = fc.constantFrom('sid', 'phone', 'mobile', 'idNo', 'uid', 'list', 'note', 'a');
-  const scalar = fc.oneof(text, fc.constantFrom('13812345678', 'sid=S1&x=1', 'x'.repeat(3000)), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.boolean(), fc.constant(null), fc.constant(undefined));
+  /** The line as the request writes it: the head, then the reply written beforehand. */
+  const written = (reply: unknown): string => maskedLogText(new LogParts([WrittenJson.of(reply)]).after(head));
+  // Codes, names, phone and identity keys, and quoted values with quotes and blanks inside: what
+  // masks them, or what they mask, may stand on either side of the cut.
+  const word = fc.constantFrom('a', '今', ' ', '"', "'", '\\', ':', '=', ',', '13812345678', '+86 ', '1', 'sid', 'sid=', "'sid': '", 'login_token: "', ' "T1" T2', 'code', 'code: ', 'name', 'phone', 'idNo', 'cert_no', '\n');
+  const text = fc.array(word, { maxLength: 10 }).map((w) => w.join(''));
+  const keys = fc.constantFrom('sid', 'login_token', 'phone', 'mobile', 'code', 'name', 'userName', 'idNo', 'cert_no', 'uid', 'list', 'note');
+  const scalar = fc.oneof(text, fc.constantFrom('13812345678', 'x'.repeat(3000)), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.boolean(), fc.constant(null), fc.constant(undefined));
   const value = fc.letrec((tie) => ({
-    v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 8 }), fc.dictionary(keys, tie('v'), { maxKeys: 6 })),
+    v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 6 }), fc.dictionary(keys, tie('v'), { maxKeys: 5 })),
   })).v;
+  // The pad puts the cut anywhere in what stands after it, or nowhere; the far list stands past
+  // the cut, up to tens of thousands of characters on.
+  const reply = fc.record({
+    near: fc.array(value, { maxLength: 12 }),
+    pad: fc.integer({ min: longestLogLine - 1500, max: longestLogLine }).map((n) => 'x'.repeat(n)),
+    far: fc.array(fc.oneof(value, fc.constant('y'.repeat(20_000))), { maxLength: 6 }),
+  });
 
-  it('is masked as the whole line would be, to the character it keeps', () => {
+  // "Equals": the same text to the character, the cut and its note included.
+  it('is written as masking the whole line writes it, wherever the cut falls', () => {
     fc.assert(
-      fc.property(fc.array(value, { maxLength: 30 }), (list) => {
-        const reply = { dm_error: 0, data: { list } };
-        const whole = maskedLogText(head + maskedJson(reply));
-        const line = maskedLogText(new JsonLogMessage(head, reply));
-        if (!whole.includes('…(')) expect(line).toBe(whole);
-        else expect(line.slice(0, longestLogLine)).toBe(whole.slice(0, longestLogLine));
+      fc.property(fc.boolean(), reply, (padFirst, { near, pad, far }) => {
+        const data = padFirst ? { pad, near, far } : { near, pad, far };
+        const r = { dm_error: 0, data };
+        expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
       }),
       { numRuns: 300 },
     );
   });
 
-  it('masks a key before the cut whose single quote only closes far beyond it as the whole line would be', () => {
-    // the next single quote stands in a later text, past what the line writes of the reply
-    const reply = { list: ['x'.repeat(16_000), "sid:'", 'y'.repeat(5000), "'"] };
-    const whole = maskedLogText(head + maskedJson(reply));
-    expect(whole.slice(0, longestLogLine)).toMatch(/"sid:\*\*\*,"y{100}/);
-    expect(maskedLogText(new JsonLogMessage(head, reply)).slice(0, longestLogLine)).toBe(whole.slice(0, longestLogLine));
-  });
-
-  it('writes a long value only as far as the line keeps it, and masks what the cut falls on whole', () => {
-    let touched = false;
-    const note = 'x'.repeat(longestLogLine - head.length - '{"a":"'.length - 4);
-    const reply = { a: `${note} 13812345678 sid=S1`, list: Array.from({ length: 2000 }, (_, i) => ({ id: i, text: '今天去爬山了' })), tail: { toJSON: () => (touched = true) } };
-    const line = maskedLogText(new JsonLogMessage(head, reply));
-    expect(line.length).toBeLessThan(longestLogLine + 40);
-    expect(line).toMatch(new RegExp(`^${head}\\{"a":"x+ \\*\\*\\*…\\(more than \\d+ characters\\)$`));
-    expect(touched).toBe(false);
+  it('masks a key before the cut whose single quote closes far beyond it, with the texts up to that quote', () => {
+    const r = { list: ['x'.repeat(16_000), "sid:'", 'y'.repeat(5000), "'", 'z'] };
+    expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
+    expect(written(r)).toMatch(/"sid:\*\*\*","z"\]\}$/);
   });
 });
 

@@ -8,7 +8,11 @@
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
- * and a body that holds nothing to mask is scanned once for the two lines that hold it.
+ * and a body or reply that holds nothing to mask is scanned once, not once for each line that
+ * holds it. Whatever the road, a line is written as masking the whole line writes it (the same
+ * text, to the character, the cut and its note included): a line is masked whole before it is
+ * cut, however long, so that no flag or mask depends on where the cut falls. The price: a long
+ * line that holds anything to mask is masked in full, a reply of a megabyte as well.
  */
 
 export const logMask = '***';
@@ -174,123 +178,14 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
   }
 }
 
-/** Where a bounded writing stops: past its room, after a whole value. */
-const roomUsed = new Error('room used');
-
-/**
- * Appends the JSON of `v` as `maskedJson` writes it, entry by entry, and stops once `room.left`
- * characters are written, after a whole value: a masked key's value is the mask, and a text is
- * never split. Answers whether anything was written (nothing for undefined, a function).
- */
-function writeBounded(v: unknown, out: string[], room: { left: number }, above: Set<object>): boolean {
-  const put = (part: string): void => {
-    out.push(part);
-    room.left -= part.length;
-  };
-  if (typeof v === 'bigint') {
-    put(v.toString());
-    return true;
-  }
-  if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') {
-    const text = JSON.stringify(v) as string | undefined;
-    if (text === undefined) return false;
-    put(text);
-    return true;
-  }
-  if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
-  above.add(v);
-  const full = (): void => {
-    if (room.left <= 0) throw roomUsed;
-  };
-  if (Array.isArray(v)) {
-    put('[');
-    for (let i = 0; i < v.length; i++) {
-      if (i > 0) put(',');
-      if (!writeBounded(v[i], out, room, above)) put('null');
-      full();
-    }
-    put(']');
-  } else {
-    const map = v as Record<string, unknown>;
-    put('{');
-    let first = true;
-    for (const key of Object.keys(map)) {
-      if (!written(map, key)) continue;
-      const at = out.length;
-      const left = room.left;
-      put(`${first ? '' : ','}${JSON.stringify(key)}:`);
-      if (maskedKeys.has(key) || maskedBeside(map, key)) {
-        put(`"${logMask}"`);
-      } else if (!writeBounded(map[key], out, room, above)) {
-        // a value whose toJSON gives nothing to write
-        out.length = at;
-        room.left = left;
-        continue;
-      }
-      first = false;
-      full();
-    }
-    put('}');
-  }
-  above.delete(v);
-  return true;
-}
-
-/**
- * The start of `maskedJson(value)`: at least `room` characters of it, ending after a whole
- * value, written without the rest; `complete` when that is the whole.
- */
-function maskedJsonStart(value: unknown, room: number): { text: string; complete: boolean } {
-  const out: string[] = [];
-  try {
-    const any = writeBounded(value, out, { left: room }, new Set());
-    return { text: any ? out.join('') : 'null', complete: true };
-  } catch (e) {
-    if (e === roomUsed) return { text: out.join(''), complete: false };
-    return { text: maskedJson(value), complete: true };
-  }
-}
-
-/** Whether the JSON of `value` is surely longer than `limit`: its texts and keys alone are (a walk that stops there). */
-function surelyLongerThan(value: unknown, limit: number): boolean {
-  let length = 0;
-  const todo: unknown[] = [value];
-  while (todo.length > 0) {
-    const v = todo.pop();
-    if (typeof v === 'string') length += v.length + 2;
-    else if (typeof v === 'object' && v !== null && typeof (v as { toJSON?: unknown }).toJSON !== 'function') {
-      for (const key of Object.keys(v)) {
-        length += key.length + 2;
-        todo.push((v as Record<string, unknown>)[key]);
-      }
-    }
-    if (length > limit) return true;
-  }
-  return false;
-}
-
-/**
- * A log message that ends in a value written as JSON (a reply of a megabyte, say): its line is
- * written, masked and scanned only as far as the line is kept.
- */
-export class JsonLogMessage {
-  constructor(
-    readonly head: string,
-    readonly value: unknown,
-  ) {}
-
-  /** The same message with `prefix` before its head. */
-  after(prefix: string): JsonLogMessage {
-    return new JsonLogMessage(prefix + this.head, this.value);
-  }
-}
-
 /**
  * A value's JSON as `maskedJson` writes it, written once for every log line that holds it (a
- * request's body stands in two). `quiet`: a map or list in which a scan found nothing that a
- * mask could begin at (no masked key, no mobile number, no escape); a line that holds it masks
- * the same whether or not that stretch of it is scanned, as nothing that a mask or a scan
- * reads crosses the brackets at its ends.
+ * request's body stands in two). `quiet`: a map or list in which a scan found no hint (no
+ * masked key, no mobile number, no escape). Every mask the line scan makes begins at a hint, or
+ * up to four characters before a number's digits (never at a bracket), and the passes that
+ * depend on the whole line are called for by hints alone; so a line that holds a quiet value
+ * masks the same whether or not that stretch of it is scanned. A mask that begins before it is
+ * still matched over it, and the code and name passes read the whole line.
  */
 export class WrittenJson {
   private constructor(
@@ -325,12 +220,12 @@ export class LogParts {
   }
 }
 
-/** A log message: a text, or a line whose JSON the masking writes or has been handed written. */
-export type LogMessage = string | JsonLogMessage | LogParts;
+/** A log message: a text, or a line of texts and values written beforehand. */
+export type LogMessage = string | LogParts;
 
-/** Whether a message is one of the lines built of parts, which take their prefix themselves. */
-export function isBuiltLine(message: unknown): message is JsonLogMessage | LogParts {
-  return message instanceof JsonLogMessage || message instanceof LogParts;
+/** Whether a message is a line built of parts, which takes its prefix itself. */
+export function isBuiltLine(message: unknown): message is LogParts {
+  return message instanceof LogParts;
 }
 
 /** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */
@@ -355,8 +250,8 @@ const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join
 const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
 /** "=", as it stands (blanks about it allowed) or percent-encoded once or twice. */
 const equalsSign = String.raw`(?:[ \t]*=[ \t]*|%(?:25)?3[Dd])`;
-/** A query value: up to the next separator, blank, quote or bracket. */
-const queryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+/** A query value as it stands: up to the next separator, blank, quote or bracket. */
+const bareQueryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
 
 /** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
 const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
@@ -368,14 +263,16 @@ const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
  * must stand before a match (a separator, the same quote, no digit) is checked on each match.
  */
 function credentialPattern(keys: string): RegExp {
-  const query = String.raw`${equalsSign}(?<query>${queryValue})`;
   // A quote may be escaped once: a JSON text inside a JSON text. Its strings' characters are
   // then written escaped, their own escapes doubled (an escaped quote is three backslashes and
   // the quote), and a string ends at a backslash and the quote.
   const innerString = String.raw`\\"(?:[^"\\]|\\[^"\\]|\\{4}|\\{3}"|\\{2}[^"\\])*\\"`;
-  // A value in single quotes holds no double quote as it stands: in a JSON text it stays inside
-  // the string it begins in, and never swallows the texts after it up to some far quote.
-  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'"\\]|\\.)*'|[^,}\]\s&]*)`;
+  // A value in single quotes runs to its closing quote, double quotes and blanks inside it too;
+  // where that quote stands far off (in a later text of a JSON line), the texts up to it are
+  // masked with it: more than the credential, never less.
+  const quoted = String.raw`${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
+  const query = String.raw`${equalsSign}(?<query>${quoted}|${bareQueryValue})`;
+  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${quoted}|[^,}\]\s&]*)`;
   return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?${phoneDigits})(?!\d)`, 'g');
 }
 
@@ -390,8 +287,16 @@ const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedS
 
 type MaskMatch = (match: string, offset: number, text: string, groups: CredentialGroups) => string;
 
-/** What stands before a key of a printed map ("{code: 1234, …}"): a word of a sentence has neither. */
-const printedMapKeyBefore = /(?:\{|, )$/;
+/**
+ * Whether what stands at `offset` begins a key of a printed map: after "{" or "," ("{code: 1234,
+ * …}", "{ code: 1", ",code: 1") or at the start of a line (a map printed one key a line), blanks
+ * between allowed. A word of a sentence ("country code: 86") has none of these before it.
+ */
+function startsPrintedKey(text: string, offset: number): boolean {
+  let i = offset - 1;
+  while (i >= 0 && (text[i] === ' ' || text[i] === '\t')) i--;
+  return i < 0 || text[i] === '{' || text[i] === ',' || text[i] === '\n' || text[i] === '\r';
+}
 
 interface Masker {
   /** the match masked, or null where it is no credential where it stands */
@@ -405,7 +310,7 @@ interface Masker {
 /**
  * The masking of one pattern's matches. With `keyOnly`, a keyed value counts only where its key
  * stands as one: quoted ("\"code\":", "'code':"), in a query ("code=") or in a printed map
- * ("{code: …", ", code: …"), never as a word of a sentence ("country code: 86").
+ * ("{code: …", ",code: …", a line of its own), never as a word of a sentence ("country code: 86").
  */
 function masker(pattern: RegExp, keyOnly = false): Masker {
   const replaced = (match: string, ...rest: unknown[]): string =>
@@ -414,14 +319,16 @@ function masker(pattern: RegExp, keyOnly = false): Masker {
     const before = text.slice(Math.max(0, offset - 5), offset);
     const last = before.slice(-1);
     if (groups.phone !== undefined) return /[\d.]/.test(last) ? null : logMask;
+    let value: string;
     if (groups.query !== undefined) {
       if (!querySeparatorBefore.test(before)) return null;
-      return `${match.slice(0, match.length - groups.query.length)}${logMask}`;
+      value = groups.query;
+    } else {
+      value = groups.value ?? '';
+      const quote = groups.quote ?? '';
+      if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
+      if (keyOnly && quote === '' && !startsPrintedKey(text, offset)) return null;
     }
-    const value = groups.value ?? '';
-    const quote = groups.quote ?? '';
-    if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
-    if (keyOnly && quote === '' && !printedMapKeyBefore.test(before)) return null;
     const head = match.slice(0, match.length - value.length);
     const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
     return `${head}${valueQuote}${logMask}${valueQuote}`;
@@ -570,34 +477,12 @@ function maskedText(text: string, stretches?: readonly Stretch[]): string {
 }
 
 /**
- * What a line's JSON is written beyond the longest line kept before it is masked: a credential
- * that begins before the cut is read whole, however far it runs, when it ends within this.
- */
-const beyondCut = 2048;
-
-/**
  * A log line's text with credentials masked, then cut to the longest line kept: a credential
- * that the cut would split is masked whole. A message that ends in JSON has its value written
- * only as far as the line keeps it (and a little beyond, see `beyondCut`); its cut line notes
- * that it was longer.
+ * that the cut would split is masked whole, as the whole line is masked before it is cut.
  */
 export function maskedLogText(message: LogMessage): string {
   if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
-  if (message instanceof LogParts) return maskedParts(message.parts);
-  const { head, value } = message;
-  const room = longestLogLine + beyondCut - head.length;
-  if (!surelyLongerThan(value, room)) {
-    const line = head + maskedJson(value);
-    return cutLongLine(maskedText(line), line.length);
-  }
-  for (let more = room; ; more *= 2) {
-    const start = maskedJsonStart(value, more);
-    const line = head + start.text;
-    const masked = maskedText(line);
-    if (start.complete) return cutLongLine(masked, line.length);
-    // Masks may have made the line shorter than the cut: write more of the value.
-    if (masked.length > longestLogLine) return `${masked.slice(0, longestLogLine)}…(more than ${line.length} characters)`;
-  }
+  return maskedParts(message.parts);
 }
 
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */

@@ -369,7 +369,7 @@ describe('log lines', () => {
     ]);
   });
 
-  it('a long reply is handed on whole; its RESPONSE line is masked and written only to the cut', async () => {
+  it('a long reply is handed on whole; its RESPONSE line is masked whole and cut', async () => {
     const host = testHost();
     const head = `logInfo=\n---${vs}HTTP POST `;
     const users = Array.from({ length: 3000 }, (_, i) => ({ uid: 1000 + i, feed_id: 1868000000000000000n + BigInt(i), tel: '13812345678' }));
@@ -379,9 +379,24 @@ describe('log lines', () => {
     expect((reply.data as { user_list: unknown[] }).user_list).toHaveLength(3000);
     const line = logLines().find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
     expect(line).toContain(head);
-    expect(line).toMatch(/…\(more than \d+ characters\)$/);
+    expect(line).toMatch(/…\(\d+ characters\)$/);
     expect(line.length).toBeLessThan(longestLogLine + 40);
     expect(line).not.toContain('1381234');
+  });
+
+  // What masks a code or a name may stand far past the cut of the reply's line.
+  it.each([
+    ['a code before the cut, a mobile number in a text far beyond it', { code: '4321' }, { note: 'call 13812345678' }, /4321/],
+    ['a name before the cut, an identity key far beyond it', { name: '林晓' }, { idNo: '330' }, /林晓/],
+  ])('a long reply masks %s', async (_what, early, late, secret) => {
+    const host = testHost();
+    const reply = { dm_error: 0, data: { first: early, list: Array.from({ length: 3000 }, (_, i) => ({ id: i, text: '今天去爬山了' })), last: late } };
+    host.on('tesk_network', 'post', JSON.stringify(reply));
+    host.handler<TeskLogHandler>('tesk_log').reset?.();
+    await ApiRequest.apiRequest.post('/deck', { data: { page: 1 } });
+    const line = logLines().find((l) => l.includes(`RESPONSE---${vs}`)) ?? '';
+    expect(line).toContain('"first":{');
+    expect(line).not.toMatch(secret);
   });
 
   it('a native log that is slow to answer holds up no request, and is handed every line in order', async () => {

@@ -16,7 +16,7 @@ import { TeskNetwork } from '../packages/tesk_network/tesk_network';
 import { replaceFirstSlash, replaceLastSlash } from '../base/utils/tools';
 import { Config } from './config';
 import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './functions';
-import { JsonLogMessage, LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+import { LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
 
@@ -289,15 +289,20 @@ class ExchangeLog {
     return new LogParts([head, this.bodyJson(), tail]);
   }
 
+  /** The reply as the server sent it; one that holds nothing to mask is not scanned again. */
+  private replyLine(head: string, reply: JsonMap): LogParts {
+    return new LogParts([head, WrittenJson.of(reply)]);
+  }
+
   reply(reply: JsonMap): void {
     const url = this.url;
     if (this.method === 'post') {
       zmPrintI(this.logMapLine(`\n---HTTP POST ${url} QUERY---${vs16}\n `, '\n'));
       zmPrintI(this.bodyLine(`\n---HTTP POST ${url} BODY---${vs16}\n `, '\n'));
-      zmPrintI(new JsonLogMessage(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n `, reply));
+      zmPrintI(this.replyLine(`\n---${vs16}HTTP POST ${url} RESPONSE---${vs16}\n `, reply));
     } else {
       zmPrintI(this.logMapLine(`\n---HTTP GET ${url} QUERY---\n `, '\n'));
-      zmPrintI(new JsonLogMessage(`\n---HTTP GET ${url} RESPONSE---${vs16}\n `, reply));
+      zmPrintI(this.replyLine(`\n---HTTP GET ${url} RESPONSE---${vs16}\n `, reply));
     }
   }
 
