@@ -6,8 +6,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
-import type { HostFixture } from './support/host';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import { skipToCardNotLikingBack, topCard } from './support/deck_cards';
 
 const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
 
@@ -32,13 +32,6 @@ async function expectOn(copy: Locator, real: Locator, what: string): Promise<voi
 
 /** The white square of the button copy in a guide step, the picture's own box. */
 const copyOf = (page: Page, step: number, picture: string): Locator => page.locator(`[data-guide-area="${step}"]`).locator(`img[src*="${picture}"]`).locator('..');
-
-async function topCard(page: Page, host: HostFixture): Promise<Locator> {
-  const s = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-  const uid = s.uids[s.currentIndex] ?? 0;
-  const nick = await host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
-  return page.getByRole('region', { name: nick, exact: true });
-}
 
 const likeOn = (card: Locator): Locator => card.getByRole('button', { name: '喜欢', exact: true }).first();
 
@@ -90,15 +83,8 @@ for (const size of [
           await expect(tip).toHaveCount(0);
         }
         await host.run(async (dev, k) => (await dev.modules.kvStore()).kvStore().setBool(k, false), longPressKey);
-        // skip to the first card who has not liked the viewer, so the like makes no match
-        for (;;) {
-          const s = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-          const uid = s.uids[s.currentIndex] ?? 0;
-          const likedBack = await host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
-          if (!likedBack) break;
-          await page.getByRole('button', { name: '不喜欢' }).click();
-          await expect.poll(async () => (await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot())).currentIndex).toBe(s.currentIndex + 1);
-        }
+        // a like that makes no match
+        await skipToCardNotLikingBack(page, host);
         await likeOn(await topCard(page, host)).click();
         const overlay = page.getByTestId('guide-overlay');
         await expect(overlay).toBeVisible();
