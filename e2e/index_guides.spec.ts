@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import { skipToCardNotLikingBack } from './support/deck_cards';
 
 const firstRunKey = 'sp_key_index_add_long_press_guided_2.0.70';
 const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
@@ -65,15 +66,7 @@ test.describe('the long-press guide after the first normal like', () => {
 
   test('a first like without a match shows the guide over the deck, stored as seen once closed', async ({ page, host }) => {
     await openDeckBeforeLongPressGuide(page, host);
-    // skip to the first card who has not liked the viewer
-    for (;;) {
-      const s = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-      const uid = s.uids[s.currentIndex] ?? 0;
-      const likedBack = await host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
-      if (!likedBack) break;
-      await page.getByRole('button', { name: '不喜欢' }).click();
-      await expect.poll(async () => (await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot())).currentIndex).toBe(s.currentIndex + 1);
-    }
+    await skipToCardNotLikingBack(page, host);
     await likeTopCard(page, host);
     const overlay = page.getByTestId('guide-overlay');
     await expect(overlay).toBeVisible();

@@ -68,18 +68,21 @@ for (const size of [
       await expect(plans.nth(1)).toHaveAttribute('aria-checked', 'false');
     });
 
-    test('the first like guide lies where the row’s margins end, its bubble and copy of the box on screen', async ({ page, host }) => {
+    test('the first like guide lies at its offset from the row’s own left, its bubble and copy of the box on screen', async ({ page, host }) => {
       await start(page);
       for (const [button, offset] of [
-        ['只能超喜欢', 44],
-        ['喜欢·头像', 40],
+        // 30 − (272 − 260) / 2
+        ['只能超喜欢', 24],
+        ['喜欢·头像', 20],
       ] as const) {
         await resetGuides(host);
         await host.openGallery();
         await page.getByRole('button', { name: button }).click();
         const area = page.locator('[data-guide-area="0"]');
         await expect(area).toBeVisible();
-        expect((await box(area)).x).toBeCloseTo(offset * du, 0);
+        const placed = await box(area);
+        expect(placed.x).toBeCloseTo(offset * du, 0);
+        expect(placed.x + placed.width, 'the area ends inside the screen').toBeLessThanOrEqual(size.width);
         for (const label of ['我知道了', '发送喜欢']) {
           const text = await textBox(area.getByText(label));
           expect(text.left, label).toBeGreaterThanOrEqual(0);

@@ -152,8 +152,8 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     let cancelled = false;
     void GuideRepository.checkLikeGuided().then((guided) => {
       if (guided || cancelled) return;
-      // The row spans the screen inside its margins: its position is where those margins end.
-      const rowX = (at?.left ?? 0) + du(20);
+      // From the row's own left, its margins included: the guide's offsets already count them.
+      const rowX = at?.left ?? 0;
       const boxWidth = likeDialogSizes(LikeDialogMode.like, false, props.superLikeOnly).boxWidth;
       const x = rowX + du(props.superLikeOnly ? 30 - (272 - boxWidth) / 2 : 20);
       const area = new SizeOffset({ getSize: () => new Size(du(340), du(153)), getOffset: () => new Offset(x, at?.top ?? 0), child: <LikeGuide superLikeOnly={props.superLikeOnly} /> });

@@ -60,6 +60,7 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
   }, [itemModel]);
 
   const group = useRef<HTMLDivElement | null>(null);
+  const readGroupNow = useRef(() => measureBox(group.current));
   // Measured once, after the column's first frame: a measurement during the mount would lay the
   // whole card out twice.
   useEffect(() => {
@@ -70,6 +71,14 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
     }, 0);
     return () => clock.clearTimeout(timer);
   }, [showButtons]);
+  // A guide drawn after this view has gone reads the group's last measurement instead.
+  useEffect(() => {
+    const reader = readGroupNow.current;
+    return () => {
+      const guide = registry.tryFind(GuideController.key);
+      if (guide?.likeBtnGroupNow === reader) guide.likeBtnGroupNow = null;
+    };
+  }, []);
 
   const reportGroup = (size: Size | null, offset: Offset | null) => {
     if (!size || !offset || offset.dy > screenHeight()) return;
@@ -77,6 +86,7 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
     if (!guide) return;
     guide.profileLikeBtnSize.value = size;
     guide.profileLikeBtnOffset.value = offset;
+    guide.likeBtnGroupNow = readGroupNow.current;
     guide.indexGuideShowAble[0] = true;
     guide.checkIndexUIOk();
   };

@@ -21,6 +21,12 @@ export class GuideController {
   /** the like-button group of the deck card's first item, and its top-left corner on screen */
   readonly profileLikeBtnSize = new Rx<Size>(zeroSize);
   readonly profileLikeBtnOffset = new Rx<Offset>(zeroOffset);
+  /**
+   * Reads that group where it stands now, while its view is on screen. The group is measured
+   * once, and the deck's top tip bar showing or going later moves it; a guide drawn over it reads
+   * it again.
+   */
+  likeBtnGroupNow: (() => { size: Size | null; offset: Offset | null }) | null = null;
   /** the deck card's dislike button */
   readonly profileDisLikeBtnSize = new Rx<Size>(zeroSize);
   readonly profileDisLikeBtnOffset = new Rx<Offset>(zeroOffset);

@@ -59,10 +59,26 @@ export function _buildGuide01(pronoun: string): SizeOffset {
   return SizeOffset.center(child, () => new Size(size(204), size(123)));
 }
 
-/** Step 2: the dislike button, with the bubble above it. */
+/** Where a button copy's ring (74 across, its 52 square in the middle) lies centred on a control's box. */
+function ringOver(at: Offset, box: Size): Offset {
+  return new Offset(at.dx + (box.width - size(74)) / 2, at.dy + (box.height - size(74)) / 2);
+}
+
+/**
+ * The dislike button's ✕, which fills the top right of the button's box (its margins lie left
+ * of it and below it).
+ */
+function dislikePicture(): { at: Offset; box: Size } {
+  const g = guide();
+  const at = g.profileDisLikeBtnOffset.peek();
+  const button = g.profileDisLikeBtnSize.peek();
+  return { at: new Offset(at.dx + button.width - size(52), at.dy), box: new Size(size(52), size(52)) };
+}
+
+/** Step 2: the dislike button, with the bubble above it; the copy lies on the real button. */
 export function _buildGuide02(pronoun: string): SizeOffset {
   const child = (
-    <div className={`${styles.column} ${styles.left}`} data-guide="dislike">
+    <div className={`${styles.column} ${styles.left} ${styles.toBottom}`} data-guide="dislike">
       <div style={{ marginLeft: size(37) }}>
         <Bubble>
           {`如果对${pronoun}不感兴趣\n可以点`}
@@ -77,22 +93,33 @@ export function _buildGuide02(pronoun: string): SizeOffset {
   return new SizeOffset({
     getSize: () => new Size(size(335), size(141)),
     getOffset: () => {
-      const g = guide();
-      const at = g.profileDisLikeBtnOffset.peek();
-      return new Offset(at.dx, at.dy - g.profileDisLikeBtnSize.peek().height - size(141));
+      const { at, box } = dislikePicture();
+      const ring = ringOver(at, box);
+      return new Offset(ring.dx, ring.dy + size(74) - size(141));
     },
     child,
   });
 }
 
-function likeGroupX(): number {
-  return size(293) - (size(335) - guide().profileLikeBtnSize.peek().width);
+/** The like group where it stands now, else where it was last measured. */
+function likeGroup(): { at: Offset; box: Size } {
+  const g = guide();
+  const now = g.likeBtnGroupNow?.();
+  if (now?.offset && now.size && now.size.width > 0) return { at: now.offset, box: now.size };
+  return { at: g.profileLikeBtnOffset.peek(), box: g.profileLikeBtnSize.peek() };
+}
+
+/** The ring of the like steps' copy on the like group; the areas are right-aligned to the ring. */
+function likeRing(): Offset {
+  const { at, box } = likeGroup();
+  const ring = ringOver(at, box);
+  return new Offset(ring.dx + size(74) - size(335), ring.dy);
 }
 
 /** Step 3: the like buttons, with the bubble above them and the pointer turned down to them. */
 export function _buildGuild03(pronoun: string): SizeOffset {
   const child = (
-    <div className={`${styles.column} ${styles.right}`} data-guide="like">
+    <div className={`${styles.column} ${styles.right} ${styles.toBottom}`} data-guide="like">
       <div style={{ marginRight: size(37) }}>
         <Bubble text={`如果对${pronoun}有好感，可以对感兴趣的内容点赞`} />
       </div>
@@ -107,9 +134,8 @@ export function _buildGuild03(pronoun: string): SizeOffset {
   return new SizeOffset({
     getSize: () => new Size(size(335), size(148)),
     getOffset: () => {
-      const g = guide();
-      const h = g.profileLikeBtnSize.peek().height;
-      return new Offset(likeGroupX(), g.profileLikeBtnOffset.peek().dy - h - (size(74) - h) / 2 + g.indexTopTipSize.peek().height);
+      const ring = likeRing();
+      return new Offset(ring.dx, ring.dy + size(74) - size(148));
     },
     child,
   });
@@ -131,15 +157,7 @@ export function _buildLongPressGuide(): SizeOffset {
       </div>
     </div>
   );
-  return new SizeOffset({
-    getSize: () => new Size(size(335), size(148)),
-    getOffset: () => {
-      const g = guide();
-      const h = g.profileLikeBtnSize.peek().height;
-      return new Offset(likeGroupX(), g.profileLikeBtnOffset.peek().dy - (size(74) - h) / 2 + g.indexTopTipSize.peek().height);
-    },
-    child,
-  });
+  return new SizeOffset({ getSize: () => new Size(size(335), size(148)), getOffset: likeRing, child });
 }
 
 /** What the guide checks read of the index page. */

@@ -41,7 +41,7 @@ export function profileStepIcon(key: string): string | null {
 export const signUpSubtitle = '为你推荐更合适的人';
 
 export interface StepPageFrameProps {
-  /** the icon asset; null shows none, '' keeps an empty box in its place */
+  /** the icon asset; null shows none */
   icon: string | null;
   title: string;
   subtitle?: ReactNode;
@@ -53,7 +53,7 @@ export function StepPageFrame({ icon, title, subtitle, children, className }: St
   return (
     <div className={`${styles.page} ${className ?? ''}`}>
       <div className={styles.titleRow}>
-        {icon === null ? null : icon === '' ? <span className={styles.icon} /> : <img className={styles.icon} src={assetImage(icon)} alt="" />}
+        {icon === null ? null : <img className={styles.icon} src={assetImage(icon)} alt="" />}
         <h2 className={styles.title}>{title}</h2>
       </div>
       {subtitle ? <div className={styles.subtitle}>{subtitle}</div> : null}

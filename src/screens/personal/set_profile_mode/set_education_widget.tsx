@@ -15,7 +15,7 @@ export const SetEducationWidget = observer(function SetEducationWidget({ control
   }, [controller]);
   const title = '你的最高学历是什么？';
   return (
-    <StepPageFrame icon={controller.isLoginFlow ? '' : profileStepIcon('education')} title={title} subtitle={controller.isLoginFlow ? signUpSubtitle : null}>
+    <StepPageFrame icon={controller.isLoginFlow ? null : profileStepIcon('education')} title={title} subtitle={controller.isLoginFlow ? signUpSubtitle : null}>
       <ChoicePickerView<OptionMap>
         adapter={new PickerDataAdapter<OptionMap>({ data: controller.pickerItems })}
         selecteds={[controller.selectedIndex]}
