@@ -4,8 +4,8 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freeCpuWorkers } from './e2e/support/free_cpu';
-import { settingNames } from './src/config/settings';
+import { freeCpuWorkers } from './e2e/support/free_cpu.ts';
+import { settingNames } from './src/config/settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
