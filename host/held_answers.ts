@@ -13,9 +13,12 @@ export class HeldAnswers {
     this.held.add(key);
   }
 
-  /** Resolves once `key` is released; at once when it is not held. */
-  pass(key: string): Promise<void> {
-    if (!this.held.has(key)) return Promise.resolve();
+  /**
+   * The release an answer of `key` waits for; null when `key` is not held, so that an answer
+   * nobody holds is not put off even by a promise job (tests count on when a call is handled).
+   */
+  releaseOf(key: string): Promise<void> | null {
+    if (!this.held.has(key)) return null;
     return new Promise((resolve) => {
       const list = this.waiting.get(key) ?? [];
       list.push(resolve);

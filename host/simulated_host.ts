@@ -282,7 +282,8 @@ export class SimulatedHost implements PlatformMessenger {
     const key = `${channel}#${method}`;
     const wait = this.delays.get(key);
     if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));
-    await this.held.pass(key);
+    const release = this.held.releaseOf(key);
+    if (release) await release;
     const ctx: ChannelContext = { host: this };
     try {
       const script = this.scripts.get(key);

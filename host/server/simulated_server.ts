@@ -390,7 +390,8 @@ export class SimulatedServer {
 
     const { delayMs, answer } = this.takeScripts(req);
     if (delayMs > 0) await wait(delayMs);
-    await this.held.pass(req.path);
+    const release = this.held.releaseOf(req.path);
+    if (release) await release;
     if (answer) {
       switch (answer.kind) {
         case 'transport':
