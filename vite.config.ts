@@ -4,10 +4,14 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freeCpuWorkers } from './e2e/support/free_cpu';
-import { settingNames } from './src/config/settings';
+import { freeCpuWorkers, registerTestRun } from './e2e/support/free_cpu.ts';
+import { settingNames } from './src/config/settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
+
+// A unit run counts among the test runs on the machine; the dev server and the build load this
+// file too, and are none.
+if (process.env['VITEST']) registerTestRun();
 
 /**
  * The dev server opens the dev page (the module with the simulated host) at "/", with its

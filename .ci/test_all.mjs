@@ -9,14 +9,15 @@
  *
  *   N passed, N failed, N skipped
  *
- * summing the Vitest and Playwright tests (read from their JSON reports in test-results/); a
+ * summing the Vitest and Playwright tests (read from their reports in test-results/); a
  * check that is not a test runner (type check, lint, layers, unused code, build) and fails counts as one
- * failed, as does a runner that wrote no report. Exits non-zero when anything failed.
+ * failed, as does a runner that wrote no report, and a unit test file that did not run (named in
+ * the summary). Exits non-zero when anything failed.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 
@@ -24,10 +25,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = join(root, 'test-results');
 const vitestReport = join(reports, 'vitest.json');
 const playwrightReport = join(reports, 'playwright.json');
+// what became of each unit test file (.ci/unit_run_reporter.mjs), of the run and of its retry
+const unitFilesReport = join(reports, 'unit_files.json');
+const unitRetryReport = join(reports, 'unit_files_retry.json');
 
 mkdirSync(reports, { recursive: true });
-rmSync(vitestReport, { force: true });
-rmSync(playwrightReport, { force: true });
+for (const report of [vitestReport, playwrightReport, unitFilesReport, unitRetryReport]) rmSync(report, { force: true });
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
@@ -83,7 +86,8 @@ function check(name, ok) {
  * Another test run on this machine (a second clone's CI, say) that starts with this one is not in
  * the load average yet when the runners size their worker pools. So each run registers itself here
  * for as long as it lives, waits a moment for runs starting beside it, and the runners share the
- * free CPU among the live runs they find (e2e/support/free_cpu.ts).
+ * free CPU among the live runs they find (e2e/support/free_cpu.ts). A runner started on its own
+ * registers in the same directory (`registerTestRun`); one started here is counted in this run.
  */
 const runRegistry = join(tmpdir(), 'zumi-test-runs');
 mkdirSync(runRegistry, { recursive: true });
@@ -100,7 +104,8 @@ const lintRun = run('lint');
 const layersRun = run('deps');
 const unusedRun = run('unused');
 // The unit tests' workers also answer their runner within a time limit: they keep the CPU first too.
-const unitRun = run('unit', ['--reporter=default', '--reporter=json', `--outputFile.json=${vitestReport}`], { yielding: false });
+const unitReporters = ['--reporter=default', '--reporter=./.ci/unit_run_reporter.mjs'];
+const unitRun = run('unit', [...unitReporters, '--reporter=json', `--outputFile.json=${vitestReport}`], { env: { UNIT_RUN_REPORT: unitFilesReport }, yielding: false });
 // The release build refuses to run without its settings; the simulated host's stand in for them.
 const buildRun = run('build', [], { env: loadEnv('development', root, 'VITE_') });
 
@@ -109,17 +114,41 @@ check('lint', await lintRun);
 check('layers', await layersRun);
 check('unused code', await unusedRun);
 
-const unitOk = await unitRun;
-const vitest = readJson(vitestReport);
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0);
-  // A suite that fails to load has no failed test of its own.
-  const brokenFiles = (vitest.testResults ?? []).filter((f) => f.status === 'failed' && (f.assertionResults ?? []).length === 0).length;
-  failed += brokenFiles;
-  steps.push(`${unitOk ? 'ok  ' : 'FAIL'} unit: ${vitest.numPassedTests} passed, ${vitest.numFailedTests} failed${brokenFiles ? `, ${brokenFiles} files did not load` : ''}`);
-  if (!unitOk && vitest.numFailedTests === 0 && brokenFiles === 0) failed += 1;
+const firstUnitOk = await unitRun;
+const unit = readJson(unitFilesReport);
+if (unit) {
+  const unrun = () => Object.keys(unit.files).filter((f) => unit.files[f] === null);
+  const firstUnrun = unrun();
+  // Vitest gives each worker a fixed minute to start, which a burst of load on the machine can
+  // use up: the files it was to run did not run at all. They run once more, on few workers, and
+  // their results stand in for the missing ones.
+  let retryOk = false;
+  if (firstUnrun.length > 0) {
+    retryOk = await run('unit', [...unitReporters, ...firstUnrun], { env: { UNIT_RUN_REPORT: unitRetryReport, UNIT_WORKERS: '2' }, yielding: false });
+    const retry = readJson(unitRetryReport);
+    for (const file of firstUnrun) unit.files[file] = retry?.files[file] ?? null;
+    unit.errors.push(...(retry?.errors ?? []));
+  }
+  const stillUnrun = unrun();
+  const tallies = Object.values(unit.files).filter((t) => t !== null);
+  const sum = (key) => tallies.reduce((n, t) => n + t[key], 0);
+  const failedTests = sum('failed');
+  const failedFiles = tallies.filter((t) => t.fileFailed).length;
+  const unitFailures = failedTests + failedFiles + stillUnrun.length + unit.errors.length;
+  const unitOk = unitFailures === 0 && (firstUnitOk || (firstUnrun.length > 0 && retryOk));
+  passed += sum('passed');
+  skipped += sum('skipped');
+  failed += unitFailures;
+  // a run that failed with nothing to show for it counts as one failed
+  if (!unitOk && unitFailures === 0) failed += 1;
+  const named = (files) => files.map((f) => relative(root, f)).join(', ');
+  const notes = [
+    failedFiles ? `${failedFiles} files failed outside their tests (or did not load)` : '',
+    unit.errors.length ? `${unit.errors.length} errors outside tests` : '',
+    stillUnrun.length ? `${stillUnrun.length} files did not run: ${named(stillUnrun)}` : '',
+    firstUnrun.length > stillUnrun.length ? `ran again after their worker did not start: ${named(firstUnrun.filter((f) => !stillUnrun.includes(f)))}` : '',
+  ].filter(Boolean);
+  steps.push(`${unitOk ? 'ok  ' : 'FAIL'} unit: ${sum('passed')} passed, ${failedTests} failed${notes.map((n) => `; ${n}`).join('')}`);
 } else {
   check('unit (no report written)', false);
 }

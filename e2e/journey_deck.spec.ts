@@ -134,7 +134,7 @@ test('a super like whose reply holds a field of the wrong type leaves the dialog
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   const dialog = page.getByRole('dialog', { name: '喜欢' });
-  await expect(dialog).toBeVisible({ timeout: 4000 });
+  await expect(dialog).toBeVisible();
   await page.mouse.up();
   // the server took the super like, but its reply says "match_succ" as a text
   await host.server.script(chargePath, { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { match_succ: '1' } } });
@@ -183,16 +183,16 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   await openDeck(page);
   const first = await topCard(page, host);
   // The first card super-liked the viewer: a like is a match, sent as the charged like.
-  await host.server.script(chargePath, { kind: 'delay', ms: 2500 });
+  await host.server.hold(chargePath);
   await likeButton(first.card).click();
-  // the charged like is on its way (the server holds it for 2.5 s) when the skip comes
-  await expect.poll(() => host.run((dev) => dev.host.pendingCalls)).toBeGreaterThan(0);
+  // the charged like is on its way (the server holds it until released) when the skip comes
+  await expect.poll(async () => (await host.server.requestsTo(chargePath)).length).toBe(1);
   await page.getByRole('button', { name: '不喜欢' }).click();
+  await host.server.release(chargePath);
   const match = page.getByTestId('match-success-page');
   await expect(match).toBeVisible();
   expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like' }]);
   await saveScreenshot(page, 'journey-deck-match');
-  await host.server.unscript(chargePath);
 
   await match.getByRole('button', { name: '发消息' }).click();
   await expect(page.getByTestId('chat-page')).toBeVisible();

@@ -125,11 +125,10 @@ const oneClickFailures: { os: 'android' | 'ios'; failure: ScriptedBehaviour; wha
   { os: 'ios', failure: { kind: 'text', text: '<html>502 Bad Gateway</html>' }, what: 'a slow non-JSON page' },
 ];
 
-/** The token exchange answers `failure` after a wait long enough to see the button's spinner. */
+/** The token exchange will answer `failure`, held until the test has seen the button's spinner. */
 async function scriptSlowExchange(host: HostFixture, failure: ScriptedBehaviour): Promise<void> {
-  await host.run((dev, a) => {
-    dev.host.world.server.unscript(a.path).script(a.path, a.failure).script(a.path, { kind: 'delay', ms: 1500 });
-  }, { path: tokenExchangePath, failure });
+  await host.server.script(tokenExchangePath, failure);
+  await host.server.hold(tokenExchangePath);
 }
 
 for (const { os, failure, what } of oneClickFailures) {
@@ -143,6 +142,7 @@ for (const { os, failure, what } of oneClickFailures) {
     await oneClickLogin(page);
     await expect(page.getByRole('status', { name: '加载中' })).toBeVisible();
     await expect.poll(async () => (await host.server.requestsTo(tokenExchangePath)).length).toBe(1);
+    await host.server.release(tokenExchangePath);
     await expectLoginPageIntact(page, host);
     await saveScreenshot(page, `journey-login-${os}-exchange-failed`);
 

@@ -175,9 +175,11 @@ test('a post from the select tab: a failed upload and a failing publish keep it 
 
   // a slow upload shows where it is, then the post goes out
   await host.server.unscript(publishPath);
-  await host.run((dev) => void dev.host.delay('tesk_uploader', 'upload', 1500));
+  const uploader = host.channel('tesk_uploader');
+  await uploader.hold('upload');
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('照片上传中...')).toBeVisible();
+  await uploader.release('upload');
   await expectToast(page, '发布成功');
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
   await expect.poll(() => host.routeNames()).toEqual(['/index']);

@@ -19,6 +19,7 @@ async function panel(page: Page, label: string): Promise<void> {
   await expect.poll(async () => (await page.getByTestId('like-status').textContent()) !== before || label.includes('喜欢') || label.includes('页')).toBe(true);
 }
 
+const likeMePath = '/api/v1/card/like/me/record';
 const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[role="button"][aria-label]:not([aria-label="举报"])');
 
 async function routeNames(host: HostFixture): Promise<(string | null)[]> {
@@ -189,10 +190,13 @@ test('after logout, another user\'s login shows none of the first user\'s likers
   await page.getByRole('textbox', { name: '验证码' }).fill(sms?.code ?? '');
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   // the new user's first page is slow: nothing of the first user's may show meanwhile
-  await host.server.script('/api/v1/card/like/me/record', { kind: 'delay', ms: 1500 });
+  const asked = (await host.server.requestsTo(likeMePath)).length;
+  await host.server.hold(likeMePath);
   await host.push('/like_me');
   await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
+  await expect.poll(async () => (await host.server.requestsTo(likeMePath)).length).toBeGreaterThan(asked);
   await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
+  await host.server.release(likeMePath);
   await expect(likeCards(page).first()).toBeVisible();
   await expect(page.getByTestId('like-me-list').getByRole('button', { name: firstNick, exact: true })).toHaveCount(0);
 });

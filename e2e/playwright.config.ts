@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './support/chromium';
-import { freeCpuWorkers } from './support/free_cpu';
+import { freeCpuWorkers, registerTestRun } from './support/free_cpu';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -22,7 +22,9 @@ function freePort(): Promise<number> {
   });
 }
 
-// The workers load this file again: they inherit the port the main process chose.
+// The workers load this file again: they inherit the port the main process chose, and the
+// registry of runs it is counted in.
+registerTestRun();
 process.env.E2E_PORT ??= String(await freePort());
 const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;

@@ -143,12 +143,14 @@ test('a faceless new portrait asks first; "确认有我" closes the sheet once a
   await expect(sheet).toBeVisible();
   await saveScreenshot(page, 'profile-edit-face-sheet');
   // A slow save shows where the user is while it runs: on the editor, the sheet gone.
-  await host.run((dev) => void dev.host.delay('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', 3000));
+  const userSdk = host.channel('com.tesk.xuro/xuro_user');
+  await userSdk.hold('updatePartialUserProfile');
   await sheet.getByRole('button', { name: '确认有我' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
+  await userSdk.release('updatePartialUserProfile');
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  const saved = await host.channel('com.tesk.xuro/xuro_user').calls('updatePartialUserProfile');
+  const saved = await userSdk.calls('updatePartialUserProfile');
   expect(saved).toHaveLength(1);
   expect(JSON.stringify(saved[0]?.args)).toContain('faceless');
 });

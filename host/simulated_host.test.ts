@@ -30,6 +30,27 @@ describe('SimulatedHost answering in later tasks', () => {
   });
 });
 
+describe('SimulatedHost holding a method', () => {
+  it('answers its calls only once released or unscripted, counting them as pending meanwhile; other methods answer', async () => {
+    const host = new SimulatedHost().on('demo', 'ping', 'pong').on('demo', 'other', 'ok').hold('demo', 'ping');
+    const heard: unknown[] = [];
+    void host.invoke('demo', 'ping', null).then((v) => heard.push(v));
+    expect(await host.invoke('demo', 'other', null)).toBe('ok');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(heard).toEqual([]);
+    expect(host.pendingCalls).toBe(1);
+    host.release('demo', 'ping');
+    await expect.poll(() => heard).toEqual(['pong']);
+    expect(await host.invoke('demo', 'ping', null)).toBe('pong');
+
+    host.hold('demo', 'ping');
+    const unscripted = host.invoke('demo', 'ping', null);
+    host.unscript('demo', 'ping');
+    await expect(unscripted).rejects.toMatchObject({ code: 'unimplemented' });
+    expect(host.pendingCalls).toBe(0);
+  });
+});
+
 describe('SimulatedHost answering a reply decoded elsewhere', () => {
   it('hands over the reply message’s text, as a phone’s bridge does, with 64-bit ids exact', async () => {
     const host = new SimulatedHost().on('demo', 'page', { data: { id: 12345678901234567890n, list: [1, 2] } });

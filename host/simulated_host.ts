@@ -1,6 +1,6 @@
 /**
  * The simulated native host: answers the module's channel calls as a phone's host would,
- * records every call, and lets tests script any channel (answer, fail, delay, emit events,
+ * records every call, and lets tests script any channel (answer, fail, delay, hold, emit events,
  * call into the module).
  *
  * Each native channel has a default handler in host/channels/<channel_name>.ts, listed in
@@ -13,6 +13,7 @@ import { HostError } from './host_error';
 import type { Subscription } from '../src/platform/stream';
 import type { HostWorld } from './world';
 import { pushBounded } from './bounded_record';
+import { HeldAnswers } from './held_answers';
 
 export interface RecordedCall {
   channel: string;
@@ -116,6 +117,7 @@ export class SimulatedHost implements PlatformMessenger {
   private readonly handlers = new Map<string, ChannelHandler>();
   private readonly scripts = new Map<string, Script>();
   private readonly delays = new Map<string, number>();
+  private readonly held = new HeldAnswers();
   private readonly moduleHandlers = new Map<string, MethodCallHandler>();
   private readonly sinks = new Map<string, Set<EventSink>>();
   private readonly cleanups = new Map<EventSink, () => void>();
@@ -190,10 +192,23 @@ export class SimulatedHost implements PlatformMessenger {
     return this;
   }
 
-  /** Removes the script of `channel`.`method`, back to the default handler. */
+  /** Calls of `channel`.`method` wait for their answer from now on, until `release`. */
+  hold(channel: string, method: string): this {
+    this.held.hold(`${channel}#${method}`);
+    return this;
+  }
+
+  /** Answers the held calls of `channel`.`method`; later ones answer at once. */
+  release(channel: string, method: string): this {
+    this.held.release(`${channel}#${method}`);
+    return this;
+  }
+
+  /** Removes the script of `channel`.`method`, back to the default handler, and releases its hold. */
   unscript(channel: string, method: string): this {
     this.scripts.delete(`${channel}#${method}`);
     this.delays.delete(`${channel}#${method}`);
+    this.held.release(`${channel}#${method}`);
     return this;
   }
 
@@ -267,6 +282,8 @@ export class SimulatedHost implements PlatformMessenger {
     const key = `${channel}#${method}`;
     const wait = this.delays.get(key);
     if (wait !== undefined) await new Promise((r) => setTimeout(r, wait));
+    const release = this.held.releaseOf(key);
+    if (release) await release;
     const ctx: ChannelContext = { host: this };
     try {
       const script = this.scripts.get(key);

@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { concurrentTestRuns, freeCpuWorkers } from './free_cpu';
+import { concurrentTestRuns, freeCpuWorkers, registerTestRun } from './free_cpu';
 
 describe('test runs sharing the machine', () => {
   let registry = '';
@@ -24,6 +24,23 @@ describe('test runs sharing the machine', () => {
     process.env['TEST_RUN_REGISTRY'] = registry;
     try {
       expect(freeCpuWorkers({ overrideVariable: 'NO_SUCH_VARIABLE', cpusPerWorker: 1 })).toBeLessThanOrEqual(Math.max(2, Math.floor(availableParallelism() / 2)));
+    } finally {
+      if (was === undefined) delete process.env['TEST_RUN_REGISTRY'];
+      else process.env['TEST_RUN_REGISTRY'] = was;
+    }
+  });
+
+  it('registers a runner started on its own, for its workers to inherit, and not one started under a registered run', () => {
+    registry = mkdtempSync(join(tmpdir(), 'runs-'));
+    const was = process.env['TEST_RUN_REGISTRY'];
+    try {
+      process.env['TEST_RUN_REGISTRY'] = join(registry, 'above');
+      registerTestRun(registry);
+      expect(readdirSync(registry)).toEqual([]);
+      delete process.env['TEST_RUN_REGISTRY'];
+      registerTestRun(registry);
+      expect(readdirSync(registry)).toEqual([String(process.pid)]);
+      expect(process.env['TEST_RUN_REGISTRY']).toBe(registry);
     } finally {
       if (was === undefined) delete process.env['TEST_RUN_REGISTRY'];
       else process.env['TEST_RUN_REGISTRY'] = was;

@@ -6,8 +6,9 @@
  * workers and takes longer, instead of every worker crawling until its waits give up. An
  * environment variable names the count outright.
  */
-import { readdirSync } from 'node:fs';
-import { availableParallelism, loadavg } from 'node:os';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 /** runnable processes per core at which tests on a shared machine still move steadily */
 const steadyLoadPerCore = 4;
@@ -20,8 +21,24 @@ export interface WorkerBudget {
 }
 
 /**
- * Test runs on this machine now, this one included: the live processes `npm test` registered in
- * the directory it names (.ci/test_all.mjs). A runner started on its own counts one.
+ * Counts this process as a test run on the machine for as long as it lives, so that runs beside
+ * it size themselves for it: a runner started on its own (`npm run e2e`, in the stress mode too,
+ * or `npm run unit`). Under `npm test`, which registered itself (.ci/test_all.mjs, in the same
+ * directory), and in a runner's workers, which inherit the registry from their runner, it does
+ * nothing.
+ */
+export function registerTestRun(registry = join(tmpdir(), 'zumi-test-runs')): void {
+  if (process.env['TEST_RUN_REGISTRY']) return;
+  mkdirSync(registry, { recursive: true });
+  const entry = join(registry, String(process.pid));
+  writeFileSync(entry, '');
+  process.on('exit', () => rmSync(entry, { force: true }));
+  process.env['TEST_RUN_REGISTRY'] = registry;
+}
+
+/**
+ * Test runs on this machine now, this one included: the live processes registered in the
+ * directory the registry names. A runner that found no registry counts one.
  */
 export function concurrentTestRuns(registry = process.env['TEST_RUN_REGISTRY']): number {
   if (!registry) return 1;

@@ -46,6 +46,12 @@ export class HostFixture {
     script: (path: string, behaviour: ScriptedBehaviour): Promise<void> =>
       this.run((dev, a) => void dev.host.world.server.unscript(a.path).script(a.path, a.behaviour), { path, behaviour }),
     unscript: (path: string): Promise<void> => this.run((dev, p) => void dev.host.world.server.unscript(p), path),
+    /**
+     * Requests to `path` get no answer (their scripts still apply) until `release`: a window the
+     * test must act in stays open however slow the page, where a delay by time may close first.
+     */
+    hold: (path: string): Promise<void> => this.run((dev, p) => void dev.host.world.server.hold(p), path),
+    release: (path: string): Promise<void> => this.run((dev, p) => void dev.host.world.server.release(p), path),
     /** The remote configuration the app reads: exactly these entries. */
     setDynamicConfigs: (configs: readonly DynamicConfig[]): Promise<void> =>
       this.server.script(configPath, { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { configs } } }),
@@ -68,6 +74,9 @@ export class HostFixture {
       state: <K extends keyof H & string>(field: K): Promise<H[K]> =>
         this.run((dev, a) => Reflect.get(dev.host.handler(a.name), a.field), { name, field }) as Promise<H[K]>,
       emit: (value: unknown): Promise<void> => this.run((dev, a) => dev.host.emit(a.name, a.value), { name, value }),
+      /** Calls of `method` get no answer until `release`, as the server's `hold`. */
+      hold: (method: string): Promise<void> => this.run((dev, a) => void dev.host.hold(a.name, a.method), { name, method }),
+      release: (method: string): Promise<void> => this.run((dev, a) => void dev.host.release(a.name, a.method), { name, method }),
     };
   }
 

@@ -133,6 +133,26 @@ describe('scripted failures', () => {
   });
 });
 
+describe('held requests', () => {
+  const ends: [string, (s: SimulatedServer) => void, number][] = [
+    ['released, its scripts stay', (s) => s.release('/api/v1/echo'), 500],
+    ['unscripted, its scripts go', (s) => s.unscript('/api/v1/echo'), 0],
+  ];
+
+  it.each(ends)('answer, as scripted when they came, only once the path is %s', async (_what, end, laterCode) => {
+    const s = server().replyError('/api/v1/echo', 500).hold('/api/v1/echo');
+    let answered = false;
+    const held = reply(get(s, '/api/v1/echo')).then((r) => ((answered = true), r));
+    // another path answers meanwhile, and no amount of waiting answers the held one
+    expect((await reply(get(s, '/api/v1/big')))['dm_error']).toBe(0);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(answered).toBe(false);
+    end(s);
+    expect((await held)['dm_error']).toBe(500);
+    expect((await reply(get(s, '/api/v1/echo')))['dm_error']).toBe(laterCode);
+  });
+});
+
 describe('session', () => {
   it('answers 604 without a session or with another session id, the user with the current one', async () => {
     const s = server();

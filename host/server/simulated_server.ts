@@ -17,6 +17,7 @@
 import { stringify } from 'lossless-json';
 import { HostError } from '../host_error';
 import { pushBounded } from '../bounded_record';
+import { HeldAnswers } from '../held_answers';
 import { createSeed, findUser, type DeckWorld, type SeedData, type SeedUser } from './seed';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -151,6 +152,7 @@ export class SimulatedServer {
   readonly errors: { path: string; error: unknown }[] = [];
   private readonly routes = new Map<string, RouteHandler>();
   private readonly scripts = new Map<string, Script[]>();
+  private readonly held = new HeldAnswers();
   private verifier: RequestVerifier | null = null;
   private seedData: SeedData | null = null;
   private readonly seedNumber: number | undefined;
@@ -310,9 +312,23 @@ export class SimulatedServer {
     return this.script(path, { kind: 'delay', ms }, options);
   }
 
-  /** Removes every script of `path` ("*" for the wildcard scripts). */
+  /** Requests to `path` wait for their answer from now on, until `release(path)`; their scripts still apply. */
+  hold(path: string): this {
+    this.held.hold(normalisePath(path));
+    return this;
+  }
+
+  /** Answers the held requests to `path`; later ones answer at once. */
+  release(path: string): this {
+    this.held.release(normalisePath(path));
+    return this;
+  }
+
+  /** Removes every script of `path` ("*" for the wildcard scripts), and releases its hold. */
   unscript(path: string): this {
-    this.scripts.delete(path === '*' ? '*' : normalisePath(path));
+    const key = path === '*' ? '*' : normalisePath(path);
+    this.scripts.delete(key);
+    this.held.release(key);
     return this;
   }
 
@@ -374,6 +390,8 @@ export class SimulatedServer {
 
     const { delayMs, answer } = this.takeScripts(req);
     if (delayMs > 0) await wait(delayMs);
+    const release = this.held.releaseOf(req.path);
+    if (release) await release;
     if (answer) {
       switch (answer.kind) {
         case 'transport':
