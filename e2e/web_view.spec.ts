@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
-import { saveScreenshot } from './support/app';
-import { expect, startWith, test } from './support/started_app';
+import { backAnswerTimeoutMs } from '../src/platform/web_view';
+import { openApp, saveScreenshot, test as freshTest } from './support/app';
+import { expect, loggedInStart, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
-import { listedOrigin, openWebPage, serveTestPages, unlistedOrigin } from './support/web_pages';
+import { holdTestFile, listedOrigin, openWebPage, serveTestPages, unlistedOrigin } from './support/web_pages';
 
 const bridgePage = (origin: string) => `${origin}/web_test/bridge.html`;
 
@@ -27,6 +28,16 @@ async function pressBackKey(page: Page): Promise<void> {
 }
 
 const webFrame = (page: Page) => page.frameLocator('[data-testid="web-view"]').last();
+
+/**
+ * Waits until the listed host's page has finished loading. The view counts a page when the
+ * frame's load event comes, which follows the heading; a back key before that is ignored.
+ */
+async function webPageLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.frames().find((f) => f.url().startsWith(listedOrigin))?.evaluate(() => document.readyState))
+    .toBe('complete');
+}
 
 test('a page on a listed host gets its location, opens a route and a second web page', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
@@ -90,11 +101,35 @@ test('the back key walks the page\'s history before it leaves', async ({ page, h
   await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
   await pressBackKey(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
-  // The view counts the return when the frame's load event comes, which follows the heading
-  // once the page has finished loading; a back key while the return is still under way is ignored.
-  await expect
-    .poll(() => page.frames().find((f) => f.url().startsWith(listedOrigin))?.evaluate(() => document.readyState))
-    .toBe('complete');
+  await webPageLoaded(page);
+  await pressBackKey(page);
+  await expect(page.getByTestId('zm-web-view')).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+});
+
+// A page of its own: the clock it installs would stay with the worker's shared page.
+freshTest('a page that returns from the back key after the wait for it is still the return', async ({ page, host }) => {
+  await page.clock.install();
+  await serveTestPages(page, listedOrigin);
+  await openApp(page, loggedInStart);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
+  const web = webFrame(page);
+  await web.getByRole('button', { name: '下一页' }).click();
+  await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
+  await webPageLoaded(page);
+
+  // The first page comes back on a slow network: its script, and with it the page's load, is held
+  // while the page's clock runs past the view's wait for it. (The clock cannot move on in a frame
+  // whose new page has not yet arrived, so the page itself is not what is held.)
+  const held = await holdTestFile(page, listedOrigin, 'zmquillet.js');
+  await pressBackKey(page);
+  await held.arrived;
+  await page.clock.runFor(backAnswerTimeoutMs);
+  held.release();
+  await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
+  await webPageLoaded(page);
+
   await pressBackKey(page);
   await expect(page.getByTestId('zm-web-view')).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();

@@ -35,3 +35,29 @@ export async function serveTestPages(page: Page, origin: string): Promise<void> 
 export async function openWebPage(host: HostFixture, url: string, title: string): Promise<void> {
   await host.push('/web', { url, title });
 }
+
+/** A file of the test pages whose answers wait for the test: `arrived` once a request for it is held. */
+export interface HeldTestFile {
+  arrived: Promise<void>;
+  release(): void;
+}
+
+/**
+ * Holds the requests for one file of the test pages (served by `serveTestPages`) until
+ * `release`; every request after the release is answered at once.
+ */
+export async function holdTestFile(page: Page, origin: string, name: string): Promise<HeldTestFile> {
+  let arrive = (): void => {};
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  // Routes added later are asked first: this one hands the request on to the page server. The
+  // app adds its own query to a page's address, so only the origin and the path are matched.
+  const held = (url: URL): boolean => url.origin === origin && url.pathname === `/web_test/${name}`;
+  await page.route(held, async (route) => {
+    arrive();
+    await released;
+    await route.fallback();
+  });
+  return { arrived, release };
+}

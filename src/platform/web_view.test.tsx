@@ -136,6 +136,19 @@ describe('history', () => {
     vi.advanceTimersByTime(backAnswerTimeoutMs);
     expect(await v.controller().canGoBack()).toBe(false);
   });
+
+  it('a page that answers "back" only after the wait is still the return, and the next page counts again', async () => {
+    vi.useFakeTimers();
+    const v = mount();
+    v.load();
+    v.load();
+    await v.controller().goBack();
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    v.load();
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.load();
+    expect(await v.controller().canGoBack()).toBe(true);
+  });
 });
 
 describe('sandbox', () => {

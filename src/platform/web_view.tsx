@@ -80,7 +80,8 @@ export class WebViewController {
   private trustedOrigin: string | null = null;
   /** pages loaded in the frame since the last `loadUrl`, as far as the view can tell */
   private depth = 0;
-  private backPending = false;
+  /** the depth the frame has once the page a back step returns to loads; null: no back step waits */
+  private returningTo: number | null = null;
   private backTimer: TimerHandle | null = null;
   private sandboxFlags = '';
 
@@ -147,17 +148,16 @@ export class WebViewController {
   /**
    * Returns to the earlier page. A page without the shim cannot be walked back: when no page
    * loads within `backAnswerTimeoutMs`, the view forgets the history, so the next back leaves.
+   * A page that loads later still is the return (a slow network), not a page of its own.
    */
   async goBack(): Promise<void> {
     const target = this.frame?.contentWindow;
-    if (!target || this.depth <= 1 || this.backPending) return;
-    this.backPending = true;
+    if (!target || this.depth <= 1 || this.returningTo !== null) return;
+    this.returningTo = this.depth - 1;
     // Nothing but the word "back" goes out, so any origin may hear it.
     target.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
     this.backTimer = clock.setTimeout(() => {
       this.backTimer = null;
-      if (!this.backPending) return;
-      this.backPending = false;
       this.depth = 1;
     }, backAnswerTimeoutMs);
   }
@@ -181,9 +181,9 @@ export class WebViewController {
       return false;
     }
     if (this.loadedUrl === null) return true;
-    if (this.backPending) {
+    if (this.returningTo !== null) {
+      this.depth = this.returningTo;
       this.cancelBack();
-      this.depth = Math.max(1, this.depth - 1);
     } else {
       this.depth += 1;
     }
@@ -229,7 +229,7 @@ export class WebViewController {
   }
 
   private cancelBack(): void {
-    this.backPending = false;
+    this.returningTo = null;
     clock.clearTimeout(this.backTimer);
     this.backTimer = null;
   }

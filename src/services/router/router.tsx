@@ -5,6 +5,7 @@
  * (scheme, "://", host, path, "?", query) opens the route named by its path, with its query as
  * the route's arguments (every value a text); `jumpWithURL` applies the scheme and host lists,
  * the login gate and the special routes "/function", "/index", "/im/chatmessage" and "/web".
+ * The route names, the scheme and host lists and the typed push live in common/zm_router.ts.
  */
 import type { ReactNode } from 'react';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../common/functions';
