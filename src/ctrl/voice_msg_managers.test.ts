@@ -38,14 +38,14 @@ async function pendingRow(md5Text = toneMd5): Promise<number> {
 }
 
 describe('VoiceMsgUploadManager', () => {
-  it('a good upload calls back with the etag and removes the row; nothing is left in the maps', async () => {
+  it('a good upload calls back with the etag and keeps the row, with the etag as its digest, for the send; nothing is left in the maps', async () => {
     const id = await pendingRow();
     const seen: [string, string, string | null | undefined][] = [];
     const ok = await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(id, (row, url, etag) => seen.push([url, etag, row.md5]), null);
     expect(ok).toBe(true);
     expect(seen[0]?.[1]).toBe(toneMd5);
     expect(seen[0]?.[2]).toBe(toneMd5);
-    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)).toBeNull();
+    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)).toMatchObject({ md5: toneMd5, uploadFailedTimes: 0 });
     const m = VoiceMsgUploadManager.instance;
     expect([m.uploadingMsgs.size, m.succeedCallbacks.size, m.failedCallbacks.size]).toEqual([0, 0, 0]);
   });
@@ -60,7 +60,6 @@ describe('VoiceMsgUploadManager', () => {
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(sent).toEqual(['second']);
     expect(http.requests.filter((r) => r.url.includes('/upload/voice'))).toHaveLength(1);
-    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)).toBeNull();
   });
 
   it('keeps the row when the sender stopped waiting, and counts failures', async () => {

@@ -1,8 +1,9 @@
 /**
  * Uploads the file of a recorded voice (a pending row) and keeps the row in step: a good upload
- * whose sender still waits removes the row, a failed one keeps it and counts the failure. When
- * nobody waits any more (the chat closed during the upload) the row stays, so the chat shows the
- * voice again next time and sends it then; nothing recorded is lost.
+ * writes the confirmed digest to the row, a failed one counts the failure. The row stays either
+ * way: it goes only once the IM service has the voice (the chat controller deletes it then), so a
+ * voice that nobody sent (the chat closed during the upload, the peer not read yet) shows again
+ * at the chat's next opening and is sent then; nothing recorded is lost.
  */
 import type { Id64 } from '../models/codec';
 import { uploadVoiceAction } from '../api/upload_voice_action';
@@ -69,16 +70,14 @@ export class VoiceMsgUploadManager {
     try {
       if (result.url) {
         row.md5 = result.etag;
-        const succeed = this.succeedCallbacks.get(key);
-        if (succeed) {
-          succeed(row, result.url, result.etag);
-          const deleted = await db.pendingSendVoiceMsgDao.deletePendingToSendVoiceMsg(row);
-          zmPrintI(`upload voice msg id: ${key}, local path: ${row.localPath} succeed, delete pending to send voice msg with result: ${deleted}`);
-        } else {
-          // Nobody sends it now: keep the row (with the confirmed digest) for the chat's next opening.
+        // Stored before the send: a voice the IM service took is known by this digest at the next opening.
+        try {
           await db.pendingSendVoiceMsgDao.updatePendingToSendVoiceMsg(row);
-          zmPrintI(`upload voice msg id: ${key}, local path: ${row.localPath} succeed, no sender waits, keep pending to send voice msg`);
+        } catch (e) {
+          zmPrintE(`update pending voice msg failed with ${String(e)}`);
         }
+        zmPrintI(`upload voice msg id: ${key}, local path: ${row.localPath} succeed, keep pending to send voice msg until it is sent`);
+        this.succeedCallbacks.get(key)?.(row, result.url, result.etag);
         return true;
       }
       row.uploadFailedTimes = (row.uploadFailedTimes ?? 0) + 1;

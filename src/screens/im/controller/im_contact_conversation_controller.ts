@@ -9,7 +9,7 @@ import { DbUtil } from '../../../base/utils/db_util';
 import { ApiRequest } from '../../../common/request';
 import { XuroRequest } from '../../../common/xuro_request';
 import { eventBus } from '../../../common/zm_event_bus';
-import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField } from '../../../models/codec';
+import { asJsonList, asJsonObject, int, isJsonObject, jsonGet, optionalField, type Id64 } from '../../../models/codec';
 import { Prefs } from '../../../base/utils/prefs';
 import { permissionUtil } from '../../../base/utils/permission_util';
 import { notificationPermission } from '../../../platform/permissions';
@@ -92,6 +92,11 @@ export class IMContactConversionController extends Controller {
   readonly imMessageCenter = ImMessageCenter.instance;
   newMsgSubscription: EventSubscription<Entry[]> | null = null;
   readonly pendingVoiceMsgs = new Map<string, PendingSendVoiceMsgEntity | null>();
+  /**
+   * Uploaded voices that could not go yet because the peer was not read, by pending row id: they
+   * go after the first page, and their rows stay until then (or until the next opening).
+   */
+  private readonly voicesAwaitingPeer = new Map<Id64, () => void>();
   readonly messageList: ChatMessageList = observable.array<Entry>([], { deep: false });
   readonly loginUserInfo = new Rx<UserInfoModel | null>(null);
   readonly targetUserInfo = new Rx<UserInfoModel | null>(null);
@@ -180,6 +185,7 @@ export class IMContactConversionController extends Controller {
     this.msgCreatedSubscription = null;
     this.newMsgSubscription = null;
     this.connectivitySubscription = null;
+    this.voicesAwaitingPeer.clear();
     this.isInitialized = false;
   }
 
@@ -267,6 +273,15 @@ export class IMContactConversionController extends Controller {
   // ── pages ─────────────────────────────────────────────────────────────
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
+    try {
+      return await this.placeFirstPage(uid);
+    } finally {
+      // Only now: the first page replaces the list, and would drop what these sends put in it.
+      this.sendVoicesAwaitingPeer();
+    }
+  }
+
+  private async placeFirstPage(uid: number): Promise<Entry[]> {
     // The unsent recordings are read while the page is on its way (it never fails).
     const restoring = this.pendingVoiceRows(uid);
     const list = await IMContactRepository.fetchMessageList(uid);
@@ -405,10 +420,22 @@ export class IMContactConversionController extends Controller {
     if (me && peer) this.imMessageCenter.sendImgMsg(localPath, (e) => this._giveChatMsgSendLister(e), peer, me);
   }
 
-  sendVoiceChat(url: string, digest: string, row: PendingSendVoiceMsgEntity, onSent?: ((e: Entry) => void) | null): void {
+  /**
+   * Hands an uploaded voice to the message center; true when it went (or was already under way),
+   * false when it waits for the peer to be read.
+   */
+  sendVoiceChat(url: string, digest: string, row: PendingSendVoiceMsgEntity, onSent?: ((e: Entry) => void) | null): boolean {
     const me = this.loginUserInfo.peek();
     const peer = this.targetUserInfo.peek();
-    if (!me || !peer) return;
+    const id = row.id ?? 0;
+    if (!me || !peer) {
+      this.voicesAwaitingPeer.set(id, () => this.sendVoiceChat(url, digest, row, onSent));
+      zmPrintI(`-->msgCenter send voice msg waits for the peer, id: ${id}`);
+      return false;
+    }
+    this.voicesAwaitingPeer.delete(id);
+    // Its row stays until the IM service has it, so a bubble shown again may upload it again.
+    if ([...this.pendingVoiceMsgs.values()].some((r) => r?.id === id)) return true;
     const payload = IMVoiceContent.payload(url, row.duration ?? 0, row.fileSize ?? 0, digest);
     this.pendingVoiceMsgs.set(row.md5 ?? '', row);
     this.imMessageCenter.sendCustomMsg(
@@ -425,6 +452,13 @@ export class IMContactConversionController extends Controller {
       me,
       { notIntoScreen: true },
     );
+    return true;
+  }
+
+  private sendVoicesAwaitingPeer(): void {
+    const sends = [...this.voicesAwaitingPeer.values()];
+    this.voicesAwaitingPeer.clear();
+    for (const send of sends) send();
   }
 
   resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null } = {}): void {

@@ -24,6 +24,7 @@ import { eventBus } from '../../../common/zm_event_bus';
 import { KitList } from '../../../components/kit/kit_list';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
+import type { VoiceUploadSucceed } from './im_voice_msg_uploader_state';
 import { DataAnalysis } from '../../../track/data_analysis';
 import { trackImRiskMsgBrowser } from '../../../track/track_im';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
@@ -38,7 +39,7 @@ export interface ChatMessageListProps {
   hostUserInfo?: ImUserInfo | null;
   isVerified?: boolean;
   onUpdateVersion?: ((update: boolean) => void) | null;
-  onVoiceMsgUploadSucceed?: ((row: PendingSendVoiceMsgEntity, url: string, etag: string) => void) | null;
+  onVoiceMsgUploadSucceed?: VoiceUploadSucceed | null;
   onVoiceMsgUploadFailed?: ((row: PendingSendVoiceMsgEntity) => void) | null;
 }
 

@@ -23,13 +23,14 @@ import { ImContactRiskWidget } from './im_small_views';
 import { ImSystemAlertWidget } from './im_system_alert_widget';
 import { ImVoiceMsgPlayer } from './im_voice_msg_player';
 import { ImVoiceMsgUploader } from './im_voice_msg_uploader';
+import type { VoiceUploadSucceed } from './im_voice_msg_uploader_state';
 
 export interface ChatMessageRowProps {
   entry: IMConversationChatMessageEntity;
   decision: ChatRowDecision;
   peer: ImUserInfo | null;
   onUpdateVersion: ((update: boolean) => void) | null;
-  onVoiceMsgUploadSucceed: ((row: PendingSendVoiceMsgEntity, url: string, etag: string) => void) | null;
+  onVoiceMsgUploadSucceed: VoiceUploadSucceed | null;
   onVoiceMsgUploadFailed: ((row: PendingSendVoiceMsgEntity) => void) | null;
 }
 

@@ -4,10 +4,14 @@
  * (a recording stored, shown, uploaded, sent once, and the next unplayed voice started).
  */
 import { autorun } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
+import { simulatedHttp } from '../../../../host/http_service';
+import { wavTone } from '../../../../host/voice_tones';
 import { addMessageTabConversations } from '../../../../host/channels/xuro_im_seed';
 import { SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, userInfoJson } from '../../../../host/server/seed';
 import { DbUtil } from '../../../base/utils/db_util';
@@ -18,6 +22,9 @@ import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_
 import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';
 import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { fileSystem } from '../../../platform/file_system';
+import { installFetch } from '../../../platform/http';
+import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';
+import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_msg_uploader_state';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { freshHost } from '../../../test_support/host';
@@ -252,6 +259,78 @@ describe('the voice road', () => {
     await until(() => chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
     const voices = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
     expect(voices).toHaveLength(1);
+  });
+
+  describe('a voice recorded before the peer is read', () => {
+    const tone = wavTone(500);
+    const pendingVoices = (c: IMContactConversionController | null) => (c?.messageList ?? []).filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
+    const sentVoices = () => host.handler<XuroImHandler>('xuro_im').store.messages.filter((m) => m.type === 102 && m.from === me && m.to === 1002);
+    const pendingRows = async () => (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, 1002);
+
+    beforeEach(() => installFetch(simulatedHttp().fetch));
+    afterEach(() => installFetch(null));
+
+    /** Opens the chat without waiting for its first page, as the peer may not be read yet. */
+    function openUnread(): IMContactConversionPageState {
+      void navigator.push('/im/chatmessage', { user_id: 1002 });
+      return registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
+    }
+
+    /** The waiting voice's bubble as the message list shows it: it uploads and hands its result to the page. */
+    function showBubble(state: IMContactConversionPageState): ImVoiceMsgUploaderState {
+      const placeholder = pendingVoices(state.chatController).at(-1);
+      if (!placeholder) throw new Error('no waiting voice listed');
+      const bubble = new ImVoiceMsgUploaderState(placeholder, state._onVoiceMsgUploadSucceed, state._onVoiceMsgUploadFailed);
+      void bubble.start();
+      return bubble;
+    }
+
+    async function recordAndUpload(state: IMContactConversionPageState): Promise<ImVoiceMsgUploaderState> {
+      const path = '/app/audio/1001_1002_early.m4a';
+      await fileSystem().write(path, tone);
+      await state._onAudioRecordSucceed(path, bytesToHex(md5(tone)), 500);
+      const bubble = showBubble(state);
+      await until(() => VoiceMsgUploadManager.instance.succeedCallbacks.size === 0 && bubble.status.peek() !== ImVoiceMsgUploaderStatus.none);
+      return bubble;
+    }
+
+    it('while the profile request is held, it is sent once the peer is read, and its row goes with the send', async () => {
+      let release = (): void => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      world.server.script(
+        '/api/v1/users/profile/get',
+        { kind: 'reply', reply: async () => (await held, { dm_error: 0, error_msg: '', data: userInfoJson(world.server.findUser(1002) as never) }) },
+        { times: 1 },
+      );
+      const state = openUnread();
+      await recordAndUpload(state);
+      expect(sentVoices()).toHaveLength(0);
+      expect(await pendingRows()).toHaveLength(1);
+      release();
+      await until(() => sentVoices().some((m) => m.status === 0));
+      const chat = state.chatController as IMContactConversionController;
+      await until(() => pendingVoices(chat).length === 0 && chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
+      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      expect(sentVoices()).toHaveLength(1);
+      expect(chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE)).toHaveLength(1);
+    });
+
+    it('when the profile request fails, it stays pending, and the next opening lists it and sends it once', async () => {
+      world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 1 });
+      const first = openUnread();
+      const bubble = await recordAndUpload(first);
+      expect(bubble.status.peek()).toBe(ImVoiceMsgUploaderStatus.uploading);
+      expect(sentVoices()).toHaveLength(0);
+      expect(await pendingRows()).toHaveLength(1);
+      close(first);
+      const again = await open({ user_id: 1002 });
+      expect(pendingVoices(again.chatController)).toHaveLength(1);
+      showBubble(again);
+      await until(() => pendingVoices(again.chatController).length === 0);
+      await until(() => sentVoices().some((m) => m.status === 0));
+      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      expect(sentVoices()).toHaveLength(1);
+    });
   });
 
   describe('auto-play of the next unplayed voice', () => {

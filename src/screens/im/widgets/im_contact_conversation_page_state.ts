@@ -369,9 +369,10 @@ export class IMContactConversionPageState extends Controller {
     if (chat) runInAction(() => chat.messageList.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row)));
   }
 
-  _onVoiceMsgUploadSucceed = (row: PendingSendVoiceMsgEntity, url: string, digest: string): void => {
+  /** True when the voice went to the IM service; otherwise it stays waiting, its row kept. */
+  _onVoiceMsgUploadSucceed = (row: PendingSendVoiceMsgEntity, url: string, digest: string): boolean => {
     zmPrintI(`-->msgCenter on voice upload succeed audioUploadedUrl:${url} audioUploadedETag:${digest} id:${row.id}`);
-    IMContactConversionController.find(this.targetUid)?.sendVoiceChat(url, digest, row, (created) => this.replacePlaceholder(row, created));
+    return IMContactConversionController.find(this.targetUid)?.sendVoiceChat(url, digest, row, (created) => this.replacePlaceholder(row, created)) ?? false;
   };
 
   _onVoiceMsgUploadFailed = (row: PendingSendVoiceMsgEntity): void => {

@@ -209,7 +209,7 @@ describe('the pending voice bubble', () => {
       starts.push({ ok: ok as never, fail: fail as never });
       return true;
     });
-    const onSucceed = vi.fn();
+    const onSucceed = vi.fn(() => true);
     const onFailed = vi.fn();
     const s = new ImVoiceMsgUploaderState(pendingVoice(id, 5400), onSucceed, onFailed);
     await s.start();

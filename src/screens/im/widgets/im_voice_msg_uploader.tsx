@@ -1,18 +1,18 @@
 /** A recorded voice on its way: the bubble with its duration, and the upload spinner or failure mark. */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { UploadFailed, UploadSucceed } from '../../../ctrl/voice_msg_upload_manager';
+import type { UploadFailed } from '../../../ctrl/voice_msg_upload_manager';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { pendingVoiceDurationText } from './im_bubble_logic';
 import { FadingCircleSpinner, FailedMark } from './im_contact_conversation_base_widget';
 import { cornersCss, IMContactConversionBorderRadius_Sender } from './im_layout_num';
 import { VoicePlayMark } from './im_voice_msg_player';
-import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus as S } from './im_voice_msg_uploader_state';
+import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus as S, type VoiceUploadSucceed } from './im_voice_msg_uploader_state';
 import styles from './im_chat_message.module.css';
 
 export interface ImVoiceMsgUploaderProps {
   entity: IMConversationChatMessageEntity;
-  onUploadSucceed?: UploadSucceed | null;
+  onUploadSucceed?: VoiceUploadSucceed | null;
   onUploadFailed?: UploadFailed | null;
 }
 

@@ -22,6 +22,9 @@ export enum ImVoiceMsgUploaderStatus {
 
 const warn = (text: string): void => ZMSmartDialog.alert(text, { isWarning: true });
 
+/** The page's share of a good upload: true when it handed the voice to the IM service. */
+export type VoiceUploadSucceed = (row: PendingSendVoiceMsgEntity, url: string, etag: string) => boolean;
+
 export class ImVoiceMsgUploaderState {
   readonly status = new Rx<ImVoiceMsgUploaderStatus>(ImVoiceMsgUploaderStatus.none);
   readonly pendingEntity = new Rx<PendingSendVoiceMsgEntity | null>(null);
@@ -29,8 +32,8 @@ export class ImVoiceMsgUploaderState {
 
   private readonly uploadSucceed: UploadSucceed = (row, url, etag) => {
     if (this.disposed) return;
-    this.status.value = ImVoiceMsgUploaderStatus.succeed;
-    this.onUploadSucceed?.(row, url, etag);
+    // A voice that could not go yet (the peer not read) keeps its spinner: it is still on its way.
+    if (this.onUploadSucceed?.(row, url, etag)) this.status.value = ImVoiceMsgUploaderStatus.succeed;
   };
 
   private readonly uploadFailed: UploadFailed = (row) => {
@@ -42,7 +45,7 @@ export class ImVoiceMsgUploaderState {
 
   constructor(
     readonly entity: IMConversationChatMessageEntity,
-    private readonly onUploadSucceed: UploadSucceed | null,
+    private readonly onUploadSucceed: VoiceUploadSucceed | null,
     private readonly onUploadFailed: UploadFailed | null,
   ) {}
 
