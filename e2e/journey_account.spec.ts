@@ -116,8 +116,13 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
   const before = await page.getByRole('button', { name: '身高' }).textContent();
   await page.getByRole('button', { name: '身高' }).click();
   await expect(page.getByRole('heading', { name: '详细信息' })).toBeVisible();
-  await page.getByRole('spinbutton', { name: '你的身高' }).focus();
+  const wheel = page.getByRole('spinbutton', { name: '你的身高' });
+  // the wheel turns once it stands at the saved height, and the save is tapped once it has turned
+  await expect(wheel).toHaveAttribute('aria-valuetext', new RegExp(/\d+/.exec(before ?? '')?.[0] ?? ''));
+  const start = (await wheel.getAttribute('aria-valuetext')) ?? '';
+  await wheel.focus();
   await page.keyboard.press('ArrowUp');
+  await expect(wheel).not.toHaveAttribute('aria-valuetext', start);
   await page.getByRole('button', { name: '完成' }).first().click();
   await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);
   await page.getByRole('button', { name: '删除照片2' }).click();

@@ -122,6 +122,7 @@ test('the attribute page returns the house choice on "下一步"', async ({ page
   const status = page.getByRole('spinbutton', { name: '房产', exact: true });
   await status.focus();
   await page.keyboard.press('Home');
+  await expect(status).toHaveAttribute('aria-valuenow', '0');
   await page.keyboard.press('ArrowUp');
   await expect(status).toHaveAttribute('aria-valuetext', '有房');
   await page.getByRole('button', { name: '下一步' }).click();

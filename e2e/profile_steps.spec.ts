@@ -135,6 +135,7 @@ test('a chosen hometown is saved and the reopened wheel starts on it; a house is
   const status = page.getByRole('spinbutton', { name: '你的房产状况是？', exact: true });
   await status.focus();
   await page.keyboard.press('Home');
+  await expect(status).toHaveAttribute('aria-valuenow', '0');
   await page.keyboard.press('ArrowUp');
   await expect(status).toHaveAttribute('aria-valuetext', '有房');
   const houseProvince = page.getByRole('spinbutton', { name: '你的房产状况是？ 省份' });
@@ -173,6 +174,7 @@ test('a marital-status change asks "确认修改？" and locks the step once con
   const wheel = page.getByRole('spinbutton', { name: '你的婚姻状况是？' });
   await wheel.focus();
   await page.keyboard.press('Home');
+  await expect(wheel).toHaveAttribute('aria-valuenow', '0');
   await page.keyboard.press('ArrowUp');
   await expect(wheel).toHaveAttribute('aria-valuetext', '离异');
   await confirmStep(page);
