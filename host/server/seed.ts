@@ -11,10 +11,10 @@
  * - uid 1001 "林深见鹿" (male, wants women) is the user a logged-in scenario uses; his profile
  *   is complete, so he may land on the index page.
  * - uid 1030 "新来的" has no birthday and no residence: a profile that may not land there.
- * - 1002 to 1007 liked 1001; 1002 and 1003 are his matches (he liked them back) and have
- *   conversations with him; 1004 super-liked him with a message. 1001 liked 1008 and super-liked
- *   1009. 1011 to 1014 viewed his profile.
- * - Every user he chats with (`SEED_CHAT_PEERS` too) is a match: each of the two liked the other.
+ * - 1002 to 1007 liked 1001 first; 1002 and 1003 have their conversations with him here (the
+ *   others' are in the IM seed); 1004 super-liked him with a message. 1001 liked 1008 and
+ *   super-liked 1009 first. 1011 to 1014 viewed his profile.
+ * - Everyone he chats with (`SEED_CHAT_PEERS` too) is his match: each of the two liked the other.
  *   `SEED_LIKER_UID` liked him and has no chat, so a like from her post or home page matches.
  * - Peers of 1001 in each state his chats show (conversations in the IM seed): 1026's account is
  *   abnormal, 1001 ended the match with 1027, 1028 ended it with him, and he blocked 1029.
@@ -895,7 +895,7 @@ function profileStepUsers(seed: number, now: number): SeedUser[] {
 
 /**
  * `SEED_LIKER_UID`, drawn from a dice of her own so that the rest of the data set stays as it was:
- * she liked 1001 and wrote two posts, one with pictures, and is not in the pool the deck deals.
+ * she liked 1001 and wrote two posts, one with pictures.
  */
 function addLikerWithoutChat(seed: number, now: number, users: SeedUser[], likes: SeedLike[], topics: SeedTopic[], posts: SeedPost[]): void {
   const dice = new Dice(seed + 2);
