@@ -6,7 +6,8 @@ import type { HostFixture } from './support/host';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const rows = (page: Page) => page.getByTestId('conversation-row');
-const row = (page: Page, nick: string) => page.getByTestId('conversation-list').getByRole('button', { name: nick, exact: true });
+// a conversation's row, not the matched user of that name above the list
+const row = (page: Page, nick: string) => page.getByTestId('conversation-list').getByTestId('virtuoso-item-list').getByRole('button', { name: nick, exact: true });
 
 async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
   await startWith(page, query);

@@ -3,10 +3,12 @@ import { expect, startWith, test } from './support/started_app';
 
 test('the level centre shows the level and tasks; "去完成" opens the editor and coming back reloads', async ({ page, host }) => {
   await startWith(page);
-  // The real-portrait task follows the user's own review, as the verification centre does.
+  // The real-portrait task follows the user's own review, as the verification centre does; the
+  // profile task, the profile's completeness.
   await host.run((dev) => {
     const me = dev.host.world.server.findUser(1001);
     if (me) me.profile['real_person'] = 3;
+    if (me) delete me.profile['description'];
   });
   await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
   await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');

@@ -222,9 +222,16 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
 });
 
 test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
-  await openProfile(page, host, { uid: 1004, mode: 'cardSlideShow', source: 'super_list' });
+  // a super-liker 1001 has not liked back: with a match the banner is gone
+  const superLike = await host.run((dev) => {
+    const likes = dev.host.world.server.data.likes;
+    const l = likes.find((s) => s.to === 1001 && s.kind === 'super_like' && !likes.some((m) => m.from === 1001 && m.to === s.from));
+    if (!l) throw new Error('no super-liker 1001 has not liked');
+    return { uid: l.from, content: l.content ?? '' };
+  });
+  await openProfile(page, host, { uid: superLike.uid, mode: 'cardSlideShow', source: 'super_list' });
   await expect(shown(page).getByTestId('super-like-banner')).toContainText('她橙果相遇你');
-  await expect(shown(page).getByTestId('super-like-banner')).toContainText('看了你的介绍，感觉我们很合得来～');
+  await expect(shown(page).getByTestId('super-like-banner')).toContainText(superLike.content);
   await shot(page, 'profile-super-liker');
 
   await openProfile(page, host, { uid: 1002 }, {}, false);

@@ -7,9 +7,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
+import { SEED_LIKER_UID } from '../host/server/seed';
 
-/** 1006 (a woman who liked 1001) and the first of her posts with pictures. */
-const AUTHOR = 1006;
+/** A woman who liked 1001 and has no chat with him, and the first of her posts with pictures. */
+const AUTHOR = SEED_LIKER_UID;
 
 async function start(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
@@ -59,7 +60,7 @@ test('a like on a post from its author\'s home page names the post exactly', asy
 
 test('a comment on a matched user\'s post shows in the chat with its picture, the comment and "你评论了她的动态"', async ({ page, host }) => {
   await start(page);
-  // 1001 likes 1006 back before her page opens: they are matched, so her posts take comments
+  // 1001 likes her back before her page opens: they are matched, so her posts take comments
   await host.run((dev, u) => void dev.host.world.server.data.likes.push({ from: 1001, to: u, kind: 'like', at: Math.trunc(Date.now() / 1000) }), AUTHOR);
   const post = await postOf(host, AUTHOR);
   const item = await openFirstPost(page, host, AUTHOR);

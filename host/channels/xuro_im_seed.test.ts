@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createSeed, findUser, LOGGED_IN_UID, SEED_CHAT_PEERS, SEED_NOW } from '../server/seed';
-import { emptyImStore } from './xuro_im';
-import { addMessageTabConversations, seededChatFiles } from './xuro_im_seed';
+import { createSeed, findUser, isMatch, LOGGED_IN_UID, SEED_CHAT_PEERS, SEED_LIKER_UID, SEED_NOW } from '../server/seed';
+import { emptyImStore, seedImStore } from './xuro_im';
+import { addEveryKindChat, addMessageTabConversations, seededChatFiles } from './xuro_im_seed';
 
 describe("the message tab's seeded conversations", () => {
   const store = emptyImStore();
@@ -35,5 +35,27 @@ describe("the message tab's seeded conversations", () => {
       const address = String(m.content['content']);
       expect(files.has(address), address).toBe(true);
     }
+  });
+});
+
+describe('the seeded chats and the server agree', () => {
+  const data = createSeed();
+  // the store as the simulated IM seeds it for the message tab
+  const store = seedImStore(data.conversations);
+  addMessageTabConversations(store, SEED_NOW * 1000);
+  addEveryKindChat(store);
+  const pairs = new Set(store.messages.map((m) => [m.from, m.to].sort((a, b) => a - b).join('-')));
+  const chats = [...pairs].map((p) => p.split('-').map(Number) as [number, number]).filter(([a, b]) => findUser(data, a) && findUser(data, b));
+
+  it('every chat between two seeded users is a match: each liked the other', () => {
+    expect(chats.length).toBeGreaterThan(20);
+    expect(chats.filter(([a, b]) => !isMatch(data, a, b))).toEqual([]);
+  });
+
+  it('keeps a user who liked 1001, has no chat with him and wrote a post with pictures', () => {
+    expect(chats.some((pair) => pair.includes(SEED_LIKER_UID))).toBe(false);
+    expect(data.likes.some((l) => l.from === SEED_LIKER_UID && l.to === LOGGED_IN_UID && l.kind === 'like')).toBe(true);
+    expect(isMatch(data, LOGGED_IN_UID, SEED_LIKER_UID)).toBe(false);
+    expect(data.posts.some((p) => p.uid === SEED_LIKER_UID && p.images.length > 0)).toBe(true);
   });
 });

@@ -14,6 +14,12 @@ import {
   recommendableUids,
   POOL_FIRST_UID,
   POOL_SIZE,
+  SEED_ABNORMAL_UID,
+  SEED_BLOCKED_UID,
+  SEED_CHAT_PEERS,
+  SEED_LIKER_UID,
+  SEED_UNMATCHED_BY_ME_UID,
+  SEED_UNMATCHED_BY_PEER_UID,
   topicJson,
   userModelJson,
   type SeedData,
@@ -72,12 +78,12 @@ describe('seeded data set', () => {
     expect(createSeed().users[0]!.profile['nick']).toBe('林深见鹿');
   });
 
-  it('holds thirty fixed users, two for the profile steps, three profile showcases from 1901 and a pool of a hundred from 2001, with distinct ids and phones', () => {
-    expect(data.users).toHaveLength(135);
+  it('holds thirty fixed users, two for the profile steps, a liker without a chat, three profile showcases from 1901 and a pool of a hundred from 2001, with distinct ids and phones', () => {
+    expect(data.users).toHaveLength(136);
     expect(data.users.filter((u) => u.uid >= POOL_FIRST_UID).map((u) => u.uid)).toEqual(Array.from({ length: POOL_SIZE }, (_, i) => POOL_FIRST_UID + i));
-    expect(new Set(data.users.map((u) => u.uid)).size).toBe(135);
-    expect(new Set(data.users.map((u) => u.phone)).size).toBe(135);
-    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(135);
+    expect(new Set(data.users.map((u) => u.uid)).size).toBe(136);
+    expect(new Set(data.users.map((u) => u.phone)).size).toBe(136);
+    expect(new Set(data.users.map((u) => u.profile['nick'])).size).toBe(136);
   });
 
   it('draws the pool complete, mixed in verification, with posts and users who liked or super-liked 1001', () => {
@@ -107,7 +113,7 @@ describe('seeded data set', () => {
     const byUid = (uid: number) => data.users.find((u) => u.uid === uid)!;
     expect(canLandIndex(byUid(LOGGED_IN_UID))).toBe(true);
     expect(canLandIndex(byUid(INCOMPLETE_UID))).toBe(false);
-    expect(data.users.filter(canLandIndex)).toHaveLength(134);
+    expect(data.users.filter(canLandIndex)).toHaveLength(135);
   });
 
   it('writes regions as province and city codes of one province', () => {
@@ -141,7 +147,7 @@ describe('seeded data set', () => {
     const me = LOGGED_IN_UID;
     expect([1002, 1003].every((uid) => isMatch(data, me, uid))).toBe(true);
     expect(likeMask(data, 1004, me)).toBe(2);
-    expect(data.likes.filter((l) => l.to === me && l.kind !== 'skip' && l.from < POOL_FIRST_UID).map((l) => l.from)).toEqual([1002, 1003, 1004, 1005, 1006, 1007]);
+    expect(data.likes.filter((l) => l.to === me && l.kind !== 'skip' && l.from < POOL_FIRST_UID).map((l) => l.from).sort()).toEqual([1002, 1003, ...SEED_CHAT_PEERS, SEED_LIKER_UID].sort());
     for (const c of data.conversations) expect(isMatch(data, c.users[0], c.users[1])).toBe(true);
     expect(recommendableUids(data, me)).not.toContain(1008);
     expect(recommendableUids(data, me).every((uid) => data.users.find((u) => u.uid === uid)!.profile['gender'] === 2)).toBe(true);
@@ -185,9 +191,10 @@ describe('a believable world', () => {
     expect(firstTen.filter((uid) => !likesBack(uid)).length).toBeGreaterThanOrEqual(3);
   });
 
-  it('has only women court 1001, who wants women', () => {
+  it('has only women court 1001, who wants women, beside the men whose chats with him show their states', () => {
     expect(me.profile['friend_gender']).toBe(2);
-    const suitors = data.likes.filter((l) => l.to === LOGGED_IN_UID && l.kind !== 'skip').map((l) => data.users.find((u) => u.uid === l.from));
+    const chatStates = [SEED_ABNORMAL_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, SEED_BLOCKED_UID];
+    const suitors = data.likes.filter((l) => l.to === LOGGED_IN_UID && l.kind !== 'skip' && !chatStates.includes(l.from)).map((l) => data.users.find((u) => u.uid === l.from));
     expect(suitors.length).toBeGreaterThan(10);
     expect(suitors.filter((u) => u?.profile['gender'] !== 2).map((u) => u?.uid)).toEqual([]);
   });

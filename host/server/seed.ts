@@ -11,9 +11,11 @@
  * - uid 1001 "林深见鹿" (male, wants women) is the user a logged-in scenario uses; his profile
  *   is complete, so he may land on the index page.
  * - uid 1030 "新来的" has no birthday and no residence: a profile that may not land there.
- * - 1002 to 1007 liked 1001; 1002 and 1003 are his matches (he liked them back) and have
- *   conversations with him; 1004 super-liked him with a message. 1001 liked 1008 and 1009 and
- *   skipped 1010. 1011 to 1014 viewed his profile.
+ * - 1002 to 1007 liked 1001 first; 1002 and 1003 have their conversations with him here (the
+ *   others' are in the IM seed); 1004 super-liked him with a message. 1001 liked 1008 and
+ *   super-liked 1009 first. 1011 to 1014 viewed his profile.
+ * - Everyone he chats with (`SEED_CHAT_PEERS` too) is his match: each of the two liked the other.
+ *   `SEED_LIKER_UID` liked him and has no chat, so a like from her post or home page matches.
  * - Peers of 1001 in each state his chats show (conversations in the IM seed): 1026's account is
  *   abnormal, 1001 ended the match with 1027, 1028 ended it with him, and he blocked 1029.
  * - The deck deals none of the users he chats with (`SEED_CHAT_PEERS`): its cards are the pool's,
@@ -41,6 +43,8 @@ export const INCOMPLETE_UID = 1030;
 export const AUDIT_REFUSED_UID = 1031;
 /** A user who owns a house ("有房") in a known province and city. */
 export const HOUSE_OWNER_UID = 1032;
+/** A woman who liked 1001 and has no chat with him: a like from her post or home page matches. */
+export const SEED_LIKER_UID = 1033;
 /** 1001's peers in the states a chat shows beside closed, system and official ones */
 export const SEED_ABNORMAL_UID = 1026;
 export const SEED_UNMATCHED_BY_ME_UID = 1027;
@@ -689,8 +693,13 @@ function build(seed: number, now: number): SeedData {
     { from: 1007, to: me, kind: 'like', at: hours(2) },
     { from: me, to: 1008, kind: 'like', at: hours(40) },
     { from: me, to: 1009, kind: 'super_like', at: hours(36), content: '你好呀，想认识一下你' },
-    { from: me, to: 1010, kind: 'skip', at: hours(35) },
   ];
+  // A chat is a match: whoever of a chat's two has not liked the other did so before it began.
+  for (const [i, peer] of SEED_CHAT_PEERS.entries()) {
+    for (const [from, to] of [[me, peer], [peer, me]] as const) {
+      if (!likes.some((l) => l.from === from && l.to === to)) likes.push({ from, to, kind: 'like', at: hours(900 + i * 2 + (from === me ? 1 : 0)) });
+    }
+  }
   const visits: SeedVisit[] = [1011, 1012, 1013, 1014].map((from, i) => ({ from, to: me, at: hours(5 + i * 7) }));
   const ms = (h: number): number => hours(h) * 1000;
   const conversations: SeedConversation[] = [
@@ -768,6 +777,7 @@ function build(seed: number, now: number): SeedData {
   for (let k = 0; k < 21; k++) visits.push({ from: POOL_FIRST_UID + 3 * k, to: me, at: now - (k + 2) * 5400 });
   topics.push(...interestTopics());
   users.push(...profileStepUsers(seed, now));
+  addLikerWithoutChat(seed, now, users, likes, topics, posts);
   const deck: DeckWorld = {
     roundSize: 40,
     vip: false,
@@ -881,6 +891,33 @@ function profileStepUsers(seed: number, now: number): SeedUser[] {
     { id: 330100, name: '杭州市' },
   ];
   return [refused, owner];
+}
+
+/**
+ * `SEED_LIKER_UID`, drawn from a dice of her own so that the rest of the data set stays as it was:
+ * she liked 1001 and wrote two posts, one with pictures.
+ */
+function addLikerWithoutChat(seed: number, now: number, users: SeedUser[], likes: SeedLike[], topics: SeedTopic[], posts: SeedPost[]): void {
+  const dice = new Dice(seed + 2);
+  users.push(makeUser({ uid: SEED_LIKER_UID, nick: '橙子味的夏天', gender: 2, complete: true }, dice, now));
+  likes.push({ from: SEED_LIKER_UID, to: LOGGED_IN_UID, kind: 'like', at: now - 3 * 3600 });
+  const first = FIRST_FEED_ID + BigInt(posts.length);
+  for (const [k, type] of [3, 1].entries()) {
+    const topic = dice.pick(topics);
+    posts.push({
+      feedId: first + BigInt(k),
+      topicId: topic.theme.id,
+      uid: SEED_LIKER_UID,
+      type,
+      text: dice.pick(postTexts),
+      images: type === 3 ? [{ url: photoSvg(`${topic.theme['name'] as string}`, 30, 600, 800), w: 600, h: 800 }] : [],
+      createAt: now - (k + 1) * 9000,
+      likedBy: [],
+    });
+  }
+  const user = users.at(-1) as SeedUser;
+  user.profile['postFeedTotalCount'] = 2;
+  user.extra['f_count'] = 2;
 }
 
 const templates = new Map<string, SeedData>();

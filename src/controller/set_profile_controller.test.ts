@@ -4,7 +4,7 @@ import { fail } from '../../host/server/index';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { overlay } from '../platform/overlay';
 import { registry } from '../platform/registry';
-import { ProfileModel } from '../models/profile_model';
+import { ProfileModel, progressOf } from '../models/profile_model';
 import {
   EventEditState,
   installStepFactory,
@@ -19,7 +19,7 @@ import { sentRequests } from '../test_support/network';
 import { editServerUser, loggedInSession, serverUser } from '../test_support/profile_steps';
 import { currentWorld } from '../test_support/scenario';
 import type { SetProfileController} from './set_profile_controller';
-import { needFlowKeys, progressOf, rotateFrom, setProfileControllerKey, sharedSetProfileController } from './set_profile_controller';
+import { needFlowKeys, rotateFrom, setProfileControllerKey, sharedSetProfileController } from './set_profile_controller';
 import { ZMUserController } from './zm_user_controller';
 import { realTimeBudgetMs } from '../test_support/until';
 

@@ -35,7 +35,7 @@ import { SetSelectHouseController } from '../screens/personal/set_profile_mode/c
 import { SetSelectSingleController } from '../screens/personal/set_profile_mode/controller/set_select_single_controller';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
 import { ZMUserController } from './zm_user_controller';
-import type { ProfileModel } from '../models/profile_model';
+import { progressOf } from '../models/profile_model';
 
 /**
  * The untagged step registry of the completion flow (the profile editor's own is tagged). The
@@ -67,21 +67,6 @@ export function needFlowKeys(typeProfile: string, isBase: boolean): { keys: stri
     return { keys: rotateFrom(group, typeProfile), branch: 'base' };
   }
   return { keys: rotateFrom(detailList, typeProfile), branch: 'detail' };
-}
-
-/** The completeness percentage of a profile, 30 to 100. */
-export function progressOf(profile: ProfileModel | null | undefined): number {
-  if (!profile) return 30;
-  let score = 30;
-  if (!profile.noPortrait) score += 20;
-  if (!isEmptyStr(profile.description)) score += 10;
-  if ((profile.postFeedTotalCount ?? 0) > 0) score += 10;
-  const photos = profile.album.length;
-  if (photos >= 1) score += 5;
-  if (photos >= 2) score += 5;
-  if (profile.hasSetBaseProfileFull) score += 10;
-  if (profile.hasSetDetailProfileFull) score += 10;
-  return score;
 }
 
 const className = 'SetProfileController';

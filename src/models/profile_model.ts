@@ -637,6 +637,24 @@ export class ProfileModel {
 const f = fieldsFor<ProfileModel>();
 
 /** Every profile key, in the writer's order. */
+/**
+ * The completeness percentage of a profile, 30 to 100: the editor's bar, and the simulated server's
+ * level task for the profile, read from the same stored record.
+ */
+export function progressOf(profile: ProfileModel | null | undefined): number {
+  if (!profile) return 30;
+  let score = 30;
+  if (!profile.noPortrait) score += 20;
+  if (!isEmptyStr(profile.description)) score += 10;
+  if ((profile.postFeedTotalCount ?? 0) > 0) score += 10;
+  const photos = profile.album.length;
+  if (photos >= 1) score += 5;
+  if (photos >= 2) score += 5;
+  if (profile.hasSetBaseProfileFull) score += 10;
+  if (profile.hasSetDetailProfileFull) score += 10;
+  return score;
+}
+
 export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
   f('nick', 'storedNick', text, ''),
   f('uid', 'uid', converted(jsonToUserId, 'a user id within ±(2^53 − 1)'), 0),

@@ -5,7 +5,7 @@
  */
 import { createSeed, findUser, LOGGED_IN_UID, type SeedUser } from '../../host/server/seed';
 
-export { LOGGED_IN_UID, SEED_NOW } from '../../host/server/seed';
+export { LOGGED_IN_UID, SEED_LIKER_UID, SEED_NOW } from '../../host/server/seed';
 export type { SeedUser } from '../../host/server/seed';
 
 export function seededUser(uid: number): SeedUser {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
+import './mobx_warnings';
 import { cleanup, configure } from '@testing-library/react';
 import { freshHost } from './host';
 import { installAllPictures } from '../assets/all_pictures';

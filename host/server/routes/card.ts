@@ -4,7 +4,7 @@
  */
 import { fail, ok, readId, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { dismissedBy } from './im';
-import { cardJson, chatPeersOf, feedJson, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
+import { cardJson, chatPeersOf, feedJson, isMatch, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
 import { payLedger } from '../pay_ledger';
 import { storeRecFilter } from '../rec_filter';
 
@@ -71,8 +71,9 @@ function superLikers(ctx: RouteContext, me: number): number[] {
 
 /** Records one like, super like or skip of the viewer; answers whether it made a match. */
 function recordSlide(ctx: RouteContext, me: number, target: number, kind: LikeKind): boolean {
+  const matchedBefore = isMatch(ctx.data, me, target);
   ctx.data.likes.push({ from: me, to: target, kind, at: nowSeconds(), ...(kind === 'super_like' ? superLikeExtra(ctx.body.extra) : {}) });
-  return kind !== 'skip' && ctx.data.likes.some((l) => l.from === target && l.to === me && l.kind !== 'skip');
+  return !matchedBefore && isMatch(ctx.data, me, target);
 }
 
 /** The greeting and the liked item of a super like, as the like dialog sends them in "extra". */
@@ -128,7 +129,8 @@ function likeRecord(ctx: RouteContext, me: number, target: number): JsonObject {
   const superLike = ctx.data.likes.find((l) => l.from === target && l.to === me && l.kind === 'super_like');
   const ended = dismissedBy(ctx.server, me, target);
   return {
-    like_status: (mine ? 1 : 0) | (theirs ? 2 : 0),
+    // an ended match is no match, whatever the two once liked
+    like_status: ended === null ? (mine ? 1 : 0) | (theirs ? 2 : 0) : 0,
     dismiss_status: ended === me ? 1 : ended === target ? 2 : (skipped(me, target) ? 1 : 0) | (skipped(target, me) ? 2 : 0),
     like_type_mask: mine,
     target_like_me_type_mask: theirs,

@@ -96,8 +96,9 @@ export default function im(server: SimulatedServer): void {
     const size = readInt(ctx.query.size) ?? 10;
     const start = lastId === 0 ? 0 : all.findIndex((u) => u.uid === lastId) + 1;
     const page = all.slice(start, start + size);
-    // The newest match is new until its dot is removed; a match from a super like is marked.
-    const newest = all.at(-1)?.uid;
+    // The match made last is new until its dot is removed; a match from a super like is marked.
+    const matchedAt = (uid: number) => Math.max(...ctx.data.likes.filter((l) => l.kind !== 'skip' && ((l.from === me && l.to === uid) || (l.from === uid && l.to === me))).map((l) => l.at));
+    const newest = all.reduce<number | undefined>((best, u) => (best === undefined || matchedAt(u.uid) > matchedAt(best) ? u.uid : best), undefined);
     const userJson = (uid: number) => ({
       ...posterJson(ctx.data, uid, me),
       has_red_dot: uid === newest && !seenOf(ctx.server).has(`${me}-${uid}`) ? 1 : 0,

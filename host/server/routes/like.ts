@@ -181,8 +181,11 @@ const tagCycle: ({ id: number; name: string; tag_type: number } | null)[] = [
 
 function likedUids(data: SeedData, me: number, crowd: number): number[] {
   if (crowd > 0) return Array.from({ length: crowd }, (_, i) => poolUid(i));
+  // The list keeps the last three days' likes, as the page says ("仅保留最近3天喜欢过的人"): the
+  // likes that began the seeded chats' matches are older.
+  const since = data.now - 3 * 86_400;
   const seedLiked = data.likes
-    .filter((l) => l.from === me && l.kind !== 'skip')
+    .filter((l) => l.from === me && l.kind !== 'skip' && l.at >= since)
     .sort((a, b) => b.at - a.at)
     .map((l) => l.to);
   const extra = Array.from({ length: 18 }, (_, i) => POOL_FIRST_UID + 40 + i);

@@ -231,7 +231,8 @@ describe('the recommendation level\'s tasks', () => {
     const host = hostWithScenario('logged_in');
     setAuthStatus(host.world.server, 'verified', verified);
     setAuthStatus(host.world.server, 'real_person', realPerson);
-    expect(await taskRows()).toEqual([...rows, ['完善个人资料', false, 0]]);
+    // the seeded profile is complete
+    expect(await taskRows()).toEqual([...rows, ['完善个人资料', true, 1]]);
   });
 
   it('are the scenario\'s own when it replaces them', async () => {

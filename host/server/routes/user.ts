@@ -2,8 +2,10 @@
  * The user area: another user's profile, blocks, the operator role, the profile editor's option
  * lists and searches, random nicknames, the profile switch, QR codes and one-click login.
  */
+import { progressOf } from '../../../src/models/profile_model';
+import { UserInfoModel } from '../../../src/models/user_info_model';
 import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
-import { accountInfoJson, userInfoJson, type JsonObject } from '../seed';
+import { accountInfoJson, userInfoJson, type JsonObject, type SeedUser } from '../seed';
 import { isOperator } from './feed';
 import { likeMeRecords } from './like';
 
@@ -35,12 +37,17 @@ function verificationTask(taskId: number, title: string, link: string, status: u
   return { task_id: taskId, title, link, finish: false, status: status === 2 ? 2 : 0 };
 }
 
-/** The upgrade tasks of a user whose tasks no scenario replaced. */
-function levelTasksOf(profile: Record<string, unknown>): JsonObject[] {
+/**
+ * The upgrade tasks of a user whose tasks no scenario replaced. The profile task is done when the
+ * profile is complete by the rule of the app's editor, read as the app reads the stored record.
+ */
+function levelTasksOf(user: SeedUser): JsonObject[] {
+  const { profile } = user;
+  const complete = progressOf(UserInfoModel.fromJson(userInfoJson(user))?.profile) === 100;
   return [
     verificationTask(1, '完成实名认证', `${appLink}/authentic`, profile['verified']),
     verificationTask(2, '上传真实头像', `${appLink}/personal/perfect_profile?is_profile_sure=true&type_profile=uploadPhoto&real_person=true`, profile['real_person']),
-    { task_id: 3, title: '完善个人资料', link: `${appLink}/profile_edit`, finish: false, status: 0 },
+    { task_id: 3, title: '完善个人资料', link: `${appLink}/profile_edit`, finish: complete, status: complete ? 1 : 0 },
   ];
 }
 
@@ -144,7 +151,7 @@ export default function user(server: SimulatedServer): void {
   });
   server.get('/api/v1/user/task/rec_job/list', (ctx) => {
     const viewer = ctx.requireViewer();
-    const list = Array.isArray(viewer.extra.rec_tasks) ? viewer.extra.rec_tasks : levelTasksOf(viewer.profile);
+    const list = Array.isArray(viewer.extra.rec_tasks) ? viewer.extra.rec_tasks : levelTasksOf(viewer);
     return ok({ list });
   });
   server.get('/api/v1/card/like/statistic', (ctx) => {

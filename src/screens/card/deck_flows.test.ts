@@ -14,7 +14,7 @@ import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { LOGGED_IN_UID } from '../../test_support/seed';
+import { LOGGED_IN_UID, SEED_LIKER_UID } from '../../test_support/seed';
 import { registry } from '../../platform/registry';
 import { logoutCurrentUser } from '../login/utils';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
@@ -294,9 +294,19 @@ describe('likes', () => {
     useFakeClock();
     await loggedInDeck();
     const push = vi.spyOn(navigator, 'push');
-    const result = await normalLike(like(1005, LikeFrom.BigCard));
+    const result = await normalLike(like(SEED_LIKER_UID, LikeFrom.BigCard));
     expect(result.succeeded).toBe(true);
-    expect(push).toHaveBeenCalledWith('/card/match_succeed', { matched_user: expect.objectContaining({ uid: 1005 }) });
+    expect(push).toHaveBeenCalledWith('/card/match_succeed', { matched_user: expect.objectContaining({ uid: SEED_LIKER_UID }) });
+  });
+
+  // 1004 super-liked 1001 and they chat; 1005 liked him and they chat
+  it.each([1004, 1005])('a like of %i, already a match, opens no match page', async (uid) => {
+    useFakeClock();
+    await loggedInDeck();
+    const push = vi.spyOn(navigator, 'push');
+    const result = await normalLike(like(uid, LikeFrom.ProfilePage));
+    expect(result.succeeded).toBe(true);
+    expect(push).not.toHaveBeenCalledWith('/card/match_succeed', { matched_user: expect.objectContaining({ uid }) });
   });
 
   it('a charged like from a profile page lowers the coin balance by the real cost', async () => {
@@ -315,10 +325,12 @@ describe('likes', () => {
     useFakeClock();
     const w = await loggedInDeck();
     await w.deck().loadMoreCards({ forceUpdate: true });
-    SuperLikeUserManager.instance.addNewLikedMeUser(1004);
+    const superLiker = w.server.data.likes.find((l) => l.to === LOGGED_IN_UID && l.kind === 'super_like' && !w.server.data.likes.some((m) => m.from === LOGGED_IN_UID && m.to === l.from))?.from;
+    if (superLiker === undefined) throw new Error('no super-liker 1001 has not liked');
+    SuperLikeUserManager.instance.addNewLikedMeUser(superLiker);
     const reloads = () => w.server.requestsTo('/api/v1/card/super_like/list').length;
     const before = reloads();
-    const result = await normalLike(like(1004, LikeFrom.ProfilePage));
+    const result = await normalLike(like(superLiker, LikeFrom.ProfilePage));
     await flushMicrotasks(60);
     expect(result.succeeded).toBe(true);
     expect(reloads()).toBe(before + 1);

@@ -1,10 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
+import type { SeedUser } from '../../../host/server/seed';
 import { hasAssetImage } from '../../assets/assets';
 import { renderApp } from '../../test_support/app';
+import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 
-async function openCentre(): Promise<HTMLElement> {
-  await renderApp({ scenario: 'logged_in', route: '/personal/recommend_level', args: { fromPageDefine: 'visitor' } });
+/** Opens the centre of 1001, whose server record `edit` changed first. */
+async function openCentre(edit: (user: SeedUser) => void = () => {}): Promise<HTMLElement> {
+  hostWithScenario('logged_in');
+  const user = currentWorld().user();
+  if (!user) throw new Error('nobody is logged in');
+  edit(user);
+  await renderApp({ route: '/personal/recommend_level', args: { fromPageDefine: 'visitor' } });
   expect(screen.getByTestId('level-badge').textContent).toBe('Lv.1');
   return screen.getByTestId('recommend-level-center');
 }
@@ -43,8 +50,29 @@ describe('the level centre\'s console lines', () => {
       new Set([
         '-->auth task:完成实名认证 taskId:1 finish:true status:1  ----3 认证中 2 失败 1 成功',
         '-->auth task:上传真实头像 taskId:2 finish:true status:1  ----3 认证中 2 失败 1 成功',
-        '-->auth task:完善个人资料 taskId:3 finish:false status:0  ----3 认证中 2 失败 1 成功',
+        '-->auth task:完善个人资料 taskId:3 finish:true status:1  ----3 认证中 2 失败 1 成功',
       ]),
     );
+  });
+});
+
+describe('the level centre\'s task rows', () => {
+  /** What the row of the task titled `title` offers: done, under review or a button to do it. */
+  const rowState = (page: HTMLElement, title: string): string => {
+    const row = within(page).getByText(title).closest('div')?.parentElement;
+    if (!row) throw new Error(`no row for ${title}`);
+    if (within(row).queryByRole('img', { name: '已完成' })) return '已完成';
+    return within(row).queryByText('审核中')?.textContent ?? within(row).getByRole('button').textContent ?? '';
+  };
+
+  it.each<[string, (user: SeedUser) => void, string, string]>([
+    ['a complete profile', () => {}, '完善个人资料', '已完成'],
+    ['a profile without a self-description', (u) => void delete u.profile['description'], '完善个人资料', '去完成'],
+    ['a profile without a detail choice', (u) => void delete u.extra['smoke_stat'], '完善个人资料', '去完成'],
+    ['a real portrait under review', (u) => void (u.profile['real_person'] = 3), '上传真实头像', '审核中'],
+    ['a refused real-name check', (u) => void (u.profile['verified'] = 2), '完成实名认证', '去完成'],
+  ])('%s: %s shows %s', async (_case, edit, title, state) => {
+    const page = await openCentre(edit);
+    expect(rowState(page, title)).toBe(state);
   });
 });

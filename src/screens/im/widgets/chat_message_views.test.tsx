@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { runInAction } from 'mobx';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorld } from '../../../../host/index';
@@ -128,7 +129,7 @@ describe('the chat message list', () => {
     const refused = chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '约吗', seqId: 77, status: 2, dmError: 700, errorMsg: '对方设置了消息权限' });
     act(() => {
       // as the merge of a report does when its row's time lines stay: the row alone is swapped
-      c.messageList[c.messageList.indexOf(sending)] = refused;
+      runInAction(() => (c.messageList[c.messageList.indexOf(sending)] = refused));
       emiter.emit(`${msgSendStatusEventPrefix}77`, refused);
     });
     fireEvent.click(await screen.findByRole('button', { name: '重新发送' }));
@@ -142,7 +143,7 @@ describe('the chat message list', () => {
     let finish: () => void = () => undefined;
     const fetch = vi.spyOn(c, 'fetchHistoryMessageList').mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const { rerender } = render(withList(<ChatMessageList controller={c} isVerified />));
-    act(() => c.messageList.push(chatEntry({ type: T.IMContactMessage_TEXT, text: '二' })));
+    act(() => runInAction(() => c.messageList.push(chatEntry({ type: T.IMContactMessage_TEXT, text: '二' }))));
     rerender(withList(<ChatMessageList controller={c} isVerified />));
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch).toHaveBeenCalledWith(peerUid);
@@ -161,7 +162,7 @@ describe('the chat message list', () => {
   it('reports a card the first time the list lays it out and never again on that page', () => {
     const c = chatController([chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_GENERAL_CARD, msgId: 500, payload: { title: '卡片' } }), chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD, msgId: 0, seqId: 9, payload: {} })]);
     const { rerender } = render(withList(<ChatMessageList controller={c} isVerified />));
-    act(() => c.messageList.push(chatEntry({ type: T.IMContactMessage_TEXT, text: '新消息' })));
+    act(() => runInAction(() => c.messageList.push(chatEntry({ type: T.IMContactMessage_TEXT, text: '新消息' }))));
     rerender(withList(<ChatMessageList controller={c} isVerified />));
     const events = analyticsEvents();
     expect(events.filter((e) => e === 'general_card')).toHaveLength(1);

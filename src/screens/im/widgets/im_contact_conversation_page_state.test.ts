@@ -141,10 +141,10 @@ describe('opening and closing', () => {
 
 describe('the seeded peers in each state', () => {
   it.each<[string, number, string | null, string[]]>([
-    ['an abnormal account: its bar replaces the input', SEED_ABNORMAL_UID, '对方账号存在异常', ['拉黑', '举报']],
+    ['an abnormal account: its bar replaces the input', SEED_ABNORMAL_UID, '对方账号存在异常', ['解除匹配', '拉黑', '举报']],
     ['a match the user ended', SEED_UNMATCHED_BY_ME_UID, '你已与对方解除匹配', ['拉黑', '举报']],
     ['a match the peer ended: still releasable', SEED_UNMATCHED_BY_PEER_UID, '对方已与你解除匹配', ['解除匹配', '拉黑', '举报']],
-    ['a blocked peer keeps the input and offers the unblock', SEED_BLOCKED_UID, null, ['解除拉黑', '举报']],
+    ['a blocked match keeps the input and offers the unblock', SEED_BLOCKED_UID, null, ['解除匹配', '解除拉黑', '举报']],
   ])('%s', async (_, peer, bar, menu) => {
     addMessageTabConversations(host.handler<XuroImHandler>('xuro_im').store, host.now());
     const state = await open({ user_id: peer, source: 'im_conversation' });
