@@ -119,10 +119,10 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
   const wheel = page.getByRole('spinbutton', { name: '你的身高' });
   // the wheel turns once it stands at the saved height, and the save is tapped once it has turned
   await expect(wheel).toHaveAttribute('aria-valuetext', new RegExp(/\d+/.exec(before ?? '')?.[0] ?? ''));
-  const start = (await wheel.getAttribute('aria-valuetext')) ?? '';
+  const shown = (await wheel.getAttribute('aria-valuetext')) ?? '';
   await wheel.focus();
   await page.keyboard.press('ArrowUp');
-  await expect(wheel).not.toHaveAttribute('aria-valuetext', start);
+  await expect(wheel).not.toHaveAttribute('aria-valuetext', shown);
   await page.getByRole('button', { name: '完成' }).first().click();
   await expect.poll(async () => page.getByRole('button', { name: '身高' }).textContent()).not.toBe(before);
   await page.getByRole('button', { name: '删除照片2' }).click();
