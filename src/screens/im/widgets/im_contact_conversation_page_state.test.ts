@@ -261,6 +261,29 @@ describe('the voice road', () => {
     expect(voices).toHaveLength(1);
   });
 
+  it.each([
+    ['the first message in a while, under its own time line', false],
+    ['right after a text', true],
+  ])('the sent voice, %s, takes the place of its sending entry once the IM service has it', async (_, textFirst) => {
+    const state = await open({ user_id: 1002, source: 'pair' });
+    const chat = state.chatController as IMContactConversionController;
+    const sentTo1002 = (type: number) => host.handler<XuroImHandler>('xuro_im').store.messages.filter((m) => m.type === type && m.from === me && m.to === 1002);
+    if (textFirst) {
+      await chat.sendTextChat('你好');
+      await until(() => sentTo1002(1).some((m) => m.status === 0) && chat.messageList.some((e) => e.message?.type === 1 && e.sendState === 2));
+    }
+    const id = await record(state);
+    const row = (await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgById(id)) ?? {};
+    state._onVoiceMsgUploadSucceed({ ...row, md5: 'etag' }, 'https://voice.example/a.m4a', 'etag');
+    await until(() => sentTo1002(102).some((m) => m.status === 0));
+    const sent = sentTo1002(102)[0];
+    await until(() => chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.sendState === 2));
+    const voices = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    expect(voices.map((e) => [e.message?.msgId, e.sendState])).toEqual([[sent?.msgId, 2]]);
+    const before = chat.messageList[chat.messageList.indexOf(voices[0] as IMConversationChatMessageEntity) - 1];
+    expect(before?.message?.type === IMContactMessageType.IMContactMessage_TIMELINE).toBe(!textFirst);
+  });
+
   describe('a voice recorded before the peer is read', () => {
     const tone = wavTone(500);
     const pendingVoices = (c: IMContactConversionController | null) => (c?.messageList ?? []).filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);

@@ -389,10 +389,13 @@ export class IMContactConversionPageState extends Controller {
     const next = [...chat.messageList];
     const p = next.findIndex((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE && e.message.msgId === row.id);
     if (p >= 0) next.splice(p, 1);
+    // The sending report's entry has no message id yet, and its time line shares its sequence id:
+    // both go, or the merge below, which drops what the list already holds, would keep them.
     const m = created.message;
-    const same = next.findIndex((e) => (m?.msgId ? e.message?.msgId === m.msgId : !!m?.seqId && e.message?.seqId === m.seqId) && e.message?.type !== IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
-    if (same >= 0) next.splice(same, 1);
-    replaceMessageList(chat.messageList, next);
+    const sameMessage = (e: Entry): boolean =>
+      e.message?.type !== IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE &&
+      ((!!m?.msgId && e.message?.msgId === m.msgId) || (!!m?.seqId && e.message?.seqId === m.seqId));
+    replaceMessageList(chat.messageList, next.filter((e) => !sameMessage(e)));
     IMContactRepository.mergeMoreMessageList(chat.messageList, [created]);
   }
 

@@ -222,6 +222,7 @@ describe('the pending voice bubble', () => {
     expect(onFailed).toHaveBeenCalledTimes(1);
     s.tap();
     await vi.waitFor(() => expect(starts).toHaveLength(2), { timeout: realTimeBudgetMs });
+    expect(s.status.peek()).toBe(U.uploading);
     starts[1]?.ok({} as never, 'https://upload.quarne.com/v.m4a', 'etag');
     expect(s.status.peek()).toBe(U.succeed);
     expect(onSucceed).toHaveBeenCalledWith({}, 'https://upload.quarne.com/v.m4a', 'etag');

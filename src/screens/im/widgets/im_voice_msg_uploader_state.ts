@@ -88,7 +88,7 @@ export class ImVoiceMsgUploaderState {
         if (!this.disposed) this.status.value = ImVoiceMsgUploaderStatus.failed;
       });
     }
-    if (!this.disposed && this.status.peek() !== ImVoiceMsgUploaderStatus.failed) this.status.value = ImVoiceMsgUploaderStatus.uploading;
+    if (!this.disposed) this.status.value = ImVoiceMsgUploaderStatus.uploading;
   }
 
   tap(): void {
