@@ -6,7 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, openApp, phoneSizes, saveScreenshot, test } from './support/app';
 import { skipToCardNotLikingBack, topCard } from './support/deck_cards';
 
 const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
@@ -37,11 +37,7 @@ const likeOn = (card: Locator): Locator => card.getByRole('button', { name: '喜
 
 const hideDevPanel = (page: Page) => page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
 
-for (const size of [
-  { width: 375, height: 667 },
-  { width: 375, height: 812 },
-  { width: 414, height: 896 },
-]) {
+for (const size of phoneSizes) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
     const name = (what: string): string => `guides-${size.width}x${size.height}-${what}`;

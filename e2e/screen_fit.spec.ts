@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { HostFixture } from './support/host';
-import { saveScreenshot } from './support/app';
+import { phoneSizes, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
@@ -42,11 +42,7 @@ function pixelAt(png: PNG, x: number, y: number): number[] {
   return [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
 }
 
-for (const size of [
-  { width: 375, height: 667 },
-  { width: 375, height: 812 },
-  { width: 414, height: 896 },
-]) {
+for (const size of phoneSizes) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
     const du = size.width / 375;

@@ -125,6 +125,13 @@ export async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/** The phone screens each screen is looked at in: a small, a tall and a large one. */
+export const phoneSizes = [
+  { width: 375, height: 667 },
+  { width: 375, height: 812 },
+  { width: 414, height: 896 },
+] as const;
+
 /** Saves a screenshot of the page to test-results/screenshots/<name>.png; returns the path. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });

@@ -318,18 +318,12 @@ describe('the voice road', () => {
     }
 
     it('while the profile request is held, it is sent once the peer is read, and its row goes with the send', async () => {
-      let release = (): void => undefined;
-      const held = new Promise<void>((r) => (release = r));
-      world.server.script(
-        '/api/v1/users/profile/get',
-        { kind: 'reply', reply: async () => (await held, { dm_error: 0, error_msg: '', data: userInfoJson(world.server.findUser(1002) as never) }) },
-        { times: 1 },
-      );
+      world.server.hold('/api/v1/users/profile/get');
       const state = openUnread();
       await recordAndUpload(state);
       expect(sentVoices()).toHaveLength(0);
       expect(await pendingRows()).toHaveLength(1);
-      release();
+      world.server.release('/api/v1/users/profile/get');
       await until(() => sentVoices().some((m) => m.status === 0));
       const chat = state.chatController as IMContactConversionController;
       await until(() => pendingVoices(chat).length === 0 && chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
