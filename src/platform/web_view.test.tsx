@@ -185,6 +185,22 @@ describe('history', () => {
     expect(v.backs()).toBe(1);
   });
 
+  it('a page the app loads after the wait for a return passed in vain still walks back', async () => {
+    vi.useFakeTimers();
+    const v = mount();
+    vi.spyOn(v.frame, 'src', 'set').mockImplementation(() => {});
+    v.arrive(true);
+    v.arrive(true);
+    await v.controller().goBack();
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.controller().loadUrl(`${trusted}/other.html`);
+    expect(await v.controller().canGoBack()).toBe(true);
+    v.arrive(true);
+    await v.controller().goBack();
+    expect(v.backs()).toBe(2);
+  });
+
   it('a page the app loads comes on top of the pages before it', async () => {
     const v = mount();
     vi.spyOn(v.frame, 'src', 'set').mockImplementation(() => {});

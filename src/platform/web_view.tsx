@@ -84,6 +84,8 @@ export class WebViewController {
   /** the depth the frame has once the page a back step returns to loads; null: no return waits */
   private returningTo: number | null = null;
   private backTimer: TimerHandle | null = null;
+  /** no page loaded within the wait after a back: the next back leaves, until a page loads */
+  private waitedInVain = false;
   /** a shim said "ready" since the last page loaded: the page loading now has one */
   private shimStarted = false;
   /** whether the page shown has the shim, and so can be walked back */
@@ -150,14 +152,15 @@ export class WebViewController {
 
   /** Whether the page's history has an earlier page that the view can return to. */
   async canGoBack(): Promise<boolean> {
-    return this.depth > 1;
+    return this.depth > 1 && !this.waitedInVain;
   }
 
   /**
    * Returns to the earlier page. A page without the shim cannot be walked back: it is not asked,
    * and the next page that loads is one the user opened. When no page loads within
-   * `backAnswerTimeoutMs`, the view forgets the history, so the next back leaves. The return of a
-   * page with the shim that loads later still is the return (a slow network), not a page of its own.
+   * `backAnswerTimeoutMs`, the next back leaves; the view still counts the pages, so once another
+   * page loads the back walks them again. The return of a page with the shim that loads later
+   * still is the return (a slow network), not a page of its own.
    */
   async goBack(): Promise<void> {
     const target = this.frame?.contentWindow;
@@ -169,7 +172,7 @@ export class WebViewController {
     }
     this.backTimer = clock.setTimeout(() => {
       this.backTimer = null;
-      this.depth = 1;
+      this.waitedInVain = true;
     }, backAnswerTimeoutMs);
   }
 
@@ -245,6 +248,7 @@ export class WebViewController {
     this.returningTo = null;
     clock.clearTimeout(this.backTimer);
     this.backTimer = null;
+    this.waitedInVain = false;
   }
 }
 
