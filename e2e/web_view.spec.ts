@@ -135,6 +135,31 @@ freshTest('a page that returns from the back key after the wait for it is still 
   await expect(page.getByTestId('index-page')).toBeVisible();
 });
 
+// A page of its own: the clock it installs would stay with the worker's shared page.
+freshTest('a page opened from a page without the script shim, after a back it could not answer, walks back to it', async ({ page, host }) => {
+  await page.clock.install();
+  await serveTestPages(page, listedOrigin);
+  await openApp(page, loggedInStart);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await openWebPage(host, `${listedOrigin}/web_test/plain.html`, '无脚本');
+  const web = webFrame(page);
+  await web.getByRole('link', { name: '下一个无脚本页' }).click();
+  await expect.poll(() => page.frames().find((f) => f.url().startsWith(listedOrigin))?.url()).toContain('plain.html?n=2');
+  await webPageLoaded(page);
+
+  // The page cannot go back: nothing shows that the back key was taken, so its step is awaited.
+  await host.run(async (dev) => void (await dev.navigator.handleBack()));
+  await expect(page.getByTestId('zm-web-view')).toBeVisible();
+  await page.clock.runFor(backAnswerTimeoutMs);
+
+  await web.getByRole('link', { name: '打开第二页' }).click();
+  await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
+  await webPageLoaded(page);
+  await pressBackKey(page);
+  await expect(web.getByRole('link', { name: '打开第二页' })).toBeVisible();
+  await expect(page.getByTestId('zm-web-view')).toBeVisible();
+});
+
 test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);
   await openIndex(page);

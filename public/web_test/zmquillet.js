@@ -8,7 +8,9 @@
  * - {kind: "run", script} runs the script only when this page registered it with the app itself
  *   (the "action" of "refreshTitle" and "setGoBack"), so whoever frames the page cannot make it
  *   run anything else;
- * - {kind: "back"} goes back in the page's history.
+ * - {kind: "back"} goes back in the page's history;
+ * - it posts {zmquillet: 1, kind: "ready"} as it starts, before the page has loaded: the app walks
+ *   back only a page that said so.
  * Messages from anywhere but the parent window are ignored.
  */
 (function () {

@@ -636,7 +636,6 @@ export class ProfileModel {
 
 const f = fieldsFor<ProfileModel>();
 
-/** Every profile key, in the writer's order. */
 /**
  * The completeness percentage of a profile, 30 to 100: the editor's bar, and the simulated server's
  * level task for the profile, read from the same stored record.
@@ -655,6 +654,7 @@ export function progressOf(profile: ProfileModel | null | undefined): number {
   return score;
 }
 
+/** Every profile key, in the writer's order. */
 export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
   f('nick', 'storedNick', text, ''),
   f('uid', 'uid', converted(jsonToUserId, 'a user id within ±(2^53 − 1)'), 0),

@@ -216,8 +216,31 @@ describe('stringifyJson', () => {
     ['a Map, in its own order', new Map<string, unknown>([['b', 1], ['2', { c: 3n }], ['1', undefined]]), '{"b":1,"2":{"c":3}}'],
     ['undefined in a map and a list', { a: undefined, b: [undefined, 1] }, '{"b":[null,1]}'],
     ['a map without a prototype', Object.assign(Object.create(null) as object, { x: 1 }), '{"x":1}'],
+    // eslint-disable-next-line no-sparse-arrays -- the hole is the case
+    ['a hole in a list beside a bigint', [1, , 2n ** 64n], '[1,null,18446744073709551616]'],
   ])('writes %s', (_name, value, text) => {
     expect(stringifyJson(value)).toBe(text);
+  });
+
+  it('writes what the engine writes when a bigint stands beside the value, holes and undefined entries included', () => {
+    const scalar = fc.oneof(fc.string(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.constant(null));
+    const entry = (tie: (key: string) => fc.Arbitrary<unknown>) => fc.option(tie('v'), { nil: undefined, freq: 4 });
+    const value = fc.letrec((tie) => ({
+      v: fc.oneof(
+        { depthSize: 'small' },
+        scalar,
+        fc.sparseArray(tie('v'), { maxLength: 5 }),
+        fc.array(entry(tie), { maxLength: 5 }),
+        fc.dictionary(fc.string(), entry(tie), { maxKeys: 4 }),
+      ),
+    })).v;
+    fc.assert(
+      fc.property(value, (v) => {
+        // The bigint sends the value down the writer's own road; the engine writes the rest.
+        expect(stringifyJson([v, 2n ** 64n])).toBe(`[${JSON.stringify(v)},18446744073709551616]`);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   /** the levels of lists and maps the reader takes */

@@ -270,7 +270,8 @@ function writeJson(value: unknown): string {
       onPath.add(v);
       const list = Array.isArray(v);
       let entries: [string | number, unknown][];
-      if (Array.isArray(v)) entries = v.map((e: unknown, i) => [i, e === undefined ? null : e]);
+      // A hole of a list reads as undefined here (`map` would keep it a hole): written as null, as the engine does.
+      if (Array.isArray(v)) entries = Array.from(v as unknown[], (e, i) => [i, e === undefined ? null : e]);
       // A Map is a map whose key order matters (an object puts integer-like keys first): written in its own order.
       else entries = v instanceof Map ? [...(v as Map<string | number, unknown>)] : Object.entries(v);
       parts.push(list ? '[' : '{');

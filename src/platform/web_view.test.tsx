@@ -27,7 +27,13 @@ function mount(initialUrl = `${trusted}/page.html`) {
     act(() => void window.dispatchEvent(new MessageEvent('message', { data, origin, source })));
   };
   const load = (): void => act(() => void frame.dispatchEvent(new Event('load')));
-  return { frame, received, ignored, finished, posted, fromFrame, load, controller: () => controller as unknown as WebViewController };
+  /** A page arrives: its shim, when it has one, says "ready" as it starts; then the page has loaded. */
+  const arrive = (shim: boolean, origin = trusted): void => {
+    if (shim) fromFrame({ zmquillet: 1, kind: 'ready' }, origin);
+    load();
+  };
+  const backs = (): number => posted.mock.calls.filter(([m]) => (m as { kind?: string }).kind === 'back').length;
+  return { frame, received, ignored, finished, posted, fromFrame, load, arrive, backs, controller: () => controller as unknown as WebViewController };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -115,39 +121,95 @@ describe('loading', () => {
 describe('history', () => {
   it('goes back inside the page once a second page loaded, and counts the page it returns to', async () => {
     const v = mount();
-    v.load();
+    v.arrive(true);
     expect(await v.controller().canGoBack()).toBe(false);
-    v.load();
+    v.arrive(true);
     expect(await v.controller().canGoBack()).toBe(true);
     await v.controller().goBack();
     expect(v.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'back' }, '*');
-    v.load();
+    v.arrive(true);
     expect(await v.controller().canGoBack()).toBe(false);
   });
 
-  it('a page that does not answer "back" (no shim) is taken for one without history, so the next back leaves', async () => {
-    vi.useFakeTimers();
-    const v = mount();
-    v.load();
-    v.load();
+  it('asks a page whose shim started on a host that may not speak to go back too', async () => {
+    const v = mount('https://evil.example.org/a.html');
+    v.arrive(true, 'https://evil.example.org');
+    v.arrive(true, 'https://evil.example.org');
     await v.controller().goBack();
-    await v.controller().goBack();
-    expect(v.posted).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(backAnswerTimeoutMs);
-    expect(await v.controller().canGoBack()).toBe(false);
+    expect(v.backs()).toBe(1);
   });
 
-  it('a page that answers "back" only after the wait is still the return, and the next page counts again', async () => {
+  it('a page without the shim is not asked; after the wait the next back leaves', async () => {
     vi.useFakeTimers();
     const v = mount();
-    v.load();
-    v.load();
+    v.arrive(true);
+    v.arrive(false);
     await v.controller().goBack();
-    vi.advanceTimersByTime(backAnswerTimeoutMs);
-    v.load();
-    expect(await v.controller().canGoBack()).toBe(false);
-    v.load();
+    await v.controller().goBack();
+    expect(v.backs()).toBe(0);
     expect(await v.controller().canGoBack()).toBe(true);
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    expect(await v.controller().canGoBack()).toBe(false);
+  });
+
+  it('a page with the shim that answers "back" only after the wait is still the return, and the next page counts again', async () => {
+    vi.useFakeTimers();
+    const v = mount();
+    v.arrive(true);
+    v.arrive(true);
+    await v.controller().goBack();
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    v.arrive(true);
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.arrive(true);
+    expect(await v.controller().canGoBack()).toBe(true);
+  });
+
+  // After a back that a page without the shim could not answer, the page the user opens next is
+  // a page of its own, during the wait or after it: its back returns to the page before it.
+  it.each([
+    ['during the wait', 0],
+    ['after the wait', backAnswerTimeoutMs],
+  ])('a page opened from a page without the shim %s walks back to it', async (_when, waited) => {
+    vi.useFakeTimers();
+    const v = mount();
+    v.arrive(true);
+    v.arrive(false);
+    await v.controller().goBack();
+    vi.advanceTimersByTime(waited);
+    v.arrive(true);
+    expect(await v.controller().canGoBack()).toBe(true);
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    expect(await v.controller().canGoBack()).toBe(true);
+    await v.controller().goBack();
+    expect(v.backs()).toBe(1);
+  });
+
+  it('a page the app loads after the wait for a return passed in vain still walks back', async () => {
+    vi.useFakeTimers();
+    const v = mount();
+    vi.spyOn(v.frame, 'src', 'set').mockImplementation(() => {});
+    v.arrive(true);
+    v.arrive(true);
+    await v.controller().goBack();
+    vi.advanceTimersByTime(backAnswerTimeoutMs);
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.controller().loadUrl(`${trusted}/other.html`);
+    expect(await v.controller().canGoBack()).toBe(true);
+    v.arrive(true);
+    await v.controller().goBack();
+    expect(v.backs()).toBe(2);
+  });
+
+  it('a page the app loads comes on top of the pages before it', async () => {
+    const v = mount();
+    vi.spyOn(v.frame, 'src', 'set').mockImplementation(() => {});
+    v.arrive(true);
+    v.controller().loadUrl(`${trusted}/other.html`);
+    v.arrive(true);
+    expect(await v.controller().canGoBack()).toBe(true);
+    await v.controller().goBack();
+    expect(v.backs()).toBe(1);
   });
 });
 

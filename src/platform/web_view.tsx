@@ -6,7 +6,8 @@
  * message is an object marked `zmquillet: 1`:
  *
  *   page → app  {zmquillet: 1, channel, text}   the page called `<channel>.postMessage(text)`
- *               {zmquillet: 1, kind: "ready"}    the shim has started in a newly loaded page
+ *               {zmquillet: 1, kind: "ready"}    the shim has started in a newly loaded page (as the
+ *                                                page's scripts start, before it has loaded)
  *   app → page  {zmquillet: 1, kind: "receive", json}  the shim calls `ZMQuilletReceive(JSON.parse(json))`
  *               {zmquillet: 1, kind: "run", script}    the shim runs the script, but only one the
  *                                                      page itself registered with the app
@@ -78,11 +79,17 @@ export class WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private loadedUrl: string | null = null;
   private trustedOrigin: string | null = null;
-  /** pages loaded in the frame since the last `loadUrl`, as far as the view can tell */
+  /** pages loaded in the frame up to the one shown, as far as the view can tell */
   private depth = 0;
-  /** the depth the frame has once the page a back step returns to loads; null: no back step waits */
+  /** the depth the frame has once the page a back step returns to loads; null: no return waits */
   private returningTo: number | null = null;
   private backTimer: TimerHandle | null = null;
+  /** no page loaded within the wait after a back: the next back leaves, until a page loads */
+  private waitedInVain = false;
+  /** a shim said "ready" since the last page loaded: the page loading now has one */
+  private shimStarted = false;
+  /** whether the page shown has the shim, and so can be walked back */
+  private shownHasShim = false;
   private sandboxFlags = '';
 
   constructor(
@@ -114,12 +121,15 @@ export class WebViewController {
     return true;
   }
 
-  /** @internal takes the address the frame is about to show; false when it may not be shown */
+  /**
+   * @internal takes the address the frame is about to show; false when it may not be shown. The
+   * frame keeps its history: the new page comes on top of the pages before it.
+   */
   prepare(url: string): boolean {
     if (!isLoadableUrl(url)) return false;
     this.loadedUrl = url;
-    this.depth = 0;
     this.cancelBack();
+    this.shimStarted = false;
     const origin = originOf(url);
     this.trustedOrigin = origin !== null && this.allowOrigin(origin) ? origin : null;
     this.sandboxFlags = frameSandbox(url, this.appOrigin);
@@ -142,23 +152,27 @@ export class WebViewController {
 
   /** Whether the page's history has an earlier page that the view can return to. */
   async canGoBack(): Promise<boolean> {
-    return this.depth > 1;
+    return this.depth > 1 && !this.waitedInVain;
   }
 
   /**
-   * Returns to the earlier page. A page without the shim cannot be walked back: when no page
-   * loads within `backAnswerTimeoutMs`, the view forgets the history, so the next back leaves.
-   * A page that loads later still is the return (a slow network), not a page of its own.
+   * Returns to the earlier page. A page without the shim cannot be walked back: it is not asked,
+   * and the next page that loads is one the user opened. When no page loads within
+   * `backAnswerTimeoutMs`, the next back leaves; the view still counts the pages, so once another
+   * page loads the back walks them again. The return of a page with the shim that loads later
+   * still is the return (a slow network), not a page of its own.
    */
   async goBack(): Promise<void> {
     const target = this.frame?.contentWindow;
-    if (!target || this.depth <= 1 || this.returningTo !== null) return;
-    this.returningTo = this.depth - 1;
-    // Nothing but the word "back" goes out, so any origin may hear it.
-    target.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
+    if (!target || this.depth <= 1 || this.returningTo !== null || this.backTimer !== null) return;
+    if (this.shownHasShim) {
+      this.returningTo = this.depth - 1;
+      // Nothing but the word "back" goes out, so any origin may hear it.
+      target.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
+    }
     this.backTimer = clock.setTimeout(() => {
       this.backTimer = null;
-      this.depth = 1;
+      this.waitedInVain = true;
     }, backAnswerTimeoutMs);
   }
 
@@ -172,8 +186,11 @@ export class WebViewController {
    * app's own origin with the rights of an outside page) and the frame emptied.
    */
   handleLoad(): boolean {
+    const hasShim = this.shimStarted;
+    this.shimStarted = false;
     if (this.frame && this.reachesApp(this.frame)) {
       this.cancelBack();
+      this.shownHasShim = false;
       this.trustedOrigin = null;
       this.sandboxFlags = ownPageSandbox;
       this.frame.setAttribute('sandbox', this.sandboxFlags);
@@ -181,12 +198,9 @@ export class WebViewController {
       return false;
     }
     if (this.loadedUrl === null) return true;
-    if (this.returningTo !== null) {
-      this.depth = this.returningTo;
-      this.cancelBack();
-    } else {
-      this.depth += 1;
-    }
+    this.shownHasShim = hasShim;
+    this.depth = this.returningTo ?? this.depth + 1;
+    this.cancelBack();
     return true;
   }
 
@@ -209,6 +223,8 @@ export class WebViewController {
     if (!this.frame || event.source === null || event.source !== this.frame.contentWindow) return null;
     const message = readFrameMessage(event.data);
     if (!message) return null;
+    // Any page's shim goes back when asked, whether or not the page may speak.
+    if (message.kind === 'ready') this.shimStarted = true;
     // A page that may not speak is reported when it asks for something, not when its shim starts.
     if (!this.allowOrigin(event.origin)) return message.kind === 'ready' ? null : 'ignored';
     this.trustedOrigin = event.origin;
@@ -232,6 +248,7 @@ export class WebViewController {
     this.returningTo = null;
     clock.clearTimeout(this.backTimer);
     this.backTimer = null;
+    this.waitedInVain = false;
   }
 }
 

@@ -25,8 +25,12 @@ async function open(args: Record<string, unknown>) {
     act(() => void window.dispatchEvent(new MessageEvent('message', { data: { zmquillet: 1, channel: 'ZMQuillet', text: JSON.stringify(message) }, origin, source: win })));
     await settle();
   };
-  const load = (): void => act(() => void frame.dispatchEvent(new Event('load')));
-  return { frame, posted, post, load };
+  /** A page with the shim arrives: the shim says "ready" as it starts, then the page has loaded. */
+  const arrive = (): void => {
+    act(() => void window.dispatchEvent(new MessageEvent('message', { data: { zmquillet: 1, kind: 'ready' }, origin: new URL(String(args['url'])).origin, source: win })));
+    act(() => void frame.dispatchEvent(new Event('load')));
+  };
+  return { frame, posted, post, arrive };
 }
 
 describe('the title bar', () => {
@@ -70,13 +74,13 @@ describe('the back step', () => {
 
   it('walks the page\'s history first, then the arrow closes the page', async () => {
     const web = await open({ url: pageUrl, title: '任务' });
-    web.load();
-    web.load();
+    web.arrive();
+    web.arrive();
     await act(async () => {
       await navigator.handleBack();
     });
     expect(web.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'back' }, '*');
-    web.load();
+    web.arrive();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(navigator.currentRoute?.name).toBe('/');

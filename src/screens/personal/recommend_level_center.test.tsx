@@ -65,13 +65,13 @@ describe('the level centre\'s task rows', () => {
     return within(row).queryByText('审核中')?.textContent ?? within(row).getByRole('button').textContent ?? '';
   };
 
-  it.each<[string, (user: SeedUser) => void, string, string]>([
-    ['a complete profile', () => {}, '完善个人资料', '已完成'],
-    ['a profile without a self-description', (u) => void delete u.profile['description'], '完善个人资料', '去完成'],
-    ['a profile without a detail choice', (u) => void delete u.extra['smoke_stat'], '完善个人资料', '去完成'],
-    ['a real portrait under review', (u) => void (u.profile['real_person'] = 3), '上传真实头像', '审核中'],
-    ['a refused real-name check', (u) => void (u.profile['verified'] = 2), '完成实名认证', '去完成'],
-  ])('%s: %s shows %s', async (_case, edit, title, state) => {
+  it.each<[string, string, string, (user: SeedUser) => void]>([
+    ['a complete profile', '完善个人资料', '已完成', () => {}],
+    ['a profile without a self-description', '完善个人资料', '去完成', (u) => void delete u.profile['description']],
+    ['a profile without a detail choice', '完善个人资料', '去完成', (u) => void delete u.extra['smoke_stat']],
+    ['a real portrait under review', '上传真实头像', '审核中', (u) => void (u.profile['real_person'] = 3)],
+    ['a refused real-name check', '完成实名认证', '去完成', (u) => void (u.profile['verified'] = 2)],
+  ])('%s: %s shows %s', async (_case, title, state, edit) => {
     const page = await openCentre(edit);
     expect(rowState(page, title)).toBe(state);
   });
