@@ -4,6 +4,7 @@ import type { HostFixture } from './support/host';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, openApp, pauseClock, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
+import { skipRound } from './support/deck_cards';
 
 async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -166,19 +167,11 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   expect(await reloadDeck(host)).toBe(true);
   const count = (await snapshot(host)).uids.length;
   expect(count).toBeGreaterThan(0);
-  let sheets = 0;
-  for (let i = 0; i < count; i++) {
-    await page.getByRole('button', { name: '不喜欢' }).click();
-    await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(i + 1);
-    // Reaching the round's last card offers VIP more cards.
-    if (i === count - 2 || count === 1) {
-      await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
-      await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
-      sheets += 1;
-      await host.run((dev) => void dev.navigator.pop());
-    }
-  }
-  expect(sheets).toBe(1);
+  // Reaching the round's last card offers VIP more cards; past it, nothing more lies over the deck.
+  await skipRound(page, host, count, async () => {
+    await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
+  });
+  await expect.poll(() => host.routeNames()).toEqual(['/index']);
   const square = page.getByTestId('tag-square');
   await expect(square).toBeVisible();
   await expect(square.getByTestId('square-countdown')).toBeVisible();

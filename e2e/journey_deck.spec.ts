@@ -9,6 +9,7 @@ import type { HostFixture } from './support/host';
 import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
 import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
 import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
+import { skipRound } from './support/deck_cards';
 
 const slidePath = '/api/v1/card/slide';
 const chargePath = '/api/v1/card/charge/slide';
@@ -221,17 +222,10 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
   await expect(skeleton).toHaveCount(0);
   const count = (await snapshot(host)).uids.length;
   expect(count).toBeGreaterThan(0);
-  for (let i = 0; i < count; i++) {
-    await expect((await topCard(page, host)).card).toBeVisible();
-    await page.getByRole('button', { name: '不喜欢' }).click();
-    await expect.poll(() => index(host)).toBe(i + 1);
-    if (i === count - 2 || count === 1) {
-      await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('vip_pay_sheet');
-      await expectToast(page, '只剩最后一张卡片啦');
-      await saveScreenshot(page, 'journey-deck-vip-offer');
-      await host.run((dev) => void dev.navigator.pop());
-    }
-  }
+  await skipRound(page, host, count, async () => {
+    await expectToast(page, '只剩最后一张卡片啦');
+    await saveScreenshot(page, 'journey-deck-vip-offer');
+  });
   await expect(page.getByTestId('tag-square')).toBeVisible();
   // the sheet closed without a purchase: no VIP cards are asked for
   await expect.poll(() => host.server.requestsTo('/api/v1/card/vip/recommend/reload')).toEqual([]);

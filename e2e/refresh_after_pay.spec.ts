@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import { skipRound } from './support/deck_cards';
 
 async function start(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
@@ -57,12 +58,7 @@ test('the round\'s reward reaches the coin counter with its notice', async ({ pa
   await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1, numberOfRewards: 3 }));
   await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
   const count = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot().uids.length);
-  for (let i = 0; i < count; i++) {
-    await page.getByRole('button', { name: '不喜欢' }).click();
-    await expect.poll(async () => (await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot())).currentIndex).toBe(i + 1);
-    // the offer of VIP at the round's last card
-    if ((await host.routeNames()).at(-1) === 'vip_pay_sheet') await host.run((dev) => void dev.navigator.pop());
-  }
+  await skipRound(page, host, count);
   const notice = page.getByText('看完每日推荐，获得3个喜欢币');
   await expect(notice).toBeVisible();
   await saveScreenshot(page, 'refresh-round-reward-notice');
