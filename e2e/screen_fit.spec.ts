@@ -186,6 +186,24 @@ for (const size of phoneSizes) {
       for (const x of [c.x - 1, c.x + c.width]) expect(pixelAt(shot, x, below)).toEqual([255, 255, 255]);
       await saveScreenshot(page, name('level-centre'));
     });
+
+    test('the location step’s wave reaches the bottom of its area, the next button under it', async ({ page, host }) => {
+      await start(page);
+      await host.push('/register/location', { profile: {} });
+      const heading = page.getByRole('heading', { name: '你此刻在哪里' });
+      await expect(heading).toBeVisible();
+      const area = await box(heading.locator('..'));
+      const next = await box(page.getByRole('button', { name: '下一步' }));
+      expect(next.y, 'the next button below the area').toBeGreaterThanOrEqual(area.y + area.height);
+      const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+      // the wave's pale cyan, not the page's white, along the area's last line
+      for (const x of [1, size.width / 2, size.width - 2]) {
+        const [r, g, b] = pixelAt(shot, x, area.y + area.height - 1);
+        expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
+        expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
+      }
+      await saveScreenshot(page, name('sign-up-location'));
+    });
   });
 }
 
