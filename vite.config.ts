@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freeCacheDir } from './e2e/support/cache_dir.ts';
 import { freeCpuWorkers, registerTestRun } from './e2e/support/free_cpu.ts';
 import { settingNames } from './src/config/settings.ts';
 
@@ -55,12 +56,13 @@ function requireSettings(): Plugin {
  */
 export default defineConfig(({ command, mode }) => {
   const release = command === 'build' && mode === 'production';
+  const cacheBase = process.env['E2E_SERVER'] === '1' ? 'node_modules/.vite-e2e' : 'node_modules/.vite';
   return {
     plugins: [react(), devPageAtRoot(), ...(release ? [requireSettings()] : [])],
     publicDir: release ? false : 'public',
-    // The end-to-end tests' server keeps its own dependency cache (and so its own process lock),
-    // so it runs beside `npm start`.
-    cacheDir: process.env['E2E_SERVER'] === '1' ? 'node_modules/.vite-e2e' : 'node_modules/.vite',
+    // The end-to-end tests' server keeps its own dependency caches, so a running `npm start` never
+    // makes it bundle afresh; a dev server beside another takes a cache of its own (cache_dir.ts).
+    cacheDir: command === 'serve' && !process.env['VITEST'] ? freeCacheDir(root, cacheBase) : cacheBase,
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -64,7 +64,7 @@ for (const size of phoneSizes) {
       await expect(plans.nth(1)).toHaveAttribute('aria-checked', 'false');
     });
 
-    test('the first like guide lies at its offset from the row’s own left, its bubble and copy of the box on screen', async ({ page, host }) => {
+    test('the first like guide lies at its offset from the row’s own left, its copy of the box over the box, its bubble on screen', async ({ page, host }) => {
       await start(page);
       for (const [button, offset] of [
         // 30 − (272 − 260) / 2
@@ -74,11 +74,24 @@ for (const size of phoneSizes) {
         await resetGuides(host);
         await host.openGallery();
         await page.getByRole('button', { name: button }).click();
+        const dialog = page.getByRole('dialog', { name: '喜欢' });
+        const field = dialog.getByRole('textbox', { name: '喜欢的话' });
+        const row = field.locator('../..');
+        // The guide is placed from the row's top as its entrance starts, 82 units up; the copy's
+        // offsets make up for it. Reduced motion leaves that entrance running.
+        expect(await row.evaluate((el) => getComputedStyle(el).animationDuration), 'the row comes in').toBe('0.3s');
         const area = page.locator('[data-guide-area="0"]');
         await expect(area).toBeVisible();
         const placed = await box(area);
         expect(placed.x).toBeCloseTo(offset * du, 0);
         expect(placed.x + placed.width, 'the area ends inside the screen').toBeLessThanOrEqual(size.width);
+        const copy = await box(area.getByText('使用橙果相遇，表达特殊心意').locator('..'));
+        await row.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+        const real = await box(field.locator('..'));
+        expect(copy.x, 'the copy of the box').toBeCloseTo(offset * du, 0);
+        // the copy (64 high) over the box at rest (52 high)
+        const middle = (b: { y: number; height: number }): number => b.y + b.height / 2;
+        expect(Math.abs(middle(copy) - middle(real)), `the copy's middle ${middle(copy)}, the box's ${middle(real)}`).toBeLessThanOrEqual(3);
         for (const label of ['我知道了', '发送喜欢']) {
           const text = await textBox(area.getByText(label));
           expect(text.left, label).toBeGreaterThanOrEqual(0);
@@ -172,6 +185,24 @@ for (const size of phoneSizes) {
       const below = c.y + c.height - 20 * du;
       for (const x of [c.x - 1, c.x + c.width]) expect(pixelAt(shot, x, below)).toEqual([255, 255, 255]);
       await saveScreenshot(page, name('level-centre'));
+    });
+
+    test('the location step’s wave reaches the bottom of its area, the next button under it', async ({ page, host }) => {
+      await start(page);
+      await host.push('/register/location', { profile: {} });
+      const heading = page.getByRole('heading', { name: '你此刻在哪里' });
+      await expect(heading).toBeVisible();
+      const area = await box(heading.locator('..'));
+      const next = await box(page.getByRole('button', { name: '下一步' }));
+      expect(next.y, 'the next button below the area').toBeGreaterThanOrEqual(area.y + area.height);
+      const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+      // the wave's pale cyan, not the page's white, along the area's last line
+      for (const x of [1, size.width / 2, size.width - 2]) {
+        const [r, g, b] = pixelAt(shot, x, area.y + area.height - 1);
+        expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
+        expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
+      }
+      await saveScreenshot(page, name('sign-up-location'));
     });
   });
 }

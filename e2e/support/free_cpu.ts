@@ -48,19 +48,18 @@ export function concurrentTestRuns(registry = process.env['TEST_RUN_REGISTRY']):
   } catch {
     return 1;
   }
-  let live = 0;
-  for (const name of names) {
-    const pid = Number(name);
-    if (!Number.isInteger(pid) || pid <= 0) continue;
-    try {
-      process.kill(pid, 0);
-      live += 1;
-    } catch (e) {
-      // a process of another user still runs
-      if ((e as NodeJS.ErrnoException).code === 'EPERM') live += 1;
-    }
-  }
+  const live = names.map(Number).filter((pid) => Number.isInteger(pid) && pid > 0 && processLives(pid)).length;
   return Math.max(1, live);
+}
+
+export function processLives(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // a process of another user still runs
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }
 
 export function freeCpuWorkers({ overrideVariable, cpusPerWorker }: WorkerBudget): number {

@@ -148,11 +148,14 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
   // The operation guide, once per installation, on the first like-mode dialog laid out.
   useLayoutEffect(() => {
     if (mode !== LikeDialogMode.like || relation?.superLiked.peek()) return;
+    // Read at the first layout, as the row's entrance (slideIn) starts: its top then stands 82
+    // units above where the row comes to rest. The guide keeps that top in y, and its bubble and
+    // arrow above the copy of the input box make up for it: the copy lies over the box at rest.
     const at = row.current?.getBoundingClientRect();
     let cancelled = false;
     void GuideRepository.checkLikeGuided().then((guided) => {
       if (guided || cancelled) return;
-      // From the row's own left, its margins included: the guide's offsets already count them.
+      // In x, from the row's own left, its margins included: the guide's offsets already count them.
       const rowX = at?.left ?? 0;
       const boxWidth = likeDialogSizes(LikeDialogMode.like, false, props.superLikeOnly).boxWidth;
       const x = rowX + du(props.superLikeOnly ? 30 - (272 - boxWidth) / 2 : 20);

@@ -24,8 +24,23 @@ const du = (n: number): string => `calc(var(--du) * ${n})`;
 
 type S = ProfileEditState;
 
+/**
+ * What rebuilds the whole content: the session holder (a saved step's profile comes back
+ * through it), any step's update (each row shows its step's value), the nickname's and the
+ * completion flow's.
+ */
+function followContentRebuilds(s: S): void {
+  void s.userController.updates.version;
+  for (const step of s.c.stepMap.keys()) void step.updates.version;
+  void s.c.nickController.updates.version;
+  void s.listened.updates.version;
+}
+
+// The number is read from the session holder's profile: the bar is rebuilt with the content as
+// well as with the photos, or a step's save would leave it behind.
 const ProgressSection = observer(function ProgressSection({ s }: { s: S }): ReactNode {
   void s.avatarUploaderController.updates.version;
+  followContentRebuilds(s);
   const n = s.c.updateProgressNum();
   const g = completenessGeometry(n);
   return (
@@ -179,10 +194,7 @@ function Card({ title, header, children }: { title: string; header?: ReactNode; 
 }
 
 const Content = observer(function Content({ s }: { s: S }): ReactNode {
-  // Any step's update redraws the rows: each shows its step's value.
-  for (const step of s.c.stepMap.keys()) void step.updates.version;
-  void s.c.nickController.updates.version;
-  void s.listened.updates.version;
+  followContentRebuilds(s);
   const f = s.rowFacts();
   const tapOf = (row: EditRow) => (): void => {
     const tap = rowTap(row, f);
