@@ -295,7 +295,7 @@ export class IMContactConversionController extends Controller {
     restored.push(...this.messageList.filter((e) => isVoicePlaceholder(e) && !read.has(e.message?.msgId ?? 0)));
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
-      const working = IMContactRepository.insertTimeLineTimeWithList(null, [...list]).sort(IMContactRepository.imMsgComparator);
+      const working = IMContactRepository.insertTimeLineTimeWithList(null, this.withLaterReports(list)).sort(IMContactRepository.imMsgComparator);
       if (working.length >= 2 && isTimeLine(working[working.length - 1])) {
         const line = working.pop() as Entry;
         if (working.length >= 3 && !isTimeLine(working[working.length - 2])) working.splice(working.length - 1, 0, line);
@@ -308,6 +308,20 @@ export class IMContactConversionController extends Controller {
       this.isFirstChat = true;
     }
     return list;
+  }
+
+  /**
+   * The page's copy of an own message that was still sending when the page was read, where the
+   * list holds the report of its end that came meanwhile: the report is the later word.
+   */
+  private withLaterReports(page: readonly Entry[]): Entry[] {
+    const key = (e: Entry): string => `${e.message?.seqId}:${e.message?.type}`;
+    const ended = new Map<string, Entry>();
+    for (const e of this.messageList) {
+      const m = e.message;
+      if (m?.isSender && m.seqId > 0 && m.status !== MsgStatus.sending) ended.set(key(e), e);
+    }
+    return page.map((e) => (e.message?.status === MsgStatus.sending ? (ended.get(key(e)) ?? e) : e));
   }
 
   /**
