@@ -1,7 +1,8 @@
 /**
  * Random sequences of a chat's voice events over the real page state, chat controller, bubbles
  * and upload manager, the simulated host, HTTP service and IM channel, and a real SQLite; the
- * scheduler of fast-check decides when each upload, profile read and first page answers.
+ * scheduler of fast-check decides when each upload, profile read, first page and send report
+ * answers.
  *
  * Events: record, retry tap, network back, release a held answer, close the chat, open it again,
  * reload the page (a crash). Each upload, profile read and first page answers as the next entry of
@@ -95,6 +96,8 @@ class PageLife implements PlatformMessenger {
   constructor(
     private readonly host: SimulatedHost,
     private readonly seen: (channel: string, method: string, args: unknown) => void,
+    /** how a call of the host reaches the module: at once, or when its turn comes */
+    private readonly inbound: (method: string, deliver: () => unknown) => unknown,
   ) {}
 
   gate<T>(p: Promise<T>): Promise<T> {
@@ -108,7 +111,8 @@ class PageLife implements PlatformMessenger {
   }
 
   setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
-    if (this.alive) this.host.setMethodCallHandler(channel, handler && ((m, a) => (this.alive ? handler(m, a) : never())));
+    const live: MethodCallHandler | null = handler && ((m, a) => this.inbound(m, () => (this.alive ? handler(m, a) : never())));
+    if (this.alive) this.host.setMethodCallHandler(channel, live);
   }
 
   listen(channel: string, args: unknown, sink: EventSink): Subscription {
@@ -137,14 +141,14 @@ class VoiceWorld {
   private readonly files = new MemoryFileSystem();
   private readonly http = simulatedHttp();
   private readonly world = createWorld('logged_in');
-  readonly host = createHost(this.world);
+  private readonly host = createHost(this.world);
   private readonly im = this.host.handler<XuroImHandler>('xuro_im');
   private life: PageLife | null = null;
   private page: IMContactConversionPageState | null = null;
   private readonly bubbles = new Map<number, ImVoiceMsgUploaderState>();
   private readonly held: (() => void)[] = [];
   private readonly cursors: Record<Reply, number> = { upload: 0, peer: 0, page: 0 };
-  readonly recordings: Recording[] = [];
+  private readonly recordings: Recording[] = [];
   /** uploads the service took, by digest */
   private readonly goodUploads = new Set<string>();
   private readonly uploadsOf = new Map<string, number>();
@@ -164,10 +168,9 @@ class VoiceWorld {
       kind: 'reply',
       reply: async (ctx) => ((await this.answer('peer')) ? ctx.server.answer(ctx) : fail(500, '服务器开小差了')),
     });
-    const pages = this.im;
     this.host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
       // The page is read when asked for; it arrives when its answer is let go.
-      const read = pages.handle('getChatMessageList', args, ctx);
+      const read = this.im.handle('getChatMessageList', args, ctx);
       await this.answer('page');
       return read;
     });
@@ -224,7 +227,18 @@ class VoiceWorld {
     installKeyValueStore(this.kv);
     installFileSystem(this.files);
     await installSqlDriver(createNodeSqlDriver({ dir: this.dir }));
-    const life = new PageLife(this.host, (c, m, a) => this.seen(c, m, a));
+    // The IM service's send reports come in order, each when the scheduler lets it.
+    let reports: Promise<unknown> = Promise.resolve();
+    const life = new PageLife(
+      this.host,
+      (c, m, a) => this.seen(c, m, a),
+      (method, deliver) => {
+        if (method !== 'sendMsgCallback') return deliver();
+        const delivered = reports.then(() => (this.settling ? undefined : this.s.schedule(Promise.resolve(), 'send report'))).then(deliver);
+        reports = delivered.catch(() => undefined);
+        return delivered;
+      },
+    );
     this.life = life;
     installMessenger(life);
     installFetch(this.fetchFor(life));
@@ -297,6 +311,8 @@ class VoiceWorld {
   async settle(): Promise<void> {
     for (let round = 0, quiet = 0; quiet < 2 && round < 50; round++) {
       const before = this.fingerprint();
+      // At the end, whatever still waits for its turn gets it.
+      if (this.settling) await this.s.waitAll();
       await decoded();
       await vi.advanceTimersByTimeAsync(5);
       await decoded();
@@ -331,7 +347,7 @@ class VoiceWorld {
     return this.im.store.messages.filter((m) => m.type === IMContactMessageType.IMContactMessage_VOICE && m.from === me && m.to === peer);
   }
 
-  async checkInvariants(): Promise<void> {
+  async checkInvariants(everyReportIn = false): Promise<void> {
     const sent = this.sentVoices();
     const digestOf = (m: (typeof sent)[number]) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5;
     const rows = await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, peer);
@@ -351,6 +367,7 @@ class VoiceWorld {
         const stored = sent.find((m) => digestOf(m) === voiceDigest(v));
         expect(stored, 'a voice shown as sent is in the IM service').toBeDefined();
         if (v.sendState === 2) expect(stored?.status, 'a voice shown delivered was delivered').toBe(0);
+        if (everyReportIn) expect(v.sendState === 2, 'with every report in, a delivered voice is shown delivered').toBe(stored?.status === 0);
       }
       for (const r of this.recordings) {
         // Voices of earlier openings are listed by the first page, which brings the seeded texts.
@@ -359,7 +376,9 @@ class VoiceWorld {
         const shownSent = voices.filter((v) => voiceDigest(v) === r.digest).length;
         const shownWaiting = list.filter((e) => isPlaceholder(e) && Number(e.message?.msgId) === r.id).length;
         const isSent = sent.some((m) => digestOf(m) === r.digest);
-        expect([shownSent, shownWaiting], `voice ${r.id} is shown once, ${isSent ? 'sent' : 'waiting'} (listed ${list.map((e) => `${e.message?.type}:${e.message?.msgId}:${e.message?.seqId}:${voiceDigest(e)?.slice(0, 4)}:${e.sendState}`).join(' ')}; sent ${sent.map((m) => `${m.seqId}:${digestOf(m)?.slice(0, 4)}:${m.status}`).join(' ')}; recorded ${this.recordings.map((x) => `${x.id}:${x.digest.slice(0, 4)}`).join(' ')})`).toEqual(isSent ? [1, 0] : [0, 1]);
+        // A voice handed over shows waiting until its first report comes.
+        const shown = isSent && shownWaiting === 1 && !everyReportIn ? [1, 0] : [shownSent, shownWaiting];
+        expect(shown, `voice ${r.id} is shown once, ${isSent ? 'sent' : 'waiting'} (listed ${list.map((e) => `${e.message?.type}:${e.message?.msgId}:${e.message?.seqId}:${voiceDigest(e)?.slice(0, 4)}:${e.sendState}`).join(' ')}; sent ${sent.map((m) => `${m.seqId}:${digestOf(m)?.slice(0, 4)}:${m.status}`).join(' ')}; recorded ${this.recordings.map((x) => `${x.id}:${x.digest.slice(0, 4)}`).join(' ')})`).toEqual(isSent ? [1, 0] : [0, 1]);
       }
     }
     // A voice that logged its wait goes before any voice recorded after it that goes later.
@@ -381,11 +400,12 @@ class VoiceWorld {
     this.settling = true;
     while (this.held.length > 0) this.held.shift()?.();
     await this.settle();
+    await this.checkInvariants(true);
     if (this.open) await this.closeChat();
     await this.openChat();
     await this.settle();
     for (let i = 0; i < 3; i++) await this.tapAll();
-    await this.checkInvariants();
+    await this.checkInvariants(true);
     const sent = this.sentVoices();
     for (const r of this.recordings) {
       expect(sent.filter((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5 === r.digest).map((m) => m.status), `voice ${r.id} went once`).toEqual([0]);
@@ -483,6 +503,6 @@ it('a chat\'s voices go once each, in the order they waited, whatever the order 
         }
       },
     ),
-    { numRuns: runs, seed, endOnFailure: true },
+    { numRuns: runs, seed },
   );
 });
