@@ -93,10 +93,12 @@ export class IMContactConversionController extends Controller {
   newMsgSubscription: EventSubscription<Entry[]> | null = null;
   readonly pendingVoiceMsgs = new Map<string, PendingSendVoiceMsgEntity | null>();
   /**
-   * Uploaded voices that could not go yet because the peer was not read, by pending row id: they
-   * go after the first page, and their rows stay until then (or until the next opening).
+   * Uploaded voices that cannot go yet, by pending row id: the peer is not read, or a first page is
+   * on its way (placing it replaces the list, and would drop a sent voice's entry). They go, in the
+   * order recorded, once neither holds; their rows stay until then (or until the next opening).
    */
   private readonly voicesAwaitingPeer = new Map<Id64, () => void>();
+  private firstPagesOnTheirWay = 0;
   readonly messageList: ChatMessageList = observable.array<Entry>([], { deep: false });
   readonly loginUserInfo = new Rx<UserInfoModel | null>(null);
   readonly targetUserInfo = new Rx<UserInfoModel | null>(null);
@@ -273,10 +275,11 @@ export class IMContactConversionController extends Controller {
   // ── pages ─────────────────────────────────────────────────────────────
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
+    this.firstPagesOnTheirWay += 1;
     try {
       return await this.placeFirstPage(uid);
     } finally {
-      // Only now: the first page replaces the list, and would drop what these sends put in it.
+      this.firstPagesOnTheirWay -= 1;
       this.sendVoicesAwaitingPeer();
     }
   }
@@ -285,10 +288,14 @@ export class IMContactConversionController extends Controller {
     // The unsent recordings are read while the page is on its way (it never fails).
     const restoring = this.pendingVoiceRows(uid);
     const list = await IMContactRepository.fetchMessageList(uid);
-    const restored = await this.unsentVoicePlaceholders(await restoring, list);
+    const rows = await restoring;
+    const restored = await this.unsentVoicePlaceholders(rows, list);
+    // A recording stored after the rows were read is still on its way: it stays listed.
+    const read = new Set<Id64>(rows.map((r) => r.id ?? 0));
+    restored.push(...this.messageList.filter((e) => isVoicePlaceholder(e) && !read.has(e.message?.msgId ?? 0)));
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
-      const working = IMContactRepository.insertTimeLineTimeWithList(null, [...list]).sort(IMContactRepository.imMsgComparator);
+      const working = IMContactRepository.insertTimeLineTimeWithList(null, this.withLaterReports(list)).sort(IMContactRepository.imMsgComparator);
       if (working.length >= 2 && isTimeLine(working[working.length - 1])) {
         const line = working.pop() as Entry;
         if (working.length >= 3 && !isTimeLine(working[working.length - 2])) working.splice(working.length - 1, 0, line);
@@ -301,6 +308,20 @@ export class IMContactConversionController extends Controller {
       this.isFirstChat = true;
     }
     return list;
+  }
+
+  /**
+   * The page's copy of an own message that was still sending when the page was read, where the
+   * list holds the report of its end that came meanwhile: the report is the later word.
+   */
+  private withLaterReports(page: readonly Entry[]): Entry[] {
+    const key = (e: Entry): string => `${e.message?.seqId}:${e.message?.type}`;
+    const ended = new Map<string, Entry>();
+    for (const e of this.messageList) {
+      const m = e.message;
+      if (m?.isSender && m.seqId > 0 && m.status !== MsgStatus.sending) ended.set(key(e), e);
+    }
+    return page.map((e) => (e.message?.status === MsgStatus.sending ? (ended.get(key(e)) ?? e) : e));
   }
 
   /**
@@ -389,6 +410,7 @@ export class IMContactConversionController extends Controller {
     if (me?.profile?.uid != null) this.loginUserInfo.value = me;
     const peer = await ImConversationApi.fetchProfile(this.targetUid);
     if (peer?.profile?.uid != null) this.targetUserInfo.value = peer;
+    this.sendVoicesAwaitingPeer();
   }
 
   // ── sending ───────────────────────────────────────────────────────────
@@ -428,7 +450,7 @@ export class IMContactConversionController extends Controller {
     const me = this.loginUserInfo.peek();
     const peer = this.targetUserInfo.peek();
     const id = row.id ?? 0;
-    if (!me || !peer) {
+    if (!me || !peer || this.voicesMustWait()) {
       this.voicesAwaitingPeer.set(id, () => this.sendVoiceChat(url, digest, row, onSent));
       zmPrintI(`-->msgCenter send voice msg waits for the peer, id: ${id}`);
       return false;
@@ -455,8 +477,14 @@ export class IMContactConversionController extends Controller {
     return true;
   }
 
+  private voicesMustWait(): boolean {
+    return !this.loginUserInfo.peek() || !this.targetUserInfo.peek() || this.firstPagesOnTheirWay > 0;
+  }
+
+  /** Row ids grow with each recording, so the waiting voices go in the order recorded. */
   private sendVoicesAwaitingPeer(): void {
-    const sends = [...this.voicesAwaitingPeer.values()];
+    if (this.voicesMustWait()) return;
+    const sends = [...this.voicesAwaitingPeer].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, send]) => send);
     this.voicesAwaitingPeer.clear();
     for (const send of sends) send();
   }

@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
+import type { ChannelContext } from '../../../../host/simulated_host';
 import { simulatedHttp } from '../../../../host/http_service';
 import { wavTone } from '../../../../host/voice_tones';
 import { addMessageTabConversations } from '../../../../host/channels/xuro_im_seed';
@@ -27,7 +28,7 @@ import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_msg_uploader_state';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
-import { freshHost } from '../../../test_support/host';
+import { flushMicrotasks, freshHost } from '../../../test_support/host';
 import { ImCommonController } from '../controller/im_common_controller';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { ImReportUserCtrl } from '../controller/im_report_user_ctrl';
@@ -36,7 +37,8 @@ import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState, messageTitle, moreMenuEntries, parseTargetHostUid } from './im_contact_conversation_page_state';
-import { realTimeBudgetMs } from '../../../test_support/until';
+import { realTimeBudgetMs, until as untilUnmoved } from '../../../test_support/until';
+import { useFakeClock, type FakeClock } from '../../../test_support/clock';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
 import { installSqlDriver, type SqlDriver } from '../../../platform/sql';
@@ -308,14 +310,32 @@ describe('the voice road', () => {
       return bubble;
     }
 
+    /** Records a voice of `ms` (each length its own file and digest) and shows its bubble, which starts the upload. */
+    async function recordVoice(state: IMContactConversionPageState, ms = 500): Promise<{ bubble: ImVoiceMsgUploaderState; digest: string }> {
+      const bytes = ms === 500 ? tone : wavTone(ms);
+      const path = `/app/audio/1001_1002_${ms}.m4a`;
+      await fileSystem().write(path, bytes);
+      const digest = bytesToHex(md5(bytes));
+      await state._onAudioRecordSucceed(path, digest, ms);
+      return { bubble: showBubble(state), digest };
+    }
+
+    const uploaded = (bubble: ImVoiceMsgUploaderState) => bubble.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(bubble.msgId);
+
     async function recordAndUpload(state: IMContactConversionPageState): Promise<ImVoiceMsgUploaderState> {
-      const path = '/app/audio/1001_1002_early.m4a';
-      await fileSystem().write(path, tone);
-      await state._onAudioRecordSucceed(path, bytesToHex(md5(tone)), 500);
-      const bubble = showBubble(state);
-      await until(() => VoiceMsgUploadManager.instance.succeedCallbacks.size === 0 && bubble.status.peek() !== ImVoiceMsgUploaderStatus.none);
+      const { bubble } = await recordVoice(state);
+      await until(() => uploaded(bubble));
       return bubble;
     }
+
+    /** The network comes back: the chat hears the change. */
+    const networkBack = () => {
+      const net = host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events');
+      net.setConnectivity(['none']);
+      net.setConnectivity(['wifi']);
+    };
+
+    const sentDigests = () => sentVoices().map((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5);
 
     it('while the profile request is held, it is sent once the peer is read, and its row goes with the send', async () => {
       world.server.hold('/api/v1/users/profile/get');
@@ -347,6 +367,182 @@ describe('the voice road', () => {
       await until(() => sentVoices().some((m) => m.status === 0));
       await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
       expect(sentVoices()).toHaveLength(1);
+    });
+
+    it('when the profile request fails, it goes once the network comes back and the peer is read, and its row goes with the send', async () => {
+      world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 1 });
+      const state = openUnread();
+      const chat = state.chatController as IMContactConversionController;
+      await recordAndUpload(state);
+      expect(sentVoices()).toHaveLength(0);
+      networkBack();
+      await until(() => sentVoices().some((m) => m.status === 0));
+      await until(() => pendingVoices(chat).length === 0 && chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.sendState === 2));
+      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      expect(sentVoices()).toHaveLength(1);
+    });
+
+    it('voices that waited go in the order recorded, though the earlier one finished its upload last', async () => {
+      world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 1 });
+      const http = simulatedHttp();
+      let releaseFirst = (): void => undefined;
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      let uploads = 0;
+      installFetch(async (url, init) => {
+        if (url.includes('/upload/voice') && uploads++ === 0) await firstHeld;
+        return http.fetch(url, init);
+      });
+      const state = openUnread();
+      const first = await recordVoice(state, 500);
+      const second = await recordVoice(state, 700);
+      await until(() => uploaded(second.bubble));
+      releaseFirst();
+      await until(() => uploaded(first.bubble));
+      networkBack();
+      await until(() => sentVoices().length === 2);
+      expect(sentDigests()).toEqual([first.digest, second.digest]);
+    });
+
+    it('a voice recorded once the network-back step read the peer goes after the one that waited', async () => {
+      world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 1 });
+      const state = openUnread();
+      const first = await recordVoice(state, 500);
+      await until(() => uploaded(first.bubble));
+      networkBack();
+      await until(() => state.chatController?.targetUserInfo.peek() != null);
+      const second = await recordVoice(state, 700);
+      await until(() => uploaded(second.bubble) && sentVoices().length > 0);
+      expect(sentDigests()[0]).toBe(first.digest);
+      await until(() => sentVoices().length === 2);
+      expect(sentDigests()).toEqual([first.digest, second.digest]);
+    });
+  });
+
+  describe('a first page on its way when a voice could go', () => {
+    const tone = wavTone(500);
+    const voices = (c: IMContactConversionController) => c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
+    const pendingVoices = (c: IMContactConversionController) => c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
+    const sentVoices = () => host.handler<XuroImHandler>('xuro_im').store.messages.filter((m) => m.type === 102 && m.from === me && m.to === 1002);
+    let time: FakeClock;
+
+    beforeEach(() => {
+      installFetch(simulatedHttp().fetch);
+      time = useFakeClock();
+    });
+    afterEach(() => installFetch(null));
+
+    /**
+     * The IM service reads the first page when it is asked for, and hands it over only when the
+     * test says: a send made meanwhile is not in it.
+     */
+    function fixFirstPageWhenAsked(): { asked: () => boolean; deliver: () => void } {
+      const im = host.handler<XuroImHandler>('xuro_im');
+      let asked = false;
+      let deliver = (): void => undefined;
+      const delivered = new Promise<void>((resolve) => (deliver = resolve));
+      host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
+        const page = im.handle('getChatMessageList', args, ctx);
+        asked = true;
+        await delivered;
+        return page;
+      });
+      return { asked: () => asked, deliver };
+    }
+
+    /** Runs the timers the app and the IM service set (the bubble's start, the send reports). */
+    const runTimers = () => time.advance(1000);
+    /** Moves the clock on until `check` holds: the IM service reports a send on its timers. */
+    const runTimersUntil = (check: () => boolean) => untilUnmoved(() => check() || (vi.advanceTimersByTime(100), false));
+    const placed = (chat: IMContactConversionController) => chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_TEXT);
+    const pendingRows = async () => (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, 1002);
+
+    function openChat(): IMContactConversionPageState {
+      void navigator.push('/im/chatmessage', { user_id: 1002 });
+      return registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
+    }
+
+    /** Records a voice and shows its bubble, until its upload has answered. */
+    async function recordAndUpload(state: IMContactConversionPageState): Promise<ImVoiceMsgUploaderState> {
+      const path = '/app/audio/1001_1002_page.m4a';
+      await fileSystem().write(path, tone);
+      await state._onAudioRecordSucceed(path, bytesToHex(md5(tone)), 500);
+      const placeholder = pendingVoices(state.chatController as IMContactConversionController).at(-1);
+      if (!placeholder) throw new Error('no waiting voice listed');
+      const bubble = new ImVoiceMsgUploaderState(placeholder, state._onVoiceMsgUploadSucceed, state._onVoiceMsgUploadFailed);
+      void bubble.start();
+      await runTimers();
+      await untilUnmoved(() => bubble.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(bubble.msgId));
+      return bubble;
+    }
+
+    /** Hands the first page over after the voice's send, when one was made: its reports land first. */
+    async function deliverAfterAnySend(chat: IMContactConversionController, page: { deliver: () => void }): Promise<void> {
+      await flushMicrotasks();
+      if (host.callsOf('xuro_im', 'sendPrivateCustomMessage').length > 0) await runTimersUntil(() => voices(chat).some((e) => e.sendState === 2));
+      page.deliver();
+    }
+
+    async function expectSentOnceAndListed(chat: IMContactConversionController): Promise<void> {
+      await runTimersUntil(() => placed(chat) && sentVoices().some((m) => m.status === 0));
+      await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
+      expect(sentVoices()).toHaveLength(1);
+      expect(voices(chat).map((e) => e.sendState)).toEqual([2]);
+      expect(pendingVoices(chat)).toHaveLength(0);
+    }
+
+    it('a voice that waited for the peer goes after the first page asked for once the peer is read', async () => {
+      world.server.hold('/api/v1/users/profile/get');
+      const page = fixFirstPageWhenAsked();
+      const state = openChat();
+      const chat = state.chatController as IMContactConversionController;
+      await recordAndUpload(state);
+      world.server.release('/api/v1/users/profile/get');
+      await untilUnmoved(page.asked);
+      await deliverAfterAnySend(chat, page);
+      await expectSentOnceAndListed(chat);
+    });
+
+    it('a voice uploaded while the first page is on its way goes after it', async () => {
+      const page = fixFirstPageWhenAsked();
+      const state = openChat();
+      const chat = state.chatController as IMContactConversionController;
+      await untilUnmoved(page.asked);
+      await recordAndUpload(state);
+      await deliverAfterAnySend(chat, page);
+      await expectSentOnceAndListed(chat);
+    });
+
+    it('a voice the network-back step sent while the page read its own peer is shown delivered once the page asked meanwhile is placed', async () => {
+      let releaseProfile = (): void => undefined;
+      const profileHeld = new Promise<void>((resolve) => (releaseProfile = resolve));
+      world.server.script('/api/v1/users/profile/get', { kind: 'reply', reply: async (ctx) => (await profileHeld, ctx.server.answer(ctx)) }, { times: 1 });
+      const page = fixFirstPageWhenAsked();
+      const state = openChat();
+      const chat = state.chatController as IMContactConversionController;
+      await recordAndUpload(state);
+      host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').setConnectivity(['wifi']);
+      await untilUnmoved(() => sentVoices().length === 1);
+      // The page is read while the voice is still sending, and arrives after its delivery report.
+      releaseProfile();
+      await untilUnmoved(page.asked);
+      await runTimersUntil(() => voices(chat).some((e) => e.sendState === 2));
+      page.deliver();
+      await runTimersUntil(() => placed(chat));
+      expect(voices(chat).map((e) => e.sendState)).toEqual([2]);
+    });
+
+    it('a voice recorded while the first page is on its way stays listed once the page is placed', async () => {
+      const page = fixFirstPageWhenAsked();
+      const state = openChat();
+      const chat = state.chatController as IMContactConversionController;
+      await untilUnmoved(page.asked);
+      const path = '/app/audio/1001_1002_page.m4a';
+      await fileSystem().write(path, tone);
+      await state._onAudioRecordSucceed(path, bytesToHex(md5(tone)), 500);
+      const id = pendingVoices(chat)[0]?.message?.msgId;
+      page.deliver();
+      await runTimersUntil(() => placed(chat));
+      expect(pendingVoices(chat).map((e) => e.message?.msgId)).toEqual([id]);
     });
   });
 

@@ -1,0 +1,508 @@
+/**
+ * Random sequences of a chat's voice events over the real page state, chat controller, bubbles
+ * and upload manager, the simulated host, HTTP service and IM channel, and a real SQLite; the
+ * scheduler of fast-check decides when each upload, profile read, first page and send report
+ * answers.
+ *
+ * Events: record, retry tap, network back, release a held answer, close the chat, open it again,
+ * reload the page (a crash). Each upload, profile read and first page answers as the next entry of
+ * its tape says: yes, no, or held until a release (then yes). After every step: no voice reaches
+ * the IM service twice or without a good upload, an upload is retried only by a tap, no voice is
+ * lost (it is sent or its pending row is kept), the open chat shows each voice once, as sent only
+ * when the IM service has it, and voices that waited go in the order recorded. At the end, with
+ * every answer good, every voice has gone exactly once.
+ *
+ * `npm test` runs a few sequences with a fixed seed; FC_RUNS=<n> runs more, FC_SEED=<n> another seed.
+ */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import fc from 'fast-check';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, it, vi } from 'vitest';
+import type { XuroImHandler } from '../../../../host/channels/xuro_im';
+import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
+import { simulatedHttp } from '../../../../host/http_service';
+import { createHost, createWorld, type SimulatedHost } from '../../../../host/index';
+import type { ChannelContext } from '../../../../host/simulated_host';
+import { userInfoJson } from '../../../../host/server/seed';
+import { fail } from '../../../../host/server/simulated_server';
+import { wavTone } from '../../../../host/voice_tones';
+import { DbUtil } from '../../../base/utils/db_util';
+import { ZMUserController } from '../../../controller/zm_user_controller';
+import { UserInfoModel } from '../../../models/user_info_model';
+import { XRImUserEntity } from '../../../packages/xuro_im/src/entity/xr_im_user_entity';
+import { XuroIm } from '../../../packages/xuro_im/src/xuro_im';
+import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
+import { installMessenger } from '../../../platform/channel';
+import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platform/file_system';
+import { installFetch, type FetchLike } from '../../../platform/http';
+import { installKeyValueStore, MemoryKeyValueStore } from '../../../platform/kv_store';
+import type { EventSink, InvokeOptions, MethodCallHandler, PlatformMessenger } from '../../../platform/messenger';
+import { navigator } from '../../../platform/navigator';
+import { registry } from '../../../platform/registry';
+import { resetSingletons } from '../../../platform/singletons';
+import { installSqlDriver } from '../../../platform/sql';
+import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
+import type { Subscription } from '../../../platform/stream';
+import { useFakeClock } from '../../../test_support/clock';
+import { ImCommonController } from '../controller/im_common_controller';
+import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
+import { IMContactMessageType } from '../entity/im_contact_message_type';
+import { IMVoiceContent } from '../entity/im_voice_content';
+import { imDecodeWorker } from '../../../packages/xuro_im/src/common/run_on_worker';
+import { IMContactConversionPageState } from './im_contact_conversation_page_state';
+import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_msg_uploader_state';
+
+const me = 1001;
+const peer = 1002;
+const runs = Number(process.env['FC_RUNS'] ?? 40);
+const seed = Number(process.env['FC_SEED'] ?? 65);
+
+type Answer = 'yes' | 'no' | 'held';
+type Reply = 'upload' | 'peer' | 'page';
+type Tapes = Record<Reply, readonly Answer[]>;
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+/**
+ * The IM replies are decoded on a worker thread, in real time: a step waits until the worker
+ * holds no job, so that what it decodes lands before the step goes on.
+ */
+let decoding = 0;
+const decoder = imDecodeWorker();
+const decode = decoder.run.bind(decoder);
+decoder.run = (async (job: string, arg: unknown, onPart?: (part: unknown) => void) => {
+  decoding += 1;
+  try {
+    return await decode(job, arg, onPart);
+  } finally {
+    decoding -= 1;
+  }
+}) as typeof decoder.run;
+
+async function decoded(): Promise<void> {
+  do await new Promise((resolve) => setImmediate(resolve));
+  while (decoding > 0);
+}
+
+/**
+ * The module's side of the bridge for one life of the page: after a reload nothing of the old
+ * page runs again, so its answers, callbacks and events are dropped from then on.
+ */
+class PageLife implements PlatformMessenger {
+  alive = true;
+  constructor(
+    private readonly host: SimulatedHost,
+    private readonly seen: (channel: string, method: string, args: unknown) => void,
+    /** how a call of the host reaches the module: at once, or when its turn comes */
+    private readonly inbound: (method: string, deliver: () => unknown) => unknown,
+  ) {}
+
+  gate<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => p.then((v) => this.alive && resolve(v), (e: unknown) => this.alive && reject(e)));
+  }
+
+  invoke(channel: string, method: string, args: unknown, options?: InvokeOptions): Promise<unknown> {
+    if (!this.alive) return never();
+    this.seen(channel, method, args);
+    return this.gate(this.host.invoke(channel, method, args, options));
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    const live: MethodCallHandler | null = handler && ((m, a) => this.inbound(m, () => (this.alive ? handler(m, a) : never())));
+    if (this.alive) this.host.setMethodCallHandler(channel, live);
+  }
+
+  listen(channel: string, args: unknown, sink: EventSink): Subscription {
+    if (!this.alive) return { cancel: () => undefined };
+    return this.host.listen(channel, args, {
+      onData: (v) => this.alive && sink.onData(v),
+      onError: (e) => this.alive && sink.onError(e),
+      onDone: () => this.alive && sink.onDone(),
+    });
+  }
+}
+
+interface Recording {
+  id: number;
+  digest: string;
+  /** bubbles made for it and retry taps on it: the uploads it may have had */
+  starts: number;
+}
+
+/** What one opening of the chat did, in order: a voice logged as waiting, a voice handed to the IM service. */
+type Step = { kind: 'wait'; id: number } | { kind: 'send'; digest: string };
+
+class VoiceWorld {
+  private readonly dir = mkdtempSync(join(tmpdir(), 'voice-model-'));
+  private readonly kv = new MemoryKeyValueStore();
+  private readonly files = new MemoryFileSystem();
+  private readonly http = simulatedHttp();
+  private readonly world = createWorld('logged_in');
+  private readonly host = createHost(this.world);
+  private readonly im = this.host.handler<XuroImHandler>('xuro_im');
+  private life: PageLife | null = null;
+  private page: IMContactConversionPageState | null = null;
+  private readonly bubbles = new Map<number, ImVoiceMsgUploaderState>();
+  private readonly held: (() => void)[] = [];
+  private readonly cursors: Record<Reply, number> = { upload: 0, peer: 0, page: 0 };
+  private readonly recordings: Recording[] = [];
+  /** uploads the service took, by digest */
+  private readonly goodUploads = new Set<string>();
+  private readonly uploadsOf = new Map<string, number>();
+  private steps: Step[] = [];
+  private recordedHere = new Set<number>();
+  /** every answer good and at once: the end of a sequence */
+  private settling = false;
+
+  constructor(
+    private readonly s: fc.Scheduler,
+    private readonly tapes: Tapes,
+  ) {
+    this.im.peerReplyDelayMs = null;
+    this.im.callbackDelayMs = 0;
+    this.im.pageSize = 1000;
+    this.world.server.script('/api/v1/users/profile/get', {
+      kind: 'reply',
+      reply: async (ctx) => ((await this.answer('peer')) ? ctx.server.answer(ctx) : fail(500, '服务器开小差了')),
+    });
+    this.host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
+      // The page is read when asked for; it arrives when its answer is let go.
+      const read = this.im.handle('getChatMessageList', args, ctx);
+      await this.answer('page');
+      return read;
+    });
+  }
+
+  get open(): boolean {
+    return this.page !== null;
+  }
+
+  private get chat(): IMContactConversionController | null {
+    return this.page?.chatController ?? null;
+  }
+
+  /** Waits for the answer the tape gives; true for a good one. */
+  private async answer(kind: Reply): Promise<boolean> {
+    if (this.settling) return true;
+    const tape = this.tapes[kind];
+    const next = tape[this.cursors[kind]++ % tape.length] ?? 'yes';
+    if (next === 'held') await new Promise<void>((resolve) => this.held.push(resolve));
+    else await this.s.schedule(Promise.resolve(), `${kind} ${next}`);
+    return next !== 'no';
+  }
+
+  private fetchFor(life: PageLife): FetchLike {
+    return async (url, init) => {
+      if (!url.includes('/upload/voice')) return life.gate(this.http.fetch(url, init));
+      const digest = bytesToHex(md5(new Uint8Array(await (init.body as Blob).arrayBuffer())));
+      this.uploadsOf.set(digest, (this.uploadsOf.get(digest) ?? 0) + 1);
+      if (!(await life.gate(this.answer('upload')))) throw new TypeError('fetch failed: the upload host is not reachable');
+      this.goodUploads.add(digest);
+      return life.gate(this.http.fetch(url, init));
+    };
+  }
+
+  private seen(channel: string, method: string, args: unknown): void {
+    if (channel.endsWith('tesk_log')) {
+      const line = String(args);
+      const waiting = /send voice msg waits for the peer, id: (\d+)/.exec(line);
+      if (waiting) this.steps.push({ kind: 'wait', id: Number(waiting[1]) });
+    } else if (channel.endsWith('xuro_im') && method === 'sendPrivateCustomMessage') {
+      const content = (args as { content?: { md5?: unknown } }).content;
+      this.steps.push({ kind: 'send', digest: String(content?.md5) });
+    }
+  }
+
+  /** A new life of the page over what the phone keeps: the database, preferences, files, the IM service. */
+  async start(): Promise<void> {
+    if (this.life) this.life.alive = false;
+    for (const b of this.bubbles.values()) b.dispose();
+    this.bubbles.clear();
+    this.page = null;
+    registry.reset();
+    resetSingletons();
+    installKeyValueStore(this.kv);
+    installFileSystem(this.files);
+    await installSqlDriver(createNodeSqlDriver({ dir: this.dir }));
+    // The IM service's send reports come in order, each when the scheduler lets it.
+    let reports: Promise<unknown> = Promise.resolve();
+    const life = new PageLife(
+      this.host,
+      (c, m, a) => this.seen(c, m, a),
+      (method, deliver) => {
+        if (method !== 'sendMsgCallback') return deliver();
+        const delivered = reports.then(() => (this.settling ? undefined : this.s.schedule(Promise.resolve(), 'send report'))).then(deliver);
+        reports = delivered.catch(() => undefined);
+        return delivered;
+      },
+    );
+    this.life = life;
+    installMessenger(life);
+    installFetch(this.fetchFor(life));
+    ZMUserController.instance.xrUserModel = XRUserModel.fromJson(this.world.userModel());
+    ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(this.world.server.findUser(me) as never)) as UserInfoModel);
+    await XuroIm.init();
+    await XuroIm.login(XRImUserEntity.fromJson({ uid: me }));
+    registry.put(ImCommonController.key, new ImCommonController());
+    navigator.setRouteBuilder(() => 'page');
+    navigator.ensureInitialRoute('/');
+  }
+
+  async openChat(): Promise<void> {
+    this.steps = [];
+    this.recordedHere = new Set();
+    const args = { user_id: peer };
+    void navigator.push('/im/chatmessage', args);
+    this.page = registry.put(IMContactConversionPageState.keyOf(peer), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: args }));
+  }
+
+  async closeChat(): Promise<void> {
+    for (const b of this.bubbles.values()) b.dispose();
+    this.bubbles.clear();
+    registry.delete(IMContactConversionPageState.keyOf(peer), { force: true });
+    this.page = null;
+  }
+
+  async record(): Promise<void> {
+    const page = this.page;
+    if (!page) return;
+    const ms = 300 + 10 * this.recordings.length;
+    const bytes = wavTone(ms);
+    const path = `/app/audio/${me}_${peer}_${ms}.m4a`;
+    await fileSystem().write(path, bytes);
+    const digest = bytesToHex(md5(bytes));
+    await page._onAudioRecordSucceed(path, digest, ms);
+    const row = (await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, peer)).find((r) => r.md5 === digest);
+    if (row?.id != null) {
+      this.recordings.push({ id: Number(row.id), digest, starts: 0 });
+      this.recordedHere.add(Number(row.id));
+    }
+  }
+
+  async tap(): Promise<void> {
+    const failed = [...this.bubbles.values()].find((b) => b.status.peek() === ImVoiceMsgUploaderStatus.failed);
+    if (!failed) return;
+    const r = this.recordings.find((x) => x.id === Number(failed.msgId));
+    if (r) r.starts += 1;
+    failed.tap();
+  }
+
+  async networkBack(): Promise<void> {
+    const net = this.host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events');
+    net.setConnectivity(['none']);
+    net.setConnectivity(['wifi']);
+  }
+
+  async release(): Promise<void> {
+    this.held.shift()?.();
+  }
+
+  async crash(): Promise<void> {
+    await this.start();
+  }
+
+  /**
+   * Runs the app's and the IM service's timers, then shows a bubble for each waiting voice listed
+   * and drops the bubbles of those no longer listed, as the message list does.
+   */
+  async settle(): Promise<void> {
+    for (let round = 0, quiet = 0; quiet < 2 && round < 50; round++) {
+      const before = this.fingerprint();
+      // At the end, whatever still waits for its turn gets it.
+      if (this.settling) await this.s.waitAll();
+      await decoded();
+      await vi.advanceTimersByTimeAsync(5);
+      await decoded();
+      const listed = new Map((this.chat?.messageList ?? []).filter(isPlaceholder).map((e) => [Number(e.message?.msgId), e]));
+      for (const [id, b] of this.bubbles) {
+        if (!listed.has(id)) {
+          b.dispose();
+          this.bubbles.delete(id);
+        }
+      }
+      const page = this.page;
+      if (!page) continue;
+      for (const [id, e] of listed) {
+        if (this.bubbles.has(id)) continue;
+        const b = new ImVoiceMsgUploaderState(e, page._onVoiceMsgUploadSucceed, page._onVoiceMsgUploadFailed);
+        this.bubbles.set(id, b);
+        const r = this.recordings.find((x) => x.id === id);
+        if (r) r.starts += 1;
+        void b.start();
+      }
+      quiet = this.fingerprint() === before ? quiet + 1 : 0;
+    }
+  }
+
+  /** What a round of timers may change: the calls made, the IM service's messages, the list, the bubbles. */
+  private fingerprint(): string {
+    const list = this.chat?.messageList ?? [];
+    return [this.host.calls.length, this.im.store.messages.map((m) => m.status).join(''), list.map((e) => `${e.message?.type}:${e.sendState}`).join(','), [...this.bubbles.values()].map((b) => b.status.peek()).join(',')].join('|');
+  }
+
+  private sentVoices() {
+    return this.im.store.messages.filter((m) => m.type === IMContactMessageType.IMContactMessage_VOICE && m.from === me && m.to === peer);
+  }
+
+  async checkInvariants(everyReportIn = false): Promise<void> {
+    const sent = this.sentVoices();
+    const digestOf = (m: (typeof sent)[number]) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5;
+    const rows = await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, peer);
+    for (const r of this.recordings) {
+      const copies = sent.filter((m) => digestOf(m) === r.digest).length;
+      expect(copies, `voice ${r.id} reaches the IM service at most once`).toBeLessThanOrEqual(1);
+      if (copies > 0) expect(this.goodUploads.has(r.digest), `voice ${r.id} is sent only after a good upload`).toBe(true);
+      expect(this.uploadsOf.get(r.digest) ?? 0, `voice ${r.id} is uploaded again only by a tap or a new bubble`).toBeLessThanOrEqual(r.starts);
+      expect(copies > 0 || rows.some((row) => Number(row.id) === r.id), `voice ${r.id} is sent or kept`).toBe(true);
+    }
+    const chat = this.chat;
+    if (chat) {
+      const list = chat.messageList;
+      const voices = list.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
+      const voiceDigest = (e: (typeof list)[number]) => (e.message?.content instanceof IMVoiceContent ? e.message.content.md5 : null);
+      for (const v of voices) {
+        const stored = sent.find((m) => digestOf(m) === voiceDigest(v));
+        expect(stored, 'a voice shown as sent is in the IM service').toBeDefined();
+        if (v.sendState === 2) expect(stored?.status, 'a voice shown delivered was delivered').toBe(0);
+        if (everyReportIn) expect(v.sendState === 2, 'with every report in, a delivered voice is shown delivered').toBe(stored?.status === 0);
+      }
+      for (const r of this.recordings) {
+        // Voices of earlier openings are listed by the first page, which brings the seeded texts.
+        const firstPagePlaced = list.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_TEXT);
+        if (!firstPagePlaced && !this.recordedHere.has(r.id)) continue;
+        const shownSent = voices.filter((v) => voiceDigest(v) === r.digest).length;
+        const shownWaiting = list.filter((e) => isPlaceholder(e) && Number(e.message?.msgId) === r.id).length;
+        const isSent = sent.some((m) => digestOf(m) === r.digest);
+        // A voice handed over shows waiting until its first report comes.
+        const shown = isSent && shownWaiting === 1 && !everyReportIn ? [1, 0] : [shownSent, shownWaiting];
+        expect(shown, `voice ${r.id} is shown once, ${isSent ? 'sent' : 'waiting'} (listed ${list.map((e) => `${e.message?.type}:${e.message?.msgId}:${e.message?.seqId}:${voiceDigest(e)?.slice(0, 4)}:${e.sendState}`).join(' ')}; sent ${sent.map((m) => `${m.seqId}:${digestOf(m)?.slice(0, 4)}:${m.status}`).join(' ')}; recorded ${this.recordings.map((x) => `${x.id}:${x.digest.slice(0, 4)}`).join(' ')})`).toEqual(isSent ? [1, 0] : [0, 1]);
+      }
+    }
+    // A voice that logged its wait goes before any voice recorded after it that goes later.
+    this.steps.forEach((step, at) => {
+      if (step.kind !== 'send') return;
+      const later = this.recordings.find((r) => r.digest === step.digest);
+      if (!later) return;
+      for (const wait of this.steps.slice(0, at)) {
+        if (wait.kind !== 'wait' || wait.id >= later.id) continue;
+        const earlier = this.recordings.find((r) => r.id === wait.id);
+        const wentBefore = this.steps.slice(0, at).some((x) => x.kind === 'send' && x.digest === earlier?.digest);
+        expect(wentBefore, `voice ${wait.id} waited, and goes before voice ${later.id}`).toBe(true);
+      }
+    });
+  }
+
+  /** Every answer good and every held one let go; the chat opened afresh, failed uploads tapped. */
+  async finish(): Promise<void> {
+    this.settling = true;
+    while (this.held.length > 0) this.held.shift()?.();
+    await this.settle();
+    await this.checkInvariants(true);
+    if (this.open) await this.closeChat();
+    await this.openChat();
+    await this.settle();
+    for (let i = 0; i < 3; i++) await this.tapAll();
+    await this.checkInvariants(true);
+    const sent = this.sentVoices();
+    for (const r of this.recordings) {
+      expect(sent.filter((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5 === r.digest).map((m) => m.status), `voice ${r.id} went once`).toEqual([0]);
+    }
+    expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, peer)).toEqual([]);
+  }
+
+  private async tapAll(): Promise<void> {
+    for (const b of [...this.bubbles.values()]) {
+      if (b.status.peek() !== ImVoiceMsgUploaderStatus.failed) continue;
+      const r = this.recordings.find((x) => x.id === Number(b.msgId));
+      if (r) r.starts += 1;
+      b.tap();
+    }
+    await decoded();
+    await this.settle();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.life) this.life.alive = false;
+    for (const b of this.bubbles.values()) b.dispose();
+    registry.reset();
+    installFetch(null);
+    await installSqlDriver(createNodeSqlDriver());
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+const isPlaceholder = (e: { message?: { type?: number } | null }): boolean => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE;
+
+interface Model {
+  open: boolean;
+}
+
+type Command = fc.AsyncCommand<Model, VoiceWorld>;
+
+/** One event of the sequence: when it may happen, and what it does. */
+function event(name: string, when: (m: Model) => boolean, act: (w: VoiceWorld, m: Model) => Promise<void>): fc.Arbitrary<Command> {
+  return fc.constant({
+    check: when,
+    run: async (m: Model, w: VoiceWorld) => {
+      await decoded();
+      await act(w, m);
+      await w.settle();
+      await w.checkInvariants();
+    },
+    toString: () => name,
+  });
+}
+
+const isOpen = (m: Model) => m.open;
+const anyTime = () => true;
+
+const record = event('record', isOpen, (w) => w.record());
+const events = [
+  record,
+  record,
+  record,
+  event('tap', isOpen, (w) => w.tap()),
+  event('networkBack', anyTime, (w) => w.networkBack()),
+  event('release', anyTime, (w) => w.release()),
+  event('close', isOpen, async (w, m) => {
+    await w.closeChat();
+    m.open = false;
+  }),
+  event('open', (m) => !m.open, async (w, m) => {
+    await w.openChat();
+    m.open = true;
+  }),
+  event('crash', anyTime, async (w, m) => {
+    await w.crash();
+    m.open = false;
+  }),
+];
+
+const tape = (answers: readonly Answer[]) => fc.array(fc.constantFrom(...answers), { minLength: 1, maxLength: 8 });
+
+it('a chat\'s voices go once each, in the order they waited, whatever the order of the answers', { timeout: 600_000 }, async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.scheduler(),
+      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'held']) }),
+      fc.commands(events, { maxCommands: 30, size: 'medium' }),
+      async (s, tapes, cmds) => {
+        useFakeClock();
+        const w = new VoiceWorld(s, tapes);
+        try {
+          await w.start();
+          await w.openChat();
+          await fc.scheduledModelRun(s, () => ({ model: { open: true }, real: w }), cmds);
+          await w.finish();
+        } finally {
+          await w.dispose();
+          vi.useRealTimers();
+        }
+      },
+    ),
+    { numRuns: runs, seed },
+  );
+});
