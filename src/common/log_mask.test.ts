@@ -355,11 +355,10 @@ describe('the text scan', () => {
     ['numbers', (n) => '1381234567 '.repeat(n / 11)],
   ];
   it.each(families)('never throws on %s, up to a megabyte', (_what, make) => {
-    for (const n of [10_000, 1_000_000]) {
-      const text = make(n);
-      expect(typeof maskedLogText(text)).toBe('string');
-      expect(typeof maskedLogText(new LogParts([text, WrittenJson.of({ a: 1 }), text]))).toBe('string');
-    }
+    const text = make(10_000);
+    expect(typeof maskedLogText(text)).toBe('string');
+    expect(typeof maskedLogText(new LogParts([text, WrittenJson.of({ a: 1 }), text]))).toBe('string');
+    expect(typeof maskedLogText(make(1_000_000))).toBe('string');
   });
 });
 

@@ -357,8 +357,9 @@ const keyAt = new RegExp(
     .join('|'),
   'y',
 );
-/** The longest key, in characters, before its first escape: how far before a "\u00" a key may begin. */
+/** The longest key, in characters: how far before a "\u00" a key written with it may begin, and with which letters. */
 const longestKey = Math.max(...[...maskedKeys, ...besideKeys].map((k) => k.length));
+const keyFirsts: ReadonlySet<string> = new Set([...maskedKeys, ...besideKeys].map((k) => k[0] as string));
 
 /** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
 const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
@@ -381,7 +382,8 @@ const encodedSeparatorAt = /%(?:25)?(?:26|3[Ff]|23)/y;
 const encodedEqualsAt = /%(?:25)?3[Dd]/y;
 
 const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
-const isWordChar = (c: string | undefined): boolean => c !== undefined && /[\w-]/.test(c);
+const isWordChar = (c: string | undefined): boolean =>
+  c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9') || c === '_' || c === '-');
 const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
 const isBlank = (c: string | undefined): boolean => c === ' ' || c === '\t';
 
@@ -549,7 +551,7 @@ function keyFoundAt(text: string, at: number): KeyFound | null {
   else return null;
   if (!equals) i++;
   while (isBlank(text[i])) i++;
-  const key = m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16)));
+  const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
   const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
   return { key, quoted: before !== null, equals, depth, valueAt: i };
 }
@@ -603,7 +605,10 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
     for (let m = credentialHint.exec(part); m !== null; m = credentialHint.exec(part)) {
       credentialHint.lastIndex = m.index + 1;
       const i = from + m.index;
-      if (m[0] === escapeStart) for (let k = Math.max(0, i - longestKey + 1); k <= i; k++) keys.push(k);
+      if (m[0] === escapeStart) {
+        for (let k = Math.max(0, i - longestKey + 1); k < i; k++) if (keyFirsts.has(text[k] as string)) keys.push(k);
+        keys.push(i);
+      }
       else if (isDigit(m[0][0])) phones.push(i);
       else keys.push(i);
     }
@@ -622,7 +627,10 @@ interface Masking extends Stretch {
  */
 function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): string {
   const found = candidates(text, stretches);
+  if (found.keys.length === 0 && found.phones.length === 0) return text;
   const keys = new Map<number, KeyFound>();
+  /** where a key or a number found begins */
+  const starts: number[] = [];
   let phone = false;
   let identity = false;
   // The flags of rule 5 come from the line as given, before anything is masked (rule 6).
@@ -630,6 +638,7 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
     const key = keys.has(at) ? null : keyFoundAt(text, at);
     if (key === null) continue;
     keys.set(at, key);
+    starts.push(at);
     phone ||= phoneKeys.includes(key.key);
     identity ||= identityKeys.includes(key.key);
   }
@@ -638,6 +647,7 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
     const number = phoneAtDigits(text, at);
     if (number === null) continue;
     phones.set(at, number);
+    starts.push(at);
     phone = true;
   }
   if (phone || identity) {
@@ -646,12 +656,14 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
     for (let m = besideHint.exec(text); m !== null; m = besideHint.exec(text)) {
       if (keys.has(m.index)) continue;
       const key = keyFoundAt(text, m.index);
-      if (key !== null) keys.set(m.index, key);
+      if (key === null) continue;
+      keys.set(m.index, key);
+      starts.push(m.index);
     }
   }
   const maskings: Masking[] = [];
   let done = 0;
-  for (const at of [...new Set([...keys.keys(), ...phones.keys()])].sort((a, b) => a - b)) {
+  for (const at of starts.sort((a, b) => a - b)) {
     if (at < done) continue;
     const number = phones.get(at);
     if (number !== undefined) {
