@@ -18,7 +18,7 @@ type Mask = (line: string) => string;
 
 const number = '13812345678';
 /** Each family makes a line of about `n` characters. */
-export const families: readonly [string, (n: number) => string][] = [
+const families: readonly [string, (n: number) => string][] = [
   ['plain text', (n) => '今天去爬山了，风景很好。 abc'.repeat(n / 16)],
   ['quotes', (n) => '"'.repeat(n)],
   ['backslashes', (n) => '\\'.repeat(n)],

@@ -12,12 +12,13 @@
  * The text scan's rules:
  * 1. A key — sid, login_token, qr_token, receipt_data, cert_no, idNo, phone_number, phone_num,
  *    phone, mobile, any character of it maybe written as "\u00XX" — counts where no letter,
- *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it), with the
- *    same quote mark on both sides or none (a quote may be escaped, at any depth: "\"sid\""),
- *    and ":" or "=" ("%3D") after it, blanks about it allowed.
+ *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it), with a
+ *    quote mark after it only where the same stands before it (a quote may be escaped, at any
+ *    depth: "\"sid\""), then ":" or "=" ("%3D"), blanks about it allowed.
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
  *    not counted), a quoted value up to its closing quote, an unquoted one up to a blank, one of
- *    , ; & # ) } ] " ' < > or an encoded separator; digit groups ("138 1234 5678") go together.
+ *    , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four digits after a
+ *    blank or a dash goes with the digits before it ("138 1234 5678").
  * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
  *    quote of a shallower JSON text, or, for a single-quoted value, at a double quote before
  *    "," "}" "]" or ":"; else at the end of the line.
@@ -302,6 +303,8 @@ export function isBuiltLine(message: unknown): message is LogParts {
  * printer shows it, "{...}" or "[...]".
  */
 export function masked(value: unknown): unknown {
+  // most log lines are texts: no set of the values above is needed for them
+  if (typeof value === 'string') return maskedJsonText(value) ?? value;
   return maskedCopy(value, new Set());
 }
 
@@ -428,27 +431,38 @@ function quoteKind(backslashes: number, depth: number): 'own' | 'escaped' | 'out
   return n % 2 === 0 ? 'own' : 'escaped';
 }
 
-/** The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2). */
-function bracketedEnd(text: string, at: number, depth: number): number {
-  let open = 0;
-  let inString = false;
+/**
+ * Walks a text from `from`, handing `step` each character that is no backslash with the count of
+ * backslashes right before it; the first end `step` answers is the result, else the text's end.
+ */
+function walk(text: string, from: number, step: (c: string, i: number, backslashes: number) => number | null): number {
   let backslashes = 0;
-  for (let i = at; i < text.length; i++) {
-    const c = text[i];
+  for (let i = from; i < text.length; i++) {
+    const c = text[i] as string;
     if (c === '\\') {
       backslashes++;
       continue;
     }
-    const before = backslashes;
+    const end = step(c, i, backslashes);
+    if (end !== null) return end;
     backslashes = 0;
+  }
+  return text.length;
+}
+
+/** The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2). */
+function bracketedEnd(text: string, at: number, depth: number): number {
+  let open = 0;
+  let inString = false;
+  return walk(text, at, (c, i, backslashes) => {
     if (c === '"') {
-      const kind = quoteKind(before, depth);
-      if (kind === 'outer') return i - before;
+      const kind = quoteKind(backslashes, depth);
+      if (kind === 'outer') return i - backslashes;
       if (kind === 'own') inString = !inString;
     } else if (!inString && (c === '{' || c === '[')) open++;
     else if (!inString && (c === '}' || c === ']') && --open === 0) return i + 1;
-  }
-  return text.length;
+    return null;
+  });
 }
 
 /** Whether a double quote at `i` ends a JSON string: "," "}" "]" or ":" follows it. */
@@ -457,24 +471,14 @@ const endsJsonString = (text: string, i: number): boolean => /[,}\]:]/.test(text
 /** The end of a value in quotes whose mark begins at `at` (rules 2 and 3). */
 function quotedEnd(text: string, at: number, mark: QuoteMark): number {
   const depth = mark.quote === '"' ? depthOf(mark.backslashes) : 0;
-  let backslashes = 0;
-  for (let i = at + mark.backslashes + 1; i < text.length; i++) {
-    const c = text[i];
-    if (c === '\\') {
-      backslashes++;
-      continue;
-    }
-    const before = backslashes;
-    backslashes = 0;
-    if (c === '"') {
-      if (mark.quote === '"') {
-        const kind = quoteKind(before, depth);
-        if (kind === 'own') return i + 1;
-        if (kind === 'outer') return i - before;
-      } else if (endsJsonString(text, i)) return i - before;
-    } else if (c === "'" && mark.quote === "'" && before % 2 === 0) return i + 1;
-  }
-  return text.length;
+  return walk(text, at + mark.backslashes + 1, (c, i, backslashes) => {
+    if (c === "'" && mark.quote === "'" && backslashes % 2 === 0) return i + 1;
+    if (c !== '"') return null;
+    if (mark.quote === "'") return endsJsonString(text, i) ? i - backslashes : null;
+    const kind = quoteKind(backslashes, depth);
+    if (kind === 'own') return i + 1;
+    return kind === 'outer' ? i - backslashes : null;
+  });
 }
 
 /** Whether an unquoted value ends at `i` (rule 2); `i` stands on no backslash. */
@@ -543,13 +547,13 @@ function keyFoundAt(text: string, at: number): KeyFound | null {
   if (after !== null && (before?.quote !== after.quote || before.backslashes !== after.backslashes)) return null;
   if (after !== null) i += after.backslashes + 1;
   while (isBlank(text[i])) i++;
-  let equals = true;
-  encodedEqualsAt.lastIndex = i;
-  if (text[i] === '=') i++;
-  else if (encodedEqualsAt.test(text)) i = encodedEqualsAt.lastIndex;
-  else if (text[i] === ':') equals = false;
-  else return null;
-  if (!equals) i++;
+  const equals = text[i] !== ':';
+  if (!equals || text[i] === '=') i++;
+  else {
+    encodedEqualsAt.lastIndex = i;
+    if (!encodedEqualsAt.test(text)) return null;
+    i = encodedEqualsAt.lastIndex;
+  }
   while (isBlank(text[i])) i++;
   const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
   const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
