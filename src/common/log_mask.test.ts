@@ -308,9 +308,9 @@ describe('the text scan', () => {
       '*** *** *** x*** 1.13812345678 138123456789',
     ],
     [
-      '5: a code beside a phone, a name beside an identity key, where they stand as keys',
+      '5: a code beside a phone where it stands as a key, a name beside an identity key',
       'phone: 1, code: 4321, country code: 86 | idNo: 1 (name: 林晓), my name: 林晓',
-      'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: 林晓',
+      'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: ***',
     ],
     ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: x, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
   ])('rule %s', (_rule, text, expected) => {

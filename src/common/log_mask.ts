@@ -24,9 +24,9 @@
  *    "," "}" "]" or ":"; else at the end of the line.
  * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
  *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
- * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked; where
- *    it holds an identity key, a "name" or "userName" key's. Such a key counts where it stands
- *    as one: quoted, before "=", first in a line or after "{", "(" or ",".
+ * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
+ *    "code" stands as a key: quoted, before "=", first in a line or after "{", "(" or "," (not
+ *    "country code: 86"); where it holds an identity key, a "name" or "userName" key's.
  * 6. What rule 5 looks for is read in the line as it is given, inside masked values too.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
@@ -571,7 +571,7 @@ function valueEnd(text: string, found: KeyFound): number {
 }
 
 /**
- * Whether a beside key stands as a key (rule 5): quoted, before "=", or first in a line or after
+ * Whether a "code" stands as a key (rule 5): quoted, before "=", or first in a line or after
  * "{", "(" or ","; never as a word of a sentence ("country code: 86").
  */
 function standsAsKey(text: string, at: number, found: KeyFound): boolean {
@@ -677,10 +677,7 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
       continue;
     }
     const key = keys.get(at) as KeyFound;
-    if (besideKeys.includes(key.key)) {
-      const called = key.key === 'code' ? phone : identity;
-      if (!called || !standsAsKey(text, at, key)) continue;
-    }
+    if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
     const to = valueEnd(text, key);
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
