@@ -6,11 +6,11 @@
 import { encrypt } from '../base/utils/encrypt';
 import { setting } from '../config/settings';
 import { failureLine, zmPrintI, zmPrintW } from '../common/functions';
-import { printable } from '../common/printable';
 import { isJsonObject, parseJson, text } from '../models/codec';
 import { collectBytes, type LocalFile } from '../platform/file_system';
 import { httpRequest } from '../platform/http';
 import { onSingletonReset } from '../platform/singletons';
+import { logPrintable } from '../common/log_mask';
 
 export class UploadResult {
   constructor(
@@ -58,7 +58,7 @@ export class _UploadVoiceAction {
         zmPrintI(`uploaded voice file: ${path} succeed to url: ${url}`);
         return new UploadResult(url, etag);
       }
-      zmPrintI(`upload voice file: ${path} failed with response:${printable(reply)}`);
+      zmPrintI(`upload voice file: ${path} failed with response:${logPrintable(reply)}`);
       const recalculated = await encrypt.getFileMd5(path);
       if (recalculated === etag) {
         zmPrintW(

@@ -46,6 +46,16 @@ describe('log lines', () => {
     ]);
   });
 
+  it('print a map or list masked by key, a value with blanks whole', async () => {
+    zmPrintI({ name: 'Anna Zhuoma', idNo: '110105199503081234', phone: ['138 1234 5678'] });
+    zmPrintE(failureLine('bind', { sid: { login_token: 'T1' }, code: 'E 1' }));
+    await flushMicrotasks();
+    expect(log().lines.map((l) => l.text)).toEqual([
+      'className= methodName= logInfo={name: ***, idNo: ***, phone: ***}',
+      'className= methodName= logInfo=bind failed with {sid: ***, code: E 1}',
+    ]);
+  });
+
   it('without names begin with the three markers', async () => {
     zmPrintI('hello');
     await flushMicrotasks();

@@ -8,8 +8,7 @@
 import { TeskLog } from '../packages/tesk_log/tesk_log';
 import { isIOS } from '../platform/device';
 import { isTestBuild } from './config';
-import { isBuiltLine, maskedLogText, type LogMessage } from './log_mask';
-import { printable } from './printable';
+import { isBuiltLine, logPrintable, maskedLogText, type LogMessage } from './log_mask';
 
 export interface LogPlace {
   className?: string;
@@ -18,7 +17,7 @@ export interface LogPlace {
 
 function buildLine(message: unknown, className: string, methodName: string): LogMessage {
   const head = `className=${className} methodName=${methodName} logInfo=`;
-  return isBuiltLine(message) ? message.after(head) : head + printable(message);
+  return isBuiltLine(message) ? message.after(head) : head + logPrintable(message);
 }
 
 /** A line that could not be built or handed over: the error, then its place, on the console. */
@@ -86,10 +85,10 @@ export function zmPrintE(message: unknown, options: LogPlace = {}): void {
   write('e', message, options);
 }
 
-/** An error's text in a log line, the same wherever it is written: its printed form. */
+/** An error's text in a log line, the same wherever it is written: its printed form, a map or list masked by key. */
 export function errorText(error: unknown): string {
   try {
-    return printable(error);
+    return logPrintable(error);
   } catch {
     return 'unprintable error';
   }

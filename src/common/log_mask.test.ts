@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { LogParts, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -30,7 +30,8 @@ describe('maskedJson', () => {
     ['a text value with escapes', { sid: 'a\\"b,c}' , n: 1 }, { sid: '***', n: 1 }],
     ['number, boolean and null credentials', { sid: 12, login_token: true, qr_token: null }, { sid: '***', login_token: '***', qr_token: '***' }],
     ['a credential holding a map or a list', { sid: { a: 'S' }, x: [{ login_token: ['T'] }] }, { sid: '***', x: [{ login_token: '***' }] }],
-    ['a text that only looks like a credential key', { note: '{"sid":"S"}', sidx: 'keep' }, { note: '{"sid":"S"}', sidx: 'keep' }],
+    ['a text that only looks like a credential key', { note: 'the "sid" is kept', sidx: 'keep' }, { note: 'the "sid" is kept', sidx: 'keep' }],
+    ['a JSON text in a text, masked by key', { note: '{"sid":"S","n":1}', sidx: 'keep' }, { note: '{"sid":"***","n":1}', sidx: 'keep' }],
     ['a 64-bit id beside a credential', { id: 9007199254740993n, sid: 'S' }, null],
     ['an identity number and the name beside it', { cert_no: 'S', name: 'T', type: 1 }, { cert_no: '***', name: '***', type: 1 }],
     ['a face request: number and user name', { idNo: 'S', userName: 'T', orderNo: 'o' }, { idNo: '***', userName: '***', orderNo: 'o' }],
@@ -114,7 +115,7 @@ describe('maskedLogText', () => {
       '{"a":{"sid":"***","b":[{"phone":"***","code":"***"},{"code":***}]},"list":[{"login_token":"***"}]}',
     ],
     ['escaped quotes and backslashes', String.raw`{"sid":"a\"b\\","qr_token":"\"","n":1} 'sid': 'x\' y'`, String.raw`{"sid":"***","qr_token":"***","n":1} 'sid': ***`],
-    ['unicode about the credentials', '林晓😀sid=秘密&x=1 “phone”: 13912345678 \uFE0Fmobile:18612345678', '林晓😀sid=秘密&x=1 “phone”: *** \uFE0Fmobile:***'],
+    ['unicode about the credentials', '林晓😀sid=秘密&x=1 “phone”: 13912345678 \uFE0Fmobile:18612345678', '林晓😀sid=***&x=1 “phone”: *** \uFE0Fmobile:***'],
     [
       'numbers that are no phone number beside ones that are',
       'uid 138123456789 at 1767177000000 a13812345678 1.13812345678 _13812345678 (13812345678) 1313812345678',
@@ -150,7 +151,7 @@ describe('maskedLogText', () => {
       String.raw`{"\u0073id":"S1","qr\u005Ftoken":"Q1","\u0070\u0068one":"x","n":"\u0073idx"} \u0073id=S2`,
       String.raw`{"\u0073id":"***","qr\u005Ftoken":"***","\u0070\u0068one":"***","n":"\u0073idx"} \u0073id=***`,
     ],
-    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***"}`],
+    ['a key whose single quote opens before a JSON text ends', `{"a":"sid:'","b":["x"],"c":"'"}`, `{"a":"sid:***","b":["x"],"c":"'"}`],
     ['a key and its value spaced about "="', 'sid = S1, login_token =T1 qr_token= Q1 (sidx = 1)', 'sid = ***, login_token =*** qr_token= *** (sidx = 1)'],
     [
       'phone numbers written in groups or with dashes',
@@ -209,10 +210,10 @@ describe("a reply's line", () => {
     );
   });
 
-  it('masks a key before the cut whose single quote closes far beyond it, with the texts up to that quote', () => {
+  it('masks a key before the cut whose single quote is left open to the end of its own text', () => {
     const r = { list: ['x'.repeat(16_000), "sid:'", 'y'.repeat(5000), "'", 'z'] };
     expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
-    expect(written(r)).toMatch(/"sid:\*\*\*","z"\]\}$/);
+    expect(written(r)).toContain('"sid:***","yyy');
   });
 });
 
@@ -280,5 +281,112 @@ describe('a line of texts and values written beforehand', () => {
     const line = maskedLogText(new LogParts(['head sid=S ', body, ' tail']));
     expect(line).toBe(maskedLogText(`head sid=S ${body.text} tail`));
     expect(line).toMatch(/^head sid=\*\*\* \{"list":.*…\(\d+ characters\)$/);
+  });
+});
+
+describe('the text scan', () => {
+  // One row for each rule of the module's doc comment, in its order.
+  it.each([
+    [
+      '1: keys standing as keys, in the same quotes or none, escaped at any depth, before ":" or "="',
+      String.raw`{"sid":"S1"} \"login_token\":\"T2\" \u0073id=S3 u=%3Fsid%3DS4%26k xsid=k sid_x: k 'qr_token' : 'Q5'`,
+      String.raw`{"sid":"***"} \"login_token\":\"***\" \u0073id=*** u=%3Fsid%3D***%26k xsid=k sid_x: k 'qr_token' : ***`,
+    ],
+    [
+      '2: a value to its bracket, its quote, or the first stop; digit groups together',
+      `sid: {a: [1, "}"], b: T1} tail; login_token: 'v 1' tail; phone: 138 1234 5678 tail; qr_token=ab%26c`,
+      'sid: *** tail; login_token: *** tail; phone: *** tail; qr_token=***%26c',
+    ],
+    [
+      '3: a value left open ends with the text around it',
+      String.raw`[{"text":"my phone: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
+      String.raw`[{"text":"my phone: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
+    ],
+    [
+      '4: mobile numbers, with the country code, and numbers that are none',
+      '+8613812345678 86 13812345678 138-1234-5678 x13812345678 1.13812345678 138123456789',
+      '*** *** *** x*** 1.13812345678 138123456789',
+    ],
+    [
+      '5: a code beside a phone where it stands as a key, a name beside an identity key',
+      'phone: 1, code: 4321, country code: 86 | idNo: 1 (name: 林晓), my name: 林晓',
+      'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: ***',
+    ],
+    ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: x, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
+  ])('rule %s', (_rule, text, expected) => {
+    expect(maskedLogText(text)).toBe(expected);
+  });
+
+  const number = '13812345678';
+  const inner = JSON.stringify({ login_token: 'T1SECRET', idNo: '110105199503081234', phone: number, code: '482913' });
+  it.each([
+    // in clear before
+    ['a JSON text two levels down', JSON.stringify({ dm_error: 1, msg: JSON.stringify({ ext: inner }) }), String.raw`{"dm_error":1,"msg":"{\"ext\":\"{\\\"login_token\\\":\\\"***\\\",\\\"idNo\\\":\\\"***\\\",\\\"phone\\\":\\\"***\\\",\\\"code\\\":\\\"***\\\"}\"}"}`],
+    ['a map under a credential in an error text', 'failed: {"login_token":{"v":"a}b","w":"T2"},"n":1}', 'failed: {"login_token":***,"n":1}'],
+    ['a printed list under a credential', "{ sid: [ 'T1', 'T2' ] }", '{ sid: *** }'],
+    ['a printed map under a credential, a credential inside it', '{sid: {login_token: T1}, n: 1}', '{sid: ***, n: 1}'],
+    ['numbers with blanks after a key', 'bind phone: 138 1234 5678; phone=138 1234 5678&x=1 {phone_num: 138 1234 5678}', 'bind phone: ***; phone=***&x=1 {phone_num: ***}'],
+    ['a code beside a number with its country code glued on', '{"code":"482913","to":"+8613812345678"} {"code":"482914","to":"8613812345678"}', '{"code":"***","to":"***"} {"code":"***","to":"***"}'],
+    ['a code beside a phone key written with escapes', String.raw`{"\u0070hone":"x","code":"482913"}`, String.raw`{"\u0070hone":"***","code":"***"}`],
+    ['a name beside an identity key written with escapes', String.raw`{"\u0069dNo":"x","name":"林晓"}`, String.raw`{"\u0069dNo":"***","name":"***"}`],
+    ['a printed key after "("', 'SmsReply(code: 482913, phone: "13812345678")', 'SmsReply(code: ***, phone: "***")'],
+    ['a phone key only inside another credential', '{"sid":"phone: 1","code":"482913"}', '{"sid":"***","code":"***"}'],
+    ['a later credential after an unclosed single quote', `[{"text":"sid: 'a"},{"text":"login_token: 'T1SECRET"}]`, `[{"text":"sid: ***"},{"text":"login_token: ***"}]`],
+    // hidden for nothing before
+    ['names beside words that hold an identity key', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b'],
+    ['the texts after an unclosed single quote', `[{"text":"my phone: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my phone: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
+  ])('masks %s', (_what, text, expected) => {
+    expect(maskedLogText(text)).toBe(expected);
+  });
+
+  // A line of 10 KB that used to throw, and families that cost more than linear time.
+  const families: [string, (n: number) => string][] = [
+    ['quotes', (n) => '"'.repeat(n)],
+    ['backslashes', (n) => '\\'.repeat(n)],
+    ['escaped quotes', (n) => '\\"'.repeat(n / 2)],
+    ['keys with a separator', (n) => 'xsid:'.repeat(n / 5)],
+    ['keys without one', (n) => 'sid'.repeat(n / 3)],
+    ['codes beside a number', (n) => `${number} ${'code:'.repeat(n / 5)}`],
+    ['query keys', (n) => 'xphone='.repeat(n / 7)],
+    ['unclosed quotes', (n) => "sid: '".repeat(n / 6)],
+    ['unclosed escaped quotes', (n) => 'phone:\\"'.repeat(n / 8)],
+    ['open brackets', (n) => 'sid:['.repeat(n / 5)],
+    ['escapes', (n) => '\\u0073'.repeat(n / 6)],
+    ['numbers', (n) => '1381234567 '.repeat(n / 11)],
+  ];
+  it.each(families)('never throws on %s, up to a megabyte', (_what, make) => {
+    const text = make(10_000);
+    expect(typeof maskedLogText(text)).toBe('string');
+    expect(typeof maskedLogText(new LogParts([text, WrittenJson.of({ a: 1 }), text]))).toBe('string');
+    expect(typeof maskedLogText(make(1_000_000))).toBe('string');
+  });
+});
+
+describe('values printed for the log', () => {
+  it('mask a map or list by key before it is printed, keeping the printed form', () => {
+    const value = { name: 'Anna Zhuoma', idNo: '110105199503081234', list: [{ sid: 'S 1' }, 2], note: '{"login_token":"T1"}' };
+    const copy = structuredClone(value);
+    expect(logPrintable(value)).toBe('{name: ***, idNo: ***, list: [{sid: ***}, 2], note: {"login_token":"***"}}');
+    expect(value).toEqual(copy);
+  });
+
+  it('print a map inside itself as the printer does, and what is no map or list unchanged', () => {
+    const circle: Record<string, unknown> = { sid: 'S' };
+    circle.self = circle;
+    expect(logPrintable(circle)).toBe('{sid: ***, self: {...}}');
+    expect([new Error('sid: S'), 'sid: S', 7, null].map(logPrintable)).toEqual(['Error: sid: S', 'sid: S', '7', 'null']);
+  });
+});
+
+describe('a JSON text in a value', () => {
+  it('is read as structure at any depth and masked by key', () => {
+    const deep = JSON.stringify({ phone: '13812345678', code: '482913', list: [JSON.stringify({ idNo: 'x', name: '林晓' })] });
+    const reply = { dm_error: 0, msg: JSON.stringify({ ext: deep }), big: 9007199254740993n, text: 'sid: not JSON' };
+    const written = JSON.parse(maskedJson(reply).replace(/9007199254740993/, '0')) as { msg: string };
+    const ext = JSON.parse((JSON.parse(written.msg) as { ext: string }).ext) as { list: string[] };
+    expect(ext).toMatchObject({ phone: '***', code: '***' });
+    expect(JSON.parse(ext.list[0] ?? '')).toEqual({ idNo: '***', name: '***' });
+    expect(maskedJson(reply)).toContain('"big":9007199254740993');
+    expect(maskedJson({ a: '{"sid":1} trailing', b: '[1,2]', c: '{"n":1}' })).toBe('{"a":"{\\"sid\\":1} trailing","b":"[1,2]","c":"{\\"n\\":1}"}');
   });
 });

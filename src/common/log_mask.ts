@@ -1,10 +1,33 @@
 /**
- * Credentials masked on their way to a log: in values by key (`maskedJson`, `masked`) and in
- * free text by key and by the look of the value (`maskedLogText`, which every log line passes).
+ * Credentials masked on their way to a log. A value whose shape is known is masked by key: maps
+ * and lists before they are written as JSON (`maskedJson`) or printed (`logPrintable`), a text
+ * that holds a JSON map or list read as one, at any depth. Every log line then passes the text
+ * scan (`maskedLogText`), which is for what comes from outside: a native error, a server's
+ * message.
  *
- * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and an SMS code that
- * travels beside a phone number never reach a log in clear; nor do identity numbers (plain or
- * encrypted) and the name that travels beside one.
+ * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and
+ * an SMS code that travels beside a phone number never reach a log in clear; nor do identity
+ * numbers (plain or encrypted) and the name that travels beside one.
+ *
+ * The text scan's rules:
+ * 1. A key — sid, login_token, qr_token, receipt_data, cert_no, idNo, phone_number, phone_num,
+ *    phone, mobile, any character of it maybe written as "\u00XX" — counts where no letter,
+ *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it), with a
+ *    quote mark after it only where the same stands before it (a quote may be escaped, at any
+ *    depth: "\"sid\""), then ":" or "=" ("%3D"), blanks about it allowed.
+ * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
+ *    not counted), a quoted value up to its closing quote, an unquoted one up to a blank, one of
+ *    , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four digits after a
+ *    blank or a dash goes with the digits before it ("138 1234 5678").
+ * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
+ *    quote of a shallower JSON text, or, for a single-quoted value, at a double quote before
+ *    "," "}" "]" or ":"; else at the end of the line.
+ * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
+ *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
+ * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
+ *    "code" stands as a key: quoted, before "=", first in a line or after "{", "(" or "," (not
+ *    "country code: 86"); where it holds an identity key, a "name" or "userName" key's.
+ * 6. What rule 5 looks for is read in the line as it is given, inside masked values too.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
@@ -12,8 +35,11 @@
  * holds it. Whatever the road, a line is written as masking the whole line writes it (the same
  * text, to the character, the cut and its note included): a line is masked whole before it is
  * cut, however long, so that no flag or mask depends on where the cut falls. The price: a long
- * line that holds anything to mask is masked in full, a reply of a megabyte as well.
+ * line that holds anything to mask is masked in full, a reply of a megabyte as well. Masking
+ * never throws, and its cost grows with the line's length, not faster.
  */
+import { isPlainObject, parseJson, stringifyJson } from '../platform/json';
+import { printable } from './printable';
 
 export const logMask = '***';
 
@@ -44,8 +70,14 @@ const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_
  * outside any text (inside a text, its quote would be escaped).
  */
 const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]{\\[]+)`, 'g');
-/** What masking in the text cannot do: a credential holding a map or list, or a key that masks what stands beside it. */
-const needsWalk = new RegExp(`[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)`);
+/**
+ * What masking in the text cannot do: a credential holding a map or list, a key that masks what
+ * stands beside it, or a key in a JSON text inside a text (its quotes escaped, its characters
+ * maybe too).
+ */
+const needsWalk = new RegExp(
+  `[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)|` + String.raw`\\+"(?:${[...maskedKeys].join('|')})\\+":|\\\\u00`,
+);
 
 /** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
 function withoutLongerForms(keys: readonly string[]): string[] {
@@ -58,25 +90,55 @@ const keyStarts = withoutLongerForms([...maskedKeys]);
  * everywhere in JSON), so it rules out most texts first.
  */
 const maskedKeyHint = new RegExp(keyStarts.join('|'));
-/** Any masked key as it stands in compact JSON. */
-const anyMaskedKey = new RegExp(`"(?:${[...maskedKeys].join('|')})":`);
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** Any masked key as it stands in compact JSON, or in a JSON text inside one. */
+const anyMaskedKey = new RegExp(String.raw`\\*"(?:${[...maskedKeys].join('|')})\\*":`);
+/** The start of an escape, which may hide a key's character. */
+const escapeStart = '\\u00';
 
 /** Whether the engine's JSON of a value may hold a masked key: a plain search rules most texts out. */
 function mayHoldMaskedKey(text: string): boolean {
-  return maskedKeyHint.test(text) && anyMaskedKey.test(text);
+  return (maskedKeyHint.test(text) && anyMaskedKey.test(text)) || text.includes(`\\${escapeStart}`);
+}
+
+/** A JSON map or list begins with "{" or "[", blanks before it allowed. */
+const jsonTextStart = /^\s*[{[]/;
+
+/**
+ * A text that holds a JSON map or list, written again with its credentials masked by key at
+ * any depth (in JSON texts inside it too); null where it holds none, or nothing to mask.
+ */
+function maskedJsonText(text: string): string | null {
+  if (!jsonTextStart.test(text) || !(maskedKeyHint.test(text) || text.includes(escapeStart))) return null;
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch {
+    return null;
+  }
+  const written = stringifyJson(masked(value));
+  return written === stringifyJson(value) ? null : written;
 }
 
 /**
- * Whether `v` holds a bigint or a masked key at some depth; each map and list that does is put
- * in `byHand`. A value with `toJSON` is the engine's to write. `above` holds the values being
- * looked at, to refuse a circle.
+ * What a walk over a value finds: the maps and lists that hold a bigint or a masked key at some
+ * depth, and the texts that hold a JSON text with something to mask, written masked.
  */
-function findByHand(v: unknown, above: Set<object>, byHand: Set<object>): boolean {
+interface ByHand {
+  values: Set<object>;
+  texts: Map<string, string | null>;
+}
+
+/**
+ * Whether `v` holds a bigint, a masked key or a JSON text to mask at some depth; each map and
+ * list that does is put in `byHand`. A value with `toJSON` is the engine's to write. `above`
+ * holds the values being looked at, to refuse a circle.
+ */
+function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   if (typeof v === 'bigint') return true;
+  if (typeof v === 'string') {
+    if (!byHand.texts.has(v)) byHand.texts.set(v, maskedJsonText(v));
+    return byHand.texts.get(v) !== null;
+  }
   if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') return false;
   if (above.has(v)) throw new TypeError('a circle cannot be written as JSON');
   above.add(v);
@@ -90,22 +152,26 @@ function findByHand(v: unknown, above: Set<object>, byHand: Set<object>): boolea
     }
   }
   above.delete(v);
-  if (holds) byHand.add(v);
+  if (holds) byHand.values.add(v);
   return holds;
 }
 
 /**
- * Appends the JSON of `v` to `out` as the engine's writer puts it, bigints as plain integers and
- * masked keys' values as the mask: the maps and lists in `byHand` entry by entry, every other
- * part by the engine in one go. Nothing is appended where the engine writes nothing (undefined,
- * a function); the result says whether anything was.
+ * Appends the JSON of `v` to `out` as the engine's writer puts it, bigints as plain integers,
+ * masked keys' values as the mask and JSON texts masked: the maps and lists in `byHand` entry
+ * by entry, every other part by the engine in one go. Nothing is appended where the engine
+ * writes nothing (undefined, a function); the result says whether anything was.
  */
-function writeMasked(v: unknown, byHand: Set<object>, out: string[]): boolean {
+function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
   if (typeof v === 'bigint') {
     out.push(v.toString());
     return true;
   }
-  if (typeof v !== 'object' || v === null || !byHand.has(v)) {
+  if (typeof v === 'string') {
+    out.push(JSON.stringify(byHand.texts.get(v) ?? v));
+    return true;
+  }
+  if (typeof v !== 'object' || v === null || !byHand.values.has(v)) {
     // no bigint reaches the engine here: every map and list above one is in `byHand`
     const text = JSON.stringify(v) as string | undefined;
     if (text === undefined) return false;
@@ -161,15 +227,18 @@ function engineJson(value: unknown): string | undefined {
 function maskedEngineJson(value: unknown, text: string | undefined): string {
   try {
     if (text !== undefined) {
-      // A key stands only in a map: a text's JSON never holds one.
-      if (typeof value === 'string') return text;
+      // A key stands only in a map: a text holds one only as a JSON text.
+      if (typeof value === 'string') {
+        const inner = maskedJsonText(value);
+        return inner === null ? text : JSON.stringify(inner);
+      }
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
       if (!needsWalk.test(text)) return text.replace(credentialScalar, `$1"${logMask}"`);
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
-    const byHand = new Set<object>();
+    const byHand: ByHand = { values: new Set(), texts: new Map() };
     findByHand(value, new Set(), byHand);
     const out: string[] = [];
     return writeMasked(value, byHand, out) ? out.join('') : 'null';
@@ -228,15 +297,44 @@ export function isBuiltLine(message: unknown): message is LogParts {
   return message instanceof LogParts;
 }
 
-/** A deep copy for printing where JSON is not the form (the copy is masked, the value untouched). */
+/**
+ * A deep copy of maps and lists with credentials masked by key, and texts that hold a JSON text
+ * masked as one; the value itself is untouched. A map or list inside itself is copied as the
+ * printer shows it, "{...}" or "[...]".
+ */
 export function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
-  if (!isMap(value)) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, e] of Object.entries(value)) {
-    out[key] = maskedKeys.has(key) || maskedBeside(value, key) ? logMask : masked(e);
+  // most log lines are texts: no set of the values above is needed for them
+  if (typeof value === 'string') return maskedJsonText(value) ?? value;
+  return maskedCopy(value, new Set());
+}
+
+function maskedCopy(value: unknown, above: Set<object>): unknown {
+  if (typeof value === 'string') return maskedJsonText(value) ?? value;
+  const list = Array.isArray(value);
+  if (!list && !isPlainObject(value)) return value;
+  const v = value as object;
+  if (above.has(v)) return list ? '[...]' : '{...}';
+  above.add(v);
+  try {
+    if (list) return (v as unknown[]).map((e) => maskedCopy(e, above));
+    const map = v as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [key, e] of Object.entries(map)) {
+      out[key] = maskedKeys.has(key) || maskedBeside(map, key) ? logMask : maskedCopy(e, above);
+    }
+    return out;
+  } finally {
+    above.delete(v);
   }
-  return out;
+}
+
+/**
+ * A value as a log line prints it: maps and lists masked by key (`masked`) before `printable`
+ * prints them, so that a value ends where the printer ended it. Only for the log: `printable`
+ * itself also builds the signed text, URL queries and picker values.
+ */
+export function logPrintable(value: unknown): string {
+  return printable(masked(value));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -245,145 +343,255 @@ export function masked(value: unknown): unknown {
 /** The longest log line kept; the rest of a longer one is cut, its length noted. */
 export const longestLogLine = 16_384;
 
-const keyAlternatives = [...maskedKeys].sort((a, b) => b.length - a.length).join('|');
-/** A query separator ("&", "?", "#"), as it stands or percent-encoded once or twice (a URL nested in a URL). */
-const encodedSeparator = '%(?:25)?(?:26|3[Ff]|23)';
-/** "=", as it stands (blanks about it allowed) or percent-encoded once or twice. */
-const equalsSign = String.raw`(?:[ \t]*=[ \t]*|%(?:25)?3[Dd])`;
-/** A query value as it stands: up to the next separator, blank, quote or bracket. */
-const bareQueryValue = String.raw`(?:(?!${encodedSeparator})[^&#\s"'<>,;{}()\[\]])*`;
+/** Keys masked because of what else the line holds (rule 5 of the text scan). */
+const besideKeys: readonly string[] = ['code', ...nameKeys];
 
-/** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
-const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
-
-/**
- * One scan for every masked form, each alternative starting with its key or its number so that
- * the scan moves fast over text that holds none: a query part ("sid=…", "sid%3D…" in a nested
- * address), a keyed value ("sid: …", "\"sid\":\"…\"", "'sid': '…'") or a phone number. What
- * must stand before a match (a separator, the same quote, no digit) is checked on each match.
- */
-function credentialPattern(keys: string): RegExp {
-  // A quote may be escaped once: a JSON text inside a JSON text. Its strings' characters are
-  // then written escaped, their own escapes doubled (an escaped quote is three backslashes and
-  // the quote), and a string ends at a backslash and the quote.
-  const innerString = String.raw`\\"(?:[^"\\]|\\[^"\\]|\\{4}|\\{3}"|\\{2}[^"\\])*\\"`;
-  // A value in single quotes runs to its closing quote, double quotes and blanks inside it too;
-  // where that quote stands far off (in a later text of a JSON line), the texts up to it are
-  // masked with it: more than the credential, never less.
-  const quoted = String.raw`${innerString}|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'`;
-  const query = String.raw`${equalsSign}(?<query>${quoted}|${bareQueryValue})`;
-  const keyed = String.raw`(?<quote>\\?["']?)\s*:\s*(?<value>${quoted}|[^,}\]\s&]*)`;
-  return new RegExp(String.raw`(?:${keys})(?:${query}|${keyed})|(?<phone>(?:\+?86[- ]?)?${phoneDigits})(?!\d)`, 'g');
-}
-
-interface CredentialGroups {
-  query?: string;
-  quote?: string;
-  value?: string;
-  phone?: string;
-}
-
-const querySeparatorBefore = new RegExp(String.raw`(?:^|[?&#\s"'(,;{]|${encodedSeparator})$`);
-
-type MaskMatch = (match: string, offset: number, text: string, groups: CredentialGroups) => string;
-
-/**
- * Whether what stands at `offset` begins a key of a printed map: after "{" or "," ("{code: 1234,
- * …}", "{ code: 1", ",code: 1") or at the start of a line (a map printed one key a line), blanks
- * between allowed. A word of a sentence ("country code: 86") has none of these before it.
- */
-function startsPrintedKey(text: string, offset: number): boolean {
-  let i = offset - 1;
-  while (i >= 0 && (text[i] === ' ' || text[i] === '\t')) i--;
-  return i < 0 || text[i] === '{' || text[i] === ',' || text[i] === '\n' || text[i] === '\r';
-}
-
-interface Masker {
-  /** the match masked, or null where it is no credential where it stands */
-  decide: (match: string, offset: number, text: string, groups: CredentialGroups) => string | null;
-  /** the masking of a match found by a scan */
-  at: MaskMatch;
-  /** the same as a global `replace` hands its matches over */
-  replaced: (match: string, ...rest: unknown[]) => string;
-}
-
-/**
- * The masking of one pattern's matches. With `keyOnly`, a keyed value counts only where its key
- * stands as one: quoted ("\"code\":", "'code':"), in a query ("code=") or in a printed map
- * ("{code: …", ",code: …", a line of its own), never as a word of a sentence ("country code: 86").
- */
-function masker(pattern: RegExp, keyOnly = false): Masker {
-  const replaced = (match: string, ...rest: unknown[]): string =>
-    at(match, rest[rest.length - 3] as number, rest[rest.length - 2] as string, rest[rest.length - 1] as CredentialGroups);
-  const decide = (match: string, offset: number, text: string, groups: CredentialGroups): string | null => {
-    const before = text.slice(Math.max(0, offset - 5), offset);
-    const last = before.slice(-1);
-    if (groups.phone !== undefined) return /[\d.]/.test(last) ? null : logMask;
-    let value: string;
-    if (groups.query !== undefined) {
-      if (!querySeparatorBefore.test(before)) return null;
-      value = groups.query;
-    } else {
-      value = groups.value ?? '';
-      const quote = groups.quote ?? '';
-      if (/[\w-]/.test(last) || (quote !== '' && !before.endsWith(quote))) return null;
-      if (keyOnly && quote === '' && !startsPrintedKey(text, offset)) return null;
-    }
-    const head = match.slice(0, match.length - value.length);
-    const valueQuote = /^\\?"/.exec(value)?.[0] ?? '';
-    return `${head}${valueQuote}${logMask}${valueQuote}`;
-  };
-  // Not a credential where it stands ("xsid=…"): what follows its first character may still hold one.
-  const at: MaskMatch = (match, offset, text, groups) => decide(match, offset, text, groups) ?? match.slice(0, 1) + match.slice(1).replace(pattern, replaced);
-  return { decide, at, replaced };
-}
-
-const credentials = credentialPattern(keyAlternatives);
-const maskCredential = masker(credentials);
-
-/** A key as a JSON text may write it: any character as itself or as its "\u00XX" escape. */
+/** A key as a text may write it: any character as itself or as its "\u00XX" escape. */
 function withEscapes(key: string): string {
   const escape = (c: string): string => [...c.charCodeAt(0).toString(16).padStart(4, '0')].map((h) => (/\d/.test(h) ? h : `[${h}${h.toUpperCase()}]`)).join('');
   return [...key].map((c) => `(?:${c}|\\\\u${escape(c)})`).join('');
 }
 
-/** The same forms with keys written with escapes; looked for only in a text that holds one. */
-const escapedCredentials = credentialPattern([...maskedKeys].sort((a, b) => b.length - a.length).map(withEscapes).join('|'));
-const maskEscapedCredential = masker(escapedCredentials);
-/** The same pattern matched where a scan says a match may start. */
-const credentialAt = new RegExp(credentials.source, 'y');
-/** An SMS code, masked only in a text that also holds a phone number. */
-const smsCode = credentialPattern('code');
-const maskSmsCode = masker(smsCode, true);
-/** A name, masked only in a text that also holds an identity number's key. */
-const nameBesideIdentity = credentialPattern(nameKeys.join('|'));
-const maskNameBesideIdentity = masker(nameBesideIdentity);
+/** Any key the scan knows, read where a hint says one may begin; longest first ("phone_num" before "phone"). */
+const keyAt = new RegExp(
+  [...maskedKeys, ...besideKeys]
+    .sort((a, b) => b.length - a.length)
+    .map(withEscapes)
+    .join('|'),
+  'y',
+);
+/** The longest key, in characters: how far before a "\u00" a key written with it may begin, and with which letters. */
+const longestKey = Math.max(...[...maskedKeys, ...besideKeys].map((k) => k.length));
+const keyFirsts: ReadonlySet<string> = new Set([...maskedKeys, ...besideKeys].map((k) => k[0] as string));
 
-const phoneKeyStarts = withoutLongerForms(phoneKeys);
+/** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
+const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
+const phoneAt = new RegExp(phoneDigits, 'y');
+/** The country code that may stand right before a number's digits. */
+const countryCode = /\+?86[- ]?$/;
 
-const isDigit = (c: number): boolean => c >= 48 && c <= 57;
-
-/** What one scan of a text finds: where a credential may begin, and whether an SMS code or a name may need masking. */
-interface TextScan {
-  /** every place where a masked key or a phone number (with its "+86 " before it) may begin */
-  starts: number[];
-  /** a mobile number standing alone (a phone key counts where it is masked as a key) */
-  phone: boolean;
-  /** an identity number's key anywhere */
-  identity: boolean;
-  /** a "\u00" escape anywhere: a key may be written with escapes */
-  escaped: boolean;
-}
-
-const escapeStart = '\\u00';
 /**
- * A masked key, or a mobile number's digits: what every masked form begins with; and the start
- * of an escape, which may hide a key's character.
+ * What every masked form begins with: a masked key, a mobile number's digits, or an escape that
+ * may hide a key's character. One scan for these finds each place the slower checks are tried.
  */
 const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${phoneDigits}|\\u00`, 'g');
-
 /** Any hint at all, for a text that is only asked whether it holds one. */
 const anyCredentialHint = new RegExp(credentialHint.source);
+const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
+
+/** "%26", "%3F", "%23" (a "&", "?" or "#" of a nested address), encoded once or twice, ending the text. */
+const encodedSeparatorEnd = /%(?:25)?(?:26|3[Ff]|23)$/;
+const encodedSeparatorAt = /%(?:25)?(?:26|3[Ff]|23)/y;
+const encodedEqualsAt = /%(?:25)?3[Dd]/y;
+
+const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
+const isWordChar = (c: string | undefined): boolean =>
+  c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9') || c === '_' || c === '-');
+const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
+const isBlank = (c: string | undefined): boolean => c === ' ' || c === '\t';
+
+/** A quote with the backslashes that escape it ("\"", "\\\"" in a JSON text inside a JSON text). */
+interface QuoteMark {
+  backslashes: number;
+  quote: string;
+}
+
+/** The quote mark that ends at `end` (exclusive), or none. */
+function quoteEndingAt(text: string, end: number): QuoteMark | null {
+  const quote = text[end - 1];
+  if (!isQuote(quote)) return null;
+  let i = end - 2;
+  while (i >= 0 && text[i] === '\\') i--;
+  return { backslashes: end - 2 - i, quote: quote as string };
+}
+
+/** The quote mark that begins at `at`, or none. */
+function quoteStartingAt(text: string, at: number): QuoteMark | null {
+  let i = at;
+  while (text[i] === '\\') i++;
+  return isQuote(text[i]) ? { backslashes: i - at, quote: text[i] as string } : null;
+}
+
+/** How deep a JSON text is nested in JSON texts when its quotes take this many backslashes (0, 1, 3, 7, …). */
+function depthOf(backslashes: number): number {
+  return Math.floor(Math.log2(backslashes + 1));
+}
+
+/**
+ * What a double quote with `backslashes` before it is to a JSON text `depth` texts deep: one of
+ * its own quotes, an escaped quote inside one of its strings, or the end of the text around it
+ * (a quote of a shallower text).
+ */
+function quoteKind(backslashes: number, depth: number): 'own' | 'escaped' | 'outer' {
+  let n = backslashes;
+  for (let d = 0; d < depth; d++) {
+    if (n % 2 === 0) return 'outer';
+    n = (n - 1) / 2;
+  }
+  return n % 2 === 0 ? 'own' : 'escaped';
+}
+
+/**
+ * Walks a text from `from`, handing `step` each character that is no backslash with the count of
+ * backslashes right before it; the first end `step` answers is the result, else the text's end.
+ */
+function walk(text: string, from: number, step: (c: string, i: number, backslashes: number) => number | null): number {
+  let backslashes = 0;
+  for (let i = from; i < text.length; i++) {
+    const c = text[i] as string;
+    if (c === '\\') {
+      backslashes++;
+      continue;
+    }
+    const end = step(c, i, backslashes);
+    if (end !== null) return end;
+    backslashes = 0;
+  }
+  return text.length;
+}
+
+/** The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2). */
+function bracketedEnd(text: string, at: number, depth: number): number {
+  let open = 0;
+  let inString = false;
+  return walk(text, at, (c, i, backslashes) => {
+    if (c === '"') {
+      const kind = quoteKind(backslashes, depth);
+      if (kind === 'outer') return i - backslashes;
+      if (kind === 'own') inString = !inString;
+    } else if (!inString && (c === '{' || c === '[')) open++;
+    else if (!inString && (c === '}' || c === ']') && --open === 0) return i + 1;
+    return null;
+  });
+}
+
+/** Whether a double quote at `i` ends a JSON string: "," "}" "]" or ":" follows it. */
+const endsJsonString = (text: string, i: number): boolean => /[,}\]:]/.test(text[i + 1] ?? '');
+
+/** The end of a value in quotes whose mark begins at `at` (rules 2 and 3). */
+function quotedEnd(text: string, at: number, mark: QuoteMark): number {
+  const depth = mark.quote === '"' ? depthOf(mark.backslashes) : 0;
+  return walk(text, at + mark.backslashes + 1, (c, i, backslashes) => {
+    if (c === "'" && mark.quote === "'" && backslashes % 2 === 0) return i + 1;
+    if (c !== '"') return null;
+    if (mark.quote === "'") return endsJsonString(text, i) ? i - backslashes : null;
+    const kind = quoteKind(backslashes, depth);
+    if (kind === 'own') return i + 1;
+    return kind === 'outer' ? i - backslashes : null;
+  });
+}
+
+/** Whether an unquoted value ends at `i` (rule 2); `i` stands on no backslash. */
+function endsUnquoted(text: string, i: number): boolean {
+  const c = text[i] as string;
+  if (/[\s,;&#)}\]"'<>]/.test(c)) return true;
+  encodedSeparatorAt.lastIndex = i;
+  return c === '%' && encodedSeparatorAt.test(text);
+}
+
+/** Whether a group of one to four digits begins at `at`, as in "138 1234 5678" (a longer number is one of its own). */
+function digitGroupAt(text: string, at: number): boolean {
+  let i = at;
+  while (isDigit(text[i])) i++;
+  return i > at && i - at <= 4;
+}
+
+/** The end of an unquoted value beginning at `at`: digit groups with a blank or dash between go together. */
+function unquotedEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length) {
+    if (text[i] === '\\') {
+      // a backslash before a quote escapes the quote that ends the text around the value
+      let j = i;
+      while (text[j] === '\\') j++;
+      if (isQuote(text[j])) return i;
+      i = j;
+      continue;
+    }
+    if (!endsUnquoted(text, i)) {
+      i++;
+      continue;
+    }
+    if ((text[i] === ' ' || text[i] === '-') && isDigit(text[i - 1]) && digitGroupAt(text, i + 1)) {
+      i++;
+      continue;
+    }
+    return i;
+  }
+  return i;
+}
+
+/** A key standing as one, with its separator: where its value begins. */
+interface KeyFound {
+  key: string;
+  /** the quote mark about the key, or none */
+  quoted: boolean;
+  equals: boolean;
+  /** depth of the JSON text the key stands in, by its quotes */
+  depth: number;
+  valueAt: number;
+}
+
+/** The key that begins at `at` where it stands as a key (rule 1), or none. */
+function keyFoundAt(text: string, at: number): KeyFound | null {
+  keyAt.lastIndex = at;
+  const m = keyAt.exec(text);
+  if (m === null) return null;
+  let i = at + m[0].length;
+  if (isWordChar(text[i])) return null;
+  if (isWordChar(text[at - 1]) && !encodedSeparatorEnd.test(text.slice(Math.max(0, at - 5), at))) return null;
+  // A quote after the key closes the one before it; with none after, a quote before it opens
+  // the text the key stands in ("{\"text\":\"sid: …\"}").
+  const after = quoteStartingAt(text, i);
+  const before = after === null ? null : quoteEndingAt(text, at);
+  if (after !== null && (before?.quote !== after.quote || before.backslashes !== after.backslashes)) return null;
+  if (after !== null) i += after.backslashes + 1;
+  while (isBlank(text[i])) i++;
+  const equals = text[i] !== ':';
+  if (!equals || text[i] === '=') i++;
+  else {
+    encodedEqualsAt.lastIndex = i;
+    if (!encodedEqualsAt.test(text)) return null;
+    i = encodedEqualsAt.lastIndex;
+  }
+  while (isBlank(text[i])) i++;
+  const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
+  const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
+  return { key, quoted: before !== null, equals, depth, valueAt: i };
+}
+
+/** The end of the value of a key found (rule 2). */
+function valueEnd(text: string, found: KeyFound): number {
+  const at = found.valueAt;
+  const c = text[at];
+  if (c === '{' || c === '[') return bracketedEnd(text, at, found.depth);
+  const mark = quoteStartingAt(text, at);
+  if (mark !== null && (mark.quote === '"' || mark.backslashes === 0)) return quotedEnd(text, at, mark);
+  return unquotedEnd(text, at);
+}
+
+/**
+ * Whether a "code" stands as a key (rule 5): quoted, before "=", or first in a line or after
+ * "{", "(" or ","; never as a word of a sentence ("country code: 86").
+ */
+function standsAsKey(text: string, at: number, found: KeyFound): boolean {
+  if (found.quoted || found.equals) return true;
+  let i = at - 1;
+  while (isBlank(text[i])) i--;
+  return i < 0 || /[{(,\n\r]/.test(text[i] as string);
+}
+
+/** The stretch of a mobile number whose digits begin at `at`, its country code with it (rule 4), or none. */
+function phoneAtDigits(text: string, at: number): Stretch | null {
+  phoneAt.lastIndex = at;
+  if (!phoneAt.test(text) || isDigit(text[phoneAt.lastIndex])) return null;
+  const to = phoneAt.lastIndex;
+  const code = countryCode.exec(text.slice(Math.max(0, at - 4), at));
+  const from = code === null ? at : at - code[0].length;
+  const stands = (i: number): boolean => !isDigit(text[i - 1]) && text[i - 1] !== '.';
+  if (stands(from)) return { from, to };
+  return code !== null && stands(at) ? { from: at, to } : null;
+}
 
 /** A stretch of a text, from `from` up to (not including) `to`. */
 interface Stretch {
@@ -391,68 +599,99 @@ interface Stretch {
   to: number;
 }
 
-/**
- * Every match of the credential pattern begins at a masked key or a little before a mobile
- * number's digits, so one scan for those fixed texts finds each place where the pattern can
- * match, and the slower pattern is tried there alone. Each place is looked at, overlapping ones
- * too ("1313812345678"), as a global replace would try them. Only the `stretches` are scanned;
- * what stands about them is still read where a match's neighbours are.
- */
-function scanText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): TextScan {
-  const starts: number[] = [];
-  let phone = false;
-  let identity = false;
-  let escaped = false;
+/** Where a key or a number may begin: the hints of `stretches`, and before each escape the places a key written with it may begin. */
+function candidates(text: string, stretches: readonly Stretch[]): { keys: number[]; phones: number[] } {
+  const keys: number[] = [];
+  const phones: number[] = [];
   for (const { from, to } of stretches) {
     const part = from === 0 && to === text.length ? text : text.slice(from, to);
     credentialHint.lastIndex = 0;
     for (let m = credentialHint.exec(part); m !== null; m = credentialHint.exec(part)) {
-      const found = m[0];
       credentialHint.lastIndex = m.index + 1;
       const i = from + m.index;
-      if (found === escapeStart) {
-        escaped = true;
-      } else if (isDigit(found.charCodeAt(0))) {
-        // "+86 " may stand before the digits.
-        for (let at = Math.max(0, i - 4); at <= i; at++) starts.push(at);
-        phone ||= !isDigit(text.charCodeAt(i - 1)) && !isDigit(text.charCodeAt(i + found.length));
-      } else {
-        starts.push(i);
-        identity ||= identityKeys.includes(found);
+      if (m[0] === escapeStart) {
+        for (let k = Math.max(0, i - longestKey + 1); k < i; k++) if (keyFirsts.has(text[k] as string)) keys.push(k);
+        keys.push(i);
       }
+      else if (isDigit(m[0][0])) phones.push(i);
+      else keys.push(i);
     }
   }
-  return { starts, phone, identity, escaped };
+  return { keys, phones };
+}
+
+/** One masked stretch and what replaces it. */
+interface Masking extends Stretch {
+  text: string;
 }
 
 /**
- * The text with each match of the sticky `pattern` tried at `starts` masked, as a global replace
- * would mask it, and whether a phone key standing as a key was among them.
+ * A text with credentials masked by the rules of the text scan (top of this file). Given
+ * `stretches`, only they are scanned for hints: the caller knows that the rest holds none.
  */
-function maskAt(text: string, starts: number[], pattern: RegExp, mask: Masker): { text: string; phoneKey: boolean } {
-  let phoneKey = false;
-  if (starts.length === 0) return { text, phoneKey };
-  starts.sort((a, b) => a - b);
-  let out = '';
-  // `done`: the end of the last match; `kept`: the end of the last one that changed the text (a
-  // value masked already, "\"sid\":\"***\"", is left as it stands, and the text is not copied for it)
-  let done = 0;
-  let kept = 0;
-  for (const at of starts) {
-    if (at < done) continue;
-    pattern.lastIndex = at;
-    const m = pattern.exec(text);
-    if (m === null) continue;
-    const groups = (m.groups ?? {}) as CredentialGroups;
-    const decided = mask.decide(m[0], at, text, groups);
-    if (decided !== null && groups.phone === undefined && phoneKeyStarts.some((k) => m[0].startsWith(k))) phoneKey = true;
-    const replacement = decided ?? mask.at(m[0], at, text, groups);
-    done = at + m[0].length;
-    if (replacement === m[0]) continue;
-    out += text.slice(kept, at) + replacement;
-    kept = done;
+function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): string {
+  const found = candidates(text, stretches);
+  if (found.keys.length === 0 && found.phones.length === 0) return text;
+  const keys = new Map<number, KeyFound>();
+  /** where a key or a number found begins */
+  const starts: number[] = [];
+  let phone = false;
+  let identity = false;
+  // The flags of rule 5 come from the line as given, before anything is masked (rule 6).
+  for (const at of found.keys) {
+    const key = keys.has(at) ? null : keyFoundAt(text, at);
+    if (key === null) continue;
+    keys.set(at, key);
+    starts.push(at);
+    phone ||= phoneKeys.includes(key.key);
+    identity ||= identityKeys.includes(key.key);
   }
-  return { text: kept === 0 ? text : out + text.slice(kept), phoneKey };
+  const phones = new Map<number, Stretch>();
+  for (const at of found.phones) {
+    const number = phoneAtDigits(text, at);
+    if (number === null) continue;
+    phones.set(at, number);
+    starts.push(at);
+    phone = true;
+  }
+  if (phone || identity) {
+    // A beside key may stand anywhere in the line, quiet stretches too.
+    besideHint.lastIndex = 0;
+    for (let m = besideHint.exec(text); m !== null; m = besideHint.exec(text)) {
+      if (keys.has(m.index)) continue;
+      const key = keyFoundAt(text, m.index);
+      if (key === null) continue;
+      keys.set(m.index, key);
+      starts.push(m.index);
+    }
+  }
+  const maskings: Masking[] = [];
+  let done = 0;
+  for (const at of starts.sort((a, b) => a - b)) {
+    if (at < done) continue;
+    const number = phones.get(at);
+    if (number !== undefined) {
+      const from = Math.max(number.from, done);
+      maskings.push({ from, to: number.to, text: logMask });
+      done = number.to;
+      continue;
+    }
+    const key = keys.get(at) as KeyFound;
+    if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
+    const to = valueEnd(text, key);
+    const mark = quoteStartingAt(text, key.valueAt);
+    const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
+    maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });
+    done = to;
+  }
+  let out = '';
+  let kept = 0;
+  for (const m of maskings) {
+    if (text.slice(m.from, m.to) === m.text) continue;
+    out += text.slice(kept, m.from) + m.text;
+    kept = m.to;
+  }
+  return kept === 0 ? text : out + text.slice(kept);
 }
 
 /** A masked line longer than the limit cut there, with the length of the line before masking noted. */
@@ -461,28 +700,17 @@ function cutLongLine(masked: string, length: number): string {
 }
 
 /**
- * A text with credentials masked: query parts ("sid=", "login_token=", "qr_token=", also
- * percent-encoded inside a nested URL), keyed values ("sid: …", "\"phone\":\"…\""), phone
- * numbers, and an SMS code under the key "code" in a text that also holds a phone key or number.
- * Given `stretches`, only they are scanned for where a mask may begin: the caller knows that
- * the rest holds no hint.
- */
-function maskedText(text: string, stretches?: readonly Stretch[]): string {
-  const scan = scanText(text, stretches);
-  const masked = maskAt(text, scan.starts, credentialAt, maskCredential);
-  let out = masked.text;
-  if (scan.escaped) out = out.replace(escapedCredentials, maskEscapedCredential.replaced);
-  if (scan.phone || masked.phoneKey) out = out.replace(smsCode, maskSmsCode.replaced);
-  return scan.identity ? out.replace(nameBesideIdentity, maskNameBesideIdentity.replaced) : out;
-}
-
-/**
  * A log line's text with credentials masked, then cut to the longest line kept: a credential
  * that the cut would split is masked whole, as the whole line is masked before it is cut.
+ * Never throws: a line it cannot read is logged as a note of its length.
  */
 export function maskedLogText(message: LogMessage): string {
-  if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
-  return maskedParts(message.parts);
+  try {
+    if (typeof message === 'string') return cutLongLine(maskedText(message), message.length);
+    return maskedParts(message.parts);
+  } catch {
+    return `[a log line that could not be masked]`;
+  }
 }
 
 /** A line of parts masked as the joined line: the stretches between its quiet values are scanned. */

@@ -4,7 +4,9 @@ const noValues: Set<object> = new Set();
 /**
  * The printed form of values in log lines and texts: maps as "{key: value, …}", lists as
  * "[a, b]", none as "null", errors by their own text. Every log line that embeds a value uses it,
- * so lines read the same wherever they are written.
+ * so lines read the same wherever they are written; a log line takes it through `logPrintable`
+ * (log_mask.ts), which masks a copy of a map or list first. Nothing is masked here: the signed
+ * text, URL queries and picker values are built from it too.
  */
 export function printable(value: unknown): string {
   // Only maps and lists need the set of the values being printed (one may hold itself); texts

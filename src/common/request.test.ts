@@ -184,6 +184,8 @@ describe('replies', () => {
     ['a text that is not a JSON object', () => testHost().on('tesk_network', 'post', '[1]'), 'TypeError: the reply is not a JSON object'],
     ['the reply text "null"', () => testHost().on('tesk_network', 'post', 'null'), 'TypeError: the reply is the JSON null, not an object'],
     ['a reply with a duplicate key', () => testHost().on('tesk_network', 'post', '{"dm_error":0,"dm_error":604}'), "SyntaxError: Duplicate key 'dm_error' encountered at position 15"],
+    // a native error text that once made the masker throw, so that the request rejected
+    ['a failure whose text is 10 KB of look-alike keys', () => testHost().fail('tesk_network', 'post', 'network_error', 'xsid:'.repeat(2000)), `PlatformException(network_error, ${'xsid:'.repeat(2000)}, null)`],
   ])('%s becomes the failure map', async (_what, script, message) => {
     script();
     const reply = await ApiRequest.apiRequest.post('/api/f');
@@ -327,6 +329,18 @@ describe('log lines', () => {
     expect(logMap.atom).toEqual({ cv: '1', sid: '***' });
     expect(logLines().join('\n')).not.toMatch(/SID-1|SID-2|TK|QR/);
     expect(body.login_token).toBe('TK');
+  });
+
+  it('a reply whose message holds a JSON text that holds one is logged with both masked by key', async () => {
+    const host = testHost();
+    const ext = JSON.stringify({ login_token: 'TK', idNo: 'ID-1', phone: 'PH-1', code: 'CODE-1', name: 'Anna Zhuoma' });
+    const reply = { dm_error: 0, msg: JSON.stringify({ ext, n: 1 }) };
+    host.on('tesk_network', 'get', JSON.stringify(reply));
+    const model = await ApiRequest.apiRequest.get('/im/ext');
+    const line = logLines().find((l) => l.includes('RESPONSE')) ?? '';
+    expect(line).not.toMatch(/TK|ID-1|PH-1|CODE-1|Anna/);
+    expect(line).toContain(String.raw`\"n\":1`);
+    expect(model.responseMap?.msg).toBe(reply.msg);
   });
 
   it('a get writes QUERY and RESPONSE; a failure writes its own markers', async () => {

@@ -5,8 +5,7 @@
  */
 import { UserInfoModel } from '../models/user_info_model';
 import { zmPrintI } from './functions';
-import { masked } from './log_mask';
-import { printable } from './printable';
+import { logPrintable } from './log_mask';
 import { ApiRequest, ZTRequest, type ResponseModel } from './request';
 
 const onSuccess = (reply: ResponseModel): ResponseModel | null => (reply.responseCode === 0 ? reply : null);
@@ -14,7 +13,7 @@ const onSuccess = (reply: ResponseModel): ResponseModel | null => (reply.respons
 export class XuroRequest {
   async requestProfile(uid: number): Promise<UserInfoModel | null> {
     const reply = await ZTRequest.ztRequest.get('api/v1/users/profile/get', { queryParameters: { id: uid } });
-    zmPrintI(`用户信息：${printable(masked(reply.data))}`);
+    zmPrintI(`用户信息：${logPrintable(reply.data)}`);
     if (reply.responseCode !== 0) return null;
     return reply.readData((d) => UserInfoModel.fromJson(d), 'requestProfile', { className: 'XuroRequest', methodName: 'requestProfile' });
   }

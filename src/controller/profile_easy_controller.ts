@@ -7,7 +7,6 @@
 import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI } from '../common/functions';
-import { printable } from '../common/printable';
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../components/avatar_uploader/avatar_uploader_controller';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../platform/clock';
@@ -18,6 +17,7 @@ import { contentPreCheck, type PartialProfile, type ProfileBaseController, share
 import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controller/profile_steps_host';
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
 import { ZMUserController } from './zm_user_controller';
+import { logPrintable } from '../common/log_mask';
 
 const className = 'ProfileEasyController';
 
@@ -104,7 +104,7 @@ export class ProfileEasyController extends ProfileStepsHost {
   }
 
   async saveProfileData(): Promise<boolean> {
-    zmPrintI(`save profile data with partial user profile: ${printable(this.partialProfile)}`, { className, methodName: 'saveProfileData' });
+    zmPrintI(`save profile data with partial user profile: ${logPrintable(this.partialProfile)}`, { className, methodName: 'saveProfileData' });
     if (Object.keys(this.partialProfile).length === 0) return false;
     const loading = overlay.showLoading({ message: '保存中...' });
     let reply;

@@ -12,7 +12,6 @@ import { mineAction } from '../api/mine_action';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { isEmptyStr } from '../base/utils/tools';
 import { zmPrintI } from '../common/functions';
-import { printable } from '../common/printable';
 import { ApiRequest } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
@@ -36,6 +35,7 @@ import { SetSelectSingleController } from '../screens/personal/set_profile_mode/
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
 import { ZMUserController } from './zm_user_controller';
 import { progressOf } from '../models/profile_model';
+import { logPrintable } from '../common/log_mask';
 
 /**
  * The untagged step registry of the completion flow (the profile editor's own is tagged). The
@@ -301,7 +301,7 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   async saveProfileData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
     if (Object.keys(this.pendingProfile).length === 0) return true;
     const loading = showLoading ? overlay.showLoading({ message: '保存中...' }) : null;
-    zmPrintI(`save profile data with partial user profile: ${printable(this.pendingProfile)}`, { className, methodName: 'saveProfileData' });
+    zmPrintI(`save profile data with partial user profile: ${logPrintable(this.pendingProfile)}`, { className, methodName: 'saveProfileData' });
     const reply = await XRUserSDK.updatePartialUserProfile({ ...this.pendingProfile });
     if (reply.dmError === 666) {
       loading?.close();

@@ -8,11 +8,11 @@ import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { isJsonObject } from '../models/codec';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
 import { ZMUserController } from '../controller/zm_user_controller';
-import { printable } from '../common/printable';
 import { sessionExpired, sessionExpiredText } from '../common/session_services';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { clock, type TimerHandle } from '../platform/clock';
 import { onSingletonReset } from '../platform/singletons';
+import { logPrintable } from '../common/log_mask';
 
 export const heartbeatEvent = 'xuro.uc.n.hb';
 export const heartbeatIntervalMs = 15_000;
@@ -65,7 +65,7 @@ export class _UserHeartBeatController {
     const b = head;
     if (b.err !== sessionExpiredCode) return;
     zmPrintE(
-      `recv xuro.uc.n.hb ev with error 604, data: ${printable(item)}, tp: ${type}, msgDict: ${printable(msgDict)}`,
+      `recv xuro.uc.n.hb ev with error 604, data: ${logPrintable(item)}, tp: ${type}, msgDict: ${logPrintable(msgDict)}`,
       { className, methodName: '_handleUserHeartbeatCallback' },
     );
     sessionExpired(typeof b.c === 'string' && b.c !== '' ? b.c : sessionExpiredText);

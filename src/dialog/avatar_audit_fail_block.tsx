@@ -3,7 +3,6 @@
  * presentable: an incomplete profile defers to the completion dialog; a portrait refused by
  * audit opens the block dialog, which leads to the profile editor.
  */
-import { stringifyJson } from '../platform/json';
 import type { ReactNode } from 'react';
 import { assetImage } from '../assets/assets';
 import { ZMUserController } from '../controller/zm_user_controller';
@@ -15,6 +14,7 @@ import { trackCompleteInfoPopShow } from '../track/track_complete_profile';
 import { ClickLikeDialog } from './click_like_dialog';
 import styles from './avatar_audit_fail_block.module.css';
 import { printLine } from '../common/functions';
+import { maskedJson } from '../common/log_mask';
 
 export const avatarAuditFailBlockRouteName = 'dialog__avatar_audit_fail_block';
 
@@ -66,7 +66,7 @@ export async function openPortraitBlockDialog(
   if (!user.portraitDenied) return false;
   options.beforeFunc?.();
   void _avatarAuditFailBlock(options.afterFunc, () => trackAuditFailedBlockClickChange(), options.tip ?? 1).then((value) => {
-    printLine(`-->dialog value:${value ? stringifyJson(value) : 'null'}`);
+    printLine(`-->dialog value:${value ? maskedJson(value) : 'null'}`);
     options.afterFunc?.(value);
   });
   return true;

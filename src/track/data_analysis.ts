@@ -5,9 +5,9 @@
  */
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { logFailure, zmPrintI } from '../common/functions';
-import { printable } from '../common/printable';
 import { TeskDataAnalytics } from '../packages/tesk_data_analytics/tesk_data_analytics';
 import type { NavigatorObserver, Route } from '../platform/navigator';
+import { logPrintable } from '../common/log_mask';
 
 export type EventKind = 'action' | 'visit' | 'click';
 export type ExtMap = Readonly<Record<string, unknown>>;
@@ -47,7 +47,7 @@ export class DataAnalysis {
     try {
       const event = buildEventMap(eventId, kind, extMap);
       TeskDataAnalytics.track(event);
-      if (TeskZTConfigManager.getInstance().logTrackEvent) zmPrintI(`track with ${printable(event)}`);
+      if (TeskZTConfigManager.getInstance().logTrackEvent) zmPrintI(`track with ${logPrintable(event)}`);
     } catch (e) {
       logFailure('track', e);
     }

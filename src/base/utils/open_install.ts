@@ -14,6 +14,7 @@ import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager } from '../../common/from_page_manager';
 import { routerOpenUrl } from '../../services/router/router';
 import { isEmptyStr } from './tools';
+import { logPrintable } from '../../common/log_mask';
 
 export const installDataTimeoutMs = 4500;
 
@@ -54,7 +55,7 @@ export class OpenInstall {
     OpenInstallSdk.getInstall().then(
       (data) => {
         if (!data) return;
-        zmPrintI(`openInstall, install data = ${printable(data)}`);
+        zmPrintI(`openInstall, install data = ${logPrintable(data)}`);
         try {
           installExtra = OpenInstall._extractData(data);
         } catch (e) {
@@ -89,7 +90,7 @@ export class OpenInstall {
   }
 
   static _handleWakeupOnInit(data: JsonObject): void {
-    zmPrintI(`openInstall, wakeup data = ${printable(data)}`, { className: 'OpenInstall', methodName: '_handleWakeupOnInit' });
+    zmPrintI(`openInstall, wakeup data = ${logPrintable(data)}`, { className: 'OpenInstall', methodName: '_handleWakeupOnInit' });
     try {
       latestWakeupData = OpenInstall._extractData(data);
     } catch (e) {

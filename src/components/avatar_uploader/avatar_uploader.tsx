@@ -36,6 +36,7 @@ import { DenyType, PhotoReUploadDialog } from '../../screens/personal/photo_reup
 import { findOrPutAvatarUploaderController, type AvatarUploaderController, type PositionImg } from './avatar_uploader_controller';
 import styles from './avatar_uploader.module.css';
 import { cssUrl } from '../../platform/css_url';
+import { logPrintable } from '../../common/log_mask';
 
 type AfterAdd = (url: string) => void;
 
@@ -285,7 +286,7 @@ export class AvatarUploaderActions {
 
   async _dealSelectAssets(assets: readonly PickedAsset[] | null, onBack: AfterAdd): Promise<void> {
     if (!assets || assets.length === 0) return;
-    printLine(`_dealSelectAssets-====================------->> ${printable(assets)}`);
+    printLine(`_dealSelectAssets-====================------->> ${logPrintable(assets)}`);
     await compressPickedAssets(assets, async (file) => {
       if (!file) {
         ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });

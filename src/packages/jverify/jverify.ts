@@ -3,7 +3,6 @@
  * per operation with fixed arguments, the setup callback passed to one listener, and a guard
  * that answers a second `preLogin` or `loginAuth` at once while the first is unanswered.
  */
-import { stringifyJson } from '../../platform/json';
 import { setting } from '../../config/settings';
 import { isJsonObject, type JsonObject } from '../../models/codec';
 import { MethodChannel, PlatformException } from '../../platform/channel';
@@ -11,6 +10,7 @@ import { ContractChannel } from '../../platform/channel_contract';
 import { onSingletonReset } from '../../platform/singletons';
 import { JverifyCode, jverifyContract, jverifySetupCallbackMethod } from './contract';
 import { printLine } from '../../common/functions';
+import { maskedJson } from '../../common/log_mask';
 
 /** Console lines of the bridge start with it; they never carry a reply's token. */
 const tag = '| JVER | Flutter | ';
@@ -111,7 +111,7 @@ export class Jverify {
 
   preLogin(): Promise<Reply> {
     const args = { timeOut: 3000 };
-    print(`preLogin${stringifyJson(args)}`);
+    print(`preLogin${maskedJson(args)}`);
     return this.guarded('preLogin', () => this.channel.invoke('preLogin', args));
   }
 
@@ -133,7 +133,7 @@ export class Jverify {
   isRepeatRequest(method: string): { code: number; message: string } | null {
     if (this.requestQueue.includes(method)) {
       const map = { [this.codeKey]: this.repeatRequestCode, [this.msgKey]: `${method} is requesting, please try again later.` } as { code: number; message: string };
-      print(stringifyJson(map));
+      print(maskedJson(map));
       return map;
     }
     this.requestQueue.push(method);

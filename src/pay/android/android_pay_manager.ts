@@ -13,7 +13,6 @@ import { setting } from '../../config/settings';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { alipay } from '../../platform/alipay';
 import { isAndroid, isIOS } from '../../platform/device';
-import { stringifyJson } from '../../platform/json';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
 import { wechat, type WeChatResponse } from '../../platform/wechat';
@@ -23,6 +22,7 @@ import type { PrepayData } from '../model/entity/pay_preorder_response';
 import { PayResponseModel } from '../model/entity/pay_respone_model';
 import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
 import { PayApis } from '../network/pay_apis';
+import { maskedJson } from '../../common/log_mask';
 
 const busyText = '支付进行中';
 
@@ -195,7 +195,7 @@ export class AndroidPayManager {
   static async _androidAlipay(prepay: PrepayData | null): Promise<PayResultResponse> {
     const orderString = prepay?.uri ?? '';
     const r = await alipay.pay(orderString);
-    logToConsole(stringifyJson(r));
+    logToConsole(maskedJson(r));
     const status = r?.['resultStatus'];
     if (r !== null && status === '9000') {
       zmPrintI(`-->pay _androidAlipay prePayid:${orderString} resultStatus: ${status}`);

@@ -7,7 +7,6 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { LocationUtil } from '../../base/utils/location_util';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { logFailure, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
 import { asJsonObject, jsonGet, type JsonObject } from '../../models/codec';
 import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
@@ -18,6 +17,7 @@ import { FilterUtil } from './filte_util';
 import { FilterModel } from './model/filter_model';
 import type { FilterValueModel } from './model/filter_value_model';
 import { FilterAction } from './net/filter_action';
+import { logPrintable } from '../../common/log_mask';
 
 const className = 'FilterPageController';
 
@@ -195,7 +195,7 @@ export class FilterPageController extends Controller {
     }
     const rangesChanged = this.rangeValueChanged;
     if (!profileChanged && !rangesChanged) return { saved: false, deckTook: null };
-    zmPrintI(`save profile data with partial user profile: ${printable(partialProfile)} with server api /api/v1/card/condition/update`, place);
+    zmPrintI(`save profile data with partial user profile: ${logPrintable(partialProfile)} with server api /api/v1/card/condition/update`, place);
 
     const rangeValuesMap = rangesChanged ? this.rangeValuesMap() : {};
     let deckTook = false;

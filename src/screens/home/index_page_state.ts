@@ -23,7 +23,6 @@ import { notificationStatusManager } from '../../packages/tesk_push/notification
 import { Toolkit } from '../../packages/toolkit/toolkit';
 import { clock, delay } from '../../platform/clock';
 import { isIOS } from '../../platform/device';
-import { stringifyJson } from '../../platform/json';
 import { haptics } from '../../platform/haptics';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
@@ -51,6 +50,7 @@ import {
   type MinePageView,
 } from './index_services';
 import { isJsonObject } from '../../models/codec';
+import { maskedJson } from '../../common/log_mask';
 
 /** The registration of iOS remote notifications is made at most once per process. */
 let registerIOSNotification = false;
@@ -367,7 +367,7 @@ export class IndexPageState extends Controller {
   };
 
   private async handleNotifyMsg(item: JsonMap, type: string, msgDict: JsonMap): Promise<void> {
-    zmPrintI(`notify msg received, tp: ${type}, data: ${stringifyJson(item)}, msgDict: ${stringifyJson(msgDict)}`, {
+    zmPrintI(`notify msg received, tp: ${type}, data: ${maskedJson(item)}, msgDict: ${maskedJson(msgDict)}`, {
       ...place,
       methodName: 'notifyMsgFunction',
     });
@@ -432,7 +432,7 @@ export class IndexPageState extends Controller {
 
   private readonly _handleVipRenewSuccessCallback: MessageHandler = (item, type, msgDict) => {
     this.run('_handleVipRenewSuccessCallback', async () => {
-      zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${stringifyJson(item)} msgDict:${stringifyJson(msgDict)}`);
+      zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
       await ZMUserController.instance.checkVipOpened({ retryTime: 3 });
       await ZMUserController.instance.loadLovePointsData(2);
     });
@@ -440,7 +440,7 @@ export class IndexPageState extends Controller {
 
   private readonly _handleChargeSuccessCallback: MessageHandler = (item, type, msgDict) => {
     this.run('_handleChargeSuccessCallback', async () => {
-      zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${stringifyJson(item)} msgDict:${stringifyJson(msgDict)}`);
+      zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
       await ZMUserController.instance.loadLovePointsData(2);
     });
   };

@@ -7,7 +7,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { JsonObject } from '../../models/codec';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -15,6 +14,7 @@ import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
 import { trackChoiceGender, trackEnterGenderChoice, trackGenderChoiceNextStep } from '../../track/track_login';
 import styles from './create_user_info.module.css';
+import { logPrintable } from '../../common/log_mask';
 
 /** The width of one progress segment: the segments and their 9-unit gaps span 295. */
 export function titleBarSegmentWidth(stepCount: number): number {
@@ -46,7 +46,7 @@ export function renderTitleBar(stepCount: number, currentStep: number, { onRetur
 
 /** Saves the step's keys through the user SDK and refreshes the session's user information. */
 export async function saveProfileData(profile: JsonObject, className = '_CreateUserInfoWidgetState'): Promise<boolean> {
-  zmPrintI(`save profile data with partial user profile: ${printable(profile)}`, { className, methodName: 'saveProfileData' });
+  zmPrintI(`save profile data with partial user profile: ${logPrintable(profile)}`, { className, methodName: 'saveProfileData' });
   const reply = await XRUserSDK.updatePartialUserProfile(profile);
   if (reply.dmError !== 0) return false;
   await ZMUserController.instance.fetchLatestUserInfo();

@@ -7,7 +7,6 @@
 import type { ReactNode } from 'react';
 import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import { zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -17,6 +16,7 @@ import { RxBool, UpdateCounter } from '../../platform/rx';
 import { contentPreCheck, warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
 import { ProfileStepsHost } from '../personal/set_profile_mode/controller/profile_steps_host';
 import { SetSelectSingleController } from '../personal/set_profile_mode/controller/set_select_single_controller';
+import { logPrintable } from '../../common/log_mask';
 
 const className = 'CreateUserInfoNickAndPortraitController';
 
@@ -140,7 +140,7 @@ export class CreateUserInfoNickAndPortraitController extends ProfileStepsHost {
 
   async saveProfileData(profile: PartialProfile): Promise<boolean> {
     if (Object.keys(profile).length === 0) return true;
-    zmPrintI(`save profile data with partial user profile: ${printable(profile)}`, { className, methodName: 'saveProfileData' });
+    zmPrintI(`save profile data with partial user profile: ${logPrintable(profile)}`, { className, methodName: 'saveProfileData' });
     const reply = await XRUserSDK.updatePartialUserProfile(profile);
     if (reply.dmError === 0) {
       await ZMUserController.instance.fetchLatestUserInfo();

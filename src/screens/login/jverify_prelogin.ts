@@ -5,12 +5,12 @@
  */
 import { Config } from '../../common/config';
 import { zmPrintE, zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
 import { JverifyCode } from '../../packages/jverify/contract';
 import { Jverify, type JVSDKSetupEvent } from '../../packages/jverify/jverify';
 import { clock } from '../../platform/clock';
 import { onSingletonReset } from '../../platform/singletons';
 import { trackJVerifyPreLogin } from '../../track/track_jverify';
+import { logPrintable } from '../../common/log_mask';
 
 export enum PreLoginStatus {
   preInit = 'preInit',
@@ -47,7 +47,7 @@ function textOf(v: unknown, fallback = ''): string {
 function loggable(reply: Readonly<Record<string, unknown>> | null): string {
   if (!reply) return 'null';
   const { phone: _phone, ...rest } = reply;
-  return printable(rest);
+  return logPrintable(rest);
 }
 
 export class _JverifyPreLogin {
@@ -70,7 +70,7 @@ export class _JverifyPreLogin {
     let done = false;
     try {
       const reply = await jverify.isInitSuccess();
-      zmPrintI(`-->jg 检查极光SDK初始化结果:${printable(reply)}`);
+      zmPrintI(`-->jg 检查极光SDK初始化结果:${logPrintable(reply)}`);
       done = reply?.['result'] === true;
     } catch (e) {
       zmPrintE(`jverify isInitSuccess failed with ${String(e)}`, { className, methodName: 'init' });
@@ -88,7 +88,7 @@ export class _JverifyPreLogin {
   }
 
   private onSetup(event: JVSDKSetupEvent | null): void {
-    zmPrintI(`jverify sdk setup callback with event: ${printable(event?.toMap() ?? null)}`, { className, methodName: 'init' });
+    zmPrintI(`jverify sdk setup callback with event: ${logPrintable(event?.toMap() ?? null)}`, { className, methodName: 'init' });
     if (!event || event.code !== JverifyCode.setupSucceeded) return;
     zmPrintI(`jverify sdk setup callback with code: ${event.code}, start preLogin`, { className, methodName: 'init' });
     this.preLoginStatus = PreLoginStatus.initSuccess;

@@ -5,7 +5,6 @@
  */
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, printLine } from '../../common/functions';
-import { printable } from '../../common/printable';
 import { int, isJsonObject, jsonGet, optionalField, parseJson, text, type JsonObject } from '../../models/codec';
 import { EventChannel } from '../../platform/channel';
 import { delay } from '../../platform/clock';
@@ -13,6 +12,7 @@ import { routerOpenUrl } from '../router/router';
 import { DataAnalysis } from '../../track/data_analysis';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { notificationChannelName, passthroughChannelName } from '../../packages/tesk_push/contract';
+import { logPrintable } from '../../common/log_mask';
 
 export { notificationChannelName, passthroughChannelName };
 
@@ -58,7 +58,7 @@ export class PushManager {
   _handlePassthrough(event: unknown): void {
     printLine(`${passthroughChannelName}: ${String(event)}`);
     const parsed = parse(event);
-    TeskLog.i(`#Push通知到达# getPassthroughStream:${printable(parsed)}`);
+    TeskLog.i(`#Push通知到达# getPassthroughStream:${logPrintable(parsed)}`);
     const map = requireMap(parsed, 'pass-through message');
     const duration = optionalField(map, 'duration', int, 0, 'push');
     const content = optionalField(map, 'content', text, '', 'push');
@@ -85,10 +85,10 @@ export class PushManager {
 
   async _handleNotification(event: unknown): Promise<void> {
     const map = parse(event);
-    TeskLog.i(`#Push通知唤起app# getChannelNotificationStream:${printable(map)}`);
+    TeskLog.i(`#Push通知唤起app# getChannelNotificationStream:${logPrintable(map)}`);
     ZMSmartDialog.dismiss();
     await delay(1000);
-    TeskLog.i(`#Push通知 点击唤起# map:${printable(map)}`);
+    TeskLog.i(`#Push通知 点击唤起# map:${logPrintable(map)}`);
     const link = optionalField(requireMap(map, 'notification tap'), 'link', text, '', 'push');
     if (link.trim() !== '') {
       const alert = jsonGet(map ?? {}, 'alert');

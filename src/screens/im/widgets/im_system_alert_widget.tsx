@@ -3,7 +3,7 @@
  * this version cannot show (the update notice). The alerts whose button the user has used are
  * remembered per user on the device, so a used alert stays used on later pages.
  */
-import { stringifyJson, type Id64 } from '../../../models/codec';
+import { type Id64 } from '../../../models/codec';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { AutoUpdate } from '../../../base/update/auto_update';
@@ -29,6 +29,7 @@ import { alertButtonLabel, alertClickAble, alertRequestPath, unsupportedNotice }
 import { isOfficialPeer } from './im_contact_logic';
 import { IMWidgetUtil } from './im_widget_util';
 import styles from './im_chat_message.module.css';
+import { maskedJson } from '../../../common/log_mask';
 
 const showEvents: Readonly<Record<number, () => void>> = { 1: trackImSuggestRealPersonShow, 3: trackImSuggestReportShow, 4: trackImReceiveSuggestMeRealPersonShow };
 const clickEvents: Readonly<Record<number, () => void>> = { 1: trackImSuggestInviteTARealPersonClick, 3: trackImSuggestReportTaClick, 4: trackImSuggestInviteMeRealPersonClick };
@@ -60,7 +61,7 @@ function readAlert(entity: IMConversationChatMessageEntity): ImSysAlertMsgEntity
   const m = entity.message;
   const payload = m?.content?.realDataContentOnlyForQuillet;
   if (!m || !payload) return null;
-  TeskLog.i(`-->sys alert msgId:${m.msgId} body:${stringifyJson(payload)}`);
+  TeskLog.i(`-->sys alert msgId:${m.msgId} body:${maskedJson(payload)}`);
   try {
     return ImSysAlertMsgEntity.fromJson(payload);
   } catch (e) {

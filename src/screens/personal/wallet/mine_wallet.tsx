@@ -10,7 +10,6 @@ import { assetImage } from '../../../assets/assets';
 import { ConfigUrlTool } from '../../../base/utils/config_url_tool';
 import { Utils } from '../../../base/utils/utils';
 import { logFailure, zmPrintI } from '../../../common/functions';
-import { printable } from '../../../common/printable';
 import { ZMSocketConnector, type JsonMap, type MessageHandler } from '../../../common/zm_connector';
 import { BottomSheet } from '../../../components/kit/bottom_sheet';
 import { PageFrame } from '../../../components/kit/page_frame';
@@ -34,6 +33,7 @@ import { WalletDetailViewPage } from './wallet_detail';
 import { ZMOverlay } from './zm_overlay';
 import styles from './mine_wallet.module.css';
 import { cssUrl } from '../../../platform/css_url';
+import { logPrintable } from '../../../common/log_mask';
 
 export function _toGoldDescWebView(): void {
   trackClickCoinRule();
@@ -246,7 +246,7 @@ export const MineWalletPage = Object.assign(
     useEffect(() => {
       c.request();
       const onCharged: MessageHandler = (item: JsonMap, type: string, msgDict: JsonMap) => {
-        zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${printable(item)} msgDict:${printable(msgDict)}`);
+        zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${logPrintable(item)} msgDict:${logPrintable(msgDict)}`);
         holder.loadLovePointsData(2).catch((e: unknown) => logFailure('loadLovePointsData', e));
       };
       const connector = ZMSocketConnector.instance;

@@ -5,7 +5,6 @@
  */
 import { createElement, type ReactNode } from 'react';
 import { zmPrintI } from '../../../../common/functions';
-import { printable } from '../../../../common/printable';
 import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { clock } from '../../../../platform/clock';
 import { controllerKey } from '../../../../platform/registry';
@@ -21,6 +20,7 @@ import {
   type BirthBoxEvent,
   type BirthBoxes,
 } from './birth_boxes';
+import { logPrintable } from '../../../../common/log_mask';
 
 export const setBirthControllerKey = controllerKey<SetBirthController>('SetBirthController');
 
@@ -122,7 +122,7 @@ export class SetBirthController extends ProfileBaseController {
   nextButtonClick(): Promise<PartialProfile | null> {
     const map = this.getCorrectBirthProfile();
     if (map !== null) {
-      zmPrintI(`save profile data with partial user profile: ${printable(map)}`, {
+      zmPrintI(`save profile data with partial user profile: ${logPrintable(map)}`, {
         className: '_ChangeBirthPageState',
         methodName: 'saveProfileData',
       });
