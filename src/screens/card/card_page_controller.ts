@@ -368,19 +368,27 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   /**
    * Tells the views that the top card was actioned, for the action holding `turn` (by default the
-   * turn held now). A turn that is no longer held plays nothing. When the deck was reloaded under
-   * the turn's card, there is no card of its to play on, and the turn is given back.
+   * turn held now). A turn that is no longer held plays nothing. The top card is the turn's when
+   * it shows the same user: a reload may deal that user again as a new card, and the action is
+   * played on it. When the top card shows another user (or none), there is no card of the turn's
+   * to play on, and the turn is given back.
    */
   actionCurrentCard(action: ProfileCardActionType, turn: CardTurn | null = this.turn): void {
     const card = this.currentUserCard;
     if (turn !== null && turn !== this.turn) return;
-    if (turn !== null && card !== turn.card) {
+    if (turn !== null && card?.uid !== turn.card.uid) {
       this.finishCurrentCardAction(null, turn);
       return;
     }
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();
+    if (turn !== null && this.cardActionedCallbacks.length === 0) {
+      // No card view hears it (the index page is gone): nothing would play the action out, so the
+      // deck moves past the user at once, which gives the turn back.
+      void this.handleActionedCurrentUserWithoutRequest(turn);
+      return;
+    }
     // Walked over a copy: a callback may (un)register without upsetting the walk.
     for (const callback of [...this.cardActionedCallbacks]) callback(card, action, turn);
   }
@@ -437,12 +445,17 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     return true;
   }
 
-  async handleDislikeCurrentUserRequest(): Promise<boolean> {
+  /**
+   * Sends the skip of the top card; yields the turn the skip took when the server took the skip,
+   * for the dislike button to play it with, and none when the skip was refused or failed. The
+   * turn may have been given back meanwhile (a logout): then it plays nothing.
+   */
+  async handleDislikeCurrentUserRequest(): Promise<CardTurn | null> {
     const card = this.currentUserCard;
-    if (!card) return false;
+    if (!card) return null;
     if (this.turn) {
       zmPrintI(`current user card is actioning, user id: ${card.uid}, name: ${card.nick}, skip current action`, { className, methodName: 'actionCurrentCard' });
-      return false;
+      return null;
     }
     const turn = new CardTurn(card);
     this.turn = turn;
@@ -454,12 +467,12 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     }
     if (reply?.responseCode === 0) {
       if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);
-      return true;
+      return turn;
     }
     if (reply?.responseCode === 602) ZMSmartDialog.alert(preparingCardsText);
     else ZMSmartDialog.alert(reply ? reply.responseMsg : somethingWrongText, { isWarning: true });
     this.finishCurrentCardAction(null, turn);
-    return false;
+    return null;
   }
 
   private viewsPreparer: (() => void) | null = null;

@@ -34,7 +34,8 @@ function wireCardView(deck: CardPageController): void {
 
 /** Skips the top card as the dislike button does and lets the deck move on. */
 async function skipTopCard(deck: CardPageController): Promise<void> {
-  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
+  const turn = await deck.handleDislikeCurrentUserRequest();
+  if (turn) deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
   await flushMicrotasks(60);
 }
 
@@ -232,8 +233,9 @@ describe('a reload in the middle of a skip', () => {
     const skipped = deck.currentUserCard!;
     // the skip's next page takes a while; the reload's own page does not
     w.server.delay('/api/v1/card/recommend/fetch', 500, { times: 1 });
-    expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    const turn = await deck.handleDislikeCurrentUserRequest();
+    expect(turn).not.toBeNull();
+    deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
     await flushMicrotasks(20);
     expect(w.server.requestsTo('/api/v1/card/recommend/fetch').length).toBeGreaterThan(0);
     const visited = w.server.data.visits.length;
@@ -259,8 +261,9 @@ describe('one action per card', () => {
     const [a, b] = deck.cards.peek();
     if (!a || !b) throw new Error('a deck of two cards at least');
     const tapLike = (): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
-    expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    const turn = await deck.handleDislikeCurrentUserRequest();
+    expect(turn).not.toBeNull();
+    deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
     // while the skipped card fades out, and once the deck has moved on
     await tapLike();
     await clock.advance(700);
@@ -281,7 +284,8 @@ describe('one action per card', () => {
     const gone = deck.currentUserCard!;
     const heard: number[] = [];
     deck.registerCardActioned((card) => heard.push(card.uid));
-    const { turn } = deck.startActionCurrentCard(gone);
+    const { goOn, turn } = deck.startActionCurrentCard(gone);
+    expect(goOn).toBe(true);
     deck.currentIndex.value = 1;
     deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     expect(heard).toEqual([]);

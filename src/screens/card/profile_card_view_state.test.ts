@@ -103,7 +103,8 @@ describe('a slot removed in an action', () => {
     const a = card(1);
     const { deck } = deckWith([a, card(2)]);
     const top = mounted(a, S.StickAtTop);
-    const { turn } = deck.startActionCurrentCard(a);
+    const { goOn, turn } = deck.startActionCurrentCard(a);
+    expect(goOn).toBe(true);
     deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     await clock.advance(removedAt);
     top.dispose();

@@ -102,6 +102,13 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('SuperLikeUserManager.clear', () => SuperLikeUserManager.instance.clear());
   await step('UserLikeRelationManager.clear', () => UserLikeRelationManager.instance.clear());
   await step('TopicRelationManager.clear', () => TopicRelationManager.instance.clear());
+  // An action on the top card still on its way can no longer play for this session (its card
+  // views go with the index page): the deck's turn comes back, so the next login's first tap is taken.
+  await step('CardPageController.finishCurrentCardAction', () => {
+    if (!registry.isPrepared(cardPageControllerKey)) return;
+    const deck = registry.find(cardPageControllerKey);
+    if (deck.isActioningCard) deck.finishCurrentCardAction(null);
+  });
   await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
   await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());
   await step('reset LoginPageController', async () => {
