@@ -50,8 +50,11 @@ export interface ActionStart {
   turn: CardTurn | null;
 }
 
-/** Told with the turn the announced action holds, which the card's play gives back at its end. */
-export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType, turn: CardTurn | null) => void;
+/**
+ * Told with the turn the announced action holds, which the card's play gives back at its end;
+ * answers true when it plays the action on its card.
+ */
+export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType, turn: CardTurn | null) => boolean | void;
 export type CardActionFinishedCallback = (card: CardModel) => void;
 
 /** The paging facts of a deck reply ("data"); missing keys read as 0 and an empty list. */
@@ -253,6 +256,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
           this.retryCount += 1;
           const count = this.retryCount;
           await delay(1000 + 300 * count);
+          if (stale()) return false;
           zmPrintW(`retry load more cards, retryCount: ${count}`, place);
           void this.loadMoreCards({ forceUpdate: true });
           return false;
@@ -383,14 +387,13 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();
-    if (turn !== null && this.cardActionedCallbacks.length === 0) {
-      // No card view hears it (the index page is gone): nothing would play the action out, so the
-      // deck moves past the user at once, which gives the turn back.
-      void this.handleActionedCurrentUserWithoutRequest(turn);
-      return;
-    }
+    let played = false;
     // Walked over a copy: a callback may (un)register without upsetting the walk.
-    for (const callback of [...this.cardActionedCallbacks]) callback(card, action, turn);
+    for (const callback of [...this.cardActionedCallbacks]) if (callback(card, action, turn) === true) played = true;
+    // No card view plays it (the index page is gone, or the view of a card just dealt is not made
+    // yet): nothing would play the action out, so the deck moves past the user at once, which
+    // gives the turn back.
+    if (turn !== null && !played) void this.handleActionedCurrentUserWithoutRequest(turn);
   }
 
   /**
@@ -473,6 +476,18 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     else ZMSmartDialog.alert(reply ? reply.responseMsg : somethingWrongText, { isWarning: true });
     this.finishCurrentCardAction(null, turn);
     return null;
+  }
+
+  /**
+   * Ends the session's work of the deck at logout: the turn of an action still on its way is given
+   * back, as that action can no longer play, and the loads in flight are dropped (their replies
+   * and retries), so that nothing more is asked or dealt for a user who has gone. The next login
+   * deals the deck anew.
+   */
+  clear(): void {
+    this.generation += 1;
+    this.isLoading = false;
+    if (this.turn) this.finishCurrentCardAction(null);
   }
 
   private viewsPreparer: (() => void) | null = null;

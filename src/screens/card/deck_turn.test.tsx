@@ -217,3 +217,18 @@ describe('a user a pushed reload deals again on top', () => {
     expect(likesTo(b.uid)).toContain(second);
   });
 });
+
+describe('a skip no card view hears', () => {
+  it('moves the deck past the skipped user by itself and gives the turn back', async () => {
+    useFakeClock();
+    const deck = await dealtDeck();
+    const a = deck.currentUserCard!;
+    const next = deck.nextUserCard!;
+    expect(deck.cardActionedCallbacks).toHaveLength(0);
+    await onDislikeBtnTap(deck);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['skip']);
+    expect(deck.currentUserCard?.uid).toBe(next.uid);
+    expect(deck.isActioningCard).toBe(false);
+  });
+});

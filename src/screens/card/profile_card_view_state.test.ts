@@ -112,6 +112,19 @@ describe('a slot removed in an action', () => {
   });
 });
 
+describe('an action no card view plays', () => {
+  it('one whose card’s view is not made yet (only the next card’s is): the deck moves past the card itself', () => {
+    useFakeClock();
+    const [a, b] = [card(1), card(2)];
+    const { deck, gone } = deckWith([a, b]);
+    const next = mounted(b, S.StickAtBottom);
+    const { turn } = deck.startActionCurrentCard(a);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
+    expect(next.status.peek()).toBe(S.SlidingToTop);
+    expect(gone).toHaveBeenCalledExactlyOnceWith(turn);
+  });
+});
+
 describe('the finish line of a slot', () => {
   it('a card still sliding in when the dismiss above it ends: moved to the bottom, told as a card', async () => {
     const clock = useFakeClock();

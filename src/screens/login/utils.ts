@@ -102,12 +102,10 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('SuperLikeUserManager.clear', () => SuperLikeUserManager.instance.clear());
   await step('UserLikeRelationManager.clear', () => UserLikeRelationManager.instance.clear());
   await step('TopicRelationManager.clear', () => TopicRelationManager.instance.clear());
-  // An action on the top card still on its way can no longer play for this session (its card
-  // views go with the index page): the deck's turn comes back, so the next login's first tap is taken.
-  await step('CardPageController.finishCurrentCardAction', () => {
-    if (!registry.isPrepared(cardPageControllerKey)) return;
-    const deck = registry.find(cardPageControllerKey);
-    if (deck.isActioningCard) deck.finishCurrentCardAction(null);
+  // The deck's actions and loads of this session end with it: the next login's first tap is taken,
+  // and nothing more is asked for the user who has gone.
+  await step('CardPageController.clear', () => {
+    if (registry.isPrepared(cardPageControllerKey)) registry.find(cardPageControllerKey).clear();
   });
   await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
   await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());
