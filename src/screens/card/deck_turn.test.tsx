@@ -105,6 +105,9 @@ const likesTo = (uid: number): string[] => server().data.likes.filter((l) => l.t
 
 const slidePath = (card: CardModel): string => (card.fromSuperLikeList ? '/api/v1/card/charge/slide' : '/api/v1/card/slide');
 
+/** The long connection's "refresh_recommend_card", as the server pushes it. */
+const pushReload = (): void => testHost().handler<SarvoCommHandler>('sarvo_comm').deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
+
 /** 喜欢 on an item of the top card, as its like button sends it. */
 const tapLike = (card: CardModel): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(card), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
 
@@ -119,7 +122,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
     await settle();
     const reload = hold('/api/v1/card/super_like/list');
-    testHost().handler<SarvoCommHandler>('sarvo_comm').deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
+    pushReload();
     await settle();
     expect(deck.cards.peek()).toEqual([]);
     const liked = hold('/api/v1/card/charge/slide');
@@ -138,7 +141,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     await settle();
     expect(deck.isActioningCard).toBe(true);
     const before = likesTo(x.uid);
-    await new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(x), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
+    await tapLike(x);
     await settle();
     skipped.release();
     await skip;
@@ -197,7 +200,7 @@ describe('a user a pushed reload deals again on top', () => {
     if (first === 'like') void tapLike(a);
     else await tap('button', '不喜欢');
     await settle();
-    testHost().handler<SarvoCommHandler>('sarvo_comm').deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
+    pushReload();
     await settle();
     const again = deck.currentUserCard!;
     expect([again.uid, again === a]).toEqual([a.uid, false]);
