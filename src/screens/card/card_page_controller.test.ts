@@ -56,12 +56,12 @@ describe('the turn-taking on the top card', () => {
     const deck = w.deck();
     await deck.loadMoreCards({ forceUpdate: true });
     deck.startActionCurrentCard();
-    expect(await deck.handleDislikeCurrentUserRequest()).toBe(false);
+    expect(await deck.handleDislikeCurrentUserRequest()).toBeNull();
     expect(w.server.requestsTo('/api/v1/card/slide')).toHaveLength(0);
     deck.finishCurrentCardAction(null);
     w.server.replyError('/api/v1/card/slide', 1, '操作太频繁');
     w.server.replyError('/api/v1/card/charge/slide', 1, '操作太频繁');
-    expect(await deck.handleDislikeCurrentUserRequest()).toBe(false);
+    expect(await deck.handleDislikeCurrentUserRequest()).toBeNull();
     expect(deck.isActioningCard).toBe(false);
   });
 

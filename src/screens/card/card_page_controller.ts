@@ -50,8 +50,11 @@ export interface ActionStart {
   turn: CardTurn | null;
 }
 
-/** Told with the turn the announced action holds, which the card's play gives back at its end. */
-export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType, turn: CardTurn | null) => void;
+/**
+ * Told with the turn the announced action holds, which the card's play gives back at its end;
+ * answers true when it plays the action on its card.
+ */
+export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType, turn: CardTurn | null) => boolean | void;
 export type CardActionFinishedCallback = (card: CardModel) => void;
 
 /** The paging facts of a deck reply ("data"); missing keys read as 0 and an empty list. */
@@ -253,6 +256,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
           this.retryCount += 1;
           const count = this.retryCount;
           await delay(1000 + 300 * count);
+          if (stale()) return false;
           zmPrintW(`retry load more cards, retryCount: ${count}`, place);
           void this.loadMoreCards({ forceUpdate: true });
           return false;
@@ -368,21 +372,28 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   /**
    * Tells the views that the top card was actioned, for the action holding `turn` (by default the
-   * turn held now). A turn that is no longer held plays nothing. When the deck was reloaded under
-   * the turn's card, there is no card of its to play on, and the turn is given back.
+   * turn held now). A turn that is no longer held plays nothing. The top card is the turn's when
+   * it shows the same user: a reload may deal that user again as a new card, and the action is
+   * played on it. When the top card shows another user (or none), there is no card of the turn's
+   * to play on, and the turn is given back.
    */
   actionCurrentCard(action: ProfileCardActionType, turn: CardTurn | null = this.turn): void {
     const card = this.currentUserCard;
     if (turn !== null && turn !== this.turn) return;
-    if (turn !== null && card !== turn.card) {
+    if (turn !== null && card?.uid !== turn.card.uid) {
       this.finishCurrentCardAction(null, turn);
       return;
     }
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();
+    let played = false;
     // Walked over a copy: a callback may (un)register without upsetting the walk.
-    for (const callback of [...this.cardActionedCallbacks]) callback(card, action, turn);
+    for (const callback of [...this.cardActionedCallbacks]) if (callback(card, action, turn) === true) played = true;
+    // No card view plays it (the index page is gone, or the view of a card just dealt is not made
+    // yet): nothing would play the action out, so the deck moves past the user at once, which
+    // gives the turn back.
+    if (turn !== null && !played) void this.handleActionedCurrentUserWithoutRequest(turn);
   }
 
   /**
@@ -437,12 +448,17 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     return true;
   }
 
-  async handleDislikeCurrentUserRequest(): Promise<boolean> {
+  /**
+   * Sends the skip of the top card; yields the turn the skip took when the server took the skip,
+   * for the dislike button to play it with, and none when the skip was refused or failed. The
+   * turn may have been given back meanwhile (a logout): then it plays nothing.
+   */
+  async handleDislikeCurrentUserRequest(): Promise<CardTurn | null> {
     const card = this.currentUserCard;
-    if (!card) return false;
+    if (!card) return null;
     if (this.turn) {
       zmPrintI(`current user card is actioning, user id: ${card.uid}, name: ${card.nick}, skip current action`, { className, methodName: 'actionCurrentCard' });
-      return false;
+      return null;
     }
     const turn = new CardTurn(card);
     this.turn = turn;
@@ -454,12 +470,24 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     }
     if (reply?.responseCode === 0) {
       if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);
-      return true;
+      return turn;
     }
     if (reply?.responseCode === 602) ZMSmartDialog.alert(preparingCardsText);
     else ZMSmartDialog.alert(reply ? reply.responseMsg : somethingWrongText, { isWarning: true });
     this.finishCurrentCardAction(null, turn);
-    return false;
+    return null;
+  }
+
+  /**
+   * Ends the session's work of the deck at logout: the turn of an action still on its way is given
+   * back, as that action can no longer play, and the loads in flight are dropped (their replies
+   * and retries), so that nothing more is asked or dealt for a user who has gone. The next login
+   * deals the deck anew.
+   */
+  clear(): void {
+    this.generation += 1;
+    this.isLoading = false;
+    if (this.turn) this.finishCurrentCardAction(null);
   }
 
   private viewsPreparer: (() => void) | null = null;

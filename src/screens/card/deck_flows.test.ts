@@ -29,12 +29,16 @@ const analytics = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_
 
 /** Wires the deck as the card view does: an actioned top card plays out and advances. */
 function wireCardView(deck: CardPageController): void {
-  deck.registerCardActioned(() => void deck.handleActionedCurrentUserWithoutRequest());
+  deck.registerCardActioned(() => {
+    void deck.handleActionedCurrentUserWithoutRequest();
+    return true;
+  });
 }
 
 /** Skips the top card as the dislike button does and lets the deck move on. */
 async function skipTopCard(deck: CardPageController): Promise<void> {
-  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
+  const turn = await deck.handleDislikeCurrentUserRequest();
+  if (turn) deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
   await flushMicrotasks(60);
 }
 
@@ -232,8 +236,9 @@ describe('a reload in the middle of a skip', () => {
     const skipped = deck.currentUserCard!;
     // the skip's next page takes a while; the reload's own page does not
     w.server.delay('/api/v1/card/recommend/fetch', 500, { times: 1 });
-    expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    const turn = await deck.handleDislikeCurrentUserRequest();
+    expect(turn).not.toBeNull();
+    deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
     await flushMicrotasks(20);
     expect(w.server.requestsTo('/api/v1/card/recommend/fetch').length).toBeGreaterThan(0);
     const visited = w.server.data.visits.length;
@@ -254,13 +259,17 @@ describe('one action per card', () => {
     const w = await loggedInDeck();
     const deck = w.deck();
     // the top card's view: its dismiss plays for 600 ms before the deck moves on
-    deck.registerCardActioned(() => appClock.setTimeout(() => void deck.handleActionedCurrentUserWithoutRequest(), 600));
+    deck.registerCardActioned(() => {
+      appClock.setTimeout(() => void deck.handleActionedCurrentUserWithoutRequest(), 600);
+      return true;
+    });
     await deck.loadMoreCards({ forceUpdate: true });
     const [a, b] = deck.cards.peek();
     if (!a || !b) throw new Error('a deck of two cards at least');
     const tapLike = (): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
-    expect(await deck.handleDislikeCurrentUserRequest()).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    const turn = await deck.handleDislikeCurrentUserRequest();
+    expect(turn).not.toBeNull();
+    deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
     // while the skipped card fades out, and once the deck has moved on
     await tapLike();
     await clock.advance(700);
@@ -280,8 +289,9 @@ describe('one action per card', () => {
     await deck.loadMoreCards({ forceUpdate: true });
     const gone = deck.currentUserCard!;
     const heard: number[] = [];
-    deck.registerCardActioned((card) => heard.push(card.uid));
-    const { turn } = deck.startActionCurrentCard(gone);
+    deck.registerCardActioned((card) => void heard.push(card.uid));
+    const { goOn, turn } = deck.startActionCurrentCard(gone);
+    expect(goOn).toBe(true);
     deck.currentIndex.value = 1;
     deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     expect(heard).toEqual([]);
@@ -450,6 +460,28 @@ describe('the square and the round', () => {
     const before = w.server.requests.length;
     await clock.advance(2 * 3600 * 1000);
     expect(w.server.requests.length).toBe(before);
+  });
+
+  it.each([
+    ['its super-like list answers after the logout', 'held'],
+    ['its retry after a network failure is due after the logout', 'retry'],
+  ] as const)('a forced load in flight at logout asks nothing more: %s', async (_when, road) => {
+    const clock = useFakeClock();
+    const w = await loggedInDeck();
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    if (road === 'held') w.server.hold('/api/v1/card/super_like/list');
+    else w.server.failTransport('/api/v1/card/recommend/fetch', 'network unreachable', { times: 1 });
+    void deck.loadMoreCards({ forceUpdate: true });
+    await flushMicrotasks(60);
+    await logoutCurrentUser();
+    await flushMicrotasks(60);
+    const asked = w.server.requests.length;
+    const dealt = deck.cards.peek();
+    w.server.release('/api/v1/card/super_like/list');
+    await clock.advance(2000);
+    expect(w.server.requests.slice(asked).map((r) => r.path).filter((p) => p.startsWith('/api/v1/card/'))).toEqual([]);
+    expect(deck.cards.peek()).toBe(dealt);
   });
 
   it('a logout before any deck makes neither the square nor the deck', async () => {

@@ -5,20 +5,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { Reply } from '../../../host/server/simulated_server';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';
+import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
+import { currentWorld } from '../../test_support/scenario';
 import { logInAs } from '../../test_support/session';
 import { LikeFrom } from '../../dialog/like_target';
 import { IndexPageState } from '../home/index_page_state';
 import { installIndexServices } from '../home/index_services';
+import { logoutCurrentUser, preloadCardPageData } from '../login/utils';
 import { cardPageControllerKey } from './card_controller_keys';
 import { CardPageController } from './card_page_controller';
+import type { CardModel } from '../../models/card_model';
 import { MetaItemBaseViewState } from './meta_item_base_state';
-import { onDislikeBtnTap } from './profile_card_container';
+import { onDislikeBtnTap, ProfileCardContainer } from './profile_card_container';
 import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 
 const server = () => testHost().world.server;
@@ -31,28 +37,79 @@ function hold(path: string): { release(reply?: Reply): void } {
   return { release: (reply) => release(reply ?? null) };
 }
 
+/** The next request to `path` is taken by the server at once; its answer waits until released. */
+function holdAnswer(path: string): { release(): void } {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  server().script(
+    path,
+    {
+      kind: 'reply',
+      reply: async (ctx) => {
+        const answer = await server().answer(ctx);
+        await held;
+        return answer;
+      },
+    },
+    { times: 1 },
+  );
+  return { release };
+}
+
 const entered: IndexPageState[] = [];
 afterEach(() => {
   for (const state of entered.splice(0)) state.dispose();
 });
 
-/** The app on a stand-in page, an entered index page listening to the long connection, and a dealt deck. */
-async function dealtDeck(): Promise<CardPageController> {
-  await renderApp({ scenario: 'logged_in', page: <p>page</p>, route: '/test' });
-  kvStore().setBool('sp_key_like_guided', true);
-  logInAs({ uid: 1001 });
-  await TeskAtom.setUidSid('1001', server().sessionId ?? '');
+/** An index page that listens to the long connection, as entering the real one makes it. */
+function enterIndexPage(): void {
   installIndexServices({ imLogin: async () => undefined });
   const state = new IndexPageState('', { showServerDialog: () => {}, showTopBanner: () => {}, confirmLeave: async () => false });
   entered.push(state);
   state.onInit();
+}
+
+/** The card area as the index page shows it, on a route of its own (the logout takes it away). */
+const cardPage = (): Route => new Route({ name: '/index' }, <ProfileCardContainer />);
+
+/**
+ * The app on a stand-in page (the card area with `withCards`), an entered index page listening to
+ * the long connection, and a dealt deck.
+ */
+async function dealtDeck({ withCards = false } = {}): Promise<CardPageController> {
+  await renderApp({ scenario: 'logged_in', page: withCards ? <ProfileCardContainer /> : <p>page</p>, route: withCards ? '/index' : '/test' });
+  kvStore().setBool('sp_key_like_guided', true);
+  logInAs({ uid: 1001 });
+  await TeskAtom.setUidSid('1001', server().sessionId ?? '');
+  enterIndexPage();
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
   await deck.loadMoreCards({ forceUpdate: true });
   await settle();
   return deck;
 }
 
+/** The user logs in again as the login page does: a new session, the deck's preload, the index page. */
+async function logInAgain(): Promise<void> {
+  const sid = server().startSession(1001);
+  const model = currentWorld().userModel();
+  if (!model) throw new Error('no session model');
+  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  await TeskAtom.setUidSid('1001', sid);
+  await preloadCardPageData();
+  void navigator.pushRoute(cardPage());
+  enterIndexPage();
+  await settle();
+}
+
 const likesTo = (uid: number): string[] => server().data.likes.filter((l) => l.to === uid).map((l) => l.kind);
+
+const slidePath = (card: CardModel): string => (card.fromSuperLikeList ? '/api/v1/card/charge/slide' : '/api/v1/card/slide');
+
+/** The long connection's "refresh_recommend_card", as the server pushes it. */
+const pushReload = (): void => testHost().handler<SarvoCommHandler>('sarvo_comm').deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
+
+/** 喜欢 on an item of the top card, as its like button sends it. */
+const tapLike = (card: CardModel): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(card), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
 
 describe('a like sent while a pushed reload empties the deck', () => {
   it.each([
@@ -65,7 +122,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
     await settle();
     const reload = hold('/api/v1/card/super_like/list');
-    testHost().handler<SarvoCommHandler>('sarvo_comm').deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
+    pushReload();
     await settle();
     expect(deck.cards.peek()).toEqual([]);
     const liked = hold('/api/v1/card/charge/slide');
@@ -84,11 +141,97 @@ describe('a like sent while a pushed reload empties the deck', () => {
     await settle();
     expect(deck.isActioningCard).toBe(true);
     const before = likesTo(x.uid);
-    await new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(x), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
+    await tapLike(x);
     await settle();
     skipped.release();
     await skip;
     await settle();
     expect(likesTo(x.uid)).toEqual([...before, 'skip']);
+  });
+});
+
+describe('a skip the server takes after a logout', () => {
+  it.each([
+    ['while the login page shows', 'beforeLogin'],
+    ['after the next login', 'afterLogin'],
+  ] as const)('answered %s: the deck of the next login takes its first skip, and the old skip plays on none of its cards', async (_when, answered) => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const skipped = holdAnswer(slidePath(a));
+    await tap('button', '不喜欢');
+    expect(likesTo(a.uid)).toEqual(['skip']);
+    await logoutCurrentUser();
+    await settle();
+    expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
+    if (answered === 'beforeLogin') {
+      skipped.release();
+      await settle();
+    }
+    await logInAgain();
+    const x = deck.currentUserCard!;
+    const next = deck.nextUserCard!;
+    const before = likesTo(x.uid);
+    await tap('button', '不喜欢');
+    expect(likesTo(x.uid)).toEqual([...before, 'skip']);
+    if (answered === 'afterLogin') {
+      skipped.release();
+      await settle();
+    }
+    await clock.advance(700);
+    await settle();
+    // the new skip moved the deck one card on; the old one moved nothing
+    expect(deck.currentUserCard?.uid).toBe(next.uid);
+    expect(deck.isActioningCard).toBe(false);
+  });
+});
+
+describe('a user a pushed reload deals again on top', () => {
+  it.each([
+    ['like', 'skip'],
+    ['skip', 'like'],
+  ] as const)('a %s answered after the reload plays on the user’s new card, and the next tap (a %s) acts on the next user', async (first, second) => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    // a super-liker: the reload deals the user first again while the action is on its way
+    expect(a.fromSuperLikeList).toBe(true);
+    const sent = hold('/api/v1/card/charge/slide');
+    if (first === 'like') void tapLike(a);
+    else await tap('button', '不喜欢');
+    await settle();
+    pushReload();
+    await settle();
+    const again = deck.currentUserCard!;
+    expect([again.uid, again === a]).toEqual([a.uid, false]);
+    sent.release();
+    await settle();
+    await clock.advance(700);
+    await settle();
+    // a like of a super-liker is a match: back from its page to the deck
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    const b = deck.currentUserCard!;
+    expect(b.uid).not.toBe(a.uid);
+    if (second === 'skip') await tap('button', '不喜欢');
+    else await tapLike(b);
+    await settle();
+    expect(likesTo(a.uid)).toEqual([first]);
+    expect(likesTo(b.uid)).toContain(second);
+  });
+});
+
+describe('a skip no card view hears', () => {
+  it('moves the deck past the skipped user by itself and gives the turn back', async () => {
+    useFakeClock();
+    const deck = await dealtDeck();
+    const a = deck.currentUserCard!;
+    const next = deck.nextUserCard!;
+    expect(deck.cardActionedCallbacks).toHaveLength(0);
+    await onDislikeBtnTap(deck);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['skip']);
+    expect(deck.currentUserCard?.uid).toBe(next.uid);
+    expect(deck.isActioningCard).toBe(false);
   });
 });

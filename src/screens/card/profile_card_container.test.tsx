@@ -244,8 +244,9 @@ describe('the order of a skip, with its views', () => {
     const consoleAt: [number, string][] = [];
     const debug = vi.spyOn(console, 'debug').mockImplementation((t: unknown) => void consoleAt.push([host.calls.length, String(t)]));
     try {
-      expect(await act(() => deck.handleDislikeCurrentUserRequest())).toBe(true);
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      const turn = await act(() => deck.handleDislikeCurrentUserRequest());
+      expect(turn).not.toBeNull();
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike, turn));
       const gone = (card: { uid: number; nick: string }) => `card id: ${card.uid}, name: ${card.nick} dispose`;
       const logTexts = () => host.callsOf('tesk_log').map((c) => JSON.stringify(c.args));
       await waitFor(() => expect(logTexts().filter((t) => t.includes(gone(first)) || t.includes(gone(second)))).toHaveLength(2));

@@ -33,7 +33,8 @@ export async function onDislikeBtnTap(deck: CardPageController): Promise<void> {
   const card = deck.currentUserCard;
   if (card) trackRecommendCardAct(card.uid, 'dislike', cardsLeft(deck.cards.peek().length, deck.currentIndex.peek()));
   // Played for the turn the skip took, held until the skip's card has gone (a reload under it gives it back).
-  if (await deck.handleDislikeCurrentUserRequest()) deck.actionCurrentCard(ProfileCardActionType.Dislike);
+  const turn = await deck.handleDislikeCurrentUserRequest();
+  if (turn) deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
 }
 
 /** A frame after the current one has been painted. */

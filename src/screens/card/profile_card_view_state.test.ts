@@ -103,11 +103,25 @@ describe('a slot removed in an action', () => {
     const a = card(1);
     const { deck } = deckWith([a, card(2)]);
     const top = mounted(a, S.StickAtTop);
-    const { turn } = deck.startActionCurrentCard(a);
+    const { goOn, turn } = deck.startActionCurrentCard(a);
+    expect(goOn).toBe(true);
     deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     await clock.advance(removedAt);
     top.dispose();
     expect(deck.isActioningCard).toBe(stillTaken);
+  });
+});
+
+describe('an action no card view plays', () => {
+  it('one whose card’s view is not made yet (only the next card’s is): the deck moves past the card itself', () => {
+    useFakeClock();
+    const [a, b] = [card(1), card(2)];
+    const { deck, gone } = deckWith([a, b]);
+    const next = mounted(b, S.StickAtBottom);
+    const { turn } = deck.startActionCurrentCard(a);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
+    expect(next.status.peek()).toBe(S.SlidingToTop);
+    expect(gone).toHaveBeenCalledExactlyOnceWith(turn);
   });
 });
 

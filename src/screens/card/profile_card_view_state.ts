@@ -98,14 +98,15 @@ export class ProfileCardViewState {
     if (playing) this.deck.finishCurrentCardAction(null, this.playedTurn);
   }
 
-  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType, turn: CardTurn | null): void => {
+  /** True when this view plays the action: its card is the actioned one, and its dismiss starts. */
+  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType, turn: CardTurn | null): boolean => {
     const place = { className, methodName: '_onCardActioned' };
     zmPrintI(`on card actioned, uid: ${card.uid}, name: ${card.nick}, action type: ${type}`, place);
     const own = this.card !== null && card.uid === this.card.uid;
     if (own) this.actionType.value = type;
     const before = this.status.peek();
     this.apply({ kind: 'actioned', own });
-    if (this.status.peek() === before) return;
+    if (this.status.peek() === before) return false;
     if (own) {
       this.playedTurn = turn;
       this.dismiss.reset();
@@ -114,11 +115,12 @@ export class ProfileCardViewState {
       this.panelFade.reset();
       this.panelFade.forward();
       zmPrintI(`top card ${this.who} slide to dismiss`, place);
-    } else {
-      this.slideIn.reset();
-      this.slideIn.forward();
-      zmPrintI(`bottom card ${this.who} slide to top`, place);
+      return true;
     }
+    this.slideIn.reset();
+    this.slideIn.forward();
+    zmPrintI(`bottom card ${this.who} slide to top`, place);
+    return false;
   };
 
   readonly onCardActionFinished = (card: CardModel): void => {

@@ -102,6 +102,11 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('SuperLikeUserManager.clear', () => SuperLikeUserManager.instance.clear());
   await step('UserLikeRelationManager.clear', () => UserLikeRelationManager.instance.clear());
   await step('TopicRelationManager.clear', () => TopicRelationManager.instance.clear());
+  // The deck's actions and loads of this session end with it: the next login's first tap is taken,
+  // and nothing more is asked for the user who has gone.
+  await step('CardPageController.clear', () => {
+    if (registry.isPrepared(cardPageControllerKey)) registry.find(cardPageControllerKey).clear();
+  });
   await step('Prefs.clearHasAgreedPrivacyPolicy', () => Prefs.clearHasAgreedPrivacyPolicy());
   await step('Prefs.clearCheckedPrivacyPolicyCheckBox', () => Prefs.clearCheckedPrivacyPolicyCheckBox());
   await step('reset LoginPageController', async () => {

@@ -1,0 +1,357 @@
+/**
+ * The deck's turn under random sequences of its events, against a small model of what must hold.
+ * The real deck controller and card views over the simulated host: taps of 喜欢, 超级喜欢 and
+ * 不喜欢 on the top card or on a card that is going, replies that come back yes, no or thrown in
+ * the order the scheduler picks, forced reloads (dealing the same users or others), a filter
+ * reload, a page load, logout and login, a page over the deck and back, time passing. The card
+ * views are made and removed as the card container makes them for the deck's slots.
+ *
+ * What must hold, within one session (an ended session's actions are the server's business):
+ * - no user gets a second action while one on that user is on its way, or after one was answered
+ *   yes while the deck still shows that user on top (a no or a failure may be tried again; a
+ *   user a new deck deals again is the server's feed);
+ * - once nothing is on its way and nothing plays, the deck's turn is free, and at the end of a
+ *   sequence the next tap is taken (so also the first tap after a login).
+ *
+ * The scheduler picks which held answer comes back when an answer command runs; time passes by
+ * the wait commands (the card animations, the deck's retries).
+ *
+ * `FC_RUNS=2000 FC_SEED=… npx vitest run src/screens/card/deck_model.test.ts` runs more by hand;
+ * `FC_PATH` (with the seed) replays the sequence a failure names.
+ */
+import fc from 'fast-check';
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+import { recommendableUids } from '../../../host/server/seed';
+import { fail, TransportError, type RouteHandler } from '../../../host/server/simulated_server';
+import { installSessionServices, sessionServices } from '../../common/session_services';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { LikeFrom, LikeTarget, type LikeCommentActionType } from '../../dialog/like_target';
+import { LikePostDialogState } from '../../dialog/like_post_state';
+import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
+import { navigator } from '../../platform/navigator';
+import { useFakeClock, type FakeClock } from '../../test_support/clock';
+import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
+import { flushMicrotasks } from '../../test_support/host';
+import { currentWorld } from '../../test_support/scenario';
+import { _preloadCardDataReal } from '../login/utils';
+import type { CardPageController } from './card_page_controller';
+import { MetaItemBaseViewState } from './meta_item_base_state';
+import { onDislikeBtnTap } from './profile_card_container';
+import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
+import { deckSlots, ProfileCardStatus } from './profile_card_status';
+import { ProfileCardViewState } from './profile_card_view_state';
+import type { CardModel } from '../../models/card_model';
+
+const runs = Number(process.env.FC_RUNS ?? 20);
+const seed = Number(process.env.FC_SEED ?? 65);
+
+/** yes: the server takes the action at once, its answer comes later; lateYes: the request reaches the server late */
+type Outcome = 'yes' | 'lateYes' | 'no' | 'thrown';
+const actionPaths = ['/api/v1/card/slide', '/api/v1/card/charge/slide'];
+const deckPaths = ['/api/v1/card/super_like/list', '/api/v1/card/recommend/fetch', '/api/v1/card/condition/update'];
+
+interface Model {
+  loggedIn: boolean;
+}
+
+class Real {
+  readonly model: Model = { loggedIn: true };
+  readonly views = new Map<string, ProfileCardViewState>();
+  loggedIn = true;
+  session = 1;
+  /** uid → the actions of this session on their way */
+  readonly onItsWay = new Map<number, number>();
+  /** users whose action was answered yes while on top, as long as the deck shows them on top */
+  readonly answeredYes = new Set<number>();
+  /** how the server answers the next action on a user */
+  readonly outcomeOf = new Map<number, Outcome>();
+  readonly faults: string[] = [];
+  private syncQueued = false;
+  /** stops following the deck */
+  readonly dispose: () => void;
+
+  constructor(
+    readonly w: DeckWorld,
+    readonly deck: CardPageController,
+    readonly clock: FakeClock,
+    readonly s: fc.Scheduler,
+  ) {
+    // A logout ends the session where it starts, also one the app starts itself (a session
+    // expired): the actions of the ended session count no more.
+    const logout = sessionServices.logout;
+    installSessionServices({
+      logout: () => {
+        this.sessionEnds();
+        return logout();
+      },
+    });
+    for (const path of actionPaths) w.server.script(path, { kind: 'reply', reply: this.action });
+    for (const path of deckPaths) w.server.script(path, { kind: 'reply', reply: this.deal });
+    this.dispose = autorun(() => {
+      const top = this.topUid();
+      for (const uid of this.answeredYes) if (uid !== top) this.answeredYes.delete(uid);
+      void deck.updates.version;
+      // the container builds its slots after the change, not inside it
+      if (this.syncQueued) return;
+      this.syncQueued = true;
+      queueMicrotask(() => this.syncViews());
+    });
+  }
+
+  sessionEnds(): void {
+    this.model.loggedIn = false;
+    this.loggedIn = false;
+    this.session += 1;
+    this.onItsWay.clear();
+    this.answeredYes.clear();
+  }
+
+  topUid(): number | null {
+    const list = this.deck.cards.value;
+    return list[this.deck.currentIndex.value]?.uid ?? null;
+  }
+
+  /** An action request: taken by the server at once (or refused), its answer held by the scheduler. */
+  private readonly action: RouteHandler = async (ctx) => {
+    const uid = Number(ctx.body['target_uid']);
+    const session = this.session;
+    const counted = this.loggedIn && ctx.viewer !== null;
+    if (counted) {
+      if (this.onItsWay.has(uid)) this.faults.push(`a second action on ${uid} while one is on its way`);
+      if (this.answeredYes.has(uid)) this.faults.push(`a second action on ${uid}, answered yes and still on top`);
+      this.onItsWay.set(uid, (this.onItsWay.get(uid) ?? 0) + 1);
+    }
+    const outcome = this.outcomeOf.get(uid) ?? 'yes';
+    const early = outcome === 'yes' ? await ctx.server.answer(ctx) : null;
+    await this.s.schedule(Promise.resolve(), `answer ${outcome} to ${ctx.body['action'] === 1 ? 'like' : 'skip'} of ${uid}`);
+    const reply = early ?? (outcome === 'lateYes' ? await ctx.server.answer(ctx) : fail(1, '稍后再试'));
+    if (counted && session === this.session) {
+      const left = (this.onItsWay.get(uid) ?? 1) - 1;
+      if (left > 0) this.onItsWay.set(uid, left);
+      else this.onItsWay.delete(uid);
+      if ((outcome === 'yes' || outcome === 'lateYes') && reply.dm_error === 0 && this.topUid() === uid) this.answeredYes.add(uid);
+    }
+    if (outcome === 'thrown') throw new TransportError('network unreachable');
+    return reply;
+  };
+
+  private readonly deal: RouteHandler = async (ctx) => {
+    const reply = await ctx.server.answer(ctx);
+    await this.s.schedule(Promise.resolve(), `answer ${ctx.path}`);
+    return reply;
+  };
+
+  /** The card views for the deck's slots, as the container keys them: old ones removed first. */
+  syncViews(): void {
+    this.syncQueued = false;
+    const deck = this.deck;
+    const wanted = new Map<string, { card: CardModel | null; start: ProfileCardStatus.StickAtTop | ProfileCardStatus.StickAtBottom }>();
+    // the card views live with the index page
+    if (navigator.routes.some((route) => route.name === '/index')) {
+      const { slots } = deckSlots({ cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask }, this.clock.now());
+      slots.forEach((slot, i) => wanted.set(slot.kind === 'square' ? `square:${slot.key}` : `${i}:${slot.key}`, { card: slot.kind === 'card' ? slot.card : null, start: slot.start }));
+    }
+    for (const [key, view] of this.views) {
+      if (wanted.has(key)) continue;
+      this.views.delete(key);
+      view.dispose();
+    }
+    for (const [key, slot] of wanted) {
+      if (this.views.has(key)) continue;
+      const view = new ProfileCardViewState(slot.card, slot.start);
+      this.views.set(key, view);
+      view.mount();
+    }
+  }
+
+  get playing(): boolean {
+    return [...this.views.values()].some((v) => v.status.peek() === ProfileCardStatus.AnimatingAction);
+  }
+
+  /** The card of a view whose dismiss plays: a card that is going. */
+  get goingCard(): CardModel | null {
+    return [...this.views.values()].find((v) => v.status.peek() === ProfileCardStatus.AnimatingAction)?.card ?? null;
+  }
+
+  /** The deck is on screen: no page (a match page, the VIP sheet) lies over it. */
+  get onScreen(): boolean {
+    return this.loggedIn && navigator.currentRoute?.name === '/index';
+  }
+
+  /** Quiet: no answer is held and no card plays. */
+  get quiet(): boolean {
+    return this.s.count() === 0 && !this.playing;
+  }
+
+  check(): void {
+    expect(this.faults).toEqual([]);
+    if (this.loggedIn && this.quiet) expect(this.deck.isActioningCard, 'the turn is free once nothing is on its way and nothing plays').toBe(false);
+  }
+
+  async settle(): Promise<void> {
+    await flushMicrotasks(40);
+    this.syncViews();
+  }
+}
+
+type Cmd = fc.AsyncCommand<Model, Real>;
+
+const loggedIn = (m: Readonly<Model>): boolean => m.loggedIn;
+
+/** One event: `act` when `when` holds, then the rules are checked. */
+function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>) => boolean = () => true): Cmd {
+  return {
+    check: when,
+    run: async (_m, r) => {
+      await act(r);
+      await r.settle();
+      r.check();
+    },
+    toString: () => name,
+  };
+}
+
+/** Back from a page over the deck (the match page, the VIP sheet). */
+function goBack(): void {
+  if (navigator.currentRoute?.name !== '/index' && navigator.routes.length > 1) navigator.pop();
+}
+
+/** A tap on the deck; with a page over it, the user first goes back to the deck. */
+function tap(name: string, act: (r: Real) => void): Cmd {
+  return step(name, (r) => (r.onScreen ? act(r) : goBack()), loggedIn);
+}
+
+function tapSkip(r: Real, outcome: Outcome): void {
+  const top = r.deck.currentUserCard;
+  if (!top || r.deck.hasFinishCurrentRoundTask) return;
+  r.outcomeOf.set(top.uid, outcome);
+  void onDislikeBtnTap(r.deck);
+}
+
+/** 喜欢 or 超级喜欢 from an item of the top card or of a card that is going. */
+function tapLike(r: Real, kind: 'like' | 'superLike', on: 'top' | 'going', outcome: Outcome): void {
+  const card = on === 'top' ? r.deck.currentUserCard : r.goingCard;
+  if (!card) return;
+  r.outcomeOf.set(card.uid, outcome);
+  const model = new ProfileAvatarMetaItemModel(card);
+  const item = new MetaItemBaseViewState(model, { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
+  if (kind === 'like') {
+    void item.onBtnLikeTap();
+    return;
+  }
+  // the like dialog's send, as it goes once the dialog is open on the card's item
+  const handlers = {
+    onActionStart: (t: LikeCommentActionType) => item.onLikeOrCommentActionStart(t),
+    onActionSucceed: (t: LikeCommentActionType) => item.onLikeOrCommentActionSucceed(t),
+    onActionFailed: (t: LikeCommentActionType) => item.onLikeOrCommentActionFailed(t),
+  };
+  const host = { close: () => true, canPop: () => false, showActionAnimation: () => {}, blur: () => {} };
+  void new LikePostDialogState(LikeTarget.createWithMetaItem(model, 'recommend', LikeFrom.BigCard), handlers, false, host)._onSuperLike('');
+}
+
+type ReloadKind = 'forcedSameUsers' | 'forcedOthers' | 'filter' | 'nextPage';
+
+function reload(r: Real, kind: ReloadKind): void {
+  // a new round deals the users not acted on from the start again
+  if (kind === 'forcedSameUsers') r.w.server.data.deck.round = null;
+  if (kind === 'filter') void r.deck.handleReloadCardsOnChangeFilterSetting(2, '', '', '');
+  else void r.deck.loadMoreCards({ forceUpdate: kind !== 'nextPage' });
+}
+
+/** The login page's road: a new session, the deck's preload, the index page. */
+function logIn(r: Real): void {
+  r.w.server.startSession(1001);
+  const model = currentWorld().userModel();
+  if (!model) throw new Error('no session model');
+  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  void _preloadCardDataReal();
+  void navigator.pushAndRemoveUntil('/index', undefined, () => false);
+  r.model.loggedIn = true;
+  r.loggedIn = true;
+}
+
+const outcome = fc.constantFrom<Outcome>('yes', 'lateYes', 'lateYes', 'no', 'thrown');
+const skip = outcome.map((o) => tap(`skip(${o})`, (r) => tapSkip(r, o)));
+const like = fc
+  .tuple(fc.constantFrom('like' as const, 'superLike' as const), fc.constantFrom('top' as const, 'top' as const, 'going' as const), outcome)
+  .map(([kind, on, o]) => tap(`${kind}(${on}, ${o})`, (r) => tapLike(r, kind, on, o)));
+// the scheduler picks which held answer comes back
+const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined)));
+const wait = fc.constantFrom(50, 300, 700, 2000).map((ms) => step(`wait(${ms})`, (r) => r.clock.advance(ms)));
+const reloads = fc.constantFrom<ReloadKind>('forcedSameUsers', 'forcedOthers', 'filter', 'nextPage').map((kind) => step(`reload(${kind})`, (r) => reload(r, kind), loggedIn));
+// taps, answers and time more often than the rest; a logout ends the session's taps until the login
+const commands = fc.commands(
+  [
+    ...[skip, skip, like, like, like],
+    ...[answer, answer, answer, answer, answer],
+    ...[wait, wait, reloads, fc.constant(step('back', goBack, loggedIn))],
+    fc.constant(step('logout', () => sessionServices.logout(), loggedIn)),
+    fc.constant(step('login', logIn, (m) => !m.loggedIn)),
+  ],
+  { maxCommands: 30, size: 'max' },
+);
+
+async function realDeck(s: fc.Scheduler, clock: FakeClock): Promise<Real> {
+  const w = await loggedInDeck({}, (server) => {
+    server.setDeck({ balance: 100000, roundSize: 60 });
+    // Many super-likers: a forced reload deals them first again, also one whose action is on its way.
+    const now = Math.floor(Date.now() / 1000);
+    for (const uid of recommendableUids(server.data, 1001).slice(0, 16)) server.data.likes.push({ from: uid, to: 1001, kind: 'super_like', at: now });
+  });
+  const deck = w.deck();
+  await deck.loadMoreCards({ forceUpdate: true });
+  const real = new Real(w, deck, clock, s);
+  await real.settle();
+  return real;
+}
+
+/** Lets every held answer and every timer run out. */
+async function drain(r: Real): Promise<void> {
+  for (let i = 0; i < 30 && !(r.quiet && i > 0); i++) {
+    await r.s.waitAll();
+    await r.clock.advance(1000);
+    await r.settle();
+  }
+  r.check();
+}
+
+/** Once all is quiet (logged in again when a logout ended the sequence), a tap on the top card is taken. */
+async function drainAndTap(r: Real): Promise<void> {
+  await drain(r);
+  if (!r.loggedIn) {
+    logIn(r);
+    await drain(r);
+  }
+  goBack();
+  await r.settle();
+  if (!r.onScreen) return;
+  const top = r.deck.currentUserCard;
+  if (!top || r.deck.hasFinishCurrentRoundTask) return;
+  const sent = (): number => r.w.server.requests.filter((q) => actionPaths.includes(q.path) && Number(q.body['target_uid']) === top.uid).length;
+  const before = sent();
+  r.outcomeOf.set(top.uid, 'yes');
+  void onDislikeBtnTap(r.deck);
+  await r.settle();
+  expect(sent(), `the next tap, a skip of ${top.uid}, is taken`).toBe(before + 1);
+  await r.s.waitAll();
+}
+
+describe('the deck’s turn under random sequences of its events', () => {
+  it(`holds its rules over ${runs} sequences (seed ${seed})`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
+        const real = await realDeck(s, useFakeClock());
+        // The answers stay held across the commands until an answer command asks the scheduler
+        // for one: a scheduled run would let them all go whenever a command waits (a logout).
+        try {
+          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
+          await drainAndTap(real);
+        } finally {
+          real.dispose();
+        }
+      }),
+      { numRuns: runs, seed, path: process.env.FC_PATH, endOnFailure: true },
+    );
+  }, 600_000);
+});
