@@ -168,7 +168,7 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
     return true;
   }
   if (typeof v === 'string') {
-    out.push(JSON.stringify(byHand.texts.get(v) ?? v));
+    out.push(stringifyJson(byHand.texts.get(v) ?? v));
     return true;
   }
   if (typeof v !== 'object' || v === null || !byHand.values.has(v)) {
@@ -230,7 +230,7 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       // A key stands only in a map: a text holds one only as a JSON text.
       if (typeof value === 'string') {
         const inner = maskedJsonText(value);
-        return inner === null ? text : JSON.stringify(inner);
+        return inner === null ? text : stringifyJson(inner);
       }
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
@@ -612,8 +612,7 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
       if (m[0] === escapeStart) {
         for (let k = Math.max(0, i - longestKey + 1); k < i; k++) if (keyFirsts.has(text[k] as string)) keys.push(k);
         keys.push(i);
-      }
-      else if (isDigit(m[0][0])) phones.push(i);
+      } else if (isDigit(m[0][0])) phones.push(i);
       else keys.push(i);
     }
   }
