@@ -10,6 +10,7 @@ import { isEmptyStr } from '../base/utils/tools';
 import { systemUserId } from '../common/config';
 import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { sessionStarted } from '../common/session_services';
+import { beginSession } from '../common/session_token';
 import { administratorAction } from '../api/administrator_action';
 import { cardAction } from '../api/card_action';
 import { XuroRequest } from '../common/xuro_request';
@@ -106,6 +107,7 @@ export class ZMUserController implements SessionAuditSource {
   saveXRUserModel(model: XRUserModel): void {
     // A session logged in: its expiry is acted on afresh.
     if (this.xrUserModel !== model) sessionStarted();
+    beginSession(model.uid, model.sid);
     this.xrUserModel = model;
     this.checkVipOpened().catch((e: unknown) => {
       logFailure('checkVipOpened', e, { className, methodName: 'saveXRUserModel' });

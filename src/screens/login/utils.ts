@@ -9,6 +9,7 @@
 import { resetStepsForLogout } from '../personal/set_profile_mode/controller/base_controller';
 import { Prefs } from '../../base/utils/prefs';
 import { logFailure } from '../../common/functions';
+import { endSession } from '../../common/session_token';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
@@ -83,6 +84,8 @@ async function step(name: string, run: () => unknown): Promise<void> {
 
 /** Logs the user out everywhere and leaves only the login page on the stack; completes with false. */
 export async function logoutCurrentUser(): Promise<boolean> {
+  // First of all: whatever the session still has on its way writes nothing from here on.
+  endSession();
   // Only a square that exists: its lazy root entry must not make one (and the deck) at logout.
   await step('RecommendTagCardSquareController.clear', () => {
     if (registry.isPrepared(recommendTagCardSquareControllerKey)) registry.find(recommendTagCardSquareControllerKey).clear();

@@ -1,0 +1,45 @@
+/**
+ * The one knob set of every model and property test: each test names itself and keeps its own
+ * count and seed as the default, and a run by hand changes them from the environment:
+ *
+ * - `FC_RUNS=<n>` or `FC_RUNS_<NAME>=<n>`: the number of sequences (the named one wins);
+ * - `FC_SEED=<n>` or `FC_SEED_<NAME>=<n>`: the seed;
+ * - `FC_PATH=<path>`: replays the one sequence a failure names (with its seed);
+ * - `FC_VERBOSE=1`: prints every step of the failing sequence, not only the shrunk one.
+ *
+ * NAME is the test's name in capitals with `_` for anything else (`deck_turn` → `FC_RUNS_DECK_TURN`).
+ * On a failure fast-check's report carries the seed and path to replay, and the shrunk sequence.
+ */
+import type fc from 'fast-check';
+
+export interface ModelRunDefaults {
+  /** sequences in `npm test` */
+  runs: number;
+  /** the seed in `npm test` */
+  seed: number;
+}
+
+function envNumber(names: readonly string[]): number | undefined {
+  for (const name of names) {
+    const raw = process.env[name];
+    if (raw === undefined || raw.trim() === '') continue;
+    const n = Number(raw);
+    if (!Number.isInteger(n)) throw new Error(`${name} must be an integer, got ${JSON.stringify(raw)}`);
+    return n;
+  }
+  return undefined;
+}
+
+function envName(name: string): string {
+  return name.toUpperCase().replace(/[^A-Z0-9]+/g, '_');
+}
+
+/** The parameters of one model's `fc.assert`: its defaults, as the environment changes them. */
+export function modelRun<T = unknown>(name: string, defaults: ModelRunDefaults): fc.Parameters<T> & { numRuns: number; seed: number } {
+  const key = envName(name);
+  const numRuns = envNumber([`FC_RUNS_${key}`, 'FC_RUNS']) ?? defaults.runs;
+  const seed = envNumber([`FC_SEED_${key}`, 'FC_SEED']) ?? defaults.seed;
+  const path = process.env['FC_PATH'];
+  const verbose = process.env['FC_VERBOSE'] === '1' ? 2 : 1;
+  return { numRuns, seed, endOnFailure: true, verbose, ...(path ? { path } : {}) };
+}
