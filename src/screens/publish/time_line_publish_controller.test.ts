@@ -12,7 +12,7 @@ import { LocalFile } from '../../platform/file_system';
 import { navigator, Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { sentRequests } from '../../test_support/network';
+import { answerNowReplyLater, sentRequests } from '../../test_support/network';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { logoutCurrentUser } from '../login/utils';
 import {
@@ -320,20 +320,12 @@ describe('a publish answered after the logout', () => {
     ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
   }
 
-  /** The next request to `path` is answered as it arrives, and the answer held until the release. */
-  function holdAnswer(path: string): () => void {
-    let release = (): void => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    currentWorld().server.script(path, { kind: 'reply', reply: async (ctx) => { const answer = await ctx.server.answer(ctx); await gate; return answer; } }, { times: 1 });
-    return release;
-  }
-
   const postCount = () => ZMUserController.instance.userInfo?.profile?.postFeedTotalCount;
 
   it('published for the old account: no "发布成功", nothing counted for the next account, its editor left open', async () => {
     const c = editor();
     c.inputText.value = '旧账号的动态';
-    const release = holdAnswer('/api/feed/publish');
+    const release = answerNowReplyLater('/api/feed/publish');
     // a page that stays open, so that only the session decides
     const run = c.publishTimeline(1, '周末去哪儿', openPage);
     await settle();

@@ -362,23 +362,28 @@ export class TimeLinePublishController extends Controller {
       publishing.close();
       this._endRun(page);
     });
-    // Sent, the post is the server's; only what it would show or change here is dropped.
-    if (!owns('the publish reply')) return;
+    // Sent, the post is the server's. An ended session's reply changes nothing here; a closed
+    // page's still counts the post of the account it was published for, but shows nothing and
+    // closes no page (the editor has gone, and the route chain is another page's by now).
+    if (!stillLive(session, 'the publish reply', { className, methodName: 'publishTimeline' })) return;
+    const pageOpen = pageStillOpen(page, 'the publish reply\'s toast and page close', 'publishTimeline');
     if (reply && reply.responseCode === 0) {
       trackSubjectSendPostSuccessful(title, topicId);
-      SmartToastCustomView.showCustomToast('发布成功');
+      if (pageOpen) SmartToastCustomView.showCustomToast('发布成功');
       ZMUserController.instance.addPostedFeedCount();
-      const current = fromPageManager.currentRoute;
-      const previous = current ? fromPageManager.getPreviousRoute(current) : null;
-      if (previous && previous.name === RouteName.chooseTopic) {
-        const route = navigator.routes.find((r) => r === (previous as unknown));
-        if (route) navigator.removeRoute(route);
+      if (pageOpen) {
+        const current = fromPageManager.currentRoute;
+        const previous = current ? fromPageManager.getPreviousRoute(current) : null;
+        if (previous && previous.name === RouteName.chooseTopic) {
+          const route = navigator.routes.find((r) => r === (previous as unknown));
+          if (route) navigator.removeRoute(route);
+        }
+        this.closeEditor(reply.data);
       }
-      this.closeEditor(reply.data);
       emiter.emit('event_name_feed_publish');
       return;
     }
-    SmartToastCustomView.showCustomToast(reply ? reply.responseMsg : '发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+    if (pageOpen) SmartToastCustomView.showCustomToast(reply ? reply.responseMsg : '发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
   }
 
   /** Whether the run of `page` in `session` may go on to `what`. */
