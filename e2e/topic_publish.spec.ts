@@ -40,6 +40,27 @@ test('leaving a written post asks first; "继续编辑" keeps it, "确定退出"
   await expect(page.getByTestId('publish-page')).toHaveCount(0);
 });
 
+test('an editor left while its publish waits for the pre-check publishes nothing; the next editor publishes its own post', async ({ page, host }) => {
+  await loggedIn(page);
+  const publishedTexts = () => host.run((dev) => dev.host.world.server.requestsTo('/api/feed/publish').map((r) => String((r.body['content'] as { text?: unknown }).text)));
+  await host.server.hold('/api/feed/pre_check');
+  await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, hintMsg: '写下你的想法，分享你的生活…' });
+  await page.getByRole('textbox', { name: '动态内容' }).fill('丢掉的动态');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expect.poll(async () => (await host.server.requestsTo('/api/feed/pre_check')).length).toBe(1);
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('dialog', { name: '动态还没有发布，确定退出吗？' }).getByRole('button', { name: '确定退出' }).click();
+  await expect(page.getByTestId('publish-page')).toHaveCount(0);
+
+  await host.push('topic/publish', { title: '健身打卡', topicId: 3, isFollow: 1, hintMsg: '写下你的想法，分享你的生活…' });
+  await page.getByRole('textbox', { name: '动态内容' }).fill('下一篇');
+  await host.server.release('/api/feed/pre_check');
+  await page.getByRole('button', { name: '发布', exact: true }).click();
+  await expectToast(page, '发布成功');
+  await expect(page.getByTestId('publish-page')).toHaveCount(0);
+  expect(await publishedTexts()).toEqual(['下一篇']);
+});
+
 test('the text field grows from 52 units with the text, so a long post shows from its beginning', async ({ page, host }) => {
   await loggedIn(page);
   await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, hintMsg: '写下你的想法，分享你的生活…' });

@@ -32,3 +32,26 @@ export function sentRequests(): SentRequest[] {
 export function replyToAll(reply: string): void {
   testHost().on('tesk_network', 'get', reply).on('tesk_network', 'post', reply);
 }
+
+/**
+ * The next request to `path` is answered by the server as it arrives (for the session then
+ * logged in), and the answer held back until the returned release is called: a slow reply of
+ * work done, where `hold` would decide the answer at the release.
+ */
+export function answerNowReplyLater(path: string): () => void {
+  let release = (): void => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  testHost().world.server.script(
+    path,
+    {
+      kind: 'reply',
+      reply: async (ctx) => {
+        const answer = await ctx.server.answer(ctx);
+        await gate;
+        return answer;
+      },
+    },
+    { times: 1 },
+  );
+  return () => release();
+}

@@ -18,7 +18,7 @@ import { imageCompressor } from '../../platform/image_compress';
 import { du } from '../../platform/screen';
 import { crafter } from '../../base/utils/crafter';
 import { trackPostEditorPicEdit } from '../../track';
-import { gridHeight, maxPhotoCount, TimeLineAssetSize, type TimeLinePublishController } from './time_line_publish_controller';
+import { gridHeight, maxPhotoCount, TimeLineAssetSize, type EditorPage, type TimeLinePublishController } from './time_line_publish_controller';
 import styles from './time_line_publish_page.module.css';
 
 export const longPressMs = 500;
@@ -148,7 +148,7 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
   );
 }
 
-export const TimeLinePhotosPage = observer(function TimeLinePhotosPage({ c }: { c: TimeLinePublishController }): ReactNode {
+export const TimeLinePhotosPage = observer(function TimeLinePhotosPage({ c, page }: { c: TimeLinePublishController; page: EditorPage }): ReactNode {
   const list = c.assetList.value;
   void c.gridAnimationMs.value;
   const [lifted, setLifted] = useState<number | null>(null);
@@ -160,7 +160,7 @@ export const TimeLinePhotosPage = observer(function TimeLinePhotosPage({ c }: { 
         <Tile key={`${photo.entity.id}-${i}`} c={c} photo={photo} position={i} lifted={lifted === i} onLift={setLifted} />
       ))}
       {n >= 1 && n < maxPhotoCount && addSlot && (
-        <button type="button" className={styles.addCell} style={{ left: addSlot.left, top: addSlot.top }} aria-label="添加照片" onClick={() => void c.choosePhotos()}>
+        <button type="button" className={styles.addCell} style={{ left: addSlot.left, top: addSlot.top }} aria-label="添加照片" onClick={() => void c.choosePhotos(page)}>
           <span className={styles.plus}>+</span>
         </button>
       )}

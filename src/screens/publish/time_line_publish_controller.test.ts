@@ -9,10 +9,12 @@ import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { LocalFile } from '../../platform/file_system';
+import { navigator, Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { sentRequests } from '../../test_support/network';
+import { answerNowReplyLater, sentRequests } from '../../test_support/network';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
+import { logoutCurrentUser } from '../login/utils';
 import {
   canPublish,
   counterTone,
@@ -22,10 +24,13 @@ import {
   storedText,
   swappedSlots,
   TimeLineAssetSize,
+  publishRouteName,
   TimeLinePublishController,
   withoutPosition,
 } from './time_line_publish_controller';
 
+/** an editor page that stays open */
+const openPage = { isActive: true };
 const photo = (id: string, index: number) => new TimeLineAssetSize({ id, width: 600, height: 800 }, index, new LocalFile(`/pics/${id}.jpg`));
 const ids = (list: readonly TimeLineAssetSize[]) => list.map((p) => `${p.entity.id}@${p.index}`);
 
@@ -150,7 +155,7 @@ describe('a publish run', () => {
   async function pick(c: TimeLinePublishController, n: number): Promise<void> {
     for (let i = 0; i < n; i++) {
       picker().queuePick({ fixture: 'small' });
-      await c.choosePhotos();
+      await c.choosePhotos(openPage);
       await settle();
     }
   }
@@ -165,7 +170,7 @@ describe('a publish run', () => {
     const before = ZMUserController.instance.userInfo?.profile?.postFeedTotalCount ?? 0;
     const emitted = vi.fn();
     const sub = emiter.on('event_name_feed_publish', emitted);
-    await c.publishTimeline(1, '周末去哪儿');
+    await c.publishTimeline(1, '周末去哪儿', openPage);
     sub?.dispose();
     expect(uploads).toEqual(order);
     const body = publishRequests()[0]?.body as { type: number; content: { attachments: { data: { url: string; w: number; h: number } }[] } };
@@ -188,7 +193,7 @@ describe('a publish run', () => {
     await pick(c, 2);
     c.inputText.value = '有图';
     script();
-    const run = c.publishTimeline(1, '周末去哪儿');
+    const run = c.publishTimeline(1, '周末去哪儿', openPage);
     await vi.advanceTimersByTimeAsync(60_000);
     await run;
     expect(publishRequests()).toEqual([]);
@@ -203,12 +208,12 @@ describe('a publish run', () => {
     const c = editor();
     c.inputText.value = '文字';
     currentWorld().server.script('/api/feed/pre_check', { kind: 'reply', reply: fail(1001, '请先上传头像再发布动态') });
-    await c.publishTimeline(1, '周末去哪儿');
+    await c.publishTimeline(1, '周末去哪儿', openPage);
     expect(banners).toEqual(['请先上传头像再发布动态']);
     expect(publishRequests()).toEqual([]);
     expect(c.isPublishing).toBe(false);
     currentWorld().server.unscript('/api/feed/pre_check');
-    await c.publishTimeline(1, '周末去哪儿');
+    await c.publishTimeline(1, '周末去哪儿', openPage);
     expect(publishRequests()).toHaveLength(1);
   });
 
@@ -216,7 +221,7 @@ describe('a publish run', () => {
     testHost().handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').setConnectivity(['none']);
     const c = editor();
     c.inputText.value = '文字';
-    await c.publishTimeline(1, '周末去哪儿');
+    await c.publishTimeline(1, '周末去哪儿', openPage);
     expect(banners).toEqual(['当前网络不可用']);
     expect(sentRequests().filter((r) => r.path === '/api/feed/pre_check')).toEqual([]);
   });
@@ -225,9 +230,9 @@ describe('a publish run', () => {
     const c = editor();
     c.inputText.value = '文字';
     currentWorld().server.delay('/api/feed/pre_check', 100);
-    const first = c.publishTimeline(1, '周末去哪儿');
+    const first = c.publishTimeline(1, '周末去哪儿', openPage);
     await settle();
-    await c.publishTimeline(1, '周末去哪儿');
+    await c.publishTimeline(1, '周末去哪儿', openPage);
     await vi.advanceTimersByTimeAsync(200);
     await first;
     expect(sentRequests().filter((r) => r.path === '/api/feed/pre_check')).toHaveLength(1);
@@ -240,9 +245,9 @@ describe('a publish run', () => {
     testHost().delay('zumi_connectivity', 'check', 50);
     // the first run is still at its pre-check when the second tap's connectivity answer comes
     currentWorld().server.delay('/api/feed/pre_check', 100);
-    const first = c.publishTimeline(1, '周末去哪儿');
+    const first = c.publishTimeline(1, '周末去哪儿', openPage);
     await vi.advanceTimersByTimeAsync(10);
-    const second = c.publishTimeline(1, '周末去哪儿');
+    const second = c.publishTimeline(1, '周末去哪儿', openPage);
     await vi.advanceTimersByTimeAsync(300);
     await Promise.all([first, second]);
     expect(sentRequests().filter((r) => r.path === '/api/feed/pre_check')).toHaveLength(1);
@@ -251,7 +256,7 @@ describe('a publish run', () => {
   });
 
   it('neither text nor photo: asks the pre-check, sends no post, says "发布失败"', async () => {
-    await editor().publishTimeline(1, '周末去哪儿');
+    await editor().publishTimeline(1, '周末去哪儿', openPage);
     expect(sentRequests().filter((r) => r.path === '/api/feed/pre_check')).toHaveLength(1);
     expect(publishRequests()).toEqual([]);
     expect(toasts).toEqual(['发布失败']);
@@ -264,14 +269,14 @@ describe('a publish run', () => {
     picker().queuePick({ fixture: 'small' });
     picker().queuePick({ fixture: 'small' });
     picker().queuePick({ fixture: 'small' });
-    await c.choosePhotos();
-    await c.choosePhotos();
-    await c.choosePhotos();
+    await c.choosePhotos(openPage);
+    await c.choosePhotos(openPage);
+    await c.choosePhotos(openPage);
     await settle();
     await vi.advanceTimersByTimeAsync(200);
     await settle();
     expect(c.assetList.peek().map((p) => p.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
-    await c.choosePhotos();
+    await c.choosePhotos(openPage);
     expect(banners).toEqual(['最多只能添加9张照片']);
   });
 
@@ -285,5 +290,64 @@ describe('a publish run', () => {
     expect(c.inputText.peek()).toBe('');
     expect(c.inputAutoFocus).toBe(true);
     expect(c.positionList).toHaveLength(9);
+  });
+});
+
+describe('a publish answered after the logout', () => {
+  let toasts: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    hostWithScenario('logged_in', { guidesSeen: true });
+    logIn(1001);
+    toasts = [];
+    vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation((m: string) => {
+      toasts.push(m);
+      return { close: () => {} } as never;
+    });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** A login through the user SDK's session: the server's session, then the session holder's model. */
+  function logIn(uid: number): void {
+    currentWorld().server.startSession(uid);
+    const model = currentWorld().userModel();
+    if (!model) throw new Error('no session model');
+    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  }
+
+  const postCount = () => ZMUserController.instance.userInfo?.profile?.postFeedTotalCount;
+
+  it('published for the old account: no "发布成功", nothing counted for the next account, its editor left open', async () => {
+    const c = editor();
+    c.inputText.value = '旧账号的动态';
+    const release = answerNowReplyLater('/api/feed/publish');
+    // a page that stays open, so that only the session decides
+    const run = c.publishTimeline(1, '周末去哪儿', openPage);
+    await settle();
+    expect(publishRequests()).toHaveLength(1);
+    await logoutCurrentUser();
+    logIn(1022);
+    void navigator.pushRoute(new Route({ name: publishRouteName, arguments: {} }, null));
+    const before = postCount();
+    expect(before).toBeTypeOf('number');
+    release();
+    await settle();
+    await run;
+    expect(toasts).toEqual([]);
+    expect(postCount()).toBe(before);
+    expect(navigator.routes.map((r) => r.name)).toContain(publishRouteName);
+    expect(currentWorld().server.data.posts.filter((p) => p.text === '旧账号的动态').map((p) => p.uid)).toEqual([1001]);
+
+    // the new account's own post keeps its effects
+    c.inputText.value = '新账号的动态';
+    await c.publishTimeline(1, '周末去哪儿', openPage);
+    expect(toasts).toEqual(['发布成功']);
+    expect(postCount()).toBe((before ?? 0) + 1);
+    expect(navigator.routes.map((r) => r.name)).not.toContain(publishRouteName);
   });
 });

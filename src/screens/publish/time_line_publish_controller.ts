@@ -4,6 +4,11 @@
  * uploads, the publish request). Photos are picked one at a time and compressed only when they
  * are uploaded. The grid rules are pure functions, so the drag and delete orders are tested
  * without a screen.
+ *
+ * The state is shared, the work is not: a pick and a publish run belong to the editor page that
+ * started them (`EditorPage`, its route) and to the session it ran in. Once that page has closed,
+ * or that session has ended, they stop at their next step, so nothing of them reaches the next
+ * editor or the next account; a request already sent still answers its caller.
  */
 import { feedAction } from '../../api/feed_action';
 import type { TopicId } from '../../api/topic_action';
@@ -16,6 +21,7 @@ import { zmPrintE, zmPrintI } from '../../common/functions';
 import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
 import { printable } from '../../common/printable';
 import type { JsonMap } from '../../common/request';
+import { currentSession, stillLive, type SessionToken } from '../../common/session_token';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { PickedAsset } from '../../platform/asset_picker';
@@ -23,7 +29,7 @@ import { assetPicker } from '../../platform/asset_picker';
 import { connectivity, isDisconnected } from '../../platform/connectivity';
 import { LocalFile } from '../../platform/file_system';
 import { imageCompressor } from '../../platform/image_compress';
-import { navigator } from '../../platform/navigator';
+import { navigator, type Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
 import { Controller, controllerKey, provideFactory, registry } from '../../platform/registry';
 import { Rx, RxInt, RxString } from '../../platform/rx';
@@ -61,6 +67,9 @@ export interface PositionSize {
 export const maxPhotoCount = 9;
 export const maxTextLength = 150;
 export const publishRouteName = RouteName.topicPublish;
+
+/** The editor page a pick or a publish run was started from: open while its route is in the stack. */
+export type EditorPage = Pick<Route, 'isActive'>;
 
 // ── the grid, as pure rules ─────────────────────────────────────────────────
 
@@ -133,6 +142,13 @@ export function storedText(typed: string): string {
 
 const className = 'TimeLinePublishController';
 
+/** Whether the work of `page` may go on to `what`; logged when it may not. */
+function pageStillOpen(page: EditorPage, what: string, methodName: string): boolean {
+  if (page.isActive) return true;
+  zmPrintI(`skip ${what}: its editor page has closed`, { className, methodName });
+  return false;
+}
+
 export class TimeLinePublishController extends Controller {
   static readonly key = controllerKey<TimeLinePublishController>('TimeLinePublishController');
 
@@ -159,8 +175,8 @@ export class TimeLinePublishController extends Controller {
     this.positionList.push(...gridSlots(du(93)));
   }
 
-  /** Lets the user pick one more photo; nothing opens while the grid is full. */
-  async choosePhotos(): Promise<void> {
+  /** Lets the user pick one more photo for the editor `page`; nothing opens while the grid is full. */
+  async choosePhotos(page: EditorPage): Promise<void> {
     if (this.assetList.peek().length >= maxPhotoCount) {
       ZMSmartDialog.alert(`最多只能添加${maxPhotoCount}张照片`);
       return;
@@ -173,7 +189,7 @@ export class TimeLinePublishController extends Controller {
       zmPrintE(`choose photos failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
       return;
     }
-    this._dealSelectAssets(assets).catch((e: unknown) => {
+    this._dealSelectAssets(assets, page).catch((e: unknown) => {
       zmPrintE(`deal select assets failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
     });
   }
@@ -181,9 +197,10 @@ export class TimeLinePublishController extends Controller {
   /**
    * Reads each picked asset's file and appends it. Its slot is the count of photos when the file
    * arrives, not when the pick began, so two picks whose files arrive out of order still get
-   * distinct slots from 0; a file arriving when the grid is already full is dropped.
+   * distinct slots from 0; a file arriving when the grid is already full is dropped, and so is one
+   * arriving after its editor page closed (the grid is another editor's by then).
    */
-  async _dealSelectAssets(assets: readonly PickedAsset[] | null): Promise<void> {
+  async _dealSelectAssets(assets: readonly PickedAsset[] | null, page: EditorPage): Promise<void> {
     if (!assets || assets.length === 0) return;
     const watch = watchCloudDownload();
     try {
@@ -192,6 +209,7 @@ export class TimeLinePublishController extends Controller {
         watch.arrived();
         if (path === null) continue;
         const size = await imageCompressor.properties(path).catch(() => null);
+        if (!pageStillOpen(page, `the photo ${path}`, '_dealSelectAssets')) return;
         const current = this.assetList.peek();
         if (current.length >= maxPhotoCount) {
           zmPrintI(`a photo arrived with the grid full, left out: ${path}`, { className, methodName: '_dealSelectAssets' });
@@ -272,13 +290,15 @@ export class TimeLinePublishController extends Controller {
   /**
    * The attachment maps of the photos, in list order. A photo that cannot be compressed, or
    * whose upload gives no address or has not answered within the upload time limit, fails the
-   * whole run: a post must not go out without a photo the user chose.
+   * whole run: a post must not go out without a photo the user chose. A run whose page has
+   * closed uploads no further photo.
    */
-  async _uploadImageList(): Promise<JsonMap[]> {
+  async _uploadImageList(owns: (what: string) => boolean = () => true): Promise<JsonMap[]> {
     const out: JsonMap[] = [];
     for (const photo of this.assetList.peek()) {
       const file = await ImageUtils.compressImage(photo.file ?? new LocalFile(''));
       if (!file) throw new Error('the photo has no file to upload');
+      if (!owns(`the upload of ${file.path}`)) throw new Error('the run has ended');
       const url = await uploadAction.uploadImageInTime(file.path);
       if (url.trim() === '') throw new Error(`the upload of ${file.path} gave no address`);
       out.push({ type: 1, data: { duration: 0, h: photo.entity.height, w: photo.entity.width, url } });
@@ -286,12 +306,21 @@ export class TimeLinePublishController extends Controller {
     return out;
   }
 
-  async publishTimeline(topicId: TopicId, title: string): Promise<void> {
-    if (this.isPublishing) return;
+  /**
+   * Publishes the post of the editor `page`. The run belongs to that page and to the session it
+   * started in: after each wait it goes on only while both last, so a page left during the
+   * pre-check publishes nothing (and never the next editor's post), and a reply landing after
+   * the logout shows nothing, counts for nobody and closes no editor of the next account.
+   */
+  async publishTimeline(topicId: TopicId, title: string, page: EditorPage): Promise<void> {
+    const session = currentSession();
+    const owns = (what: string): boolean => this._runOwns(page, session, what);
+    if (this.isPublishing || !owns('the publish run')) return;
     const kinds = await connectivity.check().catch((e: unknown) => {
       zmPrintE(`connectivity check failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
       return [] as const;
     });
+    if (!owns('the publish run')) return;
     if (kinds.length === 0 || isDisconnected(kinds)) {
       ZMSmartDialog.alert('当前网络不可用', { isWarning: true, time: 2000 });
       return;
@@ -302,44 +331,69 @@ export class TimeLinePublishController extends Controller {
     this.isPublishing = true;
     const check = await feedAction.checkPublishPermission();
     if (check.responseCode !== 0) {
-      this.isPublishing = false;
+      this._endRun(page);
       const raw = check.responseMap?.error_msg;
       const msg = typeof raw === 'string' ? raw : '';
-      if (msg !== '') ZMSmartDialog.alert(msg, { isWarning: true, time: 2000 });
+      if (msg !== '' && owns('the pre-check banner')) ZMSmartDialog.alert(msg, { isWarning: true, time: 2000 });
+      return;
+    }
+    if (!owns('the uploads')) {
+      this._endRun(page);
       return;
     }
     let attachments: JsonMap[];
     const uploading = overlay.showLoading({ message: '照片上传中...' });
     try {
-      attachments = await this._uploadImageList();
+      attachments = await this._uploadImageList(owns);
     } catch (e) {
       zmPrintE(`upload photos failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
       uploading.close();
-      this.isPublishing = false;
-      SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+      this._endRun(page);
+      if (owns('the fail toast')) SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
       return;
     }
     uploading.close();
+    if (!owns('the publish request')) {
+      this._endRun(page);
+      return;
+    }
     const publishing = overlay.showLoading({ message: '发布中...' });
     const reply = await feedAction.publishThemeTimeline(topicId, this.inputText.peek(), this.assetList.peek(), attachments).finally(() => {
       publishing.close();
-      this.isPublishing = false;
+      this._endRun(page);
     });
+    // Sent, the post is the server's. An ended session's reply changes nothing here; a closed
+    // page's still counts the post of the account it was published for, but shows nothing and
+    // closes no page (the editor has gone, and the route chain is another page's by now).
+    if (!stillLive(session, 'the publish reply', { className, methodName: 'publishTimeline' })) return;
+    const pageOpen = pageStillOpen(page, 'the publish reply\'s toast and page close', 'publishTimeline');
     if (reply && reply.responseCode === 0) {
       trackSubjectSendPostSuccessful(title, topicId);
-      SmartToastCustomView.showCustomToast('发布成功');
+      if (pageOpen) SmartToastCustomView.showCustomToast('发布成功');
       ZMUserController.instance.addPostedFeedCount();
-      const current = fromPageManager.currentRoute;
-      const previous = current ? fromPageManager.getPreviousRoute(current) : null;
-      if (previous && previous.name === RouteName.chooseTopic) {
-        const route = navigator.routes.find((r) => r === (previous as unknown));
-        if (route) navigator.removeRoute(route);
+      if (pageOpen) {
+        const current = fromPageManager.currentRoute;
+        const previous = current ? fromPageManager.getPreviousRoute(current) : null;
+        if (previous && previous.name === RouteName.chooseTopic) {
+          const route = navigator.routes.find((r) => r === (previous as unknown));
+          if (route) navigator.removeRoute(route);
+        }
+        this.closeEditor(reply.data);
       }
-      this.closeEditor(reply.data);
       emiter.emit('event_name_feed_publish');
       return;
     }
-    SmartToastCustomView.showCustomToast(reply ? reply.responseMsg : '发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+    if (pageOpen) SmartToastCustomView.showCustomToast(reply ? reply.responseMsg : '发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+  }
+
+  /** Whether the run of `page` in `session` may go on to `what`. */
+  private _runOwns(page: EditorPage, session: SessionToken | null, what: string): boolean {
+    return pageStillOpen(page, what, 'publishTimeline') && stillLive(session, what, { className, methodName: 'publishTimeline' });
+  }
+
+  /** The run is over. The flag is its page's: a closed page's was reset by `clear`, and may be the next run's by now. */
+  private _endRun(page: EditorPage): void {
+    if (page.isActive) this.isPublishing = false;
   }
 
   /** Closes the topmost editor page with its result. */

@@ -13,7 +13,7 @@ import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { trackPostEditorPic } from '../../track';
 import { TimeLinePhotosPage } from './time_line_photos_page';
-import { canPublish, counterTone, maxTextLength, storedText, TimeLinePublishController } from './time_line_publish_controller';
+import { canPublish, counterTone, maxTextLength, storedText, TimeLinePublishController, type EditorPage } from './time_line_publish_controller';
 import { joinThemeAction } from './time_line_publish_join';
 import styles from './time_line_publish_page.module.css';
 
@@ -27,17 +27,17 @@ export interface TimeLinePublishMainPageProps {
   isFollow: number;
 }
 
-/** The publish button's run: checks, the join step, then the publish run (not awaited). */
-export async function publishAction(c: TimeLinePublishController, title: string, topicId: TopicId, joinAction: (() => Promise<boolean>) | null): Promise<void> {
+/** The publish button's run on the editor `page`: checks, the join step, then the publish run (not awaited). */
+export async function publishAction(c: TimeLinePublishController, title: string, topicId: TopicId, joinAction: (() => Promise<boolean>) | null, page: EditorPage): Promise<void> {
   const text = c.inputText.peek();
   if (text === '' && c.assetList.peek().length === 0) return;
   if (text.length > maxTextLength) return;
   if (await openPortraitBlockDialog({ tip: 2 })) return;
   if (joinAction && !(await joinAction())) return;
-  void c.publishTimeline(topicId, title);
+  void c.publishTimeline(topicId, title, page);
 }
 
-const TimeLinePublishTitle = observer(function TimeLinePublishTitle({ c, title, topicId, joinAction }: { c: TimeLinePublishController; title: string; topicId: TopicId; joinAction: () => Promise<boolean> }): ReactNode {
+const TimeLinePublishTitle = observer(function TimeLinePublishTitle({ c, title, topicId, joinAction, page }: { c: TimeLinePublishController; title: string; topicId: TopicId; joinAction: () => Promise<boolean>; page: EditorPage }): ReactNode {
   const length = c.inputText.value.length;
   const active = canPublish(length, c.assetList.value.length);
   return (
@@ -46,7 +46,7 @@ const TimeLinePublishTitle = observer(function TimeLinePublishTitle({ c, title, 
         <img src={assetImage('images/web_back_arrow.png')} alt="" />
       </button>
       <h1 className={styles.title}>发布动态</h1>
-      <button type="button" className={active ? styles.publishOn : styles.publishOff} onClick={() => void publishAction(c, title, topicId, joinAction)}>
+      <button type="button" className={active ? styles.publishOn : styles.publishOff} onClick={() => void publishAction(c, title, topicId, joinAction, page)}>
         发布
       </button>
     </header>
@@ -110,6 +110,8 @@ export function TimeLinePublishMainPage(props: TimeLinePublishMainPageProps): Re
 }
 
 const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFollow }: TimeLinePublishMainPageProps & { topicId: TopicId }): ReactNode {
+  // the work this page starts (a pick, a publish run) is this route's: it stops once the route has gone
+  const page = useRoute();
   const [c] = useState(() => {
     const controller = TimeLinePublishController.instance;
     if (photo) controller.inputAutoFocus = false;
@@ -121,7 +123,7 @@ const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFoll
     l.mounts += 1;
     if (photo && !l.pickerOpened) {
       l.pickerOpened = true;
-      void c.choosePhotos();
+      void c.choosePhotos(page);
     }
     return () => {
       l.mounts -= 1;
@@ -130,13 +132,13 @@ const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFoll
         if (l.mounts === 0) c.clear();
       });
     };
-  }, [c, photo]);
+  }, [c, photo, page]);
   useWillPop(() => !c.shouldInterrupt(title, topicId));
   const joinAction = () => joinThemeAction({ title, topicId, isFollow });
   return (
     <div className={styles.page} data-testid="publish-page">
       <div className={styles.inset} />
-      <TimeLinePublishTitle c={c} title={title} topicId={topicId} joinAction={joinAction} />
+      <TimeLinePublishTitle c={c} title={title} topicId={topicId} joinAction={joinAction} page={page} />
       <div className={styles.body}>
         <div className={styles.card}>
           <div className={styles.topicRow}>
@@ -145,7 +147,7 @@ const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFoll
           </div>
           <TimeLineInputPage c={c} hintMsg={hintMsg} />
           <CharacterCounter c={c} />
-          <TimeLinePhotosPage c={c} />
+          <TimeLinePhotosPage c={c} page={page} />
         </div>
       </div>
       <div className={styles.bottomBar}>
@@ -155,7 +157,7 @@ const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFoll
           aria-label="添加图片"
           onClick={() => {
             trackPostEditorPic();
-            void c.choosePhotos();
+            void c.choosePhotos(page);
           }}
         >
           <img src={assetImage('images/timeline_photo.png')} alt="" />
