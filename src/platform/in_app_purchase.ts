@@ -91,7 +91,7 @@ function readPurchases(v: unknown): PurchaseDetails[] {
     try {
       read.push(readPurchase(entry));
     } catch (e) {
-      printEngineLine('warn', 'IAP purchase update left out:', e);
+      printEngineLine('warn', 'IAP purchase update left out:', e instanceof Error ? e.message : e);
     }
   }
   return read;
