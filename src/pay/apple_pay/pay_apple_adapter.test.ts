@@ -170,14 +170,18 @@ describe('the App Store adapter', () => {
     expect(ledger().grantsOf('coins')).toHaveLength(1);
   });
 
-  it('stops observing on a stream end or error until the next start', async () => {
+  it('stops observing on a stream end or error until the next start, and the overlay goes with it', async () => {
     const a = PayAppleAdapter.getInstance();
+    payLoading.show();
     a.initInAppPurchase();
     store().endStream();
     await until(() => a.subscription === null);
+    expect(payLoading.isShowing).toBe(false);
+    payLoading.show();
     a.initInAppPurchase();
     store().failStream();
     await until(() => a.subscription === null);
+    expect(payLoading.isShowing).toBe(false);
   });
 });
 

@@ -73,13 +73,16 @@ export class PayAppleAdapter {
     this.clearObserve();
     this.subscription = stream.listen(
       (list) => this._listenToPurchaseUpdated(list),
+      // Without the updates nothing would end the purchase's overlay: it goes with them.
       (e: unknown) => {
         zmPrintI(`IAP purchaseUpdated error ${String(e)}`);
         this.clearObserve();
+        payLoading.dismiss();
       },
       () => {
         zmPrintI('IAP purchaseUpdated done');
         this.clearObserve();
+        payLoading.dismiss();
       },
     );
   }
