@@ -219,7 +219,11 @@ export class PayAppleAdapter {
       }
       case 'purchased': {
         consoleLog('IAP purchase status: purchased');
-        const id = p.purchaseId ?? '';
+        const id = p.purchaseId;
+        if (!id) {
+          await this.verifyAndDeliver(p);
+          return;
+        }
         if (this.verifying.has(id)) {
           consoleLog(`IAP purchase already verifying: ${id}`);
           return;
