@@ -139,28 +139,47 @@ function step(name: string, act: (m: Model, r: Real) => unknown): Cmd {
   };
 }
 
-/** The VIP sheet's purchase: the overlay, a new observation (the store redelivers), the product, the order, the payment. */
-const buy = fc.tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing')).map(([storeTakes, pendingName]) =>
-  step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName})`, async (m, r) => {
-    // the user taps only while no mask covers the sheet
-    if (payLoading.isShowing) return;
-    const h = store();
-    h.newProcess();
-    h.acceptsPayments = storeTakes;
-    r.names.pending = pendingName;
-    payLoading.show();
-    r.adapter.initInAppPurchase();
-    if (!(await r.adapter.checkStoreInfo(vipProduct))) {
-      payLoading.dismiss();
-      return;
-    }
-    const orderId = `v${r.nextOrder++}`;
-    r.adapter.orderId = orderId;
-    m.orderId = orderId;
-    m.accepted = await r.adapter.startPayment();
-    h.acceptsPayments = true;
-  }),
-);
+/** The server answers one held verification: code 0 or a refusal. */
+function answerOne(r: Real, verifies: boolean, pick: number): void {
+  if (r.held.length === 0) return;
+  const [v] = r.held.splice(pick % r.held.length, 1);
+  if (!v) return;
+  if (verifies) r.verified.add(v.receipt);
+  v.answer(verifies ? ok({}) : fail(1, '验证不通过'));
+}
+
+/**
+ * The VIP sheet's purchase: the overlay, a new observation (the store redelivers), the product,
+ * the order, the payment; a verification may answer while the order is being opened.
+ */
+const buy = fc
+  .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.option(fc.tuple(fc.boolean(), fc.nat(3)), { nil: null }))
+  .map(([storeTakes, pendingName, midway]) =>
+    step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${midway ? `, answer(${midway[0] ? 'code 0' : 'refused'}, #${midway[1]}) meanwhile` : ''})`, async (m, r) => {
+      // the user taps only while no mask covers the sheet
+      if (payLoading.isShowing) return;
+      const h = store();
+      h.newProcess();
+      h.acceptsPayments = storeTakes;
+      r.names.pending = pendingName;
+      payLoading.show();
+      r.adapter.initInAppPurchase();
+      if (!(await r.adapter.checkStoreInfo(vipProduct))) {
+        payLoading.dismiss();
+        return;
+      }
+      if (midway) {
+        await r.settle();
+        answerOne(r, midway[0], midway[1]);
+        await r.settle();
+      }
+      const orderId = `v${r.nextOrder++}`;
+      r.adapter.orderId = orderId;
+      m.orderId = orderId;
+      m.accepted = await r.adapter.startPayment();
+      h.acceptsPayments = true;
+    }),
+  );
 
 const decide = fc
   .tuple(fc.boolean(), fc.constantFrom<PaidName>('purchased', 'restored'), fc.constantFrom<CancelName>('error', 'canceled'), fc.nat(3))
@@ -175,13 +194,7 @@ const decide = fc
   );
 
 const answer = fc.tuple(fc.boolean(), fc.nat(3)).map(([verifies, pick]) =>
-  step(`answer(${verifies ? 'code 0' : 'refused'}, #${pick})`, (_m, r) => {
-    if (r.held.length === 0) return;
-    const [v] = r.held.splice(pick % r.held.length, 1);
-    if (!v) return;
-    if (verifies) r.verified.add(v.receipt);
-    v.answer(verifies ? ok({}) : fail(1, '验证不通过'));
-  }),
+  step(`answer(${verifies ? 'code 0' : 'refused'}, #${pick})`, (_m, r) => answerOne(r, verifies, pick)),
 );
 
 /** An update of a transaction the store already holds: restored again, or a status unknown to the app. */

@@ -261,6 +261,32 @@ describe('an earlier transaction ending while the user pays a newer one', () => 
   });
 });
 
+describe('an earlier transaction ending while the user pays a newer one, before the store took the payment', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('the payment is observed all the same: verified, granted and completed', async () => {
+    store().restore([earlierTransaction('tx90')]);
+    const earlier = store().transactions[0] as StoreTransaction;
+    currentWorld().server.hold(notify);
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase({ showHud: false });
+    await until(() => sentRequests().some((r) => r.path === notify), 'the earlier verification sent');
+    // The VIP sheet's flow up to its order; the earlier verification answers meanwhile.
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    currentWorld().server.release(notify);
+    await until(() => earlier.completed && a.subscription === null, 'the earlier one delivered');
+    const orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    a.orderId = orderId;
+    expect(await a.startPayment()).toBe(true);
+    const tx = store().transactions.at(-1) as StoreTransaction;
+    await grantedAndClosed(orderId, tx);
+  });
+});
+
 describe('the supplement pass', () => {
   beforeEach(async () => {
     await payUser('ios');

@@ -69,6 +69,10 @@ export class PayAppleAdapter {
   initInAppPurchase(options: { showHud?: boolean } = {}): void {
     this.showHud = options.showHud ?? true;
     this.verifyRetryCount = 0;
+    this.observe();
+  }
+
+  private observe(): void {
     const stream = inAppPurchase.purchaseStream;
     this.clearObserve();
     this.subscription = stream.listen(
@@ -150,6 +154,9 @@ export class PayAppleAdapter {
       this.clearObserve();
       return false;
     }
+    // An earlier transaction that ended while this flow opened its order (or a failed stream)
+    // stopped the observation this payment's updates need.
+    if (!this.subscription) this.observe();
     let last = false;
     let lastProduct: ProductDetails | null = null;
     for (const product of this.products) {
