@@ -38,12 +38,13 @@ export interface ZumiInAppPurchaseHandler extends ChannelHandler, PayDecider {
   failStream(): void;
 }
 
-function updateJson(t: StoreTransaction): Record<string, unknown> {
+/** One update as the store's native side writes it; `status` in place of the transaction's own. */
+export function updateJson(t: StoreTransaction, status: string = t.status): Record<string, unknown> {
   const error = t.status === 'error';
   return {
     purchaseId: t.purchaseId,
     productId: t.productId,
-    status: t.status,
+    status,
     serverVerificationData: t.status === 'purchased' ? t.receipt : '',
     error: error ? { code: 'storekit_payment_cancelled', message: '用户取消购买' } : null,
     transaction: {
@@ -93,7 +94,7 @@ export function zumiInAppPurchaseChannel(): ChannelHandler[] {
       redeliver = true;
     },
     send(host, list) {
-      host.emit(purchaseUpdatesChannelName, list.map(updateJson));
+      host.emit(purchaseUpdatesChannelName, list.map((t) => updateJson(t)));
     },
     endStream() {
       for (const e of [...emitters]) e.done();
@@ -165,7 +166,7 @@ export function zumiInAppPurchaseChannel(): ChannelHandler[] {
       if (redeliver) {
         redeliver = false;
         const open = h.transactions.filter((t) => !t.completed && t.status !== 'pending');
-        if (open.length > 0) queueMicrotask(() => emit.data(open.map(updateJson)));
+        if (open.length > 0) queueMicrotask(() => emit.data(open.map((t) => updateJson(t))));
       }
       return () => emitters.delete(emit);
     },

@@ -161,6 +161,17 @@ describe('the step registry', () => {
     expect(serverUser().profile['nick']).not.toBe('加V');
   });
 
+  it('reads a throwing native call as the missing reply: the mask goes, the warning shows, the changes stay', async () => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    alert.mockClear();
+    testHost().fail('com.tesk.xuro/xuro_user', 'updatePartialUserProfile');
+    host.pendingProfile = { height: 170 };
+    await expect(host.saveProfileData()).resolves.toBe(false);
+    expect(overlay.entries.some((e) => e.handle.kind === 'loading')).toBe(false);
+    expect(alert.mock.calls).toEqual([['channel data error', { isWarning: true }]]);
+    expect(host.pendingProfile).toEqual({ height: 170 });
+  });
+
   it('reports an empty channel reply as a failure', async () => {
     testHost().on('com.tesk.xuro/xuro_user', 'updatePartialUserProfile', null);
     host.pendingProfile = { height: 170 };

@@ -11,9 +11,10 @@ import type { ReactNode } from 'react';
 import { mineAction } from '../api/mine_action';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { isEmptyStr } from '../base/utils/tools';
-import { zmPrintI } from '../common/functions';
+import { logFailure, zmPrintI } from '../common/functions';
 import { ApiRequest } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
+import { XRBaseResponse } from '../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { clock } from '../platform/clock';
 import { overlay } from '../platform/overlay';
@@ -302,7 +303,14 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
     if (Object.keys(this.pendingProfile).length === 0) return true;
     const loading = showLoading ? overlay.showLoading({ message: '保存中...' }) : null;
     zmPrintI(`save profile data with partial user profile: ${logPrintable(this.pendingProfile)}`, { className, methodName: 'saveProfileData' });
-    const reply = await XRUserSDK.updatePartialUserProfile({ ...this.pendingProfile });
+    let reply: XRBaseResponse;
+    try {
+      reply = await XRUserSDK.updatePartialUserProfile({ ...this.pendingProfile });
+    } catch (e) {
+      // A failed native call is no reply: read as the SDK reads a missing one, so the mask goes.
+      logFailure('updatePartialUserProfile', e, { className, methodName: 'saveProfileData' });
+      reply = XRBaseResponse.fromJson(null);
+    }
     if (reply.dmError === 666) {
       loading?.close();
       if (showLoading) ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });

@@ -12,7 +12,8 @@
 import { EventChannel } from './channel';
 import { channelContract, ContractChannel } from './channel_contract';
 import { readMap, readString } from './host_values';
-import { mapStream, type Stream } from './stream';
+import { printEngineLine } from './console_line';
+import { filterMapStream, type Stream } from './stream';
 
 export enum OtaStatus {
   downloading = 'DOWNLOADING',
@@ -35,10 +36,14 @@ export interface OtaEvent {
 
 const statuses = new Set<string>(Object.values(OtaStatus));
 
-function readOtaEvent(value: unknown): OtaEvent {
+/** An event; null, with a log line, for a status this app does not know, which is left out. */
+function readOtaEvent(value: unknown): OtaEvent | null {
   const m = readMap(value, 'OTA event');
   const status = readString(m['status'], 'OTA event status');
-  if (!statuses.has(status)) throw new TypeError(`OTA event status: unknown value "${status}"`);
+  if (!statuses.has(status)) {
+    printEngineLine('warn', `OTA event status: unknown value "${status}", event left out`);
+    return null;
+  }
   const v = m['value'];
   return { status: status as OtaStatus, value: typeof v === 'string' ? v : v == null ? '' : String(v) };
 }
@@ -63,7 +68,7 @@ export const appInstaller = {
 export const otaUpdate = {
   /** Starts a download with installation; its events, a malformed one arriving as an error. */
   execute(url: string, options: { fileSize: number; checksum: string }): Stream<OtaEvent> {
-    return mapStream(
+    return filterMapStream(
       otaChannel.receiveBroadcastStream({ url, fileSize: options.fileSize, checksum: options.checksum, checksumType: 'md5' }),
       readOtaEvent,
     );

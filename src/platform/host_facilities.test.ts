@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ZumiConnectivityEventsHandler } from '../../host/channels/zumi_connectivity';
 import type { ZumiFilesHandler } from '../../host/channels/zumi_files';
+import type { ZumiOtaUpdateHandler } from '../../host/channels/zumi_app_installer';
+import { otaUpdate, OtaStatus } from './app_installer';
 import { flushMicrotasks, freshHost, testHost } from '../test_support/host';
 import { clipboard } from './clipboard';
 import { connectivity, isDisconnected, type ConnectivityKind } from './connectivity';
@@ -20,17 +22,37 @@ describe('permissions', () => {
     expect(await permissions.openAppSettings()).toBe(true);
   });
 
-  it('reject a status the module does not know', async () => {
+  it('read a status the module does not know as the facility\'s "unknown" (not granted), and reject a malformed answer', async () => {
     testHost().on('zumi_permission', 'status', 'permanentlyLost');
-    await expect(permissions.status(PermissionGroup.camera)).rejects.toThrow(TypeError);
+    expect(await permissions.status(PermissionGroup.camera)).toBe(PermissionStatus.unknown);
+    testHost().on('zumi_permission', 'request', { camera: 'permanentlyLost', photos: 'granted' });
+    const answer = await permissions.request([PermissionGroup.camera, PermissionGroup.photos]);
+    expect([answer.get(PermissionGroup.camera), answer.get(PermissionGroup.photos)]).toEqual([PermissionStatus.unknown, PermissionStatus.granted]);
     testHost().on('zumi_permission', 'request', ['granted']);
     await expect(permissions.request([PermissionGroup.camera])).rejects.toThrow(TypeError);
+    testHost().on('zumi_notification_permission', 'status', 'provisional');
+    expect(await notificationPermission.status()).toBe('notDetermined');
+    expect(await notificationPermission.isGranted()).toBe(false);
   });
 
   it('ask the notification facility apart', async () => {
     expect(await notificationPermission.isGranted()).toBe(false);
     expect(await notificationPermission.request()).toBe('granted');
     expect(await notificationPermission.isGranted()).toBe(true);
+  });
+});
+
+describe('the download-and-install facility', () => {
+  it('leaves out an event of a status the module does not know; the events after it still come', async () => {
+    testHost().handler<ZumiOtaUpdateHandler>('zumi_ota_update').fetchPackage = () => new Promise(() => undefined);
+    const seen: OtaStatus[] = [];
+    const errors: unknown[] = [];
+    const sub = otaUpdate.execute('https://dl.example/a.apk', { fileSize: 1, checksum: 'a'.repeat(32) }).listen((e) => seen.push(e.status), (e) => errors.push(e));
+    testHost().emit('zumi_ota_update', { status: 'PAUSED', value: '' });
+    testHost().emit('zumi_ota_update', { status: 'DOWNLOADING', value: '5' });
+    await flushMicrotasks();
+    expect([seen, errors]).toEqual([[OtaStatus.downloading], []]);
+    sub.cancel();
   });
 });
 

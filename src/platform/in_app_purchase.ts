@@ -9,9 +9,11 @@
  *   "getCachedTransactions" null, "clearCachedTransactions" null → ignored answers
  * Event channel "zumi_in_app_purchase_updates": one list of purchase updates per event (see
  * `PurchaseDetails`). The store reports a purchase again, on every new observation, until it is
- * completed.
+ * completed. An update's "status" is one of "pending", "purchasing", "deferred", "purchased",
+ * "restored", "error" or "canceled".
  */
 import { EventChannel } from './channel';
+import { printEngineLine } from './console_line';
 import { channelContract, ContractChannel } from './channel_contract';
 import { readBool, readList, readMap, readOptionalString, readString } from './host_values';
 import { mapStream, type Stream } from './stream';
@@ -59,9 +61,40 @@ function readProduct(v: unknown): ProductDetails {
   return { id: readString(m['id'], 'product id'), title: readOptionalString(m['title'], 'title') ?? '', price: readOptionalString(m['price'], 'price') ?? '' };
 }
 
+/**
+ * The store's statuses as the app reads them: a restored transaction is purchased, one in
+ * progress or deferred is pending, one the user cancelled is an error.
+ */
+const statusOf: ReadonlyMap<unknown, PurchaseStatus> = new Map<unknown, PurchaseStatus>([
+  ['pending', 'pending'],
+  ['purchasing', 'pending'],
+  ['deferred', 'pending'],
+  ['purchased', 'purchased'],
+  ['restored', 'purchased'],
+  ['error', 'error'],
+  ['canceled', 'error'],
+]);
+
 function readStatus(v: unknown): PurchaseStatus {
-  if (v === 'pending' || v === 'purchased' || v === 'error') return v;
-  throw new TypeError(`unknown purchase status ${String(v)}`);
+  const status = statusOf.get(v);
+  if (status === undefined) throw new TypeError(`unknown purchase status ${String(v)}`);
+  return status;
+}
+
+/**
+ * One list of updates. An entry that does not read (a status of the store's that is not known
+ * here included) is logged and left out: the others are handled and the observation goes on.
+ */
+function readPurchases(v: unknown): PurchaseDetails[] {
+  const read: PurchaseDetails[] = [];
+  for (const entry of readList(v, 'purchase updates')) {
+    try {
+      read.push(readPurchase(entry));
+    } catch (e) {
+      printEngineLine('warn', 'IAP purchase update left out:', e instanceof Error ? e.message : e);
+    }
+  }
+  return read;
 }
 
 function optionalMap(v: unknown, what: string): Record<string, unknown> | null {
@@ -120,8 +153,8 @@ export const inAppPurchase = {
     return channel.invoke(method);
   },
 
-  /** Each event a list of purchase updates; a malformed list arrives as an error. */
+  /** Each event a list of purchase updates; an event that is no list arrives as an error. */
   get purchaseStream(): Stream<PurchaseDetails[]> {
-    return mapStream(updates.receiveBroadcastStream(), (v) => readList(v, 'purchase updates').map(readPurchase));
+    return mapStream(updates.receiveBroadcastStream(), readPurchases);
   },
 };

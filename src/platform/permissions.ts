@@ -10,6 +10,7 @@
  *   "request" {"openSettingsIfCannotAsk": bool}  → the status after asking
  */
 import { channelContract, ContractChannel } from './channel_contract';
+import { printEngineLine } from './console_line';
 import { readBool, readMap, readString } from './host_values';
 
 export enum PermissionGroup {
@@ -34,10 +35,12 @@ export type NotificationStatus = 'granted' | 'denied' | 'notDetermined';
 
 const statuses = new Set<string>(Object.values(PermissionStatus));
 
+/** A status this app does not know reads as the facility's own "unknown", with a log line. */
 function readStatus(value: unknown, what: string): PermissionStatus {
   const text = readString(value, what);
-  if (!statuses.has(text)) throw new TypeError(`${what}: unknown permission status "${text}"`);
-  return text as PermissionStatus;
+  if (statuses.has(text)) return text as PermissionStatus;
+  printEngineLine('warn', `${what}: unknown permission status "${text}", read as unknown`);
+  return PermissionStatus.unknown;
 }
 
 /** A status as the native side writes it. */
@@ -81,12 +84,12 @@ export const permissions = {
   },
 };
 
+/** A status this app does not know is not granted: it reads as neither granted nor denied, with a log line. */
 function readNotificationStatus(value: unknown): NotificationStatus {
   const text = readString(value, 'notification status');
-  if (text !== 'granted' && text !== 'denied' && text !== 'notDetermined') {
-    throw new TypeError(`notification status: unknown value "${text}"`);
-  }
-  return text;
+  if (text === 'granted' || text === 'denied' || text === 'notDetermined') return text;
+  printEngineLine('warn', `notification status: unknown value "${text}", read as notDetermined`);
+  return 'notDetermined';
 }
 
 export const notificationPermission = {

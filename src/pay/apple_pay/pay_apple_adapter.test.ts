@@ -5,6 +5,11 @@ import { openDatabase } from '../../platform/sql';
 import { sentRequests } from '../../test_support/network';
 import { analytics, ledger, payUser, restartApp, store, until } from '../../test_support/pay';
 import { currentWorld } from '../../test_support/scenario';
+import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
+import { stringifyJson } from '../../platform/json';
+import { testHost } from '../../test_support/host';
+import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
+import { payLoading } from '../pay_loading';
 import type { PayResultResponse} from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
 import { ApplePayDataBase } from './applePay_db';
@@ -165,14 +170,120 @@ describe('the App Store adapter', () => {
     expect(ledger().grantsOf('coins')).toHaveLength(1);
   });
 
-  it('stops observing on a stream end or error until the next start', async () => {
+  it('stops observing on a stream end or error until the next start, and the overlay goes with it', async () => {
     const a = PayAppleAdapter.getInstance();
+    payLoading.show();
     a.initInAppPurchase();
     store().endStream();
     await until(() => a.subscription === null);
+    expect(payLoading.isShowing).toBe(false);
+    payLoading.show();
     a.initInAppPurchase();
     store().failStream();
     await until(() => a.subscription === null);
+    expect(payLoading.isShowing).toBe(false);
+  });
+});
+
+/** A paid VIP transaction the store holds unfinished from an earlier run, its receipt known to the server. */
+function earlierTransaction(purchaseId: string): StoreTransaction {
+  const order = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+  const receipt = `receipt-${purchaseId}`;
+  ledger().receipts.set(receipt, { receipt, transactionId: purchaseId, productId: vipProduct, userId: '1001', orderId: order.id });
+  const name = stringifyJson({ userId: '1001', orderId: order.id });
+  return { purchaseId, productId: vipProduct, status: 'purchased', applicationUserName: name, receipt, originalTransactionId: null, completed: false };
+}
+
+/** A VIP purchase the user has not paid yet: the store's "pending" has arrived; `pay` pays it. */
+async function vipAwaitingPayment(): Promise<{ orderId: string; tx: StoreTransaction; pay: () => void }> {
+  store().script = 'ask';
+  let answer: (yes: boolean) => void = () => undefined;
+  store().prompt = () => new Promise((r) => (answer = r));
+  payLoading.show();
+  const orderId = await buyVip();
+  const tx = store().transactions.at(-1);
+  if (!tx) throw new Error('no transaction');
+  await until(() => payLoading.isShowing && PayAppleAdapter.getInstance().subscription !== null, 'pending');
+  return { orderId, tx, pay: () => answer(true) };
+}
+
+async function grantedAndClosed(orderId: string, tx: StoreTransaction): Promise<void> {
+  await until(() => tx.completed, 'completion of the purchase under way');
+  await until(() => !payLoading.isShowing, 'the overlay dismissed');
+  expect(ledger().grantsOf('vip').filter((g) => g.orderId === orderId)).toHaveLength(1);
+  expect(new Set(store().completed).size).toBe(store().completed.length);
+}
+
+describe('updates whose status the adapter does not name', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it.each([
+    ['deferred', 'the purchase under way'],
+    ['purchasing', 'the purchase under way'],
+    ['refunded', 'the purchase under way'],
+    ['canceled', 'an earlier transaction'],
+    ['restored', 'an earlier transaction'],
+  ])('"%s" for %s leaves the observation on: the payment that follows is granted and completed', async (status, which) => {
+    const earlier = earlierTransaction('tx90');
+    store().transactions.push(earlier);
+    const { orderId, tx, pay } = await vipAwaitingPayment();
+    const target = which === 'an earlier transaction' ? earlier : tx;
+    testHost().emit(purchaseUpdatesChannelName, [updateJson(target, status), updateJson(tx)]);
+    if (status === 'restored') await until(() => earlier.completed, 'the restored one delivered');
+    pay();
+    await grantedAndClosed(orderId, tx);
+    expect(earlier.completed).toBe(status === 'restored');
+  });
+});
+
+describe('an earlier transaction ending while the user pays a newer one', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it.each(['delivered', 'given up'])('its end (%s) leaves the new purchase observed, verified and completed', async (end) => {
+    if (end === 'given up') ledger().verifyScripts.push({ kind: 'refuse' }, { kind: 'refuse' });
+    store().restore([earlierTransaction('tx90')]);
+    const earlier = store().transactions[0] as StoreTransaction;
+    currentWorld().server.hold(notify);
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase({ showHud: false });
+    a.getTransactions();
+    await until(() => sentRequests().some((r) => r.path === notify), 'the earlier verification sent');
+    const { orderId, tx, pay } = await vipAwaitingPayment();
+    currentWorld().server.release(notify);
+    await until(() => end === 'delivered' ? earlier.completed : sentRequests().filter((r) => r.path === notify).length === 2, 'the earlier one ended');
+    pay();
+    await grantedAndClosed(orderId, tx);
+    expect(store().completed.filter((id) => id === 'tx90')).toHaveLength(end === 'delivered' ? 1 : 0);
+  });
+});
+
+describe('an earlier transaction ending while the user pays a newer one, before the store took the payment', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('the payment is observed all the same: verified, granted and completed', async () => {
+    store().restore([earlierTransaction('tx90')]);
+    const earlier = store().transactions[0] as StoreTransaction;
+    currentWorld().server.hold(notify);
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase({ showHud: false });
+    await until(() => sentRequests().some((r) => r.path === notify), 'the earlier verification sent');
+    // The VIP sheet's flow up to its order; the earlier verification answers meanwhile.
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    currentWorld().server.release(notify);
+    await until(() => earlier.completed && a.subscription === null, 'the earlier one delivered');
+    const orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    a.orderId = orderId;
+    expect(await a.startPayment()).toBe(true);
+    const tx = store().transactions.at(-1) as StoreTransaction;
+    await grantedAndClosed(orderId, tx);
   });
 });
 

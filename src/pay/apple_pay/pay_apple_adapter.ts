@@ -7,6 +7,11 @@
  * The store is asked to take a payment only under a fresh, non-empty server order id. A retry
  * verifies with the order id of its own first attempt, so a transaction the store redelivers
  * is never checked against a newer purchase's order.
+ *
+ * The store redelivers every unfinished transaction on each new observation, so an earlier
+ * transaction may end while the user pays a newer one: only the end of the purchase under way
+ * (or an end while none is) stops observing, and a transaction already being verified is not
+ * verified a second time alongside.
  */
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
@@ -50,6 +55,10 @@ export class PayAppleAdapter {
   supplementAttemptCount = 0;
   supplementIndex = 0;
   showHud = true;
+  /** From the store's acceptance of a payment until that purchase's delivery, give-up or store error. */
+  purchaseUnderWay = false;
+  /** Purchase ids whose verification runs, from their purchased update until delivery or give-up. */
+  private readonly verifying = new Set<string>();
 
   private constructor() {}
 
@@ -60,17 +69,24 @@ export class PayAppleAdapter {
   initInAppPurchase(options: { showHud?: boolean } = {}): void {
     this.showHud = options.showHud ?? true;
     this.verifyRetryCount = 0;
+    this.observe();
+  }
+
+  private observe(): void {
     const stream = inAppPurchase.purchaseStream;
     this.clearObserve();
     this.subscription = stream.listen(
       (list) => this._listenToPurchaseUpdated(list),
+      // Without the updates nothing would end the purchase's overlay: it goes with them.
       (e: unknown) => {
         zmPrintI(`IAP purchaseUpdated error ${String(e)}`);
         this.clearObserve();
+        payLoading.dismiss();
       },
       () => {
         zmPrintI('IAP purchaseUpdated done');
         this.clearObserve();
+        payLoading.dismiss();
       },
     );
   }
@@ -138,6 +154,9 @@ export class PayAppleAdapter {
       this.clearObserve();
       return false;
     }
+    // An earlier transaction that ended while this flow opened its order (or a failed stream)
+    // stopped the observation this payment's updates need.
+    if (!this.subscription) this.observe();
     let last = false;
     let lastProduct: ProductDetails | null = null;
     for (const product of this.products) {
@@ -151,6 +170,7 @@ export class PayAppleAdapter {
       return false;
     }
     await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, this.orderId));
+    this.purchaseUnderWay = true;
     return true;
   }
 
@@ -198,6 +218,7 @@ export class PayAppleAdapter {
           `发起支付的错误信息：商品productID = ${p.productId}, 交易purchaseID = ${String(p.purchaseId)} , IAP purchase ERROR CODE: errorCode = ${String(txError?.code ?? null)}, domain = ${String(txError?.domain ?? null)}, des = ${stringifyJson(txError?.userInfo ?? null)}`,
         );
         payLoading.dismiss();
+        if (this.isPurchaseUnderWay(p)) this.purchaseUnderWay = false;
         eventBus.emit(applePayResultEvent, [PayAppleResultType.payFailure, '支付错误']);
         if (isVipOrder(this.orderId)) emiter.emit(payResultEvent, new PayResultResponse(9999));
         this.track(p, { dm_error: txError?.code ?? -1, error_msg: txError?.domain ?? '' });
@@ -205,41 +226,80 @@ export class PayAppleAdapter {
       }
       case 'purchased': {
         consoleLog('IAP purchase status: purchased');
-        if (this.showHud) payLoading.show();
-        const orderId = this.orderIdOf(p);
-        const attempt = {
-          receipt: p.serverVerificationData,
-          orderId,
-          appleOrder: p.transaction?.originalTransaction?.transactionIdentifier ?? p.transaction?.transactionIdentifier ?? '',
-          renewal: !!p.transaction?.originalTransaction,
-        };
-        const reply = await this._verifyPurchase(attempt.receipt, attempt.orderId, attempt.appleOrder, attempt.renewal);
-        if (!reply) {
-          consoleLog('IAP purchase status: 验证订单失败');
-          await this._handleInvalidPurchase(p, '验证订单失败', attempt);
-        } else if (reply.responseCode !== 0) {
-          consoleLog('IAP purchase status fail: 服务器验证不通过');
-          await this._handleInvalidPurchase(p, reply.responseMsg, attempt);
-        } else {
-          consoleLog('IAP purchase status success: 验证通过');
-          await this._deliverProduct(p);
+        const id = p.purchaseId;
+        if (!id) {
+          await this.verifyAndDeliver(p);
+          return;
+        }
+        if (this.verifying.has(id)) {
+          consoleLog(`IAP purchase already verifying: ${id}`);
+          return;
+        }
+        this.verifying.add(id);
+        try {
+          await this.verifyAndDeliver(p);
+        } finally {
+          this.verifying.delete(id);
         }
         return;
       }
     }
   }
 
-  /** The order the payment carried in its application user name, else the purchase under way. */
-  private orderIdOf(p: PurchaseDetails): string {
-    let fromName: unknown = null;
+  private async verifyAndDeliver(p: PurchaseDetails): Promise<void> {
+    if (this.showHud) payLoading.show();
+    const orderId = this.orderIdOf(p);
+    const attempt = {
+      receipt: p.serverVerificationData,
+      orderId,
+      appleOrder: p.transaction?.originalTransaction?.transactionIdentifier ?? p.transaction?.transactionIdentifier ?? '',
+      renewal: !!p.transaction?.originalTransaction,
+    };
+    const reply = await this._verifyPurchase(attempt.receipt, attempt.orderId, attempt.appleOrder, attempt.renewal);
+    if (!reply) {
+      consoleLog('IAP purchase status: 验证订单失败');
+      await this._handleInvalidPurchase(p, '验证订单失败', attempt);
+    } else if (reply.responseCode !== 0) {
+      consoleLog('IAP purchase status fail: 服务器验证不通过');
+      await this._handleInvalidPurchase(p, reply.responseMsg, attempt);
+    } else {
+      consoleLog('IAP purchase status success: 验证通过');
+      await this._deliverProduct(p);
+    }
+  }
+
+  /** The order id in the payment's application user name, or the empty text. */
+  private nameOrderIdOf(p: PurchaseDetails): string {
     try {
       const decoded = parseJson(p.transaction?.applicationUserName ?? '{}');
-      fromName = isJsonObject(decoded) ? decoded['orderId'] : null;
+      const fromName = isJsonObject(decoded) ? decoded['orderId'] : null;
+      return typeof fromName === 'string' ? fromName : '';
     } catch (e) {
       logFailure('IAP applicationUserName', e);
+      return '';
     }
-    if (typeof fromName === 'string' && fromName !== '') return fromName;
-    return this.orderId ?? '';
+  }
+
+  /** Whether `p` is the purchase under way: the order its payment carried is the adapter's. */
+  private isPurchaseUnderWay(p: PurchaseDetails): boolean {
+    const fromName = this.nameOrderIdOf(p);
+    return this.purchaseUnderWay && fromName !== '' && fromName === this.orderId;
+  }
+
+  /**
+   * At the end of `p`'s verification (delivered or given up): observing stops only when `p` is
+   * the purchase under way or none is, so a newer purchase keeps its observation.
+   */
+  private endVerification(p: PurchaseDetails): void {
+    if (this.purchaseUnderWay && !this.isPurchaseUnderWay(p)) return;
+    this.purchaseUnderWay = false;
+    this.clearObserve();
+  }
+
+  /** The order the payment carried in its application user name, else the purchase under way. */
+  private orderIdOf(p: PurchaseDetails): string {
+    const fromName = this.nameOrderIdOf(p);
+    return fromName !== '' ? fromName : (this.orderId ?? '');
   }
 
   async _verifyPurchase(receipt: string | null, orderId: string | null, appleOrder: string | null, renewal: boolean | null): Promise<ResponseModel | null> {
@@ -258,7 +318,7 @@ export class PayAppleAdapter {
   ): Promise<void> {
     this.verifyRetryCount = (this.verifyRetryCount ?? 0) + 1;
     if (this.verifyRetryCount >= 2) {
-      this.clearObserve();
+      this.endVerification(p);
       this.verifyRetryCount = 0;
       payLoading.dismiss();
       eventBus.emit(applePayResultEvent, [PayAppleResultType.payFailure, message]);
@@ -285,7 +345,7 @@ export class PayAppleAdapter {
     await orders.delete(p.productId);
     await orders.close();
     inAppPurchase.completePurchase(p.purchaseId).catch((e: unknown) => logFailure('completePurchase', e));
-    this.clearObserve();
+    this.endVerification(p);
     this.verifyRetryCount = 0;
     payLoading.dismiss();
     eventBus.emit(applePayResultEvent, [PayAppleResultType.paySuccess, '充值成功']);

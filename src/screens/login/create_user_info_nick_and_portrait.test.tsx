@@ -88,6 +88,24 @@ describe('the last sign-up page', () => {
     expect(saves()).toEqual([]);
   });
 
+  it('a nick save whose native call throws warns and keeps the step, and the next tap saves', async () => {
+    await open({ is_login_page: false });
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    testHost().fail('com.tesk.xuro/xuro_user', 'updatePartialUserProfile');
+    typeNick('小红');
+    await stepMoved();
+    await tap('button', '下一步');
+    await stepMoved();
+    expect(alert).toHaveBeenCalledWith('保存失败，请稍后重试', { isWarning: true });
+    expect(flow().showLoading.value).toBe(false);
+    expect(flow().currentController).toBe(flow().nickController);
+    testHost().unscript('com.tesk.xuro/xuro_user', 'updatePartialUserProfile');
+    await tap('button', '下一步');
+    await stepMoved();
+    expect(saves().at(-1)).toMatchObject({ nick: '小红' });
+    expect(flow().currentController).toBe(flow().avatarController);
+  });
+
   it('a portrait without a face asks first: "修改头像" saves nothing, "确认有我" saves it and moves on', async () => {
     await open({ is_login_page: false });
     await tap('button', '下一步');

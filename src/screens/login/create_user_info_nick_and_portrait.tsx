@@ -213,11 +213,14 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
     const portrait = textOf(collected['portrait']);
     if (nick !== '' || portrait !== '') {
       controller.setShowLoading(true);
-      const verdict = await controller.preCheck(nick !== '' ? nick : portrait, nick !== '' ? 1 : 2);
-      if (verdict === 0) await nextStep(collected);
-      else if (verdict === 1 && nick !== '') warn('昵称中包含敏感词，请重新输入');
-      else if (verdict === 1) showUploadModal(portrait, () => void nextStep(collected));
-      controller.setShowLoading(false);
+      try {
+        const verdict = await controller.preCheck(nick !== '' ? nick : portrait, nick !== '' ? 1 : 2);
+        if (verdict === 0) await nextStep(collected);
+        else if (verdict === 1 && nick !== '') warn('昵称中包含敏感词，请重新输入');
+        else if (verdict === 1) showUploadModal(portrait, () => void nextStep(collected));
+      } finally {
+        controller.setShowLoading(false);
+      }
       return;
     }
     await nextStep(collected);

@@ -6,7 +6,7 @@
  */
 import type { ReactNode } from 'react';
 import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
-import { zmPrintI } from '../../common/functions';
+import { logFailure, zmPrintI } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRBaseResponse } from '../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../packages/xuro_user_core/xr_user_sdk';
@@ -141,13 +141,19 @@ export class CreateUserInfoNickAndPortraitController extends ProfileStepsHost {
   async saveProfileData(profile: PartialProfile): Promise<boolean> {
     if (Object.keys(profile).length === 0) return true;
     zmPrintI(`save profile data with partial user profile: ${logPrintable(profile)}`, { className, methodName: 'saveProfileData' });
-    const reply = await XRUserSDK.updatePartialUserProfile(profile);
-    if (reply.dmError === 0) {
+    let reply: XRBaseResponse | null;
+    try {
+      reply = await XRUserSDK.updatePartialUserProfile(profile);
+    } catch (e) {
+      logFailure('updatePartialUserProfile', e, { className, methodName: 'saveProfileData' });
+      reply = null;
+    }
+    if (reply?.dmError === 0) {
       await ZMUserController.instance.fetchLatestUserInfo();
       return true;
     }
     // An absent reply reads as the channel's own error text: that is no message from the server.
-    const message = reply.errorMsg === XRBaseResponse.channelDataError ? null : reply.errorMsg;
+    const message = reply === null || reply.errorMsg === XRBaseResponse.channelDataError ? null : reply.errorMsg;
     warn(message !== null && message !== '' ? message : '保存失败，请稍后重试');
     return false;
   }

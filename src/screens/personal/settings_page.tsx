@@ -57,7 +57,11 @@ export class SettingsLogUpload {
     void TeskLogUploader.addPath('').catch(() => undefined);
     this.subscription = new EventChannel(teskLogUploaderUrlChannelName).receiveBroadcastStream().listen(
       (event) => this.onEvent(event),
-      (e) => logFailure('tesk_log_uploader_url', e, place),
+      (e) => {
+        logFailure('tesk_log_uploader_url', e, place);
+        // A failed uploader sends no "result": the spinner of its "start" goes now.
+        this.closeLoading();
+      },
     );
     void TeskLogUploader.registerShake().catch(() => undefined);
     zmPrintI('SettingsScreen registerShake', place);
