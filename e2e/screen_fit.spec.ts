@@ -43,6 +43,16 @@ function pixelAt(png: PNG, x: number, y: number): number[] {
   return [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
 }
 
+/** The location picture's wave, pale cyan and not the page's white, along the area's last line. */
+async function expectWaveAtFoot(page: Page, area: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  for (const x of [area.x + 1, area.x + area.width / 2, area.x + area.width - 2]) {
+    const [r, g, b] = pixelAt(shot, x, area.y + area.height - 1);
+    expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
+    expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
+  }
+}
+
 /**
  * The VIP sheet as the round's last card opens it (its toast left out): every control lies clear of the others and
  * takes a tap at its middle itself, none under the pay button or out of sight (the collapsed
@@ -250,14 +260,21 @@ for (const size of phoneSizes) {
       const area = await box(heading.locator('..'));
       const next = await box(page.getByRole('button', { name: '下一步' }));
       expect(next.y, 'the next button below the area').toBeGreaterThanOrEqual(area.y + area.height);
-      const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
-      // the wave's pale cyan, not the page's white, along the area's last line
-      for (const x of [1, size.width / 2, size.width - 2]) {
-        const [r, g, b] = pixelAt(shot, x, area.y + area.height - 1);
-        expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
-        expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
-      }
+      await expectWaveAtFoot(page, area);
       await saveScreenshot(page, name('sign-up-location'));
+    });
+
+    test('the profile editor’s location step fills the flow’s page, its area ending on its wave', async ({ page, host }) => {
+      await start(page);
+      await host.push('/profile_edit', { fromPage: 'edit' });
+      await page.getByRole('button', { name: '位置' }).click();
+      const column = page.getByTestId('setting-location');
+      const heading = column.getByRole('heading', { name: '你此刻在哪里' });
+      await expect(heading).toBeInViewport();
+      const [area, own, room] = [await box(heading.locator('..')), await box(column), await box(column.locator('..'))];
+      expect(own.y + own.height, 'the column reaches the foot of the flow’s page').toBeCloseTo(room.y + room.height, 0);
+      await expectWaveAtFoot(page, area);
+      await saveScreenshot(page, name('profile-location'));
     });
   });
 }
