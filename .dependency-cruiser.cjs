@@ -1,5 +1,5 @@
 /**
- * The layers of src/ and host/, checked by `npm run deps` (a step of `npm test`). Layers import
+ * The layers of src/, host/ and tools/, checked by `npm run deps` (a step of `npm test`). Layers import
  * downwards only; a lower layer that must call up gets an installed hook, not an import; no import
  * cycle crosses a folder. Tests and the test support code may reach anywhere.
  * src/layering.test.ts shows each rule failing on a forbidden import.
@@ -126,6 +126,22 @@ module.exports = {
       to: { circular: true, via: { pathNot: '^$1/[^/]+$' }, viaOnly: { dependencyTypesNot: ['dynamic-import'] } },
     },
     {
+      name: 'tools-stand-apart',
+      comment:
+        'tools/ is what the dev server, the build and the test runners share (vite.config.ts, the ' +
+        'Playwright config, .ci/): it loads with their configs, so it imports nothing of the app, and the app nothing of it',
+      severity: 'error',
+      from: { path: '^tools/' },
+      to: { path: '^(src|host|e2e|bench)/' },
+    },
+    {
+      name: 'tools-stand-apart',
+      comment: 'the module and the simulated host never import the dev tooling',
+      severity: 'error',
+      from: { path: '^(src|host)/' },
+      to: { path: '^tools/' },
+    },
+    {
       name: 'module-never-imports-host',
       comment: 'the simulated host is for the dev page and tests only',
       severity: 'error',
@@ -134,7 +150,7 @@ module.exports = {
     },
   ],
   options: {
-    includeOnly: '^(src|host)/',
+    includeOnly: '^(src|host|tools)/',
     exclude: { path: '\\.test\\.tsx?$|^src/test_support/' },
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,

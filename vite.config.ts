@@ -4,8 +4,8 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freeCacheDir } from './e2e/support/cache_dir.ts';
-import { freeCpuWorkers, registerTestRun } from './e2e/support/free_cpu.ts';
+import { freeCacheDir } from './tools/cache_dir.ts';
+import { freeCpuWorkers, registerTestRun } from './tools/free_cpu.ts';
 import { settingNames } from './src/config/settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
@@ -103,7 +103,7 @@ export default defineConfig(({ command, mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'e2e/support/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
+          test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'tools/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
         },
         {
           extends: true,

@@ -86,7 +86,7 @@ function check(name, ok) {
  * Another test run on this machine (a second clone's CI, say) that starts with this one is not in
  * the load average yet when the runners size their worker pools. So each run registers itself here
  * for as long as it lives, waits a moment for runs starting beside it, and the runners share the
- * free CPU among the live runs they find (e2e/support/free_cpu.ts). A runner started on its own
+ * free CPU among the live runs they find (tools/free_cpu.ts). A runner started on its own
  * registers in the same directory (`registerTestRun`); one started here is counted in this run.
  */
 const runRegistry = join(tmpdir(), 'zumi-test-runs');

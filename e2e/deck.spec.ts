@@ -2,43 +2,21 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
-import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, openApp, pauseClock, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
-import { skipRound } from './support/deck_cards';
+import { expect, pauseClock, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
+import { DeckPage } from './support/deck_page';
 
-async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
-  await expect(page.getByTestId('card-page')).toBeVisible();
-  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
-}
-
-const snapshot = (host: HostFixture): Promise<DeckSnapshot> => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-
-const nickOf = (host: HostFixture, uid: number): Promise<string> =>
-  host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
-
-/** The top card: the region named by its user's nickname. */
-async function topCard(page: Page, host: HostFixture) {
-  const s = await snapshot(host);
-  const uid = s.uids[s.currentIndex] ?? 0;
-  return { uid, card: page.getByRole('region', { name: await nickOf(host, uid), exact: true }) };
-}
-
-const slides = (host: HostFixture) =>
-  host.run((dev) => dev.host.world.server.data.likes.filter((l) => l.from === 1001).map((l) => ({ to: l.to, kind: l.kind })));
 const visits = (host: HostFixture) => host.run((dev) => dev.host.world.server.data.visits.filter((v) => v.from === 1001).map((v) => v.to));
 
 test('the card tab shows the super-likers first; a skip fades the card out under the dislike icon while the next one slides in', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   // The fade and the slide run on the app's clock, frame by frame: the page's clock moves them on
   // in frames the test asks for, so every frame is sampled however slowly the machine draws.
   await page.clock.install();
-  await openDeck(page);
-  const s = await snapshot(host);
+  await deck.open();
+  const s = await deck.snapshot();
   expect(s.superLikers.length).toBeGreaterThan(0);
   expect(s.uids.slice(0, s.superLikers.length)).toEqual(s.superLikers);
-  const first = await topCard(page, host);
+  const first = await deck.topCard();
   await expect(first.card).toBeVisible();
   await saveScreenshot(page, 'deck-card');
   const next = s.uids[1] ?? 0;
@@ -65,54 +43,56 @@ test('the card tab shows the super-likers first; a skip fades the card out under
   // past the 90 sampled frames, the fade and the slide
   await page.clock.runFor(1500);
   await page.clock.resume();
-  const second = page.getByRole('region', { name: await nickOf(host, next), exact: true });
-  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  const second = page.getByRole('region', { name: await deck.nickOf(next), exact: true });
+  await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(1);
   await expect(second).toBeVisible();
   // the move's views are made: the next card waits below the new top one (the views drawn ahead
   // for the next move stay out of sight)
   await expect(page.locator('[data-testid="card-container"] [data-testid="profile-card-view"]:visible')).toHaveCount(2);
   await untilStill(page);
   // the new top card was drawn ahead out of sight: its portrait shows, not the loading picture
-  await expect(second.getByRole('img', { name: `${await nickOf(host, next)}的头像` })).toHaveCSS('opacity', '1');
+  await expect(second.getByRole('img', { name: `${await deck.nickOf(next)}的头像` })).toHaveCSS('opacity', '1');
   await expect(second.getByTestId('zm-network-image-loading')).toHaveCount(0);
   await saveScreenshot(page, 'deck-after-skip');
   const frames = await page.evaluate(() => (window as unknown as { frames: { opacity: string; panel: boolean; next: string; full: string[] }[] }).frames);
   // once it has begun to fade, the skipped card never stands on screen again
-  const firstNick = await nickOf(host, first.uid);
+  const firstNick = await deck.nickOf(first.uid);
   const faded = frames.findIndex((f) => f.panel && f.opacity !== '');
   expect(faded).toBeGreaterThan(-1);
   expect(frames.slice(faded).filter((f) => f.full.includes(firstNick))).toEqual([]);
   const fading = frames.filter((f) => f.panel && f.opacity !== '' && Number(f.opacity) > 0 && Number(f.opacity) < 1);
   expect(fading.length).toBeGreaterThan(2);
   expect(frames.some((f) => f.panel && /translateY\((?!0px)[\d.]+px\)/.test(f.next))).toBe(true);
-  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip' });
+  expect(await deck.slides()).toContainEqual({ to: first.uid, kind: 'skip' });
   expect((await visits(host)).at(-1)).toBe(next);
 });
 
 test('a like tapped on a card while its skip fades it out sends nothing, and the deck stops at the next card', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   // The fade runs on the app's clock: the page's clock stands still from the skip to the like, so
   // the tap lands inside the fade however slowly the machine draws it.
   await page.clock.install();
-  await openDeck(page);
-  const s = await snapshot(host);
-  const first = await topCard(page, host);
+  await deck.open();
+  const s = await deck.snapshot();
+  const first = await deck.topCard();
   const next = s.uids[1] ?? 0;
   await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
   await expect(page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]')).toBeVisible();
   await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
   await page.clock.resume();
-  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
-  await expect(page.getByRole('region', { name: await nickOf(host, next), exact: true })).toBeVisible();
+  await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(1);
+  await expect(page.getByRole('region', { name: await deck.nickOf(next), exact: true })).toBeVisible();
   await untilStill(page);
-  expect((await snapshot(host)).currentIndex).toBe(1);
-  expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'skip' }]);
-  expect((await slides(host)).filter((l) => l.to === next)).toEqual([]);
+  expect((await deck.snapshot()).currentIndex).toBe(1);
+  expect((await deck.slides()).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'skip' }]);
+  expect((await deck.slides()).filter((l) => l.to === next)).toEqual([]);
 });
 
 async function matchFirstCard(page: Page, host: HostFixture): Promise<number> {
-  await openDeck(page);
-  const first = await topCard(page, host);
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  const first = await deck.topCard();
   // The first card super-liked the viewer: a like is a match.
   await first.card.getByRole('button', { name: '喜欢', exact: true }).first().click();
   await expect(page.getByTestId('match-success-page')).toBeVisible();
@@ -121,9 +101,10 @@ async function matchFirstCard(page: Page, host: HostFixture): Promise<number> {
 
 for (const height of [667, 812]) {
   test(`a card's column ends clear of the floating ✕ (375 × ${height})`, async ({ page, host }) => {
+    const deck = new DeckPage(page, host);
     await page.setViewportSize({ width: 375, height });
-    await openDeck(page);
-    const { card } = await topCard(page, host);
+    await deck.open();
+    const { card } = await deck.topCard();
     await scrollListToEnd(card);
     const last = await card.getByRole('button', { name: '给好朋友看看' }).boundingBox();
     const skip = await page.getByRole('button', { name: '不喜欢' }).locator('img').boundingBox();
@@ -133,6 +114,7 @@ for (const height of [667, 812]) {
 }
 
 test('a like of a user who liked back opens the match page with both avatars; 继续探索 goes back to the next card', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   await matchFirstCard(page, host);
   const match = page.getByTestId('match-success-page');
   await expect(match.getByText(/^[他她]刚好也选你$/)).toBeVisible();
@@ -147,8 +129,8 @@ test('a like of a user who liked back opens the match page with both avatars; �
   await expect(match).toBeVisible();
   await page.getByRole('button', { name: '继续探索' }).click();
   await expect(match).toHaveCount(0);
-  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
-  await expect((await topCard(page, host)).card).toBeVisible();
+  await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(1);
+  await expect((await deck.topCard()).card).toBeVisible();
 });
 
 test('发消息 on the match page opens the chat with the matched user, source "pair", in place of the match page', async ({ page, host }) => {
@@ -162,13 +144,14 @@ test('发消息 on the match page opens the chat with the matched user, source "
 const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
 
 test('the round’s last card as a non-VIP opens the VIP sheet, then the square; a locked card opens the sheet, an open one the home page', async ({ page, host }) => {
-  await openDeck(page);
+  const deck = new DeckPage(page, host);
+  await deck.open();
   await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1 }));
   expect(await reloadDeck(host)).toBe(true);
-  const count = (await snapshot(host)).uids.length;
+  const count = (await deck.snapshot()).uids.length;
   expect(count).toBeGreaterThan(0);
   // Reaching the round's last card offers VIP more cards; past it, nothing more lies over the deck.
-  await skipRound(page, host, count, async () => {
+  await deck.skipRound(count, async () => {
     await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toMatchObject({ source: 'recommend_unlock_vip_more_card1' });
   });
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
@@ -209,7 +192,7 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
   const args = (await host.run((dev) => dev.navigator.currentRoute?.arguments)) as Record<string, unknown>;
   expect(args['from_page']).toBe('63');
-  expect(await nickOf(host, Number(args['user_id']))).toBe(name);
+  expect(await deck.nickOf(Number(args['user_id']))).toBe(name);
   await host.run((dev) => void dev.navigator.pop());
 
   // A VIP viewer: no veils, the daily note under the popular group.
@@ -223,7 +206,8 @@ test('the round’s last card as a non-VIP opens the VIP sheet, then the square;
 });
 
 test('a failed forced load shows the skeleton’s error view, whose retry loads the deck', async ({ page, host }) => {
-  await openDeck(page);
+  const deck = new DeckPage(page, host);
+  await deck.open();
   await host.server.script('/api/v1/card/recommend/fetch', { kind: 'transport', message: 'network unreachable' });
   await reloadDeck(host);
   const skeleton = page.getByTestId('person-profile-skeleton');
@@ -234,14 +218,15 @@ test('a failed forced load shows the skeleton’s error view, whose retry loads 
   await host.server.unscript('/api/v1/card/recommend/fetch');
   await retry.click();
   await expect(skeleton).toHaveCount(0);
-  await expect((await topCard(page, host)).card).toBeVisible();
+  await expect((await deck.topCard()).card).toBeVisible();
 });
 
 test('an unverified user’s first like of a user asks for real-name verification; the second like goes through', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   // The tap guard runs on the app's clock: the page's clock moves it on, not a guessed wait.
   await page.clock.install();
-  await openDeck(page, { verified: '0' });
-  const first = await topCard(page, host);
+  await deck.open({ verified: '0' });
+  const first = await deck.topCard();
   const like = first.card.getByRole('button', { name: '喜欢', exact: true }).first();
   await like.click();
   const dialog = page.getByRole('dialog', { name: '你还未完成实名认证' });
@@ -250,17 +235,18 @@ test('an unverified user’s first like of a user asks for real-name verificatio
   await saveScreenshot(page, 'deck-like-block');
   await dialog.getByRole('button', { name: '去认证' }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/authentic_center');
-  expect(await slides(host)).not.toContainEqual({ to: first.uid, kind: 'like' });
+  expect(await deck.slides()).not.toContainEqual({ to: first.uid, kind: 'like' });
   await host.run((dev) => void dev.navigator.pop());
   // a second tap within 1 s of the first sends nothing
   await page.clock.fastForward(1000);
   await like.click();
   await expect(page.getByTestId('match-success-page')).toBeVisible();
-  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'like' });
+  expect(await deck.slides()).toContainEqual({ to: first.uid, kind: 'like' });
 });
 
 test('closing the location tip hides it for the day', async ({ page, host }) => {
-  await openDeck(page);
+  const deck = new DeckPage(page, host);
+  await deck.open();
   const tip = page.getByText('打开定位，为你推荐更合适的人');
   await expect(tip).toBeVisible();
   await page.getByTestId('card-page').getByRole('button', { name: '关闭' }).click();
@@ -271,7 +257,8 @@ test('closing the location tip hides it for the day', async ({ page, host }) => 
 });
 
 test('the title bar opens the wallet with source heart, my likes and the filter', async ({ page, host }) => {
-  await openDeck(page);
+  const deck = new DeckPage(page, host);
+  await deck.open();
   await page.getByRole('button', { name: /^喜欢币 \d+$/ }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/mine_wallet');
   await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ source: 'heart' });
@@ -284,11 +271,12 @@ test('the title bar opens the wallet with source heart, my likes and the filter'
 });
 
 test('holding like on a super-liker card shows the charging star on its dark disc over the photo', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   // The hold and the movie's 1500 ms on screen run on the app's clock: the page's clock stands
   // still while the test looks, however slowly a loaded machine runs the test.
   await page.clock.install();
-  await openDeck(page);
-  const { card } = await topCard(page, host);
+  await deck.open();
+  const { card } = await deck.topCard();
   await expect(card.getByTestId('super-like-banner')).toBeVisible();
   const like = card.getByRole('button', { name: '喜欢', exact: true }).first();
   const b = await like.boundingBox();
@@ -315,27 +303,29 @@ test('holding like on a super-liker card shows the charging star on its dark dis
 const deckLog = (host: HostFixture): Promise<string[]> => host.run((dev) => dev.host.handler<TeskLogHandler>('tesk_log').texts());
 
 test('skip after skip, the card sliding up is told as a card moved to the bottom once the action is finished, never as the square', async ({ page, host }) => {
-  await openDeck(page);
-  const s = await snapshot(host);
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  const s = await deck.snapshot();
   const finishLines = async (): Promise<string[]> => (await deckLog(host)).filter((t) => /slide to top finished/.test(t));
   const before = (await finishLines()).length;
   for (let i = 0; i < 3; i++) {
     await page.getByRole('button', { name: '不喜欢' }).click();
     await expect.poll(async () => (await finishLines()).length).toBe(before + i + 1);
-    await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(i + 1);
+    await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(i + 1);
   }
   const told = (await finishLines()).slice(before);
   const expected = [];
   for (const uid of s.uids.slice(1, 4)) {
-    expected.push(expect.stringContaining(`bottom card uid: ${uid}, name: ${await nickOf(host, uid)}, slide to top finished, move it stick at bottom to change card idx to next card`));
+    expected.push(expect.stringContaining(`bottom card uid: ${uid}, name: ${await deck.nickOf(uid)}, slide to top finished, move it stick at bottom to change card idx to next card`));
   }
   expect(told).toEqual(expected);
 });
 
 test('a reload the server pushes while a skipped card fades out leaves the deck free: the new top card is skipped at the next tap', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   // The fade is timed on the page's clock, which stands still while the reload comes.
   await page.clock.install();
-  await openDeck(page);
+  await deck.open();
   await pauseClock(page);
   await page.getByRole('button', { name: '不喜欢' }).click();
   const fading = page.locator('[data-testid="action-icon-panel"][data-action="Dislike"]');
@@ -346,12 +336,12 @@ test('a reload the server pushes while a skipped card fades out leaves the deck 
   await host.run((dev) => dev.channel('sarvo_comm').deliver(dev.host, { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] }));
   await expect.poll(reloads).toBe(reloaded);
   await expect(fading).toHaveCount(0);
-  await expect.poll(async () => (await snapshot(host)).uids.length).toBeGreaterThan(1);
-  const top = await topCard(page, host);
+  await expect.poll(async () => (await deck.snapshot()).uids.length).toBeGreaterThan(1);
+  const top = await deck.topCard();
   await expect(top.card).toBeVisible();
-  expect((await snapshot(host)).currentIndex).toBe(0);
+  expect((await deck.snapshot()).currentIndex).toBe(0);
   await page.clock.resume();
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await expect.poll(async () => (await slides(host)).filter((l) => l.to === top.uid)).toEqual([{ to: top.uid, kind: 'skip' }]);
-  await expect.poll(async () => (await snapshot(host)).currentIndex).toBe(1);
+  await expect.poll(async () => (await deck.slides()).filter((l) => l.to === top.uid)).toEqual([{ to: top.uid, kind: 'skip' }]);
+  await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(1);
 });

@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import { expectToast, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
-import { expect, loggedInStart, startWith, test } from './support/started_app';
+import { expect, hideDevPanel, loggedInStart, startWith, test } from './support/started_app';
 
 import type * as filterWorld from '../host/filter_world';
 import type { RecFilterPreset } from '../host/server/rec_filter';
@@ -25,7 +25,7 @@ async function openFilter(page: Page, host: HostFixture, setup: { preset?: Prese
   if (setup.preset) await world(host, 'setStoredFilter', setup.preset);
   // the host panel's app link, as a user reaches the page there
   await page.evaluate(() => [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
   const filter = page.getByTestId('filter-page');
   await expect(filter).toBeVisible();
   return filter;

@@ -7,7 +7,8 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
 import { expect, openApp, phoneSizes, saveScreenshot, test } from './support/app';
-import { skipToCardNotLikingBack, topCard } from './support/deck_cards';
+import { hideDevPanel } from './support/started_app';
+import { DeckPage } from './support/deck_page';
 
 const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
 
@@ -35,14 +36,13 @@ const copyOf = (page: Page, step: number, picture: string): Locator => page.loca
 
 const likeOn = (card: Locator): Locator => card.getByRole('button', { name: '喜欢', exact: true }).first();
 
-const hideDevPanel = (page: Page) => page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
-
 for (const size of phoneSizes) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
     const name = (what: string): string => `guides-${size.width}x${size.height}-${what}`;
 
     test('the first-run guide draws its dislike and like copies on the real buttons', async ({ page, host }) => {
+      const deck = new DeckPage(page, host);
       await openApp(page, { scenario: 'logged_in' });
       const overlay = page.getByTestId('guide-overlay');
       await expect(overlay).toHaveAttribute('data-step', '0');
@@ -50,7 +50,7 @@ for (const size of phoneSizes) {
       // the tip bar above the deck showed after the first card had been measured
       await expect(page.getByText('打开定位，为你推荐更合适的人')).toBeVisible();
       await saveScreenshot(page, name('1-swipe'));
-      const card = await topCard(page, host);
+      const card = (await deck.topCard()).card;
       const steps = [
         { step: 1, picture: 'profile_btn_dislike', real: page.getByRole('button', { name: '不喜欢' }).locator('img'), what: 'dislike' },
         { step: 2, picture: 'normal_like_icon', real: likeOn(card), what: 'like' },
@@ -68,6 +68,7 @@ for (const size of phoneSizes) {
 
     for (const tipBar of [true, false]) {
       test(`the long-press guide after the first like draws its heart on the next card's like button, ${tipBar ? 'under the tip bar' : 'the tip bar closed'}`, async ({ page, host }) => {
+        const deck = new DeckPage(page, host);
         await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
         await expect(page.getByTestId('card-page')).toBeVisible();
         await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
@@ -80,13 +81,13 @@ for (const size of phoneSizes) {
         }
         await host.run(async (dev, k) => (await dev.modules.kvStore()).kvStore().setBool(k, false), longPressKey);
         // a like that makes no match
-        await skipToCardNotLikingBack(page, host);
-        await likeOn(await topCard(page, host)).click();
+        await deck.skipToCardNotLikingBack();
+        await likeOn((await deck.topCard()).card).click();
         const overlay = page.getByTestId('guide-overlay');
         await expect(overlay).toBeVisible();
         await expect(page.getByText(/长按1秒试试看/)).toBeVisible();
         await expect.poll(async () => (await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot())).currentIndex).toBeGreaterThan(0);
-        await expectOn(copyOf(page, 0, 'normal_like_icon'), likeOn(await topCard(page, host)), 'long press');
+        await expectOn(copyOf(page, 0, 'normal_like_icon'), likeOn((await deck.topCard()).card), 'long press');
         await saveScreenshot(page, name(`long-press-${tipBar ? 'tip-bar' : 'no-tip-bar'}`));
       });
     }

@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test, wheelStep } from './support/app';
+import { hideDevPanel } from './support/started_app';
 import { flights, recordFlights, type RecordedFlight } from './support/flights';
 import type { HostFixture } from './support/host';
 
@@ -79,7 +80,7 @@ test('with reduced motion nothing flies: the dialog opens and closes at once', a
 test('a super like from the deck card flies the dialog away as it fades out, and the deck moves on', async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
   const deck = () => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
   const likedViewer = (uid: number) => host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);

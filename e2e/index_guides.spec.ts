@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import { expect, openApp, saveScreenshot, test } from './support/app';
-import { skipToCardNotLikingBack } from './support/deck_cards';
+import { DeckPage } from './support/deck_page';
 
 const firstRunKey = 'sp_key_index_add_long_press_guided_2.0.70';
 const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
@@ -65,8 +65,9 @@ test.describe('the long-press guide after the first normal like', () => {
   });
 
   test('a first like without a match shows the guide over the deck, stored as seen once closed', async ({ page, host }) => {
+    const deck = new DeckPage(page, host);
     await openDeckBeforeLongPressGuide(page, host);
-    await skipToCardNotLikingBack(page, host);
+    await deck.skipToCardNotLikingBack();
     await likeTopCard(page, host);
     const overlay = page.getByTestId('guide-overlay');
     await expect(overlay).toBeVisible();

@@ -7,93 +7,58 @@
 import type { Locator, Page } from '@playwright/test';
 import type { HostFixture } from './support/host';
 import type { ZumiHapticsHandler } from '../host/channels/zumi_haptics';
-import type { DeckSnapshot } from '../src/dev/dev_deck_hooks';
-import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
-import { skipRound } from './support/deck_cards';
+import { expect, expectToast, saveScreenshot, test } from './support/app';
+import { DeckPage } from './support/deck_page';
 
 const slidePath = '/api/v1/card/slide';
 const chargePath = '/api/v1/card/charge/slide';
 const fetchPath = '/api/v1/card/recommend/fetch';
 const updatePath = '/api/v1/card/condition/update';
 
-async function openDeck(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
-  await expect(page.getByTestId('card-page')).toBeVisible();
-  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
-}
-
-const snapshot = (host: HostFixture): Promise<DeckSnapshot> => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-const index = async (host: HostFixture): Promise<number> => (await snapshot(host)).currentIndex;
-
-const nickOf = (host: HostFixture, uid: number): Promise<string> =>
-  host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
-
-/** The top card: the region named by its user's nickname. */
-async function topCard(page: Page, host: HostFixture): Promise<{ uid: number; card: Locator }> {
-  const s = await snapshot(host);
-  const uid = s.uids[s.currentIndex] ?? 0;
-  return { uid, card: page.getByRole('region', { name: await nickOf(host, uid), exact: true }) };
-}
-
 const likeButton = (card: Locator): Locator => card.getByRole('button', { name: '喜欢', exact: true }).first();
-
-/** What the viewer did to whom, as the server recorded it. */
-const slides = (host: HostFixture) =>
-  host.run((dev) => dev.host.world.server.data.likes.filter((l) => l.from === 1001).map((l) => ({ to: l.to, kind: l.kind })));
 
 const warning = (page: Page, text: string): Locator => page.getByRole('alert').filter({ hasText: text });
 
-const likesViewer = (host: HostFixture, uid: number): Promise<boolean> =>
-  host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
-
-/** Skips until the top card's user has not liked the viewer (a like there would be a match). */
-async function skipToStranger(page: Page, host: HostFixture): Promise<void> {
-  for (let i = await index(host); await likesViewer(host, (await topCard(page, host)).uid); i++) {
-    await page.getByRole('button', { name: '不喜欢' }).click();
-    await expect.poll(() => index(host)).toBe(i + 1);
-  }
-}
-
 test('skip, then a like the server answers with a 500: the warning shows, the card stays, and a second like goes through', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   // The tap guard runs on the app's clock: the page's clock moves it on, not a guessed wait.
   await page.clock.install();
-  await openDeck(page);
-  const first = await topCard(page, host);
+  await deck.open();
+  const first = await deck.topCard();
   await expect(first.card).toBeVisible();
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await expect.poll(() => index(host)).toBe(1);
-  await skipToStranger(page, host);
-  expect(await slides(host)).toContainEqual({ to: first.uid, kind: 'skip' });
+  await expect.poll(() => deck.index()).toBe(1);
+  await deck.skipToCardNotLikingBack();
+  expect(await deck.slides()).toContainEqual({ to: first.uid, kind: 'skip' });
 
-  const target = await topCard(page, host);
-  const at = await index(host);
+  const target = await deck.topCard();
+  const at = await deck.index();
   await host.server.script(slidePath, { kind: 'error', code: 500, message: '服务器开小差了' });
   await likeButton(target.card).click();
   await expect(warning(page, '服务器开小差了')).toBeVisible();
   await saveScreenshot(page, 'journey-deck-like-500');
   await host.settled();
-  expect(await index(host)).toBe(at);
+  expect(await deck.index()).toBe(at);
   await expect(target.card).toBeVisible();
-  expect(await slides(host)).not.toContainEqual(expect.objectContaining({ to: target.uid, kind: 'like' }));
+  expect(await deck.slides()).not.toContainEqual(expect.objectContaining({ to: target.uid, kind: 'like' }));
 
   // The failed like left no action running: the same card takes a like again after the tap guard.
   await host.server.unscript(slidePath);
   await page.clock.fastForward(1000);
   await likeButton(target.card).click();
-  await expect.poll(() => index(host)).toBe(at + 1);
-  expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'like' });
-  await expect((await topCard(page, host)).card).toBeVisible();
+  await expect.poll(() => deck.index()).toBe(at + 1);
+  expect(await deck.slides()).toContainEqual({ to: target.uid, kind: 'like' });
+  await expect((await deck.topCard()).card).toBeVisible();
   await expect(page.getByTestId('match-success-page')).toHaveCount(0);
 });
 
 for (const os of ['android', 'ios'] as const) {
   test(`${os}: holding like opens the super like; a send that fails keeps the typed message, the resend super-likes the card`, async ({ page, host }) => {
-    await openDeck(page, { os });
-    await skipToStranger(page, host);
-    const target = await topCard(page, host);
-    const at = await index(host);
+    const deck = new DeckPage(page, host);
+    await deck.open({ os });
+    await deck.skipToCardNotLikingBack();
+    const target = await deck.topCard();
+    const at = await deck.index();
     const box = await likeButton(target.card).boundingBox();
     if (!box) throw new Error('no like button');
     await host.run((dev) => void (dev.channel('zumi_haptics').vibrator = true));
@@ -113,23 +78,24 @@ for (const os of ['android', 'ios'] as const) {
     await saveScreenshot(page, `journey-deck-super-like-failed-${os}`);
     await expect(dialog).toBeVisible();
     await expect(box2).toHaveValue('周末一起去看展吗');
-    expect(await index(host)).toBe(at);
+    expect(await deck.index()).toBe(at);
 
     await host.server.unscript(chargePath);
     await dialog.getByRole('button', { name: '发送喜欢' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect.poll(() => index(host)).toBe(at + 1);
-    expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'super_like' });
+    await expect.poll(() => deck.index()).toBe(at + 1);
+    expect(await deck.slides()).toContainEqual({ to: target.uid, kind: 'super_like' });
     const sent = (await host.server.requestsTo(chargePath)).at(-1);
     expect(sent?.body).toMatchObject({ target_uid: target.uid, like_type: 2, extra: { content: '周末一起去看展吗' } });
   });
 }
 
 test('a super like whose reply holds a field of the wrong type leaves the dialog open and the deck free: closed, the card is skipped', async ({ page, host }) => {
-  await openDeck(page);
-  await skipToStranger(page, host);
-  const target = await topCard(page, host);
-  const at = await index(host);
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  await deck.skipToCardNotLikingBack();
+  const target = await deck.topCard();
+  const at = await deck.index();
   const box = await likeButton(target.card).boundingBox();
   if (!box) throw new Error('no like button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -146,18 +112,19 @@ test('a super like whose reply holds a field of the wrong type leaves the dialog
   await expect.poll(charged).toBe(sent);
   await host.settled();
   await expect(dialog).toBeVisible();
-  expect(await index(host)).toBe(at);
+  expect(await deck.index()).toBe(at);
   await dialog.getByRole('button', { name: '关闭' }).click();
   await expect(dialog).toHaveCount(0);
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await expect.poll(() => index(host)).toBe(at + 1);
-  expect(await slides(host)).toContainEqual({ to: target.uid, kind: 'skip' });
+  await expect.poll(() => deck.index()).toBe(at + 1);
+  expect(await deck.slides()).toContainEqual({ to: target.uid, kind: 'skip' });
 });
 
 test('a super like with a greeting to a user who liked the viewer: the match\'s chat shows the greeting in the super-like bubble', async ({ page, host }) => {
-  await openDeck(page);
-  await skipToStranger(page, host);
-  const target = await topCard(page, host);
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  await deck.skipToCardNotLikingBack();
+  const target = await deck.topCard();
   // the target liked the viewer a moment ago: the super like is a match
   await host.run((dev, uid) => void dev.host.world.server.data.likes.push({ from: uid, to: 1001, kind: 'like', at: dev.host.world.server.data.now }), target.uid);
   const box = await likeButton(target.card).boundingBox();
@@ -181,8 +148,9 @@ test('a super like with a greeting to a user who liked the viewer: the match\'s 
 });
 
 test('a like that hangs refuses a skip meanwhile; once it answers, the match page’s 发消息 opens the chat', async ({ page, host }) => {
-  await openDeck(page);
-  const first = await topCard(page, host);
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  const first = await deck.topCard();
   // The first card super-liked the viewer: a like is a match, sent as the charged like.
   await host.server.hold(chargePath);
   await likeButton(first.card).click();
@@ -192,7 +160,7 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   await host.server.release(chargePath);
   const match = page.getByTestId('match-success-page');
   await expect(match).toBeVisible();
-  expect((await slides(host)).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like' }]);
+  expect((await deck.slides()).filter((l) => l.to === first.uid)).toEqual([{ to: first.uid, kind: 'like' }]);
   await saveScreenshot(page, 'journey-deck-match');
 
   await match.getByRole('button', { name: '发消息' }).click();
@@ -202,13 +170,14 @@ test('a like that hangs refuses a skip meanwhile; once it answers, the match pag
   await host.run((dev) => void dev.navigator.pop());
   await expect(match).toHaveCount(0);
   // back on the deck: the matched card is gone and the next one takes a skip
-  await expect.poll(() => index(host)).toBe(1);
+  await expect.poll(() => deck.index()).toBe(1);
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await expect.poll(() => index(host)).toBe(2);
+  await expect.poll(() => deck.index()).toBe(2);
 });
 
 test('a deck fetch answering non-JSON ends in the retry view; the retried round of one ends with the VIP offer, then the square', async ({ page, host }) => {
-  await openDeck(page);
+  const deck = new DeckPage(page, host);
+  await deck.open();
   await host.server.script(fetchPath, { kind: 'text', text: '<html><body>502 Bad Gateway</body></html>' });
   await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
   const skeleton = page.getByTestId('person-profile-skeleton');
@@ -220,9 +189,9 @@ test('a deck fetch answering non-JSON ends in the retry view; the retried round 
   await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1 }));
   await retry.click();
   await expect(skeleton).toHaveCount(0);
-  const count = (await snapshot(host)).uids.length;
+  const count = (await deck.snapshot()).uids.length;
   expect(count).toBeGreaterThan(0);
-  await skipRound(page, host, count, async () => {
+  await deck.skipRound(count, async () => {
     await expectToast(page, '只剩最后一张卡片啦');
     await saveScreenshot(page, 'journey-deck-vip-offer');
   });
@@ -262,11 +231,12 @@ async function dragAge(page: Page, slider: Locator, name: string, value: number)
 }
 
 test('the filter from the title bar deals the next round; a failed save keeps the page with its edits and the card tab with cards', async ({ page, host }) => {
-  await openDeck(page);
+  const deck = new DeckPage(page, host);
+  await deck.open();
   // the unfiltered round deals ages outside the range chosen below
   expect((await deckAges(host)).some((a) => a < 25 || a > 30)).toBe(true);
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await expect.poll(() => index(host)).toBe(1);
+  await expect.poll(() => deck.index()).toBe(1);
 
   await page.getByRole('button', { name: '筛选' }).click();
   const filter = page.getByTestId('filter-page');
@@ -284,7 +254,7 @@ test('the filter from the title bar deals the next round; a failed save keeps th
   await expect(filter).toBeVisible();
   await expect(text).toHaveText('25-30');
   // The deck was emptied for the new conditions and holds the super-likers again: still cards to act on.
-  const failed = await snapshot(host);
+  const failed = await deck.snapshot();
   expect(failed.uids.length).toBeGreaterThan(0);
   expect(failed.uids).toEqual(failed.superLikers);
 
@@ -292,13 +262,13 @@ test('the filter from the title bar deals the next round; a failed save keeps th
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await expectToast(page, '匹配偏好保存成功');
   await expect(filter).toBeHidden();
-  await expect.poll(() => index(host)).toBe(0);
+  await expect.poll(() => deck.index()).toBe(0);
   const ages = await deckAges(host);
   expect(ages.length).toBeGreaterThan(0);
   expect(ages.every((a) => a >= 25 && a <= 30)).toBe(true);
-  await expect((await topCard(page, host)).card).toBeVisible();
+  await expect((await deck.topCard()).card).toBeVisible();
   await saveScreenshot(page, 'journey-deck-filtered');
   // the new round takes actions
   await page.getByRole('button', { name: '不喜欢' }).click();
-  await expect.poll(() => index(host)).toBe(1);
+  await expect.poll(() => deck.index()).toBe(1);
 });

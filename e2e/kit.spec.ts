@@ -4,13 +4,13 @@
  */
 import type { Page } from '@playwright/test';
 import { saveScreenshot } from './support/app';
-import { expect, test } from './support/started_app';
+import { expect, hideDevPanel, test } from './support/started_app';
 
 async function openGallery(page: Page): Promise<void> {
   // the dev panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('kit · tokens')).toBeAttached();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
 }
 
 test('the kit list loads more at its end and keeps only the rows in view in the page', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import { saveScreenshot, untilStill } from './support/app';
-import { expect, startWith, test } from './support/started_app';
+import { expect, hideDevPanel, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -165,7 +165,7 @@ test('after a reload the tab lists the same conversations and unread counts', as
 test('the IM builders in the dev gallery', async ({ page }) => {
   await startWith(page);
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
   const builders = page.getByTestId('im-builders');
   await builders.scrollIntoViewIfNeeded();
   await expect(builders.getByText('你喜欢了她的照片')).toBeVisible();

@@ -4,13 +4,13 @@
  */
 import type { Page } from '@playwright/test';
 import { backgroundPicture, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
-import { expect, loggedInStart, startWith, test } from './support/started_app';
+import { expect, hideDevPanel, loggedInStart, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
 
 async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
   await startWith(page, query);
   // a desktop-sized window would show the host panel beside the phone's frame, in what is measured
-  if ((page.viewportSize()?.width ?? 0) > 500) await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  if ((page.viewportSize()?.width ?? 0) > 500) await hideDevPanel(page);
 }
 
 function grants(host: HostFixture, kind: 'vip' | 'coins'): Promise<number> {

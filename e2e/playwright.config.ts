@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from './support/chromium';
-import { freeCpuWorkers, registerTestRun } from './support/free_cpu';
+import { freeCpuWorkers, registerTestRun } from '../tools/free_cpu';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test, untilStill } from './support/app';
+import { hideDevPanel } from './support/started_app';
 
 async function openSteps(page: Page, query: Record<string, string> = {}): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
@@ -11,7 +12,7 @@ async function openSteps(page: Page, query: Record<string, string> = {}): Promis
   // the host panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === '资料步骤')?.click());
   await expect(page.getByRole('heading', { name: '资料步骤' })).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
 }
 
 async function showStep(page: Page, label: string, signUp = false): Promise<void> {
@@ -220,7 +221,7 @@ test('a screenshot of a wheel whose options could not be loaded', async ({ page,
   await host.server.script('/api/v1/user/select/list', { kind: 'reply', reply: { dm_error: 500, error_msg: 'busy', data: null } });
   await expect(page.getByTestId('index-page')).toBeVisible();
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === '资料步骤')?.click());
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
   await showStep(page, '抽烟');
   await expect(page.getByRole('heading', { name: '你是否抽烟？' })).toBeVisible();
   await expect(page.getByRole('spinbutton')).toHaveCount(0);

@@ -4,12 +4,13 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
-import { skipRound } from './support/deck_cards';
+import { hideDevPanel } from './support/started_app';
+import { DeckPage } from './support/deck_page';
 
 async function start(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
 }
 
 async function buyVip(page: Page): Promise<void> {
@@ -53,12 +54,13 @@ test('VIP bought from the like-me page\'s 立即解锁: the page unlocks at once
 });
 
 test('the round\'s reward reaches the coin counter with its notice', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
   await start(page);
   await expect(page.getByRole('button', { name: '喜欢币 20' })).toBeVisible();
   await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1, numberOfRewards: 3 }));
   await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());
   const count = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot().uids.length);
-  await skipRound(page, host, count);
+  await deck.skipRound(count);
   const notice = page.getByText('看完每日推荐，获得3个喜欢币');
   await expect(notice).toBeVisible();
   await saveScreenshot(page, 'refresh-round-reward-notice');

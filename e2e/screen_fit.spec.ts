@@ -6,7 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { HostFixture } from './support/host';
 import { phoneSizes, saveScreenshot } from './support/app';
-import { expect, startWith, test } from './support/started_app';
+import { expect, hideDevPanel, startAnewAfter, startWith, test } from './support/started_app';
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const b = await locator.boundingBox();
@@ -17,10 +17,11 @@ async function box(locator: Locator): Promise<{ x: number; y: number; width: num
 async function start(page: Page): Promise<void> {
   await startWith(page);
   // a desktop-sized window would show the host panel beside the phone's frame
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
 }
 
-async function resetGuides(host: HostFixture): Promise<void> {
+async function resetGuides(page: Page, host: HostFixture): Promise<void> {
+  startAnewAfter(page);
   await host.run(async (dev) => {
     await (await dev.modules.guideController()).GuideController.to.reset();
   });
@@ -40,6 +41,65 @@ function textBox(locator: Locator): Promise<{ left: number; right: number }> {
 function pixelAt(png: PNG, x: number, y: number): number[] {
   const i = (Math.round(y) * png.width + Math.round(x)) * 4;
   return [png.data[i] ?? 0, png.data[i + 1] ?? 0, png.data[i + 2] ?? 0];
+}
+
+/** The location picture's wave, pale cyan and not the page's white, along the area's last line. */
+async function expectWaveAtFoot(page: Page, area: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  for (const x of [area.x + 1, area.x + area.width / 2, area.x + area.width - 2]) {
+    const [r, g, b] = pixelAt(shot, x, area.y + area.height - 1);
+    expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
+    expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
+  }
+}
+
+/**
+ * The VIP sheet as the round's last card opens it (its toast left out): every control lies clear of the others and
+ * takes a tap at its middle itself, none under the pay button or out of sight (the collapsed
+ * channel box shows whole without scrolling), and the dimmed page shows through no brighter than
+ * a modal sheet's barrier under the sheet's 80 % black backdrop leaves it.
+ */
+async function checkVipSheet(page: Page, host: HostFixture, shotName: string): Promise<void> {
+  await host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('recommend_unlock_vip_more_card1'));
+  const sheet = page.getByRole('dialog', { name: '开通超级会员' });
+  await expect(sheet.getByRole('radio', { name: '3个月' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /其他支付方式/ })).toBeVisible();
+  const controls = await sheet.evaluate((el) =>
+    [...el.querySelectorAll('button, [role="radio"], [role="checkbox"]')].map((c) => {
+      const r = c.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { name: c.getAttribute('aria-label') || (c.textContent ?? '').trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom, takesTap: hit !== null && c.contains(hit) };
+    }),
+  );
+  const names = controls.map((c) => c.name);
+  for (const name of ['关闭', '1个月', '3个月', '12个月', '微信', '其他支付方式 ⌄', '点击获取特权', '《增值服务协议》', '《连续包月服务协议》', '《隐私政策》']) expect(names).toContain(name);
+  const size = page.viewportSize() ?? { width: 0, height: 0 };
+  for (const [i, c] of controls.entries()) {
+    expect(c.takesTap, `${c.name} takes a tap at its middle`).toBe(true);
+    expect(c.top >= 0 && c.bottom <= size.height + 0.5, `${c.name} on screen: ${c.top}-${c.bottom}`).toBe(true);
+    for (const d of controls.slice(i + 1)) {
+      // A plan's card holds its badge; the notice's links sit side by side on one line.
+      const overlap = Math.min(c.right, d.right) - Math.max(c.left, d.left) > 0.5 && Math.min(c.bottom, d.bottom) - Math.max(c.top, d.top) > 0.5;
+      expect(overlap, `${c.name} (${c.top}-${c.bottom}) clear of ${d.name} (${d.top}-${d.bottom})`).toBe(false);
+    }
+  }
+  // Beside the agreement text, in its left margin, the page behind it: 9.2 % of the page's white.
+  const notice = await box(sheet.getByText(/^支付宝自动续订，随时取消/).locator('..'));
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  let brightest = 0;
+  for (let y = notice.y + 1; y < notice.y + notice.height - 1; y += 2) for (let x = notice.x + 1; x < notice.x + 12; x += 2) brightest = Math.max(brightest, ...pixelAt(shot, x, y));
+  expect(brightest, 'the dimmed page beside the agreement text').toBeLessThanOrEqual(26);
+  await saveScreenshot(page, shotName);
+}
+
+for (const size of [{ width: 360, height: 640 }, { width: 1280, height: 900 }]) {
+  test(`at ${size.width} × ${size.height} every control of the VIP sheet lies clear of the others`, async ({ page, host }) => {
+    await page.setViewportSize(size);
+    await startWith(page);
+    // a desktop window shows the sheet in the dev page's phone frame, the host panel beside it
+    if (size.width <= 500) await hideDevPanel(page);
+    await checkVipSheet(page, host, `fit-${size.width}x${size.height}-vip-sheet`);
+  });
 }
 
 for (const size of phoneSizes) {
@@ -71,7 +131,7 @@ for (const size of phoneSizes) {
         ['只能超喜欢', 24],
         ['喜欢·头像', 20],
       ] as const) {
-        await resetGuides(host);
+        await resetGuides(page, host);
         await host.openGallery();
         await page.getByRole('button', { name: button }).click();
         const dialog = page.getByRole('dialog', { name: '喜欢' });
@@ -187,6 +247,11 @@ for (const size of phoneSizes) {
       await saveScreenshot(page, name('level-centre'));
     });
 
+    test('every control of the VIP sheet lies clear of the others, the page dimmed behind its agreement text', async ({ page, host }) => {
+      await start(page);
+      await checkVipSheet(page, host, name('vip-sheet'));
+    });
+
     test('the location step’s wave reaches the bottom of its area, the next button under it', async ({ page, host }) => {
       await start(page);
       await host.push('/register/location', { profile: {} });
@@ -195,14 +260,21 @@ for (const size of phoneSizes) {
       const area = await box(heading.locator('..'));
       const next = await box(page.getByRole('button', { name: '下一步' }));
       expect(next.y, 'the next button below the area').toBeGreaterThanOrEqual(area.y + area.height);
-      const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
-      // the wave's pale cyan, not the page's white, along the area's last line
-      for (const x of [1, size.width / 2, size.width - 2]) {
-        const [r, g, b] = pixelAt(shot, x, area.y + area.height - 1);
-        expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
-        expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
-      }
+      await expectWaveAtFoot(page, area);
       await saveScreenshot(page, name('sign-up-location'));
+    });
+
+    test('the profile editor’s location step fills the flow’s page, its area ending on its wave', async ({ page, host }) => {
+      await start(page);
+      await host.push('/profile_edit', { fromPage: 'edit' });
+      await page.getByRole('button', { name: '位置' }).click();
+      const column = page.getByTestId('setting-location');
+      const heading = column.getByRole('heading', { name: '你此刻在哪里' });
+      await expect(heading).toBeInViewport();
+      const [area, own, room] = [await box(heading.locator('..')), await box(column), await box(column.locator('..'))];
+      expect(own.y + own.height, 'the column reaches the foot of the flow’s page').toBeCloseTo(room.y + room.height, 0);
+      await expectWaveAtFoot(page, area);
+      await saveScreenshot(page, name('profile-location'));
     });
   });
 }

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test } from './support/app';
+import { hideDevPanel } from './support/started_app';
 import { launchOptionsWith } from './support/chromium';
 
 test.use({ launchOptions: { ...launchOptionsWith([]), ignoreDefaultArgs: ['--hide-scrollbars'] } });
@@ -34,7 +35,7 @@ test('the message tab and the dev gallery scroll without a desktop scroll bar', 
 
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('top banner · toast · alert card')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
   expect(await barredScrollers(page)).toEqual([]);
   await saveScreenshot(page, 'scroll-bars-gallery');
 });

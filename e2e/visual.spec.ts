@@ -4,6 +4,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
+import { hideDevPanel } from './support/started_app';
 
 async function openGallery(page: Page): Promise<void> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
@@ -11,7 +12,7 @@ async function openGallery(page: Page): Promise<void> {
   // the dev panel's button, hidden beside a phone-sized window
   await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
   await expect(page.getByRole('main').getByText('top banner · toast · alert card')).toBeVisible();
-  await page.addStyleTag({ content: '#dev-panel { display: none !important; }' });
+  await hideDevPanel(page);
 }
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {

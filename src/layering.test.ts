@@ -63,6 +63,10 @@ const files: Record<string, string> = {
   'src/main.ts': "import { host } from '../host/index';\nexport const main = host;\n",
   'src/dev/dev_main.ts': "import { host } from '../../host/index';\nexport const dev = host;\n",
   'host/index.ts': 'export const host = 1;\n',
+  // tools/, which the dev server's and the runners' configs load, and the app stay apart
+  'tools/cache_dir.ts': "import { free } from './free_cpu';\nimport { kv } from '../src/platform/kv';\nexport const cache = [free, kv];\n",
+  'tools/free_cpu.ts': 'export const free = 1;\n',
+  'src/platform/cpu.ts': "import { free } from '../../tools/free_cpu';\nexport const cpu = free;\n",
 };
 
 let dir = '';
@@ -87,7 +91,7 @@ interface Violation {
 describe('the layering check', () => {
   it('reports each forbidden import under its rule and fails; allowed imports pass', () => {
     const cruise = (outputType: string) =>
-      spawnSync(process.execPath, [depcruise, '--config', config, '--output-type', outputType, 'src', 'host'], { cwd: dir, encoding: 'utf8' });
+      spawnSync(process.execPath, [depcruise, '--config', config, '--output-type', outputType, 'src', 'host', 'tools'], { cwd: dir, encoding: 'utf8' });
     expect(cruise('err').status).not.toBe(0);
     const run = cruise('json');
     const violations = (JSON.parse(run.stdout) as { summary: { violations: Violation[] } }).summary.violations;
@@ -112,6 +116,8 @@ describe('the layering check', () => {
         'no-cross-folder-cycle: src/screens/chat/page.ts → src/screens/profile/page.ts',
         'no-cross-folder-cycle: host/server/index.ts → host/server/routes/index.ts',
         'module-never-imports-host: src/main.ts → host/index.ts',
+        'tools-stand-apart: tools/cache_dir.ts → src/platform/kv.ts',
+        'tools-stand-apart: src/platform/cpu.ts → tools/free_cpu.ts',
         'lower-layers-never-call-up: src/common/photo_helper.ts → src/image_crop/crop_state.ts',
         'shell-stays-below-the-app: src/base/utils/bridge.ts → src/services/router.ts',
         'shell-stays-below-the-app: src/ctrl/voice.ts → src/controller/user.ts',

@@ -111,4 +111,13 @@ describe('a start', () => {
     const matching = (line: string): string | undefined => expected.find((e) => (e.endsWith('cost:') ? line.startsWith(e) : line === e));
     expect(lines.map(matching).filter((e) => e !== undefined)).toEqual(expected);
   });
+
+  it('logs the user model it read without its session id', async () => {
+    const { calls } = await startLoggedIn(useFakeClock(), {});
+    const prefix = 'get user model from xr user sdk: ';
+    const line = calls.find((c) => c.startsWith('log ') && c.includes(prefix)) ?? '';
+    const logged = JSON.parse(line.slice(line.indexOf(prefix) + prefix.length)) as Record<string, unknown>;
+    expect(logged['uid']).toBe(1001);
+    expect(Object.keys(logged)).not.toContain('sid');
+  });
 });

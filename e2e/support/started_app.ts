@@ -36,6 +36,16 @@ export async function hideDevPanel(page: Page): Promise<void> {
   }, devPanelHiddenId);
 }
 
+const startAnew = new WeakSet<Page>();
+
+/**
+ * For a test that changes the app beyond what a reset mends (the guides' stored flags, say): the
+ * next test gets a new start.
+ */
+export function startAnewAfter(page: Page): void {
+  startAnew.add(page);
+}
+
 async function resetToIndex(page: Page): Promise<void> {
   const host = new HostFixture(page);
   await page.evaluate((id) => document.getElementById(id)?.remove(), devPanelHiddenId);
@@ -139,7 +149,7 @@ export const test = appTest.extend<object, { startedApp: StartedApp; startQuery:
     page.goto = goto;
     // the test's own watch (app.ts) has seen what came during the test
     errors.length = 0;
-    startedApp.stale = altered || testInfo.status !== testInfo.expectedStatus || openedSearch(page) !== searchOf(startQuery);
+    startedApp.stale = startAnew.delete(page) || altered || testInfo.status !== testInfo.expectedStatus || openedSearch(page) !== searchOf(startQuery);
   },
 });
 

@@ -17,6 +17,7 @@ import { Config } from './config';
 import { longestLogLine, maskedJson, maskedLogText } from './log_mask';
 import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
 import { installSessionServices } from './session_services';
+import { modelRun } from '../test_support/model_run';
 
 const salt = 'abcdefghijk';
 const seconds = 1_700_000_000;
@@ -307,7 +308,7 @@ describe('log lines', () => {
         const http = logLines().filter((l) => l.includes('HTTP'));
         expect(http.slice(0, 2)).toEqual(expected.map((line) => maskedLogText(place + line)));
       }),
-      { numRuns: 200 },
+      modelRun('request_log_lines', { runs: 200 }),
     );
   });
 

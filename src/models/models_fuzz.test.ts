@@ -43,6 +43,7 @@ import { UserExtraModel } from './user_extra_model';
 import { UserInfoModel } from './user_info_model';
 import { LikeTaskModel } from './wallet_task_model';
 import { XRAuditInfo } from './xr_audit_info';
+import { modelRun } from '../test_support/model_run';
 
 interface Written {
   toJson(): JsonObject;
@@ -156,7 +157,7 @@ describe.each(readers)('%s under hostile JSON', (_name, read) => {
         const twice = stringifyJson(read(parseJson(once))?.toJson() ?? null);
         expect(twice).toBe(once);
       }),
-      { numRuns: 150 },
+      modelRun('model_readers_hostile', { runs: 150 }),
     );
   });
 });
@@ -172,6 +173,7 @@ describe('the IM user record under hostile JSON', () => {
           if (!(e instanceof JsonTypeError)) throw e;
         }
       }),
+      modelRun('im_user_hostile', { runs: 100 }),
     );
   });
 });
@@ -189,6 +191,7 @@ describe('the like-relation cache under hostile replies', () => {
           expect(manager.getUserLikeRelation(5).liked.value).toBe(before);
         }
       }),
+      modelRun('like_relation_hostile', { runs: 100 }),
     );
   });
 });
@@ -221,6 +224,7 @@ describe('parseJson', () => {
         const v = parseJson(text);
         expect(parseJson(stringifyJson(v))).toEqual(v);
       }),
+      modelRun('models_parse_json_round_trip', { runs: 100 }),
     );
   });
 
@@ -233,6 +237,7 @@ describe('parseJson', () => {
           if (!(e instanceof SyntaxError)) throw e;
         }
       }),
+      modelRun('models_parse_json_any_text', { runs: 100 }),
     );
   });
 });

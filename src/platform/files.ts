@@ -3,6 +3,9 @@
  *
  * Channel "zumi_files":
  *   "applicationDocumentsDirectory" null → path text (iOS: the app's documents folder)
+ *   "applicationSupportDirectory"   null → path text (the app's own support folder, which the
+ *                                           user never sees: Android's files folder, iOS's
+ *                                           Library/Application Support)
  *   "externalStorageDirectory"      null → path text or null (Android: the app's external folder)
  *   "temporaryDirectory"            null → path text or null (the app's temporary folder)
  *   "directoryExists"  {"path"}          → bool
@@ -13,6 +16,7 @@ import { readBool, readOptionalString } from './host_values';
 
 export type FilesMethods = {
   applicationDocumentsDirectory: { args: undefined; result: string | null };
+  applicationSupportDirectory: { args: undefined; result: string | null };
   externalStorageDirectory: { args: undefined; result: string | null };
   temporaryDirectory: { args: undefined; result: string | null };
   directoryExists: { args: { path: string }; result: boolean };
@@ -26,6 +30,10 @@ const channel = new ContractChannel(filesContract);
 export const files = {
   async applicationDocumentsDirectory(): Promise<string | null> {
     return readOptionalString(await channel.invoke('applicationDocumentsDirectory'), 'documents directory');
+  },
+
+  async applicationSupportDirectory(): Promise<string | null> {
+    return readOptionalString(await channel.invoke('applicationSupportDirectory'), 'application support directory');
   },
 
   async externalStorageDirectory(): Promise<string | null> {

@@ -7,6 +7,7 @@ import fc from 'fast-check';
 import { isInteger, isSafeNumber, parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from './json';
+import { modelRun } from '../test_support/model_run';
 
 /**
  * The reference: the engine's parser for every number it reads exactly, a bigint for an
@@ -22,7 +23,7 @@ describe('parseJson', () => {
       fc.property(fc.json(), (text) => {
         expect(parseJson(text)).toStrictEqual(reference(text));
       }),
-      { numRuns: 2000 },
+      modelRun('json_read_engine', { runs: 2000 }),
     );
   });
 
@@ -33,6 +34,7 @@ describe('parseJson', () => {
         const text = JSON.stringify(v);
         expect(parseJson(text)).toStrictEqual(reference(text));
       }),
+      modelRun('json_read_escapes', { runs: 100 }),
     );
   });
 
@@ -45,6 +47,7 @@ describe('parseJson', () => {
         const text = JSON.stringify(v);
         expect(parseJson(text)).toStrictEqual(JSON.parse(text, (_k, x: unknown) => (Object.is(x, -0) ? 0 : x)));
       }),
+      modelRun('json_read_safe_numbers', { runs: 100 }),
     );
   });
 
@@ -60,6 +63,7 @@ describe('parseJson', () => {
         if (engineError === null) return;
         expect(() => parseJson(text)).toThrow(SyntaxError);
       }),
+      modelRun('json_refuse', { runs: 100 }),
     );
   });
 
@@ -97,7 +101,7 @@ describe('parseJson', () => {
         const text = stringifyJson(v);
         expect(parseJson(text)).toStrictEqual(reference(text));
       }),
-      { numRuns: 1000 },
+      modelRun('json_read_large_integers', { runs: 1000 }),
     );
   });
 
@@ -108,6 +112,7 @@ describe('parseJson', () => {
         expect(BigInt(read.id as bigint | number)).toBe(n);
         expect(typeof read.id).toBe(n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n ? 'number' : 'bigint');
       }),
+      modelRun('json_integer_exact', { runs: 100 }),
     );
   });
 
@@ -140,6 +145,7 @@ describe('parseJson', () => {
         const text = `{"outer":[${JSON.stringify(dict).slice(0, -1)},${JSON.stringify(key)}:${JSON.stringify(other)}}]}`;
         expect(outcome(() => parseJson(text))).toStrictEqual(outcome(() => reference(text)));
       }),
+      modelRun('json_repeated_key', { runs: 100 }),
     );
   });
 
@@ -191,7 +197,7 @@ describe('parseJson', () => {
         }
         expect(outcome(() => parseJson(text))).toStrictEqual(expectedOutcome(text));
       }),
-      { numRuns: 3000 },
+      modelRun('json_mangled', { runs: 3000 }),
     );
   });
 
@@ -208,6 +214,7 @@ describe('stringifyJson', () => {
       fc.property(fc.jsonValue(), (v) => {
         expect(stringifyJson(v)).toBe(JSON.stringify(v));
       }),
+      modelRun('json_write_plain', { runs: 100 }),
     );
   });
 
@@ -239,7 +246,7 @@ describe('stringifyJson', () => {
         // The bigint sends the value down the writer's own road; the engine writes the rest.
         expect(stringifyJson([v, 2n ** 64n])).toBe(`[${JSON.stringify(v)},18446744073709551616]`);
       }),
-      { numRuns: 1000 },
+      modelRun('json_write_bigint_beside', { runs: 1000 }),
     );
   });
 

@@ -15,8 +15,15 @@ import type fc from 'fast-check';
 export interface ModelRunDefaults {
   /** sequences in `npm test` */
   runs: number;
-  /** the seed in `npm test` */
-  seed: number;
+  /**
+   * the seed in `npm test`; left out, a new one each run, as fast-check picks one by itself (its
+   * report on a failure names it)
+   */
+  seed?: number;
+}
+
+function freshSeed(): number {
+  return Date.now() ^ (Math.random() * 0x100000000);
 }
 
 function envNumber(names: readonly string[]): number | undefined {
@@ -38,7 +45,7 @@ function envName(name: string): string {
 export function modelRun<T = unknown>(name: string, defaults: ModelRunDefaults): fc.Parameters<T> & { numRuns: number; seed: number } {
   const key = envName(name);
   const numRuns = envNumber([`FC_RUNS_${key}`, 'FC_RUNS']) ?? defaults.runs;
-  const seed = envNumber([`FC_SEED_${key}`, 'FC_SEED']) ?? defaults.seed;
+  const seed = envNumber([`FC_SEED_${key}`, 'FC_SEED']) ?? defaults.seed ?? freshSeed();
   const path = process.env['FC_PATH'];
   const verbose = process.env['FC_VERBOSE'] === '1' ? 2 : 1;
   return { numRuns, seed, endOnFailure: true, verbose, ...(path ? { path } : {}) };

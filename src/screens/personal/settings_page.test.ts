@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { navigator } from '../../platform/navigator';
+import { freshHost } from '../../test_support/host';
 import { SettingsLogUpload } from './settings_page';
 
 const names = (): (string | null)[] => navigator.routes.map((r) => r.settings.name ?? r.kind);
@@ -16,5 +17,23 @@ describe('the log upload\'s result in settings', () => {
     upload.onEvent({ event: 'result', url: 'https://logs.example/1.zip' });
     expect(names()).toEqual(['/personal/setting', '/other_page', 'dialog']);
     expect(navigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+  });
+});
+
+describe('the log folder handed to the uploader', () => {
+  it.each([
+    // the application support folder, on Android; iOS registers no folder of its own
+    ['android', '/data/user/0/com.quarne.zumi/files/torvel_log'],
+    ['ios', ''],
+  ] as const)('on %s: %j, then the empty path, then the shake', async (os, folder) => {
+    const host = freshHost({ os });
+    const upload = new SettingsLogUpload();
+    await upload.initLogUpload();
+    expect(host.callsOf('tesk_log_uploader').map((c) => [c.method, c.args])).toEqual([
+      ['addPath', folder],
+      ['addPath', ''],
+      ['registerShake', null],
+    ]);
+    upload.dispose();
   });
 });

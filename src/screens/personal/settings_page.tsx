@@ -46,7 +46,7 @@ export class SettingsLogUpload {
   async initLogUpload(): Promise<void> {
     zmPrintI('SettingsScreen initLogUpload', place);
     try {
-      if (isAndroid()) this.logDirectory = ((await files.applicationDocumentsDirectory()) ?? '') + '/torvel_log';
+      if (isAndroid()) this.logDirectory = ((await files.applicationSupportDirectory()) ?? '') + '/torvel_log';
     } catch (e) {
       logFailure('initLogUpload', e, { ...place, methodName: 'initLogUpload' });
       return;

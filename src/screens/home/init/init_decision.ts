@@ -70,7 +70,9 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
     const reason = `xr sdk get user model failed, jump to login page, cost time in milliseconds: ${since(t0)}`;
     return () => void jumpToLoginPageWithLog(reason);
   }
-  zmPrintI(`get user model from xr user sdk: ${maskedJson(model.toJson())}`, place);
+  // the session id stays out of the log altogether, not even masked
+  const { sid: _sid, ...logged } = model.toJson();
+  zmPrintI(`get user model from xr user sdk: ${maskedJson(logged)}`, place);
   try {
     ZMUserController.instance.saveXRUserModel(model);
   } catch (e) {

@@ -6,6 +6,7 @@ import { freshHost } from '../../../test_support/host';
 import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { IMContactFeedModel } from './im_contact_feed_model';
 import { IMContactRepository, parseLogContent, removeFromMessageList, replaceMessageList, type ChatMessageList } from './im_contact_repository';
+import { modelRun } from '../../../test_support/model_run';
 
 const R = IMContactRepository;
 const entry = (msgId: number, t: number, over: Record<string, unknown> = {}) =>
@@ -164,7 +165,7 @@ describe('mergeOwnMessage', () => {
         expect(shape(fast)).toEqual(shape(slow));
       }),
       {
-        numRuns: 300,
+        ...modelRun('im_contact_ordering', { runs: 300 }),
         examples: [
           // a success whose time moved past later rows, then a message of the peer put before them
           [[], [{ gap: 0, outcome: 'success', shift: 1, copy: true }, { gap: 0, outcome: 'success', shift: 0, copy: false }], [0]],

@@ -71,7 +71,8 @@ export function IMContactConversionAvatar(props: IMContactConversionAvatarProps)
     props.portrait == null ? (
       <ImagePlaceholderWidget shape={PlaceholderShape.circle} size={s} />
     ) : (
-      <ZMNetworkImage url={props.portrait} width={s} height={s} fit="cover" imgWidth={Math.trunc(s)} imgHeight={Math.trunc(s)} placeholder={() => <ImagePlaceholderWidget />} />
+      // the default user picture (square, as the box is) while the portrait loads
+      <ZMNetworkImage url={props.portrait} width={s} height={s} fit="cover" imgWidth={Math.trunc(s)} imgHeight={Math.trunc(s)} />
     );
   return (
     <button type="button" className={styles.avatar} style={ring} aria-label={props.label ?? '头像'} onClick={() => void goHomePage(props)}>

@@ -221,7 +221,6 @@ const VipPaySheet = observer(function VipPaySheet({ c }: { c: VipPayController }
               ))}
             </div>
             {isAndroid() ? <PayTools c={c} /> : <div className={styles.iosGap} />}
-            <div className={styles.underPay} />
           </div>
         </div>
         <button type="button" className={isVip ? styles.payOff : styles.pay} disabled={isVip} onClick={() => c.onGetPrivilege()}>

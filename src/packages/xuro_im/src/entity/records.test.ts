@@ -9,6 +9,7 @@ import { ConversationType, XRConversationEntity } from './xr_conversation_entity
 import { MsgRecallStatus, MsgStatus, XRImChatMessageEntity } from './xr_im_chat_message_entity';
 import { XRImMessageStatusEntity } from './xr_im_message_status_entity';
 import { XRImUserEntity } from './xr_im_user_entity';
+import { modelRun } from '../../../../test_support/model_run';
 
 const content = { content: 'hi', real_data_content_only_for_quillet: null };
 const msg = (over: Record<string, unknown> = {}) => ({ msg_id: 1, type: 1, content, ...over });
@@ -157,6 +158,7 @@ describe('IM reply records', () => {
           expect(e).toBeInstanceOf(TypeError);
         }
       }),
+      modelRun('im_records_hostile', { runs: 100 }),
     );
   });
 });

@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -30,6 +30,33 @@ describe('the dependency cache a dev server takes', () => {
     expect(readFileSync(claimOf(root, taken), 'utf8')).toBe(String(process.pid));
     // the same server restarting after a config edit keeps its cache
     expect(freeCacheDir(root, '.vite')).toBe(taken);
+  });
+
+  // Run in a server of its own: a claim that loops would hang this worker for good, where the
+  // server is stopped at its time limit. As root, which reads every file, the server runs as
+  // nobody, to whom the claim is another user's.
+  it.each([
+    ['a folder in its place', (file: string) => mkdirSync(file)],
+    ['a claim it may not read', (file: string) => {
+      writeFileSync(file, '4194999');
+      chmodSync(file, 0o000);
+    }],
+    ['a claim that is gone whenever it is read', (file: string) => symlinkSync(join(file, '..', 'gone'), file)],
+  ])('a cache it cannot claim, %s, is passed by', (_, block) => {
+    root = mkdtempSync(join(tmpdir(), 'cache-'));
+    mkdirSync(join(root, '.vite'));
+    block(claimOf(root, '.vite'));
+    const asNobody = process.getuid?.() === 0;
+    if (asNobody) for (const dir of [root, join(root, '.vite')]) chmodSync(dir, 0o777);
+    const script = `const { freeCacheDir } = await import(${JSON.stringify(join(import.meta.dirname, 'cache_dir.ts'))});
+console.log(freeCacheDir(${JSON.stringify(root)}, '.vite'));`;
+    const server = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      encoding: 'utf8',
+      timeout: 60_000,
+      ...(asNobody ? { uid: 65534, gid: 65534, env: { ...process.env, HOME: tmpdir() } } : {}),
+    });
+    expect(server.signal, 'the server still looking for a cache at its time limit').toBeNull();
+    expect(server.stdout.trim()).toBe('.vite-2');
   });
 
   it('servers starting together take a cache each, and let go of it when they end', async () => {

@@ -19,14 +19,21 @@ function release(file: string): void {
 }
 
 /**
+ * Looks at one claim for a moment of servers letting go and taking it: a claim that stays in the
+ * way beyond that (one that vanishes each time it is read, say) is passed by as taken.
+ */
+const claimAttempts = 50;
+
+/**
  * True when this process holds the cache: it claimed it now, or already did before a restart of
  * its server. The claim is a file linked into place whole, so two servers starting together
- * never both take one cache, and no one reads a claim half written.
+ * never both take one cache, and no one reads a claim half written. A claim this process cannot
+ * read (another user's, or a folder in its place) holds the cache for someone it cannot see.
  */
 function claim(dir: string): boolean {
   mkdirSync(dir, { recursive: true });
   const file = join(dir, claimFile);
-  for (;;) {
+  for (let attempt = 0; attempt < claimAttempts; attempt++) {
     const draft = `${file}.${process.pid}`;
     writeFileSync(draft, String(process.pid));
     try {
@@ -41,8 +48,9 @@ function claim(dir: string): boolean {
     let seen: string;
     try {
       seen = readFileSync(file, 'utf8');
-    } catch {
-      continue; // let go of a moment ago
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') continue; // let go of a moment ago
+      return false;
     }
     const holder = Number(seen);
     if (holder === process.pid) return true;
@@ -63,6 +71,7 @@ function claim(dir: string): boolean {
       rmSync(aside, { force: true });
     }
   }
+  return false;
 }
 
 /** `base` is relative to `root`, as Vite's `cacheDir` takes it, and so is the answer. */
