@@ -5,7 +5,8 @@
  * - `FC_RUNS=<n>` or `FC_RUNS_<NAME>=<n>`: the number of sequences (the named one wins);
  * - `FC_SEED=<n>` or `FC_SEED_<NAME>=<n>`: the seed;
  * - `FC_PATH=<path>`: replays the one sequence a failure names (with its seed);
- * - `FC_VERBOSE=1`: prints every step of the failing sequence, not only the shrunk one.
+ * - `FC_VERBOSE=1`: prints every step of the failing sequence, not only the shrunk one;
+ * - `FC_SHRINK=0` or `FC_SHRINK=1`: reports the first failing sequence as found, or shrinks it.
  *
  * NAME is the test's name in capitals with `_` for anything else (`deck_turn` → `FC_RUNS_DECK_TURN`).
  * On a failure fast-check's report carries the seed and path to replay, and the shrunk sequence.
@@ -20,6 +21,11 @@ export interface ModelRunDefaults {
    * report on a failure names it)
    */
   seed?: number;
+  /**
+   * whether a failure is shrunk to a short sequence before it is reported (the default); a model
+   * whose steps are slow may say false, and `FC_SHRINK=1` shrinks it all the same
+   */
+  shrink?: boolean;
 }
 
 function freshSeed(): number {
@@ -48,5 +54,7 @@ export function modelRun<T = unknown>(name: string, defaults: ModelRunDefaults):
   const seed = envNumber([`FC_SEED_${key}`, 'FC_SEED']) ?? defaults.seed ?? freshSeed();
   const path = process.env['FC_PATH'];
   const verbose = process.env['FC_VERBOSE'] === '1' ? 2 : 1;
-  return { numRuns, seed, endOnFailure: true, verbose, ...(path ? { path } : {}) };
+  const shrinkEnv = process.env['FC_SHRINK'];
+  const shrink = shrinkEnv === undefined || shrinkEnv === '' ? (defaults.shrink ?? true) : shrinkEnv !== '0';
+  return { numRuns, seed, endOnFailure: !shrink, verbose, ...(path ? { path } : {}) };
 }
