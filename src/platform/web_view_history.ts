@@ -106,7 +106,8 @@ function place(h: WebHistory, e: EntryReport, late: boolean): WebHistory {
 export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep {
   switch (event.kind) {
     case 'prepare':
-      return settled({ ...h, doc: 'coming' });
+      // The document shown stays until the next one shows (its shim says when it goes).
+      return settled(h);
     case 'ready': {
       const started: WebHistory = { ...h, doc: 'started' };
       if (event.entry === null) {
@@ -126,8 +127,9 @@ export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep 
       return { history: { ...h, doc: 'coming' }, effects: [] };
     case 'load': {
       if (h.doc === 'started') return { history: { ...h, doc: 'shimLoaded' }, effects: [] };
-      // A page without the shim: the return of a back its page was asked for, or a page of its own.
-      const asked = h.back.kind === 'waiting' ? h.back.asked : null;
+      // A page without the shim: the return of a back its page was asked for (a slow one comes
+      // after the wait), or a page of its own.
+      const asked = askedFrom(h);
       const next = asked !== null ? { ...h, index: asked - 1 } : push(h, null);
       return settled({ ...next, doc: 'plain' });
     }
