@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { modelRun } from '../test_support/model_run';
-import { backFault, WebFrame, type FrameOutput, type ShimStart } from '../test_support/web_frame';
+import { WebFrame, type FrameOutput } from '../test_support/web_frame';
+import { historyCommands, noteFrameOutput, shimStart, type HistoryModel } from '../test_support/web_history_model';
 import { backAnswerTimeoutMs } from './web_view';
 import { canGoBack, emptyHistory, nextWebHistory, type EntryHow, type HistoryEffect, type HistoryEvent, type WebHistory } from './web_view_history';
 
@@ -64,21 +65,12 @@ describe('the frame\'s history', () => {
 
 /**
  * The function walked by random sequences of what a user, the pages and the network do, against
- * the frame of src/test_support/web_frame.ts, with the view's wait as a deadline; after every
- * back key the back step's rule holds (`backFault`). The user opens no link while the return of
- * a back is on its way (which of the two the browser shows no one can tell of a page without
- * the shim), and what no shim reports is not done: a page without a running shim neither
- * replaces nor reloads itself nor takes routes of its own, nor is it left before its load.
+ * the frame of src/test_support/web_frame.ts (steps and rule in web_history_model.ts), with the
+ * view's wait as a deadline.
  */
-interface Model {
-  frame: WebFrame;
+interface Model extends HistoryModel {
   history: WebHistory;
-  now: number;
   deadline: number | null;
-  left: boolean;
-  /** when a back key stayed with nothing happening since; null: none did */
-  stayedAt: number | null;
-  trace: string[];
 }
 
 function apply(m: Model, event: HistoryEvent): void {
@@ -93,104 +85,49 @@ function apply(m: Model, event: HistoryEvent): void {
 
 /** What the view hears of the frame; a page of the app's own origin is refused at its load. */
 function hearFrame(m: Model, o: FrameOutput): void {
-  const doc = m.frame.doc;
-  // Something happens: a page shows or moves, a page without the shim or one refused loads.
-  if (o.kind !== 'leave' && !(o.kind === 'load' && doc?.shimOn && !doc.page.own)) m.stayedAt = null;
-  m.trace.push(`  frame: ${JSON.stringify(o)} (p${doc?.page.id} at ${m.frame.index})`);
-  if (o.kind === 'load' && doc?.page.own) {
+  noteFrameOutput(m, o);
+  if (o.kind === 'load' && m.frame.doc?.page.own) {
     apply(m, { kind: 'refused' });
     m.frame.navigate('push', m.frame.newPage('none'));
-    return;
+  } else if (o.kind === 'ready') {
+    apply(m, { kind: 'ready', entry: { mark: o.mark, how: o.how, late: o.late } });
+  } else if (o.kind === 'entry') {
+    apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false } });
+  } else {
+    apply(m, o);
   }
-  if (o.kind === 'ready') apply(m, { kind: 'ready', entry: { mark: o.mark, how: o.how, late: o.late } });
-  else if (o.kind === 'entry') apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false } });
-  else apply(m, o);
 }
 
-type Cmd = fc.Command<Model, Model>;
-const onPage = (m: Readonly<Model>): boolean => !m.left;
-/**
- * Nothing leaves a page without the shim before its load (such a page is never known to be
- * there), nor a refused page while the view empties the frame.
- */
-const canLeave = (m: Readonly<Model>): boolean => onPage(m) && m.frame.seen && !(m.frame.doc?.page.own === true && m.frame.doc.loaded);
-/** The user acts on the page shown, while no return is on its way. */
-const canAct = (m: Readonly<Model>): boolean => canLeave(m) && m.frame.shown !== undefined && !m.frame.returnAsked;
-
-function step(name: string, check: (m: Readonly<Model>) => boolean, run: (m: Model) => void): Cmd {
-  return {
-    check,
-    run: (m) => {
-      m.trace.push(name);
-      run(m);
+const commands = historyCommands<Model>(
+  {
+    loadUrl: async (m, page) => {
+      apply(m, { kind: 'prepare' });
+      m.frame.navigate('push', page);
     },
-    toString: () => name,
-  };
-}
-
-const shimStart = fc.constantFrom<ShimStart>('early', 'late', 'none');
-
-const openLink = fc.tuple(shimStart, fc.boolean()).map(([shim, own]) =>
-  step(`open ${own ? 'an own-origin ' : ''}page, shim ${shim}`, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own))),
-);
-const loadUrl = shimStart.map((shim) =>
-  step(`loadUrl, shim ${shim}`, canLeave, (m) => {
-    m.stayedAt = null;
-    apply(m, { kind: 'prepare' });
-    m.frame.navigate('push', m.frame.newPage(shim));
-  }),
-);
-const commit = step('the navigation arrives', (m) => onPage(m) && m.frame.pending !== null, (m) => m.frame.commit());
-const load = step('the page loads', (m) => onPage(m) && m.frame.doc?.loaded === false, (m) => m.frame.load());
-const lateShim = step('a late shim starts', (m) => canLeave(m) && m.frame.doc?.page.shim === 'late' && m.frame.doc.loaded && !m.frame.doc.shimOn, (m) =>
-  m.frame.startLateShim(),
-);
-const inside = step('an anchor or a route', (m) => canAct(m) && m.frame.pending === null && m.frame.doc?.shimOn === true, (m) => m.frame.pushInside());
-const replace = step('the page replaces itself', (m) => canAct(m) && m.frame.doc?.shimOn === true, (m) => m.frame.navigate('replace', m.frame.newPage('early')));
-const reload = step('the page reloads', (m) => canAct(m) && m.frame.doc?.page.shim === 'early', (m) => m.frame.reload());
-const time = fc.constantFrom(backAnswerTimeoutMs / 3, backAnswerTimeoutMs).map((ms) =>
-  step(`${ms} ms pass`, onPage, (m) => {
-    m.now += ms;
-    if (m.deadline !== null && m.deadline <= m.now) {
+    back: async (m) => {
+      const left = !canGoBack(m.history);
+      if (!left) apply(m, { kind: 'back' });
+      return left;
+    },
+    passTime: async (m) => {
+      if (m.deadline === null || m.deadline > m.now) return;
       m.deadline = null;
       apply(m, { kind: 'timeout' });
-    }
-  }),
-);
-const back = step('back key', onPage, (m) => {
-  const { frame } = m;
-  const before = {
-    index: frame.index,
-    seen: frame.seen,
-    walkable: frame.walkable,
-    returnAsked: frame.returnAsked,
-    waitedInVain: m.stayedAt !== null && m.now - m.stayedAt >= backAnswerTimeoutMs,
-    stayed: m.stayedAt !== null,
-    backsHeard: frame.backsHeard,
-  };
-  m.left = !canGoBack(m.history);
-  if (!m.left) apply(m, { kind: 'back' });
-  m.trace.push(`  ${m.left ? 'left' : 'stayed'} at ${frame.index} (view ${m.history.index} of ${m.history.entries.length})`);
-  const fault = backFault(before, m.left, frame.backsHeard);
-  if (fault) throw new Error(`${fault}\n${m.trace.join('\n')}`);
-  m.stayedAt ??= m.now;
-});
-
-/** Steps of a user and a network; links and the network twice as often, so sequences walk deep. */
-const historyCommands = fc.commands<Model, Model>(
-  [openLink, openLink, loadUrl, fc.constant(commit), fc.constant(commit), fc.constant(load), fc.constant(load), fc.constant(lateShim), fc.constant(inside), fc.constant(replace), fc.constant(reload), time, fc.constant(back), fc.constant(back)],
-  { size: '+1' },
+    },
+    describe: (m) => `${m.history.index} of ${m.history.entries.length}`,
+  },
+  { waitMs: backAnswerTimeoutMs },
 );
 
 describe('the frame\'s history over random sequences', () => {
-  it('the back key leaves only when the frame has no earlier page the view can return to', () => {
-    fc.assert(
-      fc.property(shimStart, historyCommands, (firstShim, cmds) => {
+  it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
+    await fc.assert(
+      fc.asyncProperty(shimStart, commands, async (firstShim, cmds) => {
         const model = { history: emptyHistory, now: 0, deadline: null, left: false, stayedAt: null, trace: [] } as unknown as Model;
         model.frame = new WebFrame((o) => hearFrame(model, o));
         apply(model, { kind: 'prepare' });
         model.frame.navigate('push', model.frame.newPage(firstShim));
-        fc.modelRun(() => ({ model, real: model }), cmds);
+        await fc.asyncModelRun(() => ({ model, real: model }), cmds);
       }),
       modelRun('web_history', { runs: 2000, seed: 20270102 }),
     );
