@@ -30,14 +30,23 @@
  *
  * The back key follows the frame's history as src/platform/web_view_history.ts builds it: a page
  * with the shim counts from its "ready" (its entry exists, though the page may still load), its
- * anchors and routes from its reports, and a page without the shim at its load. The frame's own
- * history cannot be read (another origin), and `history.length` in the frame is the whole tab's,
- * so what no shim reports stays unknowable: a page without the shim is seen only once it has
- * loaded (a back while it loads walks from the page before it, or leaves when that one was the
- * first), its own routes and anchors are not seen at all, nor whether it replaced or reloaded
- * itself (each load counts as a page of its own), and a back that leaves it cannot be asked for.
- * The shim learns how its entry came (replace, reload) from the Navigation API where the browser
- * has it; elsewhere a page with the shim that replaces itself counts as a new page too.
+ * anchors and routes from its reports, a return by the mark of the entry it reaches; a page
+ * without the shim counts at its load. The frame's own history cannot be read (another origin),
+ * and `history.length` in the frame is the whole tab's, so what no shim reports stays unknowable:
+ * - the loads in progress of a page without the shim: it is seen only once it has loaded. A back
+ *   while it loads is taken on the page before it, which is not asked (it has gone): the view
+ *   waits and the next back leaves, at once when the page before was the frame's first. Left
+ *   before its load, it is never counted. A link taken while the return of a back is on its way,
+ *   when the return is such a page, is taken for the return.
+ * - the routes of a page without the shim (its anchors, `pushState`, a replace or reload of
+ *   itself, each load counting as a new page), and of a page whose shim starts late, before it
+ *   starts (so its replace or reload counts as a new page too).
+ * How an entry came (replace, reload) the shim takes from the Navigation API where the browser
+ * has it (its own page's navigation types only; the API's entries list the frame's same-origin
+ * entries alone, and are not used); elsewhere a page with the shim that replaces itself counts
+ * as a new page. A shim that sends a bare "ready" reports no entries: its page counts from its
+ * "ready" and is walked back, but a page of it left before its load gives that "ready" to the
+ * next one, and its anchors and routes are not seen.
  *
  * The view only loads http and https addresses: a "javascript:" address in a fresh frame would
  * run with the app's own rights. The frame's sandbox is chosen for each address the app loads
