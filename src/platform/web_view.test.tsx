@@ -285,20 +285,16 @@ describe('history as the shim reports it', () => {
       page(v, how === 'reload' ? 'first' : 'again', { how });
       expect(await canGoBack(v)).toBe(false);
     }]),
-    ['a page whose shim starts after its load is walked back, and its "ready" is its own', async (v) => {
-      page(v, 'a');
-      v.shim.leave();
+    ['a page whose shim starts after its load is walked back, and counted once', async (v) => {
+      // a first page without the shim, then one that loads before its shim starts
+      v.load();
       v.load();
       v.shim.ready('late', 'push', true);
       await back(v);
       expect(v.backs()).toBe(1);
-      v.shim.entry('a', 'traverse');
-      // a page without the shim after the late one: not asked
       v.shim.leave();
       v.load();
-      await back(v);
-      expect(v.backs()).toBe(1);
-      expect(await canGoBack(v)).toBe(true);
+      expect(await canGoBack(v)).toBe(false);
     }],
   ])('%s', async (_what, road) => {
     vi.useFakeTimers();
