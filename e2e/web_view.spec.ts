@@ -160,6 +160,146 @@ freshTest('a page opened from a page without the script shim, after a back it co
   await expect(page.getByTestId('zm-web-view')).toBeVisible();
 });
 
+/** Our page with the script shim whose history the tests walk ("第 n 页"). */
+const historyPage = (n: number, query = '') => `${listedOrigin}/web_test/history.html?n=${n}${query}`;
+const pageHeading = (page: Page, n: number) => webFrame(page).getByRole('heading', { name: `第 ${n} 页`, exact: true });
+const webViewShown = (page: Page) => page.getByTestId('zm-web-view');
+
+test('a back while the next page still loads returns to the page before, and the next back walks on', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await openIndex(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await web.getByRole('link', { name: '下一页', exact: true }).click();
+  await expect(pageHeading(page, 2)).toBeVisible();
+  // The third page shows, and its shim has spoken, while its picture is still on its way.
+  const held = await holdTestFile(page, listedOrigin, 'thumb.png');
+  await web.getByRole('link', { name: '慢的下一页' }).click();
+  await expect(pageHeading(page, 3)).toBeVisible();
+  await held.arrived;
+  await pressBackKey(page);
+  await expect(pageHeading(page, 2)).toBeVisible();
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+  held.release();
+});
+
+test('a back while the second page still loads returns to the first', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await openIndex(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const held = await holdTestFile(page, listedOrigin, 'thumb.png');
+  await webFrame(page).getByRole('link', { name: '慢的下一页' }).click();
+  await expect(pageHeading(page, 2)).toBeVisible();
+  await held.arrived;
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+  held.release();
+});
+
+// A page of its own: the clock it installs would stay with the worker's shared page.
+freshTest('a page left before its load gives nothing to the page without the script shim that follows', async ({ page, host }) => {
+  await page.clock.install();
+  await serveTestPages(page, listedOrigin);
+  await openApp(page, loggedInStart);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  const held = await holdTestFile(page, listedOrigin, 'thumb.png');
+  await web.getByRole('link', { name: '慢的下一页' }).click();
+  await expect(pageHeading(page, 2)).toBeVisible();
+  await held.arrived;
+  // Taken before the second page has loaded.
+  await web.getByRole('link', { name: '无脚本页' }).click();
+  await expect(web.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+  await webPageLoaded(page);
+
+  // The page cannot go back: nothing shows that the back key was taken, so its step is awaited.
+  await host.run(async (dev) => void (await dev.navigator.handleBack()));
+  await expect(webViewShown(page)).toBeVisible();
+  await page.clock.runFor(backAnswerTimeoutMs);
+
+  await web.getByRole('link', { name: '打开第二页' }).click();
+  await expect(web.getByRole('heading', { name: '第二页' })).toBeVisible();
+  await webPageLoaded(page);
+  await pressBackKey(page);
+  await expect(web.getByRole('link', { name: '打开第二页' })).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+  held.release();
+});
+
+for (const [what, control, there] of [
+  ['an anchor', { role: 'link', name: '更多' }, '更多'],
+  ['a route of its own', { role: 'button', name: '路由' }, '路由 1'],
+] as const) {
+  test(`a back from ${what} of a page returns inside the page, and the next back to the page before`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await openIndex(page);
+    await openWebPage(host, historyPage(1), '历史');
+    const web = webFrame(page);
+    await web.getByRole('link', { name: '下一页', exact: true }).click();
+    await expect(pageHeading(page, 2)).toBeVisible();
+    await webPageLoaded(page);
+    await web.getByRole(control.role, { name: control.name, exact: true }).click();
+    // The page reads its own state: the shim's mark beside it does not show.
+    await expect(web.getByRole('status')).toHaveText(there);
+    await pressBackKey(page);
+    await expect(web.getByRole('status')).toHaveText('顶部');
+    await expect(pageHeading(page, 2)).toBeVisible();
+    await pressBackKey(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await expect(webViewShown(page)).toBeVisible();
+  });
+}
+
+for (const [what, control, shown] of [
+  ['replaces', '替换', '第 1 页（已替换）'],
+  ['reloads', '重新加载', '导航：reload'],
+  ['refreshes by a meta tag', '刷新', '第 1 页（已刷新）'],
+] as const) {
+  test(`a first page that ${what} itself is still the first: the back key leaves`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await openIndex(page);
+    await openWebPage(host, historyPage(1), '历史');
+    const web = webFrame(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await webPageLoaded(page);
+    await web.getByRole('button', { name: control }).click();
+    await expect(web.getByText(shown, { exact: true })).toBeVisible();
+    await webPageLoaded(page);
+    await pressBackKey(page);
+    await expect(webViewShown(page)).toHaveCount(0);
+    await expect(page.getByTestId('index-page')).toBeVisible();
+  });
+}
+
+test('a page whose script shim starts after its load is walked back', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await openIndex(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await web.getByRole('link', { name: '迟到脚本的下一页' }).click();
+  await expect(web.getByRole('status')).toHaveText('脚本已启动');
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+  // The next page counts as one of its own: the back from it returns to the late one.
+  await web.getByRole('link', { name: '迟到脚本的下一页' }).click();
+  await expect(web.getByRole('status')).toHaveText('脚本已启动');
+  await web.getByRole('link', { name: '下一页', exact: true }).click();
+  await expect(pageHeading(page, 3)).toBeVisible();
+  await pressBackKey(page);
+  await expect(pageHeading(page, 2)).toBeVisible();
+  await expect(web.getByRole('status')).toHaveText('脚本已启动');
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+});
+
 test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);
   await openIndex(page);

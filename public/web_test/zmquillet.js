@@ -9,8 +9,17 @@
  *   (the "action" of "refreshTitle" and "setGoBack"), so whoever frames the page cannot make it
  *   run anything else;
  * - {kind: "back"} goes back in the page's history;
- * - it posts {zmquillet: 1, kind: "ready"} as it starts, before the page has loaded: the app walks
- *   back only a page that said so.
+ * - it tells the app where the page is in its history, for the app's back key. Each entry of the
+ *   page gets a mark, kept in the entry's history.state under "__zmquillet" (so a return to the
+ *   entry, or a reload of it, finds it again): merged into the page's own state object, or holding
+ *   the page's value beside it when that is not an object. The page itself still reads and gets
+ *   its own state (history.state and popstate's event.state), and pushState/replaceState keep the
+ *   mark as they store the page's state. It posts
+ *   {zmquillet: 1, kind: "ready", mark, how, late} as it starts, before the page has loaded (late:
+ *   it started after), where how is the way the frame came to the entry ("push", "replace",
+ *   "reload", "traverse", from the Navigation API where the browser has it);
+ *   {zmquillet: 1, kind: "entry", mark, how} at popstate and hashchange and after pushState and
+ *   replaceState; and {zmquillet: 1, kind: "leave"} as the page goes (pagehide).
  * Messages from anywhere but the parent window are ignored.
  */
 (function () {
@@ -55,5 +64,134 @@
     }
   });
 
-  parentWindow.postMessage({ zmquillet: 1, kind: 'ready' }, '*');
+  var markKey = '__zmquillet';
+  var valueKey = '__zmquilletValue';
+  var own = Object.prototype.hasOwnProperty;
+  var nativeState = Object.getOwnPropertyDescriptor(History.prototype, 'state').get;
+  var nativePush = History.prototype.pushState;
+  var nativeReplace = History.prototype.replaceState;
+  var pageStates = new WeakMap();
+  var marks = 0;
+  // the kind of the page's last navigation inside itself, as the browser reports it; not the
+  // shim's own marking of an entry
+  var pendingHow = null;
+  var marking = false;
+
+  function post(message) {
+    message.zmquillet = 1;
+    parentWindow.postMessage(message, '*');
+  }
+
+  function rawState() {
+    return nativeState.call(window.history);
+  }
+
+  function markOf(raw) {
+    return raw !== null && typeof raw === 'object' && own.call(raw, markKey) && typeof raw[markKey] === 'string' ? raw[markKey] : null;
+  }
+
+  function newMark() {
+    marks += 1;
+    return Date.now().toString(36) + '.' + Math.random().toString(36).slice(2, 10) + '.' + marks;
+  }
+
+  function isPlainObject(value) {
+    return Object.prototype.toString.call(value) === '[object Object]';
+  }
+
+  /** The state stored for the page's own value, with the mark. */
+  function marked(value, mark) {
+    var raw = {};
+    if (isPlainObject(value)) {
+      for (var k in value) if (own.call(value, k)) raw[k] = value[k];
+    } else {
+      raw[valueKey] = value === undefined ? null : value;
+    }
+    raw[markKey] = mark;
+    return raw;
+  }
+
+  /** The page's own value of a stored state (the same object on every read). */
+  function pageState(raw) {
+    if (markOf(raw) === null) return raw;
+    if (own.call(raw, valueKey)) return raw[valueKey];
+    if (pageStates.has(raw)) return pageStates.get(raw);
+    var value = {};
+    for (var k in raw) if (own.call(raw, k) && k !== markKey) value[k] = raw[k];
+    pageStates.set(raw, value);
+    return value;
+  }
+
+  /** The mark of the entry shown; an entry that has none gets one, the page's state kept. */
+  function currentMark() {
+    var raw = rawState();
+    var mark = markOf(raw);
+    if (mark !== null) return { mark: mark, fresh: false };
+    mark = newMark();
+    marking = true;
+    try {
+      nativeReplace.call(window.history, marked(raw, mark), '');
+    } finally {
+      marking = false;
+    }
+    return { mark: mark, fresh: true };
+  }
+
+  function startHow() {
+    var navigation = window.navigation;
+    if (navigation && navigation.activation && typeof navigation.activation.navigationType === 'string') return navigation.activation.navigationType;
+    var timing = window.performance && performance.getEntriesByType ? performance.getEntriesByType('navigation')[0] : null;
+    var type = timing ? timing.type : 'navigate';
+    return type === 'reload' ? 'reload' : type === 'back_forward' ? 'traverse' : 'push';
+  }
+
+  Object.defineProperty(window.history, 'state', {
+    configurable: true,
+    get: function () {
+      return pageState(rawState());
+    },
+  });
+
+  History.prototype.pushState = function (state, title, url) {
+    var mark = newMark();
+    nativePush.call(this, marked(state, mark), title, url);
+    pendingHow = null;
+    post({ kind: 'entry', mark: mark, how: 'push' });
+  };
+
+  // The entry keeps its mark: the app knows it already.
+  History.prototype.replaceState = function (state, title, url) {
+    var mark = markOf(rawState()) || newMark();
+    nativeReplace.call(this, marked(state, mark), title, url);
+    pendingHow = null;
+    post({ kind: 'entry', mark: mark, how: 'replace' });
+  };
+
+  if (window.navigation && typeof window.navigation.addEventListener === 'function') {
+    window.navigation.addEventListener('navigate', function (event) {
+      if (!marking) pendingHow = event.navigationType;
+    });
+  }
+
+  /** Reports the entry the page moved to inside itself; a new one is an anchor or a route taken. */
+  function reportMove() {
+    var how = pendingHow;
+    pendingHow = null;
+    var current = currentMark();
+    post({ kind: 'entry', mark: current.mark, how: current.fresh ? how || 'push' : 'traverse' });
+  }
+
+  // First of the page's listeners (the shim comes before the page's scripts): the page reads its
+  // own state from the event.
+  window.addEventListener('popstate', function (event) {
+    Object.defineProperty(event, 'state', { configurable: true, value: pageState(event.state) });
+    reportMove();
+  }, true);
+  window.addEventListener('hashchange', reportMove);
+  window.addEventListener('pagehide', function () {
+    post({ kind: 'leave' });
+  });
+
+  var start = currentMark();
+  post({ kind: 'ready', mark: start.mark, how: startHow(), late: document.readyState === 'complete' });
 })();

@@ -33,7 +33,13 @@ function mount(initialUrl = `${trusted}/page.html`) {
     load();
   };
   const backs = (): number => posted.mock.calls.filter(([m]) => (m as { kind?: string }).kind === 'back').length;
-  return { frame, received, ignored, finished, posted, fromFrame, load, arrive, backs, controller: () => controller as unknown as WebViewController };
+  /** What our shim reports: it started in a document (on the entry `mark`), the page moved inside itself, the page goes. */
+  const shim = {
+    ready: (mark: string, how = 'push', late = false): void => fromFrame({ zmquillet: 1, kind: 'ready', mark, how, late }),
+    entry: (mark: string, how: string): void => fromFrame({ zmquillet: 1, kind: 'entry', mark, how }),
+    leave: (): void => fromFrame({ zmquillet: 1, kind: 'leave' }),
+  };
+  return { frame, received, ignored, finished, posted, fromFrame, load, arrive, backs, shim, controller: () => controller as unknown as WebViewController };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -210,6 +216,101 @@ describe('history', () => {
     expect(await v.controller().canGoBack()).toBe(true);
     await v.controller().goBack();
     expect(v.backs()).toBe(1);
+  });
+});
+
+describe('history as the shim reports it', () => {
+  type View = ReturnType<typeof mount>;
+  /** A page with our shim arrives: it says "ready" and, unless it is still loading, has loaded. */
+  const page = (v: View, mark: string, { how = 'push', loading = false } = {}): void => {
+    v.shim.ready(mark, how);
+    if (!loading) v.load();
+  };
+  const back = (v: View): Promise<void> => v.controller().goBack();
+  const canGoBack = (v: View): Promise<boolean> => v.controller().canGoBack();
+
+  it.each<[string, (v: View) => Promise<void>]>([
+    ['a back while the third page still loads returns to the second, and the next walks on', async (v) => {
+      page(v, 'a');
+      v.shim.leave();
+      page(v, 'b');
+      v.shim.leave();
+      page(v, 'c', { loading: true });
+      await back(v);
+      v.shim.leave();
+      page(v, 'b', { how: 'traverse' });
+      expect(await canGoBack(v)).toBe(true);
+      await back(v);
+      expect(v.backs()).toBe(2);
+    }],
+    ['a back while the second page still loads returns to the first', async (v) => {
+      page(v, 'a');
+      v.shim.leave();
+      page(v, 'b', { loading: true });
+      expect(await canGoBack(v)).toBe(true);
+      await back(v);
+      expect(v.backs()).toBe(1);
+    }],
+    ['a page left before its load gives its "ready" to no page after it', async (v) => {
+      page(v, 'home');
+      v.shim.leave();
+      page(v, 's', { loading: true });
+      v.shim.leave();
+      // a page without the shim, opened from the one still loading
+      v.load();
+      await back(v);
+      expect(v.backs()).toBe(0);
+      vi.advanceTimersByTime(backAnswerTimeoutMs);
+      page(v, 'a');
+      await back(v);
+      v.shim.leave();
+      v.load();
+      expect(await canGoBack(v)).toBe(true);
+      expect(v.backs()).toBe(1);
+    }],
+    ['a back from an anchor or a route of a page returns inside it, and the next to the page before', async (v) => {
+      page(v, 'a');
+      v.shim.leave();
+      page(v, 'b');
+      v.shim.entry('b#more', 'push');
+      await back(v);
+      v.shim.entry('b', 'traverse');
+      expect(await canGoBack(v)).toBe(true);
+      await back(v);
+      expect(v.backs()).toBe(2);
+    }],
+    ...(['replace', 'reload'] as const).map((how): [string, (v: View) => Promise<void>] => [`a first page that ${how}s itself is still the first`, async (v) => {
+      page(v, 'first', { how: 'replace' });
+      v.shim.leave();
+      page(v, how === 'reload' ? 'first' : 'again', { how });
+      expect(await canGoBack(v)).toBe(false);
+    }]),
+    ['a page whose shim starts after its load is walked back, and counted once', async (v) => {
+      // a first page without the shim, then one that loads before its shim starts
+      v.load();
+      v.load();
+      v.shim.ready('late', 'push', true);
+      await back(v);
+      expect(v.backs()).toBe(1);
+      v.shim.leave();
+      v.load();
+      expect(await canGoBack(v)).toBe(false);
+    }],
+  ])('%s', async (_what, road) => {
+    vi.useFakeTimers();
+    await road(mount());
+  });
+
+  it('a message that names no usable entry changes nothing, and a "ready" without one still counts its page', async () => {
+    const v = mount();
+    v.shim.ready('a');
+    v.load();
+    v.fromFrame({ zmquillet: 1, kind: 'entry', mark: 'x'.repeat(65), how: 'push' });
+    v.fromFrame({ zmquillet: 1, kind: 'entry', mark: 'b', how: 'sideways' });
+    v.fromFrame({ zmquillet: 1, kind: 'entry', how: 'push' });
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.fromFrame({ zmquillet: 1, kind: 'ready', mark: 42 });
+    expect(await v.controller().canGoBack()).toBe(true);
   });
 });
 

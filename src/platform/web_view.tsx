@@ -6,8 +6,16 @@
  * message is an object marked `zmquillet: 1`:
  *
  *   page → app  {zmquillet: 1, channel, text}   the page called `<channel>.postMessage(text)`
- *               {zmquillet: 1, kind: "ready"}    the shim has started in a newly loaded page (as the
- *                                                page's scripts start, before it has loaded)
+ *               {zmquillet: 1, kind: "ready", mark, how, late}
+ *                                 the shim has started in a document (as the page's scripts start,
+ *                                 before it has loaded; `late`: after); `mark` is the mark of the
+ *                                 entry shown, `how` the way the frame came to it ("push",
+ *                                 "replace", "reload", "traverse"). A shim that sends a bare
+ *                                 {kind: "ready"} is still walked back, as a page of its own.
+ *               {zmquillet: 1, kind: "entry", mark, how}
+ *                                 the page moved to another entry of its own document: an anchor,
+ *                                 `history.pushState`/`replaceState`, a return inside the page
+ *               {zmquillet: 1, kind: "leave"}   the shim's document goes (pagehide)
  *   app → page  {zmquillet: 1, kind: "receive", json}  the shim calls `ZMQuilletReceive(JSON.parse(json))`
  *               {zmquillet: 1, kind: "run", script}    the shim runs the script, but only one the
  *                                                      page itself registered with the app
@@ -15,9 +23,30 @@
  *
  * A message counts only when it comes from this view's own frame (`event.source`) and from an
  * origin the view is told to trust (`allowOrigin`); anything else from the frame is reported
- * through `onIgnoredMessage` and dropped. What the app sends goes only to the trusted origin the
- * page last spoke from (the browser drops it when the frame shows another origin by then), and
+ * through `onIgnoredMessage` and dropped, except the shim's own reports, which any page's shim
+ * sends and which only steer its own back key. What the app sends goes only to the trusted origin
+ * the page last spoke from (the browser drops it when the frame shows another origin by then), and
  * values travel as JSON text made by the JSON encoder, never as script.
+ *
+ * The back key follows the frame's history as src/platform/web_view_history.ts builds it: a page
+ * with the shim counts from its "ready" (its entry exists, though the page may still load), its
+ * anchors and routes from its reports, a return by the mark of the entry it reaches; a page
+ * without the shim counts at its load. The frame's own history cannot be read (another origin),
+ * and `history.length` in the frame is the whole tab's, so what no shim reports stays unknowable:
+ * - the loads in progress of a page without the shim: it is seen only once it has loaded. A back
+ *   while it loads is taken on the page before it, which is not asked (it has gone): the view
+ *   waits and the next back leaves, at once when the page before was the frame's first. Left
+ *   before its load, it is never counted. A link taken while the return of a back is on its way,
+ *   when the return is such a page, is taken for the return.
+ * - the routes of a page without the shim (its anchors, `pushState`, a replace or reload of
+ *   itself, each load counting as a new page), and of a page whose shim starts late, before it
+ *   starts (so its replace or reload counts as a new page too).
+ * How an entry came (replace, reload) the shim takes from the Navigation API where the browser
+ * has it (its own page's navigation types only; the API's entries list the frame's same-origin
+ * entries alone, and are not used); elsewhere a page with the shim that replaces itself counts
+ * as a new page. A shim that sends a bare "ready" reports no entries: its page counts from its
+ * "ready" and is walked back, but a page of it left before its load gives that "ready" to the
+ * next one, and its anchors and routes are not seen.
  *
  * The view only loads http and https addresses: a "javascript:" address in a fresh frame would
  * run with the app's own rights. The frame's sandbox is chosen for each address the app loads
@@ -27,6 +56,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
 import { stringifyJson } from './json';
+import { canGoBack, emptyHistory, entryHows, nextWebHistory, type EntryHow, type EntryReport, type HistoryEvent, type WebHistory } from './web_view_history';
 
 /** The mark of every bridge message. */
 export const bridgeMark = 1;
@@ -56,15 +86,33 @@ export function originOf(url: string): string | null {
   }
 }
 
-type FrameMessage =
-  | { kind: 'channel'; channel: string; text: string }
-  | { kind: 'ready' };
+type FrameMessage = { kind: 'channel'; channel: string; text: string } | { kind: 'history'; event: HistoryEvent };
+
+/** The longest mark a shim may give an entry; ours are about 20 characters. */
+const maxMarkLength = 64;
+
+/** The entry a shim reports, or null when the message carries none the view can use. */
+function readEntry(m: Record<string, unknown>): EntryReport | null {
+  const { mark, how, late } = m;
+  if (typeof mark !== 'string' || mark === '' || mark.length > maxMarkLength) return null;
+  if (!entryHows.includes(how as EntryHow)) return null;
+  return { mark, how: how as EntryHow, late: late === true };
+}
 
 function readFrameMessage(data: unknown): FrameMessage | null {
   if (typeof data !== 'object' || data === null) return null;
   const m = data as Record<string, unknown>;
   if (m['zmquillet'] !== bridgeMark) return null;
-  if (m['kind'] === 'ready') return { kind: 'ready' };
+  switch (m['kind']) {
+    case 'ready':
+      return { kind: 'history', event: { kind: 'ready', entry: readEntry(m) } };
+    case 'entry': {
+      const entry = readEntry(m);
+      return entry ? { kind: 'history', event: { kind: 'entry', entry } } : null;
+    }
+    case 'leave':
+      return { kind: 'history', event: { kind: 'leave' } };
+  }
   if (typeof m['channel'] === 'string' && typeof m['text'] === 'string') {
     return { kind: 'channel', channel: m['channel'], text: m['text'] };
   }
@@ -79,17 +127,8 @@ export class WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private loadedUrl: string | null = null;
   private trustedOrigin: string | null = null;
-  /** pages loaded in the frame up to the one shown, as far as the view can tell */
-  private depth = 0;
-  /** the depth the frame has once the page a back step returns to loads; null: no return waits */
-  private returningTo: number | null = null;
+  private history: WebHistory = emptyHistory;
   private backTimer: TimerHandle | null = null;
-  /** no page loaded within the wait after a back: the next back leaves, until a page loads */
-  private waitedInVain = false;
-  /** a shim said "ready" since the last page loaded: the page loading now has one */
-  private shimStarted = false;
-  /** whether the page shown has the shim, and so can be walked back */
-  private shownHasShim = false;
   private sandboxFlags = '';
 
   constructor(
@@ -128,8 +167,7 @@ export class WebViewController {
   prepare(url: string): boolean {
     if (!isLoadableUrl(url)) return false;
     this.loadedUrl = url;
-    this.cancelBack();
-    this.shimStarted = false;
+    this.apply({ kind: 'prepare' });
     const origin = originOf(url);
     this.trustedOrigin = origin !== null && this.allowOrigin(origin) ? origin : null;
     this.sandboxFlags = frameSandbox(url, this.appOrigin);
@@ -152,28 +190,19 @@ export class WebViewController {
 
   /** Whether the page's history has an earlier page that the view can return to. */
   async canGoBack(): Promise<boolean> {
-    return this.depth > 1 && !this.waitedInVain;
+    return canGoBack(this.history);
   }
 
   /**
    * Returns to the earlier page. A page without the shim cannot be walked back: it is not asked,
-   * and the next page that loads is one the user opened. When no page loads within
-   * `backAnswerTimeoutMs`, the next back leaves; the view still counts the pages, so once another
-   * page loads the back walks them again. The return of a page with the shim that loads later
-   * still is the return (a slow network), not a page of its own.
+   * and the next page that loads is one the user opened. When nothing happens in the frame within
+   * `backAnswerTimeoutMs`, the next back leaves; once something does, the back walks again. The
+   * return of a page with the shim that comes later still is the return (its entry's mark says
+   * so), not a page of its own.
    */
   async goBack(): Promise<void> {
-    const target = this.frame?.contentWindow;
-    if (!target || this.depth <= 1 || this.returningTo !== null || this.backTimer !== null) return;
-    if (this.shownHasShim) {
-      this.returningTo = this.depth - 1;
-      // Nothing but the word "back" goes out, so any origin may hear it.
-      target.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
-    }
-    this.backTimer = clock.setTimeout(() => {
-      this.backTimer = null;
-      this.waitedInVain = true;
-    }, backAnswerTimeoutMs);
+    if (!this.frame?.contentWindow) return;
+    this.apply({ kind: 'back' });
   }
 
   /** @internal the view's frame, or null when it goes */
@@ -186,21 +215,15 @@ export class WebViewController {
    * app's own origin with the rights of an outside page) and the frame emptied.
    */
   handleLoad(): boolean {
-    const hasShim = this.shimStarted;
-    this.shimStarted = false;
     if (this.frame && this.reachesApp(this.frame)) {
-      this.cancelBack();
-      this.shownHasShim = false;
+      this.apply({ kind: 'refused' });
       this.trustedOrigin = null;
       this.sandboxFlags = ownPageSandbox;
       this.frame.setAttribute('sandbox', this.sandboxFlags);
       this.frame.src = 'about:blank';
       return false;
     }
-    if (this.loadedUrl === null) return true;
-    this.shownHasShim = hasShim;
-    this.depth = this.returningTo ?? this.depth + 1;
-    this.cancelBack();
+    if (this.loadedUrl !== null) this.apply({ kind: 'load' });
     return true;
   }
 
@@ -219,21 +242,41 @@ export class WebViewController {
    * one from this frame's trusted page, 'ignored' when it comes from the frame but may not
    * speak, and null when it is not this frame's bridge message at all.
    */
-  handleMessage(event: MessageEvent): { channel: string; text: string } | 'ignored' | 'ready' | null {
+  handleMessage(event: MessageEvent): { channel: string; text: string } | 'ignored' | 'history' | null {
     if (!this.frame || event.source === null || event.source !== this.frame.contentWindow) return null;
     const message = readFrameMessage(event.data);
     if (!message) return null;
     // Any page's shim goes back when asked, whether or not the page may speak.
-    if (message.kind === 'ready') this.shimStarted = true;
-    // A page that may not speak is reported when it asks for something, not when its shim starts.
-    if (!this.allowOrigin(event.origin)) return message.kind === 'ready' ? null : 'ignored';
+    if (message.kind === 'history') this.apply(message.event);
+    // A page that may not speak is reported when it asks for something, not for its shim's reports.
+    if (!this.allowOrigin(event.origin)) return message.kind === 'history' ? null : 'ignored';
     this.trustedOrigin = event.origin;
-    return message.kind === 'ready' ? 'ready' : { channel: message.channel, text: message.text };
+    return message.kind === 'history' ? 'history' : { channel: message.channel, text: message.text };
   }
 
   /** @internal the view goes away */
   dispose(): void {
-    this.cancelBack();
+    this.stopWait();
+  }
+
+  /** Takes an event of the frame's history and does what it asks. */
+  private apply(event: HistoryEvent): void {
+    const { history, effects } = nextWebHistory(this.history, event);
+    this.history = history;
+    for (const effect of effects) {
+      if (effect === 'postBack') {
+        // Nothing but the word "back" goes out, so any origin may hear it.
+        this.frame?.contentWindow?.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
+      } else if (effect === 'startWait') {
+        this.stopWait();
+        this.backTimer = clock.setTimeout(() => {
+          this.backTimer = null;
+          this.apply({ kind: 'timeout' });
+        }, backAnswerTimeoutMs);
+      } else if (effect === 'stopWait') {
+        this.stopWait();
+      }
+    }
   }
 
   private post(message: Record<string, unknown>): boolean {
@@ -244,11 +287,9 @@ export class WebViewController {
     return true;
   }
 
-  private cancelBack(): void {
-    this.returningTo = null;
+  private stopWait(): void {
     clock.clearTimeout(this.backTimer);
     this.backTimer = null;
-    this.waitedInVain = false;
   }
 }
 
@@ -305,7 +346,7 @@ export function WebView(props: WebViewProps): ReactNode {
   useEffect(() => {
     const onMessage = (event: MessageEvent): void => {
       const handled = controller.handleMessage(event);
-      if (handled === null || handled === 'ready') return;
+      if (handled === null || handled === 'history') return;
       if (handled === 'ignored') {
         latest.current.onIgnoredMessage?.(event.origin);
         return;

@@ -1,0 +1,135 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { modelRun } from '../test_support/model_run';
+import { WebFrame, type FrameOutput } from '../test_support/web_frame';
+import { historyCommands, noteFrameOutput, shimStart, type HistoryModel } from '../test_support/web_history_model';
+import { backAnswerTimeoutMs } from './web_view';
+import { canGoBack, emptyHistory, nextWebHistory, type EntryHow, type HistoryEffect, type HistoryEvent, type WebHistory } from './web_view_history';
+
+type Doc = WebHistory['doc'];
+const none = { kind: 'none' } as const;
+const waiting = (asked: number | null) => ({ kind: 'waiting', asked }) as const;
+const inVain = (asked: number | null) => ({ kind: 'inVain', asked }) as const;
+const h = (entries: (string | null)[], index: number, doc: Doc, back: WebHistory['back'] = none): WebHistory => ({ entries, index, doc, back });
+const ready = (mark: string, how: EntryHow = 'push', late = false): HistoryEvent => ({ kind: 'ready', entry: { mark, how, late } });
+const entry = (mark: string, how: EntryHow): HistoryEvent => ({ kind: 'entry', entry: { mark, how, late: false } });
+const bareReady: HistoryEvent = { kind: 'ready', entry: null };
+const ev = (kind: 'prepare' | 'leave' | 'load' | 'refused' | 'back' | 'timeout'): HistoryEvent => ({ kind });
+
+describe('the frame\'s history', () => {
+  const cases: [string, WebHistory, HistoryEvent, WebHistory, HistoryEffect[]][] = [
+    ['the first page counts from its ready, whatever way it came', emptyHistory, ready('a', 'replace'), h(['a'], 0, 'started'), []],
+    ['a page with the shim counts from its ready, before its load', h(['a', 'b'], 1, 'coming'), ready('c'), h(['a', 'b', 'c'], 2, 'started'), []],
+    ['a new page goes on top of the page shown, past the ones ahead', h(['a', 'b', 'c'], 0, 'coming'), ready('d'), h(['a', 'd'], 1, 'started'), []],
+    ['the load of a page with the shim counts nothing', h(['a', 'b'], 1, 'started'), ev('load'), h(['a', 'b'], 1, 'shimLoaded'), []],
+    ['a page whose shim started can be walked back before its load', h(['a', 'b'], 1, 'started'), ev('back'), h(['a', 'b'], 1, 'started', waiting(1)), ['postBack', 'startWait']],
+    ['the return of a back, still loading, is the page its mark names', h(['a', 'b', 'c'], 2, 'coming', waiting(2)), ready('b', 'traverse'), h(['a', 'b', 'c'], 1, 'started'), ['stopWait']],
+    ['a return after the wait passed is still found by its mark', h(['a', 'b'], 1, 'coming', inVain(1)), ready('a', 'traverse'), h(['a', 'b'], 0, 'started'), []],
+    ['a page going leaves its next load to the page that follows', h(['a', 'b'], 1, 'started'), ev('leave'), h(['a', 'b'], 1, 'coming'), []],
+    ['a page without the shim counts at its load', h(['a', 'b'], 1, 'coming'), ev('load'), h(['a', 'b', null], 2, 'plain'), []],
+    ['a page without the shim opened while a not-asked back waits is a page of its own', h(['a', null], 1, 'plain', waiting(null)), ev('load'), h(['a', null, null], 2, 'plain'), ['stopWait']],
+    ['a page without the shim that loads while a return waits is the return', h([null, 'b'], 1, 'coming', waiting(1)), ev('load'), h([null, 'b'], 0, 'plain'), ['stopWait']],
+    ['a page without the shim that loads after the wait passed is still the return', h([null, 'b'], 1, 'coming', inVain(1)), ev('load'), h([null, 'b'], 0, 'plain'), []],
+    ['a page without the shim that loads after a not-asked back waited in vain is a page of its own', h(['a', null], 1, 'plain', inVain(null)), ev('load'), h(['a', null, null], 2, 'plain'), []],
+    ['an anchor or a route of the page is an entry of its own', h(['a', 'b'], 1, 'shimLoaded'), entry('b2', 'push'), h(['a', 'b', 'b2'], 2, 'shimLoaded'), []],
+    ['a return inside the page moves to the entry its mark names', h(['a', 'b', 'b2'], 2, 'shimLoaded', waiting(2)), entry('b', 'traverse'), h(['a', 'b', 'b2'], 1, 'shimLoaded'), ['stopWait']],
+    ['a state replaced inside the page is no move: the back still waits', h(['a', 'b'], 1, 'shimLoaded', waiting(1)), entry('b', 'replace'), h(['a', 'b'], 1, 'shimLoaded', waiting(1)), []],
+    ['a page that replaces the one shown takes its place', h(['a'], 0, 'coming'), ready('a2', 'replace'), h(['a2'], 0, 'started'), []],
+    ['a page reloaded keeps its entry', h(['a', 'b'], 1, 'coming'), ready('b', 'reload'), h(['a', 'b'], 1, 'started'), []],
+    ['a shim that starts after its page loaded marks the entry counted at the load', h(['a', null], 1, 'plain'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],
+    ['a late shim whose page was not counted yet counts it', h(['a'], 0, 'coming'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],
+    ['an unknown entry returned to is the return of the back asked', h(['a', null, 'c'], 2, 'coming', waiting(2)), ready('b', 'traverse'), h(['a', 'b', 'c'], 1, 'started'), ['stopWait']],
+    ['a shim that reports no entries counts its page from its ready', h(['a'], 0, 'coming'), bareReady, h(['a', null], 1, 'started'), []],
+    ['a shim that reports no entries is the return of a back', h(['a', null], 1, 'coming', waiting(1)), bareReady, h(['a', null], 0, 'started'), ['stopWait']],
+    ['a refused page that spoke is no longer walkable', h(['a', 'o'], 1, 'started'), ev('refused'), h(['a', null], 1, 'coming'), []],
+    ['a refused page that did not speak counts as one', h(['a'], 0, 'shimLoaded', waiting(0)), ev('refused'), h(['a', null], 1, 'coming'), ['stopWait']],
+    ['the app\'s address ends a wait; the page shown stays until the next shows', h(['a', 'b'], 1, 'started', waiting(1)), ev('prepare'), h(['a', 'b'], 1, 'started'), ['stopWait']],
+    ['a page without the shim is not asked; the back waits', h(['a', null], 1, 'plain'), ev('back'), h(['a', null], 1, 'plain', waiting(null)), ['startWait']],
+    ['a back between two pages asks none', h(['a', 'b'], 1, 'coming'), ev('back'), h(['a', 'b'], 1, 'coming', waiting(null)), ['startWait']],
+    ['a back while one waits does nothing', h(['a', 'b'], 1, 'started', waiting(1)), ev('back'), h(['a', 'b'], 1, 'started', waiting(1)), []],
+    ['the first page leaves', h(['a'], 0, 'shimLoaded'), ev('back'), h(['a'], 0, 'shimLoaded'), ['leave']],
+    ['a back after the wait passed in vain leaves', h(['a', 'b'], 1, 'shimLoaded', inVain(1)), ev('back'), h(['a', 'b'], 1, 'shimLoaded', inVain(1)), ['leave']],
+    ['the wait passes in vain', h(['a', 'b'], 1, 'shimLoaded', waiting(1)), ev('timeout'), h(['a', 'b'], 1, 'shimLoaded', inVain(1)), []],
+    ['a wait already over ignores its timeout', h(['a', 'b'], 1, 'shimLoaded'), ev('timeout'), h(['a', 'b'], 1, 'shimLoaded'), []],
+  ];
+  it.each(cases)('%s', (_what, from, event, to, effects) => {
+    expect(nextWebHistory(from, event)).toEqual({ history: to, effects });
+  });
+
+  it('can go back from an earlier page unless the wait passed in vain', () => {
+    expect(canGoBack(h(['a'], 0, 'started'))).toBe(false);
+    expect(canGoBack(h(['a', null], 1, 'coming', waiting(null)))).toBe(true);
+    expect(canGoBack(h(['a', 'b'], 1, 'started', inVain(1)))).toBe(false);
+  });
+});
+
+/**
+ * The function walked by random sequences of what a user, the pages and the network do, against
+ * the frame of src/test_support/web_frame.ts (steps and rule in web_history_model.ts), with the
+ * view's wait as a deadline.
+ */
+interface Model extends HistoryModel {
+  history: WebHistory;
+  deadline: number | null;
+}
+
+function apply(m: Model, event: HistoryEvent): void {
+  const { history, effects } = nextWebHistory(m.history, event);
+  m.history = history;
+  for (const effect of effects) {
+    if (effect === 'postBack') m.frame.hear();
+    else if (effect === 'startWait') m.deadline = m.now + backAnswerTimeoutMs;
+    else if (effect === 'stopWait') m.deadline = null;
+  }
+}
+
+/** What the view hears of the frame; a page of the app's own origin is refused at its load. */
+function hearFrame(m: Model, o: FrameOutput): void {
+  noteFrameOutput(m, o);
+  if (o.kind === 'load' && m.frame.doc?.page.own) {
+    apply(m, { kind: 'refused' });
+    m.frame.navigate('push', m.frame.newPage('none'));
+  } else if (o.kind === 'ready') {
+    apply(m, { kind: 'ready', entry: { mark: o.mark, how: o.how, late: o.late } });
+  } else if (o.kind === 'entry') {
+    apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false } });
+  } else {
+    apply(m, o);
+  }
+}
+
+const commands = historyCommands<Model>(
+  {
+    loadUrl: async (m, page) => {
+      apply(m, { kind: 'prepare' });
+      m.frame.navigate('push', page);
+    },
+    back: async (m) => {
+      const left = !canGoBack(m.history);
+      if (!left) apply(m, { kind: 'back' });
+      return left;
+    },
+    passTime: async (m) => {
+      if (m.deadline === null || m.deadline > m.now) return;
+      m.deadline = null;
+      apply(m, { kind: 'timeout' });
+    },
+    describe: (m) => `${m.history.index} of ${m.history.entries.length}`,
+  },
+  { waitMs: backAnswerTimeoutMs },
+);
+
+describe('the frame\'s history over random sequences', () => {
+  it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
+    await fc.assert(
+      fc.asyncProperty(shimStart, commands, async (firstShim, cmds) => {
+        const model = { history: emptyHistory, now: 0, deadline: null, left: false, stayedAt: null, trace: [] } as unknown as Model;
+        model.frame = new WebFrame((o) => hearFrame(model, o));
+        apply(model, { kind: 'prepare' });
+        model.frame.navigate('push', model.frame.newPage(firstShim));
+        await fc.asyncModelRun(() => ({ model, real: model }), cmds);
+      }),
+      modelRun('web_history', { runs: 2000, seed: 20270102 }),
+    );
+  });
+});

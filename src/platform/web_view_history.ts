@@ -1,0 +1,153 @@
+/**
+ * What the web view knows of its frame's history, free of the frame: the history as a function of
+ * (history, event), with the effects the view performs. The frame's own history cannot be read
+ * (its pages are of another origin), so it is built from what the view hears: the script shim's
+ * reports of its page's entries (each marked by the shim in the entry's state), and the frame's
+ * load events for pages without the shim. See src/platform/web_view.tsx for what each message
+ * means and what stays unknowable.
+ */
+
+/** How the frame came to the entry a shim reports (the browser's navigation types). */
+export type EntryHow = 'push' | 'replace' | 'reload' | 'traverse';
+
+export const entryHows: readonly EntryHow[] = ['push', 'replace', 'reload', 'traverse'];
+
+/** An entry of a page with the shim: its mark, how the frame came to it, and whether the shim started after its page loaded. */
+export interface EntryReport {
+  mark: string;
+  how: EntryHow;
+  late: boolean;
+}
+
+export type HistoryEvent =
+  /** the app loads an address: the next page comes on top of the one shown */
+  | { kind: 'prepare' }
+  /** a shim started in the frame's document; no entry: a shim that reports none */
+  | { kind: 'ready'; entry: EntryReport | null }
+  /** the shim's page moved to another entry of its own (an anchor, a route, a return inside it) */
+  | { kind: 'entry'; entry: EntryReport }
+  /** the shim's page goes: what the frame shows next has not spoken yet */
+  | { kind: 'leave' }
+  /** the frame finished loading a document */
+  | { kind: 'load' }
+  /** the frame finished loading a page that is refused: the view empties the frame */
+  | { kind: 'refused' }
+  /** the user's back step, once the view said it can go back */
+  | { kind: 'back' }
+  /** the wait for a back's return passed */
+  | { kind: 'timeout' };
+
+export type HistoryEffect = 'postBack' | 'startWait' | 'stopWait' | 'leave';
+
+/**
+ * What the view knows of the document shown: `coming` none has spoken or loaded since the last
+ * one went (or since the app loaded an address); `started` its shim started, its load is its own;
+ * `shimLoaded` it has the shim and loaded; `plain` it loaded and no shim spoke.
+ */
+type Doc = 'coming' | 'started' | 'shimLoaded' | 'plain';
+
+/**
+ * The back step: `waiting` for the return of a back, `inVain` the wait passed with nothing
+ * happening. `asked` is the entry whose shim was asked to go back (null: the page could not be
+ * asked, and nothing returns).
+ */
+type Back = { kind: 'none' } | { kind: 'waiting' | 'inVain'; asked: number | null };
+
+export interface WebHistory {
+  /** the frame's entries as far as the view knows, each with its shim's mark (null: none known) */
+  readonly entries: readonly (string | null)[];
+  /** the entry shown; -1 before the first page */
+  readonly index: number;
+  readonly doc: Doc;
+  readonly back: Back;
+}
+
+export const emptyHistory: WebHistory = { entries: [], index: -1, doc: 'coming', back: { kind: 'none' } };
+
+export interface HistoryStep {
+  history: WebHistory;
+  effects: HistoryEffect[];
+}
+
+/** Whether a back step stays in the frame: an earlier entry, and no wait for a return passed in vain. */
+export function canGoBack(h: WebHistory): boolean {
+  return h.index > 0 && h.back.kind !== 'inVain';
+}
+
+const push = (h: WebHistory, mark: string | null): WebHistory => ({ ...h, entries: [...h.entries.slice(0, h.index + 1), mark], index: h.index + 1 });
+
+const at = (h: WebHistory, index: number, mark: string | null): WebHistory => ({
+  ...h,
+  entries: h.entries.map((m, i) => (i === index ? mark : m)),
+  index,
+});
+
+/** Something happened in the frame: a back waiting or waited in vain is over. */
+function settled(h: WebHistory, effects: HistoryEffect[] = []): HistoryStep {
+  if (h.back.kind === 'none') return { history: h, effects };
+  return { history: { ...h, back: { kind: 'none' } }, effects: h.back.kind === 'waiting' ? [...effects, 'stopWait'] : effects };
+}
+
+const askedFrom = (h: WebHistory): number | null => (h.back.kind === 'none' ? null : h.back.asked);
+
+/** Where an entry a shim reports lies in the frame. */
+function place(h: WebHistory, e: EntryReport, late: boolean): WebHistory {
+  const known = h.entries.indexOf(e.mark);
+  if (known >= 0) return { ...h, index: known };
+  if (h.index < 0) return push(h, e.mark);
+  // The document shown, counted at its load, whose shim started after it; or one that took the
+  // place of the entry shown.
+  if (late || e.how === 'replace' || e.how === 'reload') return at(h, h.index, e.mark);
+  const asked = askedFrom(h);
+  if (e.how === 'traverse' && asked !== null) return at(h, asked - 1, e.mark);
+  return push(h, e.mark);
+}
+
+export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep {
+  switch (event.kind) {
+    case 'prepare':
+      // The document shown stays until the next one shows (its shim says when it goes).
+      return settled(h);
+    case 'ready': {
+      const started: WebHistory = { ...h, doc: 'started' };
+      if (event.entry === null) {
+        // A shim that reports no entries: the return of a back, else a page of its own.
+        const asked = askedFrom(h);
+        return settled(asked !== null ? { ...started, index: asked - 1 } : push(started, null));
+      }
+      return settled(place(started, event.entry, event.entry.late && h.doc === 'plain'));
+    }
+    case 'entry': {
+      // A mark given to the entry shown (a replaced state) is no move: a back still waits.
+      const next = place(h, event.entry, false);
+      const moved = next.index !== h.index || next.entries.length !== h.entries.length;
+      return moved ? settled(next) : { history: next, effects: [] };
+    }
+    case 'leave':
+      return { history: { ...h, doc: 'coming' }, effects: [] };
+    case 'load': {
+      if (h.doc === 'started') return { history: { ...h, doc: 'shimLoaded' }, effects: [] };
+      // A page without the shim: the return of a back its page was asked for (a slow one comes
+      // after the wait), or a page of its own.
+      const asked = askedFrom(h);
+      const next = asked !== null ? { ...h, index: asked - 1 } : push(h, null);
+      return settled({ ...next, doc: 'plain' });
+    }
+    case 'refused': {
+      const next = h.doc === 'started' ? at(h, h.index, null) : push(h, null);
+      return settled({ ...next, doc: 'coming' });
+    }
+    case 'back': {
+      if (!canGoBack(h)) return { history: h, effects: ['leave'] };
+      if (h.back.kind === 'waiting') return { history: h, effects: [] };
+      // Only a shim that started in the document shown can walk it back.
+      const walkable = h.doc === 'started' || h.doc === 'shimLoaded';
+      return {
+        history: { ...h, back: { kind: 'waiting', asked: walkable ? h.index : null } },
+        effects: walkable ? ['postBack', 'startWait'] : ['startWait'],
+      };
+    }
+    case 'timeout':
+      return { history: h.back.kind === 'waiting' ? { ...h, back: { kind: 'inVain', asked: h.back.asked } } : h, effects: [] };
+  }
+}

@@ -1,0 +1,233 @@
+/**
+ * A browser frame for the web view's history models: its session history (entries of documents,
+ * several entries of one document for its anchors and routes, each with the mark the script shim
+ * keeps in the entry's state), the navigation on its way, and the document shown, which shows
+ * (commits) before it has loaded. A page's shim does what public/web_test/zmquillet.js does:
+ * it starts as the document commits, or only after its load ("late"), or never; it marks each
+ * entry and reports it, says "leave" as its document goes, and goes back when asked.
+ *
+ * What the frame sends the view goes to `send`; the test decides when a navigation commits and
+ * when a document loads. A navigation started later aborts one still on its way.
+ */
+import type { EntryHow } from '../platform/web_view_history';
+
+/** Whether a page has the shim: from its start, only after its load, or not at all. */
+export type ShimStart = 'early' | 'late' | 'none';
+
+export interface FramePage {
+  id: number;
+  shim: ShimStart;
+  /** the app's own origin: the view refuses the page at its load and empties the frame */
+  own: boolean;
+}
+
+export type FrameOutput =
+  | { kind: 'ready'; mark: string; how: EntryHow; late: boolean }
+  | { kind: 'entry'; mark: string; how: EntryHow }
+  | { kind: 'leave' }
+  | { kind: 'load' };
+
+interface FrameDocument {
+  page: FramePage;
+  /** how the frame came to the document's first entry */
+  how: EntryHow;
+  shimOn: boolean;
+  loaded: boolean;
+}
+
+interface FrameEntry {
+  doc: FrameDocument;
+  mark: string | null;
+}
+
+type Navigation = { how: 'push' | 'replace'; page: FramePage } | { how: 'reload' } | { how: 'traverse'; to: number };
+
+export class WebFrame {
+  entries: FrameEntry[] = [];
+  index = -1;
+  pending: Navigation | null = null;
+  /** a back the shim was asked for, whose return is on its way */
+  returnAsked = false;
+  /** "back" messages a shim heard */
+  backsHeard = 0;
+  private marks = 0;
+  private pages = 0;
+
+  constructor(private readonly send: (output: FrameOutput) => void) {}
+
+  get shown(): FrameEntry | undefined {
+    return this.entries[this.index];
+  }
+
+  get doc(): FrameDocument | undefined {
+    return this.shown?.doc;
+  }
+
+  /** Whether the view can know the document shown: it has loaded, or its shim has started. */
+  get seen(): boolean {
+    const doc = this.doc;
+    return doc === undefined || doc.loaded || doc.shimOn;
+  }
+
+  /** Whether a shim listens in the document shown, on a page the view does not refuse. */
+  get walkable(): boolean {
+    const doc = this.doc;
+    return doc !== undefined && doc.shimOn && !doc.page.own;
+  }
+
+  newPage(shim: ShimStart, own = false): FramePage {
+    return { id: this.pages++, shim, own };
+  }
+
+  /** A navigation to another document starts (a link, the app's address, a replace, a reload). */
+  navigate(how: 'push' | 'replace', page: FramePage): void {
+    this.pending = { how, page };
+    this.returnAsked = false;
+  }
+
+  /** The page shown reloads. */
+  reload(): void {
+    this.pending = { how: 'reload' };
+    this.returnAsked = false;
+  }
+
+  /** The navigation on its way arrives: its document shows (it has not loaded yet). */
+  commit(): void {
+    const nav = this.pending;
+    if (!nav) return;
+    this.pending = null;
+    if (nav.how === 'traverse') {
+      this.returnAsked = false;
+      const to = this.entries[nav.to] as FrameEntry;
+      if (to.doc === this.doc) {
+        // A return inside the document: its shim hears popstate.
+        this.index = nav.to;
+        this.reportMove('traverse');
+        return;
+      }
+      this.leave();
+      this.renew(to.doc, 'traverse');
+      this.index = nav.to;
+    } else {
+      if (this.doc) this.leave();
+      if (nav.how === 'reload') {
+        this.renew(this.doc as FrameDocument, 'reload');
+      } else {
+        // A frame's first page replaces its empty start document.
+        const doc = this.newDocument(nav.page, this.index < 0 ? 'replace' : nav.how);
+        if (nav.how === 'push' || this.index < 0) {
+          this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: null }];
+          this.index += 1;
+        } else {
+          this.entries[this.index] = { doc, mark: null };
+        }
+      }
+    }
+    if (this.doc?.shimOn) this.ready(false);
+  }
+
+  /** The document shown finishes loading. */
+  load(): void {
+    const doc = this.doc;
+    if (!doc || doc.loaded) return;
+    doc.loaded = true;
+    this.send({ kind: 'load' });
+  }
+
+  /** A shim that comes only after its page's load starts. */
+  startLateShim(): void {
+    const doc = this.doc;
+    if (!doc || !doc.loaded || doc.shimOn || doc.page.shim !== 'late') return;
+    doc.shimOn = true;
+    this.ready(true);
+  }
+
+  /** The page takes an anchor or a route of its own (the shim is on: it marks the new entry). */
+  pushInside(): void {
+    const doc = this.doc as FrameDocument;
+    this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: doc.shimOn ? this.newMark() : null }];
+    this.index += 1;
+    const mark = (this.shown as FrameEntry).mark;
+    if (mark !== null) this.send({ kind: 'entry', mark, how: 'push' });
+  }
+
+  /** What a shim does with a "back" of the view; a document without one hears nothing. */
+  hear(): void {
+    if (!this.doc?.shimOn) return;
+    this.backsHeard += 1;
+    if (this.index <= 0) throw new Error('the view asked the frame\'s first page to go back');
+    this.returnAsked = true;
+    this.pending = { how: 'traverse', to: this.index - 1 };
+  }
+
+  private newDocument(page: FramePage, how: EntryHow): FrameDocument {
+    return { page, how, shimOn: page.shim === 'early', loaded: false };
+  }
+
+  /** A document's entries get a new document of the same page; their states (marks) stay. */
+  private renew(old: FrameDocument, how: EntryHow): void {
+    const doc = this.newDocument(old.page, how);
+    for (const entry of this.entries) if (entry.doc === old) entry.doc = doc;
+  }
+
+  private leave(): void {
+    if (this.doc?.shimOn) this.send({ kind: 'leave' });
+  }
+
+  private newMark(): string {
+    this.marks += 1;
+    return `m${this.marks}`;
+  }
+
+  /** The shim's mark of the entry shown, given one when it has none. */
+  private markShown(): { mark: string; fresh: boolean } {
+    const shown = this.shown as FrameEntry;
+    if (shown.mark !== null) return { mark: shown.mark, fresh: false };
+    shown.mark = this.newMark();
+    return { mark: shown.mark, fresh: true };
+  }
+
+  private ready(late: boolean): void {
+    const { mark } = this.markShown();
+    this.send({ kind: 'ready', mark, how: (this.doc as FrameDocument).how, late });
+  }
+
+  private reportMove(how: EntryHow): void {
+    if (!this.doc?.shimOn) return;
+    const { mark } = this.markShown();
+    this.send({ kind: 'entry', mark, how });
+  }
+}
+
+/** What the model saw just before a back key. */
+export interface BeforeBack {
+  index: number;
+  /** the view can know the document shown (see `WebFrame.seen`) */
+  seen: boolean;
+  walkable: boolean;
+  returnAsked: boolean;
+  /** a back stayed, the wait for its return passed, and nothing happened since */
+  waitedInVain: boolean;
+  /** a back stayed and nothing happened since */
+  stayed: boolean;
+  backsHeard: number;
+}
+
+/**
+ * The back step's rule, checked after every back key: the page is left only when the frame has
+ * no earlier page the view can return to (the shown page is the first, or it has no shim, or the
+ * view already asked it to go back and waited for the return in vain); a back that stays on a
+ * page with the shim, with no back waiting, asks the page to go back; and the user is never held
+ * in the web view once a wait passed with nothing happening. The frame itself refuses a "back"
+ * to its first page. Where the frame is cannot be known while it shows a page without the shim
+ * that is still loading: a back that stays then is not a fault. Answers what went wrong, or null.
+ */
+export function backFault(b: BeforeBack, left: boolean, backsHeard: number): string | null {
+  const canReturn = b.index > 0 && b.walkable && !(b.returnAsked && b.waitedInVain);
+  if (left) return canReturn ? 'left the web view although the frame can return to an earlier page' : null;
+  // A page without the shim that is still loading is not known to be there.
+  if (b.index <= 0 && b.seen) return 'stayed on the frame\'s first page';
+  if (b.waitedInVain) return 'stayed after the wait for a back passed with nothing happening';
+  if (!b.stayed && b.walkable && !b.returnAsked && backsHeard !== b.backsHeard + 1) return 'stayed without asking the page to go back';
+  return null;
+}

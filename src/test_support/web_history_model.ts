@@ -1,0 +1,135 @@
+/**
+ * The steps of the web view's history models: what a user, the pages and the network do to the
+ * frame of web_frame.ts, and the back key, after which the back step's rule (`backFault`) holds.
+ * A model of the pure function and one over the real view share them; each says through its
+ * driver how the app loads an address, how the back key goes and how time passes.
+ *
+ * The user opens no link while the return of a back is on its way (which of the two the browser
+ * shows, no one can tell of a page without the shim), and what no shim reports is not done: a
+ * page without a running shim neither replaces nor reloads itself nor takes routes of its own,
+ * nor is it left before its load; nothing acts on a refused page while the view empties it.
+ */
+import fc from 'fast-check';
+import { backFault, type FrameOutput, type FramePage, type ShimStart, type WebFrame } from './web_frame';
+
+export interface HistoryModel {
+  frame: WebFrame;
+  now: number;
+  left: boolean;
+  /** when a back key stayed with nothing happening since; null: none did */
+  stayedAt: number | null;
+  /** what happened, for the report of a failing sequence */
+  trace: string[];
+}
+
+export interface HistoryDriver<M extends HistoryModel> {
+  /** the app loads the page's address */
+  loadUrl(m: M, page: FramePage): Promise<void>;
+  /** the back key; answers whether the web view was left */
+  back(m: M): Promise<boolean>;
+  passTime(m: M, ms: number): Promise<void>;
+  /** the view's own idea of the history, for the report */
+  describe(m: M): string;
+}
+
+/** The wait for a back's return, which the rule's "waited in vain" counts. */
+export interface HistoryModelOptions {
+  waitMs: number;
+}
+
+/**
+ * Notes what the frame sends the view: something happens (a page shows or moves, a page without
+ * the shim or one refused loads), so a back that stayed is no longer waiting in vain.
+ */
+export function noteFrameOutput(m: HistoryModel, o: FrameOutput): void {
+  const doc = m.frame.doc;
+  if (o.kind !== 'leave' && !(o.kind === 'load' && doc?.shimOn && !doc.page.own)) m.stayedAt = null;
+  m.trace.push(`  frame: ${JSON.stringify(o)} (p${doc?.page.id} at ${m.frame.index})`);
+}
+
+type Cmd<M extends object> = fc.AsyncCommand<M, M>;
+
+const onPage = (m: Readonly<HistoryModel>): boolean => !m.left;
+const canLeave = (m: Readonly<HistoryModel>): boolean => onPage(m) && m.frame.seen && !(m.frame.doc?.page.own === true && m.frame.doc.loaded);
+/** The user acts on the page shown, while no return is on its way. */
+const canAct = (m: Readonly<HistoryModel>): boolean => canLeave(m) && m.frame.shown !== undefined && !m.frame.returnAsked;
+
+function step<M extends HistoryModel>(name: string, check: (m: Readonly<M>) => boolean, run: (m: M) => Promise<void> | void): Cmd<M> {
+  return {
+    check,
+    run: async (m) => {
+      m.trace.push(name);
+      await run(m);
+    },
+    toString: () => name,
+  };
+}
+
+export const shimStart = fc.constantFrom<ShimStart>('early', 'late', 'none');
+/** The pages a link opens: most have the shim from their start. */
+const linkShim = fc.constantFrom<ShimStart>('early', 'early', 'late', 'none');
+
+export function historyCommands<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions) {
+  const openLink = fc
+    .tuple(linkShim, fc.oneof({ arbitrary: fc.constant(false), weight: 5 }, { arbitrary: fc.constant(true), weight: 1 }))
+    .map(([shim, own]) => step<M>(`open ${own ? 'an own-origin ' : ''}page, shim ${shim}`, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own))));
+  const loadUrl = shimStart.map((shim) =>
+    step<M>(`loadUrl, shim ${shim}`, canLeave, async (m) => {
+      m.stayedAt = null;
+      await driver.loadUrl(m, m.frame.newPage(shim));
+    }),
+  );
+  const commit = step<M>('the navigation arrives', (m) => onPage(m) && m.frame.pending !== null, (m) => m.frame.commit());
+  const load = step<M>('the page loads', (m) => onPage(m) && m.frame.doc?.loaded === false, (m) => m.frame.load());
+  const lateShim = step<M>(
+    'a late shim starts',
+    (m) => canLeave(m) && m.frame.doc?.page.shim === 'late' && m.frame.doc.loaded && !m.frame.doc.shimOn,
+    (m) => m.frame.startLateShim(),
+  );
+  const inside = step<M>('an anchor or a route', (m) => canAct(m) && m.frame.pending === null && m.frame.doc?.shimOn === true, (m) => m.frame.pushInside());
+  const replace = step<M>('the page replaces itself', (m) => canAct(m) && m.frame.doc?.shimOn === true, (m) => m.frame.navigate('replace', m.frame.newPage('early')));
+  const reload = step<M>('the page reloads', (m) => canAct(m) && m.frame.doc?.page.shim === 'early', (m) => m.frame.reload());
+  const time = fc.constantFrom(waitMs / 3, waitMs).map((ms) =>
+    step<M>(`${ms} ms pass`, onPage, async (m) => {
+      m.now += ms;
+      await driver.passTime(m, ms);
+    }),
+  );
+  const back = step<M>('back key', onPage, async (m) => {
+    const { frame } = m;
+    const before = {
+      index: frame.index,
+      seen: frame.seen,
+      walkable: frame.walkable,
+      returnAsked: frame.returnAsked,
+      waitedInVain: m.stayedAt !== null && m.now - m.stayedAt >= waitMs,
+      stayed: m.stayedAt !== null,
+      backsHeard: frame.backsHeard,
+    };
+    m.left = await driver.back(m);
+    m.trace.push(`  ${m.left ? 'left' : 'stayed'} at ${frame.index} (view: ${driver.describe(m)})`);
+    const fault = backFault(before, m.left, frame.backsHeard);
+    if (fault) throw new Error(`${fault}\n${m.trace.join('\n')}`);
+    m.stayedAt ??= m.now;
+  });
+  // Links and the network more often than the rest: a sequence walks deep before a back leaves.
+  const often = (weight: number, arbitrary: fc.Arbitrary<Cmd<M>>) => ({ arbitrary, weight });
+  const once = (c: Cmd<M>) => fc.constant(c);
+  return fc.commands<M, M, false>(
+    [
+      fc.oneof(
+        often(4, openLink),
+        often(1, loadUrl),
+        often(4, once(commit)),
+        often(4, once(load)),
+        often(2, once(lateShim)),
+        often(2, once(inside)),
+        often(1, once(replace)),
+        often(1, once(reload)),
+        often(2, time),
+        often(3, once(back)),
+      ),
+    ],
+    { size: '+1' },
+  );
+}
