@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { craftedLines, replyHolding } from '../test_support/crafted_lines';
+import { modelRun } from '../test_support/model_run';
 import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 
 describe('maskedJson', () => {
@@ -64,7 +66,7 @@ describe('maskedJson', () => {
         const expected = (JSON.stringify(v, replacer) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
         expect(maskedJson(v)).toBe(expected);
       }),
-      { numRuns: 1500 },
+      modelRun('masked_json', { runs: 1500, seed: 75 }),
     );
   });
 
@@ -206,7 +208,7 @@ describe("a reply's line", () => {
         const r = { dm_error: 0, data };
         expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
       }),
-      { numRuns: 300 },
+      modelRun('reply_line_cut', { runs: 300, seed: 75 }),
     );
   });
 
@@ -239,7 +241,7 @@ describe('a line of texts and values written beforehand', () => {
       fc.property(value, (v) => {
         expect(WrittenJson.of(v).text).toBe(maskedJson(v));
       }),
-      { numRuns: 300 },
+      modelRun('written_json', { runs: 300, seed: 75 }),
     );
     expect([{ a: '今天' }, [1, 'ok'], { sid: 'S' }, { a: '13812345678' }, { a: 'xsid' }, { a: '\\u0073' }, '今天', null].map((v) => WrittenJson.of(v).quiet)).toEqual([
       true,
@@ -260,7 +262,7 @@ describe('a line of texts and values written beforehand', () => {
         expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
         expect(maskedLogText(new LogParts(parts).after('className= logInfo=+86 '))).toBe(maskedLogText(`className= logInfo=+86 ${joined}`));
       }),
-      { numRuns: 1000 },
+      modelRun('log_parts', { runs: 1000, seed: 75 }),
     );
   });
 
@@ -339,26 +341,17 @@ describe('the text scan', () => {
     expect(maskedLogText(text)).toBe(expected);
   });
 
-  // A line of 10 KB that used to throw, and families that cost more than linear time.
-  const families: [string, (n: number) => string][] = [
-    ['quotes', (n) => '"'.repeat(n)],
-    ['backslashes', (n) => '\\'.repeat(n)],
-    ['escaped quotes', (n) => '\\"'.repeat(n / 2)],
-    ['keys with a separator', (n) => 'xsid:'.repeat(n / 5)],
-    ['keys without one', (n) => 'sid'.repeat(n / 3)],
-    ['codes beside a number', (n) => `${number} ${'code:'.repeat(n / 5)}`],
-    ['query keys', (n) => 'xphone='.repeat(n / 7)],
-    ['unclosed quotes', (n) => "sid: '".repeat(n / 6)],
-    ['unclosed escaped quotes', (n) => 'phone:\\"'.repeat(n / 8)],
-    ['open brackets', (n) => 'sid:['.repeat(n / 5)],
-    ['escapes', (n) => '\\u0073'.repeat(n / 6)],
-    ['numbers', (n) => '1381234567 '.repeat(n / 11)],
-  ];
-  it.each(families)('never throws on %s, up to a megabyte', (_what, make) => {
+  // Lines of 10 KB that used to throw, and families that cost more than linear time: a megabyte
+  // of one took minutes where it now takes milliseconds, on the text scan or on the value road.
+  const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+  it.each(craftedLines)('never throws on %s, up to a megabyte, as a line or as a text in a reply', (_what, make) => {
     const text = make(10_000);
     expect(typeof maskedLogText(text)).toBe('string');
     expect(typeof maskedLogText(new LogParts([text, WrittenJson.of({ a: 1 }), text]))).toBe('string');
-    expect(typeof maskedLogText(make(1_000_000))).toBe('string');
+    const long = make(1_000_000);
+    expect(typeof maskedLogText(long)).toBe('string');
+    const reply = WrittenJson.of(replyHolding(long));
+    expect(typeof maskedLogText(new LogParts([reply]).after(head))).toBe('string');
   });
 });
 

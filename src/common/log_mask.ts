@@ -76,7 +76,7 @@ const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\
  * maybe too).
  */
 const needsWalk = new RegExp(
-  `[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)|` + String.raw`\\+"(?:${[...maskedKeys].join('|')})\\+":|\\\\u00`,
+  `[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)|` + String.raw`"(?:${[...maskedKeys].join('|')})\\+":|\\\\u00`,
 );
 
 /** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
@@ -90,8 +90,12 @@ const keyStarts = withoutLongerForms([...maskedKeys]);
  * everywhere in JSON), so it rules out most texts first.
  */
 const maskedKeyHint = new RegExp(keyStarts.join('|'));
-/** Any masked key as it stands in compact JSON, or in a JSON text inside one. */
-const anyMaskedKey = new RegExp(String.raw`\\*"(?:${[...maskedKeys].join('|')})\\*":`);
+/**
+ * Any masked key as it stands in compact JSON, or in a JSON text inside one. Read from the key's
+ * first quote on: the backslashes before that quote say nothing more, and a search that began
+ * at each of them would cost the square of a long run of them.
+ */
+const anyMaskedKey = new RegExp(String.raw`"(?:${[...maskedKeys].join('|')})\\*":`);
 /** The start of an escape, which may hide a key's character. */
 const escapeStart = '\\u00';
 
