@@ -39,18 +39,10 @@
  * never throws, and its cost grows with the line's length, not faster.
  */
 import { isPlainObject, parseJson, stringifyJson } from '../platform/json';
+import { besideKeys, identityKeys, maskedKeys, nameKeys, phoneKeys } from '../models/credential_keys';
 import { printable } from './printable';
 
 export const logMask = '***';
-
-/** Keys whose values are credentials or personal data wherever they occur. */
-const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', 'phone_number', 'phone_num', 'phone', 'mobile']);
-
-/** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
-const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];
-/** Keys that hold an identity number; the person's name beside one is masked too. */
-const identityKeys: readonly string[] = ['cert_no', 'idNo'];
-const nameKeys: readonly string[] = ['name', 'userName'];
 
 /** Whether JSON of the map writes its entry `key` (the writer leaves out what it cannot write). */
 function written(map: Record<string, unknown>, key: string): boolean {
@@ -346,9 +338,6 @@ export function logPrintable(value: unknown): string {
 
 /** The longest log line kept; the rest of a longer one is cut, its length noted. */
 export const longestLogLine = 16_384;
-
-/** Keys masked because of what else the line holds (rule 5 of the text scan). */
-const besideKeys: readonly string[] = ['code', ...nameKeys];
 
 /** A key as a text may write it: any character as itself or as its "\u00XX" escape. */
 function withEscapes(key: string): string {
