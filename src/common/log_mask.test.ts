@@ -21,7 +21,7 @@ describe('maskedJson', () => {
       list: [{ login_token: '***' }, { qr_token: '***' }],
       user: { phone_num: '***', area_code: '86', code: '***' },
       reply: { code: '***', mobile: '***' },
-      other: { code: 5 },
+      other: { code: '***' },
     };
     expect(JSON.parse(maskedJson(value))).toEqual(expected);
     expect(value).toEqual(copy);
@@ -53,17 +53,21 @@ describe('maskedJson', () => {
     })).v;
     const phoneKeys = ['phone_number', 'phone_num', 'phone', 'mobile'];
     const credentials = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', ...phoneKeys]);
-    // The replacer the engine calls at every value: the plain statement of what is masked.
-    function replacer(this: unknown, key: string, v: unknown): unknown {
-      const map = this as Record<string, unknown>;
-      const near = (keys: string[]): boolean => keys.some((k) => map[k] !== undefined);
-      const beside = (key === 'code' && near(phoneKeys)) || (['name', 'userName'].includes(key) && near(['cert_no', 'idNo']));
-      if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
-      return typeof v === 'bigint' ? `\u0000${v}` : v;
-    }
+    /** Whether a map at any depth holds one of `keys` with a value. */
+    const holds = (v: unknown, keys: string[]): boolean =>
+      Array.isArray(v) ? v.some((e) => holds(e, keys)) : typeof v === 'object' && v !== null && Object.entries(v).some(([k, e]) => (keys.includes(k) && e !== undefined) || holds(e, keys));
+    // The replacer the engine calls at every value: the plain statement of what is masked. A
+    // phone key anywhere masks every code, an identity key every name, as on a line.
+    const replacer = (flags: { phone: boolean; identity: boolean }) =>
+      function (this: unknown, key: string, v: unknown): unknown {
+        const beside = (key === 'code' && flags.phone) || (['name', 'userName'].includes(key) && flags.identity);
+        if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
+        return typeof v === 'bigint' ? `\u0000${v}` : v;
+      };
     fc.assert(
       fc.property(value, (v) => {
-        const expected = (JSON.stringify(v, replacer) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
+        const flags = { phone: holds(v, phoneKeys), identity: holds(v, ['cert_no', 'idNo']) };
+        const expected = (JSON.stringify(v, replacer(flags)) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
         expect(maskedJson(v)).toBe(expected);
       }),
       modelRun('masked_json', { runs: 1500, seed: 75 }),
@@ -210,6 +214,17 @@ describe("a reply's line", () => {
       }),
       modelRun('reply_line_cut', { runs: 300, seed: 75 }),
     );
+  });
+
+  it.each([
+    ['a phone number only inside an identity number', { idNo: 'tel 13812345678', code: '482913' }, '{"idNo":"***","code":"***"}'],
+    ['a phone key only inside a session id', { sid: 'phone: 1', list: [{ code: '482913' }] }, '{"sid":"***","list":[{"code":"***"}]}'],
+    ['a phone key in one map, a code in another', { user: { mobile: 'x' }, sms: { code: 482913, id: 2n ** 64n } }, '{"user":{"mobile":"***"},"sms":{"code":"***","id":18446744073709551616}}'],
+    ['an identity key inside a masked value, a name beside it', { sid: '{"idNo":"x"}', name: 'Anna Zhuoma' }, '{"sid":"***","name":"***"}'],
+    ['a code with no phone about', { code: 0, sid: 'S1' }, '{"code":0,"sid":"***"}'],
+  ])('masks a code or a name that %s calls for', (_what, reply, json) => {
+    expect(maskedJson(reply)).toBe(json);
+    expect(written(reply)).toBe(head + json);
   });
 
   it('masks a key before the cut whose single quote is left open to the end of its own text', () => {
@@ -361,6 +376,31 @@ describe('values printed for the log', () => {
     const copy = structuredClone(value);
     expect(logPrintable(value)).toBe('{name: ***, idNo: ***, list: [{sid: ***}, 2], note: {"login_token":"***"}}');
     expect(value).toEqual(copy);
+  });
+
+  it.each([
+    ['a name one map below its identity number', { idNo: 'x', user: { name: 'Anna Zhuoma' } }, '{idNo: ***, user: {name: ***}}'],
+    ['a code in a list beside a phone key elsewhere', { phone: 'x', replies: [{ code: '4821 13' }] }, '{phone: ***, replies: [{code: ***}]}'],
+    ['a Map, its keys masked as a map\'s', new Map<unknown, unknown>([['sid', 'S1 S2'], [7, 'n'], ['in', new Map([['login_token', 'v1 T2']])]]), '{sid: ***, 7: n, in: {login_token: ***}}'],
+    ['a Set of maps', new Set([{ sid: 'S1 S2' }]), '{{sid: ***}}'],
+  ])('mask %s by key', (_what, value, printed) => {
+    expect(logPrintable(value)).toBe(printed);
+  });
+
+  it('print a value of any depth without throwing, maps and lists below a hundred levels cut', () => {
+    const deep = (n: number, leaf: unknown): unknown => {
+      let v = leaf;
+      for (let i = 1; i <= n; i++) v = i % 2 === 0 ? { a: v } : [v];
+      return v;
+    };
+    const printed = logPrintable(deep(10_000, { sid: 'S1' }));
+    expect(printed).toBe(`${'{a: ['.repeat(50)}{…}${']}'.repeat(50)}`);
+    expect(logPrintable(deep(99, { sid: 'S1' }))).toContain('[{sid: ***}]');
+    expect(maskedJson(deep(10_000, { sid: 'S1' }))).not.toContain('S1');
+    // a JSON text deeper than that is left to the text scan, as it stands
+    const text = { t: JSON.stringify(deep(200, { sid: 'S1' })) };
+    expect(maskedJson(text)).toBe(JSON.stringify(text));
+    expect(maskedLogText(maskedJson(text))).not.toContain('S1');
   });
 
   it('print a map inside itself as the printer does, and what is no map or list unchanged', () => {

@@ -44,16 +44,41 @@ import { printable } from './printable';
 
 export const logMask = '***';
 
-/** Whether JSON of the map writes its entry `key` (the writer leaves out what it cannot write). */
-function written(map: Record<string, unknown>, key: string): boolean {
-  if (!Object.hasOwn(map, key)) return false;
-  const v = map[key];
+/** A map as JSON or the printer has it: a plain object, or a `Map` (printed as one). */
+type KeyedMap = Record<string, unknown> | Map<unknown, unknown>;
+
+/** Whether a map writes its entry `key`: JSON and the printer leave out what they cannot write. */
+function written(map: KeyedMap, key: string): boolean {
+  const v = map instanceof Map ? map.get(key) : Object.hasOwn(map, key) ? map[key] : undefined;
   return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 }
 
-/** Whether a key of the map is masked because of what stands beside it. */
-function maskedBeside(map: Record<string, unknown>, key: string): boolean {
-  return (key === 'code' && phoneKeys.some((k) => written(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => written(map, k)));
+/**
+ * What a value calls for, as a line does (rules 5 and 6 of the text scan, on structure): a phone
+ * key in it, or a mobile number or a phone key inside a masked value, masks every code of the
+ * value; an identity key, there or inside a masked value, every name.
+ */
+interface Flags {
+  phone: boolean;
+  identity: boolean;
+}
+
+const noFlags: Flags = { phone: false, identity: false };
+const sameFlags = (a: Flags, b: Flags): boolean => a.phone === b.phone && a.identity === b.identity;
+
+/** Whether the entry `key` of a map is masked: a masked key, or a code or a name that `flags` call for. */
+function maskedEntry(key: string, flags: Flags): boolean {
+  return maskedKeys.has(key) || (key === 'code' ? flags.phone : flags.identity && nameKeys.includes(key));
+}
+
+/** Raises in `raised` what a masked entry calls for: by its key, and read in its value's text as the text scan reads a line. */
+function raiseFlags(key: string, v: unknown, raised: Flags): void {
+  raised.phone ||= phoneKeys.includes(key);
+  raised.identity ||= identityKeys.includes(key);
+  if (raised.phone && raised.identity) return;
+  const found = lineFlags(typeof v === 'string' ? v : typeof v === 'object' && v !== null ? jsonForFlags(v) : String(v));
+  raised.phone ||= found.phone;
+  raised.identity ||= found.identity;
 }
 
 const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
@@ -103,7 +128,7 @@ const jsonTextStart = /^\s*[{[]/;
  * A text that holds a JSON map or list, written again with its credentials masked by key at
  * any depth (in JSON texts inside it too); null where it holds none, or nothing to mask.
  */
-function maskedJsonText(text: string): string | null {
+function maskedJsonText(text: string, depth = 0): string | null {
   if (!jsonTextStart.test(text) || !(maskedKeyHint.test(text) || text.includes(escapeStart))) return null;
   let value: unknown;
   try {
@@ -111,7 +136,10 @@ function maskedJsonText(text: string): string | null {
   } catch {
     return null;
   }
-  const written = stringifyJson(masked(value));
+  // A JSON text nested deeper than a copy goes is left to the text scan, as it stands.
+  const copied = maskedCopyOf(value, depth);
+  if (copied.cut) return null;
+  const written = stringifyJson(copied.copy);
   return written === stringifyJson(value) ? null : written;
 }
 
@@ -122,12 +150,16 @@ function maskedJsonText(text: string): string | null {
 interface ByHand {
   values: Set<object>;
   texts: Map<string, string | null>;
+  /** the flags the masking takes as called for */
+  flags: Flags;
+  /** the flags the masked values call for */
+  raised: Flags;
 }
 
 /**
- * Whether `v` holds a bigint, a masked key or a JSON text to mask at some depth; each map and
- * list that does is put in `byHand`. A value with `toJSON` is the engine's to write. `above`
- * holds the values being looked at, to refuse a circle.
+ * Whether `v` holds a bigint, a masked key, a code or a name (which flags may mask) or a JSON
+ * text to mask at some depth; each map and list that does is put in `byHand`. A value with
+ * `toJSON` is the engine's to write. `above` holds the values being looked at, to refuse a circle.
  */
 function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   if (typeof v === 'bigint') return true;
@@ -144,7 +176,10 @@ function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   } else {
     const map = v as Record<string, unknown>;
     for (const key of Object.keys(map)) {
-      if (maskedKeys.has(key) || maskedBeside(map, key) || findByHand(map[key], above, byHand)) holds = true;
+      if (maskedEntry(key, byHand.flags)) {
+        if (written(map, key)) raiseFlags(key, map[key], byHand.raised);
+        holds = true;
+      } else if (findByHand(map[key], above, byHand) || besideKeys.includes(key)) holds = true;
     }
   }
   above.delete(v);
@@ -190,7 +225,7 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
     if (!written(map, key)) continue;
     const at = out.length;
     out.push(first ? '' : ',', JSON.stringify(key), ':');
-    if (maskedKeys.has(key) || maskedBeside(map, key)) out.push(`"${logMask}"`);
+    if (maskedEntry(key, byHand.flags)) out.push(`"${logMask}"`);
     else if (!writeMasked(map[key], byHand, out)) {
       // a value whose toJSON gives nothing to write
       out.length = at;
@@ -208,6 +243,15 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
  */
 export function maskedJson(value: unknown): string {
   return maskedEngineJson(value, engineJson(value));
+}
+
+/** A masked map or list as JSON, for its flags only: bigints and `Map`s in it written, what cannot be written left out. */
+function jsonForFlags(v: object): string {
+  try {
+    return stringifyJson(v);
+  } catch {
+    return engineJson(v) ?? '';
+  }
 }
 
 /** The engine's JSON of the value, or none where the engine refuses it (a bigint, a circle). */
@@ -231,11 +275,26 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
-      if (!needsWalk.test(text)) return text.replace(credentialScalar, `$1"${logMask}"`);
+      if (!needsWalk.test(text)) {
+        const raised = { ...noFlags };
+        const out = text.replace(credentialScalar, (whole, key: string) => {
+          raiseFlags(key.slice(2, -2), JSON.parse(whole.slice(key.length)), raised);
+          return `${key}"${logMask}"`;
+        });
+        // a masked value that calls for the codes or names of its reply leaves them to the walk
+        if (sameFlags(raised, noFlags)) return out;
+      }
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
-    const byHand: ByHand = { values: new Set(), texts: new Map() };
-    findByHand(value, new Set(), byHand);
+    const texts = new Map<string, string | null>();
+    let byHand: ByHand;
+    let flags = noFlags;
+    do {
+      // masking what the flags call for may bring more masked values and so more flags
+      byHand = { values: new Set(), texts, flags, raised: { ...flags } };
+      findByHand(value, new Set(), byHand);
+      flags = byHand.raised;
+    } while (!sameFlags(flags, byHand.flags));
     const out: string[] = [];
     return writeMasked(value, byHand, out) ? out.join('') : 'null';
   } catch {
@@ -294,43 +353,84 @@ export function isBuiltLine(message: unknown): message is LogParts {
 }
 
 /**
- * A deep copy of maps and lists with credentials masked by key, and texts that hold a JSON text
- * masked as one; the value itself is untouched. A map or list inside itself is copied as the
- * printer shows it, "{...}" or "[...]".
+ * How deep maps and lists are copied to be printed: a value from outside may nest deeper than
+ * the printer's own recursion goes (the JSON reader takes 10,000 levels), and masking never
+ * throws. A map or list below it is printed as "{…}" or "[…]".
+ */
+const deepestCopy = 100;
+
+/**
+ * A deep copy of maps (`Map`s too), lists and sets with credentials masked by key, and texts that
+ * hold a JSON text masked as one; the value itself is untouched. A map or list inside itself is
+ * copied as the printer shows it, "{...}" or "[...]".
  */
 export function masked(value: unknown): unknown {
   // most log lines are texts: no set of the values above is needed for them
   if (typeof value === 'string') return maskedJsonText(value) ?? value;
-  return maskedCopy(value, new Set());
+  return maskedCopyOf(value, 0).copy;
 }
 
-function maskedCopy(value: unknown, above: Set<object>): unknown {
-  if (typeof value === 'string') return maskedJsonText(value) ?? value;
+interface Copying {
+  above: Set<object>;
+  flags: Flags;
+  raised: Flags;
+  /** whether a map or list stood below the deepest copy */
+  cut: boolean;
+}
+
+/** The masked copy of a value that stands `depth` levels down, and whether it was cut. */
+function maskedCopyOf(value: unknown, depth: number): { copy: unknown; cut: boolean } {
+  let flags = noFlags;
+  for (;;) {
+    // masking what the flags call for may bring more masked values and so more flags
+    const copying: Copying = { above: new Set(), flags, raised: { ...flags }, cut: false };
+    const copy = maskedCopy(value, copying, depth);
+    if (sameFlags(copying.raised, flags)) return { copy, cut: copying.cut };
+    flags = copying.raised;
+  }
+}
+
+function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
+  if (typeof value === 'string') return maskedJsonText(value, depth) ?? value;
   const list = Array.isArray(value);
-  if (!list && !isPlainObject(value)) return value;
+  if (!list && !(value instanceof Map) && !(value instanceof Set) && !isPlainObject(value)) return value;
   const v = value as object;
-  if (above.has(v)) return list ? '[...]' : '{...}';
-  above.add(v);
+  if (copying.above.has(v)) return list ? '[...]' : '{...}';
+  if (depth >= deepestCopy) {
+    copying.cut = true;
+    return list ? '[…]' : '{…}';
+  }
+  const below = (e: unknown): unknown => maskedCopy(e, copying, depth + 1);
+  copying.above.add(v);
   try {
-    if (list) return (v as unknown[]).map((e) => maskedCopy(e, above));
-    const map = v as Record<string, unknown>;
+    if (list) return (v as unknown[]).map(below);
+    if (v instanceof Set) return new Set([...(v as Set<unknown>)].map(below));
+    const map = v as KeyedMap;
+    const entry = (key: unknown, e: unknown): unknown => {
+      if (typeof key !== 'string' || !maskedEntry(key, copying.flags)) return below(e);
+      if (written(map, key)) raiseFlags(key, e, copying.raised);
+      return logMask;
+    };
+    if (map instanceof Map) return new Map([...map].map(([key, e]) => [key, entry(key, e)]));
     const out: Record<string, unknown> = {};
-    for (const [key, e] of Object.entries(map)) {
-      out[key] = maskedKeys.has(key) || maskedBeside(map, key) ? logMask : maskedCopy(e, above);
-    }
+    for (const [key, e] of Object.entries(map)) out[key] = entry(key, e);
     return out;
   } finally {
-    above.delete(v);
+    copying.above.delete(v);
   }
 }
 
 /**
  * A value as a log line prints it: maps and lists masked by key (`masked`) before `printable`
  * prints them, so that a value ends where the printer ended it. Only for the log: `printable`
- * itself also builds the signed text, URL queries and picker values.
+ * itself also builds the signed text, URL queries and picker values. Never throws.
  */
 export function logPrintable(value: unknown): string {
-  return printable(masked(value));
+  try {
+    return printable(masked(value));
+  } catch {
+    return '[a value that could not be printed]';
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -622,8 +722,27 @@ interface Masking extends Stretch {
  * `stretches`, only they are scanned for hints: the caller knows that the rest holds none.
  */
 function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): string {
+  const read = readLine(text, stretches);
+  return read === null ? text : maskedRead(text, read);
+}
+
+/** What a line holds, as the masking reads it before it masks anything. */
+interface LineRead extends Flags {
+  keys: Map<number, KeyFound>;
+  phones: Map<number, Stretch>;
+  /** where a key or a number found begins */
+  starts: number[];
+}
+
+/** The flags of rule 5 that a text raises: a phone key or a mobile number, an identity key. */
+function lineFlags(text: string): Flags {
+  return readLine(text, [{ from: 0, to: text.length }]) ?? noFlags;
+}
+
+/** The keys and numbers of a line and its flags; none where it holds no hint. */
+function readLine(text: string, stretches: readonly Stretch[]): LineRead | null {
   const found = candidates(text, stretches);
-  if (found.keys.length === 0 && found.phones.length === 0) return text;
+  if (found.keys.length === 0 && found.phones.length === 0) return null;
   const keys = new Map<number, KeyFound>();
   /** where a key or a number found begins */
   const starts: number[] = [];
@@ -657,6 +776,11 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
       starts.push(m.index);
     }
   }
+  return { keys, phones, starts, phone, identity };
+}
+
+/** A line masked from what `readLine` found in it. */
+function maskedRead(text: string, { keys, phones, starts, phone, identity }: LineRead): string {
   const maskings: Masking[] = [];
   let done = 0;
   for (const at of starts.sort((a, b) => a - b)) {
