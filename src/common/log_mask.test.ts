@@ -310,14 +310,29 @@ describe('the text scan', () => {
       String.raw`{"sid":"***"} \"login_token\":\"***\" \u0073id=*** u=%3Fsid%3D***%26k xsid=k sid_x: k 'qr_token' : ***`,
     ],
     [
+      '1: escaped single quotes, a quoted key in parentheses, a value on the line after its key',
+      `\\'sid\\': \\'S4 x\\' AnyHashable("sid"): "S8" sid:\nS9 login_token =\r\n T1`,
+      `\\'sid\\': *** AnyHashable("sid"): "***" sid:\n*** login_token =\r\n ***`,
+    ],
+    [
+      "1: an unquoted phone key in a JSON text's string only before a number",
+      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: 12345"},{"code":"482913"}] [{"text":"mobile: iPhone 15"},{"code":"1"}]',
+      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: ***"},{"code":"***"}] [{"text":"mobile: iPhone 15"},{"code":"***"}]',
+    ],
+    [
       '2: a value to its bracket, its quote, or the first stop; digit groups together',
       `sid: {a: [1, "}"], b: T1} tail; login_token: 'v 1' tail; phone: 138 1234 5678 tail; qr_token=ab%26c`,
       'sid: *** tail; login_token: *** tail; phone: *** tail; qr_token=***%26c',
     ],
     [
+      '2: a single-quoted value to its own quote, an angled one to its ">", in a printed map to its separator',
+      `{'login_token': 'v1 "T1", T2SECRET'} "receipt_data" = <7b226a73 6f6e>; sid=<S3> {name: Anna Zhuoma, idNo: 1101 5} {login_token: v1 T2SECRET, n: 1}`,
+      `{'login_token': ***} "receipt_data" = ***; sid=*** {name: ***, idNo: ***} {login_token: ***, n: 1}`,
+    ],
+    [
       '3: a value left open ends with the text around it',
-      String.raw`[{"text":"my phone: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
-      String.raw`[{"text":"my phone: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
+      String.raw`[{"text":"my login_token: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
+      String.raw`[{"text":"my login_token: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
     ],
     [
       '4: mobile numbers, with the country code, and numbers that are none',
@@ -329,7 +344,8 @@ describe('the text scan', () => {
       'phone: 1, code: 4321, country code: 86 | idNo: 1 (name: 林晓), my name: 林晓',
       'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: ***',
     ],
-    ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: x, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
+    ['5: a code on the lines of a printed list', '13812345678\n  - code: "482913"\n  - code: 1\n - a code: 2', '***\n  - code: "***"\n  - code: ***\n - a code: 2'],
+    ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: 1, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
   ])('rule %s', (_rule, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
@@ -351,7 +367,7 @@ describe('the text scan', () => {
     ['a later credential after an unclosed single quote', `[{"text":"sid: 'a"},{"text":"login_token: 'T1SECRET"}]`, `[{"text":"sid: ***"},{"text":"login_token: ***"}]`],
     // hidden for nothing before
     ['names beside words that hold an identity key', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b'],
-    ['the texts after an unclosed single quote', `[{"text":"my phone: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my phone: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
+    ['the texts after an unclosed single quote', `[{"text":"my login_token: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my login_token: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
   ])('masks %s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });

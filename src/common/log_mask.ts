@@ -14,20 +14,33 @@
  *    phone, mobile, any character of it maybe written as "\u00XX" — counts where no letter,
  *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it), with a
  *    quote mark after it only where the same stands before it (a quote may be escaped, at any
- *    depth: "\"sid\""), then ":" or "=" ("%3D"), blanks about it allowed.
+ *    depth: "\"sid\"", "\'sid\'"; the quoted key may stand in parentheses: ("sid")), then ":"
+ *    or "=" ("%3D"), blanks about it allowed, line breaks after it too. Inside a JSON text's
+ *    string (after an odd number of the line's unescaped double quotes) a phone key without
+ *    quotes counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
- *    not counted), a quoted value up to its closing quote, an unquoted one up to a blank, one of
- *    , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four digits after a
- *    blank or a dash goes with the digits before it ("138 1234 5678").
+ *    not counted), one in angle brackets up to its ">", a quoted value up to its closing quote
+ *    (a single quote closes with as many backslashes as it opened with), an unquoted one up to a
+ *    blank, one of , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four
+ *    digits after a blank or a dash goes with the digits before it ("138 1234 5678"). A key
+ *    without quotes after "{", "(" or "," inside brackets is an entry of a printed map: its
+ *    unquoted value runs over blanks to the next of those stops or a line break, the blanks
+ *    before it left out.
  * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
- *    quote of a shallower JSON text, or, for a single-quoted value, at a double quote before
- *    "," "}" "]" or ":"; else at the end of the line.
+ *    quote of a shallower JSON text, or, for a single-quoted value inside a JSON text's string,
+ *    at a double quote before "," "}" "]" or ":"; for one in angle brackets, before a double
+ *    quote or a line break; else at the end of the line.
  * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
  *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
  * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
- *    "code" stands as a key: quoted, before "=", first in a line or after "{", "(" or "," (not
- *    "country code: 86"); where it holds an identity key, a "name" or "userName" key's.
+ *    "code" stands as a key: quoted, before "=", first in a line (a list's "- " before it
+ *    allowed) or after "{", "(" or "," (not "country code: 86"); where it holds an identity
+ *    key, a "name" or "userName" key's.
  * 6. What rule 5 looks for is read in the line as it is given, inside masked values too.
+ *
+ * Values masked by key take rules 5 and 6 as a line does: a phone key anywhere in the value, or
+ * a mobile number or phone key inside one of its masked values, masks every "code" of it; an
+ * identity key, every "name" and "userName".
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
@@ -423,14 +436,11 @@ function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
 /**
  * A value as a log line prints it: maps and lists masked by key (`masked`) before `printable`
  * prints them, so that a value ends where the printer ended it. Only for the log: `printable`
- * itself also builds the signed text, URL queries and picker values. Never throws.
+ * itself also builds the signed text, URL queries and picker values. The masking never throws,
+ * at any depth; a value whose own text throws (its `toString`) still does, as with `printable`.
  */
 export function logPrintable(value: unknown): string {
-  try {
-    return printable(masked(value));
-  } catch {
-    return '[a value that could not be printed]';
-  }
+  return printable(masked(value));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -482,6 +492,58 @@ const isWordChar = (c: string | undefined): boolean =>
   c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9') || c === '_' || c === '-');
 const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
 const isBlank = (c: string | undefined): boolean => c === ' ' || c === '\t';
+const isSpace = (c: string | undefined): boolean => isBlank(c) || c === '\n' || c === '\r';
+
+/**
+ * What a line's shape says at a place: whether it stands inside a double-quoted string (by the
+ * line's unescaped double quotes) and whether inside brackets (more "{" and "(" than "}" and ")"
+ * before it). Each is worked out once for the line, when first asked.
+ */
+class LineShape {
+  private inString: Uint8Array | null = null;
+  private inBrackets: Uint8Array | null = null;
+
+  constructor(readonly text: string) {}
+
+  insideString(at: number): boolean {
+    if (this.inString === null) {
+      const t = this.text;
+      const inside = new Uint8Array(t.length + 1);
+      let now = 0;
+      let backslashes = 0;
+      for (let i = 0; i < t.length; i++) {
+        inside[i] = now;
+        const c = t.charCodeAt(i);
+        if (c === 0x5c) {
+          backslashes++;
+          continue;
+        }
+        if (c === 0x22 && backslashes % 2 === 0) now ^= 1;
+        backslashes = 0;
+      }
+      inside[t.length] = now;
+      this.inString = inside;
+    }
+    return this.inString[at] === 1;
+  }
+
+  insideBrackets(at: number): boolean {
+    if (this.inBrackets === null) {
+      const t = this.text;
+      const inside = new Uint8Array(t.length + 1);
+      let open = 0;
+      for (let i = 0; i < t.length; i++) {
+        inside[i] = open > 0 ? 1 : 0;
+        const c = t[i];
+        if (c === '{' || c === '(') open++;
+        else if ((c === '}' || c === ')') && open > 0) open--;
+      }
+      inside[t.length] = open > 0 ? 1 : 0;
+      this.inBrackets = inside;
+    }
+    return this.inBrackets[at] === 1;
+  }
+}
 
 /** A quote with the backslashes that escape it ("\"", "\\\"" in a JSON text inside a JSON text). */
 interface QuoteMark {
@@ -558,26 +620,38 @@ function bracketedEnd(text: string, at: number, depth: number): number {
   });
 }
 
+/** The end of a value in angle brackets that opens at `at`: after its ">", or, left open, before a double quote or a line break. */
+function angledEnd(text: string, at: number): number {
+  return walk(text, at + 1, (c, i, backslashes) => (c === '>' ? i + 1 : c === '"' ? i - backslashes : c === '\n' || c === '\r' ? i : null));
+}
+
 /** Whether a double quote at `i` ends a JSON string: "," "}" "]" or ":" follows it. */
 const endsJsonString = (text: string, i: number): boolean => /[,}\]:]/.test(text[i + 1] ?? '');
 
-/** The end of a value in quotes whose mark begins at `at` (rules 2 and 3). */
-function quotedEnd(text: string, at: number, mark: QuoteMark): number {
+/**
+ * The end of a value in quotes whose mark begins at `at` (rules 2 and 3). A single quote closes
+ * with as many backslashes as it opened with (an unescaped one with none or an even number).
+ */
+function quotedEnd(shape: LineShape, at: number, mark: QuoteMark): number {
+  const text = shape.text;
   const depth = mark.quote === '"' ? depthOf(mark.backslashes) : 0;
+  // only a single-quoted value inside a JSON text's string ends with that string
+  const inString = mark.quote === "'" && shape.insideString(at);
+  const closes = (backslashes: number): boolean => (mark.backslashes === 0 ? backslashes % 2 === 0 : backslashes === mark.backslashes);
   return walk(text, at + mark.backslashes + 1, (c, i, backslashes) => {
-    if (c === "'" && mark.quote === "'" && backslashes % 2 === 0) return i + 1;
+    if (c === "'" && mark.quote === "'" && closes(backslashes)) return i + 1;
     if (c !== '"') return null;
-    if (mark.quote === "'") return endsJsonString(text, i) ? i - backslashes : null;
+    if (mark.quote === "'") return inString && endsJsonString(text, i) ? i - backslashes : null;
     const kind = quoteKind(backslashes, depth);
     if (kind === 'own') return i + 1;
     return kind === 'outer' ? i - backslashes : null;
   });
 }
 
-/** Whether an unquoted value ends at `i` (rule 2); `i` stands on no backslash. */
-function endsUnquoted(text: string, i: number): boolean {
+/** Whether an unquoted value ends at `i` (rule 2), inside a bracketed map not at a blank; `i` stands on no backslash. */
+function endsUnquoted(text: string, i: number, inMap: boolean): boolean {
   const c = text[i] as string;
-  if (/[\s,;&#)}\]"'<>]/.test(c)) return true;
+  if ((inMap ? /[\n\r,;&#)}\]"'<>]/ : /[\s,;&#)}\]"'<>]/).test(c)) return true;
   encodedSeparatorAt.lastIndex = i;
   return c === '%' && encodedSeparatorAt.test(text);
 }
@@ -589,8 +663,19 @@ function digitGroupAt(text: string, at: number): boolean {
   return i > at && i - at <= 4;
 }
 
-/** The end of an unquoted value beginning at `at`: digit groups with a blank or dash between go together. */
-function unquotedEnd(text: string, at: number): number {
+/**
+ * The end of an unquoted value beginning at `at`: digit groups with a blank or dash between go
+ * together; in a bracketed map, the value runs to the map's separator, blanks before it left.
+ */
+function unquotedEnd(text: string, at: number, inMap: boolean): number {
+  const end = unquotedStop(text, at, inMap);
+  if (!inMap) return end;
+  let i = end;
+  while (i > at && isSpace(text[i - 1])) i--;
+  return i;
+}
+
+function unquotedStop(text: string, at: number, inMap: boolean): number {
   let i = at;
   while (i < text.length) {
     if (text[i] === '\\') {
@@ -601,7 +686,7 @@ function unquotedEnd(text: string, at: number): number {
       i = j;
       continue;
     }
-    if (!endsUnquoted(text, i)) {
+    if (!endsUnquoted(text, i, inMap)) {
       i++;
       continue;
     }
@@ -626,7 +711,8 @@ interface KeyFound {
 }
 
 /** The key that begins at `at` where it stands as a key (rule 1), or none. */
-function keyFoundAt(text: string, at: number): KeyFound | null {
+function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
+  const text = shape.text;
   keyAt.lastIndex = at;
   const m = keyAt.exec(text);
   if (m === null) return null;
@@ -639,6 +725,8 @@ function keyFoundAt(text: string, at: number): KeyFound | null {
   const before = after === null ? null : quoteEndingAt(text, at);
   if (after !== null && (before?.quote !== after.quote || before.backslashes !== after.backslashes)) return null;
   if (after !== null) i += after.backslashes + 1;
+  // a key in parentheses: AnyHashable("sid")
+  if (after !== null && text[i] === ')' && before?.backslashes === 0 && text[at - 2] === '(') i++;
   while (isBlank(text[i])) i++;
   const equals = text[i] !== ':';
   if (!equals || text[i] === '=') i++;
@@ -647,20 +735,33 @@ function keyFoundAt(text: string, at: number): KeyFound | null {
     if (!encodedEqualsAt.test(text)) return null;
     i = encodedEqualsAt.lastIndex;
   }
-  while (isBlank(text[i])) i++;
+  // the value may stand on the next line
+  while (isSpace(text[i])) i++;
   const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
+  // In a JSON text's string (a user's text) an unquoted phone key counts only before a number:
+  // "mobile: iPhone 15" is a sentence.
+  if (before === null && phoneKeys.includes(key) && !isDigit(text[i]) && text[i] !== '+' && shape.insideString(at)) return null;
   const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
   return { key, quoted: before !== null, equals, depth, valueAt: i };
 }
 
-/** The end of the value of a key found (rule 2). */
-function valueEnd(text: string, found: KeyFound): number {
+/** The end of the value of a key found at `keyAt` (rule 2). */
+function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number {
+  const text = shape.text;
   const at = found.valueAt;
   const c = text[at];
   if (c === '{' || c === '[') return bracketedEnd(text, at, found.depth);
+  if (c === '<') return angledEnd(text, at);
   const mark = quoteStartingAt(text, at);
-  if (mark !== null && (mark.quote === '"' || mark.backslashes === 0)) return quotedEnd(text, at, mark);
-  return unquotedEnd(text, at);
+  if (mark !== null) return quotedEnd(shape, at, mark);
+  return unquotedEnd(text, at, !found.quoted && inPrintedMap(shape, keyAt));
+}
+
+/** Whether a key at `at` stands as an entry of a bracketed map: after "{", "(" or ",", inside brackets. */
+function inPrintedMap(shape: LineShape, at: number): boolean {
+  let i = at - 1;
+  while (isSpace(shape.text[i])) i--;
+  return /[{(,]/.test(shape.text[i] ?? '') && shape.insideBrackets(at);
 }
 
 /**
@@ -671,6 +772,8 @@ function standsAsKey(text: string, at: number, found: KeyFound): boolean {
   if (found.quoted || found.equals) return true;
   let i = at - 1;
   while (isBlank(text[i])) i--;
+  // an entry of a list printed one a line: "  - code: 1"
+  if (text[i] === '-') for (i--; isBlank(text[i]); ) i--;
   return i < 0 || /[{(,\n\r]/.test(text[i] as string);
 }
 
@@ -728,6 +831,7 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
 
 /** What a line holds, as the masking reads it before it masks anything. */
 interface LineRead extends Flags {
+  shape: LineShape;
   keys: Map<number, KeyFound>;
   phones: Map<number, Stretch>;
   /** where a key or a number found begins */
@@ -743,6 +847,7 @@ function lineFlags(text: string): Flags {
 function readLine(text: string, stretches: readonly Stretch[]): LineRead | null {
   const found = candidates(text, stretches);
   if (found.keys.length === 0 && found.phones.length === 0) return null;
+  const shape = new LineShape(text);
   const keys = new Map<number, KeyFound>();
   /** where a key or a number found begins */
   const starts: number[] = [];
@@ -750,7 +855,7 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
   let identity = false;
   // The flags of rule 5 come from the line as given, before anything is masked (rule 6).
   for (const at of found.keys) {
-    const key = keys.has(at) ? null : keyFoundAt(text, at);
+    const key = keys.has(at) ? null : keyFoundAt(shape, at);
     if (key === null) continue;
     keys.set(at, key);
     starts.push(at);
@@ -770,17 +875,17 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
     besideHint.lastIndex = 0;
     for (let m = besideHint.exec(text); m !== null; m = besideHint.exec(text)) {
       if (keys.has(m.index)) continue;
-      const key = keyFoundAt(text, m.index);
+      const key = keyFoundAt(shape, m.index);
       if (key === null) continue;
       keys.set(m.index, key);
       starts.push(m.index);
     }
   }
-  return { keys, phones, starts, phone, identity };
+  return { shape, keys, phones, starts, phone, identity };
 }
 
 /** A line masked from what `readLine` found in it. */
-function maskedRead(text: string, { keys, phones, starts, phone, identity }: LineRead): string {
+function maskedRead(text: string, { shape, keys, phones, starts, phone, identity }: LineRead): string {
   const maskings: Masking[] = [];
   let done = 0;
   for (const at of starts.sort((a, b) => a - b)) {
@@ -794,7 +899,7 @@ function maskedRead(text: string, { keys, phones, starts, phone, identity }: Lin
     }
     const key = keys.get(at) as KeyFound;
     if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
-    const to = valueEnd(text, key);
+    const to = valueEnd(shape, at, key);
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
     maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });
