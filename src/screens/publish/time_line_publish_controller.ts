@@ -14,7 +14,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
-import { printable } from '../../common/printable';
+import { logPrintable } from '../../common/log_mask';
 import type { JsonMap } from '../../common/request';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -170,11 +170,11 @@ export class TimeLinePublishController extends Controller {
       if (!(await checkPhotoPermission())) return;
       assets = await openImagePicker();
     } catch (e) {
-      zmPrintE(`choose photos failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
+      zmPrintE(`choose photos failed with ${logPrintable(e)}`, { className, methodName: 'choosePhotos' });
       return;
     }
     this._dealSelectAssets(assets).catch((e: unknown) => {
-      zmPrintE(`deal select assets failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
+      zmPrintE(`deal select assets failed with ${logPrintable(e)}`, { className, methodName: 'choosePhotos' });
     });
   }
 
@@ -289,7 +289,7 @@ export class TimeLinePublishController extends Controller {
   async publishTimeline(topicId: TopicId, title: string): Promise<void> {
     if (this.isPublishing) return;
     const kinds = await connectivity.check().catch((e: unknown) => {
-      zmPrintE(`connectivity check failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
+      zmPrintE(`connectivity check failed with ${logPrintable(e)}`, { className, methodName: 'publishTimeline' });
       return [] as const;
     });
     if (kinds.length === 0 || isDisconnected(kinds)) {
@@ -313,7 +313,7 @@ export class TimeLinePublishController extends Controller {
     try {
       attachments = await this._uploadImageList();
     } catch (e) {
-      zmPrintE(`upload photos failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
+      zmPrintE(`upload photos failed with ${logPrintable(e)}`, { className, methodName: 'publishTimeline' });
       uploading.close();
       this.isPublishing = false;
       SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
