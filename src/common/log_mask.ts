@@ -1,7 +1,7 @@
 /**
  * Credentials masked on their way to a log. A value whose shape is known is masked by key: maps
- * and lists before they are written as JSON (`maskedJson`) or printed (`logPrintable`), a text
- * that holds a JSON map or list read as one, at any depth. Every log line then passes the text
+ * (`Map`s too), lists and sets before they are written as JSON (`maskedJson`) or printed
+ * (`logPrintable`), a text that holds a JSON map or list read as one, at any depth. Every log line then passes the text
  * scan (`maskedLogText`), which is for what comes from outside: a native error, a server's
  * message.
  *
