@@ -316,8 +316,8 @@ describe('the text scan', () => {
     ],
     [
       "1: an unquoted phone key in a JSON text's string only before a number",
-      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: 12345"},{"code":"482913"}] [{"text":"mobile: iPhone 15"},{"code":"1"}]',
-      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: ***"},{"code":"***"}] [{"text":"mobile: iPhone 15"},{"code":"***"}]',
+      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: 12345"},{"code":"482913"}] [{"text":"mobile: iPhone 15"},{"url":"/p?mobile=Gx7k"}]',
+      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: ***"},{"code":"***"}] [{"text":"mobile: iPhone 15"},{"url":"/p?mobile=***"}]',
     ],
     [
       '2: a value to its bracket, its quote, or the first stop; digit groups together',

@@ -17,7 +17,7 @@
  *    depth: "\"sid\"", "\'sid\'"; the quoted key may stand in parentheses: ("sid")), then ":"
  *    or "=" ("%3D"), blanks about it allowed, line breaks after it too. Inside a JSON text's
  *    string (after an odd number of the line's unescaped double quotes) a phone key without
- *    quotes counts only before a digit or "+".
+ *    quotes before ":" counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
  *    not counted), one in angle brackets up to its ">", a quoted value up to its closing quote
  *    (a single quote closes with as many backslashes as it opened with), an unquoted one up to a
@@ -738,9 +738,9 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
   // the value may stand on the next line
   while (isSpace(text[i])) i++;
   const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
-  // In a JSON text's string (a user's text) an unquoted phone key counts only before a number:
-  // "mobile: iPhone 15" is a sentence.
-  if (before === null && phoneKeys.includes(key) && !isDigit(text[i]) && text[i] !== '+' && shape.insideString(at)) return null;
+  // In a JSON text's string (a user's text) an unquoted phone key before ":" counts only before
+  // a number: "mobile: iPhone 15" is a sentence ("?mobile=…" of an address still counts).
+  if (before === null && !equals && phoneKeys.includes(key) && !isDigit(text[i]) && text[i] !== '+' && shape.insideString(at)) return null;
   const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
   return { key, quoted: before !== null, equals, depth, valueAt: i };
 }
