@@ -49,7 +49,12 @@ export default tseslint.config(
         // A route of the table is named through `RouteName`, so a renamed route leaves no stale text behind.
         selector: "CallExpression[callee.object.name='navigator'][callee.property.name=/^(push|replace|pushReplacementNamed|pushAndRemoveUntil|prefetch|ensureInitialRoute)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
         message: 'name a route of the table with RouteName (pushNamedRoute of common/zm_router.ts); a name outside the table is a named constant of its own',
-      }],
+      }, ...['CallExpression[callee.name=/^zmPrint[IWE]$/]', "CallExpression[callee.object.name='TeskLog']"].map((logCall) => ({
+        // A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map
+        // or list by key first; printed alone, a thrown map gets only the text scan.
+        selector: `${logCall} CallExpression[callee.name='printable']`,
+        message: 'print a value in a log line with logPrintable (common/log_mask.ts), never printable alone',
+      }))],
     },
   },
   {

@@ -1,89 +1,146 @@
 /**
- * How the log masker's cost grows with a line's length, on crafted lines: runs of quotes and
- * backslashes, keys repeated with and without a separator, quotes left open, beside a plain text
- * of the same length. Each family is timed at 100k and at 1M characters, the two sizes taking
- * turns round by round, with enough calls in a run that it takes 10 ms or more; the figure is
- * the growth exponent, log10 of the ratio of the medians per call (1 is linear). Goal: at most
- * 1.3.
+ * How the log masker's cost grows with a line's length, on the crafted lines of
+ * src/test_support/crafted_lines.ts (runs of quotes and backslashes, a run of backslashes beside a
+ * key's hint, keys repeated with and without a separator, quotes and brackets left open, beside a
+ * plain text of the same length), on each road a line takes:
  *
- * `LOG_MASK_BEFORE=<dir>` names an earlier tree of the project: its masker is timed the same
- * way and printed first, each figure named "before:"; a family that makes it throw says so.
+ * - "text scan": the line as a log line's text (`maskedLogText`);
+ * - "value road": the line as a text in a reply (a list of two posts, the word "beside" in the
+ *   other), written by `WrittenJson.of` and masked as the reply's log line;
+ * - "request": the same reply answering a GET through `ApiRequest` and the simulated host, its
+ *   exchange written to the native log (loaded through Vite, as the request pipeline's bench).
+ *
+ * Each family is timed at 100k and at 1M characters, the two sizes taking turns round by round,
+ * with enough calls in a run that it takes 10 ms or more; the figure is the growth exponent,
+ * log10 of the ratio of the medians per call (1 is linear). Goal: at most 1.3.
+ *
+ * `LOG_MASK_BEFORE=<dir>` names an earlier tree of the project: its masker is timed the same way
+ * on the first two roads and printed first, each figure named "before:"; a family that makes it
+ * throw says so. A family whose 100k line takes more than 2 s is given up ("too slow").
  *
  * Run: npm run bench -- log_mask
  */
 import { performance } from 'node:perf_hooks';
+import { createServer } from 'vite';
+import { craftedLines, replyHolding } from '../src/test_support/crafted_lines';
+import type { LogMessage } from '../src/common/log_mask';
 import { median, type Figure } from './harness';
+import type { ReplyRoad } from './log_mask_setup';
 
-type Mask = (line: string) => string;
-
-const number = '13812345678';
-/** Each family makes a line of about `n` characters. */
-const families: readonly [string, (n: number) => string][] = [
-  ['plain text', (n) => '今天去爬山了，风景很好。 abc'.repeat(n / 16)],
-  ['quotes', (n) => '"'.repeat(n)],
-  ['backslashes', (n) => '\\'.repeat(n)],
-  ['quotes and backslashes', (n) => '\\"\'\\\\"'.repeat(n / 6)],
-  ['keys with a separator', (n) => 'xsid:'.repeat(n / 5)],
-  ['keys without one', (n) => 'sid'.repeat(n / 3)],
-  ['query keys', (n) => 'xphone='.repeat(n / 7)],
-  ['codes beside a number', (n) => `${number} ${'code:'.repeat(n / 5)}`],
-  ['keys with their values', (n) => '{sid: a, code: 1} '.repeat(n / 18) + number],
-  ['unclosed quotes', (n) => "sid: '".repeat(n / 6)],
-  ['unclosed escaped quotes', (n) => 'phone:\\"'.repeat(n / 8)],
-  ['open brackets', (n) => 'sid:['.repeat(n / 5)],
-  ['escapes', (n) => '\\u0073'.repeat(n / 6)],
-];
+/** One call of a road on a line made beforehand. */
+type Call = () => unknown;
+/** A road: what it makes of a line beforehand (the reply's value, say), and the call. */
+type Road = (line: string) => Call;
 
 const sizes = [100_000, 1_000_000] as const;
 const rounds = 7;
+const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+/** A family whose 100k line takes longer than this on one call is given up before its 1M line (which would take minutes). */
+const tooSlowMs = 2000;
 
 /** Milliseconds per call over a run of `calls` calls. */
-function run(mask: Mask, line: string, calls: number): number {
+async function run(call: Call, calls: number): Promise<number> {
   const t0 = performance.now();
-  for (let i = 0; i < calls; i++) mask(line);
+  for (let i = 0; i < calls; i++) {
+    const r = call();
+    if (r instanceof Promise) await r;
+  }
   return (performance.now() - t0) / calls;
 }
 
 /** Calls enough for a run of 10 ms or more. */
-function callsFor(mask: Mask, line: string): number {
+async function callsFor(call: Call): Promise<number> {
   let calls = 1;
-  while (run(mask, line, calls) * calls < 10) calls *= 2;
-  return calls;
+  for (;;) {
+    const ms = await run(call, calls);
+    if (ms * calls >= 10) return calls;
+    calls *= 2;
+  }
 }
 
-function growth(mask: Mask, label: string): Figure[] {
-  return families.map(([name, make]) => {
-    const lines = sizes.map((n) => make(n));
+async function growth(road: Road, label: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  for (const [name, make] of craftedLines) {
+    const calls = sizes.map((n) => road(make(n)));
     try {
-      const calls = lines.map((l) => callsFor(mask, l));
+      const once = await run(calls[0] as Call, 1);
+      if (once > tooSlowMs) throw new Error(`too slow (${(once / 1000).toFixed(1)} s at 100k)`);
+      const counts = [await callsFor(calls[0] as Call), await callsFor(calls[1] as Call)];
       const times: number[][] = [[], []];
       for (let r = 0; r < rounds; r++) {
         // the two sizes take turns going first
-        const order = r % 2 === 0 ? [0, 1] : [1, 0];
-        for (const i of order) times[i]?.push(run(mask, lines[i] ?? '', calls[i] ?? 1));
+        for (const i of r % 2 === 0 ? [0, 1] : [1, 0]) times[i]?.push(await run(calls[i] as Call, counts[i] ?? 1));
       }
       const [small, large] = times.map(median) as [number, number];
-      const spread = (t: number[]): string => `${((Math.max(...t) - Math.min(...t)) / median(t) * 100).toFixed(0)}%`;
-      return {
+      const spread = (t: number[]): string => `${(((Math.max(...t) - Math.min(...t)) / median(t)) * 100).toFixed(0)}%`;
+      figures.push({
         name: `${label}${name}: growth exponent 100k→1M chars (spread ${spread(times[0] ?? [])}/${spread(times[1] ?? [])})`,
         ms: large,
         baselineMs: small,
         ratio: Math.log10(large / small),
         goal: '≤ 1.3',
-      };
+      });
     } catch (e) {
-      return { name: `${label}${name}: throws ${e instanceof Error ? e.name : String(e)}`, ms: Number.NaN, baselineMs: Number.NaN, ratio: Number.NaN, goal: '≤ 1.3' };
+      const what = e instanceof Error && e.message.startsWith('too slow') ? e.message : `throws ${e instanceof Error ? e.name : String(e)}`;
+      figures.push({ name: `${label}${name}: ${what}`, ms: Number.NaN, baselineMs: Number.NaN, ratio: Number.NaN, goal: '≤ 1.3' });
     }
-  });
+  }
+  return figures;
 }
 
-async function masker(root: string): Promise<Mask> {
-  const mod = (await import(`${root}/src/common/log_mask.ts`)) as { maskedLogText: Mask };
-  return mod.maskedLogText;
+interface Masker {
+  maskedLogText: (message: LogMessage) => string;
+  WrittenJson: { of: (value: unknown) => unknown };
+  LogParts: new (parts: unknown[]) => { after: (prefix: string) => LogMessage };
+}
+
+async function masker(root: string): Promise<Masker> {
+  return (await import(`${root}/src/common/log_mask.ts`)) as Masker;
+}
+
+const textScan =
+  (m: Masker): Road =>
+  (line) =>
+  () =>
+    m.maskedLogText(line);
+
+const valueRoad =
+  (m: Masker): Road =>
+  (line) => {
+    const reply = replyHolding(line);
+    return () => m.maskedLogText(new m.LogParts([m.WrittenJson.of(reply)]).after(head));
+  };
+
+async function requestRoad(): Promise<{ road: Road; close: () => Promise<void> }> {
+  const vite = await createServer({ server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', logLevel: 'error', mode: 'development' });
+  const mod = (await vite.ssrLoadModule('/bench/log_mask_setup.ts')) as { replyRoad: () => ReplyRoad };
+  const road = mod.replyRoad();
+  return {
+    road: (line) => {
+      const data = replyHolding(line)['data'];
+      return () => road.get(data);
+    },
+    close: async () => {
+      road.dispose();
+      await vite.close();
+    },
+  };
 }
 
 export async function logMaskGrowthBench(): Promise<Figure[]> {
   const before = process.env['LOG_MASK_BEFORE'];
   const now = await masker(new URL('..', import.meta.url).pathname.replace(/\/$/, ''));
-  return [...(before ? growth(await masker(before), 'before: ') : []), ...growth(now, '')];
+  const figures: Figure[] = [];
+  if (before) {
+    const then = await masker(before);
+    figures.push(...(await growth(textScan(then), 'before: text scan, ')), ...(await growth(valueRoad(then), 'before: value road, ')));
+  }
+  figures.push(...(await growth(textScan(now), 'text scan, ')), ...(await growth(valueRoad(now), 'value road, ')));
+  const request = await requestRoad();
+  try {
+    figures.push(...(await growth(request.road, 'request, ')));
+  } finally {
+    await request.close();
+  }
+  return figures;
 }

@@ -4,7 +4,7 @@
  */
 import { isEmptyStr } from '../base/utils/tools';
 import { zmPrintE, zmPrintI } from '../common/functions';
-import { printable } from '../common/printable';
+import { logPrintable } from '../common/log_mask';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { clock, withTimeLimit } from '../platform/clock';
 import { LocalFile } from '../platform/file_system';
@@ -35,13 +35,13 @@ export class _UploadAction {
     try {
       url = await TeskUploader.upload(path, type);
     } catch (e) {
-      zmPrintE(`upload img file: ${path} failed on error: ${printable(e)}`);
+      zmPrintE(`upload img file: ${path} failed on error: ${logPrintable(e)}`);
       throw e;
     }
     zmPrintI(`upload img file: ${path} with url: ${url}`);
     this.reportUpload(path, start).catch((e: unknown) => {
       // The address has been delivered; a failure to measure the upload only costs its report.
-      zmPrintE(`upload img file: ${path} failed catch error: ${printable(e)}`);
+      zmPrintE(`upload img file: ${path} failed catch error: ${logPrintable(e)}`);
     });
     return url;
   }

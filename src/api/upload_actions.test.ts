@@ -4,6 +4,7 @@ import { overrideSettings } from '../config/settings';
 import { fileSystem, LocalFile } from '../platform/file_system';
 import { installFetch } from '../platform/http';
 import { flushMicrotasks, testHost } from '../test_support/host';
+import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { uploadAction } from './upload_action';
 import { uploadVoiceAction } from './upload_voice_action';
 
@@ -48,6 +49,12 @@ describe('uploadImage', () => {
     await flushMicrotasks(30);
     expect(tracked).toEqual([['/pics/a.PNG', 5, expect.any(Number)]]);
     expect(lines('i')).toContain('className= methodName= logInfo=upload img file: /pics/empty.jpg with url: https://img/1');
+  });
+
+  it('logs a thrown map masked by key', async () => {
+    vi.spyOn(TeskUploader, 'upload').mockRejectedValueOnce({ login_token: 'v1, T2SECRET', n: 1 });
+    await expect(uploadAction.uploadImage('/pics/a.jpg')).rejects.toEqual({ login_token: 'v1, T2SECRET', n: 1 });
+    expect(lines('e')).toContain('className= methodName= logInfo=upload img file: /pics/a.jpg failed on error: {login_token: ***, n: 1}');
   });
 
   it('lets a native failure through after logging it', async () => {

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { craftedLines, replyHolding } from '../test_support/crafted_lines';
+import { modelRun } from '../test_support/model_run';
 import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 
 describe('maskedJson', () => {
@@ -19,7 +21,7 @@ describe('maskedJson', () => {
       list: [{ login_token: '***' }, { qr_token: '***' }],
       user: { phone_num: '***', area_code: '86', code: '***' },
       reply: { code: '***', mobile: '***' },
-      other: { code: 5 },
+      other: { code: '***' },
     };
     expect(JSON.parse(maskedJson(value))).toEqual(expected);
     expect(value).toEqual(copy);
@@ -51,20 +53,24 @@ describe('maskedJson', () => {
     })).v;
     const phoneKeys = ['phone_number', 'phone_num', 'phone', 'mobile'];
     const credentials = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', ...phoneKeys]);
-    // The replacer the engine calls at every value: the plain statement of what is masked.
-    function replacer(this: unknown, key: string, v: unknown): unknown {
-      const map = this as Record<string, unknown>;
-      const near = (keys: string[]): boolean => keys.some((k) => map[k] !== undefined);
-      const beside = (key === 'code' && near(phoneKeys)) || (['name', 'userName'].includes(key) && near(['cert_no', 'idNo']));
-      if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
-      return typeof v === 'bigint' ? `\u0000${v}` : v;
-    }
+    /** Whether a map at any depth holds one of `keys` with a value. */
+    const holds = (v: unknown, keys: string[]): boolean =>
+      Array.isArray(v) ? v.some((e) => holds(e, keys)) : typeof v === 'object' && v !== null && Object.entries(v).some(([k, e]) => (keys.includes(k) && e !== undefined) || holds(e, keys));
+    // The replacer the engine calls at every value: the plain statement of what is masked. A
+    // phone key anywhere masks every code, an identity key every name, as on a line.
+    const replacer = (flags: { phone: boolean; identity: boolean }) =>
+      function (this: unknown, key: string, v: unknown): unknown {
+        const beside = (key === 'code' && flags.phone) || (['name', 'userName'].includes(key) && flags.identity);
+        if (key !== '' && v !== undefined && !Array.isArray(this) && (credentials.has(key) || beside)) return '***';
+        return typeof v === 'bigint' ? `\u0000${v}` : v;
+      };
     fc.assert(
       fc.property(value, (v) => {
-        const expected = (JSON.stringify(v, replacer) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
+        const flags = { phone: holds(v, phoneKeys), identity: holds(v, ['cert_no', 'idNo']) };
+        const expected = (JSON.stringify(v, replacer(flags)) ?? 'null').replace(/"\\u0000(-?\d+)"/g, '$1');
         expect(maskedJson(v)).toBe(expected);
       }),
-      { numRuns: 1500 },
+      modelRun('masked_json', { runs: 1500, seed: 75 }),
     );
   });
 
@@ -206,8 +212,19 @@ describe("a reply's line", () => {
         const r = { dm_error: 0, data };
         expect(written(r)).toBe(maskedLogText(head + maskedJson(r)));
       }),
-      { numRuns: 300 },
+      modelRun('reply_line_cut', { runs: 300, seed: 75 }),
     );
+  });
+
+  it.each([
+    ['a phone number only inside an identity number', { idNo: 'tel 13812345678', code: '482913' }, '{"idNo":"***","code":"***"}'],
+    ['a phone key only inside a session id', { sid: 'phone: 1', list: [{ code: '482913' }] }, '{"sid":"***","list":[{"code":"***"}]}'],
+    ['a phone key in one map, a code in another', { user: { mobile: 'x' }, sms: { code: 482913, id: 2n ** 64n } }, '{"user":{"mobile":"***"},"sms":{"code":"***","id":18446744073709551616}}'],
+    ['an identity key inside a masked value, a name beside it', { sid: '{"idNo":"x"}', name: 'Anna Zhuoma' }, '{"sid":"***","name":"***"}'],
+    ['a code with no phone about', { code: 0, sid: 'S1' }, '{"code":0,"sid":"***"}'],
+  ])('masks a code or a name that %s calls for', (_what, reply, json) => {
+    expect(maskedJson(reply)).toBe(json);
+    expect(written(reply)).toBe(head + json);
   });
 
   it('masks a key before the cut whose single quote is left open to the end of its own text', () => {
@@ -239,7 +256,7 @@ describe('a line of texts and values written beforehand', () => {
       fc.property(value, (v) => {
         expect(WrittenJson.of(v).text).toBe(maskedJson(v));
       }),
-      { numRuns: 300 },
+      modelRun('written_json', { runs: 300, seed: 75 }),
     );
     expect([{ a: '今天' }, [1, 'ok'], { sid: 'S' }, { a: '13812345678' }, { a: 'xsid' }, { a: '\\u0073' }, '今天', null].map((v) => WrittenJson.of(v).quiet)).toEqual([
       true,
@@ -260,7 +277,7 @@ describe('a line of texts and values written beforehand', () => {
         expect(maskedLogText(new LogParts(parts))).toBe(maskedLogText(joined));
         expect(maskedLogText(new LogParts(parts).after('className= logInfo=+86 '))).toBe(maskedLogText(`className= logInfo=+86 ${joined}`));
       }),
-      { numRuns: 1000 },
+      modelRun('log_parts', { runs: 1000, seed: 75 }),
     );
   });
 
@@ -293,14 +310,29 @@ describe('the text scan', () => {
       String.raw`{"sid":"***"} \"login_token\":\"***\" \u0073id=*** u=%3Fsid%3D***%26k xsid=k sid_x: k 'qr_token' : ***`,
     ],
     [
+      '1: escaped single quotes, a quoted key in parentheses, a value on the line after its key',
+      `\\'sid\\': \\'S4 x\\' AnyHashable("sid"): "S8" sid:\nS9 login_token =\r\n T1`,
+      `\\'sid\\': *** AnyHashable("sid"): "***" sid:\n*** login_token =\r\n ***`,
+    ],
+    [
+      "1: an unquoted phone key in a JSON text's string only before a number",
+      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: 12345"},{"code":"482913"}] [{"text":"mobile: iPhone 15"},{"url":"/p?mobile=Gx7k"}]',
+      '[{"text":"mobile: iPhone 15 到了"},{"text":"phone: ***"},{"code":"***"}] [{"text":"mobile: iPhone 15"},{"url":"/p?mobile=***"}]',
+    ],
+    [
       '2: a value to its bracket, its quote, or the first stop; digit groups together',
       `sid: {a: [1, "}"], b: T1} tail; login_token: 'v 1' tail; phone: 138 1234 5678 tail; qr_token=ab%26c`,
       'sid: *** tail; login_token: *** tail; phone: *** tail; qr_token=***%26c',
     ],
     [
+      '2: a single-quoted value to its own quote, an angled one to its ">", in a printed map to its separator',
+      `{'login_token': 'v1 "T1", T2SECRET'} "receipt_data" = <7b226a73 6f6e>; sid=<S3> {name: Anna Zhuoma, idNo: 1101 5} {login_token: v1 T2SECRET, n: 1}`,
+      `{'login_token': ***} "receipt_data" = ***; sid=*** {name: ***, idNo: ***} {login_token: ***, n: 1}`,
+    ],
+    [
       '3: a value left open ends with the text around it',
-      String.raw`[{"text":"my phone: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
-      String.raw`[{"text":"my phone: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
+      String.raw`[{"text":"my login_token: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
+      String.raw`[{"text":"my login_token: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
     ],
     [
       '4: mobile numbers, with the country code, and numbers that are none',
@@ -312,7 +344,8 @@ describe('the text scan', () => {
       'phone: 1, code: 4321, country code: 86 | idNo: 1 (name: 林晓), my name: 林晓',
       'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: ***',
     ],
-    ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: x, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
+    ['5: a code on the lines of a printed list', '13812345678\n  - code: "482913"\n  - code: 1\n - a code: 2', '***\n  - code: "***"\n  - code: ***\n - a code: 2'],
+    ['6: what calls for a code or a name, found inside a masked value', '{"sid":"phone: 1, idNo: y","code":"4321","name":"林晓"}', '{"sid":"***","code":"***","name":"***"}'],
   ])('rule %s', (_rule, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
@@ -334,31 +367,22 @@ describe('the text scan', () => {
     ['a later credential after an unclosed single quote', `[{"text":"sid: 'a"},{"text":"login_token: 'T1SECRET"}]`, `[{"text":"sid: ***"},{"text":"login_token: ***"}]`],
     // hidden for nothing before
     ['names beside words that hold an identity key', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b', '{didNotMatch: 1, name: 林晓} {"paidNotice":1,"userName":"a"} concert_no=2&name=b'],
-    ['the texts after an unclosed single quote', `[{"text":"my phone: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my phone: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
+    ['the texts after an unclosed single quote', `[{"text":"my login_token: 'later"},{"text":"周末去爬山吗"},{"text":"let's go"}]`, `[{"text":"my login_token: ***"},{"text":"周末去爬山吗"},{"text":"let's go"}]`],
   ])('masks %s', (_what, text, expected) => {
     expect(maskedLogText(text)).toBe(expected);
   });
 
-  // A line of 10 KB that used to throw, and families that cost more than linear time.
-  const families: [string, (n: number) => string][] = [
-    ['quotes', (n) => '"'.repeat(n)],
-    ['backslashes', (n) => '\\'.repeat(n)],
-    ['escaped quotes', (n) => '\\"'.repeat(n / 2)],
-    ['keys with a separator', (n) => 'xsid:'.repeat(n / 5)],
-    ['keys without one', (n) => 'sid'.repeat(n / 3)],
-    ['codes beside a number', (n) => `${number} ${'code:'.repeat(n / 5)}`],
-    ['query keys', (n) => 'xphone='.repeat(n / 7)],
-    ['unclosed quotes', (n) => "sid: '".repeat(n / 6)],
-    ['unclosed escaped quotes', (n) => 'phone:\\"'.repeat(n / 8)],
-    ['open brackets', (n) => 'sid:['.repeat(n / 5)],
-    ['escapes', (n) => '\\u0073'.repeat(n / 6)],
-    ['numbers', (n) => '1381234567 '.repeat(n / 11)],
-  ];
-  it.each(families)('never throws on %s, up to a megabyte', (_what, make) => {
+  // Lines of 10 KB that used to throw, and families that cost more than linear time: a megabyte
+  // of one took minutes where it now takes milliseconds, on the text scan or on the value road.
+  const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
+  it.each(craftedLines)('never throws on %s, up to a megabyte, as a line or as a text in a reply', (_what, make) => {
     const text = make(10_000);
     expect(typeof maskedLogText(text)).toBe('string');
     expect(typeof maskedLogText(new LogParts([text, WrittenJson.of({ a: 1 }), text]))).toBe('string');
-    expect(typeof maskedLogText(make(1_000_000))).toBe('string');
+    const long = make(1_000_000);
+    expect(typeof maskedLogText(long)).toBe('string');
+    const reply = WrittenJson.of(replyHolding(long));
+    expect(typeof maskedLogText(new LogParts([reply]).after(head))).toBe('string');
   });
 });
 
@@ -368,6 +392,31 @@ describe('values printed for the log', () => {
     const copy = structuredClone(value);
     expect(logPrintable(value)).toBe('{name: ***, idNo: ***, list: [{sid: ***}, 2], note: {"login_token":"***"}}');
     expect(value).toEqual(copy);
+  });
+
+  it.each([
+    ['a name one map below its identity number', { idNo: 'x', user: { name: 'Anna Zhuoma' } }, '{idNo: ***, user: {name: ***}}'],
+    ['a code in a list beside a phone key elsewhere', { phone: 'x', replies: [{ code: '4821 13' }] }, '{phone: ***, replies: [{code: ***}]}'],
+    ['a Map, its keys masked as a map\'s', new Map<unknown, unknown>([['sid', 'S1 S2'], [7, 'n'], ['in', new Map([['login_token', 'v1 T2']])]]), '{sid: ***, 7: n, in: {login_token: ***}}'],
+    ['a Set of maps', new Set([{ sid: 'S1 S2' }]), '{{sid: ***}}'],
+  ])('mask %s by key', (_what, value, printed) => {
+    expect(logPrintable(value)).toBe(printed);
+  });
+
+  it('print a value of any depth without throwing, maps and lists below a hundred levels cut', () => {
+    const deep = (n: number, leaf: unknown): unknown => {
+      let v = leaf;
+      for (let i = 1; i <= n; i++) v = i % 2 === 0 ? { a: v } : [v];
+      return v;
+    };
+    const printed = logPrintable(deep(10_000, { sid: 'S1' }));
+    expect(printed).toBe(`${'{a: ['.repeat(50)}{…}${']}'.repeat(50)}`);
+    expect(logPrintable(deep(99, { sid: 'S1' }))).toContain('[{sid: ***}]');
+    expect(maskedJson(deep(10_000, { sid: 'S1' }))).not.toContain('S1');
+    // a JSON text deeper than that is left to the text scan, as it stands
+    const text = { t: JSON.stringify(deep(200, { sid: 'S1' })) };
+    expect(maskedJson(text)).toBe(JSON.stringify(text));
+    expect(maskedLogText(maskedJson(text))).not.toContain('S1');
   });
 
   it('print a map inside itself as the printer does, and what is no map or list unchanged', () => {

@@ -1,9 +1,9 @@
 /**
  * Credentials masked on their way to a log. A value whose shape is known is masked by key: maps
- * and lists before they are written as JSON (`maskedJson`) or printed (`logPrintable`), a text
- * that holds a JSON map or list read as one, at any depth. Every log line then passes the text
- * scan (`maskedLogText`), which is for what comes from outside: a native error, a server's
- * message.
+ * (`Map`s too), lists and sets before they are written as JSON (`maskedJson`) or printed
+ * (`logPrintable`), a text that holds a JSON map or list read as one, at any depth. Every log
+ * line then passes the text scan (`maskedLogText`), which is for what comes from outside: a
+ * native error, a server's message.
  *
  * The session id, the one-click login token, the QR token, App Store receipts, phone numbers and
  * an SMS code that travels beside a phone number never reach a log in clear; nor do identity
@@ -14,20 +14,33 @@
  *    phone, mobile, any character of it maybe written as "\u00XX" — counts where no letter,
  *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it), with a
  *    quote mark after it only where the same stands before it (a quote may be escaped, at any
- *    depth: "\"sid\""), then ":" or "=" ("%3D"), blanks about it allowed.
+ *    depth: "\"sid\"", "\'sid\'"; the quoted key may stand in parentheses: ("sid")), then ":"
+ *    or "=" ("%3D"), blanks about it allowed, line breaks after it too. Inside a JSON text's
+ *    string (after an odd number of the line's unescaped double quotes) a phone key without
+ *    quotes before ":" counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
- *    not counted), a quoted value up to its closing quote, an unquoted one up to a blank, one of
- *    , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four digits after a
- *    blank or a dash goes with the digits before it ("138 1234 5678").
+ *    not counted), one in angle brackets up to its ">", a quoted value up to its closing quote
+ *    (a single quote closes with as many backslashes as it opened with), an unquoted one up to a
+ *    blank, one of , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four
+ *    digits after a blank or a dash goes with the digits before it ("138 1234 5678"). A key
+ *    without quotes after "{", "(" or "," inside brackets is an entry of a printed map: its
+ *    unquoted value runs over blanks to the next of those stops or a line break, the blanks
+ *    before it left out.
  * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
- *    quote of a shallower JSON text, or, for a single-quoted value, at a double quote before
- *    "," "}" "]" or ":"; else at the end of the line.
+ *    quote of a shallower JSON text, or, for a single-quoted value inside a JSON text's string,
+ *    at a double quote before "," "}" "]" or ":"; for one in angle brackets, before a double
+ *    quote or a line break; else at the end of the line.
  * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
  *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
  * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
- *    "code" stands as a key: quoted, before "=", first in a line or after "{", "(" or "," (not
- *    "country code: 86"); where it holds an identity key, a "name" or "userName" key's.
+ *    "code" stands as a key: quoted, before "=", first in a line (a list's "- " before it
+ *    allowed) or after "{", "(" or "," (not "country code: 86"); where it holds an identity
+ *    key, a "name" or "userName" key's.
  * 6. What rule 5 looks for is read in the line as it is given, inside masked values too.
+ *
+ * Values masked by key take rules 5 and 6 as a line does: a phone key anywhere in the value, or
+ * a mobile number or phone key inside one of its masked values, masks every "code" of it; an
+ * identity key, every "name" and "userName".
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
@@ -39,29 +52,46 @@
  * never throws, and its cost grows with the line's length, not faster.
  */
 import { isPlainObject, parseJson, stringifyJson } from '../platform/json';
+import { besideKeys, identityKeys, maskedKeys, nameKeys, phoneKeys } from '../models/credential_keys';
 import { printable } from './printable';
 
 export const logMask = '***';
 
-/** Keys whose values are credentials or personal data wherever they occur. */
-const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', 'phone_number', 'phone_num', 'phone', 'mobile']);
+/** A map as JSON or the printer has it: a plain object, or a `Map` (printed as one). */
+type KeyedMap = Record<string, unknown> | Map<unknown, unknown>;
 
-/** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
-const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];
-/** Keys that hold an identity number; the person's name beside one is masked too. */
-const identityKeys: readonly string[] = ['cert_no', 'idNo'];
-const nameKeys: readonly string[] = ['name', 'userName'];
-
-/** Whether JSON of the map writes its entry `key` (the writer leaves out what it cannot write). */
-function written(map: Record<string, unknown>, key: string): boolean {
-  if (!Object.hasOwn(map, key)) return false;
-  const v = map[key];
+/** Whether a map writes its entry `key`: JSON and the printer leave out what they cannot write. */
+function written(map: KeyedMap, key: string): boolean {
+  const v = map instanceof Map ? map.get(key) : Object.hasOwn(map, key) ? map[key] : undefined;
   return v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
 }
 
-/** Whether a key of the map is masked because of what stands beside it. */
-function maskedBeside(map: Record<string, unknown>, key: string): boolean {
-  return (key === 'code' && phoneKeys.some((k) => written(map, k))) || (nameKeys.includes(key) && identityKeys.some((k) => written(map, k)));
+/**
+ * What a value calls for, as a line does (rules 5 and 6 of the text scan, on structure): a phone
+ * key in it, or a mobile number or a phone key inside a masked value, masks every code of the
+ * value; an identity key, there or inside a masked value, every name.
+ */
+interface Flags {
+  phone: boolean;
+  identity: boolean;
+}
+
+const noFlags: Flags = { phone: false, identity: false };
+const sameFlags = (a: Flags, b: Flags): boolean => a.phone === b.phone && a.identity === b.identity;
+
+/** Whether the entry `key` of a map is masked: a masked key, or a code or a name that `flags` call for. */
+function maskedEntry(key: string, flags: Flags): boolean {
+  return maskedKeys.has(key) || (key === 'code' ? flags.phone : flags.identity && nameKeys.includes(key));
+}
+
+/** Raises in `raised` what a masked entry calls for: by its key, and read in its value's text as the text scan reads a line. */
+function raiseFlags(key: string, v: unknown, raised: Flags): void {
+  raised.phone ||= phoneKeys.includes(key);
+  raised.identity ||= identityKeys.includes(key);
+  if (raised.phone && raised.identity) return;
+  const found = lineFlags(typeof v === 'string' ? v : typeof v === 'object' && v !== null ? jsonForFlags(v) : String(v));
+  raised.phone ||= found.phone;
+  raised.identity ||= found.identity;
 }
 
 const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
@@ -76,7 +106,7 @@ const credentialScalar = new RegExp(`([{,]"(?:${credentialKeys})":)(?:"(?:[^"\\\
  * maybe too).
  */
 const needsWalk = new RegExp(
-  `[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)|` + String.raw`\\+"(?:${[...maskedKeys].join('|')})\\+":|\\\\u00`,
+  `[{,]"(?:(?:${credentialKeys})":[{\\[]|(?:${[...phoneKeys, ...identityKeys].join('|')})":)|` + String.raw`"(?:${[...maskedKeys].join('|')})\\+":|\\\\u00`,
 );
 
 /** The keys that begin with no other of them: a scan for "phone" finds "phone_num" and "phone_number" too. */
@@ -90,8 +120,12 @@ const keyStarts = withoutLongerForms([...maskedKeys]);
  * everywhere in JSON), so it rules out most texts first.
  */
 const maskedKeyHint = new RegExp(keyStarts.join('|'));
-/** Any masked key as it stands in compact JSON, or in a JSON text inside one. */
-const anyMaskedKey = new RegExp(String.raw`\\*"(?:${[...maskedKeys].join('|')})\\*":`);
+/**
+ * Any masked key as it stands in compact JSON, or in a JSON text inside one. Read from the key's
+ * first quote on: the backslashes before that quote say nothing more, and a search that began
+ * at each of them would cost the square of a long run of them.
+ */
+const anyMaskedKey = new RegExp(String.raw`"(?:${[...maskedKeys].join('|')})\\*":`);
 /** The start of an escape, which may hide a key's character. */
 const escapeStart = '\\u00';
 
@@ -107,7 +141,7 @@ const jsonTextStart = /^\s*[{[]/;
  * A text that holds a JSON map or list, written again with its credentials masked by key at
  * any depth (in JSON texts inside it too); null where it holds none, or nothing to mask.
  */
-function maskedJsonText(text: string): string | null {
+function maskedJsonText(text: string, depth = 0): string | null {
   if (!jsonTextStart.test(text) || !(maskedKeyHint.test(text) || text.includes(escapeStart))) return null;
   let value: unknown;
   try {
@@ -115,7 +149,10 @@ function maskedJsonText(text: string): string | null {
   } catch {
     return null;
   }
-  const written = stringifyJson(masked(value));
+  // A JSON text nested deeper than a copy goes is left to the text scan, as it stands.
+  const copied = maskedCopyOf(value, depth);
+  if (copied.cut) return null;
+  const written = stringifyJson(copied.copy);
   return written === stringifyJson(value) ? null : written;
 }
 
@@ -126,12 +163,16 @@ function maskedJsonText(text: string): string | null {
 interface ByHand {
   values: Set<object>;
   texts: Map<string, string | null>;
+  /** the flags the masking takes as called for */
+  flags: Flags;
+  /** the flags the masked values call for */
+  raised: Flags;
 }
 
 /**
- * Whether `v` holds a bigint, a masked key or a JSON text to mask at some depth; each map and
- * list that does is put in `byHand`. A value with `toJSON` is the engine's to write. `above`
- * holds the values being looked at, to refuse a circle.
+ * Whether `v` holds a bigint, a masked key, a code or a name (which flags may mask) or a JSON
+ * text to mask at some depth; each map and list that does is put in `byHand`. A value with
+ * `toJSON` is the engine's to write. `above` holds the values being looked at, to refuse a circle.
  */
 function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   if (typeof v === 'bigint') return true;
@@ -148,7 +189,10 @@ function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   } else {
     const map = v as Record<string, unknown>;
     for (const key of Object.keys(map)) {
-      if (maskedKeys.has(key) || maskedBeside(map, key) || findByHand(map[key], above, byHand)) holds = true;
+      if (maskedEntry(key, byHand.flags)) {
+        if (written(map, key)) raiseFlags(key, map[key], byHand.raised);
+        holds = true;
+      } else if (findByHand(map[key], above, byHand) || besideKeys.includes(key)) holds = true;
     }
   }
   above.delete(v);
@@ -194,7 +238,7 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
     if (!written(map, key)) continue;
     const at = out.length;
     out.push(first ? '' : ',', JSON.stringify(key), ':');
-    if (maskedKeys.has(key) || maskedBeside(map, key)) out.push(`"${logMask}"`);
+    if (maskedEntry(key, byHand.flags)) out.push(`"${logMask}"`);
     else if (!writeMasked(map[key], byHand, out)) {
       // a value whose toJSON gives nothing to write
       out.length = at;
@@ -212,6 +256,15 @@ function writeMasked(v: unknown, byHand: ByHand, out: string[]): boolean {
  */
 export function maskedJson(value: unknown): string {
   return maskedEngineJson(value, engineJson(value));
+}
+
+/** A masked map or list as JSON, for its flags only: bigints and `Map`s in it written, what cannot be written left out. */
+function jsonForFlags(v: object): string {
+  try {
+    return stringifyJson(v);
+  } catch {
+    return engineJson(v) ?? '';
+  }
 }
 
 /** The engine's JSON of the value, or none where the engine refuses it (a bigint, a circle). */
@@ -235,11 +288,26 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       // Most bodies and replies hold no masked key at all; a plain search says so fastest. A
       // credential with a text or a number (a session id in the atom) is masked in the text.
       if (!mayHoldMaskedKey(text)) return text;
-      if (!needsWalk.test(text)) return text.replace(credentialScalar, `$1"${logMask}"`);
+      if (!needsWalk.test(text)) {
+        const raised = { ...noFlags };
+        const out = text.replace(credentialScalar, (whole, key: string) => {
+          raiseFlags(key.slice(2, -2), JSON.parse(whole.slice(key.length)), raised);
+          return `${key}"${logMask}"`;
+        });
+        // a masked value that calls for the codes or names of its reply leaves them to the walk
+        if (sameFlags(raised, noFlags)) return out;
+      }
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
-    const byHand: ByHand = { values: new Set(), texts: new Map() };
-    findByHand(value, new Set(), byHand);
+    const texts = new Map<string, string | null>();
+    let byHand: ByHand;
+    let flags = noFlags;
+    do {
+      // masking what the flags call for may bring more masked values and so more flags
+      byHand = { values: new Set(), texts, flags, raised: { ...flags } };
+      findByHand(value, new Set(), byHand);
+      flags = byHand.raised;
+    } while (!sameFlags(flags, byHand.flags));
     const out: string[] = [];
     return writeMasked(value, byHand, out) ? out.join('') : 'null';
   } catch {
@@ -298,40 +366,78 @@ export function isBuiltLine(message: unknown): message is LogParts {
 }
 
 /**
- * A deep copy of maps and lists with credentials masked by key, and texts that hold a JSON text
- * masked as one; the value itself is untouched. A map or list inside itself is copied as the
- * printer shows it, "{...}" or "[...]".
+ * How deep maps and lists are copied to be printed: a value from outside may nest deeper than
+ * the printer's own recursion goes (the JSON reader takes 10,000 levels), and masking never
+ * throws. A map or list below it is printed as "{…}" or "[…]".
+ */
+const deepestCopy = 100;
+
+/**
+ * A deep copy of maps (`Map`s too), lists and sets with credentials masked by key, and texts that
+ * hold a JSON text masked as one; the value itself is untouched. A map or list inside itself is
+ * copied as the printer shows it, "{...}" or "[...]".
  */
 export function masked(value: unknown): unknown {
   // most log lines are texts: no set of the values above is needed for them
   if (typeof value === 'string') return maskedJsonText(value) ?? value;
-  return maskedCopy(value, new Set());
+  return maskedCopyOf(value, 0).copy;
 }
 
-function maskedCopy(value: unknown, above: Set<object>): unknown {
-  if (typeof value === 'string') return maskedJsonText(value) ?? value;
+interface Copying {
+  above: Set<object>;
+  flags: Flags;
+  raised: Flags;
+  /** whether a map or list stood below the deepest copy */
+  cut: boolean;
+}
+
+/** The masked copy of a value that stands `depth` levels down, and whether it was cut. */
+function maskedCopyOf(value: unknown, depth: number): { copy: unknown; cut: boolean } {
+  let flags = noFlags;
+  for (;;) {
+    // masking what the flags call for may bring more masked values and so more flags
+    const copying: Copying = { above: new Set(), flags, raised: { ...flags }, cut: false };
+    const copy = maskedCopy(value, copying, depth);
+    if (sameFlags(copying.raised, flags)) return { copy, cut: copying.cut };
+    flags = copying.raised;
+  }
+}
+
+function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
+  if (typeof value === 'string') return maskedJsonText(value, depth) ?? value;
   const list = Array.isArray(value);
-  if (!list && !isPlainObject(value)) return value;
+  if (!list && !(value instanceof Map) && !(value instanceof Set) && !isPlainObject(value)) return value;
   const v = value as object;
-  if (above.has(v)) return list ? '[...]' : '{...}';
-  above.add(v);
+  if (copying.above.has(v)) return list ? '[...]' : '{...}';
+  if (depth >= deepestCopy) {
+    copying.cut = true;
+    return list ? '[…]' : '{…}';
+  }
+  const below = (e: unknown): unknown => maskedCopy(e, copying, depth + 1);
+  copying.above.add(v);
   try {
-    if (list) return (v as unknown[]).map((e) => maskedCopy(e, above));
-    const map = v as Record<string, unknown>;
+    if (list) return (v as unknown[]).map(below);
+    if (v instanceof Set) return new Set([...(v as Set<unknown>)].map(below));
+    const map = v as KeyedMap;
+    const entry = (key: unknown, e: unknown): unknown => {
+      if (typeof key !== 'string' || !maskedEntry(key, copying.flags)) return below(e);
+      if (written(map, key)) raiseFlags(key, e, copying.raised);
+      return logMask;
+    };
+    if (map instanceof Map) return new Map([...map].map(([key, e]) => [key, entry(key, e)]));
     const out: Record<string, unknown> = {};
-    for (const [key, e] of Object.entries(map)) {
-      out[key] = maskedKeys.has(key) || maskedBeside(map, key) ? logMask : maskedCopy(e, above);
-    }
+    for (const [key, e] of Object.entries(map)) out[key] = entry(key, e);
     return out;
   } finally {
-    above.delete(v);
+    copying.above.delete(v);
   }
 }
 
 /**
  * A value as a log line prints it: maps and lists masked by key (`masked`) before `printable`
  * prints them, so that a value ends where the printer ended it. Only for the log: `printable`
- * itself also builds the signed text, URL queries and picker values.
+ * itself also builds the signed text, URL queries and picker values. The masking never throws,
+ * at any depth; a value whose own text throws (its `toString`) still does, as with `printable`.
  */
 export function logPrintable(value: unknown): string {
   return printable(masked(value));
@@ -342,9 +448,6 @@ export function logPrintable(value: unknown): string {
 
 /** The longest log line kept; the rest of a longer one is cut, its length noted. */
 export const longestLogLine = 16_384;
-
-/** Keys masked because of what else the line holds (rule 5 of the text scan). */
-const besideKeys: readonly string[] = ['code', ...nameKeys];
 
 /** A key as a text may write it: any character as itself or as its "\u00XX" escape. */
 function withEscapes(key: string): string {
@@ -389,6 +492,58 @@ const isWordChar = (c: string | undefined): boolean =>
   c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9') || c === '_' || c === '-');
 const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
 const isBlank = (c: string | undefined): boolean => c === ' ' || c === '\t';
+const isSpace = (c: string | undefined): boolean => isBlank(c) || c === '\n' || c === '\r';
+
+/**
+ * What a line's shape says at a place: whether it stands inside a double-quoted string (by the
+ * line's unescaped double quotes) and whether inside brackets (more "{" and "(" than "}" and ")"
+ * before it). Each is worked out once for the line, when first asked.
+ */
+class LineShape {
+  private inString: Uint8Array | null = null;
+  private inBrackets: Uint8Array | null = null;
+
+  constructor(readonly text: string) {}
+
+  insideString(at: number): boolean {
+    if (this.inString === null) {
+      const t = this.text;
+      const inside = new Uint8Array(t.length + 1);
+      let now = 0;
+      let backslashes = 0;
+      for (let i = 0; i < t.length; i++) {
+        inside[i] = now;
+        const c = t.charCodeAt(i);
+        if (c === 0x5c) {
+          backslashes++;
+          continue;
+        }
+        if (c === 0x22 && backslashes % 2 === 0) now ^= 1;
+        backslashes = 0;
+      }
+      inside[t.length] = now;
+      this.inString = inside;
+    }
+    return this.inString[at] === 1;
+  }
+
+  insideBrackets(at: number): boolean {
+    if (this.inBrackets === null) {
+      const t = this.text;
+      const inside = new Uint8Array(t.length + 1);
+      let open = 0;
+      for (let i = 0; i < t.length; i++) {
+        inside[i] = open > 0 ? 1 : 0;
+        const c = t[i];
+        if (c === '{' || c === '(') open++;
+        else if ((c === '}' || c === ')') && open > 0) open--;
+      }
+      inside[t.length] = open > 0 ? 1 : 0;
+      this.inBrackets = inside;
+    }
+    return this.inBrackets[at] === 1;
+  }
+}
 
 /** A quote with the backslashes that escape it ("\"", "\\\"" in a JSON text inside a JSON text). */
 interface QuoteMark {
@@ -465,26 +620,38 @@ function bracketedEnd(text: string, at: number, depth: number): number {
   });
 }
 
+/** The end of a value in angle brackets that opens at `at`: after its ">", or, left open, before a double quote or a line break. */
+function angledEnd(text: string, at: number): number {
+  return walk(text, at + 1, (c, i, backslashes) => (c === '>' ? i + 1 : c === '"' ? i - backslashes : c === '\n' || c === '\r' ? i : null));
+}
+
 /** Whether a double quote at `i` ends a JSON string: "," "}" "]" or ":" follows it. */
 const endsJsonString = (text: string, i: number): boolean => /[,}\]:]/.test(text[i + 1] ?? '');
 
-/** The end of a value in quotes whose mark begins at `at` (rules 2 and 3). */
-function quotedEnd(text: string, at: number, mark: QuoteMark): number {
+/**
+ * The end of a value in quotes whose mark begins at `at` (rules 2 and 3). A single quote closes
+ * with as many backslashes as it opened with (an unescaped one with none or an even number).
+ */
+function quotedEnd(shape: LineShape, at: number, mark: QuoteMark): number {
+  const text = shape.text;
   const depth = mark.quote === '"' ? depthOf(mark.backslashes) : 0;
+  // only a single-quoted value inside a JSON text's string ends with that string
+  const inString = mark.quote === "'" && shape.insideString(at);
+  const closes = (backslashes: number): boolean => (mark.backslashes === 0 ? backslashes % 2 === 0 : backslashes === mark.backslashes);
   return walk(text, at + mark.backslashes + 1, (c, i, backslashes) => {
-    if (c === "'" && mark.quote === "'" && backslashes % 2 === 0) return i + 1;
+    if (c === "'" && mark.quote === "'" && closes(backslashes)) return i + 1;
     if (c !== '"') return null;
-    if (mark.quote === "'") return endsJsonString(text, i) ? i - backslashes : null;
+    if (mark.quote === "'") return inString && endsJsonString(text, i) ? i - backslashes : null;
     const kind = quoteKind(backslashes, depth);
     if (kind === 'own') return i + 1;
     return kind === 'outer' ? i - backslashes : null;
   });
 }
 
-/** Whether an unquoted value ends at `i` (rule 2); `i` stands on no backslash. */
-function endsUnquoted(text: string, i: number): boolean {
+/** Whether an unquoted value ends at `i` (rule 2), inside a bracketed map not at a blank; `i` stands on no backslash. */
+function endsUnquoted(text: string, i: number, inMap: boolean): boolean {
   const c = text[i] as string;
-  if (/[\s,;&#)}\]"'<>]/.test(c)) return true;
+  if ((inMap ? /[\n\r,;&#)}\]"'<>]/ : /[\s,;&#)}\]"'<>]/).test(c)) return true;
   encodedSeparatorAt.lastIndex = i;
   return c === '%' && encodedSeparatorAt.test(text);
 }
@@ -496,8 +663,19 @@ function digitGroupAt(text: string, at: number): boolean {
   return i > at && i - at <= 4;
 }
 
-/** The end of an unquoted value beginning at `at`: digit groups with a blank or dash between go together. */
-function unquotedEnd(text: string, at: number): number {
+/**
+ * The end of an unquoted value beginning at `at`: digit groups with a blank or dash between go
+ * together; in a bracketed map, the value runs to the map's separator, blanks before it left.
+ */
+function unquotedEnd(text: string, at: number, inMap: boolean): number {
+  const end = unquotedStop(text, at, inMap);
+  if (!inMap) return end;
+  let i = end;
+  while (i > at && isSpace(text[i - 1])) i--;
+  return i;
+}
+
+function unquotedStop(text: string, at: number, inMap: boolean): number {
   let i = at;
   while (i < text.length) {
     if (text[i] === '\\') {
@@ -508,7 +686,7 @@ function unquotedEnd(text: string, at: number): number {
       i = j;
       continue;
     }
-    if (!endsUnquoted(text, i)) {
+    if (!endsUnquoted(text, i, inMap)) {
       i++;
       continue;
     }
@@ -533,7 +711,8 @@ interface KeyFound {
 }
 
 /** The key that begins at `at` where it stands as a key (rule 1), or none. */
-function keyFoundAt(text: string, at: number): KeyFound | null {
+function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
+  const text = shape.text;
   keyAt.lastIndex = at;
   const m = keyAt.exec(text);
   if (m === null) return null;
@@ -546,6 +725,8 @@ function keyFoundAt(text: string, at: number): KeyFound | null {
   const before = after === null ? null : quoteEndingAt(text, at);
   if (after !== null && (before?.quote !== after.quote || before.backslashes !== after.backslashes)) return null;
   if (after !== null) i += after.backslashes + 1;
+  // a key in parentheses: AnyHashable("sid")
+  if (after !== null && text[i] === ')' && before?.backslashes === 0 && text[at - 2] === '(') i++;
   while (isBlank(text[i])) i++;
   const equals = text[i] !== ':';
   if (!equals || text[i] === '=') i++;
@@ -554,20 +735,33 @@ function keyFoundAt(text: string, at: number): KeyFound | null {
     if (!encodedEqualsAt.test(text)) return null;
     i = encodedEqualsAt.lastIndex;
   }
-  while (isBlank(text[i])) i++;
+  // the value may stand on the next line
+  while (isSpace(text[i])) i++;
   const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
+  // In a JSON text's string (a user's text) an unquoted phone key before ":" counts only before
+  // a number: "mobile: iPhone 15" is a sentence ("?mobile=…" of an address still counts).
+  if (before === null && !equals && phoneKeys.includes(key) && !isDigit(text[i]) && text[i] !== '+' && shape.insideString(at)) return null;
   const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
   return { key, quoted: before !== null, equals, depth, valueAt: i };
 }
 
-/** The end of the value of a key found (rule 2). */
-function valueEnd(text: string, found: KeyFound): number {
+/** The end of the value of a key found at `keyAt` (rule 2). */
+function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number {
+  const text = shape.text;
   const at = found.valueAt;
   const c = text[at];
   if (c === '{' || c === '[') return bracketedEnd(text, at, found.depth);
+  if (c === '<') return angledEnd(text, at);
   const mark = quoteStartingAt(text, at);
-  if (mark !== null && (mark.quote === '"' || mark.backslashes === 0)) return quotedEnd(text, at, mark);
-  return unquotedEnd(text, at);
+  if (mark !== null) return quotedEnd(shape, at, mark);
+  return unquotedEnd(text, at, !found.quoted && inPrintedMap(shape, keyAt));
+}
+
+/** Whether a key at `at` stands as an entry of a bracketed map: after "{", "(" or ",", inside brackets. */
+function inPrintedMap(shape: LineShape, at: number): boolean {
+  let i = at - 1;
+  while (isSpace(shape.text[i])) i--;
+  return /[{(,]/.test(shape.text[i] ?? '') && shape.insideBrackets(at);
 }
 
 /**
@@ -578,6 +772,8 @@ function standsAsKey(text: string, at: number, found: KeyFound): boolean {
   if (found.quoted || found.equals) return true;
   let i = at - 1;
   while (isBlank(text[i])) i--;
+  // an entry of a list printed one a line: "  - code: 1"
+  if (text[i] === '-') for (i--; isBlank(text[i]); ) i--;
   return i < 0 || /[{(,\n\r]/.test(text[i] as string);
 }
 
@@ -629,8 +825,29 @@ interface Masking extends Stretch {
  * `stretches`, only they are scanned for hints: the caller knows that the rest holds none.
  */
 function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to: text.length }]): string {
+  const read = readLine(text, stretches);
+  return read === null ? text : maskedRead(text, read);
+}
+
+/** What a line holds, as the masking reads it before it masks anything. */
+interface LineRead extends Flags {
+  shape: LineShape;
+  keys: Map<number, KeyFound>;
+  phones: Map<number, Stretch>;
+  /** where a key or a number found begins */
+  starts: number[];
+}
+
+/** The flags of rule 5 that a text raises: a phone key or a mobile number, an identity key. */
+function lineFlags(text: string): Flags {
+  return readLine(text, [{ from: 0, to: text.length }]) ?? noFlags;
+}
+
+/** The keys and numbers of a line and its flags; none where it holds no hint. */
+function readLine(text: string, stretches: readonly Stretch[]): LineRead | null {
   const found = candidates(text, stretches);
-  if (found.keys.length === 0 && found.phones.length === 0) return text;
+  if (found.keys.length === 0 && found.phones.length === 0) return null;
+  const shape = new LineShape(text);
   const keys = new Map<number, KeyFound>();
   /** where a key or a number found begins */
   const starts: number[] = [];
@@ -638,7 +855,7 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
   let identity = false;
   // The flags of rule 5 come from the line as given, before anything is masked (rule 6).
   for (const at of found.keys) {
-    const key = keys.has(at) ? null : keyFoundAt(text, at);
+    const key = keys.has(at) ? null : keyFoundAt(shape, at);
     if (key === null) continue;
     keys.set(at, key);
     starts.push(at);
@@ -658,12 +875,17 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
     besideHint.lastIndex = 0;
     for (let m = besideHint.exec(text); m !== null; m = besideHint.exec(text)) {
       if (keys.has(m.index)) continue;
-      const key = keyFoundAt(text, m.index);
+      const key = keyFoundAt(shape, m.index);
       if (key === null) continue;
       keys.set(m.index, key);
       starts.push(m.index);
     }
   }
+  return { shape, keys, phones, starts, phone, identity };
+}
+
+/** A line masked from what `readLine` found in it. */
+function maskedRead(text: string, { shape, keys, phones, starts, phone, identity }: LineRead): string {
   const maskings: Masking[] = [];
   let done = 0;
   for (const at of starts.sort((a, b) => a - b)) {
@@ -677,7 +899,7 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
     }
     const key = keys.get(at) as KeyFound;
     if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
-    const to = valueEnd(text, key);
+    const to = valueEnd(shape, at, key);
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
     maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });

@@ -13,7 +13,7 @@ import { permissionUtil } from '../base/utils/permission_util';
 import { LocalFile } from '../platform/file_system';
 import { overlay } from '../platform/overlay';
 import { printLine, zmPrintE } from './functions';
-import { printable } from './printable';
+import { logPrintable } from './log_mask';
 
 export { checkPhotoPermission, openImagePicker } from './photo_pick';
 
@@ -48,11 +48,11 @@ export class PhotoHelper {
       const assets = await openImagePicker();
       // The pictures arrive later, through the callback; a failure there is only logged.
       PhotoHelper._dealSelectAssets(assets, callBack).catch((e: unknown) => {
-        zmPrintE(`deal select assets failed with ${printable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
+        zmPrintE(`deal select assets failed with ${logPrintable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
       });
       return null;
     } catch (e) {
-      zmPrintE(`select img from album failed with ${printable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
+      zmPrintE(`select img from album failed with ${logPrintable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
       return [];
     }
   }
@@ -92,11 +92,11 @@ export class PhotoHelper {
     let url = '';
     try {
       url = await uploadAction.uploadImageInTime(path).catch((e: unknown) => {
-        zmPrintE(`upload img failed on error: ${printable(e)}`);
+        zmPrintE(`upload img failed on error: ${logPrintable(e)}`);
         return '';
       });
     } catch (e) {
-      zmPrintE(`upload img failed catch error: ${printable(e)}`);
+      zmPrintE(`upload img failed catch error: ${logPrintable(e)}`);
     }
     loading.close();
     if (url === '') ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });

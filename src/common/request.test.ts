@@ -344,6 +344,17 @@ describe('log lines', () => {
     expect(model.responseMap?.msg).toBe(reply.msg);
   });
 
+  it('a reply with a long run of backslashes in one post and a key\'s hint in another is logged in linear time', async () => {
+    // 200,000 backslashes: the square of the run took minutes
+    const reply = { dm_error: 0, data: { list: [{ text: '\\'.repeat(200_000) }, { text: 'beside' }, { sid: 'S-1' }] } };
+    testHost().on('tesk_network', 'get', JSON.stringify(reply));
+    const model = await ApiRequest.apiRequest.get('/feed/list');
+    expect(model.responseCode).toBe(0);
+    const line = logLines().find((l) => l.includes('RESPONSE')) ?? '';
+    expect(line).toMatch(/^className= methodName= logInfo=\n---.*RESPONSE.*\n \{"dm_error":0,"data":\{"list":\[\{"text":"\\{8}/);
+    expect(logLines().join('\n')).not.toContain('S-1');
+  });
+
   it('a get writes QUERY and RESPONSE; a failure writes its own markers', async () => {
     const host = testHost();
     host.on('tesk_network', 'get', '{}');

@@ -15,6 +15,16 @@ describe('XuroRequest', () => {
     expect(lines.join('\n')).not.toContain('SECRET');
   });
 
+  it('reads a reply nested 10,000 levels deep, logging its data', async () => {
+    const deep = `${'{"a":'.repeat(9997)}{"sid":"SECRET"}${'}'.repeat(9997)}`;
+    replyToAll(`{"dm_error":0,"data":{"profile":{"uid":9},"extra":{},"deep":${deep}}}`);
+    const info = await new XuroRequest().requestProfile(9);
+    expect(info?.profile?.uid).toBe(9);
+    const lines = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
+    expect(lines.find((l) => l.includes('用户信息：'))).toMatch(/^className= methodName= logInfo=用户信息：\{profile: \{uid: 9\}, extra: \{\}, deep: \{a: \{a: .*\{…\}+$/);
+    expect(lines.join('\n')).not.toContain('SECRET');
+  });
+
   it.each([
     ['code 604', '{"dm_error":604}'],
     ['code 0 without data', '{"dm_error":0}'],

@@ -10,7 +10,7 @@ import dayjs from 'dayjs';
 import { ImageUtils } from '../base/utils/image_utils';
 import { emiter } from '../base/utils/emiter';
 import { printLine, zmPrintE, zmPrintI } from '../common/functions';
-import { printable } from '../common/printable';
+import { logPrintable } from '../common/log_mask';
 import { clock } from '../platform/clock';
 import { fileSystem, LocalFile } from '../platform/file_system';
 import { files } from '../platform/files';
@@ -167,7 +167,7 @@ export class ImageCropController extends Controller {
       this.cropType.value = ImageCropType.best;
       this.getInitialScale();
     } catch (e) {
-      zmPrintE(`read image size failed with ${printable(e)}`, { className: 'ImageCropController', methodName: '_initImageSize' });
+      zmPrintE(`read image size failed with ${logPrintable(e)}`, { className: 'ImageCropController', methodName: '_initImageSize' });
     }
   }
 
@@ -264,7 +264,7 @@ export class ImageCropController extends Controller {
       captured.dispose();
       return cut;
     } catch (e) {
-      zmPrintE(`crop image failed with exception: ${printable(e)}`);
+      zmPrintE(`crop image failed with exception: ${logPrintable(e)}`);
       return captured;
     }
   }

@@ -12,7 +12,7 @@ import { Utils } from '../base/utils/utils';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { assetImage } from '../assets/assets';
 import { zmPrintE } from '../common/functions';
-import { printable } from '../common/printable';
+import { logPrintable } from '../common/log_mask';
 import { delay } from '../platform/clock';
 import { isAndroid } from '../platform/device';
 import { collectBytes, fileSystem, type LocalFile } from '../platform/file_system';
@@ -118,7 +118,7 @@ export const ImageCropWidget = Object.assign(
           try {
             await gallerySaver.saveImage(await collectBytes(fileSystem().read(path)), { quality: 100, name: path.slice(path.lastIndexOf('/') + 1) });
           } catch (e) {
-            zmPrintE(`save crop to gallery failed with ${printable(e)}`, { className: 'ImageCropWidget', methodName: 'imageCropSuccess' });
+            zmPrintE(`save crop to gallery failed with ${logPrintable(e)}`, { className: 'ImageCropWidget', methodName: 'imageCropSuccess' });
           }
           if (isAndroid()) await delay(200);
           close({ imagePath: path });
@@ -139,7 +139,7 @@ export const ImageCropWidget = Object.assign(
             ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
           }
         } catch (e) {
-          zmPrintE(`upload crop failed with ${printable(e)}`, { className: 'ImageCropWidget', methodName: 'imageCropSuccess' });
+          zmPrintE(`upload crop failed with ${logPrintable(e)}`, { className: 'ImageCropWidget', methodName: 'imageCropSuccess' });
           loading.close();
           ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
         } finally {

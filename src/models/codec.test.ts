@@ -15,6 +15,8 @@ import {
   writeFields,
   type JsonObject,
 } from './codec';
+import { maskedLogText } from '../common/log_mask';
+import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 
 describe('parseJson and stringifyJson', () => {
   it('keeps integers beyond 2^53 exact and ordinary numbers as numbers', () => {
@@ -162,5 +164,32 @@ describe('field tables', () => {
   it('a strict list refuses null entries', () => {
     const k = strictListOf(text);
     expect(() => k.read(['a', null], 'x')).toThrow(JsonTypeError);
+  });
+});
+
+describe("the reader's errors", () => {
+  // The error's text goes to the log: a value masked there is left out of it, its kind named.
+  it.each([
+    ['a session id read as a number', { uid: 1, sid: 123456789012 }, 'XRUserModel.sid: expected a text, got a number'],
+    ['another key keeps its value in the error', { uid: 'u7' }, 'XRUserModel.uid: expected an integer, got the text "u7"'],
+  ])('%s', (_what, json, message) => {
+    let error: unknown;
+    try {
+      XRUserModel.fromJson(json);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toEqual(expect.objectContaining({ message }));
+    // the line the one-click login writes
+    expect(maskedLogText(`doRequestOneClickLoginAuth failed with ${String(error)}`)).not.toMatch(/123456789012/);
+  });
+
+  it.each([
+    ['a code', int, 'X.list[2] > Sms.code', '482913', 'X.list[2] > Sms.code: expected an integer, got a text'],
+    ['a name', int, 'X.name', 'Anna Zhuoma', 'X.name: expected an integer, got a text'],
+    ['a mobile number under a list', text, 'X.mobile[0]', 13812345678, 'X.mobile[0]: expected a text, got a number'],
+    ['a count', text, 'X.count', 7, 'X.count: expected a text, got the number 7'],
+  ])('names the kind of %s where its value is masked in the log', (_what, kind, path, v, message) => {
+    expect(() => (kind as typeof int).read(v, path)).toThrow(message);
   });
 });

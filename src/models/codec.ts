@@ -29,6 +29,7 @@
  * of the wrong JSON type throws `JsonTypeError` (a TypeError) naming the path of the value.
  */
 import { isPlainObject, stringifyJson } from '../platform/json';
+import { besideKeys, maskedKeys } from './credential_keys';
 
 export { parseJson, stringifyJson } from '../platform/json';
 
@@ -37,15 +38,35 @@ export type JsonObject = Record<string, unknown>;
 // ---------------------------------------------------------------------------------------------
 // Errors
 
-function describe(v: unknown): string {
+/** The kind of a value, as an error names it. */
+function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
-  if (typeof v === 'string') return `the text ${stringifyJson(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
-  if (typeof v === 'number' || typeof v === 'bigint') return `the number ${String(v)}`;
-  if (typeof v === 'boolean') return `the truth value ${String(v)}`;
+  if (typeof v === 'string') return 'a text';
+  if (typeof v === 'number' || typeof v === 'bigint') return 'a number';
+  if (typeof v === 'boolean') return 'a truth value';
   if (isPlainObject(v)) return 'a map';
   if (v === undefined) return 'nothing';
   return `a ${typeof v === 'object' ? ((v as object).constructor?.name ?? 'object') : typeof v}`;
+}
+
+/** The last key of a path ("XRUserModel.sid", "A > B.list[2]" gives "list"). */
+function lastKey(path: string): string {
+  return path.replace(/(?:\[\d+\])+$/, '').split(/[.> ]/).pop() ?? '';
+}
+
+/**
+ * What a value of the wrong type was, for the error: a text or number itself where that helps,
+ * but only its kind under a key whose value is masked in the log (a session id, a phone number,
+ * or a code or name masked beside one), as the error's text goes to the log.
+ */
+function describe(v: unknown, path: string): string {
+  const key = lastKey(path);
+  if (maskedKeys.has(key) || besideKeys.includes(key)) return kindOf(v);
+  if (typeof v === 'string') return `the text ${stringifyJson(v.length > 40 ? `${v.slice(0, 40)}…` : v)}`;
+  if (typeof v === 'number' || typeof v === 'bigint') return `the number ${String(v)}`;
+  if (typeof v === 'boolean') return `the truth value ${String(v)}`;
+  return kindOf(v);
 }
 
 /** A JSON value of the wrong type; `path` names where it was found ("ProfileModel.gender"). */
@@ -55,7 +76,7 @@ export class JsonTypeError extends TypeError {
     readonly expected: string,
     readonly actual: unknown,
   ) {
-    super(`${path}: expected ${expected}, got ${describe(actual)}`);
+    super(`${path}: expected ${expected}, got ${describe(actual, path)}`);
     this.name = 'JsonTypeError';
   }
 }

@@ -20,7 +20,7 @@ import { zmReportBottomSheet } from '../components/zm_report_bottom_sheet';
 import { PersonProfileCounselor } from '../screens/my_like/combine_counselor_widget';
 import './root_controllers';
 import { LocationUtil } from '../base/utils/location_util';
-import { printable } from '../common/printable';
+import { logPrintable } from '../common/log_mask';
 import { zmPrintE, zmPrintI } from '../common/functions';
 import { installRelationCaches } from '../ctrl/user_like_relation_manager';
 import { installRegionNames } from '../models/region_names';
@@ -35,7 +35,7 @@ export function installAppServices(): void {
   installAllPictures();
   installRegionNames(LocationUtil);
   installWriteBackReporter({
-    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${printable(e)}`, writeBackPlace),
+    failed: (file, e) => zmPrintE(`write back of database ${file} failed with ${logPrintable(e)}`, writeBackPlace),
     recovered: (file, n) => zmPrintI(`write back of database ${file} works again after ${n} failed writes`, writeBackPlace),
   });
   installRelationCaches();

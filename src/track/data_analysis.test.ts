@@ -46,6 +46,12 @@ describe('DataAnalysis', () => {
     expect(infoLines().at(-1)).toMatch(/track with \{eid: n, path: false, isRealTime: false, etype: action, 2: two, x: 1\}$/);
   });
 
+  it('logs an event masked by key, its printed form kept', () => {
+    DataAnalysis.actionEvent('bind', { extMap: { sid: 'S1 S2', phone: '138 1234 5678', result: { code: '482913' } } });
+    expect(infoLines()).toContain('className= methodName= logInfo=track with {eid: bind, path: false, isRealTime: false, etype: action, sid: ***, phone: ***, result: {code: ***}}');
+    expect(entries()[0]).toContainEqual(['sid', 'S1 S2']);
+  });
+
   it('with the log switch off the event still goes out, unlogged', () => {
     vi.spyOn(TeskZTConfigManager.getInstance(), 'logTrackEvent', 'get').mockReturnValue(false);
     DataAnalysis.actionEvent('quiet');

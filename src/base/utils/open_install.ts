@@ -84,7 +84,7 @@ export class OpenInstall {
       };
       return accepted(x.cc) ?? accepted(x.channelCode) ?? '';
     } catch (e) {
-      zmPrintE(`failed to get open install channel with ${printable(e)}`);
+      zmPrintE(`failed to get open install channel with ${logPrintable(e)}`);
       return '';
     }
   }

@@ -11,7 +11,7 @@ import { VoiceMsgPlayerManager } from '../../ctrl/voice_msg_player_manager';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { logPrintable } from '../../common/log_mask';
 import { addAppLifecycleListener } from '../../platform/app_lifecycle';
 import { AudioRecorder } from '../../platform/audio_recorder';
 import { clock, delay } from '../../platform/clock';
@@ -136,8 +136,8 @@ export class RecorderMachine {
       case 'deleteFile': {
         const path = effect.path;
         const done = fileSystem().delete(path);
-        if (effect.wait) done.catch((e: unknown) => log(`delete the invalid short audio file : ${path} failed with ${printable(e)}`));
-        else done.then(() => log(`audio file: ${path} has been deleted`)).catch((e: unknown) => log(`delete record audio file failed with ${printable(e)}`));
+        if (effect.wait) done.catch((e: unknown) => log(`delete the invalid short audio file : ${path} failed with ${logPrintable(e)}`));
+        else done.then(() => log(`audio file: ${path} has been deleted`)).catch((e: unknown) => log(`delete record audio file failed with ${logPrintable(e)}`));
         break;
       }
       case 'deliver':
@@ -181,7 +181,7 @@ export class RecorderMachine {
         const stale = this.recorder;
         stale.stop().then(
           (r) => log(`stop record with result: ${r ?? 'null'}`),
-          (e: unknown) => log(`stop record failed with ${printable(e)}`),
+          (e: unknown) => log(`stop record failed with ${logPrintable(e)}`),
         );
         this.recorder = new AudioRecorder();
       }
@@ -189,7 +189,7 @@ export class RecorderMachine {
       try {
         location = ios ? await this.recorder.start(rel) : await this.recorder.start(rel, { numChannels: 1, bitRate: 24576, encoder: 4 });
       } catch (e) {
-        log(ios ? `start record with failed with: ${printable(e)}` : `start recorder failed with ${printable(e)}`);
+        log(ios ? `start record with failed with: ${logPrintable(e)}` : `start recorder failed with ${logPrintable(e)}`);
         return '';
       }
       const path = location.startsWith('file://') ? decodeURI(location.slice('file://'.length)) : location;
@@ -197,7 +197,7 @@ export class RecorderMachine {
       this.progress = this.recorder.onProgress.listen((ms) => this.dispatch({ type: 'progress', positionMs: ms }));
       return path;
     } catch (e) {
-      log(`start record failed with: ${printable(e)}`);
+      log(`start record failed with: ${logPrintable(e)}`);
       return '';
     }
   }
@@ -211,7 +211,7 @@ export class RecorderMachine {
         if (await recorder.isRecording()) log(`stop record with result: ${(await recorder.stop()) ?? 'null'}${suffix}`);
         else log('recorder is already stopped, skip this stop.');
       } catch (e) {
-        log(`stop record failed with ${printable(e)}`);
+        log(`stop record failed with ${logPrintable(e)}`);
       }
     };
     // 300 µs on a phone; the app clock counts whole milliseconds, so the next turn.
@@ -232,7 +232,7 @@ export class RecorderMachine {
     recorder
       .isRecording()
       .then((on) => (on ? recorder.stop() : null))
-      .catch((e: unknown) => log(`stop recorder failed with ${printable(e)}`));
+      .catch((e: unknown) => log(`stop recorder failed with ${logPrintable(e)}`));
     log('recorder dispose');
   }
 }

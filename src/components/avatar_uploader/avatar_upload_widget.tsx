@@ -9,7 +9,7 @@ import { ztAction } from '../../api/zt_action';
 import { assetImage } from '../../assets/assets';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { zmPrintE } from '../../common/functions';
-import { printable } from '../../common/printable';
+import { logPrintable } from '../../common/log_mask';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { PositiveUploadPhotoExample } from '../../models/positive_upload_photo_example';
 import type { ProfileModel } from '../../models/profile_model';
@@ -50,7 +50,7 @@ export const AvatarUploadWidget = observer(function AvatarUploadWidget({ isLogin
         TeskZTConfigManager.getInstance().positiveUploadPhotoExample = answer;
         if (live) setExamples(answer);
       })
-      .catch((e: unknown) => zmPrintE(`fetch upload photo examples failed with ${printable(e)}`, { className: 'AvatarUploadWidget', methodName: 'build' }));
+      .catch((e: unknown) => zmPrintE(`fetch upload photo examples failed with ${logPrintable(e)}`, { className: 'AvatarUploadWidget', methodName: 'build' }));
     return () => {
       live = false;
     };

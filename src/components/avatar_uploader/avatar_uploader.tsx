@@ -15,7 +15,6 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { printLine, zmPrintE } from '../../common/functions';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../common/photo_helper';
-import { printable } from '../../common/printable';
 import { SetProfileController } from '../../controller/set_profile_controller';
 import { ImageCropWidget } from '../../image_crop/image_crop_widget';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
@@ -276,11 +275,11 @@ export class AvatarUploaderActions {
       const assets = await openImagePicker();
       // The pick goes on in the background; its failures end the journey with the banner.
       this._dealSelectAssets(assets, afterAdd).catch((e: unknown) => {
-        TeskLog.e(`image picker failure with ${printable(e)}`);
+        TeskLog.e(`image picker failure with ${logPrintable(e)}`);
         ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });
       });
     } catch (e) {
-      TeskLog.e(`image picker failure with ${printable(e)}`);
+      TeskLog.e(`image picker failure with ${logPrintable(e)}`);
     }
   }
 
@@ -332,12 +331,12 @@ export class AvatarUploaderActions {
           // The flow receives the photos once the new one is among them.
           void this.changeAvatar();
         } catch (e) {
-          zmPrintE(`upload img failed catch error: ${printable(e)}`);
+          zmPrintE(`upload img failed catch error: ${logPrintable(e)}`);
           failed();
         }
       },
       (e: unknown) => {
-        zmPrintE(`upload img failed on error: ${printable(e)}`);
+        zmPrintE(`upload img failed on error: ${logPrintable(e)}`);
         failed();
       },
     );

@@ -19,7 +19,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
-import { printable } from '../../common/printable';
+import { logPrintable } from '../../common/log_mask';
 import type { JsonMap } from '../../common/request';
 import { currentSession, stillLive, type SessionToken } from '../../common/session_token';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
@@ -186,11 +186,11 @@ export class TimeLinePublishController extends Controller {
       if (!(await checkPhotoPermission())) return;
       assets = await openImagePicker();
     } catch (e) {
-      zmPrintE(`choose photos failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
+      zmPrintE(`choose photos failed with ${logPrintable(e)}`, { className, methodName: 'choosePhotos' });
       return;
     }
     this._dealSelectAssets(assets, page).catch((e: unknown) => {
-      zmPrintE(`deal select assets failed with ${printable(e)}`, { className, methodName: 'choosePhotos' });
+      zmPrintE(`deal select assets failed with ${logPrintable(e)}`, { className, methodName: 'choosePhotos' });
     });
   }
 
@@ -317,7 +317,7 @@ export class TimeLinePublishController extends Controller {
     const owns = (what: string): boolean => this._runOwns(page, session, what);
     if (this.isPublishing || !owns('the publish run')) return;
     const kinds = await connectivity.check().catch((e: unknown) => {
-      zmPrintE(`connectivity check failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
+      zmPrintE(`connectivity check failed with ${logPrintable(e)}`, { className, methodName: 'publishTimeline' });
       return [] as const;
     });
     if (!owns('the publish run')) return;
@@ -346,7 +346,7 @@ export class TimeLinePublishController extends Controller {
     try {
       attachments = await this._uploadImageList(owns);
     } catch (e) {
-      zmPrintE(`upload photos failed with ${printable(e)}`, { className, methodName: 'publishTimeline' });
+      zmPrintE(`upload photos failed with ${logPrintable(e)}`, { className, methodName: 'publishTimeline' });
       uploading.close();
       this._endRun(page);
       if (owns('the fail toast')) SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });

@@ -3,7 +3,7 @@
  * error, and for like records the like payload. Rows are told apart by `uniqueId`.
  */
 import { zmPrintE } from '../../../common/functions';
-import { printable } from '../../../common/printable';
+import { logPrintable } from '../../../common/log_mask';
 import { isJsonObject, jsonGet, type Id64, type JsonObject } from '../../../models/codec';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { XRImChatMessageEntityList } from '../../../packages/xuro_im/src/entity/response/xr_im_responses';
@@ -142,7 +142,7 @@ function entriesOf(records: readonly XRImChatMessageEntity[] | null | undefined)
       if (e.message != null && e.message.content != null) out.push(e);
     } catch (err) {
       // One message with an unreadable payload must not cost the others.
-      zmPrintE(`-->msgCenter skipped message msgId:${r.msgId} seqId:${r.seqId} type:${r.type} failed with ${printable(err)}`);
+      zmPrintE(`-->msgCenter skipped message msgId:${r.msgId} seqId:${r.seqId} type:${r.type} failed with ${logPrintable(err)}`);
     }
   }
   return out;

@@ -1,0 +1,40 @@
+/**
+ * Crafted log lines for the log masker: lines that made it throw or cost more than linear time
+ * in the length of the line, beside a plain text of the same length. The masker's test (nothing
+ * throws) and its bench (how the cost grows from 100k to 1M characters) both take this list, on
+ * the text scan and on the value road, where a line stands as a text in a reply.
+ */
+
+const number = '13812345678';
+
+/** Each family makes a line of about `n` characters. */
+export const craftedLines: readonly (readonly [string, (n: number) => string])[] = [
+  ['plain text', (n) => '今天去爬山了，风景很好。 abc'.repeat(n / 16)],
+  ['quotes', (n) => '"'.repeat(n)],
+  ['backslashes', (n) => '\\'.repeat(n)],
+  ['backslashes beside a key\'s hint', (n) => `${'\\'.repeat(n / 2)}" inside beside microphone mobile {"sid":"S1"} ${'\\'.repeat(n / 2)}"sid\\":`],
+  ['quotes and backslashes', (n) => '\\"\'\\\\"'.repeat(n / 6)],
+  ['escaped quotes', (n) => '\\"'.repeat(n / 2)],
+  ['keys with a separator', (n) => 'xsid:'.repeat(n / 5)],
+  ['keys without one', (n) => 'sid'.repeat(n / 3)],
+  ['query keys', (n) => 'xphone='.repeat(n / 7)],
+  ['codes beside a number', (n) => `${number} ${'code:'.repeat(n / 5)}`],
+  ['codes on list lines', (n) => `${number}${'\n  - code: '.repeat(n / 11)}`],
+  ['keys with their values', (n) => '{sid: a, code: 1} '.repeat(n / 18) + number],
+  ['keys in printed maps left open', (n) => '{sid: a b '.repeat(n / 10)],
+  ['keys on the line after', (n) => 'sid:\n'.repeat(n / 5)],
+  ['unclosed quotes', (n) => "sid: '".repeat(n / 6)],
+  ['single quotes in and out of a JSON text', (n) => `"sid: '",`.repeat(n / 9)],
+  ['unclosed escaped quotes', (n) => 'phone:\\"'.repeat(n / 8)],
+  ['escaped single quotes', (n) => "\\'sid\\': \\'".repeat(n / 12)],
+  ['keys in parentheses', (n) => 'AnyHashable("sid"): '.repeat(n / 20)],
+  ['open brackets', (n) => 'sid:['.repeat(n / 5)],
+  ['open angle brackets', (n) => 'sid=<'.repeat(n / 5)],
+  ['escapes', (n) => '\\u0073'.repeat(n / 6)],
+  ['numbers', (n) => '1381234567 '.repeat(n / 11)],
+];
+
+/** A reply that holds a crafted line as one text of a list, a key's hint in another ("beside"). */
+export function replyHolding(line: string): Record<string, unknown> {
+  return { dm_error: 0, data: { list: [{ id: 1, text: line }, { id: 2, text: 'beside' }] } };
+}
