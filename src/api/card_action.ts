@@ -240,10 +240,12 @@ export class _CardAction {
       const code = reply.responseCode;
       if (code !== 0) {
         const failure = normalLikeFailure(code);
-        if (failure.toast === 'plain') ZMSmartDialog.alert(preparingCardsText);
-        if (failure.toast === 'warning') ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
+        // the toasts and the dialog are for the user who liked, not the one on the phone now
+        const shown = sessionLasts(session, `the failure ${code} of the like of ${targetUid}`, 'doNormalLike');
+        if (shown && failure.toast === 'plain') ZMSmartDialog.alert(preparingCardsText);
+        if (shown && failure.toast === 'warning') ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
         trackLikeSendBlock(failure.reason, 'normal_like');
-        if (code === 601 && sessionLasts(session, 'the love-points-short dialog', 'doNormalLike')) cardActionServices.showLovePointsNotEnoughAlertDialog(target.fromPage, 'normal_like');
+        if (shown && code === 601) cardActionServices.showLovePointsNotEnoughAlertDialog(target.fromPage, 'normal_like');
         told = true;
         onActionFailed?.(kind, target, reply);
         return;
@@ -274,7 +276,7 @@ export class _CardAction {
       return reply;
     }
     if (code !== 0) {
-      ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+      if (sessionLasts(session, `the failure ${code} of the like of ${targetUid}`, 'doCardSlideLike')) ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
       return reply;
     }
     trackLikeSource(source, false, targetUid, sourceId);
@@ -331,9 +333,8 @@ export class _CardAction {
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: targetUid, source: 1, action: 0 } });
     const code = reply.responseCode;
     if (code === 0) trackCardDisLike(cardActionServices.loginUid(), targetUid);
-    else if (code === 602) {
-      if (sessionLasts(session, 'the deck reload of a stale skip', 'doCardSlideDislike')) await cardActionServices.reloadDeck();
-    }
+    else if (!sessionLasts(session, `the failure ${code} of the skip of ${targetUid}`, 'doCardSlideDislike')) return reply;
+    else if (code === 602) await cardActionServices.reloadDeck();
     else ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
     return reply;
   }
