@@ -16,7 +16,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { AndroidPayManager } from '../../pay/android/android_pay_manager';
 import { AndroidPayModel, AndroidPayType } from '../../pay/model/android_pay_model';
-import { PayResultResponse, payResultEvent } from '../../pay/model/entity/pay_result_response';
+import { payResultEvent, type PayResultResponse } from '../../pay/model/entity/pay_result_response';
 import { PayApis } from '../../pay/network/pay_apis';
 import { payLoading } from '../../pay/pay_loading';
 import { navigator } from '../../platform/navigator';

@@ -47,7 +47,7 @@ import { LikeMeListController } from '../like/like_me_list_controller';
 import { WatchMeListController } from '../like/watch_me_list_controller';
 import { MyLikeController } from '../my_like/my_like_controller';
 
-const run = modelRun('two_sessions', { runs: 40, seed: 70 });
+const run = modelRun('two_sessions', { runs: 100, seed: 70 });
 
 /** Pool users who liked and visited 1022, and whom both accounts like (a like of either matches). */
 const likersOf1022 = [2070, 2071, 2072];
@@ -70,6 +70,7 @@ const heldPaths = [
   '/api/v1/card/charge/slide',
   '/api/v2/card/like/record',
   '/api/v1/card/recommend/fetch',
+  '/api/v1/card/pair/list',
 ];
 
 interface Model {
@@ -196,6 +197,7 @@ class Real {
     if (uid === null) return;
     const holder = ZMUserController.instance;
     expect(holder.uid, 'the session holder holds the account logged in').toBe(uid);
+    expect(holder.userInfo?.profile?.uid ?? uid, 'the profile the session holder shows').toBe(uid);
     const likers = new Set(this.server.data.likes.filter((l) => l.to === uid).map((l) => l.from));
     const visitors = new Set(this.server.data.visits.filter((v) => v.to === uid).map((v) => v.from));
     const liked = new Set([...this.server.data.likes.filter((l) => l.from === uid).map((l) => l.to), ...likedByEveryone]);
@@ -252,9 +254,9 @@ function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>
   };
 }
 
-/** A request of the session now live, answered early or late. */
+/** A request of the session now live, answered early (mostly: a late one of an ended session is a 604) or late. */
 function request(name: string, paths: readonly string[], send: (r: Real) => Promise<unknown>) {
-  return fc.boolean().map((late) =>
+  return fc.constantFrom(false, false, false, true).map((late) =>
     step(`${name}${late ? '(late)' : ''}`, (r) => {
       for (const p of paths) {
         if (late) r.late.add(p);
@@ -296,6 +298,8 @@ const deck = fc.oneof(
   request('deckSkip', ['/api/v1/card/slide'], () => onDislikeBtnTap(registry.find(cardPageControllerKey))),
 );
 const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined), () => true));
+const logout = fc.constant(step('logout', (r) => r.logout()));
+const login = fc.constantFrom(firstUid, nextUid).map((uid) => step(`login(${uid})`, (r) => r.login(uid), (m) => m.uid === null));
 const commands = fc.commands(
   [
     lists,
@@ -306,10 +310,9 @@ const commands = fc.commands(
     answer,
     answer,
     answer,
-    answer,
     fc.constant(step('back', () => (navigator.routes.length > 1 ? navigator.pop() : undefined))),
-    fc.constant(step('logout', (r) => r.logout())),
-    fc.constantFrom(firstUid, nextUid).map((uid) => step(`login(${uid})`, (r) => r.login(uid), (m) => m.uid === null)),
+    // a logout ends the session's requests; the login that follows is the next session's
+    ...[logout, logout, login, login],
   ],
   { maxCommands: 30, size: 'max' },
 );
@@ -317,7 +320,8 @@ const commands = fc.commands(
 async function realWorld(s: fc.Scheduler): Promise<Real> {
   const now = Math.floor(Date.now() / 1000);
   const server = await firstAccount({ os: 'android' }, (srv) => {
-    srv.setDeck({ balance: 100000 });
+    // 1001 is VIP and rich, 1022 neither
+    srv.setDeck({ balance: 100000, vip: true });
     for (const from of likersOf1022) {
       srv.data.likes.push({ from, to: nextUid, kind: 'like', at: now });
       srv.data.visits.push({ from, to: nextUid, at: now });
