@@ -50,6 +50,8 @@ export async function nextAccount(uid = nextUid): Promise<void> {
 export interface HeldAnswers {
   /** answers made and not yet let go */
   readonly count: number;
+  /** lets the oldest held answer go; later requests are still held */
+  releaseFirst(): Promise<void>;
   /** lets every held answer go, and answers later requests at once */
   release(): Promise<void>;
 }
@@ -69,6 +71,10 @@ export function heldAnswers(server: SimulatedServer, path: string, answer?: Rout
   return {
     get count() {
       return gates.length;
+    },
+    async releaseFirst() {
+      gates.shift()?.();
+      await flushMicrotasks(40);
     },
     async release() {
       holding = false;

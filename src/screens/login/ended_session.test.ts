@@ -251,6 +251,30 @@ describe('a like answered after the next account logged in', () => {
     expect(server.requestsTo('/api/v1/card/recommend/fetch')).toHaveLength(deals);
   });
 
+  it('a match answered before the logout whose profile read lands after it opens no match page', async () => {
+    const target = 2005;
+    const server = await firstAccount({}, (s) => s.data.likes.push({ from: target, to: firstUid, kind: 'like', at: Math.floor(Date.now() / 1000) }));
+    const profile = heldAnswers(server, '/api/v1/users/profile/get');
+    const like = cardAction.doCardSlideLike({ extra: {}, source: 1, sourceId: 0, targetUid: target });
+    await until(() => profile.count === 1, 'the matched user’s profile read');
+    await nextAccount();
+    await profile.release();
+    expect((await like).responseCode).toBe(0);
+    await flushMicrotasks(30);
+    expect(navigator.routes.map((r) => r.name)).not.toContain(RouteName.matchSucceed);
+  });
+
+  it('a like record of the old session leaves the next one’s like-relation cache empty', async () => {
+    const server = await firstAccount();
+    const held = heldAnswers(server, '/api/v2/card/like/record');
+    const record = cardAction.doGetLikeRecord(2005);
+    await until(() => held.count === 1, 'the record');
+    await nextAccount();
+    await held.release();
+    expect((await record).responseCode).toBe(0);
+    expect(UserLikeRelationManager.instance.checkIn(2005)).toBe(false);
+  });
+
   it('a stale skip’s deck reload is the old session’s: the next account’s deck is not reloaded', async () => {
     const server = await firstAccount();
     registry.find(cardPageControllerKey);
@@ -262,5 +286,27 @@ describe('a like answered after the next account logged in', () => {
     await held.release();
     expect((await skip).responseCode).toBe(602);
     expect(server.requestsTo('/api/v1/card/recommend/fetch')).toHaveLength(deals);
+  });
+});
+
+describe('the session holder’s reads answered after the logout', () => {
+  it.each([
+    ['the profile', '/api/v1/users/profile/get', () => ZMUserController.instance.fetchLatestUserInfo()],
+    ['the VIP state', '/api/finance/vip_info', () => ZMUserController.instance.checkVipOpened()],
+    ['the love points', '/api/v1/card/like/count', () => ZMUserController.instance.loadLovePointsData(2)],
+  ] as const)('%s of 1001 is not written into 1022’s holder', async (_what, path, read) => {
+    // 1001 is VIP and rich, 1022 neither
+    const server = await firstAccount({}, (s) => s.setDeck({ vip: true, balance: 500 }));
+    await flushMicrotasks(30);
+    const held = heldAnswers(server, path);
+    const answer = read();
+    await until(() => held.count === 1, 'the read');
+    await nextAccount();
+    // 1001's answer lands first, before any of 1022's own
+    await held.releaseFirst();
+    expect(await answer).toBe(false);
+    const holder = ZMUserController.instance;
+    expect([holder.userInfo?.profile?.uid, holder.vipOpened.peek(), holder.lovePoints.peek()]).toEqual([nextUid, false, 0]);
+    await held.release();
   });
 });
