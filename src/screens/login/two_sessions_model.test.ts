@@ -47,11 +47,11 @@ import { LikeMeListController } from '../like/like_me_list_controller';
 import { WatchMeListController } from '../like/watch_me_list_controller';
 import { MyLikeController } from '../my_like/my_like_controller';
 
-const run = modelRun('two_sessions', { runs: 100, seed: 70 });
+const run = modelRun('two_sessions', { runs: 200, seed: 70 });
 
 /** Pool users who liked and visited 1022, and whom both accounts like (a like of either matches). */
 const likersOf1022 = [2070, 2071, 2072];
-const likeTargets = [2090, 2091];
+const likeTargets = [2090, 2091, 2092, 2093];
 /** users the server lists as liked by every account after its own */
 const likedByEveryone = Array.from({ length: 18 }, (_, i) => 2041 + i);
 /** users 1001 liked lately: its liked list starts with them */
@@ -303,8 +303,10 @@ const login = fc.constantFrom(firstUid, nextUid).map((uid) => step(`login(${uid}
 const commands = fc.commands(
   [
     lists,
+    lists,
     holderReads,
     orders,
+    likes,
     likes,
     deck,
     answer,
