@@ -49,8 +49,12 @@ import { MyLikeController } from '../my_like/my_like_controller';
 
 const run = modelRun('two_sessions', { runs: 200, seed: 70 });
 
-/** Pool users who liked and visited 1022, and whom both accounts like (a like of either matches). */
+/** Pool users who liked and visited 1022. */
 const likersOf1022 = [2070, 2071, 2072];
+/**
+ * Pool users who liked both accounts, so that a like of either matches. Without a birthday the
+ * deck never deals them, so no load of the deck notes a relation with them.
+ */
 const likeTargets = [2090, 2091, 2092, 2093];
 /** users the server lists as liked by every account after its own */
 const likedByEveryone = Array.from({ length: 18 }, (_, i) => 2041 + i);
@@ -176,7 +180,8 @@ class Real {
     if (path === '/api/v1/card/like/count' && ok && live) this.lovePoints = Number(data['count'] ?? 0);
     const target = Number(ctx.body['target_uid'] ?? ctx.query['target_uid']);
     if (path === '/api/v1/card/charge/slide' && ok && live) this.lovePoints = Math.max(0, this.lovePoints - Number(data['real_cost'] ?? 0));
-    if ((path === '/api/v1/card/charge/slide' || path === '/api/v1/card/slide' || path === '/api/v2/card/like/record') && ok) {
+    const aLike = (path === '/api/v1/card/charge/slide' || path === '/api/v1/card/slide') && Number(ctx.body['action']) === 1;
+    if ((aLike || path === '/api/v2/card/like/record') && ok) {
       (live ? this.ownRelations : this.endedRelations).add(target);
       if (live && data['match_succ'] === 1) this.matchAllowed = true;
     }
@@ -329,7 +334,11 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
       srv.data.visits.push({ from, to: nextUid, at: now });
     }
     for (const to of likedBy1001) srv.data.likes.push({ from: firstUid, to, kind: 'like', at: now });
-    for (const from of likeTargets) for (const to of [firstUid, nextUid]) srv.data.likes.push({ from, to, kind: 'like', at: now });
+    for (const from of likeTargets) {
+      for (const to of [firstUid, nextUid]) srv.data.likes.push({ from, to, kind: 'like', at: now });
+      const user = srv.findUser(from);
+      if (user) user.profile['birthday'] = '';
+    }
   });
   registry.find(cardPageControllerKey);
   const real = new Real(server, s);
