@@ -57,3 +57,20 @@ describe('order numbers', () => {
     expect(BigInt(ledger.openOrder(LOGGED_IN_UID, 'coins', 'alipay', 2, 1, '').id)).toBeGreaterThan(2n ** 53n);
   });
 });
+
+describe('each account its own VIP and balance', () => {
+  it('a grant lands on its order’s account, whoever is logged in when it is paid; the deck world reads the viewer’s', () => {
+    const { server, ledger } = world();
+    server.setDeck({ balance: 40 });
+    const vip = ledger.openOrder(LOGGED_IN_UID, 'vip', 'weixin', 12, 1, '');
+    const coins = ledger.openOrder(LOGGED_IN_UID, 'coins', 'alipay', 2, 1, '');
+    server.startSession(1022);
+    ledger.settle(vip.id);
+    ledger.settle(coins.id);
+    expect([ledger.isVip(1022), ledger.coins(1022), server.deck.vip, server.deck.balance]).toEqual([false, 20, false, 20]);
+    expect([ledger.isVip(LOGGED_IN_UID), ledger.coins(LOGGED_IN_UID)]).toEqual([true, 40 + 100 + 320]);
+    expect(ledger.vipExpiry(1022)).toBe('');
+    server.startSession(LOGGED_IN_UID);
+    expect([server.deck.vip, server.deck.balance]).toEqual([true, 460]);
+  });
+});

@@ -1,15 +1,19 @@
 /**
  * The simulated server's payments: VIP plans, coin plans, orders, App Store receipts and the
- * grants made. The VIP state and the coin balance are the deck world's (the data set's `deck`),
- * of which this ledger keeps the limited-time part. A paid order is granted once: the VIP
- * state or the coins change, and the server pushes "renew_vip_succ" / "recharge_succ" over the
- * long connection (`onPush`, which the host connects to its long-connection channel).
+ * grants made. The VIP state and the coin balance are each account's own: the deck world's `vip`
+ * and `balance` (the data set's `deck`) read and write those of the account logged in now, and
+ * a grant goes to the account of its order, whoever is logged in when it is paid. An account
+ * never touched starts from the deck world's values as they were set with nobody logged in (the
+ * seed's, or a test's before its login). A paid order is granted once: the VIP state or the coins
+ * change, and the server pushes "renew_vip_succ" / "recharge_succ" over the long connection
+ * (`onPush`, which the host connects to its long-connection channel).
  *
  * Prepay data is signed with the server's key; WeChat and Alipay stand-ins settle an order only
  * with a signature that checks.
  */
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import type { DeckWorld } from './seed';
 import type { SimulatedServer } from './simulated_server';
 
 export type OrderKind = 'vip' | 'coins';
@@ -86,6 +90,14 @@ export function signPrepay(fields: readonly (string | number)[]): string {
   return bytesToHex(sha1(utf8ToBytes(`${fields.join('&')}&key=${signKey}`)));
 }
 
+/** One account's purchases as the ledger keeps them. */
+interface Account {
+  vip: boolean;
+  balance: number;
+  /** when the VIP bought here ends (ms); null: none bought here */
+  vipUntil: number | null;
+}
+
 export class PayLedger {
   readonly orders = new Map<string, PayOrder>();
   readonly grants: Grant[] = [];
@@ -125,42 +137,67 @@ export class PayLedger {
     { id: 3, num: 980, price: 98, free_num: 100, apple_product_id: 'com.quarne.zumi.coin980' },
   ];
 
+  private readonly accounts = new Map<number, Account>();
+  /** what an account not yet touched starts from */
+  private readonly start: Account = { vip: false, balance: 0, vipUntil: null };
+
   constructor(private readonly server: SimulatedServer) {}
 
-  /** The deck world belongs to the one logged-in viewer. */
-  isVip(_uid: number): boolean {
-    return this.server.data.deck.vip;
+  /**
+   * Makes the deck world's `vip` and `balance` those of the account logged in now (of the start
+   * of every account while nobody is): the server calls it once on its data set.
+   */
+  bindDeckWorld(world: DeckWorld): void {
+    this.start.vip = world.vip;
+    this.start.balance = world.balance;
+    const viewer = (): Account => {
+      const uid = this.server.sessionUid;
+      return uid === null ? this.start : this.account(uid);
+    };
+    Object.defineProperty(world, 'vip', { enumerable: true, get: () => viewer().vip, set: (v: boolean) => void (viewer().vip = v) });
+    Object.defineProperty(world, 'balance', { enumerable: true, get: () => viewer().balance, set: (v: number) => void (viewer().balance = v) });
   }
 
+  private account(uid: number): Account {
+    let a = this.accounts.get(uid);
+    if (!a) this.accounts.set(uid, (a = { ...this.start }));
+    return a;
+  }
+
+  isVip(uid: number): boolean {
+    return this.account(uid).vip;
+  }
+
+  /** The VIP state of the account logged in now. */
   setVip(vip: boolean): void {
-    this.server.data.deck.vip = vip;
-    if (!vip) this.vipUntil = null;
+    const uid = this.server.sessionUid;
+    const a = uid === null ? this.start : this.account(uid);
+    a.vip = vip;
+    if (!vip) a.vipUntil = null;
   }
-
-  /** When the VIP bought here ends (ms); null: none bought here. */
-  private vipUntil: number | null = null;
 
   /** The last day of the VIP, "YYYY-MM-DD" in China: what was bought, or a month for one set by hand. */
   vipExpiry(uid: number): string {
     if (!this.isVip(uid)) return '';
-    const until = this.vipUntil ?? Date.now() + 30 * 86400_000;
+    const until = this.account(uid).vipUntil ?? Date.now() + 30 * 86400_000;
     return new Date(until + 8 * 3600_000).toISOString().slice(0, 10);
   }
 
-  private extendVip(months: number): void {
-    const from = new Date(Math.max(Date.now(), this.server.data.deck.vip ? (this.vipUntil ?? 0) : 0));
+  private extendVip(uid: number, months: number): void {
+    const a = this.account(uid);
+    const from = new Date(Math.max(Date.now(), a.vip ? (a.vipUntil ?? 0) : 0));
     const day = from.getUTCDate();
     from.setUTCDate(1);
     from.setUTCMonth(from.getUTCMonth() + months);
     // the same day of the month, or the month's last where it has no such day
     const last = new Date(Date.UTC(from.getUTCFullYear(), from.getUTCMonth() + 1, 0)).getUTCDate();
     from.setUTCDate(Math.min(day, last));
-    this.vipUntil = from.getTime();
+    a.vipUntil = from.getTime();
   }
 
   /** The whole balance. */
-  coins(_uid: number): number {
-    return this.server.data.deck.balance;
+  coins(uid: number): number {
+    return this.account(uid).balance;
   }
 
   /** The limited-time part of the balance, never above the balance. */
@@ -169,7 +206,7 @@ export class PayLedger {
   }
 
   setCoins(uid: number, total: number, free: number): void {
-    this.server.data.deck.balance = total;
+    this.account(uid).balance = total;
     this.free.set(uid, free);
   }
 
@@ -179,7 +216,7 @@ export class PayLedger {
   }
 
   private addCoins(uid: number, paid: number, free: number): void {
-    this.server.data.deck.balance += paid + free;
+    this.account(uid).balance += paid + free;
     this.free.set(uid, this.freeCoins(uid) + free);
   }
 
@@ -240,8 +277,8 @@ export class PayLedger {
     this.grants.push({ orderId, uid: order.uid, kind: order.kind, transactionId });
     if (order.kind === 'vip') {
       const plan = this.vipPlans.find((p) => p.charge_id === order.planId);
-      this.extendVip(plan?.add_month ?? 1);
-      this.server.data.deck.vip = true;
+      this.extendVip(order.uid, plan?.add_month ?? 1);
+      this.account(order.uid).vip = true;
       if (plan && plan.send_coins > 0) {
         this.addCoins(order.uid, plan.send_coins, 0);
         this.addExpense(order.uid, '开通会员赠送', plan.send_coins);

@@ -19,6 +19,7 @@ import { HostError } from '../host_error';
 import { pushBounded } from '../bounded_record';
 import { HeldAnswers } from '../held_answers';
 import { createSeed, findUser, type DeckWorld, type SeedData, type SeedUser } from './seed';
+import { payLedger } from './pay_ledger';
 
 export type HttpMethod = 'GET' | 'POST';
 export type JsonMap = Record<string, unknown>;
@@ -168,7 +169,10 @@ export class SimulatedServer {
 
   /** This server's data set, made on first use. */
   get data(): SeedData {
-    this.seedData ??= createSeed(this.seedNumber, this.seedNow);
+    if (!this.seedData) {
+      this.seedData = createSeed(this.seedNumber, this.seedNow);
+      payLedger(this).bindDeckWorld(this.seedData.deck);
+    }
     return this.seedData;
   }
 

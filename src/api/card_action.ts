@@ -5,11 +5,16 @@
  * fields do not read is logged and completes as a failed reply (code −1), the cache left as it
  * was, so no caller meets a rejection for the server's bad data. The likes and skips act on their
  * replies themselves (warnings, the deck, the caches, the match page), as each method says.
+ *
+ * What a reply does to the session (the like-relation cache, the love points, `onLikeResp`, the
+ * deck's reload, the match page) is done only while the session that sent the request lasts: a
+ * reply that lands after its logout still goes to its caller, and acts on nobody's session.
  */
 import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../base/utils/tools';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../common/functions';
+import { currentSession, stillLive, type SessionToken } from '../common/session_token';
 import { ApiRequest, failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
@@ -89,6 +94,11 @@ const promptListKey = (uid: number): string => `_load_block_dialog_show_count:${
 export const preparingCardsText = '正在加载新的用户卡片，请稍候';
 
 type LikeCallback<T extends LikeActionTarget> = (kind: LikeCommentActionType, target: T, reply: ResponseModel) => void;
+
+/** Whether the reply of a request `session` sent may still act on the session; logs the skip. */
+function sessionLasts(session: SessionToken | null, what: string, methodName: string): boolean {
+  return stillLive(session, what, { className: '_CardAction', methodName });
+}
 
 function replyData(reply: ResponseModel): JsonObject {
   const data = reply.data;
@@ -174,7 +184,9 @@ export class _CardAction {
 
   /** The like record of one user; a successful reply also refreshes the like-relation cache. */
   async doGetLikeRecord(targetUid: number): Promise<ResponseModel> {
+    const session = currentSession();
     const reply = await ApiRequest.apiRequest.get('/api/v2/card/like/record', { queryParameters: { target_uid: targetUid } });
+    if (!sessionLasts(session, `the like record of ${targetUid}`, 'doGetLikeRecord')) return reply;
     try {
       this._handleUpdateUserLikeRelationCache(targetUid, reply);
     } catch (e) {
@@ -203,6 +215,7 @@ export class _CardAction {
     // whether the caller saw the start, and whether it was told the end
     let started = false;
     let told = false;
+    const session = currentSession();
     try {
       const targetUid = target.targetUid;
       const sourceId = target.uniqueId;
@@ -227,15 +240,19 @@ export class _CardAction {
       const code = reply.responseCode;
       if (code !== 0) {
         const failure = normalLikeFailure(code);
-        if (failure.toast === 'plain') ZMSmartDialog.alert(preparingCardsText);
-        if (failure.toast === 'warning') ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
+        // the toasts and the dialog are for the user who liked, not the one on the phone now
+        const shown = sessionLasts(session, `the failure ${code} of the like of ${targetUid}`, 'doNormalLike');
+        if (shown && failure.toast === 'plain') ZMSmartDialog.alert(preparingCardsText);
+        if (shown && failure.toast === 'warning') ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
         trackLikeSendBlock(failure.reason, 'normal_like');
-        if (code === 601) cardActionServices.showLovePointsNotEnoughAlertDialog(target.fromPage, 'normal_like');
+        if (shown && code === 601) cardActionServices.showLovePointsNotEnoughAlertDialog(target.fromPage, 'normal_like');
         told = true;
         onActionFailed?.(kind, target, reply);
         return;
       }
-      if (target.likeFrom === LikeFrom.BigCard && superLikedMe) SuperLikeUserManager.instance.removeNewLikedMeUser(targetUid);
+      if (target.likeFrom === LikeFrom.BigCard && superLikedMe && sessionLasts(session, `the super-liker ${targetUid}`, 'doNormalLike')) {
+        SuperLikeUserManager.instance.removeNewLikedMeUser(targetUid);
+      }
       options.afterLikeAction?.(ProfileCardActionType.NormalLike);
       trackLikeCallBackSuccessful(targetUid, target.fromPage, 'like');
       told = true;
@@ -251,22 +268,24 @@ export class _CardAction {
   /** The free like of the big card. */
   async doCardSlideLike(options: { extra: JsonMap; onLikeResp?: ((reply: ResponseModel) => void) | null; source: number; sourceId: Id64; targetUid: number }): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
+    const session = currentSession();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: likeBody({ targetUid, source, sourceId, likeType: 1, extra }) });
     const code = reply.responseCode;
     if (code === 602) {
-      await cardActionServices.reloadDeck();
+      if (sessionLasts(session, 'the deck reload of a stale like', 'doCardSlideLike')) await cardActionServices.reloadDeck();
       return reply;
     }
     if (code !== 0) {
-      ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+      if (sessionLasts(session, `the failure ${code} of the like of ${targetUid}`, 'doCardSlideLike')) ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
       return reply;
     }
     trackLikeSource(source, false, targetUid, sourceId);
+    if (!sessionLasts(session, `the like of ${targetUid}`, 'doCardSlideLike')) return reply;
     const data = replyData(reply);
     const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
     this._handleUpdateLikeRelationCacheOnLikedUser(targetUid, optionalField(data, 'like_type_mask', int, null, 'like reply'), optionalField(data, 'like_status', int, null, 'like reply'));
     options.onLikeResp?.(reply);
-    if (matched) await this._openMatchPage(targetUid);
+    if (matched) await this._openMatchPage(targetUid, session);
     return reply;
   }
 
@@ -286,11 +305,13 @@ export class _CardAction {
     scene?: number;
   }): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
+    const session = currentSession();
     if (!(await cardActionServices.checkUserProfileCompletedToLikeOtherUser())) return new ResponseModel();
     const body = likeBody({ targetUid, source, sourceId, likeType: options.likeType, extra, charged: { scene: options.scene ?? 0, qrToken: options.qrToken ?? '' } });
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/charge/slide', { data: body });
     if (reply.responseCode !== 0) return reply;
     trackLikeSource(source, true, targetUid, sourceId);
+    if (!sessionLasts(session, `the charged like of ${targetUid}`, 'doChargeSlideLike')) return reply;
     const data = replyData(reply);
     const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
     this._handleUpdateLikeRelationCacheOnLikedUser(targetUid, optionalField(data, 'like_type_mask', int, null, 'like reply'), optionalField(data, 'like_status', int, null, 'like reply'));
@@ -298,7 +319,8 @@ export class _CardAction {
     if (realCost > 0) cardActionServices.costLovePoint(realCost);
     options.onLikeResp?.(reply);
     if (matched) {
-      await this._openMatchPage(targetUid);
+      await this._openMatchPage(targetUid, session);
+      if (!sessionLasts(session, `the deck reload after the match with ${targetUid}`, 'doChargeSlideLike')) return reply;
       const theirMask = optionalField(data, 'target_like_me_type_mask', int, null, 'like reply') ?? 0;
       if ((theirMask & 2) !== 0 && !options.fromBigCard) this._handleRequestCardPageData(targetUid);
     }
@@ -307,9 +329,11 @@ export class _CardAction {
 
   /** The skip of a deck card. */
   async doCardSlideDislike(targetUid: number): Promise<ResponseModel> {
+    const session = currentSession();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: targetUid, source: 1, action: 0 } });
     const code = reply.responseCode;
     if (code === 0) trackCardDisLike(cardActionServices.loginUid(), targetUid);
+    else if (!sessionLasts(session, `the failure ${code} of the skip of ${targetUid}`, 'doCardSlideDislike')) return reply;
     else if (code === 602) await cardActionServices.reloadDeck();
     else ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
     return reply;
@@ -353,12 +377,13 @@ export class _CardAction {
     SuperLikeUserManager.instance.handleRequestCardPageDataOnSuperLikeUserRemoved(uid);
   }
 
-  /** A match opens the match page with the matched user's profile, not waited for. */
-  private async _openMatchPage(targetUid: number): Promise<void> {
+  /** A match opens the match page with the matched user's profile, not waited for, while the like's session lasts. */
+  private async _openMatchPage(targetUid: number, session: SessionToken | null): Promise<void> {
     try {
       const info = await new XuroRequest().requestProfile(targetUid);
       const profile = info?.profile;
       if (!profile || !(profile.uid > 0)) return;
+      if (!sessionLasts(session, `the match page of ${targetUid}`, '_openMatchPage')) return;
       void pushNamedRoute(RouteName.matchSucceed, { matched_user: profile });
     } catch (e) {
       // The like itself went through; only the match page is missed.

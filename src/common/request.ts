@@ -19,6 +19,7 @@ import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './f
 import { LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
+import { currentSession, stillLive, type SessionToken } from './session_token';
 
 /** A map of JSON values with text keys, as requests and replies carry them. */
 export type JsonMap = Record<string, unknown>;
@@ -129,10 +130,13 @@ export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | nul
 
 /**
  * A reply with code 604 means the session expired: the user is told and logged out, once per
- * session (the session-expiry hook keeps the guard shared with the heartbeat).
+ * session (the session-expiry hook keeps the guard shared with the heartbeat). Only the session
+ * that sent the request is ended so: a 604 to a request of a session that has already ended
+ * (answered after the next login) says nothing about the session now live.
  */
-export function sessionInvalidReject(reply: JsonMap): void {
-  if (reply.dm_error === 604) sessionExpired();
+export function sessionInvalidReject(reply: JsonMap, sentBy: SessionToken | null = currentSession()): void {
+  if (reply.dm_error !== 604) return;
+  if (stillLive(sentBy, 'the session-expired logout of a 604 reply', { className: 'Request', methodName: 'sessionInvalidReject' })) sessionExpired();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -172,16 +176,17 @@ export abstract class Request {
    * An atom or header map given by the caller is ignored; the fresh ones are used.
    */
   protected async _handleRequest(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions = {}): Promise<ResponseModel> {
+    const sentBy = currentSession();
     // The map is this call's own answer, read and never changed: it needs no copy.
     const atom = await TeskAtom.getAtomMap();
     const seconds = Math.trunc(clock.now() / 1000);
     query.bts = generateSign(seconds, atom, options.data, query);
     query.zmts = seconds;
-    return this._send(path, method, query, { data: options.data, atom, headers: this.headers() });
+    return this._send(path, method, query, { data: options.data, atom, headers: this.headers() }, sentBy);
   }
 
   /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */
-  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions): Promise<ResponseModel> {
+  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions, sentBy: SessionToken | null): Promise<ResponseModel> {
     const baseUrl = this.baseUrl();
     const fullUrl = generateCompleteUrl(baseUrl, path);
     handleQueryParametersInject(query);
@@ -197,7 +202,7 @@ export abstract class Request {
       const reply: JsonMap = answer;
       log.reply(reply);
       reply._success = true;
-      sessionInvalidReject(reply);
+      sessionInvalidReject(reply, sentBy);
       return this.handleResponse(reply);
     } catch (e) {
       const failure = failureMap(e);

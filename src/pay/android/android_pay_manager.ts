@@ -5,6 +5,12 @@
  *
  * One purchase starts at a time: a second tap while an order is being opened or handed to the
  * SDK starts nothing, so a double tap never opens two orders.
+ *
+ * A purchase belongs to the session that started it. An order whose reply lands after that
+ * session ended is never handed to WeChat or Alipay (nor toasted, nor announced): the next
+ * account must not pay, or be shown, the last one's order. WeChat's answer to an order handed
+ * over in an ended session is still reported to analytics, but not announced. A purchase of an
+ * ended session keeps nobody else from buying.
  */
 import { emiter } from '../../base/utils/emiter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
@@ -23,8 +29,15 @@ import { PayResponseModel } from '../model/entity/pay_respone_model';
 import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
 import { PayApis } from '../network/pay_apis';
 import { maskedJson } from '../../common/log_mask';
+import { currentSession, isLive, stillLive, type SessionToken } from '../../common/session_token';
 
 const busyText = '支付进行中';
+const place = { className: 'AndroidPayManager', methodName: 'pay' };
+
+/** Whether the order of the session `token` may still be handed to an SDK; logs the drop when not. */
+function mayHandOver(token: SessionToken | null, what: string, methodName: string): boolean {
+  return stillLive(token, what, { ...place, methodName });
+}
 
 export class AndroidPayManager {
   static get _WECHATID(): string {
@@ -33,7 +46,10 @@ export class AndroidPayManager {
 
   /** The order number of the latest VIP payment; every WeChat answer is tagged with it. */
   static _globalBizOrder = '';
-  private static starting = false;
+  /** the purchase being opened or handed over, with the session that started it */
+  private static starting: { session: SessionToken | null } | null = null;
+  /** the session in which the latest order was handed to WeChat: WeChat's answer belongs to it */
+  private static handedIn: SessionToken | null = null;
   private static listeners: Subscription[] = [];
 
   private constructor() {}
@@ -43,24 +59,35 @@ export class AndroidPayManager {
       logToConsole(`-->pay 不支持的平台：${channel}`);
       return new PayResultResponse(-1, '不支持的平台');
     }
-    if (AndroidPayManager.starting) return new PayResultResponse(-1, busyText);
-    AndroidPayManager.starting = true;
+    if (AndroidPayManager.busy()) return new PayResultResponse(-1, busyText);
+    const run = { session: currentSession() };
+    AndroidPayManager.starting = run;
     try {
-      return await AndroidPayManager.startPay(channel, chargeId, price);
+      return await AndroidPayManager.startPay(channel, chargeId, price, run.session);
     } finally {
-      AndroidPayManager.starting = false;
+      if (AndroidPayManager.starting === run) AndroidPayManager.starting = null;
     }
   }
 
-  private static async startPay(channel: string, chargeId: number, price: number): Promise<PayResultResponse> {
+  /** A purchase is on its way in the session now live (one of an ended session is not counted). */
+  private static busy(): boolean {
+    const run = AndroidPayManager.starting;
+    return run !== null && isLive(run.session);
+  }
+
+  private static async startPay(channel: string, chargeId: number, price: number, session: SessionToken | null): Promise<PayResultResponse> {
     AndroidPayManager._globalBizOrder = '';
     let reply;
     try {
       reply = await PayApis.reqPrepayOrder(channel, chargeId, price);
     } catch (e) {
       logFailure('reqPrepayOrder', e);
+      if (!mayHandOver(session, 'the VIP pre-order failure', 'pay')) return new PayResultResponse(-1, '发生未知错误，请稍后重试');
       ZMSmartDialog.alert('发生未知错误，请稍后重试');
       return new PayResultResponse(-1, '发生未知错误，请稍后重试');
+    }
+    if (!mayHandOver(session, `the VIP pre-order ${String(reply.data?.bizOrder ?? null)}`, 'pay')) {
+      return new PayResultResponse(-1, reply.errorMsg, reply.data?.bizOrder ?? null);
     }
     if (reply.dmError !== 0) {
       logToConsole(`-->pay requestPreOrder code:${String(reply.dmError)} msg:${String(reply.errorMsg)}`);
@@ -73,13 +100,14 @@ export class AndroidPayManager {
     switch (reply.data?.channel) {
       case 'weixin': {
         // A copy: the value already announced (WeChat missing) keeps no order number.
-        const handed = await AndroidPayManager._androidWechatPay(prepay);
+        const handed = await AndroidPayManager._androidWechatPay(prepay, session);
         return new PayResultResponse(handed.code, handed.msg, bizOrder);
       }
       case 'alipay': {
-        const result = await AndroidPayManager._androidAlipay(prepay);
+        const result = await AndroidPayManager._androidAlipay(prepay, session);
+        if (!result) return new PayResultResponse(-1, null, bizOrder);
         result.bizOrder = bizOrder;
-        AndroidPayManager.announce(result);
+        if (mayHandOver(session, `the Alipay result of ${bizOrder}`, 'pay')) AndroidPayManager.announce(result);
         AndroidPayManager._handleTrackPayResult(result);
         return result;
       }
@@ -94,10 +122,12 @@ export class AndroidPayManager {
 
   static async payment(model: AndroidPayModel): Promise<void> {
     if (!isAndroid()) return;
-    if (AndroidPayManager.starting) return;
-    AndroidPayManager.starting = true;
+    if (AndroidPayManager.busy()) return;
+    const run = { session: currentSession() };
+    AndroidPayManager.starting = run;
     try {
       const reply = await PayApis.doCreate(model.id, model.manner);
+      if (!mayHandOver(run.session, 'the coin order', 'payment')) return;
       if (reply['dm_error'] !== 0) {
         ZMSmartDialog.alert(typeof reply['error_msg'] === 'string' ? reply['error_msg'] : '发生未知错误，请稍后重试', { isWarning: true });
         return;
@@ -110,10 +140,10 @@ export class AndroidPayManager {
         ZMSmartDialog.alert('发生未知错误，请稍后重试', { isWarning: true });
         return;
       }
-      if (model.payType === AndroidPayType.weChat) await AndroidPayManager._androidWDealData(order);
-      else await AndroidPayManager._androidADealData(order.uri ?? '');
+      if (model.payType === AndroidPayType.weChat) await AndroidPayManager._androidWDealData(order, run.session);
+      else await AndroidPayManager._androidADealData(order.uri ?? '', run.session);
     } finally {
-      AndroidPayManager.starting = false;
+      if (AndroidPayManager.starting === run) AndroidPayManager.starting = null;
     }
   }
 
@@ -136,7 +166,8 @@ export class AndroidPayManager {
       logToConsole(`--->pay 支付失败 code:${r.errCode} msg:${r.errStr}`);
       result = new PayResultResponse(-1, '支付失败', AndroidPayManager._globalBizOrder);
     }
-    AndroidPayManager.announce(result);
+    // The answer to an order of an ended session is the analytics' still, but nobody's on screen.
+    if (stillLive(AndroidPayManager.handedIn, `the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' })) AndroidPayManager.announce(result);
     AndroidPayManager._handleTrackPayResult(result);
   }
 
@@ -170,21 +201,35 @@ export class AndroidPayManager {
     }
   }
 
-  static async _androidWechatPay(prepay: PrepayData | null): Promise<PayResultResponse> {
-    if (!(await AndroidPayManager.isWeChatInstalled())) {
+  /** The pay request for WeChat, sent while `session` lasts; remembers the session it was sent in. */
+  private static async sendWeChatPayIn(
+    session: SessionToken | null,
+    methodName: string,
+    p: Parameters<typeof AndroidPayManager.sendWeChatPay>[0],
+  ): Promise<boolean | null> {
+    if (!mayHandOver(session, `the WeChat hand-over of ${String(p.prepayid)}`, methodName)) return null;
+    AndroidPayManager.handedIn = session;
+    return AndroidPayManager.sendWeChatPay(p);
+  }
+
+  static async _androidWechatPay(prepay: PrepayData | null, session: SessionToken | null = currentSession()): Promise<PayResultResponse> {
+    const installed = await AndroidPayManager.isWeChatInstalled();
+    if (!mayHandOver(session, 'the VIP order', '_androidWechatPay')) return new PayResultResponse(-1, null);
+    if (!installed) {
       ZMSmartDialog.alert('请先安装微信', { isWarning: true });
       const result = new PayResultResponse(-1, '请先安装微信');
       AndroidPayManager.announce(result);
       AndroidPayManager._handleTrackPayResult(result, { prepayData: prepay });
       return result;
     }
-    const handed = await AndroidPayManager.sendWeChatPay({
+    const handed = await AndroidPayManager.sendWeChatPayIn(session, '_androidWechatPay', {
       partnerid: prepay?.partnerid ?? null,
       prepayid: prepay?.prepayid ?? null,
       noncestr: prepay?.noncestr ?? null,
       timestamp: prepay?.timestamp ?? null,
       sign: prepay?.sign ?? null,
     });
+    if (handed === null) return new PayResultResponse(-1, null);
     TeskLog.i(`-->pay _androidWechatPay prePayid:${String(prepay?.prepayid ?? null)} result: ${String(handed)}`);
     // Kept as the analytics have always read it: a hand-over counts as code 0.
     const result = handed ? new PayResultResponse(0, '支付成功') : new PayResultResponse(-1, '支付失败');
@@ -192,8 +237,10 @@ export class AndroidPayManager {
     return result;
   }
 
-  static async _androidAlipay(prepay: PrepayData | null): Promise<PayResultResponse> {
+  /** Null when the order's session ended before it could be handed to Alipay. */
+  static async _androidAlipay(prepay: PrepayData | null, session: SessionToken | null = currentSession()): Promise<PayResultResponse | null> {
     const orderString = prepay?.uri ?? '';
+    if (!mayHandOver(session, 'the VIP order', '_androidAlipay')) return null;
     const r = await alipay.pay(orderString);
     logToConsole(maskedJson(r));
     const status = r?.['resultStatus'];
@@ -205,16 +252,20 @@ export class AndroidPayManager {
     return new PayResultResponse(-1, '支付失败');
   }
 
-  static async _androidWDealData(order: PayResponseModel): Promise<void> {
-    if (!(await AndroidPayManager.isWeChatInstalled())) {
+  static async _androidWDealData(order: PayResponseModel, session: SessionToken | null = currentSession()): Promise<void> {
+    const installed = await AndroidPayManager.isWeChatInstalled();
+    if (!mayHandOver(session, 'the coin order', '_androidWDealData')) return;
+    if (!installed) {
       ZMSmartDialog.alert('请先安装微信', { isWarning: true });
       return;
     }
-    await AndroidPayManager.sendWeChatPay(order);
+    await AndroidPayManager.sendWeChatPayIn(session, '_androidWDealData', order);
   }
 
-  static async _androidADealData(orderString: string): Promise<void> {
+  static async _androidADealData(orderString: string, session: SessionToken | null = currentSession()): Promise<void> {
+    if (!mayHandOver(session, 'the coin order', '_androidADealData')) return;
     const r = await alipay.pay(orderString);
+    if (!mayHandOver(session, 'the Alipay result of the coin order', '_androidADealData')) return;
     if (r !== null && r['resultStatus'] === '9000') ZMSmartDialog.alert('支付成功，马上到账');
     else ZMSmartDialog.alert('支付失败', { isWarning: true });
   }
@@ -233,7 +284,8 @@ export class AndroidPayManager {
     for (const s of AndroidPayManager.listeners) s.cancel();
     AndroidPayManager.listeners = [];
     AndroidPayManager._globalBizOrder = '';
-    AndroidPayManager.starting = false;
+    AndroidPayManager.starting = null;
+    AndroidPayManager.handedIn = null;
   }
 }
 

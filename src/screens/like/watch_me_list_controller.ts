@@ -4,6 +4,7 @@
  */
 import { ApiRequest } from '../../common/request';
 import { logFailure } from '../../common/functions';
+import { currentSession, stillLive } from '../../common/session_token';
 import { LikeMeProfileModel } from '../../models/like_me_profile_model';
 import { Controller, controllerKey, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';
@@ -28,10 +29,15 @@ export class WatchMeListController extends Controller {
   readonly queue = new SwitchQueue();
   readonly updates = new UpdateCounter();
 
-  /** Loads the first page (`isRefresh`) or the next one; true when the list is not empty afterwards. */
+  /**
+   * Loads the first page (`isRefresh`) or the next one; true when the list is not empty afterwards.
+   * A reply of a session that has ended writes nothing; the refresh indicators still end.
+   */
   async requestWatchMeData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     const lastId = isRefresh ? 0 : this.nextLastId;
+    const session = currentSession();
     const reply = await ApiRequest.apiRequest.get(visitedListPath, { queryParameters: { last_id: lastId, size: 10 } });
+    if (!stillLive(session, 'the visitors page', place)) return this.endIndicators(isRefresh);
     let page: LikePageReply<LikeMeProfileModel> | null = null;
     if (reply.data !== null && reply.data !== undefined) {
       try {
@@ -49,6 +55,10 @@ export class WatchMeListController extends Controller {
       if (page.list) this.watchMeUserInfoList.value = [...kept, ...page.list];
     }
     this.updates.bump();
+    return this.endIndicators(isRefresh);
+  }
+
+  private endIndicators(isRefresh: boolean): boolean {
     if (isRefresh) this.refreshController.finishRefresh();
     this.refreshController.finishLoad({ noMore: this.hasMore.peek() === 0 });
     return this.watchMeUserInfoList.peek().length > 0;

@@ -121,15 +121,16 @@ export async function logoutCurrentUser(): Promise<boolean> {
       resetPrivacyFlags(login);
     }
   });
+  // Only those made: a lookup of a lazy entry would make one just to clear it, and a new one
+  // loads its first page, a request with no session whose 604 would reach the next login.
+  const made = <T>(key: ControllerKey<T>): T | null => (registry.isPrepared(key) ? registry.tryFind(key) : null);
   await step('IM tab controllers clear', () => {
-    registry.tryFind(MessageController.key)?.clear();
-    registry.tryFind(ImUnreadController.key)?.clearUserData();
-    registry.tryFind(PairListController.key)?.clearUserData();
-    registry.tryFind(likeMeListControllerKey)?.clearUserData();
+    made(MessageController.key)?.clear();
+    made(ImUnreadController.key)?.clearUserData();
+    made(PairListController.key)?.clearUserData();
+    made(likeMeListControllerKey)?.clearUserData();
   });
   await step('likes and visitors clear', () => {
-    // Only those made: a lookup of a lazy entry would make one just to clear it.
-    const made = <T>(key: ControllerKey<T>): T | null => (registry.isPrepared(key) ? registry.tryFind(key) : null);
     made(controllerKey<WatchMeListController>('WatchMeListController'))?.clearUserData();
     made(controllerKey<MyLikeController>('MyLikeController'))?.clear();
     made(controllerKey<ContactZiziZoverController>('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'))?.clearUserData();

@@ -4,6 +4,7 @@
  * title entry followed by its users; a tag that goes on in a later page adds its users under
  * the title already shown.
  */
+import { currentSession, stillLive } from '../../common/session_token';
 import { Controller, controllerKey, provideFactory, registry } from '../../platform/registry';
 import { Rx, RxBool } from '../../platform/rx';
 import { MyLikeApi } from './my_like_api';
@@ -23,11 +24,16 @@ export class MyLikeController extends Controller {
   likeSeenTitles: string[] = [];
   notLikeSeenTitles: string[] = [];
 
-  /** Loads a page of one side (the first with `refresh`); answers the reply as read, or null. */
+  /**
+   * Loads a page of one side (the first with `refresh`); answers the reply as read, or null. A
+   * reply of a session that has ended writes nothing and still goes to the caller.
+   */
   async loadLikeData(likeSide: boolean, refresh: boolean): Promise<MyLikeInfo | null> {
     if (refresh) this.setOffset(likeSide, 0n);
     const requested = likeSide ? this.likeOffset : this.notLikeOffset;
+    const session = currentSession();
     const reply = await new MyLikeApi().doGetSlideCards(likeSide ? 1 : 2, requested);
+    if (!stillLive(session, 'the my-likes page', { className: 'MyLikeController', methodName: 'loadLikeData' })) return reply;
     const config = new MyLikeConfig(likeSide, this);
     if (requested === 0n) {
       config.users.value = [];

@@ -6,6 +6,7 @@
 import { Prefs } from '../../../base/utils/prefs';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
 import { logFailure } from '../../../common/functions';
+import { currentSession, stillLive } from '../../../common/session_token';
 import { ApiRequest } from '../../../common/request';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { asJsonList, isJsonObject } from '../../../models/codec';
@@ -99,6 +100,7 @@ export class MineWalletController extends Controller {
   }
 
   private async chargeInStore(plan: LikePriceModel): Promise<void> {
+    const session = currentSession();
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
@@ -109,6 +111,11 @@ export class MineWalletController extends Controller {
     const map = await adapter.createPurchasePaymentOrder(plan.id);
     // Only under this order's own id: a refusal or a reply without one ends here.
     if (!map || map['data'] == null || !adapter.orderId) {
+      payLoading.dismiss();
+      return;
+    }
+    // An order whose session ended on its way is never handed to the store.
+    if (!stillLive(session, `the App Store coin order ${adapter.orderId}`, { className: 'MineWalletController', methodName: '_charge' })) {
       payLoading.dismiss();
       return;
     }

@@ -7,6 +7,7 @@ import { emiter, type EventSubscription } from '../../../base/utils/emiter';
 import { crafter } from '../../../base/utils/crafter';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
 import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../common/functions';
+import { currentSession, stillLive } from '../../../common/session_token';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';
 import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
@@ -211,6 +212,7 @@ export class VipPayController extends Controller {
       return;
     }
     this.reportPayClick(plan, 'apple');
+    const session = currentSession();
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
@@ -225,6 +227,12 @@ export class VipPayController extends Controller {
       logFailure('reqPrepayOrder', e);
     }
     const bizOrder = reply?.data?.bizOrder ?? '';
+    // An order whose session ended on its way is never handed to the store: the phone is someone else's now.
+    if (!stillLive(session, `the App Store order ${bizOrder}`, { className: 'VipPayController', methodName: '_onPay' })) {
+      adapter.clearObserve();
+      payLoading.dismiss();
+      return;
+    }
     // The store is asked only under the server's order: a reply without one is a refused order.
     if (reply && reply.dmError === 0 && bizOrder !== '') {
       adapter.orderId = bizOrder;

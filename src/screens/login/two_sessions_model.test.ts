@@ -1,0 +1,377 @@
+/**
+ * Two accounts (1001 and 1022) on one Android phone under random sequences: requests of several
+ * features (the likers, match, visitors and my-likes lists, the deck's loads and skips, likes and
+ * like records, a VIP and a coin order, the profile, VIP state and love points of the session
+ * holder), their answers held and let go in the order the scheduler picks, WeChat's and
+ * Alipay's answers held too, and logouts and logins between them. The real pieces over the
+ * simulated host: the real logout, the login as the app's start makes it.
+ *
+ * An answer is made by the server when its request arrives (for the session that sent it) or
+ * when it is let go (then a request of a session that has gone is answered 604).
+ *
+ * What must hold after every step, for the account logged in now (a small model of its session):
+ * - the lists show only that account's likers, matches, visitors and liked users;
+ * - the session holder's love points are those the session's own replies left (loads and the
+ *   costs of its charged likes), and it shows VIP only when the account has it;
+ * - WeChat and Alipay are handed only orders opened in this session, and a payment result is
+ *   announced only in a session that handed one over;
+ * - the session ends only by a logout of the sequence (no 604 of an ended session ends it);
+ * - no match page shows that is not of this session's likes, and the like-relation cache holds
+ *   no like of an ended session about a user this session has not asked about.
+ *
+ * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
+ * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
+ */
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { payLedger, type PayLedger } from '../../../host/server/pay_ledger';
+import type { Reply, RouteContext, SimulatedServer } from '../../../host/server/simulated_server';
+import { cardAction } from '../../api/card_action';
+import { emiter } from '../../base/utils/emiter';
+import { installSessionServices, sessionServices } from '../../common/session_services';
+import { RouteName } from '../../common/zm_router';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { AndroidPayManager } from '../../pay/android/android_pay_manager';
+import { AndroidPayModel, AndroidPayType } from '../../pay/model/android_pay_model';
+import { payResultEvent } from '../../pay/model/entity/pay_result_response';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { flushMicrotasks } from '../../test_support/host';
+import { modelRun } from '../../test_support/model_run';
+import { alipayHost, wechatHost } from '../../test_support/pay';
+import { firstAccount, firstUid, logInSessionHolder, nextUid } from '../../test_support/two_sessions';
+import { cardPageControllerKey } from '../card/card_controller_keys';
+import { onDislikeBtnTap } from '../card/profile_card_container';
+import { LikeMeListController } from '../like/like_me_list_controller';
+import { WatchMeListController } from '../like/watch_me_list_controller';
+import { MyLikeController } from '../my_like/my_like_controller';
+
+const run = modelRun('two_sessions', { runs: 200, seed: 70 });
+
+/** Pool users who liked and visited 1022. */
+const likersOf1022 = [2070, 2071, 2072];
+/**
+ * Pool users who liked both accounts, so that a like of either matches. Without a birthday the
+ * deck never deals them, so no load of the deck notes a relation with them.
+ */
+const likeTargets = [2090, 2091, 2092, 2093];
+/** users the server lists as liked by every account after its own */
+const likedByEveryone = Array.from({ length: 18 }, (_, i) => 2041 + i);
+/** users 1001 liked lately: its liked list starts with them */
+const likedBy1001 = [2060, 2061];
+
+const heldPaths = [
+  '/api/v1/card/like/me/record',
+  '/api/v1/card/visited/list',
+  '/api/v1/card/slide/history',
+  '/api/finance/pay/prepay_order',
+  '/api/v1/card/like/buy',
+  '/api/finance/vip_info',
+  '/api/v1/card/like/count',
+  '/api/v1/users/profile/get',
+  '/api/v1/card/slide',
+  '/api/v1/card/charge/slide',
+  '/api/v2/card/like/record',
+  '/api/v1/card/recommend/fetch',
+  '/api/v1/card/pair/list',
+];
+
+interface Model {
+  uid: number | null;
+}
+
+class Real {
+  readonly model: Model = { uid: firstUid };
+  /** counts the sessions; a request belongs to the one it was sent in */
+  serial = 1;
+  uid: number | null = firstUid;
+  /** requests to answer when let go rather than on arrival, by path */
+  readonly late = new Set<string>();
+  readonly faults: string[] = [];
+  /** the love points the session's own replies left */
+  lovePoints = 0;
+  /** order id → the session that opened it */
+  readonly orderSession = new Map<string, number>();
+  /** the sessions that handed an order over, and the sessions payment results were announced in */
+  readonly handedIn = new Set<number>();
+  private announcedIn: number[] = [];
+  private handedWechat = 0;
+  private handedAlipay = 0;
+  private loggingOut = false;
+  matchAllowed = false;
+  /** like targets a reply of this session told about, and those a reply of an ended session did */
+  readonly ownRelations = new Set<number>();
+  readonly endedRelations = new Set<number>();
+  readonly ledger: PayLedger;
+
+  constructor(
+    readonly server: SimulatedServer,
+    readonly s: fc.Scheduler,
+  ) {
+    this.ledger = payLedger(server);
+    const logout = sessionServices.logout;
+    installSessionServices({
+      logout: () => {
+        if (!this.loggingOut) this.faults.push('the session ended without a logout of the sequence');
+        this.sessionEnds();
+        return logout();
+      },
+    });
+    for (const path of heldPaths) server.script(path, { kind: 'reply', reply: (ctx) => this.answer(path, ctx) });
+    emiter.on(payResultEvent, () => this.announcedIn.push(this.live ? this.serial : 0));
+    wechatHost().script = 'ask';
+    wechatHost().prompt = () => s.schedule(Promise.resolve(true), 'WeChat pays');
+    alipayHost().script = 'ask';
+    alipayHost().prompt = () => s.schedule(Promise.resolve(true), 'Alipay pays');
+  }
+
+  get live(): boolean {
+    return this.uid !== null;
+  }
+
+  sessionEnds(): void {
+    this.serial += 1;
+    this.uid = null;
+    this.model.uid = null;
+    this.lovePoints = 0;
+    this.matchAllowed = false;
+    this.ownRelations.clear();
+    this.endedRelations.clear();
+  }
+
+  async logout(): Promise<void> {
+    this.loggingOut = true;
+    try {
+      await sessionServices.logout();
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  async login(uid: number): Promise<void> {
+    this.server.startSession(uid);
+    this.uid = uid;
+    this.model.uid = uid;
+    await logInSessionHolder();
+  }
+
+  private readonly answer = async (path: string, ctx: RouteContext): Promise<Reply> => {
+    const sent = this.live ? this.serial : 0;
+    const late = this.late.has(path);
+    const early = late ? null : await this.answerNow(ctx, sent);
+    await this.s.schedule(Promise.resolve(), `answer ${late ? 'late' : 'early'} ${path} of session ${sent}`);
+    const reply = early ?? (await this.answerNow(ctx, sent));
+    this.delivered(path, ctx, reply, sent === this.serial && this.live);
+    return reply;
+  };
+
+  private async answerNow(ctx: RouteContext, sent: number): Promise<Reply> {
+    const before = new Set(this.ledger.orders.keys());
+    const reply = await ctx.server.answer(ctx);
+    for (const id of this.ledger.orders.keys()) if (!before.has(id)) this.orderSession.set(id, sent);
+    return reply;
+  }
+
+  /** What the reply about to land may do to the session now live. */
+  private delivered(path: string, ctx: RouteContext, reply: Reply, live: boolean): void {
+    const data = (reply.data ?? {}) as Record<string, unknown>;
+    const ok = reply.dm_error === 0;
+    if (path === '/api/v1/card/like/count' && ok && live) this.lovePoints = Number(data['count'] ?? 0);
+    const target = Number(ctx.body['target_uid'] ?? ctx.query['target_uid']);
+    if (path === '/api/v1/card/charge/slide' && ok && live) this.lovePoints = Math.max(0, this.lovePoints - Number(data['real_cost'] ?? 0));
+    const aLike = (path === '/api/v1/card/charge/slide' || path === '/api/v1/card/slide') && Number(ctx.body['action']) === 1;
+    if ((aLike || path === '/api/v2/card/like/record') && ok) {
+      (live ? this.ownRelations : this.endedRelations).add(target);
+      if (live && data['match_succ'] === 1) this.matchAllowed = true;
+    }
+  }
+
+  async settle(): Promise<void> {
+    await flushMicrotasks(40);
+  }
+
+  check(): void {
+    this.checkHandOvers();
+    for (const session of this.announcedIn) {
+      if (!this.handedIn.has(session)) this.faults.push(`a payment result announced in session ${session}, which handed nothing over`);
+    }
+    this.announcedIn = [];
+    expect(this.faults).toEqual([]);
+    const uid = this.uid;
+    if (uid === null) return;
+    const holder = ZMUserController.instance;
+    expect(holder.uid, 'the session holder holds the account logged in').toBe(uid);
+    expect(holder.userInfo?.profile?.uid ?? uid, 'the profile the session holder shows').toBe(uid);
+    const likers = new Set(this.server.data.likes.filter((l) => l.to === uid).map((l) => l.from));
+    const visitors = new Set(this.server.data.visits.filter((v) => v.to === uid).map((v) => v.from));
+    const liked = new Set([...this.server.data.likes.filter((l) => l.from === uid).map((l) => l.to), ...likedByEveryone]);
+    const likes = registry.find(LikeMeListController.key);
+    const notOf = (uids: (number | null | undefined)[], of: Set<number>): (number | null | undefined)[] => uids.filter((u) => u == null || !of.has(u));
+    expect(notOf(likes.likeMeUserInfoList.peek().map((r) => r.user?.uid), likers), `likers shown to ${uid}, not its own`).toEqual([]);
+    expect(notOf(likes.matchLikeList.peek().map((r) => r.user?.uid), likers), `matches shown to ${uid}, not its own`).toEqual([]);
+    const watch = registry.find(WatchMeListController.key);
+    expect(notOf(watch.watchMeUserInfoList.peek().map((r) => r.uid), visitors), `visitors shown to ${uid}, not its own`).toEqual([]);
+    if (watch.watchMeUserInfoList.peek().length === 0) expect(watch.total.peek(), 'a visitor count without visitors').toBe(0);
+    const mine = registry.find(MyLikeController.key);
+    const users = mine.likeUsers.peek().filter((u) => (u.type ?? 0) === 0);
+    expect(notOf(users.map((u) => u.uid), liked), `liked users shown to ${uid}, not its own`).toEqual([]);
+    expect(holder.lovePoints.peek(), 'the love points the session’s own replies left').toBe(this.lovePoints);
+    if (holder.vipOpened.peek()) expect(this.ledger.isVip(uid), `VIP shown to ${uid}, who has none`).toBe(true);
+    if (navigator.routes.some((r) => r.name === RouteName.matchSucceed)) expect(this.matchAllowed, 'a match page of an ended session').toBe(true);
+    for (const t of this.endedRelations) {
+      if (!this.ownRelations.has(t)) expect(UserLikeRelationManager.instance.checkIn(t), `the like relation with ${t} of an ended session`).toBe(false);
+    }
+  }
+
+  /** Every order handed to WeChat or Alipay since the last check was opened in this session. */
+  private checkHandOvers(): void {
+    const wechat = wechatHost().payRequests;
+    for (const r of wechat.slice(this.handedWechat)) {
+      const order = [...this.ledger.orders.values()].find((o) => o.prepayId === r.prepayId);
+      this.handedOver(order?.id ?? `prepay ${r.prepayId}`);
+    }
+    this.handedWechat = wechat.length;
+    const alipay = alipayHost().orderStrings;
+    for (const o of alipay.slice(this.handedAlipay)) this.handedOver(this.ledger.orderOfAlipay(o)?.id ?? o);
+    this.handedAlipay = alipay.length;
+  }
+
+  private handedOver(orderId: string): void {
+    const session = this.orderSession.get(orderId);
+    if (!this.live || session !== this.serial) this.faults.push(`order ${orderId} of session ${String(session)} handed over in session ${this.serial}`);
+    else this.handedIn.add(session);
+  }
+}
+
+type Cmd = fc.AsyncCommand<Model, Real>;
+const loggedIn = (m: Readonly<Model>): boolean => m.uid !== null;
+
+function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>) => boolean = loggedIn): Cmd {
+  return {
+    check: when,
+    run: async (_m, r) => {
+      await act(r);
+      await r.settle();
+      r.check();
+    },
+    toString: () => name,
+  };
+}
+
+/** A request of the session now live, answered early (mostly: a late one of an ended session is a 604) or late. */
+function request(name: string, paths: readonly string[], send: (r: Real) => Promise<unknown>) {
+  return fc.constantFrom(false, false, false, true).map((late) =>
+    step(`${name}${late ? '(late)' : ''}`, (r) => {
+      for (const p of paths) {
+        if (late) r.late.add(p);
+        else r.late.delete(p);
+      }
+      void send(r).catch(() => undefined);
+    }),
+  );
+}
+
+const lists = fc.oneof(
+  request('likers', ['/api/v1/card/like/me/record'], () => registry.find(LikeMeListController.key).requestLikeMe({ isRefresh: true })),
+  request('matches', ['/api/v1/card/like/me/record'], () => registry.find(LikeMeListController.key).requestMatchLikeData()),
+  request('visitors', ['/api/v1/card/visited/list'], () => registry.find(WatchMeListController.key).requestWatchMeData({ isRefresh: true })),
+  request('myLikes', ['/api/v1/card/slide/history'], () => registry.find(MyLikeController.key).loadLikeData(true, true)),
+);
+const holderReads = fc.oneof(
+  request('profile', ['/api/v1/users/profile/get'], () => ZMUserController.instance.fetchLatestUserInfo()),
+  request('vipState', ['/api/finance/vip_info'], () => ZMUserController.instance.checkVipOpened()),
+  request('lovePoints', ['/api/v1/card/like/count'], () => ZMUserController.instance.loadLovePointsData(2)),
+);
+const orders = fc.oneof(
+  fc.constantFrom('weixin', 'alipay').chain((channel) => request(`vipOrder(${channel})`, ['/api/finance/pay/prepay_order'], () => AndroidPayManager.pay(channel, 12, 6800))),
+  fc
+    .constantFrom(AndroidPayType.weChat, AndroidPayType.aliPay)
+    .chain((type) => request(`coinOrder(${type})`, ['/api/v1/card/like/buy'], () => AndroidPayManager.payment(new AndroidPayModel(type, 2, type === AndroidPayType.weChat ? 'weixin' : 'alipay')))),
+);
+const likes = fc.constantFrom(...likeTargets).chain((target) =>
+  fc.oneof(
+    request(`like(${target})`, ['/api/v1/card/slide'], () => cardAction.doCardSlideLike({ extra: {}, source: 1, sourceId: 0, targetUid: target, onLikeResp: null })),
+    request(`chargedLike(${target})`, ['/api/v1/card/charge/slide'], () =>
+      cardAction.doChargeSlideLike({ extra: {}, fromBigCard: false, likeType: 1, source: 1, sourceId: 0, targetUid: target, onLikeResp: null }),
+    ),
+    request(`likeRecord(${target})`, ['/api/v2/card/like/record'], () => cardAction.doGetLikeRecord(target)),
+  ),
+);
+const deck = fc.oneof(
+  request('deckReload', ['/api/v1/card/recommend/fetch'], () => registry.find(cardPageControllerKey).loadMoreCards({ forceUpdate: true })),
+  request('deckSkip', ['/api/v1/card/slide'], () => onDislikeBtnTap(registry.find(cardPageControllerKey))),
+);
+const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined), () => true));
+const logout = fc.constant(step('logout', (r) => r.logout()));
+const login = fc.constantFrom(firstUid, nextUid).map((uid) => step(`login(${uid})`, (r) => r.login(uid), (m) => m.uid === null));
+const commands = fc.commands(
+  [
+    lists,
+    lists,
+    holderReads,
+    orders,
+    likes,
+    likes,
+    deck,
+    answer,
+    answer,
+    answer,
+    fc.constant(step('back', () => (navigator.routes.length > 1 ? navigator.pop() : undefined))),
+    // a logout ends the session's requests; the login that follows is the next session's
+    ...[logout, logout, login, login],
+  ],
+  { maxCommands: 30, size: 'max' },
+);
+
+async function realWorld(s: fc.Scheduler): Promise<Real> {
+  const now = Math.floor(Date.now() / 1000);
+  const server = await firstAccount({ os: 'android' }, (srv) => {
+    // 1001 is VIP and rich, 1022 neither
+    srv.setDeck({ balance: 100000, vip: true });
+    for (const from of likersOf1022) {
+      srv.data.likes.push({ from, to: nextUid, kind: 'like', at: now });
+      srv.data.visits.push({ from, to: nextUid, at: now });
+    }
+    for (const to of likedBy1001) srv.data.likes.push({ from: firstUid, to, kind: 'like', at: now });
+    for (const from of likeTargets) {
+      for (const to of [firstUid, nextUid]) srv.data.likes.push({ from, to, kind: 'like', at: now });
+      const user = srv.findUser(from);
+      if (user) user.profile['birthday'] = '';
+    }
+  });
+  registry.find(cardPageControllerKey);
+  const real = new Real(server, s);
+  // the love points 1001's login left, before the sequence's replies are held
+  const loaded = ZMUserController.instance.loadLovePointsData(2);
+  for (let i = 0; i < 5; i++) {
+    await real.settle();
+    await s.waitAll();
+  }
+  await loaded;
+  await real.settle();
+  real.lovePoints = ZMUserController.instance.lovePoints.peek();
+  return real;
+}
+
+/** Lets every held answer go, then checks once more. */
+async function drain(r: Real): Promise<void> {
+  for (let i = 0; i < 20 && r.s.count() > 0; i++) {
+    await r.s.waitAll();
+    await r.settle();
+  }
+  r.check();
+}
+
+describe('two accounts, one phone: nothing of an ended session reaches the next', () => {
+  it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
+        const real = await realWorld(s);
+        await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
+        await drain(real);
+      }),
+      run,
+    );
+  }, 600_000);
+});
