@@ -10,6 +10,7 @@ import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { simulatedHttp } from '../../../../host/http_service';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
+import type { ChannelContext } from '../../../../host/simulated_host';
 import { userInfoJson } from '../../../../host/server/seed';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
@@ -194,7 +195,7 @@ describe('a first page that never answers', () => {
     let asked = 0;
     let answer = (): void => undefined;
     const late = new Promise<void>((resolve) => (answer = resolve));
-    host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx) => {
+    host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
       const page = im2.handle('getChatMessageList', args, ctx);
       asked += 1;
       await late;
