@@ -373,7 +373,8 @@ export class IMContactConversionController extends Controller {
    * The digests of this user's voices in the chat back to the oldest row's recording: the first
    * page, and while a page holds nothing older than a row's recording, the page before it. The
    * pages read beyond the first are kept for the chat's own paging; its list does not take them.
-   * When an older page fails, the rows it would have told stay untold: kept, neither shown nor sent.
+   * When an older page fails, or the chat closes meanwhile, the rows it would have told stay
+   * untold: kept, neither shown nor sent.
    */
   private async sentVoiceDigests(uid: number, rows: readonly PendingSendVoiceMsgEntity[], first: readonly Entry[]): Promise<VoicesTold> {
     const sent = new Set<string>();
@@ -390,7 +391,8 @@ export class IMContactConversionController extends Controller {
     const told = (r: PendingSendVoiceMsgEntity): boolean => !r.md5 || sent.has(r.md5) || oldest < (r.recordTimestamp ?? 0);
     let more = first.length > 0;
     try {
-      while (more && !rows.every(told)) {
+      // A chat closed meanwhile reads no further: the IM service's paging is the next opening's.
+      while (more && this.isInitialized && !rows.every(told)) {
         const page = await IMContactRepository.fetchHistoryMessageList(uid);
         this.olderPagesRead.push(page);
         read(page.list);
@@ -400,7 +402,7 @@ export class IMContactConversionController extends Controller {
       zmPrintE(`fetchHistoryMessageList for pending voice msgs failed with ${String(e)}`);
       return { sent, told };
     }
-    return { sent, told: () => true };
+    return { sent, told: more ? told : () => true };
   }
 
   /**

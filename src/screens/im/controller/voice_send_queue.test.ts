@@ -71,94 +71,129 @@ describe('the voice queue', () => {
 
 /**
  * Random event sequences of openings over the rule alone, checked against what the queue
- * promises: nothing goes before both users are known and the first page is placed or overdue; a
- * voice goes once, never while an earlier one waits or an earlier opening's one is on its road
- * (an unmatched one only until the bound), never when told sent or while untold; and a voice
- * nothing holds does not wait once the way is open.
+ * promises, as the events tell it (not as its state does): nothing goes before both users are
+ * known and the first page is placed or overdue; a voice goes once, never while an earlier one
+ * waits or an earlier opening's one is on its road (an unmatched one only until the bound), never
+ * when told sent or while untold; and a voice nothing holds does not wait once the way is open.
  */
 describe('the voice queue over random sequences of openings', () => {
-  type Ev = { kind: 'open' } | { kind: 'record' } | { kind: 'pick'; n: number; what: 'match' | 'matchSent' | 'untold' | 'start' | 'upload' | 'fail' | 'ok' | 'ko' } | { kind: 'users' | 'ask' | 'done' | 'overdue' };
+  type What = 'match' | 'matchSent' | 'untold' | 'start' | 'upload' | 'fail' | 'ok' | 'ko';
+  type Ev = { kind: 'open' } | { kind: 'record' } | { kind: 'pick'; n: number; what: What } | { kind: 'users' | 'ask' | 'done' | 'overdue' };
   const arbEv: fc.Arbitrary<Ev> = fc.oneof(
-    fc.constant<Ev>({ kind: 'open' }),
-    fc.constant<Ev>({ kind: 'record' }),
-    fc.record({ kind: fc.constant('pick' as const), n: fc.nat(7), what: fc.constantFrom('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko') }),
-    fc.constantFrom<Ev>({ kind: 'users' }, { kind: 'ask' }, { kind: 'done' }, { kind: 'overdue' }),
+    { arbitrary: fc.constant<Ev>({ kind: 'open' }), weight: 1 },
+    { arbitrary: fc.constant<Ev>({ kind: 'record' }), weight: 3 },
+    { arbitrary: fc.record({ kind: fc.constant('pick' as const), n: fc.nat(7), what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko') }), weight: 8 },
+    { arbitrary: fc.constantFrom<Ev>({ kind: 'users' }, { kind: 'ask' }, { kind: 'done' }, { kind: 'overdue' }), weight: 4 },
   );
 
-  const holding = (v: QueuedVoice, s: VoiceQueueState): boolean =>
-    v.phase === 'waiting' || (v.earlier && (v.phase === 'recorded' || v.phase === 'uploading') && !(v.unmatched && s.pageOverdue));
-  const wayOpen = (s: VoiceQueueState): boolean => s.usersKnown && ((s.pageAnswered && s.pagesOnTheirWay === 0) || s.pageOverdue);
+  /** What the events said of one voice in this opening. */
+  interface Told {
+    earlier: boolean;
+    unmatched: boolean;
+    uploaded: boolean;
+    uploading: boolean;
+    failed: boolean;
+    gone: boolean;
+  }
 
   it('keeps its promises', () => {
     fc.assert(
-      fc.property(fc.array(arbEv, { maxLength: 60 }), (evs) => {
+      fc.property(fc.array(arbEv, { maxLength: 80 }), (evs) => {
         let s = initialVoiceQueue;
         let nextId = 1;
         /** rows kept across openings: recorded, not gone */
         let kept: number[] = [];
-        let sentOnce = new Set<number>();
-        const toldSent = new Set<number>();
+        let voices = new Map<number, Told>();
+        let gate = { users: false, onTheirWay: 0, answered: false, overdue: false };
+        const wayOpen = () => gate.users && ((gate.answered && gate.onTheirWay === 0) || gate.overdue);
+        const holds = (t: Told) => !t.gone && !t.failed && (t.uploaded || (t.earlier && !(t.unmatched && gate.overdue)));
         const deliver = (e: VoiceQueueEvent): void => {
-          const before = s;
           const { state, effects } = nextVoiceQueue(s, e);
           s = state;
           const sends = effects.flatMap((f) => (f.kind === 'send' ? [Number(f.id)] : []));
-          if (sends.length > 0) expect(wayOpen(before) || wayOpen(s), 'a voice goes only once the way is open').toBe(true);
+          if (sends.length > 0) expect(wayOpen(), 'a voice goes only once the way is open').toBe(true);
           expect(sends, 'one hand-over goes in the order recorded').toEqual([...sends].sort((a, b) => a - b));
           for (const id of sends) {
-            expect(sentOnce.has(id), `voice ${id} goes once`).toBe(false);
-            expect(toldSent.has(id), `voice ${id} was told sent`).toBe(false);
-            sentOnce.add(id);
-            const v = s.voices.find((x) => Number(x.id) === id) as QueuedVoice;
-            expect(v.unmatched, `voice ${id} was not told unsent`).toBe(false);
-            for (const u of s.voices) if (u.id < v.id) expect(holding(u, s), `voice ${u.id} (${u.phase}) is overtaken by ${id}`).toBe(false);
+            const t = voices.get(id);
+            expect(t, `voice ${id} is of this chat`).toBeDefined();
+            if (!t) continue;
+            expect(t.gone, `voice ${id} goes once`).toBe(false);
+            expect(t.unmatched, `voice ${id} goes only once told unsent`).toBe(false);
+            expect(t.uploaded, `voice ${id} goes only once uploaded`).toBe(true);
+            for (const [uid, u] of voices) if (uid < id) expect(holds(u), `voice ${uid} is overtaken by ${id}`).toBe(false);
+            t.gone = true;
           }
-          if (wayOpen(s)) {
-            for (const [i, v] of s.voices.entries()) {
-              const free = s.voices.slice(0, i).every((u) => u.phase !== 'waiting' && !(u.earlier && (u.phase === 'recorded' || u.phase === 'uploading')) && !u.unmatched);
-              if (free && v.phase === 'waiting' && !v.unmatched) expect.fail(`voice ${v.id} waits though nothing holds it`);
+          if (wayOpen()) {
+            let free = true;
+            for (const [id, t] of [...voices].sort(([a], [b]) => a - b)) {
+              if (free && t.uploaded && !t.gone && !t.unmatched) expect.fail(`voice ${id} waits though nothing holds it`);
+              if (holds(t) || t.unmatched) free = false;
             }
           }
         };
         for (const ev of evs) {
-          const ids = s.voices.map((v) => Number(v.id));
-          const pick = (n: number): number | undefined => ids[n % Math.max(1, ids.length)];
+          const ids = [...voices.keys()];
           switch (ev.kind) {
             case 'open':
-              kept = kept.filter((id) => !sentOnce.has(id) && !toldSent.has(id));
+              kept = kept.filter((id) => !voices.get(id)?.gone);
               s = initialVoiceQueue;
-              sentOnce = new Set();
-              toldSent.clear();
+              gate = { users: false, onTheirWay: 0, answered: false, overdue: false };
+              voices = new Map(kept.map((id) => [id, { earlier: true, unmatched: true, uploaded: false, uploading: false, failed: false, gone: false }]));
               deliver({ kind: 'restored', ids: kept });
               break;
             case 'record':
               kept.push(nextId);
+              voices.set(nextId, { earlier: false, unmatched: false, uploaded: false, uploading: false, failed: false, gone: false });
               deliver({ kind: 'recorded', id: nextId++ });
               break;
             case 'users':
+              gate.users = true;
               deliver({ kind: 'users', known: true });
               break;
             case 'ask':
+              gate = { ...gate, onTheirWay: gate.onTheirWay + 1, overdue: false };
               deliver({ kind: 'pageAsked' });
               break;
             case 'done':
-              if (s.pagesOnTheirWay > 0) deliver({ kind: 'pageDone' });
+              if (gate.onTheirWay === 0) break;
+              gate = { ...gate, onTheirWay: gate.onTheirWay - 1, answered: true };
+              deliver({ kind: 'pageDone' });
               break;
             case 'overdue':
+              if (gate.onTheirWay > 0) gate.overdue = true;
               deliver({ kind: 'pageOverdue' });
               break;
             case 'pick': {
-              const id = pick(ev.n);
-              if (id === undefined) break;
+              const id = ids[ev.n % Math.max(1, ids.length)];
+              const t = id === undefined ? undefined : voices.get(id);
+              if (id === undefined || !t) break;
               if (ev.what === 'match' || ev.what === 'matchSent') {
-                const sent = ev.what === 'matchSent' && s.voices.some((v) => Number(v.id) === id && v.unmatched);
-                if (sent) toldSent.add(id);
-                deliver({ kind: 'matched', id, sent });
-              } else if (ev.what === 'untold') deliver({ kind: 'untold', id });
-              else if (ev.what === 'start') deliver({ kind: 'uploadStarted', id });
-              else if (ev.what === 'upload') deliver(up(id));
-              else if (ev.what === 'fail') deliver({ kind: 'uploadFailed', id });
-              else deliver({ kind: 'reported', id, ok: ev.what === 'ok' });
+                if (!t.unmatched) break;
+                t.unmatched = false;
+                if (ev.what === 'matchSent') t.gone = true;
+                deliver({ kind: 'matched', id, sent: ev.what === 'matchSent' });
+              } else if (ev.what === 'untold') {
+                if (!t.unmatched) break;
+                voices.delete(id);
+                deliver({ kind: 'untold', id });
+              } else if (ev.what === 'start') {
+                if (t.gone || t.uploaded || t.unmatched) break;
+                t.uploading = true;
+                t.failed = false;
+                deliver({ kind: 'uploadStarted', id });
+              } else if (ev.what === 'upload') {
+                if (t.gone || t.unmatched) break;
+                t.uploaded = true;
+                t.failed = false;
+                deliver(up(id));
+              } else if (ev.what === 'fail') {
+                if (!t.uploading || t.uploaded || t.gone) break;
+                t.uploading = false;
+                t.failed = true;
+                deliver({ kind: 'uploadFailed', id });
+              } else if (t.gone) {
+                deliver({ kind: 'reported', id, ok: ev.what === 'ok' });
+              }
             }
           }
         }
