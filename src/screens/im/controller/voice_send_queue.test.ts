@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { modelRun } from '../../../test_support/model_run';
-import { initialVoiceQueue, nextVoiceQueue, type QueuedVoice, type VoiceQueueEvent, type VoiceQueueState, type VoiceUpload } from './voice_send_queue';
+import { initialVoiceQueue, nextVoiceQueue, type VoiceQueueEvent, type VoiceQueueState, type VoiceUpload } from './voice_send_queue';
 
 const upload = (id: number): VoiceUpload => ({ url: `https://voice.example/${id}.m4a`, digest: `etag-${id}`, row: { id }, onSent: null });
 const up = (id: number): VoiceQueueEvent => ({ kind: 'uploaded', id, upload: upload(id) });
@@ -98,7 +98,7 @@ describe('the voice queue over random sequences of openings', () => {
 
   it('keeps its promises', () => {
     fc.assert(
-      fc.property(fc.array(arbEv, { maxLength: 80 }), (evs) => {
+      fc.property(fc.array(arbEv, { maxLength: 80, size: 'max' }), (evs) => {
         let s = initialVoiceQueue;
         let nextId = 1;
         /** rows kept across openings: recorded, not gone */
@@ -198,7 +198,7 @@ describe('the voice queue over random sequences of openings', () => {
           }
         }
       }),
-      modelRun('voice_queue', { runs: 3000, seed: 1 }),
+      modelRun('voice_queue', { runs: 1000, seed: 1 }),
     );
   });
 });
