@@ -417,11 +417,11 @@ export class IMContactConversionController extends Controller {
         if (row.id != null) this.voiceQueue.dispatch({ kind: 'untold', id: row.id });
         continue;
       }
-      const isSent = !!row.md5 && sent.has(row.md5);
-      if (row.id != null) this.voiceQueue.dispatch({ kind: 'matched', id: row.id, sent: isSent });
       // Handed over while the page was on its way (past its bound): its entry is listed already.
       const phase = row.id == null ? null : this.voiceQueue.phaseOf(row.id);
       if (phase === 'sending' || phase === 'sent') continue;
+      const isSent = !!row.md5 && sent.has(row.md5);
+      if (row.id != null) this.voiceQueue.dispatch({ kind: 'matched', id: row.id, sent: isSent });
       if (!isSent) {
         unsent.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row));
         continue;
