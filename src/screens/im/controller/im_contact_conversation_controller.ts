@@ -320,9 +320,15 @@ export class IMContactConversionController extends Controller {
     this.olderSearch = search.catch(() => undefined);
     const restored = await this.unsentVoicePlaceholders(rows, await search);
     // A recording stored after the rows were read is still on its way: it stays listed, and so
-    // does an own voice handed over while the page was on its way, which it may not hold.
+    // does a voice handed over while the page was on its way (past its bound), which the page
+    // may not hold: its entry, or its waiting voice until its first report comes.
     const read = new Set<Id64>(rows.map((r) => r.id ?? 0));
-    restored.push(...this.messageList.filter((e) => (isVoicePlaceholder(e) && !read.has(e.message?.msgId ?? 0)) || isOwnVoiceNotIn(e, list)));
+    const handed = (id: Id64): boolean => ['sending', 'sent'].includes(this.voiceQueue.phaseOf(id) ?? '');
+    const stays = (e: Entry): boolean => {
+      const id = e.message?.msgId ?? 0;
+      return isVoicePlaceholder(e) ? !read.has(id) || handed(id) : isOwnVoiceNotIn(e, list);
+    };
+    restored.push(...this.messageList.filter(stays));
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
       const working = IMContactRepository.insertTimeLineTimeWithList(null, this.withLaterReports(list)).sort(IMContactRepository.imMsgComparator);

@@ -499,8 +499,10 @@ const events = [
   event('tap', isOpen, (w) => w.tap()),
   event('networkBack', anyTime, (w) => w.networkBack()),
   event('release', anyTime, (w) => w.release()),
+  event('release', anyTime, (w) => w.release()),
   event('peerWrites', anyTime, (w) => w.peerWrites(1)),
   event('peerWritesAPage', anyTime, (w) => w.peerWrites(21)),
+  event('timePasses', anyTime, (w) => w.timePasses()),
   event('timePasses', anyTime, (w) => w.timePasses()),
   event('close', isOpen, async (w, m) => {
     await w.closeChat();
@@ -538,6 +540,6 @@ it('a chat\'s voices go once each, in the order they waited, whatever the order 
         }
       },
     ),
-    modelRun('voice_send', { runs: 40, seed: 65 }),
+    modelRun('voice_send', { runs: 150, seed: 65 }),
   );
 });
