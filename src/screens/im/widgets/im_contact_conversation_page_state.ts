@@ -404,9 +404,9 @@ export class IMContactConversionPageState extends Controller {
    * row's digest is the upload's etag by now, which may differ from the recording's MD5.)
    */
   private replacePlaceholder(row: PendingSendVoiceMsgEntity, created: Entry): void {
-    // A report that comes once the page is closed is no business of the chat's next opening.
-    const chat = this.chatController;
-    if (!chat || chat !== IMContactConversionController.find(this.targetUid)) return;
+    // Also once the page is closed: the next opening's first page may hold the voice still sending.
+    const chat = IMContactConversionController.find(this.targetUid);
+    if (!chat) return;
     const next = [...chat.messageList];
     const p = next.findIndex((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE && e.message.msgId === row.id);
     if (p >= 0) next.splice(p, 1);

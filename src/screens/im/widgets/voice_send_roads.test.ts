@@ -167,6 +167,24 @@ describe('a voice the IM service took while the page never heard the end of its 
   });
 });
 
+describe('a send report that comes once its page is closed', () => {
+  it('reaches the next opening\'s list, whose first page read the voice still sending: it is listed once, delivered', async () => {
+    const first = openChat();
+    await runTimersUntil(() => placed(first));
+    const voice = await recordAndUpload(first, 500);
+    await runTimersUntil(() => sentVoices().length === 1);
+    // Closed before the IM service's reports of the send reach the page.
+    closeChat();
+    const again = openChat();
+    const chat = chatOf(again);
+    await runTimersUntil(() => placed(again) && sentVoices().every((m) => m.status === 0));
+    await vi.advanceTimersByTimeAsync(5_000);
+    const listed = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    expect(listed.map((e) => [String(e.message?.msgId), e.sendState])).toEqual([[String(sentVoices()[0]?.msgId), 2]]);
+    expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
+  });
+});
+
 describe('voices waiting from earlier openings', () => {
   it('go in the order recorded, before one recorded at a later opening, once the network is back', async () => {
     world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 2 });
