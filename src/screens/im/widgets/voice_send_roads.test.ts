@@ -238,6 +238,43 @@ describe('a first page that never answers', () => {
   });
 });
 
+describe('a first page placed past its bound, the rows read after the recording', () => {
+  it('keeps the voice handed over meanwhile waiting once, until its first report replaces it', async () => {
+    world.server.hold('/api/v1/users/profile/get');
+    let answer = (): void => undefined;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
+      const page = im.handle('getChatMessageList', args, ctx);
+      asked = true;
+      await late;
+      return page;
+    });
+    // The IM service's send reports wait until the test lets them go.
+    const reports: (() => void)[] = [];
+    let holdReports = false;
+    const callModule = host.callModule.bind(host);
+    host.callModule = (channel, method, args) =>
+      holdReports && method === 'sendMsgCallback' ? new Promise((resolve) => reports.push(() => resolve(callModule(channel, method, args)))) : callModule(channel, method, args);
+    const state = openChat();
+    const chat = chatOf(state);
+    const voice = await recordAndUpload(state, 500);
+    world.server.release('/api/v1/users/profile/get');
+    await runTimersUntil(() => asked);
+    holdReports = true;
+    await runTimersUntil(() => sentVoices().length === 1);
+    answer();
+    await runTimersUntil(() => placed(state));
+    expect(chat.messageList.filter(isPlaceholder).map((e) => Number(e.message?.msgId))).toEqual([voice.id]);
+    holdReports = false;
+    for (const deliver of reports.splice(0)) deliver();
+    await runTimersUntil(() => sentVoices()[0]?.status === 0 && chat.messageList.filter(isPlaceholder).length === 0);
+    const listed = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    expect(listed.map((e) => e.sendState)).toEqual([2]);
+    expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
+  });
+});
+
 describe('an upload answer landing between the peer read and the first page asked', () => {
   it('goes after the voice already waiting', async () => {
     world.server.hold('/api/v1/users/profile/get');
