@@ -36,6 +36,7 @@ import { TextEditingController, textValue } from '../../../platform/text_editing
 import { IMContactMessageType } from '../entity/im_contact_message_type';
 import {
   IMConversationChatMessageEntity,
+  type IMConversationChatMessageEntityList,
   IMConversationChatPendingSendVoiceMessageEntity,
 } from '../entity/im_conversation_chat_message_entity';
 import { IMVoiceContent } from '../entity/im_voice_content';
@@ -46,6 +47,7 @@ import { ImConversationApi } from '../repo/im_repository';
 import { ImChatToolController } from './im_chat_tool_controller';
 import { PairListController } from './pair_list_controller';
 import { isolated } from '../../../base/utils/tools';
+import { VoiceSendQueue, type VoiceUpload } from './voice_send_queue';
 
 export enum ToolStatus {
   PreInputText = 'PreInputText',
@@ -86,19 +88,35 @@ function likeEntriesOf(value: unknown, isMine: boolean): { entries: Entry[]; new
   return { entries, newest, isMine };
 }
 
+interface VoicesTold {
+  /** the digests of this user's voices in the pages read */
+  sent: ReadonlySet<string>;
+  /** whether the pages read tell a row sent or unsent */
+  told: (row: PendingSendVoiceMsgEntity) => boolean;
+}
+
+/** An own voice of the list that a page does not hold (handed over after the page was read). */
+function isOwnVoiceNotIn(e: Entry, page: readonly Entry[]): boolean {
+  const m = e.message;
+  if (!m?.isSender || m.type !== IMContactMessageType.IMContactMessage_VOICE || !(m.seqId > 0)) return false;
+  return !page.some((p) => p.message?.seqId === m.seqId || (!!m.msgId && p.message?.msgId === m.msgId));
+}
+
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 export class IMContactConversionController extends Controller {
   readonly imMessageCenter = ImMessageCenter.instance;
   newMsgSubscription: EventSubscription<Entry[]> | null = null;
   readonly pendingVoiceMsgs = new Map<string, PendingSendVoiceMsgEntity | null>();
+  /** the sends of the chat's recorded voices; their rows stay until the IM service has them */
+  readonly voiceQueue = new VoiceSendQueue({ send: (id, upload) => this.handOverVoice(id, upload) });
+  private usersListeners: (() => void)[] = [];
   /**
-   * Uploaded voices that cannot go yet, by pending row id: the peer is not read, or a first page is
-   * on its way (placing it replaces the list, and would drop a sent voice's entry). They go, in the
-   * order recorded, once neither holds; their rows stay until then (or until the next opening).
+   * Older pages read to tell restored recordings sent or not, oldest last: the chat's own paging
+   * takes them first, so it goes on where the first page left it.
    */
-  private readonly voicesAwaitingPeer = new Map<Id64, () => void>();
-  private firstPagesOnTheirWay = 0;
+  private readonly olderPagesRead: IMConversationChatMessageEntityList[] = [];
+  private olderSearch: Promise<unknown> = Promise.resolve();
   readonly messageList: ChatMessageList = observable.array<Entry>([], { deep: false });
   readonly loginUserInfo = new Rx<UserInfoModel | null>(null);
   readonly targetUserInfo = new Rx<UserInfoModel | null>(null);
@@ -177,6 +195,9 @@ export class IMContactConversionController extends Controller {
       zmPrintE(`connectivity listen failed with ${String(e)}`);
     }
     this.isTargetAccountClosed.value = this.checkTargetUserAccountClosed();
+    const users = (): void => this.voiceQueue.dispatch({ kind: 'users', known: !!this.loginUserInfo.peek() && !!this.targetUserInfo.peek() });
+    this.usersListeners = [this.loginUserInfo.listen(users), this.targetUserInfo.listen(users)];
+    users();
   }
 
   disposeController(): void {
@@ -187,7 +208,9 @@ export class IMContactConversionController extends Controller {
     this.msgCreatedSubscription = null;
     this.newMsgSubscription = null;
     this.connectivitySubscription = null;
-    this.voicesAwaitingPeer.clear();
+    for (const stop of this.usersListeners) stop();
+    this.usersListeners = [];
+    this.voiceQueue.dispose();
     this.isInitialized = false;
   }
 
@@ -275,24 +298,37 @@ export class IMContactConversionController extends Controller {
   // ── pages ─────────────────────────────────────────────────────────────
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
-    this.firstPagesOnTheirWay += 1;
+    this.voiceQueue.dispatch({ kind: 'pageAsked' });
     try {
       return await this.placeFirstPage(uid);
     } finally {
-      this.firstPagesOnTheirWay -= 1;
-      this.sendVoicesAwaitingPeer();
+      this.voiceQueue.dispatch({ kind: 'pageDone' });
     }
   }
 
   private async placeFirstPage(uid: number): Promise<Entry[]> {
-    // The unsent recordings are read while the page is on its way (it never fails).
-    const restoring = this.pendingVoiceRows(uid);
+    // The unsent recordings are read while the page is on its way (it never fails); the queue
+    // knows them at once, so that no later voice overtakes them.
+    this.olderPagesRead.length = 0;
+    const restoring = this.pendingVoiceRows(uid).then((rows) => {
+      this.voiceQueue.dispatch({ kind: 'restored', ids: rows.flatMap((r) => (r.id == null ? [] : [r.id])) });
+      return rows;
+    });
     const list = await IMContactRepository.fetchMessageList(uid);
     const rows = await restoring;
-    const restored = await this.unsentVoicePlaceholders(rows, list);
-    // A recording stored after the rows were read is still on its way: it stays listed.
+    const search = this.sentVoiceDigests(uid, rows, list);
+    this.olderSearch = search.catch(() => undefined);
+    const restored = await this.unsentVoicePlaceholders(rows, await search);
+    // A recording stored after the rows were read is still on its way: it stays listed, and so
+    // does a voice handed over while the page was on its way (past its bound), which the page
+    // may not hold: its entry, or its waiting voice until its first report comes.
     const read = new Set<Id64>(rows.map((r) => r.id ?? 0));
-    restored.push(...this.messageList.filter((e) => isVoicePlaceholder(e) && !read.has(e.message?.msgId ?? 0)));
+    const handed = (id: Id64): boolean => ['sending', 'sent'].includes(this.voiceQueue.phaseOf(id) ?? '');
+    const stays = (e: Entry): boolean => {
+      const id = e.message?.msgId ?? 0;
+      return isVoicePlaceholder(e) ? !read.has(id) || handed(id) : isOwnVoiceNotIn(e, list);
+    };
+    restored.push(...this.messageList.filter(stays));
     this.hasMore.value = list.length > 0;
     if (list.length > 0 || restored.length > 0) {
       const working = IMContactRepository.insertTimeLineTimeWithList(null, this.withLaterReports(list)).sort(IMContactRepository.imMsgComparator);
@@ -340,19 +376,59 @@ export class IMContactConversionController extends Controller {
   }
 
   /**
-   * The waiting voices of the rows whose recording the IM service does not hold yet. A row whose
+   * The digests of this user's voices in the chat back to the oldest row's recording: the first
+   * page, and while a page holds nothing older than a row's recording, the page before it. The
+   * pages read beyond the first are kept for the chat's own paging; its list does not take them.
+   * When an older page fails, or the chat closes meanwhile, the rows it would have told stay
+   * untold: kept, neither shown nor sent.
+   */
+  private async sentVoiceDigests(uid: number, rows: readonly PendingSendVoiceMsgEntity[], first: readonly Entry[]): Promise<VoicesTold> {
+    const sent = new Set<string>();
+    let oldest = Number.POSITIVE_INFINITY;
+    const read = (page: readonly Entry[]): void => {
+      for (const e of page) {
+        const m = e.message;
+        if (!m) continue;
+        oldest = Math.min(oldest, m.createTime);
+        if (m.isSender && m.content instanceof IMVoiceContent && m.content.md5) sent.add(m.content.md5);
+      }
+    };
+    read(first);
+    const told = (r: PendingSendVoiceMsgEntity): boolean => !r.md5 || sent.has(r.md5) || oldest < (r.recordTimestamp ?? 0);
+    let more = first.length > 0;
+    try {
+      // A chat closed meanwhile reads no further: the IM service's paging is the next opening's.
+      while (more && this.isInitialized && !rows.every(told)) {
+        const page = await IMContactRepository.fetchHistoryMessageList(uid);
+        this.olderPagesRead.push(page);
+        read(page.list);
+        more = page.hasMore && page.list.length > 0;
+      }
+    } catch (e) {
+      zmPrintE(`fetchHistoryMessageList for pending voice msgs failed with ${String(e)}`);
+      return { sent, told };
+    }
+    return { sent, told: more ? told : () => true };
+  }
+
+  /**
+   * The waiting voices of the rows whose recording the IM service does not hold. A row whose
    * digest a voice of this user in the chat carries was handed over just before the app stopped,
    * ahead of its deletion: it is deleted now rather than sent again.
    */
-  private async unsentVoicePlaceholders(rows: readonly PendingSendVoiceMsgEntity[], list: readonly Entry[]): Promise<Entry[]> {
-    const sent = new Set<string>();
-    for (const e of list) {
-      const content = e.message?.content;
-      if (e.message?.isSender && content instanceof IMVoiceContent && content.md5) sent.add(content.md5);
-    }
+  private async unsentVoicePlaceholders(rows: readonly PendingSendVoiceMsgEntity[], { sent, told }: VoicesTold): Promise<Entry[]> {
     const unsent: Entry[] = [];
     for (const row of rows) {
-      if (!row.md5 || !sent.has(row.md5)) {
+      if (!told(row)) {
+        if (row.id != null) this.voiceQueue.dispatch({ kind: 'untold', id: row.id });
+        continue;
+      }
+      // Handed over while the page was on its way (past its bound): its entry is listed already.
+      const phase = row.id == null ? null : this.voiceQueue.phaseOf(row.id);
+      if (phase === 'sending' || phase === 'sent') continue;
+      const isSent = !!row.md5 && sent.has(row.md5);
+      if (row.id != null) this.voiceQueue.dispatch({ kind: 'matched', id: row.id, sent: isSent });
+      if (!isSent) {
         unsent.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row));
         continue;
       }
@@ -367,7 +443,8 @@ export class IMContactConversionController extends Controller {
   }
 
   async fetchHistoryMessageList(uid: number): Promise<void> {
-    const page = await IMContactRepository.fetchHistoryMessageList(uid);
+    await this.olderSearch;
+    const page = this.olderPagesRead.shift() ?? (await IMContactRepository.fetchHistoryMessageList(uid));
     this.hasMore.value = page.hasMore;
     if (page.list.length > 0) {
       this.mergeIntoContactSource([...page.list].reverse());
@@ -410,7 +487,6 @@ export class IMContactConversionController extends Controller {
     if (me?.profile?.uid != null) this.loginUserInfo.value = me;
     const peer = await ImConversationApi.fetchProfile(this.targetUid);
     if (peer?.profile?.uid != null) this.targetUserInfo.value = peer;
-    this.sendVoicesAwaitingPeer();
   }
 
   // ── sending ───────────────────────────────────────────────────────────
@@ -443,21 +519,22 @@ export class IMContactConversionController extends Controller {
   }
 
   /**
-   * Hands an uploaded voice to the message center; true when it went (or was already under way),
-   * false when it waits for the peer to be read.
+   * An uploaded voice for the queue; true when it went to the message center (or was already
+   * under way), false when it waits for its turn.
    */
   sendVoiceChat(url: string, digest: string, row: PendingSendVoiceMsgEntity, onSent?: ((e: Entry) => void) | null): boolean {
+    const id = row.id ?? 0;
+    this.voiceQueue.dispatch({ kind: 'uploaded', id, upload: { url, digest, row, onSent: onSent ?? null } });
+    const phase = this.voiceQueue.phaseOf(id);
+    return phase === 'sending' || phase === 'sent';
+  }
+
+  private handOverVoice(id: Id64, { url, digest, row, onSent }: VoiceUpload): void {
     const me = this.loginUserInfo.peek();
     const peer = this.targetUserInfo.peek();
-    const id = row.id ?? 0;
-    if (!me || !peer || this.voicesMustWait()) {
-      this.voicesAwaitingPeer.set(id, () => this.sendVoiceChat(url, digest, row, onSent));
-      zmPrintI(`-->msgCenter send voice msg waits for the peer, id: ${id}`);
-      return false;
-    }
-    this.voicesAwaitingPeer.delete(id);
+    if (!me || !peer) return;
     // Its row stays until the IM service has it, so a bubble shown again may upload it again.
-    if ([...this.pendingVoiceMsgs.values()].some((r) => r?.id === id)) return true;
+    if ([...this.pendingVoiceMsgs.values()].some((r) => r?.id === id)) return;
     const payload = IMVoiceContent.payload(url, row.duration ?? 0, row.fileSize ?? 0, digest);
     this.pendingVoiceMsgs.set(row.md5 ?? '', row);
     this.imMessageCenter.sendCustomMsg(
@@ -465,28 +542,17 @@ export class IMContactConversionController extends Controller {
       IMContactMessageType.IMContactMessage_VOICE,
       (e) => {
         this._giveChatMsgSendLister(e);
+        const status = e.message?.status;
         // Voice sends stay off the own-message events, so their bookkeeping runs here, once the
         // server has the message.
-        if (e.message?.status === MsgStatus.success && (e.message.msgId ?? 0) > 0) void this._handleVoiceMsgOnSend(e);
+        if (status === MsgStatus.success && (e.message?.msgId ?? 0) > 0) void this._handleVoiceMsgOnSend(e);
+        if (status === MsgStatus.success || status === MsgStatus.failed) this.voiceQueue.dispatch({ kind: 'reported', id, ok: status === MsgStatus.success });
         onSent?.(e);
       },
       peer,
       me,
       { notIntoScreen: true },
     );
-    return true;
-  }
-
-  private voicesMustWait(): boolean {
-    return !this.loginUserInfo.peek() || !this.targetUserInfo.peek() || this.firstPagesOnTheirWay > 0;
-  }
-
-  /** Row ids grow with each recording, so the waiting voices go in the order recorded. */
-  private sendVoicesAwaitingPeer(): void {
-    if (this.voicesMustWait()) return;
-    const sends = [...this.voicesAwaitingPeer].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, send]) => send);
-    this.voicesAwaitingPeer.clear();
-    for (const send of sends) send();
   }
 
   resendPrivateMsg(entry: Entry, options: { onSendBack?: ((ok: boolean) => void) | null } = {}): void {

@@ -512,7 +512,7 @@ describe('the voice road', () => {
       await expectSentOnceAndListed(chat);
     });
 
-    it('a voice the network-back step sent while the page read its own peer is shown delivered once the page asked meanwhile is placed', async () => {
+    it('a voice whose peer the network-back step read while the page read its own goes once the page asked meanwhile is placed', async () => {
       let releaseProfile = (): void => undefined;
       const profileHeld = new Promise<void>((resolve) => (releaseProfile = resolve));
       world.server.script('/api/v1/users/profile/get', { kind: 'reply', reply: async (ctx) => (await profileHeld, ctx.server.answer(ctx)) }, { times: 1 });
@@ -521,14 +521,12 @@ describe('the voice road', () => {
       const chat = state.chatController as IMContactConversionController;
       await recordAndUpload(state);
       host.handler<ZumiConnectivityEventsHandler>('zumi_connectivity_events').setConnectivity(['wifi']);
-      await untilUnmoved(() => sentVoices().length === 1);
-      // The page is read while the voice is still sending, and arrives after its delivery report.
+      await untilUnmoved(() => chat.targetUserInfo.peek() != null);
+      expect(sentVoices()).toHaveLength(0);
       releaseProfile();
       await untilUnmoved(page.asked);
-      await runTimersUntil(() => voices(chat).some((e) => e.sendState === 2));
       page.deliver();
-      await runTimersUntil(() => placed(chat));
-      expect(voices(chat).map((e) => e.sendState)).toEqual([2]);
+      await expectSentOnceAndListed(chat);
     });
 
     it('a voice recorded while the first page is on its way stays listed once the page is placed', async () => {

@@ -106,6 +106,8 @@ export class IMContactConversionPageState extends Controller {
   private readonly onPlayComplete = (value: unknown): void => void this._handleVoiceMsgPlayComplete(value as Entry | null);
   private readonly onAuthenticFinish = (): void => this._receiveAuthenticFinishBus();
   private readonly onPermissionStatus = (): void => this._handleNotificationPermissionStatusChanged();
+  private peerLoading = false;
+  private stopPeerHeard: (() => void) | null = null;
 
   constructor(private readonly settings: RouteSettings | null) {
     super();
@@ -125,6 +127,8 @@ export class IMContactConversionPageState extends Controller {
   /** The page's dispose steps in their order; then the chat controller goes with the page. */
   override onClose(): void {
     this.hasScrollController.value = false;
+    this.stopPeerHeard?.();
+    this.stopPeerHeard = null;
     eventBus.off('voice-msg-play-complete', this.onPlayComplete);
     eventBus.off('authentic_finish', this.onAuthenticFinish);
     notificationStatusManager.unregisterStatusChangeListener(this.onPermissionStatus);
@@ -154,6 +158,12 @@ export class IMContactConversionPageState extends Controller {
       if (!registry.isPrepared(key)) this.putChatKey = key;
       this.chatController = IMContactConversionController.put(uid);
       this.chatController.initController();
+      // A peer the opening could not read, read later by the chat's network handler: the page's
+      // steps for it run then, its first page included.
+      const chat = this.chatController;
+      this.stopPeerHeard = chat.targetUserInfo.listen((info) => {
+        if (info?.profile && this.targetUserInfo.peek() == null) void this.loadPeer(this.targetUid, info);
+      });
     }
     this.targetUid = uid;
     this.imCommonController.reUpdateCurrentChatUid(uid);
@@ -161,17 +171,24 @@ export class IMContactConversionPageState extends Controller {
     notificationStatusManager.registerStatusChangeListener(this.onPermissionStatus);
   }
 
-  private async loadPeer(uid: number): Promise<void> {
+  private async loadPeer(uid: number, read: UserInfoModel | null = null): Promise<void> {
     const chat = this.chatController;
-    if (!chat) return;
-    let info: UserInfoModel | null = null;
-    try {
-      info = await chat.fetchProfileInfo(uid);
-    } catch (e) {
-      zmPrintE(`fetchProfileInfo failed with ${String(e)}`);
+    if (!chat || this.peerLoading) return;
+    let info: UserInfoModel | null = read;
+    if (!info) {
+      this.peerLoading = true;
+      try {
+        info = await chat.fetchProfileInfo(uid);
+      } catch (e) {
+        zmPrintE(`fetchProfileInfo failed with ${String(e)}`);
+      } finally {
+        this.peerLoading = false;
+      }
+      // the chat's network handler may have read it meanwhile
+      info ??= chat.targetUserInfo.peek();
     }
     const profile = info?.profile;
-    if (!info || !profile) return;
+    if (!info || !profile || this.targetUserInfo.peek() != null) return;
     this.targetUserInfo.value = info instanceof ImUserInfo ? info : Object.assign(new ImUserInfo(), { profile, extra: info.extra });
     this.targetUid = profile.uid ?? this.targetUid;
     chat.targetUserInfo.value = Object.assign(new UserInfoModel(), { profile, extra: info.extra });
@@ -365,8 +382,10 @@ export class IMContactConversionPageState extends Controller {
     zmPrintI(`insert pending send voice msg with result: ${id}`);
     row.id = id;
     const chat = IMContactConversionController.find(this.targetUid);
+    if (!chat) return;
+    chat.voiceQueue.dispatch({ kind: 'recorded', id });
     // past the awaits above, so in an action of its own: the chat view observes the list
-    if (chat) runInAction(() => chat.messageList.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row)));
+    runInAction(() => chat.messageList.push(IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity(row)));
   }
 
   /** True when the voice went to the IM service; otherwise it stays waiting, its row kept. */
@@ -377,6 +396,7 @@ export class IMContactConversionPageState extends Controller {
 
   _onVoiceMsgUploadFailed = (row: PendingSendVoiceMsgEntity): void => {
     zmPrintI(`-->msgCenter on voice upload failed id:${row.id}`);
+    if (row.id != null) IMContactConversionController.find(this.targetUid)?.voiceQueue.dispatch({ kind: 'uploadFailed', id: row.id });
   };
 
   /**
@@ -384,6 +404,7 @@ export class IMContactConversionPageState extends Controller {
    * row's digest is the upload's etag by now, which may differ from the recording's MD5.)
    */
   private replacePlaceholder(row: PendingSendVoiceMsgEntity, created: Entry): void {
+    // Also once the page is closed: the next opening's first page may hold the voice still sending.
     const chat = IMContactConversionController.find(this.targetUid);
     if (!chat) return;
     const next = [...chat.messageList];

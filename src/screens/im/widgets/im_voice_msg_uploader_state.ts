@@ -11,6 +11,7 @@ import { VoiceMsgUploadManager, type UploadFailed, type UploadSucceed } from '..
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import { clock, type TimerHandle } from '../../../platform/clock';
 import { Rx } from '../../../platform/rx';
+import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import type { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 
 export enum ImVoiceMsgUploaderStatus {
@@ -85,9 +86,12 @@ export class ImVoiceMsgUploaderState {
       manager.startUploadVoiceMsgAudio(id, this.uploadSucceed, this.uploadFailed).catch((e: unknown) => {
         // No row to upload (sent meanwhile, or the database failed): nothing will report, so say so.
         zmPrintE(`upload voice msg ${id} failed with ${String(e)}`);
-        if (!this.disposed) this.status.value = ImVoiceMsgUploaderStatus.failed;
+        if (this.disposed) return;
+        this.status.value = ImVoiceMsgUploaderStatus.failed;
+        this.onUploadFailed?.(this.pendingEntity.peek() ?? { id: Number(id) });
       });
     }
+    if (!this.disposed) IMContactConversionController.find(this.entity.message?.targetId)?.voiceQueue.dispatch({ kind: 'uploadStarted', id });
     if (!this.disposed) this.status.value = ImVoiceMsgUploaderStatus.uploading;
   }
 

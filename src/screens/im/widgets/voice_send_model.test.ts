@@ -4,15 +4,18 @@
  * scheduler of fast-check decides when each upload, profile read, first page and send report
  * answers.
  *
- * Events: record, retry tap, network back, release a held answer, close the chat, open it again,
- * reload the page (a crash). Each upload, profile read and first page answers as the next entry of
- * its tape says: yes, no, or held until a release (then yes). After every step: no voice reaches
- * the IM service twice or without a good upload, an upload is retried only by a tap, no voice is
- * lost (it is sent or its pending row is kept), the open chat shows each voice once, as sent only
- * when the IM service has it, and voices that waited go in the order recorded. At the end, with
- * every answer good, every voice has gone exactly once.
+ * Events: record, retry tap, network back, release a held answer, the peer writes (a message or a
+ * page of them), time passes (the first page's bound), close the chat, open it again, reload the
+ * page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
+ * or held until a release (then yes); a first page yes, held, or never. The IM service pages by 20,
+ * as the app's does. After every step: no voice reaches the IM service twice or without a good
+ * upload, an upload is retried only by a tap, no voice is lost (it is sent or its pending row is
+ * kept), the open chat shows each voice once, as sent only when the IM service has it. At every
+ * hand-over the queue's state says no voice overtook one that waited or one kept from an earlier
+ * opening. At the end, with every answer good, no voice waits in the open chat, and after a fresh
+ * opening every voice has gone exactly once.
  *
- * `npm test` runs a few sequences with a fixed seed; FC_RUNS=<n> runs more, FC_SEED=<n> another seed.
+ * Its count and seed are `modelRun`'s (`voice_send`): FC_RUNS_VOICE_SEND, FC_SEED_VOICE_SEND.
  */
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -47,6 +50,8 @@ import { installSqlDriver } from '../../../platform/sql';
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
 import type { Subscription } from '../../../platform/stream';
 import { useFakeClock } from '../../../test_support/clock';
+import { modelRun } from '../../../test_support/model_run';
+import { firstPageBoundMs } from '../controller/voice_send_queue';
 import { ImCommonController } from '../controller/im_common_controller';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
@@ -57,10 +62,7 @@ import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_ms
 
 const me = 1001;
 const peer = 1002;
-const runs = Number(process.env['FC_RUNS'] ?? 40);
-const seed = Number(process.env['FC_SEED'] ?? 65);
-
-type Answer = 'yes' | 'no' | 'held';
+type Answer = 'yes' | 'no' | 'held' | 'never';
 type Reply = 'upload' | 'peer' | 'page';
 type Tapes = Record<Reply, readonly Answer[]>;
 
@@ -130,10 +132,9 @@ interface Recording {
   digest: string;
   /** bubbles made for it and retry taps on it: the uploads it may have had */
   starts: number;
+  /** the opening it was recorded in */
+  opening: number;
 }
-
-/** What one opening of the chat did, in order: a voice logged as waiting, a voice handed to the IM service. */
-type Step = { kind: 'wait'; id: number } | { kind: 'send'; digest: string };
 
 class VoiceWorld {
   private readonly dir = mkdtempSync(join(tmpdir(), 'voice-model-'));
@@ -152,8 +153,12 @@ class VoiceWorld {
   /** uploads the service took, by digest */
   private readonly goodUploads = new Set<string>();
   private readonly uploadsOf = new Map<string, number>();
-  private steps: Step[] = [];
   private recordedHere = new Set<number>();
+  private opening = 0;
+  /** the voices the open chat's queue was told it cannot tell sent or unsent */
+  private untold = new Set<number>();
+  /** hand-overs the queue's state shows out of order */
+  private readonly overtakes: string[] = [];
   /** every answer good and at once: the end of a sequence */
   private settling = false;
 
@@ -163,7 +168,6 @@ class VoiceWorld {
   ) {
     this.im.peerReplyDelayMs = null;
     this.im.callbackDelayMs = 0;
-    this.im.pageSize = 1000;
     this.world.server.script('/api/v1/users/profile/get', {
       kind: 'reply',
       reply: async (ctx) => ((await this.answer('peer')) ? ctx.server.answer(ctx) : fail(500, '服务器开小差了')),
@@ -189,6 +193,7 @@ class VoiceWorld {
     if (this.settling) return true;
     const tape = this.tapes[kind];
     const next = tape[this.cursors[kind]++ % tape.length] ?? 'yes';
+    if (next === 'never') await never();
     if (next === 'held') await new Promise<void>((resolve) => this.held.push(resolve));
     else await this.s.schedule(Promise.resolve(), `${kind} ${next}`);
     return next !== 'no';
@@ -205,15 +210,36 @@ class VoiceWorld {
     };
   }
 
-  private seen(channel: string, method: string, args: unknown): void {
-    if (channel.endsWith('tesk_log')) {
-      const line = String(args);
-      const waiting = /send voice msg waits for the peer, id: (\d+)/.exec(line);
-      if (waiting) this.steps.push({ kind: 'wait', id: Number(waiting[1]) });
-    } else if (channel.endsWith('xuro_im') && method === 'sendPrivateCustomMessage') {
-      const content = (args as { content?: { md5?: unknown } }).content;
-      this.steps.push({ kind: 'send', digest: String(content?.md5) });
-    }
+  private seen(_channel: string, _method: string, _args: unknown): void {}
+
+  /**
+   * Watches the open chat's queue: after each of its events, every voice it has just handed over
+   * overtook no voice that waits, nor one kept from an earlier opening still on its road (its
+   * upload not failed, and not one the pages could not tell, unless the first page is overdue).
+   */
+  private watchQueue(chat: IMContactConversionController): void {
+    const queue = chat.voiceQueue;
+    const dispatch = queue.dispatch.bind(queue);
+    let handed = 0;
+    queue.dispatch = (e) => {
+      if (e.kind === 'untold') this.untold.add(Number(e.id));
+      dispatch(e);
+      const state = queue.state;
+      if (state.handOvers < handed) handed = 0;
+      const sent = new Set(this.sentVoices().map((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5));
+      for (const b of state.voices) {
+        if (b.handedOver == null || b.handedOver <= handed) continue;
+        const later = this.recordings.find((r) => r.id === Number(b.id));
+        for (const a of this.recordings) {
+          if (!later || a.id >= later.id || sent.has(a.digest) || this.untold.has(a.id)) continue;
+          const v = state.voices.find((x) => Number(x.id) === a.id);
+          const fromEarlier = a.opening < later.opening;
+          const stillOnItsRoad = v ? v.phase === 'waiting' || (fromEarlier && (v.phase === 'recorded' || v.phase === 'uploading') && !(v.unmatched && state.pageOverdue)) : fromEarlier;
+          if (stillOnItsRoad) this.overtakes.push(`voice ${later.id} (opening ${later.opening}) goes before voice ${a.id} (opening ${a.opening}, ${v?.phase ?? 'not in the queue'})`);
+        }
+      }
+      handed = state.handOvers;
+    };
   }
 
   /** A new life of the page over what the phone keeps: the database, preferences, files, the IM service. */
@@ -252,11 +278,14 @@ class VoiceWorld {
   }
 
   async openChat(): Promise<void> {
-    this.steps = [];
     this.recordedHere = new Set();
+    this.untold = new Set();
+    this.opening += 1;
     const args = { user_id: peer };
     void navigator.push('/im/chatmessage', args);
-    this.page = registry.put(IMContactConversionPageState.keyOf(peer), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: args }));
+    const page = registry.put(IMContactConversionPageState.keyOf(peer), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: args }));
+    if (page.chatController) this.watchQueue(page.chatController);
+    this.page = page;
   }
 
   async closeChat(): Promise<void> {
@@ -277,7 +306,7 @@ class VoiceWorld {
     await page._onAudioRecordSucceed(path, digest, ms);
     const row = (await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, peer)).find((r) => r.md5 === digest);
     if (row?.id != null) {
-      this.recordings.push({ id: Number(row.id), digest, starts: 0 });
+      this.recordings.push({ id: Number(row.id), digest, starts: 0, opening: this.opening });
       this.recordedHere.add(Number(row.id));
     }
   }
@@ -298,6 +327,14 @@ class VoiceWorld {
 
   async release(): Promise<void> {
     this.held.shift()?.();
+  }
+
+  async peerWrites(count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await this.im.peerSends(this.host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `在吗${i}`, real_data_content_only_for_quillet: null });
+  }
+
+  async timePasses(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(firstPageBoundMs);
   }
 
   async crash(): Promise<void> {
@@ -358,6 +395,7 @@ class VoiceWorld {
       expect(this.uploadsOf.get(r.digest) ?? 0, `voice ${r.id} is uploaded again only by a tap or a new bubble`).toBeLessThanOrEqual(r.starts);
       expect(copies > 0 || rows.some((row) => Number(row.id) === r.id), `voice ${r.id} is sent or kept`).toBe(true);
     }
+    expect(this.overtakes, 'no voice overtakes one that waited or one of an earlier opening').toEqual([]);
     const chat = this.chat;
     if (chat) {
       const list = chat.messageList;
@@ -370,37 +408,31 @@ class VoiceWorld {
         if (everyReportIn) expect(v.sendState === 2, 'with every report in, a delivered voice is shown delivered').toBe(stored?.status === 0);
       }
       for (const r of this.recordings) {
-        // Voices of earlier openings are listed by the first page, which brings the seeded texts.
-        const firstPagePlaced = list.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_TEXT);
-        if (!firstPagePlaced && !this.recordedHere.has(r.id)) continue;
+        // Voices of earlier openings are listed by the first page (when the pages can tell them).
+        if ((!chat.voiceQueue.state.pageAnswered || this.untold.has(r.id)) && !this.recordedHere.has(r.id)) continue;
         const shownSent = voices.filter((v) => voiceDigest(v) === r.digest).length;
         const shownWaiting = list.filter((e) => isPlaceholder(e) && Number(e.message?.msgId) === r.id).length;
         const isSent = sent.some((m) => digestOf(m) === r.digest);
         // A voice handed over shows waiting until its first report comes.
         const shown = isSent && shownWaiting === 1 && !everyReportIn ? [1, 0] : [shownSent, shownWaiting];
+        // A voice sent at an earlier opening, a page or more of messages ago, is beyond the first page.
+        const handedHere = chat.voiceQueue.state.voices.some((v) => Number(v.id) === r.id && v.handedOver != null);
+        if (isSent && !handedHere && !this.recordedHere.has(r.id) && shown[0] === 0 && shown[1] === 0) continue;
         expect(shown, `voice ${r.id} is shown once, ${isSent ? 'sent' : 'waiting'} (listed ${list.map((e) => `${e.message?.type}:${e.message?.msgId}:${e.message?.seqId}:${voiceDigest(e)?.slice(0, 4)}:${e.sendState}`).join(' ')}; sent ${sent.map((m) => `${m.seqId}:${digestOf(m)?.slice(0, 4)}:${m.status}`).join(' ')}; recorded ${this.recordings.map((x) => `${x.id}:${x.digest.slice(0, 4)}`).join(' ')})`).toEqual(isSent ? [1, 0] : [0, 1]);
       }
     }
-    // A voice that logged its wait goes before any voice recorded after it that goes later.
-    this.steps.forEach((step, at) => {
-      if (step.kind !== 'send') return;
-      const later = this.recordings.find((r) => r.digest === step.digest);
-      if (!later) return;
-      for (const wait of this.steps.slice(0, at)) {
-        if (wait.kind !== 'wait' || wait.id >= later.id) continue;
-        const earlier = this.recordings.find((r) => r.id === wait.id);
-        const wentBefore = this.steps.slice(0, at).some((x) => x.kind === 'send' && x.digest === earlier?.digest);
-        expect(wentBefore, `voice ${wait.id} waited, and goes before voice ${later.id}`).toBe(true);
-      }
-    });
   }
 
   /** Every answer good and every held one let go; the chat opened afresh, failed uploads tapped. */
   async finish(): Promise<void> {
     this.settling = true;
     while (this.held.length > 0) this.held.shift()?.();
+    await this.networkBack();
+    await this.timePasses();
     await this.settle();
     await this.checkInvariants(true);
+    const waiting = this.chat?.voiceQueue.state.voices.filter((v) => v.phase === 'waiting') ?? [];
+    expect(waiting.map((v) => Number(v.id)), 'with every answer good, no voice waits in the open chat').toEqual([]);
     if (this.open) await this.closeChat();
     await this.openChat();
     await this.settle();
@@ -467,6 +499,11 @@ const events = [
   event('tap', isOpen, (w) => w.tap()),
   event('networkBack', anyTime, (w) => w.networkBack()),
   event('release', anyTime, (w) => w.release()),
+  event('release', anyTime, (w) => w.release()),
+  event('peerWrites', anyTime, (w) => w.peerWrites(1)),
+  event('peerWritesAPage', anyTime, (w) => w.peerWrites(21)),
+  event('timePasses', anyTime, (w) => w.timePasses()),
+  event('timePasses', anyTime, (w) => w.timePasses()),
   event('close', isOpen, async (w, m) => {
     await w.closeChat();
     m.open = false;
@@ -487,7 +524,7 @@ it('a chat\'s voices go once each, in the order they waited, whatever the order 
   await fc.assert(
     fc.asyncProperty(
       fc.scheduler(),
-      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'held']) }),
+      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'held', 'never']) }),
       fc.commands(events, { maxCommands: 30, size: 'medium' }),
       async (s, tapes, cmds) => {
         useFakeClock();
@@ -503,6 +540,6 @@ it('a chat\'s voices go once each, in the order they waited, whatever the order 
         }
       },
     ),
-    { numRuns: runs, seed },
+    modelRun('voice_send', { runs: 150, seed: 65 }),
   );
 });
