@@ -2,9 +2,10 @@
  * Two accounts (1001 and 1022) on one Android phone under random sequences: requests of several
  * features (the likers, match, visitors and my-likes lists, the deck's loads and skips, likes and
  * like records, a VIP and a coin order, the profile, VIP state and love points of the session
- * holder), their answers held and let go in the order the scheduler picks, WeChat's and
- * Alipay's answers held too, and logouts and logins between them. The real pieces over the
- * simulated host: the real logout, the login as the app's start makes it.
+ * holder, a publish from a post editor opened in the session), their answers held and let go in
+ * the order the scheduler picks, WeChat's and Alipay's answers held too, and logouts (some
+ * answers landing while the logout's steps still run) and logins between them. The real pieces
+ * over the simulated host: the real logout, the login as the app's start makes it.
  *
  * An answer is made by the server when its request arrives (for the session that sent it) or
  * when it is let go (then a request of a session that has gone is answered 604).
@@ -17,25 +18,29 @@
  *   announced only in a session that handed one over;
  * - the session ends only by a logout of the sequence (no 604 of an ended session ends it);
  * - no match page shows that is not of this session's likes, and the like-relation cache holds
- *   no like of an ended session about a user this session has not asked about.
+ *   no like of an ended session about a user this session has not asked about;
+ * - a publish request carries the text of the editor open in the live session; a toast of the
+ *   publish shows only for a reply of this session, the post count moves only by this session's
+ *   own replies, and the editor open closes only by its user or its own run's success.
  *
  * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
  * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
  */
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { payLedger, type PayLedger } from '../../../host/server/pay_ledger';
 import type { Reply, RouteContext, SimulatedServer } from '../../../host/server/simulated_server';
 import { cardAction } from '../../api/card_action';
 import { emiter } from '../../base/utils/emiter';
 import { installSessionServices, sessionServices } from '../../common/session_services';
+import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { RouteName } from '../../common/zm_router';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import { AndroidPayManager } from '../../pay/android/android_pay_manager';
 import { AndroidPayModel, AndroidPayType } from '../../pay/model/android_pay_model';
 import { payResultEvent } from '../../pay/model/entity/pay_result_response';
-import { navigator } from '../../platform/navigator';
+import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
@@ -46,6 +51,7 @@ import { onDislikeBtnTap } from '../card/profile_card_container';
 import { LikeMeListController } from '../like/like_me_list_controller';
 import { WatchMeListController } from '../like/watch_me_list_controller';
 import { MyLikeController } from '../my_like/my_like_controller';
+import { publishRouteName, TimeLinePublishController } from '../publish/time_line_publish_controller';
 
 const run = modelRun('two_sessions', { runs: 200, seed: 70 });
 
@@ -75,14 +81,25 @@ const heldPaths = [
   '/api/v2/card/like/record',
   '/api/v1/card/recommend/fetch',
   '/api/v1/card/pair/list',
+  '/api/feed/pre_check',
+  '/api/feed/publish',
 ];
 
 interface Model {
   uid: number | null;
+  editorOpen: boolean;
+}
+
+/** The post editor open now: its page (the route) and the text typed into it. */
+interface Editor {
+  readonly route: Route;
+  readonly text: string;
+  /** a publish was tapped in it, so its own run's success may close it */
+  tapped: boolean;
 }
 
 class Real {
-  readonly model: Model = { uid: firstUid };
+  readonly model: Model = { uid: firstUid, editorOpen: false };
   /** counts the sessions; a request belongs to the one it was sent in */
   serial = 1;
   uid: number | null = firstUid;
@@ -104,6 +121,20 @@ class Real {
   readonly ownRelations = new Set<number>();
   readonly endedRelations = new Set<number>();
   readonly ledger: PayLedger;
+  editor: Editor | null = null;
+  private editors = 0;
+  /** the post count the session's own replies left (undefined while the holder has none) */
+  postCount: number | undefined;
+  /** the publish's toasts shown and the replies of the publish that landed, by session (0: none live) */
+  private readonly toastsIn: number[] = [];
+  private readonly publishRepliesIn: number[] = [];
+  /** the step may close the open editor: its user left it, or its own run's success landed */
+  private editorMayClose = false;
+  /**
+   * a profile of this session landed in the step: its count is the server's, and may land before
+   * or after a publish reply of the same step, so the model takes the count the step left
+   */
+  private profileLanded = false;
 
   constructor(
     readonly server: SimulatedServer,
@@ -124,6 +155,10 @@ class Real {
     wechatHost().prompt = () => s.schedule(Promise.resolve(true), 'WeChat pays');
     alipayHost().script = 'ask';
     alipayHost().prompt = () => s.schedule(Promise.resolve(true), 'Alipay pays');
+    vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation(() => {
+      this.toastsIn.push(this.live ? this.serial : 0);
+      return { close: () => {} } as never;
+    });
   }
 
   get live(): boolean {
@@ -138,12 +173,52 @@ class Real {
     this.matchAllowed = false;
     this.ownRelations.clear();
     this.endedRelations.clear();
+    this.postCount = undefined;
+    this.profileLanded = false;
   }
 
-  async logout(): Promise<void> {
+  /** A post editor opens over the page on top, with a text of its own. */
+  openEditor(): void {
+    this.editors += 1;
+    const route = new Route({ name: publishRouteName, arguments: {} }, null);
+    void navigator.pushRoute(route);
+    this.editor = { route, text: `第${this.editors}篇`, tapped: false };
+    TimeLinePublishController.instance.inputText.value = this.editor.text;
+    this.model.editorOpen = true;
+  }
+
+  publish(): void {
+    const e = this.editor;
+    if (!e) return;
+    e.tapped = true;
+    void TimeLinePublishController.instance.publishTimeline(1, '周末去哪儿', e.route);
+  }
+
+  /** The back key: the editor it closes was left by its user. */
+  back(): void {
+    if (navigator.routes.length <= 1) return;
+    navigator.pop();
+    if (this.editor && !this.editor.route.isActive) this.editorMayClose = true;
+  }
+
+  /** An editor whose route has left the stack is disposed of, as its page is: the post is cleared. */
+  private editorGone(): void {
+    const e = this.editor;
+    if (!e || e.route.isActive) return;
+    if (!this.editorMayClose) this.faults.push(`the editor of ${e.text} closed by nobody of its session`);
+    this.editor = null;
+    this.model.editorOpen = false;
+    TimeLinePublishController.instance.clear();
+  }
+
+  /** The logout, with up to `release` held answers let go just after it began, while its steps still run. */
+  async logout(release = 0): Promise<void> {
     this.loggingOut = true;
+    this.editorMayClose = true;
     try {
-      await sessionServices.logout();
+      const out = sessionServices.logout();
+      for (let i = 0; i < release && this.s.count() > 0; i++) await this.s.waitOne();
+      await out;
     } finally {
       this.loggingOut = false;
     }
@@ -154,11 +229,13 @@ class Real {
     this.uid = uid;
     this.model.uid = uid;
     await logInSessionHolder();
+    this.postCount = ZMUserController.instance.userInfo?.profile?.postFeedTotalCount ?? undefined;
   }
 
   private readonly answer = async (path: string, ctx: RouteContext): Promise<Reply> => {
     const sent = this.live ? this.serial : 0;
     const late = this.late.has(path);
+    if (path === '/api/feed/publish') this.publishSent(ctx, sent);
     const early = late ? null : await this.answerNow(ctx, sent);
     await this.s.schedule(Promise.resolve(), `answer ${late ? 'late' : 'early'} ${path} of session ${sent}`);
     const reply = early ?? (await this.answerNow(ctx, sent));
@@ -173,6 +250,13 @@ class Real {
     return reply;
   }
 
+  /** A publish request is sent only by a run of the live session, with the text of the editor open. */
+  private publishSent(ctx: RouteContext, sent: number): void {
+    const text = String((ctx.body['content'] as { text?: unknown } | undefined)?.text);
+    const e = this.editor;
+    if (sent === 0 || !e?.route.isActive || e.text !== text) this.faults.push(`a publish of ${text} sent in session ${sent}, the editor open holding ${String(e?.text)}`);
+  }
+
   /** What the reply about to land may do to the session now live. */
   private delivered(path: string, ctx: RouteContext, reply: Reply, live: boolean): void {
     const data = (reply.data ?? {}) as Record<string, unknown>;
@@ -181,6 +265,13 @@ class Real {
     const target = Number(ctx.body['target_uid'] ?? ctx.query['target_uid']);
     if (path === '/api/v1/card/charge/slide' && ok && live) this.lovePoints = Math.max(0, this.lovePoints - Number(data['real_cost'] ?? 0));
     const aLike = (path === '/api/v1/card/charge/slide' || path === '/api/v1/card/slide') && Number(ctx.body['action']) === 1;
+    if (path === '/api/feed/publish') {
+      this.publishRepliesIn.push(live ? this.serial : 0);
+      if (live && ok && this.postCount !== undefined) this.postCount += 1;
+      if (live && ok && this.editor?.tapped) this.editorMayClose = true;
+    }
+    // the holder's own profile (a match reads the matched user's) brings the server's count
+    if (path === '/api/v1/users/profile/get' && ok && live && Number(ctx.query['id']) === this.uid) this.profileLanded = true;
     if ((aLike || path === '/api/v2/card/like/record') && ok) {
       (live ? this.ownRelations : this.endedRelations).add(target);
       if (live && data['match_succ'] === 1) this.matchAllowed = true;
@@ -192,7 +283,10 @@ class Real {
   }
 
   check(): void {
+    this.editorGone();
+    this.editorMayClose = false;
     this.checkHandOvers();
+    this.checkPublishToasts();
     for (const session of this.announcedIn) {
       if (!this.handedIn.has(session)) this.faults.push(`a payment result announced in session ${session}, which handed nothing over`);
     }
@@ -217,10 +311,22 @@ class Real {
     const users = mine.likeUsers.peek().filter((u) => (u.type ?? 0) === 0);
     expect(notOf(users.map((u) => u.uid), liked), `liked users shown to ${uid}, not its own`).toEqual([]);
     expect(holder.lovePoints.peek(), 'the love points the session’s own replies left').toBe(this.lovePoints);
+    if (this.profileLanded) this.postCount = holder.userInfo?.profile?.postFeedTotalCount ?? undefined;
+    this.profileLanded = false;
+    expect(holder.userInfo?.profile?.postFeedTotalCount ?? undefined, 'the post count the session’s own replies left').toBe(this.postCount);
     if (holder.vipOpened.peek()) expect(this.ledger.isVip(uid), `VIP shown to ${uid}, who has none`).toBe(true);
     if (navigator.routes.some((r) => r.name === RouteName.matchSucceed)) expect(this.matchAllowed, 'a match page of an ended session').toBe(true);
     for (const t of this.endedRelations) {
       if (!this.ownRelations.has(t)) expect(UserLikeRelationManager.instance.checkIn(t), `the like relation with ${t} of an ended session`).toBe(false);
+    }
+  }
+
+  /** Each toast of the publish answers a reply of the publish that landed in the same live session. */
+  private checkPublishToasts(): void {
+    for (const session of new Set(this.toastsIn)) {
+      const shown = this.toastsIn.filter((t) => t === session).length;
+      const replies = session === 0 ? 0 : this.publishRepliesIn.filter((t) => t === session).length;
+      if (shown > replies) this.faults.push(`${shown} publish toasts in session ${session}, for ${replies} of its replies`);
     }
   }
 
@@ -260,15 +366,19 @@ function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>
 }
 
 /** A request of the session now live, answered early (mostly: a late one of an ended session is a 604) or late. */
-function request(name: string, paths: readonly string[], send: (r: Real) => Promise<unknown>) {
+function request(name: string, paths: readonly string[], send: (r: Real) => Promise<unknown> | void, when: (m: Readonly<Model>) => boolean = loggedIn) {
   return fc.constantFrom(false, false, false, true).map((late) =>
-    step(`${name}${late ? '(late)' : ''}`, (r) => {
-      for (const p of paths) {
-        if (late) r.late.add(p);
-        else r.late.delete(p);
-      }
-      void send(r).catch(() => undefined);
-    }),
+    step(
+      `${name}${late ? '(late)' : ''}`,
+      (r) => {
+        for (const p of paths) {
+          if (late) r.late.add(p);
+          else r.late.delete(p);
+        }
+        void Promise.resolve(send(r)).catch(() => undefined);
+      },
+      when,
+    ),
   );
 }
 
@@ -302,8 +412,23 @@ const deck = fc.oneof(
   request('deckReload', ['/api/v1/card/recommend/fetch'], () => registry.find(cardPageControllerKey).loadMoreCards({ forceUpdate: true })),
   request('deckSkip', ['/api/v1/card/slide'], () => onDislikeBtnTap(registry.find(cardPageControllerKey))),
 );
+// the publish's pre-check and publish answers are held like the others
+const publishing = fc.oneof(
+  fc.constant(step('openEditor', (r) => r.openEditor(), (m) => loggedIn(m) && !m.editorOpen)),
+  request('publish', ['/api/feed/pre_check', '/api/feed/publish'], (r) => r.publish(), (m) => loggedIn(m) && m.editorOpen),
+  // the tap right after the editor opens, so that runs are in flight when sessions end
+  request(
+    'openAndPublish',
+    ['/api/feed/pre_check', '/api/feed/publish'],
+    (r) => {
+      r.openEditor();
+      r.publish();
+    },
+    (m) => loggedIn(m) && !m.editorOpen,
+  ),
+);
 const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined), () => true));
-const logout = fc.constant(step('logout', (r) => r.logout()));
+const logout = fc.nat(2).map((release) => step(`logout(${release})`, (r) => r.logout(release)));
 const login = fc.constantFrom(firstUid, nextUid).map((uid) => step(`login(${uid})`, (r) => r.login(uid), (m) => m.uid === null));
 const commands = fc.commands(
   [
@@ -314,10 +439,12 @@ const commands = fc.commands(
     likes,
     likes,
     deck,
+    publishing,
+    publishing,
     answer,
     answer,
     answer,
-    fc.constant(step('back', () => (navigator.routes.length > 1 ? navigator.pop() : undefined))),
+    fc.constant(step('back', (r) => r.back())),
     // a logout ends the session's requests; the login that follows is the next session's
     ...[logout, logout, login, login],
   ],
@@ -351,6 +478,7 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   await loaded;
   await real.settle();
   real.lovePoints = ZMUserController.instance.lovePoints.peek();
+  real.postCount = ZMUserController.instance.userInfo?.profile?.postFeedTotalCount ?? undefined;
   return real;
 }
 
@@ -367,9 +495,13 @@ describe('two accounts, one phone: nothing of an ended session reaches the next'
   it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-        const real = await realWorld(s);
-        await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
-        await drain(real);
+        try {
+          const real = await realWorld(s);
+          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
+          await drain(real);
+        } finally {
+          vi.restoreAllMocks();
+        }
       }),
       run,
     );
