@@ -4,6 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
@@ -233,5 +234,112 @@ describe('a skip no card view hears', () => {
     expect(likesTo(a.uid)).toEqual(['skip']);
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
+  });
+});
+
+/** The deck's and the card views' log lines from `from` on, without the line heads' place. */
+const actionLines = (from: number): string[] =>
+  testHost()
+    .handler<TeskLogHandler>('tesk_log')
+    .texts()
+    .slice(from)
+    .filter((t) => /className=(CardPageController|_ProfileCardViewState) methodName=(actionCurrentCard|finishCurrentCardAction|_onCardActioned|_onCardActionFinished)\b/.test(t));
+
+const logCount = (): number => testHost().handler<TeskLogHandler>('tesk_log').texts().length;
+
+/** The deck's action operations as they are called, in order. */
+function recordCycle(deck: CardPageController): string[] {
+  const calls: string[] = [];
+  const methods = ['startActionCurrentCard', 'actionCurrentCard', 'finishCurrentCardAction', 'handleActionedCurrentUserWithoutRequest', 'handleDislikeCurrentUserRequest'] as const;
+  for (const name of methods) {
+    const real = (deck[name] as (...args: unknown[]) => unknown).bind(deck);
+    (deck as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const first = args[0];
+      const arg = name === 'actionCurrentCard' ? `(${String(first)}, likes ${deck.normalLikeCount.peek()})` : name === 'finishCurrentCardAction' ? `(${first ? (first as CardModel).uid : 'none'})` : '';
+      calls.push(`${name}${arg}`);
+      return real(...args);
+    };
+  }
+  return calls;
+}
+
+describe('the log lines and call order of one action on the top card', () => {
+  const head = (method: string, cls = 'CardPageController') => `className=${cls} methodName=${method} logInfo=`;
+  const view = (method: string) => head(method, '_ProfileCardViewState');
+
+  it('a skip: the request, the actioned views, the finished views and the deck’s finish, in order', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const b = deck.nextUserCard!;
+    const calls = recordCycle(deck);
+    const from = logCount();
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(calls).toEqual(['handleDislikeCurrentUserRequest', 'actionCurrentCard(Dislike, likes 0)', 'handleActionedCurrentUserWithoutRequest', `finishCurrentCardAction(${a.uid})`]);
+    expect(actionLines(from)).toEqual([
+      `${view('_onCardActioned')}on card actioned, uid: ${a.uid}, name: ${a.nick}, action type: Dislike`,
+      `${view('_onCardActioned')}top card uid: ${a.uid}, name: ${a.nick} slide to dismiss`,
+      `${view('_onCardActioned')}on card actioned, uid: ${a.uid}, name: ${a.nick}, action type: Dislike`,
+      `${view('_onCardActioned')}bottom card uid: ${b.uid}, name: ${b.nick} slide to top`,
+      `${view('_onCardActionFinished')}card action finished, card uid: ${a.uid}, name: ${a.nick}, current card uid: ${a.uid}, name: ${a.nick}, status: ProfileCardStatus.Dismissed`,
+      `${view('_onCardActionFinished')}top card uid: ${a.uid}, name: ${a.nick} slide to dismiss finished`,
+      `${view('_onCardActionFinished')}card action finished, card uid: ${a.uid}, name: ${a.nick}, current card uid: ${b.uid}, name: ${b.nick}, status: ProfileCardStatus.SlidingToTop`,
+      `${view('_onCardActionFinished')}bottom card uid: ${b.uid}, name: ${b.nick}, slide to top finished, move it stick at bottom to change card idx to next card`,
+      `${head('finishCurrentCardAction')}current user card action finished, user id: ${a.uid}, name: ${a.nick} `,
+    ]);
+  });
+
+  it('a like: the start, the count before the play, the play and the finish; a skip tapped meanwhile is refused with its line', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const calls = recordCycle(deck);
+    const from = logCount();
+    const sent = hold(slidePath(a));
+    void tapLike(a);
+    await settle();
+    await tap('button', '不喜欢');
+    // a second like of the same user within the double-tap guard's second is dropped before the deck
+    await clock.advance(1000);
+    void tapLike(a);
+    await settle();
+    sent.release();
+    await settle();
+    await clock.advance(700);
+    await settle();
+    expect(calls).toEqual([
+      'startActionCurrentCard',
+      'handleDislikeCurrentUserRequest',
+      'startActionCurrentCard',
+      'actionCurrentCard(NormalLike, likes 1)',
+      'handleActionedCurrentUserWithoutRequest',
+      `finishCurrentCardAction(${a.uid})`,
+    ]);
+    const lines = actionLines(from).filter((t) => t.includes('CardPageController'));
+    expect(lines).toEqual([
+      `${head('actionCurrentCard')}start card action with card user id: ${a.uid}, name: ${a.nick}`,
+      `${head('actionCurrentCard')}current user card is actioning, user id: ${a.uid}, name: ${a.nick}, skip current action`,
+      `${head('actionCurrentCard')}card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`,
+      `${head('finishCurrentCardAction')}current user card action finished, user id: ${a.uid}, name: ${a.nick} `,
+    ]);
+  });
+
+  it('a like the server refuses: the start, then the finish with no card and its line', async () => {
+    useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const calls = recordCycle(deck);
+    const from = logCount();
+    server().replyError(slidePath(a), 1, '稍后再试', { times: 1 });
+    await tapLike(a);
+    await settle();
+    expect(calls).toEqual(['startActionCurrentCard', 'finishCurrentCardAction(none)']);
+    expect(actionLines(from)).toEqual([
+      `${head('actionCurrentCard')}start card action with card user id: ${a.uid}, name: ${a.nick}`,
+      `${head('finishCurrentCardAction')}no user card action finished, just reset _isActioningCard to false `,
+    ]);
+    expect(deck.currentUserCard).toBe(a);
   });
 });
