@@ -26,7 +26,7 @@ import { recommendableUids } from '../../../host/server/seed';
 import { fail, TransportError, type RouteHandler } from '../../../host/server/simulated_server';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { LikeFrom, LikeTarget, type LikeCommentActionType } from '../../dialog/like_target';
+import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { LikePostDialogState } from '../../dialog/like_post_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
@@ -241,11 +241,7 @@ function tapLike(r: Real, kind: 'like' | 'superLike', on: 'top' | 'going', outco
     return;
   }
   // the like dialog's send, as it goes once the dialog is open on the card's item
-  const handlers = {
-    onActionStart: (t: LikeCommentActionType) => item.onLikeOrCommentActionStart(t),
-    onActionSucceed: (t: LikeCommentActionType) => item.onLikeOrCommentActionSucceed(t),
-    onActionFailed: (t: LikeCommentActionType) => item.onLikeOrCommentActionFailed(t),
-  };
+  const handlers = item.actionHandlers();
   const host = { close: () => true, canPop: () => false, showActionAnimation: () => {}, blur: () => {} };
   void new LikePostDialogState(LikeTarget.createWithMetaItem(model, 'recommend', LikeFrom.BigCard), handlers, false, host)._onSuperLike('');
 }

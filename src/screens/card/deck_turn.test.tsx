@@ -2,7 +2,9 @@
  * The deck's turn across a reload the server pushes, against the simulated host: the real long
  * connection, the real like dialog, replies held on the server until the test lets them go.
  */
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
@@ -15,6 +17,7 @@ import { registry } from '../../platform/registry';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
+import { until } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { logInAs } from '../../test_support/session';
 import { LikeFrom } from '../../dialog/like_target';
@@ -77,8 +80,9 @@ const cardPage = (): Route => new Route({ name: '/index' }, <ProfileCardContaine
  * The app on a stand-in page (the card area with `withCards`), an entered index page listening to
  * the long connection, and a dealt deck.
  */
-async function dealtDeck({ withCards = false } = {}): Promise<CardPageController> {
+async function dealtDeck({ withCards = false, roundSize = 0 } = {}): Promise<CardPageController> {
   await renderApp({ scenario: 'logged_in', page: withCards ? <ProfileCardContainer /> : <p>page</p>, route: withCards ? '/index' : '/test' });
+  if (roundSize > 0) server().setDeck({ roundSize });
   kvStore().setBool('sp_key_like_guided', true);
   logInAs({ uid: 1001 });
   await TeskAtom.setUidSid('1001', server().sessionId ?? '');
@@ -116,8 +120,8 @@ describe('a like sent while a pushed reload empties the deck', () => {
   it.each([
     ['succeeds', null],
     ['fails', { dm_error: 1, error_msg: '稍后再试', data: null }],
-  ])('takes no turn: when its reply %s, the skip of the new top card keeps its turn and a like of that card is refused', async (_outcome, reply) => {
-    useFakeClock();
+  ])('takes the turn for its own user: the skip of the new top card waits for its answer (%s), then it is taken and the deck moves past that user only', async (_outcome, reply) => {
+    const clock = useFakeClock();
     const deck = await dealtDeck();
     const a = deck.currentUserCard!;
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
@@ -133,21 +137,138 @@ describe('a like sent while a pushed reload empties the deck', () => {
     reload.release({ dm_error: 0, error_msg: '', data: { user_list: [] } });
     await settle();
     const x = deck.currentUserCard!;
+    const next = deck.nextUserCard!;
     expect(x.uid).not.toBe(a.uid);
-    const skipped = hold(x.fromSuperLikeList ? '/api/v1/card/charge/slide' : '/api/v1/card/slide');
-    const skip = onDislikeBtnTap(deck);
+    const before = likesTo(x.uid);
+    // one action at a time: the like of the user who went is still on its way
+    await onDislikeBtnTap(deck);
     await settle();
-    expect(deck.isActioningCard).toBe(true);
+    expect(likesTo(x.uid)).toEqual(before);
     liked.release(reply ?? undefined);
     await settle();
-    expect(deck.isActioningCard).toBe(true);
-    const before = likesTo(x.uid);
-    await tapLike(x);
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
     await settle();
-    skipped.release();
-    await skip;
+    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+    await onDislikeBtnTap(deck);
+    await clock.advance(700);
     await settle();
     expect(likesTo(x.uid)).toEqual([...before, 'skip']);
+    expect(deck.currentUserCard?.uid).toBe(next.uid);
+  });
+
+  it('a like whose user the reload deals on top again plays there when its yes comes: the deck moves past that user, and the next 不喜欢 skips the next one', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+    await settle();
+    const reload = hold('/api/v1/card/super_like/list');
+    pushReload();
+    await settle();
+    expect(deck.cards.peek()).toEqual([]);
+    const liked = hold('/api/v1/card/charge/slide');
+    await tap('button', '发送喜欢');
+    // the like has not reached the server yet: the user is dealt on top again
+    reload.release();
+    await settle();
+    const again = deck.currentUserCard!;
+    expect([again.uid, again === a]).toEqual([a.uid, false]);
+    const b = deck.nextUserCard!;
+    liked.release();
+    await settle();
+    await clock.advance(700);
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(deck.currentUserCard?.uid).toBe(b.uid);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['super_like']);
+    expect(likesTo(b.uid)).toContain('skip');
+  });
+
+  it('a super like of a user whose skip is on its way is refused, also once a reload has emptied the deck', async () => {
+    useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const skipped = hold(slidePath(a));
+    await tap('button', '不喜欢');
+    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+    await settle();
+    const reload = hold('/api/v1/card/super_like/list');
+    pushReload();
+    await settle();
+    expect(deck.cards.peek()).toEqual([]);
+    const from = logCount();
+    await tap('button', '发送喜欢');
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts().slice(from)).toContain(
+      `className=CardPageController methodName=actionCurrentCard logInfo=card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`,
+    );
+    skipped.release();
+    reload.release();
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['skip']);
+  });
+});
+
+describe('a like tapped on a user a pushed reload took out of the deck', () => {
+  it.each(['the dialog’s 发送喜欢', 'the 喜欢 button’s press delay'] as const)('by %s: the like goes to that user and takes no turn of the new top card, which stays on top', async (road) => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const item = new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
+    if (road === 'the dialog’s 发送喜欢') void item.onBtnSuperLikeTap();
+    else void item.tapLike({});
+    await settle();
+    // nobody super-likes the user any more: the new deck opens on others
+    server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
+    pushReload();
+    await settle();
+    const x = deck.currentUserCard!;
+    expect(x.uid).not.toBe(a.uid);
+    if (road === 'the dialog’s 发送喜欢') await tap('button', '发送喜欢');
+    else await clock.advance(100);
+    await settle();
+    await clock.advance(700);
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(likesTo(a.uid)).toEqual([road === 'the dialog’s 发送喜欢' ? 'super_like' : 'like']);
+    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+  });
+});
+
+describe('cards bought at the round’s end', () => {
+  it('a skip of the last card while the bought VIP cards are on their way: they come to the top with their 不喜欢 button', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true, roundSize: 4 });
+    const sheetOpen = () => navigator.routes.some((r) => r.name === 'vip_pay_sheet');
+    for (let i = 0; i < 30 && !sheetOpen(); i++) {
+      await tap('button', '不喜欢');
+      await clock.advance(700);
+      await settle();
+      // the sheet's code is fetched when the round ends: real time, while the app's clock stands
+      if (deck.nextUserCard === null) await until(sheetOpen);
+    }
+    const last = deck.currentUserCard!;
+    expect(deck.nextUserCard).toBeNull();
+    payLedger(server()).setVip(true);
+    const vipCards = hold('/api/v1/card/vip/recommend/reload');
+    navigator.pop();
+    await settle();
+    expect(server().requestsTo('/api/v1/card/vip/recommend/reload')).toHaveLength(1);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(last.uid)).toContain('skip');
+    vipCards.release();
+    await settle();
+    const top = deck.currentUserCard!;
+    expect(top).not.toBeNull();
+    expect(deck.hasFinishCurrentRoundTask).toBe(false);
+    expect(screen.getByRole('button', { name: '不喜欢' })).toBeTruthy();
+    expect(server().data.visits.at(-1)?.to).toBe(top.uid);
   });
 });
 
