@@ -410,7 +410,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    * else there is no card of the turn's to play on, and the turn is given back.
    */
   actionCurrentCard(action: ProfileCardActionType, turn: CardTurn): void {
-    this.stepTurn({ kind: 'taken', turn, action, top: this.currentUserCard, session: currentSession() });
+    this.stepTurn({ kind: 'taken', turn, action, top: this.currentUserCard });
   }
 
   private tellViews(turn: CardTurn, action: ProfileCardActionType): void {

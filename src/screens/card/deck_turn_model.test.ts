@@ -18,8 +18,6 @@ interface Session {
 }
 
 const s1: Session = { serial: 1 };
-/** the session the deck sees while nobody is logged in */
-const loggedOut: Session = { serial: 0 };
 
 /** A request on its way: the action a granted start sent. */
 interface Request {
@@ -42,11 +40,15 @@ class World {
   viewsUp = true;
   /** the uid whose card view plays an action, if any */
   playingUid: number | null = null;
+  /** the session whose action that view plays */
+  playingFor: Session | null = null;
   /** the move past a user under way, for its turn */
   move: CardTurn<Session> | null = null;
   readonly requests: Request[] = [];
   /** `session serial:uid` of the actions the server took while their user was on top, as long as that user stays on top */
   readonly yesOnTop = new Set<string>();
+  /** the users of the deck dealt now on whom the server took an action of this session */
+  readonly takenThisDeal = new Set<number>();
   readonly faults: string[] = [];
 
   constructor() {
@@ -65,6 +67,7 @@ class World {
   deal(uids: readonly number[]): void {
     this.deck = uids.map((uid) => ({ uid, nick: `u${uid}` }));
     this.index = 0;
+    this.takenThisDeal.clear();
     this.afterTopChanged();
   }
 
@@ -83,10 +86,31 @@ class World {
   }
 
   apply(event: DeckTurnEvent<Session>): CardTurn<Session> | null {
+    const before = heldTurn(this.state);
     const step = nextDeckTurn(this.state, event);
     this.state = step.state;
+    this.checkLogLines(event, before, step.granted, step.effects);
     for (const effect of step.effects) this.run(effect);
     return step.granted;
+  }
+
+  /** The log lines each step writes: a start's refusal or its start, and a turn given back with no card. */
+  private checkLogLines(event: DeckTurnEvent<Session>, before: CardTurn<Session> | null, granted: CardTurn<Session> | null, effects: DeckTurnEffect<Session>[]): void {
+    const lines = effects.filter((e) => e.kind === 'refused' || e.kind === 'started' || e.kind === 'freedWithoutCard');
+    const known = ['refused', 'started', 'freedWithoutCard', 'tellViews', 'moveOn'];
+    if (effects.some((e) => !known.includes(e.kind))) this.faults.push(`an effect of no kind known after ${event.kind}`);
+    let expected: DeckTurnEffect<Session>[] = [];
+    if (event.kind === 'start') {
+      if (granted === null) expected = [{ kind: 'refused', by: event.by, who: event.user }];
+      else if (event.by === 'like') expected = [{ kind: 'started', who: event.user }];
+    } else if (before !== null && heldTurn(this.state) === null && !(event.kind === 'finished' && event.withCard)) {
+      expected = [{ kind: 'freedWithoutCard' }];
+    }
+    try {
+      expect(lines).toEqual(expected);
+    } catch {
+      this.faults.push(`the log lines of ${event.kind}: ${JSON.stringify(lines)}, not ${JSON.stringify(expected)}`);
+    }
   }
 
   private run(effect: DeckTurnEffect<Session>): void {
@@ -95,7 +119,10 @@ class World {
       if (!top || top.uid !== effect.turn.user.uid) this.faults.push(`played on ${top?.uid ?? 'no card'} for a turn of ${effect.turn.user.uid}`);
       if (effect.turn.session !== this.session) this.faults.push('played for an ended session');
       const played = this.viewsUp && top !== null;
-      if (played) this.playingUid = top.uid;
+      if (played) {
+        this.playingUid = top.uid;
+        this.playingFor = effect.turn.session;
+      }
       this.apply({ kind: 'told', turn: effect.turn, played });
     } else if (effect.kind === 'moveOn') {
       this.startMove(effect.turn);
@@ -121,6 +148,7 @@ class World {
     const session = this.session;
     if (this.requests.some((r) => r.turn.session === session && r.turn.user.uid === user.uid)) this.faults.push(`a second action on ${user.uid} while one is on its way`);
     if (this.yesOnTop.has(this.key(session, user.uid))) this.faults.push(`a second action on ${user.uid}, taken and still on top`);
+    if (this.dealt(user.uid) && this.takenThisDeal.has(user.uid)) this.faults.push(`a second action on ${user.uid}, taken in this deal`);
     this.requests.push({ turn, kind: by });
   }
 
@@ -131,9 +159,10 @@ class World {
     const { turn } = request;
     const live = turn.session === this.session;
     if (yes && live && this.top?.uid === turn.user.uid) this.yesOnTop.add(this.key(turn.session, turn.user.uid));
+    if (yes && live && this.dealt(turn.user.uid)) this.takenThisDeal.add(turn.user.uid);
     // the skip's answer of an ended session is dropped by the deck; a like's reaches it
     if (!live && request.kind === 'skip') return;
-    if (yes) this.apply({ kind: 'taken', turn, action: request.kind === 'skip' ? ProfileCardActionType.Dislike : ProfileCardActionType.NormalLike, top: this.top, session: this.session ?? loggedOut });
+    if (yes) this.apply({ kind: 'taken', turn, action: request.kind === 'skip' ? ProfileCardActionType.Dislike : ProfileCardActionType.NormalLike, top: this.top });
     else this.apply({ kind: 'finished', turn, withCard: false });
   }
 
@@ -159,6 +188,7 @@ class World {
   logout(): void {
     this.session = null;
     this.yesOnTop.clear();
+    this.takenThisDeal.clear();
     this.apply({ kind: 'sessionEnded' });
   }
 
@@ -170,7 +200,8 @@ class World {
 
   /** Nothing of this session is on its way, no card view plays, the deck does not move. */
   get quiet(): boolean {
-    return !this.requests.some((r) => r.turn.session === this.session) && this.playingUid === null && this.move === null;
+    const playing = this.playingUid !== null && this.playingFor === this.session;
+    return !this.requests.some((r) => r.turn.session === this.session) && !playing && this.move === null;
   }
 
   check(): void {
@@ -178,6 +209,10 @@ class World {
     if (this.quiet) expect(this.state, 'the turn is free once nothing of the session is on its way and nothing plays').toEqual(freeTurn);
     const held = heldTurn(this.state);
     if (held) expect(held.session, 'a turn held is of the live session').toBe(this.session);
+    // what of this session is under way holds the turn: its request, its card view's play, its move
+    for (const r of this.requests) if (r.turn.session === this.session) expect(held, `the turn of the action on ${r.turn.user.uid} on its way`).toBe(r.turn);
+    if (this.playingUid !== null && this.playingFor === this.session) expect(turnPlayedOn(this.state, this.playingUid), 'the turn of the card view that plays').not.toBeNull();
+    if (this.move && this.move.session === this.session) expect(this.state, 'the turn of the move').toEqual({ kind: 'moving', turn: this.move });
   }
 }
 

@@ -8,7 +8,6 @@ interface Session {
 }
 
 const s1: Session = { serial: 1 };
-const s2: Session = { serial: 2 };
 const a: TurnUser = { uid: 1, nick: 'A' };
 const b: TurnUser = { uid: 2, nick: 'B' };
 /** user A dealt again by a reload: another card, the same user */
@@ -22,12 +21,11 @@ const free: DeckTurnState<Session> = freeTurn;
 
 const like = (user: TurnUser, top: TurnUser | null, dealt: boolean, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'like', user, top, dealt, session });
 const skip = (top: TurnUser, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'skip', user: top, top, dealt: true, session });
-const taken = (turn: CardTurn<Session>, top: TurnUser | null, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'taken', turn, action: ProfileCardActionType.NormalLike, top, session });
+const taken = (turn: CardTurn<Session>, top: TurnUser | null): DeckTurnEvent<Session> => ({ kind: 'taken', turn, action: ProfileCardActionType.NormalLike, top });
 
 describe('the deck’s turn, event by event', () => {
   const t = turnOf(a);
   const other = turnOf(b);
-  const old = turnOf(a, s2);
   type Row = [string, DeckTurnState<Session>, DeckTurnEvent<Session>, DeckTurnState<Session> | 'asking', DeckTurnEffect<Session>['kind'][]];
   const rows: Row[] = [
     ['a like of the top user takes the turn', free, like(a, a, true), 'asking', ['started']],
@@ -36,14 +34,12 @@ describe('the deck’s turn, event by event', () => {
     ['a like of a user the deck does not hold takes a turn of its own', free, like(a, b, false), 'asking', ['started']],
     ['a like while the deck is empty takes a turn of its own', free, like(a, null, false), 'asking', ['started']],
     ['a like while the deck is empty and a skip is on its way is refused', asking(other), like(a, null, false), asking(other), ['refused']],
-    ['a turn of an ended session does not hold the next one up', asking(old), like(a, a, true), 'asking', ['started']],
     ['a skip takes the turn, silently', free, skip(a), 'asking', []],
     ['a skip while a like is on its way is refused', asking(t), skip(a), asking(t), ['refused']],
     ['taken, its user on top: the views are told', asking(t), taken(t, a), playing(t), ['tellViews']],
     ['taken, its user dealt again on top: played there', asking(t), taken(t, aAgain), playing(t), ['tellViews']],
     ['taken, another user on top: given back', asking(t), taken(t, b), free, ['freedWithoutCard']],
     ['taken, the deck empty: given back', asking(t), taken(t, null), free, ['freedWithoutCard']],
-    ['taken after its session ended: given back, not played', asking(t), taken(t, a, s2), free, ['freedWithoutCard']],
     ['taken, a turn not held: nothing', asking(other), taken(t, a), asking(other), []],
     ['taken twice: nothing more', playing(t), taken(t, a), playing(t), []],
     ['told, no view plays: the deck moves on by itself', playing(t), { kind: 'told', turn: t, played: false }, playing(t), ['moveOn']],
@@ -77,7 +73,7 @@ describe('the deck’s turn, event by event', () => {
     expect(nextDeckTurn(asking(other), like(a, null, false)).effects).toEqual([{ kind: 'refused', by: 'like', who: a }]);
     expect(nextDeckTurn(asking(t), skip(b)).effects).toEqual([{ kind: 'refused', by: 'skip', who: b }]);
     const action = ProfileCardActionType.SuperLike;
-    expect(nextDeckTurn(asking(t), { kind: 'taken', turn: t, action, top: a, session: s1 }).effects).toEqual([{ kind: 'tellViews', turn: t, action }]);
+    expect(nextDeckTurn(asking(t), { kind: 'taken', turn: t, action, top: a }).effects).toEqual([{ kind: 'tellViews', turn: t, action }]);
     expect(turnPlayedOn(playing(t), a.uid)).toBe(t);
     expect([turnPlayedOn(playing(t), b.uid), turnPlayedOn(moving(t), a.uid)]).toEqual([null, null]);
   });

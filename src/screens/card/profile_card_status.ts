@@ -194,8 +194,8 @@ export type DeckTurnEvent<S = unknown> =
    * `dealt`: `user` is a card of the deck
    */
   | { kind: 'start'; by: 'like' | 'skip'; user: TurnUser; top: TurnUser | null; dealt: boolean; session: S }
-  /** the server took the action of `turn`; `session` is the one live now */
-  | { kind: 'taken'; turn: CardTurn<S>; action: ProfileCardActionType; top: TurnUser | null; session: S }
+  /** the server took the action of `turn` */
+  | { kind: 'taken'; turn: CardTurn<S>; action: ProfileCardActionType; top: TurnUser | null }
   /** the views were told of the action of `turn`; `played`: one of them plays it out */
   | { kind: 'told'; turn: CardTurn<S>; played: boolean }
   /** the deck starts moving past the user of `turn`, its action played out */
@@ -228,18 +228,22 @@ export interface DeckTurnStep<S = unknown> {
 export const freeTurn: DeckTurnState<never> = { kind: 'free' };
 
 /** The turn held now, or null. */
-export const heldTurn = <S>(state: DeckTurnState<S>): CardTurn<S> | null => (state.kind === 'free' ? null : state.turn);
+export function heldTurn<S>(state: DeckTurnState<S>): CardTurn<S> | null {
+  return state.kind === 'free' ? null : state.turn;
+}
 
 /** The turn whose action the card view of `uid` plays, or null. */
-export const turnPlayedOn = <S>(state: DeckTurnState<S>, uid: number): CardTurn<S> | null => (state.kind === 'playing' && state.turn.user.uid === uid ? state.turn : null);
+export function turnPlayedOn<S>(state: DeckTurnState<S>, uid: number): CardTurn<S> | null {
+  return state.kind === 'playing' && state.turn.user.uid === uid ? state.turn : null;
+}
 
 /**
- * The deck's action turn as a function of (state, event). A start is refused while a turn of the
- * same session is held, and a like is refused on a user of the deck who is not on top (that card
- * was acted on and is going); a like of a user the deck does not hold (a reload took the user
- * out) takes a turn for that user, never the top card's. A taken action plays only where the top
- * card shows the turn's user; else the turn is given back. A turn of an ended session holds
- * nothing: the end gives it back, and a start of the next session does not wait for it.
+ * The deck's action turn as a function of (state, event). A start is refused while a turn is
+ * held, and a like is refused on a user of the deck who is not on top (that card was acted on and
+ * is going); a like of a user the deck does not hold (a reload took the user out) takes a turn for
+ * that user, never the top card's. A taken action plays only where the top card shows the turn's
+ * user; else the turn is given back. The end of a session gives its turn back: an answer of that
+ * session finds its turn no longer held and acts on nothing.
  */
 export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>): DeckTurnStep<S> {
   const held = heldTurn(state);
@@ -247,17 +251,16 @@ export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>
   const free = (effects: DeckTurnEffect<S>[]): DeckTurnStep<S> => ({ state: freeTurn, granted: null, effects });
   switch (event.kind) {
     case 'start': {
-      const { by, user, top, session } = event;
-      const busy = held !== null && held.session === session;
+      const { by, user, top } = event;
       const going = by === 'like' && event.dealt && user.uid !== top?.uid;
-      if (busy || going) return { state, granted: null, effects: [{ kind: 'refused', by, who: user }] };
-      const turn: CardTurn<S> = { user, session };
+      if (held !== null || going) return { state, granted: null, effects: [{ kind: 'refused', by, who: user }] };
+      const turn: CardTurn<S> = { user, session: event.session };
       return { state: { kind: 'asking', turn }, granted: turn, effects: by === 'like' ? [{ kind: 'started', who: user }] : [] };
     }
     case 'taken': {
       const { turn } = event;
       if (state.kind !== 'asking' || turn !== held) return stay;
-      if (turn.session !== event.session || event.top?.uid !== turn.user.uid) return free([{ kind: 'freedWithoutCard' }]);
+      if (event.top?.uid !== turn.user.uid) return free([{ kind: 'freedWithoutCard' }]);
       return { state: { kind: 'playing', turn }, granted: null, effects: [{ kind: 'tellViews', turn, action: event.action }] };
     }
     case 'told':
