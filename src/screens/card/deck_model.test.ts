@@ -444,5 +444,6 @@ describe('the deck’s turn under random sequences of its events', () => {
       }),
       params,
     );
-  }, 600_000);
+    // a run by hand of thousands of sequences gets the time it needs: about a second each on a busy machine
+  }, Math.max(600_000, params.numRuns * 1500));
 });

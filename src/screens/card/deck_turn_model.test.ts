@@ -42,11 +42,15 @@ class World {
   playingUid: number | null = null;
   /** the session whose action that view plays */
   playingFor: Session | null = null;
-  /** the move past a user under way, for its turn */
-  move: CardTurn<Session> | null = null;
+  /** the moves past a user under way, for their turns, oldest first (one of an ended session may still run) */
+  readonly moves: { turn: CardTurn<Session>; deal: number }[] = [];
+  /** counts the deals: a move finds its deck dealt anew and moves nothing */
+  private deals = 0;
   readonly requests: Request[] = [];
   /** `session serial:uid` of the actions the server took while their user was on top, as long as that user stays on top */
   readonly yesOnTop = new Set<string>();
+  /** `session serial:uid` of every action the server took */
+  readonly serverHolds = new Set<string>();
   /** the users of the deck dealt now on whom the server took an action of this session */
   readonly takenThisDeal = new Set<number>();
   readonly faults: string[] = [];
@@ -67,7 +71,10 @@ class World {
   deal(uids: readonly number[]): void {
     this.deck = uids.map((uid) => ({ uid, nick: `u${uid}` }));
     this.index = 0;
+    this.deals += 1;
+    // a user a new deal shows again is the server's feed
     this.takenThisDeal.clear();
+    this.yesOnTop.clear();
     this.afterTopChanged();
   }
 
@@ -133,9 +140,9 @@ class World {
   startMove(turn: CardTurn<Session>): void {
     if (this.apply({ kind: 'moving', turn }) === null) return;
     const top = this.top;
-    if (this.session === null || !top || !this.yesOnTop.has(this.key(this.session, top.uid))) this.faults.push(`the deck moves past ${top?.uid ?? 'no card'} with no action of this session taken on that user`);
-    if (this.move) this.faults.push('two moves at once');
-    this.move = turn;
+    if (this.session === null || !top || !this.serverHolds.has(this.key(this.session, top.uid))) this.faults.push(`the deck moves past ${top?.uid ?? 'no card'} with no action of this session taken on that user`);
+    if (this.moves.some((m) => m.turn.session === turn.session)) this.faults.push('two moves at once');
+    this.moves.push({ turn, deal: this.deals });
   }
 
   /** A start: a granted one sends its request; no user gets a second action while one is on its way or after a yes while on top. */
@@ -160,6 +167,7 @@ class World {
     const live = turn.session === this.session;
     if (yes && live && this.top?.uid === turn.user.uid) this.yesOnTop.add(this.key(turn.session, turn.user.uid));
     if (yes && live && this.dealt(turn.user.uid)) this.takenThisDeal.add(turn.user.uid);
+    if (yes) this.serverHolds.add(this.key(turn.session, turn.user.uid));
     // the skip's answer of an ended session is dropped by the deck; a like's reaches it
     if (!live && request.kind === 'skip') return;
     if (yes) this.apply({ kind: 'taken', turn, action: request.kind === 'skip' ? ProfileCardActionType.Dislike : ProfileCardActionType.NormalLike, top: this.top });
@@ -176,11 +184,11 @@ class World {
 
   /** The move ends: past the user, and the turn given back with the card. */
   moveEnds(): void {
-    const turn = this.move;
-    if (!turn) return;
-    this.move = null;
+    const move = this.moves.shift();
+    if (!move) return;
+    const { turn } = move;
     if (turn.session !== this.session) return;
-    this.index += 1;
+    if (move.deal === this.deals) this.index += 1;
     this.afterTopChanged();
     this.apply({ kind: 'finished', turn, withCard: true });
   }
@@ -201,18 +209,18 @@ class World {
   /** Nothing of this session is on its way, no card view plays, the deck does not move. */
   get quiet(): boolean {
     const playing = this.playingUid !== null && this.playingFor === this.session;
-    return !this.requests.some((r) => r.turn.session === this.session) && !playing && this.move === null;
+    return !this.requests.some((r) => r.turn.session === this.session) && !playing && !this.moves.some((m) => m.turn.session === this.session);
   }
 
   check(): void {
-    expect(this.faults).toEqual([]);
+    expect(this.faults, this.faults.join('; ')).toEqual([]);
     if (this.quiet) expect(this.state, 'the turn is free once nothing of the session is on its way and nothing plays').toEqual(freeTurn);
     const held = heldTurn(this.state);
     if (held) expect(held.session, 'a turn held is of the live session').toBe(this.session);
     // what of this session is under way holds the turn: its request, its card view's play, its move
     for (const r of this.requests) if (r.turn.session === this.session) expect(held, `the turn of the action on ${r.turn.user.uid} on its way`).toBe(r.turn);
     if (this.playingUid !== null && this.playingFor === this.session) expect(turnPlayedOn(this.state, this.playingUid), 'the turn of the card view that plays').not.toBeNull();
-    if (this.move && this.move.session === this.session) expect(this.state, 'the turn of the move').toEqual({ kind: 'moving', turn: this.move });
+    for (const { turn } of this.moves) if (turn.session === this.session) expect(this.state, 'the turn of the move').toEqual({ kind: 'moving', turn });
   }
 }
 
@@ -235,7 +243,10 @@ const commands = fc.commands(
     fc.constant(cmd('skip', (w) => w.top && w.start('skip', w.top))),
     fc.constant(cmd('like(top)', (w) => w.top && w.start('like', w.top))),
     // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
-    pick.map((n) => cmd(`like(going ${n})`, (w) => w.index > 0 && w.start('like', w.deck[n % w.index]!))),
+    pick.map((n) => cmd(`like(going ${n})`, (w) => {
+      const user = w.index > 0 ? w.deck[n % w.index] : undefined;
+      if (user) w.start('like', user);
+    })),
     pick.map((n) => cmd(`like(absent ${n + 10})`, (w) => w.start('like', { uid: n + 10, nick: `u${n + 10}` }))),
     fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
     fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
