@@ -149,7 +149,10 @@ class World {
   start(by: 'like' | 'skip', user: TurnUser): void {
     if (this.session === null) return;
     const top = this.top;
+    // with the turn free, only a like of a card that is going is refused
+    const mayGo = heldTurn(this.state) === null && !(this.dealt(user.uid) && user.uid !== top?.uid);
     const turn = this.apply(by === 'skip' ? { kind: 'start', by, user, top, dealt: true, session: this.session } : { kind: 'start', by, user, top, dealt: this.dealt(user.uid), session: this.session });
+    if (!turn && mayGo) this.faults.push(`a ${by} of ${user.uid} refused with the turn free`);
     if (!turn) return;
     if (turn.user !== user) this.faults.push(`a start on ${user.uid} took a turn of ${turn.user.uid}`);
     const session = this.session;
@@ -241,6 +244,17 @@ const pick = fc.nat(7);
 const commands = fc.commands(
   [
     fc.constant(cmd('skip', (w) => w.top && w.start('skip', w.top))),
+    // one whole skip when nothing else is under way: the deck moves on, so that cards go by
+    fc.constant(
+      cmd('skip played out', (w) => {
+        const top = w.top;
+        if (!top || !w.quiet) return;
+        w.start('skip', top);
+        w.answer(w.requests.length - 1, true);
+        w.dismissEnds();
+        w.moveEnds();
+      }),
+    ),
     fc.constant(cmd('like(top)', (w) => w.top && w.start('like', w.top))),
     // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
     pick.map((n) => cmd(`like(going ${n})`, (w) => {

@@ -252,7 +252,8 @@ export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>
   switch (event.kind) {
     case 'start': {
       const { by, user, top } = event;
-      const going = by === 'like' && event.dealt && user.uid !== top?.uid;
+      // a skip's user is the top card's, never going
+      const going = event.dealt && user.uid !== top?.uid;
       if (held !== null || going) return { state, granted: null, effects: [{ kind: 'refused', by, who: user }] };
       const turn: CardTurn<S> = { user, session: event.session };
       return { state: { kind: 'asking', turn }, granted: turn, effects: by === 'like' ? [{ kind: 'started', who: user }] : [] };
@@ -264,7 +265,8 @@ export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>
       return { state: { kind: 'playing', turn }, granted: null, effects: [{ kind: 'tellViews', turn, action: event.action }] };
     }
     case 'told':
-      if (state.kind !== 'playing' || event.turn !== held || event.played) return stay;
+      // told at once after its `tellViews`, for the turn it played
+      if (event.played) return stay;
       return { state, granted: null, effects: [{ kind: 'moveOn', turn: event.turn }] };
     case 'moving':
       if (state.kind !== 'playing' || event.turn !== held) return stay;
