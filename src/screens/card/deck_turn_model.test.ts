@@ -290,7 +290,7 @@ function drainAndTap(w: World): void {
 }
 
 describe('the deck’s turn under random sequences of its events', () => {
-  const params = modelRun('deck_turn_model', { runs: 2000, seed: 72 });
+  const params = modelRun('deck_turn_model', { runs: 5000, seed: 72 });
   it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, () => {
     fc.assert(
       fc.property(commands, (cmds) => {

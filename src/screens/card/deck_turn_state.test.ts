@@ -32,6 +32,7 @@ describe('the deck’s turn, event by event', () => {
     ['a like while a turn is held is refused', asking(other), like(a, a, true), asking(other), ['refused']],
     ['a like of a user whose card is going is refused', free, like(a, b, true), free, ['refused']],
     ['a like of a user the deck does not hold takes a turn of its own', free, like(a, b, false), 'asking', ['started']],
+    ['a like of a card that went, past the round’s last card, is refused', free, like(a, null, true), free, ['refused']],
     ['a like while the deck is empty takes a turn of its own', free, like(a, null, false), 'asking', ['started']],
     ['a like while the deck is empty and a skip is on its way is refused', asking(other), like(a, null, false), asking(other), ['refused']],
     ['a skip takes the turn, silently', free, skip(a), 'asking', []],
