@@ -69,8 +69,8 @@ class Real {
   readonly answeredYes = new Set<number>();
   /** how the server answers the next action on a user */
   readonly outcomeOf = new Map<number, Outcome>();
-  /** users of the deck dealt now on whom the server holds an action of this session */
-  readonly takenThisDeal = new Set<number>();
+  /** users on whom the server holds an action of this session (a user dealt again included) */
+  readonly serverHolds = new Set<number>();
   /** requests of this session (actions and deck loads) on their way */
   heldOfSession = 0;
   /** the next deck load fails in transport */
@@ -121,7 +121,7 @@ class Real {
     this.session += 1;
     this.onItsWay.clear();
     this.answeredYes.clear();
-    this.takenThisDeal.clear();
+    this.serverHolds.clear();
     this.heldOfSession = 0;
     this.dialog = null;
   }
@@ -132,14 +132,11 @@ class Real {
     const index = this.deck.currentIndex.value;
     const seen = this.seen;
     this.seen = { cards, index };
-    if (!seen || seen.cards !== cards) {
-      if (seen && (cards.length === 0 || seen.cards.length === 0 || cards[0] !== seen.cards[0])) this.takenThisDeal.clear();
-      return;
-    }
+    if (!seen || seen.cards !== cards) return;
     // a reset takes the index back to the first card
     if (index <= seen.index) return;
     const passed = cards[seen.index]?.uid;
-    if (index !== seen.index + 1 || passed === undefined || !this.takenThisDeal.has(passed)) this.faults.push(`the deck moved from ${seen.index} to ${index}, past ${passed}, with no action of this session taken on that user`);
+    if (index !== seen.index + 1 || passed === undefined || !this.serverHolds.has(passed)) this.faults.push(`the deck moved from ${seen.index} to ${index}, past ${passed}, with no action of this session taken on that user`);
   }
 
   topUid(): number | null {
@@ -160,7 +157,7 @@ class Real {
     const outcome = this.outcomeOf.get(uid) ?? 'yes';
     if (counted) this.heldOfSession += 1;
     const taken = (reply: Reply): Reply => {
-      if (counted && session === this.session && reply.dm_error === 0) this.takenThisDeal.add(uid);
+      if (counted && session === this.session && reply.dm_error === 0) this.serverHolds.add(uid);
       return reply;
     };
     const early = outcome === 'yes' ? taken(await ctx.server.answer(ctx)) : null;
