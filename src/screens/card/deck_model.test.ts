@@ -354,11 +354,30 @@ const dialogOpen = fc.constant(
 );
 const dialogSend = fc.constant(tap('send from the dialog', (r) => r.dialog?.send()));
 const likeButton = fc.constant(tap('like button', pressLike));
+/** A like dialog open on the top card while a forced reload deals others (or the same users) under it; then its 发送喜欢. */
+const dialogAcrossReload = fc.constantFrom<ReloadKind>('forcedOthers', 'forcedSameUsers').map((kind) =>
+  step(
+    `like from a dialog left open across a reload(${kind})`,
+    async (r) => {
+      const card = r.onScreen ? r.deck.currentUserCard : null;
+      if (!card) return;
+      const dialog = openDialog(r, card);
+      reload(r, kind);
+      // the held answers come back, in the scheduler's order, until the new deck is dealt
+      for (let i = 0; i < 12 && r.s.count() > 0 && !(r.deck.hasLoadData && !r.deck.isLoading); i++) {
+        await r.s.waitOne();
+        await r.settle();
+      }
+      dialog.send();
+    },
+    loggedIn,
+  ),
+);
 const deckFails = fc.constant(step('the next deck load fails', (r) => (r.deckFails = true), loggedIn));
 // taps, answers and time more often than the rest; a logout ends the session's taps until the login
 const commands = fc.commands(
   [
-    ...[skip, skip, like, like, like, dialogOpen, dialogSend, likeButton, deckFails],
+    ...[skip, skip, like, like, like, dialogOpen, dialogSend, likeButton, dialogAcrossReload, deckFails],
     ...[answer, answer, answer, answer, answer],
     ...[wait, wait, reloads, fc.constant(step('back', goBack, loggedIn))],
     fc.constant(
