@@ -135,6 +135,8 @@ class Real {
     if (!seen || seen.cards !== cards) return;
     // a reset takes the index back to the first card
     if (index <= seen.index) return;
+    // the move comes once the top card's dismiss has played out
+    if (this.playing) this.faults.push(`the deck moved from ${seen.index} while a card plays its action`);
     const passed = cards[seen.index]?.uid;
     if (index !== seen.index + 1 || passed === undefined || !this.serverHolds.has(passed)) this.faults.push(`the deck moved from ${seen.index} to ${index}, past ${passed}, with no action of this session taken on that user`);
   }
