@@ -33,7 +33,8 @@ import { navigator } from '../../platform/navigator';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { modelRun } from '../../test_support/model_run';
 import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
-import { flushMicrotasks } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { currentWorld } from '../../test_support/scenario';
 import { _preloadCardDataReal } from '../login/utils';
 import type { CardPageController } from './card_page_controller';
@@ -73,7 +74,7 @@ class Real {
   readonly serverHolds = new Set<number>();
   /** requests of this session (actions and deck loads) on their way */
   heldOfSession = 0;
-  /** the next deck load fails in transport */
+  /** the next deck page (recommendations or a filter reload) fails in transport */
   deckFails = false;
   /** the test's own logout is under way */
   loggingOut = false;
@@ -124,6 +125,8 @@ class Real {
     this.serverHolds.clear();
     this.heldOfSession = 0;
     this.dialog = null;
+    // what the deck logged so far was logged in the session
+    this.logRead = testHost().handler<TeskLogHandler>('tesk_log').texts().length;
   }
 
   /** The deck moves past a user only when the server holds an action of this session on that user. */
@@ -181,8 +184,9 @@ class Real {
     const session = this.session;
     const counted = this.loggedIn && ctx.viewer !== null;
     if (counted) this.heldOfSession += 1;
-    const fails = this.deckFails;
-    this.deckFails = false;
+    // the page of cards fails (a failed super-like list alone does not fail a load)
+    const fails = this.deckFails && ctx.path !== '/api/v1/card/super_like/list';
+    if (fails) this.deckFails = false;
     const reply = await ctx.server.answer(ctx);
     await this.s.schedule(Promise.resolve(), `answer ${ctx.path}${fails ? ' (fails)' : ''}`);
     if (counted && session === this.session) this.heldOfSession -= 1;
@@ -237,7 +241,21 @@ class Real {
     return this.heldOfSession === 0 && !this.playing;
   }
 
+  /** the log's lines read so far */
+  private logRead = 0;
+
+  /** The deck's work ends with its session: no load starts or retries while nobody is logged in. */
+  private checkLoads(): void {
+    const lines = testHost().handler<TeskLogHandler>('tesk_log').texts();
+    const fresh = lines.slice(Math.min(this.logRead, lines.length));
+    this.logRead = lines.length;
+    if (this.loggedIn) return;
+    const started = fresh.find((t) => /className=CardPageController methodName=(loadMoreCards|handleReloadCardsOnChangeFilterSetting) logInfo=(start fetch super like list|retry load more cards)/.test(t));
+    if (started) this.faults.push(`a deck load while nobody is logged in: ${started}`);
+  }
+
   check(): void {
+    this.checkLoads();
     expect(this.faults, this.faults.join('; ')).toEqual([]);
     if (this.loggedIn && this.quietForSession) expect(this.deck.isActioningCard, 'the turn is free once nothing of this session is on its way and nothing plays').toBe(false);
   }
@@ -333,10 +351,10 @@ function logIn(r: Real): void {
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
   ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
-  void _preloadCardDataReal();
-  void navigator.pushAndRemoveUntil('/index', undefined, () => false);
   r.model.loggedIn = true;
   r.loggedIn = true;
+  void _preloadCardDataReal();
+  void navigator.pushAndRemoveUntil('/index', undefined, () => false);
 }
 
 const outcome = fc.constantFrom<Outcome>('yes', 'lateYes', 'lateYes', 'no', 'thrown', 'poor', 'stale');
@@ -376,10 +394,32 @@ const dialogAcrossReload = fc.constantFrom<ReloadKind>('forcedOthers', 'forcedSa
   ),
 );
 const deckFails = fc.constant(step('the next deck load fails', (r) => (r.deckFails = true), loggedIn));
+/** A forced reload whose load fails, the logout while its retry waits, then the retry's time. */
+const logoutDuringRetry = fc.constant(
+  step(
+    'logout while a failed reload waits to retry',
+    async (r) => {
+      r.deckFails = true;
+      void r.deck.loadMoreCards({ forceUpdate: true });
+      for (let i = 0; i < 6 && r.s.count() > 0 && r.deck.isLoading; i++) {
+        await r.s.waitOne();
+        await r.settle();
+      }
+      r.loggingOut = true;
+      try {
+        await sessionServices.logout();
+      } finally {
+        r.loggingOut = false;
+      }
+      await r.clock.advance(2000);
+    },
+    loggedIn,
+  ),
+);
 // taps, answers and time more often than the rest; a logout ends the session's taps until the login
 const commands = fc.commands(
   [
-    ...[skip, skip, like, like, like, dialogOpen, dialogSend, likeButton, dialogAcrossReload, deckFails],
+    ...[skip, skip, like, like, like, dialogOpen, dialogSend, likeButton, dialogAcrossReload, deckFails, logoutDuringRetry],
     ...[answer, answer, answer, answer, answer],
     ...[wait, wait, reloads, fc.constant(step('back', goBack, loggedIn))],
     fc.constant(
