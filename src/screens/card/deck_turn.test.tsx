@@ -3,7 +3,9 @@
  * connection, the real like dialog, replies held on the server until the test lets them go.
  */
 import { screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
@@ -85,6 +87,10 @@ async function dealtDeck({ withCards = false, roundSize = 0 } = {}): Promise<Car
   if (roundSize > 0) server().setDeck({ roundSize });
   kvStore().setBool('sp_key_like_guided', true);
   logInAs({ uid: 1001 });
+  // the session's model saved as the login saves it: the session begins
+  const model = currentWorld().userModel();
+  if (!model) throw new Error('no session model');
+  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
   await TeskAtom.setUidSid('1001', server().sessionId ?? '');
   enterIndexPage();
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
@@ -305,6 +311,34 @@ describe('a skip the server takes after a logout', () => {
     // the new skip moved the deck one card on; the old one moved nothing
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
+  });
+});
+
+describe('a skip answered after its session ended', () => {
+  it('a refusal shows no alert on the login page; a yes takes no super-liker off the next session’s list', async () => {
+    useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    expect(a.fromSuperLikeList).toBe(true);
+    const refused = hold(slidePath(a));
+    await tap('button', '不喜欢');
+    await logoutCurrentUser();
+    await settle();
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    refused.release({ dm_error: 1, error_msg: '操作太频繁', data: null });
+    await settle();
+    expect(alert.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    // the next login: the same super-liker's skip sent, the session ends, its yes comes after the login after it
+    await logInAgain();
+    const b = deck.currentUserCard!;
+    const taken = holdAnswer(slidePath(b));
+    await tap('button', '不喜欢');
+    await logoutCurrentUser();
+    await logInAgain();
+    SuperLikeUserManager.instance.addNewLikedMeUser(b.uid);
+    taken.release();
+    await settle();
+    expect(SuperLikeUserManager.instance.checkNeedLoadCards()).toBe(true);
   });
 });
 
