@@ -47,9 +47,11 @@ export function markDeckActions(): () => void {
   // the views on screen: those drawn ahead of a move, out of sight, are not made yet
   const views = (): Element[] => [...document.querySelectorAll('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]'));
   let before = new Set<Element>();
-  const started = (): void => {
+  // a mark only: it plays nothing on the card
+  const started = (): boolean => {
     before = new Set(views());
     performance.mark('deck-action-start');
+    return false;
   };
   const finished = (): void => {
     let frames = 0;

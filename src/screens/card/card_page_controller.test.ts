@@ -6,7 +6,7 @@ import { loggedInDeck } from '../../test_support/deck';
 import { flushMicrotasks } from '../../test_support/host';
 import { LOGGED_IN_UID } from '../../test_support/seed';
 import { GuideController } from '../guide/guide_controller';
-import { readDeckPage, takeInUserList } from './card_page_controller';
+import { readDeckPage, takeInUserList, type CardTurn } from './card_page_controller';
 
 const card = (uid: number, extra: Record<string, unknown> = {}) => ({ uid, nick: `u${uid}`, ...extra });
 
@@ -40,14 +40,17 @@ describe('the turn-taking on the top card', () => {
     const w = await loggedInDeck();
     const deck = w.deck();
     await deck.loadMoreCards({ forceUpdate: true });
-    const second = vi.fn();
-    const first = vi.fn(() => deck.unregisterCardActioned(first));
+    const second = vi.fn(() => true);
+    const first = vi.fn(() => {
+      deck.unregisterCardActioned(first);
+      return true;
+    });
     deck.registerCardActioned(first);
     deck.registerCardActioned(first);
     deck.registerCardActioned(second);
-    deck.actionCurrentCard(ProfileCardActionType.NormalLike);
+    deck.actionCurrentCard(ProfileCardActionType.NormalLike, deck.startActionCurrentCard(deck.currentUserCard!)!);
     expect(first).toHaveBeenCalledTimes(1);
-    expect(second).toHaveBeenCalledWith(deck.currentUserCard, ProfileCardActionType.NormalLike, null);
+    expect(second).toHaveBeenCalledWith(deck.currentUserCard, ProfileCardActionType.NormalLike);
     expect(deck.cardActionedCallbacks).toEqual([second]);
   });
 
@@ -55,10 +58,10 @@ describe('the turn-taking on the top card', () => {
     const w = await loggedInDeck();
     const deck = w.deck();
     await deck.loadMoreCards({ forceUpdate: true });
-    deck.startActionCurrentCard();
+    const like = deck.startActionCurrentCard(deck.currentUserCard!)!;
     expect(await deck.handleDislikeCurrentUserRequest()).toBeNull();
     expect(w.server.requestsTo('/api/v1/card/slide')).toHaveLength(0);
-    deck.finishCurrentCardAction(null);
+    deck.finishCurrentCardAction(null, like);
     w.server.replyError('/api/v1/card/slide', 1, '操作太频繁');
     w.server.replyError('/api/v1/card/charge/slide', 1, '操作太频繁');
     expect(await deck.handleDislikeCurrentUserRequest()).toBeNull();
@@ -70,12 +73,19 @@ describe('the turn-taking on the top card', () => {
     const deck = w.deck();
     await deck.loadMoreCards({ forceUpdate: true });
     const guide = vi.spyOn(registry.find(GuideController.key), 'startLongPressGuide');
+    // a card view plays each action; its end moves the deck on
+    deck.registerCardActioned(() => true);
+    const played = (): CardTurn => {
+      const turn = deck.startActionCurrentCard(deck.currentUserCard!)!;
+      deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
+      return turn;
+    };
     deck.normalLikeCount.value = 1;
-    await deck.handleActionedCurrentUserWithoutRequest();
-    await deck.handleActionedCurrentUserWithoutRequest();
+    await deck.handleActionedCurrentUserWithoutRequest(played());
+    await deck.handleActionedCurrentUserWithoutRequest(played());
     expect(guide).toHaveBeenCalledTimes(2);
     deck.normalLikeCount.value = 2;
-    await deck.handleActionedCurrentUserWithoutRequest();
+    await deck.handleActionedCurrentUserWithoutRequest(played());
     expect(guide).toHaveBeenCalledTimes(2);
   });
 

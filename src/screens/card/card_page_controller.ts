@@ -14,6 +14,7 @@ import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
+import { currentSession, stillLive, type SessionToken } from '../../common/session_token';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager, type SuperLikeDeck } from '../../ctrl/super_like_user_manager';
 import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
@@ -26,6 +27,17 @@ import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
 import { GuideController } from '../guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
+import {
+  freeTurn,
+  heldTurn,
+  nextDeckTurn,
+  turnPlayedOn,
+  type CardTurn as DeckCardTurn,
+  type DeckTurnEffect,
+  type DeckTurnEvent,
+  type DeckTurnState,
+  type TurnUser,
+} from './profile_card_status';
 // The deck finds the square by its key: the square's code comes with the deck's.
 import './recommend_card_square_controller';
 
@@ -35,26 +47,11 @@ const className = 'CardPageController';
 
 export const somethingWrongText = '出现了一点小问题，请稍后再试';
 
-/**
- * One action's hold on the top card, taken by `startActionCurrentCard` or the skip request. The
- * deck holds one at a time, and only the action holding it gives it back: an action that ends
- * after a newer one took the top card frees nothing of the newer one's.
- */
-export class CardTurn {
-  constructor(readonly card: CardModel) {}
-}
+/** One action's hold on the deck: its user by uid and its session (see `nextDeckTurn`). */
+export type CardTurn = DeckCardTurn<SessionToken | null>;
 
-/** Whether an action may go on, and the turn it took (none when there was no top card to take). */
-export interface ActionStart {
-  goOn: boolean;
-  turn: CardTurn | null;
-}
-
-/**
- * Told with the turn the announced action holds, which the card's play gives back at its end;
- * answers true when it plays the action on its card.
- */
-export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType, turn: CardTurn | null) => boolean | void;
+/** Told that the top card was actioned; answers true when it plays the action on that card. */
+export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType) => boolean;
 export type CardActionFinishedCallback = (card: CardModel) => void;
 
 /** The paging facts of a deck reply ("data"); missing keys read as 0 and an empty list. */
@@ -122,8 +119,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   hasLoadData = false;
   isLoading = false;
   isLoadDataFailedWithNetworkError = false;
-  /** the turn of the action under way on the top card */
-  private turn: CardTurn | null = null;
+  /** the action turn: who acts on the deck now, and how far that action is (`nextDeckTurn`) */
+  private turnState: DeckTurnState<SessionToken | null> = freeTurn;
   readonly cardActionedCallbacks: CardActionedCallback[] = [];
   readonly cardActionFinishedCallbacks: CardActionFinishedCallback[] = [];
   /** Views that listen to the whole controller rebuild on its version. */
@@ -144,7 +141,12 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   }
 
   get isActioningCard(): boolean {
-    return this.turn !== null;
+    return heldTurn(this.turnState) !== null;
+  }
+
+  /** The turn whose action the card view of `card` plays, or null: the views ask, they keep none. */
+  turnPlayedOn(card: CardModel): CardTurn | null {
+    return turnPlayedOn(this.turnState, card.uid);
   }
 
   get currentUserCard(): CardModel | null {
@@ -199,6 +201,17 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     if (this.hasFinishCurrentRoundTask) this.roundFinishedCallback?.(this.numberOfRewards);
   }
 
+  /**
+   * Cards appended to a used-up round (the VIP cards bought at its end, arriving after its last
+   * card was acted on) open it again: the first of them stands at the index, on top.
+   */
+  private reopenRound(): void {
+    const top = this.currentUserCard;
+    if (!this.hasFinishCurrentRoundTask || !top) return;
+    this.hasFinishCurrentRoundTask = false;
+    void this.addCardVisit(top);
+  }
+
   async loadMoreCards(options: { autoRetry?: boolean; forceUpdate?: boolean; isVipLoadMore?: boolean } = {}): Promise<boolean> {
     const autoRetry = options.autoRetry ?? true;
     const forceUpdate = options.forceUpdate ?? false;
@@ -209,7 +222,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.isLoading = true;
     if (forceUpdate) this.resetDeck();
     const generation = this.generation;
-    const stale = (): boolean => generation !== this.generation;
+    const session = currentSession();
+    const stale = (): boolean => generation !== this.generation || !stillLive(session, 'the deck load', place);
     try {
       zmPrintI('start fetch super like list', place);
       let superLikeReply: ResponseModel | null = null;
@@ -236,6 +250,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         this.numberOfRewards = page.numberOfRewards;
         const added = page.userList.length > 0 && this.takeIn(page.userList, false);
         if (page.userList.length === 0) this.finishRoundWhenEmpty();
+        else if (added) this.reopenRound();
         if (forceUpdate) {
           await this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds });
           if (stale()) return false;
@@ -296,7 +311,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.isLoading = true;
     this.resetDeck();
     const generation = this.generation;
-    const stale = (): boolean => generation !== this.generation;
+    const session = currentSession();
+    const stale = (): boolean => generation !== this.generation || !stillLive(session, 'the deck reload', place);
     try {
       zmPrintI('start fetch super like list', place);
       const superLikes = await cardAction.doGetSuperLikeMeUserCards();
@@ -348,69 +364,87 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   // ── actions on the top card ───────────────────────────────────────
 
-  /**
-   * Takes the top card's turn for an action. An item passes the card it was tapped on: an action
-   * belongs to that card, so a tap on a card of the deck that is no longer on top (it was acted
-   * on and is going) is refused like a second action on the top card, with the same log line.
-   * Without a top card nothing is taken and the action may go on; holding no turn, it has none
-   * to play on a card or to give back.
-   */
-  startActionCurrentCard(tapped: { uid: number; nick: string } | null = null): ActionStart {
-    const card = this.currentUserCard;
+  /** Applies one event to the turn and runs its effects; yields the turn the event granted. */
+  private stepTurn(event: DeckTurnEvent<SessionToken | null>): CardTurn | null {
+    const { state, granted, effects } = nextDeckTurn(this.turnState, event);
+    this.turnState = state;
+    for (const effect of effects) this.runTurnEffect(effect);
+    return granted;
+  }
+
+  private runTurnEffect(effect: DeckTurnEffect<SessionToken | null>): void {
     const place = { className, methodName: 'actionCurrentCard' };
-    const gone = tapped !== null && this.cardByUid.has(tapped.uid) && tapped.uid !== card?.uid;
-    if (gone || (card && this.turn)) {
-      const who = gone ? tapped : card;
-      zmPrintI(`card action has been start, skip this action with card user id: ${who?.uid}, name: ${who?.nick}`, place);
-      return { goOn: false, turn: null };
+    switch (effect.kind) {
+      case 'refused':
+        if (effect.by === 'like') zmPrintI(`card action has been start, skip this action with card user id: ${effect.who.uid}, name: ${effect.who.nick}`, place);
+        else zmPrintI(`current user card is actioning, user id: ${effect.who.uid}, name: ${effect.who.nick}, skip current action`, place);
+        break;
+      case 'started':
+        zmPrintI(`start card action with card user id: ${effect.who.uid}, name: ${effect.who.nick}`, place);
+        break;
+      case 'tellViews':
+        this.tellViews(effect.turn, effect.action);
+        break;
+      case 'moveOn':
+        void this.handleActionedCurrentUserWithoutRequest(effect.turn);
+        break;
+      case 'freedWithoutCard':
+        zmPrintI('no user card action finished, just reset _isActioningCard to false ', { className, methodName: 'finishCurrentCardAction' });
+        break;
     }
-    if (!card) return { goOn: true, turn: null };
-    zmPrintI(`start card action with card user id: ${card.uid}, name: ${card.nick}`, place);
-    this.turn = new CardTurn(card);
-    return { goOn: true, turn: this.turn };
   }
 
   /**
-   * Tells the views that the top card was actioned, for the action holding `turn` (by default the
-   * turn held now). A turn that is no longer held plays nothing. The top card is the turn's when
-   * it shows the same user: a reload may deal that user again as a new card, and the action is
-   * played on it. When the top card shows another user (or none), there is no card of the turn's
-   * to play on, and the turn is given back.
+   * A like of `tapped` (the item's user) starts: yields its turn, or null when it is refused (an
+   * action of this session holds the turn, or the user's card was acted on and is going). A user
+   * not in the deck (a reload took the user out) gets a turn of its own, never the top card's.
    */
-  actionCurrentCard(action: ProfileCardActionType, turn: CardTurn | null = this.turn): void {
+  startActionCurrentCard(tapped: TurnUser): CardTurn | null {
+    const top = this.currentUserCard;
+    return this.stepTurn({ kind: 'start', by: 'like', user: tapped, top, dealt: this.cardByUid.has(tapped.uid), session: currentSession() });
+  }
+
+  /**
+   * The server took the action of `turn`: the top card's views are told when the top card shows
+   * the turn's user (a reload may have dealt that user again as a new card: it is played there);
+   * else there is no card of the turn's to play on, and the turn is given back.
+   */
+  actionCurrentCard(action: ProfileCardActionType, turn: CardTurn): void {
+    this.stepTurn({ kind: 'taken', turn, action, top: this.currentUserCard });
+  }
+
+  private tellViews(turn: CardTurn, action: ProfileCardActionType): void {
     const card = this.currentUserCard;
-    if (turn !== null && turn !== this.turn) return;
-    if (turn !== null && card?.uid !== turn.card.uid) {
-      this.finishCurrentCardAction(null, turn);
-      return;
-    }
     if (!card) return;
     // A card view the container has not made yet is made now, so that it hears this action.
     this.viewsPreparer?.();
     let played = false;
     // Walked over a copy: a callback may (un)register without upsetting the walk.
-    for (const callback of [...this.cardActionedCallbacks]) if (callback(card, action, turn) === true) played = true;
+    for (const callback of [...this.cardActionedCallbacks]) if (callback(card, action)) played = true;
     // No card view plays it (the index page is gone, or the view of a card just dealt is not made
-    // yet): nothing would play the action out, so the deck moves past the user at once, which
-    // gives the turn back.
-    if (turn !== null && !played) void this.handleActionedCurrentUserWithoutRequest(turn);
+    // yet): nothing would play the action out, so the deck moves past the user by itself.
+    this.stepTurn({ kind: 'told', turn, played });
+  }
+
+  /** Tells the finished callbacks of `card` and gives back `turn` when it is the one held. */
+  finishCurrentCardAction(card: CardModel | null, turn: CardTurn): void {
+    if (card) for (const callback of [...this.cardActionFinishedCallbacks]) callback(card);
+    if (card) zmPrintI(`current user card action finished, user id: ${card.uid}, name: ${card.nick} `, { className, methodName: 'finishCurrentCardAction' });
+    this.stepTurn({ kind: 'finished', turn, withCard: card !== null });
+  }
+
+  /** The card view of `card` went while it played its action: no end of it will come. */
+  cardViewGone(card: CardModel): void {
+    this.stepTurn({ kind: 'viewGone', uid: card.uid });
   }
 
   /**
-   * Tells the finished callbacks of `card` and gives back `turn` (by default the turn held now)
-   * when it is the one held; a turn given back before, or none, frees nothing.
+   * Moves the deck past the turn's user once its action has played out, and gives back `turn`. A
+   * turn that is not playing (given back meanwhile, or moving already) moves nothing.
    */
-  finishCurrentCardAction(card: CardModel | null, turn: CardTurn | null = this.turn): void {
-    if (card) for (const callback of [...this.cardActionFinishedCallbacks]) callback(card);
-    const place = { className, methodName: 'finishCurrentCardAction' };
-    if (card) zmPrintI(`current user card action finished, user id: ${card.uid}, name: ${card.nick} `, place);
-    if (turn !== this.turn) return;
-    this.turn = null;
-    if (!card) zmPrintI('no user card action finished, just reset _isActioningCard to false ', place);
-  }
-
-  /** Moves the deck on once the top card's action has played out, and gives back that action's `turn`. */
-  async handleActionedCurrentUserWithoutRequest(turn: CardTurn | null = this.turn): Promise<boolean> {
+  async handleActionedCurrentUserWithoutRequest(turn: CardTurn): Promise<boolean> {
+    if (this.stepTurn({ kind: 'moving', turn }) === null) return false;
+    const place = { className, methodName: 'handleActionedCurrentUserWithoutRequest' };
     const card = this.currentUserCard;
     if (!card) {
       this.finishCurrentCardAction(null, turn);
@@ -430,6 +464,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     const dealt = this.generation;
     // At most 3 cards left, the top one counted (the last card among them): the next page first.
     if (this.hasMore && this.cards.peek().length - this.currentIndex.peek() <= 3) await loadFirst();
+    // The logout gave the turn back: the ended session's deck is not moved.
+    if (!stillLive(turn.session, 'the move past the actioned card', place)) return false;
     // A deck reloaded while the next page was awaited stands at its own first card, which nobody
     // has acted on: it is not moved past, nor its second card reported.
     if (dealt === this.generation) {
@@ -442,7 +478,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.finishCurrentCardAction(card, turn);
     printLine(`-->card 处理到 index:${this.currentIndex.peek()}`, 'debug');
     if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
-      if (await this._onOpenVip()) await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
+      if ((await this._onOpenVip()) && stillLive(turn.session, 'the VIP cards load', place)) await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
     }
     if (this.normalLikeCount.peek() === 1) registry.tryFind(GuideController.key)?.startLongPressGuide();
     return true;
@@ -450,24 +486,22 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   /**
    * Sends the skip of the top card; yields the turn the skip took when the server took the skip,
-   * for the dislike button to play it with, and none when the skip was refused or failed. The
-   * turn may have been given back meanwhile (a logout): then it plays nothing.
+   * for the dislike button to play it with, and none when the skip was refused or failed, or its
+   * session ended while it was on its way (the logout gave its turn back).
    */
   async handleDislikeCurrentUserRequest(): Promise<CardTurn | null> {
     const card = this.currentUserCard;
     if (!card) return null;
-    if (this.turn) {
-      zmPrintI(`current user card is actioning, user id: ${card.uid}, name: ${card.nick}, skip current action`, { className, methodName: 'actionCurrentCard' });
-      return null;
-    }
-    const turn = new CardTurn(card);
-    this.turn = turn;
+    const place = { className, methodName: 'handleDislikeCurrentUserRequest' };
+    const turn = this.stepTurn({ kind: 'start', by: 'skip', user: card, top: card, dealt: true, session: currentSession() });
+    if (!turn) return null;
     let reply: ResponseModel | null = null;
     try {
       reply = card.fromSuperLikeList ? await cardAction.doChargeSlideDislike(card.uid) : await cardAction.doCardSlideDislike(card.uid);
     } catch (e) {
-      logFailure('handleDislikeCurrentUserRequest', e, { className, methodName: 'handleDislikeCurrentUserRequest' });
+      logFailure('handleDislikeCurrentUserRequest', e, place);
     }
+    if (!stillLive(turn.session, 'the skip’s answer', place)) return null;
     if (reply?.responseCode === 0) {
       if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);
       return turn;
@@ -479,15 +513,14 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   }
 
   /**
-   * Ends the session's work of the deck at logout: the turn of an action still on its way is given
-   * back, as that action can no longer play, and the loads in flight are dropped (their replies
-   * and retries), so that nothing more is asked or dealt for a user who has gone. The next login
-   * deals the deck anew.
+   * Ends the session's work of the deck at logout; the cards stay until the next login deals the
+   * deck anew. The turn of an action still on its way is given back, as that action can no longer
+   * play, and the loads in flight end by their session, so that nothing more is asked or dealt for
+   * a user who has gone.
    */
-  clear(): void {
-    this.generation += 1;
+  endSessionWork(): void {
     this.isLoading = false;
-    if (this.turn) this.finishCurrentCardAction(null);
+    this.stepTurn({ kind: 'sessionEnded' });
   }
 
   private viewsPreparer: (() => void) | null = null;

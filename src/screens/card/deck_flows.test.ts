@@ -29,8 +29,9 @@ const analytics = () => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_
 
 /** Wires the deck as the card view does: an actioned top card plays out and advances. */
 function wireCardView(deck: CardPageController): void {
-  deck.registerCardActioned(() => {
-    void deck.handleActionedCurrentUserWithoutRequest();
+  deck.registerCardActioned((card) => {
+    const turn = deck.turnPlayedOn(card);
+    if (turn) void deck.handleActionedCurrentUserWithoutRequest(turn);
     return true;
   });
 }
@@ -237,7 +238,7 @@ describe('a reload in the middle of a skip', () => {
     // the skip's next page takes a while; the reload's own page does not
     w.server.delay('/api/v1/card/recommend/fetch', 500, { times: 1 });
     const turn = await deck.handleDislikeCurrentUserRequest();
-    expect(turn).not.toBeNull();
+    if (!turn) throw new Error('the skip was taken');
     deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
     await flushMicrotasks(20);
     expect(w.server.requestsTo('/api/v1/card/recommend/fetch').length).toBeGreaterThan(0);
@@ -259,8 +260,9 @@ describe('one action per card', () => {
     const w = await loggedInDeck();
     const deck = w.deck();
     // the top card's view: its dismiss plays for 600 ms before the deck moves on
-    deck.registerCardActioned(() => {
-      appClock.setTimeout(() => void deck.handleActionedCurrentUserWithoutRequest(), 600);
+    deck.registerCardActioned((card) => {
+      const turn = deck.turnPlayedOn(card);
+      if (turn) appClock.setTimeout(() => void deck.handleActionedCurrentUserWithoutRequest(turn), 600);
       return true;
     });
     await deck.loadMoreCards({ forceUpdate: true });
@@ -268,7 +270,7 @@ describe('one action per card', () => {
     if (!a || !b) throw new Error('a deck of two cards at least');
     const tapLike = (): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
     const turn = await deck.handleDislikeCurrentUserRequest();
-    expect(turn).not.toBeNull();
+    if (!turn) throw new Error('the skip was taken');
     deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
     // while the skipped card fades out, and once the deck has moved on
     await tapLike();
@@ -289,9 +291,9 @@ describe('one action per card', () => {
     await deck.loadMoreCards({ forceUpdate: true });
     const gone = deck.currentUserCard!;
     const heard: number[] = [];
-    deck.registerCardActioned((card) => void heard.push(card.uid));
-    const { goOn, turn } = deck.startActionCurrentCard(gone);
-    expect(goOn).toBe(true);
+    deck.registerCardActioned((card) => heard.push(card.uid) > 0);
+    const turn = deck.startActionCurrentCard(gone);
+    if (!turn) throw new Error('the like was taken');
     deck.currentIndex.value = 1;
     deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
     expect(heard).toEqual([]);
@@ -377,11 +379,11 @@ describe('likes', () => {
     const deck = w.deck();
     await deck.loadMoreCards({ forceUpdate: true });
     w.server.script('/api/v1/card/slide', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { match_succ: 'yes' } } });
-    deck.startActionCurrentCard();
+    const turn = deck.startActionCurrentCard(deck.currentUserCard!)!;
     expect(deck.isActioningCard).toBe(true);
     await cardAction.doNormalLike(
       like(2003, LikeFrom.BigCard),
-      () => deck.finishCurrentCardAction(null),
+      () => deck.finishCurrentCardAction(null, turn),
       null,
       null,
     );

@@ -16,23 +16,25 @@
  * The scheduler picks which held answer comes back when an answer command runs; time passes by
  * the wait commands (the card animations, the deck's retries).
  *
- * `FC_RUNS=2000 FC_SEED=… npx vitest run src/screens/card/deck_model.test.ts` runs more by hand;
- * `FC_PATH` (with the seed) replays the sequence a failure names.
+ * `FC_RUNS_DECK_MODEL=2000 FC_SEED=… npx vitest run src/screens/card/deck_model.test.ts` runs more
+ * by hand; `FC_PATH` (with the seed) replays the sequence a failure names.
  */
 import fc from 'fast-check';
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { recommendableUids } from '../../../host/server/seed';
-import { fail, TransportError, type RouteHandler } from '../../../host/server/simulated_server';
+import { fail, TransportError, type Reply, type RouteHandler } from '../../../host/server/simulated_server';
 import { installSessionServices, sessionServices } from '../../common/session_services';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { LikeFrom, LikeTarget, type LikeCommentActionType } from '../../dialog/like_target';
+import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { LikePostDialogState } from '../../dialog/like_post_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
+import { modelRun } from '../../test_support/model_run';
 import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
-import { flushMicrotasks } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { currentWorld } from '../../test_support/scenario';
 import { _preloadCardDataReal } from '../login/utils';
 import type { CardPageController } from './card_page_controller';
@@ -43,11 +45,13 @@ import { deckSlots, ProfileCardStatus } from './profile_card_status';
 import { ProfileCardViewState } from './profile_card_view_state';
 import type { CardModel } from '../../models/card_model';
 
-const runs = Number(process.env.FC_RUNS ?? 20);
-const seed = Number(process.env.FC_SEED ?? 65);
+const params = modelRun('deck_model', { runs: 20, seed: 65 });
 
-/** yes: the server takes the action at once, its answer comes later; lateYes: the request reaches the server late */
-type Outcome = 'yes' | 'lateYes' | 'no' | 'thrown';
+/**
+ * yes: the server takes the action at once, its answer comes later; lateYes: the request reaches
+ * the server late; poor: 601 (no like coins); stale: 602 (the deck is stale: a forced reload)
+ */
+type Outcome = 'yes' | 'lateYes' | 'no' | 'thrown' | 'poor' | 'stale';
 const actionPaths = ['/api/v1/card/slide', '/api/v1/card/charge/slide'];
 const deckPaths = ['/api/v1/card/super_like/list', '/api/v1/card/recommend/fetch', '/api/v1/card/condition/update'];
 
@@ -66,7 +70,18 @@ class Real {
   readonly answeredYes = new Set<number>();
   /** how the server answers the next action on a user */
   readonly outcomeOf = new Map<number, Outcome>();
+  /** users on whom the server holds an action of this session (a user dealt again included) */
+  readonly serverHolds = new Set<number>();
+  /** requests of this session (actions and deck loads) on their way */
+  heldOfSession = 0;
+  /** the next deck page (recommendations or a filter reload) fails in transport */
+  deckFails = false;
+  /** the test's own logout is under way */
+  loggingOut = false;
+  /** a like dialog opened on a card, sent later */
+  dialog: { send(): void } | null = null;
   readonly faults: string[] = [];
+  private seen: { cards: readonly CardModel[]; index: number } | null = null;
   private syncQueued = false;
   /** stops following the deck */
   readonly dispose: () => void;
@@ -77,11 +92,12 @@ class Real {
     readonly clock: FakeClock,
     readonly s: fc.Scheduler,
   ) {
-    // A logout ends the session where it starts, also one the app starts itself (a session
-    // expired): the actions of the ended session count no more.
+    // A logout ends the session where it starts; one the app starts itself is a fault (nothing
+    // here answers a live session with an expiry).
     const logout = sessionServices.logout;
     installSessionServices({
       logout: () => {
+        if (!this.loggingOut) this.faults.push('the app logged itself out');
         this.sessionEnds();
         return logout();
       },
@@ -91,6 +107,7 @@ class Real {
     this.dispose = autorun(() => {
       const top = this.topUid();
       for (const uid of this.answeredYes) if (uid !== top) this.answeredYes.delete(uid);
+      this.checkMove();
       void deck.updates.version;
       // the container builds its slots after the change, not inside it
       if (this.syncQueued) return;
@@ -105,6 +122,26 @@ class Real {
     this.session += 1;
     this.onItsWay.clear();
     this.answeredYes.clear();
+    this.serverHolds.clear();
+    this.heldOfSession = 0;
+    this.dialog = null;
+    // what the deck logged so far was logged in the session
+    this.logRead = testHost().handler<TeskLogHandler>('tesk_log').texts().length;
+  }
+
+  /** The deck moves past a user only when the server holds an action of this session on that user. */
+  private checkMove(): void {
+    const cards = this.deck.cards.value;
+    const index = this.deck.currentIndex.value;
+    const seen = this.seen;
+    this.seen = { cards, index };
+    if (!seen || seen.cards !== cards) return;
+    // a reset takes the index back to the first card
+    if (index <= seen.index) return;
+    // the move comes once the top card's dismiss has played out
+    if (this.playing) this.faults.push(`the deck moved from ${seen.index} while a card plays its action`);
+    const passed = cards[seen.index]?.uid;
+    if (index !== seen.index + 1 || passed === undefined || !this.serverHolds.has(passed)) this.faults.push(`the deck moved from ${seen.index} to ${index}, past ${passed}, with no action of this session taken on that user`);
   }
 
   topUid(): number | null {
@@ -123,10 +160,17 @@ class Real {
       this.onItsWay.set(uid, (this.onItsWay.get(uid) ?? 0) + 1);
     }
     const outcome = this.outcomeOf.get(uid) ?? 'yes';
-    const early = outcome === 'yes' ? await ctx.server.answer(ctx) : null;
+    if (counted) this.heldOfSession += 1;
+    const taken = (reply: Reply): Reply => {
+      if (counted && session === this.session && reply.dm_error === 0) this.serverHolds.add(uid);
+      return reply;
+    };
+    const early = outcome === 'yes' ? taken(await ctx.server.answer(ctx)) : null;
     await this.s.schedule(Promise.resolve(), `answer ${outcome} to ${ctx.body['action'] === 1 ? 'like' : 'skip'} of ${uid}`);
-    const reply = early ?? (outcome === 'lateYes' ? await ctx.server.answer(ctx) : fail(1, '稍后再试'));
+    const refusal = outcome === 'poor' ? fail(601, '喜欢币不足') : outcome === 'stale' ? fail(602, '卡片已过期') : fail(1, '稍后再试');
+    const reply = early ?? (outcome === 'lateYes' ? taken(await ctx.server.answer(ctx)) : refusal);
     if (counted && session === this.session) {
+      this.heldOfSession -= 1;
       const left = (this.onItsWay.get(uid) ?? 1) - 1;
       if (left > 0) this.onItsWay.set(uid, left);
       else this.onItsWay.delete(uid);
@@ -137,8 +181,16 @@ class Real {
   };
 
   private readonly deal: RouteHandler = async (ctx) => {
+    const session = this.session;
+    const counted = this.loggedIn && ctx.viewer !== null;
+    if (counted) this.heldOfSession += 1;
+    // the page of cards fails (a failed super-like list alone does not fail a load)
+    const fails = this.deckFails && ctx.path !== '/api/v1/card/super_like/list';
+    if (fails) this.deckFails = false;
     const reply = await ctx.server.answer(ctx);
-    await this.s.schedule(Promise.resolve(), `answer ${ctx.path}`);
+    await this.s.schedule(Promise.resolve(), `answer ${ctx.path}${fails ? ' (fails)' : ''}`);
+    if (counted && session === this.session) this.heldOfSession -= 1;
+    if (fails) throw new TransportError('network unreachable');
     return reply;
   };
 
@@ -184,9 +236,28 @@ class Real {
     return this.s.count() === 0 && !this.playing;
   }
 
+  /** Nothing of this session is on its way and no card plays: an ended session's answers may still be held. */
+  get quietForSession(): boolean {
+    return this.heldOfSession === 0 && !this.playing;
+  }
+
+  /** the log's lines read so far */
+  private logRead = 0;
+
+  /** The deck's work ends with its session: no load starts or retries while nobody is logged in. */
+  private checkLoads(): void {
+    const lines = testHost().handler<TeskLogHandler>('tesk_log').texts();
+    const fresh = lines.slice(Math.min(this.logRead, lines.length));
+    this.logRead = lines.length;
+    if (this.loggedIn) return;
+    const started = fresh.find((t) => /className=CardPageController methodName=(loadMoreCards|handleReloadCardsOnChangeFilterSetting) logInfo=(start fetch super like list|retry load more cards)/.test(t));
+    if (started) this.faults.push(`a deck load while nobody is logged in: ${started}`);
+  }
+
   check(): void {
-    expect(this.faults).toEqual([]);
-    if (this.loggedIn && this.quiet) expect(this.deck.isActioningCard, 'the turn is free once nothing is on its way and nothing plays').toBe(false);
+    this.checkLoads();
+    expect(this.faults, this.faults.join('; ')).toEqual([]);
+    if (this.loggedIn && this.quietForSession) expect(this.deck.isActioningCard, 'the turn is free once nothing of this session is on its way and nothing plays').toBe(false);
   }
 
   async settle(): Promise<void> {
@@ -240,14 +311,29 @@ function tapLike(r: Real, kind: 'like' | 'superLike', on: 'top' | 'going', outco
     void item.onBtnLikeTap();
     return;
   }
-  // the like dialog's send, as it goes once the dialog is open on the card's item
-  const handlers = {
-    onActionStart: (t: LikeCommentActionType) => item.onLikeOrCommentActionStart(t),
-    onActionSucceed: (t: LikeCommentActionType) => item.onLikeOrCommentActionSucceed(t),
-    onActionFailed: (t: LikeCommentActionType) => item.onLikeOrCommentActionFailed(t),
-  };
+  openDialog(r, card).send();
+}
+
+/** The like dialog open on `card`'s item: its 发送喜欢 sends the super like, now or after other events. */
+function openDialog(r: Real, card: CardModel): { send(): void } {
+  const model = new ProfileAvatarMetaItemModel(card);
+  const item = new MetaItemBaseViewState(model, { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
   const host = { close: () => true, canPop: () => false, showActionAnimation: () => {}, blur: () => {} };
-  void new LikePostDialogState(LikeTarget.createWithMetaItem(model, 'recommend', LikeFrom.BigCard), handlers, false, host)._onSuperLike('');
+  const dialog = new LikePostDialogState(LikeTarget.createWithMetaItem(model, 'recommend', LikeFrom.BigCard), item.actionHandlers(), false, host);
+  return {
+    send: () => {
+      r.outcomeOf.set(card.uid, 'yes');
+      void dialog._onSuperLike('');
+    },
+  };
+}
+
+/** 喜欢 by its button: the icon shrinks, and the like runs 100 ms later. */
+function pressLike(r: Real): void {
+  const card = r.deck.currentUserCard;
+  if (!card) return;
+  r.outcomeOf.set(card.uid, 'yes');
+  void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(card), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).tapLike({});
 }
 
 type ReloadKind = 'forcedSameUsers' | 'forcedOthers' | 'filter' | 'nextPage';
@@ -265,13 +351,13 @@ function logIn(r: Real): void {
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
   ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
-  void _preloadCardDataReal();
-  void navigator.pushAndRemoveUntil('/index', undefined, () => false);
   r.model.loggedIn = true;
   r.loggedIn = true;
+  void _preloadCardDataReal();
+  void navigator.pushAndRemoveUntil('/index', undefined, () => false);
 }
 
-const outcome = fc.constantFrom<Outcome>('yes', 'lateYes', 'lateYes', 'no', 'thrown');
+const outcome = fc.constantFrom<Outcome>('yes', 'lateYes', 'lateYes', 'no', 'thrown', 'poor', 'stale');
 const skip = outcome.map((o) => tap(`skip(${o})`, (r) => tapSkip(r, o)));
 const like = fc
   .tuple(fc.constantFrom('like' as const, 'superLike' as const), fc.constantFrom('top' as const, 'top' as const, 'going' as const), outcome)
@@ -280,13 +366,76 @@ const like = fc
 const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined)));
 const wait = fc.constantFrom(50, 300, 700, 2000).map((ms) => step(`wait(${ms})`, (r) => r.clock.advance(ms)));
 const reloads = fc.constantFrom<ReloadKind>('forcedSameUsers', 'forcedOthers', 'filter', 'nextPage').map((kind) => step(`reload(${kind})`, (r) => reload(r, kind), loggedIn));
+const dialogOpen = fc.constant(
+  tap('open like dialog', (r) => {
+    const card = r.deck.currentUserCard;
+    if (card) r.dialog = openDialog(r, card);
+  }),
+);
+const dialogSend = fc.constant(tap('send from the dialog', (r) => r.dialog?.send()));
+const likeButton = fc.constant(tap('like button', pressLike));
+/** A like dialog open on the top card while a forced reload deals others (or the same users) under it; then its 发送喜欢. */
+const dialogAcrossReload = fc.constantFrom<ReloadKind>('forcedOthers', 'forcedSameUsers').map((kind) =>
+  step(
+    `like from a dialog left open across a reload(${kind})`,
+    async (r) => {
+      const card = r.onScreen ? r.deck.currentUserCard : null;
+      if (!card) return;
+      const dialog = openDialog(r, card);
+      reload(r, kind);
+      // the held answers come back, in the scheduler's order, until the new deck is dealt
+      for (let i = 0; i < 12 && r.s.count() > 0 && !(r.deck.hasLoadData && !r.deck.isLoading); i++) {
+        await r.s.waitOne();
+        await r.settle();
+      }
+      dialog.send();
+    },
+    loggedIn,
+  ),
+);
+const deckFails = fc.constant(step('the next deck load fails', (r) => (r.deckFails = true), loggedIn));
+/** A forced reload whose load fails, the logout while its retry waits, then the retry's time. */
+const logoutDuringRetry = fc.constant(
+  step(
+    'logout while a failed reload waits to retry',
+    async (r) => {
+      r.deckFails = true;
+      void r.deck.loadMoreCards({ forceUpdate: true });
+      for (let i = 0; i < 6 && r.s.count() > 0 && r.deck.isLoading; i++) {
+        await r.s.waitOne();
+        await r.settle();
+      }
+      r.loggingOut = true;
+      try {
+        await sessionServices.logout();
+      } finally {
+        r.loggingOut = false;
+      }
+      await r.clock.advance(2000);
+    },
+    loggedIn,
+  ),
+);
 // taps, answers and time more often than the rest; a logout ends the session's taps until the login
 const commands = fc.commands(
   [
-    ...[skip, skip, like, like, like],
+    ...[skip, skip, like, like, like, dialogOpen, dialogSend, likeButton, dialogAcrossReload, deckFails, logoutDuringRetry],
     ...[answer, answer, answer, answer, answer],
     ...[wait, wait, reloads, fc.constant(step('back', goBack, loggedIn))],
-    fc.constant(step('logout', () => sessionServices.logout(), loggedIn)),
+    fc.constant(
+      step(
+        'logout',
+        async (r) => {
+          r.loggingOut = true;
+          try {
+            await sessionServices.logout();
+          } finally {
+            r.loggingOut = false;
+          }
+        },
+        loggedIn,
+      ),
+    ),
     fc.constant(step('login', logIn, (m) => !m.loggedIn)),
   ],
   { maxCommands: 30, size: 'max' },
@@ -338,7 +487,7 @@ async function drainAndTap(r: Real): Promise<void> {
 }
 
 describe('the deck’s turn under random sequences of its events', () => {
-  it(`holds its rules over ${runs} sequences (seed ${seed})`, async () => {
+  it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
         const real = await realDeck(s, useFakeClock());
@@ -351,7 +500,8 @@ describe('the deck’s turn under random sequences of its events', () => {
           real.dispose();
         }
       }),
-      { numRuns: runs, seed, path: process.env.FC_PATH, endOnFailure: true },
+      params,
     );
-  }, 600_000);
+    // a run by hand of thousands of sequences gets the time it needs: about a second each on a busy machine
+  }, Math.max(600_000, params.numRuns * 1500));
 });

@@ -2,8 +2,13 @@
  * The deck's turn across a reload the server pushes, against the simulated host: the real long
  * connection, the real like dialog, replies held on the server until the test lets them go.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
+import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
+import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
@@ -14,6 +19,7 @@ import { registry } from '../../platform/registry';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
+import { until } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { logInAs } from '../../test_support/session';
 import { LikeFrom } from '../../dialog/like_target';
@@ -76,10 +82,15 @@ const cardPage = (): Route => new Route({ name: '/index' }, <ProfileCardContaine
  * The app on a stand-in page (the card area with `withCards`), an entered index page listening to
  * the long connection, and a dealt deck.
  */
-async function dealtDeck({ withCards = false } = {}): Promise<CardPageController> {
+async function dealtDeck({ withCards = false, roundSize = 0 } = {}): Promise<CardPageController> {
   await renderApp({ scenario: 'logged_in', page: withCards ? <ProfileCardContainer /> : <p>page</p>, route: withCards ? '/index' : '/test' });
+  if (roundSize > 0) server().setDeck({ roundSize });
   kvStore().setBool('sp_key_like_guided', true);
   logInAs({ uid: 1001 });
+  // the session's model saved as the login saves it: the session begins
+  const model = currentWorld().userModel();
+  if (!model) throw new Error('no session model');
+  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
   await TeskAtom.setUidSid('1001', server().sessionId ?? '');
   enterIndexPage();
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
@@ -115,8 +126,8 @@ describe('a like sent while a pushed reload empties the deck', () => {
   it.each([
     ['succeeds', null],
     ['fails', { dm_error: 1, error_msg: '稍后再试', data: null }],
-  ])('takes no turn: when its reply %s, the skip of the new top card keeps its turn and a like of that card is refused', async (_outcome, reply) => {
-    useFakeClock();
+  ])('takes the turn for its own user: the skip of the new top card waits for its answer (%s), then it is taken and the deck moves past that user only', async (_outcome, reply) => {
+    const clock = useFakeClock();
     const deck = await dealtDeck();
     const a = deck.currentUserCard!;
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
@@ -132,21 +143,138 @@ describe('a like sent while a pushed reload empties the deck', () => {
     reload.release({ dm_error: 0, error_msg: '', data: { user_list: [] } });
     await settle();
     const x = deck.currentUserCard!;
+    const next = deck.nextUserCard!;
     expect(x.uid).not.toBe(a.uid);
-    const skipped = hold(x.fromSuperLikeList ? '/api/v1/card/charge/slide' : '/api/v1/card/slide');
-    const skip = onDislikeBtnTap(deck);
+    const before = likesTo(x.uid);
+    // one action at a time: the like of the user who went is still on its way
+    await onDislikeBtnTap(deck);
     await settle();
-    expect(deck.isActioningCard).toBe(true);
+    expect(likesTo(x.uid)).toEqual(before);
     liked.release(reply ?? undefined);
     await settle();
-    expect(deck.isActioningCard).toBe(true);
-    const before = likesTo(x.uid);
-    await tapLike(x);
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
     await settle();
-    skipped.release();
-    await skip;
+    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+    await onDislikeBtnTap(deck);
+    await clock.advance(700);
     await settle();
     expect(likesTo(x.uid)).toEqual([...before, 'skip']);
+    expect(deck.currentUserCard?.uid).toBe(next.uid);
+  });
+
+  it('a like whose user the reload deals on top again plays there when its yes comes: the deck moves past that user, and the next 不喜欢 skips the next one', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+    await settle();
+    const reload = hold('/api/v1/card/super_like/list');
+    pushReload();
+    await settle();
+    expect(deck.cards.peek()).toEqual([]);
+    const liked = hold('/api/v1/card/charge/slide');
+    await tap('button', '发送喜欢');
+    // the like has not reached the server yet: the user is dealt on top again
+    reload.release();
+    await settle();
+    const again = deck.currentUserCard!;
+    expect([again.uid, again === a]).toEqual([a.uid, false]);
+    const b = deck.nextUserCard!;
+    liked.release();
+    await settle();
+    await clock.advance(700);
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(deck.currentUserCard?.uid).toBe(b.uid);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['super_like']);
+    expect(likesTo(b.uid)).toContain('skip');
+  });
+
+  it('a super like of a user whose skip is on its way is refused, also once a reload has emptied the deck', async () => {
+    useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const skipped = hold(slidePath(a));
+    await tap('button', '不喜欢');
+    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+    await settle();
+    const reload = hold('/api/v1/card/super_like/list');
+    pushReload();
+    await settle();
+    expect(deck.cards.peek()).toEqual([]);
+    const from = logCount();
+    await tap('button', '发送喜欢');
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts().slice(from)).toContain(
+      `className=CardPageController methodName=actionCurrentCard logInfo=card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`,
+    );
+    skipped.release();
+    reload.release();
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['skip']);
+  });
+});
+
+describe('a like tapped on a user a pushed reload took out of the deck', () => {
+  it.each(['the dialog’s 发送喜欢', 'the 喜欢 button’s press delay'] as const)('by %s: the like goes to that user and takes no turn of the new top card, which stays on top', async (road) => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const item = new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
+    if (road === 'the dialog’s 发送喜欢') void item.onBtnSuperLikeTap();
+    else void item.tapLike({});
+    await settle();
+    // nobody super-likes the user any more: the new deck opens on others
+    server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
+    pushReload();
+    await settle();
+    const x = deck.currentUserCard!;
+    expect(x.uid).not.toBe(a.uid);
+    if (road === 'the dialog’s 发送喜欢') await tap('button', '发送喜欢');
+    else await clock.advance(100);
+    await settle();
+    await clock.advance(700);
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(likesTo(a.uid)).toEqual([road === 'the dialog’s 发送喜欢' ? 'super_like' : 'like']);
+    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+  });
+});
+
+describe('cards bought at the round’s end', () => {
+  it('a skip of the last card while the bought VIP cards are on their way: they come to the top with their 不喜欢 button', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true, roundSize: 4 });
+    const sheetOpen = () => navigator.routes.some((r) => r.name === 'vip_pay_sheet');
+    for (let i = 0; i < 30 && !sheetOpen(); i++) {
+      await tap('button', '不喜欢');
+      await clock.advance(700);
+      await settle();
+      // the sheet's code is fetched when the round ends: real time, while the app's clock stands
+      if (deck.nextUserCard === null) await until(sheetOpen);
+    }
+    const last = deck.currentUserCard!;
+    expect(deck.nextUserCard).toBeNull();
+    payLedger(server()).setVip(true);
+    const vipCards = hold('/api/v1/card/vip/recommend/reload');
+    navigator.pop();
+    await settle();
+    expect(server().requestsTo('/api/v1/card/vip/recommend/reload')).toHaveLength(1);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(last.uid)).toContain('skip');
+    vipCards.release();
+    await settle();
+    const top = deck.currentUserCard!;
+    expect(top).not.toBeNull();
+    expect(deck.hasFinishCurrentRoundTask).toBe(false);
+    expect(screen.getByRole('button', { name: '不喜欢' })).toBeTruthy();
+    expect(server().data.visits.at(-1)?.to).toBe(top.uid);
   });
 });
 
@@ -183,6 +311,34 @@ describe('a skip the server takes after a logout', () => {
     // the new skip moved the deck one card on; the old one moved nothing
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
+  });
+});
+
+describe('a skip answered after its session ended', () => {
+  it('a refusal shows no alert on the login page; a yes takes no super-liker off the next session’s list', async () => {
+    useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    expect(a.fromSuperLikeList).toBe(true);
+    const refused = hold(slidePath(a));
+    await tap('button', '不喜欢');
+    await logoutCurrentUser();
+    await settle();
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    refused.release({ dm_error: 1, error_msg: '操作太频繁', data: null });
+    await settle();
+    expect(alert.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    // the next login: the same super-liker's skip sent, the session ends, its yes comes after the login after it
+    await logInAgain();
+    const b = deck.currentUserCard!;
+    const taken = holdAnswer(slidePath(b));
+    await tap('button', '不喜欢');
+    await logoutCurrentUser();
+    await logInAgain();
+    SuperLikeUserManager.instance.addNewLikedMeUser(b.uid);
+    taken.release();
+    await settle();
+    expect(SuperLikeUserManager.instance.checkNeedLoadCards()).toBe(true);
   });
 });
 
@@ -233,5 +389,112 @@ describe('a skip no card view hears', () => {
     expect(likesTo(a.uid)).toEqual(['skip']);
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
+  });
+});
+
+/** The deck's and the card views' log lines from `from` on, without the line heads' place. */
+const actionLines = (from: number): string[] =>
+  testHost()
+    .handler<TeskLogHandler>('tesk_log')
+    .texts()
+    .slice(from)
+    .filter((t) => /className=(CardPageController|_ProfileCardViewState) methodName=(actionCurrentCard|finishCurrentCardAction|_onCardActioned|_onCardActionFinished)\b/.test(t));
+
+const logCount = (): number => testHost().handler<TeskLogHandler>('tesk_log').texts().length;
+
+/** The deck's action operations as they are called, in order. */
+function recordCycle(deck: CardPageController): string[] {
+  const calls: string[] = [];
+  const methods = ['startActionCurrentCard', 'actionCurrentCard', 'finishCurrentCardAction', 'handleActionedCurrentUserWithoutRequest', 'handleDislikeCurrentUserRequest'] as const;
+  for (const name of methods) {
+    const real = (deck[name] as (...args: unknown[]) => unknown).bind(deck);
+    (deck as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
+      const first = args[0];
+      const arg = name === 'actionCurrentCard' ? `(${String(first)}, likes ${deck.normalLikeCount.peek()})` : name === 'finishCurrentCardAction' ? `(${first ? (first as CardModel).uid : 'none'})` : '';
+      calls.push(`${name}${arg}`);
+      return real(...args);
+    };
+  }
+  return calls;
+}
+
+describe('the log lines and call order of one action on the top card', () => {
+  const head = (method: string, cls = 'CardPageController') => `className=${cls} methodName=${method} logInfo=`;
+  const view = (method: string) => head(method, '_ProfileCardViewState');
+
+  it('a skip: the request, the actioned views, the finished views and the deck’s finish, in order', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const b = deck.nextUserCard!;
+    const calls = recordCycle(deck);
+    const from = logCount();
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(calls).toEqual(['handleDislikeCurrentUserRequest', 'actionCurrentCard(Dislike, likes 0)', 'handleActionedCurrentUserWithoutRequest', `finishCurrentCardAction(${a.uid})`]);
+    expect(actionLines(from)).toEqual([
+      `${view('_onCardActioned')}on card actioned, uid: ${a.uid}, name: ${a.nick}, action type: Dislike`,
+      `${view('_onCardActioned')}top card uid: ${a.uid}, name: ${a.nick} slide to dismiss`,
+      `${view('_onCardActioned')}on card actioned, uid: ${a.uid}, name: ${a.nick}, action type: Dislike`,
+      `${view('_onCardActioned')}bottom card uid: ${b.uid}, name: ${b.nick} slide to top`,
+      `${view('_onCardActionFinished')}card action finished, card uid: ${a.uid}, name: ${a.nick}, current card uid: ${a.uid}, name: ${a.nick}, status: ProfileCardStatus.Dismissed`,
+      `${view('_onCardActionFinished')}top card uid: ${a.uid}, name: ${a.nick} slide to dismiss finished`,
+      `${view('_onCardActionFinished')}card action finished, card uid: ${a.uid}, name: ${a.nick}, current card uid: ${b.uid}, name: ${b.nick}, status: ProfileCardStatus.SlidingToTop`,
+      `${view('_onCardActionFinished')}bottom card uid: ${b.uid}, name: ${b.nick}, slide to top finished, move it stick at bottom to change card idx to next card`,
+      `${head('finishCurrentCardAction')}current user card action finished, user id: ${a.uid}, name: ${a.nick} `,
+    ]);
+  });
+
+  it('a like: the start, the count before the play, the play and the finish; a skip tapped meanwhile is refused with its line', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const calls = recordCycle(deck);
+    const from = logCount();
+    const sent = hold(slidePath(a));
+    void tapLike(a);
+    await settle();
+    await tap('button', '不喜欢');
+    // a second like of the same user within the double-tap guard's second is dropped before the deck
+    await clock.advance(1000);
+    void tapLike(a);
+    await settle();
+    sent.release();
+    await settle();
+    await clock.advance(700);
+    await settle();
+    expect(calls).toEqual([
+      'startActionCurrentCard',
+      'handleDislikeCurrentUserRequest',
+      'startActionCurrentCard',
+      'actionCurrentCard(NormalLike, likes 1)',
+      'handleActionedCurrentUserWithoutRequest',
+      `finishCurrentCardAction(${a.uid})`,
+    ]);
+    const lines = actionLines(from).filter((t) => t.includes('CardPageController'));
+    expect(lines).toEqual([
+      `${head('actionCurrentCard')}start card action with card user id: ${a.uid}, name: ${a.nick}`,
+      `${head('actionCurrentCard')}current user card is actioning, user id: ${a.uid}, name: ${a.nick}, skip current action`,
+      `${head('actionCurrentCard')}card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`,
+      `${head('finishCurrentCardAction')}current user card action finished, user id: ${a.uid}, name: ${a.nick} `,
+    ]);
+  });
+
+  it('a like the server refuses: the start, then the finish with no card and its line', async () => {
+    useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const calls = recordCycle(deck);
+    const from = logCount();
+    server().replyError(slidePath(a), 1, '稍后再试', { times: 1 });
+    await tapLike(a);
+    await settle();
+    expect(calls).toEqual(['startActionCurrentCard', 'finishCurrentCardAction(none)']);
+    expect(actionLines(from)).toEqual([
+      `${head('actionCurrentCard')}start card action with card user id: ${a.uid}, name: ${a.nick}`,
+      `${head('finishCurrentCardAction')}no user card action finished, just reset _isActioningCard to false `,
+    ]);
+    expect(deck.currentUserCard).toBe(a);
   });
 });

@@ -11,7 +11,7 @@ import { flushMicrotasks, freshHost, testHost } from '../../test_support/host';
 import { feedOf, loginAs, profileOf } from '../../test_support/profile_fixtures';
 import { CardModel } from '../../models/card_model';
 import { cardPageControllerKey } from './card_controller_keys';
-import { CardPageController, CardTurn } from './card_page_controller';
+import { CardPageController } from './card_page_controller';
 import { installItemLikeServices, LikeCommentActionType, LikeFrom, type ActionHandlers, type ItemLikeTarget } from './item_like_services';
 import { MetaItemBaseViewState, type MetaItemBaseProps } from './meta_item_base_state';
 import type { MetaItemModel } from './meta_item_model';
@@ -70,7 +70,10 @@ function fakeDeck(): { log: string[] } {
   const deck = registry.put(cardPageControllerKey, new CardPageController());
   deck.cards.value = Array.from({ length: 5 }, () => new CardModel());
   deck.currentIndex.value = 2;
-  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation(() => ({ goOn: log.push('start') > 0, turn: new CardTurn(deck.currentUserCard!) }));
+  vi.spyOn(deck, 'startActionCurrentCard').mockImplementation((user) => {
+    log.push('start');
+    return { user, session: null };
+  });
   vi.spyOn(deck, 'actionCurrentCard').mockImplementation((a) => log.push(`action:${a}:${deck.normalLikeCount.peek()}`));
   vi.spyOn(deck, 'finishCurrentCardAction').mockImplementation(() => log.push('finish'));
   return { log };

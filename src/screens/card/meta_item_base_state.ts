@@ -5,6 +5,7 @@
  * gates and hand the outcome of a big-card action to the deck's current card.
  */
 import { zmPrintI, printLine } from '../../common/functions';
+import { currentSession, stillLive } from '../../common/session_token';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileCardActionType } from '../../api/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
@@ -57,16 +58,6 @@ export class MetaItemBaseViewState {
   private longPressTimer: TimerHandle | null = null;
   private pressCallbacks: ButtonCallbacks = {};
   private mounted = true;
-  /**
-   * The deck's turn each like in flight from the big card took (none when the deck had no top
-   * card to take): only that like's outcome plays it or gives it back.
-   */
-  private readonly deckTurns = new Map<LikeCommentActionType, CardTurn | null>();
-  private readonly handlers: ActionHandlers = {
-    onActionStart: (type) => this.onLikeOrCommentActionStart(type),
-    onActionSucceed: (type) => this.onLikeOrCommentActionSucceed(type),
-    onActionFailed: (type) => this.onLikeOrCommentActionFailed(type),
-  };
 
   constructor(
     readonly itemModel: MetaItemModel,
@@ -127,10 +118,12 @@ export class MetaItemBaseViewState {
 
   // ── the normal like button ───────────────────────────────────────────
 
-  /** A tap: shrink the icon, then 100 ms later run the like. */
+  /** A tap: shrink the icon, then 100 ms later run the like, unless the tap's session ended meanwhile. */
   async tapLike(callbacks: ButtonCallbacks): Promise<void> {
+    const session = currentSession();
     this.normalLikeBtnSizeRate.value = 0.5;
     await new Promise<void>((resolve) => clock.setTimeout(resolve, 100));
+    if (!stillLive(session, 'the like tapped', { className, methodName: 'tapLike' })) return;
     callbacks.onBtnClick?.();
     await this.onBtnLikeTap();
     callbacks.onLikeCompleted?.();
@@ -239,24 +232,24 @@ export class MetaItemBaseViewState {
     if (await this.portraitBlockStops('normal_like')) return null;
     const target = this.target();
     const services = itemLikeServices();
-    if (options.superLikeOnly) return services.likeDialog(target, this.itemModel.heroTag, this.handlers, true);
+    if (options.superLikeOnly) return services.likeDialog(target, this.itemModel.heroTag, this.actionHandlers(), true);
     const author = this.itemModel.author;
     if (author && (await services.checkRealNameBlock(author))) return null;
     trackOnNormalLike();
-    return services.doNormalLike(target, this.handlers);
+    return services.doNormalLike(target, this.actionHandlers());
   }
 
   async onBtnSuperLikeTap(): Promise<unknown> {
     this.bigCardCount();
     if (await this.portraitBlockStops('super_like')) return null;
     if (await this.vipGateStops('superLike')) return null;
-    return itemLikeServices().likeDialog(this.target(), this.itemModel.heroTag, this.handlers, false);
+    return itemLikeServices().likeDialog(this.target(), this.itemModel.heroTag, this.actionHandlers(), false);
   }
 
   async onBtnCommentTap(): Promise<unknown> {
     if (await this.portraitBlockStops('comment')) return null;
     if (await this.vipGateStops('comment')) return null;
-    return itemLikeServices().commentDialog(this.target(), this.itemModel.heroTag, this.handlers);
+    return itemLikeServices().commentDialog(this.target(), this.itemModel.heroTag, this.actionHandlers());
   }
 
   /** Reopens the like dialog on what the user super-liked, which may be another thing than this item. */
@@ -275,42 +268,52 @@ export class MetaItemBaseViewState {
     return services.likeDialog(target, null, null, false);
   }
 
+  /**
+   * The three handlers of one action this item starts. The deck's turn its start is granted
+   * travels with that action alone, to its answer: the item keeps none.
+   */
+  actionHandlers(): ActionHandlers {
+    let turn: CardTurn | null = null;
+    return {
+      onActionStart: (type) => {
+        const start = this.onLikeOrCommentActionStart(type);
+        turn = start.turn;
+        return start.goOn;
+      },
+      onActionSucceed: (type) => this.onLikeOrCommentActionSucceed(type, turn),
+      onActionFailed: (type) => this.onLikeOrCommentActionFailed(type, turn),
+    };
+  }
+
   private deckForBigCard(type: LikeCommentActionType) {
     if (this.props.likeFrom !== LikeFrom.BigCard || type === LikeCommentActionType.Comment) return null;
     return findDeck();
   }
 
-  /** False when the deck refuses the action: the item's card is not the top card's turn to take. */
-  onLikeOrCommentActionStart(type: LikeCommentActionType): boolean {
+  /**
+   * Asks the deck for a turn for the item's user: `goOn` false when the deck refuses the action
+   * (another action holds the turn, or the user's card is going); no turn when the deck is not
+   * concerned (not the big card, a comment).
+   */
+  onLikeOrCommentActionStart(type: LikeCommentActionType): { goOn: boolean; turn: CardTurn | null } {
     const deck = this.deckForBigCard(type);
-    if (!deck) return true;
-    const { goOn, turn } = deck.startActionCurrentCard(this.itemModel.author);
-    if (goOn) this.deckTurns.set(type, turn);
-    return goOn;
+    const author = this.itemModel.author;
+    if (!deck || !author) return { goOn: true, turn: null };
+    const turn = deck.startActionCurrentCard(author);
+    return { goOn: turn !== null, turn };
   }
 
-  /** The turn the started like of `type` took, none when it took none; taken off the item. */
-  private takeDeckTurn(type: LikeCommentActionType): CardTurn | null {
-    const turn = this.deckTurns.get(type) ?? null;
-    this.deckTurns.delete(type);
-    return turn;
-  }
-
-  onLikeOrCommentActionSucceed(type: LikeCommentActionType): void {
+  /** The server took the action that was granted `turn`: the deck plays it for that turn. */
+  onLikeOrCommentActionSucceed(type: LikeCommentActionType, turn: CardTurn | null): void {
     const deck = this.deckForBigCard(type);
     if (!deck) return;
-    const turn = this.takeDeckTurn(type);
-    if (type === LikeCommentActionType.SuperLike) {
-      if (turn) deck.actionCurrentCard(ProfileCardActionType.SuperLike, turn);
-    } else {
-      deck.normalLikeCount.value = deck.normalLikeCount.peek() + 1;
-      if (turn) deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
-    }
+    if (type === LikeCommentActionType.NormalLike) deck.normalLikeCount.value = deck.normalLikeCount.peek() + 1;
+    if (turn) deck.actionCurrentCard(type === LikeCommentActionType.SuperLike ? ProfileCardActionType.SuperLike : ProfileCardActionType.NormalLike, turn);
   }
 
-  onLikeOrCommentActionFailed(type: LikeCommentActionType): void {
+  onLikeOrCommentActionFailed(type: LikeCommentActionType, turn: CardTurn | null): void {
     const deck = this.deckForBigCard(type);
-    if (deck) deck.finishCurrentCardAction(null, this.takeDeckTurn(type));
+    if (deck && turn) deck.finishCurrentCardAction(null, turn);
     zmPrintI(`like action ${type} failed`, { className, methodName: '_onLikeOrCommentActionFailed' });
   }
 }

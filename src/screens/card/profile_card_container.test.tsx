@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
 import { setClock, systemClock } from '../../platform/clock';
 import { loggedInDeck } from '../../test_support/deck';
+import type { CardPageController } from './card_page_controller';
 import { ProfileCardContainer } from './profile_card_container';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { personProfileItemsKey } from '../../components/person_profile/person_profile_meta_item_data_controller';
@@ -19,6 +20,11 @@ const texts = (x: unknown): string[] => {
   if (x !== null && typeof x === 'object') return Object.values(x).flatMap(texts);
   return [];
 };
+
+/** A skip of the top card the server took: the deck tells the views. */
+function skipTaken(deck: CardPageController): void {
+  deck.actionCurrentCard(ProfileCardActionType.Dislike, deck.startActionCurrentCard(deck.currentUserCard!)!);
+}
 
 /** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
@@ -50,7 +56,7 @@ describe('the card container', () => {
     const { container } = render(<ProfileCardContainer />);
     expect(views(container)).toHaveLength(1);
     const topCallback = deck.cardActionedCallbacks[0];
-    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    act(() => skipTaken(deck));
     expect(deck.cardActionedCallbacks).toHaveLength(2);
     expect(deck.cardActionedCallbacks[0]).toBe(topCallback);
     expect(views(container)).toEqual([
@@ -69,7 +75,7 @@ describe('the card container', () => {
     // The app's time stands still while the test looks, so the dismiss cannot end before it has.
     let heldAt: number | null = Date.now();
     setClock({ ...systemClock, now: () => heldAt ?? Date.now() });
-    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    act(() => skipTaken(deck));
     const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toEqual([String(second?.uid), String(third?.uid)]));
     const [aheadTop, aheadNext] = ahead();
@@ -80,7 +86,7 @@ describe('the card container', () => {
 
     // the top card's dismiss ends and the deck moves on; a tap at once finds both views ready
     await waitFor(() => expect(deck.currentIndex.peek()).toBe(1));
-    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    act(() => skipTaken(deck));
     expect(views(container)).toEqual([
       { uid: String(second?.uid), status: 'AnimatingAction' },
       { uid: String(third?.uid), status: 'SlidingToTop' },
@@ -100,7 +106,7 @@ describe('the card container', () => {
     const [aheadTop, aheadNext] = ahead();
     expect(deck.cardActionedCallbacks).toHaveLength(2);
 
-    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    act(() => skipTaken(deck));
     // the action draws nothing anew: the views drawn while idle wait for the move
     expect(ahead()).toEqual([aheadTop, aheadNext]);
     await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second?.uid), String(third?.uid)]));
@@ -136,7 +142,7 @@ describe('the card container', () => {
     const leftOut = () => testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes('recent post 0 has no post information'));
     const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
-    act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+    act(() => skipTaken(deck));
     const ahead = () => [...container.querySelectorAll<HTMLElement>('[style*="display: none"] [data-testid="profile-card-view"]')];
     await waitFor(() => expect(ahead().map((v) => v.dataset['cardUid'])).toContain(String(third.uid)));
     expect(registry.isRegistered(personProfileItemsKey(third.uid))).toBe(false);
@@ -194,7 +200,7 @@ describe('the card container', () => {
     await waitFor(() => expect(views(container)).toHaveLength(2));
     const debug = vi.spyOn(console, 'debug');
     try {
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      act(() => skipTaken(deck));
       await waitFor(() => expect(views(container).map((v) => v.uid)).toEqual([String(second.uid), String(third.uid)]));
       const lines = debug.mock.calls.map((c) => String(c[0])).filter((t) => t.startsWith('left more than 2 cards'));
       expect(lines).toEqual([`left more than 2 cards, build with current card idx: 1, user id: ${second.uid}, name: ${second.nick}`]);
@@ -217,7 +223,7 @@ describe('the card container', () => {
       await waitFor(() => expect(views(container)).toHaveLength(2));
       // the area moved since: the next build tells the new place, with the new top card
       rect = { width: 52, height: 52, left: 16, top: 600 };
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike));
+      act(() => skipTaken(deck));
       await waitFor(() => expect(told).toHaveBeenLastCalledWith(new Size(52, 52), new Offset(16, 600), second));
       // its tab hidden: the last place told stands
       const toldSoFar = told.mock.calls.length;
@@ -246,7 +252,7 @@ describe('the order of a skip, with its views', () => {
     try {
       const turn = await act(() => deck.handleDislikeCurrentUserRequest());
       expect(turn).not.toBeNull();
-      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike, turn));
+      act(() => deck.actionCurrentCard(ProfileCardActionType.Dislike, turn!));
       const gone = (card: { uid: number; nick: string }) => `card id: ${card.uid}, name: ${card.nick} dispose`;
       const logTexts = () => host.callsOf('tesk_log').map((c) => JSON.stringify(c.args));
       await waitFor(() => expect(logTexts().filter((t) => t.includes(gone(first)) || t.includes(gone(second)))).toHaveLength(2));

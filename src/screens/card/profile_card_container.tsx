@@ -32,7 +32,7 @@ export interface ProfileCardContainerProps {
 export async function onDislikeBtnTap(deck: CardPageController): Promise<void> {
   const card = deck.currentUserCard;
   if (card) trackRecommendCardAct(card.uid, 'dislike', cardsLeft(deck.cards.peek().length, deck.currentIndex.peek()));
-  // Played for the turn the skip took, held until the skip's card has gone (a reload under it gives it back).
+  // Played for the turn the skip took: the deck gives it back once the skip's card has gone.
   const turn = await deck.handleDislikeCurrentUserRequest();
   if (turn) deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
 }

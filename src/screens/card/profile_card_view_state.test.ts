@@ -10,7 +10,7 @@ import { useFakeClock } from '../../test_support/clock';
 import { freshHost, testHost } from '../../test_support/host';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { cardPageControllerKey } from './card_controller_keys';
-import { CardPageController } from './card_page_controller';
+import { CardPageController, type CardTurn } from './card_page_controller';
 import { ProfileCardStatus as S } from './profile_card_status';
 import { ProfileCardViewState } from './profile_card_view_state';
 
@@ -28,6 +28,13 @@ function deckWith(cards: CardModel[]) {
   return { deck, gone };
 }
 
+/** The deck's turn for a like of its top card, taken by the server: the views are told of `action`. */
+function played(deck: CardPageController, action: ProfileCardActionType): CardTurn {
+  const turn = deck.startActionCurrentCard(deck.currentUserCard!)!;
+  deck.actionCurrentCard(action, turn);
+  return turn;
+}
+
 function mounted(c: CardModel | null, start: S.StickAtTop | S.StickAtBottom): ProfileCardViewState {
   const v = new ProfileCardViewState(c, start);
   v.mount();
@@ -41,7 +48,7 @@ describe('a card slot in an action', () => {
     const { deck, gone } = deckWith([a, b]);
     const top = mounted(a, S.StickAtTop);
     const next = mounted(b, S.StickAtBottom);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    const turn = played(deck, ProfileCardActionType.Dislike);
     expect([top.status.peek(), next.status.peek()]).toEqual([S.AnimatingAction, S.SlidingToTop]);
     await clock.advance(300);
     // mid-way: the icon is up, the panel fading in, the next card part of the way up
@@ -50,15 +57,15 @@ describe('a card slot in an action', () => {
     expect(next.slide.peek()).toBeGreaterThan(0.3);
     expect(next.slide.peek()).toBeLessThan(1);
     // a second action while it animates does not start it again
-    deck.actionCurrentCard(ProfileCardActionType.NormalLike);
+    expect(top.onCardActioned(a, ProfileCardActionType.NormalLike)).toBe(false);
     expect(top.actionType.peek()).toBe(ProfileCardActionType.NormalLike);
     // the 600 ms end lands on the first frame after it
     await clock.advance(316);
     expect([top.status.peek(), next.status.peek()]).toEqual([S.Dismissed, S.StickAtTopAfterSliding]);
     expect(gone).toHaveBeenCalledTimes(1);
     await clock.advance(1000);
-    expect(gone).toHaveBeenCalledTimes(1);
-    deck.finishCurrentCardAction(a);
+    expect(gone).toHaveBeenCalledExactlyOnceWith(turn);
+    deck.finishCurrentCardAction(a, turn);
     expect([top.status.peek(), next.status.peek()]).toEqual([S.StickAtTop, S.StickAtBottom]);
     expect(top.icon.scale.peek()).toBe(0);
     expect(top.icon.spacer.peek()).toBe(54);
@@ -70,11 +77,11 @@ describe('a card slot in an action', () => {
     const { deck } = deckWith([a]);
     mounted(a, S.StickAtTop);
     const square = mounted(null, S.StickAtBottom);
-    deck.actionCurrentCard(ProfileCardActionType.SuperLike);
+    const turn = played(deck, ProfileCardActionType.SuperLike);
     expect(square.status.peek()).toBe(S.SlidingToTop);
     await clock.advance(616);
     expect(square.status.peek()).toBe(S.StickAtTopAfterSliding);
-    deck.finishCurrentCardAction(a);
+    deck.finishCurrentCardAction(a, turn);
     expect(square.status.peek()).toBe(S.StickAtTop);
   });
 
@@ -83,7 +90,7 @@ describe('a card slot in an action', () => {
     const a = card(1);
     const { deck, gone } = deckWith([a, card(2)]);
     const top = mounted(a, S.StickAtTop);
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    played(deck, ProfileCardActionType.Dislike);
     top.dispose();
     await clock.advance(1000);
     expect(gone).not.toHaveBeenCalled();
@@ -103,9 +110,7 @@ describe('a slot removed in an action', () => {
     const a = card(1);
     const { deck } = deckWith([a, card(2)]);
     const top = mounted(a, S.StickAtTop);
-    const { goOn, turn } = deck.startActionCurrentCard(a);
-    expect(goOn).toBe(true);
-    deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
+    played(deck, ProfileCardActionType.NormalLike);
     await clock.advance(removedAt);
     top.dispose();
     expect(deck.isActioningCard).toBe(stillTaken);
@@ -118,8 +123,7 @@ describe('an action no card view plays', () => {
     const [a, b] = [card(1), card(2)];
     const { deck, gone } = deckWith([a, b]);
     const next = mounted(b, S.StickAtBottom);
-    const { turn } = deck.startActionCurrentCard(a);
-    deck.actionCurrentCard(ProfileCardActionType.NormalLike, turn);
+    const turn = played(deck, ProfileCardActionType.NormalLike);
     expect(next.status.peek()).toBe(S.SlidingToTop);
     expect(gone).toHaveBeenCalledExactlyOnceWith(turn);
   });
@@ -137,7 +141,7 @@ describe('the finish line of a slot', () => {
     const next = mounted(b, S.StickAtBottom);
     const log = testHost().handler<TeskLogHandler>('tesk_log');
     log.lines.length = 0;
-    deck.actionCurrentCard(ProfileCardActionType.Dislike);
+    played(deck, ProfileCardActionType.Dislike);
     // the two animations of one length end in one frame, the dismiss first: the deck finishes
     // the action before the slide-in has seen its own end
     await clock.advance(700);

@@ -13,7 +13,7 @@ import { Rx } from '../../platform/rx';
 import { dh } from '../../platform/screen';
 import { ActionIconValues } from './action_icon_values';
 import { cardPageControllerKey } from './card_controller_keys';
-import { CardPageController, type CardTurn } from './card_page_controller';
+import { CardPageController } from './card_page_controller';
 import {
   dismissMs,
   nextCardStatus,
@@ -41,8 +41,6 @@ export class ProfileCardViewState {
   private readonly dismiss: FrameAnimation;
   private readonly slideIn: FrameAnimation;
   private readonly panelFade: FrameAnimation;
-  /** the turn of the action this card's dismiss plays, given back when the dismiss ends or is cut off */
-  private playedTurn: CardTurn | null = null;
 
   constructor(
     readonly card: CardModel | null,
@@ -56,7 +54,9 @@ export class ProfileCardViewState {
       onEnd: () => {
         if (this.status.peek() !== ProfileCardStatus.AnimatingAction) return;
         this.apply({ kind: 'dismissEnded' });
-        void this.deck.handleActionedCurrentUserWithoutRequest(this.playedTurn);
+        // The deck moves on for the turn this card's dismiss played, if it still holds it.
+        const turn = this.card ? this.deck.turnPlayedOn(this.card) : null;
+        if (turn) void this.deck.handleActionedCurrentUserWithoutRequest(turn);
       },
     });
     this.slideIn = new FrameAnimation({
@@ -86,8 +86,8 @@ export class ProfileCardViewState {
 
   dispose(): void {
     // A slot removed while its card's dismiss still plays (the deck was reloaded under it) never
-    // tells the deck that the card has gone, so the turn its action holds is given back here.
-    // From its end on, the deck's own handling of the gone card gives it back.
+    // tells the deck that the card has gone, so the deck is told that this view went. From its
+    // end on, the deck's own handling of the gone card gives the turn back.
     const playing = this.status.peek() === ProfileCardStatus.AnimatingAction;
     this.deck.unregisterCardActioned(this.onCardActioned);
     this.deck.unregisterCardActionFinished(this.onCardActionFinished);
@@ -95,11 +95,11 @@ export class ProfileCardViewState {
     this.slideIn.dispose();
     this.panelFade.dispose();
     zmPrintI(`card id: ${this.card?.uid}, name: ${this.card?.nick} dispose`, { className, methodName: 'dispose' });
-    if (playing) this.deck.finishCurrentCardAction(null, this.playedTurn);
+    if (playing && this.card) this.deck.cardViewGone(this.card);
   }
 
   /** True when this view plays the action: its card is the actioned one, and its dismiss starts. */
-  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType, turn: CardTurn | null): boolean => {
+  readonly onCardActioned = (card: CardModel, type: ProfileCardActionType): boolean => {
     const place = { className, methodName: '_onCardActioned' };
     zmPrintI(`on card actioned, uid: ${card.uid}, name: ${card.nick}, action type: ${type}`, place);
     const own = this.card !== null && card.uid === this.card.uid;
@@ -108,7 +108,6 @@ export class ProfileCardViewState {
     this.apply({ kind: 'actioned', own });
     if (this.status.peek() === before) return false;
     if (own) {
-      this.playedTurn = turn;
       this.dismiss.reset();
       this.dismiss.forward();
       this.icon.panelOpacity.value = 0;
