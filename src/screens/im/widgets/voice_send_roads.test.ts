@@ -167,6 +167,51 @@ describe('a voice the IM service took while the page never heard the end of its 
   });
 });
 
+describe('a chat closed while its first page searches older pages for a restored voice', () => {
+  it('stops that search: the next opening\'s search and paging read the pages in order, and the voice is told sent', async () => {
+    const first = openChat();
+    await runTimersUntil(() => placed(first));
+    im.dropCallbacks = true;
+    const voice = await recordAndUpload(first, 500);
+    await runTimersUntil(() => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
+    closeChat();
+    im.dropCallbacks = false;
+    // Two pages after the voice: it stands in the third, so each opening's search reads two.
+    for (let i = 0; i < 45; i++) await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
+    // An older page is cut where it is asked and answered when the test lets it go.
+    const held: (() => void)[] = [];
+    let holding = true;
+    host.on('xuro_im', 'getChatMessageHistoryList', async (args: unknown, ctx: ChannelContext) => {
+      const page = im.handle('getChatMessageHistoryList', args, ctx);
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
+      return page;
+    });
+    openChat();
+    await runTimersUntil(() => held.length === 1);
+    closeChat();
+    const again = openChat();
+    const chat = chatOf(again);
+    await runTimersUntil(() => held.length === 2);
+    // The closed opening's page answers while the next opening's is on its way.
+    held[0]?.();
+    await vi.advanceTimersByTimeAsync(1_000);
+    holding = false;
+    for (const answer of held.slice(1)) answer();
+    await runTimersUntil(() => placed(again));
+    expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
+    expect(await pendingRows()).toEqual([]);
+    // By sequence number: the voice whose report was lost has no message id at the IM service.
+    const seqs = () => chat.messageList.filter((e) => e.message?.type !== IMContactMessageType.IMContactMessage_TIMELINE).map((e) => e.message?.seqId);
+    const stored = im.store.messages.filter((m) => (m.from === me && m.to === peer) || (m.from === peer && m.to === me)).map((m) => m.seqId);
+    await chat.fetchHistoryMessageList(peer);
+    await chat.fetchHistoryMessageList(peer);
+    expect(seqs()).toEqual(stored.slice(-60));
+    showBubbles(again);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
+  });
+});
+
 describe('a send report that comes once its page is closed', () => {
   it('reaches the next opening\'s list, whose first page read the voice still sending: it is listed once, delivered', async () => {
     const first = openChat();
