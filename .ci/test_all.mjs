@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * `npm test`: every check CI runs — type check, lint, the layering of src/ and host/ (`npm run
+ * `npm test`: every check CI runs — type check, lint, the formatting (Prettier), the layering of src/ and host/ (`npm run
  * deps`), unused code (`npm run unused`), unit and component tests (Vitest), production build, end-to-end tests (Playwright) — each run even
  * when another one failed, so one run reports everything. None of them depends on another, so
  * they run at once: the end-to-end tests, the longest, start first (their worker count reads the
@@ -10,7 +10,7 @@
  *   N passed, N failed, N skipped
  *
  * summing the Vitest and Playwright tests (read from their reports in test-results/); a
- * check that is not a test runner (type check, lint, layers, unused code, build) and fails counts as one
+ * check that is not a test runner (type check, lint, formatting, layers, unused code, build) and fails counts as one
  * failed, as does a runner that wrote no report, and a unit test file that did not run (named in
  * the summary). Exits non-zero when anything failed.
  */
@@ -48,7 +48,11 @@ function run(script, extraArgs = [], { env = {}, live = false, yielding = true }
   if (live) console.log(`\n${title}`);
   const args = ['run', '--silent', script, ...(extraArgs.length ? ['--', ...extraArgs] : [])];
   const [command, ...commandArgs] = yielding && yieldingPrefix.length ? [...yieldingPrefix, npm, ...args] : [npm, ...args];
-  const child = spawn(command, commandArgs, { cwd: root, stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'], env: { ...process.env, ...env } });
+  const child = spawn(command, commandArgs, {
+    cwd: root,
+    stdio: ['ignore', live ? 'inherit' : 'pipe', live ? 'inherit' : 'pipe'],
+    env: { ...process.env, ...env },
+  });
   const output = [];
   child.stdout?.on('data', (chunk) => output.push(chunk));
   child.stderr?.on('data', (chunk) => output.push(chunk));
@@ -101,16 +105,21 @@ await new Promise((resolve) => setTimeout(resolve, 3000));
 const e2eRun = run('e2e', ['--reporter=list,json'], { env: { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightReport }, live: true, yielding: false });
 const typecheckRun = run('typecheck');
 const lintRun = run('lint');
+const formatRun = run('format:check');
 const layersRun = run('deps');
 const unusedRun = run('unused');
 // The unit tests' workers also answer their runner within a time limit: they keep the CPU first too.
 const unitReporters = ['--reporter=default', '--reporter=./.ci/unit_run_reporter.mjs'];
-const unitRun = run('unit', [...unitReporters, '--reporter=json', `--outputFile.json=${vitestReport}`], { env: { UNIT_RUN_REPORT: unitFilesReport }, yielding: false });
+const unitRun = run('unit', [...unitReporters, '--reporter=json', `--outputFile.json=${vitestReport}`], {
+  env: { UNIT_RUN_REPORT: unitFilesReport },
+  yielding: false,
+});
 // The release build refuses to run without its settings; the simulated host's stand in for them.
 const buildRun = run('build', [], { env: loadEnv('development', root, 'VITE_') });
 
 check('typecheck', await typecheckRun);
 check('lint', await lintRun);
+check('formatting', await formatRun);
 check('layers', await layersRun);
 check('unused code', await unusedRun);
 
