@@ -18,10 +18,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         { object: 'describe', property: 'only', message: 'no focused tests' },
         { object: 'it', property: 'only', message: 'no focused tests' },
-        { object: 'test', property: 'only', message: 'no focused tests' }],
+        { object: 'test', property: 'only', message: 'no focused tests' },
+      ],
     },
   },
   {
@@ -43,19 +45,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/json.ts', 'src/common/log_mask.ts', 'src/platform/kv_store.ts', 'src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': ['error', {
-        selector: "MemberExpression[object.name='JSON'][property.name='stringify']",
-        message: 'write JSON with stringifyJson (platform/json.ts): the engine\'s writer fails on a bigint from the reader',
-      }, {
-        // A route of the table is named through `RouteName`, so a renamed route leaves no stale text behind.
-        selector: "CallExpression[callee.object.name='navigator'][callee.property.name=/^(push|replace|pushReplacementNamed|pushAndRemoveUntil|prefetch|ensureInitialRoute)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
-        message: 'name a route of the table with RouteName (pushNamedRoute of common/zm_router.ts); a name outside the table is a named constant of its own',
-      }, ...['CallExpression[callee.name=/^zmPrint[IWE]$/]', "CallExpression[callee.object.name='TeskLog']"].map((logCall) => ({
-        // A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map
-        // or list by key first; printed alone, a thrown map gets only the text scan.
-        selector: `${logCall} CallExpression[callee.name='printable']`,
-        message: 'print a value in a log line with logPrintable (common/log_mask.ts), never printable alone',
-      }))],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='JSON'][property.name='stringify']",
+          message: "write JSON with stringifyJson (platform/json.ts): the engine's writer fails on a bigint from the reader",
+        },
+        {
+          // A route of the table is named through `RouteName`, so a renamed route leaves no stale text behind.
+          selector:
+            "CallExpression[callee.object.name='navigator'][callee.property.name=/^(push|replace|pushReplacementNamed|pushAndRemoveUntil|prefetch|ensureInitialRoute)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
+          message: 'name a route of the table with RouteName (pushNamedRoute of common/zm_router.ts); a name outside the table is a named constant of its own',
+        },
+        ...['CallExpression[callee.name=/^zmPrint[IWE]$/]', "CallExpression[callee.object.name='TeskLog']"].map((logCall) => ({
+          // A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map
+          // or list by key first; printed alone, a thrown map gets only the text scan.
+          selector: `${logCall} CallExpression[callee.name='printable']`,
+          message: 'print a value in a log line with logPrintable (common/log_mask.ts), never printable alone',
+        })),
+      ],
     },
   },
   {
@@ -63,7 +71,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     // Below the masker, platform/ prints through console_line.ts and models/ through the sink
     // installed at start-up, both masked then.
-    ignores: ['src/dev/**', 'src/platform/console_line.ts', 'src/models/model_log.ts', 'src/test_support/**', 'src/common/functions.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: [
+      'src/dev/**',
+      'src/platform/console_line.ts',
+      'src/models/model_log.ts',
+      'src/test_support/**',
+      'src/common/functions.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
     rules: { 'no-console': 'error' },
   },
   {

@@ -103,7 +103,12 @@ export default defineConfig(({ command, mode }) => {
       projects: [
         {
           extends: true,
-          test: { name: 'node', environment: 'node', include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'tools/**/*.test.ts'], setupFiles: ['src/test_support/setup_node.ts'] },
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts', 'tools/**/*.test.ts'],
+            setupFiles: ['src/test_support/setup_node.ts'],
+          },
         },
         {
           extends: true,

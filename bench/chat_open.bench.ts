@@ -157,14 +157,20 @@ interface ScrollRun {
 
 export async function chatOpenBench(): Promise<Figure[]> {
   return withLoggedInDevPage('chat-open', async (page) => {
-    const chats = [{ peer: longPeer, count: longCount }, { peer: shortPeer, count: shortCount }];
+    const chats = [
+      { peer: longPeer, count: longCount },
+      { peer: shortPeer, count: shortCount },
+    ];
     const [longAdded, shortAdded] = (await page.evaluate(`${setupScript}(${JSON.stringify({ chats, voiceUrl: SEED_CHAT_VOICE_URL })})`)) as number[];
     const long = { peer: longPeer, added: longAdded };
     const short = { peer: shortPeer, added: shortAdded };
     const results = (await page.evaluate(`${roundsScript}(${JSON.stringify({ n: rounds, long, short })})`)) as { subject: number; baseline: number }[];
     const shortScroll = (await page.evaluate(`${scrollScript}(${JSON.stringify(short)})`)) as ScrollRun;
     const longScroll = (await page.evaluate(`${scrollScript}(${JSON.stringify(long)})`)) as ScrollRun;
-    for (const [name, run] of [['50', shortScroll], ['10,000', longScroll]] as const) {
+    for (const [name, run] of [
+      ['50', shortScroll],
+      ['10,000', longScroll],
+    ] as const) {
       process.stderr.write(
         `chat of ${name}: voice-table queries ${run.onOpen.queries} on opening (the first page; ${run.onOpen.voices} voice bubbles drawn), ` +
           `${run.scrolled.queries} while scrolling to the oldest in ${run.steps} screens (${run.scrolled.voices} voice bubbles drawn; ` +

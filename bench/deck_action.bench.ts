@@ -130,7 +130,16 @@ const pageQuiet = `new Promise((resolve) => {
 })`;
 
 /** What counts as script on the page's main thread (nested ones are merged, not added twice). */
-const scriptEvents = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'RunMicrotasks', 'FireIdleCallback', 'V8.Execute']);
+const scriptEvents = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'FireIdleCallback',
+  'V8.Execute',
+]);
 
 /**
  * The figures of the windows between the marks `start` and `end` of the trace: script is the
@@ -141,7 +150,11 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-  const marks = (name: string) => events.filter((e) => e.name === name && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'i')).map((e) => e.ts).sort((a, b) => a - b);
+  const marks = (name: string) =>
+    events
+      .filter((e) => e.name === name && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'i'))
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
   const starts = marks(start);
   const ends = marks(end);
   const windows = starts.map((s) => [s, ends.find((e) => e > s) ?? s] as const).filter(([s, e]) => e > s);
@@ -150,8 +163,13 @@ function perFrame(events: readonly TraceEvent[], start: string, end: string, pag
     .filter((e) => e.ph === 'X' && scriptEvents.has(e.name))
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
-  const frameStarts = onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts).sort((a, b) => a - b);
-  const tasks = onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')).map((e) => [e.ts, e.dur ?? 0] as const);
+  const frameStarts = onMain
+    .filter((e) => e.name === 'BeginMainThreadFrame')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const tasks = onMain
+    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'))
+    .map((e) => [e.ts, e.dur ?? 0] as const);
   // the host's measures are async user-timing spans ('b'/'e' pairs) or complete ones
   const hostSpans: (readonly [number, number])[] = [];
   const opened = new Map<string, number>();
@@ -316,24 +334,91 @@ function figures(runs: Run[], label: string): Figure[] {
       `longest frames ${runs.map((x) => x.deck.longestFrameMs.toFixed(1)).join(' ')} ms; ` +
       `longest tasks ${runs.map((x) => `${x.deck.longestTaskMs.toFixed(1)} (skip ${x.deck.longestTaskAt + 1}, server's ${x.deck.hostInLongestTaskMs.toFixed(1)})`).join(' ')} ms; ` +
       `longest tasks of the app's own work ${runs.map((x) => `${x.deck.longestAppTaskMs.toFixed(1)} (skip ${x.deck.longestAppTaskAt + 1}; page loads ${x.deck.longestPageLoadAppTaskMs.toFixed(1)})`).join(' ')} ms\n` +
-      `${label}medians (range): the app's script per frame ${spread(runs.map((x) => x.deck.appScriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.appScriptMsPerFrame), 2)} ms, ` +
-      `ratio ${spread(runs.map((x) => x.deck.appScriptMsPerFrame / x.overlay.appScriptMsPerFrame), 2)}; ` +
-      `the server's counted ${spread(runs.map((x) => x.deck.scriptMsPerFrame), 2)} vs ${spread(runs.map((x) => x.overlay.scriptMsPerFrame), 2)} ms, ` +
-      `ratio ${spread(runs.map((x) => x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame), 2)}; frames over ${longFrameMs} ms ${spread(runs.map((x) => x.deck.longFrames), 0)} vs ${spread(runs.map((x) => x.overlay.longFrames), 0)}; ` +
+      `${label}medians (range): the app's script per frame ${spread(
+        runs.map((x) => x.deck.appScriptMsPerFrame),
+        2,
+      )} vs ${spread(
+        runs.map((x) => x.overlay.appScriptMsPerFrame),
+        2,
+      )} ms, ` +
+      `ratio ${spread(
+        runs.map((x) => x.deck.appScriptMsPerFrame / x.overlay.appScriptMsPerFrame),
+        2,
+      )}; ` +
+      `the server's counted ${spread(
+        runs.map((x) => x.deck.scriptMsPerFrame),
+        2,
+      )} vs ${spread(
+        runs.map((x) => x.overlay.scriptMsPerFrame),
+        2,
+      )} ms, ` +
+      `ratio ${spread(
+        runs.map((x) => x.deck.scriptMsPerFrame / x.overlay.scriptMsPerFrame),
+        2,
+      )}; frames over ${longFrameMs} ms ${spread(
+        runs.map((x) => x.deck.longFrames),
+        0,
+      )} vs ${spread(
+        runs.map((x) => x.overlay.longFrames),
+        0,
+      )}; ` +
       `longest frame ${spread(runs.map((x) => x.deck.longestFrameMs))} vs ${spread(runs.map((x) => x.overlay.longestFrameMs))} ms; ` +
       `longest app task ${spread(runs.map((x) => x.deck.longestAppTaskMs))} vs ${spread(runs.map((x) => x.overlay.longestAppTaskMs))} ms, of the page loads ${spread(runs.map((x) => x.deck.longestPageLoadAppTaskMs))} ms; ` +
       `the app's script per skip ${spread(runs.map((x) => x.deck.appScriptMsPerWindow))} ms, and after it while the deck settles ${spread(runs.map((x) => x.idle.appScriptMsPerWindow))} ms\n`,
   );
   return [
-    { name: `${label}the app's script time per frame (less the simulated server's), ${actions} skips vs ${actions} bare icon overlays`, ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 2.5×' },
-    { name: `${label}script time per frame with the simulated server's, ${actions} skips vs ${actions} bare icon overlays`, ms: allMs, baselineMs: allBaselineMs, ratio: allMs / allBaselineMs },
+    {
+      name: `${label}the app's script time per frame (less the simulated server's), ${actions} skips vs ${actions} bare icon overlays`,
+      ms,
+      baselineMs,
+      ratio: ms / baselineMs,
+      goal: '≤ 2.5×',
+    },
+    {
+      name: `${label}script time per frame with the simulated server's, ${actions} skips vs ${actions} bare icon overlays`,
+      ms: allMs,
+      baselineMs: allBaselineMs,
+      ratio: allMs / allBaselineMs,
+    },
     { name: `${label}longest frame of all the skips vs of the overlays`, ms: longest, baselineMs: longestOverlay, ratio: longest / longestOverlay },
-    { name: `${label}frames over ${longFrameMs} ms in the ${actions} skips (goal none) vs in the overlays, median of the rounds`, ms: longFrames, baselineMs: longOverlayFrames, ratio: longFrames / longOverlayFrames, unit: 'count' },
-    { name: `${label}those with none of the simulated server's work in them vs in the overlays, median of the rounds`, ms: longAppFrames, baselineMs: longOverlayAppFrames, ratio: longAppFrames / longOverlayAppFrames, unit: 'count' },
-    { name: `${label}longest main-thread task of the skips vs of the overlays`, ms: longestTask, baselineMs: longestOverlayTask, ratio: longestTask / longestOverlayTask },
-    { name: `${label}longest task of the app's own work (less the simulated server's) in the skips vs in the overlays`, ms: longestApp, baselineMs: longestOverlayApp, ratio: longestApp / longestOverlayApp },
-    { name: `${label}that in the skips that load the next page (goal 16 ms) vs in the overlays`, ms: longestPageLoadApp, baselineMs: longestOverlayApp, ratio: longestPageLoadApp / longestOverlayApp },
-    { name: `${label}the app's script per skip, and after it until the page is idle, vs per overlay`, ms: skipMs, baselineMs: overlayMs, ratio: skipMs / overlayMs },
+    {
+      name: `${label}frames over ${longFrameMs} ms in the ${actions} skips (goal none) vs in the overlays, median of the rounds`,
+      ms: longFrames,
+      baselineMs: longOverlayFrames,
+      ratio: longFrames / longOverlayFrames,
+      unit: 'count',
+    },
+    {
+      name: `${label}those with none of the simulated server's work in them vs in the overlays, median of the rounds`,
+      ms: longAppFrames,
+      baselineMs: longOverlayAppFrames,
+      ratio: longAppFrames / longOverlayAppFrames,
+      unit: 'count',
+    },
+    {
+      name: `${label}longest main-thread task of the skips vs of the overlays`,
+      ms: longestTask,
+      baselineMs: longestOverlayTask,
+      ratio: longestTask / longestOverlayTask,
+    },
+    {
+      name: `${label}longest task of the app's own work (less the simulated server's) in the skips vs in the overlays`,
+      ms: longestApp,
+      baselineMs: longestOverlayApp,
+      ratio: longestApp / longestOverlayApp,
+    },
+    {
+      name: `${label}that in the skips that load the next page (goal 16 ms) vs in the overlays`,
+      ms: longestPageLoadApp,
+      baselineMs: longestOverlayApp,
+      ratio: longestPageLoadApp / longestOverlayApp,
+    },
+    {
+      name: `${label}the app's script per skip, and after it until the page is idle, vs per overlay`,
+      ms: skipMs,
+      baselineMs: overlayMs,
+      ratio: skipMs / overlayMs,
+    },
   ];
 }
 

@@ -62,7 +62,7 @@ describe('the release build', () => {
   });
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('holds the phone\'s entry and only what it loads: no dev page, public files, worker sources or simulated host', () => {
+  it("holds the phone's entry and only what it loads: no dev page, public files, worker sources or simulated host", () => {
     // The simulated host's values stand in for the release's settings.
     const { status, output } = releaseBuild(outDir, benchBuildEnv());
     expect(status, output).toBe(0);
@@ -92,7 +92,7 @@ describe('the release build', () => {
   });
 });
 
-describe('the dev page\'s build', () => {
+describe("the dev page's build", () => {
   beforeAll(() => {
     outDir = mkdtempSync(join(tmpdir(), 'entries-'));
     build(outDir);

@@ -11,6 +11,4 @@ function work(): number {
   return sum;
 }
 
-export const benchmarks: Benchmark[] = [
-  { name: 'harness smoke: the same work against itself', baseline: work, subject: work, iterations: 20_000 },
-];
+export const benchmarks: Benchmark[] = [{ name: 'harness smoke: the same work against itself', baseline: work, subject: work, iterations: 20_000 }];

@@ -88,15 +88,25 @@ export async function measure(b: Benchmark, options: MeasureOptions = {}): Promi
 function isBenchmark(v: unknown): v is Benchmark {
   const b = v as Partial<Benchmark> | null;
   return (
-    typeof b === 'object' && b !== null && typeof b.name === 'string' && typeof b.baseline === 'function' &&
-    typeof b.subject === 'function' && typeof b.iterations === 'number'
+    typeof b === 'object' &&
+    b !== null &&
+    typeof b.name === 'string' &&
+    typeof b.baseline === 'function' &&
+    typeof b.subject === 'function' &&
+    typeof b.iterations === 'number'
   );
 }
 
 function isFigure(v: unknown): v is Figure {
   const f = v as Partial<Figure> | null;
-  return typeof f === 'object' && f !== null && typeof f.name === 'string' && typeof f.ms === 'number' &&
-    typeof f.baselineMs === 'number' && typeof f.ratio === 'number';
+  return (
+    typeof f === 'object' &&
+    f !== null &&
+    typeof f.name === 'string' &&
+    typeof f.ms === 'number' &&
+    typeof f.baselineMs === 'number' &&
+    typeof f.ratio === 'number'
+  );
 }
 
 /** Runs everything a bench file exports; a file that exports nothing runnable is an error. */
@@ -134,7 +144,11 @@ export function formatTable(rows: { file: string; figure: Figure }[]): string {
   const header = ['file', 'benchmark', 'subject', 'baseline', 'ratio', 'goal'];
   const body = rows.map(({ file, figure: f }) => [file, f.name, fmt(f.ms, f.unit), fmt(f.baselineMs, f.unit), `${f.ratio.toFixed(2)}×`, f.goal ?? '']);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]): string => cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ').trimEnd();
+  const line = (cells: string[]): string =>
+    cells
+      .map((c, i) => c.padEnd(widths[i] ?? 0))
+      .join('  ')
+      .trimEnd();
   return [line(header), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n');
 }
 

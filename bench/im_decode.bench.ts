@@ -45,7 +45,11 @@ export const benchmarks: Benchmark[] = [
 function mainThreadBusyMs(events: readonly TraceEvent[], start: string, end: string): number[] {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) throw new Error('no renderer main thread in the trace');
-  const marks = (name: string) => events.filter((e) => e.name === name && e.ph !== 'M').map((e) => e.ts).sort((a, b) => a - b);
+  const marks = (name: string) =>
+    events
+      .filter((e) => e.name === name && e.ph !== 'M')
+      .map((e) => e.ts)
+      .sort((a, b) => a - b);
   const spans = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask')
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
@@ -97,13 +101,31 @@ export async function imDecodeInPageBench(): Promise<Figure[]> {
     const baselineMs = median(results.map((r) => r.baseline));
     const total = median(results.map((r) => r.total));
     const mainMs = median(busy);
-    process.stderr.write(`IM decode from text, rounds (main thread, total) / warmed JSON.parse: ${results.map((r, i) => `${((busy[i] ?? 0) / r.baseline).toFixed(2)}, ${(r.total / r.baseline).toFixed(2)}`).join('; ')}\n`);
+    process.stderr.write(
+      `IM decode from text, rounds (main thread, total) / warmed JSON.parse: ${results.map((r, i) => `${((busy[i] ?? 0) / r.baseline).toFixed(2)}, ${(r.total / r.baseline).toFixed(2)}`).join('; ')}\n`,
+    );
     // the same rounds against the single unwarmed parse the bench took before
-    process.stderr.write(`  against the first parse after the decode: ${results.map((r, i) => `${((busy[i] ?? 0) / r.firstParse).toFixed(2)}, ${(r.total / r.firstParse).toFixed(2)}`).join('; ')}\n`);
-    process.stderr.write(`  JSON.parse ms, warmed: ${results.map((r) => r.baseline.toFixed(1)).join(' ')}; first: ${results.map((r) => r.firstParse.toFixed(1)).join(' ')}\n`);
+    process.stderr.write(
+      `  against the first parse after the decode: ${results.map((r, i) => `${((busy[i] ?? 0) / r.firstParse).toFixed(2)}, ${(r.total / r.firstParse).toFixed(2)}`).join('; ')}\n`,
+    );
+    process.stderr.write(
+      `  JSON.parse ms, warmed: ${results.map((r) => r.baseline.toFixed(1)).join(' ')}; first: ${results.map((r) => r.firstParse.toFixed(1)).join(' ')}\n`,
+    );
     return [
-      { name: 'IM decode of 10,000 messages from the reply text (Chromium, phone road): main-thread time vs JSON.parse', ms: mainMs, baselineMs, ratio: mainMs / baselineMs, goal: '≤ 2.5×' },
-      { name: 'IM decode of 10,000 messages from the reply text (Chromium, phone road): total vs JSON.parse', ms: total, baselineMs, ratio: total / baselineMs, goal: '≤ 5×' },
+      {
+        name: 'IM decode of 10,000 messages from the reply text (Chromium, phone road): main-thread time vs JSON.parse',
+        ms: mainMs,
+        baselineMs,
+        ratio: mainMs / baselineMs,
+        goal: '≤ 2.5×',
+      },
+      {
+        name: 'IM decode of 10,000 messages from the reply text (Chromium, phone road): total vs JSON.parse',
+        ms: total,
+        baselineMs,
+        ratio: total / baselineMs,
+        goal: '≤ 5×',
+      },
     ];
   } finally {
     await browser.close();

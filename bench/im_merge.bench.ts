@@ -23,7 +23,10 @@ function entry(t: number, own: boolean): IMConversationChatMessageEntity {
 
 function chatOf(size: number): ChatMessageList {
   const list = observable.array<IMConversationChatMessageEntity>([], { deep: false });
-  IMContactRepository.mergeMoreMessageList(list, Array.from({ length: size }, (_, i) => entry(start + i * 60_000, i % 2 === 0)));
+  IMContactRepository.mergeMoreMessageList(
+    list,
+    Array.from({ length: size }, (_, i) => entry(start + i * 60_000, i % 2 === 0)),
+  );
   return list;
 }
 
@@ -31,7 +34,10 @@ function chatOf(size: number): ChatMessageList {
 function mergeSeventy(list: ChatMessageList): void {
   let t = (list[list.length - 1]?.message?.createTime ?? start) + 1000;
   for (let b = 0; b < 10; b++) {
-    IMContactRepository.mergeMoreMessageList(list, Array.from({ length: 5 }, () => entry((t += 1000), false)));
+    IMContactRepository.mergeMoreMessageList(
+      list,
+      Array.from({ length: 5 }, () => entry((t += 1000), false)),
+    );
     for (let s = 0; s < 2; s++) IMContactRepository.mergeMoreMessageList(list, [entry((t += 1000), true)]);
   }
 }
@@ -47,7 +53,16 @@ function sendTwenty(list: ChatMessageList): void {
       [0, nextId++],
     ] as const) {
       const report = IMConversationChatMessageEntity.fromXRImChatMessageEntity(
-        XRImChatMessageEntity.fromJson({ msg_id: msgId, seq_id: seq, type: 1, is_sender: true, status, create_time: t, update_time: t, content: { content: `s${seq}` } }),
+        XRImChatMessageEntity.fromJson({
+          msg_id: msgId,
+          seq_id: seq,
+          type: 1,
+          is_sender: true,
+          status,
+          create_time: t,
+          update_time: t,
+          content: { content: `s${seq}` },
+        }),
       );
       IMContactRepository.mergeOwnMessage(list, IMContactRepository.buildTimeLineMessageEntity(report));
       IMContactRepository.mergeOwnMessage(list, report);

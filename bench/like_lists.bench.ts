@@ -74,7 +74,9 @@ export async function likeListsBench(): Promise<Figure[]> {
     }
     const ms = median(big.map((x) => x.scriptMsPerPage));
     const baselineMs = median(small.map((x) => x.scriptMsPerPage));
-    process.stderr.write(`like-me list: cards in the page at the end ${median(small.map((x) => x.cardsInPage))} (20) / ${median(big.map((x) => x.cardsInPage))} (1,000)\n`);
+    process.stderr.write(
+      `like-me list: cards in the page at the end ${median(small.map((x) => x.cardsInPage))} (20) / ${median(big.map((x) => x.cardsInPage))} (1,000)\n`,
+    );
     return [{ name: 'script time per page loaded, scrolling the like-me list to its end, 1,000 likers vs 20', ms, baselineMs, ratio: ms / baselineMs }];
   } finally {
     await browser?.close();

@@ -31,12 +31,30 @@ export async function profileColumnBench(): Promise<Figure[]> {
     const baselineMs = median(results.map((r) => r.baseline));
     const reactMs = median(results.map((r) => r.react));
     const listMs = median(results.map((r) => r.list));
-    process.stderr.write(`column rounds (ms): subject ${results.map((r) => r.subject.toFixed(1)).join(' ')}\nReact plain ${results.map((r) => r.react.toFixed(1)).join(' ')}\nrows through the bare list ${results.map((r) => r.list.toFixed(1)).join(' ')}\n`);
+    process.stderr.write(
+      `column rounds (ms): subject ${results.map((r) => r.subject.toFixed(1)).join(' ')}\nReact plain ${results.map((r) => r.react.toFixed(1)).join(' ')}\nrows through the bare list ${results.map((r) => r.list.toFixed(1)).join(' ')}\n`,
+    );
     return [
-      { name: 'person-profile column (1901, deck card) mounted and laid out vs React mounting its markup as plain elements', ms, baselineMs: reactMs, ratio: ms / reactMs, goal: '≤ 1.8×' },
+      {
+        name: 'person-profile column (1901, deck card) mounted and laid out vs React mounting its markup as plain elements',
+        ms,
+        baselineMs: reactMs,
+        ratio: ms / reactMs,
+        goal: '≤ 1.8×',
+      },
       { name: 'person-profile column (1901, deck card) mounted and laid out vs its markup', ms, baselineMs, ratio: ms / baselineMs },
-      { name: 'its rows as plain elements through the same virtual list (the list\'s own share) vs React mounting the markup as plain elements', ms: listMs, baselineMs: reactMs, ratio: listMs / reactMs },
-      { name: 'person-profile column vs its rows as plain elements through the same virtual list (its floor with the list)', ms, baselineMs: listMs, ratio: ms / listMs },
+      {
+        name: "its rows as plain elements through the same virtual list (the list's own share) vs React mounting the markup as plain elements",
+        ms: listMs,
+        baselineMs: reactMs,
+        ratio: listMs / reactMs,
+      },
+      {
+        name: 'person-profile column vs its rows as plain elements through the same virtual list (its floor with the list)',
+        ms,
+        baselineMs: listMs,
+        ratio: ms / listMs,
+      },
     ];
   });
 }

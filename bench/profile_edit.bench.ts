@@ -64,6 +64,14 @@ export async function profileEditBench(): Promise<Figure[]> {
     const results = (await page.evaluate(roundsScript(rounds))) as { subject: number; baseline: number }[];
     const ms = median(results.map((r) => r.subject));
     const baselineMs = median(results.map((r) => r.baseline));
-    return [{ name: 'full profile editor drawn vs the own home page over the own home page (both from data held)', ms, baselineMs, ratio: ms / baselineMs, goal: '≤ 1.3×' }];
+    return [
+      {
+        name: 'full profile editor drawn vs the own home page over the own home page (both from data held)',
+        ms,
+        baselineMs,
+        ratio: ms / baselineMs,
+        goal: '≤ 1.3×',
+      },
+    ];
   });
 }

@@ -57,7 +57,10 @@ export async function pipelineSides(photos = 8): Promise<PipelineSides> {
   const sent = host.callsOf('tesk_network', 'post')[0]?.args as { url: string } | undefined;
   const fullUrl = sent?.url ?? '';
   // The request's own lines: its signature, QUERY, BODY and RESPONSE (the bare side's signing above wrote one too).
-  const logged = host.callsOf('tesk_log', 'i').map((c) => String(c.args)).slice(-4);
+  const logged = host
+    .callsOf('tesk_log', 'i')
+    .map((c) => String(c.args))
+    .slice(-4);
   if (!logged[3]?.includes('RESPONSE')) throw new Error('the pipeline wrote no RESPONSE line last');
   const [signatureLine = '', queryLine = '', , responseHead = ''] = logged;
   const logChannel = new MethodChannel('tesk_log');

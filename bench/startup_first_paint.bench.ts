@@ -57,7 +57,20 @@ let cachedBuild: string | null = null;
 /** The floor page (bench/first_frame_floor: React DOM, MobX, one observer view), built as the app is, served under /floor/. */
 function buildFloor(outDir: string): void {
   const floor = join(root, 'bench', 'first_frame_floor');
-  const args = ['vite', 'build', floor, '--config', join(floor, 'vite.config.ts'), '--base', '/floor/', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  const args = [
+    'vite',
+    'build',
+    floor,
+    '--config',
+    join(floor, 'vite.config.ts'),
+    '--base',
+    '/floor/',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'error',
+  ];
   const r = spawnSync('npx', args, { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
   if (r.status !== 0) throw new Error(`vite build of the floor page failed: ${r.stderr || r.stdout}`);
 }
@@ -69,7 +82,11 @@ function buildFloor(outDir: string): void {
 export function build(outDir: string): void {
   if (cachedBuild === null) {
     const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
-    const r = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env: benchBuildEnv() });
+    const r = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: benchBuildEnv(),
+    });
     if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`);
     writeFileSync(join(dir, 'blank.html'), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
     buildFloor(join(dir, 'floor'));
@@ -91,7 +108,11 @@ export function forgetBuild(): void {
  * in the machine's Chromium; everything is closed and removed once `run` settles. `onPage` sees
  * the page before it loads (to echo its console, say).
  */
-export async function withLoggedInDevPage<T>(name: string, run: (page: Page, base: string) => Promise<T>, { onPage }: { onPage?: (page: Page) => void } = {}): Promise<T> {
+export async function withLoggedInDevPage<T>(
+  name: string,
+  run: (page: Page, base: string) => Promise<T>,
+  { onPage }: { onPage?: (page: Page) => void } = {},
+): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), `${name}-`));
   build(outDir);
   const { server, base } = await serve(outDir);
@@ -133,7 +154,14 @@ function chunkGzipBytes(outDir: string, name: string): number {
 
 const kib = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json', '.wasm': 'application/wasm' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+};
 
 export function serve(dir: string): Promise<{ server: Server; base: string }> {
   const server = createServer((req, res) => {
@@ -145,10 +173,12 @@ export function serve(dir: string): Promise<{ server: Server; base: string }> {
     }
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => {
-    const a = server.address();
-    resolve({ server, base: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` });
-  }));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      resolve({ server, base: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` });
+    }),
+  );
 }
 
 /** Milliseconds from navigation start to the first frame painted with `selector` on screen. */
@@ -213,7 +243,10 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
   let server: Server | null = null;
   try {
     build(outDir);
-    const initialJsKiB = initialAssets(outDir, 'index.html').filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
+    const initialJsKiB =
+      initialAssets(outDir, 'index.html')
+        .filter((f) => f.endsWith('.js'))
+        .reduce((sum, f) => sum + gzipBytes(f), 0) / 1024;
     process.stderr.write(
       `gzip: production entry initial bundle ${kib(initialBundleGzipBytes(outDir, 'index.html'))}, ` +
         `dev page initial bundle ${kib(initialBundleGzipBytes(outDir, 'dev.html'))}, update chunk ${kib(chunkGzipBytes(outDir, 'auto_update'))}\n`,
@@ -226,7 +259,16 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     const production = `${served.base}/index.html`;
     const floor = `${served.base}/floor/index.html`;
     const launchFloor = `${served.base}/floor/launch.html`;
-    const runs = { blank: [] as number[], cover: [] as number[], start: [] as number[], production: [] as number[], floor: [] as number[], launchFloor: [] as number[], index: [] as number[], beyond: [] as number[] };
+    const runs = {
+      blank: [] as number[],
+      cover: [] as number[],
+      start: [] as number[],
+      production: [] as number[],
+      floor: [] as number[],
+      launchFloor: [] as number[],
+      index: [] as number[],
+      beyond: [] as number[],
+    };
     const cover = '#launch-cover, [data-testid="init-page"]';
     const started = '[data-testid="init-page"]';
     await firstPaint(browser, blank, null);
@@ -255,17 +297,32 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
     const overFloor = (name: string, floorRuns: number[], goal?: string): Figure => {
       const ms = median(runs.production);
       const floorMs = median(floorRuns);
-      process.stderr.write(`${name}: ${runs.production.map((v, i) => (v / (floorRuns[i] ?? v)).toFixed(2)).join(' ')} (each round against the same round's floor)\n`);
+      process.stderr.write(
+        `${name}: ${runs.production.map((v, i) => (v / (floorRuns[i] ?? v)).toFixed(2)).join(' ')} (each round against the same round's floor)\n`,
+      );
       return { name, ms, baselineMs: floorMs, ratio: ms / floorMs, ...(goal ? { goal } : {}) };
     };
     return [
-      { name: 'production entry (index.html) initial JS, gzip, vs the goal', ms: initialJsKiB, baselineMs: 150, ratio: initialJsKiB / 150, goal: '≤ 1×', unit: 'KiB' },
+      {
+        name: 'production entry (index.html) initial JS, gzip, vs the goal',
+        ms: initialJsKiB,
+        baselineMs: 150,
+        ratio: initialJsKiB / 150,
+        goal: '≤ 1×',
+        unit: 'KiB',
+      },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
       figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
       figure('navigation → first frame of React DOM + MobX + one observer view alone (the floor of the row above) vs blank page', runs.floor),
       overFloor('navigation → start page first frame drawn by the module (production entry) vs its floor (the row above)', runs.floor, '≤ 1.4×'),
-      figure('navigation → the floor page under the entry page’s launch image, shown again by its view (the launch image is required on Android) vs blank page', runs.launchFloor),
-      overFloor('navigation → start page first frame drawn by the module (production entry) vs the floor with the launch image (the row above)', runs.launchFloor),
+      figure(
+        'navigation → the floor page under the entry page’s launch image, shown again by its view (the launch image is required on Android) vs blank page',
+        runs.launchFloor,
+      ),
+      overFloor(
+        'navigation → start page first frame drawn by the module (production entry) vs the floor with the launch image (the row above)',
+        runs.launchFloor,
+      ),
       figure('navigation → start page first frame drawn by the module (dev page, logged in) vs blank page', runs.start),
       figure('end of the start page display times → index page first paint (logged in) vs blank page', runs.beyond, '≤ 1.5×'),
       figure('navigation → index page first paint (logged in, 1000 ms + 3000 ms display times) vs blank page', runs.index),

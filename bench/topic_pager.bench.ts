@@ -56,85 +56,109 @@ async function dragAcross(page: Page, box: { x: number; y: number; width: number
 }
 
 export async function topicPagerBench(): Promise<Figure[]> {
-  return withLoggedInDevPage('topic-pager', async (page) => {
-    await page.evaluate(async () => {
-      const dev = window.zumiDev;
-      if (!dev) throw new Error('no dev hooks');
-      const { ZMUserController } = await dev.modules.userController();
-      const profile = ZMUserController.instance.userInfo?.profile;
-      if (profile) profile.postFeedTotalCount = 3;
-    });
-    await page.getByRole('tab', { name: '精选' }).click();
-    const pager = page.getByRole('region', { name: '精选卡片' });
-    await pager.waitFor().catch(async (e: unknown) => {
-      await page.screenshot({ path: join(tmpdir(), 'topic-pager-failure.png') });
-      throw e;
-    });
-    const box = await pager.boundingBox();
-    if (!box) throw new Error('no pager');
-    const cards = 12;
-    // The plain baseline: a row of boxes translated by a pointer handler, over the pager.
-    await page.evaluate((b) => {
-      const row = document.createElement('div');
-      row.id = 'plain-boxes';
-      Object.assign(row.style, { position: 'fixed', left: `${b.x}px`, top: `${b.y}px`, width: `${b.width}px`, height: `${b.height}px`, overflow: 'hidden', zIndex: '9999', display: 'none', background: '#fff' });
-      const track = document.createElement('div');
-      Object.assign(track.style, { position: 'absolute', inset: '0', transition: 'transform 300ms ease-out' });
-      for (let i = 0; i < 13; i++) {
-        const box = document.createElement('div');
-        Object.assign(box.style, { position: 'absolute', top: '0', bottom: '0', left: `${i * b.width * 0.79}px`, width: `${b.width * 0.79 - 15}px`, background: '#eee', borderRadius: '18px' });
-        box.textContent = String(i);
-        track.appendChild(box);
+  return withLoggedInDevPage(
+    'topic-pager',
+    async (page) => {
+      await page.evaluate(async () => {
+        const dev = window.zumiDev;
+        if (!dev) throw new Error('no dev hooks');
+        const { ZMUserController } = await dev.modules.userController();
+        const profile = ZMUserController.instance.userInfo?.profile;
+        if (profile) profile.postFeedTotalCount = 3;
+      });
+      await page.getByRole('tab', { name: '精选' }).click();
+      const pager = page.getByRole('region', { name: '精选卡片' });
+      await pager.waitFor().catch(async (e: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), 'topic-pager-failure.png') });
+        throw e;
+      });
+      const box = await pager.boundingBox();
+      if (!box) throw new Error('no pager');
+      const cards = 12;
+      // The plain baseline: a row of boxes translated by a pointer handler, over the pager.
+      await page.evaluate((b) => {
+        const row = document.createElement('div');
+        row.id = 'plain-boxes';
+        Object.assign(row.style, {
+          position: 'fixed',
+          left: `${b.x}px`,
+          top: `${b.y}px`,
+          width: `${b.width}px`,
+          height: `${b.height}px`,
+          overflow: 'hidden',
+          zIndex: '9999',
+          display: 'none',
+          background: '#fff',
+        });
+        const track = document.createElement('div');
+        Object.assign(track.style, { position: 'absolute', inset: '0', transition: 'transform 300ms ease-out' });
+        for (let i = 0; i < 13; i++) {
+          const box = document.createElement('div');
+          Object.assign(box.style, {
+            position: 'absolute',
+            top: '0',
+            bottom: '0',
+            left: `${i * b.width * 0.79}px`,
+            width: `${b.width * 0.79 - 15}px`,
+            background: '#eee',
+            borderRadius: '18px',
+          });
+          box.textContent = String(i);
+          track.appendChild(box);
+        }
+        row.appendChild(track);
+        document.body.appendChild(row);
+        let start = 0;
+        let offset = 0;
+        let held = 0;
+        row.addEventListener('pointerdown', (e) => {
+          start = e.clientX;
+          held = offset;
+          track.style.transition = 'none';
+          row.setPointerCapture(e.pointerId);
+        });
+        row.addEventListener('pointermove', (e) => {
+          if (!row.hasPointerCapture(e.pointerId)) return;
+          offset = held + (start - e.clientX);
+          track.style.transform = `translateX(${-offset}px)`;
+        });
+        row.addEventListener('pointerup', () => {
+          const w = b.width * 0.79;
+          offset = Math.round(offset / w) * w;
+          track.style.transition = 'transform 300ms ease-out';
+          track.style.transform = `translateX(${-offset}px)`;
+        });
+      }, box);
+      const subject: number[] = [];
+      const baseline: number[] = [];
+      for (let r = 0; r < rounds; r++) {
+        await page.keyboard.press('Escape');
+        await pager.focus();
+        for (let i = 0; i < cards; i++) await page.keyboard.press('ArrowLeft');
+        const s = await measure(page, () => dragAcross(page, box, cards));
+        subject.push((s.script * 1000) / s.frames);
+        await page.evaluate(() => {
+          const row = document.getElementById('plain-boxes');
+          if (row) row.style.display = 'block';
+        });
+        const p = await measure(page, () => dragAcross(page, box, cards));
+        baseline.push((p.script * 1000) / p.frames);
+        await page.evaluate(() => {
+          const row = document.getElementById('plain-boxes');
+          if (row) row.style.display = 'none';
+        });
       }
-      row.appendChild(track);
-      document.body.appendChild(row);
-      let start = 0;
-      let offset = 0;
-      let held = 0;
-      row.addEventListener('pointerdown', (e) => {
-        start = e.clientX;
-        held = offset;
-        track.style.transition = 'none';
-        row.setPointerCapture(e.pointerId);
-      });
-      row.addEventListener('pointermove', (e) => {
-        if (!row.hasPointerCapture(e.pointerId)) return;
-        offset = held + (start - e.clientX);
-        track.style.transform = `translateX(${-offset}px)`;
-      });
-      row.addEventListener('pointerup', () => {
-        const w = b.width * 0.79;
-        offset = Math.round(offset / w) * w;
-        track.style.transition = 'transform 300ms ease-out';
-        track.style.transform = `translateX(${-offset}px)`;
-      });
-    }, box);
-    const subject: number[] = [];
-    const baseline: number[] = [];
-    for (let r = 0; r < rounds; r++) {
-      await page.keyboard.press('Escape');
-      await pager.focus();
-      for (let i = 0; i < cards; i++) await page.keyboard.press('ArrowLeft');
-      const s = await measure(page, () => dragAcross(page, box, cards));
-      subject.push((s.script * 1000) / s.frames);
-      await page.evaluate(() => {
-        const row = document.getElementById('plain-boxes');
-        if (row) row.style.display = 'block';
-      });
-      const p = await measure(page, () => dragAcross(page, box, cards));
-      baseline.push((p.script * 1000) / p.frames);
-      await page.evaluate(() => {
-        const row = document.getElementById('plain-boxes');
-        if (row) row.style.display = 'none';
-      });
-    }
-    const ms = median(subject);
-    const baselineMs = median(baseline);
-    return [{ name: 'select tab pager: script ms per frame while dragging across 12 cards vs plain boxes', ms, baselineMs, ratio: ms / baselineMs }];
-  }, { onPage: (page) => {
-      page.on('console', (m) => {
-        if (m.type() === 'error') process.stderr.write(`page: ${m.text()}\n`);
-      });
-      page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
-    } });
+      const ms = median(subject);
+      const baselineMs = median(baseline);
+      return [{ name: 'select tab pager: script ms per frame while dragging across 12 cards vs plain boxes', ms, baselineMs, ratio: ms / baselineMs }];
+    },
+    {
+      onPage: (page) => {
+        page.on('console', (m) => {
+          if (m.type() === 'error') process.stderr.write(`page: ${m.text()}\n`);
+        });
+        page.on('pageerror', (e) => process.stderr.write(`page error: ${e.message}\n`));
+      },
+    },
+  );
 }

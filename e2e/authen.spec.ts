@@ -12,8 +12,7 @@ async function openCentre(page: Page, query: Record<string, string> = {}): Promi
   await expect(page.getByTestId('authentic-center')).toBeVisible();
 }
 
-const queuePick = (host: HostFixture) =>
-  host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'document' }));
+const queuePick = (host: HostFixture) => host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'document' }));
 
 async function typeIdentity(page: Page, who: { name: string; idNo: string }): Promise<void> {
   await page.getByRole('textbox', { name: '姓名' }).fill(who.name);
@@ -41,7 +40,9 @@ test('an adult passes the real-name check: the centre shows it done and the mine
   await expect(page.getByText('已实名')).toBeVisible();
 });
 
-test('a minor sees the failure page and comes back with the typed values; a cancelled check shows its message once and counts as not passed', async ({ page }) => {
+test('a minor sees the failure page and comes back with the typed values; a cancelled check shows its message once and counts as not passed', async ({
+  page,
+}) => {
   await openCentre(page, { verified: '0' });
   await page.getByRole('button', { name: '实名认证去完成' }).click();
   await typeIdentity(page, identities.minor);

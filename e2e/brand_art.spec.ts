@@ -43,7 +43,9 @@ function shares(page: Page, src: string, box: [number, number, number, number], 
 
 const splashPictures = ['m_01', 'm_02', 'm_03', 'm_04', 'f_01', 'f_02', 'f_03', 'f_04'].map((n) => `/src/assets/images/s_screen_${n}.svg`);
 
-test('every splash picture shows the orange fruit in its upper part and no grey silhouette; the launch image and the wordmark carry the teal mark', async ({ page }) => {
+test('every splash picture shows the orange fruit in its upper part and no grey silhouette; the launch image and the wordmark carry the teal mark', async ({
+  page,
+}) => {
   await openApp(page, { scenario: 'logged_out', guides_seen: '1' });
   for (const src of splashPictures) {
     const top = await shares(page, src, [0, 60, 375, 420]);
@@ -58,7 +60,7 @@ test('every splash picture shows the orange fruit in its upper part and no grey 
   expect(slogan.teal).toBeGreaterThan(0.2);
 });
 
-test('the page draws the launch image before the module, and the login page\'s background is the splash picture, loaded', async ({ page }) => {
+test("the page draws the launch image before the module, and the login page's background is the splash picture, loaded", async ({ page }) => {
   // the launch cover, as index.html and dev.html draw it before any script runs
   await page.route('**/src/dev/dev_main.tsx', (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
   await openApp(page);
@@ -94,7 +96,10 @@ test('the page draws the launch image before the module, and the login page\'s b
   await saveScreenshot(page, 'brand-login');
 });
 
-for (const [width, height] of [[375, 667], [375, 812]] as const) {
+for (const [width, height] of [
+  [375, 667],
+  [375, 812],
+] as const) {
   test(`the start page shows the splash picture with the wordmark strip over it at ${width} × ${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     // The splash stays for a minimum time on the app's clock: with the page's clock standing
@@ -105,7 +110,9 @@ for (const [width, height] of [[375, 667], [375, 812]] as const) {
     const cover = page.locator('[data-cover="splash"]');
     await expect(cover).toBeVisible();
     await expect
-      .poll(() => cover.evaluate((el) => [...el.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0)), { message: 'the splash picture and the wordmark strip have loaded' })
+      .poll(() => cover.evaluate((el) => [...el.querySelectorAll('img')].map((i) => i.complete && i.naturalWidth > 0)), {
+        message: 'the splash picture and the wordmark strip have loaded',
+      })
       .toEqual([true, true]);
     await saveScreenshot(page, `brand-splash-${height}`);
     await page.clock.resume();

@@ -12,7 +12,9 @@ async function openGallery(page: Page): Promise<void> {
 async function scrollChat(page: Page, to: 'newest' | 'by', amount = 0): Promise<void> {
   await page.getByTestId('chat-messages-demo').evaluate(
     (box, [where, by]) => {
-      const scroller = [...box.querySelectorAll<HTMLElement>('*')].find((e) => e.scrollHeight > e.clientHeight + 2 && getComputedStyle(e).overflowY !== 'visible');
+      const scroller = [...box.querySelectorAll<HTMLElement>('*')].find(
+        (e) => e.scrollHeight > e.clientHeight + 2 && getComputedStyle(e).overflowY !== 'visible',
+      );
       if (!scroller) return;
       scroller.scrollTop = where === 'newest' ? 0 : scroller.scrollTop + Number(by);
     },

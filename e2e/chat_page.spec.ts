@@ -23,12 +23,11 @@ async function openChat(page: Page, host: HostFixture, peer: number, query: Reco
 const peerNick = (host: HostFixture, uid: number) => host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick']), uid);
 
 function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
-  return host.run(
-    (dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
-    { peer, text },
-  );
+  return host.run((dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }), {
+    peer,
+    text,
+  });
 }
-
 
 const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.channel('xuro_im'), k), knob);
 
@@ -170,7 +169,10 @@ test('the more menu blocks (leaving the chat), unblocks, and reports then ends t
   await expect(page.getByTestId('chat-header')).toHaveText(nick);
   await page.getByRole('button', { name: '更多操作' }).click();
   await sheetButton(page, '解除拉黑').click();
-  await page.getByRole('dialog', { name: `解除拉黑${nick}` }).getByRole('button', { name: '确认' }).click();
+  await page
+    .getByRole('dialog', { name: `解除拉黑${nick}` })
+    .getByRole('button', { name: '确认' })
+    .click();
   await expect(page.getByText(`已取消拉黑${nick}`)).toBeVisible();
   await page.getByRole('button', { name: '更多操作' }).click();
   await expect(sheetButton(page, '拉黑')).toBeVisible();
@@ -213,17 +215,19 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
   await expect.poll(() => host.channel('xuro_im').calls('sendPrivateCustomMessage')).toHaveLength(1);
 });
 
-test('the notification tip closes for today, and the header opens the peer\'s home page', async ({ page, host }) => {
+test("the notification tip closes for today, and the header opens the peer's home page", async ({ page, host }) => {
   await openChat(page, host, 1002);
   const tip = page.getByRole('status').filter({ hasText: '收到新的私信时通知我' });
   await expect(tip).toBeVisible();
   await tip.getByRole('button', { name: '关闭' }).click();
   await expect(tip).toHaveCount(0);
   await page.getByTestId('chat-header').click();
-  await expect.poll(async () => (await host.run((dev) => dev.navigator.routes.map((r) => ({ name: r.name, args: r.settings.arguments as unknown })))).at(-1)).toEqual({
-    name: '/personal/home',
-    args: { user_id: '1002', from_page: 'im_contact' },
-  });
+  await expect
+    .poll(async () => (await host.run((dev) => dev.navigator.routes.map((r) => ({ name: r.name, args: r.settings.arguments as unknown })))).at(-1))
+    .toEqual({
+      name: '/personal/home',
+      args: { user_id: '1002', from_page: 'im_contact' },
+    });
 });
 
 test('a closed account offers only "删除对话" and shows its bar in place of the input', async ({ page, host }) => {
@@ -361,7 +365,8 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
   await scrollUpUntil(page, async () => (await first.isVisible()) && (await next.isVisible()));
   await expect(first.getByLabel('未播放')).toBeVisible();
   await expect(next.getByLabel('未播放')).toBeVisible();
-  const downloads = (n: number) => host.run((dev, n) => dev.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith(`/voice/kind-${n}.wav`)).length, n);
+  const downloads = (n: number) =>
+    host.run((dev, n) => dev.http.requests.filter((r) => r.method === 'GET' && r.url.endsWith(`/voice/kind-${n}.wav`)).length, n);
   await first.getByRole('button', { name: /^语音/ }).click();
   await expect(first.getByTestId('voice-playing')).toBeVisible();
   expect(await downloads(1)).toBe(1);
@@ -394,7 +399,7 @@ test('the voice of the chat with 1006, seeded for the dev page, is downloaded an
 test.describe('with motion', () => {
   test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
-  test('a playing voice steps through the speaker\'s three frames, one third of 900 ms each, until it ends', async ({ page, host }) => {
+  test("a playing voice steps through the speaker's three frames, one third of 900 ms each, until it ends", async ({ page, host }) => {
     await openChat(page, host, 1003);
     const voice = messages(page).getByRole('listitem', { name: '对方的语音' }).filter({ hasText: '4"' });
     await scrollUpUntil(page, () => voice.isVisible());

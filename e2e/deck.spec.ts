@@ -29,9 +29,20 @@ test('the card tab shows the super-likers first; a skip fades the card out under
     const sample = (): void => {
       const [top, below] = layers();
       const full = layers()
-        .filter((l) => l.checkVisibility() && getComputedStyle(l).visibility !== 'hidden' && (l.style.opacity === '' || l.style.opacity === '1') && !/translateY\((?!0px)/.test(l.style.transform))
+        .filter(
+          (l) =>
+            l.checkVisibility() &&
+            getComputedStyle(l).visibility !== 'hidden' &&
+            (l.style.opacity === '' || l.style.opacity === '1') &&
+            !/translateY\((?!0px)/.test(l.style.transform),
+        )
         .map((l) => l.getAttribute('aria-label') ?? '');
-      w.frames.push({ opacity: top?.style.opacity ?? '', panel: !!document.querySelector('[data-testid="action-icon-panel"][data-action="Dislike"]'), next: below?.style.transform ?? '', full });
+      w.frames.push({
+        opacity: top?.style.opacity ?? '',
+        panel: !!document.querySelector('[data-testid="action-icon-panel"][data-action="Dislike"]'),
+        next: below?.style.transform ?? '',
+        full,
+      });
       if (w.frames.length < 90) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);
@@ -143,7 +154,10 @@ test('发消息 on the match page opens the chat with the matched user, source "
 
 const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
 
-test('the round’s last card as a non-VIP opens the VIP sheet, then the square; a locked card opens the sheet, an open one the home page', async ({ page, host }) => {
+test('the round’s last card as a non-VIP opens the VIP sheet, then the square; a locked card opens the sheet, an open one the home page', async ({
+  page,
+  host,
+}) => {
   const deck = new DeckPage(page, host);
   await deck.open();
   await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1 }));
@@ -316,7 +330,11 @@ test('skip after skip, the card sliding up is told as a card moved to the bottom
   const told = (await finishLines()).slice(before);
   const expected = [];
   for (const uid of s.uids.slice(1, 4)) {
-    expected.push(expect.stringContaining(`bottom card uid: ${uid}, name: ${await deck.nickOf(uid)}, slide to top finished, move it stick at bottom to change card idx to next card`));
+    expected.push(
+      expect.stringContaining(
+        `bottom card uid: ${uid}, name: ${await deck.nickOf(uid)}, slide to top finished, move it stick at bottom to change card idx to next card`,
+      ),
+    );
   }
   expect(told).toEqual(expected);
 });

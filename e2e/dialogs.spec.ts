@@ -202,10 +202,15 @@ test.describe('like dialog', () => {
     });
     expect(chipEnd).toBeLessThanOrEqual((await send.boundingBox())?.x ?? 0);
     const label = await send.getByText('发送喜欢').boundingBox();
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, { x: (label?.x ?? 0) + 2, y: (label?.y ?? 0) + (label?.height ?? 0) / 2 });
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, {
+      x: (label?.x ?? 0) + 2,
+      y: (label?.y ?? 0) + (label?.height ?? 0) / 2,
+    });
     expect(onTop).toBe('发送喜欢');
     await expect(dialog.getByRole('button', { name: '关闭' })).toBeInViewport({ ratio: 1 });
-    const bars = await page.getByTestId('like-dialog-scroll').evaluate((el: HTMLElement) => ({ gutter: el.offsetWidth - el.clientWidth, page: document.documentElement.scrollHeight - innerHeight }));
+    const bars = await page
+      .getByTestId('like-dialog-scroll')
+      .evaluate((el: HTMLElement) => ({ gutter: el.offsetWidth - el.clientWidth, page: document.documentElement.scrollHeight - innerHeight }));
     expect(bars).toEqual({ gutter: 0, page: 0 });
     await saveScreenshot(page, 'dialogs-super-like-typed');
   });

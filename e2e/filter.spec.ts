@@ -14,17 +14,22 @@ const updatePath = '/api/v1/card/condition/update';
 
 /** Runs one world setter of host/filter_world.ts in the page. */
 function world(host: HostFixture, name: keyof World, ...args: unknown[]): Promise<unknown> {
-  return host.run(async (dev, a) => {
-    const w = (await dev.modules.filterWorld()) as unknown as Record<string, (...x: unknown[]) => unknown>;
-    return w[a.name]?.(dev.host, ...a.args);
-  }, { name, args });
+  return host.run(
+    async (dev, a) => {
+      const w = (await dev.modules.filterWorld()) as unknown as Record<string, (...x: unknown[]) => unknown>;
+      return w[a.name]?.(dev.host, ...a.args);
+    },
+    { name, args },
+  );
 }
 
 async function openFilter(page: Page, host: HostFixture, setup: { preset?: Preset } = {}): Promise<Locator> {
   await startWith(page);
   if (setup.preset) await world(host, 'setStoredFilter', setup.preset);
   // the host panel's app link, as a user reaches the page there
-  await page.evaluate(() => [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+  await page.evaluate(() =>
+    [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+  );
   await hideDevPanel(page);
   const filter = page.getByTestId('filter-page');
   await expect(filter).toBeVisible();
@@ -37,7 +42,7 @@ async function drag(page: Page, slider: Locator, name: string, value: number, mi
   const thumb = await slider.getByRole('slider', { name }).boundingBox();
   if (!track || !thumb) throw new Error('not laid out');
   // the thumb radius is kept free at both ends; a design unit is a pixel at 375 wide
-  const pad = 10 * (page.viewportSize()?.width ?? 375) / 375;
+  const pad = (10 * (page.viewportSize()?.width ?? 375)) / 375;
   const x = track.x + pad + ((track.width - 2 * pad) * (value - min)) / (max - min);
   const y = thumb.y + thumb.height / 2;
   await page.mouse.move(thumb.x + thumb.width / 2, y);

@@ -28,11 +28,13 @@ async function box(locator: Locator): Promise<Box> {
 /** The copy lies on the real control: the same box, to a few pixels. */
 async function expectOn(copy: Locator, real: Locator, what: string): Promise<void> {
   const [c, r] = [await box(copy), await box(real)];
-  for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(c[k] - r[k]), `${what}: ${k} of the copy ${c[k]}, of the button ${r[k]}`).toBeLessThanOrEqual(3);
+  for (const k of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(c[k] - r[k]), `${what}: ${k} of the copy ${c[k]}, of the button ${r[k]}`).toBeLessThanOrEqual(3);
 }
 
 /** The white square of the button copy in a guide step, the picture's own box. */
-const copyOf = (page: Page, step: number, picture: string): Locator => page.locator(`[data-guide-area="${step}"]`).locator(`img[src*="${picture}"]`).locator('..');
+const copyOf = (page: Page, step: number, picture: string): Locator =>
+  page.locator(`[data-guide-area="${step}"]`).locator(`img[src*="${picture}"]`).locator('..');
 
 const likeOn = (card: Locator): Locator => card.getByRole('button', { name: '喜欢', exact: true }).first();
 
@@ -67,7 +69,10 @@ for (const size of phoneSizes) {
     });
 
     for (const tipBar of [true, false]) {
-      test(`the long-press guide after the first like draws its heart on the next card's like button, ${tipBar ? 'under the tip bar' : 'the tip bar closed'}`, async ({ page, host }) => {
+      test(`the long-press guide after the first like draws its heart on the next card's like button, ${tipBar ? 'under the tip bar' : 'the tip bar closed'}`, async ({
+        page,
+        host,
+      }) => {
         const deck = new DeckPage(page, host);
         await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
         await expect(page.getByTestId('card-page')).toBeVisible();

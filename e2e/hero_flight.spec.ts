@@ -30,7 +30,11 @@ async function holdLike(page: Page, item: Locator): Promise<Locator> {
 async function openProfile(page: Page, host: HostFixture, uid: number): Promise<Locator> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await host.run(async (dev, u) => (await dev.modules.profileCard()).openDevProfilePage(dev.host, { uid: u, mode: 'profileFullShow' as never, source: 'recommend', view: 'profile' }), uid);
+  await host.run(
+    async (dev, u) =>
+      (await dev.modules.profileCard()).openDevProfilePage(dev.host, { uid: u, mode: 'profileFullShow' as never, source: 'recommend', view: 'profile' }),
+    uid,
+  );
   const shown = page.getByTestId('dev-profile-page');
   await expect(shown.getByTestId('person-profile')).toBeVisible();
   return shown;
@@ -56,7 +60,13 @@ test('the portrait, an album photo, the self-description and a post each fly int
     expect(rootFade(flyIn)?.durationMs).toBe(0);
     // landed: the dialog's copy is in place, and nothing keeps a transition name
     await expect(dialog.locator('[data-hero]')).toBeVisible();
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).filter((e) => e.style.viewTransitionName !== '' || e.style.visibility !== '').length)).toBe(0);
+    expect(
+      await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).filter((e) => e.style.viewTransitionName !== '' || e.style.visibility !== '')
+            .length,
+      ),
+    ).toBe(0);
     if (id === 'item-desc') await saveScreenshot(page, 'flight-desc-landed');
     await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toHaveCount(0);
@@ -83,7 +93,8 @@ test('a super like from the deck card flies the dialog away as it fades out, and
   await hideDevPanel(page);
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
   const deck = () => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-  const likedViewer = (uid: number) => host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
+  const likedViewer = (uid: number) =>
+    host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
   const top = async () => {
     const s = await deck();
     const uid = s.uids[s.currentIndex] ?? 0;

@@ -28,8 +28,7 @@ function decodeQr(base64: string): string {
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
 }
 
-const pickDocument = (host: HostFixture) =>
-  host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'document' }));
+const pickDocument = (host: HostFixture) => host.run((dev) => void dev.channel('zumi_asset_picker').queuePick({ fixture: 'document' }));
 
 async function openMine(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -143,7 +142,9 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
     });
   });
   await page.getByRole('button', { name: '完成', exact: true }).click();
-  await expect.poll(() => host.run(() => (window as unknown as Held).heldSaves?.length), { message: 'the save has reached the host and waits' }).toBeGreaterThan(0);
+  await expect
+    .poll(() => host.run(() => (window as unknown as Held).heldSaves?.length), { message: 'the save has reached the host and waits' })
+    .toBeGreaterThan(0);
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/profile_edit']);
   await expect(page.getByRole('heading', { name: /我的照片（2\/6\)/ })).toBeVisible();
   await saveScreenshot(page, 'journey-editor-saving');
@@ -248,7 +249,7 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
   await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
 });
 
-test('verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk\'s decisions', async ({ page, host }) => {
+test("verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk's decisions", async ({ page, host }) => {
   await start(page);
   // A real name passed, the portrait not yet checked.
   await host.run(async (dev) => {
@@ -291,7 +292,10 @@ test('verification: the real portrait leads to the photo step; a school review t
   // Its first row decides the school review.
   const profileReads = () => host.server.requestsTo('/api/v1/users/profile/get').then((r) => r.length);
   let readsBefore = await profileReads();
-  await page.locator('#dev-panel button', { hasText: '审核失败' }).first().evaluate((b: HTMLElement) => b.click());
+  await page
+    .locator('#dev-panel button', { hasText: '审核失败' })
+    .first()
+    .evaluate((b: HTMLElement) => b.click());
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 failed');
   // The push refreshes the user behind the mine tab, 200 ms later; the centre opened again once
   // the profile is read shows the decision.
@@ -314,7 +318,10 @@ test('verification: the real portrait leads to the photo step; a school review t
   await page.getByRole('button', { name: '提交认证' }).click();
   await expect(row.getByRole('button', { name: '学历认证认证中' })).toBeVisible();
   readsBefore = await profileReads();
-  await page.locator('#dev-panel button', { hasText: '审核通过' }).first().evaluate((b: HTMLElement) => b.click());
+  await page
+    .locator('#dev-panel button', { hasText: '审核通过' })
+    .first()
+    .evaluate((b: HTMLElement) => b.click());
   await expect(page.getByTestId('auth-panel-status')).toHaveText('学历 passed');
   await reopenCentre();
   await expect(row.getByRole('button', { name: '学历认证已完成' })).toBeVisible();

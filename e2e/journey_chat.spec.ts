@@ -148,8 +148,7 @@ test('a picked photo is compressed and sent; its failed upload is resent and the
   await expect(messages(page).getByRole('button', { name: '重新发送' })).toHaveCount(0);
 });
 
-
-test('a recorded voice whose upload fails is uploaded again by a tap and sent once; the peer\'s voice plays', async ({ page, host }) => {
+test("a recorded voice whose upload fails is uploaded again by a tap and sent once; the peer's voice plays", async ({ page, host }) => {
   await openConversation(page, host);
   await imKnob(host, { peerReplyDelayMs: null });
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'fail'));

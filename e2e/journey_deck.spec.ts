@@ -90,7 +90,10 @@ for (const os of ['android', 'ios'] as const) {
   });
 }
 
-test('a super like whose reply holds a field of the wrong type leaves the dialog open and the deck free: closed, the card is skipped', async ({ page, host }) => {
+test('a super like whose reply holds a field of the wrong type leaves the dialog open and the deck free: closed, the card is skipped', async ({
+  page,
+  host,
+}) => {
   const deck = new DeckPage(page, host);
   await deck.open();
   await deck.skipToCardNotLikingBack();
@@ -120,13 +123,16 @@ test('a super like whose reply holds a field of the wrong type leaves the dialog
   expect(await deck.slides()).toContainEqual({ to: target.uid, kind: 'skip' });
 });
 
-test('a super like with a greeting to a user who liked the viewer: the match\'s chat shows the greeting in the super-like bubble', async ({ page, host }) => {
+test("a super like with a greeting to a user who liked the viewer: the match's chat shows the greeting in the super-like bubble", async ({ page, host }) => {
   const deck = new DeckPage(page, host);
   await deck.open();
   await deck.skipToCardNotLikingBack();
   const target = await deck.topCard();
   // the target liked the viewer a moment ago: the super like is a match
-  await host.run((dev, uid) => void dev.host.world.server.data.likes.push({ from: uid, to: 1001, kind: 'like', at: dev.host.world.server.data.now }), target.uid);
+  await host.run(
+    (dev, uid) => void dev.host.world.server.data.likes.push({ from: uid, to: 1001, kind: 'like', at: dev.host.world.server.data.now }),
+    target.uid,
+  );
   const box = await likeButton(target.card).boundingBox();
   if (!box) throw new Error('no like button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

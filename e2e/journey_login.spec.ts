@@ -132,7 +132,10 @@ async function scriptSlowExchange(host: HostFixture, failure: ScriptedBehaviour)
 }
 
 for (const { os, failure, what } of oneClickFailures) {
-  test(`${os}: a new install consents, survives ${what} from the token exchange, logs in by one click and signs up through every step`, async ({ page, host }) => {
+  test(`${os}: a new install consents, survives ${what} from the token exchange, logs in by one click and signs up through every step`, async ({
+    page,
+    host,
+  }) => {
     await openApp(page, { os, scenario: 'new_install', guides_seen: '1' });
     await consent(page, `journey-login-${os}-privacy`);
     await expect(page.getByText('199****5678')).toBeVisible();
@@ -152,7 +155,10 @@ for (const { os, failure, what } of oneClickFailures) {
   });
 }
 
-test('the SMS variant: a code request that gets no answer says so and keeps the number; the code then signs up a new account, a minor\'s birth year refused', async ({ page, host }) => {
+test("the SMS variant: a code request that gets no answer says so and keeps the number; the code then signs up a new account, a minor's birth year refused", async ({
+  page,
+  host,
+}) => {
   await openApp(page, { os: 'ios', scenario: 'new_install', sim: 'none', guides_seen: '1' });
   await consent(page);
   await page.getByRole('button', { name: '手机号登录' }).click();
@@ -204,7 +210,10 @@ test('a minor: the failed profile fetch is told and retried, then the index page
   await expect.poll(() => host.routeNames()).toEqual(['/login', 'privacy_dialog']);
 });
 
-test('a banned account: a lost connection first leaves the page usable, then the login shows the ban alert and stays on the login page', async ({ page, host }) => {
+test('a banned account: a lost connection first leaves the page usable, then the login shows the ban alert and stays on the login page', async ({
+  page,
+  host,
+}) => {
   await openApp(page, { os: 'ios', scenario: 'new_install' });
   await host.run((dev, phone) => {
     const user = dev.host.world.server.signUp(phone);

@@ -39,16 +39,21 @@ const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[rol
 async function scrollUntil(page: Page, what: string, done: () => Promise<boolean>): Promise<void> {
   await page.mouse.move(187, 400);
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, 2000);
-      return done();
-    }, { message: what })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 2000);
+        return done();
+      },
+      { message: what },
+    )
     .toBe(true);
 }
 
-
 for (const os of ['android', 'ios'] as const) {
-  test(`${os}: who liked me from the message tab, blurred past the free ones; a page answering non-JSON keeps the list; the visitors from the mine tab`, async ({ page, host }) => {
+  test(`${os}: who liked me from the message tab, blurred past the free ones; a page answering non-JSON keeps the list; the visitors from the mine tab`, async ({
+    page,
+    host,
+  }) => {
     await start(page, os);
     await hostPanel(page, '1000 条');
     await page.getByRole('tab', { name: '消息' }).click();
@@ -102,7 +107,11 @@ test('my likes from the deck, and the matchmaker contact that fails once and the
   await start(page, 'android');
   await page.getByRole('button', { name: '我喜欢的人' }).click();
   await expect(page.getByRole('heading', { name: '喜欢的人' })).toBeVisible();
-  const card = page.getByTestId('my-like-list').getByRole('button').filter({ has: page.getByRole('button', { name: '人工顾问牵线' }) }).first();
+  const card = page
+    .getByTestId('my-like-list')
+    .getByRole('button')
+    .filter({ has: page.getByRole('button', { name: '人工顾问牵线' }) })
+    .first();
   await expect(card).toBeVisible();
   const nick = (await card.getAttribute('aria-label')) ?? '';
   const mine = page.getByTestId('my-like-list').getByRole('button', { name: nick, exact: true }).first();
@@ -128,7 +137,10 @@ test('my likes from the deck, and the matchmaker contact that fails once and the
   await expect.poll(() => host.channel('zumi_wechat').calls('launchMiniProgram')).toHaveLength(2);
 });
 
-test('a post from the select tab: a failed upload and a failing publish keep it in the editor; once out it heads the own post lists', async ({ page, host }) => {
+test('a post from the select tab: a failed upload and a failing publish keep it in the editor; once out it heads the own post lists', async ({
+  page,
+  host,
+}) => {
   await start(page, 'android');
   await page.getByRole('tab', { name: '精选' }).click();
   await expect(page.getByTestId('topic-home-page')).toBeVisible();

@@ -26,7 +26,10 @@ async function routeNames(host: HostFixture): Promise<(string | null)[]> {
   return host.routeNames();
 }
 
-test('a non-VIP user sees the first likers clear, later ones locked under the divider; VIP set while the sheet is open unlocks them all', async ({ page, host }) => {
+test('a non-VIP user sees the first likers clear, later ones locked under the divider; VIP set while the sheet is open unlocks them all', async ({
+  page,
+  host,
+}) => {
   await startLoggedIn(page);
   await panel(page, '喜欢我的人');
   await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
@@ -136,7 +139,10 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
   await expect
     .poll(async () => {
       await page.mouse.wheel(0, -600);
-      return card.getByRole('button', { name: '超级喜欢' }).getAttribute('aria-pressed', { timeout: 1000 }).catch(() => null);
+      return card
+        .getByRole('button', { name: '超级喜欢' })
+        .getAttribute('aria-pressed', { timeout: 1000 })
+        .catch(() => null);
     })
     .toBe('true');
   await card.getByRole('button', { name: '人工顾问牵线' }).click();
@@ -145,13 +151,15 @@ test('my likes: a super like darkens the star at once; "人工顾问牵线" is s
   await saveScreenshot(page, 'my-like-contacted');
   const launches = await host.channel('zumi_wechat').calls('launchMiniProgram');
   expect(JSON.stringify(launches.at(-1)?.args)).toContain('target_uid=2041&source_type=app_adviser');
-  await expect.poll(async () => (await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query).toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
+  await expect
+    .poll(async () => (await host.server.requestsTo('/api/v1/theme/crm_clue_add'))[0]?.query)
+    .toMatchObject({ target_uid: 2041, card_type: 6, app: 'chengguoxiangyu' });
 });
 
-test.describe('the portrait\'s flight', () => {
+test.describe("the portrait's flight", () => {
   test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
-  test('a my-like card\'s portrait flies into the like dialog and leaves no transition name once it lands', async ({ page }) => {
+  test("a my-like card's portrait flies into the like dialog and leaves no transition name once it lands", async ({ page }) => {
     await startLoggedIn(page);
     await panel(page, '喜欢的人');
     const card = page.getByTestId('my-like-list').getByRole('button', { name: '超级喜欢' }).first();
@@ -163,11 +171,13 @@ test.describe('the portrait\'s flight', () => {
     await expect.poll(async () => (await flights(page)).at(-1)?.finished).toBe(true);
     expect((await flights(page)).at(-1)?.animated.some((a) => /^::view-transition-group\(hero-/.test(a.pseudo))).toBe(true);
     await expect(dialog.locator('[data-hero]')).toBeVisible();
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).every((e) => e.style.viewTransitionName === ''))).toBe(true);
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('[data-hero]')).every((e) => e.style.viewTransitionName === ''))).toBe(
+      true,
+    );
   });
 });
 
-test('after logout, another user\'s login shows none of the first user\'s likers', async ({ page, host }) => {
+test("after logout, another user's login shows none of the first user's likers", async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
   await expect(page.getByTestId('index-page')).toBeVisible();
   await panel(page, '喜欢我的人');
@@ -235,7 +245,10 @@ test('the three pages with nothing to show, and the visitor page with a refused 
   const empty = { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [], has_more: 0, last_id: 0, total: 0 } } } as const;
   await host.server.script('/api/v1/card/like/me/record', empty);
   await host.server.script('/api/v1/card/visited/list', empty);
-  await host.server.script('/api/v1/card/slide/history', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { like_list: [], has_more: 0, offset: 0 } } });
+  await host.server.script('/api/v1/card/slide/history', {
+    kind: 'reply',
+    reply: { dm_error: 0, error_msg: '', data: { like_list: [], has_more: 0, offset: 0 } },
+  });
   await host.push('/like_me');
   await expect(page.getByText('暂时没有喜欢我的人')).toBeVisible();
   await saveScreenshot(page, 'like-me-empty');

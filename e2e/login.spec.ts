@@ -73,7 +73,7 @@ test('an SMS login with the code the host shows lands a seeded user on the index
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
 });
 
-test('a wrong code empties the field and shows the SDK\'s message', async ({ page, host }) => {
+test("a wrong code empties the field and shows the SDK's message", async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_out', sim: 'none' });
   await page.getByRole('dialog', { name: '友情提示' }).getByRole('button', { name: '同意', exact: true }).click();
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();

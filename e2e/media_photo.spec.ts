@@ -20,8 +20,10 @@ async function showStep(page: Page, host: HostFixture, mode: 'signup' | 'profile
   await expect(page.getByTestId('avatar-upload-step')).toBeVisible();
 }
 
-
-test('an empty cell opens the sheet, a large photo is cropped and uploaded into cell 0 under 头像, and the flow holds it as portrait', async ({ page, host }) => {
+test('an empty cell opens the sheet, a large photo is cropped and uploaded into cell 0 under 头像, and the flow holds it as portrait', async ({
+  page,
+  host,
+}) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
@@ -46,7 +48,10 @@ const A = svg('#f59f00');
 const B = svg('#339af0');
 const C = svg('#51cf66');
 
-test('a crop turned once is still square and shows the whole turned picture, and the back arrow of the crop page reopens the picker', async ({ page, host }) => {
+test('a crop turned once is still square and shows the whole turned picture, and the back arrow of the crop page reopens the picker', async ({
+  page,
+  host,
+}) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
@@ -58,7 +63,9 @@ test('a crop turned once is still square and shows the whole turned picture, and
   await saveScreenshot(page, 'crop-page-turned');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('image-crop-page')).toHaveCount(0);
-  const compressions = await host.channel<{ compressions: { path: string; width: number; height: number; quality: number }[] }>('zumi_image_compress').state('compressions');
+  const compressions = await host
+    .channel<{ compressions: { path: string; width: number; height: number; quality: number }[] }>('zumi_image_compress')
+    .state('compressions');
   const crop = compressions.at(-1);
   expect(crop?.quality).toBe(100);
   expect(crop?.width).toBe(crop?.height);
@@ -218,12 +225,14 @@ test('the strategy pill opens the photo strategy page with its entries and badge
 async function expectCaptionlessPictures(scope: Locator, count: number): Promise<void> {
   const pictures = scope.getByRole('img', { name: /^(好|不好)的示例$/ });
   await expect(pictures).toHaveCount(count);
-  await expect.poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   const sources = await pictures.evaluateAll((all) => all.map((i) => decodeURIComponent((i as HTMLImageElement).src)));
   for (const src of sources) expect(src).not.toContain('<text');
 }
 
-test('the upload sheet and the strategy page show the server\'s face examples, each count read with its words', async ({ page, host }) => {
+test("the upload sheet and the strategy page show the server's face examples, each count read with its words", async ({ page, host }) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
   await showStep(page, host, 'profile');
@@ -239,7 +248,14 @@ test('the upload sheet and the strategy page show the server\'s face examples, e
   await expect(strategy.getByRole('heading', { name: '露出正脸' })).toBeVisible();
   await expectCaptionlessPictures(strategy, 4);
   // an entry's good and bad examples side by side
-  const [good, bad] = await Promise.all([0, 1].map((i) => strategy.getByRole('img', { name: /^(好|不好)的示例$/ }).nth(i).boundingBox()));
+  const [good, bad] = await Promise.all(
+    [0, 1].map((i) =>
+      strategy
+        .getByRole('img', { name: /^(好|不好)的示例$/ })
+        .nth(i)
+        .boundingBox(),
+    ),
+  );
   expect(Math.round(good?.y ?? -1)).toBe(Math.round(bad?.y ?? -2));
   await saveScreenshot(page, 'photo-strategy-page-examples');
 });

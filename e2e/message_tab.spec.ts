@@ -7,7 +7,8 @@ import type { HostFixture } from './support/host';
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const rows = (page: Page) => page.getByTestId('conversation-row');
 // a conversation's row, not the matched user of that name above the list
-const row = (page: Page, nick: string) => page.getByTestId('conversation-list').getByTestId('virtuoso-item-list').getByRole('button', { name: nick, exact: true });
+const row = (page: Page, nick: string) =>
+  page.getByTestId('conversation-list').getByTestId('virtuoso-item-list').getByRole('button', { name: nick, exact: true });
 
 async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
   await startWith(page, query);
@@ -17,10 +18,10 @@ async function openMessageTab(page: Page, query: Record<string, string> = {}): P
 
 /** A seeded peer writes to the logged-in user. */
 function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
-  return host.run(
-    (dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }),
-    { peer, text },
-  );
+  return host.run((dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }), {
+    peer,
+    text,
+  });
 }
 
 const routeArgs = (host: HostFixture) => host.run((dev) => dev.navigator.routes.map((r) => ({ name: r.name, args: r.settings.arguments as unknown })));

@@ -95,7 +95,7 @@ test('"摇一摇" on settings ends in the upload dialog with the address copied;
   expect(await host.shake()).toBe(false);
 });
 
-test('album pictures: no code shows the overlay and a tap resumes; another user\'s code opens their home page', async ({ page, host }) => {
+test("album pictures: no code shows the overlay and a tap resumes; another user's code opens their home page", async ({ page, host }) => {
   await loggedIn(page);
   await host.run((dev) => void dev.channel('zumi_permission').statuses.set('photos', 'granted'));
   await host.push('/register/qr_code_scan_page');

@@ -107,7 +107,10 @@ test('the exclusive card\'s dot goes once it opened "专属会员权益"', async
   await expect(dot).toHaveCount(0);
 });
 
-test('host knobs: a refused closing request stays on the safety page; a newer version opens the update dialog; a hotline without its real number is left out', async ({ page, host }) => {
+test('host knobs: a refused closing request stays on the safety page; a newer version opens the update dialog; a hotline without its real number is left out', async ({
+  page,
+  host,
+}) => {
   await openMineTab(page);
   await host.run(async (dev) => {
     const world = await dev.modules.mineWorld();

@@ -58,7 +58,9 @@ test('iOS: the preview draws an icon of its own for each benefit, never a first 
   await host.push('/vip/preview', { source: 'mine_page' });
   const icons = page.locator('[data-route="/vip/preview"] li img');
   await expect(icons).toHaveCount(6);
-  await expect.poll(() => icons.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await expect
+    .poll(() => icons.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
   const sources = await icons.evaluateAll((all) => all.map((i) => decodeURIComponent((i as HTMLImageElement).src)));
   expect(new Set(sources).size).toBe(6);
   for (const src of sources) expect(src).not.toContain('<text');
@@ -175,13 +177,16 @@ test('the records walk back months', async ({ page, host }) => {
   await host.push('/wallet/detail');
   await expect(page.getByText('喜欢用户').first()).toBeVisible();
   await saveScreenshot(page, 'pay-wallet-detail');
-  const months = async () => new Set((await host.server.requestsTo('/api/v1/expenses/records')).map((r) => `${String(r.query.year)}-${String(r.query.month)}`)).size;
+  const months = async () =>
+    new Set((await host.server.requestsTo('/api/v1/expenses/records')).map((r) => `${String(r.query.year)}-${String(r.query.month)}`)).size;
   await expect.poll(months).toBeGreaterThanOrEqual(2);
 });
 
 test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP preview’s header show their pictures', async ({ page, host }) => {
   await start(page);
-  await host.run(async (dev) => void (await dev.modules.ledger()).payLedger(dev.host.world.server).reminders.set(1001, [{ free_num: 5, content: '今日免费爱心已到账' }]));
+  await host.run(
+    async (dev) => void (await dev.modules.ledger()).payLedger(dev.host.world.server).reminders.set(1001, [{ free_num: 5, content: '今日免费爱心已到账' }]),
+  );
   await host.push('/personal/mine_wallet', { source: 'mine' });
   const card = page.getByLabel('喜欢币余额', { exact: true }).last().locator('..');
   const notice = page.getByRole('button', { name: '什么是喜欢币？' }).locator('..');

@@ -87,7 +87,7 @@ test('the full column shows its items in order and the progress bar fades after 
   await saveScreenshot(page, 'profile-1901-bottom');
 });
 
-test('a tap on the portrait\'s like sends one like and fades the nickname out and back; a second tap within 1 s sends nothing', async ({ page, host }) => {
+test("a tap on the portrait's like sends one like and fades the nickname out and back; a second tap within 1 s sends nothing", async ({ page, host }) => {
   await openProfile(page, host, { uid: 1901, mode: 'cardSlideShow' });
   const avatar = shown(page).getByTestId('item-avatar');
   const like = avatar.getByRole('button', { name: '喜欢', exact: true });
@@ -97,7 +97,8 @@ test('a tap on the portrait\'s like sends one like and fades the nickname out an
   await watchOpacityTransitions(nick);
   // Two taps 0.1 s apart: the second falls within the 1 s guard.
   await like.dblclick();
-  const likes = () => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
+  const likes = () =>
+    host.run((dev) => dev.host.world.server.requestsTo('/api/v1/card/slide').length + dev.host.world.server.requestsTo('/api/v1/card/charge/slide').length);
   await expect.poll(likes).toBe(1);
   // The nickname fades out at the tap and back in 0.4 s after the like has answered, in a 0.6 s
   // fade: by its end more than the guard's second has passed, and still one like was sent.
@@ -221,7 +222,7 @@ test('展开更多动态 adds posts until the last page; 感兴趣 turns into �
   await expect.poll(() => host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/unfollow').length)).toBe(1);
 });
 
-test('item states: the super-like banner with its greeting, the sent comment\'s bubble, an unverified car and house, the skeleton', async ({ page, host }) => {
+test("item states: the super-like banner with its greeting, the sent comment's bubble, an unverified car and house, the skeleton", async ({ page, host }) => {
   // a super-liker 1001 has not liked back: with a match the banner is gone
   const superLike = await host.run((dev) => {
     const likes = dev.host.world.server.data.likes;

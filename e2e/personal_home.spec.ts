@@ -36,7 +36,9 @@ test('a confirmed block leaves the page and deletes the conversation; unblock st
   await saveScreenshot(page, 'personal-home-block-dialog');
   await page.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  await expect.poll(async () => (await host.channel('xuro_im').calls('deleteConversation')).map((c) => (c.args as { target_id: number }).target_id)).toContain(1003);
+  await expect
+    .poll(async () => (await host.channel('xuro_im').calls('deleteConversation')).map((c) => (c.args as { target_id: number }).target_id))
+    .toContain(1003);
   await openHome(page, host, 1003);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '解除拉黑' }).click();
@@ -85,7 +87,7 @@ for (const height of [667, 812]) {
   });
 }
 
-test('the dev page\'s refused-portrait start lands on the index page, and the editor shows the refusal', async ({ page, host }) => {
+test("the dev page's refused-portrait start lands on the index page, and the editor shows the refusal", async ({ page, host }) => {
   await start(page, 'logged_in', { portrait: 'refused' });
   await host.push('/profile_edit', { fromPage: 'edit' });
   await expect(page.getByRole('button', { name: '曝光限制中，请重新上传头像' })).toBeVisible();

@@ -47,14 +47,16 @@ async function openFirstPost(page: Page, host: HostFixture, uid: number): Promis
   return item;
 }
 
-test('a like on a post from its author\'s home page names the post exactly', async ({ page, host }) => {
+test("a like on a post from its author's home page names the post exactly", async ({ page, host }) => {
   await start(page);
   const post = await postOf(host, AUTHOR);
   const item = await openFirstPost(page, host, AUTHOR);
   await item.getByRole('button', { name: '喜欢' }).click();
   await expect.poll(() => sourceIds(host, '/api/v1/card/charge/slide')).toEqual([post.id]);
   // the server found the post under that id and took the like
-  await expect.poll(() => host.run((dev, u) => dev.host.world.server.data.likes.filter((l) => l.from === 1001 && l.to === u).map((l) => l.kind), AUTHOR)).toEqual(['like']);
+  await expect
+    .poll(() => host.run((dev, u) => dev.host.world.server.data.likes.filter((l) => l.from === 1001 && l.to === u).map((l) => l.kind), AUTHOR))
+    .toEqual(['like']);
   await saveScreenshot(page, 'post-ids-liked');
 });
 
@@ -69,11 +71,12 @@ test('a comment on a matched user\'s post shows in the chat with its picture, th
   await dialog.getByRole('textbox').fill('这是哪里？好美');
   await dialog.getByRole('button', { name: '发送评论' }).click();
   await expect(page.getByRole('status')).toHaveText('评论已私聊发送');
-  const sent = await host.run((dev, u) =>
-    dev
-      .channel('xuro_im')
-      .store.messages.filter((m) => m.type === 116 && m.to === u)
-      .map((m) => String((m.content.real_data_content_only_for_quillet as { target_obj: { unique_id: unknown } }).target_obj.unique_id)),
+  const sent = await host.run(
+    (dev, u) =>
+      dev
+        .channel('xuro_im')
+        .store.messages.filter((m) => m.type === 116 && m.to === u)
+        .map((m) => String((m.content.real_data_content_only_for_quillet as { target_obj: { unique_id: unknown } }).target_obj.unique_id)),
     AUTHOR,
   );
   expect(sent).toEqual([post.id]);
@@ -91,7 +94,7 @@ test('a comment on a matched user\'s post shows in the chat with its picture, th
   await expect(again.getByRole('button', { name: '已评论' })).toBeVisible();
 });
 
-test('a match\'s comment on the user\'s own post shows in the chat', async ({ page, host }) => {
+test("a match's comment on the user's own post shows in the chat", async ({ page, host }) => {
   await start(page);
   const post = await postOf(host, 1001);
   await host.push('/im/chatmessage', { user_id: 1002, source: 'person' });
@@ -100,7 +103,11 @@ test('a match\'s comment on the user\'s own post shows in the chat', async ({ pa
     (dev, p) =>
       dev.channel('xuro_im').peerSends(dev.host, 1002, 116, {
         content: '[评论]',
-        real_data_content_only_for_quillet: { target_obj: { type: 4, img_url: p.image, text: '', unique_id: BigInt(p.id), theme: null }, target_comment: '拍得真好', target_uid: 1001 },
+        real_data_content_only_for_quillet: {
+          target_obj: { type: 4, img_url: p.image, text: '', unique_id: BigInt(p.id), theme: null },
+          target_comment: '拍得真好',
+          target_uid: 1001,
+        },
       }),
     post,
   );
@@ -126,6 +133,9 @@ test('a chat link whose user id lies beyond 2^53 opens no chat, never the user i
   await expect.poll(routeLines).toEqual(['push', 'pop']);
   await host.settled();
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
-  const asked = await host.run((dev) => dev.host.calls.filter((c) => JSON.stringify(c.args, (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)).includes('9007199254740992')).length);
+  const asked = await host.run(
+    (dev) =>
+      dev.host.calls.filter((c) => JSON.stringify(c.args, (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)).includes('9007199254740992')).length,
+  );
   expect(asked).toBe(0);
 });

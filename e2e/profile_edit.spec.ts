@@ -126,7 +126,9 @@ test('the attribute page returns the house choice on "下一步"', async ({ page
   await page.keyboard.press('ArrowUp');
   await expect(status).toHaveAttribute('aria-valuetext', '有房');
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { attrResult?: { value?: { hasHouse?: string; idHas?: string } } }).attrResult?.value)).toMatchObject({ hasHouse: '有房', idHas: '2' });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { attrResult?: { value?: { hasHouse?: string; idHas?: string } } }).attrResult?.value))
+    .toMatchObject({ hasHouse: '有房', idHas: '2' });
 });
 
 test('a faceless new portrait asks first; "确认有我" closes the sheet once and the save closes the editor', async ({ page, host }) => {

@@ -34,7 +34,7 @@ test('VIP bought from the like-me header: the header reads 加速推荐中 at on
 
 // The page's own sheet re-reads the VIP state, not the level: the header shows the VIP once
 // the level is read again (its own sheet, or the page opened anew).
-test('VIP bought from the like-me page\'s 立即解锁: the page unlocks at once, its header shows the VIP once the page opens anew', async ({ page, host }) => {
+test("VIP bought from the like-me page's 立即解锁: the page unlocks at once, its header shows the VIP once the page opens anew", async ({ page, host }) => {
   await start(page);
   await host.push('/like_me');
   const level = page.getByTestId('item-level');
@@ -53,7 +53,7 @@ test('VIP bought from the like-me page\'s 立即解锁: the page unlocks at once
   await expect(level.getByText('已开通')).toBeVisible();
 });
 
-test('the round\'s reward reaches the coin counter with its notice', async ({ page, host }) => {
+test("the round's reward reaches the coin counter with its notice", async ({ page, host }) => {
   const deck = new DeckPage(page, host);
   await start(page);
   await expect(page.getByRole('button', { name: '喜欢币 20' })).toBeVisible();

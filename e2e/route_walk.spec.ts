@@ -124,9 +124,12 @@ test.describe('every route of the table, logged in', () => {
   }
 });
 
-test('the own post list and a viewed user\'s topic list open with their profile', async ({ page, host }) => {
+test("the own post list and a viewed user's topic list open with their profile", async ({ page, host }) => {
   // The post list opens only on the user's own posts (from profile editing); the topic list on anyone's.
-  for (const [open, uid, route] of [['openFeedList', undefined, '/personal/feed_list_page'], ['openTopicList', peer, '/topic/personal_topic_list']] as const) {
+  for (const [open, uid, route] of [
+    ['openFeedList', undefined, '/personal/feed_list_page'],
+    ['openTopicList', peer, '/topic/personal_topic_list'],
+  ] as const) {
     await host.run(async (dev, a) => (await dev.modules.topicPages())[a.open](dev.host, a.uid), { open, uid });
     await expectPageOf(page, host, route);
     await saveScreenshot(page, shotName('walk-', route));

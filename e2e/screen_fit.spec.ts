@@ -68,11 +68,19 @@ async function checkVipSheet(page: Page, host: HostFixture, shotName: string): P
     [...el.querySelectorAll('button, [role="radio"], [role="checkbox"]')].map((c) => {
       const r = c.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return { name: c.getAttribute('aria-label') || (c.textContent ?? '').trim(), left: r.left, top: r.top, right: r.right, bottom: r.bottom, takesTap: hit !== null && c.contains(hit) };
+      return {
+        name: c.getAttribute('aria-label') || (c.textContent ?? '').trim(),
+        left: r.left,
+        top: r.top,
+        right: r.right,
+        bottom: r.bottom,
+        takesTap: hit !== null && c.contains(hit),
+      };
     }),
   );
   const names = controls.map((c) => c.name);
-  for (const name of ['关闭', '1个月', '3个月', '12个月', '微信', '其他支付方式 ⌄', '点击获取特权', '《增值服务协议》', '《连续包月服务协议》', '《隐私政策》']) expect(names).toContain(name);
+  for (const name of ['关闭', '1个月', '3个月', '12个月', '微信', '其他支付方式 ⌄', '点击获取特权', '《增值服务协议》', '《连续包月服务协议》', '《隐私政策》'])
+    expect(names).toContain(name);
   const size = page.viewportSize() ?? { width: 0, height: 0 };
   for (const [i, c] of controls.entries()) {
     expect(c.takesTap, `${c.name} takes a tap at its middle`).toBe(true);
@@ -87,12 +95,16 @@ async function checkVipSheet(page: Page, host: HostFixture, shotName: string): P
   const notice = await box(sheet.getByText(/^支付宝自动续订，随时取消/).locator('..'));
   const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
   let brightest = 0;
-  for (let y = notice.y + 1; y < notice.y + notice.height - 1; y += 2) for (let x = notice.x + 1; x < notice.x + 12; x += 2) brightest = Math.max(brightest, ...pixelAt(shot, x, y));
+  for (let y = notice.y + 1; y < notice.y + notice.height - 1; y += 2)
+    for (let x = notice.x + 1; x < notice.x + 12; x += 2) brightest = Math.max(brightest, ...pixelAt(shot, x, y));
   expect(brightest, 'the dimmed page beside the agreement text').toBeLessThanOrEqual(26);
   await saveScreenshot(page, shotName);
 }
 
-for (const size of [{ width: 360, height: 640 }, { width: 1280, height: 900 }]) {
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 1280, height: 900 },
+]) {
   test(`at ${size.width} × ${size.height} every control of the VIP sheet lies clear of the others`, async ({ page, host }) => {
     await page.setViewportSize(size);
     await startWith(page);
@@ -173,7 +185,10 @@ for (const size of phoneSizes) {
       await dialog.getByRole('textbox').fill('想认识你');
       const chip = dialog.getByRole('button', { name: /^喜欢币 / });
       const at = await box(chip);
-      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, { x: at.x + at.width / 2, y: at.y + at.height / 2 });
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label') ?? null, {
+        x: at.x + at.width / 2,
+        y: at.y + at.height / 2,
+      });
       expect(onTop).toMatch(/^喜欢币 /);
       await saveScreenshot(page, name('like-keyboard-chip'));
     });

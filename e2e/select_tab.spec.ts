@@ -51,7 +51,6 @@ async function dragTo(page: Page, n: number): Promise<void> {
   }, `the pager reaches page ${n}`).toPass({ timeout: 30_000 });
 }
 
-
 test('browsing the cards: post, pictures, activity, counselor, then the gate holds a user without posts', async ({ page, host }) => {
   await openSelectTab(page, host);
   await expect(slide(page, 1)).toBeVisible();
@@ -125,7 +124,9 @@ test('"不感兴趣" on a post card sends the feedback and shows "已收到反�
   await expect(page.getByText('不感兴趣后将不再推荐此条内容')).toBeVisible();
   await page.getByRole('button', { name: '不感兴趣' }).click();
   await expectToast(page, '已收到反馈');
-  const feedback = await host.run((dev) => dev.host.world.server.requestsTo('/api/v1/theme/choice_dislike').filter((r) => String(r.query.action) === '2').length);
+  const feedback = await host.run(
+    (dev) => dev.host.world.server.requestsTo('/api/v1/theme/choice_dislike').filter((r) => String(r.query.action) === '2').length,
+  );
   expect(feedback).toBe(1);
   await expect(page.getByText('今天的晚霞好美')).toBeVisible();
 });
@@ -139,21 +140,18 @@ test('the gate page lights a star per published post and lets the user on at thr
   await page.getByRole('button', { name: '查看更多动态卡片' }).click();
   await expectToast(page, '需要发布3条动态');
   const publish = (text: string) =>
-    host.run(
-      async (dev, t) => {
-        const { FeedWithTopicInfoModel } = await dev.modules.feedModel();
-        const { ZMUserController } = await dev.modules.userController();
-        const me = ZMUserController.instance;
-        const profile = me.userInfo?.profile;
-        if (profile) profile.postFeedTotalCount = (profile.postFeedTotalCount ?? 0) + 1;
-        const post = FeedWithTopicInfoModel.fromJson({
-          feed_info: { feed_id: 90000 + t.length, type: 1, content: { text: t }, user: { uid: me.uid, nick: '小橙' } },
-          theme: { id: 2, name: '美食探店' },
-        });
-        (await dev.modules.publishNotice()).notificationPublishSuccessManager().handlePublishSuccess(post);
-      },
-      text,
-    );
+    host.run(async (dev, t) => {
+      const { FeedWithTopicInfoModel } = await dev.modules.feedModel();
+      const { ZMUserController } = await dev.modules.userController();
+      const me = ZMUserController.instance;
+      const profile = me.userInfo?.profile;
+      if (profile) profile.postFeedTotalCount = (profile.postFeedTotalCount ?? 0) + 1;
+      const post = FeedWithTopicInfoModel.fromJson({
+        feed_info: { feed_id: 90000 + t.length, type: 1, content: { text: t }, user: { uid: me.uid, nick: '小橙' } },
+        theme: { id: 2, name: '美食探店' },
+      });
+      (await dev.modules.publishNotice()).notificationPublishSuccessManager().handlePublishSuccess(post);
+    }, text);
   await publish('第一条');
   await expect(page.getByTestId('feed-block-stars').locator('[data-lit="true"]')).toHaveCount(1);
   await expect(page.getByText('让你的资料更有个性')).toBeHidden();
@@ -170,7 +168,10 @@ test('the gate page lights a star per published post and lets the user on at thr
   await dragTo(page, 6);
 });
 
-test('publishing from the tab: the tile, a label\'s next page, a topic, a post with two photos (one dragged, one cropped), back on the tab with the gate lifted', async ({ page, host }) => {
+test("publishing from the tab: the tile, a label's next page, a topic, a post with two photos (one dragged, one cropped), back on the tab with the gate lifted", async ({
+  page,
+  host,
+}) => {
   await openSelectTab(page, host);
   for (let n = 1; n <= 5; n++) await dragTo(page, n);
   await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeVisible();

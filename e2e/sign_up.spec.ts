@@ -51,7 +51,9 @@ test('a new install signs up through every step to the index page, and the serve
   await expect(page.getByRole('button', { name: '上海市·浦东新区' })).toBeVisible();
   await saveScreenshot(page, 'sign-up-location');
   await page.getByRole('button', { name: '下一步' }).click();
-  await expect.poll(() => host.routeNames()).toEqual(['/login', '/flow_describe', '/login/create_user_info', '/register/birthday', '/register/location', '/flow_describe']);
+  await expect
+    .poll(() => host.routeNames())
+    .toEqual(['/login', '/flow_describe', '/login/create_user_info', '/register/birthday', '/register/location', '/flow_describe']);
   await saveScreenshot(page, 'flow-describe-register-nick');
   await page.getByRole('button', { name: '开始填写' }).click();
   await expect(page.getByTestId('create-user-info-nick-and-portrait')).toBeVisible();

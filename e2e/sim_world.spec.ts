@@ -24,7 +24,11 @@ async function openChat(page: Page, host: HostFixture, peer: number): Promise<vo
 /** Every picture inside `box` has loaded, and there is at least one. */
 async function expectPicturesLoaded(box: Locator): Promise<void> {
   await expect
-    .poll(() => box.locator('img').evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      box
+        .locator('img')
+        .evaluateAll((imgs) => imgs.length > 0 && imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
 }
 
@@ -64,7 +68,12 @@ test('a photo sent is still drawn after a reload', async ({ page, host }) => {
 
 test('the assistant and the official account open their chats under their names', async ({ page, host }) => {
   await start(page);
-  for (const [uid, nick] of [[22041353, '橙果小助手'], [12030979, '橙果小助手'], [22039832, '橙果官方'], [12031586, '橙果官方']] as const) {
+  for (const [uid, nick] of [
+    [22041353, '橙果小助手'],
+    [12030979, '橙果小助手'],
+    [22039832, '橙果官方'],
+    [12031586, '橙果官方'],
+  ] as const) {
     await host.push('/im/chatmessage', { user_id: uid, source: 'test' });
     await expect(page.getByTestId('chat-header')).toHaveText(nick);
     await page.keyboard.press('Escape');

@@ -7,8 +7,11 @@ async function loggedIn(page: Page): Promise<void> {
   await startWith(page);
 }
 
-
-const topicPages = (host: HostFixture, call: 'openFeedList' | 'openTopicList' | 'openOwnFeedsBlock' | 'openImagePreview' | 'setSessionOperator', arg?: unknown) =>
+const topicPages = (
+  host: HostFixture,
+  call: 'openFeedList' | 'openTopicList' | 'openOwnFeedsBlock' | 'openImagePreview' | 'setSessionOperator',
+  arg?: unknown,
+) =>
   host.run(
     async (dev, a) => {
       const m = (await dev.modules.topicPages()) as unknown as Record<string, (...args: unknown[]) => void>;
@@ -42,7 +45,8 @@ test('leaving a written post asks first; "继续编辑" keeps it, "确定退出"
 
 test('an editor left while its publish waits for the pre-check publishes nothing; the next editor publishes its own post', async ({ page, host }) => {
   await loggedIn(page);
-  const publishedTexts = () => host.run((dev) => dev.host.world.server.requestsTo('/api/feed/publish').map((r) => String((r.body['content'] as { text?: unknown }).text)));
+  const publishedTexts = () =>
+    host.run((dev) => dev.host.world.server.requestsTo('/api/feed/publish').map((r) => String((r.body['content'] as { text?: unknown }).text)));
   await host.server.hold('/api/feed/pre_check');
   await host.push('topic/publish', { title: '周末去哪儿', topicId: 1, isFollow: 1, hintMsg: '写下你的想法，分享你的生活…' });
   await page.getByRole('textbox', { name: '动态内容' }).fill('丢掉的动态');
@@ -84,7 +88,7 @@ test('an editor opened with "photo" 1 shows the picker at once and does not take
   await expect(page.getByRole('textbox', { name: '动态内容' })).not.toBeFocused();
 });
 
-test('an editor without an integer topic id, and a list without a viewed user\'s profile, close themselves', async ({ page, host }) => {
+test("an editor without an integer topic id, and a list without a viewed user's profile, close themselves", async ({ page, host }) => {
   await loggedIn(page);
   await host.push('topic/publish', { title: '坏链接', topicId: 'abc' });
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
@@ -102,7 +106,10 @@ test('the own post list: a post published from its hint comes in at the top; the
   await saveScreenshot(page, 'personal-feed-list');
   await page.getByRole('button', { name: /让你的资料更有个性/ }).click();
   await expect(page.getByTestId('topic-choose-page')).toBeVisible();
-  await page.getByRole('button', { name: /周末去哪儿/ }).first().click();
+  await page
+    .getByRole('button', { name: /周末去哪儿/ })
+    .first()
+    .click();
   await page.getByRole('textbox', { name: '动态内容' }).fill('刚刚发布的一条动态');
   await page.getByRole('button', { name: '发布' }).click();
   await expectToast(page, '发布成功');

@@ -27,7 +27,7 @@ const orders = (host: HostFixture): Promise<string[]> =>
     return (await db.query<{ id: string }>('SELECT id FROM orders ORDER BY rowid')).map((r) => r.id);
   });
 
-test('two tabs keep each other\'s committed rows, in memory and in the store', async ({ page, context }) => {
+test("two tabs keep each other's committed rows, in memory and in the store", async ({ page, context }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   const first = await ready(page);
   const other = await context.newPage();

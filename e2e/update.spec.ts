@@ -19,7 +19,14 @@ async function publish(host: HostFixture, updateType: number, url = packageUrl):
     {
       key: 'version_check_manual',
       onoff: 1,
-      data: { update_num: 99999, url, version: '9.9.0', description: '全新的聊天体验\n修复了一些问题', apk_file_size: packageBytes.length, apk_file_md5: packageMd5 },
+      data: {
+        update_num: 99999,
+        url,
+        version: '9.9.0',
+        description: '全新的聊天体验\n修复了一些问题',
+        apk_file_size: packageBytes.length,
+        apk_file_md5: packageMd5,
+      },
     },
     { key: 'force_update', onoff: 1, update_type: updateType },
   ];
@@ -105,7 +112,9 @@ test('type 2 on iOS: a prompt that closes, whose button opens the update link', 
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
   await page.getByRole('button', { name: '立即更新' }).click();
-  await expect.poll(() => host.channel<ZumiUrlLauncherHandler>('zumi_url_launcher').state('launched')).toEqual([{ url: 'https://apps.apple.com/cn/app/id1000000000', external: false }]);
+  await expect
+    .poll(() => host.channel<ZumiUrlLauncherHandler>('zumi_url_launcher').state('launched'))
+    .toEqual([{ url: 'https://apps.apple.com/cn/app/id1000000000', external: false }]);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await page.getByTestId('update-prompt').getByRole('button', { name: '关闭' }).click();
   await expect(prompt(page)).toBeHidden();

@@ -26,9 +26,9 @@ async function openChat(page: Page): Promise<HostFixture> {
   return host;
 }
 
-
 const entry = (url: URL): boolean => url.pathname === '/';
-const blank = (route: Route): Promise<void> => route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: '<!doctype html><title>blank</title>' });
+const blank = (route: Route): Promise<void> =>
+  route.fulfill({ contentType: 'text/html', headers: { 'cache-control': 'no-store' }, body: '<!doctype html><title>blank</title>' });
 
 /** A new tab at the app's address that holds an empty document: it sees the origin's storage and runs nothing. */
 async function blankTab(context: BrowserContext): Promise<Page> {
@@ -76,7 +76,9 @@ async function crashOnceTheServiceHolds(page: Page, host: HostFixture, count: nu
       im.onStoreChanged = (store) => {
         save?.(store);
         const voices = store.messages.filter((m) => m.type === 102 && m.to === a.peer).length;
-        const text = JSON.stringify(store, (_, v: unknown) => (typeof v === 'bigint' ? (JSON as unknown as { rawJSON(t: string): unknown }).rawJSON(v.toString()) : v));
+        const text = JSON.stringify(store, (_, v: unknown) =>
+          typeof v === 'bigint' ? (JSON as unknown as { rawJSON(t: string): unknown }).rawJSON(v.toString()) : v,
+        );
         if (voices >= a.count) void (window as unknown as { crashNow(s: string): Promise<void> }).crashNow(text);
       };
     },
@@ -126,8 +128,7 @@ const storedImageHolds = (page: Page, text: string): Promise<boolean> =>
   );
 
 /** The voice messages the IM service holds to the peer. */
-const sentVoices = (host: HostFixture) =>
-  host.run((dev, p) => dev.channel('xuro_im').store.messages.filter((m) => m.type === 102 && m.to === p).length, peer);
+const sentVoices = (host: HostFixture) => host.run((dev, p) => dev.channel('xuro_im').store.messages.filter((m) => m.type === 102 && m.to === p).length, peer);
 
 const sends = async (host: HostFixture) => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length;
 

@@ -35,7 +35,12 @@ const webFrame = (page: Page) => page.frameLocator('[data-testid="web-view"]').l
  */
 async function webPageLoaded(page: Page): Promise<void> {
   await expect
-    .poll(() => page.frames().find((f) => f.url().startsWith(listedOrigin))?.evaluate(() => document.readyState))
+    .poll(() =>
+      page
+        .frames()
+        .find((f) => f.url().startsWith(listedOrigin))
+        ?.evaluate(() => document.readyState),
+    )
     .toBe('complete');
 }
 
@@ -92,7 +97,7 @@ test('the back key runs the script the page set, and a framing parent cannot mak
   expect(await frame?.evaluate(() => document.title)).toBe('脚本桥测试页');
 });
 
-test('the back key walks the page\'s history before it leaves', async ({ page, host }) => {
+test("the back key walks the page's history before it leaves", async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await openIndex(page);
   await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
@@ -144,7 +149,14 @@ freshTest('a page opened from a page without the script shim, after a back it co
   await openWebPage(host, `${listedOrigin}/web_test/plain.html`, '无脚本');
   const web = webFrame(page);
   await web.getByRole('link', { name: '下一个无脚本页' }).click();
-  await expect.poll(() => page.frames().find((f) => f.url().startsWith(listedOrigin))?.url()).toContain('plain.html?n=2');
+  await expect
+    .poll(() =>
+      page
+        .frames()
+        .find((f) => f.url().startsWith(listedOrigin))
+        ?.url(),
+    )
+    .toContain('plain.html?n=2');
   await webPageLoaded(page);
 
   // The page cannot go back: nothing shows that the back key was taken, so its step is awaited.
@@ -349,7 +361,11 @@ for (const [which, origin] of [
   });
 }
 
-test('a framed page that takes its frame to the app\'s own origin is refused: the module does not start there, and nothing there reaches the app', async ({ page, host, consoleErrors }) => {
+test("a framed page that takes its frame to the app's own origin is refused: the module does not start there, and nothing there reaches the app", async ({
+  page,
+  host,
+  consoleErrors,
+}) => {
   await openIndex(page);
   const app = new URL(page.url());
   // The outside page comes from another origin of this machine (the dev server under another
@@ -358,7 +374,8 @@ test('a framed page that takes its frame to the app\'s own origin is refused: th
   // As on Android, where the host's bridge object is in every frame of the web view (here only in
   // a framed entry page: the worker's later tests share this page).
   await page.addInitScript(() => {
-    if (window !== window.top && location.pathname === '/index.html') (window as { zumiHost?: unknown }).zumiHost = { postMessage: (t: string) => console.log(`framed bridge call ${t}`) };
+    if (window !== window.top && location.pathname === '/index.html')
+      (window as { zumiHost?: unknown }).zumiHost = { postMessage: (t: string) => console.log(`framed bridge call ${t}`) };
   });
   const framedCalls: string[] = [];
   page.on('console', (m) => {
@@ -374,13 +391,15 @@ test('a framed page that takes its frame to the app\'s own origin is refused: th
   await expect(view).not.toHaveAttribute('sandbox', /allow-same-origin/);
   const frame = await (await view.elementHandle())?.contentFrame();
   await expect.poll(() => frame?.url()).toBe('about:blank');
-  expect(await frame?.evaluate(() => {
-    try {
-      return window.parent.document.title;
-    } catch {
-      return 'out of reach';
-    }
-  })).toBe('out of reach');
+  expect(
+    await frame?.evaluate(() => {
+      try {
+        return window.parent.document.title;
+      } catch {
+        return 'out of reach';
+      }
+    }),
+  ).toBe('out of reach');
   expect(framedCalls).toEqual([]);
   await expect(page.getByRole('heading', { name: '越界' })).toBeVisible();
   await saveScreenshot(page, 'web-escape-to-app-origin');

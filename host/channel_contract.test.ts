@@ -26,7 +26,11 @@ describe('channel contracts', () => {
     const channel = new ContractChannel(counterContract);
     await channel.invoke('add', { by: 2 });
     await expect(channel.invoke('read')).resolves.toBe(2);
-    expect(testHost().callsOf('test_counter').map((c) => [c.method, c.args])).toEqual([
+    expect(
+      testHost()
+        .callsOf('test_counter')
+        .map((c) => [c.method, c.args]),
+    ).toEqual([
       ['add', { by: 2 }],
       ['read', null],
     ]);

@@ -75,7 +75,16 @@ export function setLocationDelay(host: SimulatedHost, ms: number | null): void {
 
 /** A fix away from the logged-in user's residence (Beijing), so that a relocation visibly changes it. */
 export function shenzhenFix(): Record<string, string> {
-  return { ...defaultFix(), longitude: '113.930478', latitude: '22.533191', province: '广东省', city: '深圳市', district: '南山区', citycode: '0755', adcode: '440305' };
+  return {
+    ...defaultFix(),
+    longitude: '113.930478',
+    latitude: '22.533191',
+    province: '广东省',
+    city: '深圳市',
+    district: '南山区',
+    citycode: '0755',
+    adcode: '440305',
+  };
 }
 
 export interface FilterWorldAction {
@@ -84,7 +93,10 @@ export interface FilterWorldAction {
 }
 
 export const filterWorldActions: FilterWorldAction[] = [
-  ...(Object.keys(recFilterPresets) as RecFilterPreset[]).map((p) => ({ label: `filter: ${p}`, run: (h: SimulatedHost) => (setStoredFilter(h, p), `stored filter ${p}`) })),
+  ...(Object.keys(recFilterPresets) as RecFilterPreset[]).map((p) => ({
+    label: `filter: ${p}`,
+    run: (h: SimulatedHost) => (setStoredFilter(h, p), `stored filter ${p}`),
+  })),
   { label: 'filter: none', run: (h) => (setStoredFilter(h, null), 'no stored filter') },
   { label: 'gender 1 wants 2', run: (h) => (setViewerGenders(h, 1, 2), 'gender 1, friend 2') },
   { label: 'gender 1 wants 1', run: (h) => (setViewerGenders(h, 1, 1), 'gender 1, friend 1') },

@@ -12,7 +12,7 @@ describe('the recommendation level world', () => {
     expect(reply?.recLevel?.level).toBe(level);
   });
 
-  it('every kind of task, the null entry kept, and back to the seed\'s tasks', async () => {
+  it("every kind of task, the null entry kept, and back to the seed's tasks", async () => {
     hostWithScenario('logged_in');
     setRecommendTasks(testHost(), everyKindOfTask);
     const every = await RcmdLevelCenterRepository.fetchUserAvailableTaskList();

@@ -32,7 +32,14 @@ export function setHotline(host: SimulatedHost, hotline: { display: string; real
 
 /** The newest published version: none newer than the app's (false), or build 99999 (true). */
 export function publishNewerVersion(host: SimulatedHost, on = true): void {
-  const data = { update_num: 99999, url: 'https://dl.quarne.com/app/zumi-9.9.0.apk', version: '9.9.0', description: '全新的聊天体验\n修复了一些问题', apk_file_size: 1024, apk_file_md5: '' };
+  const data = {
+    update_num: 99999,
+    url: 'https://dl.quarne.com/app/zumi-9.9.0.apk',
+    version: '9.9.0',
+    description: '全新的聊天体验\n修复了一些问题',
+    apk_file_size: 1024,
+    apk_file_md5: '',
+  };
   setConfigEntry(host.world.server, 'version_check_manual', on ? { onoff: 1, data } : { onoff: 0, data: {} });
 }
 

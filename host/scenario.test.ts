@@ -97,7 +97,12 @@ describe('where a start lands', () => {
   it('keeps what a user with a refused portrait submitted, with the verdict and its reason', () => {
     const world = createWorld('logged_in', { portrait: 'refused' });
     const profile = world.user()?.profile ?? {};
-    expect(JSON.parse(String(profile['audit_stat']))).toMatchObject({ nick: profile['nick'], portrait: profile['portrait'], portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
+    expect(JSON.parse(String(profile['audit_stat']))).toMatchObject({
+      nick: profile['nick'],
+      portrait: profile['portrait'],
+      portrait_pass: 1,
+      portrait_reason: '头像含有违规敏感信息',
+    });
   });
 });
 

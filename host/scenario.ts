@@ -15,13 +15,7 @@ import { kvStore, type KeyValueStore } from '../src/platform/kv_store';
 import { createServer } from './server/index';
 import type { SimulatedHost } from './simulated_host';
 import { defaultSimNumber, scenarioNames, type HostWorld, type Operator, type PrefEntry, type Scenario, type ScenarioName } from './world';
-import {
-  INCOMPLETE_UID,
-  LOGGED_IN_UID,
-  portraitAuditStat,
-  userModelJson,
-  type SeedUser,
-} from './server/seed';
+import { INCOMPLETE_UID, LOGGED_IN_UID, portraitAuditStat, userModelJson, type SeedUser } from './server/seed';
 
 export interface ScenarioOptions {
   os?: OperatingSystem;
@@ -138,12 +132,7 @@ export function storePrefs(scenario: Scenario, store: KeyValueStore = kvStore())
  * holding exactly the scenario's entries. The device's system and build stay as installed
  * unless `options` name them. Answers the world.
  */
-export function applyScenario(
-  host: SimulatedHost,
-  name: ScenarioName,
-  options: ScenarioOptions = {},
-  store: KeyValueStore = kvStore(),
-): HostWorld {
+export function applyScenario(host: SimulatedHost, name: ScenarioName, options: ScenarioOptions = {}, store: KeyValueStore = kvStore()): HostWorld {
   const current = device();
   const world = createWorld(name, { os: current.os, testBuild: current.isTestBuild, ...options });
   host.world = world;

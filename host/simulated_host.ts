@@ -92,12 +92,22 @@ export function answerContract<M extends ChannelMethods>(methods: ContractHandle
  * A native callback of a channel's contract into the module (`notifyModule`: dropped when the
  * module is not listening), typed by the same contract the module's handler is routed by.
  */
-export function notifyContract<C extends ChannelMethods, K extends keyof C & string>(host: SimulatedHost, contract: ChannelContract<C>, method: K, args: C[K]['args']): void {
+export function notifyContract<C extends ChannelMethods, K extends keyof C & string>(
+  host: SimulatedHost,
+  contract: ChannelContract<C>,
+  method: K,
+  args: C[K]['args'],
+): void {
   host.notifyModule(contract.name, method, args);
 }
 
 /** The same callback, awaited until the module has taken it (`callModule`). */
-export function callContract<C extends ChannelMethods, K extends keyof C & string>(host: SimulatedHost, contract: ChannelContract<C>, method: K, args: C[K]['args']): Promise<unknown> {
+export function callContract<C extends ChannelMethods, K extends keyof C & string>(
+  host: SimulatedHost,
+  contract: ChannelContract<C>,
+  method: K,
+  args: C[K]['args'],
+): Promise<unknown> {
   return host.callModule(contract.name, method, args);
 }
 
@@ -173,8 +183,7 @@ export class SimulatedHost implements PlatformMessenger {
 
   /** Answers `channel`.`method` with `answer` (a value, or a function of the arguments). */
   on(channel: string, method: string, answer: unknown): this {
-    const script: Script =
-      typeof answer === 'function' ? (answer as Script) : () => answer;
+    const script: Script = typeof answer === 'function' ? (answer as Script) : () => answer;
     this.scripts.set(`${channel}#${method}`, script);
     return this;
   }
@@ -316,11 +325,15 @@ export class SimulatedHost implements PlatformMessenger {
     set.add(sink);
     this.record({ channel, method: 'listen', args: crossBoundary(args), at: this.now() });
     const h = this.handlers.get(channel);
-    const cleanup = h?.onListen?.(crossBoundary(args), {
-      data: (v) => sink.onData(crossBoundary(v)),
-      error: (code, message) => sink.onError({ code, message: message ?? '', details: null }),
-      done: () => sink.onDone(),
-    }, { host: this });
+    const cleanup = h?.onListen?.(
+      crossBoundary(args),
+      {
+        data: (v) => sink.onData(crossBoundary(v)),
+        error: (code, message) => sink.onError({ code, message: message ?? '', details: null }),
+        done: () => sink.onDone(),
+      },
+      { host: this },
+    );
     if (cleanup) this.cleanups.set(sink, cleanup);
     return {
       cancel: () => {

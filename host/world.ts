@@ -17,9 +17,7 @@ export const scenarioNames = ['new_install', 'logged_out', 'logged_in', 'incompl
 export type ScenarioName = (typeof scenarioNames)[number];
 
 export type PrefEntry =
-  | { key: string; type: 'bool'; value: boolean }
-  | { key: string; type: 'int'; value: number }
-  | { key: string; type: 'string'; value: string };
+  { key: string; type: 'bool'; value: boolean } | { key: string; type: 'int'; value: number } | { key: string; type: 'string'; value: string };
 
 export interface Scenario {
   readonly name: ScenarioName;
@@ -44,4 +42,3 @@ export interface HostWorld {
   /** the user SDK's model of the logged-in user ({"uid", "sid", …, "profile", "extra"}), or none */
   userModel(): JsonObject | null;
 }
-

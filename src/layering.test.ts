@@ -16,13 +16,15 @@ const files: Record<string, string> = {
   'src/platform/clock.ts': "import { Prefs } from '../base/prefs';\nexport const now = () => Prefs;\n",
   'src/platform/kv.ts': 'export const kv = 1;\n',
   'src/base/prefs.ts': "import { kv } from '../platform/kv';\nexport const Prefs = kv;\n",
-  'src/models/card.ts': "import { cache } from '../ctrl/cache';\nimport { kv } from '../platform/kv';\nimport { Post } from './post';\nexport const card = [cache, kv, Post];\n",
+  'src/models/card.ts':
+    "import { cache } from '../ctrl/cache';\nimport { kv } from '../platform/kv';\nimport { Post } from './post';\nexport const card = [cache, kv, Post];\n",
   'src/models/post.ts': 'export const Post = 1;\n',
   'src/ctrl/cache.ts': 'export const cache = 1;\n',
   'src/db/dao.ts': "import { cache } from '../ctrl/cache';\nimport { card } from '../models/card';\nexport const dao = [cache, card];\n",
   'src/common/request.ts': "import { logout } from '../screens/login/utils';\nexport const request = logout;\n",
   'src/api/action.ts': "import { user } from '../controller/user';\nimport { request } from '../common/request';\nexport const action = [user, request];\n",
-  'src/packages/push/push.ts': "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nexport const push = [track, Dialog, router];\n",
+  'src/packages/push/push.ts':
+    "import { track } from '../../track/track';\nimport { Dialog } from '../../base/widgets/dialog';\nimport { router } from '../../services/router';\nexport const push = [track, Dialog, router];\n",
   'src/track/track.ts': 'export const track = 1;\n',
   'src/base/widgets/dialog.ts': 'export const Dialog = 1;\n',
   'src/services/router.ts': "export const router = () => import('../screens/home/page');\n",
@@ -32,7 +34,8 @@ const files: Record<string, string> = {
   'src/ctrl/heartbeat.ts': "import { logout } from '../screens/login/utils';\nexport const heartbeat = () => logout;\n",
   // a cycle of type-only imports through two folders
   'src/controller/session.ts': "import type { Deck } from '../screens/card/deck';\nexport interface Session { deck: Deck }\n",
-  'src/screens/card/deck.ts': "import type { Session } from '../../controller/session';\nimport type { Item } from './item';\nexport interface Deck { s: Session; i: Item }\n",
+  'src/screens/card/deck.ts':
+    "import type { Session } from '../../controller/session';\nimport type { Item } from './item';\nexport interface Deck { s: Session; i: Item }\n",
   // a cycle inside one feature folder, and one inside one layer folder
   'src/screens/card/item.ts': "import type { Deck } from './deck';\nexport interface Item { d: Deck }\n",
   'src/dialog/a.ts': "import type { B } from './b';\nexport interface A { b: B }\n",
@@ -42,19 +45,24 @@ const files: Record<string, string> = {
   'src/screens/profile/page.ts': "import type { Chat } from '../chat/page';\nexport interface Profile { c: Chat }\n",
   // the middle layers: the shell (base/, ctrl/, track/) stays below the app's controllers, widgets
   // and features, the shared views below the features; each rule lets its named exceptions through
-  'src/base/utils/bridge.ts': "import { router } from '../../services/router';\nimport { openUrl } from '../../services/router/router';\nexport const bridge = [router, openUrl];\n",
+  'src/base/utils/bridge.ts':
+    "import { router } from '../../services/router';\nimport { openUrl } from '../../services/router/router';\nexport const bridge = [router, openUrl];\n",
   'src/services/router/router.tsx': 'export const openUrl = 1;\n',
-  'src/ctrl/voice.ts': "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
+  'src/ctrl/voice.ts':
+    "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
   'src/controller/zm_user_controller.ts': 'export const session = 1;\n',
-  'src/track/view.ts': "import { Frame } from '../components/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
+  'src/track/view.ts':
+    "import { Frame } from '../components/kit/page_frame';\nimport { Avatar } from '../components/avatar';\nexport const view = [Frame, Avatar];\n",
   'src/components/kit/page_frame.ts': 'export const Frame = 1;\n',
   'src/components/avatar.ts': 'export const Avatar = 1;\n',
-  'src/components/profile.ts': "import { Item } from '../screens/card/meta_item_model';\nimport { deck } from '../screens/card/card_page';\nexport const profile = [Item, deck];\n",
+  'src/components/profile.ts':
+    "import { Item } from '../screens/card/meta_item_model';\nimport { deck } from '../screens/card/card_page';\nexport const profile = [Item, deck];\n",
   'src/screens/card/meta_item_model.ts': 'export const Item = 1;\n',
   'src/screens/card/card_page.ts': 'export const deck = 1;\n',
   'src/image_crop/crop_state.ts': "import { router } from '../services/router';\nexport const crop = router;\n",
   'src/image_crop/image_crop_widget.tsx': 'export const CropPage = 1;\n',
-  'src/common/photo_helper.ts': "import { CropPage } from '../image_crop/image_crop_widget';\nimport { crop } from '../image_crop/crop_state';\nexport const photo = [CropPage, crop];\n",
+  'src/common/photo_helper.ts':
+    "import { CropPage } from '../image_crop/image_crop_widget';\nimport { crop } from '../image_crop/crop_state';\nexport const photo = [CropPage, crop];\n",
   // host/: a directory is a folder; a cycle between two of them fails, one inside a directory passes
   'host/server/index.ts': "import { routes } from './routes/index';\nexport const reply = 1;\nexport const server = routes;\n",
   'host/server/routes/index.ts': "import { reply } from '../index';\nexport const routes = [reply];\n",

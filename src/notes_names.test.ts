@@ -155,8 +155,7 @@ describe('the notes name only what exists', () => {
   // a path of the prose may also be the tail of one, beside the folder the sentence is about
   // ("routes/index.ts" of host/server/)
   const relativeFiles = files.map((f) => f.slice(root.length + 1));
-  const plainPathExists = (p: string): boolean =>
-    pathExists(p) || relativeFiles.some((f) => f.endsWith(`/${p}`) || (p.endsWith('/') && f.includes(`/${p}`)));
+  const plainPathExists = (p: string): boolean => pathExists(p) || relativeFiles.some((f) => f.endsWith(`/${p}`) || (p.endsWith('/') && f.includes(`/${p}`)));
   const members = declaredMembers(files.map((f, i) => ({ path: f, text: texts[i] ?? '' })).filter((f) => /\.tsx?$/.test(f.path)));
 
   it.each(['docs/architecture.md'])('%s', (doc) => {
@@ -203,7 +202,7 @@ describe('the notes name only what exists', () => {
         path: 'a.tsx',
         text:
           "import { Component } from 'react';\nclass Base { onInit(): void {} }\nexport class MetaItemBaseViewState extends Base {\n  constructor(private readonly deck: number) { super(); }\n  onBtnLikeTap(): void {}\n}\n" +
-          "interface Page { onReady(): void }\nexport interface MetaItemBaseViewState extends Page { }\nclass Sheet extends Component {}\n" +
+          'interface Page { onReady(): void }\nexport interface MetaItemBaseViewState extends Page { }\nclass Sheet extends Component {}\n' +
           "export const RouteName = { web: '/web' } as const;\nenum TopTipsType { TopTipsTypeLocation }\n",
       },
     ]);

@@ -81,9 +81,7 @@ export function keysTypedByAnother(path: string, text: string): [string, string]
 
 describe('keys typed by an interface name the class that implements it', () => {
   const root = import.meta.dirname;
-  const keys = sources(root).flatMap((file) =>
-    keysTypedByAnother(file, readFileSync(file, 'utf8')).map((pair) => ({ at: relative(root, file), pair })),
-  );
+  const keys = sources(root).flatMap((file) => keysTypedByAnother(file, readFileSync(file, 'utf8')).map((pair) => ({ at: relative(root, file), pair })));
 
   it.each([
     ["controllerKey<StepFlow>('SetProfileController')", [['StepFlow', 'SetProfileController']]],

@@ -12,7 +12,9 @@ import { renderApp, settle } from './test_support/app';
 import { useFakeClock, type FakeClock } from './test_support/clock';
 
 // The chunks a start fetches; their first load here takes real time the fake clock does not see.
-beforeAll(() => Promise.all([ensureRegionData(), import('./screens/home/index'), import('./screens/home/init/init_decision'), import('./services/app_services')]));
+beforeAll(() =>
+  Promise.all([ensureRegionData(), import('./screens/home/index'), import('./screens/home/init/init_decision'), import('./services/app_services')]),
+);
 
 /** One call as the order below names it: the channel's last segment and the method, a request by its path, a log line by its text. */
 function label(call: RecordedCall): string {
@@ -46,7 +48,10 @@ function expectInOrder(calls: string[], order: string[]): void {
     const i = calls.findIndex((c) => (step.startsWith('log ') ? c.startsWith('log ') && c.includes(step.slice(4)) : c === step));
     return { step, i };
   });
-  expect(at.filter((s) => s.i < 0).map((s) => s.step), 'steps never made').toEqual([]);
+  expect(
+    at.filter((s) => s.i < 0).map((s) => s.step),
+    'steps never made',
+  ).toEqual([]);
   expect([...at].sort((a, b) => a.i - b.i).map((s) => s.step)).toEqual(order);
 }
 

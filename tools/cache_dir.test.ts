@@ -37,10 +37,13 @@ describe('the dependency cache a dev server takes', () => {
   // nobody, to whom the claim is another user's.
   it.each([
     ['a folder in its place', (file: string) => mkdirSync(file)],
-    ['a claim it may not read', (file: string) => {
-      writeFileSync(file, '4194999');
-      chmodSync(file, 0o000);
-    }],
+    [
+      'a claim it may not read',
+      (file: string) => {
+        writeFileSync(file, '4194999');
+        chmodSync(file, 0o000);
+      },
+    ],
     ['a claim that is gone whenever it is read', (file: string) => symlinkSync(join(file, '..', 'gone'), file)],
   ])('a cache it cannot claim, %s, is passed by', (_, block) => {
     root = mkdtempSync(join(tmpdir(), 'cache-'));
@@ -64,7 +67,9 @@ console.log(freeCacheDir(${JSON.stringify(root)}, '.vite'));`;
     const script = `const { freeCacheDir } = await import(${JSON.stringify(join(import.meta.dirname, 'cache_dir.ts'))});
 console.log(freeCacheDir(${JSON.stringify(root)}, '.vite'));
 process.stdin.resume();`;
-    const servers = Array.from({ length: 4 }, () => spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] }));
+    const servers = Array.from({ length: 4 }, () =>
+      spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { stdio: ['pipe', 'pipe', 'inherit'] }),
+    );
     const taken = await Promise.all(
       servers.map(
         (server) =>

@@ -23,7 +23,9 @@ describe('test runs sharing the machine', () => {
     const was = process.env['TEST_RUN_REGISTRY'];
     process.env['TEST_RUN_REGISTRY'] = registry;
     try {
-      expect(freeCpuWorkers({ overrideVariable: 'NO_SUCH_VARIABLE', cpusPerWorker: 1 })).toBeLessThanOrEqual(Math.max(2, Math.floor(availableParallelism() / 2)));
+      expect(freeCpuWorkers({ overrideVariable: 'NO_SUCH_VARIABLE', cpusPerWorker: 1 })).toBeLessThanOrEqual(
+        Math.max(2, Math.floor(availableParallelism() / 2)),
+      );
     } finally {
       if (was === undefined) delete process.env['TEST_RUN_REGISTRY'];
       else process.env['TEST_RUN_REGISTRY'] = was;

@@ -15,7 +15,14 @@ const app = document.getElementById('app');
 const launchImage = app?.querySelector('img') ?? null;
 
 const StartPage = observer(function StartPage() {
-  return <div data-testid="init-page" data-cover={cover.get()} style={{ position: 'absolute', inset: 0 }} ref={(box) => void (launchImage && box?.appendChild(launchImage))} />;
+  return (
+    <div
+      data-testid="init-page"
+      data-cover={cover.get()}
+      style={{ position: 'absolute', inset: 0 }}
+      ref={(box) => void (launchImage && box?.appendChild(launchImage))}
+    />
+  );
 });
 
 if (app) createRoot(app).render(<StartPage />);

@@ -237,7 +237,9 @@ export async function untilStill(page: Page): Promise<void> {
       () =>
         page.evaluate(() => {
           const loading = [...document.images].filter((i) => !i.complete).length;
-          const running = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)).length;
+          const running = document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)).length;
           return { loading, running };
         }),
       { message: 'images still loading or animations still running', timeout: 30_000 },

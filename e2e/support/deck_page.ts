@@ -56,10 +56,10 @@ export class DeckPage {
     for (;;) {
       const { uid } = await this.topCard();
       const at = await this.index();
-      const likedBack = await this.host.run(
-        (dev, [u, v]) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === v && l.kind !== 'skip'),
-        [uid, viewer] as const,
-      );
+      const likedBack = await this.host.run((dev, [u, v]) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === v && l.kind !== 'skip'), [
+        uid,
+        viewer,
+      ] as const);
       if (!likedBack) return;
       await this.page.getByRole('button', { name: '不喜欢' }).click();
       await expect.poll(() => this.index()).toBe(at + 1);

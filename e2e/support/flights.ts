@@ -24,10 +24,13 @@ export async function recordFlights(page: Page): Promise<void> {
       void transition.ready
         .then(() => new Promise((r) => setTimeout(r, 0)))
         .then(() => {
-          entry.animated = document.getAnimations().map((a) => {
-            const effect = a.effect as KeyframeEffect | null;
-            return { pseudo: effect?.pseudoElement ?? '', durationMs: Number(effect?.getComputedTiming().duration ?? 0) };
-          }).filter((a) => a.pseudo.startsWith('::view-transition'));
+          entry.animated = document
+            .getAnimations()
+            .map((a) => {
+              const effect = a.effect as KeyframeEffect | null;
+              return { pseudo: effect?.pseudoElement ?? '', durationMs: Number(effect?.getComputedTiming().duration ?? 0) };
+            })
+            .filter((a) => a.pseudo.startsWith('::view-transition'));
         })
         .catch(() => (entry.skipped = true));
       void transition.finished.then(() => (entry.finished = true)).catch(() => (entry.skipped = true));

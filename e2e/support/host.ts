@@ -34,7 +34,9 @@ export class HostFixture {
         const f = (0, eval)(`(${source})`) as (d: DevHooks, x: unknown) => unknown;
         // JSON only leaves the page, as it enters it; a 64-bit id beyond 2^53 (a bigint) leaves as its decimal text.
         const result = await f(dev, a);
-        return result === undefined ? undefined : (JSON.parse(JSON.stringify(result, (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))) as unknown);
+        return result === undefined
+          ? undefined
+          : (JSON.parse(JSON.stringify(result, (_, v: unknown) => (typeof v === 'bigint' ? v.toString() : v))) as unknown);
       },
       { source: fn.toString(), arg: arg as unknown },
     ) as Promise<R>;
@@ -111,29 +113,26 @@ export class HostFixture {
    * loading its code. A page whose first requests have answered is then drawn as its user sees it.
    */
   async settled(timeoutMs = 30_000): Promise<void> {
-    const left = await this.run(
-      async (dev, limit) => {
-        const deadline = performance.now() + limit;
-        // The start makes no call while the services' code loads: quiet then is not settled.
-        await dev.servicesReady();
-        const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
-        let quiet = 0;
-        let seen = -1;
-        while (quiet < 5) {
-          await frame();
-          const calls = dev.host.calls.length;
-          const busy = dev.host.pendingCalls > 0 || calls !== seen || document.querySelector('[data-route-loading]') !== null;
-          quiet = busy ? 0 : quiet + 1;
-          seen = calls;
-          if (performance.now() > deadline) {
-            const last = dev.host.calls.at(-1);
-            return `${dev.host.pendingCalls} calls unanswered, the last ${last ? `${last.channel} ${last.method}` : 'none'}`;
-          }
+    const left = await this.run(async (dev, limit) => {
+      const deadline = performance.now() + limit;
+      // The start makes no call while the services' code loads: quiet then is not settled.
+      await dev.servicesReady();
+      const frame = (): Promise<void> => new Promise((r) => requestAnimationFrame(() => r()));
+      let quiet = 0;
+      let seen = -1;
+      while (quiet < 5) {
+        await frame();
+        const calls = dev.host.calls.length;
+        const busy = dev.host.pendingCalls > 0 || calls !== seen || document.querySelector('[data-route-loading]') !== null;
+        quiet = busy ? 0 : quiet + 1;
+        seen = calls;
+        if (performance.now() > deadline) {
+          const last = dev.host.calls.at(-1);
+          return `${dev.host.pendingCalls} calls unanswered, the last ${last ? `${last.channel} ${last.method}` : 'none'}`;
         }
-        return null;
-      },
-      timeoutMs,
-    );
+      }
+      return null;
+    }, timeoutMs);
     if (left !== null) throw new Error(`the app did not settle within ${timeoutMs} ms: ${left}`);
   }
 

@@ -12,11 +12,7 @@ import type { Operator } from '../world';
 import { answerContract, type ChannelContext, type ChannelHandler, type SimulatedHost } from '../simulated_host';
 
 /** How the next calls of a method answer: normally, with a failure code, after a delay, or never. */
-export type JverifyScript =
-  | { kind: 'normal' }
-  | { kind: 'fail'; code: number; message?: string }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'silent' };
+export type JverifyScript = { kind: 'normal' } | { kind: 'fail'; code: number; message?: string } | { kind: 'delay'; ms: number } | { kind: 'silent' };
 
 /** The authorisation page on show, waiting for the user. */
 export interface PendingAuth {
@@ -115,9 +111,15 @@ export function jverifyChannel(): JverifyHandler {
         const host: SimulatedHost = ctx.host;
         setTimeout(() => {
           h.setUp = true;
-          host.callModule(jverifyContract.name, jverifySetupCallbackMethod, { code: JverifyCode.setupSucceeded, message: 'init success', operator: simOf(ctx).operator }).catch(() => {
-            // The module has no handler (it never called setup's handler install): nothing to tell.
-          });
+          host
+            .callModule(jverifyContract.name, jverifySetupCallbackMethod, {
+              code: JverifyCode.setupSucceeded,
+              message: 'init success',
+              operator: simOf(ctx).operator,
+            })
+            .catch(() => {
+              // The module has no handler (it never called setup's handler install): nothing to tell.
+            });
         }, h.setupCallbackMs);
         return null;
       },

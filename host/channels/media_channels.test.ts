@@ -10,7 +10,9 @@ import { writeFixture } from '../media_fixtures';
 describe('simulated media channels refuse what a phone would', () => {
   it('the picker offers images only', async () => {
     const picker = new MethodChannel('zumi_asset_picker');
-    await expect(picker.invokeMethod('pickAssets', { maxAssets: 1, requestType: 'video', themeColor: '', albums: [], revertGrid: false })).rejects.toThrow(/images only/);
+    await expect(picker.invokeMethod('pickAssets', { maxAssets: 1, requestType: 'video', themeColor: '', albums: [], revertGrid: false })).rejects.toThrow(
+      /images only/,
+    );
   });
 
   it('a file that is no picture has no properties and does not compress', async () => {

@@ -46,7 +46,10 @@ export function faceVerifyChannel(): FaceVerifyHandler {
     for (const l of [...listeners]) l();
   };
 
-  const run = async (a: FaceVerifyMethods['openCloudFaceServiceOld']['args'], ctx: ChannelContext): Promise<FaceVerifyMethods['openCloudFaceServiceOld']['result']> => {
+  const run = async (
+    a: FaceVerifyMethods['openCloudFaceServiceOld']['args'],
+    ctx: ChannelContext,
+  ): Promise<FaceVerifyMethods['openCloudFaceServiceOld']['result']> => {
     h.orders.push(a.orderNo);
     if (!issuedPair(a.appId, a.keyLicence)) throw new HostError('66660004', '传入参数有误');
     const order = certWorld(ctx.host.world.server).orders.get(a.orderNo);

@@ -9,8 +9,7 @@ export interface NotificationPushHandler extends ChannelHandler {
 export function notificationPushChannel(): NotificationPushHandler {
   return {
     name: notificationChannelName,
-    tap: (host, notification) =>
-      host.emit(notificationChannelName, typeof notification === 'string' ? notification : JSON.stringify(notification)),
+    tap: (host, notification) => host.emit(notificationChannelName, typeof notification === 'string' ? notification : JSON.stringify(notification)),
     handle: () => UNHANDLED,
   };
 }

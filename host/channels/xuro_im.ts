@@ -185,7 +185,10 @@ function messageJson(m: StoredMessage, viewer: number): ImMessageJson {
 
 const defaultReplies = ['哈哈，真的吗？', '我也这么觉得～', '好呀，改天约！', '在忙吗？'];
 
-type Knobs = Pick<XuroImHandler, 'sendFailure' | 'dropCallbacks' | 'callbackDelayMs' | 'peerReplyDelayMs' | 'malformedNext' | 'pageSize' | 'conversationPageSize' | 'listFailure'>;
+type Knobs = Pick<
+  XuroImHandler,
+  'sendFailure' | 'dropCallbacks' | 'callbackDelayMs' | 'peerReplyDelayMs' | 'malformedNext' | 'pageSize' | 'conversationPageSize' | 'listFailure'
+>;
 
 const knobDefaults = (): Knobs => ({
   sendFailure: null,

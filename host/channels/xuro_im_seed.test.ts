@@ -17,17 +17,19 @@ describe("the message tab's seeded conversations", () => {
     expect(counts.filter(([, unread]) => (unread ?? 0) > 99).length).toBeGreaterThan(0);
     expect(counts.filter(([, unread, held]) => unread !== held)).toEqual([]);
     // the unread run ends with the conversation's own last message
-    const last = fromPeer(1004).sort((a, b) => a.at - b.at).at(-1);
+    const last = fromPeer(1004)
+      .sort((a, b) => a.at - b.at)
+      .at(-1);
     expect(last?.content['content']).toBe('看了你的介绍，感觉我们很合得来～');
   });
 
-  it('are with seeded users the server knows as 1001\'s chat peers (so the deck deals none of them)', () => {
+  it("are with seeded users the server knows as 1001's chat peers (so the deck deals none of them)", () => {
     const data = createSeed();
     const peers = new Set(store.messages.map((m) => (m.from === LOGGED_IN_UID ? m.to : m.from)));
     expect([...peers].filter((uid) => findUser(data, uid)).sort()).toEqual([...SEED_CHAT_PEERS].sort());
   });
 
-  it('carry a picture message\'s address as its text, where the file service serves a picture', () => {
+  it("carry a picture message's address as its text, where the file service serves a picture", () => {
     const pictures = store.messages.filter((m) => m.type === 2);
     expect(pictures.length).toBeGreaterThan(0);
     const files = seededChatFiles();

@@ -7,7 +7,22 @@
  * side, blocked. Each conversation carries the peer's user information in its "extra" map, as
  * the SDK keeps it.
  */
-import { accountInfoJson, LOGGED_IN_UID, SEED_OFFICIAL_UIDS, SEED_SYSTEM_UIDS, SEED_ABNORMAL_UID, SEED_BLOCKED_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, findUser, photoSvg, photoSvgText, userInfoJson, type JsonObject, type SeedData } from '../server/seed';
+import {
+  accountInfoJson,
+  LOGGED_IN_UID,
+  SEED_OFFICIAL_UIDS,
+  SEED_SYSTEM_UIDS,
+  SEED_ABNORMAL_UID,
+  SEED_BLOCKED_UID,
+  SEED_UNMATCHED_BY_ME_UID,
+  SEED_UNMATCHED_BY_PEER_UID,
+  findUser,
+  photoSvg,
+  photoSvgText,
+  userInfoJson,
+  type JsonObject,
+  type SeedData,
+} from '../server/seed';
 import { setting } from '../../src/config/settings';
 import { pictureHost } from '../http_service';
 import { wavTone } from '../voice_tones';
@@ -42,7 +57,14 @@ const peerVoiceMs = 5000;
 // made at seeding, so that the voice's address follows the upload host of that moment
 const plans = (): Plan[] => [
   { peer: SEED_SYSTEM_UIDS[0], hoursAgo: 0.5, type: 1, text: '欢迎来到橙果相遇，祝你早日遇见心动的人', fromPeer: true, unread: 1 },
-  { peer: SEED_OFFICIAL_UIDS[0], hoursAgo: 1, type: 117, text: '', payload: { content: '完成真人认证，让更多人看见你', button: '去认证', click_button: '已认证', link: 'kelm://auth', action_type: 1 }, fromPeer: true },
+  {
+    peer: SEED_OFFICIAL_UIDS[0],
+    hoursAgo: 1,
+    type: 117,
+    text: '',
+    payload: { content: '完成真人认证，让更多人看见你', button: '去认证', click_button: '已认证', link: 'kelm://auth', action_type: 1 },
+    fromPeer: true,
+  },
   { peer: 1004, hoursAgo: 1.5, type: 1, text: '看了你的介绍，感觉我们很合得来～', fromPeer: true, unread: 120 },
   // A picture message carries its address as its text, as the SDK gives it.
   { peer: 1005, hoursAgo: 2, type: 2, text: seedPicture('p-1'), payload: { width: 300, height: 400 }, fromPeer: true, unread: 3 },
@@ -51,11 +73,34 @@ const plans = (): Plan[] => [
   { peer: 1008, hoursAgo: 8, type: 110, text: '这张照片真好看', payload: {}, fromPeer: true, unread: 99 },
   { peer: 1009, hoursAgo: 20, type: 111, text: '周末一起去看展吗？', payload: {}, fromPeer: false },
   { peer: 1010, hoursAgo: 30, type: 112, text: '请注意保护个人隐私，谨防诈骗', fromPeer: true },
-  { peer: 1011, hoursAgo: 50, type: 113, text: '', payload: { title: '邀请你完善资料', msg: '资料越完整越容易匹配', action_title: '去完善', report: 0 }, fromPeer: true },
+  {
+    peer: 1011,
+    hoursAgo: 50,
+    type: 113,
+    text: '',
+    payload: { title: '邀请你完善资料', msg: '资料越完整越容易匹配', action_title: '去完善', report: 0 },
+    fromPeer: true,
+  },
   { peer: SEED_CLOSED_UID, hoursAgo: 60, type: 1, text: '再见啦', fromPeer: true },
-  { peer: 1013, hoursAgo: 75, type: 114, text: '', payload: { title: '给你推荐一位好友', msg: '', action_title: '看看', report: 0 }, fromPeer: true, unread: 1 },
+  {
+    peer: 1013,
+    hoursAgo: 75,
+    type: 114,
+    text: '',
+    payload: { title: '给你推荐一位好友', msg: '', action_title: '看看', report: 0 },
+    fromPeer: true,
+    unread: 1,
+  },
   { peer: 1014, hoursAgo: 100, type: 115, text: '', payload: {}, fromPeer: true },
-  { peer: 1015, hoursAgo: 130, type: 116, text: '', payload: { target_obj: { type: 1, img_url: '' }, target_comment: '好看', target_uid: LOGGED_IN_UID }, fromPeer: true, unread: 2 },
+  {
+    peer: 1015,
+    hoursAgo: 130,
+    type: 116,
+    text: '',
+    payload: { target_obj: { type: 1, img_url: '' }, target_comment: '好看', target_uid: LOGGED_IN_UID },
+    fromPeer: true,
+    unread: 2,
+  },
   { peer: 1016, hoursAgo: 160, type: 104, text: '', fromPeer: true },
   { peer: 1017, hoursAgo: 300, type: 1, text: '好久不见，最近怎么样？', fromPeer: false },
   { peer: 1018, hoursAgo: 400, type: 1, text: '晚安～', fromPeer: true },
@@ -67,7 +112,6 @@ const plans = (): Plan[] => [
   { peer: SEED_UNMATCHED_BY_PEER_UID, hoursAgo: 840, type: 1, text: '祝你早日找到对的人', fromPeer: true },
   { peer: SEED_BLOCKED_UID, hoursAgo: 860, type: 1, text: '为什么不回我消息', fromPeer: true },
 ];
-
 
 /** The conversation "extra" of a peer: its user information (and the super-like mark). */
 export function peerExtra(data: SeedData, peer: number, options: { superLike?: boolean } = {}): JsonObject | null {
@@ -127,7 +171,13 @@ function seedPicture(name: string): string {
 
 /** The seeded chats' pictures: name, caption, hue, size. */
 const kindPictureCount = 20;
-const kindPicture = (n: number): [string, string, number, number, number] => [`kind-${n}`, `图${n}`, (n * 47) % 360, n % 2 === 0 ? 800 : 600, n % 2 === 0 ? 600 : 800];
+const kindPicture = (n: number): [string, string, number, number, number] => [
+  `kind-${n}`,
+  `图${n}`,
+  (n * 47) % 360,
+  n % 2 === 0 ? 800 : 600,
+  n % 2 === 0 ? 600 : 800,
+];
 const seedPictures = (): [string, string, number, number, number][] => [
   ...Array.from({ length: kindPictureCount }, (_, i) => kindPicture(i + 1)),
   ['p-1', '海边', 190, 300, 400],

@@ -97,7 +97,17 @@ export function zumiAudioRecorderChannels(): [ZumiAudioRecorderHandler, ChannelH
         const folders = ctx.host.handler<ZumiFilesHandler>('zumi_files');
         const parent = ios ? folders.temporaryDir : folders.externalDir;
         const fullPath = `${parent}/${rel}`;
-        const s: Session = { id, fullPath, startedAt: Date.now(), recording: true, media: null, stream: null, chunks: [], ticker: null, written: Promise.resolve() };
+        const s: Session = {
+          id,
+          fullPath,
+          startedAt: Date.now(),
+          recording: true,
+          media: null,
+          stream: null,
+          chunks: [],
+          ticker: null,
+          written: Promise.resolve(),
+        };
         if (canRecord()) {
           s.stream = await navigator.mediaDevices.getUserMedia({ audio: true });
           s.media = new MediaRecorder(s.stream);

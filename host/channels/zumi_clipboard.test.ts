@@ -21,7 +21,7 @@ function stubBrowserClipboard(refuse: boolean): { text: string } {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('the clipboard in a browser', () => {
-  it('a copy lands on the browser\'s clipboard and in memory; a read is the browser\'s', async () => {
+  it("a copy lands on the browser's clipboard and in memory; a read is the browser's", async () => {
     const browser = stubBrowserClipboard(false);
     await clipboard.setData('4008201314');
     expect([browser.text, memory()]).toEqual(['4008201314', '4008201314']);

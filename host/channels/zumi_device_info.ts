@@ -10,22 +10,45 @@ export interface ZumiDeviceInfoHandler extends ChannelHandler {
 function androidRecord(): AndroidDeviceRecord {
   return {
     version: {
-      securityPatch: '2024-03-05', sdkInt: 34, release: device().osVersion, previewSdkInt: 0,
-      incremental: 'V816.0.5.0', codename: 'REL', baseOS: '',
+      securityPatch: '2024-03-05',
+      sdkInt: 34,
+      release: device().osVersion,
+      previewSdkInt: 0,
+      incremental: 'V816.0.5.0',
+      codename: 'REL',
+      baseOS: '',
     },
-    board: 'taro', bootloader: 'unknown', brand: 'Xiaomi', device: 'cupid', display: 'UKQ1.230804.001',
-    fingerprint: 'Xiaomi/cupid/cupid:14/UKQ1.230804.001/V816.0.5.0:user/release-keys', hardware: 'qcom',
-    host: 'build-host', id: 'UKQ1.230804.001', manufacturer: 'Xiaomi', model: '2201123C', product: 'cupid',
-    supported32BitAbis: ['armeabi-v7a', 'armeabi'], supported64BitAbis: ['arm64-v8a'],
-    supportedAbis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'], tags: 'release-keys', type: 'user',
-    isPhysicalDevice: true, androidId: 'a1b2c3d4e5f60718',
+    board: 'taro',
+    bootloader: 'unknown',
+    brand: 'Xiaomi',
+    device: 'cupid',
+    display: 'UKQ1.230804.001',
+    fingerprint: 'Xiaomi/cupid/cupid:14/UKQ1.230804.001/V816.0.5.0:user/release-keys',
+    hardware: 'qcom',
+    host: 'build-host',
+    id: 'UKQ1.230804.001',
+    manufacturer: 'Xiaomi',
+    model: '2201123C',
+    product: 'cupid',
+    supported32BitAbis: ['armeabi-v7a', 'armeabi'],
+    supported64BitAbis: ['arm64-v8a'],
+    supportedAbis: ['arm64-v8a', 'armeabi-v7a', 'armeabi'],
+    tags: 'release-keys',
+    type: 'user',
+    isPhysicalDevice: true,
+    androidId: 'a1b2c3d4e5f60718',
   };
 }
 
 function iosRecord(): IosDeviceRecord {
   return {
-    name: 'iPhone', systemName: 'iOS', systemVersion: device().osVersion, model: 'iPhone',
-    localizedModel: 'iPhone', identifierForVendor: '8E1C3A52-6C1B-4D5A-9A8E-2F7D1B0C4E11', isPhysicalDevice: true,
+    name: 'iPhone',
+    systemName: 'iOS',
+    systemVersion: device().osVersion,
+    model: 'iPhone',
+    localizedModel: 'iPhone',
+    identifierForVendor: '8E1C3A52-6C1B-4D5A-9A8E-2F7D1B0C4E11',
+    isPhysicalDevice: true,
     utsname: { sysname: 'Darwin', nodename: 'iPhone', release: '23.2.0', version: 'Darwin Kernel Version 23.2.0', machine: 'iPhone15,2' },
   };
 }

@@ -37,7 +37,9 @@ export function zumiFilesChannel(): ZumiFilesHandler {
       directoryExists: ({ path }) => h.directories.has(path),
       createDirectory: ({ path, recursive }) => {
         const parent = path.slice(0, path.lastIndexOf('/'));
-        const root = [h.documentsDir, h.supportDir.android, h.supportDir.ios, h.externalDir, h.temporaryDir].find((r) => path.startsWith(`${r}/`) || path === r);
+        const root = [h.documentsDir, h.supportDir.android, h.supportDir.ios, h.externalDir, h.temporaryDir].find(
+          (r) => path.startsWith(`${r}/`) || path === r,
+        );
         if (!root) throw new HostError('permission_denied', `cannot write ${path}`);
         if (!recursive && parent !== root && !h.directories.has(parent)) throw new HostError('not_found', `no folder ${parent}`);
         for (let p = path; p.length > root.length; p = p.slice(0, p.lastIndexOf('/'))) h.directories.add(p);

@@ -29,7 +29,10 @@ export function zumiGallerySaverChannel(options: { onSaved?: (path: string) => v
         h.saved.push({ name, quality, bytes, data: base64 });
         const filePath = `/storage/emulated/0/Pictures/${name.replace(/[^\w.-]/g, '_')}.jpg`;
         if (options.onSaved) {
-          await fileSystem().write(filePath, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+          await fileSystem().write(
+            filePath,
+            Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+          );
           options.onSaved(filePath);
         }
         return { isSuccess: true, filePath, errorMessage: null };

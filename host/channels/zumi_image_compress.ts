@@ -91,7 +91,10 @@ export function zumiImageCompressChannel(): ZumiImageCompressHandler {
         if (!browserCanEncode()) encoded = jpegHeaderBytes(width, height);
         else {
           try {
-            encoded = h.onMainThread || typeof Worker === 'undefined' ? await encodeScaledJpeg(bytes, width, height, quality) : await encodeInWorker(bytes, width, height, quality);
+            encoded =
+              h.onMainThread || typeof Worker === 'undefined'
+                ? await encodeScaledJpeg(bytes, width, height, quality)
+                : await encodeInWorker(bytes, width, height, quality);
           } catch (e) {
             throw new HostError('decode_failed', `${path} does not decode: ${e instanceof Error ? e.message : String(e)}`);
           }

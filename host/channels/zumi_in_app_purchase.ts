@@ -94,7 +94,10 @@ export function zumiInAppPurchaseChannel(): ChannelHandler[] {
       redeliver = true;
     },
     send(host, list) {
-      host.emit(purchaseUpdatesChannelName, list.map((t) => updateJson(t)));
+      host.emit(
+        purchaseUpdatesChannelName,
+        list.map((t) => updateJson(t)),
+      );
     },
     endStream() {
       for (const e of [...emitters]) e.done();

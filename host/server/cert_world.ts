@@ -69,7 +69,14 @@ const worlds = new WeakMap<SimulatedServer, CertWorld>();
 export function certWorld(server: SimulatedServer): CertWorld {
   let w = worlds.get(server);
   if (!w) {
-    w = { registry: Object.values(identities).map((i) => ({ ...i })), bindings: new Map([[identities.bound.idNo, 1002]]), orders: new Map(), calls: [], handIns: [], refuseHandIn: null };
+    w = {
+      registry: Object.values(identities).map((i) => ({ ...i })),
+      bindings: new Map([[identities.bound.idNo, 1002]]),
+      orders: new Map(),
+      calls: [],
+      handIns: [],
+      refuseHandIn: null,
+    };
     worlds.set(server, w);
   }
   return w;

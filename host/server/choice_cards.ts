@@ -43,8 +43,7 @@ export function setPostCount(server: SimulatedServer, uid: number, count: number
   user.extra['f_count'] = count;
 }
 
-const longText =
-  '周末一个人去了城郊的山里徒步，走了十几公里，山顶的风很大，云走得很快，下山的时候遇到一场小雨，躲在凉亭里听雨声，突然觉得生活其实可以很简单。';
+const longText = '周末一个人去了城郊的山里徒步，走了十几公里，山顶的风很大，云走得很快，下山的时候遇到一场小雨，躲在凉亭里听雨声，突然觉得生活其实可以很简单。';
 
 function post(data: SeedData, base: SeedPost, changes: Partial<SeedPost>, viewer: number | null): JsonObject {
   return { card_type: 1, theme_feed_wrapper: feedWithTopicJson(data, { ...base, ...changes }, viewer), activity_info: null, rec_user_wrapper: null };

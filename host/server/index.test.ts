@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedHost, type ChannelHandler } from '../simulated_host';
 import { MethodChannel, installMessenger, PlatformException } from '../../src/platform/channel';
-import {
-  createServer,
-  fail,
-  ok,
-  ReplyError,
-  TransportError,
-  type RouteModule,
-  type ScriptedBehaviour,
-  type SimulatedServer,
-} from './index';
+import { createServer, fail, ok, ReplyError, TransportError, type RouteModule, type ScriptedBehaviour, type SimulatedServer } from './index';
 
 const echo: RouteModule = (server) => {
   server.get('/api/v1/echo', (ctx) => ok({ method: ctx.method, query: ctx.query, headers: ctx.headers }));
@@ -47,9 +38,7 @@ describe('routing', () => {
 
   it('passes a POST its body and headers, and reads a parameter from body before query', async () => {
     const s = server();
-    const r = await reply(
-      s.request({ method: 'post', url: 'https://h/api/v1/echo', queryParams: { id: 1 }, body: { id: 2 }, headers: { 'X-A': 'b' } }),
-    );
+    const r = await reply(s.request({ method: 'post', url: 'https://h/api/v1/echo', queryParams: { id: 1 }, body: { id: 2 }, headers: { 'X-A': 'b' } }));
     expect(r['data']).toEqual({ method: 'POST', body: { id: 2 }, id: 2 });
     expect(s.requestsTo('/api/v1/echo', 'POST')[0]?.headers).toEqual({ 'x-a': 'b' });
   });
@@ -93,8 +82,11 @@ describe('scripted failures', () => {
     ['a transport error', { kind: 'transport', message: 'timed out' }, (p) => expect(p).rejects.toThrow('timed out')],
     ['an empty body', { kind: 'empty' }, async (p) => expect(await p).toBe('')],
     ['a text that is not a JSON object', { kind: 'text', text: '<html>502</html>' }, async (p) => expect(await p).toBe('<html>502</html>')],
-    ['a dm_error', { kind: 'error', code: 604, message: '登录过期' }, async (p) =>
-      expect(JSON.parse(await p)).toEqual({ dm_error: 604, error_msg: '登录过期', data: null })],
+    [
+      'a dm_error',
+      { kind: 'error', code: 604, message: '登录过期' },
+      async (p) => expect(JSON.parse(await p)).toEqual({ dm_error: 604, error_msg: '登录过期', data: null }),
+    ],
     ['a fixed reply', { kind: 'reply', reply: ok([1, 2]) }, async (p) => expect((JSON.parse(await p) as { data: unknown }).data).toEqual([1, 2])],
   ];
 

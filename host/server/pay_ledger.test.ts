@@ -31,7 +31,7 @@ describe('what a purchase leaves on the account', () => {
     expect((await get('/api/finance/vip_info'))['expire']).toBe('2027-04-30');
   });
 
-  it('a recharge, the coins a VIP brings and a super like show in this month\'s coin records, newest first', async () => {
+  it("a recharge, the coins a VIP brings and a super like show in this month's coin records, newest first", async () => {
     const { get, post, buy } = world();
     buy('coins', 2);
     vi.setSystemTime(today + 60_000);
@@ -50,7 +50,17 @@ describe('what a purchase leaves on the account', () => {
 describe('order numbers', () => {
   it('lie beyond 2^53, and a restored order is never numbered again', () => {
     const { ledger } = world();
-    const restored = { id: 'v9007199254741993', uid: LOGGED_IN_UID, kind: 'vip' as const, channel: 'apple', planId: 12, price: 1, productId: '', prepayId: 'wx_prepay_9007199254741993', paid: false };
+    const restored = {
+      id: 'v9007199254741993',
+      uid: LOGGED_IN_UID,
+      kind: 'vip' as const,
+      channel: 'apple',
+      planId: 12,
+      price: 1,
+      productId: '',
+      prepayId: 'wx_prepay_9007199254741993',
+      paid: false,
+    };
     ledger.restoreOrder(restored);
     const next = ledger.openOrder(LOGGED_IN_UID, 'vip', 'apple', 12, 1, '');
     expect(next.id).toBe('v9007199254741994');

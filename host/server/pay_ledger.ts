@@ -116,6 +116,7 @@ export class PayLedger {
   private nextOrder = 2n ** 53n + 1000n;
   private nextExpense = 1;
 
+  // prettier-ignore
   readonly vipPlans: VipPlan[] = [
     { charge_id: 11, name: '1个月', price: 3000, original_price_tips: '￥30', discount_price_tips: '￥30', apple_product: 'com.quarne.zumi.vip1', add_month: 1, pay_channel: ['weixin', 'alipay'], discount_tips: '', send_coins: 0, send_coins_tip: '' },
     { charge_id: 12, name: '3个月', price: 6800, original_price_tips: '￥90', discount_price_tips: '￥68', apple_product: 'com.quarne.zumi.vip3', add_month: 3, pay_channel: ['weixin', 'alipay'], discount_tips: '立省22元', send_coins: 100, send_coins_tip: '限时' },

@@ -64,10 +64,26 @@ export function addProfileShowcase(data: SeedData): void {
     base,
     SHOWCASE_UNVERIFIED_UID,
     '阿哲',
-    { verified: 0, real_person: 0, company_auth: 0, school_auth: 0, have_car: '2', car_auth: 0, have_real_estate: '2', real_estate_auth: 0, real_estate_location: '330000,330100' },
+    {
+      verified: 0,
+      real_person: 0,
+      company_auth: 0,
+      school_auth: 0,
+      have_car: '2',
+      car_auth: 0,
+      have_real_estate: '2',
+      real_estate_auth: 0,
+      real_estate_location: '330000,330100',
+    },
     2,
   );
-  const fewPhotos = showcaseUser(base, SHOWCASE_FEW_PHOTOS_UID, '新手小周', { company_auth: 0, school_auth: 0, domicile: '', marital_stat: '', only_son: 0 }, 1);
+  const fewPhotos = showcaseUser(
+    base,
+    SHOWCASE_FEW_PHOTOS_UID,
+    '新手小周',
+    { company_auth: 0, school_auth: 0, domicile: '', marital_stat: '', only_son: 0 },
+    1,
+  );
   for (const key of ['marital_stat', 'drink_stat', 'smoke_stat', 'annual_salary', 'only_son']) delete fewPhotos.extra[key];
   data.users.push(full, unverified, fewPhotos);
 
@@ -79,7 +95,12 @@ export function addProfileShowcase(data: SeedData): void {
     const topic = data.topics[k % data.topics.length];
     if (!topic) continue;
     const type = k === 4 ? 4 : k === 1 ? 3 : k % 3 === 0 ? 1 : 3;
-    const images = k === 1 ? [0, 1, 2].map((i) => ({ url: photoSvg(`骑行 ${i + 1}`, (k * 37 + i * 60) % 360), w: 600, h: 800 })) : type === 3 ? [{ url: photoSvg(`远山的动态 ${k + 1}`, (k * 37) % 360), w: 600, h: 800 }] : [];
+    const images =
+      k === 1
+        ? [0, 1, 2].map((i) => ({ url: photoSvg(`骑行 ${i + 1}`, (k * 37 + i * 60) % 360), w: 600, h: 800 }))
+        : type === 3
+          ? [{ url: photoSvg(`远山的动态 ${k + 1}`, (k * 37) % 360), w: 600, h: 800 }]
+          : [];
     data.posts.push({
       feedId: first + BigInt(k),
       topicId: topic.theme.id,

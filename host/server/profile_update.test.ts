@@ -37,7 +37,7 @@ describe('the partial profile update of the simulated user SDK', () => {
     expect(profile?.hometown).toBe('110000,110102');
   });
 
-  it('names the house location, clears a key with the empty text and keeps kept photos\' audit', async () => {
+  it("names the house location, clears a key with the empty text and keeps kept photos' audit", async () => {
     await loggedInSession();
     const user = serverUser();
     const kept = (user.profile['album'] as string[])[0] as string;

@@ -9,7 +9,18 @@ import { cityFullNameMap } from '../../src/base/utils/location_util_city_tables'
 import type { IdName, JsonObject, SeedUser } from './seed';
 
 /** Keys whose value is an option id of the table of the same name. */
-const choiceKeys = ['education', 'apt_date', 'annual_salary', 'marital_stat', 'only_son', 'smoke_stat', 'drink_stat', 'love_goal', 'have_car', 'have_real_estate'];
+const choiceKeys = [
+  'education',
+  'apt_date',
+  'annual_salary',
+  'marital_stat',
+  'only_son',
+  'smoke_stat',
+  'drink_stat',
+  'love_goal',
+  'have_car',
+  'have_real_estate',
+];
 
 function optionById(options: Record<string, IdName[]>, table: string, id: number): IdName | null {
   return options[table]?.find((o) => o.id === id) ?? null;

@@ -28,14 +28,46 @@ import {
 
 /** The 40 profile keys and the JSON type each must have, as the profile reader checks them. */
 const profileTypes: Record<string, 'string' | 'int' | 'int?' | 'strings'> = {
-  nick: 'string', uid: 'int', description: 'string', gender: 'int', inviter: 'int', birthday: 'string',
-  constellation: 'string', portrait: 'string', audit_stat: 'string', verified: 'int', real_person: 'int',
-  hometown: 'string', current_residence: 'string', domicile: 'string', profession: 'string', education: 'string',
-  apt_date: 'string', apt_project: 'string', height: 'int', album: 'strings', friend_gender: 'int?', school: 'string',
-  company: 'string', only_son: 'int', stat: 'int', latitude: 'string', longitude: 'string', postFeedTotalCount: 'int?',
-  register_time: 'int?', update_time: 'int?', banned: 'int?', school_auth: 'int?', company_auth: 'int?',
-  real_estate_auth: 'int?', car_auth: 'int?', have_car: 'string', have_real_estate: 'string', car_location: 'string',
-  real_estate_location: 'string', marital_stat: 'string',
+  nick: 'string',
+  uid: 'int',
+  description: 'string',
+  gender: 'int',
+  inviter: 'int',
+  birthday: 'string',
+  constellation: 'string',
+  portrait: 'string',
+  audit_stat: 'string',
+  verified: 'int',
+  real_person: 'int',
+  hometown: 'string',
+  current_residence: 'string',
+  domicile: 'string',
+  profession: 'string',
+  education: 'string',
+  apt_date: 'string',
+  apt_project: 'string',
+  height: 'int',
+  album: 'strings',
+  friend_gender: 'int?',
+  school: 'string',
+  company: 'string',
+  only_son: 'int',
+  stat: 'int',
+  latitude: 'string',
+  longitude: 'string',
+  postFeedTotalCount: 'int?',
+  register_time: 'int?',
+  update_time: 'int?',
+  banned: 'int?',
+  school_auth: 'int?',
+  company_auth: 'int?',
+  real_estate_auth: 'int?',
+  car_auth: 'int?',
+  have_car: 'string',
+  have_real_estate: 'string',
+  car_location: 'string',
+  real_estate_location: 'string',
+  marital_stat: 'string',
 };
 
 function hasType(v: unknown, t: string): boolean {
@@ -129,7 +161,20 @@ describe('seeded data set', () => {
 
   it('keeps the choice attributes as lists of {id, name} with a first choice set', () => {
     const me = data.users.find((u) => u.uid === LOGGED_IN_UID)!;
-    for (const key of ['marital_stat', 'drink_stat', 'smoke_stat', 'love_goal', 'annual_salary', 'only_son', 'have_car', 'have_real_estate', 'education', 'apt_date', 'apt_projects', 'profession']) {
+    for (const key of [
+      'marital_stat',
+      'drink_stat',
+      'smoke_stat',
+      'love_goal',
+      'annual_salary',
+      'only_son',
+      'have_car',
+      'have_real_estate',
+      'education',
+      'apt_date',
+      'apt_projects',
+      'profession',
+    ]) {
       const list = me.extra[key] as { id: unknown; name: unknown }[];
       expect(list.length, key).toBeGreaterThan(0);
       expect(Number.isSafeInteger(list[0]?.id) && (list[0]?.id as number) > 0 && !blank(list[0]?.name), key).toBe(true);
@@ -147,7 +192,12 @@ describe('seeded data set', () => {
     const me = LOGGED_IN_UID;
     expect([1002, 1003].every((uid) => isMatch(data, me, uid))).toBe(true);
     expect(likeMask(data, 1004, me)).toBe(2);
-    expect(data.likes.filter((l) => l.to === me && l.kind !== 'skip' && l.from < POOL_FIRST_UID).map((l) => l.from).sort()).toEqual([1002, 1003, ...SEED_CHAT_PEERS, SEED_LIKER_UID].sort());
+    expect(
+      data.likes
+        .filter((l) => l.to === me && l.kind !== 'skip' && l.from < POOL_FIRST_UID)
+        .map((l) => l.from)
+        .sort(),
+    ).toEqual([1002, 1003, ...SEED_CHAT_PEERS, SEED_LIKER_UID].sort());
     for (const c of data.conversations) expect(isMatch(data, c.users[0], c.users[1])).toBe(true);
     expect(recommendableUids(data, me)).not.toContain(1008);
     expect(recommendableUids(data, me).every((uid) => data.users.find((u) => u.uid === uid)!.profile['gender'] === 2)).toBe(true);
@@ -194,7 +244,9 @@ describe('a believable world', () => {
   it('has only women court 1001, who wants women, beside the men whose chats with him show their states', () => {
     expect(me.profile['friend_gender']).toBe(2);
     const chatStates = [SEED_ABNORMAL_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, SEED_BLOCKED_UID];
-    const suitors = data.likes.filter((l) => l.to === LOGGED_IN_UID && l.kind !== 'skip' && !chatStates.includes(l.from)).map((l) => data.users.find((u) => u.uid === l.from));
+    const suitors = data.likes
+      .filter((l) => l.to === LOGGED_IN_UID && l.kind !== 'skip' && !chatStates.includes(l.from))
+      .map((l) => data.users.find((u) => u.uid === l.from));
     expect(suitors.length).toBeGreaterThan(10);
     expect(suitors.filter((u) => u?.profile['gender'] !== 2).map((u) => u?.uid)).toEqual([]);
   });
@@ -213,7 +265,12 @@ describe('a believable world', () => {
   });
 
   it('gives the assistant and the official account a profile of their own', () => {
-    for (const [uid, nick] of [[22041353, '橙果小助手'], [12030979, '橙果小助手'], [22039832, '橙果官方'], [12031586, '橙果官方']] as const) {
+    for (const [uid, nick] of [
+      [22041353, '橙果小助手'],
+      [12030979, '橙果小助手'],
+      [22039832, '橙果官方'],
+      [12031586, '橙果官方'],
+    ] as const) {
       expect((accountInfoJson(uid)?.['profile'] as Record<string, unknown>)['nick']).toBe(nick);
     }
     expect(accountInfoJson(LOGGED_IN_UID)).toBeNull();
@@ -255,7 +312,7 @@ describe('record shapes', () => {
 describe('profile showcases', () => {
   const data = createSeed();
 
-  it('keeps the showcases out of the logged-in user\'s deck', () => {
+  it("keeps the showcases out of the logged-in user's deck", () => {
     expect(recommendableUids(data, LOGGED_IN_UID).filter((uid) => uid >= 1901 && uid <= 1909)).toEqual([]);
   });
 

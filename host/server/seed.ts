@@ -55,6 +55,7 @@ export const SEED_BLOCKED_UID = 1029;
  * beside his two matches: the deck never deals them, so no like or skip on a card rewrites what
  * their chat shows.
  */
+// prettier-ignore
 export const SEED_CHAT_PEERS: readonly number[] = [
   1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017, 1018, 1019, 1020, 1021,
   SEED_ABNORMAL_UID, SEED_UNMATCHED_BY_ME_UID, SEED_UNMATCHED_BY_PEER_UID, SEED_BLOCKED_UID,
@@ -261,9 +262,7 @@ export function portraitSvg(nick: string, hue: number, gender = 2): string {
   const hair = hairs[(h >> 2) % hairs.length] as string;
   const cloth = `hsl(${(hue + 150 + (h % 60)) % 360},45%,${gender === 1 ? 42 : 62}%)`;
   const woman = gender !== 1;
-  const longHair = woman
-    ? `<path d="M112 200c-6-88 34-138 88-138s94 50 88 138c-4 60 10 110 26 150H86c16-40 30-90 26-150z" fill="${hair}"/>`
-    : '';
+  const longHair = woman ? `<path d="M112 200c-6-88 34-138 88-138s94 50 88 138c-4 60 10 110 26 150H86c16-40 30-90 26-150z" fill="${hair}"/>` : '';
   const fringe = woman
     ? `<path d="M120 170c6-62 40-92 80-92s76 30 80 92c-22-30-54-44-92-40-26 4-48 18-68 40z" fill="${hair}"/>`
     : `<path d="M122 166c-2-58 34-90 78-90s82 30 78 90c-10-22-28-34-50-38-30-6-66 0-106 38z" fill="${hair}"/>`;
@@ -280,7 +279,9 @@ export function portraitSvg(nick: string, hue: number, gender = 2): string {
       `<ellipse cx="172" cy="192" rx="7" ry="9" fill="#2a2230"/><ellipse cx="228" cy="192" rx="7" ry="9" fill="#2a2230"/>` +
       `<path d="M160 172q12-8 24 0M216 172q12-8 24 0" stroke="${hair}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
       `<path d="M182 228q18 14 36 0" stroke="#c0605a" stroke-width="5" fill="none" stroke-linecap="round"/>` +
-      (woman ? `<circle cx="156" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/><circle cx="244" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/>` : '') +
+      (woman
+        ? `<circle cx="156" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/><circle cx="244" cy="216" r="11" fill="#f59a9a" fill-opacity=".45"/>`
+        : '') +
       `</svg>`,
   );
 }
@@ -294,11 +295,11 @@ export function photoSvg(caption: string, hue: number, w = 600, h = 800): string
 export function photoSvgText(caption: string, hue: number, w = 600, h = 800): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-      `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,80%)"/>` +
-      `<circle cx="${w * 0.75}" cy="${h * 0.22}" r="${w * 0.1}" fill="hsl(${(hue + 30) % 360},90%,70%)"/>` +
-      `<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="hsl(${(hue + 120) % 360},35%,45%)"/>` +
-      // in the middle, which every cover crop of the cards keeps
-      `<text x="${w / 2}" y="${h * 0.56}" font-size="${Math.round(Math.min(w, h) / 14)}" text-anchor="middle" fill="#fff" fill-opacity=".92">${escapeXml(caption)}</text></svg>`
+    `<rect width="${w}" height="${h}" fill="hsl(${hue},60%,80%)"/>` +
+    `<circle cx="${w * 0.75}" cy="${h * 0.22}" r="${w * 0.1}" fill="hsl(${(hue + 30) % 360},90%,70%)"/>` +
+    `<path d="M0 ${h * 0.7}Q${w * 0.3} ${h * 0.45} ${w * 0.6} ${h * 0.68}T${w} ${h * 0.62}V${h}H0z" fill="hsl(${(hue + 120) % 360},35%,45%)"/>` +
+    // in the middle, which every cover crop of the cards keeps
+    `<text x="${w / 2}" y="${h * 0.56}" font-size="${Math.round(Math.min(w, h) / 14)}" text-anchor="middle" fill="#fff" fill-opacity=".92">${escapeXml(caption)}</text></svg>`
   );
 }
 
@@ -382,11 +383,13 @@ const options: Record<string, IdName[]> = {
     { id: 7, name: '听音乐会' },
     { id: 8, name: '打桌游' },
   ],
-  constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'].map(
-    (name, i) => ({ id: i + 1, name }),
-  ),
+  constellation: ['白羊座', '金牛座', '双子座', '巨蟹座', '狮子座', '处女座', '天秤座', '天蝎座', '射手座', '摩羯座', '水瓶座', '双鱼座'].map((name, i) => ({
+    id: i + 1,
+    name,
+  })),
 };
 
+// prettier-ignore
 const professions: (IdName & { children: IdName[] })[] = [
   { id: 1, name: '互联网', children: [{ id: 101, name: '产品经理' }, { id: 102, name: '程序员' }, { id: 103, name: '设计师' }] },
   { id: 2, name: '教育', children: [{ id: 201, name: '教师' }, { id: 202, name: '培训师' }] },
@@ -436,7 +439,20 @@ const places: Place[] = (
   longitude,
 }));
 
-const schools = ['北京大学', '浙江大学', '复旦大学', '武汉大学', '四川大学', '中山大学', '南京大学', '西安交通大学', '湖南大学', '厦门大学', '华中科技大学', '同济大学'];
+const schools = [
+  '北京大学',
+  '浙江大学',
+  '复旦大学',
+  '武汉大学',
+  '四川大学',
+  '中山大学',
+  '南京大学',
+  '西安交通大学',
+  '湖南大学',
+  '厦门大学',
+  '华中科技大学',
+  '同济大学',
+];
 const companies = ['橙果科技', '星河传媒', '云帆教育', '安心医疗', '鼎盛银行', '青木设计工作室', '远航物流', '晨光律师事务所'];
 const descriptions = [
   '喜欢周末去爬山，也喜欢窝在家里看电影。希望遇到一个能一起做饭的人。',
@@ -449,10 +465,32 @@ const descriptions = [
   '爱笑，爱音乐，偶尔弹弹吉他。',
 ];
 
-const women = ['晚风', '小鹿乱撞', '橘子汽水', '半夏', '梨涡浅笑', '云朵', '南栀', '七月', '栗子', '软糖', '芒果布丁', '知夏', '苏苏', '安然', '一颗柠檬', '暖阳', '青柠', '鹿鸣', '糖糖', '星星'];
+const women = [
+  '晚风',
+  '小鹿乱撞',
+  '橘子汽水',
+  '半夏',
+  '梨涡浅笑',
+  '云朵',
+  '南栀',
+  '七月',
+  '栗子',
+  '软糖',
+  '芒果布丁',
+  '知夏',
+  '苏苏',
+  '安然',
+  '一颗柠檬',
+  '暖阳',
+  '青柠',
+  '鹿鸣',
+  '糖糖',
+  '星星',
+];
 const men = ['阿杰', '木子', '大橙子', '陈默', '北辰', '清风', '老王不在家', '言午'];
 
 /** The sign that starts in each month, and its first day. */
+// prettier-ignore
 const constellations: [number, number, string][] = [
   [1, 20, '水瓶座'], [2, 19, '双鱼座'], [3, 21, '白羊座'], [4, 20, '金牛座'], [5, 21, '双子座'], [6, 22, '巨蟹座'],
   [7, 23, '狮子座'], [8, 23, '处女座'], [9, 23, '天秤座'], [10, 24, '天蝎座'], [11, 23, '射手座'], [12, 22, '摩羯座'],
@@ -506,7 +544,12 @@ function distanceFrom(place: Place, uid: number, home: Place): string {
   if (uid === LOGGED_IN_UID) return '';
   if (place.city === home.city) return `${(((uid * 37) % 95) / 10 + 0.5).toFixed(1)}km`;
   const rad = (d: number): number => (d * Math.PI) / 180;
-  const [la1, lo1, la2, lo2] = [Number(home.latitude), Number(home.longitude), Number(place.latitude), Number(place.longitude)].map(rad) as [number, number, number, number];
+  const [la1, lo1, la2, lo2] = [Number(home.latitude), Number(home.longitude), Number(place.latitude), Number(place.longitude)].map(rad) as [
+    number,
+    number,
+    number,
+    number,
+  ];
   const km = 6371 * Math.acos(Math.min(1, Math.sin(la1) * Math.sin(la2) + Math.cos(la1) * Math.cos(la2) * Math.cos(lo2 - lo1)));
   return `${Math.round(km)}km`;
 }
@@ -661,10 +704,53 @@ const FIRST_INTEREST_TOPIC_ID = 1871000000000000101n;
 
 /** More topics under "兴趣" than one page of a label holds (30), so the chooser pages it. */
 function interestTopics(): SeedTopic[] {
-  const names = ['摄影', '手作', '咖啡', '烘焙', '露营', '骑行', '徒步', '滑雪', '潜水', '钓鱼', '书法', '绘画', '吉他', '钢琴', '唱歌', '舞蹈', '桌游', '剧本杀', '追剧', '电影', '动漫', '游戏', '花艺', '茶艺', '瑜伽', '跑步', '游泳', '羽毛球', '网球', '篮球', '足球', '乒乓球', '攀岩', '冲浪', '插画'];
+  const names = [
+    '摄影',
+    '手作',
+    '咖啡',
+    '烘焙',
+    '露营',
+    '骑行',
+    '徒步',
+    '滑雪',
+    '潜水',
+    '钓鱼',
+    '书法',
+    '绘画',
+    '吉他',
+    '钢琴',
+    '唱歌',
+    '舞蹈',
+    '桌游',
+    '剧本杀',
+    '追剧',
+    '电影',
+    '动漫',
+    '游戏',
+    '花艺',
+    '茶艺',
+    '瑜伽',
+    '跑步',
+    '游泳',
+    '羽毛球',
+    '网球',
+    '篮球',
+    '足球',
+    '乒乓球',
+    '攀岩',
+    '冲浪',
+    '插画',
+  ];
   const interest = labels.filter((l) => l.id === 2);
   return names.map((name, i) => ({
-    theme: { id: FIRST_INTEREST_TOPIC_ID + BigInt(i), name: `${name}爱好者`, image: photoSvg(name, (i * 37) % 360, 400, 400), desc: `聊聊${name}`, activity_time: '', activity_location: null },
+    theme: {
+      id: FIRST_INTEREST_TOPIC_ID + BigInt(i),
+      name: `${name}爱好者`,
+      image: photoSvg(name, (i * 37) % 360, 400, 400),
+      desc: `聊聊${name}`,
+      activity_time: '',
+      activity_location: null,
+    },
     labels: structuredClone(interest),
     followers: [],
     guide: i % 3 === 0 ? `说说你和${name}的故事` : null,
@@ -696,7 +782,10 @@ function build(seed: number, now: number): SeedData {
   ];
   // A chat is a match: whoever of a chat's two has not liked the other did so before it began.
   for (const [i, peer] of SEED_CHAT_PEERS.entries()) {
-    for (const [from, to] of [[me, peer], [peer, me]] as const) {
+    for (const [from, to] of [
+      [me, peer],
+      [peer, me],
+    ] as const) {
       if (!likes.some((l) => l.from === from && l.to === to)) likes.push({ from, to, kind: 'like', at: hours(900 + i * 2 + (from === me ? 1 : 0)) });
     }
   }
@@ -763,7 +852,11 @@ function build(seed: number, now: number): SeedData {
       text: type === 2 ? '' : dice.pick(postTexts),
       images,
       createAt: hours(1 + i * 5),
-      likedBy: dice.some(users.map((u) => u.uid), 0, 4),
+      likedBy: dice.some(
+        users.map((u) => u.uid),
+        0,
+        4,
+      ),
     });
   }
   for (const u of users) {
@@ -939,6 +1032,7 @@ export function createSeed(seed: number = DEFAULT_SEED, now: number = SEED_NOW):
 // ── the server's record shapes ─────────────────────────────────────────────
 
 /** The 32 profile keys that list records (likers, posters, members…) carry, in their order. */
+// prettier-ignore
 export const listProfileKeys = [
   'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
   'verified', 'real_person', 'hometown', 'current_residence', 'profession', 'education', 'apt_date',
@@ -996,9 +1090,17 @@ function accountPortrait(hue: number): string {
  * account have a profile of their own, not among the seeded users.
  */
 export function accountInfoJson(uid: number): JsonObject | null {
-  const nick = (SEED_SYSTEM_UIDS as readonly number[]).includes(uid) ? '橙果小助手' : (SEED_OFFICIAL_UIDS as readonly number[]).includes(uid) ? '橙果官方' : null;
+  const nick = (SEED_SYSTEM_UIDS as readonly number[]).includes(uid)
+    ? '橙果小助手'
+    : (SEED_OFFICIAL_UIDS as readonly number[]).includes(uid)
+      ? '橙果官方'
+      : null;
   if (nick === null) return null;
-  return { profile: { uid, nick, portrait: accountPortrait(nick === '橙果小助手' ? 30 : 200), gender: 0, description: '' }, extra: {}, audit: { nick: 0, portrait: 0, description: 0 } };
+  return {
+    profile: { uid, nick, portrait: accountPortrait(nick === '橙果小助手' ? 30 : 200), gender: 0, description: '' },
+    extra: {},
+    audit: { nick: 0, portrait: 0, description: 0 },
+  };
 }
 
 export function userInfoJson(user: SeedUser): JsonObject {
@@ -1063,7 +1165,9 @@ const FIRST_COMMENT_ID = 1870000000000000001n;
 function ownComments(data: SeedData, post: SeedPost, viewerUid: number | null): JsonObject[] {
   const all = data.cardComments ?? [];
   return all.flatMap((c, i) =>
-    c.from === viewerUid && c.targetType === 4 && c.targetContent === post.feedId.toString() ? [{ comment_id: FIRST_COMMENT_ID + BigInt(i), content: { text: c.content } }] : [],
+    c.from === viewerUid && c.targetType === 4 && c.targetContent === post.feedId.toString()
+      ? [{ comment_id: FIRST_COMMENT_ID + BigInt(i), content: { text: c.content } }]
+      : [],
   );
 }
 

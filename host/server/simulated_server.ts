@@ -358,7 +358,10 @@ export class SimulatedServer {
           s.remaining -= 1;
         }
       }
-      this.scripts.set(key, list.filter((s) => s.remaining > 0));
+      this.scripts.set(
+        key,
+        list.filter((s) => s.remaining > 0),
+      );
     }
     return { delayMs, answer };
   }

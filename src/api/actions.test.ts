@@ -17,6 +17,7 @@ const post = (path: string, body: Record<string, unknown> = {}, query: Record<st
   body,
 });
 
+// prettier-ignore
 const cases: Case[] = [
   // card
   ['recommend cards', () => cardAction.doGetRecommendCards(), get('/api/v1/card/recommend/fetch')],

@@ -209,7 +209,10 @@ export class _CardAction {
     onActionFailed?: LikeCallback<T> | null,
     onActionStart?: ((kind: LikeCommentActionType, target: T) => boolean | void) | null,
     onActionSucceed?: LikeCallback<T> | null,
-    options: { afterLikeAction?: ((kind: ProfileCardActionType) => void) | null; onLikeRespBeforeHandleMatchResult?: ((reply: ResponseModel) => void) | null } = {},
+    options: {
+      afterLikeAction?: ((kind: ProfileCardActionType) => void) | null;
+      onLikeRespBeforeHandleMatchResult?: ((reply: ResponseModel) => void) | null;
+    } = {},
   ): Promise<void> {
     const kind = LikeCommentActionType.NormalLike;
     // whether the caller saw the start, and whether it was told the end
@@ -236,7 +239,17 @@ export class _CardAction {
       const reply =
         route.path === '/api/v1/card/slide'
           ? await this.doCardSlideLike({ extra, onLikeResp, source, sourceId, targetUid })
-          : await this.doChargeSlideLike({ extra, fromBigCard: route.fromBigCard, likeType: 1, onLikeResp, source, sourceId, targetUid, qrToken: route.qrToken, scene: route.scene });
+          : await this.doChargeSlideLike({
+              extra,
+              fromBigCard: route.fromBigCard,
+              likeType: 1,
+              onLikeResp,
+              source,
+              sourceId,
+              targetUid,
+              qrToken: route.qrToken,
+              scene: route.scene,
+            });
       const code = reply.responseCode;
       if (code !== 0) {
         const failure = normalLikeFailure(code);
@@ -266,7 +279,13 @@ export class _CardAction {
   }
 
   /** The free like of the big card. */
-  async doCardSlideLike(options: { extra: JsonMap; onLikeResp?: ((reply: ResponseModel) => void) | null; source: number; sourceId: Id64; targetUid: number }): Promise<ResponseModel> {
+  async doCardSlideLike(options: {
+    extra: JsonMap;
+    onLikeResp?: ((reply: ResponseModel) => void) | null;
+    source: number;
+    sourceId: Id64;
+    targetUid: number;
+  }): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
     const session = currentSession();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: likeBody({ targetUid, source, sourceId, likeType: 1, extra }) });
@@ -276,14 +295,19 @@ export class _CardAction {
       return reply;
     }
     if (code !== 0) {
-      if (sessionLasts(session, `the failure ${code} of the like of ${targetUid}`, 'doCardSlideLike')) ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+      if (sessionLasts(session, `the failure ${code} of the like of ${targetUid}`, 'doCardSlideLike'))
+        ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
       return reply;
     }
     trackLikeSource(source, false, targetUid, sourceId);
     if (!sessionLasts(session, `the like of ${targetUid}`, 'doCardSlideLike')) return reply;
     const data = replyData(reply);
     const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
-    this._handleUpdateLikeRelationCacheOnLikedUser(targetUid, optionalField(data, 'like_type_mask', int, null, 'like reply'), optionalField(data, 'like_status', int, null, 'like reply'));
+    this._handleUpdateLikeRelationCacheOnLikedUser(
+      targetUid,
+      optionalField(data, 'like_type_mask', int, null, 'like reply'),
+      optionalField(data, 'like_status', int, null, 'like reply'),
+    );
     options.onLikeResp?.(reply);
     if (matched) await this._openMatchPage(targetUid, session);
     return reply;
@@ -307,14 +331,25 @@ export class _CardAction {
     const { extra, source, sourceId, targetUid } = options;
     const session = currentSession();
     if (!(await cardActionServices.checkUserProfileCompletedToLikeOtherUser())) return new ResponseModel();
-    const body = likeBody({ targetUid, source, sourceId, likeType: options.likeType, extra, charged: { scene: options.scene ?? 0, qrToken: options.qrToken ?? '' } });
+    const body = likeBody({
+      targetUid,
+      source,
+      sourceId,
+      likeType: options.likeType,
+      extra,
+      charged: { scene: options.scene ?? 0, qrToken: options.qrToken ?? '' },
+    });
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/charge/slide', { data: body });
     if (reply.responseCode !== 0) return reply;
     trackLikeSource(source, true, targetUid, sourceId);
     if (!sessionLasts(session, `the charged like of ${targetUid}`, 'doChargeSlideLike')) return reply;
     const data = replyData(reply);
     const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
-    this._handleUpdateLikeRelationCacheOnLikedUser(targetUid, optionalField(data, 'like_type_mask', int, null, 'like reply'), optionalField(data, 'like_status', int, null, 'like reply'));
+    this._handleUpdateLikeRelationCacheOnLikedUser(
+      targetUid,
+      optionalField(data, 'like_type_mask', int, null, 'like reply'),
+      optionalField(data, 'like_status', int, null, 'like reply'),
+    );
     const realCost = optionalField(data, 'real_cost', int, null, 'like reply') ?? 0;
     if (realCost > 0) cardActionServices.costLovePoint(realCost);
     options.onLikeResp?.(reply);

@@ -20,10 +20,21 @@ describe('where a normal like goes', () => {
 describe('a like body', () => {
   it('keeps the server’s key order and leaves out what carries nothing', () => {
     expect(Object.keys(likeBody({ targetUid: 5, source: 2, sourceId: 9, likeType: 1, extra: { cost: 1 }, charged: { scene: 1, qrToken: 'q' } }))).toEqual([
-      'target_uid', 'source', 'source_id', 'action', 'like_type', 'extra', 'scene', 'qr_token',
+      'target_uid',
+      'source',
+      'source_id',
+      'action',
+      'like_type',
+      'extra',
+      'scene',
+      'qr_token',
     ]);
     expect(likeBody({ targetUid: 5, source: 1, sourceId: 0, likeType: 1, extra: {}, charged: { scene: 0, qrToken: ' ' } })).toEqual({
-      target_uid: 5, source: 1, action: 1, like_type: 1, scene: 0,
+      target_uid: 5,
+      source: 1,
+      action: 1,
+      like_type: 1,
+      scene: 0,
     });
     expect(likeBody({ targetUid: 5, source: 1, sourceId: 0, likeType: 1, extra: {} })).toEqual({ target_uid: 5, source: 1, action: 1, like_type: 1 });
   });

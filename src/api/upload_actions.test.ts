@@ -90,7 +90,12 @@ describe('uploadVoice', () => {
   });
 
   it.each([
-    ['the file digest is recalculated and matches the etag', md5OfABC, 'recalculate audio file md5: 900150983cd24fb0d6963f7d28e17f72', { url: 'u', etag: md5OfABC }],
+    [
+      'the file digest is recalculated and matches the etag',
+      md5OfABC,
+      'recalculate audio file md5: 900150983cd24fb0d6963f7d28e17f72',
+      { url: 'u', etag: md5OfABC },
+    ],
     ['neither digest matches: the upload failed', 'ffff', 'update with cdn upload etag to update', { url: '', etag: '' }],
   ])('checks the service etag when the stored digest differs: %s', async (_what, etag, warning, result) => {
     await fileSystem().write(voice.path, new TextEncoder().encode('abc'));

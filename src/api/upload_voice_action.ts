@@ -61,9 +61,7 @@ export class _UploadVoiceAction {
       zmPrintI(`upload voice file: ${path} failed with response:${logPrintable(reply)}`);
       const recalculated = await encrypt.getFileMd5(path);
       if (recalculated === etag) {
-        zmPrintW(
-          `pending msg entity file md5 calculated error, recalculate audio file md5: ${recalculated},update with recalculate audio file md5 to update`,
-        );
+        zmPrintW(`pending msg entity file md5 calculated error, recalculate audio file md5: ${recalculated},update with recalculate audio file md5 to update`);
         return new UploadResult(url, etag);
       }
       // The stored file matches neither the recorded digest nor the file as it is now: what

@@ -32,7 +32,10 @@ export function BottomPop({ title, buttons, tips, titleStyle, cancelText, onCanc
   const hasHeader = !isBlank(title) || !isBlank(tips);
   const label = isEmptyStr(cancelText?.trim()) ? '取消' : (cancelText as string);
   return (
-    <BottomSheet className={styles.sheet} label={!isBlank(title) ? (title as string) : !isBlank(tips) ? (tips as string) : buttons.map((b) => b.title).join('、')}>
+    <BottomSheet
+      className={styles.sheet}
+      label={!isBlank(title) ? (title as string) : !isBlank(tips) ? (tips as string) : buttons.map((b) => b.title).join('、')}
+    >
       <div className={styles.card}>
         {(title != null || tips != null) && (
           <div className={hasHeader ? styles.header : styles.headerBare}>
@@ -45,7 +48,13 @@ export function BottomPop({ title, buttons, tips, titleStyle, cancelText, onCanc
           </div>
         )}
         {buttons.map((b, i) => (
-          <button key={i} type="button" className={styles.row} aria-label={b.builder ? undefined : b.title} onClick={() => (b.callback ? b.callback() : handleBtnClick())}>
+          <button
+            key={i}
+            type="button"
+            className={styles.row}
+            aria-label={b.builder ? undefined : b.title}
+            onClick={() => (b.callback ? b.callback() : handleBtnClick())}
+          >
             {b.builder ? b.builder() : <span style={b.textStyle ?? undefined}>{b.title}</span>}
           </button>
         ))}

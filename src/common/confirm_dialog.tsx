@@ -35,5 +35,8 @@ export function ConfirmDialog({ title, content, cancel, confirm }: ConfirmDialog
 }
 
 ConfirmDialog.show = function show(content: string): Promise<boolean | undefined> {
-  return navigator.showDialog<boolean>(<ConfirmDialog title="确认修改？" content={content} cancel="取消" confirm="确认" />, { name: 'dialog__confirm', barrierDismissible: false });
+  return navigator.showDialog<boolean>(<ConfirmDialog title="确认修改？" content={content} cancel="取消" confirm="确认" />, {
+    name: 'dialog__confirm',
+    barrierDismissible: false,
+  });
 };

@@ -63,7 +63,10 @@ describe('log lines', () => {
   });
 
   it('with isPrint go to the console only, on every platform and build', async () => {
-    for (const d of [{ os: 'ios' as const, isTestBuild: true }, { os: 'android' as const, isTestBuild: false }]) {
+    for (const d of [
+      { os: 'ios' as const, isTestBuild: true },
+      { os: 'android' as const, isTestBuild: false },
+    ]) {
       freshHost(d);
       const out = vi.spyOn(console, 'log').mockImplementation(() => {});
       zmPrintI('paid', { className: 'Pay', isPrint: true });
@@ -96,7 +99,11 @@ describe('log lines', () => {
 
   it('report a message that cannot be printed to the console instead of throwing', () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const bad = new (class Bad { toString(): string { throw new Error('no text'); } })();
+    const bad = new (class Bad {
+      toString(): string {
+        throw new Error('no text');
+      }
+    })();
     expect(() => zmPrintI(bad, { className: 'C', methodName: 'M' })).not.toThrow();
     expect(out).toHaveBeenLastCalledWith('className=C methodName=M error=Error: no text');
   });
@@ -128,7 +135,11 @@ describe('what reaches the logs', () => {
 
   it('the report of a line that could not be built is masked', () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const bad = new (class Bad { toString(): string { throw new Error('no text for sid=S1'); } })();
+    const bad = new (class Bad {
+      toString(): string {
+        throw new Error('no text for sid=S1');
+      }
+    })();
     zmPrintI(bad, { className: 'C', methodName: 'M' });
     expect(out.mock.calls).toEqual([['Error: no text for sid=***'], ['className=C methodName=M error=Error: no text for sid=***']]);
   });
@@ -147,11 +158,15 @@ describe('TeskLog.init', () => {
     TeskLog.init();
     await flushMicrotasks();
     expect(log().initSettings).toEqual({
-      bizName: 'torvel', cachePath: null, logPath: null, logLevel: 2,
-      namePrefix: 'WebView', showLog: true, maxLogSize: null,
+      bizName: 'torvel',
+      cachePath: null,
+      logPath: null,
+      logLevel: 2,
+      namePrefix: 'WebView',
+      showLog: true,
+      maxLogSize: null,
     });
-    expect(Object.keys(log().initSettings as object)).toEqual(
-      ['bizName', 'cachePath', 'logPath', 'logLevel', 'namePrefix', 'showLog', 'maxLogSize']);
+    expect(Object.keys(log().initSettings as object)).toEqual(['bizName', 'cachePath', 'logPath', 'logLevel', 'namePrefix', 'showLog', 'maxLogSize']);
   });
 });
 

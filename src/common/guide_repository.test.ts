@@ -2,11 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../platform/kv_store';
 import { GuideRepository } from './guide_repository';
 
-const checks = () => Promise.all([
-  GuideRepository.checkIndexGuided(),
-  GuideRepository.checkIndexLongPressGuided(),
-  GuideRepository.checkLikeGuided(),
-]);
+const checks = () => Promise.all([GuideRepository.checkIndexGuided(), GuideRepository.checkIndexLongPressGuided(), GuideRepository.checkLikeGuided()]);
 
 describe('guide flags', () => {
   it('read false on a fresh installation', async () => {

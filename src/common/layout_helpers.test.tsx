@@ -9,8 +9,17 @@ import { CenterOffset, SizeBuilder, SizeOffset, Size } from './webview/size_buil
 describe('SizeBuilder', () => {
   it('reports once however often its child is rebuilt', () => {
     const callback = vi.fn();
-    const { rerender } = render(<SizeBuilder sizeCallback={callback}><p>0</p></SizeBuilder>);
-    for (let i = 1; i < 5; i++) rerender(<SizeBuilder sizeCallback={callback}><p>{i}</p></SizeBuilder>);
+    const { rerender } = render(
+      <SizeBuilder sizeCallback={callback}>
+        <p>0</p>
+      </SizeBuilder>,
+    );
+    for (let i = 1; i < 5; i++)
+      rerender(
+        <SizeBuilder sizeCallback={callback}>
+          <p>{i}</p>
+        </SizeBuilder>,
+      );
     expect(callback).toHaveBeenCalledTimes(1);
     const [size, offset] = callback.mock.calls[0] as [Size, unknown];
     expect(size).toBeInstanceOf(Size);
@@ -61,7 +70,11 @@ describe('MarqueeTextWidget', () => {
 
   it('keeps its cycle through the remount that StrictMode makes on the dev page', () => {
     contentWidth = 150;
-    render(<StrictMode><MarqueeTextWidget text={<span>很长很长的文字</span>} /></StrictMode>);
+    render(
+      <StrictMode>
+        <MarqueeTextWidget text={<span>很长很长的文字</span>} />
+      </StrictMode>,
+    );
     tick(2000);
     expect(shift()).toBe('translateX(-50px)');
     tick(5000);

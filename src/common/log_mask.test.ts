@@ -29,7 +29,7 @@ describe('maskedJson', () => {
   });
 
   it.each([
-    ['a text value with escapes', { sid: 'a\\"b,c}' , n: 1 }, { sid: '***', n: 1 }],
+    ['a text value with escapes', { sid: 'a\\"b,c}', n: 1 }, { sid: '***', n: 1 }],
     ['number, boolean and null credentials', { sid: 12, login_token: true, qr_token: null }, { sid: '***', login_token: '***', qr_token: '***' }],
     ['a credential holding a map or a list', { sid: { a: 'S' }, x: [{ login_token: ['T'] }] }, { sid: '***', x: [{ login_token: '***' }] }],
     ['a text that only looks like a credential key', { note: 'the "sid" is kept', sidx: 'keep' }, { note: 'the "sid" is kept', sidx: 'keep' }],
@@ -47,7 +47,14 @@ describe('maskedJson', () => {
 
   it('writes any value as the engine writes it, bigints as integers and only the masked values changed', () => {
     const keys = fc.constantFrom('sid', 'phone', 'mobile', 'code', 'name', 'cert_no', 'idNo', 'uid', 'list', 'a', 'sidx', '__x');
-    const scalar = fc.oneof(fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), fc.integer(), fc.string(), fc.boolean(), fc.constant(null), fc.constant(undefined));
+    const scalar = fc.oneof(
+      fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+      fc.integer(),
+      fc.string(),
+      fc.boolean(),
+      fc.constant(null),
+      fc.constant(undefined),
+    );
     const value = fc.letrec((tie) => ({
       v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(keys, tie('v'), { maxKeys: 5 })),
     })).v;
@@ -55,7 +62,9 @@ describe('maskedJson', () => {
     const credentials = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', ...phoneKeys]);
     /** Whether a map at any depth holds one of `keys` with a value. */
     const holds = (v: unknown, keys: string[]): boolean =>
-      Array.isArray(v) ? v.some((e) => holds(e, keys)) : typeof v === 'object' && v !== null && Object.entries(v).some(([k, e]) => (keys.includes(k) && e !== undefined) || holds(e, keys));
+      Array.isArray(v)
+        ? v.some((e) => holds(e, keys))
+        : typeof v === 'object' && v !== null && Object.entries(v).some(([k, e]) => (keys.includes(k) && e !== undefined) || holds(e, keys));
     // The replacer the engine calls at every value: the plain statement of what is masked. A
     // phone key anywhere masks every code, an identity key every name, as on a line.
     const replacer = (flags: { phone: boolean; identity: boolean }) =>
@@ -86,11 +95,19 @@ describe('maskedJson', () => {
 describe('maskedLogText', () => {
   it.each([
     ['query parts, the look-alike key kept', 'https://h/p?sid=a&xsid=b&login_token=c#qr_token=d', 'https://h/p?sid=***&xsid=b&login_token=***#qr_token=***'],
-    ['a nested address, encoded once and twice', 'u=https%3A%2F%2Fh%2Fp%3Fsid%3Da%26k%3D1 v=%253Fqr_token%253Db%2526k', 'u=https%3A%2F%2Fh%2Fp%3Fsid%3D***%26k%3D1 v=%253Fqr_token%253D***%2526k'],
+    [
+      'a nested address, encoded once and twice',
+      'u=https%3A%2F%2Fh%2Fp%3Fsid%3Da%26k%3D1 v=%253Fqr_token%253Db%2526k',
+      'u=https%3A%2F%2Fh%2Fp%3Fsid%3D***%26k%3D1 v=%253Fqr_token%253D***%2526k',
+    ],
     ['printed maps and JSON', '{sid: a, n: 1} {"login_token":"b\\"c","n":2}', '{sid: ***, n: 1} {"login_token":"***","n":2}'],
     ['a phone number and the code beside it', 'phone=8613912345678&code=1234 13812345678', 'phone=***&code=*** ***'],
     ['a credential behind a look-alike key', 'xsid: sid=a, x13912345678 (q_token=b)', 'xsid: sid=***, x*** (q_token=b)'],
-    ['an identity number and the name beside it', 'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}', 'idNo: ***, name: *** {"cert_no":"***","name":"***"}'],
+    [
+      'an identity number and the name beside it',
+      'idNo: 110105199503081234, name: 林晓 {"cert_no":"ab12","name":"林晓"}',
+      'idNo: ***, name: *** {"cert_no":"***","name":"***"}',
+    ],
     ['a name with no identity number about', 'name: 林晓', 'name: 林晓'],
     ['a code with no phone number about, ids and time stamps', 'code: 7000 uid 138123456789 at 1767177000000', 'code: 7000 uid 138123456789 at 1767177000000'],
     [
@@ -103,7 +120,7 @@ describe('maskedLogText', () => {
     [
       'codes as keys beside a phone key, and a code in a sentence',
       '{mobile: 13912345678, code: 864209} {"code":"1","phone_num":"x"} \'code\': \'2\' and the result code: 0',
-      "{mobile: ***, code: ***} {\"code\":\"***\",\"phone_num\":\"***\"} 'code': *** and the result code: 0",
+      '{mobile: ***, code: ***} {"code":"***","phone_num":"***"} \'code\': *** and the result code: 0',
     ],
     ['a code as a key beside a number, and one in a sentence', 'login 13812345678 code=1234, verify code: 99', 'login *** code=***, verify code: 99'],
   ])('%s', (_what, text, expected) => {
@@ -114,6 +131,7 @@ describe('maskedLogText', () => {
   // long line's cut included; the rest of the text is kept to the character.
   const longHead = `sid=A ${'{"url":"https://img/今天_1.jpg","n":13}'.repeat(409)}`;
   const longPad = 'x'.repeat(16_384 - longHead.length - 6);
+  // prettier-ignore
   it.each([
     [
       'keys nested in maps and lists',
@@ -189,10 +207,43 @@ describe("a reply's line", () => {
   const written = (reply: unknown): string => maskedLogText(new LogParts([WrittenJson.of(reply)]).after(head));
   // Codes, names, phone and identity keys, and quoted values with quotes and blanks inside: what
   // masks them, or what they mask, may stand on either side of the cut.
-  const word = fc.constantFrom('a', '今', ' ', '"', "'", '\\', ':', '=', ',', '13812345678', '+86 ', '1', 'sid', 'sid=', "'sid': '", 'login_token: "', ' "T1" T2', 'code', 'code: ', 'name', 'phone', 'idNo', 'cert_no', '\n');
+  const word = fc.constantFrom(
+    'a',
+    '今',
+    ' ',
+    '"',
+    "'",
+    '\\',
+    ':',
+    '=',
+    ',',
+    '13812345678',
+    '+86 ',
+    '1',
+    'sid',
+    'sid=',
+    "'sid': '",
+    'login_token: "',
+    ' "T1" T2',
+    'code',
+    'code: ',
+    'name',
+    'phone',
+    'idNo',
+    'cert_no',
+    '\n',
+  );
   const text = fc.array(word, { maxLength: 10 }).map((w) => w.join(''));
   const keys = fc.constantFrom('sid', 'login_token', 'phone', 'mobile', 'code', 'name', 'userName', 'idNo', 'cert_no', 'uid', 'list', 'note');
-  const scalar = fc.oneof(text, fc.constantFrom('13812345678', 'x'.repeat(3000)), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.boolean(), fc.constant(null), fc.constant(undefined));
+  const scalar = fc.oneof(
+    text,
+    fc.constantFrom('13812345678', 'x'.repeat(3000)),
+    fc.integer(),
+    fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }),
+    fc.boolean(),
+    fc.constant(null),
+    fc.constant(undefined),
+  );
   const value = fc.letrec((tie) => ({
     v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 6 }), fc.dictionary(keys, tie('v'), { maxKeys: 5 })),
   })).v;
@@ -219,7 +270,11 @@ describe("a reply's line", () => {
   it.each([
     ['a phone number only inside an identity number', { idNo: 'tel 13812345678', code: '482913' }, '{"idNo":"***","code":"***"}'],
     ['a phone key only inside a session id', { sid: 'phone: 1', list: [{ code: '482913' }] }, '{"sid":"***","list":[{"code":"***"}]}'],
-    ['a phone key in one map, a code in another', { user: { mobile: 'x' }, sms: { code: 482913, id: 2n ** 64n } }, '{"user":{"mobile":"***"},"sms":{"code":"***","id":18446744073709551616}}'],
+    [
+      'a phone key in one map, a code in another',
+      { user: { mobile: 'x' }, sms: { code: 482913, id: 2n ** 64n } },
+      '{"user":{"mobile":"***"},"sms":{"code":"***","id":18446744073709551616}}',
+    ],
     ['an identity key inside a masked value, a name beside it', { sid: '{"idNo":"x"}', name: 'Anna Zhuoma' }, '{"sid":"***","name":"***"}'],
     ['a code with no phone about', { code: 0, sid: 'S1' }, '{"code":0,"sid":"***"}'],
   ])('masks a code or a name that %s calls for', (_what, reply, json) => {
@@ -237,10 +292,39 @@ describe("a reply's line", () => {
 describe('a line of texts and values written beforehand', () => {
   // Texts that end or begin where a mask or a scan reads across the values beside them: a "+86"
   // before a number, a key before its colon, a code that a phone number elsewhere masks.
-  const word = fc.constantFrom('13812345678', '+86 ', '86', '1', ' ', '-', 'sid', 'sid=', 'phone', '":', ':', '"', "'", ',', '{', ']', 'code: 12', 'name: 林', 'idNo', '\\u0073id', 'x', '今');
+  const word = fc.constantFrom(
+    '13812345678',
+    '+86 ',
+    '86',
+    '1',
+    ' ',
+    '-',
+    'sid',
+    'sid=',
+    'phone',
+    '":',
+    ':',
+    '"',
+    "'",
+    ',',
+    '{',
+    ']',
+    'code: 12',
+    'name: 林',
+    'idNo',
+    '\\u0073id',
+    'x',
+    '今',
+  );
   const text = fc.array(word, { maxLength: 6 }).map((w) => w.join(''));
   const keys = fc.constantFrom('a', 'note', 'code', 'name', 'sid', 'phone', 'idNo', 'n');
-  const scalar = fc.oneof(text, fc.constantFrom('今天', 'ok', '', 12345678, 345678), fc.integer(), fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }), fc.constant(null));
+  const scalar = fc.oneof(
+    text,
+    fc.constantFrom('今天', 'ok', '', 12345678, 345678),
+    fc.integer(),
+    fc.bigInt({ min: 2n ** 60n, max: 2n ** 64n }),
+    fc.constant(null),
+  );
   const value = fc.letrec((tie) => ({
     v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 3 }), fc.dictionary(keys, tie('v'), { maxKeys: 3 })),
   })).v;
@@ -249,7 +333,11 @@ describe('a line of texts and values written beforehand', () => {
     fc.dictionary(fc.constantFrom('a', 'note', 'code', 'name', 'n'), fc.constantFrom('今天', 'ok', 'x y', 1, 86, 1380), { maxKeys: 3 }),
     fc.array(fc.constantFrom(1, 13, 86, 'ok', null), { maxLength: 3 }),
   );
-  const part = fc.oneof(text, value.map((v) => WrittenJson.of(v)), quietValue.map((v) => WrittenJson.of(v)));
+  const part = fc.oneof(
+    text,
+    value.map((v) => WrittenJson.of(v)),
+    quietValue.map((v) => WrittenJson.of(v)),
+  );
 
   it('writes a value as maskedJson does, and calls only a map or list with no hint in it quiet', () => {
     fc.assert(
@@ -258,16 +346,9 @@ describe('a line of texts and values written beforehand', () => {
       }),
       modelRun('written_json', { runs: 300, seed: 75 }),
     );
-    expect([{ a: '今天' }, [1, 'ok'], { sid: 'S' }, { a: '13812345678' }, { a: 'xsid' }, { a: '\\u0073' }, '今天', null].map((v) => WrittenJson.of(v).quiet)).toEqual([
-      true,
-      true,
-      false,
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      [{ a: '今天' }, [1, 'ok'], { sid: 'S' }, { a: '13812345678' }, { a: 'xsid' }, { a: '\\u0073' }, '今天', null].map((v) => WrittenJson.of(v).quiet),
+    ).toEqual([true, true, false, false, false, false, false, false]);
   });
 
   it('is masked as the line of its parts joined', () => {
@@ -303,6 +384,7 @@ describe('a line of texts and values written beforehand', () => {
 
 describe('the text scan', () => {
   // One row for each rule of the module's doc comment, in its order.
+  // prettier-ignore
   it.each([
     [
       '1: keys standing as keys, in the same quotes or none, escaped at any depth, before ":" or "="',
@@ -352,6 +434,7 @@ describe('the text scan', () => {
 
   const number = '13812345678';
   const inner = JSON.stringify({ login_token: 'T1SECRET', idNo: '110105199503081234', phone: number, code: '482913' });
+  // prettier-ignore
   it.each([
     // in clear before
     ['a JSON text two levels down', JSON.stringify({ dm_error: 1, msg: JSON.stringify({ ext: inner }) }), String.raw`{"dm_error":1,"msg":"{\"ext\":\"{\\\"login_token\\\":\\\"***\\\",\\\"idNo\\\":\\\"***\\\",\\\"phone\\\":\\\"***\\\",\\\"code\\\":\\\"***\\\"}\"}"}`],
@@ -394,6 +477,7 @@ describe('values printed for the log', () => {
     expect(value).toEqual(copy);
   });
 
+  // prettier-ignore
   it.each([
     ['a name one map below its identity number', { idNo: 'x', user: { name: 'Anna Zhuoma' } }, '{idNo: ***, user: {name: ***}}'],
     ['a code in a list beside a phone key elsewhere', { phone: 'x', replies: [{ code: '4821 13' }] }, '{phone: ***, replies: [{code: ***}]}'],

@@ -773,7 +773,7 @@ function standsAsKey(text: string, at: number, found: KeyFound): boolean {
   let i = at - 1;
   while (isBlank(text[i])) i--;
   // an entry of a list printed one a line: "  - code: 1"
-  if (text[i] === '-') for (i--; isBlank(text[i]); ) i--;
+  if (text[i] === '-') for (i--; isBlank(text[i]);) i--;
   return i < 0 || /[{(,\n\r]/.test(text[i] as string);
 }
 

@@ -133,7 +133,7 @@ const rows: Row[] = [
     warning: '保存失败，请稍后重试',
   },
   {
-    mask: 'the spinner of the last sign-up page\'s next button',
+    mask: "the spinner of the last sign-up page's next button",
     fails: [user, 'updatePartialUserProfile'],
     open: signUpPage,
     road: async () => {
@@ -168,7 +168,11 @@ const rows: Row[] = [
     road: async () => {
       const controller = registry.put(avatarUploaderControllerKey, new AvatarUploaderController());
       registry.put(SetProfileController.key, new SetProfileController()).currentStep = controller;
-      const actions = new AvatarUploaderActions(controller, () => ({ isLoginPage: false }), () => {});
+      const actions = new AvatarUploaderActions(
+        controller,
+        () => ({ isLoginPage: false }),
+        () => {},
+      );
       await actions._cropImage('/p.jpg', new LocalFile('/p.jpg'), () => {});
       await until(() => !loadingUp(), 'the upload ended');
     },
@@ -201,7 +205,7 @@ const rows: Row[] = [
     warning: 'simulated failure',
   },
   {
-    mask: 'the App Store overlay, the store\'s availability',
+    mask: "the App Store overlay, the store's availability",
     fails: ['zumi_in_app_purchase', 'isAvailable'],
     open: async () => void (await payUser('ios')),
     road: vipPurchase,
@@ -266,7 +270,7 @@ const rows: Row[] = [
 ];
 
 describe('a blocking mask whose native call fails', () => {
-  it.each(rows.map((r) => [r.mask, r] as const))('%s goes, with the road\'s message', async (_mask, row) => {
+  it.each(rows.map((r) => [r.mask, r] as const))("%s goes, with the road's message", async (_mask, row) => {
     await row.open();
     const [channel, method] = row.fails;
     if (method !== '(stream)') testHost().fail(channel, method);

@@ -86,7 +86,9 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     await PhotoHelper.selectImgFromAlbum((p) => seen.push(p));
     await settle();
     expect(seen).toEqual([]);
-    const logged = testHost().callsOf('tesk_log').map((c) => JSON.stringify(c.args));
+    const logged = testHost()
+      .callsOf('tesk_log')
+      .map((c) => JSON.stringify(c.args));
     expect(logged.some((l) => l.includes('deal select assets failed with'))).toBe(true);
   });
 

@@ -44,7 +44,9 @@ function print(value: unknown, seen: Set<object>): string {
     if (obj instanceof Set) return `{${[...obj].map((v) => print(v, seen)).join(', ')}}`;
     const proto = Object.getPrototypeOf(obj) as object | null;
     if (proto === null || proto === Object.prototype) {
-      return `{${Object.entries(obj).map(([k, v]) => `${k}: ${print(v, seen)}`).join(', ')}}`;
+      return `{${Object.entries(obj)
+        .map(([k, v]) => `${k}: ${print(v, seen)}`)
+        .join(', ')}}`;
     }
     if ((obj as { toString: unknown }).toString !== Object.prototype.toString) return String(obj);
     return `Instance of '${(proto as { constructor?: { name?: string } }).constructor?.name ?? 'Object'}'`;

@@ -15,7 +15,11 @@ describe('refresh header dots', () => {
 
   let rerender: ((ui: React.ReactNode) => void) | null = null;
   const values = (refreshState: RefreshMode, noMore = false) => ({
-    refreshState, pulledExtent: 20, refreshTriggerPullDistance: 40, refreshIndicatorExtent: 40, noMore,
+    refreshState,
+    pulledExtent: 20,
+    refreshTriggerPullDistance: 40,
+    refreshIndicatorExtent: 40,
+    noMore,
   });
   const show = (refreshState: RefreshMode, noMore = false) => {
     const ui = <>{header.contentBuilder(values(refreshState, noMore))}</>;

@@ -184,9 +184,17 @@ describe('replies', () => {
     ['a channel failure', () => testHost().fail('tesk_network', 'post', 'network_error', 'down'), 'PlatformException(network_error, down, null)'],
     ['a text that is not a JSON object', () => testHost().on('tesk_network', 'post', '[1]'), 'TypeError: the reply is not a JSON object'],
     ['the reply text "null"', () => testHost().on('tesk_network', 'post', 'null'), 'TypeError: the reply is the JSON null, not an object'],
-    ['a reply with a duplicate key', () => testHost().on('tesk_network', 'post', '{"dm_error":0,"dm_error":604}'), "SyntaxError: Duplicate key 'dm_error' encountered at position 15"],
+    [
+      'a reply with a duplicate key',
+      () => testHost().on('tesk_network', 'post', '{"dm_error":0,"dm_error":604}'),
+      "SyntaxError: Duplicate key 'dm_error' encountered at position 15",
+    ],
     // a native error text that once made the masker throw, so that the request rejected
-    ['a failure whose text is 10 KB of look-alike keys', () => testHost().fail('tesk_network', 'post', 'network_error', 'xsid:'.repeat(2000)), `PlatformException(network_error, ${'xsid:'.repeat(2000)}, null)`],
+    [
+      'a failure whose text is 10 KB of look-alike keys',
+      () => testHost().fail('tesk_network', 'post', 'network_error', 'xsid:'.repeat(2000)),
+      `PlatformException(network_error, ${'xsid:'.repeat(2000)}, null)`,
+    ],
   ])('%s becomes the failure map', async (_what, script, message) => {
     script();
     const reply = await ApiRequest.apiRequest.post('/api/f');
@@ -286,7 +294,14 @@ describe('log lines', () => {
       v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 3 }), fc.dictionary(keys, tie('v'), { maxKeys: 4 })),
     })).v;
     // a JSON text inside a value: a nested map written by the server or the app
-    const map = fc.dictionary(keys, fc.oneof(value, value.map((v) => maskedJson(v).replace('"***"', '"S"'))), { maxKeys: 5 });
+    const map = fc.dictionary(
+      keys,
+      fc.oneof(
+        value,
+        value.map((v) => maskedJson(v).replace('"***"', '"S"')),
+      ),
+      { maxKeys: 5 },
+    );
     const atom = fc.dictionary(fc.constantFrom('cv', 'sid', 'ua', 'note'), text, { maxKeys: 3 });
     const host = testHost();
     const log = host.handler<TeskLogHandler>('tesk_log');
@@ -344,7 +359,7 @@ describe('log lines', () => {
     expect(model.responseMap?.msg).toBe(reply.msg);
   });
 
-  it('a reply with a long run of backslashes in one post and a key\'s hint in another is logged in linear time', async () => {
+  it("a reply with a long run of backslashes in one post and a key's hint in another is logged in linear time", async () => {
     // 200,000 backslashes: the square of the run took minutes
     const reply = { dm_error: 0, data: { list: [{ text: '\\'.repeat(200_000) }, { text: 'beside' }, { sid: 'S-1' }] } };
     testHost().on('tesk_network', 'get', JSON.stringify(reply));
@@ -362,9 +377,17 @@ describe('log lines', () => {
     host.fail('tesk_network', 'post', 'network_error', 'down');
     await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });
     const http = logLines().filter((l) => l.includes('HTTP'));
-    const g = (lastSent('get').url as string);
-    const p = (lastSent('post').url as string);
-    expect(http.map((l) => l.slice(l.indexOf('logInfo=') + 8).split('\n').slice(0, 2).join('|'))).toEqual([
+    const g = lastSent('get').url as string;
+    const p = lastSent('post').url as string;
+    expect(
+      http.map((l) =>
+        l
+          .slice(l.indexOf('logInfo=') + 8)
+          .split('\n')
+          .slice(0, 2)
+          .join('|'),
+      ),
+    ).toEqual([
       `|---HTTP GET ${g} QUERY---`,
       `|---HTTP GET ${g} RESPONSE---${vs}`,
       `|---${vs}HTTP POST  ${p} QUERY---`,
@@ -399,7 +422,9 @@ describe('log lines', () => {
     const host = testHost();
     const head = `logInfo=\n---${vs}HTTP POST `;
     const users = Array.from({ length: 3000 }, (_, i) => ({ uid: 1000 + i, feed_id: 1868000000000000000n + BigInt(i), tel: '13812345678' }));
-    host.on('tesk_network', 'post', () => JSON.stringify({ dm_error: 0, data: { user_list: users } }, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v)));
+    host.on('tesk_network', 'post', () =>
+      JSON.stringify({ dm_error: 0, data: { user_list: users } }, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v)),
+    );
     host.handler<TeskLogHandler>('tesk_log').reset?.();
     const reply = await ApiRequest.apiRequest.post('/deck', { data: { page: 1 } });
     expect((reply.data as { user_list: unknown[] }).user_list).toHaveLength(3000);
@@ -444,7 +469,9 @@ describe('log lines', () => {
     await ApiRequest.apiRequest.post('/p', { data: { a: 1 } });
     await flushMicrotasks();
     const step = (c: { channel: string; method: string; args: unknown }): string =>
-      c.channel === 'tesk_log' ? `log ${String(c.args).includes('encrypted signature') ? 'signature' : (/HTTP POST \S+ (\w+)---/.exec(String(c.args))?.[1] ?? '?')}` : `${c.channel}.${c.method}`;
+      c.channel === 'tesk_log'
+        ? `log ${String(c.args).includes('encrypted signature') ? 'signature' : (/HTTP POST \S+ (\w+)---/.exec(String(c.args))?.[1] ?? '?')}`
+        : `${c.channel}.${c.method}`;
     expect(host.calls.map(step)).toEqual([
       'tesk_atom.getAtomMap',
       'log signature',

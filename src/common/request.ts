@@ -194,10 +194,7 @@ export abstract class Request {
     const headers = options.headers ?? null;
     const log = new ExchangeLog(method, fullUrl, { baseUrl, path, query, atom: options.atom ?? null, headers }, body);
     try {
-      const answer =
-        method === 'post'
-          ? await TeskNetwork.post(fullUrl, body, headers, query)
-          : await TeskNetwork.get(fullUrl, headers, query);
+      const answer = method === 'post' ? await TeskNetwork.post(fullUrl, body, headers, query) : await TeskNetwork.get(fullUrl, headers, query);
       // The decoded reply is this request's own: it is marked in place, after its log line.
       const reply: JsonMap = answer;
       log.reply(reply);

@@ -12,10 +12,7 @@ export enum SmartToastCustomType {
 export const customToastTimeMs = 1500;
 
 export function SmartToastCustomView({ message, customType }: { message: string; customType?: SmartToastCustomType | null }): ReactNode {
-  const icon =
-    customType === SmartToastCustomType.SmartToastCustomTypeFail
-      ? 'images/toast_custom_fail_icon.png'
-      : 'images/toast_custom_success_icon.png';
+  const icon = customType === SmartToastCustomType.SmartToastCustomTypeFail ? 'images/toast_custom_fail_icon.png' : 'images/toast_custom_success_icon.png';
   return (
     <div className={styles.card} data-icon={icon}>
       <img className={styles.icon} src={assetImage(icon)} alt="" />
@@ -25,10 +22,7 @@ export function SmartToastCustomView({ message, customType }: { message: string;
 }
 
 /** Shows the card through the overlay's toast channel; a toast without a type is a success. */
-SmartToastCustomView.showCustomToast = function showCustomToast(
-  message: string,
-  options: { customType?: SmartToastCustomType | null } = {},
-): OverlayHandle {
+SmartToastCustomView.showCustomToast = function showCustomToast(message: string, options: { customType?: SmartToastCustomType | null } = {}): OverlayHandle {
   return overlay.showToast(<SmartToastCustomView message={message} customType={options.customType} />, {
     displayTime: customToastTimeMs,
   });

@@ -21,7 +21,9 @@ describe('XuroRequest', () => {
     const info = await new XuroRequest().requestProfile(9);
     expect(info?.profile?.uid).toBe(9);
     const lines = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
-    expect(lines.find((l) => l.includes('用户信息：'))).toMatch(/^className= methodName= logInfo=用户信息：\{profile: \{uid: 9\}, extra: \{\}, deep: \{a: \{a: .*\{…\}+$/);
+    expect(lines.find((l) => l.includes('用户信息：'))).toMatch(
+      /^className= methodName= logInfo=用户信息：\{profile: \{uid: 9\}, extra: \{\}, deep: \{a: \{a: .*\{…\}+$/,
+    );
     expect(lines.join('\n')).not.toContain('SECRET');
   });
 

@@ -34,7 +34,12 @@ describe('ZMSocketConnector dispatch', () => {
     const second = msg('c.card', { tp: 'like_notify', n: 3 });
     connector().dispatch({ bus_buf: [first, second], b: { ev: 'c.card' }, ms: [{ tp: 'like_notify', n: 99 }] });
     connector().dispatch([second]);
-    expect(seen).toEqual([[1, first], [2, first], [3, second], [3, second]]);
+    expect(seen).toEqual([
+      [1, first],
+      [2, first],
+      [3, second],
+      [3, second],
+    ]);
   });
 
   it.each([
@@ -71,7 +76,14 @@ describe('ZMSocketConnector dispatch', () => {
     });
     connector().registerMessageCallHandler('e', ['t', 'u'], (item) => seen.push(['last', item.n]));
     connector().dispatch([msg('e', { tp: 't', n: 1 }, { tp: 'u', n: 2 }), msg('e', { tp: 't', n: 3 })]);
-    expect(seen).toEqual([['first', 1], ['last', 1], ['first', 2], ['last', 2], ['first', 3], ['last', 3]]);
+    expect(seen).toEqual([
+      ['first', 1],
+      ['last', 1],
+      ['first', 2],
+      ['last', 2],
+      ['first', 3],
+      ['last', 3],
+    ]);
     const errors = testHost().handler<TeskLogHandler>('tesk_log').texts('e');
     expect(errors.filter((l) => l.includes('e#t handler failed with Error: boom'))).toHaveLength(2);
     expect(errors.filter((l) => l.includes('e#u handler failed with Error: boom 2'))).toHaveLength(1);

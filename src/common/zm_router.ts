@@ -21,12 +21,7 @@ export function appLinkHost(): string {
 
 /** The maker's four web hosts, in the order of the built-in host list. */
 function makerWebHosts(): string[] {
-  return [
-    setting('MAKER_MAIN_WEB_HOST'),
-    setting('MAKER_APP_LINK_HOST'),
-    setting('MAKER_WEB_PAGE_HOST'),
-    setting('MAKER_WEB_PAGE_HOST_TEST'),
-  ];
+  return [setting('MAKER_MAIN_WEB_HOST'), setting('MAKER_APP_LINK_HOST'), setting('MAKER_WEB_PAGE_HOST'), setting('MAKER_WEB_PAGE_HOST_TEST')];
 }
 
 /** The two web-page hosts whose pages need the device atom parameters. */

@@ -14,13 +14,7 @@ import {
 describe('built-in lists', () => {
   it('hold the app id and the four web hosts from the settings', () => {
     expect(supportedSchemes).toEqual(['kelm', 'https', 'http']);
-    expect(supportedHosts).toEqual([
-      'com.quarne.zumi',
-      'www.quarne.com',
-      'link.quarne.com',
-      'h5.quarne.com',
-      'h5-test.quarne.com',
-    ]);
+    expect(supportedHosts).toEqual(['com.quarne.zumi', 'www.quarne.com', 'link.quarne.com', 'h5.quarne.com', 'h5-test.quarne.com']);
     expect(shouldAppendAtomHosts).toEqual(['h5.quarne.com', 'h5-test.quarne.com']);
   });
 });

@@ -9,7 +9,9 @@ import { NoticeTipWidget } from './notice_tip_widget';
 
 async function events(): Promise<unknown[]> {
   await settle();
-  return testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events.map((e) => e.eid);
+  return testHost()
+    .handler<TeskDataAnalyticsHandler>('tesk_data_analytics')
+    .events.map((e) => e.eid);
 }
 
 describe('bar look', () => {
@@ -22,7 +24,15 @@ describe('bar look', () => {
 
   it('closing a recommend tip runs onClose and reports nothing', async () => {
     const onClose = vi.fn();
-    render(<NoticeTipWidget title="开启个性化推荐，为你推荐更合适的人" buttonText="打开" tipsType={TopTipsType.TopTipsTypeRecommend} onClose={onClose} source="recommend" />);
+    render(
+      <NoticeTipWidget
+        title="开启个性化推荐，为你推荐更合适的人"
+        buttonText="打开"
+        tipsType={TopTipsType.TopTipsTypeRecommend}
+        onClose={onClose}
+        source="recommend"
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await events()).toEqual([]);
@@ -31,9 +41,15 @@ describe('bar look', () => {
   it('a notification tip reports its exposure once and its close with the source', async () => {
     const onClose = vi.fn();
     const { rerender } = render(
-      <StrictMode><NoticeTipWidget title="收到新的私信时通知我" tipsType={TopTipsType.TopTipsTypeNotification} onClose={onClose} source="chatting" /></StrictMode>,
+      <StrictMode>
+        <NoticeTipWidget title="收到新的私信时通知我" tipsType={TopTipsType.TopTipsTypeNotification} onClose={onClose} source="chatting" />
+      </StrictMode>,
     );
-    rerender(<StrictMode><NoticeTipWidget title="changed" tipsType={TopTipsType.TopTipsTypeNotification} onClose={onClose} source="chatting" /></StrictMode>);
+    rerender(
+      <StrictMode>
+        <NoticeTipWidget title="changed" tipsType={TopTipsType.TopTipsTypeNotification} onClose={onClose} source="chatting" />
+      </StrictMode>,
+    );
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(await events()).toEqual(['notification_window', 'notification_close']);

@@ -2,11 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Picker, PickerDataAdapter, PickerItem } from './pick';
 
-const regions = [
-  { 浙江: ['杭州', '宁波', '温州'] },
-  { 江苏: ['南京', '苏州'] },
-  '上海',
-];
+const regions = [{ 浙江: ['杭州', '宁波', '温州'] }, { 江苏: ['南京', '苏州'] }, '上海'];
 
 function makePicker<T>(adapter: PickerDataAdapter<T>, selecteds: number[] = [], onSelect = vi.fn()) {
   const picker = new Picker<T>({ adapter, selecteds, height: 200, itemExtent: 40, onSelect, columnLabels: ['省', '市'] });

@@ -42,7 +42,9 @@ export abstract class PickerAdapter<T> {
 
   /** The selected values as "[a, b]". */
   getText(): string {
-    return `[${this.getSelectedValues().map((v) => printable(v)).join(', ')}]`;
+    return `[${this.getSelectedValues()
+      .map((v) => printable(v))
+      .join(', ')}]`;
   }
 
   get text(): string {
@@ -87,8 +89,7 @@ export class PickerDataAdapter<T = string> extends PickerAdapter<T> {
       if (this.isValue(element)) {
         out.push(new PickerItem<T>({ value: element }));
       } else if (element instanceof Map || isPlainObject(element)) {
-        const entries: [unknown, unknown][] =
-          element instanceof Map ? [...(element as Map<unknown, unknown>).entries()] : Object.entries(element);
+        const entries: [unknown, unknown][] = element instanceof Map ? [...(element as Map<unknown, unknown>).entries()] : Object.entries(element);
         for (const [key, value] of entries) {
           if (!Array.isArray(value) || value.length === 0) continue;
           const children: PickerItem<T>[] = [];
@@ -282,7 +283,12 @@ export function PickerWidget<T>({ picker }: { picker: Picker<T> }): ReactNode {
   if (adapter.length > 0) {
     for (let i = 0; i < picker.maxLevel; i++) {
       const rows: ReactNode[] = [];
-      for (let j = 0; j < adapter.length; j++) rows.push(<div key={j} style={{ height: '100%' }}>{adapter.buildItem(j)}</div>);
+      for (let j = 0; j < adapter.length; j++)
+        rows.push(
+          <div key={j} style={{ height: '100%' }}>
+            {adapter.buildItem(j)}
+          </div>,
+        );
       columns.push(
         <div key={i} className={styles.column} style={{ height: picker.height, ...paddingOf(picker.columnPadding) }}>
           <ZumiPicker

@@ -24,7 +24,12 @@ function Frames({ movie, playing }: { movie: SvgaMovie; playing: boolean }): Rea
     if (reducedMotion() || typeof Element.prototype.animate !== 'function') return;
     const n = pictures.length;
     const running = pictures.map((img, i) =>
-      img.animate([{ opacity: 1 }, { opacity: 0, offset: 1 / n }, { opacity: 0 }], { duration: movie.durationMs, delay: (movie.durationMs * i) / n, iterations: Infinity, easing: 'step-end' }),
+      img.animate([{ opacity: 1 }, { opacity: 0, offset: 1 / n }, { opacity: 0 }], {
+        duration: movie.durationMs,
+        delay: (movie.durationMs * i) / n,
+        iterations: Infinity,
+        easing: 'step-end',
+      }),
     );
     return () => running.forEach((a) => a.cancel());
   }, [movie]);

@@ -9,5 +9,12 @@ import { cssUrl } from '../platform/css_url';
 
 export function TintedImage({ asset, className, color }: { asset: string; className?: string; color?: string }): ReactNode {
   const mask = `${cssUrl(assetImage(asset))} center / contain no-repeat`;
-  return <span aria-hidden="true" className={className} data-asset={asset} style={{ display: 'inline-block', flex: 'none', backgroundColor: color ?? 'currentColor', mask, WebkitMask: mask }} />;
+  return (
+    <span
+      aria-hidden="true"
+      className={className}
+      data-asset={asset}
+      style={{ display: 'inline-block', flex: 'none', backgroundColor: color ?? 'currentColor', mask, WebkitMask: mask }}
+    />
+  );
 }

@@ -30,7 +30,9 @@ describe('blank URL', () => {
 
 describe('remote picture', () => {
   it('asks for the scaled size and shows the placeholder until it has loaded', () => {
-    render(<ZMNetworkImage url="https://img.quarne.com/a/b.jpg" width={90.7} height={120} imgWidth={64} radius={8} placeholder={(u) => <i>{u.slice(0, 8)}</i>} />);
+    render(
+      <ZMNetworkImage url="https://img.quarne.com/a/b.jpg" width={90.7} height={120} imgWidth={64} radius={8} placeholder={(u) => <i>{u.slice(0, 8)}</i>} />,
+    );
     const img = box().querySelector('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toContain('&w=128&h=240&');
     expect(box().style.borderRadius).toBe('8px');

@@ -8,7 +8,10 @@ import { logInAs } from '../test_support/session';
 import { zmReportBottomSheet } from './zm_report_bottom_sheet';
 
 const names = () => navigator.routes.map((r) => r.name);
-const reports = () => sentRequests().filter((r) => r.path === '/api/user/user_report/add').map((r) => r.body);
+const reports = () =>
+  sentRequests()
+    .filter((r) => r.path === '/api/user/user_report/add')
+    .map((r) => r.body);
 
 beforeEach(async () => {
   await renderApp({ scenario: 'logged_in', page: <p>page</p>, route: '/test' });
@@ -49,7 +52,11 @@ describe('report sheet', () => {
     expect(names()).toEqual(['/test']);
     testHost().world.server.script('/api/user/user_report/type_list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: [] } }, { times: 1 });
     await open();
-    expect(within(screen.getByRole('dialog', { name: '选择举报理由' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消']);
+    expect(
+      within(screen.getByRole('dialog', { name: '选择举报理由' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消']);
   });
 });
 

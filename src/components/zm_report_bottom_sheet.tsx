@@ -25,7 +25,6 @@ export interface ReportOptions {
   onReportComplete?: (() => void) | null;
 }
 
-
 function ReportReasonInputDialogView({ scene, uid, type, options }: { scene: number; uid: number; type: number; options: ReportOptions }): ReactNode {
   const route = useRoute();
   const [length] = useState(() => new RxInt(0));
@@ -101,7 +100,10 @@ export class _ZMReportBottomSheet {
   }
 
   _showReportDialog(scene: number, uid: number, options: ReportOptions): void {
-    void navigator.showDialog(<ReportReasonInputDialogView scene={scene} uid={uid} type={0} options={options} />, { name: 'dialog__report_reason', barrierDismissible: false });
+    void navigator.showDialog(<ReportReasonInputDialogView scene={scene} uid={uid} type={0} options={options} />, {
+      name: 'dialog__report_reason',
+      barrierDismissible: false,
+    });
   }
 }
 

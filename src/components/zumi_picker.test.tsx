@@ -56,7 +56,11 @@ describe('dragging', () => {
   it('on iOS reports and ticks once per row crossed, then rests on a whole row', async () => {
     freshHost({ os: 'ios' });
     const changed = vi.fn();
-    render(<ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>{rows(10)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>
+        {rows(10)}
+      </ZumiPicker>,
+    );
     dragBy(-3 * extent - 5, { steps: 20, msPerStep: 100 });
     tick(1000);
     expect(changed.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]);
@@ -68,7 +72,11 @@ describe('dragging', () => {
   it('settling back on the same row reports and ticks nothing', async () => {
     freshHost({ os: 'ios' });
     const changed = vi.fn();
-    render(<ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>{rows(10)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>
+        {rows(10)}
+      </ZumiPicker>,
+    );
     dragBy(-15, { steps: 5, msPerStep: 200 });
     tick(1000);
     expect(changed).not.toHaveBeenCalled();
@@ -79,7 +87,11 @@ describe('dragging', () => {
   it('on Android plays no haptic', async () => {
     freshHost({ os: 'android' });
     const changed = vi.fn();
-    render(<ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>{rows(10)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>
+        {rows(10)}
+      </ZumiPicker>,
+    );
     dragBy(-2 * extent, { steps: 10, msPerStep: 100 });
     tick(1000);
     expect(changed).toHaveBeenCalled();
@@ -88,7 +100,11 @@ describe('dragging', () => {
 
   it('a quick fling carries on and stops at the last row', () => {
     const changed = vi.fn();
-    render(<ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>{rows(6)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed}>
+        {rows(6)}
+      </ZumiPicker>,
+    );
     dragBy(-60, { steps: 3, msPerStep: 10 });
     tick(1000);
     expect(wheel().getAttribute('aria-valuenow')).toBe('5');
@@ -96,7 +112,11 @@ describe('dragging', () => {
   });
 
   it('the mouse wheel scrolls and snaps once it stops', () => {
-    render(<ZumiPicker itemExtent={extent} height={200}>{rows(6)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200}>
+        {rows(6)}
+      </ZumiPicker>,
+    );
     let notCancelled = true;
     act(() => void (notCancelled = fireEvent.wheel(wheel(), { deltaY: 50, cancelable: true })));
     // the page under the wheel does not scroll as well
@@ -109,7 +129,11 @@ describe('dragging', () => {
 describe('keyboard and assistive access', () => {
   it('steps with the arrows, offering no decrease on the first row and no increase on the last', () => {
     const changed = vi.fn();
-    render(<ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed} aria-label="身高">{rows(3)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200} onSelectedItemChanged={changed} aria-label="身高">
+        {rows(3)}
+      </ZumiPicker>,
+    );
     expect(wheel().getAttribute('data-previous')).toBeNull();
     expect(wheel().getAttribute('data-next')).toBe('第1项');
     act(() => void fireEvent.keyDown(wheel(), { key: 'ArrowDown' }));
@@ -136,7 +160,11 @@ describe('controller', () => {
     const changed = vi.fn();
     const heard = vi.fn();
     controller.addListener(heard);
-    render(<ZumiPicker scrollController={controller} itemExtent={extent} height={200} onSelectedItemChanged={changed}>{rows(5)}</ZumiPicker>);
+    render(
+      <ZumiPicker scrollController={controller} itemExtent={extent} height={200} onSelectedItemChanged={changed}>
+        {rows(5)}
+      </ZumiPicker>,
+    );
     expect(wheel().getAttribute('aria-valuenow')).toBe('2');
     act(() => controller.jumpToItem(4));
     expect(wheel().getAttribute('aria-valuenow')).toBe('4');
@@ -145,23 +173,39 @@ describe('controller', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  it('given later takes over from the wheel\'s own, which is dropped', () => {
-    const { rerender } = render(<ZumiPicker itemExtent={extent} height={200}>{rows(5)}</ZumiPicker>);
+  it("given later takes over from the wheel's own, which is dropped", () => {
+    const { rerender } = render(
+      <ZumiPicker itemExtent={extent} height={200}>
+        {rows(5)}
+      </ZumiPicker>,
+    );
     act(() => void fireEvent.keyDown(wheel(), { key: 'ArrowUp' }));
     tick(500);
     expect(wheel().getAttribute('aria-valuenow')).toBe('1');
     const controller = new FixedExtentScrollController({ initialItem: 3 });
-    rerender(<ZumiPicker scrollController={controller} itemExtent={extent} height={200}>{rows(5)}</ZumiPicker>);
+    rerender(
+      <ZumiPicker scrollController={controller} itemExtent={extent} height={200}>
+        {rows(5)}
+      </ZumiPicker>,
+    );
     expect(wheel().getAttribute('aria-valuenow')).toBe('3');
     act(() => controller.jumpToItem(0));
     expect(wheel().getAttribute('aria-valuenow')).toBe('0');
-    rerender(<ZumiPicker itemExtent={extent} height={200}>{rows(5)}</ZumiPicker>);
+    rerender(
+      <ZumiPicker itemExtent={extent} height={200}>
+        {rows(5)}
+      </ZumiPicker>,
+    );
     act(() => controller.jumpToItem(4));
     expect(wheel().getAttribute('aria-valuenow')).toBe('0');
   });
 
   it('draws the middle row opaque and the others faded, leaving far rows out', () => {
-    render(<ZumiPicker itemExtent={extent} height={200}>{rows(40)}</ZumiPicker>);
+    render(
+      <ZumiPicker itemExtent={extent} height={200}>
+        {rows(40)}
+      </ZumiPicker>,
+    );
     const drawn = [...document.querySelectorAll<HTMLElement>('[data-row]')];
     expect(drawn.length).toBeLessThan(40);
     expect(drawn[0]?.style.opacity).toBe('1');

@@ -178,21 +178,13 @@ const frameMs = 16;
 const perspectivePx = 1 / 0.003;
 
 export function ZumiPicker(props: ZumiPickerProps): ReactNode {
-  const {
-    itemExtent,
-    diameterRatio = 1.07,
-    backgroundColor = 'transparent',
-    squeeze = 1.45,
-    overAndUnderCenterOpacity = 0.447,
-  } = props;
+  const { itemExtent, diameterRatio = 1.07, backgroundColor = 'transparent', squeeze = 1.45, overAndUnderCenterOpacity = 0.447 } = props;
   const rows = useMemo(() => Children.toArray(props.children), [props.children]);
   const count = rows.length;
 
   // Controller ownership: the view's controller, else one of our own starting at row 0.
   const given = props.scrollController ?? null;
-  const [ownState, setOwnState] = useState<FixedExtentScrollController | null>(() =>
-    given ? null : new FixedExtentScrollController({ initialItem: 0 }),
-  );
+  const [ownState, setOwnState] = useState<FixedExtentScrollController | null>(() => (given ? null : new FixedExtentScrollController({ initialItem: 0 })));
   let own = ownState;
   if (given && own) {
     own = null;

@@ -46,9 +46,7 @@ export class RedDotManagerController {
 
   /** The controller under its tag, created on first lookup. */
   static get to(): RedDotManagerController {
-    return (
-      registry.findOrPut(RedDotManagerController.key, () => new RedDotManagerController())
-    );
+    return registry.findOrPut(RedDotManagerController.key, () => new RedDotManagerController());
   }
 
   /** Creation starts the first read of the server's counts. */

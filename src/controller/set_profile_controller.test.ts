@@ -18,7 +18,7 @@ import { flushMicrotasks, testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { editServerUser, loggedInSession, serverUser } from '../test_support/profile_steps';
 import { currentWorld } from '../test_support/scenario';
-import type { SetProfileController} from './set_profile_controller';
+import type { SetProfileController } from './set_profile_controller';
 import { needFlowKeys, rotateFrom, setProfileControllerKey, sharedSetProfileController } from './set_profile_controller';
 import { ZMUserController } from './zm_user_controller';
 import { realTimeBudgetMs } from '../test_support/until';
@@ -30,7 +30,12 @@ describe('the flow builders', () => {
   it.each<[string, boolean, string[], 'base' | 'detail']>([
     ['school', false, ['school', 'education', 'company', 'profession', 'hometown', 'height'], 'base'],
     ['', true, ['height', 'hometown', 'company', 'profession', 'school', 'education', 'apt_date', 'apt_project', 'description'], 'base'],
-    ['love_goal', false, ['love_goal', 'annual_salary', 'have_car', 'have_real_estate', 'smoke_stat', 'drink_stat', 'only_son', 'marital_stat', 'domicile'], 'detail'],
+    [
+      'love_goal',
+      false,
+      ['love_goal', 'annual_salary', 'have_car', 'have_real_estate', 'smoke_stat', 'drink_stat', 'only_son', 'marital_stat', 'domicile'],
+      'detail',
+    ],
     ['nick', false, ['nick', 'birthday', 'constellation', 'current_residence'], 'base'],
     ['unknown_key', false, [], 'base'],
     ['', false, ['smoke_stat', 'drink_stat', 'only_son', 'marital_stat', 'domicile', 'love_goal', 'annual_salary', 'have_car', 'have_real_estate'], 'detail'],

@@ -45,7 +45,17 @@ import { logPrintable } from '../common/log_mask';
 export const setProfileControllerKey = controllerKey<SetProfileController>('SetProfileController');
 
 export const baseList = ['height', 'hometown', 'company', 'profession', 'school', 'education', 'apt_date', 'apt_project', 'description'] as const;
-export const detailList = ['smoke_stat', 'drink_stat', 'only_son', 'marital_stat', 'domicile', 'love_goal', 'annual_salary', 'have_car', 'have_real_estate'] as const;
+export const detailList = [
+  'smoke_stat',
+  'drink_stat',
+  'only_son',
+  'marital_stat',
+  'domicile',
+  'love_goal',
+  'annual_salary',
+  'have_car',
+  'have_real_estate',
+] as const;
 export const baseGroups: readonly (readonly string[])[] = [
   ['apt_date', 'apt_project'],
   ['height', 'school', 'education', 'company', 'profession', 'hometown'],

@@ -184,7 +184,9 @@ describe('checkVipOpened', () => {
     await clock.advance(4000);
     expect(result).toBe(false);
     expect(requestsTo(vipPath)).toBe(4);
-    const left = infoLines().filter((l) => l.includes('-->vip 查询VIP最新状态:false 剩余:')).map((l) => l.slice(-2));
+    const left = infoLines()
+      .filter((l) => l.includes('-->vip 查询VIP最新状态:false 剩余:'))
+      .map((l) => l.slice(-2));
     expect(left).toEqual(['2次', '1次', '0次']);
   });
 
@@ -330,6 +332,7 @@ describe('clear', () => {
   it('works before any atom map was cached', () => {
     expect(() => ZMUserController.instance.clear()).not.toThrow();
   });
+  // prettier-ignore
   it.each([
     ['the text of a record with a number for the nick', '{"nick":5,"portrait":"p2","portrait_pass":0,"nick_pass":0}', { pending: false, nickDenied: false, portraitDenied: false }],
     ['the text of a record with a real number for a school state', '{"school_stat":1.5,"nick":"新名","nick_pass":0,"portrait_pass":1}', { pending: true, nickDenied: false, portraitDenied: true }],
@@ -371,7 +374,11 @@ describe('audit getters', () => {
     ['portrait waiting', { portrait: 'p', audit_stat: auditText({ portrait_pass: 2 }) }, { portraitDenied: false, portraitWait: true, portraitPass: false }],
     ['blank portrait waiting', { portrait: '', audit_stat: auditText({ portrait_pass: 2 }) }, { portraitWait: false, portraitPass: false }],
     ['passed', { portrait: 'p', audit_stat: auditText({ portrait_pass: 0, nick_pass: 0 }) }, { portraitPass: true, portraitBlank: false }],
-    ['others denied', { audit_stat: auditText({ nick_pass: 1, description_pass: 1, school_stat: 1, company_stat: 1, profession_stat: 1 }) }, { nickDenied: true, descriptionDenied: true, schoolDenied: true, companyDenied: true, professionDenied: true }],
+    [
+      'others denied',
+      { audit_stat: auditText({ nick_pass: 1, description_pass: 1, school_stat: 1, company_stat: 1, profession_stat: 1 }) },
+      { nickDenied: true, descriptionDenied: true, schoolDenied: true, companyDenied: true, professionDenied: true },
+    ],
   ])('%s', (_name, profile, expected) => {
     const s = withProfile(profile);
     for (const [key, value] of Object.entries(expected)) expect([key, s[key as keyof typeof s]]).toEqual([key, value]);
@@ -391,6 +398,10 @@ describe('VIP lock of the VIP request', () => {
     await s.checkVipOpened();
     vi.spyOn(TeskZTConfigManager.getInstance(), 'torvelInVipLockConfig', 'get').mockReturnValue(InVipLockConfig.fromJson({ lock_in_vip: true }));
     await s.checkVipOpened();
-    expect(sentRequests().filter((r) => r.path === vipPath).map((r) => r.query.lock_in_vip)).toEqual([0, 1]);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === vipPath)
+        .map((r) => r.query.lock_in_vip),
+    ).toEqual([0, 1]);
   });
 });

@@ -22,25 +22,41 @@ const topic = { theme: { id: topicId, name: '周末' }, is_follow: 1, newest_fee
 const answer = (data: unknown): void => void testHost().on('tesk_network', 'get', JSON.stringify({ dm_error: 0, data }));
 
 const readers: [string, boolean, () => Promise<unknown>][] = [
-  ['the personal home page\'s recent posts and topics', true, async () => {
-    await loggedInSession();
-    answer({ recent_feed: [post], recent_theme: [topic] });
-    await new PersonalHomeController().loadUserRecentJoinedTopicAndPostFeedList();
-  }],
-  ['the select tab\'s cards', false, async () => {
-    await loggedInSession();
-    answer([{ card_type: 1, theme_feed_wrapper: post }]);
-    await registry.put(TopicHomeController.key, new TopicHomeController()).loadFeedAndActivityList({ forceUpdate: true });
-  }],
-  ['the square\'s topics', true, async () => {
-    const world = await loggedInDeck();
-    answer({ tag_group_list: [{ tag: { id: 9, name: '话题', tag_type: 1 }, theme_list: [topic] }] });
-    await world.square().loadMoreRecommendGroupCards();
-  }],
-  ['the IM feed-like records', false, async () => {
-    await loggedInSession();
-    IMContactFeedModel.fromJson({ id: 1, like_type: 2, feed_like: post });
-  }],
+  [
+    "the personal home page's recent posts and topics",
+    true,
+    async () => {
+      await loggedInSession();
+      answer({ recent_feed: [post], recent_theme: [topic] });
+      await new PersonalHomeController().loadUserRecentJoinedTopicAndPostFeedList();
+    },
+  ],
+  [
+    "the select tab's cards",
+    false,
+    async () => {
+      await loggedInSession();
+      answer([{ card_type: 1, theme_feed_wrapper: post }]);
+      await registry.put(TopicHomeController.key, new TopicHomeController()).loadFeedAndActivityList({ forceUpdate: true });
+    },
+  ],
+  [
+    "the square's topics",
+    true,
+    async () => {
+      const world = await loggedInDeck();
+      answer({ tag_group_list: [{ tag: { id: 9, name: '话题', tag_type: 1 }, theme_list: [topic] }] });
+      await world.square().loadMoreRecommendGroupCards();
+    },
+  ],
+  [
+    'the IM feed-like records',
+    false,
+    async () => {
+      await loggedInSession();
+      IMContactFeedModel.fromJson({ id: 1, like_type: 2, feed_like: post });
+    },
+  ],
 ];
 
 describe('relations read with posts and topics', () => {

@@ -65,12 +65,15 @@ export class SuperLikeUserManager {
     if (uid == null || !(uid > 0)) return;
     // A deck that exists: the root's lazy entry alone does not make one.
     if (registry.isPrepared(deckKey)) {
-      registry.find(deckKey).loadMoreCards({ forceUpdate: true }).catch((e: unknown) => {
-        logFailure('loadMoreCards', e, {
-          className,
-          methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved',
+      registry
+        .find(deckKey)
+        .loadMoreCards({ forceUpdate: true })
+        .catch((e: unknown) => {
+          logFailure('loadMoreCards', e, {
+            className,
+            methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved',
+          });
         });
-      });
     }
     this.removeNewLikedMeUser(uid);
   }

@@ -36,7 +36,10 @@ async function startedSession(): Promise<void> {
 }
 
 function errorLines(): string[] {
-  return testHost().handler<TeskLogHandler>('tesk_log').texts('e').filter((l) => l.includes('recv xuro.uc.n.hb ev with error 604'));
+  return testHost()
+    .handler<TeskLogHandler>('tesk_log')
+    .texts('e')
+    .filter((l) => l.includes('recv xuro.uc.n.hb ev with error 604'));
 }
 
 describe('heartbeat', () => {

@@ -22,8 +22,7 @@ const className = '_UserHeartBeatController';
 export class _UserHeartBeatController {
   heartbeatTimer: TimerHandle | null = null;
 
-  private readonly handler = (item: JsonMap, type: string, msgDict: JsonMap): void =>
-    this._handleUserHeartbeatCallback(item, type, msgDict);
+  private readonly handler = (item: JsonMap, type: string, msgDict: JsonMap): void => this._handleUserHeartbeatCallback(item, type, msgDict);
 
   startHeartBeat(): void {
     const connector = ZMSocketConnector.instance;
@@ -64,10 +63,10 @@ export class _UserHeartBeatController {
     if (!isJsonObject(head)) return;
     const b = head;
     if (b.err !== sessionExpiredCode) return;
-    zmPrintE(
-      `recv xuro.uc.n.hb ev with error 604, data: ${logPrintable(item)}, tp: ${type}, msgDict: ${logPrintable(msgDict)}`,
-      { className, methodName: '_handleUserHeartbeatCallback' },
-    );
+    zmPrintE(`recv xuro.uc.n.hb ev with error 604, data: ${logPrintable(item)}, tp: ${type}, msgDict: ${logPrintable(msgDict)}`, {
+      className,
+      methodName: '_handleUserHeartbeatCallback',
+    });
     sessionExpired(typeof b.c === 'string' && b.c !== '' ? b.c : sessionExpiredText);
   }
 }

@@ -137,9 +137,7 @@ describe('updateUserLikeRelation', () => {
 
   it('refuses a malformed "extra" before changing anything', () => {
     manager().updateUserLikeRelation(1, 0);
-    expect(() =>
-      manager().updateUserLikeRelation(1, 2, { likeStatus: 3, extra: { comment_list: [{ content: 5 }] } }),
-    ).toThrow(JsonTypeError);
+    expect(() => manager().updateUserLikeRelation(1, 2, { likeStatus: 3, extra: { comment_list: [{ content: 5 }] } })).toThrow(JsonTypeError);
     expect(flags(1)).toMatchObject({ liked: false, matched: false });
     expect(() => manager().updateUserLikeRelation(9, 2, { extra: { super_like_info: 'x' } })).toThrow(JsonTypeError);
     expect(manager().checkIn(9)).toBe(false);

@@ -96,11 +96,7 @@ export class UserLikeRelationManager {
    * Applies one reply's facts to the user's record and yields it; null for a uid that is not
    * positive. `likeTypeMask` is the logged-in user's likes of the user as bits.
    */
-  updateUserLikeRelation(
-    uid: number | null | undefined,
-    likeTypeMask: number,
-    update: LikeRelationUpdate = {},
-  ): UserLikeRelationItem | null {
+  updateUserLikeRelation(uid: number | null | undefined, likeTypeMask: number, update: LikeRelationUpdate = {}): UserLikeRelationItem | null {
     if (uid == null || !(uid > 0)) return null;
     const { dismissStatus, extra, likeStatus, targetLikeMeTypeMask, updateTime } = update;
     // Decode the extra facts first, so a malformed reply leaves the record as it was.

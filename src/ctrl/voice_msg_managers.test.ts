@@ -34,7 +34,16 @@ afterEach(() => {
 
 async function pendingRow(md5Text = toneMd5): Promise<number> {
   const db = await DbUtil.database;
-  return db.pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: 1001, targetId: 1002, localPath: '/rec/1.m4a', fileSize: tone.length, duration: 300, uploadFailedTimes: 0, md5: md5Text });
+  return db.pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({
+    conType: 1,
+    senderUserId: 1001,
+    targetId: 1002,
+    localPath: '/rec/1.m4a',
+    fileSize: tone.length,
+    duration: 300,
+    uploadFailedTimes: 0,
+    md5: md5Text,
+  });
 }
 
 describe('VoiceMsgUploadManager', () => {
@@ -95,13 +104,25 @@ describe('VoiceMsgUploadManager', () => {
 
 describe('VoiceMsgDownloadManager', () => {
   const req = (over: Partial<Parameters<VoiceMsgDownloadManager['startDownload']>[0]> = {}) => ({
-    conType: 1, msgId: 77, ownerId: 1002, targetId: 1001, url: voiceUrl, md5: toneMd5, createTime: 5, ...over,
+    conType: 1,
+    msgId: 77,
+    ownerId: 1002,
+    targetId: 1001,
+    url: voiceUrl,
+    md5: toneMd5,
+    createTime: 5,
+    ...over,
   });
 
   it('stores the file under the message id, checks its digest and records the path', async () => {
     http.files.set(`${voiceUrl}?x=../../evil`, tone);
     const done: string[] = [];
-    const path = await VoiceMsgDownloadManager.instance.startDownload(req({ url: `${voiceUrl}?x=../../evil` }), (e) => done.push(e.localPath ?? ''), null, null);
+    const path = await VoiceMsgDownloadManager.instance.startDownload(
+      req({ url: `${voiceUrl}?x=../../evil` }),
+      (e) => done.push(e.localPath ?? ''),
+      null,
+      null,
+    );
     expect(path).toBe(`${await VoiceMsgUtil.appAudioStoragePath()}/voice_77.m4a`);
     expect(done).toEqual([path]);
     expect(await (await DbUtil.database).voiceMsgDao.findVoiceMsgById(77)).toMatchObject({ localPath: path, playStatus: 0 });
@@ -141,7 +162,12 @@ describe('VoiceMsgDownloadManager', () => {
 describe('VoiceMsgPlayerManager', () => {
   async function downloaded(msgId: number): Promise<void> {
     http.files.set(voiceUrl, tone);
-    await VoiceMsgDownloadManager.instance.startDownload({ conType: 1, msgId, ownerId: 1002, targetId: 1001, url: voiceUrl, md5: null, createTime: 1 }, null, null, null);
+    await VoiceMsgDownloadManager.instance.startDownload(
+      { conType: 1, msgId, ownerId: 1002, targetId: 1001, url: voiceUrl, md5: null, createTime: 1 },
+      null,
+      null,
+      null,
+    );
   }
 
   it('plays to the end on the clock: progress every 10 ms, a last report at the duration, then stop', async () => {
@@ -149,7 +175,12 @@ describe('VoiceMsgPlayerManager', () => {
     vi.useFakeTimers();
     const progress: number[] = [];
     const stopped: Id64[] = [];
-    await VoiceMsgPlayerManager.instance.startPlay(5, (pos) => progress.push(pos), (id) => stopped.push(id), null);
+    await VoiceMsgPlayerManager.instance.startPlay(
+      5,
+      (pos) => progress.push(pos),
+      (id) => stopped.push(id),
+      null,
+    );
     expect(VoiceMsgPlayerManager.instance.isVoiceMsgPlaying(5)).toBe(true);
     await vi.advanceTimersByTimeAsync(400);
     expect(progress.at(-1)).toBe(300);

@@ -93,7 +93,10 @@ export class VoiceMsgPlayerManager {
       const answer = await player.startPlayer(path);
       zmPrintI(`startPlayer audio file: ${path} with result: ${answer}`);
       await player.setVolume(1.0);
-      this.progressSubscriptions.set(id, player.onProgress((p) => this.onProgress(id, p)));
+      this.progressSubscriptions.set(
+        id,
+        player.onProgress((p) => this.onProgress(id, p)),
+      );
     } catch (e) {
       zmPrintI(`startPlayer audio file: ${path} failed with ${String(e)}`);
       this.failedCallbacks.get(id)?.(id);

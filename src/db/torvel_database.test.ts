@@ -81,7 +81,15 @@ describe.each(targets)('TorvelDatabase on $name', (t) => {
     await dao.insertVoiceMsg({ msgId: 1, localPath: '/x', playStatus: 1, md5: 'aa' });
     await dao.insertVoiceMsg({ msgId: 1, localPath: '', playStatus: 0 });
     expect(await dao.findVoiceMsgById(1)).toEqual({
-      conType: null, msgId: 1, userId: null, targetId: null, localPath: '', remoteUrl: null, sentTimestamp: null, playStatus: 0, md5: null,
+      conType: null,
+      msgId: 1,
+      userId: null,
+      targetId: null,
+      localPath: '',
+      remoteUrl: null,
+      sentTimestamp: null,
+      playStatus: 0,
+      md5: null,
     });
     expect(await dao.updateVoiceMsg({ msgId: 1, localPath: '/y', playStatus: 1 })).toBe(1);
     expect(await dao.deleteVoiceMsg({ msgId: 1 })).toBe(1);
@@ -133,7 +141,15 @@ describe.each(targets)('TorvelDatabase on $name', (t) => {
 
   it('gives a pending row without id the next id, keeps a given one, finds rows by sender and peer', async () => {
     const dao = db.pendingSendVoiceMsgDao;
-    const a = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: 1001, targetId: 1002, localPath: '/r1.m4a', duration: 3000, uploadFailedTimes: 0, md5: 'm1' });
+    const a = await dao.insertPendingToSendVoiceMsg({
+      conType: 1,
+      senderUserId: 1001,
+      targetId: 1002,
+      localPath: '/r1.m4a',
+      duration: 3000,
+      uploadFailedTimes: 0,
+      md5: 'm1',
+    });
     const b = await dao.insertPendingToSendVoiceMsg({ senderUserId: 1001, targetId: 1002, md5: 'm2' });
     expect(b).toBe(a + 1);
     await dao.insertPendingToSendVoiceMsg({ id: 0, senderUserId: 1001, targetId: 1003 });

@@ -34,7 +34,9 @@ export function recheckDeckTip(): Promise<boolean> {
 /** The bare action-icon overlay, as likes made outside the deck start it. */
 export async function startActionOverlay(): Promise<void> {
   const m = await import('../screens/card/profile_action_animation_controller');
-  registry.findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController()).startActionAnimation(m.ProfileCardActionType.Dislike);
+  registry
+    .findOrPut(m.profileActionAnimationControllerKey, () => new m.ProfileActionAnimationController())
+    .startActionAnimation(m.ProfileCardActionType.Dislike);
 }
 
 /**
@@ -56,7 +58,10 @@ export function markDeckActions(): () => void {
   const finished = (): void => {
     let frames = 0;
     const made = (): boolean => {
-      const expected = deckSlots({ cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask }, Date.now()).slots.length;
+      const expected = deckSlots(
+        { cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask },
+        Date.now(),
+      ).slots.length;
       const now = views();
       // A square that moves up keeps its view; every card view is new.
       return now.length === expected && now.every((v) => !before.has(v) || v.getAttribute('data-card-uid') === 'square');

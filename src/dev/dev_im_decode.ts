@@ -20,7 +20,10 @@ export function chatPageReplyText(count: number): string {
     type: i % 5 === 0 ? 102 : 1,
     content:
       i % 5 === 0
-        ? { content: '[语音]', real_data_content_only_for_quillet: { duration: 3000, size: 4800, content: `https://upload.quarne.com/voice/${i}.m4a`, md5: 'a'.repeat(32) } }
+        ? {
+            content: '[语音]',
+            real_data_content_only_for_quillet: { duration: 3000, size: 4800, content: `https://upload.quarne.com/voice/${i}.m4a`, md5: 'a'.repeat(32) },
+          }
         : { content: `第${i}条消息，周末一起去爬山吗？`, real_data_content_only_for_quillet: null },
     create_time: 1_779_000_000_000 + i * 1000,
     update_time: 1_779_000_000_000 + i * 1000,

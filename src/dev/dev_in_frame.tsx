@@ -26,7 +26,17 @@ export function useAppRect(): DOMRect | null {
 }
 
 /** `children` laid over the phone frame (above the app), or nothing before the frame is measured. */
-export function OverAppFrame({ style, children, ...aria }: { style?: CSSProperties; children: ReactNode; role?: string; 'aria-label'?: string; 'data-testid'?: string }): ReactNode {
+export function OverAppFrame({
+  style,
+  children,
+  ...aria
+}: {
+  style?: CSSProperties;
+  children: ReactNode;
+  role?: string;
+  'aria-label'?: string;
+  'data-testid'?: string;
+}): ReactNode {
   const rect = useAppRect();
   if (!rect) return null;
   return createPortal(
@@ -82,7 +92,15 @@ export function SmsNotice({ host }: { host: SimulatedHost }): ReactNode {
         role="status"
         aria-label="短信"
         data-testid="sms-notice"
-        style={{ margin: '8px 10px', padding: '10px 14px', borderRadius: 14, background: 'rgba(255,255,255,0.97)', boxShadow: '0 4px 18px rgba(0,0,0,0.18)', font: '13px/1.45 sans-serif', color: '#2a263a' }}
+        style={{
+          margin: '8px 10px',
+          padding: '10px 14px',
+          borderRadius: 14,
+          background: 'rgba(255,255,255,0.97)',
+          boxShadow: '0 4px 18px rgba(0,0,0,0.18)',
+          font: '13px/1.45 sans-serif',
+          color: '#2a263a',
+        }}
       >
         <div style={{ fontSize: 11, color: '#8a8491' }}>短信 · {shown.phone}</div>
         <div>【橙果相遇】你的验证码是 {shown.code}，5分钟内有效，请勿告诉他人。</div>
@@ -103,7 +121,11 @@ const pictures = [
  * What the simulated picker (or camera) waits for, and its answers: a generated picture, a file
  * of this computer (stored in the app's file store, as a phone's gallery holds it), or none.
  */
-export function usePickerAnswers(host: SimulatedHost): { pending: 'pick' | 'photo' | null; answer: (a: PickAnswer) => void; pickFile: (file: File | undefined) => void } {
+export function usePickerAnswers(host: SimulatedHost): {
+  pending: 'pick' | 'photo' | null;
+  answer: (a: PickAnswer) => void;
+  pickFile: (file: File | undefined) => void;
+} {
   const picker = host.handler<ZumiAssetPickerHandler>('zumi_asset_picker');
   const pending = useSyncExternalStore(
     (l) => picker.subscribe(l),
@@ -125,11 +147,34 @@ export function PickerSheet({ host }: { host: SimulatedHost }): ReactNode {
   const { pending, answer, pickFile } = usePickerAnswers(host);
   const phone = usePhoneWindow();
   if (!pending || !phone) return null;
-  const row: CSSProperties = { display: 'block', width: '100%', height: 48, border: 'none', borderBottom: '1px solid #eee', background: '#fff', fontSize: 16, color: '#2a263a', cursor: 'pointer' };
+  const row: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    height: 48,
+    border: 'none',
+    borderBottom: '1px solid #eee',
+    background: '#fff',
+    fontSize: 16,
+    color: '#2a263a',
+    cursor: 'pointer',
+  };
   return (
     <OverAppFrame role="dialog" aria-label={pending === 'photo' ? '相机' : '选择照片'} data-testid="picker-sheet" style={{ background: 'rgba(0,0,0,0.45)' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', borderRadius: '14px 14px 0 0', overflow: 'hidden', font: '16px/1.4 sans-serif' }}>
-        <div style={{ padding: '14px 0 10px', textAlign: 'center', fontSize: 13, color: '#8a8491' }}>{pending === 'photo' ? '拍一张照片' : '从相册选择一张照片'}</div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          background: '#fff',
+          borderRadius: '14px 14px 0 0',
+          overflow: 'hidden',
+          font: '16px/1.4 sans-serif',
+        }}
+      >
+        <div style={{ padding: '14px 0 10px', textAlign: 'center', fontSize: 13, color: '#8a8491' }}>
+          {pending === 'photo' ? '拍一张照片' : '从相册选择一张照片'}
+        </div>
         {pictures.map(([fixture, name]) => (
           <button key={fixture} type="button" style={row} onClick={() => answer({ fixture })}>
             {name}

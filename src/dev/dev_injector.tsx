@@ -29,8 +29,7 @@ const kinds: Record<string, Kind> = {
   appLink: {
     label: 'App Link',
     example: 'kelm://com.quarne.zumi/index?primary_tab=mine',
-    send: (host, text) =>
-      host.emit('com.quarne.zumi/common_event_sink', stringifyJson({ event: 'onAppLinksDataString', data: text.trim() })),
+    send: (host, text) => host.emit('com.quarne.zumi/common_event_sink', stringifyJson({ event: 'onAppLinksDataString', data: text.trim() })),
   },
   push: {
     label: '推送点击',
@@ -48,7 +47,14 @@ const kinds: Record<string, Kind> = {
   },
   imKnobs: {
     label: 'IM：故障开关',
-    example: stringifyJson({ sendFailure: { code: 700, message: '对方开启了消息保护', times: 1 }, dropCallbacks: false, callbackDelayMs: 300, peerReplyDelayMs: 2000, malformedNext: false, uploadVoice: 'ok' }),
+    example: stringifyJson({
+      sendFailure: { code: 700, message: '对方开启了消息保护', times: 1 },
+      dropCallbacks: false,
+      callbackDelayMs: 300,
+      peerReplyDelayMs: 2000,
+      malformedNext: false,
+      uploadVoice: 'ok',
+    }),
     send: (host, text) => {
       const data = asJson(text);
       if (!isPlainObject(data)) throw new TypeError('a JSON object is needed');
@@ -56,7 +62,8 @@ const kinds: Record<string, Kind> = {
       const im = host.handler<XuroImHandler>('xuro_im') as unknown as Record<string, unknown>;
       for (const [k, v] of Object.entries(knobs)) if (k in im && typeof im[k] !== 'function') im[k] = v;
       const http = window.zumiDev?.http;
-      if (http && (uploadVoice === 'ok' || uploadVoice === 'fail' || uploadVoice === 'wrong_etag' || uploadVoice === 'hang')) http.uploadVoiceMode = uploadVoice;
+      if (http && (uploadVoice === 'ok' || uploadVoice === 'fail' || uploadVoice === 'wrong_etag' || uploadVoice === 'hang'))
+        http.uploadVoiceMode = uploadVoice;
     },
   },
   wakeup: {

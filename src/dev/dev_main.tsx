@@ -120,7 +120,8 @@ setScreenInsets(device().os === 'ios' ? { statusBarHeight: 20, bottomInset: 0 } 
 /** The simulated phone's keyboard: up (a bottom inset) while a text field of the app has focus. */
 const keyboardHeight = 260;
 function installKeyboard(app: HTMLElement): void {
-  const isField = (t: EventTarget | null): boolean => t instanceof HTMLTextAreaElement || (t instanceof HTMLInputElement && t.type !== 'checkbox' && t.type !== 'radio');
+  const isField = (t: EventTarget | null): boolean =>
+    t instanceof HTMLTextAreaElement || (t instanceof HTMLInputElement && t.type !== 'checkbox' && t.type !== 'radio');
   app.addEventListener('focusin', (e) => {
     if (isField(e.target)) setScreenMetrics({ keyboardInset: keyboardHeight });
   });
@@ -254,7 +255,18 @@ function DevPanel(): ReactNode {
     return () => window.clearInterval(timer);
   }, []);
   return (
-    <div style={{ position: 'fixed', top: 8, right: 8, font: '12px/1.5 monospace', background: 'rgba(255,255,255,0.9)', padding: 8, borderRadius: 4, maxWidth: 260 }}>
+    <div
+      style={{
+        position: 'fixed',
+        top: 8,
+        right: 8,
+        font: '12px/1.5 monospace',
+        background: 'rgba(255,255,255,0.9)',
+        padding: 8,
+        borderRadius: 4,
+        maxWidth: 260,
+      }}
+    >
       <div>
         {d.os} · {d.isTestBuild ? 'test build' : 'release build'} · scenario {scenario ?? 'none'}
       </div>

@@ -37,7 +37,11 @@ describe('operator sheet', () => {
     await settle();
     fireEvent.click(screen.getByText('复制'));
     await settle();
-    expect(testHost().callsOf('zumi_clipboard').map((c) => c.args)).toEqual([{ text: '1002' }]);
+    expect(
+      testHost()
+        .callsOf('zumi_clipboard')
+        .map((c) => c.args),
+    ).toEqual([{ text: '1002' }]);
     expect(screen.getByRole('alert').textContent).toBe('已复制至剪贴板');
     fireEvent.click(screen.getByText('UID：1002', { exact: false }));
     await tap('button', '取消隐藏这条动态');

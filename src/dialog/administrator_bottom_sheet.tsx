@@ -48,15 +48,23 @@ function _deleteFeedByAdministrator(onReason: (reason: string) => void): void {
     title: '其他',
     callback: () => {
       navigator.pop();
-      void navigator.showBottomSheet(<BottomSheetInput title="请输入删除这条动态的原因" buttonText="提交" hintText="该动态因（什么原因）被删除，只需输入括号内的内容" onSubmit={onReason} />, {
-        name: 'sheet__delete_reason_input',
-      });
+      void navigator.showBottomSheet(
+        <BottomSheetInput title="请输入删除这条动态的原因" buttonText="提交" hintText="该动态因（什么原因）被删除，只需输入括号内的内容" onSubmit={onReason} />,
+        {
+          name: 'sheet__delete_reason_input',
+        },
+      );
     },
   });
   void showBottomPop({ tips: '请选择删除原因，注意该操作不可逆！', buttons: rows }, { name: 'sheet__delete_reason' });
 }
 
-export function administratorBottomSheet(onDelete: ((reason: string) => void) | null, isHidden: boolean, onHideChanged: ((hidden: boolean) => void) | null, uid: number): Promise<unknown> {
+export function administratorBottomSheet(
+  onDelete: ((reason: string) => void) | null,
+  isHidden: boolean,
+  onHideChanged: ((hidden: boolean) => void) | null,
+  uid: number,
+): Promise<unknown> {
   const buttons: ButtonItem[] = [
     { title: '', callback: () => {}, builder: () => <UidRow uid={uid} /> },
     { title: isHidden ? '取消隐藏这条动态' : '隐藏这条动态', callback: () => onHideChanged?.(!isHidden) },

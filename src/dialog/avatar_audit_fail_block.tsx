@@ -22,7 +22,15 @@ const tips = ['头像含有违规敏感信息', '已停止曝光，无法送出�
 
 export type AuditBlockResult = { result: 'profile_edit' } | undefined;
 
-function AvatarAuditFailBlock({ tip, onChange, afterFunc }: { tip: number; onChange: () => void; afterFunc?: ((value: AuditBlockResult) => void) | null }): ReactNode {
+function AvatarAuditFailBlock({
+  tip,
+  onChange,
+  afterFunc,
+}: {
+  tip: number;
+  onChange: () => void;
+  afterFunc?: ((value: AuditBlockResult) => void) | null;
+}): ReactNode {
   const route = useRoute();
   const onButton = async (): Promise<void> => {
     if (route.isActive) navigator.removeRoute(route, { result: 'profile_edit' });
@@ -46,7 +54,11 @@ function AvatarAuditFailBlock({ tip, onChange, afterFunc }: { tip: number; onCha
   );
 }
 
-function _avatarAuditFailBlock(afterFunc: ((value: AuditBlockResult) => void) | null | undefined, onChange: () => void, tip: number): Promise<AuditBlockResult> {
+function _avatarAuditFailBlock(
+  afterFunc: ((value: AuditBlockResult) => void) | null | undefined,
+  onChange: () => void,
+  tip: number,
+): Promise<AuditBlockResult> {
   trackAuditFailedBlock();
   return navigator.showDialog<AuditBlockResult>(<AvatarAuditFailBlock tip={tip} onChange={onChange} afterFunc={afterFunc} />, {
     name: avatarAuditFailBlockRouteName,

@@ -34,7 +34,9 @@ export class ChargeLikePointDialogState {
   /** Runs the task check for a shown dialog. */
   start(): void {
     this.closed = false;
-    this.checkTaskList().catch((e: unknown) => zmPrintE(`checkTaskList failed with ${String(e)}`, { className: '_ChargeLikePointDialogState', methodName: 'checkTaskList' }));
+    this.checkTaskList().catch((e: unknown) =>
+      zmPrintE(`checkTaskList failed with ${String(e)}`, { className: '_ChargeLikePointDialogState', methodName: 'checkTaskList' }),
+    );
   }
 
   /** A reply that arrives later changes nothing. */
@@ -64,7 +66,11 @@ export const ChargeLikePointDialog = observer(function ChargeLikePointDialog(): 
       <img className={styles.picture} src={assetImage('images/charge_dialog_icon.png')} alt="" />
       <h2 className={styles.title}>喜欢币用完啦</h2>
       <div className={styles.buttons}>
-        <button type="button" className={`${styles.button} ${styles.outlined}`} onClick={() => leaveFor(route, { show_bottom_dialog: true, source: 'block_pop' })}>
+        <button
+          type="button"
+          className={`${styles.button} ${styles.outlined}`}
+          onClick={() => leaveFor(route, { show_bottom_dialog: true, source: 'block_pop' })}
+        >
           去充值
         </button>
         {withTasks && (

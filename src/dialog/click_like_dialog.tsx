@@ -35,20 +35,20 @@ export function ClickLikeDialog({ isTopic, callBack }: ClickLikeDialogProps): Re
   };
   return (
     <div className={styles.card} role="dialog" aria-label="完善资料">
-        <img className={styles.picture} src={assetImage('images/profile_block.png')} alt="" />
-        <h2 className={styles.title}>完善资料</h2>
-        {isTopic ? (
-          <p className={styles.message}>
-            主题可以增加曝光
-            <br />
-            先完善一下昵称和头像吧
-          </p>
-        ) : (
-          <p className={styles.message}>认识他之前，先完善一下昵称和头像吧</p>
-        )}
-        <button type="button" className={styles.button} onClick={onFill}>
-          去填写
-        </button>
+      <img className={styles.picture} src={assetImage('images/profile_block.png')} alt="" />
+      <h2 className={styles.title}>完善资料</h2>
+      {isTopic ? (
+        <p className={styles.message}>
+          主题可以增加曝光
+          <br />
+          先完善一下昵称和头像吧
+        </p>
+      ) : (
+        <p className={styles.message}>认识他之前，先完善一下昵称和头像吧</p>
+      )}
+      <button type="button" className={styles.button} onClick={onFill}>
+        去填写
+      </button>
     </div>
   );
 }

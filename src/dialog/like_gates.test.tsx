@@ -152,7 +152,10 @@ describe('love-points alert', () => {
   it('reports the popup and shows one button until the task list has an unfinished task', async () => {
     logInAs();
     const server = testHost().world.server;
-    server.script('/api/v1/user/task/list', { kind: 'reply', reply: { dm_error: 3, error_msg: 'x', data: { task: [{ finish: true }, { finish: 0 }, { finish: false }] } } });
+    server.script('/api/v1/user/task/list', {
+      kind: 'reply',
+      reply: { dm_error: 3, error_msg: 'x', data: { task: [{ finish: true }, { finish: 0 }, { finish: false }] } },
+    });
     showLovePointsNotEnoughAlertDialog(null, 'super_like');
     await settle();
     const dialog = screen.getByRole('dialog', { name: '喜欢币用完啦' });

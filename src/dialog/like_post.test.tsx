@@ -46,7 +46,14 @@ describe('super like', () => {
     expect(await result).toBe(true);
     const sent = charged();
     expect(sent).toHaveLength(1);
-    expect(sent[0]?.body).toMatchObject({ target_uid: 1002, source: 4, action: 1, like_type: 2, scene: 0, extra: { cost: 5, content: '想认识你', super_like_target_type: 1 } });
+    expect(sent[0]?.body).toMatchObject({
+      target_uid: 1002,
+      source: 4,
+      action: 1,
+      like_type: 2,
+      scene: 0,
+      extra: { cost: 5, content: '想认识你', super_like_target_type: 1 },
+    });
     expect(names()).toEqual(['/test']);
     expect(screen.getByTestId('action-animation').getAttribute('data-action')).toBe('SuperLike');
     expect(UserLikeRelationManager.instance.getUserLikeRelation(1002).superLikeInfo.value.content).toBe('想认识你');
@@ -159,10 +166,22 @@ describe('comment', () => {
     expect(screen.getByRole('button', { name: '发送评论' }).querySelector('img')?.getAttribute('data-icon')).toBe('images/comment_send_disable.png');
     type('  周末一起爬山？ ');
     await tap('button', '发送评论');
-    expect(sentRequests().find((r) => r.path === '/api/v1/card/comment')?.body).toEqual({ target_uid: 1002, target_type: 3, content: '周末一起爬山？', target_content: '喜欢爬山和做饭，周末常去看展。' });
+    expect(sentRequests().find((r) => r.path === '/api/v1/card/comment')?.body).toEqual({
+      target_uid: 1002,
+      target_type: 3,
+      content: '周末一起爬山？',
+      target_content: '喜欢爬山和做饭，周末常去看展。',
+    });
     expect(screen.getByRole('status').textContent).toBe('评论已私聊发送');
     expect(send.mock.calls.map(([entity, , receiver]) => [(entity as ImDynamicCommentEntity).toJson(), receiver.profile?.uid])).toEqual([
-      [{ target_obj: { type: 2, img_url: '', text: '喜欢爬山和做饭，周末常去看展。', img_position: null, unique_id: 0, status: null, theme: null }, target_comment: '周末一起爬山？', target_uid: 1002 }, 1002],
+      [
+        {
+          target_obj: { type: 2, img_url: '', text: '喜欢爬山和做饭，周末常去看展。', img_position: null, unique_id: 0, status: null, theme: null },
+          target_comment: '周末一起爬山？',
+          target_uid: 1002,
+        },
+        1002,
+      ],
     ]);
     expect(UserLikeRelationManager.instance.getUserLikeRelation(1002).comments.value.map((c) => c.content)).toEqual(['周末一起爬山？']);
     expect(names()).toEqual(['/test']);

@@ -93,7 +93,10 @@ function flyAway(body: HTMLDivElement | null): Leaving {
   return {
     element: body,
     name: 'like-dialog-body',
-    keyframes: [{ transform: 'none', opacity: 1 }, { transform: `translateY(${-rise}px) scale(0)`, opacity: 0 }],
+    keyframes: [
+      { transform: 'none', opacity: 1 },
+      { transform: `translateY(${-rise}px) scale(0)`, opacity: 0 },
+    ],
     options: { duration: 600, easing: 'ease-in-out' },
   };
 }
@@ -124,7 +127,13 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
           const remove = (): void => void navigator.removeRoute(route, result);
           leavingMode.current = state.mode;
           if (exit === 'atOnce') remove();
-          else void flyRoute({ change: remove, tag: exit === 'fade' ? props.heroTag : null, fadeMs: closeFadeMs, leaving: exit === 'flyAway' ? flyAway(body.current) : null });
+          else
+            void flyRoute({
+              change: remove,
+              tag: exit === 'fade' ? props.heroTag : null,
+              fadeMs: closeFadeMs,
+              leaving: exit === 'flyAway' ? flyAway(body.current) : null,
+            });
           return true;
         },
         canPop: () => route.isCurrent && navigator.canPop(),
@@ -159,7 +168,11 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
       const rowX = at?.left ?? 0;
       const boxWidth = likeDialogSizes(LikeDialogMode.like, false, props.superLikeOnly).boxWidth;
       const x = rowX + du(props.superLikeOnly ? 30 - (272 - boxWidth) / 2 : 20);
-      const area = new SizeOffset({ getSize: () => new Size(du(340), du(153)), getOffset: () => new Offset(x, at?.top ?? 0), child: <LikeGuide superLikeOnly={props.superLikeOnly} /> });
+      const area = new SizeOffset({
+        getSize: () => new Size(du(340), du(153)),
+        getOffset: () => new Offset(x, at?.top ?? 0),
+        child: <LikeGuide superLikeOnly={props.superLikeOnly} />,
+      });
       void new GuideBuilder([area]).show();
       void GuideRepository.saveLikeGuided();
     });
@@ -215,7 +228,8 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                   <div {...heroProps(tag)}>
                     <TargetContent target={props.target} />
                   </div>
-                  {(relation?.superLikeInfo.value.content ?? '') !== '' && IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: 305 })}
+                  {(relation?.superLikeInfo.value.content ?? '') !== '' &&
+                    IMWidgetUtil.buildTargetCommentWidget(false, relation?.superLikeInfo.value.content ?? '', { maxWidth: 305 })}
                 </div>
               </div>
             ) : (
@@ -226,7 +240,14 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                     <TargetContent target={props.target} />
                   </div>
                 </div>
-                <div ref={row} className={`${styles.row} ${keyboardUp ? styles.rowUp : ''}`} onClick={(e) => { e.stopPropagation(); field.current?.focus(); }}>
+                <div
+                  ref={row}
+                  className={`${styles.row} ${keyboardUp ? styles.rowUp : ''}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    field.current?.focus();
+                  }}
+                >
                   <div className={styles.box} style={{ width: du(sizes.boxWidth), height: du(sizes.boxHeight) }}>
                     <textarea
                       ref={field}
@@ -262,7 +283,14 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                         {ChargeItemManager.getInstance.superLikeCost}
                       </span>
                     )}
-                    <button type="button" className={styles.send} style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }} aria-label={likeMode ? '发送喜欢' : '发送评论'} onMouseDown={(e) => e.preventDefault()} onClick={send}>
+                    <button
+                      type="button"
+                      className={styles.send}
+                      style={{ width: du(sizes.sendArea), height: du(sizes.sendArea) }}
+                      aria-label={likeMode ? '发送喜欢' : '发送评论'}
+                      onMouseDown={(e) => e.preventDefault()}
+                      onClick={send}
+                    >
                       <img
                         className={state.sendPressed.value ? styles.pressed : ''}
                         data-icon={sendIcon}
@@ -270,7 +298,9 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                         alt=""
                         style={{ width: du(likeMode ? 24 : 22), height: du(likeMode ? 24 : 22) }}
                       />
-                      {(!likeMode || keyboardUp) && <span className={!likeMode && state.inputEmpty ? styles.sendOff : styles.sendOn}>{likeMode ? '发送喜欢' : '发送评论'}</span>}
+                      {(!likeMode || keyboardUp) && (
+                        <span className={!likeMode && state.inputEmpty ? styles.sendOff : styles.sendOn}>{likeMode ? '发送喜欢' : '发送评论'}</span>
+                      )}
                     </button>
                   </div>
                   <button
@@ -283,7 +313,11 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
                       if (!normalLiked) void state._onNormalLike();
                     }}
                   >
-                    <img className={state.normalPressed.value ? styles.pressedStay : ''} src={assetImage(normalLiked ? 'images/normal_liked.webp' : 'images/normal_like_icon.webp')} alt="" />
+                    <img
+                      className={state.normalPressed.value ? styles.pressedStay : ''}
+                      src={assetImage(normalLiked ? 'images/normal_liked.webp' : 'images/normal_like_icon.webp')}
+                      alt=""
+                    />
                     {normalLiked && <span>已喜欢</span>}
                   </button>
                 </div>
@@ -347,21 +381,51 @@ export const LikePostDialog = {
   async like(
     target: LikeTarget,
     heroTag: string | null,
-    options: { onActionStart?: LikeStartCallback | null; onActionSucceed?: LikeActionCallback | null; onActionFailed?: LikeActionCallback | null; superLikeOnly?: boolean } = {},
+    options: {
+      onActionStart?: LikeStartCallback | null;
+      onActionSucceed?: LikeActionCallback | null;
+      onActionFailed?: LikeActionCallback | null;
+      superLikeOnly?: boolean;
+    } = {},
   ): Promise<boolean | null> {
     setDeckDialogClosed(false);
     if (await cardAction.checkBlock(target.targetUserProfile)) return null;
-    return (await LikePostDialog._route(heroTag, target, options.superLikeOnly ?? false, options.onActionStart, options.onActionSucceed, options.onActionFailed)) ?? null;
+    return (
+      (await LikePostDialog._route(heroTag, target, options.superLikeOnly ?? false, options.onActionStart, options.onActionSucceed, options.onActionFailed)) ??
+      null
+    );
   },
 
-  comment(target: LikeTarget, onActionFailed: LikeActionCallback | null, onActionStart: LikeStartCallback | null, onActionSucceed: LikeActionCallback | null, heroTag: string | null): Opened {
+  comment(
+    target: LikeTarget,
+    onActionFailed: LikeActionCallback | null,
+    onActionStart: LikeStartCallback | null,
+    onActionSucceed: LikeActionCallback | null,
+    heroTag: string | null,
+  ): Opened {
     setDeckDialogClosed(false);
     return LikePostDialog._route(heroTag, target, false, onActionStart, onActionSucceed, onActionFailed);
   },
 
-  _route(heroTag: string | null, target: LikeTarget, superLikeOnly: boolean, onActionStart?: LikeStartCallback | null, onActionSucceed?: LikeActionCallback | null, onActionFailed?: LikeActionCallback | null): Opened {
+  _route(
+    heroTag: string | null,
+    target: LikeTarget,
+    superLikeOnly: boolean,
+    onActionStart?: LikeStartCallback | null,
+    onActionSucceed?: LikeActionCallback | null,
+    onActionFailed?: LikeActionCallback | null,
+  ): Opened {
     registry.findOrPut(profileActionAnimationControllerKey, () => new ProfileActionAnimationController());
-    const view = <LikePostDialogView heroTag={heroTag} target={target} superLikeOnly={superLikeOnly} onActionStart={onActionStart} onActionSucceed={onActionSucceed} onActionFailed={onActionFailed} />;
+    const view = (
+      <LikePostDialogView
+        heroTag={heroTag}
+        target={target}
+        superLikeOnly={superLikeOnly}
+        onActionStart={onActionStart}
+        onActionSucceed={onActionSucceed}
+        onActionFailed={onActionFailed}
+      />
+    );
     const route = new Route<boolean>({ name: likeDialogRouteName }, view, { kind: 'overlay', opaque: false });
     // The item's content flies into the dialog's. A second like dialog replaces the first, also
     // when the first is still waiting for its flight to begin.

@@ -33,7 +33,12 @@ describe('super like extras and scene', () => {
 describe('comment target type of the IM message', () => {
   const post = (images: number) =>
     LikeTarget.createWithMetaItem(
-      new TopicFeedMetaItemModel(targetProfile(5, 'p'), FeedWithTopicInfoModel.fromJson({ feed_info: { feed_id: 1, type: 2, content: { text: 't', attachments: Array.from({ length: images }, () => ({ type: 1, data: { url: 'u' } })) } } })),
+      new TopicFeedMetaItemModel(
+        targetProfile(5, 'p'),
+        FeedWithTopicInfoModel.fromJson({
+          feed_info: { feed_id: 1, type: 2, content: { text: 't', attachments: Array.from({ length: images }, () => ({ type: 1, data: { url: 'u' } })) } },
+        }),
+      ),
       '',
       LikeFrom.FeedList,
       null,

@@ -192,10 +192,16 @@ export class LikePostDialogState {
     if (this._actionProcessing) return this.logRepeat('_onNormalLike');
     this._actionProcessing = true;
     try {
-      await cardAction.doNormalLike(this.target, this.callbacks.onActionFailed ?? null, this.callbacks.onActionStart ?? null, this.callbacks.onActionSucceed ?? null, {
-        onLikeRespBeforeHandleMatchResult: (reply) => this._onLikeRespBeforeHandleMatchResult(reply),
-        afterLikeAction: (type) => this._handleLikeActionCloseDialog(type),
-      });
+      await cardAction.doNormalLike(
+        this.target,
+        this.callbacks.onActionFailed ?? null,
+        this.callbacks.onActionStart ?? null,
+        this.callbacks.onActionSucceed ?? null,
+        {
+          onLikeRespBeforeHandleMatchResult: (reply) => this._onLikeRespBeforeHandleMatchResult(reply),
+          afterLikeAction: (type) => this._handleLikeActionCloseDialog(type),
+        },
+      );
     } finally {
       this._actionProcessing = false;
     }
@@ -278,7 +284,12 @@ export class LikePostDialogState {
     this._actionProcessing = true;
     try {
       this.callbacks.onActionStart?.(LikeCommentActionType.Comment, target);
-      const reply = await cardAction.doCardComment({ content, targetContent: target.commentTargetContent, targetType: target.actionTargetType, targetUid: uid });
+      const reply = await cardAction.doCardComment({
+        content,
+        targetContent: target.commentTargetContent,
+        targetType: target.actionTargetType,
+        targetUid: uid,
+      });
       if (reply.responseCode === 0) {
         this._handleCommentActionCloseDialog();
         this._handleCommentTargetSucceed(content, reply);

@@ -24,16 +24,65 @@ function feedItem(type: number, images: number, text = '今天去看海', id: bi
 const at = (item: MetaItemModel) => LikeTarget.createWithMetaItem(item, 'recommend', LikeFrom.BigCard, null);
 
 describe('LikeTarget values per item kind', () => {
-  const cases: [string, () => MetaItemModel, { type: number; content: string; feedType: number; id: bigint; comment: string; img: boolean; text: string; imgUrl: string }][] = [
-    ['portrait', () => new ProfileAvatarMetaItemModel(profile()), { type: 1, content: 'https://img/p.png', feedType: 1, id: 0n, comment: 'https://img/p.png', img: true, text: '', imgUrl: 'https://img/p.png' }],
-    ['album photo', () => new ProfileAlbumMetaItemModel(profile(), 0), { type: 2, content: 'https://img/a0.png', feedType: 1, id: 0n, comment: 'https://img/a0.png', img: true, text: '', imgUrl: 'https://img/a0.png' }],
-    ['album out of range', () => new ProfileAlbumMetaItemModel(profile(), 4), { type: 2, content: '', feedType: 1, id: 0n, comment: '', img: true, text: '', imgUrl: '' }],
-    ['self-description', () => new ProfileDescMetaItemModel(profile()), { type: 3, content: '喜欢爬山', feedType: 1, id: 0n, comment: '喜欢爬山', img: false, text: '喜欢爬山', imgUrl: '' }],
-    ['image post', () => feedItem(2, 2), { type: 4, content: 'https://img/f0.png', feedType: 2, id: 9007199254740993n, comment: '9007199254740993', img: true, text: '', imgUrl: 'https://img/f0.png' }],
-    ['text post of type 32', () => feedItem(32, 0), { type: 4, content: '今天去看海', feedType: 1, id: 9007199254740993n, comment: '9007199254740993', img: false, text: '今天去看海', imgUrl: '' }],
-    ['post of type 5 with images', () => feedItem(5, 3), { type: 4, content: '', feedType: 1, id: 9007199254740993n, comment: '9007199254740993', img: false, text: '', imgUrl: 'https://img/f0.png' }],
-    ['post without its model', () => new TopicFeedMetaItemModel(profile(), new FeedWithTopicInfoModel()), { type: 4, content: '', feedType: 1, id: 0n, comment: '0', img: false, text: '', imgUrl: '' }],
-    ['basic information', () => new ProfileInfoMetaItemModel(profile()), { type: 1, content: '', feedType: 1, id: 0n, comment: '', img: false, text: '', imgUrl: '' }],
+  const cases: [
+    string,
+    () => MetaItemModel,
+    { type: number; content: string; feedType: number; id: bigint; comment: string; img: boolean; text: string; imgUrl: string },
+  ][] = [
+    [
+      'portrait',
+      () => new ProfileAvatarMetaItemModel(profile()),
+      { type: 1, content: 'https://img/p.png', feedType: 1, id: 0n, comment: 'https://img/p.png', img: true, text: '', imgUrl: 'https://img/p.png' },
+    ],
+    [
+      'album photo',
+      () => new ProfileAlbumMetaItemModel(profile(), 0),
+      { type: 2, content: 'https://img/a0.png', feedType: 1, id: 0n, comment: 'https://img/a0.png', img: true, text: '', imgUrl: 'https://img/a0.png' },
+    ],
+    [
+      'album out of range',
+      () => new ProfileAlbumMetaItemModel(profile(), 4),
+      { type: 2, content: '', feedType: 1, id: 0n, comment: '', img: true, text: '', imgUrl: '' },
+    ],
+    [
+      'self-description',
+      () => new ProfileDescMetaItemModel(profile()),
+      { type: 3, content: '喜欢爬山', feedType: 1, id: 0n, comment: '喜欢爬山', img: false, text: '喜欢爬山', imgUrl: '' },
+    ],
+    [
+      'image post',
+      () => feedItem(2, 2),
+      {
+        type: 4,
+        content: 'https://img/f0.png',
+        feedType: 2,
+        id: 9007199254740993n,
+        comment: '9007199254740993',
+        img: true,
+        text: '',
+        imgUrl: 'https://img/f0.png',
+      },
+    ],
+    [
+      'text post of type 32',
+      () => feedItem(32, 0),
+      { type: 4, content: '今天去看海', feedType: 1, id: 9007199254740993n, comment: '9007199254740993', img: false, text: '今天去看海', imgUrl: '' },
+    ],
+    [
+      'post of type 5 with images',
+      () => feedItem(5, 3),
+      { type: 4, content: '', feedType: 1, id: 9007199254740993n, comment: '9007199254740993', img: false, text: '', imgUrl: 'https://img/f0.png' },
+    ],
+    [
+      'post without its model',
+      () => new TopicFeedMetaItemModel(profile(), new FeedWithTopicInfoModel()),
+      { type: 4, content: '', feedType: 1, id: 0n, comment: '0', img: false, text: '', imgUrl: '' },
+    ],
+    [
+      'basic information',
+      () => new ProfileInfoMetaItemModel(profile()),
+      { type: 1, content: '', feedType: 1, id: 0n, comment: '', img: false, text: '', imgUrl: '' },
+    ],
   ];
   it.each(cases)('%s', (_name, make, want) => {
     const t = at(make());
@@ -61,6 +110,7 @@ describe('LikeTarget values per item kind', () => {
 });
 
 describe('a target told by its facts', () => {
+  // prettier-ignore
   it.each([
     [{ targetUid: 5, actionTargetType: 1 as const, actionTargetContent: 'https://img/p.png' }, { type: 1, content: 'https://img/p.png', feedType: 1, id: 0, img: true }],
     [{ targetUid: 5, actionTargetType: 3 as const, actionTargetContent: '你好' }, { type: 3, content: '你好', feedType: 1, id: 0, img: false }],

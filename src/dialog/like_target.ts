@@ -51,7 +51,11 @@ function itemOfFacts(facts: LikeTargetItem): MetaItemModel {
     case 4: {
       const withImage = facts.likeTargetFeedType === 2;
       const feed = FeedWithTopicInfoModel.fromJson({
-        feed_info: { feed_id: facts.postId ?? 0, type: 1, content: { text: withImage ? '' : content, attachments: withImage ? [{ type: 1, data: { url: content } }] : [] } },
+        feed_info: {
+          feed_id: facts.postId ?? 0,
+          type: 1,
+          content: { text: withImage ? '' : content, attachments: withImage ? [{ type: 1, data: { url: content } }] : [] },
+        },
       });
       return new TopicFeedMetaItemModel(author, feed);
     }

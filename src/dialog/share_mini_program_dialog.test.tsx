@@ -7,7 +7,14 @@ import { testHost } from '../test_support/host';
 import { analyticsEvents, logInAs } from '../test_support/session';
 import { markLayout, shareTitle, ShareMiniProgramDialog, _makeMark, type MarkFacts } from './share_mini_program_dialog';
 
-const facts = (over: Partial<MarkFacts>): MarkFacts => ({ birthYear: 1988, height: 175, educationText: '本科', cityLocation: '浙江', singleProfession: '设计师', ...over });
+const facts = (over: Partial<MarkFacts>): MarkFacts => ({
+  birthYear: 1988,
+  height: 175,
+  educationText: '本科',
+  cityLocation: '浙江',
+  singleProfession: '设计师',
+  ...over,
+});
 
 describe('picture text', () => {
   it.each([
@@ -49,7 +56,14 @@ describe('sharing', () => {
     installImagePainter(painter());
     expect(await ShareMiniProgramDialog.showMe(profile)).toBe(true);
     expect(wechat().miniProgramShares).toEqual([
-      expect.objectContaining({ path: 'pages/user-page/index?target_uid=1002', title: '我觉得她不错，认识一下吧！', description: '', thumbnail: 'iVBORw==', userName: 'gh_5a3c9e1d7b20', miniProgramType: 'release' }),
+      expect.objectContaining({
+        path: 'pages/user-page/index?target_uid=1002',
+        title: '我觉得她不错，认识一下吧！',
+        description: '',
+        thumbnail: 'iVBORw==',
+        userName: 'gh_5a3c9e1d7b20',
+        miniProgramType: 'release',
+      }),
     ]);
     expect(analyticsEvents()).toContain('share_user_miniprogram_successful');
     installImagePainter(null);

@@ -3,7 +3,12 @@ import { autoAdjust, capToArea, displayedPictureSize, pictureRect } from './crop
 
 const area = { width: 300, height: 400 };
 
-function adjust(frame: { w: number; h: number; x: number; y: number }, displayed: { width: number; height: number }, position = { x: 0, y: 0 }, resetAfterRotate = false) {
+function adjust(
+  frame: { w: number; h: number; x: number; y: number },
+  displayed: { width: number; height: number },
+  position = { x: 0, y: 0 },
+  resetAfterRotate = false,
+) {
   const r = autoAdjust({
     cropWidth: frame.w,
     cropHeight: frame.h,
@@ -17,6 +22,7 @@ function adjust(frame: { w: number; h: number; x: number; y: number }, displayed
 }
 
 describe('autoAdjust', () => {
+  // prettier-ignore
   it.each([
     ['a frame inside the picture stays', { w: 100, h: 100, x: 150, y: 200 }, { width: 300, height: 400 }, { x: 0, y: 0 }, [100, 100, 150, 200]],
     ['zoomed out narrower than the frame: narrows to the visible width, inside it', { w: 250, h: 100, x: 150, y: 200 }, { width: 200, height: 400 }, { x: 0, y: 0 }, [200, 100, 150, 200]],

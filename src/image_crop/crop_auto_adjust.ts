@@ -82,6 +82,8 @@ export function autoAdjust(input: AutoAdjustInput): Frame & { logs: string[] } {
     logs.push(`_cropProxy over left limit, adjust _cropProxy.center to ${printOffset({ x, y })},`);
   }
   center = { x, y };
-  logs.push(`final crop width: ${cropWidth}, crop height: ${cropHeight}, center: ${printOffset(center)}, _cropProxy.photoViewSizeInCropArea: ${printSize(pv)}, widget.cropAreaSize: ${printSize(area)}`);
+  logs.push(
+    `final crop width: ${cropWidth}, crop height: ${cropHeight}, center: ${printOffset(center)}, _cropProxy.photoViewSizeInCropArea: ${printSize(pv)}, widget.cropAreaSize: ${printSize(area)}`,
+  );
   return { cropWidth, cropHeight, center, logs };
 }

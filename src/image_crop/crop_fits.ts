@@ -29,5 +29,12 @@ export function cropPageSizes(areaWidth: number, areaHeight: number, imageWidth:
   const best = { width: side, height: side };
   const show = { width: iw / f, height: ih / f };
   const turned = { width: ih / t, height: iw / t };
-  return { bestCropAreaSize: best, bestCropBoxSize: box(best), imageShowSize: show, imageShowBoxSize: box(show), turnedImageShowSize: turned, turnedImageShowBoxSize: box(turned) };
+  return {
+    bestCropAreaSize: best,
+    bestCropBoxSize: box(best),
+    imageShowSize: show,
+    imageShowBoxSize: box(show),
+    turnedImageShowSize: turned,
+    turnedImageShowBoxSize: box(turned),
+  };
 }

@@ -13,7 +13,14 @@ describe('ImageCropFreeAuxiliaryMask', () => {
     const controller = findOrPutImageCropController();
     expect(controller.photoViewController).toBeNull();
     const rects: Rect[] = [];
-    render(<ImageCropFreeAuxiliaryMask cropAreaSize={{ width: 300, height: 400 }} initPhotoViewSize={{ width: 200, height: 400 }} onCropRectChanged={(r) => rects.push(r)} scene={ImageCropScene.feed} />);
+    render(
+      <ImageCropFreeAuxiliaryMask
+        cropAreaSize={{ width: 300, height: 400 }}
+        initPhotoViewSize={{ width: 200, height: 400 }}
+        onCropRectChanged={(r) => rects.push(r)}
+        scene={ImageCropScene.feed}
+      />,
+    );
     expect(rects).toEqual([{ left: 50, top: 0, right: 250, bottom: 400 }]);
     await act(async () => {
       controller.cropType.value = ImageCropType.free;

@@ -29,7 +29,15 @@ function MaskCanvas({ size, commands }: { size: Size; commands: readonly DrawCom
     ctx.setTransform(r, 0, 0, r, 0, 0);
     paintCommands(ctx, commands);
   }, [commands, r]);
-  return <canvas ref={canvas} className={styles.mask} width={Math.ceil(size.width * r)} height={Math.ceil(size.height * r)} style={{ width: size.width, height: size.height }} />;
+  return (
+    <canvas
+      ref={canvas}
+      className={styles.mask}
+      width={Math.ceil(size.width * r)}
+      height={Math.ceil(size.height * r)}
+      style={{ width: size.width, height: size.height }}
+    />
+  );
 }
 
 export function ImageCropBestAuxiliaryMask({ width, height }: { width: number; height: number }): ReactNode {
@@ -101,7 +109,10 @@ export const ImageCropFreeAuxiliaryMask = observer(function ImageCropFreeAuxilia
         if (!d) return;
         const area = latest.current.cropAreaSize;
         const rect = pictureRect(d, area, v.position);
-        logMask('_calcImageRect', `photo view center: ${printOffset(v.position)}, scale: ${v.scale}, rotation: ${v.rotation}, rotation focus point: null, calc image rect: ${printRect(rect)}`);
+        logMask(
+          '_calcImageRect',
+          `photo view center: ${printOffset(v.position)}, scale: ${v.scale}, rotation: ${v.rotation}, rotation focus point: null, calc image rect: ${printRect(rect)}`,
+        );
         const out = autoAdjust({
           cropWidth: proxy.cropWidth,
           cropHeight: proxy.cropHeight,
@@ -264,4 +275,3 @@ export const ImageCropContentWidget = observer(function ImageCropContentWidget(p
     </div>
   );
 });
-

@@ -31,7 +31,9 @@ describe('initial scales', () => {
   ])('best: %s in a 355 square covers it unturned and turned, at 355 over the shorter side', (_n, w, h) => {
     const s = bestTurnScales({ width: w, height: h }, { width: 355, height: 355 });
     const cover = 355 / Math.min(w, h);
-    expect([s.imagePortraitInitScale, s.imageLandscapeInitScale, s.landscapeInitialScale]).toEqual([cover, cover, cover / (355 / Math.max(w, h))].map((x) => expect.closeTo(x, 9)));
+    expect([s.imagePortraitInitScale, s.imageLandscapeInitScale, s.landscapeInitialScale]).toEqual(
+      [cover, cover, cover / (355 / Math.max(w, h))].map((x) => expect.closeTo(x, 9)),
+    );
   });
 
   it('free: 1000 × 2000 in 300 × 400 fits as 200 × 400, turned 1.333, image scales 0.2 and 0.15', () => {

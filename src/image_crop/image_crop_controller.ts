@@ -189,7 +189,10 @@ export class ImageCropController extends Controller {
     log('_getBestInitialScale', `image height: ${image.height}, width: ${image.width}, imageRatio: ${imageRatio}}`);
     log('_getBestInitialScale', `best crop area size: ${printSize(this.bestCropAreaSize)}, cropAreaRatio: ${cropAreaRatio}}`);
     this.photoViewPortraitInitialScale.value = bestInitialScale(image, this.bestCropAreaSize);
-    log('_getBestInitialScale', `imageRatio: ${imageRatio}, cropAreaRatio: ${cropAreaRatio}, photoViewInitialScale: ${this.photoViewPortraitInitialScale.peek()}`);
+    log(
+      '_getBestInitialScale',
+      `imageRatio: ${imageRatio}, cropAreaRatio: ${cropAreaRatio}, photoViewInitialScale: ${this.photoViewPortraitInitialScale.peek()}`,
+    );
     // A turn keeps the picture covering the square: at scale 1 it would show one picture pixel
     // per screen pixel, and "完成" would save that corner of it.
     const turned = bestTurnScales(image, this.bestCropAreaSize);
@@ -211,7 +214,10 @@ export class ImageCropController extends Controller {
     this.initPhotoViewSize.value = s.initPhotoViewSize;
     this.photoViewPortraitInitialScale.value = s.portraitInitialScale;
     this.photoViewLandscapeInitialScale.value = s.landscapeInitialScale;
-    log('_getFreeInitialScale', `photoViewPortraitInitialScale.value: ${s.portraitInitialScale}, photoViewLandscapeInitialScale.value: ${s.landscapeInitialScale}`);
+    log(
+      '_getFreeInitialScale',
+      `photoViewPortraitInitialScale.value: ${s.portraitInitialScale}, photoViewLandscapeInitialScale.value: ${s.landscapeInitialScale}`,
+    );
     this.photoViewInitScaleValueCalculated.value = true;
     this.photoViewImagePortraitInitScale = s.imagePortraitInitScale;
     this.photoViewImageLandscapeInitScale = s.imageLandscapeInitScale;
@@ -253,7 +259,12 @@ export class ImageCropController extends Controller {
         imagePath: this.imagePath,
         boxWidth: box.width,
         boxHeight: box.height,
-        transform: { x: v?.position.x ?? 0, y: v?.position.y ?? 0, scale: v?.scale ?? contained * this.photoViewPortraitInitialScale.peek(), rotation: v?.rotation ?? 0 },
+        transform: {
+          x: v?.position.x ?? 0,
+          y: v?.position.y ?? 0,
+          scale: v?.scale ?? contained * this.photoViewPortraitInitialScale.peek(),
+          rotation: v?.rotation ?? 0,
+        },
         pixelRatio: r,
       });
       if (!free || !this.cropRect) return captured;

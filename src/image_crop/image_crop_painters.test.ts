@@ -7,8 +7,14 @@ const lines = (cmds: DrawCommand[]) => cmds.filter((c) => c.op === 'line').map((
 describe('best mask', () => {
   it('eight lines: the border and the thirds, 0.5 wide', () => {
     expect(lines(bestMaskCommands({ width: 300, height: 300 }))).toEqual([
-      [0, 0, 300, 0], [0, 100, 300, 100], [0, 200, 300, 200], [0, 300, 300, 300],
-      [0, 0, 0, 300], [100, 0, 100, 300], [200, 0, 200, 300], [300, 0, 300, 300],
+      [0, 0, 300, 0],
+      [0, 100, 300, 100],
+      [0, 200, 300, 200],
+      [0, 300, 300, 300],
+      [0, 0, 0, 300],
+      [100, 0, 100, 300],
+      [200, 0, 200, 300],
+      [300, 0, 300, 300],
     ]);
   });
 });
@@ -17,7 +23,15 @@ describe('free mask', () => {
   const area = { width: 300, height: 400 };
   const input = (cropWidth: number, cropHeight: number, center = { x: 150, y: 200 }) => {
     const p = new ImageCropProxy({ center, cropAreaSize: area, cropWidth, cropHeight, photoViewSizeInCropArea: area });
-    return { center: p.center, cropWidth, cropHeight, ltAuxiliaryCornerMarker: p.ltAuxiliaryCornerMarker, rtAuxiliaryCornerMarker: p.rtAuxiliaryCornerMarker, rbAuxiliaryCornerMarker: p.rbAuxiliaryCornerMarker, lbAuxiliaryCornerMarker: p.lbAuxiliaryCornerMarker };
+    return {
+      center: p.center,
+      cropWidth,
+      cropHeight,
+      ltAuxiliaryCornerMarker: p.ltAuxiliaryCornerMarker,
+      rtAuxiliaryCornerMarker: p.rtAuxiliaryCornerMarker,
+      rbAuxiliaryCornerMarker: p.rbAuxiliaryCornerMarker,
+      lbAuxiliaryCornerMarker: p.lbAuxiliaryCornerMarker,
+    };
   };
 
   it('dims the layer at alpha 178, clears the frame, draws its grid from the frame border, then L marks, and restores twice', () => {

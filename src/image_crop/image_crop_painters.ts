@@ -27,8 +27,10 @@ function grid(frame: Rect, color: string): DrawCommand[] {
   const w = frame.right - frame.left;
   const h = frame.bottom - frame.top;
   const out: DrawCommand[] = [];
-  for (let i = 0; i <= 3; i++) out.push({ op: 'line', from: { x: frame.left, y: frame.top + (i * h) / 3 }, to: { x: frame.right, y: frame.top + (i * h) / 3 }, color, width: 0.5 });
-  for (let i = 0; i <= 3; i++) out.push({ op: 'line', from: { x: frame.left + (i * w) / 3, y: frame.top }, to: { x: frame.left + (i * w) / 3, y: frame.bottom }, color, width: 0.5 });
+  for (let i = 0; i <= 3; i++)
+    out.push({ op: 'line', from: { x: frame.left, y: frame.top + (i * h) / 3 }, to: { x: frame.right, y: frame.top + (i * h) / 3 }, color, width: 0.5 });
+  for (let i = 0; i <= 3; i++)
+    out.push({ op: 'line', from: { x: frame.left + (i * w) / 3, y: frame.top }, to: { x: frame.left + (i * w) / 3, y: frame.bottom }, color, width: 0.5 });
   return out;
 }
 
@@ -65,13 +67,25 @@ export function freeMaskCommands(input: FreeMaskInput, size: Size): { commands: 
     const { left: l, top: tp, right: rr, bottom: b } = r;
     switch (which) {
       case 'lt':
-        return [{ left: l, top: tp, right: l + t, bottom: tp + markSize }, { left: l, top: tp, right: l + markSize, bottom: tp + t }];
+        return [
+          { left: l, top: tp, right: l + t, bottom: tp + markSize },
+          { left: l, top: tp, right: l + markSize, bottom: tp + t },
+        ];
       case 'rt':
-        return [{ left: rr - t, top: tp, right: rr, bottom: tp + markSize }, { left: rr - markSize, top: tp, right: rr, bottom: tp + t }];
+        return [
+          { left: rr - t, top: tp, right: rr, bottom: tp + markSize },
+          { left: rr - markSize, top: tp, right: rr, bottom: tp + t },
+        ];
       case 'rb':
-        return [{ left: rr - markSize, top: b - t, right: rr, bottom: b }, { left: rr - t, top: tp, right: rr, bottom: tp + markSize }];
+        return [
+          { left: rr - markSize, top: b - t, right: rr, bottom: b },
+          { left: rr - t, top: tp, right: rr, bottom: tp + markSize },
+        ];
       case 'lb':
-        return [{ left: l, top: tp, right: l + t, bottom: tp + markSize }, { left: l, top: b - t, right: l + markSize, bottom: b }];
+        return [
+          { left: l, top: tp, right: l + t, bottom: tp + markSize },
+          { left: l, top: b - t, right: l + markSize, bottom: b },
+        ];
     }
   };
   const corners: [Rect, 'lt' | 'rt' | 'rb' | 'lb'][] = [

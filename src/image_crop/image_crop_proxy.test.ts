@@ -3,7 +3,14 @@ import { AuxiliaryCornerMarkerPosition as P, hitPoint, hitUnIgnores, ImageCropPr
 
 // A 200 × 100 frame centred in a 300 × 400 area, over a picture shown 300 × 300.
 const proxy = (o: Partial<ConstructorParameters<typeof ImageCropProxy>[0]> = {}) =>
-  new ImageCropProxy({ center: { x: 150, y: 200 }, cropAreaSize: { width: 300, height: 400 }, cropWidth: 200, cropHeight: 100, photoViewSizeInCropArea: { width: 300, height: 300 }, ...o });
+  new ImageCropProxy({
+    center: { x: 150, y: 200 },
+    cropAreaSize: { width: 300, height: 400 },
+    cropWidth: 200,
+    cropHeight: 100,
+    photoViewSizeInCropArea: { width: 300, height: 300 },
+    ...o,
+  });
 
 describe('hit tests', () => {
   it.each([

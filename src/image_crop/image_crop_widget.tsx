@@ -191,12 +191,15 @@ export const ImageCropWidget = Object.assign(
     /** Opens the crop page over everything; its result, or undefined after the back arrow. */
     cropImage(imageFile: LocalFile, imagePath: string, needUpload: boolean): Promise<ImageCropResult | undefined> {
       return navigator.pushRoute(
-        new Route<ImageCropResult>({ name: imageCropRouteName }, <ImageCropWidget imageFile={imageFile} imagePath={imagePath} needUpload={needUpload} scene={ImageCropScene.feed} />, {
-          kind: 'page',
-          barrierDismissible: false,
-        }),
+        new Route<ImageCropResult>(
+          { name: imageCropRouteName },
+          <ImageCropWidget imageFile={imageFile} imagePath={imagePath} needUpload={needUpload} scene={ImageCropScene.feed} />,
+          {
+            kind: 'page',
+            barrierDismissible: false,
+          },
+        ),
       );
     },
   },
 );
-

@@ -9,6 +9,7 @@ import { TopicRelationManager } from '../ctrl/topic_relation_manager';
 import { readUpdatingRelations } from '../ctrl/user_like_relation_manager';
 import { UserExtraModel } from './user_extra_model';
 
+// prettier-ignore
 const CARD_KEYS = [
   'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
   'verified', 'real_person', 'hometown', 'current_residence', 'domicile', 'profession', 'education', 'apt_date',
@@ -40,7 +41,14 @@ describe('CardModel', () => {
   it('reads the card defaults from an empty map', () => {
     const card = CardModel.fromJson({});
     expect(card).toMatchObject({
-      recentActivity: [], targetLikeMe: 0, superLikeContent: '', extra: {}, recentFeed: [], hasMoreFeed: 0, offsetFeed: 0, recentTheme: [],
+      recentActivity: [],
+      targetLikeMe: 0,
+      superLikeContent: '',
+      extra: {},
+      recentFeed: [],
+      hasMoreFeed: 0,
+      offsetFeed: 0,
+      recentTheme: [],
     });
     expect(card.noPortrait).toBe(false);
   });

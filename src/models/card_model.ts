@@ -1,18 +1,4 @@
-import {
-  copyJsonObject,
-  fieldsFor,
-  id64,
-  int,
-  listOf,
-  nested,
-  rawMap,
-  readRecord,
-  text,
-  writeFields,
-  type Field,
-  type Id64,
-  type JsonObject,
-} from './codec';
+import { copyJsonObject, fieldsFor, id64, int, listOf, nested, rawMap, readRecord, text, writeFields, type Field, type Id64, type JsonObject } from './codec';
 import { FeedWithTopicInfoModel } from './feed_with_topic_info_model';
 import { ProfileModel, profileFields, SHAPED_PROFILE_KEYS } from './profile_model';
 import { TopicModel } from './topic_model';

@@ -52,8 +52,16 @@ describe('parseJson and stringifyJson', () => {
     expect(() => stringifyJson({ a: value })).toThrow(TypeError);
   });
 
-  it('writes a Map with text keys as an object in the map\'s own order', () => {
-    expect(stringifyJson(new Map<string, unknown>([['b', 1], ['2', [true]], ['a', undefined]]))).toBe('{"b":1,"2":[true]}');
+  it("writes a Map with text keys as an object in the map's own order", () => {
+    expect(
+      stringifyJson(
+        new Map<string, unknown>([
+          ['b', 1],
+          ['2', [true]],
+          ['a', undefined],
+        ]),
+      ),
+    ).toBe('{"b":1,"2":[true]}');
   });
 
   it('writes undefined entries of objects as absent and of lists as null, like JSON.stringify', () => {
@@ -90,7 +98,12 @@ describe('field tables', () => {
     f('ratio', 'ratio', double, 0),
     f('name', 'name', text, null),
     f('tags', 'tags', listOf(text), () => []),
-    f('inner', 'inner', nested(() => (o) => readRecord(new Inner(), INNER, o, 'Inner')), null),
+    f(
+      'inner',
+      'inner',
+      nested(() => (o) => readRecord(new Inner(), INNER, o, 'Inner')),
+      null,
+    ),
   ];
   const read = (json: unknown) => readRecord(new Rec(), FIELDS, json, 'Rec');
 

@@ -52,7 +52,12 @@ function kindOf(v: unknown): string {
 
 /** The last key of a path ("XRUserModel.sid", "A > B.list[2]" gives "list"). */
 function lastKey(path: string): string {
-  return path.replace(/(?:\[\d+\])+$/, '').split(/[.> ]/).pop() ?? '';
+  return (
+    path
+      .replace(/(?:\[\d+\])+$/, '')
+      .split(/[.> ]/)
+      .pop() ?? ''
+  );
 }
 
 /**
@@ -303,12 +308,7 @@ const integerLikeKey = /^(0|[1-9]\d*)$/;
  * for lists); the writer writes a null member as null and any other value through `kind`.
  */
 export function fieldsFor<M>() {
-  return function field<P extends keyof M>(
-    key: string,
-    prop: P,
-    kind: Kind<NonNullable<M[P]>>,
-    missing: M[P] | (() => M[P]),
-  ): Field<M> {
+  return function field<P extends keyof M>(key: string, prop: P, kind: Kind<NonNullable<M[P]>>, missing: M[P] | (() => M[P])): Field<M> {
     if (integerLikeKey.test(key)) throw new Error(`field key ${key} would lose its place in a JSON object`);
     return {
       key,

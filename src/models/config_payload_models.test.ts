@@ -67,7 +67,14 @@ describe('PhotoUploadStrategy', () => {
     expect(pictures[1]?.positive).not.toBe(true);
     expect(m.toJson()).toEqual({
       photo_list: [
-        { desc: null, imgs: [{ img_url: 'a', positive: true }, { img_url: 'b', positive: null }], title: '好的' },
+        {
+          desc: null,
+          imgs: [
+            { img_url: 'a', positive: true },
+            { img_url: 'b', positive: null },
+          ],
+          title: '好的',
+        },
         { desc: '模糊', title: '不好的' },
       ],
     });

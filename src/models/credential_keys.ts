@@ -5,7 +5,18 @@
  */
 
 /** Keys whose values are credentials or personal data wherever they occur. */
-export const maskedKeys: ReadonlySet<string> = new Set(['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo', 'phone_number', 'phone_num', 'phone', 'mobile']);
+export const maskedKeys: ReadonlySet<string> = new Set([
+  'sid',
+  'login_token',
+  'qr_token',
+  'receipt_data',
+  'cert_no',
+  'idNo',
+  'phone_number',
+  'phone_num',
+  'phone',
+  'mobile',
+]);
 
 /** Keys that hold a phone number; an SMS code ("code") sent beside one is masked too. */
 export const phoneKeys: readonly string[] = ['phone_number', 'phone_num', 'phone', 'mobile'];

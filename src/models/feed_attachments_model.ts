@@ -18,4 +18,12 @@ export class FeedAttachmentsModel {
 
 const f = fieldsFor<FeedAttachmentsModel>();
 
-const FIELDS = [f('type', 'type', int, 1), f('data', 'data', nested(() => FeedImageModel.fromJson), null)];
+const FIELDS = [
+  f('type', 'type', int, 1),
+  f(
+    'data',
+    'data',
+    nested(() => FeedImageModel.fromJson),
+    null,
+  ),
+];

@@ -22,5 +22,10 @@ const f = fieldsFor<FeedCommentModel>();
 
 const FIELDS = [
   f('comment_id', 'commentId', int64, 0n),
-  f('content', 'content', nested(() => FeedCommentContentModel.fromJson), null),
+  f(
+    'content',
+    'content',
+    nested(() => FeedCommentContentModel.fromJson),
+    null,
+  ),
 ];

@@ -25,8 +25,18 @@ export class FeedWithTopicInfoModel {
 const f = fieldsFor<FeedWithTopicInfoModel>();
 
 export const FEED_WITH_TOPIC_INFO_FIELDS: readonly Field<FeedWithTopicInfoModel>[] = [
-  f('feed_info', 'feedInfo', nested(() => TopicFeedModel.fromJson), null),
-  f('theme', 'theme', nested(() => TopicInfoModel.fromJson), null),
+  f(
+    'feed_info',
+    'feedInfo',
+    nested(() => TopicFeedModel.fromJson),
+    null,
+  ),
+  f(
+    'theme',
+    'theme',
+    nested(() => TopicInfoModel.fromJson),
+    null,
+  ),
   f('labels', 'labels', listOf(nested(() => TopicTagModel.fromJson)), () => []),
   f('comment_content', 'commentContent', text, null),
   f('like_target_content', 'likeTargetContent', text, null),

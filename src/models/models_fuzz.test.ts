@@ -90,6 +90,7 @@ const readers: [string, (json: unknown) => Written | null][] = [
 
 /** Every key some reader knows, so that generated maps hit real fields at every depth. */
 const knownKeys = [
+  // prettier-ignore
   ...new Set([
     ...Object.keys(new CardModel().toJson()),
     ...Object.keys(new ProfileModel().toJson()),

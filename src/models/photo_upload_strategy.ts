@@ -62,7 +62,4 @@ const SECTION_FIELDS = [
   s('title', 'title', text, null),
 ];
 
-const STRATEGY_FIELDS = [
-  fieldsFor<PhotoUploadStrategy>()('photo_list', 'photoList', strictListOf(nested(() => PhotoExample.fromJson)), null),
-];
-
+const STRATEGY_FIELDS = [fieldsFor<PhotoUploadStrategy>()('photo_list', 'photoList', strictListOf(nested(() => PhotoExample.fromJson)), null)];

@@ -35,7 +35,4 @@ const ENTITY_FIELDS = [e('desc', 'desc', text, null), e('img', 'img', text, null
 
 const f = fieldsFor<PositiveUploadPhotoExample>();
 
-const FIELDS = [
-  f('imgs', 'imgs', listOf(nested(() => PositivePhotoEntity.fromJson)), () => []),
-  f('title', 'title', text, null),
-];
+const FIELDS = [f('imgs', 'imgs', listOf(nested(() => PositivePhotoEntity.fromJson)), () => []), f('title', 'title', text, null)];

@@ -39,17 +39,24 @@ describe('choice attributes', () => {
   });
 
   it('reads each choice from its own key', () => {
-    const p = profile({}, {
-      drink_stat: choice(1, '不喝酒'),
-      smoke_stat: choice(2, '偶尔'),
-      annual_salary: choice(3, '20-30万'),
-      love_goal: choice(1, '结婚'),
-      have_car: choice(2, '有车'),
-      have_real_estate: choice(2, '有房'),
-    });
+    const p = profile(
+      {},
+      {
+        drink_stat: choice(1, '不喝酒'),
+        smoke_stat: choice(2, '偶尔'),
+        annual_salary: choice(3, '20-30万'),
+        love_goal: choice(1, '结婚'),
+        have_car: choice(2, '有车'),
+        have_real_estate: choice(2, '有房'),
+      },
+    );
     expect([p.drinkingStatus, p.smokingStatus, p.annualSalary, p.loveGoalStatus]).toEqual(['不喝酒', '偶尔', '20-30万', '结婚']);
     expect([p.hasSetDrinkingStatus, p.hasSetSmokingStatus, p.hasSetAnnualSalary, p.hasSetCarStatus, p.hasSetRealEstateStatus]).toEqual([
-      true, true, true, true, true,
+      true,
+      true,
+      true,
+      true,
+      true,
     ]);
     expect(p.hasSetMarriageStatus).toBe(false);
   });
@@ -114,14 +121,24 @@ describe('realEstateLocation', () => {
 
 describe('codes of the profile', () => {
   it.each([
-    ['2', 2], ['0', 0], ['', null], ['x', null], [' 3 ', 3], ['0x2', 2],
+    ['2', 2],
+    ['0', 0],
+    ['', null],
+    ['x', null],
+    [' 3 ', 3],
+    ['0x2', 2],
   ])('"have_car" %j reads %j', (code, expected) => {
     expect(profile({ have_car: code }).haveCar).toBe(expected);
     expect(profile({ have_real_estate: code }).haveHouse).toBe(expected);
   });
 
   it.each([
-    ['5', '大专'], ['1', '博士'], ['0', ''], ['4', null], ['', null], ['7', null],
+    ['5', '大专'],
+    ['1', '博士'],
+    ['0', ''],
+    ['4', null],
+    ['', null],
+    ['7', null],
   ])('education %j reads %j', (code, expected) => {
     expect(profile({ education: code }).educationText).toBe(expected);
   });
@@ -194,8 +211,7 @@ describe('age and time', () => {
 });
 
 describe('education and work texts', () => {
-  const withProfessions = (...names: string[]) =>
-    profile({ company: '橙果' }, { profession: names.map((name, i) => ({ id: i + 1, name })) });
+  const withProfessions = (...names: string[]) => profile({ company: '橙果' }, { profession: names.map((name, i) => ({ id: i + 1, name })) });
 
   it.each([
     [['工程师', '架构师'], '架构师'],
@@ -238,9 +254,7 @@ describe('location texts', () => {
 
   it('reads an empty residence as empty texts', () => {
     const p = profile({});
-    expect([p.shortLocation, p.fullLocation, p.currentCityInShort, p.cityLocation, p.shortHometown, p.domicileFormat]).toEqual([
-      '', '', '', '', '', '',
-    ]);
+    expect([p.shortLocation, p.fullLocation, p.currentCityInShort, p.cityLocation, p.shortHometown, p.domicileFormat]).toEqual(['', '', '', '', '', '']);
   });
 
   it.each([
@@ -258,18 +272,35 @@ describe('location texts', () => {
 
 describe('completeness', () => {
   const full = {
-    height: 170, hometown: '440000,440300', company: 'c', description: 'd', school: 's', domicile: '110000,110105',
+    height: 170,
+    hometown: '440000,440300',
+    company: 'c',
+    description: 'd',
+    school: 's',
+    domicile: '110000,110105',
   };
   const fullExtra = {
-    profession: choice(1, '教师'), apt_date: choice(1, '周末'), apt_projects: choice(1, '看电影'),
-    smoke_stat: choice(1, '不抽'), drink_stat: choice(1, '不喝'), only_son: choice(1, '是'), marital_stat: choice(1, '未婚'),
-    love_goal: choice(1, '结婚'), annual_salary: choice(1, '10万'), have_car: choice(1, '无'), have_real_estate: choice(1, '无'),
+    profession: choice(1, '教师'),
+    apt_date: choice(1, '周末'),
+    apt_projects: choice(1, '看电影'),
+    smoke_stat: choice(1, '不抽'),
+    drink_stat: choice(1, '不喝'),
+    only_son: choice(1, '是'),
+    marital_stat: choice(1, '未婚'),
+    love_goal: choice(1, '结婚'),
+    annual_salary: choice(1, '10万'),
+    have_car: choice(1, '无'),
+    have_real_estate: choice(1, '无'),
   };
 
   it('a new profile is empty and incomplete, without details or a denied portrait', () => {
     const p = new ProfileModel();
     expect([p.baseProfileIsEmpty, p.hasSetBaseProfileFull, p.hasSetDetailProfileFull, p.showDetail, p.portraitDenied]).toEqual([
-      true, false, false, false, false,
+      true,
+      false,
+      false,
+      false,
+      false,
     ]);
   });
 

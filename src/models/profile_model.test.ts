@@ -10,6 +10,7 @@ import { RecommendCardItem } from './recommend_card_item';
 import { TopicMemberModel } from './topic_member_model';
 import { UserExtraModel } from './user_extra_model';
 
+// prettier-ignore
 const WRITER_KEYS = [
   'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
   'verified', 'real_person', 'hometown', 'current_residence', 'domicile', 'profession', 'education', 'apt_date',
@@ -127,6 +128,7 @@ describe('ProfileModel reading', () => {
     expect(lines[0]).not.toContain(auditStat);
   });
 
+  // prettier-ignore
   it.each([
     ['a real number for a state', '{"school_stat":1.5,"nick":"秘密","portrait":"p.jpg","nick_pass":0,"portrait_pass":2}', 'AuditStatModel.school_stat: expected an integer', { schoolStat: 1, nick: '秘密', portrait: 'p.jpg', nickPass: 0, portraitPass: 2 }],
     ['a number for the nick', '{"nick":5,"portrait":"https://img/秘密.jpg","portrait_pass":0}', 'AuditStatModel.nick: expected a text', { nick: '', portrait: 'https://img/秘密.jpg', portraitPass: 0 }],
@@ -260,14 +262,46 @@ describe('ProfileModel writing', () => {
 
   it('reads back what it wrote, through JSON text', () => {
     const source = {
-      nick: '小橙', uid: 1001, description: 'hi', gender: 2, inviter: 9, birthday: '631152000',
-      constellation: '白羊座', portrait: 'p.jpg', audit_stat: '', verified: 1, real_person: 1,
-      hometown: '440000,440100', current_residence: '110000,110105', domicile: '310000,310101',
-      profession: 'x', education: '3', apt_date: 'd', apt_project: 'p', height: 170, album: ['a', 'b'],
-      friend_gender: 1, school: 's', company: 'c', only_son: 1, stat: 4, latitude: '39.9', longitude: '116.4',
-      postFeedTotalCount: 3, register_time: 1700000000, update_time: 1700000001, banned: 0, school_auth: 1,
-      company_auth: 3, real_estate_auth: 1, car_auth: 0, have_car: '2', have_real_estate: '1',
-      car_location: '1', real_estate_location: 'r', marital_stat: 'm',
+      nick: '小橙',
+      uid: 1001,
+      description: 'hi',
+      gender: 2,
+      inviter: 9,
+      birthday: '631152000',
+      constellation: '白羊座',
+      portrait: 'p.jpg',
+      audit_stat: '',
+      verified: 1,
+      real_person: 1,
+      hometown: '440000,440100',
+      current_residence: '110000,110105',
+      domicile: '310000,310101',
+      profession: 'x',
+      education: '3',
+      apt_date: 'd',
+      apt_project: 'p',
+      height: 170,
+      album: ['a', 'b'],
+      friend_gender: 1,
+      school: 's',
+      company: 'c',
+      only_son: 1,
+      stat: 4,
+      latitude: '39.9',
+      longitude: '116.4',
+      postFeedTotalCount: 3,
+      register_time: 1700000000,
+      update_time: 1700000001,
+      banned: 0,
+      school_auth: 1,
+      company_auth: 3,
+      real_estate_auth: 1,
+      car_auth: 0,
+      have_car: '2',
+      have_real_estate: '1',
+      car_location: '1',
+      real_estate_location: 'r',
+      marital_stat: 'm',
     };
     const text = stringifyJson(read(source).toJson());
     expect(read(parseJson(text)).toJson()).toEqual(source);
@@ -279,9 +313,18 @@ describe('decodeUserExtraModel', () => {
     const p = new ProfileModel();
     p.decodeUserExtraModel(
       extra({
-        apt_projects: [{ id: 1, name: '看电影' }, { id: 2, name: '旅行' }],
-        education: [{ id: 3, name: '本科' }, { id: 4, name: '硕士' }],
-        profession: [{ id: 5, name: '工程师' }, { id: 6, name: '教师' }],
+        apt_projects: [
+          { id: 1, name: '看电影' },
+          { id: 2, name: '旅行' },
+        ],
+        education: [
+          { id: 3, name: '本科' },
+          { id: 4, name: '硕士' },
+        ],
+        profession: [
+          { id: 5, name: '工程师' },
+          { id: 6, name: '教师' },
+        ],
         apt_date: [{ id: 7, name: '周末' }],
         f_count: 4,
         distance: '1.2km',

@@ -416,10 +416,7 @@ export class ProfileModel {
     const now = new Date(clock.now());
     if (date.getTime() > now.getTime()) return 0;
     let years = now.getFullYear() - date.getFullYear();
-    if (
-      now.getMonth() < date.getMonth() ||
-      (now.getMonth() === date.getMonth() && now.getDate() < date.getDate())
-    ) {
+    if (now.getMonth() < date.getMonth() || (now.getMonth() === date.getMonth() && now.getDate() < date.getDate())) {
       years -= 1;
     }
     return Math.max(years, 1);
@@ -582,9 +579,7 @@ export class ProfileModel {
   get showDetail(): boolean {
     if (this.shortHometown.length > 0) return true;
     if ((this.stat & 4) !== 0) return false;
-    return [this.domicileFormat, this.annualSalary, this.marriageStatus, this.smokingAndDrinking, this.siblingStatus].some(
-      (s) => s.length > 0,
-    );
+    return [this.domicileFormat, this.annualSalary, this.marriageStatus, this.smokingAndDrinking, this.siblingStatus].some((s) => s.length > 0);
   }
 
   /** Neither the nickname nor the portrait is blank. */
@@ -699,6 +694,7 @@ export const PROFILE_FIELDS: readonly Field<ProfileModel>[] = [
 ];
 
 /** The profile keys that the profile-shaped records (likers, matches, posters …) read and write. */
+// prettier-ignore
 export const SHAPED_PROFILE_KEYS = [
   'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
   'verified', 'real_person', 'hometown', 'current_residence', 'profession', 'education', 'apt_date',

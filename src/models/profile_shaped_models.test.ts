@@ -10,6 +10,7 @@ import type { ProfileModel } from './profile_model';
 import { RecommendCardItem } from './recommend_card_item';
 import { TopicMemberModel } from './topic_member_model';
 
+// prettier-ignore
 const SHAPED_KEYS = [
   'nick', 'uid', 'description', 'gender', 'inviter', 'birthday', 'constellation', 'portrait', 'audit_stat',
   'verified', 'real_person', 'hometown', 'current_residence', 'profession', 'education', 'apt_date',
@@ -120,7 +121,7 @@ describe('FeedPoster and the like-relation cache', () => {
     expect(p.toJson().like_type_mask).toBe(-1);
   });
 
-  it('records the viewer\'s like, super like and the match', () => {
+  it("records the viewer's like, super like and the match", () => {
     read({ uid: 42, like_type_mask: 2, is_match: 1 });
     const item = cache().getUserLikeRelation(42);
     expect([item.liked.value, item.superLiked.value, item.matched.value]).toEqual([true, true, true]);

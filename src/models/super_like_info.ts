@@ -32,6 +32,16 @@ const FIELDS = [
   f('target_type', 'targetType', int, 0),
   f('target_content', 'targetContent', text, ''),
   f('target_feed_type', 'targetFeedType', int, 1),
-  f('target_feed_info', 'targetFeedInfo', nested(() => TopicFeedModel.fromJson), null),
-  f('target_feed_theme', 'targetFeedTheme', nested(() => TopicInfoModel.fromJson), null),
+  f(
+    'target_feed_info',
+    'targetFeedInfo',
+    nested(() => TopicFeedModel.fromJson),
+    null,
+  ),
+  f(
+    'target_feed_theme',
+    'targetFeedTheme',
+    nested(() => TopicInfoModel.fromJson),
+    null,
+  ),
 ];

@@ -12,10 +12,21 @@ describe('TopicFeedModel', () => {
   it('reads an empty map with its defaults, written back in order', () => {
     const feed = TopicFeedModel.fromJson({});
     expect(feed).toMatchObject({
-      feedId: 0n, type: 0, content: null, user: null, createAt: 0, isLike: 0, isComment: false,
-      canComment: true, canLike: true, likeEmojiId: 0, comment: [], showStatus: 0,
+      feedId: 0n,
+      type: 0,
+      content: null,
+      user: null,
+      createAt: 0,
+      isLike: 0,
+      isComment: false,
+      canComment: true,
+      canLike: true,
+      likeEmojiId: 0,
+      comment: [],
+      showStatus: 0,
     });
     expect(feed.includeUnSupportType).toBe(true);
+    // prettier-ignore
     expect(Object.keys(feed.toJson())).toEqual([
       'feed_id', 'type', 'content', 'user', 'create_at', 'is_like', 'is_comment', 'can_comment', 'can_like',
       'like_emoji_id', 'comment', 'show_status',
@@ -27,14 +38,26 @@ describe('TopicFeedModel', () => {
   });
 
   it.each([
-    [1, false], [2, false], [3, false], [32, false], [0, true], [4, true], [16, true], [33, true],
+    [1, false],
+    [2, false],
+    [3, false],
+    [32, false],
+    [0, true],
+    [4, true],
+    [16, true],
+    [33, true],
   ])('kind %d is unsupported: %s', (type, unsupported) => {
     expect(TopicFeedModel.fromJson({ type }).includeUnSupportType).toBe(unsupported);
   });
 
   it.each<[string, string, (f: TopicFeedModel) => bigint | null | undefined, string]>([
     ['a post id', '{"feed_id": 1234567890123456789}', (f) => f.feedId, '"feed_id":1234567890123456789'],
-    ['a comment id', '{"comment": [{"comment_id": 1870000000000000001, "content": {"text": "赞"}}]}', (f) => f.comment[0]?.commentId, '"comment_id":1870000000000000001'],
+    [
+      'a comment id',
+      '{"comment": [{"comment_id": 1870000000000000001, "content": {"text": "赞"}}]}',
+      (f) => f.comment[0]?.commentId,
+      '"comment_id":1870000000000000001',
+    ],
   ])('keeps %s beyond 2^53 exact from reply text to written text', (_, reply, id, written) => {
     const feed = TopicFeedModel.fromJson(parseJson(reply));
     expect(id(feed)).toBe(BigInt(/\d{19}/.exec(reply)?.[0] ?? ''));
@@ -94,7 +117,12 @@ describe('FeedWithTopicInfoModel', () => {
     const f = FeedWithTopicInfoModel.fromJson({});
     expect(f).toMatchObject({ feedInfo: null, theme: null, labels: [], commentContent: null, likeTargetContent: null, likeTargetFeedType: null });
     expect(f.toJson()).toEqual({
-      feed_info: null, theme: null, labels: [], comment_content: null, like_target_content: null, like_target_feed_type: null,
+      feed_info: null,
+      theme: null,
+      labels: [],
+      comment_content: null,
+      like_target_content: null,
+      like_target_feed_type: null,
     });
   });
 

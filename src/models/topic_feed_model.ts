@@ -42,8 +42,18 @@ const f = fieldsFor<TopicFeedModel>();
 const FIELDS = [
   f('feed_id', 'feedId', int64, 0n),
   f('type', 'type', int, 0),
-  f('content', 'content', nested(() => FeedContentModel.fromJson), null),
-  f('user', 'user', nested(() => FeedPoster.fromJson), null),
+  f(
+    'content',
+    'content',
+    nested(() => FeedContentModel.fromJson),
+    null,
+  ),
+  f(
+    'user',
+    'user',
+    nested(() => FeedPoster.fromJson),
+    null,
+  ),
   f('create_at', 'createAt', int, 0),
   f('is_like', 'isLike', int, 0),
   f('is_comment', 'isComment', bool, false),

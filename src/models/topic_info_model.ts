@@ -22,10 +22,7 @@ export class TopicInfoModel {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (other instanceof TopicInfoModel && other.constructor === this.constructor && other.id === this.id)
-    );
+    return other === this || (other instanceof TopicInfoModel && other.constructor === this.constructor && other.id === this.id);
   }
 
   get hashCode(): number {
@@ -41,5 +38,10 @@ const FIELDS = [
   f('image', 'image', text, ''),
   f('desc', 'desc', text, ''),
   f('activity_time', 'activityTime', text, ''),
-  f('activity_location', 'activityLocation', nested(() => POIModel.fromJson), null),
+  f(
+    'activity_location',
+    'activityLocation',
+    nested(() => POIModel.fromJson),
+    null,
+  ),
 ];

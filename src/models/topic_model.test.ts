@@ -55,6 +55,7 @@ describe('TopicModel reading and writing', () => {
     const topic = TopicModel.fromJson({});
     expect(topic).toMatchObject({ guide: null, isNew: null, labels: [], newestFeedInfo: [], followers: [], isFollow: 0 });
     const out = topic.toJson();
+    // prettier-ignore
     expect(Object.keys(out)).toEqual([
       'is_new', 'theme', 'labels', 'male_follower_count', 'female_follower_count', 'feed_unread_count',
       'newest_feed_info', 'followers', 'is_follow', 'guide',
@@ -131,7 +132,11 @@ describe('TopicInfoModel and POIModel', () => {
   it('writes the topic info keys in order with its place', () => {
     const info = TopicInfoModel.fromJson({ id: 7, activity_time: '周六', activity_location: { name: '公园', latitude: '30.1' } });
     expect(info.toJson()).toEqual({
-      id: 7, name: '', image: '', desc: '', activity_time: '周六',
+      id: 7,
+      name: '',
+      image: '',
+      desc: '',
+      activity_time: '周六',
       activity_location: { longitude: '', latitude: '30.1', name: '公园' },
     });
     expect(Object.keys(info.toJson())).toEqual(['id', 'name', 'image', 'desc', 'activity_time', 'activity_location']);

@@ -54,7 +54,12 @@ const f = fieldsFor<TopicModel>();
 
 const FIELDS = [
   f('is_new', 'isNew', int, null),
-  f('theme', 'theme', nested(() => TopicInfoModel.fromJson), null),
+  f(
+    'theme',
+    'theme',
+    nested(() => TopicInfoModel.fromJson),
+    null,
+  ),
   f('labels', 'labels', listOf(nested(() => TopicTagModel.fromJson)), () => []),
   f('male_follower_count', 'maleFollowerCount', int, 0),
   f('female_follower_count', 'femaleFollowerCount', int, 0),

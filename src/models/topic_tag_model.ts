@@ -16,10 +16,7 @@ export class TopicTagModel {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other === this ||
-      (other instanceof TopicTagModel && other.constructor === this.constructor && other.id === this.id)
-    );
+    return other === this || (other instanceof TopicTagModel && other.constructor === this.constructor && other.id === this.id);
   }
 
   get hashCode(): number {

@@ -47,12 +47,7 @@ export class UploadAvatarExample {
 
 const n = fieldsFor<NegativeEg>();
 
-const NEGATIVE_FIELDS = [
-  n('desc', 'desc', text, null),
-  n('img', 'img', text, null),
-  n('like_count', 'likeCount', int, null),
-  n('name', 'name', text, null),
-];
+const NEGATIVE_FIELDS = [n('desc', 'desc', text, null), n('img', 'img', text, null), n('like_count', 'likeCount', int, null), n('name', 'name', text, null)];
 
 const p = fieldsFor<PositiveEg>();
 
@@ -62,5 +57,10 @@ const f = fieldsFor<UploadAvatarExample>();
 
 const FIELDS = [
   f('negative_arr', 'negativeArr', listOf(nested(() => NegativeEg.fromJson)), null),
-  f('positive', 'positive', nested(() => PositiveEg.fromJson), null),
+  f(
+    'positive',
+    'positive',
+    nested(() => PositiveEg.fromJson),
+    null,
+  ),
 ];

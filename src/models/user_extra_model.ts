@@ -1,15 +1,5 @@
 import { AlbumItem } from './album_item';
-import {
-  asJsonObject,
-  copyJsonObject,
-  fieldsFor,
-  int,
-  listOf,
-  nested,
-  readRecord,
-  writeFields,
-  type JsonObject,
-} from './codec';
+import { asJsonObject, copyJsonObject, fieldsFor, int, listOf, nested, readRecord, writeFields, type JsonObject } from './codec';
 import { ProfileModel } from './profile_model';
 
 /**
@@ -48,6 +38,11 @@ const f = fieldsFor<UserExtraModel>();
 const FIELDS = [
   f('duration', 'duration', int, 0),
   f('offline_time', 'offlineTime', int, 0),
-  f('inviter_profile', 'inviterProfile', nested(() => (o) => ProfileModel.fromJson(o) as ProfileModel), null),
+  f(
+    'inviter_profile',
+    'inviterProfile',
+    nested(() => (o) => ProfileModel.fromJson(o) as ProfileModel),
+    null,
+  ),
   f('albums', 'albums', listOf(nested(() => (o) => AlbumItem.fromJson(copyJsonObject(o)))), () => []),
 ];

@@ -113,9 +113,21 @@ describe('the audit and album records', () => {
   it('reads an empty audit-details map as six denied states and empty texts, written in order', () => {
     const a = AuditStatModel.fromJson({}) as AuditStatModel;
     expect(a.toJson()).toEqual({
-      nick_pass: 1, nick: '', portrait_pass: 1, portrait: '', portrait_reason: '', description_pass: 1,
-      description: '', school_stat: 1, school: '', company_stat: 1, company: '', profession_stat: 1, profession: '',
+      nick_pass: 1,
+      nick: '',
+      portrait_pass: 1,
+      portrait: '',
+      portrait_reason: '',
+      description_pass: 1,
+      description: '',
+      school_stat: 1,
+      school: '',
+      company_stat: 1,
+      company: '',
+      profession_stat: 1,
+      profession: '',
     });
+    // prettier-ignore
     expect(Object.keys(a.toJson())).toEqual([
       'nick_pass', 'nick', 'portrait_pass', 'portrait', 'portrait_reason', 'description_pass', 'description',
       'school_stat', 'school', 'company_stat', 'company', 'profession_stat', 'profession',

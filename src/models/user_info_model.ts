@@ -28,10 +28,7 @@ export class UserInfoModel {
     this.profile = withPath(at('profile'), () => ProfileModel.fromJson(jsonGet(map, 'profile')));
     this.extra = withPath(at('extra'), () => UserExtraModel.fromJson(jsonGet(map, 'extra')));
     const audit = jsonGet(map, 'audit');
-    this.audit =
-      audit == null
-        ? null
-        : withPath(at('audit'), () => XRAuditInfo.fromJson(copyJsonObject(asJsonObject(audit, at('audit')))));
+    this.audit = audit == null ? null : withPath(at('audit'), () => XRAuditInfo.fromJson(copyJsonObject(asJsonObject(audit, at('audit')))));
     this.rawData = map;
     this.extra ??= new UserExtraModel();
     this.profile?.decodeUserExtraModel(this.extra);

@@ -11,7 +11,11 @@ describe('LikeTaskModel', () => {
 
   it('reads a task', () => {
     expect(LikeTaskModel.fromJson({ task_id: 3, reward_num: 5, title: '完善资料', link: '/profile_edit', finish: true })).toMatchObject({
-      taskId: 3, rewardNum: 5, title: '完善资料', link: '/profile_edit', finish: true,
+      taskId: 3,
+      rewardNum: 5,
+      title: '完善资料',
+      link: '/profile_edit',
+      finish: true,
     });
   });
 

@@ -46,7 +46,9 @@ describe('launcher, badge, uploader, plugin', () => {
     params.add(new ChannelInfo('g2', '提醒', 'c2', '新提醒通知', Importance.importanceDefault));
     await SarvoLauncher.init(params);
     await SarvoLauncher.init(new NotificationChannelConfigParams());
-    const sent = testHost().callsOf('sarvo_launcher', 'init').map((c) => c.args);
+    const sent = testHost()
+      .callsOf('sarvo_launcher', 'init')
+      .map((c) => c.args);
     expect(sent[0]).toEqual({
       channels: [
         { groupId: 'g', groupName: '消息', channelId: 'c', channelName: '新消息通知', importance: 3 },

@@ -64,7 +64,9 @@ export const assetPicker = {
 
   /** An album's image assets, newest first. */
   async albumAssets(albumId: string): Promise<PickedAsset[]> {
-    return readList(await channel.invoke('albumAssets', { id: albumId }), 'album assets').map((a, i) => ({ id: readString(readMap(a, `asset ${i}`).id, 'asset id') }));
+    return readList(await channel.invoke('albumAssets', { id: albumId }), 'album assets').map((a, i) => ({
+      id: readString(readMap(a, `asset ${i}`).id, 'asset id'),
+    }));
   },
 
   /** Opens the picker for images; the picked assets, or null when the user cancelled. */

@@ -82,7 +82,10 @@ describe('EventChannel', () => {
   it('turns host stream errors into PlatformException', () => {
     const host = testHost();
     const errors: unknown[] = [];
-    new EventChannel('ev').receiveBroadcastStream().listen(() => {}, (e) => errors.push(e));
+    new EventChannel('ev').receiveBroadcastStream().listen(
+      () => {},
+      (e) => errors.push(e),
+    );
     host.emitError('ev', 'bad', 'no');
     expect(errors[0]).toBeInstanceOf(PlatformException);
     expect(errors[0]).toMatchObject({ code: 'bad', message: 'no' });

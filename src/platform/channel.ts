@@ -19,9 +19,7 @@ export class PlatformException extends Error {
   }
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.message || 'null'}, ${
-      this.details == null ? 'null' : detailsText(this.details)
-    })`;
+    return `PlatformException(${this.code}, ${this.message || 'null'}, ${this.details == null ? 'null' : detailsText(this.details)})`;
   }
 }
 

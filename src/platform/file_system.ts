@@ -122,7 +122,7 @@ function isHead(v: unknown): v is Head {
 
 const ioError = (message: string): FileSystemError => new FileSystemError('io', message);
 const done = (tx: IDBTransaction): Promise<void> => transactionDone(tx, ioError);
-const result = <T,>(req: IDBRequest<T>): Promise<T> => requestResult(req, ioError);
+const result = <T>(req: IDBRequest<T>): Promise<T> => requestResult(req, ioError);
 
 let writeCounter = 0;
 

@@ -22,7 +22,10 @@ interface FakeTransition {
 /** A browser's view transition as far as the flight uses it: the update runs a frame later. */
 function fakeViewTransitions(): { names: string[][]; finish: () => void } {
   const seen = { names: [] as string[][], finish: () => {} };
-  const named = (): string[] => Array.from(document.querySelectorAll<HTMLElement>('*')).filter((e) => e.style.viewTransitionName !== '').map((e) => `${e.dataset.hero ?? e.id}:${e.style.viewTransitionName}`);
+  const named = (): string[] =>
+    Array.from(document.querySelectorAll<HTMLElement>('*'))
+      .filter((e) => e.style.viewTransitionName !== '')
+      .map((e) => `${e.dataset.hero ?? e.id}:${e.style.viewTransitionName}`);
   const start = (update: () => void): FakeTransition => {
     seen.names.push(named());
     let finish = (): void => {};
@@ -80,21 +83,31 @@ describe('flyRoute', () => {
     const body = document.createElement('div');
     body.id = 'body';
     document.body.append(body);
-    await flyRoute({ change: () => body.remove(), fadeMs: 350, leaving: { element: body, name: 'like-dialog-body', keyframes: [], options: { duration: 600, easing: 'ease-in-out' } } });
+    await flyRoute({
+      change: () => body.remove(),
+      fadeMs: 350,
+      leaving: { element: body, name: 'like-dialog-body', keyframes: [], options: { duration: 600, easing: 'ease-in-out' } },
+    });
     expect(vt.names[0]).toEqual(['body:like-dialog-body']);
     expect(body.style.viewTransitionName).toBe('');
   });
 
   it.each([
     ['view transitions are missing', () => undefined],
-    ['the reader asked for reduced motion', () => {
-      fakeViewTransitions();
-      vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }));
-    }],
-    ['only an inert element carries the tag', () => {
-      fakeViewTransitions();
-      hero('t-1', { inert: true });
-    }],
+    [
+      'the reader asked for reduced motion',
+      () => {
+        fakeViewTransitions();
+        vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }));
+      },
+    ],
+    [
+      'only an inert element carries the tag',
+      () => {
+        fakeViewTransitions();
+        hero('t-1', { inert: true });
+      },
+    ],
   ])('makes the change at once, naming nothing, when %s', (_, setUp) => {
     setUp();
     hero('other');

@@ -91,7 +91,11 @@ export function flyRoute(flight: RouteFlight, doc: Document = document): Promise
         else if (pseudo.endsWith('(root)')) effect?.updateTiming({ duration: fadeMs });
       }
       if (flight.leaving && leaving) {
-        doc.documentElement.animate(flight.leaving.keyframes, { ...flight.leaving.options, fill: 'forwards', pseudoElement: `::view-transition-old(${flight.leaving.name})` });
+        doc.documentElement.animate(flight.leaving.keyframes, {
+          ...flight.leaving.options,
+          fill: 'forwards',
+          pseudoElement: `::view-transition-old(${flight.leaving.name})`,
+        });
       }
     })
     // a transition skipped (another one began) still makes its change; only the drawing is lost

@@ -47,7 +47,10 @@ describe('the download-and-install facility', () => {
     testHost().handler<ZumiOtaUpdateHandler>('zumi_ota_update').fetchPackage = () => new Promise(() => undefined);
     const seen: OtaStatus[] = [];
     const errors: unknown[] = [];
-    const sub = otaUpdate.execute('https://dl.example/a.apk', { fileSize: 1, checksum: 'a'.repeat(32) }).listen((e) => seen.push(e.status), (e) => errors.push(e));
+    const sub = otaUpdate.execute('https://dl.example/a.apk', { fileSize: 1, checksum: 'a'.repeat(32) }).listen(
+      (e) => seen.push(e.status),
+      (e) => errors.push(e),
+    );
     testHost().emit('zumi_ota_update', { status: 'PAUSED', value: '' });
     testHost().emit('zumi_ota_update', { status: 'DOWNLOADING', value: '5' });
     await flushMicrotasks();
@@ -101,7 +104,10 @@ describe('connectivity', () => {
 
   it('delivers a malformed event as an error', async () => {
     const errors: unknown[] = [];
-    connectivity.onConnectivityChanged.listen(() => {}, (e) => errors.push(e));
+    connectivity.onConnectivityChanged.listen(
+      () => {},
+      (e) => errors.push(e),
+    );
     testHost().emit('zumi_connectivity_events', 'offline');
     await flushMicrotasks();
     expect(errors[0]).toBeInstanceOf(TypeError);

@@ -25,7 +25,13 @@ describe('httpRequest', () => {
       seen.push({ url, init });
       return new Response('{"ok":1}');
     });
-    const res = await httpRequest({ method: 'POST', url: 'https://u.example/upload/voice', query: { sufix: 'm4a' }, headers: { 'Content-Type': 'application/json' }, body: new Uint8Array([1]) });
+    const res = await httpRequest({
+      method: 'POST',
+      url: 'https://u.example/upload/voice',
+      query: { sufix: 'm4a' },
+      headers: { 'Content-Type': 'application/json' },
+      body: new Uint8Array([1]),
+    });
     expect(await res.text()).toBe('{"ok":1}');
     expect(seen[0]?.url).toBe('https://u.example/upload/voice?sufix=m4a');
     expect(seen[0]?.init.method).toBe('POST');

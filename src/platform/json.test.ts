@@ -40,7 +40,15 @@ describe('parseJson', () => {
 
   it('reads a text of safe numbers as the engine does', () => {
     const safe = fc.letrec((tie) => ({
-      v: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e15, max: 1e15 }), fc.string(), fc.boolean(), fc.constant(null), fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(fc.string(), tie('v'), { maxKeys: 4 })),
+      v: fc.oneof(
+        fc.integer(),
+        fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e15, max: 1e15 }),
+        fc.string(),
+        fc.boolean(),
+        fc.constant(null),
+        fc.array(tie('v'), { maxLength: 4 }),
+        fc.dictionary(fc.string(), tie('v'), { maxKeys: 4 }),
+      ),
     })).v;
     fc.assert(
       fc.property(safe, (v) => {
@@ -78,9 +86,17 @@ describe('parseJson', () => {
     ['the same key in two objects', '[{"a":1},{"a":2}]', [{ a: 1 }, { a: 2 }]],
     ['a key repeated with the same value', '{"a":{"b":1},"a":{"b":1}}', { a: { b: 1 } }],
     ['the key "__proto__" as data', '{"__proto__":1}', JSON.parse('{"__proto__":1}') as unknown],
-    ['a large id under the key "__proto__"', '{"__proto__":12345678901234567890}', Object.defineProperty({}, '__proto__', { value: 12345678901234567890n, writable: true, enumerable: true, configurable: true })],
+    [
+      'a large id under the key "__proto__"',
+      '{"__proto__":12345678901234567890}',
+      Object.defineProperty({}, '__proto__', { value: 12345678901234567890n, writable: true, enumerable: true, configurable: true }),
+    ],
     ['a large id beside a text that holds a NUL', '{"s":"\\u0000123","id":12345678901234567890}', { s: '\u0000123', id: 12345678901234567890n }],
-    ['large integers spaced, in exponents and after signs', '[ 12345678901234567890 , 1e12345678901234567, -12345678901234567890.0, 1.12345678901234567890 ]', [12345678901234567890n, Infinity, Number('-12345678901234567890.0'), Number('1.12345678901234567890')]],
+    [
+      'large integers spaced, in exponents and after signs',
+      '[ 12345678901234567890 , 1e12345678901234567, -12345678901234567890.0, 1.12345678901234567890 ]',
+      [12345678901234567890n, Infinity, Number('-12345678901234567890.0'), Number('1.12345678901234567890')],
+    ],
   ])('reads %s exactly', (_name, text, expected) => {
     expect(parseJson(text)).toStrictEqual(expected);
   });
@@ -183,7 +199,12 @@ describe('parseJson', () => {
   });
 
   it('reads or refuses a mangled text with large integers as the engine and the exact reader do', () => {
-    const scalar = fc.oneof(fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }), fc.integer(), fc.string({ unit: fc.constantFrom('"', '\\', '1', ':', 'a') }), fc.constant(null));
+    const scalar = fc.oneof(
+      fc.bigInt({ min: -(2n ** 80n), max: 2n ** 80n }),
+      fc.integer(),
+      fc.string({ unit: fc.constantFrom('"', '\\', '1', ':', 'a') }),
+      fc.constant(null),
+    );
     const value = fc.letrec((tie) => ({
       v: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('v'), { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 3 }), tie('v'), { maxKeys: 4 })),
     })).v;
@@ -218,6 +239,7 @@ describe('stringifyJson', () => {
     );
   });
 
+  // prettier-ignore
   it.each([
     ['a bigint deep inside', { a: [1, { id: 12345678901234567890n }] }, '{"a":[1,{"id":12345678901234567890}]}'],
     ['a Map, in its own order', new Map<string, unknown>([['b', 1], ['2', { c: 3n }], ['1', undefined]]), '{"b":1,"2":{"c":3}}'],

@@ -76,7 +76,7 @@ function scanned(text: string): Scan {
   let keys = 0;
   let out = '';
   let done = 0;
-  for (let from = 0; ; ) {
+  for (let from = 0; ;) {
     const open = text.indexOf('"', from);
     const end = open === -1 ? text.length : open;
     for (let i = from; i < end; i++) {

@@ -3,12 +3,24 @@ import { LocalStorageKeyValueStore, MemoryKeyValueStore, type KeyValueStore } fr
 
 class FakeStorage implements Storage {
   private m = new Map<string, string>();
-  get length() { return this.m.size; }
-  clear() { this.m.clear(); }
-  getItem(k: string) { return this.m.get(k) ?? null; }
-  key(i: number) { return [...this.m.keys()][i] ?? null; }
-  removeItem(k: string) { this.m.delete(k); }
-  setItem(k: string, v: string) { this.m.set(k, v); }
+  get length() {
+    return this.m.size;
+  }
+  clear() {
+    this.m.clear();
+  }
+  getItem(k: string) {
+    return this.m.get(k) ?? null;
+  }
+  key(i: number) {
+    return [...this.m.keys()][i] ?? null;
+  }
+  removeItem(k: string) {
+    this.m.delete(k);
+  }
+  setItem(k: string, v: string) {
+    this.m.set(k, v);
+  }
 }
 
 const stores: [string, () => KeyValueStore][] = [
@@ -24,8 +36,7 @@ describe.each(stores)('%s key-value store', (_name, make) => {
     s.setBool('b', true);
     s.setStringList('l', ['a', 'b']);
     s.setDouble('d', 1.5);
-    expect([s.getString('s'), s.getInt('i'), s.getBool('b'), s.getStringList('l'), s.getDouble('d')])
-      .toEqual(['v', 3, true, ['a', 'b'], 1.5]);
+    expect([s.getString('s'), s.getInt('i'), s.getBool('b'), s.getStringList('l'), s.getDouble('d')]).toEqual(['v', 3, true, ['a', 'b'], 1.5]);
     expect(s.getInt('s')).toBeNull();
     expect(s.getString('i')).toBeNull();
     expect(s.getString('missing')).toBeNull();

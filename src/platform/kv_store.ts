@@ -20,12 +20,7 @@ export interface KeyValueStore {
   clear(): void;
 }
 
-type Tagged =
-  | { t: 's'; v: string }
-  | { t: 'i'; v: number }
-  | { t: 'd'; v: number }
-  | { t: 'b'; v: boolean }
-  | { t: 'l'; v: string[] };
+type Tagged = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 'b'; v: boolean } | { t: 'l'; v: string[] };
 
 /** The shared typed logic; subclasses only say where the tagged values live. */
 abstract class TypedStore implements KeyValueStore {

@@ -117,11 +117,19 @@ describe('WebViewMessenger with messages its codec refuses', () => {
       const { m, call, id } = asked();
       m.receive(`{"kind":"reply","id":${id},"ok":true,"result":{"dm_error":0,"dm_error":604}}`);
       const reply = (await call) as ReplyText;
-      expect(() => reply.decode()).toThrow(expect.objectContaining({ code: 'decode_error', message: `the host's reply message ${id} could not be decoded: Duplicate key 'dm_error' encountered at position 57` }) as Error);
+      expect(() => reply.decode()).toThrow(
+        expect.objectContaining({
+          code: 'decode_error',
+          message: `the host's reply message ${id} could not be decoded: Duplicate key 'dm_error' encountered at position 57`,
+        }) as Error,
+      );
       const plain = pair();
       const before = plain.m.invoke('xuro_im', 'getChatMessageList', null);
       plain.m.receive(`{"kind":"reply","id":${plain.sent[0]!.id as number},"ok":true,"result":{"dm_error":0,"dm_error":604}}`);
-      await expect(before).rejects.toMatchObject({ code: 'decode_error', message: `the host's reply message ${id} could not be decoded: Duplicate key 'dm_error' encountered at position 57` });
+      await expect(before).rejects.toMatchObject({
+        code: 'decode_error',
+        message: `the host's reply message ${id} could not be decoded: Duplicate key 'dm_error' encountered at position 57`,
+      });
     });
 
     it('fails as any call when the host reports a failure', async () => {

@@ -196,8 +196,7 @@ export class WebViewMessenger implements PlatformMessenger {
         const channel = typeof m.channel === 'string' ? m.channel : '';
         const method = typeof m.method === 'string' ? m.method : '';
         const handler = this.handlers.get(channel);
-        const reply = (body: Record<string, unknown>) =>
-          this.post(stringifyJson({ kind: 'reply', id, ...body }));
+        const reply = (body: Record<string, unknown>) => this.post(stringifyJson({ kind: 'reply', id, ...body }));
         if (!handler) {
           reply({ ok: false, error: { code: 'unimplemented', message: `no handler on ${channel}` } });
           return;

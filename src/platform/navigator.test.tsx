@@ -2,7 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
-import { navigator, NavigatorView, routeWithName, useIsCurrentRoute, useRoute, useRouteAware, useWillPop, type NavigatorObserver, type Route } from './navigator';
+import {
+  navigator,
+  NavigatorView,
+  routeWithName,
+  useIsCurrentRoute,
+  useRoute,
+  useRouteAware,
+  useWillPop,
+  type NavigatorObserver,
+  type Route,
+} from './navigator';
 import { installDevice } from './device';
 import styles from './navigator.module.css';
 import { controllerKey, registry, useController } from './registry';
@@ -185,7 +195,10 @@ describe('observers', () => {
   it('MobX reactions see the top route change', () => {
     installPages();
     const tops: (string | null | undefined)[] = [];
-    const stop = reaction(() => navigator.currentRoute?.name, (name) => tops.push(name));
+    const stop = reaction(
+      () => navigator.currentRoute?.name,
+      (name) => tops.push(name),
+    );
     navigator.ensureInitialRoute('/');
     void navigator.push('/a');
     navigator.pop();
@@ -193,12 +206,15 @@ describe('observers', () => {
     expect(tops).toEqual(['/', '/a', '/']);
   });
 
-
   it('hear push and pop with the route under, in the order they were added; a failing observer does not stop the others', () => {
     installPages();
     const first = recordObserver();
     const second = recordObserver();
-    navigator.addObserver({ didPush: () => { throw new Error('broken'); } });
+    navigator.addObserver({
+      didPush: () => {
+        throw new Error('broken');
+      },
+    });
     navigator.addObserver(first.observer);
     const remove = navigator.addObserver(second.observer);
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -280,7 +280,12 @@ export class Navigator {
    * Hands the route built for `name` to `open`. A build that throws rejects and a name that
    * builds no route resolves with nothing, so no named push ever throws at its caller.
    */
-  private withNamedRoute<T>(name: string, args: unknown, options: RouteOptions | undefined, open: (route: Route<T>) => Promise<T | undefined>): Promise<T | undefined> {
+  private withNamedRoute<T>(
+    name: string,
+    args: unknown,
+    options: RouteOptions | undefined,
+    open: (route: Route<T>) => Promise<T | undefined>,
+  ): Promise<T | undefined> {
     let route: Route<T> | null;
     try {
       route = this.tryBuildRoute<T>(name, args, options);
@@ -587,7 +592,12 @@ class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }
   }
 
   override render(): ReactNode {
-    if (this.state.error) return <div role="alert" style={{ ...fill, background: '#fff', padding: 16 }}>{String(this.state.error.message)}</div>;
+    if (this.state.error)
+      return (
+        <div role="alert" style={{ ...fill, background: '#fff', padding: 16 }}>
+          {String(this.state.error.message)}
+        </div>
+      );
     return this.props.children;
   }
 }

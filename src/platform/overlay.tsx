@@ -13,16 +13,7 @@ import { clock, type TimerHandle } from './clock';
 import { onSingletonReset } from './singletons';
 import { printEngineLine } from './console_line';
 
-export type OverlayAlignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+export type OverlayAlignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 export type OverlayKind = 'custom' | 'toast' | 'loading';
 
@@ -209,7 +200,9 @@ const placement: Record<OverlayAlignment, CSSProperties> = {
 
 function ToastText({ text }: { text: string }): ReactNode {
   return (
-    <div style={{ background: 'rgba(0, 0, 0, 0.75)', color: '#fff', borderRadius: 8, padding: '10px 16px', maxWidth: '80%', textAlign: 'center', fontSize: 14 }}>
+    <div
+      style={{ background: 'rgba(0, 0, 0, 0.75)', color: '#fff', borderRadius: 8, padding: '10px 16px', maxWidth: '80%', textAlign: 'center', fontSize: 14 }}
+    >
       {text}
     </div>
   );
@@ -217,8 +210,21 @@ function ToastText({ text }: { text: string }): ReactNode {
 
 function LoadingIndicator({ message }: { message: string | undefined }): ReactNode {
   return (
-    <div role="progressbar" aria-label="加载中" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 16, borderRadius: 8, background: 'rgba(0, 0, 0, 0.6)' }}>
-      <div style={{ width: 36, height: 36, borderRadius: '50%', border: '3px solid rgba(255, 255, 255, 0.3)', borderTopColor: '#fff', animation: 'overlay-spin 0.8s linear infinite' }} />
+    <div
+      role="progressbar"
+      aria-label="加载中"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 16, borderRadius: 8, background: 'rgba(0, 0, 0, 0.6)' }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          border: '3px solid rgba(255, 255, 255, 0.3)',
+          borderTopColor: '#fff',
+          animation: 'overlay-spin 0.8s linear infinite',
+        }}
+      />
       {message && <div style={{ color: '#fff', fontSize: 14 }}>{message}</div>}
     </div>
   );

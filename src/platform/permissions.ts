@@ -103,8 +103,6 @@ export const notificationPermission = {
 
   /** Asks for the permission; with `openSettingsIfCannotAsk` the host opens the settings when it may not ask. */
   async request(options: { openSettingsIfCannotAsk?: boolean } = {}): Promise<NotificationStatus> {
-    return readNotificationStatus(
-      await notificationChannel.invoke('request', { openSettingsIfCannotAsk: options.openSettingsIfCannotAsk ?? false }),
-    );
+    return readNotificationStatus(await notificationChannel.invoke('request', { openSettingsIfCannotAsk: options.openSettingsIfCannotAsk ?? false }));
   },
 };

@@ -20,7 +20,11 @@ beforeEach(() => void vi.useFakeTimers());
 describe('pull to refresh', () => {
   it('goes back without refreshing when released before the trigger', () => {
     const onRefresh = vi.fn(() => Promise.resolve());
-    render(<PullToRefresh header={new RefreshHeader('#000')} onRefresh={onRefresh}><p>rows</p></PullToRefresh>);
+    render(
+      <PullToRefresh header={new RefreshHeader('#000')} onRefresh={onRefresh}>
+        <p>rows</p>
+      </PullToRefresh>,
+    );
     pull(60);
     expect(mode()).toBe('drag');
     act(() => void fireEvent.pointerUp(list(), { pointerType: 'mouse' }));
@@ -31,7 +35,11 @@ describe('pull to refresh', () => {
   it('arms past the trigger with a haptic click, refreshes and folds away', async () => {
     const done = new Completer<void>();
     const onRefresh = vi.fn(() => done.promise);
-    render(<PullToRefresh header={new RefreshHeader('#000')} onRefresh={onRefresh}><p>rows</p></PullToRefresh>);
+    render(
+      <PullToRefresh header={new RefreshHeader('#000')} onRefresh={onRefresh}>
+        <p>rows</p>
+      </PullToRefresh>,
+    );
     pull(90);
     expect(mode()).toBe('armed');
     act(() => void fireEvent.pointerUp(list(), { pointerType: 'mouse' }));
@@ -51,7 +59,11 @@ describe('pull to refresh', () => {
   });
 
   it('a failed refresh ends the same way', async () => {
-    render(<PullToRefresh header={new RefreshHeader('#000')} onRefresh={() => Promise.reject(new Error('offline'))}><p>rows</p></PullToRefresh>);
+    render(
+      <PullToRefresh header={new RefreshHeader('#000')} onRefresh={() => Promise.reject(new Error('offline'))}>
+        <p>rows</p>
+      </PullToRefresh>,
+    );
     pull(90);
     act(() => void fireEvent.pointerUp(list(), { pointerType: 'mouse' }));
     await settle();

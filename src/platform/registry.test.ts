@@ -5,9 +5,15 @@ import { clock } from './clock';
 
 class Ctl {
   log: string[] = [];
-  onInit() { this.log.push('init'); }
-  onReady() { this.log.push('ready'); }
-  onClose() { this.log.push('close'); }
+  onInit() {
+    this.log.push('init');
+  }
+  onReady() {
+    this.log.push('ready');
+  }
+  onClose() {
+    this.log.push('close');
+  }
 }
 
 const key = (type: string, tag?: string) => controllerKey<Ctl>(type, tag);

@@ -5,7 +5,9 @@ import { controllerKey, registry, useController } from './registry';
 
 class PageCtl {
   closed = 0;
-  onClose() { this.closed++; }
+  onClose() {
+    this.closed++;
+  }
 }
 
 const pageKey = controllerKey<PageCtl>('PageCtl', 'u1');
@@ -21,7 +23,11 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 describe('useController', () => {
   it('keeps one controller under StrictMode and deletes it when the page goes', async () => {
     const seen = new Set<PageCtl>();
-    const view = render(<StrictMode><Page onCtl={(c) => seen.add(c)} /></StrictMode>);
+    const view = render(
+      <StrictMode>
+        <Page onCtl={(c) => seen.add(c)} />
+      </StrictMode>,
+    );
     await tick();
     expect(seen.size).toBe(1);
     const ctl = registry.find(pageKey);
@@ -57,7 +63,11 @@ describe('useController', () => {
         </>
       );
     }
-    render(<StrictMode><Two /></StrictMode>);
+    render(
+      <StrictMode>
+        <Two />
+      </StrictMode>,
+    );
     await tick();
     expect(seen.size).toBe(1);
     const [ctl] = [...seen];

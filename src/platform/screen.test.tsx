@@ -68,13 +68,16 @@ describe('attachScreen', () => {
     const styles = vi.spyOn(window, 'getComputedStyle');
     let report: () => void = () => {};
     const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('ResizeObserver', class {
-      constructor(callback: () => void) {
-        report = callback;
-      }
-      observe(): void {}
-      disconnect(): void {}
-    });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
     try {
       const detach = attachScreen(el);

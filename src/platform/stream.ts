@@ -8,11 +8,7 @@ export interface Subscription {
 }
 
 export interface Stream<T> {
-  listen(
-    onData: (value: T) => void,
-    onError?: (error: unknown) => void,
-    onDone?: () => void,
-  ): Subscription;
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void, onDone?: () => void): Subscription;
 }
 
 /**

@@ -63,7 +63,7 @@ describe('messages from the page', () => {
     expect(v.ignored).toEqual([origin]);
   });
 
-  it('does not hear another window with a trusted origin, another channel, or data not marked as the bridge\'s', () => {
+  it("does not hear another window with a trusted origin, another channel, or data not marked as the bridge's", () => {
     const v = mount();
     v.fromFrame({ zmquillet: 1, channel: 'ZMQuillet', text: 'x' }, trusted, window);
     v.fromFrame({ zmquillet: 1, channel: 'Other', text: 'x' });
@@ -105,15 +105,12 @@ describe('messages to the page', () => {
 });
 
 describe('loading', () => {
-  it.each(['javascript:alert(document.domain)', 'data:text/html,<script>parent.x()</script>', 'file:///etc/passwd', 'not a url'])(
-    'never loads %s',
-    (url) => {
-      const v = mount(url);
-      expect(v.frame.getAttribute('src')).toBeNull();
-      expect(v.controller().loadUrl(url)).toBe(false);
-      expect(v.frame.getAttribute('src')).toBeNull();
-    },
-  );
+  it.each(['javascript:alert(document.domain)', 'data:text/html,<script>parent.x()</script>', 'file:///etc/passwd', 'not a url'])('never loads %s', (url) => {
+    const v = mount(url);
+    expect(v.frame.getAttribute('src')).toBeNull();
+    expect(v.controller().loadUrl(url)).toBe(false);
+    expect(v.frame.getAttribute('src')).toBeNull();
+  });
 
   it('loads http and https addresses and reports every finished page', () => {
     const v = mount('http://other.example.org/a.html');
@@ -230,72 +227,90 @@ describe('history as the shim reports it', () => {
   const canGoBack = (v: View): Promise<boolean> => v.controller().canGoBack();
 
   it.each<[string, (v: View) => Promise<void>]>([
-    ['a back while the third page still loads returns to the second, and the next walks on', async (v) => {
-      page(v, 'a');
-      v.shim.leave();
-      page(v, 'b');
-      v.shim.leave();
-      page(v, 'c', { loading: true });
-      await back(v);
-      v.shim.leave();
-      page(v, 'b', { how: 'traverse' });
-      expect(await canGoBack(v)).toBe(true);
-      await back(v);
-      expect(v.backs()).toBe(2);
-    }],
-    ['a back while the second page still loads returns to the first', async (v) => {
-      page(v, 'a');
-      v.shim.leave();
-      page(v, 'b', { loading: true });
-      expect(await canGoBack(v)).toBe(true);
-      await back(v);
-      expect(v.backs()).toBe(1);
-    }],
-    ['a page left before its load gives its "ready" to no page after it', async (v) => {
-      page(v, 'home');
-      v.shim.leave();
-      page(v, 's', { loading: true });
-      v.shim.leave();
-      // a page without the shim, opened from the one still loading
-      v.load();
-      await back(v);
-      expect(v.backs()).toBe(0);
-      vi.advanceTimersByTime(backAnswerTimeoutMs);
-      page(v, 'a');
-      await back(v);
-      v.shim.leave();
-      v.load();
-      expect(await canGoBack(v)).toBe(true);
-      expect(v.backs()).toBe(1);
-    }],
-    ['a back from an anchor or a route of a page returns inside it, and the next to the page before', async (v) => {
-      page(v, 'a');
-      v.shim.leave();
-      page(v, 'b');
-      v.shim.entry('b#more', 'push');
-      await back(v);
-      v.shim.entry('b', 'traverse');
-      expect(await canGoBack(v)).toBe(true);
-      await back(v);
-      expect(v.backs()).toBe(2);
-    }],
-    ...(['replace', 'reload'] as const).map((how): [string, (v: View) => Promise<void>] => [`a first page that ${how}s itself is still the first`, async (v) => {
-      page(v, 'first', { how: 'replace' });
-      v.shim.leave();
-      page(v, how === 'reload' ? 'first' : 'again', { how });
-      expect(await canGoBack(v)).toBe(false);
-    }]),
-    ['a page whose shim starts after its load is walked back, and counted once', async (v) => {
-      // a first page without the shim, then one that loads before its shim starts
-      v.load();
-      v.load();
-      v.shim.ready('late', 'push', true);
-      await back(v);
-      expect(v.backs()).toBe(1);
-      v.shim.leave();
-      v.load();
-      expect(await canGoBack(v)).toBe(false);
-    }],
+    [
+      'a back while the third page still loads returns to the second, and the next walks on',
+      async (v) => {
+        page(v, 'a');
+        v.shim.leave();
+        page(v, 'b');
+        v.shim.leave();
+        page(v, 'c', { loading: true });
+        await back(v);
+        v.shim.leave();
+        page(v, 'b', { how: 'traverse' });
+        expect(await canGoBack(v)).toBe(true);
+        await back(v);
+        expect(v.backs()).toBe(2);
+      },
+    ],
+    [
+      'a back while the second page still loads returns to the first',
+      async (v) => {
+        page(v, 'a');
+        v.shim.leave();
+        page(v, 'b', { loading: true });
+        expect(await canGoBack(v)).toBe(true);
+        await back(v);
+        expect(v.backs()).toBe(1);
+      },
+    ],
+    [
+      'a page left before its load gives its "ready" to no page after it',
+      async (v) => {
+        page(v, 'home');
+        v.shim.leave();
+        page(v, 's', { loading: true });
+        v.shim.leave();
+        // a page without the shim, opened from the one still loading
+        v.load();
+        await back(v);
+        expect(v.backs()).toBe(0);
+        vi.advanceTimersByTime(backAnswerTimeoutMs);
+        page(v, 'a');
+        await back(v);
+        v.shim.leave();
+        v.load();
+        expect(await canGoBack(v)).toBe(true);
+        expect(v.backs()).toBe(1);
+      },
+    ],
+    [
+      'a back from an anchor or a route of a page returns inside it, and the next to the page before',
+      async (v) => {
+        page(v, 'a');
+        v.shim.leave();
+        page(v, 'b');
+        v.shim.entry('b#more', 'push');
+        await back(v);
+        v.shim.entry('b', 'traverse');
+        expect(await canGoBack(v)).toBe(true);
+        await back(v);
+        expect(v.backs()).toBe(2);
+      },
+    ],
+    ...(['replace', 'reload'] as const).map((how): [string, (v: View) => Promise<void>] => [
+      `a first page that ${how}s itself is still the first`,
+      async (v) => {
+        page(v, 'first', { how: 'replace' });
+        v.shim.leave();
+        page(v, how === 'reload' ? 'first' : 'again', { how });
+        expect(await canGoBack(v)).toBe(false);
+      },
+    ]),
+    [
+      'a page whose shim starts after its load is walked back, and counted once',
+      async (v) => {
+        // a first page without the shim, then one that loads before its shim starts
+        v.load();
+        v.load();
+        v.shim.ready('late', 'push', true);
+        await back(v);
+        expect(v.backs()).toBe(1);
+        v.shim.leave();
+        v.load();
+        expect(await canGoBack(v)).toBe(false);
+      },
+    ],
   ])('%s', async (_what, road) => {
     vi.useFakeTimers();
     await road(mount());

@@ -16,7 +16,8 @@ const entry = (mark: string, how: EntryHow): HistoryEvent => ({ kind: 'entry', e
 const bareReady: HistoryEvent = { kind: 'ready', entry: null };
 const ev = (kind: 'prepare' | 'leave' | 'load' | 'refused' | 'back' | 'timeout'): HistoryEvent => ({ kind });
 
-describe('the frame\'s history', () => {
+describe("the frame's history", () => {
+  // prettier-ignore
   const cases: [string, WebHistory, HistoryEvent, WebHistory, HistoryEffect[]][] = [
     ['the first page counts from its ready, whatever way it came', emptyHistory, ready('a', 'replace'), h(['a'], 0, 'started'), []],
     ['a page with the shim counts from its ready, before its load', h(['a', 'b'], 1, 'coming'), ready('c'), h(['a', 'b', 'c'], 2, 'started'), []],
@@ -119,7 +120,7 @@ const commands = historyCommands<Model>(
   { waitMs: backAnswerTimeoutMs },
 );
 
-describe('the frame\'s history over random sequences', () => {
+describe("the frame's history over random sequences", () => {
   it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
     await fc.assert(
       fc.asyncProperty(shimStart, commands, async (firstShim, cmds) => {

@@ -50,6 +50,8 @@ export function installAppServices(): void {
   installMineServices();
   installAuthenServices();
   installTopicServices();
-  installRouterServices({ showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }) });
+  installRouterServices({
+    showReportSheet: (targetUid, onReportComplete) => void zmReportBottomSheet.showReportBottomSheet(1, targetUid, { onReportComplete }),
+  });
   setMatchmakerCard((args) => <PersonProfileCounselor {...args} />);
 }

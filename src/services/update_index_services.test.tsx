@@ -8,7 +8,7 @@ import { crafter } from '../base/utils/crafter';
 import { installUpdateIndexServices } from './update_index_services';
 
 describe('the update on the index page', () => {
-  it('the index page\'s check shows the full-screen prompt of a forced update, hidden until allowed', async () => {
+  it("the index page's check shows the full-screen prompt of a forced update, hidden until allowed", async () => {
     crafter.projectCode = '120';
     testHost().world.server.script('/api/v1/base/dynconfig/cfg/get', {
       kind: 'reply',

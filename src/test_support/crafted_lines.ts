@@ -12,7 +12,7 @@ export const craftedLines: readonly (readonly [string, (n: number) => string])[]
   ['plain text', (n) => '今天去爬山了，风景很好。 abc'.repeat(n / 16)],
   ['quotes', (n) => '"'.repeat(n)],
   ['backslashes', (n) => '\\'.repeat(n)],
-  ['backslashes beside a key\'s hint', (n) => `${'\\'.repeat(n / 2)}" inside beside microphone mobile {"sid":"S1"} ${'\\'.repeat(n / 2)}"sid\\":`],
+  ["backslashes beside a key's hint", (n) => `${'\\'.repeat(n / 2)}" inside beside microphone mobile {"sid":"S1"} ${'\\'.repeat(n / 2)}"sid\\":`],
   ['quotes and backslashes', (n) => '\\"\'\\\\"'.repeat(n / 6)],
   ['escaped quotes', (n) => '\\"'.repeat(n / 2)],
   ['keys with a separator', (n) => 'xsid:'.repeat(n / 5)],
@@ -36,5 +36,13 @@ export const craftedLines: readonly (readonly [string, (n: number) => string])[]
 
 /** A reply that holds a crafted line as one text of a list, a key's hint in another ("beside"). */
 export function replyHolding(line: string): Record<string, unknown> {
-  return { dm_error: 0, data: { list: [{ id: 1, text: line }, { id: 2, text: 'beside' }] } };
+  return {
+    dm_error: 0,
+    data: {
+      list: [
+        { id: 1, text: line },
+        { id: 2, text: 'beside' },
+      ],
+    },
+  };
 }

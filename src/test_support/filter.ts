@@ -33,10 +33,22 @@ export class RecordingDeck implements FilterDeck {
   readonly calls: DeckCall[] = [];
   busy = false;
 
-  async handleReloadCardsOnChangeFilterSetting(friendGender: number, currentResidence: string, latitude: string, longitude: string, options: { rangeValuesMap?: JsonObject | null } = {}): Promise<boolean> {
+  async handleReloadCardsOnChangeFilterSetting(
+    friendGender: number,
+    currentResidence: string,
+    latitude: string,
+    longitude: string,
+    options: { rangeValuesMap?: JsonObject | null } = {},
+  ): Promise<boolean> {
     this.calls.push({ friendGender, currentResidence, latitude, longitude, rangeValuesMap: options.rangeValuesMap });
     if (this.busy) return false;
-    const reply = await cardAction.doUpdateCardRecommendCondition({ friendGender, currentResidence, latitude, longitude, recommendFilter: options.rangeValuesMap ?? null });
+    const reply = await cardAction.doUpdateCardRecommendCondition({
+      friendGender,
+      currentResidence,
+      latitude,
+      longitude,
+      recommendFilter: options.rangeValuesMap ?? null,
+    });
     return reply.isSuccessful;
   }
 }

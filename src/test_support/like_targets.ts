@@ -19,7 +19,11 @@ export function targetProfile(uid: number, portrait: string, album: string[] = [
 export function metaItem(kind: TargetKind, profile: ProfileModel, feedId: bigint = 88n): MetaItemModel {
   const post = (images: string[], type: number) =>
     FeedWithTopicInfoModel.fromJson({
-      feed_info: { feed_id: feedId, type, content: { text: '今天去看海，风很大。', attachments: images.map((url) => ({ type: 1, data: { w: 600, h: 800, url } })) } },
+      feed_info: {
+        feed_id: feedId,
+        type,
+        content: { text: '今天去看海，风很大。', attachments: images.map((url) => ({ type: 1, data: { w: 600, h: 800, url } })) },
+      },
       theme: { id: 3, name: '周末去哪儿' },
     });
   switch (kind) {
@@ -41,5 +45,10 @@ export function likeTarget(
   options: { uid?: number; portrait?: string; likeFrom?: LikeFrom; fromPage?: string; qrToken?: string | null; feedId?: bigint } = {},
 ): LikeTarget {
   const profile = targetProfile(options.uid ?? 1002, options.portrait ?? 'https://img.example/p.png');
-  return LikeTarget.createWithMetaItem(metaItem(kind, profile, options.feedId), options.fromPage ?? 'recommend', options.likeFrom ?? LikeFrom.ProfilePage, options.qrToken ?? null);
+  return LikeTarget.createWithMetaItem(
+    metaItem(kind, profile, options.feedId),
+    options.fromPage ?? 'recommend',
+    options.likeFrom ?? LikeFrom.ProfilePage,
+    options.qrToken ?? null,
+  );
 }

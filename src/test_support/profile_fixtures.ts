@@ -31,7 +31,9 @@ export function loginAs(profile: Record<string, unknown>, extra: Record<string, 
 
 let nextFeedId = 9000n;
 
-export function feedOf(options: { id?: bigint; type?: number; text?: string; images?: string[]; poster?: Record<string, unknown>; canComment?: boolean } = {}): FeedWithTopicInfoModel {
+export function feedOf(
+  options: { id?: bigint; type?: number; text?: string; images?: string[]; poster?: Record<string, unknown>; canComment?: boolean } = {},
+): FeedWithTopicInfoModel {
   const id = options.id ?? nextFeedId++;
   return FeedWithTopicInfoModel.fromJson({
     feed_info: {

@@ -18,7 +18,14 @@ export interface SessionProfile {
   verified?: number;
 }
 
-export function logInAs({ uid = 1001, nick = '小橙', portrait = 'https://img.example/me.png', gender = 1, portraitDenied = false, verified = 1 }: SessionProfile = {}): UserInfoModel {
+export function logInAs({
+  uid = 1001,
+  nick = '小橙',
+  portrait = 'https://img.example/me.png',
+  gender = 1,
+  portraitDenied = false,
+  verified = 1,
+}: SessionProfile = {}): UserInfoModel {
   const user = ZMUserController.instance;
   user.xrUserModel = XRUserModel.fromJson({ uid, sid: `sid-${uid}` });
   const info = new UserInfoModel();

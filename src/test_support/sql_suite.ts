@@ -3,15 +3,7 @@
  * `reload` stands for a restart of the app: a new driver over the same stored files.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  installSqlDriver,
-  openDatabase,
-  SqlError,
-  type SqlDatabase,
-  type SqlDriver,
-  type SqlExecutor,
-  type SqlSchema,
-} from '../platform/sql/sql_database';
+import { installSqlDriver, openDatabase, SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type SqlSchema } from '../platform/sql/sql_database';
 
 export interface SuiteTarget {
   /** a driver over the stored files of the current test */
@@ -68,12 +60,7 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
 
       it('answers rows as plain objects with each SQLite type', async () => {
         const blob = new Uint8Array([0, 1, 254, 255]);
-        await db.execute('INSERT INTO msg (peer, body, data, score) VALUES (?, ?, ?, ?)', [
-          BigInt(2 ** 40),
-          null,
-          blob,
-          1.5,
-        ]);
+        await db.execute('INSERT INTO msg (peer, body, data, score) VALUES (?, ?, ?, ?)', [BigInt(2 ** 40), null, blob, 1.5]);
         const [row] = await db.query('SELECT peer, body, data, score FROM msg');
         expect(row).toEqual({ peer: 2 ** 40, body: null, data: blob, score: 1.5 });
         expect(row?.data).toBeInstanceOf(Uint8Array);
@@ -140,6 +127,7 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
         expect(await count()).toBe(2);
       });
 
+      // prettier-ignore
       it.each([
         ['a thrown error', () => { throw new Error('boom'); }],
         ['a rejected promise', async () => { await Promise.resolve(); throw new Error('boom'); }],
@@ -222,10 +210,12 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
         await db.transaction(async (tx) => {
           await tx.execute('INSERT INTO msg (peer, body) VALUES (?, ?)', [1, 'also kept']);
         });
-        await db.transaction(async (tx) => {
-          await tx.execute('INSERT INTO msg (peer, body) VALUES (?, ?)', [1, 'rolled back']);
-          throw new Error('no');
-        }).catch(() => undefined);
+        await db
+          .transaction(async (tx) => {
+            await tx.execute('INSERT INTO msg (peer, body) VALUES (?, ?)', [1, 'rolled back']);
+            throw new Error('no');
+          })
+          .catch(() => undefined);
         await db.close();
         await expect(db.query('SELECT 1')).rejects.toThrow(/closed/);
         const again = await openDatabase('suite.db');
@@ -240,12 +230,9 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
         expect(await after.query('SELECT peer, body FROM msg')).toEqual([{ peer: 3, body: '重启之后' }]);
       });
 
-      it.each(['../escape.db', 'a/b.db', 'a\\b.db', '', '.hidden', 'x'.repeat(200)])(
-        'refuses the file name %j',
-        async (fileName) => {
-          await expect(openDatabase(fileName)).rejects.toBeInstanceOf(SqlError);
-        },
-      );
+      it.each(['../escape.db', 'a/b.db', 'a\\b.db', '', '.hidden', 'x'.repeat(200)])('refuses the file name %j', async (fileName) => {
+        await expect(openDatabase(fileName)).rejects.toBeInstanceOf(SqlError);
+      });
     });
 
     describe('schema versions', () => {
@@ -343,9 +330,7 @@ export function sqlDriverSuite(name: string, target: SuiteTarget): void {
         const err = await openDatabase('voice.db', voiceV1).catch((e: unknown) => e);
         expect(err).toBeInstanceOf(SqlError);
         expect((err as SqlError).code).toBe('SQL_NEWER_VERSION');
-        expect((err as SqlError).message).toBe(
-          'database voice.db has schema version 3, newer than version 1 of this app; it was left as it is',
-        );
+        expect((err as SqlError).message).toBe('database voice.db has schema version 3, newer than version 1 of this app; it was left as it is');
         await restart();
         const still = await openDatabase('voice.db', voiceV3);
         expect(await versionOf(still)).toBe(3);

@@ -22,10 +22,7 @@ export interface FramePage {
 }
 
 export type FrameOutput =
-  | { kind: 'ready'; mark: string; how: EntryHow; late: boolean }
-  | { kind: 'entry'; mark: string; how: EntryHow }
-  | { kind: 'leave' }
-  | { kind: 'load' };
+  { kind: 'ready'; mark: string; how: EntryHow; late: boolean } | { kind: 'entry'; mark: string; how: EntryHow } | { kind: 'leave' } | { kind: 'load' };
 
 interface FrameDocument {
   page: FramePage;
@@ -155,7 +152,7 @@ export class WebFrame {
   hear(): void {
     if (!this.doc?.shimOn) return;
     this.backsHeard += 1;
-    if (this.index <= 0) throw new Error('the view asked the frame\'s first page to go back');
+    if (this.index <= 0) throw new Error("the view asked the frame's first page to go back");
     this.returnAsked = true;
     this.pending = { how: 'traverse', to: this.index - 1 };
   }
@@ -226,7 +223,7 @@ export function backFault(b: BeforeBack, left: boolean, backsHeard: number): str
   const canReturn = b.index > 0 && b.walkable && !(b.returnAsked && b.waitedInVain);
   if (left) return canReturn ? 'left the web view although the frame can return to an earlier page' : null;
   // A page without the shim that is still loading is not known to be there.
-  if (b.index <= 0 && b.seen) return 'stayed on the frame\'s first page';
+  if (b.index <= 0 && b.seen) return "stayed on the frame's first page";
   if (b.waitedInVain) return 'stayed after the wait for a back passed with nothing happening';
   if (!b.stayed && b.walkable && !b.returnAsked && backsHeard !== b.backsHeard + 1) return 'stayed without asking the page to go back';
   return null;

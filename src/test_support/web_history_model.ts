@@ -72,23 +72,45 @@ const linkShim = fc.constantFrom<ShimStart>('early', 'early', 'late', 'none');
 export function historyCommands<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions) {
   const openLink = fc
     .tuple(linkShim, fc.oneof({ arbitrary: fc.constant(false), weight: 5 }, { arbitrary: fc.constant(true), weight: 1 }))
-    .map(([shim, own]) => step<M>(`open ${own ? 'an own-origin ' : ''}page, shim ${shim}`, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own))));
+    .map(([shim, own]) =>
+      step<M>(`open ${own ? 'an own-origin ' : ''}page, shim ${shim}`, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own))),
+    );
   const loadUrl = shimStart.map((shim) =>
     step<M>(`loadUrl, shim ${shim}`, canLeave, async (m) => {
       m.stayedAt = null;
       await driver.loadUrl(m, m.frame.newPage(shim));
     }),
   );
-  const commit = step<M>('the navigation arrives', (m) => onPage(m) && m.frame.pending !== null, (m) => m.frame.commit());
-  const load = step<M>('the page loads', (m) => onPage(m) && m.frame.doc?.loaded === false, (m) => m.frame.load());
+  const commit = step<M>(
+    'the navigation arrives',
+    (m) => onPage(m) && m.frame.pending !== null,
+    (m) => m.frame.commit(),
+  );
+  const load = step<M>(
+    'the page loads',
+    (m) => onPage(m) && m.frame.doc?.loaded === false,
+    (m) => m.frame.load(),
+  );
   const lateShim = step<M>(
     'a late shim starts',
     (m) => canLeave(m) && m.frame.doc?.page.shim === 'late' && m.frame.doc.loaded && !m.frame.doc.shimOn,
     (m) => m.frame.startLateShim(),
   );
-  const inside = step<M>('an anchor or a route', (m) => canAct(m) && m.frame.pending === null && m.frame.doc?.shimOn === true, (m) => m.frame.pushInside());
-  const replace = step<M>('the page replaces itself', (m) => canAct(m) && m.frame.doc?.shimOn === true, (m) => m.frame.navigate('replace', m.frame.newPage('early')));
-  const reload = step<M>('the page reloads', (m) => canAct(m) && m.frame.doc?.page.shim === 'early', (m) => m.frame.reload());
+  const inside = step<M>(
+    'an anchor or a route',
+    (m) => canAct(m) && m.frame.pending === null && m.frame.doc?.shimOn === true,
+    (m) => m.frame.pushInside(),
+  );
+  const replace = step<M>(
+    'the page replaces itself',
+    (m) => canAct(m) && m.frame.doc?.shimOn === true,
+    (m) => m.frame.navigate('replace', m.frame.newPage('early')),
+  );
+  const reload = step<M>(
+    'the page reloads',
+    (m) => canAct(m) && m.frame.doc?.page.shim === 'early',
+    (m) => m.frame.reload(),
+  );
   const time = fc.constantFrom(waitMs / 3, waitMs).map((ms) =>
     step<M>(`${ms} ms pass`, onPage, async (m) => {
       m.now += ms;

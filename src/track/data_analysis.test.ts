@@ -15,13 +15,12 @@ describe('DataAnalysis', () => {
   it('sends the four fixed entries for an event without extras, and logs it', () => {
     DataAnalysis.actionEvent('first_tab_show');
     DataAnalysis.visitEvent('v', { extMap: {} });
+    // prettier-ignore
     expect(entries()).toEqual([
       [['eid', 'first_tab_show'], ['path', false], ['isRealTime', false], ['etype', 'action']],
       [['eid', 'v'], ['path', false], ['isRealTime', false], ['etype', 'visit']],
     ]);
-    expect(infoLines()).toContain(
-      'className= methodName= logInfo=track with {eid: first_tab_show, path: false, isRealTime: false, etype: action}',
-    );
+    expect(infoLines()).toContain('className= methodName= logInfo=track with {eid: first_tab_show, path: false, isRealTime: false, etype: action}');
   });
 
   it('puts extras after the fixed entries in their order; a fixed key keeps its place', () => {
@@ -40,15 +39,26 @@ describe('DataAnalysis', () => {
 
   it('keeps the fixed entries first when an extra key looks like an integer, on the host and in the message text', () => {
     DataAnalysis.actionEvent('n', { extMap: { 2: 'two', x: 1 } });
-    const fixedFirst = [['eid', 'n'], ['path', false], ['isRealTime', false], ['etype', 'action'], ['2', 'two'], ['x', 1]];
+    const fixedFirst = [
+      ['eid', 'n'],
+      ['path', false],
+      ['isRealTime', false],
+      ['etype', 'action'],
+      ['2', 'two'],
+      ['x', 1],
+    ];
     expect(entries()[0]).toEqual(fixedFirst);
-    expect(stringifyJson(buildEventMap('n', 'action', { 2: 'two', x: 1 }))).toBe('{"eid":"n","path":false,"isRealTime":false,"etype":"action","2":"two","x":1}');
+    expect(stringifyJson(buildEventMap('n', 'action', { 2: 'two', x: 1 }))).toBe(
+      '{"eid":"n","path":false,"isRealTime":false,"etype":"action","2":"two","x":1}',
+    );
     expect(infoLines().at(-1)).toMatch(/track with \{eid: n, path: false, isRealTime: false, etype: action, 2: two, x: 1\}$/);
   });
 
   it('logs an event masked by key, its printed form kept', () => {
     DataAnalysis.actionEvent('bind', { extMap: { sid: 'S1 S2', phone: '138 1234 5678', result: { code: '482913' } } });
-    expect(infoLines()).toContain('className= methodName= logInfo=track with {eid: bind, path: false, isRealTime: false, etype: action, sid: ***, phone: ***, result: {code: ***}}');
+    expect(infoLines()).toContain(
+      'className= methodName= logInfo=track with {eid: bind, path: false, isRealTime: false, etype: action, sid: ***, phone: ***, result: {code: ***}}',
+    );
     expect(entries()[0]).toContainEqual(['sid', 'S1 S2']);
   });
 
@@ -71,7 +81,12 @@ describe('DataAnalysis', () => {
       throw new Error('no config');
     });
     expect(() => DataAnalysis.actionEvent('x')).not.toThrow();
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.endsWith('track failed with Error: no config'))).toBe(true);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts('e')
+        .some((l) => l.endsWith('track failed with Error: no config')),
+    ).toBe(true);
   });
 
   it('popping a page sends no event', async () => {

@@ -225,6 +225,7 @@ describe('the catalogue', () => {
     else expect(fn.eventId).toBe(eid);
   });
 
+  // prettier-ignore
   const withoutParameters = functions.filter(([name]) =>
     [
       'trackEnterLogin', 'trackAgreementPopShow', 'trackAgreementPopClickAgree', 'trackLoginQuick',
@@ -265,6 +266,7 @@ describe('the catalogue', () => {
 });
 
 /** [call, event id, kind, extra entries in order] */
+// prettier-ignore
 const cases: [string, () => void, string, string, [string, unknown][]][] = [
   // login
   ['phone number done', () => track.trackLoginPhoneCodeEnterPhoneNumberDone({ cost: 1200, countryCode: '86', phoneNumber: '13800000000' }), 'login_phone_code_enter_phone_number_done', 'action', [['country_code', '86'], ['phone_number', '13800000000'], ['cost', 1200]]],
@@ -393,9 +395,20 @@ describe('parameters', () => {
   });
 
   it('a builder that throws is logged and swallowed', async () => {
-    const bad = { get cost(): number { throw new Error('boom'); }, countryCode: '86', phoneNumber: '1' };
+    const bad = {
+      get cost(): number {
+        throw new Error('boom');
+      },
+      countryCode: '86',
+      phoneNumber: '1',
+    };
     expect(() => track.trackLoginPhoneCodeEnterPhoneNumberDone(bad)).not.toThrow();
     await flushMicrotasks();
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.endsWith('track failed with Error: boom'))).toBe(true);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts('e')
+        .some((l) => l.endsWith('track failed with Error: boom')),
+    ).toBe(true);
   });
 });

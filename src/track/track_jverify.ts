@@ -8,15 +8,11 @@ export const trackJVerifyPreLogin = trackEvent('jverify_pre_login', 'action', (s
   status: status.startsWith(statusFamily) ? status : `${statusFamily}${status}`,
 }));
 /** The carrier SDK's answer to the login-token request; code and cost go as texts. */
-export const trackJVerifyAuth = trackEvent(
-  'jverify_auth',
-  'action',
-  (code: number | null | undefined, costMs: number, message: string | null | undefined) => ({
-    code: textOf(code ?? 0),
-    message: orEmpty(message),
-    cost: textOf(costMs),
-  }),
-);
+export const trackJVerifyAuth = trackEvent('jverify_auth', 'action', (code: number | null | undefined, costMs: number, message: string | null | undefined) => ({
+  code: textOf(code ?? 0),
+  message: orEmpty(message),
+  cost: textOf(costMs),
+}));
 /** The server's answer to the carrier-token login; code -1 and no message without a reply. */
 export const trackJVerifyLoginVerify = trackEvent(
   'jverify_login_verify',

@@ -38,23 +38,18 @@ export interface RequestResult {
   phoneNumber: Text;
 }
 
-export const trackLoginPhoneCodeRequestPinCodeResult = trackEvent(
-  'login_phone_code_request_pin_code_result',
-  'action',
-  (a: RequestResult) => ({
-    country_code: asPassed(a.countryCode),
-    phone_number: orEmpty(a.phoneNumber),
-    error_code: a.errorCode ?? -1,
-    error_msg: orEmpty(a.errorMsg),
-    cost: a.cost,
-  }),
-);
+export const trackLoginPhoneCodeRequestPinCodeResult = trackEvent('login_phone_code_request_pin_code_result', 'action', (a: RequestResult) => ({
+  country_code: asPassed(a.countryCode),
+  phone_number: orEmpty(a.phoneNumber),
+  error_code: a.errorCode ?? -1,
+  error_msg: orEmpty(a.errorMsg),
+  cost: a.cost,
+}));
 export const trackEnterCode = trackEvent('enter_code', 'action');
-export const trackLoginPhoneCodeStartEnterPinCode = trackEvent(
-  'login_phone_code_start_enter_pin_code',
-  'action',
-  (countryCode: Text, phoneNumber: Text) => ({ country_code: orEmpty(countryCode), phone_number: orEmpty(phoneNumber) }),
-);
+export const trackLoginPhoneCodeStartEnterPinCode = trackEvent('login_phone_code_start_enter_pin_code', 'action', (countryCode: Text, phoneNumber: Text) => ({
+  country_code: orEmpty(countryCode),
+  phone_number: orEmpty(phoneNumber),
+}));
 
 export interface PinCodeInput {
   countryCode: Text;

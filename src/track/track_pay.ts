@@ -20,15 +20,11 @@ function vipSheetSource(source: unknown): unknown {
 }
 
 /** time: the chosen item's months (0 without one); way: "apple" on iOS, else the payment way. */
-export const trackSuperVipBuyClick = trackEvent(
-  'click_buy_vip_icon',
-  'click',
-  (source: unknown, time: number | null | undefined, way: unknown) => ({
-    time: time ?? 0,
-    way: isIOS() ? 'apple' : asPassed(way),
-    source: vipSheetSource(source),
-  }),
-);
+export const trackSuperVipBuyClick = trackEvent('click_buy_vip_icon', 'click', (source: unknown, time: number | null | undefined, way: unknown) => ({
+  time: time ?? 0,
+  way: isIOS() ? 'apple' : asPassed(way),
+  source: vipSheetSource(source),
+}));
 /** The source page goes under "time". */
 export const trackSuperVipPayPopupShow = trackEvent('show_super_vip_popup', 'visit', (source: unknown) => ({ time: vipSheetSource(source) }));
 export const trackShareMiniProgramSuccessful = trackEvent('share_user_miniprogram_successful', 'click', (isMine: boolean) => ({

@@ -28,16 +28,12 @@ export const trackRecommendCardAct = trackEvent('recommend_card_act', 'action', 
 /** reason: "poor", "count", "illegal", "profile" or "other"; type: "normal_like", "super_like" or "comment". */
 export const trackLikeSendBlock = trackEvent('like_send_block', 'action', (reason: string, type: string) => ({ reason, type }));
 /** "type" and "source" go only when not blank. */
-export const trackLikeCallBackSuccessful = trackEvent(
-  'like_call_back_successful',
-  'action',
-  (targetUid: Uid, source?: string | null, type?: string | null) => {
-    const ext: Record<string, unknown> = { to_uid: textOf(targetUid) };
-    if (!isEmptyStr(type)) ext.type = type;
-    if (!isEmptyStr(source)) ext.source = source;
-    return ext;
-  },
-);
+export const trackLikeCallBackSuccessful = trackEvent('like_call_back_successful', 'action', (targetUid: Uid, source?: string | null, type?: string | null) => {
+  const ext: Record<string, unknown> = { to_uid: textOf(targetUid) };
+  if (!isEmptyStr(type)) ext.type = type;
+  if (!isEmptyStr(source)) ext.source = source;
+  return ext;
+});
 export const trackRechargePopShow = trackEvent('recharge_pop_show', 'action', (way: unknown, source?: string | null) => ({
   way: asPassed(way),
   source: orEmpty(source),

@@ -28,7 +28,8 @@ const handInKinds: Record<string, { status: string; apply: (profile: Record<stri
 };
 
 /** A status id that leaves nothing to review: no house or car, or only planning to buy one. */
-const nothingToReview = (kind: string, field: string): boolean => (kind === 'have_real_estate' || kind === 'have_car') && ['1', '3'].includes(field.split('|')[1] ?? '');
+const nothingToReview = (kind: string, field: string): boolean =>
+  (kind === 'have_real_estate' || kind === 'have_car') && ['1', '3'].includes(field.split('|')[1] ?? '');
 
 export default function auth(server: SimulatedServer): void {
   server.post('/api/v1/user/cert/ticket', (ctx) => {

@@ -4,7 +4,19 @@
  */
 import { fail, ok, readId, readInt, readText, ReplyError, type RouteContext, type SimulatedServer } from '../simulated_server';
 import { dismissedBy } from './im';
-import { cardJson, chatPeersOf, feedJson, isMatch, likeMask, recommendableUids, topicJson, type DeckWorld, type JsonObject, type LikeKind, type SeedLike } from '../seed';
+import {
+  cardJson,
+  chatPeersOf,
+  feedJson,
+  isMatch,
+  likeMask,
+  recommendableUids,
+  topicJson,
+  type DeckWorld,
+  type JsonObject,
+  type LikeKind,
+  type SeedLike,
+} from '../seed';
 import { payLedger } from '../pay_ledger';
 import { storeRecFilter } from '../rec_filter';
 
@@ -66,7 +78,9 @@ function dealPage(ctx: RouteContext): JsonObject {
 function superLikers(ctx: RouteContext, me: number): number[] {
   const acted = new Set(ctx.data.likes.filter((l) => l.from === me).map((l) => l.to));
   const chats = chatPeersOf(ctx.data, me);
-  return [...new Set(ctx.data.likes.filter((l) => l.to === me && l.kind === 'super_like').map((l) => l.from))].filter((uid) => !acted.has(uid) && !chats.has(uid));
+  return [...new Set(ctx.data.likes.filter((l) => l.to === me && l.kind === 'super_like').map((l) => l.from))].filter(
+    (uid) => !acted.has(uid) && !chats.has(uid),
+  );
 }
 
 /** Records one like, super like or skip of the viewer; answers whether it made a match. */
@@ -112,7 +126,12 @@ function squareGroups(ctx: RouteContext, me: number, shown: ReadonlySet<number>)
     { tag: { id: 60, name: '附近的人', tag_type: 0 }, user_list: picks(0, 6).map((u) => user(u, 1)), feed_list: [], theme_list: [] },
     { tag: { id: 61, name: '热门话题', tag_type: 1 }, user_list: [], feed_list: [], theme_list: topics.map((t) => topicJson(ctx.data, t, me)) },
     // Repeats the first two users of the tag-60 group: the app keeps each user in its first group.
-    { tag: { id: 62, name: '同城动态', tag_type: 2 }, user_list: [...picks(0, 2), ...picks(6, 2)].map((u) => user(u, 2)), feed_list: posts.map((p) => ({ feed_info: feedJson(ctx.data, p, me), page_key: 2 })), theme_list: [] },
+    {
+      tag: { id: 62, name: '同城动态', tag_type: 2 },
+      user_list: [...picks(0, 2), ...picks(6, 2)].map((u) => user(u, 2)),
+      feed_list: posts.map((p) => ({ feed_info: feedJson(ctx.data, p, me), page_key: 2 })),
+      theme_list: [],
+    },
     // Five users: an odd group the app trims to four.
     { tag: { id: 63, name: '新人推荐', tag_type: 0 }, user_list: picks(8, 5).map((u) => user(u, 3)), feed_list: [], theme_list: [] },
     // The tag-60 group again: the app merges it into the first.
@@ -155,7 +174,9 @@ export default function card(server: SimulatedServer): void {
     if (world.vipMoreTimes <= 0) return fail(1, '今日次数已用完');
     world.vipMoreTimes -= 1;
     const round = currentRound(ctx, me);
-    const more = recommendableUids(ctx.data, me).filter((uid) => !round.uids.includes(uid)).slice(0, world.vipMoreUserCount);
+    const more = recommendableUids(ctx.data, me)
+      .filter((uid) => !round.uids.includes(uid))
+      .slice(0, world.vipMoreUserCount);
     round.uids.push(...more);
     return ok(dealPage(ctx));
   });
@@ -223,7 +244,12 @@ export default function card(server: SimulatedServer): void {
 
   server.get('/api/v2/card/square', (ctx) => {
     const me = ctx.requireViewer().uid;
-    const shown = new Set(String(ctx.query.recommend_card_uids ?? '').split(',').filter((s) => s !== '').map(Number));
+    const shown = new Set(
+      String(ctx.query.recommend_card_uids ?? '')
+        .split(',')
+        .filter((s) => s !== '')
+        .map(Number),
+    );
     const world = ctx.data.deck;
     const left = world.squareLeftFlushTime ?? Math.max(0, nextRoundDue(world) - nowSeconds());
     return ok({ left_flush_time: left, flush_time: 1800, has_more: 0, fetch_recommend_theme: false, tag_group_list: squareGroups(ctx, me, shown) });

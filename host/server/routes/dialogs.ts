@@ -27,7 +27,15 @@ const worlds = new WeakMap<SimulatedServer, DialogsWorld>();
 export function dialogsWorld(server: SimulatedServer): DialogsWorld {
   let w = worlds.get(server);
   if (!w) {
-    w = { popupMode: 'empty', popups: null, greetings: [], tasks: [{ task_id: 1, reward_num: 10, title: '完善资料', link: 'kelm://com.quarne.zumi/profile_edit', finish: false }, { task_id: 2, reward_num: 5, title: '每日签到', finish: true }] };
+    w = {
+      popupMode: 'empty',
+      popups: null,
+      greetings: [],
+      tasks: [
+        { task_id: 1, reward_num: 10, title: '完善资料', link: 'kelm://com.quarne.zumi/profile_edit', finish: false },
+        { task_id: 2, reward_num: 5, title: '每日签到', finish: true },
+      ],
+    };
     worlds.set(server, w);
   }
   return w;
@@ -101,7 +109,6 @@ export default function dialogs(server: SimulatedServer): void {
     const labels = reasonSets[set] ?? reasonSets[0] ?? [];
     return ok(labels.map((type_desc, i) => ({ type: i + 1 + set * 100, type_desc })));
   });
-
 
   server.get('/api/v1/user/task/list', (ctx) => {
     ctx.requireViewer();

@@ -34,7 +34,14 @@ function entries(): Record<string, JsonObject> {
     live_status_heartbeat_interval: { onoff: 1, live_status_heartbeat_interval: 30 },
     version_check_manual: { onoff: 0, data: {} },
     force_update: { onoff: 1, update_type: 0 },
-    upload_img_instance: { onoff: 1, title: '优质照片示例', imgs: [{ img: examplePhoto('face', 10), desc: '五官清晰' }, { img: examplePhoto('face', 90), desc: '光线充足' }] },
+    upload_img_instance: {
+      onoff: 1,
+      title: '优质照片示例',
+      imgs: [
+        { img: examplePhoto('face', 10), desc: '五官清晰' },
+        { img: examplePhoto('face', 90), desc: '光线充足' },
+      ],
+    },
     // The app draws each count followed by its text: "2707人喜欢".
     torvel_upload_avatar_eg: {
       onoff: 1,
@@ -46,6 +53,7 @@ function entries(): Record<string, JsonObject> {
     },
     torvel_upload_strategy: {
       onoff: 1,
+      // prettier-ignore
       photo_list: [
         { title: '露出正脸', desc: '五官清晰、光线明亮的正脸照更受欢迎', imgs: [{ img_url: examplePhoto('face', 140), positive: true }, { img_url: examplePhoto('blurred_face', 20), positive: false }] },
         { title: '本人照片', desc: '风景、宠物和明星照不能让对方认识你', imgs: [{ img_url: examplePhoto('face', 300), positive: true }, { img_url: examplePhoto('landscape', 100), positive: false }] },

@@ -30,7 +30,16 @@ export function addBulkPosts(server: SimulatedServer, uid: number, count: number
   const at = Math.trunc(server.data.now) - 86400 * 30;
   for (let i = 0; i < count; i++) {
     id += 1n;
-    posts.push({ feedId: id, topicId: topicIds[i % topicIds.length] ?? 1, uid, type: 1, text: `第${i + 1}条动态：今天也是元气满满的一天`, images: [], createAt: at - i * 60, likedBy: [] });
+    posts.push({
+      feedId: id,
+      topicId: topicIds[i % topicIds.length] ?? 1,
+      uid,
+      type: 1,
+      text: `第${i + 1}条动态：今天也是元气满满的一天`,
+      images: [],
+      createAt: at - i * 60,
+      likedBy: [],
+    });
   }
   const user = server.data.users.find((u) => u.uid === uid);
   if (user) user.profile['postFeedTotalCount'] = posts.filter((p) => p.uid === uid).length;
@@ -119,7 +128,10 @@ export default function feed(server: SimulatedServer): void {
   server.get('/api/v1/theme/black/query', (ctx) => {
     const me = ctx.requireViewer().uid;
     const blocked = stateOf(ctx.server).blockedTopics.get(me) ?? new Set<Id64>();
-    const ids = String(ctx.query.theme_ids ?? '').split(',').map(readId64).filter((id) => id !== null);
+    const ids = String(ctx.query.theme_ids ?? '')
+      .split(',')
+      .map(readId64)
+      .filter((id) => id !== null);
     const info: JsonObject = {};
     for (const id of ids) if (blocked.has(id)) info[String(id)] = 1;
     return ok({ black_info: info });

@@ -97,7 +97,8 @@ export default function im(server: SimulatedServer): void {
     const start = lastId === 0 ? 0 : all.findIndex((u) => u.uid === lastId) + 1;
     const page = all.slice(start, start + size);
     // The match made last is new until its dot is removed; a match from a super like is marked.
-    const matchedAt = (uid: number) => Math.max(...ctx.data.likes.filter((l) => l.kind !== 'skip' && ((l.from === me && l.to === uid) || (l.from === uid && l.to === me))).map((l) => l.at));
+    const matchedAt = (uid: number) =>
+      Math.max(...ctx.data.likes.filter((l) => l.kind !== 'skip' && ((l.from === me && l.to === uid) || (l.from === uid && l.to === me))).map((l) => l.at));
     const newest = all.reduce<number | undefined>((best, u) => (best === undefined || matchedAt(u.uid) > matchedAt(best) ? u.uid : best), undefined);
     const userJson = (uid: number) => ({
       ...posterJson(ctx.data, uid, me),
@@ -113,7 +114,8 @@ export default function im(server: SimulatedServer): void {
     const me = ctx.requireViewer().uid;
     const target = readInt(ctx.body.target_uid);
     if (target !== null && readInt(ctx.body.remove_type) === 2) seenOf(ctx.server).add(`${me}-${target}`);
-    if (target !== null && readInt(ctx.body.remove_type) === 1) likeWorld(ctx.server).reads.push({ targetUid: target, source: readInt(ctx.body.source), sourceId: readInt(ctx.body.source_id) });
+    if (target !== null && readInt(ctx.body.remove_type) === 1)
+      likeWorld(ctx.server).reads.push({ targetUid: target, source: readInt(ctx.body.source), sourceId: readInt(ctx.body.source_id) });
     return ok({});
   });
 
@@ -144,7 +146,9 @@ export default function im(server: SimulatedServer): void {
         l.from === from && l.to === to && l.kind !== 'skip' ? [{ id: i + 1, create_time: l.at * 1000, ...likeRecord(ctx.data, l) }] : [],
       ),
       ...seeded.flatMap((r, i) =>
-        (r.mine ? LOGGED_IN_UID : EVERY_KIND_PEER) === from ? [{ id: 10_000 + i, create_time: (ctx.data.now - (seeded.length - i) * 86_400) * 1000, ...r.json }] : [],
+        (r.mine ? LOGGED_IN_UID : EVERY_KIND_PEER) === from
+          ? [{ id: 10_000 + i, create_time: (ctx.data.now - (seeded.length - i) * 86_400) * 1000, ...r.json }]
+          : [],
       ),
     ];
     return ok({ is_match: matched ? 1 : 0, im_map: { [String(me)]: likesOf(me, peer), [String(peer)]: likesOf(peer, me) } });
@@ -173,6 +177,8 @@ export default function im(server: SimulatedServer): void {
     if (f) return f;
     const me = ctx.requireViewer().uid;
     const made = [...blackHouseOf(ctx.server)].filter((k) => k.startsWith(`${me}-`)).length;
-    return readInt(ctx.query.statistic_type) === 2 ? ok({ report_count: 2 + made, reported_count: 0 }) : ok({ report_count: 0, reported_count: reportedCounts(ctx.server).get(me) ?? 0 });
+    return readInt(ctx.query.statistic_type) === 2
+      ? ok({ report_count: 2 + made, reported_count: 0 })
+      : ok({ report_count: 0, reported_count: reportedCounts(ctx.server).get(me) ?? 0 });
   });
 }

@@ -13,7 +13,19 @@
  */
 import { fail, ok, readInt, readText, type SimulatedServer } from '../simulated_server';
 import { setConfigEntry } from './dynconfig';
-import { ageAt, feedJson, isMatch, portraitAuditStat, posterJson, POOL_FIRST_UID, POOL_SIZE, type JsonObject, type PortraitState, type SeedData, type SeedUser } from '../seed';
+import {
+  ageAt,
+  feedJson,
+  isMatch,
+  portraitAuditStat,
+  posterJson,
+  POOL_FIRST_UID,
+  POOL_SIZE,
+  type JsonObject,
+  type PortraitState,
+  type SeedData,
+  type SeedUser,
+} from '../seed';
 
 export interface LikeRead {
   targetUid: number;
@@ -91,7 +103,13 @@ interface LikeFact {
 }
 
 function likersOf(data: SeedData, me: number, crowd: number): LikeFact[] {
-  if (crowd > 0) return Array.from({ length: crowd }, (_, i) => ({ from: poolUid(i), at: data.now - i * 60, superLike: i % 7 === 3, content: i % 7 === 3 ? '想认识你～' : undefined }));
+  if (crowd > 0)
+    return Array.from({ length: crowd }, (_, i) => ({
+      from: poolUid(i),
+      at: data.now - i * 60,
+      superLike: i % 7 === 3,
+      content: i % 7 === 3 ? '想认识你～' : undefined,
+    }));
   return data.likes
     .filter((l) => l.to === me && l.kind !== 'skip')
     .sort((a, b) => b.at - a.at)
@@ -153,7 +171,13 @@ function recordBody(fact: LikeFact, index: number, superIndex: number, items: Re
       };
     case 5:
       // a post without text or pictures
-      return { source: 2, content: '喜欢了你的', content_suffix: '动态', feed_info: { feed_id: 1, type: 1, content: bare }, theme: items.theme ?? { id: 1, name: '周末去哪儿' } };
+      return {
+        source: 2,
+        content: '喜欢了你的',
+        content_suffix: '动态',
+        feed_info: { feed_id: 1, type: 1, content: bare },
+        theme: items.theme ?? { id: 1, name: '周末去哪儿' },
+      };
     case 6:
       return { source: 1, content: '喜欢了你', content_suffix: '', super_like: { target_type: 0 } };
     default:
@@ -241,12 +265,13 @@ export default function like(server: SimulatedServer): void {
   server.get('/api/v1/card/visited/list', (ctx) => {
     const me = ctx.requireViewer().uid;
     const w = likeWorld(ctx.server);
-    const visits = w.crowd > 0
-      ? Array.from({ length: w.crowd }, (_, i) => ({ id: i + 1, from: poolUid(i), at: ctx.data.now - i * 90 }))
-      : ctx.data.visits
-          .filter((v) => v.to === me)
-          .sort((a, b) => b.at - a.at)
-          .map((v, i) => ({ id: i + 1, from: v.from, at: v.at }));
+    const visits =
+      w.crowd > 0
+        ? Array.from({ length: w.crowd }, (_, i) => ({ id: i + 1, from: poolUid(i), at: ctx.data.now - i * 90 }))
+        : ctx.data.visits
+            .filter((v) => v.to === me)
+            .sort((a, b) => b.at - a.at)
+            .map((v, i) => ({ id: i + 1, from: v.from, at: v.at }));
     const { page, ...paging } = lastIdPage(visits, ctx.query);
     return ok({
       total: visits.length,
@@ -263,10 +288,7 @@ export default function like(server: SimulatedServer): void {
     const me = ctx.requireViewer().uid;
     const w = likeWorld(ctx.server);
     const listType = readInt(ctx.query.list_type) ?? 1;
-    const uids =
-      listType === 1
-        ? likedUids(ctx.data, me, w.crowd)
-        : ctx.data.likes.filter((l) => l.from === me && l.kind === 'skip').map((l) => l.to);
+    const uids = listType === 1 ? likedUids(ctx.data, me, w.crowd) : ctx.data.likes.filter((l) => l.from === me && l.kind === 'skip').map((l) => l.to);
     const offset = readInt(ctx.query.offset) ?? 0;
     const size = readInt(ctx.query.size) ?? 10;
     const page = uids.slice(offset, offset + size);

@@ -107,7 +107,16 @@ export default function pay(server: SimulatedServer): void {
     const order = l.openOrder(me.uid, 'coins', manner, plan.id, plan.price, plan.apple_product_id);
     if (l.ordersWithoutData) return ok(null);
     const p = prepayData(l, order);
-    return ok({ order_id: order.id, order: order.id, noncestr: p.noncestr, partnerid: p.partnerid, prepayid: p.prepayid, sign: p.sign, timestamp: p.timestamp, uri: p.uri });
+    return ok({
+      order_id: order.id,
+      order: order.id,
+      noncestr: p.noncestr,
+      partnerid: p.partnerid,
+      prepayid: p.prepayid,
+      sign: p.sign,
+      timestamp: p.timestamp,
+      uri: p.uri,
+    });
   });
 
   server.get('/api/v1/expenses/records', (ctx) => {
@@ -129,13 +138,30 @@ export default function pay(server: SimulatedServer): void {
     const hasMore = start + size < inMonth.length ? 1 : 0;
     return ok({
       has_more: hasMore,
-      list: page.map((e) => ({ id: e.id, uid: e.uid, reason: e.reason, reason_type: e.num < 0 ? 2 : 1, num: e.num, created_at: e.created_at, updated_at: e.created_at, consume_detail: { cost: Math.abs(e.num), free_num: e.free_num, paid_num: e.paid_num } })),
+      list: page.map((e) => ({
+        id: e.id,
+        uid: e.uid,
+        reason: e.reason,
+        reason_type: e.num < 0 ? 2 : 1,
+        num: e.num,
+        created_at: e.created_at,
+        updated_at: e.created_at,
+        consume_detail: { cost: Math.abs(e.num), free_num: e.free_num, paid_num: e.paid_num },
+      })),
     });
   });
 
   server.get('/api/v1/user/exclusive_service', (ctx) => {
     ctx.requireViewer();
-    return ok({ bg: '', button: { link: 'https://h5.quarne.com/exclusive', text: '立即查看' }, content: '专属红娘一对一服务', icon: '', title: '专属服务', is_cus_app_bar: false, version: 1 });
+    return ok({
+      bg: '',
+      button: { link: 'https://h5.quarne.com/exclusive', text: '立即查看' },
+      content: '专属红娘一对一服务',
+      icon: '',
+      title: '专属服务',
+      is_cus_app_bar: false,
+      version: 1,
+    });
   });
 
   // Other areas may serve these too; the first registration holds.
@@ -148,7 +174,14 @@ export default function pay(server: SimulatedServer): void {
       return ok({
         task: [
           { task_id: 1, reward_num: 10, title: '完善个人资料', content: '资料完整度达到100%', link: 'kelm://com.quarne.zumi/profile_edit', finish: false },
-          { task_id: 2, reward_num: 5, title: '发布一条动态', content: '分享你的生活', link: 'kelm://com.quarne.zumi/topic/personal_topic_list', finish: false },
+          {
+            task_id: 2,
+            reward_num: 5,
+            title: '发布一条动态',
+            content: '分享你的生活',
+            link: 'kelm://com.quarne.zumi/topic/personal_topic_list',
+            finish: false,
+          },
           { task_id: 3, reward_num: 3, title: '每日登录', content: '每天登录即可领取', link: '', finish: true },
         ],
       });

@@ -85,7 +85,10 @@ describe('what the server remembers', () => {
     ['a topic whose id lies beyond 2^53', 1871000000000000105n],
   ])('follows and unfollows %s', async (_, id) => {
     hostWithScenario('logged_in');
-    const listed = async () => ((await topicAction.doGetFollowTopics({ lastId: 0, targetUid: LOGGED_IN_UID })).data as { themes: { theme: { id: number | bigint } }[] }).themes.map((t) => t.theme.id);
+    const listed = async () =>
+      ((await topicAction.doGetFollowTopics({ lastId: 0, targetUid: LOGGED_IN_UID })).data as { themes: { theme: { id: number | bigint } }[] }).themes.map(
+        (t) => t.theme.id,
+      );
     await topicAction.doUnFollowTopic(id);
     expect(await listed()).not.toContain(id);
     expect((await topicAction.doFollowTopic(id)).responseCode).toBe(0);
@@ -114,7 +117,7 @@ describe('what the server remembers', () => {
     expect((await feedAction.doDeleteFeed(id, LOGGED_IN_UID))?.responseCode).not.toBe(0);
   });
 
-  it('lets only operators hide or delete other users\' posts', async () => {
+  it("lets only operators hide or delete other users' posts", async () => {
     const host = hostWithScenario('logged_in');
     const post = host.world.server.data.posts.find((p) => p.uid !== LOGGED_IN_UID);
     if (!post) throw new Error('the seed has posts of other users');
@@ -141,18 +144,23 @@ describe('what the server remembers', () => {
     for (const bad of ['', 'made-up-token']) expect((await loginAction.jgLogin(bad)).responseCode).not.toBe(0);
   });
 
-  it('keeps a super like\'s greeting and liked item for the pair\'s chat', async () => {
+  it("keeps a super like's greeting and liked item for the pair's chat", async () => {
     const host = hostWithScenario('logged_in');
     host.world.server.setDeck({ balance: 50 });
     const extra = { cost: 5, content: '周末一起去看展吗', super_like_target_type: 1, super_like_target_content: 'https://img.example/p.jpg' };
-    const liked = await ApiRequest.apiRequest.post('/api/v1/card/charge/slide', { data: { target_uid: other, source: 1, action: 1, like_type: 2, scene: 0, extra } });
+    const liked = await ApiRequest.apiRequest.post('/api/v1/card/charge/slide', {
+      data: { target_uid: other, source: 1, action: 1, like_type: 2, scene: 0, extra },
+    });
     expect(liked.responseCode).toBe(0);
     const records = await ApiRequest.apiRequest.get('/api/v1/card/like/im_list', { queryParameters: { target_uid: other } });
     const mine = (records.data as { im_map: Record<string, { like_type: number; super_like?: unknown }[]> }).im_map[String(LOGGED_IN_UID)] ?? [];
-    expect(mine.at(-1)).toMatchObject({ like_type: 4, super_like: { content: '周末一起去看展吗', target_type: 1, target_content: 'https://img.example/p.jpg' } });
+    expect(mine.at(-1)).toMatchObject({
+      like_type: 4,
+      super_like: { content: '周末一起去看展吗', target_type: 1, target_content: 'https://img.example/p.jpg' },
+    });
   });
 
-  it('gives a plain like\'s record in the pair\'s chat the portrait that was liked', async () => {
+  it("gives a plain like's record in the pair's chat the portrait that was liked", async () => {
     const host = hostWithScenario('logged_in');
     const liker = 1005;
     const records = await ApiRequest.apiRequest.get('/api/v1/card/like/im_list', { queryParameters: { target_uid: liker } });
@@ -215,13 +223,14 @@ describe('the matchmaker cards of the select tab', () => {
   });
 });
 
-describe('the recommendation level\'s tasks', () => {
+describe("the recommendation level's tasks", () => {
   const taskRows = async (): Promise<[string, boolean, number][]> => {
     const reply = await ApiRequest.apiRequest.get('api/v1/user/task/rec_job/list');
     return (reply.data as { list: { title: string; finish: boolean; status: number }[] }).list.map((t) => [t.title, t.finish, t.status]);
   };
 
   // The verification centre reads the same two statuses: 1 passed, 2 refused, 3 under review, 0 never handed in.
+  // prettier-ignore
   it.each([
     [1, 1, [['完成实名认证', true, 1], ['上传真实头像', true, 1]]],
     [0, 3, [['完成实名认证', false, 0], ['上传真实头像', true, 3]]],
@@ -235,7 +244,7 @@ describe('the recommendation level\'s tasks', () => {
     expect(await taskRows()).toEqual([...rows, ['完善个人资料', true, 1]]);
   });
 
-  it('are the scenario\'s own when it replaces them', async () => {
+  it("are the scenario's own when it replaces them", async () => {
     const host = hostWithScenario('logged_in');
     const viewer = host.world.server.findUser(LOGGED_IN_UID);
     if (!viewer) throw new Error('no logged-in user');

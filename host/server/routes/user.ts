@@ -46,7 +46,12 @@ function levelTasksOf(user: SeedUser): JsonObject[] {
   const complete = progressOf(UserInfoModel.fromJson(userInfoJson(user))?.profile) === 100;
   return [
     verificationTask(1, '完成实名认证', `${appLink}/authentic`, profile['verified']),
-    verificationTask(2, '上传真实头像', `${appLink}/personal/perfect_profile?is_profile_sure=true&type_profile=uploadPhoto&real_person=true`, profile['real_person']),
+    verificationTask(
+      2,
+      '上传真实头像',
+      `${appLink}/personal/perfect_profile?is_profile_sure=true&type_profile=uploadPhoto&real_person=true`,
+      profile['real_person'],
+    ),
     { task_id: 3, title: '完善个人资料', link: `${appLink}/profile_edit`, finish: complete, status: complete ? 1 : 0 },
   ];
 }
@@ -59,7 +64,10 @@ export default function user(server: SimulatedServer): void {
     return found ? ok(userInfoJson(found)) : account ? ok(account) : fail(10001, '用户不存在');
   });
 
-  for (const [path, on] of [['/api/v1/user/block/set', true], ['/api/v1/user/block/unset', false]] as const) {
+  for (const [path, on] of [
+    ['/api/v1/user/block/set', true],
+    ['/api/v1/user/block/unset', false],
+  ] as const) {
     server.post(path, (ctx) => {
       const me = ctx.requireViewer().uid;
       const to = readInt(ctx.body.to_uid);
@@ -91,7 +99,12 @@ export default function user(server: SimulatedServer): void {
   server.get('/api/v1/user/school', (ctx) => {
     const name = readText(ctx.query.name) ?? '';
     const size = readInt(ctx.query.size) ?? 30;
-    return ok(schools.filter((s) => name === '' || s.includes(name)).slice(0, size).map((s, i) => ({ id: i + 1, name: s })));
+    return ok(
+      schools
+        .filter((s) => name === '' || s.includes(name))
+        .slice(0, size)
+        .map((s, i) => ({ id: i + 1, name: s })),
+    );
   });
 
   server.post('/api/v1/user/gen_nick', (ctx) => {
@@ -146,7 +159,15 @@ export default function user(server: SimulatedServer): void {
     const viewer = ctx.requireViewer();
     const level = typeof viewer.extra.rec_level === 'number' ? viewer.extra.rec_level : 1;
     return ok({
-      rec_level: { level, title: '推荐等级', content: '完成任务提升推荐等级', bottom_content: '', center_title: `当前推荐等级Lv.${level}`, center_content: '完成下方任务即可升级', vip: ctx.server.data.deck.vip },
+      rec_level: {
+        level,
+        title: '推荐等级',
+        content: '完成任务提升推荐等级',
+        bottom_content: '',
+        center_title: `当前推荐等级Lv.${level}`,
+        center_content: '完成下方任务即可升级',
+        vip: ctx.server.data.deck.vip,
+      },
     });
   });
   server.get('/api/v1/user/task/rec_job/list', (ctx) => {

@@ -27,12 +27,25 @@ function versionEntry(data: Record<string, unknown> | null = {}, onoff: unknown 
   return {
     key: 'version_check_manual',
     onoff,
-    data: data === null ? null : { update_num: 130, url: packageUrl, version: '2.1.0', description: '修复问题', apk_file_size: packageBytes.length, apk_file_md5: packageMd5, ...data },
+    data:
+      data === null
+        ? null
+        : {
+            update_num: 130,
+            url: packageUrl,
+            version: '2.1.0',
+            description: '修复问题',
+            apk_file_size: packageBytes.length,
+            apk_file_md5: packageMd5,
+            ...data,
+          },
   };
 }
 
 function serveConfigs(configs: unknown[] | null): void {
-  testHost().world.server.unscript(configPath).script(configPath, { kind: 'reply', reply: ok(configs === null ? {} : { configs }) });
+  testHost()
+    .world.server.unscript(configPath)
+    .script(configPath, { kind: 'reply', reply: ok(configs === null ? {} : { configs }) });
 }
 
 /** The configuration of a published build 130 with an update type. */

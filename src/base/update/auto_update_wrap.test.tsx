@@ -89,7 +89,7 @@ describe('the dialog prompt', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('on Android shows the download\'s progress in place of the button until the installer takes over', async () => {
+  it("on Android shows the download's progress in place of the button until the installer takes over", async () => {
     vi.useFakeTimers();
     publish(2);
     act(() => void showAutoUpdateDialog());

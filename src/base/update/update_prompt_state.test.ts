@@ -73,7 +73,7 @@ describe('what the prompt shows', () => {
     expect(updatePromptLook(idle, { isAndroid: true, isForeUpdate: false, fullScreen: true }).closeShown).toBe(true);
   });
 
-  it('on Android the progress takes the button\'s place while downloading; 100 fills the bar (270)', () => {
+  it("on Android the progress takes the button's place while downloading; 100 fills the bar (270)", () => {
     expect(updatePromptLook(downloading, { isAndroid: true, isForeUpdate: false, fullScreen: false })).toEqual({
       closeShown: true,
       updateButtonShown: false,

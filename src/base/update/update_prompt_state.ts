@@ -64,10 +64,7 @@ export interface UpdatePromptLook {
 }
 
 /** What the prompt shows in a state. */
-export function updatePromptLook(
-  state: UpdatePromptState,
-  options: { isAndroid: boolean; isForeUpdate: boolean; fullScreen: boolean },
-): UpdatePromptLook {
+export function updatePromptLook(state: UpdatePromptState, options: { isAndroid: boolean; isForeUpdate: boolean; fullScreen: boolean }): UpdatePromptLook {
   const downloading = options.isAndroid && state.phase === 'downloading';
   const clamped = Math.min(100, Math.max(0, state.progress));
   return {

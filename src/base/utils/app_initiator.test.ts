@@ -11,7 +11,10 @@ import { installStartupServices } from './startup_services';
 
 const errors = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts('e');
 const infos = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts('i');
-const setCcCalls = (): unknown[] => testHost().callsOf('tesk_atom', 'setCc').map((c) => c.args);
+const setCcCalls = (): unknown[] =>
+  testHost()
+    .callsOf('tesk_atom', 'setCc')
+    .map((c) => c.args);
 
 describe('stage 1', () => {
   it('reads the environment choice in a test build, 0 when unset, and runs once', async () => {
@@ -118,7 +121,11 @@ describe('stage 2', () => {
     freshHost();
     testHost().on('tesk_atom', 'getAtomString', 'uid=7&sid=abc123');
     await appInitiator.initAfterUserAcceptPrivacyTerms();
-    expect(infos().filter((l) => l.includes('get atom')).every((l) => !l.includes('abc123'))).toBe(true);
+    expect(
+      infos()
+        .filter((l) => l.includes('get atom'))
+        .every((l) => !l.includes('abc123')),
+    ).toBe(true);
   });
 });
 
@@ -127,7 +134,11 @@ describe('stages 3 and 4', () => {
     const model = XRUserModel.fromJson({ uid: 1001, sid: 's1' });
     await appInitiator.initAfterUserLogon(model);
     await appInitiator.initAfterUserLogon(model);
-    expect(testHost().callsOf('tesk_atom', 'setUidSid').map((c) => c.args)).toEqual([
+    expect(
+      testHost()
+        .callsOf('tesk_atom', 'setUidSid')
+        .map((c) => c.args),
+    ).toEqual([
       { uid: '1001', sid: 's1' },
       { uid: '1001', sid: 's1' },
     ]);

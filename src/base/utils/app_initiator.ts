@@ -135,9 +135,7 @@ class AppInitiator {
   async initAfterUserLogon(model: XRUserModel): Promise<boolean> {
     await guarded('TeskAtom.setUidSid', () => TeskAtom.setUidSid(String(model.uid), model.sid ?? ''));
     guardedNoWait('CrashReport.setUserId', () => startupServices.setCrashReporterUserId(String(model.uid)));
-    guardedNoWait('TeskLogUploader.init', () =>
-      TeskLogUploader.init(Config.logCollectionStatusQueryUrl, Config.logCollectionResultUpdateUrl),
-    );
+    guardedNoWait('TeskLogUploader.init', () => TeskLogUploader.init(Config.logCollectionStatusQueryUrl, Config.logCollectionResultUpdateUrl));
     return true;
   }
 

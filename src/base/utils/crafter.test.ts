@@ -21,8 +21,13 @@ describe('version information', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     testHost().on('tesk_channelinfo', 'getChannelInfoCc', bridge);
     await crafter.getAppVersionInfo();
-    expect([crafter.projectVersion, crafter.projectCode, crafter.appId, crafter.appName, crafter.channel])
-      .toEqual(['3.2.0', '320', 'com.quarne.zumi', '橙果相遇', channel]);
+    expect([crafter.projectVersion, crafter.projectCode, crafter.appId, crafter.appName, crafter.channel]).toEqual([
+      '3.2.0',
+      '320',
+      'com.quarne.zumi',
+      '橙果相遇',
+      channel,
+    ]);
   });
 
   it.each([
@@ -33,8 +38,13 @@ describe('version information', () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => {});
     testHost().fail('zumi_package_info', 'getAll');
     await crafter.getAppVersionInfo();
-    expect([crafter.projectVersion, crafter.projectCode, crafter.appId, crafter.appName, crafter.channel])
-      .toEqual(['0.0.1', '1', 'com.quarne.zumi', '橙果相遇', channel]);
+    expect([crafter.projectVersion, crafter.projectCode, crafter.appId, crafter.appName, crafter.channel]).toEqual([
+      '0.0.1',
+      '1',
+      'com.quarne.zumi',
+      '橙果相遇',
+      channel,
+    ]);
     expect(out).toHaveBeenCalledWith('failed to read version config');
   });
 });
@@ -62,8 +72,14 @@ describe('device information', () => {
     expect(testHost().handler<ZumiDeviceInfoHandler>('zumi_device_info').reads).toBe(1);
     const keys = Object.keys(crafter.deviceData);
     expect(keys.slice(0, 8)).toEqual([
-      'version.securityPatch', 'version.sdkInt', 'version.release', 'version.previewSdkInt',
-      'version.incremental', 'version.codename', 'version.baseOS', 'board',
+      'version.securityPatch',
+      'version.sdkInt',
+      'version.release',
+      'version.previewSdkInt',
+      'version.incremental',
+      'version.codename',
+      'version.baseOS',
+      'board',
     ]);
     expect(keys.at(-1)).toBe('androidId');
     expect(keys).toHaveLength(26);
@@ -73,7 +89,11 @@ describe('device information', () => {
     freshHost({ os: 'ios' });
     await crafter.getDeviceInfo();
     expect(Object.keys(crafter.deviceData).slice(-5)).toEqual([
-      'utsname.sysname:', 'utsname.nodename:', 'utsname.release:', 'utsname.version:', 'utsname.machine:',
+      'utsname.sysname:',
+      'utsname.nodename:',
+      'utsname.release:',
+      'utsname.version:',
+      'utsname.machine:',
     ]);
   });
 

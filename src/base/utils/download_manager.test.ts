@@ -80,7 +80,12 @@ describe('startDownload', () => {
   });
 
   it.each([
-    ['an HTTP error', 'https://cdn.example/pkg/app.apk', () => serve(() => new Response('no', { status: 404 })), 'download file https://cdn.example/pkg/app.apk failed with '],
+    [
+      'an HTTP error',
+      'https://cdn.example/pkg/app.apk',
+      () => serve(() => new Response('no', { status: 404 })),
+      'download file https://cdn.example/pkg/app.apk failed with ',
+    ],
     ['a URL that does not parse', 'bad url', () => serve('x'), 'download file: bad url failed with '],
   ])('%s yields none and an error line', async (_what, target, script, line) => {
     script();

@@ -38,7 +38,11 @@ describe('file MD5', () => {
     try {
       installFileSystem(new MemoryFileSystem());
       await fileSystem().write('/p.apk', new Uint8Array([1, 2, 3]));
-      expect(await encrypt.getFileMd5('/p.apk')).toBe(createHash('md5').update(new Uint8Array([1, 2, 3])).digest('hex'));
+      expect(await encrypt.getFileMd5('/p.apk')).toBe(
+        createHash('md5')
+          .update(new Uint8Array([1, 2, 3]))
+          .digest('hex'),
+      );
       expect(() => encrypt.getRsa('x')).toThrow('the RSA public key is not configured');
       overrideSettings(null);
       // The digests never load the RSA code; encrypting before it is loaded says what is missing.

@@ -88,16 +88,17 @@ describe('with the region tables loaded', () => {
 
     it('gives the point and parent of the record it finds', () => {
       expect(LocationUtil.getLngLatItem('110000,110101').toJson()).toEqual({
-        id: '110101', name: '东城区', lng: '116.42240097766', lat: '39.934827272396', parent_id: '110100',
+        id: '110101',
+        name: '东城区',
+        lng: '116.42240097766',
+        lat: '39.934827272396',
+        parent_id: '110100',
       });
     });
 
-    it.each([['440000'], ['999999,888888'], ['abc'], ['北京,朝阳'], [''], [','], [null], [undefined]])(
-      '%j falls back to the record of 北京市',
-      (codeText) => {
-        expect(LocationUtil.getLngLatItem(codeText).toJson()).toEqual(BEIJING);
-      },
-    );
+    it.each([['440000'], ['999999,888888'], ['abc'], ['北京,朝阳'], [''], [','], [null], [undefined]])('%j falls back to the record of 北京市', (codeText) => {
+      expect(LocationUtil.getLngLatItem(codeText).toJson()).toEqual(BEIJING);
+    });
 
     it('builds a new fallback record each time, apart from the index', () => {
       const one = LocationUtil.getLngLatItem('999999,888888');
@@ -213,7 +214,10 @@ describe('with the region tables loaded', () => {
 
     it('knows the four municipalities by short name', () => {
       expect([...LocationUtil.municipalityShortCities]).toEqual([
-        ['110000', '北京'], ['120000', '天津'], ['310000', '上海'], ['500000', '重庆'],
+        ['110000', '北京'],
+        ['120000', '天津'],
+        ['310000', '上海'],
+        ['500000', '重庆'],
       ]);
       expect(LocationUtil.municipalityShortCities).toBe(LocationUtil.municipalityShortCities);
     });

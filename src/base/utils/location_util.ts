@@ -35,10 +35,7 @@ let loading: Promise<void> | undefined;
  * promise. A failed fetch rejects, and the next call tries again.
  */
 export function ensureRegionData(): Promise<void> {
-  loading ??= Promise.all([
-    import('../../components/city_picker/meta/region_lat_lng_data'),
-    import('./location_util_city_tables'),
-  ]).then(
+  loading ??= Promise.all([import('../../components/city_picker/meta/region_lat_lng_data'), import('./location_util_city_tables')]).then(
     ([regions, cities]) => {
       regionData = {
         regionWithLngLatList: regions.regionWithLngLatList,
@@ -199,9 +196,11 @@ export class LocationUtil {
   static getCityByCode(provinceCode?: Text, cityCode?: Text): string {
     if (!isNotEmptyStr(cityCode)) return LocationUtil.getProvinceByCode(provinceCode);
     if (!isNotEmptyStr(provinceCode)) return '';
-    return fullCities()
-      .get(provinceCode ?? '')
-      ?.get(cityCode ?? '')?.name ?? '';
+    return (
+      fullCities()
+        .get(provinceCode ?? '')
+        ?.get(cityCode ?? '')?.name ?? ''
+    );
   }
 
   /** The full names of a region code text, such as 北京市·朝阳区. */
@@ -240,18 +239,16 @@ export class LocationUtil {
    * gives its own short name instead of its district's. With no city code, the province's
    * short name.
    */
-  static getShortCityByCode(
-    provinceCode?: Text,
-    cityCode?: Text,
-    { skipMunicipalityCity = false }: { skipMunicipalityCity?: boolean } = {},
-  ): string {
+  static getShortCityByCode(provinceCode?: Text, cityCode?: Text, { skipMunicipalityCity = false }: { skipMunicipalityCity?: boolean } = {}): string {
     const province = provinceCode ?? '';
     if (isNotEmptyStr(cityCode) && isNotEmptyStr(provinceCode)) {
       const municipality = LocationUtil.municipalityShortCities.get(province);
       if (skipMunicipalityCity && municipality !== undefined) return municipality;
-      return shortCities()
-        .get(province)
-        ?.get(cityCode ?? '')?.name ?? '';
+      return (
+        shortCities()
+          .get(province)
+          ?.get(cityCode ?? '')?.name ?? ''
+      );
     }
     if (!isNotEmptyStr(provinceCode)) return '';
     return LocationUtil.getShortProvinceByCode(province);
@@ -291,7 +288,11 @@ export class LocationUtil {
     if (isEmptyStr(provinceName) && isEmptyStr(cityName) && isEmptyStr(districtName)) return '';
     const cityCode = LocationUtil.getCodeByCity(provinceName, cityName);
     if (isEmptyStr(cityCode)) return '';
-    return childCodesByName().get(cityCode)?.get((districtName ?? '').trim()) ?? '';
+    return (
+      childCodesByName()
+        .get(cityCode)
+        ?.get((districtName ?? '').trim()) ?? ''
+    );
   }
 
   /**

@@ -27,7 +27,13 @@ describe('full-name city table', () => {
   });
 
   it('shares the very same entries between a municipality and its second-level code', () => {
-    for (const [second, top] of [['110100', '110000'], ['120100', '120000'], ['310100', '310000'], ['810100', '810000'], ['820100', '820000']] as const) {
+    for (const [second, top] of [
+      ['110100', '110000'],
+      ['120100', '120000'],
+      ['310100', '310000'],
+      ['810100', '810000'],
+      ['820100', '820000'],
+    ] as const) {
       expect(inner(full, second), second).toBe(inner(full, top));
       expect(inner(short, second), second).toBe(inner(short, top));
     }
@@ -39,7 +45,10 @@ describe('full-name city table', () => {
     const hubei = [...inner(full, '420000').keys()];
     expect(hubei.indexOf('422800')).toBe(hubei.indexOf('429004') - 1);
     expect(hubei.at(-1)).toBe('429021');
-    expect([...inner(full, '500000')].map(([code, r]) => [code, r.name])).toEqual([['500100', '重庆城区'], ['500200', '重庆郊县']]);
+    expect([...inner(full, '500000')].map(([code, r]) => [code, r.name])).toEqual([
+      ['500100', '重庆城区'],
+      ['500200', '重庆郊县'],
+    ]);
     expect(inner(full, '500100').size + inner(full, '500200').size).toBe(38);
   });
 

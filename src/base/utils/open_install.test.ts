@@ -106,7 +106,12 @@ describe('extraction and the attribution channel', () => {
     OpenInstall.fetchInstallData(() => undefined);
     await new Promise((r) => setTimeout(r, 5));
     expect(OpenInstall.openInstallChannel()).toBe('');
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.includes('failed to get open install channel with'))).toBe(true);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts('e')
+        .some((l) => l.includes('failed to get open install channel with')),
+    ).toBe(true);
   });
 });
 

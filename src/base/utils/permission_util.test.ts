@@ -83,9 +83,7 @@ describe('runtime permissions', () => {
     testHost().fail('zumi_permission', 'status', 'error', 'broken');
     expect(await permissionUtil.checkMicroPhonePermission()).toBe(false);
     await flushMicrotasks();
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('i')).toEqual([
-      'checkMicroPhonePermission failed with PlatformException(error, broken, null)',
-    ]);
+    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('i')).toEqual(['checkMicroPhonePermission failed with PlatformException(error, broken, null)']);
     expect(perms().requests).toEqual([]);
     expect(navigator.currentRoute?.name).toBe('/index');
   });

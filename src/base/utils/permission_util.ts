@@ -10,12 +10,7 @@
 import { failureLine, zmPrintI } from '../../common/functions';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { navigator } from '../../platform/navigator';
-import {
-  notificationPermission,
-  permissions,
-  PermissionGroup,
-  PermissionStatus,
-} from '../../platform/permissions';
+import { notificationPermission, permissions, PermissionGroup, PermissionStatus } from '../../platform/permissions';
 import { onSingletonReset } from '../../platform/singletons';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 

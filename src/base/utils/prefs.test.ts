@@ -13,24 +13,26 @@ beforeEach(() => {
 
 describe('a fresh installation', () => {
   it('reads every default', async () => {
-    expect(await Promise.all([
-      Prefs.getHasAgreedPrivacyPolicy(),
-      Prefs.getHasCheckedPrivacyPolicyCheckBox(),
-      Prefs.isFirstStartAfterInstall(),
-      Prefs.getCheckChargeAgreement(),
-      Prefs.hasTurnOffRecommendation(42),
-      Prefs.getUpdateDialogPopLastTime(),
-      Prefs.getTurnOffIndexNotificationTipsTimes(),
-      Prefs.getTurnOffLocationTipsTimes('big'),
-      Prefs.getTurnOffRecommendationTipsTimes('recommend'),
-      Prefs.getTurnOffImIndexNotificationTipsTimes(),
-      Prefs.getTurnOffImConversationNotificationTipsTimes(),
-      Prefs.getRecommendProfileCompleteTipsCloseTimes(),
-      Prefs.checkHasTurnOffIndexNotificationTipsToday(),
-      Prefs.checkHasTurnOffLocationTipsToday('big'),
-      Prefs.checkHasTurnOffRecommendationTipsToday('big'),
-      Prefs.checkHasTurnOffImConversationNotificationTipsToday(),
-    ])).toEqual([false, false, true, false, false, 0, 0, 0, 0, 0, 0, 0, false, false, false, false]);
+    expect(
+      await Promise.all([
+        Prefs.getHasAgreedPrivacyPolicy(),
+        Prefs.getHasCheckedPrivacyPolicyCheckBox(),
+        Prefs.isFirstStartAfterInstall(),
+        Prefs.getCheckChargeAgreement(),
+        Prefs.hasTurnOffRecommendation(42),
+        Prefs.getUpdateDialogPopLastTime(),
+        Prefs.getTurnOffIndexNotificationTipsTimes(),
+        Prefs.getTurnOffLocationTipsTimes('big'),
+        Prefs.getTurnOffRecommendationTipsTimes('recommend'),
+        Prefs.getTurnOffImIndexNotificationTipsTimes(),
+        Prefs.getTurnOffImConversationNotificationTipsTimes(),
+        Prefs.getRecommendProfileCompleteTipsCloseTimes(),
+        Prefs.checkHasTurnOffIndexNotificationTipsToday(),
+        Prefs.checkHasTurnOffLocationTipsToday('big'),
+        Prefs.checkHasTurnOffRecommendationTipsToday('big'),
+        Prefs.checkHasTurnOffImConversationNotificationTipsToday(),
+      ]),
+    ).toEqual([false, false, true, false, false, 0, 0, 0, 0, 0, 0, 0, false, false, false, false]);
     expect(kvStore().keys()).toEqual([]);
   });
 });
@@ -70,9 +72,21 @@ describe('keys as stored', () => {
       recommendation: s.getInt('turn_off_recommendation_tips_times_recommend'),
       account: s.getBool('key_has_turn_off_recommendation_1001'),
     }).toEqual({
-      agreed: true, box: true, first: false, charge: true, goBack: true, avatar: false,
-      update: 1_715_313_600_123, profileTimes: 2, profileLast: 1_715_313_600_000, indexTimes: 1,
-      imIndex: 3, imConv: 4, location: 2, recommendation: 5, account: true,
+      agreed: true,
+      box: true,
+      first: false,
+      charge: true,
+      goBack: true,
+      avatar: false,
+      update: 1_715_313_600_123,
+      profileTimes: 2,
+      profileLast: 1_715_313_600_000,
+      indexTimes: 1,
+      imIndex: 3,
+      imConv: 4,
+      location: 2,
+      recommendation: 5,
+      account: true,
     });
   });
 

@@ -13,7 +13,9 @@ import { TopTipsType } from './top_tips_type';
 /** The phone's location and notification permissions, and the recommendation switch. */
 async function phone(options: { location: boolean; notification: boolean; recommendOff: boolean }) {
   const w = await loggedInDeck();
-  testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('locationWhenInUse', options.location ? 'granted' : 'denied');
+  testHost()
+    .handler<ZumiPermissionHandler>('zumi_permission')
+    .statuses.set('locationWhenInUse', options.location ? 'granted' : 'denied');
   testHost().handler<ZumiNotificationPermissionHandler>('zumi_notification_permission').status = options.notification ? 'granted' : 'denied';
   ZMUserController.instance.recommendationTurnOff.value = options.recommendOff;
   return w;

@@ -96,4 +96,3 @@ onSingletonReset(() => {
   loadServices = () => Promise.resolve();
   servicesLoaded = null;
 });
-

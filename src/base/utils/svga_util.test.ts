@@ -35,7 +35,18 @@ describe('animation files', () => {
         freed.push(name);
       },
     });
-    const movie = new SvgaMovie('a', 'longPress', 1000, 10, 10, new Map([['a', image('a')], ['b', image('b', true)], ['c', image('c')]]));
+    const movie = new SvgaMovie(
+      'a',
+      'longPress',
+      1000,
+      10,
+      10,
+      new Map([
+        ['a', image('a')],
+        ['b', image('b', true)],
+        ['c', image('c')],
+      ]),
+    );
     svgaUtil.dispose(movie);
     expect(freed).toEqual(['a', 'c']);
     expect(() => svgaUtil.dispose(movie)).not.toThrow();

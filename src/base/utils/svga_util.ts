@@ -57,8 +57,7 @@ function frameMovie(asset: string, stem: string, frames: number, durationMs: num
 
 /** The animations the app carries, by asset path. */
 const movies: Record<string, () => SvgaMovie> = {
-  [longPressAsset]: () =>
-    new SvgaMovie(longPressAsset, 'longPress', 1600, 120, 120, new Map([['finger', releasable('longpress_finger')]])),
+  [longPressAsset]: () => new SvgaMovie(longPressAsset, 'longPress', 1600, 120, 120, new Map([['finger', releasable('longpress_finger')]])),
   [matchSuccessAsset]: () =>
     new SvgaMovie(
       matchSuccessAsset,

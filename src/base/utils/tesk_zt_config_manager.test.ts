@@ -113,7 +113,11 @@ describe('TeskZTConfigManager', () => {
     await manager().loadConfigsAfterIndex();
     expect([manager().superLikeHintText, manager().feedDeleteReason]).toEqual(['一', []]);
 
-    for (const text of ['{"dm_error":3,"data":{"configs":[{"key":"super_like_hint_text","hint_text":"no"}]}}', '{"dm_error":0,"data":{"configs":[]}}', 'broken']) {
+    for (const text of [
+      '{"dm_error":3,"data":{"configs":[{"key":"super_like_hint_text","hint_text":"no"}]}}',
+      '{"dm_error":0,"data":{"configs":[]}}',
+      'broken',
+    ]) {
       replyToAll(text);
       expect(await manager().loadConfigsAfterIndex()).toBe(true);
     }

@@ -152,7 +152,14 @@ describe('verifyCardId', () => {
 describe('query building', () => {
   it('stringifies in order without encoding', () => {
     expect(Utils.stringifyParams({ a: 1, b: 'x y', c: null })).toBe('a=1&b=x y&c=null');
-    expect(Utils.stringifyParams(new Map<string, unknown>([['z', true], ['a', 2]]))).toBe('z=true&a=2');
+    expect(
+      Utils.stringifyParams(
+        new Map<string, unknown>([
+          ['z', true],
+          ['a', 2],
+        ]),
+      ),
+    ).toBe('z=true&a=2');
     expect(Utils.stringifyParams({})).toBe('');
   });
 
@@ -168,14 +175,18 @@ describe('query building', () => {
 describe('buildUrlWithAtomParams', () => {
   it('adds usable atoms and the time stamp, keeping existing keys in place', () => {
     const url = Utils.buildUrlWithAtomParams('https://h5.quarne.com/p?cv=old&x=1#frag', {
-      sid: 's', dev_name: 'd', cv: ' ', ua: 'a b', '  ': 'v', n: null,
+      sid: 's',
+      dev_name: 'd',
+      cv: ' ',
+      ua: 'a b',
+      '  ': 'v',
+      n: null,
     });
     expect(url).toBe(`https://h5.quarne.com/p?cv=old&x=1&sid=s&ua=a+b&__t=${now}#frag`);
   });
 
   it('replaces the value of an existing key in its place', () => {
-    expect(Utils.buildUrlWithAtomParams('https://h/p?sid=old&x=1', { sid: 'new' }))
-      .toBe(`https://h/p?sid=new&x=1&__t=${now}`);
+    expect(Utils.buildUrlWithAtomParams('https://h/p?sid=old&x=1', { sid: 'new' })).toBe(`https://h/p?sid=new&x=1&__t=${now}`);
   });
 
   it.each([
@@ -192,7 +203,7 @@ describe('buildUrlWithAtomParams', () => {
     const [line] = testHost().handler<TeskLogHandler>('tesk_log').texts('i');
     expect(line).toBe(
       'className=Utils methodName=buildUrlWithAtomParams logInfo=replace origin url: https://h/p?login_token=*** ' +
-      `with atom params to new url: https://h/p?login_token=***&sid=***&cv=1&__t=${now}`,
+        `with atom params to new url: https://h/p?login_token=***&sid=***&cv=1&__t=${now}`,
     );
     expect(line).not.toMatch(/secret/);
   });
@@ -275,6 +286,7 @@ describe('dealWithImage', () => {
     expect(Utils.dealWithImage(host, 120, 90, { needCutting: 0 })).toBe(scaled(host, '&w=288&h=384&m=1&c=0&s=90&t=1'));
   });
 
+  // prettier-ignore
   it.each([
     [1, 32], [32, 32], [33, 64], [64, 64], [65, 96], [96, 96], [97, 128], [128, 128], [129, 129], [768, 768], [769, 768], [5000, 768],
   ])('width %i asks for the bucket %i', (width, bucket) => {
@@ -306,7 +318,11 @@ describe('dealWithImage', () => {
   });
 
   it.each([
-    [0, 10], [-5, 10], [10, Number.NaN], [10, Number.POSITIVE_INFINITY], [Number.NaN, 10],
+    [0, 10],
+    [-5, 10],
+    [10, Number.NaN],
+    [10, Number.POSITIVE_INFINITY],
+    [Number.NaN, 10],
   ])('returns the URL unchanged for width %s and height %s instead of dividing by zero', (width, height) => {
     expect(Utils.dealWithImage(host, height, width)).toBe(host);
   });

@@ -128,10 +128,7 @@ export class Utils {
     query.set('__t', String(Math.trunc(clock.now())));
     parsed.search = new URLSearchParams([...query]).toString();
     const next = parsed.toString();
-    zmPrintI(
-      `replace origin url: ${url} with atom params to new url: ${next}`,
-      { className: 'Utils', methodName: 'buildUrlWithAtomParams' },
-    );
+    zmPrintI(`replace origin url: ${url} with atom params to new url: ${next}`, { className: 'Utils', methodName: 'buildUrlWithAtomParams' });
     return next;
   }
 
@@ -230,8 +227,7 @@ export function getLinearGradient(): string {
 }
 
 const areaCodes = new Set([
-  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46,
-  50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91,
+  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91,
 ]);
 const idWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const idCheckChars = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2'];

@@ -43,8 +43,7 @@ function setup(history = 0) {
   const closed: number[] = [];
   const page = { closePage: () => closed.push(1) };
   const controller = new ZMWebController();
-  const call = (message: unknown) =>
-    zmJsBridge.jsCallBack(page, typeof message === 'string' ? message : JSON.stringify(message), view.web, controller);
+  const call = (message: unknown) => zmJsBridge.jsCallBack(page, typeof message === 'string' ? message : JSON.stringify(message), view.web, controller);
   return { ...view, closed, controller, call };
 }
 

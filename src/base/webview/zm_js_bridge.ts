@@ -144,7 +144,11 @@ export class ZMJsBridge {
       }
       case openMapAction: {
         const d = needData(data, action);
-        const poi = Object.assign(new POIModel(), { latitude: optionalField(d, 'lat', text, '', action), longitude: optionalField(d, 'lng', text, '', action), name: optionalField(d, 'title', text, '', action) });
+        const poi = Object.assign(new POIModel(), {
+          latitude: optionalField(d, 'lat', text, '', action),
+          longitude: optionalField(d, 'lng', text, '', action),
+          name: optionalField(d, 'title', text, '', action),
+        });
         await MapTools.openMapWithPOI(poi);
         return;
       }

@@ -58,7 +58,18 @@ describe('refreshTitle (parseParams)', () => {
     const c = new ZMWebController();
     Object.assign(c, { title: 't', desc: 'd', action: 'a', type: 2, font: 9, color: 1, isBold: true, progress: 0.5, backType: 1, backScript: 'b' });
     c.reset();
-    expect({ ...c }).toMatchObject({ title: '', desc: '', action: '', type: 0, font: 16, color: 0xff2a263a, isBold: false, progress: 0.5, backType: 0, backScript: '' });
+    expect({ ...c }).toMatchObject({
+      title: '',
+      desc: '',
+      action: '',
+      type: 0,
+      font: 16,
+      color: 0xff2a263a,
+      isBold: false,
+      progress: 0.5,
+      backType: 0,
+      backScript: '',
+    });
   });
 });
 

@@ -22,12 +22,22 @@ async function open(args: Record<string, unknown>) {
   const win = frame.contentWindow as Window;
   const posted = vi.spyOn(win, 'postMessage').mockImplementation(() => {});
   const post = async (message: unknown, origin = new URL(String(args['url'])).origin): Promise<void> => {
-    act(() => void window.dispatchEvent(new MessageEvent('message', { data: { zmquillet: 1, channel: 'ZMQuillet', text: JSON.stringify(message) }, origin, source: win })));
+    act(
+      () =>
+        void window.dispatchEvent(
+          new MessageEvent('message', { data: { zmquillet: 1, channel: 'ZMQuillet', text: JSON.stringify(message) }, origin, source: win }),
+        ),
+    );
     await settle();
   };
   /** A page with the shim arrives: the shim says "ready" as it starts, then the page has loaded. */
   const arrive = (): void => {
-    act(() => void window.dispatchEvent(new MessageEvent('message', { data: { zmquillet: 1, kind: 'ready' }, origin: new URL(String(args['url'])).origin, source: win })));
+    act(
+      () =>
+        void window.dispatchEvent(
+          new MessageEvent('message', { data: { zmquillet: 1, kind: 'ready' }, origin: new URL(String(args['url'])).origin, source: win }),
+        ),
+    );
     act(() => void frame.dispatchEvent(new Event('load')));
   };
   return { frame, posted, post, arrive };
@@ -72,7 +82,7 @@ describe('the back step', () => {
     expect(navigator.currentRoute?.name).toBe('/web');
   });
 
-  it('walks the page\'s history first, then the arrow closes the page', async () => {
+  it("walks the page's history first, then the arrow closes the page", async () => {
     const web = await open({ url: pageUrl, title: '任务' });
     web.arrive();
     web.arrive();
@@ -109,7 +119,7 @@ describe('pages that may not speak', () => {
 });
 
 describe('two pages on the same address', () => {
-  it('closing the upper one leaves the lower one\'s title as it was', async () => {
+  it("closing the upper one leaves the lower one's title as it was", async () => {
     await open({ url: pageUrl, title: '下层' });
     const upper = await open({ url: pageUrl, title: '上层' });
     await upper.post({ action: 'changeTitle', data: { title: '上层改' } });

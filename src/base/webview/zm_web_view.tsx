@@ -23,7 +23,13 @@ export type { ZMWebViewArgs, ZMWebViewRouteArgs };
 const TitleAction = observer(function TitleAction({ controller, state }: { controller: ZMWebController; state: ZMWebViewState }): ReactNode {
   const hideShareText = controller.desc === '分享' && !controller.isWeChatInstalled;
   return (
-    <button type="button" className={styles.action} data-kind={controller.type} aria-label={controller.type === 0 ? undefined : controller.desc} onClick={() => state.tapAction()}>
+    <button
+      type="button"
+      className={styles.action}
+      data-kind={controller.type}
+      aria-label={controller.type === 0 ? undefined : controller.desc}
+      onClick={() => state.tapAction()}
+    >
       {controller.type === 0 ? null : controller.type === 1 ? (
         <span className={styles.iconBox}>
           <img className={styles.icon} src={controller.desc} alt="" />

@@ -57,7 +57,11 @@ function wire(element: HTMLIFrameElement, m: Model): WebFrame {
   });
   // The view reads the shown page's origin to refuse one of its own.
   const location = { get: () => ({ origin: frame.doc ? originOf(frame.doc.page) : pagesOrigin }) };
-  const target = Object.defineProperty({ postMessage: (message: { kind?: string }) => message.kind === 'back' && frame.hear() }, 'location', location) as unknown as Window;
+  const target = Object.defineProperty(
+    { postMessage: (message: { kind?: string }) => message.kind === 'back' && frame.hear() },
+    'location',
+    location,
+  ) as unknown as Window;
   Object.defineProperty(element, 'contentWindow', { configurable: true, get: () => target });
   Object.defineProperty(element, 'src', {
     configurable: true,
@@ -103,7 +107,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('the web view\'s history', () => {
+describe("the web view's history", () => {
   it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
     const created = vi.spyOn(WebViewController.prototype, 'attach');
     await fc.assert(

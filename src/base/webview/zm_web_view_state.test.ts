@@ -73,7 +73,7 @@ describe('one page among several on the same address', () => {
     return { state, sent };
   }
 
-  it('has its own controller; closing it leaves the other page\'s title and listeners', () => {
+  it("has its own controller; closing it leaves the other page's title and listeners", () => {
     const lower = page('下层');
     const upper = page('上层');
     expect(upper.state.key).not.toBe(lower.state.key);

@@ -10,7 +10,17 @@ function run(events: [number, RecorderEvent][], from: RecorderState = initialRec
     state = step.state;
     effects.push(...step.effects);
   }
-  const kinds = effects.filter((e) => e.kind !== 'log').map((e) => (e.kind === 'toast' ? `toast:${e.text}` : e.kind === 'overlayStatus' ? `overlay:${e.status}` : e.kind === 'stopRecorder' ? `stop${e.delayed ? ':delayed' : ''}` : e.kind));
+  const kinds = effects
+    .filter((e) => e.kind !== 'log')
+    .map((e) =>
+      e.kind === 'toast'
+        ? `toast:${e.text}`
+        : e.kind === 'overlayStatus'
+          ? `overlay:${e.status}`
+          : e.kind === 'stopRecorder'
+            ? `stop${e.delayed ? ':delayed' : ''}`
+            : e.kind,
+    );
   return { state, kinds, effects };
 }
 
@@ -23,15 +33,37 @@ const press = (at: number, pointer = 1): [number, RecorderEvent][] => [
 
 describe('recorder transitions', () => {
   it('press, 1.5 s of progress, lift: the file is checked and delivered, then idle', () => {
-    const r = run([...press(0), [50, { type: 'progress', positionMs: 1500 }], [1500, { type: 'up', pointer: 1 }], [1500, { type: 'fileChecked', exists: true }]]);
-    expect(r.kinds).toEqual(['askMsgPermission', 'checkMic', 'stopPlayers', 'startRecord', 'insertOverlay', 'overlay:recording', 'removeOverlay', 'stop', 'checkFile', 'deliver']);
+    const r = run([
+      ...press(0),
+      [50, { type: 'progress', positionMs: 1500 }],
+      [1500, { type: 'up', pointer: 1 }],
+      [1500, { type: 'fileChecked', exists: true }],
+    ]);
+    expect(r.kinds).toEqual([
+      'askMsgPermission',
+      'checkMic',
+      'stopPlayers',
+      'startRecord',
+      'insertOverlay',
+      'overlay:recording',
+      'removeOverlay',
+      'stop',
+      'checkFile',
+      'deliver',
+    ]);
     expect(r.state.status).toBe(RecorderStatus.recording);
     const done = recorderReducer(r.state, { type: 'delivered' }, 1800).state;
     expect([done.status, done.filePath, done.trackedPointer]).toEqual([RecorderStatus.none, '', -1]);
   });
 
   it('a press during the end handling is ignored', () => {
-    const r = run([...press(0), [0, { type: 'progress', positionMs: 1500 }], [1500, { type: 'up', pointer: 1 }], [1500, { type: 'fileChecked', exists: true }], [1600, { type: 'down', pointer: 2 }]]);
+    const r = run([
+      ...press(0),
+      [0, { type: 'progress', positionMs: 1500 }],
+      [1500, { type: 'up', pointer: 1 }],
+      [1500, { type: 'fileChecked', exists: true }],
+      [1600, { type: 'down', pointer: 2 }],
+    ]);
     expect(r.kinds.at(-1)).toBe('deliver');
   });
 
@@ -44,15 +76,35 @@ describe('recorder transitions', () => {
   });
 
   it('sliding up 11 then lifting after 3 s discards without a toast; back within 5 delivers; down 8 below still discards', () => {
-    const up11 = run([...press(0), [100, { type: 'move', pointer: 1, dy: -11 }], [3000, { type: 'progress', positionMs: 3000 }], [3000, { type: 'up', pointer: 1 }], [3000, { type: 'fileChecked', exists: true }]]);
+    const up11 = run([
+      ...press(0),
+      [100, { type: 'move', pointer: 1, dy: -11 }],
+      [3000, { type: 'progress', positionMs: 3000 }],
+      [3000, { type: 'up', pointer: 1 }],
+      [3000, { type: 'fileChecked', exists: true }],
+    ]);
     expect(up11.kinds).toContain('overlay:panningToCancel');
     expect(up11.kinds.filter((k) => k.startsWith('toast'))).toEqual([]);
     expect(up11.kinds).toContain('deleteFile');
     expect(up11.kinds).not.toContain('deliver');
-    const back = run([...press(0), [100, { type: 'move', pointer: 1, dy: -11 }], [200, { type: 'move', pointer: 1, dy: 7 }], [3000, { type: 'progress', positionMs: 3000 }], [3000, { type: 'up', pointer: 1 }], [3000, { type: 'fileChecked', exists: true }]]);
+    const back = run([
+      ...press(0),
+      [100, { type: 'move', pointer: 1, dy: -11 }],
+      [200, { type: 'move', pointer: 1, dy: 7 }],
+      [3000, { type: 'progress', positionMs: 3000 }],
+      [3000, { type: 'up', pointer: 1 }],
+      [3000, { type: 'fileChecked', exists: true }],
+    ]);
     expect(back.kinds).toContain('overlay:recording');
     expect(back.kinds.at(-1)).toBe('deliver');
-    const below = run([...press(0), [100, { type: 'move', pointer: 1, dy: -11 }], [200, { type: 'move', pointer: 1, dy: 19 }], [3000, { type: 'progress', positionMs: 3000 }], [3000, { type: 'up', pointer: 1 }], [3000, { type: 'fileChecked', exists: true }]]);
+    const below = run([
+      ...press(0),
+      [100, { type: 'move', pointer: 1, dy: -11 }],
+      [200, { type: 'move', pointer: 1, dy: 19 }],
+      [3000, { type: 'progress', positionMs: 3000 }],
+      [3000, { type: 'up', pointer: 1 }],
+      [3000, { type: 'fileChecked', exists: true }],
+    ]);
     expect(below.kinds).not.toContain('deliver');
   });
 
@@ -67,11 +119,31 @@ describe('recorder transitions', () => {
   });
 
   it('the first press has no wait; one within 1000 ms of a stop is refused and does not move the stop time', () => {
-    const first = run([...press(0), [50, { type: 'progress', positionMs: 1500 }], [1500, { type: 'up', pointer: 1 }], [1500, { type: 'fileChecked', exists: true }], [1700, { type: 'delivered' }]]);
-    const again = run([[2000, { type: 'down', pointer: 2 }], [2000, { type: 'msgPermission', allowed: true }], [2000, { type: 'micChecked', granted: true }]], first.state);
+    const first = run([
+      ...press(0),
+      [50, { type: 'progress', positionMs: 1500 }],
+      [1500, { type: 'up', pointer: 1 }],
+      [1500, { type: 'fileChecked', exists: true }],
+      [1700, { type: 'delivered' }],
+    ]);
+    const again = run(
+      [
+        [2000, { type: 'down', pointer: 2 }],
+        [2000, { type: 'msgPermission', allowed: true }],
+        [2000, { type: 'micChecked', granted: true }],
+      ],
+      first.state,
+    );
     expect(again.kinds).toContain('toast:请勿频繁操作，歇会再来吧，亲～');
     expect(again.state.lastStopTime).toBe(1500);
-    const later = run([[2500, { type: 'down', pointer: 3 }], [2500, { type: 'msgPermission', allowed: true }], [2500, { type: 'micChecked', granted: true }]], again.state);
+    const later = run(
+      [
+        [2500, { type: 'down', pointer: 3 }],
+        [2500, { type: 'msgPermission', allowed: true }],
+        [2500, { type: 'micChecked', granted: true }],
+      ],
+      again.state,
+    );
     expect(later.kinds).toContain('startRecord');
   });
 
@@ -88,7 +160,13 @@ describe('recorder transitions', () => {
   });
 
   it('a lift while the start is pending: the overlay goes in and out at once and the recording is cancelled without a toast', () => {
-    const r = run([[0, { type: 'down', pointer: 1 }], [0, { type: 'msgPermission', allowed: true }], [0, { type: 'micChecked', granted: true }], [100, { type: 'up', pointer: 1 }], [150, { type: 'started', path: '/f.m4a' }]]);
+    const r = run([
+      [0, { type: 'down', pointer: 1 }],
+      [0, { type: 'msgPermission', allowed: true }],
+      [0, { type: 'micChecked', granted: true }],
+      [100, { type: 'up', pointer: 1 }],
+      [150, { type: 'started', path: '/f.m4a' }],
+    ]);
     expect(r.kinds.slice(-3)).toEqual(['insertOverlay', 'removeOverlay', 'stop:delayed']);
     expect(r.state.status).toBe(RecorderStatus.none);
   });
@@ -97,19 +175,37 @@ describe('recorder transitions', () => {
     const r = run([...press(0), [50, { type: 'progress', positionMs: 2000 }], [2000, { type: 'paused' }]]);
     expect(r.kinds.slice(-2)).toEqual(['removeOverlay', 'stop']);
     expect(r.kinds).not.toContain('deleteFile');
-    const again = run([[2500, { type: 'down', pointer: 2 }], [2500, { type: 'msgPermission', allowed: true }], [2500, { type: 'micChecked', granted: true }]], r.state);
+    const again = run(
+      [
+        [2500, { type: 'down', pointer: 2 }],
+        [2500, { type: 'msgPermission', allowed: true }],
+        [2500, { type: 'micChecked', granted: true }],
+      ],
+      r.state,
+    );
     expect(again.kinds).toContain('toast:请勿频繁操作，歇会再来吧，亲～');
   });
 
   it('refusals: no message permission calls the host, no microphone asks for it, a failed start toasts; a second finger is ignored', () => {
-    expect(run([[0, { type: 'down', pointer: 1 }], [0, { type: 'msgPermission', allowed: false }]]).kinds).toEqual(['askMsgPermission', 'permissionFailed']);
-    expect(run([[0, { type: 'down', pointer: 1 }], [0, { type: 'msgPermission', allowed: true }], [0, { type: 'micChecked', granted: false }]]).kinds).toEqual([
-      'askMsgPermission',
-      'checkMic',
-      'toast:请先开启麦克风录音权限再发送语音消息',
-      'requestMic',
+    expect(
+      run([
+        [0, { type: 'down', pointer: 1 }],
+        [0, { type: 'msgPermission', allowed: false }],
+      ]).kinds,
+    ).toEqual(['askMsgPermission', 'permissionFailed']);
+    expect(
+      run([
+        [0, { type: 'down', pointer: 1 }],
+        [0, { type: 'msgPermission', allowed: true }],
+        [0, { type: 'micChecked', granted: false }],
+      ]).kinds,
+    ).toEqual(['askMsgPermission', 'checkMic', 'toast:请先开启麦克风录音权限再发送语音消息', 'requestMic']);
+    const failed = run([
+      [0, { type: 'down', pointer: 1 }],
+      [0, { type: 'msgPermission', allowed: true }],
+      [0, { type: 'micChecked', granted: true }],
+      [0, { type: 'started', path: '' }],
     ]);
-    const failed = run([[0, { type: 'down', pointer: 1 }], [0, { type: 'msgPermission', allowed: true }], [0, { type: 'micChecked', granted: true }], [0, { type: 'started', path: '' }]]);
     expect(failed.kinds.at(-1)).toBe('toast:请勿频繁操作，歇会再来吧，亲～');
     expect(failed.state.trackedPointer).toBe(-1);
     const second = run([...press(0), [10, { type: 'down', pointer: 2 }], [20, { type: 'move', pointer: 2, dy: -50 }], [30, { type: 'up', pointer: 2 }]]);
@@ -122,7 +218,12 @@ describe('recorder transitions', () => {
   });
 
   it('a missing file at the end toasts "录音文件已丢失，请重试"', () => {
-    const r = run([...press(0), [50, { type: 'progress', positionMs: 1500 }], [1500, { type: 'up', pointer: 1 }], [1500, { type: 'fileChecked', exists: false }]]);
+    const r = run([
+      ...press(0),
+      [50, { type: 'progress', positionMs: 1500 }],
+      [1500, { type: 'up', pointer: 1 }],
+      [1500, { type: 'fileChecked', exists: false }],
+    ]);
     expect(r.kinds.at(-1)).toBe('toast:录音文件已丢失，请重试');
     expect(r.state.status).toBe(RecorderStatus.none);
   });

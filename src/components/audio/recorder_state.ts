@@ -117,10 +117,13 @@ function chain(first: Step, next: (s: RecorderState) => Step): Step {
 }
 
 function cancel(s: RecorderState, now: number): Step {
-  return chain(chain(removeOverlay(s), (x) => stop(x, now)), (x) => ({
-    state: { ...x, filePath: '', duration: 0, status: RecorderStatus.none, trackedPointer: -1, starting: false },
-    effects: [log(`_handleRecordCancel set status to: ${statusText(RecorderStatus.none)}`)],
-  }));
+  return chain(
+    chain(removeOverlay(s), (x) => stop(x, now)),
+    (x) => ({
+      state: { ...x, filePath: '', duration: 0, status: RecorderStatus.none, trackedPointer: -1, starting: false },
+      effects: [log(`_handleRecordCancel set status to: ${statusText(RecorderStatus.none)}`)],
+    }),
+  );
 }
 
 function end(s: RecorderState, now: number, forceEnd: boolean): Step {
@@ -183,14 +186,20 @@ export function recorderReducer(s: RecorderState, e: RecorderEvent, now: number)
         };
       }
       const inserted: Step = { state: { ...done, filePath: e.path, overlay: true }, effects: [{ kind: 'insertOverlay' }] };
-      if (done.trackedPointer === -1) return chain(chain(inserted, (x) => ({ state: x, effects: [log('canceled this record after await record start')] })), (x) => cancel(x, now));
+      if (done.trackedPointer === -1)
+        return chain(
+          chain(inserted, (x) => ({ state: x, effects: [log('canceled this record after await record start')] })),
+          (x) => cancel(x, now),
+        );
       return chain(inserted, (x) => setStatus(x, RecorderStatus.recording, '_onPointerDown to start record succeed, set status to:'));
     }
     case 'move': {
       if (e.pointer !== s.trackedPointer || s.trackedPointer === -1) return same;
       const moved = { ...s, offsetY: s.offsetY + e.dy };
-      if (moved.offsetY < -10 && moved.status === RecorderStatus.recording) return setStatus(moved, RecorderStatus.panningToCancel, '_onPointerMove to change status to:');
-      if (moved.offsetY > -5 && moved.offsetY < 5 && moved.status === RecorderStatus.panningToCancel) return setStatus(moved, RecorderStatus.recording, '_onPointerMove to change status to:');
+      if (moved.offsetY < -10 && moved.status === RecorderStatus.recording)
+        return setStatus(moved, RecorderStatus.panningToCancel, '_onPointerMove to change status to:');
+      if (moved.offsetY > -5 && moved.offsetY < 5 && moved.status === RecorderStatus.panningToCancel)
+        return setStatus(moved, RecorderStatus.recording, '_onPointerMove to change status to:');
       return { state: moved, effects: [] };
     }
     case 'up':
@@ -229,7 +238,10 @@ export function recorderReducer(s: RecorderState, e: RecorderEvent, now: number)
       }
       if (s.status === RecorderStatus.recording) return { state: s, effects: [{ kind: 'deliver', path: s.filePath, duration: s.duration }] };
       if (s.status === RecorderStatus.panningToCancel) {
-        return chain({ state: s, effects: [log(`try to delete record audio file: ${s.filePath}`), { kind: 'deleteFile', path: s.filePath, wait: false }] }, reset);
+        return chain(
+          { state: s, effects: [log(`try to delete record audio file: ${s.filePath}`), { kind: 'deleteFile', path: s.filePath, wait: false }] },
+          reset,
+        );
       }
       return reset(s);
     }

@@ -8,8 +8,12 @@ import { testHost } from '../../test_support/host';
 import { AvatarUploadWidget } from './avatar_upload_widget';
 import { findOrPutAvatarUploaderController } from './avatar_uploader_controller';
 
-const configRequests = () => testHost().world.server.requestsTo('/api/v1/base/dynconfig/cfg/get').filter((r) => JSON.stringify(r).includes('upload_img_instance'));
-const profile = (birthYear: number, gender: number) => Object.assign(new ProfileModel(), { birthday: String(new Date(birthYear, 0, 1).getTime() / 1000), gender });
+const configRequests = () =>
+  testHost()
+    .world.server.requestsTo('/api/v1/base/dynconfig/cfg/get')
+    .filter((r) => JSON.stringify(r).includes('upload_img_instance'));
+const profile = (birthYear: number, gender: number) =>
+  Object.assign(new ProfileModel(), { birthday: String(new Date(birthYear, 0, 1).getTime() / 1000), gender });
 
 function session(fields: Partial<ProfileModel>): void {
   const info = new UserInfoModel();

@@ -16,7 +16,11 @@ function setup(urls: string[]) {
   urls.forEach((u) => controller.addNewImg(u));
   const flow = registry.put(SetProfileController.key, new SetProfileController());
   flow.currentStep = controller;
-  const actions = new AvatarUploaderActions(controller, () => ({ isLoginPage: false }), () => {});
+  const actions = new AvatarUploaderActions(
+    controller,
+    () => ({ isLoginPage: false }),
+    () => {},
+  );
   return { controller, flow, actions };
 }
 
@@ -92,7 +96,11 @@ describe('AvatarUploaderActions', () => {
     const { controller, flow, actions } = setup(['a', 'b', 'c', 'd']);
     actions.deleteImageIndex(1);
     await flushMicrotasks();
-    expect(controller.positionImgs.map((p) => [p.imageUrl, p.index])).toEqual([['a', 0], ['c', 1], ['d', 2]]);
+    expect(controller.positionImgs.map((p) => [p.imageUrl, p.index])).toEqual([
+      ['a', 0],
+      ['c', 1],
+      ['d', 2],
+    ]);
     expect(flow.partialUserProfile).toEqual({ portrait: 'a', album: ['c', 'd'] });
   });
 });

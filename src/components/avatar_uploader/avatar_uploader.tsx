@@ -392,7 +392,19 @@ export class AvatarUploaderActions {
   }
 }
 
-function PhotoItem({ photo, p, actions, showAudit, dragging }: { photo: PositionImg; p: number; actions: AvatarUploaderActions; showAudit: boolean; dragging: boolean }): ReactNode {
+function PhotoItem({
+  photo,
+  p,
+  actions,
+  showAudit,
+  dragging,
+}: {
+  photo: PositionImg;
+  p: number;
+  actions: AvatarUploaderActions;
+  showAudit: boolean;
+  dragging: boolean;
+}): ReactNode {
   return (
     <div className={dragging ? styles.dragSource : undefined} style={{ width: '100%', height: '100%' }}>
       <Picture address={photo.imageUrl} className={styles.photoImg} alt={`照片${photo.index + 1}`} />
@@ -426,7 +438,11 @@ export const AvatarUploader = observer(function AvatarUploader(props: AvatarUplo
     const controller = findOrPutAvatarUploaderController(props.isLoginPage);
     controller.init();
     flowController(props.isLoginPage);
-    return new AvatarUploaderActions(controller, () => latest.current, () => setTick((n) => n + 1));
+    return new AvatarUploaderActions(
+      controller,
+      () => latest.current,
+      () => setTick((n) => n + 1),
+    );
   });
   const controller = actions.controller;
   const portraitChanged = UserAuditController.find().auditResubmitted.value;
@@ -456,7 +472,19 @@ export const AvatarUploader = observer(function AvatarUploader(props: AvatarUplo
     if (dragRef.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     const rect = e.currentTarget.getBoundingClientRect();
-    const d: DragState = { pointer: e.pointerId, from: p, timer: null, active: false, startX: e.clientX, startY: e.clientY, anchorX: e.clientX - rect.left, anchorY: e.clientY - rect.top, x: e.clientX, y: e.clientY, over: null };
+    const d: DragState = {
+      pointer: e.pointerId,
+      from: p,
+      timer: null,
+      active: false,
+      startX: e.clientX,
+      startY: e.clientY,
+      anchorX: e.clientX - rect.left,
+      anchorY: e.clientY - rect.top,
+      x: e.clientX,
+      y: e.clientY,
+      over: null,
+    };
     d.timer = clock.setTimeout(() => {
       d.timer = null;
       d.active = true;
@@ -521,7 +549,11 @@ export const AvatarUploader = observer(function AvatarUploader(props: AvatarUplo
               aria-label={labelled ? emptyLabels[n] : `添加照片${n + 1}`}
               onClick={() => actions.imgItemTap(n)}
             >
-              {labelled ? <span className={styles.boxLabel}>{emptyLabels[n]}</span> : <img className={styles.plus} src={assetImage('images/upload_plus.png')} alt="" />}
+              {labelled ? (
+                <span className={styles.boxLabel}>{emptyLabels[n]}</span>
+              ) : (
+                <img className={styles.plus} src={assetImage('images/upload_plus.png')} alt="" />
+              )}
             </button>
           );
         })}
@@ -535,14 +567,24 @@ export const AvatarUploader = observer(function AvatarUploader(props: AvatarUplo
             data-slot={photo.index}
             role="button"
             aria-label={`照片${photo.index + 1}`}
-            style={{ left: at.left, top: at.top, transition: controller.animate ? `left ${controller.animationDuration}ms linear, top ${controller.animationDuration}ms linear` : undefined }}
+            style={{
+              left: at.left,
+              top: at.top,
+              transition: controller.animate ? `left ${controller.animationDuration}ms linear, top ${controller.animationDuration}ms linear` : undefined,
+            }}
             onPointerDown={(e) => onDown(p, e)}
             onPointerMove={onMove}
             onPointerUp={(e) => onUp(p, e)}
             onPointerCancel={onCancel}
             onContextMenu={(e) => e.preventDefault()}
           >
-            <PhotoItem photo={photo} p={p} actions={actions} showAudit={photo.auditDenied && (p !== 0 || !portraitChanged)} dragging={drag?.active === true && drag.from === p} />
+            <PhotoItem
+              photo={photo}
+              p={p}
+              actions={actions}
+              showAudit={photo.auditDenied && (p !== 0 || !portraitChanged)}
+              dragging={drag?.active === true && drag.from === p}
+            />
           </div>
         );
       })}

@@ -14,10 +14,17 @@ const slots = (c: AvatarUploaderController) => c.positionImgs.map((p) => [p.inde
 
 describe('loading the slots', () => {
   it('portrait P and album [A, B denied]: slots 0 P, 1 A, 2 B; only B denied', () => {
-    sessionUser({ portrait: 'P', audit_stat: JSON.stringify({ portrait_pass: 0 }) }, [{ picture: 'A', audit_stat: 0 }, { picture: 'B', audit_stat: 1 }]);
+    sessionUser({ portrait: 'P', audit_stat: JSON.stringify({ portrait_pass: 0 }) }, [
+      { picture: 'A', audit_stat: 0 },
+      { picture: 'B', audit_stat: 1 },
+    ]);
     const c = new AvatarUploaderController();
     c.init();
-    expect(slots(c)).toEqual([[0, 'P', false], [1, 'A', false], [2, 'B', true]]);
+    expect(slots(c)).toEqual([
+      [0, 'P', false],
+      [1, 'A', false],
+      [2, 'B', true],
+    ]);
   });
 
   it('no portrait: the configured default avatar when there is an album photo, no slot at all without one', () => {
@@ -33,7 +40,10 @@ describe('loading the slots', () => {
   });
 
   it('an album of seven keeps the photos beyond the fifth and carries them at the end of "album"', async () => {
-    sessionUser({ portrait: 'P' }, ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7'].map((picture) => ({ picture })));
+    sessionUser(
+      { portrait: 'P' },
+      ['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7'].map((picture) => ({ picture })),
+    );
     const c = new AvatarUploaderController();
     c.init();
     expect(c.positionImgs).toHaveLength(6);
@@ -52,8 +62,19 @@ describe('slots', () => {
   });
 
   it('sortBySlot: numbers 0, 1, 3, 4 become 0..3 in that order; numbers 6 and up are left out', () => {
-    const list = [new PositionImg('a', 0, false), new PositionImg('b', 3, false), new PositionImg('c', 1, false), new PositionImg('d', 4, false), new PositionImg('e', 6, false)];
-    expect(sortBySlot(list).map((p) => [p.imageUrl, p.index])).toEqual([['a', 0], ['c', 1], ['b', 2], ['d', 3]]);
+    const list = [
+      new PositionImg('a', 0, false),
+      new PositionImg('b', 3, false),
+      new PositionImg('c', 1, false),
+      new PositionImg('d', 4, false),
+      new PositionImg('e', 6, false),
+    ];
+    expect(sortBySlot(list).map((p) => [p.imageUrl, p.index])).toEqual([
+      ['a', 0],
+      ['c', 1],
+      ['b', 2],
+      ['d', 3],
+    ]);
   });
 
   it('a swap of slots 0 and 2 then a re-sort puts the former slot 2 first and flags the portrait change; a re-sort in place does not', () => {

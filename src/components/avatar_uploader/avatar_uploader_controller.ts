@@ -16,7 +16,12 @@ import { controllerKey, registry } from '../../platform/registry';
 import { RxBool } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
-import { EventEditState, installStepFactory, ProfileBaseController, type PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
+import {
+  EventEditState,
+  installStepFactory,
+  ProfileBaseController,
+  type PartialProfile,
+} from '../../screens/personal/set_profile_mode/controller/base_controller';
 
 const AvatarUploadWidget = lazy(() => import('./avatar_upload_widget').then((m) => ({ default: m.AvatarUploadWidget })));
 
@@ -176,7 +181,12 @@ export class AvatarUploaderController extends ProfileBaseController {
 
   /** The photos are taken in slot order: during a drag the list order still is the old one. */
   async nextButtonClick(): Promise<PartialProfile> {
-    const result = photosResult(this.sortList.map((p) => p.imageUrl), this.sessionHolder.userInfo?.profile?.portrait ?? '', this.hiddenAlbum, this.isAllowSkip.peek());
+    const result = photosResult(
+      this.sortList.map((p) => p.imageUrl),
+      this.sessionHolder.userInfo?.profile?.portrait ?? '',
+      this.hiddenAlbum,
+      this.isAllowSkip.peek(),
+    );
     this.editState = EventEditState.modify;
     this.update();
     return result;

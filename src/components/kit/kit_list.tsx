@@ -97,7 +97,21 @@ function turnWheelBack(e: WheelEvent): void {
 }
 
 export function KitList<T>(props: KitListProps<T>): ReactNode {
-  const { items, itemKey, renderItem, hasMore = false, onLoadMore, onRefresh, reversed = false, shortListAtTop = false, empty, error, header, className, testId = 'kit-list' } = props;
+  const {
+    items,
+    itemKey,
+    renderItem,
+    hasMore = false,
+    onLoadMore,
+    onRefresh,
+    reversed = false,
+    shortListAtTop = false,
+    empty,
+    error,
+    header,
+    className,
+    testId = 'kit-list',
+  } = props;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
@@ -158,22 +172,24 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
     );
   const waitsForScroller = Boolean(onRefresh) && !reversed && !scroller;
 
-  const list = stateView ?? (waitsForScroller ? null : (
-    <Virtuoso<T, ListContext>
-      className={styles.scroller}
-      style={reversed ? flipped : undefined}
-      data={items as T[]}
-      context={{ loading, reversed, header: header ?? null }}
-      computeItemKey={(_, item) => itemKey(item)}
-      itemContent={(index, item) => (reversed ? <div style={flipped}>{renderItem(item, index)}</div> : renderItem(item, index))}
-      scrollerRef={reversed ? setFlippedScroller : undefined}
-      // upside down, the scroller's bottom is the area's top
-      alignToBottom={reversed && shortListAtTop}
-      {...(scroller && !reversed ? { customScrollParent: scroller } : {})}
-      endReached={loadMore}
-      components={header != null ? listWithHeader : listComponents}
-    />
-  ));
+  const list =
+    stateView ??
+    (waitsForScroller ? null : (
+      <Virtuoso<T, ListContext>
+        className={styles.scroller}
+        style={reversed ? flipped : undefined}
+        data={items as T[]}
+        context={{ loading, reversed, header: header ?? null }}
+        computeItemKey={(_, item) => itemKey(item)}
+        itemContent={(index, item) => (reversed ? <div style={flipped}>{renderItem(item, index)}</div> : renderItem(item, index))}
+        scrollerRef={reversed ? setFlippedScroller : undefined}
+        // upside down, the scroller's bottom is the area's top
+        alignToBottom={reversed && shortListAtTop}
+        {...(scroller && !reversed ? { customScrollParent: scroller } : {})}
+        endReached={loadMore}
+        components={header != null ? listWithHeader : listComponents}
+      />
+    ));
 
   if (reversed || !onRefresh) {
     return (
@@ -189,7 +205,11 @@ export function KitList<T>(props: KitListProps<T>): ReactNode {
         onRefresh={() => {
           loadedAt.current = null;
           return onRefresh();
-        }} noMore={!hasMore} style={{ height: '100%' }} scrollerRef={setScroller}>
+        }}
+        noMore={!hasMore}
+        style={{ height: '100%' }}
+        scrollerRef={setScroller}
+      >
         {list}
       </PullToRefresh>
     </div>

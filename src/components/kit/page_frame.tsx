@@ -44,7 +44,18 @@ export interface PageFrameProps extends Partial<TitleBarProps> {
   testId?: string;
 }
 
-export function PageFrame({ titleBar = true, title, onBack, trailing, titleClassName, children, frameClassName, barClassName, bodyClassName, testId }: PageFrameProps): ReactNode {
+export function PageFrame({
+  titleBar = true,
+  title,
+  onBack,
+  trailing,
+  titleClassName,
+  children,
+  frameClassName,
+  barClassName,
+  bodyClassName,
+  testId,
+}: PageFrameProps): ReactNode {
   return (
     <div className={frameClassName ? `${styles.frame} ${frameClassName}` : styles.frame} data-testid={testId}>
       {titleBar && <div className={styles.inset} data-testid="status-bar-inset" />}

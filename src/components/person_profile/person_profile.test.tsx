@@ -31,7 +31,17 @@ describe('the column of a user another view has shown', () => {
     }
     const before = shared.items.peek();
 
-    render(<PersonProfile profile={profile} showMode={ProfileShowMode.cardSlideShow} recentFeeds={[]} recentThemes={[]} hasMoreFeeds={false} feedOffset={0} fromPage="recommend" />);
+    render(
+      <PersonProfile
+        profile={profile}
+        showMode={ProfileShowMode.cardSlideShow}
+        recentFeeds={[]}
+        recentThemes={[]}
+        hasMoreFeeds={false}
+        feedOffset={0}
+        fromPage="recommend"
+      />,
+    );
 
     expect(shared.items.peek() === before).toBe(false);
     expect(screen.getByTestId('item-avatar')).toBeTruthy();
@@ -39,7 +49,7 @@ describe('the column of a user another view has shown', () => {
   });
 });
 
-describe('the column\'s start-up', () => {
+describe("the column's start-up", () => {
   /** The log lines and analytics events of the column and of its items, in the order the host heard them. */
   const texts = (x: unknown): string[] => {
     if (typeof x === 'string') return [x];

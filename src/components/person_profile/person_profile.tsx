@@ -34,7 +34,10 @@ const ScrollBar = observer(function ScrollBar({ state }: { state: PersonProfileS
     <div className={shown ? styles.barShown : styles.barHidden} data-testid="scroll-bar" data-shown={shown}>
       {extent > 0 && (
         <div className={styles.track}>
-          <div className={styles.thumb} style={{ height: `calc(var(--du) * ${length})`, transform: `translateY(calc(var(--du) * ${Number.isFinite(offset) && offset >= 0 ? offset : 0}))` }} />
+          <div
+            className={styles.thumb}
+            style={{ height: `calc(var(--du) * ${length})`, transform: `translateY(calc(var(--du) * ${Number.isFinite(offset) && offset >= 0 ? offset : 0}))` }}
+          />
         </div>
       )}
     </div>
@@ -97,7 +100,9 @@ interface ColumnContext {
 
 const itemKey = (i: number, item: MetaItemModel): string => `${item.type}-${item.heroTag}-${i}`;
 
-const itemContent = (_: number, item: MetaItemModel, c: ColumnContext): ReactNode => <MetaItemProxyView itemModel={item} likeFrom={c.likeFrom} qrToken={c.qrToken} fromPage={c.fromPage} />;
+const itemContent = (_: number, item: MetaItemModel, c: ColumnContext): ReactNode => (
+  <MetaItemProxyView itemModel={item} likeFrom={c.likeFrom} qrToken={c.qrToken} fromPage={c.fromPage} />
+);
 
 function ColumnFooter({ context: c }: { context?: ColumnContext }): ReactNode {
   if (!c) return null;

@@ -40,7 +40,17 @@ describe('item order', () => {
     const c = new PersonProfileMetaItemDataController(own);
     await c.resetWithInitData(3, true, null, null, [], [feedOf({ id: 1n, text: 'a' }), feedOf({ id: 2n, text: 'b' })]);
     expect(kinds(c)).toEqual([
-      T.ProfileAvatar, T.RecommendLevel, T.ProfileInfo, 'photo0', T.ProfileDesc, 'photo1', 'post:a', 'photo2', 'post:b', T.TopicFeedLoadMore, T.ProfileAptInfo,
+      T.ProfileAvatar,
+      T.RecommendLevel,
+      T.ProfileInfo,
+      'photo0',
+      T.ProfileDesc,
+      'photo1',
+      'post:a',
+      'photo2',
+      'post:b',
+      T.TopicFeedLoadMore,
+      T.ProfileAptInfo,
     ]);
   });
 
@@ -56,7 +66,18 @@ describe('item order', () => {
     const feeds = ['a', 'b', 'c', 'd'].map((text, i) => feedOf({ id: BigInt(10 + i), text }));
     await c.resetWithInitData(0, false, null, null, [topicOf(1, '周末去哪儿')], feeds);
     expect(kinds(c)).toEqual([
-      T.ProfileAvatar, T.ProfileInfo, 'photo0', 'photo1', 'post:a', 'photo2', 'post:b', 'photo3', 'photo4', 'post:c', T.JoinedTopic, T.ProfileAptInfo,
+      T.ProfileAvatar,
+      T.ProfileInfo,
+      'photo0',
+      'photo1',
+      'post:a',
+      'photo2',
+      'post:b',
+      'photo3',
+      'photo4',
+      'post:c',
+      T.JoinedTopic,
+      T.ProfileAptInfo,
     ]);
   });
 

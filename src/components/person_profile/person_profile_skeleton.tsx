@@ -23,7 +23,10 @@ export function PersonProfileSkeleton({ showNetworkError, onRetryLoad }: PersonP
             <div className={styles.skBaseInfo}>
               <div className={styles.skRow}>
                 <span className={styles.skBlock} style={{ width: 'calc(var(--du) * 74)', height: 'calc(var(--du) * 27)' }} />
-                <span className={styles.skBlock} style={{ marginLeft: 'calc(var(--du) * 10)', width: 'calc(var(--du) * 28)', height: 'calc(var(--du) * 16)' }} />
+                <span
+                  className={styles.skBlock}
+                  style={{ marginLeft: 'calc(var(--du) * 10)', width: 'calc(var(--du) * 28)', height: 'calc(var(--du) * 16)' }}
+                />
                 <span className={styles.skBlock} style={{ marginLeft: 'calc(var(--du) * 5)', width: 'calc(var(--du) * 20)', height: 'calc(var(--du) * 16)' }} />
               </div>
               <span className={styles.skBlock} style={{ marginTop: 'calc(var(--du) * 15)', width: 'calc(var(--du) * 137)', height: 'calc(var(--du) * 16)' }} />

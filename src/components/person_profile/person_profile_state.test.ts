@@ -56,7 +56,7 @@ describe('start-up', () => {
     ['recommend', 1, false],
     ['seen_list_like', 1, true],
     ['exclusive_rcmd_card', 0, true],
-  ])('another user\'s page from %s reports %i visits, matchmaker %s', async (fromPage, count, matchmaker) => {
+  ])("another user's page from %s reports %i visits, matchmaker %s", async (fromPage, count, matchmaker) => {
     const s = started(props({ fromPage }));
     await flushMicrotasks(30);
     expect(visits()).toBe(count);
@@ -67,7 +67,12 @@ describe('start-up', () => {
   it('reports no visit on the own page, shows no matchmaker and starts the level once', async () => {
     const clock = useFakeClock();
     let inits = 0;
-    registry.put(recommendLevelDataKey, { init: () => inits++, rcmdLevelSource: { value: null }, userLikeStatisticSource: { value: null }, fetchRecommendLevelData: async () => null });
+    registry.put(recommendLevelDataKey, {
+      init: () => inits++,
+      rcmdLevelSource: { value: null },
+      userLikeStatisticSource: { value: null },
+      fetchRecommendLevelData: async () => null,
+    });
     const s = started(props({ profile: profileOf({ uid: 1001 }), fromPage: 'seen_list_like' }));
     expect(inits).toBe(0);
     await clock.advance(0);
@@ -114,7 +119,7 @@ describe('photos to pre-download', () => {
 });
 
 describe('real-name verification', () => {
-  it('copies the own verified state and rebuilds; another user\'s page ignores it', () => {
+  it("copies the own verified state and rebuilds; another user's page ignores it", () => {
     const before = eventBus.listenerCount('authentic_finish');
     const own = started(props({ profile: profileOf({ uid: 1001, verified: 0 }) }));
     const other = started(props());

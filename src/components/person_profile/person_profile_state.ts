@@ -45,7 +45,6 @@ export interface PersonProfileProps {
   endClearance?: string;
 }
 
-
 /** Sources under which another user's page shows the matchmaker entry. */
 const MATCHMAKER_SOURCES: readonly string[] = ['seen_list_like', 'exclusive_rcmd_card'];
 
@@ -118,7 +117,12 @@ export class PersonProfileState {
         const relation = UserLikeRelationManager.instance.getUserLikeRelation(profile.uid);
         trackRecommendCardShow(profile.uid, relation.targetSuperLiked.peek() ? 'super_list' : 'recommend');
       }
-      if (profile.uid !== 0 && this.props.showMode === ProfileShowMode.profileFullShow && profile.uid !== loginUid() && this.props.fromPage !== 'exclusive_rcmd_card') {
+      if (
+        profile.uid !== 0 &&
+        this.props.showMode === ProfileShowMode.profileFullShow &&
+        profile.uid !== loginUid() &&
+        this.props.fromPage !== 'exclusive_rcmd_card'
+      ) {
         void this.addCardVisit();
       }
       const own = this.metaItemDataController;
@@ -210,7 +214,10 @@ export class PersonProfileState {
     for (const [i, url] of list.slice(1).entries()) {
       const scaled = Utils.dealWithImage(url, side, side);
       if (isEmptyStr(scaled)) continue;
-      zmPrintI(`start pre download photo img, user id: ${p.uid},name: ${p.nick}, photo idx: ${i}, url: ${scaled},`, { className, methodName: '_downloadImageCache' });
+      zmPrintI(`start pre download photo img, user id: ${p.uid},name: ${p.nick}, photo idx: ${i}, url: ${scaled},`, {
+        className,
+        methodName: '_downloadImageCache',
+      });
       await precacheImage(scaled);
     }
   }

@@ -7,7 +7,14 @@ const T = 100;
 function threeScreens(pixels: number): ScrollMetrics {
   const inside = 600;
   const max = 1200;
-  return { pixels, maxScrollExtent: max, extentBefore: Math.max(0, Math.min(pixels, max)), extentInside: inside, extentAfter: Math.max(0, max - pixels), vertical: true };
+  return {
+    pixels,
+    maxScrollExtent: max,
+    extentBefore: Math.max(0, Math.min(pixels, max)),
+    extentInside: inside,
+    extentAfter: Math.max(0, max - pixels),
+    vertical: true,
+  };
 }
 
 describe('scroll-bar geometry', () => {
@@ -46,9 +53,14 @@ describe('scroll-bar geometry', () => {
     expect(scrollBarGeometry(long, T, 0)?.thumbLength).toBe(5 * 1.2);
   });
 
-  it('reads an element\'s metrics', () => {
+  it("reads an element's metrics", () => {
     expect(metricsOfElement({ scrollTop: 100, scrollHeight: 1000, clientHeight: 400 })).toEqual({
-      pixels: 100, maxScrollExtent: 600, extentBefore: 100, extentInside: 400, extentAfter: 500, vertical: true,
+      pixels: 100,
+      maxScrollExtent: 600,
+      extentBefore: 100,
+      extentInside: 400,
+      extentAfter: 500,
+      vertical: true,
     });
   });
 });

@@ -56,7 +56,9 @@ export class PendingSendVoiceMsgDao {
   }
 
   async updatePendingToSendVoiceMsg(entity: PendingSendVoiceMsgEntity): Promise<number> {
-    const r = await this.stored(this.db.execute(`UPDATE OR ABORT \`pending_send_voice_msg\` SET ${assignments} WHERE \`id\` = ?`, [...pendingColumns(entity), entity.id ?? null]));
+    const r = await this.stored(
+      this.db.execute(`UPDATE OR ABORT \`pending_send_voice_msg\` SET ${assignments} WHERE \`id\` = ?`, [...pendingColumns(entity), entity.id ?? null]),
+    );
     return r.changes;
   }
 

@@ -25,7 +25,8 @@ export class VoiceMsgDao {
   constructor(private readonly db: SqlExecutor) {}
 
   async findVoiceMsgById(msgId: Id64): Promise<VoiceMsgEntity | null> {
-    const row = await (this.loaded.get(msgId) ?? this.db.query('SELECT * FROM voice_msg WHERE msg_id = ?', [msgId]).then((rows) => (rows[0] ? voiceMsgFromRow(rows[0]) : null)));
+    const row = await (this.loaded.get(msgId) ??
+      this.db.query('SELECT * FROM voice_msg WHERE msg_id = ?', [msgId]).then((rows) => (rows[0] ? voiceMsgFromRow(rows[0]) : null)));
     // a copy, so a caller changing its row before writing it does not change the loaded one
     return row && { ...row };
   }
@@ -61,7 +62,10 @@ export class VoiceMsgDao {
   }
 
   async updateVoiceMsg(entity: VoiceMsgEntity): Promise<number> {
-    const r = await this.db.execute(`UPDATE OR REPLACE \`voice_msg\` SET ${assignments} WHERE \`msg_id\` = ?`, [...voiceMsgColumns(entity), entity.msgId ?? null]);
+    const r = await this.db.execute(`UPDATE OR REPLACE \`voice_msg\` SET ${assignments} WHERE \`msg_id\` = ?`, [
+      ...voiceMsgColumns(entity),
+      entity.msgId ?? null,
+    ]);
     if (r.changes > 0) this.wrote(entity.msgId, asStored(entity));
     return r.changes;
   }

@@ -48,5 +48,15 @@ export function voiceMsgFromRow(row: SqlRow): VoiceMsgEntity {
 
 /** The nine columns in table order. */
 export function voiceMsgColumns(e: VoiceMsgEntity): SqlValue[] {
-  return [e.conType ?? null, e.msgId ?? null, e.userId ?? null, e.targetId ?? null, e.localPath ?? null, e.remoteUrl ?? null, e.sentTimestamp ?? null, e.playStatus ?? null, e.md5 ?? null];
+  return [
+    e.conType ?? null,
+    e.msgId ?? null,
+    e.userId ?? null,
+    e.targetId ?? null,
+    e.localPath ?? null,
+    e.remoteUrl ?? null,
+    e.sentTimestamp ?? null,
+    e.playStatus ?? null,
+    e.md5 ?? null,
+  ];
 }

@@ -102,7 +102,9 @@ function HeightWheel(): ReactNode {
       <div style={{ flex: 1 }}>
         <ZumiPicker itemExtent={43} height={220} onSelectedItemChanged={setValue} aria-label="身高">
           {heights.map((h) => (
-            <div key={h} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 16 }}>{h}</div>
+            <div key={h} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', fontSize: 16 }}>
+              {h}
+            </div>
           ))}
         </ZumiPicker>
       </div>
@@ -115,10 +117,24 @@ function AnimationDemo(): ReactNode {
   const [movie, setMovie] = useState<SvgaMovie | null>(null);
   return (
     <div className={styles.dark}>
-      <button type="button" onClick={() => void svgaUtil.load().then(setMovie)}>load</button>
-      <button type="button" onClick={() => void svgaUtil.decode(voicePlayWhiteAsset).then(setMovie)}>语音·白</button>
-      <button type="button" onClick={() => void svgaUtil.decode(voicePlayBlackAsset).then(setMovie)}>语音·黑</button>
-      <button type="button" onClick={() => { svgaUtil.dispose(movie); setMovie(null); }}>dispose</button>
+      <button type="button" onClick={() => void svgaUtil.load().then(setMovie)}>
+        load
+      </button>
+      <button type="button" onClick={() => void svgaUtil.decode(voicePlayWhiteAsset).then(setMovie)}>
+        语音·白
+      </button>
+      <button type="button" onClick={() => void svgaUtil.decode(voicePlayBlackAsset).then(setMovie)}>
+        语音·黑
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          svgaUtil.dispose(movie);
+          setMovie(null);
+        }}
+      >
+        dispose
+      </button>
       <SVGAImage movie={movie} unscaled={movie?.kind === 'frames'} />
     </div>
   );
@@ -130,7 +146,9 @@ function RefreshDemo(): ReactNode {
   return (
     <PullToRefresh header={header} onRefresh={() => delay(1200).then(() => setCount((c) => c + 1))} style={{ height: 160, background: '#fafafa' }}>
       {Array.from({ length: count }, (_, i) => (
-        <p key={i} style={{ margin: 0, padding: '10px 16px', borderBottom: '1px solid #eee' }}>row {i + 1} · pull down</p>
+        <p key={i} style={{ margin: 0, padding: '10px 16px', borderBottom: '1px solid #eee' }}>
+          row {i + 1} · pull down
+        </p>
       ))}
     </PullToRefresh>
   );
@@ -141,27 +159,87 @@ export function DevGallery(): ReactNode {
     <div className={styles.page} role="main">
       <Section title="top banner · toast · alert card">
         <div className={styles.buttons}>
-          <button type="button" onClick={() => ZMSmartDialog.alert('已复制至剪贴板')}>banner</button>
-          <button type="button" onClick={() => ZMSmartDialog.alert('网络连接已断开，请确认网络畅通后重试', { isWarning: true, time: 5000 })}>warning</button>
-          <button type="button" onClick={() => ZMSmartDialog.alert('对方向你发来一条新消息，是否前往查看？', { confirm: '确定', cancel: '取消', onConfirm: () => ZMSmartDialog.dismiss(), onCancel: () => ZMSmartDialog.dismiss(), time: 8000 })}>two buttons</button>
-          <button type="button" onClick={() => ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, confirm: '知道了', time: 4000 })}>one button</button>
-          <button type="button" onClick={() => void SmartToastCustomView.showCustomToast('保存图片成功')}>toast ok</button>
-          <button type="button" onClick={() => void SmartToastCustomView.showCustomToast('保存失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail })}>toast fail</button>
-          <button type="button" onClick={() => ZMSmartDialog.show(UiUtil.buildAlertWidget('images/auth_center_ok.png', '认证成功'), 2000, { alignmentTemp: 'center' })}>alert card</button>
+          <button type="button" onClick={() => ZMSmartDialog.alert('已复制至剪贴板')}>
+            banner
+          </button>
+          <button type="button" onClick={() => ZMSmartDialog.alert('网络连接已断开，请确认网络畅通后重试', { isWarning: true, time: 5000 })}>
+            warning
+          </button>
+          <button
+            type="button"
+            onClick={() =>
+              ZMSmartDialog.alert('对方向你发来一条新消息，是否前往查看？', {
+                confirm: '确定',
+                cancel: '取消',
+                onConfirm: () => ZMSmartDialog.dismiss(),
+                onCancel: () => ZMSmartDialog.dismiss(),
+                time: 8000,
+              })
+            }
+          >
+            two buttons
+          </button>
+          <button type="button" onClick={() => ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, confirm: '知道了', time: 4000 })}>
+            one button
+          </button>
+          <button type="button" onClick={() => void SmartToastCustomView.showCustomToast('保存图片成功')}>
+            toast ok
+          </button>
+          <button
+            type="button"
+            onClick={() => void SmartToastCustomView.showCustomToast('保存失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail })}
+          >
+            toast fail
+          </button>
+          <button
+            type="button"
+            onClick={() => ZMSmartDialog.show(UiUtil.buildAlertWidget('images/auth_center_ok.png', '认证成功'), 2000, { alignmentTemp: 'center' })}
+          >
+            alert card
+          </button>
         </div>
       </Section>
       <Section title="dialogs">
         <div className={styles.buttons}>
-          <button type="button" onClick={() => void showModalDialog({ message: '确定要离开吗？', confirmText: '确定', cancelText: '取消' })}>modal dialog</button>
-          <button type="button" onClick={() => void confirmOrCancelDialog('上传成功,下载地址 \n https://example.invalid/log.zip \n\n已复制到剪贴板', () => navigator.pop())}>confirm</button>
-          <button type="button" onClick={() => { const spinner = showFullScreenLoading(); void delay(1500).then(() => spinner.close()); }}>loading 1.5 s</button>
-          <button type="button" onClick={() => void MapTools.openMapWithPOI(Object.assign(new POIModel(), { latitude: '30.25', longitude: '120.16', name: '西湖' }))}>map sheet</button>
+          <button type="button" onClick={() => void showModalDialog({ message: '确定要离开吗？', confirmText: '确定', cancelText: '取消' })}>
+            modal dialog
+          </button>
+          <button
+            type="button"
+            onClick={() => void confirmOrCancelDialog('上传成功,下载地址 \n https://example.invalid/log.zip \n\n已复制到剪贴板', () => navigator.pop())}
+          >
+            confirm
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              const spinner = showFullScreenLoading();
+              void delay(1500).then(() => spinner.close());
+            }}
+          >
+            loading 1.5 s
+          </button>
+          <button
+            type="button"
+            onClick={() => void MapTools.openMapWithPOI(Object.assign(new POIModel(), { latitude: '30.25', longitude: '120.16', name: '西湖' }))}
+          >
+            map sheet
+          </button>
         </div>
       </Section>
       <Section title="认证">
         <div className={styles.buttons}>
           {Object.values(AuthenticAlertType).map((type) => (
-            <button key={type} type="button" onClick={() => void showAuthenticAlert(type, { source: 'gallery', contentAlert: type === AuthenticAlertType.TaskFinishAlert ? '完善资料任务已完成，奖励已发放' : '' })}>
+            <button
+              key={type}
+              type="button"
+              onClick={() =>
+                void showAuthenticAlert(type, {
+                  source: 'gallery',
+                  contentAlert: type === AuthenticAlertType.TaskFinishAlert ? '完善资料任务已完成，奖励已发放' : '',
+                })
+              }
+            >
               {type}
             </button>
           ))}
@@ -228,8 +306,15 @@ export function DevGallery(): ReactNode {
       </Section>
       <Section title="推荐卡片">
         <div className={styles.buttons}>
-          <button type="button" onClick={() => void LikePostBlockDialog.show()}>like block dialog</button>
-          <button type="button" onClick={() => void pushNamedRoute(RouteName.matchSucceed, { matched_user: { uid: 1005, nick: '小雨', gender: 2, portrait: '' } })}>match page</button>
+          <button type="button" onClick={() => void LikePostBlockDialog.show()}>
+            like block dialog
+          </button>
+          <button
+            type="button"
+            onClick={() => void pushNamedRoute(RouteName.matchSucceed, { matched_user: { uid: 1005, nick: '小雨', gender: 2, portrait: '' } })}
+          >
+            match page
+          </button>
         </div>
         <div style={{ height: 44 }}>
           <BottomFooter />

@@ -44,7 +44,9 @@ const targetKinds: [TargetKind, string][] = [
 ];
 
 function openLike(kind: TargetKind, uid: number, options: { superLikeOnly?: boolean; qrToken?: string | null; likeFrom?: LikeFrom } = {}): void {
-  void LikePostDialog.like(likeTarget(kind, { uid, portrait, likeFrom: options.likeFrom ?? LikeFrom.ProfilePage, qrToken: options.qrToken ?? null }), null, { superLikeOnly: options.superLikeOnly ?? false });
+  void LikePostDialog.like(likeTarget(kind, { uid, portrait, likeFrom: options.likeFrom ?? LikeFrom.ProfilePage, qrToken: options.qrToken ?? null }), null, {
+    superLikeOnly: options.superLikeOnly ?? false,
+  });
 }
 
 function openMatched(): void {
@@ -76,12 +78,24 @@ const sheetPopup = (): PopupEntity =>
   });
 
 const greetPopup = (): PopupEntity =>
-  PopupEntity.fromJson({ type: 'greet_card', items: [...Array.from({ length: 8 }, (_, i) => ({ i: portrait, uid: 3001 + i })), { i: portrait, uid: 3001 }, { i: '' }] });
+  PopupEntity.fromJson({
+    type: 'greet_card',
+    items: [...Array.from({ length: 8 }, (_, i) => ({ i: portrait, uid: 3001 + i })), { i: portrait, uid: 3001 }, { i: '' }],
+  });
 
 export function DialogsGallery({ buttons }: { buttons?: string }): ReactNode {
   return (
     <div className={buttons}>
-      <button type="button" onClick={() => void showPopAlter({ title: '提示', content: '确定将对方拉黑吗？拉黑后将不再收到对方的消息', buttons: [{ title: '取消' }, { title: '确定', textStyle: { color: '#00DAE0' }, callback: () => navigator.pop() }] })}>
+      <button
+        type="button"
+        onClick={() =>
+          void showPopAlter({
+            title: '提示',
+            content: '确定将对方拉黑吗？拉黑后将不再收到对方的消息',
+            buttons: [{ title: '取消' }, { title: '确定', textStyle: { color: '#00DAE0' }, callback: () => navigator.pop() }],
+          })
+        }
+      >
         提示弹窗
       </button>
       <button type="button" onClick={() => void showPopAlter({ content: '三个按钮的提示', buttons: [{ title: '一' }, { title: '二' }, { title: '三' }] })}>
@@ -90,7 +104,15 @@ export function DialogsGallery({ buttons }: { buttons?: string }): ReactNode {
       <button type="button" onClick={() => void showPopAlter({ title: '没有按钮', content: '点下方的关闭按钮关闭', buttons: [] })}>
         无按钮
       </button>
-      <button type="button" onClick={() => void showBottomPop({ title: '解除匹配后将从匹配列表中移除，无法恢复', buttons: [{ title: '解除匹配', textStyle: { color: '#FC6B62' }, callback: () => navigator.pop() }] })}>
+      <button
+        type="button"
+        onClick={() =>
+          void showBottomPop({
+            title: '解除匹配后将从匹配列表中移除，无法恢复',
+            buttons: [{ title: '解除匹配', textStyle: { color: '#FC6B62' }, callback: () => navigator.pop() }],
+          })
+        }
+      >
         底部菜单
       </button>
       <button type="button" onClick={() => void showPopAlter({ content: cloudDownloadNotice, buttons: [{ title: '确认' }] })}>
@@ -99,36 +121,93 @@ export function DialogsGallery({ buttons }: { buttons?: string }): ReactNode {
       <button type="button" onClick={() => void showDeletePhotoSheet(() => console.log('photo deleted'))}>
         删除照片
       </button>
-      <button type="button" onClick={() => void ConfirmDialog.show('修改后30天内不能再次修改，确定要修改吗？')}>确认修改</button>
+      <button type="button" onClick={() => void ConfirmDialog.show('修改后30天内不能再次修改，确定要修改吗？')}>
+        确认修改
+      </button>
       <button type="button" onClick={() => void navigator.showDialog(<AuthStatusWarnDialog authType="have_car" />, { name: 'auth_status_warn_dialog' })}>
         认证提示
       </button>
-      <button type="button" onClick={() => void navigator.showBottomSheet(<BottomSheetInput title="请输入删除这条动态的原因" buttonText="提交" hintText="该动态因（什么原因）被删除，只需输入括号内的内容" />)}>
+      <button
+        type="button"
+        onClick={() =>
+          void navigator.showBottomSheet(
+            <BottomSheetInput title="请输入删除这条动态的原因" buttonText="提交" hintText="该动态因（什么原因）被删除，只需输入括号内的内容" />,
+          )
+        }
+      >
         文字输入
       </button>
-      <button type="button" onClick={() => void administratorBottomSheet(() => {}, false, (hidden) => { navigator.pop(); console.log(`hidden: ${String(hidden)}`); }, 1002)}>
+      <button
+        type="button"
+        onClick={() =>
+          void administratorBottomSheet(
+            () => {},
+            false,
+            (hidden) => {
+              navigator.pop();
+              console.log(`hidden: ${String(hidden)}`);
+            },
+            1002,
+          )
+        }
+      >
         运营工具
       </button>
-      <button type="button" onClick={() => void zmReportBottomSheet.showReportBottomSheet(1, 1002)}>举报</button>
-      <button type="button" onClick={() => void ClickLikeDialog.showMe()}>完善资料</button>
-      <button type="button" onClick={() => void openPortraitBlockDialog()}>头像未通过</button>
-      <button type="button" onClick={() => showLovePointsNotEnoughAlertDialog('gallery', 'super_like')}>喜欢币用完</button>
+      <button type="button" onClick={() => void zmReportBottomSheet.showReportBottomSheet(1, 1002)}>
+        举报
+      </button>
+      <button type="button" onClick={() => void ClickLikeDialog.showMe()}>
+        完善资料
+      </button>
+      <button type="button" onClick={() => void openPortraitBlockDialog()}>
+        头像未通过
+      </button>
+      <button type="button" onClick={() => showLovePointsNotEnoughAlertDialog('gallery', 'super_like')}>
+        喜欢币用完
+      </button>
       {reUploadKinds.map(([type, label]) => (
-        <button key={type} type="button" onClick={() => void PhotoReUploadDialog.show(AlbumItem.fromJson({ audit_stat: 1, picture: portrait, reason: '' }), type, undefined, { isTouxiang: true })}>
+        <button
+          key={type}
+          type="button"
+          onClick={() =>
+            void PhotoReUploadDialog.show(AlbumItem.fromJson({ audit_stat: 1, picture: portrait, reason: '' }), type, undefined, { isTouxiang: true })
+          }
+        >
           重传·{label}
         </button>
       ))}
       {targetKinds.map(([kind, label]) => (
-        <button key={kind} type="button" onClick={() => openLike(kind, 2100 + targetKinds.findIndex(([k]) => k === kind), { qrToken: kind === 'album' ? '' : null })}>
+        <button
+          key={kind}
+          type="button"
+          onClick={() => openLike(kind, 2100 + targetKinds.findIndex(([k]) => k === kind), { qrToken: kind === 'album' ? '' : null })}
+        >
           喜欢·{label}
         </button>
       ))}
-      <button type="button" onClick={() => openLike('portrait', 2200, { superLikeOnly: true, qrToken: 'drift' })}>只能超喜欢</button>
-      <button type="button" onClick={openMatched}>评论·已匹配</button>
-      <button type="button" onClick={openSuperLiked}>已超喜欢</button>
-      <button type="button" onClick={() => void PopupWidget.show(true, sheetPopup())}>服务器弹窗</button>
-      <button type="button" onClick={() => void PopupWidget.show(true, greetPopup())}>一键打招呼</button>
-      <button type="button" onClick={() => void ShareMiniProgramDialog.showMe(likeTarget('portrait', { uid: 1002, portrait }).targetUserProfile)?.catch((e: unknown) => console.log(`share failed with ${String(e)}`))}>
+      <button type="button" onClick={() => openLike('portrait', 2200, { superLikeOnly: true, qrToken: 'drift' })}>
+        只能超喜欢
+      </button>
+      <button type="button" onClick={openMatched}>
+        评论·已匹配
+      </button>
+      <button type="button" onClick={openSuperLiked}>
+        已超喜欢
+      </button>
+      <button type="button" onClick={() => void PopupWidget.show(true, sheetPopup())}>
+        服务器弹窗
+      </button>
+      <button type="button" onClick={() => void PopupWidget.show(true, greetPopup())}>
+        一键打招呼
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void ShareMiniProgramDialog.showMe(likeTarget('portrait', { uid: 1002, portrait }).targetUserProfile)?.catch((e: unknown) =>
+            console.log(`share failed with ${String(e)}`),
+          )
+        }
+      >
         分享小程序
       </button>
     </div>

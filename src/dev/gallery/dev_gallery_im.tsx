@@ -71,12 +71,17 @@ export function ChatMessagesDemo({ verified = true }: { verified?: boolean }): R
     c.hasMore.value = false;
     c.targetUserInfo.value = chatPeer();
     const picture = (n: number): string => `${window.location.origin}/dev_pictures/${n % 2 === 0 ? 'wide' : 'tall'}.svg`;
-    const rows = verified ? everyKind(picture) : [chatEntry({ type: 999 }), chatEntry({ type: 1, text: '看不到我' }), chatEntry({ type: 1, own: true, text: '我自己的消息' })];
+    const rows = verified
+      ? everyKind(picture)
+      : [chatEntry({ type: 999 }), chatEntry({ type: 1, text: '看不到我' }), chatEntry({ type: 1, own: true, text: '我自己的消息' })];
     replaceMessageList(c.messageList, rows);
     return c;
   });
   return (
-    <div data-testid={verified ? 'chat-messages-demo' : 'chat-messages-unverified'} style={{ height: verified ? 667 : 300, width: 'calc(var(--du) * 375)', background: 'var(--color-white)' }}>
+    <div
+      data-testid={verified ? 'chat-messages-demo' : 'chat-messages-unverified'}
+      style={{ height: verified ? 667 : 300, width: 'calc(var(--du) * 375)', background: 'var(--color-white)' }}
+    >
       <ChatMessageList controller={controller} isVerified={verified} />
     </div>
   );

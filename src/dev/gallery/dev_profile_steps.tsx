@@ -32,14 +32,17 @@ const entries: StepEntry[] = [
       return h.nickController.buildWidget();
     },
   },
-  { label: '生日', step: (h) => h.birthController, view: (h, signUp) => (signUp ? <BirthStepHead boxes={h.birthController} /> : h.birthController.buildWidget()) },
+  {
+    label: '生日',
+    step: (h) => h.birthController,
+    view: (h, signUp) => (signUp ? <BirthStepHead boxes={h.birthController} /> : h.birthController.buildWidget()),
+  },
   { label: '星座', step: (h) => h.constellationController },
   { label: '身高', step: (h) => h.heightController },
   {
     label: '家乡',
     step: (h) => h.hometownController,
-    view: (h, signUp) =>
-      h.hometownController.buildWidget(signUp ? { infoTitle: '你此刻在哪里', infoDesc: '优先为你推荐附近用户', isLoginPage: true } : {}),
+    view: (h, signUp) => h.hometownController.buildWidget(signUp ? { infoTitle: '你此刻在哪里', infoDesc: '优先为你推荐附近用户', isLoginPage: true } : {}),
   },
   // installed at start-up by the login feature
   { label: '位置', step: (h) => h.locationController ?? h.hometownController },
@@ -77,7 +80,15 @@ const entries: StepEntry[] = [
 
 type Outcome = { map: PartialProfile | null; saved: boolean | null } | null;
 
-const ConfirmBar = observer(function ConfirmBar({ host, step, onOutcome }: { host: SetProfileController; step: ProfileBaseController; onOutcome: (o: Outcome) => void }): ReactNode {
+const ConfirmBar = observer(function ConfirmBar({
+  host,
+  step,
+  onOutcome,
+}: {
+  host: SetProfileController;
+  step: ProfileBaseController;
+  onOutcome: (o: Outcome) => void;
+}): ReactNode {
   const version = step.updates.version;
   const [busy, setBusy] = useState(false);
   const locked = step === host.maritalStatController && !host.maritalStatController.profileIsCanUpdate();

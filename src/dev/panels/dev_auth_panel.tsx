@@ -21,9 +21,17 @@ const reviewKinds = [
   ['房产', 'real_estate_auth'],
   ['车产', 'car_auth'],
 ] as const;
-const statusLabels: Record<AuthStatusKey, string> = { verified: '实名', real_person: '真人', school_auth: '学历', company_auth: '工作', real_estate_auth: '房产', car_auth: '车产' };
+const statusLabels: Record<AuthStatusKey, string> = {
+  verified: '实名',
+  real_person: '真人',
+  school_auth: '学历',
+  company_auth: '工作',
+  real_estate_auth: '房产',
+  car_auth: '车产',
+};
 const statusValues = [-1, 0, 1, 2, 3] as const;
 /** the house and car values a hand-in can leave: no status, none, owned (with a place), planned */
+// prettier-ignore
 const ownedValues: readonly (readonly [HandInKind, string, readonly (readonly [string, string])[]])[] = [
   ['have_real_estate', '房产', [['未填', '|0'], ['暂无', '|1'], ['上海徐汇有房', '310000,310104|2'], ['计划购置', '|3']]],
   ['have_car', '车产', [['未填', '|0'], ['暂无', '|1'], ['已购车', '|2'], ['计划购置', '|3']]],
@@ -43,7 +51,11 @@ export function FaceCheckOverlay({ host }: { host: SimulatedHost }): ReactNode {
   );
   if (!pending) return null;
   const button = (text: string, outcome: 'pass' | 'fail' | 'cancel', background: string): ReactNode => (
-    <button type="button" onClick={() => sdk.answer(outcome)} style={{ width: 88, height: 40, border: 'none', borderRadius: 20, background, color: '#fff', fontSize: 15, cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={() => sdk.answer(outcome)}
+      style={{ width: 88, height: 40, border: 'none', borderRadius: 20, background, color: '#fff', fontSize: 15, cursor: 'pointer' }}
+    >
       {text}
     </button>
   );
@@ -55,7 +67,16 @@ export function FaceCheckOverlay({ host }: { host: SimulatedHost }): ReactNode {
       style={{ background: '#14121e', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', font: '14px/1.5 sans-serif' }}
     >
       <div style={{ marginTop: 80, fontSize: 18, fontWeight: 600 }}>请正对手机，确保光线充足</div>
-      <div style={{ width: 200, height: 200, marginTop: 40, borderRadius: '50%', border: '4px solid #00dae0', background: 'radial-gradient(circle at 50% 40%, #3a3550, #1d1a2a)' }} />
+      <div
+        style={{
+          width: 200,
+          height: 200,
+          marginTop: 40,
+          borderRadius: '50%',
+          border: '4px solid #00dae0',
+          background: 'radial-gradient(circle at 50% 40%, #3a3550, #1d1a2a)',
+        }}
+      />
       <div style={{ marginTop: 24, color: '#b0aeb9' }}>{`认证人：${pending.userName.slice(0, 1)}*`}</div>
       <div style={{ display: 'flex', gap: 12, marginTop: 40 }}>
         {button('通过', 'pass', '#00dae0')}

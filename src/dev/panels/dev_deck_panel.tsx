@@ -36,7 +36,10 @@ export const deckPanelActions: Action[] = [
   { label: 'charged 601', run: (s) => (s.replyError('/api/v1/card/charge/slide', 601, '喜欢币不足', { times: 1 }), 'next charged slide answers 601') },
   { label: 'viewer unverified', run: (s) => viewer(s, setUnverified) },
   { label: 'viewer under 18', run: (s) => viewer(s, setUnder18) },
-  { label: 'clear scripts', run: (s) => (['/api/v1/card/recommend/fetch', '/api/v1/card/slide', '/api/v1/card/charge/slide'].forEach((p) => s.unscript(p)), 'scripts cleared') },
+  {
+    label: 'clear scripts',
+    run: (s) => (['/api/v1/card/recommend/fetch', '/api/v1/card/slide', '/api/v1/card/charge/slide'].forEach((p) => s.unscript(p)), 'scripts cleared'),
+  },
 ];
 
 /** `server` is read at each tap: a scenario change gives the host a new world. */
@@ -50,7 +53,9 @@ export function DevDeckPanel({ server }: { server: () => SimulatedServer }): Rea
           {a.label}
         </button>
       ))}
-      <div aria-live="polite" data-testid="deck-status">{status}</div>
+      <div aria-live="polite" data-testid="deck-status">
+        {status}
+      </div>
     </fieldset>
   );
 }

@@ -40,7 +40,12 @@ export function CarrierAuthOverlay({ host }: { host: SimulatedHost }): ReactNode
   return (
     <OverAppFrame role="dialog" aria-label="运营商一键登录" data-testid="carrier-auth" style={{ background: 'rgba(0,0,0,0.45)' }}>
       <div style={sheet}>
-        <button type="button" aria-label="关闭运营商登录" onClick={() => sdk.closeAuth()} style={{ position: 'absolute', top: 12, right: 16, border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="关闭运营商登录"
+          onClick={() => sdk.closeAuth()}
+          style={{ position: 'absolute', top: 12, right: 16, border: 'none', background: 'none', fontSize: 22, cursor: 'pointer' }}
+        >
           ×
         </button>
         <div style={{ fontSize: 26, fontWeight: 700, letterSpacing: 1 }}>{pending.phone}</div>
@@ -48,7 +53,17 @@ export function CarrierAuthOverlay({ host }: { host: SimulatedHost }): ReactNode
         <button
           type="button"
           onClick={() => sdk.acceptAuth()}
-          style={{ width: '100%', height: 48, marginTop: 24, border: 'none', borderRadius: 12, background: '#00dae0', color: '#fff', fontSize: 17, cursor: 'pointer' }}
+          style={{
+            width: '100%',
+            height: 48,
+            marginTop: 24,
+            border: 'none',
+            borderRadius: 12,
+            background: '#00dae0',
+            color: '#fff',
+            fontSize: 17,
+            cursor: 'pointer',
+          }}
         >
           一键登录
         </button>
@@ -105,7 +120,10 @@ export function DevLoginPanel({ host }: { host: SimulatedHost }): ReactNode {
         <button type="button" onClick={() => ((user.codeRequestFailure = { kind: 'no_reply' }), setStatus('code requests fail -1'))}>
           fail -1
         </button>{' '}
-        <button type="button" onClick={() => ((user.codeRequestFailure = { kind: 'message', message: '验证码发送过于频繁' }), setStatus('code requests refused'))}>
+        <button
+          type="button"
+          onClick={() => ((user.codeRequestFailure = { kind: 'message', message: '验证码发送过于频繁' }), setStatus('code requests refused'))}
+        >
           refuse
         </button>{' '}
         <button type="button" onClick={() => ((user.codeRequestFailure = null), setStatus('code requests answer'))}>

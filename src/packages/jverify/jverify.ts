@@ -91,7 +91,9 @@ export class Jverify {
     print('setup');
     this.calls.setMethodCallHandler((method, args) => this.handlerMethod(method, args));
     const appKey = setting('JVERIFY_APP_KEY');
-    this.channel.invoke('setup', { appKey, channel: 'developer-default', useIDFA: null, timeout: 10000 }).catch((e: unknown) => print(`setup failed with ${String(e)}`));
+    this.channel
+      .invoke('setup', { appKey, channel: 'developer-default', useIDFA: null, timeout: 10000 })
+      .catch((e: unknown) => print(`setup failed with ${String(e)}`));
   }
 
   setDebugMode(debug: boolean): void {
@@ -132,7 +134,10 @@ export class Jverify {
   /** The repeat answer while `method` is in flight; otherwise marks it in flight and answers null. */
   isRepeatRequest(method: string): { code: number; message: string } | null {
     if (this.requestQueue.includes(method)) {
-      const map = { [this.codeKey]: this.repeatRequestCode, [this.msgKey]: `${method} is requesting, please try again later.` } as { code: number; message: string };
+      const map = { [this.codeKey]: this.repeatRequestCode, [this.msgKey]: `${method} is requesting, please try again later.` } as {
+        code: number;
+        message: string;
+      };
       print(maskedJson(map));
       return map;
     }

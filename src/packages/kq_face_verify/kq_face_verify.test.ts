@@ -7,13 +7,12 @@ import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, faceVerifyCredentials } fro
 import { XVFaceVerify } from './xv_face_verify';
 
 describe('ticket and confirmation replies', () => {
-  it.each([
-    [{ dm_error: 0, data: { version: '1.0', orderNo: 'o' } }],
-    [{ dm_error: 0, data: { sign: null } }],
-    [{ dm_error: 3, error_msg: '失败' }],
-  ])('%j is read without a ticket', (json) => {
-    expect(AuthInfoResp.fromJson(json).data).toBeNull();
-  });
+  it.each([[{ dm_error: 0, data: { version: '1.0', orderNo: 'o' } }], [{ dm_error: 0, data: { sign: null } }], [{ dm_error: 3, error_msg: '失败' }]])(
+    '%j is read without a ticket',
+    (json) => {
+      expect(AuthInfoResp.fromJson(json).data).toBeNull();
+    },
+  );
 
   it('a ticket with a sign is read whole', () => {
     const r = AuthInfoResp.fromJson({ dm_error: 0, data: { version: '1.0', sign: 's', orderNo: 'o', nonceRandom: 'n' } });
@@ -47,7 +46,15 @@ describe('credentials', () => {
   it('a request carries the pair and the mode but prints neither secret', () => {
     const req = AuthReqInfo.create({ idNo: '110101199001011234', uid: 5, name: '张三' });
     const { appId, licence } = faceVerifyCredentials();
-    expect([req.appId, req.keyLicence, req.mode, req.idType, req.type, req.appType, req.smid]).toEqual([appId, licence, XVFaceVerify.mode, '01', 1, 'torvel', null]);
+    expect([req.appId, req.keyLicence, req.mode, req.idType, req.type, req.appType, req.smid]).toEqual([
+      appId,
+      licence,
+      XVFaceVerify.mode,
+      '01',
+      1,
+      'torvel',
+      null,
+    ]);
     expect(String(req)).not.toContain(licence);
     expect(String(req)).not.toContain('110101199001011234');
     expect(String(req)).not.toContain('张三');
@@ -58,12 +65,43 @@ describe('openCloudFaceServiceOld', () => {
   it('sends the thirteen entries in order with "idType" fixed at "01", and answers the reply map', async () => {
     const { appId, licence } = faceVerifyCredentials();
     const order = issueOrder(certWorld(testHost().world.server), 5, '110');
-    const reply = await XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', order.orderNo, appId, order.version, order.nonce, '5', order.sign, 1, licence, 'idCard');
+    const reply = await XVFaceVerify.openCloudFaceServiceOld(
+      '',
+      '张三',
+      '110',
+      order.orderNo,
+      appId,
+      order.version,
+      order.nonce,
+      '5',
+      order.sign,
+      1,
+      licence,
+      'idCard',
+    );
     expect(reply?.code).toBe('0');
     const args = testHost().callsOf('quarne_faceverify')[0]?.args as Record<string, unknown>;
-    expect(Object.keys(args)).toEqual(['faceId', 'userName', 'idType', 'idNo', 'orderNo', 'appId', 'version', 'nonce', 'userId', 'sign', 'mode', 'keyLicence', 'compareType']);
+    expect(Object.keys(args)).toEqual([
+      'faceId',
+      'userName',
+      'idType',
+      'idNo',
+      'orderNo',
+      'appId',
+      'version',
+      'nonce',
+      'userId',
+      'sign',
+      'mode',
+      'keyLicence',
+      'compareType',
+    ]);
     expect(args.idType).toBe('01');
-    expect(testHost().handler<TeskLogHandler>('tesk_log').lines.some((l) => l.text.includes(licence))).toBe(false);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .lines.some((l) => l.text.includes(licence)),
+    ).toBe(false);
   });
 
   it('a platform error fails it with the SDK code; a null reply is null', async () => {
@@ -78,7 +116,11 @@ describe('the simulated SDK', () => {
   it('refuses an order the server did not issue, or one whose sign was changed', async () => {
     const { appId, licence } = faceVerifyCredentials();
     const order = issueOrder(certWorld(testHost().world.server), 5, '110');
-    await expect(XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', 'made-up', appId, order.version, order.nonce, '5', order.sign, 1, licence, 'idCard')).rejects.toMatchObject({ code: '66660005' });
-    await expect(XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', order.orderNo, appId, order.version, order.nonce, '5', `${order.sign}0`, 1, licence, 'idCard')).rejects.toMatchObject({ code: '66660005' });
+    await expect(
+      XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', 'made-up', appId, order.version, order.nonce, '5', order.sign, 1, licence, 'idCard'),
+    ).rejects.toMatchObject({ code: '66660005' });
+    await expect(
+      XVFaceVerify.openCloudFaceServiceOld('', '张三', '110', order.orderNo, appId, order.version, order.nonce, '5', `${order.sign}0`, 1, licence, 'idCard'),
+    ).rejects.toMatchObject({ code: '66660005' });
   });
 });

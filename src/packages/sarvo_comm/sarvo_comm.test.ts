@@ -28,7 +28,11 @@ describe('SarvoComm', () => {
     SarvoComm.unRegisterMessageCallback(a);
     comm().deliver(testHost(), { n: 2 });
     expect(a).toHaveBeenCalledTimes(1);
-    expect(testHost().callsOf('sarvo_comm', 'start').map((c) => c.args)).toEqual([{ uid: '11' }, { uid: '11' }]);
+    expect(
+      testHost()
+        .callsOf('sarvo_comm', 'start')
+        .map((c) => c.args),
+    ).toEqual([{ uid: '11' }, { uid: '11' }]);
   });
 
   it('stop keeps the subscription and unbinds push', async () => {

@@ -19,7 +19,11 @@ describe('TeskLocation', () => {
     } finally {
       overrideSettings(null);
     }
-    expect(testHost().callsOf('tesk_location', 'init').map((c) => c.args)).toEqual([
+    expect(
+      testHost()
+        .callsOf('tesk_location', 'init')
+        .map((c) => c.args),
+    ).toEqual([
       { apiKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF', timeoutLimit: 8 },
       { apiKey: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF', timeoutLimit: 3 },
     ]);
@@ -46,11 +50,21 @@ describe('getLocation', () => {
     permission().statuses.set('locationWhenInUse', 'granted');
     const info = await getLocation();
     expect(info?.city).toBe('上海市');
-    const methods = testHost().callsOf('tesk_location').map((c) => c.method);
+    const methods = testHost()
+      .callsOf('tesk_location')
+      .map((c) => c.method);
     expect(methods).toEqual(['hasLocationPermission', 'updateLocation']);
     expect(permission().requests).toEqual([]);
-    expect(log().texts('i').some((l) => l.includes('LocationUtil--_getLocation -- info = '))).toBe(true);
-    expect(log().texts('i').some((l) => l.includes('获取定位数据：'))).toBe(true);
+    expect(
+      log()
+        .texts('i')
+        .some((l) => l.includes('LocationUtil--_getLocation -- info = ')),
+    ).toBe(true);
+    expect(
+      log()
+        .texts('i')
+        .some((l) => l.includes('获取定位数据：')),
+    ).toBe(true);
   });
 
   it('asks for a missing permission once and reads the fix when granted (iOS reads the map fix)', async () => {
@@ -58,12 +72,16 @@ describe('getLocation', () => {
     const info = await getLocation();
     expect(info).not.toBeNull();
     expect(permission().requests).toEqual([['locationWhenInUse']]);
-    expect(testHost().callsOf('tesk_location').map((c) => c.method)).toEqual([
-      'hasLocationPermission',
-      'hasLocationPermission',
-      'updateAMapLocation',
-    ]);
-    expect(log().texts('i').some((l) => l.includes('获取定位权限成功---info = '))).toBe(true);
+    expect(
+      testHost()
+        .callsOf('tesk_location')
+        .map((c) => c.method),
+    ).toEqual(['hasLocationPermission', 'hasLocationPermission', 'updateAMapLocation']);
+    expect(
+      log()
+        .texts('i')
+        .some((l) => l.includes('获取定位权限成功---info = ')),
+    ).toBe(true);
   });
 
   it('still denied after the request: null, and no location call', async () => {
@@ -71,7 +89,11 @@ describe('getLocation', () => {
     expect(await getLocation()).toBeNull();
     expect(testHost().callsOf('tesk_location', 'hasLocationPermission')).toHaveLength(2);
     expect(testHost().callsOf('tesk_location', 'updateLocation')).toHaveLength(0);
-    expect(log().texts('i').some((l) => l.endsWith('未获取定位权限'))).toBe(true);
+    expect(
+      log()
+        .texts('i')
+        .some((l) => l.endsWith('未获取定位权限')),
+    ).toBe(true);
   });
 
   it('a null fix completes with that fix, not with null', async () => {
@@ -88,6 +110,10 @@ describe('getLocation', () => {
     expect(await getLocation()).toBeNull();
     testHost().fail('tesk_location', 'hasLocationPermission');
     expect(await getLocation()).toBeNull();
-    expect(log().texts('e').filter((l) => l.includes('className=LocationUtil methodName=getLocation'))).toHaveLength(2);
+    expect(
+      log()
+        .texts('e')
+        .filter((l) => l.includes('className=LocationUtil methodName=getLocation')),
+    ).toHaveLength(2);
   });
 });

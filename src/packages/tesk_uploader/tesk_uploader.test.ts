@@ -59,8 +59,15 @@ describe('TeskUploader', () => {
     const host = testHost();
     const listener = vi.fn();
     TeskUploader.addProgressListener('L', listener);
-    for (const e of [7, '{}', 'null', '{"eventName":"other","listenerId":"L","progress":1}', '{"eventName":3}', '{"eventName":"progressCallback","listenerId":"L","progress":"x"}',
-      ...refusedJsonValues.map(([, value]) => `{"eventName":"progressCallback","listenerId":"L","progress":0.5,"x":${value}}`)]) {
+    for (const e of [
+      7,
+      '{}',
+      'null',
+      '{"eventName":"other","listenerId":"L","progress":1}',
+      '{"eventName":3}',
+      '{"eventName":"progressCallback","listenerId":"L","progress":"x"}',
+      ...refusedJsonValues.map(([, value]) => `{"eventName":"progressCallback","listenerId":"L","progress":0.5,"x":${value}}`),
+    ]) {
       host.emit(events, e);
     }
     await flushMicrotasks();

@@ -26,6 +26,7 @@ describe('reply records', () => {
 describe('XRUserModel', () => {
   it('reads defaults and writes all nine keys in order', () => {
     const m = XRUserModel.fromJson({ uid: 5 });
+    // prettier-ignore
     expect([m.uid, m.sid, m.firstActive, m.firstRegist, m.visitor, m.bindInfo, m.profile, m.audit, m.extra]).toEqual([
       5, '', false, false, 0, [], {}, null, null,
     ]);
@@ -42,11 +43,7 @@ describe('XRUserModel', () => {
     expect(e.uid).toBe(0);
   });
 
-  it.each([
-    [{ uid: '5' }],
-    [{ uid: 1, profile: [] }],
-    [{ uid: 1, bind_info: [{ uid: 'x' }] }],
-  ])('a value of the wrong kind fails the read: %j', (json) => {
+  it.each([[{ uid: '5' }], [{ uid: 1, profile: [] }], [{ uid: 1, bind_info: [{ uid: 'x' }] }]])('a value of the wrong kind fails the read: %j', (json) => {
     expect(() => XRUserModel.fromJson(json)).toThrow(TypeError);
   });
 
@@ -82,7 +79,9 @@ describe('XRUserSDK', () => {
     const code = testHost().handler<XuroUserHandler>(ch).lastSms?.code ?? '';
     expect(code).toMatch(/^\d{4}$/);
     const result = await XRUserSDK.loginWithMobilePhone(user.phone, code);
-    const args = testHost().callsOf(ch).map((c) => c.args);
+    const args = testHost()
+      .callsOf(ch)
+      .map((c) => c.args);
     expect(args).toEqual([
       { phone_num: user.phone, area_code: '852' },
       { phone_num: user.phone, area_code: '86', code },

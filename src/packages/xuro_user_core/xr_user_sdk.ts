@@ -8,13 +8,7 @@ import { MethodChannel, PlatformException } from '../../platform/channel';
 import { ContractChannel, type CallArgs } from '../../platform/channel_contract';
 import { xuroAuthEventMethod, xuroUserContract, type XuroUserMethods } from './contract';
 import { onSingletonReset } from '../../platform/singletons';
-import {
-  type AuthEvent,
-  XRBaseResponse,
-  XRGetUserModelResult,
-  XRUserLoginResult,
-  type XRUserModel,
-} from './xr_user_model';
+import { type AuthEvent, XRBaseResponse, XRGetUserModelResult, XRUserLoginResult, type XRUserModel } from './xr_user_model';
 
 export const xuroUserChannelName = xuroUserContract.name;
 
@@ -120,4 +114,3 @@ export class XRUserSDK {
     return authEventListeners();
   }
 }
-

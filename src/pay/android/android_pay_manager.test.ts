@@ -19,7 +19,10 @@ function results(): PayResultResponse[] {
 }
 
 function orderReply(channel: string, bizOrder = 'v77'): void {
-  currentWorld().server.script(prepayPath, { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { channel, biz_order: bizOrder, prepay_data: { uri: 'x' } } } });
+  currentWorld().server.script(prepayPath, {
+    kind: 'reply',
+    reply: { dm_error: 0, error_msg: '', data: { channel, biz_order: bizOrder, prepay_data: { uri: 'x' } } },
+  });
 }
 
 describe('Android VIP payments', () => {
@@ -128,7 +131,10 @@ describe('Android coin payments', () => {
   });
 
   it('a double tap orders once', async () => {
-    await Promise.all([AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay')), AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'))]);
+    await Promise.all([
+      AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay')),
+      AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay')),
+    ]);
     expect(ledger().ordersOf('coins')).toHaveLength(1);
   });
 

@@ -167,7 +167,8 @@ export class AndroidPayManager {
       result = new PayResultResponse(-1, '支付失败', AndroidPayManager._globalBizOrder);
     }
     // The answer to an order of an ended session is the analytics' still, but nobody's on screen.
-    if (stillLive(AndroidPayManager.handedIn, `the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' })) AndroidPayManager.announce(result);
+    if (stillLive(AndroidPayManager.handedIn, `the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' }))
+      AndroidPayManager.announce(result);
     AndroidPayManager._handleTrackPayResult(result);
   }
 
@@ -184,7 +185,13 @@ export class AndroidPayManager {
     }
   }
 
-  private static async sendWeChatPay(p: { partnerid: string | null; prepayid: string | null; noncestr: string | null; timestamp: number | null; sign: string | null }): Promise<boolean> {
+  private static async sendWeChatPay(p: {
+    partnerid: string | null;
+    prepayid: string | null;
+    noncestr: string | null;
+    timestamp: number | null;
+    sign: string | null;
+  }): Promise<boolean> {
     try {
       return await wechat.pay({
         appId: AndroidPayManager._WECHATID,

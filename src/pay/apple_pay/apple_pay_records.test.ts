@@ -58,7 +58,9 @@ describe('App Store order and receipt files', () => {
     await restartApp();
     const rows = await new ApplePayDataBase().query();
     expect(rows.map((r) => [r.transitionId, r.orderId, r.serverVerificationData, r.originTransitionId])).toEqual([['t1', 'v9', 'r1', null]]);
-    expect((await schemaOf('AppPayTable.db')).sql).toBe('CREATE TABLE AppPayTable (userId TEXT, transitionId TEXT, orderId TEXT, serverVerificationData TEXT, originTransitionId TEXT)');
+    expect((await schemaOf('AppPayTable.db')).sql).toBe(
+      'CREATE TABLE AppPayTable (userId TEXT, transitionId TEXT, orderId TEXT, serverVerificationData TEXT, originTransitionId TEXT)',
+    );
   });
 
   it('deletes only the logged-in user’s rows, by product or by order, duplicates together', async () => {
@@ -103,7 +105,15 @@ describe('App Store order and receipt files', () => {
   it('reads a row with the row’s own user id, and writes the seven-key map', () => {
     const m = ApplePayModel.fromJson({ userId: '7', transitionId: 't', orderId: 'o', serverVerificationData: 'r' });
     expect(m.userId).toBe('7');
-    expect(Object.keys(m.toJson())).toEqual(['userId', 'transitionId', 'orderId', 'serverVerificationData', 'apple_order', 'renewal_order', 'originTransitionId']);
+    expect(Object.keys(m.toJson())).toEqual([
+      'userId',
+      'transitionId',
+      'orderId',
+      'serverVerificationData',
+      'apple_order',
+      'renewal_order',
+      'originTransitionId',
+    ]);
     expect(() => ApplePayModel.fromJson({ orderId: 3 })).toThrow(TypeError);
   });
 });

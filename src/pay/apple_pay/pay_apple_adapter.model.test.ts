@@ -56,7 +56,11 @@ class Real {
         const tx = h.transactions.at(-1);
         if (tx) this.sheets.push({ tx, answer });
       });
-    h.send = (host, list) => host.emit(purchaseUpdatesChannelName, list.map((t) => updateJson(t, this.names[t.status])));
+    h.send = (host, list) =>
+      host.emit(
+        purchaseUpdatesChannelName,
+        list.map((t) => updateJson(t, this.names[t.status])),
+      );
     currentWorld().server.script(notify, {
       kind: 'reply',
       reply: (ctx) => new Promise<Reply>((answer) => this.held.push({ receipt: String(ctx.body['receipt_data']), answer })),
@@ -155,30 +159,33 @@ function answerOne(r: Real, verifies: boolean, pick: number): void {
 const buy = fc
   .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.option(fc.tuple(fc.boolean(), fc.nat(3)), { nil: null }))
   .map(([storeTakes, pendingName, midway]) =>
-    step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${midway ? `, answer(${midway[0] ? 'code 0' : 'refused'}, #${midway[1]}) meanwhile` : ''})`, async (m, r) => {
-      // the user taps only while no mask covers the sheet
-      if (payLoading.isShowing) return;
-      const h = store();
-      h.newProcess();
-      h.acceptsPayments = storeTakes;
-      r.names.pending = pendingName;
-      payLoading.show();
-      r.adapter.initInAppPurchase();
-      if (!(await r.adapter.checkStoreInfo(vipProduct))) {
-        payLoading.dismiss();
-        return;
-      }
-      if (midway) {
-        await r.settle();
-        answerOne(r, midway[0], midway[1]);
-        await r.settle();
-      }
-      const orderId = `v${r.nextOrder++}`;
-      r.adapter.orderId = orderId;
-      m.orderId = orderId;
-      m.accepted = await r.adapter.startPayment();
-      h.acceptsPayments = true;
-    }),
+    step(
+      `buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${midway ? `, answer(${midway[0] ? 'code 0' : 'refused'}, #${midway[1]}) meanwhile` : ''})`,
+      async (m, r) => {
+        // the user taps only while no mask covers the sheet
+        if (payLoading.isShowing) return;
+        const h = store();
+        h.newProcess();
+        h.acceptsPayments = storeTakes;
+        r.names.pending = pendingName;
+        payLoading.show();
+        r.adapter.initInAppPurchase();
+        if (!(await r.adapter.checkStoreInfo(vipProduct))) {
+          payLoading.dismiss();
+          return;
+        }
+        if (midway) {
+          await r.settle();
+          answerOne(r, midway[0], midway[1]);
+          await r.settle();
+        }
+        const orderId = `v${r.nextOrder++}`;
+        r.adapter.orderId = orderId;
+        m.orderId = orderId;
+        m.accepted = await r.adapter.startPayment();
+        h.acceptsPayments = true;
+      },
+    ),
   );
 
 const decide = fc
@@ -193,9 +200,9 @@ const decide = fc
     }),
   );
 
-const answer = fc.tuple(fc.boolean(), fc.nat(3)).map(([verifies, pick]) =>
-  step(`answer(${verifies ? 'code 0' : 'refused'}, #${pick})`, (_m, r) => answerOne(r, verifies, pick)),
-);
+const answer = fc
+  .tuple(fc.boolean(), fc.nat(3))
+  .map(([verifies, pick]) => step(`answer(${verifies ? 'code 0' : 'refused'}, #${pick})`, (_m, r) => answerOne(r, verifies, pick)));
 
 /** An update of a transaction the store already holds: restored again, or a status unknown to the app. */
 const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.nat(5)).map(([name, pick]) =>
@@ -220,7 +227,15 @@ async function start(unfinished: number): Promise<Real> {
   const old: StoreTransaction[] = [];
   for (let i = 1; i <= unfinished; i++) {
     const name = stringifyJson({ userId: '1001', orderId: `v-old${i}` });
-    old.push({ purchaseId: `tx${90 + i}`, productId: vipProduct, status: 'purchased', applicationUserName: name, receipt: `receipt-tx${90 + i}`, originalTransactionId: null, completed: false });
+    old.push({
+      purchaseId: `tx${90 + i}`,
+      productId: vipProduct,
+      status: 'purchased',
+      applicationUserName: name,
+      receipt: `receipt-tx${90 + i}`,
+      originalTransactionId: null,
+      completed: false,
+    });
   }
   store().restore(old);
   r.adapter.initInAppPurchase({ showHud: false });

@@ -10,7 +10,7 @@ import { stringifyJson } from '../../platform/json';
 import { testHost } from '../../test_support/host';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { payLoading } from '../pay_loading';
-import type { PayResultResponse} from '../model/entity/pay_result_response';
+import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
 import { ApplePayDataBase } from './applePay_db';
 import { PayAppleAdapter, PayAppleResultType } from './pay_apple_adapter';
@@ -33,7 +33,10 @@ async function orderRowCount(): Promise<number> {
   return row?.n ?? 0;
 }
 
-const paths = (): string[] => sentRequests().map((r) => r.path).filter((p) => p === notify || p === callBack);
+const paths = (): string[] =>
+  sentRequests()
+    .map((r) => r.path)
+    .filter((p) => p === notify || p === callBack);
 
 /** One purchase started as the VIP sheet starts it: product check, server order, store payment. */
 async function buyVip(): Promise<string> {
@@ -131,9 +134,15 @@ describe('the App Store adapter', () => {
     currentWorld().server.script(notify, { kind: 'error', code: 1, message: '稍后再试' }, { times: 1 });
     pay(true);
     await until(() => store().completed.length === 1, 'completion');
-    const bodies = sentRequests().filter((r) => r.path === notify).map((r) => r.body?.biz_order);
+    const bodies = sentRequests()
+      .filter((r) => r.path === notify)
+      .map((r) => r.body?.biz_order);
     expect(bodies).toEqual([first, first]);
-    expect(ledger().grantsOf('vip').map((g) => g.orderId)).toEqual([first]);
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .map((g) => g.orderId),
+    ).toEqual([first]);
   });
 
   it('gives up after two refusals with the second message, keeping the order row and the transaction', async () => {
@@ -210,7 +219,11 @@ async function vipAwaitingPayment(): Promise<{ orderId: string; tx: StoreTransac
 async function grantedAndClosed(orderId: string, tx: StoreTransaction): Promise<void> {
   await until(() => tx.completed, 'completion of the purchase under way');
   await until(() => !payLoading.isShowing, 'the overlay dismissed');
-  expect(ledger().grantsOf('vip').filter((g) => g.orderId === orderId)).toHaveLength(1);
+  expect(
+    ledger()
+      .grantsOf('vip')
+      .filter((g) => g.orderId === orderId),
+  ).toHaveLength(1);
   expect(new Set(store().completed).size).toBe(store().completed.length);
 }
 
@@ -254,7 +267,7 @@ describe('an earlier transaction ending while the user pays a newer one', () => 
     await until(() => sentRequests().some((r) => r.path === notify), 'the earlier verification sent');
     const { orderId, tx, pay } = await vipAwaitingPayment();
     currentWorld().server.release(notify);
-    await until(() => end === 'delivered' ? earlier.completed : sentRequests().filter((r) => r.path === notify).length === 2, 'the earlier one ended');
+    await until(() => (end === 'delivered' ? earlier.completed : sentRequests().filter((r) => r.path === notify).length === 2), 'the earlier one ended');
     pay();
     await grantedAndClosed(orderId, tx);
     expect(store().completed.filter((id) => id === 'tx90')).toHaveLength(end === 'delivered' ? 1 : 0);
@@ -296,7 +309,12 @@ describe('the supplement pass', () => {
   async function seed(tx: string, orderId: string, registered: boolean): Promise<void> {
     await new ApplePayDataBase().query();
     const db = await openDatabase('AppPayTable.db');
-    await db.execute('INSERT INTO AppPayTable (userId, transitionId, orderId, serverVerificationData) VALUES (?, ?, ?, ?)', ['1001', tx, orderId, `receipt-${tx}`]);
+    await db.execute('INSERT INTO AppPayTable (userId, transitionId, orderId, serverVerificationData) VALUES (?, ?, ?, ?)', [
+      '1001',
+      tx,
+      orderId,
+      `receipt-${tx}`,
+    ]);
     if (registered) ledger().receipts.set(`receipt-${tx}`, { receipt: `receipt-${tx}`, transactionId: tx, productId: vipProduct, userId: '1001', orderId });
   }
 
@@ -314,9 +332,17 @@ describe('the supplement pass', () => {
     let refresh = 0;
     eventBus.on('refreshDiamondCount', () => (refresh += 1));
     expect(await PayAppleAdapter.getInstance().supplementApplePay()).toBe(true);
-    expect(sentRequests().filter((r) => r.path === notify).map((r) => r.body?.biz_order)).toEqual([a.id, b.id, a.id]);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === notify)
+        .map((r) => r.body?.biz_order),
+    ).toEqual([a.id, b.id, a.id]);
     expect((await new ApplePayDataBase().query()).map((r) => r.transitionId)).toEqual(['ta']);
-    expect(ledger().grantsOf('vip').map((g) => g.orderId)).toEqual([b.id]);
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .map((g) => g.orderId),
+    ).toEqual([b.id]);
     expect(refresh).toBe(1);
   });
 

@@ -373,7 +373,12 @@ export class PayAppleAdapter {
     return true;
   }
 
-  private async _verifySupplementPurchase(orderId: string | null, receipt: string | null, transactionId: string | null, originTransactionId: string | null): Promise<void> {
+  private async _verifySupplementPurchase(
+    orderId: string | null,
+    receipt: string | null,
+    transactionId: string | null,
+    originTransactionId: string | null,
+  ): Promise<void> {
     this.supplementAttemptCount += 1;
     if (this.supplementAttemptCount > 2) {
       this.supplementAttemptCount = 0;

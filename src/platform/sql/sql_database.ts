@@ -194,10 +194,9 @@ class SerialDatabase implements SqlDatabase {
       }
       const stored = await this.storedVersion();
       if (stored > version) {
-        throw new SqlError(
-          `database ${this.fileName} has schema version ${stored}, newer than version ${version} of this app; it was left as it is`,
-          { code: 'SQL_NEWER_VERSION' },
-        );
+        throw new SqlError(`database ${this.fileName} has schema version ${stored}, newer than version ${version} of this app; it was left as it is`, {
+          code: 'SQL_NEWER_VERSION',
+        });
       }
       if (stored < version) {
         await this.transactionNow(async (tx) => {

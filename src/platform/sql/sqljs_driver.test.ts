@@ -92,10 +92,12 @@ describe('sql.js write-back', () => {
 
   it('does not write a rolled-back transaction, and writes on close', async () => {
     const db = await start();
-    await db.transaction(async (tx) => {
-      await tx.execute('INSERT INTO v (path) VALUES (?)', ['never']);
-      throw new Error('cancel');
-    }).catch(() => undefined);
+    await db
+      .transaction(async (tx) => {
+        await tx.execute('INSERT INTO v (path) VALUES (?)', ['never']);
+        throw new Error('cancel');
+      })
+      .catch(() => undefined);
     await db.execute('INSERT INTO v (path) VALUES (?)', ['after']);
     const saves = images.saves;
     await db.close();
@@ -239,7 +241,10 @@ function memoryPageLocks(): PageLocks {
       const before = tails.get(name) ?? Promise.resolve();
       let release = (): void => undefined;
       const mine = new Promise<void>((r) => (release = r));
-      tails.set(name, before.then(() => mine));
+      tails.set(
+        name,
+        before.then(() => mine),
+      );
       return before.then(() => release);
     },
   };
@@ -263,7 +268,7 @@ describe('two pages over one store', () => {
     };
   };
 
-  it('keeps the rows each page committed, and each page reads the other\'s', async () => {
+  it("keeps the rows each page committed, and each page reads the other's", async () => {
     const images = new MemoryImageStore();
     const locks = memoryPageLocks();
     const a = await pageOver(images, locks);
@@ -280,7 +285,7 @@ describe('two pages over one store', () => {
     await reloaded.driver.dispose?.();
   });
 
-  it('keeps the connection\'s foreign keys on after taking up the image another page wrote', async () => {
+  it("keeps the connection's foreign keys on after taking up the image another page wrote", async () => {
     const images = new MemoryImageStore();
     const locks = memoryPageLocks();
     const a = await pageOver(images, locks);

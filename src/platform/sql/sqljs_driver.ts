@@ -18,16 +18,7 @@ import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { clock, type TimerHandle } from '../clock';
 import { declaredParameters } from './sql_parameters';
 import { indexedDbStore } from './indexed_db_store';
-import {
-  columnValue,
-  SqlError,
-  type SqlConnection,
-  type SqlDriver,
-  type SqlParams,
-  type SqlRow,
-  type SqlRunResult,
-  type SqlValue,
-} from './sql_types';
+import { columnValue, SqlError, type SqlConnection, type SqlDriver, type SqlParams, type SqlRow, type SqlRunResult, type SqlValue } from './sql_types';
 import { printEngineLine } from '../console_line';
 
 /** A database file as stored: its image and the generation of the write that made it. */
@@ -98,10 +89,7 @@ export interface SqlJsDriverOptions {
 }
 
 async function defaultLoadSqlJs(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')]);
   return initSqlJs({ locateFile: () => wasmUrl });
 }
 
@@ -382,8 +370,7 @@ export interface SqlJsDriver extends SqlDriver {
 export function createSqlJsDriver(options: SqlJsDriverOptions = {}): SqlJsDriver {
   const load = options.loadSqlJs ?? defaultLoadSqlJs;
   const delayMs = options.writeBackDelayMs ?? 300;
-  const target =
-    options.lifecycleTarget !== undefined ? options.lifecycleTarget : typeof window === 'undefined' ? null : window;
+  const target = options.lifecycleTarget !== undefined ? options.lifecycleTarget : typeof window === 'undefined' ? null : window;
   let sqlJs: Promise<SqlJsStatic> | null = null;
   let store: DatabaseImageStore | null | undefined = options.store;
   const locks = options.pageLocks !== undefined ? options.pageLocks : defaultPageLocks();

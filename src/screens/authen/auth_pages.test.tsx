@@ -60,7 +60,7 @@ describe('a second page of a kind opened over the first has its own state', () =
   });
 });
 
-describe('the review field\'s send key', () => {
+describe("the review field's send key", () => {
   it('the first press keeps the field open, the second ends the editing', async () => {
     const clock = useFakeClock();
     await open('/profile/human_auth', { authType: 'school' });

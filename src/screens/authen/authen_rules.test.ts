@@ -9,7 +9,11 @@ const profile = (json: Record<string, unknown>): ProfileModel => ProfileModel.fr
 describe('the centre', () => {
   it('lists work and education first when opened from a profile card', () => {
     expect(buildAuthTasks(true, null, true).map((t) => t.title)).toEqual(['工作认证', '学历认证', '实名认证', '真实头像认证', '房产认证', '车产认证', '']);
-    expect(buildAuthTasks(false, null, true).map((t) => t.title).slice(0, 2)).toEqual(['实名认证', '真实头像认证']);
+    expect(
+      buildAuthTasks(false, null, true)
+        .map((t) => t.title)
+        .slice(0, 2),
+    ).toEqual(['实名认证', '真实头像认证']);
     expect(buildAuthTasks(false, null, true).at(-1)?.itemType).toBe(AuthItemType.Footer);
   });
 
@@ -63,8 +67,12 @@ describe('the alert', () => {
     expect(alertTexts(type, state, '', '')).toEqual({ title, content, button });
   });
 
-  it('a given title replaces any type\'s; the given content counts only for a finished task', () => {
-    expect(alertTexts(T.AuthenticIMAlert, 'none', '标题', '内容')).toEqual({ title: '标题', content: '共同维护社区的真诚环境', button: '立即认证（仅需10秒）' });
+  it("a given title replaces any type's; the given content counts only for a finished task", () => {
+    expect(alertTexts(T.AuthenticIMAlert, 'none', '标题', '内容')).toEqual({
+      title: '标题',
+      content: '共同维护社区的真诚环境',
+      button: '立即认证（仅需10秒）',
+    });
     expect(alertTexts(T.TaskFinishAlert, 'none', '  ', '内容')).toEqual({ title: '任务完成', content: '内容', button: '好的' });
   });
 
@@ -74,6 +82,7 @@ describe('the alert', () => {
     expect(portraitStateOf({ portraitBlank: false, portraitDenied: false, portraitWait: true })).toBe('waiting');
   });
 
+  // prettier-ignore
   it.each([
     [T.AuthenticWatchMeAlert, 'visitor', { nick: '', portrait: ' ', portraitDenied: false }, { route: '/personal/profile_easy_page', args: { is_profile_sure: false, type_profile: 'nick', fromPage: 'visitor' } }],
     [T.AuthenticLikeMeAlert, 'like_me', { nick: '', portrait: 'p', portraitDenied: false }, { route: '/personal/perfect_profile', args: { is_profile_sure: true, type_profile: 'nick' } }],

@@ -48,7 +48,9 @@ function AuthenticAlert({ type, options }: { type: AuthenticAlertType; options: 
       <div className={styles.header}>
         <span className={styles.picture}>
           <img src={assetImage('images/authentic/authentic_alert_header.png')} alt="" />
-          {showsWarningMark(type) && <img className={styles.warning} src={assetImage('images/authentic/authentic_alert_error.png')} alt="" data-testid="alert-warning" />}
+          {showsWarningMark(type) && (
+            <img className={styles.warning} src={assetImage('images/authentic/authentic_alert_error.png')} alt="" data-testid="alert-warning" />
+          )}
         </span>
         <button type="button" className={styles.close} aria-label="关闭" onClick={() => navigator.pop()}>
           <img src={assetImage('images/authentic/authentic_alert_close.png')} alt="" />
@@ -66,5 +68,9 @@ function AuthenticAlert({ type, options }: { type: AuthenticAlertType; options: 
 /** Shows the alert over the whole app; completes when it closes. A tap on the backdrop does nothing. */
 export function showAuthenticAlert(type: AuthenticAlertType, options: AuthenticAlertOptions = {}): Promise<unknown> {
   if (tracksPopShow(type)) realNameAuthenticationPopShow(options.source ?? null);
-  return navigator.showDialog(<AuthenticAlert type={type} options={options} />, { name: authenticAlertRouteName, barrierDismissible: false, barrierColor: 'var(--color-media-dim-60)' });
+  return navigator.showDialog(<AuthenticAlert type={type} options={options} />, {
+    name: authenticAlertRouteName,
+    barrierDismissible: false,
+    barrierColor: 'var(--color-media-dim-60)',
+  });
 }

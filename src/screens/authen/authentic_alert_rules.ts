@@ -113,7 +113,8 @@ export function alertTarget(type: AuthenticAlertType, source: string | null, p: 
     case AuthenticAlertType.AuthenticWatchMeAlert: {
       const nickBlank = isEmptyStr(p.nick);
       const portraitBlank = isEmptyStr(p.portrait);
-      if (nickBlank && portraitBlank) return { route: RouteName.profileEasyPage, args: { is_profile_sure: false, type_profile: 'nick', fromPage: source ?? '' }, tracksAgree: false };
+      if (nickBlank && portraitBlank)
+        return { route: RouteName.profileEasyPage, args: { is_profile_sure: false, type_profile: 'nick', fromPage: source ?? '' }, tracksAgree: false };
       if (nickBlank) return { route: RouteName.perfectProfile, args: { is_profile_sure: true, type_profile: 'nick' }, tracksAgree: false };
       if (portraitBlank) return { route: RouteName.perfectProfile, args: { is_profile_sure: true, type_profile: 'uploadPhoto' }, tracksAgree: false };
       if (p.portraitDenied) return { route: RouteName.profileEdit, args: { fromPage: 'edit' }, tracksAgree: false };

@@ -124,7 +124,11 @@ export const AuthenticCenterPage = observer(function AuthenticCenterPage({ fromP
         <ProgressHeader c={c} />
         <div className={styles.rows}>
           {c.tasks.value.map((item) =>
-            item.itemType === AuthItemType.Footer ? <Footer key="footer" /> : item.itemType === AuthItemType.Item ? <KindRow key={item.title} item={item} onTap={() => go(item)} /> : null,
+            item.itemType === AuthItemType.Footer ? (
+              <Footer key="footer" />
+            ) : item.itemType === AuthItemType.Item ? (
+              <KindRow key={item.title} item={item} onTap={() => go(item)} />
+            ) : null,
           )}
         </div>
       </div>

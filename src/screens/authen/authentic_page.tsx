@@ -40,11 +40,25 @@ export const AuthenticPage = observer(function AuthenticPage({ source }: { sourc
       <div className={styles.body} onClick={unfocusOnTapOutsideFields(() => c.unfocus())}>
         <div className={styles.row}>
           <span className={styles.label}>姓名</span>
-          <StepTextField controller={c.name} focusNode={c.nameFocus} label="姓名" placeholder="请输入您的真实姓名" onChange={onChange} className={styles.input} />
+          <StepTextField
+            controller={c.name}
+            focusNode={c.nameFocus}
+            label="姓名"
+            placeholder="请输入您的真实姓名"
+            onChange={onChange}
+            className={styles.input}
+          />
         </div>
         <div className={styles.row}>
           <span className={styles.label}>身份证号</span>
-          <StepTextField controller={c.idNumber} focusNode={c.idFocus} label="身份证号" placeholder="请输入您的身份证号码" onChange={onChange} className={styles.input} />
+          <StepTextField
+            controller={c.idNumber}
+            focusNode={c.idFocus}
+            label="身份证号"
+            placeholder="请输入您的身份证号码"
+            onChange={onChange}
+            className={styles.input}
+          />
         </div>
         <p className={styles.note}>{'注意事项：\n1.每个证件只能绑定一个账号\n2.目前仅支持通过二代身份证认证'}</p>
         <button type="button" className={c.highlighted.value ? styles.next : `${styles.next} ${styles.nextGrey}`} onClick={() => void c.requestAuthenticAPI()}>

@@ -1,7 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { applyPick, authContentOf, buildAuthEntity, isNothing2Auth, openingState, showsEditText, submitAvailable, type AuthProfileFacts, type HumanAuthFormState } from './human_auth_rules';
+import {
+  applyPick,
+  authContentOf,
+  buildAuthEntity,
+  isNothing2Auth,
+  openingState,
+  showsEditText,
+  submitAvailable,
+  type AuthProfileFacts,
+  type HumanAuthFormState,
+} from './human_auth_rules';
 
-const facts = (f: Partial<AuthProfileFacts> = {}): AuthProfileFacts => ({ school: '', company: '', haveRealEstate: '0', realEstateLocation: '', haveCar: '0', houseSelectValue: '', ...f });
+const facts = (f: Partial<AuthProfileFacts> = {}): AuthProfileFacts => ({
+  school: '',
+  company: '',
+  haveRealEstate: '0',
+  realEstateLocation: '',
+  haveCar: '0',
+  houseSelectValue: '',
+  ...f,
+});
 
 function opened(kind: string, f: Partial<AuthProfileFacts> = {}): HumanAuthFormState {
   const entity = buildAuthEntity(kind, facts(f));
@@ -16,7 +34,13 @@ describe('the form per kind', () => {
     ['company', {}, '工作认证', ['公司名称'], ''],
     ['have_real_estate', { haveRealEstate: '1' }, '房产认证', ['房产情况'], '|1'],
     ['have_real_estate', { haveRealEstate: '0' }, '房产认证', ['房产情况'], '|0'],
-    ['have_real_estate', { haveRealEstate: '2', realEstateLocation: '310000,310104', houseSelectValue: '有房·上海·徐汇' }, '房产认证', ['房产情况'], '310000,310104|2'],
+    [
+      'have_real_estate',
+      { haveRealEstate: '2', realEstateLocation: '310000,310104', houseSelectValue: '有房·上海·徐汇' },
+      '房产认证',
+      ['房产情况'],
+      '310000,310104|2',
+    ],
     ['have_car', { haveCar: '2' }, '车产认证', ['车产情况', '车产品牌'], '|2'],
     ['have_car', { haveCar: '0' }, '车产认证', ['车产情况', '车产品牌'], '|0'],
     ['have_car', { haveCar: '1' }, '车产认证', ['车产情况'], '|1'],

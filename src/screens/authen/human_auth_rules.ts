@@ -88,16 +88,44 @@ function carRow(f: AuthProfileFacts): InputTitleEntity {
 export function buildAuthEntity(kind: string, f: AuthProfileFacts): AuthEntity | null {
   switch (kind) {
     case authTypeKeys.auth_type_school:
-      return { title: '学历认证', inputTitles: [{ title: '学校名称' }], photoTitle, photoTips: '可上传学生卡、学生证、毕业证、录取通知书等（任选一种）足以证明你在该学校读书的材料。', submitTips: '完善学校名称与认证材料后才能提交认证', targetValue: f.school };
+      return {
+        title: '学历认证',
+        inputTitles: [{ title: '学校名称' }],
+        photoTitle,
+        photoTips: '可上传学生卡、学生证、毕业证、录取通知书等（任选一种）足以证明你在该学校读书的材料。',
+        submitTips: '完善学校名称与认证材料后才能提交认证',
+        targetValue: f.school,
+      };
     case authTypeKeys.auth_type_company:
-      return { title: '工作认证', inputTitles: [{ title: '公司名称' }], photoTitle, photoTips: '可上传工牌，在职证明等（任选一种）足以证明你在该公司工作的材料。', submitTips: '完善公司名称与认证材料后才能提交认证', targetValue: f.company };
+      return {
+        title: '工作认证',
+        inputTitles: [{ title: '公司名称' }],
+        photoTitle,
+        photoTips: '可上传工牌，在职证明等（任选一种）足以证明你在该公司工作的材料。',
+        submitTips: '完善公司名称与认证材料后才能提交认证',
+        targetValue: f.company,
+      };
     case authTypeKeys.auth_type_house: {
       const row = houseRow(f);
-      return { title: '房产认证', inputTitles: [row], photoTitle, photoTips: '请上传房产证内页或购房合同内页，需要露出你的姓名。', submitTips: '完善房产情况信息与认证材料后才能提交认证', targetValue: row.value ?? '' };
+      return {
+        title: '房产认证',
+        inputTitles: [row],
+        photoTitle,
+        photoTips: '请上传房产证内页或购房合同内页，需要露出你的姓名。',
+        submitTips: '完善房产情况信息与认证材料后才能提交认证',
+        targetValue: row.value ?? '',
+      };
     }
     case authTypeKeys.auth_type_car: {
       const row = carRow(f);
-      return { title: '车产认证', inputTitles: [row], photoTitle, photoTips: '请上传你的行驶证照片，需要露出你的姓名。', submitTips: '完善车产情况与品牌信息材料后才能提交认证', targetValue: row.value ?? '' };
+      return {
+        title: '车产认证',
+        inputTitles: [row],
+        photoTitle,
+        photoTips: '请上传你的行驶证照片，需要露出你的姓名。',
+        submitTips: '完善车产情况与品牌信息材料后才能提交认证',
+        targetValue: row.value ?? '',
+      };
     }
     default:
       return null;

@@ -63,7 +63,11 @@ const Row = observer(function Row({ c, row, i }: { c: HumanAuthController; row: 
     <div className={styles.row}>
       <span className={styles.rowTitle}>{`${row.title ?? ''}:`}</span>
       {choice ? (
-        <button type="button" className={isCompletePlease(row) ? `${styles.value} ${styles.pending}` : styles.value} onClick={() => void c.onSelectFieldValue(row)}>
+        <button
+          type="button"
+          className={isCompletePlease(row) ? `${styles.value} ${styles.pending}` : styles.value}
+          onClick={() => void c.onSelectFieldValue(row)}
+        >
           {row.value ?? ''}
         </button>
       ) : (

@@ -151,7 +151,12 @@ export function FeedBlockPage(): ReactNode {
               {item ? (
                 <ItemView itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={onDeleteFeed} />
               ) : (
-                <button type="button" className={styles.blank} style={{ backgroundImage: cssUrl(assetImage('images/profile_dash_border.png')) }} onClick={toChooseTopic}>
+                <button
+                  type="button"
+                  className={styles.blank}
+                  style={{ backgroundImage: cssUrl(assetImage('images/profile_dash_border.png')) }}
+                  onClick={toChooseTopic}
+                >
                   <span>{slotTexts[i]}</span>
                   <img src={assetImage('images/add_feed_icon.png')} alt="" />
                 </button>

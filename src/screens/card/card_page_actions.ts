@@ -14,7 +14,9 @@ const className = '_CardPageState';
 export function onCurrentRoundTaskFinished(numberOfRewards: number): void {
   if (numberOfRewards > 0) ZMSmartDialog.alert(`看完每日推荐，获得${numberOfRewards}个喜欢币`);
   trackRecommendCardEmpty();
-  ZMUserController.instance.loadLovePointsData(1).catch((e: unknown) => logFailure('loadLovePointsData', e, { className, methodName: '_onCurrentRoundTaskFinished' }));
+  ZMUserController.instance
+    .loadLovePointsData(1)
+    .catch((e: unknown) => logFailure('loadLovePointsData', e, { className, methodName: '_onCurrentRoundTaskFinished' }));
 }
 
 export function checkMinor(): void {

@@ -376,7 +376,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     const place = { className, methodName: 'actionCurrentCard' };
     switch (effect.kind) {
       case 'refused':
-        if (effect.by === 'like') zmPrintI(`card action has been start, skip this action with card user id: ${effect.who.uid}, name: ${effect.who.nick}`, place);
+        if (effect.by === 'like')
+          zmPrintI(`card action has been start, skip this action with card user id: ${effect.who.uid}, name: ${effect.who.nick}`, place);
         else zmPrintI(`current user card is actioning, user id: ${effect.who.uid}, name: ${effect.who.nick}, skip current action`, place);
         break;
       case 'started':
@@ -478,7 +479,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.finishCurrentCardAction(card, turn);
     printLine(`-->card 处理到 index:${this.currentIndex.peek()}`, 'debug');
     if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
-      if ((await this._onOpenVip()) && stillLive(turn.session, 'the VIP cards load', place)) await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
+      if ((await this._onOpenVip()) && stillLive(turn.session, 'the VIP cards load', place))
+        await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
     }
     if (this.normalLikeCount.peek() === 1) registry.tryFind(GuideController.key)?.startLongPressGuide();
     return true;

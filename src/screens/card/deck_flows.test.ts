@@ -249,7 +249,10 @@ describe('a reload in the middle of a skip', () => {
     expect(deck.currentIndex.peek()).toBe(0);
     expect(w.server.data.visits.slice(visited).map((v) => v.to)).toEqual([deck.cards.peek()[0]?.uid]);
     expect(deck.isActioningCard).toBe(false);
-    const finished = testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes('current user card action finished, user id: '));
+    const finished = testHost()
+      .handler<TeskLogHandler>('tesk_log')
+      .texts()
+      .filter((t) => t.includes('current user card action finished, user id: '));
     expect(finished.at(-1)).toContain(`user id: ${skipped.uid}, name: ${skipped.nick}`);
   });
 });
@@ -268,7 +271,8 @@ describe('one action per card', () => {
     await deck.loadMoreCards({ forceUpdate: true });
     const [a, b] = deck.cards.peek();
     if (!a || !b) throw new Error('a deck of two cards at least');
-    const tapLike = (): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
+    const tapLike = (): Promise<unknown> =>
+      new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
     const turn = await deck.handleDislikeCurrentUserRequest();
     if (!turn) throw new Error('the skip was taken');
     deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
@@ -280,7 +284,10 @@ describe('one action per card', () => {
     expect(w.server.data.likes.filter((l) => l.to === a.uid).map((l) => l.kind)).toEqual(['skip']);
     expect(deck.currentUserCard?.uid).toBe(b.uid);
     expect(deck.isActioningCard).toBe(false);
-    const refused = testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes(`card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`));
+    const refused = testHost()
+      .handler<TeskLogHandler>('tesk_log')
+      .texts()
+      .filter((t) => t.includes(`card action has been start, skip this action with card user id: ${a.uid}, name: ${a.nick}`));
     expect(refused).toHaveLength(2);
   });
 
@@ -337,7 +344,9 @@ describe('likes', () => {
     useFakeClock();
     const w = await loggedInDeck();
     await w.deck().loadMoreCards({ forceUpdate: true });
-    const superLiker = w.server.data.likes.find((l) => l.to === LOGGED_IN_UID && l.kind === 'super_like' && !w.server.data.likes.some((m) => m.from === LOGGED_IN_UID && m.to === l.from))?.from;
+    const superLiker = w.server.data.likes.find(
+      (l) => l.to === LOGGED_IN_UID && l.kind === 'super_like' && !w.server.data.likes.some((m) => m.from === LOGGED_IN_UID && m.to === l.from),
+    )?.from;
     if (superLiker === undefined) throw new Error('no super-liker 1001 has not liked');
     SuperLikeUserManager.instance.addNewLikedMeUser(superLiker);
     const reloads = () => w.server.requestsTo('/api/v1/card/super_like/list').length;
@@ -381,12 +390,7 @@ describe('likes', () => {
     w.server.script('/api/v1/card/slide', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { match_succ: 'yes' } } });
     const turn = deck.startActionCurrentCard(deck.currentUserCard!)!;
     expect(deck.isActioningCard).toBe(true);
-    await cardAction.doNormalLike(
-      like(2003, LikeFrom.BigCard),
-      () => deck.finishCurrentCardAction(null, turn),
-      null,
-      null,
-    );
+    await cardAction.doNormalLike(like(2003, LikeFrom.BigCard), () => deck.finishCurrentCardAction(null, turn), null, null);
     expect(deck.isActioningCard).toBe(false);
   });
 
@@ -482,7 +486,12 @@ describe('the square and the round', () => {
     const dealt = deck.cards.peek();
     w.server.release('/api/v1/card/super_like/list');
     await clock.advance(2000);
-    expect(w.server.requests.slice(asked).map((r) => r.path).filter((p) => p.startsWith('/api/v1/card/'))).toEqual([]);
+    expect(
+      w.server.requests
+        .slice(asked)
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/api/v1/card/')),
+    ).toEqual([]);
     expect(deck.cards.peek()).toBe(dealt);
   });
 

@@ -141,7 +141,8 @@ class Real {
     // the move comes once the top card's dismiss has played out
     if (this.playing) this.faults.push(`the deck moved from ${seen.index} while a card plays its action`);
     const passed = cards[seen.index]?.uid;
-    if (index !== seen.index + 1 || passed === undefined || !this.serverHolds.has(passed)) this.faults.push(`the deck moved from ${seen.index} to ${index}, past ${passed}, with no action of this session taken on that user`);
+    if (index !== seen.index + 1 || passed === undefined || !this.serverHolds.has(passed))
+      this.faults.push(`the deck moved from ${seen.index} to ${index}, past ${passed}, with no action of this session taken on that user`);
   }
 
   topUid(): number | null {
@@ -201,8 +202,13 @@ class Real {
     const wanted = new Map<string, { card: CardModel | null; start: ProfileCardStatus.StickAtTop | ProfileCardStatus.StickAtBottom }>();
     // the card views live with the index page
     if (navigator.routes.some((route) => route.name === '/index')) {
-      const { slots } = deckSlots({ cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask }, this.clock.now());
-      slots.forEach((slot, i) => wanted.set(slot.kind === 'square' ? `square:${slot.key}` : `${i}:${slot.key}`, { card: slot.kind === 'card' ? slot.card : null, start: slot.start }));
+      const { slots } = deckSlots(
+        { cards: deck.cards.peek(), currentIndex: deck.currentIndex.peek(), hasFinishCurrentRoundTask: deck.hasFinishCurrentRoundTask },
+        this.clock.now(),
+      );
+      slots.forEach((slot, i) =>
+        wanted.set(slot.kind === 'square' ? `square:${slot.key}` : `${i}:${slot.key}`, { card: slot.kind === 'card' ? slot.card : null, start: slot.start }),
+      );
     }
     for (const [key, view] of this.views) {
       if (wanted.has(key)) continue;
@@ -250,14 +256,19 @@ class Real {
     const fresh = lines.slice(Math.min(this.logRead, lines.length));
     this.logRead = lines.length;
     if (this.loggedIn) return;
-    const started = fresh.find((t) => /className=CardPageController methodName=(loadMoreCards|handleReloadCardsOnChangeFilterSetting) logInfo=(start fetch super like list|retry load more cards)/.test(t));
+    const started = fresh.find((t) =>
+      /className=CardPageController methodName=(loadMoreCards|handleReloadCardsOnChangeFilterSetting) logInfo=(start fetch super like list|retry load more cards)/.test(
+        t,
+      ),
+    );
     if (started) this.faults.push(`a deck load while nobody is logged in: ${started}`);
   }
 
   check(): void {
     this.checkLoads();
     expect(this.faults, this.faults.join('; ')).toEqual([]);
-    if (this.loggedIn && this.quietForSession) expect(this.deck.isActioningCard, 'the turn is free once nothing of this session is on its way and nothing plays').toBe(false);
+    if (this.loggedIn && this.quietForSession)
+      expect(this.deck.isActioningCard, 'the turn is free once nothing of this session is on its way and nothing plays').toBe(false);
   }
 
   async settle(): Promise<void> {
@@ -365,7 +376,9 @@ const like = fc
 // the scheduler picks which held answer comes back
 const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined)));
 const wait = fc.constantFrom(50, 300, 700, 2000).map((ms) => step(`wait(${ms})`, (r) => r.clock.advance(ms)));
-const reloads = fc.constantFrom<ReloadKind>('forcedSameUsers', 'forcedOthers', 'filter', 'nextPage').map((kind) => step(`reload(${kind})`, (r) => reload(r, kind), loggedIn));
+const reloads = fc
+  .constantFrom<ReloadKind>('forcedSameUsers', 'forcedOthers', 'filter', 'nextPage')
+  .map((kind) => step(`reload(${kind})`, (r) => reload(r, kind), loggedIn));
 const dialogOpen = fc.constant(
   tap('open like dialog', (r) => {
     const card = r.deck.currentUserCard;
@@ -487,21 +500,25 @@ async function drainAndTap(r: Real): Promise<void> {
 }
 
 describe('the deck’s turn under random sequences of its events', () => {
-  it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-        const real = await realDeck(s, useFakeClock());
-        // The answers stay held across the commands until an answer command asks the scheduler
-        // for one: a scheduled run would let them all go whenever a command waits (a logout).
-        try {
-          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
-          await drainAndTap(real);
-        } finally {
-          real.dispose();
-        }
-      }),
-      params,
-    );
-    // a run by hand of thousands of sequences gets the time it needs: about a second each on a busy machine
-  }, Math.max(600_000, params.numRuns * 1500));
+  it(
+    `holds its rules over ${params.numRuns} sequences (seed ${params.seed})`,
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
+          const real = await realDeck(s, useFakeClock());
+          // The answers stay held across the commands until an answer command asks the scheduler
+          // for one: a scheduled run would let them all go whenever a command waits (a logout).
+          try {
+            await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
+            await drainAndTap(real);
+          } finally {
+            real.dispose();
+          }
+        }),
+        params,
+      );
+      // a run by hand of thousands of sequences gets the time it needs: about a second each on a busy machine
+    },
+    Math.max(600_000, params.numRuns * 1500),
+  );
 });

@@ -112,55 +112,65 @@ async function logInAgain(): Promise<void> {
   await settle();
 }
 
-const likesTo = (uid: number): string[] => server().data.likes.filter((l) => l.to === uid).map((l) => l.kind);
+const likesTo = (uid: number): string[] =>
+  server()
+    .data.likes.filter((l) => l.to === uid)
+    .map((l) => l.kind);
 
 const slidePath = (card: CardModel): string => (card.fromSuperLikeList ? '/api/v1/card/charge/slide' : '/api/v1/card/slide');
 
 /** The long connection's "refresh_recommend_card", as the server pushes it. */
-const pushReload = (): void => testHost().handler<SarvoCommHandler>('sarvo_comm').deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
+const pushReload = (): void =>
+  testHost()
+    .handler<SarvoCommHandler>('sarvo_comm')
+    .deliver(testHost(), { b: { ev: 'c.card' }, ms: [{ tp: 'refresh_recommend_card' }] });
 
 /** 喜欢 on an item of the top card, as its like button sends it. */
-const tapLike = (card: CardModel): Promise<unknown> => new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(card), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
+const tapLike = (card: CardModel): Promise<unknown> =>
+  new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(card), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnLikeTap();
 
 describe('a like sent while a pushed reload empties the deck', () => {
   it.each([
     ['succeeds', null],
     ['fails', { dm_error: 1, error_msg: '稍后再试', data: null }],
-  ])('takes the turn for its own user: the skip of the new top card waits for its answer (%s), then it is taken and the deck moves past that user only', async (_outcome, reply) => {
-    const clock = useFakeClock();
-    const deck = await dealtDeck();
-    const a = deck.currentUserCard!;
-    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-    await settle();
-    const reload = hold('/api/v1/card/super_like/list');
-    pushReload();
-    await settle();
-    expect(deck.cards.peek()).toEqual([]);
-    const liked = hold('/api/v1/card/charge/slide');
-    await tap('button', '发送喜欢');
-    expect(server().requestsTo('/api/v1/card/charge/slide')).toHaveLength(1);
-    // nobody super-likes the user any more: the new deck opens on another user
-    reload.release({ dm_error: 0, error_msg: '', data: { user_list: [] } });
-    await settle();
-    const x = deck.currentUserCard!;
-    const next = deck.nextUserCard!;
-    expect(x.uid).not.toBe(a.uid);
-    const before = likesTo(x.uid);
-    // one action at a time: the like of the user who went is still on its way
-    await onDislikeBtnTap(deck);
-    await settle();
-    expect(likesTo(x.uid)).toEqual(before);
-    liked.release(reply ?? undefined);
-    await settle();
-    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
-    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
-    await onDislikeBtnTap(deck);
-    await clock.advance(700);
-    await settle();
-    expect(likesTo(x.uid)).toEqual([...before, 'skip']);
-    expect(deck.currentUserCard?.uid).toBe(next.uid);
-  });
+  ])(
+    'takes the turn for its own user: the skip of the new top card waits for its answer (%s), then it is taken and the deck moves past that user only',
+    async (_outcome, reply) => {
+      const clock = useFakeClock();
+      const deck = await dealtDeck();
+      const a = deck.currentUserCard!;
+      void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+      await settle();
+      const reload = hold('/api/v1/card/super_like/list');
+      pushReload();
+      await settle();
+      expect(deck.cards.peek()).toEqual([]);
+      const liked = hold('/api/v1/card/charge/slide');
+      await tap('button', '发送喜欢');
+      expect(server().requestsTo('/api/v1/card/charge/slide')).toHaveLength(1);
+      // nobody super-likes the user any more: the new deck opens on another user
+      reload.release({ dm_error: 0, error_msg: '', data: { user_list: [] } });
+      await settle();
+      const x = deck.currentUserCard!;
+      const next = deck.nextUserCard!;
+      expect(x.uid).not.toBe(a.uid);
+      const before = likesTo(x.uid);
+      // one action at a time: the like of the user who went is still on its way
+      await onDislikeBtnTap(deck);
+      await settle();
+      expect(likesTo(x.uid)).toEqual(before);
+      liked.release(reply ?? undefined);
+      await settle();
+      if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+      await settle();
+      expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+      await onDislikeBtnTap(deck);
+      await clock.advance(700);
+      await settle();
+      expect(likesTo(x.uid)).toEqual([...before, 'skip']);
+      expect(deck.currentUserCard?.uid).toBe(next.uid);
+    },
+  );
 
   it('a like whose user the reload deals on top again plays there when its yes comes: the deck moves past that user, and the next 不喜欢 skips the next one', async () => {
     const clock = useFakeClock();
@@ -219,30 +229,33 @@ describe('a like sent while a pushed reload empties the deck', () => {
 });
 
 describe('a like tapped on a user a pushed reload took out of the deck', () => {
-  it.each(['the dialog’s 发送喜欢', 'the 喜欢 button’s press delay'] as const)('by %s: the like goes to that user and takes no turn of the new top card, which stays on top', async (road) => {
-    const clock = useFakeClock();
-    const deck = await dealtDeck({ withCards: true });
-    const a = deck.currentUserCard!;
-    const item = new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
-    if (road === 'the dialog’s 发送喜欢') void item.onBtnSuperLikeTap();
-    else void item.tapLike({});
-    await settle();
-    // nobody super-likes the user any more: the new deck opens on others
-    server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
-    pushReload();
-    await settle();
-    const x = deck.currentUserCard!;
-    expect(x.uid).not.toBe(a.uid);
-    if (road === 'the dialog’s 发送喜欢') await tap('button', '发送喜欢');
-    else await clock.advance(100);
-    await settle();
-    await clock.advance(700);
-    await settle();
-    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
-    expect(likesTo(a.uid)).toEqual([road === 'the dialog’s 发送喜欢' ? 'super_like' : 'like']);
-    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
-  });
+  it.each(['the dialog’s 发送喜欢', 'the 喜欢 button’s press delay'] as const)(
+    'by %s: the like goes to that user and takes no turn of the new top card, which stays on top',
+    async (road) => {
+      const clock = useFakeClock();
+      const deck = await dealtDeck({ withCards: true });
+      const a = deck.currentUserCard!;
+      const item = new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
+      if (road === 'the dialog’s 发送喜欢') void item.onBtnSuperLikeTap();
+      else void item.tapLike({});
+      await settle();
+      // nobody super-likes the user any more: the new deck opens on others
+      server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
+      pushReload();
+      await settle();
+      const x = deck.currentUserCard!;
+      expect(x.uid).not.toBe(a.uid);
+      if (road === 'the dialog’s 发送喜欢') await tap('button', '发送喜欢');
+      else await clock.advance(100);
+      await settle();
+      await clock.advance(700);
+      await settle();
+      if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+      await settle();
+      expect(likesTo(a.uid)).toEqual([road === 'the dialog’s 发送喜欢' ? 'super_like' : 'like']);
+      expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+    },
+  );
 });
 
 describe('cards bought at the round’s end', () => {
@@ -398,19 +411,34 @@ const actionLines = (from: number): string[] =>
     .handler<TeskLogHandler>('tesk_log')
     .texts()
     .slice(from)
-    .filter((t) => /className=(CardPageController|_ProfileCardViewState) methodName=(actionCurrentCard|finishCurrentCardAction|_onCardActioned|_onCardActionFinished)\b/.test(t));
+    .filter((t) =>
+      /className=(CardPageController|_ProfileCardViewState) methodName=(actionCurrentCard|finishCurrentCardAction|_onCardActioned|_onCardActionFinished)\b/.test(
+        t,
+      ),
+    );
 
 const logCount = (): number => testHost().handler<TeskLogHandler>('tesk_log').texts().length;
 
 /** The deck's action operations as they are called, in order. */
 function recordCycle(deck: CardPageController): string[] {
   const calls: string[] = [];
-  const methods = ['startActionCurrentCard', 'actionCurrentCard', 'finishCurrentCardAction', 'handleActionedCurrentUserWithoutRequest', 'handleDislikeCurrentUserRequest'] as const;
+  const methods = [
+    'startActionCurrentCard',
+    'actionCurrentCard',
+    'finishCurrentCardAction',
+    'handleActionedCurrentUserWithoutRequest',
+    'handleDislikeCurrentUserRequest',
+  ] as const;
   for (const name of methods) {
     const real = (deck[name] as (...args: unknown[]) => unknown).bind(deck);
     (deck as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
       const first = args[0];
-      const arg = name === 'actionCurrentCard' ? `(${String(first)}, likes ${deck.normalLikeCount.peek()})` : name === 'finishCurrentCardAction' ? `(${first ? (first as CardModel).uid : 'none'})` : '';
+      const arg =
+        name === 'actionCurrentCard'
+          ? `(${String(first)}, likes ${deck.normalLikeCount.peek()})`
+          : name === 'finishCurrentCardAction'
+            ? `(${first ? (first as CardModel).uid : 'none'})`
+            : '';
       calls.push(`${name}${arg}`);
       return real(...args);
     };
@@ -432,7 +460,12 @@ describe('the log lines and call order of one action on the top card', () => {
     await tap('button', '不喜欢');
     await clock.advance(700);
     await settle();
-    expect(calls).toEqual(['handleDislikeCurrentUserRequest', 'actionCurrentCard(Dislike, likes 0)', 'handleActionedCurrentUserWithoutRequest', `finishCurrentCardAction(${a.uid})`]);
+    expect(calls).toEqual([
+      'handleDislikeCurrentUserRequest',
+      'actionCurrentCard(Dislike, likes 0)',
+      'handleActionedCurrentUserWithoutRequest',
+      `finishCurrentCardAction(${a.uid})`,
+    ]);
     expect(actionLines(from)).toEqual([
       `${view('_onCardActioned')}on card actioned, uid: ${a.uid}, name: ${a.nick}, action type: Dislike`,
       `${view('_onCardActioned')}top card uid: ${a.uid}, name: ${a.nick} slide to dismiss`,

@@ -11,7 +11,17 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
 import { modelRun } from '../../test_support/model_run';
-import { freeTurn, heldTurn, nextDeckTurn, turnPlayedOn, type CardTurn, type DeckTurnEffect, type DeckTurnEvent, type DeckTurnState, type TurnUser } from './profile_card_status';
+import {
+  freeTurn,
+  heldTurn,
+  nextDeckTurn,
+  turnPlayedOn,
+  type CardTurn,
+  type DeckTurnEffect,
+  type DeckTurnEvent,
+  type DeckTurnState,
+  type TurnUser,
+} from './profile_card_status';
 
 interface Session {
   readonly serial: number;
@@ -102,7 +112,12 @@ class World {
   }
 
   /** The log lines each step writes: a start's refusal or its start, and a turn given back with no card. */
-  private checkLogLines(event: DeckTurnEvent<Session>, before: CardTurn<Session> | null, granted: CardTurn<Session> | null, effects: DeckTurnEffect<Session>[]): void {
+  private checkLogLines(
+    event: DeckTurnEvent<Session>,
+    before: CardTurn<Session> | null,
+    granted: CardTurn<Session> | null,
+    effects: DeckTurnEffect<Session>[],
+  ): void {
     const lines = effects.filter((e) => e.kind === 'refused' || e.kind === 'started' || e.kind === 'freedWithoutCard');
     const known = ['refused', 'started', 'freedWithoutCard', 'tellViews', 'moveOn'];
     if (effects.some((e) => !known.includes(e.kind))) this.faults.push(`an effect of no kind known after ${event.kind}`);
@@ -140,7 +155,8 @@ class World {
   startMove(turn: CardTurn<Session>): void {
     if (this.apply({ kind: 'moving', turn }) === null) return;
     const top = this.top;
-    if (this.session === null || !top || !this.serverHolds.has(this.key(this.session, top.uid))) this.faults.push(`the deck moves past ${top?.uid ?? 'no card'} with no action of this session taken on that user`);
+    if (this.session === null || !top || !this.serverHolds.has(this.key(this.session, top.uid)))
+      this.faults.push(`the deck moves past ${top?.uid ?? 'no card'} with no action of this session taken on that user`);
     if (this.moves.some((m) => m.turn.session === turn.session)) this.faults.push('two moves at once');
     this.moves.push({ turn, deal: this.deals });
   }
@@ -151,12 +167,17 @@ class World {
     const top = this.top;
     // with the turn free, only a like of a card that is going is refused
     const mayGo = heldTurn(this.state) === null && !(this.dealt(user.uid) && user.uid !== top?.uid);
-    const turn = this.apply(by === 'skip' ? { kind: 'start', by, user, top, dealt: true, session: this.session } : { kind: 'start', by, user, top, dealt: this.dealt(user.uid), session: this.session });
+    const turn = this.apply(
+      by === 'skip'
+        ? { kind: 'start', by, user, top, dealt: true, session: this.session }
+        : { kind: 'start', by, user, top, dealt: this.dealt(user.uid), session: this.session },
+    );
     if (!turn && mayGo) this.faults.push(`a ${by} of ${user.uid} refused with the turn free`);
     if (!turn) return;
     if (turn.user !== user) this.faults.push(`a start on ${user.uid} took a turn of ${turn.user.uid}`);
     const session = this.session;
-    if (this.requests.some((r) => r.turn.session === session && r.turn.user.uid === user.uid)) this.faults.push(`a second action on ${user.uid} while one is on its way`);
+    if (this.requests.some((r) => r.turn.session === session && r.turn.user.uid === user.uid))
+      this.faults.push(`a second action on ${user.uid} while one is on its way`);
     if (this.yesOnTop.has(this.key(session, user.uid))) this.faults.push(`a second action on ${user.uid}, taken and still on top`);
     if (this.dealt(user.uid) && this.takenThisDeal.has(user.uid)) this.faults.push(`a second action on ${user.uid}, taken in this deal`);
     this.requests.push({ turn, kind: by });
@@ -173,7 +194,8 @@ class World {
     if (yes) this.serverHolds.add(this.key(turn.session, turn.user.uid));
     // the skip's answer of an ended session is dropped by the deck; a like's reaches it
     if (!live && request.kind === 'skip') return;
-    if (yes) this.apply({ kind: 'taken', turn, action: request.kind === 'skip' ? ProfileCardActionType.Dislike : ProfileCardActionType.NormalLike, top: this.top });
+    if (yes)
+      this.apply({ kind: 'taken', turn, action: request.kind === 'skip' ? ProfileCardActionType.Dislike : ProfileCardActionType.NormalLike, top: this.top });
     else this.apply({ kind: 'finished', turn, withCard: false });
   }
 
@@ -222,7 +244,8 @@ class World {
     if (held) expect(held.session, 'a turn held is of the live session').toBe(this.session);
     // what of this session is under way holds the turn: its request, its card view's play, its move
     for (const r of this.requests) if (r.turn.session === this.session) expect(held, `the turn of the action on ${r.turn.user.uid} on its way`).toBe(r.turn);
-    if (this.playingUid !== null && this.playingFor === this.session) expect(turnPlayedOn(this.state, this.playingUid), 'the turn of the card view that plays').not.toBeNull();
+    if (this.playingUid !== null && this.playingFor === this.session)
+      expect(turnPlayedOn(this.state, this.playingUid), 'the turn of the card view that plays').not.toBeNull();
     for (const { turn } of this.moves) if (turn.session === this.session) expect(this.state, 'the turn of the move').toEqual({ kind: 'moving', turn });
   }
 }
@@ -257,10 +280,12 @@ const commands = fc.commands(
     ),
     fc.constant(cmd('like(top)', (w) => w.top && w.start('like', w.top))),
     // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
-    pick.map((n) => cmd(`like(going ${n})`, (w) => {
-      const user = w.index > 0 ? w.deck[n % w.index] : undefined;
-      if (user) w.start('like', user);
-    })),
+    pick.map((n) =>
+      cmd(`like(going ${n})`, (w) => {
+        const user = w.index > 0 ? w.deck[n % w.index] : undefined;
+        if (user) w.start('like', user);
+      }),
+    ),
     pick.map((n) => cmd(`like(absent ${n + 10})`, (w) => w.start('like', { uid: n + 10, nick: `u${n + 10}` }))),
     fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
     fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),

@@ -1,7 +1,17 @@
 /** The deck's action turn as a function: a table of its transitions. */
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
-import { freeTurn, heldTurn, nextDeckTurn, turnPlayedOn, type CardTurn, type DeckTurnEffect, type DeckTurnEvent, type DeckTurnState, type TurnUser } from './profile_card_status';
+import {
+  freeTurn,
+  heldTurn,
+  nextDeckTurn,
+  turnPlayedOn,
+  type CardTurn,
+  type DeckTurnEffect,
+  type DeckTurnEvent,
+  type DeckTurnState,
+  type TurnUser,
+} from './profile_card_status';
 
 interface Session {
   readonly serial: number;
@@ -19,9 +29,21 @@ const playing = (turn: CardTurn<Session>): DeckTurnState<Session> => ({ kind: 'p
 const moving = (turn: CardTurn<Session>): DeckTurnState<Session> => ({ kind: 'moving', turn });
 const free: DeckTurnState<Session> = freeTurn;
 
-const like = (user: TurnUser, top: TurnUser | null, dealt: boolean, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'like', user, top, dealt, session });
+const like = (user: TurnUser, top: TurnUser | null, dealt: boolean, session: Session = s1): DeckTurnEvent<Session> => ({
+  kind: 'start',
+  by: 'like',
+  user,
+  top,
+  dealt,
+  session,
+});
 const skip = (top: TurnUser, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'skip', user: top, top, dealt: true, session });
-const taken = (turn: CardTurn<Session>, top: TurnUser | null): DeckTurnEvent<Session> => ({ kind: 'taken', turn, action: ProfileCardActionType.NormalLike, top });
+const taken = (turn: CardTurn<Session>, top: TurnUser | null): DeckTurnEvent<Session> => ({
+  kind: 'taken',
+  turn,
+  action: ProfileCardActionType.NormalLike,
+  top,
+});
 
 describe('the deck’s turn, event by event', () => {
   const t = turnOf(a);

@@ -50,7 +50,12 @@ const appServices: ItemLikeServices = {
   checkRealNameBlock: (profile) => cardAction.checkBlock(profile),
   doNormalLike: (target, h) => cardAction.doNormalLike(target, h.onActionFailed, h.onActionStart, h.onActionSucceed),
   likeDialog: (target, heroTag, h, superLikeOnly) =>
-    LikePostDialog.like(target, heroTag, { onActionStart: h?.onActionStart ?? null, onActionSucceed: h?.onActionSucceed ?? null, onActionFailed: h?.onActionFailed ?? null, superLikeOnly }),
+    LikePostDialog.like(target, heroTag, {
+      onActionStart: h?.onActionStart ?? null,
+      onActionSucceed: h?.onActionSucceed ?? null,
+      onActionFailed: h?.onActionFailed ?? null,
+      superLikeOnly,
+    }),
   commentDialog: (target, heroTag, h) => LikePostDialog.comment(target, h.onActionFailed, h.onActionStart, h.onActionSucceed, heroTag),
   showVipSheet: (source) => VipPayWidget.show(source),
   doGetLikeRecord: (uid) => cardAction.doGetLikeRecord(uid),

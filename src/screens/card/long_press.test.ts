@@ -22,7 +22,13 @@ function pressMachine() {
     state = next.state;
     run(next.effects);
   };
-  return { dispatch, calls, get state() { return state; } };
+  return {
+    dispatch,
+    calls,
+    get state() {
+      return state;
+    },
+  };
 }
 
 afterEach(() => {

@@ -13,12 +13,7 @@ export interface LongPressState {
   task: LongPressTask;
 }
 
-export type LongPressEvent =
-  | { type: 'press'; now: number }
-  | { type: 'release'; now: number }
-  | { type: 'fire' }
-  | { type: 'done' }
-  | { type: 'unmount' };
+export type LongPressEvent = { type: 'press'; now: number } | { type: 'release'; now: number } | { type: 'fire' } | { type: 'done' } | { type: 'unmount' };
 
 /**
  * What the view does for a transition, in order: cancel the pending trigger, call the
@@ -26,19 +21,11 @@ export type LongPressEvent =
  * super-like flow.
  */
 export type LongPressEffect =
-  | { kind: 'cancelTask' }
-  | { kind: 'callStart' }
-  | { kind: 'callEnd' }
-  | { kind: 'schedule'; fireAfterMs: number }
-  | { kind: 'superLike' };
+  { kind: 'cancelTask' } | { kind: 'callStart' } | { kind: 'callEnd' } | { kind: 'schedule'; fireAfterMs: number } | { kind: 'superLike' };
 
 export const idleLongPress: LongPressState = { startTime: 0, task: 'none' };
 
-export function longPressStep(
-  state: LongPressState,
-  event: LongPressEvent,
-  holdTimeMs: number,
-): { state: LongPressState; effects: LongPressEffect[] } {
+export function longPressStep(state: LongPressState, event: LongPressEvent, holdTimeMs: number): { state: LongPressState; effects: LongPressEffect[] } {
   const effects: LongPressEffect[] = [];
   // Cancelling a trigger that has not fired runs its cancel step, which ends the animation.
   const cancelPending = () => {

@@ -22,8 +22,15 @@ beforeEach(() => {
 
 describe('buttons by relation', () => {
   const base: RelationView = {
-    isOwnItem: false, dismissed: false, dismissedByAuthor: false, fromPage: 'recommend',
-    matched: false, canComment: false, hasComment: false, superLiked: false, liked: false,
+    isOwnItem: false,
+    dismissed: false,
+    dismissedByAuthor: false,
+    fromPage: 'recommend',
+    matched: false,
+    canComment: false,
+    hasComment: false,
+    superLiked: false,
+    liked: false,
   };
   it.each([
     [{}, 'like'],
@@ -106,12 +113,17 @@ describe('super-liked target matching', () => {
     const item = itemFromSuperLikeInfo(author, record) as TopicFeedMetaItemModel;
     expect(item.currentShowImgIndex).toBe(1);
     expect(item.author).toBe(author);
-    const unknown = itemFromSuperLikeInfo(author, info({ target_type: 4, target_feed_type: 2, target_content: 'https://img/zz', target_feed_info: post.feedInfo?.toJson() })) as TopicFeedMetaItemModel;
+    const unknown = itemFromSuperLikeInfo(
+      author,
+      info({ target_type: 4, target_feed_type: 2, target_content: 'https://img/zz', target_feed_info: post.feedInfo?.toJson() }),
+    ) as TopicFeedMetaItemModel;
     expect(unknown.currentShowImgIndex).toBe(0);
   });
 
   it('builds portrait and description copies, and nothing for an unknown kind', () => {
-    expect((itemFromSuperLikeInfo(author, info({ target_type: 1, target_content: 'https://img/q' })) as ProfileAvatarMetaItemModel).avatar).toBe('https://img/q');
+    expect((itemFromSuperLikeInfo(author, info({ target_type: 1, target_content: 'https://img/q' })) as ProfileAvatarMetaItemModel).avatar).toBe(
+      'https://img/q',
+    );
     expect((itemFromSuperLikeInfo(author, info({ target_type: 3, target_content: '旧介绍' })) as ProfileDescMetaItemModel).profile.description).toBe('旧介绍');
     expect(itemFromSuperLikeInfo(author, info({ target_type: 9 }))).toBeNull();
   });

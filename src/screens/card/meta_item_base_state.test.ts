@@ -105,7 +105,7 @@ describe('like gates', () => {
     expect(r.calls.filter((c) => c === 'normalLike')).toHaveLength(2);
   });
 
-  it('sends an accepted like\'s click event before the request, after the real-name check', async () => {
+  it("sends an accepted like's click event before the request, after the real-name check", async () => {
     const r = record();
     await stateOf().onBtnLikeTap();
     expect(r.calls).toEqual(['portraitBlock', 'realNameBlock', 'normalLike']);
@@ -121,7 +121,12 @@ describe('like gates', () => {
 
   it.each([
     ['60', ['vip:picked_user_list_clear_avatar_page'], ['portraitBlock', 'vip:picked_user_list_clear_avatar_page'], ['portraitBlock', 'commentDialog']],
-    ['selected_user_list_page', ['vip:selected_user_list_page'], ['portraitBlock', 'vip:selected_user_list_page'], ['portraitBlock', 'vip:selected_user_list_page']],
+    [
+      'selected_user_list_page',
+      ['vip:selected_user_list_page'],
+      ['portraitBlock', 'vip:selected_user_list_page'],
+      ['portraitBlock', 'vip:selected_user_list_page'],
+    ],
   ])('a non-VIP user from %s is sent to the sheet', async (fromPage, like, superLike, comment) => {
     const r = record();
     const s = stateOf({ fromPage });
@@ -142,7 +147,7 @@ describe('like gates', () => {
     expect(r.calls).toEqual(['portraitBlock', 'likeDialog']);
   });
 
-  it('stops at the portrait block with one event of each action\'s type, counting the big card first', async () => {
+  it("stops at the portrait block with one event of each action's type, counting the big card first", async () => {
     const r = record({ portraitBlocked: true });
     fakeDeck();
     const s = stateOf({ likeFrom: LikeFrom.BigCard });
@@ -171,7 +176,7 @@ describe('like gates', () => {
   });
 });
 
-describe('the deck\'s current card', () => {
+describe("the deck's current card", () => {
   it('raises the normal-like count and then reports a big-card like', async () => {
     const r = record();
     const deck = fakeDeck();

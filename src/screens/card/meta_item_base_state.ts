@@ -19,16 +19,16 @@ import { fromPageManager } from '../../common/from_page_manager';
 import { RouteName } from '../../common/zm_router';
 import { trackLikeSendBlock, trackOnNormalLike, trackRecommendCardAct } from '../../track';
 import { GuideController } from '../guide/guide_controller';
-import {
-  findDeck,
-  itemLikeServices,
-  LikeCommentActionType,
-  LikeFrom,
-  type ActionHandlers,
-  type ItemLikeTarget,
-} from './item_like_services';
+import { findDeck, itemLikeServices, LikeCommentActionType, LikeFrom, type ActionHandlers, type ItemLikeTarget } from './item_like_services';
 import { isLoginUid } from './login_user';
-import { itemFromSuperLikeInfo, likeTapPasses, needsLikeRecordFirst, superLikeRecordMatches, vipSheetSourceFor, type GatedAction } from './meta_item_action_rules';
+import {
+  itemFromSuperLikeInfo,
+  likeTapPasses,
+  needsLikeRecordFirst,
+  superLikeRecordMatches,
+  vipSheetSourceFor,
+  type GatedAction,
+} from './meta_item_action_rules';
 import type { MetaItemModel } from './meta_item_model';
 import type { CardTurn } from './card_page_controller';
 import { idleLongPress, longPressStep, type LongPressEvent, type LongPressState } from './long_press';

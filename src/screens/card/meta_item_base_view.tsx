@@ -26,7 +26,11 @@ export function useMetaItemBase(itemModel: MetaItemModel, props: MetaItemBasePro
   return state;
 }
 
-export const LikeBtnGroup = observer(function LikeBtnGroup({ state, onBtnClick, onLikeCompleted }: { state: MetaItemBaseViewState } & ButtonCallbacks): ReactNode {
+export const LikeBtnGroup = observer(function LikeBtnGroup({
+  state,
+  onBtnClick,
+  onLikeCompleted,
+}: { state: MetaItemBaseViewState } & ButtonCallbacks): ReactNode {
   const item = state.itemModel;
   const callbacks = { onBtnClick, onLikeCompleted };
   const kind = likeButtonKind({
@@ -55,9 +59,17 @@ export const LikeBtnGroup = observer(function LikeBtnGroup({ state, onBtnClick, 
         </div>
       );
     case 'superLiked':
-      return <ImageButton label="已超级喜欢" icon="images/profile_btn_liked.png" onClick={() => void state.tapButton(() => state.onBtnSuperLikedTap(), callbacks)} />;
+      return (
+        <ImageButton label="已超级喜欢" icon="images/profile_btn_liked.png" onClick={() => void state.tapButton(() => state.onBtnSuperLikedTap(), callbacks)} />
+      );
     case 'superLike':
-      return <ImageButton label="超级喜欢" icon="images/profile_btn_super_like.png" onClick={() => void state.tapButton(() => state.onBtnSuperLikeTap(), callbacks)} />;
+      return (
+        <ImageButton
+          label="超级喜欢"
+          icon="images/profile_btn_super_like.png"
+          onClick={() => void state.tapButton(() => state.onBtnSuperLikeTap(), callbacks)}
+        />
+      );
   }
 });
 
@@ -121,7 +133,16 @@ export interface BasicInfoItemProps {
 }
 
 /** One element of the basic-info strip; its divider hides behind the last element so far. */
-export function BasicInfoItem({ count, icon, text, index, centerDistance = 10, hideVertical = false, lineLeftDis = 30, lineRightDis = 10 }: BasicInfoItemProps): ReactNode {
+export function BasicInfoItem({
+  count,
+  icon,
+  text,
+  index,
+  centerDistance = 10,
+  hideVertical = false,
+  lineLeftDis = 30,
+  lineRightDis = 10,
+}: BasicInfoItemProps): ReactNode {
   const shown = basicInfoDividerShown(index, count, hideVertical);
   const du = (n: number) => `calc(var(--du) * ${n})`;
   return (

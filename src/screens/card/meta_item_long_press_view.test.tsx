@@ -18,8 +18,12 @@ function item(): { arrives: Completer<SvgaMovie> } {
     <MetaItemLongPressView
       builder={({ onLongPressStart, onLongPressEnd }) => (
         <>
-          <button type="button" onClick={onLongPressStart}>按下</button>
-          <button type="button" onClick={onLongPressEnd}>松开</button>
+          <button type="button" onClick={onLongPressStart}>
+            按下
+          </button>
+          <button type="button" onClick={onLongPressEnd}>
+            松开
+          </button>
         </>
       )}
     />,

@@ -32,7 +32,7 @@ describe('hero tag and relation flags', () => {
     expect(metaItemTypeText(a.type)).toBe('MetaItemType.ProfileAvatar');
   });
 
-  it('reads the author\'s shared flags, which follow later likes', () => {
+  it("reads the author's shared flags, which follow later likes", () => {
     const item = new ProfileAvatarMetaItemModel(profileOf({ uid: 2002 }));
     const flag = item.hasLikedAuthor;
     expect(flag.value).toBe(false);
@@ -77,7 +77,7 @@ describe('comment rules', () => {
     expect(new ProfileAlbumMetaItemModel(profile, -1).albumPhotoUrl).toBe('');
   });
 
-  it('takes a post\'s own flag and first comment; other kinds take none', () => {
+  it("takes a post's own flag and first comment; other kinds take none", () => {
     const feed = feedOf({ canComment: false });
     const item = new TopicFeedMetaItemModel(profileOf({}), feed);
     expect(item.canComment).toBe(false);
@@ -117,13 +117,16 @@ describe('album lock and hint', () => {
     [2, 1, 0, false, 0],
     [6, 4, 0, false, 0],
   ] as const)('album of %i, photo %i, viewer with %i photos: locked %s', (photos, index, own, locked, missing) => {
-    loginWith(Array.from({ length: own }, () => 0), '');
+    loginWith(
+      Array.from({ length: own }, () => 0),
+      '',
+    );
     const item = new ProfileAlbumMetaItemModel(viewed(photos), index);
     expect(item.shouldBlockAction).toBe(locked);
     expect(item.blockHintText).toBe(locked ? `再上传${missing}张照片就能看到\n丰富照片后能获得更多的喜欢` : '');
   });
 
-  it('never locks the logged-in user\'s own album', () => {
+  it("never locks the logged-in user's own album", () => {
     loginWith([], '');
     const own = profileOf({ uid: 1001, album: ['a', 'b', 'c'] });
     expect(new ProfileAlbumMetaItemModel(own, 2).shouldBlockAction).toBe(false);

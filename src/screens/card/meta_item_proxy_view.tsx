@@ -46,7 +46,14 @@ function buildBody({ itemModel, likeFrom, qrToken, fromPage }: MetaItemProxyView
     case MetaItemType.TopicFeedLoadMore:
       return <TopicFeedLoadMoreMetaItemView itemModel={itemModel as TopicFeedLoadMoreMetaItemModel} />;
     case MetaItemType.JoinedTopic:
-      return <RecentJoinedTopicListMetaItemView itemModel={itemModel as RecentJoinedTopicListMetaItemModel} likeFrom={likeFrom} onLongPressStart={onLongPressStart} onLongPressEnd={onLongPressEnd} />;
+      return (
+        <RecentJoinedTopicListMetaItemView
+          itemModel={itemModel as RecentJoinedTopicListMetaItemModel}
+          likeFrom={likeFrom}
+          onLongPressStart={onLongPressStart}
+          onLongPressEnd={onLongPressEnd}
+        />
+      );
     case MetaItemType.ProfileAptInfo:
       return <ProfileAptInfoMetaItemView itemModel={itemModel as ProfileAptInfoMetaItemModel} />;
     case MetaItemType.RecommendLevel:

@@ -59,7 +59,7 @@ describe('item views', () => {
     expect(screen.queryByRole('button', { name: '喜欢' })).toBeNull();
   });
 
-  it('asks the item list under the uid\'s tag for more posts, and does nothing without one', async () => {
+  it("asks the item list under the uid's tag for more posts, and does nothing without one", async () => {
     const p = profileOf({ uid: 1234 });
     show(new TopicFeedLoadMoreMetaItemModel(p));
     fireEvent.click(screen.getByRole('button', { name: /展开更多动态/ }));

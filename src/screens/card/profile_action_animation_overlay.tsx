@@ -38,7 +38,13 @@ class OverlayState {
   }
 }
 
-export const ProfileActionAnimationOverlay = observer(function ProfileActionAnimationOverlay({ type, onDone }: { type: ProfileCardActionType; onDone: () => void }): ReactNode {
+export const ProfileActionAnimationOverlay = observer(function ProfileActionAnimationOverlay({
+  type,
+  onDone,
+}: {
+  type: ProfileCardActionType;
+  onDone: () => void;
+}): ReactNode {
   const [state] = useState(() => new OverlayState(onDone));
   useEffect(() => {
     state.start();

@@ -16,7 +16,10 @@ import { heroProps } from '../../platform/hero_flight';
 import styles from './meta_items.module.css';
 import { du } from '../../platform/screen';
 
-export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemView({ itemModel, ...props }: { itemModel: ProfileAlbumMetaItemModel } & MetaItemBaseProps): ReactNode {
+export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemView({
+  itemModel,
+  ...props
+}: { itemModel: ProfileAlbumMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
   const [, setVersion] = useState(0);
   useEffect(() => {
@@ -28,7 +31,17 @@ export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemVi
     return () => user.unregisterUserInfoChanged(listener);
   }, [state]);
   const locked = itemModel.shouldBlockAction;
-  const photo = <ZMNetworkImage url={itemModel.albumPhotoUrl} width={du(345)} height={du(345)} imgWidth={355} imgHeight={355} fit="cover" alt={`${itemModel.profile.nick}的照片${itemModel.albumIndex + 1}`} />;
+  const photo = (
+    <ZMNetworkImage
+      url={itemModel.albumPhotoUrl}
+      width={du(345)}
+      height={du(345)}
+      imgWidth={355}
+      imgHeight={355}
+      fit="cover"
+      alt={`${itemModel.profile.nick}的照片${itemModel.albumIndex + 1}`}
+    />
+  );
   return (
     <div className={styles.item}>
       <div className={styles.photoCard} data-testid={`item-album-${itemModel.albumIndex}`} data-locked={locked}>
@@ -38,7 +51,11 @@ export const ProfileAlbumMetaItemView = observer(function ProfileAlbumMetaItemVi
             <div className={styles.lockOverlay}>
               <img className={styles.lockIcon} src={assetImage('images/profile_icon_block_indicator.png')} alt="" />
               <p className={styles.lockHint}>{itemModel.blockHintText}</p>
-              <button type="button" className={styles.unlockButton} onClick={() => void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'uploadPhoto' })}>
+              <button
+                type="button"
+                className={styles.unlockButton}
+                onClick={() => void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'uploadPhoto' })}
+              >
                 现在添加
                 <img className={styles.unlockBadgeTop} src={assetImage('images/profile_icon_add_to_unlock_indicator.png')} alt="" />
               </button>

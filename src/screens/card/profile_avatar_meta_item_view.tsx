@@ -24,12 +24,14 @@ import { LikeBtnGroup, useMetaItemBase } from './meta_item_base_view';
 import type { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 import styles from './meta_items.module.css';
 
-
 function taOf(gender: number): string {
   return gender === 1 ? '他' : gender === 2 ? '她' : 'TA';
 }
 
-export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItemView({ itemModel, ...props }: { itemModel: ProfileAvatarMetaItemModel } & MetaItemBaseProps): ReactNode {
+export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItemView({
+  itemModel,
+  ...props
+}: { itemModel: ProfileAvatarMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
   const [overlayOpacity, setOverlayOpacity] = useState(0);
   const [, setVersion] = useState(0);
@@ -55,7 +57,9 @@ export const ProfileAvatarMetaItemView = observer(function ProfileAvatarMetaItem
       }
     });
     const p = itemModel.profile;
-    zmPrintI(`-->auth loginUser 头像展示区 name:${p.nick} uid:${p.uid} school auth:${String(p.schoolAuth)} company auth:${String(p.companyAuth)} realName auth:${p.verified} realPerson auth:${p.realPerson}`);
+    zmPrintI(
+      `-->auth loginUser 头像展示区 name:${p.nick} uid:${p.uid} school auth:${String(p.schoolAuth)} company auth:${String(p.companyAuth)} realName auth:${p.verified} realPerson auth:${p.realPerson}`,
+    );
     return () => sub?.dispose();
   }, [itemModel]);
 

@@ -28,10 +28,12 @@ function skipTaken(deck: CardPageController): void {
 
 /** The card views on screen (views drawn ahead, out of sight, left out). */
 const views = (root: HTMLElement) =>
-  [...root.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')].filter((v) => !v.closest('[style*="display: none"]')).map((v) => ({
-    uid: v.dataset['cardUid'],
-    status: v.querySelector<HTMLElement>('[data-status]')?.dataset['status'],
-  }));
+  [...root.querySelectorAll<HTMLElement>('[data-testid="profile-card-view"]')]
+    .filter((v) => !v.closest('[style*="display: none"]'))
+    .map((v) => ({
+      uid: v.dataset['cardUid'],
+      status: v.querySelector<HTMLElement>('[data-status]')?.dataset['status'],
+    }));
 
 describe('the card container', () => {
   it('makes the hidden next card after the frame of the top one', async () => {
@@ -41,10 +43,12 @@ describe('the card container', () => {
     const [first, second] = deck.cards.peek();
     const { container } = render(<ProfileCardContainer />);
     expect(views(container)).toEqual([{ uid: String(first?.uid), status: 'StickAtTop' }]);
-    await waitFor(() => expect(views(container)).toEqual([
-      { uid: String(first?.uid), status: 'StickAtTop' },
-      { uid: String(second?.uid), status: 'StickAtBottom' },
-    ]));
+    await waitFor(() =>
+      expect(views(container)).toEqual([
+        { uid: String(first?.uid), status: 'StickAtTop' },
+        { uid: String(second?.uid), status: 'StickAtBottom' },
+      ]),
+    );
     expect(deck.cardActionedCallbacks).toHaveLength(2);
   });
 
@@ -139,7 +143,11 @@ describe('the card container', () => {
     if (!second || !third) throw new Error('a deck of three cards at least');
     // a recent post the server sent without its post information
     third.recentFeed = [new FeedWithTopicInfoModel()];
-    const leftOut = () => testHost().handler<TeskLogHandler>('tesk_log').texts().filter((t) => t.includes('recent post 0 has no post information'));
+    const leftOut = () =>
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts()
+        .filter((t) => t.includes('recent post 0 has no post information'));
     const { container } = render(<ProfileCardContainer />);
     await waitFor(() => expect(views(container)).toHaveLength(2));
     act(() => skipTaken(deck));
@@ -264,10 +272,15 @@ describe('the order of a skip, with its views', () => {
         if (c.channel === 'tesk_network') lines.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
         if (c.channel !== 'tesk_log') return;
         const known = ['card action finished, card uid', 'current user card action finished', gone(first), gone(second)].find((k) => text.includes(k));
-        if (known) lines.push(`log ${known.startsWith('card action finished') ? `${known} ${text.includes(`current card uid: ${first.uid},`) ? 'top' : 'bottom'}` : known}`);
+        if (known)
+          lines.push(
+            `log ${known.startsWith('card action finished') ? `${known} ${text.includes(`current card uid: ${first.uid},`) ? 'top' : 'bottom'}` : known}`,
+          );
       });
       said(host.calls.length);
-      const kept = lines.filter((l) => (l.startsWith('log') && !l.endsWith('dispose')) || l.startsWith('console -->card') || l === 'request /api/v1/card/visit');
+      const kept = lines.filter(
+        (l) => (l.startsWith('log') && !l.endsWith('dispose')) || l.startsWith('console -->card') || l === 'request /api/v1/card/visit',
+      );
       expect(kept).toEqual([
         'log card action finished, card uid top',
         'log card action finished, card uid bottom',

@@ -140,7 +140,9 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
     const waiting = i === 1 && key !== madeHidden;
     return { slot, key, visible: !waiting, made: !waiting || aheadKeys.includes(key) };
   });
-  const drawnAhead = (ahead?.slots ?? []).map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true })).filter((v) => !keys.includes(v.key));
+  const drawnAhead = (ahead?.slots ?? [])
+    .map((slot, i) => ({ slot, key: ahead?.keys[i] ?? '', visible: false, made: true }))
+    .filter((v) => !keys.includes(v.key));
   return (
     <>
       {[...shown, ...drawnAhead].map(({ slot, key, visible, made }) => (
@@ -152,7 +154,13 @@ const Slots = observer(function Slots({ deck }: { deck: CardPageController }): R
   );
 });
 
-const Controls = observer(function Controls({ deck, onDislikeBtnLayout }: { deck: CardPageController; onDislikeBtnLayout?: DislikeBtnLayout | null }): ReactNode {
+const Controls = observer(function Controls({
+  deck,
+  onDislikeBtnLayout,
+}: {
+  deck: CardPageController;
+  onDislikeBtnLayout?: DislikeBtnLayout | null;
+}): ReactNode {
   const version = deck.updates.version;
   const cards = deck.cards.value;
   const index = deck.currentIndex.value;

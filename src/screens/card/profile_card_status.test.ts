@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
-import {
-  contentLook,
-  deckSlots,
-  nextCardStatus,
-  ProfileCardStatus as S,
-  slideCurve,
-  springCurve,
-  type CardEvent,
-} from './profile_card_status';
+import { contentLook, deckSlots, nextCardStatus, ProfileCardStatus as S, slideCurve, springCurve, type CardEvent } from './profile_card_status';
 
 describe('card status', () => {
   const own: CardEvent = { kind: 'actioned', own: true };

@@ -184,9 +184,7 @@ export interface CardTurn<S = unknown> {
  * took it, the user was on top, and a card view plays it out; `moving`: the deck moves past the
  * user (it may first load the next page). Nothing else holds a turn.
  */
-export type DeckTurnState<S = unknown> =
-  | { readonly kind: 'free' }
-  | { readonly kind: 'asking' | 'playing' | 'moving'; readonly turn: CardTurn<S> };
+export type DeckTurnState<S = unknown> = { readonly kind: 'free' } | { readonly kind: 'asking' | 'playing' | 'moving'; readonly turn: CardTurn<S> };
 
 export type DeckTurnEvent<S = unknown> =
   /**

@@ -153,11 +153,15 @@ describe('the finish line of a slot', () => {
     ]);
   });
 
-
   const square = 'bottom none user card uid: undefined, name: undefined, recommend square page slide to top finished, stick at top';
   it.each([
     [S.Dismissed, 1, S.StickAtTop, 'top card uid: 1, name: 用户1 slide to dismiss finished'],
-    [S.StickAtTopAfterSliding, 1, S.StickAtBottom, 'bottom card uid: 1, name: 用户1, slide to top finished, move it stick at bottom to change card idx to next card'],
+    [
+      S.StickAtTopAfterSliding,
+      1,
+      S.StickAtBottom,
+      'bottom card uid: 1, name: 用户1, slide to top finished, move it stick at bottom to change card idx to next card',
+    ],
     // a slide that is not running (no animation ends by the reset): left as it is, untold
     [S.SlidingToTop, 1, S.SlidingToTop, null],
     [S.StickAtTopAfterSliding, null, S.StickAtTop, square],
@@ -176,4 +180,3 @@ describe('the finish line of a slot', () => {
     if (line !== null) expect(told[0]?.endsWith(line)).toBe(true);
   });
 });
-

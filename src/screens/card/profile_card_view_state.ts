@@ -124,7 +124,10 @@ export class ProfileCardViewState {
 
   readonly onCardActionFinished = (card: CardModel): void => {
     const place = { className, methodName: '_onCardActionFinished' };
-    zmPrintI(`card action finished, card uid: ${card.uid}, name: ${card.nick}, current card uid: ${this.card?.uid}, name: ${this.card?.nick}, status: ${statusText(this.status.peek())}`, place);
+    zmPrintI(
+      `card action finished, card uid: ${card.uid}, name: ${card.nick}, current card uid: ${this.card?.uid}, name: ${this.card?.nick}, status: ${statusText(this.status.peek())}`,
+      place,
+    );
     this.dismiss.reset();
     this.slideIn.reset();
     // Read after the resets: a slide-in still running when the top card's dismiss ended is
@@ -142,4 +145,3 @@ export class ProfileCardViewState {
     }
   };
 }
-

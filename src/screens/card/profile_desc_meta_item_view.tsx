@@ -8,7 +8,10 @@ import type { ProfileDescMetaItemModel } from './profile_desc_meta_item_model';
 import { heroProps } from '../../platform/hero_flight';
 import styles from './meta_items.module.css';
 
-export const ProfileDescMetaItemView = observer(function ProfileDescMetaItemView({ itemModel, ...props }: { itemModel: ProfileDescMetaItemModel } & MetaItemBaseProps): ReactNode {
+export const ProfileDescMetaItemView = observer(function ProfileDescMetaItemView({
+  itemModel,
+  ...props
+}: { itemModel: ProfileDescMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
   return (
     <div className={styles.item}>

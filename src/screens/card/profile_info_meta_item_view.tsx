@@ -82,7 +82,10 @@ function AuthRowView({ row }: { row: AuthRow }): ReactNode {
   );
 }
 
-export const ProfileInfoMetaItemView = observer(function ProfileInfoMetaItemView({ itemModel, ...props }: { itemModel: ProfileInfoMetaItemModel } & MetaItemBaseProps): ReactNode {
+export const ProfileInfoMetaItemView = observer(function ProfileInfoMetaItemView({
+  itemModel,
+  ...props
+}: { itemModel: ProfileInfoMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
   const [, setVersion] = useState(0);
   const profile = itemModel.profile;
@@ -119,7 +122,17 @@ export const ProfileInfoMetaItemView = observer(function ProfileInfoMetaItemView
       <div className={styles.card} data-testid="item-info">
         <div className={styles.basicInfoRow}>
           {entries.map((e, i) => (
-            <BasicInfoItem key={e.icon} count={entries.length} icon={e.icon} text={e.text} index={i} centerDistance={4} lineLeftDis={10} lineRightDis={9.5} hideVertical={e.hideVertical} />
+            <BasicInfoItem
+              key={e.icon}
+              count={entries.length}
+              icon={e.icon}
+              text={e.text}
+              index={i}
+              centerDistance={4}
+              lineLeftDis={10}
+              lineRightDis={9.5}
+              hideVertical={e.hideVertical}
+            />
           ))}
         </div>
         <div className={styles.divider} />

@@ -28,8 +28,16 @@ describe('detail chips', () => {
   const opt = (name: string) => [{ id: 1, name }];
 
   it('keeps the table order and joins smoking and drinking with a bare dot', () => {
-    const p = profileWithExtra({ hometown: '330000,330100', domicile: '110000,110105' }, { drink_stat: opt('偶尔喝'), smoke_stat: opt('不抽烟'), annual_salary: opt('10-20万') });
-    expect(detailChips(p).map((c) => `${c.label}:${c.value}`)).toEqual([`户口:${p.domicileFormat}`, '年收入:10-20万', '烟酒:不抽烟·偶尔喝', `家乡:${p.shortHometown}`]);
+    const p = profileWithExtra(
+      { hometown: '330000,330100', domicile: '110000,110105' },
+      { drink_stat: opt('偶尔喝'), smoke_stat: opt('不抽烟'), annual_salary: opt('10-20万') },
+    );
+    expect(detailChips(p).map((c) => `${c.label}:${c.value}`)).toEqual([
+      `户口:${p.domicileFormat}`,
+      '年收入:10-20万',
+      '烟酒:不抽烟·偶尔喝',
+      `家乡:${p.shortHometown}`,
+    ]);
     expect(p.domicileFormat).not.toBe('');
   });
 
@@ -65,7 +73,12 @@ describe('real-name text', () => {
 
   it('shows the verified and grey cards', () => {
     const verified = profileOf({ gender: 1, verified: 1, real_person: 1, birthday: seconds(1990) });
-    expect(realItem(AuthType.RealName, 'images/auth_realname.webp', verified)).toEqual({ status: '男 · 90年出生', icon: 'images/auth_realname.webp', look: 'verified', weight: 500 });
+    expect(realItem(AuthType.RealName, 'images/auth_realname.webp', verified)).toEqual({
+      status: '男 · 90年出生',
+      icon: 'images/auth_realname.webp',
+      look: 'verified',
+      weight: 500,
+    });
     expect(realItem(AuthType.RealPerson, 'images/auth_realperson.webp', verified).status).toBe('确认头像是本人');
     const none = profileOf({ verified: 3 });
     expect(realItem(AuthType.RealName, 'x', none)).toMatchObject({ status: '未认证', icon: 'images/auth_realname_unauth.webp', look: 'grey' });
@@ -100,7 +113,12 @@ describe('verification rows', () => {
   });
 
   it('titles a planned car in grey without status', () => {
-    expect(authRow(AuthType.Car, profileOf({ have_car: '3' }), false)).toMatchObject({ title: '计划购置车产', bold: false, greyTitle: true, statusShown: false });
+    expect(authRow(AuthType.Car, profileOf({ have_car: '3' }), false)).toMatchObject({
+      title: '计划购置车产',
+      bold: false,
+      greyTitle: true,
+      statusShown: false,
+    });
     expect(authRow(AuthType.Car, profileOf({ have_car: '2' }), false)).toMatchObject({ title: '已购车', bold: true, statusShown: true, state: 'unverified' });
   });
 
@@ -113,7 +131,7 @@ describe('verification rows', () => {
     });
   });
 
-  it('shows an own review as under review and another user\'s as not verified', () => {
+  it("shows an own review as under review and another user's as not verified", () => {
     const p = profileOf({ company: '橙果科技', company_auth: 3 });
     expect(authRow(AuthType.Company, p, true).state).toBe('reviewing');
     expect(authRow(AuthType.Company, p, false).state).toBe('unverified');

@@ -234,7 +234,15 @@ export function authRow(kind: AuthType, p: ProfileModel, isOwnProfile: boolean):
       const v = ownsValue(kind, p);
       const has = v === 2;
       const names = kind === AuthType.House ? ['暂无房产', '', '计划购置房产'] : ['暂无车产', '', '计划购置车产'];
-      const title = has ? (kind === AuthType.House ? `已购房 · ${p.realEstateLocation}` : '已购车') : v === 1 ? (names[0] ?? '') : v === 3 ? (names[2] ?? '') : '';
+      const title = has
+        ? kind === AuthType.House
+          ? `已购房 · ${p.realEstateLocation}`
+          : '已购车'
+        : v === 1
+          ? (names[0] ?? '')
+          : v === 3
+            ? (names[2] ?? '')
+            : '';
       return {
         kind,
         title,

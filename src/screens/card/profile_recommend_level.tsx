@@ -32,7 +32,11 @@ export interface ProfileRcmdLevelWidgetProps {
   userCount?: { readonly value: number } | null;
 }
 
-export const ProfileRcmdLevelWidget = observer(function ProfileRcmdLevelWidget({ controller, rcmdLevelSource, userCount }: ProfileRcmdLevelWidgetProps): ReactNode {
+export const ProfileRcmdLevelWidget = observer(function ProfileRcmdLevelWidget({
+  controller,
+  rcmdLevelSource,
+  userCount,
+}: ProfileRcmdLevelWidgetProps): ReactNode {
   const entity = controller?.rcmdLevelSource.value ?? null;
   const level = entity?.level ?? 0;
   const shownLevel = entity ? entity.level : -1;
@@ -60,7 +64,11 @@ export const ProfileRcmdLevelWidget = observer(function ProfileRcmdLevelWidget({
       </div>
       <div className={inColumn ? styles.levelGapColumn : styles.levelGapOther} />
       <div className={styles.levelBlocks}>
-        <button type="button" className={`${styles.levelCard} ${styles[`style_${style}`] ?? ''}`} onClick={() => void navigator.push(RouteName.recommendLevel, { fromPageDefine: rcmdLevelSource })}>
+        <button
+          type="button"
+          className={`${styles.levelCard} ${styles[`style_${style}`] ?? ''}`}
+          onClick={() => void navigator.push(RouteName.recommendLevel, { fromPageDefine: rcmdLevelSource })}
+        >
           <span className={styles.levelTitle}>推荐等级</span>
           <span className={styles.levelLine}>
             {shownLevel >= 1 ? (

@@ -64,7 +64,16 @@ export const FollowButton = observer(function FollowButton({ topic }: { topic: T
   );
 });
 
-export function RecentJoinedTopicListMetaItemView({ itemModel, fromPage }: { itemModel: RecentJoinedTopicListMetaItemModel; likeFrom?: LikeFrom; fromPage?: string; onLongPressStart?: () => void; onLongPressEnd?: () => void }): ReactNode {
+export function RecentJoinedTopicListMetaItemView({
+  itemModel,
+  fromPage,
+}: {
+  itemModel: RecentJoinedTopicListMetaItemModel;
+  likeFrom?: LikeFrom;
+  fromPage?: string;
+  onLongPressStart?: () => void;
+  onLongPressEnd?: () => void;
+}): ReactNode {
   const [, setVersion] = useState(0);
   useEffect(() => {
     let shown = true;
@@ -90,7 +99,11 @@ export function RecentJoinedTopicListMetaItemView({ itemModel, fromPage }: { ite
     <div className={styles.item}>
       <div className={styles.card} data-testid="item-topics">
         <div className={styles.gap21} />
-        <button type="button" className={styles.topicsHeading} onClick={() => void navigator.push(RouteName.personalTopicList, { viewed_user: itemModel.profile })}>
+        <button
+          type="button"
+          className={styles.topicsHeading}
+          onClick={() => void navigator.push(RouteName.personalTopicList, { viewed_user: itemModel.profile })}
+        >
           <span className={styles.badge}>
             <img src={assetImage('images/profile_icon_topic.webp')} alt="" />
           </span>

@@ -21,6 +21,7 @@ function take(list: unknown[]) {
 }
 
 describe('taking in the square’s groups', () => {
+  // prettier-ignore
   it.each([
     ['a user in two groups stays in the first', [group(1, 0, [1, 2]), group(2, 0, [2, 3])], [[1, [1, 2]], [2, [3]]], [2]],
     ['five users keep four', [group(1, 0, [1, 2, 3, 4, 5])], [[1, [1, 2, 3, 4]]], []],
@@ -38,7 +39,14 @@ describe('taking in the square’s groups', () => {
 
   it('tells the topic cache each topic of a topic group and keeps the group', () => {
     TopicRelationManager.instance.updateFollowStatus(4, true);
-    const r = take([group(9, 1, [], { theme_list: [{ theme: { id: 3, name: 'a' }, is_follow: 1 }, { theme: { id: 4, name: 'b' }, is_follow: 0 }] })]);
+    const r = take([
+      group(9, 1, [], {
+        theme_list: [
+          { theme: { id: 3, name: 'a' }, is_follow: 1 },
+          { theme: { id: 4, name: 'b' }, is_follow: 0 },
+        ],
+      }),
+    ]);
     expect([3, 4].map((id) => TopicRelationManager.instance.getFollowStatus(id).value)).toEqual([true, false]);
     expect(r.shape).toEqual([[9, []]]);
   });
@@ -81,7 +89,12 @@ describe('the VIP more-cards offer', () => {
   it('is reloaded from the plain fetch and the VIP check', async () => {
     const w = await loggedInDeck({}, (s) => s.setDeck({ vip: true, vipMoreTimes: 1, vipMoreUserCount: 10 }));
     await w.square().reloadVipMoreCard();
-    expect(w.square().vipMoreCardEntity.peek().equals(new VIPMoreCardEntity(VipMoreCardState.HaveChange, 1, 10, true))).toBe(true);
+    expect(
+      w
+        .square()
+        .vipMoreCardEntity.peek()
+        .equals(new VIPMoreCardEntity(VipMoreCardState.HaveChange, 1, 10, true)),
+    ).toBe(true);
     w.server.replyError('/api/v1/card/recommend/fetch', 1);
     await w.square().reloadVipMoreCard();
     expect(w.square().vipMoreCardEntity.peek()).toBe(VIPMoreCardEntity.defaultOffer);
@@ -95,7 +108,12 @@ describe('loading the square', () => {
     await w.square().loadMoreRecommendGroupCards({ recommendCardUIds: [2001, 2002] });
     const square = w.square();
     expect(w.server.requestsTo('/api/v2/card/square')[0]?.query).toMatchObject({ size: 10, recommend_card_uids: '2001,2002' });
-    expect(square.tagGroups.map((g) => [g.tag.id, g.cardList.length])).toEqual([[60, 8], [61, 0], [62, 2], [63, 4]]);
+    expect(square.tagGroups.map((g) => [g.tag.id, g.cardList.length])).toEqual([
+      [60, 8],
+      [61, 0],
+      [62, 2],
+      [63, 4],
+    ]);
     expect(square.cardItemByUid.has(2001)).toBe(false);
   });
 

@@ -53,11 +53,7 @@ function listAt(map: JsonObject, key: string, path: string): unknown[] {
  * (their reader brings the follow cache up to date). Throws on a value of the wrong type, keeping
  * what was added.
  */
-export function takeInTagGroups(
-  groupList: readonly unknown[],
-  into: SquareGroups,
-  hooks: { onDuplicate(uid: number): void },
-): void {
+export function takeInTagGroups(groupList: readonly unknown[], into: SquareGroups, hooks: { onDuplicate(uid: number): void }): void {
   groupList.forEach((raw, i) => {
     const path = `tag_group_list[${i}]`;
     const groupMap = asJsonObject(raw, path);

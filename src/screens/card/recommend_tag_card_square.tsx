@@ -71,7 +71,11 @@ const CountDown = observer(function CountDown({ controller }: { controller: Reco
     </span>
   );
   return (
-    <div className={styles.countdown} data-testid="square-countdown" aria-label={`距离下次每日推荐更新 ${digits.slice(0, 2).join('')}:${digits.slice(2, 4).join('')}:${digits.slice(4).join('')}`}>
+    <div
+      className={styles.countdown}
+      data-testid="square-countdown"
+      aria-label={`距离下次每日推荐更新 ${digits.slice(0, 2).join('')}:${digits.slice(2, 4).join('')}:${digits.slice(4).join('')}`}
+    >
       <div className={styles.countdownTitle}>距离下次每日推荐更新</div>
       <div className={styles.digits}>
         {pair(0)}
@@ -131,7 +135,13 @@ function CurrentDayLiked(): ReactNode {
   );
 }
 
-const OpenVipButton = observer(function OpenVipButton({ controller, reported }: { controller: RecommendTagCardSquareController; reported: RefObject<boolean> }): ReactNode {
+const OpenVipButton = observer(function OpenVipButton({
+  controller,
+  reported,
+}: {
+  controller: RecommendTagCardSquareController;
+  reported: RefObject<boolean>;
+}): ReactNode {
   const shown = !ZMUserController.instance.vipOpened.value && controller.showOpenVipButton.value;
   useEffect(() => {
     if (!shown || reported.current) return;
@@ -150,13 +160,21 @@ const OpenVipButton = observer(function OpenVipButton({ controller, reported }: 
   );
 });
 
-const Groups = observer(function Groups({ controller, anchorRef }: { controller: RecommendTagCardSquareController; anchorRef: RefObject<HTMLDivElement | null> }): ReactNode {
+const Groups = observer(function Groups({
+  controller,
+  anchorRef,
+}: {
+  controller: RecommendTagCardSquareController;
+  anchorRef: RefObject<HTMLDivElement | null>;
+}): ReactNode {
   void controller.updates.version;
   const groups = controller.tagGroups;
   return (
     <>
       {groups.map((group, index) =>
-        group.tag.tagType === 0 ? <TagGroupView key={group.tag.id ?? index} groups={groups} index={index} controller={controller} anchorRef={anchorRef} /> : null,
+        group.tag.tagType === 0 ? (
+          <TagGroupView key={group.tag.id ?? index} groups={groups} index={index} controller={controller} anchorRef={anchorRef} />
+        ) : null,
       )}
     </>
   );
@@ -164,7 +182,12 @@ const Groups = observer(function Groups({ controller, anchorRef }: { controller:
 
 /** Follows the tag-60 title while the user scrolls (see `backToTopChange`). */
 function followAnchor(controller: RecommendTagCardSquareController, box: HTMLElement, anchor: HTMLElement | null, previousOffset: number): void {
-  const change = backToTopChange(box.scrollTop, anchor ? anchor.getBoundingClientRect().top : null, box.scrollTop > previousOffset, controller.isScrollingToTop);
+  const change = backToTopChange(
+    box.scrollTop,
+    anchor ? anchor.getBoundingClientRect().top : null,
+    box.scrollTop > previousOffset,
+    controller.isScrollingToTop,
+  );
   if (change === null) return;
   if (controller.showBackToTopIcon.peek() !== change) printLine(change ? '变成箭头' : '变成房子', 'debug');
   controller.showBackToTopIcon.value = change;

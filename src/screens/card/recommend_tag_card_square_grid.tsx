@@ -28,7 +28,17 @@ function onRecommendTagItemTap(uid: number, source: string): void {
   void jumpToPersonalHomePage(uid, { source });
 }
 
-const UserCard = observer(function UserCard({ user, tag, index, controller }: { user: RecommendCardItem; tag: RecommendTag; index: number; controller: RecommendTagCardSquareController }): ReactNode {
+const UserCard = observer(function UserCard({
+  user,
+  tag,
+  index,
+  controller,
+}: {
+  user: RecommendCardItem;
+  tag: RecommendTag;
+  index: number;
+  controller: RecommendTagCardSquareController;
+}): ReactNode {
   const locked = isLockedCard(tag.id, index, ZMUserController.instance.vipOpened.value);
   const onClick = (): void => {
     // The flag as it is at the tap.
@@ -40,7 +50,13 @@ const UserCard = observer(function UserCard({ user, tag, index, controller }: { 
     onRecommendTagItemTap(user.uid, String(tag.id ?? 0));
   };
   return (
-    <button type="button" className={styles.userCard} onClick={onClick} aria-label={locked ? `${user.nick}（需开通超级会员）` : user.nick} data-locked={locked || undefined}>
+    <button
+      type="button"
+      className={styles.userCard}
+      onClick={onClick}
+      aria-label={locked ? `${user.nick}（需开通超级会员）` : user.nick}
+      data-locked={locked || undefined}
+    >
       <span className={styles.avatar}>
         <ZMNetworkImage url={user.portrait} width={du(150)} height={du(150)} radius={du(75)} />
       </span>

@@ -56,7 +56,13 @@ export function ImageSwiper({ urls, index, onIndex, size }: { urls: string[]; in
       </div>
       <div className={styles.dots}>
         {urls.map((url, i) => (
-          <button key={`${i}-${url.slice(-8)}`} type="button" aria-label={`第${i + 1}张`} className={i === selected ? styles.dotOn : styles.dot} onClick={() => api?.scrollTo(i)} />
+          <button
+            key={`${i}-${url.slice(-8)}`}
+            type="button"
+            aria-label={`第${i + 1}张`}
+            className={i === selected ? styles.dotOn : styles.dot}
+            onClick={() => api?.scrollTo(i)}
+          />
         ))}
       </div>
     </div>
@@ -68,7 +74,10 @@ export async function onUnsupportedFeedTap(): Promise<void> {
   else ZMSmartDialog.alert(latestVersionText);
 }
 
-export const TopicFeedMetaItemView = observer(function TopicFeedMetaItemView({ itemModel, ...props }: { itemModel: TopicFeedMetaItemModel } & MetaItemBaseProps): ReactNode {
+export const TopicFeedMetaItemView = observer(function TopicFeedMetaItemView({
+  itemModel,
+  ...props
+}: { itemModel: TopicFeedMetaItemModel } & MetaItemBaseProps): ReactNode {
   const state = useMetaItemBase(itemModel, props);
   const [index, setIndex] = useState(0);
   const feed = itemModel.feedWithTopicInfoModel;

@@ -33,10 +33,24 @@ describe('the first load', () => {
   it.each<[string, number | null, Partial<ChooserArgs>, string[], number, string[] | null]>([
     ['no default label: the recommendation tab, the top topic placed nowhere', null, { source: '', topTopic: topicOf(7, '旅行') }, ['周末', '美食'], 0, null],
     ['"see_more" puts the hot topic first, marked new', null, { source: 'see_more', hotTopic: hot(2, '美食') }, ['美食*', '周末'], 0, null],
-    ['"top_button" with a default label: the first tab, the top topic first', 1, { source: 'top_button', topTopic: topicOf(7, '旅行') }, ['旅行*', '周末', '美食'], 0, null],
+    [
+      '"top_button" with a default label: the first tab, the top topic first',
+      1,
+      { source: 'top_button', topTopic: topicOf(7, '旅行') },
+      ['旅行*', '周末', '美食'],
+      0,
+      null,
+    ],
     ['another source, d = 2: tab 3 holds the top topic alone', 2, { source: '', topTopic: topicOf(7, '旅行') }, ['周末', '美食'], 3, ['旅行']],
     ['a default beyond the labels wraps around', 4, { source: '', topTopic: topicOf(7, '旅行') }, ['周末', '美食'], 2, ['旅行']],
-    ['"edit_button" puts the hot topic forward before placing the top topic', 0, { source: 'edit_button', topTopic: topicOf(7, '旅行'), hotTopic: hot(1, '周末') }, ['周末*', '美食'], 1, ['旅行']],
+    [
+      '"edit_button" puts the hot topic forward before placing the top topic',
+      0,
+      { source: 'edit_button', topTopic: topicOf(7, '旅行'), hotTopic: hot(1, '周末') },
+      ['周末*', '美食'],
+      1,
+      ['旅行'],
+    ],
     ['a hot topic without a name is not put forward', null, { source: 'see_more', hotTopic: hot(3, '') }, ['周末', '美食'], 0, null],
   ])('%s', (_what, d, args, recTopics, tab, labelTopics) => {
     const first = applyFirstLoad(entity(d), { source: '', topTopic: null, hotTopic: null, ...args });
@@ -102,7 +116,7 @@ describe('the chooser against the simulated server', () => {
     return s;
   }
 
-  it('pages a label with the server\'s token, one load-more at a time, each taking at least a second', async () => {
+  it("pages a label with the server's token, one load-more at a time, each taking at least a second", async () => {
     const s = await opened();
     expect(s.labels.map((l) => l.name)).toEqual(['推荐', '生活', '兴趣', '运动']);
     s.selectTab(2);
@@ -135,7 +149,7 @@ describe('the chooser against the simulated server', () => {
     expect(analyticsEventMaps().filter((e) => JSON.stringify(e).includes('theme_label_click'))).toHaveLength(1);
   });
 
-  it('counts the held hot topic\'s red dot as seen before asking; with no select tab it registers the controller and fetches the hot topic', async () => {
+  it("counts the held hot topic's red dot as seen before asking; with no select tab it registers the controller and fetches the hot topic", async () => {
     const home = registry.findOrPut(TopicHomeController.key, () => new TopicHomeController());
     home.hotTopic.value = HotTopicEntity.fromJson({ red_dot: true, token: 'hot-1' });
     await opened();
@@ -143,7 +157,11 @@ describe('the chooser against the simulated server', () => {
     registry.delete(TopicHomeController.key, { force: true });
     await opened();
     expect(registry.isRegistered(TopicHomeController.key)).toBe(true);
-    expect(sentRequests().filter((r) => r.path === '/api/v1/theme/public_entry').map((r) => r.query.visit_from)).toEqual(['choice_tab', 'choice_tab']);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === '/api/v1/theme/public_entry')
+        .map((r) => r.query.visit_from),
+    ).toEqual(['choice_tab', 'choice_tab']);
   });
 
   it('a failed first load leaves the page without tabs', async () => {

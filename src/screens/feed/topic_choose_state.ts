@@ -41,7 +41,6 @@ export interface ChooserTopicHome {
   fetchHotTopic(visitFrom: string): Promise<unknown>;
 }
 
-
 export interface ChooserArgs {
   fromPage: string;
   source: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { barsWhiteAfter, headerShrink } from './topic_choose_widget';
 
-describe('the chooser\'s bars over its header', () => {
+describe("the chooser's bars over its header", () => {
   it.each([
     [0, 120, 0],
     [150, 120, 30],
@@ -10,7 +10,7 @@ describe('the chooser\'s bars over its header', () => {
     expect(headerShrink(scrollTop, tabsTop)).toBe(shrink);
   });
 
-  it('turn white once the list has gone the tabs\' height beneath them, and clear again at rest; nothing between', () => {
+  it("turn white once the list has gone the tabs' height beneath them, and clear again at rest; nothing between", () => {
     expect([barsWhiteAfter(57, false), barsWhiteAfter(30, true), barsWhiteAfter(30, false), barsWhiteAfter(0, true)]).toEqual([true, true, false, false]);
   });
 });

@@ -41,7 +41,11 @@ const TopicItem = observer(function TopicItem({ s, topic }: { s: TopicChooseStat
   const guide = topic.guide ?? '';
   const lit = isHighlighted(topic, s.args, s.selectedIndex);
   return (
-    <button type="button" className={lit ? styles.itemLit : styles.item} onClick={() => void s.toPublishPage(topic).catch((e: unknown) => logFailure('toPublishPage', e))}>
+    <button
+      type="button"
+      className={lit ? styles.itemLit : styles.item}
+      onClick={() => void s.toPublishPage(topic).catch((e: unknown) => logFailure('toPublishPage', e))}
+    >
       <span className={styles.itemHead}>
         <img className={styles.itemIcon} src={assetImage('images/select_tab_icon_topic.png')} alt="" />
         <span className={styles.itemName}>{topic.theme?.name ?? ''}</span>
@@ -84,7 +88,14 @@ const Body = observer(function Body({ s }: { s: TopicChooseState }): ReactNode {
         <div className={`${styles.tabs} ${bar}`} role="tablist">
           {s.loaded &&
             s.labels.map((label, i) => (
-              <button key={label.id ?? i} type="button" role="tab" aria-selected={i === s.selectedIndex} className={i === s.selectedIndex ? styles.tabOn : styles.tab} onClick={() => s.selectTab(i)}>
+              <button
+                key={label.id ?? i}
+                type="button"
+                role="tab"
+                aria-selected={i === s.selectedIndex}
+                className={i === s.selectedIndex ? styles.tabOn : styles.tab}
+                onClick={() => s.selectTab(i)}
+              >
                 {label.name ?? ''}
               </button>
             ))}
@@ -101,7 +112,12 @@ const Body = observer(function Body({ s }: { s: TopicChooseState }): ReactNode {
 
 export function TopicChooseWidget({ fromPage, source, topTopic, hotTopic }: TopicChooseWidgetProps): ReactNode {
   const [s] = useState(() => {
-    const args: ChooserArgs = { fromPage, source, topTopic: (topTopic as TopicModel | undefined) ?? null, hotTopic: (hotTopic as HotTopicLike | undefined) ?? null };
+    const args: ChooserArgs = {
+      fromPage,
+      source,
+      topTopic: (topTopic as TopicModel | undefined) ?? null,
+      hotTopic: (hotTopic as HotTopicLike | undefined) ?? null,
+    };
     return new TopicChooseState(args);
   });
   useEffect(() => {

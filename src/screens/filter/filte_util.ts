@@ -23,7 +23,14 @@ export interface RangeFilterMap {
 const noLowerLimit = 1;
 const noUpperLimit = 500;
 
-function rangeText(max: number | null | undefined, min: number | null | undefined, noLimit: boolean, low: number, high: number, units: { unit: string; above: string; below: string }): string {
+function rangeText(
+  max: number | null | undefined,
+  min: number | null | undefined,
+  noLimit: boolean,
+  low: number,
+  high: number,
+  units: { unit: string; above: string; below: string },
+): string {
   if (noLimit || min == null || max == null) return '不限';
   if (min < low && max > high) return '不限';
   if (max > high) return `${min}${units.above}`;

@@ -15,7 +15,10 @@ describe('saving into the real deck', () => {
     await c.getFilterSet();
     c.editedModel.age = new FilterValueModel({ min: 25, max: 28, enable: true });
     await expect(c.saveCurrentSettings()).resolves.toEqual({ saved: true, deckTook: true });
-    const cards = w.deck().cards.peek().filter((card) => !card.fromSuperLikeList);
+    const cards = w
+      .deck()
+      .cards.peek()
+      .filter((card) => !card.fromSuperLikeList);
     expect(cards.length).toBeGreaterThan(0);
     for (const card of cards) {
       const user = w.server.findUser(card.uid);

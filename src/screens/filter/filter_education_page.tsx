@@ -36,7 +36,13 @@ export function FilterEducationPage({ value }: { value: FilterValueModel | null 
         {FilterUtil.educations.map((name, position) => {
           const chosen = isEducationChosen(state, position);
           return (
-            <button key={name} type="button" aria-pressed={chosen} className={chosen ? `${styles.chip} ${styles.chipOn}` : styles.chip} onClick={() => change((s) => tapEducation(s, position))}>
+            <button
+              key={name}
+              type="button"
+              aria-pressed={chosen}
+              className={chosen ? `${styles.chip} ${styles.chipOn}` : styles.chip}
+              onClick={() => change((s) => tapEducation(s, position))}
+            >
               {name}
             </button>
           );

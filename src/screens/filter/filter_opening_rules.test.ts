@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { FilterUtil } from './filte_util';
-import { ageOpening, ageText, defaultEducationChoice, educationIdAt, educationOpening, heightRules, isEducationChosen, salaryRules, tapEducation } from './filter_opening_rules';
+import {
+  ageOpening,
+  ageText,
+  defaultEducationChoice,
+  educationIdAt,
+  educationOpening,
+  heightRules,
+  isEducationChosen,
+  salaryRules,
+  tapEducation,
+} from './filter_opening_rules';
 import { FilterValueModel } from './model/filter_value_model';
 import { rangeDragRule } from './range_drag_rule';
 

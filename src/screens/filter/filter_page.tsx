@@ -130,13 +130,21 @@ const FilterPageView = observer(function FilterPageView({ controller }: { contro
 
   const openAdvanced = async (kind: Advanced): Promise<void> => {
     const value = controller.editedModel[kind];
-    const page = kind === 'height' ? <FilterHeightPage value={value} /> : kind === 'education' ? <FilterEducationPage value={value} /> : <FilterAnnualSalaryPage value={value} />;
+    const page =
+      kind === 'height' ? (
+        <FilterHeightPage value={value} />
+      ) : kind === 'education' ? (
+        <FilterEducationPage value={value} />
+      ) : (
+        <FilterAnnualSalaryPage value={value} />
+      );
     const result = await navigator.pushRoute(new Route<FilterValueModel>({ name: null }, page));
     controller.editedModel[kind] = result ?? null;
     controller.update();
   };
 
   const edited = controller.editedModel;
+  // prettier-ignore
   const rows: { kind: Advanced; label: string; icon: string; text: string }[] = [
     { kind: 'height', label: '身高', icon: 'images/profile_icon_height.png', text: FilterUtil.heightValueString(edited.height?.max, edited.height?.min, edited.height?.enable === false) },
     { kind: 'education', label: '最高学历', icon: 'images/profile_icon_education_black.png', text: FilterUtil.educationValueString(edited.education?.select, edited.education?.enable === false) },
@@ -166,13 +174,27 @@ const FilterPageView = observer(function FilterPageView({ controller }: { contro
               {ageText(ageRange)}
             </span>
           </div>
-          <FilterRangeSlider scale={ageSliderScale} values={ageRange} onChanged={onAgeChanged} activeGrey={isAgeNoLimit(ageRange)} names={['最小年龄', '最大年龄']} valueText={(v) => (v > 45 ? '45+' : `${Math.trunc(v)}岁`)} testId="filter-age-slider" />
+          <FilterRangeSlider
+            scale={ageSliderScale}
+            values={ageRange}
+            onChanged={onAgeChanged}
+            activeGrey={isAgeNoLimit(ageRange)}
+            names={['最小年龄', '最大年龄']}
+            valueText={(v) => (v > 45 ? '45+' : `${Math.trunc(v)}岁`)}
+            testId="filter-age-slider"
+          />
           <div className={styles.item}>
             <img className={styles.icon} src={assetImage('images/profile_icon_distance.png')} alt="" />
             <span className={styles.label}>位置</span>
           </div>
           <button type="button" className={styles.locationBox} onClick={() => void onRefreshLocation()} data-locating={isLocating || undefined}>
-            <img className={isLocating ? `${styles.locationIcon} ${styles.spinning}` : styles.locationIcon} src={assetImage(isLocating ? 'images/icon_location_loading_black.png' : 'images/filter_location.png')} alt="" data-testid="filter-location-icon" data-icon={isLocating ? 'icon_location_loading_black' : 'filter_location'} />
+            <img
+              className={isLocating ? `${styles.locationIcon} ${styles.spinning}` : styles.locationIcon}
+              src={assetImage(isLocating ? 'images/icon_location_loading_black.png' : 'images/filter_location.png')}
+              alt=""
+              data-testid="filter-location-icon"
+              data-icon={isLocating ? 'icon_location_loading_black' : 'filter_location'}
+            />
             <span className={styles.residence} data-testid="filter-residence">
               {LocationUtil.getFullLocationByResidence(controller.residenceCode)}
             </span>
@@ -182,7 +204,12 @@ const FilterPageView = observer(function FilterPageView({ controller }: { contro
         <section className={styles.block} aria-label="高级筛选">
           <h2 className={styles.heading}>高级筛选</h2>
           {rows.map((row, i) => (
-            <button key={row.kind} type="button" className={i === rows.length - 1 ? `${styles.row} ${styles.hideBorder}` : styles.row} onClick={() => void openAdvanced(row.kind)}>
+            <button
+              key={row.kind}
+              type="button"
+              className={i === rows.length - 1 ? `${styles.row} ${styles.hideBorder}` : styles.row}
+              onClick={() => void openAdvanced(row.kind)}
+            >
               <img className={styles.icon} src={assetImage(row.icon)} alt="" />
               <span className={styles.label}>{row.label}</span>
               <span className={styles.rowValue}>{row.text.trim() === '' ? '不限' : row.text}</span>

@@ -48,7 +48,11 @@ describe('loading the stored filter', () => {
     const before = [c.loadedModel, c.editedModel];
     await expect(c.getFilterSet()).resolves.toBe(true);
     expect([c.loadedModel, c.editedModel]).toEqual(before);
-    expect(testHost().callsOf('tesk_log', 'e').some((call) => JSON.stringify(call.args).includes('getFilterSet failed with'))).toBe(true);
+    expect(
+      testHost()
+        .callsOf('tesk_log', 'e')
+        .some((call) => JSON.stringify(call.args).includes('getFilterSet failed with')),
+    ).toBe(true);
     expect(w.server.errors).toEqual([]);
   });
 
@@ -134,7 +138,12 @@ describe('saving', () => {
     expect(c.residenceCode).toBe('440000,440300');
     await c.saveCurrentSettings();
     expect(w.deck.calls[0]).toMatchObject({ currentResidence: '440000,440300', latitude: '22.533191', longitude: '113.930478', rangeValuesMap: {} });
-    expect(w.server.requestsTo(updatePath)[0]?.body).toEqual({ friend_gender: 2, current_residence: '440000,440300', latitude: '22.533191', longitude: '113.930478' });
+    expect(w.server.requestsTo(updatePath)[0]?.body).toEqual({
+      friend_gender: 2,
+      current_residence: '440000,440300',
+      latitude: '22.533191',
+      longitude: '113.930478',
+    });
   });
 
   it('sends every range in its key order, with defaults for the conditions not set', async () => {

@@ -200,7 +200,9 @@ export class FilterPageController extends Controller {
     const rangeValuesMap = rangesChanged ? this.rangeValuesMap() : {};
     let deckTook = false;
     try {
-      deckTook = await this.cardPageController.handleReloadCardsOnChangeFilterSetting(friendGender, code, this.latitude ?? '', this.longitude ?? '', { rangeValuesMap });
+      deckTook = await this.cardPageController.handleReloadCardsOnChangeFilterSetting(friendGender, code, this.latitude ?? '', this.longitude ?? '', {
+        rangeValuesMap,
+      });
     } catch (e) {
       logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
     }

@@ -119,7 +119,11 @@ export function FilterRangeSlider({ scale, values, onChanged, activeGrey, names,
       onPointerCancel={release}
     >
       <span className={styles.track} />
-      <span className={activeGrey ? `${styles.active} ${styles.activeGrey}` : styles.active} style={{ left: along(fs), right: `calc(100% - ${along(fe)})` }} data-testid={testId ? `${testId}-active` : undefined} />
+      <span
+        className={activeGrey ? `${styles.active} ${styles.activeGrey}` : styles.active}
+        style={{ left: along(fs), right: `calc(100% - ${along(fe)})` }}
+        data-testid={testId ? `${testId}-active` : undefined}
+      />
       {thumb('start', start, fs, 0)}
       {thumb('end', end, fe, 1)}
     </div>

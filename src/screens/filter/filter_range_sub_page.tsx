@@ -38,7 +38,15 @@ export function FilterRangeSubPage({ rules, value, testId }: { rules: RangePageR
         {rules.text(state)}
       </p>
       <div className={styles.slider}>
-        <FilterRangeSlider scale={scale} values={state.range} onChanged={onChanged} activeGrey={state.noLimit} names={rules.names} valueText={rules.valueText} testId="filter-range-slider" />
+        <FilterRangeSlider
+          scale={scale}
+          values={state.range}
+          onChanged={onChanged}
+          activeGrey={state.noLimit}
+          names={rules.names}
+          valueText={rules.valueText}
+          testId="filter-range-slider"
+        />
       </div>
       <NoLimitSwitch on={state.noLimit} onChange={(on) => setState((s) => ({ ...s, noLimit: on }))} />
     </PageFrame>

@@ -9,7 +9,14 @@ export function NoLimitSwitch({ on, onChange }: { on: boolean; onChange: (on: bo
       <span className={styles.switchLabel} aria-hidden>
         不限
       </span>
-      <button type="button" role="switch" aria-checked={on} aria-label="不限" className={on ? `${styles.switch} ${styles.switchOn}` : styles.switch} onClick={() => onChange(!on)}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label="不限"
+        className={on ? `${styles.switch} ${styles.switchOn}` : styles.switch}
+        onClick={() => onChange(!on)}
+      >
         <span className={styles.knob} />
       </button>
     </div>

@@ -41,7 +41,15 @@ function TabPlaceholder({ index }: { index: IndexTab }): ReactNode {
 }
 
 /** The server-made dialog: its message and the buttons side by side; each closes it first. */
-function ServerAlert({ content, buttons, onButton }: { content: string; buttons: readonly ServerDialogButton[]; onButton: (b: ServerDialogButton) => void }): ReactNode {
+function ServerAlert({
+  content,
+  buttons,
+  onButton,
+}: {
+  content: string;
+  buttons: readonly ServerDialogButton[];
+  onButton: (b: ServerDialogButton) => void;
+}): ReactNode {
   const route = useRoute();
   const items: ButtonItem[] = buttons.map((b) => ({
     title: b.title,
@@ -136,10 +144,14 @@ export function IndexPage({ primaryTab }: IndexPageProps): ReactNode {
     let s: IndexPageState | null = null;
     // Off screen as well while a page lies over it: a guide drawn there would point at nothing, and be stored as seen.
     const host = { isOnScreen: () => route.isActive && !route.isUnderOpaqueRoute && !(s?.isDisposed ?? true), deck: () => s?.cardPageController ?? null };
-    s = new IndexPageState(primaryTab, makeDialogs(() => s as IndexPageState), {
-      checkGuide: () => void _checkGuide(host),
-      checkLongPressGuide: () => void _checkLongPressGuide(host),
-    });
+    s = new IndexPageState(
+      primaryTab,
+      makeDialogs(() => s as IndexPageState),
+      {
+        checkGuide: () => void _checkGuide(host),
+        checkLongPressGuide: () => void _checkLongPressGuide(host),
+      },
+    );
     return s;
   });
   useWillPop(() => state.onBackKey());

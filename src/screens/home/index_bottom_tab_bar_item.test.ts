@@ -6,13 +6,7 @@ import { controllerKey, registry } from '../../platform/registry';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
-import {
-  cardTabIcon,
-  cardTabTitle,
-  indexTabItems,
-  showsRedDot,
-  TabItemTaps,
-} from './index_bottom_tab_bar_item';
+import { cardTabIcon, cardTabTitle, indexTabItems, showsRedDot, TabItemTaps } from './index_bottom_tab_bar_item';
 import { IndexPageController, IndexTab } from './index_page_controller';
 import type { DeckControllerView } from './index_services';
 
@@ -87,7 +81,9 @@ describe('taps', () => {
     new TabItemTaps(IndexTab.message).tap();
     expect(tabs.index.value).toBe(2);
     expect(pages).toEqual([2]);
-    const events = testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').events.map((e) => String(e.eid));
+    const events = testHost()
+      .handler<TeskDataAnalyticsHandler>('tesk_data_analytics')
+      .events.map((e) => String(e.eid));
     expect(events.join()).toContain('news_tab_show');
   });
 

@@ -108,7 +108,6 @@ const tabEvents: Record<IndexTab, () => void> = {
   [IndexTab.mine]: () => trackMineTabShow(),
 };
 
-
 /** The tap rules of one item; its counters live as long as the item. */
 export class TabItemTaps {
   tapCount = 0;
@@ -156,7 +155,9 @@ export class TabItemTaps {
 function ScaleSwitchImage({ src }: { src: string }): ReactNode {
   const [shown, setShown] = useState({ src, changed: false });
   if (shown.src !== src) setShown({ src, changed: true });
-  return <img key={src} className={shown.changed ? `${styles.icon} ${styles.scaleIn}` : styles.icon} alt="" src={assetImage(src)} data-testid="card-tab-icon" />;
+  return (
+    <img key={src} className={shown.changed ? `${styles.icon} ${styles.scaleIn}` : styles.icon} alt="" src={assetImage(src)} data-testid="card-tab-icon" />
+  );
 }
 
 export const IndexBottomTabBarItem = observer(function IndexBottomTabBarItem({ item }: { item: TabItemConfig }): ReactNode {

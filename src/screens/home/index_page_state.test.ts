@@ -164,7 +164,10 @@ describe('long-connection messages', () => {
     const big = '12345678901234567891';
     const receive = (ev: string, item: string): void =>
       testHost().emit('tesk_connection_receive_message_channel', `{"b":{"ev":"${ev}","id":${big}},"ms":[${item}]}`);
-    const logged = (): string[] => testHost().callsOf('tesk_log', 'i').map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
+    const logged = (): string[] =>
+      testHost()
+        .callsOf('tesk_log', 'i')
+        .map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
 
     it('a like is counted and its log line keeps the integer exact', async () => {
       await enteredPage();

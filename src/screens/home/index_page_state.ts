@@ -58,7 +58,6 @@ onSingletonReset(() => {
   registerIOSNotification = false;
 });
 
-
 /** One button of a server-made dialog. */
 export interface ServerDialogButton {
   readonly title: string;
@@ -159,9 +158,7 @@ export class IndexPageState extends Controller {
     // Not cancelled with the page: the process-wide flag alone keeps it to one registration.
     clock.setTimeout(() => {
       if (registerIOSNotification || !isIOS()) return;
-      this.run('registerAppRemoteNotification', () =>
-        Toolkit.registerAppRemoteNotification(() => notificationStatusManager.handleStatusChanged()),
-      );
+      this.run('registerAppRemoteNotification', () => Toolkit.registerAppRemoteNotification(() => notificationStatusManager.handleStatusChanged()));
       registerIOSNotification = true;
     }, 800);
     this.indexPageController.owner = this;

@@ -90,7 +90,10 @@ export interface IndexServices {
   /** the topic home's own refresh when its tab is shown */
   refreshTopicHome(): void;
   /** the verification popup of a kind, over the current page */
-  showAuthenticAlert(kind: 'AuthenticAuditAlert' | 'TaskFinishAlert' | 'AuthenticIMAlert', options: { alertTitle?: string; contentAlert?: string; source?: string }): void;
+  showAuthenticAlert(
+    kind: 'AuthenticAuditAlert' | 'TaskFinishAlert' | 'AuthenticIMAlert',
+    options: { alertTitle?: string; contentAlert?: string; source?: string },
+  ): void;
   /** the deck's preload raced against 3 s (a forced reload); true when it finished in time */
   preloadCardPageData(): Promise<boolean>;
 }

@@ -29,10 +29,15 @@ describe('ImMessageCenter', () => {
     const results: IMConversationChatMessageEntity[] = [];
     const statuses: IMConversationChatMessageEntity[] = [];
     const sub = ImMessageCenter.instance.listenMsgCreated((e) => created.push(e), 1002);
-    ImMessageCenter.instance.sendTextMsg('你好呀朋友', (e) => {
-      results.push(e);
-      if (results.length === 1) ImMessageCenter.instance.listenMsgSend((s) => statuses.push(s), e.message?.seqId);
-    }, peer, me);
+    ImMessageCenter.instance.sendTextMsg(
+      '你好呀朋友',
+      (e) => {
+        results.push(e);
+        if (results.length === 1) ImMessageCenter.instance.listenMsgSend((s) => statuses.push(s), e.message?.seqId);
+      },
+      peer,
+      me,
+    );
     await until(() => statuses.length === 2);
     expect(created.map((e) => e.uniqueId.split('_')[0])).toEqual(['999', '1', '999', '1']);
     expect(created[1]?.sendState).toBe(-1);

@@ -59,7 +59,9 @@ export class ImMessageCenter {
   }
 
   sendImgMsg(localPath: string, onResult: OnResult, receiver: UserInfoModel, sender: UserInfoModel): void {
-    zmPrintI(`-->msgCenter call send img msg:${parseLogText(null, receiver, sender, { content: localPath, msgType: IMContactMessageType.IMContactMessage_IMAGE })}`);
+    zmPrintI(
+      `-->msgCenter call send img msg:${parseLogText(null, receiver, sender, { content: localPath, msgType: IMContactMessageType.IMContactMessage_IMAGE })}`,
+    );
     void IMContactRepository.sendImageChat(sender, receiver, localPath, (entry) => {
       zmPrintI(`-->msgCenter send image result:${parseLogText(entry, receiver, sender, { content: localPath })}`);
       this.listenAndEmitMsgSend(entry, onResult);
@@ -122,7 +124,10 @@ export class ImMessageCenter {
     return `${newMsgEventPrefix}${peerUid}`;
   }
 
-  listenNewMsg(listener: ((batch: IMConversationChatMessageEntity[]) => void) | null, peerUid: number): EventSubscription<IMConversationChatMessageEntity[]> | null {
+  listenNewMsg(
+    listener: ((batch: IMConversationChatMessageEntity[]) => void) | null,
+    peerUid: number,
+  ): EventSubscription<IMConversationChatMessageEntity[]> | null {
     const name = this.geneNewMsgEventName(peerUid);
     const sub = this.listen(name, listener);
     sub?.afterDispose(() => {
@@ -145,11 +150,17 @@ export class ImMessageCenter {
     emiter.emit(name, IMConversationChatMessageEntityList.fromXRImChatMessageEntityList(records));
   }
 
-  listenMsgCreated(listener: ((entry: IMConversationChatMessageEntity) => void) | null, peerUid: number): EventSubscription<IMConversationChatMessageEntity> | null {
+  listenMsgCreated(
+    listener: ((entry: IMConversationChatMessageEntity) => void) | null,
+    peerUid: number,
+  ): EventSubscription<IMConversationChatMessageEntity> | null {
     return this.listen(`${sentMsgEventPrefix}${peerUid}`, listener);
   }
 
-  listenMsgSend(listener: ((entry: IMConversationChatMessageEntity) => void) | null, seqId: Id64 | null | undefined): EventSubscription<IMConversationChatMessageEntity> | null {
+  listenMsgSend(
+    listener: ((entry: IMConversationChatMessageEntity) => void) | null,
+    seqId: Id64 | null | undefined,
+  ): EventSubscription<IMConversationChatMessageEntity> | null {
     if (seqId == null || !(seqId > 0)) return null;
     return this.listen(`${msgSendStatusEventPrefix}${seqId}`, listener);
   }

@@ -10,12 +10,21 @@ import {
   type LockConfig,
 } from './like_gates';
 
-const passed: GateSession = { portraitPass: true, portraitDenied: false, portraitWait: false, portraitBlank: false, nickAndPortraitBlank: false, nickBlank: false, vipOpened: false };
+const passed: GateSession = {
+  portraitPass: true,
+  portraitDenied: false,
+  portraitWait: false,
+  portraitBlank: false,
+  nickAndPortraitBlank: false,
+  nickBlank: false,
+  vipOpened: false,
+};
 const denied: GateSession = { ...passed, portraitPass: false, portraitDenied: true };
 const waiting: GateSession = { ...passed, portraitPass: false, portraitWait: true };
 const vip: GateSession = { ...passed, vipOpened: true };
 const lock = (minShowCount: number | null, lockInVip: boolean | null = true): LockConfig => ({ lockInVip, minShowCount });
-const flagText = (f: { matched: boolean; portraitGated: boolean; locked: boolean }): string => `${f.matched ? 'M' : ''}${f.portraitGated ? 'G' : ''}${f.locked ? 'L' : ''}` || '-';
+const flagText = (f: { matched: boolean; portraitGated: boolean; locked: boolean }): string =>
+  `${f.matched ? 'M' : ''}${f.portraitGated ? 'G' : ''}${f.locked ? 'L' : ''}` || '-';
 
 describe('the like-me flags of an entry', () => {
   it.each([
@@ -83,9 +92,21 @@ describe('the two free-count watches', () => {
 
 describe('the portrait button', () => {
   it.each([
-    ['nick and portrait blank', { ...passed, portraitPass: false, nickAndPortraitBlank: true, nickBlank: true, portraitBlank: true }, '头像过审即可解锁', '/personal/profile_easy_page', { is_profile_sure: false, type_profile: 'nick', fromPage: 'mine_edit' }],
+    [
+      'nick and portrait blank',
+      { ...passed, portraitPass: false, nickAndPortraitBlank: true, nickBlank: true, portraitBlank: true },
+      '头像过审即可解锁',
+      '/personal/profile_easy_page',
+      { is_profile_sure: false, type_profile: 'nick', fromPage: 'mine_edit' },
+    ],
     ['nick blank', { ...passed, nickBlank: true }, '', '/personal/perfect_profile', { is_profile_sure: true, type_profile: 'nick' }],
-    ['portrait blank', { ...passed, portraitPass: false, portraitBlank: true }, '头像过审即可解锁', '/personal/perfect_profile', { is_profile_sure: true, type_profile: 'uploadPhoto' }],
+    [
+      'portrait blank',
+      { ...passed, portraitPass: false, portraitBlank: true },
+      '头像过审即可解锁',
+      '/personal/perfect_profile',
+      { is_profile_sure: true, type_profile: 'uploadPhoto' },
+    ],
     ['denied', denied, '头像过审即可解锁', '/profile_edit', { fromPage: 'edit' }],
     ['waiting', waiting, '头像审核中', 'alert', null],
     ['passed', passed, '', 'none', null],

@@ -94,7 +94,8 @@ export type PortraitButtonAction = { kind: 'route'; name: string; args: Record<s
 
 /** Where the portrait button leads: the first branch that holds. */
 export function portraitButtonAction(s: GateSession): PortraitButtonAction {
-  if (s.nickAndPortraitBlank) return { kind: 'route', name: RouteName.profileEasyPage, args: { is_profile_sure: false, type_profile: 'nick', fromPage: 'mine_edit' } };
+  if (s.nickAndPortraitBlank)
+    return { kind: 'route', name: RouteName.profileEasyPage, args: { is_profile_sure: false, type_profile: 'nick', fromPage: 'mine_edit' } };
   if (s.nickBlank) return { kind: 'route', name: RouteName.perfectProfile, args: { is_profile_sure: true, type_profile: 'nick' } };
   if (s.portraitBlank) return { kind: 'route', name: RouteName.perfectProfile, args: { is_profile_sure: true, type_profile: 'uploadPhoto' } };
   if (s.portraitDenied) return { kind: 'route', name: RouteName.profileEdit, args: { fromPage: 'edit' } };

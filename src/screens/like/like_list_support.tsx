@@ -26,7 +26,10 @@ import styles from './like_pages.module.css';
  * indicator ends when the list controller says that the refresh or the load has finished.
  * The list is attached to the refresh controller while it is shown.
  */
-export function useRefreshIndicators(controller: RefreshController): { refresh: (job: () => void) => Promise<void>; loadMore: (job: () => void) => Promise<void> } {
+export function useRefreshIndicators(controller: RefreshController): {
+  refresh: (job: () => void) => Promise<void>;
+  loadMore: (job: () => void) => Promise<void>;
+} {
   const pending = useRef<{ refresh: (() => void)[]; load: (() => void)[] }>({ refresh: [], load: [] });
   useEffect(() => {
     const settle = (which: 'refresh' | 'load'): void => {
@@ -61,7 +64,17 @@ export function VipDivider({ text }: { text: string }): ReactNode {
 }
 
 /** The white band over the lower screen with the portrait button. */
-export function PortraitOverlay({ height, title, onTap, aboveVipButton }: { height: number; title: string; onTap: () => void; aboveVipButton: boolean }): ReactNode {
+export function PortraitOverlay({
+  height,
+  title,
+  onTap,
+  aboveVipButton,
+}: {
+  height: number;
+  title: string;
+  onTap: () => void;
+  aboveVipButton: boolean;
+}): ReactNode {
   // With "立即解锁" shown too, the portrait button sits above it, so both can be tapped.
   const lift = aboveVipButton ? Math.max(51.5 - screenMetrics().bottomInset, 10) + 58 : 30;
   return (

@@ -115,7 +115,15 @@ export function LikeMeItemCard({ entry, flags, showDivider, onTap, onReport, onO
   return (
     <div className={styles.item}>
       {showDivider && <VipDivider text="开通超级会员，解锁全部喜欢我的人" />}
-      <div className={styles.card} role="button" tabIndex={0} aria-label={name} data-locked={locked || undefined} data-gated={portraitGated || undefined} onClick={onTap}>
+      <div
+        className={styles.card}
+        role="button"
+        tabIndex={0}
+        aria-label={name}
+        data-locked={locked || undefined}
+        data-gated={portraitGated || undefined}
+        onClick={onTap}
+      >
         <div className={styles.portrait}>
           <Blurred on={portraitGated}>
             <ZMNetworkImage url={user?.portrait ?? ''} width={du(50)} height={du(50)} />
@@ -130,11 +138,7 @@ export function LikeMeItemCard({ entry, flags, showDivider, onTap, onReport, onO
                 <span style={{ maxWidth: du(180) }}>{nick}</span>
               </Blurred>
             )}
-            {matched ? (
-              <span className={styles.chip}>已匹配</span>
-            ) : user?.verified === 1 ? (
-              <VerifiedMark />
-            ) : null}
+            {matched ? <span className={styles.chip}>已匹配</span> : user?.verified === 1 ? <VerifiedMark /> : null}
             <span className={styles.spacer} />
             <OnlineMark text={online} />
             {!locked && (

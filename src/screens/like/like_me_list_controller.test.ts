@@ -11,7 +11,10 @@ const reply = (path: string, data: unknown, times = 1): void => {
   currentWorld().server.script(path, { kind: 'reply', reply: ok(data) }, { times });
 };
 const record = (id: number, uid: number, isMatch = 0) => ({ id, user: { uid, is_match: isMatch } });
-const lastIds = (path: string) => sentRequests().filter((r) => r.path === path).map((r) => r.query['last_id']);
+const lastIds = (path: string) =>
+  sentRequests()
+    .filter((r) => r.path === path)
+    .map((r) => r.query['last_id']);
 
 /** The refresh controller's calls, as a list of what the attached list heard. */
 function heard(c: { refreshController: LikeMeListController['refreshController'] }): string[] {
@@ -25,7 +28,7 @@ describe('the like-me pages', () => {
     await payUser('android');
   });
 
-  it('pages by last id through the queue, ten a page, the second load sending the first reply\'s last id', async () => {
+  it("pages by last id through the queue, ten a page, the second load sending the first reply's last id", async () => {
     const c = new LikeMeListController();
     // later scripts answer first
     reply(likeMeRecordPath, { user_list: [record(3, 2003)], has_more: 0, last_id: 78 });
@@ -129,18 +132,26 @@ describe('a cursor beyond 2^53', () => {
 
   const cursor = 9007199254740993n;
   it.each([
-    ['like-me', likeMeRecordPath, async () => {
-      const c = new LikeMeListController();
-      await c.requestLikeMe({ isRefresh: true });
-      await c.requestLikeMe();
-      return c.likeMeUserInfoList.peek().map((r) => r.user?.uid);
-    }],
-    ['visitor', visitedListPath, async () => {
-      const c = new WatchMeListController();
-      await c.requestWatchMeData({ isRefresh: true });
-      await c.requestWatchMeData();
-      return c.watchMeUserInfoList.peek().map((u) => u.uid);
-    }],
+    [
+      'like-me',
+      likeMeRecordPath,
+      async () => {
+        const c = new LikeMeListController();
+        await c.requestLikeMe({ isRefresh: true });
+        await c.requestLikeMe();
+        return c.likeMeUserInfoList.peek().map((r) => r.user?.uid);
+      },
+    ],
+    [
+      'visitor',
+      visitedListPath,
+      async () => {
+        const c = new WatchMeListController();
+        await c.requestWatchMeData({ isRefresh: true });
+        await c.requestWatchMeData();
+        return c.watchMeUserInfoList.peek().map((u) => u.uid);
+      },
+    ],
   ])('the %s list shows the page and asks the next one from the exact cursor', async (_name, path, load) => {
     const user = (uid: number) => (path === likeMeRecordPath ? record(uid - 2000, uid) : { uid });
     reply(path, { user_list: [user(2003)], has_more: 0, last_id: cursor + 1n });

@@ -45,8 +45,18 @@ const FIELDS: readonly Field<LikeMeModel>[] = [
   f('content_suffix', 'contentTail', text, ''),
   f('icon', 'icon', text, ''),
   f('portrait', 'portrait', text, ''),
-  f('user', 'user', nested(() => (o) => LikeMeProfileModel.fromJson(copyJsonObject(o)) as LikeMeProfileModel), null),
+  f(
+    'user',
+    'user',
+    nested(() => (o) => LikeMeProfileModel.fromJson(copyJsonObject(o)) as LikeMeProfileModel),
+    null,
+  ),
   f('has_red_dot', 'hasRedDot', int, 0),
-  f('super_like', 'superLike', nested(() => SuperLikeInfo.fromJson), null),
+  f(
+    'super_like',
+    'superLike',
+    nested(() => SuperLikeInfo.fromJson),
+    null,
+  ),
   f('hasClicked', 'hasClicked', bool, null),
 ];

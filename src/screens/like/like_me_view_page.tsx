@@ -40,7 +40,14 @@ export const LikeMeViewPage = observer(function LikeMeViewPage(): ReactNode {
     else void state.onLikeMeItemTap(entry, flags.locked, openVip);
   };
   return (
-    <PageFrame title="喜欢我的人" titleClassName={styles.barTitle} barClassName={styles.bar} onBack={() => navigator.pop()} frameClassName={styles.page} testId="like-me-page">
+    <PageFrame
+      title="喜欢我的人"
+      titleClassName={styles.barTitle}
+      barClassName={styles.bar}
+      onBack={() => navigator.pop()}
+      frameClassName={styles.page}
+      testId="like-me-page"
+    >
       <div className={styles.body}>
         <div className={styles.layer}>
           <KitList
@@ -49,7 +56,11 @@ export const LikeMeViewPage = observer(function LikeMeViewPage(): ReactNode {
             hasMore={list.hasMore.value !== 0}
             onRefresh={() => indicators.refresh(() => state.refresh())}
             onLoadMore={() => indicators.loadMore(() => state.loadMore())}
-            header={<div className={styles.levelHeader}><ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="recommend_level_location" /></div>}
+            header={
+              <div className={styles.levelHeader}>
+                <ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="recommend_level_location" />
+              </div>
+            }
             empty={EmptyListWidget('暂时没有喜欢我的人')}
             testId="like-me-list"
             renderItem={(entry, index) => (
@@ -71,7 +82,12 @@ export const LikeMeViewPage = observer(function LikeMeViewPage(): ReactNode {
           />
         </div>
         {!session.portraitPass && entries.length > 0 && (
-          <PortraitOverlay aboveVipButton={showVip} height={158} title={portraitButtonTitle(session)} onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticLikeMeAlert, 'like_me')} />
+          <PortraitOverlay
+            aboveVipButton={showVip}
+            height={158}
+            title={portraitButtonTitle(session)}
+            onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticLikeMeAlert, 'like_me')}
+          />
         )}
         {showVip && <OpenVipButton onTap={() => void openVip()} />}
       </div>

@@ -87,7 +87,10 @@ describe('the like-me page state', () => {
   ])('tracks the first load of %s, the state 100 ms later', async (_name, data, events) => {
     const clock = useFakeClock();
     await openPage(list, data);
-    const tracked = () => analyticsEventMaps().filter((e) => String(e['eid']).startsWith('like_me_list')).map((e) => `${String(e['eid'])}:${String(e['reason'] ?? e['state'])}`);
+    const tracked = () =>
+      analyticsEventMaps()
+        .filter((e) => String(e['eid']).startsWith('like_me_list'))
+        .map((e) => `${String(e['eid'])}:${String(e['reason'] ?? e['state'])}`);
     expect(tracked()).toEqual(events.slice(0, 1));
     await clock.advance(100);
     expect(tracked()).toEqual(events);

@@ -17,7 +17,15 @@ import { jumpToPersonalHomePage } from '../../common/jump_utils';
 import { trackLikeMeListBlock, trackLikeMeListShow } from '../../track/track_show';
 import { initRecommendLevelSoon } from './like_list_support';
 import { gateSession } from './gate_session';
-import { likeMeEntryFlags, likeMeHasLockedEntries, likeMeLockInVip, likeMeLockStartIndex, type EntryFlags, type GateSession, type LockConfig } from './like_gates';
+import {
+  likeMeEntryFlags,
+  likeMeHasLockedEntries,
+  likeMeLockInVip,
+  likeMeLockStartIndex,
+  type EntryFlags,
+  type GateSession,
+  type LockConfig,
+} from './like_gates';
 import type { LikeMeListController } from './like_me_list_controller';
 import type { LikeMeModel } from './like_me_model';
 
@@ -120,7 +128,9 @@ export class LikeMeViewPageState extends Controller {
     }
     entry.hasRedDot = 0;
     const uid = entry.user?.uid ?? 0;
-    await registry.tryFind(RedDotManagerController.key)?.requestHasReadData(uid, HasReadType.HasReadTypeLike, { source: entry.source, sourceID: entry.sourceRecordId });
+    await registry
+      .tryFind(RedDotManagerController.key)
+      ?.requestHasReadData(uid, HasReadType.HasReadTypeLike, { source: entry.source, sourceID: entry.sourceRecordId });
     this.rebuild();
     void jumpToPersonalHomePage(uid, { source: 'like_me' });
   }

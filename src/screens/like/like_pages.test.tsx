@@ -35,7 +35,10 @@ const page = (
     <LikeMeViewPage />
   </VirtuosoMockContext.Provider>
 );
-const cards = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('[data-testid="like-me-list"] [role="button"][aria-label]')].filter((e) => e.getAttribute('aria-label') !== '举报');
+const cards = (): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="like-me-list"] [role="button"][aria-label]')].filter(
+    (e) => e.getAttribute('aria-label') !== '举报',
+  );
 
 describe('the like-me page', () => {
   it('keeps the rendered cards bounded over 1,000 likers while scrolling', async () => {
@@ -48,7 +51,10 @@ describe('the like-me page', () => {
     await settle();
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThanOrEqual(30);
-    const scroller = document.querySelector<HTMLElement>('[data-testid="like-me-list"] [data-virtuoso-scroller], [data-testid="like-me-list"] [data-testid="pull-to-refresh"]') ?? document.querySelector<HTMLElement>('[data-virtuoso-scroller]');
+    const scroller =
+      document.querySelector<HTMLElement>(
+        '[data-testid="like-me-list"] [data-virtuoso-scroller], [data-testid="like-me-list"] [data-testid="pull-to-refresh"]',
+      ) ?? document.querySelector<HTMLElement>('[data-virtuoso-scroller]');
     for (const top of [6000, 60_000, 119_000]) {
       act(() => {
         if (scroller) {
@@ -68,7 +74,14 @@ describe('the like-me page', () => {
       kind: 'reply',
       reply: ok({
         user_list: [
-          { id: 1, source: 4, content: hostile, content_suffix: '<b>了</b>', super_like: { target_type: 0, content: hostile }, user: { uid: 2001, nick: hostile } },
+          {
+            id: 1,
+            source: 4,
+            content: hostile,
+            content_suffix: '<b>了</b>',
+            super_like: { target_type: 0, content: hostile },
+            user: { uid: 2001, nick: hostile },
+          },
           { id: 2, source: 2, theme: { id: 3, name: hostile }, feed_info: { content: { text: hostile } }, user: { uid: 2002, nick: '<script>x</script>' } },
         ],
       }),

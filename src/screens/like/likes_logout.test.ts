@@ -27,8 +27,20 @@ describe('logout and the likes', () => {
 
     await logoutCurrentUser();
 
-    expect([likes.likeMeUserInfoList.peek(), likes.matchLikeList.peek(), visitors.watchMeUserInfoList.peek(), myLike.likeUsers.peek()]).toEqual([[], [], [], []]);
-    expect([likes.hasMore.peek(), likes.nextLastId, visitors.total.peek(), visitors.hasMore.peek(), visitors.nextLastId, myLike.likeOffset]).toEqual([0, 0, 0, 0, 0, 0n]);
+    expect([likes.likeMeUserInfoList.peek(), likes.matchLikeList.peek(), visitors.watchMeUserInfoList.peek(), myLike.likeUsers.peek()]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect([likes.hasMore.peek(), likes.nextLastId, visitors.total.peek(), visitors.hasMore.peek(), visitors.nextLastId, myLike.likeOffset]).toEqual([
+      0,
+      0,
+      0,
+      0,
+      0,
+      0n,
+    ]);
     expect([contact.contactedUids.peek(), contact.superLikedUids.peek()]).toEqual([[], []]);
   });
 });

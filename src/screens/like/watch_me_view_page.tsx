@@ -26,8 +26,27 @@ import { ProfileRcmdLevelWidget, recommendLevelDataKey } from '../card/profile_r
 import { AuthenticAlertType, showAuthenticAlert } from '../authen/authentic_alert';
 import { IntExtension } from '../im/util/int_extension';
 import { gateSession } from './gate_session';
-import { portraitButtonTitle, watchMeHasLockedEntries, watchMeLockInVip, watchMeRowFlags, type EntryFlags, type GateSession, type LockConfig } from './like_gates';
-import { Blurred, initRecommendLevelSoon, OnlineMark, onUnlockBtnTap, OpenVipButton, openVipSheet, PortraitOverlay, useRefreshIndicators, VerifiedMark, VipDivider } from './like_list_support';
+import {
+  portraitButtonTitle,
+  watchMeHasLockedEntries,
+  watchMeLockInVip,
+  watchMeRowFlags,
+  type EntryFlags,
+  type GateSession,
+  type LockConfig,
+} from './like_gates';
+import {
+  Blurred,
+  initRecommendLevelSoon,
+  OnlineMark,
+  onUnlockBtnTap,
+  OpenVipButton,
+  openVipSheet,
+  PortraitOverlay,
+  useRefreshIndicators,
+  VerifiedMark,
+  VipDivider,
+} from './like_list_support';
 import { WatchMeListController } from './watch_me_list_controller';
 import styles from './like_pages.module.css';
 
@@ -94,7 +113,15 @@ function WatchMeRow({ visitor, flags, onTap }: { visitor: LikeMeProfileModel; fl
   const place = visitor.shortLocation;
   const age = place.trim() !== '' ? `${visitor.age}岁 ${place}` : `${visitor.age}岁`;
   return (
-    <div className={styles.visitor} role="button" tabIndex={0} aria-label={portraitGated ? '头像过审后可查看' : visitor.nick} data-locked={locked || undefined} data-gated={portraitGated || undefined} onClick={onTap}>
+    <div
+      className={styles.visitor}
+      role="button"
+      tabIndex={0}
+      aria-label={portraitGated ? '头像过审后可查看' : visitor.nick}
+      data-locked={locked || undefined}
+      data-gated={portraitGated || undefined}
+      onClick={onTap}
+    >
       <div className={styles.portrait}>
         <Blurred on={portraitGated}>
           <ZMNetworkImage url={Utils.dealWithImage(visitor.portrait, 50, 50)} width={du(50)} height={du(50)} />
@@ -168,7 +195,11 @@ export const WatchMeViewPage = observer(function WatchMeViewPage(): ReactNode {
             hasMore={list.hasMore.value !== 0}
             onRefresh={() => indicators.refresh(() => void list.queue.add(() => list.requestWatchMeData({ isRefresh: true })))}
             onLoadMore={() => indicators.loadMore(() => void list.queue.add(() => list.requestWatchMeData()))}
-            header={<div className={styles.levelHeader}><ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="visitor" userCount={list.total} /></div>}
+            header={
+              <div className={styles.levelHeader}>
+                <ProfileRcmdLevelWidget controller={registry.tryFind(recommendLevelDataKey)} rcmdLevelSource="visitor" userCount={list.total} />
+              </div>
+            }
             empty={EmptyListWidget('暂时没有看过我的人')}
             testId="watch-me-list"
             renderItem={(visitor, index) => (
@@ -180,7 +211,12 @@ export const WatchMeViewPage = observer(function WatchMeViewPage(): ReactNode {
           />
         </div>
         {!session.portraitPass && visitors.length > 0 && (
-          <PortraitOverlay aboveVipButton={showVip} height={380} title={portraitButtonTitle(session)} onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticWatchMeAlert, 'visitor')} />
+          <PortraitOverlay
+            aboveVipButton={showVip}
+            height={380}
+            title={portraitButtonTitle(session)}
+            onTap={() => onUnlockBtnTap(AuthenticAlertType.AuthenticWatchMeAlert, 'visitor')}
+          />
         )}
         {showVip && <OpenVipButton onTap={() => void openVip()} />}
       </div>

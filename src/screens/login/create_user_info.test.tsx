@@ -15,7 +15,12 @@ afterEach(() => vi.restoreAllMocks());
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
 
 async function signedUp(profile: Record<string, unknown> = {}): Promise<void> {
-  const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/flow_describe', args: { flow_type: 'register_sex', is_login_page: true } });
+  const { host } = await renderApp({
+    scenario: 'logged_in',
+    scenarioOptions: { guidesSeen: true },
+    route: '/flow_describe',
+    args: { flow_type: 'register_sex', is_login_page: true },
+  });
   const user = host.world.user();
   if (user) Object.assign(user.profile, { gender: 0, friend_gender: 0 }, profile);
   const model = host.world.userModel();
@@ -102,7 +107,11 @@ describe('the birth-date step', () => {
     type('出生日期', ` ${d}`);
   }
 
-  const ymd = (date: Date): [string, string, string] => [String(date.getFullYear()), String(date.getMonth() + 1).padStart(2, '0'), String(date.getDate()).padStart(2, '0')];
+  const ymd = (date: Date): [string, string, string] => [
+    String(date.getFullYear()),
+    String(date.getMonth() + 1).padStart(2, '0'),
+    String(date.getDate()).padStart(2, '0'),
+  ];
 
   it('a user who turns 18 today is saved and goes on; one a day younger is refused with "birthday_block"', async () => {
     await birthStep();

@@ -37,7 +37,11 @@ export function renderTitleBar(stepCount: number, currentStep: number, { onRetur
       </div>
       <div className={styles.progress} role="progressbar" aria-valuemin={1} aria-valuemax={stepCount} aria-valuenow={currentStep} aria-label="注册进度">
         {Array.from({ length: stepCount }, (_, k) => (
-          <span key={k} className={k + 1 <= currentStep ? `${styles.segment} ${styles.reached}` : styles.segment} style={{ width: `calc(var(--du) * ${width})` }} />
+          <span
+            key={k}
+            className={k + 1 <= currentStep ? `${styles.segment} ${styles.reached}` : styles.segment}
+            style={{ width: `calc(var(--du) * ${width})` }}
+          />
         ))}
       </div>
     </div>
@@ -76,7 +80,13 @@ export function CreateUserInfoWidget(): ReactNode {
     }
   };
   const card = (gender: 1 | 2, picture: string, label: string): ReactNode => (
-    <button type="button" role="radio" aria-checked={selectedGender === gender} className={selectedGender === gender ? `${styles.card} ${styles.chosen}` : styles.card} onClick={() => choose(gender)}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selectedGender === gender}
+      className={selectedGender === gender ? `${styles.card} ${styles.chosen}` : styles.card}
+      onClick={() => choose(gender)}
+    >
       <img src={assetImage(picture)} alt="" />
       <span>{label}</span>
     </button>

@@ -123,7 +123,7 @@ describe('the hand choice of the sign-up page', () => {
     expect(residenceToSave(c, false)).toEqual({ code: '440000,440300', type: 'auto' });
   });
 
-  it('a choice without codes takes Beijing\'s coordinates', async () => {
+  it("a choice without codes takes Beijing's coordinates", async () => {
     const c = await loggedIn();
     applyLocationChoice(c, {});
     const beijing = LocationUtil.getLngLatItem('110000,110000');

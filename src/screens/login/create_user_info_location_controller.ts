@@ -145,14 +145,18 @@ export class CreateUserInfoLocationController extends ProfileBaseController {
  * The status line of the location bubble. `isLocateFailed` is the sign-up page's flag; the
  * location setting page has none (null) and never says that something failed.
  */
-export function locationStatusText(c: Pick<CreateUserInfoLocationController, 'status' | 'hasLocationPermission' | 'currentLocation'>, isLocateFailed: boolean | null): string {
+export function locationStatusText(
+  c: Pick<CreateUserInfoLocationController, 'status' | 'hasLocationPermission' | 'currentLocation'>,
+  isLocateFailed: boolean | null,
+): string {
   switch (c.status) {
     case CreateUserInfoLocationStatus.requesting:
       return '获取中...';
     case CreateUserInfoLocationStatus.requestSucceed:
       return c.currentLocation;
     default:
-      if (c.hasLocationPermission) return isLocateFailed !== null && c.status === CreateUserInfoLocationStatus.requestFailed ? '获取位置失败，点击重新获取' : '点击获取当前地理位置';
+      if (c.hasLocationPermission)
+        return isLocateFailed !== null && c.status === CreateUserInfoLocationStatus.requestFailed ? '获取位置失败，点击重新获取' : '点击获取当前地理位置';
       return isLocateFailed === true ? '获取权限失败，点击重新获取' : '点击获取地理位置权限';
   }
 }

@@ -64,7 +64,7 @@ describe('the last sign-up page', () => {
     expect(enterName()).toHaveLength(2);
   });
 
-  it('an unchanged nick moves on unchecked; the route\'s profile is saved with each step', async () => {
+  it("an unchanged nick moves on unchecked; the route's profile is saved with each step", async () => {
     await open({ is_login_page: false, profile: { height: 175 } });
     expect(flow().currentController).toBe(flow().nickController);
     await tap('button', '下一步');

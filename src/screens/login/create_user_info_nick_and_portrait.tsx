@@ -13,7 +13,12 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { RouteName } from '../../common/zm_router';
-import { trackCompleteInfoEnterName, trackHeadAiBlockClickChange, trackHeadAiBlockClickContinue, trackHeadAiBlockShow } from '../../track/track_complete_profile';
+import {
+  trackCompleteInfoEnterName,
+  trackHeadAiBlockClickChange,
+  trackHeadAiBlockClickContinue,
+  trackHeadAiBlockShow,
+} from '../../track/track_complete_profile';
 import { trackPortraitNextStep } from '../../track/track_login';
 import { warn, type PartialProfile, type ProfileBaseController } from '../personal/set_profile_mode/controller/base_controller';
 import { SetHometownProfileController } from '../personal/set_profile_mode/controller/set_hometown_controller';
@@ -44,7 +49,9 @@ function openController(props: CreateUserInfoNickAndPortraitProps): CreateUserIn
 export function currentSegment(controller: CreateUserInfoNickAndPortraitController): number {
   const step = controller.currentController;
   if (!step) return 1;
-  const fixed = ([controller.nickController, controller.avatarController, controller.educationController, controller.salaryController] as ProfileBaseController[]).indexOf(step);
+  const fixed = (
+    [controller.nickController, controller.avatarController, controller.educationController, controller.salaryController] as ProfileBaseController[]
+  ).indexOf(step);
   return fixed >= 0 ? fixed + 1 : step.getProgress();
 }
 
@@ -254,7 +261,15 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
       <div className={styles.viewport}>
         <div className={styles.track} style={{ transform: `translateX(-${pageIndex * 100}%)` }}>
           {steps.map((step, index) => (
-            <StepItem key={`${controller.pageController}-${index}`} offScreen={index !== pageIndex} step={step} view={controller.stepWidgets.get(step)} controller={controller} onNext={(skip) => void nextStepCheck(skip)} onBack={() => void lastStep()} />
+            <StepItem
+              key={`${controller.pageController}-${index}`}
+              offScreen={index !== pageIndex}
+              step={step}
+              view={controller.stepWidgets.get(step)}
+              controller={controller}
+              onNext={(skip) => void nextStepCheck(skip)}
+              onBack={() => void lastStep()}
+            />
           ))}
         </div>
       </div>

@@ -68,7 +68,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['the server\'s message', { dm_error: 7, error_msg: '昵称不合规' }, '昵称不合规'],
+    ["the server's message", { dm_error: 7, error_msg: '昵称不合规' }, '昵称不合规'],
     ['the fallback without a message', { dm_error: 7, error_msg: '' }, '保存失败，请稍后重试'],
     ['the fallback without a reply', null, '保存失败，请稍后重试'],
   ])('a refused save alerts %s', async (_name, reply, text) => {
@@ -84,7 +84,7 @@ describe('the 100 ms timers', () => {
   // The controller lives for the process, so a timer kept after it ran would pile up for good.
   const pending = (c: CreateUserInfoNickAndPortraitController): number => (c as unknown as { disposables: Disposables }).disposables.size;
 
-  it('leave the controller\'s list once they ran; one still pending is dropped when the controller closes', async () => {
+  it("leave the controller's list once they ran; one still pending is dropped when the controller closes", async () => {
     vi.useFakeTimers();
     const c = await fresh();
     const before = pending(c);
@@ -134,7 +134,7 @@ describe('the page lists', () => {
     expect([c.steps, c.currentController]).toEqual([[], null]);
   });
 
-  it('makes the completion flow\'s photo step available once sign-up\'s code is here', async () => {
+  it("makes the completion flow's photo step available once sign-up's code is here", async () => {
     await fresh();
     registry.delete(avatarUploaderControllerKey, { force: true });
     await flushMicrotasks();

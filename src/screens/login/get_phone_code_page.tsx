@@ -38,10 +38,18 @@ const VerifyCodeCountDown = observer(function VerifyCodeCountDown({ controller: 
     zmPrintI('start resend pin code', p);
     const start = clock.now();
     const result = await c.requestMobilePhoneVerifyCode('86', c.phoneNumber);
-    zmPrintI(`resend pin code with phone number: ${c.phoneNumber ?? ''}, country code: 86, with result: ${result}, cost time in milliseconds: ${clock.now() - start}`, p);
+    zmPrintI(
+      `resend pin code with phone number: ${c.phoneNumber ?? ''}, country code: 86, with result: ${result}, cost time in milliseconds: ${clock.now() - start}`,
+      p,
+    );
   };
   return (
-    <button type="button" className={canResend ? styles.resend : `${styles.resend} ${styles.waiting}`} aria-disabled={!canResend} onClick={() => canResend && void resend()}>
+    <button
+      type="button"
+      className={canResend ? styles.resend : `${styles.resend} ${styles.waiting}`}
+      aria-disabled={!canResend}
+      onClick={() => canResend && void resend()}
+    >
       {c.getVerifyCodeTips()}
     </button>
   );
@@ -168,7 +176,11 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
         ))}
       </label>
       <div className={styles.status}>
-        {loginFinished ? null : isLoggingIn ? <img className={styles.spin} src={assetImage('images/login_loading_spin.png')} alt="登录中" /> : <VerifyCodeCountDown controller={c} />}
+        {loginFinished ? null : isLoggingIn ? (
+          <img className={styles.spin} src={assetImage('images/login_loading_spin.png')} alt="登录中" />
+        ) : (
+          <VerifyCodeCountDown controller={c} />
+        )}
       </div>
     </div>
   );

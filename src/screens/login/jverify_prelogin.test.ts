@@ -77,7 +77,7 @@ describe('pre-login', () => {
     expect([m.preLoginStatus, m.phone, m.operatorServiceText]).toEqual([PreLoginStatus.preLoginFailed, '', '中国移动提供认证服务']);
   });
 
-  it('a silent SDK fails after 4000 ms; a later run then meets the bridge\'s repeat answer and fails too', async () => {
+  it("a silent SDK fails after 4000 ms; a later run then meets the bridge's repeat answer and fails too", async () => {
     sdk.setUp = true;
     sdk.preLoginScript = { kind: 'silent' };
     const m = jverifyPreLogin();

@@ -17,6 +17,7 @@ const model = (profile: Record<string, unknown>, extra: Record<string, unknown> 
   XRUserModel.fromJson({ uid: 7, sid: 's', profile, ...(extra ? { extra } : {}) });
 
 describe('the landing rule and the first missing step', () => {
+  // prettier-ignore
   it.each([
     ['a complete profile', {}, true, '/login/create_user_info', undefined],
     ['a residence whose first part is a region code alone', { current_residence: '440000' }, true, '/login/create_user_info', undefined],

@@ -111,7 +111,7 @@ describe('the deck preload', () => {
     expect(result).toBe(true);
   });
 
-  it('logs the cache\'s entry for the first card\'s portrait (none where nothing is cached) before its address', async () => {
+  it("logs the cache's entry for the first card's portrait (none where nothing is cached) before its address", async () => {
     void preloadCardPageData();
     await clock.advance(100);
     const line = logLines('i').find((l) => l.includes('pre download file:'));

@@ -120,7 +120,10 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
   const onPhoneCodeLoginBtnTap = async (): Promise<void> => {
     if (!consented()) return loginGate();
     if (!c.hasPreLoginSucceed.value) {
-      zmPrintI('try to re-preLogin with jiguang, when user tap login with phone number and pin code, start preLogin', { ...place, methodName: '_onPhoneCodeLoginBtnTap' });
+      zmPrintI('try to re-preLogin with jiguang, when user tap login with phone number and pin code, start preLogin', {
+        ...place,
+        methodName: '_onPhoneCodeLoginBtnTap',
+      });
       await jverifyPreLogin().preLogin();
       if (c.hasPreLoginSucceed.value) {
         zmPrintI('pre login succeed _onPhoneCodeLoginBtnTap', { ...place, methodName: '_onPhoneCodeLoginBtnTap' });
@@ -160,7 +163,10 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
         if (e.key === ' ' || e.key === 'Enter') c.handleUserTogglePrivacyTerms();
       }}
     >
-      <img src={assetImage(c.hasCheckedPrivacyCheckBox.value ? 'images/user_privacy_terms_checked.png' : 'images/user_privacy_terms_unchecked_white.webp')} alt="" />
+      <img
+        src={assetImage(c.hasCheckedPrivacyCheckBox.value ? 'images/user_privacy_terms_checked.png' : 'images/user_privacy_terms_unchecked_white.webp')}
+        alt=""
+      />
     </span>
   );
   const consentArea = (

@@ -42,7 +42,7 @@ beforeEach(() => {
 });
 
 describe('consent', () => {
-  it('ticking records consent, runs the consent stage and the pre-login; the dialog\'s accept only unticks', async () => {
+  it("ticking records consent, runs the consent stage and the pre-login; the dialog's accept only unticks", async () => {
     await consented();
     expect([c.hasAcceptPrivacyTerms.value, c.hasCheckedPrivacyCheckBox.value, c.hasPreLoginSucceed.value]).toEqual([true, true, true]);
     expect(await Prefs.getHasAgreedPrivacyPolicy()).toBe(true);
@@ -68,7 +68,7 @@ describe('consent', () => {
 });
 
 describe('one-click login', () => {
-  it('accepting on the carrier page signs up the SIM\'s number and opens the first sign-up step, with onFinished only at the end', async () => {
+  it("accepting on the carrier page signs up the SIM's number and opens the first sign-up step, with onFinished only at the end", async () => {
     await consented();
     const finished = vi.fn();
     void c.doRequestOneClickLoginAuth(finished);
@@ -151,7 +151,10 @@ describe('one-click login', () => {
       '-->jg 极光一键登录预取号status:',
       '-->jg 极光一键登重新录预取号',
     ]) {
-      expect(native.some((l) => l.includes(line)), line).toBe(true);
+      expect(
+        native.some((l) => l.includes(line)),
+        line,
+      ).toBe(true);
     }
     expect(console_.mock.calls.map((call) => String(call[0])).filter((l) => l.includes('-->jg'))).toEqual([]);
   });

@@ -90,7 +90,9 @@ export class LoginPageController extends Controller {
   initJverifyPreLogin(): void {
     this.hasPreLoginSucceed.value = false;
     const manager = jverifyPreLogin();
-    manager.init((status) => this._handleJverifyPreLoginCallback(status)).catch((e: unknown) => zmPrintE(`jverify init failed with ${String(e)}`, { className, methodName: 'initJverifyPreLogin' }));
+    manager
+      .init((status) => this._handleJverifyPreLoginCallback(status))
+      .catch((e: unknown) => zmPrintE(`jverify init failed with ${String(e)}`, { className, methodName: 'initJverifyPreLogin' }));
     clock.setTimeout(() => {
       zmPrintI('delay 100ms in login page controller, start preLogin', { className, methodName: 'initJverifyPreLogin' });
       void manager.preLogin();

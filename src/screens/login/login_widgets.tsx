@@ -45,7 +45,17 @@ export function LoginLoading({ light = true }: { light?: boolean }): ReactNode {
 }
 
 /** The wide next button: enabled, disabled and pressed looks; every tap reaches `onTap`. */
-export function LoginNextButtonWidget({ isEnabled, onTap, children, label }: { isEnabled: boolean; onTap: () => void; children: ReactNode; label: string }): ReactNode {
+export function LoginNextButtonWidget({
+  isEnabled,
+  onTap,
+  children,
+  label,
+}: {
+  isEnabled: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  label: string;
+}): ReactNode {
   const [isPressed, setPressed] = useState(false);
   return (
     <button
@@ -97,7 +107,10 @@ export function useShake(distance: number, onDone: () => void): { offset: number
 }
 
 /** A press held for `ms` on the target (the environment page's way in). */
-export function useLongPress(onLongPress: (() => void) | null, ms = 500): { onPointerDown?: () => void; onPointerUp?: () => void; onPointerLeave?: () => void } {
+export function useLongPress(
+  onLongPress: (() => void) | null,
+  ms = 500,
+): { onPointerDown?: () => void; onPointerUp?: () => void; onPointerLeave?: () => void } {
   const timer = useRef<TimerHandle | null>(null);
   useEffect(() => () => clock.clearTimeout(timer.current), []);
   if (!onLongPress) return {};

@@ -107,7 +107,12 @@ export const LoginWithPhoneNumberPage = observer(function LoginWithPhoneNumberPa
             value={c.textEditingController.text.value}
             onChange={(e) => c.textEditingListener(e.target.value.replace(/\D/g, '').slice(0, 11))}
           />
-          <button type="button" className={filled ? styles.clear : `${styles.clear} ${styles.hidden}`} aria-label="清除手机号" onClick={() => c.clearPhoneNumber()}>
+          <button
+            type="button"
+            className={filled ? styles.clear : `${styles.clear} ${styles.hidden}`}
+            aria-label="清除手机号"
+            onClick={() => c.clearPhoneNumber()}
+          >
             <img src={assetImage('images/login_delete_phone.png')} alt="" />
           </button>
         </div>

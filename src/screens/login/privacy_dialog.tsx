@@ -28,10 +28,14 @@ export function PrivacyDialog(): ReactNode {
   useEffect(() => trackAgreementPopShow(), []);
   const accept = (): void => {
     trackAgreementPopClickAgree();
-    controller()?.handleUserAcceptPrivacyTerms().catch((e: unknown) => logFailure('handleUserAcceptPrivacyTerms', e, { ...place, methodName: '_onAcceptBtnTap' }));
+    controller()
+      ?.handleUserAcceptPrivacyTerms()
+      .catch((e: unknown) => logFailure('handleUserAcceptPrivacyTerms', e, { ...place, methodName: '_onAcceptBtnTap' }));
   };
   const refuse = (): void => {
-    controller()?.handleUserRefusePrivacyTerms().catch((e: unknown) => logFailure('handleUserRefusePrivacyTerms', e, { ...place, methodName: '_onRefuseBtnTap' }));
+    controller()
+      ?.handleUserRefusePrivacyTerms()
+      .catch((e: unknown) => logFailure('handleUserRefusePrivacyTerms', e, { ...place, methodName: '_onRefuseBtnTap' }));
   };
   return (
     <div className={styles.card} role="dialog" aria-modal aria-label="友情提示" data-testid="privacy-dialog">

@@ -254,7 +254,8 @@ class Real {
   private publishSent(ctx: RouteContext, sent: number): void {
     const text = String((ctx.body['content'] as { text?: unknown } | undefined)?.text);
     const e = this.editor;
-    if (sent === 0 || !e?.route.isActive || e.text !== text) this.faults.push(`a publish of ${text} sent in session ${sent}, the editor open holding ${String(e?.text)}`);
+    if (sent === 0 || !e?.route.isActive || e.text !== text)
+      this.faults.push(`a publish of ${text} sent in session ${sent}, the editor open holding ${String(e?.text)}`);
   }
 
   /** What the reply about to land may do to the session now live. */
@@ -302,14 +303,38 @@ class Real {
     const liked = new Set([...this.server.data.likes.filter((l) => l.from === uid).map((l) => l.to), ...likedByEveryone]);
     const likes = registry.find(LikeMeListController.key);
     const notOf = (uids: (number | null | undefined)[], of: Set<number>): (number | null | undefined)[] => uids.filter((u) => u == null || !of.has(u));
-    expect(notOf(likes.likeMeUserInfoList.peek().map((r) => r.user?.uid), likers), `likers shown to ${uid}, not its own`).toEqual([]);
-    expect(notOf(likes.matchLikeList.peek().map((r) => r.user?.uid), likers), `matches shown to ${uid}, not its own`).toEqual([]);
+    expect(
+      notOf(
+        likes.likeMeUserInfoList.peek().map((r) => r.user?.uid),
+        likers,
+      ),
+      `likers shown to ${uid}, not its own`,
+    ).toEqual([]);
+    expect(
+      notOf(
+        likes.matchLikeList.peek().map((r) => r.user?.uid),
+        likers,
+      ),
+      `matches shown to ${uid}, not its own`,
+    ).toEqual([]);
     const watch = registry.find(WatchMeListController.key);
-    expect(notOf(watch.watchMeUserInfoList.peek().map((r) => r.uid), visitors), `visitors shown to ${uid}, not its own`).toEqual([]);
+    expect(
+      notOf(
+        watch.watchMeUserInfoList.peek().map((r) => r.uid),
+        visitors,
+      ),
+      `visitors shown to ${uid}, not its own`,
+    ).toEqual([]);
     if (watch.watchMeUserInfoList.peek().length === 0) expect(watch.total.peek(), 'a visitor count without visitors').toBe(0);
     const mine = registry.find(MyLikeController.key);
     const users = mine.likeUsers.peek().filter((u) => (u.type ?? 0) === 0);
-    expect(notOf(users.map((u) => u.uid), liked), `liked users shown to ${uid}, not its own`).toEqual([]);
+    expect(
+      notOf(
+        users.map((u) => u.uid),
+        liked,
+      ),
+      `liked users shown to ${uid}, not its own`,
+    ).toEqual([]);
     expect(holder.lovePoints.peek(), 'the love points the session’s own replies left').toBe(this.lovePoints);
     if (this.profileLanded) this.postCount = holder.userInfo?.profile?.postFeedTotalCount ?? undefined;
     this.profileLanded = false;
@@ -394,14 +419,22 @@ const holderReads = fc.oneof(
   request('lovePoints', ['/api/v1/card/like/count'], () => ZMUserController.instance.loadLovePointsData(2)),
 );
 const orders = fc.oneof(
-  fc.constantFrom('weixin', 'alipay').chain((channel) => request(`vipOrder(${channel})`, ['/api/finance/pay/prepay_order'], () => AndroidPayManager.pay(channel, 12, 6800))),
+  fc
+    .constantFrom('weixin', 'alipay')
+    .chain((channel) => request(`vipOrder(${channel})`, ['/api/finance/pay/prepay_order'], () => AndroidPayManager.pay(channel, 12, 6800))),
   fc
     .constantFrom(AndroidPayType.weChat, AndroidPayType.aliPay)
-    .chain((type) => request(`coinOrder(${type})`, ['/api/v1/card/like/buy'], () => AndroidPayManager.payment(new AndroidPayModel(type, 2, type === AndroidPayType.weChat ? 'weixin' : 'alipay')))),
+    .chain((type) =>
+      request(`coinOrder(${type})`, ['/api/v1/card/like/buy'], () =>
+        AndroidPayManager.payment(new AndroidPayModel(type, 2, type === AndroidPayType.weChat ? 'weixin' : 'alipay')),
+      ),
+    ),
 );
 const likes = fc.constantFrom(...likeTargets).chain((target) =>
   fc.oneof(
-    request(`like(${target})`, ['/api/v1/card/slide'], () => cardAction.doCardSlideLike({ extra: {}, source: 1, sourceId: 0, targetUid: target, onLikeResp: null })),
+    request(`like(${target})`, ['/api/v1/card/slide'], () =>
+      cardAction.doCardSlideLike({ extra: {}, source: 1, sourceId: 0, targetUid: target, onLikeResp: null }),
+    ),
     request(`chargedLike(${target})`, ['/api/v1/card/charge/slide'], () =>
       cardAction.doChargeSlideLike({ extra: {}, fromBigCard: false, likeType: 1, source: 1, sourceId: 0, targetUid: target, onLikeResp: null }),
     ),
@@ -414,8 +447,19 @@ const deck = fc.oneof(
 );
 // the publish's pre-check and publish answers are held like the others
 const publishing = fc.oneof(
-  fc.constant(step('openEditor', (r) => r.openEditor(), (m) => loggedIn(m) && !m.editorOpen)),
-  request('publish', ['/api/feed/pre_check', '/api/feed/publish'], (r) => r.publish(), (m) => loggedIn(m) && m.editorOpen),
+  fc.constant(
+    step(
+      'openEditor',
+      (r) => r.openEditor(),
+      (m) => loggedIn(m) && !m.editorOpen,
+    ),
+  ),
+  request(
+    'publish',
+    ['/api/feed/pre_check', '/api/feed/publish'],
+    (r) => r.publish(),
+    (m) => loggedIn(m) && m.editorOpen,
+  ),
   // the tap right after the editor opens, so that runs are in flight when sessions end
   request(
     'openAndPublish',
@@ -427,9 +471,21 @@ const publishing = fc.oneof(
     (m) => loggedIn(m) && !m.editorOpen,
   ),
 );
-const answer = fc.constant(step('answer', (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined), () => true));
+const answer = fc.constant(
+  step(
+    'answer',
+    (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined),
+    () => true,
+  ),
+);
 const logout = fc.nat(2).map((release) => step(`logout(${release})`, (r) => r.logout(release)));
-const login = fc.constantFrom(firstUid, nextUid).map((uid) => step(`login(${uid})`, (r) => r.login(uid), (m) => m.uid === null));
+const login = fc.constantFrom(firstUid, nextUid).map((uid) =>
+  step(
+    `login(${uid})`,
+    (r) => r.login(uid),
+    (m) => m.uid === null,
+  ),
+);
 const commands = fc.commands(
   [
     lists,

@@ -69,7 +69,6 @@ function reportFailure(op: string, methodName: string): (e: unknown) => void {
   return (e) => logFailure(op, e, { className, methodName });
 }
 
-
 /**
  * Runs one step of the logout; a step that throws or rejects is logged and the sequence goes on,
  * so a failing store or SDK never leaves the session half ended.
@@ -222,7 +221,11 @@ export async function checkUserProfileCompleted(model: XRUserModel): Promise<voi
   );
   const next = loginNeedToRouterName(model);
   const hasLogin = navigatorKey.currentState.routes.some((r) => r.settings.name === RouteName.login);
-  await navigatorKey.currentState.pushAndRemoveUntil(next.route_name || RouteName.createUserInfo, next.arguments, (r) => hasLogin && r.settings.name === RouteName.login);
+  await navigatorKey.currentState.pushAndRemoveUntil(
+    next.route_name || RouteName.createUserInfo,
+    next.arguments,
+    (r) => hasLogin && r.settings.name === RouteName.login,
+  );
 }
 
 /** The ban notice of the account, or the standard text with the official WeChat account. */
@@ -264,7 +267,9 @@ export async function loginCompletionAction(model: XRUserModel, source: LoginSou
   trackLoginSuccess(source);
   if (model.firstActive || model.firstRegist) trackUserIsNew();
   const gender = model.profile['gender'];
-  SplashScreenController.instance.updateLastScreenImageData(typeof gender === 'number' ? gender : 0).catch(reportFailure('updateLastScreenImageData', 'loginCompletionAction'));
+  SplashScreenController.instance
+    .updateLastScreenImageData(typeof gender === 'number' ? gender : 0)
+    .catch(reportFailure('updateLastScreenImageData', 'loginCompletionAction'));
   if ((await Prefs.isFirstStartAfterInstall()) && (model.firstActive || model.firstRegist || !checkUserCanLandIndex(model))) {
     OpenInstall.reportRegister();
     trackReportOpenInstallRegister();

@@ -158,5 +158,13 @@ export function CombineCounselorWidget(props: CombineCounselorWidgetProps): Reac
 /** The person-profile view's matchmaker slot: contacted when the shared list holds the user. */
 export function PersonProfileCounselor({ targetUid, onContacted }: MatchmakerCardArgs): ReactNode {
   const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek().includes(targetUid) ?? false;
-  return <CombineCounselorWidget {...counselorHostValues.personProfile} contacted={contacted} targetUid={targetUid} onTap={() => undefined} onContacted={onContacted} />;
+  return (
+    <CombineCounselorWidget
+      {...counselorHostValues.personProfile}
+      contacted={contacted}
+      targetUid={targetUid}
+      onTap={() => undefined}
+      onContacted={onContacted}
+    />
+  );
 }

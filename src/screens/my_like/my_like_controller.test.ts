@@ -29,7 +29,11 @@ describe('the my-like list', () => {
     script(page([group('同城', [4]), group('', [5]), group('新', [6])], 0, 14));
     await c.loadLikeData(true, false);
     expect(shape(c)).toEqual(['H', 'T:同城', 1, 2, 3, 4, 5, 'T:新', 6]);
-    expect(sentRequests().filter((r) => r.path === slideHistoryPath).map((r) => r.query)).toEqual([
+    expect(
+      sentRequests()
+        .filter((r) => r.path === slideHistoryPath)
+        .map((r) => r.query),
+    ).toEqual([
       { list_type: 1, offset: 0, size: 10 },
       { list_type: 1, offset: 10, size: 10 },
     ]);

@@ -5,7 +5,8 @@ import { LikeUserInfo } from './my_like_models';
 const u = (uid: number) => LikeUserInfo.fromJson({ uid, type: 0 });
 const title = (t: string) => LikeUserInfo.synthetic(1, t);
 const header = LikeUserInfo.synthetic(2, '');
-const shape = (list: LikeUserInfo[]) => myLikeGridRows(list).map((r) => (r.kind === 'title' ? `T:${r.entry.title ?? ''}` : r.entries.map((e) => e.uid).join('+')));
+const shape = (list: LikeUserInfo[]) =>
+  myLikeGridRows(list).map((r) => (r.kind === 'title' ? `T:${r.entry.title ?? ''}` : r.entries.map((e) => e.uid).join('+')));
 
 describe('the my-like grid rows', () => {
   it('spans titles over both columns, pairs users, and gives the header no row', () => {

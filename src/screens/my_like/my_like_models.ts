@@ -95,7 +95,12 @@ export class LikeInfo {
 
 const lf = fieldsFor<LikeInfo>();
 const INFO_FIELDS: readonly Field<LikeInfo>[] = [
-  lf('tag', 'tag', nested(() => Tag.fromJson), null),
+  lf(
+    'tag',
+    'tag',
+    nested(() => Tag.fromJson),
+    null,
+  ),
   lf('user_list', 'userList', listOf(nested(() => LikeUserInfo.fromJson)), null),
 ];
 

@@ -76,7 +76,13 @@ export class MyLikeDetailPageState extends Controller {
 
   async onSuperLike(entry: LikeUserInfo, heroTag: string): Promise<void> {
     const uid = entry.uid ?? 0;
-    const profile = ProfileModel.fromJson({ uid, portrait: entry.portrait ?? '', nick: entry.nick ?? '', current_residence: entry.currentResidence ?? '', profession: entry.profession ?? '' });
+    const profile = ProfileModel.fromJson({
+      uid,
+      portrait: entry.portrait ?? '',
+      nick: entry.nick ?? '',
+      current_residence: entry.currentResidence ?? '',
+      profession: entry.profession ?? '',
+    });
     const target = LikeTarget.createWithMetaItem(new ProfileAvatarMetaItemModel(profile ?? new ProfileModel()), 'seen_list_like_card', LikeFrom.FeedList, '');
     if (!UserLikeRelationManager.instance.checkIn(uid)) await cardAction.doGetLikeRecord(uid);
     await LikePostDialog.like(target, heroTag, {
@@ -130,7 +136,14 @@ function LikeUserCard({ entry, state }: { entry: LikeUserInfo; state: MyLikeDeta
         void (jumpToPersonalHomePage(uid, { source: 'seen_list_like' }) ?? Promise.resolve()).then(() => state.rebuild());
       }}
     >
-      <HeroBuilder tag={heroTag} builder={() => <div className={styles.portrait}><ZMNetworkImage url={entry.portrait ?? ''} width={du(100)} height={du(100)} /></div>} />
+      <HeroBuilder
+        tag={heroTag}
+        builder={() => (
+          <div className={styles.portrait}>
+            <ZMNetworkImage url={entry.portrait ?? ''} width={du(100)} height={du(100)} />
+          </div>
+        )}
+      />
       <div className={styles.nick} style={{ maxWidth: du(matched ? 110 : 150) }}>
         {nick}
       </div>

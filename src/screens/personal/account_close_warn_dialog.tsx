@@ -34,14 +34,25 @@ export function AccountCloseWarnDialog(): ReactNode {
           {t}
         </p>
       ))}
-      <button type="button" className={styles.danger} onClick={() => void _onConfirmCloseAccount(keep).catch((e: unknown) => logFailure('_onConfirmCloseAccount', e))}>
+      <button
+        type="button"
+        className={styles.danger}
+        onClick={() => void _onConfirmCloseAccount(keep).catch((e: unknown) => logFailure('_onConfirmCloseAccount', e))}
+      >
         确定注销
       </button>
       <button type="button" className={styles.cancel} onClick={() => (route?.isCurrent ? navigator.pop() : undefined)}>
         取消
       </button>
       <div className={styles.choice}>
-        <button type="button" role="checkbox" aria-checked={keep} aria-label="注销账号但保留其他脱单方式" className={styles.mark} onClick={() => setKeep(!keep)}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={keep}
+          aria-label="注销账号但保留其他脱单方式"
+          className={styles.mark}
+          onClick={() => setKeep(!keep)}
+        >
           <img src={assetImage(keep ? 'images/one_key_hello_select.webp' : 'images/one_key_hello_unselect.webp')} alt="" />
         </button>
         <span aria-hidden>注销账号但保留其他脱单方式</span>

@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('saving the assistant\'s code', () => {
+describe("saving the assistant's code", () => {
   it('before the configuration is here nothing is downloaded and nothing is said', async () => {
     hostWithScenario('logged_in');
     const alert = vi.spyOn(ZMSmartDialog, 'alert');

@@ -6,7 +6,9 @@ import { renderApp, settle } from '../../test_support/app';
 import { testHost } from '../../test_support/host';
 
 const qrName = '官方微信小助理二维码';
-const boxImages = (): HTMLImageElement[] => [...(screen.getByRole('heading', { name: '添加官方微信小助理' }).nextElementSibling?.querySelectorAll('img') ?? [])];
+const boxImages = (): HTMLImageElement[] => [
+  ...(screen.getByRole('heading', { name: '添加官方微信小助理' }).nextElementSibling?.querySelectorAll('img') ?? []),
+];
 const picture = (): HTMLImageElement => {
   const img = boxImages().find((i) => i.alt === qrName);
   if (!img) throw new Error('no QR picture in the box');
@@ -15,7 +17,9 @@ const picture = (): HTMLImageElement => {
 
 /** What the QR box shows: the picture, the unnamed placeholder, both or neither. */
 function shownInBox(): string[] {
-  return boxImages().filter((img) => img.style.display !== 'none').map((img) => (img.alt === qrName ? 'picture' : 'placeholder'));
+  return boxImages()
+    .filter((img) => img.style.display !== 'none')
+    .map((img) => (img.alt === qrName ? 'picture' : 'placeholder'));
 }
 
 async function openContact(qrUrl: string): Promise<void> {
@@ -29,7 +33,7 @@ async function openContact(qrUrl: string): Promise<void> {
   await settle();
 }
 
-describe('the assistant\'s QR picture', () => {
+describe("the assistant's QR picture", () => {
   it.each([
     ['loads, the picture alone', 'load', ['picture']],
     ['fails, an empty box', 'error', []],

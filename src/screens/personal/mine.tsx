@@ -85,7 +85,11 @@ function realNickNullTap(): void {
   void navigator.showDialog(
     <DialogCard className={styles.prompt} label="你尚未完成实名认证">
       <p className={styles.promptTitle}>你尚未完成实名认证</p>
-      <button type="button" className={styles.promptButton} onClick={() => closeDialogThen(() => void navigator.push(RouteName.authentic, { source: 'mine_bubble' }))}>
+      <button
+        type="button"
+        className={styles.promptButton}
+        onClick={() => closeDialogThen(() => void navigator.push(RouteName.authentic, { source: 'mine_bubble' }))}
+      >
         去认证
       </button>
     </DialogCard>,
@@ -124,12 +128,27 @@ const MemberCards = observer(function MemberCards(): ReactNode {
   );
   return (
     <div className={styles.memberRow}>
-      {card('vip', '超级会员', '更多更优质配对机会', 'images/member_vip_indicator.png', () => {
-        DataAnalysis.clickEvent('click_super_vip_enter', { extMap: {} });
-        void navigator.push(RouteName.vipPreview, { source: 'mine_page' });
-      }, false)}
-      {entry && exclusive &&
-        card('exclusive', '专属会员', '专属定制1V1高效脱单计划', 'images/member_exclusive_indicator.png', () => void entry.openExclusive().catch((e: unknown) => logFailure('exclusive entry', e, place)), entry.exclusiveEntryRedDot())}
+      {card(
+        'vip',
+        '超级会员',
+        '更多更优质配对机会',
+        'images/member_vip_indicator.png',
+        () => {
+          DataAnalysis.clickEvent('click_super_vip_enter', { extMap: {} });
+          void navigator.push(RouteName.vipPreview, { source: 'mine_page' });
+        },
+        false,
+      )}
+      {entry &&
+        exclusive &&
+        card(
+          'exclusive',
+          '专属会员',
+          '专属定制1V1高效脱单计划',
+          'images/member_exclusive_indicator.png',
+          () => void entry.openExclusive().catch((e: unknown) => logFailure('exclusive entry', e, place)),
+          entry.exclusiveEntryRedDot(),
+        )}
     </div>
   );
 });
@@ -252,4 +271,3 @@ export const MinePage = observer(function MinePage(): ReactNode {
     </div>
   );
 });
-

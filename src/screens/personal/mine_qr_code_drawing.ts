@@ -38,7 +38,12 @@ export function drawQr(ctx: Ctx, text: string, logo: CanvasImageSource | null, x
 }
 
 /** The capture region's picture: a white box, the code and its caption under it. */
-export async function captureRegionPng(text: string, logo: CanvasImageSource | null, region: { width: number; height: number }, ratio: number): Promise<Uint8Array> {
+export async function captureRegionPng(
+  text: string,
+  logo: CanvasImageSource | null,
+  region: { width: number; height: number },
+  ratio: number,
+): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(Math.round(region.width * ratio), Math.round(region.height * ratio));
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d context');

@@ -88,7 +88,9 @@ function QrCanvas({ text }: { text: string }): ReactNode {
       live = false;
     };
   }, [text]);
-  return <canvas ref={ref} className={styles.qr} style={{ width: qrSize, height: qrSize }} role="img" aria-label="我的二维码图片" data-testid="mine-qr-canvas" />;
+  return (
+    <canvas ref={ref} className={styles.qr} style={{ width: qrSize, height: qrSize }} role="img" aria-label="我的二维码图片" data-testid="mine-qr-canvas" />
+  );
 }
 
 export const MineQRCodePage = observer(function MineQRCodePage(_props: { fromPage?: string }): ReactNode {

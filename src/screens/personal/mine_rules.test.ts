@@ -4,7 +4,8 @@ import { realPersonBadgeTap, realPersonBubbleShown, realPersonBubbleText, toPerf
 import { supportLine, versionLine } from './about';
 import { uploadResultMessage } from './settings_page';
 
-const profile = (json: Record<string, unknown>): ProfileModel => ProfileModel.fromJson({ uid: 1001, nick: '小鹿', portrait: 'p.png', ...json }) ?? new ProfileModel();
+const profile = (json: Record<string, unknown>): ProfileModel =>
+  ProfileModel.fromJson({ uid: 1001, nick: '小鹿', portrait: 'p.png', ...json }) ?? new ProfileModel();
 
 describe('the real-person badge', () => {
   it.each([

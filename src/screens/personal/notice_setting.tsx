@@ -31,7 +31,9 @@ export function NoticeSettingsPage(): ReactNode {
       ],
     });
   };
-  const row = (key: string): ReactNode => <SettingsRow key={key} title="消息免打扰" rightPart={<KitSwitch value={flag} label="消息免打扰" onChange={onChange} />} />;
+  const row = (key: string): ReactNode => (
+    <SettingsRow key={key} title="消息免打扰" rightPart={<KitSwitch value={flag} label="消息免打扰" onChange={onChange} />} />
+  );
   return (
     <SettingsFrame title="通知管理" testId="notice-setting-page">
       {row('first')}

@@ -38,7 +38,8 @@ function PostFeedHint(): ReactNode {
 
 const FeedList = observer(function FeedList({ c, own }: { c: PersonalFeedListPageController; own: boolean }): ReactNode {
   void c.updates.version;
-  const onDelete = (post: FeedWithTopicInfoModel, options?: { reason?: string | null }) => void c.deleteFeed(post, options).catch((e: unknown) => logFailure('deleteFeed', e));
+  const onDelete = (post: FeedWithTopicInfoModel, options?: { reason?: string | null }) =>
+    void c.deleteFeed(post, options).catch((e: unknown) => logFailure('deleteFeed', e));
   const onHide = (post: FeedWithTopicInfoModel, hide: boolean) => void c.hideFeed(post, hide).catch((e: unknown) => logFailure('hideFeed', e));
   return (
     <KitList

@@ -30,7 +30,12 @@ describe('the home page controller', () => {
     expect(c.userInfo?.profile?.uid).toBe(1002);
     expect(c.canRelease.peek()).toBe(true);
     expect(sentTo('/api/v2/card/like/record')[0]?.query).toEqual({ target_uid: 1002 });
-    expect(sentRequests().map((r) => r.path).filter((p) => p !== '/api/v1/user/block/info').slice(-3)).toEqual(['/api/v1/theme/recent_list', '/api/v1/users/profile/get', '/api/v2/card/like/record']);
+    expect(
+      sentRequests()
+        .map((r) => r.path)
+        .filter((p) => p !== '/api/v1/user/block/info')
+        .slice(-3),
+    ).toEqual(['/api/v1/theme/recent_list', '/api/v1/users/profile/get', '/api/v2/card/like/record']);
     await vi.waitFor(() => expect(sentTo('/api/v1/user/block/info')).toHaveLength(1), { timeout: realTimeBudgetMs });
   });
 
@@ -101,7 +106,10 @@ describe('the home page controller', () => {
     await c.requestPairDismiss();
     expect(order).toEqual([]);
     await c.requestPairDismiss();
-    expect(sentTo('/api/v1/card/pair/dismiss').map((r) => r.body)).toEqual([{ uid: 1001, action_uid: 1002 }, { uid: 1001, action_uid: 1002 }]);
+    expect(sentTo('/api/v1/card/pair/dismiss').map((r) => r.body)).toEqual([
+      { uid: 1001, action_uid: 1002 },
+      { uid: 1001, action_uid: 1002 },
+    ]);
     expect(order).toEqual(['update_pair_list']);
     expect(c.canRelease.peek()).toBe(true);
   });

@@ -28,7 +28,8 @@ import { LikeRecordEntity } from '../im/model/like_record_entity';
 const place = { className: 'PersonalHomeController' };
 
 /** The home page's controller of one user, tagged by the user's id in decimal. */
-export const personalHomeControllerKey = (uid: number): ControllerKey<PersonalHomeController> => controllerKey<PersonalHomeController>('PersonalHomeController', String(uid));
+export const personalHomeControllerKey = (uid: number): ControllerKey<PersonalHomeController> =>
+  controllerKey<PersonalHomeController>('PersonalHomeController', String(uid));
 
 /** The logged-in uid; null while no user model is held. */
 export function loggedInUid(): number | null {

@@ -21,7 +21,16 @@ import { clock } from '../../platform/clock';
 import { navigator, useRoute } from '../../platform/navigator';
 import { controllerKey, registry, useController } from '../../platform/registry';
 import { RouteName } from '../../common/zm_router';
-import { trackClickMypageEdit, trackHomepageShow, trackPullBlack, trackPullBlackConfirm, trackReport, trackShareProfileMiniprogram, trackUnmatch, trackUnmatchConfirm } from '../../track';
+import {
+  trackClickMypageEdit,
+  trackHomepageShow,
+  trackPullBlack,
+  trackPullBlackConfirm,
+  trackReport,
+  trackShareProfileMiniprogram,
+  trackUnmatch,
+  trackUnmatchConfirm,
+} from '../../track';
 import type { UserAuthController } from '../authen/ctrl/user_auth_ctrl';
 import { loggedInUid, PersonalHomeController, personalHomeControllerKey } from './personal_home_controller';
 import styles from './personal_home_page.module.css';
@@ -111,7 +120,10 @@ const MenuSheet = observer(function MenuSheet({ c, userId }: { c: PersonalHomeCo
     buttons.push({
       title: '解除拉黑',
       callback: closeThen(() => {
-        void navigator.showDialog(confirmAlert('解除拉黑' + isolated(nick()), '将不再屏蔽他发来的任何消息', () => void c.unBlockCurrentUser()), { barrierDismissible: true });
+        void navigator.showDialog(
+          confirmAlert('解除拉黑' + isolated(nick()), '将不再屏蔽他发来的任何消息', () => void c.unBlockCurrentUser()),
+          { barrierDismissible: true },
+        );
       }),
     });
   } else {
@@ -167,7 +179,12 @@ const HomeContent = observer(function HomeContent({ c, props }: { c: PersonalHom
             编辑
           </button>
         ) : (
-          <button type="button" className={styles.more} aria-label="更多" onClick={() => void navigator.showBottomSheet(<MenuSheet c={c} userId={userId} />, { name: 'personal_home_menu' })}>
+          <button
+            type="button"
+            className={styles.more}
+            aria-label="更多"
+            onClick={() => void navigator.showBottomSheet(<MenuSheet c={c} userId={userId} />, { name: 'personal_home_menu' })}
+          >
             <img src={assetImage('images/personal_more.png')} alt="" />
           </button>
         )}
@@ -187,7 +204,10 @@ const HomeContent = observer(function HomeContent({ c, props }: { c: PersonalHom
             endClearance={showShare ? shareClearance : undefined}
           />
         ) : (
-          <PersonProfileSkeleton showNetworkError={c.userInfo === null && c.loadFailed.peek()} onRetryLoad={c.userInfo === null ? () => void c.requestUserData(c.targetUid) : undefined} />
+          <PersonProfileSkeleton
+            showNetworkError={c.userInfo === null && c.loadFailed.peek()}
+            onRetryLoad={c.userInfo === null ? () => void c.requestUserData(c.targetUid) : undefined}
+          />
         )}
       </div>
       {showShare && (

@@ -136,7 +136,14 @@ export class PhotoReUploadDialog {
   private constructor() {}
 
   /** Opens the sheet; completes when it is closed. */
-  static show(albumItem: AlbumItem | null | undefined, denyType: DenyType, onUploaded?: (url: string) => void, options: PhotoReUploadOptions = {}): Promise<unknown> {
-    return navigator.showBottomSheet(<PhotoReUploadDialogView albumItem={albumItem} denyType={denyType} onUploaded={onUploaded} {...options} />, { name: 'photo_reupload_dialog' });
+  static show(
+    albumItem: AlbumItem | null | undefined,
+    denyType: DenyType,
+    onUploaded?: (url: string) => void,
+    options: PhotoReUploadOptions = {},
+  ): Promise<unknown> {
+    return navigator.showBottomSheet(<PhotoReUploadDialogView albumItem={albumItem} denyType={denyType} onUploaded={onUploaded} {...options} />, {
+      name: 'photo_reupload_dialog',
+    });
   }
 }

@@ -14,7 +14,19 @@ import { useScreen } from '../../platform/screen';
 import { RouteName } from '../../common/zm_router';
 import { openPhotoPickStrategy } from '../feed/photo_choose_strategy_widget';
 import { AuthStatusWarnDialog } from './auth_status_warn_dialog';
-import { bubbleText, completenessGeometry, lockedOpacity, rowGroups, rowIcons, rowOpacity, rowsOf, rowTap, rowValue, type EditRow, type RowFacts } from './profile_edit_rows';
+import {
+  bubbleText,
+  completenessGeometry,
+  lockedOpacity,
+  rowGroups,
+  rowIcons,
+  rowOpacity,
+  rowsOf,
+  rowTap,
+  rowValue,
+  type EditRow,
+  type RowFacts,
+} from './profile_edit_rows';
 import { ProfileEditState } from './profile_edit_state';
 import { ProfileMineFeedsWidget } from './profile_mine_feeds_widget';
 import styles from './profile_edit_page.module.css';
@@ -153,30 +165,35 @@ const AttrRow = observer(function AttrRow({ s, row, f, onTap }: { s: S; row: Edi
   const marked = row.mark?.(f, value) === true;
   return (
     <div className={styles.rowBox}>
-    <button type="button" className={`${styles.row} ${row.hideBorder ? styles.rowNoBorder : ''}`} aria-label={row.title} onClick={() => (s.bubbleTipTitle === '' ? onTap() : undefined)}>
-      <img className={styles.rowIcon} src={Object.hasOwn(rowIcons, row.key) ? assetImage(rowIcons[row.key] ?? '') : ''} alt="" />
-      <span className={styles.rowTitle} style={{ minWidth: du(row.minWidth ?? 45), marginRight: du(row.marginRight ?? 30) }}>
-        {row.title}
-      </span>
-      <span className={`${styles.rowValue} ${blank ? styles.rowPlaceholder : ''}`} style={{ opacity: blank ? 1 : opacity }}>
-        {blank ? '未填写' : value}
-      </span>
-      <span className={styles.rowEnd}>
-        {locked ? (
-          <img className={styles.info} src={assetImage('images/profile_info_icon.png')} alt="" />
-        ) : (
-          <>
-            {row.mark && marked && <img className={styles.mark} src={assetImage('images/audit_fail.png')} alt="未通过审核" />}
-            <img src={assetImage('images/more_icon.png')} alt="" />
-          </>
-        )}
-      </span>
-    </button>
-    {locked && s.bubbleTipTitle === row.title && (
-      <span className={styles.bubble} role="tooltip" style={{ backgroundImage: cssUrl(assetImage('images/profile_info_icon_show.png')) }}>
-        {bubbleText(row, value, f.profile)}
-      </span>
-    )}
+      <button
+        type="button"
+        className={`${styles.row} ${row.hideBorder ? styles.rowNoBorder : ''}`}
+        aria-label={row.title}
+        onClick={() => (s.bubbleTipTitle === '' ? onTap() : undefined)}
+      >
+        <img className={styles.rowIcon} src={Object.hasOwn(rowIcons, row.key) ? assetImage(rowIcons[row.key] ?? '') : ''} alt="" />
+        <span className={styles.rowTitle} style={{ minWidth: du(row.minWidth ?? 45), marginRight: du(row.marginRight ?? 30) }}>
+          {row.title}
+        </span>
+        <span className={`${styles.rowValue} ${blank ? styles.rowPlaceholder : ''}`} style={{ opacity: blank ? 1 : opacity }}>
+          {blank ? '未填写' : value}
+        </span>
+        <span className={styles.rowEnd}>
+          {locked ? (
+            <img className={styles.info} src={assetImage('images/profile_info_icon.png')} alt="" />
+          ) : (
+            <>
+              {row.mark && marked && <img className={styles.mark} src={assetImage('images/audit_fail.png')} alt="未通过审核" />}
+              <img src={assetImage('images/more_icon.png')} alt="" />
+            </>
+          )}
+        </span>
+      </button>
+      {locked && s.bubbleTipTitle === row.title && (
+        <span className={styles.bubble} role="tooltip" style={{ backgroundImage: cssUrl(assetImage('images/profile_info_icon_show.png')) }}>
+          {bubbleText(row, value, f.profile)}
+        </span>
+      )}
     </div>
   );
 });
@@ -293,4 +310,3 @@ export function ProfileEditPage({ fromPage }: { fromPage: string }): ReactNode {
     </div>
   );
 }
-

@@ -45,7 +45,10 @@ export class ProfileEditState {
     readonly fromPage: string,
     readonly route: Route,
   ) {
-    this.setProfileController = registry.findOrPut(controllerKey<SetProfileController>('SetProfileController', this.userController.uidTag), () => new SetProfileController());
+    this.setProfileController = registry.findOrPut(
+      controllerKey<SetProfileController>('SetProfileController', this.userController.uidTag),
+      () => new SetProfileController(),
+    );
     this.mineFeedsController = ProfileMineFeedsController.mine();
   }
 
@@ -201,26 +204,26 @@ export class ProfileEditState {
 
   showSaveSettingsAlert(): void {
     void showBottomPop({
-        title: '提示',
-        tips: '有未保存的设置，是否保存后再返回',
-        buttons: [
-          {
-            title: '保存',
-            callback: () => {
-              navigator.pop();
-              void this.saveProfileData();
-            },
+      title: '提示',
+      tips: '有未保存的设置，是否保存后再返回',
+      buttons: [
+        {
+          title: '保存',
+          callback: () => {
+            navigator.pop();
+            void this.saveProfileData();
           },
-          {
-            title: '放弃',
-            callback: () => {
-              navigator.pop();
-              this.route.navigator?.removeRoute(this.route, false);
-              this.exitSteps();
-            },
+        },
+        {
+          title: '放弃',
+          callback: () => {
+            navigator.pop();
+            this.route.navigator?.removeRoute(this.route, false);
+            this.exitSteps();
           },
-        ],
-      });
+        },
+      ],
+    });
   }
 
   /** The photo wall's banner tap: a portrait replaced there goes into slot 1. */

@@ -31,9 +31,18 @@ const Block = observer(function Block({ c }: { c: ProfileMineFeedsController }):
   return (
     <div className={styles.block} data-testid="profile-mine-feeds">
       {c.feedItems.slice(0, shownOwnFeeds).map((item) => (
-        <PersonalTopicFeedMetaItemView key={String(item.feedWithTopicInfoModel.feedInfo?.feedId ?? '')} itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={c.deleteFeedCallBack} />
+        <PersonalTopicFeedMetaItemView
+          key={String(item.feedWithTopicInfoModel.feedInfo?.feedId ?? '')}
+          itemModel={item}
+          likeFrom={LikeFrom.FeedList}
+          onDeleteFeed={c.deleteFeedCallBack}
+        />
       ))}
-      <button type="button" className={styles.addFeed} onClick={() => void navigator.push(RouteName.chooseTopic, { fromPage: 'edit_profile', source: 'edit_profile' })}>
+      <button
+        type="button"
+        className={styles.addFeed}
+        onClick={() => void navigator.push(RouteName.chooseTopic, { fromPage: 'edit_profile', source: 'edit_profile' })}
+      >
         <img className={styles.addIcon} src={assetImage('images/add_feed_icon.png')} alt="" />
         <span>添加动态</span>
       </button>

@@ -33,7 +33,7 @@ describe('the album fixtures', () => {
 });
 
 describe('scanning an album picture', () => {
-  it('another user\'s code closes the scanner and opens their home page with the code\'s values', async () => {
+  it("another user's code closes the scanner and opens their home page with the code's values", async () => {
     await pickFromAlbum('qr_other_user');
     await vi.waitFor(() => expect(stack()).toEqual(['/index', '/personal/home']), { timeout: realTimeBudgetMs });
     expect(navigator.currentRoute?.settings.arguments).toMatchObject({ user_id: '1002', qr_token: 'qr-1002' });

@@ -13,6 +13,7 @@ function run(events: readonly ScanEvent[], from: ScanState = initialScanState) {
 }
 
 describe('the scan page scanner', () => {
+  // prettier-ignore
   it.each([
     ['a supported code pauses, closes the page and opens the URL', [{ type: 'captured', text: 'kelm://com.quarne.zumi/personal/home?user_id=2', supported: true }], 'paused', [{ kind: 'pause' }, { kind: 'closeAndOpen', url: 'kelm://com.quarne.zumi/personal/home?user_id=2' }]],
     ['a refused code shows the banner and asks for a resume in 1500 ms', [{ type: 'captured', text: 'https://x', supported: false }], 'paused', [{ kind: 'banner', text: refusedCodeText }, { kind: 'scheduleResume', pauses: 1, afterMs: 1500 }]],
@@ -27,7 +28,10 @@ describe('the scan page scanner', () => {
   });
 
   it('the refused code resume runs when nothing paused the scanner since', () => {
-    const out = run([{ type: 'captured', text: 'x', supported: false }, { type: 'refusedResumeDue', pauses: 1 }]);
+    const out = run([
+      { type: 'captured', text: 'x', supported: false },
+      { type: 'refusedResumeDue', pauses: 1 },
+    ]);
     expect(out.state.mode).toBe('scanning');
     expect(out.effects.at(-1)).toEqual({ kind: 'resume' });
   });

@@ -59,7 +59,13 @@ export function scanReducer(s: ScanState, e: ScanEvent): ScanStep {
       if (e.text == null) return { state: s, effects: [] };
       if (e.supported) return { state: { ...pausedBy(s), closed: true }, effects: [{ kind: 'pause' }, { kind: 'closeAndOpen', url: e.text }] };
       // The scanner paused itself after the capture; this pause is what the resume waits on.
-      return { state: pausedBy(s), effects: [{ kind: 'banner', text: refusedCodeText }, { kind: 'scheduleResume', pauses: s.pauses + 1, afterMs: refusedResumeMs }] };
+      return {
+        state: pausedBy(s),
+        effects: [
+          { kind: 'banner', text: refusedCodeText },
+          { kind: 'scheduleResume', pauses: s.pauses + 1, afterMs: refusedResumeMs },
+        ],
+      };
     case 'refusedResumeDue':
       if (e.pauses !== s.pauses || s.mode !== 'paused') return { state: s, effects: [] };
       return { state: { ...s, mode: 'scanning' }, effects: [{ kind: 'resume' }] };

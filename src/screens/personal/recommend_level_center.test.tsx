@@ -18,7 +18,7 @@ async function openCentre(edit: (user: SeedUser) => void = () => {}): Promise<HT
 
 describe('the level centre draws its pictures', () => {
   it.each([
-    ['the star at the bar\'s end', 'images/dark_start.webp'],
+    ["the star at the bar's end", 'images/dark_start.webp'],
     ['the speed-up icon in the pill', 'images/rcmd_speed_up.webp'],
     ['the foot decoration', 'images/rcmd_level_bg_foot.png'],
     ['the pointer', 'images/rcmd_level_center_sanjiao.png'],
@@ -28,7 +28,7 @@ describe('the level centre draws its pictures', () => {
     expect(hasAssetImage(asset)).toBe(true);
   });
 
-  it('tints the pointer with the level\'s colour and the speed-up icon white', async () => {
+  it("tints the pointer with the level's colour and the speed-up icon white", async () => {
     const page = await openCentre();
     const pointer = page.querySelector<HTMLElement>('[data-asset="images/rcmd_level_center_sanjiao.png"]');
     const speedUp = page.querySelector<HTMLElement>('[data-asset="images/rcmd_speed_up.webp"]');
@@ -41,7 +41,7 @@ describe('the level centre draws its pictures', () => {
   });
 });
 
-describe('the level centre\'s console lines', () => {
+describe("the level centre's console lines", () => {
   it('prints one line per task row', async () => {
     const log = vi.spyOn(console, 'log');
     await openCentre();
@@ -56,7 +56,7 @@ describe('the level centre\'s console lines', () => {
   });
 });
 
-describe('the level centre\'s task rows', () => {
+describe("the level centre's task rows", () => {
   /** What the row of the task titled `title` offers: done, under review or a button to do it. */
   const rowState = (page: HTMLElement, title: string): string => {
     const row = within(page).getByText(title).closest('div')?.parentElement;

@@ -159,7 +159,11 @@ export function RcmdLevelCenterPage({ fromPageDefine }: { fromPageDefine?: strin
               {button === 'completed' && <img className={styles.completed} src={assetImage('images/rcmd_completed.png')} alt="已完成" />}
               {button === 'reviewing' && <span className={styles.reviewing}>审核中</span>}
               {button === 'go' && t && (
-                <button type="button" className={styles.go} onClick={() => void _onGoTask(t, controller).catch((e: unknown) => logFailure('_onGoTask', e, place))}>
+                <button
+                  type="button"
+                  className={styles.go}
+                  onClick={() => void _onGoTask(t, controller).catch((e: unknown) => logFailure('_onGoTask', e, place))}
+                >
                   去完成
                 </button>
               )}

@@ -8,11 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { clock } from '../../platform/clock';
-import {
-  CreateUserInfoLocationController,
-  CreateUserInfoLocationStatus,
-  locationStatusText,
-} from '../login/create_user_info_location_controller';
+import { CreateUserInfoLocationController, CreateUserInfoLocationStatus, locationStatusText } from '../login/create_user_info_location_controller';
 import styles from './setting_location.module.css';
 import { cssUrl } from '../../platform/css_url';
 

@@ -5,7 +5,7 @@ import { SettingsLogUpload } from './settings_page';
 
 const names = (): (string | null)[] => navigator.routes.map((r) => r.settings.name ?? r.kind);
 
-describe('the log upload\'s result in settings', () => {
+describe("the log upload's result in settings", () => {
   it.each([
     ['closes the spinner its start showed, not the route pushed above it', true],
     ['closes nothing when no spinner was shown', false],

@@ -18,7 +18,17 @@ export function pagerMoved(): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, pagerMoveMs));
 }
 
-export function StepPageFrame({ title, onBack, trailing, children }: { title: string; onBack: (() => void) | null; trailing: ReactNode; children: ReactNode }): ReactNode {
+export function StepPageFrame({
+  title,
+  onBack,
+  trailing,
+  children,
+}: {
+  title: string;
+  onBack: (() => void) | null;
+  trailing: ReactNode;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div className={styles.page0}>
       <div className={styles.inset} />
@@ -58,7 +68,15 @@ export interface StepPageProps {
 }
 
 /** One step's page; it draws again whenever its step announces an update. */
-export const StepPage = observer(function StepPage({ step, view, header, confirmLabel, onConfirm, onKeyboardCancel, onKeyboardDone }: StepPageProps): ReactNode {
+export const StepPage = observer(function StepPage({
+  step,
+  view,
+  header,
+  confirmLabel,
+  onConfirm,
+  onKeyboardCancel,
+  onKeyboardDone,
+}: StepPageProps): ReactNode {
   void step.updates.version;
   const enabled = step.checkEditDone();
   return (

@@ -18,7 +18,12 @@ async function showAvatar(profile: ProfileModel | null, radius = 12): Promise<vo
 function LaterOpener({ size }: { size: number }): ReactNode {
   useScreen();
   const [shown, setShown] = useState(false);
-  if (!shown) return <button type="button" onClick={() => setShown(true)}>show</button>;
+  if (!shown)
+    return (
+      <button type="button" onClick={() => setShown(true)}>
+        show
+      </button>
+    );
   return <UserAvatar profile={profileOf({ uid: 1001, nick: '小米', portrait })} size={size} radius={12} />;
 }
 
@@ -30,7 +35,12 @@ describe('the user avatar: picture', () => {
     act(() => setScreenMetrics({ width: 750, height: 1334 }));
     await tap('button', 'show');
     const button = screen.getByRole('button', { name: '我的头像' });
-    expect([picture().style.width, picture().style.height, picture().style.borderRadius, button.style.borderRadius]).toEqual(['160px', '160px', '24px', '24px']);
+    expect([picture().style.width, picture().style.height, picture().style.borderRadius, button.style.borderRadius]).toEqual([
+      '160px',
+      '160px',
+      '24px',
+      '24px',
+    ]);
     expect(picture().querySelector('img')?.getAttribute('src')).toContain('img.example/me.png');
     // the opener's radius follows the screen; the drawn edge stays
     act(() => setScreenMetrics({ width: 375, height: 667 }));

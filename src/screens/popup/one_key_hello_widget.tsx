@@ -30,7 +30,14 @@ const GridItem = observer(function GridItem({ state, index, male }: { state: One
   const selected = state.isSelected(uid);
   const fallback = male ? 'images/one_key_hello_def_male.webp' : 'images/one_key_hello_def_female.webp';
   return (
-    <button type="button" key={`_${index}`} className={styles.cell} aria-pressed={selected} aria-label={`用户${index + 1}`} onClick={() => state._onGridItemClick(index)}>
+    <button
+      type="button"
+      key={`_${index}`}
+      className={styles.cell}
+      aria-pressed={selected}
+      aria-label={`用户${index + 1}`}
+      onClick={() => state._onGridItemClick(index)}
+    >
       <span className={styles.avatar}>
         <ZMNetworkImage url={url} width={du(48)} height={du(48)} radius={du(48)} urlEmptyAssetImagePath={fallback} />
       </span>

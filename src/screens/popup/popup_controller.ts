@@ -34,7 +34,13 @@ export interface PopupChoice {
  * Walks `popups` at `now`: `storedTime(type)` is the stored show time of a cycled popup (0 when
  * none), `memory` the in-memory show times by "uid:type".
  */
-export function choosePopup(popups: readonly (PopupEntity | null)[], now: number, storedTime: (type: string) => number, memory: ReadonlyMap<string, number>, uid: number): PopupChoice {
+export function choosePopup(
+  popups: readonly (PopupEntity | null)[],
+  now: number,
+  storedTime: (type: string) => number,
+  memory: ReadonlyMap<string, number>,
+  uid: number,
+): PopupChoice {
   const logs: string[] = [];
   for (const popup of popups) {
     if (!popup || !checkDataPass(popup)) {

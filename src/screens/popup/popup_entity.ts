@@ -60,7 +60,12 @@ export class PopupEntity {
 }
 
 const b = fieldsFor<PopupButtonEntity>();
-const BUTTON_FIELDS = [b('confirm_txt', 'confirm_txt', text, ''), b('confirm_color', 'confirm_color', text, ''), b('confirm_link', 'confirm_link', text, ''), b('cancel_txt', 'cancel_txt', text, '')];
+const BUTTON_FIELDS = [
+  b('confirm_txt', 'confirm_txt', text, ''),
+  b('confirm_color', 'confirm_color', text, ''),
+  b('confirm_link', 'confirm_link', text, ''),
+  b('cancel_txt', 'cancel_txt', text, ''),
+];
 
 const it = fieldsFor<PopupItemsEntity>();
 const ITEM_FIELDS = [it('i', 'i', text, ''), it('t', 't', text, ''), it('c', 'c', text, ''), it('uid', 'uid', int, -1)];
@@ -73,7 +78,12 @@ const POPUP_FIELDS = [
   p('title', 'title', text, ''),
   p('sub_title', 'sub_title', text, ''),
   p('cycle_time', 'cycle_time', int, 0),
-  p('button', 'button', nested(() => PopupButtonEntity.fromJson), null),
+  p(
+    'button',
+    'button',
+    nested(() => PopupButtonEntity.fromJson),
+    null,
+  ),
   p('items', 'items', listOf(nested(() => PopupItemsEntity.fromJson)), () => []),
   p('reset_time', 'reset_time', int, 0),
 ];

@@ -60,7 +60,10 @@ describe('start-up popups', () => {
   });
 
   it('a confirm link opens only through the router: a script URL opens nothing', async () => {
-    void PopupWidget.show(true, PopupEntity.fromJson({ type: 'x', title: '活动', icon: 'i', button: { confirm_txt: '去看看', confirm_link: 'javascript:alert(1)' } }));
+    void PopupWidget.show(
+      true,
+      PopupEntity.fromJson({ type: 'x', title: '活动', icon: 'i', button: { confirm_txt: '去看看', confirm_link: 'javascript:alert(1)' } }),
+    );
     await settle();
     await tap('button', '去看看');
     expect(names()).toEqual(['/test']);

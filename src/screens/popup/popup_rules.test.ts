@@ -7,7 +7,8 @@ import { confirmFill } from './popup_widget';
 const min = 60_000;
 const now = 1_800_000_000_000;
 const sheet = (over: Record<string, unknown> = {}) => PopupEntity.fromJson({ type: 'vip', title: 't', icon: 'i', button: {}, ...over });
-const greet = (n: number, extra: unknown[] = []) => PopupEntity.fromJson({ type: 'greet_card', items: [...Array.from({ length: n }, (_, i) => ({ uid: i + 1 })), ...extra] });
+const greet = (n: number, extra: unknown[] = []) =>
+  PopupEntity.fromJson({ type: 'greet_card', items: [...Array.from({ length: n }, (_, i) => ({ uid: i + 1 })), ...extra] });
 
 describe('popup entities', () => {
   it('reads missing values as empty, 0 and uid -1, keeps null entries, and refuses wrong types', () => {
@@ -34,6 +35,7 @@ describe('data check', () => {
 
 describe('popup choice', () => {
   const none = () => 0;
+  // prettier-ignore
   const cases: [string, PopupEntity[], number, Map<string, number>, { type: string | null; isFirst: boolean; log?: string }][] = [
     ['cycle, never shown', [sheet({ cycle_time: 30 })], 0, new Map(), { type: 'vip', isFirst: true }],
     ['cycle, shown 20 min ago', [sheet({ cycle_time: 30 })], now - 20 * min, new Map(), { type: null, isFirst: true, log: '-->dialog 距离上次弹出时间不够，不弹 type:vip lastShowTime:' }],

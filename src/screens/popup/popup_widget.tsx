@@ -53,21 +53,21 @@ function PopupSheet({ popup }: { popup: PopupEntity }): ReactNode {
           {heading}
         </p>
         <div className={styles.items}>
-        {popup.items.map((item, i) => (
-          <div key={i} className={styles.item} style={{ marginTop: du(i === 0 ? 32 : 18) }}>
-            <div className={styles.itemRow}>
-              {item === null ? (
-                <ZMNetworkImage url="" width={du(15)} height={du(15)} />
-              ) : item.i !== '' ? (
-                <ZMNetworkImage url={item.i} width={du(15)} height={du(15)} />
-              ) : (
-                <span className={styles.iconBox} />
-              )}
-              <span className={styles.itemTitle}>{item?.t ?? ''}</span>
+          {popup.items.map((item, i) => (
+            <div key={i} className={styles.item} style={{ marginTop: du(i === 0 ? 32 : 18) }}>
+              <div className={styles.itemRow}>
+                {item === null ? (
+                  <ZMNetworkImage url="" width={du(15)} height={du(15)} />
+                ) : item.i !== '' ? (
+                  <ZMNetworkImage url={item.i} width={du(15)} height={du(15)} />
+                ) : (
+                  <span className={styles.iconBox} />
+                )}
+                <span className={styles.itemTitle}>{item?.t ?? ''}</span>
+              </div>
+              <p className={styles.itemBody}>{item?.c ?? ''}</p>
             </div>
-            <p className={styles.itemBody}>{item?.c ?? ''}</p>
-          </div>
-        ))}
+          ))}
         </div>
         {button && button.confirm_txt !== '' && (
           <button type="button" className={styles.confirm} style={{ background: confirmFill(button.confirm_color) }} onClick={onConfirm}>
@@ -110,7 +110,14 @@ export const PopupWidget = {
   _parsePopupWidget(popup: PopupEntity, isFirst: boolean, selectUser: readonly number[] | null): ReactNode {
     if (popup.type === greetCardType) {
       trackOneKeyHelloShow();
-      return <OneKeyHelloWidget popup={popup} countdownSeconds={60} selectUser={selectUser} reopen={(selection) => void PopupWidget.show(false, popup, { selectUser: selection })} />;
+      return (
+        <OneKeyHelloWidget
+          popup={popup}
+          countdownSeconds={60}
+          selectUser={selectUser}
+          reopen={(selection) => void PopupWidget.show(false, popup, { selectUser: selection })}
+        />
+      );
     }
     trackPopupShow(popup.type, isFirst);
     return <PopupSheet popup={popup} />;

@@ -160,99 +160,134 @@ function step(name: string, when: (m: Readonly<Model>) => boolean, act: (m: Mode
   };
 }
 
-const open = step('open', (m) => m.loggedIn && !m.editorOpen, (m, r) => {
-  r.editors += 1;
-  const route = new Route({ name: publishRouteName, arguments: {} }, null);
-  void navigator.pushRoute(route);
-  r.editor = { text: `第${r.editors}篇`, route, picks: 0 };
-  r.c.inputText.value = r.editor.text;
-  m.editorOpen = true;
-});
+const open = step(
+  'open',
+  (m) => m.loggedIn && !m.editorOpen,
+  (m, r) => {
+    r.editors += 1;
+    const route = new Route({ name: publishRouteName, arguments: {} }, null);
+    void navigator.pushRoute(route);
+    r.editor = { text: `第${r.editors}篇`, route, picks: 0 };
+    r.c.inputText.value = r.editor.text;
+    m.editorOpen = true;
+  },
+);
 
-const close = step('close', (m) => m.editorOpen, (m, r) => {
-  r.closeEditor();
-  m.editorOpen = false;
-});
+const close = step(
+  'close',
+  (m) => m.editorOpen,
+  (m, r) => {
+    r.closeEditor();
+    m.editorOpen = false;
+  },
+);
 
-const pick = step('pick', (m) => m.editorOpen, (_m, r) => {
-  const e = r.editor;
-  if (!e) return;
-  e.picks += 1;
-  testHost().handler<ZumiAssetPickerHandler>('zumi_asset_picker').queuePick({ fixture: 'small' });
-  void r.c.choosePhotos(e.route);
-});
+const pick = step(
+  'pick',
+  (m) => m.editorOpen,
+  (_m, r) => {
+    const e = r.editor;
+    if (!e) return;
+    e.picks += 1;
+    testHost().handler<ZumiAssetPickerHandler>('zumi_asset_picker').queuePick({ fixture: 'small' });
+    void r.c.choosePhotos(e.route);
+  },
+);
 
-const filesArrive = step('filesArrive', () => true, async (_m, r) => {
-  testHost().release('zumi_asset_picker', 'assetFile');
-  await r.settle();
-  testHost().hold('zumi_asset_picker', 'assetFile');
-});
+const filesArrive = step(
+  'filesArrive',
+  () => true,
+  async (_m, r) => {
+    testHost().release('zumi_asset_picker', 'assetFile');
+    await r.settle();
+    testHost().hold('zumi_asset_picker', 'assetFile');
+  },
+);
 
-const publish = step('publish', (m) => m.editorOpen, (_m, r) => {
-  const e = r.editor;
-  if (!e) return;
-  // a tap while the editor's run is under way starts nothing
-  r.acting = { editor: e, session: currentSession() };
-  void r.c.publishTimeline(1, '周末去哪儿', e.route);
-});
+const publish = step(
+  'publish',
+  (m) => m.editorOpen,
+  (_m, r) => {
+    const e = r.editor;
+    if (!e) return;
+    // a tap while the editor's run is under way starts nothing
+    r.acting = { editor: e, session: currentSession() };
+    void r.c.publishTimeline(1, '周末去哪儿', e.route);
+  },
+);
 
 /** Lets the `i`-th held answer go: a run of a closed editor or an ended session changes nothing. */
 function answer(i: number): Cmd {
-  return step(`answer(${i})`, () => true, async (_m, r) => {
-    const h = r.held.splice(i % Math.max(1, r.held.length), 1)[0];
-    if (!h) return;
-    const run = h.run;
-    const sessionLive = run !== null && run.session === currentSession();
-    const live = sessionLive && run.editor === r.editor;
-    const before = r.seen();
-    const editor = r.editor;
-    r.acting = run;
-    h.release();
-    await r.settle();
-    const after = r.seen();
-    if (!live) {
-      // a post already sent is still its account's, while that account is logged in
-      const counted = sessionLive && h.path === '/api/feed/publish' ? 1 : 0;
-      expect(after, `${h.path} of a closed editor or an ended session`).toEqual({ ...before, count: before.count == null ? before.count : before.count + counted });
-      expect(r.editor, 'the open editor stays').toBe(editor);
-      return;
-    }
-    if (h.path === '/api/feed/publish') {
-      expect(r.shown.slice(before.shown), 'a live run\'s success').toEqual(['发布成功']);
-      expect(after.count).toBe((before.count ?? 0) + 1);
-      expect(r.editor, 'closes its editor').toBeNull();
-    } else {
-      expect(r.publishTexts().slice(before.publishes), 'a live run sends its own post').toEqual([run.editor.text]);
-    }
-  });
+  return step(
+    `answer(${i})`,
+    () => true,
+    async (_m, r) => {
+      const h = r.held.splice(i % Math.max(1, r.held.length), 1)[0];
+      if (!h) return;
+      const run = h.run;
+      const sessionLive = run !== null && run.session === currentSession();
+      const live = sessionLive && run.editor === r.editor;
+      const before = r.seen();
+      const editor = r.editor;
+      r.acting = run;
+      h.release();
+      await r.settle();
+      const after = r.seen();
+      if (!live) {
+        // a post already sent is still its account's, while that account is logged in
+        const counted = sessionLive && h.path === '/api/feed/publish' ? 1 : 0;
+        expect(after, `${h.path} of a closed editor or an ended session`).toEqual({
+          ...before,
+          count: before.count == null ? before.count : before.count + counted,
+        });
+        expect(r.editor, 'the open editor stays').toBe(editor);
+        return;
+      }
+      if (h.path === '/api/feed/publish') {
+        expect(r.shown.slice(before.shown), "a live run's success").toEqual(['发布成功']);
+        expect(after.count).toBe((before.count ?? 0) + 1);
+        expect(r.editor, 'closes its editor').toBeNull();
+      } else {
+        expect(r.publishTexts().slice(before.publishes), 'a live run sends its own post').toEqual([run.editor.text]);
+      }
+    },
+  );
 }
 
 /** The logout, with held answers let go just after it began (while its steps still run). */
 function logout(release: number): Cmd {
-  return step(`logout(${release})`, (m) => m.loggedIn, async (m, r) => {
-    const before = r.seen();
-    const out = logoutCurrentUser();
-    for (const h of r.held.splice(0, release)) {
-      r.acting = h.run;
-      h.release();
-    }
-    await out;
-    // the editor's page went with the stack
-    r.closeEditor();
-    await r.settle();
-    expect(r.shown.length, 'nothing shown for the ended session').toBe(before.shown);
-    expect(r.publishTexts().length, 'nothing sent for the ended session').toBe(before.publishes);
-    m.loggedIn = false;
-    m.editorOpen = false;
-  });
+  return step(
+    `logout(${release})`,
+    (m) => m.loggedIn,
+    async (m, r) => {
+      const before = r.seen();
+      const out = logoutCurrentUser();
+      for (const h of r.held.splice(0, release)) {
+        r.acting = h.run;
+        h.release();
+      }
+      await out;
+      // the editor's page went with the stack
+      r.closeEditor();
+      await r.settle();
+      expect(r.shown.length, 'nothing shown for the ended session').toBe(before.shown);
+      expect(r.publishTexts().length, 'nothing sent for the ended session').toBe(before.publishes);
+      m.loggedIn = false;
+      m.editorOpen = false;
+    },
+  );
 }
 
 function login(uid: number): Cmd {
-  return step(`login(${uid})`, (m) => !m.loggedIn, (m) => {
-    logIn(uid);
-    void navigator.pushAndRemoveUntil('/index', undefined, () => false);
-    m.loggedIn = true;
-  });
+  return step(
+    `login(${uid})`,
+    (m) => !m.loggedIn,
+    (m) => {
+      logIn(uid);
+      void navigator.pushAndRemoveUntil('/index', undefined, () => false);
+      m.loggedIn = true;
+    },
+  );
 }
 
 // opening, publishing and picking more often than the rest, so that runs are in flight when

@@ -59,7 +59,19 @@ async function editImage(c: TimeLinePublishController, photo: TimeLineAssetSize,
   c.replaceAsset(position, new TimeLineAssetSize({ id: newest.id, width: size?.width ?? 0, height: size?.height ?? 0 }, photo.index, new LocalFile(path)));
 }
 
-function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishController; photo: TimeLineAssetSize; position: number; lifted: boolean; onLift: (position: number | null) => void }): ReactNode {
+function Tile({
+  c,
+  photo,
+  position,
+  lifted,
+  onLift,
+}: {
+  c: TimeLinePublishController;
+  photo: TimeLineAssetSize;
+  position: number;
+  lifted: boolean;
+  onLift: (position: number | null) => void;
+}): ReactNode {
   const url = useImageUrl(photo.file?.path ?? '');
   const press = useRef<TimerHandle | null>(null);
   const [offset, setOffset] = useState<[number, number]>([0, 0]);
@@ -115,7 +127,12 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
       data-testid={`publish-photo-${position}`}
       data-slot={photo.index}
       data-asset={photo.entity.id}
-      style={{ left: origin.left, top: origin.top, transition: lifted ? 'none' : `left ${c.gridAnimationMs.value}ms linear, top ${c.gridAnimationMs.value}ms linear`, ...moving }}
+      style={{
+        left: origin.left,
+        top: origin.top,
+        transition: lifted ? 'none' : `left ${c.gridAnimationMs.value}ms linear, top ${c.gridAnimationMs.value}ms linear`,
+        ...moving,
+      }}
     >
       {/* Only the picture takes the press: the gesture swallows clicks after a drag, which must not reach the marks. */}
       <div
@@ -128,12 +145,7 @@ function Tile({ c, photo, position, lifted, onLift }: { c: TimeLinePublishContro
       >
         {url && <img className={styles.tileImage} src={url} alt={`第${position + 1}张照片`} draggable={false} />}
       </div>
-      <button
-        type="button"
-        className={styles.deleteMark}
-        aria-label={`删除第${position + 1}张照片`}
-        onClick={() => c.deletePositionAsset(position)}
-      >
+      <button type="button" className={styles.deleteMark} aria-label={`删除第${position + 1}张照片`} onClick={() => c.deletePositionAsset(position)}>
         <img src={assetImage('images/timeline_del.png')} alt="" />
       </button>
       <button
@@ -160,7 +172,13 @@ export const TimeLinePhotosPage = observer(function TimeLinePhotosPage({ c, page
         <Tile key={`${photo.entity.id}-${i}`} c={c} photo={photo} position={i} lifted={lifted === i} onLift={setLifted} />
       ))}
       {n >= 1 && n < maxPhotoCount && addSlot && (
-        <button type="button" className={styles.addCell} style={{ left: addSlot.left, top: addSlot.top }} aria-label="添加照片" onClick={() => void c.choosePhotos(page)}>
+        <button
+          type="button"
+          className={styles.addCell}
+          style={{ left: addSlot.left, top: addSlot.top }}
+          aria-label="添加照片"
+          onClick={() => void c.choosePhotos(page)}
+        >
           <span className={styles.plus}>+</span>
         </button>
       )}

@@ -160,7 +160,7 @@ describe('a publish run', () => {
     }
   }
 
-  it('uploads in slot order and sends the attachments with the photos\' sizes', async () => {
+  it("uploads in slot order and sends the attachments with the photos' sizes", async () => {
     const c = editor();
     await pick(c, 3);
     c.swapSlots(0, 2);
@@ -204,7 +204,7 @@ describe('a publish run', () => {
     expect(c.inputText.peek()).toBe('有图');
   });
 
-  it('a refused pre-check shows the server\'s message and keeps the post; the next tap may publish', async () => {
+  it("a refused pre-check shows the server's message and keeps the post; the next tap may publish", async () => {
     const c = editor();
     c.inputText.value = '文字';
     currentWorld().server.script('/api/feed/pre_check', { kind: 'reply', reply: fail(1001, '请先上传头像再发布动态') });
@@ -341,7 +341,11 @@ describe('a publish answered after the logout', () => {
     expect(toasts).toEqual([]);
     expect(postCount()).toBe(before);
     expect(navigator.routes.map((r) => r.name)).toContain(publishRouteName);
-    expect(currentWorld().server.data.posts.filter((p) => p.text === '旧账号的动态').map((p) => p.uid)).toEqual([1001]);
+    expect(
+      currentWorld()
+        .server.data.posts.filter((p) => p.text === '旧账号的动态')
+        .map((p) => p.uid),
+    ).toEqual([1001]);
 
     // the new account's own post keeps its effects
     c.inputText.value = '新账号的动态';

@@ -366,7 +366,7 @@ export class TimeLinePublishController extends Controller {
     // page's still counts the post of the account it was published for, but shows nothing and
     // closes no page (the editor has gone, and the route chain is another page's by now).
     if (!stillLive(session, 'the publish reply', { className, methodName: 'publishTimeline' })) return;
-    const pageOpen = pageStillOpen(page, 'the publish reply\'s toast and page close', 'publishTimeline');
+    const pageOpen = pageStillOpen(page, "the publish reply's toast and page close", 'publishTimeline');
     if (reply && reply.responseCode === 0) {
       trackSubjectSendPostSuccessful(title, topicId);
       if (pageOpen) SmartToastCustomView.showCustomToast('发布成功');

@@ -32,7 +32,7 @@ describe('joining the topic before publishing', () => {
     expect(events('subject_click')).toEqual([]);
   });
 
-  it('follows the topic, and takes back the user\'s block of it with a banner', async () => {
+  it("follows the topic, and takes back the user's block of it with a banner", async () => {
     blockTopicFor(currentWorld().server, ZMUserController.instance.uid, 3);
     expect(await joinThemeAction({ title: '健身打卡', topicId: 3, isFollow: 0 })).toBe(true);
     await flushMicrotasks(80);

@@ -74,7 +74,7 @@ describe('the work of an editor page that has closed', () => {
   it.each([
     ['the pre-check', '/api/feed/pre_check', 1],
     ['the follow step', '/api/v1/theme/follow', 0],
-  ])('a run left while it waits for %s publishes nothing, neither its post nor the next editor\'s', async (_step, held, isFollow) => {
+  ])("a run left while it waits for %s publishes nothing, neither its post nor the next editor's", async (_step, held, isFollow) => {
     await openEditor(1, isFollow);
     type('丢掉的动态');
     server().hold(held);
@@ -143,7 +143,7 @@ describe('the work of an editor page that has closed', () => {
     expect(screen.getByRole('img', { name: '第1张照片' })).toBeTruthy();
   });
 
-  it('a publish already sent when its page closed counts for the account, shows nothing, and never frees the next editor\'s run', async () => {
+  it("a publish already sent when its page closed counts for the account, shows nothing, and never frees the next editor's run", async () => {
     await openEditor(1);
     type('发出去的动态');
     const release = answerNowReplyLater('/api/feed/publish');
@@ -190,7 +190,11 @@ describe('the work of an editor page that has closed', () => {
 
     release();
     await settle();
-    expect(server().data.posts.filter((p) => p.text === '旧账号的动态').map((p) => p.uid)).toEqual([1001]);
+    expect(
+      server()
+        .data.posts.filter((p) => p.text === '旧账号的动态')
+        .map((p) => p.uid),
+    ).toEqual([1001]);
     expect(shown).toEqual([]);
     expect(postCount()).toBe(before);
     expect(editorOpen()).toBe(true);

@@ -28,7 +28,13 @@ export interface TimeLinePublishMainPageProps {
 }
 
 /** The publish button's run on the editor `page`: checks, the join step, then the publish run (not awaited). */
-export async function publishAction(c: TimeLinePublishController, title: string, topicId: TopicId, joinAction: (() => Promise<boolean>) | null, page: EditorPage): Promise<void> {
+export async function publishAction(
+  c: TimeLinePublishController,
+  title: string,
+  topicId: TopicId,
+  joinAction: (() => Promise<boolean>) | null,
+  page: EditorPage,
+): Promise<void> {
   const text = c.inputText.peek();
   if (text === '' && c.assetList.peek().length === 0) return;
   if (text.length > maxTextLength) return;
@@ -37,7 +43,19 @@ export async function publishAction(c: TimeLinePublishController, title: string,
   void c.publishTimeline(topicId, title, page);
 }
 
-const TimeLinePublishTitle = observer(function TimeLinePublishTitle({ c, title, topicId, joinAction, page }: { c: TimeLinePublishController; title: string; topicId: TopicId; joinAction: () => Promise<boolean>; page: EditorPage }): ReactNode {
+const TimeLinePublishTitle = observer(function TimeLinePublishTitle({
+  c,
+  title,
+  topicId,
+  joinAction,
+  page,
+}: {
+  c: TimeLinePublishController;
+  title: string;
+  topicId: TopicId;
+  joinAction: () => Promise<boolean>;
+  page: EditorPage;
+}): ReactNode {
   const length = c.inputText.value.length;
   const active = canPublish(length, c.assetList.value.length);
   return (

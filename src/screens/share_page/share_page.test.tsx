@@ -13,10 +13,15 @@ import { inviteCodeCheckPath, LiveHallController } from './live_hall_controller'
 const shareUrl = 'https://h5.quarne.com/invite?code=ZM1001';
 
 function reply(data: Record<string, unknown> | null): void {
-  testHost().world.server.unscript(inviteCodeCheckPath).script(inviteCodeCheckPath, { kind: 'reply', reply: ok(data) });
+  testHost()
+    .world.server.unscript(inviteCodeCheckPath)
+    .script(inviteCodeCheckPath, { kind: 'reply', reply: ok(data) });
 }
 
-const copies = () => testHost().callsOf('zumi_clipboard', 'setData').map((c) => (c.args as { text: string }).text);
+const copies = () =>
+  testHost()
+    .callsOf('zumi_clipboard', 'setData')
+    .map((c) => (c.args as { text: string }).text);
 const launcher = () => testHost().handler<ZumiUrlLauncherHandler>('zumi_url_launcher');
 
 async function openPage(): Promise<void> {

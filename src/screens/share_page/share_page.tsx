@@ -27,7 +27,6 @@ export const copiedText = '已复制至剪贴板';
 
 const place = { className: '_SharePageState' };
 
-
 async function copyLink(url: string): Promise<void> {
   try {
     await clipboard.setData(url);

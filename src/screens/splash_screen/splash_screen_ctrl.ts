@@ -4,19 +4,9 @@
  */
 import { controllerKey, registry } from '../../platform/registry';
 
-const maleImages: readonly string[] = [
-  'images/s_screen_m_01.webp',
-  'images/s_screen_m_02.webp',
-  'images/s_screen_m_03.webp',
-  'images/s_screen_m_04.webp',
-];
+const maleImages: readonly string[] = ['images/s_screen_m_01.webp', 'images/s_screen_m_02.webp', 'images/s_screen_m_03.webp', 'images/s_screen_m_04.webp'];
 
-const femaleImages: readonly string[] = [
-  'images/s_screen_f_01.webp',
-  'images/s_screen_f_02.webp',
-  'images/s_screen_f_03.webp',
-  'images/s_screen_f_04.webp',
-];
+const femaleImages: readonly string[] = ['images/s_screen_f_01.webp', 'images/s_screen_f_02.webp', 'images/s_screen_f_03.webp', 'images/s_screen_f_04.webp'];
 
 const emptyListPick = 'images/s_screen_m_01.webp';
 

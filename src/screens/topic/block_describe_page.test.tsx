@@ -6,7 +6,7 @@ import { RouteName } from '../../common/zm_router';
 import { renderApp, settle, tap } from '../../test_support/app';
 import { registeredSteps } from '../personal/set_profile_mode/controller/base_controller';
 
-describe('the profile flows\' step page', () => {
+describe("the profile flows' step page", () => {
   it('in a fresh session, the base flow asks only for what the stored profile lacks (1001 has 博士: no "你的最高学历是什么？")', async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());

@@ -24,10 +24,19 @@ function itemOf(options: Parameters<typeof feedOf>[0] & { showStatus?: number })
   return new TopicFeedMetaItemModel(post.feedInfo?.user ?? new ProfileModel(), post);
 }
 
-async function show(item: TopicFeedMetaItemModel, viewer: { uid: number; operator?: boolean }, callbacks: { onDeleteFeed?: DeleteFeed; onHideFeed?: HideFeed } = {}) {
+async function show(
+  item: TopicFeedMetaItemModel,
+  viewer: { uid: number; operator?: boolean },
+  callbacks: { onDeleteFeed?: DeleteFeed; onHideFeed?: HideFeed } = {},
+) {
   loginAs({ uid: viewer.uid, nick: '我', portrait: 'https://img/me' });
   ZMUserController.instance.isWhite = viewer.operator === true;
-  await renderApp({ page: <PersonalTopicFeedMetaItemView itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={callbacks.onDeleteFeed} onHideFeed={callbacks.onHideFeed} />, route: '/dev/item' });
+  await renderApp({
+    page: (
+      <PersonalTopicFeedMetaItemView itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={callbacks.onDeleteFeed} onHideFeed={callbacks.onHideFeed} />
+    ),
+    route: '/dev/item',
+  });
 }
 
 async function tapMore(): Promise<void> {
@@ -35,7 +44,7 @@ async function tapMore(): Promise<void> {
   await settle();
 }
 
-describe('the post item\'s rules', () => {
+describe("the post item's rules", () => {
   it.each([
     [1001, 1001, false, 'author'],
     [1001, 1001, true, 'author'],
@@ -107,7 +116,10 @@ describe('the post list page', () => {
 
   it('puts only the rows near the viewport in the page, with 1,000 posts', async () => {
     hostWithScenario('logged_in', { guidesSeen: true });
-    const posts = Array.from({ length: 1000 }, (_, i) => ({ feed_info: { feed_id: 5000 + i, type: 1, content: { text: `第${i}条` }, user: { uid: 1001 } }, theme: { id: 1, name: '周末去哪儿' } }));
+    const posts = Array.from({ length: 1000 }, (_, i) => ({
+      feed_info: { feed_id: 5000 + i, type: 1, content: { text: `第${i}条` }, user: { uid: 1001 } },
+      theme: { id: 1, name: '周末去哪儿' },
+    }));
     currentWorld().server.script('/api/v1/theme/feed/user_timeline', { kind: 'reply', reply: ok({ has_more: 0, offset: 1000, data_info: posts }) });
     const profile = ProfileModel.fromJson({ uid: 1001, nick: '我' }) ?? undefined;
     await renderApp({

@@ -83,7 +83,12 @@ function onMoreOperateBtnTap(post: FeedWithTopicInfoModel, onDeleteFeed: DeleteF
   }
 }
 
-export const PersonalTopicFeedMetaItemView = observer(function PersonalTopicFeedMetaItemView({ itemModel, likeFrom, onDeleteFeed, onHideFeed }: PersonalTopicFeedMetaItemViewProps): ReactNode {
+export const PersonalTopicFeedMetaItemView = observer(function PersonalTopicFeedMetaItemView({
+  itemModel,
+  likeFrom,
+  onDeleteFeed,
+  onHideFeed,
+}: PersonalTopicFeedMetaItemViewProps): ReactNode {
   const state = useMetaItemBase(itemModel, { likeFrom });
   const [index, setIndex] = useState(0);
   const post = itemModel.feedWithTopicInfoModel;
@@ -134,7 +139,11 @@ export const PersonalTopicFeedMetaItemView = observer(function PersonalTopicFeed
           )}
           {urls.length > 0 && (
             <div className={styles.images} {...hero}>
-              {urls.length === 1 ? <FeedImage url={urls[0] ?? ''} size={du(306)} /> : <ImageSwiper key={String(info.feedId ?? 0n)} urls={urls} index={index} onIndex={onIndex} size={du(306)} />}
+              {urls.length === 1 ? (
+                <FeedImage url={urls[0] ?? ''} size={du(306)} />
+              ) : (
+                <ImageSwiper key={String(info.feedId ?? 0n)} urls={urls} index={index} onIndex={onIndex} size={du(306)} />
+              )}
             </div>
           )}
         </div>

@@ -10,11 +10,14 @@ import { PersonalTopicListPageController } from './personal_topic_list_page_cont
 describe('the personal topic list page', () => {
   it('leaves its controller registered when it closes, and a later page of the user takes it over', async () => {
     // the list measures itself; jsdom has no layout
-    vi.stubGlobal('ResizeObserver', class {
-      observe(): void {}
-      unobserve(): void {}
-      disconnect(): void {}
-    });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     const viewed = ProfileModel.fromJson({ uid: 1002, gender: 2 });
     act(() => void navigator.push(RouteName.personalTopicList, { viewed_user: viewed }));

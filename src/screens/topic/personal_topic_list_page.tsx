@@ -65,7 +65,9 @@ const Body = observer(function Body({ c }: { c: PersonalTopicListPageController 
 
 function TopicListPage({ viewedUser }: { viewedUser: ProfileModel }): ReactNode {
   // The controller stays registered after the page: a later page of the same user takes it over.
-  const [c] = useState(() => registry.findOrPut(PersonalTopicListPageController.key(viewedUser.uid), () => new PersonalTopicListPageController(viewedUser.uid)));
+  const [c] = useState(() =>
+    registry.findOrPut(PersonalTopicListPageController.key(viewedUser.uid), () => new PersonalTopicListPageController(viewedUser.uid)),
+  );
   useEffect(() => {
     const listener = (topic: TopicModel) => c.handleTopicStatusChanged(topic);
     monitorTopicChanged.instance.registerStatusChangeListener(listener);

@@ -36,7 +36,11 @@ describe('the followed-topic list', () => {
     expect(names(c)).toEqual(['主题1', '主题2', '主题3']);
     expect(TopicRelationManager.instance.getFollowStatus(3).peek()).toBe(false);
     await c.loadMoreTopics();
-    expect(sentRequests().filter((r) => r.path === followList).map((r) => r.query.last_id)).toEqual([undefined, 2n, 3n]);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === followList)
+        .map((r) => r.query.last_id),
+    ).toEqual([undefined, 2n, 3n]);
     // a page without "has_more" ends the paging
     expect(c.hasMore.peek()).toBe(false);
   });

@@ -135,7 +135,11 @@ describe('the hot topic and its red dot', () => {
     expect(await controller.checkReddotClicked(null)).toBeNull();
     expect(controller.reddotClicked.value).toBe(false);
     expect(await controller.saveReddotClicked('')).toBe(false);
-    expect(kvStore().keys().filter((k) => k.startsWith('1001:'))).toEqual([]);
+    expect(
+      kvStore()
+        .keys()
+        .filter((k) => k.startsWith('1001:')),
+    ).toEqual([]);
   });
 });
 

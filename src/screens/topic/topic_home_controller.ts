@@ -148,4 +148,3 @@ export class TopicHomeController extends Controller {
     return true;
   }
 }
-

@@ -28,12 +28,7 @@ describe('pushed app links', () => {
     expect(jump).toHaveBeenCalledWith(link);
   });
 
-  it.each([
-    [{ event: 'other', data: link }],
-    ['not json'],
-    [''],
-    [{ data: link }],
-  ])('ignores %j', async (event) => {
+  it.each([[{ event: 'other', data: link }], ['not json'], [''], [{ data: link }]])('ignores %j', async (event) => {
     const jump = spyJumps();
     AppLinksManager.instance.init();
     push(event);

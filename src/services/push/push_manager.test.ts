@@ -57,7 +57,13 @@ describe('pass-through messages', () => {
   });
 
   it('the buttons open their links and close the banner', () => {
-    passthrough({ content: 'c', confirm: '去看看', cancel: '算了', confirm_schema: 'kelm://com.quarne.zumi/like_me', cancel_schema: 'kelm://com.quarne.zumi/mine' });
+    passthrough({
+      content: 'c',
+      confirm: '去看看',
+      cancel: '算了',
+      confirm_schema: 'kelm://com.quarne.zumi/like_me',
+      cancel_schema: 'kelm://com.quarne.zumi/mine',
+    });
     const dismiss = vi.spyOn(ZMSmartDialog, 'dismiss');
     alerts[0]?.options.onConfirm?.();
     alerts[0]?.options.onCancel?.();
@@ -69,7 +75,12 @@ describe('pass-through messages', () => {
     passthrough(`{"content":"c","x":${value}}`);
     await flushMicrotasks();
     expect(alerts).toEqual([]);
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => refusal.test(l))).toBe(true);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts('e')
+        .some((l) => refusal.test(l)),
+    ).toBe(true);
   });
 
   it.each([['not json'], ['[1]'], [JSON.stringify({ content: 'c', duration: '5' })], [7]])('%j shows nothing and later messages still work', (bad) => {
@@ -109,7 +120,12 @@ describe('notification taps', () => {
     await clock.advance(1000);
     await flushMicrotasks();
     expect(infoLines().some((l) => l === '#Push通知 点击唤起# map:null')).toBe(true);
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.includes('handleNotification failed with'))).toBe(true);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts('e')
+        .some((l) => l.includes('handleNotification failed with')),
+    ).toBe(true);
     expect(opened).toEqual([]);
   });
 });

@@ -29,7 +29,6 @@ function requireMap(map: JsonObject | null, what: string): JsonObject {
   return map;
 }
 
-
 function reportFailure(op: string): (e: unknown) => void {
   return (e) => logFailure(op, e, { className: 'PushManager', methodName: op });
 }
@@ -37,22 +36,16 @@ function reportFailure(op: string): (e: unknown) => void {
 export class PushManager {
   /** Subscribes to both push channels; the subscriptions are kept for the process. */
   initPush(): void {
-    new EventChannel(passthroughChannelName).receiveBroadcastStream().listen(
-      (event) => {
-        try {
-          this._handlePassthrough(event);
-        } catch (e) {
-          reportFailure('handlePassthrough')(e);
-        }
-      },
-      reportFailure('handlePassthrough'),
-    );
-    new EventChannel(notificationChannelName).receiveBroadcastStream().listen(
-      (event) => {
-        this._handleNotification(event).catch(reportFailure('handleNotification'));
-      },
-      reportFailure('handleNotification'),
-    );
+    new EventChannel(passthroughChannelName).receiveBroadcastStream().listen((event) => {
+      try {
+        this._handlePassthrough(event);
+      } catch (e) {
+        reportFailure('handlePassthrough')(e);
+      }
+    }, reportFailure('handlePassthrough'));
+    new EventChannel(notificationChannelName).receiveBroadcastStream().listen((event) => {
+      this._handleNotification(event).catch(reportFailure('handleNotification'));
+    }, reportFailure('handleNotification'));
   }
 
   _handlePassthrough(event: unknown): void {

@@ -59,11 +59,14 @@ describe('route argument readers', () => {
     ['a list and a map', [['nick', 'a']], { call: callBack }, {}, undefined],
     ['a function and a number', callBack, 1, {}, undefined],
     ['null', null, null, {}, undefined],
-  ])('take only a map as the last sign-up step\'s profile and only a function as its callback: %s', (_name, profile, given, expectedProfile, expectedCallBack) => {
-    const got = read.registerNickAndPortrait({ profile, callBack: given });
-    expect(got.profile).toEqual(expectedProfile);
-    expect(got.callBack).toBe(expectedCallBack);
-  });
+  ])(
+    "take only a map as the last sign-up step's profile and only a function as its callback: %s",
+    (_name, profile, given, expectedProfile, expectedCallBack) => {
+      const got = read.registerNickAndPortrait({ profile, callBack: given });
+      expect(got.profile).toEqual(expectedProfile);
+      expect(got.callBack).toBe(expectedCallBack);
+    },
+  );
 
   it('read the perfect-profile flags with rule B and the flow type', () => {
     expect(read.perfectProfile({ need_next_step: 'true' }).needNextStep).toBe(true);

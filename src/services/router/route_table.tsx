@@ -33,7 +33,9 @@ const MinorBlockPage = lazyPage(() => import('../../screens/login/minor_block_pa
 const CreateUserInfoWidget = lazyPage(() => import('../../screens/login/create_user_info').then((m) => m.CreateUserInfoWidget));
 const CreateUserInfoBirthDateWidget = lazyPage(() => import('../../screens/login/create_user_info_birth').then((m) => m.CreateUserInfoBirthDateWidget));
 const CreateUserInfoLocationWidget = lazyPage(() => import('../../screens/login/create_user_info_location').then((m) => m.CreateUserInfoLocationWidget));
-const CreateUserInfoNickAndPortrait = lazyPage(() => import('../../screens/login/create_user_info_nick_and_portrait').then((m) => m.CreateUserInfoNickAndPortrait));
+const CreateUserInfoNickAndPortrait = lazyPage(() =>
+  import('../../screens/login/create_user_info_nick_and_portrait').then((m) => m.CreateUserInfoNickAndPortrait),
+);
 const AddWxPage = lazyPage(() => import('../../screens/personal/add_wx_page').then((m) => m.AddWxPage));
 const FeedBlockPage = lazyPage(() => import('../../screens/block/feed_block_page').then((m) => m.FeedBlockPage));
 const BlockDescribePage = lazyPage(() => import('../../screens/topic/block_describe_page').then((m) => m.BlockDescribePage));
@@ -59,7 +61,11 @@ const SetProfilePage = lazyPage(() => import('../../screens/personal/set_profile
 const ProfileEditPage = lazyPage(() => import('../../screens/personal/profile_edit_page').then((m) => m.ProfileEditPage));
 const PersonAttrEditWidget = lazyPage(() => import('../../screens/personal/person_attr_edit_widget').then((m) => m.PersonAttrEditWidget));
 const MatchSuccessRoute = lazyPage(() =>
-  import('../../screens/card/match_success_page').then((m) => ({ settings }: { settings: RouteSettings }) => m.MatchSuccessPage.buildWithRouteSetting(settings)),
+  import('../../screens/card/match_success_page').then(
+    (m) =>
+      ({ settings }: { settings: RouteSettings }) =>
+        m.MatchSuccessPage.buildWithRouteSetting(settings),
+  ),
 );
 const AccountCancellationPage = lazyPage(() => import('../../screens/personal/account_cancellation_page').then((m) => m.AccountCancellationPage));
 const TimeLinePublishMainPage = lazyPage(() => import('../../screens/publish/time_line_publish_page').then((m) => m.TimeLinePublishMainPage));
@@ -76,7 +82,6 @@ export function buildPermissionDenyPage(settings: RouteSettings): ReactNode {
   const group = typeof a['group'] === 'string' ? (a['group'] as PermissionGroup) : null;
   return <PermissionDenyWidget group={group} isNotification={a['isNotification'] === true} color="#FFFFFFFF" />;
 }
-
 
 /**
  * The match page shows the matched user's portrait at once: the fetch starts here, before the

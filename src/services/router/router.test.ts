@@ -108,9 +108,7 @@ describe('URL jumps', () => {
     expect(s.isLoggedIn).not.toHaveBeenCalled();
     await zmRouter().jumpWithURL('kelm://com.quarne.zumi/mine');
     expect(stack()).toEqual(['/', '/login']);
-    expect(logs()).toContain(
-      'className=ZMRouter methodName=jumpWithURL logInfo=jump to route: /mine, without login session, skip it',
-    );
+    expect(logs()).toContain('className=ZMRouter methodName=jumpWithURL logInfo=jump to route: /mine, without login session, skip it');
   });
 
   it.each([

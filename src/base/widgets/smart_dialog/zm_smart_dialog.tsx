@@ -47,28 +47,28 @@ function BannerBox(props: { message: string } & AlertOptions): ReactNode {
   // blurred backdrop with it, and the page beneath would show through unblurred.
   return (
     <div className={styles.blur} data-testid="banner-blur">
-    <div
-      className={styles.box}
-      role="alert"
-      data-warning={props.isWarning ? 'true' : 'false'}
-      style={props.isWarning ? { background: warningColor, opacity: 1 } : { background: '#000', opacity: 0.5 }}
-    >
-      <p className={styles.message}>{props.message}</p>
-      {!noButtons && (
-        <div className={styles.buttons} style={{ justifyContent: atMostOne ? 'center' : 'space-between' }}>
-          {hasCancel && (
-            <button type="button" className={`${styles.button} ${styles.cancel}`} style={{ width: buttonWidth }} onClick={() => props.onCancel?.()}>
-              {props.cancel}
-            </button>
-          )}
-          {hasConfirm && (
-            <button type="button" className={`${styles.button} ${styles.confirm}`} style={{ width: buttonWidth }} onClick={() => props.onConfirm?.()}>
-              {props.confirm}
-            </button>
-          )}
-        </div>
-      )}
-    </div>
+      <div
+        className={styles.box}
+        role="alert"
+        data-warning={props.isWarning ? 'true' : 'false'}
+        style={props.isWarning ? { background: warningColor, opacity: 1 } : { background: '#000', opacity: 0.5 }}
+      >
+        <p className={styles.message}>{props.message}</p>
+        {!noButtons && (
+          <div className={styles.buttons} style={{ justifyContent: atMostOne ? 'center' : 'space-between' }}>
+            {hasCancel && (
+              <button type="button" className={`${styles.button} ${styles.cancel}`} style={{ width: buttonWidth }} onClick={() => props.onCancel?.()}>
+                {props.cancel}
+              </button>
+            )}
+            {hasConfirm && (
+              <button type="button" className={`${styles.button} ${styles.confirm}`} style={{ width: buttonWidth }} onClick={() => props.onConfirm?.()}>
+                {props.confirm}
+              </button>
+            )}
+          </div>
+        )}
+      </div>
     </div>
   );
 }
@@ -92,7 +92,14 @@ function DragToClose({ children, onDragStart }: { children: ReactNode; onDragSta
   };
   const { width } = useScreen();
   return (
-    <div data-testid="zm-smart-dialog" style={{ width, display: 'flex', justifyContent: 'center', touchAction: 'none' }} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onEnd} onPointerCancel={onEnd}>
+    <div
+      data-testid="zm-smart-dialog"
+      style={{ width, display: 'flex', justifyContent: 'center', touchAction: 'none' }}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onEnd}
+      onPointerCancel={onEnd}
+    >
       {children}
     </div>
   );
@@ -135,10 +142,13 @@ export class ZMSmartDialog {
     });
     ZMSmartDialog._handle = handle;
     ZMSmartDialog.cancelTimer();
-    ZMSmartDialog._showTimer = clock.setTimeout(() => {
-      ZMSmartDialog.dismiss();
-      ZMSmartDialog.cancelTimer();
-    }, Math.max(0, time ?? defaultBannerTimeMs));
+    ZMSmartDialog._showTimer = clock.setTimeout(
+      () => {
+        ZMSmartDialog.dismiss();
+        ZMSmartDialog.cancelTimer();
+      },
+      Math.max(0, time ?? defaultBannerTimeMs),
+    );
   }
 
   /** Closes the banner if one is on screen; its timer, left running, then only clears itself. */

@@ -103,7 +103,11 @@ describe('XRImConversation', () => {
     await host.callModule('xuro_im', 'sendMsgCallback', { dm_error: 0, data: { message_tag: 77 } });
     await until(() => reports.length === 1);
     expect(sendMsgCallbacks.has(77)).toBe(true);
-    await host.callModule('xuro_im', 'sendMsgCallback', { dm_error: 700, error_msg: 'x', data: { message_tag: 77, message: { type: 1, status: 2, content: {} } } });
+    await host.callModule('xuro_im', 'sendMsgCallback', {
+      dm_error: 700,
+      error_msg: 'x',
+      data: { message_tag: 77, message: { type: 1, status: 2, content: {} } },
+    });
     await until(() => reports.length === 2);
     expect(reports[1]?.dmError).toBe(700);
     expect(sendMsgCallbacks.has(77)).toBe(false);
@@ -160,6 +164,7 @@ describe('XRImConversation', () => {
       }
     };
 
+    // prettier-ignore
     it.each([
       ['a page', JSON.stringify(page([{ msg_id: 1, type: 1, content }, { msg_id: 'x', content }, { msg_id: 2, type: 1, content, user_info: { uid: 3 } }]))],
       ['a page with a 64-bit id in a raw map', JSON.stringify(page([{ msg_id: 1, type: 1, content }])).replace('"msg_id":1', '"msg_id":1,"user_info":{"post_id":12345678901234567890}')],
@@ -197,16 +202,29 @@ describe('XRImConversation', () => {
     });
 
     it('keeps a 64-bit id and a number beyond a double exact through the worker', async () => {
-      bridge(envelope('{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"post_id":12345678901234567890}}]}}'));
+      bridge(
+        envelope('{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"post_id":12345678901234567890}}]}}'),
+      );
       const r = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
       expect(r.list?.[0]?.userInfo).toEqual({ post_id: 12345678901234567890n });
       // In a list long enough to come in parts, the part holding the id comes as it is.
-      bridge(envelope(JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content })))).replace('"msg_id":3000,', '"msg_id":9007199254740993,')));
+      bridge(
+        envelope(
+          JSON.stringify(page(Array.from({ length: 4500 }, (_, i) => ({ msg_id: i + 1, type: 1, content })))).replace(
+            '"msg_id":3000,',
+            '"msg_id":9007199254740993,',
+          ),
+        ),
+      );
       const long = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
       expect(long.list?.map((m) => m.msgId).slice(2998, 3001)).toEqual([2999, 9007199254740993n, 3001]);
       expect(long.list).toHaveLength(4500);
       expect(long.list?.[4499]).toBeInstanceOf(XRImChatMessageEntity);
-      bridge(envelope(`{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}}]}}`));
+      bridge(
+        envelope(
+          `{"dm_error":0,"data":{"message_list":[{"msg_id":1,"type":1,"content":{"content":"hi"},"user_info":{"a":1e400,"b":-${'9'.repeat(250)}e60}}]}}`,
+        ),
+      );
       const far = await XRImConversation.getChatMessageList(new XRChatMessageRequest(1002));
       expect(far.list?.[0]?.userInfo).toEqual({ a: Infinity, b: -Infinity });
       installMessenger(host);

@@ -60,7 +60,12 @@ const DATA_FIELDS = [
   df('channel', 'channel', text, null),
   df('cycle', 'cycle', int, null),
   df('biz_order', 'bizOrder', text, null),
-  df('prepay_data', 'prepayData', nested(() => PrepayData.fromJson), null),
+  df(
+    'prepay_data',
+    'prepayData',
+    nested(() => PrepayData.fromJson),
+    null,
+  ),
 ];
 
 export class PayPreOrderResponse {
@@ -75,4 +80,13 @@ export class PayPreOrderResponse {
 }
 
 const rf = fieldsFor<PayPreOrderResponse>();
-const FIELDS = [rf('dm_error', 'dmError', int, null), rf('error_msg', 'errorMsg', text, null), rf('data', 'data', nested(() => Data.fromJson), null)];
+const FIELDS = [
+  rf('dm_error', 'dmError', int, null),
+  rf('error_msg', 'errorMsg', text, null),
+  rf(
+    'data',
+    'data',
+    nested(() => Data.fromJson),
+    null,
+  ),
+];

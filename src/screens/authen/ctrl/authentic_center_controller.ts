@@ -15,7 +15,16 @@ import { Controller } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 import { zmRouter } from '../../../services/router/router';
 import { AuthenticAlertType } from '../authentic_alert_rules';
-import { AuthItemType, AuthType, authStatusOf, authTypeKeys, eventAuthenticFinish, eventAuthSubmitted, eventRealPersonFinish, humanAuthRouteName } from '../model/auth_constant';
+import {
+  AuthItemType,
+  AuthType,
+  authStatusOf,
+  authTypeKeys,
+  eventAuthenticFinish,
+  eventAuthSubmitted,
+  eventRealPersonFinish,
+  humanAuthRouteName,
+} from '../model/auth_constant';
 import { AuthItemEntity } from '../model/auth_item_entity';
 import { UserAuthController } from './user_auth_ctrl';
 
@@ -59,7 +68,12 @@ export function buildAuthTasks(fromCard: boolean, profile: ProfileModel | null, 
 export function authPercentage(cached: ProfileModel | null, session: ProfileModel | null): number {
   const passed = (p: ProfileModel | null, kind: AuthType): number => (p && authStatusOf(p, kind) === 1 ? 1 : 0);
   const count =
-    passed(cached, AuthType.School) + passed(cached, AuthType.Company) + passed(cached, AuthType.RealName) + passed(session, AuthType.RealPerson) + passed(session, AuthType.House) + passed(session, AuthType.Car);
+    passed(cached, AuthType.School) +
+    passed(cached, AuthType.Company) +
+    passed(cached, AuthType.RealName) +
+    passed(session, AuthType.RealPerson) +
+    passed(session, AuthType.House) +
+    passed(session, AuthType.Car);
   return count / 6;
 }
 

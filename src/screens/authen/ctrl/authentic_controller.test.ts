@@ -17,7 +17,10 @@ import type { ResponseModel } from '../../../common/request';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 
 const face = (): FaceVerifyHandler => testHost().handler<FaceVerifyHandler>('quarne_faceverify');
-const posts = (path: string): Record<string, unknown>[] => currentWorld().server.requestsTo(path, 'POST').map((r) => r.body);
+const posts = (path: string): Record<string, unknown>[] =>
+  currentWorld()
+    .server.requestsTo(path, 'POST')
+    .map((r) => r.body);
 
 let failPages: number[];
 let alerts: string[];
@@ -75,7 +78,15 @@ describe('the real-name road', () => {
     expect(String(ticket?.cert_no)).toMatch(/^[0-9a-f]{512}$/);
     const [notice] = posts('/api/v1/user/cert/notice');
     expect(Object.keys(notice ?? {})).toEqual(['type', 'bizSeqNo', 'orderNo', 'idNo', 'name', 'idType', 'smid', 'app_type', 'code']);
-    expect(notice).toMatchObject({ type: 1, bizSeqNo: '123456', idNo: ticket?.cert_no, name: identities.adult.name, idType: '01', app_type: 'torvel', code: 0 });
+    expect(notice).toMatchObject({
+      type: 1,
+      bizSeqNo: '123456',
+      idNo: ticket?.cert_no,
+      name: identities.adult.name,
+      idType: '01',
+      app_type: 'torvel',
+      code: 0,
+    });
     expect(posts('/api/v1/user/cert/call')).toHaveLength(1);
     expect(navigator.currentRoute?.name).toBe(RouteName.index);
     expect(ZMUserController.instance.userInfo?.profile?.verified).toBe(1);
@@ -106,7 +117,7 @@ describe('the real-name road', () => {
     expect(posts('/api/v1/user/cert/ticket')).toHaveLength(0);
   });
 
-  it('a number bound to another account stops at the ticket with the server\'s message', async () => {
+  it("a number bound to another account stops at the ticket with the server's message", async () => {
     await run(road(identities.bound.name, identities.bound.idNo));
     expect(alerts).toEqual(['该身份证已绑定其他账号']);
     expect(posts('/api/v1/user/cert/notice')).toHaveLength(0);
@@ -130,11 +141,15 @@ describe('the real-name road', () => {
     ['a platform error whose code is no number', 'nonDecimalCode' as FaceScript, -1, '人脸识别失败'],
     ['an answer that is no map', 'notAMap' as FaceScript, -1, '实名认证失败'],
     ['a cancel', 'cancel' as FaceScript, 200101, '用户取消认证'],
-  ])('%s never tells the server the check passed, and the one message is the device\'s', async (_case, script, code, text) => {
+  ])("%s never tells the server the check passed, and the one message is the device's", async (_case, script, code, text) => {
     await run(road(identities.adult.name, identities.adult.idNo), [script]);
     expect(posts('/api/v1/user/cert/notice')[0]?.code).toBe(code);
     expect(alerts).toEqual([text]);
-    expect(analyticsEventMaps().filter((e) => e.eid === 'realname_verify_failure').map((e) => e.error_code)).toEqual([code]);
+    expect(
+      analyticsEventMaps()
+        .filter((e) => e.eid === 'realname_verify_failure')
+        .map((e) => e.error_code),
+    ).toEqual([code]);
     expect(failPages).toEqual([684]);
     expect(currentWorld().server.findUser(1001)!.profile.verified).toBe(0);
   });

@@ -191,7 +191,20 @@ export class AuthenticPageController extends Controller {
   private async faceCheck(req: AuthReqInfo, t: AuthInfoData): Promise<number> {
     try {
       await withTimeout(
-        XVFaceVerify.openCloudFaceServiceOld(req.faceId, req.name, req.idNo, t.orderNo ?? '', req.appId, t.version ?? '', t.nonceRandom ?? '', String(req.uid), t.sign ?? '', req.mode, req.keyLicence, req.compareType),
+        XVFaceVerify.openCloudFaceServiceOld(
+          req.faceId,
+          req.name,
+          req.idNo,
+          t.orderNo ?? '',
+          req.appId,
+          t.version ?? '',
+          t.nonceRandom ?? '',
+          String(req.uid),
+          t.sign ?? '',
+          req.mode,
+          req.keyLicence,
+          req.compareType,
+        ),
         faceCheckTimeoutMs,
       );
       return 0;

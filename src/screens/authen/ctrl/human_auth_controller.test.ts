@@ -27,7 +27,11 @@ async function openPage(kind: string): Promise<HumanAuthController> {
 }
 
 function openSheet(c: HumanAuthController): Route {
-  return PhotoWidgetApi.show(c.kind, () => undefined, () => undefined).route!;
+  return PhotoWidgetApi.show(
+    c.kind,
+    () => undefined,
+    () => undefined,
+  ).route!;
 }
 
 beforeEach(async () => {

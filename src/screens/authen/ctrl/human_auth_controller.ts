@@ -100,7 +100,14 @@ export class HumanAuthController extends Controller {
   }
 
   get formState(): HumanAuthFormState {
-    return { kind: this.kind, rows: this.inputTitles, fieldValues: this.fieldValues, imageUrls: this.imageUrls, texts: [this.textControllers[0].text, this.textControllers[1].text], targetValue: this.authEntity?.targetValue ?? '' };
+    return {
+      kind: this.kind,
+      rows: this.inputTitles,
+      fieldValues: this.fieldValues,
+      imageUrls: this.imageUrls,
+      texts: [this.textControllers[0].text, this.textControllers[1].text],
+      targetValue: this.authEntity?.targetValue ?? '',
+    };
   }
 
   get nothingToAuth(): boolean {

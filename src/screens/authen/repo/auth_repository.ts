@@ -31,6 +31,8 @@ export class AuthRepository {
   }
 
   static auth(authContent: string, authField: string, field: string, images: readonly string[], uid: number): Promise<ResponseModel> {
-    return ApiRequest.apiRequest.post('/api/v1/user/auth/upload', { data: { uid, auth_field: authField, images: [...images], field, auth_content: authContent } });
+    return ApiRequest.apiRequest.post('/api/v1/user/auth/upload', {
+      data: { uid, auth_field: authField, images: [...images], field, auth_content: authContent },
+    });
   }
 }

@@ -33,7 +33,11 @@ export class VIPMoreCardEntity {
  * The offer for a deck reply: `times` absent counts as −1, `count` absent as 0. Without users
  * per use or with no known use count the offer is the hidden default.
  */
-export function vipMoreCardOffer(times: number | null | undefined, isVip: boolean | null | undefined, count: number | null | undefined): VIPMoreCardEntity | null {
+export function vipMoreCardOffer(
+  times: number | null | undefined,
+  isVip: boolean | null | undefined,
+  count: number | null | undefined,
+): VIPMoreCardEntity | null {
   const t = times ?? -1;
   const c = count ?? 0;
   if (!(c > 0 && t >= 0)) return null;

@@ -27,5 +27,8 @@ export function showBanAlert(text: string, options: { onClosed?: () => void } = 
     navigator.pop();
     options.onClosed?.();
   };
-  void showPopAlter({ label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' }, callback: close }] }, { name: 'ban_alert' });
+  void showPopAlter(
+    { label: text, testId: 'ban-alert', contentWidget: message, buttons: [{ title: '知道了', textStyle: { color: 'var(--color-brand)' }, callback: close }] },
+    { name: 'ban_alert' },
+  );
 }

@@ -98,7 +98,9 @@ describe('the services', () => {
   it('that failed to load are loaded again, and a logged-in user still lands on the index page', async () => {
     const clock = useFakeClock();
     let loads = 0;
-    start('logged_in', { os: 'ios' }, () => installAppServicesLoader(() => (++loads === 1 ? Promise.reject(new Error('chunk not fetched')) : Promise.resolve())));
+    start('logged_in', { os: 'ios' }, () =>
+      installAppServicesLoader(() => (++loads === 1 ? Promise.reject(new Error('chunk not fetched')) : Promise.resolve())),
+    );
     await clock.advance(0);
     expect(sdkCalls('isLoggedIn')).toHaveLength(0);
     await clock.advance(servicesRetryWaitMs(1));
@@ -115,7 +117,12 @@ describe('with consent', () => {
     const { done } = start('logged_out', { os: 'ios' });
     await done;
     expect(stack()).toEqual(['/login']);
-    expect(testHost().handler<TeskLogHandler>('tesk_log').texts('i').some((l) => l.includes('init xr user has not logon'))).toBe(true);
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts('i')
+        .some((l) => l.includes('init xr user has not logon')),
+    ).toBe(true);
   });
 
   it('lets account closing win over a ban: no alert, no SDK logout', async () => {
@@ -206,7 +213,12 @@ describe('with consent', () => {
       await done;
       expect(stack()).toEqual(['/login']);
       expect(sdkCalls('isLoggedIn')).toHaveLength(0);
-      expect(testHost().handler<TeskLogHandler>('tesk_log').texts('e').some((l) => l.includes('init_page initState catchError'))).toBe(true);
+      expect(
+        testHost()
+          .handler<TeskLogHandler>('tesk_log')
+          .texts('e')
+          .some((l) => l.includes('init_page initState catchError')),
+      ).toBe(true);
     } finally {
       vi.doUnmock('./init_decision');
     }

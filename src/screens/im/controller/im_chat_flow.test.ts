@@ -129,9 +129,23 @@ describe('chat journeys', () => {
     await fileSystem().write('/rec/v1.m4a', tone);
     const digest = bytesToHex(md5(tone));
     const dao = (await DbUtil.database).pendingSendVoiceMsgDao;
-    const id = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v1.m4a', fileSize: tone.length, duration: 400, recordTimestamp: 1, uploadFailedTimes: 0, md5: digest });
+    const id = await dao.insertPendingToSendVoiceMsg({
+      conType: 1,
+      senderUserId: me,
+      targetId: peer,
+      localPath: '/rec/v1.m4a',
+      fileSize: tone.length,
+      duration: 400,
+      recordTimestamp: 1,
+      uploadFailedTimes: 0,
+      md5: digest,
+    });
     const sent: Id64[] = [];
-    await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(id, (row, url, etag) => c.sendVoiceChat(url, etag, row, (e) => sent.push(e.message?.msgId ?? 0)), null);
+    await VoiceMsgUploadManager.instance.startUploadVoiceMsgAudio(
+      id,
+      (row, url, etag) => c.sendVoiceChat(url, etag, row, (e) => sent.push(e.message?.msgId ?? 0)),
+      null,
+    );
     await until(() => sent.some((m) => m > 0));
     const msgId = sent.find((m) => m > 0) as number;
     const db = await DbUtil.database;
@@ -141,11 +155,21 @@ describe('chat journeys', () => {
     // The peer's side: the message as the peer receives it, its file fetched and checked, then played.
     const voice = im.store.messages.find((m) => m.type === 102);
     const payload = voice?.content.real_data_content_only_for_quillet as { content: string; md5: string };
-    const path = await VoiceMsgDownloadManager.instance.startDownload({ conType: 1, msgId: 900, ownerId: me, targetId: peer, url: payload.content, md5: payload.md5, createTime: 1 }, null, null, null);
+    const path = await VoiceMsgDownloadManager.instance.startDownload(
+      { conType: 1, msgId: 900, ownerId: me, targetId: peer, url: payload.content, md5: payload.md5, createTime: 1 },
+      null,
+      null,
+      null,
+    );
     expect(path).not.toBe('');
     vi.useFakeTimers();
     const ended: Id64[] = [];
-    await VoiceMsgPlayerManager.instance.startPlay(900, () => undefined, (x) => ended.push(x), null);
+    await VoiceMsgPlayerManager.instance.startPlay(
+      900,
+      () => undefined,
+      (x) => ended.push(x),
+      null,
+    );
     await vi.advanceTimersByTimeAsync(500);
     expect(ended).toEqual([900]);
   });
@@ -156,8 +180,17 @@ describe('restarts', () => {
     let c = await startApp();
     const tone = wavTone(300);
     await fileSystem().write('/rec/v2.m4a', tone);
-    await (await DbUtil.database).pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({
-      conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v2.m4a', fileSize: tone.length, duration: 300, uploadFailedTimes: 0, md5: bytesToHex(md5(tone)),
+    await (
+      await DbUtil.database
+    ).pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({
+      conType: 1,
+      senderUserId: me,
+      targetId: peer,
+      localPath: '/rec/v2.m4a',
+      fileSize: tone.length,
+      duration: 300,
+      uploadFailedTimes: 0,
+      md5: bytesToHex(md5(tone)),
     });
     const store = im.store;
     await (await DbUtil.database).database.close();
@@ -174,14 +207,32 @@ describe('restarts', () => {
     expect(im.store.messages.filter((m) => m.type === 102)).toHaveLength(1);
   });
 
-  it('a voice the IM service took before the app stopped, ahead of its row\'s deletion, is neither shown waiting nor sent again', async () => {
+  it("a voice the IM service took before the app stopped, ahead of its row's deletion, is neither shown waiting nor sent again", async () => {
     await startApp();
     const digest = 'd'.repeat(32);
     const dao = (await DbUtil.database).pendingSendVoiceMsgDao;
-    const id = await dao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: me, targetId: peer, localPath: '/rec/v3.m4a', fileSize: 10, duration: 1200, uploadFailedTimes: 0, md5: digest });
+    const id = await dao.insertPendingToSendVoiceMsg({
+      conType: 1,
+      senderUserId: me,
+      targetId: peer,
+      localPath: '/rec/v3.m4a',
+      fileSize: 10,
+      duration: 1200,
+      uploadFailedTimes: 0,
+      md5: digest,
+    });
     const url = 'https://voice.example/v3.m4a';
     const payload = { duration: 1200, size: 10, content: url, md5: digest };
-    im.store.messages.push({ msgId: im.store.nextMsgId++, seqId: im.store.nextSeqId++, from: me, to: peer, type: 102, content: { content: url, real_data_content_only_for_quillet: payload }, status: 0, at: Date.now() });
+    im.store.messages.push({
+      msgId: im.store.nextMsgId++,
+      seqId: im.store.nextSeqId++,
+      from: me,
+      to: peer,
+      type: 102,
+      content: { content: url, real_data_content_only_for_quillet: payload },
+      status: 0,
+      at: Date.now(),
+    });
     await (await DbUtil.database).database.close();
     const c = await startApp(reloadImStore(im.store));
     expect(c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE)).toHaveLength(0);
@@ -211,13 +262,31 @@ describe('restarts', () => {
     expect(texts(c, '还在吗')).toHaveLength(1);
   });
 
-  it('the seeded chat of every kind reaches the app as every view, the like records of types 1 to 5 either way, under the chat\'s own newest message', async () => {
+  it("the seeded chat of every kind reaches the app as every view, the like records of types 1 to 5 either way, under the chat's own newest message", async () => {
     const c = await startApp(undefined, { chatWith: EVERY_KIND_PEER, seedMessageTab: true });
     for (let pages = 0; c.hasMore.value && pages < 20; pages++) await c.fetchHistoryMessageList(EVERY_KIND_PEER);
     await until(() => c.messageList.some((e) => e.isLikeRecord));
     const views = new Set(c.messageList.map((e) => decideChatRow(e, { isVerified: true, myUid: me, peerUid: EVERY_KIND_PEER }).view));
     expect([...views].sort()).toEqual(
-      ['likePortrait', 'notMatchLike', 'likeFeed', 'superLikeFeed', 'notMatchFeedComment', 'none', 'bubble', 'timeLine', 'voicePlayer', 'feedComment', 'feedLike', 'risk', 'generalCard', 'personalCard', 'dynamicComment', 'systemAlert', 'unsupported'].sort(),
+      [
+        'likePortrait',
+        'notMatchLike',
+        'likeFeed',
+        'superLikeFeed',
+        'notMatchFeedComment',
+        'none',
+        'bubble',
+        'timeLine',
+        'voicePlayer',
+        'feedComment',
+        'feedLike',
+        'risk',
+        'generalCard',
+        'personalCard',
+        'dynamicComment',
+        'systemAlert',
+        'unsupported',
+      ].sort(),
     );
     const likes = c.messageList.filter((e) => e.isLikeRecord).map((e) => `${e.feedModel?.likeType}:${e.feedModel?.isMine ? 'mine' : 'theirs'}`);
     expect(new Set(likes)).toEqual(new Set(['1:mine', '1:theirs', '2:theirs', '3:mine', '4:mine', '4:theirs', '5:theirs', '7:theirs']));
@@ -226,7 +295,9 @@ describe('restarts', () => {
     const alerts = c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMCONTACTMESSAGE_SYSTEM_ALERT);
     expect(alerts.every((e) => isOfficialPeer(e.message?.ownerId))).toBe(true);
     // the chat's own two messages stay strictly the newest
-    const byTime = c.messageList.filter((e) => e.message?.type !== IMContactMessageType.IMContactMessage_TIMELINE && !e.isLikeRecord).map((e) => [e.message?.createTime ?? 0, e.message?.content?.content] as const);
+    const byTime = c.messageList
+      .filter((e) => e.message?.type !== IMContactMessageType.IMContactMessage_TIMELINE && !e.isLikeRecord)
+      .map((e) => [e.message?.createTime ?? 0, e.message?.content?.content] as const);
     byTime.sort((a, b) => a[0] - b[0]);
     expect(byTime.slice(-2).map(([, text]) => text)).toEqual(['嗨，我们匹配成功啦', '哈哈是的，你平时喜欢做什么？']);
     expect(byTime.at(-3)?.[0]).toBeLessThan(byTime.at(-2)?.[0] ?? 0);

@@ -20,7 +20,9 @@ import { IMContactConversionController } from './im_contact_conversation_control
 let world: HostWorld;
 let host: SimulatedHost;
 const msg = (isSender: boolean, ownerId: number, type = 1) =>
-  IMConversationChatMessageEntity.fromXRImChatMessageEntity(XRImChatMessageEntity.fromJson({ msg_id: 1, type, is_sender: isSender, owner_id: ownerId, content: { content: 'x' } }));
+  IMConversationChatMessageEntity.fromXRImChatMessageEntity(
+    XRImChatMessageEntity.fromJson({ msg_id: 1, type, is_sender: isSender, owner_id: ownerId, content: { content: 'x' } }),
+  );
 
 beforeEach(() => {
   world = createWorld('logged_in');
@@ -154,7 +156,10 @@ describe('like history at the head of the chat', () => {
     const first = c.messageList[0];
     world.server.script('/api/v1/card/like/im_list', { kind: 'reply', reply: reply([like(1, 100), like(1, 100, 2)], []) });
     await c.requestLikeIMList(1002);
-    expect(c.messageList.map((e) => [e.id, e.feedModel?.likeType])).toEqual([[1, 2], [1, 1]]);
+    expect(c.messageList.map((e) => [e.id, e.feedModel?.likeType])).toEqual([
+      [1, 2],
+      [1, 1],
+    ]);
     expect(c.messageList[1]).not.toBe(first);
   });
 

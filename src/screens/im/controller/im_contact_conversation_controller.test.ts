@@ -10,7 +10,9 @@ import { ImChatToolController } from './im_chat_tool_controller';
 import { IMContactConversionController } from './im_contact_conversation_controller';
 
 const entry = (msgId: number, seqId = msgId) =>
-  IMConversationChatMessageEntity.fromXRImChatMessageEntity(XRImChatMessageEntity.fromJson({ msg_id: msgId, seq_id: seqId, type: 1, create_time: msgId, update_time: msgId, content: { content: `m${msgId}` } }));
+  IMConversationChatMessageEntity.fromXRImChatMessageEntity(
+    XRImChatMessageEntity.fromJson({ msg_id: msgId, seq_id: seqId, type: 1, create_time: msgId, update_time: msgId, content: { content: `m${msgId}` } }),
+  );
 
 beforeEach(() => {
   const world = createWorld('logged_in');

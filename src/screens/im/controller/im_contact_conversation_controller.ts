@@ -41,7 +41,14 @@ import {
 } from '../entity/im_conversation_chat_message_entity';
 import { IMVoiceContent } from '../entity/im_voice_content';
 import { ImMessageCenter } from '../im_message_center';
-import { IMContactRepository, isVoicePlaceholder, parseLogContent, replaceMessageList, sortMessageList, type ChatMessageList } from '../model/im_contact_repository';
+import {
+  IMContactRepository,
+  isVoicePlaceholder,
+  parseLogContent,
+  replaceMessageList,
+  sortMessageList,
+  type ChatMessageList,
+} from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImConversationApi } from '../repo/im_repository';
 import { ImChatToolController } from './im_chat_tool_controller';
@@ -246,7 +253,10 @@ export class IMContactConversionController extends Controller {
     IMContactRepository.mergeMoreMessageList(this.messageList, list);
   }
 
-  mergeIntoContactSource(list: readonly Entry[] | null | undefined, options: { pre?: ((added: Entry, listed: Entry) => boolean) | null; tailAdd?: boolean } = {}): void {
+  mergeIntoContactSource(
+    list: readonly Entry[] | null | undefined,
+    options: { pre?: ((added: Entry, listed: Entry) => boolean) | null; tailAdd?: boolean } = {},
+  ): void {
     if (!list || list.length === 0) return;
     const next = this.messageList.slice();
     if (next.length === 0) {
@@ -474,7 +484,9 @@ export class IMContactConversionController extends Controller {
       const order = mineFirst ? [mine, theirs] : [theirs, mine];
       for (const side of order) {
         if (side.entries.length === 0) continue;
-        zmPrintI(`-->im_list ${mineFirst ? '我喜欢在前' : 'TA喜欢在前'}，like size:${side.entries.length} ${side.isMine ? '合并ME喜欢进入消息之前' : '合并TA喜欢进入消息之前'}`);
+        zmPrintI(
+          `-->im_list ${mineFirst ? '我喜欢在前' : 'TA喜欢在前'}，like size:${side.entries.length} ${side.isMine ? '合并ME喜欢进入消息之前' : '合并TA喜欢进入消息之前'}`,
+        );
         this.mergeIntoContactSource(side.entries, { pre: isSameLikeRecord });
       }
     } catch (e) {

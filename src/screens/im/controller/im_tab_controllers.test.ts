@@ -57,16 +57,26 @@ describe('PairListController', () => {
     expect(await stale).toBe(false);
     await refresh;
     expect(c.pairList.value.map((u) => u.uid)).toEqual(first);
-    const queries = sentRequests().filter((r) => r.path === '/api/v1/card/pair/list').map((r) => r.query.last_id);
+    const queries = sentRequests()
+      .filter((r) => r.path === '/api/v1/card/pair/list')
+      .map((r) => r.query.last_id);
     expect(queries[0]).toBe(0);
   });
 
   it('asks the next page from a cursor beyond 2^53 exactly', async () => {
     const c = registry.put(PairListController.key, new PairListController());
-    host.world.server.script('/api/v1/card/pair/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { has_more: 1, last_id: 9007199254740993n, user_list: [] } } });
+    host.world.server.script('/api/v1/card/pair/list', {
+      kind: 'reply',
+      reply: { dm_error: 0, error_msg: '', data: { has_more: 1, last_id: 9007199254740993n, user_list: [] } },
+    });
     await c.requestMessagePairData();
     await c.requestPairList();
-    expect(sentRequests().filter((r) => r.path === '/api/v1/card/pair/list').map((r) => r.query.last_id).at(-1)).toBe(9007199254740993n);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === '/api/v1/card/pair/list')
+        .map((r) => r.query.last_id)
+        .at(-1),
+    ).toBe(9007199254740993n);
   });
 });
 

@@ -25,6 +25,7 @@ function run(events: readonly VoiceQueueEvent[], from: VoiceQueueState = initial
 const phases = (s: VoiceQueueState): string[] => s.voices.map((v) => `${v.id}:${v.phase}`);
 
 describe('the voice queue', () => {
+  // prettier-ignore
   it.each<[string, VoiceQueueEvent[], number[]]>([
     ['an uploaded voice goes once the users are known and the first page is placed', [{ kind: 'recorded', id: 1 }, up(1), ...open], [1]],
     ['nothing goes before a first page was asked, the peer read or not', [{ kind: 'users', known: true }, { kind: 'recorded', id: 1 }, up(1)], []],
@@ -48,6 +49,7 @@ describe('the voice queue', () => {
     expect(run(events).sent).toEqual(sent);
   });
 
+  // prettier-ignore
   it.each<[string, VoiceQueueEvent[], string[]]>([
     ['record, upload, wait, send, report', [{ kind: 'recorded', id: 1 }, { kind: 'uploadStarted', id: 1 }, up(1), ...open, { kind: 'reported', id: 1, ok: true }], ['1:sent']],
     ['a failed report fails it', [...open, up(1), { kind: 'reported', id: 1, ok: false }], ['1:failed']],
@@ -65,7 +67,10 @@ describe('the voice queue', () => {
 
   it('numbers the hand-overs in their order', () => {
     const { state } = run([{ kind: 'recorded', id: 1 }, { kind: 'recorded', id: 2 }, up(2), up(1), ...open]);
-    expect(state.voices.map((v) => [v.id, v.handedOver])).toEqual([[1, 1], [2, 2]]);
+    expect(state.voices.map((v) => [v.id, v.handedOver])).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
   });
 });
 
@@ -82,7 +87,14 @@ describe('the voice queue over random sequences of openings', () => {
   const arbEv: fc.Arbitrary<Ev> = fc.oneof(
     { arbitrary: fc.constant<Ev>({ kind: 'open' }), weight: 1 },
     { arbitrary: fc.constant<Ev>({ kind: 'record' }), weight: 3 },
-    { arbitrary: fc.record({ kind: fc.constant('pick' as const), n: fc.nat(7), what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko') }), weight: 8 },
+    {
+      arbitrary: fc.record({
+        kind: fc.constant('pick' as const),
+        n: fc.nat(7),
+        what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko'),
+      }),
+      weight: 8,
+    },
     { arbitrary: fc.constantFrom<Ev>({ kind: 'users' }, { kind: 'ask' }, { kind: 'done' }, { kind: 'overdue' }), weight: 4 },
   );
 

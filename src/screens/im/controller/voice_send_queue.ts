@@ -61,10 +61,7 @@ export type VoiceQueueEvent =
   | { kind: 'pageOverdue' }
   | { kind: 'reported'; id: Id64; ok: boolean };
 
-export type VoiceQueueEffect =
-  | { kind: 'send'; id: Id64; upload: VoiceUpload }
-  | { kind: 'wait'; id: Id64 }
-  | { kind: 'armPageBound' };
+export type VoiceQueueEffect = { kind: 'send'; id: Id64; upload: VoiceUpload } | { kind: 'wait'; id: Id64 } | { kind: 'armPageBound' };
 
 export const initialVoiceQueue: VoiceQueueState = {
   voices: [],

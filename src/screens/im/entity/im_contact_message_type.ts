@@ -17,4 +17,3 @@ export class IMContactMessageType {
   static readonly IMContactMessage_PENDING_UPLOAD_VOICE = 1000;
   static readonly IMContactMessage_UNKOWN = -1;
 }
-

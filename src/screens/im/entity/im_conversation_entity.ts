@@ -110,7 +110,8 @@ export class ImConversationEntity extends BaseExtraEntity {
 
   static fromXRConversationEntity(c: XRConversationEntity): ImConversationEntity {
     const e = new ImConversationEntity();
-    e.conversationType = c.conversationType === ConversationType.conversationTypePrivate ? 1 : c.conversationType === ConversationType.conversationTypeGroup ? 2 : -1;
+    e.conversationType =
+      c.conversationType === ConversationType.conversationTypePrivate ? 1 : c.conversationType === ConversationType.conversationTypeGroup ? 2 : -1;
     e.targetId = c.targetId;
     e.updateTime = c.updateTime;
     e.unreadCount = c.unreadCount;

@@ -6,7 +6,11 @@ import { kvStore } from '../../../platform/kv_store';
 import { IMContactFeedModel } from '../model/im_contact_feed_model';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
 import { ImCustomCard } from './im_custom_card';
-import { IMConversationChatMessageEntity, IMConversationChatMessageEntityList, IMConversationChatPendingSendVoiceMessageEntity } from './im_conversation_chat_message_entity';
+import {
+  IMConversationChatMessageEntity,
+  IMConversationChatMessageEntityList,
+  IMConversationChatPendingSendVoiceMessageEntity,
+} from './im_conversation_chat_message_entity';
 import { ImDynamicCommentEntity, TargetObj } from './im_dynamic_comment_entity';
 import { IMRichTextContent } from './im_rich_text_content';
 import { IMVoiceContent } from './im_voice_content';
@@ -65,7 +69,15 @@ describe('chat entries from SDK records', () => {
   });
 
   it('makes the placeholder of a recorded voice with the row id as both ids', () => {
-    const e = IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity({ id: 4, conType: 1, senderUserId: 1001, targetId: 1002, duration: 2500, fileSize: 99, md5: 'mm' });
+    const e = IMConversationChatPendingSendVoiceMessageEntity.createPendingUploadVoiceMsgEntity({
+      id: 4,
+      conType: 1,
+      senderUserId: 1001,
+      targetId: 1002,
+      duration: 2500,
+      fileSize: 99,
+      md5: 'mm',
+    });
     expect([e.uniqueId, e.sendState, e.message?.isSender, (e.message?.content as IMVoiceContent).duration]).toEqual(['1000_4', -1, true, 2500]);
   });
 
@@ -102,7 +114,7 @@ describe('app payloads', () => {
   it.each<[string, string, bigint | number]>([
     ['a post id beyond 2^53', '1868000000000000005', 1868000000000000005n],
     ['a safe id', '88', 88],
-  ])('a commented item\'s id reads and writes exact: %s', (_, literal, id) => {
+  ])("a commented item's id reads and writes exact: %s", (_, literal, id) => {
     const text = `{"target_obj":{"type":4,"img_url":"u","text":"","img_position":null,"unique_id":${literal},"status":null,"theme":null},"target_comment":"c","target_uid":1006}`;
     const comment = ImDynamicCommentEntity.fromJson(parseJson(text));
     expect(comment.targetObj?.uniqueId).toBe(id);

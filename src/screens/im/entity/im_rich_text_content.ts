@@ -25,7 +25,8 @@ export class IMRichTextContent extends BaseMessageContent {
 
   protected override readPayload(payload: JsonObject, path: string): void {
     const links = jsonGet(payload, 'link_infos');
-    this.linkInfos = links == null ? null : asJsonList(links, `${path}.link_infos`).map((l, i) => IMRichTextContentLinkInfo.fromJson(l, `${path}.link_infos[${i}]`));
+    this.linkInfos =
+      links == null ? null : asJsonList(links, `${path}.link_infos`).map((l, i) => IMRichTextContentLinkInfo.fromJson(l, `${path}.link_infos[${i}]`));
     this.richContent = opt(payload, 'rich_content', text, this.content, path);
   }
 

@@ -37,6 +37,7 @@ describe('row order', () => {
 
 describe('time-line rule', () => {
   const five = 300_000;
+  // prettier-ignore
   it.each([
     ['a fresh single message gets a line', null, [[1, 0]], ['999_1', '1_1']],
     ['exactly five minutes adds none', null, [[1, 0], [2, five]], ['999_1', '1_1', '1_2']],
@@ -84,8 +85,7 @@ describe('mergeMoreMessageList', () => {
 
 describe('mergeOwnMessage', () => {
   const five = 300_000;
-  const report = (seq: number, t: number, status: number, msgId = 0) =>
-    entry(msgId, t, { seq_id: seq, status, is_sender: true });
+  const report = (seq: number, t: number, status: number, msgId = 0) => entry(msgId, t, { seq_id: seq, status, is_sender: true });
   const copyOf = (e: IMConversationChatMessageEntity) => R.buildTimeLineMessageEntity(e);
 
   /** The rule over the whole list at every report: what a report must come to. */
@@ -106,7 +106,11 @@ describe('mergeOwnMessage', () => {
     ['a send long after takes its line', [[1, 0]], [[10, five + 1]], ['999_1', '1_1', '999_10', '1_10']],
   ] as const)('%s', (_n, chat, sends, expected) => {
     const list = observable.array<IMConversationChatMessageEntity>([], { deep: false });
-    if (chat.length) R.mergeMoreMessageList(list, chat.map(([id, t]) => entry(id, t)));
+    if (chat.length)
+      R.mergeMoreMessageList(
+        list,
+        chat.map(([id, t]) => entry(id, t)),
+      );
     for (const [seq, t] of sends) {
       const e = report(seq, t, 1);
       R.mergeOwnMessage(list, copyOf(e));
@@ -158,7 +162,12 @@ describe('mergeOwnMessage', () => {
             R.mergeMoreMessageList(slow, batch);
           }
           if (s.outcome === 'none') return;
-          const final = report(seq, sending.message!.updateTime + (s.outcome === 'success' ? s.shift : 0), s.outcome === 'success' ? 0 : 2, s.outcome === 'success' ? 9000 + i : 0);
+          const final = report(
+            seq,
+            sending.message!.updateTime + (s.outcome === 'success' ? s.shift : 0),
+            s.outcome === 'success' ? 0 : 2,
+            s.outcome === 'success' ? 9000 + i : 0,
+          );
           if (s.copy) both(copyOf(final));
           both(final);
         });
@@ -166,6 +175,7 @@ describe('mergeOwnMessage', () => {
       }),
       {
         ...modelRun('im_contact_ordering', { runs: 300 }),
+        // prettier-ignore
         examples: [
           // a success whose time moved past later rows, then a message of the peer put before them
           [[], [{ gap: 0, outcome: 'success', shift: 1, copy: true }, { gap: 0, outcome: 'success', shift: 0, copy: false }], [0]],

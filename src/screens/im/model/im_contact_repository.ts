@@ -145,7 +145,9 @@ export class IMContactRepository {
     await XRImConversation.sendPrivateTextMessage(request, (result) => {
       const entry = entryOf(result);
       if (!entry) return;
-      printLine(`-->msgCenter IM 文本消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态:${entry.message?.status} 错误码:${entry.dmError}`);
+      printLine(
+        `-->msgCenter IM 文本消息 内容:${parseLogContent(entry.message?.content?.content ?? null)} 状态:${entry.message?.status} 错误码:${entry.dmError}`,
+      );
       onEntry(entry);
       countSend(result, sender, receiver, IMContactMessageType.IMContactMessage_TEXT);
     });

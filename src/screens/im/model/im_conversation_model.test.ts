@@ -8,7 +8,13 @@ import { ImConversationEntity, ImConversationExtraEntity, ImResultEntity, ImUser
 import { ImConversationModel } from './im_conversation_model';
 
 let host: SimulatedHost;
-const conv = (targetId: number, updateTime?: number) => ({ target_id: targetId, conversation_type: 1, update_time: updateTime, last_msg_type: 1, last_msg_content: { content: 'x' } });
+const conv = (targetId: number, updateTime?: number) => ({
+  target_id: targetId,
+  conversation_type: 1,
+  update_time: updateTime,
+  last_msg_type: 1,
+  last_msg_content: { content: 'x' },
+});
 
 beforeEach(async () => {
   host = freshHost({}, createWorld('logged_in'));
@@ -21,7 +27,10 @@ describe('ImConversationModel', () => {
     [15, false, false],
     [16, false, true],
   ])('a first page of %i rows with has_more %s offers more: %s', async (n, flag, expected) => {
-    host.on('xuro_im', 'getConversationList', { dm_error: 0, data: { conversation_list: Array.from({ length: n }, (_, i) => conv(i + 1, i)), has_more: flag } });
+    host.on('xuro_im', 'getConversationList', {
+      dm_error: 0,
+      data: { conversation_list: Array.from({ length: n }, (_, i) => conv(i + 1, i)), has_more: flag },
+    });
     const r = await new ImConversationModel().fetchConversationList();
     expect(r?.hasMore).toBe(expected);
     expect(r?.list?.[0]?.updateTime).toBe(n - 1);

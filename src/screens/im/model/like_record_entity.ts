@@ -55,5 +55,10 @@ const r = fieldsFor<LikeRecordEntity>();
 const RECORD_FIELDS: readonly Field<LikeRecordEntity>[] = [
   r('dm_error', 'dmError', int, null),
   r('error_msg', 'errorMsg', text, null),
-  r('data', 'data', nested(() => LikeData.fromJson), null),
+  r(
+    'data',
+    'data',
+    nested(() => LikeData.fromJson),
+    null,
+  ),
 ];

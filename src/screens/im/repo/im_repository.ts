@@ -91,7 +91,13 @@ export class ImConversationApi {
 export class ImRepository {
   private constructor() {}
 
-  static realReport(reason: string, scene: number, ruid: number, type: number, options: { content?: string | null; id?: number | null } = {}): Promise<ResponseModel> {
+  static realReport(
+    reason: string,
+    scene: number,
+    ruid: number,
+    type: number,
+    options: { content?: string | null; id?: number | null } = {},
+  ): Promise<ResponseModel> {
     const uid = ZMUserController.instance.xrUserModel?.uid ?? null;
     const data: JsonObject = { uid, ruid, type, scene, reason };
     if (options.id != null) data.id = options.id;
@@ -130,4 +136,3 @@ export class ImRepository {
     return ImReportUserEntity.fromJson(reply.data);
   }
 }
-

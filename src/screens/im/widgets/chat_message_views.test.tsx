@@ -69,7 +69,11 @@ beforeEach(() => {
 
 describe('the chat message list', () => {
   it('shows the newest entry first in the reversed list (at the bottom) and each kind in its view', () => {
-    const c = chatController([chatEntry({ type: T.IMContactMessage_TEXT, text: '最早' }), chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '中间' }), chatEntry({ type: 103 })]);
+    const c = chatController([
+      chatEntry({ type: T.IMContactMessage_TEXT, text: '最早' }),
+      chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '中间' }),
+      chatEntry({ type: 103 }),
+    ]);
     render(withList(<ChatMessageList controller={c} isVerified />));
     const items = screen.getAllByRole('listitem');
     expect(items.map((i) => i.textContent)).toEqual(['当前版本较低，无法完整显示对方发送的内容。升级到最新版本查看。立即升级', '中间', '最早']);
@@ -160,7 +164,10 @@ describe('the chat message list', () => {
   });
 
   it('reports a card the first time the list lays it out and never again on that page', () => {
-    const c = chatController([chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_GENERAL_CARD, msgId: 500, payload: { title: '卡片' } }), chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD, msgId: 0, seqId: 9, payload: {} })]);
+    const c = chatController([
+      chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_GENERAL_CARD, msgId: 500, payload: { title: '卡片' } }),
+      chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD, msgId: 0, seqId: 9, payload: {} }),
+    ]);
     const { rerender } = render(withList(<ChatMessageList controller={c} isVerified />));
     act(() => runInAction(() => c.messageList.push(chatEntry({ type: T.IMContactMessage_TEXT, text: '新消息' }))));
     rerender(withList(<ChatMessageList controller={c} isVerified />));
@@ -172,7 +179,11 @@ describe('the chat message list', () => {
   it('shows an unverified viewer prompts for received messages until "authentic_finish"', async () => {
     logInAs({ uid: 1001, verified: 0 });
     const showAlert = vi.spyOn(indexServices, 'showAuthenticAlert');
-    const c = chatController([chatEntry({ type: T.IMContactMessage_TEXT, text: '秘密' }), chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '我的' }), likeRecord({ like_type: 3 }, false)]);
+    const c = chatController([
+      chatEntry({ type: T.IMContactMessage_TEXT, text: '秘密' }),
+      chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '我的' }),
+      likeRecord({ like_type: 3 }, false),
+    ]);
     render(withList(<ChatMessageList controller={c} />));
     expect(screen.queryByText('秘密')).toBeNull();
     expect(screen.getByText('我的')).toBeTruthy();
@@ -202,7 +213,17 @@ describe('the voice bubbles of the list', () => {
     // every other voice was played, with its file on the device; the rest have no row
     for (let id = 801; id <= 812; id += 2) {
       await fileSystem().write(`/audio/${id}.m4a`, new Uint8Array([1]));
-      await db.voiceMsgDao.insertVoiceMsg({ conType: 1, msgId: id, userId: peerUid, targetId: 1001, localPath: `/audio/${id}.m4a`, remoteUrl: '', sentTimestamp: 1, playStatus: 1, md5: 'm' });
+      await db.voiceMsgDao.insertVoiceMsg({
+        conType: 1,
+        msgId: id,
+        userId: peerUid,
+        targetId: 1001,
+        localPath: `/audio/${id}.m4a`,
+        remoteUrl: '',
+        sentTimestamp: 1,
+        playStatus: 1,
+        md5: 'm',
+      });
     }
     const queries = await countVoiceQueries();
     const voices = Array.from({ length: 12 }, (_, i) => voice(801 + i));
@@ -218,7 +239,6 @@ describe('the voice bubbles of the list', () => {
     expect(queries()).toBe(2);
   });
 });
-
 
 describe('the bubble frame', () => {
   it('draws a received message behind the avatar without a tip, an own success without a tip', () => {
@@ -243,10 +263,17 @@ describe('the bubble frame', () => {
     expect(analyticsEvents()).toContain('resend_pop_show');
 
     resend.mockClear();
-    const { unmount } = render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '二', status: 2, dmError: 1003 })} chatHostUserInfo={chatPeer()} />);
+    const { unmount } = render(
+      <IMContactConversionBaseWidget
+        entity={chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '二', status: 2, dmError: 1003 })}
+        chatHostUserInfo={chatPeer()}
+      />,
+    );
     fireEvent.click(screen.getAllByRole('button', { name: '重新发送' })[1] as HTMLElement);
     unmount();
-    render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '三', status: 1 })} chatHostUserInfo={chatPeer()} />);
+    render(
+      <IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_TEXT, own: true, text: '三', status: 1 })} chatHostUserInfo={chatPeer()} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '发送中' }));
     expect(resend).not.toHaveBeenCalled();
     expect(navigator.currentRoute?.settings.name).not.toBe('dialog__im_resend');
@@ -272,20 +299,35 @@ describe('the bubble frame', () => {
   it('copies a text bubble on a long press; a rich text copies nothing', async () => {
     vi.useFakeTimers();
     render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_TEXT, text: '复制我' })} chatHostUserInfo={chatPeer()} />);
-    render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_RICH_TEXT, text: '富文本', payload: { rich_content: '富文本' } })} chatHostUserInfo={chatPeer()} />);
+    render(
+      <IMContactConversionBaseWidget
+        entity={chatEntry({ type: T.IMContactMessage_RICH_TEXT, text: '富文本', payload: { rich_content: '富文本' } })}
+        chatHostUserInfo={chatPeer()}
+      />,
+    );
     for (const text of ['复制我', '富文本']) {
       fireEvent.pointerDown(screen.getByText(text), { pointerId: 1, button: 0, pointerType: 'touch' });
       await act(() => vi.advanceTimersByTimeAsync(600));
       fireEvent.pointerUp(screen.getByText(text), { pointerId: 1 });
     }
     vi.useRealTimers();
-    await vi.waitFor(() => expect(testHost().callsOf('zumi_clipboard').map((c) => c.args)).toEqual([{ text: '复制我' }]));
+    await vi.waitFor(() =>
+      expect(
+        testHost()
+          .callsOf('zumi_clipboard')
+          .map((c) => c.args),
+      ).toEqual([{ text: '复制我' }]),
+    );
   });
 
   it('opens a rich text link in the app, marked as from a system notification', () => {
     const jump = vi.fn(() => Promise.resolve(undefined));
     vi.spyOn(routerModule, 'zmRouter').mockReturnValue({ jumpWithURL: jump } as unknown as routerModule.ZMRouter);
-    const e = chatEntry({ type: T.IMContactMessage_RICH_TEXT, text: 'x', payload: { rich_content: '去{a}看看', link_infos: [{ template: '{a}', word: '活动', url: 'kelm://com.quarne.zumi/web?x=1' }] } });
+    const e = chatEntry({
+      type: T.IMContactMessage_RICH_TEXT,
+      text: 'x',
+      payload: { rich_content: '去{a}看看', link_infos: [{ template: '{a}', word: '活动', url: 'kelm://com.quarne.zumi/web?x=1' }] },
+    });
     render(<IMContactConversionBaseWidget entity={e} chatHostUserInfo={chatPeer()} />);
     fireEvent.click(screen.getByRole('link', { name: '活动' }));
     expect(jump).toHaveBeenCalledWith('kelm://com.quarne.zumi/web?x=1&fromPage=system_notification');
@@ -293,7 +335,16 @@ describe('the bubble frame', () => {
   });
 
   it('shows the placeholder, not the file, for a received image naming a local path', async () => {
-    render(<IMContactConversionBaseWidget entity={chatEntry({ type: T.IMContactMessage_IMAGE, text: '/var/mobile/Containers/Data/Application/ZUMI/tmp/a.jpg', payload: { width: 100, height: 200 } })} chatHostUserInfo={chatPeer()} />);
+    render(
+      <IMContactConversionBaseWidget
+        entity={chatEntry({
+          type: T.IMContactMessage_IMAGE,
+          text: '/var/mobile/Containers/Data/Application/ZUMI/tmp/a.jpg',
+          payload: { width: 100, height: 200 },
+        })}
+        chatHostUserInfo={chatPeer()}
+      />,
+    );
     await flushMicrotasks(20);
     const image = screen.getByRole('button', { name: '图片' });
     expect(image.style.width).toBe('120px');
@@ -303,7 +354,8 @@ describe('the bubble frame', () => {
 });
 
 describe('the system alert', () => {
-  const alertEntry = (payload: Record<string, unknown>, ownerId = systemUserId()) => chatEntry({ type: T.IMCONTACTMESSAGE_SYSTEM_ALERT, msgId: 77, ownerId, payload });
+  const alertEntry = (payload: Record<string, unknown>, ownerId = systemUserId()) =>
+    chatEntry({ type: T.IMCONTACTMESSAGE_SYSTEM_ALERT, msgId: 77, ownerId, payload });
   const inviting = { content: '邀请认证', button: '邀请', click_button: '已邀请', click_status: 0, link_type: 2, link: '/api/im/invite?x=1', action_type: 1 };
 
   it('requests the link with the message id once, remembers it, and shows the used label', async () => {
@@ -335,7 +387,9 @@ describe('the system alert', () => {
   it('an alert whose payload holds an integer beyond 2^53 shows, and its log line keeps the integer exact', () => {
     render(<ImSystemAlertWidget entity={alertEntry({ ...inviting, task_id: 12345678901234567891n })} isUnsupported={false} />);
     expect(screen.getByRole('button', { name: '邀请' })).toBeTruthy();
-    const lines = testHost().callsOf('tesk_log', 'i').map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
+    const lines = testHost()
+      .callsOf('tesk_log', 'i')
+      .map((c) => String((c.args as { message?: unknown })?.message ?? c.args));
     expect(lines.some((line) => line.startsWith('-->sys alert msgId:77 body:') && line.includes('"task_id":12345678901234567891'))).toBe(true);
   });
 
@@ -351,7 +405,11 @@ describe('the system alert', () => {
 describe('the personal card', () => {
   it('reports a tap with the card ext and the id, then shows the reply label', async () => {
     const report = vi.spyOn(ImConversationApi, 'reportImCustomCardClick').mockResolvedValue(ImBaseResultEntity.fromJson({ dm_error: 0 }));
-    const e = chatEntry({ type: T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD, msgId: 88, payload: { title: '推荐', action_title: '打招呼', reply_title: '已打招呼', report: 2, ext: { k: 1 }, profile: { n: '小雨', c: ['28岁', '', '摄影'] } } });
+    const e = chatEntry({
+      type: T.IMCONTACTMESSAGE_CUSTOM_PERSONAL_CARD,
+      msgId: 88,
+      payload: { title: '推荐', action_title: '打招呼', reply_title: '已打招呼', report: 2, ext: { k: 1 }, profile: { n: '小雨', c: ['28岁', '', '摄影'] } },
+    });
     render(<ImContactPersonalCardWidget entity={e} userInfo={chatPeer()} />);
     expect(screen.getAllByText(/28岁|摄影/)).toHaveLength(2);
     fireEvent.click(screen.getByRole('button', { name: '打招呼' }));

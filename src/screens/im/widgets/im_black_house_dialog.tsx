@@ -47,7 +47,10 @@ export function blackHouseItems(female: boolean, reportedCount: number | null | 
     return [
       item('images/im_black_qa_female.webp', '什么是小黑屋？', '如果在聊天中对方有出言不逊或者骚扰行为，可以选择把他「送进小黑屋」，平台核实后将直接生效。'),
       item('images/im_black_qa_female.webp', '关进小黑屋的后果？', '被关进小黑屋后将无法继续使用橙果相遇App，', { tailText: '请慎重！' }),
-      item('images/im_black_smile_female.webp', '贡献记录：', '你已经参与将', { showCount: true, suffixText: '位不真诚的家伙送进小黑屋，感谢你对所有女生做出的贡献。' }),
+      item('images/im_black_smile_female.webp', '贡献记录：', '你已经参与将', {
+        showCount: true,
+        suffixText: '位不真诚的家伙送进小黑屋，感谢你对所有女生做出的贡献。',
+      }),
       item('images/im_black_smile_female.webp', 'P.S.', '这是女生特权哦，我们会尽全部所能保护女生在平台的体验～'),
     ];
   }
@@ -176,4 +179,5 @@ export function ImReportConfirmDialog({ profile }: { profile: ProfileModel }): R
   );
 }
 
-ImReportConfirmDialog.showMe = (profile: ProfileModel): Promise<unknown> => navigator.showDialog(<ImReportConfirmDialog profile={profile} />, { name: 'dialog__report_confirm' });
+ImReportConfirmDialog.showMe = (profile: ProfileModel): Promise<unknown> =>
+  navigator.showDialog(<ImReportConfirmDialog profile={profile} />, { name: 'dialog__report_confirm' });

@@ -52,6 +52,7 @@ const runsOf = (r: IMRichTextContent): [string, boolean][] => jointRichText(r).r
 
 describe('the runs of a rich text', () => {
   const link = { template: '{a}', word: '活动', url: 'kelm://com.quarne.zumi/web' };
+  // prettier-ignore
   it.each([
     ['a link between two texts', rich('去{a}看看', 'x', [link]), [['去', false], ['活动', true], ['看看', false]]],
     ['a link at the start, no empty run before it', rich('{a}看看', 'x', [link]), [['活动', true], ['看看', false]]],

@@ -32,6 +32,10 @@ describe('saving a chat picture to the gallery', () => {
     await saveChatImage('https://img.quarne.com/p/1.jpg');
     await settle();
     expect(screen.getByRole('alert').textContent).toBe('保存图片失败，请设置存储权限');
-    expect(testHost().callsOf('zumi_permission').some((c) => JSON.stringify(c.args).includes('storage'))).toBe(true);
+    expect(
+      testHost()
+        .callsOf('zumi_permission')
+        .some((c) => JSON.stringify(c.args).includes('storage')),
+    ).toBe(true);
   });
 });

@@ -47,14 +47,25 @@ export function blurFocused(): void {
 export async function pressTool(trigger: ToolTrigger, row: ToolRow, targetUid: number, cb: ToolCallbacks, inputFocused = false): Promise<void> {
   const allowed = cb.hasMsgPermission ? await Promise.resolve(cb.hasMsgPermission()).catch(() => false) : null;
   const c = IMContactConversionController.find(targetUid);
-  const effects = toolStep(trigger, { row, status: c?.toolStatus.peek() ?? rowStatus[row], allowed, inputFocused, inputEnable: c ? c.inputEnable.peek() : null });
+  const effects = toolStep(trigger, {
+    row,
+    status: c?.toolStatus.peek() ?? rowStatus[row],
+    allowed,
+    inputFocused,
+    inputEnable: c ? c.inputEnable.peek() : null,
+  });
   const notify = (n: ToolNotice, v?: boolean): void => {
     if (n === 'voiceToolToggled') cb.onVoiceToolToggled?.(v ?? false);
     else if (n === 'emojiToolShown') void cb.onEmojiToolShown?.();
     else if (n === 'mediaToolToggled') cb.onMediaToolToggled?.(v ?? true);
     else cb.onTextFieldTapped?.();
   };
-  runToolEffects(effects, { controller: () => IMContactConversionController.find(targetUid), blurFocused, notify, permissionFailed: () => cb.onPermissionFailed?.() });
+  runToolEffects(effects, {
+    controller: () => IMContactConversionController.find(targetUid),
+    blurFocused,
+    notify,
+    permissionFailed: () => cb.onPermissionFailed?.(),
+  });
 }
 
 const rowStatus: Readonly<Record<ToolRow, ToolStatus>> = {
@@ -82,7 +93,19 @@ export const NewFuncDot = observer(function NewFuncDot({ className }: { classNam
   return ctrl && !ctrl.newFuncClicked.value ? <span className={className} data-testid="black-house-dot" /> : null;
 });
 
-export function ToolIcon({ label, image, onClick, dot = false, wide = false }: { label: string; image: string; onClick: () => void; dot?: boolean; wide?: boolean }): ReactNode {
+export function ToolIcon({
+  label,
+  image,
+  onClick,
+  dot = false,
+  wide = false,
+}: {
+  label: string;
+  image: string;
+  onClick: () => void;
+  dot?: boolean;
+  wide?: boolean;
+}): ReactNode {
   return (
     <button type="button" className={wide ? styles.sideButton : styles.iconButton} aria-label={label} onClick={onClick}>
       <img className={styles.icon} src={assetImage(image)} alt="" />

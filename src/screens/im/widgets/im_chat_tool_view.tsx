@@ -21,7 +21,12 @@ export interface ImChatToolWidgetProps extends ToolCallbacks {
 }
 
 function giveCurrentView(p: ImChatToolWidgetProps): ReactNode {
-  const common = { targetUid: p.targetUid, onVoiceToolToggled: p.onVoiceToolToggled, onEmojiToolShown: p.onEmojiToolShown, onMediaToolToggled: p.onMediaToolToggled };
+  const common = {
+    targetUid: p.targetUid,
+    onVoiceToolToggled: p.onVoiceToolToggled,
+    onEmojiToolShown: p.onEmojiToolShown,
+    onMediaToolToggled: p.onMediaToolToggled,
+  };
   switch (p.toolStatus) {
     case ToolStatus.PreInputText:
       return (

@@ -17,7 +17,17 @@ export enum PlaceholderShape {
 }
 
 /** A box of a colour; rounded by `radius` as a rectangle, round as a circle. */
-export function ImagePlaceholderWidget({ color, radius = 0, shape = PlaceholderShape.rectangle, size }: { color?: string; radius?: number; shape?: PlaceholderShape; size?: number }): ReactNode {
+export function ImagePlaceholderWidget({
+  color,
+  radius = 0,
+  shape = PlaceholderShape.rectangle,
+  size,
+}: {
+  color?: string;
+  radius?: number;
+  shape?: PlaceholderShape;
+  size?: number;
+}): ReactNode {
   const style: CSSProperties = {
     width: size ?? '100%',
     height: size ?? '100%',

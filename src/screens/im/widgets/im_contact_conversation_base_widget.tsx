@@ -64,9 +64,11 @@ export function appFolders(): Promise<string[]> {
       return null;
     }
   };
-  foldersOnce ??= Promise.all([ask(() => files.applicationDocumentsDirectory()), ask(() => files.temporaryDirectory()), ask(() => files.externalStorageDirectory())]).then((l) =>
-    l.filter((p): p is string => p != null && p !== ''),
-  );
+  foldersOnce ??= Promise.all([
+    ask(() => files.applicationDocumentsDirectory()),
+    ask(() => files.temporaryDirectory()),
+    ask(() => files.externalStorageDirectory()),
+  ]).then((l) => l.filter((p): p is string => p != null && p !== ''));
   return foldersOnce;
 }
 
@@ -175,7 +177,10 @@ function ImageBody({ message }: { message: XRImChatMessageEntity }): ReactNode {
   const h = du(size.height);
   const placeholder = (): ReactNode => <ImagePlaceholderWidget />;
   const open = (): void => {
-    if (address) void navigator.pushRoute(new Route({ name: 'dialog__zoom_image', arguments: null }, <ZoomedChatImage address={address} />, { kind: 'page', transition: 'fade' }));
+    if (address)
+      void navigator.pushRoute(
+        new Route({ name: 'dialog__zoom_image', arguments: null }, <ZoomedChatImage address={address} />, { kind: 'page', transition: 'fade' }),
+      );
   };
   return (
     <button type="button" className={styles.image} style={{ width: w, height: h }} aria-label="图片" onClick={open}>
@@ -275,7 +280,13 @@ function resend(entity: IMConversationChatMessageEntity, status: MsgStatus | nul
   }
 }
 
-export function IMContactConversionBaseWidget({ entity, chatHostUserInfo }: { entity: IMConversationChatMessageEntity; chatHostUserInfo: ImUserInfo | null }): ReactNode {
+export function IMContactConversionBaseWidget({
+  entity,
+  chatHostUserInfo,
+}: {
+  entity: IMConversationChatMessageEntity;
+  chatHostUserInfo: ImUserInfo | null;
+}): ReactNode {
   const { status, showSending, resent } = useSendState(entity, chatHostUserInfo);
   const message = entity.message;
   if (!message) return null;
@@ -283,13 +294,22 @@ export function IMContactConversionBaseWidget({ entity, chatHostUserInfo }: { en
   const profile = chatHostUserInfo?.profile ?? null;
   const tipShown = status === MsgStatus.failed || status === MsgStatus.sending;
   const tipInside =
-    showSending && status !== MsgStatus.failed && status !== MsgStatus.success ? <FadingCircleSpinner label="发送中" /> : status === MsgStatus.failed ? <FailedMark /> : null;
+    showSending && status !== MsgStatus.failed && status !== MsgStatus.success ? (
+      <FadingCircleSpinner label="发送中" />
+    ) : status === MsgStatus.failed ? (
+      <FailedMark />
+    ) : null;
   return (
     <div className={`${styles.row} ${own ? styles.rowOwn : ''}`} role="listitem" aria-label={own ? '我的消息' : '对方的消息'} data-kind={message.type}>
       <div className={styles.cell}>
         {own ? (
           tipShown ? (
-            <button type="button" className={styles.tip} aria-label={status === MsgStatus.failed ? '重新发送' : '发送中'} onClick={() => resend(entity, status, chatHostUserInfo, resent)}>
+            <button
+              type="button"
+              className={styles.tip}
+              aria-label={status === MsgStatus.failed ? '重新发送' : '发送中'}
+              onClick={() => resend(entity, status, chatHostUserInfo, resent)}
+            >
               {tipInside}
             </button>
           ) : null

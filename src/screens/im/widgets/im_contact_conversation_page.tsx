@@ -40,7 +40,14 @@ const Header = observer(function Header({ state }: { state: IMContactConversionP
   const edge = Math.trunc(du(22));
   return (
     <button type="button" className={styles.header} onClick={() => state.openPeerHome()} data-testid="chat-header">
-      {portrait !== '' && <img className={styles.headerAvatar} src={Utils.dealWithImage(portrait, edge, edge)} alt="" onError={(e) => (e.currentTarget.src = assetImage('images/default_user.png'))} />}
+      {portrait !== '' && (
+        <img
+          className={styles.headerAvatar}
+          src={Utils.dealWithImage(portrait, edge, edge)}
+          alt=""
+          onError={(e) => (e.currentTarget.src = assetImage('images/default_user.png'))}
+        />
+      )}
       <span className={styles.title}>{messageTitle(info)}</span>
     </button>
   );

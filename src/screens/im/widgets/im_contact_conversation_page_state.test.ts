@@ -48,7 +48,8 @@ const me = 1001;
 let world: HostWorld;
 let host: SimulatedHost;
 
-const until = (check: () => boolean): Promise<void> => vi.waitFor(() => expect(check(), check.toString()).toBe(true), { timeout: realTimeBudgetMs, interval: 5 });
+const until = (check: () => boolean): Promise<void> =>
+  vi.waitFor(() => expect(check(), check.toString()).toBe(true), { timeout: realTimeBudgetMs, interval: 5 });
 
 beforeEach(async () => {
   world = createWorld('logged_in');
@@ -127,7 +128,10 @@ describe('opening and closing', () => {
   it('a profile that cannot be fetched leaves the page titled "消息" with the input and no bottom status', async () => {
     world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 });
     void navigator.push('/im/chatmessage', { user_id: 1002 });
-    const state = registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
+    const state = registry.put(
+      IMContactConversionPageState.keyOf(1002),
+      new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }),
+    );
     await vi.waitFor(() => expect(world.server.requestsTo('/api/v1/users/profile/get').length).toBeGreaterThan(0), { timeout: realTimeBudgetMs });
     await new Promise((r) => setTimeout(r, 50));
     expect(messageTitle(state.targetUserInfo.peek())).toBe('消息');
@@ -153,10 +157,15 @@ describe('the seeded peers in each state', () => {
     const chat = state.chatController as IMContactConversionController;
     const asked = (path: string) => world.server.requestsTo(path).length > 0;
     await until(() => asked('/api/v2/card/like/record') && asked('/api/v1/user/block/info'));
-    await vi.waitFor(() => {
-      expect([chat.showBottomTip.peek(), chat.bottomTipText.peek()]).toEqual(bar ? [true, bar] : [false, '']);
-      expect(moreMenuEntries({ closed: chat.isTargetAccountClosed.peek(), canRelease: chat.canReleasePair.peek(), blocked: chat.isBlocked.peek() })).toEqual(menu);
-    }, { timeout: realTimeBudgetMs });
+    await vi.waitFor(
+      () => {
+        expect([chat.showBottomTip.peek(), chat.bottomTipText.peek()]).toEqual(bar ? [true, bar] : [false, '']);
+        expect(moreMenuEntries({ closed: chat.isTargetAccountClosed.peek(), canRelease: chat.canReleasePair.peek(), blocked: chat.isBlocked.peek() })).toEqual(
+          menu,
+        );
+      },
+      { timeout: realTimeBudgetMs },
+    );
     close(state);
   });
 });
@@ -226,7 +235,10 @@ describe('the voice road', () => {
 
   it('a recording whose write-back fails is told and not kept: the next opening of the chat does not list it', async () => {
     const node = createNodeSqlDriver();
-    await installSqlDriver({ name: 'full store', open: async (f) => Object.assign(await node.open(f), { flush: () => Promise.reject(new Error('QuotaExceededError')) }) });
+    await installSqlDriver({
+      name: 'full store',
+      open: async (f) => Object.assign(await node.open(f), { flush: () => Promise.reject(new Error('QuotaExceededError')) }),
+    });
     resetSingletons();
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     const state = await open({ user_id: 1002, source: 'pair' });
@@ -288,7 +300,8 @@ describe('the voice road', () => {
 
   describe('a voice recorded before the peer is read', () => {
     const tone = wavTone(500);
-    const pendingVoices = (c: IMContactConversionController | null) => (c?.messageList ?? []).filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
+    const pendingVoices = (c: IMContactConversionController | null) =>
+      (c?.messageList ?? []).filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
     const sentVoices = () => host.handler<XuroImHandler>('xuro_im').store.messages.filter((m) => m.type === 102 && m.from === me && m.to === 1002);
     const pendingRows = async () => (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, 1002);
 
@@ -298,7 +311,10 @@ describe('the voice road', () => {
     /** Opens the chat without waiting for its first page, as the peer may not be read yet. */
     function openUnread(): IMContactConversionPageState {
       void navigator.push('/im/chatmessage', { user_id: 1002 });
-      return registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
+      return registry.put(
+        IMContactConversionPageState.keyOf(1002),
+        new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }),
+      );
     }
 
     /** The waiting voice's bubble as the message list shows it: it uploads and hands its result to the page. */
@@ -320,7 +336,8 @@ describe('the voice road', () => {
       return { bubble: showBubble(state), digest };
     }
 
-    const uploaded = (bubble: ImVoiceMsgUploaderState) => bubble.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(bubble.msgId);
+    const uploaded = (bubble: ImVoiceMsgUploaderState) =>
+      bubble.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(bubble.msgId);
 
     async function recordAndUpload(state: IMContactConversionPageState): Promise<ImVoiceMsgUploaderState> {
       const { bubble } = await recordVoice(state);
@@ -377,7 +394,11 @@ describe('the voice road', () => {
       expect(sentVoices()).toHaveLength(0);
       networkBack();
       await until(() => sentVoices().some((m) => m.status === 0));
-      await until(() => pendingVoices(chat).length === 0 && chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.sendState === 2));
+      await until(
+        () =>
+          pendingVoices(chat).length === 0 &&
+          chat.messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.sendState === 2),
+      );
       await vi.waitFor(async () => expect(await pendingRows()).toHaveLength(0), { timeout: realTimeBudgetMs });
       expect(sentVoices()).toHaveLength(1);
     });
@@ -420,8 +441,10 @@ describe('the voice road', () => {
 
   describe('a first page on its way when a voice could go', () => {
     const tone = wavTone(500);
-    const voices = (c: IMContactConversionController) => c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
-    const pendingVoices = (c: IMContactConversionController) => c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
+    const voices = (c: IMContactConversionController) =>
+      c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
+    const pendingVoices = (c: IMContactConversionController) =>
+      c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE);
     const sentVoices = () => host.handler<XuroImHandler>('xuro_im').store.messages.filter((m) => m.type === 102 && m.from === me && m.to === 1002);
     let time: FakeClock;
 
@@ -458,7 +481,10 @@ describe('the voice road', () => {
 
     function openChat(): IMContactConversionPageState {
       void navigator.push('/im/chatmessage', { user_id: 1002 });
-      return registry.put(IMContactConversionPageState.keyOf(1002), new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }));
+      return registry.put(
+        IMContactConversionPageState.keyOf(1002),
+        new IMContactConversionPageState({ name: '/im/chatmessage', arguments: { user_id: 1002 } }),
+      );
     }
 
     /** Records a voice and shows its bubble, until its upload has answered. */
@@ -547,13 +573,37 @@ describe('the voice road', () => {
   describe('auto-play of the next unplayed voice', () => {
     const voice = (id: number) =>
       IMConversationChatMessageEntity.fromXRImChatMessageEntity(
-        XRImChatMessageEntity.fromJson({ msg_id: id, seq_id: id, type: 102, is_sender: false, owner_id: 1002, target_id: me, create_time: id, content: { real_data_content_only_for_quillet: { content: 'x', duration: 2000 } } }),
+        XRImChatMessageEntity.fromJson({
+          msg_id: id,
+          seq_id: id,
+          type: 102,
+          is_sender: false,
+          owner_id: 1002,
+          target_id: me,
+          create_time: id,
+          content: { real_data_content_only_for_quillet: { content: 'x', duration: 2000 } },
+        }),
       );
-    const text = (id: number) => IMConversationChatMessageEntity.fromXRImChatMessageEntity(XRImChatMessageEntity.fromJson({ msg_id: id, seq_id: id, type: 1, create_time: id, content: { content: 'hi' } }));
+    const text = (id: number) =>
+      IMConversationChatMessageEntity.fromXRImChatMessageEntity(
+        XRImChatMessageEntity.fromJson({ msg_id: id, seq_id: id, type: 1, create_time: id, content: { content: 'hi' } }),
+      );
 
     async function played(rows: Record<number, number | null>): Promise<void> {
       const db = await DbUtil.database;
-      for (const [id, status] of Object.entries(rows)) if (status !== null) await db.voiceMsgDao.insertVoiceMsg({ conType: 1, msgId: Number(id), userId: 1002, targetId: me, localPath: '/x', remoteUrl: 'x', sentTimestamp: 0, playStatus: status, md5: '' });
+      for (const [id, status] of Object.entries(rows))
+        if (status !== null)
+          await db.voiceMsgDao.insertVoiceMsg({
+            conType: 1,
+            msgId: Number(id),
+            userId: 1002,
+            targetId: me,
+            localPath: '/x',
+            remoteUrl: 'x',
+            sentTimestamp: 0,
+            playStatus: status,
+            md5: '',
+          });
     }
 
     it.each<[string, Record<number, number | null>, number | null]>([
@@ -583,7 +633,9 @@ describe('report statistics on opening', () => {
     registry.put(ImReportUserCtrl.key, new ImReportUserCtrl());
     const before = world.server.requestsTo('api/user/user_report/statistic').length + world.server.requestsTo('/api/user/user_report/statistic').length;
     await open({ user_id: 1002, source: 'pair' });
-    await until(() => world.server.requestsTo('/api/user/user_report/statistic').length + world.server.requestsTo('api/user/user_report/statistic').length > before + 1);
+    await until(
+      () => world.server.requestsTo('/api/user/user_report/statistic').length + world.server.requestsTo('api/user/user_report/statistic').length > before + 1,
+    );
   });
 });
 
@@ -635,7 +687,11 @@ describe('the order of a chat', () => {
   const label = (c: { channel: string; method: string; args: unknown }): string => {
     const channel = c.channel.slice(c.channel.lastIndexOf('/') + 1);
     if (channel === 'tesk_network') return `request ${new URL((c.args as { url: string }).url).pathname}`;
-    if (channel === 'tesk_log') return `log ${String(c.args).replace(/^[^]*?logInfo=\s*/, '').replace(/\s+/g, ' ').slice(0, 20)}`;
+    if (channel === 'tesk_log')
+      return `log ${String(c.args)
+        .replace(/^[^]*?logInfo=\s*/, '')
+        .replace(/\s+/g, ' ')
+        .slice(0, 20)}`;
     return `${channel} ${c.method}`;
   };
 

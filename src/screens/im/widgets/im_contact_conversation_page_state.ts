@@ -37,10 +37,7 @@ import { ImCommonController } from '../controller/im_common_controller';
 import { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { ImReportUserCtrl } from '../controller/im_report_user_ctrl';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
-import {
-  IMConversationChatPendingSendVoiceMessageEntity,
-  type IMConversationChatMessageEntity,
-} from '../entity/im_conversation_chat_message_entity';
+import { IMConversationChatPendingSendVoiceMessageEntity, type IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { ImUserInfo } from '../entity/im_conversation_entity';
 import { IMContactRepository, replaceMessageList } from '../model/im_contact_repository';
 import { IMMsgSatusStorage } from '../model/im_msg_status_storage';
@@ -416,7 +413,10 @@ export class IMContactConversionPageState extends Controller {
     const sameMessage = (e: Entry): boolean =>
       e.message?.type !== IMContactMessageType.IMContactMessage_PENDING_UPLOAD_VOICE &&
       ((!!m?.msgId && e.message?.msgId === m.msgId) || (!!m?.seqId && e.message?.seqId === m.seqId));
-    replaceMessageList(chat.messageList, next.filter((e) => !sameMessage(e)));
+    replaceMessageList(
+      chat.messageList,
+      next.filter((e) => !sameMessage(e)),
+    );
     IMContactRepository.mergeMoreMessageList(chat.messageList, [created]);
   }
 

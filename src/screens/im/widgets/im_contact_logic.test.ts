@@ -14,7 +14,12 @@ import type { ProfileModel } from '../../../models/profile_model';
 
 const me = 1001;
 
-function conv(type: number | null, text: string | null, payload: Record<string, unknown> | null = null, over: Partial<ImConversationEntity> = {}): ImConversationEntity {
+function conv(
+  type: number | null,
+  text: string | null,
+  payload: Record<string, unknown> | null = null,
+  over: Partial<ImConversationEntity> = {},
+): ImConversationEntity {
   const e = new ImConversationEntity();
   e.targetId = 1002;
   e.lastMessageSenderId = 1002;

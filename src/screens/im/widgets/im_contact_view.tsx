@@ -16,7 +16,15 @@ import { PairListController } from '../controller/pair_list_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import type { ImConversationEntity } from '../entity/im_conversation_entity';
 import { IntExtension } from '../util/int_extension';
-import { conversationPortrait, giveConversationNick, isOfficialPeer, isSuperLikeConversation, onAvatarPressed, onListItemTap, parseContent } from './im_contact_logic';
+import {
+  conversationPortrait,
+  giveConversationNick,
+  isOfficialPeer,
+  isSuperLikeConversation,
+  onAvatarPressed,
+  onListItemTap,
+  parseContent,
+} from './im_contact_logic';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { IMWidgetUtil } from './im_widget_util';
 import { UnReadWidget } from './un_read_widget';

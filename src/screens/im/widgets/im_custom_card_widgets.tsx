@@ -89,7 +89,13 @@ function CustomCard({ entity, userInfo, kind }: CardProps & { kind: keyof typeof
       </p>
       {kind === 'personal' && (
         <div className={styles.cardPerson}>
-          <IMContactConversionAvatar portrait={person?.p ?? null} uid={m?.targetId} size={du(60)} targetUserProfile={userInfo?.profile ?? null} label={person?.n ?? '头像'} />
+          <IMContactConversionAvatar
+            portrait={person?.p ?? null}
+            uid={m?.targetId}
+            size={du(60)}
+            targetUserProfile={userInfo?.profile ?? null}
+            label={person?.n ?? '头像'}
+          />
           <div>
             <p className={styles.cardNick}>{person?.n ?? ''}</p>
             {(person?.c ?? [])

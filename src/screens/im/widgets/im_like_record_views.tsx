@@ -90,7 +90,14 @@ function PostLikeRow({ kind, feed, own, userInfo }: { kind: string; feed: FeedWi
 }
 
 /** Post like (2) over "feed_like", topic like (3) over "theme_like". */
-export function IMContactConversionLikeFeed({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer; onUpdateVersion?: ((update: boolean) => void) | null }): ReactNode {
+export function IMContactConversionLikeFeed({
+  model,
+  userInfo,
+}: {
+  model: IMContactFeedModel;
+  userInfo: Peer;
+  onUpdateVersion?: ((update: boolean) => void) | null;
+}): ReactNode {
   return <PostLikeRow kind="like-feed" feed={model.likeType === 3 ? model.themeLike : model.feedLike} own={model.isMine} userInfo={userInfo} />;
 }
 
@@ -120,15 +127,28 @@ function LikeTag({ superLike }: { superLike: boolean }): ReactNode {
 }
 
 function TextCard({ own, title, icon, content }: { own: boolean; title: string; icon: string; content: string }): ReactNode {
-  return IMWidgetUtil.buildSelfIntro(own, content, <img src={assetImage(icon)} alt="" />, title, du(220), { senderColor: 'var(--color-white)', receiverColor: 'var(--color-white)', bgColor: 'var(--color-white)' });
+  return IMWidgetUtil.buildSelfIntro(own, content, <img src={assetImage(icon)} alt="" />, title, du(220), {
+    senderColor: 'var(--color-white)',
+    receiverColor: 'var(--color-white)',
+    bgColor: 'var(--color-white)',
+  });
 }
 
 /** What the like box holds for a targeted like. */
 function likedContent(model: IMContactFeedModel, own: boolean): { view: ReactNode; isImage: boolean } {
   const none = { view: null, isImage: false };
-  const image = (url: string | null | undefined): { view: ReactNode; isImage: boolean } => ({ view: IMWidgetUtil.buildTargetImgWidget(url ?? ''), isImage: true });
-  const intro = (content: string): { view: ReactNode; isImage: boolean } => ({ view: <TextCard own={own} title="关于我" icon="images/about_me.webp" content={content} />, isImage: false });
-  const textCard = (title: string, content: string): { view: ReactNode; isImage: boolean } => ({ view: <TextCard own={own} title={title} icon="images/theme_icon.webp" content={content} />, isImage: false });
+  const image = (url: string | null | undefined): { view: ReactNode; isImage: boolean } => ({
+    view: IMWidgetUtil.buildTargetImgWidget(url ?? ''),
+    isImage: true,
+  });
+  const intro = (content: string): { view: ReactNode; isImage: boolean } => ({
+    view: <TextCard own={own} title="关于我" icon="images/about_me.webp" content={content} />,
+    isImage: false,
+  });
+  const textCard = (title: string, content: string): { view: ReactNode; isImage: boolean } => ({
+    view: <TextCard own={own} title={title} icon="images/theme_icon.webp" content={content} />,
+    isImage: false,
+  });
   switch (model.likeType) {
     case 1: {
       const t = model.profileLike.targetType;
@@ -165,7 +185,11 @@ export function IMNotMatchLikeWidget({ entity, userInfo }: { entity: IMConversat
   const liked = likedContent(model, own);
   const p = userInfo?.profile ?? null;
   const sentence = IMWidgetUtil.parseIntroText(femaleOrUnknown(userInfo), own, superLike ? '橙果相遇了' : '喜欢了', IMWidgetUtil.parseTargetName(model));
-  const corners: CSSProperties = { borderRadius: own ? 'calc(var(--du) * 16) calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16)' : 'calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16) calc(var(--du) * 16)' };
+  const corners: CSSProperties = {
+    borderRadius: own
+      ? 'calc(var(--du) * 16) calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16)'
+      : 'calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16) calc(var(--du) * 16)',
+  };
   const body = (
     <div className={styles.notMatch} role="button" tabIndex={0} aria-label="喜欢记录" onClick={() => openOwnerHomePage(own, userInfo)}>
       <div className={styles.likeFrame} style={corners}>
@@ -182,7 +206,19 @@ export function IMNotMatchLikeWidget({ entity, userInfo }: { entity: IMConversat
 }
 
 /** A comment on a post: the post card, the comment under it and the sentence. */
-function FeedCommentRow({ kind, feed, own, comment, userInfo }: { kind: string; feed: FeedWithTopicInfoModel | null; own: boolean; comment: string; userInfo: Peer }): ReactNode {
+function FeedCommentRow({
+  kind,
+  feed,
+  own,
+  comment,
+  userInfo,
+}: {
+  kind: string;
+  feed: FeedWithTopicInfoModel | null;
+  own: boolean;
+  comment: string;
+  userInfo: Peer;
+}): ReactNode {
   const pronoun = pronounSheOnlyWoman(userInfo);
   return (
     <Item kind={kind}>
@@ -202,7 +238,15 @@ function FeedCommentRow({ kind, feed, own, comment, userInfo }: { kind: string; 
 }
 
 export function ImNotMatchFeedComment({ model, userInfo }: { model: IMContactFeedModel; userInfo: Peer }): ReactNode {
-  return <FeedCommentRow kind="not-match-comment" feed={model.commentLike} own={model.isMine} comment={model.commentLike?.commentContent ?? ''} userInfo={userInfo} />;
+  return (
+    <FeedCommentRow
+      kind="not-match-comment"
+      feed={model.commentLike}
+      own={model.isMine}
+      comment={model.commentLike?.commentContent ?? ''}
+      userInfo={userInfo}
+    />
+  );
 }
 
 // ── the post messages ──────────────────────────────────────────────────
@@ -219,7 +263,14 @@ export function IMContactConversionFeedComment({ entity, userInfo }: { entity: I
 }
 
 /** Kind 115: a like of a post. */
-export function ImContactLikeFeedWidget({ entity, userInfo }: { entity: IMConversationChatMessageEntity; userInfo: Peer; onUpdateVersion?: ((update: boolean) => void) | null }): ReactNode {
+export function ImContactLikeFeedWidget({
+  entity,
+  userInfo,
+}: {
+  entity: IMConversationChatMessageEntity;
+  userInfo: Peer;
+  onUpdateVersion?: ((update: boolean) => void) | null;
+}): ReactNode {
   const model = safeFeedModel(() => IMContactFeedModel.fromJson(contentMapOf(entity)));
   return <PostLikeRow kind="feed-like" feed={model.feedLike} own={entity.message?.isSender ?? true} userInfo={userInfo} />;
 }
@@ -248,7 +299,9 @@ export function ImDynamicCommentWidget({ entity, userInfo }: { entity: IMConvers
       du(220),
     );
   const comment = payload.targetComment ?? '';
-  const corners = own ? 'calc(var(--du) * 16) calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16)' : 'calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16) calc(var(--du) * 16)';
+  const corners = own
+    ? 'calc(var(--du) * 16) calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16)'
+    : 'calc(var(--du) * 2) calc(var(--du) * 16) calc(var(--du) * 16) calc(var(--du) * 16)';
   const p = userInfo?.profile ?? null;
   const body = (
     <div className={styles.notMatch} role="button" tabIndex={0} aria-label="评论消息" onClick={() => openOwnerHomePage(own, userInfo)}>

@@ -109,7 +109,12 @@ async function openMatch(pairs: PairListController, user: MatchUserProfileModel)
 
 function MatchedUser({ user, pairs }: { user: MatchUserProfileModel; pairs: PairListController }): ReactNode {
   return (
-    <button type="button" className={styles.item} aria-label={user.hasRedDot === 1 ? `${user.nick}，新匹配` : user.nick} onClick={() => void openMatch(pairs, user)}>
+    <button
+      type="button"
+      className={styles.item}
+      aria-label={user.hasRedDot === 1 ? `${user.nick}，新匹配` : user.nick}
+      onClick={() => void openMatch(pairs, user)}
+    >
       <span className={styles.avatarBox}>
         <span className={styles.avatar} style={{ display: 'block' }}>
           <ZMNetworkImage url={user.portrait} width={du(58) - 2} height={du(58) - 2} imgWidth={Math.trunc(du(58))} imgHeight={Math.trunc(du(58))} />

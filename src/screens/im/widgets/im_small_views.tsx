@@ -50,7 +50,13 @@ export function IMContactConversionZoomImage({ src, onSave }: { src: string; onS
   return (
     <div className={styles.zoom} data-testid="zoom-image">
       <div ref={box} style={{ position: 'absolute', inset: 0 }}>
-        <img className={styles.zoomImage} src={src} alt="大图" draggable={false} style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }} />
+        <img
+          className={styles.zoomImage}
+          src={src}
+          alt="大图"
+          draggable={false}
+          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
+        />
       </div>
       {onSave && (
         <button type="button" className={styles.zoomMore} aria-label="更多" onClick={openMore}>

@@ -31,8 +31,16 @@ import { IMWidgetUtil } from './im_widget_util';
 import styles from './im_chat_message.module.css';
 import { maskedJson } from '../../../common/log_mask';
 
-const showEvents: Readonly<Record<number, () => void>> = { 1: trackImSuggestRealPersonShow, 3: trackImSuggestReportShow, 4: trackImReceiveSuggestMeRealPersonShow };
-const clickEvents: Readonly<Record<number, () => void>> = { 1: trackImSuggestInviteTARealPersonClick, 3: trackImSuggestReportTaClick, 4: trackImSuggestInviteMeRealPersonClick };
+const showEvents: Readonly<Record<number, () => void>> = {
+  1: trackImSuggestRealPersonShow,
+  3: trackImSuggestReportShow,
+  4: trackImReceiveSuggestMeRealPersonShow,
+};
+const clickEvents: Readonly<Record<number, () => void>> = {
+  1: trackImSuggestInviteTARealPersonClick,
+  3: trackImSuggestReportTaClick,
+  4: trackImSuggestInviteMeRealPersonClick,
+};
 
 export function clickedAlertsKey(): string {
   return `${ZMUserController.instance.xrUserModel?.uid ?? 'null'}:pref_key_message_clicked`;

@@ -45,7 +45,13 @@ const ExtraStatus = observer(function ExtraStatus({ state }: { state: ImVoiceMsg
   }
 });
 
-export const ImVoiceMsgPlayer = observer(function ImVoiceMsgPlayer({ entity, userInfo }: { entity: IMConversationChatMessageEntity; userInfo: ImUserInfo | null }): ReactNode {
+export const ImVoiceMsgPlayer = observer(function ImVoiceMsgPlayer({
+  entity,
+  userInfo,
+}: {
+  entity: IMConversationChatMessageEntity;
+  userInfo: ImUserInfo | null;
+}): ReactNode {
   const [state] = useState(() => new ImVoiceMsgPlayerState(entity));
   useEffect(() => {
     state.start();
@@ -80,7 +86,13 @@ export const ImVoiceMsgPlayer = observer(function ImVoiceMsgPlayer({ entity, use
     </button>
   );
   return (
-    <div className={`${styles.voiceRow} ${own ? styles.voiceRowOwn : ''}`} role="listitem" aria-label={own ? '我的语音' : '对方的语音'} data-kind="voice" data-status={state.status.value}>
+    <div
+      className={`${styles.voiceRow} ${own ? styles.voiceRowOwn : ''}`}
+      role="listitem"
+      aria-label={own ? '我的语音' : '对方的语音'}
+      data-kind="voice"
+      data-status={state.status.value}
+    >
       {own ? (
         <>
           <ExtraStatus state={state} />

@@ -52,7 +52,8 @@ export class ImVoiceMsgPlayerState {
   /** counts playback reports, so a start learns whether one came while it marked the message */
   private reports = 0;
   private readonly onAutoPlay = (value: unknown): void => {
-    if (value instanceof IMConversationChatMessageEntity) void this.handleAutoPlayStart(value).catch((e: unknown) => zmPrintE(`voice auto play failed with ${String(e)}`));
+    if (value instanceof IMConversationChatMessageEntity)
+      void this.handleAutoPlayStart(value).catch((e: unknown) => zmPrintE(`voice auto play failed with ${String(e)}`));
   };
 
   constructor(readonly entity: IMConversationChatMessageEntity) {}
@@ -148,7 +149,8 @@ export class ImVoiceMsgPlayerState {
     const m = e.message;
     const manager = VoiceMsgDownloadManager.instance;
     const url = voiceOf(e)?.content ?? '';
-    const succeed = (row: VoiceMsgEntity): void => void this.downloadSucceed(row).catch((err: unknown) => zmPrintE(`voice download result failed with ${String(err)}`));
+    const succeed = (row: VoiceMsgEntity): void =>
+      void this.downloadSucceed(row).catch((err: unknown) => zmPrintE(`voice download result failed with ${String(err)}`));
     const failed = (): void => {
       warn('语音消息文件下载失败，请稍后重试');
       this.set(ImVoiceMsgPlayerStatus.downloadFailed);
@@ -245,7 +247,8 @@ export class ImVoiceMsgPlayerState {
     // A report that came while the message was being marked has the last word.
     if (this.reports === reportsBefore) this.set(ImVoiceMsgPlayerStatus.playing);
     await started;
-    if (this.reports === reportsBefore && !manager.isVoiceMsgPlaying(m.msgId) && this.status.peek() === ImVoiceMsgPlayerStatus.playing) this.set(ImVoiceMsgPlayerStatus.none);
+    if (this.reports === reportsBefore && !manager.isVoiceMsgPlaying(m.msgId) && this.status.peek() === ImVoiceMsgPlayerStatus.playing)
+      this.set(ImVoiceMsgPlayerStatus.none);
   }
 
   async tap(): Promise<void> {

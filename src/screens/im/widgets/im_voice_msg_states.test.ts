@@ -15,11 +15,24 @@ import { ImVoiceMsgPlayerState, ImVoiceMsgPlayerStatus as S, voiceAutoPlayStart 
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus as U } from './im_voice_msg_uploader_state';
 import { realTimeBudgetMs } from '../../../test_support/until';
 
-const voice = (msgId: number, payload: Record<string, unknown>, own = false) => chatEntry({ type: T.IMContactMessage_VOICE, msgId, own, payload: { size: 10, md5: 'm', content: '', ...payload } });
+const voice = (msgId: number, payload: Record<string, unknown>, own = false) =>
+  chatEntry({ type: T.IMContactMessage_VOICE, msgId, own, payload: { size: 10, md5: 'm', content: '', ...payload } });
 
 async function voiceRowWithFile(msgId: number, playStatus = 0): Promise<void> {
   await fileSystem().write(`/audio/${msgId}.m4a`, new Uint8Array([1, 2, 3]));
-  await (await DbUtil.database).voiceMsgDao.insertVoiceMsg({ conType: 1, msgId, userId: 1002, targetId: 1001, localPath: `/audio/${msgId}.m4a`, remoteUrl: 'https://upload.quarne.com/v.m4a', sentTimestamp: 1, playStatus, md5: 'm' });
+  await (
+    await DbUtil.database
+  ).voiceMsgDao.insertVoiceMsg({
+    conType: 1,
+    msgId,
+    userId: 1002,
+    targetId: 1001,
+    localPath: `/audio/${msgId}.m4a`,
+    remoteUrl: 'https://upload.quarne.com/v.m4a',
+    sentTimestamp: 1,
+    playStatus,
+    md5: 'm',
+  });
 }
 
 const playStatusOf = async (msgId: number) => (await (await DbUtil.database).voiceMsgDao.findVoiceMsgById(msgId))?.playStatus;
@@ -27,7 +40,8 @@ const playStatusOf = async (msgId: number) => (await (await DbUtil.database).voi
 /** The player manager as a fake: it records starts and lets the test report. */
 function fakePlayer() {
   const manager = VoiceMsgPlayerManager.instance;
-  const calls: { id: Id64; onStop: ((id: Id64) => void) | null; onFailed: ((id: Id64) => void) | null; onProgress: ((p: number, d: number) => void) | null }[] = [];
+  const calls: { id: Id64; onStop: ((id: Id64) => void) | null; onFailed: ((id: Id64) => void) | null; onProgress: ((p: number, d: number) => void) | null }[] =
+    [];
   let playing = true;
   vi.spyOn(manager, 'startPlay').mockImplementation(async (id, onProgress, onStop, onFailed) => {
     calls.push({ id, onStop, onFailed, onProgress });
@@ -198,7 +212,16 @@ describe('the play movie', () => {
 
 describe('the pending voice bubble', () => {
   async function pendingRow(duration: number): Promise<number> {
-    return (await DbUtil.database).pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({ conType: 1, senderUserId: 1001, targetId: 1002, localPath: '/rec/1.m4a', fileSize: 3, duration, uploadFailedTimes: 0, md5: 'd' });
+    return (await DbUtil.database).pendingSendVoiceMsgDao.insertPendingToSendVoiceMsg({
+      conType: 1,
+      senderUserId: 1001,
+      targetId: 1002,
+      localPath: '/rec/1.m4a',
+      fileSize: 3,
+      duration,
+      uploadFailedTimes: 0,
+      md5: 'd',
+    });
   }
 
   it('uploads its row, shows its duration, retries only after a failure, and hands a success to the page', async () => {

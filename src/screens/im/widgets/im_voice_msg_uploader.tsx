@@ -25,10 +25,22 @@ export const ImVoiceMsgUploader = observer(function ImVoiceMsgUploader({ entity,
   const status = state.status.value;
   return (
     <div className={`${styles.voiceRow} ${styles.voiceRowOwn}`} role="listitem" aria-label="发送中的语音" data-kind="voice-pending" data-status={status}>
-      <button type="button" className={styles.tip} style={{ padding: 0, width: 'auto', height: 'auto' }} aria-label={status === S.failed ? '重新上传' : '语音状态'} onClick={() => state.tap()}>
+      <button
+        type="button"
+        className={styles.tip}
+        style={{ padding: 0, width: 'auto', height: 'auto' }}
+        aria-label={status === S.failed ? '重新上传' : '语音状态'}
+        onClick={() => state.tap()}
+      >
         {status === S.uploading ? <FadingCircleSpinner label="上传中" /> : status === S.failed ? <FailedMark label="上传失败" /> : null}
       </button>
-      <button type="button" className={`${styles.voiceBubble} ${styles.voiceOwn}`} style={{ borderRadius: cornersCss(IMContactConversionBorderRadius_Sender) }} aria-label="待发送语音" onClick={() => state.tap()}>
+      <button
+        type="button"
+        className={`${styles.voiceBubble} ${styles.voiceOwn}`}
+        style={{ borderRadius: cornersCss(IMContactConversionBorderRadius_Sender) }}
+        aria-label="待发送语音"
+        onClick={() => state.tap()}
+      >
         <VoicePlayMark own playing={false} />
         <span>{pendingVoiceDurationText(state.pendingEntity.value)}</span>
       </button>

@@ -14,7 +14,9 @@ describe('the custom card action', () => {
   it('is hidden for state 0, done and disabled for state 1 with report 1, open and tappable for state 2', () => {
     freshHost();
     const onAction = vi.fn();
-    const { container, rerender } = render(<>{IMWidgetUtil.buildCustomCardAction(onAction, card({ action_title: '去完善', reply_title: '已完善', report: 1 }), 0)}</>);
+    const { container, rerender } = render(
+      <>{IMWidgetUtil.buildCustomCardAction(onAction, card({ action_title: '去完善', reply_title: '已完善', report: 1 }), 0)}</>,
+    );
     expect(container.querySelector('button')).toBeNull();
     rerender(<>{IMWidgetUtil.buildCustomCardAction(onAction, card({ action_title: '去完善', reply_title: '已完善', report: 1 }), 1)}</>);
     expect(screen.getByRole('button', { name: '已完善' })).toHaveProperty('disabled', true);
@@ -72,5 +74,7 @@ describe('paging the matched users', () => {
     [1, 2, 3, 3, false],
     [0, 2, 3, null, false],
     [1, 1, 3, null, false],
-  ])('has more %i, item %i of %i users, asked at %s → %s', (hasMore, index, count, asked, ask) => expect(shouldRequestNextPairPage(hasMore, index, count, asked)).toBe(ask));
+  ])('has more %i, item %i of %i users, asked at %s → %s', (hasMore, index, count, asked, ask) =>
+    expect(shouldRequestNextPairPage(hasMore, index, count, asked)).toBe(ask),
+  );
 });

@@ -83,11 +83,22 @@ export class IMWidgetUtil {
     });
   }
 
-  static buildMsgBox(content: ReactNode, isOwn: boolean, portrait: string | null | undefined, uid: number | null | undefined, options: { targetUserProfile?: ProfileModel | null } = {}): ReactNode {
+  static buildMsgBox(
+    content: ReactNode,
+    isOwn: boolean,
+    portrait: string | null | undefined,
+    uid: number | null | undefined,
+    options: { targetUserProfile?: ProfileModel | null } = {},
+  ): ReactNode {
     if (isOwn) return <div className={`${styles.msgRow} ${styles.msgRowOwn}`}>{content}</div>;
     return (
       <div className={styles.msgRow}>
-        <IMContactConversionAvatar portrait={portrait} uid={uid} targetUserProfile={options.targetUserProfile ?? null} label={options.targetUserProfile?.nick ?? '头像'} />
+        <IMContactConversionAvatar
+          portrait={portrait}
+          uid={uid}
+          targetUserProfile={options.targetUserProfile ?? null}
+          label={options.targetUserProfile?.nick ?? '头像'}
+        />
         {content}
       </div>
     );
@@ -160,7 +171,9 @@ export class IMWidgetUtil {
           {thumbs}
         </div>
         {IMWidgetUtil.buildDynamicHeaderWidget(topicTitle, topicImage)}
-        {likeTail && <img className={`${styles.likeIcon} ${isOwn ? styles.likeIconOwn : styles.likeIconPeer}`} src={assetImage('images/im/im_theme_like.png')} alt="" />}
+        {likeTail && (
+          <img className={`${styles.likeIcon} ${isOwn ? styles.likeIconOwn : styles.likeIconPeer}`} src={assetImage('images/im/im_theme_like.png')} alt="" />
+        )}
       </div>
     );
     return [card, caption];
@@ -193,7 +206,9 @@ export class IMWidgetUtil {
     return (
       <div className={`${styles.msgRow} ${isOwn ? styles.msgRowOwn : ''}`}>
         {!isOwn && peerAvatar(peer)}
-        <div className={styles.column}>{IMWidgetUtil._buildFeedThemeColumnChildren(attachments, postText, peer, unsupported, true, isOwn, topicImage, topicTitle)}</div>
+        <div className={styles.column}>
+          {IMWidgetUtil._buildFeedThemeColumnChildren(attachments, postText, peer, unsupported, true, isOwn, topicImage, topicTitle)}
+        </div>
       </div>
     );
   }
@@ -220,7 +235,15 @@ export class IMWidgetUtil {
     icon: ReactNode,
     label: string,
     maxWidth: number,
-    options: { bgColor?: string; fontColor?: string; fontSize?: number; fontWeight?: number; padding?: string; receiverColor?: string; senderColor?: string } = {},
+    options: {
+      bgColor?: string;
+      fontColor?: string;
+      fontSize?: number;
+      fontWeight?: number;
+      padding?: string;
+      receiverColor?: string;
+      senderColor?: string;
+    } = {},
   ): ReactNode {
     const outer: CSSProperties = {
       maxWidth,
@@ -236,7 +259,11 @@ export class IMWidgetUtil {
           </div>
           <p
             className={styles.introText}
-            style={{ color: options.fontColor ?? 'var(--color-im-intro-text)', fontSize: `calc(var(--fu) * ${options.fontSize ?? 12})`, fontWeight: options.fontWeight ?? 500 }}
+            style={{
+              color: options.fontColor ?? 'var(--color-im-intro-text)',
+              fontSize: `calc(var(--fu) * ${options.fontSize ?? 12})`,
+              fontWeight: options.fontWeight ?? 500,
+            }}
           >
             {intro}
           </p>
@@ -256,7 +283,12 @@ export class IMWidgetUtil {
     const label = (done ? card.replyTitle : card.actionTitle) ?? '';
     const disabled = card.report === 1;
     return (
-      <button type="button" className={`${styles.cardAction} ${done ? styles.cardDone : styles.cardOpen}`} disabled={disabled} onClick={disabled ? undefined : () => onAction(card)}>
+      <button
+        type="button"
+        className={`${styles.cardAction} ${done ? styles.cardDone : styles.cardOpen}`}
+        disabled={disabled}
+        onClick={disabled ? undefined : () => onAction(card)}
+      >
         {label}
       </button>
     );

@@ -50,6 +50,7 @@ describe('mergeContactList', () => {
 describe('vibrationLine', () => {
   const official = (uid: number) => uid === 900;
   const base: VibrationInput = { push: [], loginUid: 1, currentChatUid: 0, isIOS: false, listedRows: 3, isOfficial: official };
+  // prettier-ignore
   it.each<[string, Partial<VibrationInput>, boolean]>([
     ['only the official account, unread', { push: [{ targetId: 900, unreadCount: 2 }] }, false],
     ['official plus a peer with unread, chat opened', { push: [{ targetId: 900, unreadCount: 1 }, { targetId: 8, unreadCount: 1 }], currentChatUid: 7 }, true],
@@ -62,7 +63,9 @@ describe('vibrationLine', () => {
     expect(vibrationLine({ ...base, ...v }) !== null).toBe(vibrates);
   });
   it('names the peer that made it vibrate', () => {
-    expect(vibrationLine({ ...base, push: [{ targetId: 8, unreadCount: 4 }], currentChatUid: 7 })).toBe('Vibration.vibrate on message widget targetId:8 unreadCount:4');
+    expect(vibrationLine({ ...base, push: [{ targetId: 8, unreadCount: 4 }], currentChatUid: 7 })).toBe(
+      'Vibration.vibrate on message widget targetId:8 unreadCount:4',
+    );
   });
 });
 
@@ -102,7 +105,8 @@ describe('MessagePageState against the simulated IM', () => {
       [ImUnreadController.key, () => new ImUnreadController()],
       [ImCommonController.key, () => new ImCommonController()],
       [LikeMeListController.key, () => new LikeMeListController()],
-    ] as const) registry.lazyPut(key, make as () => object);
+    ] as const)
+      registry.lazyPut(key, make as () => object);
   });
 
   const settle = async () => {

@@ -40,7 +40,10 @@ const cardEvent = 'c.card';
 const cardTypes = ['match_succ_notify', 'like_notify'] as const;
 
 /** Rows for peers already listed replace theirs in place; the others are appended. */
-export function mergeContactList(current: readonly ImConversationEntity[] | null | undefined, changed: readonly ImConversationEntity[]): ImConversationEntity[] {
+export function mergeContactList(
+  current: readonly ImConversationEntity[] | null | undefined,
+  changed: readonly ImConversationEntity[],
+): ImConversationEntity[] {
   const out = current && current.length > 0 ? [...current] : [];
   for (const row of changed) {
     const i = out.findIndex((r) => r.targetId === row.targetId);
@@ -106,7 +109,8 @@ export class MessagePageState extends Controller {
     const onUserInfo = (info: UserInfoModel): void => {
       this.isVerified.value = info?.profile?.verified === 1;
     };
-    const onCard = (item: JsonMap, type: string): void => void this.notifyMsgFunction(item, type).catch((e: unknown) => TeskLog.e(`c.card handler failed with ${String(e)}`));
+    const onCard = (item: JsonMap, type: string): void =>
+      void this.notifyMsgFunction(item, type).catch((e: unknown) => TeskLog.e(`c.card handler failed with ${String(e)}`));
 
     const stopLifecycle = addAppLifecycleListener((s) => this.didChangeAppLifecycleState(s));
     registry.tryFind(EmojiController.key)?.checkEmojis();

@@ -5,7 +5,14 @@ import { runToolEffects, toolStep, type ToolContext, type ToolNotice, type ToolR
 
 const { PreInputText: T, PreInputVoice: V, PreInputEmoji: E, PreInputMedia: M } = ToolStatus;
 
-const ctx = (row: ToolRow, status: ToolStatus, over: Partial<ToolContext> = {}): ToolContext => ({ row, status, allowed: true, inputFocused: false, inputEnable: true, ...over });
+const ctx = (row: ToolRow, status: ToolStatus, over: Partial<ToolContext> = {}): ToolContext => ({
+  row,
+  status,
+  allowed: true,
+  inputFocused: false,
+  inputEnable: true,
+  ...over,
+});
 
 /** The status an effect list ends in (the current one when it sets none). */
 function endStatus(trigger: ToolTrigger, c: ToolContext): ToolStatus {
@@ -49,7 +56,8 @@ describe('the tool transitions', () => {
       ['voice', 'emojiButton'],
       ['voice', 'moreButton'],
     ];
-    for (const [row, trigger] of presses) expect(toolStep(trigger, ctx(row, row === 'voice' ? V : T, { allowed: false }))).toEqual([{ kind: 'permissionFailed' }]);
+    for (const [row, trigger] of presses)
+      expect(toolStep(trigger, ctx(row, row === 'voice' ? V : T, { allowed: false }))).toEqual([{ kind: 'permissionFailed' }]);
   });
 
   it('a tap on the list hides the keyboard under the text and voice tools, and closes the emoji and media panels without touching focus', () => {
@@ -74,7 +82,12 @@ describe('running the effects on the chat controller', () => {
     const c = new IMContactConversionController(42);
     const notices: [ToolNotice, boolean | undefined][] = [];
     let blurs = 0;
-    const target = { controller: () => c, blurFocused: () => void blurs++, notify: (n: ToolNotice, v?: boolean) => void notices.push([n, v]), permissionFailed: () => undefined };
+    const target = {
+      controller: () => c,
+      blurFocused: () => void blurs++,
+      notify: (n: ToolNotice, v?: boolean) => void notices.push([n, v]),
+      permissionFailed: () => undefined,
+    };
     return { c, notices, target, blurs: () => blurs };
   }
 

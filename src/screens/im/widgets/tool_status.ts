@@ -54,7 +54,12 @@ export function toolStep(trigger: ToolTrigger, ctx: ToolContext): ToolEffect[] {
   if (ctx.row === 'voice') {
     switch (trigger) {
       case 'keyboardButton':
-        return [setStatus(ToolStatus.PreInputText), { kind: 'wait', ms: 80 }, { kind: 'flipFocusRequest' }, { kind: 'notify', notice: 'voiceToolToggled', value: false }];
+        return [
+          setStatus(ToolStatus.PreInputText),
+          { kind: 'wait', ms: 80 },
+          { kind: 'flipFocusRequest' },
+          { kind: 'notify', notice: 'voiceToolToggled', value: false },
+        ];
       case 'emojiButton':
         return [setStatus(ToolStatus.PreInputEmoji), { kind: 'notify', notice: 'emojiToolShown' }];
       case 'moreButton':
@@ -75,7 +80,13 @@ export function toolStep(trigger: ToolTrigger, ctx: ToolContext): ToolEffect[] {
         { kind: 'notify', notice: 'mediaToolToggled', value: ctx.inputEnable ?? true },
       ];
     case 'disabledInputTap':
-      return [{ kind: 'enableInput' }, setStatus(ToolStatus.PreInputText), { kind: 'wait', ms: 120 }, { kind: 'flipFocusRequest' }, { kind: 'notify', notice: 'textFieldTapped' }];
+      return [
+        { kind: 'enableInput' },
+        setStatus(ToolStatus.PreInputText),
+        { kind: 'wait', ms: 120 },
+        { kind: 'flipFocusRequest' },
+        { kind: 'notify', notice: 'textFieldTapped' },
+      ];
     default:
       return [];
   }

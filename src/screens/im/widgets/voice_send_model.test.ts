@@ -103,7 +103,12 @@ class PageLife implements PlatformMessenger {
   ) {}
 
   gate<T>(p: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => p.then((v) => this.alive && resolve(v), (e: unknown) => this.alive && reject(e)));
+    return new Promise<T>((resolve, reject) =>
+      p.then(
+        (v) => this.alive && resolve(v),
+        (e: unknown) => this.alive && reject(e),
+      ),
+    );
   }
 
   invoke(channel: string, method: string, args: unknown, options?: InvokeOptions): Promise<unknown> {
@@ -234,8 +239,13 @@ class VoiceWorld {
           if (!later || a.id >= later.id || sent.has(a.digest) || this.untold.has(a.id)) continue;
           const v = state.voices.find((x) => Number(x.id) === a.id);
           const fromEarlier = a.opening < later.opening;
-          const stillOnItsRoad = v ? v.phase === 'waiting' || (fromEarlier && (v.phase === 'recorded' || v.phase === 'uploading') && !(v.unmatched && state.pageOverdue)) : fromEarlier;
-          if (stillOnItsRoad) this.overtakes.push(`voice ${later.id} (opening ${later.opening}) goes before voice ${a.id} (opening ${a.opening}, ${v?.phase ?? 'not in the queue'})`);
+          const stillOnItsRoad = v
+            ? v.phase === 'waiting' || (fromEarlier && (v.phase === 'recorded' || v.phase === 'uploading') && !(v.unmatched && state.pageOverdue))
+            : fromEarlier;
+          if (stillOnItsRoad)
+            this.overtakes.push(
+              `voice ${later.id} (opening ${later.opening}) goes before voice ${a.id} (opening ${a.opening}, ${v?.phase ?? 'not in the queue'})`,
+            );
         }
       }
       handed = state.handOvers;
@@ -330,7 +340,8 @@ class VoiceWorld {
   }
 
   async peerWrites(count: number): Promise<void> {
-    for (let i = 0; i < count; i++) await this.im.peerSends(this.host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `在吗${i}`, real_data_content_only_for_quillet: null });
+    for (let i = 0; i < count; i++)
+      await this.im.peerSends(this.host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `在吗${i}`, real_data_content_only_for_quillet: null });
   }
 
   async timePasses(): Promise<void> {
@@ -377,7 +388,12 @@ class VoiceWorld {
   /** What a round of timers may change: the calls made, the IM service's messages, the list, the bubbles. */
   private fingerprint(): string {
     const list = this.chat?.messageList ?? [];
-    return [this.host.calls.length, this.im.store.messages.map((m) => m.status).join(''), list.map((e) => `${e.message?.type}:${e.sendState}`).join(','), [...this.bubbles.values()].map((b) => b.status.peek()).join(',')].join('|');
+    return [
+      this.host.calls.length,
+      this.im.store.messages.map((m) => m.status).join(''),
+      list.map((e) => `${e.message?.type}:${e.sendState}`).join(','),
+      [...this.bubbles.values()].map((b) => b.status.peek()).join(','),
+    ].join('|');
   }
 
   private sentVoices() {
@@ -418,7 +434,10 @@ class VoiceWorld {
         // A voice sent at an earlier opening, a page or more of messages ago, is beyond the first page.
         const handedHere = chat.voiceQueue.state.voices.some((v) => Number(v.id) === r.id && v.handedOver != null);
         if (isSent && !handedHere && !this.recordedHere.has(r.id) && shown[0] === 0 && shown[1] === 0) continue;
-        expect(shown, `voice ${r.id} is shown once, ${isSent ? 'sent' : 'waiting'} (listed ${list.map((e) => `${e.message?.type}:${e.message?.msgId}:${e.message?.seqId}:${voiceDigest(e)?.slice(0, 4)}:${e.sendState}`).join(' ')}; sent ${sent.map((m) => `${m.seqId}:${digestOf(m)?.slice(0, 4)}:${m.status}`).join(' ')}; recorded ${this.recordings.map((x) => `${x.id}:${x.digest.slice(0, 4)}`).join(' ')})`).toEqual(isSent ? [1, 0] : [0, 1]);
+        expect(
+          shown,
+          `voice ${r.id} is shown once, ${isSent ? 'sent' : 'waiting'} (listed ${list.map((e) => `${e.message?.type}:${e.message?.msgId}:${e.message?.seqId}:${voiceDigest(e)?.slice(0, 4)}:${e.sendState}`).join(' ')}; sent ${sent.map((m) => `${m.seqId}:${digestOf(m)?.slice(0, 4)}:${m.status}`).join(' ')}; recorded ${this.recordings.map((x) => `${x.id}:${x.digest.slice(0, 4)}`).join(' ')})`,
+        ).toEqual(isSent ? [1, 0] : [0, 1]);
       }
     }
   }
@@ -432,7 +451,10 @@ class VoiceWorld {
     await this.settle();
     await this.checkInvariants(true);
     const waiting = this.chat?.voiceQueue.state.voices.filter((v) => v.phase === 'waiting') ?? [];
-    expect(waiting.map((v) => Number(v.id)), 'with every answer good, no voice waits in the open chat').toEqual([]);
+    expect(
+      waiting.map((v) => Number(v.id)),
+      'with every answer good, no voice waits in the open chat',
+    ).toEqual([]);
     if (this.open) await this.closeChat();
     await this.openChat();
     await this.settle();
@@ -440,7 +462,10 @@ class VoiceWorld {
     await this.checkInvariants(true);
     const sent = this.sentVoices();
     for (const r of this.recordings) {
-      expect(sent.filter((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5 === r.digest).map((m) => m.status), `voice ${r.id} went once`).toEqual([0]);
+      expect(
+        sent.filter((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5 === r.digest).map((m) => m.status),
+        `voice ${r.id} went once`,
+      ).toEqual([0]);
     }
     expect(await (await DbUtil.database).pendingSendVoiceMsgDao.findPendingSendVoiceMsgsBySenderAndTarget(me, peer)).toEqual([]);
   }
@@ -508,10 +533,14 @@ const events = [
     await w.closeChat();
     m.open = false;
   }),
-  event('open', (m) => !m.open, async (w, m) => {
-    await w.openChat();
-    m.open = true;
-  }),
+  event(
+    'open',
+    (m) => !m.open,
+    async (w, m) => {
+      await w.openChat();
+      m.open = true;
+    },
+  ),
   event('crash', anyTime, async (w, m) => {
     await w.crash();
     m.open = false;
@@ -520,7 +549,7 @@ const events = [
 
 const tape = (answers: readonly Answer[]) => fc.array(fc.constantFrom(...answers), { minLength: 1, maxLength: 8 });
 
-it('a chat\'s voices go once each, in the order they waited, whatever the order of the answers', { timeout: 600_000 }, async () => {
+it("a chat's voices go once each, in the order they waited, whatever the order of the answers", { timeout: 600_000 }, async () => {
   await fc.assert(
     fc.asyncProperty(
       fc.scheduler(),

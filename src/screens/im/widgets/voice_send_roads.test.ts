@@ -96,7 +96,8 @@ function showBubbles(state: IMContactConversionPageState): ImVoiceMsgUploaderSta
   return [...bubbles.values()];
 }
 
-const uploaded = (b: ImVoiceMsgUploaderState) => b.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(b.msgId);
+const uploaded = (b: ImVoiceMsgUploaderState) =>
+  b.status.peek() !== ImVoiceMsgUploaderStatus.none && !VoiceMsgUploadManager.instance.isVoiceMsgUploading(b.msgId);
 
 /** Records a voice of `ms` (each length its own file and digest); yields its row id and digest. */
 async function record(state: IMContactConversionPageState, ms: number): Promise<{ id: number; digest: string }> {
@@ -131,10 +132,13 @@ describe('a voice the IM service took while the page never heard the end of its 
     // The IM service stores the send; its report never reaches the page (the app was killed).
     im.dropCallbacks = true;
     const voice = await recordAndUpload(first, 500);
-    await runTimersUntil(() => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
+    await runTimersUntil(
+      () => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE),
+    );
     closeChat();
     im.dropCallbacks = false;
-    for (let i = 0; i < after; i++) await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
+    for (let i = 0; i < after; i++)
+      await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
     time.setNow(time.now() + 60_000);
     const again = openChat();
     await runTimersUntil(() => placed(again));
@@ -146,15 +150,18 @@ describe('a voice the IM service took while the page never heard the end of its 
     expect(await pendingRows()).toEqual([]);
   });
 
-  it('leaves the chat\'s own paging where the first page left it: the next older page is the one before it', async () => {
+  it("leaves the chat's own paging where the first page left it: the next older page is the one before it", async () => {
     const first = openChat();
     await runTimersUntil(() => placed(first));
     im.dropCallbacks = true;
     await recordAndUpload(first, 500);
-    await runTimersUntil(() => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
+    await runTimersUntil(
+      () => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE),
+    );
     closeChat();
     im.dropCallbacks = false;
-    for (let i = 0; i < 45; i++) await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
+    for (let i = 0; i < 45; i++)
+      await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
     const again = openChat();
     const chat = chatOf(again);
     await runTimersUntil(() => placed(again));
@@ -168,16 +175,19 @@ describe('a voice the IM service took while the page never heard the end of its 
 });
 
 describe('a chat closed while its first page searches older pages for a restored voice', () => {
-  it('stops that search: the next opening\'s search and paging read the pages in order, and the voice is told sent', async () => {
+  it("stops that search: the next opening's search and paging read the pages in order, and the voice is told sent", async () => {
     const first = openChat();
     await runTimersUntil(() => placed(first));
     im.dropCallbacks = true;
     const voice = await recordAndUpload(first, 500);
-    await runTimersUntil(() => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE));
+    await runTimersUntil(
+      () => sentVoices().length === 1 && chatOf(first).messageList.some((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE),
+    );
     closeChat();
     im.dropCallbacks = false;
     // Two pages after the voice: it stands in the third, so each opening's search reads two.
-    for (let i = 0; i < 45; i++) await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
+    for (let i = 0; i < 45; i++)
+      await im.peerSends(host, peer, IMContactMessageType.IMContactMessage_TEXT, { content: `第${i}条`, real_data_content_only_for_quillet: null });
     // An older page is cut where it is asked and answered when the test lets it go.
     const held: (() => void)[] = [];
     let holding = true;
@@ -213,7 +223,7 @@ describe('a chat closed while its first page searches older pages for a restored
 });
 
 describe('a send report that comes once its page is closed', () => {
-  it('reaches the next opening\'s list, whose first page read the voice still sending: it is listed once, delivered', async () => {
+  it("reaches the next opening's list, whose first page read the voice still sending: it is listed once, delivered", async () => {
     const first = openChat();
     await runTimersUntil(() => placed(first));
     const voice = await recordAndUpload(first, 500);
@@ -300,7 +310,9 @@ describe('a first page placed past its bound, the rows read after the recording'
     let holdReports = false;
     const callModule = host.callModule.bind(host);
     host.callModule = (channel, method, args) =>
-      holdReports && method === 'sendMsgCallback' ? new Promise((resolve) => reports.push(() => resolve(callModule(channel, method, args)))) : callModule(channel, method, args);
+      holdReports && method === 'sendMsgCallback'
+        ? new Promise((resolve) => reports.push(() => resolve(callModule(channel, method, args))))
+        : callModule(channel, method, args);
     const state = openChat();
     const chat = chatOf(state);
     const voice = await recordAndUpload(state, 500);

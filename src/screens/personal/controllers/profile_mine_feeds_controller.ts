@@ -65,7 +65,8 @@ export class ProfileMineFeedsController extends Controller {
     if (outcome === 'failed') SmartToastCustomView.showCustomToast('删除失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
     else {
       const id = post.feedInfo?.feedId ?? null;
-      for (let i = this.feedItems.length - 1; i >= 0; i--) if ((this.feedItems[i]!.feedWithTopicInfoModel.feedInfo?.feedId ?? null) === id) this.feedItems.splice(i, 1);
+      for (let i = this.feedItems.length - 1; i >= 0; i--)
+        if ((this.feedItems[i]!.feedWithTopicInfoModel.feedInfo?.feedId ?? null) === id) this.feedItems.splice(i, 1);
       this.updates.bump();
       SmartToastCustomView.showCustomToast('删除成功');
     }

@@ -14,10 +14,14 @@ import { ProfileMineFeedsController } from './profile_mine_feeds_controller';
 
 const timeline = '/api/v1/theme/feed/user_timeline';
 const me = 1001;
-const post = (id: number, uid = me) => ({ feed_info: { feed_id: id, type: 1, content: { text: `第${id}条` }, user: { uid, nick: 'n' } }, theme: { id: 1, name: '周末去哪儿' } });
+const post = (id: number, uid = me) => ({
+  feed_info: { feed_id: id, type: 1, content: { text: `第${id}条` }, user: { uid, nick: 'n' } },
+  theme: { id: 1, name: '周末去哪儿' },
+});
 const page = (ids: number[], more: number | null, offset: number | bigint | null) =>
   ok({ data_info: ids.map((i) => post(i)), ...(more === null ? {} : { has_more: more }), ...(offset === null ? {} : { offset }) });
-const texts = (items: { feedWithTopicInfoModel: { feedInfo: { content: { text: string } | null } | null } }[]) => items.map((i) => i.feedWithTopicInfoModel.feedInfo?.content?.text);
+const texts = (items: { feedWithTopicInfoModel: { feedInfo: { content: { text: string } | null } | null } }[]) =>
+  items.map((i) => i.feedWithTopicInfoModel.feedInfo?.content?.text);
 
 function script(...replies: ReturnType<typeof ok>[]): void {
   currentWorld().server.script(timeline, { kind: 'reply', reply: () => replies.shift() ?? ok({}) });
@@ -49,7 +53,11 @@ describe('a timeline offset beyond 2^53', () => {
     await c.loadMoreFeeds({ forceUpdate: true });
     await c.loadMoreFeeds();
     expect(texts(c.feedItems)).toEqual(['第1条', '第2条', '第3条']);
-    expect(sentRequests().filter((r) => r.path === timeline).map((r) => r.query.Offset)).toEqual([undefined, 9007199254740993n]);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === timeline)
+        .map((r) => r.query.Offset),
+    ).toEqual([undefined, 9007199254740993n]);
   });
 });
 
@@ -68,7 +76,11 @@ describe('the post list page', () => {
     const c = new PersonalFeedListPageController(me);
     await c.loadMoreFeeds({ forceUpdate: true });
     await c.loadMoreFeeds();
-    expect(sentRequests().filter((r) => r.path === timeline).map((r) => r.query.Offset)).toEqual([undefined, undefined]);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === timeline)
+        .map((r) => r.query.Offset),
+    ).toEqual([undefined, undefined]);
     expect(c.hasMore.peek()).toBe(false);
   });
 
@@ -82,7 +94,11 @@ describe('the post list page', () => {
     script(page([9], 0, 1));
     await c.loadMoreFeeds({ forceUpdate: true });
     expect(texts(c.feedItems)).toEqual(['第9条']);
-    expect(sentRequests().filter((r) => r.path === timeline).at(-1)?.query.Offset).toBeUndefined();
+    expect(
+      sentRequests()
+        .filter((r) => r.path === timeline)
+        .at(-1)?.query.Offset,
+    ).toBeUndefined();
   });
 
   it('the author deletes a post: the count falls, the post goes, "删除成功"; a failure keeps it with "删除失败"', async () => {
@@ -102,7 +118,7 @@ describe('the post list page', () => {
     expect(profile?.postFeedTotalCount).toBe(before - 1);
   });
 
-  it('an operator deletes another user\'s post with the chosen reason, and hides it as status 5', async () => {
+  it("an operator deletes another user's post with the chosen reason, and hides it as status 5", async () => {
     setOperator(currentWorld().server, me);
     ZMUserController.instance.isWhite = true;
     const other = currentWorld().server.data.posts.find((p) => p.uid !== me)!;

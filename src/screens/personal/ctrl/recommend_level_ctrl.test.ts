@@ -7,7 +7,7 @@ import { logInAs } from '../../../test_support/session';
 import { RecommendLevelController } from './recommend_level_ctrl';
 
 describe('RecommendLevelController', () => {
-  it('reads the level only when asked: a change of the session\'s VIP state sends no request', async () => {
+  it("reads the level only when asked: a change of the session's VIP state sends no request", async () => {
     const host = hostWithScenario('logged_in');
     logInAs();
     const level = registry.put(RecommendLevelController.key, new RecommendLevelController());

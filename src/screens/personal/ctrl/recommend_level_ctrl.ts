@@ -7,7 +7,7 @@
 import { logFailure } from '../../../common/functions';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
-import type { AvailableRcmdTaskItem} from '../model/recommend_level_models';
+import type { AvailableRcmdTaskItem } from '../model/recommend_level_models';
 import { RecommendLevelEntity, UserLikeStatisticEntity } from '../model/recommend_level_models';
 import { RcmdLevelCenterRepository } from '../repository/rcmd_level_center_repo';
 

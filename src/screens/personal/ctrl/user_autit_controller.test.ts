@@ -6,7 +6,15 @@ import { loggedInSession, serverUser } from '../../../test_support/profile_steps
 import { auditBanner, auditFailIcon, auditTapBranch, certificationIcon, photoAreaHint, UserAuditController } from './user_autit_controller';
 
 const profile = (json: Record<string, unknown>): ProfileModel =>
-  ProfileModel.fromJson({ uid: 1001, nick: '小橙', portrait: 'https://img.example/p.png', verified: 1, real_person: 0, audit_stat: JSON.stringify({ portrait_pass: 0 }), ...json }) as ProfileModel;
+  ProfileModel.fromJson({
+    uid: 1001,
+    nick: '小橙',
+    portrait: 'https://img.example/p.png',
+    verified: 1,
+    real_person: 0,
+    audit_stat: JSON.stringify({ portrait_pass: 0 }),
+    ...json,
+  }) as ProfileModel;
 const denied = { audit_stat: JSON.stringify({ portrait_pass: 1, portrait_reason: '违规' }) };
 
 describe('the banner rules', () => {
@@ -16,7 +24,13 @@ describe('the banner rules', () => {
     ['denied portrait, real person passed', { ...denied, real_person: 1 }, false, exposure, 'reUploadDenied'],
     ['no portrait', { portrait: '' }, true, exposure, 'reUploadDenied'],
     ['needs real person, real name passed', {}, true, doVerify, 'openAuthentic'],
-    ['real person failed, real name passed', { real_person: 2 }, false, { msg: '真实头像认证失败，请重新上传头像', icon: auditFailIcon, warn: true }, 'reUploadRealPerson'],
+    [
+      'real person failed, real name passed',
+      { real_person: 2 },
+      false,
+      { msg: '真实头像认证失败，请重新上传头像', icon: auditFailIcon, warn: true },
+      'reUploadRealPerson',
+    ],
     ['real person failed, real name not passed', { real_person: 2, verified: 0 }, false, doVerify, 'verifyRealName'],
     ['needs real person, real name not passed', { verified: 0 }, true, doVerify, 'verifyRealName'],
     ['real person passed', { real_person: 1 }, false, { msg: '已完成真实头像认证，加速推荐中', icon: certificationIcon, warn: false }, 'none'],
@@ -44,7 +58,11 @@ describe('the audit state against the user SDK', () => {
   it('reads the SDK model, keeping the icon when the last rule matches', async () => {
     Object.assign(serverUser().profile, { verified: 1, real_person: 1 });
     await audit.reloadAuditStatus();
-    expect([audit.auditMsg.peek(), audit.auditIconAsset.peek(), audit.auditWarnStyle.peek()]).toEqual(['已完成真实头像认证，加速推荐中', certificationIcon, false]);
+    expect([audit.auditMsg.peek(), audit.auditIconAsset.peek(), audit.auditWarnStyle.peek()]).toEqual([
+      '已完成真实头像认证，加速推荐中',
+      certificationIcon,
+      false,
+    ]);
     serverUser().profile['real_person'] = 0;
     await audit.reloadAuditStatus();
     expect([audit.auditMsg.peek(), audit.auditIconAsset.peek()]).toEqual(['', certificationIcon]);

@@ -45,7 +45,14 @@ export class UserRecommendLevelEntity {
   }
 }
 const fu = fieldsFor<UserRecommendLevelEntity>();
-const USER_LEVEL_FIELDS = [fu('rec_level', 'recLevel', nested(() => RecommendLevelEntity.fromJson), null)];
+const USER_LEVEL_FIELDS = [
+  fu(
+    'rec_level',
+    'recLevel',
+    nested(() => RecommendLevelEntity.fromJson),
+    null,
+  ),
+];
 
 export class AvailableRcmdTaskItem {
   taskId = 0;

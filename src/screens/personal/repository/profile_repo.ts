@@ -19,7 +19,14 @@ export class ProfileRepository {
   static async reqCloseAccount(withConsult: boolean): Promise<boolean> {
     const reply = await ApiRequest.apiRequest.get('/api/v1/user/logout/apply', { queryParameters: withConsult ? { with_consult: 1 } : {} });
     if (reply.responseCode === 0) return true;
-    zmPrintI('-->logout 账户注销失败，uid:' + String(ZMUserController.instance.xrUserModel?.uid ?? null) + ' code:' + String(reply.responseCode) + ' msg:' + reply.responseMsg);
+    zmPrintI(
+      '-->logout 账户注销失败，uid:' +
+        String(ZMUserController.instance.xrUserModel?.uid ?? null) +
+        ' code:' +
+        String(reply.responseCode) +
+        ' msg:' +
+        reply.responseMsg,
+    );
     return false;
   }
 

@@ -28,7 +28,11 @@ export interface BirthBoxesLook {
 const editorLook: BirthBoxesLook = {
   row: styles.birthRow ?? '',
   group: styles.birthGroup ?? '',
-  box: { year: `${styles.birthBox} ${styles.birthBoxYear}`, month: `${styles.birthBox} ${styles.birthBoxShort}`, day: `${styles.birthBox} ${styles.birthBoxShort}` },
+  box: {
+    year: `${styles.birthBox} ${styles.birthBoxYear}`,
+    month: `${styles.birthBox} ${styles.birthBoxShort}`,
+    day: `${styles.birthBox} ${styles.birthBoxShort}`,
+  },
   input: styles.birthInput ?? '',
   letters: styles.letters ?? '',
   letter: styles.letter ?? '',

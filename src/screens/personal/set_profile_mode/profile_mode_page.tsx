@@ -186,7 +186,15 @@ const CompletionView = observer(function CompletionView({ flow, pageIndex }: { f
       )}
       <StepPager index={pageIndex}>
         {[...c.stepMap.entries()].map(([step, view], n) => (
-          <StepPage key={n} step={step} view={view} confirmLabel={confirmLabel} onConfirm={() => void flow.nextStep()} onKeyboardCancel={() => step.unFocus()} onKeyboardDone={() => step.unFocus()} />
+          <StepPage
+            key={n}
+            step={step}
+            view={view}
+            confirmLabel={confirmLabel}
+            onConfirm={() => void flow.nextStep()}
+            onKeyboardCancel={() => step.unFocus()}
+            onKeyboardDone={() => step.unFocus()}
+          />
         ))}
       </StepPager>
     </StepPageFrame>

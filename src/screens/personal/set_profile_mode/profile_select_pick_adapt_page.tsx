@@ -11,7 +11,11 @@ export interface ProfileSelectPickAdaptPageProps {
   title: string;
 }
 
-export const ProfileSelectPickAdaptPage = observer(function ProfileSelectPickAdaptPage({ controller, profileKey, title }: ProfileSelectPickAdaptPageProps): ReactNode {
+export const ProfileSelectPickAdaptPage = observer(function ProfileSelectPickAdaptPage({
+  controller,
+  profileKey,
+  title,
+}: ProfileSelectPickAdaptPageProps): ReactNode {
   void controller.updates.version;
   const adapter = controller.pickerAdapter ?? new PickerDataAdapter({ pickerData: [] });
   const house = profileKey === 'have_real_estate';

@@ -215,5 +215,9 @@ export const StepTextField = observer(function StepTextField(props: StepTextFiel
         onSubmitted(controller.text);
       }
     : undefined;
-  return props.multiline ? <textarea {...common} rows={8} /> : <input {...common} type="text" enterKeyHint={props.enterKeyHint ?? 'send'} onKeyDown={onKeyDown} />;
+  return props.multiline ? (
+    <textarea {...common} rows={8} />
+  ) : (
+    <input {...common} type="text" enterKeyHint={props.enterKeyHint ?? 'send'} onKeyDown={onKeyDown} />
+  );
 });

@@ -13,7 +13,11 @@ export const SetSelectAptProjectWidget = observer(function SetSelectAptProjectWi
     if (controller.userController.userInfo?.profile?.profileSure !== true) trackCompleteInfoEnterDating();
   }, [controller]);
   return (
-    <StepPageFrame icon={profileStepIcon('apt_project')} title="期待的约会活动" subtitle={<span aria-label="已选数量">({controller.selectedIds.length}/5)</span>}>
+    <StepPageFrame
+      icon={profileStepIcon('apt_project')}
+      title="期待的约会活动"
+      subtitle={<span aria-label="已选数量">({controller.selectedIds.length}/5)</span>}
+    >
       <div className={styles.chips}>
         {controller.options.map((option, row) => {
           const chosen = controller.checkItemSelected(option);

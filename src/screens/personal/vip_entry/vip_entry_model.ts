@@ -38,7 +38,12 @@ export class Data {
 const df = fieldsFor<Data>();
 const DATA_FIELDS = [
   df('bg', 'bg', text, null),
-  df('button', 'button', nested(() => Button.fromJson), null),
+  df(
+    'button',
+    'button',
+    nested(() => Button.fromJson),
+    null,
+  ),
   df('content', 'content', text, null),
   df('icon', 'icon', text, null),
   df('title', 'title', text, null),
@@ -58,4 +63,13 @@ export class VipEntryEntity {
 }
 
 const ef = fieldsFor<VipEntryEntity>();
-const ENTITY_FIELDS = [ef('data', 'data', nested(() => Data.fromJson), null), ef('dm_error', 'dmError', int, null), ef('error_msg', 'errorMsg', text, null)];
+const ENTITY_FIELDS = [
+  ef(
+    'data',
+    'data',
+    nested(() => Data.fromJson),
+    null,
+  ),
+  ef('dm_error', 'dmError', int, null),
+  ef('error_msg', 'errorMsg', text, null),
+];

@@ -63,7 +63,10 @@ export const LimitGoldWidget = observer(function LimitGoldWidget(): ReactNode {
       return;
     }
     ZMOverlay.show(
-      <div className={styles.limitTip} style={{ left: at.current.left, top: at.current.top, backgroundImage: cssUrl(assetImage('images/wallet_limit_tip.png')) }}>
+      <div
+        className={styles.limitTip}
+        style={{ left: at.current.left, top: at.current.top, backgroundImage: cssUrl(assetImage('images/wallet_limit_tip.png')) }}
+      >
         <button type="button" className={styles.limitWhat} onClick={_toGoldDescWebView}>
           什么是喜欢币？
           <img alt="" src={assetImage('images/wallet_desc_arrow.png')} />
@@ -140,7 +143,14 @@ const PriceCell = observer(function PriceCell({ plan, index, c }: { plan: LikePr
   const selected = c.selectedPrice.value === index;
   const bonus = (plan.freeNum ?? 0) > 0 ? `+${plan.freeNum}` : '';
   return (
-    <button type="button" role="radio" aria-checked={selected} aria-label={`${plan.num ?? 0}${bonus}喜欢币 ￥${priceText(plan.price)}`} className={selected ? styles.priceOn : styles.price} onClick={() => (c.selectedPrice.value = index)}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={`${plan.num ?? 0}${bonus}喜欢币 ￥${priceText(plan.price)}`}
+      className={selected ? styles.priceOn : styles.price}
+      onClick={() => (c.selectedPrice.value = index)}
+    >
       <span className={styles.priceCoins}>
         <img alt="" src={assetImage('images/icon_love_point.png')} />
         {plan.num ?? 0}
@@ -187,7 +197,14 @@ const ChargePlanSheet = observer(function ChargePlanSheet({ c, reopen }: { c: Mi
           <p className={styles.channelTitle}>支付方式</p>
           <div className={styles.channels} role="radiogroup" aria-label="支付方式">
             {channels.map((ch, i) => (
-              <button key={ch.label} type="button" role="radio" aria-checked={c.selectedChannel.value === i} className={c.selectedChannel.value === i ? styles.channelOn : styles.channel} onClick={() => (c.selectedChannel.value = i)}>
+              <button
+                key={ch.label}
+                type="button"
+                role="radio"
+                aria-checked={c.selectedChannel.value === i}
+                className={c.selectedChannel.value === i ? styles.channelOn : styles.channel}
+                onClick={() => (c.selectedChannel.value = i)}
+              >
                 <ZMNetworkImage url={ch.icon} width={du(20)} height={du(20)} />
                 {ch.label}
               </button>
@@ -199,7 +216,14 @@ const ChargePlanSheet = observer(function ChargePlanSheet({ c, reopen }: { c: Mi
         充值
       </button>
       <div className={styles.agreement}>
-        <button type="button" role="checkbox" aria-checked={!c.agreementUnticked.value} aria-label="同意充值协议" className={styles.agreeBox} onClick={() => void c._storeAgreeStatus()}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={!c.agreementUnticked.value}
+          aria-label="同意充值协议"
+          className={styles.agreeBox}
+          onClick={() => void c._storeAgreeStatus()}
+        >
           <img alt="" src={assetImage(c.agreementUnticked.value ? 'images/user_privacy_terms_unchecked.png' : 'images/user_privacy_terms_checked.png')} />
         </button>
         同意

@@ -90,7 +90,9 @@ export class MineWalletController extends Controller {
     try {
       if (isAndroid()) {
         const weChat = this.selectedChannel.peek() === 1;
-        await AndroidPayManager.payment(new AndroidPayModel(weChat ? AndroidPayType.weChat : AndroidPayType.aliPay, plan.id ?? 0, weChat ? 'weixin' : 'alipay'));
+        await AndroidPayManager.payment(
+          new AndroidPayModel(weChat ? AndroidPayType.weChat : AndroidPayType.aliPay, plan.id ?? 0, weChat ? 'weixin' : 'alipay'),
+        );
         return;
       }
       await this.chargeInStore(plan);

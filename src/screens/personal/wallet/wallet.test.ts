@@ -67,12 +67,29 @@ describe('the coin records, month by month', () => {
   it('shows a page whose last record id lies beyond 2^53 and asks the next page from it exactly', async () => {
     useFakeClock(new Date('2027-03-10T12:00:00+08:00'));
     const id = 9007199254740993n;
-    currentWorld().server.script(records, { kind: 'reply', reply: ok({ list: [{ id: 7, num: 5 }, { id, num: -1 }], has_more: 1 }) }, { times: 1 });
+    currentWorld().server.script(
+      records,
+      {
+        kind: 'reply',
+        reply: ok({
+          list: [
+            { id: 7, num: 5 },
+            { id, num: -1 },
+          ],
+          has_more: 1,
+        }),
+      },
+      { times: 1 },
+    );
     const c = controller();
     await c.requestWalletDetailData({ isRefresh: true });
     expect(c.detailList.peek().map((m) => m.id)).toEqual([7, id]);
     await c.requestWalletDetailData();
-    expect(sentRequests().filter((r) => r.path === records).map((r) => r.query.last_id)).toEqual([0, id]);
+    expect(
+      sentRequests()
+        .filter((r) => r.path === records)
+        .map((r) => r.query.last_id),
+    ).toEqual([0, id]);
   });
 
   it('a load-more during a load sends no second request with the same last id', async () => {

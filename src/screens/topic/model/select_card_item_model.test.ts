@@ -6,7 +6,14 @@ describe('the recommendation texts of a counselor card', () => {
     ['missing', null, []],
     ['a plain sentence', '她很温柔', []],
     ['an empty list', '[]', []],
-    ['two entries in order', '[{"title":"a","content":"1"},{"title":"b"}]', [['a', '1'], ['b', null]]],
+    [
+      'two entries in order',
+      '[{"title":"a","content":"1"},{"title":"b"}]',
+      [
+        ['a', '1'],
+        ['b', null],
+      ],
+    ],
     ['bracketed but not JSON', '[{"title": "a"', []],
     ['a list of numbers', '[1, 2]', []],
     ['an entry of the wrong shape', '[{"title": 3}]', []],
@@ -25,7 +32,19 @@ describe('card models', () => {
     const act = ActivityInfoModel.fromJson({ act_loc: {}, signup: { users: [null, { uid: 5 }] } });
     expect(act.actUrl).toBe('');
     expect(act.signup?.users?.map((u) => u?.uid ?? null)).toEqual([null, 5]);
-    expect(Object.keys(act.toJson())).toEqual(['act_url', 'signup_stat', 'act_id', 'img', 'app_img', 'act_name', 'act_time', 'act_loc', 'act_stat', 'unread', 'signup']);
+    expect(Object.keys(act.toJson())).toEqual([
+      'act_url',
+      'signup_stat',
+      'act_id',
+      'img',
+      'app_img',
+      'act_name',
+      'act_time',
+      'act_loc',
+      'act_stat',
+      'unread',
+      'signup',
+    ]);
     const hot = HotTopicEntity.fromJson({ token: 't', theme: { theme: { id: 9, name: '周末' } } });
     expect([hot.redDot, hot.theme?.theme?.name]).toEqual([null, '周末']);
   });

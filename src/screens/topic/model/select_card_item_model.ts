@@ -182,10 +182,20 @@ const ACTIVITY_FIELDS: readonly Field<ActivityInfoModel>[] = [
   a('app_img', 'appImg', text, ''),
   a('act_name', 'actName', text, ''),
   a('act_time', 'actTime', text, ''),
-  a('act_loc', 'actLoc', nested(() => ActivityLocModel.fromJson), null),
+  a(
+    'act_loc',
+    'actLoc',
+    nested(() => ActivityLocModel.fromJson),
+    null,
+  ),
   a('act_stat', 'actStat', int, 0),
   a('unread', 'unread', int, 0),
-  a('signup', 'signup', nested(() => ActivitySignupModel.fromJson), null),
+  a(
+    'signup',
+    'signup',
+    nested(() => ActivitySignupModel.fromJson),
+    null,
+  ),
 ];
 
 /** One card of the pager. */
@@ -206,9 +216,24 @@ export class SelectCardItemModel {
 
 const c = fieldsFor<SelectCardItemModel>();
 const CARD_FIELDS: readonly Field<SelectCardItemModel>[] = [
-  c('theme_feed_wrapper', 'themeFeedWrapper', nested(() => FeedWithTopicInfoModel.fromJson), null),
-  c('activity_info', 'activityInfo', nested(() => ActivityInfoModel.fromJson), null),
-  c('rec_user_wrapper', 'recUserWrapper', nested(() => RecommendUserWrapper.fromJson), null),
+  c(
+    'theme_feed_wrapper',
+    'themeFeedWrapper',
+    nested(() => FeedWithTopicInfoModel.fromJson),
+    null,
+  ),
+  c(
+    'activity_info',
+    'activityInfo',
+    nested(() => ActivityInfoModel.fromJson),
+    null,
+  ),
+  c(
+    'rec_user_wrapper',
+    'recUserWrapper',
+    nested(() => RecommendUserWrapper.fromJson),
+    null,
+  ),
   c('card_type', 'cardType', int, 0),
 ];
 
@@ -232,6 +257,11 @@ const h = fieldsFor<HotTopicEntity>();
 const HOT_TOPIC_FIELDS: readonly Field<HotTopicEntity>[] = [
   h('red_dot', 'redDot', bool, null),
   h('has_theme', 'hasTheme', bool, null),
-  h('theme', 'theme', nested(() => TopicModel.fromJson), null),
+  h(
+    'theme',
+    'theme',
+    nested(() => TopicModel.fromJson),
+    null,
+  ),
   h('token', 'token', text, null),
 ];

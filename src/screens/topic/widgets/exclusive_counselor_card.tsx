@@ -34,8 +34,7 @@ export function _trackRecommendUserVisit(userWrapper: RecommendUserWrapper | nul
  */
 export function checkContacted(userWrapper: RecommendUserWrapper | null, cardUids: readonly number[], shared: number[] | null): boolean {
   const uid = userWrapper?.userProfile?.uid ?? null;
-  const contacted =
-    (uid != null && (shared?.includes(uid) ?? false)) || userWrapper?.clickMatchmakerButton === 1 || cardUids.includes(uid ?? -1);
+  const contacted = (uid != null && (shared?.includes(uid) ?? false)) || userWrapper?.clickMatchmakerButton === 1 || cardUids.includes(uid ?? -1);
   if (contacted && uid != null && shared && !shared.includes(uid)) shared.push(uid);
   return contacted;
 }
@@ -61,7 +60,15 @@ function RecommendItem({ entry, small }: { entry: RcmdWenanEntity; small: boolea
   );
 }
 
-const ContactButton = observer(function ContactButton({ userWrapper, cardUids, onContacted }: { userWrapper: RecommendUserWrapper | null; cardUids: number[]; onContacted: (uid: number, ok: boolean) => void }): ReactNode {
+const ContactButton = observer(function ContactButton({
+  userWrapper,
+  cardUids,
+  onContacted,
+}: {
+  userWrapper: RecommendUserWrapper | null;
+  cardUids: number[];
+  onContacted: (uid: number, ok: boolean) => void;
+}): ReactNode {
   const holder = contactedUidsHolder();
   // Read for its changes: a new list announced by the contact controller rebuilds the button.
   const shared = holder?.value ?? null;
@@ -124,7 +131,15 @@ export function ExclusiveCounselorCard({ userWrapper, index }: { userWrapper: Re
       <div className={styles.card} data-testid="counselor-card" data-version="old">
         <Header
           consultant={consultant}
-          avatar={<IMContactConversionAvatar portrait={consultant?.portrait ?? null} uid={null} targetUserProfile={consultant} size={du(40)} label={consultant?.nick ?? '顾问'} />}
+          avatar={
+            <IMContactConversionAvatar
+              portrait={consultant?.portrait ?? null}
+              uid={null}
+              targetUserProfile={consultant}
+              size={du(40)}
+              label={consultant?.nick ?? '顾问'}
+            />
+          }
         />
         <img className={styles.right} src={assetImage('images/zizizover_right.png')} alt="" />
         <div className={styles.panel}>
@@ -147,7 +162,17 @@ export function ExclusiveCounselorCard({ userWrapper, index }: { userWrapper: Re
     <div className={styles.card} data-testid="counselor-card" data-version="new">
       <Header
         consultant={consultant}
-        avatar={<IMContactConversionAvatar portrait={consultant?.portrait ?? null} uid={user?.uid ?? null} targetUserProfile={user} size={du(30)} source={source} label={consultant?.nick ?? '顾问'} afterRoute={rebuild} />}
+        avatar={
+          <IMContactConversionAvatar
+            portrait={consultant?.portrait ?? null}
+            uid={user?.uid ?? null}
+            targetUserProfile={user}
+            size={du(30)}
+            source={source}
+            label={consultant?.nick ?? '顾问'}
+            afterRoute={rebuild}
+          />
+        }
       />
       <div className={styles.panel}>
         <span className={styles.panelLabel}>为你推荐</span>

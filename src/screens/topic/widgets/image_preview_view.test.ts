@@ -10,7 +10,8 @@ function run(events: [PreviewPointerEvent['type'], number, number][]): boolean[]
   });
 }
 
-describe('the preview\'s closing tap', () => {
+describe("the preview's closing tap", () => {
+  // prettier-ignore
   it.each<[string, [PreviewPointerEvent['type'], number, number][], boolean]>([
     ['a tap without movement closes', [['down', 100, 100], ['up', 100, 100]], true],
     ['a movement of exactly 5 along one axis is still a tap', [['down', 100, 100], ['move', 105, 100], ['up', 105, 100]], true],
@@ -22,7 +23,15 @@ describe('the preview\'s closing tap', () => {
   });
 
   it('a tap after a swipe closes', () => {
-    expect(run([['down', 100, 100], ['move', 180, 100], ['up', 200, 100], ['down', 50, 50], ['up', 50, 50]])).toEqual([false, false, false, false, true]);
+    expect(
+      run([
+        ['down', 100, 100],
+        ['move', 180, 100],
+        ['up', 200, 100],
+        ['down', 50, 50],
+        ['up', 50, 50],
+      ]),
+    ).toEqual([false, false, false, false, true]);
   });
 
   it('keeps the zoom between the fitted size and twice it', () => {

@@ -33,7 +33,8 @@ export function previewPointerStep(state: PreviewPointerState, e: PreviewPointer
       return { state: { ...state, down: { x: e.x, y: e.y } }, close: false };
     case 'move': {
       const d = state.down;
-      if (d && (Math.abs(e.x - d.x) > tapSlop || Math.abs(e.y - d.y) > tapSlop) && !state.moved) return { state: { down: { x: e.x, y: e.y }, moved: true }, close: false };
+      if (d && (Math.abs(e.x - d.x) > tapSlop || Math.abs(e.y - d.y) > tapSlop) && !state.moved)
+        return { state: { down: { x: e.x, y: e.y }, moved: true }, close: false };
       return { state, close: false };
     }
     case 'up': {

@@ -53,7 +53,14 @@ export function SelectActivityCard({ activity }: { activity: ActivityInfoModel |
   const sharp = activity?.signupStat === 12;
   const side = Math.trunc(du(38));
   return (
-    <div className={styles.card} role="button" tabIndex={0} aria-label={activity?.actName || '活动'} data-testid="activity-card" onClick={() => _toActivityDetail(activity)}>
+    <div
+      className={styles.card}
+      role="button"
+      tabIndex={0}
+      aria-label={activity?.actName || '活动'}
+      data-testid="activity-card"
+      onClick={() => _toActivityDetail(activity)}
+    >
       <div className={styles.rows}>
         <div className={styles.titleRow}>
           <img className={styles.flag} src={assetImage('images/activity_qizi.webp')} alt="" />
@@ -68,7 +75,15 @@ export function SelectActivityCard({ activity }: { activity: ActivityInfoModel |
           <span className={styles.place}>{activity?.actLoc?.name ?? ''}</span>
         </div>
         <div className={styles.picture}>
-          <ZMNetworkImage url={activityPicture(activity)} width={du(200)} height={du(200)} imgWidth={Math.trunc(du(254))} imgHeight={Math.trunc(du(254))} radius={du(12)} alt="活动图片" />
+          <ZMNetworkImage
+            url={activityPicture(activity)}
+            width={du(200)}
+            height={du(200)}
+            imgWidth={Math.trunc(du(254))}
+            imgHeight={Math.trunc(du(254))}
+            radius={du(12)}
+            alt="活动图片"
+          />
         </div>
       </div>
       <p className={styles.signupLabel}>{avatars.length > 0 ? '已报名' : ''}</p>

@@ -19,7 +19,12 @@ import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_mod
 afterEach(cleanup);
 
 const wrapper = (reason: string | null, extra: object = {}) =>
-  RecommendUserWrapper.fromJson({ user_profile: { uid: 2005, nick: '夏鱼' }, consultant_profile: { uid: 1990, nick: '红娘小橙' }, recommend_reason: reason, ...extra });
+  RecommendUserWrapper.fromJson({
+    user_profile: { uid: 2005, nick: '夏鱼' },
+    consultant_profile: { uid: 1990, nick: '红娘小橙' },
+    recommend_reason: reason,
+    ...extra,
+  });
 
 describe('the counselor card', () => {
   it.each([
@@ -90,7 +95,12 @@ describe('the counselor card', () => {
 
 describe('the activity card', () => {
   const activity = (extra: object) =>
-    ActivityInfoModel.fromJson({ act_name: '草地音乐会', act_url: 'https://act.example.com/1', signup: { users: [1, 2, 3, 4, 5].map((uid) => ({ uid, portrait: `https://img/${uid}` })) }, ...extra });
+    ActivityInfoModel.fromJson({
+      act_name: '草地音乐会',
+      act_url: 'https://act.example.com/1',
+      signup: { users: [1, 2, 3, 4, 5].map((uid) => ({ uid, portrait: `https://img/${uid}` })) },
+      ...extra,
+    });
 
   it.each([
     ['https', 'https://act.example.com/a', true],
@@ -137,7 +147,10 @@ describe('the post card', () => {
     const controller = new TopicHomeController();
     const hostile = '<img src=x onerror="window.hacked=1">';
     const post = (type: number, text: string) =>
-      FeedWithTopicInfoModel.fromJson({ feed_info: { feed_id: 5, type, content: { text }, user: { uid: 2005, nick: hostile, is_match: 1 } }, theme: { id: 1, name: hostile } });
+      FeedWithTopicInfoModel.fromJson({
+        feed_info: { feed_id: 5, type, content: { text }, user: { uid: 2005, nick: hostile, is_match: 1 } },
+        theme: { id: 1, name: hostile },
+      });
     const { container, rerender } = render(<SelectFeedCard post={post(1, hostile)} controller={controller} />);
     expect(container.querySelectorAll('img[src="x"]')).toHaveLength(0);
     expect(screen.getAllByText(hostile)).toHaveLength(3);

@@ -69,7 +69,12 @@ const DATA_FIELDS = [
   df('open_tips', 'openTips', text, null),
   df('can_buy', 'canBuy', bool, null),
   df('feedback_url', 'feedbackUrl', text, null),
-  df('user_info', 'userInfo', nested(() => VipUserInfo.fromJson), () => new VipUserInfo()),
+  df(
+    'user_info',
+    'userInfo',
+    nested(() => VipUserInfo.fromJson),
+    () => new VipUserInfo(),
+  ),
   df('equity_list', 'equityList', strictListOf(nested(() => EquityEntity.fromJson)), null),
 ];
 
@@ -98,5 +103,10 @@ const sf = fieldsFor<SuperVipInfoEntity>();
 const ENTITY_FIELDS = [
   sf('dm_error', 'dmError', int, null),
   sf('error_msg', 'errorMsg', text, null),
-  sf('data', 'data', nested(() => SuperVipData.fromJson), null),
+  sf(
+    'data',
+    'data',
+    nested(() => SuperVipData.fromJson),
+    null,
+  ),
 ];

@@ -1,5 +1,19 @@
 /** The VIP offer reply of "/api/finance/pay/prepay_info": plans, benefits and the default plan. */
-import { asJsonList, asJsonObject, fieldsFor, int, isJsonObject, nested, readFields, strictListOf, text, withPath, writeFields, type JsonObject, type Kind } from '../../../models/codec';
+import {
+  asJsonList,
+  asJsonObject,
+  fieldsFor,
+  int,
+  isJsonObject,
+  nested,
+  readFields,
+  strictListOf,
+  text,
+  withPath,
+  writeFields,
+  type JsonObject,
+  type Kind,
+} from '../../../models/codec';
 
 export class VipChargeEntity {
   chargeId: number | null = null;
@@ -122,5 +136,10 @@ const vf = fieldsFor<VipPrepayEntity>();
 const ENTITY_FIELDS = [
   vf('dm_error', 'dmError', int, null),
   vf('error_msg', 'errorMsg', text, null),
-  vf('data', 'data', nested(() => VipPrepayData.fromJson), null),
+  vf(
+    'data',
+    'data',
+    nested(() => VipPrepayData.fromJson),
+    null,
+  ),
 ];

@@ -1,7 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { _parseShowEquityId, bannerPointerLeft, bonusCoinsText, initialVipPayFlow, vipPayFlow, wrapIndex, type VipPayFlowEvent, type VipPayFlowState } from './vip_pay_flow';
+import {
+  _parseShowEquityId,
+  bannerPointerLeft,
+  bonusCoinsText,
+  initialVipPayFlow,
+  vipPayFlow,
+  wrapIndex,
+  type VipPayFlowEvent,
+  type VipPayFlowState,
+} from './vip_pay_flow';
 
-const tap = (o: Partial<Extract<VipPayFlowEvent, { type: 'payTap' }>> = {}): VipPayFlowEvent => ({ type: 'payTap', manualTick: false, ticked: false, hasPlans: true, isVip: false, ...o });
+const tap = (o: Partial<Extract<VipPayFlowEvent, { type: 'payTap' }>> = {}): VipPayFlowEvent => ({
+  type: 'payTap',
+  manualTick: false,
+  ticked: false,
+  hasPlans: true,
+  isVip: false,
+  ...o,
+});
 
 function run(events: VipPayFlowEvent[], from: VipPayFlowState = initialVipPayFlow) {
   let s = from;
@@ -15,6 +31,7 @@ function run(events: VipPayFlowEvent[], from: VipPayFlowState = initialVipPayFlo
 }
 
 describe('the VIP purchase flow', () => {
+  // prettier-ignore
   it.each([
     ['a tap starts a purchase', [tap()], ['startPurchase']],
     ['a double tap starts one', [tap(), tap()], ['startPurchase']],

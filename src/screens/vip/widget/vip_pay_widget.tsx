@@ -128,7 +128,11 @@ const PayTools = observer(function PayTools({ c }: { c: VipPayController }): Rea
         >
           <ZMNetworkImage url={VipRepository.payIconUrl(code)} width={du(20)} height={du(20)} />
           <span className={styles.toolName}>{VipRepository.payName(code)}</span>
-          <img className={styles.toolMark} alt="" src={assetImage(i === c.selectedPayToolIndex.value ? 'images/one_key_hello_select.webp' : 'images/one_key_hello_unselect.webp')} />
+          <img
+            className={styles.toolMark}
+            alt=""
+            src={assetImage(i === c.selectedPayToolIndex.value ? 'images/one_key_hello_select.webp' : 'images/one_key_hello_unselect.webp')}
+          />
         </button>
       ))}
       {!c.payToolsExpanded.value && (
@@ -174,7 +178,14 @@ const PrivacyArea = observer(function PrivacyArea({ c }: { c: VipPayController }
     <div className={styles.privacy}>
       <div className={styles.tipSlot}>{c.showPrivacyTip.value && <span className={styles.tip}>请先阅读并同意协议</span>}</div>
       <div className={styles.agreeRow} style={{ transform: `translateX(${c.shakeOffset.value}px)` }}>
-        <button type="button" role="checkbox" aria-checked={agreed} aria-label="同意会员协议" className={styles.check} onClick={() => void c.changeVipPrivacyAgreedStatus()}>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={agreed}
+          aria-label="同意会员协议"
+          className={styles.check}
+          onClick={() => void c.changeVipPrivacyAgreedStatus()}
+        >
           <img alt="" src={assetImage(agreed ? 'images/user_privacy_terms_checked.png' : 'images/user_privacy_terms_unchecked.png')} />
         </button>
         <span className={styles.agreeText}>
@@ -212,7 +223,12 @@ const VipPaySheet = observer(function VipPaySheet({ c }: { c: VipPayController }
             {sendCoins > 0 && (
               <div className={styles.banner}>
                 <span className={styles.bannerText}>{bonusCoinsText(sendCoins, selected?.sendCoinsTip ?? null)}</span>
-                <img className={styles.pointer} alt="" style={{ left: `calc(var(--du) * ${bannerPointerLeft(selectedIndex)})` }} src={assetImage('images/vip_jianjian.webp')} />
+                <img
+                  className={styles.pointer}
+                  alt=""
+                  style={{ left: `calc(var(--du) * ${bannerPointerLeft(selectedIndex)})` }}
+                  src={assetImage('images/vip_jianjian.webp')}
+                />
               </div>
             )}
             <div className={styles.plans} role="radiogroup" aria-label="会员套餐">
@@ -272,10 +288,13 @@ export const VipPayWidget = {
   /** Opens the sheet; resolves when it has closed, however it closed. */
   show(fromPageDefine: string, options: { profileCardNum?: number | null } = {}): Promise<unknown> {
     openings += 1;
-    return navigator.showBottomSheet(<VipPayRoute fromPageDefine={fromPageDefine} profileCardNum={options.profileCardNum ?? null} tag={`sheet-${openings}`} />, {
-      name: 'vip_pay_sheet',
-      arguments: { source: fromPageDefine, profileCardNum: options.profileCardNum ?? 0 },
-      barrierColor: 'var(--color-pay-scrim)',
-    });
+    return navigator.showBottomSheet(
+      <VipPayRoute fromPageDefine={fromPageDefine} profileCardNum={options.profileCardNum ?? null} tag={`sheet-${openings}`} />,
+      {
+        name: 'vip_pay_sheet',
+        arguments: { source: fromPageDefine, profileCardNum: options.profileCardNum ?? 0 },
+        barrierColor: 'var(--color-pay-scrim)',
+      },
+    );
   },
 };

@@ -7,7 +7,10 @@
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 
-export const contactZiziZoverControllerKey = controllerKey<ContactZiziZoverController>('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController');
+export const contactZiziZoverControllerKey = controllerKey<ContactZiziZoverController>(
+  'ContactZiziZoverController',
+  'com.zimu.zizizover.ContactZiziZoverController',
+);
 
 /** Adds `uid` to the shared list unless it is there; true when it was added. */
 export function addUidOnce(list: number[], uid: number): boolean {

@@ -9,7 +9,15 @@ const text = { content: '你好', real_data_content_only_for_quillet: null };
 const reply = (n: number) =>
   JSON.stringify({
     dm_error: 0,
-    data: { has_more: true, message_list: Array.from({ length: n }, (_, i) => ({ msg_id: i + 1, type: i % 3 === 0 ? 102 : 1, content: i % 3 === 0 ? voice : text, user_info: i === 5 ? { uid: 7 } : null })) },
+    data: {
+      has_more: true,
+      message_list: Array.from({ length: n }, (_, i) => ({
+        msg_id: i + 1,
+        type: i % 3 === 0 ? 102 : 1,
+        content: i % 3 === 0 ? voice : text,
+        user_info: i === 5 ? { uid: 7 } : null,
+      })),
+    },
   }).replace('"msg_id":1200,', '"msg_id":9007199254740993,');
 
 /** The worker's answer to the reply text, copied as the engine copies it, read back as the page reads it. */

@@ -8,7 +8,12 @@ import { onSingletonReset } from '../../../../platform/singletons';
 import { MethodName } from '../common/method_name';
 import { decodeCallback, runOnWorker } from '../common/run_on_worker';
 import { callbackArgument, imCallbacks, XRImChannel } from '../common/xr_im_channel';
-import type { XRConversationListRequest, XRDeleteConversationRequest, XRMarkConversationReadRequest, XRTotalUnreadCountRequest } from '../entity/request/xr_im_requests';
+import type {
+  XRConversationListRequest,
+  XRDeleteConversationRequest,
+  XRMarkConversationReadRequest,
+  XRTotalUnreadCountRequest,
+} from '../entity/request/xr_im_requests';
 import {
   XRRspDeleteConversationEntity,
   XRRspMarkConversationReadEntity,

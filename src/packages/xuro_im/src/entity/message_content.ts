@@ -73,10 +73,7 @@ export class XRImAtContent extends BaseMessageContent {
   protected override readPayload(payload: JsonObject, path: string): void {
     opt(payload, 'type', int, null, path);
     const users = jsonGet(payload, 'users');
-    this.users =
-      users == null
-        ? null
-        : asJsonList(users, `${path}.users`).map((u, i) => XRImUserEntity.fromJson(asJsonObject(u, `${path}.users[${i}]`)));
+    this.users = users == null ? null : asJsonList(users, `${path}.users`).map((u, i) => XRImUserEntity.fromJson(asJsonObject(u, `${path}.users[${i}]`)));
   }
 }
 

@@ -89,7 +89,13 @@ describe('IM ids beyond 2^53', () => {
   it.each([
     ['a message\'s "msg_id"', 'XRImChatMessageEntityList', 'message_list', `{"msg_id":${big},"seq_id":1,"type":1,"content":{"content":"hi"}}`, 'msgId'],
     ['a message\'s "seq_id"', 'XRImChatMessageEntityList', 'message_list', `{"msg_id":1,"seq_id":${big},"type":1,"content":{"content":"hi"}}`, 'seqId'],
-    ['a conversation\'s "last_msgid"', 'XRConversationEntityList', 'conversation_list', `{"target_id":1,"conversation_type":1,"last_msgid":${big},"last_msg_type":1,"last_msg_content":{"content":"hi"}}`, 'lastMessageId'],
+    [
+      'a conversation\'s "last_msgid"',
+      'XRConversationEntityList',
+      'conversation_list',
+      `{"target_id":1,"conversation_type":1,"last_msgid":${big},"last_msg_type":1,"last_msg_content":{"content":"hi"}}`,
+      'lastMessageId',
+    ],
     ['a status\'s "msg_id"', 'XRImMessageStatusEntityList', 'msg_status_list', `{"msg_id":${big},"withdraw_status":0}`, 'msgId'],
   ] as const)('%s is kept exact, not left out', (_what, job, key, element, field) => {
     const r = imDecodeJobs[job](parseJson(text(key, element)));
@@ -113,7 +119,10 @@ describe('IM reply records', () => {
   });
 
   it('leaves out a record that cannot be read and names it, keeping the others', () => {
-    const r = XRImChatMessageEntityList._fromJson({ dm_error: 0, data: { message_list: [msg(), { msg_id: 'x', content }, msg({ msg_id: 2 })], has_more: true } });
+    const r = XRImChatMessageEntityList._fromJson({
+      dm_error: 0,
+      data: { message_list: [msg(), { msg_id: 'x', content }, msg({ msg_id: 2 })], has_more: true },
+    });
     expect(r.list?.map((m) => m.msgId)).toEqual([1, 2]);
     expect(r.skipped).toHaveLength(1);
     expect(r.hasMore).toBe(true);

@@ -16,10 +16,7 @@ export interface BirthBoxes {
 }
 
 export type BirthBoxEvent =
-  | { type: 'typeYear'; text: string }
-  | { type: 'typeMonth'; text: string }
-  | { type: 'typeDay'; text: string }
-  | { type: 'focus'; box: BirthBox };
+  { type: 'typeYear'; text: string } | { type: 'typeMonth'; text: string } | { type: 'typeDay'; text: string } | { type: 'focus'; box: BirthBox };
 
 export interface BirthBoxResult {
   state: BirthBoxes;

@@ -18,7 +18,8 @@ import { SetSelectAptDateController } from './set_select_apt_date_controller';
 import { SetSelectAptProjectController } from './set_select_apt_project_controller';
 
 /** The keys of the single-attribute flows. */
-export type SingleAttributeType = 'nick' | 'height' | 'hometown' | 'profession' | 'education' | 'school' | 'company' | 'apt_project' | 'apt_date' | 'description' | 'uploadPhoto';
+export type SingleAttributeType =
+  'nick' | 'height' | 'hometown' | 'profession' | 'education' | 'school' | 'company' | 'apt_project' | 'apt_date' | 'description' | 'uploadPhoto';
 
 export abstract class ProfileStepsHost extends Controller {
   readonly nickController = SetNickProfileController.shared();

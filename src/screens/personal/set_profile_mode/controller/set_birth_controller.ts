@@ -11,15 +11,7 @@ import { controllerKey } from '../../../../platform/registry';
 import { FocusNode, TextEditingController } from '../../../../platform/text_input';
 import { ChangeBirthPage } from '../change_birth_page';
 import { ProfileBaseController, sharedStep, warn, type PartialProfile } from './base_controller';
-import {
-  birthdayStr,
-  checkBirthDate,
-  isValidBirthInput,
-  reduceBirthBoxes,
-  type BirthBox,
-  type BirthBoxEvent,
-  type BirthBoxes,
-} from './birth_boxes';
+import { birthdayStr, checkBirthDate, isValidBirthInput, reduceBirthBoxes, type BirthBox, type BirthBoxEvent, type BirthBoxes } from './birth_boxes';
 import { logPrintable } from '../../../../common/log_mask';
 
 export const setBirthControllerKey = controllerKey<SetBirthController>('SetBirthController');

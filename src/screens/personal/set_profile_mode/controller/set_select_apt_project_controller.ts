@@ -5,7 +5,16 @@ import { ZMUserController } from '../../../../controller/zm_user_controller';
 import { isPlainObject } from '../../../../platform/json';
 import { controllerKey } from '../../../../platform/registry';
 import { SetSelectAptProjectWidget } from '../set_select_apt_project_widget';
-import { deferHostUpdate, EventEditState, optionList, optionName, ProfileBaseController, sharedStep, type OptionMap, type PartialProfile } from './base_controller';
+import {
+  deferHostUpdate,
+  EventEditState,
+  optionList,
+  optionName,
+  ProfileBaseController,
+  sharedStep,
+  type OptionMap,
+  type PartialProfile,
+} from './base_controller';
 
 export const setSelectAptProjectControllerKey = controllerKey<SetSelectAptProjectController>('SetSelectAptProjectController');
 

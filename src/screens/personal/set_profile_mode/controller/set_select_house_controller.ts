@@ -87,9 +87,7 @@ export class SetSelectHouseController extends ProfileBaseController {
 
   initData(): void {
     const { status, location } = this.stored();
-    const names = [...status, ...(this.isHouse ? location : [])]
-      .map((e) => e['name'])
-      .filter((n): n is string => typeof n === 'string' && n.trim() !== '');
+    const names = [...status, ...(this.isHouse ? location : [])].map((e) => e['name']).filter((n): n is string => typeof n === 'string' && n.trim() !== '');
     this.selectValue = names.join(regionSeparator);
     this.pickValue = this.selectValue;
     this.selectIndex = [this.findHaveIndex(status), ...(this.isHouse ? this.findLocationIndex(location) : [])];

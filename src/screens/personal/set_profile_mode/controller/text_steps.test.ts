@@ -220,7 +220,9 @@ describe('the school and profession steps', () => {
     expect(step.isShowSearchList).toBe(false);
     expect(step.textValueLength).toBe(4);
     await vi.waitFor(() => {
-      const last = sentRequests().filter((r) => r.path === '/api/v1/user/school').at(-1);
+      const last = sentRequests()
+        .filter((r) => r.path === '/api/v1/user/school')
+        .at(-1);
       expect(last?.query).toMatchObject({ name: '北京大学', size: 30 });
     });
   });

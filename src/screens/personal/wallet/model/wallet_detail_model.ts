@@ -52,5 +52,10 @@ const FIELDS = [
   f('num', 'num', int, 0),
   f('created_at', 'createdAt', int, 0),
   f('updated_at', 'updatedAt', id64, 0),
-  f('consume_detail', 'consumeDetail', nested(() => ConsumeDetail.fromJson), null),
+  f(
+    'consume_detail',
+    'consumeDetail',
+    nested(() => ConsumeDetail.fromJson),
+    null,
+  ),
 ];
