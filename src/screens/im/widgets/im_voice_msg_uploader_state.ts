@@ -88,11 +88,16 @@ export class ImVoiceMsgUploaderState {
         zmPrintE(`upload voice msg ${id} failed with ${String(e)}`);
         if (this.disposed) return;
         this.status.value = ImVoiceMsgUploaderStatus.failed;
-        this.onUploadFailed?.(this.pendingEntity.peek() ?? { id: Number(id) });
+        // Told to the queue by the placeholder's own id, as its start is: there may be no row to hand on.
+        this.voiceQueue()?.dispatch({ kind: 'uploadFailed', id });
       });
     }
-    if (!this.disposed) IMContactConversionController.find(this.entity.message?.targetId)?.voiceQueue.dispatch({ kind: 'uploadStarted', id });
+    if (!this.disposed) this.voiceQueue()?.dispatch({ kind: 'uploadStarted', id });
     if (!this.disposed) this.status.value = ImVoiceMsgUploaderStatus.uploading;
+  }
+
+  private voiceQueue() {
+    return IMContactConversionController.find(this.entity.message?.targetId)?.voiceQueue;
   }
 
   tap(): void {
