@@ -1,0 +1,39 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { constantStep, walkMachine, walkStep, type MachineWalk } from './walk_machine';
+
+/** A counter that must stay at or below its cap; `add` is the transition function. */
+interface Counter {
+  n: number;
+}
+const add = (n: number, by: number, cap: number | null): number => (cap !== null && n + by > cap ? cap : n + by);
+
+function counterWalk(cap: number | null): MachineWalk<Counter> {
+  return {
+    name: 'walk_machine_counter',
+    runs: 200,
+    seed: 1,
+    world: () => ({ n: 0 }),
+    steps: [
+      fc.integer({ min: 1, max: 3 }).map((by) => walkStep<Counter>(`add(${by})`, (w) => (w.n = add(w.n, by, cap)))),
+      constantStep<Counter>('reset', (w) => (w.n = 0)),
+    ],
+    invariants: (w) => (w.n > 5 ? [`${w.n} is past the cap`] : []),
+    describe: (w) => `at ${w.n}`,
+  };
+}
+
+describe('the walk of a machine', () => {
+  it('passes a machine that keeps its invariants', async () => {
+    await walkMachine(counterWalk(5));
+  });
+
+  it('fails a machine that breaks one, naming the step and the fault', async () => {
+    const failure = await walkMachine(counterWalk(null)).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(String((failure as Error).cause)).toMatch(/after add\(\d\) \(at \d+\):\n {2}\d+ is past the cap/);
+  });
+});

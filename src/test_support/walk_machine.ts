@@ -1,0 +1,93 @@
+/**
+ * The one walk of every state machine under random event sequences: a fresh world per sequence
+ * (the world applies the machine's transition function to each event, effects included, as the
+ * machine's owner does), steps drawn from the given kinds, and the invariants checked after every
+ * step. A fault is a line that says what went wrong; the first step after which a fault stands
+ * fails the sequence, which fast-check then shrinks (see `modelRun` for the knobs a run by hand
+ * turns: `FC_RUNS_<NAME>`, `FC_SEED_<NAME>`, `FC_PATH`, `FC_VERBOSE`, `FC_SHRINK`).
+ */
+import fc from 'fast-check';
+import { modelRun, type ModelRunDefaults } from './model_run';
+
+/** One step of a sequence: what it is called in a failure's report, and what it does to the world. */
+export interface WalkStep<W> {
+  readonly name: string;
+  run(world: W): unknown;
+}
+
+export interface MachineWalk<W> extends ModelRunDefaults {
+  /** the walk's name, which `modelRun` reads its knobs under */
+  readonly name: string;
+  /** a fresh world for each sequence */
+  world(): W | Promise<W>;
+  /** the kinds of step a sequence is drawn from */
+  readonly steps: readonly fc.Arbitrary<WalkStep<W>>[];
+  /** what must hold after every step: the faults found, none when it holds */
+  invariants(world: W): readonly string[];
+  /** the longest sequence (fast-check's default when left out) */
+  readonly maxSteps?: number;
+  /** a line on the world, added to a failure's report */
+  describe?(world: W): string;
+  /** ends a sequence (closes what the world opened), also when it failed */
+  dispose?(world: W): void | Promise<void>;
+}
+
+/** A step named `name` that runs `run` on the world. */
+export function walkStep<W>(name: string, run: (world: W) => unknown): WalkStep<W> {
+  return { name, run };
+}
+
+/** A kind of step that always does the same. */
+export function constantStep<W>(name: string, run: (world: W) => unknown): fc.Arbitrary<WalkStep<W>> {
+  return fc.constant(walkStep(name, run));
+}
+
+class Command<W> implements fc.AsyncCommand<object, W> {
+  constructor(
+    private readonly step: WalkStep<W>,
+    private readonly walk: MachineWalk<W>,
+  ) {}
+
+  check(): boolean {
+    return true;
+  }
+
+  async run(_model: object, world: W): Promise<void> {
+    await this.step.run(world);
+    const faults = this.walk.invariants(world);
+    if (faults.length > 0) {
+      const where = this.walk.describe ? ` (${this.walk.describe(world)})` : '';
+      throw new Error(`after ${this.step.name}${where}:\n  ${faults.join('\n  ')}`);
+    }
+  }
+
+  toString(): string {
+    return this.step.name;
+  }
+}
+
+/** The parameters `walkMachine` hands fast-check, for a test title that names its count and seed. */
+export function walkParameters<W>(walk: MachineWalk<W>): ReturnType<typeof modelRun> {
+  return modelRun(walk.name, walk);
+}
+
+/** Walks the machine over random sequences; rejects with the shrunk failing sequence and its faults. */
+export async function walkMachine<W>(walk: MachineWalk<W>): Promise<void> {
+  const commands = fc.commands(
+    walk.steps.map((kind) => kind.map((step) => new Command(step, walk))),
+    walk.maxSteps === undefined ? {} : { maxCommands: walk.maxSteps },
+  );
+  await fc.assert(
+    fc.asyncProperty(commands, async (cmds) => {
+      const world = await walk.world();
+      try {
+        const faults = walk.invariants(world);
+        if (faults.length > 0) throw new Error(`at the start:\n  ${faults.join('\n  ')}`);
+        await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
+      } finally {
+        await walk.dispose?.(world);
+      }
+    }),
+    walkParameters(walk),
+  );
+}
