@@ -523,3 +523,44 @@ describe('a JSON text in a value', () => {
     expect(maskedJson({ a: '{"sid":1} trailing', b: '[1,2]', c: '{"n":1}' })).toBe('{"a":"{\\"sid\\":1} trailing","b":"[1,2]","c":"{\\"n\\":1}"}');
   });
 });
+
+describe('JSON texts nested in texts, each level raising flags in two steps', () => {
+  /** `levels` JSON texts, each the `ext` of the one around it, `inner` the deepest. */
+  const nest = (levels: number, shape: (ext: string) => Record<string, unknown>, inner: unknown): string => {
+    let text = JSON.stringify(inner);
+    for (let i = 0; i < levels; i++) text = JSON.stringify(shape(text));
+    return text;
+  };
+  const inner = { phone: '13812345678', name: 'x' };
+  const maskedInner = { phone: '***', name: 'x' };
+  // a phone key masks the code, whose text holds an identity key, which masks the name
+  const phoneFirst = (ext: string) => ({ phone: '1', code: 'idNo: 1', name: '林晓', ext });
+  const phoneFirstMasked = (ext: string) => ({ phone: '***', code: '***', name: '***', ext });
+  // an identity key masks the name, whose text holds a mobile number, which masks the code
+  const idFirst = (ext: string) => ({ idNo: '1', name: 'call 13812345678', code: '482913', ext });
+  const idFirstMasked = (ext: string) => ({ idNo: '***', name: '***', code: '***', ext });
+
+  it.each([
+    ['a phone key first', phoneFirst, phoneFirstMasked, maskedInner],
+    // the line's text scan sees the identity keys around the deepest text and masks its name too
+    ['an identity key first', idFirst, idFirstMasked, { phone: '***', name: '***' }],
+  ])('masks every level, %s, on every road', (_what, shape, maskedShape, innerOnTheLine) => {
+    const reply = { dm_error: 0, msg: nest(3, shape, inner) };
+    const json = JSON.stringify({ dm_error: 0, msg: nest(3, maskedShape, maskedInner) });
+    expect(maskedJson(reply)).toBe(json);
+    expect(maskedLogText(new LogParts([WrittenJson.of(reply)]).after('h '))).toBe(
+      `h ${JSON.stringify({ dm_error: 0, msg: nest(3, maskedShape, innerOnTheLine) })}`,
+    );
+    expect(logPrintable(reply)).toBe(`{dm_error: 0, msg: ${nest(3, maskedShape, maskedInner)}}`);
+  });
+
+  // prettier-ignore
+  it.each([
+    ['a code inside a name an identity key masks', { idNo: 'x', name: { code: 'phone: 1' }, list: [{ code: '1' }] }, '{"idNo":"***","name":"***","list":[{"code":"***"}]}', '{idNo: ***, name: ***, list: [{code: ***}]}'],
+    ['a phone key inside a masked map, an identity key in a text beside', { sid: { a: { phone: '1' } }, code: 2, note: '{"name":"n","cert_no":"c"}' }, String.raw`{"sid":"***","code":"***","note":"{\"name\":\"***\",\"cert_no\":\"***\"}"}`, '{sid: ***, code: ***, note: {"name":"***","cert_no":"***"}}'],
+    ['a bigint beside a text whose flags stay in it', { id: 9007199254740993n, t: '{"idNo":"1","x":{"name":"n"}}', code: 'c' }, String.raw`{"id":9007199254740993,"t":"{\"idNo\":\"***\",\"x\":{\"name\":\"***\"}}","code":"c"}`, '{id: 9007199254740993, t: {"idNo":"***","x":{"name":"***"}}, code: c}'],
+  ])('keeps the flags of %s', (_what, value, json, printed) => {
+    expect(maskedJson(value)).toBe(json);
+    expect(logPrintable(value)).toBe(printed);
+  });
+});
