@@ -1,8 +1,15 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as json from '../platform/json';
 import { craftedLines, replyHolding } from '../test_support/crafted_lines';
 import { modelRun } from '../test_support/model_run';
 import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+
+// The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
+vi.mock('../platform/json', async (load) => {
+  const real = await load<typeof json>();
+  return { ...real, parseJson: vi.fn(real.parseJson) };
+});
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -552,6 +559,21 @@ describe('JSON texts nested in texts, each level raising flags in two steps', ()
       `h ${JSON.stringify({ dm_error: 0, msg: nest(3, maskedShape, innerOnTheLine) })}`,
     );
     expect(logPrintable(reply)).toBe(`{dm_error: 0, msg: ${nest(3, maskedShape, maskedInner)}}`);
+  });
+
+  // Masking a level once for each flag its values raise copied level k 3^k times.
+  it.each([
+    ['a phone key first', phoneFirst],
+    ['an identity key first', idFirst],
+  ])('parses each level once, %s, on every road', (_what, shape) => {
+    const reply = { dm_error: 0, msg: nest(8, shape, inner) };
+    const parsed = vi.mocked(json.parseJson);
+    for (const road of [maskedJson, logPrintable, (v: unknown) => maskedLogText(new LogParts([WrittenJson.of(v)]))]) {
+      parsed.mockClear();
+      road(reply);
+      // eight texts around the deepest one
+      expect(parsed).toHaveBeenCalledTimes(9);
+    }
   });
 
   // prettier-ignore

@@ -94,6 +94,75 @@ function raiseFlags(key: string, v: unknown, raised: Flags): void {
   raised.identity ||= found.identity;
 }
 
+/**
+ * One entry of a map as a flag walk sees it: its key (none for a list's member), its value, and
+ * whether the map writes it.
+ */
+type Entry = readonly [key: unknown, value: unknown, written: boolean];
+
+/**
+ * The entries of a map or list as one road reaches them, or none for a value it does not look
+ * into (a text is a value of its own, read where it is masked).
+ */
+type EntriesOf = (v: object, depth: number) => Iterable<Entry> | null;
+
+/** A code or a name, masked or not by the flags: what it raises is read only once it is. */
+interface Beside {
+  key: string;
+  value: unknown;
+  written: boolean;
+  /** the codes and names inside its value, reached where it is not masked */
+  below: Beside[];
+  raises?: Flags;
+}
+
+/**
+ * The flags a value calls for, in one walk over it. What a masked key raises holds whatever the
+ * flags: a key masked by no flag is reached by every pass of the masking, which keeps what it
+ * raised. A code or a name is masked only once the flags call for it and then raises what its
+ * text holds (an identity key in a code masks the names, a mobile number in a name the codes),
+ * so the walk keeps them as a tree and the flags are raised over it until nothing more is.
+ */
+function flagsOf(value: unknown, entriesOf: EntriesOf, depth = 0): Flags {
+  const always = { ...noFlags };
+  const top: Beside[] = [];
+  const above = new Set<object>();
+  const visit = (v: unknown, at: number, into: Beside[]): void => {
+    const entries = typeof v === 'object' && v !== null && !above.has(v) ? entriesOf(v, at) : null;
+    if (entries === null) return;
+    above.add(v as object);
+    for (const [key, e, isWritten] of entries) {
+      if (typeof key !== 'string') visit(e, at + 1, into);
+      else if (maskedKeys.has(key)) {
+        if (isWritten) raiseFlags(key, e, always);
+      } else if (besideKeys.includes(key)) {
+        const beside: Beside = { key, value: e, written: isWritten, below: [] };
+        into.push(beside);
+        visit(e, at + 1, beside.below);
+      } else visit(e, at + 1, into);
+    }
+    above.delete(v as object);
+  };
+  visit(value, depth, top);
+  let flags: Flags = always;
+  for (;;) {
+    const raised = { ...flags };
+    const read = (list: readonly Beside[]): void => {
+      for (const b of list) {
+        if (!maskedEntry(b.key, flags)) read(b.below);
+        else if (b.written) {
+          if (b.raises === undefined) raiseFlags(b.key, b.value, (b.raises = { ...noFlags }));
+          raised.phone ||= b.raises.phone;
+          raised.identity ||= b.raises.identity;
+        }
+      }
+    };
+    read(top);
+    if (sameFlags(raised, flags)) return flags;
+    flags = raised;
+  }
+}
+
 const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
 /**
  * A credential key with a text or scalar value. In compact JSON a key follows "{" or ","
@@ -163,10 +232,8 @@ function maskedJsonText(text: string, depth = 0): string | null {
 interface ByHand {
   values: Set<object>;
   texts: Map<string, string | null>;
-  /** the flags the masking takes as called for */
+  /** the flags the value calls for */
   flags: Flags;
-  /** the flags the masked values call for */
-  raised: Flags;
 }
 
 /**
@@ -189,10 +256,8 @@ function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   } else {
     const map = v as Record<string, unknown>;
     for (const key of Object.keys(map)) {
-      if (maskedEntry(key, byHand.flags)) {
-        if (written(map, key)) raiseFlags(key, map[key], byHand.raised);
-        holds = true;
-      } else if (findByHand(map[key], above, byHand) || besideKeys.includes(key)) holds = true;
+      if (maskedEntry(key, byHand.flags)) holds = true;
+      else if (findByHand(map[key], above, byHand) || besideKeys.includes(key)) holds = true;
     }
   }
   above.delete(v);
@@ -299,15 +364,8 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       }
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
-    const texts = new Map<string, string | null>();
-    let byHand: ByHand;
-    let flags = noFlags;
-    do {
-      // masking what the flags call for may bring more masked values and so more flags
-      byHand = { values: new Set(), texts, flags, raised: { ...flags } };
-      findByHand(value, new Set(), byHand);
-      flags = byHand.raised;
-    } while (!sameFlags(flags, byHand.flags));
+    const byHand: ByHand = { values: new Set(), texts: new Map(), flags: flagsOf(value, jsonEntries) };
+    findByHand(value, new Set(), byHand);
     const out: string[] = [];
     return writeMasked(value, byHand, out) ? out.join('') : 'null';
   } catch {
@@ -386,21 +444,35 @@ export function masked(value: unknown): unknown {
 interface Copying {
   above: Set<object>;
   flags: Flags;
-  raised: Flags;
   /** whether a map or list stood below the deepest copy */
   cut: boolean;
 }
 
 /** The masked copy of a value that stands `depth` levels down, and whether it was cut. */
 function maskedCopyOf(value: unknown, depth: number): { copy: unknown; cut: boolean } {
-  let flags = noFlags;
-  for (;;) {
-    // masking what the flags call for may bring more masked values and so more flags
-    const copying: Copying = { above: new Set(), flags, raised: { ...flags }, cut: false };
-    const copy = maskedCopy(value, copying, depth);
-    if (sameFlags(copying.raised, flags)) return { copy, cut: copying.cut };
-    flags = copying.raised;
+  const copying: Copying = { above: new Set(), flags: flagsOf(value, copiedEntries, depth), cut: false };
+  const copy = maskedCopy(value, copying, depth);
+  return { copy, cut: copying.cut };
+}
+
+/** The entries the writer of JSON reaches (`findByHand`): a value with `toJSON` is the engine's to write. */
+function* jsonEntries(v: object): Iterable<Entry> {
+  if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return;
+  if (Array.isArray(v)) {
+    for (const e of v as unknown[]) yield [null, e, true];
+    return;
   }
+  const map = v as Record<string, unknown>;
+  for (const key of Object.keys(map)) yield [key, map[key], written(map, key)];
+}
+
+/** The entries the copy reaches (`maskedCopy`): of maps, `Map`s, lists and sets above the deepest copy. */
+function copiedEntries(v: object, depth: number): Iterable<Entry> | null {
+  if (depth >= deepestCopy) return null;
+  if (Array.isArray(v) || v instanceof Set) return [...(v as Iterable<unknown>)].map((e): Entry => [null, e, true]);
+  if (v instanceof Map) return [...(v as Map<unknown, unknown>)].map(([key, e]): Entry => [key, e, typeof key === 'string' && written(v, key)]);
+  if (!isPlainObject(v)) return null;
+  return Object.entries(v).map(([key, e]): Entry => [key, e, written(v, key)]);
 }
 
 function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
@@ -421,7 +493,6 @@ function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
     const map = v as KeyedMap;
     const entry = (key: unknown, e: unknown): unknown => {
       if (typeof key !== 'string' || !maskedEntry(key, copying.flags)) return below(e);
-      if (written(map, key)) raiseFlags(key, e, copying.raised);
       return logMask;
     };
     if (map instanceof Map) return new Map([...map].map(([key, e]) => [key, entry(key, e)]));
