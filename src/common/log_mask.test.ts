@@ -284,6 +284,7 @@ describe("a reply's line", () => {
     ],
     ['an identity key inside a masked value, a name beside it', { sid: '{"idNo":"x"}', name: 'Anna Zhuoma' }, '{"sid":"***","name":"***"}'],
     ['a code with no phone about', { code: 0, sid: 'S1' }, '{"code":0,"sid":"***"}'],
+    ['a mobile number in a Set under a session id', { sid: new Set(['call 13812345678']), code: 482913 }, '{"sid":"***","code":"***"}'],
   ])('masks a code or a name that %s calls for', (_what, reply, json) => {
     expect(maskedJson(reply)).toBe(json);
     expect(written(reply)).toBe(head + json);
@@ -490,6 +491,10 @@ describe('values printed for the log', () => {
     ['a code in a list beside a phone key elsewhere', { phone: 'x', replies: [{ code: '4821 13' }] }, '{phone: ***, replies: [{code: ***}]}'],
     ['a Map, its keys masked as a map\'s', new Map<unknown, unknown>([['sid', 'S1 S2'], [7, 'n'], ['in', new Map([['login_token', 'v1 T2']])]]), '{sid: ***, 7: n, in: {login_token: ***}}'],
     ['a Set of maps', new Set([{ sid: 'S1 S2' }]), '{{sid: ***}}'],
+    // a Set's members count as a list's for what a masked value calls for
+    ['a code beside a Set that holds a mobile number', new Map<string, unknown>([['sid', new Set(['call 13812345678'])], ['code', 482913]]), '{sid: ***, code: ***}'],
+    ['a name beside a Set in a map that holds an identity key', { sid: { s: new Set(['idNo: 1']) }, name: '林晓' }, '{sid: ***, name: ***}'],
+    ['a code beside a Set that holds nothing to raise', new Map<string, unknown>([['sid', new Set(['S1'])], ['code', 482913]]), '{sid: ***, code: 482913}'],
   ])('mask %s by key', (_what, value, printed) => {
     expect(logPrintable(value)).toBe(printed);
   });

@@ -40,7 +40,8 @@
  *
  * Values masked by key take rules 5 and 6 as a line does: a phone key anywhere in the value, or
  * a mobile number or phone key inside one of its masked values, masks every "code" of it; an
- * identity key, every "name" and "userName".
+ * identity key, every "name" and "userName". A masked value is read as its JSON, a `Set` in it as
+ * a list of its members.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
@@ -323,12 +324,37 @@ export function maskedJson(value: unknown): string {
   return maskedEngineJson(value, engineJson(value));
 }
 
-/** A masked map or list as JSON, for its flags only: bigints and `Map`s in it written, what cannot be written left out. */
+/**
+ * A masked map or list as JSON, for its flags only: bigints and `Map`s in it written, a `Set` as
+ * the list of its members, what cannot be written left out.
+ */
 function jsonForFlags(v: object): string {
   try {
     return stringifyJson(v);
   } catch {
-    return engineJson(v) ?? '';
+    try {
+      return stringifyJson(setsAsLists(v, new Set()));
+    } catch {
+      return engineJson(v) ?? '';
+    }
+  }
+}
+
+/** A value with each `Set` in it made the list of its members; what holds none stays itself. */
+function setsAsLists(v: unknown, above: Set<object>): unknown {
+  if (typeof v !== 'object' || v === null || above.has(v)) return v;
+  const set = v instanceof Set;
+  if (!set && !Array.isArray(v) && !(v instanceof Map) && !isPlainObject(v)) return v;
+  above.add(v);
+  try {
+    const entries: [unknown, unknown][] =
+      v instanceof Map ? [...v] : set || Array.isArray(v) ? [...(v as Iterable<unknown>)].map((e) => [null, e]) : Object.entries(v);
+    const lists = entries.map(([key, e]): [unknown, unknown] => [key, setsAsLists(e, above)]);
+    if (!set && lists.every(([, e], i) => e === entries[i]?.[1])) return v;
+    if (set || Array.isArray(v)) return lists.map(([, e]) => e);
+    return v instanceof Map ? new Map(lists) : Object.fromEntries(lists);
+  } finally {
+    above.delete(v);
   }
 }
 
