@@ -430,6 +430,16 @@ describe('the text scan', () => {
       '*** *** *** x*** 1.13812345678 138123456789',
     ],
     [
+      '4: identity numbers that pass the check, wherever they stand, and none beside them',
+      '{"error_msg":"身份证号110105199503081230已被其他账号认证"} 11010519491231002X, name: 林晓',
+      '{"error_msg":"身份证号***已被其他账号认证"} ***, name: 林晓',
+    ],
+    [
+      '4: 18 characters that are no identity number: check character, area code, an order number, a letter or digit touching',
+      '110105199503081234 990105199503081234 202401051234567892 a110105199503081230 1101051995030812300 11010519491231002Xb',
+      '110105199503081234 990105199503081234 202401051234567892 a110105199503081230 1101051995030812300 11010519491231002Xb',
+    ],
+    [
       '5: a code beside a phone where it stands as a key, a name beside an identity key',
       'phone: 1, code: 4321, country code: 86 | idNo: 1 (name: 林晓), my name: 林晓',
       'phone: ***, code: ***, country code: 86 | idNo: *** (name: ***), my name: ***',

@@ -32,6 +32,9 @@
  *    quote or a line break; else at the end of the line.
  * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
  *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
+ *    An identity number: 17 digits and a digit or "X", no letter or digit touching it, that
+ *    passes the identity-number check (its pattern of birth date, area code, length and check
+ *    character); it calls for no code or name beside it.
  * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
  *    "code" stands as a key: quoted, before "=", first in a line (a list's "- " before it
  *    allowed) or after "{", "(" or "," (not "country code: 86"); where it holds an identity
@@ -54,6 +57,7 @@
  */
 import { isPlainObject, parseJson, stringifyJson } from '../platform/json';
 import { besideKeys, identityKeys, maskedKeys, nameKeys, phoneKeys } from '../models/credential_keys';
+import { identityNumberFault } from '../models/identity_number';
 import { printable } from './printable';
 
 export const logMask = '***';
@@ -567,6 +571,9 @@ const keyFirsts: ReadonlySet<string> = new Set([...maskedKeys, ...besideKeys].ma
 /** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
 const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 const phoneAt = new RegExp(phoneDigits, 'y');
+const identityLength = 18;
+/** An identity number's 18 characters: 17 digits, then a digit or the check character "X". */
+const identityDigits = String.raw`\d{17}[\dX]`;
 /** The country code that may stand right before a number's digits. */
 const countryCode = /\+?86[- ]?$/;
 
@@ -574,7 +581,7 @@ const countryCode = /\+?86[- ]?$/;
  * What every masked form begins with: a masked key, a mobile number's digits, or an escape that
  * may hide a key's character. One scan for these finds each place the slower checks are tried.
  */
-const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${phoneDigits}|\\u00`, 'g');
+const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${identityDigits}|${phoneDigits}|\\u00`, 'g');
 /** Any hint at all, for a text that is only asked whether it holds one. */
 const anyCredentialHint = new RegExp(credentialHint.source);
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
@@ -587,6 +594,7 @@ const encodedEqualsAt = /%(?:25)?3[Dd]/y;
 const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
 const isWordChar = (c: string | undefined): boolean =>
   c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9') || c === '_' || c === '-');
+const isAsciiAlnum = (c: string | undefined): boolean => c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9'));
 const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
 const isBlank = (c: string | undefined): boolean => c === ' ' || c === '\t';
 const isSpace = (c: string | undefined): boolean => isBlank(c) || c === '\n' || c === '\r';
@@ -893,9 +901,10 @@ interface Stretch {
 }
 
 /** Where a key or a number may begin: the hints of `stretches`, and before each escape the places a key written with it may begin. */
-function candidates(text: string, stretches: readonly Stretch[]): { keys: number[]; phones: number[] } {
+function candidates(text: string, stretches: readonly Stretch[]): { keys: number[]; phones: number[]; identities: number[] } {
   const keys: number[] = [];
   const phones: number[] = [];
+  const identities: number[] = [];
   for (const { from, to } of stretches) {
     const part = from === 0 && to === text.length ? text : text.slice(from, to);
     credentialHint.lastIndex = 0;
@@ -905,11 +914,14 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
       if (m[0] === escapeStart) {
         for (let k = Math.max(0, i - longestKey + 1); k < i; k++) if (keyFirsts.has(text[k] as string)) keys.push(k);
         keys.push(i);
+      } else if (m[0].length === identityLength) {
+        // an identity number's digits hold no mobile number that stands as one: none is missed
+        if (!isAsciiAlnum(text[i - 1])) identities.push(i);
       } else if (isDigit(m[0][0])) phones.push(i);
       else keys.push(i);
     }
   }
-  return { keys, phones };
+  return { keys, phones, identities };
 }
 
 /** One masked stretch and what replaces it. */
@@ -930,7 +942,8 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
 interface LineRead extends Flags {
   shape: LineShape;
   keys: Map<number, KeyFound>;
-  phones: Map<number, Stretch>;
+  /** mobile numbers and identity numbers */
+  numbers: Map<number, Stretch>;
   /** where a key or a number found begins */
   starts: number[];
 }
@@ -943,7 +956,7 @@ function lineFlags(text: string): Flags {
 /** The keys and numbers of a line and its flags; none where it holds no hint. */
 function readLine(text: string, stretches: readonly Stretch[]): LineRead | null {
   const found = candidates(text, stretches);
-  if (found.keys.length === 0 && found.phones.length === 0) return null;
+  if (found.keys.length === 0 && found.phones.length === 0 && found.identities.length === 0) return null;
   const shape = new LineShape(text);
   const keys = new Map<number, KeyFound>();
   /** where a key or a number found begins */
@@ -959,13 +972,20 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
     phone ||= phoneKeys.includes(key.key);
     identity ||= identityKeys.includes(key.key);
   }
-  const phones = new Map<number, Stretch>();
+  const numbers = new Map<number, Stretch>();
   for (const at of found.phones) {
     const number = phoneAtDigits(text, at);
     if (number === null) continue;
-    phones.set(at, number);
+    numbers.set(at, number);
     starts.push(at);
     phone = true;
+  }
+  // an identity number calls for nothing beside it: only a key does
+  for (const at of found.identities) {
+    const to = at + identityLength;
+    if (isAsciiAlnum(text[to]) || identityNumberFault(text.slice(at, to)) !== null) continue;
+    numbers.set(at, { from: at, to });
+    starts.push(at);
   }
   if (phone || identity) {
     // A beside key may stand anywhere in the line, quiet stretches too.
@@ -978,16 +998,16 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
       starts.push(m.index);
     }
   }
-  return { shape, keys, phones, starts, phone, identity };
+  return { shape, keys, numbers, starts, phone, identity };
 }
 
 /** A line masked from what `readLine` found in it. */
-function maskedRead(text: string, { shape, keys, phones, starts, phone, identity }: LineRead): string {
+function maskedRead(text: string, { shape, keys, numbers, starts, phone, identity }: LineRead): string {
   const maskings: Masking[] = [];
   let done = 0;
   for (const at of starts.sort((a, b) => a - b)) {
     if (at < done) continue;
-    const number = phones.get(at);
+    const number = numbers.get(at);
     if (number !== undefined) {
       const from = Math.max(number.from, done);
       maskings.push({ from, to: number.to, text: logMask });

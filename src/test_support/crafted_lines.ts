@@ -43,6 +43,8 @@ export const craftedLines: readonly (readonly [string, (n: number) => string])[]
   ['open angle brackets', (n) => 'sid=<'.repeat(n / 5)],
   ['escapes', (n) => '\\u0073'.repeat(n / 6)],
   ['numbers', (n) => '1381234567 '.repeat(n / 11)],
+  ['identity numbers and their look-alikes', (n) => '110105199503081230 110105199503081234 '.repeat(n / 38)],
+  ['a run of digits', (n) => '1'.repeat(n)],
   // a phone key masks the code, whose text holds an identity key, which masks the name
   ['JSON texts nested, a phone key first', (n) => nestedJsonTexts(n, (ext) => ({ phone: '1', code: 'idNo: 1', name: 'n', ext }))],
   // an identity key masks the name, whose text holds a mobile number, which masks the code
