@@ -323,6 +323,10 @@ describe('a line of texts and values written beforehand', () => {
     '\\u0073id',
     'x',
     '今',
+    // a native printer's shapes: a value in parentheses, a list on the lines after its key
+    'Reply(',
+    ')',
+    '\n  - ',
   );
   const text = fc.array(word, { maxLength: 6 }).map((w) => w.join(''));
   const keys = fc.constantFrom('a', 'note', 'code', 'name', 'sid', 'phone', 'idNo', 'n');
@@ -418,6 +422,16 @@ describe('the text scan', () => {
       '2: a single-quoted value to its own quote, an angled one to its ">", in a printed map to its separator',
       `{'login_token': 'v1 "T1", T2SECRET'} "receipt_data" = <7b226a73 6f6e>; sid=<S3> {name: Anna Zhuoma, idNo: 1101 5} {login_token: v1 T2SECRET, n: 1}`,
       `{'login_token': ***} "receipt_data" = ***; sid=*** {name: ***, idNo: ***} {login_token: ***, n: 1}`,
+    ],
+    [
+      "2: a native printer's values: in parentheses, a list on the lines after its key, a quoted value with its quotes inside",
+      'Reply(qr_token=Reply(list=65998, codec=tkA)) Result(sid: Result(codec: "tkB")) {\n  idNo = (\n    84237\n  );\n}\n- idNo: \n    - 84238\n    - x: 1\n- n: 2\nResult(sid: "v1 "tkC" tkD", n: 1) {"m":"Result(sid: \\"v1 \\"tkE\\" tkF\\")"}',
+      'Reply(qr_token=***) Result(sid: ***) {\n  idNo = ***;\n}\n- idNo: \n    ***\n- n: 2\nResult(sid: "***", n: 1) {"m":"Result(sid: \\"***\\")"}',
+    ],
+    [
+      "2: what stands beside a native printer's values",
+      'Reply(qr_token=Reply(list=1), n=2) sid: S1 (ok) Result(sid: "S2", n: "x") open sid="S3" ok\nsid: S4\n- 84237\n- code: 1\n- sid:\n- n: 13812345678',
+      'Reply(qr_token=***, n=2) sid: *** (ok) Result(sid: "***", n: "x") open sid="***" ok\nsid: ***\n- 84237\n- code: ***\n- sid:\n- n: ***',
     ],
     [
       '3: a value left open ends with the text around it',

@@ -19,13 +19,21 @@
  *    string (after an odd number of the line's unescaped double quotes) a phone key without
  *    quotes before ":" counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
- *    not counted), one in angle brackets up to its ">", a quoted value up to its closing quote
- *    (a single quote closes with as many backslashes as it opened with), an unquoted one up to a
+ *    not counted), one in angle brackets up to its ">", one in parentheses, a type's name maybe
+ *    before them ("Reply(list=1, codec=tk)", "(\n 84237\n)"), up to its closing parenthesis
+ *    (all three brackets counted), a list a dump prints on the lines after its key
+ *    ("idNo:\n  - 1") with those lines (its items' lines at the first one's indent, not left of
+ *    the key, and the lines indented deeper; a key whose next line is the next item of the list
+ *    it stands in, "- code:\n- n: 1", has no value), a quoted value up to its closing quote (a
+ *    single quote closes with as many backslashes as it opened with), an unquoted one up to a
  *    blank, one of , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four
  *    digits after a blank or a dash goes with the digits before it ("138 1234 5678"). A key
  *    without quotes after "{", "(" or "," inside brackets is an entry of a printed map: its
  *    unquoted value runs over blanks to the next of those stops or a line break, the blanks
- *    before it left out.
+ *    before it left out; its double-quoted value, which a native printer writes with its own
+ *    quotes unescaped ("v1 "tkA" tkB"), runs on from its closing quote to the end of the entry
+ *    (the next , ; ) } ] outside brackets, a line break, or the end of the JSON text it stands
+ *    in).
  * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
  *    quote of a shallower JSON text, or, for a single-quoted value inside a JSON text's string,
  *    at a double quote before "," "}" "]" or ":"; for one in angle brackets, before a double
@@ -710,8 +718,13 @@ function walk(text: string, from: number, step: (c: string, i: number, backslash
   return text.length;
 }
 
-/** The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2). */
-function bracketedEnd(text: string, at: number, depth: number): number {
+/**
+ * The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2); with
+ * `parentheses`, of a value in parentheses, which counts them too.
+ */
+function bracketedEnd(text: string, at: number, depth: number, parentheses = false): number {
+  const opens = parentheses ? '{[(' : '{[';
+  const closes = parentheses ? '}])' : '}]';
   let open = 0;
   let inString = false;
   return walk(text, at, (c, i, backslashes) => {
@@ -719,10 +732,86 @@ function bracketedEnd(text: string, at: number, depth: number): number {
       const kind = quoteKind(backslashes, depth);
       if (kind === 'outer') return i - backslashes;
       if (kind === 'own') inString = !inString;
-    } else if (!inString && (c === '{' || c === '[')) open++;
-    else if (!inString && (c === '}' || c === ']') && --open === 0) return i + 1;
+    } else if (!inString && opens.includes(c)) open++;
+    else if (!inString && closes.includes(c) && --open === 0) return i + 1;
     return null;
   });
+}
+
+/** The longest name a native printer puts before a value's parentheses ("Optional(", "Reply("). */
+const longestTypeName = 64;
+
+/** Where the parenthesis of a value in parentheses stands ("(1, 2)", "Reply(list=1)"), or none. */
+function parenthesisAt(text: string, at: number): number | null {
+  let i = at;
+  if (/[A-Za-z_]/.test(text[i] ?? '')) while (i - at < longestTypeName && /[\w.]/.test(text[i] ?? '')) i++;
+  return text[i] === '(' ? i : null;
+}
+
+const isLineBreak = (c: string | undefined): boolean => c === '\n' || c === '\r';
+
+/** Where the line that holds `at` ends: at its line break or the end of the text. */
+function lineEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && !isLineBreak(text[i])) i++;
+  return i;
+}
+
+/**
+ * A dump's list item ("- 1") that a key's value, on a line after the key, begins with: the key's
+ * own list where it stands at the key's indent or right of it, else the next entry of the list
+ * the key stands in ("- code:\n- name: x"), which leaves the key with no value; none where the
+ * value is no such item.
+ */
+function itemAfterKey(text: string, keyAt: number, at: number): { indent: number; ofKey: boolean } | null {
+  if (!listItemAt(text, at)) return null;
+  let lineStart = at;
+  while (lineStart > 0 && isBlank(text[lineStart - 1])) lineStart--;
+  if (lineStart === 0 || !isLineBreak(text[lineStart - 1])) return null;
+  let keyLine = keyAt;
+  while (keyLine > 0 && !isLineBreak(text[keyLine - 1])) keyLine--;
+  const indent = at - lineStart;
+  return { indent, ofKey: indent >= keyAt - keyLine };
+}
+
+const listItemAt = (text: string, i: number): boolean => text[i] === '-' && (i + 1 === text.length || isSpace(text[i + 1]));
+
+/**
+ * The end of a list a dump prints on the lines after its key ("idNo:\n  - 1\n  - 2"), whose
+ * first item stands at `at`, `indent` blanks in: its items' lines at that indent, and the lines
+ * indented deeper (an item's own map).
+ */
+function listEnd(text: string, at: number, indent: number): number {
+  let end = lineEnd(text, at);
+  for (;;) {
+    let next = end + (text[end] === '\r' && text[end + 1] === '\n' ? 2 : 1);
+    if (next > text.length) return end;
+    const from = next;
+    while (isBlank(text[next])) next++;
+    const deeper = next - from > indent && next < text.length && !isLineBreak(text[next]);
+    if (!deeper && !(next - from === indent && listItemAt(text, next))) return end;
+    end = lineEnd(text, next);
+  }
+}
+
+/**
+ * The end of a printed map's entry whose double-quoted value closed at `at`: a native printer
+ * puts a value's own double quotes inside it unescaped ("v1 "tkA" tkB"), so the entry runs to
+ * its map's next separator, a group in brackets skipped, or to its line's end; in a JSON text
+ * `depth` texts deep, to that text's end at the latest.
+ */
+function entryEnd(text: string, at: number, depth: number): number {
+  let open = 0;
+  let end = walk(text, at, (c, i, backslashes) => {
+    if (c === '"') return quoteKind(backslashes, depth) === 'outer' ? i - backslashes : null;
+    if (isLineBreak(c)) return i;
+    if ('([{'.includes(c)) open++;
+    else if (open > 0 && ')]}'.includes(c)) open--;
+    else if (',;)]}'.includes(c)) return i;
+    return null;
+  });
+  while (end > at && isBlank(text[end - 1])) end--;
+  return end;
 }
 
 /** The end of a value in angle brackets that opens at `at`: after its ">", or, left open, before a double quote or a line break. */
@@ -850,16 +939,24 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
   return { key, quoted: before !== null, equals, depth, valueAt: i };
 }
 
-/** The end of the value of a key found at `keyAt` (rule 2). */
-function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number {
+/** The end of the value of a key found at `keyAt` (rule 2), or none where the key has no value. */
+function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number | null {
   const text = shape.text;
   const at = found.valueAt;
   const c = text[at];
   if (c === '{' || c === '[') return bracketedEnd(text, at, found.depth);
   if (c === '<') return angledEnd(text, at);
+  const parenthesis = parenthesisAt(text, at);
+  if (parenthesis !== null) return bracketedEnd(text, parenthesis, found.depth, true);
+  const item = itemAfterKey(text, keyAt, at);
+  if (item !== null) return item.ofKey ? listEnd(text, at, item.indent) : null;
   const mark = quoteStartingAt(text, at);
-  if (mark !== null) return quotedEnd(shape, at, mark);
-  return unquotedEnd(text, at, !found.quoted && inPrintedMap(shape, keyAt));
+  const inMap = !found.quoted && inPrintedMap(shape, keyAt);
+  if (mark === null) return unquotedEnd(text, at, inMap);
+  const end = quotedEnd(shape, at, mark);
+  const close = end > at + mark.backslashes + 1 ? quoteEndingAt(text, end) : null;
+  const closed = mark.quote === '"' && close?.quote === '"' && close.backslashes === mark.backslashes;
+  return inMap && closed ? entryEnd(text, end, depthOf(mark.backslashes)) : end;
 }
 
 /** Whether a key at `at` stands as an entry of a bracketed map: after "{", "(" or ",", inside brackets. */
@@ -1017,6 +1114,7 @@ function maskedRead(text: string, { shape, keys, numbers, starts, phone, identit
     const key = keys.get(at) as KeyFound;
     if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
     const to = valueEnd(shape, at, key);
+    if (to === null) continue;
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
     maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });
