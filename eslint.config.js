@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import noPrintableInLog from './tools/eslint/no_printable_in_log.js';
 
 export default tseslint.config(
   // .stryker-tmp: the mutation check's sandbox (left behind by a run cut short); reports: its report
@@ -57,14 +58,16 @@ export default tseslint.config(
             "CallExpression[callee.object.name='navigator'][callee.property.name=/^(push|replace|pushReplacementNamed|pushAndRemoveUntil|prefetch|ensureInitialRoute)$/][arguments.0.type=/^(Literal|TemplateLiteral)$/]",
           message: 'name a route of the table with RouteName (pushNamedRoute of common/zm_router.ts); a name outside the table is a named constant of its own',
         },
-        ...['CallExpression[callee.name=/^zmPrint[IWE]$/]', "CallExpression[callee.object.name='TeskLog']"].map((logCall) => ({
-          // A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map
-          // or list by key first; printed alone, a thrown map gets only the text scan.
-          selector: `${logCall} CallExpression[callee.name='printable']`,
-          message: 'print a value in a log line with logPrintable (common/log_mask.ts), never printable alone',
-        })),
       ],
     },
+  },
+  {
+    // A value in a log line is printed by logPrintable (common/log_mask.ts), which masks a map or
+    // list by key first; printed alone, a thrown map gets only the text scan.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    plugins: { log: { rules: { 'no-printable-in-log': noPrintableInLog } } },
+    rules: { 'log/no-printable-in-log': 'error' },
   },
   {
     // A console line passes the log masker (printLine of common/functions) as every log line does.

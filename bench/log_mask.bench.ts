@@ -12,7 +12,9 @@
  *
  * Each family is timed at 100k and at 1M characters, the two sizes taking turns round by round,
  * with enough calls in a run that it takes 10 ms or more; the figure is the growth exponent,
- * log10 of the ratio of the medians per call (1 is linear). Goal: at most 1.3.
+ * log10 of the ratio of the medians per call (1 is linear). Goal: at most 1.3. Each family's 10k
+ * line (about 10 KB) is timed too, against a budget of 50 ms a call: a line that size, logged before
+ * its caller gets the reply, must not hold the page up. Goal: at most 1.
  *
  * `LOG_MASK_BEFORE=<dir>` names an earlier tree of the project: its masker is timed the same way
  * on the first two roads and printed first, each figure named "before:"; a family that makes it
@@ -33,6 +35,9 @@ type Call = () => unknown;
 type Road = (line: string) => Call;
 
 const sizes = [100_000, 1_000_000] as const;
+/** The short line of each family, and what a call on it may take. */
+const shortLine = 10_000;
+const shortBudgetMs = 50;
 const rounds = 7;
 const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
 /** A family whose 100k line takes longer than this on one call is given up before its 1M line (which would take minutes). */
@@ -58,11 +63,27 @@ async function callsFor(call: Call): Promise<number> {
   }
 }
 
+/** The median milliseconds per call over the rounds. */
+async function medianMs(call: Call): Promise<number> {
+  const calls = await callsFor(call);
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) times.push(await run(call, calls));
+  return median(times);
+}
+
 async function growth(road: Road, label: string): Promise<Figure[]> {
   const figures: Figure[] = [];
   for (const [name, make] of craftedLines) {
     const calls = sizes.map((n) => road(make(n)));
     try {
+      const short = await medianMs(road(make(shortLine)));
+      figures.push({
+        name: `${label}${name}: a 10 KB line against ${shortBudgetMs} ms`,
+        ms: short,
+        baselineMs: shortBudgetMs,
+        ratio: short / shortBudgetMs,
+        goal: '≤ 1×',
+      });
       const once = await run(calls[0] as Call, 1);
       if (once > tooSlowMs) throw new Error(`too slow (${(once / 1000).toFixed(1)} s at 100k)`);
       const counts = [await callsFor(calls[0] as Call), await callsFor(calls[1] as Call)];

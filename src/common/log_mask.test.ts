@@ -1,8 +1,15 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import * as json from '../platform/json';
 import { craftedLines, replyHolding } from '../test_support/crafted_lines';
 import { modelRun } from '../test_support/model_run';
 import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
+
+// The reader as it is, watched: how often the masker parses a JSON text is what its cost grows with.
+vi.mock('../platform/json', async (load) => {
+  const real = await load<typeof json>();
+  return { ...real, parseJson: vi.fn(real.parseJson) };
+});
 
 describe('maskedJson', () => {
   it('masks credentials at any depth and leaves the value untouched', () => {
@@ -277,6 +284,7 @@ describe("a reply's line", () => {
     ],
     ['an identity key inside a masked value, a name beside it', { sid: '{"idNo":"x"}', name: 'Anna Zhuoma' }, '{"sid":"***","name":"***"}'],
     ['a code with no phone about', { code: 0, sid: 'S1' }, '{"code":0,"sid":"***"}'],
+    ['a mobile number in a Set under a session id', { sid: new Set(['call 13812345678']), code: 482913 }, '{"sid":"***","code":"***"}'],
   ])('masks a code or a name that %s calls for', (_what, reply, json) => {
     expect(maskedJson(reply)).toBe(json);
     expect(written(reply)).toBe(head + json);
@@ -315,6 +323,10 @@ describe('a line of texts and values written beforehand', () => {
     '\\u0073id',
     'x',
     '今',
+    // a native printer's shapes: a value in parentheses, a list on the lines after its key
+    'Reply(',
+    ')',
+    '\n  - ',
   );
   const text = fc.array(word, { maxLength: 6 }).map((w) => w.join(''));
   const keys = fc.constantFrom('a', 'note', 'code', 'name', 'sid', 'phone', 'idNo', 'n');
@@ -412,6 +424,16 @@ describe('the text scan', () => {
       `{'login_token': ***} "receipt_data" = ***; sid=*** {name: ***, idNo: ***} {login_token: ***, n: 1}`,
     ],
     [
+      "2: a native printer's values: in parentheses, a list on the lines after its key, a quoted value with its quotes inside",
+      'Reply(qr_token=Reply(list=65998, codec=tkA)) Result(sid: Result(codec: "tkB")) {\n  idNo = (\n    84237\n  );\n}\n- idNo: \n    - 84238\n    - x: 1\n- n: 2\nResult(sid: "v1 "tkC" tkD", n: 1) {"m":"Result(sid: \\"v1 \\"tkE\\" tkF\\")"}',
+      'Reply(qr_token=***) Result(sid: ***) {\n  idNo = ***;\n}\n- idNo: \n    ***\n- n: 2\nResult(sid: "***", n: 1) {"m":"Result(sid: \\"***\\")"}',
+    ],
+    [
+      "2: what stands beside a native printer's values",
+      'Reply(qr_token=Reply(list=1), n=2) sid: S1 (ok) Result(sid: "S2", n: "x") open sid="S3" ok\nsid: S4\n- 84237\n- code: 1\n- sid:\n- n: 13812345678',
+      'Reply(qr_token=***, n=2) sid: *** (ok) Result(sid: "***", n: "x") open sid="***" ok\nsid: ***\n- 84237\n- code: ***\n- sid:\n- n: ***',
+    ],
+    [
       '3: a value left open ends with the text around it',
       String.raw`[{"text":"my login_token: 'later"},{"text":"let's go"}] {"m":"{\"sid\":\"open}"} sid: [T1, T2`,
       String.raw`[{"text":"my login_token: ***"},{"text":"let's go"}] {"m":"{\"sid\":\"***\""} sid: ***`,
@@ -420,6 +442,16 @@ describe('the text scan', () => {
       '4: mobile numbers, with the country code, and numbers that are none',
       '+8613812345678 86 13812345678 138-1234-5678 x13812345678 1.13812345678 138123456789',
       '*** *** *** x*** 1.13812345678 138123456789',
+    ],
+    [
+      '4: identity numbers that pass the check, wherever they stand, and none beside them',
+      '{"error_msg":"身份证号110105199503081230已被其他账号认证"} 11010519491231002X, name: 林晓',
+      '{"error_msg":"身份证号***已被其他账号认证"} ***, name: 林晓',
+    ],
+    [
+      '4: 18 characters that are no identity number: check character, area code, an order number, a letter or digit touching',
+      '110105199503081234 990105199503081234 202401051234567892 a110105199503081230 1101051995030812300 11010519491231002Xb',
+      '110105199503081234 990105199503081234 202401051234567892 a110105199503081230 1101051995030812300 11010519491231002Xb',
     ],
     [
       '5: a code beside a phone where it stands as a key, a name beside an identity key',
@@ -483,6 +515,10 @@ describe('values printed for the log', () => {
     ['a code in a list beside a phone key elsewhere', { phone: 'x', replies: [{ code: '4821 13' }] }, '{phone: ***, replies: [{code: ***}]}'],
     ['a Map, its keys masked as a map\'s', new Map<unknown, unknown>([['sid', 'S1 S2'], [7, 'n'], ['in', new Map([['login_token', 'v1 T2']])]]), '{sid: ***, 7: n, in: {login_token: ***}}'],
     ['a Set of maps', new Set([{ sid: 'S1 S2' }]), '{{sid: ***}}'],
+    // a Set's members count as a list's for what a masked value calls for
+    ['a code beside a Set that holds a mobile number', new Map<string, unknown>([['sid', new Set(['call 13812345678'])], ['code', 482913]]), '{sid: ***, code: ***}'],
+    ['a name beside a Set in a map that holds an identity key', { sid: { s: new Set(['idNo: 1']) }, name: '林晓' }, '{sid: ***, name: ***}'],
+    ['a code beside a Set that holds nothing to raise', new Map<string, unknown>([['sid', new Set(['S1'])], ['code', 482913]]), '{sid: ***, code: 482913}'],
   ])('mask %s by key', (_what, value, printed) => {
     expect(logPrintable(value)).toBe(printed);
   });
@@ -521,5 +557,61 @@ describe('a JSON text in a value', () => {
     expect(JSON.parse(ext.list[0] ?? '')).toEqual({ idNo: '***', name: '***' });
     expect(maskedJson(reply)).toContain('"big":9007199254740993');
     expect(maskedJson({ a: '{"sid":1} trailing', b: '[1,2]', c: '{"n":1}' })).toBe('{"a":"{\\"sid\\":1} trailing","b":"[1,2]","c":"{\\"n\\":1}"}');
+  });
+});
+
+describe('JSON texts nested in texts, each level raising flags in two steps', () => {
+  /** `levels` JSON texts, each the `ext` of the one around it, `inner` the deepest. */
+  const nest = (levels: number, shape: (ext: string) => Record<string, unknown>, inner: unknown): string => {
+    let text = JSON.stringify(inner);
+    for (let i = 0; i < levels; i++) text = JSON.stringify(shape(text));
+    return text;
+  };
+  const inner = { phone: '13812345678', name: 'x' };
+  const maskedInner = { phone: '***', name: 'x' };
+  // a phone key masks the code, whose text holds an identity key, which masks the name
+  const phoneFirst = (ext: string) => ({ phone: '1', code: 'idNo: 1', name: '林晓', ext });
+  const phoneFirstMasked = (ext: string) => ({ phone: '***', code: '***', name: '***', ext });
+  // an identity key masks the name, whose text holds a mobile number, which masks the code
+  const idFirst = (ext: string) => ({ idNo: '1', name: 'call 13812345678', code: '482913', ext });
+  const idFirstMasked = (ext: string) => ({ idNo: '***', name: '***', code: '***', ext });
+
+  it.each([
+    ['a phone key first', phoneFirst, phoneFirstMasked, maskedInner],
+    // the line's text scan sees the identity keys around the deepest text and masks its name too
+    ['an identity key first', idFirst, idFirstMasked, { phone: '***', name: '***' }],
+  ])('masks every level, %s, on every road', (_what, shape, maskedShape, innerOnTheLine) => {
+    const reply = { dm_error: 0, msg: nest(3, shape, inner) };
+    const json = JSON.stringify({ dm_error: 0, msg: nest(3, maskedShape, maskedInner) });
+    expect(maskedJson(reply)).toBe(json);
+    expect(maskedLogText(new LogParts([WrittenJson.of(reply)]).after('h '))).toBe(
+      `h ${JSON.stringify({ dm_error: 0, msg: nest(3, maskedShape, innerOnTheLine) })}`,
+    );
+    expect(logPrintable(reply)).toBe(`{dm_error: 0, msg: ${nest(3, maskedShape, maskedInner)}}`);
+  });
+
+  // Masking a level once for each flag its values raise copied level k 3^k times.
+  it.each([
+    ['a phone key first', phoneFirst],
+    ['an identity key first', idFirst],
+  ])('parses each level once, %s, on every road', (_what, shape) => {
+    const reply = { dm_error: 0, msg: nest(8, shape, inner) };
+    const parsed = vi.mocked(json.parseJson);
+    for (const road of [maskedJson, logPrintable, (v: unknown) => maskedLogText(new LogParts([WrittenJson.of(v)]))]) {
+      parsed.mockClear();
+      road(reply);
+      // eight texts around the deepest one
+      expect(parsed).toHaveBeenCalledTimes(9);
+    }
+  });
+
+  // prettier-ignore
+  it.each([
+    ['a code inside a name an identity key masks', { idNo: 'x', name: { code: 'phone: 1' }, list: [{ code: '1' }] }, '{"idNo":"***","name":"***","list":[{"code":"***"}]}', '{idNo: ***, name: ***, list: [{code: ***}]}'],
+    ['a phone key inside a masked map, an identity key in a text beside', { sid: { a: { phone: '1' } }, code: 2, note: '{"name":"n","cert_no":"c"}' }, String.raw`{"sid":"***","code":"***","note":"{\"name\":\"***\",\"cert_no\":\"***\"}"}`, '{sid: ***, code: ***, note: {"name":"***","cert_no":"***"}}'],
+    ['a bigint beside a text whose flags stay in it', { id: 9007199254740993n, t: '{"idNo":"1","x":{"name":"n"}}', code: 'c' }, String.raw`{"id":9007199254740993,"t":"{\"idNo\":\"***\",\"x\":{\"name\":\"***\"}}","code":"c"}`, '{id: 9007199254740993, t: {"idNo":"***","x":{"name":"***"}}, code: c}'],
+  ])('keeps the flags of %s', (_what, value, json, printed) => {
+    expect(maskedJson(value)).toBe(json);
+    expect(logPrintable(value)).toBe(printed);
   });
 });

@@ -19,19 +19,30 @@
  *    string (after an odd number of the line's unescaped double quotes) a phone key without
  *    quotes before ":" counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
- *    not counted), one in angle brackets up to its ">", a quoted value up to its closing quote
- *    (a single quote closes with as many backslashes as it opened with), an unquoted one up to a
+ *    not counted), one in angle brackets up to its ">", one in parentheses, a type's name maybe
+ *    before them ("Reply(list=1, codec=tk)", "(\n 84237\n)"), up to its closing parenthesis
+ *    (all three brackets counted), a list a dump prints on the lines after its key
+ *    ("idNo:\n  - 1") with those lines (its items' lines at the first one's indent, not left of
+ *    the key, and the lines indented deeper; a key whose next line is the next item of the list
+ *    it stands in, "- code:\n- n: 1", has no value), a quoted value up to its closing quote (a
+ *    single quote closes with as many backslashes as it opened with), an unquoted one up to a
  *    blank, one of , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four
  *    digits after a blank or a dash goes with the digits before it ("138 1234 5678"). A key
  *    without quotes after "{", "(" or "," inside brackets is an entry of a printed map: its
  *    unquoted value runs over blanks to the next of those stops or a line break, the blanks
- *    before it left out.
+ *    before it left out; its double-quoted value, which a native printer writes with its own
+ *    quotes unescaped ("v1 "tkA" tkB"), runs on from its closing quote to the end of the entry
+ *    (the next , ; ) } ] outside brackets, a line break, or the end of the JSON text it stands
+ *    in).
  * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
  *    quote of a shallower JSON text, or, for a single-quoted value inside a JSON text's string,
  *    at a double quote before "," "}" "]" or ":"; for one in angle brackets, before a double
  *    quote or a line break; else at the end of the line.
  * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
  *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
+ *    An identity number: 17 digits and a digit or "X", no letter or digit touching it, that
+ *    passes the identity-number check (its pattern of birth date, area code, length and check
+ *    character); it calls for no code or name beside it.
  * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
  *    "code" stands as a key: quoted, before "=", first in a line (a list's "- " before it
  *    allowed) or after "{", "(" or "," (not "country code: 86"); where it holds an identity
@@ -40,7 +51,8 @@
  *
  * Values masked by key take rules 5 and 6 as a line does: a phone key anywhere in the value, or
  * a mobile number or phone key inside one of its masked values, masks every "code" of it; an
- * identity key, every "name" and "userName".
+ * identity key, every "name" and "userName". A masked value is read as its JSON, a `Set` in it as
+ * a list of its members.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
@@ -53,6 +65,7 @@
  */
 import { isPlainObject, parseJson, stringifyJson } from '../platform/json';
 import { besideKeys, identityKeys, maskedKeys, nameKeys, phoneKeys } from '../models/credential_keys';
+import { identityNumberFault } from '../models/identity_number';
 import { printable } from './printable';
 
 export const logMask = '***';
@@ -92,6 +105,75 @@ function raiseFlags(key: string, v: unknown, raised: Flags): void {
   const found = lineFlags(typeof v === 'string' ? v : typeof v === 'object' && v !== null ? jsonForFlags(v) : String(v));
   raised.phone ||= found.phone;
   raised.identity ||= found.identity;
+}
+
+/**
+ * One entry of a map as a flag walk sees it: its key (none for a list's member), its value, and
+ * whether the map writes it.
+ */
+type Entry = readonly [key: unknown, value: unknown, written: boolean];
+
+/**
+ * The entries of a map or list as one road reaches them, or none for a value it does not look
+ * into (a text is a value of its own, read where it is masked).
+ */
+type EntriesOf = (v: object, depth: number) => Iterable<Entry> | null;
+
+/** A code or a name, masked or not by the flags: what it raises is read only once it is. */
+interface Beside {
+  key: string;
+  value: unknown;
+  written: boolean;
+  /** the codes and names inside its value, reached where it is not masked */
+  below: Beside[];
+  raises?: Flags;
+}
+
+/**
+ * The flags a value calls for, in one walk over it. What a masked key raises holds whatever the
+ * flags: a key masked by no flag is reached by every pass of the masking, which keeps what it
+ * raised. A code or a name is masked only once the flags call for it and then raises what its
+ * text holds (an identity key in a code masks the names, a mobile number in a name the codes),
+ * so the walk keeps them as a tree and the flags are raised over it until nothing more is.
+ */
+function flagsOf(value: unknown, entriesOf: EntriesOf, depth = 0): Flags {
+  const always = { ...noFlags };
+  const top: Beside[] = [];
+  const above = new Set<object>();
+  const visit = (v: unknown, at: number, into: Beside[]): void => {
+    const entries = typeof v === 'object' && v !== null && !above.has(v) ? entriesOf(v, at) : null;
+    if (entries === null) return;
+    above.add(v as object);
+    for (const [key, e, isWritten] of entries) {
+      if (typeof key !== 'string') visit(e, at + 1, into);
+      else if (maskedKeys.has(key)) {
+        if (isWritten) raiseFlags(key, e, always);
+      } else if (besideKeys.includes(key)) {
+        const beside: Beside = { key, value: e, written: isWritten, below: [] };
+        into.push(beside);
+        visit(e, at + 1, beside.below);
+      } else visit(e, at + 1, into);
+    }
+    above.delete(v as object);
+  };
+  visit(value, depth, top);
+  let flags: Flags = always;
+  for (;;) {
+    const raised = { ...flags };
+    const read = (list: readonly Beside[]): void => {
+      for (const b of list) {
+        if (!maskedEntry(b.key, flags)) read(b.below);
+        else if (b.written) {
+          if (b.raises === undefined) raiseFlags(b.key, b.value, (b.raises = { ...noFlags }));
+          raised.phone ||= b.raises.phone;
+          raised.identity ||= b.raises.identity;
+        }
+      }
+    };
+    read(top);
+    if (sameFlags(raised, flags)) return flags;
+    flags = raised;
+  }
 }
 
 const credentialKeys = ['sid', 'login_token', 'qr_token', 'receipt_data', 'cert_no', 'idNo'].join('|');
@@ -163,10 +245,8 @@ function maskedJsonText(text: string, depth = 0): string | null {
 interface ByHand {
   values: Set<object>;
   texts: Map<string, string | null>;
-  /** the flags the masking takes as called for */
+  /** the flags the value calls for */
   flags: Flags;
-  /** the flags the masked values call for */
-  raised: Flags;
 }
 
 /**
@@ -189,10 +269,8 @@ function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   } else {
     const map = v as Record<string, unknown>;
     for (const key of Object.keys(map)) {
-      if (maskedEntry(key, byHand.flags)) {
-        if (written(map, key)) raiseFlags(key, map[key], byHand.raised);
-        holds = true;
-      } else if (findByHand(map[key], above, byHand) || besideKeys.includes(key)) holds = true;
+      if (maskedEntry(key, byHand.flags)) holds = true;
+      else if (findByHand(map[key], above, byHand) || besideKeys.includes(key)) holds = true;
     }
   }
   above.delete(v);
@@ -258,12 +336,37 @@ export function maskedJson(value: unknown): string {
   return maskedEngineJson(value, engineJson(value));
 }
 
-/** A masked map or list as JSON, for its flags only: bigints and `Map`s in it written, what cannot be written left out. */
+/**
+ * A masked map or list as JSON, for its flags only: bigints and `Map`s in it written, a `Set` as
+ * the list of its members, what cannot be written left out.
+ */
 function jsonForFlags(v: object): string {
   try {
     return stringifyJson(v);
   } catch {
-    return engineJson(v) ?? '';
+    try {
+      return stringifyJson(setsAsLists(v, new Set()));
+    } catch {
+      return engineJson(v) ?? '';
+    }
+  }
+}
+
+/** A value with each `Set` in it made the list of its members; what holds none stays itself. */
+function setsAsLists(v: unknown, above: Set<object>): unknown {
+  if (typeof v !== 'object' || v === null || above.has(v)) return v;
+  const set = v instanceof Set;
+  if (!set && !Array.isArray(v) && !(v instanceof Map) && !isPlainObject(v)) return v;
+  above.add(v);
+  try {
+    const entries: [unknown, unknown][] =
+      v instanceof Map ? [...v] : set || Array.isArray(v) ? [...(v as Iterable<unknown>)].map((e) => [null, e]) : Object.entries(v);
+    const lists = entries.map(([key, e]): [unknown, unknown] => [key, setsAsLists(e, above)]);
+    if (!set && lists.every(([, e], i) => e === entries[i]?.[1])) return v;
+    if (set || Array.isArray(v)) return lists.map(([, e]) => e);
+    return v instanceof Map ? new Map(lists) : Object.fromEntries(lists);
+  } finally {
+    above.delete(v);
   }
 }
 
@@ -299,15 +402,8 @@ function maskedEngineJson(value: unknown, text: string | undefined): string {
       }
     }
     // a bigint (a 64-bit id) or a circle: the walk writes the former and refuses the latter
-    const texts = new Map<string, string | null>();
-    let byHand: ByHand;
-    let flags = noFlags;
-    do {
-      // masking what the flags call for may bring more masked values and so more flags
-      byHand = { values: new Set(), texts, flags, raised: { ...flags } };
-      findByHand(value, new Set(), byHand);
-      flags = byHand.raised;
-    } while (!sameFlags(flags, byHand.flags));
+    const byHand: ByHand = { values: new Set(), texts: new Map(), flags: flagsOf(value, jsonEntries) };
+    findByHand(value, new Set(), byHand);
     const out: string[] = [];
     return writeMasked(value, byHand, out) ? out.join('') : 'null';
   } catch {
@@ -386,21 +482,35 @@ export function masked(value: unknown): unknown {
 interface Copying {
   above: Set<object>;
   flags: Flags;
-  raised: Flags;
   /** whether a map or list stood below the deepest copy */
   cut: boolean;
 }
 
 /** The masked copy of a value that stands `depth` levels down, and whether it was cut. */
 function maskedCopyOf(value: unknown, depth: number): { copy: unknown; cut: boolean } {
-  let flags = noFlags;
-  for (;;) {
-    // masking what the flags call for may bring more masked values and so more flags
-    const copying: Copying = { above: new Set(), flags, raised: { ...flags }, cut: false };
-    const copy = maskedCopy(value, copying, depth);
-    if (sameFlags(copying.raised, flags)) return { copy, cut: copying.cut };
-    flags = copying.raised;
+  const copying: Copying = { above: new Set(), flags: flagsOf(value, copiedEntries, depth), cut: false };
+  const copy = maskedCopy(value, copying, depth);
+  return { copy, cut: copying.cut };
+}
+
+/** The entries the writer of JSON reaches (`findByHand`): a value with `toJSON` is the engine's to write. */
+function* jsonEntries(v: object): Iterable<Entry> {
+  if (typeof (v as { toJSON?: unknown }).toJSON === 'function') return;
+  if (Array.isArray(v)) {
+    for (const e of v as unknown[]) yield [null, e, true];
+    return;
   }
+  const map = v as Record<string, unknown>;
+  for (const key of Object.keys(map)) yield [key, map[key], written(map, key)];
+}
+
+/** The entries the copy reaches (`maskedCopy`): of maps, `Map`s, lists and sets above the deepest copy. */
+function copiedEntries(v: object, depth: number): Iterable<Entry> | null {
+  if (depth >= deepestCopy) return null;
+  if (Array.isArray(v) || v instanceof Set) return [...(v as Iterable<unknown>)].map((e): Entry => [null, e, true]);
+  if (v instanceof Map) return [...(v as Map<unknown, unknown>)].map(([key, e]): Entry => [key, e, typeof key === 'string' && written(v, key)]);
+  if (!isPlainObject(v)) return null;
+  return Object.entries(v).map(([key, e]): Entry => [key, e, written(v, key)]);
 }
 
 function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
@@ -421,7 +531,6 @@ function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
     const map = v as KeyedMap;
     const entry = (key: unknown, e: unknown): unknown => {
       if (typeof key !== 'string' || !maskedEntry(key, copying.flags)) return below(e);
-      if (written(map, key)) raiseFlags(key, e, copying.raised);
       return logMask;
     };
     if (map instanceof Map) return new Map([...map].map(([key, e]) => [key, entry(key, e)]));
@@ -470,6 +579,9 @@ const keyFirsts: ReadonlySet<string> = new Set([...maskedKeys, ...besideKeys].ma
 /** A mobile number's eleven digits, written together or in groups of 3, 4 and 4 (blanks or dashes between). */
 const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 const phoneAt = new RegExp(phoneDigits, 'y');
+const identityLength = 18;
+/** An identity number's 18 characters: 17 digits, then a digit or the check character "X". */
+const identityDigits = String.raw`\d{17}[\dX]`;
 /** The country code that may stand right before a number's digits. */
 const countryCode = /\+?86[- ]?$/;
 
@@ -477,7 +589,7 @@ const countryCode = /\+?86[- ]?$/;
  * What every masked form begins with: a masked key, a mobile number's digits, or an escape that
  * may hide a key's character. One scan for these finds each place the slower checks are tried.
  */
-const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${phoneDigits}|\\u00`, 'g');
+const credentialHint = new RegExp(String.raw`${keyStarts.join('|')}|${identityDigits}|${phoneDigits}|\\u00`, 'g');
 /** Any hint at all, for a text that is only asked whether it holds one. */
 const anyCredentialHint = new RegExp(credentialHint.source);
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
@@ -490,6 +602,7 @@ const encodedEqualsAt = /%(?:25)?3[Dd]/y;
 const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
 const isWordChar = (c: string | undefined): boolean =>
   c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9') || c === '_' || c === '-');
+const isAsciiAlnum = (c: string | undefined): boolean => c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || (c >= '0' && c <= '9'));
 const isQuote = (c: string | undefined): boolean => c === '"' || c === "'";
 const isBlank = (c: string | undefined): boolean => c === ' ' || c === '\t';
 const isSpace = (c: string | undefined): boolean => isBlank(c) || c === '\n' || c === '\r';
@@ -605,8 +718,13 @@ function walk(text: string, from: number, step: (c: string, i: number, backslash
   return text.length;
 }
 
-/** The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2). */
-function bracketedEnd(text: string, at: number, depth: number): number {
+/**
+ * The end of a map or list that opens at `at`, its strings' brackets not counted (rule 2); with
+ * `parentheses`, of a value in parentheses, which counts them too.
+ */
+function bracketedEnd(text: string, at: number, depth: number, parentheses = false): number {
+  const opens = parentheses ? '{[(' : '{[';
+  const closes = parentheses ? '}])' : '}]';
   let open = 0;
   let inString = false;
   return walk(text, at, (c, i, backslashes) => {
@@ -614,10 +732,86 @@ function bracketedEnd(text: string, at: number, depth: number): number {
       const kind = quoteKind(backslashes, depth);
       if (kind === 'outer') return i - backslashes;
       if (kind === 'own') inString = !inString;
-    } else if (!inString && (c === '{' || c === '[')) open++;
-    else if (!inString && (c === '}' || c === ']') && --open === 0) return i + 1;
+    } else if (!inString && opens.includes(c)) open++;
+    else if (!inString && closes.includes(c) && --open === 0) return i + 1;
     return null;
   });
+}
+
+/** The longest name a native printer puts before a value's parentheses ("Optional(", "Reply("). */
+const longestTypeName = 64;
+
+/** Where the parenthesis of a value in parentheses stands ("(1, 2)", "Reply(list=1)"), or none. */
+function parenthesisAt(text: string, at: number): number | null {
+  let i = at;
+  if (/[A-Za-z_]/.test(text[i] ?? '')) while (i - at < longestTypeName && /[\w.]/.test(text[i] ?? '')) i++;
+  return text[i] === '(' ? i : null;
+}
+
+const isLineBreak = (c: string | undefined): boolean => c === '\n' || c === '\r';
+
+/** Where the line that holds `at` ends: at its line break or the end of the text. */
+function lineEnd(text: string, at: number): number {
+  let i = at;
+  while (i < text.length && !isLineBreak(text[i])) i++;
+  return i;
+}
+
+/**
+ * A dump's list item ("- 1") that a key's value, on a line after the key, begins with: the key's
+ * own list where it stands at the key's indent or right of it, else the next entry of the list
+ * the key stands in ("- code:\n- name: x"), which leaves the key with no value; none where the
+ * value is no such item.
+ */
+function itemAfterKey(text: string, keyAt: number, at: number): { indent: number; ofKey: boolean } | null {
+  if (!listItemAt(text, at)) return null;
+  let lineStart = at;
+  while (lineStart > 0 && isBlank(text[lineStart - 1])) lineStart--;
+  if (lineStart === 0 || !isLineBreak(text[lineStart - 1])) return null;
+  let keyLine = keyAt;
+  while (keyLine > 0 && !isLineBreak(text[keyLine - 1])) keyLine--;
+  const indent = at - lineStart;
+  return { indent, ofKey: indent >= keyAt - keyLine };
+}
+
+const listItemAt = (text: string, i: number): boolean => text[i] === '-' && (i + 1 === text.length || isSpace(text[i + 1]));
+
+/**
+ * The end of a list a dump prints on the lines after its key ("idNo:\n  - 1\n  - 2"), whose
+ * first item stands at `at`, `indent` blanks in: its items' lines at that indent, and the lines
+ * indented deeper (an item's own map).
+ */
+function listEnd(text: string, at: number, indent: number): number {
+  let end = lineEnd(text, at);
+  for (;;) {
+    let next = end + (text[end] === '\r' && text[end + 1] === '\n' ? 2 : 1);
+    if (next > text.length) return end;
+    const from = next;
+    while (isBlank(text[next])) next++;
+    const deeper = next - from > indent && next < text.length && !isLineBreak(text[next]);
+    if (!deeper && !(next - from === indent && listItemAt(text, next))) return end;
+    end = lineEnd(text, next);
+  }
+}
+
+/**
+ * The end of a printed map's entry whose double-quoted value closed at `at`: a native printer
+ * puts a value's own double quotes inside it unescaped ("v1 "tkA" tkB"), so the entry runs to
+ * its map's next separator, a group in brackets skipped, or to its line's end; in a JSON text
+ * `depth` texts deep, to that text's end at the latest.
+ */
+function entryEnd(text: string, at: number, depth: number): number {
+  let open = 0;
+  let end = walk(text, at, (c, i, backslashes) => {
+    if (c === '"') return quoteKind(backslashes, depth) === 'outer' ? i - backslashes : null;
+    if (isLineBreak(c)) return i;
+    if ('([{'.includes(c)) open++;
+    else if (open > 0 && ')]}'.includes(c)) open--;
+    else if (',;)]}'.includes(c)) return i;
+    return null;
+  });
+  while (end > at && isBlank(text[end - 1])) end--;
+  return end;
 }
 
 /** The end of a value in angle brackets that opens at `at`: after its ">", or, left open, before a double quote or a line break. */
@@ -745,16 +939,24 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
   return { key, quoted: before !== null, equals, depth, valueAt: i };
 }
 
-/** The end of the value of a key found at `keyAt` (rule 2). */
-function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number {
+/** The end of the value of a key found at `keyAt` (rule 2), or none where the key has no value. */
+function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number | null {
   const text = shape.text;
   const at = found.valueAt;
   const c = text[at];
   if (c === '{' || c === '[') return bracketedEnd(text, at, found.depth);
   if (c === '<') return angledEnd(text, at);
+  const parenthesis = parenthesisAt(text, at);
+  if (parenthesis !== null) return bracketedEnd(text, parenthesis, found.depth, true);
+  const item = itemAfterKey(text, keyAt, at);
+  if (item !== null) return item.ofKey ? listEnd(text, at, item.indent) : null;
   const mark = quoteStartingAt(text, at);
-  if (mark !== null) return quotedEnd(shape, at, mark);
-  return unquotedEnd(text, at, !found.quoted && inPrintedMap(shape, keyAt));
+  const inMap = !found.quoted && inPrintedMap(shape, keyAt);
+  if (mark === null) return unquotedEnd(text, at, inMap);
+  const end = quotedEnd(shape, at, mark);
+  const close = end > at + mark.backslashes + 1 ? quoteEndingAt(text, end) : null;
+  const closed = mark.quote === '"' && close?.quote === '"' && close.backslashes === mark.backslashes;
+  return inMap && closed ? entryEnd(text, end, depthOf(mark.backslashes)) : end;
 }
 
 /** Whether a key at `at` stands as an entry of a bracketed map: after "{", "(" or ",", inside brackets. */
@@ -796,9 +998,10 @@ interface Stretch {
 }
 
 /** Where a key or a number may begin: the hints of `stretches`, and before each escape the places a key written with it may begin. */
-function candidates(text: string, stretches: readonly Stretch[]): { keys: number[]; phones: number[] } {
+function candidates(text: string, stretches: readonly Stretch[]): { keys: number[]; phones: number[]; identities: number[] } {
   const keys: number[] = [];
   const phones: number[] = [];
+  const identities: number[] = [];
   for (const { from, to } of stretches) {
     const part = from === 0 && to === text.length ? text : text.slice(from, to);
     credentialHint.lastIndex = 0;
@@ -808,11 +1011,14 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
       if (m[0] === escapeStart) {
         for (let k = Math.max(0, i - longestKey + 1); k < i; k++) if (keyFirsts.has(text[k] as string)) keys.push(k);
         keys.push(i);
+      } else if (m[0].length === identityLength) {
+        // an identity number's digits hold no mobile number that stands as one: none is missed
+        if (!isAsciiAlnum(text[i - 1])) identities.push(i);
       } else if (isDigit(m[0][0])) phones.push(i);
       else keys.push(i);
     }
   }
-  return { keys, phones };
+  return { keys, phones, identities };
 }
 
 /** One masked stretch and what replaces it. */
@@ -833,7 +1039,8 @@ function maskedText(text: string, stretches: readonly Stretch[] = [{ from: 0, to
 interface LineRead extends Flags {
   shape: LineShape;
   keys: Map<number, KeyFound>;
-  phones: Map<number, Stretch>;
+  /** mobile numbers and identity numbers */
+  numbers: Map<number, Stretch>;
   /** where a key or a number found begins */
   starts: number[];
 }
@@ -846,7 +1053,7 @@ function lineFlags(text: string): Flags {
 /** The keys and numbers of a line and its flags; none where it holds no hint. */
 function readLine(text: string, stretches: readonly Stretch[]): LineRead | null {
   const found = candidates(text, stretches);
-  if (found.keys.length === 0 && found.phones.length === 0) return null;
+  if (found.keys.length === 0 && found.phones.length === 0 && found.identities.length === 0) return null;
   const shape = new LineShape(text);
   const keys = new Map<number, KeyFound>();
   /** where a key or a number found begins */
@@ -862,13 +1069,20 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
     phone ||= phoneKeys.includes(key.key);
     identity ||= identityKeys.includes(key.key);
   }
-  const phones = new Map<number, Stretch>();
+  const numbers = new Map<number, Stretch>();
   for (const at of found.phones) {
     const number = phoneAtDigits(text, at);
     if (number === null) continue;
-    phones.set(at, number);
+    numbers.set(at, number);
     starts.push(at);
     phone = true;
+  }
+  // an identity number calls for nothing beside it: only a key does
+  for (const at of found.identities) {
+    const to = at + identityLength;
+    if (isAsciiAlnum(text[to]) || identityNumberFault(text.slice(at, to)) !== null) continue;
+    numbers.set(at, { from: at, to });
+    starts.push(at);
   }
   if (phone || identity) {
     // A beside key may stand anywhere in the line, quiet stretches too.
@@ -881,16 +1095,16 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
       starts.push(m.index);
     }
   }
-  return { shape, keys, phones, starts, phone, identity };
+  return { shape, keys, numbers, starts, phone, identity };
 }
 
 /** A line masked from what `readLine` found in it. */
-function maskedRead(text: string, { shape, keys, phones, starts, phone, identity }: LineRead): string {
+function maskedRead(text: string, { shape, keys, numbers, starts, phone, identity }: LineRead): string {
   const maskings: Masking[] = [];
   let done = 0;
   for (const at of starts.sort((a, b) => a - b)) {
     if (at < done) continue;
-    const number = phones.get(at);
+    const number = numbers.get(at);
     if (number !== undefined) {
       const from = Math.max(number.from, done);
       maskings.push({ from, to: number.to, text: logMask });
@@ -900,6 +1114,7 @@ function maskedRead(text: string, { shape, keys, phones, starts, phone, identity
     const key = keys.get(at) as KeyFound;
     if (key.key === 'code' ? !phone || !standsAsKey(text, at, key) : nameKeys.includes(key.key) && !identity) continue;
     const to = valueEnd(shape, at, key);
+    if (to === null) continue;
     const mark = quoteStartingAt(text, key.valueAt);
     const quotes = mark !== null && mark.quote === '"' ? text.slice(key.valueAt, key.valueAt + mark.backslashes + 1) : '';
     maskings.push({ from: key.valueAt, to, text: `${quotes}${logMask}${quotes}` });

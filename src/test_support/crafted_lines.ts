@@ -7,6 +7,17 @@
 
 const number = '13812345678';
 
+/**
+ * JSON texts nested in texts, each the `ext` of the one around it, each level's masked values
+ * raising their flags in two steps; the outermost text padded to about `n` characters.
+ */
+function nestedJsonTexts(n: number, level: (ext: string) => Record<string, unknown>): string {
+  let ext = JSON.stringify({ phone: '1', name: 'x' });
+  while (JSON.stringify(level(JSON.stringify(level(ext)))).length < n) ext = JSON.stringify(level(ext));
+  const text = JSON.stringify(level(ext));
+  return JSON.stringify({ ...level(ext), pad: 'x'.repeat(Math.max(0, n - text.length - 10)) });
+}
+
 /** Each family makes a line of about `n` characters. */
 export const craftedLines: readonly (readonly [string, (n: number) => string])[] = [
   ['plain text', (n) => '今天去爬山了，风景很好。 abc'.repeat(n / 16)],
@@ -30,8 +41,19 @@ export const craftedLines: readonly (readonly [string, (n: number) => string])[]
   ['keys in parentheses', (n) => 'AnyHashable("sid"): '.repeat(n / 20)],
   ['open brackets', (n) => 'sid:['.repeat(n / 5)],
   ['open angle brackets', (n) => 'sid=<'.repeat(n / 5)],
+  ['values in parentheses left open', (n) => 'sid=Reply('.repeat(n / 10)],
+  ['long type names before parentheses', (n) => `sid=${'a'.repeat(n / 2)} sid=${'Reply'.repeat(n / 10)}(`],
+  ['quoted values with quotes inside, in printed maps', (n) => '(sid: "v1 "t'.repeat(n / 12)],
+  ['lists on the lines after their keys', (n) => 'idNo:\n  - '.repeat(n / 10)],
+  ['list items left of their keys', (n) => `${number}${'\n- code:'.repeat(n / 8)}`],
   ['escapes', (n) => '\\u0073'.repeat(n / 6)],
   ['numbers', (n) => '1381234567 '.repeat(n / 11)],
+  ['identity numbers and their look-alikes', (n) => '110105199503081230 110105199503081234 '.repeat(n / 38)],
+  ['a run of digits', (n) => '1'.repeat(n)],
+  // a phone key masks the code, whose text holds an identity key, which masks the name
+  ['JSON texts nested, a phone key first', (n) => nestedJsonTexts(n, (ext) => ({ phone: '1', code: 'idNo: 1', name: 'n', ext }))],
+  // an identity key masks the name, whose text holds a mobile number, which masks the code
+  ['JSON texts nested, an identity key first', (n) => nestedJsonTexts(n, (ext) => ({ idNo: '1', name: `call ${number}`, code: '1', ext }))],
 ];
 
 /** A reply that holds a crafted line as one text of a list, a key's hint in another ("beside"). */

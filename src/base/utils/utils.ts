@@ -4,6 +4,7 @@
  * and a lenient JSON reader.
  */
 import { constellationOf } from '../../models/constellation';
+import { identityNumberFault } from '../../models/identity_number';
 import { setting } from '../../config/settings';
 import { printLine, zmPrintI } from '../../common/functions';
 import { printable } from '../../common/printable';
@@ -226,32 +227,9 @@ export function getLinearGradient(): string {
   return 'linear-gradient(to right, #F1E8DA, #F5EEE2, #EDE2D0)';
 }
 
-const areaCodes = new Set([
-  11, 12, 13, 14, 15, 21, 22, 23, 31, 32, 33, 34, 35, 36, 37, 41, 42, 43, 44, 45, 46, 50, 51, 52, 53, 54, 61, 62, 63, 64, 65, 71, 81, 82, 91,
-]);
-const idWeights = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
-const idCheckChars = ['1', '0', 'X', '9', '8', '7', '6', '5', '4', '3', '2'];
-const idPattern = /^\d{6}(18|19|20)?\d{2}(0[1-9]|1[012])(0[1-9]|[12]\d|3[01])\d{3}(\d|X)$/;
-
-/** The check of a mainland resident identity number (18 characters, MOD 11-2 check character). */
+/** The check of a mainland resident identity number; the test that fails is printed. */
 export function verifyCardId(id: string | null | undefined): boolean {
-  if (!id || !idPattern.test(id)) {
-    printLine('身份证号格式错误');
-    return false;
-  }
-  if (!areaCodes.has(Number(id.slice(0, 2)))) {
-    printLine('地址编码错误');
-    return false;
-  }
-  if (id.length !== 18) {
-    printLine('身份证号不是18位');
-    return false;
-  }
-  let sum = 0;
-  for (let i = 0; i < 17; i++) sum += Number(id[i]) * (idWeights[i] ?? 0);
-  if (idCheckChars[sum % 11] !== id[17]) {
-    printLine('校验位错误');
-    return false;
-  }
-  return true;
+  const fault = identityNumberFault(id);
+  if (fault !== null) printLine(fault);
+  return fault === null;
 }

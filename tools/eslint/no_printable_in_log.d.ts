@@ -1,0 +1,4 @@
+import type { Rule } from 'eslint';
+
+declare const noPrintableInLog: Rule.RuleModule;
+export default noPrintableInLog;
