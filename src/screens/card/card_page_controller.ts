@@ -37,7 +37,7 @@ import {
   type DeckTurnEvent,
   type DeckTurnState,
   type TurnUser,
-} from './profile_card_status';
+} from './deck_turn';
 // The deck finds the square by its key: the square's code comes with the deck's.
 import './recommend_card_square_controller';
 

@@ -21,7 +21,7 @@ import {
   type DeckTurnEvent,
   type DeckTurnState,
   type TurnUser,
-} from './profile_card_status';
+} from './deck_turn';
 
 interface Session {
   readonly serial: number;
