@@ -33,21 +33,45 @@ export type CardEvent =
   | { kind: 'slideEnded' }
   | { kind: 'actionFinished'; hasCard: boolean };
 
-export function nextCardStatus(status: ProfileCardStatus, event: CardEvent): ProfileCardStatus {
+/** What a slot does on a change of its status; the status alone it draws from. */
+export type CardEffect =
+  /** its own card was actioned: the dismiss and the icon panel's fade play, and the slot plays the action */
+  | { kind: 'playDismiss' }
+  /** the card above was actioned: this one slides in to the top */
+  | { kind: 'slideIn' }
+  /** its dismiss played out: the deck moves on for the turn it played */
+  | { kind: 'dismissed' }
+  /** the deck moved past its card: the slot stands at the top again, its icon reset */
+  | { kind: 'resetIcon' }
+  /** the card that slid in goes back below, where the deck's next card stands */
+  | { kind: 'backToBottom' }
+  /** the square that slid in stays at the top */
+  | { kind: 'squareOnTop' };
+
+export interface CardStep {
+  status: ProfileCardStatus;
+  effects: CardEffect[];
+}
+
+export function nextCardStatus(status: ProfileCardStatus, event: CardEvent): CardStep {
+  const to = (next: ProfileCardStatus, effect: CardEffect | null = null): CardStep => ({ status: next, effects: effect ? [effect] : [] });
+  const stay = to(status);
   switch (event.kind) {
     case 'inserted':
-      return status === ProfileCardStatus.None ? event.start : status;
+      return status === ProfileCardStatus.None ? to(event.start) : stay;
     case 'actioned':
-      if (event.own) return status === ProfileCardStatus.StickAtTop ? ProfileCardStatus.AnimatingAction : status;
-      return status === ProfileCardStatus.StickAtBottom ? ProfileCardStatus.SlidingToTop : status;
+      if (event.own) return status === ProfileCardStatus.StickAtTop ? to(ProfileCardStatus.AnimatingAction, { kind: 'playDismiss' }) : stay;
+      return status === ProfileCardStatus.StickAtBottom ? to(ProfileCardStatus.SlidingToTop, { kind: 'slideIn' }) : stay;
     case 'dismissEnded':
-      return status === ProfileCardStatus.AnimatingAction ? ProfileCardStatus.Dismissed : status;
+      return status === ProfileCardStatus.AnimatingAction ? to(ProfileCardStatus.Dismissed, { kind: 'dismissed' }) : stay;
     case 'slideEnded':
-      return status === ProfileCardStatus.SlidingToTop ? ProfileCardStatus.StickAtTopAfterSliding : status;
+      return status === ProfileCardStatus.SlidingToTop ? to(ProfileCardStatus.StickAtTopAfterSliding) : stay;
     case 'actionFinished':
-      if (status === ProfileCardStatus.Dismissed) return ProfileCardStatus.StickAtTop;
-      if (event.hasCard) return status === ProfileCardStatus.StickAtTopAfterSliding ? ProfileCardStatus.StickAtBottom : status;
-      return status === ProfileCardStatus.StickAtTopAfterSliding || status === ProfileCardStatus.SlidingToTop ? ProfileCardStatus.StickAtTop : status;
+      if (status === ProfileCardStatus.Dismissed) return to(ProfileCardStatus.StickAtTop, { kind: 'resetIcon' });
+      if (event.hasCard) return status === ProfileCardStatus.StickAtTopAfterSliding ? to(ProfileCardStatus.StickAtBottom, { kind: 'backToBottom' }) : stay;
+      return status === ProfileCardStatus.StickAtTopAfterSliding || status === ProfileCardStatus.SlidingToTop
+        ? to(ProfileCardStatus.StickAtTop, { kind: 'squareOnTop' })
+        : stay;
   }
 }
 
