@@ -10,7 +10,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
-import { modelRun } from '../../test_support/model_run';
+import { constantStep, walkMachine, walkParameters, walkStep, type MachineWalk, type WalkStep } from '../../test_support/walk_machine';
 import {
   freeTurn,
   heldTurn,
@@ -237,93 +237,84 @@ class World {
     return !this.requests.some((r) => r.turn.session === this.session) && !playing && !this.moves.some((m) => m.turn.session === this.session);
   }
 
-  check(): void {
-    expect(this.faults, this.faults.join('; ')).toEqual([]);
-    if (this.quiet) expect(this.state, 'the turn is free once nothing of the session is on its way and nothing plays').toEqual(freeTurn);
+  /** What must hold after every step: the faults found. */
+  faultsNow(): string[] {
+    const found = [...this.faults];
+    if (this.quiet && this.state.kind !== 'free') found.push('the turn is free once nothing of the session is on its way and nothing plays');
     const held = heldTurn(this.state);
-    if (held) expect(held.session, 'a turn held is of the live session').toBe(this.session);
+    if (held && held.session !== this.session) found.push('a turn held is of the live session');
     // what of this session is under way holds the turn: its request, its card view's play, its move
-    for (const r of this.requests) if (r.turn.session === this.session) expect(held, `the turn of the action on ${r.turn.user.uid} on its way`).toBe(r.turn);
-    if (this.playingUid !== null && this.playingFor === this.session)
-      expect(turnPlayedOn(this.state, this.playingUid), 'the turn of the card view that plays').not.toBeNull();
-    for (const { turn } of this.moves) if (turn.session === this.session) expect(this.state, 'the turn of the move').toEqual({ kind: 'moving', turn });
+    for (const r of this.requests)
+      if (r.turn.session === this.session && held !== r.turn) found.push(`the turn of the action on ${r.turn.user.uid} on its way`);
+    if (this.playingUid !== null && this.playingFor === this.session && turnPlayedOn(this.state, this.playingUid) === null)
+      found.push('the turn of the card view that plays');
+    for (const { turn } of this.moves)
+      if (turn.session === this.session && !(this.state.kind === 'moving' && this.state.turn === turn)) found.push('the turn of the move');
+    return found;
   }
 }
 
-type Cmd = fc.Command<object, World>;
-
-function cmd(name: string, act: (w: World) => void): Cmd {
-  return {
-    check: () => true,
-    run: (_m, w) => {
-      act(w);
-      w.check();
-    },
-    toString: () => name,
-  };
-}
-
 const pick = fc.nat(7);
-const commands = fc.commands(
-  [
-    fc.constant(cmd('skip', (w) => w.top && w.start('skip', w.top))),
-    // one whole skip when nothing else is under way: the deck moves on, so that cards go by
-    fc.constant(
-      cmd('skip played out', (w) => {
-        const top = w.top;
-        if (!top || !w.quiet) return;
-        w.start('skip', top);
-        w.answer(w.requests.length - 1, true);
-        w.dismissEnds();
-        w.moveEnds();
-      }),
-    ),
-    fc.constant(cmd('like(top)', (w) => w.top && w.start('like', w.top))),
-    // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
-    pick.map((n) =>
-      cmd(`like(going ${n})`, (w) => {
-        const user = w.index > 0 ? w.deck[n % w.index] : undefined;
-        if (user) w.start('like', user);
-      }),
-    ),
-    pick.map((n) => cmd(`like(absent ${n + 10})`, (w) => w.start('like', { uid: n + 10, nick: `u${n + 10}` }))),
-    fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
-    fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
-    fc.constant(cmd('dismissEnds', (w) => w.dismissEnds())),
-    fc.constant(cmd('moveEnds', (w) => w.moveEnds())),
-    fc.constantFrom([1, 2, 3], [2, 3, 4], [10, 11, 12], [], [1]).map((uids) => cmd(`reload(${uids.join(',')})`, (w) => w.session && w.deal(uids))),
-    fc.constant(cmd('views toggle', (w) => (w.viewsUp = !w.viewsUp))),
-    fc.constant(cmd('logout', (w) => w.session && w.logout())),
-    fc.constant(cmd('login', (w) => !w.session && w.login())),
-  ],
-  { maxCommands: 40 },
-);
+const answer = fc.tuple(pick, fc.boolean()).map(([i, yes]) => walkStep<World>(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes)));
+const steps: fc.Arbitrary<WalkStep<World>>[] = [
+  constantStep('skip', (w) => w.top && w.start('skip', w.top)),
+  // one whole skip when nothing else is under way: the deck moves on, so that cards go by
+  constantStep('skip played out', (w) => {
+    const top = w.top;
+    if (!top || !w.quiet) return;
+    w.start('skip', top);
+    w.answer(w.requests.length - 1, true);
+    w.dismissEnds();
+    w.moveEnds();
+  }),
+  constantStep('like(top)', (w) => w.top && w.start('like', w.top)),
+  // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
+  pick.map((n) =>
+    walkStep<World>(`like(going ${n})`, (w) => {
+      const user = w.index > 0 ? w.deck[n % w.index] : undefined;
+      if (user) w.start('like', user);
+    }),
+  ),
+  pick.map((n) => walkStep<World>(`like(absent ${n + 10})`, (w) => w.start('like', { uid: n + 10, nick: `u${n + 10}` }))),
+  answer,
+  answer,
+  constantStep('dismissEnds', (w) => w.dismissEnds()),
+  constantStep('moveEnds', (w) => w.moveEnds()),
+  fc.constantFrom([1, 2, 3], [2, 3, 4], [10, 11, 12], [], [1]).map((uids) => walkStep<World>(`reload(${uids.join(',')})`, (w) => w.session && w.deal(uids))),
+  constantStep('views toggle', (w) => (w.viewsUp = !w.viewsUp)),
+  constantStep('logout', (w) => w.session && w.logout()),
+  constantStep('login', (w) => !w.session && w.login()),
+];
 
 /** Lets every answer come (yes), every dismiss and move end; then the next skip of the top is taken. */
-function drainAndTap(w: World): void {
+function drainAndTap(w: World): string[] {
   for (let i = 0; i < 20 && !w.quiet; i++) {
     while (w.requests.length > 0) w.answer(0, true);
     w.dismissEnds();
     w.moveEnds();
-    w.check();
+    const faults = w.faultsNow();
+    if (faults.length > 0) return faults;
   }
   if (!w.session) w.login();
   const top = w.top;
-  if (!top) return;
+  if (!top) return [];
   w.start('skip', top);
-  expect(w.requests.at(-1)?.turn.user.uid, `the next tap, a skip of ${top.uid}, is taken`).toBe(top.uid);
+  return w.requests.at(-1)?.turn.user.uid === top.uid ? [] : [`the next tap, a skip of ${top.uid}, is not taken`];
 }
 
+const walk: MachineWalk<World> = {
+  name: 'deck_turn_model',
+  runs: 5000,
+  seed: 72,
+  world: () => new World(),
+  steps,
+  invariants: (w) => w.faultsNow(),
+  finish: drainAndTap,
+  maxSteps: 40,
+  describe: (w) => `deck ${w.deck.map((u) => u.uid).join(',')} at ${w.index}, turn ${w.state.kind}`,
+};
+
 describe('the deck’s turn under random sequences of its events', () => {
-  const params = modelRun('deck_turn_model', { runs: 5000, seed: 72 });
-  it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, () => {
-    fc.assert(
-      fc.property(commands, (cmds) => {
-        const w = new World();
-        fc.modelRun(() => ({ model: {}, real: w }), cmds);
-        drainAndTap(w);
-      }),
-      params,
-    );
-  }, 600_000);
+  const params = walkParameters(walk);
+  it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, () => walkMachine(walk), 600_000);
 });
