@@ -10,6 +10,7 @@ import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
+import { cardJson } from '../../../host/server/seed';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
@@ -529,5 +530,117 @@ describe('the log lines and call order of one action on the top card', () => {
       `${head('finishCurrentCardAction')}no user card action finished, just reset _isActioningCard to false `,
     ]);
     expect(deck.currentUserCard).toBe(a);
+  });
+});
+
+/**
+ * The next forced reload deals `uid` as its `at`-th card (0 on top), among the recommendations: its
+ * super-like list comes back empty. With `held` its recommendations wait until released.
+ */
+function dealAgain(uid: number, at: number, { held = false } = {}): { release(): void } {
+  let release = (): void => {};
+  const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  const list = (reply: Reply): unknown[] => [...(reply.data as { user_list: { uid: unknown }[] }).user_list].filter((u) => Number(u.uid) !== uid);
+  const withList = (reply: Reply, users: unknown[]): Reply => ({ ...reply, data: { ...(reply.data as object), user_list: users } });
+  server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
+  server().script(
+    '/api/v1/card/recommend/fetch',
+    {
+      kind: 'reply',
+      reply: async (ctx) => {
+        await gate;
+        const reply = await server().answer(ctx);
+        const users = list(reply);
+        users.splice(at, 0, cardJson(server().data, uid, 1001));
+        return withList(reply, users);
+      },
+    },
+    { times: 1 },
+  );
+  return { release: () => release() };
+}
+
+const passOverLines = (from: number): string[] =>
+  testHost()
+    .handler<TeskLogHandler>('tesk_log')
+    .texts()
+    .slice(from)
+    .filter((t) => t.includes('was actioned while the deck was dealt again'));
+
+describe('a yes that lands while a pushed reload deals its user again, not on top', () => {
+  it.each([
+    ['dealt below the top, before the yes', 'below'],
+    ['into the empty deck, the reload on its way at the yes', 'empty'],
+  ] as const)('%s: the user is passed over with a log line, and the next 不喜欢 skips another user', async (_road, road) => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    expect(a.fromSuperLikeList).toBe(true);
+    const liked = hold(slidePath(a));
+    void tapLike(a);
+    await settle();
+    const from = logCount();
+    // the reload deals the user second (below the top), or first (on top) once the yes has come
+    const reload = dealAgain(a.uid, road === 'below' ? 1 : 0, { held: road === 'empty' });
+    pushReload();
+    await settle();
+    if (road === 'below') expect(deck.nextUserCard?.uid).toBe(a.uid);
+    else expect(deck.currentUserCard).toBeNull();
+    liked.release();
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    reload.release();
+    await settle();
+    const x = deck.currentUserCard!;
+    expect(x.uid).not.toBe(a.uid);
+    expect(deck.isActioningCard).toBe(false);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    const y = deck.currentUserCard!;
+    expect(y.uid).not.toBe(a.uid);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['like']);
+    expect([likesTo(x.uid).at(-1), likesTo(y.uid).at(-1)]).toEqual(['skip', 'skip']);
+    expect(passOverLines(from)).toEqual([
+      `className=CardPageController methodName=actionCurrentCard logInfo=card user id: ${a.uid}, name: ${a.nick} was actioned while the deck was dealt again, ${road === 'below' ? 'moved past' : 'left out of the deal'}`,
+    ]);
+    // a deal asked after the yes was answered deals what the server's feed gives: the user again
+    dealAgain(a.uid, 0);
+    pushReload();
+    await settle();
+    expect(deck.currentUserCard?.uid).toBe(a.uid);
+  });
+});
+
+describe('发送喜欢 of a like dialog whose user a finished reload dealt below the top', () => {
+  it('sends the like to that user, leaves the top card on top and free, and the deck passes the user over', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+    await settle();
+    dealAgain(a.uid, 1);
+    pushReload();
+    await settle();
+    const x = deck.currentUserCard!;
+    expect([x.uid === a.uid, deck.nextUserCard?.uid]).toEqual([false, a.uid]);
+    await tap('button', '发送喜欢');
+    await clock.advance(700);
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['super_like']);
+    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(deck.currentUserCard?.uid).not.toBe(a.uid);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['super_like']);
   });
 });

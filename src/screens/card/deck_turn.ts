@@ -29,9 +29,10 @@ export type DeckTurnState<S = unknown> = { readonly kind: 'free' } | { readonly 
 export type DeckTurnEvent<S = unknown> =
   /**
    * a like of `user` (from an item) or the skip of the top card (`user` is the top card) starts;
-   * `dealt`: `user` is a card of the deck
+   * `going`: the deck holds a card of `user` that it has moved past or will move past (acted on
+   * already), so it is never acted on again
    */
-  | { kind: 'start'; by: 'like' | 'skip'; user: TurnUser; top: TurnUser | null; dealt: boolean; session: S }
+  | { kind: 'start'; by: 'like' | 'skip'; user: TurnUser; going: boolean; session: S }
   /** the server took the action of `turn` */
   | { kind: 'taken'; turn: CardTurn<S>; action: ProfileCardActionType; top: TurnUser | null }
   /** the views were told of the action of `turn`; `played`: one of them plays it out */
@@ -53,6 +54,11 @@ export type DeckTurnEffect<S = unknown> =
   | { kind: 'tellViews'; turn: CardTurn<S>; action: ProfileCardActionType }
   /** no view plays the action: the deck moves past the turn's user by itself */
   | { kind: 'moveOn'; turn: CardTurn<S> }
+  /**
+   * the server took an action on `who` while the top card showed another user: the deck passes
+   * that user over in the deal that holds it now or is on its way, as it passes a card acted on
+   */
+  | { kind: 'passOver'; who: TurnUser }
   /** a turn was given back with no card finished: its log line */
   | { kind: 'freedWithoutCard' };
 
@@ -77,11 +83,13 @@ export function turnPlayedOn<S>(state: DeckTurnState<S>, uid: number): CardTurn<
 
 /**
  * The deck's action turn as a function of (state, event). A start is refused while a turn is
- * held, and a like is refused on a user of the deck who is not on top (that card was acted on and
- * is going); a like of a user the deck does not hold (a reload took the user out) takes a turn for
- * that user, never the top card's. A taken action plays only where the top card shows the turn's
- * user; else the turn is given back. The end of a session gives its turn back: an answer of that
- * session finds its turn no longer held and acts on nothing.
+ * held, and a like is refused on a user whose card is going (acted on already); a like of a user
+ * the deck does not show on top (a reload took the user out, or dealt the user below the top)
+ * takes a turn for that user, never the top card's. A taken action plays only where the top card
+ * shows the turn's user; else the turn is given back and the deck passes that user over, so that
+ * the deal that holds the user, or is on its way, does not offer the user again. The end of a
+ * session gives its turn back: an answer of that session finds its turn no longer held and acts on
+ * nothing.
  */
 export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>): DeckTurnStep<S> {
   const held = heldTurn(state);
@@ -89,17 +97,15 @@ export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>
   const free = (effects: DeckTurnEffect<S>[]): DeckTurnStep<S> => ({ state: freeTurn, granted: null, effects });
   switch (event.kind) {
     case 'start': {
-      const { by, user, top } = event;
-      // a skip's user is the top card's, never going
-      const going = event.dealt && user.uid !== top?.uid;
-      if (held !== null || going) return { state, granted: null, effects: [{ kind: 'refused', by, who: user }] };
+      const { by, user } = event;
+      if (held !== null || event.going) return { state, granted: null, effects: [{ kind: 'refused', by, who: user }] };
       const turn: CardTurn<S> = { user, session: event.session };
       return { state: { kind: 'asking', turn }, granted: turn, effects: by === 'like' ? [{ kind: 'started', who: user }] : [] };
     }
     case 'taken': {
       const { turn } = event;
       if (state.kind !== 'asking' || turn !== held) return stay;
-      if (event.top?.uid !== turn.user.uid) return free([{ kind: 'freedWithoutCard' }]);
+      if (event.top?.uid !== turn.user.uid) return free([{ kind: 'passOver', who: turn.user }, { kind: 'freedWithoutCard' }]);
       return { state: { kind: 'playing', turn }, granted: null, effects: [{ kind: 'tellViews', turn, action: event.action }] };
     }
     case 'told':

@@ -63,6 +63,8 @@ class World {
   readonly serverHolds = new Set<string>();
   /** the users of the deck dealt now on whom the server took an action of this session */
   readonly takenThisDeal = new Set<number>();
+  /** cards of the deck dealt now that the deck passes over (their user was acted on while another was on top) */
+  readonly passed = new Set<TurnUser>();
   readonly faults: string[] = [];
 
   constructor() {
@@ -77,12 +79,21 @@ class World {
     return this.deck.some((u) => u.uid === uid);
   }
 
+  /** The deck holds a card of `uid` it moved past, or will move past as that user was acted on. */
+  going(uid: number): boolean {
+    const i = this.deck.findIndex((u) => u.uid === uid);
+    const card = this.deck[i];
+    return card !== undefined && (i < this.index || this.passed.has(card));
+  }
+
   /** A reload: new cards for `uids`, the first on top. A card view keyed by a user stays while that user stays on top. */
   deal(uids: readonly number[]): void {
     this.deck = uids.map((uid) => ({ uid, nick: `u${uid}` }));
     this.index = 0;
     this.deals += 1;
-    // a user a new deal shows again is the server's feed
+    this.passed.clear();
+    // a user a new deal shows again is the server's feed: this deal is asked (and dealt) after
+    // every action answered so far
     this.takenThisDeal.clear();
     this.yesOnTop.clear();
     this.afterTopChanged();
@@ -119,7 +130,7 @@ class World {
     effects: DeckTurnEffect<Session>[],
   ): void {
     const lines = effects.filter((e) => e.kind === 'refused' || e.kind === 'started' || e.kind === 'freedWithoutCard');
-    const known = ['refused', 'started', 'freedWithoutCard', 'tellViews', 'moveOn'];
+    const known = ['refused', 'started', 'freedWithoutCard', 'tellViews', 'moveOn', 'passOver'];
     if (effects.some((e) => !known.includes(e.kind))) this.faults.push(`an effect of no kind known after ${event.kind}`);
     let expected: DeckTurnEffect<Session>[] = [];
     if (event.kind === 'start') {
@@ -148,6 +159,11 @@ class World {
       this.apply({ kind: 'told', turn: effect.turn, played });
     } else if (effect.kind === 'moveOn') {
       this.startMove(effect.turn);
+    } else if (effect.kind === 'passOver') {
+      // the deck passes the user over in the deal it holds now (a deal on its way leaves the user out)
+      if (this.top?.uid === effect.who.uid) this.faults.push(`${effect.who.uid} passed over while on top`);
+      const card = this.deck.find((u) => u.uid === effect.who.uid);
+      if (card) this.passed.add(card);
     }
   }
 
@@ -164,14 +180,10 @@ class World {
   /** A start: a granted one sends its request; no user gets a second action while one is on its way or after a yes while on top. */
   start(by: 'like' | 'skip', user: TurnUser): void {
     if (this.session === null) return;
-    const top = this.top;
     // with the turn free, only a like of a card that is going is refused
-    const mayGo = heldTurn(this.state) === null && !(this.dealt(user.uid) && user.uid !== top?.uid);
-    const turn = this.apply(
-      by === 'skip'
-        ? { kind: 'start', by, user, top, dealt: true, session: this.session }
-        : { kind: 'start', by, user, top, dealt: this.dealt(user.uid), session: this.session },
-    );
+    const going = by === 'like' && this.going(user.uid);
+    const mayGo = heldTurn(this.state) === null && !going;
+    const turn = this.apply({ kind: 'start', by, user, going, session: this.session });
     if (!turn && mayGo) this.faults.push(`a ${by} of ${user.uid} refused with the turn free`);
     if (!turn) return;
     if (turn.user !== user) this.faults.push(`a start on ${user.uid} took a turn of ${turn.user.uid}`);
@@ -213,7 +225,10 @@ class World {
     if (!move) return;
     const { turn } = move;
     if (turn.session !== this.session) return;
-    if (move.deal === this.deals) this.index += 1;
+    if (move.deal === this.deals) {
+      this.index += 1;
+      while (this.top && this.passed.has(this.top)) this.index += 1;
+    }
     this.afterTopChanged();
     this.apply({ kind: 'finished', turn, withCard: true });
   }
@@ -272,6 +287,14 @@ const steps: fc.Arbitrary<WalkStep<World>>[] = [
   pick.map((n) =>
     walkStep<World>(`like(going ${n})`, (w) => {
       const user = w.index > 0 ? w.deck[n % w.index] : undefined;
+      if (user) w.start('like', user);
+    }),
+  ),
+  // a user a reload dealt below the top (a like dialog left open on that user)
+  pick.map((n) =>
+    walkStep<World>(`like(below ${n})`, (w) => {
+      const below = w.deck.slice(w.index + 1);
+      const user = below[n % Math.max(1, below.length)];
       if (user) w.start('like', user);
     }),
   ),
