@@ -644,3 +644,28 @@ describe('发送喜欢 of a like dialog whose user a finished reload dealt below
     expect(likesTo(a.uid)).toEqual(['super_like']);
   });
 });
+
+describe('a normal like answered after its session ended', () => {
+  it('adds nothing to the next login’s normal-like count; that account’s own like does', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const taken = holdAnswer(slidePath(a));
+    void tapLike(a);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['like']);
+    await logoutCurrentUser();
+    await settle();
+    await logInAgain();
+    taken.release();
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(deck.normalLikeCount.peek()).toBe(0);
+    const x = deck.currentUserCard!;
+    await clock.advance(1000);
+    await tapLike(x);
+    await settle();
+    expect([likesTo(x.uid).at(-1), deck.normalLikeCount.peek()]).toEqual(['like', 1]);
+  });
+});
