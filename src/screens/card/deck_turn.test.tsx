@@ -10,7 +10,7 @@ import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
-import { cardJson } from '../../../host/server/seed';
+import { cardJson, findUser } from '../../../host/server/seed';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
@@ -667,5 +667,72 @@ describe('a normal like answered after its session ended', () => {
     await tapLike(x);
     await settle();
     expect([likesTo(x.uid).at(-1), deck.normalLikeCount.peek()]).toEqual(['like', 1]);
+  });
+});
+
+describe('the deck’s work of a session that ends while it waits', () => {
+  const visits = (): number => server().requestsTo('/api/v1/card/visit').length;
+  const alerts = (): string[] => vi.mocked(ZMSmartDialog.alert).mock.calls.map((c) => String(c[0]));
+  /** From now on the alerts shown are recorded (afresh: an earlier test may have watched them). */
+  const watchAlerts = (): void => void vi.spyOn(ZMSmartDialog, 'alert').mockClear();
+
+  it('a logout while a skip’s move waits for the next page moves nothing and reports no visit', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck();
+    for (let i = 0; i < 40 && deck.cards.peek().length - deck.currentIndex.peek() > 3; i++) {
+      await onDislikeBtnTap(deck);
+      await settle();
+    }
+    const page = hold('/api/v1/card/recommend/fetch');
+    await onDislikeBtnTap(deck);
+    await settle();
+    const index = deck.currentIndex.peek();
+    watchAlerts();
+    await logoutCurrentUser();
+    await settle();
+    const before = visits();
+    page.release();
+    await settle();
+    await clock.advance(100);
+    await settle();
+    expect([deck.currentIndex.peek(), visits(), deck.isActioningCard]).toEqual([index, before, false]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a filter reload answered after the logout deals nothing and reports no visit', async () => {
+    useFakeClock();
+    const deck = await dealtDeck();
+    const cards = deck.cards.peek();
+    const reply = hold('/api/v1/card/condition/update');
+    void deck.handleReloadCardsOnChangeFilterSetting(2, '', '', '');
+    await settle();
+    watchAlerts();
+    await logoutCurrentUser();
+    await settle();
+    const before = visits();
+    reply.release();
+    await settle();
+    expect(visits()).toBe(before);
+    expect(deck.hasLoadData).toBe(false);
+    expect(deck.cards.peek()).not.toBe(cards);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a load still on its way at the logout does not hold back the next login’s filter reload', async () => {
+    useFakeClock();
+    const deck = await dealtDeck();
+    const page = hold('/api/v1/card/recommend/fetch');
+    void deck.loadMoreCards();
+    await settle();
+    await logoutCurrentUser();
+    await settle();
+    // the account's wanted gender no longer matches its own: the login reloads the deck by the filter
+    const me = findUser(server().data, 1001)!;
+    me.profile['friend_gender'] = me.profile['gender'];
+    await logInAgain();
+    page.release();
+    await settle();
+    expect(server().requestsTo('/api/v1/card/condition/update')).toHaveLength(1);
+    expect(deck.hasLoadData).toBe(true);
   });
 });
