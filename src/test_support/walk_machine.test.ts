@@ -8,7 +8,7 @@ interface Counter {
 }
 const add = (n: number, by: number, cap: number | null): number => (cap !== null && n + by > cap ? cap : n + by);
 
-function counterWalk(cap: number | null): MachineWalk<Counter> {
+function counterWalk(cap: number | null, end: number | null = null): MachineWalk<Counter> {
   return {
     name: 'walk_machine_counter',
     runs: 200,
@@ -20,6 +20,7 @@ function counterWalk(cap: number | null): MachineWalk<Counter> {
     ],
     invariants: (w) => (w.n > 5 ? [`${w.n} is past the cap`] : []),
     describe: (w) => `at ${w.n}`,
+    ...(end === null ? {} : { finish: (w: Counter) => (add(w.n, 1, cap) === end ? [] : [`one more from ${w.n} is not ${end}`]) }),
   };
 }
 
@@ -35,5 +36,12 @@ describe('the walk of a machine', () => {
     );
     expect(failure).toBeInstanceOf(Error);
     expect(String((failure as Error).cause)).toMatch(/after add\(\d\) \(at \d+\):\n {2}\d+ is past the cap/);
+  });
+
+  it('fails a sequence whose end does not come to what it must', async () => {
+    await walkMachine(counterWalk(5, 5)).then(
+      () => expect.unreachable('a counter below its cap is not at the cap one step on'),
+      (e: unknown) => expect(String((e as Error).cause)).toMatch(/at the end:\n {2}one more from \d is not 5/),
+    );
   });
 });

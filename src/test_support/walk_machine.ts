@@ -26,6 +26,11 @@ export interface MachineWalk<W> extends ModelRunDefaults {
   invariants(world: W): readonly string[];
   /** the longest sequence (fast-check's default when left out) */
   readonly maxSteps?: number;
+  /**
+   * what a whole sequence must come to after its last step (let everything land, then try what a
+   * user would): the faults found, none when it holds
+   */
+  finish?(world: W): readonly string[] | Promise<readonly string[]>;
   /** a line on the world, added to a failure's report */
   describe?(world: W): string;
   /** ends a sequence (closes what the world opened), also when it failed */
@@ -84,6 +89,8 @@ export async function walkMachine<W>(walk: MachineWalk<W>): Promise<void> {
         const faults = walk.invariants(world);
         if (faults.length > 0) throw new Error(`at the start:\n  ${faults.join('\n  ')}`);
         await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
+        const end = walk.finish ? await walk.finish(world) : [];
+        if (end.length > 0) throw new Error(`at the end:\n  ${end.join('\n  ')}`);
       } finally {
         await walk.dispose?.(world);
       }

@@ -37,7 +37,7 @@ import {
   type DeckTurnEvent,
   type DeckTurnState,
   type TurnUser,
-} from './profile_card_status';
+} from './deck_turn';
 // The deck finds the square by its key: the square's code comes with the deck's.
 import './recommend_card_square_controller';
 
@@ -130,6 +130,15 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    * deck and drops its reply instead of dealing stale cards into it.
    */
   private generation = 0;
+  /** Counts the deals asked (loads and filter reloads, at their start): a deal knows whether it was asked before an answer. */
+  private dealsAsked = 0;
+  /**
+   * Users the server took an action on while the top card showed another user, each with the
+   * count of deals asked by then: a deal asked before the action was answered leaves them out.
+   */
+  private readonly passedOver = new Map<number, number>();
+  /** Cards of this deck dealt below the top whose user was acted on: the deck moves past them. */
+  private readonly passedCards = new Set<CardModel>();
 
   constructor() {
     super();
@@ -169,8 +178,11 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     return registry.find(recommendTagCardSquareControllerKey);
   }
 
-  private resetDeck(): void {
+  /** The deck's reset by the deal asked `asked`-th: users passed over before that deal was asked are the feed's again. */
+  private resetDeck(asked: number): void {
     this.generation += 1;
+    this.passedCards.clear();
+    for (const [uid, by] of this.passedOver) if (by < asked) this.passedOver.delete(uid);
     this.cards.value = [];
     this.cardByUid.clear();
     this.hasMore = true;
@@ -179,8 +191,11 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.currentIndex.value = 0;
   }
 
-  /** Relation facts of each card, then the cards into the deck; true when any was added. */
-  private takeIn(userList: readonly unknown[], fromSuperLikeList: boolean): boolean {
+  /**
+   * Relation facts of each card, then the cards into the deck; true when any was added. A deal
+   * asked (`asked`-th) before an action on a user was answered leaves that user out.
+   */
+  private takeIn(userList: readonly unknown[], fromSuperLikeList: boolean, asked: number): boolean {
     // The cards' posts and topics carry relations too: applied once the whole list has been read.
     const { read, fresh } = readUpdatingRelations(() => takeInUserList(userList, new Set(this.cardByUid.keys()), fromSuperLikeList));
     // Every card read tells the relation cache, dealt before or not.
@@ -190,9 +205,15 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       relation.targetSuperLikeContent.value = card.superLikeContent;
       if (fromSuperLikeList) relation.targetSuperLiked.value = true;
     }
-    if (fresh.length === 0) return false;
-    for (const card of fresh) this.cardByUid.set(card.uid, card);
-    this.cards.value = [...this.cards.peek(), ...fresh];
+    const dealt = fresh.filter((card) => {
+      const by = this.passedOver.get(card.uid);
+      if (by === undefined || by < asked) return true;
+      this.logPassOver(card, 'left out of the deal');
+      return false;
+    });
+    if (dealt.length === 0) return false;
+    for (const card of dealt) this.cardByUid.set(card.uid, card);
+    this.cards.value = [...this.cards.peek(), ...dealt];
     return true;
   }
 
@@ -220,7 +241,9 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     if (forceUpdate) this.isLoading = false;
     if (this.isLoading) return false;
     this.isLoading = true;
-    if (forceUpdate) this.resetDeck();
+    this.dealsAsked += 1;
+    const asked = this.dealsAsked;
+    if (forceUpdate) this.resetDeck(asked);
     const generation = this.generation;
     const session = currentSession();
     const stale = (): boolean => generation !== this.generation || !stillLive(session, 'the deck load', place);
@@ -232,7 +255,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         superLikeReply = await cardAction.doGetSuperLikeMeUserCards();
         zmPrintI(`load super like list cost time in milliseconds: ${clock.now() - started}`, place);
         if (stale()) return false;
-        if (superLikeReply.responseCode === 0) this.takeIn(readDeckPage(superLikeReply.data).userList, true);
+        if (superLikeReply.responseCode === 0) this.takeIn(readDeckPage(superLikeReply.data).userList, true, asked);
         zmPrintI('start fetch recommend card list', place);
       }
       const started = clock.now();
@@ -248,7 +271,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         this.square.editVipMoreCardState(page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
         this.hasMore = page.hasMore;
         this.numberOfRewards = page.numberOfRewards;
-        const added = page.userList.length > 0 && this.takeIn(page.userList, false);
+        const added = page.userList.length > 0 && this.takeIn(page.userList, false, asked);
         if (page.userList.length === 0) this.finishRoundWhenEmpty();
         else if (added) this.reopenRound();
         if (forceUpdate) {
@@ -309,7 +332,9 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     const place = { className, methodName: 'handleReloadCardsOnChangeFilterSetting' };
     if (this.isLoading) return false;
     this.isLoading = true;
-    this.resetDeck();
+    this.dealsAsked += 1;
+    const asked = this.dealsAsked;
+    this.resetDeck(asked);
     const generation = this.generation;
     const session = currentSession();
     const stale = (): boolean => generation !== this.generation || !stillLive(session, 'the deck reload', place);
@@ -317,7 +342,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       zmPrintI('start fetch super like list', place);
       const superLikes = await cardAction.doGetSuperLikeMeUserCards();
       if (stale()) return false;
-      if (superLikes.responseCode === 0) this.takeIn(readDeckPage(superLikes.data).userList, true);
+      if (superLikes.responseCode === 0) this.takeIn(readDeckPage(superLikes.data).userList, true, asked);
       zmPrintI('start fetch recommend card list', place);
       const reply = await cardAction.doUpdateCardRecommendCondition({
         currentResidence,
@@ -338,7 +363,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       const page = readDeckPage(reply.data);
       this.hasMore = page.hasMore;
       this.numberOfRewards = page.numberOfRewards;
-      if (page.userList.length > 0) this.takeIn(page.userList, false);
+      if (page.userList.length > 0) this.takeIn(page.userList, false, asked);
       else this.finishRoundWhenEmpty();
       this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds }).catch((e: unknown) => {
         logFailure('loadMoreRecommendGroupCards', e, place);
@@ -389,6 +414,12 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       case 'moveOn':
         void this.handleActionedCurrentUserWithoutRequest(effect.turn);
         break;
+      case 'passOver': {
+        this.passedOver.set(effect.who.uid, this.dealsAsked);
+        const card = this.cardByUid.get(effect.who.uid);
+        if (card) this.passedCards.add(card);
+        break;
+      }
       case 'freedWithoutCard':
         zmPrintI('no user card action finished, just reset _isActioningCard to false ', { className, methodName: 'finishCurrentCardAction' });
         break;
@@ -398,11 +429,33 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   /**
    * A like of `tapped` (the item's user) starts: yields its turn, or null when it is refused (an
    * action of this session holds the turn, or the user's card was acted on and is going). A user
-   * not in the deck (a reload took the user out) gets a turn of its own, never the top card's.
+   * the deck does not show on top (a reload took the user out, or dealt the user below the top)
+   * gets a turn of its own, never the top card's.
    */
   startActionCurrentCard(tapped: TurnUser): CardTurn | null {
-    const top = this.currentUserCard;
-    return this.stepTurn({ kind: 'start', by: 'like', user: tapped, top, dealt: this.cardByUid.has(tapped.uid), session: currentSession() });
+    return this.stepTurn({ kind: 'start', by: 'like', user: tapped, going: this.isGoing(tapped.uid), session: currentSession() });
+  }
+
+  /** The deck holds a card of `uid` that it has moved past, or will move past as its user was acted on. */
+  private isGoing(uid: number): boolean {
+    const card = this.cardByUid.get(uid);
+    if (!card) return false;
+    return this.cards.peek().indexOf(card) < this.currentIndex.peek() || this.passedCards.has(card);
+  }
+
+  /** The index of the first card after `from` that the deck does not pass over (the deck's length when none follows). */
+  private nextShown(from: number): number {
+    const cards = this.cards.peek();
+    let i = from + 1;
+    while (i < cards.length && this.passedCards.has(cards[i] as CardModel)) i += 1;
+    return i;
+  }
+
+  private logPassOver(card: CardModel, how: string): void {
+    zmPrintI(`card user id: ${card.uid}, name: ${card.nick} was actioned while the deck was dealt again, ${how}`, {
+      className,
+      methodName: 'actionCurrentCard',
+    });
   }
 
   /**
@@ -451,7 +504,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       this.finishCurrentCardAction(null, turn);
       return false;
     }
-    const isLast = (): boolean => this.currentIndex.peek() === this.cards.peek().length - 1;
+    // The last card: no card the deck shows follows it.
+    const isLast = (): boolean => this.currentIndex.peek() < this.cards.peek().length && this.nextShown(this.currentIndex.peek()) >= this.cards.peek().length;
     if (isLast() && !this.hasMore) {
       this.hasFinishCurrentRoundTask = true;
       this.roundFinishedCallback?.(this.numberOfRewards);
@@ -470,8 +524,12 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     // A deck reloaded while the next page was awaited stands at its own first card, which nobody
     // has acted on: it is not moved past, nor its second card reported.
     if (dealt === this.generation) {
-      // Past the last card when none followed it: then there is no top card to report.
-      this.currentIndex.value = this.currentIndex.peek() + 1;
+      // Past the last card when none followed it: then there is no top card to report. Cards
+      // whose user was acted on while the deck was dealt again are moved past too.
+      const from = this.currentIndex.peek();
+      const to = this.nextShown(from);
+      for (const passed of this.cards.peek().slice(from + 1, to)) this.logPassOver(passed, 'moved past');
+      this.currentIndex.value = to;
       const top = this.currentUserCard;
       if (top) void this.addCardVisit(top);
     }
@@ -495,7 +553,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     const card = this.currentUserCard;
     if (!card) return null;
     const place = { className, methodName: 'handleDislikeCurrentUserRequest' };
-    const turn = this.stepTurn({ kind: 'start', by: 'skip', user: card, top: card, dealt: true, session: currentSession() });
+    const turn = this.stepTurn({ kind: 'start', by: 'skip', user: card, going: false, session: currentSession() });
     if (!turn) return null;
     let reply: ResponseModel | null = null;
     try {

@@ -8,8 +8,9 @@
  *
  * What must hold, within one session (an ended session's actions are the server's business):
  * - no user gets a second action while one on that user is on its way, or after one was answered
- *   yes while the deck still shows that user on top (a no or a failure may be tried again; a
- *   user a new deck deals again is the server's feed);
+ *   yes while the deck still shows that user on top, or while the deck shows that user from a deal
+ *   asked before the yes was answered (a no or a failure may be tried again; a user a new deal shows
+ *   again is the server's feed: a deal asked after the action was answered);
  * - once nothing is on its way and nothing plays, the deck's turn is free, and at the end of a
  *   sequence the next tap is taken (so also the first tap after a login).
  *
@@ -72,6 +73,12 @@ class Real {
   readonly outcomeOf = new Map<number, Outcome>();
   /** users on whom the server holds an action of this session (a user dealt again included) */
   readonly serverHolds = new Set<number>();
+  /** counts the deal requests (super-like lists, recommendation pages, filter reloads) as they reach the server */
+  dealTick = 0;
+  /** uid → the deal request count when an action of this session on that user was answered yes */
+  readonly yesAt = new Map<number, number>();
+  /** uid → the count of the latest deal request whose reply lists that user */
+  readonly dealtAt = new Map<number, number>();
   /** requests of this session (actions and deck loads) on their way */
   heldOfSession = 0;
   /** the next deck page (recommendations or a filter reload) fails in transport */
@@ -123,6 +130,7 @@ class Real {
     this.onItsWay.clear();
     this.answeredYes.clear();
     this.serverHolds.clear();
+    this.yesAt.clear();
     this.heldOfSession = 0;
     this.dialog = null;
     // what the deck logged so far was logged in the session
@@ -158,6 +166,9 @@ class Real {
     if (counted) {
       if (this.onItsWay.has(uid)) this.faults.push(`a second action on ${uid} while one is on its way`);
       if (this.answeredYes.has(uid)) this.faults.push(`a second action on ${uid}, answered yes and still on top`);
+      const yesAt = this.yesAt.get(uid);
+      if (yesAt !== undefined && this.deck.cardByUid.has(uid) && (this.dealtAt.get(uid) ?? 0) <= yesAt)
+        this.faults.push(`a second action on ${uid}, answered yes before the deal that shows that user was asked`);
       this.onItsWay.set(uid, (this.onItsWay.get(uid) ?? 0) + 1);
     }
     const outcome = this.outcomeOf.get(uid) ?? 'yes';
@@ -176,6 +187,7 @@ class Real {
       if (left > 0) this.onItsWay.set(uid, left);
       else this.onItsWay.delete(uid);
       if ((outcome === 'yes' || outcome === 'lateYes') && reply.dm_error === 0 && this.topUid() === uid) this.answeredYes.add(uid);
+      if ((outcome === 'yes' || outcome === 'lateYes') && reply.dm_error === 0) this.yesAt.set(uid, this.dealTick);
     }
     if (outcome === 'thrown') throw new TransportError('network unreachable');
     return reply;
@@ -185,10 +197,14 @@ class Real {
     const session = this.session;
     const counted = this.loggedIn && ctx.viewer !== null;
     if (counted) this.heldOfSession += 1;
+    this.dealTick += 1;
+    const tick = this.dealTick;
     // the page of cards fails (a failed super-like list alone does not fail a load)
     const fails = this.deckFails && ctx.path !== '/api/v1/card/super_like/list';
     if (fails) this.deckFails = false;
     const reply = await ctx.server.answer(ctx);
+    const listed = (reply.data as { user_list?: { uid: unknown }[] } | null)?.user_list ?? [];
+    if (!fails) for (const user of listed) if ((this.dealtAt.get(Number(user.uid)) ?? 0) < tick) this.dealtAt.set(Number(user.uid), tick);
     await this.s.schedule(Promise.resolve(), `answer ${ctx.path}${fails ? ' (fails)' : ''}`);
     if (counted && session === this.session) this.heldOfSession -= 1;
     if (fails) throw new TransportError('network unreachable');

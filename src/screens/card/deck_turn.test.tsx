@@ -10,6 +10,7 @@ import { payLedger } from '../../../host/server/pay_ledger';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
+import { cardJson, findUser } from '../../../host/server/seed';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
@@ -529,5 +530,209 @@ describe('the log lines and call order of one action on the top card', () => {
       `${head('finishCurrentCardAction')}no user card action finished, just reset _isActioningCard to false `,
     ]);
     expect(deck.currentUserCard).toBe(a);
+  });
+});
+
+/**
+ * The next forced reload deals `uid` as its `at`-th card (0 on top), among the recommendations: its
+ * super-like list comes back empty. With `held` its recommendations wait until released.
+ */
+function dealAgain(uid: number, at: number, { held = false } = {}): { release(): void } {
+  let release = (): void => {};
+  const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
+  const list = (reply: Reply): unknown[] => [...(reply.data as { user_list: { uid: unknown }[] }).user_list].filter((u) => Number(u.uid) !== uid);
+  const withList = (reply: Reply, users: unknown[]): Reply => ({ ...reply, data: { ...(reply.data as object), user_list: users } });
+  server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
+  server().script(
+    '/api/v1/card/recommend/fetch',
+    {
+      kind: 'reply',
+      reply: async (ctx) => {
+        await gate;
+        const reply = await server().answer(ctx);
+        const users = list(reply);
+        users.splice(at, 0, cardJson(server().data, uid, 1001));
+        return withList(reply, users);
+      },
+    },
+    { times: 1 },
+  );
+  return { release: () => release() };
+}
+
+const passOverLines = (from: number): string[] =>
+  testHost()
+    .handler<TeskLogHandler>('tesk_log')
+    .texts()
+    .slice(from)
+    .filter((t) => t.includes('was actioned while the deck was dealt again'));
+
+describe('a yes that lands while a pushed reload deals its user again, not on top', () => {
+  it.each([
+    ['dealt below the top, before the yes', 'below'],
+    ['into the empty deck, the reload on its way at the yes', 'empty'],
+  ] as const)('%s: the user is passed over with a log line, and the next 不喜欢 skips another user', async (_road, road) => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    expect(a.fromSuperLikeList).toBe(true);
+    const liked = hold(slidePath(a));
+    void tapLike(a);
+    await settle();
+    const from = logCount();
+    // the reload deals the user second (below the top), or first (on top) once the yes has come
+    const reload = dealAgain(a.uid, road === 'below' ? 1 : 0, { held: road === 'empty' });
+    pushReload();
+    await settle();
+    if (road === 'below') expect(deck.nextUserCard?.uid).toBe(a.uid);
+    else expect(deck.currentUserCard).toBeNull();
+    liked.release();
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    reload.release();
+    await settle();
+    const x = deck.currentUserCard!;
+    expect(x.uid).not.toBe(a.uid);
+    expect(deck.isActioningCard).toBe(false);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    const y = deck.currentUserCard!;
+    expect(y.uid).not.toBe(a.uid);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['like']);
+    expect([likesTo(x.uid).at(-1), likesTo(y.uid).at(-1)]).toEqual(['skip', 'skip']);
+    expect(passOverLines(from)).toEqual([
+      `className=CardPageController methodName=actionCurrentCard logInfo=card user id: ${a.uid}, name: ${a.nick} was actioned while the deck was dealt again, ${road === 'below' ? 'moved past' : 'left out of the deal'}`,
+    ]);
+    // a deal asked after the yes was answered deals what the server's feed gives: the user again
+    dealAgain(a.uid, 0);
+    pushReload();
+    await settle();
+    expect(deck.currentUserCard?.uid).toBe(a.uid);
+  });
+});
+
+describe('发送喜欢 of a like dialog whose user a finished reload dealt below the top', () => {
+  it('sends the like to that user, leaves the top card on top and free, and the deck passes the user over', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
+    await settle();
+    dealAgain(a.uid, 1);
+    pushReload();
+    await settle();
+    const x = deck.currentUserCard!;
+    expect([x.uid === a.uid, deck.nextUserCard?.uid]).toEqual([false, a.uid]);
+    await tap('button', '发送喜欢');
+    await clock.advance(700);
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['super_like']);
+    expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(deck.currentUserCard?.uid).not.toBe(a.uid);
+    await tap('button', '不喜欢');
+    await clock.advance(700);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['super_like']);
+  });
+});
+
+describe('a normal like answered after its session ended', () => {
+  it('adds nothing to the next login’s normal-like count; that account’s own like does', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck({ withCards: true });
+    const a = deck.currentUserCard!;
+    const taken = holdAnswer(slidePath(a));
+    void tapLike(a);
+    await settle();
+    expect(likesTo(a.uid)).toEqual(['like']);
+    await logoutCurrentUser();
+    await settle();
+    await logInAgain();
+    taken.release();
+    await settle();
+    if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
+    await settle();
+    expect(deck.normalLikeCount.peek()).toBe(0);
+    const x = deck.currentUserCard!;
+    await clock.advance(1000);
+    await tapLike(x);
+    await settle();
+    expect([likesTo(x.uid).at(-1), deck.normalLikeCount.peek()]).toEqual(['like', 1]);
+  });
+});
+
+describe('the deck’s work of a session that ends while it waits', () => {
+  const visits = (): number => server().requestsTo('/api/v1/card/visit').length;
+  const alerts = (): string[] => vi.mocked(ZMSmartDialog.alert).mock.calls.map((c) => String(c[0]));
+  /** From now on the alerts shown are recorded (afresh: an earlier test may have watched them). */
+  const watchAlerts = (): void => void vi.spyOn(ZMSmartDialog, 'alert').mockClear();
+
+  it('a logout while a skip’s move waits for the next page moves nothing and reports no visit', async () => {
+    const clock = useFakeClock();
+    const deck = await dealtDeck();
+    for (let i = 0; i < 40 && deck.cards.peek().length - deck.currentIndex.peek() > 3; i++) {
+      await onDislikeBtnTap(deck);
+      await settle();
+    }
+    const page = hold('/api/v1/card/recommend/fetch');
+    await onDislikeBtnTap(deck);
+    await settle();
+    const index = deck.currentIndex.peek();
+    watchAlerts();
+    await logoutCurrentUser();
+    await settle();
+    const before = visits();
+    page.release();
+    await settle();
+    await clock.advance(100);
+    await settle();
+    expect([deck.currentIndex.peek(), visits(), deck.isActioningCard]).toEqual([index, before, false]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a filter reload answered after the logout deals nothing and reports no visit', async () => {
+    useFakeClock();
+    const deck = await dealtDeck();
+    const cards = deck.cards.peek();
+    const reply = hold('/api/v1/card/condition/update');
+    void deck.handleReloadCardsOnChangeFilterSetting(2, '', '', '');
+    await settle();
+    watchAlerts();
+    await logoutCurrentUser();
+    await settle();
+    const before = visits();
+    reply.release();
+    await settle();
+    expect(visits()).toBe(before);
+    expect(deck.hasLoadData).toBe(false);
+    expect(deck.cards.peek()).not.toBe(cards);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a load still on its way at the logout does not hold back the next login’s filter reload', async () => {
+    useFakeClock();
+    const deck = await dealtDeck();
+    const page = hold('/api/v1/card/recommend/fetch');
+    void deck.loadMoreCards();
+    await settle();
+    await logoutCurrentUser();
+    await settle();
+    // the account's wanted gender no longer matches its own: the login reloads the deck by the filter
+    const me = findUser(server().data, 1001)!;
+    me.profile['friend_gender'] = me.profile['gender'];
+    await logInAgain();
+    page.release();
+    await settle();
+    expect(server().requestsTo('/api/v1/card/condition/update')).toHaveLength(1);
+    expect(deck.hasLoadData).toBe(true);
   });
 });

@@ -10,7 +10,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
-import { modelRun } from '../../test_support/model_run';
+import { constantStep, walkMachine, walkParameters, walkStep, type MachineWalk, type WalkStep } from '../../test_support/walk_machine';
 import {
   freeTurn,
   heldTurn,
@@ -21,7 +21,7 @@ import {
   type DeckTurnEvent,
   type DeckTurnState,
   type TurnUser,
-} from './profile_card_status';
+} from './deck_turn';
 
 interface Session {
   readonly serial: number;
@@ -63,6 +63,8 @@ class World {
   readonly serverHolds = new Set<string>();
   /** the users of the deck dealt now on whom the server took an action of this session */
   readonly takenThisDeal = new Set<number>();
+  /** cards of the deck dealt now that the deck passes over (their user was acted on while another was on top) */
+  readonly passed = new Set<TurnUser>();
   readonly faults: string[] = [];
 
   constructor() {
@@ -77,12 +79,21 @@ class World {
     return this.deck.some((u) => u.uid === uid);
   }
 
+  /** The deck holds a card of `uid` it moved past, or will move past as that user was acted on. */
+  going(uid: number): boolean {
+    const i = this.deck.findIndex((u) => u.uid === uid);
+    const card = this.deck[i];
+    return card !== undefined && (i < this.index || this.passed.has(card));
+  }
+
   /** A reload: new cards for `uids`, the first on top. A card view keyed by a user stays while that user stays on top. */
   deal(uids: readonly number[]): void {
     this.deck = uids.map((uid) => ({ uid, nick: `u${uid}` }));
     this.index = 0;
     this.deals += 1;
-    // a user a new deal shows again is the server's feed
+    this.passed.clear();
+    // a user a new deal shows again is the server's feed: this deal is asked (and dealt) after
+    // every action answered so far
     this.takenThisDeal.clear();
     this.yesOnTop.clear();
     this.afterTopChanged();
@@ -119,7 +130,7 @@ class World {
     effects: DeckTurnEffect<Session>[],
   ): void {
     const lines = effects.filter((e) => e.kind === 'refused' || e.kind === 'started' || e.kind === 'freedWithoutCard');
-    const known = ['refused', 'started', 'freedWithoutCard', 'tellViews', 'moveOn'];
+    const known = ['refused', 'started', 'freedWithoutCard', 'tellViews', 'moveOn', 'passOver'];
     if (effects.some((e) => !known.includes(e.kind))) this.faults.push(`an effect of no kind known after ${event.kind}`);
     let expected: DeckTurnEffect<Session>[] = [];
     if (event.kind === 'start') {
@@ -148,6 +159,11 @@ class World {
       this.apply({ kind: 'told', turn: effect.turn, played });
     } else if (effect.kind === 'moveOn') {
       this.startMove(effect.turn);
+    } else if (effect.kind === 'passOver') {
+      // the deck passes the user over in the deal it holds now (a deal on its way leaves the user out)
+      if (this.top?.uid === effect.who.uid) this.faults.push(`${effect.who.uid} passed over while on top`);
+      const card = this.deck.find((u) => u.uid === effect.who.uid);
+      if (card) this.passed.add(card);
     }
   }
 
@@ -164,14 +180,10 @@ class World {
   /** A start: a granted one sends its request; no user gets a second action while one is on its way or after a yes while on top. */
   start(by: 'like' | 'skip', user: TurnUser): void {
     if (this.session === null) return;
-    const top = this.top;
     // with the turn free, only a like of a card that is going is refused
-    const mayGo = heldTurn(this.state) === null && !(this.dealt(user.uid) && user.uid !== top?.uid);
-    const turn = this.apply(
-      by === 'skip'
-        ? { kind: 'start', by, user, top, dealt: true, session: this.session }
-        : { kind: 'start', by, user, top, dealt: this.dealt(user.uid), session: this.session },
-    );
+    const going = by === 'like' && this.going(user.uid);
+    const mayGo = heldTurn(this.state) === null && !going;
+    const turn = this.apply({ kind: 'start', by, user, going, session: this.session });
     if (!turn && mayGo) this.faults.push(`a ${by} of ${user.uid} refused with the turn free`);
     if (!turn) return;
     if (turn.user !== user) this.faults.push(`a start on ${user.uid} took a turn of ${turn.user.uid}`);
@@ -213,7 +225,10 @@ class World {
     if (!move) return;
     const { turn } = move;
     if (turn.session !== this.session) return;
-    if (move.deal === this.deals) this.index += 1;
+    if (move.deal === this.deals) {
+      this.index += 1;
+      while (this.top && this.passed.has(this.top)) this.index += 1;
+    }
     this.afterTopChanged();
     this.apply({ kind: 'finished', turn, withCard: true });
   }
@@ -237,93 +252,92 @@ class World {
     return !this.requests.some((r) => r.turn.session === this.session) && !playing && !this.moves.some((m) => m.turn.session === this.session);
   }
 
-  check(): void {
-    expect(this.faults, this.faults.join('; ')).toEqual([]);
-    if (this.quiet) expect(this.state, 'the turn is free once nothing of the session is on its way and nothing plays').toEqual(freeTurn);
+  /** What must hold after every step: the faults found. */
+  faultsNow(): string[] {
+    const found = [...this.faults];
+    if (this.quiet && this.state.kind !== 'free') found.push('the turn is free once nothing of the session is on its way and nothing plays');
     const held = heldTurn(this.state);
-    if (held) expect(held.session, 'a turn held is of the live session').toBe(this.session);
+    if (held && held.session !== this.session) found.push('a turn held is of the live session');
     // what of this session is under way holds the turn: its request, its card view's play, its move
-    for (const r of this.requests) if (r.turn.session === this.session) expect(held, `the turn of the action on ${r.turn.user.uid} on its way`).toBe(r.turn);
-    if (this.playingUid !== null && this.playingFor === this.session)
-      expect(turnPlayedOn(this.state, this.playingUid), 'the turn of the card view that plays').not.toBeNull();
-    for (const { turn } of this.moves) if (turn.session === this.session) expect(this.state, 'the turn of the move').toEqual({ kind: 'moving', turn });
+    for (const r of this.requests)
+      if (r.turn.session === this.session && held !== r.turn) found.push(`the turn of the action on ${r.turn.user.uid} on its way`);
+    if (this.playingUid !== null && this.playingFor === this.session && turnPlayedOn(this.state, this.playingUid) === null)
+      found.push('the turn of the card view that plays');
+    for (const { turn } of this.moves)
+      if (turn.session === this.session && !(this.state.kind === 'moving' && this.state.turn === turn)) found.push('the turn of the move');
+    return found;
   }
 }
 
-type Cmd = fc.Command<object, World>;
-
-function cmd(name: string, act: (w: World) => void): Cmd {
-  return {
-    check: () => true,
-    run: (_m, w) => {
-      act(w);
-      w.check();
-    },
-    toString: () => name,
-  };
-}
-
 const pick = fc.nat(7);
-const commands = fc.commands(
-  [
-    fc.constant(cmd('skip', (w) => w.top && w.start('skip', w.top))),
-    // one whole skip when nothing else is under way: the deck moves on, so that cards go by
-    fc.constant(
-      cmd('skip played out', (w) => {
-        const top = w.top;
-        if (!top || !w.quiet) return;
-        w.start('skip', top);
-        w.answer(w.requests.length - 1, true);
-        w.dismissEnds();
-        w.moveEnds();
-      }),
-    ),
-    fc.constant(cmd('like(top)', (w) => w.top && w.start('like', w.top))),
-    // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
-    pick.map((n) =>
-      cmd(`like(going ${n})`, (w) => {
-        const user = w.index > 0 ? w.deck[n % w.index] : undefined;
-        if (user) w.start('like', user);
-      }),
-    ),
-    pick.map((n) => cmd(`like(absent ${n + 10})`, (w) => w.start('like', { uid: n + 10, nick: `u${n + 10}` }))),
-    fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
-    fc.tuple(pick, fc.boolean()).map(([i, yes]) => cmd(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes))),
-    fc.constant(cmd('dismissEnds', (w) => w.dismissEnds())),
-    fc.constant(cmd('moveEnds', (w) => w.moveEnds())),
-    fc.constantFrom([1, 2, 3], [2, 3, 4], [10, 11, 12], [], [1]).map((uids) => cmd(`reload(${uids.join(',')})`, (w) => w.session && w.deal(uids))),
-    fc.constant(cmd('views toggle', (w) => (w.viewsUp = !w.viewsUp))),
-    fc.constant(cmd('logout', (w) => w.session && w.logout())),
-    fc.constant(cmd('login', (w) => !w.session && w.login())),
-  ],
-  { maxCommands: 40 },
-);
+const answer = fc.tuple(pick, fc.boolean()).map(([i, yes]) => walkStep<World>(`answer(${i}, ${yes ? 'yes' : 'no'})`, (w) => w.answer(i, yes)));
+const steps: fc.Arbitrary<WalkStep<World>>[] = [
+  constantStep('skip', (w) => w.top && w.start('skip', w.top)),
+  // one whole skip when nothing else is under way: the deck moves on, so that cards go by
+  constantStep('skip played out', (w) => {
+    const top = w.top;
+    if (!top || !w.quiet) return;
+    w.start('skip', top);
+    w.answer(w.requests.length - 1, true);
+    w.dismissEnds();
+    w.moveEnds();
+  }),
+  constantStep('like(top)', (w) => w.top && w.start('like', w.top)),
+  // a user of the deck acted on before (going), or one the deck no longer holds (a dialog left open)
+  pick.map((n) =>
+    walkStep<World>(`like(going ${n})`, (w) => {
+      const user = w.index > 0 ? w.deck[n % w.index] : undefined;
+      if (user) w.start('like', user);
+    }),
+  ),
+  // a user a reload dealt below the top (a like dialog left open on that user)
+  pick.map((n) =>
+    walkStep<World>(`like(below ${n})`, (w) => {
+      const below = w.deck.slice(w.index + 1);
+      const user = below[n % Math.max(1, below.length)];
+      if (user) w.start('like', user);
+    }),
+  ),
+  pick.map((n) => walkStep<World>(`like(absent ${n + 10})`, (w) => w.start('like', { uid: n + 10, nick: `u${n + 10}` }))),
+  answer,
+  answer,
+  constantStep('dismissEnds', (w) => w.dismissEnds()),
+  constantStep('moveEnds', (w) => w.moveEnds()),
+  fc.constantFrom([1, 2, 3], [2, 3, 4], [10, 11, 12], [], [1]).map((uids) => walkStep<World>(`reload(${uids.join(',')})`, (w) => w.session && w.deal(uids))),
+  constantStep('views toggle', (w) => (w.viewsUp = !w.viewsUp)),
+  constantStep('logout', (w) => w.session && w.logout()),
+  constantStep('login', (w) => !w.session && w.login()),
+];
 
 /** Lets every answer come (yes), every dismiss and move end; then the next skip of the top is taken. */
-function drainAndTap(w: World): void {
+function drainAndTap(w: World): string[] {
   for (let i = 0; i < 20 && !w.quiet; i++) {
     while (w.requests.length > 0) w.answer(0, true);
     w.dismissEnds();
     w.moveEnds();
-    w.check();
+    const faults = w.faultsNow();
+    if (faults.length > 0) return faults;
   }
   if (!w.session) w.login();
   const top = w.top;
-  if (!top) return;
+  if (!top) return [];
   w.start('skip', top);
-  expect(w.requests.at(-1)?.turn.user.uid, `the next tap, a skip of ${top.uid}, is taken`).toBe(top.uid);
+  return w.requests.at(-1)?.turn.user.uid === top.uid ? [] : [`the next tap, a skip of ${top.uid}, is not taken`];
 }
 
+const walk: MachineWalk<World> = {
+  name: 'deck_turn_model',
+  runs: 5000,
+  seed: 72,
+  world: () => new World(),
+  steps,
+  invariants: (w) => w.faultsNow(),
+  finish: drainAndTap,
+  maxSteps: 40,
+  describe: (w) => `deck ${w.deck.map((u) => u.uid).join(',')} at ${w.index}, turn ${w.state.kind}`,
+};
+
 describe('the deck’s turn under random sequences of its events', () => {
-  const params = modelRun('deck_turn_model', { runs: 5000, seed: 72 });
-  it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, () => {
-    fc.assert(
-      fc.property(commands, (cmds) => {
-        const w = new World();
-        fc.modelRun(() => ({ model: {}, real: w }), cmds);
-        drainAndTap(w);
-      }),
-      params,
-    );
-  }, 600_000);
+  const params = walkParameters(walk);
+  it(`holds its rules over ${params.numRuns} sequences (seed ${params.seed})`, () => walkMachine(walk), 600_000);
 });

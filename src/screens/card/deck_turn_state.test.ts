@@ -11,7 +11,7 @@ import {
   type DeckTurnEvent,
   type DeckTurnState,
   type TurnUser,
-} from './profile_card_status';
+} from './deck_turn';
 
 interface Session {
   readonly serial: number;
@@ -29,15 +29,9 @@ const playing = (turn: CardTurn<Session>): DeckTurnState<Session> => ({ kind: 'p
 const moving = (turn: CardTurn<Session>): DeckTurnState<Session> => ({ kind: 'moving', turn });
 const free: DeckTurnState<Session> = freeTurn;
 
-const like = (user: TurnUser, top: TurnUser | null, dealt: boolean, session: Session = s1): DeckTurnEvent<Session> => ({
-  kind: 'start',
-  by: 'like',
-  user,
-  top,
-  dealt,
-  session,
-});
-const skip = (top: TurnUser, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'skip', user: top, top, dealt: true, session });
+/** `going`: the deck holds a card of the user that it moved past or will move past */
+const like = (user: TurnUser, going: boolean, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'like', user, going, session });
+const skip = (top: TurnUser, session: Session = s1): DeckTurnEvent<Session> => ({ kind: 'start', by: 'skip', user: top, going: false, session });
 const taken = (turn: CardTurn<Session>, top: TurnUser | null): DeckTurnEvent<Session> => ({
   kind: 'taken',
   turn,
@@ -50,19 +44,20 @@ describe('the deck’s turn, event by event', () => {
   const other = turnOf(b);
   type Row = [string, DeckTurnState<Session>, DeckTurnEvent<Session>, DeckTurnState<Session> | 'asking', DeckTurnEffect<Session>['kind'][]];
   const rows: Row[] = [
-    ['a like of the top user takes the turn', free, like(a, a, true), 'asking', ['started']],
-    ['a like while a turn is held is refused', asking(other), like(a, a, true), asking(other), ['refused']],
-    ['a like of a user whose card is going is refused', free, like(a, b, true), free, ['refused']],
-    ['a like of a user the deck does not hold takes a turn of its own', free, like(a, b, false), 'asking', ['started']],
-    ['a like of a card that went, past the round’s last card, is refused', free, like(a, null, true), free, ['refused']],
-    ['a like while the deck is empty takes a turn of its own', free, like(a, null, false), 'asking', ['started']],
-    ['a like while the deck is empty and a skip is on its way is refused', asking(other), like(a, null, false), asking(other), ['refused']],
+    ['a like of the top user takes the turn', free, like(a, false), 'asking', ['started']],
+    ['a like while a turn is held is refused', asking(other), like(a, false), asking(other), ['refused']],
+    ['a like of a user whose card is going is refused', free, like(a, true), free, ['refused']],
+    ['a like of a user the deck does not hold takes a turn of its own', free, like(a, false), 'asking', ['started']],
+    ['a like of a user dealt below the top takes a turn of its own', free, like(a, false), 'asking', ['started']],
+    ['a like of a card that went, past the round’s last card, is refused', free, like(a, true), free, ['refused']],
+    ['a like while the deck is empty takes a turn of its own', free, like(a, false), 'asking', ['started']],
+    ['a like while the deck is empty and a skip is on its way is refused', asking(other), like(a, false), asking(other), ['refused']],
     ['a skip takes the turn, silently', free, skip(a), 'asking', []],
     ['a skip while a like is on its way is refused', asking(t), skip(a), asking(t), ['refused']],
     ['taken, its user on top: the views are told', asking(t), taken(t, a), playing(t), ['tellViews']],
     ['taken, its user dealt again on top: played there', asking(t), taken(t, aAgain), playing(t), ['tellViews']],
-    ['taken, another user on top: given back', asking(t), taken(t, b), free, ['freedWithoutCard']],
-    ['taken, the deck empty: given back', asking(t), taken(t, null), free, ['freedWithoutCard']],
+    ['taken, another user on top: given back, its user passed over', asking(t), taken(t, b), free, ['passOver', 'freedWithoutCard']],
+    ['taken, the deck empty: given back, its user passed over', asking(t), taken(t, null), free, ['passOver', 'freedWithoutCard']],
     ['taken, a turn not held: nothing', asking(other), taken(t, a), asking(other), []],
     ['taken twice: nothing more', playing(t), taken(t, a), playing(t), []],
     ['told, no view plays: the deck moves on by itself', playing(t), { kind: 'told', turn: t, played: false }, playing(t), ['moveOn']],
@@ -92,11 +87,12 @@ describe('the deck’s turn, event by event', () => {
     expect(step.effects.map((e) => e.kind)).toEqual(effects);
   });
 
-  it('a refusal names the user tapped; a turn played names itself and its action', () => {
-    expect(nextDeckTurn(asking(other), like(a, null, false)).effects).toEqual([{ kind: 'refused', by: 'like', who: a }]);
+  it('a refusal names the user tapped; a turn played names itself and its action; a user passed over is the turn’s', () => {
+    expect(nextDeckTurn(asking(other), like(a, false)).effects).toEqual([{ kind: 'refused', by: 'like', who: a }]);
     expect(nextDeckTurn(asking(t), skip(b)).effects).toEqual([{ kind: 'refused', by: 'skip', who: b }]);
     const action = ProfileCardActionType.SuperLike;
     expect(nextDeckTurn(asking(t), { kind: 'taken', turn: t, action, top: a }).effects).toEqual([{ kind: 'tellViews', turn: t, action }]);
+    expect(nextDeckTurn(asking(t), taken(t, b)).effects[0]).toEqual({ kind: 'passOver', who: a });
     expect(turnPlayedOn(playing(t), a.uid)).toBe(t);
     expect([turnPlayedOn(playing(t), b.uid), turnPlayedOn(moving(t), a.uid)]).toEqual([null, null]);
   });

@@ -303,10 +303,14 @@ export class MetaItemBaseViewState {
     return { goOn: turn !== null, turn };
   }
 
-  /** The server took the action that was granted `turn`: the deck plays it for that turn. */
+  /**
+   * The server took the action that was granted `turn`: the deck plays it for that turn. An answer
+   * that lands after its session ended counts no like for the deck of whoever is logged in now.
+   */
   onLikeOrCommentActionSucceed(type: LikeCommentActionType, turn: CardTurn | null): void {
     const deck = this.deckForBigCard(type);
     if (!deck) return;
+    if (turn && !stillLive(turn.session, 'the like’s answer on the deck', { className, methodName: '_onLikeOrCommentActionSucceed' })) return;
     if (type === LikeCommentActionType.NormalLike) deck.normalLikeCount.value = deck.normalLikeCount.peek() + 1;
     if (turn) deck.actionCurrentCard(type === LikeCommentActionType.SuperLike ? ProfileCardActionType.SuperLike : ProfileCardActionType.NormalLike, turn);
   }

@@ -1,37 +1,48 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileCardActionType } from '../../api/card_action';
-import { contentLook, deckSlots, nextCardStatus, ProfileCardStatus as S, slideCurve, springCurve, type CardEvent } from './profile_card_status';
+import {
+  contentLook,
+  deckSlots,
+  nextCardStatus,
+  ProfileCardStatus as S,
+  slideCurve,
+  springCurve,
+  type CardEffect,
+  type CardEvent,
+} from './profile_card_status';
 
 describe('card status', () => {
   const own: CardEvent = { kind: 'actioned', own: true };
   const other: CardEvent = { kind: 'actioned', own: false };
   const finishedWithCard: CardEvent = { kind: 'actionFinished', hasCard: true };
   const finishedSquare: CardEvent = { kind: 'actionFinished', hasCard: false };
-  const cases: [S, CardEvent, S][] = [
-    [S.None, { kind: 'inserted', start: S.StickAtTop }, S.StickAtTop],
-    [S.None, { kind: 'inserted', start: S.StickAtBottom }, S.StickAtBottom],
-    [S.StickAtTop, own, S.AnimatingAction],
+  // the status after the event, and what the slot does for the change
+  const cases: [S, CardEvent, S, CardEffect['kind'] | null][] = [
+    [S.None, { kind: 'inserted', start: S.StickAtTop }, S.StickAtTop, null],
+    [S.None, { kind: 'inserted', start: S.StickAtBottom }, S.StickAtBottom, null],
+    [S.StickAtTop, own, S.AnimatingAction, 'playDismiss'],
     // a second action on a card already animating does not restart it
-    [S.AnimatingAction, own, S.AnimatingAction],
-    [S.StickAtBottom, own, S.StickAtBottom],
-    [S.StickAtBottom, other, S.SlidingToTop],
-    [S.StickAtTop, other, S.StickAtTop],
-    [S.AnimatingAction, { kind: 'dismissEnded' }, S.Dismissed],
-    // an end that arrives after the view moved on changes nothing
-    [S.StickAtTop, { kind: 'dismissEnded' }, S.StickAtTop],
-    [S.Dismissed, { kind: 'dismissEnded' }, S.Dismissed],
-    [S.SlidingToTop, { kind: 'slideEnded' }, S.StickAtTopAfterSliding],
-    [S.StickAtBottom, { kind: 'slideEnded' }, S.StickAtBottom],
-    [S.Dismissed, finishedWithCard, S.StickAtTop],
-    [S.StickAtTopAfterSliding, finishedWithCard, S.StickAtBottom],
-    [S.SlidingToTop, finishedWithCard, S.SlidingToTop],
-    [S.StickAtTopAfterSliding, finishedSquare, S.StickAtTop],
-    [S.SlidingToTop, finishedSquare, S.StickAtTop],
-    [S.StickAtBottom, finishedSquare, S.StickAtBottom],
-    [S.AnimatingAction, finishedWithCard, S.AnimatingAction],
+    [S.AnimatingAction, own, S.AnimatingAction, null],
+    [S.StickAtBottom, own, S.StickAtBottom, null],
+    [S.StickAtBottom, other, S.SlidingToTop, 'slideIn'],
+    [S.StickAtTop, other, S.StickAtTop, null],
+    [S.AnimatingAction, { kind: 'dismissEnded' }, S.Dismissed, 'dismissed'],
+    // an end that arrives after the view moved on changes nothing, and moves no deck
+    [S.StickAtTop, { kind: 'dismissEnded' }, S.StickAtTop, null],
+    [S.Dismissed, { kind: 'dismissEnded' }, S.Dismissed, null],
+    [S.SlidingToTop, { kind: 'slideEnded' }, S.StickAtTopAfterSliding, null],
+    [S.StickAtBottom, { kind: 'slideEnded' }, S.StickAtBottom, null],
+    [S.Dismissed, finishedWithCard, S.StickAtTop, 'resetIcon'],
+    [S.Dismissed, finishedSquare, S.StickAtTop, 'resetIcon'],
+    [S.StickAtTopAfterSliding, finishedWithCard, S.StickAtBottom, 'backToBottom'],
+    [S.SlidingToTop, finishedWithCard, S.SlidingToTop, null],
+    [S.StickAtTopAfterSliding, finishedSquare, S.StickAtTop, 'squareOnTop'],
+    [S.SlidingToTop, finishedSquare, S.StickAtTop, 'squareOnTop'],
+    [S.StickAtBottom, finishedSquare, S.StickAtBottom, null],
+    [S.AnimatingAction, finishedWithCard, S.AnimatingAction, null],
   ];
-  it.each(cases)('%s + %j → %s', (from, event, to) => {
-    expect(nextCardStatus(from, event)).toBe(to);
+  it.each(cases)('%s + %j → %s, doing %s', (from, event, to, effect) => {
+    expect(nextCardStatus(from, event)).toEqual({ status: to, effects: effect ? [{ kind: effect }] : [] });
   });
 });
 

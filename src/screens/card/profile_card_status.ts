@@ -33,21 +33,45 @@ export type CardEvent =
   | { kind: 'slideEnded' }
   | { kind: 'actionFinished'; hasCard: boolean };
 
-export function nextCardStatus(status: ProfileCardStatus, event: CardEvent): ProfileCardStatus {
+/** What a slot does on a change of its status; the status alone it draws from. */
+export type CardEffect =
+  /** its own card was actioned: the dismiss and the icon panel's fade play, and the slot plays the action */
+  | { kind: 'playDismiss' }
+  /** the card above was actioned: this one slides in to the top */
+  | { kind: 'slideIn' }
+  /** its dismiss played out: the deck moves on for the turn it played */
+  | { kind: 'dismissed' }
+  /** the deck moved past its card: the slot stands at the top again, its icon reset */
+  | { kind: 'resetIcon' }
+  /** the card that slid in goes back below, where the deck's next card stands */
+  | { kind: 'backToBottom' }
+  /** the square that slid in stays at the top */
+  | { kind: 'squareOnTop' };
+
+export interface CardStep {
+  status: ProfileCardStatus;
+  effects: CardEffect[];
+}
+
+export function nextCardStatus(status: ProfileCardStatus, event: CardEvent): CardStep {
+  const to = (next: ProfileCardStatus, effect: CardEffect | null = null): CardStep => ({ status: next, effects: effect ? [effect] : [] });
+  const stay = to(status);
   switch (event.kind) {
     case 'inserted':
-      return status === ProfileCardStatus.None ? event.start : status;
+      return status === ProfileCardStatus.None ? to(event.start) : stay;
     case 'actioned':
-      if (event.own) return status === ProfileCardStatus.StickAtTop ? ProfileCardStatus.AnimatingAction : status;
-      return status === ProfileCardStatus.StickAtBottom ? ProfileCardStatus.SlidingToTop : status;
+      if (event.own) return status === ProfileCardStatus.StickAtTop ? to(ProfileCardStatus.AnimatingAction, { kind: 'playDismiss' }) : stay;
+      return status === ProfileCardStatus.StickAtBottom ? to(ProfileCardStatus.SlidingToTop, { kind: 'slideIn' }) : stay;
     case 'dismissEnded':
-      return status === ProfileCardStatus.AnimatingAction ? ProfileCardStatus.Dismissed : status;
+      return status === ProfileCardStatus.AnimatingAction ? to(ProfileCardStatus.Dismissed, { kind: 'dismissed' }) : stay;
     case 'slideEnded':
-      return status === ProfileCardStatus.SlidingToTop ? ProfileCardStatus.StickAtTopAfterSliding : status;
+      return status === ProfileCardStatus.SlidingToTop ? to(ProfileCardStatus.StickAtTopAfterSliding) : stay;
     case 'actionFinished':
-      if (status === ProfileCardStatus.Dismissed) return ProfileCardStatus.StickAtTop;
-      if (event.hasCard) return status === ProfileCardStatus.StickAtTopAfterSliding ? ProfileCardStatus.StickAtBottom : status;
-      return status === ProfileCardStatus.StickAtTopAfterSliding || status === ProfileCardStatus.SlidingToTop ? ProfileCardStatus.StickAtTop : status;
+      if (status === ProfileCardStatus.Dismissed) return to(ProfileCardStatus.StickAtTop, { kind: 'resetIcon' });
+      if (event.hasCard) return status === ProfileCardStatus.StickAtTopAfterSliding ? to(ProfileCardStatus.StickAtBottom, { kind: 'backToBottom' }) : stay;
+      return status === ProfileCardStatus.StickAtTopAfterSliding || status === ProfileCardStatus.SlidingToTop
+        ? to(ProfileCardStatus.StickAtTop, { kind: 'squareOnTop' })
+        : stay;
   }
 }
 
@@ -161,121 +185,3 @@ export function deckSlots<C extends SlotCard>(state: DeckSlotsState<C>, now: num
 
 /** The cards from the current one to the end, as the skip's analytics count them. */
 export const cardsLeft = (n: number, i: number): number => Math.max(0, n - i);
-
-// ── the deck's action turn ────────────────────────────────────────────
-
-/** A user of the deck, as a turn names it: by uid, with the nickname its log lines show. */
-export interface TurnUser {
-  readonly uid: number;
-  readonly nick: string;
-}
-
-/**
- * One action's hold on the deck: the user it acts on and the session that took it. Only the
- * action holding it gives it back; it is never matched by anything but its own identity.
- */
-export interface CardTurn<S = unknown> {
-  readonly user: TurnUser;
-  readonly session: S;
-}
-
-/**
- * The deck's action turn. `asking`: the action's request is on its way; `playing`: the server
- * took it, the user was on top, and a card view plays it out; `moving`: the deck moves past the
- * user (it may first load the next page). Nothing else holds a turn.
- */
-export type DeckTurnState<S = unknown> = { readonly kind: 'free' } | { readonly kind: 'asking' | 'playing' | 'moving'; readonly turn: CardTurn<S> };
-
-export type DeckTurnEvent<S = unknown> =
-  /**
-   * a like of `user` (from an item) or the skip of the top card (`user` is the top card) starts;
-   * `dealt`: `user` is a card of the deck
-   */
-  | { kind: 'start'; by: 'like' | 'skip'; user: TurnUser; top: TurnUser | null; dealt: boolean; session: S }
-  /** the server took the action of `turn` */
-  | { kind: 'taken'; turn: CardTurn<S>; action: ProfileCardActionType; top: TurnUser | null }
-  /** the views were told of the action of `turn`; `played`: one of them plays it out */
-  | { kind: 'told'; turn: CardTurn<S>; played: boolean }
-  /** the deck starts moving past the user of `turn`, its action played out */
-  | { kind: 'moving'; turn: CardTurn<S> }
-  /** the action of `turn` ended: refused or failed (`withCard` false), or the deck moved past its user */
-  | { kind: 'finished'; turn: CardTurn<S>; withCard: boolean }
-  /** the card view of `uid` went while it played */
-  | { kind: 'viewGone'; uid: number }
-  | { kind: 'sessionEnded' };
-
-export type DeckTurnEffect<S = unknown> =
-  /** `by`'s start is refused on `who`: its log line */
-  | { kind: 'refused'; by: 'like' | 'skip'; who: TurnUser }
-  /** a like took the turn: its log line */
-  | { kind: 'started'; who: TurnUser }
-  /** the top card's views are told of `action` */
-  | { kind: 'tellViews'; turn: CardTurn<S>; action: ProfileCardActionType }
-  /** no view plays the action: the deck moves past the turn's user by itself */
-  | { kind: 'moveOn'; turn: CardTurn<S> }
-  /** a turn was given back with no card finished: its log line */
-  | { kind: 'freedWithoutCard' };
-
-export interface DeckTurnStep<S = unknown> {
-  state: DeckTurnState<S>;
-  /** the turn a start took, or the turn a move was granted to; null when refused */
-  granted: CardTurn<S> | null;
-  effects: DeckTurnEffect<S>[];
-}
-
-export const freeTurn: DeckTurnState<never> = { kind: 'free' };
-
-/** The turn held now, or null. */
-export function heldTurn<S>(state: DeckTurnState<S>): CardTurn<S> | null {
-  return state.kind === 'free' ? null : state.turn;
-}
-
-/** The turn whose action the card view of `uid` plays, or null. */
-export function turnPlayedOn<S>(state: DeckTurnState<S>, uid: number): CardTurn<S> | null {
-  return state.kind === 'playing' && state.turn.user.uid === uid ? state.turn : null;
-}
-
-/**
- * The deck's action turn as a function of (state, event). A start is refused while a turn is
- * held, and a like is refused on a user of the deck who is not on top (that card was acted on and
- * is going); a like of a user the deck does not hold (a reload took the user out) takes a turn for
- * that user, never the top card's. A taken action plays only where the top card shows the turn's
- * user; else the turn is given back. The end of a session gives its turn back: an answer of that
- * session finds its turn no longer held and acts on nothing.
- */
-export function nextDeckTurn<S>(state: DeckTurnState<S>, event: DeckTurnEvent<S>): DeckTurnStep<S> {
-  const held = heldTurn(state);
-  const stay: DeckTurnStep<S> = { state, granted: null, effects: [] };
-  const free = (effects: DeckTurnEffect<S>[]): DeckTurnStep<S> => ({ state: freeTurn, granted: null, effects });
-  switch (event.kind) {
-    case 'start': {
-      const { by, user, top } = event;
-      // a skip's user is the top card's, never going
-      const going = event.dealt && user.uid !== top?.uid;
-      if (held !== null || going) return { state, granted: null, effects: [{ kind: 'refused', by, who: user }] };
-      const turn: CardTurn<S> = { user, session: event.session };
-      return { state: { kind: 'asking', turn }, granted: turn, effects: by === 'like' ? [{ kind: 'started', who: user }] : [] };
-    }
-    case 'taken': {
-      const { turn } = event;
-      if (state.kind !== 'asking' || turn !== held) return stay;
-      if (event.top?.uid !== turn.user.uid) return free([{ kind: 'freedWithoutCard' }]);
-      return { state: { kind: 'playing', turn }, granted: null, effects: [{ kind: 'tellViews', turn, action: event.action }] };
-    }
-    case 'told':
-      // told at once after its `tellViews`, for the turn it played
-      if (event.played) return stay;
-      return { state, granted: null, effects: [{ kind: 'moveOn', turn: event.turn }] };
-    case 'moving':
-      if (state.kind !== 'playing' || event.turn !== held) return stay;
-      return { state: { kind: 'moving', turn: event.turn }, granted: event.turn, effects: [] };
-    case 'finished':
-      if (event.turn !== held) return stay;
-      return free(event.withCard ? [] : [{ kind: 'freedWithoutCard' }]);
-    case 'viewGone':
-      if (turnPlayedOn(state, event.uid) === null) return stay;
-      return free([{ kind: 'freedWithoutCard' }]);
-    case 'sessionEnded':
-      return held === null ? stay : free([{ kind: 'freedWithoutCard' }]);
-  }
-}

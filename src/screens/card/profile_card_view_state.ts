@@ -1,7 +1,7 @@
 /**
- * The state of one card slot: its status, by the transition rules of `nextCardStatus`, the
- * animated values the slot draws from, and the three animations that run on the deck's
- * actions. The deck controller calls the two callbacks; the top card's dismiss end tells the
+ * The state of one card slot: its status and what a change of it does, by the transition rules
+ * of `nextCardStatus`, the animated values the slot draws from, and the three animations that run
+ * on the deck's actions. The deck controller calls the two callbacks; the top card's dismiss end tells the
  * deck that the card has gone.
  */
 import { ProfileCardActionType } from '../../api/card_action';
@@ -23,6 +23,7 @@ import {
   slideInMs,
   springCurve,
   statusText,
+  type CardEffect,
   type CardEvent,
 } from './profile_card_status';
 
@@ -52,11 +53,7 @@ export class ProfileCardViewState {
       curve: springCurve,
       onTick: (v) => this.icon.spring(v),
       onEnd: () => {
-        if (this.status.peek() !== ProfileCardStatus.AnimatingAction) return;
         this.apply({ kind: 'dismissEnded' });
-        // The deck moves on for the turn this card's dismiss played, if it still holds it.
-        const turn = this.card ? this.deck.turnPlayedOn(this.card) : null;
-        if (turn) void this.deck.handleActionedCurrentUserWithoutRequest(turn);
       },
     });
     this.slideIn = new FrameAnimation({
@@ -72,8 +69,50 @@ export class ProfileCardViewState {
     return `uid: ${this.card?.uid}, name: ${this.card?.nick}`;
   }
 
-  private apply(event: CardEvent): void {
-    this.status.value = nextCardStatus(this.status.peek(), event);
+  /** Applies one event to the status and runs its effects; true when the slot plays the action. */
+  private apply(event: CardEvent): boolean {
+    const { status, effects } = nextCardStatus(this.status.peek(), event);
+    this.status.value = status;
+    let plays = false;
+    for (const effect of effects) if (this.run(effect)) plays = true;
+    return plays;
+  }
+
+  private run(effect: CardEffect): boolean {
+    const actioned = { className, methodName: '_onCardActioned' };
+    const finished = { className, methodName: '_onCardActionFinished' };
+    switch (effect.kind) {
+      case 'playDismiss':
+        this.dismiss.reset();
+        this.dismiss.forward();
+        this.icon.panelOpacity.value = 0;
+        this.panelFade.reset();
+        this.panelFade.forward();
+        zmPrintI(`top card ${this.who} slide to dismiss`, actioned);
+        return true;
+      case 'slideIn':
+        this.slideIn.reset();
+        this.slideIn.forward();
+        zmPrintI(`bottom card ${this.who} slide to top`, actioned);
+        return false;
+      case 'dismissed': {
+        // The deck moves on for the turn this card's dismiss played, if it still holds it.
+        const turn = this.card ? this.deck.turnPlayedOn(this.card) : null;
+        if (turn) void this.deck.handleActionedCurrentUserWithoutRequest(turn);
+        return false;
+      }
+      case 'resetIcon':
+        this.icon.resetIcon();
+        zmPrintI(`top card ${this.who} slide to dismiss finished`, finished);
+        return false;
+      case 'backToBottom':
+        this.slideIn.reset();
+        zmPrintI(`bottom card ${this.who}, slide to top finished, move it stick at bottom to change card idx to next card`, finished);
+        return false;
+      case 'squareOnTop':
+        zmPrintI(`bottom none user card ${this.who}, recommend square page slide to top finished, stick at top`, finished);
+        return false;
+    }
   }
 
   mount(): void {
@@ -100,26 +139,10 @@ export class ProfileCardViewState {
 
   /** True when this view plays the action: its card is the actioned one, and its dismiss starts. */
   readonly onCardActioned = (card: CardModel, type: ProfileCardActionType): boolean => {
-    const place = { className, methodName: '_onCardActioned' };
-    zmPrintI(`on card actioned, uid: ${card.uid}, name: ${card.nick}, action type: ${type}`, place);
+    zmPrintI(`on card actioned, uid: ${card.uid}, name: ${card.nick}, action type: ${type}`, { className, methodName: '_onCardActioned' });
     const own = this.card !== null && card.uid === this.card.uid;
     if (own) this.actionType.value = type;
-    const before = this.status.peek();
-    this.apply({ kind: 'actioned', own });
-    if (this.status.peek() === before) return false;
-    if (own) {
-      this.dismiss.reset();
-      this.dismiss.forward();
-      this.icon.panelOpacity.value = 0;
-      this.panelFade.reset();
-      this.panelFade.forward();
-      zmPrintI(`top card ${this.who} slide to dismiss`, place);
-      return true;
-    }
-    this.slideIn.reset();
-    this.slideIn.forward();
-    zmPrintI(`bottom card ${this.who} slide to top`, place);
-    return false;
+    return this.apply({ kind: 'actioned', own });
   };
 
   readonly onCardActionFinished = (card: CardModel): void => {
@@ -129,19 +152,9 @@ export class ProfileCardViewState {
       place,
     );
     this.dismiss.reset();
+    // A slide-in still running when the top card's dismiss ended is ended by its reset (its slide
+    // first), before the finish is applied.
     this.slideIn.reset();
-    // Read after the resets: a slide-in still running when the top card's dismiss ended is
-    // dismissed by its reset, which ends its slide first.
-    const at = this.status.peek();
     this.apply({ kind: 'actionFinished', hasCard: this.card !== null });
-    if (at === ProfileCardStatus.Dismissed) {
-      this.icon.resetIcon();
-      zmPrintI(`top card ${this.who} slide to dismiss finished`, place);
-    } else if (at === ProfileCardStatus.StickAtTopAfterSliding && this.card) {
-      this.slideIn.reset();
-      zmPrintI(`bottom card ${this.who}, slide to top finished, move it stick at bottom to change card idx to next card`, place);
-    } else if (this.status.peek() !== at) {
-      zmPrintI(`bottom none user card ${this.who}, recommend square page slide to top finished, stick at top`, place);
-    }
   };
 }
