@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emiter } from '../../base/utils/emiter';
 import { eventBus } from '../../common/zm_event_bus';
 import { openDatabase } from '../../platform/sql';
@@ -420,5 +420,103 @@ describe('purchases across a restart of the app', () => {
     await restartApp();
     indexStart();
     await settledOnce(orderId);
+  });
+});
+
+/**
+ * What one ordinary purchase leaves behind, in its order: the adapter's log lines, the store's
+ * and the server's calls, the events and the overlay's coming and going.
+ */
+function traceOfPurchase(): { trace: string[]; stop: () => void } {
+  const trace: string[] = [];
+  const host = testHost();
+  let seenCalls = host.calls.length;
+  const flushCalls = (): void => {
+    for (const c of host.calls.slice(seenCalls)) {
+      if (c.channel === 'zumi_in_app_purchase') trace.push(`store ${c.method}`);
+      if (c.channel === 'tesk_network') trace.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
+      if (c.channel === 'tesk_data_analytics') trace.push(`analytics ${c.method}`);
+    }
+    seenCalls = host.calls.length;
+  };
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const line = args.map(String).join(' ');
+    if (!/IAP|支付|验证/.test(line)) return;
+    flushCalls();
+    trace.push(`log ${line.replace(/^.*?(IAP|发起支付)/, '$1')}`);
+  });
+  const realShow = payLoading.show.bind(payLoading);
+  const realDismiss = payLoading.dismiss.bind(payLoading);
+  const show = vi.spyOn(payLoading, 'show').mockImplementation((m?: string) => {
+    flushCalls();
+    trace.push(`overlay ${payLoading.isShowing ? 'up' : 'shown'}`);
+    realShow(m);
+  });
+  const dismiss = vi.spyOn(payLoading, 'dismiss').mockImplementation(() => {
+    flushCalls();
+    trace.push('overlay dismissed');
+    realDismiss();
+  });
+  eventBus.on('handle_applePay_result', (v) => {
+    flushCalls();
+    trace.push(`event ${stringifyJson(v)}`);
+  });
+  emiter.on<PayResultResponse>(payResultEvent, (r) => {
+    flushCalls();
+    trace.push(`result ${r.code}`);
+  });
+  return {
+    trace,
+    stop: () => {
+      flushCalls();
+      log.mockRestore();
+      show.mockRestore();
+      dismiss.mockRestore();
+    },
+  };
+}
+
+describe('an ordinary purchase', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it('logs, asks, announces and completes in the order of its steps', async () => {
+    const { trace, stop } = traceOfPurchase();
+    payLoading.show();
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    expect(await a.startPayment()).toBe(true);
+    await until(() => store().completed.length === 1 && !payLoading.isShowing, 'completion');
+    await until(() => analytics('pay_result_upload').length === 1, 'analytics');
+    stop();
+    expect(trace).toEqual([
+      'overlay shown',
+      'store isAvailable',
+      'store queryProductDetails',
+      'store buyConsumable',
+      'store clearCachedTransactions',
+      'log IAP purchase forEach productID: com.quarne.zumi.vip1',
+      'log IAP purchase forEach purchaseID: tx1',
+      'log IAP purchase status: pending',
+      'event ["payPending","正在发起支付"]',
+      'overlay up',
+      'store clearCachedTransactions',
+      'log IAP purchase forEach productID: com.quarne.zumi.vip1',
+      'log IAP purchase forEach purchaseID: tx1',
+      'log IAP purchase status: purchased',
+      'overlay up',
+      'request /api/finance/pay/apple_pay_notify',
+      'log IAP purchase status success: 验证通过',
+      'store completePurchase',
+      'overlay dismissed',
+      'event ["paySuccess","充值成功"]',
+      'result 0',
+      'analytics track',
+    ]);
   });
 });
