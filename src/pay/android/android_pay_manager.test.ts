@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { emiter } from '../../base/utils/emiter';
 import { sentRequests } from '../../test_support/network';
 import { alipayHost, analytics, ledger, payUser, until, wechatHost } from '../../test_support/pay';
@@ -137,6 +138,17 @@ describe('Android coin payments', () => {
       AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay')),
     ]);
     expect(ledger().ordersOf('coins')).toHaveLength(1);
+  });
+
+  it('a coin order that fails before it is sent warns as a refused one, and the next tap orders', async () => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert').mockImplementation(() => undefined);
+    testHost().fail('tesk_atom', 'getAtomMap');
+    await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'));
+    expect(alert).toHaveBeenCalledWith('发生未知错误，请稍后重试', { isWarning: true });
+    testHost().unscript('tesk_atom', 'getAtomMap');
+    await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'));
+    expect(ledger().ordersOf('coins')).toHaveLength(1);
+    alert.mockRestore();
   });
 
   it('does nothing off Android', async () => {

@@ -127,10 +127,16 @@ export class AndroidPayManager {
     const run = { session: currentSession() };
     AndroidPayManager.starting = run;
     try {
-      const reply = await PayApis.doCreate(model.id, model.manner);
+      let reply: Record<string, unknown> | null = null;
+      try {
+        reply = await PayApis.doCreate(model.id, model.manner);
+      } catch (e) {
+        // failed before it was sent: no order, as a refused one
+        logFailure('the coin order', e);
+      }
       if (!mayHandOver(run.session, 'the coin order', 'payment')) return;
-      if (reply['dm_error'] !== 0) {
-        ZMSmartDialog.alert(typeof reply['error_msg'] === 'string' ? reply['error_msg'] : '发生未知错误，请稍后重试', { isWarning: true });
+      if (!reply || reply['dm_error'] !== 0) {
+        ZMSmartDialog.alert(typeof reply?.['error_msg'] === 'string' ? reply['error_msg'] : '发生未知错误，请稍后重试', { isWarning: true });
         return;
       }
       let order: PayResponseModel;
