@@ -113,6 +113,13 @@ describe('the App Store purchases, one event at a time', () => {
     ],
     ['the store refuses the payment: ended early', run(paying.slice(0, 4)).state, { kind: 'payment answered', accepted: false }, ['stop observing'], null],
     ['no product: ended early', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['stop observing'], null],
+    [
+      'a payment asked after the stream closed observes again first',
+      run([...paying.slice(0, 3), { kind: 'stream closed', error: 'gone' }]).state,
+      { kind: 'payment asked' },
+      ['observe'],
+      'paying',
+    ],
   ])('%s', (_what, from, event, effects, phase) => {
     const next = applePurchasesStep(from, event);
     expect(kinds(next.effects)).toEqual(effects);
