@@ -28,7 +28,7 @@ import { PayAppleAdapter } from './pay_apple_adapter';
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
-const { numRuns: runs, seed, ...params } = modelRun('apple_pay_adapter', { runs: 60, seed: 7108 });
+const { numRuns: runs, seed, ...params } = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
 type PaidName = 'purchased' | 'restored';
@@ -54,7 +54,10 @@ const scheduledCalls = new Set([
 function later<T>(s: fc.Scheduler, answer: Promise<T>, label: string): Promise<T> {
   return answer.then(
     (value) => s.schedule(Promise.resolve(value), label),
-    (error: unknown) => s.schedule(Promise.reject(error as Error), label),
+    (error: unknown) =>
+      s.schedule(Promise.resolve(), label).then(() => {
+        throw error;
+      }),
   );
 }
 
@@ -70,12 +73,20 @@ class Real {
   /** the purchase flows the user started, running in the background */
   readonly flows: Promise<unknown>[] = [];
   readonly faults: string[] = [];
+  /** the status name of the last update the app heard for each transaction */
+  readonly heard = new Map<string, string>();
+  /** the next delete of an order or receipt row fails (a full disk, a locked file) */
+  failNextDelete = false;
+  /** the store's updates on their way, in order */
+  private updates: Promise<void> = Promise.resolve();
   nextOrder = 1;
   model: Model = { orderId: null };
 
   readonly adapter = PayAppleAdapter.getInstance();
 
   constructor(readonly s: fc.Scheduler) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spies below are no methods of this
+    const r = this;
     const h = store();
     h.script = 'ask';
     h.prompt = () =>
@@ -85,9 +96,13 @@ class Real {
       });
     h.send = (host, list) => {
       const json = list.map((t) => updateJson(t, this.names[t.status]));
-      void s
-        .schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`)
-        .then(() => host.emit(purchaseUpdatesChannelName, json));
+      // one channel: the store's updates land in the order it sent them, anywhere among the other answers
+      this.updates = this.updates
+        .then(() => s.schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`))
+        .then(() => {
+          for (const j of json) this.heard.set(String(j['purchaseId']), String(j['status']));
+          host.emit(purchaseUpdatesChannelName, json);
+        });
     };
     const host = testHost();
     const invoke = host.invoke.bind(host);
@@ -98,6 +113,10 @@ class Real {
     for (const proto of [ApplePayOrderDataBase.prototype, ApplePayDataBase.prototype] as const) {
       const real = proto.delete;
       vi.spyOn(proto, 'delete').mockImplementation(function (this: unknown, ...a: [string]) {
+        if (r.failNextDelete) {
+          r.failNextDelete = false;
+          return later(s, Promise.reject(new Error('disk I/O error')), 'row delete');
+        }
         return later(s, real.apply(this, a), 'row delete');
       });
     }
@@ -177,6 +196,10 @@ class Real {
       expect(ledger().grants.filter((g) => g.transactionId === tx?.purchaseId).length, `${receipt} granted once`).toBe(1);
     }
     if (!this.underWay() && this.held.length === 0) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
+    const newest = this.newestTransaction();
+    if (newest?.status === 'pending' && this.heard.get(newest.purchaseId) === 'deferred' && this.held.length === 0) {
+      expect(payLoading.isShowing, 'no overlay over a deferred payment').toBe(false);
+    }
   }
 
   /** Answers every sheet and verification until all is quiet, so nothing of this run acts on the next. */
@@ -268,6 +291,20 @@ const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.na
   }),
 );
 
+/** The device's request parameters cannot be read once: the next request fails before it is sent. */
+const atomFails = fc.constant(
+  step('atom fails', () => {
+    const host = testHost();
+    host.on('tesk_atom', 'getAtomMap', () => {
+      host.unscript('tesk_atom', 'getAtomMap');
+      throw new Error('atom unavailable');
+    });
+  }),
+);
+
+/** The next row delete fails. */
+const deleteFails = fc.constant(step('delete fails', (r) => (r.failNextDelete = true)));
+
 /** Some of the answers on their way land, in the scheduler's order. */
 const release = fc.integer({ min: 1, max: 4 }).map((n) => step(`release(${n})`, (r) => r.release(n)));
 
@@ -279,7 +316,10 @@ const quiet = fc.constant(
   }),
 );
 
-const commands = fc.commands([buy, buy, decide, decide, answer, answer, extra, release, release, release, quiet], { maxCommands: 30, size: 'max' });
+const commands = fc.commands([buy, buy, decide, decide, answer, answer, extra, atomFails, deleteFails, release, release, release, quiet], {
+  maxCommands: 30,
+  size: 'max',
+});
 
 /** Paid VIP transactions an earlier run left unfinished, redelivered at every observation. */
 const earlier = fc.integer({ min: 0, max: 2 });
