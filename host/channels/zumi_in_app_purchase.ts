@@ -2,8 +2,8 @@
  * The App Store stand-in ("zumi_in_app_purchase" and its update stream
  * "zumi_in_app_purchase_updates"). An accepted buy sends "pending", then, once paid (the pay
  * overlay's 购买, or `script`), "purchased" with a receipt that the server can check; a
- * cancel sends "error". A transaction that is not completed comes again when a new app process
- * observes (`newProcess`), as the store redelivers unfinished transactions.
+ * cancel sends "error". A transaction that is not completed (and not waiting on the user's
+ * answer) comes again at every new observation, as the store redelivers unfinished ones.
  */
 import { inAppPurchaseContract, purchaseUpdatesChannelName, type InAppPurchaseMethods } from '../../src/platform/in_app_purchase';
 import { payLedger } from '../server/pay_ledger';
@@ -28,7 +28,7 @@ export interface ZumiInAppPurchaseHandler extends ChannelHandler, PayDecider {
   acceptsPayments: boolean;
   readonly transactions: StoreTransaction[];
   readonly completed: string[];
-  /** The next observation redelivers what is not completed. */
+  /** A new app process: the store stays, and its next observation redelivers as every one does. */
   newProcess(): void;
   /** Takes back the transactions of an earlier run of the store, redelivered at the next observation. */
   restore(list: readonly StoreTransaction[]): void;
@@ -67,7 +67,6 @@ function readUserName(name: string | null): { userId: string; orderId: string } 
 
 export function zumiInAppPurchaseChannel(): ChannelHandler[] {
   const emitters = new Set<EventEmitter>();
-  let redeliver = false;
   let nextTx = 1;
   const products = (host: SimulatedHost): Set<string> => {
     const l = payLedger(host.world.server);
@@ -82,16 +81,13 @@ export function zumiInAppPurchaseChannel(): ChannelHandler[] {
     acceptsPayments: true,
     transactions: [],
     completed: [],
-    newProcess() {
-      redeliver = true;
-    },
+    newProcess() {},
     restore(list) {
       for (const t of list) {
         h.transactions.push({ ...t });
         const n = Number(t.purchaseId.replace(/^tx/, ''));
         if (Number.isInteger(n) && n >= nextTx) nextTx = n + 1;
       }
-      redeliver = true;
     },
     send(host, list) {
       host.emit(
@@ -166,11 +162,8 @@ export function zumiInAppPurchaseChannel(): ChannelHandler[] {
     handle: () => UNHANDLED,
     onListen(_args, emit) {
       emitters.add(emit);
-      if (redeliver) {
-        redeliver = false;
-        const open = h.transactions.filter((t) => !t.completed && t.status !== 'pending');
-        if (open.length > 0) queueMicrotask(() => emit.data(open.map((t) => updateJson(t))));
-      }
+      const open = h.transactions.filter((t) => !t.completed && t.status !== 'pending');
+      if (open.length > 0) queueMicrotask(() => emit.data(open.map((t) => updateJson(t))));
       return () => emitters.delete(emit);
     },
   };

@@ -25,6 +25,8 @@ import { registry } from '../platform/registry';
 import { AuthenticPageController } from '../screens/authen/ctrl/authentic_controller';
 import { CreateUserInfoNickAndPortraitController } from '../screens/login/create_user_info_nick_and_portrait_controller';
 import { SettingsLogUpload } from '../screens/personal/settings_page';
+import { MineWalletController } from '../screens/personal/wallet/mine_wallet_controller';
+import { VipPayController } from '../screens/vip/widget/vip_pay_controller';
 import { renderApp, settle, tap } from '../test_support/app';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { ledger, payUser, store, until } from '../test_support/pay';
@@ -104,6 +106,8 @@ async function realNamePage(): Promise<AuthenticPageController> {
 }
 
 let realName: AuthenticPageController | null = null;
+let wallet: MineWalletController | null = null;
+let sheet: VipPayController | null = null;
 let logUpload: SettingsLogUpload | null = null;
 
 const rows: Row[] = [
@@ -245,6 +249,46 @@ const rows: Row[] = [
       await until(() => payLoading.isShowing && store().transactions.length === 1, 'pending');
       store().failStream();
       await until(() => PayAppleAdapter.getInstance().subscription === null, 'the stream error');
+    },
+    up: () => payLoading.isShowing,
+    warning: null,
+  },
+  {
+    mask: 'the App Store overlay of the wallet, its coin order failing before it is sent',
+    fails: ['tesk_atom', 'getAtomMap'],
+    open: async () => {
+      await payUser('ios');
+      wallet = new MineWalletController();
+      await wallet.requestPriceList();
+    },
+    road: async () => {
+      await wallet?._charge();
+    },
+    up: () => payLoading.isShowing,
+    warning: null,
+  },
+  {
+    mask: 'the App Store overlay of the VIP sheet, its order failing before it is sent',
+    fails: ['tesk_atom', 'getAtomMap'],
+    open: async () => {
+      await payUser('ios');
+      sheet = new VipPayController('homepage', null);
+      sheet.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
+      await until(() => (sheet?.plans.length ?? 0) > 0, 'the offer');
+    },
+    road: async () => {
+      await sheet?._onPay(sheet.selectedPlan);
+    },
+    up: () => payLoading.isShowing,
+    warning: null,
+  },
+  {
+    mask: 'the App Store overlay after the user paid, the verification failing before it is sent',
+    fails: ['tesk_atom', 'getAtomMap'],
+    open: async () => void (await payUser('ios')),
+    road: async () => {
+      await vipPurchase();
+      await until(() => PayAppleAdapter.getInstance().state.flow === null, 'the give-up');
     },
     up: () => payLoading.isShowing,
     warning: null,

@@ -13,7 +13,7 @@ import { EventChannel } from './channel';
 import { channelContract, ContractChannel } from './channel_contract';
 import { readMap, readString } from './host_values';
 import { printEngineLine } from './console_line';
-import { filterMapStream, type Stream } from './stream';
+import { mapStream, type Stream } from './stream';
 
 export enum OtaStatus {
   downloading = 'DOWNLOADING',
@@ -30,22 +30,20 @@ export enum OtaStatus {
 export const otaInternalErrorCode = '4';
 
 export interface OtaEvent {
-  status: OtaStatus;
+  /** an `OtaStatus`, or a status this app does not know, as it came */
+  status: string;
   value: string;
 }
 
 const statuses = new Set<string>(Object.values(OtaStatus));
 
-/** An event; null, with a log line, for a status this app does not know, which is left out. */
-function readOtaEvent(value: unknown): OtaEvent | null {
+/** An event; a status this app does not know is logged and kept, so the update can end on it. */
+function readOtaEvent(value: unknown): OtaEvent {
   const m = readMap(value, 'OTA event');
   const status = readString(m['status'], 'OTA event status');
-  if (!statuses.has(status)) {
-    printEngineLine('warn', `OTA event status: unknown value "${status}", event left out`);
-    return null;
-  }
+  if (!statuses.has(status)) printEngineLine('warn', `OTA event status: unknown value "${status}"`);
   const v = m['value'];
-  return { status: status as OtaStatus, value: typeof v === 'string' ? v : v == null ? '' : String(v) };
+  return { status, value: typeof v === 'string' ? v : v == null ? '' : String(v) };
 }
 
 export type AppInstallerMethods = {
@@ -68,9 +66,6 @@ export const appInstaller = {
 export const otaUpdate = {
   /** Starts a download with installation; its events, a malformed one arriving as an error. */
   execute(url: string, options: { fileSize: number; checksum: string }): Stream<OtaEvent> {
-    return filterMapStream(
-      otaChannel.receiveBroadcastStream({ url, fileSize: options.fileSize, checksum: options.checksum, checksumType: 'md5' }),
-      readOtaEvent,
-    );
+    return mapStream(otaChannel.receiveBroadcastStream({ url, fileSize: options.fileSize, checksum: options.checksum, checksumType: 'md5' }), readOtaEvent);
   },
 };

@@ -43,9 +43,9 @@ describe('permissions', () => {
 });
 
 describe('the download-and-install facility', () => {
-  it('leaves out an event of a status the module does not know; the events after it still come', async () => {
+  it('passes on an event of a status the module does not know, as it came; the events after it still come', async () => {
     testHost().handler<ZumiOtaUpdateHandler>('zumi_ota_update').fetchPackage = () => new Promise(() => undefined);
-    const seen: OtaStatus[] = [];
+    const seen: string[] = [];
     const errors: unknown[] = [];
     const sub = otaUpdate.execute('https://dl.example/a.apk', { fileSize: 1, checksum: 'a'.repeat(32) }).listen(
       (e) => seen.push(e.status),
@@ -54,7 +54,7 @@ describe('the download-and-install facility', () => {
     testHost().emit('zumi_ota_update', { status: 'PAUSED', value: '' });
     testHost().emit('zumi_ota_update', { status: 'DOWNLOADING', value: '5' });
     await flushMicrotasks();
-    expect([seen, errors]).toEqual([[OtaStatus.downloading], []]);
+    expect([seen, errors]).toEqual([['PAUSED', OtaStatus.downloading], []]);
     sub.cancel();
   });
 });

@@ -24,7 +24,8 @@ export interface ProductDetails {
   price: string;
 }
 
-export type PurchaseStatus = 'pending' | 'purchased' | 'error';
+/** "deferred": the store holds the payment until someone approves it; its outcome comes later. */
+export type PurchaseStatus = 'pending' | 'deferred' | 'purchased' | 'error';
 
 export interface PurchaseDetails {
   purchaseId: string | null;
@@ -63,12 +64,13 @@ function readProduct(v: unknown): ProductDetails {
 
 /**
  * The store's statuses as the app reads them: a restored transaction is purchased, one in
- * progress or deferred is pending, one the user cancelled is an error.
+ * progress is pending, one the user cancelled is an error. A deferred one stays deferred: its
+ * outcome may be hours away, so nothing waits on it behind an overlay.
  */
 const statusOf: ReadonlyMap<unknown, PurchaseStatus> = new Map<unknown, PurchaseStatus>([
   ['pending', 'pending'],
   ['purchasing', 'pending'],
-  ['deferred', 'pending'],
+  ['deferred', 'deferred'],
   ['purchased', 'purchased'],
   ['restored', 'purchased'],
   ['error', 'error'],

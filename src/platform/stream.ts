@@ -34,20 +34,3 @@ export function mapStream<S, T>(source: Stream<S>, read: (value: S) => T): Strea
       ),
   };
 }
-
-/**
- * `source` with each value read by `read`, where a value `read` gives null for is left out
- * (a status this app does not know); a value `read` throws on arrives as that error.
- */
-export function filterMapStream<S, T>(source: Stream<S>, read: (value: S) => T | null): Stream<T> {
-  return {
-    listen: (onData, onError, onDone) =>
-      mapStream(source, read).listen(
-        (value) => {
-          if (value !== null) onData(value);
-        },
-        onError,
-        onDone,
-      ),
-  };
-}

@@ -16,7 +16,7 @@
  */
 import { channelContract, ContractChannel } from './channel_contract';
 import { EventChannel } from './channel';
-import { readBool, readMap, readNumber, readOptionalString, readString } from './host_values';
+import { readBool, readMap, readOptionalString, readString } from './host_values';
 import { mapStream, type Stream } from './stream';
 
 export type WechatMethods = {
@@ -41,7 +41,8 @@ export interface WeChatPayRequest {
 /** One answer of WeChat; `isSuccessful` when its error code is 0. */
 export interface WeChatResponse {
   type: string;
-  errCode: number;
+  /** as WeChat sent it: a number, or whatever else came, which is no success */
+  errCode: unknown;
   errStr: string;
   isSuccessful: boolean;
 }
@@ -51,7 +52,7 @@ const responses = new EventChannel(wechatResponseChannelName);
 
 function readResponse(value: unknown): WeChatResponse {
   const m = readMap(value, 'wechat response');
-  const errCode = readNumber(m['errCode'], 'errCode');
+  const errCode = m['errCode'];
   return { type: readString(m['type'], 'type'), errCode, errStr: readOptionalString(m['errStr'], 'errStr') ?? '', isSuccessful: errCode === 0 };
 }
 

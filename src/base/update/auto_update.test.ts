@@ -369,6 +369,17 @@ describe('executeUpdate on Android', () => {
     expect(ota().installed).toHaveLength(1);
   });
 
+  it('a status the app does not know ends the update while the stream stays open', async () => {
+    publish(2);
+    await AutoUpdate.tryUpdate();
+    ota().fetchPackage = () => new Promise(() => undefined);
+    const events = heard();
+    expect(await AutoUpdate.executeUpdate()).toBe(true);
+    testHost().emit('zumi_ota_update', { status: 'PAUSED', value: '' });
+    await vi.waitFor(() => expect(events).toEqual(['update_failed']));
+    expect(ota().installed).toEqual([]);
+  });
+
   it('an internal error shows its details and fails; so do a wrong package and a failed download', async () => {
     vi.useFakeTimers();
     publish(2);

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { emiter } from '../../base/utils/emiter';
 import { sentRequests } from '../../test_support/network';
 import { alipayHost, analytics, ledger, payUser, until, wechatHost } from '../../test_support/pay';
 import { currentWorld } from '../../test_support/scenario';
-import { testHost } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { firstAccount, nextAccount } from '../../test_support/two_sessions';
 import { AndroidPayModel, AndroidPayType } from '../model/android_pay_model';
 import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
 import { PrepayData } from '../model/entity/pay_preorder_response';
@@ -138,10 +140,51 @@ describe('Android coin payments', () => {
     expect(ledger().ordersOf('coins')).toHaveLength(1);
   });
 
+  it('a coin order that fails before it is sent warns as a refused one, and the next tap orders', async () => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert').mockImplementation(() => undefined);
+    testHost().fail('tesk_atom', 'getAtomMap');
+    await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'));
+    expect(alert).toHaveBeenCalledWith('发生未知错误，请稍后重试', { isWarning: true });
+    testHost().unscript('tesk_atom', 'getAtomMap');
+    await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'));
+    expect(ledger().ordersOf('coins')).toHaveLength(1);
+    alert.mockRestore();
+  });
+
   it('does nothing off Android', async () => {
     await payUser('ios');
     expect(await AndroidPayManager.pay('weixin', 11, 3000)).toEqual(new PayResultResponse(-1, '不支持的平台'));
     await AndroidPayManager.payment(new AndroidPayModel(AndroidPayType.aliPay, 1, 'alipay'));
     expect(sentRequests().filter((r) => r.method === 'post')).toEqual([]);
+  });
+});
+
+describe('WeChat answers across a logout', () => {
+  it("an answer left over from the ended session finds the next account's hand-over answered already: not announced", async () => {
+    await firstAccount({ os: 'android' });
+    const answers: ((paid: boolean) => void)[] = [];
+    wechatHost().script = 'ask';
+    wechatHost().prompt = () => new Promise((resolve) => answers.push(resolve));
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    await nextAccount();
+    const seen = results();
+    const next = await AndroidPayManager.pay('weixin', 11, 3000);
+    answers[1]?.(true);
+    await until(() => seen.length === 1, "the next account's answer");
+    answers[0]?.(false);
+    await flushMicrotasks(20);
+    expect(seen).toEqual([new PayResultResponse(0, '支付成功', next.bizOrder)]);
+  });
+
+  it('an error code that is not a number is a failure, not a broken answer', async () => {
+    await payUser('android');
+    await AndroidPayManager.registerWeChat('wx0000000000000000');
+    wechatHost().script = 'ask';
+    wechatHost().prompt = () => new Promise(() => undefined);
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    const seen = results();
+    testHost().emit('zumi_wechat_responses', { type: 'pay', errCode: '-2', errStr: 'cancelled' });
+    await until(() => seen.length === 1, 'the answer');
+    expect(seen[0]).toMatchObject({ code: -1, msg: '支付失败' });
   });
 });

@@ -12,6 +12,7 @@
  * over in an ended session is still reported to analytics, but not announced. A purchase of an
  * ended session keeps nobody else from buying.
  */
+import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { logFailure, logToConsole, zmPrintI } from '../../common/functions';
@@ -48,8 +49,8 @@ export class AndroidPayManager {
   static _globalBizOrder = '';
   /** the purchase being opened or handed over, with the session that started it */
   private static starting: { session: SessionToken | null } | null = null;
-  /** the session in which the latest order was handed to WeChat: WeChat's answer belongs to it */
-  private static handedIn: SessionToken | null = null;
+  /** the latest hand-over to WeChat not yet answered, with its session: WeChat's answer belongs to it */
+  private static handedIn: { session: SessionToken | null } | null = null;
   private static listeners: Subscription[] = [];
 
   private constructor() {}
@@ -126,10 +127,16 @@ export class AndroidPayManager {
     const run = { session: currentSession() };
     AndroidPayManager.starting = run;
     try {
-      const reply = await PayApis.doCreate(model.id, model.manner);
+      let reply: Record<string, unknown> | null = null;
+      try {
+        reply = await PayApis.doCreate(model.id, model.manner);
+      } catch (e) {
+        // failed before it was sent: no order, as a refused one
+        logFailure('the coin order', e);
+      }
       if (!mayHandOver(run.session, 'the coin order', 'payment')) return;
-      if (reply['dm_error'] !== 0) {
-        ZMSmartDialog.alert(typeof reply['error_msg'] === 'string' ? reply['error_msg'] : '发生未知错误，请稍后重试', { isWarning: true });
+      if (!reply || reply['dm_error'] !== 0) {
+        ZMSmartDialog.alert(typeof reply?.['error_msg'] === 'string' ? reply['error_msg'] : '发生未知错误，请稍后重试', { isWarning: true });
         return;
       }
       let order: PayResponseModel;
@@ -158,16 +165,22 @@ export class AndroidPayManager {
 
   private static onWeChatResponse(r: WeChatResponse): void {
     if (r.type !== 'pay') return;
-    logToConsole(`-->pay listen支付结果 code:${r.errCode} msg:${r.errStr} success:${String(r.isSuccessful)}`);
+    const code = typeof r.errCode === 'number' ? String(r.errCode) : stringifyJson(r.errCode ?? null);
+    logToConsole(`-->pay listen支付结果 code:${code} msg:${r.errStr} success:${String(r.isSuccessful)}`);
+    // An answer answers one hand-over: a later one of an ended session finds none left to answer,
+    // unless the next session has handed over since (the answer names no order to tell them apart).
+    const open = AndroidPayManager.handedIn;
+    AndroidPayManager.handedIn = null;
     let result: PayResultResponse;
     if (r.errCode === 0) {
       result = new PayResultResponse(0, '支付成功', AndroidPayManager._globalBizOrder);
     } else {
-      logToConsole(`--->pay 支付失败 code:${r.errCode} msg:${r.errStr}`);
+      logToConsole(`--->pay 支付失败 code:${code} msg:${r.errStr}`);
       result = new PayResultResponse(-1, '支付失败', AndroidPayManager._globalBizOrder);
     }
     // The answer to an order of an ended session is the analytics' still, but nobody's on screen.
-    if (stillLive(AndroidPayManager.handedIn, `the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' }))
+    if (!open) zmPrintI(`skip the WeChat pay result ${result.code ?? ''}: no hand-over waits for it`, { ...place, methodName: 'onWeChatResponse' });
+    else if (stillLive(open.session, `the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' }))
       AndroidPayManager.announce(result);
     AndroidPayManager._handleTrackPayResult(result);
   }
@@ -215,7 +228,7 @@ export class AndroidPayManager {
     p: Parameters<typeof AndroidPayManager.sendWeChatPay>[0],
   ): Promise<boolean | null> {
     if (!mayHandOver(session, `the WeChat hand-over of ${String(p.prepayid)}`, methodName)) return null;
-    AndroidPayManager.handedIn = session;
+    AndroidPayManager.handedIn = { session };
     return AndroidPayManager.sendWeChatPay(p);
   }
 

@@ -1,54 +1,92 @@
 /**
  * The App Store adapter under random sequences of what reaches it: purchases the user starts,
  * the user paying or cancelling in the store's sheet, the store's updates in each of its
- * statuses (one it has not told the app of included), redeliveries on every new observation,
+ * statuses (one it has not told the app of included), redeliveries at every observation,
  * transactions left unfinished by an earlier run, and the server answering verifications in
- * any order. Over the real adapter, store service, request layer and simulated host.
+ * any order. Over the real adapter, store service, request layer and simulated host; every
+ * answer of the store, the server and the order table goes through fast-check's scheduler, so
+ * it may land inside any await of a purchase. The rules are checked whenever all is quiet.
  */
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
-import { fail, ok, type Reply } from '../../../host/server/simulated_server';
+import { fail, type Reply } from '../../../host/server/simulated_server';
 import { emiter } from '../../base/utils/emiter';
 import { eventBus } from '../../common/zm_event_bus';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
 import { stringifyJson } from '../../platform/json';
 import { testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
-import { payUser, store } from '../../test_support/pay';
+import { ledger, payUser, store } from '../../test_support/pay';
 import { currentWorld } from '../../test_support/scenario';
+import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
 import { payLoading } from '../pay_loading';
+import { ApplePayDataBase } from './applePay_db';
+import { ApplePayOrderDataBase } from './applePay_order_db';
 import { PayAppleAdapter } from './pay_apple_adapter';
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
-const { numRuns: runs, seed, ...params } = modelRun('apple_pay_adapter', { runs: 60, seed: 7108 });
+const { numRuns: runs, seed, ...params } = modelRun('apple_pay_adapter', { runs: 300, seed: 7108 });
 
 type PendingName = 'pending' | 'deferred' | 'purchasing';
 type PaidName = 'purchased' | 'restored';
 type CancelName = 'error' | 'canceled';
 
-/** The newest purchase the user started: its order, and whether the store took the payment. */
+/** The newest purchase the user started: its order. */
 interface Model {
   orderId: string | null;
-  accepted: boolean;
+}
+
+/** The channel calls whose answers the scheduler releases. */
+const scheduledCalls = new Set([
+  'zumi_in_app_purchase#isAvailable',
+  'zumi_in_app_purchase#queryProductDetails',
+  'zumi_in_app_purchase#buyConsumable',
+  'tesk_network#post',
+]);
+
+/**
+ * `answer` once it is there, handed on when the scheduler says: the scheduler only ever waits on
+ * answers that have come, so one held by the server stays out of its way until it comes.
+ */
+function later<T>(s: fc.Scheduler, answer: Promise<T>, label: string): Promise<T> {
+  return answer.then(
+    (value) => s.schedule(Promise.resolve(value), label),
+    (error: unknown) =>
+      s.schedule(Promise.resolve(), label).then(() => {
+        throw error;
+      }),
+  );
 }
 
 class Real {
   /** verifications the server has not answered yet, oldest first */
-  readonly held: { receipt: string; answer: (reply: Reply) => void }[] = [];
+  readonly held: { receipt: string; answer: (reply: Reply) => void; verify: () => Promise<Reply> }[] = [];
   /** the store's payment sheets the user has not answered yet, oldest first */
   readonly sheets: { tx: StoreTransaction; answer: (paid: boolean) => void }[] = [];
   /** receipts the server verified with code 0 */
   readonly verified = new Set<string>();
   /** how the store names the status it sends next, per status */
   readonly names: { pending: PendingName; purchased: PaidName; error: CancelName } = { pending: 'pending', purchased: 'purchased', error: 'error' };
+  /** the purchase flows the user started, running in the background */
+  readonly flows: Promise<unknown>[] = [];
+  readonly faults: string[] = [];
+  /** the status name of the last update the app heard for each transaction */
+  readonly heard = new Map<string, string>();
+  /** the next delete of an order or receipt row fails (a full disk, a locked file) */
+  failNextDelete = false;
+  /** the store's updates on their way, in order */
+  private updates: Promise<void> = Promise.resolve();
   nextOrder = 1;
+  model: Model = { orderId: null };
 
   readonly adapter = PayAppleAdapter.getInstance();
 
-  constructor() {
+  constructor(readonly s: fc.Scheduler) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spies below are no methods of this
+    const r = this;
     const h = store();
     h.script = 'ask';
     h.prompt = () =>
@@ -56,14 +94,45 @@ class Real {
         const tx = h.transactions.at(-1);
         if (tx) this.sheets.push({ tx, answer });
       });
-    h.send = (host, list) =>
-      host.emit(
-        purchaseUpdatesChannelName,
-        list.map((t) => updateJson(t, this.names[t.status])),
-      );
+    h.send = (host, list) => {
+      const json = list.map((t) => updateJson(t, this.names[t.status]));
+      // one channel: the store's updates land in the order it sent them, anywhere among the other answers
+      this.updates = this.updates
+        .then(() => s.schedule(Promise.resolve(), `update ${json.map((j) => `${String(j['purchaseId'])} ${String(j['status'])}`).join(',')}`))
+        .then(() => {
+          for (const j of json) this.heard.set(String(j['purchaseId']), String(j['status']));
+          host.emit(purchaseUpdatesChannelName, json);
+        });
+    };
+    const host = testHost();
+    const invoke = host.invoke.bind(host);
+    host.invoke = (channel, method, args, options) => {
+      const answer = invoke(channel, method, args, options);
+      return scheduledCalls.has(`${channel}#${method}`) ? later(s, answer, `${channel}.${method}`) : answer;
+    };
+    for (const proto of [ApplePayOrderDataBase.prototype, ApplePayDataBase.prototype] as const) {
+      const real = proto.delete;
+      vi.spyOn(proto, 'delete').mockImplementation(function (this: unknown, ...a: [string]) {
+        if (r.failNextDelete) {
+          r.failNextDelete = false;
+          return later(s, Promise.reject(new Error('disk I/O error')), 'row delete');
+        }
+        return later(s, real.apply(this, a), 'row delete');
+      });
+    }
+    const insert = ApplePayOrderDataBase.prototype.insert;
+    vi.spyOn(ApplePayOrderDataBase.prototype, 'insert').mockImplementation(function (this: ApplePayOrderDataBase, ...a) {
+      return later(s, insert.apply(this, a), 'order row insert');
+    });
     currentWorld().server.script(notify, {
       kind: 'reply',
-      reply: (ctx) => new Promise<Reply>((answer) => this.held.push({ receipt: String(ctx.body['receipt_data']), answer })),
+      reply: (ctx) =>
+        new Promise<Reply>((answer) => this.held.push({ receipt: String(ctx.body['receipt_data']), answer, verify: () => ctx.server.answer(ctx) })),
+    });
+    emiter.on<PayResultResponse>(payResultEvent, (r) => {
+      // the VIP sheet's 购买失败 shows only for a failure of the purchase under way
+      if (r.code === 9999 && this.newestTransaction()?.status !== 'error')
+        this.faults.push(`9999 while the newest purchase (${String(this.model.orderId)}) did not fail`);
     });
   }
 
@@ -76,122 +145,130 @@ class Real {
       h.transactions.map((t) => `${t.status}${t.completed ? '+' : ''}`),
       this.adapter.subscription !== null,
       payLoading.isShowing,
+      this.s.count(),
     ]);
   }
 
-  /** Lets the app, host and server work until nothing changes for a while. */
-  async settle(): Promise<void> {
-    let last = '';
-    let still = 0;
-    for (let i = 0; i < 2000 && still < 12; i++) {
+  /** Lets `n` of the scheduled answers land, in the scheduler's order, with the work they start. */
+  async release(n: number): Promise<void> {
+    for (let i = 0; i < n && this.s.count() > 0; i++) {
+      await this.s.waitNext(1);
       await new Promise((r) => setImmediate(r));
-      const now = this.signature();
-      still = now === last ? still + 1 : 0;
-      last = now;
     }
   }
 
+  /** Lets every scheduled answer land, until nothing changes for a while. */
+  async quiet(): Promise<void> {
+    let last = '';
+    let still = 0;
+    for (let i = 0; i < 4000 && still < 12; i++) {
+      if (this.s.count() > 0) await this.s.waitNext(1);
+      await new Promise((r) => setImmediate(r));
+      const now = this.signature();
+      still = now === last && this.s.count() === 0 ? still + 1 : 0;
+      last = now;
+    }
+    await Promise.all(this.flows);
+  }
+
   /** The transaction of the newest purchase, when the store took its payment. */
-  newestTransaction(m: Model): StoreTransaction | undefined {
-    if (!m.accepted || m.orderId === null) return undefined;
-    const name = stringifyJson({ userId: '1001', orderId: m.orderId });
+  newestTransaction(): StoreTransaction | undefined {
+    if (this.model.orderId === null) return undefined;
+    const name = stringifyJson({ userId: '1001', orderId: this.model.orderId });
     return store().transactions.find((t) => t.applicationUserName === name);
   }
 
   /** The newest purchase is under way until it is completed, ends in a store error or is given up. */
-  underWay(m: Model): boolean {
-    const tx = this.newestTransaction(m);
+  underWay(): boolean {
+    const tx = this.newestTransaction();
     if (!tx || tx.completed || tx.status === 'error') return false;
     return tx.status === 'pending' || this.held.some((v) => v.receipt === tx.receipt);
   }
 
-  check(m: Model): void {
+  check(): void {
     const h = store();
-    const under = this.underWay(m);
-    if (under) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
+    expect(this.faults, 'no failure shown without a failure of the purchase under way').toEqual([]);
+    if (this.underWay()) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
     expect(new Set(h.completed).size, `no transaction completed twice: ${h.completed.join(',')}`).toBe(h.completed.length);
     for (const receipt of this.verified) {
       const tx = h.transactions.find((t) => t.receipt === receipt);
       expect(tx?.completed, `${receipt} verified with code 0 and completed`).toBe(true);
+      expect(ledger().grants.filter((g) => g.transactionId === tx?.purchaseId).length, `${receipt} granted once`).toBe(1);
     }
-    if (!under && this.held.length === 0) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
+    if (!this.underWay() && this.held.length === 0) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
+    const newest = this.newestTransaction();
+    if (newest?.status === 'pending' && this.heard.get(newest.purchaseId) === 'deferred' && this.held.length === 0) {
+      expect(payLoading.isShowing, 'no overlay over a deferred payment').toBe(false);
+    }
   }
 
   /** Answers every sheet and verification until all is quiet, so nothing of this run acts on the next. */
-  async drain(m: Model): Promise<void> {
+  async drain(): Promise<void> {
+    await this.quiet();
+    this.check();
     for (let i = 0; i < 50 && (this.held.length > 0 || this.sheets.length > 0); i++) {
       this.sheets.shift()?.answer(false);
       this.held.shift()?.answer(fail(1, '稍后再试'));
-      await this.settle();
-      this.check(m);
+      await this.quiet();
+      this.check();
     }
   }
 }
 
-type Cmd = fc.AsyncCommand<Model, Real>;
+type Cmd = fc.AsyncCommand<object, Real>;
 
 /** One event; each one looks for what it acts on and does nothing when that is not there. */
-function step(name: string, act: (m: Model, r: Real) => unknown): Cmd {
+function step(name: string, act: (r: Real) => unknown): Cmd {
   return {
     check: () => true,
-    run: async (m, r) => {
-      await act(m, r);
-      await r.settle();
-      r.check(m);
+    run: async (_m, r) => {
+      await act(r);
+      await new Promise((res) => setImmediate(res));
     },
     toString: () => name,
   };
 }
 
-/** The server answers one held verification: code 0 or a refusal. */
-function answerOne(r: Real, verifies: boolean, pick: number): void {
+/** The server answers one held verification: as the real server does, or a refusal. */
+async function answerOne(r: Real, verifies: boolean, pick: number): Promise<void> {
   if (r.held.length === 0) return;
   const [v] = r.held.splice(pick % r.held.length, 1);
   if (!v) return;
-  if (verifies) r.verified.add(v.receipt);
-  v.answer(verifies ? ok({}) : fail(1, '验证不通过'));
+  const reply = verifies ? await v.verify() : fail(1, '验证不通过');
+  if (reply.dm_error === 0) r.verified.add(v.receipt);
+  v.answer(reply);
 }
 
-/**
- * The VIP sheet's purchase: the overlay, a new observation (the store redelivers), the product,
- * the order, the payment; a verification may answer while the order is being opened.
- */
-const buy = fc
-  .tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing'), fc.option(fc.tuple(fc.boolean(), fc.nat(3)), { nil: null }))
-  .map(([storeTakes, pendingName, midway]) =>
-    step(
-      `buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName}${midway ? `, answer(${midway[0] ? 'code 0' : 'refused'}, #${midway[1]}) meanwhile` : ''})`,
-      async (m, r) => {
-        // the user taps only while no mask covers the sheet
-        if (payLoading.isShowing) return;
-        const h = store();
-        h.newProcess();
-        h.acceptsPayments = storeTakes;
-        r.names.pending = pendingName;
-        payLoading.show();
-        r.adapter.initInAppPurchase();
-        if (!(await r.adapter.checkStoreInfo(vipProduct))) {
-          payLoading.dismiss();
-          return;
-        }
-        if (midway) {
-          await r.settle();
-          answerOne(r, midway[0], midway[1]);
-          await r.settle();
-        }
-        const orderId = `v${r.nextOrder++}`;
-        r.adapter.orderId = orderId;
-        m.orderId = orderId;
-        m.accepted = await r.adapter.startPayment();
-        h.acceptsPayments = true;
-      },
-    ),
-  );
+/** The VIP sheet's purchase, started in the background: the overlay, a new observation, the product, the order, the payment. */
+const buy = fc.tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'deferred', 'purchasing')).map(([storeTakes, pendingName]) =>
+  step(`buy(${storeTakes ? 'taken' : 'refused'}, ${pendingName})`, (r) => {
+    // the user taps only while no mask covers the sheet
+    if (payLoading.isShowing) return;
+    r.names.pending = pendingName;
+    payLoading.show();
+    const orderId = `v${r.nextOrder++}`;
+    const flow = async (): Promise<void> => {
+      r.adapter.initInAppPurchase();
+      if (!(await r.adapter.checkStoreInfo(vipProduct))) {
+        payLoading.dismiss();
+        return;
+      }
+      ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
+      r.adapter.orderId = orderId;
+      r.model.orderId = orderId;
+      store().acceptsPayments = storeTakes;
+      const started = r.adapter.startPayment();
+      store().acceptsPayments = true;
+      await started;
+    };
+    r.flows.push(flow());
+  }),
+);
 
 const decide = fc
   .tuple(fc.boolean(), fc.constantFrom<PaidName>('purchased', 'restored'), fc.constantFrom<CancelName>('error', 'canceled'), fc.nat(3))
   .map(([pays, paidName, cancelName, pick]) =>
-    step(`decide(${pays ? paidName : cancelName}, #${pick})`, (_m, r) => {
+    step(`decide(${pays ? paidName : cancelName}, #${pick})`, (r) => {
       if (r.sheets.length === 0) return;
       const [sheet] = r.sheets.splice(pick % r.sheets.length, 1);
       r.names.purchased = paidName;
@@ -202,7 +279,7 @@ const decide = fc
 
 const answer = fc
   .tuple(fc.boolean(), fc.nat(3))
-  .map(([verifies, pick]) => step(`answer(${verifies ? 'code 0' : 'refused'}, #${pick})`, (_m, r) => answerOne(r, verifies, pick)));
+  .map(([verifies, pick]) => step(`answer(${verifies ? 'code 0' : 'refused'}, #${pick})`, (r) => answerOne(r, verifies, pick)));
 
 /** An update of a transaction the store already holds: restored again, or a status unknown to the app. */
 const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.nat(5)).map(([name, pick]) =>
@@ -214,25 +291,57 @@ const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.na
   }),
 );
 
-const commands = fc.commands([buy, buy, decide, decide, answer, answer, answer, extra], { maxCommands: 25, size: 'max' });
+/** The device's request parameters cannot be read once: the next request fails before it is sent. */
+const atomFails = fc.constant(
+  step('atom fails', () => {
+    const host = testHost();
+    host.on('tesk_atom', 'getAtomMap', () => {
+      host.unscript('tesk_atom', 'getAtomMap');
+      throw new Error('atom unavailable');
+    });
+  }),
+);
 
-/** Paid VIP transactions an earlier run left unfinished, redelivered at the index page's start. */
+/** The next row delete fails. */
+const deleteFails = fc.constant(step('delete fails', (r) => (r.failNextDelete = true)));
+
+/** Some of the answers on their way land, in the scheduler's order. */
+const release = fc.integer({ min: 1, max: 4 }).map((n) => step(`release(${n})`, (r) => r.release(n)));
+
+/** Everything on its way lands; the rules must hold. */
+const quiet = fc.constant(
+  step('quiet', async (r) => {
+    await r.quiet();
+    r.check();
+  }),
+);
+
+const commands = fc.commands([buy, buy, decide, decide, answer, answer, extra, atomFails, deleteFails, release, release, release, quiet], {
+  maxCommands: 30,
+  size: 'max',
+});
+
+/** Paid VIP transactions an earlier run left unfinished, redelivered at every observation. */
 const earlier = fc.integer({ min: 0, max: 2 });
 
-async function start(unfinished: number): Promise<Real> {
+async function start(s: fc.Scheduler, unfinished: number): Promise<Real> {
+  vi.restoreAllMocks();
   await payUser('ios');
   emiter.off(payResultEvent);
   eventBus.off('handle_applePay_result');
-  const r = new Real();
+  const r = new Real(s);
   const old: StoreTransaction[] = [];
   for (let i = 1; i <= unfinished; i++) {
-    const name = stringifyJson({ userId: '1001', orderId: `v-old${i}` });
+    const orderId = `v-old${i}`;
+    ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
+    const receipt = `receipt-tx${90 + i}`;
+    ledger().receipts.set(receipt, { receipt, transactionId: `tx${90 + i}`, productId: vipProduct, userId: '1001', orderId });
     old.push({
       purchaseId: `tx${90 + i}`,
       productId: vipProduct,
       status: 'purchased',
-      applicationUserName: name,
-      receipt: `receipt-tx${90 + i}`,
+      applicationUserName: stringifyJson({ userId: '1001', orderId }),
+      receipt,
       originalTransactionId: null,
       completed: false,
     });
@@ -240,20 +349,20 @@ async function start(unfinished: number): Promise<Real> {
   store().restore(old);
   r.adapter.initInAppPurchase({ showHud: false });
   r.adapter.getTransactions();
-  await r.settle();
+  await r.quiet();
   return r;
 }
 
 describe('the App Store adapter under random sequences of store updates, verifications and purchases', () => {
   it(`keeps its rules over ${runs} sequences (seed ${seed})`, async () => {
     await fc.assert(
-      fc.asyncProperty(earlier, commands, async (unfinished, cmds) => {
-        const r = await start(unfinished);
-        const model: Model = { orderId: null, accepted: false };
-        await fc.asyncModelRun(() => ({ model, real: r }), cmds);
-        await r.drain(model);
+      fc.asyncProperty(fc.scheduler(), earlier, commands, async (s, unfinished, cmds) => {
+        const r = await start(s, unfinished);
+        await fc.asyncModelRun(() => ({ model: {}, real: r }), cmds);
+        await r.drain();
       }),
       { ...params, numRuns: runs, seed },
     );
+    vi.restoreAllMocks();
   }, 3_600_000);
 });

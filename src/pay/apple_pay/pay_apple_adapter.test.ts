@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { emiter } from '../../base/utils/emiter';
 import { eventBus } from '../../common/zm_event_bus';
 import { openDatabase } from '../../platform/sql';
@@ -165,7 +165,7 @@ describe('the App Store adapter', () => {
     expect(seen.results[0]?.code).toBe(9999);
     expect(PayAppleAdapter.getInstance().subscription).not.toBeNull();
     await buyCoins();
-    await until(() => seen.apple.filter((e) => e[0] === PayAppleResultType.payFailure).length === 2);
+    await until(() => analytics('pay_result_upload').some((m) => m['product_id'] === coinProduct));
     expect(seen.results.length).toBe(1);
     expect(analytics('pay_result_upload').at(-1)).toMatchObject({ dm_error: 2, error_msg: 'SKErrorDomain' });
   });
@@ -247,7 +247,8 @@ describe('updates whose status the adapter does not name', () => {
     if (status === 'restored') await until(() => earlier.completed, 'the restored one delivered');
     pay();
     await grantedAndClosed(orderId, tx);
-    expect(earlier.completed).toBe(status === 'restored');
+    // redelivered at the flow's observation, the earlier one is settled too
+    expect(earlier.completed).toBe(true);
   });
 });
 
@@ -291,7 +292,8 @@ describe('an earlier transaction ending while the user pays a newer one, before 
     a.initInAppPurchase();
     expect(await a.checkStoreInfo(vipProduct)).toBe(true);
     currentWorld().server.release(notify);
-    await until(() => earlier.completed && a.subscription === null, 'the earlier one delivered');
+    await until(() => earlier.completed, 'the earlier one delivered');
+    expect(a.subscription, 'the flow keeps its observation').not.toBeNull();
     const orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
     a.orderId = orderId;
     expect(await a.startPayment()).toBe(true);
@@ -420,5 +422,215 @@ describe('purchases across a restart of the app', () => {
     await restartApp();
     indexStart();
     await settledOnce(orderId);
+  });
+});
+
+/**
+ * What one ordinary purchase leaves behind, in its order: the adapter's log lines, the store's
+ * and the server's calls, the events and the overlay's coming and going.
+ */
+function traceOfPurchase(): { trace: string[]; stop: () => void } {
+  const trace: string[] = [];
+  const host = testHost();
+  let seenCalls = host.calls.length;
+  const flushCalls = (): void => {
+    for (const c of host.calls.slice(seenCalls)) {
+      if (c.channel === 'zumi_in_app_purchase') trace.push(`store ${c.method}`);
+      if (c.channel === 'tesk_network') trace.push(`request ${new URL((c.args as { url: string }).url).pathname}`);
+      if (c.channel === 'tesk_data_analytics') trace.push(`analytics ${c.method}`);
+    }
+    seenCalls = host.calls.length;
+  };
+  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+    const line = args.map(String).join(' ');
+    if (!/IAP|支付|验证/.test(line)) return;
+    flushCalls();
+    trace.push(`log ${line.replace(/^.*?(IAP|发起支付)/, '$1')}`);
+  });
+  const realShow = payLoading.show.bind(payLoading);
+  const realDismiss = payLoading.dismiss.bind(payLoading);
+  const show = vi.spyOn(payLoading, 'show').mockImplementation((m?: string) => {
+    flushCalls();
+    trace.push(`overlay ${payLoading.isShowing ? 'up' : 'shown'}`);
+    realShow(m);
+  });
+  const dismiss = vi.spyOn(payLoading, 'dismiss').mockImplementation(() => {
+    flushCalls();
+    trace.push('overlay dismissed');
+    realDismiss();
+  });
+  eventBus.on('handle_applePay_result', (v) => {
+    flushCalls();
+    trace.push(`event ${stringifyJson(v)}`);
+  });
+  emiter.on<PayResultResponse>(payResultEvent, (r) => {
+    flushCalls();
+    trace.push(`result ${r.code}`);
+  });
+  return {
+    trace,
+    stop: () => {
+      flushCalls();
+      log.mockRestore();
+      show.mockRestore();
+      dismiss.mockRestore();
+    },
+  };
+}
+
+describe('an ordinary purchase', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it('logs, asks, announces and completes in the order of its steps', async () => {
+    const { trace, stop } = traceOfPurchase();
+    payLoading.show();
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    expect(await a.startPayment()).toBe(true);
+    await until(() => store().completed.length === 1 && !payLoading.isShowing, 'completion');
+    await until(() => analytics('pay_result_upload').length === 1, 'analytics');
+    stop();
+    expect(trace).toEqual([
+      'overlay shown',
+      'store isAvailable',
+      'store queryProductDetails',
+      'store buyConsumable',
+      'store clearCachedTransactions',
+      'log IAP purchase forEach productID: com.quarne.zumi.vip1',
+      'log IAP purchase forEach purchaseID: tx1',
+      'log IAP purchase status: pending',
+      'event ["payPending","正在发起支付"]',
+      'overlay up',
+      'store clearCachedTransactions',
+      'log IAP purchase forEach productID: com.quarne.zumi.vip1',
+      'log IAP purchase forEach purchaseID: tx1',
+      'log IAP purchase status: purchased',
+      'overlay up',
+      'request /api/finance/pay/apple_pay_notify',
+      'log IAP purchase status success: 验证通过',
+      'store completePurchase',
+      'overlay dismissed',
+      'event ["paySuccess","充值成功"]',
+      'result 0',
+      'analytics track',
+    ]);
+  });
+});
+
+describe('an earlier transaction ending while the flow waits on the store', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it.each(['delivered', 'given up'])('its end (%s) keeps its events and leaves the flow its overlay and observation', async (end) => {
+    if (end === 'given up') ledger().verifyScripts.push({ kind: 'refuse' }, { kind: 'refuse' });
+    const seen = listen();
+    store().restore([earlierTransaction('tx90')]);
+    const earlier = store().transactions[0] as StoreTransaction;
+    currentWorld().server.hold(notify);
+    const a = PayAppleAdapter.getInstance();
+    a.initInAppPurchase({ showHud: false });
+    await until(() => sentRequests().some((r) => r.path === notify), 'the earlier verification sent');
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    const orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    a.orderId = orderId;
+    testHost().hold('zumi_in_app_purchase', 'buyConsumable');
+    const started = a.startPayment();
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'buyConsumable').length === 1, 'the payment asked');
+    currentWorld().server.release(notify);
+    const earlierEnded = (): boolean => (end === 'delivered' ? earlier.completed : seen.apple.some((e) => e[0] === PayAppleResultType.payFailure));
+    await until(earlierEnded, 'the earlier one ended');
+    expect(seen.results.map((r) => r.code)).toEqual(end === 'delivered' ? [0] : []);
+    expect(payLoading.isShowing, 'the flow keeps its overlay').toBe(true);
+    expect(a.subscription, 'the flow keeps its observation').not.toBeNull();
+    testHost().release('zumi_in_app_purchase', 'buyConsumable');
+    expect(await started).toBe(true);
+    const tx = store().transactions.at(-1) as StoreTransaction;
+    await grantedAndClosed(orderId, tx);
+    expect(seen.results.map((r) => r.code)).toEqual(end === 'delivered' ? [0, 0] : [0]);
+  });
+});
+
+describe('a store error of a transaction the flow did not start', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it('a retry after a cancelled VIP purchase keeps its overlay and shows no second failure; the cancelled one stays unfinished', async () => {
+    const seen = listen();
+    store().script = 'cancel';
+    payLoading.show();
+    await buyVip();
+    await until(() => seen.results.length === 1, 'the cancel');
+    expect(seen.results[0]?.code).toBe(9999);
+    expect(payLoading.isShowing).toBe(false);
+    // 再试一次: the new observation redelivers the cancelled transaction
+    store().script = 'pay';
+    payLoading.show();
+    const orderId = await buyVip();
+    const tx = store().transactions.at(-1) as StoreTransaction;
+    await grantedAndClosed(orderId, tx);
+    expect(seen.results.map((r) => r.code)).toEqual([9999, 0]);
+    expect(store().transactions[0]?.completed).toBe(false);
+    expect(analytics('pay_result_upload').filter((m) => m['dm_error'] === 2).length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('a deferred payment', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('takes the overlay down and keeps observing; the approval that follows is granted and completed', async () => {
+    const { orderId, tx, pay } = await vipAwaitingPayment();
+    testHost().emit(purchaseUpdatesChannelName, [updateJson(tx, 'deferred')]);
+    await until(() => !payLoading.isShowing, 'the overlay down');
+    expect(PayAppleAdapter.getInstance().subscription).not.toBeNull();
+    pay();
+    await grantedAndClosed(orderId, tx);
+  });
+});
+
+describe('a failure past the payment that could leave the overlay up', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it('a verification request that rejects before it is sent counts as no answer: retried, then given up', async () => {
+    const seen = listen();
+    testHost().fail('tesk_atom', 'getAtomMap');
+    payLoading.show();
+    await buyVip();
+    await until(() => seen.apple.some((e) => e[0] === PayAppleResultType.payFailure), 'the give-up');
+    expect(seen.apple.at(-1)).toEqual([PayAppleResultType.payFailure, '验证订单失败']);
+    expect(paths()).toEqual([]);
+    expect(payLoading.isShowing).toBe(false);
+    expect(store().completed).toEqual([]);
+  });
+
+  it('a receipt row that cannot be deleted after the grant is left for the supplement pass: completed, closed, code 0', async () => {
+    const seen = listen();
+    const del = vi.spyOn(ApplePayDataBase.prototype, 'delete').mockRejectedValue(new Error('disk I/O error'));
+    payLoading.show();
+    const orderId = await buyVip();
+    await grantedAndClosed(orderId, store().transactions[0] as StoreTransaction);
+    expect(del).toHaveBeenCalled();
+    expect(seen.results.map((r) => r.code)).toEqual([0]);
+    expect(PayAppleAdapter.getInstance().subscription).toBeNull();
+    del.mockRestore();
   });
 });

@@ -9,16 +9,17 @@
  * is never checked against a newer purchase's order.
  *
  * The store redelivers every unfinished transaction on each new observation, so an earlier
- * transaction may end while the user pays a newer one: only the end of the purchase under way
- * (or an end while none is) stops observing, and a transaction already being verified is not
- * verified a second time alongside.
+ * transaction may end while the user pays a newer one. What each update, answer and await
+ * does is decided by the purchases' one transition (`applePurchasesStep`) from the one state
+ * this adapter owns; the adapter runs the effects it yields and feeds every await's outcome
+ * back to it.
  */
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
 import { logFailure, zmPrintI } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
 import { eventBus } from '../../common/zm_event_bus';
-import { isJsonObject, parseJson } from '../../models/codec';
+import { isJsonObject } from '../../models/codec';
 import { inAppPurchase, type ProductDetails, type PurchaseDetails } from '../../platform/in_app_purchase';
 import { onSingletonReset } from '../../platform/singletons';
 import type { Subscription } from '../../platform/stream';
@@ -29,36 +30,32 @@ import { payLoading } from '../pay_loading';
 import { ApplePayDataBase } from './applePay_db';
 import { ApplePayOrderDataBase } from './applePay_order_db';
 import { ApplePayOrderModel } from './applePay_order_model';
+import {
+  applePurchasesStep,
+  isVipOrder,
+  noPurchases,
+  type ApplePurchases,
+  type PurchaseEffect,
+  type PurchaseEvent,
+  type VerifyAttempt,
+  type VerifyReply,
+} from './apple_purchases';
 import { currentPayUserId } from './apple_pay_user';
 
-export enum PayAppleResultType {
-  payPending = 'payPending',
-  paySuccess = 'paySuccess',
-  payFailure = 'payFailure',
-}
+export { PayAppleResultType } from './apple_purchases';
 
 export const applePayResultEvent = 'handle_applePay_result';
 export const refreshDiamondCountEvent = 'refreshDiamondCount';
-
-const isVipOrder = (orderId: string | null | undefined): boolean => !!orderId && orderId.toLowerCase().startsWith('v');
-
-/** The console-only log of the purchase updates. */
-const consoleLog = (line: string): void => zmPrintI(line, { isPrint: true });
 
 let instance: PayAppleAdapter | null = null;
 
 export class PayAppleAdapter {
   subscription: Subscription | null = null;
   products: ProductDetails[] | null = null;
-  orderId: string | null = null;
-  verifyRetryCount: number | null = null;
   supplementAttemptCount = 0;
   supplementIndex = 0;
-  showHud = true;
-  /** From the store's acceptance of a payment until that purchase's delivery, give-up or store error. */
-  purchaseUnderWay = false;
-  /** Purchase ids whose verification runs, from their purchased update until delivery or give-up. */
-  private readonly verifying = new Set<string>();
+  /** The purchases' one state: only `dispatch` changes it. */
+  private purchases: ApplePurchases = noPurchases;
 
   private constructor() {}
 
@@ -66,34 +63,94 @@ export class PayAppleAdapter {
     return (instance ??= new PayAppleAdapter());
   }
 
-  initInAppPurchase(options: { showHud?: boolean } = {}): void {
-    this.showHud = options.showHud ?? true;
-    this.verifyRetryCount = 0;
-    this.observe();
+  get state(): ApplePurchases {
+    return this.purchases;
   }
 
-  private observe(): void {
+  /** The server order of the purchase started last; the VIP flow sets it before the payment. */
+  get orderId(): string | null {
+    return this.purchases.orderId;
+  }
+
+  set orderId(orderId: string | null) {
+    this.dispatch({ kind: 'order set', orderId });
+  }
+
+  get verifyRetryCount(): number | null {
+    return this.purchases.verifyRetryCount;
+  }
+
+  get showHud(): boolean {
+    return this.purchases.showHud;
+  }
+
+  private dispatch(event: PurchaseEvent): void {
+    const { state, effects } = applePurchasesStep(this.purchases, event);
+    this.purchases = state;
+    for (const effect of effects) this.run(effect);
+  }
+
+  private run(effect: PurchaseEffect): void {
+    switch (effect.kind) {
+      case 'observe':
+        this.listen();
+        return;
+      case 'stop observing':
+        this.subscription?.cancel();
+        this.subscription = null;
+        return;
+      case 'log':
+        zmPrintI(effect.line, effect.console ? { isPrint: true } : {});
+        return;
+      case 'overlay':
+        if (effect.show) payLoading.show();
+        else payLoading.dismiss();
+        return;
+      case 'apple result':
+        eventBus.emit(applePayResultEvent, [effect.type, effect.message]);
+        return;
+      case 'pay result':
+        emiter.emit(payResultEvent, new PayResultResponse(effect.code));
+        return;
+      case 'track':
+        trackPayResult(effect.result);
+        return;
+      case 'clear cached':
+        inAppPurchase.invokeExtra('clearCachedTransactions').catch((e: unknown) => logFailure('clearCachedTransactions', e));
+        return;
+      case 'verify':
+        void this.verify(effect.purchase, effect.attempt, effect.try);
+        return;
+      case 'delete rows':
+        void this.deleteRows(effect.purchase);
+        return;
+      case 'complete':
+        inAppPurchase.completePurchase(effect.purchase.purchaseId).catch((e: unknown) => logFailure('completePurchase', e));
+        return;
+    }
+  }
+
+  initInAppPurchase(options: { showHud?: boolean } = {}): void {
+    this.dispatch({ kind: 'init', showHud: options.showHud ?? true });
+  }
+
+  private listen(): void {
     const stream = inAppPurchase.purchaseStream;
-    this.clearObserve();
-    this.subscription = stream.listen(
+    this.subscription?.cancel();
+    const subscription = stream.listen(
       (list) => this._listenToPurchaseUpdated(list),
-      // Without the updates nothing would end the purchase's overlay: it goes with them.
       (e: unknown) => {
-        zmPrintI(`IAP purchaseUpdated error ${String(e)}`);
-        this.clearObserve();
-        payLoading.dismiss();
+        if (this.subscription === subscription) this.dispatch({ kind: 'stream closed', error: String(e) });
       },
       () => {
-        zmPrintI('IAP purchaseUpdated done');
-        this.clearObserve();
-        payLoading.dismiss();
+        if (this.subscription === subscription) this.dispatch({ kind: 'stream closed', error: null });
       },
     );
+    this.subscription = subscription;
   }
 
   clearObserve(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.dispatch({ kind: 'clear' });
   }
 
   async checkStoreInfo(productId: string | null | undefined): Promise<boolean> {
@@ -102,10 +159,7 @@ export class PayAppleAdapter {
       return false;
     }
     const ok = await this._initStoreInfo([productId]);
-    if (!ok) {
-      zmPrintI('IAP purchase status: not have store info');
-      this.clearObserve();
-    }
+    this.dispatch({ kind: 'store checked', ok });
     return ok;
   }
 
@@ -131,46 +185,44 @@ export class PayAppleAdapter {
 
   /**
    * The coin order. The order id is forgotten first, so only this reply's "order_id" can be
-   * the one a payment carries; a refused reply or one without an id stops observing.
+   * the one a payment carries; a refused reply or one without an id stops observing, and so
+   * does a request that fails before it is sent: it yields no map, as a missing reply.
    */
   async createPurchasePaymentOrder(chargeId: number | null | undefined): Promise<Record<string, unknown> | null> {
-    this.orderId = null;
-    const map = await PayApis.doCreate(chargeId ?? 0, 'apple');
-    const data = map['data'];
-    const orderId = isJsonObject(data) && typeof data['order_id'] === 'string' ? data['order_id'] : null;
-    if (map['dm_error'] !== 0 || !orderId) {
-      this.clearObserve();
-      return map;
+    this.dispatch({ kind: 'order asked' });
+    let map: Record<string, unknown> | null = null;
+    try {
+      map = await PayApis.doCreate(chargeId ?? 0, 'apple');
+    } catch (e) {
+      logFailure('IAP coin order', e);
     }
-    this.orderId = orderId;
+    const data = map?.['data'];
+    const orderId = isJsonObject(data) && typeof data['order_id'] === 'string' && data['order_id'] !== '' ? data['order_id'] : null;
+    this.dispatch({ kind: 'order answered', orderId: map?.['dm_error'] === 0 ? orderId : null });
     return map;
   }
 
   /** True when the store accepted the payment request; never without a server order id. */
   async payAppPurchase(): Promise<boolean> {
     if (!this.products || this.products.length === 0) return false;
-    if (!this.orderId) {
-      zmPrintI('IAP purchase status: no server order');
-      this.clearObserve();
-      return false;
-    }
-    // An earlier transaction that ended while this flow opened its order (or a failed stream)
-    // stopped the observation this payment's updates need.
-    if (!this.subscription) this.observe();
+    this.dispatch({ kind: 'payment asked' });
+    const orderId = this.purchases.flow?.orderId;
+    if (!orderId) return false;
     let last = false;
     let lastProduct: ProductDetails | null = null;
-    for (const product of this.products) {
-      const applicationUserName = stringifyJson({ userId: currentPayUserId(), orderId: this.orderId });
-      last = await inAppPurchase.buyConsumable(product.id, applicationUserName);
-      lastProduct = product;
+    try {
+      for (const product of this.products) {
+        const applicationUserName = stringifyJson({ userId: currentPayUserId(), orderId });
+        last = await inAppPurchase.buyConsumable(product.id, applicationUserName);
+        lastProduct = product;
+      }
+    } catch (e) {
+      this.dispatch({ kind: 'payment failed' });
+      throw e;
     }
-    if (!last || !lastProduct) {
-      zmPrintI('IAP purchase status: isBuyingStore');
-      this.clearObserve();
-      return false;
-    }
-    await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, this.orderId));
-    this.purchaseUnderWay = true;
+    this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null });
+    if (!last || !lastProduct) return false;
+    await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId));
     return true;
   }
 
@@ -194,112 +246,34 @@ export class PayAppleAdapter {
   }
 
   private _listenToPurchaseUpdated(list: PurchaseDetails[]): void {
-    inAppPurchase.invokeExtra('clearCachedTransactions').catch((e: unknown) => logFailure('clearCachedTransactions', e));
-    for (const p of list) {
-      this.handlePurchase(p).catch((e: unknown) => logFailure('IAP purchase', e));
-    }
+    this.run({ kind: 'clear cached' });
+    for (const purchase of list) this.dispatch({ kind: 'update', purchase });
   }
 
-  private async handlePurchase(p: PurchaseDetails): Promise<void> {
-    consoleLog(`IAP purchase forEach productID: ${p.productId}`);
-    consoleLog(`IAP purchase forEach purchaseID: ${String(p.purchaseId)}`);
-    switch (p.status) {
-      case 'pending':
-        consoleLog('IAP purchase status: pending');
-        eventBus.emit(applePayResultEvent, [PayAppleResultType.payPending, '正在发起支付']);
-        if (this.showHud) payLoading.show();
-        return;
-      case 'error': {
-        const txError = p.transaction?.error ?? null;
-        consoleLog('IAP purchase status: error');
-        consoleLog(`IAP purchase error code: ${String(p.error?.code ?? null)}`);
-        consoleLog(`IAP purchase error message: ${String(p.error?.message ?? null)}`);
-        consoleLog(
-          `发起支付的错误信息：商品productID = ${p.productId}, 交易purchaseID = ${String(p.purchaseId)} , IAP purchase ERROR CODE: errorCode = ${String(txError?.code ?? null)}, domain = ${String(txError?.domain ?? null)}, des = ${stringifyJson(txError?.userInfo ?? null)}`,
-        );
-        payLoading.dismiss();
-        if (this.isPurchaseUnderWay(p)) this.purchaseUnderWay = false;
-        eventBus.emit(applePayResultEvent, [PayAppleResultType.payFailure, '支付错误']);
-        if (isVipOrder(this.orderId)) emiter.emit(payResultEvent, new PayResultResponse(9999));
-        this.track(p, { dm_error: txError?.code ?? -1, error_msg: txError?.domain ?? '' });
-        return;
-      }
-      case 'purchased': {
-        consoleLog('IAP purchase status: purchased');
-        const id = p.purchaseId;
-        if (!id) {
-          await this.verifyAndDeliver(p);
-          return;
-        }
-        if (this.verifying.has(id)) {
-          consoleLog(`IAP purchase already verifying: ${id}`);
-          return;
-        }
-        this.verifying.add(id);
-        try {
-          await this.verifyAndDeliver(p);
-        } finally {
-          this.verifying.delete(id);
-        }
-        return;
-      }
-    }
-  }
-
-  private async verifyAndDeliver(p: PurchaseDetails): Promise<void> {
-    if (this.showHud) payLoading.show();
-    const orderId = this.orderIdOf(p);
-    const attempt = {
-      receipt: p.serverVerificationData,
-      orderId,
-      appleOrder: p.transaction?.originalTransaction?.transactionIdentifier ?? p.transaction?.transactionIdentifier ?? '',
-      renewal: !!p.transaction?.originalTransaction,
-    };
-    const reply = await this._verifyPurchase(attempt.receipt, attempt.orderId, attempt.appleOrder, attempt.renewal);
-    if (!reply) {
-      consoleLog('IAP purchase status: 验证订单失败');
-      await this._handleInvalidPurchase(p, '验证订单失败', attempt);
-    } else if (reply.responseCode !== 0) {
-      consoleLog('IAP purchase status fail: 服务器验证不通过');
-      await this._handleInvalidPurchase(p, reply.responseMsg, attempt);
-    } else {
-      consoleLog('IAP purchase status success: 验证通过');
-      await this._deliverProduct(p);
-    }
-  }
-
-  /** The order id in the payment's application user name, or the empty text. */
-  private nameOrderIdOf(p: PurchaseDetails): string {
+  /** One verification request; one that fails before an answer counts as no answer. */
+  private async verify(purchase: PurchaseDetails, attempt: VerifyAttempt, attemptNo: 1 | 2): Promise<void> {
+    let reply: ResponseModel | null = null;
     try {
-      const decoded = parseJson(p.transaction?.applicationUserName ?? '{}');
-      const fromName = isJsonObject(decoded) ? decoded['orderId'] : null;
-      return typeof fromName === 'string' ? fromName : '';
+      reply = await this._verifyPurchase(attempt.receipt, attempt.orderId, attempt.appleOrder, attempt.renewal);
     } catch (e) {
-      logFailure('IAP applicationUserName', e);
-      return '';
+      logFailure('IAP verification', e);
     }
-  }
-
-  /** Whether `p` is the purchase under way: the order its payment carried is the adapter's. */
-  private isPurchaseUnderWay(p: PurchaseDetails): boolean {
-    const fromName = this.nameOrderIdOf(p);
-    return this.purchaseUnderWay && fromName !== '' && fromName === this.orderId;
+    const answer: VerifyReply = !reply ? { kind: 'none' } : reply.responseCode !== 0 ? { kind: 'refused', message: reply.responseMsg } : { kind: 'verified' };
+    this.dispatch({ kind: 'verified', purchase, attempt, try: attemptNo, reply: answer });
   }
 
   /**
-   * At the end of `p`'s verification (delivered or given up): observing stops only when `p` is
-   * the purchase under way or none is, so a newer purchase keeps its observation.
+   * The delivered purchase's rows. The server has granted it by now: a row that cannot be
+   * deleted is logged and left for the supplement pass, and the delivery goes on.
    */
-  private endVerification(p: PurchaseDetails): void {
-    if (this.purchaseUnderWay && !this.isPurchaseUnderWay(p)) return;
-    this.purchaseUnderWay = false;
-    this.clearObserve();
-  }
-
-  /** The order the payment carried in its application user name, else the purchase under way. */
-  private orderIdOf(p: PurchaseDetails): string {
-    const fromName = this.nameOrderIdOf(p);
-    return fromName !== '' ? fromName : (this.orderId ?? '');
+  private async deleteRows(purchase: PurchaseDetails): Promise<void> {
+    const receipts = new ApplePayDataBase();
+    await receipts.delete(purchase.purchaseId ?? '').catch((e: unknown) => logFailure('ApplePayDataBase.delete', e));
+    await receipts.close().catch((e: unknown) => logFailure('ApplePayDataBase.close', e));
+    const orders = new ApplePayOrderDataBase();
+    await orders.delete(purchase.productId).catch((e: unknown) => logFailure('ApplePayOrderDataBase.delete', e));
+    await orders.close().catch((e: unknown) => logFailure('ApplePayOrderDataBase.close', e));
+    this.dispatch({ kind: 'rows deleted', purchase });
   }
 
   async _verifyPurchase(receipt: string | null, orderId: string | null, appleOrder: string | null, renewal: boolean | null): Promise<ResponseModel | null> {
@@ -309,59 +283,6 @@ export class PayAppleAdapter {
     }
     if (orderId) return PayApis.doApplePayBack({ order: orderId, receipt_data: receipt });
     return null;
-  }
-
-  private async _handleInvalidPurchase(
-    p: PurchaseDetails,
-    message: string,
-    attempt: { receipt: string; orderId: string; appleOrder: string; renewal: boolean },
-  ): Promise<void> {
-    this.verifyRetryCount = (this.verifyRetryCount ?? 0) + 1;
-    if (this.verifyRetryCount >= 2) {
-      this.endVerification(p);
-      this.verifyRetryCount = 0;
-      payLoading.dismiss();
-      eventBus.emit(applePayResultEvent, [PayAppleResultType.payFailure, message]);
-      return;
-    }
-    const reply = await this._verifyPurchase(attempt.receipt, attempt.orderId, attempt.appleOrder, attempt.renewal);
-    if (!reply) {
-      zmPrintI('IAP purchase status fail: 验证订单失败');
-      await this._handleInvalidPurchase(p, '验证订单失败', attempt);
-    } else if (reply.responseCode !== 0) {
-      zmPrintI('IAP purchase status fail: 验证订单失败');
-      await this._handleInvalidPurchase(p, reply.responseMsg, attempt);
-    } else {
-      zmPrintI('IAP purchase status success: 验证通过');
-      await this._deliverProduct(p);
-    }
-  }
-
-  private async _deliverProduct(p: PurchaseDetails): Promise<void> {
-    const receipts = new ApplePayDataBase();
-    await receipts.delete(p.purchaseId ?? '');
-    await receipts.close();
-    const orders = new ApplePayOrderDataBase();
-    await orders.delete(p.productId);
-    await orders.close();
-    inAppPurchase.completePurchase(p.purchaseId).catch((e: unknown) => logFailure('completePurchase', e));
-    this.endVerification(p);
-    this.verifyRetryCount = 0;
-    payLoading.dismiss();
-    eventBus.emit(applePayResultEvent, [PayAppleResultType.paySuccess, '充值成功']);
-    emiter.emit(payResultEvent, new PayResultResponse(0));
-    this.track(p, { dm_error: 0 });
-  }
-
-  private track(p: PurchaseDetails, result: { dm_error: number; error_msg?: string }): void {
-    trackPayResult({
-      product_id: p.productId,
-      purchase_id: p.purchaseId ?? '',
-      original_transaction: p.transaction?.originalTransaction?.transactionIdentifier ?? '',
-      transaction_id: p.transaction?.transactionIdentifier ?? '',
-      order_id: this.orderId ?? '',
-      ...result,
-    });
   }
 
   async supplementApplePay(): Promise<boolean> {
@@ -407,6 +328,6 @@ export class PayAppleAdapter {
 }
 
 onSingletonReset(() => {
-  instance?.clearObserve();
+  instance?.subscription?.cancel();
   instance = null;
 });

@@ -129,6 +129,22 @@ describe('the matchmaker button', () => {
     await until(() => testHost().calls.filter((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram').length === 2);
   });
 
+  it('a request that fails before it is sent counts as a refusal: tracked, the mini program opened, the button alive again', async () => {
+    hostWithScenario('logged_in');
+    const results: boolean[] = [];
+    render(<CombineCounselorWidget {...props} contacted={false} onContacted={(_u, ok) => results.push(ok)} />);
+    testHost().fail('tesk_atom', 'getAtomMap');
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '人工顾问牵线' })));
+    await until(() => results.length === 1);
+    expect(results).toEqual([false]);
+    await until(() => testHost().calls.some((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram'));
+    testHost().unscript('tesk_atom', 'getAtomMap');
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '人工顾问牵线' })));
+    await until(() => results.length === 2);
+    expect(results).toEqual([false, true]);
+    expect(analyticsEventMaps().filter((e) => e['eid'] === 'click_consultant_icon')).toHaveLength(2);
+  });
+
   it('a contacted button sends, tracks and opens nothing; a refused request still tracks and opens the mini program', async () => {
     hostWithScenario('logged_in');
     const { rerender } = render(<CombineCounselorWidget {...props} contacted onContacted={() => undefined} />);

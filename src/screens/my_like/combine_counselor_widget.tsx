@@ -104,7 +104,13 @@ export function CombineCounselorWidget(props: CombineCounselorWidgetProps): Reac
     if (busy.current.length > 0 && busy.current[0] === 1) return;
     busy.current.push(1);
     props.onTap?.(targetUid);
-    const ok = await MyLikeApi.contactZiziZover(props.cardType, targetUid);
+    let ok = false;
+    try {
+      ok = await MyLikeApi.contactZiziZover(props.cardType, targetUid);
+    } catch (e) {
+      // A request that failed before it was sent is a refusal: the button must come back.
+      logFailure('contactZiziZover', e, { className: 'CombineCounselorWidget' });
+    }
     props.onContacted?.(targetUid, ok);
     trackConsultantClick(props.clickSource, targetUid);
     busy.current = [];

@@ -1,6 +1,7 @@
-import { beforeEach, describe, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';
-import { analytics, payUser, until, wechatHost } from '../../../test_support/pay';
+import { payLoading } from '../../../pay/pay_loading';
+import { analytics, payUser, store, until, wechatHost } from '../../../test_support/pay';
 import { currentWorld } from '../../../test_support/scenario';
 import { VipPayController } from './vip_pay_controller';
 
@@ -29,6 +30,32 @@ describe('the VIP sheet after a hand-over to WeChat', () => {
       return analytics('click_buy_vip_icon').length === 2;
     }, 'a second purchase');
     await until(() => prepayOrders() === 2, 'the orders');
+    c.onClose();
+  });
+});
+
+describe('the VIP sheet on iOS after a cancelled purchase', () => {
+  it('再试一次 keeps its overlay while the store redelivers the cancelled one, shows no second failure, and pays', async () => {
+    await payUser('ios');
+    let failures = 0;
+    let closed = 0;
+    const c = new VipPayController('homepage', null);
+    c.start({ closeSheet: () => (closed += 1), showFailureDialog: () => Promise.resolve(void (failures += 1)), closeFailureDialog: () => undefined });
+    await until(() => c.plans.length > 0, 'the offer');
+    store().script = 'cancel';
+    c.onGetPrivilege();
+    await until(() => failures === 1 && !payLoading.isShowing, 'the failure');
+    store().script = 'ask';
+    let pay: (yes: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (pay = r));
+    c.onRetryPayClick();
+    await until(() => store().transactions.length === 2 && payLoading.isShowing, 'the second payment asked');
+    // the new observation has redelivered the cancelled transaction by now
+    await until(() => analytics('pay_result_upload').filter((m) => m['dm_error'] === 2).length === 2, 'the redelivered cancel');
+    expect([failures, payLoading.isShowing]).toEqual([1, true]);
+    pay(true);
+    await until(() => closed === 1, 'the sheet closed on success');
+    expect(failures).toBe(1);
     c.onClose();
   });
 });

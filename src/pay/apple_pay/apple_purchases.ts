@@ -1,0 +1,300 @@
+/**
+ * The App Store purchases as one state and the one function that changes it: the observation,
+ * the purchase flow under way and its order, the transactions being verified, the shared retry
+ * count. The adapter owns the state; every await of a purchase comes back to it as an event, so
+ * what ends where is read from the state, never from a flag set after the await.
+ *
+ * A flow runs from a caller's `initInAppPurchase` to its end (ended early, a store error,
+ * delivered or given up). A transaction is the flow's when its payment carried the order the
+ * flow asked the store under. Only the flow's own transaction ends the flow: another one that is
+ * delivered or given up meanwhile keeps its events but leaves the observation and the overlay to
+ * the flow, and another one's store error stays out of the flow's overlay and failure result.
+ */
+import { isJsonObject, parseJson } from '../../models/codec';
+import { stringifyJson } from '../../platform/json';
+import type { PurchaseDetails } from '../../platform/in_app_purchase';
+
+export enum PayAppleResultType {
+  payPending = 'payPending',
+  paySuccess = 'paySuccess',
+  payFailure = 'payFailure',
+}
+
+export type FlowPhase =
+  | 'observing'
+  | 'product known'
+  | 'paying'
+  | 'payment requested'
+  | 'pending'
+  /** the store holds the payment for someone's approval: the overlay is down, the observation stays */
+  | 'deferred'
+  | 'verifying'
+  | 'retrying';
+
+export interface PurchaseFlow {
+  readonly phase: FlowPhase;
+  /** the order the flow asked the store under, from its payment request on */
+  readonly orderId: string | null;
+}
+
+export interface ApplePurchases {
+  readonly observing: boolean;
+  readonly showHud: boolean;
+  readonly orderId: string | null;
+  readonly verifyRetryCount: number | null;
+  /** the purchase flow under way; null when none is */
+  readonly flow: PurchaseFlow | null;
+  /** purchase ids whose verification runs, from their purchased update until delivery or give-up */
+  readonly verifying: readonly string[];
+}
+
+export const noPurchases: ApplePurchases = { observing: false, showHud: true, orderId: null, verifyRetryCount: null, flow: null, verifying: [] };
+
+/** What one verification is sent with; a retry sends its first attempt's again. */
+export interface VerifyAttempt {
+  receipt: string;
+  orderId: string;
+  appleOrder: string;
+  renewal: boolean;
+}
+
+export type VerifyReply = { kind: 'verified' } | { kind: 'refused'; message: string } | { kind: 'none' };
+
+export type PurchaseEvent =
+  | { kind: 'init'; showHud: boolean }
+  | { kind: 'clear' }
+  | { kind: 'stream closed'; error: string | null }
+  | { kind: 'store checked'; ok: boolean }
+  | { kind: 'order asked' }
+  | { kind: 'order answered'; orderId: string | null }
+  | { kind: 'order set'; orderId: string | null }
+  | { kind: 'payment asked' }
+  | { kind: 'payment answered'; accepted: boolean }
+  | { kind: 'payment failed' }
+  | { kind: 'update'; purchase: PurchaseDetails }
+  | { kind: 'verified'; purchase: PurchaseDetails; attempt: VerifyAttempt; try: 1 | 2; reply: VerifyReply }
+  | { kind: 'rows deleted'; purchase: PurchaseDetails };
+
+export type PurchaseEffect =
+  | { kind: 'observe' }
+  | { kind: 'stop observing' }
+  | { kind: 'log'; line: string; console: boolean }
+  | { kind: 'overlay'; show: boolean }
+  | { kind: 'apple result'; type: PayAppleResultType; message: string }
+  | { kind: 'pay result'; code: number }
+  | { kind: 'track'; purchase: PurchaseDetails; result: Record<string, unknown> }
+  | { kind: 'clear cached' }
+  | { kind: 'verify'; purchase: PurchaseDetails; attempt: VerifyAttempt; try: 1 | 2 }
+  | { kind: 'delete rows'; purchase: PurchaseDetails }
+  | { kind: 'complete'; purchase: PurchaseDetails };
+
+export interface PurchaseStep {
+  readonly state: ApplePurchases;
+  readonly effects: readonly PurchaseEffect[];
+}
+
+export const isVipOrder = (orderId: string | null | undefined): boolean => !!orderId && orderId.toLowerCase().startsWith('v');
+
+const consoleLine = (line: string): PurchaseEffect => ({ kind: 'log', line, console: true });
+const logLine = (line: string): PurchaseEffect => ({ kind: 'log', line, console: false });
+
+/** The order id in the payment's application user name, or the empty text. */
+export function nameOrderIdOf(p: PurchaseDetails): string {
+  try {
+    const decoded = parseJson(p.transaction?.applicationUserName ?? '{}');
+    const fromName = isJsonObject(decoded) ? decoded['orderId'] : null;
+    return typeof fromName === 'string' ? fromName : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Whether `p` is the transaction of the flow under way: its payment carried the flow's order. */
+export function isFlowsTransaction(s: ApplePurchases, p: PurchaseDetails): boolean {
+  const order = s.flow?.orderId ?? null;
+  return order !== null && order !== '' && nameOrderIdOf(p) === order;
+}
+
+function attemptOf(s: ApplePurchases, p: PurchaseDetails): VerifyAttempt {
+  const fromName = nameOrderIdOf(p);
+  return {
+    receipt: p.serverVerificationData,
+    orderId: fromName !== '' ? fromName : (s.orderId ?? ''),
+    appleOrder: p.transaction?.originalTransaction?.transactionIdentifier ?? p.transaction?.transactionIdentifier ?? '',
+    renewal: !!p.transaction?.originalTransaction,
+  };
+}
+
+function trackOf(s: ApplePurchases, p: PurchaseDetails, result: { dm_error: number; error_msg?: string }): PurchaseEffect {
+  return {
+    kind: 'track',
+    purchase: p,
+    result: {
+      product_id: p.productId,
+      purchase_id: p.purchaseId ?? '',
+      original_transaction: p.transaction?.originalTransaction?.transactionIdentifier ?? '',
+      transaction_id: p.transaction?.transactionIdentifier ?? '',
+      order_id: s.orderId ?? '',
+      ...result,
+    },
+  };
+}
+
+function withPhase(s: ApplePurchases, p: PurchaseDetails, phase: FlowPhase): ApplePurchases {
+  return s.flow && isFlowsTransaction(s, p) ? { ...s, flow: { ...s.flow, phase } } : s;
+}
+
+/** Ended early: the flow goes and observing stops; the overlay is the caller's. */
+function endedEarly(s: ApplePurchases, effects: PurchaseEffect[] = []): PurchaseStep {
+  return { state: { ...s, flow: null, observing: false }, effects: [...effects, { kind: 'stop observing' }] };
+}
+
+/**
+ * The end of `p`'s verification (delivered or given up). The flow's own transaction, or any while
+ * no flow is under way, stops observing and takes the overlay down; another one leaves both to
+ * the flow.
+ */
+function endVerification(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
+  const id = p.purchaseId;
+  const verifying = id ? s.verifying.filter((v) => v !== id) : s.verifying;
+  const ends = s.flow === null || isFlowsTransaction(s, p);
+  const state: ApplePurchases = { ...s, verifying, verifyRetryCount: 0, ...(ends ? { flow: null, observing: false } : {}) };
+  return { state, effects: ends ? [{ kind: 'stop observing' }, { kind: 'overlay', show: false }] : [] };
+}
+
+function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
+  const heading = [consoleLine(`IAP purchase forEach productID: ${p.productId}`), consoleLine(`IAP purchase forEach purchaseID: ${String(p.purchaseId)}`)];
+  const own = isFlowsTransaction(s, p);
+  switch (p.status) {
+    case 'pending': {
+      const effects: PurchaseEffect[] = [
+        ...heading,
+        consoleLine('IAP purchase status: pending'),
+        { kind: 'apple result', type: PayAppleResultType.payPending, message: '正在发起支付' },
+      ];
+      if (s.showHud) effects.push({ kind: 'overlay', show: true });
+      return { state: withPhase(s, p, 'pending'), effects };
+    }
+    case 'deferred': {
+      const effects: PurchaseEffect[] = [...heading, consoleLine('IAP purchase status: deferred')];
+      if (own) effects.push({ kind: 'overlay', show: false });
+      return { state: withPhase(s, p, 'deferred'), effects };
+    }
+    case 'error': {
+      const txError = p.transaction?.error ?? null;
+      const effects: PurchaseEffect[] = [
+        ...heading,
+        consoleLine('IAP purchase status: error'),
+        consoleLine(`IAP purchase error code: ${String(p.error?.code ?? null)}`),
+        consoleLine(`IAP purchase error message: ${String(p.error?.message ?? null)}`),
+        consoleLine(
+          `发起支付的错误信息：商品productID = ${p.productId}, 交易purchaseID = ${String(p.purchaseId)} , IAP purchase ERROR CODE: errorCode = ${String(txError?.code ?? null)}, domain = ${String(txError?.domain ?? null)}, des = ${stringifyJson(txError?.userInfo ?? null)}`,
+        ),
+      ];
+      if (own) effects.push({ kind: 'overlay', show: false });
+      effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message: '支付错误' });
+      if (own && isVipOrder(s.orderId)) effects.push({ kind: 'pay result', code: 9999 });
+      effects.push(trackOf(s, p, { dm_error: txError?.code ?? -1, error_msg: txError?.domain ?? '' }));
+      return { state: own ? { ...s, flow: null } : s, effects };
+    }
+    case 'purchased': {
+      const effects: PurchaseEffect[] = [...heading, consoleLine('IAP purchase status: purchased')];
+      const id = p.purchaseId;
+      if (id && s.verifying.includes(id)) {
+        effects.push(consoleLine(`IAP purchase already verifying: ${id}`));
+        return { state: s, effects };
+      }
+      if (s.showHud) effects.push({ kind: 'overlay', show: true });
+      effects.push({ kind: 'verify', purchase: p, attempt: attemptOf(s, p), try: 1 });
+      const state = withPhase(s, p, 'verifying');
+      return { state: id ? { ...state, verifying: [...state.verifying, id] } : state, effects };
+    }
+  }
+}
+
+function onVerified(s: ApplePurchases, e: Extract<PurchaseEvent, { kind: 'verified' }>): PurchaseStep {
+  const p = e.purchase;
+  const first = e.try === 1;
+  if (e.reply.kind === 'verified') {
+    const line = first ? consoleLine('IAP purchase status success: 验证通过') : logLine('IAP purchase status success: 验证通过');
+    return { state: s, effects: [line, { kind: 'delete rows', purchase: p }] };
+  }
+  const message = e.reply.kind === 'refused' ? e.reply.message : '验证订单失败';
+  const line = first
+    ? consoleLine(e.reply.kind === 'refused' ? 'IAP purchase status fail: 服务器验证不通过' : 'IAP purchase status: 验证订单失败')
+    : logLine('IAP purchase status fail: 验证订单失败');
+  const count = (s.verifyRetryCount ?? 0) + 1;
+  if (count >= 2) {
+    const end = endVerification({ ...s, verifyRetryCount: count }, p);
+    const effects: PurchaseEffect[] = [line, ...end.effects.filter((x) => x.kind === 'stop observing')];
+    if (end.effects.some((x) => x.kind === 'overlay')) effects.push({ kind: 'overlay', show: false });
+    effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message });
+    return { state: end.state, effects };
+  }
+  return { state: withPhase({ ...s, verifyRetryCount: count }, p, 'retrying'), effects: [line, { kind: 'verify', purchase: p, attempt: e.attempt, try: 2 }] };
+}
+
+function onDelivered(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
+  const end = endVerification(s, p);
+  return {
+    state: end.state,
+    effects: [
+      { kind: 'complete', purchase: p },
+      ...end.effects,
+      { kind: 'apple result', type: PayAppleResultType.paySuccess, message: '充值成功' },
+      { kind: 'pay result', code: 0 },
+      trackOf(s, p, { dm_error: 0 }),
+    ],
+  };
+}
+
+/** The one transition of the App Store purchases. */
+export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): PurchaseStep {
+  switch (e.kind) {
+    case 'init': {
+      // A caller's purchase flow starts here; the index page's start (no overlay) starts none.
+      const flow = e.showHud ? { phase: 'observing' as const, orderId: null } : s.flow;
+      return { state: { ...s, showHud: e.showHud, verifyRetryCount: 0, observing: true, flow }, effects: [{ kind: 'observe' }] };
+    }
+    case 'clear':
+      return { state: { ...s, observing: false, flow: null }, effects: [{ kind: 'stop observing' }] };
+    case 'stream closed':
+      // Without the updates nothing would end the purchase's overlay: it goes with them.
+      return {
+        state: { ...s, observing: false },
+        effects: [
+          logLine(e.error === null ? 'IAP purchaseUpdated done' : `IAP purchaseUpdated error ${e.error}`),
+          { kind: 'stop observing' },
+          { kind: 'overlay', show: false },
+        ],
+      };
+    case 'store checked':
+      if (e.ok) return { state: s.flow ? { ...s, flow: { ...s.flow, phase: 'product known' } } : s, effects: [] };
+      return endedEarly(s, [logLine('IAP purchase status: not have store info')]);
+    case 'order asked':
+      return { state: { ...s, orderId: null }, effects: [] };
+    case 'order answered':
+      if (e.orderId === null) return endedEarly(s);
+      return { state: { ...s, orderId: e.orderId }, effects: [] };
+    case 'order set':
+      return { state: { ...s, orderId: e.orderId }, effects: [] };
+    case 'payment asked': {
+      if (!s.orderId) return endedEarly(s, [logLine('IAP purchase status: no server order')]);
+      const flow: PurchaseFlow = { phase: 'paying', orderId: s.orderId };
+      // A failed stream stopped the observation this payment's updates need.
+      return { state: { ...s, flow, observing: true }, effects: s.observing ? [] : [{ kind: 'observe' }] };
+    }
+    case 'payment answered':
+      if (!e.accepted) return endedEarly(s, [logLine('IAP purchase status: isBuyingStore')]);
+      return { state: s.flow?.phase === 'paying' ? { ...s, flow: { ...s.flow, phase: 'payment requested' } } : s, effects: [] };
+    case 'payment failed':
+      // Once the store took the payment its updates still end the flow; before, nothing will.
+      return { state: s.flow?.phase === 'paying' ? { ...s, flow: null } : s, effects: [] };
+    case 'update':
+      return onUpdate(s, e.purchase);
+    case 'verified':
+      return onVerified(s, e);
+    case 'rows deleted':
+      return onDelivered(s, e.purchase);
+  }
+}
