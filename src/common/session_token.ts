@@ -21,10 +21,13 @@ export interface SessionToken {
 
 let current: SessionToken | null = null;
 let serial = 0;
+/** what goes with the session now live when it ends (a mask over its page) */
+let atEnd = new Set<() => void>();
 
 onSingletonReset(() => {
   current = null;
   serial = 0;
+  atEnd = new Set();
 });
 
 /** The session now live, or null while nobody is logged in. */
@@ -46,6 +49,17 @@ export function beginSession(uid: SessionToken['uid'], sid: string): SessionToke
 /** The logout's first step: every token taken before it is ended from now on. */
 export function endSession(): void {
   current = null;
+  const ending = atEnd;
+  atEnd = new Set();
+  for (const close of ending) close();
+}
+
+/** `close` runs when the session now live ends; the function given back takes it back. */
+export function onSessionEnd(close: () => void): () => void {
+  const once = (): void => close();
+  atEnd.add(once);
+  const own = atEnd;
+  return () => void own.delete(once);
 }
 
 /** Whether `token` is the session now live. A null token (work begun with no session) is live. */
