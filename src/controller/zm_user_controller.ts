@@ -160,16 +160,20 @@ export class ZMUserController implements SessionAuditSource {
     // The holder is the next account's once the session that asked has ended.
     if (!info || !session.may(`the profile of ${uid}`, { className, methodName: 'fetchLatestUserInfo' })) return false;
     this.updateUserInfo(info);
-    this.updateLatestUserInfoCache(info).catch((e: unknown) => {
+    this.updateLatestUserInfoCache(info, session).catch((e: unknown) => {
       logFailure('updateLatestUserInfoCache', e, { className, methodName: 'fetchLatestUserInfo' });
     });
     return true;
   }
 
-  /** Brings the SDK's cached model in line with a fresh profile reply; the holder's model stays. */
-  async updateLatestUserInfoCache(userInfo: UserInfoModel): Promise<boolean> {
+  /**
+   * Brings the SDK's cached model in line with a fresh profile reply; the holder's model stays.
+   * The reply is `session`'s: once it ended, the SDK's model is the next account's and keeps it.
+   */
+  async updateLatestUserInfoCache(userInfo: UserInfoModel, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const current = await XRUserSDK.getUserModel();
     if (current.dmError !== 0 || current.model.uid === 0) return false;
+    if (!session.may('the user SDK’s saved model', { className, methodName: 'updateLatestUserInfoCache' })) return false;
     const sdkModel = current.model;
     const raw = userInfo.rawData;
     let fresh = raw && Object.keys(raw).length > 0 ? XRUserModel.fromJson(raw) : new XRUserModel();

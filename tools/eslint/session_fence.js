@@ -29,6 +29,7 @@ export const fenced = [
   { name: 'updateLatestUserInfoCache', kind: 'call', use: 'write the user SDK’s saved model through the handle' },
   { name: 'qrCodeContent', kind: 'write', use: 'keep the QR code through the handle' },
   { name: 'updateFollowStatus', kind: 'call', on: /TopicRelationManager/, use: 'write the topic follow cache through the handle' },
+  { name: 'addNewImg', kind: 'call', use: 'add to the shared photo step through the handle' },
 ];
 
 /**

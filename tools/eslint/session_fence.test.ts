@@ -10,7 +10,6 @@ import { sessionFencePlugin } from './session_fence.js';
 
 RuleTester.describe = describe;
 RuleTester.it = it;
-RuleTester.itOnly = it.only;
 
 const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2022, sourceType: 'module' } });
 const fenced = { messageId: 'fenced' };

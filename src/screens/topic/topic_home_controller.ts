@@ -4,6 +4,7 @@
  * whichever starts first, and removed only by the tab.
  */
 import { feedAction } from '../../api/feed_action';
+import { SessionHandle } from '../../common/session_handle';
 import { topicAction } from '../../api/topic_action';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { logFailure, zmPrintE } from '../../common/functions';
@@ -90,7 +91,7 @@ export class TopicHomeController extends Controller {
     }
     if (this.cards.length > 0) this.jumpToFirst.value = true;
     this.maxShownIndex = 0;
-    this.cards = this.readCards(list);
+    this.cards = SessionHandle.ofReply(reply).reading(() => this.readCards(list));
     this.update();
     return true;
   }
