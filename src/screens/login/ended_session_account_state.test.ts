@@ -8,7 +8,6 @@
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedServer } from '../../../host/server/simulated_server';
-import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import { AvatarUploaderActions } from '../../components/avatar_uploader/avatar_uploader';
 import { uploadAction } from '../../api/upload_action';
@@ -136,7 +135,6 @@ describe('work of 1001 that lands after 1022 logged in', () => {
 
   it('the user SDK’s saved model is not written back with 1001’s profile', async () => {
     const server = await firstAccount();
-    const sdk = testHost().handler<XuroUserHandler>(xuroUserContract.name);
     testHost().hold(xuroUserContract.name, 'getUserModel');
     const written = holder().fetchLatestUserInfo();
     await until(() => testHost().callsOf(xuroUserContract.name, 'getUserModel').length >= 1, 'the SDK read');
@@ -145,7 +143,7 @@ describe('work of 1001 that lands after 1022 logged in', () => {
     testHost().release(xuroUserContract.name, 'getUserModel');
     await written;
     await flushMicrotasks(30);
-    expect(sdk.cachedModel).toBeNull();
+    expect(testHost().callsOf(xuroUserContract.name, 'updateUserModelCache')).toEqual([]);
   });
 });
 
