@@ -23,6 +23,7 @@ import { overlay } from '../../platform/overlay';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { until } from '../../test_support/pay';
+import { analyticsEvents } from '../../test_support/session';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { onTopicOperateBtnTap } from '../card/recent_joined_topic_list_meta_item_view';
@@ -144,6 +145,27 @@ describe('work of 1001 that lands after 1022 logged in', () => {
     await written;
     await flushMicrotasks(30);
     expect(testHost().callsOf(xuroUserContract.name, 'updateUserModelCache')).toEqual([]);
+  });
+});
+
+describe('a profile save of 1001 answered after 1022 logged in', () => {
+  it('reports no completed profile for 1022, whose own profile is not complete', async () => {
+    await firstAccount({}, (server) => {
+      const next = server.findUser(nextUid);
+      if (next) Object.assign(next.profile, { nick: '', portrait: '' });
+    });
+    testHost().hold(xuroUserContract.name, 'updatePartialUserProfile');
+    const flow = new SetProfileController();
+    await flow.userInfoLoaded;
+    flow.pendingProfile = { nick: '小橙子' };
+    const saved = flow.saveProfileData({ showLoading: false });
+    await until(() => testHost().callsOf(xuroUserContract.name, 'updatePartialUserProfile').length === 1, 'the save');
+    await nextAccount();
+    expect(holder().userInfo?.profile?.profileSure).toBe(false);
+    testHost().release(xuroUserContract.name, 'updatePartialUserProfile');
+    await saved;
+    await flushMicrotasks(30);
+    expect(analyticsEvents()).not.toContain('complete_info_submit_succeed');
   });
 });
 
