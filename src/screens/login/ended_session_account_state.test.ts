@@ -30,6 +30,7 @@ import { onTopicOperateBtnTap } from '../card/recent_joined_topic_list_meta_item
 import { MessageController } from '../im/controller/message_controller';
 import { ImResultEntity } from '../im/entity/im_conversation_entity';
 import { readTimelinePage } from '../personal/controllers/user_feed_timeline';
+import { PersonalHomeController } from '../personal/personal_home_controller';
 import { _getQRCodeContent } from '../personal/mine_qr_code_page';
 import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
 import { feedAction } from '../../api/feed_action';
@@ -74,6 +75,13 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
       what: 'the followed topics (their follow notes)',
       path: '/api/v1/theme/follow_list',
       ask: () => new PersonalTopicListPageController(firstUid).loadMoreTopics({ forceUpdate: true }),
+      held: () => TopicRelationManager.instance.getFollowStatus(followedTopic).peek(),
+      next: false,
+    },
+    {
+      what: 'a person’s home page (its topics’ follow notes)',
+      path: '/api/v1/theme/recent_list',
+      ask: () => Object.assign(new PersonalHomeController(), { targetUid: firstUid }).loadUserRecentJoinedTopicAndPostFeedList(),
       held: () => TopicRelationManager.instance.getFollowStatus(followedTopic).peek(),
       next: false,
     },
