@@ -23,7 +23,6 @@ export const fenced = [
     from: 'common/session_token',
     use: 'take the work’s handle: SessionHandle.take() when it starts, or SessionHandle.ofReply(reply)',
   },
-  { name: 'stillLive', kind: 'import', from: 'common/session_token', use: 'ask the work’s handle: handle.may(what, place)' },
   { name: 'isLive', kind: 'import', from: 'common/session_token', use: 'ask the work’s handle: handle.live' },
   { name: 'updateUserInfo', kind: 'call', use: 'write the session holder’s profile through the handle: handle.act(what, place, () => …)' },
   { name: 'updateLatestUserInfoCache', kind: 'call', use: 'write the user SDK’s saved model through the handle' },

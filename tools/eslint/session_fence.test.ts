@@ -33,7 +33,7 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
   ],
   invalid: [
     { code: "import { currentSession } from '../../common/session_token';", errors: [fenced] },
-    { code: "import { isLive, stillLive } from './session_token';", errors: [fenced, fenced] },
+    { code: "import { isLive, type SessionToken } from './session_token';", errors: [fenced] },
     { code: 'async function f(user, info) { await x(); user.updateUserInfo(info); }', errors: [fenced] },
     { code: 'async function f(info) { await x(); ZMUserController.instance.updateLatestUserInfoCache(info); }', errors: [fenced] },
     { code: 'async function f(url) { await x(); ZMUserController.instance.qrCodeContent = url; }', errors: [fenced] },
