@@ -31,7 +31,8 @@ export interface HandlePlace {
 }
 
 export class SessionHandle {
-  private readonly skipped = new Set<string>();
+  /** the effects whose skip was logged (made at the first skip: most handles never skip) */
+  private skipped: Set<string> | null = null;
 
   private constructor(readonly token: SessionToken | null) {}
 
@@ -69,6 +70,7 @@ export class SessionHandle {
    */
   may(what: string, place: HandlePlace): boolean {
     if (this.live) return true;
+    this.skipped ??= new Set();
     if (!this.skipped.has(what)) {
       this.skipped.add(what);
       zmPrintI(`skip ${what}: its session has ended`, place);
