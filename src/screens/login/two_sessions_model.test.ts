@@ -88,7 +88,7 @@ const likeTargets = [2090, 2091, 2092, 2093];
 const likedByEveryone = Array.from({ length: 18 }, (_, i) => 2041 + i);
 /** users 1001 liked lately: its liked list starts with them */
 const likedBy1001 = [2060, 2061];
-/** topics the joined-topics item follows (the world's first two, filled in per run) */
+/** topics the joined-topics item follows, of those 1001 does not follow yet (filled in per run) */
 const followTopics: bigint[] = [];
 /** a user whose posts are in topics 1001 follows (filled in per run) */
 const timelinePoster = { uid: 0 };
@@ -611,12 +611,13 @@ const tabs = fc.oneof(
 const topicsAndFeeds = fc.oneof(
   request('followedTopics', ['/api/v1/theme/follow_list'], (r) => new PersonalTopicListPageController(r.uid ?? firstUid).loadMoreTopics({ forceUpdate: true })),
   request('timeline', ['/api/v1/theme/feed/user_timeline'], () => feedAction.doGetUserFeedTimeline(0, timelinePoster.uid).then(readTimelinePage)),
-  fc.constantFrom(0, 1).chain((i) =>
-    request(`follow(topic ${i})`, ['/api/v1/theme/follow'], () => {
-      const id = followTopics[i];
-      if (id !== undefined && !TopicRelationManager.instance.getFollowStatus(id).peek()) return onTopicOperateBtnTap(topicOf(Number(id), '话题'));
-    }),
-  ),
+);
+// the joined-topics item's 感兴趣 on a topic not followed yet
+const follows = fc.constantFrom(0, 1).chain((i) =>
+  request(`follow(topic ${i})`, ['/api/v1/theme/follow'], () => {
+    const id = followTopics[i];
+    if (id !== undefined && !TopicRelationManager.instance.getFollowStatus(id).peek()) return onTopicOperateBtnTap(topicOf(Number(id), '话题'));
+  }),
 );
 const profileEditor = fc.oneof(
   request('openProfileEditor', ['/api/v1/users/profile/get'], (r) => r.openProfileEditor()),
@@ -650,6 +651,7 @@ const commands = fc.commands(
     publishing,
     tabs,
     topicsAndFeeds,
+    follows,
     profileEditor,
     answer,
     answer,
@@ -683,7 +685,7 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   });
   registry.find(cardPageControllerKey);
   followTopics.length = 0;
-  for (const t of server.data.topics.slice(0, 2)) followTopics.push(BigInt(t.theme.id));
+  for (const t of server.data.topics.slice(3, 5)) followTopics.push(BigInt(t.theme.id));
   const followed = new Set(server.data.topics.slice(0, 3).map((t) => String(t.theme.id)));
   timelinePoster.uid = server.data.posts.find((p) => followed.has(String(p.topicId)))?.uid ?? 0;
   if (timelinePoster.uid === 0) throw new Error('no post in the topics 1001 follows');
