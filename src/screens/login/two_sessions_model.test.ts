@@ -653,6 +653,7 @@ const commands = fc.commands(
     topicsAndFeeds,
     follows,
     profileEditor,
+    profileEditor,
     answer,
     answer,
     answer,
