@@ -643,6 +643,7 @@ const commands = fc.commands(
     lists,
     lists,
     holderReads,
+    holderReads,
     orders,
     likes,
     likes,
