@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import noPrintableInLog from './tools/eslint/no_printable_in_log.js';
+import { fenceAllowed, sessionFencePlugin } from './tools/eslint/session_fence.js';
 
 export default tseslint.config(
   // .stryker-tmp: the mutation check's sandbox (left behind by a run cut short); reports: its report
@@ -84,6 +85,13 @@ export default tseslint.config(
       'src/**/*.test.tsx',
     ],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // A session's work reaches account state and effects only through its handle (tools/eslint/session_fence.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: fenceAllowed,
+    plugins: { session: sessionFencePlugin },
+    rules: { 'session/session-fence': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
