@@ -5,6 +5,7 @@
 import { Prefs } from '../../../base/utils/prefs';
 import { permissionUtil } from '../../../base/utils/permission_util';
 import { ApiRequest } from '../../../common/request';
+import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { UserInfoModel } from '../../../models/user_info_model';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
@@ -44,16 +45,19 @@ export class MessageController extends Controller {
     );
   }
 
-  async deleteConversation(actionUid: number): Promise<void> {
+  async deleteConversation(actionUid: number, session: SessionHandle = SessionHandle.take()): Promise<void> {
+    const p = { className: 'MessageController', methodName: 'deleteConversation' };
+    if (!session.may('the conversation’s deletion', p)) return;
     await XRImConversationList.deleteConversation(new XRDeleteConversationRequest(actionUid));
-    this.requestConversationList();
+    session.act('the conversation list’s refresh', p, () => this.requestConversationList());
   }
 
-  async requestPairDismiss(actionUid: number): Promise<void> {
+  /** The swipe's unmatch: its answer deletes and refreshes only in the session that asked. */
+  async requestPairDismiss(actionUid: number, session: SessionHandle = SessionHandle.take()): Promise<void> {
     const uid = this.loginUser.peek()?.profile?.uid;
     if (uid == null) throw new Error('requestPairDismiss needs the logged-in user');
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid, action_uid: actionUid } });
-    if (reply.responseCode === 0) await this.deleteConversation(actionUid);
+    if (reply.responseCode === 0) await this.deleteConversation(actionUid, session);
     else TeskLog.e(`ImLog - - - 解除匹配失败 loginUid:${uid} targetUid:${actionUid}`);
   }
 
