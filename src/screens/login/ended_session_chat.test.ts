@@ -12,6 +12,13 @@ import type { SimulatedServer } from '../../../host/server/simulated_server';
 import { identities } from '../../../host/server/cert_world';
 import type { FaceVerifyHandler } from '../../../host/channels/quarne_faceverify';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
+import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
+import type { ChannelContext } from '../../../host/simulated_host';
+import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
+import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
+import { ImUnreadController } from '../im/controller/im_unread_controller';
+import { installImServices } from '../im/im_services';
+import { IndexPageState } from '../home/index_page_state';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';
@@ -48,6 +55,7 @@ afterEach(() => {
 });
 
 const im = (): XuroImHandler => testHost().handler<XuroImHandler>('xuro_im');
+const sarvo = (): SarvoCommHandler => testHost().handler<SarvoCommHandler>('sarvo_comm');
 const deletes = (): number[] =>
   testHost()
     .callsOf('xuro_im', 'deleteConversation')
@@ -287,5 +295,65 @@ describe('a page’s work leaves its own page, within one session', () => {
     await act(chat);
     expect(pairListTold).toBe(1);
     expect(routeNames()).not.toContain('/im/chatmessage');
+  });
+});
+
+/** Answers of `channel`.`method` made when asked (for the account asking) and held until `go`. */
+function heldChannel(channel: string, method: string): { readonly count: number; go(): Promise<void> } {
+  const host = testHost();
+  let open: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let count = 0;
+  host.on(channel, method, async (args: unknown, ctx: ChannelContext) => {
+    const reply = await host.handler(channel).handle(method, args, ctx);
+    count += 1;
+    await gate;
+    return reply;
+  });
+  return {
+    get count() {
+      return count;
+    },
+    async go() {
+      open();
+      await flushMicrotasks(40);
+    },
+  };
+}
+
+describe('the IM connection of 1001, a step answered after 1022 logged in', () => {
+  it('the start chain of 1001’s page left in place logs in to IM for nobody and starts no heartbeat; a 604 then logs 1022 out no more', async () => {
+    await first();
+    installImServices();
+    const state = new IndexPageState('', { showServerDialog: () => undefined, showTopBanner: () => undefined, confirmLeave: async () => false });
+    const start = heldChannel('sarvo_comm', 'start');
+    const chain = state.initController();
+    await until(() => start.count === 1);
+    await next();
+    const logins = testHost().callsOf('xuro_im', 'login').length;
+    const beats = sarvo().sent.length;
+    await start.go();
+    await chain;
+    expect(testHost().callsOf('xuro_im', 'login')).toHaveLength(logins);
+    expect(userHeartBeatController.heartbeatTimer).toBeNull();
+    expect(sarvo().sent).toHaveLength(beats);
+    sarvo().deliver(testHost(), { b: { ev: 'xuro.uc.n.hb', err: 604 }, ms: [{ tp: 'xuro.uc.n.hb' }] });
+    await flushMicrotasks(30);
+    expect(alerts).toEqual([]);
+    expect(ZMUserController.instance.uid).toBe(nextUid);
+    state.dispose();
+  });
+
+  it('1001’s unread total is not 1022’s badge', async () => {
+    await first();
+    im().store.unread[`${firstUid}:${peer}`] = 5;
+    const unread = registry.find(ImUnreadController.key);
+    const total = heldChannel('xuro_im', 'getTotalUnreadCount');
+    const asked = unread.reqUnReadNum();
+    await until(() => total.count === 1);
+    await next();
+    await total.go();
+    expect(await asked).toBe(false);
+    expect([unread.unreadNum.peek(), unread.unreadText.peek(), RedDotManagerController.to.messageCount.peek()]).toEqual([0, '', 0]);
   });
 });
