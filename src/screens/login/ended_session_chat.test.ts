@@ -23,14 +23,12 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { eventBus } from '../../common/zm_event_bus';
 import { RouteName } from '../../common/zm_router';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { XRImUserEntity } from '../../packages/xuro_im/src/entity/xr_im_user_entity';
-import { XuroIm } from '../../packages/xuro_im/src/xuro_im';
 import { sendMsgCallbacks } from '../../packages/xuro_im/src/conversation/xr_im_conversation';
 import { navigator, type Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { until } from '../../test_support/until';
-import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
+import { firstAccount, firstUid, heldAnswers, logInToIm, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { AuthenticPageController } from '../authen/ctrl/authentic_controller';
 import type { IMContactConversionController } from '../im/controller/im_contact_conversation_controller';
 import { MessageController } from '../im/controller/message_controller';
@@ -62,15 +60,10 @@ const deletes = (): number[] =>
     .map((c) => (c.args as { target_id: number }).target_id);
 const routeNames = (): (string | null)[] => navigator.routes.map((r) => r.name);
 
-async function imLogin(uid: number): Promise<void> {
-  await XuroIm.init();
-  await XuroIm.login(XRImUserEntity.fromJson({ uid }));
-}
-
 /** 1001 on the index page, logged in to the IM service as the start chain does. */
 async function first(): Promise<SimulatedServer> {
   const server = await firstAccount();
-  await imLogin(firstUid);
+  await logInToIm(firstUid);
   return server;
 }
 
@@ -81,7 +74,7 @@ const chatPages: IMContactConversionPageState[] = [];
 async function next(): Promise<Route> {
   await nextAccount();
   for (const state of chatPages.splice(0)) registry.deleteInstance(IMContactConversionPageState.keyOf(peer), state);
-  await imLogin(nextUid);
+  await logInToIm(nextUid);
   void navigator.push('/personal/setting');
   await flushMicrotasks();
   return navigator.currentRoute as Route;
