@@ -387,8 +387,16 @@ const login = fc.constantFrom(firstUid, nextUid).map((uid) =>
     (m) => m.uid === null,
   ),
 );
+// the account switched at once and the same chat opened again, while the old one's answers are on their way
+const switchAccount = fc.constant(
+  step('switchAndOpenChat', async (r) => {
+    await r.logout(0);
+    await r.login(r.serial % 2 === 0 ? nextUid : firstUid);
+    r.openChat();
+  }),
+);
 const commands = fc.commands(
-  [chat, chat, chat, pages, connection, answer, answer, answer, fc.constant(step('back', (r) => r.back())), logout, logout, login, login],
+  [chat, chat, chat, pages, connection, answer, answer, answer, fc.constant(step('back', (r) => r.back())), logout, logout, login, login, switchAccount],
   { maxCommands: 25, size: 'max' },
 );
 
