@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { fenceAllowed, sessionFencePlugin } from './tools/eslint/session_fence.js';
 
 export default tseslint.config(
   // .stryker-tmp: the mutation check's sandbox (left behind by a run cut short); reports: its report
@@ -81,6 +82,13 @@ export default tseslint.config(
       'src/**/*.test.tsx',
     ],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // A session's work reaches account state and effects only through its handle (tools/eslint/session_fence.js).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: fenceAllowed,
+    plugins: { session: sessionFencePlugin },
+    rules: { 'session/session-fence': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -14,7 +14,7 @@ import { ChargeItemManager } from '../base/utils/charge_item_manager';
 import { isEmptyStr } from '../base/utils/tools';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../common/functions';
-import { currentSession, stillLive, type SessionToken } from '../common/session_token';
+import { SessionHandle } from '../common/session_handle';
 import { ApiRequest, failureMap, ResponseModel, type JsonMap } from '../common/request';
 import { XuroRequest } from '../common/xuro_request';
 import { SuperLikeUserManager } from '../ctrl/super_like_user_manager';
@@ -96,8 +96,8 @@ export const preparingCardsText = '正在加载新的用户卡片，请稍候';
 type LikeCallback<T extends LikeActionTarget> = (kind: LikeCommentActionType, target: T, reply: ResponseModel) => void;
 
 /** Whether the reply of a request `session` sent may still act on the session; logs the skip. */
-function sessionLasts(session: SessionToken | null, what: string, methodName: string): boolean {
-  return stillLive(session, what, { className: '_CardAction', methodName });
+function sessionLasts(session: SessionHandle, what: string, methodName: string): boolean {
+  return session.may(what, { className: '_CardAction', methodName });
 }
 
 function replyData(reply: ResponseModel): JsonObject {
@@ -184,7 +184,7 @@ export class _CardAction {
 
   /** The like record of one user; a successful reply also refreshes the like-relation cache. */
   async doGetLikeRecord(targetUid: number): Promise<ResponseModel> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.get('/api/v2/card/like/record', { queryParameters: { target_uid: targetUid } });
     if (!sessionLasts(session, `the like record of ${targetUid}`, 'doGetLikeRecord')) return reply;
     try {
@@ -218,7 +218,7 @@ export class _CardAction {
     // whether the caller saw the start, and whether it was told the end
     let started = false;
     let told = false;
-    const session = currentSession();
+    const session = SessionHandle.take();
     try {
       const targetUid = target.targetUid;
       const sourceId = target.uniqueId;
@@ -287,7 +287,7 @@ export class _CardAction {
     targetUid: number;
   }): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: likeBody({ targetUid, source, sourceId, likeType: 1, extra }) });
     const code = reply.responseCode;
     if (code === 602) {
@@ -329,7 +329,7 @@ export class _CardAction {
     scene?: number;
   }): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
-    const session = currentSession();
+    const session = SessionHandle.take();
     if (!(await cardActionServices.checkUserProfileCompletedToLikeOtherUser())) return new ResponseModel();
     const body = likeBody({
       targetUid,
@@ -364,7 +364,7 @@ export class _CardAction {
 
   /** The skip of a deck card. */
   async doCardSlideDislike(targetUid: number): Promise<ResponseModel> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: targetUid, source: 1, action: 0 } });
     const code = reply.responseCode;
     if (code === 0) trackCardDisLike(cardActionServices.loginUid(), targetUid);
@@ -413,7 +413,7 @@ export class _CardAction {
   }
 
   /** A match opens the match page with the matched user's profile, not waited for, while the like's session lasts. */
-  private async _openMatchPage(targetUid: number, session: SessionToken | null): Promise<void> {
+  private async _openMatchPage(targetUid: number, session: SessionHandle): Promise<void> {
     try {
       const info = await new XuroRequest().requestProfile(targetUid);
       const profile = info?.profile;

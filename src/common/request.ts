@@ -19,7 +19,7 @@ import { errorText, failureLine, logFailure, zmPrintI, type LogPlace } from './f
 import { LogParts, maskedJson, maskedLogText, WrittenJson } from './log_mask';
 import { printable } from './printable';
 import { sessionExpired, sessionServices } from './session_services';
-import { currentSession, stillLive, type SessionToken } from './session_token';
+import { noteSender, SessionHandle } from './session_handle';
 
 /** A map of JSON values with text keys, as requests and replies carry them. */
 export type JsonMap = Record<string, unknown>;
@@ -66,7 +66,8 @@ export class ResponseModel {
     const data = this.data;
     if (data === null) return null;
     try {
-      return read(data);
+      // What the models note of relations as they read belongs to the session that asked.
+      return SessionHandle.ofReply(this).reading(() => read(data));
     } catch (e) {
       if (!(e instanceof TypeError)) throw e;
       logFailure(op, e, place);
@@ -134,9 +135,9 @@ export function generateSign(seconds: number, atom: JsonMap, body: JsonMap | nul
  * that sent the request is ended so: a 604 to a request of a session that has already ended
  * (answered after the next login) says nothing about the session now live.
  */
-export function sessionInvalidReject(reply: JsonMap, sentBy: SessionToken | null = currentSession()): void {
+export function sessionInvalidReject(reply: JsonMap, sentBy: SessionHandle = SessionHandle.take()): void {
   if (reply.dm_error !== 604) return;
-  if (stillLive(sentBy, 'the session-expired logout of a 604 reply', { className: 'Request', methodName: 'sessionInvalidReject' })) sessionExpired();
+  if (sentBy.may('the session-expired logout of a 604 reply', { className: 'Request', methodName: 'sessionInvalidReject' })) sessionExpired();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -176,7 +177,7 @@ export abstract class Request {
    * An atom or header map given by the caller is ignored; the fresh ones are used.
    */
   protected async _handleRequest(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions = {}): Promise<ResponseModel> {
-    const sentBy = currentSession();
+    const sentBy = SessionHandle.take();
     // The map is this call's own answer, read and never changed: it needs no copy.
     const atom = await TeskAtom.getAtomMap();
     const seconds = Math.trunc(clock.now() / 1000);
@@ -186,7 +187,7 @@ export abstract class Request {
   }
 
   /** The base step: URL, injection, the native call, the log, the session check, the wrapping. */
-  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions, sentBy: SessionToken | null): Promise<ResponseModel> {
+  private async _send(path: string, method: HttpMethod, query: JsonMap, options: RequestOptions, sentBy: SessionHandle): Promise<ResponseModel> {
     const baseUrl = this.baseUrl();
     const fullUrl = generateCompleteUrl(baseUrl, path);
     handleQueryParametersInject(query);
@@ -200,13 +201,19 @@ export abstract class Request {
       log.reply(reply);
       reply._success = true;
       sessionInvalidReject(reply, sentBy);
-      return this.handleResponse(reply);
+      return replyOf(this.handleResponse(reply), sentBy);
     } catch (e) {
       const failure = failureMap(e);
       log.failure(failure);
-      return this.handleError(failure);
+      return replyOf(this.handleError(failure), sentBy);
     }
   }
+}
+
+/** The reply as the caller gets it, its sender's session noted beside it (`SessionHandle.ofReply`). */
+function replyOf(reply: ResponseModel, sentBy: SessionHandle): ResponseModel {
+  noteSender(reply, sentBy);
+  return reply;
 }
 
 /** The business API. */

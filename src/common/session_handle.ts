@@ -10,8 +10,20 @@
  * Work begun with no session (the login and start pages) holds a sessionless handle, which is
  * always live, as the token rule has it.
  */
-import { currentSession, isLive, type SessionToken } from './session_token';
+import { readingFor } from '../models/relation_notes';
+import { currentSession, isLive, onSessionEnd, type SessionToken } from './session_token';
 import { zmPrintI } from './functions';
+
+/** reply (the `ResponseModel` the pipeline handed its caller) → the handle of the session that sent its request */
+const senders = new WeakMap<object, SessionHandle>();
+
+/**
+ * The pipeline notes the session that sent a request beside its reply; the reply itself stays as
+ * the caller gets it.
+ */
+export function noteSender(reply: object, sentBy: SessionHandle): void {
+  senders.set(reply, sentBy);
+}
 
 export interface HandlePlace {
   className: string;
@@ -31,6 +43,14 @@ export class SessionHandle {
   /** The handle of work that a known session started (a request's sender, a registration's session). */
   static of(token: SessionToken | null): SessionHandle {
     return new SessionHandle(token);
+  }
+
+  /**
+   * The handle of the session that sent the request `reply` answers. A reply the pipeline did not
+   * make (a fixture) belongs to no session.
+   */
+  static ofReply(reply: object): SessionHandle {
+    return senders.get(reply) ?? new SessionHandle(null);
   }
 
   /** Whether this handle's session is the one live now. */
@@ -59,5 +79,27 @@ export class SessionHandle {
   /** Runs `effect` while the session is live and gives its result; else skips it and gives undefined. */
   act<T>(what: string, place: HandlePlace, effect: () => T): T | undefined {
     return this.may(what, place) ? effect() : undefined;
+  }
+
+  /**
+   * `close` (a mask's, a busy flag's) runs when this session ends, so that nothing of its work
+   * stays up over the next login page; at once when it has ended already. The function given
+   * back takes it back (the work ended first). Sessionless work has no end to wait for.
+   */
+  closesAtEnd(close: () => void): () => void {
+    if (this.token === null) return () => undefined;
+    if (!this.live) {
+      close();
+      return () => undefined;
+    }
+    return onSessionEnd(close);
+  }
+
+  /**
+   * Runs `read`, a synchronous read of a reply of this session, so that the relations its models
+   * note as they read carry this handle: an ended session's notes reach no cache.
+   */
+  reading<T>(read: () => T): T {
+    return readingFor(this, read);
   }
 }

@@ -4,6 +4,7 @@
  */
 import { stringifyJson } from '../platform/json';
 import { ApiRequest } from '../common/request';
+import { SessionHandle } from '../common/session_handle';
 import { logFailure, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
@@ -61,6 +62,8 @@ export class RedDotManagerController {
    */
   async requestUnreadData(): Promise<void> {
     const reply = await ApiRequest.apiRequest.get('/api/v1/card/unread/record');
+    // The counts are the asking session's: the controller stays for the process, its dots are the next account's.
+    if (!SessionHandle.ofReply(reply).may('the red-dot counts', { ...place, methodName: 'requestUnreadData' })) return;
     const data = reply.responseMap?.['data'];
     if (!isJsonObject(data)) return;
     const d = data;
@@ -166,6 +169,11 @@ export class RedDotManagerController {
 
   clearAppBadgeCount(): void {
     void QuarneBadge.updateBadgeCount(0).catch(() => {});
+  }
+
+  /** Logout: the counts were the account's that left; the next one starts from none until its own read. */
+  clearCounts(): void {
+    for (const count of [this.likeCount, this.messageCount, this.pairCount, this.watchCount, this.mineTabCount, this.auditOtherDeniedCount]) count.value = 0;
   }
 }
 

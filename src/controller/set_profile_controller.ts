@@ -13,6 +13,7 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { isEmptyStr } from '../base/utils/tools';
 import { logFailure, zmPrintI } from '../common/functions';
 import { ApiRequest } from '../common/request';
+import { SessionHandle } from '../common/session_handle';
 import { XuroRequest } from '../common/xuro_request';
 import { XRBaseResponse } from '../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
@@ -311,6 +312,10 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
 
   async saveProfileData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
     if (Object.keys(this.pendingProfile).length === 0) return true;
+    const session = SessionHandle.take();
+    const place = { className, methodName: 'saveProfileData' };
+    // Whether this save completes the profile is the saving account's fact, read before the wait.
+    const completes = this.userController.userInfo?.profile?.profileSure !== true;
     const loading = showLoading ? overlay.showLoading({ message: '保存中...' }) : null;
     zmPrintI(`save profile data with partial user profile: ${logPrintable(this.pendingProfile)}`, { className, methodName: 'saveProfileData' });
     let reply: XRBaseResponse;
@@ -321,19 +326,24 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
       logFailure('updatePartialUserProfile', e, { className, methodName: 'saveProfileData' });
       reply = XRBaseResponse.fromJson(null);
     }
+    const alert = (text: string, warning: boolean): void => {
+      if (showLoading) session.act('the save’s alert', place, () => (warning ? ZMSmartDialog.alert(text, { isWarning: true }) : ZMSmartDialog.alert(text)));
+    };
     if (reply.dmError === 666) {
       loading?.close();
-      if (showLoading) ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });
+      alert(reply.errorMsg ?? '', true);
       return false;
     }
-    if (this.userController.userInfo?.profile?.profileSure !== true) trackCompleteInfoSubmitSuccessed();
-    void this.userController.fetchLatestUserInfo();
+    session.act('the completed-profile report', place, () => {
+      if (completes) trackCompleteInfoSubmitSuccessed();
+      void this.userController.fetchLatestUserInfo();
+    });
     loading?.close();
     if (reply.dmError === 0) {
-      if (showLoading) ZMSmartDialog.alert('更新个人信息成功');
+      alert('更新个人信息成功', false);
       return true;
     }
-    if (showLoading) ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });
+    alert(reply.errorMsg ?? '', true);
     return false;
   }
 
@@ -358,12 +368,16 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
   }
 
   async initUserInfo(): Promise<void> {
+    const session = SessionHandle.take();
     const model = this.userController.xrUserModel;
     if (!model) return;
     const info = await new XuroRequest().requestProfile(model.uid);
     if (!info) return;
-    this.userController.updateUserInfo(info);
-    this.isDetailHidden = ((info.profile?.stat ?? 0) & 4) !== 0;
+    // The holder is the next account's once the session that asked has ended.
+    session.act(`the profile of ${model.uid}`, { className, methodName: 'initUserInfo' }, () => {
+      this.userController.updateUserInfo(info);
+      this.isDetailHidden = ((info.profile?.stat ?? 0) & 4) !== 0;
+    });
   }
 
   async updateSwitchStatus(on: boolean): Promise<void> {

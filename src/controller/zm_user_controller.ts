@@ -10,7 +10,8 @@ import { isEmptyStr } from '../base/utils/tools';
 import { systemUserId } from '../common/config';
 import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
 import { sessionStarted } from '../common/session_services';
-import { beginSession, currentSession, stillLive } from '../common/session_token';
+import { beginSession } from '../common/session_token';
+import { SessionHandle } from '../common/session_handle';
 import { administratorAction } from '../api/administrator_action';
 import { cardAction } from '../api/card_action';
 import { XuroRequest } from '../common/xuro_request';
@@ -154,21 +155,25 @@ export class ZMUserController implements SessionAuditSource {
   async fetchLatestUserInfo(): Promise<boolean> {
     const uid = this.uid;
     if (!this.xrUserModel || uid <= 0) return false;
-    const session = currentSession();
+    const session = SessionHandle.take();
     const info = await new XuroRequest().requestProfile(uid);
     // The holder is the next account's once the session that asked has ended.
-    if (!info || !stillLive(session, `the profile of ${uid}`, { className, methodName: 'fetchLatestUserInfo' })) return false;
+    if (!info || !session.may(`the profile of ${uid}`, { className, methodName: 'fetchLatestUserInfo' })) return false;
     this.updateUserInfo(info);
-    this.updateLatestUserInfoCache(info).catch((e: unknown) => {
+    this.updateLatestUserInfoCache(info, session).catch((e: unknown) => {
       logFailure('updateLatestUserInfoCache', e, { className, methodName: 'fetchLatestUserInfo' });
     });
     return true;
   }
 
-  /** Brings the SDK's cached model in line with a fresh profile reply; the holder's model stays. */
-  async updateLatestUserInfoCache(userInfo: UserInfoModel): Promise<boolean> {
+  /**
+   * Brings the SDK's cached model in line with a fresh profile reply; the holder's model stays.
+   * The reply is `session`'s: once it ended, the SDK's model is the next account's and keeps it.
+   */
+  async updateLatestUserInfoCache(userInfo: UserInfoModel, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const current = await XRUserSDK.getUserModel();
     if (current.dmError !== 0 || current.model.uid === 0) return false;
+    if (!session.may('the user SDK’s saved model', { className, methodName: 'updateLatestUserInfoCache' })) return false;
     const sdkModel = current.model;
     const raw = userInfo.rawData;
     let fresh = raw && Object.keys(raw).length > 0 ? XRUserModel.fromJson(raw) : new XRUserModel();
@@ -228,13 +233,13 @@ export class ZMUserController implements SessionAuditSource {
       zmPrintI('-->vip 无法查询VIP状态 uid为0', place);
       return false;
     }
-    const session = currentSession();
+    const session = SessionHandle.take();
     let result = await fetchVipInfo();
     if (!vipResultUsable(result)) {
       const second = await fetchVipInfo();
       if (second && second.data) result = second;
     }
-    if (!stillLive(session, 'the VIP state', place)) return false;
+    if (!session.may('the VIP state', place)) return false;
     if (!vipResultUsable(result)) {
       zmPrintI(`-->vip 查询VIP状态失败 entity=${String(result?.dmError ?? null)}:${String(result?.errorMsg ?? null)}`, place);
       return false;
@@ -245,7 +250,7 @@ export class ZMUserController implements SessionAuditSource {
     let retries = options.retryTime ?? 0;
     while (!this.vipOpened.peek() && retries > 0) {
       await delay(2000);
-      if (!stillLive(session, 'the VIP state retry', place)) return false;
+      if (!session.may('the VIP state retry', place)) return false;
       await this.checkVipOpened();
       retries -= 1;
       zmPrintI(`-->vip 查询VIP最新状态:${String(this.vipOpened.peek())} 剩余:${retries}次`, place);
@@ -254,9 +259,9 @@ export class ZMUserController implements SessionAuditSource {
   }
 
   async loadLovePointsData(scene: number): Promise<boolean> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await cardAction.doGetLovePointsData(scene);
-    if (reply.responseCode !== 0 || !stillLive(session, 'the love points', { className, methodName: 'loadLovePointsData' })) return false;
+    if (reply.responseCode !== 0 || !session.may('the love points', { className, methodName: 'loadLovePointsData' })) return false;
     const gold = reply.readData((d) => WalletGoldInfo.fromJson(d), 'loadLovePointsData', { className, methodName: 'loadLovePointsData' });
     if (!gold) return false;
     this.goldInfo = gold;

@@ -10,6 +10,7 @@ import { SuperLikeInfo } from '../models/super_like_info';
 import { Rx, RxBool, RxString } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 import { TopicRelationManager } from './topic_relation_manager';
+import { SessionHandle } from '../common/session_handle';
 
 /**
  * One user's relation with the logged-in user. Every field is observable; the greeting record and
@@ -201,12 +202,21 @@ export function readUpdatingRelations<T>(read: () => T): T {
   return value;
 }
 
+/**
+ * The notes go to the caches through the handle of the request whose reply they were read from:
+ * a reply that lands after its session ended notes nothing in the next one's caches. Notes read
+ * outside any reply (a fixture) have no session to end.
+ */
 function applyRelationNotes(notes: RelationNotes): void {
-  for (const like of notes.likes) {
-    const item = UserLikeRelationManager.instance.updateUserLikeRelation(like.uid, like.likeTypeMask);
-    if (item) item.matched.value = like.matched;
-  }
-  for (const follow of notes.follows) TopicRelationManager.instance.updateFollowStatus(follow.topicId, follow.followed);
+  if (notes.likes.length === 0 && notes.follows.length === 0) return;
+  const by = notes.by ?? SessionHandle.of(null);
+  by.act('the relations a reply noted', { className: 'UserLikeRelationManager', methodName: 'applyRelationNotes' }, () => {
+    for (const like of notes.likes) {
+      const item = UserLikeRelationManager.instance.updateUserLikeRelation(like.uid, like.likeTypeMask);
+      if (item) item.matched.value = like.matched;
+    }
+    for (const follow of notes.follows) TopicRelationManager.instance.updateFollowStatus(follow.topicId, follow.followed);
+  });
 }
 
 /** Makes notes made outside `readUpdatingRelations` reach the caches as they are made (at start-up). */

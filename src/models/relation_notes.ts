@@ -21,17 +21,40 @@ export interface FollowNote {
   followed: boolean;
 }
 
+/**
+ * Whose reply the notes were read from: the handle of the session that sent the request (the
+ * session handle of common/ fits it). Notes of an ended session's reply reach no cache.
+ */
+export interface NotesOwner {
+  may(what: string, place: { className: string; methodName: string }): boolean;
+  act<T>(what: string, place: { className: string; methodName: string }, effect: () => T): T | undefined;
+}
+
 export interface RelationNotes {
   likes: LikeRelationNote[];
   follows: FollowNote[];
+  /** null: read outside any reply's scope (a fixture, a model read with no request behind it) */
+  by: NotesOwner | null;
 }
 
 let current: RelationNotes | null = null;
+let reading: NotesOwner | null = null;
+
+/** Runs `read` (a read of one reply) so that the notes its models make carry `owner`. */
+export function readingFor<T>(owner: NotesOwner, read: () => T): T {
+  const outer = reading;
+  reading = owner;
+  try {
+    return read();
+  } finally {
+    reading = outer;
+  }
+}
 
 /** Runs `read`, collecting the relations its models note. */
 export function readNotingRelations<T>(read: () => T): [T, RelationNotes] {
   const outer = current;
-  const notes: RelationNotes = { likes: [], follows: [] };
+  const notes: RelationNotes = { likes: [], follows: [], by: reading };
   current = notes;
   try {
     return [read(), notes];
@@ -49,10 +72,10 @@ export function installRelationNotesApplier(apply: ((notes: RelationNotes) => vo
 
 export function noteLikeRelation(note: LikeRelationNote): void {
   if (current) current.likes.push(note);
-  else applier?.({ likes: [note], follows: [] });
+  else applier?.({ likes: [note], follows: [], by: reading });
 }
 
 export function noteFollow(note: FollowNote): void {
   if (current) current.follows.push(note);
-  else applier?.({ likes: [], follows: [note] });
+  else applier?.({ likes: [], follows: [note], by: reading });
 }

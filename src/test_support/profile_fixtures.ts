@@ -2,7 +2,7 @@
  * Small builders of profiles, posts and topics for the card items' tests, and a way to set the
  * logged-in user without a login.
  */
-import { ZMUserController } from '../controller/zm_user_controller';
+import { beginTestSession } from './session';
 import { FeedWithTopicInfoModel } from '../models/feed_with_topic_info_model';
 import { ProfileModel } from '../models/profile_model';
 import { TopicModel } from '../models/topic_model';
@@ -24,9 +24,7 @@ export function profileWithExtra(json: Record<string, unknown>, extra: Record<st
 
 /** Logs `profile` in as the user SDK's model and the cached user information (with `extra`). */
 export function loginAs(profile: Record<string, unknown>, extra: Record<string, unknown> = {}): void {
-  const user = ZMUserController.instance;
-  user.xrUserModel = XRUserModel.fromJson({ uid: profile.uid ?? 1001, profile, extra });
-  user.cachedUserInfo = UserInfoModel.fromJson({ profile, extra });
+  beginTestSession(XRUserModel.fromJson({ uid: profile.uid ?? 1001, profile, extra }), UserInfoModel.fromJson({ profile, extra }));
 }
 
 let nextFeedId = 9000n;

@@ -1,4 +1,8 @@
-/** The logged-in user as dialogs and gates read it, set directly on the session holder. */
+/**
+ * The logged-in user as dialogs and gates read it, set on the session holder without a server:
+ * the session begins as a login begins it, so the session rules hold in tests as they do live.
+ */
+import { beginSession } from '../common/session_token';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
@@ -18,6 +22,17 @@ export interface SessionProfile {
   verified?: number;
 }
 
+/**
+ * The one test login without a server: the user SDK's model held, its session begun (as
+ * `saveXRUserModel` begins it) and, when given, the user's information cached.
+ */
+export function beginTestSession(model: XRUserModel, info: UserInfoModel | null = null): void {
+  const user = ZMUserController.instance;
+  user.xrUserModel = model;
+  beginSession(model.uid, model.sid);
+  if (info) user.updateUserInfo(info);
+}
+
 export function logInAs({
   uid = 1001,
   nick = '小橙',
@@ -26,8 +41,6 @@ export function logInAs({
   portraitDenied = false,
   verified = 1,
 }: SessionProfile = {}): UserInfoModel {
-  const user = ZMUserController.instance;
-  user.xrUserModel = XRUserModel.fromJson({ uid, sid: `sid-${uid}` });
   const info = new UserInfoModel();
   info.profile = ProfileModel.fromJson({
     uid,
@@ -37,7 +50,7 @@ export function logInAs({
     verified,
     audit_stat: JSON.stringify({ portrait_pass: portraitDenied ? 1 : 0 }),
   });
-  user.updateUserInfo(info);
+  beginTestSession(XRUserModel.fromJson({ uid, sid: `sid-${uid}` }), info);
   return info;
 }
 

@@ -13,6 +13,7 @@ import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { printLine, zmPrintE } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { checkPhotoPermission, compressPickedAssets, openImagePicker } from '../../common/photo_helper';
 import { SetProfileController } from '../../controller/set_profile_controller';
@@ -198,6 +199,8 @@ interface DragState {
 export class AvatarUploaderActions {
   isDragging = false;
   dragFromPosition = 0;
+  /** the session the page was made in: the photo step is the process's, its photos this session's */
+  readonly session = SessionHandle.take();
 
   constructor(
     readonly controller: AvatarUploaderController,
@@ -305,28 +308,41 @@ export class AvatarUploaderActions {
     const url = result.imageUrl ?? '';
     const imagePath = result.imagePath ?? '';
     if (url.trim() !== '') {
-      this.controller.addNewImg(url);
-      onBack(url);
-      void this.changeAvatar();
+      this.session.act('the cropped photo', { className: 'AvatarUploader', methodName: '_cropImage' }, () => {
+        this.controller.addNewImg(url);
+        onBack(url);
+        void this.changeAvatar();
+      });
       return;
     }
     if (imagePath.trim() === '') {
       void this.changeAvatar();
       return;
     }
+    const place = { className: 'AvatarUploader', methodName: '_cropImage' };
     const loading = overlay.showLoading({ message: '照片上传中...' });
-    const failed = (): void => {
+    // A logout on the way (a 604, the heartbeat) takes the mask down with the session.
+    const keep = this.session.closesAtEnd(() => loading.close());
+    const close = (): void => {
+      keep();
       loading.close();
-      ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
+    };
+    const failed = (): void => {
+      close();
+      this.session.act('the upload’s failure banner', place, () => ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 }));
     };
     uploadAction.uploadImageInTime(imagePath).then(
       async (uploaded) => {
         if (uploaded.trim() === '') return failed();
         try {
           await precacheImage(uploaded);
-          this.controller.addNewImg(uploaded);
-          onBack(uploaded);
-          loading.close();
+          const added = this.session.act('the uploaded photo', place, () => {
+            this.controller.addNewImg(uploaded);
+            onBack(uploaded);
+            return true;
+          });
+          close();
+          if (!added) return;
           void precacheImage(Utils.dealWithImage(uploaded, Math.trunc(du(355)), Math.trunc(du(355))));
           // The flow receives the photos once the new one is among them.
           void this.changeAvatar();

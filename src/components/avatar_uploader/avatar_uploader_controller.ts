@@ -196,6 +196,14 @@ export class AvatarUploaderController extends ProfileBaseController {
     super.exit();
     this.isLoginPage = false;
   }
+
+  /** Logout: the step is the process's, its photos the account's that left. */
+  override resetForLogout(): void {
+    super.resetForLogout();
+    this.positionImgs = [];
+    this.hiddenAlbum = [];
+    this.edited.value = false;
+  }
 }
 
 // The completion flow's photo step ("uploadPhoto"): known as soon as this code is loaded, which

@@ -5,6 +5,7 @@
  * that user; further pages of posts are inserted before the load-more row.
  */
 import { feedAction } from '../../api/feed_action';
+import { SessionHandle } from '../../common/session_handle';
 import { logFailure, zmPrintE } from '../../common/functions';
 import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
 import { isEmptyStr } from '../../base/utils/tools';
@@ -185,7 +186,7 @@ export class PersonProfileMetaItemDataController extends Controller {
         const hasMore = optionalField(data, 'has_more', int, 0, 'user timeline') === 1;
         const offset = optionalField(data, 'offset', id64, 0, 'user timeline');
         const raw = data.data_info == null ? [] : asJsonList(data.data_info, 'user timeline.data_info');
-        page = this.readPage(raw);
+        page = SessionHandle.ofReply(reply).reading(() => this.readPage(raw));
         this.hasMore = hasMore;
         this.offset = offset;
       } catch (e) {

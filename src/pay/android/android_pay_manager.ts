@@ -29,14 +29,14 @@ import { PayResponseModel } from '../model/entity/pay_respone_model';
 import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
 import { PayApis } from '../network/pay_apis';
 import { maskedJson } from '../../common/log_mask';
-import { currentSession, isLive, stillLive, type SessionToken } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 
 const busyText = '支付进行中';
 const place = { className: 'AndroidPayManager', methodName: 'pay' };
 
 /** Whether the order of the session `token` may still be handed to an SDK; logs the drop when not. */
-function mayHandOver(token: SessionToken | null, what: string, methodName: string): boolean {
-  return stillLive(token, what, { ...place, methodName });
+function mayHandOver(token: SessionHandle, what: string, methodName: string): boolean {
+  return token.may(what, { ...place, methodName });
 }
 
 export class AndroidPayManager {
@@ -47,9 +47,9 @@ export class AndroidPayManager {
   /** The order number of the latest VIP payment; every WeChat answer is tagged with it. */
   static _globalBizOrder = '';
   /** the purchase being opened or handed over, with the session that started it */
-  private static starting: { session: SessionToken | null } | null = null;
+  private static starting: { session: SessionHandle } | null = null;
   /** the session in which the latest order was handed to WeChat: WeChat's answer belongs to it */
-  private static handedIn: SessionToken | null = null;
+  private static handedIn: SessionHandle = SessionHandle.of(null);
   private static listeners: Subscription[] = [];
 
   private constructor() {}
@@ -60,7 +60,7 @@ export class AndroidPayManager {
       return new PayResultResponse(-1, '不支持的平台');
     }
     if (AndroidPayManager.busy()) return new PayResultResponse(-1, busyText);
-    const run = { session: currentSession() };
+    const run = { session: SessionHandle.take() };
     AndroidPayManager.starting = run;
     try {
       return await AndroidPayManager.startPay(channel, chargeId, price, run.session);
@@ -72,10 +72,10 @@ export class AndroidPayManager {
   /** A purchase is on its way in the session now live (one of an ended session is not counted). */
   private static busy(): boolean {
     const run = AndroidPayManager.starting;
-    return run !== null && isLive(run.session);
+    return run !== null && run.session.live;
   }
 
-  private static async startPay(channel: string, chargeId: number, price: number, session: SessionToken | null): Promise<PayResultResponse> {
+  private static async startPay(channel: string, chargeId: number, price: number, session: SessionHandle): Promise<PayResultResponse> {
     AndroidPayManager._globalBizOrder = '';
     let reply;
     try {
@@ -123,7 +123,7 @@ export class AndroidPayManager {
   static async payment(model: AndroidPayModel): Promise<void> {
     if (!isAndroid()) return;
     if (AndroidPayManager.busy()) return;
-    const run = { session: currentSession() };
+    const run = { session: SessionHandle.take() };
     AndroidPayManager.starting = run;
     try {
       const reply = await PayApis.doCreate(model.id, model.manner);
@@ -167,7 +167,7 @@ export class AndroidPayManager {
       result = new PayResultResponse(-1, '支付失败', AndroidPayManager._globalBizOrder);
     }
     // The answer to an order of an ended session is the analytics' still, but nobody's on screen.
-    if (stillLive(AndroidPayManager.handedIn, `the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' }))
+    if (AndroidPayManager.handedIn.may(`the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' }))
       AndroidPayManager.announce(result);
     AndroidPayManager._handleTrackPayResult(result);
   }
@@ -210,7 +210,7 @@ export class AndroidPayManager {
 
   /** The pay request for WeChat, sent while `session` lasts; remembers the session it was sent in. */
   private static async sendWeChatPayIn(
-    session: SessionToken | null,
+    session: SessionHandle,
     methodName: string,
     p: Parameters<typeof AndroidPayManager.sendWeChatPay>[0],
   ): Promise<boolean | null> {
@@ -219,7 +219,7 @@ export class AndroidPayManager {
     return AndroidPayManager.sendWeChatPay(p);
   }
 
-  static async _androidWechatPay(prepay: PrepayData | null, session: SessionToken | null = currentSession()): Promise<PayResultResponse> {
+  static async _androidWechatPay(prepay: PrepayData | null, session: SessionHandle = SessionHandle.take()): Promise<PayResultResponse> {
     const installed = await AndroidPayManager.isWeChatInstalled();
     if (!mayHandOver(session, 'the VIP order', '_androidWechatPay')) return new PayResultResponse(-1, null);
     if (!installed) {
@@ -245,7 +245,7 @@ export class AndroidPayManager {
   }
 
   /** Null when the order's session ended before it could be handed to Alipay. */
-  static async _androidAlipay(prepay: PrepayData | null, session: SessionToken | null = currentSession()): Promise<PayResultResponse | null> {
+  static async _androidAlipay(prepay: PrepayData | null, session: SessionHandle = SessionHandle.take()): Promise<PayResultResponse | null> {
     const orderString = prepay?.uri ?? '';
     if (!mayHandOver(session, 'the VIP order', '_androidAlipay')) return null;
     const r = await alipay.pay(orderString);
@@ -259,7 +259,7 @@ export class AndroidPayManager {
     return new PayResultResponse(-1, '支付失败');
   }
 
-  static async _androidWDealData(order: PayResponseModel, session: SessionToken | null = currentSession()): Promise<void> {
+  static async _androidWDealData(order: PayResponseModel, session: SessionHandle = SessionHandle.take()): Promise<void> {
     const installed = await AndroidPayManager.isWeChatInstalled();
     if (!mayHandOver(session, 'the coin order', '_androidWDealData')) return;
     if (!installed) {
@@ -269,7 +269,7 @@ export class AndroidPayManager {
     await AndroidPayManager.sendWeChatPayIn(session, '_androidWDealData', order);
   }
 
-  static async _androidADealData(orderString: string, session: SessionToken | null = currentSession()): Promise<void> {
+  static async _androidADealData(orderString: string, session: SessionHandle = SessionHandle.take()): Promise<void> {
     if (!mayHandOver(session, 'the coin order', '_androidADealData')) return;
     const r = await alipay.pay(orderString);
     if (!mayHandOver(session, 'the Alipay result of the coin order', '_androidADealData')) return;
@@ -292,7 +292,7 @@ export class AndroidPayManager {
     AndroidPayManager.listeners = [];
     AndroidPayManager._globalBizOrder = '';
     AndroidPayManager.starting = null;
-    AndroidPayManager.handedIn = null;
+    AndroidPayManager.handedIn = SessionHandle.of(null);
   }
 }
 

@@ -14,7 +14,7 @@ import { TopTipsType } from '../../base/utils/top_tips_type';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, zmPrintI, zmPrintW, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
-import { currentSession, stillLive, type SessionToken } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager, type SuperLikeDeck } from '../../ctrl/super_like_user_manager';
 import { readUpdatingRelations, UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
@@ -48,7 +48,7 @@ const className = 'CardPageController';
 export const somethingWrongText = '出现了一点小问题，请稍后再试';
 
 /** One action's hold on the deck: its user by uid and its session (see `nextDeckTurn`). */
-export type CardTurn = DeckCardTurn<SessionToken | null>;
+export type CardTurn = DeckCardTurn<SessionHandle>;
 
 /** Told that the top card was actioned; answers true when it plays the action on that card. */
 export type CardActionedCallback = (card: CardModel, action: ProfileCardActionType) => boolean;
@@ -120,7 +120,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   isLoading = false;
   isLoadDataFailedWithNetworkError = false;
   /** the action turn: who acts on the deck now, and how far that action is (`nextDeckTurn`) */
-  private turnState: DeckTurnState<SessionToken | null> = freeTurn;
+  private turnState: DeckTurnState<SessionHandle> = freeTurn;
   readonly cardActionedCallbacks: CardActionedCallback[] = [];
   readonly cardActionFinishedCallbacks: CardActionFinishedCallback[] = [];
   /** Views that listen to the whole controller rebuild on its version. */
@@ -222,8 +222,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.isLoading = true;
     if (forceUpdate) this.resetDeck();
     const generation = this.generation;
-    const session = currentSession();
-    const stale = (): boolean => generation !== this.generation || !stillLive(session, 'the deck load', place);
+    const session = SessionHandle.take();
+    const stale = (): boolean => generation !== this.generation || !session.may('the deck load', place);
     try {
       zmPrintI('start fetch super like list', place);
       let superLikeReply: ResponseModel | null = null;
@@ -311,8 +311,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.isLoading = true;
     this.resetDeck();
     const generation = this.generation;
-    const session = currentSession();
-    const stale = (): boolean => generation !== this.generation || !stillLive(session, 'the deck reload', place);
+    const session = SessionHandle.take();
+    const stale = (): boolean => generation !== this.generation || !session.may('the deck reload', place);
     try {
       zmPrintI('start fetch super like list', place);
       const superLikes = await cardAction.doGetSuperLikeMeUserCards();
@@ -365,14 +365,14 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   // ── actions on the top card ───────────────────────────────────────
 
   /** Applies one event to the turn and runs its effects; yields the turn the event granted. */
-  private stepTurn(event: DeckTurnEvent<SessionToken | null>): CardTurn | null {
+  private stepTurn(event: DeckTurnEvent<SessionHandle>): CardTurn | null {
     const { state, granted, effects } = nextDeckTurn(this.turnState, event);
     this.turnState = state;
     for (const effect of effects) this.runTurnEffect(effect);
     return granted;
   }
 
-  private runTurnEffect(effect: DeckTurnEffect<SessionToken | null>): void {
+  private runTurnEffect(effect: DeckTurnEffect<SessionHandle>): void {
     const place = { className, methodName: 'actionCurrentCard' };
     switch (effect.kind) {
       case 'refused':
@@ -402,7 +402,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    */
   startActionCurrentCard(tapped: TurnUser): CardTurn | null {
     const top = this.currentUserCard;
-    return this.stepTurn({ kind: 'start', by: 'like', user: tapped, top, dealt: this.cardByUid.has(tapped.uid), session: currentSession() });
+    return this.stepTurn({ kind: 'start', by: 'like', user: tapped, top, dealt: this.cardByUid.has(tapped.uid), session: SessionHandle.take() });
   }
 
   /**
@@ -466,7 +466,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     // At most 3 cards left, the top one counted (the last card among them): the next page first.
     if (this.hasMore && this.cards.peek().length - this.currentIndex.peek() <= 3) await loadFirst();
     // The logout gave the turn back: the ended session's deck is not moved.
-    if (!stillLive(turn.session, 'the move past the actioned card', place)) return false;
+    if (!turn.session.may('the move past the actioned card', place)) return false;
     // A deck reloaded while the next page was awaited stands at its own first card, which nobody
     // has acted on: it is not moved past, nor its second card reported.
     if (dealt === this.generation) {
@@ -479,7 +479,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.finishCurrentCardAction(card, turn);
     printLine(`-->card 处理到 index:${this.currentIndex.peek()}`, 'debug');
     if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
-      if ((await this._onOpenVip()) && stillLive(turn.session, 'the VIP cards load', place))
+      if ((await this._onOpenVip()) && turn.session.may('the VIP cards load', place))
         await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
     }
     if (this.normalLikeCount.peek() === 1) registry.tryFind(GuideController.key)?.startLongPressGuide();
@@ -495,7 +495,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     const card = this.currentUserCard;
     if (!card) return null;
     const place = { className, methodName: 'handleDislikeCurrentUserRequest' };
-    const turn = this.stepTurn({ kind: 'start', by: 'skip', user: card, top: card, dealt: true, session: currentSession() });
+    const turn = this.stepTurn({ kind: 'start', by: 'skip', user: card, top: card, dealt: true, session: SessionHandle.take() });
     if (!turn) return null;
     let reply: ResponseModel | null = null;
     try {
@@ -503,7 +503,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     } catch (e) {
       logFailure('handleDislikeCurrentUserRequest', e, place);
     }
-    if (!stillLive(turn.session, 'the skip’s answer', place)) return null;
+    if (!turn.session.may('the skip’s answer', place)) return null;
     if (reply?.responseCode === 0) {
       if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);
       return turn;

@@ -18,6 +18,7 @@ import type { MetaItemModel } from './meta_item_model';
 import { ProfileAlbumMetaItemModel } from './profile_album_meta_item_model';
 import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
+import { SessionHandle } from '../../common/session_handle';
 
 const events = (eid: string) => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf(eid);
 const haptics = () => testHost().handler<ZumiHapticsHandler>('zumi_haptics');
@@ -72,7 +73,7 @@ function fakeDeck(): { log: string[] } {
   deck.currentIndex.value = 2;
   vi.spyOn(deck, 'startActionCurrentCard').mockImplementation((user) => {
     log.push('start');
-    return { user, session: null };
+    return { user, session: SessionHandle.of(null) };
   });
   vi.spyOn(deck, 'actionCurrentCard').mockImplementation((a) => log.push(`action:${a}:${deck.normalLikeCount.peek()}`));
   vi.spyOn(deck, 'finishCurrentCardAction').mockImplementation(() => log.push('finish'));

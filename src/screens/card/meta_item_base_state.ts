@@ -5,7 +5,7 @@
  * gates and hand the outcome of a big-card action to the deck's current card.
  */
 import { zmPrintI, printLine } from '../../common/functions';
-import { currentSession, stillLive } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileCardActionType } from '../../api/card_action';
 import { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
@@ -120,10 +120,10 @@ export class MetaItemBaseViewState {
 
   /** A tap: shrink the icon, then 100 ms later run the like, unless the tap's session ended meanwhile. */
   async tapLike(callbacks: ButtonCallbacks): Promise<void> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     this.normalLikeBtnSizeRate.value = 0.5;
     await new Promise<void>((resolve) => clock.setTimeout(resolve, 100));
-    if (!stillLive(session, 'the like tapped', { className, methodName: 'tapLike' })) return;
+    if (!session.may('the like tapped', { className, methodName: 'tapLike' })) return;
     callbacks.onBtnClick?.();
     await this.onBtnLikeTap();
     callbacks.onLikeCompleted?.();

@@ -9,6 +9,7 @@ import { topicAction } from '../../api/topic_action';
 import { assetImage } from '../../assets/assets';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { SessionHandle } from '../../common/session_handle';
 import type { TopicModel } from '../../models/topic_model';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
@@ -19,32 +20,43 @@ import { showUnfollowSheet } from './unfollow_sheet';
 import styles from './meta_items.module.css';
 import { du } from '../../platform/screen';
 
-function setFollow(topic: TopicModel, followed: boolean): void {
-  topic.isFollow = followed ? 1 : 0;
-  if (topic.theme) TopicRelationManager.instance.updateFollowStatus(topic.theme.id, followed);
+/** The topic and the follow cache, for the session the follow was tapped or heard in. */
+function setFollow(session: SessionHandle, topic: TopicModel, followed: boolean): void {
+  session.act(followed ? 'the topic followed' : 'the topic unfollowed', { className: 'RecentJoinedTopicListMetaItem', methodName: 'setFollow' }, () => {
+    topic.isFollow = followed ? 1 : 0;
+    if (topic.theme) TopicRelationManager.instance.updateFollowStatus(topic.theme.id, followed);
+  });
+}
+
+/** A follow answered: the topic and the cache set, then the app told, all in the tapping session. */
+function followAnswered(session: SessionHandle, topic: TopicModel, followed: boolean): void {
+  setFollow(session, topic, followed);
+  session.act('the topic change told', { className: 'RecentJoinedTopicListMetaItem', methodName: 'followAnswered' }, () =>
+    monitorTopicChanged.instance.handleStatusChanged(topic),
+  );
 }
 
 export async function onTopicOperateBtnTap(topic: TopicModel | null): Promise<void> {
   if (!topic?.theme) return;
+  const session = SessionHandle.take();
   if (TopicRelationManager.instance.getFollowStatus(topic.theme.id).peek()) {
     handleUnFollowTopicBtnTap(topic);
     return;
   }
   const reply = await topicAction.doFollowTopic(topic.theme.id);
   if (reply.responseCode !== 0) return;
-  setFollow(topic, true);
-  monitorTopicChanged.instance.handleStatusChanged(topic);
+  followAnswered(session, topic, true);
 }
 
 function handleUnFollowTopicBtnTap(topic: TopicModel): void {
   void showUnfollowSheet(async () => {
+    const session = SessionHandle.take();
     navigator.pop();
     const id = topic.theme?.id;
     if (id == null) return;
     const reply = await topicAction.doUnFollowTopic(id);
     if (reply.responseCode !== 0) return;
-    setFollow(topic, false);
-    monitorTopicChanged.instance.handleStatusChanged(topic);
+    followAnswered(session, topic, false);
   });
 }
 
@@ -77,11 +89,12 @@ export function RecentJoinedTopicListMetaItemView({
   const [, setVersion] = useState(0);
   useEffect(() => {
     let shown = true;
+    const session = SessionHandle.take();
     const listener = (changed: TopicModel) => {
       if (!shown) return;
       for (const t of itemModel.topicList) {
         if (t.theme && changed.theme && t.theme.id === changed.theme.id) {
-          setFollow(t, changed.isFollow === 1);
+          setFollow(session, t, changed.isFollow === 1);
           t.feedUnreadCount = changed.feedUnreadCount;
           t.femaleFollowerCount = changed.femaleFollowerCount;
           t.maleFollowerCount = changed.maleFollowerCount;

@@ -8,6 +8,7 @@
  * when it runs out, makes the deck load the new round.
  */
 import { cardAction } from '../../api/card_action';
+import { SessionHandle } from '../../common/session_handle';
 import { RecommendTipsUtil } from '../../base/utils/recommend_tips_util';
 import { TopTipsType } from '../../base/utils/top_tips_type';
 import { logFailure, zmPrintI } from '../../common/functions';
@@ -213,9 +214,11 @@ export class RecommendTagCardSquareController extends Controller {
         this.hasMore = seconds('has_more') === 1;
         this._startSquareNextRefreshTimer(seconds('flush_time'));
         // Parsed into the live collections, so two loads in flight merge their groups.
-        takeInTagGroups(listAt(data, 'tag_group_list', path), this, {
-          onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
-        });
+        SessionHandle.ofReply(reply).reading(() =>
+          takeInTagGroups(listAt(data, 'tag_group_list', path), this, {
+            onDuplicate: (uid) => zmPrintI(`get duplicate recommend card item: ${uid}`, place),
+          }),
+        );
       } catch (e) {
         logFailure('loadMoreRecommendGroupCards', e, place);
       }

@@ -6,7 +6,7 @@
  */
 import { ApiRequest } from '../../common/request';
 import { logFailure } from '../../common/functions';
-import { currentSession, stillLive } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 import { Controller, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';
 import { Rx, RxInt, UpdateCounter } from '../../platform/rx';
@@ -54,9 +54,9 @@ export class LikeMeListController extends Controller {
    */
   async requestLikeMe({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     const lastId = isRefresh ? 0 : this.nextLastId;
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.get(likeMeRecordPath, { queryParameters: { last_id: lastId, size: 10, backend: 0 } });
-    const live = stillLive(session, 'the likers page', { ...place, methodName: 'requestLikeMe' });
+    const live = session.may('the likers page', { ...place, methodName: 'requestLikeMe' });
     const page = live ? likePage(reply.data, 'requestLikeMe') : null;
     if (page) {
       if (isRefresh) {
@@ -75,9 +75,9 @@ export class LikeMeListController extends Controller {
 
   /** Loads the first likers of the match list; true when the reply carried a user list. */
   async requestMatchLikeData(): Promise<boolean> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.get(likeMeRecordPath, { queryParameters: { last_id: 0, size: 10, backend: 1 } });
-    if (!stillLive(session, 'the match list', { ...place, methodName: 'requestMatchLikeData' })) return false;
+    if (!session.may('the match list', { ...place, methodName: 'requestMatchLikeData' })) return false;
     const page = likePage(reply.data, 'requestMatchLikeData');
     if (!page) return false;
     this.matchLikeList.value = [];

@@ -4,7 +4,7 @@
  */
 import { ApiRequest } from '../../common/request';
 import { logFailure } from '../../common/functions';
-import { currentSession, stillLive } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 import { LikeMeProfileModel } from '../../models/like_me_profile_model';
 import { Controller, controllerKey, provideFactory } from '../../platform/registry';
 import { RefreshController } from '../../platform/refresh_controller';
@@ -35,9 +35,9 @@ export class WatchMeListController extends Controller {
    */
   async requestWatchMeData({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     const lastId = isRefresh ? 0 : this.nextLastId;
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.get(visitedListPath, { queryParameters: { last_id: lastId, size: 10 } });
-    if (!stillLive(session, 'the visitors page', place)) return this.endIndicators(isRefresh);
+    if (!session.may('the visitors page', place)) return this.endIndicators(isRefresh);
     let page: LikePageReply<LikeMeProfileModel> | null = null;
     if (reply.data !== null && reply.data !== undefined) {
       try {

@@ -21,7 +21,13 @@
  *   no like of an ended session about a user this session has not asked about;
  * - a publish request carries the text of the editor open in the live session; a toast of the
  *   publish shows only for a reply of this session, the post count moves only by this session's
- *   own replies, and the editor open closes only by its user or its own run's success.
+ *   own replies, and the editor open closes only by its user or its own run's success;
+ * - the message tab lists only a list this session asked for, the red dots count only this
+ *   account's visitors, the QR code held is one this session read, the topic follows noted by an
+ *   ended session's feed, topic and follow replies are not in the follow cache, the posters of its
+ *   timelines not in the relation cache;
+ * - the profile editor's photo wall holds no photo uploaded in an ended session, and no upload's
+ *   mask stays up once the session that opened it ended.
  *
  * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
  * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -52,6 +58,22 @@ import { LikeMeListController } from '../like/like_me_list_controller';
 import { WatchMeListController } from '../like/watch_me_list_controller';
 import { MyLikeController } from '../my_like/my_like_controller';
 import { publishRouteName, TimeLinePublishController } from '../publish/time_line_publish_controller';
+import { feedAction } from '../../api/feed_action';
+import { uploadAction } from '../../api/upload_action';
+import { AvatarUploaderActions } from '../../components/avatar_uploader/avatar_uploader';
+import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
+import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
+import { SetProfileController } from '../../controller/set_profile_controller';
+import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { ImageCropWidget } from '../../image_crop/image_crop_widget';
+import { overlay, type OverlayHandle } from '../../platform/overlay';
+import { topicOf } from '../../test_support/profile_fixtures';
+import { onTopicOperateBtnTap } from '../card/recent_joined_topic_list_meta_item_view';
+import { MessageController } from '../im/controller/message_controller';
+import { ImResultEntity } from '../im/entity/im_conversation_entity';
+import { readTimelinePage } from '../personal/controllers/user_feed_timeline';
+import { _getQRCodeContent } from '../personal/mine_qr_code_page';
+import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
 
 const run = modelRun('two_sessions', { runs: 200, seed: 70 });
 
@@ -66,6 +88,22 @@ const likeTargets = [2090, 2091, 2092, 2093];
 const likedByEveryone = Array.from({ length: 18 }, (_, i) => 2041 + i);
 /** users 1001 liked lately: its liked list starts with them */
 const likedBy1001 = [2060, 2061];
+/** topics the joined-topics item follows (the world's first two, filled in per run) */
+const followTopics: bigint[] = [];
+/** a user whose posts are in topics 1001 follows (filled in per run) */
+const timelinePoster = { uid: 0 };
+
+/** The topics a reply tells the viewer's follow of: every map with a "theme" and an "is_follow". */
+function topicsIn(value: unknown, out: bigint[] = []): bigint[] {
+  if (Array.isArray(value)) for (const v of value) topicsIn(v, out);
+  else if (value !== null && typeof value === 'object') {
+    const map = value as Record<string, unknown>;
+    const theme = map['theme'] as { id?: number | bigint } | undefined;
+    if (theme?.id != null && 'is_follow' in map) out.push(BigInt(theme.id));
+    for (const v of Object.values(map)) topicsIn(v, out);
+  }
+  return out;
+}
 
 const heldPaths = [
   '/api/v1/card/like/me/record',
@@ -83,7 +121,15 @@ const heldPaths = [
   '/api/v1/card/pair/list',
   '/api/feed/pre_check',
   '/api/feed/publish',
+  '/api/v1/card/bottle/produce',
+  '/api/v1/card/unread/record',
+  '/api/v1/theme/follow_list',
+  '/api/v1/theme/follow',
+  '/api/v1/theme/feed/user_timeline',
 ];
+
+/** users who visited 1001 (1022 has the likers above as visitors) */
+const visitorsOf1001 = [2080, 2081];
 
 interface Model {
   uid: number | null;
@@ -135,6 +181,21 @@ class Real {
    * or after a publish reply of the same step, so the model takes the count the step left
    */
   private profileLanded = false;
+  /** visitor counts this session's red-dot replies brought */
+  readonly ownWatchCounts = new Set<number>([0]);
+  /** QR codes this session's replies brought */
+  readonly ownCodes = new Set<string>(['']);
+  /** topics a reply of this session told the follow of, and those a reply of an ended session did */
+  readonly ownTopics = new Set<bigint>();
+  readonly endedTopics = new Set<bigint>();
+  /** the conversation lists asked for, by the session that asked */
+  readonly listOf = new Map<ImResultEntity, number>();
+  /** the photo editor open now (its page's actions) and the photos uploaded, by session */
+  photoPage: AvatarUploaderActions | null = null;
+  readonly uploadedIn = new Map<string, number>();
+  private uploads = 0;
+  /** the upload masks shown, with the session that opened them */
+  readonly masks: { handle: OverlayHandle; session: number }[] = [];
 
   constructor(
     readonly server: SimulatedServer,
@@ -159,6 +220,42 @@ class Real {
       this.toastsIn.push(this.live ? this.serial : 0);
       return { close: () => {} } as never;
     });
+    // The IM SDK's list and the uploader's answers land when the scheduler lets them.
+    vi.spyOn(registry.find(MessageController.key).conversationModel, 'fetchConversationList').mockImplementation(() => {
+      const list = ImResultEntity.loading();
+      this.listOf.set(list, this.live ? this.serial : 0);
+      return s.schedule(Promise.resolve(list), 'the conversation list');
+    });
+    vi.spyOn(ImageCropWidget, 'cropImage').mockResolvedValue({ imagePath: '/cache/cropped.jpg', imageUrl: null } as never);
+    vi.spyOn(uploadAction, 'uploadImageInTime').mockImplementation(() => {
+      this.uploads += 1;
+      const url = `https://img.example/up-${this.uploads}.png`;
+      this.uploadedIn.set(url, this.live ? this.serial : 0);
+      return s.schedule(Promise.resolve(url), `the upload of ${url}`);
+    });
+  }
+
+  /** The profile editor opens: the flow reads the profile, the photo wall shows the holder's photos. */
+  openProfileEditor(): void {
+    void new SetProfileController().userInfoLoaded;
+    const step = findOrPutAvatarUploaderController(false);
+    step.init();
+    this.photoPage = new AvatarUploaderActions(
+      step,
+      () => ({ isLoginPage: false }),
+      () => undefined,
+    );
+  }
+
+  uploadPhoto(): void {
+    const page = this.photoPage;
+    if (!page) return;
+    const before = new Set(overlay.entries.map((e) => e.handle));
+    void page
+      ._cropImage('/cache/picked.jpg', {} as never, () => undefined)
+      .then(() => {
+        for (const e of overlay.entries) if (!before.has(e.handle) && e.handle.kind === 'loading') this.masks.push({ handle: e.handle, session: this.serial });
+      });
   }
 
   get live(): boolean {
@@ -175,6 +272,13 @@ class Real {
     this.endedRelations.clear();
     this.postCount = undefined;
     this.profileLanded = false;
+    this.ownWatchCounts.clear();
+    this.ownWatchCounts.add(0);
+    this.ownCodes.clear();
+    this.ownCodes.add('');
+    this.ownTopics.clear();
+    this.endedTopics.clear();
+    this.photoPage = null;
   }
 
   /** A post editor opens over the page on top, with a text of its own. */
@@ -273,6 +377,12 @@ class Real {
     }
     // the holder's own profile (a match reads the matched user's) brings the server's count
     if (path === '/api/v1/users/profile/get' && ok && live && Number(ctx.query['id']) === this.uid) this.profileLanded = true;
+    if (path === '/api/v1/card/unread/record' && ok && live) this.ownWatchCounts.add(Number(data['1'] ?? 0));
+    if (path === '/api/v1/card/bottle/produce' && ok && live) this.ownCodes.add(String(data['url'] ?? ''));
+    if ((path === '/api/v1/theme/follow_list' || path === '/api/v1/theme/feed/user_timeline') && ok) {
+      for (const id of topicsIn(data)) (live ? this.ownTopics : this.endedTopics).add(id);
+    }
+    if (path === '/api/v1/theme/follow' && ok) (live ? this.ownTopics : this.endedTopics).add(BigInt(String(ctx.body['theme_id'])));
     if ((aLike || path === '/api/v2/card/like/record') && ok) {
       (live ? this.ownRelations : this.endedRelations).add(target);
       if (live && data['match_succ'] === 1) this.matchAllowed = true;
@@ -288,6 +398,7 @@ class Real {
     this.editorMayClose = false;
     this.checkHandOvers();
     this.checkPublishToasts();
+    this.checkMasks();
     for (const session of this.announcedIn) {
       if (!this.handedIn.has(session)) this.faults.push(`a payment result announced in session ${session}, which handed nothing over`);
     }
@@ -343,6 +454,27 @@ class Real {
     if (navigator.routes.some((r) => r.name === RouteName.matchSucceed)) expect(this.matchAllowed, 'a match page of an ended session').toBe(true);
     for (const t of this.endedRelations) {
       if (!this.ownRelations.has(t)) expect(UserLikeRelationManager.instance.checkIn(t), `the like relation with ${t} of an ended session`).toBe(false);
+    }
+    // a follow the cache holds is one the account has (the deck's cards note follows too)
+    for (const t of this.endedTopics) {
+      if (this.ownTopics.has(t) || !TopicRelationManager.instance.getFollowStatus(t).peek()) continue;
+      const topic = this.server.data.topics.find((x) => BigInt(x.theme.id) === t);
+      expect(topic?.followers.includes(uid), `the follow of topic ${t} of an ended session, held for ${uid}`).toBe(true);
+    }
+    const tab = registry.find(MessageController.key).conversationResult.peek();
+    const askedIn = this.listOf.get(tab);
+    if (askedIn !== undefined) expect(askedIn, 'the message tab shows a list of an ended session').toBe(this.serial);
+    expect(this.ownWatchCounts.has(RedDotManagerController.to.watchCount.peek()), `the visitor dot of ${uid}`).toBe(true);
+    expect(this.ownCodes.has(holder.qrCodeContent), `the QR code held for ${uid}`).toBe(true);
+    const wall = findOrPutAvatarUploaderController(false).imgs.filter((url) => (this.uploadedIn.get(url) ?? this.serial) !== this.serial);
+    expect(wall, `photos of an ended session on ${uid}'s photo wall`).toEqual([]);
+  }
+
+  /** No upload's mask is up once the session that opened it ended. */
+  private checkMasks(): void {
+    for (const m of this.masks) {
+      if (m.handle.isOpen && (m.session !== this.serial || !this.live))
+        this.faults.push(`the upload mask of session ${m.session} up in session ${this.serial}`);
     }
   }
 
@@ -471,6 +603,25 @@ const publishing = fc.oneof(
     (m) => loggedIn(m) && !m.editorOpen,
   ),
 );
+const tabs = fc.oneof(
+  request('conversationList', [], () => registry.find(MessageController.key).requestConversationList()),
+  request('redDots', ['/api/v1/card/unread/record'], () => RedDotManagerController.to.requestUnreadData()),
+  request('qrCode', ['/api/v1/card/bottle/produce'], () => _getQRCodeContent()),
+);
+const topicsAndFeeds = fc.oneof(
+  request('followedTopics', ['/api/v1/theme/follow_list'], (r) => new PersonalTopicListPageController(r.uid ?? firstUid).loadMoreTopics({ forceUpdate: true })),
+  request('timeline', ['/api/v1/theme/feed/user_timeline'], () => feedAction.doGetUserFeedTimeline(0, timelinePoster.uid).then(readTimelinePage)),
+  fc.constantFrom(0, 1).chain((i) =>
+    request(`follow(topic ${i})`, ['/api/v1/theme/follow'], () => {
+      const id = followTopics[i];
+      if (id !== undefined && !TopicRelationManager.instance.getFollowStatus(id).peek()) return onTopicOperateBtnTap(topicOf(Number(id), '话题'));
+    }),
+  ),
+);
+const profileEditor = fc.oneof(
+  request('openProfileEditor', ['/api/v1/users/profile/get'], (r) => r.openProfileEditor()),
+  request('uploadPhoto', [], (r) => r.uploadPhoto()),
+);
 const answer = fc.constant(
   step(
     'answer',
@@ -497,6 +648,9 @@ const commands = fc.commands(
     deck,
     publishing,
     publishing,
+    tabs,
+    topicsAndFeeds,
+    profileEditor,
     answer,
     answer,
     answer,
@@ -517,6 +671,10 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
       srv.data.visits.push({ from, to: nextUid, at: now });
     }
     for (const to of likedBy1001) srv.data.likes.push({ from: firstUid, to, kind: 'like', at: now });
+    for (const from of visitorsOf1001) srv.data.visits.push({ from, to: firstUid, at: now });
+    // 1001 follows the first topics: its follow list and its follows note them
+    for (const t of srv.data.topics.slice(0, 3)) t.followers.push(firstUid);
+
     for (const from of likeTargets) {
       for (const to of [firstUid, nextUid]) srv.data.likes.push({ from, to, kind: 'like', at: now });
       const user = srv.findUser(from);
@@ -524,6 +682,11 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
     }
   });
   registry.find(cardPageControllerKey);
+  followTopics.length = 0;
+  for (const t of server.data.topics.slice(0, 2)) followTopics.push(BigInt(t.theme.id));
+  const followed = new Set(server.data.topics.slice(0, 3).map((t) => String(t.theme.id)));
+  timelinePoster.uid = server.data.posts.find((p) => followed.has(String(p.topicId)))?.uid ?? 0;
+  if (timelinePoster.uid === 0) throw new Error('no post in the topics 1001 follows');
   const real = new Real(server, s);
   // the love points 1001's login left, before the sequence's replies are held
   const loaded = ZMUserController.instance.loadLovePointsData(2);
@@ -535,6 +698,9 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   await real.settle();
   real.lovePoints = ZMUserController.instance.lovePoints.peek();
   real.postCount = ZMUserController.instance.userInfo?.profile?.postFeedTotalCount ?? undefined;
+  // the dots and the code 1001's start left
+  real.ownWatchCounts.add(RedDotManagerController.to.watchCount.peek());
+  real.ownCodes.add(ZMUserController.instance.qrCodeContent);
   return real;
 }
 

@@ -53,6 +53,7 @@ interface Clearable {
 }
 export interface BadgeClearer {
   clearAppBadgeCount(): void;
+  clearCounts(): void;
 }
 type PrivacyFlags = Pick<LoginPageController, 'hasAcceptPrivacyTerms' | 'hasCheckedPrivacyCheckBox'>;
 
@@ -98,6 +99,7 @@ export async function logoutCurrentUser(): Promise<boolean> {
     }
   });
   await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
+  await step('RedDotManagerController.clearCounts', () => registry.tryFind(redDotManagerControllerKey)?.clearCounts());
   await step('logoutTeskXRUser', () => {
     logoutTeskXRUser().catch(reportFailure('logoutTeskXRUser', 'logoutCurrentUser'));
   });
@@ -135,6 +137,8 @@ export async function logoutCurrentUser(): Promise<boolean> {
     made(controllerKey<ContactZiziZoverController>('ContactZiziZoverController', 'com.zimu.zizizover.ContactZiziZoverController'))?.clearUserData();
   });
   await step('resetStepsForLogout', () => resetStepsForLogout());
+  // The photo step is the process's, made by the uploader as well as by the flows' registry: its photos are the account's.
+  await step('AvatarUploaderController.resetForLogout', () => made(controllerKey<{ resetForLogout(): void }>('AvatarUploaderController'))?.resetForLogout());
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());
   await step('push /login', () => {
     navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(reportFailure('push /login', 'logoutCurrentUser'));

@@ -4,7 +4,7 @@
  * title entry followed by its users; a tag that goes on in a later page adds its users under
  * the title already shown.
  */
-import { currentSession, stillLive } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 import { Controller, controllerKey, provideFactory, registry } from '../../platform/registry';
 import { Rx, RxBool } from '../../platform/rx';
 import { MyLikeApi } from './my_like_api';
@@ -31,9 +31,9 @@ export class MyLikeController extends Controller {
   async loadLikeData(likeSide: boolean, refresh: boolean): Promise<MyLikeInfo | null> {
     if (refresh) this.setOffset(likeSide, 0n);
     const requested = likeSide ? this.likeOffset : this.notLikeOffset;
-    const session = currentSession();
+    const session = SessionHandle.take();
     const reply = await new MyLikeApi().doGetSlideCards(likeSide ? 1 : 2, requested);
-    if (!stillLive(session, 'the my-likes page', { className: 'MyLikeController', methodName: 'loadLikeData' })) return reply;
+    if (!session.may('the my-likes page', { className: 'MyLikeController', methodName: 'loadLikeData' })) return reply;
     const config = new MyLikeConfig(likeSide, this);
     if (requested === 0n) {
       config.users.value = [];

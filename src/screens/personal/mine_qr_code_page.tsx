@@ -10,6 +10,7 @@ import { mineAction } from '../../api/mine_action';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { gallerySaver } from '../../platform/gallery_saver';
@@ -23,13 +24,19 @@ export const savePixelRatio = 2.5;
 
 /** Fetches the code text; only a non-blank one replaces the stored text. True when it did. */
 export async function _getQRCodeContent(): Promise<boolean> {
+  const session = SessionHandle.take();
   const reply = await mineAction.doGetMineQRCodeContent();
   if (reply.responseCode !== 0) return false;
   const data = reply.data;
   const url = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
   if (typeof url !== 'string' || url.trim() === '') return false;
-  ZMUserController.instance.qrCodeContent = url;
-  return true;
+  // The code is the asking account's: the holder is the next one's once that session ended.
+  return (
+    session.act('the QR code', { ...place, methodName: '_getQRCodeContent' }, () => {
+      ZMUserController.instance.qrCodeContent = url;
+      return true;
+    }) ?? false
+  );
 }
 
 function loadLogo(): Promise<HTMLImageElement | null> {

@@ -5,6 +5,7 @@
  * the page closed). On the own page it follows changes of the session's record.
  */
 import { observable, runInAction, type IObservableArray } from 'mobx';
+import { SessionHandle } from '../../common/session_handle';
 import { cardAction } from '../../api/card_action';
 import { topicAction } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -101,8 +102,10 @@ export class PersonalHomeController extends Controller {
     const reply = await topicAction.doGetRecentJoinedTopicAndPostFeedList(this.targetUid ?? 0);
     if (reply.responseCode !== 0) return false;
     const data = reply.data;
-    const feeds = isPlainObject(data) ? readList(data, 'recent_feed', FeedWithTopicInfoModel.fromJson) : [];
-    const topics = isPlainObject(data) ? readList(data, 'recent_theme', TopicModel.fromJson) : [];
+    // What the posts and topics note of relations is the asking session's.
+    const [feeds, topics] = SessionHandle.ofReply(reply).reading(() =>
+      isPlainObject(data) ? [readList(data, 'recent_feed', FeedWithTopicInfoModel.fromJson), readList(data, 'recent_theme', TopicModel.fromJson)] : [[], []],
+    );
     runInAction(() => {
       this.recentFeeds.replace(feeds);
       this.recentTopics.replace(topics);

@@ -21,7 +21,7 @@ import { zmPrintE, zmPrintI } from '../../common/functions';
 import { checkPhotoPermission, openImagePicker, watchCloudDownload } from '../../common/photo_pick';
 import { logPrintable } from '../../common/log_mask';
 import type { JsonMap } from '../../common/request';
-import { currentSession, stillLive, type SessionToken } from '../../common/session_token';
+import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { PickedAsset } from '../../platform/asset_picker';
@@ -313,7 +313,7 @@ export class TimeLinePublishController extends Controller {
    * the logout shows nothing, counts for nobody and closes no editor of the next account.
    */
   async publishTimeline(topicId: TopicId, title: string, page: EditorPage): Promise<void> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     const owns = (what: string): boolean => this._runOwns(page, session, what);
     if (this.isPublishing || !owns('the publish run')) return;
     const kinds = await connectivity.check().catch((e: unknown) => {
@@ -365,7 +365,7 @@ export class TimeLinePublishController extends Controller {
     // Sent, the post is the server's. An ended session's reply changes nothing here; a closed
     // page's still counts the post of the account it was published for, but shows nothing and
     // closes no page (the editor has gone, and the route chain is another page's by now).
-    if (!stillLive(session, 'the publish reply', { className, methodName: 'publishTimeline' })) return;
+    if (!session.may('the publish reply', { className, methodName: 'publishTimeline' })) return;
     const pageOpen = pageStillOpen(page, "the publish reply's toast and page close", 'publishTimeline');
     if (reply && reply.responseCode === 0) {
       trackSubjectSendPostSuccessful(title, topicId);
@@ -387,8 +387,8 @@ export class TimeLinePublishController extends Controller {
   }
 
   /** Whether the run of `page` in `session` may go on to `what`. */
-  private _runOwns(page: EditorPage, session: SessionToken | null, what: string): boolean {
-    return pageStillOpen(page, what, 'publishTimeline') && stillLive(session, what, { className, methodName: 'publishTimeline' });
+  private _runOwns(page: EditorPage, session: SessionHandle, what: string): boolean {
+    return pageStillOpen(page, what, 'publishTimeline') && session.may(what, { className, methodName: 'publishTimeline' });
   }
 
   /** The run is over. The flag is its page's: a closed page's was reset by `clear`, and may be the next run's by now. */

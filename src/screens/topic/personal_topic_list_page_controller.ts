@@ -7,6 +7,7 @@ import { topicAction } from '../../api/topic_action';
 import type { ResponseModel } from '../../common/request';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { readUpdatingRelations } from '../../ctrl/user_like_relation_manager';
+import { SessionHandle } from '../../common/session_handle';
 import { asJsonList, asJsonObject, jsonGet } from '../../models/codec';
 import { TopicModel } from '../../models/topic_model';
 import { Controller, controllerKey } from '../../platform/registry';
@@ -15,6 +16,7 @@ import { SwitchQueue } from '../../platform/switch_queue';
 import { logFailure } from '../../common/functions';
 
 const className = 'PersonalTopicListPageController';
+const place = (methodName: string) => ({ className, methodName });
 
 /**
  * The topics of a successful reply. A reply without "data" is a page of no topics that leaves
@@ -26,11 +28,13 @@ function readTopicPage(reply: ResponseModel): { hasMore: boolean | null; themes:
   if (raw == null) return { hasMore: null, themes: [] };
   try {
     const data = asJsonObject(raw, 'data');
-    return readUpdatingRelations(() => {
-      const list = jsonGet(data, 'themes');
-      const themes = list == null ? [] : asJsonList(list, 'themes').map((t) => TopicModel.fromJson(t));
-      return { hasMore: jsonGet(data, 'has_more') === 1, themes };
-    });
+    return SessionHandle.ofReply(reply).reading(() =>
+      readUpdatingRelations(() => {
+        const list = jsonGet(data, 'themes');
+        const themes = list == null ? [] : asJsonList(list, 'themes').map((t) => TopicModel.fromJson(t));
+        return { hasMore: jsonGet(data, 'has_more') === 1, themes };
+      }),
+    );
   } catch (e) {
     logFailure('read the followed topics', e, { className });
     return null;
@@ -48,6 +52,8 @@ export class PersonalTopicListPageController extends Controller {
   readonly hasMore = new RxBool(true);
   lastId: bigint = 0n;
   readonly loadQueue = new SwitchQueue();
+  /** the session the page was opened in: its loads and the changes it hears act for it alone */
+  readonly session = SessionHandle.take();
 
   constructor(readonly uid: number) {
     super();
@@ -71,7 +77,7 @@ export class PersonalTopicListPageController extends Controller {
     for (const topic of page.themes) {
       const id = topic.theme?.id;
       if (id == null) continue;
-      TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1);
+      this.session.act('the followed topics', place('loadMoreTopics'), () => TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1));
       if (this.topicMap.has(id)) continue;
       this.topicMap.set(id, topic);
       this.topicList.push(topic);
@@ -88,7 +94,9 @@ export class PersonalTopicListPageController extends Controller {
     const listed = this.topicMap.get(id);
     if (!listed || !topic) return;
     listed.isFollow = topic.isFollow;
-    TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1);
+    this.session.act('the topic change heard', place('handleTopicStatusChanged'), () =>
+      TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1),
+    );
     this.updates.bump();
   }
 }

@@ -4,6 +4,7 @@
  * whichever starts first, and removed only by the tab.
  */
 import { feedAction } from '../../api/feed_action';
+import { SessionHandle } from '../../common/session_handle';
 import { topicAction } from '../../api/topic_action';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { logFailure, zmPrintE } from '../../common/functions';
@@ -82,7 +83,8 @@ export class TopicHomeController extends Controller {
     const data = reply.data;
     if (data !== null && !Array.isArray(data)) zmPrintE(`the card list is not a list: ${typeof data}`, { className, methodName: 'loadFeedAndActivityList' });
     const list: unknown[] = Array.isArray(data) ? data : [];
-    if (!this.needClear(list)) {
+    const sender = SessionHandle.ofReply(reply);
+    if (!sender.reading(() => this.needClear(list))) {
       this.jumpToFirst.value = false;
       // A forced load has emptied the list: the view must show its blank card.
       if (forceUpdate) this.update();
@@ -90,7 +92,7 @@ export class TopicHomeController extends Controller {
     }
     if (this.cards.length > 0) this.jumpToFirst.value = true;
     this.maxShownIndex = 0;
-    this.cards = this.readCards(list);
+    this.cards = sender.reading(() => this.readCards(list));
     this.update();
     return true;
   }

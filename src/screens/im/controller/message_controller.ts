@@ -36,8 +36,11 @@ export class MessageController extends Controller {
   readonly shouldShowNotificationTips = new RxBool(false);
 
   requestConversationList(): void {
+    // The tab is the process's; the list is the asking session's, shown to nobody once it ended.
+    const session = SessionHandle.take();
     this.conversationModel.fetchConversationList().then(
       (result) => {
+        if (!session.may('the conversation list', { className: 'MessageController', methodName: 'requestConversationList' })) return;
         if (result) this.conversationResult.value = result;
         TeskLog.i(`-->msgTab PelvoMessageController requestConversationList result size:${result?.list?.length ?? -1}`);
       },

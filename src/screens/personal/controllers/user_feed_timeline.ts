@@ -3,6 +3,7 @@
  * a post by its author or, with a reason, by an operator.
  */
 import { administratorAction } from '../../../api/administrator_action';
+import { SessionHandle } from '../../../common/session_handle';
 import { feedAction } from '../../../api/feed_action';
 import { logFailure } from '../../../common/functions';
 import type { ResponseModel } from '../../../common/request';
@@ -32,15 +33,17 @@ export function readTimelinePage(reply: ResponseModel): TimelinePage | null {
   const data = reply.data;
   if (!isJsonObject(data)) return null;
   try {
-    return readUpdatingRelations(() => {
-      const raw = jsonGet(data, 'data_info');
-      const offset = jsonGet(data, 'offset');
-      return {
-        hasMore: jsonGet(data, 'has_more') === 1,
-        offset: typeof offset === 'bigint' || Number.isSafeInteger(offset) ? (offset as Id64) : 0,
-        posts: raw == null ? [] : asJsonList(raw, 'data_info').map((p) => FeedWithTopicInfoModel.fromJson(p)),
-      };
-    });
+    return SessionHandle.ofReply(reply).reading(() =>
+      readUpdatingRelations(() => {
+        const raw = jsonGet(data, 'data_info');
+        const offset = jsonGet(data, 'offset');
+        return {
+          hasMore: jsonGet(data, 'has_more') === 1,
+          offset: typeof offset === 'bigint' || Number.isSafeInteger(offset) ? (offset as Id64) : 0,
+          posts: raw == null ? [] : asJsonList(raw, 'data_info').map((p) => FeedWithTopicInfoModel.fromJson(p)),
+        };
+      }),
+    );
   } catch (e) {
     logFailure('read the user timeline', e, { className: 'readTimelinePage' });
     return null;

@@ -6,7 +6,7 @@
 import { Prefs } from '../../../base/utils/prefs';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
 import { logFailure } from '../../../common/functions';
-import { currentSession, stillLive } from '../../../common/session_token';
+import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { asJsonList, isJsonObject } from '../../../models/codec';
@@ -102,7 +102,7 @@ export class MineWalletController extends Controller {
   }
 
   private async chargeInStore(plan: LikePriceModel): Promise<void> {
-    const session = currentSession();
+    const session = SessionHandle.take();
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
@@ -117,7 +117,7 @@ export class MineWalletController extends Controller {
       return;
     }
     // An order whose session ended on its way is never handed to the store.
-    if (!stillLive(session, `the App Store coin order ${adapter.orderId}`, { className: 'MineWalletController', methodName: '_charge' })) {
+    if (!session.may(`the App Store coin order ${adapter.orderId}`, { className: 'MineWalletController', methodName: '_charge' })) {
       payLoading.dismiss();
       return;
     }

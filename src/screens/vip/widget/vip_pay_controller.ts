@@ -7,7 +7,7 @@ import { emiter, type EventSubscription } from '../../../base/utils/emiter';
 import { crafter } from '../../../base/utils/crafter';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog';
 import { logFailure, logToConsole, zmPrintE, zmPrintI } from '../../../common/functions';
-import { currentSession, stillLive } from '../../../common/session_token';
+import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';
 import { PayAppleAdapter } from '../../../pay/apple_pay/pay_apple_adapter';
@@ -206,13 +206,13 @@ export class VipPayController extends Controller {
     const channel = plan?.payChannel[this.selectedPayToolIndex.peek()] ?? '';
     const chargeId = plan?.chargeId ?? -1;
     const price = plan?.price ?? 0;
+    const session = SessionHandle.take();
     if (isAndroid()) {
       this.reportPayClick(plan, channel);
       await AndroidPayManager.pay(channel, chargeId, price);
       return;
     }
     this.reportPayClick(plan, 'apple');
-    const session = currentSession();
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
@@ -228,7 +228,7 @@ export class VipPayController extends Controller {
     }
     const bizOrder = reply?.data?.bizOrder ?? '';
     // An order whose session ended on its way is never handed to the store: the phone is someone else's now.
-    if (!stillLive(session, `the App Store order ${bizOrder}`, { className: 'VipPayController', methodName: '_onPay' })) {
+    if (!session.may(`the App Store order ${bizOrder}`, { className: 'VipPayController', methodName: '_onPay' })) {
       adapter.clearObserve();
       payLoading.dismiss();
       return;

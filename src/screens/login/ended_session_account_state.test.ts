@@ -1,0 +1,225 @@
+/**
+ * Account state a session's work writes after an await: 1001 asks, its answer is held on its way,
+ * 1001 logs out (the real logout) and 1022 logs in, then the answer lands. The profile flow's own
+ * read, the QR code, the red dots, the followed topics and the feeds' relation notes, the
+ * joined-topics follow, the message tab's list, the user SDK's saved model and the photo wall all
+ * stay 1022's; what the logout leaves behind (the red-dot counts, the photo step, the upload's
+ * mask) goes with it.
+ */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SimulatedServer } from '../../../host/server/simulated_server';
+import { findOrPutAvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
+import { AvatarUploaderActions } from '../../components/avatar_uploader/avatar_uploader';
+import { uploadAction } from '../../api/upload_action';
+import { sessionServices } from '../../common/session_services';
+import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
+import { SetProfileController } from '../../controller/set_profile_controller';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { ImageCropWidget } from '../../image_crop/image_crop_widget';
+import { xuroUserContract } from '../../packages/xuro_user_core/contract';
+import { overlay } from '../../platform/overlay';
+import { registry } from '../../platform/registry';
+import { flushMicrotasks, testHost } from '../../test_support/host';
+import { until } from '../../test_support/pay';
+import { analyticsEvents } from '../../test_support/session';
+import { topicOf } from '../../test_support/profile_fixtures';
+import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
+import { onTopicOperateBtnTap } from '../card/recent_joined_topic_list_meta_item_view';
+import { MessageController } from '../im/controller/message_controller';
+import { ImResultEntity } from '../im/entity/im_conversation_entity';
+import { readTimelinePage } from '../personal/controllers/user_feed_timeline';
+import { PersonalHomeController } from '../personal/personal_home_controller';
+import { _getQRCodeContent } from '../personal/mine_qr_code_page';
+import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
+import { feedAction } from '../../api/feed_action';
+
+afterEach(() => vi.restoreAllMocks());
+
+const holder = () => ZMUserController.instance;
+
+/** a user with posts, and a topic 1001 follows (its reads note both) */
+let likedPoster = 0;
+let followedTopic = 0n;
+
+function prepare(server: SimulatedServer): void {
+  const post = server.data.posts[0];
+  const topic = server.data.topics[0];
+  if (!post || !topic) throw new Error('the world has no posts or topics');
+  likedPoster = post.uid;
+  followedTopic = BigInt(topic.theme.id);
+  topic.followers.push(firstUid);
+  // a visitor 1001 has and 1022 has not
+  server.data.visits.push({ from: 2070, to: firstUid, at: Math.floor(Date.now() / 1000) });
+}
+
+describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’s', () => {
+  it.each([
+    {
+      what: 'the profile flow’s own profile read',
+      path: '/api/v1/users/profile/get',
+      ask: () => new SetProfileController().userInfoLoaded,
+      held: () => holder().userInfo?.profile?.uid,
+      next: nextUid,
+    },
+    { what: 'the QR code', path: '/api/v1/card/bottle/produce', ask: () => _getQRCodeContent(), held: () => holder().qrCodeContent, next: '' },
+    {
+      what: 'the red-dot counts',
+      path: '/api/v1/card/unread/record',
+      ask: () => RedDotManagerController.to.requestUnreadData(),
+      held: () => [RedDotManagerController.to.watchCount.peek(), RedDotManagerController.to.mineTabCount.peek()],
+      next: [0, 0],
+    },
+    {
+      what: 'the followed topics (their follow notes)',
+      path: '/api/v1/theme/follow_list',
+      ask: () => new PersonalTopicListPageController(firstUid).loadMoreTopics({ forceUpdate: true }),
+      held: () => TopicRelationManager.instance.getFollowStatus(followedTopic).peek(),
+      next: false,
+    },
+    {
+      what: 'a person’s home page (its topics’ follow notes)',
+      path: '/api/v1/theme/recent_list',
+      ask: () => Object.assign(new PersonalHomeController(), { targetUid: firstUid }).loadUserRecentJoinedTopicAndPostFeedList(),
+      held: () => TopicRelationManager.instance.getFollowStatus(followedTopic).peek(),
+      next: false,
+    },
+    {
+      what: 'a user timeline (its posters’ like notes)',
+      path: '/api/v1/theme/feed/user_timeline',
+      ask: () => feedAction.doGetUserFeedTimeline(0, likedPoster).then((reply) => readTimelinePage(reply)),
+      held: () => UserLikeRelationManager.instance.checkIn(likedPoster),
+      next: false,
+    },
+  ])('$what', async ({ path, ask, held: state, next }) => {
+    const server = await firstAccount({}, prepare);
+    await flushMicrotasks(30);
+    const held = heldAnswers(server, path);
+    const asked = ask();
+    await until(() => held.count >= 1, 'the read');
+    await nextAccount();
+    const before = state();
+    await held.release();
+    await asked;
+    await flushMicrotasks(30);
+    expect(state()).toEqual(next);
+    expect(before).toEqual(next);
+  });
+});
+
+/** A promise the test settles. */
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('work of 1001 that lands after 1022 logged in', () => {
+  it('the joined-topics item’s 感兴趣: no follow in 1022’s cache', async () => {
+    const server = await firstAccount({}, prepare);
+    const held = heldAnswers(server, '/api/v1/theme/follow');
+    const topic = topicOf(Number(server.data.topics[1]?.theme.id ?? 0), '周末');
+    const tapped = onTopicOperateBtnTap(topic);
+    await until(() => held.count === 1, 'the follow');
+    await nextAccount();
+    await held.release();
+    await tapped;
+    expect([TopicRelationManager.instance.getFollowStatus(topic.theme?.id ?? 0).peek(), topic.isFollow]).toEqual([false, 0]);
+  });
+
+  it('the message tab’s conversation list is not 1022’s tab', async () => {
+    await firstAccount();
+    const tab = registry.find(MessageController.key);
+    const own = ImResultEntity.loading();
+    const answer = deferred<ImResultEntity | null>();
+    vi.spyOn(tab.conversationModel, 'fetchConversationList').mockReturnValueOnce(answer.promise);
+    tab.requestConversationList();
+    await nextAccount();
+    const shown = tab.conversationResult.peek();
+    answer.resolve(own);
+    await flushMicrotasks(20);
+    expect(tab.conversationResult.peek()).toBe(shown);
+  });
+
+  it('the user SDK’s saved model is not written back with 1001’s profile', async () => {
+    const server = await firstAccount();
+    testHost().hold(xuroUserContract.name, 'getUserModel');
+    const written = holder().fetchLatestUserInfo();
+    await until(() => testHost().callsOf(xuroUserContract.name, 'getUserModel').length >= 1, 'the SDK read');
+    await sessionServices.logout();
+    server.startSession(nextUid);
+    testHost().release(xuroUserContract.name, 'getUserModel');
+    await written;
+    await flushMicrotasks(30);
+    expect(testHost().callsOf(xuroUserContract.name, 'updateUserModelCache')).toEqual([]);
+  });
+});
+
+describe('a profile save of 1001 answered after 1022 logged in', () => {
+  it('reports no completed profile for 1022, whose own profile is not complete', async () => {
+    await firstAccount({}, (server) => {
+      const next = server.findUser(nextUid);
+      if (next) Object.assign(next.profile, { nick: '', portrait: '' });
+    });
+    testHost().hold(xuroUserContract.name, 'updatePartialUserProfile');
+    const flow = new SetProfileController();
+    await flow.userInfoLoaded;
+    flow.pendingProfile = { nick: '小橙子' };
+    const saved = flow.saveProfileData({ showLoading: false });
+    await until(() => testHost().callsOf(xuroUserContract.name, 'updatePartialUserProfile').length === 1, 'the save');
+    await nextAccount();
+    expect(holder().userInfo?.profile?.profileSure).toBe(false);
+    testHost().release(xuroUserContract.name, 'updatePartialUserProfile');
+    await saved;
+    await flushMicrotasks(30);
+    expect(analyticsEvents()).not.toContain('complete_info_submit_succeed');
+  });
+});
+
+describe('the photo wall’s upload of 1001', () => {
+  async function uploadHeld() {
+    await firstAccount();
+    const step = findOrPutAvatarUploaderController(false);
+    step.init();
+    const actions = new AvatarUploaderActions(
+      step,
+      () => ({ isLoginPage: false }),
+      () => undefined,
+    );
+    vi.spyOn(ImageCropWidget, 'cropImage').mockResolvedValue({ imagePath: '/cache/cropped.jpg', imageUrl: null } as never);
+    const upload = deferred<string>();
+    vi.spyOn(uploadAction, 'uploadImageInTime').mockReturnValue(upload.promise);
+    void actions._cropImage('/cache/picked.jpg', {} as never, () => undefined);
+    await until(() => overlay.entries.some((e) => e.handle.kind === 'loading'), 'the upload’s mask');
+    return { step, upload };
+  }
+
+  it('its mask goes with the logout; its answer lands in nobody’s photo wall', async () => {
+    const { step, upload } = await uploadHeld();
+    await nextAccount();
+    expect(overlay.entries.filter((e) => e.handle.kind === 'loading')).toEqual([]);
+    step.init();
+    const wall = step.imgs;
+    upload.resolve('https://img.example/1001-new.png');
+    await flushMicrotasks(30);
+    expect(step.imgs).toEqual(wall);
+  });
+});
+
+describe('what the logout leaves behind', () => {
+  it('the red-dot counts and the shared photo step are emptied', async () => {
+    await firstAccount({}, prepare);
+    const dots = RedDotManagerController.to;
+    await dots.requestUnreadData();
+    const step = findOrPutAvatarUploaderController(false);
+    step.init();
+    step.addNewImg('https://img.example/1001.png');
+    expect([dots.watchCount.peek(), step.imgs.length]).not.toEqual([0, 0]);
+    await sessionServices.logout();
+    expect([dots.likeCount, dots.messageCount, dots.pairCount, dots.watchCount, dots.mineTabCount, dots.auditOtherDeniedCount].map((c) => c.peek())).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
+    expect([step.imgs, step.hiddenAlbum]).toEqual([[], []]);
+  });
+});
