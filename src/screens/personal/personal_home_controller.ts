@@ -11,7 +11,6 @@ import { topicAction } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure, printLine } from '../../common/functions';
 import { ApiRequest } from '../../common/request';
-import { SessionHandle } from '../../common/session_handle';
 import { XuroRequest } from '../../common/xuro_request';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -183,9 +182,11 @@ export class PersonalHomeController extends Controller {
   }
 
   async deleteConversation(): Promise<void> {
-    if (!this.session.may('the conversation’s deletion', { ...place, methodName: 'deleteConversation' })) return;
     try {
-      await XRImConversationList.deleteConversation(new XRDeleteConversationRequest(this.targetUid ?? 0));
+      const p = { ...place, methodName: 'deleteConversation' };
+      await this.session.act('the conversation’s deletion', p, () =>
+        XRImConversationList.deleteConversation(new XRDeleteConversationRequest(this.targetUid ?? 0)),
+      );
     } catch (e) {
       logFailure('deleteConversation', e, { ...place, methodName: 'deleteConversation' });
     }

@@ -751,9 +751,8 @@ export class IMContactConversionController extends Controller {
    * logged and the rest goes on: the user is not kept in a chat they can no longer use.
    */
   private async endChat(peer: number, p: { className: string; methodName: string }): Promise<void> {
-    if (!this.session.may('the conversation’s deletion', p)) return;
     try {
-      await registry.tryFind(ImCommonController.key)?.deleteConversation(peer);
+      await this.session.act('the conversation’s deletion', p, () => registry.tryFind(ImCommonController.key)?.deleteConversation(peer));
     } catch (e) {
       logFailure('deleteConversation', e, p);
     }

@@ -50,8 +50,7 @@ export class MessageController extends Controller {
 
   async deleteConversation(actionUid: number, session: SessionHandle = SessionHandle.take()): Promise<void> {
     const p = { className: 'MessageController', methodName: 'deleteConversation' };
-    if (!session.may('the conversation’s deletion', p)) return;
-    await XRImConversationList.deleteConversation(new XRDeleteConversationRequest(actionUid));
+    await session.act('the conversation’s deletion', p, () => XRImConversationList.deleteConversation(new XRDeleteConversationRequest(actionUid)));
     session.act('the conversation list’s refresh', p, () => this.requestConversationList());
   }
 
