@@ -98,7 +98,7 @@ async function realNamePage(): Promise<AuthenticPageController> {
   navigator.ensureInitialRoute(RouteName.index);
   void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
   await flushMicrotasks();
-  const c = new AuthenticPageController('mine_bubble', () => Promise.resolve());
+  const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
   c.name.setText(identities.adult.name);
   c.idNumber.setText(identities.adult.idNo);
   c.onTextChanged();

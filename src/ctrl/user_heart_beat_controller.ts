@@ -5,6 +5,7 @@
  * request pipeline.
  */
 import { logFailure, zmPrintE, zmPrintI } from '../common/functions';
+import { SessionHandle } from '../common/session_handle';
 import { isJsonObject } from '../models/codec';
 import { ZMSocketConnector, type JsonMap } from '../common/zm_connector';
 import { ZMUserController } from '../controller/zm_user_controller';
@@ -21,10 +22,18 @@ const className = '_UserHeartBeatController';
 
 export class _UserHeartBeatController {
   heartbeatTimer: TimerHandle | null = null;
+  /** the session the running heartbeat was started in; its replies are that session's */
+  private session: SessionHandle | null = null;
 
   private readonly handler = (item: JsonMap, type: string, msgDict: JsonMap): void => this._handleUserHeartbeatCallback(item, type, msgDict);
 
-  startHeartBeat(): void {
+  /**
+   * Starts the heartbeat for `session` (the session live now unless told): one that has ended
+   * starts nothing, so late start-up work of a logged-out account keeps no heartbeat going.
+   */
+  startHeartBeat(session: SessionHandle = SessionHandle.take()): void {
+    if (!session.may('the heartbeat', { className, methodName: 'startHeartBeat' })) return;
+    this.session = session;
     const connector = ZMSocketConnector.instance;
     connector.init();
     connector.registerMessageCallHandler(heartbeatEvent, [heartbeatEvent], this.handler);
@@ -36,7 +45,15 @@ export class _UserHeartBeatController {
   stopHeartBeat(): void {
     clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
+    this.session = null;
     ZMSocketConnector.instance.cancelMessageHandler(heartbeatEvent, [heartbeatEvent], this.handler);
+  }
+
+  /** No heartbeat and no session, the connection left alone: the process's singletons start over. */
+  forget(): void {
+    clock.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+    this.session = null;
   }
 
   /** The heartbeat message; "userid" is null while no user model is held. */
@@ -63,10 +80,10 @@ export class _UserHeartBeatController {
     if (!isJsonObject(head)) return;
     const b = head;
     if (b.err !== sessionExpiredCode) return;
-    zmPrintE(`recv xuro.uc.n.hb ev with error 604, data: ${logPrintable(item)}, tp: ${type}, msgDict: ${logPrintable(msgDict)}`, {
-      className,
-      methodName: '_handleUserHeartbeatCallback',
-    });
+    const place = { className, methodName: '_handleUserHeartbeatCallback' };
+    zmPrintE(`recv xuro.uc.n.hb ev with error 604, data: ${logPrintable(item)}, tp: ${type}, msgDict: ${logPrintable(msgDict)}`, place);
+    // A 604 to the heartbeat of an ended session logs nobody out.
+    if (!(this.session ?? SessionHandle.take()).may('the logout of a heartbeat 604', place)) return;
     sessionExpired(typeof b.c === 'string' && b.c !== '' ? b.c : sessionExpiredText);
   }
 }
@@ -74,7 +91,4 @@ export class _UserHeartBeatController {
 /** The one heartbeat controller. */
 export const userHeartBeatController = new _UserHeartBeatController();
 
-onSingletonReset(() => {
-  clock.clearInterval(userHeartBeatController.heartbeatTimer);
-  userHeartBeatController.heartbeatTimer = null;
-});
+onSingletonReset(() => userHeartBeatController.forget());

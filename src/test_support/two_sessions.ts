@@ -13,6 +13,8 @@ import type { ScenarioOptions } from '../../host/scenario';
 import type { RouteHandler } from '../../host/server/simulated_server';
 import { sessionServices } from '../common/session_services';
 import { ZMUserController } from '../controller/zm_user_controller';
+import { XRImUserEntity } from '../packages/xuro_im/src/entity/xr_im_user_entity';
+import { XuroIm } from '../packages/xuro_im/src/xuro_im';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { AndroidPayManager } from '../pay/android/android_pay_manager';
 import { navigator } from '../platform/navigator';
@@ -84,4 +86,10 @@ export function heldAnswers(server: SimulatedServer, path: string, answer?: Rout
       await flushMicrotasks(40);
     },
   };
+}
+
+/** The IM service logged in for `uid`, as the index page's start chain does after a login. */
+export async function logInToIm(uid: number): Promise<void> {
+  await XuroIm.init();
+  await XuroIm.login(XRImUserEntity.fromJson({ uid }));
 }

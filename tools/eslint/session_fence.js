@@ -29,6 +29,21 @@ export const fenced = [
   { name: 'qrCodeContent', kind: 'write', use: 'keep the QR code through the handle' },
   { name: 'updateFollowStatus', kind: 'call', on: /TopicRelationManager/, use: 'write the topic follow cache through the handle' },
   { name: 'addNewImg', kind: 'call', use: 'add to the shared photo step through the handle' },
+  {
+    name: 'deleteConversation',
+    kind: 'call',
+    on: /XRImConversationList|ImCommonController/,
+    use: 'delete an IM conversation through the handle of the work that asked: handle.act(what, place, () => …)',
+  },
+  { name: 'login', kind: 'call', on: /XuroIm/, use: 'the IM login is the start chain’s, for its page’s session (indexServices.imLogin)' },
+  { name: 'imLogin', kind: 'call', on: /indexServices/, use: 'the IM login is the start chain’s, for its page’s session' },
+  { name: 'start', kind: 'call', on: /SarvoComm/, use: 'the long connection is the start chain’s, for its page’s session' },
+  {
+    name: 'startHeartBeat',
+    kind: 'call',
+    on: /userHeartBeatController/,
+    use: 'the heartbeat is the start chain’s: startHeartBeat(handle) of its page’s session',
+  },
 ];
 
 /**
@@ -43,6 +58,9 @@ export const fenceAllowed = [
   'src/controller/zm_user_controller.ts',
   'src/screens/login/utils.ts',
   'src/screens/home/index_page_state.ts',
+  // the chat area's door to the IM delete, and the start chain's IM login: their callers hold the handle
+  'src/screens/im/controller/im_common_controller.ts',
+  'src/screens/im/im_services.ts',
   'src/test_support/**',
   'src/**/*.test.ts',
   'src/**/*.test.tsx',

@@ -21,6 +21,7 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     // a fenced write inside the effect handed to the handle
     'async function f(h, user, info) { await x(); h.act("the profile", p, () => user.updateUserInfo(info)); }',
     'async function f(h, user, url) { await x(); h.act("the QR code", p, () => { user.qrCodeContent = url; }); }',
+    'async function f(h, uid) { await x(); await h.act("the conversation’s deletion", p, () => XRImConversationList.deleteConversation(new Req(uid))); }',
     // a class's own writer
     'class A { async load() { await x(); this.updateUserInfo(1); } }',
     // a name only some receivers make fenced
@@ -42,6 +43,11 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     { code: 'async function f(h, user, info) { await x(); if (h.may("w", p)) user.updateUserInfo(info); }', errors: [fenced] },
     // the write handed to another call of the handle
     { code: 'function f(h, user, info) { h.may(() => user.updateUserInfo(info)); }', errors: [fenced] },
+    // the IM delete, the IM login, the long connection and the heartbeat outside their doors
+    { code: 'async function f(uid) { await x(); await XRImConversationList.deleteConversation(new Req(uid)); }', errors: [fenced] },
+    { code: 'async function f(uid) { await x(); await registry.tryFind(ImCommonController.key)?.deleteConversation(uid); }', errors: [fenced] },
+    { code: 'async function f(u) { await x(); await XuroIm.login(u); await indexServices.imLogin(u); }', errors: [fenced, fenced] },
+    { code: 'async function f(uid) { await SarvoComm.start(uid); userHeartBeatController.startHeartBeat(); }', errors: [fenced, fenced] },
     { code: 'async function f() { await x(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
     { code: 'async function f() { if (y) { await x(); return; } const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
   ],

@@ -32,7 +32,8 @@ export function openAuthenticFailPage(reply: ResponseModel): Promise<unknown> {
 }
 
 export const AuthenticPage = observer(function AuthenticPage({ source }: { source?: string | null }): ReactNode {
-  const c = useController(pageKey(useId()), () => new AuthenticPageController(source ?? null, openAuthenticFailPage));
+  const route = useMaybeRoute();
+  const c = useController(pageKey(useId()), () => new AuthenticPageController(source ?? null, openAuthenticFailPage, route));
   const back = useBack();
   const onChange = (): void => c.onTextChanged();
   return (

@@ -9,6 +9,7 @@ import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { GuideRepository } from '../../common/guide_repository';
 import { logFailure, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { convertToInt, convertToUserId } from '../../common/type_convert';
 import { eventBus } from '../../common/zm_event_bus';
 import { ZMSocketConnector, type JsonMap, type MessageHandler } from '../../common/zm_connector';
@@ -111,6 +112,8 @@ export class IndexPageState extends Controller {
   private closeUpdateSubscription: EventSubscription | null = null;
   private handlersRegistered = false;
   private disposed = false;
+  /** the session the page was made in: its start-up work goes on for that session only */
+  private readonly session = SessionHandle.take();
 
   /** the mine tab's controller found when the page was made (deleted with the page) */
   private entered = false;
@@ -190,13 +193,21 @@ export class IndexPageState extends Controller {
     });
   }
 
-  /** The long connection, the IM login, the handlers and the heartbeat, one after another. */
+  /**
+   * The long connection, the IM login, the handlers and the heartbeat, one after another, for the
+   * page's session: a session that ends on the way (a logout while a step waits) goes no further,
+   * so no IM login of nobody follows and no heartbeat starts again behind the logout.
+   */
   async initController(): Promise<void> {
     const user = ZMUserController.instance;
-    user.atomMap = await TeskAtom.getAtomMap();
+    const at = { ...place, methodName: 'initController' };
+    const atomMap = await TeskAtom.getAtomMap();
+    if (!this.session.may('the long connection’s start', at)) return;
+    user.atomMap = atomMap;
     if (user.xrUserModel) {
       await SarvoComm.start(String(user.uid));
       const model = await ZMUserController.xrUser();
+      if (!this.session.may('the IM login', at)) return;
       const profile = model.profile ?? {};
       await indexServices.imLogin({
         uid: user.uid,
@@ -204,9 +215,9 @@ export class IndexPageState extends Controller {
         portrait: textOrEmpty(profile['portrait']),
       });
     }
-    if (this.disposed) return;
+    if (this.disposed || !this.session.may('the long connection’s handlers', at)) return;
     this.registerHandlers();
-    userHeartBeatController.startHeartBeat();
+    userHeartBeatController.startHeartBeat(this.session);
     indexServices.preDownProfile();
   }
 
@@ -287,6 +298,8 @@ export class IndexPageState extends Controller {
 
   /** The total unread count of the IM SDK, on every change. */
   readonly onUnreadCount = (count: number): void => {
+    // The listener was registered by this page: a count heard after its session ended is nobody's.
+    if (!this.session.may('the unread count', { ...place, methodName: 'onUnreadCount' })) return;
     if (this.unreadController) this.unreadController.unreadText.value = parseUnRead(count);
     TeskLog.i(`ImLog - - Listener unread number changed:${count}`);
   };

@@ -6,6 +6,7 @@
  */
 import type { Id64 } from '../../models/codec';
 import { zmPrintE, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { emiter, type EventSubscription } from '../../base/utils/emiter';
 import type { UserInfoModel } from '../../models/user_info_model';
 import type { JsonObject } from '../../models/codec';
@@ -23,6 +24,8 @@ export const msgSendStatusEventPrefix = 'com.zumi.event.msgsendstatus:';
 export const chatRouteName = '/im/chatmessage';
 
 type OnResult = ((entry: IMConversationChatMessageEntity) => void) | null;
+
+const at = (methodName: string) => ({ className: 'ImMessageCenter', methodName });
 
 function parseLogText(
   entry: IMConversationChatMessageEntity | null,
@@ -51,10 +54,11 @@ export class ImMessageCenter {
   static readonly parseLogContent = parseLogContent;
 
   sendTextMsg(text: string, onResult: OnResult, receiver: UserInfoModel, sender: UserInfoModel): void {
+    const session = SessionHandle.take();
     zmPrintI(`-->msgCenter call send text msg:${parseLogText(null, receiver, sender, { content: text, msgType: IMContactMessageType.IMContactMessage_TEXT })}`);
     void IMContactRepository.sendTextChat(sender, receiver, text, (entry) => {
       zmPrintI(`-->msgCenter send text result:${parseLogText(entry, receiver, sender)}`);
-      this.listenAndEmitMsgSend(entry, onResult);
+      this.listenAndEmitMsgSend(session, entry, onResult);
     }).catch((e: unknown) => zmPrintE(`-->msgCenter send text msg failed with ${String(e)}`));
   }
 
@@ -62,9 +66,10 @@ export class ImMessageCenter {
     zmPrintI(
       `-->msgCenter call send img msg:${parseLogText(null, receiver, sender, { content: localPath, msgType: IMContactMessageType.IMContactMessage_IMAGE })}`,
     );
+    const session = SessionHandle.take();
     void IMContactRepository.sendImageChat(sender, receiver, localPath, (entry) => {
       zmPrintI(`-->msgCenter send image result:${parseLogText(entry, receiver, sender, { content: localPath })}`);
-      this.listenAndEmitMsgSend(entry, onResult);
+      this.listenAndEmitMsgSend(session, entry, onResult);
     }).catch((e: unknown) => zmPrintE(`-->msgCenter send img msg failed with ${String(e)}`));
   }
 
@@ -76,10 +81,11 @@ export class ImMessageCenter {
     sender: UserInfoModel,
     options: { notIntoScreen?: boolean } = {},
   ): void {
+    const session = SessionHandle.take();
     zmPrintI(`-->msgCenter call send custom msg:${parseLogText(null, receiver, sender, { msgType: contentType })}`);
     void IMContactRepository.sendCustomChat(sender, receiver, contentType, payload, (entry) => {
       zmPrintI(`-->msgCenter send custom msg result:${parseLogText(entry, receiver, sender)}`);
-      this.listenAndEmitMsgSend(entry, onResult, { notIntoScreen: options.notIntoScreen ?? false });
+      this.listenAndEmitMsgSend(session, entry, onResult, { notIntoScreen: options.notIntoScreen ?? false });
     }).catch((e: unknown) => zmPrintE(`-->msgCenter send custom msg failed with ${String(e)}`));
   }
 
@@ -87,13 +93,25 @@ export class ImMessageCenter {
     zmPrintI(`-->msgCenter 执行重发消息 msg:${parseLogText(entry, receiver, sender)}`);
     const record = entry.message;
     if (!record) return;
+    const session = SessionHandle.take();
     void IMContactRepository.resendPrivateMsg(sender, receiver, record, (next) => {
       zmPrintI(`-->msgCenter 重发消息 result:${parseLogText(next, receiver, sender)}`);
-      this.listenAndEmitMsgSend(next, onResult, { isResend: true });
+      this.listenAndEmitMsgSend(session, next, onResult, { isResend: true });
     }).catch((e: unknown) => zmPrintE(`-->msgCenter resend msg failed with ${String(e)}`));
   }
 
-  private listenAndEmitMsgSend(entry: IMConversationChatMessageEntity, onResult: OnResult, flags: { isResend?: boolean; notIntoScreen?: boolean } = {}): void {
+  /**
+   * A send's report, for the session that sent it: one that lands after that session ended is
+   * dropped before anyone hears it, as the sender's chat and bubbles are gone and the peer's chat
+   * open now is the next account's.
+   */
+  private listenAndEmitMsgSend(
+    session: SessionHandle,
+    entry: IMConversationChatMessageEntity,
+    onResult: OnResult,
+    flags: { isResend?: boolean; notIntoScreen?: boolean } = {},
+  ): void {
+    if (!session.may('a send report', at('_listenAndEmitMsgSend'))) return;
     const m = entry.message;
     const seqId = m?.seqId ?? 0;
     if (!(seqId > 0)) {
@@ -107,7 +125,7 @@ export class ImMessageCenter {
       entry.sending();
       m.status = MsgStatus.sending;
     }
-    clock.setTimeout(() => emiter.emit(`${msgSendStatusEventPrefix}${seqId}`, entry), 0);
+    clock.setTimeout(() => session.act('a send state', at('_listenAndEmitMsgSend'), () => emiter.emit(`${msgSendStatusEventPrefix}${seqId}`, entry)), 0);
   }
 
   private notifyMsgCreated(entry: IMConversationChatMessageEntity | null, isResend: boolean): void {
@@ -134,7 +152,11 @@ export class ImMessageCenter {
       if (fromPageManager.countRouteByName(chatRouteName) === 0) XRImConversation.unRegisterNewChatMessageListener();
     });
     XRImConversation.unRegisterNewChatMessageListener();
-    void XRImConversation.registerNewChatMessageListener(peerUid, (records) => this.onNewRecords(name, records));
+    // The SDK's listener hands over batches of the session it was registered in only.
+    const session = SessionHandle.take();
+    void XRImConversation.registerNewChatMessageListener(peerUid, (records) => {
+      if (session.may('a batch of new messages', at('listenNewMsg'))) this.onNewRecords(name, records);
+    });
     return sub;
   }
 
@@ -165,8 +187,10 @@ export class ImMessageCenter {
     return this.listen(`${msgSendStatusEventPrefix}${seqId}`, listener);
   }
 
+  /** A listener hears only while the session it was registered in lives. */
   private listen<T>(name: string, listener: ((value: T) => void) | null): EventSubscription<T> | null {
     if (!listener) return null;
-    return emiter.on<T>(name, (v) => listener(v));
+    const session = SessionHandle.take();
+    return emiter.on<T>(name, (v) => session.act(`hearing ${name}`, at('_listen'), () => listener(v)));
   }
 }

@@ -54,6 +54,8 @@ function readList<T>(data: Record<string, unknown>, key: string, read: (json: un
 }
 
 export class PersonalHomeController extends Controller {
+  /** the session the page was made in: its answers act for nobody else */
+  readonly session = SessionHandle.take();
   targetUid: number | null = null;
   userInfo: UserInfoModel | null = null;
   readonly isBlocked = new RxBool(false);
@@ -138,11 +140,11 @@ export class PersonalHomeController extends Controller {
 
   async blockCurrentViewUser(): Promise<boolean> {
     const reply = await new XuroRequest().requestSetBlock(this.targetUid ?? 0);
+    const p = { ...place, methodName: 'blockCurrentViewUser' };
+    if (!this.session.may('the block’s answer', p)) return true;
     if (reply) {
       ZMSmartDialog.alert('已成功拉黑' + this.nick);
-      await this.deleteConversation();
-      eventBus.emit('update_pair_list');
-      this.closePage();
+      await this.endRelation(p);
     } else {
       ZMSmartDialog.alert('拉黑失败，请重试', { isWarning: true });
     }
@@ -152,6 +154,7 @@ export class PersonalHomeController extends Controller {
 
   async unBlockCurrentUser(): Promise<void> {
     const reply = await new XuroRequest().requestResetBlock(this.targetUid ?? 0);
+    if (!this.session.may('the unblock’s answer', { ...place, methodName: 'unBlockCurrentUser' })) return;
     if (reply) ZMSmartDialog.alert('已取消拉黑' + this.nick);
     else ZMSmartDialog.alert('解除拉黑失败，请重试', { isWarning: true });
     await this._loadBlockState();
@@ -159,20 +162,31 @@ export class PersonalHomeController extends Controller {
 
   async requestPairDismiss(): Promise<void> {
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid: loggedInUid(), action_uid: this.targetUid } });
+    const p = { ...place, methodName: 'requestPairDismiss' };
+    if (!this.session.may('the unmatch’s answer', p)) return;
     if (reply.responseCode !== 0) {
       printLine('解除匹配失败');
       ZMSmartDialog.alert('解除匹配失败', { isWarning: true });
       return;
     }
     ZMSmartDialog.alert('解除匹配成功');
+    await this.endRelation(p);
+  }
+
+  /** After a block or unmatch: the conversation deleted, the other screens told, the page closed. */
+  private async endRelation(p: { className: string; methodName: string }): Promise<void> {
     await this.deleteConversation();
+    if (!this.session.may('update_pair_list', p)) return;
     eventBus.emit('update_pair_list');
     this.closePage();
   }
 
   async deleteConversation(): Promise<void> {
     try {
-      await XRImConversationList.deleteConversation(new XRDeleteConversationRequest(this.targetUid ?? 0));
+      const p = { ...place, methodName: 'deleteConversation' };
+      await this.session.act('the conversation’s deletion', p, () =>
+        XRImConversationList.deleteConversation(new XRDeleteConversationRequest(this.targetUid ?? 0)),
+      );
     } catch (e) {
       logFailure('deleteConversation', e, { ...place, methodName: 'deleteConversation' });
     }

@@ -28,10 +28,15 @@ let removeObserver: () => void = () => undefined;
 
 function road(name: string, idNo: string): AuthenticPageController {
   failPages = [];
-  const c = new AuthenticPageController('mine_bubble', (reply: ResponseModel) => {
-    failPages.push(reply.responseCode);
-    return Promise.resolve();
-  });
+  const page = navigator.routes.find((r) => r.name === RouteName.authentic) ?? null;
+  const c = new AuthenticPageController(
+    'mine_bubble',
+    (reply: ResponseModel) => {
+      failPages.push(reply.responseCode);
+      return Promise.resolve();
+    },
+    page,
+  );
   c.name.setText(name);
   c.idNumber.setText(idNo);
   c.onTextChanged();

@@ -10,6 +10,7 @@ import { verifyCardId } from '../../../base/utils/utils';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../../common/functions';
 import type { ResponseModel } from '../../../common/request';
+import { SessionHandle } from '../../../common/session_handle';
 import { eventBus } from '../../../common/zm_event_bus';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { AuthConfirmResp, AuthInfoResp, AuthReqInfo, type AuthInfoData } from '../../../packages/kq_face_verify/auth_models';
@@ -17,13 +18,11 @@ import { XVFaceVerify } from '../../../packages/kq_face_verify/xv_face_verify';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { PlatformException } from '../../../platform/channel';
 import { clock } from '../../../platform/clock';
-import { navigator, Route } from '../../../platform/navigator';
+import type { Route } from '../../../platform/navigator';
 import { overlay } from '../../../platform/overlay';
 import { Controller } from '../../../platform/registry';
 import { RxBool } from '../../../platform/rx';
 import { FocusNode, TextEditingController } from '../../../platform/text_input';
-import { fromPageManager } from '../../../common/from_page_manager';
-import { RouteName } from '../../../common/zm_router';
 import { realNameAuthenticationPass, trackRealnameVerify, trackRealnameVerifyFailure } from '../../../track/track_authentication';
 import { eventAuthenticFinish } from '../model/auth_constant';
 import { AuthRepository } from '../repo/auth_repository';
@@ -38,10 +37,6 @@ export const faceCheckTimeoutMs = 120_000;
 
 /** Opens the failure page for a notice refused with 681 or 684; the page's view supplies it. */
 export type FailPageOpener = (reply: ResponseModel) => Promise<unknown>;
-
-function warn(text: string): void {
-  ZMSmartDialog.alert(text, { isWarning: true });
-}
 
 /** The platform code as a decimal integer; -1 for anything else. */
 function decimalCode(code: string): number {
@@ -74,12 +69,21 @@ export class AuthenticPageController extends Controller {
   /** the button's look: a name and at least 18 characters of number */
   readonly highlighted = new RxBool(false);
   private running = false;
+  /** the session the page was made in: the road acts for it alone */
+  private readonly session = SessionHandle.take();
 
+  /** `route`: the page's own route, which the road leaves on success (none: the road leaves nothing) */
   constructor(
     readonly source: string | null,
     private readonly openFailPage: FailPageOpener,
+    private readonly route: Route | null,
   ) {
     super();
+  }
+
+  /** A warning toast of the road, shown in the page's session only. */
+  private warn(text: string): void {
+    this.session.act('a warning toast', place, () => ZMSmartDialog.alert(text, { isWarning: true }));
   }
 
   override onInit(): void {
@@ -124,8 +128,8 @@ export class AuthenticPageController extends Controller {
 
     const nameText = this.name.text;
     const idText = this.idNumber.text;
-    if (isEmptyStr(nameText) || isEmptyStr(idText)) return warn('请输入正确完整的身份信息');
-    if (!verifyCardId(idText)) return warn('身份证号格式错误');
+    if (isEmptyStr(nameText) || isEmptyStr(idText)) return this.warn('请输入正确完整的身份信息');
+    if (!verifyCardId(idText)) return this.warn('身份证号格式错误');
 
     const loading = overlay.showLoading();
     try {
@@ -133,29 +137,36 @@ export class AuthenticPageController extends Controller {
       const certNo = encrypt.getRsa(idText);
       const ticket = await this.requestTicket(uid, certNo);
       if (!ticket) return;
+      // Past each wait the road goes on only in the page's session: an ended one's check is
+      // neither told to the server nor announced, and closes no page of the next account.
+      if (!this.session.may('the face check', place)) return;
       const code = await this.faceCheck(req, ticket);
+      if (!this.session.may('the notice', place)) return;
       const notice = await AuthRepository.certNotice({ orderNo: ticket.orderNo ?? '', certNo, name: req.name, smid: req.smid, code });
       const confirm = this.readConfirm(notice);
+      if (!this.session.may('the notice’s answer', place)) return;
       if (confirm?.dmError === 681 || confirm?.dmError === 684) {
         loading.close();
         void this.openFailPage(notice);
         return;
       }
       if (confirm?.dmError !== 0) {
-        warn(isEmptyStr(confirm?.errorMsg) ? failedText : (confirm?.errorMsg ?? failedText));
+        this.warn(isEmptyStr(confirm?.errorMsg) ? failedText : (confirm?.errorMsg ?? failedText));
         trackRealnameVerifyFailure(code);
         return;
       }
       await AuthRepository.certCall(uid, ticket.orderNo ?? '', req.smid, certNo);
       loading.close();
+      if (!this.session.may('leaving the page', place)) return;
       this.leavePage();
       await user.fetchLatestUserInfo().catch((e: unknown) => logFailure('fetchLatestUserInfo', e, place));
+      if (!this.session.may('authentic_finish', place)) return;
       eventBus.emit(eventAuthenticFinish, true);
       realNameAuthenticationPass();
     } catch (e) {
       // A missing key or an unreadable reply: the user learns the check did not go through.
       logFailure('requestAuthenticAPI', e, place);
-      warn(failedText);
+      this.warn(failedText);
     } finally {
       loading.close();
     }
@@ -175,13 +186,13 @@ export class AuthenticPageController extends Controller {
   private async requestTicket(uid: number, certNo: string): Promise<AuthInfoData | null> {
     const reply = await AuthRepository.certTicket(uid, certNo);
     if (reply.responseCode !== 0) {
-      warn(reply.responseMsg);
+      this.warn(reply.responseMsg);
       return null;
     }
     const ticket = AuthInfoResp.fromJson(reply.responseMap ?? {}).data;
     if (!ticket) {
       logFailure('cert ticket', new TypeError('the ticket reply carries no sign'), place);
-      warn(failedText);
+      this.warn(failedText);
       return null;
     }
     return ticket;
@@ -213,7 +224,7 @@ export class AuthenticPageController extends Controller {
       const code = e instanceof PlatformException ? decimalCode(e.code) : -1;
       const message = e instanceof PlatformException ? e.message : '';
       if (!(e instanceof PlatformException)) logFailure('openCloudFaceServiceOld', e, place);
-      warn(isEmptyStr(message) ? failedText : message);
+      this.warn(isEmptyStr(message) ? failedText : message);
       trackRealnameVerifyFailure(code);
       return code;
     }
@@ -228,18 +239,15 @@ export class AuthenticPageController extends Controller {
     }
   }
 
-  /** The page goes: popped with true, or removed when something without a name lies over it. */
+  /**
+   * The page goes: popped with true when on top, taken out with true when something lies over it
+   * (the face SDK's unnamed overlay); a page the user has left already is left as it is, and no
+   * other page is closed in its place.
+   */
   private leavePage(): void {
-    const current = fromPageManager.currentRoute;
-    if (current?.name === RouteName.authentic) {
-      navigator.pop(true);
-      return;
-    }
-    const page = fromPageManager.firstPageRoute;
-    if (current && current.name === null && page?.name === RouteName.authentic && page instanceof Route) {
-      navigator.removeRoute(page, true);
-      return;
-    }
-    navigator.pop(true);
+    const route = this.route;
+    if (!route?.navigator) return;
+    if (route.isCurrent) route.navigator.pop(true);
+    else if (route.isActive) route.navigator.removeRoute(route, true);
   }
 }

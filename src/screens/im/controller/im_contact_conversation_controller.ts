@@ -16,11 +16,11 @@ import { notificationPermission } from '../../../platform/permissions';
 import { trackNotificationOpen } from '../../../track/track_notification';
 import { IMContactFeedModel } from '../model/im_contact_feed_model';
 import { ImUserInfoModel } from '../model/im_user_info_model';
-import { navigatorKey } from '../../../services/router/router';
 import { isOfficeUser } from '../util/im_user_rules';
 import { ImCommonController } from './im_common_controller';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
-import { printLine, zmPrintE, zmPrintI } from '../../../common/functions';
+import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
 import type { UserInfoModel } from '../../../models/user_info_model';
@@ -31,6 +31,7 @@ import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_messa
 import type { EventSubscription } from '../../../base/utils/emiter';
 import { connectivity, isDisconnected } from '../../../platform/connectivity';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../platform/registry';
+import type { Route } from '../../../platform/navigator';
 import { Rx, RxBool, RxInt, RxString } from '../../../platform/rx';
 import { TextEditingController, textValue } from '../../../platform/text_editing';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
@@ -111,7 +112,13 @@ function isOwnVoiceNotIn(e: Entry, page: readonly Entry[]): boolean {
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+const at = (methodName: string) => ({ className: 'IMContactConversionController', methodName });
+
 export class IMContactConversionController extends Controller {
+  /** the session the chat page was made in: its answers act for nobody else */
+  readonly session = SessionHandle.take();
+  /** the chat pages that show this controller; a block or unmatch leaves them, and no other page */
+  readonly pages = new Set<Route>();
   readonly imMessageCenter = ImMessageCenter.instance;
   newMsgSubscription: EventSubscription<Entry[]> | null = null;
   readonly pendingVoiceMsgs = new Map<string, PendingSendVoiceMsgEntity | null>();
@@ -154,13 +161,12 @@ export class IMContactConversionController extends Controller {
     super();
   }
 
-  static _generateTag(uid: number): string {
-    const me = ZMUserController.instance.xrUserModel?.uid;
+  static _generateTag(uid: number, me: unknown = ZMUserController.instance.xrUserModel?.uid): string {
     return `${tagPrefix}${uid}_${me ?? 'null'}`;
   }
 
-  static keyOf(uid: number): ControllerKey<IMContactConversionController> {
-    return controllerKey<IMContactConversionController>('IMContactConversionController', IMContactConversionController._generateTag(uid));
+  static keyOf(uid: number, me?: unknown): ControllerKey<IMContactConversionController> {
+    return controllerKey<IMContactConversionController>('IMContactConversionController', IMContactConversionController._generateTag(uid, me));
   }
 
   static put(uid: number): IMContactConversionController {
@@ -225,8 +231,10 @@ export class IMContactConversionController extends Controller {
 
   registerNewChatMessageListener(uid: number): void {
     this.newMsgSubscription?.dispose();
+    // The chat of this controller's own user with the peer, whoever is logged in when the batch lands.
+    const own = this.session.token ? IMContactConversionController.keyOf(uid, this.session.token.uid) : IMContactConversionController.keyOf(uid);
     this.newMsgSubscription = this.imMessageCenter.listenNewMsg((batch) => {
-      IMContactConversionController.find(uid)?.margeMoreMessageList(batch);
+      if (uid > 0) registry.tryFind(own)?.margeMoreMessageList(batch);
       const peer = this.targetUserInfo.peek()?.profile?.uid;
       if (peer != null) void this.markConversationMessageRead(peer).catch((e: unknown) => zmPrintE(`markConversationMessageRead failed with ${String(e)}`));
       this.isFirstChat = false;
@@ -301,8 +309,8 @@ export class IMContactConversionController extends Controller {
   async requestPairFinish(): Promise<void> {
     const me = this.loginUserInfo.peek()?.profile?.uid ?? null;
     const reply = await ImConversationApi.finishPair(this.targetUid, me);
-    if (reply.responseCode === 0) eventBus.emit('update_pair_list');
-    else printLine('匹配完成失败');
+    if (reply.responseCode !== 0) printLine('匹配完成失败');
+    else this.session.act('update_pair_list', at('requestPairFinish'), () => eventBus.emit('update_pair_list'));
   }
 
   // ── pages ─────────────────────────────────────────────────────────────
@@ -703,6 +711,8 @@ export class IMContactConversionController extends Controller {
   /** A block that fails warns and stays in the chat with the state reloaded; nothing is deleted. */
   async blockCurrentViewUser(): Promise<boolean> {
     const reply = await new XuroRequest().requestSetBlock(this.targetUid);
+    const p = at('blockCurrentViewUser');
+    if (!this.session.may('the block’s answer', p)) return false;
     if (!reply) {
       ZMSmartDialog.alert('拉黑失败，请重试', { isWarning: true });
       await this.loadBlockState(this.targetUid);
@@ -710,14 +720,13 @@ export class IMContactConversionController extends Controller {
     }
     ZMSmartDialog.alert(`已成功拉黑${isolated(this.targetUserInfo.peek()?.profile?.nick ?? '')}`);
     await this.loadBlockState(this.targetUid);
-    await registry.tryFind(ImCommonController.key)?.deleteConversation(this.targetUid);
-    eventBus.emit('update_pair_list');
-    navigatorKey.currentState.pop();
+    await this.endChat(this.targetUid, p);
     return true;
   }
 
   async unBlockCurrentUser(): Promise<void> {
     const reply = await new XuroRequest().requestResetBlock(this.targetUid);
+    if (!this.session.may('the unblock’s answer', at('unBlockCurrentUser'))) return;
     if (reply) ZMSmartDialog.alert(`已取消拉黑${isolated(this.targetUserInfo.peek()?.profile?.nick ?? '')}`);
     else ZMSmartDialog.alert('解除拉黑失败，请重试', { isWarning: true });
     await this.loadBlockState(this.targetUid);
@@ -727,13 +736,37 @@ export class IMContactConversionController extends Controller {
     const uid = this.loginUserInfo.peek()?.profile?.uid ?? null;
     const actionUid = this.targetUserInfo.peek()?.profile?.uid ?? this.targetUid;
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid, action_uid: actionUid } });
+    const p = at('requestPairDismiss');
+    if (!this.session.may('the unmatch’s answer', p)) return;
     if (reply.responseCode !== 0) {
       printLine('解除匹配失败');
       return;
     }
-    await registry.tryFind(ImCommonController.key)?.deleteConversation(actionUid);
+    await this.endChat(actionUid, p);
+  }
+
+  /**
+   * The chat of a blocked or unmatched peer ends: its conversation is deleted, the pair list told,
+   * and this chat's page left. The server has ended the relation, so a delete that throws is
+   * logged and the rest goes on: the user is not kept in a chat they can no longer use.
+   */
+  private async endChat(peer: number, p: { className: string; methodName: string }): Promise<void> {
+    try {
+      await this.session.act('the conversation’s deletion', p, () => registry.tryFind(ImCommonController.key)?.deleteConversation(peer));
+    } catch (e) {
+      logFailure('deleteConversation', e, p);
+    }
+    if (!this.session.may('update_pair_list', p)) return;
     eventBus.emit('update_pair_list');
-    navigatorKey.currentState.pop();
+    this.leavePage();
+  }
+
+  /** Leaves this chat's own page: popped when on top, taken out when a page lies over it; a page already left stays left. */
+  private leavePage(): void {
+    for (const route of this.pages) {
+      if (route.isCurrent) route.navigator?.pop();
+      else if (route.isActive) route.navigator?.removeRoute(route);
+    }
   }
 
   // ── notification tip ──────────────────────────────────────────────────

@@ -45,10 +45,12 @@ beforeEach(async () => {
   navigator.ensureInitialRoute('/');
 });
 
-/** The chat page's opening: put, the peer's profile, then the bottom bar. */
+/** The chat page's opening: put (the page's route its own), the peer's profile, then the bottom bar. */
 async function openChat(peer: number): Promise<IMContactConversionController> {
   void navigator.push('/im/chatmessage', { user_id: peer });
   const c = IMContactConversionController.put(peer);
+  const page = navigator.currentRoute;
+  if (page) c.pages.add(page);
   const info = await c.fetchProfileInfo(peer);
   if (info) c.targetUserInfo.value = info;
   c.checkBottomStatus(peer);

@@ -1,5 +1,6 @@
 /** The total of unread IM messages and its badge text, fed to the red-dot counters. */
 import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { RedDotManagerController } from '../../../controller/red_dot_manager_controller';
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
 import { XRTotalUnreadCountRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
@@ -36,7 +37,9 @@ export class ImUnreadController extends Controller {
     this.unreadText.value = '';
   }
 
+  /** The total of the session that asked: one answered after that session ended is no one's badge. */
   async reqUnReadNum(): Promise<boolean> {
+    const session = SessionHandle.take();
     let n: number;
     try {
       n = await this.unreadModel.fetchUnreadNum();
@@ -44,7 +47,7 @@ export class ImUnreadController extends Controller {
       zmPrintE(`reqUnReadNum failed with ${String(e)}`);
       return false;
     }
-    if (n === -1) return false;
+    if (n === -1 || !session.may('the unread total', { className: 'ImUnreadController', methodName: 'reqUnReadNum' })) return false;
     this.unreadNum.value = n;
     this.unreadText.value = IntExtension.parseUnRead(n);
     zmPrintI(`Unread listen num:${n}`);

@@ -48,16 +48,18 @@ export class MessageController extends Controller {
     );
   }
 
-  async deleteConversation(actionUid: number): Promise<void> {
-    await XRImConversationList.deleteConversation(new XRDeleteConversationRequest(actionUid));
-    this.requestConversationList();
+  async deleteConversation(actionUid: number, session: SessionHandle = SessionHandle.take()): Promise<void> {
+    const p = { className: 'MessageController', methodName: 'deleteConversation' };
+    await session.act('the conversation’s deletion', p, () => XRImConversationList.deleteConversation(new XRDeleteConversationRequest(actionUid)));
+    session.act('the conversation list’s refresh', p, () => this.requestConversationList());
   }
 
-  async requestPairDismiss(actionUid: number): Promise<void> {
+  /** The swipe's unmatch: its answer deletes and refreshes only in the session that asked. */
+  async requestPairDismiss(actionUid: number, session: SessionHandle = SessionHandle.take()): Promise<void> {
     const uid = this.loginUser.peek()?.profile?.uid;
     if (uid == null) throw new Error('requestPairDismiss needs the logged-in user');
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/pair/dismiss', { data: { uid, action_uid: actionUid } });
-    if (reply.responseCode === 0) await this.deleteConversation(actionUid);
+    if (reply.responseCode === 0) await this.deleteConversation(actionUid, session);
     else TeskLog.e(`ImLog - - - 解除匹配失败 loginUid:${uid} targetUid:${actionUid}`);
   }
 

@@ -3,6 +3,7 @@
  * a peer's profile, reports and the report statistics, with the per-user records of tapped cards.
  */
 import { ApiRequest, type ResponseModel } from '../../../common/request';
+import { SessionHandle } from '../../../common/session_handle';
 import { XuroRequest } from '../../../common/xuro_request';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -114,14 +115,17 @@ export class ImRepository {
     id?: number | null,
     completion?: (() => void) | null,
   ): Promise<boolean> {
+    const session = SessionHandle.take();
     const reply = await ImRepository.realReport(reason, scene, ruid, type, { content, id });
+    // An answer after the reporter's session ended tells nobody and ends no match of the next account.
+    const live = session.may('the report’s answer', { className: 'ImRepository', methodName: 'doReport' });
     if (reply.responseCode !== 0) {
-      ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
+      if (live) ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
       return true;
     }
-    ZMSmartDialog.alert('你的举报我们已经收到，感谢你对社区的贡献');
+    if (live) ZMSmartDialog.alert('你的举报我们已经收到，感谢你对社区的贡献');
     if (scene === 4 || scene === 5) trackLikeMeReport(reason);
-    completion?.();
+    if (live) completion?.();
     return true;
   }
 

@@ -12,7 +12,7 @@ import { TopTipsType } from '../../../base/utils/top_tips_type';
 import { defaultNoticeButtonText, NoticeTipWidget } from '../../../components/notice_tip_widget';
 import { PageFrame } from '../../../components/kit/page_frame';
 import { afterNextPaint } from '../../../platform/clock';
-import { navigator, useIsCurrentRoute, type RouteSettings } from '../../../platform/navigator';
+import { navigator, useIsCurrentRoute, useRoute, type RouteSettings } from '../../../platform/navigator';
 import { useController } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
 import { RouteName } from '../../../common/zm_router';
@@ -152,7 +152,8 @@ const MoreButton = observer(function MoreButton({ state }: { state: IMContactCon
 
 export function IMContactConversionPage({ settings }: { settings: RouteSettings }): ReactNode {
   const uid = parseTargetHostUid(settings.arguments).uid;
-  const state = useController(IMContactConversionPageState.keyOf(uid), () => new IMContactConversionPageState(settings));
+  const route = useRoute();
+  const state = useController(IMContactConversionPageState.keyOf(uid), () => new IMContactConversionPageState(settings, route));
   const root = useRef<HTMLDivElement>(null);
   const current = useIsCurrentRoute();
   useEffect(() => {

@@ -27,7 +27,7 @@ import { connectivity, isDisconnected } from '../../../platform/connectivity';
 import { fileSystem } from '../../../platform/file_system';
 import { navigator } from '../../../platform/navigator';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../platform/registry';
-import type { RouteSettings } from '../../../platform/navigator';
+import type { Route, RouteSettings } from '../../../platform/navigator';
 import { Rx, RxBool } from '../../../platform/rx';
 import { jumpToPersonalHomePage } from '../../../common/jump_utils';
 import { trackPullBlack, trackPullBlackConfirm, trackReport, trackUnmatch, trackUnmatchConfirm } from '../../../track/track_profile';
@@ -106,7 +106,11 @@ export class IMContactConversionPageState extends Controller {
   private peerLoading = false;
   private stopPeerHeard: (() => void) | null = null;
 
-  constructor(private readonly settings: RouteSettings | null) {
+  /** `route`: the page's own route, which a block or unmatch of the chat leaves */
+  constructor(
+    private readonly settings: RouteSettings | null,
+    private readonly route: Route | null = null,
+  ) {
     super();
     registry.findOrPut(ImChatToolController.key, () => new ImChatToolController());
     this.imCommonController = registry.findOrPut(ImCommonController.key, () => new ImCommonController());
@@ -137,6 +141,7 @@ export class IMContactConversionPageState extends Controller {
     }
     IMMsgSatusStorage.intance.saveErrorInfo();
     this.unfocus();
+    if (chat && this.route) chat.pages.delete(this.route);
     if (chat && this.putChatKey) registry.deleteInstance(this.putChatKey, chat);
     super.onClose();
   }
@@ -155,6 +160,7 @@ export class IMContactConversionPageState extends Controller {
       if (!registry.isPrepared(key)) this.putChatKey = key;
       this.chatController = IMContactConversionController.put(uid);
       this.chatController.initController();
+      if (this.route) this.chatController.pages.add(this.route);
       // A peer the opening could not read, read later by the chat's network handler: the page's
       // steps for it run then, its first page included.
       const chat = this.chatController;
@@ -307,7 +313,7 @@ export class IMContactConversionPageState extends Controller {
       举报: () => {
         close();
         trackReport('im_contact', this.targetUid);
-        void zmReportBottomSheet.showReportBottomSheet(1, uid, { onReportComplete: () => this.reportCompleteFun(uid) });
+        void zmReportBottomSheet.showReportBottomSheet(1, uid, { onReportComplete: () => this.reportCompleteFun() });
       },
     };
     const buttons: ButtonItem[] = entries.map((title) => ({ title, callback: actions[title] }));
@@ -330,8 +336,9 @@ export class IMContactConversionPageState extends Controller {
     });
   }
 
-  reportCompleteFun(uid: number): void {
-    void IMContactConversionController.find(uid)?.requestPairDismiss();
+  /** A report of the peer ends the match: this page's own chat, whoever is logged in when the report's answer lands. */
+  reportCompleteFun(): void {
+    void this.chatController?.requestPairDismiss();
   }
 
   // ── voice road ───────────────────────────────────────────────────────

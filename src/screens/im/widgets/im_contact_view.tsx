@@ -7,6 +7,7 @@ import { useDrag } from '@use-gesture/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { ZMUserController } from '../../../controller/zm_user_controller';
+import { SessionHandle } from '../../../common/session_handle';
 import { navigator } from '../../../platform/navigator';
 import { registry } from '../../../platform/registry';
 import { du } from '../../../platform/screen';
@@ -42,10 +43,15 @@ function confirmUnmatch(targetId: number): void {
     navigator.pop();
     trackUnmatch('im_list_swipeleft', targetId);
     // The match is gone from the matched users too, not only from the conversations.
+    const session = SessionHandle.take();
     void registry
       .find(MessageController.key)
-      .requestPairDismiss(targetId)
-      .then(() => registry.tryFind(PairListController.key)?.requestMessagePairData())
+      .requestPairDismiss(targetId, session)
+      .then(() =>
+        session.act('the matched users’ refresh', { className: 'ImConversationPrivateView', methodName: 'confirmUnmatch' }, () =>
+          registry.tryFind(PairListController.key)?.requestMessagePairData(),
+        ),
+      )
       .catch((e: unknown) => TeskLog.e(`unmatch from the list failed with ${String(e)}`));
   });
 }
