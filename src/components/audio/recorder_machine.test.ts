@@ -61,6 +61,25 @@ describe('RecorderMachine against the simulated audio layer', () => {
     expect(await fileSystem().exists(path)).toBe(false);
   });
 
+  it('a second press while recording asks the host whether the user may send first, and records nothing more', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 7, 8, 9, 45) });
+    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('microphone', 'granted');
+    let asked = 0;
+    let failed = 0;
+    const machine = new RecorderMachine(() => ({
+      hasMsgPermission: () => ++asked === 1,
+      onPermissionFailed: () => void failed++,
+    }));
+    machine.dispatch({ type: 'down', pointer: 1 });
+    await settle();
+    expect(machine.snapshot.status).toBe(RecorderStatus.recording);
+    machine.dispatch({ type: 'down', pointer: 2 });
+    await settle();
+    expect([asked, failed]).toEqual([2, 1]);
+    expect([machine.snapshot.status, machine.snapshot.trackedPointer]).toEqual([RecorderStatus.recording, 1]);
+    expect(testHost().handler<ZumiAudioRecorderHandler>('zumi_audio_recorder').started).toHaveLength(1);
+  });
+
   it('a failing start toasts and stays idle', async () => {
     const { machine, audio } = setup();
     audio.failStart = 'no microphone';
