@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
+import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
 import type { ZumiSystemChromeHandler } from '../host/channels/zumi_system_chrome';
 import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
 import type { HostFixture } from './support/host';
@@ -64,6 +65,40 @@ test('an in-app URL to the mine tab clears the stack and opens a new index page 
   await expect.poll(() => host.routeNames()).toEqual(['/index']);
   await saveScreenshot(page, 'shell-link-mine');
 });
+
+// Each road back to the index page from another tab opens a new index page that takes the tab
+// over from the old one; neither may update the other while it draws (the fixture fails on the
+// console error React logs for that).
+const roadsToIndex: [string, (host: HostFixture) => Promise<void>, string][] = [
+  [
+    'a push tap to the message tab',
+    (host) =>
+      host.run((dev) =>
+        dev.host
+          .handler<NotificationPushHandler>('tesk_push_channel_notification')
+          .tap(dev.host, { link: 'kelm://com.quarne.zumi/index?primary_tab=im', alert: { body: '新消息' } }),
+      ),
+    '消息',
+  ],
+  ['an app link to the mine tab', (host) => pushAppLink(host, 'kelm://com.quarne.zumi/index?primary_tab=mine'), '我的'],
+  ['a pushAndRemoveUntil("/index")', (host) => host.run((dev) => void dev.navigator.pushAndRemoveUntil('/index', undefined, () => false)), '推荐'],
+];
+
+for (const from of ['我的', '消息', '精选']) {
+  for (const [road, go, lands] of roadsToIndex) {
+    test(`from ${from}, ${road} opens a new index page on ${lands} without a console error`, async ({ page, host }) => {
+      await openIndex(page);
+      await tab(page, from).click();
+      await expect(tab(page, from)).toHaveAttribute('aria-selected', 'true');
+      await host.settled();
+      await go(host);
+      await expect(tab(page, lands)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => host.routeNames()).toEqual(['/index']);
+      await expect(page.getByTestId('index-page')).toHaveCount(1);
+      await host.settled();
+    });
+  }
+}
 
 test('the back key on the index page asks before leaving the app', async ({ page, host }) => {
   await openIndex(page);

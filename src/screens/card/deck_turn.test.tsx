@@ -72,7 +72,7 @@ function enterIndexPage(): void {
   installIndexServices({ imLogin: async () => undefined });
   const state = new IndexPageState('', { showServerDialog: () => {}, showTopBanner: () => {}, confirmLeave: async () => false });
   entered.push(state);
-  state.onInit();
+  state.onMounted();
 }
 
 /** The card area as the index page shows it, on a route of its own (the logout takes it away). */
