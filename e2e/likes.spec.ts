@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { openApp, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import { flights, recordFlights } from './support/flights';
@@ -270,4 +271,34 @@ test('the three pages with nothing to show, and the visitor page with a refused 
   await saveScreenshot(page, 'watch-me-portrait-denied');
   await page.getByRole('button', { name: '头像过审即可解锁' }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/profile_edit');
+});
+
+test('the like-me and visitor pages draw the status bar on the white of their title bar, as my likes do', async ({ page, host }) => {
+  await startLoggedIn(page);
+  for (const [route, title] of [
+    ['/like_me', '喜欢我的人'],
+    ['/watch_me', '看过我的人'],
+    ['/my_like', '喜欢的人'],
+  ] as const) {
+    await host.push(route);
+    const heading = page.getByRole('heading', { name: title });
+    await expect(heading).toBeInViewport();
+    const inset = await heading.evaluate(
+      (el) => el.closest('[data-testid]')?.querySelector('[data-testid="status-bar-inset"]')?.getBoundingClientRect().height ?? 0,
+    );
+    expect(inset, 'the phone has a status bar').toBeGreaterThan(0);
+    const text = await heading.boundingBox();
+    const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+    // from the top of the screen down to the title's text: the status bar, then the bar itself
+    const off: string[] = [];
+    for (let y = 0; y < (text?.y ?? 0) - 1; y += 2) {
+      for (const x of [2, shot.width / 2, shot.width - 3]) {
+        const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+        const rgb = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+        if (rgb.some((c) => c !== 255)) off.push(`${x},${y}: ${String(rgb)}`);
+      }
+    }
+    expect(off, `${title}: not white above the title`).toEqual([]);
+    await saveScreenshot(page, `likes-status-bar-${route.slice(1)}`);
+  }
 });
