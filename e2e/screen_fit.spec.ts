@@ -114,6 +114,59 @@ for (const size of [
   });
 }
 
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+]) {
+  test(`at ${size.width} × ${size.height} a privilege's two-line tip ends above the carousel's dots`, async ({ page, host }) => {
+    await page.setViewportSize(size);
+    await startWith(page);
+    await hideDevPanel(page);
+    // the sheet opens on the visitors' privilege, whose tip takes two lines
+    await host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('recommend_unlock_vip_more_card1'));
+    const sheet = page.getByRole('dialog', { name: '开通超级会员' });
+    const slide = sheet.getByRole('group', { name: '查看访客' });
+    await expect(slide).toBeInViewport();
+    const tip = slide.locator('p').last();
+    const lines = await tip.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines, 'the tip wraps').toBe(2);
+    const dots = await sheet
+      .locator('[aria-roledescription="carousel"] > div')
+      .last()
+      .locator('span')
+      .evaluateAll((spans) =>
+        spans.map((d) => {
+          const r = d.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+      );
+    expect(dots.length).toBeGreaterThan(1);
+    const carousel = await box(sheet.locator('[aria-roledescription="carousel"]'));
+    const banner = await box(sheet.locator('[aria-roledescription="carousel"] + div'));
+    const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+    // Along the dots' rows, from a little above them to the carousel's foot, the card's white
+    // shows everywhere but on the dots themselves: no line of the tip runs there.
+    const onDot = (x: number, y: number): boolean => dots.some((d) => x >= d.left - 1 && x <= d.right + 1 && y >= d.top - 1 && y <= d.bottom + 1);
+    const top = Math.min(...dots.map((d) => d.top)) - 3;
+    const off: string[] = [];
+    // (the bonus banner begins where the carousel ends)
+    const foot = Math.floor(Math.min(carousel.y + carousel.height, banner.y));
+    for (let y = Math.ceil(top); y < foot; y++) {
+      for (let x = Math.ceil(carousel.x); x < carousel.x + carousel.width; x++) {
+        if (onDot(x, y)) continue;
+        const rgb = pixelAt(shot, x, y);
+        if (rgb.some((c) => c < 235)) off.push(`${x},${y}: ${String(rgb)}`);
+      }
+    }
+    expect(off.slice(0, 10), `${off.length} pixels drawn beside the dots`).toEqual([]);
+    await saveScreenshot(page, `fit-${size.width}x${size.height}-vip-two-line-tip`);
+  });
+}
+
 for (const size of phoneSizes) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
