@@ -54,6 +54,23 @@ async function expectWaveAtFoot(page: Page, area: { x: number; y: number; width:
 }
 
 /**
+ * What the user sees from the location picture's wave down to the flow's button: the wave's pale
+ * cyan on every row, at the screen's edges and its middle, never the page's white.
+ */
+async function expectWaveDownTo(page: Page, waveTop: number, button: Locator): Promise<void> {
+  const foot = (await box(button)).y;
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  const white: string[] = [];
+  for (let y = Math.ceil(waveTop); y < Math.floor(foot) - 1; y++) {
+    for (const x of [1, shot.width / 2, shot.width - 2]) {
+      const [r = 0, g = 0, b = 0] = pixelAt(shot, x, y);
+      if (r >= 240 || Math.min(g, b) - r < 10) white.push(`${x},${y}: ${String([r, g, b])}`);
+    }
+  }
+  expect(white.slice(0, 6), `${white.length} pixels not on the wave between it (${waveTop}) and the button (${foot})`).toEqual([]);
+}
+
+/**
  * The VIP sheet as the round's last card opens it (its toast left out): every control lies clear of the others and
  * takes a tap at its middle itself, none under the pay button or out of sight (the collapsed
  * channel box shows whole without scrolling), and the dimmed page shows through no brighter than
@@ -332,7 +349,7 @@ for (const size of phoneSizes) {
       await saveScreenshot(page, name('sign-up-location'));
     });
 
-    test('the profile editor’s location step fills the flow’s page, its area ending on its wave', async ({ page, host }) => {
+    test('the profile editor’s location step fills the flow’s page, its wave reaching down to 完成', async ({ page, host }) => {
       await start(page);
       await host.push('/profile_edit', { fromPage: 'edit' });
       await page.getByRole('button', { name: '位置' }).click();
@@ -341,7 +358,8 @@ for (const size of phoneSizes) {
       await expect(heading).toBeInViewport();
       const [area, own, room] = [await box(heading.locator('..')), await box(column), await box(column.locator('..'))];
       expect(own.y + own.height, 'the column reaches the foot of the flow’s page').toBeCloseTo(room.y + room.height, 0);
-      await expectWaveAtFoot(page, area);
+      // the wave's crests lie 405 to 420 units down the picture, which begins at the area's top
+      await expectWaveDownTo(page, area.y + 425 * du, page.getByRole('button', { name: '完成' }));
       await saveScreenshot(page, name('profile-location'));
     });
   });
