@@ -16,10 +16,10 @@ import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';
 import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
-import { until } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { logInAs } from '../../test_support/session';
 import { LikeFrom } from '../../dialog/like_target';
@@ -95,7 +95,7 @@ async function dealtDeck({ withCards = false, roundSize = 0 } = {}): Promise<Car
   enterIndexPage();
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
   await deck.loadMoreCards({ forceUpdate: true });
-  await settle();
+  await untilQuiet();
   return deck;
 }
 
@@ -109,7 +109,7 @@ async function logInAgain(): Promise<void> {
   await preloadCardPageData();
   void navigator.pushRoute(cardPage());
   enterIndexPage();
-  await settle();
+  await untilQuiet();
 }
 
 const likesTo = (uid: number): string[] =>
@@ -140,33 +140,33 @@ describe('a like sent while a pushed reload empties the deck', () => {
       const deck = await dealtDeck();
       const a = deck.currentUserCard!;
       void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-      await settle();
+      await untilQuiet();
       const reload = hold('/api/v1/card/super_like/list');
       pushReload();
-      await settle();
+      await untilQuiet();
       expect(deck.cards.peek()).toEqual([]);
       const liked = hold('/api/v1/card/charge/slide');
       await tap('button', '发送喜欢');
       expect(server().requestsTo('/api/v1/card/charge/slide')).toHaveLength(1);
       // nobody super-likes the user any more: the new deck opens on another user
       reload.release({ dm_error: 0, error_msg: '', data: { user_list: [] } });
-      await settle();
+      await untilQuiet();
       const x = deck.currentUserCard!;
       const next = deck.nextUserCard!;
       expect(x.uid).not.toBe(a.uid);
       const before = likesTo(x.uid);
       // one action at a time: the like of the user who went is still on its way
       await onDislikeBtnTap(deck);
-      await settle();
+      await untilQuiet();
       expect(likesTo(x.uid)).toEqual(before);
       liked.release(reply ?? undefined);
-      await settle();
+      await untilQuiet();
       if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-      await settle();
+      await untilQuiet();
       expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
       await onDislikeBtnTap(deck);
       await clock.advance(700);
-      await settle();
+      await untilQuiet();
       expect(likesTo(x.uid)).toEqual([...before, 'skip']);
       expect(deck.currentUserCard?.uid).toBe(next.uid);
     },
@@ -177,29 +177,29 @@ describe('a like sent while a pushed reload empties the deck', () => {
     const deck = await dealtDeck({ withCards: true });
     const a = deck.currentUserCard!;
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-    await settle();
+    await untilQuiet();
     const reload = hold('/api/v1/card/super_like/list');
     pushReload();
-    await settle();
+    await untilQuiet();
     expect(deck.cards.peek()).toEqual([]);
     const liked = hold('/api/v1/card/charge/slide');
     await tap('button', '发送喜欢');
     // the like has not reached the server yet: the user is dealt on top again
     reload.release();
-    await settle();
+    await untilQuiet();
     const again = deck.currentUserCard!;
     expect([again.uid, again === a]).toEqual([a.uid, false]);
     const b = deck.nextUserCard!;
     liked.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(deck.currentUserCard?.uid).toBe(b.uid);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['super_like']);
     expect(likesTo(b.uid)).toContain('skip');
   });
@@ -211,10 +211,10 @@ describe('a like sent while a pushed reload empties the deck', () => {
     const skipped = hold(slidePath(a));
     await tap('button', '不喜欢');
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-    await settle();
+    await untilQuiet();
     const reload = hold('/api/v1/card/super_like/list');
     pushReload();
-    await settle();
+    await untilQuiet();
     expect(deck.cards.peek()).toEqual([]);
     const from = logCount();
     await tap('button', '发送喜欢');
@@ -223,7 +223,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     );
     skipped.release();
     reload.release();
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['skip']);
   });
 });
@@ -238,20 +238,20 @@ describe('a like tapped on a user a pushed reload took out of the deck', () => {
       const item = new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
       if (road === 'the dialog’s 发送喜欢') void item.onBtnSuperLikeTap();
       else void item.tapLike({});
-      await settle();
+      await untilQuiet();
       // nobody super-likes the user any more: the new deck opens on others
       server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
       pushReload();
-      await settle();
+      await untilQuiet();
       const x = deck.currentUserCard!;
       expect(x.uid).not.toBe(a.uid);
       if (road === 'the dialog’s 发送喜欢') await tap('button', '发送喜欢');
       else await clock.advance(100);
-      await settle();
+      await untilQuiet();
       await clock.advance(700);
-      await settle();
+      await untilQuiet();
       if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-      await settle();
+      await untilQuiet();
       expect(likesTo(a.uid)).toEqual([road === 'the dialog’s 发送喜欢' ? 'super_like' : 'like']);
       expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
     },
@@ -266,7 +266,7 @@ describe('cards bought at the round’s end', () => {
     for (let i = 0; i < 30 && !sheetOpen(); i++) {
       await tap('button', '不喜欢');
       await clock.advance(700);
-      await settle();
+      await untilQuiet();
       // the sheet's code is fetched when the round ends: real time, while the app's clock stands
       if (deck.nextUserCard === null) await until(sheetOpen);
     }
@@ -275,14 +275,14 @@ describe('cards bought at the round’s end', () => {
     payLedger(server()).setVip(true);
     const vipCards = hold('/api/v1/card/vip/recommend/reload');
     navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(server().requestsTo('/api/v1/card/vip/recommend/reload')).toHaveLength(1);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(likesTo(last.uid)).toContain('skip');
     vipCards.release();
-    await settle();
+    await untilQuiet();
     const top = deck.currentUserCard!;
     expect(top).not.toBeNull();
     expect(deck.hasFinishCurrentRoundTask).toBe(false);
@@ -303,11 +303,11 @@ describe('a skip the server takes after a logout', () => {
     await tap('button', '不喜欢');
     expect(likesTo(a.uid)).toEqual(['skip']);
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
     if (answered === 'beforeLogin') {
       skipped.release();
-      await settle();
+      await untilQuiet();
     }
     await logInAgain();
     const x = deck.currentUserCard!;
@@ -317,10 +317,10 @@ describe('a skip the server takes after a logout', () => {
     expect(likesTo(x.uid)).toEqual([...before, 'skip']);
     if (answered === 'afterLogin') {
       skipped.release();
-      await settle();
+      await untilQuiet();
     }
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     // the new skip moved the deck one card on; the old one moved nothing
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
@@ -336,10 +336,10 @@ describe('a skip answered after its session ended', () => {
     const refused = hold(slidePath(a));
     await tap('button', '不喜欢');
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     refused.release({ dm_error: 1, error_msg: '操作太频繁', data: null });
-    await settle();
+    await untilQuiet();
     expect(alert.mock.calls.map((c) => String(c[0]))).toEqual([]);
     // the next login: the same super-liker's skip sent, the session ends, its yes comes after the login after it
     await logInAgain();
@@ -350,7 +350,7 @@ describe('a skip answered after its session ended', () => {
     await logInAgain();
     SuperLikeUserManager.instance.addNewLikedMeUser(b.uid);
     taken.release();
-    await settle();
+    await untilQuiet();
     expect(SuperLikeUserManager.instance.checkNeedLoadCards()).toBe(true);
   });
 });
@@ -368,23 +368,23 @@ describe('a user a pushed reload deals again on top', () => {
     const sent = hold('/api/v1/card/charge/slide');
     if (first === 'like') void tapLike(a);
     else await tap('button', '不喜欢');
-    await settle();
+    await untilQuiet();
     pushReload();
-    await settle();
+    await untilQuiet();
     const again = deck.currentUserCard!;
     expect([again.uid, again === a]).toEqual([a.uid, false]);
     sent.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     // a like of a super-liker is a match: back from its page to the deck
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
+    await untilQuiet();
     const b = deck.currentUserCard!;
     expect(b.uid).not.toBe(a.uid);
     if (second === 'skip') await tap('button', '不喜欢');
     else await tapLike(b);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual([first]);
     expect(likesTo(b.uid)).toContain(second);
   });
@@ -398,7 +398,7 @@ describe('a skip no card view hears', () => {
     const next = deck.nextUserCard!;
     expect(deck.cardActionedCallbacks).toHaveLength(0);
     await onDislikeBtnTap(deck);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['skip']);
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
@@ -459,7 +459,7 @@ describe('the log lines and call order of one action on the top card', () => {
     const from = logCount();
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(calls).toEqual([
       'handleDislikeCurrentUserRequest',
       'actionCurrentCard(Dislike, likes 0)',
@@ -487,16 +487,16 @@ describe('the log lines and call order of one action on the top card', () => {
     const from = logCount();
     const sent = hold(slidePath(a));
     void tapLike(a);
-    await settle();
+    await untilQuiet();
     await tap('button', '不喜欢');
     // a second like of the same user within the double-tap guard's second is dropped before the deck
     await clock.advance(1000);
     void tapLike(a);
-    await settle();
+    await untilQuiet();
     sent.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(calls).toEqual([
       'startActionCurrentCard',
       'handleDislikeCurrentUserRequest',
@@ -522,7 +522,7 @@ describe('the log lines and call order of one action on the top card', () => {
     const from = logCount();
     server().replyError(slidePath(a), 1, '稍后再试', { times: 1 });
     await tapLike(a);
-    await settle();
+    await untilQuiet();
     expect(calls).toEqual(['startActionCurrentCard', 'finishCurrentCardAction(none)']);
     expect(actionLines(from)).toEqual([
       `${head('actionCurrentCard')}start card action with card user id: ${a.uid}, name: ${a.nick}`,
