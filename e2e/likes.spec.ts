@@ -4,25 +4,14 @@ import { openApp, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import { flights, recordFlights } from './support/flights';
 import type { HostFixture } from './support/host';
+import { likeCards } from './support/likes';
+import { DevPanel } from './support/dev_panel';
 
 async function startLoggedIn(page: Page): Promise<void> {
   await startWith(page);
 }
 
-/** Taps a host-panel button of the likes row (the panel is hidden at the phone's size) and waits for its status line. */
-async function panel(page: Page, label: string): Promise<void> {
-  const before = await page.getByTestId('like-status').textContent();
-  await page.evaluate((l) => {
-    const button = [...document.querySelectorAll('#dev-panel fieldset button')].find((b) => b.textContent === l);
-    if (!button) throw new Error(`no panel button ${l}`);
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-  }, label);
-  await expect.poll(async () => (await page.getByTestId('like-status').textContent()) !== before || label.includes('喜欢') || label.includes('页')).toBe(true);
-}
-
 const likeMePath = '/api/v1/card/like/me/record';
-const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[role="button"][aria-label]:not([aria-label="举报"])');
-
 async function routeNames(host: HostFixture): Promise<(string | null)[]> {
   return host.routeNames();
 }
@@ -32,7 +21,7 @@ test('a non-VIP user sees the first likers clear, later ones locked under the di
   host,
 }) => {
   await startLoggedIn(page);
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
   const cards = likeCards(page);
   await expect(cards.nth(2)).toBeVisible();
@@ -49,7 +38,7 @@ test('a non-VIP user sees the first likers clear, later ones locked under the di
   await saveScreenshot(page, 'like-me-locked');
   await locked.click();
   await expect.poll(() => routeNames(host)).toContain('vip_pay_sheet');
-  await panel(page, 'VIP 开');
+  await new DevPanel(page).pressLikes('VIP 开');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);
   await expect(page.locator('[data-locked="true"]')).toHaveCount(0);
@@ -59,8 +48,8 @@ test('a non-VIP user sees the first likers clear, later ones locked under the di
 
 test('with the portrait waiting for review the likers are blurred and "头像审核中" opens the verification alert', async ({ page }) => {
   await startLoggedIn(page);
-  await panel(page, '头像 审核中');
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('头像 审核中');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   const first = likeCards(page).first();
   await expect(first).toHaveAttribute('data-gated', 'true');
   await expect(first.locator('[data-blurred]').first()).toBeVisible();
@@ -75,7 +64,7 @@ test('with the portrait waiting for review the likers are blurred and "头像审
 
 test('reporting a liker ends with the thanks banner and removes the entry', async ({ page, host }) => {
   await startLoggedIn(page);
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   const first = likeCards(page).first();
   const nick = (await first.getAttribute('aria-label')) ?? '';
   await first.getByRole('button', { name: '举报' }).click();
@@ -89,7 +78,7 @@ test('reporting a liker ends with the thanks banner and removes the entry', asyn
 
 test('tapping an unlocked liker clears its red dot on the server and opens the personal home route', async ({ page, host }) => {
   await startLoggedIn(page);
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   await likeCards(page).first().click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
   const reads = await host.server.requestsTo('/api/v1/card/like/red_dot/remove');
@@ -104,7 +93,7 @@ test('tapping an unlocked liker clears its red dot on the server and opens the p
 
 test('the visitor page pages to its end', async ({ page, host }) => {
   await startLoggedIn(page);
-  await panel(page, '看过我的人 页');
+  await new DevPanel(page).pressLikes('看过我的人 页');
   await expect(page.getByRole('heading', { name: '看过我的人' })).toBeVisible();
   await expect(page.getByText('共有 25 人看过我')).toBeVisible();
   await saveScreenshot(page, 'watch-me-page');
@@ -124,7 +113,7 @@ test('the visitor page pages to its end', async ({ page, host }) => {
 test('my likes: a super like darkens the star at once; "人工顾问牵线" is sent, shows its state and launches the mini program', async ({ page, host }) => {
   await startLoggedIn(page);
   const nick = await host.run((dev) => String(dev.host.world.server.findUser(2041)?.profile['nick'] ?? ''));
-  await panel(page, '喜欢的人');
+  await new DevPanel(page).pressLikes('喜欢的人');
   await expect(page.getByRole('heading', { name: '喜欢的人' })).toBeVisible();
   await saveScreenshot(page, 'my-like-page');
   const card = page.getByTestId('my-like-list').getByRole('button', { name: nick, exact: true }).first();
@@ -162,7 +151,7 @@ test.describe("the portrait's flight", () => {
 
   test("a my-like card's portrait flies into the like dialog and leaves no transition name once it lands", async ({ page }) => {
     await startLoggedIn(page);
-    await panel(page, '喜欢的人');
+    await new DevPanel(page).pressLikes('喜欢的人');
     const card = page.getByTestId('my-like-list').getByRole('button', { name: '超级喜欢' }).first();
     await expect(card).toBeVisible();
     await recordFlights(page);
@@ -181,7 +170,7 @@ test.describe("the portrait's flight", () => {
 test("after logout, another user's login shows none of the first user's likers", async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   const firstNick = (await likeCards(page).first().getAttribute('aria-label')) ?? '';
   expect(firstNick).not.toBe('');
   await host.push('/personal/setting');
@@ -264,7 +253,7 @@ test('the three pages with nothing to show, and the visitor page with a refused 
   await host.run((dev) => void dev.navigator.pop());
   await host.run((dev) => void dev.navigator.pop());
   await host.server.unscript('/api/v1/card/visited/list');
-  await panel(page, '头像 拒绝');
+  await new DevPanel(page).pressLikes('头像 拒绝');
   await host.push('/watch_me');
   await expect(page.getByRole('button', { name: '头像过审即可解锁' })).toBeVisible();
   await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);

@@ -5,20 +5,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { HostFixture } from './support/host';
-import { phoneSizes, saveScreenshot } from './support/app';
-import { expect, hideDevPanel, startAnewAfter, startWith, test } from './support/started_app';
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-async function start(page: Page): Promise<void> {
-  await startWith(page);
-  // a desktop-sized window would show the host panel beside the phone's frame
-  await hideDevPanel(page);
-}
+import { phoneSizes, saveScreenshot, box } from './support/app';
+import { expect, hideDevPanel, startAnewAfter, startWith, test, startWithPanelHidden } from './support/started_app';
 
 async function resetGuides(page: Page, host: HostFixture): Promise<void> {
   startAnewAfter(page);
@@ -191,7 +179,7 @@ for (const size of phoneSizes) {
     const name = (what: string): string => `fit-${size.width}x${size.height}-${what}`;
 
     test('the recharge sheet highlights the amount tapped, and only that one', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/personal/mine_wallet', { source: 'mine' });
       await page.getByRole('button', { name: '充值', exact: true }).first().click();
       const plans = page.getByRole('dialog', { name: '选择充值金额' }).getByRole('radio');
@@ -207,7 +195,7 @@ for (const size of phoneSizes) {
     });
 
     test('the first like guide lies at its offset from the row’s own left, its copy of the box over the box, its bubble on screen', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       for (const [button, offset] of [
         // 30 − (272 − 260) / 2
         ['只能超喜欢', 24],
@@ -248,7 +236,7 @@ for (const size of phoneSizes) {
     });
 
     test('with the keyboard up the love-point chip lies over the photo that scrolls under it', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.openGallery();
       await page.getByRole('button', { name: '喜欢·相册' }).click();
       const dialog = page.getByRole('dialog', { name: '喜欢' });
@@ -264,7 +252,7 @@ for (const size of phoneSizes) {
     });
 
     test('the select card’s play button follows its topic band inside the strip', async ({ page }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await page.getByRole('tab', { name: '精选' }).click();
       const play = page.getByRole('button', { name: '发同主题动态' }).first();
       await expect(play).toBeVisible();
@@ -276,7 +264,7 @@ for (const size of phoneSizes) {
     });
 
     test('the topic chooser’s picture keeps clear of the banner’s text and the label tabs', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/feed/choose_topic_page', { fromPage: 'test', source: 'test' });
       const chooser = page.getByTestId('topic-choose-page');
       await expect(chooser.getByRole('tab').first()).toBeVisible();
@@ -318,7 +306,7 @@ for (const size of phoneSizes) {
     });
 
     test('the level centre’s card is 345 wide in its white border, with nothing drawn around it', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
       await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
       const card = page.getByTestId('level-badge').locator('xpath=ancestor::div[contains(@class, "card")][1]');
@@ -333,12 +321,12 @@ for (const size of phoneSizes) {
     });
 
     test('every control of the VIP sheet lies clear of the others, the page dimmed behind its agreement text', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await checkVipSheet(page, host, name('vip-sheet'));
     });
 
     test('the location step’s wave reaches the bottom of its area, the next button under it', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/register/location', { profile: {} });
       const heading = page.getByRole('heading', { name: '你此刻在哪里' });
       await expect(heading).toBeVisible();
@@ -350,7 +338,7 @@ for (const size of phoneSizes) {
     });
 
     test('the profile editor’s location step fills the flow’s page, its wave reaching down to 完成', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/profile_edit', { fromPage: 'edit' });
       await page.getByRole('button', { name: '位置' }).click();
       const column = page.getByTestId('setting-location');
@@ -366,7 +354,7 @@ for (const size of phoneSizes) {
 }
 
 test('from the second step on the completion page shows its back arrow, which goes back one step', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await host.run(async (dev) => {
     const user = dev.host.world.user();
     if (user) for (const k of ['school', 'company']) user.profile[k] = '';
