@@ -284,9 +284,10 @@ export async function box(locator: Locator): Promise<Box> {
 
 /**
  * A tab of the index page's bottom bar by its name. The card tab is named "橙果相遇" while the
- * deck's first card is a super-liker's (the seeded deck's is).
+ * deck's first card is a super-liker's (the seeded deck's is); a tab's unread count comes before
+ * its name ("10 推荐").
  */
-export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: name === '推荐' ? /^(推荐|橙果相遇)$/ : name });
+export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: name === '推荐' ? /(推荐|橙果相遇)$/ : name });
 
 /** A start of its own, logged in past the guides (with `query` over that), at the index page. */
 export async function openIndex(page: Page, query: Record<string, string> = {}): Promise<void> {
