@@ -80,6 +80,10 @@ export default defineConfig(({ command, mode }) => {
       host: '127.0.0.1',
       port: 5173,
       strictPort: false,
+      // Stryker's sandboxes (a copy of the checkout, tsconfig.json included) and the reports are
+      // written while a dev server may run: watched, each would reload every open page, and the
+      // sandbox's tsconfig.json would clear the dependency cache.
+      watch: { ignored: ['**/.stryker-tmp/**', '**/reports/**'] },
       // The end-to-end tests' server transforms every module of the app as it starts, instead of
       // when a test first opens a lazy page and waits for it on a busy machine.
       ...(process.env['E2E_SERVER'] === '1'
@@ -94,6 +98,8 @@ export default defineConfig(({ command, mode }) => {
       // others share the machine): a page's code can take a minute to load there. The test budget
       // leaves room for the whole-app helper's own wait for a page to settle.
       testTimeout: 180_000,
+      // The app logs as it runs; a passing test's lines would bury a failing one's, which stay.
+      silent: 'passed-only',
       hookTimeout: 120_000,
       // As many workers as the machine has room for: on a busy one, a worker that gets no CPU for a
       // minute is given up as not starting. UNIT_WORKERS sets the count outright.

@@ -22,8 +22,8 @@ function initialCode(page: string): string {
 const hostMarker = 'no simulated channel';
 
 /** `vite build`, the release, into `outDir` with the given environment. */
-function releaseBuild(outDir: string, env: NodeJS.ProcessEnv): { status: number | null; output: string } {
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, encoding: 'utf8', env });
+function releaseBuild(outDir: string, env: NodeJS.ProcessEnv, logLevel: 'error' | 'warn' = 'error'): { status: number | null; output: string } {
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], { cwd: root, encoding: 'utf8', env });
   return { status: r.status, output: `${r.stdout}${r.stderr}` };
 }
 
@@ -64,8 +64,10 @@ describe('the release build', () => {
 
   it("holds the phone's entry and only what it loads: no dev page, public files, worker sources or simulated host", () => {
     // The simulated host's values stand in for the release's settings.
-    const { status, output } = releaseBuild(outDir, benchBuildEnv());
+    const { status, output } = releaseBuild(outDir, benchBuildEnv(), 'warn');
     expect(status, output).toBe(0);
+    // A module both in the entry and imported lazily: the lazy import fetches nothing of its own.
+    expect(output).not.toContain('INEFFECTIVE_DYNAMIC_IMPORT');
     const files = filesUnder(outDir);
     expect(readdirSync(outDir).sort()).toEqual(['assets', 'index.html']);
     expect(files.filter((f) => /\.(ts|tsx|mjs|map)$/.test(f))).toEqual([]);

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { saveScreenshot, untilStill } from './support/app';
-import { expect, hideDevPanel, startWith, test } from './support/started_app';
-
-async function openGallery(page: Page): Promise<void> {
-  await startWith(page);
-  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
-  await hideDevPanel(page);
-}
+import { expect, startWith, test } from './support/started_app';
+import { openGallery } from './support/dev_panel';
 
 /** Scrolls the reversed chat list (upside down, so a larger scrollTop means older rows). */
 async function scrollChat(page: Page, to: 'newest' | 'by', amount = 0): Promise<void> {
@@ -24,6 +19,7 @@ async function scrollChat(page: Page, to: 'newest' | 'by', amount = 0): Promise<
 }
 
 test('every chat message kind in the gallery, newest at the bottom, older rows above', async ({ page }) => {
+  await startWith(page);
   await openGallery(page);
   const demo = page.getByTestId('chat-messages-demo');
   await demo.scrollIntoViewIfNeeded();
@@ -41,6 +37,7 @@ test('every chat message kind in the gallery, newest at the bottom, older rows a
 });
 
 test('an unverified viewer sees received messages as prompts, own messages and time lines as they are', async ({ page }) => {
+  await startWith(page);
   await openGallery(page);
   const box = page.getByTestId('chat-messages-unverified');
   await box.scrollIntoViewIfNeeded();
@@ -61,6 +58,7 @@ test('an unverified viewer sees received messages as prompts, own messages and t
 });
 
 test('a refused message asks before resending; a picture opens full screen and saves to the gallery', async ({ page }) => {
+  await startWith(page);
   await openGallery(page);
   const demo = page.getByTestId('chat-messages-demo');
   await demo.scrollIntoViewIfNeeded();
@@ -82,6 +80,7 @@ test('a refused message asks before resending; a picture opens full screen and s
 });
 
 test('a post like\'s heart lies beside its caption, never over "你喜欢了她的动态"', async ({ page }) => {
+  await startWith(page);
   await openGallery(page);
   const demo = page.getByTestId('chat-messages-demo');
   await demo.scrollIntoViewIfNeeded();

@@ -3,6 +3,7 @@ import { recordVoice, saveScreenshot, untilStill, untilWrittenBack } from './sup
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
 import { expect, startWith, test } from './support/started_app';
+import { messages, field, peerSends, peerNick, imKnob, openChat } from './support/chat';
 
 // Chromium's fake microphone, granted without a prompt, and autoplay allowed.
 test.use({
@@ -10,26 +11,7 @@ test.use({
   permissions: ['microphone'],
 });
 
-const field = (page: Page) => page.getByRole('textbox', { name: '好印象，从这句话开始' });
-const messages = (page: Page) => page.getByTestId('chat-message-list');
 const sheetButton = (page: Page, name: string) => page.getByRole('dialog').getByRole('button', { name, exact: true });
-
-async function openChat(page: Page, host: HostFixture, peer: number, query: Record<string, string> = {}): Promise<void> {
-  await startWith(page, query);
-  await host.push('/im/chatmessage', { user_id: peer, source: 'test' });
-  await expect(page.getByTestId('chat-header')).not.toHaveText('消息');
-}
-
-const peerNick = (host: HostFixture, uid: number) => host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick']), uid);
-
-function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
-  return host.run((dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }), {
-    peer,
-    text,
-  });
-}
-
-const imKnob = (host: HostFixture, knob: Record<string, unknown>) => host.run((dev, k) => void Object.assign(dev.channel('xuro_im'), k), knob);
 
 test('a chat opened from the tab shows the peer, and a sent text reaches the list; blank text is refused', async ({ page, host }) => {
   await startWith(page);
@@ -82,6 +64,7 @@ for (const [name, auditStat, shot] of oddPeerAudits) {
 }
 
 test('emoji go to the end of the input, backspace takes one whole, and the text row sends them', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await field(page).fill('好');
   await page.getByRole('button', { name: '表情' }).click();
@@ -103,6 +86,7 @@ test('emoji go to the end of the input, backspace takes one whole, and the text 
 });
 
 test('the back key closes the chat at once, also with the emoji panel open', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await page.getByRole('button', { name: '表情' }).click();
   const grid = page.getByRole('group', { name: '表情列表' });
@@ -114,6 +98,7 @@ test('the back key closes the chat at once, also with the emoji panel open', asy
 });
 
 test('a picked landscape photo is sent as an image message and shown 240 wide, 180 high', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await expect(page.getByRole('button', { name: '图片' })).toBeVisible();
@@ -142,6 +127,7 @@ test('a picked landscape photo is sent as an image message and shown 240 wide, 1
 });
 
 test('a voice held and released is stored, shown while it uploads and then sent once', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await recordVoice(page, host, () => saveScreenshot(page, 'chat-voice-tool'));
   await expect.poll(async () => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length).toBe(1);
@@ -152,6 +138,7 @@ test('a voice held and released is stored, shown while it uploads and then sent 
 });
 
 test('the more menu blocks (leaving the chat), unblocks, and reports then ends the match', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   const nick = await peerNick(host, 1002);
   await page.getByRole('button', { name: '更多操作' }).click();
@@ -184,6 +171,7 @@ test('the more menu blocks (leaving the chat), unblocks, and reports then ends t
 });
 
 test('"解除匹配" asks with its note and ends the match', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1003);
   await page.getByRole('button', { name: '更多操作' }).click();
   await sheetButton(page, '解除匹配').click();
@@ -196,6 +184,7 @@ test('"解除匹配" asks with its note and ends the match', async ({ page, host
 });
 
 test('a voice recorded while the upload hangs survives a reload and is sent once', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   const uploads = async () => (await host.run((dev) => dev.http.requests.filter((r) => r.url.includes('/upload/voice')).length)) ?? 0;
   // An upload counted already (an earlier test's on this worker) would let the reload come
@@ -216,6 +205,7 @@ test('a voice recorded while the upload hangs survives a reload and is sent once
 });
 
 test("the notification tip closes for today, and the header opens the peer's home page", async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   const tip = page.getByRole('status').filter({ hasText: '收到新的私信时通知我' });
   await expect(tip).toBeVisible();
@@ -244,7 +234,8 @@ test('a closed account offers only "删除对话" and shows its bar in place of 
 });
 
 test('a female user sends the peer to the black house, is offered the unmatch, and a second report is refused', async ({ page, host }) => {
-  await openChat(page, host, 1001, { uid: '1002', verified: '1' });
+  await startWith(page, { uid: '1002', verified: '1' });
+  await openChat(page, host, 1001);
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByRole('button', { name: '小黑屋' }).click();
   const rules = page.getByRole('dialog', { name: '规则介绍' });
@@ -266,6 +257,7 @@ test('a female user sends the peer to the black house, is offered the unmatch, a
 });
 
 test('a male user reads his record and can only close the rules', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await page.getByRole('button', { name: '更多', exact: true }).click();
   await page.getByRole('button', { name: '小黑屋' }).click();
@@ -277,7 +269,8 @@ test('a male user reads his record and can only close the rules', async ({ page,
 });
 
 test('an unverified user who may not send is asked to verify', async ({ page, host }) => {
-  await openChat(page, host, 1002, { verified: '0' });
+  await startWith(page, { verified: '0' });
+  await openChat(page, host, 1002);
   // Sending is refused because the peer has written: the tap waits until the chat's messages,
   // the peer's shown locked, have loaded (before that the chat holds no message to refuse for).
   await expect(messages(page).getByRole('listitem', { name: '待认证的消息' }).first()).toBeVisible();
@@ -287,6 +280,7 @@ test('an unverified user who may not send is asked to verify', async ({ page, ho
 });
 
 test('a text whose send fails is still listed after a reload', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await imKnob(host, { sendFailure: { code: 700, message: '发送失败', times: 1 } });
   await field(page).fill('这条会失败');
@@ -358,6 +352,7 @@ test('scrolling up the chat of every kind asks each older page once and ends at 
 });
 
 test('a received voice is downloaded once and plays, loses its dot, and the next unplayed voice plays by itself', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1003);
   const voices = messages(page).getByRole('listitem', { name: '对方的语音' });
   const first = voices.filter({ hasText: '3"' });
@@ -388,6 +383,7 @@ test('a received voice is downloaded once and plays, loses its dot, and the next
 });
 
 test('the voice of the chat with 1006, seeded for the dev page, is downloaded and plays', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1006);
   const voice = messages(page).getByRole('listitem', { name: '对方的语音' }).filter({ hasText: '5"' });
   await voice.getByRole('button', { name: /^语音/ }).click();
@@ -400,6 +396,7 @@ test.describe('with motion', () => {
   test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
   test("a playing voice steps through the speaker's three frames, one third of 900 ms each, until it ends", async ({ page, host }) => {
+    await startWith(page);
     await openChat(page, host, 1003);
     const voice = messages(page).getByRole('listitem', { name: '对方的语音' }).filter({ hasText: '4"' });
     await scrollUpUntil(page, () => voice.isVisible());
@@ -432,6 +429,7 @@ test.describe('with motion', () => {
 });
 
 test('a double tap on a failed text\'s "重新发送" resends it once', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 }, peerReplyDelayMs: null });
   await field(page).fill('点两下');
@@ -447,6 +445,7 @@ test('a double tap on a failed text\'s "重新发送" resends it once', async ({
 });
 
 test('a text refused with 1003 shows the failure mark, which takes no tap', async ({ page, host }) => {
+  await startWith(page);
   await openChat(page, host, 1002);
   await imKnob(host, { sendFailure: { code: 1003, message: '发送太频繁', times: 1 }, peerReplyDelayMs: null });
   await field(page).fill('这条被拒绝了');

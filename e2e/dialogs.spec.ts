@@ -25,7 +25,7 @@ async function changePortrait(host: HostFixture, portrait: 'none' | 'refused'): 
 }
 
 /** The gallery with no start-up popup in the way. */
-async function openGallery(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
+async function openGalleryAfterStart(page: Page, host: HostFixture, portrait?: 'none' | 'refused'): Promise<void> {
   // The user's portrait is the app's own state, kept for the process: that change needs a start of its own.
   if (portrait) await openApp(page, loggedInStart);
   else await startWith(page);
@@ -86,7 +86,7 @@ test.describe('one-key greeting', () => {
   });
 
   test('with a refused portrait the audit block shows, and closing it brings the greeting back with the same selection', async ({ page, host }) => {
-    await openGallery(page, host, 'refused');
+    await openGalleryAfterStart(page, host, 'refused');
     await page.getByRole('main').getByRole('button', { name: '一键打招呼' }).click();
     const greet = page.getByRole('dialog', { name: '为你推荐一些朋友' });
     await expect(cells(page)).toHaveCount(10);
@@ -105,7 +105,7 @@ test.describe('one-key greeting', () => {
 });
 
 test('the gallery shows the verified-attribute notice 280 units wide', async ({ page, host }) => {
-  await openGallery(page, host);
+  await openGalleryAfterStart(page, host);
   await page.getByRole('button', { name: '认证提示' }).click();
   const notice = page.getByRole('alertdialog', { name: '温馨提示' });
   await expect(notice.getByRole('button', { name: '好的' })).toHaveCSS('font-size', '18px');
@@ -115,7 +115,7 @@ test('the gallery shows the verified-attribute notice 280 units wide', async ({ 
 
 test.describe('like dialog', () => {
   test('a super like with a message sends the charged like and closes', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await host.server.script(chargePath, ok({ real_cost: 5 }));
     await page.getByRole('button', { name: '喜欢·头像' }).click();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
@@ -131,7 +131,7 @@ test.describe('like dialog', () => {
   });
 
   test('an emoji message over the limit is refused; a 601 opens the coins dialog over the like dialog', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await host.server.script(chargePath, { kind: 'error', code: 601, message: '喜欢币不足' });
     await page.getByRole('button', { name: '喜欢·图片动态' }).click();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
@@ -148,7 +148,7 @@ test.describe('like dialog', () => {
   });
 
   test('a comment to a match is sent privately', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await page.getByRole('button', { name: '评论·已匹配' }).click();
     const dialog = page.getByRole('dialog', { name: '评论' });
     await saveScreenshot(page, 'dialogs-comment');
@@ -159,7 +159,7 @@ test.describe('like dialog', () => {
   });
 
   test('in comment mode the row keeps to the screen: the field starts inside it and the hidden like button takes no room', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await page.getByRole('button', { name: '评论·已匹配' }).click();
     const dialog = page.getByRole('dialog', { name: '评论' });
     const field = dialog.getByRole('textbox');
@@ -173,7 +173,7 @@ test.describe('like dialog', () => {
   });
 
   test('with the keyboard up the content scrolls in the space left, and the close mark is on screen', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await page.getByRole('button', { name: '喜欢·头像' }).click();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
     await dialog.getByRole('textbox').fill('周末一起去看展吗，一起去吧');
@@ -188,7 +188,7 @@ test.describe('like dialog', () => {
   });
 
   test('the super like’s cost chip keeps clear of "发送喜欢"; after typing the dialog stays on screen without scroll bars', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await page.getByRole('button', { name: '喜欢·图片动态' }).click();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
     await dialog.getByRole('textbox').fill('周末一起去看展吗周末一起去看展吗周末一起去看展');
@@ -216,7 +216,7 @@ test.describe('like dialog', () => {
   });
 
   test('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async ({ page, host }) => {
-    await openGallery(page, host, 'none');
+    await openGalleryAfterStart(page, host, 'none');
     await page.getByRole('button', { name: '喜欢·自我介绍' }).click();
     await page.getByRole('dialog', { name: '喜欢' }).getByRole('button', { name: '发送喜欢' }).click();
     const complete = page.getByRole('dialog', { name: '完善资料' });
@@ -228,7 +228,7 @@ test.describe('like dialog', () => {
   });
 
   test('the super-liked view shows the earlier message', async ({ page, host }) => {
-    await openGallery(page, host);
+    await openGalleryAfterStart(page, host);
     await page.getByRole('button', { name: '已超喜欢' }).click();
     const dialog = page.getByRole('dialog', { name: '已送出喜欢' });
     await expect(dialog).toContainText('你的笑容很好看，想认识你');
@@ -252,7 +252,7 @@ test.describe('like dialog', () => {
 });
 
 test('the gallery opens the iCloud notice as the centred alert and the photo delete sheet as the two-card action sheet', async ({ page, host }) => {
-  await openGallery(page, host);
+  await openGalleryAfterStart(page, host);
   await page.getByRole('main').getByRole('button', { name: 'iCloud 下载' }).click();
   const notice = page.getByRole('dialog', { name: '正在下载 iCloud 中的图片，请稍等' });
   await expect(notice.getByRole('button', { name: '确认' })).toBeVisible();
@@ -269,7 +269,7 @@ test('the gallery opens the iCloud notice as the centred alert and the photo del
 });
 
 test('a report with "其他" and a typed reason ends with the thanks banner', async ({ page, host }) => {
-  await openGallery(page, host);
+  await openGalleryAfterStart(page, host);
   await page.getByRole('button', { name: '举报', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: '选择举报理由' });
   await expect(sheet).toContainText('匿名举报，共同维护良好社区氛围');
@@ -286,7 +286,7 @@ test('a report with "其他" and a typed reason ends with the thanks banner', as
 });
 
 test('the map sheet and the operator delete run on the action sheet', async ({ page, host }) => {
-  await openGallery(page, host);
+  await openGalleryAfterStart(page, host);
   await page.getByRole('button', { name: 'map sheet' }).click();
   const maps = page.getByRole('dialog', { name: '在地图软件中打开' });
   await expect(maps).toBeVisible();
@@ -308,7 +308,7 @@ test('the map sheet and the operator delete run on the action sheet', async ({ p
 });
 
 test('sharing a profile hands WeChat a mini-program card with a PNG picture', async ({ page, host }) => {
-  await openGallery(page, host);
+  await openGalleryAfterStart(page, host);
   await page.getByRole('button', { name: '分享小程序' }).click();
   await expect.poll(async () => (await host.channel<ZumiWechatHandler>('zumi_wechat').state('miniProgramShares')).length).toBe(1);
   const [share] = await host.channel<ZumiWechatHandler>('zumi_wechat').state('miniProgramShares');

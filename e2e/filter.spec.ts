@@ -6,6 +6,7 @@ import { expect, hideDevPanel, loggedInStart, startWith, test } from './support/
 
 import type * as filterWorld from '../host/filter_world';
 import type { RecFilterPreset } from '../host/server/rec_filter';
+import { DevPanel } from './support/dev_panel';
 
 type World = typeof filterWorld;
 type Preset = RecFilterPreset;
@@ -27,9 +28,7 @@ async function openFilter(page: Page, host: HostFixture, setup: { preset?: Prese
   await startWith(page);
   if (setup.preset) await world(host, 'setStoredFilter', setup.preset);
   // the host panel's app link, as a user reaches the page there
-  await page.evaluate(() =>
-    [...document.querySelectorAll('#dev-panel button')].find((b) => b.textContent === 'open filter')?.dispatchEvent(new MouseEvent('click', { bubbles: true })),
-  );
+  await new DevPanel(page).press('open filter');
   await hideDevPanel(page);
   const filter = page.getByTestId('filter-page');
   await expect(filter).toBeVisible();
@@ -37,7 +36,7 @@ async function openFilter(page: Page, host: HostFixture, setup: { preset?: Prese
 }
 
 /** Drags the slider's `name` thumb to `value` on a scale from `min` to `max`. */
-async function drag(page: Page, slider: Locator, name: string, value: number, min: number, max: number): Promise<void> {
+async function dragSlider(page: Page, slider: Locator, name: string, value: number, min: number, max: number): Promise<void> {
   const track = await slider.boundingBox();
   const thumb = await slider.getByRole('slider', { name }).boundingBox();
   if (!track || !thumb) throw new Error('not laid out');
@@ -58,14 +57,14 @@ test('the age thumbs change the text, and a save reloads the deck within the new
   await expect(text).toHaveText('不限');
   await expect(slider).toHaveAttribute('data-active-grey', 'true');
   await saveScreenshot(page, 'filter-empty');
-  await drag(page, slider, '最小年龄', 45, 18, 46);
+  await dragSlider(page, slider, '最小年龄', 45, 18, 46);
   await expect(text).toHaveText('45+');
   await expect(slider).not.toHaveAttribute('data-active-grey');
-  await drag(page, slider, '最小年龄', 18, 18, 46);
+  await dragSlider(page, slider, '最小年龄', 18, 18, 46);
   await expect(text).toHaveText('不限');
   await expect(slider).toHaveAttribute('data-active-grey', 'true');
-  await drag(page, slider, '最大年龄', 30, 18, 46);
-  await drag(page, slider, '最小年龄', 25, 18, 46);
+  await dragSlider(page, slider, '最大年龄', 30, 18, 46);
+  await dragSlider(page, slider, '最小年龄', 25, 18, 46);
   await expect(text).toHaveText('25-30');
   // The page must still be open when the toast appears; noted in the page at that moment, since
   // on a loaded machine the test may look only after the toast's 1.5 s have closed it.
@@ -98,13 +97,13 @@ test('a thumb dragged onto the other pushes it one step; at an end the drag is r
   const text = filter.getByTestId('filter-age-text');
   await expect(text).toHaveText('25-35');
   await saveScreenshot(page, 'filter-full');
-  await drag(page, slider, '最小年龄', 35, 18, 46);
+  await dragSlider(page, slider, '最小年龄', 35, 18, 46);
   await expect(text).toHaveText('35-36');
-  await drag(page, slider, '最大年龄', 46, 18, 46);
-  await drag(page, slider, '最小年龄', 46, 18, 46);
+  await dragSlider(page, slider, '最大年龄', 46, 18, 46);
+  await dragSlider(page, slider, '最小年龄', 46, 18, 46);
   await expect(text).toHaveText('45+');
   // the start thumb now sits at 45, the end at 46: onto the end at the top is refused
-  await drag(page, slider, '最小年龄', 46, 18, 46);
+  await dragSlider(page, slider, '最小年龄', 46, 18, 46);
   await expect(text).toHaveText('45+');
   await expect(slider.getByRole('slider', { name: '最小年龄' })).toHaveAttribute('aria-valuenow', '45');
   // the keyboard moves a thumb one step
@@ -124,11 +123,11 @@ test('the height page: switch and slider follow each other, the back arrow bring
   await expect(text).toHaveText('180cm以下');
   await expect(noLimit).toHaveAttribute('aria-checked', 'false');
   await saveScreenshot(page, 'filter-height-off');
-  await drag(page, slider, '最高身高', 215, 140, 215);
+  await dragSlider(page, slider, '最高身高', 215, 140, 215);
   await expect(noLimit).toHaveAttribute('aria-checked', 'true');
   await expect(text).toHaveText('不限');
   await saveScreenshot(page, 'filter-height-on');
-  await drag(page, slider, '最低身高', 150, 140, 215);
+  await dragSlider(page, slider, '最低身高', 150, 140, 215);
   await expect(noLimit).toHaveAttribute('aria-checked', 'false');
   await expect(text).toHaveText('150cm以上');
   await page.keyboard.press('Escape');
@@ -179,7 +178,7 @@ test('education chips build a joined or a ranged text; all five turn "不限" on
 
 test('leaving with a change asks first; "不保存" closes, the cancel row stays', async ({ page, host }) => {
   const filter = await openFilter(page, host);
-  await drag(page, filter.getByTestId('filter-age-slider'), '最小年龄', 30, 18, 46);
+  await dragSlider(page, filter.getByTestId('filter-age-slider'), '最小年龄', 30, 18, 46);
   await filter.getByRole('button', { name: '返回' }).click();
   const sheet = page.getByRole('dialog', { name: '提示' });
   await expect(sheet.getByText('有未保存的设置，是否保存后再返回')).toBeVisible();
@@ -233,7 +232,7 @@ test('a failing condition update keeps the page open with its edits, and "保存
   const filter = await openFilter(page, host);
   await world(host, 'failConditionUpdate', true);
   const text = filter.getByTestId('filter-age-text');
-  await drag(page, filter.getByTestId('filter-age-slider'), '最小年龄', 30, 18, 46);
+  await dragSlider(page, filter.getByTestId('filter-age-slider'), '最小年龄', 30, 18, 46);
   await expect(text).toHaveText('30-45+');
   await page.getByRole('button', { name: '保存', exact: true }).click();
   await expect(page.getByText('筛选条件更新失败')).toBeVisible();

@@ -6,24 +6,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { readFileSync } from 'node:fs';
-import { expect, openApp, phoneSizes, saveScreenshot, test } from './support/app';
+import { expect, openApp, phoneSizes, saveScreenshot, test, box } from './support/app';
 import { hideDevPanel } from './support/started_app';
 import { DeckPage } from './support/deck_page';
+import { DevPanel } from './support/dev_panel';
 
 const longPressKey = 'sp_key_index_long_press_guided_2.0.70';
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
 
 /** The copy lies on the real control: the same box, to a few pixels. */
 async function expectOn(copy: Locator, real: Locator, what: string): Promise<void> {
@@ -101,13 +89,11 @@ for (const size of phoneSizes) {
       await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
       await expect(page.getByTestId('index-page')).toBeVisible();
       // the host panel's button, hidden beside a phone-sized window
-      await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === '资料步骤')?.click());
+      const panel = new DevPanel(page);
+      await panel.press('资料步骤');
       await expect(page.getByRole('heading', { name: '资料步骤' })).toBeVisible();
       await hideDevPanel(page);
-      const show = async (label: string): Promise<void> => {
-        await page.getByLabel('步骤').selectOption({ label });
-        await page.getByLabel('注册样式').check();
-      };
+      const show = (label: string): Promise<void> => panel.showStep(label, true);
       await show('学历');
       const question = page.getByRole('heading', { name: '你的最高学历是什么？' });
       const left = (await box(question)).x;

@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, saveScreenshot, test, wheelStep } from './support/app';
-import { hideDevPanel } from './support/started_app';
+import { DeckPage } from './support/deck_page';
 import { flights, recordFlights, type RecordedFlight } from './support/flights';
 import type { HostFixture } from './support/host';
 
@@ -27,7 +27,7 @@ async function holdLike(page: Page, item: Locator): Promise<Locator> {
   return dialog;
 }
 
-async function openProfile(page: Page, host: HostFixture, uid: number): Promise<Locator> {
+async function openProfileOf(page: Page, host: HostFixture, uid: number): Promise<Locator> {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
   await expect(page.getByTestId('index-page')).toBeVisible();
   await host.run(
@@ -41,7 +41,7 @@ async function openProfile(page: Page, host: HostFixture, uid: number): Promise<
 }
 
 test('the portrait, an album photo, the self-description and a post each fly into the like dialog, and back when it closes', async ({ page, host }) => {
-  const shown = await openProfile(page, host, 1901);
+  const shown = await openProfileOf(page, host, 1901);
   await recordFlights(page);
   for (const id of ['item-avatar', 'item-album-0', 'item-desc', 'item-feed']) {
     const item = shown.getByTestId(id);
@@ -79,7 +79,7 @@ test('the portrait, an album photo, the self-description and a post each fly int
 
 test('with reduced motion nothing flies: the dialog opens and closes at once', async ({ page, host }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const shown = await openProfile(page, host, 1901);
+  const shown = await openProfileOf(page, host, 1901);
   await recordFlights(page);
   const dialog = await holdLike(page, shown.getByTestId('item-avatar'));
   await dialog.getByRole('button', { name: '关闭' }).click();
@@ -88,25 +88,11 @@ test('with reduced motion nothing flies: the dialog opens and closes at once', a
 });
 
 test('a super like from the deck card flies the dialog away as it fades out, and the deck moves on', async ({ page, host }) => {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await hideDevPanel(page);
-  await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
-  const deck = () => host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-  const likedViewer = (uid: number) =>
-    host.run((dev, u) => dev.host.world.server.data.likes.some((l) => l.from === u && l.to === 1001 && l.kind !== 'skip'), uid);
-  const top = async () => {
-    const s = await deck();
-    const uid = s.uids[s.currentIndex] ?? 0;
-    const nick = await host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
-    return { uid, at: s.currentIndex, card: page.getByRole('region', { name: nick, exact: true }) };
-  };
+  const deck = new DeckPage(page, host);
+  await deck.open();
   // a user who has not liked the viewer: the super like is no match
-  for (let t = await top(); await likedViewer(t.uid); t = await top()) {
-    await page.getByRole('button', { name: '不喜欢' }).click();
-    await expect.poll(async () => (await deck()).currentIndex).toBe(t.at + 1);
-  }
-  const target = await top();
+  await deck.skipToCardNotLikingBack();
+  const target = { ...(await deck.topCard()), at: await deck.index() };
   await recordFlights(page);
   const dialog = await holdLike(page, target.card);
   await expect.poll(async () => (await flights(page)).at(-1)?.finished).toBe(true);
@@ -124,6 +110,6 @@ test('a super like from the deck card flies the dialog away as it fades out, and
   expect(away?.animated).toContainEqual({ pseudo: '::view-transition-old(like-dialog-body)', durationMs: 600 });
   expect(rootFade(away)?.durationMs).toBe(350);
   expect(heroGroup(away)).toBeUndefined();
-  await expect.poll(async () => (await deck()).currentIndex).toBe(target.at + 1);
+  await expect.poll(() => deck.index()).toBe(target.at + 1);
   await saveScreenshot(page, 'flight-deck-after-super-like');
 });

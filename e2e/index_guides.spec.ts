@@ -19,11 +19,10 @@ const guideCheckEnded = (host: HostFixture, trigger: 'indexUIOk' | 'indexLongPre
     return g[t].peek() && !g.someGuideShowing.peek();
   }, trigger);
 
-async function likeTopCard(page: Page, host: HostFixture): Promise<number> {
-  const s = await host.run(async (dev) => (await dev.modules.deck()).deckSnapshot());
-  const uid = s.uids[s.currentIndex] ?? 0;
-  const nick = await host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick'] ?? ''), uid);
-  await page.getByRole('region', { name: nick, exact: true }).getByRole('button', { name: '喜欢', exact: true }).first().click();
+/** Likes the deck's top card; answers its user. */
+async function likeTopCard(deck: DeckPage): Promise<number> {
+  const { uid, card } = await deck.topCard();
+  await card.getByRole('button', { name: '喜欢', exact: true }).first().click();
   return uid;
 }
 
@@ -40,16 +39,15 @@ test('a minor sees the block page without the first-run guide over it, and the g
 });
 
 test.describe('the long-press guide after the first normal like', () => {
-  async function openDeckBeforeLongPressGuide(page: Page, host: HostFixture): Promise<void> {
-    await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-    await expect(page.getByTestId('card-page')).toBeVisible();
-    await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
+  async function openDeckBeforeLongPressGuide(page: Page, host: HostFixture): Promise<DeckPage> {
+    const deck = new DeckPage(page, host);
+    await deck.open();
     await host.run(async (dev, k) => (await dev.modules.kvStore()).kvStore().setBool(k, false), longPressKey);
+    return deck;
   }
 
   test('a first like that matches shows the match page without the guide, which is not stored as seen', async ({ page, host }) => {
-    await openDeckBeforeLongPressGuide(page, host);
-    await likeTopCard(page, host);
+    await likeTopCard(await openDeckBeforeLongPressGuide(page, host));
     const match = page.getByTestId('match-success-page');
     await expect(match).toBeVisible();
     await expect.poll(() => guideCheckEnded(host, 'indexLongPressGuideToggle')).toBe(true);
@@ -65,10 +63,9 @@ test.describe('the long-press guide after the first normal like', () => {
   });
 
   test('a first like without a match shows the guide over the deck, stored as seen once closed', async ({ page, host }) => {
-    const deck = new DeckPage(page, host);
-    await openDeckBeforeLongPressGuide(page, host);
+    const deck = await openDeckBeforeLongPressGuide(page, host);
     await deck.skipToCardNotLikingBack();
-    await likeTopCard(page, host);
+    await likeTopCard(deck);
     const overlay = page.getByTestId('guide-overlay');
     await expect(overlay).toBeVisible();
     await expect(page.getByText(/长按1秒试试看/)).toBeVisible();

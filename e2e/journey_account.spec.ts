@@ -8,19 +8,11 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 import type { XuroUserHandler } from '../host/channels/xuro_user';
 import type { ZumiGallerySaverHandler } from '../host/channels/zumi_gallery_saver';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, saveScreenshot, test, openIndex } from './support/app';
 import type { HostFixture } from './support/host';
-
-async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
-
-const grants = (host: HostFixture, kind: 'vip' | 'coins'): Promise<number> =>
-  host.run(async (dev, k) => (await dev.modules.ledger()).payLedger(dev.host.world.server).grantsOf(k).length, kind);
+import { payOverlay, grants } from './support/pay';
 
 const vipSheet = (page: Page) => page.getByRole('dialog', { name: '开通超级会员' });
-const payOverlay = (page: Page, name: string) => page.getByRole('dialog', { name });
 const chargeSheet = (page: Page) => page.getByRole('dialog', { name: '选择充值金额' });
 
 function decodeQr(base64: string): string {
@@ -36,7 +28,7 @@ async function openMine(page: Page): Promise<void> {
 }
 
 test('Android: VIP through WeChat from the mine tab, then like coins through Alipay after a failed order', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openMine(page);
   await page.getByRole('button', { name: '超级会员' }).click();
   await page.getByRole('button', { name: '一键解锁特权' }).click();
@@ -72,7 +64,7 @@ test('Android: VIP through WeChat from the mine tab, then like coins through Ali
 });
 
 test('iOS: a VIP purchase whose receipt check fails is finished after a restart; coins then through the store', async ({ page, host }) => {
-  await start(page, { os: 'ios' });
+  await openIndex(page, { os: 'ios' });
   await openMine(page);
   await page.getByRole('button', { name: '超级会员' }).click();
   await page.getByRole('button', { name: '一键解锁特权' }).click();
@@ -107,7 +99,7 @@ test('iOS: a VIP purchase whose receipt check fails is finished after a restart;
 });
 
 test('mine: the editor saves through a hanging request, then privacy, notice and about', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openMine(page);
   await page.getByRole('button', { name: '编辑资料' }).click();
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
@@ -186,7 +178,7 @@ test('mine: the editor saves through a hanging request, then privacy, notice and
 });
 
 test('mine: my code after a broken reply, saved to the gallery; a scan; logout and back in; then cancellation', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openMine(page);
   await page.getByRole('button', { name: '扫一扫' }).click();
   await expect(page.getByTestId('qr-scanner-view')).toBeVisible();
@@ -250,7 +242,7 @@ test('mine: my code after a broken reply, saved to the gallery; a scan; logout a
 });
 
 test("verification: the real portrait leads to the photo step; a school review through a failed hand-in and the desk's decisions", async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   // A real name passed, the portrait not yet checked.
   await host.run(async (dev) => {
     const user = dev.host.world.user();

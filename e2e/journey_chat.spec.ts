@@ -6,9 +6,10 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
 import type { XuroImHandler } from '../host/channels/xuro_im';
-import { expect, openApp, recordVoice, saveScreenshot, test, untilWrittenBack } from './support/app';
+import { expect, recordVoice, saveScreenshot, test, untilWrittenBack, openIndex } from './support/app';
 import { launchOptionsWith } from './support/chromium';
 import type { HostFixture } from './support/host';
+import { messages, field, peerSends, peerNick, imKnob, openMessageTab } from './support/chat';
 
 // Chromium's fake microphone, granted without a prompt, and autoplay allowed.
 test.use({
@@ -17,30 +18,15 @@ test.use({
 });
 
 const peer = 1002;
-const field = (page: Page) => page.getByRole('textbox', { name: '好印象，从这句话开始' });
 const sendButton = (page: Page) => page.getByTestId('chat-input-panel').getByRole('button', { name: '发送', exact: true });
-const messages = (page: Page) => page.getByTestId('chat-message-list');
 const conversationRow = (page: Page) => page.locator(`[data-testid="conversation-row"][data-target="${peer}"]`);
 const sendCalls = (host: HostFixture, method: string) => host.run((dev, m) => dev.host.callsOf('xuro_im', m).length, method);
-const imKnob = (host: HostFixture, knob: Partial<Pick<XuroImHandler, 'sendFailure' | 'peerReplyDelayMs'>>) =>
-  host.run((dev, k) => void Object.assign(dev.channel('xuro_im'), k), knob);
-const peerNick = (host: HostFixture) => host.run((dev, u) => String(dev.host.world.server.findUser(u)?.profile['nick']), peer);
-
-function peerSends(host: HostFixture, type: number, content: Record<string, unknown>): Promise<void> {
-  return host.run((dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, a.type, a.content as never), { peer, type, content });
-}
-const peerSendsText = (host: HostFixture, text: string) => peerSends(host, 1, { content: text, real_data_content_only_for_quillet: null });
-
-async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await page.getByRole('tab', { name: '消息' }).click();
-  await expect(page.getByTestId('message-page')).toBeVisible();
-}
+const peerSendsText = (host: HostFixture, text: string) => peerSends(host, peer, text);
 
 /** From the message tab into the conversation with the peer (his row may be on a later page). */
 async function openConversation(page: Page, host: HostFixture, query: Record<string, string> = {}): Promise<void> {
-  await openMessageTab(page, query);
+  await openIndex(page, query);
+  await openMessageTab(page);
   const scroller = page.getByTestId('conversation-list').getByTestId('pull-to-refresh');
   await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -48,7 +34,7 @@ async function openConversation(page: Page, host: HostFixture, query: Record<str
   }).toPass();
   await conversationRow(page).scrollIntoViewIfNeeded();
   await conversationRow(page).click();
-  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host));
+  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, peer));
 }
 
 async function reopenAfterReload(page: Page, host: HostFixture): Promise<void> {
@@ -63,7 +49,7 @@ async function reopenAfterReload(page: Page, host: HostFixture): Promise<void> {
   await page.getByRole('tab', { name: '消息' }).click();
   await expect(conversationRow(page)).toBeVisible();
   await conversationRow(page).click();
-  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host));
+  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, peer));
 }
 
 // A plain failure is resent by a tap on its tip; one the server refused with a reason asks first.
@@ -170,7 +156,7 @@ test("a recorded voice whose upload fails is uploaded again by a tap and sent on
   expect(Number(payload['duration'])).toBeGreaterThanOrEqual(1000);
 
   // The peer answers with the same recording: it is downloaded and played.
-  await peerSends(host, 102, { content: '[语音]', real_data_content_only_for_quillet: payload });
+  await peerSends(host, peer, { type: 102, content: { content: '[语音]', real_data_content_only_for_quillet: payload } });
   const peerVoice = messages(page).getByRole('listitem', { name: '对方的语音' });
   await expect(peerVoice).toHaveCount(1);
   await expect(peerVoice.getByLabel('未播放')).toBeVisible();
@@ -185,6 +171,7 @@ test("a recorded voice whose upload fails is uploaded again by a tap and sent on
 });
 
 test('a message from the peer shows on the tab with its unread count, then in the conversation; a failed list reload costs nothing', async ({ page, host }) => {
+  await openIndex(page);
   await openMessageTab(page);
   const badge = () => host.channel<BadgeHandler>('com.quarne.borak/badge').state('count');
   await expect.poll(badge).toBeGreaterThan(0);
@@ -198,7 +185,7 @@ test('a message from the peer shows on the tab with its unread count, then in th
   await saveScreenshot(page, 'journey-chat-peer-writes-tab');
 
   await first.click();
-  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host));
+  await expect(page.getByTestId('chat-header')).toHaveText(await peerNick(host, peer));
   await expect(messages(page)).toContainText('今晚一起吃饭吗？');
   // While the conversation is open a new message arrives in it, not as unread.
   await peerSendsText(host, '我订了位子');

@@ -4,36 +4,20 @@
  * the user's own post lists. Each journey meets a server or channel failure where it hurts most.
  */
 import type { Page } from '@playwright/test';
-import { expect, expectToast, openApp, saveScreenshot, test } from './support/app';
+import { expect, expectToast, saveScreenshot, test, openIndex } from './support/app';
 import type { HostFixture } from './support/host';
+import { likeCards } from './support/likes';
+import { requestCount } from './support/host';
+import { DevPanel } from './support/dev_panel';
 
 const likeMePath = '/api/v1/card/like/me/record';
 const contactPath = '/api/v1/theme/crm_clue_add';
 const publishPath = '/api/feed/publish';
 
-async function start(page: Page, os: 'android' | 'ios'): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', os });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
-
-/** How many requests reached `path` (their bodies may hold 64-bit ids, which stay in the page). */
-const requestCount = (host: HostFixture, path: string) => host.run((dev, p) => dev.host.world.server.requestsTo(p).length, path);
-
 /** The like-me list's own page loads (the message tab's match list asks the same path with "backend" 1). */
 const likePages = async (host: HostFixture) => (await host.server.requestsTo(likeMePath)).filter((r) => String(r.query['backend']) === '0');
 
-/** Taps a button of the host panel's likes row (the panel is hidden at the phone's size). */
-async function hostPanel(page: Page, label: string): Promise<void> {
-  await page.evaluate((l) => {
-    const button = [...document.querySelectorAll('#dev-panel fieldset button')].find((b) => b.textContent === l);
-    if (!button) throw new Error(`no panel button ${l}`);
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-  }, label);
-}
-
 const pop = (host: HostFixture) => host.run((dev) => void dev.navigator.pop());
-
-const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[role="button"][aria-label]:not([aria-label="举报"])');
 
 /** Scrolls the page under the pointer until `done` holds (a list loads its next page at its end). */
 async function scrollUntil(page: Page, what: string, done: () => Promise<boolean>): Promise<void> {
@@ -54,8 +38,8 @@ for (const os of ['android', 'ios'] as const) {
     page,
     host,
   }) => {
-    await start(page, os);
-    await hostPanel(page, '1000 条');
+    await openIndex(page, { os: os });
+    await new DevPanel(page).press('1000 条');
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByRole('button', { name: /^喜欢我的/ }).click();
     await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
@@ -104,7 +88,7 @@ for (const os of ['android', 'ios'] as const) {
 }
 
 test('my likes from the deck, and the matchmaker contact that fails once and then goes through', async ({ page, host }) => {
-  await start(page, 'android');
+  await openIndex(page, { os: 'android' });
   await page.getByRole('button', { name: '我喜欢的人' }).click();
   await expect(page.getByRole('heading', { name: '喜欢的人' })).toBeVisible();
   const card = page
@@ -141,7 +125,7 @@ test('a post from the select tab: a failed upload and a failing publish keep it 
   page,
   host,
 }) => {
-  await start(page, 'android');
+  await openIndex(page, { os: 'android' });
   await page.getByRole('tab', { name: '精选' }).click();
   await expect(page.getByTestId('topic-home-page')).toBeVisible();
   const firstCard = page.getByRole('group', { name: '第1页' });

@@ -2,19 +2,12 @@
  * The screen kit in the dev gallery, in a real browser at 375 × 667, over the app a worker has
  * started (each test from a new index page).
  */
-import type { Page } from '@playwright/test';
 import { saveScreenshot } from './support/app';
-import { expect, hideDevPanel, test } from './support/started_app';
-
-async function openGallery(page: Page): Promise<void> {
-  // the dev panel's button, hidden beside a phone-sized window
-  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
-  await expect(page.getByRole('main').getByText('kit · tokens')).toBeAttached();
-  await hideDevPanel(page);
-}
+import { expect, test } from './support/started_app';
+import { openGallery } from './support/dev_panel';
 
 test('the kit list loads more at its end and keeps only the rows in view in the page', async ({ page }) => {
-  await openGallery(page);
+  await openGallery(page, 'kit · tokens');
   const list = page.getByTestId('kit-list-demo');
   await list.scrollIntoViewIfNeeded();
   await expect(list.getByText('第 1', { exact: true })).toBeVisible();
@@ -29,7 +22,7 @@ test('the kit list loads more at its end and keeps only the rows in view in the 
 });
 
 test('the chat list opens at its newest row at the bottom and fetches older rows at the top', async ({ page }) => {
-  await openGallery(page);
+  await openGallery(page, 'kit · tokens');
   const chat = page.getByTestId('kit-chat-demo');
   await chat.scrollIntoViewIfNeeded();
   const newest = chat.getByText('消息 1', { exact: true });
@@ -46,7 +39,7 @@ test('the chat list opens at its newest row at the bottom and fetches older rows
 });
 
 test('the kit dialog and sheet open over the gallery and close with their buttons', async ({ page }) => {
-  await openGallery(page);
+  await openGallery(page, 'kit · tokens');
   await page.getByRole('main').getByText('kit · dialog card · bottom sheet').scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'kit-parts');
   await page.getByRole('button', { name: 'kit dialog' }).click();
@@ -63,7 +56,7 @@ test('the kit dialog and sheet open over the gallery and close with their button
 });
 
 test('the cards and sheets moved onto the kit: confirm, modal and map sheet', async ({ page }) => {
-  await openGallery(page);
+  await openGallery(page, 'kit · tokens');
   await page.getByRole('button', { name: 'confirm' }).click();
   const confirm = page.getByRole('alertdialog');
   await expect(confirm).toContainText('已复制到剪贴板');

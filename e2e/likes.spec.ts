@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { openApp, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import { flights, recordFlights } from './support/flights';
 import type { HostFixture } from './support/host';
+import { likeCards } from './support/likes';
+import { DevPanel } from './support/dev_panel';
 
 async function startLoggedIn(page: Page): Promise<void> {
   await startWith(page);
 }
 
-/** Taps a host-panel button of the likes row (the panel is hidden at the phone's size) and waits for its status line. */
-async function panel(page: Page, label: string): Promise<void> {
-  const before = await page.getByTestId('like-status').textContent();
-  await page.evaluate((l) => {
-    const button = [...document.querySelectorAll('#dev-panel fieldset button')].find((b) => b.textContent === l);
-    if (!button) throw new Error(`no panel button ${l}`);
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-  }, label);
-  await expect.poll(async () => (await page.getByTestId('like-status').textContent()) !== before || label.includes('喜欢') || label.includes('页')).toBe(true);
-}
-
 const likeMePath = '/api/v1/card/like/me/record';
-const likeCards = (page: Page) => page.getByTestId('like-me-list').locator('[role="button"][aria-label]:not([aria-label="举报"])');
-
 async function routeNames(host: HostFixture): Promise<(string | null)[]> {
   return host.routeNames();
 }
@@ -31,7 +21,7 @@ test('a non-VIP user sees the first likers clear, later ones locked under the di
   host,
 }) => {
   await startLoggedIn(page);
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   await expect(page.getByRole('heading', { name: '喜欢我的人' })).toBeVisible();
   const cards = likeCards(page);
   await expect(cards.nth(2)).toBeVisible();
@@ -48,7 +38,7 @@ test('a non-VIP user sees the first likers clear, later ones locked under the di
   await saveScreenshot(page, 'like-me-locked');
   await locked.click();
   await expect.poll(() => routeNames(host)).toContain('vip_pay_sheet');
-  await panel(page, 'VIP 开');
+  await new DevPanel(page).pressLikes('VIP 开');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);
   await expect(page.locator('[data-locked="true"]')).toHaveCount(0);
@@ -58,8 +48,8 @@ test('a non-VIP user sees the first likers clear, later ones locked under the di
 
 test('with the portrait waiting for review the likers are blurred and "头像审核中" opens the verification alert', async ({ page }) => {
   await startLoggedIn(page);
-  await panel(page, '头像 审核中');
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('头像 审核中');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   const first = likeCards(page).first();
   await expect(first).toHaveAttribute('data-gated', 'true');
   await expect(first.locator('[data-blurred]').first()).toBeVisible();
@@ -74,7 +64,7 @@ test('with the portrait waiting for review the likers are blurred and "头像审
 
 test('reporting a liker ends with the thanks banner and removes the entry', async ({ page, host }) => {
   await startLoggedIn(page);
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   const first = likeCards(page).first();
   const nick = (await first.getAttribute('aria-label')) ?? '';
   await first.getByRole('button', { name: '举报' }).click();
@@ -88,7 +78,7 @@ test('reporting a liker ends with the thanks banner and removes the entry', asyn
 
 test('tapping an unlocked liker clears its red dot on the server and opens the personal home route', async ({ page, host }) => {
   await startLoggedIn(page);
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   await likeCards(page).first().click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/personal/home');
   const reads = await host.server.requestsTo('/api/v1/card/like/red_dot/remove');
@@ -103,7 +93,7 @@ test('tapping an unlocked liker clears its red dot on the server and opens the p
 
 test('the visitor page pages to its end', async ({ page, host }) => {
   await startLoggedIn(page);
-  await panel(page, '看过我的人 页');
+  await new DevPanel(page).pressLikes('看过我的人 页');
   await expect(page.getByRole('heading', { name: '看过我的人' })).toBeVisible();
   await expect(page.getByText('共有 25 人看过我')).toBeVisible();
   await saveScreenshot(page, 'watch-me-page');
@@ -123,7 +113,7 @@ test('the visitor page pages to its end', async ({ page, host }) => {
 test('my likes: a super like darkens the star at once; "人工顾问牵线" is sent, shows its state and launches the mini program', async ({ page, host }) => {
   await startLoggedIn(page);
   const nick = await host.run((dev) => String(dev.host.world.server.findUser(2041)?.profile['nick'] ?? ''));
-  await panel(page, '喜欢的人');
+  await new DevPanel(page).pressLikes('喜欢的人');
   await expect(page.getByRole('heading', { name: '喜欢的人' })).toBeVisible();
   await saveScreenshot(page, 'my-like-page');
   const card = page.getByTestId('my-like-list').getByRole('button', { name: nick, exact: true }).first();
@@ -161,7 +151,7 @@ test.describe("the portrait's flight", () => {
 
   test("a my-like card's portrait flies into the like dialog and leaves no transition name once it lands", async ({ page }) => {
     await startLoggedIn(page);
-    await panel(page, '喜欢的人');
+    await new DevPanel(page).pressLikes('喜欢的人');
     const card = page.getByTestId('my-like-list').getByRole('button', { name: '超级喜欢' }).first();
     await expect(card).toBeVisible();
     await recordFlights(page);
@@ -180,7 +170,7 @@ test.describe("the portrait's flight", () => {
 test("after logout, another user's login shows none of the first user's likers", async ({ page, host }) => {
   await openApp(page, { scenario: 'logged_in', guides_seen: '1', sim: 'none' });
   await expect(page.getByTestId('index-page')).toBeVisible();
-  await panel(page, '喜欢我的人');
+  await new DevPanel(page).pressLikes('喜欢我的人');
   const firstNick = (await likeCards(page).first().getAttribute('aria-label')) ?? '';
   expect(firstNick).not.toBe('');
   await host.push('/personal/setting');
@@ -263,11 +253,41 @@ test('the three pages with nothing to show, and the visitor page with a refused 
   await host.run((dev) => void dev.navigator.pop());
   await host.run((dev) => void dev.navigator.pop());
   await host.server.unscript('/api/v1/card/visited/list');
-  await panel(page, '头像 拒绝');
+  await new DevPanel(page).pressLikes('头像 拒绝');
   await host.push('/watch_me');
   await expect(page.getByRole('button', { name: '头像过审即可解锁' })).toBeVisible();
   await expect(page.getByRole('button', { name: '立即解锁' })).toHaveCount(0);
   await saveScreenshot(page, 'watch-me-portrait-denied');
   await page.getByRole('button', { name: '头像过审即可解锁' }).click();
   await expect.poll(async () => (await host.routeNames()).at(-1)).toBe('/profile_edit');
+});
+
+test('the like-me and visitor pages draw the status bar on the white of their title bar, as my likes do', async ({ page, host }) => {
+  await startLoggedIn(page);
+  for (const [route, title] of [
+    ['/like_me', '喜欢我的人'],
+    ['/watch_me', '看过我的人'],
+    ['/my_like', '喜欢的人'],
+  ] as const) {
+    await host.push(route);
+    const heading = page.getByRole('heading', { name: title });
+    await expect(heading).toBeInViewport();
+    const inset = await heading.evaluate(
+      (el) => el.closest('[data-testid]')?.querySelector('[data-testid="status-bar-inset"]')?.getBoundingClientRect().height ?? 0,
+    );
+    expect(inset, 'the phone has a status bar').toBeGreaterThan(0);
+    const text = await heading.boundingBox();
+    const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+    // from the top of the screen down to the title's text: the status bar, then the bar itself
+    const off: string[] = [];
+    for (let y = 0; y < (text?.y ?? 0) - 1; y += 2) {
+      for (const x of [2, shot.width / 2, shot.width - 3]) {
+        const i = (Math.round(y) * shot.width + Math.round(x)) * 4;
+        const rgb = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+        if (rgb.some((c) => c !== 255)) off.push(`${x},${y}: ${String(rgb)}`);
+      }
+    }
+    expect(off, `${title}: not white above the title`).toEqual([]);
+    await saveScreenshot(page, `likes-status-bar-${route.slice(1)}`);
+  }
 });

@@ -15,7 +15,7 @@ async function openStep(page: Page, host: HostFixture, mode: 'signup' | 'profile
   await expect(page.getByTestId('index-page')).toBeVisible();
 }
 
-async function showStep(page: Page, host: HostFixture, mode: 'signup' | 'profile'): Promise<void> {
+async function openPhotoStep(page: Page, host: HostFixture, mode: 'signup' | 'profile'): Promise<void> {
   await host.run(async (dev, m) => void (await dev.modules.media()).openPhotoStep(m), mode);
   await expect(page.getByTestId('avatar-upload-step')).toBeVisible();
 }
@@ -26,7 +26,7 @@ test('an empty cell opens the sheet, a large photo is cropped and uploaded into 
 }) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await saveScreenshot(page, 'photo-step-empty');
   await host.pick('large');
   await page.getByRole('button', { name: '露脸照' }).click();
@@ -54,7 +54,7 @@ test('a crop turned once is still square and shows the whole turned picture, and
 }) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await host.pick('landscape');
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
@@ -90,7 +90,7 @@ test('deleting a photo from the zoom view slides the photos behind it up', async
     { picture: B, audit_stat: 0 },
     { picture: C, audit_stat: 0 },
   ]);
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await page.getByRole('button', { name: '照片2', exact: true }).click();
   await expect(page.getByTestId('avatar-zoom')).toBeVisible();
   await saveScreenshot(page, 'photo-zoom');
@@ -118,7 +118,7 @@ test('iOS: a picture still coming from iCloud shows the alert with 确认 until 
   await page.clock.install();
   await openStep(page, host, 'profile', { os: 'ios' });
   await setPhotos(host, '', []);
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await host.run((dev) => void (dev.channel('zumi_asset_picker').fileDelayMs = 3000));
   await host.pick('small');
   await page.getByRole('button', { name: '露脸照' }).click();
@@ -167,7 +167,7 @@ test('a long press drags the photo of cell 2 onto cell 0 and they swap; a refuse
     { picture: B, audit_stat: 0 },
     { picture: C, audit_stat: 0 },
   ]);
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await longPressDrag(page, '照片3', '照片1');
   await expect(page.locator('[data-slot="0"] img').first()).toHaveAttribute('src', C);
   await expect(page.locator('[data-slot="2"] img').first()).toHaveAttribute('src', A);
@@ -180,7 +180,7 @@ test('a long press drags the photo of cell 2 onto cell 0 and they swap; a refuse
   ]);
   await page.goBack().catch(() => {});
   await host.run((dev) => void dev.navigator.pop());
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await expect(page.locator('[data-slot="2"]')).toContainText('未通过审核');
   await longPressDrag(page, '照片3', '照片1');
   await expectToast(page, '不能替换头像为未审核通过的照片!');
@@ -193,7 +193,7 @@ test('Android sign-up: a refused photo permission makes the step skippable', asy
   await openStep(page, host, 'signup', { os: 'android' });
   await setPhotos(host, '', []);
   await host.run((dev) => void dev.channel('zumi_permission').answers.set('storage', 'denied'));
-  await showStep(page, host, 'signup');
+  await openPhotoStep(page, host, 'signup');
   await expect(page.getByTestId('flow-pending')).not.toContainText('可跳过');
   await page.getByRole('button', { name: '露脸照' }).click();
   await page.getByRole('dialog', { name: '上传照片' }).getByRole('button', { name: '从相册上传' }).click();
@@ -212,7 +212,7 @@ test('the strategy pill opens the photo strategy page with its entries and badge
     },
   ]);
   await host.run(async (dev) => void (await (await dev.modules.media()).reloadRemoteConfig()));
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await page.getByRole('button', { name: '选照片攻略' }).first().click();
   await expect(page.getByRole('listitem')).toHaveCount(3);
   await expect(page.getByRole('heading', { name: '露脸清晰' })).toBeVisible();
@@ -235,7 +235,7 @@ async function expectCaptionlessPictures(scope: Locator, count: number): Promise
 test("the upload sheet and the strategy page show the server's face examples, each count read with its words", async ({ page, host }) => {
   await openStep(page, host, 'profile');
   await setPhotos(host, '', []);
-  await showStep(page, host, 'profile');
+  await openPhotoStep(page, host, 'profile');
   await page.getByRole('button', { name: '露脸照' }).click();
   const sheet = page.getByRole('dialog', { name: '上传照片' });
   await expect(sheet).toBeVisible();

@@ -1,32 +1,19 @@
 import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
-import { saveScreenshot, untilStill } from './support/app';
+import { saveScreenshot, untilStill, tab } from './support/app';
 import { expect, hideDevPanel, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
+import { peerSends, openMessageTab } from './support/chat';
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const rows = (page: Page) => page.getByTestId('conversation-row');
 // a conversation's row, not the matched user of that name above the list
 const row = (page: Page, nick: string) =>
   page.getByTestId('conversation-list').getByTestId('virtuoso-item-list').getByRole('button', { name: nick, exact: true });
 
-async function openMessageTab(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await startWith(page, query);
-  await tab(page, '消息').click();
-  await expect(page.getByTestId('message-page')).toBeVisible();
-}
-
-/** A seeded peer writes to the logged-in user. */
-function peerSends(host: HostFixture, peer: number, text: string): Promise<void> {
-  return host.run((dev, a) => dev.channel('xuro_im').peerSends(dev.host, a.peer, 1, { content: a.text, real_data_content_only_for_quillet: null }), {
-    peer,
-    text,
-  });
-}
-
 const routeArgs = (host: HostFixture) => host.run((dev) => dev.navigator.routes.map((r) => ({ name: r.name, args: r.settings.arguments as unknown })));
 
 test('the tab shows matched users, the like-me fan with its count and conversations newest first', async ({ page }) => {
+  await startWith(page);
   await openMessageTab(page);
   await expect(row(page, '橙果小助手')).toBeVisible();
   await expect(page.getByRole('button', { name: /^喜欢我的，\d+/ })).toBeVisible();
@@ -44,6 +31,7 @@ test('the tab shows matched users, the like-me fan with its count and conversati
 });
 
 test('a peer who writes moves to the top with his count; opening the row marks it read, and coming back reloads', async ({ page, host }) => {
+  await startWith(page);
   await openMessageTab(page);
   await expect(rows(page).first()).toContainText('橙果小助手');
   const peer = 1008;
@@ -67,6 +55,7 @@ test('a peer who writes moves to the top with his count; opening the row marks i
 });
 
 test('a row swiped left and "解除匹配" confirmed leaves the list and the matched users', async ({ page, host }) => {
+  await startWith(page);
   await openMessageTab(page);
   const matched = page.getByTestId('matching-users');
   await expect(matched.getByRole('button', { name: /^晚风/ })).toBeVisible();
@@ -98,6 +87,7 @@ test('a row swiped left and "解除匹配" confirmed leaves the list and the mat
 });
 
 test('a new match opens the chat with source "pair" and its dot goes; "喜欢我的" opens the like-me page', async ({ page, host }) => {
+  await startWith(page);
   await openMessageTab(page);
   const fresh = page.getByTestId('matching-users').getByRole('button', { name: /新匹配$/ });
   await fresh.click();
@@ -111,6 +101,7 @@ test('a new match opens the chat with source "pair" and its dot goes; "喜欢我
 });
 
 test('scrolling to the end loads the next page once', async ({ page, host }) => {
+  await startWith(page);
   await openMessageTab(page);
   await expect(rows(page).first()).toBeVisible();
   const scroller = page.getByTestId('conversation-list').getByTestId('pull-to-refresh');
@@ -125,7 +116,8 @@ test('scrolling to the end loads the next page once', async ({ page, host }) => 
 });
 
 test('an unverified user sees masked summaries until "authentic_finish"', async ({ page, host }) => {
-  await openMessageTab(page, { verified: '0' });
+  await startWith(page, { verified: '0' });
+  await openMessageTab(page);
   const superLiker = page.locator('[data-testid="conversation-row"][data-target="1004"]');
   await expect(superLiker.getByTestId('conversation-summary')).toHaveText('***');
   await expect(rows(page).first().getByTestId('conversation-summary')).not.toHaveText('***');
@@ -135,7 +127,8 @@ test('an unverified user sees masked summaries until "authentic_finish"', async 
 });
 
 test('a user without conversations is invited to send likes, and the button switches to the deck', async ({ page }) => {
-  await openMessageTab(page, { uid: '1025' });
+  await startWith(page, { uid: '1025' });
+  await openMessageTab(page);
   await expect(page.getByText('给刚好喜欢你的人即刻开启聊天的机会')).toBeVisible();
   await saveScreenshot(page, 'message-tab-empty');
   await page.getByRole('button', { name: '送出你的喜欢' }).click();
@@ -151,6 +144,7 @@ test('loading and error frames', async ({ page, host }) => {
 });
 
 test('after a reload the tab lists the same conversations and unread counts', async ({ page, host }) => {
+  await startWith(page);
   await openMessageTab(page);
   await peerSends(host, 1006, '重新打开也在');
   await expect(rows(page).first()).toContainText('重新打开也在');

@@ -4,32 +4,17 @@
  */
 import type { Page } from '@playwright/test';
 import { backgroundPicture, openApp, pauseClock, saveScreenshot, test as freshTest } from './support/app';
-import { expect, hideDevPanel, loggedInStart, startWith, test } from './support/started_app';
+import { expect, loggedInStart, test, startWithPanelHidden } from './support/started_app';
 import type { HostFixture } from './support/host';
-
-async function start(page: Page, query: Record<string, string> = {}): Promise<void> {
-  await startWith(page, query);
-  // a desktop-sized window would show the host panel beside the phone's frame, in what is measured
-  if ((page.viewportSize()?.width ?? 0) > 500) await hideDevPanel(page);
-}
-
-function grants(host: HostFixture, kind: 'vip' | 'coins'): Promise<number> {
-  return host.run(async (dev, k) => (await dev.modules.ledger()).payLedger(dev.host.world.server).grantsOf(k).length, kind);
-}
-
-function orders(host: HostFixture, kind: 'vip' | 'coins'): Promise<number> {
-  return host.run(async (dev, k) => (await dev.modules.ledger()).payLedger(dev.host.world.server).ordersOf(k).length, kind);
-}
+import { payOverlay, grants, orders } from './support/pay';
 
 function openVipSheet(host: HostFixture): Promise<void> {
   return host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('homepage'));
 }
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: '开通超级会员' });
-const payOverlay = (page: Page, name: string) => page.getByRole('dialog', { name });
-
 test('Android: VIP through WeChat Pay from the preview, which then reads 已解锁特权', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await host.push('/vip/preview', { source: 'mine_page' });
   const unlock = page.getByRole('button', { name: '一键解锁特权' });
   await expect(unlock).toBeVisible();
@@ -54,7 +39,7 @@ test('Android: VIP through WeChat Pay from the preview, which then reads 已解�
 });
 
 test('iOS: the preview draws an icon of its own for each benefit, never a first character', async ({ page, host }) => {
-  await start(page, { os: 'ios' });
+  await startWithPanelHidden(page, { os: 'ios' });
   await host.push('/vip/preview', { source: 'mine_page' });
   const icons = page.locator('[data-route="/vip/preview"] li img');
   await expect(icons).toHaveCount(6);
@@ -68,7 +53,7 @@ test('iOS: the preview draws an icon of its own for each benefit, never a first 
 });
 
 test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await openVipSheet(host);
   await saveScreenshot(page, 'pay-vip-sheet-homepage');
   // On a 667-high screen the channels lie under the pay button until the card is scrolled.
@@ -89,7 +74,7 @@ test('Android: Alipay cancelled shows 购买失败, and 再试一次 pays', asyn
 });
 
 test('a manual-tick channel shakes without the tick and orders nothing; a double tap orders once', async ({ page, host }) => {
-  await start(page, { test: '1' });
+  await startWithPanelHidden(page, { test: '1' });
   await openVipSheet(host);
   const pay = sheet(page).getByRole('button', { name: '点击获取特权' });
   await pay.click();
@@ -105,7 +90,7 @@ test('a manual-tick channel shakes without the tick and orders nothing; a double
 });
 
 test('a second tap on the pay button while the payment app is up meets the payment app and orders nothing more', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await openVipSheet(host);
   const pay = sheet(page).getByRole('button', { name: '点击获取特权' });
   const box = await pay.boundingBox();
@@ -123,7 +108,7 @@ test('a second tap on the pay button while the payment app is up meets the payme
 });
 
 test('iOS: VIP and coins through the store; the wallet follows recharge_succ', async ({ page, host }) => {
-  await start(page, { os: 'ios' });
+  await startWithPanelHidden(page, { os: 'ios' });
   await openVipSheet(host);
   await saveScreenshot(page, 'pay-vip-sheet-ios');
   await sheet(page).getByRole('button', { name: '点击获取特权' }).click();
@@ -146,7 +131,7 @@ test('iOS: VIP and coins through the store; the wallet follows recharge_succ', a
 });
 
 test('a 601 like’s coins dialog leads to the wallet with its charge-plan sheet', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await host.server.script('/api/v1/user/popup_handel', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: [] } });
   await host.openGallery();
   await host.server.script('/api/v1/card/charge/slide', { kind: 'error', code: 601, message: '喜欢币不足' });
@@ -173,7 +158,7 @@ test('a 601 like’s coins dialog leads to the wallet with its charge-plan sheet
 });
 
 test('the records walk back months', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await host.push('/wallet/detail');
   await expect(page.getByText('喜欢用户').first()).toBeVisible();
   await saveScreenshot(page, 'pay-wallet-detail');
@@ -183,7 +168,7 @@ test('the records walk back months', async ({ page, host }) => {
 });
 
 test('the wallet’s card, limited-coins notice and 明细 bubble and the VIP preview’s header show their pictures', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await host.run(
     async (dev) => void (await dev.modules.ledger()).payLedger(dev.host.world.server).reminders.set(1001, [{ free_num: 5, content: '今日免费爱心已到账' }]),
   );
@@ -215,7 +200,7 @@ test.describe('the sheet on a short screen', () => {
   const screenBox = (page: Page) => page.locator('[data-design-root]').boundingBox();
 
   test('Android at 375 × 667: the first pay channel shows above the pay button without scrolling', async ({ page, host }) => {
-    await start(page);
+    await startWithPanelHidden(page);
     await openVipSheet(host);
     const channel = sheet(page).getByRole('radiogroup', { name: '支付方式' }).getByRole('radio').first();
     await expect(channel).toBeVisible();
@@ -234,7 +219,7 @@ test.describe('the sheet on a short screen', () => {
   ] as const) {
     test(`the round-end sheet never exceeds the screen on ${name}: header and close mark in sight, the content scrolls`, async ({ page, host }) => {
       if (viewport) await page.setViewportSize(viewport);
-      await start(page, query);
+      await startWithPanelHidden(page, query);
       await host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 }));
       await expect(sheet(page).getByRole('radio', { name: '3个月' })).toBeVisible();
       const [frame, box] = [await screenBox(page), await sheet(page).boundingBox()];

@@ -1,11 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, scrollListToEnd, test } from './support/app';
+import { expect, saveScreenshot, scrollListToEnd, test, openIndex } from './support/app';
 import type { HostFixture } from './support/host';
-
-async function start(page: Page, scenario = 'logged_in', extra: Record<string, string> = {}): Promise<void> {
-  await openApp(page, { scenario, guides_seen: '1', ...extra });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
 
 async function openHome(page: Page, host: HostFixture, uid: number): Promise<void> {
   await host.push('/personal/home', { user_id: String(uid) });
@@ -13,7 +8,7 @@ async function openHome(page: Page, host: HostFixture, uid: number): Promise<voi
 }
 
 test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the page', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openHome(page, host, 1002);
   await expect(page.getByTestId('personal-home-page').getByTestId('person-profile')).toBeVisible();
   await saveScreenshot(page, 'personal-home-other');
@@ -28,7 +23,7 @@ test('a match: the menu offers "解除匹配"; a confirmed unmatch leaves the pa
 });
 
 test('a confirmed block leaves the page and deletes the conversation; unblock stays', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openHome(page, host, 1003);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '拉黑' }).click();
@@ -48,7 +43,7 @@ test('a confirmed block leaves the page and deletes the conversation; unblock st
 });
 
 test('report goes through the reason sheet', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openHome(page, host, 1004);
   await page.getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '举报' }).click();
@@ -59,7 +54,7 @@ test('report goes through the reason sheet', async ({ page, host }) => {
 });
 
 test('the own page: "编辑" opens the editor, "分享我的资料" reaches WeChat', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openHome(page, host, 1001);
   const share = page.getByRole('button', { name: '分享我的资料' });
   await expect(share).toBeVisible();
@@ -73,7 +68,7 @@ test('the own page: "编辑" opens the editor, "分享我的资料" reaches WeCh
 for (const height of [667, 812]) {
   test(`the own column's end scrolls clear of the share button, and its UID pill opens the QR code page (375 × ${height})`, async ({ page, host }) => {
     await page.setViewportSize({ width: 375, height });
-    await start(page);
+    await openIndex(page);
     await openHome(page, host, 1001);
     const share = page.getByRole('button', { name: '分享我的资料' });
     await expect(share).toBeVisible();
@@ -88,13 +83,13 @@ for (const height of [667, 812]) {
 }
 
 test("the dev page's refused-portrait start lands on the index page, and the editor shows the refusal", async ({ page, host }) => {
-  await start(page, 'logged_in', { portrait: 'refused' });
+  await openIndex(page, { portrait: 'refused' });
   await host.push('/profile_edit', { fromPage: 'edit' });
   await expect(page.getByRole('button', { name: '曝光限制中，请重新上传头像' })).toBeVisible();
 });
 
 test('a denied portrait shows its banner; re-upload replaces slot 1 and hides it', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await host.run((dev) => {
     const audit = JSON.stringify({ portrait_pass: 1, portrait_reason: '头像含有违规敏感信息' });
     const user = dev.host.world.user();

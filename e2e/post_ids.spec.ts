@@ -5,17 +5,12 @@
  * as texts.
  */
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, saveScreenshot, test, openIndex } from './support/app';
 import type { HostFixture } from './support/host';
 import { SEED_LIKER_UID } from '../host/server/seed';
 
 /** A woman who liked 1001 and has no chat with him, and the first of her posts with pictures. */
 const AUTHOR = SEED_LIKER_UID;
-
-async function start(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
 
 /** The id of the author's first post with pictures, as text; it lies beyond 2^53. */
 function postOf(host: HostFixture, uid: number): Promise<{ id: string; image: string }> {
@@ -48,7 +43,7 @@ async function openFirstPost(page: Page, host: HostFixture, uid: number): Promis
 }
 
 test("a like on a post from its author's home page names the post exactly", async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   const post = await postOf(host, AUTHOR);
   const item = await openFirstPost(page, host, AUTHOR);
   await item.getByRole('button', { name: '喜欢' }).click();
@@ -61,7 +56,7 @@ test("a like on a post from its author's home page names the post exactly", asyn
 });
 
 test('a comment on a matched user\'s post shows in the chat with its picture, the comment and "你评论了她的动态"', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   // 1001 likes her back before her page opens: they are matched, so her posts take comments
   await host.run((dev, u) => void dev.host.world.server.data.likes.push({ from: 1001, to: u, kind: 'like', at: Math.trunc(Date.now() / 1000) }), AUTHOR);
   const post = await postOf(host, AUTHOR);
@@ -95,7 +90,7 @@ test('a comment on a matched user\'s post shows in the chat with its picture, th
 });
 
 test("a match's comment on the user's own post shows in the chat", async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   const post = await postOf(host, 1001);
   await host.push('/im/chatmessage', { user_id: 1002, source: 'person' });
   await expect(page.getByText('对呀，周末有空可以一起去香山～')).toBeVisible();
@@ -119,7 +114,7 @@ test("a match's comment on the user's own post shows in the chat", async ({ page
 });
 
 test('a chat link whose user id lies beyond 2^53 opens no chat, never the user it rounds to', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   const link = 'kelm://com.quarne.zumi/im/chatmessage?user_id=9007199254740993';
   await host.channel('com.quarne.zumi/common_event_sink').emit(JSON.stringify({ event: 'onAppLinksDataString', data: link }));
   // the link opened the chat page, which closed itself

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
+import { serverProfile } from './support/host';
 
 async function openEditor(page: Page, host: HostFixture, edit?: (dev: unknown) => void): Promise<void> {
   await startWith(page);
@@ -10,8 +11,6 @@ async function openEditor(page: Page, host: HostFixture, edit?: (dev: unknown) =
   await expect(page.getByTestId('profile-edit-page')).toBeVisible();
   await expect(page.getByRole('button', { name: '身高' })).toContainText('cm');
 }
-
-const serverProfile = (host: HostFixture) => host.run((dev) => dev.host.world.user()?.profile ?? null);
 
 test('"身高" opens its group on the completion page; the row shows the saved height', async ({ page, host }) => {
   await openEditor(page, host);

@@ -3,15 +3,9 @@
  * like-me page's header, and the coins of the round's reward on the deck's counter.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, saveScreenshot, test, openIndex } from './support/app';
 import { hideDevPanel } from './support/started_app';
 import { DeckPage } from './support/deck_page';
-
-async function start(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await hideDevPanel(page);
-}
 
 async function buyVip(page: Page): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '开通超级会员' });
@@ -21,7 +15,8 @@ async function buyVip(page: Page): Promise<void> {
 }
 
 test('VIP bought from the like-me header: the header reads 加速推荐中 at once', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
+  await hideDevPanel(page);
   await host.push('/like_me');
   const level = page.getByTestId('item-level');
   await expect(level.getByText('开通获得加速推荐')).toBeVisible();
@@ -35,7 +30,8 @@ test('VIP bought from the like-me header: the header reads 加速推荐中 at on
 // The page's own sheet re-reads the VIP state, not the level: the header shows the VIP once
 // the level is read again (its own sheet, or the page opened anew).
 test("VIP bought from the like-me page's 立即解锁: the page unlocks at once, its header shows the VIP once the page opens anew", async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
+  await hideDevPanel(page);
   await host.push('/like_me');
   const level = page.getByTestId('item-level');
   await expect(level.getByText('开通获得加速推荐')).toBeVisible();
@@ -55,7 +51,8 @@ test("VIP bought from the like-me page's 立即解锁: the page unlocks at once,
 
 test("the round's reward reaches the coin counter with its notice", async ({ page, host }) => {
   const deck = new DeckPage(page, host);
-  await start(page);
+  await openIndex(page);
+  await hideDevPanel(page);
   await expect(page.getByRole('button', { name: '喜欢币 20' })).toBeVisible();
   await host.run((dev) => void dev.host.world.server.setDeck({ roundSize: 1, numberOfRewards: 3 }));
   await host.run(async (dev) => void (await dev.modules.deck()).reloadDeck());

@@ -5,20 +5,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { HostFixture } from './support/host';
-import { phoneSizes, saveScreenshot } from './support/app';
-import { expect, hideDevPanel, startAnewAfter, startWith, test } from './support/started_app';
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
-
-async function start(page: Page): Promise<void> {
-  await startWith(page);
-  // a desktop-sized window would show the host panel beside the phone's frame
-  await hideDevPanel(page);
-}
+import { phoneSizes, saveScreenshot, box } from './support/app';
+import { expect, hideDevPanel, startAnewAfter, startWith, test, startWithPanelHidden } from './support/started_app';
 
 async function resetGuides(page: Page, host: HostFixture): Promise<void> {
   startAnewAfter(page);
@@ -51,6 +39,23 @@ async function expectWaveAtFoot(page: Page, area: { x: number; y: number; width:
     expect(r ?? 0, `at x ${x}: ${String([r, g, b])}`).toBeLessThan(240);
     expect(Math.min(g ?? 0, b ?? 0) - (r ?? 0), `at x ${x}: ${String([r, g, b])}`).toBeGreaterThanOrEqual(10);
   }
+}
+
+/**
+ * What the user sees from the location picture's wave down to the flow's button: the wave's pale
+ * cyan on every row, at the screen's edges and its middle, never the page's white.
+ */
+async function expectWaveDownTo(page: Page, waveTop: number, button: Locator): Promise<void> {
+  const foot = (await box(button)).y;
+  const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+  const white: string[] = [];
+  for (let y = Math.ceil(waveTop); y < Math.floor(foot) - 1; y++) {
+    for (const x of [1, shot.width / 2, shot.width - 2]) {
+      const [r = 0, g = 0, b = 0] = pixelAt(shot, x, y);
+      if (r >= 240 || Math.min(g, b) - r < 10) white.push(`${x},${y}: ${String([r, g, b])}`);
+    }
+  }
+  expect(white.slice(0, 6), `${white.length} pixels not on the wave between it (${waveTop}) and the button (${foot})`).toEqual([]);
 }
 
 /**
@@ -114,6 +119,59 @@ for (const size of [
   });
 }
 
+for (const size of [
+  { width: 360, height: 640 },
+  { width: 375, height: 667 },
+]) {
+  test(`at ${size.width} × ${size.height} a privilege's two-line tip ends above the carousel's dots`, async ({ page, host }) => {
+    await page.setViewportSize(size);
+    await startWith(page);
+    await hideDevPanel(page);
+    // the sheet opens on the visitors' privilege, whose tip takes two lines
+    await host.run(async (dev) => void (await dev.modules.vipPay()).VipPayWidget.show('recommend_unlock_vip_more_card1'));
+    const sheet = page.getByRole('dialog', { name: '开通超级会员' });
+    const slide = sheet.getByRole('group', { name: '查看访客' });
+    await expect(slide).toBeInViewport();
+    const tip = slide.locator('p').last();
+    const lines = await tip.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines, 'the tip wraps').toBe(2);
+    const dots = await sheet
+      .locator('[aria-roledescription="carousel"] > div')
+      .last()
+      .locator('span')
+      .evaluateAll((spans) =>
+        spans.map((d) => {
+          const r = d.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }),
+      );
+    expect(dots.length).toBeGreaterThan(1);
+    const carousel = await box(sheet.locator('[aria-roledescription="carousel"]'));
+    const banner = await box(sheet.locator('[aria-roledescription="carousel"] + div'));
+    const shot = PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
+    // Along the dots' rows, from a little above them to the carousel's foot, the card's white
+    // shows everywhere but on the dots themselves: no line of the tip runs there.
+    const onDot = (x: number, y: number): boolean => dots.some((d) => x >= d.left - 1 && x <= d.right + 1 && y >= d.top - 1 && y <= d.bottom + 1);
+    const top = Math.min(...dots.map((d) => d.top)) - 3;
+    const off: string[] = [];
+    // (the bonus banner begins where the carousel ends)
+    const foot = Math.floor(Math.min(carousel.y + carousel.height, banner.y));
+    for (let y = Math.ceil(top); y < foot; y++) {
+      for (let x = Math.ceil(carousel.x); x < carousel.x + carousel.width; x++) {
+        if (onDot(x, y)) continue;
+        const rgb = pixelAt(shot, x, y);
+        if (rgb.some((c) => c < 235)) off.push(`${x},${y}: ${String(rgb)}`);
+      }
+    }
+    expect(off.slice(0, 10), `${off.length} pixels drawn beside the dots`).toEqual([]);
+    await saveScreenshot(page, `fit-${size.width}x${size.height}-vip-two-line-tip`);
+  });
+}
+
 for (const size of phoneSizes) {
   test.describe(`${size.width} × ${size.height}`, () => {
     test.use({ viewport: size });
@@ -121,7 +179,7 @@ for (const size of phoneSizes) {
     const name = (what: string): string => `fit-${size.width}x${size.height}-${what}`;
 
     test('the recharge sheet highlights the amount tapped, and only that one', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/personal/mine_wallet', { source: 'mine' });
       await page.getByRole('button', { name: '充值', exact: true }).first().click();
       const plans = page.getByRole('dialog', { name: '选择充值金额' }).getByRole('radio');
@@ -137,7 +195,7 @@ for (const size of phoneSizes) {
     });
 
     test('the first like guide lies at its offset from the row’s own left, its copy of the box over the box, its bubble on screen', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       for (const [button, offset] of [
         // 30 − (272 − 260) / 2
         ['只能超喜欢', 24],
@@ -178,7 +236,7 @@ for (const size of phoneSizes) {
     });
 
     test('with the keyboard up the love-point chip lies over the photo that scrolls under it', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.openGallery();
       await page.getByRole('button', { name: '喜欢·相册' }).click();
       const dialog = page.getByRole('dialog', { name: '喜欢' });
@@ -194,7 +252,7 @@ for (const size of phoneSizes) {
     });
 
     test('the select card’s play button follows its topic band inside the strip', async ({ page }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await page.getByRole('tab', { name: '精选' }).click();
       const play = page.getByRole('button', { name: '发同主题动态' }).first();
       await expect(play).toBeVisible();
@@ -206,7 +264,7 @@ for (const size of phoneSizes) {
     });
 
     test('the topic chooser’s picture keeps clear of the banner’s text and the label tabs', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/feed/choose_topic_page', { fromPage: 'test', source: 'test' });
       const chooser = page.getByTestId('topic-choose-page');
       await expect(chooser.getByRole('tab').first()).toBeVisible();
@@ -248,7 +306,7 @@ for (const size of phoneSizes) {
     });
 
     test('the level centre’s card is 345 wide in its white border, with nothing drawn around it', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/personal/recommend_level', { fromPageDefine: 'visitor' });
       await expect(page.getByTestId('level-badge')).toHaveText('Lv.1');
       const card = page.getByTestId('level-badge').locator('xpath=ancestor::div[contains(@class, "card")][1]');
@@ -263,12 +321,12 @@ for (const size of phoneSizes) {
     });
 
     test('every control of the VIP sheet lies clear of the others, the page dimmed behind its agreement text', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await checkVipSheet(page, host, name('vip-sheet'));
     });
 
     test('the location step’s wave reaches the bottom of its area, the next button under it', async ({ page, host }) => {
-      await start(page);
+      await startWithPanelHidden(page);
       await host.push('/register/location', { profile: {} });
       const heading = page.getByRole('heading', { name: '你此刻在哪里' });
       await expect(heading).toBeVisible();
@@ -279,8 +337,8 @@ for (const size of phoneSizes) {
       await saveScreenshot(page, name('sign-up-location'));
     });
 
-    test('the profile editor’s location step fills the flow’s page, its area ending on its wave', async ({ page, host }) => {
-      await start(page);
+    test('the profile editor’s location step fills the flow’s page, its wave reaching down to 完成', async ({ page, host }) => {
+      await startWithPanelHidden(page);
       await host.push('/profile_edit', { fromPage: 'edit' });
       await page.getByRole('button', { name: '位置' }).click();
       const column = page.getByTestId('setting-location');
@@ -288,14 +346,15 @@ for (const size of phoneSizes) {
       await expect(heading).toBeInViewport();
       const [area, own, room] = [await box(heading.locator('..')), await box(column), await box(column.locator('..'))];
       expect(own.y + own.height, 'the column reaches the foot of the flow’s page').toBeCloseTo(room.y + room.height, 0);
-      await expectWaveAtFoot(page, area);
+      // the wave's crests lie 405 to 420 units down the picture, which begins at the area's top
+      await expectWaveDownTo(page, area.y + 425 * du, page.getByRole('button', { name: '完成' }));
       await saveScreenshot(page, name('profile-location'));
     });
   });
 }
 
 test('from the second step on the completion page shows its back arrow, which goes back one step', async ({ page, host }) => {
-  await start(page);
+  await startWithPanelHidden(page);
   await host.run(async (dev) => {
     const user = dev.host.world.user();
     if (user) for (const k of ['school', 'company']) user.profile[k] = '';

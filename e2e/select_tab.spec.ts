@@ -26,7 +26,7 @@ const pager = (page: Page) => page.getByRole('region', { name: '精选卡片' })
 const slide = (page: Page, n: number) => page.getByRole('group', { name: `第${n}页` });
 
 /** Drags the pager by `dx` pixels (negative: towards later cards) and waits for it to settle. */
-async function drag(page: Page, dx: number): Promise<void> {
+async function dragPager(page: Page, dx: number): Promise<void> {
   const box = await pager(page).boundingBox();
   if (!box) throw new Error('no pager');
   const y = box.y + box.height / 2;
@@ -46,7 +46,7 @@ const page0 = async (page: Page) => Number(await pager(page).getAttribute('data-
  */
 async function dragTo(page: Page, n: number): Promise<void> {
   await expect(async () => {
-    if ((await page0(page)) < n) await drag(page, -220);
+    if ((await page0(page)) < n) await dragPager(page, -220);
     expect(await page0(page)).toBe(n);
   }, `the pager reaches page ${n}`).toPass({ timeout: 30_000 });
 }
@@ -64,7 +64,7 @@ test('browsing the cards: post, pictures, activity, counselor, then the gate hol
   }
   await expect(slide(page, 6).getByText('发布3条动态，解锁更多卡片')).toBeVisible();
   await saveScreenshot(page, 'select-tab-gate');
-  await drag(page, -260);
+  await dragPager(page, -260);
   expect(await page0(page)).toBe(5);
   const events = await host.channel<{ events: { eid: string }[] }>('tesk_data_analytics').state('events');
   expect(events.filter((e) => e.eid === 'feed_card_block_page').length).toBeGreaterThan(0);

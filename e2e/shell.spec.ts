@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import type { BadgeHandler } from '../host/channels/badge';
+import type { NotificationPushHandler } from '../host/channels/tesk_push_channel_notification';
 import type { ZumiSystemChromeHandler } from '../host/channels/zumi_system_chrome';
-import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
+import { expect, openApp, pauseClock, saveScreenshot, test, tab, openIndex } from './support/app';
 import type { HostFixture } from './support/host';
 
 /** Pushes an app link from the host app, as a phone does when the system opens a link. */
@@ -11,15 +11,6 @@ async function pushAppLink(host: HostFixture, url: string): Promise<void> {
 
 const badgeCount = (host: HostFixture) => host.channel<BadgeHandler>('com.quarne.borak/badge').state('count');
 const exitRequests = (host: HostFixture) => host.channel<ZumiSystemChromeHandler>('zumi_system_chrome').state('exitRequests');
-
-// The card tab is named "橙果相遇" while the deck's first card is a super-liker's (the seeded deck's is).
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: name === '推荐' ? /^(推荐|橙果相遇)$/ : name });
-
-async function openIndex(page: Page, { guidesSeen = true }: { guidesSeen?: boolean } = {}): Promise<void> {
-  await openApp(page, guidesSeen ? { scenario: 'logged_in', guides_seen: '1' } : { scenario: 'logged_in' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
-}
 
 test('the logged-in scenario passes the splash, reaches the index page and switches tabs', async ({ page, host }) => {
   // The splash stays for a minimum time on the app's clock: the page's clock stands still until
@@ -54,6 +45,7 @@ test('the logged-in scenario passes the splash, reaches the index page and switc
 
 test('an in-app URL to the mine tab clears the stack and opens a new index page on it', async ({ page, host }) => {
   await openIndex(page);
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await host.push('/personal/setting');
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await expect.poll(() => host.routeNames()).toEqual(['/index', '/personal/setting']);
@@ -65,8 +57,44 @@ test('an in-app URL to the mine tab clears the stack and opens a new index page 
   await saveScreenshot(page, 'shell-link-mine');
 });
 
+// Each road back to the index page from another tab opens a new index page that takes the tab
+// over from the old one; neither may update the other while it draws (the fixture fails on the
+// console error React logs for that).
+const roadsToIndex: [string, (host: HostFixture) => Promise<void>, string][] = [
+  [
+    'a push tap to the message tab',
+    (host) =>
+      host.run((dev) =>
+        dev.host
+          .handler<NotificationPushHandler>('tesk_push_channel_notification')
+          .tap(dev.host, { link: 'kelm://com.quarne.zumi/index?primary_tab=im', alert: { body: '新消息' } }),
+      ),
+    '消息',
+  ],
+  ['an app link to the mine tab', (host) => pushAppLink(host, 'kelm://com.quarne.zumi/index?primary_tab=mine'), '我的'],
+  ['a pushAndRemoveUntil("/index")', (host) => host.run((dev) => void dev.navigator.pushAndRemoveUntil('/index', undefined, () => false)), '推荐'],
+];
+
+for (const from of ['我的', '消息', '精选']) {
+  for (const [road, go, lands] of roadsToIndex) {
+    test(`from ${from}, ${road} opens a new index page on ${lands} without a console error`, async ({ page, host }) => {
+      await openIndex(page);
+      await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+      await tab(page, from).click();
+      await expect(tab(page, from)).toHaveAttribute('aria-selected', 'true');
+      await host.settled();
+      await go(host);
+      await expect(tab(page, lands)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => host.routeNames()).toEqual(['/index']);
+      await expect(page.getByTestId('index-page')).toHaveCount(1);
+      await host.settled();
+    });
+  }
+}
+
 test('the back key on the index page asks before leaving the app', async ({ page, host }) => {
   await openIndex(page);
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await page.keyboard.press('Escape');
   const dialog = page.getByRole('dialog', { name: '确定要离开吗？' });
   await expect(dialog).toBeVisible();
@@ -102,7 +130,9 @@ test('a banned user sees the ban alert over the login route', async ({ page, hos
 });
 
 test('the first-run guide steps over the index page and closes after its fourth step', async ({ page, host }) => {
-  await openIndex(page, { guidesSeen: false });
+  await openApp(page, { scenario: 'logged_in' });
+  await expect(page.getByTestId('index-page')).toBeVisible();
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await host.run(async (dev) => {
     // Where the deck's controls would have been measured.
     const { Offset, Size } = await dev.modules.sizes();
@@ -139,6 +169,7 @@ test('the first-run guide steps over the index page and closes after its fourth 
 
 test('the permission explanation page names the permission and what it is for', async ({ page, host }) => {
   await openIndex(page);
+  await expect(tab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
   await host.push('/permission_deny', { group: 'camera', isNotification: false });
   const deny = page.getByTestId('permission-deny');
   await expect(deny.getByText('需要相机使用权限')).toBeVisible();

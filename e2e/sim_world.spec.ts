@@ -3,23 +3,9 @@
  * picture hosts, a photo sent is still there after a reload, the app's own accounts have their
  * names, and a scenario opened anew starts its chats from the seed.
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, saveScreenshot, test } from './support/app';
-import type { HostFixture } from './support/host';
-
-const messages = (page: Page) => page.getByTestId('chat-message-list');
-const field = (page: Page) => page.getByRole('textbox', { name: '好印象，从这句话开始' });
-const query = { scenario: 'logged_in', guides_seen: '1' };
-
-async function start(page: Page): Promise<void> {
-  await openApp(page, query);
-  await expect(page.getByTestId('index-page')).toBeVisible();
-}
-
-async function openChat(page: Page, host: HostFixture, peer: number): Promise<void> {
-  await host.push('/im/chatmessage', { user_id: peer, source: 'test' });
-  await expect(page.getByTestId('chat-header')).not.toHaveText('消息');
-}
+import type { Locator } from '@playwright/test';
+import { expect, openApp, saveScreenshot, test, openIndex } from './support/app';
+import { messages, field, openChat } from './support/chat';
 
 /** Every picture inside `box` has loaded, and there is at least one. */
 async function expectPicturesLoaded(box: Locator): Promise<void> {
@@ -33,7 +19,7 @@ async function expectPicturesLoaded(box: Locator): Promise<void> {
 }
 
 test('the pictures of the chat of every kind load from the picture hosts', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openChat(page, host, 1003);
   const pictures = messages(page).getByRole('button', { name: '图片', exact: true });
   await expect(async () => {
@@ -47,7 +33,7 @@ test('the pictures of the chat of every kind load from the picture hosts', async
 });
 
 test('a photo sent is still drawn after a reload', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openChat(page, host, 1002);
   await host.run((dev) => void Object.assign(dev.channel('xuro_im'), { peerReplyDelayMs: null }));
   await page.getByRole('button', { name: '更多', exact: true }).click();
@@ -67,7 +53,7 @@ test('a photo sent is still drawn after a reload', async ({ page, host }) => {
 });
 
 test('the assistant and the official account open their chats under their names', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   for (const [uid, nick] of [
     [22041353, '橙果小助手'],
     [12030979, '橙果小助手'],
@@ -82,7 +68,7 @@ test('the assistant and the official account open their chats under their names'
 });
 
 test('a scenario opened anew starts its chats from the seed; a reload keeps them', async ({ page, host }) => {
-  await start(page);
+  await openIndex(page);
   await openChat(page, host, 1002);
   await field(page).fill('只在这次访问里说过');
   await page.getByTestId('chat-input-panel').getByRole('button', { name: '发送', exact: true }).click();
@@ -94,7 +80,7 @@ test('a scenario opened anew starts its chats from the seed; a reload keeps them
   await openChat(page, host, 1002);
   await expect(messages(page)).toContainText('只在这次访问里说过');
 
-  await start(page);
+  await openIndex(page);
   await openChat(page, host, 1002);
   await expect(messages(page)).toContainText('你好');
   await expect(messages(page)).not.toContainText('只在这次访问里说过');
@@ -121,7 +107,7 @@ test.describe('in a phone-sized window, where the host panel is hidden', () => {
   });
 
   test('the photo picker opens over the app and a picture chosen there is taken', async ({ page, host }) => {
-    await start(page);
+    await openIndex(page);
     await host.run(async (dev) => {
       const media = await dev.modules.media();
       await media.setSessionPhotos('', []);

@@ -3,14 +3,8 @@
  * fill the screen they get, the tab bar lies at its bottom, and the deck's photo spans its card.
  */
 import type { Locator, Page } from '@playwright/test';
-import { saveScreenshot, untilStill } from './support/app';
+import { saveScreenshot, untilStill, box } from './support/app';
 import { expect, startWith, test } from './support/started_app';
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
 
 /** The box's lower edge lies at `y`, within a pixel's rounding. */
 async function expectBottomAt(locator: Locator, y: number): Promise<void> {
@@ -24,7 +18,7 @@ async function expectReaches(locator: Locator, y: number): Promise<void> {
   expect(b.y + b.height, `lower edge at ${b.y + b.height}, above ${y}`).toBeGreaterThanOrEqual(y - 1);
 }
 
-async function openIndex(page: Page): Promise<void> {
+async function openCardTab(page: Page): Promise<void> {
   await startWith(page);
   await expect(page.getByTestId('card-page')).toBeVisible();
   await expect(page.getByTestId('person-profile-skeleton')).toHaveCount(0);
@@ -56,7 +50,7 @@ for (const size of [
     const name = (what: string): string => `tall-${size.width}x${size.height}-${what}`;
 
     test('the tab pages fill the screen down to the tab bar at its bottom, and the deck photo spans its card', async ({ page }) => {
-      await openIndex(page);
+      await openCardTab(page);
       const tabBar = page.getByRole('tablist').locator('..');
       await expectBottomAt(tabBar, size.height);
       const barTop = (await box(tabBar)).y;
@@ -96,7 +90,7 @@ for (const size of [
     });
 
     test('a page pushed from the mine tab fills the screen', async ({ page }) => {
-      await openIndex(page);
+      await openCardTab(page);
       await page.getByRole('tab', { name: '我的' }).click();
       await page.getByTestId('mine-page').getByText('设置').click();
       await expect(page.getByText('退出登录')).toBeVisible();
@@ -111,7 +105,7 @@ for (const size of [
     // the widest and tallest of the two is enough for the walk
     for (const { route, args } of size.width === 414 ? pushed : []) {
       test(`${route} fills the screen`, async ({ page, host }) => {
-        await openIndex(page);
+        await openCardTab(page);
         await host.push(route, args);
         const layer = page.locator(`[data-route="${route}"]`).last();
         await expect(layer.locator(':scope > *').first()).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectToast, saveScreenshot } from './support/app';
 import { expect, startWith, test } from './support/started_app';
 import type { HostFixture } from './support/host';
+import { requestCount } from './support/host';
 
 async function loggedIn(page: Page): Promise<void> {
   await startWith(page);
@@ -20,9 +21,6 @@ const topicPages = (
     },
     { call, arg },
   );
-
-/** How many requests reached `path` (their bodies may hold 64-bit ids, which stay in the page). */
-const requestCount = (host: HostFixture, path: string) => host.run((dev, p) => dev.host.world.server.requestsTo(p).length, path);
 
 test('leaving a written post asks first; "继续编辑" keeps it, "确定退出" drops it', async ({ page, host }) => {
   await loggedIn(page);

@@ -19,7 +19,7 @@ const insert = (host: HostFixture, id: string): Promise<void> =>
     await db.execute('INSERT INTO orders VALUES (?)', [orderId]);
   }, id);
 
-const orders = (host: HostFixture): Promise<string[]> =>
+const storedOrders = (host: HostFixture): Promise<string[]> =>
   host.run(async (dev) => {
     const { openDatabase } = await dev.modules.sql();
     const db = await openDatabase('two_tabs_orders.db');
@@ -37,13 +37,13 @@ test("two tabs keep each other's committed rows, in memory and in the store", as
   await insert(first, 'A1');
   await insert(second, 'B1');
   await insert(first, 'A2');
-  expect(await orders(second)).toEqual(['A1', 'B1', 'A2']);
-  expect(await orders(first)).toEqual(['A1', 'B1', 'A2']);
+  expect(await storedOrders(second)).toEqual(['A1', 'B1', 'A2']);
+  expect(await storedOrders(first)).toEqual(['A1', 'B1', 'A2']);
 
   // a third tab opened later reads what the store holds
   await other.close();
   const third = await context.newPage();
   await openApp(third);
   const later = await ready(third);
-  await expect.poll(() => orders(later)).toEqual(['A1', 'B1', 'A2']);
+  await expect.poll(() => storedOrders(later)).toEqual(['A1', 'B1', 'A2']);
 });

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { ZumiAppInstallerHandler, ZumiOtaUpdateHandler } from '../host/channels/zumi_app_installer';
 import type { ZumiSystemChromeHandler } from '../host/channels/zumi_system_chrome';
 import type { ZumiUrlLauncherHandler } from '../host/channels/zumi_url_launcher';
-import { expect, openApp, saveScreenshot, test } from './support/app';
+import { expect, saveScreenshot, test, tab, openIndex } from './support/app';
 import type { HostFixture } from './support/host';
 
 const packageUrl = 'https://dl.quarne.com/app/zumi-9.9.0.apk';
@@ -36,14 +36,11 @@ async function publish(host: HostFixture, updateType: number, url = packageUrl):
 
 const ota = (host: HostFixture) => host.channel<ZumiOtaUpdateHandler>('zumi_ota_update');
 
-// The card tab is named "橙果相遇" while the deck's first card is a super-liker's (the seeded deck's is).
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: name === '推荐' ? /^(推荐|橙果相遇)$/ : name });
 const prompt = (page: Page) => page.getByTestId('update-prompt');
 
 /** The index page, once its first automatic check has asked (with nothing published yet). */
-async function openIndex(page: Page, host: HostFixture, os: 'android' | 'ios' = 'android'): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1', os });
-  await expect(page.getByTestId('index-page')).toBeVisible();
+async function openIndexAskedForUpdates(page: Page, host: HostFixture, os: 'android' | 'ios' = 'android'): Promise<void> {
+  await openIndex(page, { os });
   const askedForUpdates = async (): Promise<boolean> =>
     (await host.server.requestsTo('/api/v1/base/dynconfig/cfg/get')).some((r) => JSON.stringify(r.body).includes('force_update'));
   await expect.poll(askedForUpdates).toBe(true);
@@ -62,7 +59,7 @@ test('a forced update covers the index page without a close button, and the Andr
     // Slow enough that the progress can be seen between the simulated facility's steps.
     await route.fulfill({ status: 200, body: Buffer.from(packageBytes), headers: { 'access-control-allow-origin': '*' } });
   });
-  await openIndex(page, host);
+  await openIndexAskedForUpdates(page, host);
   await publish(host, 1);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -84,7 +81,7 @@ test('a forced update covers the index page without a close button, and the Andr
 
 test('the back key under a forced update opens the leave dialog over the prompt, and "取消" gives the prompt back', async ({ page, host }) => {
   await page.route(packageUrl, (route) => route.fulfill({ status: 200, body: Buffer.from(packageBytes), headers: { 'access-control-allow-origin': '*' } }));
-  await openIndex(page, host);
+  await openIndexAskedForUpdates(page, host);
   await publish(host, 1);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -107,7 +104,7 @@ test('the back key under a forced update opens the leave dialog over the prompt,
 });
 
 test('type 2 on iOS: a prompt that closes, whose button opens the update link', async ({ page, host }) => {
-  await openIndex(page, host, 'ios');
+  await openIndexAskedForUpdates(page, host, 'ios');
   await publish(host, 2, 'https://apps.apple.com/cn/app/id1000000000');
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -124,7 +121,7 @@ const apkDownloaded = (host: HostFixture) => host.run(async (dev) => (await dev.
 const runManualUpdateCheck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.autoUpdateWrap()).runManualUpdateCheck());
 
 test('type 3 on Android: nothing at first while the package downloads, then the prompt installs the checked package', async ({ page, host }) => {
-  await openIndex(page, host);
+  await openIndexAskedForUpdates(page, host);
   await publish(host, 3);
   await showCardTabAgain(page);
   await expect.poll(() => apkDownloaded(host)).toBe('yes');
@@ -138,7 +135,7 @@ test('type 3 on Android: nothing at first while the package downloads, then the 
 });
 
 test('type 4: the prompt once, not again within three days', async ({ page, host }) => {
-  await openIndex(page, host);
+  await openIndexAskedForUpdates(page, host);
   await publish(host, 4);
   await showCardTabAgain(page);
   await expect(prompt(page)).toBeVisible();
@@ -150,7 +147,7 @@ test('type 4: the prompt once, not again within three days', async ({ page, host
 });
 
 test('the manual check opens the prompt as a dialog, or says the version is the latest', async ({ page, host }) => {
-  await openIndex(page, host);
+  await openIndexAskedForUpdates(page, host);
   await publish(host, 1);
   await runManualUpdateCheck(host);
   const dialog = page.getByRole('dialog');

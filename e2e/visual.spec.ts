@@ -2,24 +2,8 @@
  * How the shared views sit on a 375 × 667 screen: measured where a fault can be measured, and
  * saved as screenshots to be looked at.
  */
-import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, pauseClock, saveScreenshot, test } from './support/app';
-import { hideDevPanel } from './support/started_app';
-
-async function openGallery(page: Page): Promise<void> {
-  await openApp(page, { scenario: 'logged_in', guides_seen: '1' });
-  await expect(page.getByTestId('index-page')).toBeVisible();
-  // the dev panel's button, hidden beside a phone-sized window
-  await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'view gallery')?.click());
-  await expect(page.getByRole('main').getByText('top banner · toast · alert card')).toBeVisible();
-  await hideDevPanel(page);
-}
-
-async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  const b = await locator.boundingBox();
-  if (!b) throw new Error('not laid out');
-  return b;
-}
+import { expect, openApp, pauseClock, saveScreenshot, test, box, openIndex } from './support/app';
+import { openGallery } from './support/dev_panel';
 
 test('the splash slogan sits at the bottom centre, 38 units up, across the screen', async ({ page }) => {
   // The splash stays for a minimum time on the app's clock: the page's clock stands still until
@@ -52,7 +36,8 @@ test('a tab red dot sits 30 px from the left of the 50-unit icon area, at its to
 });
 
 test('the gallery alert card is centred on the screen', async ({ page }) => {
-  await openGallery(page);
+  await openIndex(page);
+  await openGallery(page, 'top banner · toast · alert card');
   await page.getByRole('button', { name: 'alert card' }).click();
   const card = page.getByText('认证成功');
   await expect(card).toBeVisible();
@@ -63,7 +48,8 @@ test('the gallery alert card is centred on the screen', async ({ page }) => {
 });
 
 test('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-cornered', async ({ page }) => {
-  await openGallery(page);
+  await openIndex(page);
+  await openGallery(page, 'top banner · toast · alert card');
   const avatars = page.getByRole('button', { name: '我的头像' });
   await expect(avatars).toHaveCount(5);
   await avatars.first().scrollIntoViewIfNeeded();
@@ -77,7 +63,8 @@ test('the gallery user avatars are 80 units inside a 1 px hairline, round or 12-
 });
 
 test('the top banner blurs what lies beneath it, and its half opacity does not fade the blur', async ({ page }) => {
-  await openGallery(page);
+  await openIndex(page);
+  await openGallery(page, 'top banner · toast · alert card');
   await page.getByRole('button', { name: 'two buttons' }).click();
   const banner = page.getByRole('alert').filter({ hasText: '对方向你发来一条新消息' });
   await expect(banner).toBeVisible();
@@ -116,7 +103,8 @@ test('the permission explanation wraps after its comma, leaving no character alo
 });
 
 test('a wheel picker turns with the mouse wheel', async ({ page }) => {
-  await openGallery(page);
+  await openIndex(page);
+  await openGallery(page, 'top banner · toast · alert card');
   const wheel = page.getByRole('spinbutton', { name: '身高' });
   await wheel.scrollIntoViewIfNeeded();
   await expect(wheel).toHaveAttribute('aria-valuenow', '0');

@@ -7,6 +7,8 @@ import type { BrowserContext, Page, Route } from '@playwright/test';
 import { launchOptionsWith } from './support/chromium';
 import { HostFixture } from './support/host';
 import { expect, openApp, recordVoice, saveScreenshot, test } from './support/app';
+import { messages, openChat } from './support/chat';
+import { loggedInStart } from './support/started_app';
 
 // Chromium's fake microphone, granted without a prompt.
 test.use({
@@ -14,15 +16,11 @@ test.use({
   permissions: ['microphone'],
 });
 
-const start = { scenario: 'logged_in', guides_seen: '1' };
 const peer = 1002;
-const messages = (page: Page) => page.getByTestId('chat-message-list');
-
-async function openChat(page: Page): Promise<HostFixture> {
+async function chatOnIndex(page: Page): Promise<HostFixture> {
   await expect(page.getByTestId('index-page')).toBeVisible({ timeout: 60_000 });
   const host = new HostFixture(page);
-  await host.push('/im/chatmessage', { user_id: peer, source: 'test' });
-  await expect(page.getByTestId('chat-header')).not.toHaveText('消息');
+  await openChat(page, host, peer);
   return host;
 }
 
@@ -34,7 +32,7 @@ const blank = (route: Route): Promise<void> =>
 async function blankTab(context: BrowserContext): Promise<Page> {
   const tab = await context.newPage();
   await tab.route(entry, blank);
-  await openApp(tab, start);
+  await openApp(tab, loggedInStart);
   return tab;
 }
 
@@ -133,8 +131,8 @@ const sentVoices = (host: HostFixture) => host.run((dev, p) => dev.channel('xuro
 const sends = async (host: HostFixture) => (await host.channel('xuro_im').calls('sendPrivateCustomMessage')).length;
 
 test('a voice the IM service took just before the crash is not sent again after reopening', async ({ page }) => {
-  await openApp(page, start);
-  const host = await openChat(page);
+  await openApp(page, loggedInStart);
+  const host = await chatOnIndex(page);
   const before = await sentVoices(host);
   // The first upload fails, and the user taps to upload again once the waiting voice is in the
   // browser's store: the road where the page's database holds the row when the service takes it.
@@ -154,7 +152,7 @@ test('a voice the IM service took just before the crash is not sent again after 
   const held = await crashed();
 
   const next = await reopen(page.context(), held);
-  const again = await openChat(next);
+  const again = await chatOnIndex(next);
   await again.settled();
   await expect(messages(next).getByRole('listitem', { name: '发送中的语音' })).toHaveCount(0);
   expect(await sends(again)).toBe(0);
@@ -162,8 +160,8 @@ test('a voice the IM service took just before the crash is not sent again after 
 });
 
 test('a voice listed as being sent when the page crashes is sent once after reopening', async ({ page }) => {
-  await openApp(page, start);
-  const host = await openChat(page);
+  await openApp(page, loggedInStart);
+  const host = await chatOnIndex(page);
   const before = await sentVoices(host);
   await host.run((dev) => void (dev.http.uploadVoiceMode = 'hang'));
   await recordVoice(page, host);
@@ -172,7 +170,7 @@ test('a voice listed as being sent when the page crashes is sent once after reop
   await crash(page);
 
   const next = await reopen(page.context(), held);
-  const again = await openChat(next);
+  const again = await chatOnIndex(next);
   await expect.poll(() => sends(again)).toBe(1);
   await again.settled();
   await expect(messages(next).getByRole('listitem', { name: '发送中的语音' })).toHaveCount(0);
@@ -182,8 +180,8 @@ test('a voice listed as being sent when the page crashes is sent once after reop
 
 test('when sql.js cannot load, a recorded voice is not listed, and the user is told so', async ({ page, consoleErrors }) => {
   await page.route(/sql-wasm.*\.wasm/, (route) => route.abort());
-  await openApp(page, start);
-  const host = await openChat(page);
+  await openApp(page, loggedInStart);
+  const host = await chatOnIndex(page);
   await recordVoice(page, host);
   await expect(page.getByRole('alert').filter({ hasText: '语音消息保存失败，请稍后重试' })).toBeVisible();
   await saveScreenshot(page, 'chat-voice-not-stored');

@@ -8,10 +8,6 @@ import { holdTestFile, listedOrigin, openWebPage, serveTestPages, unlistedOrigin
 
 const bridgePage = (origin: string) => `${origin}/web_test/bridge.html`;
 
-async function openIndex(page: Page): Promise<void> {
-  await startWith(page);
-}
-
 async function userCoordinates(host: HostFixture): Promise<string> {
   return host.run(async (dev) => {
     const p = (await dev.modules.userController()).ZMUserController.instance.userInfo?.profile;
@@ -46,7 +42,7 @@ async function webPageLoaded(page: Page): Promise<void> {
 
 test('a page on a listed host gets its location, opens a route and a second web page', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
   const web = webFrame(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
@@ -79,7 +75,7 @@ test('a page on a listed host gets its location, opens a route and a second web 
 
 test('the back key runs the script the page set, and a framing parent cannot make the page run any other', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
   const web = webFrame(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
@@ -99,7 +95,7 @@ test('the back key runs the script the page set, and a framing parent cannot mak
 
 test("the back key walks the page's history before it leaves", async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, bridgePage(listedOrigin), '脚本桥');
   const web = webFrame(page);
   await web.getByRole('button', { name: '下一页' }).click();
@@ -179,7 +175,7 @@ const webViewShown = (page: Page) => page.getByTestId('zm-web-view');
 
 test('a back while the next page still loads returns to the page before, and the next back walks on', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, historyPage(1), '历史');
   const web = webFrame(page);
   await web.getByRole('link', { name: '下一页', exact: true }).click();
@@ -199,7 +195,7 @@ test('a back while the next page still loads returns to the page before, and the
 
 test('a back while the second page still loads returns to the first', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, historyPage(1), '历史');
   const held = await holdTestFile(page, listedOrigin, 'thumb.png');
   await webFrame(page).getByRole('link', { name: '慢的下一页' }).click();
@@ -249,7 +245,7 @@ for (const [what, control, there] of [
 ] as const) {
   test(`a back from ${what} of a page returns inside the page, and the next back to the page before`, async ({ page, host }) => {
     await serveTestPages(page, listedOrigin);
-    await openIndex(page);
+    await startWith(page);
     await openWebPage(host, historyPage(1), '历史');
     const web = webFrame(page);
     await web.getByRole('link', { name: '下一页', exact: true }).click();
@@ -274,7 +270,7 @@ for (const [what, control, shown] of [
 ] as const) {
   test(`a first page that ${what} itself is still the first: the back key leaves`, async ({ page, host }) => {
     await serveTestPages(page, listedOrigin);
-    await openIndex(page);
+    await startWith(page);
     await openWebPage(host, historyPage(1), '历史');
     const web = webFrame(page);
     await expect(pageHeading(page, 1)).toBeVisible();
@@ -290,7 +286,7 @@ for (const [what, control, shown] of [
 
 test('a page whose script shim starts after its load is walked back', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, historyPage(1), '历史');
   const web = webFrame(page);
   await expect(pageHeading(page, 1)).toBeVisible();
@@ -314,7 +310,7 @@ test('a page whose script shim starts after its load is walked back', async ({ p
 
 test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);
-  await openIndex(page);
+  await startWith(page);
   await openWebPage(host, bridgePage(unlistedOrigin), '外部页面');
   const web = webFrame(page);
   await expect(web.getByRole('heading', { name: '脚本桥测试页' })).toBeVisible();
@@ -336,7 +332,7 @@ for (const [which, origin] of [
 ] as const) {
   test(`a framed page on a ${which} host can neither replace the app nor open a window`, async ({ page, host, context, consoleErrors }) => {
     await serveTestPages(page, origin);
-    await openIndex(page);
+    await startWith(page);
     const appUrl = page.url();
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
@@ -366,7 +362,7 @@ test("a framed page that takes its frame to the app's own origin is refused: the
   host,
   consoleErrors,
 }) => {
-  await openIndex(page);
+  await startWith(page);
   const app = new URL(page.url());
   // The outside page comes from another origin of this machine (the dev server under another
   // name): the browser keeps a page from the internet from framing a local address at all.

@@ -1,8 +1,7 @@
 /**
  * The module's entry: `startApp` runs the app inside the crash reporter's guarded run, starts
  * the first start-up stage without waiting for it, mounts the root view `TorvelApp` into the
- * container once the start page's code is here and, on Android, makes the status bar
- * transparent.
+ * container and, on Android, makes the status bar transparent.
  */
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -13,9 +12,7 @@ import { isTestBuild } from './common/config';
 import { zmPrintI, zmPrintW } from './common/functions';
 import { CrashReport } from './packages/crash_report/crash_report';
 import { appServicesReady, installAppServicesLoader } from './base/utils/startup_services';
-import { navigator } from './platform/navigator';
 import { afterNextPaint } from './platform/clock';
-import { RouteName } from './common/zm_router';
 import { installModelLog } from './models/model_log';
 import { installConsoleMask } from './platform/console_line';
 import { maskedLogText } from './common/log_mask';
@@ -23,7 +20,8 @@ import { preloadAssetImages } from './assets/assets';
 import { firstScreenPictures } from './assets/first_screen_pictures';
 // The start page's view is part of the entry's own chunk: the root's first frame draws it, and
 // fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
-import { handOverLaunchImage } from './screens/home/init/init_page';
+import { handOverLaunchImage, InitPage } from './screens/home/init/init_page';
+import { installStartPage } from './services/router/route_table';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -58,6 +56,7 @@ function runGuarded<T>(start: () => T): T {
 export function beginStartUp(): void {
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
   installConsoleMask(maskedLogText);
+  installStartPage(InitPage);
   // The services are a chunk of their own, loaded after the root's first frame: the first stage
   // calls none of them, and the start page waits for them before its first call.
   installAppServicesLoader(() => import('./services/app_services').then((m) => m.installAppServices()));
@@ -100,19 +99,10 @@ export function startApp(container: HTMLElement): { unmount(): void } {
     const launchImage = container.querySelector<HTMLImageElement>('#launch-cover img');
     if (launchImage) handOverLaunchImage(launchImage);
     const root = createRoot(container);
-    let mounted = true;
-    // The start page's code first, so the root's first frame is the start page; until then the
-    // entry page's own launch image shows (the root's first frame would replace it with nothing).
     initialiseRoot();
-    void navigator.prefetch(RouteName.init).then(() => {
-      if (mounted) root.render(<AppRoot />);
-    });
+    // The start page's code is the entry's: the root's first frame is the start page.
+    root.render(<AppRoot />);
     setStatusBarTheme();
-    return {
-      unmount: () => {
-        mounted = false;
-        root.unmount();
-      },
-    };
+    return { unmount: () => root.unmount() };
   });
 }

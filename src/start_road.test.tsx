@@ -8,7 +8,8 @@ import type { RecordedCall } from '../host/simulated_host';
 import type { ScenarioOptions } from '../host/scenario';
 import { ensureRegionData } from './base/utils/location_util';
 import { navigator } from './platform/navigator';
-import { renderApp, settle } from './test_support/app';
+import { renderApp } from './test_support/app';
+import { untilQuiet } from './test_support/until';
 import { useFakeClock, type FakeClock } from './test_support/clock';
 
 // The chunks a start fetches; their first load here takes real time the fake clock does not see.
@@ -32,10 +33,10 @@ async function startLoggedIn(clock: FakeClock, options: ScenarioOptions): Promis
     const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: options });
     for (let waited = 0; navigator.routes.at(-1)?.name !== '/index' && waited < 4000; waited += 250) {
       await act(() => clock.advance(250));
-      await settle();
+      await untilQuiet();
     }
     expect(navigator.routes.map((r) => r.name)).toEqual(['/index']);
-    await settle();
+    await untilQuiet();
     return { calls: host.calls.map(label), console: lines };
   } finally {
     for (const spy of spies) spy.mockRestore();

@@ -266,3 +266,31 @@ export async function recordVoice(page: Page, host: HostFixture, whenShown?: () 
   await page.waitForTimeout(1500);
   await page.mouse.up();
 }
+
+/** Where an element lies on the page, in CSS pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The element's box; fails when it is not laid out. */
+export async function box(locator: Locator): Promise<Box> {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return b;
+}
+
+/**
+ * A tab of the index page's bottom bar by its name. The card tab is named "橙果相遇" while the
+ * deck's first card is a super-liker's (the seeded deck's is); a tab's unread count comes before
+ * its name ("10 推荐").
+ */
+export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name: name === '推荐' ? /(推荐|橙果相遇)$/ : name });
+
+/** A start of its own, logged in past the guides (with `query` over that), at the index page. */
+export async function openIndex(page: Page, query: Record<string, string> = {}): Promise<void> {
+  await openApp(page, { scenario: 'logged_in', guides_seen: '1', ...query });
+  await expect(page.getByTestId('index-page')).toBeVisible();
+}

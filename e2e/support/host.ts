@@ -141,3 +141,13 @@ export class HostFixture {
     return this.run((dev, a) => void dev.navigator.push(a.name, a.args), { name, args });
   }
 }
+
+/** How many requests to `path` the server has had. */
+export const requestCount = (host: HostFixture, path: string): Promise<number> => host.run((dev, p) => dev.host.world.server.requestsTo(p).length, path);
+
+/** The user's profile as the server holds it, with its extra fields. */
+export const serverProfile = (host: HostFixture): Promise<Record<string, unknown>> =>
+  host.run((dev) => {
+    const user = dev.host.world.user();
+    return { ...user?.profile, extra: user?.extra };
+  });

@@ -95,6 +95,12 @@ export async function startWith(page: Page, extra: StartQuery = {}): Promise<voi
   await expect(page.getByTestId('index-page'), 'the started app reaches its index page').toBeVisible({ timeout: startBudgetMs });
 }
 
+/** The worker's app (or a start with `extra`), with the host panel hidden: nothing of it lies in what is measured. */
+export async function startWithPanelHidden(page: Page, extra: StartQuery = {}): Promise<void> {
+  await startWith(page, extra);
+  await hideDevPanel(page);
+}
+
 export const test = appTest.extend<object, { startedApp: StartedApp; startQuery: StartQuery }>({
   startQuery: [loggedInStart, { scope: 'worker', option: true }],
   startedApp: [

@@ -128,7 +128,7 @@ export class PayLedger {
     { id: 2, title: '无限喜欢', tips: '喜欢不限次数' },
     { id: 3, title: '超级曝光', tips: '让更多人看到你' },
     { id: 4, title: '查看喜欢我的人', tips: '谁喜欢你一目了然' },
-    { id: 5, title: '查看访客', tips: '看看谁来看过你' },
+    { id: 5, title: '查看访客', tips: '看看谁来看过你，第一时间回访对你感兴趣的人，不错过每一次心动' },
     { id: 6, title: '专属标识', tips: '会员专属身份标识' },
   ];
 

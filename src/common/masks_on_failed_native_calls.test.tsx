@@ -27,13 +27,13 @@ import { CreateUserInfoNickAndPortraitController } from '../screens/login/create
 import { SettingsLogUpload } from '../screens/personal/settings_page';
 import { MineWalletController } from '../screens/personal/wallet/mine_wallet_controller';
 import { VipPayController } from '../screens/vip/widget/vip_pay_controller';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { ledger, payUser, store, until } from '../test_support/pay';
 import { loginAs } from '../test_support/profile_fixtures';
 import { loggedInSession } from '../test_support/profile_steps';
 import { hostWithScenario, currentWorld } from '../test_support/scenario';
-import { realTimeBudgetMs } from '../test_support/until';
+import { realTimeBudgetMs, untilQuiet } from '../test_support/until';
 import { PhotoHelper } from './photo_helper';
 import { RouteName } from './zm_router';
 
@@ -74,9 +74,9 @@ async function signUpPage(): Promise<void> {
   const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
   act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(host.world.userModel())));
   act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
-  await settle();
+  await untilQuiet();
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  await settle();
+  await untilQuiet();
 }
 
 async function cropPage(): Promise<void> {
@@ -84,9 +84,9 @@ async function cropPage(): Promise<void> {
   await TeskUploader.init();
   await fileSystem().write('/p.jpg', jpegHeaderBytes(1200, 1200));
   act(() => void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', true));
-  await settle();
+  await untilQuiet();
   await screen.findByRole('img', { name: '裁剪图片' }, { timeout: realTimeBudgetMs });
-  await settle();
+  await untilQuiet();
 }
 
 async function realNamePage(): Promise<AuthenticPageController> {
@@ -142,10 +142,10 @@ const rows: Row[] = [
     open: signUpPage,
     road: async () => {
       act(() => void fireEvent.change(screen.getByRole('textbox', { name: '昵称' }), { target: { value: '小红' } }));
-      await settle();
+      await untilQuiet();
       await tap('button', '下一步');
       await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-      await settle();
+      await untilQuiet();
     },
     up: () => registry.find(CreateUserInfoNickAndPortraitController.key).showLoading.value,
     warning: '保存失败，请稍后重试',

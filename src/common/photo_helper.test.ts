@@ -6,22 +6,16 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { installDevice } from '../platform/device';
 import { navigator } from '../platform/navigator';
 import type { AssetPathEntity } from '../platform/asset_picker';
-import { flushMicrotasks, testHost } from '../test_support/host';
+import { testHost } from '../test_support/host';
 import { CustomSortPathDelegate } from './custom_sort_path_delegate';
 import { PhotoHelper } from './photo_helper';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
 import { fileSystem } from '../platform/file_system';
 import { jpegHeaderBytes } from '../platform/picture_header';
 import { overlay } from '../platform/overlay';
+import { untilQuiet } from '../test_support/until';
 
 const picker = () => testHost().handler<ZumiAssetPickerHandler>('zumi_asset_picker');
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await flushMicrotasks(20);
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
 
 function grantPhotos(): void {
   const p = testHost().handler<ZumiPermissionHandler>('zumi_permission');
@@ -47,7 +41,7 @@ describe('CustomSortPathDelegate', () => {
     grantPhotos();
     picker().queuePick(null);
     await PhotoHelper.selectImgFromAlbum(() => {});
-    await settle();
+    await untilQuiet();
     expect(picker().lastAlbumOrder.map((a) => a.name)).toEqual(['相册', 'Camera', '截屏', 'Download', '微信']);
     expect(picker().lastPickArgs).toMatchObject({ maxAssets: 1, requestType: 'image', themeColor: '#FF00DAE0', revertGrid: false });
   });
@@ -68,10 +62,10 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     const seen: string[][] = [];
     picker().queuePick({ fixture: 'small' });
     await PhotoHelper.selectImgFromAlbum((p) => seen.push(p));
-    await settle();
+    await untilQuiet();
     picker().queuePick({ fixture: 'large' });
     await PhotoHelper.selectImgFromAlbum((p) => seen.push(p));
-    await settle();
+    await untilQuiet();
     const compressions = testHost().handler<ZumiImageCompressHandler>('zumi_image_compress').compressions;
     expect(seen[0]?.[0]).toMatch(/IMG_small_1500x1000/);
     expect(seen[1]).toEqual([compressions[0]?.output]);
@@ -84,7 +78,7 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     const seen: string[][] = [];
     picker().queuePick({ fixture: 'not_image' });
     await PhotoHelper.selectImgFromAlbum((p) => seen.push(p));
-    await settle();
+    await untilQuiet();
     expect(seen).toEqual([]);
     const logged = testHost()
       .callsOf('tesk_log')
@@ -100,11 +94,11 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     picker().fileDelayMs = 1000;
     picker().queuePick({ fixture: 'small' });
     await PhotoHelper.selectImgFromAlbum(() => {});
-    await settle();
+    await untilQuiet();
     await vi.advanceTimersByTimeAsync(800);
     expect(navigator.routes).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(250);
-    await settle();
+    await untilQuiet();
     expect(navigator.routes).toHaveLength(1);
     expect(ZMSmartDialog.isShowing).toBe(false);
   });
@@ -117,14 +111,14 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     picker().fileDelayMs = 1000;
     picker().queuePick({ fixture: 'small' });
     await PhotoHelper.selectImgFromAlbum(() => {});
-    await settle();
+    await untilQuiet();
     await vi.advanceTimersByTimeAsync(800);
     expect(navigator.routes).toHaveLength(2);
     expect(navigator.currentRoute?.kind).toBe('dialog');
     navigator.pop();
     void navigator.push('/after');
     await vi.advanceTimersByTimeAsync(250);
-    await settle();
+    await untilQuiet();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/', '/after']);
   });
 
@@ -136,18 +130,18 @@ describe('PhotoHelper.selectImgFromAlbum', () => {
     picker().fileDelayMs = 9000;
     picker().queuePick({ fixture: 'small' });
     await PhotoHelper.selectImgFromAlbum(() => {});
-    await settle();
+    await untilQuiet();
     await vi.advanceTimersByTimeAsync(8000);
     expect(ZMSmartDialog.isShowing).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
-    await settle();
+    await untilQuiet();
     expect(navigator.routes).toHaveLength(1);
 
     ZMSmartDialog.reset();
     installDevice({ os: 'android' });
     picker().queuePick({ fixture: 'small' });
     await PhotoHelper.selectImgFromAlbum(() => {});
-    await settle();
+    await untilQuiet();
     await vi.advanceTimersByTimeAsync(8500);
     expect(navigator.routes).toHaveLength(1);
     expect(ZMSmartDialog.isShowing).toBe(false);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { showBottomPop } from './bottom_pop_dialog';
 import { showPopAlter } from './pop_alter';
 
@@ -20,7 +21,7 @@ describe('PopAlter', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(dialogCount()).toBe(1);
     fireEvent.click(screen.getByTestId('route-barrier'));
-    await settle();
+    await untilQuiet();
     expect(dialogCount()).toBe(1);
     await tap('button', '取消');
     expect(dialogCount()).toBe(0);
@@ -43,7 +44,7 @@ describe('PopAlter', () => {
     const under = screen.getByRole('button', { name: '好' });
     act(() => void navigator.showDialog(<p>上层</p>));
     act(() => void fireEvent.click(under));
-    await settle();
+    await untilQuiet();
     expect(dialogCount()).toBe(2);
   });
 });

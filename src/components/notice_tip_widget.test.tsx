@@ -3,12 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import { TopTipsType } from '../base/utils/top_tips_type';
-import { settle } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { testHost } from '../test_support/host';
 import { NoticeTipWidget } from './notice_tip_widget';
 
 async function events(): Promise<unknown[]> {
-  await settle();
+  await untilQuiet();
   return testHost()
     .handler<TeskDataAnalyticsHandler>('tesk_data_analytics')
     .events.map((e) => e.eid);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { navigator } from '../platform/navigator';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { logInAs } from '../test_support/session';
@@ -20,7 +21,7 @@ beforeEach(async () => {
 
 const open = async (scene = 1, options = {}) => {
   void zmReportBottomSheet.showReportBottomSheet(scene, 1002, options);
-  await settle();
+  await untilQuiet();
 };
 
 describe('report sheet', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ZumiHapticsHandler } from '../../host/channels/zumi_haptics';
-import { settle } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { freshHost, testHost } from '../test_support/host';
 import { clampDrag, FixedExtentScrollController, itemAt, snapTarget, ZumiPicker } from './zumi_picker';
 
@@ -21,7 +21,7 @@ function dragBy(dy: number, { steps = 10, msPerStep = 50 } = {}): void {
 }
 
 async function clicks(): Promise<number> {
-  await settle();
+  await untilQuiet();
   return testHost().handler<ZumiHapticsHandler>('zumi_haptics').selectionClicks;
 }
 

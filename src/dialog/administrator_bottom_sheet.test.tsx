@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { TeskZTConfigManager } from '../base/utils/tesk_zt_config_manager';
 import { ConfirmDialog } from '../common/confirm_dialog';
 import { navigator } from '../platform/navigator';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { testHost } from '../test_support/host';
 import { administratorBottomSheet } from './administrator_bottom_sheet';
 
@@ -19,12 +20,12 @@ describe('confirm dialog', () => {
     ['取消', false],
   ])('"%s" answers %s; the back key answers nothing', async (label, want) => {
     const answer = ConfirmDialog.show('修改后30天内不能再改');
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('dialog', { name: '确认修改？' }).textContent).toContain('修改后30天内不能再改');
     await tap('button', label);
     expect(await answer).toBe(want);
     const back = ConfirmDialog.show('x');
-    await settle();
+    await untilQuiet();
     await act(() => navigator.handleBack());
     expect(await back).toBeUndefined();
   });
@@ -34,9 +35,9 @@ describe('operator sheet', () => {
   it('copies the uid and stays open; the hide row reports the opposite state', async () => {
     const onHide = vi.fn();
     void administratorBottomSheet(null, true, onHide, 1002);
-    await settle();
+    await untilQuiet();
     fireEvent.click(screen.getByText('复制'));
-    await settle();
+    await untilQuiet();
     expect(
       testHost()
         .callsOf('zumi_clipboard')
@@ -53,14 +54,14 @@ describe('operator sheet', () => {
     (TeskZTConfigManager.getInstance() as unknown as { _feedDeleteReason: string[] })._feedDeleteReason = ['广告', '低俗'];
     const onDelete = vi.fn(() => void navigator.pop());
     void administratorBottomSheet(onDelete, false, null, 7);
-    await settle();
+    await untilQuiet();
     await tap('button', '删除这条动态');
     expect(names()).toEqual(['/test', 'sheet__delete_reason']);
     await tap('button', '低俗');
     expect(onDelete.mock.calls).toEqual([['低俗']]);
     expect(names()).toEqual(['/test']);
     void administratorBottomSheet(onDelete, false, null, 7);
-    await settle();
+    await untilQuiet();
     await tap('button', '删除这条动态');
     await tap('button', '其他');
     expect(names()).toEqual(['/test', 'sheet__delete_reason_input']);
@@ -68,7 +69,7 @@ describe('operator sheet', () => {
     await tap('button', '提交');
     expect(onDelete.mock.calls.at(-1)).toEqual(['重复发布']);
     void administratorBottomSheet(onDelete, false, null, 7);
-    await settle();
+    await untilQuiet();
     await tap('button', '删除这条动态');
     await tap('button', '其他');
     act(() => void fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } }));
@@ -78,7 +79,7 @@ describe('operator sheet', () => {
 
   it('with no configured reasons the reason sheet holds only "其他"', async () => {
     void administratorBottomSheet(null, false, null, 7);
-    await settle();
+    await untilQuiet();
     await tap('button', '删除这条动态');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['其他', '取消']);
   });

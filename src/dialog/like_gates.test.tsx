@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { kvStore } from '../platform/kv_store';
 import { navigator } from '../platform/navigator';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { useFakeClock, type FakeClock } from '../test_support/clock';
 import { testHost } from '../test_support/host';
 import { analyticsEventMaps, analyticsEvents, logInAs } from '../test_support/session';
@@ -37,11 +38,11 @@ describe('profile gate', () => {
   it('asks a user without portrait once a day and refuses the like either way', async () => {
     logInAs({ portrait: '' });
     const first = checkUserProfileCompletedToLikeOtherUser();
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('dialog', { name: '完善资料' }).textContent).toContain('认识他之前，先完善一下昵称和头像吧');
     act(() => void navigator.pop());
     expect(await first).toBe(false);
-    await settle();
+    await untilQuiet();
     expect(analyticsEvents()).toContain('complete_info_pop_show');
     await clock.advance(dayMs - 60_000);
     expect(await checkUserProfileCompletedToLikeOtherUser()).toBe(false);
@@ -55,7 +56,7 @@ describe('ClickLikeDialog.showMe', () => {
   it('restarts the 24 hours on every call, keeps one time per user and treats a future time as recent', async () => {
     logInAs();
     const shown = ClickLikeDialog.showMe();
-    await settle();
+    await untilQuiet();
     act(() => void navigator.pop());
     expect(await shown).toBe(true);
     const t0 = clock.now();
@@ -66,7 +67,7 @@ describe('ClickLikeDialog.showMe', () => {
     expect(await ClickLikeDialog.showMe()).toBe(false);
     kvStore().setInt(key, clock.now() - dayMs);
     void ClickLikeDialog.showMe();
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', 'dialog__click_like']);
     act(() => void navigator.pop());
     kvStore().setInt(key, clock.now() + 5000);
@@ -74,7 +75,7 @@ describe('ClickLikeDialog.showMe', () => {
     expect(kvStore().getInt(key)).toBe(clock.now());
     logInAs({ uid: 1002 });
     void ClickLikeDialog.showMe();
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', 'dialog__click_like']);
   });
 
@@ -82,7 +83,7 @@ describe('ClickLikeDialog.showMe', () => {
     logInAs();
     const callBack = vi.fn();
     void ClickLikeDialog.showMe({ isTopic: true, callBack });
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('dialog', { name: '完善资料' }).textContent).toContain('主题可以增加曝光先完善一下昵称和头像吧');
     // The editor's code is here before the tap, and its requests without a server session end in no logout.
     await import('../screens/personal/profile_easy_edit_page');
@@ -100,7 +101,7 @@ describe('avatar audit block', () => {
     logInAs({ nick: '', portraitDenied: true });
     const before = vi.fn();
     const blocked = openPortraitBlockDialog({ beforeFunc: before });
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', 'dialog__click_like']);
     act(() => void navigator.pop());
     expect(await blocked).toBe(true);
@@ -119,12 +120,12 @@ describe('avatar audit block', () => {
     const after = vi.fn();
     const before = vi.fn();
     expect(await openPortraitBlockDialog({ afterFunc: after, beforeFunc: before, tip: 2 })).toBe(true);
-    await settle();
+    await untilQuiet();
     expect(before).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('dialog', { name: '头像未通过审核' }).textContent).toContain('已停止曝光，无法参与主题活动');
     expect(analyticsEvents()).toContain('audit_failed_block');
     fireEvent.click(screen.getByTestId('route-barrier'));
-    await settle();
+    await untilQuiet();
     expect(after.mock.calls).toEqual([[undefined]]);
   });
 
@@ -132,7 +133,7 @@ describe('avatar audit block', () => {
     logInAs({ portraitDenied: true });
     const after = vi.fn();
     await openPortraitBlockDialog({ afterFunc: after });
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('dialog', { name: '头像未通过审核' }).textContent).toContain('已停止曝光，无法送出喜欢');
     // The editor's code is here before the tap, and its requests without a server session end in no logout.
     await import('../screens/personal/profile_edit_page');
@@ -143,7 +144,7 @@ describe('avatar audit block', () => {
     expect(after.mock.calls).toEqual([[{ result: 'profile_edit' }]]);
     expect(analyticsEvents()).toContain('audit_failed_block_click_change');
     act(() => void navigator.pop());
-    await settle();
+    await untilQuiet();
     expect(after.mock.calls).toEqual([[{ result: 'profile_edit' }], [undefined]]);
   });
 });
@@ -157,7 +158,7 @@ describe('love-points alert', () => {
       reply: { dm_error: 3, error_msg: 'x', data: { task: [{ finish: true }, { finish: 0 }, { finish: false }] } },
     });
     showLovePointsNotEnoughAlertDialog(null, 'super_like');
-    await settle();
+    await untilQuiet();
     const dialog = screen.getByRole('dialog', { name: '喜欢币用完啦' });
     expect(dialog.textContent).toContain('做任务免费领');
     expect(analyticsEventMaps().find((e) => e.eid === 'recharge_pop_show')).toMatchObject({ way: 'super_like', source: '' });
@@ -173,7 +174,7 @@ describe('love-points alert', () => {
     logInAs();
     testHost().world.server.script('/api/v1/user/task/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { task: [{ finish: true }] } } });
     showLovePointsNotEnoughAlertDialog('recommend', 'normal_like');
-    await settle();
+    await untilQuiet();
     expect(screen.queryByRole('button', { name: '做任务免费领' })).toBeNull();
     await tap('button', '关闭');
     expect(names()).toEqual(['/test']);

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { kvStore } from '../platform/kv_store';
 import { navigator } from '../platform/navigator';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { useFakeClock, type FakeClock } from '../test_support/clock';
 import { cardPageControllerKey } from '../screens/card/card_controller_keys';
 import { testHost } from '../test_support/host';
@@ -39,7 +40,7 @@ describe('super like', () => {
   it('sends the charged like with the message and closes with true', async () => {
     server().script('/api/v1/card/charge/slide', reply(0, { real_cost: 5 }));
     const result = LikePostDialog.like(likeTarget('portrait', { likeFrom: LikeFrom.FeedList }), null, { superLikeOnly: true });
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', '/torvel/like']);
     type('想认识你');
     await tap('button', '发送喜欢');
@@ -61,7 +62,7 @@ describe('super like', () => {
 
   it('refuses text over 30 UTF-16 units, though 30 characters fit the field', async () => {
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     type('😀'.repeat(16));
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('😀'.repeat(16));
     await tap('button', '发送喜欢');
@@ -73,7 +74,7 @@ describe('super like', () => {
   it('a 601 opens the coins dialog over the like dialog, which keeps its text', async () => {
     server().script('/api/v1/card/charge/slide', reply(601, null, '喜欢币不足'));
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     type('你好');
     await tap('button', '发送喜欢');
     expect(names()).toEqual(['/test', '/torvel/like', 'dialog__charge_like_point']);
@@ -85,17 +86,17 @@ describe('super like', () => {
     server().delay('/api/v1/card/charge/slide', 300, { times: 1 });
     server().script('/api/v1/card/charge/slide', reply(3, null, '稍后再试'));
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     act(() => void fireEvent.click(screen.getByRole('button', { name: '发送喜欢' })));
     act(() => void fireEvent.click(screen.getByRole('button', { name: '发送喜欢' })));
-    await settle();
+    await untilQuiet();
     expect(logLines('e').filter((l) => l.includes('current action is processing, skip this repeat action'))).toHaveLength(1);
   });
 
   it('a reply that reports a match closes the dialog once, without the big icon', async () => {
     server().script('/api/v1/card/charge/slide', reply(0, { match_succ: 1 }));
     const result = LikePostDialog.like(likeTarget('portrait', { likeFrom: LikeFrom.FeedList }), null);
-    await settle();
+    await untilQuiet();
     await tap('button', '发送喜欢');
     expect(await result).toBeNull();
     expect(screen.queryByTestId('action-animation')).toBeNull();
@@ -113,7 +114,7 @@ describe('super like', () => {
       onActionSucceed: (kind) => void told.push(`succeed ${kind}`),
       onActionFailed: (kind) => void told.push(`fail ${kind}`),
     });
-    await settle();
+    await untilQuiet();
     await tap('button', '发送喜欢');
     expect(told).toEqual(['start SuperLike', 'fail SuperLike']);
     expect(logLines('e').filter((l) => l.includes('_onSuperLike failed with '))).toHaveLength(1);
@@ -130,21 +131,21 @@ describe('super like', () => {
       },
       onActionFailed: (kind) => void told.push(`fail ${kind}`),
     });
-    await settle();
+    await untilQuiet();
     await tap('button', '发送喜欢');
     expect(told).toEqual(['succeed SuperLike']);
   });
 
   it('a target reached through a QR code opens with the drift-bottle text', async () => {
     void LikePostDialog.like(likeTarget('portrait', { qrToken: 'abc' }), null);
-    await settle();
+    await untilQuiet();
     expect((screen.getByRole('textbox') as HTMLTextAreaElement).value).toBe('漂流瓶里遇见你');
   });
 
   it('a user without portrait who likes gets the completion dialog, whose "去填写" opens the easy-edit page', async () => {
     logInAs({ uid: 1001, portrait: '' });
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     await tap('button', '发送喜欢');
     expect(names()).toEqual(['/test', '/torvel/like', 'dialog__click_like']);
     // The editor's code is here before the tap, and its requests end in no logout.
@@ -162,7 +163,7 @@ describe('comment', () => {
     const send = vi.spyOn(registry.find(ImCommonController.key), 'sendDynamicComment');
     UserLikeRelationManager.instance.getUserLikeRelation(1002).matched.value = true;
     void LikePostDialog.comment(likeTarget('desc'), null, null, null, null);
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('button', { name: '发送评论' }).querySelector('img')?.getAttribute('data-icon')).toBe('images/comment_send_disable.png');
     type('  周末一起爬山？ ');
     await tap('button', '发送评论');
@@ -203,7 +204,7 @@ describe('a post whose id lies beyond 2^53', () => {
   ])('%s names it exactly, and the server finds the post', async (_, likeFrom, button, path) => {
     const { feedId, uid } = post();
     void LikePostDialog.like(likeTarget('imagePost', { uid, feedId, likeFrom }), null);
-    await settle();
+    await untilQuiet();
     await tap('button', button);
     const body = sentRequests().find((r) => r.path === path)?.body;
     expect(body?.source_id).toBe(feedId);
@@ -218,7 +219,7 @@ describe('a post whose id lies beyond 2^53', () => {
     const send = vi.spyOn(registry.find(ImCommonController.key), 'sendDynamicComment');
     UserLikeRelationManager.instance.getUserLikeRelation(uid).matched.value = true;
     void LikePostDialog.comment(likeTarget('imagePost', { uid, feedId }), null, null, null, null);
-    await settle();
+    await untilQuiet();
     type('好美的海');
     await tap('button', '发送评论');
     const payload = (send.mock.calls[0]?.[0] as ImDynamicCommentEntity | undefined)?.toJson();
@@ -231,7 +232,7 @@ describe('closing', () => {
   it("clears the deck's dialog flag on opening and sets it again 300 ms after a close by the user", async () => {
     const deck = registry.find(cardPageControllerKey);
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     expect(deck.likeDialogClosed.peek()).toBe(false);
     await tap('button', '关闭');
     expect(names()).toEqual(['/test']);
@@ -243,12 +244,12 @@ describe('closing', () => {
 
   it('the close button and the back key close once; a second like dialog replaces the first', async () => {
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     void LikePostDialog.like(likeTarget('album'), null);
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', '/torvel/like']);
     await act(() => navigator.handleBack());
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test']);
     expect(analyticsEvents().filter((e) => e === 'like_window_act')).toHaveLength(1);
   });
@@ -259,19 +260,19 @@ describe('operation guide', () => {
     kvStore().setBool('sp_key_like_guided', false);
     UserLikeRelationManager.instance.getUserLikeRelation(1003).matched.value = true;
     void LikePostDialog.comment(likeTarget('portrait', { uid: 1003 }), null, null, null, null);
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', '/torvel/like']);
     await act(() => navigator.handleBack());
     void LikePostDialog.like(likeTarget('portrait'), null);
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', '/torvel/like', '/torvel/guide']);
     expect(kvStore().getBool('sp_key_like_guided')).toBe(true);
     expect(screen.getByTestId('guide-overlay').textContent).toContain('发送橙果相遇，匹配率提升5倍！');
     act(() => void fireEvent.click(screen.getByTestId('guide-overlay')));
     await act(() => navigator.handleBack());
-    await settle();
+    await untilQuiet();
     void LikePostDialog.like(likeTarget('album'), null);
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', '/torvel/like']);
   });
 });

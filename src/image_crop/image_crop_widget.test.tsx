@@ -7,10 +7,10 @@ import { navigator } from '../platform/navigator';
 import { overlay } from '../platform/overlay';
 import { jpegHeaderBytes } from '../platform/picture_header';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { renderApp, settle, tap } from '../test_support/app';
+import { renderApp, tap } from '../test_support/app';
 import { testHost } from '../test_support/host';
 import { ImageCropWidget } from './image_crop_widget';
-import { realTimeBudgetMs } from '../test_support/until';
+import { realTimeBudgetMs, untilQuiet } from '../test_support/until';
 
 async function openCrop(needUpload: boolean) {
   await renderApp({ page: <div data-testid="under" /> });
@@ -20,11 +20,11 @@ async function openCrop(needUpload: boolean) {
   act(() => {
     void ImageCropWidget.cropImage(new LocalFile('/p.jpg'), '/p.jpg', needUpload).then((r) => (result = r));
   });
-  await settle();
+  await untilQuiet();
   await screen.findByRole('button', { name: '完成' }, { timeout: realTimeBudgetMs });
   // the content view asks for the picture 200 ms after it opens, and shows it once it is sized
   await screen.findByRole('img', { name: '裁剪图片' }, { timeout: realTimeBudgetMs });
-  await settle();
+  await untilQuiet();
   return { result: () => result };
 }
 
@@ -43,7 +43,7 @@ describe('ImageCropWidget', () => {
     await tap('button', '完成');
     release();
     await waitFor(() => expect(result()).not.toBe('pending'), { timeout: realTimeBudgetMs });
-    await settle();
+    await untilQuiet();
     expect(testHost().callsOf('tesk_uploader', 'upload')).toHaveLength(1);
     const uploaded = testHost().handler<TeskUploaderHandler>('tesk_uploader').uploads;
     expect(result()).toEqual({ imageUrl: uploaded[0]?.url, imagePath: uploaded[0]?.filePath });

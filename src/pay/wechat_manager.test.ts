@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TeskLogHandler } from '../../host/channels/tesk_log';
+import { installDevice } from '../platform/device';
+import { testHost } from '../test_support/host';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { payUser, wechatHost } from '../test_support/pay';
 import { WeChatManager } from './wechat_manager';
@@ -26,6 +29,29 @@ describe('the WeChat mini program', () => {
     await WeChatManager.gotoMiniProgramByPath('/pages/a');
     expect(await WeChatManager.gotoMiniProgramByPath('')).toBe(false);
     expect(opened()).toEqual(['/pages/a']);
+  });
+
+  it.each([
+    ['an Android release build', 'android', false],
+    ['an Android test build', 'android', true],
+    ['an iOS release build', 'ios', false],
+  ] as const)('prints the opened path and the answer to the console, and nowhere else, on %s', async (_, os, isTestBuild) => {
+    installDevice({ os, isTestBuild });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await WeChatManager.gotoMiniProgramByPath('/pages/a');
+      expect(log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('launchMiniProgram'))).toEqual([
+        'className=WeChatManager methodName=_launchMiniProgram logInfo=launchMiniProgram path:/pages/a?from_app_uid=1001 result:true',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+    expect(
+      testHost()
+        .handler<TeskLogHandler>('tesk_log')
+        .texts()
+        .filter((l) => l.includes('launchMiniProgram')),
+    ).toEqual([]);
   });
 
   it('opens an adviser page; uid 0 opens nothing', async () => {

@@ -3,7 +3,7 @@
  * start-up (through `AndroidPayManager`, so the payment listener is in place at once), sharing
  * a mini-program card and opening the service's mini program at a page.
  */
-import { logToConsole } from '../common/functions';
+import { zmPrintI } from '../common/functions';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { setting } from '../config/settings';
 import { wechat } from '../platform/wechat';
@@ -71,7 +71,8 @@ export class WeChatManager {
       full += `from_app_uid=${model.uid}`;
     }
     const answer = await wechat.launchMiniProgram(WeChatManager.weChatMiniProgramName, full);
-    logToConsole(`launchMiniProgram path:${full} result:${String(answer)}`);
+    // The console alone, on every build: the line is for whoever watches the device's console.
+    zmPrintI(`launchMiniProgram path:${full} result:${String(answer)}`, { className: 'WeChatManager', methodName: '_launchMiniProgram', isPrint: true });
     return answer;
   }
 }

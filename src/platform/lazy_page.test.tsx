@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyPage } from './lazy_page';
 import { navigator, NavigatorView } from './navigator';
 import { flushMicrotasks } from '../test_support/host';
+import { expectRouteFailure } from '../test_support/route_failures';
 
 /** A loader the test releases by hand, as a chunk arriving over the network. */
 function manualChunk<P extends object>(): { load: () => Promise<ComponentType<P>>; arrive: (c: ComponentType<P>) => void; fail: (e: Error) => void } {
@@ -72,6 +73,7 @@ describe('a lazily loaded page opened by the navigator', () => {
 
   it('shows the failure of a chunk that does not come, and a later open fetches it again', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectRouteFailure();
     const chunk = manualChunk<{ who: string }>();
     const Page = lazyPage(chunk.load);
     navigator.setRouteBuilder((s) => (s.name === '/lazy' ? <Page who="小橙" /> : <p>start page</p>));

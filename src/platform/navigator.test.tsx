@@ -16,7 +16,7 @@ import {
 import { installDevice } from './device';
 import styles from './navigator.module.css';
 import { controllerKey, registry, useController } from './registry';
-import { settle } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 
 /** A route table where every name builds a page that shows its name. */
 function installPages(extra: Record<string, () => ReactNode> = {}): void {
@@ -377,7 +377,7 @@ describe('the stack view', () => {
       result = navigator.showDialog(<p>sheet</p>, { barrierDismissible });
     });
     fireEvent.click(screen.getByTestId('route-barrier'));
-    await settle();
+    await untilQuiet();
     expect(navigator.routes.length).toBe(closes ? 1 : 2);
     if (closes) await expect(result).resolves.toBeUndefined();
   });
@@ -396,7 +396,7 @@ describe('the stack view', () => {
     expect(registry.isRegistered(controllerKey('PageController'))).toBe(true);
 
     act(() => void navigator.removeRoute(controlled));
-    await settle();
+    await untilQuiet();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(registry.isRegistered(controllerKey('PageController'))).toBe(false);
     expect(screen.queryByText('controlled')).toBeNull();

@@ -580,6 +580,15 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 /** Each route is a stacking context of its own: nothing inside a page (a z-index) rises above a later route. */
 const layer: CSSProperties = { ...fill, isolation: 'isolate' };
 
+/** Who else hears of a page that failed to draw: a component test fails on it, rather than pass over an error screen. */
+const routeFailureListeners = new Set<(routeName: string | null, error: Error) => void>();
+
+/** Hears of every route whose page threw while drawing; returns the unsubscription. */
+export function onRouteFailure(listener: (routeName: string | null, error: Error) => void): () => void {
+  routeFailureListeners.add(listener);
+  return () => routeFailureListeners.delete(listener);
+}
+
 class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
 
@@ -589,6 +598,7 @@ class RouteErrorBoundary extends Component<{ route: Route; children: ReactNode }
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     printEngineLine('error', `route ${this.props.route.name ?? 'null'} failed with`, error, info.componentStack);
+    for (const listener of [...routeFailureListeners]) listener(this.props.route.name, error);
   }
 
   override render(): ReactNode {

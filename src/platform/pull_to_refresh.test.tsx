@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ZumiHapticsHandler } from '../../host/channels/zumi_haptics';
 import { RefreshHeader } from '../common/refresh_header';
 import { Completer } from './completer';
-import { settle } from '../test_support/app';
+import { untilQuiet } from '../test_support/until';
 import { testHost } from '../test_support/host';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -48,13 +48,13 @@ describe('pull to refresh', () => {
     pull(200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     act(() => done.complete());
-    await settle();
+    await untilQuiet();
     expect(mode()).toBe('refreshed');
     act(() => void vi.advanceTimersByTime(250));
     expect(mode()).toBe('done');
     act(() => void vi.advanceTimersByTime(250));
     expect(mode()).toBe('inactive');
-    await settle();
+    await untilQuiet();
     expect(testHost().handler<ZumiHapticsHandler>('zumi_haptics').selectionClicks).toBe(1);
   });
 
@@ -66,7 +66,7 @@ describe('pull to refresh', () => {
     );
     pull(90);
     act(() => void fireEvent.pointerUp(list(), { pointerType: 'mouse' }));
-    await settle();
+    await untilQuiet();
     expect(mode()).toBe('refreshed');
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { attachScreen, du, dh, fu, screenMetrics, setScreenInsets, setScreenMetrics } from './screen';
 
 describe('design units', () => {
@@ -32,7 +32,9 @@ describe('attachScreen', () => {
     };
   }
 
-  it('measures its box, sets --du, --dh and --fu, and follows a resize until detached', () => {
+  it('without a resize observer, measures its box at once, sets --du, --dh and --fu, and follows a resize until detached', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    onTestFinished(() => void vi.unstubAllGlobals());
     const { el, resize } = box(750, 1334);
     const detach = attachScreen(el);
     expect(screenMetrics().width).toBe(750);

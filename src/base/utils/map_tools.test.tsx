@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ZumiMapLauncherHandler } from '../../../host/channels/zumi_map_launcher';
 import { POIModel } from '../../models/poi_model';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 import { MapTools } from './map_tools';
 
@@ -16,7 +17,7 @@ afterEach(() => vi.restoreAllMocks());
 
 async function open(p: POIModel): Promise<void> {
   await act(() => MapTools.openMapWithPOI(p));
-  await settle();
+  await untilQuiet();
 }
 
 describe('map sheet', () => {

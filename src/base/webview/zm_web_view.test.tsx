@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 
 const pageUrl = 'https://h5.quarne.com/activity.html';
@@ -16,7 +17,7 @@ afterEach(() => vi.restoreAllMocks());
 /** Opens "/web" and answers the frames of the pages on top: post from it, and what it was sent. */
 async function open(args: Record<string, unknown>) {
   act(() => void navigator.push('/web', args));
-  await settle();
+  await untilQuiet();
   const frames = screen.getAllByTestId('web-view') as HTMLIFrameElement[];
   const frame = frames[frames.length - 1] as HTMLIFrameElement;
   const win = frame.contentWindow as Window;
@@ -28,7 +29,7 @@ async function open(args: Record<string, unknown>) {
           new MessageEvent('message', { data: { zmquillet: 1, channel: 'ZMQuillet', text: JSON.stringify(message) }, origin, source: win }),
         ),
     );
-    await settle();
+    await untilQuiet();
   };
   /** A page with the shim arrives: the shim says "ready" as it starts, then the page has loaded. */
   const arrive = (): void => {
@@ -76,7 +77,7 @@ describe('the back step', () => {
       await navigator.handleBack();
     });
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await untilQuiet();
     const runs = web.posted.mock.calls.filter(([m]) => (m as { kind: string }).kind === 'run');
     expect(runs).toHaveLength(2);
     expect(navigator.currentRoute?.name).toBe('/web');
@@ -92,7 +93,7 @@ describe('the back step', () => {
     expect(web.posted).toHaveBeenCalledWith({ zmquillet: 1, kind: 'back' }, '*');
     web.arrive();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await untilQuiet();
     expect(navigator.currentRoute?.name).toBe('/');
   });
 });
@@ -125,7 +126,7 @@ describe('two pages on the same address', () => {
     await upper.post({ action: 'changeTitle', data: { title: '上层改' } });
     expect(screen.getByRole('heading', { name: '上层改' })).not.toBeNull();
     act(() => void navigator.pop());
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('heading', { name: '下层' })).not.toBeNull();
   });
 });

@@ -16,7 +16,8 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import { backAnswerTimeoutMs, WebViewController } from '../../platform/web_view';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { modelRun } from '../../test_support/model_run';
 import { WebFrame, type FrameOutput, type FramePage, type ShimStart } from '../../test_support/web_frame';
 import { historyCommands, noteFrameOutput, shimStart, type HistoryModel } from '../../test_support/web_history_model';
@@ -114,7 +115,7 @@ describe("the web view's history", () => {
       fc.asyncProperty(shimStart, commands, async (firstShim, cmds) => {
         created.mockClear();
         act(() => void navigator.push('/web', { url: `${pagesOrigin}/first.html`, title: '网页' }));
-        await settle();
+        await untilQuiet();
         const elements = document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"]');
         const view = created.mock.contexts.find((c) => c instanceof WebViewController) as WebViewController;
         const model = { view, now: 0, left: false, stayedAt: null, trace: [] } as unknown as Model;
@@ -124,7 +125,7 @@ describe("the web view's history", () => {
           await fc.asyncModelRun(() => ({ model, real: model }), cmds);
         } finally {
           if (navigator.currentRoute?.name === '/web') act(() => void navigator.pop());
-          await settle();
+          await untilQuiet();
         }
       }),
       modelRun('web_view_history', { runs: 500, seed: 20270102 }),

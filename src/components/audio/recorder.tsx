@@ -96,7 +96,7 @@ export class RecorderMachine {
         void Promise.resolve()
           .then(() => (p.hasMsgPermission ? p.hasMsgPermission() : true))
           .catch(() => true)
-          .then((allowed) => this.dispatch({ type: 'msgPermission', allowed: allowed !== false }));
+          .then((allowed) => this.dispatch({ type: 'msgPermission', allowed: allowed !== false, ignored: effect.ignored === true }));
         break;
       case 'permissionFailed':
         void Promise.resolve(p.onPermissionFailed?.()).catch(() => {});

@@ -56,15 +56,19 @@ describe('recorder transitions', () => {
     expect([done.status, done.filePath, done.trackedPointer]).toEqual([RecorderStatus.none, '', -1]);
   });
 
-  it('a press during the end handling is ignored', () => {
-    const r = run([
+  it('a press during the end handling asks whether the user may send, then is ignored', () => {
+    const ending: [number, RecorderEvent][] = [
       ...press(0),
       [0, { type: 'progress', positionMs: 1500 }],
       [1500, { type: 'up', pointer: 1 }],
       [1500, { type: 'fileChecked', exists: true }],
       [1600, { type: 'down', pointer: 2 }],
-    ]);
-    expect(r.kinds.at(-1)).toBe('deliver');
+    ];
+    for (const allowed of [true, false]) {
+      const r = run([...ending, [1600, { type: 'msgPermission', allowed, ignored: true }]]);
+      expect(r.kinds.slice(r.kinds.indexOf('deliver'))).toEqual(['deliver', 'askMsgPermission', ...(allowed ? [] : ['permissionFailed'])]);
+      expect([r.state.ending, r.state.pendingPointer]).toEqual([true, null]);
+    }
   });
 
   it('lifting before one second: "录音时间太短", the file deleted, nothing delivered', () => {
@@ -112,7 +116,7 @@ describe('recorder transitions', () => {
     const r = run([...press(0), [60_000, { type: 'progress', positionMs: 60_000 }], [60_000, { type: 'fileChecked', exists: true }]]);
     expect(r.kinds.at(-1)).toBe('deliver');
     const idle = recorderReducer(r.state, { type: 'delivered' }, 60_300).state;
-    expect(recorderReducer(idle, { type: 'down', pointer: 2 }, 61_500).effects).toEqual([]);
+    expect(recorderReducer(idle, { type: 'down', pointer: 2 }, 61_500)).toEqual({ state: idle, effects: [{ kind: 'askMsgPermission', ignored: true }] });
     const lifted = recorderReducer(idle, { type: 'up', pointer: 1 }, 62_000);
     expect(lifted.effects).toEqual([]);
     expect(lifted.state.trackedPointer).toBe(-1);
@@ -210,6 +214,10 @@ describe('recorder transitions', () => {
     expect(failed.state.trackedPointer).toBe(-1);
     const second = run([...press(0), [10, { type: 'down', pointer: 2 }], [20, { type: 'move', pointer: 2, dy: -50 }], [30, { type: 'up', pointer: 2 }]]);
     expect(second.state.status).toBe(RecorderStatus.recording);
+    // a second press asks whether the user may send before it is ignored; a refusal tells the host
+    const refused = run([...press(0), [10, { type: 'down', pointer: 2 }], [10, { type: 'msgPermission', allowed: false, ignored: true }]]);
+    expect(refused.kinds.slice(-2)).toEqual(['askMsgPermission', 'permissionFailed']);
+    expect([refused.state.status, refused.state.trackedPointer]).toEqual([RecorderStatus.recording, 1]);
   });
 
   it('a stop within 500 ms of the start, or before any progress, is delayed', () => {

@@ -53,7 +53,8 @@ export const initialRecorderState: RecorderState = {
 
 export type RecorderEvent =
   | { type: 'down'; pointer: number }
-  | { type: 'msgPermission'; allowed: boolean }
+  /** `ignored`: the answer for a press that came while another recording was held or on its way */
+  | { type: 'msgPermission'; allowed: boolean; ignored?: boolean }
   | { type: 'micChecked'; granted: boolean }
   | { type: 'started'; path: string }
   | { type: 'move'; pointer: number; dy: number }
@@ -68,7 +69,8 @@ export type RecorderEvent =
 export type RecorderEffect =
   | { kind: 'log'; text: string }
   | { kind: 'toast'; text: string }
-  | { kind: 'askMsgPermission' }
+  /** `ignored`: the press is ignored whatever the answer, but a refusal still tells the host */
+  | { kind: 'askMsgPermission'; ignored?: boolean }
   | { kind: 'permissionFailed' }
   | { kind: 'checkMic' }
   | { kind: 'requestMic' }
@@ -149,9 +151,12 @@ export function recorderReducer(s: RecorderState, e: RecorderEvent, now: number)
   const same: Step = { state: s, effects: [] };
   switch (e.type) {
     case 'down':
-      if (s.trackedPointer !== -1 || s.pendingPointer !== null || s.status !== RecorderStatus.none || s.starting || s.ending) return same;
+      // Every press asks first whether the user may send here; only then is a busy recorder's press ignored.
+      if (s.trackedPointer !== -1 || s.pendingPointer !== null || s.status !== RecorderStatus.none || s.starting || s.ending)
+        return { state: s, effects: [{ kind: 'askMsgPermission', ignored: true }] };
       return { state: { ...s, pendingPointer: e.pointer, pendingLifted: false }, effects: [{ kind: 'askMsgPermission' }] };
     case 'msgPermission':
+      if (e.ignored === true) return e.allowed ? same : { state: s, effects: [{ kind: 'permissionFailed' }] };
       if (s.pendingPointer === null) return same;
       if (!e.allowed) return { state: { ...s, pendingPointer: null }, effects: [{ kind: 'permissionFailed' }] };
       if (s.pendingLifted) return { state: { ...s, pendingPointer: null }, effects: [log('finger lifted before the press was allowed, record nothing')] };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { UserInfoModel } from '../../models/user_info_model';
-import { settle } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 import { AvatarUploadWidget } from './avatar_upload_widget';
 import { findOrPutAvatarUploaderController } from './avatar_uploader_controller';
@@ -25,14 +25,14 @@ describe('AvatarUploadWidget', () => {
   it('asks for the examples when it opens and when age or gender change, never on a mere rebuild', async () => {
     const p = profile(1995, 2);
     const view = render(<AvatarUploadWidget isLoginPage={false} profile={p} />);
-    await settle();
+    await untilQuiet();
     expect(configRequests()).toHaveLength(1);
     act(() => findOrPutAvatarUploaderController(false).update());
     view.rerender(<AvatarUploadWidget isLoginPage={false} profile={p} />);
-    await settle();
+    await untilQuiet();
     expect(configRequests()).toHaveLength(1);
     view.rerender(<AvatarUploadWidget isLoginPage={false} profile={profile(1994, 2)} />);
-    await settle();
+    await untilQuiet();
     expect(configRequests()).toHaveLength(2);
   });
 
@@ -47,7 +47,7 @@ describe('AvatarUploadWidget', () => {
     c.isProfileSure = sure;
     c.realPersonFailed = failed;
     render(<AvatarUploadWidget isLoginPage={false} profile={null} />);
-    await settle();
+    await untilQuiet();
     if (text) expect(screen.getByText(text)).toBeTruthy();
     else expect(screen.queryByText('头像请更换本人照片') ?? screen.queryByText('真实头像认证失败，请上传本人头像')).toBeNull();
   });

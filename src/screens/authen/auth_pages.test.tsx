@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { useFakeClock } from '../../test_support/clock';
 import { loginAs } from '../../test_support/profile_fixtures';
 
 async function open(name: string, args?: unknown): Promise<void> {
   act(() => void navigator.push(name, args));
-  await settle();
+  await untilQuiet();
 }
 
 /** What the top page shows: its title and the labels of its rows or groups. */
@@ -45,7 +46,7 @@ describe('a second page of a kind opened over the first has its own state', () =
     await open(second[0], second[1]);
     expect(topPage()).toEqual(shows);
     act(() => navigator.pop());
-    await settle();
+    await untilQuiet();
     expect(topPage()).toEqual(firstShows);
   });
 
@@ -55,7 +56,7 @@ describe('a second page of a kind opened over the first has its own state', () =
     await open('/authentic');
     expect(topPage()).toEqual(['实名认证', '姓名=', '身份证号=']);
     act(() => navigator.pop());
-    await settle();
+    await untilQuiet();
     expect(topPage()).toEqual(['实名认证', '姓名=李雷', '身份证号=']);
   });
 });
@@ -66,15 +67,15 @@ describe("the review field's send key", () => {
     await open('/profile/human_auth', { authType: 'school' });
     const field = screen.getByRole('textbox', { name: '学校名称' });
     act(() => field.focus());
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('button', { name: '完成' })).toBeTruthy();
     act(() => void fireEvent.keyDown(field, { key: 'Enter' }));
     await clock.advance(200);
-    await settle();
+    await untilQuiet();
     expect(document.activeElement).toBe(field);
     expect(screen.queryByRole('button', { name: '提交认证' })).toBeNull();
     act(() => void fireEvent.keyDown(field, { key: 'Enter' }));
-    await settle();
+    await untilQuiet();
     expect(document.activeElement).not.toBe(field);
     expect(screen.getByRole('button', { name: '提交认证' })).toBeTruthy();
   });

@@ -17,10 +17,10 @@ import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';
 import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
 import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
-import { until } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
 import { logInAs } from '../../test_support/session';
 import { LikeFrom } from '../../dialog/like_target';
@@ -73,7 +73,7 @@ function enterIndexPage(): void {
   installIndexServices({ imLogin: async () => undefined });
   const state = new IndexPageState('', { showServerDialog: () => {}, showTopBanner: () => {}, confirmLeave: async () => false });
   entered.push(state);
-  state.onInit();
+  state.onMounted();
 }
 
 /** The card area as the index page shows it, on a route of its own (the logout takes it away). */
@@ -96,7 +96,7 @@ async function dealtDeck({ withCards = false, roundSize = 0 } = {}): Promise<Car
   enterIndexPage();
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
   await deck.loadMoreCards({ forceUpdate: true });
-  await settle();
+  await untilQuiet();
   return deck;
 }
 
@@ -110,7 +110,7 @@ async function logInAgain(): Promise<void> {
   await preloadCardPageData();
   void navigator.pushRoute(cardPage());
   enterIndexPage();
-  await settle();
+  await untilQuiet();
 }
 
 const likesTo = (uid: number): string[] =>
@@ -141,33 +141,33 @@ describe('a like sent while a pushed reload empties the deck', () => {
       const deck = await dealtDeck();
       const a = deck.currentUserCard!;
       void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-      await settle();
+      await untilQuiet();
       const reload = hold('/api/v1/card/super_like/list');
       pushReload();
-      await settle();
+      await untilQuiet();
       expect(deck.cards.peek()).toEqual([]);
       const liked = hold('/api/v1/card/charge/slide');
       await tap('button', '发送喜欢');
       expect(server().requestsTo('/api/v1/card/charge/slide')).toHaveLength(1);
       // nobody super-likes the user any more: the new deck opens on another user
       reload.release({ dm_error: 0, error_msg: '', data: { user_list: [] } });
-      await settle();
+      await untilQuiet();
       const x = deck.currentUserCard!;
       const next = deck.nextUserCard!;
       expect(x.uid).not.toBe(a.uid);
       const before = likesTo(x.uid);
       // one action at a time: the like of the user who went is still on its way
       await onDislikeBtnTap(deck);
-      await settle();
+      await untilQuiet();
       expect(likesTo(x.uid)).toEqual(before);
       liked.release(reply ?? undefined);
-      await settle();
+      await untilQuiet();
       if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-      await settle();
+      await untilQuiet();
       expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
       await onDislikeBtnTap(deck);
       await clock.advance(700);
-      await settle();
+      await untilQuiet();
       expect(likesTo(x.uid)).toEqual([...before, 'skip']);
       expect(deck.currentUserCard?.uid).toBe(next.uid);
     },
@@ -178,29 +178,29 @@ describe('a like sent while a pushed reload empties the deck', () => {
     const deck = await dealtDeck({ withCards: true });
     const a = deck.currentUserCard!;
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-    await settle();
+    await untilQuiet();
     const reload = hold('/api/v1/card/super_like/list');
     pushReload();
-    await settle();
+    await untilQuiet();
     expect(deck.cards.peek()).toEqual([]);
     const liked = hold('/api/v1/card/charge/slide');
     await tap('button', '发送喜欢');
     // the like has not reached the server yet: the user is dealt on top again
     reload.release();
-    await settle();
+    await untilQuiet();
     const again = deck.currentUserCard!;
     expect([again.uid, again === a]).toEqual([a.uid, false]);
     const b = deck.nextUserCard!;
     liked.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(deck.currentUserCard?.uid).toBe(b.uid);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['super_like']);
     expect(likesTo(b.uid)).toContain('skip');
   });
@@ -212,10 +212,10 @@ describe('a like sent while a pushed reload empties the deck', () => {
     const skipped = hold(slidePath(a));
     await tap('button', '不喜欢');
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-    await settle();
+    await untilQuiet();
     const reload = hold('/api/v1/card/super_like/list');
     pushReload();
-    await settle();
+    await untilQuiet();
     expect(deck.cards.peek()).toEqual([]);
     const from = logCount();
     await tap('button', '发送喜欢');
@@ -224,7 +224,7 @@ describe('a like sent while a pushed reload empties the deck', () => {
     );
     skipped.release();
     reload.release();
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['skip']);
   });
 });
@@ -239,20 +239,20 @@ describe('a like tapped on a user a pushed reload took out of the deck', () => {
       const item = new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' });
       if (road === 'the dialog’s 发送喜欢') void item.onBtnSuperLikeTap();
       else void item.tapLike({});
-      await settle();
+      await untilQuiet();
       // nobody super-likes the user any more: the new deck opens on others
       server().script('/api/v1/card/super_like/list', { kind: 'reply', reply: { dm_error: 0, error_msg: '', data: { user_list: [] } } }, { times: 1 });
       pushReload();
-      await settle();
+      await untilQuiet();
       const x = deck.currentUserCard!;
       expect(x.uid).not.toBe(a.uid);
       if (road === 'the dialog’s 发送喜欢') await tap('button', '发送喜欢');
       else await clock.advance(100);
-      await settle();
+      await untilQuiet();
       await clock.advance(700);
-      await settle();
+      await untilQuiet();
       if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-      await settle();
+      await untilQuiet();
       expect(likesTo(a.uid)).toEqual([road === 'the dialog’s 发送喜欢' ? 'super_like' : 'like']);
       expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
     },
@@ -267,7 +267,7 @@ describe('cards bought at the round’s end', () => {
     for (let i = 0; i < 30 && !sheetOpen(); i++) {
       await tap('button', '不喜欢');
       await clock.advance(700);
-      await settle();
+      await untilQuiet();
       // the sheet's code is fetched when the round ends: real time, while the app's clock stands
       if (deck.nextUserCard === null) await until(sheetOpen);
     }
@@ -276,14 +276,14 @@ describe('cards bought at the round’s end', () => {
     payLedger(server()).setVip(true);
     const vipCards = hold('/api/v1/card/vip/recommend/reload');
     navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(server().requestsTo('/api/v1/card/vip/recommend/reload')).toHaveLength(1);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(likesTo(last.uid)).toContain('skip');
     vipCards.release();
-    await settle();
+    await untilQuiet();
     const top = deck.currentUserCard!;
     expect(top).not.toBeNull();
     expect(deck.hasFinishCurrentRoundTask).toBe(false);
@@ -304,11 +304,11 @@ describe('a skip the server takes after a logout', () => {
     await tap('button', '不喜欢');
     expect(likesTo(a.uid)).toEqual(['skip']);
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/login']);
     if (answered === 'beforeLogin') {
       skipped.release();
-      await settle();
+      await untilQuiet();
     }
     await logInAgain();
     const x = deck.currentUserCard!;
@@ -318,10 +318,10 @@ describe('a skip the server takes after a logout', () => {
     expect(likesTo(x.uid)).toEqual([...before, 'skip']);
     if (answered === 'afterLogin') {
       skipped.release();
-      await settle();
+      await untilQuiet();
     }
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     // the new skip moved the deck one card on; the old one moved nothing
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
@@ -337,10 +337,10 @@ describe('a skip answered after its session ended', () => {
     const refused = hold(slidePath(a));
     await tap('button', '不喜欢');
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     refused.release({ dm_error: 1, error_msg: '操作太频繁', data: null });
-    await settle();
+    await untilQuiet();
     expect(alert.mock.calls.map((c) => String(c[0]))).toEqual([]);
     // the next login: the same super-liker's skip sent, the session ends, its yes comes after the login after it
     await logInAgain();
@@ -351,7 +351,7 @@ describe('a skip answered after its session ended', () => {
     await logInAgain();
     SuperLikeUserManager.instance.addNewLikedMeUser(b.uid);
     taken.release();
-    await settle();
+    await untilQuiet();
     expect(SuperLikeUserManager.instance.checkNeedLoadCards()).toBe(true);
   });
 });
@@ -369,23 +369,23 @@ describe('a user a pushed reload deals again on top', () => {
     const sent = hold('/api/v1/card/charge/slide');
     if (first === 'like') void tapLike(a);
     else await tap('button', '不喜欢');
-    await settle();
+    await untilQuiet();
     pushReload();
-    await settle();
+    await untilQuiet();
     const again = deck.currentUserCard!;
     expect([again.uid, again === a]).toEqual([a.uid, false]);
     sent.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     // a like of a super-liker is a match: back from its page to the deck
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
+    await untilQuiet();
     const b = deck.currentUserCard!;
     expect(b.uid).not.toBe(a.uid);
     if (second === 'skip') await tap('button', '不喜欢');
     else await tapLike(b);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual([first]);
     expect(likesTo(b.uid)).toContain(second);
   });
@@ -399,7 +399,7 @@ describe('a skip no card view hears', () => {
     const next = deck.nextUserCard!;
     expect(deck.cardActionedCallbacks).toHaveLength(0);
     await onDislikeBtnTap(deck);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['skip']);
     expect(deck.currentUserCard?.uid).toBe(next.uid);
     expect(deck.isActioningCard).toBe(false);
@@ -460,7 +460,7 @@ describe('the log lines and call order of one action on the top card', () => {
     const from = logCount();
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(calls).toEqual([
       'handleDislikeCurrentUserRequest',
       'actionCurrentCard(Dislike, likes 0)',
@@ -488,16 +488,16 @@ describe('the log lines and call order of one action on the top card', () => {
     const from = logCount();
     const sent = hold(slidePath(a));
     void tapLike(a);
-    await settle();
+    await untilQuiet();
     await tap('button', '不喜欢');
     // a second like of the same user within the double-tap guard's second is dropped before the deck
     await clock.advance(1000);
     void tapLike(a);
-    await settle();
+    await untilQuiet();
     sent.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(calls).toEqual([
       'startActionCurrentCard',
       'handleDislikeCurrentUserRequest',
@@ -523,7 +523,7 @@ describe('the log lines and call order of one action on the top card', () => {
     const from = logCount();
     server().replyError(slidePath(a), 1, '稍后再试', { times: 1 });
     await tapLike(a);
-    await settle();
+    await untilQuiet();
     expect(calls).toEqual(['startActionCurrentCard', 'finishCurrentCardAction(none)']);
     expect(actionLines(from)).toEqual([
       `${head('actionCurrentCard')}start card action with card user id: ${a.uid}, name: ${a.nick}`,
@@ -578,30 +578,30 @@ describe('a yes that lands while a pushed reload deals its user again, not on to
     expect(a.fromSuperLikeList).toBe(true);
     const liked = hold(slidePath(a));
     void tapLike(a);
-    await settle();
+    await untilQuiet();
     const from = logCount();
     // the reload deals the user second (below the top), or first (on top) once the yes has come
     const reload = dealAgain(a.uid, road === 'below' ? 1 : 0, { held: road === 'empty' });
     pushReload();
-    await settle();
+    await untilQuiet();
     if (road === 'below') expect(deck.nextUserCard?.uid).toBe(a.uid);
     else expect(deck.currentUserCard).toBeNull();
     liked.release();
-    await settle();
+    await untilQuiet();
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
     reload.release();
-    await settle();
+    await untilQuiet();
     const x = deck.currentUserCard!;
     expect(x.uid).not.toBe(a.uid);
     expect(deck.isActioningCard).toBe(false);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     const y = deck.currentUserCard!;
     expect(y.uid).not.toBe(a.uid);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['like']);
     expect([likesTo(x.uid).at(-1), likesTo(y.uid).at(-1)]).toEqual(['skip', 'skip']);
     expect(passOverLines(from)).toEqual([
@@ -610,7 +610,7 @@ describe('a yes that lands while a pushed reload deals its user again, not on to
     // a deal asked after the yes was answered deals what the server's feed gives: the user again
     dealAgain(a.uid, 0);
     pushReload();
-    await settle();
+    await untilQuiet();
     expect(deck.currentUserCard?.uid).toBe(a.uid);
   });
 });
@@ -621,26 +621,26 @@ describe('发送喜欢 of a like dialog whose user a finished reload dealt below
     const deck = await dealtDeck({ withCards: true });
     const a = deck.currentUserCard!;
     void new MetaItemBaseViewState(new ProfileAvatarMetaItemModel(a), { likeFrom: LikeFrom.BigCard, fromPage: 'recommend' }).onBtnSuperLikeTap();
-    await settle();
+    await untilQuiet();
     dealAgain(a.uid, 1);
     pushReload();
-    await settle();
+    await untilQuiet();
     const x = deck.currentUserCard!;
     expect([x.uid === a.uid, deck.nextUserCard?.uid]).toEqual([false, a.uid]);
     await tap('button', '发送喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['super_like']);
     expect([deck.currentUserCard, deck.isActioningCard]).toEqual([x, false]);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(deck.currentUserCard?.uid).not.toBe(a.uid);
     await tap('button', '不喜欢');
     await clock.advance(700);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['super_like']);
   });
 });
@@ -652,20 +652,20 @@ describe('a normal like answered after its session ended', () => {
     const a = deck.currentUserCard!;
     const taken = holdAnswer(slidePath(a));
     void tapLike(a);
-    await settle();
+    await untilQuiet();
     expect(likesTo(a.uid)).toEqual(['like']);
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     await logInAgain();
     taken.release();
-    await settle();
+    await untilQuiet();
     if (navigator.currentRoute?.name === '/card/match_succeed') navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(deck.normalLikeCount.peek()).toBe(0);
     const x = deck.currentUserCard!;
     await clock.advance(1000);
     await tapLike(x);
-    await settle();
+    await untilQuiet();
     expect([likesTo(x.uid).at(-1), deck.normalLikeCount.peek()]).toEqual(['like', 1]);
   });
 });
@@ -681,20 +681,20 @@ describe('the deck’s work of a session that ends while it waits', () => {
     const deck = await dealtDeck();
     for (let i = 0; i < 40 && deck.cards.peek().length - deck.currentIndex.peek() > 3; i++) {
       await onDislikeBtnTap(deck);
-      await settle();
+      await untilQuiet();
     }
     const page = hold('/api/v1/card/recommend/fetch');
     await onDislikeBtnTap(deck);
-    await settle();
+    await untilQuiet();
     const index = deck.currentIndex.peek();
     watchAlerts();
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     const before = visits();
     page.release();
-    await settle();
+    await untilQuiet();
     await clock.advance(100);
-    await settle();
+    await untilQuiet();
     expect([deck.currentIndex.peek(), visits(), deck.isActioningCard]).toEqual([index, before, false]);
     expect(alerts()).toEqual([]);
   });
@@ -705,13 +705,13 @@ describe('the deck’s work of a session that ends while it waits', () => {
     const cards = deck.cards.peek();
     const reply = hold('/api/v1/card/condition/update');
     void deck.handleReloadCardsOnChangeFilterSetting(2, '', '', '');
-    await settle();
+    await untilQuiet();
     watchAlerts();
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     const before = visits();
     reply.release();
-    await settle();
+    await untilQuiet();
     expect(visits()).toBe(before);
     expect(deck.hasLoadData).toBe(false);
     expect(deck.cards.peek()).not.toBe(cards);
@@ -723,15 +723,15 @@ describe('the deck’s work of a session that ends while it waits', () => {
     const deck = await dealtDeck();
     const page = hold('/api/v1/card/recommend/fetch');
     void deck.loadMoreCards();
-    await settle();
+    await untilQuiet();
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     // the account's wanted gender no longer matches its own: the login reloads the deck by the filter
     const me = findUser(server().data, 1001)!;
     me.profile['friend_gender'] = me.profile['gender'];
     await logInAgain();
     page.release();
-    await settle();
+    await untilQuiet();
     expect(server().requestsTo('/api/v1/card/condition/update')).toHaveLength(1);
     expect(deck.hasLoadData).toBe(true);
   });

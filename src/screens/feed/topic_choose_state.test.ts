@@ -5,7 +5,6 @@ import type { TopicModel } from '../../models/topic_model';
 import { TopicTagModel } from '../../models/topic_tag_model';
 import { analyticsEventMaps } from '../../test_support/session';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
-import { flushMicrotasks } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
@@ -15,6 +14,7 @@ import { HotTopicEntity } from '../topic/model/select_card_item_model';
 import { reddotKey, TopicHomeController } from '../topic/topic_home_controller';
 import { kvStore } from '../../platform/kv_store';
 import { applyFirstLoad, isHighlighted, mergedTopics, otherGenderWord, TopicChooseState, type ChooserArgs } from './topic_choose_state';
+import { untilQuiet } from '../../test_support/until';
 
 const names = (list: readonly TopicModel[] | undefined) => (list ?? []).map((t) => `${t.theme?.name ?? ''}${t.isNew === 1 ? '*' : ''}`);
 
@@ -100,19 +100,12 @@ describe('the chooser against the simulated server', () => {
     vi.useRealTimers();
   });
 
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 10; i++) {
-      await flushMicrotasks(20);
-      await vi.advanceTimersByTimeAsync(0);
-    }
-  }
-
   const labelRequests = () => sentRequests().filter((r) => r.path === '/api/v1/theme/list_by_label');
 
   async function opened(): Promise<TopicChooseState> {
     const s = new TopicChooseState({ fromPage: 'my_feed', source: 'my_feed', topTopic: null, hotTopic: null });
     s.open();
-    await settle();
+    await untilQuiet();
     return s;
   }
 
@@ -120,7 +113,7 @@ describe('the chooser against the simulated server', () => {
     const s = await opened();
     expect(s.labels.map((l) => l.name)).toEqual(['推荐', '生活', '兴趣', '运动']);
     s.selectTab(2);
-    await settle();
+    await untilQuiet();
     expect(s.shownTopics).toHaveLength(30);
     expect(s.hasMoreTopic).toBe(true);
     currentWorld().server.delay('/api/v1/theme/list_by_label', 200);
@@ -144,7 +137,7 @@ describe('the chooser against the simulated server', () => {
     s.selectTab(0);
     s.labels.push(TopicTagModel.fromJson({ id: 0, name: '零' }));
     s.selectTab(4);
-    await settle();
+    await untilQuiet();
     expect(labelRequests()).toEqual([]);
     expect(analyticsEventMaps().filter((e) => JSON.stringify(e).includes('theme_label_click'))).toHaveLength(1);
   });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setStoredFilter } from '../../../host/filter_world';
 import { navigator, Route } from '../../platform/navigator';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { loggedInForFilter, type FilterWorld } from '../../test_support/filter';
 import { testHost } from '../../test_support/host';
 // Loaded up front: the route's lazy page then comes at once on a busy machine.
@@ -14,7 +15,7 @@ async function openFilter(prepare?: () => void): Promise<FilterWorld & { closed:
   await renderApp({ route: '/index', page: <p>index</p> });
   void navigator.pushRoute(new Route({ name: '/other' }, <p>other page</p>));
   const closed = navigator.push('/match/filter');
-  await settle();
+  await untilQuiet();
   expect(screen.getByTestId('filter-page')).toBeTruthy();
   return { ...w, closed };
 }
@@ -46,13 +47,13 @@ describe('the filter page', () => {
     moveAgeStart();
     act(() => void fireEvent.click(screen.getByRole('button', { name: '保存' })));
     act(() => void fireEvent.click(screen.getByRole('button', { name: '保存' })));
-    await settle();
+    await untilQuiet();
     expect(w.deck.calls).toHaveLength(1);
     expect(screen.getByText(/匹配偏好保存成功/).textContent).toBe('匹配偏好保存成功\n将陆续为你优先推荐符合条件的她');
     await act(() => vi.advanceTimersByTimeAsync(1499));
     expect(routeNames()).toContain('/match/filter');
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await settle();
+    await untilQuiet();
     await expect(w.closed).resolves.toBe(true);
     expect(routeNames()).toEqual(['/index', '/other']);
   });
@@ -68,7 +69,7 @@ describe('the filter page', () => {
     await tap('button', '不保存');
     await expect(w.closed).resolves.toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(1500));
-    await settle();
+    await untilQuiet();
     expect(routeNames()).toEqual(['/index', '/other']);
   });
 
@@ -99,7 +100,7 @@ describe('the filter page', () => {
     await tap('button', /最高学历/);
     expect(screen.getByTestId('filter-education-page')).toBeTruthy();
     await act(() => navigator.handleBack());
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('button', { name: /最高学历/ }).textContent).toContain('不限');
     // the education condition is gone now: that is a change, and leaving asks first
     await tap('button', '返回');

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Offset, Size, SizeOffset } from '../../common/webview/size_builder';
 import { navigator } from '../../platform/navigator';
 import { setScreenMetrics } from '../../platform/screen';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { GuideBuilder, placeArea } from './guide_builder';
 
 function area(name: string): SizeOffset {
@@ -44,7 +45,7 @@ describe('the overlay', () => {
     expect(screen.getByTestId('guide-overlay').dataset['step']).toBe('2');
     expect(afterShown).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('a2'));
-    await settle();
+    await untilQuiet();
     expect(overlays()).toBe(0);
     expect(afterShown).toHaveBeenCalledTimes(1);
     expect(done).toBe(true);
@@ -56,7 +57,7 @@ describe('the overlay', () => {
     act(() => void new GuideBuilder([area('x')]).show({ afterShown }));
     await screen.findByTestId('guide-overlay');
     await act(() => navigator.handleBack());
-    await settle();
+    await untilQuiet();
     expect(afterShown).toHaveBeenCalledTimes(1);
   });
 
@@ -66,7 +67,7 @@ describe('the overlay', () => {
     act(() => void new GuideBuilder([area('old')]).show({ afterShown: () => order.push('old') }));
     await screen.findByText('old');
     act(() => void new GuideBuilder([area('new')]).show({ afterShown: () => order.push('new') }));
-    await settle();
+    await untilQuiet();
     expect(order).toEqual(['old']);
     expect(overlays()).toBe(1);
     expect(screen.getByText('new')).toBeTruthy();

@@ -4,7 +4,7 @@
  * What it does on entry and while it lives is IndexPageState's; this view draws.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { useController } from '../../platform/registry';
 import { MinePageController } from '../../controller/mine_page_controller';
 import { showModalDialog } from '../../base/utils/modal_dialog';
@@ -122,14 +122,15 @@ function BuiltOnce({ build }: { build: () => ReactNode }): ReactNode {
   return node;
 }
 
-function Pager({ state }: { state: IndexPageState }): ReactNode {
+const Pager = observer(function Pager({ state }: { state: IndexPageState }): ReactNode {
   useEffect(() => state.indexPageController.pageController.attach(state.onPageChanged), [state]);
+  // The tab pages are built from the tab the entry sets, not from the one it replaces.
   return (
     <div className={styles.pager} data-testid="index-pager">
-      <TabPages state={state} />
+      {state.entered.value ? <TabPages state={state} /> : null}
     </div>
   );
-}
+});
 
 const UpdatePromptLayer = observer(function UpdatePromptLayer({ state }: { state: IndexPageState }): ReactNode {
   const Prompt = indexServices.updatePrompt;
@@ -154,6 +155,8 @@ export function IndexPage({ primaryTab }: IndexPageProps): ReactNode {
     );
     return s;
   });
+  // Before the first paint, so the first frame already shows the entered tab.
+  useLayoutEffect(() => state.onMounted(), [state]);
   useWillPop(() => state.onBackKey());
   return (
     <div className={styles.page} data-testid="index-page">

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { kvStore } from '../../platform/kv_store';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { GuideController } from '../guide/guide_controller';
 import { _buildGuild03, _buildLongPressGuide, _checkGuide, _checkLongPressGuide, type IndexGuideHost } from './index_guides';
 import type { DeckControllerView } from './index_services';
@@ -50,14 +51,14 @@ describe('the first-run guide', () => {
     await mount();
     GuideController.to.cardIsFemale.value = true;
     act(() => void _checkGuide(host(3)));
-    await settle();
+    await untilQuiet();
     await screen.findByTestId('guide-overlay');
     expect(screen.getByText('上滑了解她的更多信息')).toBeTruthy();
     expect(GuideController.to.someGuideShowing.value).toBe(true);
     for (let i = 0; i < 3; i++) tapOverlay();
     expect(screen.getByTestId('guide-overlay').dataset['step']).toBe('3');
     tapOverlay();
-    await settle();
+    await untilQuiet();
     expect(screen.queryByTestId('guide-overlay')).toBeNull();
     expect(await flag(firstRunKey)).toBe(true);
     expect(await flag(longPressKey)).toBeNull();
@@ -67,10 +68,10 @@ describe('the first-run guide', () => {
   it('counts as closed when left with the back action after its first step', async () => {
     await mount();
     act(() => void _checkGuide(host(3)));
-    await settle();
+    await untilQuiet();
     await screen.findByTestId('guide-overlay');
     await act(() => navigator.handleBack());
-    await settle();
+    await untilQuiet();
     expect(await flag(firstRunKey)).toBe(true);
   });
 });
@@ -79,11 +80,11 @@ describe('the long-press guide', () => {
   it('shows the one step with 他 and stores its flag when closed', async () => {
     await mount();
     act(() => void _checkLongPressGuide(host(3)));
-    await settle();
+    await untilQuiet();
     await screen.findByTestId('guide-overlay');
     expect(screen.getByText(/长按1秒试试看/).textContent).toContain('如果橙果相遇他');
     tapOverlay();
-    await settle();
+    await untilQuiet();
     expect(await flag(longPressKey)).toBe(true);
   });
 });

@@ -55,7 +55,7 @@ async function enteredPage(options: { withUser?: boolean; leave?: boolean; cards
   const d = dialogs(options.leave);
   const state = new IndexPageState('', d);
   entered.push(state);
-  state.onInit();
+  state.onMounted();
   await flushMicrotasks(60);
   return { state, d, imLogin, deck };
 }
@@ -92,7 +92,7 @@ describe('entering', () => {
     for (let i = 0; i < 2; i++) {
       const state = new IndexPageState('', dialogs());
       entered.push(state);
-      state.onInit();
+      state.onMounted();
       await clock.advance(800);
     }
     expect(testHost().callsOf('toolkit', 'registerAppRemoteNotification')).toHaveLength(1);

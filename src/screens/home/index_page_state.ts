@@ -115,8 +115,8 @@ export class IndexPageState extends Controller {
   /** the session the page was made in: its start-up work goes on for that session only */
   private readonly session = SessionHandle.take();
 
-  /** the mine tab's controller found when the page was made (deleted with the page) */
-  private entered = false;
+  /** Whether the page has been entered: until then the tab it shows is the page it replaces'. */
+  readonly entered = new RxBool(false);
 
   constructor(
     readonly primaryTab: string,
@@ -129,10 +129,14 @@ export class IndexPageState extends Controller {
     this.indexPageController = IndexPageController.find();
   }
 
-  /** Entering the page: once, when the page's controller is registered. */
-  override onInit(): void {
-    if (this.entered) return;
-    this.entered = true;
+  /**
+   * Entering the page: once, when the page has mounted. Not in `onInit`, which runs inside the
+   * page's first render: the entry writes the app-wide tab that the index page it replaces
+   * still draws from, and one view may not update another while it renders.
+   */
+  onMounted(): void {
+    if (this.entered.value) return;
+    this.entered.value = true;
     this.enter();
   }
 

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type Reply, type RouteContext } from '../../../host/server/index';
 import { likeWorld } from '../../../host/server/routes/like';
 import { registry } from '../../platform/registry';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
 import { sentRequests } from '../../test_support/network';
-import { until } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { testHost } from '../../test_support/host';
 import { analyticsEventMaps } from '../../test_support/session';
@@ -48,7 +48,7 @@ describe('the like-me page', () => {
     act(() => {
       list.likeMeUserInfoList.value = thousand;
     });
-    await settle();
+    await untilQuiet();
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThanOrEqual(30);
     const scroller =
@@ -62,7 +62,7 @@ describe('the like-me page', () => {
           fireEvent.scroll(scroller);
         }
       });
-      await settle();
+      await untilQuiet();
       expect(cards().length).toBeLessThanOrEqual(30);
     }
   });
@@ -116,12 +116,12 @@ describe('the matchmaker button', () => {
     act(() => void fireEvent.click(button));
     rerender(view(2));
     act(() => void fireEvent.click(button));
-    await settle();
+    await untilQuiet();
     expect(sentRequests().filter((r) => r.path === crmClueAddPath)).toHaveLength(1);
     answer();
     await until(() => results.length === 1);
     act(() => void fireEvent.click(button));
-    await settle();
+    await untilQuiet();
     await until(() => results.length === 2);
     expect(results).toEqual([true, true]);
     expect(sentRequests().filter((r) => r.path === crmClueAddPath)).toHaveLength(2);
@@ -149,7 +149,7 @@ describe('the matchmaker button', () => {
     hostWithScenario('logged_in');
     const { rerender } = render(<CombineCounselorWidget {...props} contacted onContacted={() => undefined} />);
     act(() => void fireEvent.click(screen.getByRole('button', { name: '已发送牵线请求' })));
-    await settle();
+    await untilQuiet();
     // the start-up's own requests may still be arriving on a busy machine: only this button's count
     const launches = testHost().calls.filter((c) => c.channel === 'zumi_wechat' && c.method === 'launchMiniProgram');
     expect([launches, sentRequests().filter((r) => r.path === crmClueAddPath)]).toEqual([[], []]);
@@ -157,7 +157,7 @@ describe('the matchmaker button', () => {
     const results: boolean[] = [];
     rerender(<CombineCounselorWidget {...props} contacted={false} onContacted={(_u, ok) => results.push(ok)} />);
     act(() => void fireEvent.click(screen.getByRole('button', { name: '人工顾问牵线' })));
-    await settle();
+    await untilQuiet();
     expect(results).toEqual([false]);
     expect(screen.getByRole('button', { name: '人工顾问牵线' })).toBeTruthy();
     // the mini program opens after the refusal is told, in a later step of its own

@@ -5,10 +5,10 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
 import { currentWorld } from '../../test_support/scenario';
 import { titleBarSegmentWidth } from './create_user_info';
-import { realTimeBudgetMs } from '../../test_support/until';
+import { realTimeBudgetMs, untilQuiet } from '../../test_support/until';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,7 +50,7 @@ describe('the gender step', () => {
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     currentWorld().server.endSession();
     await tap('button', '下一步');
-    await settle();
+    await untilQuiet();
     expect(alert).not.toHaveBeenCalled();
     expect(stack().at(-1)).toBe('/login/create_user_info');
   });
@@ -69,11 +69,11 @@ describe('the flow step page', () => {
   ])('%s: close mark %s, back key leaves %s', async (flowType, closable, backLeaves) => {
     await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/flow_describe', args: { flow_type: flowType } });
     act(() => void navigator.pushAndRemoveUntil('/flow_describe', { flow_type: flowType }, () => true));
-    await settle();
+    await untilQuiet();
     expect(screen.queryAllByRole('button', { name: '关闭' }).length > 0).toBe(closable);
     const before = stack().length;
     await act(() => navigator.handleBack());
-    await settle();
+    await untilQuiet();
     expect(stack().length < before).toBe(backLeaves);
   });
 
@@ -81,7 +81,7 @@ describe('the flow step page', () => {
     await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/flow_describe', args: { flow_type: 'register_finshed' } });
     expect(screen.getByText(/每天给你/)).toBeTruthy();
     await tap('button', '开始认识新朋友');
-    await settle();
+    await untilQuiet();
     await vi.waitFor(() => expect(stack()).toEqual(['/index']), { timeout: realTimeBudgetMs });
   });
 });
@@ -93,7 +93,7 @@ describe('the birth-date step', () => {
     if (user) user.profile['birthday'] = stored ?? '';
     act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel())));
     act(() => void navigator.push('/register/birthday', { profile: {} }));
-    await settle();
+    await untilQuiet();
   }
 
   function type(label: string, text: string): void {

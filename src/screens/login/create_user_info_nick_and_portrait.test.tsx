@@ -5,7 +5,8 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { sentRequests } from '../../test_support/network';
 import { testHost } from '../../test_support/host';
 import { serverUser } from '../../test_support/profile_steps';
@@ -24,7 +25,7 @@ const flow = (): CreateUserInfoNickAndPortraitController => registry.find(Create
 /** The shown step changes 100 ms after a page move. */
 async function stepMoved(): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-  await settle();
+  await untilQuiet();
 }
 
 async function open(args: Record<string, unknown>, profile: Record<string, unknown> = {}): Promise<void> {
@@ -33,14 +34,14 @@ async function open(args: Record<string, unknown>, profile: Record<string, unkno
   const model = host.world.userModel();
   act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model)));
   act(() => void navigator.push('/register/nick_and_portrait', args));
-  await settle();
+  await untilQuiet();
   await stepMoved();
 }
 
 /** Closes the page and lets it go before it is opened again. */
 async function reopen(): Promise<void> {
   act(() => navigator.pop());
-  await settle();
+  await untilQuiet();
 }
 
 function typeNick(text: string): void {
@@ -54,13 +55,13 @@ describe('the last sign-up page', () => {
     expect(enterName()).toEqual([expect.objectContaining({ source: 'register' })]);
     await reopen();
     act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
-    await settle();
+    await untilQuiet();
     expect(enterName()).toHaveLength(2);
     serverUser().profile['nick'] = '小明';
     act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(testHost().world.userModel())));
     await reopen();
     act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
-    await settle();
+    await untilQuiet();
     expect(enterName()).toHaveLength(2);
   });
 
@@ -115,7 +116,7 @@ describe('the last sign-up page', () => {
       photos.positionImgs = [];
       photos.addNewImg('https://img.example/faceless.png');
     });
-    await settle();
+    await untilQuiet();
     await tap('button', '完成');
     await tap('button', '修改头像');
     expect(saves()).toEqual([]);
@@ -137,7 +138,7 @@ describe('the last sign-up page', () => {
     expect(flow().currentController).toBe(flow().nickController);
     expect(stack().at(-1)).toBe('/register/nick_and_portrait');
     act(() => void navigator.handleBack());
-    await settle();
+    await untilQuiet();
     expect(stack().at(-1)).toBe('/index');
     expect(saves()).toEqual([]);
   });

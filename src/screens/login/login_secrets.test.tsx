@@ -11,7 +11,8 @@ import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import { Config } from '../../common/config';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 import { loginPageControllerKey } from './login_controller_keys';
 
@@ -51,11 +52,11 @@ describe('login secrets stay out of logs and analytics', () => {
     const { host } = await renderApp({ scenario: 'new_install', route: '/login' });
     const controller = registry.find(loginPageControllerKey);
     await act(() => controller.handleUserCheckPrivacyTerms());
-    await settle();
+    await untilQuiet();
     const attempt = controller.doRequestOneClickLoginAuth();
-    await settle();
+    await untilQuiet();
     host.handler<JverifyHandler>('jverify').acceptAuth();
-    await settle();
+    await untilQuiet();
     void attempt;
     const token = host.handler<JverifyHandler>('jverify').issuedTokens[0] ?? '';
     const sid = host.world.server.sessionId ?? '';
@@ -72,7 +73,7 @@ describe('login secrets stay out of logs and analytics', () => {
     const code = host.handler<XuroUserHandler>('com.tesk.xuro/xuro_user').lastSms?.code ?? '';
     expect(code).toMatch(/^\d{4}$/);
     act(() => void fireEvent.change(screen.getByRole('textbox', { name: '验证码' }), { target: { value: code } }));
-    await settle();
+    await untilQuiet();
     const sid = host.world.server.sessionId ?? '';
     expect(sid).not.toBe('');
     // A four-digit code could occur by chance in a timestamp: look for it as a value only.

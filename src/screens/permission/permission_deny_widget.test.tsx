@@ -6,7 +6,8 @@ import { permissionUtil } from '../../base/utils/permission_util';
 import { notificationStatusManager } from '../../packages/tesk_push/notification_permission_status_manager';
 import { navigator } from '../../platform/navigator';
 import { PermissionGroup } from '../../platform/permissions';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 import { PermissionDenyWidget, permissionImage } from './permission_deny_widget';
 
@@ -42,7 +43,7 @@ describe('when the page shows', () => {
     const explanation = screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === '用于拍摄后发送图片，实名认证等功能');
     expect([...explanation.children].map((c) => c.textContent)).toEqual(['用于拍摄后发送图片，', '实名认证等功能']);
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await settle();
+    await untilQuiet();
     expect(answer).toBe(false);
     expect(perms().requests).toHaveLength(1);
   });
@@ -57,7 +58,7 @@ describe('前往系统设置', () => {
     await page();
     perms().statuses.set('camera', 'granted');
     fireEvent.click(screen.getByRole('button', { name: '前往系统设置' }));
-    await settle();
+    await untilQuiet();
     expect(screen.queryByTestId('permission-deny')).toBeNull();
     expect(answer).toBe(true);
     expect(perms().settingsOpened).toBe(0);
@@ -70,7 +71,7 @@ describe('前往系统设置', () => {
     act(() => void PermissionDenyWidget.go(PermissionGroup.camera));
     await page();
     fireEvent.click(screen.getByRole('button', { name: '前往系统设置' }));
-    await settle();
+    await untilQuiet();
     expect(perms().settingsOpened).toBe(1);
     expect(screen.queryByTestId('permission-deny')).toBeNull();
   });
@@ -86,7 +87,7 @@ describe('前往系统设置', () => {
     await page();
     expect(screen.getByText('需要通知使用权限')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '前往系统设置' }));
-    await settle();
+    await untilQuiet();
     expect(listener).toHaveBeenCalled();
     expect(screen.getByTestId('permission-deny')).toBeTruthy();
   });

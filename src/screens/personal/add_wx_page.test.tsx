@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 
 const qrName = '官方微信小助理二维码';
@@ -30,7 +31,7 @@ async function openContact(qrUrl: string): Promise<void> {
   });
   await TeskZTConfigManager.getInstance().loadConfigsBeforeIndex();
   void navigator.push('/add_wx');
-  await settle();
+  await untilQuiet();
 }
 
 describe("the assistant's QR picture", () => {

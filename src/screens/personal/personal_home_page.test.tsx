@@ -3,7 +3,8 @@ import { screen } from '@testing-library/react';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { RouteName } from '../../common/zm_router';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { sentRequests } from '../../test_support/network';
 import { currentWorld } from '../../test_support/scenario';
 import { analyticsEventMaps, logInAs } from '../../test_support/session';
@@ -14,7 +15,7 @@ const sentTo = (path: string) => sentRequests().filter((r) => r.path === path);
 
 async function openHome(args: Record<string, unknown>): Promise<void> {
   void navigator.push(RouteName.personalHome, args);
-  await settle();
+  await untilQuiet();
 }
 
 describe('the personal home page', () => {
@@ -33,10 +34,10 @@ describe('the personal home page', () => {
     const key = personalHomeControllerKey(1002);
     const first = registry.find(key);
     navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(registry.tryFind(key)).toBe(first);
     navigator.pop();
-    await settle();
+    await untilQuiet();
     expect(registry.isRegistered(key)).toBe(false);
   });
 

@@ -2,14 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { AlbumItem } from '../../models/album_item';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { DenyType, PhotoReUploadDialog } from './photo_reupload_dialog';
 
 const item = (reason = '') => AlbumItem.fromJson({ audit_stat: 1, picture: 'https://img.example/p.png', reason });
 
 async function open(type: DenyType, options: { isTouxiang?: boolean; onCancel?: () => void; onConfirm?: () => void } = {}, reason = ''): Promise<void> {
   void PhotoReUploadDialog.show(item(reason), type, undefined, options);
-  await settle();
+  await untilQuiet();
 }
 
 describe('the re-upload sheet', () => {

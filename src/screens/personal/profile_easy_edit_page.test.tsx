@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 import { litSegment } from './profile_easy_edit_page';
 
@@ -26,9 +27,9 @@ describe('the single-item quick editor', () => {
     ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
     const callBack = vi.fn();
     void navigator.push('/personal/profile_easy_page', { is_profile_sure: '1', type_profile: 'height', callBack });
-    await settle();
+    await untilQuiet();
     await new Promise((resolve) => setTimeout(resolve, 250));
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('heading', { name: '你的身高' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
     await tap('button', '下一步');

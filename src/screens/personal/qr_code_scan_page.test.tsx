@@ -6,10 +6,10 @@ import { qrFixturePng, qrFixtureTexts, type QrFixtureKind } from '../../../host/
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { navigator } from '../../platform/navigator';
 import { installQrImageDecoder } from '../../platform/qr_scanner';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
 import { testHost } from '../../test_support/host';
 import { decodePng, installNodeQrImages } from '../../test_support/qr';
-import { realTimeBudgetMs } from '../../test_support/until';
+import { realTimeBudgetMs, untilQuiet } from '../../test_support/until';
 
 const stack = (): (string | null)[] => navigator.routes.map((r) => r.name);
 
@@ -18,9 +18,9 @@ async function pickFromAlbum(kind: QrFixtureKind): Promise<void> {
   testHost().handler<ZumiAssetPickerHandler>('zumi_asset_picker').queuePick({ fixture: kind });
   testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('photos', 'granted');
   void navigator.push('/register/qr_code_scan_page');
-  await settle();
+  await untilQuiet();
   await tap('button', '相册');
-  await settle();
+  await untilQuiet();
 }
 
 beforeEach(() => installNodeQrImages());

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { dialogsWorld } from '../../../host/server/routes/dialogs';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
@@ -25,7 +26,7 @@ beforeEach(async () => {
 
 const trigger = async (): Promise<boolean> => {
   const run = registry.find(popupControllerKey).popupShowTrigger();
-  await settle();
+  await untilQuiet();
   return run;
 };
 
@@ -64,7 +65,7 @@ describe('start-up popups', () => {
       true,
       PopupEntity.fromJson({ type: 'x', title: '活动', icon: 'i', button: { confirm_txt: '去看看', confirm_link: 'javascript:alert(1)' } }),
     );
-    await settle();
+    await untilQuiet();
     await tap('button', '去看看');
     expect(names()).toEqual(['/test']);
     expect(logLines('e').some((l) => l.includes('unsupported scheme: javascript'))).toBe(true);
@@ -73,10 +74,10 @@ describe('start-up popups', () => {
   it('a sheet closed by its barrier lets the next popup open', async () => {
     await trigger();
     fireEvent.click(screen.getAllByTestId('route-barrier').at(-1) as HTMLElement);
-    await settle();
+    await untilQuiet();
     expect(PopupWidget.isDisplaying).toBe(false);
     void PopupWidget.show(false, PopupEntity.fromJson({ type: 'x', title: '提醒', icon: 'i', button: { cancel_txt: '' } }));
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('dialog', { name: '提醒' })).not.toBeNull();
   });
 });
@@ -88,7 +89,7 @@ describe('one-key greeting', () => {
     const greeting = popups?.find((p) => p?.type === 'greet_card');
     if (!greeting) throw new Error('no greeting');
     void PopupWidget.show(true, greeting);
-    await settle();
+    await untilQuiet();
     return greeting;
   };
   const cells = () => within(screen.getByRole('dialog', { name: '为你推荐一些朋友' })).getAllByRole('button', { name: /^用户/ });
@@ -111,7 +112,7 @@ describe('one-key greeting', () => {
 
   it('a null entry draws an empty box in its place, not a cell', async () => {
     void PopupWidget.show(true, PopupEntity.fromJson({ type: 'greet_card', items: [{ uid: 2001, i: '' }, null, { uid: 2003, i: '' }] }));
-    await settle();
+    await untilQuiet();
     expect(cells().map((c) => c.getAttribute('aria-label'))).toEqual(['用户1', '用户3']);
     const grid = cells()[0]?.parentElement;
     expect(grid?.children).toHaveLength(3);
@@ -135,9 +136,9 @@ describe('one-key greeting', () => {
     await openGreeting();
     act(() => void fireEvent.click(screen.getByRole('button', { name: '一键打招呼' })));
     act(() => void fireEvent.click(screen.getByRole('button', { name: '一键打招呼' })));
-    await settle();
+    await untilQuiet();
     await clock.advance(600);
-    await settle();
+    await untilQuiet();
     const lines = logLines();
     expect(lines.filter((l) => l.includes('current action is processing, skip this repeat action'))).toHaveLength(1);
     expect(lines.some((l) => l.includes('-->onkekeyhello error code:7 msg:太频繁了'))).toBe(true);
@@ -165,7 +166,7 @@ describe('one-key greeting', () => {
     expect(names()).toEqual(['/test', 'dialog__avatar_audit_fail_block']);
     expect(world().greetings).toHaveLength(0);
     fireEvent.click(screen.getAllByTestId('route-barrier').at(-1) as HTMLElement);
-    await settle();
+    await untilQuiet();
     expect(names()).toEqual(['/test', 'popup_greet_card']);
     expect(cells()[2]?.getAttribute('aria-pressed')).toBe('false');
     expect(cells()[3]?.getAttribute('aria-pressed')).toBe('true');

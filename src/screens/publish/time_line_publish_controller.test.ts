@@ -11,7 +11,7 @@ import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { LocalFile } from '../../platform/file_system';
 import { navigator, Route } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { testHost } from '../../test_support/host';
 import { answerNowReplyLater, sentRequests } from '../../test_support/network';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { logoutCurrentUser } from '../login/utils';
@@ -28,6 +28,7 @@ import {
   TimeLinePublishController,
   withoutPosition,
 } from './time_line_publish_controller';
+import { untilQuiet } from '../../test_support/until';
 
 /** an editor page that stays open */
 const openPage = { isActive: true };
@@ -104,13 +105,6 @@ describe('the counter and the publish button', () => {
 
 const picker = () => testHost().handler<ZumiAssetPickerHandler>('zumi_asset_picker');
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await flushMicrotasks(20);
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
-
 function editor(): TimeLinePublishController {
   const c = new TimeLinePublishController();
   c.onInit();
@@ -156,7 +150,7 @@ describe('a publish run', () => {
     for (let i = 0; i < n; i++) {
       picker().queuePick({ fixture: 'small' });
       await c.choosePhotos(openPage);
-      await settle();
+      await untilQuiet();
     }
   }
 
@@ -231,7 +225,7 @@ describe('a publish run', () => {
     c.inputText.value = '文字';
     currentWorld().server.delay('/api/feed/pre_check', 100);
     const first = c.publishTimeline(1, '周末去哪儿', openPage);
-    await settle();
+    await untilQuiet();
     await c.publishTimeline(1, '周末去哪儿', openPage);
     await vi.advanceTimersByTimeAsync(200);
     await first;
@@ -272,9 +266,9 @@ describe('a publish run', () => {
     await c.choosePhotos(openPage);
     await c.choosePhotos(openPage);
     await c.choosePhotos(openPage);
-    await settle();
+    await untilQuiet();
     await vi.advanceTimersByTimeAsync(200);
-    await settle();
+    await untilQuiet();
     expect(c.assetList.peek().map((p) => p.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
     await c.choosePhotos(openPage);
     expect(banners).toEqual(['最多只能添加9张照片']);
@@ -328,7 +322,7 @@ describe('a publish answered after the logout', () => {
     const release = answerNowReplyLater('/api/feed/publish');
     // a page that stays open, so that only the session decides
     const run = c.publishTimeline(1, '周末去哪儿', openPage);
-    await settle();
+    await untilQuiet();
     expect(publishRequests()).toHaveLength(1);
     await logoutCurrentUser();
     logIn(1022);
@@ -336,7 +330,7 @@ describe('a publish answered after the logout', () => {
     const before = postCount();
     expect(before).toBeTypeOf('number');
     release();
-    await settle();
+    await untilQuiet();
     await run;
     expect(toasts).toEqual([]);
     expect(postCount()).toBe(before);

@@ -9,7 +9,8 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { overlay } from '../../platform/overlay';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { useFakeClock, type FakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import { answerNowReplyLater, sentRequests } from '../../test_support/network';
@@ -37,7 +38,7 @@ function logIn(uid: number): void {
 
 async function openEditor(topicId: number, isFollow = 1): Promise<void> {
   void pushNamedRoute(RouteName.topicPublish, { title: `话题${topicId}`, topicId, isFollow, hintMsg: '写下你的想法，分享你的生活…' });
-  await settle();
+  await untilQuiet();
 }
 
 function type(text: string): void {
@@ -85,9 +86,9 @@ describe('the work of an editor page that has closed', () => {
     type('下一篇');
 
     server().release(held);
-    await settle();
+    await untilQuiet();
     await clock.advance(3000);
-    await settle();
+    await untilQuiet();
     expect(requestsTo('/api/feed/publish')).toEqual([]);
     expect(shown).toEqual([]);
     expect(names()).toEqual(['/test', RouteName.topicPublish]);
@@ -112,10 +113,10 @@ describe('the work of an editor page that has closed', () => {
     expect(uploads()).toHaveLength(1);
     const editor = navigator.routes.find((r) => r.name === RouteName.topicPublish);
     if (editor) act(() => void navigator.removeRoute(editor));
-    await settle();
+    await untilQuiet();
 
     testHost().release('tesk_uploader', 'upload');
-    await settle();
+    await untilQuiet();
     expect(uploads()).toHaveLength(1);
     expect(requestsTo('/api/feed/publish')).toEqual([]);
     expect(shown).toEqual([]);
@@ -132,7 +133,7 @@ describe('the work of an editor page that has closed', () => {
     await openEditor(2);
 
     await clock.advance(6000);
-    await settle();
+    await untilQuiet();
     expect(TimeLinePublishController.instance.assetList.peek()).toEqual([]);
     expect(screen.queryByRole('img', { name: '第1张照片' })).toBeNull();
 
@@ -152,7 +153,7 @@ describe('the work of an editor page that has closed', () => {
     // closed under its "发布中..." mask, as a link that clears the stack closes it
     const editor = navigator.routes.find((r) => r.name === RouteName.topicPublish);
     if (editor) act(() => void navigator.removeRoute(editor));
-    await settle();
+    await untilQuiet();
     expect(editorOpen()).toBe(false);
     await openEditor(2);
     type('下一篇');
@@ -160,14 +161,14 @@ describe('the work of an editor page that has closed', () => {
     await tap('button', '发布');
 
     release();
-    await settle();
+    await untilQuiet();
     expect(shown).toEqual([]);
     expect(postCount()).toBe(before + 1);
     expect(editorOpen()).toBe(true);
     // the next editor's run still waits for its pre-check: a second tap starts nothing
     await tap('button', '发布');
     server().release('/api/feed/pre_check');
-    await settle();
+    await untilQuiet();
     expect(requestsTo('/api/feed/publish').map((r) => (r.body as { content: { text: string } }).content.text)).toEqual(['发出去的动态', '下一篇']);
     expect(shown).toEqual(['发布成功']);
   });
@@ -179,7 +180,7 @@ describe('the work of an editor page that has closed', () => {
     await tap('button', '发布');
     expect(requestsTo('/api/feed/publish')).toHaveLength(1);
     await logoutCurrentUser();
-    await settle();
+    await untilQuiet();
     logIn(1022);
     await openEditor(2);
     type('新账号的动态');
@@ -189,7 +190,7 @@ describe('the work of an editor page that has closed', () => {
     shown = [];
 
     release();
-    await settle();
+    await untilQuiet();
     expect(
       server()
         .data.posts.filter((p) => p.text === '旧账号的动态')

@@ -6,7 +6,8 @@ import { ok } from '../../../host/server/index';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { testHost } from '../../test_support/host';
 import { inviteCodeCheckPath, LiveHallController } from './live_hall_controller';
 
@@ -27,7 +28,7 @@ const launcher = () => testHost().handler<ZumiUrlLauncherHandler>('zumi_url_laun
 async function openPage(): Promise<void> {
   await renderApp({ route: '/index', page: <p>home</p> });
   act(() => void navigator.push('/share_page'));
-  await settle();
+  await untilQuiet();
 }
 
 let alert: ReturnType<typeof vi.spyOn>;
@@ -45,7 +46,7 @@ describe('the figures', () => {
     expect(screen.getByTestId('invitations-left').textContent).toBe('0个');
     expect(screen.getByTestId('invited-users').textContent).toBe('0人');
     await act(() => vi.advanceTimersByTimeAsync(60));
-    await settle();
+    await untilQuiet();
     expect(screen.getByTestId('invitations-left').textContent).toBe('3个');
     expect(screen.getByTestId('invited-users').textContent).toBe('2人');
     expect(screen.getByTestId('invited-succeeded').textContent).toBe('1人');
@@ -70,10 +71,10 @@ describe('the figures', () => {
     await openPage();
     expect(testHost().world.server.requestsTo(inviteCodeCheckPath).length).toBe(before + 1);
     act(() => void navigator.pop());
-    await settle();
+    await untilQuiet();
     expect(registry.isRegistered(LiveHallController.key)).toBe(false);
     act(() => void navigator.push('/share_page'));
-    await settle();
+    await untilQuiet();
     expect(testHost().world.server.requestsTo(inviteCodeCheckPath).length).toBe(before + 2);
   });
 });

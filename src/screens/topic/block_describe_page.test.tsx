@@ -3,16 +3,17 @@ import { sharedSetProfileController } from '../../controller/set_profile_control
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
-import { renderApp, settle, tap } from '../../test_support/app';
+import { renderApp, tap } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { registeredSteps } from '../personal/set_profile_mode/controller/base_controller';
 
 describe("the profile flows' step page", () => {
   it('in a fresh session, the base flow asks only for what the stored profile lacks (1001 has 博士: no "你的最高学历是什么？")', async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
-    await settle();
+    await untilQuiet();
     void navigator.push(RouteName.flowDescribe, { flow_type: 'profile_base', fromPage: 'card' });
-    await settle();
+    await untilQuiet();
     // the user reads the page while the steps' option lists come in
     await Promise.all(registeredSteps().map((s) => (s as { loaded?: Promise<void> }).loaded));
     await tap('button', '开始填写');

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/server/index';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { feedOf, loginAs } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { registry } from '../../platform/registry';
@@ -41,7 +42,7 @@ async function show(
 
 async function tapMore(): Promise<void> {
   act(() => void fireEvent.click(screen.getByRole('button', { name: '更多操作' })));
-  await settle();
+  await untilQuiet();
 }
 
 describe("the post item's rules", () => {
@@ -69,7 +70,7 @@ describe('the post item', () => {
     await show(itemOf({ poster: { uid: 2002 }, showStatus: 5 }), { uid: 1001, operator: true }, { onHideFeed });
     await tapMore();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '取消隐藏这条动态' })));
-    await settle();
+    await untilQuiet();
     expect(onHideFeed).toHaveBeenCalledWith(expect.anything(), false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -80,7 +81,7 @@ describe('the post item', () => {
     await tapMore();
     expect(screen.getByRole('dialog', { name: '删除后将不可恢复' })).toBeTruthy();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '删除' })));
-    await settle();
+    await untilQuiet();
     expect(onDeleteFeed).toHaveBeenCalledTimes(1);
     expect(onDeleteFeed.mock.calls[0]?.[1]).toBeUndefined();
   });

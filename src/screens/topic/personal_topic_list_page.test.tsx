@@ -4,7 +4,8 @@ import { ProfileModel } from '../../models/profile_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { RouteName } from '../../common/zm_router';
-import { renderApp, settle } from '../../test_support/app';
+import { renderApp } from '../../test_support/app';
+import { untilQuiet } from '../../test_support/until';
 import { PersonalTopicListPageController } from './personal_topic_list_page_controller';
 
 describe('the personal topic list page', () => {
@@ -21,15 +22,15 @@ describe('the personal topic list page', () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     const viewed = ProfileModel.fromJson({ uid: 1002, gender: 2 });
     act(() => void navigator.push(RouteName.personalTopicList, { viewed_user: viewed }));
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('heading', { name: '她感兴趣的主题' })).toBeTruthy();
     const key = PersonalTopicListPageController.key(1002);
     const first = registry.find(key);
     act(() => navigator.pop());
-    await settle();
+    await untilQuiet();
     expect(registry.tryFind(key)).toBe(first);
     act(() => void navigator.push(RouteName.personalTopicList, { viewed_user: viewed }));
-    await settle();
+    await untilQuiet();
     expect(registry.tryFind(key)).toBe(first);
   });
 });

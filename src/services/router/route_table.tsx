@@ -1,10 +1,10 @@
 /**
  * The route table: every page opened by name, with how its builder reads the arguments.
  *
- * Every page is loaded lazily and handed its reader's result, so the code of a feature stays
- * out of the first bundle until its page opens.
+ * Every page but the start page is loaded lazily and handed its reader's result, so the code of a
+ * feature stays out of the first bundle until its page opens.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
 import { RouteName } from '../../common/zm_router';
@@ -14,9 +14,20 @@ import { precacheImage } from '../../platform/image_cache';
 
 export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
-// Every page is loaded lazily, the start page too: the table (and the router above it) then never
-// imports a screen, and screens may use the router without closing a cycle through it.
-const InitPage = lazyPage(() => import('../../screens/home/init/init_page').then((m) => m.InitPage));
+// The table (and the router above it) never imports a screen, so screens may use the router
+// without closing a cycle through it. Every page is loaded lazily but the start page: the root's
+// first frame draws it, so its code is the entry's, and the entry hands its view over.
+let startPage: ComponentType | null = null;
+
+/** The start page's view, from the entry. */
+export function installStartPage(page: ComponentType): void {
+  startPage = page;
+}
+
+function InitPage(): ReactNode {
+  if (!startPage) throw new Error('the start page was opened before the entry handed its view over');
+  return createElement(startPage);
+}
 const IndexPage = lazyPage(() => import('../../screens/home/index').then((m) => m.IndexPage));
 const WebPage = lazyPage(() => import('../../base/webview/zm_web_view').then((m) => m.ZMWebViewRoute));
 const SharePage = lazyPage(() => import('../../screens/share_page/share_page').then((m) => m.SharePage));

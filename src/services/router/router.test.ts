@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { Utils } from '../../base/utils/utils';
 import { installDevice } from '../../platform/device';
@@ -10,6 +10,7 @@ import { zmRouter } from './router';
 import { initialiseRoot } from '../../app';
 import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
+import { installStartPage } from './route_table';
 import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
 
 const logs = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts();
@@ -43,8 +44,12 @@ describe('route table', () => {
 
   it('builds the start page for "/" and hands "/index" its tab', () => {
     const r = zmRouter();
-    // The start page is loaded lazily like every page: its element is a lazy page.
-    expect(typeof (element(r.buildPageRoute({ name: '/' })).type as { load?: unknown }).load).toBe('function');
+    // The start page is the view the entry hands over (its code is the entry's), no lazy page.
+    const StartPage = (): null => null;
+    installStartPage(StartPage);
+    const start = element(r.buildPageRoute({ name: '/' })).type as (() => ReactNode) & { load?: unknown };
+    expect(start.load).toBeUndefined();
+    expect(element(start())?.type).toBe(StartPage);
     expect(element(r.buildPageRoute({ name: '/index', arguments: { primary_tab: 'im' } })).props['primaryTab']).toBe('im');
     expect(element(r.buildPageRoute({ name: '/index' })).props['primaryTab']).toBe('');
     expect(r.buildPageRoute(null)).toBeNull();

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { installIndexServices } from '../index_services';
 import { setScreenMetrics } from '../../../platform/screen';
 import { hostWithScenario } from '../../../test_support/scenario';
-import { settle } from '../../../test_support/app';
+import { untilQuiet } from '../../../test_support/until';
 import { handOverLaunchImage, InitPage } from './init_page';
 
 // The decision's code comes in a chunk of its own; its first load here takes real time.
@@ -38,7 +38,7 @@ describe('the start page’s cover', () => {
     installIndexServices({ preloadCardPageData: () => new Promise<boolean>(() => {}) });
     setScreenMetrics(tall);
     render(<InitPage />);
-    await settle();
+    await untilQuiet();
     const page = await screen.findByTestId('init-page');
     expect(page.dataset['cover']).toBe('splash');
     const slogan = page.lastElementChild as HTMLElement;

@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ZumiGallerySaverHandler } from '../../../../host/channels/zumi_gallery_saver';
 import { installImagePainter } from '../../../platform/image_painter';
-import { renderApp, settle } from '../../../test_support/app';
+import { renderApp } from '../../../test_support/app';
+import { untilQuiet } from '../../../test_support/until';
 import { testHost } from '../../../test_support/host';
 import { saveChatImage } from './im_contact_conversation_base_widget';
 
@@ -19,7 +20,7 @@ beforeEach(async () => {
 describe('saving a chat picture to the gallery', () => {
   it('saves it as a PNG of quality 60 named after the time, and says so', async () => {
     await saveChatImage('https://img.quarne.com/p/1.jpg');
-    await settle();
+    await untilQuiet();
     const saved = testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').saved;
     expect(saved).toHaveLength(1);
     expect(saved[0]?.quality).toBe(60);
@@ -30,7 +31,7 @@ describe('saving a chat picture to the gallery', () => {
   it('a refused save asks for storage access and says why', async () => {
     testHost().handler<ZumiGallerySaverHandler>('zumi_gallery_saver').refuse = true;
     await saveChatImage('https://img.quarne.com/p/1.jpg');
-    await settle();
+    await untilQuiet();
     expect(screen.getByRole('alert').textContent).toBe('保存图片失败，请设置存储权限');
     expect(
       testHost()

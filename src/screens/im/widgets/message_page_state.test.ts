@@ -21,6 +21,7 @@ import { MessageController } from '../controller/message_controller';
 import { PairListController } from '../controller/pair_list_controller';
 import { ImConversationEntity } from '../entity/im_conversation_entity';
 import { canLoadMore, mergeContactList, MessagePageState, vibrationLine, type VibrationInput } from './message_page_state';
+import { untilQuiet } from '../../../test_support/until';
 
 function row(targetId: number, updateTime: number | null, unreadCount = 0): ImConversationEntity {
   const e = new ImConversationEntity();
@@ -109,9 +110,6 @@ describe('MessagePageState against the simulated IM', () => {
       registry.lazyPut(key, make as () => object);
   });
 
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
-  };
   /** The list decodes on a worker: waits (real time) until `cond` holds. */
   const until = async (cond: () => boolean) => {
     for (let i = 0; i < 300 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
@@ -152,11 +150,11 @@ describe('MessagePageState against the simulated IM', () => {
 
   it('undoes every registration when the page goes, and the controller holds an empty result', async () => {
     const state = registry.put(MessagePageState.key, new MessagePageState());
-    await settle();
+    await untilQuiet();
     expect(eventBus.listenerCount('update_pair_list')).toBe(1);
     expect(im.conversationListener).toBe(true);
     registry.delete(MessagePageState.key);
-    await settle();
+    await untilQuiet();
     for (const name of ['update_pair_list', 'update_redpoint_num', 'authentic_finish']) expect(eventBus.listenerCount(name)).toBe(0);
     expect([im.conversationListener, im.propertyListener]).toEqual([false, false]);
     const mc = registry.find(MessageController.key);
@@ -165,7 +163,7 @@ describe('MessagePageState against the simulated IM', () => {
     const pairRequests = () => sentRequests().filter((r) => r.path === '/api/v1/card/pair/list').length;
     const n = pairRequests();
     ZMSocketConnector.instance.dispatch({ b: { ev: 'c.card' }, ms: [{ type: 'like_notify' }] });
-    await settle();
+    await untilQuiet();
     expect(pairRequests()).toBe(n);
     void state;
   });
@@ -180,7 +178,7 @@ describe('MessagePageState against the simulated IM', () => {
     await clock.advance(999);
     expect(pairRequests()).toBe(n);
     await clock.advance(1);
-    await settle();
+    await untilQuiet();
     expect(pairRequests()).toBe(n + 1);
     state.isVerified.value = false;
     eventBus.emit('authentic_finish');

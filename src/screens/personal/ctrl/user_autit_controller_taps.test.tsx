@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator } from '../../../platform/navigator';
-import { renderApp, settle } from '../../../test_support/app';
+import { renderApp } from '../../../test_support/app';
+import { untilQuiet } from '../../../test_support/until';
 import { testHost } from '../../../test_support/host';
 import { DenyType, PhotoReUploadDialog } from '../photo_reupload_dialog';
 import { UserAuditController } from './user_autit_controller';
@@ -13,7 +14,7 @@ describe('a tap on the audit banner', () => {
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
-    await settle();
+    await untilQuiet();
   });
 
   it.each<[number, boolean]>([
@@ -25,12 +26,12 @@ describe('a tap on the audit banner', () => {
     u.profile['verified'] = 0;
     const audit = UserAuditController.find();
     const done = audit.onMsgAreaClicked();
-    await settle();
+    await untilQuiet();
     expect(navigator.currentRoute?.name).toBe('/authentic');
     u.profile['verified'] = verifiedAfter;
     act(() => void navigator.pop());
     await done;
-    await settle();
+    await untilQuiet();
     expect(audit.auditResubmitted.peek()).toBe(stale);
   });
 

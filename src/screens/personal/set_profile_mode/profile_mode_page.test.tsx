@@ -5,7 +5,8 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialo
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';
-import { renderApp, settle, tap } from '../../../test_support/app';
+import { renderApp, tap } from '../../../test_support/app';
+import { untilQuiet } from '../../../test_support/until';
 import { testHost } from '../../../test_support/host';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { flowProgress } from './profile_mode_page';
@@ -28,25 +29,25 @@ describe('the completion page', () => {
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
     ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
-    await settle();
+    await untilQuiet();
   });
   const partialUpdates = () => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdates;
 
   it('a refused nickname warns and stays, saving nothing; an accepted one saves and closes', async () => {
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'nick' });
-    await settle();
+    await untilQuiet();
     const field = screen.getByRole('textbox', { name: '昵称' });
     act(() => void fireEvent.change(field, { target: { value: '加V聊天' } }));
     act(() => void fireEvent.blur(field));
-    await settle();
+    await untilQuiet();
     await tap('button', '完成');
     expect(alert).toHaveBeenCalledWith('昵称中包含敏感词，请重新输入', { isWarning: true });
     expect(partialUpdates()).toEqual([]);
     expect(navigator.routes.at(-1)?.name).toBe(RouteName.perfectProfile);
     act(() => void fireEvent.change(field, { target: { value: '晚风' } }));
     act(() => void fireEvent.blur(field));
-    await settle();
+    await untilQuiet();
     await tap('button', '完成');
     expect(partialUpdates()).toEqual([{ nick: '晚风' }]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
@@ -56,10 +57,10 @@ describe('the completion page', () => {
     const errors = vi.spyOn(console, 'error');
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'nick' });
-    await settle();
+    await untilQuiet();
     const field = screen.getByRole('textbox', { name: '昵称' });
     act(() => void fireEvent.change(field, { target: { value: '一二三四五六七八九' } }));
-    await settle();
+    await untilQuiet();
     expect(screen.getAllByText('昵称不能超过8个字').length).toBeGreaterThan(0);
     expect(errors.mock.calls.map((c) => c.map(String).join(' ')).filter((line) => line.includes('Cannot update a component'))).toEqual([]);
     // each check that finds it too long, and only those, shows the toast
@@ -67,13 +68,13 @@ describe('the completion page', () => {
     alert.mockClear();
     expect(step.checkEditDone()).toBe(false);
     expect(step.checkEditDone()).toBe(false);
-    await settle();
+    await untilQuiet();
     expect(alert.mock.calls.filter(([m]) => m === '昵称不能超过8个字')).toHaveLength(2);
   });
 
   it('an attribute key that selects no step closes the page', async () => {
     void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'no_such_key' });
-    await settle();
+    await untilQuiet();
     expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
   });
 });

@@ -3,7 +3,6 @@ import { ok } from '../../../../host/server/index';
 import { maskedJson } from '../../../common/log_mask';
 import { sentRequests } from '../../../test_support/network';
 import { payUser } from '../../../test_support/pay';
-import { flushMicrotasks } from '../../../test_support/host';
 import { currentWorld } from '../../../test_support/scenario';
 import { useFakeClock } from '../../../test_support/clock';
 import { LikeTaskModel } from '../../../models/wallet_task_model';
@@ -14,13 +13,9 @@ import { MineWalletController } from './mine_wallet_controller';
 import { taskLink } from './mine_wallet';
 import { coinKind, detailTime } from './wallet_detail';
 import { WalletDetailListController } from './wallet_detail_controller';
+import { untilQuiet } from '../../../test_support/until';
 
 const records = '/api/v1/expenses/records';
-
-/** Lets the follow-up requests run under the fake clock, which holds timers still. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushMicrotasks(50);
-}
 
 function months(): string[] {
   return sentRequests()
@@ -44,7 +39,7 @@ describe('the coin records, month by month', () => {
     currentWorld().server.script(records, { kind: 'reply', reply: ok({ list: [], has_more: 0 }) });
     const c = controller();
     await c.requestWalletDetailData({ isRefresh: true });
-    await settle();
+    await untilQuiet();
     expect(months()).toEqual(['2027-1@0', '2026-12@0', '2026-11@0']);
     await c.requestWalletDetailData();
     expect(months()).toHaveLength(3);
@@ -58,7 +53,7 @@ describe('the coin records, month by month', () => {
     const c = controller();
     await c.requestWalletDetailData({ isRefresh: true });
     await c.requestWalletDetailData();
-    await settle();
+    await untilQuiet();
     expect(months().slice(0, 3)).toEqual(['2027-3@0', '2027-3@2', '2027-2@0']);
     expect(c.finishedMonthCount).toBe(0);
     expect(c.detailList.peek().map((m) => m.id)).toEqual([1, 2, 3]);
