@@ -309,10 +309,13 @@ export class IMContactConversionController extends Controller {
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
     this.voiceQueue.dispatch({ kind: 'pageAsked' });
+    let placed = false;
     try {
-      return await this.placeFirstPage(uid);
+      const list = await this.placeFirstPage(uid);
+      placed = true;
+      return list;
     } finally {
-      this.voiceQueue.dispatch({ kind: 'pageDone' });
+      this.voiceQueue.dispatch({ kind: placed ? 'pageDone' : 'pageFailed' });
     }
   }
 
@@ -324,7 +327,11 @@ export class IMContactConversionController extends Controller {
       this.voiceQueue.dispatch({ kind: 'restored', ids: rows.flatMap((r) => (r.id == null ? [] : [r.id])) });
       return rows;
     });
-    const list = await IMContactRepository.fetchMessageList(uid);
+    const list = await IMContactRepository.fetchMessageList(uid).catch(async (e: unknown) => {
+      // The queue hears of the rows before it hears of the failure, which leaves them untold.
+      await restoring;
+      throw e;
+    });
     const rows = await restoring;
     const search = this.sentVoiceDigests(uid, rows, list);
     this.olderSearch = search.catch(() => undefined);

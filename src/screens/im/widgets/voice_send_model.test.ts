@@ -7,7 +7,7 @@
  * Events: record, retry tap, network back, release a held answer, the peer writes (a message or a
  * page of them), time passes (the first page's bound), close the chat, open it again, reload the
  * page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
- * or held until a release (then yes); a first page yes, held, or never. The IM service pages by 20,
+ * or held until a release (then yes); a first page yes, no, held, or never. The IM service pages by 20,
  * as the app's does. After every step: no voice reaches the IM service twice or without a good
  * upload, an upload is retried only by a tap, no voice is lost (it is sent or its pending row is
  * kept), the open chat shows each voice once, as sent only when the IM service has it. At every
@@ -28,7 +28,7 @@ import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { simulatedHttp } from '../../../../host/http_service';
 import { createHost, createWorld, type SimulatedHost } from '../../../../host/index';
-import type { ChannelContext } from '../../../../host/simulated_host';
+import { HostError, type ChannelContext } from '../../../../host/simulated_host';
 import { userInfoJson } from '../../../../host/server/seed';
 import { fail } from '../../../../host/server/simulated_server';
 import { wavTone } from '../../../../host/voice_tones';
@@ -178,9 +178,9 @@ class VoiceWorld {
       reply: async (ctx) => ((await this.answer('peer')) ? ctx.server.answer(ctx) : fail(500, '服务器开小差了')),
     });
     this.host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
-      // The page is read when asked for; it arrives when its answer is let go.
+      // The page is read when asked for; it arrives (or fails) when its answer is let go.
       const read = this.im.handle('getChatMessageList', args, ctx);
-      await this.answer('page');
+      if (!(await this.answer('page'))) throw new HostError('error', 'the IM service did not answer');
       return read;
     });
   }
@@ -228,7 +228,10 @@ class VoiceWorld {
     let handed = 0;
     queue.dispatch = (e) => {
       if (e.kind === 'untold') this.untold.add(Number(e.id));
+      const unmatched = queue.state.voices.filter((v) => v.unmatched).map((v) => Number(v.id));
       dispatch(e);
+      // A failed first page leaves the voices it could not tell untold.
+      if (e.kind === 'pageFailed') for (const id of unmatched) if (queue.phaseOf(id) === null) this.untold.add(id);
       const state = queue.state;
       if (state.handOvers < handed) handed = 0;
       const sent = new Set(this.sentVoices().map((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5));
@@ -553,7 +556,7 @@ it("a chat's voices go once each, in the order they waited, whatever the order o
   await fc.assert(
     fc.asyncProperty(
       fc.scheduler(),
-      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'held', 'never']) }),
+      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'no', 'held', 'never']) }),
       fc.commands(events, { maxCommands: 30, size: 'medium' }),
       async (s, tapes, cmds) => {
         useFakeClock();

@@ -10,7 +10,7 @@ import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { simulatedHttp } from '../../../../host/http_service';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
-import type { ChannelContext } from '../../../../host/simulated_host';
+import { HostError, type ChannelContext } from '../../../../host/simulated_host';
 import { userInfoJson } from '../../../../host/server/seed';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
@@ -290,6 +290,36 @@ describe('a first page that never answers', () => {
     await runTimersUntil(() => placed(state));
     expect(ownVoices()).toHaveLength(1);
     expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
+  });
+});
+
+describe('a first page that fails while a voice of an earlier opening waits', () => {
+  it("holds none of this opening's voices; the earlier one, untold, waits for the next opening and goes then", async () => {
+    // The first opening never knows the peer: its voice waits and the chat closes.
+    world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 1 });
+    const first = openChat();
+    const one = await recordAndUpload(first, 500);
+    closeChat();
+    let pageFails = true;
+    let asked = 0;
+    host.on('xuro_im', 'getChatMessageList', (args: unknown, ctx: ChannelContext) => {
+      asked += 1;
+      if (pageFails) throw new HostError('error', 'simulated failure');
+      return im.handle('getChatMessageList', args, ctx);
+    });
+    const second = openChat();
+    await runTimersUntil(() => asked === 1);
+    const two = await recordAndUpload(second, 700);
+    await vi.advanceTimersByTimeAsync(firstPageBoundMs + 5_000);
+    expect(sentVoices().map(digestOf)).toEqual([two.digest]);
+    expect((await pendingRows()).map((r) => Number(r.id))).toEqual([one.id]);
+    closeChat();
+    pageFails = false;
+    const third = openChat();
+    await runTimersUntil(() => chatOf(third).messageList.some(isPlaceholder));
+    showBubbles(third);
+    await runTimersUntil(() => sentVoices().length === 2 && sentVoices().every((m) => m.status === 0));
+    expect(sentVoices().map(digestOf)).toEqual([two.digest, one.digest]);
   });
 });
 
