@@ -79,9 +79,11 @@ describe('the voice queue', () => {
 /**
  * Random event sequences of openings over the rule alone, checked against what the queue
  * promises, as the events tell it (not as its state does): nothing goes before both users are
- * known and the first page is placed or overdue; a voice goes once, never while an earlier one
- * waits or an earlier opening's one is on its road (an unmatched one only until the bound), never
- * when told sent or while untold; and a voice nothing holds does not wait once the way is open.
+ * known and the first page is placed, failed or overdue; a voice goes once (again only after the
+ * IM service failed it and it was uploaded anew), never while an earlier one waits or an earlier
+ * opening's one is on its road (an unmatched one only until the bound), never when told sent or
+ * while untold (an upload begun at an earlier opening may land before the pages tell it); and a
+ * voice nothing holds does not wait once the way is open.
  */
 describe('the voice queue over random sequences of openings', () => {
   type What = 'match' | 'matchSent' | 'untold' | 'start' | 'upload' | 'fail' | 'ok' | 'ko';
@@ -94,6 +96,8 @@ describe('the voice queue over random sequences of openings', () => {
     uploading: boolean;
     failed: boolean;
     gone: boolean;
+    /** handed over, its report not in */
+    sending: boolean;
   }
 
   interface Gate {
@@ -120,7 +124,7 @@ describe('the voice queue over random sequences of openings', () => {
     }
 
     private holds(t: Told): boolean {
-      return !t.gone && !t.failed && (t.uploaded || (t.earlier && !(t.unmatched && this.gate.overdue)));
+      return !t.gone && !t.failed && (t.uploaded || t.earlier) && !(t.unmatched && this.gate.overdue);
     }
 
     deliver(e: VoiceQueueEvent): void {
@@ -140,12 +144,13 @@ describe('the voice queue over random sequences of openings', () => {
         if (!t.uploaded) this.faults.push(`voice ${id} goes before it is uploaded`);
         for (const [uid, u] of this.voices) if (uid < id && this.holds(u)) this.faults.push(`voice ${uid} is overtaken by ${id}`);
         t.gone = true;
+        t.sending = true;
       }
       if (this.wayOpen()) {
         let free = true;
         for (const [id, t] of [...this.voices].sort(([a], [b]) => a - b)) {
           if (free && t.uploaded && !t.gone && !t.unmatched) this.faults.push(`voice ${id} waits though nothing holds it`);
-          if (this.holds(t) || t.unmatched) free = false;
+          if (this.holds(t)) free = false;
         }
       }
     }
@@ -154,13 +159,15 @@ describe('the voice queue over random sequences of openings', () => {
       this.kept = this.kept.filter((id) => !this.voices.get(id)?.gone);
       this.s = initialVoiceQueue;
       this.gate = closed();
-      this.voices = new Map(this.kept.map((id) => [id, { earlier: true, unmatched: true, uploaded: false, uploading: false, failed: false, gone: false }]));
+      this.voices = new Map(
+        this.kept.map((id) => [id, { earlier: true, unmatched: true, uploaded: false, uploading: false, failed: false, gone: false, sending: false }]),
+      );
       this.deliver({ kind: 'restored', ids: this.kept });
     }
 
     record(): void {
       this.kept.push(this.nextId);
-      this.voices.set(this.nextId, { earlier: false, unmatched: false, uploaded: false, uploading: false, failed: false, gone: false });
+      this.voices.set(this.nextId, { earlier: false, unmatched: false, uploaded: false, uploading: false, failed: false, gone: false, sending: false });
       this.deliver({ kind: 'recorded', id: this.nextId++ });
     }
 
@@ -178,6 +185,14 @@ describe('the voice queue over random sequences of openings', () => {
       if (this.gate.onTheirWay === 0) return;
       this.gate = { ...this.gate, onTheirWay: this.gate.onTheirWay - 1, answered: true };
       this.deliver({ kind: 'pageDone' });
+    }
+
+    /** A failed page tells nothing: with no other page on its way, the voices it would have told stay untold. */
+    failed(): void {
+      if (this.gate.onTheirWay === 0) return;
+      this.gate = { ...this.gate, onTheirWay: this.gate.onTheirWay - 1, answered: true };
+      if (this.gate.onTheirWay === 0) for (const [id, t] of this.voices) if (t.unmatched) this.voices.delete(id);
+      this.deliver({ kind: 'pageFailed' });
     }
 
     overdue(): void {
@@ -205,7 +220,7 @@ describe('the voice queue over random sequences of openings', () => {
         t.failed = false;
         this.deliver({ kind: 'uploadStarted', id });
       } else if (what === 'upload') {
-        if (t.gone || t.unmatched) return;
+        if (t.gone) return;
         t.uploaded = true;
         t.failed = false;
         this.deliver(up(id));
@@ -215,6 +230,9 @@ describe('the voice queue over random sequences of openings', () => {
         t.failed = true;
         this.deliver({ kind: 'uploadFailed', id });
       } else if (t.gone) {
+        // Its send failed: it holds nothing, and goes again once uploaded anew.
+        if (t.sending && what === 'ko') Object.assign(t, { gone: false, sending: false, uploaded: false, uploading: false, failed: true });
+        else if (t.sending) t.sending = false;
         this.deliver({ kind: 'reported', id, ok: what === 'ok' });
       }
     }
@@ -229,6 +247,7 @@ describe('the voice queue over random sequences of openings', () => {
     walkStep<QueueWorld>('ask', (w) => w.ask()),
     walkStep<QueueWorld>('done', (w) => w.done()),
     walkStep<QueueWorld>('overdue', (w) => w.overdue()),
+    walkStep<QueueWorld>('failed', (w) => w.failed()),
   );
 
   it('keeps its promises', async () => {
