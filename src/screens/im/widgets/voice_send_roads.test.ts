@@ -365,6 +365,29 @@ describe('a first page placed past its bound, the rows read after the recording'
   });
 });
 
+describe('a voice the IM service fails', () => {
+  it('is listed once, failed, and holds no later voice; an upload answer of it landing again sends no second copy', async () => {
+    const state = openChat();
+    const chat = chatOf(state);
+    await runTimersUntil(() => placed(state));
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const one = await recordAndUpload(state, 500);
+    const voices = () => chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    await runTimersUntil(() => voices().some((e) => e.sendState === 1));
+    expect(chat.voiceQueue.phaseOf(one.id)).toBe('failed');
+    const two = await recordAndUpload(state, 700);
+    await runTimersUntil(() => sentVoices().length === 2 && sentVoices()[1]?.status === 0 && voices().some((e) => e.sendState === 2));
+    // Its row stays until the IM service has it: an upload of it may answer once more.
+    const row = (await pendingRows()).find((r) => Number(r.id) === one.id);
+    if (!row) throw new Error('the failed voice kept no row');
+    state._onVoiceMsgUploadSucceed(row, 'https://voice.example/one.m4a', one.digest);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sentVoices().map(digestOf)).toEqual([one.digest, two.digest]);
+    expect(voices().map((e) => e.sendState)).toEqual([1, 2]);
+    expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
+  });
+});
+
 describe('an upload answer landing between the peer read and the first page asked', () => {
   it('goes after the voice already waiting', async () => {
     world.server.hold('/api/v1/users/profile/get');
