@@ -440,9 +440,10 @@ export class IMContactConversionController extends Controller {
         if (row.id != null) this.voiceQueue.dispatch({ kind: 'untold', id: row.id });
         continue;
       }
-      // Handed over while the page was on its way (past its bound): its entry is listed already.
-      const phase = row.id == null ? null : this.voiceQueue.phaseOf(row.id);
-      if (phase === 'sending' || phase === 'sent') continue;
+      // Handed over while the page was on its way (past its bound): its entry is listed already,
+      // failed by the IM service too.
+      const queued = row.id == null ? undefined : this.voiceQueue.state.voices.find((v) => v.id === row.id);
+      if (queued && (queued.phase === 'sent' || queued.handedOver != null)) continue;
       const isSent = !!row.md5 && sent.has(row.md5);
       if (row.id != null) this.voiceQueue.dispatch({ kind: 'matched', id: row.id, sent: isSent });
       if (!isSent) {

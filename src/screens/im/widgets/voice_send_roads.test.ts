@@ -388,6 +388,36 @@ describe('a voice the IM service fails', () => {
   });
 });
 
+describe('a first page placed past its bound, with the voice handed over meanwhile failed by the IM service', () => {
+  it('lists the voice once, failed, with no waiting voice of it beside', async () => {
+    world.server.hold('/api/v1/users/profile/get');
+    let answer = (): void => undefined;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
+      const page = im.handle('getChatMessageList', args, ctx);
+      asked = true;
+      await late;
+      return page;
+    });
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const state = openChat();
+    const chat = chatOf(state);
+    const voice = await recordAndUpload(state, 500);
+    world.server.release('/api/v1/users/profile/get');
+    await runTimersUntil(() => asked);
+    const voices = () => chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    await runTimersUntil(() => voices().some((e) => e.sendState === 1));
+    answer();
+    await runTimersUntil(() => placed(state));
+    showBubbles(state);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(voices().map((e) => e.sendState)).toEqual([1]);
+    expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
+    expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
+  });
+});
+
 describe('an upload answer landing between the peer read and the first page asked', () => {
   it('goes after the voice already waiting', async () => {
     world.server.hold('/api/v1/users/profile/get');
