@@ -5,15 +5,15 @@
  * answers.
  *
  * Events: record, retry tap, network back, release a held answer, the peer writes (a message or a
- * page of them), time passes (the first page's bound), close the chat, open it again, reload the
- * page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
+ * page of them), time passes (the first page's bound), the IM service fails the next send, close
+ * the chat, open it again, reload the page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
  * or held until a release (then yes); a first page yes, no, held, or never. The IM service pages by 20,
  * as the app's does. After every step: no voice reaches the IM service twice or without a good
  * upload, an upload is retried only by a tap, no voice is lost (it is sent or its pending row is
  * kept), the open chat shows each voice once, as sent only when the IM service has it. At every
  * hand-over the queue's state says no voice overtook one that waited or one kept from an earlier
  * opening. At the end, with every answer good, no voice waits in the open chat, and after a fresh
- * opening every voice has gone exactly once.
+ * opening (and a resend of each voice the IM service failed) every voice has gone exactly once.
  *
  * Its count and seed are `modelRun`'s (`voice_send`): FC_RUNS_VOICE_SEND, FC_SEED_VOICE_SEND.
  */
@@ -351,6 +351,11 @@ class VoiceWorld {
     await vi.advanceTimersByTimeAsync(firstPageBoundMs);
   }
 
+  /** The IM service fails the next send it reports on. */
+  async sendFails(): Promise<void> {
+    this.im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+  }
+
   async crash(): Promise<void> {
     await this.start();
   }
@@ -417,6 +422,12 @@ class VoiceWorld {
     expect(this.overtakes, 'no voice overtakes one that waited or one of an earlier opening').toEqual([]);
     const chat = this.chat;
     if (chat) {
+      for (const q of chat.voiceQueue.state.voices) {
+        if (q.handedOver == null || (q.phase !== 'sent' && q.phase !== 'failed')) continue;
+        const r = this.recordings.find((x) => x.id === Number(q.id));
+        const stored = sent.find((m) => digestOf(m) === r?.digest);
+        expect(stored?.status, `voice ${q.id} is ${q.phase} in the queue as the IM service has it`).toBe(q.phase === 'sent' ? 0 : 2);
+      }
       const list = chat.messageList;
       const voices = list.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
       const voiceDigest = (e: (typeof list)[number]) => (e.message?.content instanceof IMVoiceContent ? e.message.content.md5 : null);
@@ -448,6 +459,7 @@ class VoiceWorld {
   /** Every answer good and every held one let go; the chat opened afresh, failed uploads tapped. */
   async finish(): Promise<void> {
     this.settling = true;
+    this.im.sendFailure = null;
     while (this.held.length > 0) this.held.shift()?.();
     await this.networkBack();
     await this.timePasses();
@@ -463,6 +475,12 @@ class VoiceWorld {
     await this.settle();
     for (let i = 0; i < 3; i++) await this.tapAll();
     await this.checkInvariants(true);
+    // A voice the IM service failed goes by the resend its failed bubble offers, older pages too.
+    const chat = this.chat;
+    for (let pages = 0; chat?.hasMore.peek() && pages < 20; pages++) await chat.fetchHistoryMessageList(peer);
+    for (const e of chat?.messageList.filter((x) => x.message?.type === IMContactMessageType.IMContactMessage_VOICE && x.sendState === 1) ?? [])
+      chat?.resendPrivateMsg(e);
+    await this.settle();
     const sent = this.sentVoices();
     for (const r of this.recordings) {
       expect(
@@ -532,6 +550,7 @@ const events = [
   event('peerWritesAPage', anyTime, (w) => w.peerWrites(21)),
   event('timePasses', anyTime, (w) => w.timePasses()),
   event('timePasses', anyTime, (w) => w.timePasses()),
+  event('sendFails', anyTime, (w) => w.sendFails()),
   event('close', isOpen, async (w, m) => {
     await w.closeChat();
     m.open = false;
