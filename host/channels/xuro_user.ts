@@ -18,6 +18,8 @@ export interface XuroUserHandler extends ChannelHandler {
   inited: boolean;
   /** the last SMS the SDK "sent": the number and its four-digit code */
   lastSms: { phone: string; code: string } | null;
+  /** the code the next request sends in place of a fresh one (a test that looks for it in text picks one no fixture holds) */
+  nextSmsCode: string | null;
   /** how the next code requests fail: no reply (the bridge's -1), or a refusal with a message */
   codeRequestFailure: { kind: 'no_reply' } | { kind: 'message'; message: string } | null;
   /** phone numbers an SMS code was requested for, in order, with their area codes */
@@ -43,6 +45,7 @@ export function xuroUserChannel(): XuroUserHandler {
     name: xuroUserContract.name,
     inited: false,
     lastSms: null,
+    nextSmsCode: null,
     codeRequestFailure: null,
     codeRequests: [],
     cachedModel: null,
@@ -67,7 +70,8 @@ export function xuroUserChannel(): XuroUserHandler {
         if (failure?.kind === 'no_reply') return null;
         if (failure?.kind === 'message') return { dm_error: 1003, error_msg: failure.message, data: null };
         h.codeRequests.push({ phone, areaCode });
-        h.lastSms = { phone, code: String(Math.floor(1000 + Math.random() * 9000)) };
+        h.lastSms = { phone, code: h.nextSmsCode ?? String(Math.floor(1000 + Math.random() * 9000)) };
+        h.nextSmsCode = null;
         return ok(null);
       },
       loginWithMobilePhone: ({ phone_num: phone, code }, ctx) => {
@@ -109,6 +113,7 @@ export function xuroUserChannel(): XuroUserHandler {
       h.inited = false;
       h.codeRequests.length = 0;
       h.lastSms = null;
+      h.nextSmsCode = null;
       h.codeRequestFailure = null;
       h.cachedModel = null;
       h.signedUp.clear();

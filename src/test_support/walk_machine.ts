@@ -31,6 +31,8 @@ export interface MachineWalk<W> extends ModelRunDefaults {
    * user would): the faults found, none when it holds
    */
   finish?(world: W): readonly string[] | Promise<readonly string[]>;
+  /** how long sequences tend to be, up to `maxSteps` (fast-check's default size when left out) */
+  readonly size?: fc.SizeForArbitrary;
   /** a line on the world, added to a failure's report */
   describe?(world: W): string;
   /** ends a sequence (closes what the world opened), also when it failed */
@@ -80,7 +82,7 @@ export function walkParameters<W>(walk: MachineWalk<W>): ReturnType<typeof model
 export async function walkMachine<W>(walk: MachineWalk<W>): Promise<void> {
   const commands = fc.commands(
     walk.steps.map((kind) => kind.map((step) => new Command(step, walk))),
-    walk.maxSteps === undefined ? {} : { maxCommands: walk.maxSteps },
+    { ...(walk.maxSteps === undefined ? {} : { maxCommands: walk.maxSteps }), ...(walk.size === undefined ? {} : { size: walk.size }) },
   );
   await fc.assert(
     fc.asyncProperty(commands, async (cmds) => {

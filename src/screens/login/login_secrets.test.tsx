@@ -69,16 +69,18 @@ describe('login secrets stay out of logs and analytics', () => {
     const { host } = await renderApp({ scenario: 'logged_out', route: '/login/phone' });
     const phone = host.world.server.findUser(1001)?.phone ?? '';
     act(() => void fireEvent.change(screen.getByRole('textbox', { name: '手机号' }), { target: { value: phone } }));
+    // A code no number of the seeded world can be: a number never begins with 0.
+    const sms = host.handler<XuroUserHandler>('com.tesk.xuro/xuro_user');
+    sms.nextSmsCode = '0729';
     await tap('button', '继续');
-    const code = host.handler<XuroUserHandler>('com.tesk.xuro/xuro_user').lastSms?.code ?? '';
-    expect(code).toMatch(/^\d{4}$/);
+    const code = sms.lastSms?.code ?? '';
+    expect(code).toBe('0729');
     act(() => void fireEvent.change(screen.getByRole('textbox', { name: '验证码' }), { target: { value: code } }));
     await untilQuiet();
     const sid = host.world.server.sessionId ?? '';
     expect(sid).not.toBe('');
-    // A four-digit code could occur by chance in a timestamp: look for it as a value only.
-    const all = written();
-    for (const pattern of [`code=${code}`, `"${code}"`, `code: ${code}`, `:${code}`, ` ${code} `, `code":"${code}`]) expect(all).not.toContain(pattern);
+    // Inside a longer run of digits (a timestamp, a phone number) it is not the code.
+    expect(written()).not.toMatch(new RegExp(`(?<!\\d)${code}(?!\\d)`));
     expectNone([sid]);
   });
 });

@@ -317,10 +317,13 @@ export class IMContactConversionController extends Controller {
 
   async fetchMessageList(uid: number): Promise<Entry[]> {
     this.voiceQueue.dispatch({ kind: 'pageAsked' });
+    let placed = false;
     try {
-      return await this.placeFirstPage(uid);
+      const list = await this.placeFirstPage(uid);
+      placed = true;
+      return list;
     } finally {
-      this.voiceQueue.dispatch({ kind: 'pageDone' });
+      this.voiceQueue.dispatch({ kind: placed ? 'pageDone' : 'pageFailed' });
     }
   }
 
@@ -332,7 +335,11 @@ export class IMContactConversionController extends Controller {
       this.voiceQueue.dispatch({ kind: 'restored', ids: rows.flatMap((r) => (r.id == null ? [] : [r.id])) });
       return rows;
     });
-    const list = await IMContactRepository.fetchMessageList(uid);
+    const list = await IMContactRepository.fetchMessageList(uid).catch(async (e: unknown) => {
+      // The queue hears of the rows before it hears of the failure, which leaves them untold.
+      await restoring;
+      throw e;
+    });
     const rows = await restoring;
     const search = this.sentVoiceDigests(uid, rows, list);
     this.olderSearch = search.catch(() => undefined);
@@ -441,9 +448,10 @@ export class IMContactConversionController extends Controller {
         if (row.id != null) this.voiceQueue.dispatch({ kind: 'untold', id: row.id });
         continue;
       }
-      // Handed over while the page was on its way (past its bound): its entry is listed already.
-      const phase = row.id == null ? null : this.voiceQueue.phaseOf(row.id);
-      if (phase === 'sending' || phase === 'sent') continue;
+      // Handed over while the page was on its way (past its bound): its entry is listed already,
+      // failed by the IM service too.
+      const queued = row.id == null ? undefined : this.voiceQueue.state.voices.find((v) => v.id === row.id);
+      if (queued && (queued.phase === 'sent' || queued.handedOver != null)) continue;
       const isSent = !!row.md5 && sent.has(row.md5);
       if (row.id != null) this.voiceQueue.dispatch({ kind: 'matched', id: row.id, sent: isSent });
       if (!isSent) {

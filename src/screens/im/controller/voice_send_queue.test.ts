@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { modelRun } from '../../../test_support/model_run';
+import { constantStep, walkMachine, walkStep } from '../../../test_support/walk_machine';
 import { initialVoiceQueue, nextVoiceQueue, type VoiceQueueEvent, type VoiceQueueState, type VoiceUpload } from './voice_send_queue';
 
 const upload = (id: number): VoiceUpload => ({ url: `https://voice.example/${id}.m4a`, digest: `etag-${id}`, row: { id }, onSent: null });
@@ -45,6 +45,8 @@ describe('the voice queue', () => {
     ['a voice goes once, whatever more uploads it had', [...open, up(1), up(1), { kind: 'uploadStarted', id: 1 }, up(1)], [1]],
     ['a voice recorded during the read of the rows is of this opening', [{ kind: 'restored', ids: [1] }, { kind: 'recorded', id: 1 }, ...open, up(2)], [2]],
     ['the users unknown again close the way', [...open, { kind: 'users', known: false }, up(1)], []],
+    ['a failed first page opens the way; an unmatched earlier voice stays untold and holds nothing', [{ kind: 'restored', ids: [1] }, { kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageFailed' }, up(2)], [2]],
+    ['a failed page leaves an earlier voice to the page still on its way', [{ kind: 'restored', ids: [1] }, { kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageAsked' }, { kind: 'pageFailed' }, up(2), { kind: 'pageDone' }, { kind: 'matched', id: 1, sent: false }, up(1)], [1, 2]],
   ])('%s', (_name, events, sent) => {
     expect(run(events).sent).toEqual(sent);
   });
@@ -77,26 +79,14 @@ describe('the voice queue', () => {
 /**
  * Random event sequences of openings over the rule alone, checked against what the queue
  * promises, as the events tell it (not as its state does): nothing goes before both users are
- * known and the first page is placed or overdue; a voice goes once, never while an earlier one
- * waits or an earlier opening's one is on its road (an unmatched one only until the bound), never
- * when told sent or while untold; and a voice nothing holds does not wait once the way is open.
+ * known and the first page is placed, failed or overdue; a voice goes once (again only after the
+ * IM service failed it and it was uploaded anew), never while an earlier one waits or an earlier
+ * opening's one is on its road (an unmatched one only until the bound), never when told sent or
+ * while untold (an upload begun at an earlier opening may land before the pages tell it); and a
+ * voice nothing holds does not wait once the way is open.
  */
 describe('the voice queue over random sequences of openings', () => {
   type What = 'match' | 'matchSent' | 'untold' | 'start' | 'upload' | 'fail' | 'ok' | 'ko';
-  type Ev = { kind: 'open' } | { kind: 'record' } | { kind: 'pick'; n: number; what: What } | { kind: 'users' | 'ask' | 'done' | 'overdue' };
-  const arbEv: fc.Arbitrary<Ev> = fc.oneof(
-    { arbitrary: fc.constant<Ev>({ kind: 'open' }), weight: 1 },
-    { arbitrary: fc.constant<Ev>({ kind: 'record' }), weight: 3 },
-    {
-      arbitrary: fc.record({
-        kind: fc.constant('pick' as const),
-        n: fc.nat(7),
-        what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko'),
-      }),
-      weight: 8,
-    },
-    { arbitrary: fc.constantFrom<Ev>({ kind: 'users' }, { kind: 'ask' }, { kind: 'done' }, { kind: 'overdue' }), weight: 4 },
-  );
 
   /** What the events said of one voice in this opening. */
   interface Told {
@@ -106,111 +96,179 @@ describe('the voice queue over random sequences of openings', () => {
     uploading: boolean;
     failed: boolean;
     gone: boolean;
+    /** handed over, its report not in */
+    sending: boolean;
   }
 
-  it('keeps its promises', () => {
-    fc.assert(
-      fc.property(fc.array(arbEv, { maxLength: 80, size: 'max' }), (evs) => {
-        let s = initialVoiceQueue;
-        let nextId = 1;
-        /** rows kept across openings: recorded, not gone */
-        let kept: number[] = [];
-        let voices = new Map<number, Told>();
-        let gate = { users: false, onTheirWay: 0, answered: false, overdue: false };
-        const wayOpen = () => gate.users && ((gate.answered && gate.onTheirWay === 0) || gate.overdue);
-        const holds = (t: Told) => !t.gone && !t.failed && (t.uploaded || (t.earlier && !(t.unmatched && gate.overdue)));
-        const deliver = (e: VoiceQueueEvent): void => {
-          const { state, effects } = nextVoiceQueue(s, e);
-          s = state;
-          const sends = effects.flatMap((f) => (f.kind === 'send' ? [Number(f.id)] : []));
-          if (sends.length > 0) expect(wayOpen(), 'a voice goes only once the way is open').toBe(true);
-          expect(sends, 'one hand-over goes in the order recorded').toEqual([...sends].sort((a, b) => a - b));
-          for (const id of sends) {
-            const t = voices.get(id);
-            expect(t, `voice ${id} is of this chat`).toBeDefined();
-            if (!t) continue;
-            expect(t.gone, `voice ${id} goes once`).toBe(false);
-            expect(t.unmatched, `voice ${id} goes only once told unsent`).toBe(false);
-            expect(t.uploaded, `voice ${id} goes only once uploaded`).toBe(true);
-            for (const [uid, u] of voices) if (uid < id) expect(holds(u), `voice ${uid} is overtaken by ${id}`).toBe(false);
-            t.gone = true;
-          }
-          if (wayOpen()) {
-            let free = true;
-            for (const [id, t] of [...voices].sort(([a], [b]) => a - b)) {
-              if (free && t.uploaded && !t.gone && !t.unmatched) expect.fail(`voice ${id} waits though nothing holds it`);
-              if (holds(t) || t.unmatched) free = false;
-            }
-          }
-        };
-        for (const ev of evs) {
-          const ids = [...voices.keys()];
-          switch (ev.kind) {
-            case 'open':
-              kept = kept.filter((id) => !voices.get(id)?.gone);
-              s = initialVoiceQueue;
-              gate = { users: false, onTheirWay: 0, answered: false, overdue: false };
-              voices = new Map(kept.map((id) => [id, { earlier: true, unmatched: true, uploaded: false, uploading: false, failed: false, gone: false }]));
-              deliver({ kind: 'restored', ids: kept });
-              break;
-            case 'record':
-              kept.push(nextId);
-              voices.set(nextId, { earlier: false, unmatched: false, uploaded: false, uploading: false, failed: false, gone: false });
-              deliver({ kind: 'recorded', id: nextId++ });
-              break;
-            case 'users':
-              gate.users = true;
-              deliver({ kind: 'users', known: true });
-              break;
-            case 'ask':
-              gate = { ...gate, onTheirWay: gate.onTheirWay + 1, overdue: false };
-              deliver({ kind: 'pageAsked' });
-              break;
-            case 'done':
-              if (gate.onTheirWay === 0) break;
-              gate = { ...gate, onTheirWay: gate.onTheirWay - 1, answered: true };
-              deliver({ kind: 'pageDone' });
-              break;
-            case 'overdue':
-              if (gate.onTheirWay > 0) gate.overdue = true;
-              deliver({ kind: 'pageOverdue' });
-              break;
-            case 'pick': {
-              const id = ids[ev.n % Math.max(1, ids.length)];
-              const t = id === undefined ? undefined : voices.get(id);
-              if (id === undefined || !t) break;
-              if (ev.what === 'match' || ev.what === 'matchSent') {
-                if (!t.unmatched) break;
-                t.unmatched = false;
-                if (ev.what === 'matchSent') t.gone = true;
-                deliver({ kind: 'matched', id, sent: ev.what === 'matchSent' });
-              } else if (ev.what === 'untold') {
-                if (!t.unmatched) break;
-                voices.delete(id);
-                deliver({ kind: 'untold', id });
-              } else if (ev.what === 'start') {
-                if (t.gone || t.uploaded || t.unmatched) break;
-                t.uploading = true;
-                t.failed = false;
-                deliver({ kind: 'uploadStarted', id });
-              } else if (ev.what === 'upload') {
-                if (t.gone || t.unmatched) break;
-                t.uploaded = true;
-                t.failed = false;
-                deliver(up(id));
-              } else if (ev.what === 'fail') {
-                if (!t.uploading || t.uploaded || t.gone) break;
-                t.uploading = false;
-                t.failed = true;
-                deliver({ kind: 'uploadFailed', id });
-              } else if (t.gone) {
-                deliver({ kind: 'reported', id, ok: ev.what === 'ok' });
-              }
-            }
-          }
+  interface Gate {
+    users: boolean;
+    onTheirWay: number;
+    answered: boolean;
+    overdue: boolean;
+  }
+
+  const closed = (): Gate => ({ users: false, onTheirWay: 0, answered: false, overdue: false });
+
+  /** The queue as its owner holds it, beside what the events told of each voice. */
+  class QueueWorld {
+    s = initialVoiceQueue;
+    nextId = 1;
+    /** rows kept across openings: recorded, not gone */
+    kept: number[] = [];
+    voices = new Map<number, Told>();
+    gate = closed();
+    readonly faults: string[] = [];
+
+    private wayOpen(): boolean {
+      return this.gate.users && ((this.gate.answered && this.gate.onTheirWay === 0) || this.gate.overdue);
+    }
+
+    private holds(t: Told): boolean {
+      return !t.gone && !t.failed && (t.uploaded || t.earlier) && !(t.unmatched && this.gate.overdue);
+    }
+
+    deliver(e: VoiceQueueEvent): void {
+      const { state, effects } = nextVoiceQueue(this.s, e);
+      this.s = state;
+      const sends = effects.flatMap((f) => (f.kind === 'send' ? [Number(f.id)] : []));
+      if (sends.length > 0 && !this.wayOpen()) this.faults.push(`voices ${sends.join(', ')} go before the way is open`);
+      if (sends.some((id, i) => i > 0 && id < (sends[i - 1] ?? 0))) this.faults.push(`one hand-over goes out of the order recorded: ${sends.join(', ')}`);
+      for (const id of sends) {
+        const t = this.voices.get(id);
+        if (!t) {
+          this.faults.push(`voice ${id} is not of this chat`);
+          continue;
         }
-      }),
-      modelRun('voice_queue', { runs: 1000, seed: 1 }),
-    );
+        if (t.gone) this.faults.push(`voice ${id} goes twice`);
+        if (t.unmatched) this.faults.push(`voice ${id} goes before it is told unsent`);
+        if (!t.uploaded) this.faults.push(`voice ${id} goes before it is uploaded`);
+        for (const [uid, u] of this.voices) if (uid < id && this.holds(u)) this.faults.push(`voice ${uid} is overtaken by ${id}`);
+        t.gone = true;
+        t.sending = true;
+      }
+      if (this.wayOpen()) {
+        let free = true;
+        for (const [id, t] of [...this.voices].sort(([a], [b]) => a - b)) {
+          if (free && t.uploaded && !t.gone && !t.unmatched) this.faults.push(`voice ${id} waits though nothing holds it`);
+          if (this.holds(t)) free = false;
+        }
+      }
+    }
+
+    open(): void {
+      this.kept = this.kept.filter((id) => !this.voices.get(id)?.gone);
+      this.s = initialVoiceQueue;
+      this.gate = closed();
+      this.voices = new Map(
+        this.kept.map((id) => [id, { earlier: true, unmatched: true, uploaded: false, uploading: false, failed: false, gone: false, sending: false }]),
+      );
+      this.deliver({ kind: 'restored', ids: this.kept });
+    }
+
+    record(): void {
+      this.kept.push(this.nextId);
+      this.voices.set(this.nextId, { earlier: false, unmatched: false, uploaded: false, uploading: false, failed: false, gone: false, sending: false });
+      this.deliver({ kind: 'recorded', id: this.nextId++ });
+    }
+
+    users(): void {
+      this.gate.users = true;
+      this.deliver({ kind: 'users', known: true });
+    }
+
+    ask(): void {
+      this.gate = { ...this.gate, onTheirWay: this.gate.onTheirWay + 1, overdue: false };
+      this.deliver({ kind: 'pageAsked' });
+    }
+
+    done(): void {
+      if (this.gate.onTheirWay === 0) return;
+      this.gate = { ...this.gate, onTheirWay: this.gate.onTheirWay - 1, answered: true };
+      this.deliver({ kind: 'pageDone' });
+    }
+
+    /** A failed page tells nothing: with no other page on its way, the voices it would have told stay untold. */
+    failed(): void {
+      if (this.gate.onTheirWay === 0) return;
+      this.gate = { ...this.gate, onTheirWay: this.gate.onTheirWay - 1, answered: true };
+      if (this.gate.onTheirWay === 0) for (const [id, t] of this.voices) if (t.unmatched) this.voices.delete(id);
+      this.deliver({ kind: 'pageFailed' });
+    }
+
+    overdue(): void {
+      if (this.gate.onTheirWay > 0) this.gate.overdue = true;
+      this.deliver({ kind: 'pageOverdue' });
+    }
+
+    pick(n: number, what: What): void {
+      const ids = [...this.voices.keys()];
+      const id = ids[n % Math.max(1, ids.length)];
+      const t = id === undefined ? undefined : this.voices.get(id);
+      if (id === undefined || !t) return;
+      if (what === 'match' || what === 'matchSent') {
+        if (!t.unmatched) return;
+        t.unmatched = false;
+        if (what === 'matchSent') t.gone = true;
+        this.deliver({ kind: 'matched', id, sent: what === 'matchSent' });
+      } else if (what === 'untold') {
+        if (!t.unmatched) return;
+        this.voices.delete(id);
+        this.deliver({ kind: 'untold', id });
+      } else if (what === 'start') {
+        if (t.gone || t.uploaded || t.unmatched) return;
+        t.uploading = true;
+        t.failed = false;
+        this.deliver({ kind: 'uploadStarted', id });
+      } else if (what === 'upload') {
+        if (t.gone) return;
+        t.uploaded = true;
+        t.failed = false;
+        this.deliver(up(id));
+      } else if (what === 'fail') {
+        if (!t.uploading || t.uploaded || t.gone) return;
+        t.uploading = false;
+        t.failed = true;
+        this.deliver({ kind: 'uploadFailed', id });
+      } else if (t.gone) {
+        // Its send failed: it holds nothing, and goes again once uploaded anew.
+        if (t.sending && what === 'ko') Object.assign(t, { gone: false, sending: false, uploaded: false, uploading: false, failed: true });
+        else if (t.sending) t.sending = false;
+        this.deliver({ kind: 'reported', id, ok: what === 'ok' });
+      }
+    }
+  }
+
+  const pick = fc
+    .record({ n: fc.nat(7), what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko') })
+    .map(({ n, what }) => walkStep<QueueWorld>(`pick(${n}, ${what})`, (w) => w.pick(n, what)));
+  const record = constantStep<QueueWorld>('record', (w) => w.record());
+  const gate = fc.constantFrom(
+    walkStep<QueueWorld>('users', (w) => w.users()),
+    walkStep<QueueWorld>('ask', (w) => w.ask()),
+    walkStep<QueueWorld>('done', (w) => w.done()),
+    walkStep<QueueWorld>('overdue', (w) => w.overdue()),
+    walkStep<QueueWorld>('failed', (w) => w.failed()),
+  );
+
+  it('keeps its promises', async () => {
+    await walkMachine<QueueWorld>({
+      name: 'voice_queue',
+      runs: 1000,
+      seed: 1,
+      world: () => new QueueWorld(),
+      // weighed as opening 1, record 3, pick 8, the gate 4
+      steps: [
+        constantStep<QueueWorld>('open', (w) => w.open()),
+        record,
+        record,
+        record,
+        ...Array.from({ length: 8 }, () => pick),
+        ...Array.from({ length: 4 }, () => gate),
+      ],
+      invariants: (w) => w.faults,
+      maxSteps: 80,
+      size: 'max',
+      describe: (w) => w.s.voices.map((v) => `${v.id}:${v.phase}${v.unmatched ? '?' : ''}`).join(' '),
+    });
   });
 });

@@ -4,7 +4,7 @@
  * controller, owns the state, arms the first page's bound and carries out what the rule says.
  *
  * A voice goes once its upload is done, both users are known and the chat's first page is placed
- * (placing it replaces the list, and would drop a sent voice's entry) or overdue. Voices go in the
+ * (placing it replaces the list, and would drop a sent voice's entry), failed or overdue. Voices go in the
  * order recorded (row ids grow with each recording): an uploaded voice never overtakes one that
  * waits, and a voice kept from an earlier opening goes before any later one, once the pages have
  * told it unsent.
@@ -58,6 +58,7 @@ export type VoiceQueueEvent =
   | { kind: 'users'; known: boolean }
   | { kind: 'pageAsked' }
   | { kind: 'pageDone' }
+  | { kind: 'pageFailed' }
   | { kind: 'pageOverdue' }
   | { kind: 'reported'; id: Id64; ok: boolean };
 
@@ -166,6 +167,14 @@ export function nextVoiceQueue(s: VoiceQueueState, e: VoiceQueueEvent): { state:
     case 'pageDone':
       next = { ...s, pagesOnTheirWay: Math.max(0, s.pagesOnTheirWay - 1), pageAnswered: true };
       break;
+    case 'pageFailed': {
+      // It told no earlier voice sent or unsent: unless another page may still tell them, they
+      // stay untold (kept for the next opening), and the way opens as an answered page opens it.
+      const pagesOnTheirWay = Math.max(0, s.pagesOnTheirWay - 1);
+      const voices = pagesOnTheirWay > 0 ? s.voices : s.voices.filter((v) => !v.unmatched);
+      next = { ...s, voices, pagesOnTheirWay, pageAnswered: true };
+      break;
+    }
     case 'pageOverdue':
       next = s.pagesOnTheirWay > 0 && !s.pageOverdue ? { ...s, pageOverdue: true } : s;
       break;

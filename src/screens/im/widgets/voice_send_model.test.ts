@@ -5,15 +5,15 @@
  * answers.
  *
  * Events: record, retry tap, network back, release a held answer, the peer writes (a message or a
- * page of them), time passes (the first page's bound), close the chat, open it again, reload the
- * page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
- * or held until a release (then yes); a first page yes, held, or never. The IM service pages by 20,
+ * page of them), time passes (the first page's bound), the IM service fails the next send, close
+ * the chat, open it again, reload the page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
+ * or held until a release (then yes); a first page yes, no, held, or never. The IM service pages by 20,
  * as the app's does. After every step: no voice reaches the IM service twice or without a good
  * upload, an upload is retried only by a tap, no voice is lost (it is sent or its pending row is
  * kept), the open chat shows each voice once, as sent only when the IM service has it. At every
  * hand-over the queue's state says no voice overtook one that waited or one kept from an earlier
  * opening. At the end, with every answer good, no voice waits in the open chat, and after a fresh
- * opening every voice has gone exactly once.
+ * opening (and a resend of each voice the IM service failed) every voice has gone exactly once.
  *
  * Its count and seed are `modelRun`'s (`voice_send`): FC_RUNS_VOICE_SEND, FC_SEED_VOICE_SEND.
  */
@@ -28,7 +28,7 @@ import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { simulatedHttp } from '../../../../host/http_service';
 import { createHost, createWorld, type SimulatedHost } from '../../../../host/index';
-import type { ChannelContext } from '../../../../host/simulated_host';
+import { HostError, type ChannelContext } from '../../../../host/simulated_host';
 import { userInfoJson } from '../../../../host/server/seed';
 import { fail } from '../../../../host/server/simulated_server';
 import { wavTone } from '../../../../host/voice_tones';
@@ -178,9 +178,9 @@ class VoiceWorld {
       reply: async (ctx) => ((await this.answer('peer')) ? ctx.server.answer(ctx) : fail(500, '服务器开小差了')),
     });
     this.host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
-      // The page is read when asked for; it arrives when its answer is let go.
+      // The page is read when asked for; it arrives (or fails) when its answer is let go.
       const read = this.im.handle('getChatMessageList', args, ctx);
-      await this.answer('page');
+      if (!(await this.answer('page'))) throw new HostError('error', 'the IM service did not answer');
       return read;
     });
   }
@@ -228,7 +228,10 @@ class VoiceWorld {
     let handed = 0;
     queue.dispatch = (e) => {
       if (e.kind === 'untold') this.untold.add(Number(e.id));
+      const unmatched = queue.state.voices.filter((v) => v.unmatched).map((v) => Number(v.id));
       dispatch(e);
+      // A failed first page leaves the voices it could not tell untold.
+      if (e.kind === 'pageFailed') for (const id of unmatched) if (queue.phaseOf(id) === null) this.untold.add(id);
       const state = queue.state;
       if (state.handOvers < handed) handed = 0;
       const sent = new Set(this.sentVoices().map((m) => (m.content.real_data_content_only_for_quillet as { md5?: string } | null)?.md5));
@@ -348,6 +351,11 @@ class VoiceWorld {
     await vi.advanceTimersByTimeAsync(firstPageBoundMs);
   }
 
+  /** The IM service fails the next send it reports on. */
+  async sendFails(): Promise<void> {
+    this.im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+  }
+
   async crash(): Promise<void> {
     await this.start();
   }
@@ -414,6 +422,12 @@ class VoiceWorld {
     expect(this.overtakes, 'no voice overtakes one that waited or one of an earlier opening').toEqual([]);
     const chat = this.chat;
     if (chat) {
+      for (const q of chat.voiceQueue.state.voices) {
+        if (q.handedOver == null || (q.phase !== 'sent' && q.phase !== 'failed')) continue;
+        const r = this.recordings.find((x) => x.id === Number(q.id));
+        const stored = sent.find((m) => digestOf(m) === r?.digest);
+        expect(stored?.status, `voice ${q.id} is ${q.phase} in the queue as the IM service has it`).toBe(q.phase === 'sent' ? 0 : 2);
+      }
       const list = chat.messageList;
       const voices = list.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
       const voiceDigest = (e: (typeof list)[number]) => (e.message?.content instanceof IMVoiceContent ? e.message.content.md5 : null);
@@ -445,6 +459,7 @@ class VoiceWorld {
   /** Every answer good and every held one let go; the chat opened afresh, failed uploads tapped. */
   async finish(): Promise<void> {
     this.settling = true;
+    this.im.sendFailure = null;
     while (this.held.length > 0) this.held.shift()?.();
     await this.networkBack();
     await this.timePasses();
@@ -460,6 +475,12 @@ class VoiceWorld {
     await this.settle();
     for (let i = 0; i < 3; i++) await this.tapAll();
     await this.checkInvariants(true);
+    // A voice the IM service failed goes by the resend its failed bubble offers, older pages too.
+    const chat = this.chat;
+    for (let pages = 0; chat?.hasMore.peek() && pages < 20; pages++) await chat.fetchHistoryMessageList(peer);
+    for (const e of chat?.messageList.filter((x) => x.message?.type === IMContactMessageType.IMContactMessage_VOICE && x.sendState === 1) ?? [])
+      chat?.resendPrivateMsg(e);
+    await this.settle();
     const sent = this.sentVoices();
     for (const r of this.recordings) {
       expect(
@@ -529,6 +550,7 @@ const events = [
   event('peerWritesAPage', anyTime, (w) => w.peerWrites(21)),
   event('timePasses', anyTime, (w) => w.timePasses()),
   event('timePasses', anyTime, (w) => w.timePasses()),
+  event('sendFails', anyTime, (w) => w.sendFails()),
   event('close', isOpen, async (w, m) => {
     await w.closeChat();
     m.open = false;
@@ -553,7 +575,7 @@ it("a chat's voices go once each, in the order they waited, whatever the order o
   await fc.assert(
     fc.asyncProperty(
       fc.scheduler(),
-      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'held', 'never']) }),
+      fc.record({ upload: tape(['yes', 'no', 'held']), peer: tape(['yes', 'no', 'held']), page: tape(['yes', 'no', 'held', 'never']) }),
       fc.commands(events, { maxCommands: 30, size: 'medium' }),
       async (s, tapes, cmds) => {
         useFakeClock();

@@ -10,7 +10,7 @@ import type { XuroImHandler } from '../../../../host/channels/xuro_im';
 import type { ZumiConnectivityEventsHandler } from '../../../../host/channels/zumi_connectivity';
 import { simulatedHttp } from '../../../../host/http_service';
 import { createWorld, type HostWorld, type SimulatedHost } from '../../../../host/index';
-import type { ChannelContext } from '../../../../host/simulated_host';
+import { HostError, type ChannelContext } from '../../../../host/simulated_host';
 import { userInfoJson } from '../../../../host/server/seed';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
@@ -232,10 +232,12 @@ describe('a send report that comes once its page is closed', () => {
     closeChat();
     const again = openChat();
     const chat = chatOf(again);
-    await runTimersUntil(() => placed(again) && sentVoices().every((m) => m.status === 0));
+    const listed = () =>
+      chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE).map((e) => [String(e.message?.msgId), e.sendState]);
+    // The IM service holds the voice delivered before the page has read the report that says so.
+    await runTimersUntil(() => placed(again) && sentVoices().every((m) => m.status === 0) && listed().some(([, state]) => state === 2));
     await vi.advanceTimersByTimeAsync(5_000);
-    const listed = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
-    expect(listed.map((e) => [String(e.message?.msgId), e.sendState])).toEqual([[String(sentVoices()[0]?.msgId), 2]]);
+    expect(listed()).toEqual([[String(sentVoices()[0]?.msgId), 2]]);
     expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
   });
 });
@@ -293,6 +295,36 @@ describe('a first page that never answers', () => {
   });
 });
 
+describe('a first page that fails while a voice of an earlier opening waits', () => {
+  it("holds none of this opening's voices; the earlier one, untold, waits for the next opening and goes then", async () => {
+    // The first opening never knows the peer: its voice waits and the chat closes.
+    world.server.script('/api/v1/users/profile/get', { kind: 'error', code: 500 }, { times: 1 });
+    const first = openChat();
+    const one = await recordAndUpload(first, 500);
+    closeChat();
+    let pageFails = true;
+    let asked = 0;
+    host.on('xuro_im', 'getChatMessageList', (args: unknown, ctx: ChannelContext) => {
+      asked += 1;
+      if (pageFails) throw new HostError('error', 'simulated failure');
+      return im.handle('getChatMessageList', args, ctx);
+    });
+    const second = openChat();
+    await runTimersUntil(() => asked === 1);
+    const two = await recordAndUpload(second, 700);
+    await vi.advanceTimersByTimeAsync(firstPageBoundMs + 5_000);
+    expect(sentVoices().map(digestOf)).toEqual([two.digest]);
+    expect((await pendingRows()).map((r) => Number(r.id))).toContain(one.id);
+    closeChat();
+    pageFails = false;
+    const third = openChat();
+    await runTimersUntil(() => chatOf(third).messageList.some(isPlaceholder));
+    showBubbles(third);
+    await runTimersUntil(() => sentVoices().length === 2 && sentVoices().every((m) => m.status === 0));
+    expect(sentVoices().map(digestOf)).toEqual([two.digest, one.digest]);
+  });
+});
+
 describe('a first page placed past its bound, the rows read after the recording', () => {
   it('keeps the voice handed over meanwhile waiting once, until its first report replaces it', async () => {
     world.server.hold('/api/v1/users/profile/get');
@@ -325,9 +357,63 @@ describe('a first page placed past its bound, the rows read after the recording'
     expect(chat.messageList.filter(isPlaceholder).map((e) => Number(e.message?.msgId))).toEqual([voice.id]);
     holdReports = false;
     for (const deliver of reports.splice(0)) deliver();
-    await runTimersUntil(() => sentVoices()[0]?.status === 0 && chat.messageList.filter(isPlaceholder).length === 0);
-    const listed = chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
-    expect(listed.map((e) => e.sendState)).toEqual([2]);
+    // The IM service holds the voice delivered before the page has read the report that says so.
+    const listed = () => chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE).map((e) => e.sendState);
+    await runTimersUntil(() => sentVoices()[0]?.status === 0 && chat.messageList.filter(isPlaceholder).length === 0 && listed().includes(2));
+    expect(listed()).toEqual([2]);
+    expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
+  });
+});
+
+describe('a voice the IM service fails', () => {
+  it('is listed once, failed, and holds no later voice; an upload answer of it landing again sends no second copy', async () => {
+    const state = openChat();
+    const chat = chatOf(state);
+    await runTimersUntil(() => placed(state));
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const one = await recordAndUpload(state, 500);
+    const voices = () => chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    await runTimersUntil(() => voices().some((e) => e.sendState === 1));
+    expect(chat.voiceQueue.phaseOf(one.id)).toBe('failed');
+    const two = await recordAndUpload(state, 700);
+    await runTimersUntil(() => sentVoices().length === 2 && sentVoices()[1]?.status === 0 && voices().some((e) => e.sendState === 2));
+    // Its row stays until the IM service has it: an upload of it may answer once more.
+    const row = (await pendingRows()).find((r) => Number(r.id) === one.id);
+    if (!row) throw new Error('the failed voice kept no row');
+    state._onVoiceMsgUploadSucceed(row, 'https://voice.example/one.m4a', one.digest);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sentVoices().map(digestOf)).toEqual([one.digest, two.digest]);
+    expect(voices().map((e) => e.sendState)).toEqual([1, 2]);
+    expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
+  });
+});
+
+describe('a first page placed past its bound, with the voice handed over meanwhile failed by the IM service', () => {
+  it('lists the voice once, failed, with no waiting voice of it beside', async () => {
+    world.server.hold('/api/v1/users/profile/get');
+    let answer = (): void => undefined;
+    const late = new Promise<void>((resolve) => (answer = resolve));
+    let asked = false;
+    host.on('xuro_im', 'getChatMessageList', async (args: unknown, ctx: ChannelContext) => {
+      const page = im.handle('getChatMessageList', args, ctx);
+      asked = true;
+      await late;
+      return page;
+    });
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const state = openChat();
+    const chat = chatOf(state);
+    const voice = await recordAndUpload(state, 500);
+    world.server.release('/api/v1/users/profile/get');
+    await runTimersUntil(() => asked);
+    const voices = () => chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    await runTimersUntil(() => voices().some((e) => e.sendState === 1));
+    answer();
+    await runTimersUntil(() => placed(state));
+    showBubbles(state);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(voices().map((e) => e.sendState)).toEqual([1]);
+    expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
     expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
   });
 });
