@@ -36,4 +36,17 @@ describe('the walk of a machine', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(String((failure as Error).cause)).toMatch(/after add\(\d\) \(at \d+\):\n {2}\d+ is past the cap/);
   });
+
+  it("hands each sequence's drawn start to its world", async () => {
+    const starts: number[] = [];
+    await walkMachine<Counter, number>({
+      ...counterWalk(5),
+      start: fc.integer({ min: 0, max: 2 }),
+      world: (n) => {
+        starts.push(n);
+        return { n };
+      },
+    });
+    expect(new Set(starts)).toEqual(new Set([0, 1, 2]));
+  });
 });
