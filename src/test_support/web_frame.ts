@@ -5,7 +5,8 @@
  * (commits) before it has loaded. A page's shim does what public/web_test/zmquillet.js does:
  * it starts as the document commits, or only after its load ("late"), or never; it marks each
  * entry and reports it, says "leave" as its document goes, and goes back when asked. A "bare"
- * shim, as an older one, only says "ready" and goes back when asked; its page loads as it shows.
+ * shim, as an older one, only says "ready" and "leave" and goes back when asked; its page loads
+ * as it shows.
  * A page may take a route of its own as it opens, before its shim starts.
  *
  * What the frame sends the view goes to `send`; the test decides when a navigation commits and
@@ -58,10 +59,18 @@ export class WebFrame {
   returnAsked = false;
   /** "back" messages a shim heard */
   backsHeard = 0;
+  /** what the frame has sent, counted, and how much of it a shim had sent when it last heard a "back" */
+  sent = 0;
+  sentAtBack = 0;
   private marks = 0;
   private pages = 0;
 
-  constructor(private readonly send: (output: FrameOutput) => void) {}
+  constructor(private readonly output: (output: FrameOutput) => void) {}
+
+  private send(output: FrameOutput): void {
+    this.sent += 1;
+    this.output(output);
+  }
 
   get shown(): FrameEntry | undefined {
     return this.entries[this.index];
@@ -183,6 +192,7 @@ export class WebFrame {
     this.returnAsked = true;
     this.pending = { how: 'traverse', to: from - 1 };
     if (this.entries[from - 1]?.doc !== this.doc) this.going('traverse');
+    this.sentAtBack = this.sent;
   }
 
   private newDocument(page: FramePage, how: EntryHow): FrameDocument {
@@ -201,7 +211,7 @@ export class WebFrame {
   }
 
   private leave(): void {
-    if (this.doc?.shimOn && this.doc.page.shim !== 'bare') this.send({ kind: 'leave' });
+    if (this.doc?.shimOn) this.send({ kind: 'leave' });
   }
 
   private newMark(): string {

@@ -23,6 +23,8 @@ export interface HistoryModel {
   left: boolean;
   /** when a back key stayed with nothing happening since; null: none did */
   stayedAt: number | null;
+  /** the frame's count of what it sent when something last happened */
+  happenedAt?: number;
   /** what happened, for the report of a failing sequence */
   trace: string[];
   /** what went wrong, each with the trace up to it */
@@ -62,7 +64,10 @@ export interface HistoryModelOptions {
  */
 export function noteFrameOutput(m: HistoryModel, o: FrameOutput): void {
   const doc = m.frame.doc;
-  if (o.kind !== 'leave' && o.kind !== 'going' && !(o.kind === 'load' && doc?.shimOn && !doc.page.own)) m.stayedAt = null;
+  if (o.kind !== 'leave' && o.kind !== 'going' && !(o.kind === 'load' && doc?.shimOn && !doc.page.own)) {
+    m.stayedAt = null;
+    m.happenedAt = m.frame.sent;
+  }
   m.trace.push(`  frame: ${JSON.stringify(o)} (p${doc?.page.id} at ${m.frame.index})`);
 }
 
@@ -81,7 +86,7 @@ function step<M extends HistoryModel>(name: string, check: (m: Readonly<M>) => b
     m.trace.push(name);
     const heard = m.frame.backsHeard;
     await run(m);
-    if (!key && m.frame.backsHeard > heard) m.stayedAt = m.now;
+    if (!key && m.frame.backsHeard > heard && (m.happenedAt ?? 0) <= m.frame.sentAtBack) m.stayedAt = m.now;
   });
 }
 
@@ -95,7 +100,8 @@ const reports = (m: Readonly<HistoryModel>): boolean => m.frame.doc?.shimOn === 
 /** The kinds of step of a history model (for `walkMachine`). */
 export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions): fc.Arbitrary<WalkStep<M>>[] {
   const openLink = fc.tuple(linkShim, now(5), now(4)).map(([shim, own, routeFirst]) => {
-    const routed = routeFirst && (shim === 'early' || shim === 'late');
+    // (a late shim's page is not known to have routes before its shim starts)
+    const routed = routeFirst && shim === 'early';
     const name = `open ${own ? 'an own-origin ' : ''}page, shim ${shim}${routed ? ', routed first' : ''}`;
     return step<M>(name, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own, routed)));
   });
