@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
 import { backAnswerTimeoutMs } from '../src/platform/web_view';
 import { openApp, saveScreenshot, test as freshTest } from './support/app';
@@ -307,6 +307,126 @@ test('a page whose script shim starts after its load is walked back', async ({ p
   await expect(pageHeading(page, 1)).toBeVisible();
   await expect(webViewShown(page)).toBeVisible();
 });
+
+for (const by of ['replace', 'href'] as const) {
+  test(`a page reached through a redirector without the script shim (location.${by}) walks back to the page before it`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await openWebPage(host, historyPage(1, by === 'href' ? '&by=href' : ''), '历史');
+    const web = webFrame(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await webPageLoaded(page);
+    await web.getByRole('link', { name: '经跳转的下一页' }).click();
+    await expect(pageHeading(page, 2)).toBeVisible();
+    await webPageLoaded(page);
+    await pressBackKey(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await expect(webViewShown(page)).toBeVisible();
+  });
+}
+
+for (const [how, move, movedTo] of [
+  ['a link inside it', (inner: FrameLocator) => inner.getByRole('link', { name: '下一个无脚本页' }).click(), 'plain.html?n=2'],
+  ['the page setting its address', (_inner: FrameLocator, outer: FrameLocator) => outer.getByRole('button', { name: '换内页' }).click(), 'second.html'],
+] as const) {
+  test(`a page whose own frame moves by ${how} walks that frame back, then back to the page before`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await openWebPage(host, historyPage(1), '历史');
+    const web = webFrame(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await web.getByRole('link', { name: '带内框的页' }).click();
+    await expect(web.getByRole('heading', { name: '内框页' })).toBeVisible();
+    const inner = web.frameLocator('iframe[title="内页"]');
+    await expect(inner.getByRole('heading', { name: '无脚本页' })).toBeVisible();
+    await webPageLoaded(page);
+    const innerMoved = () => page.frames().some((f) => f.url().includes(movedTo));
+    await move(inner, web);
+    await expect.poll(innerMoved).toBe(true);
+    await expect(inner.getByRole('heading')).toBeVisible();
+    await pressBackKey(page);
+    await expect.poll(innerMoved).toBe(false);
+    await expect(inner.getByRole('link', { name: '下一个无脚本页' })).toBeVisible();
+    await pressBackKey(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await expect(webViewShown(page)).toBeVisible();
+  });
+}
+
+test('a page whose own script takes a route before the script shim starts walks back through it to the page before', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await web.getByRole('link', { name: '先走路由的下一页' }).click();
+  await expect(web.getByRole('status')).toHaveText('路由 1');
+  await webPageLoaded(page);
+  await pressBackKey(page);
+  await expect(web.getByRole('status')).toHaveText('顶部');
+  await expect(pageHeading(page, 2)).toBeVisible();
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+});
+
+test('a page that answers every back with a route of its own lets the back key leave', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await web.getByRole('link', { name: '挡返回的下一页' }).click();
+  await expect(web.getByRole('status')).toHaveText('路由 1');
+  await webPageLoaded(page);
+  await pressBackKey(page);
+  await expect(webViewShown(page)).toHaveCount(0);
+  await expect(page.getByTestId('index-page')).toBeVisible();
+});
+
+test('two backs pressed while the first return is on its way walk back two pages', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await web.getByRole('link', { name: '下一页', exact: true }).click();
+  await expect(pageHeading(page, 2)).toBeVisible();
+  await web.getByRole('link', { name: '下一页', exact: true }).click();
+  await expect(pageHeading(page, 3)).toBeVisible();
+  await webPageLoaded(page);
+  // The second page comes back slowly: its script shim, and with it its report, is held.
+  const held = await holdTestFile(page, listedOrigin, 'zmquillet.js');
+  await pressBackKey(page);
+  await held.arrived;
+  // Nothing shows that the second back was taken, so its step is awaited.
+  await host.run(async (dev) => void (await dev.navigator.handleBack()));
+  held.release();
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+});
+
+// The page's own state as it stores it, including one with the key the script shim keeps a
+// value under, and values that are not objects.
+for (const state of [{ route: 2 }, { __zmquilletValue: 'x', route: 3 }, 'text', 7, null, [1, 2]] as const) {
+  test(`a page reads back the state it stored: ${JSON.stringify(state)}`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await openWebPage(host, historyPage(1), '历史');
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await webPageLoaded(page);
+    const frame = page.frames().find((f) => f.url().startsWith(listedOrigin));
+    const read = await frame?.evaluate((s) => {
+      history.pushState(s, '');
+      const stored = JSON.stringify(history.state);
+      history.pushState({ other: true }, '');
+      return new Promise<string[]>((resolve) => {
+        window.addEventListener('popstate', (e) => resolve([stored, JSON.stringify(e.state), JSON.stringify(history.state)]), { once: true });
+        history.back();
+      });
+    }, state);
+    expect(read).toEqual([JSON.stringify(state), JSON.stringify(state), JSON.stringify(state)]);
+  });
+}
 
 test('a page on a host the configuration does not list shows but gets nothing', async ({ page, host }) => {
   await serveTestPages(page, unlistedOrigin);

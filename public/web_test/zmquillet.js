@@ -12,14 +12,23 @@
  * - it tells the app where the page is in its history, for the app's back key. Each entry of the
  *   page gets a mark, kept in the entry's history.state under "__zmquillet" (so a return to the
  *   entry, or a reload of it, finds it again): merged into the page's own state object, or holding
- *   the page's value beside it when that is not an object. The page itself still reads and gets
- *   its own state (history.state and popstate's event.state), and pushState/replaceState keep the
- *   mark as they store the page's state. It posts
- *   {zmquillet: 1, kind: "ready", mark, how, late} as it starts, before the page has loaded (late:
- *   it started after), where how is the way the frame came to the entry ("push", "replace",
- *   "reload", "traverse", from the Navigation API where the browser has it);
- *   {zmquillet: 1, kind: "entry", mark, how} at popstate and hashchange and after pushState and
- *   replaceState; and {zmquillet: 1, kind: "leave"} as the page goes (pagehide).
+ *   the page's value beside it when that is not an object, or is one with a key of that name. The
+ *   page itself still reads and gets its own state (history.state and popstate's event.state),
+ *   and pushState/replaceState keep the mark as they store the page's state. It posts
+ *   {zmquillet: 1, kind: "ready", mark, how, late, before} as it starts, before the page has
+ *   loaded (late: it started after), where how is the way the frame came to the entry ("push",
+ *   "replace", "reload", "traverse", from the Navigation API where the browser has it) and before
+ *   the number of entries of the document before it, which the page's own script made before the
+ *   shim started (from the Navigation API; 0 elsewhere);
+ *   {zmquillet: 1, kind: "entry", mark, how, byBack} at popstate and hashchange and after
+ *   pushState and replaceState (byBack: a route the page took as it answered a "back", as a
+ *   router that undoes every back does); {zmquillet: 1, kind: "going", how} as the page starts
+ *   to go to another document, where the Navigation API tells it (a link: "push"); and
+ *   {zmquillet: 1, kind: "leave"} as the page goes (pagehide).
+ * - a frame of the page's own that goes to another page makes an entry of the frame's history
+ *   too, which a back walks first: the shim reports it as an entry of the page, with a mark of
+ *   its own, and its return when a "back" walks the inner frame back. (It knows the inner frame's
+ *   moves only by its loads, and only while the page stays on one entry of its own.)
  * Messages from anywhere but the parent window are ignored.
  */
 (function () {
@@ -60,6 +69,7 @@
     } else if (message.kind === 'run' && typeof message.script === 'string') {
       if (registered[message.script] === true) (0, eval)(message.script);
     } else if (message.kind === 'back') {
+      answering = true;
       window.history.back();
     }
   });
@@ -76,6 +86,13 @@
   // shim's own marking of an entry
   var pendingHow = null;
   var marking = false;
+  // a "back" of the app on its way (until the page or its inner frame moves), and the routes the
+  // page takes as it answers one
+  var answering = false;
+  var returning = false;
+  // the marks of the inner frames' pages after the page's entry, and how many of them are shown
+  var innerMarks = [];
+  var innerDepth = 0;
 
   function post(message) {
     message.zmquillet = 1;
@@ -102,7 +119,7 @@
   /** The state stored for the page's own value, with the mark. */
   function marked(value, mark) {
     var raw = {};
-    if (isPlainObject(value)) {
+    if (isPlainObject(value) && !own.call(value, valueKey)) {
       for (var k in value) if (own.call(value, k)) raw[k] = value[k];
     } else {
       raw[valueKey] = value === undefined ? null : value;
@@ -156,7 +173,9 @@
     var mark = newMark();
     nativePush.call(this, marked(state, mark), title, url);
     pendingHow = null;
-    post({ kind: 'entry', mark: mark, how: 'push' });
+    innerMarks = [];
+    innerDepth = 0;
+    post({ kind: 'entry', mark: mark, how: 'push', byBack: returning });
   };
 
   // The entry keeps its mark: the app knows it already.
@@ -170,6 +189,9 @@
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
     window.navigation.addEventListener('navigate', function (event) {
       if (!marking) pendingHow = event.navigationType;
+      // Said as the page starts to go, while it still can ("leave" comes as it has gone, and
+      // the browser may no longer tell the app where from).
+      if (event.destination && !event.destination.sameDocument) post({ kind: 'going', how: event.navigationType });
     });
   }
 
@@ -181,17 +203,67 @@
     post({ kind: 'entry', mark: current.mark, how: current.fresh ? how || 'push' : 'traverse' });
   }
 
+  /** The entries of this document before the one shown: the page made them before the shim started. */
+  function entriesBefore() {
+    var navigation = window.navigation;
+    if (!navigation || typeof navigation.entries !== 'function' || !navigation.currentEntry) return 0;
+    var current = navigation.currentEntry;
+    return navigation.entries().filter(function (e) {
+      return e.sameDocument && e.index < current.index;
+    }).length;
+  }
+
   // First of the page's listeners (the shim comes before the page's scripts): the page reads its
-  // own state from the event.
+  // own state from the event. Routes the page takes while the event is handled answer the back.
   window.addEventListener('popstate', function (event) {
     Object.defineProperty(event, 'state', { configurable: true, value: pageState(event.state) });
     reportMove();
+    if (answering) {
+      answering = false;
+      returning = true;
+      setTimeout(function () {
+        returning = false;
+      });
+    }
   }, true);
   window.addEventListener('hashchange', reportMove);
   window.addEventListener('pagehide', function () {
     post({ kind: 'leave' });
   });
 
+  // The inner frames' loads (load events do not bubble, but pass the document, not the window,
+  // as they are captured). A frame's first page, and one that replaces its empty start page, is
+  // no move.
+  var framesShown = new WeakMap();
+  function onStartPage(frame) {
+    try {
+      return frame.contentDocument !== null && frame.contentDocument.URL === 'about:blank';
+    } catch (e) {
+      return false;
+    }
+  }
+  document.addEventListener('load', function (event) {
+    var frame = event.target;
+    if (!(frame instanceof HTMLIFrameElement) || onStartPage(frame)) return;
+    var moved = framesShown.has(frame);
+    framesShown.set(frame, true);
+    if (!moved) return;
+    if (answering) {
+      answering = false;
+      if (innerDepth > 0) innerDepth -= 1;
+      post({ kind: 'entry', mark: innerDepth > 0 ? innerMarks[innerDepth - 1] : currentMark().mark, how: 'traverse' });
+      return;
+    }
+    var mark = newMark();
+    innerMarks = innerMarks.slice(0, innerDepth).concat([mark]);
+    innerDepth = innerMarks.length;
+    post({ kind: 'entry', mark: mark, how: 'push' });
+  }, true);
+  // A shim that starts after its page loaded finds the page's frames there already.
+  Array.prototype.forEach.call(document.getElementsByTagName('iframe'), function (frame) {
+    if (!onStartPage(frame)) framesShown.set(frame, true);
+  });
+
   var start = currentMark();
-  post({ kind: 'ready', mark: start.mark, how: startHow(), late: document.readyState === 'complete' });
+  post({ kind: 'ready', mark: start.mark, how: startHow(), late: document.readyState === 'complete', before: start.fresh ? entriesBefore() : 0 });
 })();

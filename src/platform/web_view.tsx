@@ -6,16 +6,25 @@
  * message is an object marked `zmquillet: 1`:
  *
  *   page → app  {zmquillet: 1, channel, text}   the page called `<channel>.postMessage(text)`
- *               {zmquillet: 1, kind: "ready", mark, how, late}
+ *               {zmquillet: 1, kind: "ready", mark, how, late, before}
  *                                 the shim has started in a document (as the page's scripts start,
  *                                 before it has loaded; `late`: after); `mark` is the mark of the
  *                                 entry shown, `how` the way the frame came to it ("push",
- *                                 "replace", "reload", "traverse"). A shim that sends a bare
- *                                 {kind: "ready"} is still walked back, as a page of its own.
- *               {zmquillet: 1, kind: "entry", mark, how}
+ *                                 "replace", "reload", "traverse"), `before` the entries of the
+ *                                 document before it that the page made before its shim started.
+ *                                 A shim that sends a bare {kind: "ready"} is still walked back,
+ *                                 as a page of its own.
+ *               {zmquillet: 1, kind: "entry", mark, how, byBack}
  *                                 the page moved to another entry of its own document: an anchor,
- *                                 `history.pushState`/`replaceState`, a return inside the page
- *               {zmquillet: 1, kind: "leave"}   the shim's document goes (pagehide)
+ *                                 `history.pushState`/`replaceState`, a return inside the page, a
+ *                                 page of a frame of its own; `byBack`: a route the page took as
+ *                                 it answered a back (the view leaves: such a page would hold the
+ *                                 user for good)
+ *               {zmquillet: 1, kind: "going", how}   the shim's page starts to go to another
+ *                                 document, the way it goes ("push": a link, so a page that
+ *                                 replaces the one it opens, as a redirector does, comes on top)
+ *               {zmquillet: 1, kind: "leave"}   the shim's document goes (pagehide; Chromium
+ *                                 delivers it with no source, so it seldom counts)
  *   app → page  {zmquillet: 1, kind: "receive", json}  the shim calls `ZMQuilletReceive(JSON.parse(json))`
  *               {zmquillet: 1, kind: "run", script}    the shim runs the script, but only one the
  *                                                      page itself registered with the app
@@ -41,6 +50,9 @@
  * - the routes of a page without the shim (its anchors, `pushState`, a replace or reload of
  *   itself, each load counting as a new page), and of a page whose shim starts late, before it
  *   starts (so its replace or reload counts as a new page too).
+ * - a redirector reached from a page without the shim, or from the app's own address, whose
+ *   next page replaces it: that page is taken for a replace of the page before.
+ * A back pressed while the return of another is on its way is taken once that return lands.
  * How an entry came (replace, reload) the shim takes from the Navigation API where the browser
  * has it (its own page's navigation types only; the API's entries list the frame's same-origin
  * entries alone, and are not used); elsewhere a page with the shim that replaces itself counts
@@ -56,7 +68,17 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { clock, type TimerHandle } from './clock';
 import { stringifyJson } from './json';
-import { canGoBack, emptyHistory, entryHows, nextWebHistory, type EntryHow, type EntryReport, type HistoryEvent, type WebHistory } from './web_view_history';
+import {
+  canGoBack,
+  emptyHistory,
+  entryHows,
+  nextWebHistory,
+  type EntryHow,
+  type EntryReport,
+  type HistoryEffect,
+  type HistoryEvent,
+  type WebHistory,
+} from './web_view_history';
 
 /** The mark of every bridge message. */
 export const bridgeMark = 1;
@@ -91,12 +113,18 @@ type FrameMessage = { kind: 'channel'; channel: string; text: string } | { kind:
 /** The longest mark a shim may give an entry; ours are about 20 characters. */
 const maxMarkLength = 64;
 
+/** The entries before its own a page may say it made before its shim started. */
+const maxEntriesBefore = 50;
+
+const readHow = (how: unknown): EntryHow | null => (entryHows.includes(how as EntryHow) ? (how as EntryHow) : null);
+
 /** The entry a shim reports, or null when the message carries none the view can use. */
 function readEntry(m: Record<string, unknown>): EntryReport | null {
-  const { mark, how, late } = m;
-  if (typeof mark !== 'string' || mark === '' || mark.length > maxMarkLength) return null;
-  if (!entryHows.includes(how as EntryHow)) return null;
-  return { mark, how: how as EntryHow, late: late === true };
+  const { mark, late, before, byBack } = m;
+  const how = readHow(m['how']);
+  if (typeof mark !== 'string' || mark === '' || mark.length > maxMarkLength || how === null) return null;
+  const entriesBefore = typeof before === 'number' && Number.isInteger(before) && before > 0 ? Math.min(before, maxEntriesBefore) : 0;
+  return { mark, how, late: late === true, before: entriesBefore, byBack: byBack === true };
 }
 
 function readFrameMessage(data: unknown): FrameMessage | null {
@@ -109,6 +137,10 @@ function readFrameMessage(data: unknown): FrameMessage | null {
     case 'entry': {
       const entry = readEntry(m);
       return entry ? { kind: 'history', event: { kind: 'entry', entry } } : null;
+    }
+    case 'going': {
+      const how = readHow(m['how']);
+      return how ? { kind: 'history', event: { kind: 'going', how } } : null;
     }
     case 'leave':
       return { kind: 'history', event: { kind: 'leave' } };
@@ -134,6 +166,8 @@ export class WebViewController {
   constructor(
     private readonly allowOrigin: OriginCheck,
     private readonly appOrigin: string,
+    /** the page's history has no earlier page for a back after all: the view is to be left */
+    private readonly onLeave: () => void = () => {},
   ) {}
 
   /** The frame's sandbox for the address last given to `loadUrl`. */
@@ -263,19 +297,30 @@ export class WebViewController {
   private apply(event: HistoryEvent): void {
     const { history, effects } = nextWebHistory(this.history, event);
     this.history = history;
-    for (const effect of effects) {
-      if (effect === 'postBack') {
+    for (const effect of effects) this.perform(effect);
+  }
+
+  private perform(effect: HistoryEffect): void {
+    switch (effect) {
+      case 'postBack':
         // Nothing but the word "back" goes out, so any origin may hear it.
         this.frame?.contentWindow?.postMessage({ zmquillet: bridgeMark, kind: 'back' }, '*');
-      } else if (effect === 'startWait') {
+        return;
+      case 'startWait':
         this.stopWait();
         this.backTimer = clock.setTimeout(() => {
           this.backTimer = null;
           this.apply({ kind: 'timeout' });
         }, backAnswerTimeoutMs);
-      } else if (effect === 'stopWait') {
+        return;
+      case 'stopWait':
         this.stopWait();
-      }
+        return;
+      case 'leave':
+        this.onLeave();
+        return;
+      default:
+        effect satisfies never;
     }
   }
 
@@ -323,6 +368,12 @@ export interface WebViewProps {
   onPageFinished?: () => void;
   /** a message from the frame whose origin may not speak; it was dropped */
   onIgnoredMessage?: (origin: string) => void;
+  /**
+   * a back found no earlier page after all (the history changed since the caller asked
+   * `canGoBack`, a page answered the back with a route of its own, or a back pressed while another
+   * was on its way reached the first page): the page is to be left
+   */
+  onLeave?: () => void;
   className?: string;
   style?: CSSProperties;
   title?: string;
@@ -335,7 +386,11 @@ export function WebView(props: WebViewProps): ReactNode {
     latest.current = props;
   });
   const [controller] = useState(() => {
-    const c = new WebViewController((origin) => latest.current.allowOrigin(origin), window.location.origin);
+    const c = new WebViewController(
+      (origin) => latest.current.allowOrigin(origin),
+      window.location.origin,
+      () => latest.current.onLeave?.(),
+    );
     c.prepare(props.initialUrl);
     return c;
   });

@@ -1,20 +1,28 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { modelRun } from '../test_support/model_run';
-import { WebFrame, type FrameOutput } from '../test_support/web_frame';
-import { historyCommands, noteFrameOutput, shimStart, type HistoryModel } from '../test_support/web_history_model';
+import { walkMachine } from '../test_support/walk_machine';
+import { WebFrame, type FrameOutput, type ShimStart } from '../test_support/web_frame';
+import { historyFaults, historySize, historySteps, noteFrameOutput, noteLeft, shimStart, type HistoryModel } from '../test_support/web_history_model';
 import { backAnswerTimeoutMs } from './web_view';
 import { canGoBack, emptyHistory, nextWebHistory, type EntryHow, type HistoryEffect, type HistoryEvent, type WebHistory } from './web_view_history';
 
 type Doc = WebHistory['doc'];
 const none = { kind: 'none' } as const;
-const waiting = (asked: number | null) => ({ kind: 'waiting', asked }) as const;
+const waiting = (asked: number | null, more = 0) => ({ kind: 'waiting', asked, more }) as const;
 const inVain = (asked: number | null) => ({ kind: 'inVain', asked }) as const;
-const h = (entries: (string | null)[], index: number, doc: Doc, back: WebHistory['back'] = none): WebHistory => ({ entries, index, doc, back });
-const ready = (mark: string, how: EntryHow = 'push', late = false): HistoryEvent => ({ kind: 'ready', entry: { mark, how, late } });
-const entry = (mark: string, how: EntryHow): HistoryEvent => ({ kind: 'entry', entry: { mark, how, late: false } });
+const h = (entries: (string | null)[], index: number, doc: Doc, back: WebHistory['back'] = none, onTop = false): WebHistory => ({
+  entries,
+  index,
+  doc,
+  onTop,
+  back,
+});
+const report = (mark: string, how: EntryHow, late = false, before = 0, byBack = false) => ({ mark, how, late, before, byBack });
+const ready = (mark: string, how: EntryHow = 'push', late = false, before = 0): HistoryEvent => ({ kind: 'ready', entry: report(mark, how, late, before) });
+const entry = (mark: string, how: EntryHow, byBack = false): HistoryEvent => ({ kind: 'entry', entry: report(mark, how, false, 0, byBack) });
 const bareReady: HistoryEvent = { kind: 'ready', entry: null };
-const ev = (kind: 'prepare' | 'leave' | 'load' | 'refused' | 'back' | 'timeout'): HistoryEvent => ({ kind });
+const ev = (kind: 'prepare' | 'load' | 'refused' | 'back' | 'timeout'): HistoryEvent => ({ kind });
+const leave = (): HistoryEvent => ({ kind: 'leave' });
+const going = (how: EntryHow): HistoryEvent => ({ kind: 'going', how });
 
 describe("the frame's history", () => {
   // prettier-ignore
@@ -26,7 +34,7 @@ describe("the frame's history", () => {
     ['a page whose shim started can be walked back before its load', h(['a', 'b'], 1, 'started'), ev('back'), h(['a', 'b'], 1, 'started', waiting(1)), ['postBack', 'startWait']],
     ['the return of a back, still loading, is the page its mark names', h(['a', 'b', 'c'], 2, 'coming', waiting(2)), ready('b', 'traverse'), h(['a', 'b', 'c'], 1, 'started'), ['stopWait']],
     ['a return after the wait passed is still found by its mark', h(['a', 'b'], 1, 'coming', inVain(1)), ready('a', 'traverse'), h(['a', 'b'], 0, 'started'), []],
-    ['a page going leaves its next load to the page that follows', h(['a', 'b'], 1, 'started'), ev('leave'), h(['a', 'b'], 1, 'coming'), []],
+    ['a page going leaves its next load to the page that follows', h(['a', 'b'], 1, 'started'), leave(), h(['a', 'b'], 1, 'coming'), []],
     ['a page without the shim counts at its load', h(['a', 'b'], 1, 'coming'), ev('load'), h(['a', 'b', null], 2, 'plain'), []],
     ['a page without the shim opened while a not-asked back waits is a page of its own', h(['a', null], 1, 'plain', waiting(null)), ev('load'), h(['a', null, null], 2, 'plain'), ['stopWait']],
     ['a page without the shim that loads while a return waits is the return', h([null, 'b'], 1, 'coming', waiting(1)), ev('load'), h([null, 'b'], 0, 'plain'), ['stopWait']],
@@ -36,6 +44,15 @@ describe("the frame's history", () => {
     ['a return inside the page moves to the entry its mark names', h(['a', 'b', 'b2'], 2, 'shimLoaded', waiting(2)), entry('b', 'traverse'), h(['a', 'b', 'b2'], 1, 'shimLoaded'), ['stopWait']],
     ['a state replaced inside the page is no move: the back still waits', h(['a', 'b'], 1, 'shimLoaded', waiting(1)), entry('b', 'replace'), h(['a', 'b'], 1, 'shimLoaded', waiting(1)), []],
     ['a page that replaces the one shown takes its place', h(['a'], 0, 'coming'), ready('a2', 'replace'), h(['a2'], 0, 'started'), []],
+    ['a page that starts to go by a link says the next document comes on an entry of its own', h(['a'], 0, 'shimLoaded'), going('push'), h(['a'], 0, 'shimLoaded', none, true), []],
+    ['the last way a page said it goes is the way it went', h(['a'], 0, 'shimLoaded', none, true), going('replace'), h(['a'], 0, 'shimLoaded'), []],
+    ['a page that replaced one a link opened (a redirector) comes on top of the page before', h(['a'], 0, 'coming', none, true), ready('b', 'replace'), h(['a', 'b'], 1, 'started'), []],
+    ['a page that reloaded one a link opened comes on top of the page before', h(['a'], 0, 'coming', none, true), ready('b', 'reload'), h(['a', 'b'], 1, 'started'), []],
+    ['the routes a page took before its shim started come first, unmarked', h(['a'], 0, 'coming'), ready('b2', 'push', false, 2), h(['a', null, null, 'b2'], 3, 'started'), []],
+    ['the route a page took before its late shim started follows the entry counted at its load', h(['a', null], 1, 'plain'), ready('l2', 'push', true, 1), h(['a', null, 'l2'], 2, 'started'), []],
+    ['the return to such a route is the entry before the one asked', h(['a', null, 'b2'], 2, 'shimLoaded', waiting(2)), entry('b', 'traverse'), h(['a', 'b', 'b2'], 1, 'shimLoaded'), ['stopWait']],
+    ['a known entry that reports routes before it is found by its mark alone', h(['a', 'b', 'b2'], 2, 'coming'), ready('b2', 'reload', false, 1), h(['a', 'b', 'b2'], 2, 'started'), []],
+    ['a route the page takes as it answers a back leaves the view', h(['a', 'b', 'b2'], 1, 'shimLoaded'), entry('b3', 'push', true), h(['a', 'b', 'b3'], 2, 'shimLoaded'), ['leave']],
     ['a page reloaded keeps its entry', h(['a', 'b'], 1, 'coming'), ready('b', 'reload'), h(['a', 'b'], 1, 'started'), []],
     ['a shim that starts after its page loaded marks the entry counted at the load', h(['a', null], 1, 'plain'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],
     ['a late shim whose page was not counted yet counts it', h(['a'], 0, 'coming'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],
@@ -47,7 +64,12 @@ describe("the frame's history", () => {
     ['the app\'s address ends a wait; the page shown stays until the next shows', h(['a', 'b'], 1, 'started', waiting(1)), ev('prepare'), h(['a', 'b'], 1, 'started'), ['stopWait']],
     ['a page without the shim is not asked; the back waits', h(['a', null], 1, 'plain'), ev('back'), h(['a', null], 1, 'plain', waiting(null)), ['startWait']],
     ['a back between two pages asks none', h(['a', 'b'], 1, 'coming'), ev('back'), h(['a', 'b'], 1, 'coming', waiting(null)), ['startWait']],
-    ['a back while one waits does nothing', h(['a', 'b'], 1, 'started', waiting(1)), ev('back'), h(['a', 'b'], 1, 'started', waiting(1)), []],
+    ['a back while one waits goes once its return lands', h(['a', 'b'], 1, 'started', waiting(1)), ev('back'), h(['a', 'b'], 1, 'started', waiting(1, 1)), []],
+    ['a back pressed meanwhile asks the page the return lands on', h(['a', 'b', 'c'], 2, 'coming', waiting(2, 1)), ready('b', 'traverse'), h(['a', 'b', 'c'], 1, 'started', waiting(1)), ['stopWait', 'postBack', 'startWait']],
+    ['a back pressed meanwhile waits on a page without the shim the return lands on', h(['a', null, 'c'], 2, 'coming', waiting(2, 1)), ev('load'), h(['a', null, 'c'], 1, 'plain', waiting(null)), ['stopWait', 'startWait']],
+    ['a back pressed meanwhile leaves once the return lands on the first page', h(['a', 'b'], 1, 'coming', waiting(1, 1)), ready('a', 'traverse'), h(['a', 'b'], 0, 'started'), ['stopWait', 'leave']],
+    ["the app's address drops the backs pressed meanwhile", h(['a', 'b'], 1, 'started', waiting(1, 2)), ev('prepare'), h(['a', 'b'], 1, 'started'), ['stopWait']],
+    ['backs pressed meanwhile are dropped when the wait passes in vain', h(['a', 'b'], 1, 'shimLoaded', waiting(1, 1)), ev('timeout'), h(['a', 'b'], 1, 'shimLoaded', inVain(1)), []],
     ['the first page leaves', h(['a'], 0, 'shimLoaded'), ev('back'), h(['a'], 0, 'shimLoaded'), ['leave']],
     ['a back after the wait passed in vain leaves', h(['a', 'b'], 1, 'shimLoaded', inVain(1)), ev('back'), h(['a', 'b'], 1, 'shimLoaded', inVain(1)), ['leave']],
     ['the wait passes in vain', h(['a', 'b'], 1, 'shimLoaded', waiting(1)), ev('timeout'), h(['a', 'b'], 1, 'shimLoaded', inVain(1)), []],
@@ -81,6 +103,7 @@ function apply(m: Model, event: HistoryEvent): void {
     if (effect === 'postBack') m.frame.hear();
     else if (effect === 'startWait') m.deadline = m.now + backAnswerTimeoutMs;
     else if (effect === 'stopWait') m.deadline = null;
+    else noteLeft(m);
   }
 }
 
@@ -89,21 +112,23 @@ function hearFrame(m: Model, o: FrameOutput): void {
   noteFrameOutput(m, o);
   if (o.kind === 'load' && m.frame.doc?.page.own) {
     apply(m, { kind: 'refused' });
-    m.frame.navigate('push', m.frame.newPage('none'));
+    m.frame.navigate('push', m.frame.newPage('none'), false);
   } else if (o.kind === 'ready') {
-    apply(m, { kind: 'ready', entry: { mark: o.mark, how: o.how, late: o.late } });
+    apply(m, { kind: 'ready', entry: { mark: o.mark, how: o.how, late: o.late, before: o.before, byBack: false } });
+  } else if (o.kind === 'bareReady') {
+    apply(m, { kind: 'ready', entry: null });
   } else if (o.kind === 'entry') {
-    apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false } });
+    apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false, before: 0, byBack: false } });
   } else {
     apply(m, o);
   }
 }
 
-const commands = historyCommands<Model>(
+const steps = historySteps<Model>(
   {
     loadUrl: async (m, page) => {
       apply(m, { kind: 'prepare' });
-      m.frame.navigate('push', page);
+      m.frame.navigate('push', page, false);
     },
     back: async (m) => {
       const left = !canGoBack(m.history);
@@ -122,15 +147,21 @@ const commands = historyCommands<Model>(
 
 describe("the frame's history over random sequences", () => {
   it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
-    await fc.assert(
-      fc.asyncProperty(shimStart, commands, async (firstShim, cmds) => {
-        const model = { history: emptyHistory, now: 0, deadline: null, left: false, stayedAt: null, trace: [] } as unknown as Model;
+    await walkMachine<Model, ShimStart>({
+      name: 'web_history',
+      runs: 2000,
+      seed: 20270102,
+      start: shimStart,
+      world: (firstShim) => {
+        const model = { history: emptyHistory, now: 0, deadline: null, left: false, stayedAt: null, trace: [], faults: [] } as unknown as Model;
         model.frame = new WebFrame((o) => hearFrame(model, o));
         apply(model, { kind: 'prepare' });
-        model.frame.navigate('push', model.frame.newPage(firstShim));
-        await fc.asyncModelRun(() => ({ model, real: model }), cmds);
-      }),
-      modelRun('web_history', { runs: 2000, seed: 20270102 }),
-    );
+        model.frame.navigate('push', model.frame.newPage(firstShim), false);
+        return model;
+      },
+      steps,
+      size: historySize,
+      invariants: historyFaults,
+    });
   });
 });

@@ -17,6 +17,10 @@ export interface EntryReport {
   mark: string;
   how: EntryHow;
   late: boolean;
+  /** entries of its document before it, which its page made before the shim started (unmarked) */
+  before: number;
+  /** a route the page took as it answered a back of the view (a router that undoes every back) */
+  byBack: boolean;
 }
 
 export type HistoryEvent =
@@ -26,6 +30,8 @@ export type HistoryEvent =
   | { kind: 'ready'; entry: EntryReport | null }
   /** the shim's page moved to another entry of its own (an anchor, a route, a return inside it) */
   | { kind: 'entry'; entry: EntryReport }
+  /** the shim's page starts to go to another document, the way the browser told the shim */
+  | { kind: 'going'; how: EntryHow }
   /** the shim's page goes: what the frame shows next has not spoken yet */
   | { kind: 'leave' }
   /** the frame finished loading a document */
@@ -49,9 +55,10 @@ type Doc = 'coming' | 'started' | 'shimLoaded' | 'plain';
 /**
  * The back step: `waiting` for the return of a back, `inVain` the wait passed with nothing
  * happening. `asked` is the entry whose shim was asked to go back (null: the page could not be
- * asked, and nothing returns).
+ * asked, and nothing returns); `more` the backs pressed while the return is on its way, each
+ * taken in turn once it lands.
  */
-type Back = { kind: 'none' } | { kind: 'waiting' | 'inVain'; asked: number | null };
+type Back = { kind: 'none' } | { kind: 'waiting'; asked: number | null; more: number } | { kind: 'inVain'; asked: number | null };
 
 export interface WebHistory {
   /** the frame's entries as far as the view knows, each with its shim's mark (null: none known) */
@@ -59,10 +66,15 @@ export interface WebHistory {
   /** the entry shown; -1 before the first page */
   readonly index: number;
   readonly doc: Doc;
+  /**
+   * the next document comes on an entry of its own: the page shown said it goes by a link (a page
+   * it passes through on the way, without the shim, is never heard of)
+   */
+  readonly onTop: boolean;
   readonly back: Back;
 }
 
-export const emptyHistory: WebHistory = { entries: [], index: -1, doc: 'coming', back: { kind: 'none' } };
+export const emptyHistory: WebHistory = { entries: [], index: -1, doc: 'coming', onTop: false, back: { kind: 'none' } };
 
 export interface HistoryStep {
   history: WebHistory;
@@ -82,47 +94,74 @@ const at = (h: WebHistory, index: number, mark: string | null): WebHistory => ({
   index,
 });
 
-/** Something happened in the frame: a back waiting or waited in vain is over. */
-function settled(h: WebHistory, effects: HistoryEffect[] = []): HistoryStep {
-  if (h.back.kind === 'none') return { history: h, effects };
-  return { history: { ...h, back: { kind: 'none' } }, effects: h.back.kind === 'waiting' ? [...effects, 'stopWait'] : effects };
+/**
+ * Something happened in the frame: a back waiting or waited in vain is over. A back pressed
+ * meanwhile goes now, from where the frame is (`carry`; the app's own address drops it).
+ */
+function settled(h: WebHistory, carry = true): HistoryStep {
+  if (h.back.kind === 'none') return { history: h, effects: [] };
+  const over: WebHistory = { ...h, back: { kind: 'none' } };
+  if (h.back.kind === 'inVain') return { history: over, effects: [] };
+  const more = carry ? h.back.more : 0;
+  if (more === 0) return { history: over, effects: ['stopWait'] };
+  const next = nextWebHistory(over, { kind: 'back' });
+  const back = next.history.back.kind === 'waiting' ? { ...next.history.back, more: more - 1 } : next.history.back;
+  return { history: { ...next.history, back }, effects: ['stopWait', ...next.effects] };
 }
 
 const askedFrom = (h: WebHistory): number | null => (h.back.kind === 'none' ? null : h.back.asked);
 
-/** Where an entry a shim reports lies in the frame. */
-function place(h: WebHistory, e: EntryReport, late: boolean): WebHistory {
+/**
+ * Where an entry a shim reports lies in the frame; `onTop` for a document that started, when the
+ * page before it went by a link.
+ */
+function place(h: WebHistory, e: EntryReport, late: boolean, onTop: boolean): WebHistory {
   const known = h.entries.indexOf(e.mark);
   if (known >= 0) return { ...h, index: known };
-  if (h.index < 0) return push(h, e.mark);
+  if (e.before === 0) return placeFirst(h, e.mark, e.how, late, onTop);
+  // The entries the page made before its shim started come first, unmarked.
+  let next = placeFirst(h, null, e.how, late, onTop);
+  for (let i = 1; i < e.before; i += 1) next = push(next, null);
+  return push(next, e.mark);
+}
+
+/** Where the first entry of a document lies that the view has not seen. */
+function placeFirst(h: WebHistory, mark: string | null, how: EntryHow, late: boolean, onTop: boolean): WebHistory {
+  if (h.index < 0) return push(h, mark);
   // The document shown, counted at its load, whose shim started after it; or one that took the
-  // place of the entry shown.
-  if (late || e.how === 'replace' || e.how === 'reload') return at(h, h.index, e.mark);
+  // place of the entry shown (not of a page between, which a link opened and no one heard of).
+  if (late || (!onTop && (how === 'replace' || how === 'reload'))) return at(h, h.index, mark);
   const asked = askedFrom(h);
-  if (e.how === 'traverse' && asked !== null) return at(h, asked - 1, e.mark);
-  return push(h, e.mark);
+  if (how === 'traverse' && asked !== null) return at(h, asked - 1, mark);
+  return push(h, mark);
 }
 
 export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep {
   switch (event.kind) {
     case 'prepare':
       // The document shown stays until the next one shows (its shim says when it goes).
-      return settled(h);
+      return settled(h, false);
     case 'ready': {
-      const started: WebHistory = { ...h, doc: 'started' };
+      const started: WebHistory = { ...h, doc: 'started', onTop: false };
       if (event.entry === null) {
         // A shim that reports no entries: the return of a back, else a page of its own.
         const asked = askedFrom(h);
         return settled(asked !== null ? { ...started, index: asked - 1 } : push(started, null));
       }
-      return settled(place(started, event.entry, event.entry.late && h.doc === 'plain'));
+      return settled(place(started, event.entry, event.entry.late && h.doc === 'plain', h.onTop));
     }
     case 'entry': {
       // A mark given to the entry shown (a replaced state) is no move: a back still waits.
-      const next = place(h, event.entry, false);
+      const next = place(h, event.entry, false, false);
       const moved = next.index !== h.index || next.entries.length !== h.entries.length;
-      return moved ? settled(next) : { history: next, effects: [] };
+      if (!moved) return { history: next, effects: [] };
+      const step = settled(next);
+      // A page that answers a back with a route of its own would hold the user for good.
+      return event.entry.byBack ? { history: step.history, effects: [...step.effects, 'leave'] } : step;
     }
+    case 'going':
+      // The last way the page said it goes is the way it went (one it started may be dropped).
+      return { history: { ...h, onTop: event.how === 'push' }, effects: [] };
     case 'leave':
       return { history: { ...h, doc: 'coming' }, effects: [] };
     case 'load': {
@@ -131,19 +170,20 @@ export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep 
       // after the wait), or a page of its own.
       const asked = askedFrom(h);
       const next = asked !== null ? { ...h, index: asked - 1 } : push(h, null);
-      return settled({ ...next, doc: 'plain' });
+      return settled({ ...next, doc: 'plain', onTop: false });
     }
     case 'refused': {
       const next = h.doc === 'started' ? at(h, h.index, null) : push(h, null);
-      return settled({ ...next, doc: 'coming' });
+      return settled({ ...next, doc: 'coming', onTop: false }, false);
     }
     case 'back': {
       if (!canGoBack(h)) return { history: h, effects: ['leave'] };
-      if (h.back.kind === 'waiting') return { history: h, effects: [] };
+      // A back pressed while the return of another is on its way goes once that one lands.
+      if (h.back.kind === 'waiting') return { history: { ...h, back: { ...h.back, more: h.back.more + 1 } }, effects: [] };
       // Only a shim that started in the document shown can walk it back.
       const walkable = h.doc === 'started' || h.doc === 'shimLoaded';
       return {
-        history: { ...h, back: { kind: 'waiting', asked: walkable ? h.index : null } },
+        history: { ...h, back: { kind: 'waiting', asked: walkable ? h.index : null, more: 0 } },
         effects: walkable ? ['postBack', 'startWait'] : ['startWait'],
       };
     }

@@ -44,4 +44,17 @@ describe('the walk of a machine', () => {
       (e: unknown) => expect(String((e as Error).cause)).toMatch(/at the end:\n {2}one more from \d is not 5/),
     );
   });
+
+  it("hands each sequence's drawn start to its world", async () => {
+    const starts: number[] = [];
+    await walkMachine<Counter, number>({
+      ...counterWalk(5),
+      start: fc.integer({ min: 0, max: 2 }),
+      world: (n) => {
+        starts.push(n);
+        return { n };
+      },
+    });
+    expect(new Set(starts)).toEqual(new Set([0, 1, 2]));
+  });
 });

@@ -15,11 +15,13 @@ export interface WalkStep<W> {
   run(world: W): unknown;
 }
 
-export interface MachineWalk<W> extends ModelRunDefaults {
+export interface MachineWalk<W, S = undefined> extends ModelRunDefaults {
   /** the walk's name, which `modelRun` reads its knobs under */
   readonly name: string;
+  /** what a sequence starts from, drawn with its steps (left out: nothing, and `world` gets undefined) */
+  readonly start?: fc.Arbitrary<S>;
   /** a fresh world for each sequence */
-  world(): W | Promise<W>;
+  world(start: S): W | Promise<W>;
   /** the kinds of step a sequence is drawn from */
   readonly steps: readonly fc.Arbitrary<WalkStep<W>>[];
   /** what must hold after every step: the faults found, none when it holds */
@@ -31,7 +33,7 @@ export interface MachineWalk<W> extends ModelRunDefaults {
    * user would): the faults found, none when it holds
    */
   finish?(world: W): readonly string[] | Promise<readonly string[]>;
-  /** how long sequences tend to be, up to `maxSteps` (fast-check's default size when left out) */
+  /** how long sequences grow, up to `maxSteps`, as fast-check's sizes say ("+1": longer than its default) */
   readonly size?: fc.SizeForArbitrary;
   /** a line on the world, added to a failure's report */
   describe?(world: W): string;
@@ -49,10 +51,10 @@ export function constantStep<W>(name: string, run: (world: W) => unknown): fc.Ar
   return fc.constant(walkStep(name, run));
 }
 
-class Command<W> implements fc.AsyncCommand<object, W> {
+class Command<W, S> implements fc.AsyncCommand<object, W> {
   constructor(
     private readonly step: WalkStep<W>,
-    private readonly walk: MachineWalk<W>,
+    private readonly walk: MachineWalk<W, S>,
   ) {}
 
   check(): boolean {
@@ -74,29 +76,33 @@ class Command<W> implements fc.AsyncCommand<object, W> {
 }
 
 /** The parameters `walkMachine` hands fast-check, for a test title that names its count and seed. */
-export function walkParameters<W>(walk: MachineWalk<W>): ReturnType<typeof modelRun> {
+export function walkParameters<W, S>(walk: MachineWalk<W, S>): ReturnType<typeof modelRun> {
   return modelRun(walk.name, walk);
 }
 
 /** Walks the machine over random sequences; rejects with the shrunk failing sequence and its faults. */
-export async function walkMachine<W>(walk: MachineWalk<W>): Promise<void> {
+export async function walkMachine<W, S = undefined>(walk: MachineWalk<W, S>): Promise<void> {
   const commands = fc.commands(
     walk.steps.map((kind) => kind.map((step) => new Command(step, walk))),
-    { ...(walk.maxSteps === undefined ? {} : { maxCommands: walk.maxSteps }), ...(walk.size === undefined ? {} : { size: walk.size }) },
+    {
+      ...(walk.maxSteps === undefined ? {} : { maxCommands: walk.maxSteps }),
+      ...(walk.size === undefined ? {} : { size: walk.size }),
+    },
   );
-  await fc.assert(
-    fc.asyncProperty(commands, async (cmds) => {
-      const world = await walk.world();
-      try {
-        const faults = walk.invariants(world);
-        if (faults.length > 0) throw new Error(`at the start:\n  ${faults.join('\n  ')}`);
-        await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
-        const end = walk.finish ? await walk.finish(world) : [];
-        if (end.length > 0) throw new Error(`at the end:\n  ${end.join('\n  ')}`);
-      } finally {
-        await walk.dispose?.(world);
-      }
-    }),
-    walkParameters(walk),
-  );
+  const sequence = async (start: S, cmds: Iterable<fc.AsyncCommand<object, W>>): Promise<void> => {
+    const world = await walk.world(start);
+    try {
+      const faults = walk.invariants(world);
+      if (faults.length > 0) throw new Error(`at the start:\n  ${faults.join('\n  ')}`);
+      await fc.asyncModelRun(() => ({ model: {}, real: world }), cmds);
+      const end = walk.finish ? await walk.finish(world) : [];
+      if (end.length > 0) throw new Error(`at the end:\n  ${end.join('\n  ')}`);
+    } finally {
+      await walk.dispose?.(world);
+    }
+  };
+  // A walk without a start draws its steps alone, as it always did (its seeds name the same sequences).
+  const property =
+    walk.start === undefined ? fc.asyncProperty(commands, (cmds) => sequence(undefined as S, cmds)) : fc.asyncProperty(walk.start, commands, sequence);
+  await fc.assert(property, walkParameters(walk));
 }

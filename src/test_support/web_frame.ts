@@ -4,25 +4,35 @@
  * keeps in the entry's state), the navigation on its way, and the document shown, which shows
  * (commits) before it has loaded. A page's shim does what public/web_test/zmquillet.js does:
  * it starts as the document commits, or only after its load ("late"), or never; it marks each
- * entry and reports it, says "leave" as its document goes, and goes back when asked.
+ * entry and reports it, says "leave" as its document goes, and goes back when asked. A "bare"
+ * shim, as an older one, only says "ready" and "leave" and goes back when asked; its page loads
+ * as it shows.
+ * A page may take a route of its own as it opens, before its shim starts.
  *
  * What the frame sends the view goes to `send`; the test decides when a navigation commits and
  * when a document loads. A navigation started later aborts one still on its way.
  */
 import type { EntryHow } from '../platform/web_view_history';
 
-/** Whether a page has the shim: from its start, only after its load, or not at all. */
-export type ShimStart = 'early' | 'late' | 'none';
+/** Whether a page has the shim: from its start, only after its load, or not at all; "bare": one that reports no entries. */
+export type ShimStart = 'early' | 'late' | 'none' | 'bare';
 
 export interface FramePage {
   id: number;
   shim: ShimStart;
   /** the app's own origin: the view refuses the page at its load and empties the frame */
   own: boolean;
+  /** its script takes a route of its own as it opens, before its shim starts */
+  routeFirst: boolean;
 }
 
 export type FrameOutput =
-  { kind: 'ready'; mark: string; how: EntryHow; late: boolean } | { kind: 'entry'; mark: string; how: EntryHow } | { kind: 'leave' } | { kind: 'load' };
+  | { kind: 'ready'; mark: string; how: EntryHow; late: boolean; before: number }
+  | { kind: 'bareReady' }
+  | { kind: 'entry'; mark: string; how: EntryHow }
+  | { kind: 'going'; how: EntryHow }
+  | { kind: 'leave' }
+  | { kind: 'load' };
 
 interface FrameDocument {
   page: FramePage;
@@ -30,6 +40,8 @@ interface FrameDocument {
   how: EntryHow;
   shimOn: boolean;
   loaded: boolean;
+  /** its page took a route of its own as this document opened */
+  routed: boolean;
 }
 
 interface FrameEntry {
@@ -47,10 +59,18 @@ export class WebFrame {
   returnAsked = false;
   /** "back" messages a shim heard */
   backsHeard = 0;
+  /** what the frame has sent, counted, and how much of it a shim had sent when it last heard a "back" */
+  sent = 0;
+  sentAtBack = 0;
   private marks = 0;
   private pages = 0;
 
-  constructor(private readonly send: (output: FrameOutput) => void) {}
+  constructor(private readonly output: (output: FrameOutput) => void) {}
+
+  private send(output: FrameOutput): void {
+    this.sent += 1;
+    this.output(output);
+  }
 
   get shown(): FrameEntry | undefined {
     return this.entries[this.index];
@@ -72,20 +92,25 @@ export class WebFrame {
     return doc !== undefined && doc.shimOn && !doc.page.own;
   }
 
-  newPage(shim: ShimStart, own = false): FramePage {
-    return { id: this.pages++, shim, own };
+  newPage(shim: ShimStart, own = false, routeFirst = false): FramePage {
+    return { id: this.pages++, shim, own, routeFirst };
   }
 
-  /** A navigation to another document starts (a link, the app's address, a replace, a reload). */
-  navigate(how: 'push' | 'replace', page: FramePage): void {
+  /**
+   * A navigation to another document starts (a link, the app's address, a replace, a reload); the
+   * shim of the page shown hears of one the page starts itself (`own`), not of the app's.
+   */
+  navigate(how: 'push' | 'replace', page: FramePage, own = true): void {
     this.pending = { how, page };
     this.returnAsked = false;
+    if (own) this.going(how);
   }
 
   /** The page shown reloads. */
   reload(): void {
     this.pending = { how: 'reload' };
     this.returnAsked = false;
+    this.going('reload');
   }
 
   /** The navigation on its way arrives: its document shows (it has not loaded yet). */
@@ -118,9 +143,16 @@ export class WebFrame {
         } else {
           this.entries[this.index] = { doc, mark: null };
         }
+        if (nav.page.routeFirst) {
+          doc.routed = true;
+          this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: null }];
+          this.index += 1;
+        }
       }
     }
-    if (this.doc?.shimOn) this.ready(false);
+    if (!this.doc?.shimOn) return;
+    this.ready(false);
+    if (this.doc.page.shim === 'bare') this.load();
   }
 
   /** The document shown finishes loading. */
@@ -148,23 +180,34 @@ export class WebFrame {
     if (mark !== null) this.send({ kind: 'entry', mark, how: 'push' });
   }
 
-  /** What a shim does with a "back" of the view; a document without one hears nothing. */
+  /**
+   * What a shim does with a "back" of the view; a document without one hears nothing. Asked again
+   * before the return arrived, it goes back once more (the browser takes both in turn).
+   */
   hear(): void {
     if (!this.doc?.shimOn) return;
     this.backsHeard += 1;
-    if (this.index <= 0) throw new Error("the view asked the frame's first page to go back");
+    const from = this.pending?.how === 'traverse' ? this.pending.to : this.index;
+    if (from <= 0) throw new Error("the view asked the frame's first page to go back");
     this.returnAsked = true;
-    this.pending = { how: 'traverse', to: this.index - 1 };
+    this.pending = { how: 'traverse', to: from - 1 };
+    if (this.entries[from - 1]?.doc !== this.doc) this.going('traverse');
+    this.sentAtBack = this.sent;
   }
 
   private newDocument(page: FramePage, how: EntryHow): FrameDocument {
-    return { page, how, shimOn: page.shim === 'early', loaded: false };
+    return { page, how, shimOn: page.shim === 'early' || page.shim === 'bare', loaded: false, routed: false };
   }
 
   /** A document's entries get a new document of the same page; their states (marks) stay. */
   private renew(old: FrameDocument, how: EntryHow): void {
     const doc = this.newDocument(old.page, how);
     for (const entry of this.entries) if (entry.doc === old) entry.doc = doc;
+  }
+
+  /** What a shim that reports says as its page starts to go to another document. */
+  private going(how: EntryHow): void {
+    if (this.doc?.shimOn && this.doc.page.shim !== 'bare') this.send({ kind: 'going', how });
   }
 
   private leave(): void {
@@ -185,12 +228,18 @@ export class WebFrame {
   }
 
   private ready(late: boolean): void {
-    const { mark } = this.markShown();
-    this.send({ kind: 'ready', mark, how: (this.doc as FrameDocument).how, late });
+    const doc = this.doc as FrameDocument;
+    if (doc.page.shim === 'bare') {
+      this.send({ kind: 'bareReady' });
+      return;
+    }
+    const { mark, fresh } = this.markShown();
+    // The route its page took before the shim started is the entry before, of this document.
+    this.send({ kind: 'ready', mark, how: doc.how, late, before: fresh && doc.routed ? 1 : 0 });
   }
 
   private reportMove(how: EntryHow): void {
-    if (!this.doc?.shimOn) return;
+    if (!this.doc?.shimOn || this.doc.page.shim === 'bare') return;
     const { mark } = this.markShown();
     this.send({ kind: 'entry', mark, how });
   }

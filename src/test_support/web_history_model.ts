@@ -1,15 +1,20 @@
 /**
- * The steps of the web view's history models: what a user, the pages and the network do to the
- * frame of web_frame.ts, and the back key, after which the back step's rule (`backFault`) holds.
- * A model of the pure function and one over the real view share them; each says through its
- * driver how the app loads an address, how the back key goes and how time passes.
+ * The steps of the web view's history models, walked by `walkMachine`: what a user, the pages and
+ * the network do to the frame of web_frame.ts, and the back key, after which the back step's
+ * rule (`backFault`) holds; a view that leaves by itself (a back pressed while another's return
+ * was on its way, once that return lands) leaves only when the frame has no earlier page it can
+ * return to. A model of the pure function and one over the real view share them; each says
+ * through its driver how the app loads an address, how the back key goes and how time passes. A
+ * step whose moment has not come (a page that loads before one shows) does nothing.
  *
  * The user opens no link while the return of a back is on its way (which of the two the browser
  * shows, no one can tell of a page without the shim), and what no shim reports is not done: a
  * page without a running shim neither replaces nor reloads itself nor takes routes of its own,
- * nor is it left before its load; nothing acts on a refused page while the view empties it.
+ * nor is it left before its load; nothing acts on a refused page while the view empties it; a
+ * page whose shim reports no entries takes no routes and neither replaces nor reloads itself.
  */
 import fc from 'fast-check';
+import { walkStep, type WalkStep } from './walk_machine';
 import { backFault, type FrameOutput, type FramePage, type ShimStart, type WebFrame } from './web_frame';
 
 export interface HistoryModel {
@@ -18,8 +23,24 @@ export interface HistoryModel {
   left: boolean;
   /** when a back key stayed with nothing happening since; null: none did */
   stayedAt: number | null;
+  /** the frame's count of what it sent when something last happened */
+  happenedAt?: number;
   /** what happened, for the report of a failing sequence */
   trace: string[];
+  /** what went wrong, each with the trace up to it */
+  faults: string[];
+}
+
+/** The model's faults, as the walk's invariants. */
+export const historyFaults = (m: HistoryModel): readonly string[] => m.faults;
+
+/** The view left by itself, not at a back key: only the frame's first page, or one it cannot walk, may be left so. */
+export function noteLeft(m: HistoryModel): void {
+  if (m.left) return;
+  m.left = true;
+  const { frame } = m;
+  m.trace.push(`  left by itself at ${frame.index}`);
+  if (frame.index > 0 && frame.walkable) m.faults.push(`left the web view by itself although the frame can return to an earlier page\n${m.trace.join('\n')}`);
 }
 
 export interface HistoryDriver<M extends HistoryModel> {
@@ -43,38 +64,47 @@ export interface HistoryModelOptions {
  */
 export function noteFrameOutput(m: HistoryModel, o: FrameOutput): void {
   const doc = m.frame.doc;
-  if (o.kind !== 'leave' && !(o.kind === 'load' && doc?.shimOn && !doc.page.own)) m.stayedAt = null;
+  if (o.kind !== 'leave' && o.kind !== 'going' && !(o.kind === 'load' && doc?.shimOn && !doc.page.own)) {
+    m.stayedAt = null;
+    m.happenedAt = m.frame.sent;
+  }
   m.trace.push(`  frame: ${JSON.stringify(o)} (p${doc?.page.id} at ${m.frame.index})`);
 }
-
-type Cmd<M extends object> = fc.AsyncCommand<M, M>;
 
 const onPage = (m: Readonly<HistoryModel>): boolean => !m.left;
 const canLeave = (m: Readonly<HistoryModel>): boolean => onPage(m) && m.frame.seen && !(m.frame.doc?.page.own === true && m.frame.doc.loaded);
 /** The user acts on the page shown, while no return is on its way. */
 const canAct = (m: Readonly<HistoryModel>): boolean => canLeave(m) && m.frame.shown !== undefined && !m.frame.returnAsked;
 
-function step<M extends HistoryModel>(name: string, check: (m: Readonly<M>) => boolean, run: (m: M) => Promise<void> | void): Cmd<M> {
-  return {
-    check,
-    run: async (m) => {
-      m.trace.push(name);
-      await run(m);
-    },
-    toString: () => name,
-  };
+/**
+ * A step that runs when its moment has come. A back the view asks of the page meanwhile (one
+ * pressed while another's return was on its way, as that return lands) is a back that stayed.
+ */
+function step<M extends HistoryModel>(name: string, check: (m: Readonly<M>) => boolean, run: (m: M) => Promise<void> | void, key = false): WalkStep<M> {
+  return walkStep<M>(name, async (m) => {
+    if (!check(m)) return;
+    m.trace.push(name);
+    const heard = m.frame.backsHeard;
+    await run(m);
+    if (!key && m.frame.backsHeard > heard && (m.happenedAt ?? 0) <= m.frame.sentAtBack) m.stayedAt = m.now;
+  });
 }
 
-export const shimStart = fc.constantFrom<ShimStart>('early', 'late', 'none');
+export const shimStart = fc.constantFrom<ShimStart>('early', 'late', 'none', 'bare');
 /** The pages a link opens: most have the shim from their start. */
-const linkShim = fc.constantFrom<ShimStart>('early', 'early', 'late', 'none');
+const linkShim = fc.constantFrom<ShimStart>('early', 'early', 'late', 'none', 'bare');
+const now = (weight: number) => fc.oneof({ arbitrary: fc.constant(false), weight }, { arbitrary: fc.constant(true), weight: 1 });
+/** A page whose shim reports its entries (not a bare one). */
+const reports = (m: Readonly<HistoryModel>): boolean => m.frame.doc?.shimOn === true && m.frame.doc.page.shim !== 'bare';
 
-export function historyCommands<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions) {
-  const openLink = fc
-    .tuple(linkShim, fc.oneof({ arbitrary: fc.constant(false), weight: 5 }, { arbitrary: fc.constant(true), weight: 1 }))
-    .map(([shim, own]) =>
-      step<M>(`open ${own ? 'an own-origin ' : ''}page, shim ${shim}`, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own))),
-    );
+/** The kinds of step of a history model (for `walkMachine`). */
+export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions): fc.Arbitrary<WalkStep<M>>[] {
+  const openLink = fc.tuple(linkShim, now(5), now(4)).map(([shim, own, routeFirst]) => {
+    // (a late shim's page is not known to have routes before its shim starts)
+    const routed = routeFirst && shim === 'early';
+    const name = `open ${own ? 'an own-origin ' : ''}page, shim ${shim}${routed ? ', routed first' : ''}`;
+    return step<M>(name, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own, routed)));
+  });
   const loadUrl = shimStart.map((shim) =>
     step<M>(`loadUrl, shim ${shim}`, canLeave, async (m) => {
       m.stayedAt = null;
@@ -98,12 +128,12 @@ export function historyCommands<M extends HistoryModel>(driver: HistoryDriver<M>
   );
   const inside = step<M>(
     'an anchor or a route',
-    (m) => canAct(m) && m.frame.pending === null && m.frame.doc?.shimOn === true,
+    (m) => canAct(m) && m.frame.pending === null && reports(m),
     (m) => m.frame.pushInside(),
   );
   const replace = step<M>(
     'the page replaces itself',
-    (m) => canAct(m) && m.frame.doc?.shimOn === true,
+    (m) => canAct(m) && reports(m),
     (m) => m.frame.navigate('replace', m.frame.newPage('early')),
   );
   const reload = step<M>(
@@ -117,41 +147,46 @@ export function historyCommands<M extends HistoryModel>(driver: HistoryDriver<M>
       await driver.passTime(m, ms);
     }),
   );
-  const back = step<M>('back key', onPage, async (m) => {
-    const { frame } = m;
-    const before = {
-      index: frame.index,
-      seen: frame.seen,
-      walkable: frame.walkable,
-      returnAsked: frame.returnAsked,
-      waitedInVain: m.stayedAt !== null && m.now - m.stayedAt >= waitMs,
-      stayed: m.stayedAt !== null,
-      backsHeard: frame.backsHeard,
-    };
-    m.left = await driver.back(m);
-    m.trace.push(`  ${m.left ? 'left' : 'stayed'} at ${frame.index} (view: ${driver.describe(m)})`);
-    const fault = backFault(before, m.left, frame.backsHeard);
-    if (fault) throw new Error(`${fault}\n${m.trace.join('\n')}`);
-    m.stayedAt ??= m.now;
-  });
-  // Links and the network more often than the rest: a sequence walks deep before a back leaves.
-  const often = (weight: number, arbitrary: fc.Arbitrary<Cmd<M>>) => ({ arbitrary, weight });
-  const once = (c: Cmd<M>) => fc.constant(c);
-  return fc.commands<M, M, false>(
-    [
-      fc.oneof(
-        often(4, openLink),
-        often(1, loadUrl),
-        often(4, once(commit)),
-        often(4, once(load)),
-        often(2, once(lateShim)),
-        often(2, once(inside)),
-        often(1, once(replace)),
-        often(1, once(reload)),
-        often(2, time),
-        often(3, once(back)),
-      ),
-    ],
-    { size: '+1' },
+  const back = step<M>(
+    'back key',
+    onPage,
+    async (m) => {
+      const { frame } = m;
+      const before = {
+        index: frame.index,
+        seen: frame.seen,
+        walkable: frame.walkable,
+        returnAsked: frame.returnAsked,
+        waitedInVain: m.stayedAt !== null && m.now - m.stayedAt >= waitMs,
+        stayed: m.stayedAt !== null,
+        backsHeard: frame.backsHeard,
+      };
+      m.left = await driver.back(m);
+      m.trace.push(`  ${m.left ? 'left' : 'stayed'} at ${frame.index} (view: ${driver.describe(m)})`);
+      const fault = backFault(before, m.left, frame.backsHeard);
+      if (fault) m.faults.push(`${fault}\n${m.trace.join('\n')}`);
+      m.stayedAt ??= m.now;
+    },
+    true,
   );
+  // Links and the network more often than the rest: a sequence walks deep before a back leaves.
+  const often = (weight: number, arbitrary: fc.Arbitrary<WalkStep<M>>) => ({ arbitrary, weight });
+  const once = (c: WalkStep<M>) => fc.constant(c);
+  return [
+    fc.oneof(
+      often(4, openLink),
+      often(1, loadUrl),
+      often(4, once(commit)),
+      often(4, once(load)),
+      often(2, once(lateShim)),
+      often(2, once(inside)),
+      often(1, once(replace)),
+      often(1, once(reload)),
+      often(2, time),
+      often(3, once(back)),
+    ),
+  ];
 }
+
+/** Sequences of a history model grow longer than fast-check's default: a back needs pages to walk. */
+export const historySize: fc.SizeForArbitrary = '+1';

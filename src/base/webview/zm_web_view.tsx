@@ -85,6 +85,7 @@ export function ZMWebView(args: ZMWebViewArgs): ReactNode {
         onWebViewCreated={(c) => state.onWebViewCreated(c)}
         onPageFinished={() => state.onPageFinished()}
         onIgnoredMessage={(origin) => state.onIgnoredMessage(origin)}
+        onLeave={() => state.closePage()}
         title={state.args.title === '' ? 'web' : state.args.title}
       />
       <ProgressBar controller={state.controller} />

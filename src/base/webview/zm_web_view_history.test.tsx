@@ -11,22 +11,23 @@
  *
  * `FC_RUNS_WEB_VIEW_HISTORY` (or `FC_RUNS`) sets the number of sequences for a longer run by hand.
  */
-import fc from 'fast-check';
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
 import { backAnswerTimeoutMs, WebViewController } from '../../platform/web_view';
 import { renderApp } from '../../test_support/app';
 import { untilQuiet } from '../../test_support/until';
-import { modelRun } from '../../test_support/model_run';
+import { zmJsBridge } from './zm_js_bridge';
+import { walkMachine } from '../../test_support/walk_machine';
 import { WebFrame, type FrameOutput, type FramePage, type ShimStart } from '../../test_support/web_frame';
-import { historyCommands, noteFrameOutput, shimStart, type HistoryModel } from '../../test_support/web_history_model';
+import { historyFaults, historySize, historySteps, noteFrameOutput, noteLeft, shimStart, type HistoryModel } from '../../test_support/web_history_model';
 
 /** Pages elsewhere; one of the app's own origin is refused by the view. */
 const pagesOrigin = 'https://pages.example.org';
 
 const originOf = (p: FramePage): string => (p.own ? window.location.origin : pagesOrigin);
-const urlOf = (p: FramePage): string => `${originOf(p)}/p${p.id}.html?shim=${p.shim}${p.own ? '&own=1' : ''}`;
+const urlOf = (p: FramePage): string => `${originOf(p)}/p${p.id}.html?shim=${p.shim}${p.own ? '&own=1' : ''}${p.routeFirst ? '&route=1' : ''}`;
+const onWebPage = (): boolean => navigator.currentRoute?.name === '/web';
 
 interface Model extends HistoryModel {
   view: WebViewController;
@@ -49,12 +50,13 @@ function wire(element: HTMLIFrameElement, m: Model): WebFrame {
       }
       const message = new Event('message');
       Object.defineProperties(message, {
-        data: { value: { zmquillet: 1, ...o } },
+        data: { value: o.kind === 'bareReady' ? { zmquillet: 1, kind: 'ready' } : { zmquillet: 1, ...o } },
         origin: { value: originOf(page) },
         source: { value: target },
       });
       window.dispatchEvent(message);
     });
+    if (!onWebPage()) noteLeft(m);
   });
   // The view reads the shown page's origin to refuse one of its own.
   const location = { get: () => ({ origin: frame.doc ? originOf(frame.doc.page) : pagesOrigin }) };
@@ -69,18 +71,19 @@ function wire(element: HTMLIFrameElement, m: Model): WebFrame {
     get: () => '',
     set: (url: string) => {
       if (url === 'about:blank') {
-        frame.navigate('push', frame.newPage('none'));
+        frame.navigate('push', frame.newPage('none'), false);
         return;
       }
       const u = new URL(url);
       const id = Number(/\d+/.exec(u.pathname)?.[0]);
-      frame.navigate('push', { id, shim: u.searchParams.get('shim') as ShimStart, own: u.searchParams.get('own') === '1' });
+      const q = u.searchParams;
+      frame.navigate('push', { id, shim: q.get('shim') as ShimStart, own: q.get('own') === '1', routeFirst: q.get('route') === '1' }, false);
     },
   });
   return frame;
 }
 
-const commands = historyCommands<Model>(
+const steps = historySteps<Model>(
   {
     loadUrl: async (m, page) => {
       act(() => void m.view.loadUrl(urlOf(page)));
@@ -89,7 +92,7 @@ const commands = historyCommands<Model>(
       await act(async () => {
         await navigator.handleBack();
       });
-      return navigator.currentRoute?.name !== '/web';
+      return !onWebPage();
     },
     passTime: async (_m, ms) => {
       act(() => void vi.advanceTimersByTime(ms));
@@ -111,24 +114,66 @@ afterEach(() => {
 describe("the web view's history", () => {
   it('the back key leaves only when the frame has no earlier page the view can return to', async () => {
     const created = vi.spyOn(WebViewController.prototype, 'attach');
-    await fc.assert(
-      fc.asyncProperty(shimStart, commands, async (firstShim, cmds) => {
+    await walkMachine<Model, ShimStart>({
+      name: 'web_view_history',
+      runs: 500,
+      seed: 20270102,
+      start: shimStart,
+      world: async (firstShim) => {
         created.mockClear();
         act(() => void navigator.push('/web', { url: `${pagesOrigin}/first.html`, title: '网页' }));
         await untilQuiet();
         const elements = document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"]');
         const view = created.mock.contexts.find((c) => c instanceof WebViewController) as WebViewController;
-        const model = { view, now: 0, left: false, stayedAt: null, trace: [] } as unknown as Model;
+        const model = { view, now: 0, left: false, stayedAt: null, trace: [], faults: [] } as unknown as Model;
         model.frame = wire(elements[elements.length - 1] as HTMLIFrameElement, model);
-        model.frame.navigate('push', model.frame.newPage(firstShim));
-        try {
-          await fc.asyncModelRun(() => ({ model, real: model }), cmds);
-        } finally {
-          if (navigator.currentRoute?.name === '/web') act(() => void navigator.pop());
-          await untilQuiet();
-        }
-      }),
-      modelRun('web_view_history', { runs: 500, seed: 20270102 }),
-    );
+        model.frame.navigate('push', model.frame.newPage(firstShim), false);
+        return model;
+      },
+      steps,
+      size: historySize,
+      invariants: historyFaults,
+      dispose: async () => {
+        if (onWebPage()) act(() => void navigator.pop());
+        await untilQuiet();
+      },
+    });
+  });
+});
+
+/** A "/web" page whose frame shows a page with the shim and one route of it: the view can go back. */
+async function pageWithRoute(): Promise<{ view: WebViewController; frame: WebFrame }> {
+  const created = vi.spyOn(WebViewController.prototype, 'attach');
+  act(() => void navigator.push('/web', { url: `${pagesOrigin}/first.html`, title: '网页' }));
+  await untilQuiet();
+  const view = created.mock.contexts.find((c) => c instanceof WebViewController) as WebViewController;
+  const element = [...document.querySelectorAll<HTMLIFrameElement>('[data-testid="web-view"]')].pop() as HTMLIFrameElement;
+  const model = { view, now: 0, left: false, stayedAt: null, trace: [], faults: [] } as unknown as Model;
+  const frame = wire(element, model);
+  model.frame = frame;
+  frame.navigate('push', frame.newPage('early'), false);
+  frame.commit();
+  frame.load();
+  frame.pushInside();
+  return { view, frame };
+}
+
+describe("the web view's back when the history changes after the caller asked it", () => {
+  // The page walks itself back to its first entry between the question and the back.
+  it.each([
+    ['the back key', () => navigator.handleBack()],
+    ["the page's goBack", async (view: WebViewController) => zmJsBridge.jsCallBack({ closePage: () => {} }, '{"action":"goBack","data":{}}', view, null)],
+  ] as const)('%s leaves the page once the history has no earlier page', async (_by, back) => {
+    const { view, frame } = await pageWithRoute();
+    const asked = view.canGoBack.bind(view);
+    vi.spyOn(view, 'canGoBack').mockImplementation(async () => {
+      const answer = await asked();
+      frame.pending = { how: 'traverse', to: 0 };
+      frame.commit();
+      return answer;
+    });
+    await act(async () => void (await back(view)));
+    await untilQuiet();
+    expect(onWebPage()).toBe(false);
   });
 });
