@@ -10,7 +10,7 @@ import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
-const codeFolders = ['src', 'host', 'e2e', 'bench', '.ci'];
+const codeFolders = ['src', 'host', 'e2e', 'bench', '.ci', 'tools'];
 const codeFile = /\.(ts|tsx|mjs|cjs|js|css)$/;
 const rootFiles = ['vite.config.ts', 'eslint.config.js', 'package.json', '.dependency-cruiser.cjs'];
 

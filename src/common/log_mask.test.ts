@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
-import * as json from '../platform/json';
+import type * as json from '../platform/json';
 import { craftedLines, replyHolding } from '../test_support/crafted_lines';
 import { modelRun } from '../test_support/model_run';
 import { LogParts, logPrintable, longestLogLine, masked, maskedJson, maskedLogText, WrittenJson } from './log_mask';
@@ -594,10 +594,14 @@ describe('JSON texts nested in texts, each level raising flags in two steps', ()
   it.each([
     ['a phone key first', phoneFirst],
     ['an identity key first', idFirst],
-  ])('parses each level once, %s, on every road', (_what, shape) => {
+  ])('parses each level once, %s, on every road', async (_what, shape) => {
     const reply = { dm_error: 0, msg: nest(8, shape, inner) };
-    const parsed = vi.mocked(json.parseJson);
-    for (const road of [maskedJson, logPrintable, (v: unknown) => maskedLogText(new LogParts([WrittenJson.of(v)]))]) {
+    // A masker loaded afresh reads the watched reader: the test set-up may have loaded one before the watch.
+    vi.resetModules();
+    const fresh = await import('./log_mask');
+    const parsed = vi.mocked((await import('../platform/json')).parseJson);
+    const roads = [fresh.maskedJson, fresh.logPrintable, (v: unknown) => fresh.maskedLogText(new fresh.LogParts([fresh.WrittenJson.of(v)]))];
+    for (const road of roads) {
       parsed.mockClear();
       road(reply);
       // eight texts around the deepest one

@@ -47,9 +47,11 @@ if (typeof window.ResizeObserver !== 'function') {
   window.ResizeObserver = class {
     private watching = true;
     constructor(private readonly callback: ResizeObserverCallback) {}
-    observe(): void {
+    observe(target: Element): void {
       queueMicrotask(() => {
-        if (this.watching) this.callback([], this);
+        // an entry for the element observed, as a browser's first report has: lists read its target
+        const entry = { target, contentRect: target.getBoundingClientRect(), borderBoxSize: [], contentBoxSize: [], devicePixelContentBoxSize: [] };
+        if (this.watching) this.callback([entry], this);
       });
     }
     unobserve(): void {}
