@@ -8,7 +8,7 @@
  * it may land inside any await of a purchase. The rules are checked whenever all is quiet.
  */
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { fail, type Reply } from '../../../host/server/simulated_server';
 import { emiter } from '../../base/utils/emiter';
@@ -18,6 +18,7 @@ import { stringifyJson } from '../../platform/json';
 import { testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
 import { ledger, payUser, store } from '../../test_support/pay';
+import { endSequence, stubForSequence } from '../../test_support/sequence_end';
 import { currentWorld } from '../../test_support/scenario';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
 import { payResultEvent } from '../model/entity/pay_result_response';
@@ -85,7 +86,7 @@ class Real {
   readonly adapter = PayAppleAdapter.getInstance();
 
   constructor(readonly s: fc.Scheduler) {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the spies below are no methods of this
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the stubs below are no methods of this
     const r = this;
     const h = store();
     h.script = 'ask';
@@ -112,7 +113,7 @@ class Real {
     };
     for (const proto of [ApplePayOrderDataBase.prototype, ApplePayDataBase.prototype] as const) {
       const real = proto.delete;
-      vi.spyOn(proto, 'delete').mockImplementation(function (this: unknown, ...a: [string]) {
+      stubForSequence(proto, 'delete', function (this: unknown, ...a: [string]) {
         if (r.failNextDelete) {
           r.failNextDelete = false;
           return later(s, Promise.reject(new Error('disk I/O error')), 'row delete');
@@ -121,7 +122,7 @@ class Real {
       });
     }
     const insert = ApplePayOrderDataBase.prototype.insert;
-    vi.spyOn(ApplePayOrderDataBase.prototype, 'insert').mockImplementation(function (this: ApplePayOrderDataBase, ...a) {
+    stubForSequence(ApplePayOrderDataBase.prototype, 'insert', function (this: ApplePayOrderDataBase, ...a) {
       return later(s, insert.apply(this, a), 'order row insert');
     });
     currentWorld().server.script(notify, {
@@ -325,7 +326,6 @@ const commands = fc.commands([buy, buy, decide, decide, answer, answer, extra, a
 const earlier = fc.integer({ min: 0, max: 2 });
 
 async function start(s: fc.Scheduler, unfinished: number): Promise<Real> {
-  vi.restoreAllMocks();
   await payUser('ios');
   emiter.off(payResultEvent);
   eventBus.off('handle_applePay_result');
@@ -357,12 +357,15 @@ describe('the App Store adapter under random sequences of store updates, verific
   it(`keeps its rules over ${runs} sequences (seed ${seed})`, async () => {
     await fc.assert(
       fc.asyncProperty(fc.scheduler(), earlier, commands, async (s, unfinished, cmds) => {
-        const r = await start(s, unfinished);
-        await fc.asyncModelRun(() => ({ model: {}, real: r }), cmds);
-        await r.drain();
+        try {
+          const r = await start(s, unfinished);
+          await fc.asyncModelRun(() => ({ model: {}, real: r }), cmds);
+          await r.drain();
+        } finally {
+          await endSequence();
+        }
       }),
       { ...params, numRuns: runs, seed },
     );
-    vi.restoreAllMocks();
   }, 3_600_000);
 });

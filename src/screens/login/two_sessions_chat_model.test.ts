@@ -18,7 +18,7 @@
  * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
  */
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { XuroImHandler } from '../../../host/channels/xuro_im';
 import type { ZumiPermissionHandler } from '../../../host/channels/zumi_permission';
@@ -36,6 +36,7 @@ import { navigator, type Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
+import { endSequence, stubForSequence } from '../../test_support/sequence_end';
 import { firstAccount, firstUid, logInSessionHolder, logInToIm, nextUid } from '../../test_support/two_sessions';
 import { until } from '../../test_support/until';
 import { AuthenticPageController } from '../authen/ctrl/authentic_controller';
@@ -110,7 +111,7 @@ class Real {
     });
     const host = testHost();
     const deliver = host.notifyModule.bind(host);
-    vi.spyOn(host, 'notifyModule').mockImplementation((channel, method, args) => {
+    stubForSequence(host, 'notifyModule', (channel, method, args) => {
       if (channel !== 'xuro_im' || method !== 'sendMsgCallback') return deliver(channel, method, args);
       void s.schedule(Promise.resolve(), 'a send report').then(() => deliver(channel, method, args));
     });
@@ -132,7 +133,7 @@ class Real {
       await s.schedule(Promise.resolve(), 'the long connection starts');
       return start.handle('start', args, ctx);
     });
-    vi.spyOn(ZMSmartDialog, 'alert').mockImplementation(() => void this.alerts++);
+    stubForSequence(ZMSmartDialog, 'alert', () => void this.alerts++);
     eventBus.on('authentic_finish', this.onFinish);
     // the ticket's refusal is a toast of the session's own
     server.script('/api/v1/user/cert/ticket', {
@@ -145,7 +146,7 @@ class Real {
     });
     const worker = imDecodeWorker();
     const decode = worker.run.bind(worker);
-    vi.spyOn(worker, 'run').mockImplementation(async (...a: Parameters<typeof decode>) => {
+    stubForSequence(worker, 'run', async (...a: Parameters<typeof decode>) => {
       this.inFlight += 1;
       try {
         return await decode(...a);
@@ -430,7 +431,7 @@ describe('two accounts, one phone: the chat and the pages around it act for the 
           await drain(r);
         } finally {
           real?.dispose();
-          vi.restoreAllMocks();
+          await endSequence();
         }
       }),
       run,

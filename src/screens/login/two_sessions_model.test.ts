@@ -33,7 +33,7 @@
  * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
  */
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { payLedger, type PayLedger } from '../../../host/server/pay_ledger';
 import type { Reply, RouteContext, SimulatedServer } from '../../../host/server/simulated_server';
 import { cardAction } from '../../api/card_action';
@@ -50,6 +50,7 @@ import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
+import { atSequenceEnd, endSequence, stubForSequence } from '../../test_support/sequence_end';
 import { alipayHost, wechatHost } from '../../test_support/pay';
 import { firstAccount, firstUid, logInSessionHolder, nextUid } from '../../test_support/two_sessions';
 import { cardPageControllerKey } from '../card/card_controller_keys';
@@ -211,23 +212,24 @@ class Real {
       },
     });
     for (const path of heldPaths) server.script(path, { kind: 'reply', reply: (ctx) => this.answer(path, ctx) });
-    emiter.on(payResultEvent, () => this.announcedIn.push(this.live ? this.serial : 0));
+    const announced = emiter.on(payResultEvent, () => this.announcedIn.push(this.live ? this.serial : 0));
+    atSequenceEnd(() => announced?.dispose());
     wechatHost().script = 'ask';
     wechatHost().prompt = () => s.schedule(Promise.resolve(true), 'WeChat pays');
     alipayHost().script = 'ask';
     alipayHost().prompt = () => s.schedule(Promise.resolve(true), 'Alipay pays');
-    vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation(() => {
+    stubForSequence(SmartToastCustomView, 'showCustomToast', () => {
       this.toastsIn.push(this.live ? this.serial : 0);
       return { close: () => {} } as never;
     });
     // The IM SDK's list and the uploader's answers land when the scheduler lets them.
-    vi.spyOn(registry.find(MessageController.key).conversationModel, 'fetchConversationList').mockImplementation(() => {
+    stubForSequence(registry.find(MessageController.key).conversationModel, 'fetchConversationList', () => {
       const list = ImResultEntity.loading();
       this.listOf.set(list, this.live ? this.serial : 0);
       return s.schedule(Promise.resolve(list), 'the conversation list');
     });
-    vi.spyOn(ImageCropWidget, 'cropImage').mockResolvedValue({ imagePath: '/cache/cropped.jpg', imageUrl: null } as never);
-    vi.spyOn(uploadAction, 'uploadImageInTime').mockImplementation(() => {
+    stubForSequence(ImageCropWidget, 'cropImage', () => Promise.resolve({ imagePath: '/cache/cropped.jpg', imageUrl: null } as never));
+    stubForSequence(uploadAction, 'uploadImageInTime', () => {
       this.uploads += 1;
       const url = `https://img.example/up-${this.uploads}.png`;
       this.uploadedIn.set(url, this.live ? this.serial : 0);
@@ -726,7 +728,7 @@ describe('two accounts, one phone: nothing of an ended session reaches the next'
           await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
           await drain(real);
         } finally {
-          vi.restoreAllMocks();
+          await endSequence();
         }
       }),
       run,
