@@ -271,6 +271,7 @@ const purchasesWalk: MachineWalk<World> = {
     const faults = [...w.faults];
     if (w.observing !== w.state.observing) faults.push(`the state says observing ${w.state.observing}, the owner ${w.observing}`);
     if (w.state.flow && !w.streamClosed && !w.observing) faults.push('a flow under way is not observed');
+    if (w.state.flow?.phase === 'deferred' && w.overlay) faults.push('the overlay is up over a deferred payment');
     if (new Set(w.completed).size !== w.completed.length) faults.push(`completed twice: ${w.completed.join(',')}`);
     if (new Set(w.state.verifying).size !== w.state.verifying.length) faults.push(`verified twice at once: ${w.state.verifying.join(',')}`);
     return faults;
