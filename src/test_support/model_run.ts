@@ -5,6 +5,8 @@
  * - `FC_RUNS=<n>` or `FC_RUNS_<NAME>=<n>`: the number of sequences (the named one wins);
  * - `FC_SEED=<n>` or `FC_SEED_<NAME>=<n>`: the seed;
  * - `FC_PATH=<path>`: replays the one sequence a failure names (with its seed);
+ * - `FC_REPLAY_PATH=<replayPath>`: with `FC_PATH`, the commands' `replayPath` the report printed, for a
+ *   model whose `fc.commands` takes `commandsReplay()`;
  * - `FC_VERBOSE=1`: prints every step of the failing sequence, not only the shrunk one;
  * - `FC_SHRINK=0` or `FC_SHRINK=1`: reports the first failing sequence as found, or shrinks it.
  *
@@ -57,4 +59,13 @@ export function modelRun<T = unknown>(name: string, defaults: ModelRunDefaults):
   const shrinkEnv = process.env['FC_SHRINK'];
   const shrink = shrinkEnv === undefined || shrinkEnv === '' ? (defaults.shrink ?? true) : shrinkEnv !== '0';
   return { numRuns, seed, endOnFailure: !shrink, verbose, ...(path ? { path } : {}) };
+}
+
+/**
+ * The `fc.commands` option a shrunk failure's replay needs: its path walks the shrinks of the
+ * commands that ran, and a replay knows which ran only from the replay path the report printed.
+ */
+export function commandsReplay(): { replayPath?: string } {
+  const replayPath = process.env['FC_REPLAY_PATH'];
+  return replayPath ? { replayPath } : {};
 }

@@ -51,6 +51,7 @@ const paying: PurchaseEvent[] = [
   { kind: 'payment answered', accepted: true },
 ];
 const flowState = run(paying).state;
+const deferredState = run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState).state;
 const kinds = (effects: readonly PurchaseEffect[]): string[] =>
   effects
     .filter((e) => e.kind !== 'log' && e.kind !== 'track')
@@ -61,6 +62,28 @@ describe('the App Store purchases, one event at a time', () => {
     ['the flow reports pending', flowState, { kind: 'update', purchase: purchase('tx1', 'pending', 'v1') }, ['apple result', 'overlay up'], 'pending'],
     ['the flow is deferred: the overlay goes', flowState, { kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }, ['overlay down'], 'deferred'],
     ['another transaction is deferred', flowState, { kind: 'update', purchase: purchase('tx9', 'deferred', 'v-old') }, [], 'payment requested'],
+    // the deferred flow let its overlay go: nothing would take down one raised for another transaction
+    [
+      'another transaction is paid while the flow is deferred',
+      deferredState,
+      { kind: 'update', purchase: purchase('tx9', 'purchased', 'v-old') },
+      ['verify'],
+      'deferred',
+    ],
+    [
+      'another transaction is pending while the flow is deferred',
+      deferredState,
+      { kind: 'update', purchase: purchase('tx9', 'pending', 'v-old') },
+      ['apple result'],
+      'deferred',
+    ],
+    [
+      'the deferred flow is paid: the overlay again',
+      deferredState,
+      { kind: 'update', purchase: purchase('tx1', 'purchased', 'v1') },
+      ['overlay up', 'verify'],
+      'verifying',
+    ],
     [
       'the flow errs: overlay down, 9999, flow ends',
       flowState,
@@ -248,6 +271,7 @@ const purchasesWalk: MachineWalk<World> = {
     const faults = [...w.faults];
     if (w.observing !== w.state.observing) faults.push(`the state says observing ${w.state.observing}, the owner ${w.observing}`);
     if (w.state.flow && !w.streamClosed && !w.observing) faults.push('a flow under way is not observed');
+    if (w.state.flow?.phase === 'deferred' && w.overlay) faults.push('the overlay is up over a deferred payment');
     if (new Set(w.completed).size !== w.completed.length) faults.push(`completed twice: ${w.completed.join(',')}`);
     if (new Set(w.state.verifying).size !== w.state.verifying.length) faults.push(`verified twice at once: ${w.state.verifying.join(',')}`);
     return faults;

@@ -165,6 +165,9 @@ function endVerification(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
 function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
   const heading = [consoleLine(`IAP purchase forEach productID: ${p.productId}`), consoleLine(`IAP purchase forEach purchaseID: ${String(p.purchaseId)}`)];
   const own = isFlowsTransaction(s, p);
+  // A deferred flow has let its overlay go, and only the flow's own end takes it down: one raised
+  // for another transaction meanwhile would stay over the sheet until the store's next word.
+  const raisesOverlay = s.showHud && (own || s.flow?.phase !== 'deferred');
   switch (p.status) {
     case 'pending': {
       const effects: PurchaseEffect[] = [
@@ -172,7 +175,7 @@ function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
         consoleLine('IAP purchase status: pending'),
         { kind: 'apple result', type: PayAppleResultType.payPending, message: '正在发起支付' },
       ];
-      if (s.showHud) effects.push({ kind: 'overlay', show: true });
+      if (raisesOverlay) effects.push({ kind: 'overlay', show: true });
       return { state: withPhase(s, p, 'pending'), effects };
     }
     case 'deferred': {
@@ -204,7 +207,7 @@ function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
         effects.push(consoleLine(`IAP purchase already verifying: ${id}`));
         return { state: s, effects };
       }
-      if (s.showHud) effects.push({ kind: 'overlay', show: true });
+      if (raisesOverlay) effects.push({ kind: 'overlay', show: true });
       effects.push({ kind: 'verify', purchase: p, attempt: attemptOf(s, p), try: 1 });
       const state = withPhase(s, p, 'verifying');
       return { state: id ? { ...state, verifying: [...state.verifying, id] } : state, effects };

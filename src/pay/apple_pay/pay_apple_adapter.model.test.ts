@@ -16,7 +16,7 @@ import { eventBus } from '../../common/zm_event_bus';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
 import { stringifyJson } from '../../platform/json';
 import { testHost } from '../../test_support/host';
-import { modelRun } from '../../test_support/model_run';
+import { commandsReplay, modelRun } from '../../test_support/model_run';
 import { ledger, payUser, store } from '../../test_support/pay';
 import { endSequence, stubForSequence } from '../../test_support/sequence_end';
 import { currentWorld } from '../../test_support/scenario';
@@ -320,6 +320,7 @@ const quiet = fc.constant(
 const commands = fc.commands([buy, buy, decide, decide, answer, answer, extra, atomFails, deleteFails, release, release, release, quiet], {
   maxCommands: 30,
   size: 'max',
+  ...commandsReplay(),
 });
 
 /** Paid VIP transactions an earlier run left unfinished, redelivered at every observation. */
