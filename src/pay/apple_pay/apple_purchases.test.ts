@@ -137,6 +137,20 @@ describe('the App Store purchases, one event at a time', () => {
     ['the store refuses the payment: ended early', run(paying.slice(0, 4)).state, { kind: 'payment answered', accepted: false }, ['stop observing'], null],
     ['no product: ended early', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['stop observing'], null],
     [
+      // with no flow under way nothing else would take down the overlay its pending update raised
+      'a transaction errs while no flow is under way: the overlay it raised goes',
+      run(
+        [
+          { kind: 'update', purchase: purchase('tx1', 'error', 'v1') },
+          { kind: 'update', purchase: purchase('tx9', 'pending', 'v-old') },
+        ],
+        flowState,
+      ).state,
+      { kind: 'update', purchase: purchase('tx9', 'error', 'v-old') },
+      ['overlay down', 'apple result'],
+      null,
+    ],
+    [
       'a payment asked after the stream closed observes again first',
       run([...paying.slice(0, 3), { kind: 'stream closed', error: 'gone' }]).state,
       { kind: 'payment asked' },

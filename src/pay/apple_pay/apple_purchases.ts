@@ -194,7 +194,9 @@ function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
           `发起支付的错误信息：商品productID = ${p.productId}, 交易purchaseID = ${String(p.purchaseId)} , IAP purchase ERROR CODE: errorCode = ${String(txError?.code ?? null)}, domain = ${String(txError?.domain ?? null)}, des = ${stringifyJson(txError?.userInfo ?? null)}`,
         ),
       ];
-      if (own) effects.push({ kind: 'overlay', show: false });
+      // With no flow under way the overlay is no flow's to keep: one this transaction's pending
+      // update raised would stay up for good.
+      if (own || (s.flow === null && s.showHud)) effects.push({ kind: 'overlay', show: false });
       effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message: '支付错误' });
       if (own && isVipOrder(s.orderId)) effects.push({ kind: 'pay result', code: 9999 });
       effects.push(trackOf(s, p, { dm_error: txError?.code ?? -1, error_msg: txError?.domain ?? '' }));
