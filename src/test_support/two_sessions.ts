@@ -8,6 +8,7 @@
  * can land after the next one has logged in. The server's own `hold` holds a request before it
  * is answered: released after the next login, it is answered 604 (its session is gone).
  */
+import fc from 'fast-check';
 import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
 import type { RouteHandler } from '../../host/server/simulated_server';
@@ -92,4 +93,62 @@ export function heldAnswers(server: SimulatedServer, path: string, answer?: Rout
 export async function logInToIm(uid: number): Promise<void> {
   await XuroIm.init();
   await XuroIm.login(XRImUserEntity.fromJson({ uid }));
+}
+
+/** What the two-session models' worlds share: the scheduler that holds answers, the checks after a step, the logout and the login. */
+export interface TwoSessionsReal {
+  readonly s: fc.Scheduler;
+  settle(): Promise<void>;
+  check(): void;
+  logout(release?: number): Promise<void>;
+  login(uid: number): Promise<void>;
+}
+
+/** The account a two-session model has logged in, if any. */
+export interface TwoSessionsModel {
+  uid: number | null;
+}
+
+export const loggedIn = (m: Readonly<TwoSessionsModel>): boolean => m.uid !== null;
+
+/** A step of a two-session model: it acts, lets what it started land, and checks the world. */
+export function sessionStep<M extends TwoSessionsModel, R extends TwoSessionsReal>(
+  name: string,
+  act: (r: R) => unknown,
+  when: (m: Readonly<M>) => boolean = loggedIn,
+): fc.AsyncCommand<M, R> {
+  return {
+    check: when,
+    run: async (_m, r) => {
+      await act(r);
+      await r.settle();
+      r.check();
+    },
+    toString: () => name,
+  };
+}
+
+/** The steps every two-session model takes: a held answer let go, the logout (letting 0-2 answers go on its way), a login. */
+export function sessionSteps<M extends TwoSessionsModel, R extends TwoSessionsReal>(): {
+  answer: fc.Arbitrary<fc.AsyncCommand<M, R>>;
+  logout: fc.Arbitrary<fc.AsyncCommand<M, R>>;
+  login: fc.Arbitrary<fc.AsyncCommand<M, R>>;
+} {
+  return {
+    answer: fc.constant(
+      sessionStep<M, R>(
+        'answer',
+        (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined),
+        () => true,
+      ),
+    ),
+    logout: fc.nat(2).map((release) => sessionStep<M, R>(`logout(${release})`, (r) => r.logout(release))),
+    login: fc.constantFrom(firstUid, nextUid).map((uid) =>
+      sessionStep<M, R>(
+        `login(${uid})`,
+        (r) => r.login(uid),
+        (m) => m.uid === null,
+      ),
+    ),
+  };
 }

@@ -37,7 +37,7 @@ import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
 import { endSequence, stubForSequence } from '../../test_support/sequence_end';
-import { firstAccount, firstUid, logInSessionHolder, logInToIm, nextUid } from '../../test_support/two_sessions';
+import { firstAccount, firstUid, logInSessionHolder, logInToIm, nextUid, loggedIn, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { until } from '../../test_support/until';
 import { AuthenticPageController } from '../authen/ctrl/authentic_controller';
 import type { IMContactConversionController } from '../im/controller/im_contact_conversation_controller';
@@ -330,19 +330,10 @@ class Real {
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
-const loggedIn = (m: Readonly<Model>): boolean => m.uid !== null;
 const inChat = (m: Readonly<Model>): boolean => m.uid !== null && m.chatOpen;
 
 function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>) => boolean = loggedIn): Cmd {
-  return {
-    check: when,
-    run: async (_m, r) => {
-      await act(r);
-      await r.settle();
-      r.check();
-    },
-    toString: () => name,
-  };
+  return sessionStep(name, act, when);
 }
 
 const chat = fc.oneof(
@@ -373,21 +364,7 @@ const connection = fc.oneof(
     ),
   ),
 );
-const answer = fc.constant(
-  step(
-    'answer',
-    (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined),
-    () => true,
-  ),
-);
-const logout = fc.nat(2).map((release) => step(`logout(${release})`, (r) => r.logout(release)));
-const login = fc.constantFrom(firstUid, nextUid).map((uid) =>
-  step(
-    `login(${uid})`,
-    (r) => r.login(uid),
-    (m) => m.uid === null,
-  ),
-);
+const { answer, logout, login } = sessionSteps<Model, Real>();
 // the account switched at once and the same chat opened again, while the old one's answers are on their way
 const switchAccount = fc.constant(
   step('switchAndOpenChat', async (r) => {

@@ -52,7 +52,7 @@ import { flushMicrotasks } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
 import { atSequenceEnd, endSequence, stubForSequence } from '../../test_support/sequence_end';
 import { alipayHost, wechatHost } from '../../test_support/pay';
-import { firstAccount, firstUid, logInSessionHolder, nextUid } from '../../test_support/two_sessions';
+import { firstAccount, firstUid, logInSessionHolder, nextUid, loggedIn, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { cardPageControllerKey } from '../card/card_controller_keys';
 import { onDislikeBtnTap } from '../card/profile_card_container';
 import { LikeMeListController } from '../like/like_me_list_controller';
@@ -510,18 +510,9 @@ class Real {
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
-const loggedIn = (m: Readonly<Model>): boolean => m.uid !== null;
 
 function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>) => boolean = loggedIn): Cmd {
-  return {
-    check: when,
-    run: async (_m, r) => {
-      await act(r);
-      await r.settle();
-      r.check();
-    },
-    toString: () => name,
-  };
+  return sessionStep(name, act, when);
 }
 
 /** A request of the session now live, answered early (mostly: a late one of an ended session is a 604) or late. */
@@ -625,21 +616,7 @@ const profileEditor = fc.oneof(
   request('openProfileEditor', ['/api/v1/users/profile/get'], (r) => r.openProfileEditor()),
   request('uploadPhoto', [], (r) => r.uploadPhoto()),
 );
-const answer = fc.constant(
-  step(
-    'answer',
-    (r) => (r.s.count() > 0 ? r.s.waitOne() : undefined),
-    () => true,
-  ),
-);
-const logout = fc.nat(2).map((release) => step(`logout(${release})`, (r) => r.logout(release)));
-const login = fc.constantFrom(firstUid, nextUid).map((uid) =>
-  step(
-    `login(${uid})`,
-    (r) => r.login(uid),
-    (m) => m.uid === null,
-  ),
-);
+const { answer, logout, login } = sessionSteps<Model, Real>();
 const commands = fc.commands(
   [
     lists,
