@@ -59,11 +59,6 @@ export class SessionHandle {
     return isLive(this.token);
   }
 
-  /** Whether this handle belongs to a session (not to sessionless work). */
-  get hasSession(): boolean {
-    return this.token !== null;
-  }
-
   /**
    * Whether the effect `what` may act: true while the session is live; else it logs the skip (once
    * per effect of this handle) and gives false.
