@@ -353,6 +353,67 @@ for (const [how, move, movedTo] of [
   });
 }
 
+// The frame's page has no script shim of its own: the page around it hears its moves.
+for (const [what, move, stops] of [
+  ['an anchor', (inner: FrameLocator) => inner.getByRole('link', { name: '内页更多' }).click(), ['内页更多']],
+  ['a route of its own', (inner: FrameLocator) => inner.getByRole('button', { name: '内页路由' }).click(), ['内页路由 1']],
+  [
+    'two routes of its own, the second replaced',
+    async (inner: FrameLocator) => {
+      await inner.getByRole('button', { name: '内页路由' }).click();
+      await expect(inner.getByRole('status')).toHaveText('内页路由 1');
+      await inner.getByRole('button', { name: '内页路由' }).click();
+      await expect(inner.getByRole('status')).toHaveText('内页路由 2');
+      await inner.getByRole('button', { name: '内页替换' }).click();
+    },
+    ['内页路由 9', '内页路由 1'],
+  ],
+] as const) {
+  test(`a page whose own frame moves inside itself by ${what} walks that frame back, then back to the page before`, async ({ page, host }) => {
+    await serveTestPages(page, listedOrigin);
+    await startWith(page);
+    await openWebPage(host, historyPage(1), '历史');
+    const web = webFrame(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await web.getByRole('link', { name: '带内页路由的页' }).click();
+    await expect(web.getByRole('heading', { name: '内框页' })).toBeVisible();
+    const inner = web.frameLocator('iframe[title="内页"]');
+    await expect(inner.getByRole('status')).toHaveText('内页顶部');
+    await webPageLoaded(page);
+    await move(inner);
+    for (const stop of stops) {
+      await expect(inner.getByRole('status')).toHaveText(stop);
+      await pressBackKey(page);
+    }
+    await expect(inner.getByRole('status')).toHaveText('内页顶部');
+    await expect(webViewShown(page)).toBeVisible();
+    await pressBackKey(page);
+    await expect(pageHeading(page, 1)).toBeVisible();
+    await expect(webViewShown(page)).toBeVisible();
+  });
+}
+
+test('a page that answers one back, once, with a route of its own shows that route and stays', async ({ page, host }) => {
+  await serveTestPages(page, listedOrigin);
+  await startWith(page);
+  await openWebPage(host, historyPage(1), '历史');
+  const web = webFrame(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await web.getByRole('link', { name: '守卫页' }).click();
+  await expect(web.getByRole('status')).toHaveText('顶部');
+  await webPageLoaded(page);
+  await web.getByRole('button', { name: '路由' }).click();
+  await expect(web.getByRole('status')).toHaveText('路由 1');
+  await pressBackKey(page);
+  await expect(web.getByRole('status')).toHaveText('已改道');
+  await expect(webViewShown(page)).toBeVisible();
+  await pressBackKey(page);
+  await expect(web.getByRole('status')).toHaveText('顶部');
+  await pressBackKey(page);
+  await expect(pageHeading(page, 1)).toBeVisible();
+  await expect(webViewShown(page)).toBeVisible();
+});
+
 test('a page whose own script takes a route before the script shim starts walks back through it to the page before', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await startWith(page);
@@ -370,7 +431,7 @@ test('a page whose own script takes a route before the script shim starts walks 
   await expect(webViewShown(page)).toBeVisible();
 });
 
-test('a page that answers every back with a route of its own lets the back key leave', async ({ page, host }) => {
+test('a page that answers every back with a route of its own shows its first such route, then lets the back key leave', async ({ page, host }) => {
   await serveTestPages(page, listedOrigin);
   await startWith(page);
   await openWebPage(host, historyPage(1), '历史');
@@ -379,6 +440,9 @@ test('a page that answers every back with a route of its own lets the back key l
   await web.getByRole('link', { name: '挡返回的下一页' }).click();
   await expect(web.getByRole('status')).toHaveText('路由 1');
   await webPageLoaded(page);
+  await pressBackKey(page);
+  await expect(web.getByRole('status')).toHaveText('路由 2');
+  await expect(webViewShown(page)).toBeVisible();
   await pressBackKey(page);
   await expect(webViewShown(page)).toHaveCount(0);
   await expect(page.getByTestId('index-page')).toBeVisible();

@@ -25,10 +25,14 @@
  *   router that undoes every back does); {zmquillet: 1, kind: "going", how} as the page starts
  *   to go to another document, where the Navigation API tells it (a link: "push"); and
  *   {zmquillet: 1, kind: "leave"} as the page goes (pagehide).
- * - a frame of the page's own that goes to another page makes an entry of the frame's history
- *   too, which a back walks first: the shim reports it as an entry of the page, with a mark of
- *   its own, and its return when a "back" walks the inner frame back. (It knows the inner frame's
- *   moves only by its loads, and only while the page stays on one entry of its own.)
+ * - a frame of the page's own that goes to another page, or moves inside its page (an anchor,
+ *   pushState, a return inside it), makes an entry of the frame's history too, which a back walks
+ *   first: the shim reports it as an entry of the page, with a mark of its own, and its return
+ *   when the inner frame walks back (as the "back" of the app walks it, or its page itself). It
+ *   knows an inner frame's moves inside its page only where the frame's page is of the page's own
+ *   origin and the browser has the Navigation API, and from the frame's load on; the inner
+ *   frames' entries only while the page stays on one entry of its own; and the frames of its
+ *   frames not at all. A route pushed by an inner frame's page as it answers a "back" is byBack.
  * Messages from anywhere but the parent window are ignored.
  */
 (function () {
@@ -93,6 +97,16 @@
   // the marks of the inner frames' pages after the page's entry, and how many of them are shown
   var innerMarks = [];
   var innerDepth = 0;
+
+  /** The page walked back as the app asked: the routes it takes meanwhile answer the back. */
+  function answered() {
+    if (!answering) return;
+    answering = false;
+    returning = true;
+    setTimeout(function () {
+      returning = false;
+    });
+  }
 
   function post(message) {
     message.zmquillet = 1;
@@ -218,13 +232,7 @@
   window.addEventListener('popstate', function (event) {
     Object.defineProperty(event, 'state', { configurable: true, value: pageState(event.state) });
     reportMove();
-    if (answering) {
-      answering = false;
-      returning = true;
-      setTimeout(function () {
-        returning = false;
-      });
-    }
+    answered();
   }, true);
   window.addEventListener('hashchange', reportMove);
   window.addEventListener('pagehide', function () {
@@ -242,25 +250,64 @@
       return false;
     }
   }
+  /** An inner frame made an entry of its own: it goes after the inner entry shown. */
+  function innerPush() {
+    var mark = newMark();
+    innerMarks = innerMarks.slice(0, innerDepth).concat([mark]);
+    innerDepth = innerMarks.length;
+    post({ kind: 'entry', mark: mark, how: 'push', byBack: returning });
+  }
+
+  /** An inner frame walked its history by `by` entries (negative: back). */
+  function innerWalk(by) {
+    innerDepth = Math.max(0, Math.min(innerMarks.length, innerDepth + by));
+    post({ kind: 'entry', mark: innerDepth > 0 ? innerMarks[innerDepth - 1] : currentMark().mark, how: 'traverse' });
+  }
+
+  /**
+   * Hears the moves inside the page an inner frame shows, for as long as it shows it. A page of
+   * another origin cannot be reached: its moves stay unknown.
+   */
+  function watchInner(frame) {
+    var navigation;
+    try {
+      navigation = frame.contentDocument !== null ? frame.contentWindow.navigation : null;
+    } catch (e) {
+      return;
+    }
+    if (!navigation || typeof navigation.addEventListener !== 'function' || watchedNavigations.has(navigation)) return;
+    watchedNavigations.set(navigation, true);
+    navigation.addEventListener('currententrychange', function (event) {
+      var current = navigation.currentEntry;
+      if (!event.from || !current) return;
+      if (event.navigationType === 'push') {
+        innerPush();
+      } else if (event.navigationType === 'traverse') {
+        answered();
+        innerWalk(current.index - event.from.index);
+      }
+    });
+  }
+
+  var watchedNavigations = new WeakMap();
   document.addEventListener('load', function (event) {
     var frame = event.target;
-    if (!(frame instanceof HTMLIFrameElement) || onStartPage(frame)) return;
+    if (!(frame instanceof HTMLIFrameElement)) return;
+    watchInner(frame);
+    if (onStartPage(frame)) return;
     var moved = framesShown.has(frame);
     framesShown.set(frame, true);
     if (!moved) return;
     if (answering) {
       answering = false;
-      if (innerDepth > 0) innerDepth -= 1;
-      post({ kind: 'entry', mark: innerDepth > 0 ? innerMarks[innerDepth - 1] : currentMark().mark, how: 'traverse' });
+      innerWalk(-1);
       return;
     }
-    var mark = newMark();
-    innerMarks = innerMarks.slice(0, innerDepth).concat([mark]);
-    innerDepth = innerMarks.length;
-    post({ kind: 'entry', mark: mark, how: 'push' });
+    innerPush();
   }, true);
   // A shim that starts after its page loaded finds the page's frames there already.
   Array.prototype.forEach.call(document.getElementsByTagName('iframe'), function (frame) {
+    watchInner(frame);
     if (!onStartPage(frame)) framesShown.set(frame, true);
   });
 

@@ -17,8 +17,10 @@
  *               {zmquillet: 1, kind: "entry", mark, how, byBack}
  *                                 the page moved to another entry of its own document: an anchor,
  *                                 `history.pushState`/`replaceState`, a return inside the page, a
- *                                 page of a frame of its own; `byBack`: a route the page took as
- *                                 it answered a back (the view leaves: such a page would hold the
+ *                                 page of a frame of its own or a move inside that page; `byBack`:
+ *                                 a route the page took as it answered a back (shown, as a
+ *                                 guard's redirect; but when the back from such a route is
+ *                                 answered so again, the view leaves: the page would hold the
  *                                 user for good)
  *               {zmquillet: 1, kind: "going", how}   the shim's page starts to go to another
  *                                 document, the way it goes ("push": a link, so a page that
@@ -52,6 +54,13 @@
  *   starts (so its replace or reload counts as a new page too).
  * - a redirector reached from a page without the shim, or from the app's own address, whose
  *   next page replaces it: that page is taken for a replace of the page before.
+ * - the moves inside the page of a frame of the page's own (its anchors and routes) where that
+ *   page is of another origin than the page around it, or moved before its load, or where the
+ *   browser has no Navigation API; and the frames of such frames. A back walks these moves first,
+ *   unheard: the wait for its return passes in vain and the next back leaves the view. The
+ *   entries of a page's own frames are known only while the page stays on one entry of its own:
+ *   a back to the page's entry from a route of its own, or from another page, is taken on the
+ *   page's entry, and the frames' entries after it are walked back unheard.
  * A back pressed while the return of another is on its way is taken once that return lands.
  * How an entry came (replace, reload) the shim takes from the Navigation API where the browser
  * has it (its own page's navigation types only; the API's entries list the frame's same-origin

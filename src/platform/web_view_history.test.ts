@@ -9,13 +9,16 @@ type Doc = WebHistory['doc'];
 const none = { kind: 'none' } as const;
 const waiting = (asked: number | null, more = 0) => ({ kind: 'waiting', asked, more }) as const;
 const inVain = (asked: number | null) => ({ kind: 'inVain', asked }) as const;
-const h = (entries: (string | null)[], index: number, doc: Doc, back: WebHistory['back'] = none, onTop = false): WebHistory => ({
+const h = (entries: (string | null)[], index: number, doc: Doc, back: WebHistory['back'] = none, onTop = false, byBack: string | null = null): WebHistory => ({
   entries,
   index,
   doc,
   onTop,
   back,
+  byBack,
 });
+/** The history with the route its page last pushed as it answered a back. */
+const pushedByBack = (history: WebHistory, mark: string | null): WebHistory => ({ ...history, byBack: mark });
 const report = (mark: string, how: EntryHow, late = false, before = 0, byBack = false) => ({ mark, how, late, before, byBack });
 const ready = (mark: string, how: EntryHow = 'push', late = false, before = 0): HistoryEvent => ({ kind: 'ready', entry: report(mark, how, late, before) });
 const entry = (mark: string, how: EntryHow, byBack = false): HistoryEvent => ({ kind: 'entry', entry: report(mark, how, false, 0, byBack) });
@@ -52,7 +55,11 @@ describe("the frame's history", () => {
     ['the route a page took before its late shim started follows the entry counted at its load', h(['a', null], 1, 'plain'), ready('l2', 'push', true, 1), h(['a', null, 'l2'], 2, 'started'), []],
     ['the return to such a route is the entry before the one asked', h(['a', null, 'b2'], 2, 'shimLoaded', waiting(2)), entry('b', 'traverse'), h(['a', 'b', 'b2'], 1, 'shimLoaded'), ['stopWait']],
     ['a known entry that reports routes before it is found by its mark alone', h(['a', 'b', 'b2'], 2, 'coming'), ready('b2', 'reload', false, 1), h(['a', 'b', 'b2'], 2, 'started'), []],
-    ['a route the page takes as it answers a back leaves the view', h(['a', 'b', 'b2'], 1, 'shimLoaded'), entry('b3', 'push', true), h(['a', 'b', 'b3'], 2, 'shimLoaded'), ['leave']],
+    ['a route the page takes as it answers a back is shown', h(['a', 'b', 'b2'], 1, 'shimLoaded'), entry('b3', 'push', true), pushedByBack(h(['a', 'b', 'b3'], 2, 'shimLoaded'), 'b3'), []],
+    ['a route the page takes as it answers the back from a route it so took leaves the view', pushedByBack(h(['a', 'b', 'b3'], 1, 'shimLoaded'), 'b3'), entry('b4', 'push', true), pushedByBack(h(['a', 'b', 'b4'], 2, 'shimLoaded'), 'b3'), ['leave']],
+    ['a route so taken from an entry the view knows no mark of is shown', h(['a', 'b', null], 1, 'shimLoaded'), entry('b3', 'push', true), pushedByBack(h(['a', 'b', 'b3'], 2, 'shimLoaded'), 'b3'), []],
+    ['a route the page takes as it answers a back from a route of its own is shown', pushedByBack(h(['a', 'b', 'b2', 'b3'], 1, 'shimLoaded'), 'b3'), entry('b4', 'push', true), pushedByBack(h(['a', 'b', 'b4'], 2, 'shimLoaded'), 'b4'), []],
+    ['a document that starts forgets the route the one before pushed as it answered a back', pushedByBack(h(['a', 'b'], 1, 'coming'), 'b'), ready('a', 'traverse'), h(['a', 'b'], 0, 'started'), []],
     ['a page reloaded keeps its entry', h(['a', 'b'], 1, 'coming'), ready('b', 'reload'), h(['a', 'b'], 1, 'started'), []],
     ['a shim that starts after its page loaded marks the entry counted at the load', h(['a', null], 1, 'plain'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],
     ['a late shim whose page was not counted yet counts it', h(['a'], 0, 'coming'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],

@@ -72,9 +72,14 @@ export interface WebHistory {
    */
   readonly onTop: boolean;
   readonly back: Back;
+  /**
+   * the mark of the route the document shown last pushed as it answered a back: a back from that
+   * route answered so again is a page that would hold the user for good
+   */
+  readonly byBack: string | null;
 }
 
-export const emptyHistory: WebHistory = { entries: [], index: -1, doc: 'coming', onTop: false, back: { kind: 'none' } };
+export const emptyHistory: WebHistory = { entries: [], index: -1, doc: 'coming', onTop: false, back: { kind: 'none' }, byBack: null };
 
 export interface HistoryStep {
   history: WebHistory;
@@ -142,7 +147,7 @@ export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep 
       // The document shown stays until the next one shows (its shim says when it goes).
       return settled(h, false);
     case 'ready': {
-      const started: WebHistory = { ...h, doc: 'started', onTop: false };
+      const started: WebHistory = { ...h, doc: 'started', onTop: false, byBack: null };
       if (event.entry === null) {
         // A shim that reports no entries: the return of a back, else a page of its own.
         const asked = askedFrom(h);
@@ -156,8 +161,12 @@ export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep 
       const moved = next.index !== h.index || next.entries.length !== h.entries.length;
       if (!moved) return { history: next, effects: [] };
       const step = settled(next);
-      // A page that answers a back with a route of its own would hold the user for good.
-      return event.entry.byBack ? { history: step.history, effects: [...step.effects, 'leave'] } : step;
+      if (!event.entry.byBack) return step;
+      // A route pushed as the page answers a back is shown (a guard's redirect), but the back
+      // from it answered so again leaves: the page would hold the user for good. The back
+      // returned to the entry before the one it left, so the route takes that one's place.
+      if (h.byBack !== null && h.entries[h.index + 1] === h.byBack) return { history: step.history, effects: [...step.effects, 'leave'] };
+      return { history: { ...step.history, byBack: event.entry.mark }, effects: step.effects };
     }
     case 'going':
       // The last way the page said it goes is the way it went (one it started may be dropped).
