@@ -125,7 +125,7 @@ function hearFrame(m: Model, o: FrameOutput): void {
   } else if (o.kind === 'bareReady') {
     apply(m, { kind: 'ready', entry: null });
   } else if (o.kind === 'entry') {
-    apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false, before: 0, byBack: false } });
+    apply(m, { kind: 'entry', entry: { mark: o.mark, how: o.how, late: false, before: 0, byBack: o.byBack } });
   } else {
     apply(m, o);
   }

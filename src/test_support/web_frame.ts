@@ -7,7 +7,12 @@
  * entry and reports it, says "leave" as its document goes, and goes back when asked. A "bare"
  * shim, as an older one, only says "ready" and "leave" and goes back when asked; its page loads
  * as it shows.
- * A page may take a route of its own as it opens, before its shim starts.
+ * A page may take a route of its own as it opens, before its shim starts. A frame of a page's own
+ * may move (to a page of its own, an anchor, a route), making an entry of the frame's history that
+ * the page's own window does not see: the shim reports it with a mark of its own, and the walk back
+ * from it as a return to the entry before. A "guard" page answers the first return inside its
+ * document that its own window sees (one its shim was asked for), once, by taking a route of its
+ * own: the shim reports that route as taken while answering a back.
  *
  * What the frame sends the view goes to `send`; the test decides when a navigation commits and
  * when a document loads. A navigation started later aborts one still on its way.
@@ -24,12 +29,14 @@ export interface FramePage {
   own: boolean;
   /** its script takes a route of its own as it opens, before its shim starts */
   routeFirst: boolean;
+  /** its router answers one return inside its document, once, by taking a route of its own */
+  guard: boolean;
 }
 
 export type FrameOutput =
   | { kind: 'ready'; mark: string; how: EntryHow; late: boolean; before: number }
   | { kind: 'bareReady' }
-  | { kind: 'entry'; mark: string; how: EntryHow }
+  | { kind: 'entry'; mark: string; how: EntryHow; byBack: boolean }
   | { kind: 'going'; how: EntryHow }
   | { kind: 'leave' }
   | { kind: 'load' };
@@ -42,11 +49,15 @@ interface FrameDocument {
   loaded: boolean;
   /** its page took a route of its own as this document opened */
   routed: boolean;
+  /** its guard took its route */
+  guarded: boolean;
 }
 
 interface FrameEntry {
   doc: FrameDocument;
   mark: string | null;
+  /** an entry a frame of the page's own made: the page's own window does not see it */
+  inner: boolean;
 }
 
 type Navigation = { how: 'push' | 'replace'; page: FramePage } | { how: 'reload' } | { how: 'traverse'; to: number };
@@ -67,9 +78,33 @@ export class WebFrame {
 
   constructor(private readonly output: (output: FrameOutput) => void) {}
 
+  /**
+   * what the frame has said and the view not yet heard; `busy` while the frame's own handlers run
+   * or the view hears (what the frame says meanwhile comes after)
+   */
+  private unheard: FrameOutput[] = [];
+  private busy = false;
+
+  /** What the frame says reaches the view in order, once the frame's handlers of the moment have run. */
   private send(output: FrameOutput): void {
     this.sent += 1;
-    this.output(output);
+    this.unheard.push(output);
+    this.task(() => {});
+  }
+
+  private task(run: () => void): void {
+    if (this.busy) {
+      run();
+      return;
+    }
+    this.busy = true;
+    try {
+      run();
+      for (let o = this.unheard.shift(); o !== undefined; o = this.unheard.shift()) this.output(o);
+    } finally {
+      this.busy = false;
+      this.unheard = [];
+    }
   }
 
   get shown(): FrameEntry | undefined {
@@ -92,8 +127,8 @@ export class WebFrame {
     return doc !== undefined && doc.shimOn && !doc.page.own;
   }
 
-  newPage(shim: ShimStart, own = false, routeFirst = false): FramePage {
-    return { id: this.pages++, shim, own, routeFirst };
+  newPage(shim: ShimStart, own = false, routeFirst = false, guard = false): FramePage {
+    return { id: this.pages++, shim, own, routeFirst, guard };
   }
 
   /**
@@ -119,12 +154,22 @@ export class WebFrame {
     if (!nav) return;
     this.pending = null;
     if (nav.how === 'traverse') {
+      const answering = this.returnAsked;
       this.returnAsked = false;
       const to = this.entries[nav.to] as FrameEntry;
+      const from = this.shown as FrameEntry;
       if (to.doc === this.doc) {
-        // A return inside the document: its shim hears popstate.
-        this.index = nav.to;
-        this.reportMove('traverse');
+        // A return inside the document: its shim hears popstate, or the inner frame's move; the
+        // page's guard takes its route as the same popstate is handled.
+        this.task(() => {
+          this.index = nav.to;
+          this.reportMove('traverse');
+          const doc = to.doc;
+          if (answering && doc.page.guard && !doc.guarded && !to.inner && !from.inner) {
+            doc.guarded = true;
+            this.pushEntry(false, true);
+          }
+        });
         return;
       }
       this.leave();
@@ -138,14 +183,14 @@ export class WebFrame {
         // A frame's first page replaces its empty start document.
         const doc = this.newDocument(nav.page, this.index < 0 ? 'replace' : nav.how);
         if (nav.how === 'push' || this.index < 0) {
-          this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: null }];
+          this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: null, inner: false }];
           this.index += 1;
         } else {
-          this.entries[this.index] = { doc, mark: null };
+          this.entries[this.index] = { doc, mark: null, inner: false };
         }
         if (nav.page.routeFirst) {
           doc.routed = true;
-          this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: null }];
+          this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: null, inner: false }];
           this.index += 1;
         }
       }
@@ -173,11 +218,20 @@ export class WebFrame {
 
   /** The page takes an anchor or a route of its own (the shim is on: it marks the new entry). */
   pushInside(): void {
+    this.pushEntry(false, false);
+  }
+
+  /** A frame of the page's own moves: to a page of its own, an anchor or a route of its page. */
+  innerMove(): void {
+    this.pushEntry(true, false);
+  }
+
+  private pushEntry(inner: boolean, byBack: boolean): void {
     const doc = this.doc as FrameDocument;
-    this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: doc.shimOn ? this.newMark() : null }];
+    this.entries = [...this.entries.slice(0, this.index + 1), { doc, mark: doc.shimOn ? this.newMark() : null, inner }];
     this.index += 1;
     const mark = (this.shown as FrameEntry).mark;
-    if (mark !== null) this.send({ kind: 'entry', mark, how: 'push' });
+    if (mark !== null) this.send({ kind: 'entry', mark, how: 'push', byBack });
   }
 
   /**
@@ -196,7 +250,7 @@ export class WebFrame {
   }
 
   private newDocument(page: FramePage, how: EntryHow): FrameDocument {
-    return { page, how, shimOn: page.shim === 'early' || page.shim === 'bare', loaded: false, routed: false };
+    return { page, how, shimOn: page.shim === 'early' || page.shim === 'bare', loaded: false, routed: false, guarded: false };
   }
 
   /** A document's entries get a new document of the same page; their states (marks) stay. */
@@ -241,7 +295,7 @@ export class WebFrame {
   private reportMove(how: EntryHow): void {
     if (!this.doc?.shimOn || this.doc.page.shim === 'bare') return;
     const { mark } = this.markShown();
-    this.send({ kind: 'entry', mark, how });
+    this.send({ kind: 'entry', mark, how, byBack: false });
   }
 }
 

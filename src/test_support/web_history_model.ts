@@ -11,7 +11,11 @@
  * shows, no one can tell of a page without the shim), and what no shim reports is not done: a
  * page without a running shim neither replaces nor reloads itself nor takes routes of its own,
  * nor is it left before its load; nothing acts on a refused page while the view empties it; a
- * page whose shim reports no entries takes no routes and neither replaces nor reloads itself.
+ * page whose shim reports no entries takes no routes and neither replaces nor reloads itself; a
+ * frame of a page's own moves only where the page's shim reports its entries; and while such a
+ * frame shows an entry of its own the page neither goes (by a link, a replace, a reload or the
+ * app's address) nor takes a route of its own (the shim keeps the frames' entries only while the
+ * page stays on its entry).
  */
 import fc from 'fast-check';
 import { walkStep, type WalkStep } from './walk_machine';
@@ -75,6 +79,8 @@ const onPage = (m: Readonly<HistoryModel>): boolean => !m.left;
 const canLeave = (m: Readonly<HistoryModel>): boolean => onPage(m) && m.frame.seen && !(m.frame.doc?.page.own === true && m.frame.doc.loaded);
 /** The user acts on the page shown, while no return is on its way. */
 const canAct = (m: Readonly<HistoryModel>): boolean => canLeave(m) && m.frame.shown !== undefined && !m.frame.returnAsked;
+/** The page shows an entry of its own, not one a frame of its own made. */
+const onOwnEntry = (m: Readonly<HistoryModel>): boolean => m.frame.shown?.inner !== true;
 
 /**
  * A step that runs when its moment has come. A back the view asks of the page meanwhile (one
@@ -99,17 +105,26 @@ const reports = (m: Readonly<HistoryModel>): boolean => m.frame.doc?.shimOn === 
 
 /** The kinds of step of a history model (for `walkMachine`). */
 export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, { waitMs }: HistoryModelOptions): fc.Arbitrary<WalkStep<M>>[] {
-  const openLink = fc.tuple(linkShim, now(5), now(4)).map(([shim, own, routeFirst]) => {
-    // (a late shim's page is not known to have routes before its shim starts)
+  const openLink = fc.tuple(linkShim, now(5), now(4), now(3)).map(([shim, own, routeFirst, guard]) => {
+    // (a late shim's page is not known to have routes before its shim starts; a bare one reports none)
     const routed = routeFirst && shim === 'early';
-    const name = `open ${own ? 'an own-origin ' : ''}page, shim ${shim}${routed ? ', routed first' : ''}`;
-    return step<M>(name, canAct, (m) => m.frame.navigate('push', m.frame.newPage(shim, own, routed)));
+    const guarded = guard && (shim === 'early' || shim === 'late');
+    const name = `open ${own ? 'an own-origin ' : ''}page, shim ${shim}${routed ? ', routed first' : ''}${guarded ? ', guarded' : ''}`;
+    return step<M>(
+      name,
+      (m) => canAct(m) && onOwnEntry(m),
+      (m) => m.frame.navigate('push', m.frame.newPage(shim, own, routed, guarded)),
+    );
   });
   const loadUrl = shimStart.map((shim) =>
-    step<M>(`loadUrl, shim ${shim}`, canLeave, async (m) => {
-      m.stayedAt = null;
-      await driver.loadUrl(m, m.frame.newPage(shim));
-    }),
+    step<M>(
+      `loadUrl, shim ${shim}`,
+      (m) => canLeave(m) && onOwnEntry(m),
+      async (m) => {
+        m.stayedAt = null;
+        await driver.loadUrl(m, m.frame.newPage(shim));
+      },
+    ),
   );
   const commit = step<M>(
     'the navigation arrives',
@@ -128,17 +143,22 @@ export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, {
   );
   const inside = step<M>(
     'an anchor or a route',
-    (m) => canAct(m) && m.frame.pending === null && reports(m),
+    (m) => canAct(m) && onOwnEntry(m) && m.frame.pending === null && reports(m),
     (m) => m.frame.pushInside(),
+  );
+  const innerMove = step<M>(
+    "the page's own frame moves",
+    (m) => canAct(m) && m.frame.pending === null && reports(m),
+    (m) => m.frame.innerMove(),
   );
   const replace = step<M>(
     'the page replaces itself',
-    (m) => canAct(m) && reports(m),
+    (m) => canAct(m) && onOwnEntry(m) && reports(m),
     (m) => m.frame.navigate('replace', m.frame.newPage('early')),
   );
   const reload = step<M>(
     'the page reloads',
-    (m) => canAct(m) && m.frame.doc?.page.shim === 'early',
+    (m) => canAct(m) && onOwnEntry(m) && m.frame.doc?.page.shim === 'early',
     (m) => m.frame.reload(),
   );
   const time = fc.constantFrom(waitMs / 3, waitMs).map((ms) =>
@@ -180,6 +200,7 @@ export function historySteps<M extends HistoryModel>(driver: HistoryDriver<M>, {
       often(4, once(load)),
       often(2, once(lateShim)),
       often(2, once(inside)),
+      often(2, once(innerMove)),
       often(1, once(replace)),
       often(1, once(reload)),
       often(2, time),

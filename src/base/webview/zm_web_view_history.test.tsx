@@ -26,7 +26,8 @@ import { historyFaults, historySize, historySteps, noteFrameOutput, noteLeft, sh
 const pagesOrigin = 'https://pages.example.org';
 
 const originOf = (p: FramePage): string => (p.own ? window.location.origin : pagesOrigin);
-const urlOf = (p: FramePage): string => `${originOf(p)}/p${p.id}.html?shim=${p.shim}${p.own ? '&own=1' : ''}${p.routeFirst ? '&route=1' : ''}`;
+const urlOf = (p: FramePage): string =>
+  `${originOf(p)}/p${p.id}.html?shim=${p.shim}${p.own ? '&own=1' : ''}${p.routeFirst ? '&route=1' : ''}${p.guard ? '&guard=1' : ''}`;
 const onWebPage = (): boolean => navigator.currentRoute?.name === '/web';
 
 interface Model extends HistoryModel {
@@ -77,7 +78,11 @@ function wire(element: HTMLIFrameElement, m: Model): WebFrame {
       const u = new URL(url);
       const id = Number(/\d+/.exec(u.pathname)?.[0]);
       const q = u.searchParams;
-      frame.navigate('push', { id, shim: q.get('shim') as ShimStart, own: q.get('own') === '1', routeFirst: q.get('route') === '1' }, false);
+      frame.navigate(
+        'push',
+        { id, shim: q.get('shim') as ShimStart, own: q.get('own') === '1', routeFirst: q.get('route') === '1', guard: q.get('guard') === '1' },
+        false,
+      );
     },
   });
   return frame;
