@@ -59,6 +59,7 @@ describe("the frame's history", () => {
     ['a route the page takes as it answers the back from a route it so took leaves the view', pushedByBack(h(['a', 'b', 'b3'], 1, 'shimLoaded'), 'b3'), entry('b4', 'push', true), pushedByBack(h(['a', 'b', 'b4'], 2, 'shimLoaded'), 'b3'), ['leave']],
     ['a route so taken from an entry the view knows no mark of is shown', h(['a', 'b', null], 1, 'shimLoaded'), entry('b3', 'push', true), pushedByBack(h(['a', 'b', 'b3'], 2, 'shimLoaded'), 'b3'), []],
     ['a route the page takes as it answers a back from a route of its own is shown', pushedByBack(h(['a', 'b', 'b2', 'b3'], 1, 'shimLoaded'), 'b3'), entry('b4', 'push', true), pushedByBack(h(['a', 'b', 'b4'], 2, 'shimLoaded'), 'b4'), []],
+    ['a route taken as the page answered a back, heard once the next was asked, is no return: that back goes from it', h(['a', 'b', 'b2'], 1, 'shimLoaded', waiting(1, 1)), entry('b3', 'push', true), pushedByBack(h(['a', 'b', 'b3'], 2, 'shimLoaded', waiting(2, 1)), 'b3'), []],
     ['a document that starts forgets the route the one before pushed as it answered a back', pushedByBack(h(['a', 'b'], 1, 'coming'), 'b'), ready('a', 'traverse'), h(['a', 'b'], 0, 'started'), []],
     ['a page reloaded keeps its entry', h(['a', 'b'], 1, 'coming'), ready('b', 'reload'), h(['a', 'b'], 1, 'started'), []],
     ['a shim that starts after its page loaded marks the entry counted at the load', h(['a', null], 1, 'plain'), ready('l', 'push', true), h(['a', 'l'], 1, 'started'), []],

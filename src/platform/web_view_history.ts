@@ -160,13 +160,19 @@ export function nextWebHistory(h: WebHistory, event: HistoryEvent): HistoryStep 
       const next = place(h, event.entry, false, false);
       const moved = next.index !== h.index || next.entries.length !== h.entries.length;
       if (!moved) return { history: next, effects: [] };
-      const step = settled(next);
-      if (!event.entry.byBack) return step;
+      if (!event.entry.byBack) return settled(next);
       // A route pushed as the page answers a back is shown (a guard's redirect), but the back
       // from it answered so again leaves: the page would hold the user for good. The back
       // returned to the entry before the one it left, so the route takes that one's place.
-      if (h.byBack !== null && h.entries[h.index + 1] === h.byBack) return { history: step.history, effects: [...step.effects, 'leave'] };
-      return { history: { ...step.history, byBack: event.entry.mark }, effects: step.effects };
+      if (h.byBack !== null && h.entries[h.index + 1] === h.byBack) {
+        const step = settled(next);
+        return { history: step.history, effects: [...step.effects, 'leave'] };
+      }
+      const shown: WebHistory = { ...next, byBack: event.entry.mark };
+      // The page took the route as the return of the back before landed: no return of a back
+      // asked since, which the page goes from the route.
+      if (h.back.kind === 'waiting') return { history: { ...shown, back: { ...h.back, asked: h.back.asked === null ? null : next.index } }, effects: [] };
+      return settled(shown);
     }
     case 'going':
       // The last way the page said it goes is the way it went (one it started may be dropped).
