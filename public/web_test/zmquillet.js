@@ -22,8 +22,9 @@
  *   shim started (from the Navigation API; 0 elsewhere);
  *   {zmquillet: 1, kind: "entry", mark, how, byBack} at popstate and hashchange and after
  *   pushState and replaceState (byBack: a route the page took as it answered a "back", as a
- *   router that undoes every back does); {zmquillet: 1, kind: "going", how} as the page starts
- *   to go to another document, where the Navigation API tells it (a link: "push"); and
+ *   guard's redirect, or a router that undoes every back, does); {zmquillet: 1, kind: "going",
+ *   how} as the page starts to go to another document, where the Navigation API tells it (a
+ *   link: "push"); and
  *   {zmquillet: 1, kind: "leave"} as the page goes (pagehide).
  * - a frame of the page's own that goes to another page, or moves inside its page (an anchor,
  *   pushState, a return inside it), makes an entry of the frame's history too, which a back walks
