@@ -379,8 +379,9 @@ export interface WebViewProps {
   onIgnoredMessage?: (origin: string) => void;
   /**
    * a back found no earlier page after all (the history changed since the caller asked
-   * `canGoBack`, a page answered the back with a route of its own, or a back pressed while another
-   * was on its way reached the first page): the page is to be left
+   * `canGoBack`, a page answered the back from a route it took as it answered a back with another
+   * such route, or a back pressed while another was on its way reached the first page): the page
+   * is to be left
    */
   onLeave?: () => void;
   className?: string;
