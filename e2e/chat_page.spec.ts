@@ -314,17 +314,19 @@ test('the app link of a chat opens it from the host panel', async ({ page, host 
   await expect(messages(page)).toContainText('对呀，周末有空可以一起去香山～');
 });
 
-/** Scrolls the reversed chat list towards its older rows as a finger would, until `shown` is visible. */
-async function scrollUpUntil(page: Page, shown: () => Promise<boolean>, shot?: string): Promise<void> {
+/** Scrolls the chat list by `dy` a step as a finger would (negative: towards its older rows), until `done`. */
+async function scrollUntil(page: Page, dy: number, done: () => Promise<boolean>, shot?: string): Promise<void> {
   const box = await messages(page).boundingBox();
   if (!box) throw new Error('no message list');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 1; i <= 40 && !(await shown()); i += 1) {
-    await page.mouse.wheel(0, -400);
+  for (let i = 1; i <= 40 && !(await done()); i += 1) {
+    await page.mouse.wheel(0, dy);
     await untilStill(page);
     if (shot) await saveScreenshot(page, `${shot}-${i}`);
   }
 }
+
+const scrollUpUntil = (page: Page, shown: () => Promise<boolean>, shot?: string) => scrollUntil(page, -400, shown, shot);
 
 const historyCalls = async (host: HostFixture) => (await host.channel('xuro_im').calls('getChatMessageHistoryList')).length;
 
@@ -441,6 +443,32 @@ test('a double tap on a failed text\'s "重新发送" resends it once', async ({
   await expect.poll(() => host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
   await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);
   await host.settled();
+  expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
+});
+
+test('a failed text resent and delivered shows delivered when its row is drawn again after a scroll away and back', async ({ page, host }) => {
+  await startWith(page);
+  await imKnob(host, { peerReplyDelayMs: null });
+  for (let i = 1; i <= 24; i++) await peerSends(host, 1002, `往上翻第${i}条`);
+  await openChat(page, host, 1002);
+  await imKnob(host, { sendFailure: { code: 500, message: '发送失败', times: 1 } });
+  await field(page).fill('重发后送到了');
+  await page.getByRole('button', { name: '发送' }).click();
+  const row = messages(page).getByRole('listitem', { name: '我的消息' }).filter({ hasText: '重发后送到了' });
+  const mark = row.getByRole('button', { name: '重新发送' });
+  await expect(mark).toBeVisible();
+  await mark.click();
+  await expect(row).toBeVisible();
+  await expect(row.getByRole('button')).toHaveCount(0);
+  await host.settled();
+  // away until the list no longer draws the row, then back to it
+  await scrollUntil(page, -400, async () => (await row.count()) === 0);
+  await expect(row).toHaveCount(0);
+  await scrollUntil(page, 400, () => row.isVisible());
+  await expect(row).toBeVisible();
+  await expect(row.getByRole('button', { name: '重新发送' })).toHaveCount(0);
+  await expect(row.getByRole('button', { name: '发送中' })).toHaveCount(0);
+  await saveScreenshot(page, 'chat-resent-drawn-again');
   expect(await host.channel('xuro_im').calls('resendPrivateMsg')).toHaveLength(1);
 });
 

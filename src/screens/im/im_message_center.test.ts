@@ -60,6 +60,46 @@ describe('ImMessageCenter', () => {
     expect([results[1]?.sendState, results[1]?.dmError]).toEqual([1, 700]);
   });
 
+  // A voice goes without screen; its resend, as a text's, reaches the chat's list.
+  it.each([
+    ['a text', (onResult: (e: IMConversationChatMessageEntity) => void) => ImMessageCenter.instance.sendTextMsg('这条要重发', onResult, peer, me)],
+    [
+      'a voice',
+      (onResult: (e: IMConversationChatMessageEntity) => void) =>
+        ImMessageCenter.instance.sendCustomMsg({ content: 'u', duration: 1, size: 1, md5: 'm' }, 102, onResult, peer, me, { notIntoScreen: true }),
+    ],
+  ])('announces the entry of each report of a resent %s on sent_msg, without a time line, before its status', async (_kind, send) => {
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const heard: string[] = [];
+    const firstSend: IMConversationChatMessageEntity[] = [];
+    send((e) => {
+      firstSend.push(e);
+      if (firstSend.length === 1) ImMessageCenter.instance.listenMsgSend((s) => heard.push(`status ${s.message?.status}`), e.message?.seqId);
+    });
+    // the first send's failure heard to its end
+    await until(() => heard.includes('status 2'));
+    const failed = firstSend[1] as IMConversationChatMessageEntity;
+    expect(failed.sendState).toBe(1);
+    heard.length = 0;
+    const created: IMConversationChatMessageEntity[] = [];
+    ImMessageCenter.instance.listenMsgCreated((e) => {
+      created.push(e);
+      heard.push(`created ${e.message?.type}:${e.message?.status}`);
+    }, 1002);
+    const results: IMConversationChatMessageEntity[] = [];
+    ImMessageCenter.instance.resendPrivateMsg(failed, (e) => results.push(e), peer, me);
+    await until(() => heard.includes('status 0'));
+    const kind = failed.message?.type;
+    expect(heard.filter((h) => h.startsWith('created'))).toEqual([`created ${kind}:1`, `created ${kind}:0`]);
+    // each report reaches the list a turn before its bubble hears it
+    for (const status of [1, 0]) expect(heard.indexOf(`created ${kind}:${status}`)).toBeLessThan(heard.indexOf(`status ${status}`));
+    expect(created).toEqual(results);
+    expect(created.map((e) => [e.message?.seqId, e.sendState])).toEqual([
+      [failed.message?.seqId, 0],
+      [failed.message?.seqId, 2],
+    ]);
+  });
+
   it('returns no subscription for a sequence id that is not positive', () => {
     expect(ImMessageCenter.instance.listenMsgSend(() => undefined, 0)).toBeNull();
     expect(ImMessageCenter.instance.listenMsgSend(() => undefined, -3)).toBeNull();

@@ -132,10 +132,10 @@ export class ImMessageCenter {
     if (!entry) return;
     if (entry.sendState === 0) entry.initial();
     const name = `${sentMsgEventPrefix}${entry.message?.targetId ?? 0}`;
-    if (!isResend) {
-      emiter.emit(name, IMContactRepository.buildTimeLineMessageEntity(entry));
-      emiter.emit(name, entry);
-    }
+    // A resend keeps the time line its first send placed; its entry still reaches the chat's
+    // list, or the list would go on holding it failed once it is delivered.
+    if (!isResend) emiter.emit(name, IMContactRepository.buildTimeLineMessageEntity(entry));
+    emiter.emit(name, entry);
   }
 
   geneNewMsgEventName(peerUid: number): string {

@@ -40,6 +40,7 @@ import { ImChatToolController } from './im_chat_tool_controller';
 import { EVERY_KIND_PEER } from '../../../../host/channels/xuro_im_every_kind';
 import { decideChatRow } from '../widgets/chat_message_logic';
 import { isOfficialPeer } from '../widgets/im_contact_logic';
+import { resendAction } from '../widgets/im_bubble_logic';
 import { IMContactConversionController } from './im_contact_conversation_controller';
 import { until } from '../../../test_support/until';
 
@@ -111,6 +112,26 @@ describe('chat journeys', () => {
     expect(texts(c, '明天见')).toHaveLength(1);
     expect(stored('明天见')).toHaveLength(1);
     expect(c.inputTextSource).toBe('');
+  });
+
+  it('a failed text resent and delivered is listed delivered: a row drawn anew from it offers no resend', async () => {
+    const c = await startApp();
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    await c.sendTextChat('再发一次');
+    await until(() => texts(c, '再发一次')[0]?.sendState === 1);
+    const failed = texts(c, '再发一次')[0] as NonNullable<ReturnType<typeof texts>[number]>;
+    const lines = () => c.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_TIMELINE).length;
+    const linesBefore = lines();
+    // what the row's bubble hears: the last report, a turn after the list had its chance
+    const heard: (MsgStatus | undefined)[] = [];
+    c.imMessageCenter.listenMsgSend((e) => heard.push(e.message?.status), failed.message?.seqId);
+    c.resendPrivateMsg(failed);
+    await until(() => heard.includes(MsgStatus.success));
+    const listed = texts(c, '再发一次');
+    expect(listed.map((e) => [e.sendState, e.message?.status, e.message?.msgId])).toEqual([[2, MsgStatus.success, stored('再发一次')[0]?.msgId]]);
+    expect(resendAction(listed[0]?.message?.status ?? null, listed[0]?.dmError, peer)).toBe('none');
+    expect(lines()).toBe(linesBefore);
+    expect(host.callsOf('xuro_im', 'resendPrivateMsg')).toHaveLength(1);
   });
 
   it('an incoming batch merges once and the chat is marked read', async () => {

@@ -605,12 +605,17 @@ export class IMContactConversionController extends Controller {
   async _handleVoiceMsgOnSend(e: Entry): Promise<boolean> {
     const m = e.message;
     const content = m?.content;
-    if (!m || m.type !== IMContactMessageType.IMContactMessage_VOICE || m.msgId < 0 || !(content instanceof IMVoiceContent)) return false;
+    // Only once the IM service has the message (a resend's report while sending carries no id
+    // yet): its row is kept for the voice until then, and its file is kept under that id.
+    if (!m || m.type !== IMContactMessageType.IMContactMessage_VOICE || !(m.msgId > 0) || !(content instanceof IMVoiceContent)) return false;
     const digest = content.md5 ?? '';
     if (!this.pendingVoiceMsgs.has(digest)) return false;
     const row = this.pendingVoiceMsgs.get(digest);
     this.pendingVoiceMsgs.delete(digest);
     if (!row) return true;
+    // A resend's delivery comes by no hand-over: the queue hears it here, or an upload of it
+    // landing again would send it once more.
+    if (row.id != null) this.voiceQueue.dispatch({ kind: 'reported', id: row.id, ok: true });
     try {
       const db = await DbUtil.database;
       const deleted = await db.pendingSendVoiceMsgDao.deletePendingToSendVoiceMsg(row);

@@ -45,6 +45,7 @@ describe('the voice queue', () => {
     ['a voice goes once, whatever more uploads it had', [...open, up(1), up(1), { kind: 'uploadStarted', id: 1 }, up(1)], [1]],
     ['a voice recorded during the read of the rows is of this opening', [{ kind: 'restored', ids: [1] }, { kind: 'recorded', id: 1 }, ...open, up(2)], [2]],
     ['the users unknown again close the way', [...open, { kind: 'users', known: false }, up(1)], []],
+    ['a voice failed, then delivered by a resend, is not sent again by an upload of it landing again', [...open, up(1), { kind: 'reported', id: 1, ok: false }, { kind: 'reported', id: 1, ok: true }, up(1)], [1]],
     ['a failed first page opens the way; an unmatched earlier voice stays untold and holds nothing', [{ kind: 'restored', ids: [1] }, { kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageFailed' }, up(2)], [2]],
     ['a failed page leaves an earlier voice to the page still on its way', [{ kind: 'restored', ids: [1] }, { kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageAsked' }, { kind: 'pageFailed' }, up(2), { kind: 'pageDone' }, { kind: 'matched', id: 1, sent: false }, up(1)], [1, 2]],
   ])('%s', (_name, events, sent) => {

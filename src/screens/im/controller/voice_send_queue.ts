@@ -179,7 +179,10 @@ export function nextVoiceQueue(s: VoiceQueueState, e: VoiceQueueEvent): { state:
       next = s.pagesOnTheirWay > 0 && !s.pageOverdue ? { ...s, pageOverdue: true } : s;
       break;
     case 'reported':
-      next = withVoice(s, e.id, (v) => (v.phase === 'sending' ? { ...v, phase: e.ok ? 'sent' : 'failed' } : v));
+      // A failed voice resent reaches the IM service by no hand-over: its delivery is the word on it.
+      next = withVoice(s, e.id, (v) =>
+        v.phase === 'sending' ? { ...v, phase: e.ok ? 'sent' : 'failed' } : e.ok && v.phase === 'failed' ? { ...v, phase: 'sent' } : v,
+      );
       break;
   }
   const released = release(next);

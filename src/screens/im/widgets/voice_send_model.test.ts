@@ -5,15 +5,16 @@
  * answers.
  *
  * Events: record, retry tap, network back, release a held answer, the peer writes (a message or a
- * page of them), time passes (the first page's bound), the IM service fails the next send, close
- * the chat, open it again, reload the page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
+ * page of them), time passes (the first page's bound), the IM service fails the next send, resend a
+ * voice listed failed, close the chat, open it again, reload the page (a crash). Each upload and profile read answers as the next entry of its tape says: yes, no,
  * or held until a release (then yes); a first page yes, no, held, or never. The IM service pages by 20,
  * as the app's does. After every step: no voice reaches the IM service twice or without a good
  * upload, an upload is retried only by a tap, no voice is lost (it is sent or its pending row is
  * kept), the open chat shows each voice once, as sent only when the IM service has it. At every
  * hand-over the queue's state says no voice overtook one that waited or one kept from an earlier
  * opening. At the end, with every answer good, no voice waits in the open chat, and after a fresh
- * opening (and a resend of each voice the IM service failed) every voice has gone exactly once.
+ * opening (and a resend of each voice the IM service failed) every voice has gone exactly once and
+ * each one delivered is listed delivered.
  *
  * Its count and seed are `modelRun`'s (`voice_send`): FC_RUNS_VOICE_SEND, FC_SEED_VOICE_SEND.
  */
@@ -166,6 +167,8 @@ class VoiceWorld {
   private readonly overtakes: string[] = [];
   /** every answer good and at once: the end of a sequence */
   private settling = false;
+  /** digests of the voices resent from their failed bubble */
+  private readonly resent = new Set<string>();
 
   constructor(
     private readonly s: fc.Scheduler,
@@ -356,6 +359,15 @@ class VoiceWorld {
     this.im.sendFailure = { code: 500, message: '发送失败', times: 1 };
   }
 
+  /** The failed bubble's resend, for the first voice the open chat lists failed. */
+  async resend(): Promise<void> {
+    const chat = this.chat;
+    const failed = chat?.messageList.find((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender && e.sendState === 1);
+    if (!chat || !failed) return;
+    if (failed.message?.content instanceof IMVoiceContent) this.resent.add(failed.message.content.md5 ?? '');
+    chat.resendPrivateMsg(failed);
+  }
+
   async crash(): Promise<void> {
     await this.start();
   }
@@ -426,7 +438,10 @@ class VoiceWorld {
         if (q.handedOver == null || (q.phase !== 'sent' && q.phase !== 'failed')) continue;
         const r = this.recordings.find((x) => x.id === Number(q.id));
         const stored = sent.find((m) => digestOf(m) === r?.digest);
-        expect(stored?.status, `voice ${q.id} is ${q.phase} in the queue as the IM service has it`).toBe(q.phase === 'sent' ? 0 : 2);
+        // The IM service's codes: 0 delivered, 1 sending, 2 failed. A resend of a failed voice may be
+        // on its way, or delivered with its report still to come.
+        const failedNow = r && this.resent.has(r.digest) && !everyReportIn ? [0, 1, 2] : [2];
+        expect(q.phase === 'sent' ? [0] : failedNow, `voice ${q.id} is ${q.phase} in the queue as the IM service has it`).toContain(stored?.status);
       }
       const list = chat.messageList;
       const voices = list.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE && e.message.isSender);
@@ -481,6 +496,8 @@ class VoiceWorld {
     for (const e of chat?.messageList.filter((x) => x.message?.type === IMContactMessageType.IMContactMessage_VOICE && x.sendState === 1) ?? [])
       chat?.resendPrivateMsg(e);
     await this.settle();
+    // each resend delivered is shown delivered
+    await this.checkInvariants(true);
     const sent = this.sentVoices();
     for (const r of this.recordings) {
       expect(
@@ -538,10 +555,14 @@ const isOpen = (m: Model) => m.open;
 const anyTime = () => true;
 
 const record = event('record', isOpen, (w) => w.record());
+// the failed bubble's resend, as often as a recording: a failed voice is listed only now and then
+const resend = event('resend', isOpen, (w) => w.resend());
 const events = [
   record,
   record,
   record,
+  resend,
+  resend,
   event('tap', isOpen, (w) => w.tap()),
   event('networkBack', anyTime, (w) => w.networkBack()),
   event('release', anyTime, (w) => w.release()),
@@ -551,6 +572,7 @@ const events = [
   event('timePasses', anyTime, (w) => w.timePasses()),
   event('timePasses', anyTime, (w) => w.timePasses()),
   event('sendFails', anyTime, (w) => w.sendFails()),
+  resend,
   event('close', isOpen, async (w, m) => {
     await w.closeChat();
     m.open = false;

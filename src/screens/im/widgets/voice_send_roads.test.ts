@@ -31,6 +31,7 @@ import { ImCommonController } from '../controller/im_common_controller';
 import type { IMContactConversionController } from '../controller/im_contact_conversation_controller';
 import { firstPageBoundMs } from '../controller/voice_send_queue';
 import { IMContactMessageType } from '../entity/im_contact_message_type';
+import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState } from './im_contact_conversation_page_state';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_msg_uploader_state';
 
@@ -385,6 +386,35 @@ describe('a voice the IM service fails', () => {
     expect(sentVoices().map(digestOf)).toEqual([one.digest, two.digest]);
     expect(voices().map((e) => e.sendState)).toEqual([1, 2]);
     expect(chat.messageList.filter(isPlaceholder)).toEqual([]);
+  });
+});
+
+describe('a voice the IM service failed, resent in the same opening and delivered', () => {
+  it('is listed delivered; its row goes and its file is kept for the delivered message; an upload answer of it landing again sends no second copy', async () => {
+    const state = openChat();
+    const chat = chatOf(state);
+    await runTimersUntil(() => placed(state));
+    im.sendFailure = { code: 500, message: '发送失败', times: 1 };
+    const voice = await recordAndUpload(state, 500);
+    const voices = () => chat.messageList.filter((e) => e.message?.type === IMContactMessageType.IMContactMessage_VOICE);
+    await runTimersUntil(() => voices().some((e) => e.sendState === 1));
+    const row = (await pendingRows()).find((r) => Number(r.id) === voice.id);
+    if (!row) throw new Error('the failed voice kept no row');
+    const failed = voices()[0] as (typeof chat.messageList)[number];
+    // the last report as a bubble hears it, a turn after the list had its chance
+    let delivered = false;
+    chat.imMessageCenter.listenMsgSend((e) => (delivered ||= e.message?.status === MsgStatus.success), failed.message?.seqId);
+    chat.resendPrivateMsg(failed);
+    await runTimersUntil(() => delivered);
+    const msgId = sentVoices()[0]?.msgId as bigint;
+    expect(voices().map((e) => [e.sendState, e.message?.msgId])).toEqual([[2, msgId]]);
+    const db = await DbUtil.database;
+    await vi.waitFor(async () => expect(await db.voiceMsgDao.findVoiceMsgById(msgId)).toMatchObject({ localPath: row.localPath, playStatus: 1 }));
+    expect(await pendingRows()).toEqual([]);
+    state._onVoiceMsgUploadSucceed(row, 'https://voice.example/again.m4a', voice.digest);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(sentVoices().map(digestOf)).toEqual([voice.digest]);
+    expect(host.callsOf('xuro_im', 'resendPrivateMsg')).toHaveLength(1);
   });
 });
 
