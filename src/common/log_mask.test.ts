@@ -537,6 +537,14 @@ describe('the text scan on every road a line takes', () => {
     }
   });
 
+  it('reads a key after "," in a JSON string as no entry of the JSON map around it', () => {
+    const text = '登录失败, sid: S10SECRET 请重新登录 | {"m":"x (y"}, login_token: T11SECRET 再试';
+    const masked = '登录失败, sid: *** 请重新登录 | {"m":"x (y"}, login_token: *** 再试';
+    expect(maskedLogText(text)).toBe(masked);
+    expect(maskedLogText(appHead + maskedJson({ error_msg: text }))).toBe(appHead + JSON.stringify({ error_msg: masked }));
+    expect(maskedLogText(new LogParts([WrittenJson.of({ error_msg: text })]).after(replyHead))).toBe(replyHead + JSON.stringify({ error_msg: masked }));
+  });
+
   // What masks a code or a name may stand in a value that structure masks first.
   // prettier-ignore
   it.each([

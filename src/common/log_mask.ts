@@ -33,8 +33,9 @@
  *    quote closes with as many backslashes as it opened with), an unquoted one up to a blank, an
  *    escaped line break or tab, one of , ; & # ) } ] " ' < > ， ； 。 or an encoded separator,
  *    where a group of up to four digits after a blank or a dash goes with the digits before it
- *    ("138 1234 5678"). A key without quotes after "{", "(" or "," inside brackets is an entry
- *    of a printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
+ *    ("138 1234 5678"). A key without quotes after "{", "(" or "," inside brackets (in a JSON
+ *    text's string, brackets opened in it; the JSON map around it is none) is an entry of a
+ *    printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
  *    (AnyHashable("sid")): its unquoted value runs over blanks to the next of those stops, a
  *    line break or the key of the next entry, the blanks before it left out; its double-quoted
  *    value, which a native printer writes with its own quotes unescaped ("v1 "tkA" tkB"), runs
@@ -684,18 +685,43 @@ class LineShape {
     return depth;
   }
 
+  /**
+   * Whether `at` stands inside brackets of its own text: inside a JSON text's string, those
+   * opened in that string (the JSON map around it is no printed map); outside, those outside
+   * the strings.
+   */
   insideBrackets(at: number): boolean {
     if (this.inBrackets === null) {
       const t = this.text;
+      this.insideString(0);
+      const inString = this.inString as Uint8Array;
       const inside = new Uint8Array(t.length + 1);
-      let open = 0;
+      let outside = 0;
+      let within = 0;
+      // inside a string, whether in a string of the JSON text it holds (between quotes with one backslash)
+      let deeper = false;
+      let backslashes = 0;
       for (let i = 0; i < t.length; i++) {
-        inside[i] = open > 0 ? 1 : 0;
+        const here = inString[i] === 1;
+        if (here && inString[i - 1] !== 1) {
+          within = 0;
+          deeper = false;
+        }
+        inside[i] = (here ? within : outside) > 0 ? 1 : 0;
         const c = t[i];
-        if (c === '{' || c === '(') open++;
-        else if ((c === '}' || c === ')') && open > 0) open--;
+        if (c === '\\') {
+          backslashes++;
+          continue;
+        }
+        if (here && c === '"' && backslashes === 1) deeper = !deeper;
+        backslashes = 0;
+        const opens = c === '{' || c === '(';
+        const closes = c === '}' || c === ')';
+        if (here) {
+          if (!deeper) within = opens ? within + 1 : closes && within > 0 ? within - 1 : within;
+        } else outside = opens ? outside + 1 : closes && outside > 0 ? outside - 1 : outside;
       }
-      inside[t.length] = open > 0 ? 1 : 0;
+      inside[t.length] = (inString[t.length] === 1 ? within : outside) > 0 ? 1 : 0;
       this.inBrackets = inside;
     }
     return this.inBrackets[at] === 1;
