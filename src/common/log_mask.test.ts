@@ -525,6 +525,8 @@ describe('the text scan on every road a line takes', () => {
     ['2: a list on the lines after a key on the first line of a text', '- idNo: \n    - 84237\n    - 84238\n- code:\n- n: 1', ['84237', '84238'], ['- n: 1']],
     ["2: a printed map's unquoted value ends before the next entry's key", '{sid: v1 T7SECRET login_token: "T8 SECRET", n: 1}', ['T7SECRET', 'T8 SECRET'], ['n: 1']],
     ["2: a native map's quoted key, its value's own quotes inside it", '[AnyHashable("sid"): "v1 "tkA" tkB", AnyHashable("n"): 1]', ['tkA', 'tkB'], ['): 1]']],
+    ['1: a JSON text in an address, encoded once or twice', 'open /web?url=https%3A%2F%2Fh%2Fp%3Fext%3D%257B%2522sid%2522%253A%2522S12SECRET%2522%252C%2522n%2522%253A1%257D&d=%7B%22login_token%22%3A%22T13SECRET%22%2C%22k%22%3A%22keep%22%7D', ['S12SECRET', 'T13SECRET'], ['%2522n%2522%253A1%257D', '%22k%22%3A%22keep%22%7D']],
+    ["2: a value in a generic type's parentheses", 'sid: Optional<String>("S14SECRET") login_token=Result<Reply>(T15SECRET) ok', ['S14SECRET', 'T15SECRET'], [' ok']],
     ['3: a parenthesis left open in a JSON string ends with it', '{"m":"sid: (S9SECRET","note":"hello"}', ['S9SECRET'], ['hello']],
     ['3: a bracket left open in a JSON string ends with it', '{"m":"sid: [S9SECRET","note":"hello"}', ['S9SECRET'], ['hello']],
     ['4: an identity number typed with a lower-case check character', '身份证号11010519491231002x已被其他账号认证', ['11010519491231002x'], ['已被其他账号认证']],

@@ -15,15 +15,17 @@
  *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it, as may an
  *    escaped line break or tab, "\n", or an escaped "&", "\u0026"), with a quote mark after it
  *    only where the same stands before it (a quote may be escaped, at any depth: "\"sid\"",
- *    "\'sid\'"; the quoted key may stand in parentheses: ("sid")), then ":" (the full-width "："
- *    too) or "=", either maybe escaped ("\u003a", "\u003d") and "=" encoded ("%3D"), blanks
- *    about it allowed, line breaks after it too, escaped ones as well. Inside a JSON text's
+ *    "\'sid\'"; the quoted key may stand in parentheses: ("sid"); in an address, in encoded
+ *    quotes: %22sid%22), then ":" (the full-width "：" too) or "=", either maybe escaped
+ *    ("\u003a", "\u003d") or encoded ("%3A", "%3D"), blanks about it allowed, line breaks after
+ *    it too, escaped ones as well. Inside a JSON text's
  *    string (after an odd number of the line's unescaped double quotes) a phone key without
  *    quotes before ":" counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
  *    not counted), one in angle brackets up to its ">", one in parentheses, a type's name maybe
- *    before them ("Reply(list=1, codec=tk)", "(\n 84237\n)"), up to its closing parenthesis
- *    (all three brackets counted), a list a dump prints on the lines after its key
+ *    before them ("Reply(list=1, codec=tk)", "Optional<String>(…)", "(\n 84237\n)"), up to its
+ *    closing parenthesis (all three brackets counted), a list a dump prints on the lines after
+ *    its key
  *    ("idNo:\n  - 1", its line breaks maybe escaped) with those lines (its items' lines at the
  *    first one's indent, not left of the key, and the lines indented deeper; a key whose next
  *    line is the next item of the list it stands in, "- code:\n- n: 1", has no value; on the
@@ -31,7 +33,9 @@
  *    line's head does, that is only an item at the key's own item's indent; in a JSON text's
  *    string the list ends with the string), a quoted value up to its closing quote (a single
  *    quote closes with as many backslashes as it opened with), an unquoted one up to a blank, an
- *    escaped line break or tab, one of , ; & # ) } ] " ' < > ， ； 。 or an encoded separator,
+ *    escaped line break or tab, one of , ; & # ) } ] " ' < > ， ； 。 or an encoded separator (of
+ *    an address, or an encoded JSON text's quote, comma or closing bracket; a value in encoded
+ *    quotes begins after its opening one),
  *    where a group of up to four digits after a blank or a dash goes with the digits before it
  *    ("138 1234 5678"). A key without quotes after "{", "(" or "," inside brackets (in a JSON
  *    text's string, brackets opened in it; the JSON map around it is none) is an entry of a
@@ -608,8 +612,12 @@ const anyCredentialHint = new RegExp(credentialHint.source);
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
 
 /** "%26", "%3F", "%23" (a "&", "?" or "#" of a nested address), encoded once or twice, ending the text. */
-const encodedSeparatorEnd = /%(?:25)?(?:26|3[Ff]|23)$|\\u0026$/;
-const encodedSeparatorAt = /%(?:25)?(?:26|3[Ff]|23)/y;
+const encodedSeparatorEnd = /%(?:25)?(?:26|3[Ff]|23|22)$|\\u0026$/;
+/** An encoded separator, or an encoded quote, comma or closing bracket of a JSON text in an address. */
+const encodedSeparatorAt = /%(?:25)?(?:26|3[Ff]|23|22|2[Cc]|7[Dd]|5[Dd])/y;
+/** A JSON text's quote and colon in an address ("%7B%22sid%22%3A%22…"), encoded once or twice. */
+const encodedQuoteAt = /%(?:25)?22/y;
+const encodedColonAt = /%(?:25)?3[Aa]/y;
 const encodedEqualsAt = /%(?:25)?3[Dd]/y;
 /** "=" or ":" as a JSON writer may escape it ("\u003d", "\\u003d" a text deeper). */
 const escapedSeparatorAt = /\\+u003([dDaA])/y;
@@ -814,7 +822,7 @@ const longestTypeName = 64;
 /** Where the parenthesis of a value in parentheses stands ("(1, 2)", "Reply(list=1)"), or none. */
 function parenthesisAt(text: string, at: number): number | null {
   let i = at;
-  if (/[A-Za-z_]/.test(text[i] ?? '')) while (i - at < longestTypeName && /[\w.]/.test(text[i] ?? '')) i++;
+  if (/[A-Za-z_]/.test(text[i] ?? '')) while (i - at < longestTypeName && /[\w.<>]/.test(text[i] ?? '')) i++;
   return text[i] === '(' ? i : null;
 }
 
@@ -1045,6 +1053,10 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
   const before = after === null ? null : quoteEndingAt(text, at);
   if (after !== null && (before?.quote !== after.quote || before.backslashes !== after.backslashes)) return null;
   if (after !== null) i += after.backslashes + 1;
+  else if (/%(?:25)?22$/.test(text.slice(Math.max(0, at - 5), at))) {
+    encodedQuoteAt.lastIndex = i;
+    if (encodedQuoteAt.test(text)) i = encodedQuoteAt.lastIndex;
+  }
   // a key in parentheses: AnyHashable("sid")
   const hashable = after !== null && text[i] === ')' && before !== null && text[at - 2 - before.backslashes] === '(';
   if (hashable) i++;
@@ -1060,7 +1072,12 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
       i = escapedSeparatorAt.lastIndex;
       equals = escaped[1] === 'd' || escaped[1] === 'D';
     } else if (encodedEqualsAt.test(text)) i = encodedEqualsAt.lastIndex;
-    else return null;
+    else {
+      encodedColonAt.lastIndex = i;
+      if (!encodedColonAt.test(text)) return null;
+      i = encodedColonAt.lastIndex;
+      equals = false;
+    }
   }
   return keyFound(shape, at, m[0], before, i, equals, hashable);
 }
@@ -1078,6 +1095,9 @@ function keyFound(shape: LineShape, at: number, written: string, before: QuoteMa
       i += escaped;
     }
   }
+  // an encoded JSON text's value begins after its encoded quote, and ends at the next
+  encodedQuoteAt.lastIndex = i;
+  if (text[i] === '%' && encodedQuoteAt.test(text)) i = encodedQuoteAt.lastIndex;
   const key = written.includes('\\') ? written.replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : written;
   // In a JSON text's string (a user's text) an unquoted phone key before ":" counts only before
   // a number: "mobile: iPhone 15" is a sentence ("?mobile=…" of an address still counts).
