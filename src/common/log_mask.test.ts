@@ -519,7 +519,7 @@ describe('the text scan on every road a line takes', () => {
   // line, those in `kept` stay in clear.
   // prettier-ignore
   it.each([
-    ['1: a key after an escaped line break or tab', '登录失败\nsid=S1SECRET\tlogin_token=T2SECRET;', ['S1SECRET', 'T2SECRET'], ['登录失败']],
+    ['1: a key after an escaped line break or tab', '登录失败\nsid=S1SECRET\tlogin_token=T2SECRET\n请重试', ['S1SECRET', 'T2SECRET'], ['登录失败', '请重试']],
     ['1: a value on the line after its key, and a code first in a line', 'sid:\n  S3SECRET\nphone: 1\ncode: 482940', ['S3SECRET', '482940'], []],
     ['1: the full-width colon and the separators a JSON writer escapes', 'sid：S4SECRET，请重新登录 a=1\\u0026sid\\u003dS5SECRET login_token\\u003aT6SECRET', ['S4SECRET', 'S5SECRET', 'T6SECRET'], ['请重新登录']],
     ['2: a list on the lines after a key on the first line of a text', '- idNo: \n    - 84237\n    - 84238\n- code:\n- n: 1', ['84237', '84238'], ['- n: 1']],
