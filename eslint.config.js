@@ -68,7 +68,23 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/test_support/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     plugins: { log: { rules: { 'no-printable-in-log': noPrintableInLog } } },
-    rules: { 'log/no-printable-in-log': 'error' },
+    rules: {
+      'log/no-printable-in-log': [
+        'error',
+        {
+          // the modules that build signed texts, URL queries, picker values and thrown texts from it
+          allowIn: [
+            'src/common/log_mask.ts',
+            'src/common/request.ts',
+            'src/common/type_convert.ts',
+            'src/base/utils/utils.ts',
+            'src/base/utils/open_install.ts',
+            'src/components/pick.tsx',
+            'src/dev/gallery/dev_profile_steps.tsx',
+          ],
+        },
+      ],
+    },
   },
   {
     // A console line passes the log masker (printLine of common/functions) as every log line does.

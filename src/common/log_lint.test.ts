@@ -25,30 +25,66 @@ describe('the lint rule on values in log lines', () => {
     const eslint = new ESLint({ cwd: root });
     const [result] = await eslint.lintText(code, { filePath: join(root, 'src/common/lint_probe.ts') });
     const refused = (result?.messages ?? []).filter((m) => m.ruleId === 'log/no-printable-in-log').map((m) => m.line);
-    expect(refused).toEqual([6, 7]);
+    // the probe is no module that may import printable at all
+    expect(refused).toEqual([1, 6, 7]);
   }, 60_000);
 
   const imports = [
     "import { printable } from './printable';",
-    "import { zmPrintE, zmPrintW } from './functions';",
+    "import { failureLine, logFailure, logToConsole, printLine, zmPrintE, zmPrintW } from './functions';",
     "import { TeskLog } from '../packages/tesk_log/tesk_log';",
   ].join('\n');
-  /** The lines of `body` (inside a function of `e`, below the imports) the rule refuses, counted from the body's first. */
-  const refusedLines = (body: string, head = imports): number[] => {
+  /** The messages of the rule on `code` in a module at `filename`, with the rule's options. */
+  const verify = (code: string, filename: string, options: unknown[] = []) => {
     const linter = new Linter({ configType: 'flat' });
     const config = [
       {
         files: ['**/*.ts'],
         languageOptions: { parser: tseslint.parser },
         plugins: { log: { rules: { 'no-printable-in-log': noPrintableInLog } } },
-        rules: { 'log/no-printable-in-log': 'error' as const },
+        rules: { 'log/no-printable-in-log': ['error', ...options] as ['error', ...unknown[]] },
       },
     ];
-    const headLines = head.split('\n').length + 1;
-    const messages = linter.verify(`${head}\nexport function f(e: unknown, n: number): unknown {\n${body}\n}`, config, { filename: 'probe.ts' });
+    const messages = linter.verify(code, config, { filename });
     expect(messages.filter((m) => m.fatal)).toEqual([]);
+    return messages;
+  };
+  /** The lines of `body` (inside a function of `e`, below the imports) the rule refuses, counted from the body's first. */
+  const refusedLines = (body: string, head = imports): number[] => {
+    const headLines = head.split('\n').length + 1;
+    const messages = verify(`${head}\nexport function f(e: unknown, n: number): unknown {\n${body}\n}`, 'probe.ts');
     return messages.map((m) => m.line - headLines);
   };
+
+  // Each line of a body that ends in "// refused" is one the rule must refuse, and only those.
+  // prettier-ignore
+  it.each([
+    ['a printed value inside a template literal', 'zmPrintE(`failed: ${printable(e)}`); // refused'],
+    ['a log function called through call, apply or bind', 'zmPrintE.call(null, printable(e)); // refused\nTeskLog.e.apply(TeskLog, [printable(e)]); // refused\nconst logE = zmPrintE.bind(null);\nlogE(printable(e)); // refused'],
+    ['a local wrapper function', 'function report(m: string): void {\n  zmPrintE(`failed: ${m}`, { className: "A" });\n}\nreport(printable(e)); // refused\nreport(`${n}`);'],
+    ['a local wrapper bound to a constant', 'const report = (m: unknown) => TeskLog.w(String(m));\nreport(`at ${printable(e)}`); // refused'],
+    ['a printed value cut or changed by a method of the text', 'const t = printable(e).slice(0, 80);\nzmPrintE(t); // refused\nconst u = [printable(e)].join();\nzmPrintW(String(u)); // refused'],
+    ['a printed value handed to printLine, logFailure, logToConsole or failureLine', 'printLine(printable(e)); // refused\nlogFailure("op", printable(e)); // refused\nlogToConsole(printable(e)); // refused\nconst line = failureLine("op", printable(e)); // refused'],
+    ['a printed value on the console', 'console.log(printable(e)); // refused\nconsole["warn"](printable(e)); // refused'],
+    ['a log function destructured from the log object', 'const { e: logE, w } = TeskLog;\nlogE(printable(e)); // refused\nw(printable(e)); // refused'],
+    ['a reassigned let', 'let t = "";\nif (n > 0) t = printable(e);\nzmPrintE(t); // refused'],
+    ['a local function that returns what printable wrote', 'const show = (v: unknown) => printable(v).trim();\nfunction shown(v: unknown): string {\n  return `v=${printable(v)}`;\n}\nzmPrintE(show(e)); // refused\nzmPrintE(shown(e)); // refused\nzmPrintE([e].map(show).join()); // refused'],
+  ])('refuses %s', (_what, body) => {
+    const lines = body.split('\n');
+    const refused = lines.map((l, i) => (l.endsWith('// refused') ? i + 1 : -1)).filter((i) => i > 0);
+    expect(refusedLines(body)).toEqual(refused);
+  });
+
+  it("refuses printable in a module that may not import it, another module's helper among them", () => {
+    const allowIn = { allowIn: ['src/common/request.ts'] };
+    const helper = "import { printable } from './printable';\nexport const shown = (v: unknown): string => printable(v);";
+    const namespace = "import * as text from '../common/printable';\nexport const shown = (v: unknown): string => text.printable(v);";
+    const lines = (code: string, filename: string): number[] => verify(code, filename, [allowIn]).map((m) => m.line);
+    expect(lines(helper, 'src/common/shown.ts')).toEqual([1]);
+    expect(lines(namespace, 'src/screens/shown.ts')).toEqual([1]);
+    expect(lines(helper, 'src/common/request.ts')).toEqual([]);
+    expect(lines("import type { printable } from './printable';\nexport type P = typeof printable;", 'src/a.ts')).toEqual([]);
+  });
 
   // prettier-ignore
   it.each([
@@ -70,6 +106,7 @@ describe('the lint rule on values in log lines', () => {
     ['logPrintable in a log line', "import { logPrintable } from './log_mask';\nimport { zmPrintE } from './functions';", 'zmPrintE(`failed: ${logPrintable(e)}`);'],
     ['printable outside a log line, under any name', "import { printable as show } from './printable';\nimport { zmPrintE } from './functions';", 'const t = show(e);\nzmPrintE(`failed at ${n}`);\nreturn t;'],
     ['a value worked out from a printed text', "import { printable } from './printable';\nimport { zmPrintI } from './functions';\nimport { md5 } from './md5';", 'const sign = md5(printable(e));\nzmPrintI(`encrypted signature: ${sign}`);'],
+    ['a local wrapper called with logPrintable, a function that logs none of its parameters', "import { printable } from './printable';\nimport { logPrintable } from './log_mask';\nimport { zmPrintE } from './functions';", 'const report = (m: string) => zmPrintE(`failed: ${m}`);\nreport(logPrintable(e));\nconst size = (v: unknown) => {\n  zmPrintE("measured");\n  return v;\n};\nsize(printable(e));'],
     ['a printable of its own in a map key, a call of another log', "import { printable } from './printable';\nimport { print } from './other';", 'print(printable(e));\nconst o = { printable: 1 };\nreturn o.printable;'],
   ])('lets %s pass', (_what, head, body) => {
     expect(refusedLines(body, head)).toEqual([]);

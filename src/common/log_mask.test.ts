@@ -501,6 +501,68 @@ describe('the text scan', () => {
   });
 });
 
+describe('the text scan on every road a line takes', () => {
+  const appHead = 'className=LoginPage methodName=login logInfo=';
+  const replyHead = 'className= methodName= logInfo=\n---HTTP POST https://h/p RESPONSE---\uFE0F\n ';
+  /** A text from outside (a native error, a server's message) as each road writes it to the log. */
+  const roads: [string, (text: string) => string][] = [
+    ['the bare scan', (t) => maskedLogText(t)],
+    ['an app log line', (t) => maskedLogText(appHead + logPrintable(t))],
+    ['a thrown error in an app log line', (t) => maskedLogText(`${appHead}failed with ${logPrintable(new Error(t))}`)],
+    ['a text in a printed map', (t) => maskedLogText(appHead + logPrintable({ msg: t, n: 1 }))],
+    ['a text in a JSON value', (t) => maskedLogText(appHead + maskedJson({ error_msg: t, dm_error: 1 }))],
+    ["a reply's message", (t) => maskedLogText(new LogParts([WrittenJson.of({ dm_error: 1, error_msg: t })]).after(replyHead))],
+    ['a text beside a value written beforehand', (t) => maskedLogText(new LogParts([t, WrittenJson.of({ a: 1 })]).after(appHead))],
+  ];
+
+  // One row for each rule a mend reached, named by the rule; the values in `hidden` never reach a
+  // line, those in `kept` stay in clear.
+  // prettier-ignore
+  it.each([
+    ['1: a key after an escaped line break or tab', '登录失败\nsid=S1SECRET\tlogin_token=T2SECRET\n请重试', ['S1SECRET', 'T2SECRET'], ['登录失败', '请重试']],
+    ['1: a value on the line after its key, and a code first in a line', 'sid:\n  S3SECRET\nphone: 1\ncode: 482940', ['S3SECRET', '482940'], []],
+    ['1: the full-width colon and the separators a JSON writer escapes', 'sid：S4SECRET，请重新登录 a=1\\u0026sid\\u003dS5SECRET login_token\\u003aT6SECRET', ['S4SECRET', 'S5SECRET', 'T6SECRET'], ['请重新登录']],
+    ['2: a list on the lines after a key on the first line of a text', '- idNo: \n    - 84237\n    - 84238\n- code:\n- n: 1', ['84237', '84238'], ['- n: 1']],
+    ["2: a printed map's unquoted value ends before the next entry's key", '{sid: v1 T7SECRET login_token: "T8 SECRET", n: 1}', ['T7SECRET', 'T8 SECRET'], ['n: 1']],
+    ["2: a native map's quoted key, its value's own quotes inside it", '[AnyHashable("sid"): "v1 "tkA" tkB", AnyHashable("n"): 1]', ['tkA', 'tkB'], ['): 1]']],
+    ['1: a JSON text in an address, encoded once or twice', 'open /web?url=https%3A%2F%2Fh%2Fp%3Fext%3D%257B%2522sid%2522%253A%2522S12SECRET%2522%252C%2522n%2522%253A1%257D&d=%7B%22login_token%22%3A%22T13SECRET%22%2C%22k%22%3A%22keep%22%7D', ['S12SECRET', 'T13SECRET'], ['%2522n%2522%253A1%257D', '%22k%22%3A%22keep%22%7D']],
+    ["2: a value in a generic type's parentheses", 'sid: Optional<String>("S14SECRET") login_token=Result<Reply>(T15SECRET) ok', ['S14SECRET', 'T15SECRET'], [' ok']],
+    ['3: a parenthesis left open in a JSON string ends with it', '{"m":"sid: (S9SECRET","note":"hello"}', ['S9SECRET'], ['hello']],
+    ['3: a bracket left open in a JSON string ends with it', '{"m":"sid: [S9SECRET","note":"hello"}', ['S9SECRET'], ['hello']],
+    ['4: an identity number typed with a lower-case check character', '身份证号11010519491231002x已被其他账号认证', ['11010519491231002x'], ['已被其他账号认证']],
+    ['4: a hex digest and a UUID are no mobile numbers', 'md5 5f4dcc3b5aa765d61d8327deb882cfab13812345678e id abcde138-1234-5678-9abc-def012345678 to 13912345678', ['13912345678'], ['5f4dcc3b5aa765d61d8327deb882cfab13812345678e', 'abcde138-1234-5678-9abc-def012345678']],
+  ])('rule %s', (_rule, text, hidden, kept) => {
+    for (const [road, write] of roads) {
+      const line = write(text);
+      for (const h of hidden) expect(line, road).not.toContain(h);
+      for (const k of kept) expect(line, road).toContain(k);
+    }
+  });
+
+  it('reads a key after "," in a JSON string as no entry of the JSON map around it', () => {
+    const text = '登录失败, sid: S10SECRET 请重新登录 | {"m":"x (y"}, login_token: T11SECRET 再试';
+    const masked = '登录失败, sid: *** 请重新登录 | {"m":"x (y"}, login_token: *** 再试';
+    expect(maskedLogText(text)).toBe(masked);
+    expect(maskedLogText(appHead + maskedJson({ error_msg: text }))).toBe(appHead + JSON.stringify({ error_msg: masked }));
+    expect(maskedLogText(new LogParts([WrittenJson.of({ error_msg: text })]).after(replyHead))).toBe(replyHead + JSON.stringify({ error_msg: masked }));
+  });
+
+  // What masks a code or a name may stand in a value that structure masks first.
+  // prettier-ignore
+  it.each([
+    ['a phone key inside a session id, a code in a JSON text beside it', { sid: 'phone: 1', ext: '{"code":"482940"}' }, '482940'],
+    ['an identity key inside a session id, a name in a JSON text beside it', { sid: 'idNo: 1', ext: '{"user":{"name":"林晓"}}' }, '林晓'],
+    ['a mobile number inside a session id, a code two texts down', { sid: 'call 13812345678', ext: JSON.stringify({ t: '{"code":"482941"}' }) }, '482941'],
+  ])('masks a code or a name that %s calls for, on every road', (_what, value, hidden) => {
+    const lines = [
+      maskedLogText(appHead + maskedJson(value)),
+      maskedLogText(appHead + logPrintable(value)),
+      maskedLogText(new LogParts([WrittenJson.of(value)]).after(replyHead)),
+    ];
+    for (const line of lines) expect(line).not.toContain(hidden);
+  });
+});
+
 describe('values printed for the log', () => {
   it('mask a map or list by key before it is printed, keeping the printed form', () => {
     const value = { name: 'Anna Zhuoma', idNo: '110105199503081234', list: [{ sid: 'S 1' }, 2], note: '{"login_token":"T1"}' };
@@ -568,7 +630,8 @@ describe('JSON texts nested in texts, each level raising flags in two steps', ()
     return text;
   };
   const inner = { phone: '13812345678', name: 'x' };
-  const maskedInner = { phone: '***', name: 'x' };
+  // what the levels around it call for holds in the deepest text too: its name is masked
+  const maskedInner = { phone: '***', name: '***' };
   // a phone key masks the code, whose text holds an identity key, which masks the name
   const phoneFirst = (ext: string) => ({ phone: '1', code: 'idNo: 1', name: '林晓', ext });
   const phoneFirstMasked = (ext: string) => ({ phone: '***', code: '***', name: '***', ext });

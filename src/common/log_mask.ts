@@ -12,37 +12,50 @@
  * The text scan's rules:
  * 1. A key — sid, login_token, qr_token, receipt_data, cert_no, idNo, phone_number, phone_num,
  *    phone, mobile, any character of it maybe written as "\u00XX" — counts where no letter,
- *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it), with a
- *    quote mark after it only where the same stands before it (a quote may be escaped, at any
- *    depth: "\"sid\"", "\'sid\'"; the quoted key may stand in parentheses: ("sid")), then ":"
- *    or "=" ("%3D"), blanks about it allowed, line breaks after it too. Inside a JSON text's
+ *    digit, "_" or "-" touches it (an encoded "?", "&" or "#" may stand before it, as may an
+ *    escaped line break or tab, "\n", or an escaped "&", "\u0026"), with a quote mark after it
+ *    only where the same stands before it (a quote may be escaped, at any depth: "\"sid\"",
+ *    "\'sid\'"; the quoted key may stand in parentheses: ("sid"); in an address, in encoded
+ *    quotes: %22sid%22), then ":" (the full-width "：" too) or "=", either maybe escaped
+ *    ("\u003a", "\u003d") or encoded ("%3A", "%3D"), blanks about it allowed, line breaks after
+ *    it too, escaped ones as well. Inside a JSON text's
  *    string (after an odd number of the line's unescaped double quotes) a phone key without
  *    quotes before ":" counts only before a digit or "+".
  * 2. Its value is masked whole: a map or list up to its closing bracket (brackets in its strings
  *    not counted), one in angle brackets up to its ">", one in parentheses, a type's name maybe
- *    before them ("Reply(list=1, codec=tk)", "(\n 84237\n)"), up to its closing parenthesis
- *    (all three brackets counted), a list a dump prints on the lines after its key
- *    ("idNo:\n  - 1") with those lines (its items' lines at the first one's indent, not left of
- *    the key, and the lines indented deeper; a key whose next line is the next item of the list
- *    it stands in, "- code:\n- n: 1", has no value), a quoted value up to its closing quote (a
- *    single quote closes with as many backslashes as it opened with), an unquoted one up to a
- *    blank, one of , ; & # ) } ] " ' < > or an encoded separator, where a group of up to four
- *    digits after a blank or a dash goes with the digits before it ("138 1234 5678"). A key
- *    without quotes after "{", "(" or "," inside brackets is an entry of a printed map: its
- *    unquoted value runs over blanks to the next of those stops or a line break, the blanks
- *    before it left out; its double-quoted value, which a native printer writes with its own
- *    quotes unescaped ("v1 "tkA" tkB"), runs on from its closing quote to the end of the entry
- *    (the next , ; ) } ] outside brackets, a line break, or the end of the JSON text it stands
- *    in).
+ *    before them ("Reply(list=1, codec=tk)", "Optional<String>(…)", "(\n 84237\n)"), up to its
+ *    closing parenthesis (all three brackets counted), a list a dump prints on the lines after
+ *    its key
+ *    ("idNo:\n  - 1", its line breaks maybe escaped) with those lines (its items' lines at the
+ *    first one's indent, not left of the key, and the lines indented deeper; a key whose next
+ *    line is the next item of the list it stands in, "- code:\n- n: 1", has no value; on the
+ *    first line of a text, where what a writer put before it moves the key right, as an app log
+ *    line's head does, that is only an item at the key's own item's indent; in a JSON text's
+ *    string the list ends with the string), a quoted value up to its closing quote (a single
+ *    quote closes with as many backslashes as it opened with), an unquoted one up to a blank, an
+ *    escaped line break or tab, one of , ; & # ) } ] " ' < > ， ； 。 or an encoded separator (of
+ *    an address, or an encoded JSON text's quote, comma or closing bracket; a value in encoded
+ *    quotes begins after its opening one),
+ *    where a group of up to four digits after a blank or a dash goes with the digits before it
+ *    ("138 1234 5678"). A key without quotes after "{", "(" or "," inside brackets (in a JSON
+ *    text's string, brackets opened in it; the JSON map around it is none) is an entry of a
+ *    printed map, and so is a quoted key in a type's parentheses after "[", "{" or ","
+ *    (AnyHashable("sid")): its unquoted value runs over blanks to the next of those stops, a
+ *    line break or the key of the next entry, the blanks before it left out; its double-quoted
+ *    value, which a native printer writes with its own quotes unescaped ("v1 "tkA" tkB"), runs
+ *    on from its closing quote to the end of the entry (the next , ; ) } ] outside brackets, a
+ *    line break, or the end of the JSON text it stands in).
  * 3. A value whose quote or bracket is left open ends where the text around it ends: at a double
- *    quote of a shallower JSON text, or, for a single-quoted value inside a JSON text's string,
- *    at a double quote before "," "}" "]" or ":"; for one in angle brackets, before a double
- *    quote or a line break; else at the end of the line.
+ *    quote of a shallower JSON text (for an unquoted key inside a JSON text's string, the end of
+ *    that string), or, for a single-quoted value inside a JSON text's string, at a double quote
+ *    before "," "}" "]" or ":"; for one in angle brackets, before a double quote or a line
+ *    break; else at the end of the line.
  * 4. A mobile number: 11 digits beginning 13 to 19, together or as 3, 4 and 4 with a blank or
- *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after.
- *    An identity number: 17 digits and a digit or "X", no letter or digit touching it, that
- *    passes the identity-number check (its pattern of birth date, area code, length and check
- *    character); it calls for no code or name beside it.
+ *    a dash between, "+86" or "86" before them allowed; no digit or "." before, no digit after;
+ *    none inside a word that is a hex digest of 32 characters or more, or a UUID.
+ *    An identity number: 17 digits and a digit or "X" ("x" as a user types it), no letter or
+ *    digit touching it, that passes the identity-number check (its pattern of birth date, area
+ *    code, length and check character); it calls for no code or name beside it.
  * 5. Where the line holds a mobile number or a phone key, a "code" key's value is masked, where
  *    "code" stands as a key: quoted, before "=", first in a line (a list's "- " before it
  *    allowed) or after "{", "(" or "," (not "country code: 86"); where it holds an identity
@@ -52,7 +65,7 @@
  * Values masked by key take rules 5 and 6 as a line does: a phone key anywhere in the value, or
  * a mobile number or phone key inside one of its masked values, masks every "code" of it; an
  * identity key, every "name" and "userName". A masked value is read as its JSON, a `Set` in it as
- * a list of its members.
+ * a list of its members. What a value calls for holds in the JSON texts inside it as well.
  *
  * Every request writes its query, body and reply to the log, so this is on the road of each
  * request: the engine's own JSON writer does the writing wherever no bigint or masked key stands,
@@ -136,8 +149,8 @@ interface Beside {
  * text holds (an identity key in a code masks the names, a mobile number in a name the codes),
  * so the walk keeps them as a tree and the flags are raised over it until nothing more is.
  */
-function flagsOf(value: unknown, entriesOf: EntriesOf, depth = 0): Flags {
-  const always = { ...noFlags };
+function flagsOf(value: unknown, entriesOf: EntriesOf, depth = 0, inherited: Flags = noFlags): Flags {
+  const always = { ...inherited };
   const top: Beside[] = [];
   const above = new Set<object>();
   const visit = (v: unknown, at: number, into: Beside[]): void => {
@@ -221,10 +234,14 @@ const jsonTextStart = /^\s*[{[]/;
 
 /**
  * A text that holds a JSON map or list, written again with its credentials masked by key at
- * any depth (in JSON texts inside it too); null where it holds none, or nothing to mask.
+ * any depth (in JSON texts inside it too); null where it holds none, or nothing to mask. What
+ * the value around it calls for (`inherited`) holds inside it too: a phone key beside it masks
+ * its codes, an identity key its names.
  */
-function maskedJsonText(text: string, depth = 0): string | null {
-  if (!jsonTextStart.test(text) || !(maskedKeyHint.test(text) || text.includes(escapeStart))) return null;
+function maskedJsonText(text: string, depth = 0, inherited: Flags = noFlags): string | null {
+  if (!jsonTextStart.test(text)) return null;
+  const beside = (inherited.phone && text.includes('code')) || (inherited.identity && (text.includes('name') || text.includes('Name')));
+  if (!beside && !maskedKeyHint.test(text) && !text.includes(escapeStart)) return null;
   let value: unknown;
   try {
     value = parseJson(text);
@@ -232,7 +249,7 @@ function maskedJsonText(text: string, depth = 0): string | null {
     return null;
   }
   // A JSON text nested deeper than a copy goes is left to the text scan, as it stands.
-  const copied = maskedCopyOf(value, depth);
+  const copied = maskedCopyOf(value, depth, inherited);
   if (copied.cut) return null;
   const written = stringifyJson(copied.copy);
   return written === stringifyJson(value) ? null : written;
@@ -257,7 +274,7 @@ interface ByHand {
 function findByHand(v: unknown, above: Set<object>, byHand: ByHand): boolean {
   if (typeof v === 'bigint') return true;
   if (typeof v === 'string') {
-    if (!byHand.texts.has(v)) byHand.texts.set(v, maskedJsonText(v));
+    if (!byHand.texts.has(v)) byHand.texts.set(v, maskedJsonText(v, 0, byHand.flags));
     return byHand.texts.get(v) !== null;
   }
   if (typeof v !== 'object' || v === null || typeof (v as { toJSON?: unknown }).toJSON === 'function') return false;
@@ -487,8 +504,8 @@ interface Copying {
 }
 
 /** The masked copy of a value that stands `depth` levels down, and whether it was cut. */
-function maskedCopyOf(value: unknown, depth: number): { copy: unknown; cut: boolean } {
-  const copying: Copying = { above: new Set(), flags: flagsOf(value, copiedEntries, depth), cut: false };
+function maskedCopyOf(value: unknown, depth: number, inherited: Flags = noFlags): { copy: unknown; cut: boolean } {
+  const copying: Copying = { above: new Set(), flags: flagsOf(value, copiedEntries, depth, inherited), cut: false };
   const copy = maskedCopy(value, copying, depth);
   return { copy, cut: copying.cut };
 }
@@ -514,7 +531,7 @@ function copiedEntries(v: object, depth: number): Iterable<Entry> | null {
 }
 
 function maskedCopy(value: unknown, copying: Copying, depth: number): unknown {
-  if (typeof value === 'string') return maskedJsonText(value, depth) ?? value;
+  if (typeof value === 'string') return maskedJsonText(value, depth, copying.flags) ?? value;
   const list = Array.isArray(value);
   if (!list && !(value instanceof Map) && !(value instanceof Set) && !isPlainObject(value)) return value;
   const v = value as object;
@@ -580,8 +597,8 @@ const keyFirsts: ReadonlySet<string> = new Set([...maskedKeys, ...besideKeys].ma
 const phoneDigits = String.raw`1[3-9]\d(?:[- ]?\d{4}){2}`;
 const phoneAt = new RegExp(phoneDigits, 'y');
 const identityLength = 18;
-/** An identity number's 18 characters: 17 digits, then a digit or the check character "X". */
-const identityDigits = String.raw`\d{17}[\dX]`;
+/** An identity number's 18 characters: 17 digits, then a digit or the check character "X" (as a user may type it, "x"). */
+const identityDigits = String.raw`\d{17}[\dXx]`;
 /** The country code that may stand right before a number's digits. */
 const countryCode = /\+?86[- ]?$/;
 
@@ -595,9 +612,15 @@ const anyCredentialHint = new RegExp(credentialHint.source);
 const besideHint = new RegExp(withoutLongerForms(besideKeys).join('|'), 'g');
 
 /** "%26", "%3F", "%23" (a "&", "?" or "#" of a nested address), encoded once or twice, ending the text. */
-const encodedSeparatorEnd = /%(?:25)?(?:26|3[Ff]|23)$/;
-const encodedSeparatorAt = /%(?:25)?(?:26|3[Ff]|23)/y;
+const encodedSeparatorEnd = /%(?:25)?(?:26|3[Ff]|23|22)$|\\u0026$/;
+/** An encoded separator, or an encoded quote, comma or closing bracket of a JSON text in an address. */
+const encodedSeparatorAt = /%(?:25)?(?:26|3[Ff]|23|22|2[Cc]|7[Dd]|5[Dd])/y;
+/** A JSON text's quote and colon in an address ("%7B%22sid%22%3A%22…"), encoded once or twice. */
+const encodedQuoteAt = /%(?:25)?22/y;
+const encodedColonAt = /%(?:25)?3[Aa]/y;
 const encodedEqualsAt = /%(?:25)?3[Dd]/y;
+/** "=" or ":" as a JSON writer may escape it ("\u003d", "\\u003d" a text deeper). */
+const escapedSeparatorAt = /\\+u003([dDaA])/y;
 
 const isDigit = (c: string | undefined): boolean => c !== undefined && c >= '0' && c <= '9';
 const isWordChar = (c: string | undefined): boolean =>
@@ -615,6 +638,8 @@ const isSpace = (c: string | undefined): boolean => isBlank(c) || c === '\n' || 
 class LineShape {
   private inString: Uint8Array | null = null;
   private inBrackets: Uint8Array | null = null;
+  private lastQuote: Int32Array | null = null;
+  private readonly quoteDepths = new Map<number, number>();
 
   constructor(readonly text: string) {}
 
@@ -640,18 +665,71 @@ class LineShape {
     return this.inString[at] === 1;
   }
 
+  /**
+   * How deep the JSON text is whose string holds `at`, by the nearest double quote before it where
+   * that quote opens a string (after ":", "," or "["; its backslashes say the depth), else 0.
+   */
+  stringDepth(at: number): number {
+    if (this.lastQuote === null) {
+      const t = this.text;
+      const last = new Int32Array(t.length + 1);
+      let q = -1;
+      for (let i = 0; i <= t.length; i++) {
+        last[i] = q;
+        if (t.charCodeAt(i) === 0x22) q = i;
+      }
+      this.lastQuote = last;
+    }
+    const q = this.lastQuote[at] ?? -1;
+    if (q < 0) return 0;
+    let depth = this.quoteDepths.get(q);
+    if (depth === undefined) {
+      const mark = quoteEndingAt(this.text, q + 1) as QuoteMark;
+      let i = q - mark.backslashes - 1;
+      while (isBlank(this.text[i])) i--;
+      depth = /[:,[]/.test(this.text[i] ?? '') ? depthOf(mark.backslashes) : 0;
+      this.quoteDepths.set(q, depth);
+    }
+    return depth;
+  }
+
+  /**
+   * Whether `at` stands inside brackets of its own text: inside a JSON text's string, those
+   * opened in that string (the JSON map around it is no printed map); outside, those outside
+   * the strings.
+   */
   insideBrackets(at: number): boolean {
     if (this.inBrackets === null) {
       const t = this.text;
+      this.insideString(0);
+      const inString = this.inString as Uint8Array;
       const inside = new Uint8Array(t.length + 1);
-      let open = 0;
+      let outside = 0;
+      let within = 0;
+      // inside a string, whether in a string of the JSON text it holds (between quotes with one backslash)
+      let deeper = false;
+      let backslashes = 0;
       for (let i = 0; i < t.length; i++) {
-        inside[i] = open > 0 ? 1 : 0;
+        const here = inString[i] === 1;
+        if (here && inString[i - 1] !== 1) {
+          within = 0;
+          deeper = false;
+        }
+        inside[i] = (here ? within : outside) > 0 ? 1 : 0;
         const c = t[i];
-        if (c === '{' || c === '(') open++;
-        else if ((c === '}' || c === ')') && open > 0) open--;
+        if (c === '\\') {
+          backslashes++;
+          continue;
+        }
+        if (here && c === '"' && backslashes === 1) deeper = !deeper;
+        backslashes = 0;
+        const opens = c === '{' || c === '(';
+        const closes = c === '}' || c === ')';
+        if (here) {
+          if (!deeper) within = opens ? within + 1 : closes && within > 0 ? within - 1 : within;
+        } else outside = opens ? outside + 1 : closes && outside > 0 ? outside - 1 : outside;
       }
-      inside[t.length] = open > 0 ? 1 : 0;
+      inside[t.length] = (inString[t.length] === 1 ? within : outside) > 0 ? 1 : 0;
       this.inBrackets = inside;
     }
     return this.inBrackets[at] === 1;
@@ -744,16 +822,57 @@ const longestTypeName = 64;
 /** Where the parenthesis of a value in parentheses stands ("(1, 2)", "Reply(list=1)"), or none. */
 function parenthesisAt(text: string, at: number): number | null {
   let i = at;
-  if (/[A-Za-z_]/.test(text[i] ?? '')) while (i - at < longestTypeName && /[\w.]/.test(text[i] ?? '')) i++;
+  if (/[A-Za-z_]/.test(text[i] ?? '')) while (i - at < longestTypeName && /[\w.<>]/.test(text[i] ?? '')) i++;
   return text[i] === '(' ? i : null;
 }
 
 const isLineBreak = (c: string | undefined): boolean => c === '\n' || c === '\r';
 
-/** Where the line that holds `at` ends: at its line break or the end of the text. */
-function lineEnd(text: string, at: number): number {
+/**
+ * The length of an escaped line break (with `tabs`, or tab) at `i`, as a JSON text's string
+ * writes one ("\n", "\\n" a text deeper, "\r\n" as one), or 0: it ends a line, a word or a
+ * value as the character itself does.
+ */
+function escapedBreakAt(text: string, i: number, tabs = false): number {
+  let j = i;
+  while (text[j] === '\\') j++;
+  if (j === i) return 0;
+  const c = text[j];
+  if (c === 'r') return j + 1 - i + escapedBreakAt(text, j + 1);
+  return c === 'n' || (tabs && c === 't') ? j + 1 - i : 0;
+}
+
+/** Whether an escaped line break (with `tabs`, or tab) ends right before `at`. */
+function escapedBreakBefore(text: string, at: number, tabs = false): boolean {
+  const c = text[at - 1];
+  return (c === 'n' || c === 'r' || (tabs && c === 't')) && text[at - 2] === '\\';
+}
+
+/** The length of the line break at `i`, as itself or escaped, or 0. */
+function breakAt(text: string, i: number): number {
+  if (text[i] === '\n') return 1;
+  if (text[i] === '\r') return text[i + 1] === '\n' ? 2 : 1;
+  return escapedBreakAt(text, i);
+}
+
+/**
+ * Where the line that holds `at` ends: at its line break, as itself or escaped, or the end of the
+ * text; with `inString`, at the end of the JSON string it stands in (an unescaped double quote).
+ */
+function lineEnd(text: string, at: number, inString = false): number {
   let i = at;
-  while (i < text.length && !isLineBreak(text[i])) i++;
+  while (i < text.length) {
+    const c = text[i];
+    if (isLineBreak(c) || (inString && c === '"')) return i;
+    if (c !== '\\') {
+      i++;
+      continue;
+    }
+    let j = i;
+    while (text[j] === '\\') j++;
+    if (text[j] === 'n' || text[j] === 'r') return i;
+    i = j;
+  }
   return i;
 }
 
@@ -767,30 +886,37 @@ function itemAfterKey(text: string, keyAt: number, at: number): { indent: number
   if (!listItemAt(text, at)) return null;
   let lineStart = at;
   while (lineStart > 0 && isBlank(text[lineStart - 1])) lineStart--;
-  if (lineStart === 0 || !isLineBreak(text[lineStart - 1])) return null;
-  let keyLine = keyAt;
-  while (keyLine > 0 && !isLineBreak(text[keyLine - 1])) keyLine--;
+  if (lineStart === 0 || !(isLineBreak(text[lineStart - 1]) || escapedBreakBefore(text, lineStart))) return null;
   const indent = at - lineStart;
-  return { indent, ofKey: indent >= keyAt - keyLine };
+  let keyLine = keyAt;
+  while (keyLine > 0 && !isLineBreak(text[keyLine - 1]) && text[keyLine - 1] !== '"' && !escapedBreakBefore(text, keyLine)) keyLine--;
+  if (keyLine > 0 && text[keyLine - 1] !== '"') return { indent, ofKey: indent >= keyAt - keyLine };
+  // On the first line of a text, what a writer put before it (the head of an app log line, a
+  // printed map's key) moves the key right: the next item of a list the key stands in is the one
+  // at its own item's indent, any other the key's own.
+  let i = keyAt - 1;
+  while (isBlank(text[i])) i--;
+  return { indent, ofKey: text[i] !== '-' || indent > 0 };
 }
 
-const listItemAt = (text: string, i: number): boolean => text[i] === '-' && (i + 1 === text.length || isSpace(text[i + 1]));
+const listItemAt = (text: string, i: number): boolean => text[i] === '-' && (i + 1 === text.length || isSpace(text[i + 1]) || escapedBreakAt(text, i + 1) > 0);
 
 /**
  * The end of a list a dump prints on the lines after its key ("idNo:\n  - 1\n  - 2"), whose
  * first item stands at `at`, `indent` blanks in: its items' lines at that indent, and the lines
  * indented deeper (an item's own map).
  */
-function listEnd(text: string, at: number, indent: number): number {
-  let end = lineEnd(text, at);
+function listEnd(text: string, at: number, indent: number, inString: boolean): number {
+  let end = lineEnd(text, at, inString);
   for (;;) {
-    let next = end + (text[end] === '\r' && text[end + 1] === '\n' ? 2 : 1);
-    if (next > text.length) return end;
+    const length = breakAt(text, end);
+    if (length === 0) return end;
+    let next = end + length;
     const from = next;
     while (isBlank(text[next])) next++;
-    const deeper = next - from > indent && next < text.length && !isLineBreak(text[next]);
+    const deeper = next - from > indent && next < text.length && breakAt(text, next) === 0;
     if (!deeper && !(next - from === indent && listItemAt(text, next))) return end;
-    end = lineEnd(text, next);
+    end = lineEnd(text, next, inString);
   }
 }
 
@@ -845,7 +971,7 @@ function quotedEnd(shape: LineShape, at: number, mark: QuoteMark): number {
 /** Whether an unquoted value ends at `i` (rule 2), inside a bracketed map not at a blank; `i` stands on no backslash. */
 function endsUnquoted(text: string, i: number, inMap: boolean): boolean {
   const c = text[i] as string;
-  if ((inMap ? /[\n\r,;&#)}\]"'<>]/ : /[\s,;&#)}\]"'<>]/).test(c)) return true;
+  if ((inMap ? /[\n\r,;&#)}\]"'<>，；。]/ : /[\s,;&#)}\]"'<>，；。]/).test(c)) return true;
   encodedSeparatorAt.lastIndex = i;
   return c === '%' && encodedSeparatorAt.test(text);
 }
@@ -861,25 +987,29 @@ function digitGroupAt(text: string, at: number): boolean {
  * The end of an unquoted value beginning at `at`: digit groups with a blank or dash between go
  * together; in a bracketed map, the value runs to the map's separator, blanks before it left.
  */
-function unquotedEnd(text: string, at: number, inMap: boolean): number {
-  const end = unquotedStop(text, at, inMap);
-  if (!inMap) return end;
+function unquotedEnd(text: string, at: number, keyInMapAt: ((i: number) => boolean) | null): number {
+  const end = unquotedStop(text, at, keyInMapAt);
+  if (keyInMapAt === null) return end;
   let i = end;
   while (i > at && isSpace(text[i - 1])) i--;
   return i;
 }
 
-function unquotedStop(text: string, at: number, inMap: boolean): number {
+function unquotedStop(text: string, at: number, keyInMapAt: ((i: number) => boolean) | null): number {
+  const inMap = keyInMapAt !== null;
   let i = at;
   while (i < text.length) {
     if (text[i] === '\\') {
-      // a backslash before a quote escapes the quote that ends the text around the value
+      // a backslash before a quote escapes the quote that ends the text around the value; one
+      // before "n" or "r" writes a line break, before "t" a tab
       let j = i;
       while (text[j] === '\\') j++;
-      if (isQuote(text[j])) return i;
+      if (isQuote(text[j]) || text[j] === 'n' || text[j] === 'r' || (!inMap && text[j] === 't')) return i;
       i = j;
       continue;
     }
+    // in a printed map, a value that runs over blanks ends before the next entry's key
+    if (inMap && isBlank(text[i]) && !isBlank(text[i + 1]) && keyInMapAt(i + 1)) return i;
     if (!endsUnquoted(text, i, inMap)) {
       i++;
       continue;
@@ -898,6 +1028,10 @@ interface KeyFound {
   key: string;
   /** the quote mark about the key, or none */
   quoted: boolean;
+  /** a quoted key in a type's parentheses, as a native map prints it: AnyHashable("sid") */
+  hashable: boolean;
+  /** the backslashes of the quote mark about the key */
+  backslashes: number;
   equals: boolean;
   /** depth of the JSON text the key stands in, by its quotes */
   depth: number;
@@ -912,31 +1046,64 @@ function keyFoundAt(shape: LineShape, at: number): KeyFound | null {
   if (m === null) return null;
   let i = at + m[0].length;
   if (isWordChar(text[i])) return null;
-  if (isWordChar(text[at - 1]) && !encodedSeparatorEnd.test(text.slice(Math.max(0, at - 5), at))) return null;
+  if (isWordChar(text[at - 1]) && !escapedBreakBefore(text, at, true) && !encodedSeparatorEnd.test(text.slice(Math.max(0, at - 6), at))) return null;
   // A quote after the key closes the one before it; with none after, a quote before it opens
   // the text the key stands in ("{\"text\":\"sid: …\"}").
   const after = quoteStartingAt(text, i);
   const before = after === null ? null : quoteEndingAt(text, at);
   if (after !== null && (before?.quote !== after.quote || before.backslashes !== after.backslashes)) return null;
   if (after !== null) i += after.backslashes + 1;
+  else if (/%(?:25)?22$/.test(text.slice(Math.max(0, at - 5), at))) {
+    encodedQuoteAt.lastIndex = i;
+    if (encodedQuoteAt.test(text)) i = encodedQuoteAt.lastIndex;
+  }
   // a key in parentheses: AnyHashable("sid")
-  if (after !== null && text[i] === ')' && before?.backslashes === 0 && text[at - 2] === '(') i++;
+  const hashable = after !== null && text[i] === ')' && before !== null && text[at - 2 - before.backslashes] === '(';
+  if (hashable) i++;
   while (isBlank(text[i])) i++;
-  const equals = text[i] !== ':';
+  // ":" or "=", the full-width colon, or one written as an escape ("\u003d") or encoded ("%3D")
+  let equals = text[i] !== ':' && text[i] !== '：';
   if (!equals || text[i] === '=') i++;
   else {
+    escapedSeparatorAt.lastIndex = i;
+    const escaped = escapedSeparatorAt.exec(text);
     encodedEqualsAt.lastIndex = i;
-    if (!encodedEqualsAt.test(text)) return null;
-    i = encodedEqualsAt.lastIndex;
+    if (escaped !== null) {
+      i = escapedSeparatorAt.lastIndex;
+      equals = escaped[1] === 'd' || escaped[1] === 'D';
+    } else if (encodedEqualsAt.test(text)) i = encodedEqualsAt.lastIndex;
+    else {
+      encodedColonAt.lastIndex = i;
+      if (!encodedColonAt.test(text)) return null;
+      i = encodedColonAt.lastIndex;
+      equals = false;
+    }
   }
+  return keyFound(shape, at, m[0], before, i, equals, hashable);
+}
+
+/** A key found at `at` whose separator ends at `i`: where its value begins, blanks and line breaks skipped. */
+function keyFound(shape: LineShape, at: number, written: string, before: QuoteMark | null, from: number, equals: boolean, hashable: boolean): KeyFound | null {
+  const text = shape.text;
+  let i = from;
   // the value may stand on the next line
-  while (isSpace(text[i])) i++;
-  const key = m[0].includes('\\') ? m[0].replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : m[0];
+  for (;;) {
+    if (isSpace(text[i])) i++;
+    else {
+      const escaped = escapedBreakAt(text, i, true);
+      if (escaped === 0) break;
+      i += escaped;
+    }
+  }
+  // an encoded JSON text's value begins after its encoded quote, and ends at the next
+  encodedQuoteAt.lastIndex = i;
+  if (text[i] === '%' && encodedQuoteAt.test(text)) i = encodedQuoteAt.lastIndex;
+  const key = written.includes('\\') ? written.replace(/\\u00([0-9a-fA-F]{2})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))) : written;
   // In a JSON text's string (a user's text) an unquoted phone key before ":" counts only before
   // a number: "mobile: iPhone 15" is a sentence ("?mobile=…" of an address still counts).
   if (before === null && !equals && phoneKeys.includes(key) && !isDigit(text[i]) && text[i] !== '+' && shape.insideString(at)) return null;
   const depth = before !== null && before.quote === '"' ? depthOf(before.backslashes) : 0;
-  return { key, quoted: before !== null, equals, depth, valueAt: i };
+  return { key, quoted: before !== null, hashable, backslashes: before?.backslashes ?? 0, equals, depth, valueAt: i };
 }
 
 /** The end of the value of a key found at `keyAt` (rule 2), or none where the key has no value. */
@@ -944,19 +1111,30 @@ function valueEnd(shape: LineShape, keyAt: number, found: KeyFound): number | nu
   const text = shape.text;
   const at = found.valueAt;
   const c = text[at];
-  if (c === '{' || c === '[') return bracketedEnd(text, at, found.depth);
+  // An unquoted key in a JSON text's string: a bracket it leaves open closes with that string.
+  const inString = !found.quoted && shape.insideString(keyAt);
+  const depth = inString ? shape.stringDepth(keyAt) + 1 : found.depth;
+  if (c === '{' || c === '[') return bracketedEnd(text, at, depth);
   if (c === '<') return angledEnd(text, at);
   const parenthesis = parenthesisAt(text, at);
-  if (parenthesis !== null) return bracketedEnd(text, parenthesis, found.depth, true);
+  if (parenthesis !== null) return bracketedEnd(text, parenthesis, depth, true);
   const item = itemAfterKey(text, keyAt, at);
-  if (item !== null) return item.ofKey ? listEnd(text, at, item.indent) : null;
+  if (item !== null) return item.ofKey ? listEnd(text, at, item.indent, inString) : null;
   const mark = quoteStartingAt(text, at);
-  const inMap = !found.quoted && inPrintedMap(shape, keyAt);
-  if (mark === null) return unquotedEnd(text, at, inMap);
+  const inMap = found.hashable ? inHashableMap(text, keyAt - 2 - found.backslashes) : !found.quoted && inPrintedMap(shape, keyAt);
+  if (mark === null) return unquotedEnd(text, at, inMap ? (i) => keyFirsts.has(text[i] as string) && keyFoundAt(shape, i) !== null : null);
   const end = quotedEnd(shape, at, mark);
   const close = end > at + mark.backslashes + 1 ? quoteEndingAt(text, end) : null;
   const closed = mark.quote === '"' && close?.quote === '"' && close.backslashes === mark.backslashes;
   return inMap && closed ? entryEnd(text, end, depthOf(mark.backslashes)) : end;
+}
+
+/** Whether a key in a type's parentheses, which open at `at`, stands as an entry of a native map: after "[", "{" or ",". */
+function inHashableMap(text: string, at: number): boolean {
+  let i = at - 1;
+  while (i >= 0 && /[\w.]/.test(text[i] as string)) i--;
+  while (isSpace(text[i])) i--;
+  return /[[{,]/.test(text[i] ?? '');
 }
 
 /** Whether a key at `at` stands as an entry of a bracketed map: after "{", "(" or ",", inside brackets. */
@@ -976,7 +1154,7 @@ function standsAsKey(text: string, at: number, found: KeyFound): boolean {
   while (isBlank(text[i])) i--;
   // an entry of a list printed one a line: "  - code: 1"
   if (text[i] === '-') for (i--; isBlank(text[i]);) i--;
-  return i < 0 || /[{(,\n\r]/.test(text[i] as string);
+  return i < 0 || /[{(,\n\r]/.test(text[i] as string) || escapedBreakBefore(text, i + 1, true);
 }
 
 /** The stretch of a mobile number whose digits begin at `at`, its country code with it (rule 4), or none. */
@@ -989,6 +1167,27 @@ function phoneAtDigits(text: string, at: number): Stretch | null {
   const stands = (i: number): boolean => !isDigit(text[i - 1]) && text[i - 1] !== '.';
   if (stands(from)) return { from, to };
   return code !== null && stands(at) ? { from: at, to } : null;
+}
+
+const isHex = (c: string | undefined): boolean => c !== undefined && ((c >= '0' && c <= '9') || (c >= 'a' && c <= 'f') || (c >= 'A' && c <= 'F'));
+/** A digest in hex (an MD5's 32 characters or more) or a UUID, standing as a word of its own. */
+const digestShape = /^(?:[0-9a-fA-F]{32,}|[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})$/;
+
+/**
+ * Whether the digits at `at` stand inside a hex digest or a UUID, which are no mobile number.
+ * `last` keeps the word of hex characters and dashes last looked at: numbers are asked in the
+ * order of the line, so each word is read once.
+ */
+function inDigest(text: string, at: number, last: { from: number; to: number; is: boolean }): boolean {
+  if (at >= last.from && at < last.to) return last.is;
+  let from = at;
+  while (isHex(text[from - 1]) || text[from - 1] === '-') from--;
+  let to = at;
+  while (isHex(text[to]) || text[to] === '-') to++;
+  last.from = from;
+  last.to = to;
+  last.is = !isWordChar(text[from - 1]) && !isWordChar(text[to]) && digestShape.test(text.slice(from, to));
+  return last.is;
 }
 
 /** A stretch of a text, from `from` up to (not including) `to`. */
@@ -1013,7 +1212,7 @@ function candidates(text: string, stretches: readonly Stretch[]): { keys: number
         keys.push(i);
       } else if (m[0].length === identityLength) {
         // an identity number's digits hold no mobile number that stands as one: none is missed
-        if (!isAsciiAlnum(text[i - 1])) identities.push(i);
+        if (!isAsciiAlnum(text[i - 1]) || escapedBreakBefore(text, i, true)) identities.push(i);
       } else if (isDigit(m[0][0])) phones.push(i);
       else keys.push(i);
     }
@@ -1070,9 +1269,10 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
     identity ||= identityKeys.includes(key.key);
   }
   const numbers = new Map<number, Stretch>();
+  const digest = { from: 0, to: 0, is: false };
   for (const at of found.phones) {
     const number = phoneAtDigits(text, at);
-    if (number === null) continue;
+    if (number === null || inDigest(text, at, digest)) continue;
     numbers.set(at, number);
     starts.push(at);
     phone = true;
@@ -1080,7 +1280,7 @@ function readLine(text: string, stretches: readonly Stretch[]): LineRead | null 
   // an identity number calls for nothing beside it: only a key does
   for (const at of found.identities) {
     const to = at + identityLength;
-    if (isAsciiAlnum(text[to]) || identityNumberFault(text.slice(at, to)) !== null) continue;
+    if (isAsciiAlnum(text[to]) || identityNumberFault(text.slice(at, to).toUpperCase()) !== null) continue;
     numbers.set(at, { from: at, to });
     starts.push(at);
   }

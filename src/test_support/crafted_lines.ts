@@ -50,6 +50,15 @@ export const craftedLines: readonly (readonly [string, (n: number) => string])[]
   ['numbers', (n) => '1381234567 '.repeat(n / 11)],
   ['identity numbers and their look-alikes', (n) => '110105199503081230 110105199503081234 '.repeat(n / 38)],
   ['a run of digits', (n) => '1'.repeat(n)],
+  ['keys after escaped line breaks', (n) => '\\nsid=a\\tcode:'.repeat(n / 14)],
+  ['keys before escaped line breaks', (n) => `${number} ${'sid:\\n code:\\r\\n'.repeat(n / 16)}`],
+  ['lists on escaped lines', (n) => `className=A methodName=b logInfo=- idNo: ${'\\n    - 1'.repeat(n / 9)}`],
+  ['keys with a list item after, in JSON strings', (n) => '"- idNo: \\n- '.repeat(n / 14)],
+  ['printed map values running over keys', (n) => `{sid: v1 ${'code x sid '.repeat(n / 11)}`],
+  ['native maps with quoted keys', (n) => '[AnyHashable("sid"): "v1 "t", '.repeat(n / 30)],
+  ['parentheses left open in JSON strings', (n) => '{"m":"sid: (x","n":"'.repeat(n / 20)],
+  ['hex words holding numbers', (n) => `${'a13812345678'.repeat(n / 24)} ${'5f4dcc3b5aa765d61d8327deb882cfab13812345678e-'.repeat(n / 90)}`],
+  ['full-width colons and escaped separators', (n) => 'sid：a\\u0026sid\\u003d'.repeat(n / 20)],
   // a phone key masks the code, whose text holds an identity key, which masks the name
   ['JSON texts nested, a phone key first', (n) => nestedJsonTexts(n, (ext) => ({ phone: '1', code: 'idNo: 1', name: 'n', ext }))],
   // an identity key masks the name, whose text holds a mobile number, which masks the code
