@@ -1,7 +1,7 @@
 /**
  * The layers of src/, host/ and tools/, checked by `npm run deps` (a step of `npm test`). Layers import
  * downwards only; a lower layer that must call up gets an installed hook, not an import; no import
- * cycle crosses a folder. Tests and the test support code may reach anywhere.
+ * cycle crosses a folder, and none runs through the router, even by a lazy import(). Tests and the test support code may reach anywhere.
  * src/layering.test.ts shows each rule failing on a forbidden import.
  */
 const app = '^src/';
@@ -108,6 +108,15 @@ module.exports = {
       severity: 'error',
       from: { path: app },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+    },
+    {
+      name: 'router-closes-no-cycle',
+      comment:
+        'screens and shell files open links through the router, and the route table loads every page: no cycle ' +
+        'runs through either, lazy import() and type-only imports counted. The entry hands the table to the router',
+      severity: 'error',
+      from: { path: '^src/services/router/(router|route_table)\\.tsx$' },
+      to: { circular: true },
     },
     {
       name: 'no-cross-folder-cycle',
