@@ -57,8 +57,8 @@ module.exports = {
           '^src/components/kit/',
           // the region table, kept beside the city picker; the region lookups of base/utils read it
           '^src/components/city_picker/meta/',
-          // the URL opener builds its pages from the route table, so it stands above every page; the
-          // script bridge's "routerAction" and the install attribution's wake-up open links through it
+          // the URL opener, which builds pages from the route table the entry hands it; the script
+          // bridge's "routerAction" and the install attribution's wake-up open links through it
           '^src/services/router/router\\.tsx$',
           // the app links, which start-up initialises and which open links through the URL opener
           '^src/services/app_links/app_links_manager\\.ts$',
