@@ -1,7 +1,7 @@
 /**
  * The layers of src/, host/ and tools/, checked by `npm run deps` (a step of `npm test`). Layers import
  * downwards only; a lower layer that must call up gets an installed hook, not an import; no import
- * cycle crosses a folder. Tests and the test support code may reach anywhere.
+ * cycle crosses a folder, and none runs through the router, even by a lazy import(). Tests and the test support code may reach anywhere.
  * src/layering.test.ts shows each rule failing on a forbidden import.
  */
 const app = '^src/';
@@ -57,8 +57,8 @@ module.exports = {
           '^src/components/kit/',
           // the region table, kept beside the city picker; the region lookups of base/utils read it
           '^src/components/city_picker/meta/',
-          // the URL opener builds its pages from the route table, so it stands above every page; the
-          // script bridge's "routerAction" and the install attribution's wake-up open links through it
+          // the URL opener, which builds pages from the route table the entry hands it; the script
+          // bridge's "routerAction" and the install attribution's wake-up open links through it
           '^src/services/router/router\\.tsx$',
           // the app links, which start-up initialises and which open links through the URL opener
           '^src/services/app_links/app_links_manager\\.ts$',
@@ -108,6 +108,15 @@ module.exports = {
       severity: 'error',
       from: { path: app },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+    },
+    {
+      name: 'router-closes-no-cycle',
+      comment:
+        'screens and shell files open links through the router, and the route table loads every page: no cycle ' +
+        'runs through either, lazy import() and type-only imports counted. The entry hands the table to the router',
+      severity: 'error',
+      from: { path: '^src/services/router/(router|route_table)\\.tsx$' },
+      to: { circular: true },
     },
     {
       name: 'no-cross-folder-cycle',

@@ -47,7 +47,10 @@ const files: Record<string, string> = {
   // and features, the shared views below the features; each rule lets its named exceptions through
   'src/base/utils/bridge.ts':
     "import { router } from '../../services/router';\nimport { openUrl } from '../../services/router/router';\nexport const bridge = [router, openUrl];\n",
-  'src/services/router/router.tsx': 'export const openUrl = 1;\n',
+  // the router and the route table close no cycle, not even one a lazy import() closes
+  'src/services/router/router.tsx': "import { table } from './route_table';\nexport const openUrl = table;\n",
+  'src/services/router/route_table.tsx': "export const table = () => import('../../screens/mine/page');\n",
+  'src/screens/mine/page.ts': "import { openUrl } from '../../services/router/router';\nexport const mine = openUrl;\n",
   'src/ctrl/voice.ts':
     "import { session } from '../controller/zm_user_controller';\nimport { user } from '../controller/user';\nexport const voice = [session, user];\n",
   'src/controller/zm_user_controller.ts': 'export const session = 1;\n',
@@ -123,6 +126,8 @@ describe('the layering check', () => {
         'no-cross-folder-cycle: src/controller/session.ts → src/screens/card/deck.ts',
         'no-cross-folder-cycle: src/screens/chat/page.ts → src/screens/profile/page.ts',
         'no-cross-folder-cycle: host/server/index.ts → host/server/routes/index.ts',
+        // the cycle router → route table → (lazily) mine page → router, reported once
+        'router-closes-no-cycle: src/services/router/route_table.tsx → src/screens/mine/page.ts',
         'module-never-imports-host: src/main.ts → host/index.ts',
         'tools-stand-apart: tools/cache_dir.ts → src/platform/kv.ts',
         'tools-stand-apart: src/platform/cpu.ts → tools/free_cpu.ts',

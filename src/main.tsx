@@ -21,7 +21,8 @@ import { firstScreenPictures } from './assets/first_screen_pictures';
 // The start page's view is part of the entry's own chunk: the root's first frame draws it, and
 // fetched as a chunk of its own it would wait for the entry to run before its fetch could begin.
 import { handOverLaunchImage, InitPage } from './screens/home/init/init_page';
-import { installStartPage } from './services/router/route_table';
+import { installStartPage, routeTable } from './services/router/route_table';
+import { installRouteTable } from './services/router/router';
 
 const banner = '══╡ EXCEPTION CAUGHT BY QUILLET FRAMEWORK ╞══════════════════════';
 
@@ -56,6 +57,9 @@ function runGuarded<T>(start: () => T): T {
 export function beginStartUp(): void {
   installModelLog((line) => zmPrintW(line, { className: 'Models', methodName: 'fromJson' }));
   installConsoleMask(maskedLogText);
+  // The router takes its pages from the entry: the table loads every page, and the pages open
+  // links through the router.
+  installRouteTable(routeTable);
   installStartPage(InitPage);
   // The services are a chunk of their own, loaded after the root's first frame: the first stage
   // calls none of them, and the start page waits for them before its first call.

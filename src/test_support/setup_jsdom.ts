@@ -3,10 +3,14 @@ import './mobx_warnings';
 import { cleanup, configure } from '@testing-library/react';
 import { freshHost } from './host';
 import { installAllPictures } from '../assets/all_pictures';
+import { installRouteTable } from '../services/router/router';
+import { routeTable } from '../services/router/route_table';
 import { endRouteFailureWatch, watchRouteFailures } from './route_failures';
 
 // Pages drawn alone, with no start before them, find every picture as the services leave them.
 installAllPictures();
+// Routers made with no start before them find every page, as the entry hands them over.
+installRouteTable(routeTable);
 import { realTimeBudgetMs } from './until';
 
 if (Intl.DateTimeFormat().resolvedOptions().timeZone !== 'Asia/Shanghai') {

@@ -7,16 +7,16 @@
 import { createElement, type ComponentType, type ReactNode } from 'react';
 import { lazyPage } from '../../platform/lazy_page';
 import { argsOf, routeArgReaders as read, type RouteSettings } from './route_args';
+import type { PageBuilder, RouteTable } from './router';
 import { RouteName } from '../../common/zm_router';
 import type { PermissionGroup } from '../../platform/permissions';
 import { Utils } from '../../base/utils/utils';
 import { precacheImage } from '../../platform/image_cache';
 
-export type PageBuilder = (settings: RouteSettings) => ReactNode;
-
-// The table (and the router above it) never imports a screen, so screens may use the router
-// without closing a cycle through it. Every page is loaded lazily but the start page: the root's
-// first frame draws it, so its code is the entry's, and the entry hands its view over.
+// The table loads every page lazily but the start page, and imports no screen statically: the
+// router does not import the table (the entry hands it over), so screens may use the router
+// without closing a circle through it. The root's first frame draws the start page, so its code is
+// the entry's, and the entry hands its view over.
 let startPage: ComponentType | null = null;
 
 /** The start page's view, from the entry. */
@@ -88,7 +88,7 @@ const PersonalFeedListPage = lazyPage(() => import('../../screens/personal/perso
  * The permission explanation page, which the permission utility opens under its own name
  * before it asks again for a permission; it is not one of the table's routes.
  */
-export function buildPermissionDenyPage(settings: RouteSettings): ReactNode {
+function buildPermissionDenyPage(settings: RouteSettings): ReactNode {
   const a = argsOf(settings);
   const group = typeof a['group'] === 'string' ? (a['group'] as PermissionGroup) : null;
   return <PermissionDenyWidget group={group} isNotification={a['isNotification'] === true} color="#FFFFFFFF" />;
@@ -106,7 +106,7 @@ function buildMatchSucceed(settings: RouteSettings): ReactNode {
 }
 
 /** The 48 routes, in the table's order. */
-export function initRouterMap(map: Map<string, PageBuilder>): void {
+function initRouterMap(map: Map<string, PageBuilder>): void {
   const entries: [string, PageBuilder][] = [
     [RouteName.init, () => <InitPage />],
     [RouteName.login, () => <LoginPage />],
@@ -162,3 +162,6 @@ export function initRouterMap(map: Map<string, PageBuilder>): void {
   ];
   for (const [name, builder] of entries) map.set(name, builder);
 }
+
+/** The table as the entry hands it to the router. */
+export const routeTable: RouteTable = { initRouterMap, buildPermissionDenyPage };

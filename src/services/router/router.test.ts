@@ -6,11 +6,13 @@ import { installDevice } from '../../platform/device';
 import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { previousRouteObserver } from '../../common/from_page_manager';
-import { zmRouter } from './router';
+import { installRouteTable, zmRouter } from './router';
 import { initialiseRoot } from '../../app';
 import { installRouterServices } from './router_services';
 import { TQFRouteSpare } from './tqf_route_spare';
-import { installStartPage } from './route_table';
+import { installStartPage, routeTable } from './route_table';
+import { beginStartUp } from '../../main';
+import { resetSingletons } from '../../platform/singletons';
 import { RouteName, replaceRouterList, supportedHosts } from '../../common/zm_router';
 
 const logs = (): string[] => testHost().handler<TeskLogHandler>('tesk_log').texts();
@@ -37,6 +39,17 @@ function startApp({ loggedIn }: { loggedIn: boolean }) {
 }
 
 describe('route table', () => {
+  it('is the table the entry hands over at start-up', () => {
+    installRouteTable({ initRouterMap: () => undefined, buildPermissionDenyPage: () => null });
+    try {
+      resetSingletons();
+      beginStartUp();
+      expect([...zmRouter().routeMap.keys()]).toEqual(Object.values(RouteName));
+    } finally {
+      installRouteTable(routeTable);
+    }
+  });
+
   it('holds the 48 names in order', () => {
     expect([...zmRouter().routeMap.keys()]).toEqual(Object.values(RouteName));
     expect(zmRouter().routeMap.size).toBe(48);

@@ -13,11 +13,29 @@ import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
 import { fromPageManager, isPageRoute } from '../../common/from_page_manager';
-import { buildPermissionDenyPage, initRouterMap, type PageBuilder } from './route_table';
 import { permissionDenyRouteName } from '../../base/utils/permission_util';
 import { TQFRouteSpare } from './tqf_route_spare';
 import { RouteName, isHostSupported, isSchemeSupported, mayReceiveAtomParams, parseUri, type ParsedUri } from '../../common/zm_router';
 import { routerServices } from './router_services';
+
+/** How a page is built from its route's settings. */
+export type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+/**
+ * The pages by name. The entry hands the table over: it loads every page, and the pages open
+ * links through the router, so the router importing it would close a circle through them all.
+ */
+export interface RouteTable {
+  initRouterMap(map: Map<string, PageBuilder>): void;
+  buildPermissionDenyPage(settings: RouteSettings): ReactNode;
+}
+
+let routeTable: RouteTable | null = null;
+
+/** The route table, from the entry, before the first route is built. */
+export function installRouteTable(table: RouteTable): void {
+  routeTable = table;
+}
 
 /** A rule that keeps a route from opening; none is defined, the map stays empty. */
 export type ZMRouterReject = (settings: RouteSettings) => boolean;
@@ -27,9 +45,12 @@ const place = { className: 'ZMRouter', methodName: 'jumpWithURL' };
 export class ZMRouter {
   readonly routeMap = new Map<string, PageBuilder>();
   readonly rejectMap = new Map<string, ZMRouterReject>();
+  private readonly table: RouteTable;
 
   constructor() {
-    initRouterMap(this.routeMap);
+    if (!routeTable) throw new Error('the router was used before the entry handed its route table over');
+    this.table = routeTable;
+    this.table.initRouterMap(this.routeMap);
   }
 
   /** The navigator's route builder: the page for a name, or none. */
@@ -44,7 +65,7 @@ export class ZMRouter {
     if (!settings) return null;
     const builder = settings.name === null ? undefined : this.routeMap.get(settings.name);
     if (builder) return builder(settings);
-    if (settings.name === permissionDenyRouteName) return buildPermissionDenyPage(settings);
+    if (settings.name === permissionDenyRouteName) return this.table.buildPermissionDenyPage(settings);
     return isTestBuild() ? <TQFRouteSpare /> : null;
   };
 
