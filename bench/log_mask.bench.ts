@@ -13,7 +13,7 @@
  * Each family is timed at 100k and at 1M characters, the two sizes taking turns round by round,
  * with enough calls in a run that it takes 10 ms or more; the figure is the growth exponent,
  * log10 of the ratio of the medians per call (1 is linear). Goal: at most 1.3. Each family's 10k
- * line (about 10 KB) is timed too, against a budget of 50 ms a call: a line that size, logged before
+ * line (about 10 KB) is timed too, against a budget of 5 ms a call: a line that size, logged before
  * its caller gets the reply, must not hold the page up. Goal: at most 1.
  *
  * `LOG_MASK_BEFORE=<dir>` names an earlier tree of the project: its masker is timed the same way
@@ -37,7 +37,7 @@ type Road = (line: string) => Call;
 const sizes = [100_000, 1_000_000] as const;
 /** The short line of each family, and what a call on it may take. */
 const shortLine = 10_000;
-const shortBudgetMs = 50;
+const shortBudgetMs = 5;
 const rounds = 7;
 const head = 'className= methodName= logInfo=\n---HTTP GET https://h/p RESPONSE---\uFE0F\n ';
 /** A family whose 100k line takes longer than this on one call is given up before its 1M line (which would take minutes). */
