@@ -2,7 +2,7 @@
  * Opening a long chat, in headless Chromium on the production dev page: the chat route pushed
  * for a peer with 10,000 messages and timed until the newest message's row is drawn, against
  * the same for a peer with 50, the two interleaved round by round; the SDK hands each chat over
- * whole as its first page. Goal: a ratio of at most 3. Then the long chat is scrolled to its
+ * whole as its first page. Goal: a ratio of at most 2. Then the long chat is scrolled to its
  * oldest message, a screen at a time: the figure's name carries the most message rows the page
  * held meanwhile (the list is virtualised, so about a screen's worth), and the bench prints the
  * queries of the voice table (the voice bubbles' only use of the database) against the voice
@@ -185,7 +185,7 @@ export async function chatOpenBench(): Promise<Figure[]> {
         ms,
         baselineMs,
         ratio: ms / baselineMs,
-        goal: '≤ 3×',
+        goal: '≤ 2×',
       },
     ];
   });

@@ -5,7 +5,7 @@
  * both answered by the simulated host and its server (which checks the signature in both).
  * A second figure does the same with a long body (about 64 KB), where the log's JSON weighs most.
  * The app's modules are loaded through Vite, as the app and its tests load them. Goal for the
- * 2 KB body: at most 2.4×. Each figure is followed by its floor measured in the same run: the
+ * 2 KB body: at most 2×. Each figure is followed by its floor measured in the same run: the
  * round trips, the body's JSON and the log calls that the pipeline's steps require.
  *
  * Each timed stretch holds thousands of calls. The young generation is collected every few
@@ -74,7 +74,7 @@ async function loadSides(root?: string): Promise<{ load: Load; close: () => Prom
 
 async function figures(load: Load, label: string): Promise<Figure[]> {
   const named = (f: Figure): Figure => ({ ...f, name: `${label}${f.name}` });
-  return [...(await figure(load, 8, [1800, 2600], 4000, '≤ 2.4×')), ...(await figure(load, 300, [60_000, 70_000], 600))].map(named);
+  return [...(await figure(load, 8, [1800, 2600], 4000, '≤ 2×')), ...(await figure(load, 300, [60_000, 70_000], 600))].map(named);
 }
 
 /** Medians of each figure over the runs, with the range of the ratios in the name. */

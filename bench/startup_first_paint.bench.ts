@@ -19,8 +19,11 @@
  * under the entry page's launch image, which the start page's first frame on Android shows.
  *
  * Goals: the production entry's initial JS at most 150 KiB gzip; the module's own first frame
- * on the production entry at most 3× the blank page and at most 1.4× its floor; the end of the
- * display times to the index page's first paint at most 1.5× the blank page.
+ * on the production entry at most 1.4× its floor; the end of the display times to the index
+ * page's first paint at most 1.5× the blank page. The module's first frame has no goal against
+ * the blank page: its floor alone (React DOM, MobX and one view) measures above 3× that page on
+ * this machine, so a goal there would ask the module to draw faster than the libraries it draws
+ * with; the row against the floor is the one that says what the module's own code costs.
  *
  * Run: npm run bench -- startup_first_paint
  */
@@ -312,7 +315,7 @@ export async function startupFirstPaintBench(): Promise<Figure[]> {
         unit: 'KiB',
       },
       figure('navigation → start page first paint (production entry, launch image from the HTML) vs blank page', runs.cover),
-      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production, '≤ 3×'),
+      figure('navigation → start page first frame drawn by the module (production entry) vs blank page', runs.production),
       figure('navigation → first frame of React DOM + MobX + one observer view alone (the floor of the row above) vs blank page', runs.floor),
       overFloor('navigation → start page first frame drawn by the module (production entry) vs its floor (the row above)', runs.floor, '≤ 1.4×'),
       figure(

@@ -247,6 +247,9 @@ describe('stringifyJson', () => {
     ['a map without a prototype', Object.assign(Object.create(null) as object, { x: 1 }), '{"x":1}'],
     // eslint-disable-next-line no-sparse-arrays -- the hole is the case
     ['a hole in a list beside a bigint', [1, , 2n ** 64n], '[1,null,18446744073709551616]'],
+    ['a negative bigint', { a: -(2n ** 64n) }, '{"a":-18446744073709551616}'],
+    ['a text that reads as a written bigint, beside a bigint', { s: '\u0000bigint:12', n: '\\u0000bigint:3', id: 1n }, '{"s":"\\u0000bigint:12","n":"\\\\u0000bigint:3","id":1}'],
+    ['a key that reads as a written bigint', { '\u0000bigint:7': 2n }, '{"\\u0000bigint:7":2}'],
   ])('writes %s', (_name, value, text) => {
     expect(stringifyJson(value)).toBe(text);
   });

@@ -311,42 +311,79 @@ function writeJson(value: unknown): string {
  * value that holds itself and on nesting deeper than `parseJson` reads.
  */
 export function stringifyJson(value: unknown): string {
-  return isPlainJson(value, 0) ? JSON.stringify(value) : writeJson(value);
+  const kind = plainKind(value, 0);
+  if (kind === plain) return JSON.stringify(value);
+  return kind === plainButBigints ? writeWithBigints(value) : writeJson(value);
 }
 
 /** Past this depth the check below gives up and the writer that watches for cycles and depth takes over. */
 const plainCheckDepth = 100;
 
+/** What the check below finds: */
+const notPlain = 0;
+const plain = 1;
+/** plain but for bigints, which the engine's writer refuses */
+const plainButBigints = 2;
+
 /**
  * Whether the engine's writer, left to itself, writes `v` as the writers here would: maps, lists,
- * texts, finite numbers, truth values and null, with undefined only inside a map or a list. A
- * walk that only reads is much cheaper than the writer above.
+ * texts, finite numbers, truth values and null, with undefined only inside a map or a list; or
+ * would but for the bigints among them. A walk that only reads is much cheaper than the writer above.
  */
-function isPlainJson(v: unknown, depth: number): boolean {
+function plainKind(v: unknown, depth: number): number {
   switch (typeof v) {
     case 'string':
     case 'boolean':
-      return true;
+      return plain;
     case 'number':
-      return Number.isFinite(v);
+      return Number.isFinite(v) ? plain : notPlain;
+    case 'bigint':
+      return plainButBigints;
     case 'object': {
-      if (v === null) return true;
-      if (depth >= plainCheckDepth) return false;
+      if (v === null) return plain;
+      if (depth >= plainCheckDepth) return notPlain;
+      let kind = plain;
       if (Array.isArray(v)) {
         for (let i = 0; i < v.length; i++) {
           const e: unknown = v[i];
-          if (e !== undefined && !isPlainJson(e, depth + 1)) return false;
+          if (e === undefined) continue;
+          const k = plainKind(e, depth + 1);
+          if (k === notPlain) return notPlain;
+          if (k > kind) kind = k;
         }
-        return true;
+        return kind;
       }
-      if (!isPlainObject(v)) return false;
-      for (const k in v) {
-        const e: unknown = v[k];
-        if (e !== undefined && !isPlainJson(e, depth + 1)) return false;
+      if (!isPlainObject(v)) return notPlain;
+      for (const key in v) {
+        const e: unknown = v[key];
+        if (e === undefined) continue;
+        const k = plainKind(e, depth + 1);
+        if (k === notPlain) return notPlain;
+        if (k > kind) kind = k;
       }
-      return true;
+      return kind;
     }
     default:
-      return false;
+      return notPlain;
   }
+}
+
+/**
+ * The engine writes each bigint as a marked text, which is then put back as the integer. The
+ * mark starts with a character the engine escapes in every text, so a text of the value can
+ * only read as a mark if it holds the mark itself; a key or text that does is written by the
+ * writer above instead.
+ */
+const bigintMark = '\u0000bigint:';
+const markedBigint = /"\\u0000bigint:(-?\d+)"/g;
+
+function writeWithBigints(value: unknown): string {
+  let clash = false;
+  const text = JSON.stringify(value, (key: string, v: unknown) => {
+    if (key.includes(bigintMark)) clash = true;
+    if (typeof v === 'bigint') return `${bigintMark}${v.toString()}`;
+    if (typeof v === 'string' && v.includes(bigintMark)) clash = true;
+    return v;
+  });
+  return clash ? writeJson(value) : text.replace(markedBigint, '$1');
 }

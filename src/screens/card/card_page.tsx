@@ -7,7 +7,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { TopTipsType } from '../../base/utils/top_tips_type';
-import { measureLaidOutBox } from '../../common/webview/size_builder';
+import { measureLaidOutBox, type Size } from '../../common/webview/size_builder';
 import { NoticeTipWidget } from '../../components/notice_tip_widget';
 import { PersonProfileSkeleton } from '../../components/person_profile/person_profile_skeleton';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -27,13 +27,21 @@ const TopTip = observer(function TopTip({ deck }: { deck: CardPageController }):
   const hasNext = deck.currentIndex.value + 1 < deck.cards.value.length;
   const tip = hasNext ? cardPageTip(type) : null;
   const bar = useRef<HTMLDivElement | null>(null);
-  // Measured after each build, once laid out: a move of the deck onto its last card empties the
-  // bar (no next card, no tip), and an empty bar measures zero high.
+  const measured = useRef<{ of: string; size: Size } | null>(null);
+  // Told after each build, once laid out: a move of the deck onto its last card empties the
+  // bar (no next card, no tip), and an empty bar measures zero high. The bar is read again only
+  // when what it holds or the screen has changed: a read after a move would lay out the new
+  // cards' views in the middle of their effects, only for the bar to measure as before.
   useEffect(() => {
     const guide = registry.tryFind(GuideController.key);
-    const box = guide ? measureLaidOutBox(bar.current) : null;
-    if (!guide || !box) return;
-    guide.indexTopTipSize.value = box.size;
+    if (!guide) return;
+    const of = `${tip ? type : 'none'} ${window.innerWidth}x${window.innerHeight}`;
+    if (measured.current?.of !== of) {
+      const box = measureLaidOutBox(bar.current);
+      measured.current = box ? { of, size: box.size } : null;
+    }
+    if (!measured.current) return;
+    guide.indexTopTipSize.value = measured.current.size;
     guide.indexGuideShowAble[2] = true;
     guide.checkIndexUIOk();
   });

@@ -6,6 +6,7 @@ import { loggedInDeck } from '../../test_support/deck';
 import { flushMicrotasks } from '../../test_support/host';
 import { LOGGED_IN_UID } from '../../test_support/seed';
 import { GuideController } from '../guide/guide_controller';
+import { logoutCurrentUser } from '../login/utils';
 import { readDeckPage, takeInUserList, type CardTurn } from './card_page_controller';
 
 const card = (uid: number, extra: Record<string, unknown> = {}) => ({ uid, nick: `u${uid}`, ...extra });
@@ -112,6 +113,36 @@ describe('the turn-taking on the top card', () => {
 });
 
 describe('taking in a page', () => {
+  it.each([
+    ['asks for the next page in a task after the one that ended the action', false],
+    ['asks for nothing once the session ended meanwhile, and does not move', true],
+  ])('%s', async (_what, logout) => {
+    const w = await loggedInDeck({}, (server) => server.setDeck({ roundSize: 40 }));
+    const deck = w.deck();
+    await deck.loadMoreCards({ forceUpdate: true });
+    // a page, as on the phone: tasks and frames
+    vi.stubGlobal('requestAnimationFrame', (cb: () => void) => setTimeout(cb, 16));
+    deck.registerCardActioned(() => true);
+    const pages = vi.spyOn(cardAction, 'doGetRecommendCards');
+    try {
+      deck.currentIndex.value = deck.cards.peek().length - 3;
+      const from = deck.currentIndex.peek();
+      const turn = deck.startActionCurrentCard(deck.currentUserCard!)!;
+      deck.actionCurrentCard(ProfileCardActionType.Dislike, turn);
+      const moved = deck.handleActionedCurrentUserWithoutRequest(turn);
+      // everything the action's own task still runs
+      await flushMicrotasks(200);
+      expect(pages).not.toHaveBeenCalled();
+      if (logout) await logoutCurrentUser();
+      expect(await moved).toBe(!logout);
+      expect(pages).toHaveBeenCalledTimes(logout ? 0 : 1);
+      expect(deck.currentIndex.peek()).toBe(logout ? from : from + 1);
+    } finally {
+      pages.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("takes a page's cards in within a task after the one that read its reply", async () => {
     const w = await loggedInDeck();
     const deck = w.deck();

@@ -510,9 +510,13 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       this.hasFinishCurrentRoundTask = true;
       this.roundFinishedCallback?.(this.numberOfRewards);
     }
-    // The next page's reply is taken in within its own task; the move (the views it shows) is
-    // made once that frame is painted, so the two are not one long frame.
+    // The next page is asked for in a task after the one that ended the action, and its reply
+    // taken in within its own task; the move (the views it shows) is made once that frame is
+    // painted, so none of the three is one long frame with another.
     const loadFirst = async (): Promise<void> => {
+      await nextTask();
+      // A deck whose session ended meanwhile asks for nothing; its move is skipped below.
+      if (!turn.session.live) return;
       await this.loadMoreCards();
       await afterNextPaint();
     };
