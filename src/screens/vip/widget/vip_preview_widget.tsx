@@ -8,6 +8,7 @@ import { assetImage } from '../../../assets/assets';
 import { Utils } from '../../../base/utils/utils';
 import { goZMWebView } from '../../../base/webview/zm_web_view';
 import { logFailure } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { PageFrame } from '../../../components/kit/page_frame';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -48,6 +49,8 @@ export const VipPreviewWidget = Object.assign(
     const [state, setState] = useState<PreviewState>(opening);
     const route = useMaybeRoute();
     const alive = useRef(true);
+    // The page's session: a read it started writes the holder's VIP state only while it is live.
+    const [session] = useState(() => SessionHandle.take());
 
     const _updateVipInfo = async (): Promise<void> => {
       let reply;
@@ -58,7 +61,7 @@ export const VipPreviewWidget = Object.assign(
         return;
       }
       const holder = ZMUserController.instance;
-      if (reply.dmError === 0 && reply.data) holder.vipOpened.value = reply.data.status === 1;
+      if (reply.dmError === 0 && reply.data) holder.setVipOpened(session, reply.data.status === 1);
       const data = reply.data;
       const isVip = holder.vipOpened.peek();
       if (alive.current) {
