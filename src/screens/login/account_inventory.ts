@@ -210,6 +210,10 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'screens/home/index_page_state.ts registerIOSNotification': none('asked once per process'),
   'screens/home/init/init_page.tsx entryLaunchImage': none('the launch picture'),
   'screens/topic/widgets/counselor_contact.ts widget': none('the contact button’s view'),
+  'screens/authen/authentic_center.tsx lovePointKinds': none(table),
+  'screens/authen/model/auth_constant.ts authItemLogoImg': none(table),
+  'screens/filter/filte_util.ts educationNames': none(table),
+  'screens/im/widgets/chat_message_logic.ts kindViews': none(table),
   'screens/popup/popup_widget.tsx PopupWidget.isDisplaying': none('whether a popup is on screen'),
 
   // ── the purchase flow ─────────────────────────────────────────────────
