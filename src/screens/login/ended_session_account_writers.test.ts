@@ -17,7 +17,7 @@ import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
 import { until } from '../../test_support/pay';
-import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
+import { firstAccount, firstUid, heldAnswers, logInSessionHolder, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { MyLikeApi } from '../my_like/my_like_api';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
@@ -104,21 +104,30 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
       if (me) me.extra['rec_level'] = 3;
     });
     const level = registry.find(RecommendLevelController.key);
-    const stats = { total_like_count: 60, like_me_user_count: 48 };
-    server.script('/api/v1/card/like/statistic', { kind: 'reply', reply: for1001(stats) });
+    const stats = for1001({ total_like_count: 60, like_me_user_count: 48 });
+    const tasks = for1001({ list: [{ task_id: 7, title: '一号的任务', link: '', finish: false, status: 0 }] });
+    const shown = () => [
+      level.rcmdLevelSource.peek().level,
+      level.availableTaskSource.peek().map((t) => t?.title),
+      level.userLikeStatisticSource.peek().likeMeUserCount,
+    ];
+    server.script('/api/v1/card/like/statistic', { kind: 'reply', reply: stats });
+    server.script('/api/v1/user/task/rec_job/list', { kind: 'reply', reply: tasks });
     level.init();
-    await until(() => level.userLikeStatisticSource.peek().likeMeUserCount === 48 && level.rcmdLevelSource.peek().level === 3, '1001’s level');
-    const held = heldAnswers(server, '/api/v1/user/task/rec_level', for1001({ rec_level: { level: 3 } }));
-    const heldStats = heldAnswers(server, '/api/v1/card/like/statistic', for1001(stats));
+    await until(() => shown()[2] === 48 && shown()[0] === 3, '1001’s level');
+    const held = [
+      heldAnswers(server, '/api/v1/user/task/rec_level', for1001({ rec_level: { level: 3 } })),
+      heldAnswers(server, '/api/v1/user/task/rec_job/list', tasks),
+      heldAnswers(server, '/api/v1/card/like/statistic', stats),
+    ];
     level.init();
-    await until(() => held.count === 1 && heldStats.count === 1, '1001’s second reads');
+    await until(() => held.every((h) => h.count === 1), '1001’s second reads');
     await nextAccount();
-    const atLogin = [level.rcmdLevelSource.peek().level, level.availableTaskSource.peek().length, level.userLikeStatisticSource.peek().likeMeUserCount];
-    await held.release();
-    await heldStats.release();
+    const atLogin = shown();
+    for (const h of held) await h.release();
     await flushMicrotasks(30);
-    expect(atLogin).toEqual([-1, 0, 0]);
-    expect([level.rcmdLevelSource.peek().level, level.userLikeStatisticSource.peek().likeMeUserCount]).toEqual([-1, 0]);
+    expect(atLogin).toEqual([-1, [], 0]);
+    expect(shown()).toEqual([-1, [], 0]);
   });
 
   it('the hot topic’s follow is not in 1022’s follow cache', async () => {
@@ -190,5 +199,18 @@ describe('the session’s end', () => {
     chooser.close();
     await nextAccount();
     expect(registry.tryFind(TopicHomeController.key)).toBeNull();
+  });
+
+  it('puts the level back when another account logs in over a live session', async () => {
+    const server = await firstAccount({}, (s) => {
+      const me = s.findUser(firstUid);
+      if (me) me.extra['rec_level'] = 3;
+    });
+    const level = registry.find(RecommendLevelController.key);
+    await level.fetchRecommendLevelData();
+    expect(level.rcmdLevelSource.peek().level).toBe(3);
+    server.startSession(nextUid);
+    await logInSessionHolder();
+    expect(level.rcmdLevelSource.peek().level).toBe(-1);
   });
 });

@@ -16,7 +16,7 @@ import { navigator, useMaybeRoute } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
 import { RouteName } from '../../../common/zm_router';
 import { DataAnalysis } from '../../../track/data_analysis';
-import type { EquityEntity } from '../entity/super_vip_info_entity';
+import type { EquityEntity, SuperVipInfoEntity } from '../entity/super_vip_info_entity';
 import { VipRepository } from '../repository/vip_repository';
 import { VipPayWidget } from './vip_pay_widget';
 import styles from './vip_preview_widget.module.css';
@@ -44,6 +44,22 @@ function _buildFunc(tips: string | null, title: string | null, icon: string | nu
   );
 }
 
+/**
+ * The page's VIP read: the holder takes the VIP state it gives while `session` is live. The reply
+ * for the page, or null when the read failed with an error.
+ */
+export async function readVipPreview(session: SessionHandle): Promise<SuperVipInfoEntity | null> {
+  let reply;
+  try {
+    reply = await VipRepository.fetchVipInfo();
+  } catch (e) {
+    logFailure('_updateVipInfo', e);
+    return null;
+  }
+  if (reply.dmError === 0 && reply.data) ZMUserController.instance.setVipOpened(session, reply.data.status === 1);
+  return reply;
+}
+
 export const VipPreviewWidget = Object.assign(
   observer(function VipPreviewWidget({ source }: { source?: string | null }): ReactNode {
     const [state, setState] = useState<PreviewState>(opening);
@@ -53,15 +69,9 @@ export const VipPreviewWidget = Object.assign(
     const [session] = useState(() => SessionHandle.take());
 
     const _updateVipInfo = async (): Promise<void> => {
-      let reply;
-      try {
-        reply = await VipRepository.fetchVipInfo();
-      } catch (e) {
-        logFailure('_updateVipInfo', e);
-        return;
-      }
+      const reply = await readVipPreview(session);
+      if (!reply) return;
       const holder = ZMUserController.instance;
-      if (reply.dmError === 0 && reply.data) holder.setVipOpened(session, reply.data.status === 1);
       const data = reply.data;
       const isVip = holder.vipOpened.peek();
       if (alive.current) {
