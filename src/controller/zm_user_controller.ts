@@ -55,7 +55,7 @@ export class ZMUserController implements SessionAuditSource {
   remindContent = '';
   qrCodeUrl = '';
   /** the text of the user's own QR code, as the server last produced it in this login */
-  qrCodeContent = '';
+  private qrCode = '';
   readonly userInfoChangedListeners: UserInfoChangedListener[] = [];
   readonly friendFilterChangedListeners: FriendFilterChangedListener[] = [];
   cachedUserInfo: UserInfoModel | null = null;
@@ -82,6 +82,15 @@ export class ZMUserController implements SessionAuditSource {
   /** the administrator role ("is_white"); false until the role is read, and again after logout */
   get isWhite(): boolean {
     return this.white;
+  }
+
+  get qrCodeContent(): string {
+    return this.qrCode;
+  }
+
+  /** The QR code text the session's own read gave; false (nothing written) once that session has ended. */
+  setQrCodeContent(session: SessionHandle, text: string): boolean {
+    return session.act('the QR code', { className, methodName: 'setQrCodeContent' }, () => (this.qrCode = text)) !== undefined;
   }
 
   /** The session uid: the SDK model's uid, 0 without one. */
@@ -349,7 +358,7 @@ export class ZMUserController implements SessionAuditSource {
     this.white = false;
     if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
     this.qrCodeUrl = '';
-    this.qrCodeContent = '';
+    this.qrCode = '';
     this.vip.value = false;
     this.recommendationTurnOff.value = false;
   }

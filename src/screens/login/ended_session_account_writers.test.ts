@@ -19,6 +19,7 @@ import { flushMicrotasks } from '../../test_support/host';
 import { until } from '../../test_support/pay';
 import { firstAccount, firstUid, heldAnswers, logInSessionHolder, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
+import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { MyLikeApi } from '../my_like/my_like_api';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
@@ -84,6 +85,19 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
       for1001({ version: 9, button: { link: 'https://svc.example/1001' } }),
     );
     expect(entry.entryData.peek()?.data?.button?.link).not.toBe('https://svc.example/1001');
+  });
+
+  it('the activity entry is not 1001’s', async () => {
+    const server = await firstAccount();
+    const entry = ActivityEntryBtnCtr.to;
+    entry.lastRequestTime = 0;
+    await answeredAfterNextLogin(
+      server,
+      '/api/act/entry',
+      () => entry.loadActivityInfo(),
+      for1001({ title: '一号的活动', unread: 5, total: 9, has: 1, show: 1, link: 'https://h5.example/1001' }),
+    );
+    expect([entry.link, entry.unread.peek()]).not.toEqual(['https://h5.example/1001', 5]);
   });
 
   it('the counselor’s contacted list does not hold 1001’s request', async () => {
