@@ -22,6 +22,7 @@ import { TopicChooseState } from '../feed/topic_choose_state';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { MyLikeApi } from '../my_like/my_like_api';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
+import { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { PopupController } from '../popup/popup_controller';
 import { PopupWidget } from '../popup/popup_widget';
@@ -98,6 +99,18 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
       for1001({ title: '一号的活动', unread: 5, total: 9, has: 1, show: 1, link: 'https://h5.example/1001' }),
     );
     expect([entry.link, entry.unread.peek()]).not.toEqual(['https://h5.example/1001', 5]);
+  });
+
+  it('the audit flag stays down for a re-audit 1001 asked for', async () => {
+    const server = await firstAccount();
+    const audit = UserAuditController.find();
+    await answeredAfterNextLogin(
+      server,
+      'api/v1/user/portrait/re_audit',
+      () => audit._confirmMineFace(),
+      () => ok({}),
+    );
+    expect(audit.auditResubmitted.peek()).toBe(false);
   });
 
   it('the counselor’s contacted list does not hold 1001’s request', async () => {
