@@ -309,7 +309,10 @@ export class ZMUserController implements SessionAuditSource {
   }
 
   async getRecommendationTurnOffStatus(): Promise<boolean> {
-    this.recommendationTurnOff.value = await Prefs.hasTurnOffRecommendation(this.uid);
+    const session = SessionHandle.take();
+    const off = await Prefs.hasTurnOffRecommendation(this.uid);
+    // The switch read is the account's that asked: the next one's holder keeps its own.
+    session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.recommendationTurnOff.value = off));
     return true;
   }
 

@@ -10,6 +10,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext } from '../../../host/server/simulated_server';
 import type { SimulatedServer } from '../../../host/server/index';
+import { Prefs } from '../../base/utils/prefs';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
@@ -183,6 +184,19 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
     const posters = uidsIn(answered).filter((u) => u !== firstUid && u !== nextUid);
     expect(posters.length).toBeGreaterThan(0);
     expect(posters.filter((uid) => UserLikeRelationManager.instance.checkIn(uid))).toEqual([]);
+  });
+});
+
+describe('a local read of 1001 that ends after 1022 logged in', () => {
+  it('the recommendation-off switch stays 1022’s', async () => {
+    await firstAccount();
+    let answer: (off: boolean) => void = () => undefined;
+    vi.spyOn(Prefs, 'hasTurnOffRecommendation').mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
+    const asked = holder().getRecommendationTurnOffStatus();
+    await nextAccount();
+    answer(true);
+    await asked;
+    expect(holder().recommendationTurnOff.peek()).toBe(false);
   });
 });
 
