@@ -100,3 +100,12 @@ export class SessionHandle {
     return readingFor(this, read);
   }
 }
+
+/**
+ * The account whose session `session` is, as a store keys it: the uid in decimal, "0" for work
+ * begun with no session. A store writes under this, never under whoever is logged in when an
+ * answer lands.
+ */
+export function accountOf(session: SessionHandle): string {
+  return String(session.token?.uid ?? 0);
+}

@@ -28,6 +28,16 @@ onSingletonReset(() => {
   atEnd = new Set();
 });
 
+/**
+ * What the app puts back of an account's state when its session ends: installed once, as the code
+ * is loaded, by the app's inventory of process-wide state; it outlives the tests' resets as code does.
+ */
+let resetAccountState: () => void = () => undefined;
+
+export function installAccountReset(reset: () => void): void {
+  resetAccountState = reset;
+}
+
 /** The session now live, or null while nobody is logged in. */
 export function currentSession(): SessionToken | null {
   return current;
@@ -39,6 +49,8 @@ export function currentSession(): SessionToken | null {
  */
 export function beginSession(uid: SessionToken['uid'], sid: string): SessionToken {
   if (current && String(current.uid) === String(uid) && current.sid === sid) return current;
+  // Another account saved over a live one: that session ends here as a logout would end it.
+  if (current) endSession();
   serial += 1;
   current = { uid, sid, serial };
   return current;
@@ -47,6 +59,7 @@ export function beginSession(uid: SessionToken['uid'], sid: string): SessionToke
 /** The logout's first step: every token taken before it is ended from now on. */
 export function endSession(): void {
   current = null;
+  resetAccountState();
   const ending = atEnd;
   atEnd = new Set();
   for (const close of ending) close();

@@ -14,6 +14,7 @@ import { flushMicrotasks, testHost } from '../test_support/host';
 import { sentRequests } from '../test_support/network';
 import { currentWorld, hostWithScenario } from '../test_support/scenario';
 import { ZMUserController, zmUserControllerKey } from './zm_user_controller';
+import { SessionHandle } from '../common/session_handle';
 
 const vipPath = '/api/finance/vip_info';
 const lovePath = '/api/v1/card/like/count';
@@ -206,7 +207,7 @@ describe('checkVipOpened', () => {
     currentWorld().server.replyError(vipPath, 1);
     const s = ZMUserController.instance;
     s.xrUserModel = model({ uid: 9 });
-    s.vipOpened.value = true;
+    s.setVipOpened(SessionHandle.take(), true);
     expect(await s.checkVipOpened({ retryTime: 3 })).toBe(false);
     expect(requestsTo(vipPath)).toBe(2);
     expect(s.vipOpened.value).toBe(true);
@@ -316,9 +317,10 @@ describe('clear', () => {
     s.updateUserInfo(new UserInfoModel());
     s.atomMap = { sid: 's' };
     const atom = s.atomMap;
-    Object.assign(s, { isWhite: true, qrCodeUrl: 'q' });
+    s.setWhite(SessionHandle.take(), true);
+    s.qrCodeUrl = 'q';
     s.lovePoints.value = 5;
-    s.vipOpened.value = true;
+    s.setVipOpened(SessionHandle.take(), true);
     s.recommendationTurnOff.value = true;
     s.clear();
     expect(s.userInfo).toBeNull();

@@ -25,7 +25,7 @@ import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../packages/xuro_user_core/xr_user_sdk';
 import { delay } from '../platform/clock';
 import { controllerKey, registry } from '../platform/registry';
-import { RxBool, RxInt, UpdateCounter } from '../platform/rx';
+import { RxBool, RxInt, UpdateCounter, type ReadonlyRx } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 import type { SuperVipData, SuperVipInfoEntity } from '../screens/vip/entity/super_vip_info_entity';
 import { VipRepository } from '../screens/vip/repository/vip_repository';
@@ -45,7 +45,7 @@ onSingletonReset(() => {
 
 export class ZMUserController implements SessionAuditSource {
   atomMap: Record<string, unknown> | null = null;
-  readonly vipOpened = new RxBool(false);
+  private readonly vip = new RxBool(false);
   readonly recommendationTurnOff = new RxBool(false);
   readonly lovePoints = new RxInt(0);
   readonly remindFreeNum = new RxInt(0);
@@ -55,12 +55,12 @@ export class ZMUserController implements SessionAuditSource {
   remindContent = '';
   qrCodeUrl = '';
   /** the text of the user's own QR code, as the server last produced it in this login */
-  qrCodeContent = '';
+  private qrCode = '';
   readonly userInfoChangedListeners: UserInfoChangedListener[] = [];
   readonly friendFilterChangedListeners: FriendFilterChangedListener[] = [];
   cachedUserInfo: UserInfoModel | null = null;
   xrUserModel: XRUserModel | null = null;
-  isWhite = false;
+  private white = false;
 
   /** The registry's whole-controller "update": views built on the holder read its version. */
   readonly updates = new UpdateCounter();
@@ -72,6 +72,25 @@ export class ZMUserController implements SessionAuditSource {
       holder = registry.put(zmUserControllerKey, new ZMUserController(), { permanent: true });
     }
     return holder;
+  }
+
+  /** whether the user is a VIP member; written by `setVipOpened` */
+  get vipOpened(): ReadonlyRx<boolean> {
+    return this.vip;
+  }
+
+  /** the administrator role ("is_white"); false until the role is read, and again after logout */
+  get isWhite(): boolean {
+    return this.white;
+  }
+
+  get qrCodeContent(): string {
+    return this.qrCode;
+  }
+
+  /** The QR code text the session's own read gave; false (nothing written) once that session has ended. */
+  setQrCodeContent(session: SessionHandle, text: string): boolean {
+    return session.act('the QR code', { className, methodName: 'setQrCodeContent' }, () => (this.qrCode = text)) !== undefined;
   }
 
   /** The session uid: the SDK model's uid, 0 without one. */
@@ -246,7 +265,7 @@ export class ZMUserController implements SessionAuditSource {
     }
     const opened = result.data.status === 1;
     zmPrintI(`-->vip 查询VIP状态成功 vipOpened: ${String(opened)}`, place);
-    this.vipOpened.value = opened;
+    this.setVipOpened(session, opened);
     let retries = options.retryTime ?? 0;
     while (!this.vipOpened.peek() && retries > 0) {
       await delay(2000);
@@ -290,17 +309,30 @@ export class ZMUserController implements SessionAuditSource {
   }
 
   async getRecommendationTurnOffStatus(): Promise<boolean> {
-    this.recommendationTurnOff.value = await Prefs.hasTurnOffRecommendation(this.uid);
+    const session = SessionHandle.take();
+    const off = await Prefs.hasTurnOffRecommendation(this.uid);
+    // The switch read is the account's that asked: the next one's holder keeps its own.
+    session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.recommendationTurnOff.value = off));
     return true;
+  }
+
+  /** The VIP state the session's own read gave; nothing once that session has ended. */
+  setVipOpened(session: SessionHandle, opened: boolean): void {
+    session.act('the VIP state', { className, methodName: 'setVipOpened' }, () => (this.vip.value = opened));
   }
 
   async queryAdministratorRole(): Promise<boolean> {
     if (!this.xrUserModel || this.uid <= 0) return false;
+    const session = SessionHandle.take();
     const reply = await administratorAction.doQueryAdministratorRole();
     const data = reply.responseMap ? jsonGet(reply.responseMap, 'data') : undefined;
     if (reply.responseCode !== 0 || !isJsonObject(data)) return false;
-    this.isWhite = jsonGet(data, 'is_white') === true;
-    return true;
+    return this.setWhite(session, jsonGet(data, 'is_white') === true);
+  }
+
+  /** The administrator role the session's own read gave; false (nothing written) once it has ended. */
+  setWhite(session: SessionHandle, white: boolean): boolean {
+    return session.act('the administrator role', { className, methodName: 'queryAdministratorRole' }, () => (this.white = white)) !== undefined;
   }
 
   addPostedFeedCount(): void {
@@ -326,11 +358,11 @@ export class ZMUserController implements SessionAuditSource {
     this.xrUserModel = null;
     this.cachedUserInfo = null;
     this.lovePoints.value = 0;
-    this.isWhite = false;
+    this.white = false;
     if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
     this.qrCodeUrl = '';
-    this.qrCodeContent = '';
-    this.vipOpened.value = false;
+    this.qrCode = '';
+    this.vip.value = false;
     this.recommendationTurnOff.value = false;
   }
 

@@ -88,3 +88,6 @@ export class UpdateCounter {
     runInAction(() => this.box.set(this.box.get() + 1));
   }
 }
+
+/** What readers of a value another object owns see: no assignment, so only its owner's writers change it. */
+export type ReadonlyRx<T> = Pick<Rx<T>, 'peek' | 'listen' | 'toString'> & { readonly value: T };

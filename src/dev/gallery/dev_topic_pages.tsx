@@ -15,6 +15,7 @@ import { RouteName } from '../../common/zm_router';
 import { ProfileMineFeedsController } from '../../screens/personal/controllers/profile_mine_feeds_controller';
 import { ProfileMineFeedsWidget } from '../../screens/personal/profile_mine_feeds_widget';
 import { ImagePreviewView } from '../../screens/topic/widgets/image_preview_view';
+import { SessionHandle } from '../../common/session_handle';
 
 export const devOwnFeedsRouteName = '/dev/own_feeds';
 
@@ -60,7 +61,7 @@ export function openImagePreview(host: SimulatedHost, index = 0): void {
 /** The session user becomes (or stops being) an operator, on the server and in the session. */
 export function setSessionOperator(host: SimulatedHost, on: boolean): void {
   setOperator(host.world.server, ZMUserController.instance.uid, on);
-  ZMUserController.instance.isWhite = on;
+  ZMUserController.instance.setWhite(SessionHandle.take(), on);
 }
 
 /** The long-list world: the session user with `count` more posts, served `pageSize` a page. */

@@ -7,6 +7,7 @@ import type { SimulatedHost } from '../../../host/index';
 import { setChoiceVariant, setHotTopicRedDot, setPostCount } from '../../../host/server/choice_cards';
 import { setOperator } from '../../../host/server/routes/feed';
 import { ZMUserController } from '../../controller/zm_user_controller';
+import { SessionHandle } from '../../common/session_handle';
 
 const choicePath = '/api/v1/theme/choice_list';
 
@@ -29,7 +30,7 @@ export function DevTopicPanel({ host }: { host: SimulatedHost }): ReactNode {
     ['no cards', () => (setChoiceVariant(server(), 'empty'), 'empty card list')],
     ['cards fail', () => (server().unscript(choicePath).replyError(choicePath, 500), 'card list fails')],
     ['cards ok', () => (server().unscript(choicePath), 'card list answers')],
-    ['operator', () => (setOperator(server(), ZMUserController.instance.uid), (ZMUserController.instance.isWhite = true), 'operator')],
+    ['operator', () => (setOperator(server(), ZMUserController.instance.uid), ZMUserController.instance.setWhite(SessionHandle.take(), true), 'operator')],
   ];
   return (
     <fieldset style={{ marginTop: 8, padding: 4 }}>

@@ -5,6 +5,7 @@ import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model'
 import { currentWorld } from '../../test_support/scenario';
 import { loggedInTopic } from '../../test_support/topic';
 import { deleteListedFeed, publishedItem } from './feed_block_page';
+import { SessionHandle } from '../../common/session_handle';
 
 /** A listed post of the seed by its author. */
 function listedPostOf(uid: number) {
@@ -41,7 +42,7 @@ describe('deleting a listed post on the gate page', () => {
 
   it('an operator deletes another user’s post with the chosen reason', async () => {
     const server = await loggedInTopic((s) => setOperator(s, 1001));
-    ZMUserController.instance.isWhite = true;
+    ZMUserController.instance.setWhite(SessionHandle.take(), true);
     const author = otherAuthor();
     const other = listedPostOf(author);
     const r = await deleteListedFeed([publishedItem(other)], other, '广告');

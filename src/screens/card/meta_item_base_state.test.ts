@@ -142,7 +142,7 @@ describe('like gates', () => {
   });
 
   it('lets a VIP user through the VIP-only sources', async () => {
-    ZMUserController.instance.vipOpened.value = true;
+    ZMUserController.instance.setVipOpened(SessionHandle.take(), true);
     const r = record();
     await stateOf({ fromPage: 'selected_user_list_page' }).onBtnSuperLikeTap();
     expect(r.calls).toEqual(['portraitBlock', 'likeDialog']);

@@ -115,6 +115,15 @@ export function otherGenderWord(gender: number | null | undefined): string {
 
 const className = 'TopicChooseState';
 
+/** the topic home a chooser registered for want of the tab's own: the account's, so its session's end removes it */
+let chooserHome: TopicHomeController | null = null;
+
+/** The session ended: the topic home a chooser made goes (the tab removes its own). */
+export function removeChooserTopicHome(): void {
+  if (chooserHome) registry.deleteInstance(TopicHomeController.key, chooserHome);
+  chooserHome = null;
+}
+
 export class TopicChooseState {
   readonly updates = new UpdateCounter();
   labels: TopicTagModel[] = [];
@@ -130,7 +139,7 @@ export class TopicChooseState {
   private started = false;
 
   constructor(readonly args: ChooserArgs) {
-    this.topicHome = registry.findOrPut(TopicHomeController.key, () => new TopicHomeController());
+    this.topicHome = registry.findOrPut(TopicHomeController.key, () => (chooserHome = new TopicHomeController()));
   }
 
   get selectedLabel(): TopicTagModel | null {

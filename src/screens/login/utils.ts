@@ -9,7 +9,7 @@
 import { resetStepsForLogout } from '../personal/set_profile_mode/controller/base_controller';
 import { Prefs } from '../../base/utils/prefs';
 import { logFailure } from '../../common/functions';
-import { endSession } from '../../common/session_token';
+import { endSession } from './account_inventory';
 import { ZMSocketConnector } from '../../common/zm_connector';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';

@@ -1,9 +1,10 @@
 /** The my-like requests: a page of the slide history, and the matchmaker contact. */
 import { ApiRequest } from '../../common/request';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { int64ToJson, isJsonObject } from '../../models/codec';
 import { registry } from '../../platform/registry';
-import { addUidOnce, contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
+import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { MyLikeInfo } from './my_like_models';
 
 export const slideHistoryPath = '/api/v1/card/slide/history';
@@ -24,10 +25,10 @@ export class MyLikeApi {
 
   /** Asks a matchmaker to introduce `targetUid`; on success the uid joins the contacted list. */
   static async contactZiziZover(cardType: number, targetUid: number): Promise<boolean> {
+    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.get(crmClueAddPath, { queryParameters: { target_uid: targetUid, card_type: cardType, app: 'chengguoxiangyu' } });
     if (reply.responseCode !== 0) return false;
-    const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek();
-    if (contacted) addUidOnce(contacted, targetUid);
+    registry.tryFind(contactZiziZoverControllerKey)?.addContacted(session, targetUid);
     return true;
   }
 }

@@ -31,12 +31,7 @@ export async function _getQRCodeContent(): Promise<boolean> {
   const url = data !== null && typeof data === 'object' ? (data as Record<string, unknown>)['url'] : undefined;
   if (typeof url !== 'string' || url.trim() === '') return false;
   // The code is the asking account's: the holder is the next one's once that session ended.
-  return (
-    session.act('the QR code', { ...place, methodName: '_getQRCodeContent' }, () => {
-      ZMUserController.instance.qrCodeContent = url;
-      return true;
-    }) ?? false
-  );
+  return ZMUserController.instance.setQrCodeContent(session, url);
 }
 
 function loadLogo(): Promise<HTMLImageElement | null> {

@@ -5,7 +5,7 @@
  * for two minutes of this process.
  */
 import { zmPrintI } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
+import { accountOf, SessionHandle } from '../../common/session_handle';
 import { asJsonList } from '../../models/codec';
 import { clock } from '../../platform/clock';
 import { kvStore } from '../../platform/kv_store';
@@ -39,7 +39,7 @@ export function choosePopup(
   now: number,
   storedTime: (type: string) => number,
   memory: ReadonlyMap<string, number>,
-  uid: number,
+  uid: number | string,
 ): PopupChoice {
   const logs: string[] = [];
   for (const popup of popups) {
@@ -71,11 +71,13 @@ export function choosePopup(
   return { popup: null, isFirst: true, logs };
 }
 
-const storedKey = (uid: number, type: string): string => `${uid}:popup_show_type_${type}`;
+const storedKey = (account: string, type: string): string => `${account}:popup_show_type_${type}`;
+
+const className = 'PopupController';
 
 export class PopupController extends Controller {
   /** "uid:type" → the show time in ms, for popups without a cycle; lives with the process */
-  readonly popupShowMap = new Map<string, number>();
+  private readonly popupShowMap = new Map<string, number>();
 
   static get instance(): PopupController {
     return registry.find(popupControllerKey);
@@ -89,32 +91,44 @@ export class PopupController extends Controller {
     return asJsonList(data, 'popup_handel.data').map((e) => (e == null ? null : PopupEntity.fromJson(e)));
   }
 
-  async getPopupLastShowTime(type: string): Promise<number> {
+  /** The stored show time of `type` for the account of `session`. */
+  async getPopupLastShowTime(session: SessionHandle, type: string): Promise<number> {
     if (type === '') return 0;
-    return kvStore().getInt(storedKey(ZMUserController.instance.uid, type)) ?? 0;
+    return kvStore().getInt(storedKey(accountOf(session), type)) ?? 0;
   }
 
-  async setPopupLastShowTime(type: string): Promise<boolean> {
+  /** Stores now as the show time of `type` for the account of `session`; nothing once that session has ended. */
+  async setPopupLastShowTime(session: SessionHandle, type: string): Promise<boolean> {
     if (type === '') return false;
-    kvStore().setInt(storedKey(ZMUserController.instance.uid, type), clock.now());
-    return true;
+    const stored = session.act('the popup’s show time', { className, methodName: 'setPopupLastShowTime' }, () => {
+      kvStore().setInt(storedKey(accountOf(session), type), clock.now());
+      return true;
+    });
+    return stored === true;
+  }
+
+  /** The in-memory show of a popup without a cycle, for the account of `session`; nothing once it has ended. */
+  notePopupShown(session: SessionHandle, type: string, now: number): void {
+    session.act('the popup’s show time', { className, methodName: 'popupShowTrigger' }, () => this.popupShowMap.set(`${accountOf(session)}:${type}`, now));
   }
 
   async popupShowTrigger(): Promise<boolean> {
+    // The start of the index page that asked: its account's show times decide and record the show.
+    const session = SessionHandle.take();
     const popups = await this.getPopupHandelData();
     if (!popups || popups.length === 0) {
       zmPrintI('-->dialog popupDatas == null || popupDatas.length == 0');
       return false;
     }
     const now = clock.now();
-    const uid = ZMUserController.instance.uid;
+    const account = accountOf(session);
     const stored = new Map<string, number>();
-    for (const p of popups) if (p && p.cycle_time > 0 && !stored.has(p.type)) stored.set(p.type, await this.getPopupLastShowTime(p.type));
-    const { popup, isFirst, logs } = choosePopup(popups, now, (type) => stored.get(type) ?? 0, this.popupShowMap, uid);
+    for (const p of popups) if (p && p.cycle_time > 0 && !stored.has(p.type)) stored.set(p.type, await this.getPopupLastShowTime(session, p.type));
+    const { popup, isFirst, logs } = choosePopup(popups, now, (type) => stored.get(type) ?? 0, this.popupShowMap, account);
     for (const line of logs) zmPrintI(line);
     if (!popup || popup.type === '') return false;
-    if (popup.cycle_time > 0) void this.setPopupLastShowTime(popup.type);
-    else this.popupShowMap.set(`${uid}:${popup.type}`, now);
+    if (popup.cycle_time > 0) void this.setPopupLastShowTime(session, popup.type);
+    else this.notePopupShown(session, popup.type, now);
     // The popup's views are a chunk of their own, fetched when there is one to show.
     void import('./popup_widget').then((m) => m.PopupWidget.show(isFirst, popup));
     return true;

@@ -14,6 +14,7 @@ import { LikeFrom } from '../card/item_like_services';
 import { TopicFeedMetaItemModel } from '../card/topic_feed_meta_item_model';
 import { PersonalFeedListPage } from '../personal/personal_feed_list_page';
 import { moreOperation, PersonalTopicFeedMetaItemView, textBottomGap, type DeleteFeed, type HideFeed } from './personal_topic_feed_meta_item_view';
+import { SessionHandle } from '../../common/session_handle';
 
 afterEach(() => {
   cleanup();
@@ -31,7 +32,7 @@ async function show(
   callbacks: { onDeleteFeed?: DeleteFeed; onHideFeed?: HideFeed } = {},
 ) {
   loginAs({ uid: viewer.uid, nick: '我', portrait: 'https://img/me' });
-  ZMUserController.instance.isWhite = viewer.operator === true;
+  ZMUserController.instance.setWhite(SessionHandle.take(), viewer.operator === true);
   await renderApp({
     page: (
       <PersonalTopicFeedMetaItemView itemModel={item} likeFrom={LikeFrom.FeedList} onDeleteFeed={callbacks.onDeleteFeed} onHideFeed={callbacks.onHideFeed} />

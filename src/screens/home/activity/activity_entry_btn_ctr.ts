@@ -4,11 +4,14 @@
  */
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { asJsonObject, int, jsonGet, optionalField, text } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { controllerKey, provideFactory, registry } from '../../../platform/registry';
 import { RxBool, RxInt } from '../../../platform/rx';
 import { ActivityApi } from './activity_api';
+
+const place = { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' };
 
 export class ActivityEntryBtnCtr {
   static readonly key = controllerKey<ActivityEntryBtnCtr>('ActivityEntryBtnCtr');
@@ -36,19 +39,27 @@ export class ActivityEntryBtnCtr {
     const now = Math.trunc(clock.now());
     if (now - this.lastRequestTime < interval) return;
     this.lastRequestTime = now;
+    const session = SessionHandle.take();
     const reply = await new ActivityApi().doGetActEntry();
     if (reply.responseCode !== 0) return;
-    try {
-      const d = asJsonObject(reply.data, 'activity entry');
-      this.title = optionalField(d, 'title', text, '', 'activity entry');
-      this.unread.value = optionalField(d, 'unread', int, 0, 'activity entry');
-      this.total.value = optionalField(d, 'total', int, 0, 'activity entry');
-      this.link = optionalField(d, 'link', text, '', 'activity entry');
-      this.has.value = jsonGet(d, 'has') === 1;
-      this.show.value = jsonGet(d, 'show') === 1;
-    } catch (e) {
-      logFailure('loadActivityInfo', e, { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' });
-    }
+    this.setEntry(session, reply.data);
+  }
+
+  /** The entry the session's own read gave, field by field; nothing once that session has ended. */
+  setEntry(session: SessionHandle, data: unknown): void {
+    session.act('the activity entry', place, () => {
+      try {
+        const d = asJsonObject(data, 'activity entry');
+        this.title = optionalField(d, 'title', text, '', 'activity entry');
+        this.unread.value = optionalField(d, 'unread', int, 0, 'activity entry');
+        this.total.value = optionalField(d, 'total', int, 0, 'activity entry');
+        this.link = optionalField(d, 'link', text, '', 'activity entry');
+        this.has.value = jsonGet(d, 'has') === 1;
+        this.show.value = jsonGet(d, 'show') === 1;
+      } catch (e) {
+        logFailure('loadActivityInfo', e, place);
+      }
+    });
   }
 
   /** The badge text: empty for 0 or less, the number up to 98, "99+" from 99. */

@@ -11,6 +11,7 @@ import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
 import { feedProgressSuffix } from '../personal_feed_list_page';
 import { PersonalFeedListPageController } from './personal_feed_list_page_controller';
 import { ProfileMineFeedsController } from './profile_mine_feeds_controller';
+import { SessionHandle } from '../../../common/session_handle';
 
 const timeline = '/api/v1/theme/feed/user_timeline';
 const me = 1001;
@@ -120,7 +121,7 @@ describe('the post list page', () => {
 
   it("an operator deletes another user's post with the chosen reason, and hides it as status 5", async () => {
     setOperator(currentWorld().server, me);
-    ZMUserController.instance.isWhite = true;
+    ZMUserController.instance.setWhite(SessionHandle.take(), true);
     const other = currentWorld().server.data.posts.find((p) => p.uid !== me)!;
     const c = new PersonalFeedListPageController(other.uid);
     await c.loadMoreFeeds({ forceUpdate: true });

@@ -16,6 +16,7 @@ import { RxBool, RxString } from '../../../platform/rx';
 import { zmRouter } from '../../../services/router/router';
 import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
 import { ProfileRepository } from '../repository/profile_repo';
+import { SessionHandle } from '../../../common/session_handle';
 
 export const authenticUrl = 'kelm://com.quarne.zumi/authentic';
 const userAuthKey = controllerKey<UserAuthController>('UserAuthController', 'com.torvel.auth.UserAuthController');
@@ -81,6 +82,8 @@ function albumItem(auditStat: number, picture: string, reason: string): AlbumIte
   return item;
 }
 
+const place = (methodName: string) => ({ className: 'UserAuditController', methodName });
+
 export class UserAuditController extends Controller {
   static readonly key = controllerKey<UserAuditController>('UserAuditController', 'com.zimu.UserAuditController');
 
@@ -109,26 +112,36 @@ export class UserAuditController extends Controller {
   }
 
   async reloadAuditStatus(): Promise<boolean> {
+    const session = SessionHandle.take();
     if (this.auditResubmitted.peek()) this.auditMsg.value = '';
     const info = await this._fetchLatestProfileModel();
     const banner = auditBanner(info.profile, info.needRealPersonAuth);
-    this.auditMsg.value = banner.msg;
-    if (banner.icon !== null) this.auditIconAsset.value = banner.icon;
-    this.auditWarnStyle.value = banner.warn;
+    session.act('the audit banner', place('reloadAuditStatus'), () => {
+      this.auditMsg.value = banner.msg;
+      if (banner.icon !== null) this.auditIconAsset.value = banner.icon;
+      this.auditWarnStyle.value = banner.warn;
+    });
     return true;
   }
 
   async reloadPhotoAreaBottomMsg(): Promise<void> {
+    const session = SessionHandle.take();
     const info = await this._fetchLatestProfileModel();
-    this.photoAreaBottomMsg.value = photoAreaHint(info.profile);
+    session.act('the photo hint', place('reloadPhotoAreaBottomMsg'), () => (this.photoAreaBottomMsg.value = photoAreaHint(info.profile)));
+  }
+
+  /** Something of `session` made the shown audit state stale; nothing once that session has ended. */
+  markResubmitted(session: SessionHandle): void {
+    session.act('the audit flag', place('markResubmitted'), () => (this.auditResubmitted.value = true));
   }
 
   /** The banner's tap; `onPortraitUploaded` gets the address of a portrait uploaded from the dialog. */
   async onMsgAreaClicked(onPortraitUploaded?: (url: string) => void): Promise<unknown> {
+    const session = SessionHandle.take();
     const info = await this._fetchLatestProfileModel();
     const p = info.profile;
     const uploaded = (url: string): void => {
-      if (url !== '') this.auditResubmitted.value = true;
+      if (url !== '') this.markResubmitted(session);
       onPortraitUploaded?.(url);
     };
     switch (auditTapBranch(p, info.needRealPersonAuth)) {
@@ -143,14 +156,14 @@ export class UserAuditController extends Controller {
         const { DenyType, PhotoReUploadDialog } = await reUploadDialog();
         return PhotoReUploadDialog.show(albumItem(0, p?.portrait ?? '', ''), DenyType.realPersonAuditFailed, uploaded, {
           isTouxiang: true,
-          onConfirm: () => void this._confirmMineFace(),
+          onConfirm: () => void this._confirmMineFace(session),
         });
       }
       case 'verifyRealName': {
         await zmRouter().jumpWithURL(authenticUrl);
         await registry.tryFind(userAuthKey)?.fetchAuthStatus();
         const verified = ZMUserController.instance.userInfo?.profile?.verified;
-        if (verified !== 0) this.auditResubmitted.value = true;
+        if (verified !== 0) this.markResubmitted(session);
         return undefined;
       }
       case 'none':
@@ -159,9 +172,9 @@ export class UserAuditController extends Controller {
   }
 
   /** Asks for a new audit of the portrait the user says shows them. */
-  async _confirmMineFace(): Promise<void> {
+  async _confirmMineFace(session: SessionHandle = SessionHandle.take()): Promise<void> {
     const portrait = ZMUserController.instance.userInfo?.profile?.portrait ?? '';
-    if (await ProfileRepository.reAuditPortrait(portrait)) this.auditResubmitted.value = true;
+    if (await ProfileRepository.reAuditPortrait(portrait)) this.markResubmitted(session);
   }
 }
 

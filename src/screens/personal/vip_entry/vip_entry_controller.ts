@@ -5,11 +5,12 @@
  */
 import { stringifyJson } from '../../../platform/json';
 import { logFailure } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { clock } from '../../../platform/clock';
 import { kvStore } from '../../../platform/kv_store';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
-import { Rx, RxBool } from '../../../platform/rx';
+import { Rx, RxBool, type ReadonlyRx } from '../../../platform/rx';
 import { onSingletonReset } from '../../../platform/singletons';
 import { mayReceiveAtomParams } from '../../../common/zm_router';
 import { getExclusiveService } from './vip_entry_api';
@@ -28,13 +29,18 @@ onSingletonReset(() => {
 export class VipEntryController extends Controller {
   static readonly key = controllerKey<VipEntryController>('VipEntryController', 'VipEntryController');
 
-  readonly entryData = new Rx<VipEntryEntity | null>(null);
+  private readonly entry = new Rx<VipEntryEntity | null>(null);
   readonly vipPayPrivacyAgreed = new RxBool(false);
   exclusiveEntryVersion = -1;
   private readonly redDot = new RxBool(false);
 
   get exclusiveEntryRedDot(): RxBool {
     return this.redDot;
+  }
+
+  /** the entry of the last completed fetch of the session now live */
+  get entryData(): ReadonlyRx<VipEntryEntity | null> {
+    return this.entry;
   }
 
   override onInit(): void {
@@ -55,8 +61,16 @@ export class VipEntryController extends Controller {
     const now = _currentTimeMillisHanler();
     if (now - _prevTimeMillis < fetchWindowMs) return;
     _prevTimeMillis = now;
-    this.entryData.value = await getExclusiveService();
-    this.checkExclusiveEntryRedDot().catch((e: unknown) => logFailure('checkExclusiveEntryRedDot', e));
+    const session = SessionHandle.take();
+    this.setEntryData(session, await getExclusiveService());
+  }
+
+  /** The entry the session's own fetch gave, and its red dot; nothing once that session has ended. */
+  setEntryData(session: SessionHandle, entry: VipEntryEntity | null): void {
+    session.act('the exclusive-service entry', { className: 'VipEntryController', methodName: 'requestEntryData' }, () => {
+      this.entry.value = entry;
+      this.checkExclusiveEntryRedDot().catch((e: unknown) => logFailure('checkExclusiveEntryRedDot', e));
+    });
   }
 
   async checkExclusiveEntryRedDot(): Promise<void> {

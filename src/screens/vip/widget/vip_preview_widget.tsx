@@ -8,6 +8,7 @@ import { assetImage } from '../../../assets/assets';
 import { Utils } from '../../../base/utils/utils';
 import { goZMWebView } from '../../../base/webview/zm_web_view';
 import { logFailure } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { PageFrame } from '../../../components/kit/page_frame';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -15,7 +16,7 @@ import { navigator, useMaybeRoute } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
 import { RouteName } from '../../../common/zm_router';
 import { DataAnalysis } from '../../../track/data_analysis';
-import type { EquityEntity } from '../entity/super_vip_info_entity';
+import type { EquityEntity, SuperVipInfoEntity } from '../entity/super_vip_info_entity';
 import { VipRepository } from '../repository/vip_repository';
 import { VipPayWidget } from './vip_pay_widget';
 import styles from './vip_preview_widget.module.css';
@@ -43,22 +44,34 @@ function _buildFunc(tips: string | null, title: string | null, icon: string | nu
   );
 }
 
+/**
+ * The page's VIP read: the holder takes the VIP state it gives while `session` is live. The reply
+ * for the page, or null when the read failed with an error.
+ */
+export async function readVipPreview(session: SessionHandle): Promise<SuperVipInfoEntity | null> {
+  let reply;
+  try {
+    reply = await VipRepository.fetchVipInfo();
+  } catch (e) {
+    logFailure('_updateVipInfo', e);
+    return null;
+  }
+  if (reply.dmError === 0 && reply.data) ZMUserController.instance.setVipOpened(session, reply.data.status === 1);
+  return reply;
+}
+
 export const VipPreviewWidget = Object.assign(
   observer(function VipPreviewWidget({ source }: { source?: string | null }): ReactNode {
     const [state, setState] = useState<PreviewState>(opening);
     const route = useMaybeRoute();
     const alive = useRef(true);
+    // The page's session: a read it started writes the holder's VIP state only while it is live.
+    const [session] = useState(() => SessionHandle.take());
 
     const _updateVipInfo = async (): Promise<void> => {
-      let reply;
-      try {
-        reply = await VipRepository.fetchVipInfo();
-      } catch (e) {
-        logFailure('_updateVipInfo', e);
-        return;
-      }
+      const reply = await readVipPreview(session);
+      if (!reply) return;
       const holder = ZMUserController.instance;
-      if (reply.dmError === 0 && reply.data) holder.vipOpened.value = reply.data.status === 1;
       const data = reply.data;
       const isVip = holder.vipOpened.peek();
       if (alive.current) {

@@ -4,6 +4,7 @@
  * the counselor card, the person-profile view) and the contact request take the array itself
  * and add to it in place, so an addition anywhere is seen by all; additions do not notify.
  */
+import type { SessionHandle } from '../../../common/session_handle';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 
@@ -24,6 +25,13 @@ export class ContactZiziZoverController extends Controller {
 
   readonly contactedUids = new Rx<number[]>([]);
   readonly superLikedUids = new Rx<number[]>([]);
+
+  /** A contact request of `session` succeeded for `uid`; nothing once that session has ended. */
+  addContacted(session: SessionHandle, uid: number): void {
+    session.act('the contacted list', { className: 'ContactZiziZoverController', methodName: 'addContacted' }, () =>
+      addUidOnce(this.contactedUids.peek(), uid),
+    );
+  }
 
   /**
    * Logout: the next user must not see "已发送牵线请求" or a dark star for users they never

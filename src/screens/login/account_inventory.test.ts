@@ -1,0 +1,130 @@
+/**
+ * The inventory of process-wide state against the source: every process-wide object (a static
+ * `instance`, `to` or `shared`, a mutable static field, a controller put in the registry as a
+ * module loads) and every module-level `let` or collection of src/ has its row, and every row
+ * names something the source still has.
+ */
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { SessionHandle } from '../../common/session_handle';
+import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
+import type { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
+import { RecommendLevelEntity } from '../personal/model/recommend_level_models';
+import { processWideState } from './account_inventory';
+
+interface Source {
+  path: string;
+  text: string;
+}
+
+const root = 'src';
+
+function appSources(dir = root, out: Source[] = []): Source[] {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) {
+      if (name !== 'test_support') appSources(path, out);
+    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {
+      out.push({ path: relative(root, path), text: readFileSync(path, 'utf8') });
+    }
+  }
+  return out;
+}
+
+/** "file symbol" of each process-wide object and module-level state the source holds. */
+function processWide(sources: readonly Source[]): string[] {
+  const found: string[] = [];
+  for (const { path, text } of sources) {
+    let owner = '';
+    for (const line of text.split('\n')) {
+      const note = (symbol: string) => found.push(`${path} ${symbol}`);
+      let m: RegExpExecArray | null;
+      if ((m = /^(?:export )?(?:abstract )?class (\w+)/.exec(line))) owner = m[1] ?? '';
+      if ((m = /^ {2}(?:private |protected |public )?static (?:get )?(instance|to|_instance|shared)\b/.exec(line))) note(`${owner}.${m[1]}`);
+      else if ((m = /^ {2}(?:private |protected |public )?static (?!readonly|get |async |set )(\w+)\s*[:=?]/.exec(line))) note(`${owner}.${m[1]}`);
+      else if ((m = /^ {2}(?:private |protected |public )?static readonly (\w+)\s*(?::[^=]+)?=\s*new (?:Map|Set|WeakMap|WeakSet)\b/.exec(line)))
+        note(`${owner}.${m[1]}`);
+      if ((m = /^(?:export )?let (\w+)/.exec(line))) note(m[1] ?? '');
+      if ((m = /^(?:export )?const (\w+)(?:\s*:[^=]+)?\s*=\s*(?:new (?:Map|Set|WeakMap|WeakSet)\b|\[\]|\{\s*\})/.exec(line))) note(m[1] ?? '');
+      if ((m = /^(?:provideFactory|registry\.(?:put|lazyPut|findOrPut))\(\s*([\w.]+)/.exec(line))) note(`registered ${m[1]}`);
+    }
+  }
+  return found;
+}
+
+const unlisted = (sources: readonly Source[]): string[] => processWide(sources).filter((symbol) => !Object.hasOwn(processWideState, symbol));
+
+describe('the inventory of process-wide state', () => {
+  const sources = appSources();
+
+  it('lists every process-wide object and module-level state of the app', () => {
+    expect(unlisted(sources)).toEqual([]);
+  });
+
+  it('refuses one that is not listed', () => {
+    const planted: Source = {
+      path: 'screens/planted/planted_cache.ts',
+      text: [
+        'let lastUid = 0;',
+        'const seen = new Set<number>();',
+        'export class PlantedCache {',
+        '  static get instance(): PlantedCache {',
+        '    return new PlantedCache();',
+        '  }',
+        '}',
+        'provideFactory(PlantedCache.key, () => new PlantedCache());',
+      ].join('\n'),
+    };
+    expect(unlisted([...sources, planted])).toEqual([
+      'screens/planted/planted_cache.ts lastUid',
+      'screens/planted/planted_cache.ts seen',
+      'screens/planted/planted_cache.ts PlantedCache.instance',
+      'screens/planted/planted_cache.ts registered PlantedCache.key',
+    ]);
+  });
+
+  it('names only what the source has', () => {
+    const byPath = new Map(sources.map((s) => [s.path, s.text]));
+    const stale = Object.keys(processWideState).filter((key) => {
+      const [path = '', ...rest] = key.split(' ');
+      const name =
+        rest
+          .join(' ')
+          .replace(/^registered /, '')
+          .split('.')
+          .at(-1) ?? '';
+      return !(byPath.get(path) ?? '').includes(name);
+    });
+    expect(stale).toEqual([]);
+  });
+
+  it('says, for each reset, what it departs from and why, and for each kept field on what ground', () => {
+    const unexplained = Object.entries(processWideState).flatMap(([symbol, row]) =>
+      Object.entries(row)
+        .filter(([, k]) => (k.kind === 'reset' ? k.departsFrom.trim() === '' || k.why.trim() === '' : k.kind === 'kept' ? k.as.trim() === '' : false))
+        .map(([field]) => `${symbol} ${field}`),
+    );
+    expect(unexplained).toEqual([]);
+  });
+});
+
+/** Writes without the work's handle do not compile: each line below must stay a type error. */
+export function plantedWrites(holder: ZMUserController, level: RecommendLevelController, entry: VipEntryController, session: SessionHandle): void {
+  // @ts-expect-error the VIP state is written by setVipOpened(session, …)
+  holder.vipOpened.value = true;
+  // @ts-expect-error the role is written by setWhite(session, …)
+  holder.isWhite = true;
+  // @ts-expect-error the level is written by setLevel(session, …)
+  level.rcmdLevelSource.value = RecommendLevelEntity.unloaded();
+  // @ts-expect-error the like counts are written by setLikeStatistic(session, …)
+  level.userLikeStatisticSource.value = level.userLikeStatisticSource.peek();
+  // @ts-expect-error the tasks are written by setTasks(session, …)
+  level.availableTaskSource.value = [];
+  // @ts-expect-error the entry is written by setEntryData(session, …)
+  entry.entryData.value = null;
+  // @ts-expect-error a writer wants the work's handle first
+  holder.setWhite(true);
+  holder.setWhite(session, true);
+}

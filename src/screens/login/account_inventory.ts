@@ -1,0 +1,386 @@
+/**
+ * Every process-wide object and module-level state of the app, one row each, keyed by its file
+ * and symbol, and for each one what becomes of an account's data in it when the account's
+ * session ends:
+ * - `none`: it holds no account's data (a channel, a table, a flag of the process);
+ * - `logout`: a step of the logout empties it;
+ * - `reset`: put back here when the session ends, beside the logout's steps; each says which
+ *   sentence of the behaviour it was built to it departs from, and why;
+ * - `kept`: it keeps its values across sessions, as its own behaviour says.
+ *
+ * The resets run from here when a session ends (the logout's first step, and a login of another
+ * account over a live session), and they are the one way of writing those fields besides the
+ * writers that take the work's session handle. A source-reading test holds the table to the code:
+ * a process-wide object or a module-level `let` or collection that is not listed fails it.
+ */
+import { installAccountReset } from '../../common/session_token';
+import { registry } from '../../platform/registry';
+import { removeChooserTopicHome } from '../feed/topic_choose_state';
+import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
+
+export type Keeping =
+  | { readonly kind: 'none'; readonly why: string }
+  | { readonly kind: 'logout'; readonly step: string }
+  | { readonly kind: 'reset'; readonly departsFrom: string; readonly why: string; readonly reset: () => void }
+  | { readonly kind: 'kept'; readonly as: string };
+
+/** field (or `*` for the whole object) → its keeping */
+export type InventoryRow = Readonly<Record<string, Keeping>>;
+
+const none = (why: string): InventoryRow => ({ '*': { kind: 'none', why } });
+const logout = (step: string): Keeping => ({ kind: 'logout', step });
+const kept = (as: string): Keeping => ({ kind: 'kept', as });
+const sameAs = (symbol: string): InventoryRow => none(`the reference behind ${symbol}, listed there`);
+
+const table = 'a constant table, filled once';
+const hostSide = 'the host’s facility, for the process and no account';
+const listenersOfHost = 'listeners the app registers with the host for the process';
+const devOnly = 'the dev gallery’s own fixtures';
+const purchase = kept('the purchase flow’s own: its session rules live with the payments, and nothing is reset here');
+
+/** The recommendation level, its tasks and like counts go back to their values before the first fetch. */
+function resetRecommendLevel(): void {
+  if (registry.isPrepared(RecommendLevelController.key)) registry.tryFind(RecommendLevelController.key)?.resetForSessionEnd();
+}
+
+const levelReset: Keeping = {
+  kind: 'reset',
+  departsFrom: 'never removed or reset; logging out leaves its values in place',
+  why: 'the next account would show the last one’s level and like count while its own reads fail or are on their way; back to level -1, no tasks, 0 and 0',
+  reset: resetRecommendLevel,
+};
+
+export const processWideState: Readonly<Record<string, InventoryRow>> = {
+  // ── the session and its holder ────────────────────────────────────────
+  'controller/zm_user_controller.ts ZMUserController.instance': {
+    xrUserModel: logout('the holder’s clear'),
+    cachedUserInfo: logout('the holder’s clear'),
+    lovePoints: logout('the holder’s clear'),
+    isWhite: logout('the holder’s clear: false until the role is read, and again after logout'),
+    atomMap: logout('the holder’s clear empties it'),
+    qrCodeUrl: logout('the holder’s clear'),
+    qrCodeContent: logout('the holder’s clear, with the QR code’s URL'),
+    vipOpened: logout('the holder’s clear, so the next account does not start as VIP'),
+    recommendationTurnOff: logout('the holder’s clear, so the next account does not start with the switch'),
+    remindFreeNum: kept('all other fields keep their values; refreshed by the next love-point load'),
+    paidNum: kept('all other fields keep their values; refreshed by the next love-point load'),
+    freeNum: kept('all other fields keep their values; refreshed by the next love-point load'),
+    goldInfo: kept('all other fields keep their values; refreshed by the next love-point load'),
+    remindContent: kept('all other fields keep their values; refreshed by the next love-point load'),
+    userInfoChangedListeners: kept('all other fields keep their values: the two listener lists'),
+    friendFilterChangedListeners: kept('all other fields keep their values: the two listener lists'),
+  },
+  'controller/zm_user_controller.ts holder': sameAs('ZMUserController.instance'),
+  'common/session_token.ts current': none('the session token itself, ended first of all'),
+  'common/session_token.ts serial': none('counts the sessions of the process'),
+  'common/session_token.ts atEnd': none('what closes with the live session; run and emptied as it ends'),
+  'common/session_token.ts resetAccountState': none('the resets of this table, installed once'),
+  'common/session_handle.ts senders': none('replies → the session that sent them, held weakly'),
+  'common/session_services.ts expiryHandled': none('whether the live session’s expiry was acted on; a new session clears it'),
+
+  // ── account caches and controllers ────────────────────────────────────
+  'ctrl/super_like_user_manager.ts SuperLikeUserManager.instance': { '*': logout('SuperLikeUserManager.clear') },
+  'ctrl/super_like_user_manager.ts current': sameAs('SuperLikeUserManager.instance'),
+  'ctrl/user_like_relation_manager.ts UserLikeRelationManager.instance': { '*': logout('the relation map emptied') },
+  'ctrl/user_like_relation_manager.ts current': sameAs('UserLikeRelationManager.instance'),
+  'ctrl/topic_relation_manager.ts TopicRelationManager.instance': { '*': logout('TopicRelationManager.clear') },
+  'ctrl/topic_relation_manager.ts current': sameAs('TopicRelationManager.instance'),
+  'controller/red_dot_manager_controller.ts RedDotManagerController.to': { '*': logout('the badge cleared and the counts emptied') },
+  'controller/red_dot_manager_controller.ts registered RedDotManagerController.key': sameAs('RedDotManagerController.to'),
+  'screens/personal/ctrl/recommend_level_ctrl.ts registered RecommendLevelController.key': {
+    rcmdLevelSource: levelReset,
+    availableTaskSource: levelReset,
+    userLikeStatisticSource: levelReset,
+  },
+  'screens/feed/topic_choose_state.ts chooserHome': {
+    '*': {
+      kind: 'reset',
+      departsFrom: 'the per-user caches are empty',
+      why: 'a topic home the chooser made outlives its page and holds the account’s hot topic and its red dot; it is removed (the tab removes its own)',
+      reset: removeChooserTopicHome,
+    },
+  },
+  'screens/popup/popup_controller.ts PopupController.instance': {
+    popupShowMap: kept('never cleared: the in-memory show times are keyed by the account whose start showed them'),
+  },
+  'screens/popup/popup_controller.ts registered popupControllerKey': sameAs('PopupController.instance'),
+  'screens/personal/vip_entry/vip_entry_controller.ts registered VipEntryController.key': {
+    entryData: kept('the fields live as long as the controller; written only by a fetch of the live session'),
+    exclusiveEntryVersion: kept('the stored version is the device’s, shared by every account'),
+    exclusiveEntryRedDot: kept('the fields live as long as the controller'),
+    vipPayPrivacyAgreed: kept('the agreement flag is the device’s, shared by every account'),
+  },
+  'screens/personal/vip_entry/vip_entry_controller.ts _prevTimeMillis': { '*': kept('the 3000 ms window, kept for the life of the process') },
+  'screens/zizizover/ctrl/contact_zizi_zover_controller.ts registered ContactZiziZoverController.key': {
+    contactedUids: logout('emptied in place: the next account sees no request it never made'),
+    superLikedUids: logout('emptied in place'),
+  },
+  'screens/my_like/my_like_controller.ts registered MyLikeController.key': { '*': logout('the liked list cleared') },
+  'screens/like/like_me_list_controller.ts registered LikeMeListController.key': { '*': logout('the likers and matches cleared') },
+  'screens/like/watch_me_list_controller.ts registered WatchMeListController.key': { '*': logout('the visitors cleared') },
+  'screens/im/controller/message_controller.ts registered MessageController.key': { '*': logout('the message tab cleared') },
+  'screens/im/controller/im_unread_controller.ts registered ImUnreadController.key': { '*': logout('the unread counts cleared') },
+  'screens/im/controller/pair_list_controller.ts PairListController.to': { '*': logout('the pair list cleared') },
+  'screens/im/controller/pair_list_controller.ts registered PairListController.key': sameAs('PairListController.to'),
+  'screens/card/card_page_controller.ts registered cardPageControllerKey': { '*': logout('the deck’s session work ended') },
+  'screens/card/recommend_card_square_controller.ts registered recommendTagCardSquareControllerKey': { '*': logout('its two tip flags reset') },
+  'screens/login/login_page_controller.ts registered loginPageControllerKey': { '*': logout('the agreed and ticked flags set to false') },
+  'components/avatar_uploader/avatar_uploader_controller.ts AvatarUploaderController': { imgs: logout('the photo step reset for the logout') },
+  'screens/personal/set_profile_mode/controller/base_controller.ts stepKeys': { '*': logout('the profile steps reset for the logout') },
+  'screens/personal/set_profile_mode/controller/base_controller.ts foreignFactories': none('the step controllers’ factories'),
+  'screens/personal/set_profile_mode/controller/set_birth_controller.ts SetBirthController.shared': { '*': logout('the profile steps reset for the logout') },
+  'screens/personal/set_profile_mode/controller/set_company_controller.ts SetCompanyProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_description_controller.ts SetDescriptionProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_domicile_controller.ts SetDomicileProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_education_controller.ts SetEducationProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_height_controller.ts SetHeightProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_hometown_controller.ts SetHometownProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_nick_controller.ts SetNickProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_school_controller.ts SetSchoolProfileController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_select_apt_date_controller.ts SetSelectAptDateController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_select_apt_project_controller.ts SetSelectAptProjectController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_select_house_controller.ts SetSelectHouseController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/personal/set_profile_mode/controller/set_select_single_controller.ts SetSelectSingleController.shared': {
+    '*': logout('the profile steps reset for the logout'),
+  },
+  'screens/home/activity/activity_entry_btn_ctr.ts ActivityEntryBtnCtr.to': {
+    '*': kept('the activity entry lives with the process; the next account’s first read replaces it'),
+  },
+  'screens/home/activity/activity_entry_btn_ctr.ts registered ActivityEntryBtnCtr.key': sameAs('ActivityEntryBtnCtr.to'),
+  'screens/personal/ctrl/user_autit_controller.ts registered UserAuditController.key': {
+    '*': kept('the audit flags live with the controller; the next account’s audit read replaces them'),
+  },
+  'screens/authen/ctrl/user_auth_ctrl.ts registered UserAuthController.key': {
+    '*': kept('the verification flags live with the controller; the next account’s read replaces them'),
+  },
+  'screens/publish/time_line_publish_controller.ts TimeLinePublishController.instance': {
+    '*': kept('the post being written belongs to its editor, which closes at logout'),
+  },
+  'screens/publish/time_line_publish_controller.ts registered TimeLinePublishController.key': sameAs('TimeLinePublishController.instance'),
+  'screens/publish/notification_publish_success_manager.ts instance': none('the publish-success listeners of open pages'),
+  'screens/topic/monitor_topic_changed.ts current': none('the topic-changed listeners of open pages'),
+  'screens/topic/topic_home_controller.ts TopicHomeController': { '*': kept('the tab’s own: made and removed by the tab page, which goes with the logout') },
+  'screens/card/card_title_controller.ts registered cardTitleControllerKey': none('the deck title’s badge, drawn from the holder'),
+  'screens/guide/guide_controller.ts GuideController.to': none('the guides’ sizes and flags of the screen'),
+  'screens/guide/guide_controller.ts registered GuideController.key': sameAs('GuideController.to'),
+  'screens/card/profile_action_animation_controller.tsx registered profileActionAnimationControllerKey': none('an animation of the screen'),
+  'screens/im/controller/emoji_controller.ts registered EmojiController.key': none('the emoji table'),
+  'screens/im/controller/emoji_controller.ts asset': none('the emoji table'),
+  'screens/im/controller/im_chat_tool_controller.ts registered ImChatToolController.key': none('the chat tool bar of the open chat'),
+  'screens/im/controller/im_common_controller.ts registered ImCommonController.key': none('the IM doors; their callers hold the handle'),
+  'screens/im/controller/im_report_user_ctrl.ts registered ImReportUserCtrl.key': none('the report sheet of the open chat'),
+  'screens/im/im_message_center.ts ImMessageCenter.instance': none('the IM message routing; the IM logout stops it'),
+  'screens/im/im_message_center.ts singleton': sameAs('ImMessageCenter.instance'),
+  'screens/im/model/im_msg_status_storage.ts _intance': none('message states of the IM database, which is the account’s own file'),
+  'screens/im/model/im_contact_repository.ts indexes': none('indexes of message lists, held weakly'),
+  'screens/im/widgets/im_contact_conversation_base_widget.tsx foldersOnce': none('the device’s folder names'),
+  'screens/login/create_user_info_location_controller.ts CreateUserInfoLocationController.shared': none('the sign-up’s location read'),
+  'screens/login/jverify_prelogin.ts instance': none('the carrier pre-login of the device'),
+  'screens/login/phone_number_controller.ts registered phoneNumberControllerKey': none('the login page’s number field'),
+  'screens/splash_screen/splash_screen_ctrl.ts SplashScreenController.instance': none('the splash pictures'),
+  'screens/personal/model/profile_select_data_manager.ts manager': none('the option lists of the profile editor'),
+  'screens/personal/wallet/zm_overlay.tsx ZMOverlay.isShow': none('whether the coins notice is up'),
+  'screens/personal/wallet/zm_overlay.tsx ZMOverlay._overlayEntry': none('the coins notice’s overlay'),
+  'screens/personal/wallet/wallet_detail.tsx openings': none('counts the wallet details opened'),
+  'screens/vip/widget/vip_pay_widget.tsx openings': none('counts the purchase sheets opened'),
+  'screens/card/item_like_services.ts services': none('installed services'),
+  'screens/guide/guide_builder.tsx openOverlay': none('the guide overlay up now'),
+  'screens/home/index_page_state.ts registerIOSNotification': none('asked once per process'),
+  'screens/home/init/init_page.tsx entryLaunchImage': none('the launch picture'),
+  'screens/topic/widgets/counselor_contact.ts widget': none('the contact button’s view'),
+  'screens/authen/authentic_center.tsx lovePointKinds': none(table),
+  'screens/authen/model/auth_constant.ts authItemLogoImg': none(table),
+  'screens/filter/filte_util.ts educationNames': none(table),
+  'screens/im/widgets/chat_message_logic.ts kindViews': none(table),
+  'screens/popup/popup_widget.tsx PopupWidget.isDisplaying': none('whether a popup is on screen'),
+
+  // ── the purchase flow ─────────────────────────────────────────────────
+  'pay/apple_pay/pay_apple_adapter.ts instance': { '*': purchase },
+  'pay/android/android_pay_manager.ts AndroidPayManager._globalBizOrder': { '*': purchase },
+  'pay/android/android_pay_manager.ts AndroidPayManager.starting': { '*': purchase },
+  'pay/android/android_pay_manager.ts AndroidPayManager.handedIn': { '*': purchase },
+  'pay/android/android_pay_manager.ts AndroidPayManager.listeners': { '*': purchase },
+  'pay/pay_loading.ts handle': { '*': purchase },
+
+  // ── the app shell ─────────────────────────────────────────────────────
+  'app.tsx initialised': none('the root’s start, once per process'),
+  'app.tsx removeObservers': none('the root’s observers'),
+  'services/app_links/app_links_manager.ts AppLinksManager.instance': none('the app links of the device'),
+  'services/app_links/app_links_manager.ts AppLinksManager._instance': sameAs('AppLinksManager.instance'),
+  'services/router/route_table.tsx startPage': none('the start page’s view'),
+  'services/router/router.tsx _zmRouter': none('the URL opener'),
+  'api/upload_voice_action.ts instance': none('a request helper'),
+  'base/update/auto_update.ts AutoUpdate.checkResult': none('the app update of the device'),
+  'base/update/auto_update.ts AutoUpdate.updateType': none('the app update of the device'),
+  'base/update/auto_update.ts AutoUpdate.apkDownloaded': none('the app update of the device'),
+  'base/update/auto_update.ts AutoUpdate._apkFilePath': none('the app update of the device'),
+  'base/update/auto_update.ts AutoUpdate.isBackgroundDownloading': none('the app update of the device'),
+  'base/utils/charge_item_manager.ts current': none('the like prices of the service'),
+  'base/utils/crafter.ts crafter': none('a helper'),
+  'base/utils/db_util.ts opening': none('the database being opened'),
+  'base/utils/emiter.ts _EventBus.instance': none('the app bus; its listeners belong to open pages'),
+  'base/utils/encrypt.ts rsaModule': none('the cipher'),
+  'base/utils/encrypt.ts parserInstance': none('the cipher'),
+  'base/utils/encrypt.ts encryptInstance': none('the cipher'),
+  'base/utils/open_install.ts initialised': none('the install attribution of the device'),
+  'base/utils/open_install.ts installExtra': none('the install attribution of the device'),
+  'base/utils/open_install.ts latestWakeupData': none('the install attribution of the device'),
+  'base/utils/permission_util.ts needsRequest': none('the device’s permissions'),
+  'base/utils/startup_services.ts loadServices': none('the start-up services'),
+  'base/utils/startup_services.ts servicesLoaded': none('the start-up services'),
+  'base/utils/svga_util.ts svgaUtil': none('the animation player'),
+  'base/utils/tesk_zt_config_manager.ts instance': none('the service’s dynamic configuration'),
+  'base/utils/tesk_zt_config_manager.ts configRequest': none('the service’s dynamic configuration'),
+  'base/utils/tools.ts embeddingOpeners': none('the link openers'),
+  'base/utils/tools.ts isolateOpeners': none('the link openers'),
+  'base/utils/utils.ts Utils.replaceFirstSlash': none(table),
+  'base/utils/utils.ts Utils.replaceLastSlash': none(table),
+  'base/utils/location_util.ts regionData': none(table),
+  'base/utils/location_util.ts loading': none(table),
+  'base/utils/location_util.ts noCities': none(table),
+  'base/utils/location_util.ts childCodeByName': none(table),
+  'base/utils/location_util.ts provinceCities': none(table),
+  'base/utils/location_util.ts LocationUtil.lngLatItemMap': none(table),
+  'base/utils/location_util.ts LocationUtil.lngLatHasInitiated': none(table),
+  'base/utils/location_util.ts LocationUtil.municipalities': none(table),
+  'base/utils/location_util_city_tables.ts tables': none(table),
+  'base/utils/location_util_tables.ts provinceFullNameMap': none(table),
+  'base/utils/location_util_tables.ts provinceCodeByName': none(table),
+  'base/utils/location_util_tables.ts shortProvinceByCode': none(table),
+  'base/webview/zm_web_view_state.ts nextPageId': none('numbers the web pages'),
+  'base/widgets/smart_dialog/zm_smart_dialog.tsx ZMSmartDialog._isShow': none('the alert on screen'),
+  'base/widgets/smart_dialog/zm_smart_dialog.tsx ZMSmartDialog._showTimer': none('the alert on screen'),
+  'base/widgets/smart_dialog/zm_smart_dialog.tsx ZMSmartDialog._handle': none('the alert on screen'),
+  'base/zm_app/zm_context.ts ZMContext.instance': none('the app’s context'),
+  'base/zm_app/zm_context.ts ZMContext._instance': sameAs('ZMContext.instance'),
+  'base/zm_app/zm_context.ts ZMContext._attached': none('the app’s context'),
+  'assets/assets.ts byStem': none(table),
+  'assets/assets.ts preloaded': none('pictures loaded'),
+  'common/config.ts envChoice': none('the server environment of the device'),
+  'common/log_mask.ts keyFirsts': none(table),
+  'common/printable.ts noValues': none(table),
+  'common/zm_connector.ts ZMSocketConnector.instance': none('the long connection’s router; the logout detaches it'),
+  'common/zm_connector.ts instance': sameAs('ZMSocketConnector.instance'),
+  'common/zm_event_bus.ts EventBus.instance': none('the event bus; its listeners belong to open pages'),
+  'components/city_picker/meta/region_lat_lng_data.ts list': none(table),
+  'components/person_profile/matchmaker_slot.ts matchmakerCard': none('the matchmaker card’s view'),
+  'config/settings.ts overrides': none('build settings'),
+  'ctrl/voice_msg_download_manager.ts VoiceMsgDownloadManager.instance': none('voice downloads of the chat'),
+  'ctrl/voice_msg_download_manager.ts instance': sameAs('VoiceMsgDownloadManager.instance'),
+  'ctrl/voice_msg_player_manager.ts VoiceMsgPlayerManager.instance': none('the voice player'),
+  'ctrl/voice_msg_player_manager.ts instance': sameAs('VoiceMsgPlayerManager.instance'),
+  'ctrl/voice_msg_upload_manager.ts VoiceMsgUploadManager.instance': none('voice uploads of the chat'),
+  'ctrl/voice_msg_upload_manager.ts instance': sameAs('VoiceMsgUploadManager.instance'),
+  'db/torvel_database.ts torvelMigrations': none(table),
+
+  // ── the native bridges ────────────────────────────────────────────────
+  'packages/jverify/jverify.ts Jverify.instance': none(hostSide),
+  'packages/jverify/jverify.ts instance': sameAs('Jverify.instance'),
+  'packages/kq_face_verify/xv_face_verify.ts XVFaceVerify.mode': none(hostSide),
+  'packages/sarvo_comm/sarvo_comm.ts msgCallbacks': none(listenersOfHost),
+  'packages/sarvo_comm/sarvo_comm.ts msgChannel': none(hostSide),
+  'packages/sarvo_comm/sarvo_comm.ts subscription': none(listenersOfHost),
+  'packages/sarvo_comm/sarvo_comm.ts errorRspText': none(table),
+  'packages/tesk_channelinfo/tesk_channelinfo.ts pendingCc': none(hostSide),
+  'packages/tesk_uploader/tesk_uploader.ts listeners': none(listenersOfHost),
+  'packages/tesk_uploader/tesk_uploader.ts subscription': none(listenersOfHost),
+  'packages/xuro_im/src/common/run_on_worker.ts loadBalancer': none(hostSide),
+  'packages/xuro_im/src/common/xr_im_channel.ts callHandlers': none(listenersOfHost),
+  'packages/xuro_im/src/common/xr_im_channel.ts added': none(listenersOfHost),
+  'packages/xuro_im/src/conversation/xr_im_conversation.ts sendMsgCallbacks': none(listenersOfHost),
+  'packages/xuro_im/src/conversation/xr_im_conversation.ts newMsgCallbacks': none(listenersOfHost),
+  'packages/xuro_im/src/conversation/xr_im_conversation.ts insertMessageCallbacks': none(listenersOfHost),
+  'packages/xuro_im/src/conversation/xr_im_conversation.ts msgStatusCallBacks': none(listenersOfHost),
+  'packages/xuro_im/src/conversationlist/xr_im_conversation_list.ts conversationListener': none(listenersOfHost),
+  'packages/xuro_im/src/conversationlist/xr_im_conversation_list.ts propertyUpdateListener': none(listenersOfHost),
+  'packages/xuro_im/src/conversationlist/xr_im_conversation_list.ts totalUnReadCountListener': none(listenersOfHost),
+  'packages/xuro_im/src/utils/message_tag.ts MessageTag.mSerialNumber': none('numbers the messages sent'),
+  'packages/xuro_im/src/xuro_im.ts customContentTypes': none(table),
+  'packages/xuro_user_core/xr_user_model.ts sharedEmpty': none('the shared empty model, never changed'),
+  'packages/xuro_user_core/xr_user_sdk.ts authListeners': none(listenersOfHost),
+
+  // ── the models ────────────────────────────────────────────────────────
+  'models/credential_keys.ts maskedKeys': none(table),
+  'models/identity_number.ts areaCodes': none(table),
+  'models/model_log.ts sink': none('where the models log'),
+  'models/profile_model.ts unreadAuditStats': none(table),
+  'models/profile_model.ts ProfileModel.haveCarMap': none(table),
+  'models/profile_model.ts ProfileModel.haveHouseMap': none(table),
+  'models/profile_model.ts ProfileModel.educationMap': none(table),
+  'models/region_names.ts installed': none(table),
+  'models/relation_notes.ts current': none('the notes of the read under way, inside one synchronous read'),
+  'models/relation_notes.ts reading': none('the owner of the read under way, inside one synchronous read'),
+  'models/relation_notes.ts applier': none('the caches’ applier, installed once'),
+
+  // ── the platform ──────────────────────────────────────────────────────
+  'platform/app_installer.ts statuses': none(hostSide),
+  'platform/app_lifecycle.ts listeners': none(listenersOfHost),
+  'platform/app_lifecycle.ts documentHooked': none(hostSide),
+  'platform/audio_recorder.ts nextId': none(hostSide),
+  'platform/channel.ts messenger': none(hostSide),
+  'platform/clock.ts current': none(hostSide),
+  'platform/connectivity.ts kinds': none(table),
+  'platform/console_line.ts mask': none(hostSide),
+  'platform/device.ts info': none(hostSide),
+  'platform/file_system.ts writeCounter': none(hostSide),
+  'platform/file_system.ts current': none(hostSide),
+  'platform/frame_animation.ts source': none(hostSide),
+  'platform/http.ts installed': none(hostSide),
+  'platform/image_painter.ts current': none(hostSide),
+  'platform/in_app_purchase.ts statusOf': { '*': purchase },
+  'platform/kv_store.ts store': {
+    '*': kept('the preferences outlast restarts and logouts; a key named by a uid is written under the account of the work’s handle'),
+  },
+  'platform/navigator.tsx nextRouteId': none(hostSide),
+  'platform/navigator.tsx routeFailureListeners': none(listenersOfHost),
+  'platform/permissions.ts statuses': none(hostSide),
+  'platform/picture_capture.ts current': none(hostSide),
+  'platform/qr_scanner.ts decoder': none(hostSide),
+  'platform/registry.ts provided': none('the controllers’ factories'),
+  'platform/registry.ts pageUsers': none('which pages use which controllers'),
+  'platform/registry.ts pageMade': none('which pages made which controllers'),
+  'platform/screen.ts metrics': none(hostSide),
+  'platform/screen.ts hostInsets': none(hostSide),
+  'platform/screen.ts listeners': none(listenersOfHost),
+  'platform/singletons.ts resets': none('the tests’ resets'),
+  'platform/sql/sql_database.ts driver': none(hostSide),
+  'platform/sql/sql_database.ts handles': none(hostSide),
+  'platform/sql/sqljs_driver.ts writeBackReporter': none(hostSide),
+
+  // ── the dev gallery ───────────────────────────────────────────────────
+  'dev/gallery/dev_chat_fixtures.ts seq': none(devOnly),
+  'dev/gallery/dev_profile_page.tsx booleanAttributes': none(devOnly),
+};
+
+/** Every reset of the table, in its order: the declared step of a session's end. */
+export function resetAccountState(): void {
+  for (const row of Object.values(processWideState)) {
+    for (const keeping of new Set(Object.values(row))) if (keeping.kind === 'reset') keeping.reset();
+  }
+}
+
+installAccountReset(resetAccountState);
+
+export { endSession } from '../../common/session_token';

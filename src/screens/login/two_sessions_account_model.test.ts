@@ -1,0 +1,272 @@
+/**
+ * Two accounts (1001 and 1022) on one phone under random sequences, for the account data that
+ * lives in process-wide objects: the recommendation level and like counts, the operator flag, the
+ * VIP page's read of the VIP state, the exclusive-service entry, the counselor's contacted list,
+ * the start-up popup's show time and the topic chooser's topic home. Requests are answered when
+ * they arrive (for the session that sent them) and their answers held and let go in the order
+ * the scheduler picks; logouts (some answers landing while the logout's steps still run) and
+ * logins come between them. The real logout, the login as the app's start makes it.
+ *
+ * What must hold after every step, for the account logged in now:
+ * - the level and the likers' count shown are the account's own, or the values before the first
+ *   fetch;
+ * - the operator flag is set only for the operator, and VIP shows only for the account that has it;
+ * - the exclusive-service entry held is one a fetch of a live session brought;
+ * - the contacted list holds only users this session's own requests were answered for;
+ * - a popup show time is stored for an account only after a popup list of its own landed;
+ * - a topic home registered is one the chooser made in this session.
+ *
+ * `FC_RUNS_TWO_SESSIONS_ACCOUNT=5000 npx vitest run src/screens/login/two_sessions_account_model.test.ts`
+ * runs more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
+ */
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { setOperator } from '../../../host/server/routes/feed';
+import { ok, type Reply, type RouteContext, type SimulatedServer } from '../../../host/server/simulated_server';
+import { SessionHandle } from '../../common/session_handle';
+import { installSessionServices, sessionServices } from '../../common/session_services';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { kvStore } from '../../platform/kv_store';
+import { registry } from '../../platform/registry';
+import { flushMicrotasks } from '../../test_support/host';
+import { modelRun } from '../../test_support/model_run';
+import { endSequence, stubForSequence } from '../../test_support/sequence_end';
+import { firstAccount, firstUid, logInSessionHolder, loggedIn, nextUid, sessionStep, sessionSteps } from '../../test_support/two_sessions';
+import { TopicChooseState } from '../feed/topic_choose_state';
+import { MyLikeApi } from '../my_like/my_like_api';
+import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
+import { PopupController } from '../popup/popup_controller';
+import { PopupWidget } from '../popup/popup_widget';
+import { TopicHomeController } from '../topic/topic_home_controller';
+import { readVipPreview } from '../vip/widget/vip_preview_widget';
+import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
+
+const run = modelRun('two_sessions_account', { runs: 100, seed: 86 });
+
+/** each account's own values, as the server gives them to it */
+const levelOf: Record<number, number> = { [firstUid]: 3, [nextUid]: 1 };
+const likersOf: Record<number, number> = { [firstUid]: 48, [nextUid]: 7 };
+/** 1001 is the operator and the VIP member; 1022 neither */
+const popupType = 'vip_sale';
+const taskOf = (uid: number): string => `${uid}的任务`;
+const counselorTargets = [2090, 2091];
+
+const heldPaths = [
+  '/api/v1/user/task/rec_level',
+  '/api/v1/card/like/statistic',
+  '/api/v1/user/task/rec_job/list',
+  '/api/v1/user/supervisor/validate',
+  '/api/finance/vip_info',
+  '/api/v1/user/exclusive_service',
+  '/api/v1/theme/crm_clue_add',
+  '/api/v1/user/popup_handel',
+  '/api/v1/theme/public_entry',
+  '/api/v1/theme/public_rec_list',
+];
+
+interface Model {
+  uid: number | null;
+}
+
+class Real {
+  readonly model: Model = { uid: firstUid };
+  serial = 1;
+  uid: number | null = firstUid;
+  readonly faults: string[] = [];
+  /** exclusive-service links a fetch of a live session brought (they stay, as the entry does) */
+  readonly liveEntries = new Set<string>();
+  /** users this session's contact requests were answered for */
+  readonly contacted = new Set<number>();
+  /** accounts a popup list landed for while their session was live */
+  readonly popupsLanded = new Set<number>();
+  /** topic homes the chooser made, by the session it was made in */
+  readonly homes = new Map<TopicHomeController, number>();
+  private loggingOut = false;
+
+  constructor(
+    readonly server: SimulatedServer,
+    readonly s: fc.Scheduler,
+  ) {
+    const logout = sessionServices.logout;
+    installSessionServices({
+      logout: () => {
+        if (!this.loggingOut) this.faults.push('the session ended without a logout of the sequence');
+        this.sessionEnds();
+        return logout();
+      },
+    });
+    for (const path of heldPaths) server.script(path, { kind: 'reply', reply: (ctx) => this.answer(path, ctx) });
+    stubForSequence(PopupWidget, 'show', () => Promise.resolve(true));
+  }
+
+  get live(): boolean {
+    return this.uid !== null;
+  }
+
+  sessionEnds(): void {
+    this.serial += 1;
+    this.uid = null;
+    this.model.uid = null;
+    this.contacted.clear();
+  }
+
+  async logout(release = 0): Promise<void> {
+    this.loggingOut = true;
+    try {
+      const out = sessionServices.logout();
+      for (let i = 0; i < release && this.s.count() > 0; i++) await this.s.waitOne();
+      await out;
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  async login(uid: number): Promise<void> {
+    this.server.startSession(uid);
+    this.uid = uid;
+    this.model.uid = uid;
+    await logInSessionHolder();
+  }
+
+  /** The chooser opens: a topic home it registers is this session's. */
+  openChooser(): void {
+    const had = registry.tryFind(TopicHomeController.key);
+    const chooser = new TopicChooseState({ fromPage: 'my_feed', source: 'see_more', topTopic: null, hotTopic: null });
+    if (chooser.topicHome !== had && chooser.topicHome instanceof TopicHomeController) this.homes.set(chooser.topicHome, this.serial);
+    chooser.open();
+  }
+
+  private readonly answer = async (path: string, ctx: RouteContext): Promise<Reply> => {
+    const sent = this.live ? this.serial : 0;
+    const reply = await this.answerNow(path, ctx, sent);
+    await this.s.schedule(Promise.resolve(), `answer ${path} of session ${sent}`);
+    if (sent === this.serial && this.live && reply.dm_error === 0) this.delivered(path, ctx, reply);
+    return reply;
+  };
+
+  private async answerNow(path: string, ctx: RouteContext, sent: number): Promise<Reply> {
+    const real = await ctx.server.answer(ctx);
+    if (real.dm_error !== 0) return real;
+    const uid = ctx.requireViewer().uid;
+    switch (path) {
+      case '/api/v1/card/like/statistic':
+        return ok({ total_like_count: likersOf[uid] ?? 0, like_me_user_count: likersOf[uid] ?? 0 });
+      case '/api/v1/user/task/rec_job/list':
+        return ok({ list: [{ task_id: uid, title: taskOf(uid), link: '', finish: false, status: 0 }] });
+      case '/api/finance/vip_info':
+        return ok({ status: uid === firstUid ? 1 : 0, user_info: { nick: String(uid) }, equity_list: [] });
+      case '/api/v1/user/exclusive_service':
+        return ok({ version: 2, button: { link: `https://svc.example/${uid}/${sent}` } });
+      case '/api/v1/user/popup_handel':
+        return ok([{ type: popupType, title: '会员特惠', icon: 'https://img.example/i.png', button: { confirm_txt: '去看看' }, cycle_time: 30 }]);
+      default:
+        return real;
+    }
+  }
+
+  /** What a reply landing in its own live session may leave. */
+  private delivered(path: string, ctx: RouteContext, reply: Reply): void {
+    const data = (reply.data ?? {}) as { button?: { link?: string } };
+    if (path === '/api/v1/user/exclusive_service' && data.button?.link) this.liveEntries.add(data.button.link);
+    if (path === '/api/v1/theme/crm_clue_add') this.contacted.add(Number(ctx.query['target_uid']));
+    if (path === '/api/v1/user/popup_handel' && this.uid !== null) this.popupsLanded.add(this.uid);
+  }
+
+  async settle(): Promise<void> {
+    await flushMicrotasks(40);
+  }
+
+  check(): void {
+    expect(this.faults).toEqual([]);
+    for (const account of [firstUid, nextUid]) {
+      if (kvStore().getInt(`${account}:popup_show_type_${popupType}`) !== null)
+        expect(this.popupsLanded.has(account), `a popup show time stored for ${account}, whose own list never landed`).toBe(true);
+    }
+    const home = registry.tryFind(TopicHomeController.key);
+    if (home) expect(this.homes.get(home), 'the topic home registered was made in this session').toBe(this.live ? this.serial : -1);
+    const uid = this.uid;
+    if (uid === null) return;
+    const holder = ZMUserController.instance;
+    const level = registry.tryFind(RecommendLevelController.key);
+    if (level) {
+      expect([-1, levelOf[uid]], `the level shown to ${uid}`).toContain(level.rcmdLevelSource.peek().level);
+      expect([0, likersOf[uid]], `the likers' count shown to ${uid}`).toContain(level.userLikeStatisticSource.peek().likeMeUserCount);
+      const tasks = level.availableTaskSource.peek().map((t) => t?.title);
+      expect(
+        tasks.filter((t) => t !== taskOf(uid)),
+        `the upgrade tasks shown to ${uid}`,
+      ).toEqual([]);
+    }
+    if (holder.isWhite) expect(uid, 'the operator flag').toBe(firstUid);
+    if (holder.vipOpened.peek()) expect(uid, 'VIP shown').toBe(firstUid);
+    const link = registry.tryFind(VipEntryController.key)?.entryData.peek()?.data?.button?.link;
+    if (link) expect(this.liveEntries.has(link), `the entry ${link} held for ${uid}`).toBe(true);
+    const contacted = registry.tryFind(contactZiziZoverControllerKey)?.contactedUids.peek() ?? [];
+    expect(
+      contacted.filter((t) => !this.contacted.has(t)),
+      `contact requests shown to ${uid} it never had answered`,
+    ).toEqual([]);
+  }
+}
+
+type Cmd = fc.AsyncCommand<Model, Real>;
+
+function step(name: string, act: (r: Real) => unknown): Cmd {
+  return sessionStep(name, (r: Real) => void Promise.resolve(act(r)).catch(() => undefined), loggedIn);
+}
+
+const { answer, logout, login } = sessionSteps<Model, Real>();
+const commands = fc.commands(
+  [
+    fc.constant(step('level', () => registry.find(RecommendLevelController.key).init())),
+    fc.constant(step('operatorRole', () => ZMUserController.instance.queryAdministratorRole())),
+    fc.constant(step('vipPage', () => readVipPreview(SessionHandle.take()))),
+    fc.constant(step('vipEntry', () => registry.find(VipEntryController.key).requestEntryData())),
+    fc.constantFrom(...counselorTargets).map((target) => step(`counselor(${target})`, () => MyLikeApi.contactZiziZover(6, target))),
+    fc.constant(step('popup', () => PopupController.instance.popupShowTrigger())),
+    fc.constant(step('chooser', (r) => r.openChooser())),
+    answer,
+    answer,
+    answer,
+    ...[logout, logout, login, login],
+  ],
+  { maxCommands: 24, size: 'max' },
+);
+
+async function realWorld(s: fc.Scheduler): Promise<Real> {
+  const server = await firstAccount({ os: 'android' }, (srv) => {
+    setOperator(srv, firstUid);
+    for (const [uid, lv] of Object.entries(levelOf)) {
+      const user = srv.findUser(Number(uid));
+      if (user) user.extra['rec_level'] = lv;
+    }
+  });
+  return new Real(server, s);
+}
+
+/** Lets every held answer go, then checks once more. */
+async function drain(r: Real): Promise<void> {
+  for (let i = 0; i < 20 && r.s.count() > 0; i++) {
+    await r.s.waitAll();
+    await r.settle();
+  }
+  r.check();
+}
+
+describe('two accounts, one phone: the account data of process-wide objects stays with its account', () => {
+  it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
+        try {
+          const real = await realWorld(s);
+          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
+          await drain(real);
+        } finally {
+          await endSequence();
+        }
+      }),
+      run,
+    );
+  }, 600_000);
+});
