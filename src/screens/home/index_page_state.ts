@@ -173,9 +173,14 @@ export class IndexPageState extends Controller {
     this.indexPageController.pageController.reset(0);
     this.run('initAfterIndex', () => appInitiator.initAfterIndex());
     this.run('fetchLatestUserInfo', async () => {
+      const at = { className: 'IndexPageState', methodName: 'fetchLatestUserInfo' };
       await ZMUserController.instance.fetchLatestUserInfo();
+      // The reads after the profile are the page's session's: an ended one's would spend the
+      // next account's windows and read the next account's data for nobody.
+      if (!this.session.may('the reads after the profile', at)) return;
       this._checkSupportBadge();
       if (isIOS()) await indexServices.supplementApplePay();
+      if (!this.session.may('the VIP read', at)) return;
       await ZMUserController.instance.checkVipOpened();
     });
     this.run('queryAdministratorRole', () => ZMUserController.instance.queryAdministratorRole());
@@ -257,8 +262,9 @@ export class IndexPageState extends Controller {
       const guide = GuideController.to;
       if (guide.someGuideShowing.peek()) return;
       await delay(500);
-      if (guide.someGuideShowing.peek() || this.disposed) return;
-      await registry.tryFind(popupControllerKey)?.popupShowTrigger();
+      if (guide.someGuideShowing.peek() || this.disposed || !this.session.may('the popups', { className: 'IndexPageState', methodName: '_doPopupShowCheck' }))
+        return;
+      await registry.tryFind(popupControllerKey)?.popupShowTrigger(this.session);
     } else {
       zmPrintI(`-->dialog 引导阻断了弹窗 cards.len=${cards}`);
     }

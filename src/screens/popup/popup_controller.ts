@@ -5,6 +5,7 @@
  * for two minutes of this process.
  */
 import { zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { asJsonList } from '../../models/codec';
 import { clock } from '../../platform/clock';
@@ -100,7 +101,8 @@ export class PopupController extends Controller {
     return true;
   }
 
-  async popupShowTrigger(): Promise<boolean> {
+  /** `session`: the session whose index page asked; an ended one's popup opens over nobody's page. */
+  async popupShowTrigger(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const popups = await this.getPopupHandelData();
     if (!popups || popups.length === 0) {
       zmPrintI('-->dialog popupDatas == null || popupDatas.length == 0');
@@ -116,7 +118,8 @@ export class PopupController extends Controller {
     if (popup.cycle_time > 0) void this.setPopupLastShowTime(popup.type);
     else this.popupShowMap.set(`${uid}:${popup.type}`, now);
     // The popup's views are a chunk of their own, fetched when there is one to show.
-    void import('./popup_widget').then((m) => m.PopupWidget.show(isFirst, popup));
+    const place = { className: 'PopupController', methodName: 'popupShowTrigger' };
+    void import('./popup_widget').then((m) => session.act('the popup', place, () => m.PopupWidget.show(isFirst, popup)));
     return true;
   }
 }
