@@ -13,6 +13,8 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { navigator } from '../../platform/navigator';
+import { SessionHandle } from '../../common/session_handle';
+import { WeChatManager } from '../../pay/wechat_manager';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { until } from '../../test_support/until';
@@ -100,6 +102,16 @@ describe('人工顾问牵线 of 1001 answered after 1022 logged in', () => {
   });
 });
 
+describe('a hand-over to WeChat for a session that has ended', () => {
+  it('opens no mini program carrying 1022 as the app’s user', async () => {
+    await firstAccount();
+    const session = SessionHandle.take();
+    await nextAccount();
+    expect(await WeChatManager.gotoMiniProgramByAdviser(2090, session)).toBe(false);
+    expect(miniPrograms()).toEqual([]);
+  });
+});
+
 describe('不感兴趣 of 1001 answered after 1022 logged in', () => {
   it('shows no toast over 1022’s page', async () => {
     const server = await firstAccount();
@@ -161,6 +173,33 @@ describe('a chain of 1001’s whose first answer lands after 1022 logged in asks
     await clock.advance(squareRefreshDelayMs);
     expect(sentSince(server, mark, '/api/v1/users/profile/get')).toEqual([]);
     expect(refreshed).not.toHaveBeenCalled();
+  });
+
+  it('the filter save answered in its session, 1022 logged in before the square’s refresh: no refresh', async () => {
+    const clock = useFakeClock();
+    await firstAccount();
+    const filter = new FilterPageController();
+    filter.editedModel.age = new FilterValueModel({ min: 20, max: 30, enable: true });
+    const refreshed = vi.spyOn(filter.squareController, 'handleEasyRefreshCallRefresh');
+    await filter.saveCurrentSettings();
+    await nextAccount();
+    await clock.advance(squareRefreshDelayMs);
+    expect(refreshed).not.toHaveBeenCalled();
+  });
+
+  it('the index page: its popups asked after its session ended are not asked for 1022', async () => {
+    const clock = useFakeClock();
+    const server = await firstAccount();
+    Object.assign(dialogsWorld(server), { popupMode: 'list' });
+    const page = new IndexPageState('', { showServerDialog: vi.fn(), showTopBanner: vi.fn(), confirmLeave: vi.fn(async () => false) });
+    page.onMounted();
+    await flushMicrotasks(60);
+    await nextAccount();
+    await clock.advance(500);
+    await flushMicrotasks(60);
+    page.dispose();
+    expect(server.requestsTo('/api/v1/user/popup_handel')).toEqual([]);
+    expect(PopupWidget.isDisplaying).toBe(false);
   });
 
   it('the index page: after its profile read no unread, exclusive-service or VIP read for 1022', async () => {
