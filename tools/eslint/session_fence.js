@@ -159,9 +159,7 @@ export const lateWorkPending = [
   'src/screens/card/topic_feed_meta_item_view.tsx',
   'src/screens/filter/filter_page.tsx',
   'src/screens/guide/guide_builder.tsx',
-  'src/screens/home/index_page_state.ts',
   'src/screens/home/init/init_decision.ts',
-  'src/screens/im/controller/im_contact_conversation_controller.ts',
   'src/screens/im/widgets/im_black_house_dialog.tsx',
   'src/screens/im/widgets/im_contact_conversation_base_widget.tsx',
   'src/screens/im/widgets/im_contact_conversation_page_state.ts',
@@ -258,7 +256,11 @@ function isLaterCallback(fn) {
   return p?.type === 'CallExpression' && p.arguments.includes(fn) && laterCallees.has(calleeName(p) ?? '');
 }
 
-/** Whether an await of `fn` itself (not of a nested function) ends before `node` starts. */
+/** Whether statement `st` always leaves its function (its last statement returns or throws). */
+const leaves = (st) =>
+  st.type === 'ReturnStatement' || st.type === 'ThrowStatement' || (st.type === 'BlockStatement' && st.body.length > 0 && leaves(st.body[st.body.length - 1]));
+
+/** Whether an await of `fn` itself (not of a nested function, nor in a branch that leaves before it) ends before `node` starts. */
 function awaitedBefore(fn, node) {
   if (!fn.async) return false;
   let found = false;
@@ -266,6 +268,7 @@ function awaitedBefore(fn, node) {
     if (found || !n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
+    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
     if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) {
       found = true;
       return;
@@ -295,7 +298,10 @@ function isLate(node) {
   return isLate(fn);
 }
 
-/** The start of `node`'s late part: the end of the last await before it in its own function, or its function's start. */
+/**
+ * The start of `node`'s late part: the end of the last await before it in its own function (an
+ * await in a branch that leaves before `node` is not on its way), or its function's start.
+ */
 function lateSince(node) {
   const fn = enclosingFunction(node);
   if (!fn) return 0;
@@ -304,6 +310,7 @@ function lateSince(node) {
     if (!n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
+    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
     if (n.type === 'AwaitExpression' && n.range[1] <= node.range[0]) since = Math.max(since, n.range[1]);
     for (const key of Object.keys(n)) {
       if (key === 'parent') continue;
@@ -420,10 +427,6 @@ function create(context) {
   };
   /** A `h.may(...)` call of a handle (not the always-live one). */
   const isMay = (e) => e?.type === 'CallExpression' && memberName(e.callee) === 'may' && isHandle(e.callee.object) && !isOfNull(e.callee.object);
-  const leaves = (st) =>
-    st.type === 'ReturnStatement' ||
-    st.type === 'ThrowStatement' ||
-    (st.type === 'BlockStatement' && st.body.length > 0 && leaves(st.body[st.body.length - 1]));
   /** The value a `const` named by `id` was given, when it was given one. */
   const constValue = (id) => {
     if (!checker) return null;

@@ -31,6 +31,8 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     // taken when the work starts, awaited later; an await in a nested function is its own
     'async function f() { const h = SessionHandle.take(); await x(); h.may("w", p); }',
     'async function f() { const g = async () => { await x(); }; const h = SessionHandle.take(); await g(); }',
+    // an await in a branch that leaves is not on the way of what follows it
+    'async function f() { if (y) { await x(); return; } const h = SessionHandle.take(); }',
     // another module's currentSession
     "import { currentSession } from './other';",
   ],
@@ -51,7 +53,8 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     { code: 'async function f(u) { await x(); await XuroIm.login(u); await indexServices.imLogin(u); }', errors: [fenced, fenced] },
     { code: 'async function f(uid) { await SarvoComm.start(uid); userHeartBeatController.startHeartBeat(); }', errors: [fenced, fenced] },
     { code: 'async function f() { await x(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
-    { code: 'async function f() { if (y) { await x(); return; } const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'async function f() { if (y) { await x(); } const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'async function f() { if (y) { await x(); return; } await z(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
   ],
 });
 

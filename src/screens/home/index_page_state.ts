@@ -428,8 +428,10 @@ export class IndexPageState extends Controller {
   private async handlePopWindow(item: JsonMap): Promise<void> {
     const alterType = item['alter_type'];
     if (alterType === 1) return;
+    const at = { className: 'IndexPageState', methodName: 'handlePopWindow' };
     if (alterType === 2) {
       await ZMUserController.instance.fetchLatestUserInfo();
+      if (!this.session.may('the real-person answer', at)) return;
       if (ZMUserController.instance.userInfo?.profile?.realPerson === 1) eventBus.emit('realperson_finish', true);
       else indexServices.showAuthenticAlert('AuthenticAuditAlert', { source: 'notification' });
       return;
@@ -439,6 +441,7 @@ export class IndexPageState extends Controller {
       const title = textOrEmpty(item['title']);
       trackEditMissionSuccess();
       await ZMUserController.instance.fetchLatestUserInfo();
+      if (!this.session.may('the task alert', at)) return;
       indexServices.showAuthenticAlert('TaskFinishAlert', { contentAlert: content, alertTitle: title });
       return;
     }
@@ -454,6 +457,7 @@ export class IndexPageState extends Controller {
     this.run('_handleVipRenewSuccessCallback', async () => {
       zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
       await ZMUserController.instance.checkVipOpened({ retryTime: 3 });
+      if (!this.session.may('the love points after the renewal', { className: 'IndexPageState', methodName: '_handleVipRenewSuccessCallback' })) return;
       await ZMUserController.instance.loadLovePointsData(2);
     });
   };
