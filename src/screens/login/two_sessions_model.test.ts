@@ -29,7 +29,7 @@
  * - the profile editor's photo wall holds no photo uploaded in an ended session, and no upload's
  *   mask stays up once the session that opened it ended;
  * - the start-up popup, the feedback toast of 不感兴趣, the chooser's hot-topic read and the wallet's
- *   months show or are asked only in a session that asked them, and a one-key greeting's tap is
+ *   months, the filter save's profile read show or are asked only in a session that asked them, and a one-key greeting's tap is
  *   sent only in the session it was shown in.
  *
  * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
@@ -159,8 +159,8 @@ const greetingPopup = { type: 'greet_card', cycle_time: 0, items: Array.from({ l
  * next read, only in the session that asked it, and at most as often as that session asked.
  * `records`: a month chain reads at most three months for each ask.
  */
-type EffectKind = 'popup' | 'feedback' | 'hotTopic' | 'records' | 'squareRefresh';
-const perAsk: Record<EffectKind, number> = { popup: 1, feedback: 1, hotTopic: 1, records: 3, squareRefresh: 1 };
+type EffectKind = 'popup' | 'feedback' | 'hotTopic' | 'records' | 'squareRefresh' | 'filterProfileRead';
+const perAsk: Record<EffectKind, number> = { popup: 1, feedback: 1, hotTopic: 1, records: 3, squareRefresh: 1, filterProfileRead: 1 };
 
 /** users who visited 1001 (1022 has the likers above as visitors) */
 const visitorsOf1001 = [2080, 2081];
@@ -357,7 +357,20 @@ class Real {
 
   saveFilter(): void {
     this.ask('squareRefresh');
+    this.ask('filterProfileRead');
     const filter = new FilterPageController();
+    // the save's own profile read, seen as it is asked
+    const holder = ZMUserController.instance;
+    const seen = new Proxy(holder, {
+      get: (target, key) =>
+        key === 'fetchLatestUserInfo'
+          ? () => {
+              this.saw('filterProfileRead');
+              return target.fetchLatestUserInfo();
+            }
+          : Reflect.get(target, key, target),
+    });
+    Object.defineProperty(filter, 'userController', { value: seen });
     filter.editedModel.age = new FilterValueModel({ min: 20, max: 30, enable: true });
     void filter.saveCurrentSettings();
   }
