@@ -23,6 +23,7 @@ import { TopicChooseState } from '../feed/topic_choose_state';
 import { FilterPageController, squareRefreshDelayMs } from '../filter/filter_page_controller';
 import { FilterValueModel } from '../filter/model/filter_value_model';
 import { IndexPageState } from '../home/index_page_state';
+import { installIndexServices } from '../home/index_services';
 // its code comes with the pages that show it: loaded here as the mine page loads it
 import '../personal/vip_entry/vip_entry_controller';
 import { useFakeClock } from '../../test_support/clock';
@@ -200,6 +201,22 @@ describe('a chain of 1001’s whose first answer lands after 1022 logged in asks
     page.dispose();
     expect(server.requestsTo('/api/v1/user/popup_handel')).toEqual([]);
     expect(PopupWidget.isDisplaying).toBe(false);
+  });
+
+  it('the index page on iOS: the App Store step answered after 1022 logged in reads no VIP state', async () => {
+    const server = await firstAccount({ os: 'ios' });
+    let supplemented: () => void = () => undefined;
+    installIndexServices({ supplementApplePay: () => new Promise<void>((resolve) => (supplemented = resolve)) });
+    const page = new IndexPageState('', { showServerDialog: vi.fn(), showTopBanner: vi.fn(), confirmLeave: vi.fn(async () => false) });
+    page.onMounted();
+    await until(() => server.requestsTo('/api/v1/card/unread/record').length >= 1);
+    await flushMicrotasks(60);
+    await nextAccount();
+    const mark = server.requests.length;
+    supplemented();
+    await flushMicrotasks(60);
+    page.dispose();
+    expect(sentSince(server, mark, '/api/finance/vip_info')).toEqual([]);
   });
 
   it('the index page: after its profile read no unread, exclusive-service or VIP read for 1022', async () => {
