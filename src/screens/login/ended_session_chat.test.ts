@@ -236,6 +236,21 @@ describe('the real-name notice answered after 1022 logged in', () => {
   });
 });
 
+describe('a text of 1001’s sent after 1022 logged in', () => {
+  it('whose network check answers after the login is sent for nobody', async () => {
+    await first();
+    const { chat } = await openChat();
+    testHost().hold('zumi_connectivity', 'check');
+    const sent = chat.sendTextChat('在吗');
+    await until(() => testHost().callsOf('zumi_connectivity', 'check').length >= 1);
+    await next();
+    testHost().release('zumi_connectivity', 'check');
+    await sent;
+    await flushMicrotasks(30);
+    expect(testHost().callsOf('xuro_im', 'sendPrivateTextMessage')).toEqual([]);
+  });
+});
+
 describe('the real-name ticket answered after 1022 logged in', () => {
   it('opens no face check: nothing of 1001’s is handed to the SDK over 1022’s page', async () => {
     const server = await first();
