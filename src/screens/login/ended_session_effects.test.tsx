@@ -14,6 +14,7 @@ import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { navigator } from '../../platform/navigator';
 import { SessionHandle } from '../../common/session_handle';
+import { ZMSocketConnector } from '../../common/zm_connector';
 import { WeChatManager } from '../../pay/wechat_manager';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
@@ -217,6 +218,30 @@ describe('a chain of 1001’s whose first answer lands after 1022 logged in asks
     await flushMicrotasks(60);
     page.dispose();
     expect(sentSince(server, mark, '/api/finance/vip_info')).toEqual([]);
+  });
+
+  it.each([
+    ['a server pop window’s task alert', { tp: 'pop_window', alter_type: 3, title: '任务完成', content: '奖励已到账' }, '/api/v1/users/profile/get'],
+    ['a server pop window’s real-person answer', { tp: 'pop_window', alter_type: 2 }, '/api/v1/users/profile/get'],
+    ['a VIP renewal’s love points', { tp: 'renew_vip_succ' }, '/api/finance/vip_info'],
+  ])('the index page: %s, its read answered after 1022 logged in, shows and asks nothing more', async (_what, message, path) => {
+    const server = await firstAccount();
+    const alerts = vi.fn();
+    installIndexServices({ showAuthenticAlert: alerts });
+    const page = new IndexPageState('', { showServerDialog: vi.fn(), showTopBanner: vi.fn(), confirmLeave: vi.fn(async () => false) });
+    page.onMounted();
+    await until(() => testHost().callsOf('sarvo_comm', 'start').length >= 1);
+    await flushMicrotasks(60);
+    const held = heldAnswers(server, path);
+    ZMSocketConnector.instance.dispatch({ b: { ev: 's.notify' }, ms: [message] });
+    await until(() => held.count === 1);
+    await nextAccount();
+    const mark = server.requests.length;
+    await held.releaseFirst();
+    await flushMicrotasks(60);
+    page.dispose();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(sentSince(server, mark, '/api/v1/card/like/count')).toEqual([]);
   });
 
   it('the index page: after its profile read no unread, exclusive-service or VIP read for 1022', async () => {
