@@ -491,6 +491,7 @@ function create(context) {
     return found;
   };
 
+  const fencedNames = new Set(fenced.map((r) => r.name));
   const reportRow = (node, row) => context.report({ node, messageId: 'fenced', data: { name: row.name, use: row.use } });
 
   const checkRow = (node, kind, name, target) => {
@@ -499,7 +500,11 @@ function create(context) {
     if (receiver?.type === 'ThisExpression') return;
     if (insideActEffect(node)) return;
     if (kind === 'call' && handsHandleOver(node)) return;
-    const decls = declarationsOf(target);
+    // the declarations are looked up where a row could be reached: a row's name, a plain
+    // function (a destructured or bound writer), a computed name
+    const mayReach =
+      fencedNames.has(name) || target.type === 'Identifier' || (target.type === 'MemberExpression' && target.computed && memberName(target) === null);
+    const decls = mayReach ? declarationsOf(target) : [];
     for (const row of fenced) {
       if (row.kind !== kind) continue;
       const byName = receiver !== null && name === row.name && (!row.on || row.on.test(source.getText(receiver)));
