@@ -99,8 +99,12 @@ export const effects = [
   { what: 'a server popup', file: 'screens/popup/popup_widget.tsx', names: /^show$/ },
 ];
 
-/** The pages opened with no session, whose work holds the sessionless handle (`SessionHandle.of(null)`). */
-export const sessionlessPages = ['src/screens/login/**', 'src/screens/splash/**', 'src/base/webview/agreement_*'];
+/**
+ * The pages opened with no session (the login and start pages), whose work may hold the
+ * sessionless handle (`SessionHandle.of(null)`). The web view is opened in a session as well as
+ * without one: the handle it takes when it opens is sessionless when nobody is logged in.
+ */
+export const sessionlessPages = ['src/screens/login/**', 'src/screens/splash_screen/**'];
 
 /**
  * Where the raw doors stay open: the handle and the token themselves; tests and their helpers set
