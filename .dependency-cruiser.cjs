@@ -138,9 +138,10 @@ module.exports = {
       name: 'tools-stand-apart',
       comment:
         'tools/ is what the dev server, the build and the test runners share (vite.config.ts, the ' +
-        'Playwright config, .ci/): it loads with their configs, so it imports nothing of the app, and the app nothing of it',
+        'Playwright config, .ci/): it loads with their configs, so it imports nothing of the app, and the app nothing of it. ' +
+        'The session fence’s planted shapes are no tool: its test lints them against the app’s own declarations',
       severity: 'error',
-      from: { path: '^tools/' },
+      from: { path: '^tools/', pathNot: '^tools/eslint/fence_plants/' },
       to: { path: '^(src|host|e2e|bench)/' },
     },
     {

@@ -104,8 +104,10 @@ export default tseslint.config(
   },
   {
     // A session's work reaches account state and effects only through its handle (tools/eslint/session_fence.js).
+    // With the program's types, so that a writer or an effect is known by its declaration however it is reached.
     files: ['src/**/*.{ts,tsx}'],
     ignores: fenceAllowed,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { session: sessionFencePlugin },
     rules: { 'session/session-fence': 'error' },
   },

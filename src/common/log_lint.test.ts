@@ -22,7 +22,8 @@ describe('the lint rule on values in log lines', () => {
       '  return printable(e);',
       '}',
     ].join('\n');
-    const eslint = new ESLint({ cwd: root });
+    // the probe is no file of the program, so the rules that read its types stay out
+    const eslint = new ESLint({ cwd: root, overrideConfig: { languageOptions: { parserOptions: { projectService: false } } } });
     const [result] = await eslint.lintText(code, { filePath: join(root, 'src/common/lint_probe.ts') });
     const refused = (result?.messages ?? []).filter((m) => m.ruleId === 'log/no-printable-in-log').map((m) => m.line);
     // the probe is no module that may import printable at all

@@ -4,6 +4,7 @@
  * a mini-program card and opening the service's mini program at a page.
  */
 import { zmPrintI } from '../common/functions';
+import { SessionHandle } from '../common/session_handle';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { setting } from '../config/settings';
 import { wechat } from '../platform/wechat';
@@ -52,17 +53,20 @@ export class WeChatManager {
     });
   }
 
-  static async gotoMiniProgramByPath(path: string): Promise<boolean> {
+  static async gotoMiniProgramByPath(path: string, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     if (path === '') return false;
-    return WeChatManager._launchMiniProgram(path);
+    return WeChatManager._launchMiniProgram(path, session);
   }
 
-  static async gotoMiniProgramByAdviser(uid: number): Promise<boolean> {
+  /** `session`: the session whose tap asked; an ended one's hand-over opens nothing. */
+  static async gotoMiniProgramByAdviser(uid: number, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     if (uid <= 0) return false;
-    return WeChatManager._launchMiniProgram(`/pages/user-page/index?target_uid=${uid}&source_type=app_adviser`);
+    return WeChatManager._launchMiniProgram(`/pages/user-page/index?target_uid=${uid}&source_type=app_adviser`, session);
   }
 
-  static async _launchMiniProgram(path: string): Promise<boolean> {
+  /** The path carries the account logged in as "from_app_uid": only the asking session's own. */
+  static async _launchMiniProgram(path: string, session: SessionHandle): Promise<boolean> {
+    if (!session.may('the mini program', { className: 'WeChatManager', methodName: '_launchMiniProgram' })) return false;
     let full = path === '' ? '/pages/index/index' : path;
     const model = ZMUserController.instance.xrUserModel;
     if (model && model.uid > 0) {

@@ -3,6 +3,8 @@
  * write or effect through when it goes through a handle, in an allowed place, or on a class's own
  * `this`.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
@@ -29,6 +31,8 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     // taken when the work starts, awaited later; an await in a nested function is its own
     'async function f() { const h = SessionHandle.take(); await x(); h.may("w", p); }',
     'async function f() { const g = async () => { await x(); }; const h = SessionHandle.take(); await g(); }',
+    // an await in a branch that leaves is not on the way of what follows it
+    'async function f() { if (y) { await x(); return; } const h = SessionHandle.take(); }',
     // another module's currentSession
     "import { currentSession } from './other';",
   ],
@@ -49,11 +53,13 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     { code: 'async function f(u) { await x(); await XuroIm.login(u); await indexServices.imLogin(u); }', errors: [fenced, fenced] },
     { code: 'async function f(uid) { await SarvoComm.start(uid); userHeartBeatController.startHeartBeat(); }', errors: [fenced, fenced] },
     { code: 'async function f() { await x(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
-    { code: 'async function f() { if (y) { await x(); return; } const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'async function f() { if (y) { await x(); } const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    { code: 'async function f() { if (y) { await x(); return; } await z(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
   ],
 });
 
 describe('the project’s lint configuration', () => {
+  // without the program's types here: the text is no file of the project
   const planted = "import { currentSession } from '../common/session_token';\nexport const s = currentSession();\n";
   it.each([
     ['a feature', 'src/screens/feature/x.ts', 1],
@@ -61,7 +67,46 @@ describe('the project’s lint configuration', () => {
     ['a test', 'src/screens/feature/x.test.ts', 0],
   ] as const)('in %s: %s refusals', async (_where, filePath, refusals) => {
     const { ESLint } = await import('eslint');
-    const [result] = await new ESLint().lintText(planted, { filePath });
+    const eslint = new ESLint({ overrideConfig: { languageOptions: { parserOptions: { projectService: false } } } });
+    const [result] = await eslint.lintText(planted, { filePath });
     expect(result?.messages.filter((m) => m.ruleId === 'session/session-fence')).toHaveLength(refusals);
   });
+});
+
+describe('with the program’s types, every shape of late work planted', () => {
+  const plants = ['late_work.ts', 'helper_writer.ts'].map((name) => fileURLToPath(new URL(`./fence_plants/${name}`, import.meta.url)));
+
+  /** line → the messages its "refused:" mark names, in order */
+  function marked(text: string): Map<number, string[]> {
+    const out = new Map<number, string[]>();
+    text.split('\n').forEach((line, i) => {
+      const mark = /\/\/ refused: (.+)$/.exec(line);
+      if (mark?.[1]) out.set(i + 1, mark[1].trim().split(/\s+/).sort());
+    });
+    return out;
+  }
+
+  it.each(plants.map((path) => [path.split('/').pop() ?? path, path]))(
+    '%s: refused on exactly its marked lines, with the marked messages',
+    async (_name, path) => {
+      const { ESLint } = await import('eslint');
+      const eslint = new ESLint({
+        overrideConfig: {
+          files: ['tools/eslint/fence_plants/*.ts'],
+          languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: fileURLToPath(new URL('../..', import.meta.url)) } },
+          plugins: { session: sessionFencePlugin },
+          rules: { 'session/session-fence': 'error' },
+        },
+      });
+      const [result] = await eslint.lintFiles([path]);
+      const refused = new Map<number, string[]>();
+      for (const m of result?.messages ?? []) {
+        if (m.ruleId === null) throw new Error(m.message);
+        if (m.ruleId !== 'session/session-fence') continue;
+        refused.set(m.line, [...(refused.get(m.line) ?? []), m.messageId ?? ''].sort());
+      }
+      expect(refused).toEqual(marked(readFileSync(path, 'utf8')));
+    },
+    60_000,
+  );
 });

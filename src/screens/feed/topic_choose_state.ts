@@ -4,6 +4,7 @@
  * rules (which topic is put forward, which tab opens), the merge of a page and the highlight are
  * pure functions with tables of cases; the state only applies them.
  */
+import { SessionHandle } from '../../common/session_handle';
 import { topicAction } from '../../api/topic_action';
 import { logFailure, printLine } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
@@ -199,6 +200,8 @@ export class TopicChooseState {
       this.update();
       if (this.selectedIndex > 0) void this.onLabelSelected(this.selectedIndex);
     }
+    // The chain goes on only in the session that asked: its next read would be the next account's.
+    if (!SessionHandle.ofReply(reply).may('the hot topic read', { className, methodName: 'loadData' })) return;
     home.fetchHotTopic('choice_tab').catch((e: unknown) => logFailure('fetchHotTopic', e, { className }));
   }
 

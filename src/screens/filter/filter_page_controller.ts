@@ -7,6 +7,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { LocationUtil } from '../../base/utils/location_util';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { logFailure, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { asJsonObject, jsonGet, type JsonObject } from '../../models/codec';
 import { readLocationPermission } from '../../packages/tesk_location/tesk_location';
 import { clock } from '../../platform/clock';
@@ -54,6 +55,8 @@ export class FilterPageController extends Controller {
   static readonly key = controllerKey<FilterPageController>('FilterPageController');
 
   readonly userController = ZMUserController.instance;
+  /** the session the page was opened in: a save's steps after the deck's answer go on for it only */
+  private readonly session = SessionHandle.take();
   residenceCode = '';
   loadedModel = new FilterModel();
   editedModel = new FilterModel();
@@ -207,9 +210,13 @@ export class FilterPageController extends Controller {
       logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
     }
 
+    // An ended session's save reads and refreshes nothing more: the next account's would be read for nobody.
+    const session = this.session;
+    if (!session.may('the steps after the deck', place)) return { saved: true, deckTook };
     // Runs on its own timer, also after the page has closed: it touches only the square and the session holder.
     const square = this.squareController;
     clock.setTimeout(() => {
+      if (!session.may('the square’s refresh', place)) return;
       try {
         square.handleEasyRefreshCallRefresh();
         ZMUserController.instance.handleUserFriendFilterChanged(friendGender, code);

@@ -173,9 +173,14 @@ export class IndexPageState extends Controller {
     this.indexPageController.pageController.reset(0);
     this.run('initAfterIndex', () => appInitiator.initAfterIndex());
     this.run('fetchLatestUserInfo', async () => {
+      const at = { className: 'IndexPageState', methodName: 'fetchLatestUserInfo' };
       await ZMUserController.instance.fetchLatestUserInfo();
+      // The reads after the profile are the page's session's: an ended one's would spend the
+      // next account's windows and read the next account's data for nobody.
+      if (!this.session.may('the reads after the profile', at)) return;
       this._checkSupportBadge();
       if (isIOS()) await indexServices.supplementApplePay();
+      if (!this.session.may('the VIP read', at)) return;
       await ZMUserController.instance.checkVipOpened();
     });
     this.run('queryAdministratorRole', () => ZMUserController.instance.queryAdministratorRole());
@@ -257,8 +262,9 @@ export class IndexPageState extends Controller {
       const guide = GuideController.to;
       if (guide.someGuideShowing.peek()) return;
       await delay(500);
-      if (guide.someGuideShowing.peek() || this.disposed) return;
-      await registry.tryFind(popupControllerKey)?.popupShowTrigger();
+      if (guide.someGuideShowing.peek() || this.disposed || !this.session.may('the popups', { className: 'IndexPageState', methodName: '_doPopupShowCheck' }))
+        return;
+      await registry.tryFind(popupControllerKey)?.popupShowTrigger(this.session);
     } else {
       zmPrintI(`-->dialog 引导阻断了弹窗 cards.len=${cards}`);
     }
@@ -422,8 +428,10 @@ export class IndexPageState extends Controller {
   private async handlePopWindow(item: JsonMap): Promise<void> {
     const alterType = item['alter_type'];
     if (alterType === 1) return;
+    const at = { className: 'IndexPageState', methodName: 'handlePopWindow' };
     if (alterType === 2) {
       await ZMUserController.instance.fetchLatestUserInfo();
+      if (!this.session.may('the real-person answer', at)) return;
       if (ZMUserController.instance.userInfo?.profile?.realPerson === 1) eventBus.emit('realperson_finish', true);
       else indexServices.showAuthenticAlert('AuthenticAuditAlert', { source: 'notification' });
       return;
@@ -433,6 +441,7 @@ export class IndexPageState extends Controller {
       const title = textOrEmpty(item['title']);
       trackEditMissionSuccess();
       await ZMUserController.instance.fetchLatestUserInfo();
+      if (!this.session.may('the task alert', at)) return;
       indexServices.showAuthenticAlert('TaskFinishAlert', { contentAlert: content, alertTitle: title });
       return;
     }
@@ -448,6 +457,7 @@ export class IndexPageState extends Controller {
     this.run('_handleVipRenewSuccessCallback', async () => {
       zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
       await ZMUserController.instance.checkVipOpened({ retryTime: 3 });
+      if (!this.session.may('the love points after the renewal', { className: 'IndexPageState', methodName: '_handleVipRenewSuccessCallback' })) return;
       await ZMUserController.instance.loadLovePointsData(2);
     });
   };

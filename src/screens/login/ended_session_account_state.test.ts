@@ -157,10 +157,15 @@ describe('work of 1001 that lands after 1022 logged in', () => {
 });
 
 describe('a profile save of 1001 answered after 1022 logged in', () => {
-  it('reports no completed profile for 1022, whose own profile is not complete', async () => {
+  it.each([
+    ['1022, whose own profile is not complete', [nextUid]],
+    ['1022, when the save completes 1001’s profile', [firstUid, nextUid]],
+  ])('reports no completed profile for %s', async (_what, incomplete) => {
     await firstAccount({}, (server) => {
-      const next = server.findUser(nextUid);
-      if (next) Object.assign(next.profile, { nick: '', portrait: '' });
+      for (const uid of incomplete) {
+        const user = server.findUser(uid);
+        if (user) Object.assign(user.profile, { nick: '', portrait: '' });
+      }
     });
     testHost().hold(xuroUserContract.name, 'updatePartialUserProfile');
     const flow = new SetProfileController();

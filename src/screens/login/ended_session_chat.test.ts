@@ -236,7 +236,60 @@ describe('the real-name notice answered after 1022 logged in', () => {
   });
 });
 
+describe('a text of 1001’s sent after 1022 logged in', () => {
+  it('whose network check answers after the login is sent for nobody', async () => {
+    await first();
+    const { chat } = await openChat();
+    testHost().hold('zumi_connectivity', 'check');
+    const sent = chat.sendTextChat('在吗');
+    await until(() => testHost().callsOf('zumi_connectivity', 'check').length >= 1);
+    await next();
+    testHost().release('zumi_connectivity', 'check');
+    await sent;
+    await flushMicrotasks(30);
+    expect(testHost().callsOf('xuro_im', 'sendPrivateTextMessage')).toEqual([]);
+  });
+});
+
+describe('the real-name ticket answered after 1022 logged in', () => {
+  it('opens no face check: nothing of 1001’s is handed to the SDK over 1022’s page', async () => {
+    const server = await first();
+    testHost().handler<ZumiPermissionHandler>('zumi_permission').statuses.set('camera', 'granted');
+    void navigator.push(RouteName.authentic, { source: 'mine_bubble' });
+    const c = new AuthenticPageController('mine_bubble', () => Promise.resolve(), navigator.currentRoute);
+    c.name.setText(identities.adult.name);
+    c.idNumber.setText(identities.adult.idNo);
+    const held = heldAnswers(server, '/api/v1/user/cert/ticket');
+    const road = c.requestAuthenticAPI();
+    await until(() => held.count === 1);
+    await next();
+    await held.release();
+    await road;
+    await flushMicrotasks(30);
+    expect(testHost().handler<FaceVerifyHandler>('quarne_faceverify').orders).toEqual([]);
+    expect(server.requestsTo('/api/v1/user/cert/notice', 'POST')).toEqual([]);
+  });
+});
+
 describe('a page’s work leaves its own page, within one session', () => {
+  it.each([
+    ['拉黑', '/api/v1/user/block/set', (chat: IMContactConversionController) => chat.blockCurrentViewUser()],
+    ['解除匹配', '/api/v1/card/pair/dismiss', (chat: IMContactConversionController) => chat.requestPairDismiss()],
+  ] as const)('the chat’s %s answered while another page lies over the chat takes the chat out and leaves that page on top', async (_what, path, act) => {
+    const server = await first();
+    const { chat } = await openChat();
+    const held = heldAnswers(server, path);
+    const done = act(chat);
+    await until(() => held.count === 1);
+    void navigator.push('/personal/setting');
+    await flushMicrotasks();
+    const pages = routeNames();
+    await held.release();
+    await done;
+    expect(routeNames()).toEqual(pages.filter((name) => name !== '/im/chatmessage'));
+    expect(navigator.currentRoute?.name).toBe('/personal/setting');
+  });
+
   it.each([
     ['拉黑', '/api/v1/user/block/set', (chat: IMContactConversionController) => chat.blockCurrentViewUser()],
     ['解除匹配', '/api/v1/card/pair/dismiss', (chat: IMContactConversionController) => chat.requestPairDismiss()],

@@ -27,7 +27,10 @@
  *   ended session's feed, topic and follow replies are not in the follow cache, the posters of its
  *   timelines not in the relation cache;
  * - the profile editor's photo wall holds no photo uploaded in an ended session, and no upload's
- *   mask stays up once the session that opened it ended.
+ *   mask stays up once the session that opened it ended;
+ * - the start-up popup, the feedback toast of 不感兴趣, the chooser's hot-topic read and the wallet's
+ *   months, the filter save's profile read show or are asked only in a session that asked them, and a one-key greeting's tap is
+ *   sent only in the session it was shown in.
  *
  * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
  * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -75,6 +78,18 @@ import { ImResultEntity } from '../im/entity/im_conversation_entity';
 import { readTimelinePage } from '../personal/controllers/user_feed_timeline';
 import { _getQRCodeContent } from '../personal/mine_qr_code_page';
 import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
+import { dialogsWorld } from '../../../host/server/routes/dialogs';
+import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { TopicChooseState } from '../feed/topic_choose_state';
+import { findFilterSquare } from '../filter/deck_link';
+import { FilterPageController } from '../filter/filter_page_controller';
+import { FilterValueModel } from '../filter/model/filter_value_model';
+import { WalletDetailListController } from '../personal/wallet/wallet_detail_controller';
+import { OneKeyHelloState } from '../popup/one_key_hello_state';
+import { popupControllerKey } from '../popup/popup_controller';
+import { PopupEntity } from '../popup/popup_entity';
+import { PopupWidget } from '../popup/popup_widget';
+import { TopicHomeController } from '../topic/topic_home_controller';
 
 const run = modelRun('two_sessions', { runs: 200, seed: 70 });
 
@@ -127,7 +142,25 @@ const heldPaths = [
   '/api/v1/theme/follow_list',
   '/api/v1/theme/follow',
   '/api/v1/theme/feed/user_timeline',
+  '/api/v1/user/popup_handel',
+  '/api/v1/card/batch/slide',
+  '/api/v1/theme/choice_dislike',
+  '/api/v1/theme/public_rec_list',
+  '/api/v1/theme/public_entry',
+  '/api/v1/expenses/records',
+  '/api/v1/card/condition/update',
 ];
+
+/** A one-key greeting of ten users the server picked. */
+const greetingPopup = { type: 'greet_card', cycle_time: 0, items: Array.from({ length: 10 }, (_, i) => ({ i: '', uid: 2100 + i })) };
+
+/**
+ * What a session asks that shows or goes on after an await, by kind: each shows, or asks its
+ * next read, only in the session that asked it, and at most as often as that session asked.
+ * `records`: a month chain reads at most three months for each ask.
+ */
+type EffectKind = 'popup' | 'feedback' | 'hotTopic' | 'records' | 'squareRefresh' | 'filterProfileRead';
+const perAsk: Record<EffectKind, number> = { popup: 1, feedback: 1, hotTopic: 1, records: 3, squareRefresh: 1, filterProfileRead: 1 };
 
 /** users who visited 1001 (1022 has the likers above as visitors) */
 const visitorsOf1001 = [2080, 2081];
@@ -195,6 +228,11 @@ class Real {
   photoPage: AvatarUploaderActions | null = null;
   readonly uploadedIn = new Map<string, number>();
   private uploads = 0;
+  /** the asks of each kind and what they showed or asked next, by session (0: none live) */
+  private readonly asked = new Map<EffectKind, number[]>();
+  private readonly shown = new Map<EffectKind, number[]>();
+  /** the one-key greeting shown now, and the session it was shown in */
+  greeting: { state: OneKeyHelloState; session: number } | null = null;
   /** the upload masks shown, with the session that opened them */
   readonly masks: { handle: OverlayHandle; session: number }[] = [];
 
@@ -218,10 +256,17 @@ class Real {
     wechatHost().prompt = () => s.schedule(Promise.resolve(true), 'WeChat pays');
     alipayHost().script = 'ask';
     alipayHost().prompt = () => s.schedule(Promise.resolve(true), 'Alipay pays');
-    stubForSequence(SmartToastCustomView, 'showCustomToast', () => {
-      this.toastsIn.push(this.live ? this.serial : 0);
+    stubForSequence(SmartToastCustomView, 'showCustomToast', (message: string) => {
+      if (message === '已收到反馈' || message === '请求失败，请稍后重试') this.saw('feedback');
+      else this.toastsIn.push(this.live ? this.serial : 0);
       return { close: () => {} } as never;
     });
+    stubForSequence(PopupWidget, 'show', () => {
+      this.saw('popup');
+      return Promise.resolve(false);
+    });
+    stubForSequence(findFilterSquare(), 'handleEasyRefreshCallRefresh', () => this.saw('squareRefresh'));
+    dialogsWorld(server).popupMode = 'list';
     // The IM SDK's list and the uploader's answers land when the scheduler lets them.
     stubForSequence(registry.find(MessageController.key).conversationModel, 'fetchConversationList', () => {
       const list = ImResultEntity.loading();
@@ -262,6 +307,83 @@ class Real {
 
   get live(): boolean {
     return this.uid !== null;
+  }
+
+  /** The session now live asks work of `kind`. */
+  ask(kind: EffectKind): void {
+    this.asked.set(kind, [...(this.asked.get(kind) ?? []), this.serial]);
+  }
+
+  /** Work of `kind` shows, or asks its next read, now. */
+  saw(kind: EffectKind): void {
+    this.shown.set(kind, [...(this.shown.get(kind) ?? []), this.live ? this.serial : 0]);
+  }
+
+  /** The start-up popup asked now: the seeded list (a sheet first), or the greeting alone. */
+  askPopup(greeting: boolean): void {
+    dialogsWorld(this.server).popups = greeting ? [greetingPopup] : null;
+    this.ask('popup');
+    void registry.find(popupControllerKey).popupShowTrigger();
+  }
+
+  /** The one-key greeting as it shows in the session live now. */
+  showGreeting(): void {
+    this.greeting = {
+      state: new OneKeyHelloState(PopupEntity.fromJson(greetingPopup), 60, null, { close: () => undefined, reopen: () => undefined }),
+      session: this.serial,
+    };
+  }
+
+  tapGreeting(): void {
+    void this.greeting?.state._onOneKeyHello();
+  }
+
+  dislike(): void {
+    this.ask('feedback');
+    void new TopicHomeController().dislikeFeed(FeedWithTopicInfoModel.fromJson({ feed_info: { feed_id: 1868000000000000123n } }));
+  }
+
+  openChooser(): void {
+    this.ask('hotTopic');
+    void new TopicChooseState({ fromPage: 'my_feed', source: 'my_feed', topTopic: null, hotTopic: null }).loadData();
+  }
+
+  openWalletDetails(): void {
+    this.ask('records');
+    const records = new WalletDetailListController();
+    records.onInit();
+    void records.requestWalletDetailData({ isRefresh: true });
+  }
+
+  saveFilter(): void {
+    this.ask('squareRefresh');
+    this.ask('filterProfileRead');
+    const filter = new FilterPageController();
+    // the save's own profile read, seen as it is asked
+    const holder = ZMUserController.instance;
+    const seen = new Proxy(holder, {
+      get: (target, key) =>
+        key === 'fetchLatestUserInfo'
+          ? () => {
+              this.saw('filterProfileRead');
+              return target.fetchLatestUserInfo();
+            }
+          : Reflect.get(target, key, target),
+    });
+    Object.defineProperty(filter, 'userController', { value: seen });
+    filter.editedModel.age = new FilterValueModel({ min: 20, max: 30, enable: true });
+    void filter.saveCurrentSettings();
+  }
+
+  /** Each kind shows, or asks on, only in a session that asked it, and no more often than it asked. */
+  private checkEffects(): void {
+    for (const [kind, sessions] of this.shown) {
+      for (const session of new Set(sessions)) {
+        const shown = sessions.filter((x) => x === session).length;
+        const asked = session === 0 ? 0 : (this.asked.get(kind) ?? []).filter((x) => x === session).length;
+        if (shown > asked * perAsk[kind]) this.faults.push(`${shown} of ${kind} in session ${session}, which asked ${asked}`);
+      }
+    }
   }
 
   sessionEnds(): void {
@@ -340,6 +462,10 @@ class Real {
 
   private readonly answer = async (path: string, ctx: RouteContext): Promise<Reply> => {
     const sent = this.live ? this.serial : 0;
+    if (path === '/api/v1/theme/public_entry') this.saw('hotTopic');
+    if (path === '/api/v1/expenses/records') this.saw('records');
+    if (path === '/api/v1/card/batch/slide' && sent !== this.greeting?.session)
+      this.faults.push(`a greeting of session ${String(this.greeting?.session)} sent in session ${sent}`);
     const late = this.late.has(path);
     if (path === '/api/feed/publish') this.publishSent(ctx, sent);
     const early = late ? null : await this.answerNow(ctx, sent);
@@ -401,6 +527,7 @@ class Real {
     this.checkHandOvers();
     this.checkPublishToasts();
     this.checkMasks();
+    this.checkEffects();
     for (const session of this.announcedIn) {
       if (!this.handedIn.has(session)) this.faults.push(`a payment result announced in session ${session}, which handed nothing over`);
     }
@@ -616,6 +743,22 @@ const profileEditor = fc.oneof(
   request('openProfileEditor', ['/api/v1/users/profile/get'], (r) => r.openProfileEditor()),
   request('uploadPhoto', [], (r) => r.uploadPhoto()),
 );
+// what shows or goes on after an await: the start-up popup (the seeded sheet or the greeting), the
+// greeting's tap, 不感兴趣, the chooser's hot-topic read, the wallet's months and the filter save
+const lateEffects = fc.oneof(
+  fc.boolean().chain((greeting) => request(`popup(${greeting ? 'greeting' : 'sheet'})`, ['/api/v1/user/popup_handel'], (r) => r.askPopup(greeting))),
+  fc.constant(step('showGreeting', (r) => r.showGreeting())),
+  request(
+    'tapGreeting',
+    ['/api/v1/card/batch/slide'],
+    (r) => r.tapGreeting(),
+    () => true,
+  ),
+  request('dislike', ['/api/v1/theme/choice_dislike'], (r) => r.dislike()),
+  request('chooser', ['/api/v1/theme/public_rec_list'], (r) => r.openChooser()),
+  request('walletDetails', ['/api/v1/expenses/records'], (r) => r.openWalletDetails()),
+  request('filterSave', ['/api/v1/card/condition/update'], (r) => r.saveFilter()),
+);
 const { answer, logout, login } = sessionSteps<Model, Real>();
 const commands = fc.commands(
   [
@@ -634,6 +777,8 @@ const commands = fc.commands(
     follows,
     profileEditor,
     profileEditor,
+    lateEffects,
+    lateEffects,
     answer,
     answer,
     answer,

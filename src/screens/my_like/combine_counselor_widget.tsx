@@ -10,6 +10,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { du } from '../../platform/screen';
 import { trackConsultantClick } from '../../track/track_feed';
 import type { MatchmakerCardArgs } from '../../components/person_profile/matchmaker_slot';
@@ -99,7 +100,7 @@ export const counselorHostValues: Record<'counselorCard' | 'myLike' | 'personPro
 export function CombineCounselorWidget(props: CombineCounselorWidgetProps): ReactNode {
   const { contacted, targetUid, width = 161, height = 48 } = props;
   const busy = useRef<number[]>([]);
-  const onContactZiziZover = async (): Promise<void> => {
+  const onContactZiziZover = async (session: SessionHandle): Promise<void> => {
     if (contacted) return;
     if (busy.current.length > 0 && busy.current[0] === 1) return;
     busy.current.push(1);
@@ -111,12 +112,14 @@ export function CombineCounselorWidget(props: CombineCounselorWidgetProps): Reac
       // A request that failed before it was sent is a refusal: the button must come back.
       logFailure('contactZiziZover', e, { className: 'CombineCounselorWidget' });
     }
+    busy.current = [];
+    // An answer of an ended session tells nobody and hands nothing over for the next account.
+    if (!session.may('the contact’s answer', { className: 'CombineCounselorWidget', methodName: 'onContactZiziZover' })) return;
     props.onContacted?.(targetUid, ok);
     trackConsultantClick(props.clickSource, targetUid);
-    busy.current = [];
     // The payment and mini-program code is fetched at the first contact, not at start-up.
     import('../../pay/wechat_manager')
-      .then((m) => m.WeChatManager.gotoMiniProgramByAdviser(targetUid))
+      .then((m) => m.WeChatManager.gotoMiniProgramByAdviser(targetUid, session))
       .catch((e: unknown) => logFailure('gotoMiniProgramByAdviser', e, { className: 'CombineCounselorWidget' }));
   };
   const label = contacted ? '已发送牵线请求' : '人工顾问牵线';
@@ -126,7 +129,7 @@ export function CombineCounselorWidget(props: CombineCounselorWidgetProps): Reac
       aria-label={label}
       onClick={(e) => {
         e.stopPropagation();
-        void onContactZiziZover();
+        void onContactZiziZover(SessionHandle.take());
       }}
       style={{
         ...(contacted ? props.contactedDecoration : props.normalDecoration),

@@ -5,6 +5,7 @@
  */
 import { zmPrintE, zmPrintI } from '../../common/functions';
 import type { ResponseModel } from '../../common/request';
+import { SessionHandle } from '../../common/session_handle';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { Rx, RxInt } from '../../platform/rx';
@@ -54,6 +55,8 @@ export class OneKeyHelloState {
     readonly countdownSeconds: number,
     selectUser: readonly number[] | null,
     private readonly host: GreetingHost,
+    /** the session the greeting was shown in: a tap's send and its answer go no further than it */
+    private readonly session: SessionHandle = SessionHandle.take(),
   ) {
     this.remaining = countdownSeconds;
     this.selection.value = selectUser ? [...selectUser] : initialSelection(popup);
@@ -105,17 +108,18 @@ export class OneKeyHelloState {
       return;
     }
     this.sending = true;
+    const place = { className: '_OneKeyHelloState', methodName: '_onOneKeyHello' };
     try {
       const blocked = await openPortraitBlockDialog({
         beforeFunc: () => this.host.close(),
         afterFunc: (result) => {
-          if (result == null) this.host.reopen(selection);
+          if (result == null) this.session.act('the greeting’s reopening', place, () => this.host.reopen(selection));
         },
       });
-      if (blocked) return;
+      if (blocked || !this.session.may('the greeting', place)) return;
       trackOneKeyHelloClick(selection.length);
       const reply: ResponseModel | null = await (OneKeyHelloRepo.oneKeyHello(selection) ?? Promise.resolve(null));
-      if (reply && reply.responseCode === 0) this.host.close();
+      if (reply && reply.responseCode === 0) this.session.act('the greeting’s close', place, () => this.host.close());
       else zmPrintI(`-->onkekeyhello error code:${reply ? reply.responseCode : 'null'} msg:${reply ? reply.responseMsg : 'null'}`);
     } finally {
       this.sending = false;

@@ -112,9 +112,11 @@ export class PopupController extends Controller {
     session.act('the popup’s show time', { className, methodName: 'popupShowTrigger' }, () => this.popupShowMap.set(`${accountOf(session)}:${type}`, now));
   }
 
-  async popupShowTrigger(): Promise<boolean> {
-    // The start of the index page that asked: its account's show times decide and record the show.
-    const session = SessionHandle.take();
+  /**
+   * `session`: the session whose index page asked. Its account's show times decide and record the
+   * show, and an ended one's popup opens over nobody's page.
+   */
+  async popupShowTrigger(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const popups = await this.getPopupHandelData();
     if (!popups || popups.length === 0) {
       zmPrintI('-->dialog popupDatas == null || popupDatas.length == 0');
@@ -130,7 +132,8 @@ export class PopupController extends Controller {
     if (popup.cycle_time > 0) void this.setPopupLastShowTime(session, popup.type);
     else this.notePopupShown(session, popup.type, now);
     // The popup's views are a chunk of their own, fetched when there is one to show.
-    void import('./popup_widget').then((m) => m.PopupWidget.show(isFirst, popup));
+    const place = { className: 'PopupController', methodName: 'popupShowTrigger' };
+    void import('./popup_widget').then((m) => session.act('the popup', place, () => m.PopupWidget.show(isFirst, popup)));
     return true;
   }
 }

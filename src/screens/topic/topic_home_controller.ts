@@ -130,9 +130,12 @@ export class TopicHomeController extends Controller {
   async dislikeFeed(post: FeedWithTopicInfoModel | null | undefined, { action = 2 }: { action?: number } = {}): Promise<boolean> {
     if (!post) return false;
     const reply = await feedAction.doDislikeFeed(action, post.feedInfo?.feedId ?? 0n, { dislikeType: 1 });
+    // The toast tells the account that asked: an answer of an ended session shows nothing.
     if (action === 2) {
-      if (reply.responseCode === 0) SmartToastCustomView.showCustomToast('已收到反馈');
-      else SmartToastCustomView.showCustomToast('请求失败，请稍后重试', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+      SessionHandle.ofReply(reply).act('the feedback toast', { className, methodName: 'dislikeFeed' }, () => {
+        if (reply.responseCode === 0) SmartToastCustomView.showCustomToast('已收到反馈');
+        else SmartToastCustomView.showCustomToast('请求失败，请稍后重试', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+      });
     }
     return true;
   }

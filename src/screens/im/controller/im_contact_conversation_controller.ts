@@ -526,6 +526,8 @@ export class IMContactConversionController extends Controller {
     } catch (e) {
       zmPrintE(`connectivity check failed with ${String(e)}`);
     }
+    // The send is the chat's session's: once it ended, the next account sends and is told nothing.
+    if (!this.session.may('the send', at('sendTextChat'))) return;
     if (offline) {
       ZMSmartDialog.alert(offlineWarning, { isWarning: true, time: 5000 });
       return;

@@ -5,6 +5,7 @@
  */
 import { logFailure } from '../../../common/functions';
 import { ApiRequest } from '../../../common/request';
+import { SessionHandle } from '../../../common/session_handle';
 import { asJsonList, id64, int, isJsonObject, optionalField, type Id64 } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { Controller, controllerKey } from '../../../platform/registry';
@@ -57,7 +58,7 @@ export class WalletDetailListController extends Controller {
     return run;
   }
 
-  /** True when the asked month ended. */
+  /** True when the asked month ended and the month before is to be read. */
   private async load(isRefresh: boolean): Promise<boolean> {
     const lastId = isRefresh ? 0 : this.lastId;
     if (isRefresh) this.finishedMonthCount = 0;
@@ -92,6 +93,7 @@ export class WalletDetailListController extends Controller {
       this.updates.bump();
     }
     this.footerNoMore.value = this.hasMore.peek() === 0;
-    return monthEnded;
+    // The month before is read for the session that read this one only: for the next account it would put its records on the ended session's page.
+    return monthEnded && SessionHandle.ofReply(reply).may('the month before', { className: 'WalletDetailListController', methodName: 'load' });
   }
 }
