@@ -114,7 +114,8 @@ export const fenceAllowed = ['src/common/session_handle.ts', 'src/common/session
 
 /**
  * Where the token is read raw and the writers are defined: the pipeline (it notes the sender),
- * the login and the session holder, the logout, the start chain, the chat area's door to the IM
+ * the login and the session holder, the logout and the account state's inventory (which runs the
+ * resets when a session ends and hands the logout its end), the start chain, the chat area's door to the IM
  * delete and the start chain's IM login, and the relation notes' door, which applies a reply's
  * notes through its sender's handle (models/ knows it by its own interface). The late-work rules
  * hold there as everywhere.
@@ -124,6 +125,7 @@ export const rawDoorsOpen = [
   'src/common/request.ts',
   'src/controller/zm_user_controller.ts',
   'src/screens/login/utils.ts',
+  'src/screens/login/account_inventory.ts',
   'src/screens/home/index_page_state.ts',
   'src/screens/im/controller/im_common_controller.ts',
   'src/screens/im/im_services.ts',

@@ -31,6 +31,7 @@ import { ProfileEditState } from './profile_edit_state';
 import { ProfileMineFeedsWidget } from './profile_mine_feeds_widget';
 import styles from './profile_edit_page.module.css';
 import { cssUrl } from '../../platform/css_url';
+import { SessionHandle } from '../../common/session_handle';
 
 const du = (n: number): string => `calc(var(--du) * ${n})`;
 
@@ -214,12 +215,13 @@ const Content = observer(function Content({ s }: { s: S }): ReactNode {
   followContentRebuilds(s);
   const f = s.rowFacts();
   const tapOf = (row: EditRow) => (): void => {
+    const session = SessionHandle.take();
     const tap = rowTap(row, f);
     if (tap.kind === 'tip') s.bubbleTipTitle = row.title;
     else if (tap.kind === 'open') s.clickJumpToProfile(row.key);
     else
       void AuthStatusWarnDialog.showMe(tap.authType).then(
-        (shown) => (shown ? void s.initData() : s.clickJumpToProfile(row.key)),
+        (shown) => (shown ? void s.initData(session) : s.clickJumpToProfile(row.key)),
         () => {},
       );
   };

@@ -25,6 +25,7 @@ import { UserAuditController } from './ctrl/user_autit_controller';
 import { DenyType, PhotoReUploadDialog } from './photo_reupload_dialog';
 import { ProfileMineFeedsController } from './controllers/profile_mine_feeds_controller';
 import type { RowFacts } from './profile_edit_rows';
+import { SessionHandle } from '../../common/session_handle';
 
 const className = '_ProfileEditPageState';
 export const photoReUploadRouteName = 'photo_reupload_dialog';
@@ -91,14 +92,16 @@ export class ProfileEditState {
     return registry.tryFind(setProfileControllerKey) ?? this.setProfileController;
   }
 
-  async initData(): Promise<void> {
+  async initData(session: SessionHandle = SessionHandle.take()): Promise<void> {
     this.userAuditController.auditResubmitted.value = false;
     await this.updateUserInfo();
     this.c.initListController({ initBirth: true });
     void this.mineFeedsController.loadMoreFeeds({ forceUpdate: true });
     void this.checkTaskList();
-    this.userAuditController.reloadAuditStatus().catch((e: unknown) => logFailure('reloadAuditStatus', e, { className, methodName: 'initData' }));
-    this.userAuditController.reloadPhotoAreaBottomMsg().catch((e: unknown) => logFailure('reloadPhotoAreaBottomMsg', e, { className, methodName: 'initData' }));
+    this.userAuditController.reloadAuditStatus(session).catch((e: unknown) => logFailure('reloadAuditStatus', e, { className, methodName: 'initData' }));
+    this.userAuditController
+      .reloadPhotoAreaBottomMsg(session)
+      .catch((e: unknown) => logFailure('reloadPhotoAreaBottomMsg', e, { className, methodName: 'initData' }));
   }
 
   async updateUserInfo(): Promise<void> {

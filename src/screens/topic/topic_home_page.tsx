@@ -24,6 +24,7 @@ import { cardShowReports, gateIndex, hasPosted, isGated, lastReachablePage, page
 import { SelectActivityCard } from './widgets/select_activity_card';
 import { _buildItemWidget, _toChooseTopicPage } from './widgets/select_feed_card';
 import styles from './topic_home_page.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 /** Reports reaching page `index` (see `cardShowReports`). */
 export function _trackCardShow(controller: TopicHomeController, index: number): void {
@@ -49,9 +50,11 @@ export function _trackCardShow(controller: TopicHomeController, index: number): 
 }
 
 async function _toActivityList(): Promise<void> {
+  // the entry is read again for the session that tapped it, not for whoever is logged in on return
+  const session = SessionHandle.take();
   trackActivityEntryClick();
   await navigator.push(RouteName.web, { url: ActivityEntryBtnCtr.to.link, title: '全部活动' });
-  void ActivityEntryBtnCtr.to.loadActivityInfo();
+  void ActivityEntryBtnCtr.to.loadActivityInfo(session);
 }
 
 const HotTopicLine = observer(function HotTopicLine({ controller }: { controller: TopicHomeController }): ReactNode {

@@ -5,5 +5,6 @@
 import type { ZMUserController } from '../../../src/controller/zm_user_controller';
 
 export function keepCode(holder: ZMUserController, url: string): void {
+  // @ts-expect-error the holder's field has no setter: tsc refuses the write before the fence does
   holder.qrCodeContent = url; // refused: fenced
 }

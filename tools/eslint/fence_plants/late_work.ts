@@ -55,6 +55,7 @@ export async function computed(info: UserInfoModel, url: string): Promise<void> 
   const holder = ZMUserController.instance;
   await answer();
   holder['updateUserInfo'](info); // refused: fenced
+  // @ts-expect-error the holder's field has no setter: tsc refuses the write before the fence does
   holder['qrCodeContent'] = url; // refused: fenced
 }
 
@@ -66,6 +67,7 @@ export async function helperInAnotherModule(url: string): Promise<void> {
 export async function inRunInAction(url: string): Promise<void> {
   await answer();
   runInAction(() => {
+    // @ts-expect-error the holder's field has no setter: tsc refuses the write before the fence does
     ZMUserController.instance.qrCodeContent = url; // refused: fenced
   });
 }

@@ -34,12 +34,11 @@ export class ActivityEntryBtnCtr {
    * of the wrong shape stops the reading at the first bad field (the ones before keep their new
    * values) and is logged; it never reaches the caller as an error.
    */
-  async loadActivityInfo(): Promise<void> {
+  async loadActivityInfo(session: SessionHandle = SessionHandle.take()): Promise<void> {
     const interval = TeskZTConfigManager.getInstance().activityApiRequestInterval;
     const now = Math.trunc(clock.now());
     if (now - this.lastRequestTime < interval) return;
     this.lastRequestTime = now;
-    const session = SessionHandle.take();
     const reply = await new ActivityApi().doGetActEntry();
     if (reply.responseCode !== 0) return;
     this.setEntry(session, reply.data);

@@ -111,8 +111,7 @@ export class UserAuditController extends Controller {
     return info;
   }
 
-  async reloadAuditStatus(): Promise<boolean> {
-    const session = SessionHandle.take();
+  async reloadAuditStatus(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     if (this.auditResubmitted.peek()) this.auditMsg.value = '';
     const info = await this._fetchLatestProfileModel();
     const banner = auditBanner(info.profile, info.needRealPersonAuth);
@@ -124,8 +123,7 @@ export class UserAuditController extends Controller {
     return true;
   }
 
-  async reloadPhotoAreaBottomMsg(): Promise<void> {
-    const session = SessionHandle.take();
+  async reloadPhotoAreaBottomMsg(session: SessionHandle = SessionHandle.take()): Promise<void> {
     const info = await this._fetchLatestProfileModel();
     session.act('the photo hint', place('reloadPhotoAreaBottomMsg'), () => (this.photoAreaBottomMsg.value = photoAreaHint(info.profile)));
   }
