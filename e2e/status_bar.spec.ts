@@ -144,6 +144,7 @@ for (const os of ['android', 'ios'] as const) {
               return b.y >= inset && b.y + b.height <= bottom + 0.5 && Math.round(b.height) === Math.round(64 * du);
             }, 'the input box whole above the keyboard')
             .toBe(true);
+          expect(Math.abs((await box(chip)).y - (inset + 9 * du)), 'the balance chip stays in its strip').toBeLessThanOrEqual(1);
           await saveScreenshot(page, name('like-keyboard-up'));
           expect(await drawnOutside(page, close, inset, bottom, size.height), 'close mark in the status bar or behind the keyboard').toEqual([]);
           expect(await drawnOutside(page, input, inset, bottom, size.height), 'input box in the status bar or behind the keyboard').toEqual([]);

@@ -342,25 +342,25 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
               </>
             )}
           </div>
-          {/* last in the stack, so a tall photo scrolled up under it never covers it */}
-          {money && (
-            <button
-              type="button"
-              className={styles.balance}
-              // centred in a 44-high strip under the status bar, where the area begins
-              style={{ top: du(9) }}
-              aria-label={`喜欢币 ${me.lovePoints.value}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                void navigator.push(RouteName.mineWallet, { source: 'mine' });
-              }}
-            >
-              <img src={assetImage('images/icon_love_point.png')} alt="" />
-              {me.lovePoints.value}
-            </button>
-          )}
         </div>
       </div>
+      {/* Over the scroll area, not in it: it stays in its strip under the status bar while a tall photo scrolls under it. */}
+      {money && (
+        <button
+          type="button"
+          className={styles.balance}
+          // centred in a 44-high strip under the status bar
+          style={{ top: screen.statusBarHeight + du(9) }}
+          aria-label={`喜欢币 ${me.lovePoints.value}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void navigator.push(RouteName.mineWallet, { source: 'mine' });
+          }}
+        >
+          <img src={assetImage('images/icon_love_point.png')} alt="" />
+          {me.lovePoints.value}
+        </button>
+      )}
     </div>
   );
 });
