@@ -1,6 +1,6 @@
 /** The recommendation deck in a real browser: the card tab, skips and likes, the match page, the square, the skeleton and the tips. */
 import type { Page } from '@playwright/test';
-import type { HostFixture } from './support/host';
+import { requestCount, type HostFixture } from './support/host';
 import type { TeskLogHandler } from '../host/channels/tesk_log';
 import { expect, pauseClock, saveScreenshot, scrollListToEnd, test, untilStill } from './support/app';
 import { DeckPage } from './support/deck_page';
@@ -126,7 +126,7 @@ for (const height of [667, 812]) {
 
 test('a like of a user who liked back opens the match page with both avatars; 继续探索 goes back to the next card', async ({ page, host }) => {
   const deck = new DeckPage(page, host);
-  await matchFirstCard(page, host);
+  const matched = await matchFirstCard(page, host);
   const match = page.getByTestId('match-success-page');
   await expect(match.getByText(/^[他她]刚好也选你$/)).toBeVisible();
   await expect(page.locator('[data-layer="avarar1"][data-drawn]')).toHaveCount(1);
@@ -140,8 +140,50 @@ test('a like of a user who liked back opens the match page with both avatars; �
   await expect(match).toBeVisible();
   await page.getByRole('button', { name: '继续探索' }).click();
   await expect(match).toHaveCount(0);
-  await expect.poll(async () => (await deck.snapshot()).currentIndex).toBe(1);
+  // The deck has left the matched user: the next card of its deal is on top, or, when the deck was
+  // dealt again meanwhile, the first card of that deal, which leaves the matched user out.
+  await expect
+    .poll(async () => {
+      const { uid } = await deck.topCard();
+      return uid > 0 && uid !== matched;
+    }, 'a card of another user on top')
+    .toBe(true);
   await expect((await deck.topCard()).card).toBeVisible();
+  const after = await deck.snapshot();
+  expect(after.uids.slice(after.currentIndex), 'the matched user is not dealt again').not.toContain(matched);
+});
+
+const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
+
+test('a deal that lands while a matching like is answered starts without the matched user; 继续探索 shows a card of another user', async ({ page, host }) => {
+  const deck = new DeckPage(page, host);
+  await deck.open();
+  const { uid: matched, card } = await deck.topCard();
+  const likePaths = ['/api/v1/card/slide', '/api/v1/card/charge/slide'];
+  const dealPath = '/api/v1/card/super_like/list';
+  for (const path of likePaths) await host.server.hold(path);
+  await card.getByRole('button', { name: '喜欢', exact: true }).first().click();
+  await expect.poll(async () => (await Promise.all(likePaths.map((p) => requestCount(host, p)))).some((n) => n > 0), 'the like is sent').toBe(true);
+  // the deck is dealt again, and the like is answered while the new deal is on its way
+  await host.server.hold(dealPath);
+  const dealt = reloadDeck(host);
+  await expect.poll(async () => (await deck.snapshot()).uids.length, 'the deck is emptied for the new deal').toBe(0);
+  for (const path of likePaths) await host.server.release(path);
+  const match = page.getByTestId('match-success-page');
+  await expect(match).toBeVisible();
+  await host.server.release(dealPath);
+  expect(await dealt).toBe(true);
+  await page.getByRole('button', { name: '继续探索' }).click();
+  await expect(match).toHaveCount(0);
+  await expect
+    .poll(async () => {
+      const { uid } = await deck.topCard();
+      return uid > 0 && uid !== matched;
+    }, 'a card of another user on top')
+    .toBe(true);
+  await expect((await deck.topCard()).card).toBeVisible();
+  const after = await deck.snapshot();
+  expect(after.uids.slice(after.currentIndex), 'the matched user is not dealt again').not.toContain(matched);
 });
 
 test('发消息 on the match page opens the chat with the matched user, source "pair", in place of the match page', async ({ page, host }) => {
@@ -151,8 +193,6 @@ test('发消息 on the match page opens the chat with the matched user, source "
   await expect.poll(() => host.routeNames()).not.toContain('/card/match_succeed');
   await expect.poll(() => host.run((dev) => dev.navigator.currentRoute?.arguments)).toEqual({ user_id: uid, source: 'pair' });
 });
-
-const reloadDeck = (host: HostFixture) => host.run(async (dev) => (await dev.modules.deck()).reloadDeck());
 
 test('the round’s last card as a non-VIP opens the VIP sheet, then the square; a locked card opens the sheet, an open one the home page', async ({
   page,

@@ -172,16 +172,22 @@ test.describe('like dialog', () => {
     await saveScreenshot(page, 'dialogs-comment-row');
   });
 
-  test('with the keyboard up the content scrolls in the space left, and the close mark is on screen', async ({ page, host }) => {
+  test('with the keyboard up the content scrolls in the space left, and the close mark is reached there', async ({ page, host }) => {
     await openGalleryAfterStart(page, host);
     await page.getByRole('button', { name: '喜欢·头像' }).click();
     const dialog = page.getByRole('dialog', { name: '喜欢' });
     await dialog.getByRole('textbox').fill('周末一起去看展吗，一起去吧');
     const area = page.getByTestId('like-dialog-scroll');
-    await expect.poll(async () => (await area.boundingBox())?.height).toBe(667 - 260);
+    // between the Android status bar and the keyboard
+    await expect.poll(async () => area.boundingBox()).toMatchObject({ y: 24, height: 667 - 24 - 260 });
+    // the box being typed in shows whole, once it has grown to its keyboard-up height
+    const input = dialog.getByRole('textbox').locator('..');
+    await expect.poll(async () => (await input.boundingBox())?.height).toBe(64);
+    await expect(input).toBeInViewport({ ratio: 1 });
+    await area.evaluate((el) => el.scrollTo({ top: 0 }));
     const close = dialog.getByRole('button', { name: '关闭' });
     await expect(close).toBeInViewport({ ratio: 1 });
-    expect((await close.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+    expect((await close.boundingBox())?.y).toBeGreaterThanOrEqual(24);
     await saveScreenshot(page, 'dialogs-like-keyboard-up-photo');
     await close.click();
     await expect(dialog).toHaveCount(0);
@@ -207,7 +213,7 @@ test.describe('like dialog', () => {
       y: (label?.y ?? 0) + (label?.height ?? 0) / 2,
     });
     expect(onTop).toBe('发送喜欢');
-    await expect(dialog.getByRole('button', { name: '关闭' })).toBeInViewport({ ratio: 1 });
+    await expect(dialog.getByRole('textbox').locator('..')).toBeInViewport({ ratio: 1 });
     const bars = await page
       .getByTestId('like-dialog-scroll')
       .evaluate((el: HTMLElement) => ({ gutter: el.offsetWidth - el.clientWidth, page: document.documentElement.scrollHeight - innerHeight }));

@@ -1,5 +1,5 @@
-import { matchesGlob } from 'node:path';
 import { join } from 'node:path';
+import picomatch from 'picomatch';
 import { resolveConfig } from 'vite';
 import { describe, expect, it } from 'vitest';
 
@@ -18,6 +18,7 @@ describe('what the dev server watches', () => {
     const config = await resolveConfig({ configFile: join(root, 'vite.config.ts'), root }, 'serve');
     const ignored = config.server.watch?.ignored ?? [];
     const patterns = (Array.isArray(ignored) ? ignored : [ignored]).filter((p): p is string => typeof p === 'string');
-    expect(patterns.some((p) => matchesGlob(join(root, file), p))).toBe(!watched);
+    // the dev server's watcher matches its ignored globs with picomatch
+    expect(patterns.some((p) => picomatch(p)(join(root, file)))).toBe(!watched);
   });
 });

@@ -116,6 +116,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
   const field = useRef<HTMLTextAreaElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
+  const scroll = useRef<HTMLDivElement>(null);
   // what a successful action writes back (a super like turns the mode) must not redraw the dialog as it leaves
   const leavingMode = useRef<LikeDialogMode | null>(null);
   const [focused, setFocused] = useState(false);
@@ -183,6 +184,23 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const keyboardUp = screen.keyboardInset > 0;
+  // As a text field on the phone does, the field being typed in keeps its row in view above the
+  // keyboard: when the body is taller than the space left, what lies above it scrolls away.
+  useLayoutEffect(() => {
+    const area = scroll.current;
+    if (!keyboardUp || !area || !row.current) return;
+    const reveal = (): void => {
+      if (document.activeElement !== field.current || !row.current) return;
+      const below = row.current.getBoundingClientRect().bottom - area.getBoundingClientRect().bottom;
+      if (below > 0) area.scrollTop += below;
+    };
+    reveal();
+    // the box grows to its keyboard-up size over its transition
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(reveal);
+    observer.observe(row.current);
+    return () => observer.disconnect();
+  }, [keyboardUp, screen.height, screen.statusBarHeight]);
   const sizes = likeDialogSizes(mode, keyboardUp, props.superLikeOnly);
   const likeMode = mode === LikeDialogMode.like;
   const money = showMoneyCost(props.target, matched);
@@ -212,8 +230,8 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
   return (
     <div className={styles.page} role="dialog" aria-label={likeMode ? '喜欢' : mode === LikeDialogMode.comment ? '评论' : '已送出喜欢'} onClick={onBackdrop}>
       <div className={styles.backdrop} />
-      {/* Exactly as tall as the space the keyboard leaves: what does not fit scrolls, the close mark included. */}
-      <div className={styles.scroll} style={{ bottom: screen.keyboardInset }} data-testid="like-dialog-scroll">
+      {/* Between the status bar and the keyboard: what does not fit there scrolls, the close mark included. */}
+      <div ref={scroll} className={styles.scroll} style={{ top: screen.statusBarHeight, bottom: screen.keyboardInset }} data-testid="like-dialog-scroll">
         <div className={styles.stack}>
           <div ref={body} className={styles.body}>
             {mode === LikeDialogMode.superLiked ? (
@@ -324,24 +342,25 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
               </>
             )}
           </div>
-          {/* last in the stack, so a tall photo scrolled up under it never covers it */}
-          {money && (
-            <button
-              type="button"
-              className={styles.balance}
-              style={{ top: screen.statusBarHeight + du(9) }}
-              aria-label={`喜欢币 ${me.lovePoints.value}`}
-              onClick={(e) => {
-                e.stopPropagation();
-                void navigator.push(RouteName.mineWallet, { source: 'mine' });
-              }}
-            >
-              <img src={assetImage('images/icon_love_point.png')} alt="" />
-              {me.lovePoints.value}
-            </button>
-          )}
         </div>
       </div>
+      {/* Over the scroll area, not in it: it stays in its strip under the status bar while a tall photo scrolls under it. */}
+      {money && (
+        <button
+          type="button"
+          className={styles.balance}
+          // centred in a 44-high strip under the status bar
+          style={{ top: screen.statusBarHeight + du(9) }}
+          aria-label={`喜欢币 ${me.lovePoints.value}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void navigator.push(RouteName.mineWallet, { source: 'mine' });
+          }}
+        >
+          <img src={assetImage('images/icon_love_point.png')} alt="" />
+          {me.lovePoints.value}
+        </button>
+      )}
     </div>
   );
 });
