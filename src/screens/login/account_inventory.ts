@@ -231,6 +231,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'services/app_links/app_links_manager.ts AppLinksManager._instance': sameAs('AppLinksManager.instance'),
   'services/router/route_table.tsx startPage': none('the start page’s view'),
   'services/router/router.tsx _zmRouter': none('the URL opener'),
+  'services/router/router.tsx routeTable': none('the route table the entry hands over'),
   'api/upload_voice_action.ts instance': none('a request helper'),
   'base/update/auto_update.ts AutoUpdate.checkResult': none('the app update of the device'),
   'base/update/auto_update.ts AutoUpdate.updateType': none('the app update of the device'),
