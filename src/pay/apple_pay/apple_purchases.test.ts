@@ -13,10 +13,12 @@ import {
   type VerifyAttempt,
 } from './apple_purchases';
 
+const vipProduct = 'com.quarne.zumi.vip1';
+
 function purchase(id: string, status: PurchaseStatus, orderId: string | null): PurchaseDetails {
   return {
     purchaseId: id,
-    productId: 'com.quarne.zumi.vip1',
+    productId: vipProduct,
     status,
     serverVerificationData: status === 'purchased' ? `receipt-${id}` : '',
     error: status === 'error' ? { code: 'storekit_payment_cancelled', message: '用户取消购买' } : null,
@@ -47,7 +49,7 @@ const paying: PurchaseEvent[] = [
   { kind: 'init', showHud: true },
   { kind: 'store checked', ok: true },
   { kind: 'order set', orderId: 'v1' },
-  { kind: 'payment asked' },
+  { kind: 'payment asked', productId: vipProduct },
   { kind: 'payment answered', accepted: true },
 ];
 const flowState = run(paying).state;
@@ -153,7 +155,7 @@ describe('the App Store purchases, one event at a time', () => {
     [
       'a payment asked after the stream closed observes again first',
       run([...paying.slice(0, 3), { kind: 'stream closed', error: 'gone' }]).state,
-      { kind: 'payment asked' },
+      { kind: 'payment asked', productId: vipProduct },
       ['observe'],
       'paying',
     ],
@@ -168,11 +170,18 @@ describe('the App Store purchases, one event at a time', () => {
       { kind: 'init', showHud: true },
       { kind: 'order set', orderId: 'v1' },
       { kind: 'order set', orderId: 'v2' },
-      { kind: 'payment asked' },
+      { kind: 'payment asked', productId: vipProduct },
     ]);
     expect(state.flow?.orderId).toBe('v2');
     expect(run([{ kind: 'order asked' }], state).state.orderId).toBeNull();
-    expect(kinds(run([{ kind: 'init', showHud: true }, { kind: 'payment asked' }]).effects)).toEqual(['observe', 'stop observing']);
+    expect(
+      kinds(
+        run([
+          { kind: 'init', showHud: true },
+          { kind: 'payment asked', productId: vipProduct },
+        ]).effects,
+      ),
+    ).toEqual(['observe', 'stop observing']);
   });
 
   it('verifies one transaction once at a time; a purchase without an id is verified each time', () => {
@@ -248,7 +257,7 @@ const purchasesWalk: MachineWalk<World> = {
     fc.boolean().map((accepted) =>
       walkStep<World>(`payment(${accepted ? 'taken' : 'refused'})`, (w) => {
         if (w.state.flow?.phase !== 'product known' || !w.state.orderId) return;
-        dispatch(w, { kind: 'payment asked' });
+        dispatch(w, { kind: 'payment asked', productId: vipProduct });
         const orderId = w.state.flow?.orderId;
         if (accepted && orderId) w.txs.push({ id: `tx${w.txs.length}`, orderId, status: 'pending' });
         dispatch(w, { kind: 'payment answered', accepted });
