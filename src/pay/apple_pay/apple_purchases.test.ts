@@ -50,7 +50,7 @@ const paying: PurchaseEvent[] = [
   { kind: 'store checked', ok: true },
   { kind: 'order set', orderId: 'v1' },
   { kind: 'payment asked', productId: vipProduct },
-  { kind: 'payment answered', accepted: true },
+  { kind: 'payment answered', accepted: true, orderId: 'v1' },
 ];
 const flowState = run(paying).state;
 const deferredState = run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState).state;
@@ -136,7 +136,13 @@ describe('the App Store purchases, one event at a time', () => {
       ['apple result'],
       'payment requested',
     ],
-    ['the store refuses the payment: ended early', run(paying.slice(0, 4)).state, { kind: 'payment answered', accepted: false }, ['stop observing'], null],
+    [
+      'the store refuses the payment: ended early',
+      run(paying.slice(0, 4)).state,
+      { kind: 'payment answered', accepted: false, orderId: 'v1' },
+      ['stop observing'],
+      null,
+    ],
     ['no product: ended early', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['stop observing'], null],
     [
       // with no flow under way nothing else would take down the overlay its pending update raised
@@ -260,7 +266,7 @@ const purchasesWalk: MachineWalk<World> = {
         dispatch(w, { kind: 'payment asked', productId: vipProduct });
         const orderId = w.state.flow?.orderId;
         if (accepted && orderId) w.txs.push({ id: `tx${w.txs.length}`, orderId, status: 'pending' });
-        dispatch(w, { kind: 'payment answered', accepted });
+        dispatch(w, { kind: 'payment answered', accepted, orderId: orderId ?? '' });
       }),
     ),
     fc.tuple(fc.constantFrom<PurchaseStatus>('pending', 'deferred', 'purchased', 'error'), fc.nat(5)).map(([status, n]) =>

@@ -7,13 +7,15 @@
  * A flow runs from a caller's `initInAppPurchase` to its end (ended early, a store error,
  * delivered or given up, its caller giving up, its session ending). A transaction is the flow's
  * when its payment carried the order the flow asked the store under, or, when its payment names
- * no order, when it is of the flow's product once the flow has asked the store. Only the flow's
+ * no order, when it is of the flow's product, once the flow has asked the store, and was never heard
+ * of before that. Only the flow's
  * own transaction ends the flow: another one that is delivered or given up meanwhile keeps its
  * events but leaves the observation and the overlay to the flow, and another one's store error
  * stays out of the flow's overlay and failure result.
  *
- * The observation stops only when no flow is under way and no transaction seen pending or
- * deferred still waits: the store's later word on it (an approval, a payment) must be heard.
+ * The observation stops only when no flow is under way, no transaction seen pending or deferred
+ * still waits, none is being verified and no payment the store took is still unheard of: the store's later word on it
+ * (an approval, a payment) must be heard.
  */
 import { isJsonObject, parseJson } from '../../models/codec';
 import { stringifyJson } from '../../platform/json';
@@ -51,6 +53,8 @@ export interface PurchaseFlow {
   readonly session: FlowSession | null;
   /** the stream closed once while the flow waited on the store, and was opened again */
   readonly reopened: boolean;
+  /** the transactions heard of before the flow asked the store: none of them is the flow's */
+  readonly before: readonly string[];
 }
 
 export interface ApplePurchases {
@@ -64,6 +68,10 @@ export interface ApplePurchases {
   readonly verifying: readonly string[];
   /** purchase ids last seen pending or deferred: the store has still to say how they end */
   readonly waiting: readonly string[];
+  /** every purchase id an update has named in this process */
+  readonly heard: readonly string[];
+  /** orders whose payment the store took and whose transaction no update has named yet */
+  readonly unheard: readonly string[];
 }
 
 export const noPurchases: ApplePurchases = {
@@ -74,6 +82,8 @@ export const noPurchases: ApplePurchases = {
   flow: null,
   verifying: [],
   waiting: [],
+  heard: [],
+  unheard: [],
 };
 
 /** What one verification is sent with; a retry sends its first attempt's again. */
@@ -97,8 +107,8 @@ export type PurchaseEvent =
   | { kind: 'order answered'; orderId: string | null }
   | { kind: 'order set'; orderId: string | null }
   | { kind: 'payment asked'; productId: string | null }
-  | { kind: 'payment answered'; accepted: boolean }
-  | { kind: 'payment failed' }
+  | { kind: 'payment answered'; accepted: boolean; orderId: string }
+  | { kind: 'payment failed'; orderId: string }
   | { kind: 'update'; purchase: PurchaseDetails }
   | { kind: 'verified'; purchase: PurchaseDetails; attempt: VerifyAttempt; try: 1 | 2; reply: VerifyReply }
   | { kind: 'rows deleted'; purchase: PurchaseDetails };
@@ -148,7 +158,8 @@ export function isFlowsTransaction(s: ApplePurchases, p: PurchaseDetails): boole
   const flow = s.flow;
   if (!flow?.orderId) return false;
   const named = nameOrderIdOf(p);
-  return named !== '' ? named === flow.orderId : flow.productId !== null && p.productId === flow.productId;
+  if (named !== '') return named === flow.orderId;
+  return flow.productId !== null && p.productId === flow.productId && !(p.purchaseId !== null && flow.before.includes(p.purchaseId));
 }
 
 function payResult(s: ApplePurchases, p: PurchaseDetails, code: number): PurchaseEffect {
@@ -189,7 +200,7 @@ function withPhase(s: ApplePurchases, p: PurchaseDetails, phase: FlowPhase): App
 
 /** Observing stops unless a flow is under way or a transaction still waits on the store. */
 function stopUnlessWaiting(s: ApplePurchases): PurchaseStep {
-  if (s.flow !== null || s.waiting.length > 0) return { state: s, effects: [] };
+  if (s.flow !== null || s.waiting.length > 0 || s.unheard.length > 0 || s.verifying.length > 0) return { state: s, effects: [] };
   return { state: { ...s, observing: false }, effects: [{ kind: 'stop observing' }] };
 }
 
@@ -208,19 +219,26 @@ function endVerification(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
   const id = p.purchaseId;
   const verifying = id ? s.verifying.filter((v) => v !== id) : s.verifying;
   const ends = s.flow === null || isFlowsTransaction(s, p);
-  const state: ApplePurchases = { ...s, verifying, verifyRetryCount: 0 };
+  const state: ApplePurchases = { ...withoutUnheard(s, nameOrderIdOf(p)), verifying, verifyRetryCount: 0 };
   if (!ends) return { state, effects: [] };
   const stop = stopUnlessWaiting({ ...state, flow: null });
   return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
 }
 
+function withoutUnheard(s: ApplePurchases, orderId: string): ApplePurchases {
+  return { ...s, unheard: s.unheard.filter((o) => o !== orderId) };
+}
+
 /** `p`'s update is its latest word: pending and deferred wait on the store, the rest do not. */
 function withWaiting(s: ApplePurchases, p: PurchaseDetails): ApplePurchases {
+  const named = nameOrderIdOf(p);
+  const order = named !== '' ? named : isFlowsTransaction(s, p) ? (s.flow?.orderId ?? '') : '';
+  if (order !== '') s = withoutUnheard(s, order);
   const id = p.purchaseId;
   if (!id) return s;
   const waits = p.status === 'pending' || p.status === 'deferred';
   const rest = s.waiting.filter((w) => w !== id);
-  return { ...s, waiting: waits ? [...rest, id] : rest };
+  return { ...s, waiting: waits ? [...rest, id] : rest, heard: s.heard.includes(id) ? s.heard : [...s.heard, id] };
 }
 
 function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
@@ -320,7 +338,9 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
   switch (e.kind) {
     case 'init': {
       // A caller's purchase flow starts here; the index page's start (no overlay) starts none.
-      const flow = e.showHud ? { phase: 'observing' as const, orderId: null, productId: null, session: e.session ?? null, reopened: false } : s.flow;
+      const flow = e.showHud
+        ? { phase: 'observing' as const, orderId: null, productId: null, session: e.session ?? null, reopened: false, before: [] }
+        : s.flow;
       return { state: { ...s, showHud: e.showHud, verifyRetryCount: 0, observing: true, flow }, effects: [{ kind: 'observe' }] };
     }
     case 'clear':
@@ -328,7 +348,8 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
     case 'flow given up': {
       // A caller's give-up ends its overlay even when the flow already ended early; a session's end only its own flow's.
       if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: [] };
-      const stop = stopUnlessWaiting({ ...s, flow: null });
+      // A payment the store has taken is still heard to its end, whoever gave its flow up.
+      const stop = s.flow && waitsOnStore(s.flow.phase) ? { state: { ...s, flow: null }, effects: [] } : stopUnlessWaiting({ ...s, flow: null });
       return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
     }
     case 'stream closed': {
@@ -338,8 +359,10 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       if (flow && waitsOnStore(flow.phase) && !flow.reopened) {
         return { state: { ...s, observing: true, flow: { ...flow, reopened: true } }, effects: [line, { kind: 'observe' }] };
       }
-      // Without the updates nothing would end the purchase's overlay: it goes with them.
-      return { state: { ...s, observing: false }, effects: [line, { kind: 'stop observing' }, { kind: 'overlay', show: false }] };
+      // Without the updates nothing would end the purchase's overlay: it goes with them, and so does
+      // a flow that waited on them (one still before its payment observes again when it asks).
+      const ended = flow && waitsOnStore(flow.phase) ? null : flow;
+      return { state: { ...s, observing: false, flow: ended }, effects: [line, { kind: 'stop observing' }, { kind: 'overlay', show: false }] };
     }
     case 'store checked':
       if (e.ok) return { state: s.flow ? { ...s, flow: { ...s.flow, phase: 'product known' } } : s, effects: [] };
@@ -359,16 +382,20 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
         productId: e.productId,
         session: s.flow?.session ?? null,
         reopened: s.flow?.reopened ?? false,
+        before: s.heard,
       };
-      // A failed stream stopped the observation this payment's updates need.
-      return { state: { ...s, flow, observing: true }, effects: s.observing ? [] : [{ kind: 'observe' }] };
+      // A failed stream stopped the observation this payment's updates need; they are heard to
+      // their end even if the flow is given up before the store's first word.
+      return { state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId] }, effects: s.observing ? [] : [{ kind: 'observe' }] };
     }
     case 'payment answered':
-      if (!e.accepted) return endedEarly(s, [logLine('IAP purchase status: isBuyingStore')]);
+      if (!e.accepted) return endedEarly(withoutUnheard(s, e.orderId), [logLine('IAP purchase status: isBuyingStore')]);
       return { state: s.flow?.phase === 'paying' ? { ...s, flow: { ...s.flow, phase: 'payment requested' } } : s, effects: [] };
-    case 'payment failed':
+    case 'payment failed': {
       // Once the store took the payment its updates still end the flow; before, nothing will.
-      return { state: s.flow?.phase === 'paying' ? { ...s, flow: null } : s, effects: [] };
+      const state = withoutUnheard(s, e.orderId);
+      return { state: state.flow?.phase === 'paying' ? { ...state, flow: null } : state, effects: [] };
+    }
     case 'update':
       return onUpdate(s, e.purchase);
     case 'verified':

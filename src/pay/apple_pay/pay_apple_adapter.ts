@@ -239,10 +239,10 @@ export class PayAppleAdapter {
         lastProduct = product;
       }
     } catch (e) {
-      this.dispatch({ kind: 'payment failed' });
+      this.dispatch({ kind: 'payment failed', orderId });
       throw e;
     }
-    this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null });
+    this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null, orderId });
     if (!last || !lastProduct) return false;
     await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId));
     return true;
