@@ -72,6 +72,8 @@ export interface ApplePurchases {
   readonly heard: readonly string[];
   /** orders whose payment the store took and whose transaction no update has named yet */
   readonly unheard: readonly string[];
+  /** purchase ids delivered in this process: a redelivery before the store took the completion is not granted again */
+  readonly delivered: readonly string[];
 }
 
 export const noPurchases: ApplePurchases = {
@@ -84,6 +86,7 @@ export const noPurchases: ApplePurchases = {
   waiting: [],
   heard: [],
   unheard: [],
+  delivered: [],
 };
 
 /** What one verification is sent with; a retry sends its first attempt's again. */
@@ -289,6 +292,10 @@ function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
         effects.push(consoleLine(`IAP purchase already verifying: ${id}`));
         return { state: s, effects };
       }
+      if (id && s.delivered.includes(id)) {
+        effects.push(consoleLine(`IAP purchase already delivered: ${id}`));
+        return { state: s, effects };
+      }
       if (raisesOverlay) effects.push({ kind: 'overlay', show: true });
       effects.push({ kind: 'verify', purchase: p, attempt: attemptOf(s, p), try: 1 });
       const state = withPhase(s, p, 'verifying');
@@ -320,7 +327,8 @@ function onVerified(s: ApplePurchases, e: Extract<PurchaseEvent, { kind: 'verifi
 }
 
 function onDelivered(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
-  const end = endVerification(s, p);
+  const id = p.purchaseId;
+  const end = endVerification(id ? { ...s, delivered: [...s.delivered, id] } : s, p);
   return {
     state: end.state,
     effects: [
