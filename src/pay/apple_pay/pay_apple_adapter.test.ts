@@ -7,7 +7,7 @@ import { analytics, ledger, payUser, restartApp, store, until } from '../../test
 import { currentWorld } from '../../test_support/scenario';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
 import { stringifyJson } from '../../platform/json';
-import { testHost } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { payLoading } from '../pay_loading';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
@@ -772,5 +772,33 @@ describe('a transaction given up', () => {
         .filter((g) => g.orderId === orderId),
     ).toHaveLength(1);
     expect(store().completed).toEqual([tx.purchaseId]);
+  });
+});
+
+describe('a delivered transaction redelivered before the store took its completion', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('is neither verified nor completed again', async () => {
+    testHost().hold('zumi_in_app_purchase', 'completePurchase');
+    payLoading.show();
+    const orderId = await buyVip();
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'completePurchase').length === 1, 'the completion asked');
+    const tx = store().transactions[0] as StoreTransaction;
+    // the index page observes again meanwhile: the store redelivers what it has not completed
+    PayAppleAdapter.getInstance().initInAppPurchase({ showHud: false });
+    testHost().emit(purchaseUpdatesChannelName, [updateJson(tx)]);
+    await flushMicrotasks(20);
+    testHost().release('zumi_in_app_purchase', 'completePurchase');
+    await until(() => tx.completed, 'the completion');
+    await flushMicrotasks(20);
+    expect(paths()).toEqual([notify]);
+    expect(store().completed).toEqual([tx.purchaseId]);
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .filter((g) => g.orderId === orderId),
+    ).toHaveLength(1);
   });
 });
