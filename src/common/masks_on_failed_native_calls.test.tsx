@@ -237,7 +237,7 @@ const rows: Row[] = [
     warning: null,
   },
   {
-    mask: 'the App Store overlay, the stream of updates failing while the payment is pending',
+    mask: 'the App Store overlay, the stream of updates failing again, after it was opened again, while the payment is pending',
     fails: ['zumi_in_app_purchase_updates', '(stream)'],
     open: async () => {
       await payUser('ios');
@@ -248,7 +248,9 @@ const rows: Row[] = [
       await vipPurchase();
       await until(() => payLoading.isShowing && store().transactions.length === 1, 'pending');
       store().failStream();
-      await until(() => PayAppleAdapter.getInstance().subscription === null, 'the stream error');
+      await until(() => PayAppleAdapter.getInstance().state.flow?.reopened === true, 'the stream opened again');
+      store().failStream();
+      await until(() => PayAppleAdapter.getInstance().subscription === null, 'the second stream error');
     },
     up: () => payLoading.isShowing,
     warning: null,

@@ -16,7 +16,7 @@
  */
 import { channelContract, ContractChannel } from './channel_contract';
 import { EventChannel } from './channel';
-import { readBool, readMap, readOptionalString, readString } from './host_values';
+import { readBool, readMap } from './host_values';
 import { mapStream, type Stream } from './stream';
 
 export type WechatMethods = {
@@ -50,10 +50,12 @@ export interface WeChatResponse {
 export const wechatResponseChannelName = 'zumi_wechat_responses';
 const responses = new EventChannel(wechatResponseChannelName);
 
+/** A field that is not of its type reads as missing: the rest of the answer still counts. */
 function readResponse(value: unknown): WeChatResponse {
   const m = readMap(value, 'wechat response');
   const errCode = m['errCode'];
-  return { type: readString(m['type'], 'type'), errCode, errStr: readOptionalString(m['errStr'], 'errStr') ?? '', isSuccessful: errCode === 0 };
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { type: text(m['type']), errCode, errStr: text(m['errStr']), isSuccessful: errCode === 0 };
 }
 
 export const wechatContract = channelContract<WechatMethods>('zumi_wechat');

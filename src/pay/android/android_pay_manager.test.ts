@@ -4,7 +4,7 @@ import { emiter } from '../../base/utils/emiter';
 import { sentRequests } from '../../test_support/network';
 import { alipayHost, analytics, ledger, payUser, until, wechatHost } from '../../test_support/pay';
 import { currentWorld } from '../../test_support/scenario';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { testHost } from '../../test_support/host';
 import { firstAccount, nextAccount } from '../../test_support/two_sessions';
 import { AndroidPayModel, AndroidPayType } from '../model/android_pay_model';
 import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_response';
@@ -159,21 +159,69 @@ describe('Android coin payments', () => {
   });
 });
 
-describe('WeChat answers across a logout', () => {
-  it("an answer left over from the ended session finds the next account's hand-over answered already: not announced", async () => {
+/** WeChat's answers held until the test gives them, in the order it likes. */
+function heldWeChat(): ((paid: boolean) => void)[] {
+  const answers: ((paid: boolean) => void)[] = [];
+  wechatHost().script = 'ask';
+  wechatHost().prompt = () => new Promise((resolve) => answers.push(resolve));
+  return answers;
+}
+
+describe('WeChat answers, which name no order, told to the session that waits', () => {
+  it.each([
+    ['cancelled then paid', [false, true], [-1, 0]],
+    ['paid then cancelled', [true, false], [0, -1]],
+  ])('one session, two hand-overs, answers %s: both announced', async (_, paid, codes) => {
     await firstAccount({ os: 'android' });
-    const answers: ((paid: boolean) => void)[] = [];
-    wechatHost().script = 'ask';
-    wechatHost().prompt = () => new Promise((resolve) => answers.push(resolve));
+    const answers = heldWeChat();
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    const second = await AndroidPayManager.pay('weixin', 11, 3000);
+    const seen = results();
+    answers[0]?.(paid[0] ?? false);
+    await until(() => seen.length === 1, 'the first answer');
+    answers[1]?.(paid[1] ?? false);
+    await until(() => seen.length === 2, 'the second answer');
+    expect(seen.map((r) => r.code)).toEqual(codes);
+    // tagged with the latest order number, as both are
+    expect(seen.map((r) => r.bizOrder)).toEqual([second.bizOrder, second.bizOrder]);
+  });
+
+  it("1001 hands over and logs out unanswered; 1022's paid answer is announced", async () => {
+    await firstAccount({ os: 'android' });
+    const answers = heldWeChat();
     await AndroidPayManager.pay('weixin', 11, 3000);
     await nextAccount();
     const seen = results();
     const next = await AndroidPayManager.pay('weixin', 11, 3000);
     answers[1]?.(true);
     await until(() => seen.length === 1, "the next account's answer");
-    answers[0]?.(false);
-    await flushMicrotasks(20);
     expect(seen).toEqual([new PayResultResponse(0, '支付成功', next.bizOrder)]);
+  });
+
+  it("1001's late answer after 1022's hand-over, then 1022's paid answer: 1022's answer is announced", async () => {
+    await firstAccount({ os: 'android' });
+    const answers = heldWeChat();
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    await nextAccount();
+    const seen = results();
+    const next = await AndroidPayManager.pay('weixin', 11, 3000);
+    answers[0]?.(false);
+    await until(() => seen.length === 1, 'the late answer');
+    answers[1]?.(true);
+    await until(() => seen.length === 2, "the next account's answer");
+    expect(seen.at(-1)).toEqual(new PayResultResponse(0, '支付成功', next.bizOrder));
+  });
+
+  it("an ended session's late answer with no hand-over of the live session open reaches no screen, only analytics", async () => {
+    await firstAccount({ os: 'android' });
+    const answers = heldWeChat();
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    await nextAccount();
+    const seen = results();
+    const reported = analytics('pay_result_upload').length;
+    answers[0]?.(true);
+    await until(() => analytics('pay_result_upload').length === reported + 1, 'the analytics of the late answer');
+    expect(seen).toEqual([]);
   });
 
   it('an error code that is not a number is a failure, not a broken answer', async () => {
@@ -186,5 +234,17 @@ describe('WeChat answers across a logout', () => {
     testHost().emit('zumi_wechat_responses', { type: 'pay', errCode: '-2', errStr: 'cancelled' });
     await until(() => seen.length === 1, 'the answer');
     expect(seen[0]).toMatchObject({ code: -1, msg: '支付失败' });
+  });
+
+  it('an error text that is not text reads as missing: the paid answer is announced', async () => {
+    await payUser('android');
+    await AndroidPayManager.registerWeChat('wx0000000000000000');
+    wechatHost().script = 'ask';
+    wechatHost().prompt = () => new Promise(() => undefined);
+    await AndroidPayManager.pay('weixin', 11, 3000);
+    const seen = results();
+    testHost().emit('zumi_wechat_responses', { type: 'pay', errCode: 0, errStr: 7 });
+    await until(() => seen.length === 1, 'the answer');
+    expect(seen[0]).toMatchObject({ code: 0, msg: '支付成功' });
   });
 });

@@ -8,9 +8,9 @@
  *
  * A purchase belongs to the session that started it. An order whose reply lands after that
  * session ended is never handed to WeChat or Alipay (nor toasted, nor announced): the next
- * account must not pay, or be shown, the last one's order. WeChat's answer to an order handed
- * over in an ended session is still reported to analytics, but not announced. A purchase of an
- * ended session keeps nobody else from buying.
+ * account must not pay, or be shown, the last one's order. Which of WeChat's answers are
+ * announced is the answers' own transition (./wechat_answers.ts); every one is reported to
+ * analytics. A purchase of an ended session keeps nobody else from buying.
  */
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
@@ -31,6 +31,7 @@ import { PayResultResponse, payResultEvent } from '../model/entity/pay_result_re
 import { PayApis } from '../network/pay_apis';
 import { maskedJson } from '../../common/log_mask';
 import { SessionHandle } from '../../common/session_handle';
+import { noWeChatAnswers, weChatAnswersStep, type WeChatAnswers } from './wechat_answers';
 
 const busyText = '支付进行中';
 const place = { className: 'AndroidPayManager', methodName: 'pay' };
@@ -49,8 +50,8 @@ export class AndroidPayManager {
   static _globalBizOrder = '';
   /** the purchase being opened or handed over, with the session that started it */
   private static starting: { session: SessionHandle } | null = null;
-  /** the latest hand-over to WeChat not yet answered, with its session: WeChat's answer belongs to it */
-  private static handedIn: { session: SessionHandle } | null = null;
+  /** the hand-overs to WeChat not answered yet, with their sessions */
+  private static answers: WeChatAnswers<SessionHandle> = noWeChatAnswers;
   private static listeners: Subscription[] = [];
 
   private constructor() {}
@@ -167,10 +168,8 @@ export class AndroidPayManager {
     if (r.type !== 'pay') return;
     const code = typeof r.errCode === 'number' ? String(r.errCode) : stringifyJson(r.errCode ?? null);
     logToConsole(`-->pay listen支付结果 code:${code} msg:${r.errStr} success:${String(r.isSuccessful)}`);
-    // An answer answers one hand-over: a later one of an ended session finds none left to answer,
-    // unless the next session has handed over since (the answer names no order to tell them apart).
-    const open = AndroidPayManager.handedIn;
-    AndroidPayManager.handedIn = null;
+    const step = weChatAnswersStep(AndroidPayManager.answers, { kind: 'answer' }, (session) => session.live);
+    AndroidPayManager.answers = step.state;
     let result: PayResultResponse;
     if (r.errCode === 0) {
       result = new PayResultResponse(0, '支付成功', AndroidPayManager._globalBizOrder);
@@ -178,9 +177,10 @@ export class AndroidPayManager {
       logToConsole(`--->pay 支付失败 code:${code} msg:${r.errStr}`);
       result = new PayResultResponse(-1, '支付失败', AndroidPayManager._globalBizOrder);
     }
-    // The answer to an order of an ended session is the analytics' still, but nobody's on screen.
-    if (!open) zmPrintI(`skip the WeChat pay result ${result.code ?? ''}: no hand-over waits for it`, { ...place, methodName: 'onWeChatResponse' });
-    else if (open.session.may(`the WeChat pay result ${result.code ?? ''}`, { ...place, methodName: 'onWeChatResponse' })) AndroidPayManager.announce(result);
+    // An answer nobody live waits for is the analytics' still, but nobody's on screen.
+    if (step.effects.includes('announce')) AndroidPayManager.announce(result);
+    else
+      zmPrintI(`skip the WeChat pay result ${result.code ?? ''}: no hand-over of the live session waits for it`, { ...place, methodName: 'onWeChatResponse' });
     AndroidPayManager._handleTrackPayResult(result);
   }
 
@@ -227,7 +227,7 @@ export class AndroidPayManager {
     p: Parameters<typeof AndroidPayManager.sendWeChatPay>[0],
   ): Promise<boolean | null> {
     if (!mayHandOver(session, `the WeChat hand-over of ${String(p.prepayid)}`, methodName)) return null;
-    AndroidPayManager.handedIn = { session };
+    AndroidPayManager.answers = weChatAnswersStep(AndroidPayManager.answers, { kind: 'handed over', session }, (h) => h.live).state;
     return AndroidPayManager.sendWeChatPay(p);
   }
 
@@ -304,7 +304,7 @@ export class AndroidPayManager {
     AndroidPayManager.listeners = [];
     AndroidPayManager._globalBizOrder = '';
     AndroidPayManager.starting = null;
-    AndroidPayManager.handedIn = null;
+    AndroidPayManager.answers = noWeChatAnswers;
   }
 }
 

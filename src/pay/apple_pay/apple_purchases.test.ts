@@ -13,10 +13,12 @@ import {
   type VerifyAttempt,
 } from './apple_purchases';
 
+const vipProduct = 'com.quarne.zumi.vip1';
+
 function purchase(id: string, status: PurchaseStatus, orderId: string | null): PurchaseDetails {
   return {
     purchaseId: id,
-    productId: 'com.quarne.zumi.vip1',
+    productId: vipProduct,
     status,
     serverVerificationData: status === 'purchased' ? `receipt-${id}` : '',
     error: status === 'error' ? { code: 'storekit_payment_cancelled', message: '用户取消购买' } : null,
@@ -47,8 +49,8 @@ const paying: PurchaseEvent[] = [
   { kind: 'init', showHud: true },
   { kind: 'store checked', ok: true },
   { kind: 'order set', orderId: 'v1' },
-  { kind: 'payment asked' },
-  { kind: 'payment answered', accepted: true },
+  { kind: 'payment asked', productId: vipProduct },
+  { kind: 'payment answered', accepted: true, orderId: 'v1' },
 ];
 const flowState = run(paying).state;
 const deferredState = run([{ kind: 'update', purchase: purchase('tx1', 'deferred', 'v1') }], flowState).state;
@@ -134,7 +136,13 @@ describe('the App Store purchases, one event at a time', () => {
       ['apple result'],
       'payment requested',
     ],
-    ['the store refuses the payment: ended early', run(paying.slice(0, 4)).state, { kind: 'payment answered', accepted: false }, ['stop observing'], null],
+    [
+      'the store refuses the payment: ended early',
+      run(paying.slice(0, 4)).state,
+      { kind: 'payment answered', accepted: false, orderId: 'v1' },
+      ['stop observing'],
+      null,
+    ],
     ['no product: ended early', run(paying.slice(0, 1)).state, { kind: 'store checked', ok: false }, ['stop observing'], null],
     [
       // with no flow under way nothing else would take down the overlay its pending update raised
@@ -153,7 +161,7 @@ describe('the App Store purchases, one event at a time', () => {
     [
       'a payment asked after the stream closed observes again first',
       run([...paying.slice(0, 3), { kind: 'stream closed', error: 'gone' }]).state,
-      { kind: 'payment asked' },
+      { kind: 'payment asked', productId: vipProduct },
       ['observe'],
       'paying',
     ],
@@ -168,11 +176,18 @@ describe('the App Store purchases, one event at a time', () => {
       { kind: 'init', showHud: true },
       { kind: 'order set', orderId: 'v1' },
       { kind: 'order set', orderId: 'v2' },
-      { kind: 'payment asked' },
+      { kind: 'payment asked', productId: vipProduct },
     ]);
     expect(state.flow?.orderId).toBe('v2');
     expect(run([{ kind: 'order asked' }], state).state.orderId).toBeNull();
-    expect(kinds(run([{ kind: 'init', showHud: true }, { kind: 'payment asked' }]).effects)).toEqual(['observe', 'stop observing']);
+    expect(
+      kinds(
+        run([
+          { kind: 'init', showHud: true },
+          { kind: 'payment asked', productId: vipProduct },
+        ]).effects,
+      ),
+    ).toEqual(['observe', 'stop observing']);
   });
 
   it('verifies one transaction once at a time; a purchase without an id is verified each time', () => {
@@ -248,10 +263,10 @@ const purchasesWalk: MachineWalk<World> = {
     fc.boolean().map((accepted) =>
       walkStep<World>(`payment(${accepted ? 'taken' : 'refused'})`, (w) => {
         if (w.state.flow?.phase !== 'product known' || !w.state.orderId) return;
-        dispatch(w, { kind: 'payment asked' });
+        dispatch(w, { kind: 'payment asked', productId: vipProduct });
         const orderId = w.state.flow?.orderId;
         if (accepted && orderId) w.txs.push({ id: `tx${w.txs.length}`, orderId, status: 'pending' });
-        dispatch(w, { kind: 'payment answered', accepted });
+        dispatch(w, { kind: 'payment answered', accepted, orderId: orderId ?? '' });
       }),
     ),
     fc.tuple(fc.constantFrom<PurchaseStatus>('pending', 'deferred', 'purchased', 'error'), fc.nat(5)).map(([status, n]) =>

@@ -5,10 +5,17 @@
  * what ends where is read from the state, never from a flag set after the await.
  *
  * A flow runs from a caller's `initInAppPurchase` to its end (ended early, a store error,
- * delivered or given up). A transaction is the flow's when its payment carried the order the
- * flow asked the store under. Only the flow's own transaction ends the flow: another one that is
- * delivered or given up meanwhile keeps its events but leaves the observation and the overlay to
- * the flow, and another one's store error stays out of the flow's overlay and failure result.
+ * delivered or given up, its caller giving up, its session ending). A transaction is the flow's
+ * when its payment carried the order the flow asked the store under, or, when its payment names
+ * no order, when it is of the flow's product, once the flow has asked the store, and was never heard
+ * of before that. Only the flow's
+ * own transaction ends the flow: another one that is delivered or given up meanwhile keeps its
+ * events but leaves the observation and the overlay to the flow, and another one's store error
+ * stays out of the flow's overlay and failure result.
+ *
+ * The observation stops only when no flow is under way, no transaction seen pending or deferred
+ * still waits, none is being verified and no payment the store took is still unheard of: the store's later word on it
+ * (an approval, a payment) must be heard.
  */
 import { isJsonObject, parseJson } from '../../models/codec';
 import { stringifyJson } from '../../platform/json';
@@ -31,10 +38,23 @@ export type FlowPhase =
   | 'verifying'
   | 'retrying';
 
+/** The session a flow was started in, as far as the purchases need it. */
+export interface FlowSession {
+  readonly live: boolean;
+}
+
 export interface PurchaseFlow {
   readonly phase: FlowPhase;
   /** the order the flow asked the store under, from its payment request on */
   readonly orderId: string | null;
+  /** the product the flow asked the store for, from its payment request on */
+  readonly productId: string | null;
+  /** the session that started the flow; only its sheet hears the flow's result */
+  readonly session: FlowSession | null;
+  /** the stream closed once while the flow waited on the store, and was opened again */
+  readonly reopened: boolean;
+  /** the transactions heard of before the flow asked the store: none of them is the flow's */
+  readonly before: readonly string[];
 }
 
 export interface ApplePurchases {
@@ -46,9 +66,28 @@ export interface ApplePurchases {
   readonly flow: PurchaseFlow | null;
   /** purchase ids whose verification runs, from their purchased update until delivery or give-up */
   readonly verifying: readonly string[];
+  /** purchase ids last seen pending or deferred: the store has still to say how they end */
+  readonly waiting: readonly string[];
+  /** every purchase id an update has named in this process */
+  readonly heard: readonly string[];
+  /** orders whose payment the store took and whose transaction no update has named yet */
+  readonly unheard: readonly string[];
+  /** purchase ids delivered in this process: a redelivery before the store took the completion is not granted again */
+  readonly delivered: readonly string[];
 }
 
-export const noPurchases: ApplePurchases = { observing: false, showHud: true, orderId: null, verifyRetryCount: null, flow: null, verifying: [] };
+export const noPurchases: ApplePurchases = {
+  observing: false,
+  showHud: true,
+  orderId: null,
+  verifyRetryCount: null,
+  flow: null,
+  verifying: [],
+  waiting: [],
+  heard: [],
+  unheard: [],
+  delivered: [],
+};
 
 /** What one verification is sent with; a retry sends its first attempt's again. */
 export interface VerifyAttempt {
@@ -61,16 +100,18 @@ export interface VerifyAttempt {
 export type VerifyReply = { kind: 'verified' } | { kind: 'refused'; message: string } | { kind: 'none' };
 
 export type PurchaseEvent =
-  | { kind: 'init'; showHud: boolean }
+  | { kind: 'init'; showHud: boolean; session?: FlowSession | null }
   | { kind: 'clear' }
+  /** the caller gave its flow up (or, with `session`, that session ended): the flow and its overlay go */
+  | { kind: 'flow given up'; session?: FlowSession }
   | { kind: 'stream closed'; error: string | null }
   | { kind: 'store checked'; ok: boolean }
   | { kind: 'order asked' }
   | { kind: 'order answered'; orderId: string | null }
   | { kind: 'order set'; orderId: string | null }
-  | { kind: 'payment asked' }
-  | { kind: 'payment answered'; accepted: boolean }
-  | { kind: 'payment failed' }
+  | { kind: 'payment asked'; productId: string | null }
+  | { kind: 'payment answered'; accepted: boolean; orderId: string }
+  | { kind: 'payment failed'; orderId: string }
   | { kind: 'update'; purchase: PurchaseDetails }
   | { kind: 'verified'; purchase: PurchaseDetails; attempt: VerifyAttempt; try: 1 | 2; reply: VerifyReply }
   | { kind: 'rows deleted'; purchase: PurchaseDetails };
@@ -81,7 +122,8 @@ export type PurchaseEffect =
   | { kind: 'log'; line: string; console: boolean }
   | { kind: 'overlay'; show: boolean }
   | { kind: 'apple result'; type: PayAppleResultType; message: string }
-  | { kind: 'pay result'; code: number }
+  /** for the sheet of `session` (any live one when null) and of the user `userId` names (any when empty) */
+  | { kind: 'pay result'; code: number; session: FlowSession | null; userId: string }
   | { kind: 'track'; purchase: PurchaseDetails; result: Record<string, unknown> }
   | { kind: 'clear cached' }
   | { kind: 'verify'; purchase: PurchaseDetails; attempt: VerifyAttempt; try: 1 | 2 }
@@ -98,22 +140,37 @@ export const isVipOrder = (orderId: string | null | undefined): boolean => !!ord
 const consoleLine = (line: string): PurchaseEffect => ({ kind: 'log', line, console: true });
 const logLine = (line: string): PurchaseEffect => ({ kind: 'log', line, console: false });
 
-/** The order id in the payment's application user name, or the empty text. */
-export function nameOrderIdOf(p: PurchaseDetails): string {
+function nameFieldOf(p: PurchaseDetails, key: 'orderId' | 'userId'): string {
   try {
     const decoded = parseJson(p.transaction?.applicationUserName ?? '{}');
-    const fromName = isJsonObject(decoded) ? decoded['orderId'] : null;
-    return typeof fromName === 'string' ? fromName : '';
+    const value = isJsonObject(decoded) ? decoded[key] : null;
+    return typeof value === 'string' ? value : '';
   } catch {
     return '';
   }
 }
 
-/** Whether `p` is the transaction of the flow under way: its payment carried the flow's order. */
+/** The order id in the payment's application user name, or the empty text. */
+export const nameOrderIdOf = (p: PurchaseDetails): string => nameFieldOf(p, 'orderId');
+
+/**
+ * Whether `p` is the transaction of the flow under way: its payment carried the flow's order, or
+ * it names no order and is of the product the flow has asked the store for.
+ */
 export function isFlowsTransaction(s: ApplePurchases, p: PurchaseDetails): boolean {
-  const order = s.flow?.orderId ?? null;
-  return order !== null && order !== '' && nameOrderIdOf(p) === order;
+  const flow = s.flow;
+  if (!flow?.orderId) return false;
+  const named = nameOrderIdOf(p);
+  if (named !== '') return named === flow.orderId;
+  return flow.productId !== null && p.productId === flow.productId && !(p.purchaseId !== null && flow.before.includes(p.purchaseId));
 }
+
+function payResult(s: ApplePurchases, p: PurchaseDetails, code: number): PurchaseEffect {
+  return { kind: 'pay result', code, session: isFlowsTransaction(s, p) ? (s.flow?.session ?? null) : null, userId: nameFieldOf(p, 'userId') };
+}
+
+/** The flow waits on the store's answer or updates. */
+const waitsOnStore = (phase: FlowPhase): boolean => phase === 'paying' || phase === 'payment requested' || phase === 'pending' || phase === 'deferred';
 
 function attemptOf(s: ApplePurchases, p: PurchaseDetails): VerifyAttempt {
   const fromName = nameOrderIdOf(p);
@@ -144,9 +201,16 @@ function withPhase(s: ApplePurchases, p: PurchaseDetails, phase: FlowPhase): App
   return s.flow && isFlowsTransaction(s, p) ? { ...s, flow: { ...s.flow, phase } } : s;
 }
 
-/** Ended early: the flow goes and observing stops; the overlay is the caller's. */
+/** Observing stops unless a flow is under way or a transaction still waits on the store. */
+function stopUnlessWaiting(s: ApplePurchases): PurchaseStep {
+  if (s.flow !== null || s.waiting.length > 0 || s.unheard.length > 0 || s.verifying.length > 0) return { state: s, effects: [] };
+  return { state: { ...s, observing: false }, effects: [{ kind: 'stop observing' }] };
+}
+
+/** Ended early: the flow goes, and so does the observation unless a transaction waits; the overlay is the caller's. */
 function endedEarly(s: ApplePurchases, effects: PurchaseEffect[] = []): PurchaseStep {
-  return { state: { ...s, flow: null, observing: false }, effects: [...effects, { kind: 'stop observing' }] };
+  const stop = stopUnlessWaiting({ ...s, flow: null });
+  return { state: stop.state, effects: [...effects, ...stop.effects] };
 }
 
 /**
@@ -158,11 +222,30 @@ function endVerification(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
   const id = p.purchaseId;
   const verifying = id ? s.verifying.filter((v) => v !== id) : s.verifying;
   const ends = s.flow === null || isFlowsTransaction(s, p);
-  const state: ApplePurchases = { ...s, verifying, verifyRetryCount: 0, ...(ends ? { flow: null, observing: false } : {}) };
-  return { state, effects: ends ? [{ kind: 'stop observing' }, { kind: 'overlay', show: false }] : [] };
+  const state: ApplePurchases = { ...withoutUnheard(s, nameOrderIdOf(p)), verifying, verifyRetryCount: 0 };
+  if (!ends) return { state, effects: [] };
+  const stop = stopUnlessWaiting({ ...state, flow: null });
+  return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
 }
 
-function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
+function withoutUnheard(s: ApplePurchases, orderId: string): ApplePurchases {
+  return { ...s, unheard: s.unheard.filter((o) => o !== orderId) };
+}
+
+/** `p`'s update is its latest word: pending and deferred wait on the store, the rest do not. */
+function withWaiting(s: ApplePurchases, p: PurchaseDetails): ApplePurchases {
+  const named = nameOrderIdOf(p);
+  const order = named !== '' ? named : isFlowsTransaction(s, p) ? (s.flow?.orderId ?? '') : '';
+  if (order !== '') s = withoutUnheard(s, order);
+  const id = p.purchaseId;
+  if (!id) return s;
+  const waits = p.status === 'pending' || p.status === 'deferred';
+  const rest = s.waiting.filter((w) => w !== id);
+  return { ...s, waiting: waits ? [...rest, id] : rest, heard: s.heard.includes(id) ? s.heard : [...s.heard, id] };
+}
+
+function onUpdate(before: ApplePurchases, p: PurchaseDetails): PurchaseStep {
+  const s = withWaiting(before, p);
   const heading = [consoleLine(`IAP purchase forEach productID: ${p.productId}`), consoleLine(`IAP purchase forEach purchaseID: ${String(p.purchaseId)}`)];
   const own = isFlowsTransaction(s, p);
   // A deferred flow has let its overlay go, and only the flow's own end takes it down: one raised
@@ -198,7 +281,7 @@ function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
       // update raised would stay up for good.
       if (own || (s.flow === null && s.showHud)) effects.push({ kind: 'overlay', show: false });
       effects.push({ kind: 'apple result', type: PayAppleResultType.payFailure, message: '支付错误' });
-      if (own && isVipOrder(s.orderId)) effects.push({ kind: 'pay result', code: 9999 });
+      if (own && isVipOrder(s.orderId)) effects.push(payResult(s, p, 9999));
       effects.push(trackOf(s, p, { dm_error: txError?.code ?? -1, error_msg: txError?.domain ?? '' }));
       return { state: own ? { ...s, flow: null } : s, effects };
     }
@@ -207,6 +290,10 @@ function onUpdate(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
       const id = p.purchaseId;
       if (id && s.verifying.includes(id)) {
         effects.push(consoleLine(`IAP purchase already verifying: ${id}`));
+        return { state: s, effects };
+      }
+      if (id && s.delivered.includes(id)) {
+        effects.push(consoleLine(`IAP purchase already delivered: ${id}`));
         return { state: s, effects };
       }
       if (raisesOverlay) effects.push({ kind: 'overlay', show: true });
@@ -240,14 +327,15 @@ function onVerified(s: ApplePurchases, e: Extract<PurchaseEvent, { kind: 'verifi
 }
 
 function onDelivered(s: ApplePurchases, p: PurchaseDetails): PurchaseStep {
-  const end = endVerification(s, p);
+  const id = p.purchaseId;
+  const end = endVerification(id ? { ...s, delivered: [...s.delivered, id] } : s, p);
   return {
     state: end.state,
     effects: [
       { kind: 'complete', purchase: p },
       ...end.effects,
       { kind: 'apple result', type: PayAppleResultType.paySuccess, message: '充值成功' },
-      { kind: 'pay result', code: 0 },
+      payResult(s, p, 0),
       trackOf(s, p, { dm_error: 0 }),
     ],
   };
@@ -258,21 +346,32 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
   switch (e.kind) {
     case 'init': {
       // A caller's purchase flow starts here; the index page's start (no overlay) starts none.
-      const flow = e.showHud ? { phase: 'observing' as const, orderId: null } : s.flow;
+      const flow = e.showHud
+        ? { phase: 'observing' as const, orderId: null, productId: null, session: e.session ?? null, reopened: false, before: [] }
+        : s.flow;
       return { state: { ...s, showHud: e.showHud, verifyRetryCount: 0, observing: true, flow }, effects: [{ kind: 'observe' }] };
     }
     case 'clear':
-      return { state: { ...s, observing: false, flow: null }, effects: [{ kind: 'stop observing' }] };
-    case 'stream closed':
-      // Without the updates nothing would end the purchase's overlay: it goes with them.
-      return {
-        state: { ...s, observing: false },
-        effects: [
-          logLine(e.error === null ? 'IAP purchaseUpdated done' : `IAP purchaseUpdated error ${e.error}`),
-          { kind: 'stop observing' },
-          { kind: 'overlay', show: false },
-        ],
-      };
+      return stopUnlessWaiting({ ...s, flow: null });
+    case 'flow given up': {
+      // A caller's give-up ends its overlay even when the flow already ended early; a session's end only its own flow's.
+      if (e.session !== undefined && s.flow?.session !== e.session) return { state: s, effects: [] };
+      // A payment the store has taken is still heard to its end, whoever gave its flow up.
+      const stop = s.flow && waitsOnStore(s.flow.phase) ? { state: { ...s, flow: null }, effects: [] } : stopUnlessWaiting({ ...s, flow: null });
+      return { state: stop.state, effects: [...stop.effects, { kind: 'overlay', show: false }] };
+    }
+    case 'stream closed': {
+      const line = logLine(e.error === null ? 'IAP purchaseUpdated done' : `IAP purchaseUpdated error ${e.error}`);
+      const flow = s.flow;
+      // A flow waiting on the store would never hear its answer: the stream is opened again, once.
+      if (flow && waitsOnStore(flow.phase) && !flow.reopened) {
+        return { state: { ...s, observing: true, flow: { ...flow, reopened: true } }, effects: [line, { kind: 'observe' }] };
+      }
+      // Without the updates nothing would end the purchase's overlay: it goes with them, and so does
+      // a flow that waited on them (one still before its payment observes again when it asks).
+      const ended = flow && waitsOnStore(flow.phase) ? null : flow;
+      return { state: { ...s, observing: false, flow: ended }, effects: [line, { kind: 'stop observing' }, { kind: 'overlay', show: false }] };
+    }
     case 'store checked':
       if (e.ok) return { state: s.flow ? { ...s, flow: { ...s.flow, phase: 'product known' } } : s, effects: [] };
       return endedEarly(s, [logLine('IAP purchase status: not have store info')]);
@@ -285,16 +384,26 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       return { state: { ...s, orderId: e.orderId }, effects: [] };
     case 'payment asked': {
       if (!s.orderId) return endedEarly(s, [logLine('IAP purchase status: no server order')]);
-      const flow: PurchaseFlow = { phase: 'paying', orderId: s.orderId };
-      // A failed stream stopped the observation this payment's updates need.
-      return { state: { ...s, flow, observing: true }, effects: s.observing ? [] : [{ kind: 'observe' }] };
+      const flow: PurchaseFlow = {
+        phase: 'paying',
+        orderId: s.orderId,
+        productId: e.productId,
+        session: s.flow?.session ?? null,
+        reopened: s.flow?.reopened ?? false,
+        before: s.heard,
+      };
+      // A failed stream stopped the observation this payment's updates need; they are heard to
+      // their end even if the flow is given up before the store's first word.
+      return { state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId] }, effects: s.observing ? [] : [{ kind: 'observe' }] };
     }
     case 'payment answered':
-      if (!e.accepted) return endedEarly(s, [logLine('IAP purchase status: isBuyingStore')]);
+      if (!e.accepted) return endedEarly(withoutUnheard(s, e.orderId), [logLine('IAP purchase status: isBuyingStore')]);
       return { state: s.flow?.phase === 'paying' ? { ...s, flow: { ...s.flow, phase: 'payment requested' } } : s, effects: [] };
-    case 'payment failed':
+    case 'payment failed': {
       // Once the store took the payment its updates still end the flow; before, nothing will.
-      return { state: s.flow?.phase === 'paying' ? { ...s, flow: null } : s, effects: [] };
+      const state = withoutUnheard(s, e.orderId);
+      return { state: state.flow?.phase === 'paying' ? { ...state, flow: null } : state, effects: [] };
+    }
     case 'update':
       return onUpdate(s, e.purchase);
     case 'verified':

@@ -26,6 +26,9 @@ import { payLoading } from '../pay_loading';
 import { ApplePayDataBase } from './applePay_db';
 import { ApplePayOrderDataBase } from './applePay_order_db';
 import { PayAppleAdapter } from './pay_apple_adapter';
+import { SessionHandle } from '../../common/session_handle';
+import { beginSession, endSession } from '../../common/session_token';
+import { MineWalletController } from '../../screens/personal/wallet/mine_wallet_controller';
 
 const vipProduct = 'com.quarne.zumi.vip1';
 const notify = '/api/finance/pay/apple_pay_notify';
@@ -35,9 +38,10 @@ type PendingName = 'pending' | 'deferred' | 'purchasing';
 type PaidName = 'purchased' | 'restored';
 type CancelName = 'error' | 'canceled';
 
-/** The newest purchase the user started: its order. */
+/** The newest purchase the user started: its order, and the transaction the store made for it. */
 interface Model {
   orderId: string | null;
+  tx: StoreTransaction | undefined;
 }
 
 /** The channel calls whose answers the scheduler releases. */
@@ -81,7 +85,12 @@ class Real {
   /** the store's updates on their way, in order */
   private updates: Promise<void> = Promise.resolve();
   nextOrder = 1;
-  model: Model = { orderId: null };
+  model: Model = { orderId: null, tx: undefined };
+  /** the next payment request throws before the store answers */
+  throwNextBuy = false;
+  /** the stream failed or ended since the last purchase began: nothing is observed until the next */
+  streamClosed = false;
+  nextSid = 1;
 
   readonly adapter = PayAppleAdapter.getInstance();
 
@@ -93,7 +102,9 @@ class Real {
     h.prompt = () =>
       new Promise<boolean>((answer) => {
         const tx = h.transactions.at(-1);
-        if (tx) this.sheets.push({ tx, answer });
+        if (!tx) return;
+        this.sheets.push({ tx, answer });
+        this.model.tx = tx;
       });
     h.send = (host, list) => {
       const json = list.map((t) => updateJson(t, this.names[t.status]));
@@ -108,6 +119,10 @@ class Real {
     const host = testHost();
     const invoke = host.invoke.bind(host);
     host.invoke = (channel, method, args, options) => {
+      if (method === 'buyConsumable' && this.throwNextBuy) {
+        this.throwNextBuy = false;
+        return later(s, Promise.reject(new Error('store_error')), 'buyConsumable throws');
+      }
       const answer = invoke(channel, method, args, options);
       return scheduledCalls.has(`${channel}#${method}`) ? later(s, answer, `${channel}.${method}`) : answer;
     };
@@ -174,9 +189,7 @@ class Real {
 
   /** The transaction of the newest purchase, when the store took its payment. */
   newestTransaction(): StoreTransaction | undefined {
-    if (this.model.orderId === null) return undefined;
-    const name = stringifyJson({ userId: '1001', orderId: this.model.orderId });
-    return store().transactions.find((t) => t.applicationUserName === name);
+    return this.model.tx;
   }
 
   /** The newest purchase is under way until it is completed, ends in a store error or is given up. */
@@ -189,7 +202,18 @@ class Real {
   check(): void {
     const h = store();
     expect(this.faults, 'no failure shown without a failure of the purchase under way').toEqual([]);
-    if (this.underWay()) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
+    if (this.underWay() && !this.streamClosed) expect(this.adapter.subscription, 'observing while the purchase is under way').not.toBeNull();
+    if (!this.streamClosed) {
+      for (const t of h.transactions) {
+        const last = this.heard.get(t.purchaseId);
+        const waits = !t.completed && t.status === 'pending' && (last === 'pending' || last === 'deferred' || last === 'purchasing');
+        if (waits) expect(this.adapter.subscription, `observing while ${t.purchaseId}, last heard ${String(last)}, waits`).not.toBeNull();
+      }
+    }
+    const flow = this.adapter.state.flow;
+    expect(flow?.session?.live ?? true, 'no flow outlives its session').toBe(true);
+    if (!this.underWay() && this.held.length === 0)
+      expect(flow, `no flow outlives its purchase: newest ${stringifyJson(this.model.tx ?? null)}, held ${this.held.length}`).toBeNull();
     expect(new Set(h.completed).size, `no transaction completed twice: ${h.completed.join(',')}`).toBe(h.completed.length);
     for (const receipt of this.verified) {
       const tx = h.transactions.find((t) => t.receipt === receipt);
@@ -246,12 +270,19 @@ const buy = fc.tuple(fc.boolean(), fc.constantFrom<PendingName>('pending', 'defe
     // the user taps only while no mask covers the sheet
     if (payLoading.isShowing) return;
     r.names.pending = pendingName;
+    r.model.tx = undefined;
+    r.streamClosed = false;
     payLoading.show();
     const orderId = `v${r.nextOrder++}`;
+    const session = SessionHandle.take();
     const flow = async (): Promise<void> => {
       r.adapter.initInAppPurchase();
       if (!(await r.adapter.checkStoreInfo(vipProduct))) {
         payLoading.dismiss();
+        return;
+      }
+      if (!session.live) {
+        r.adapter.endFlow();
         return;
       }
       ledger().orders.set(orderId, { ...ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct), id: orderId });
@@ -292,6 +323,67 @@ const extra = fc.tuple(fc.constantFrom('restored', 'refunded', 'revoked'), fc.na
   }),
 );
 
+/** The wallet's coin purchase, started in the background; its order, payment and verification go through the real server. */
+const charge = fc.constantFrom<PendingName>('pending', 'deferred').map((pendingName) =>
+  step(`charge(${pendingName})`, (r) => {
+    if (payLoading.isShowing) return;
+    const wallet = new MineWalletController();
+    // the page logs a price list that cannot be read, as it does; without plans nothing starts
+    r.flows.push(
+      wallet
+        .requestPriceList()
+        .catch(() => undefined)
+        .then(() => {
+          if (wallet.priceList.peek().length === 0 || payLoading.isShowing) return;
+          r.names.pending = pendingName;
+          r.model.tx = undefined;
+          r.model.orderId = null;
+          r.streamClosed = false;
+          return wallet._charge();
+        }),
+    );
+  }),
+);
+
+/** A paid or cancelled transaction whose payment the store reports without its application user name. */
+const nameless = fc.nat(3).map((pick) =>
+  step(`nameless(#${pick})`, (r) => {
+    const sheet = r.sheets[pick % Math.max(r.sheets.length, 1)];
+    if (sheet) sheet.tx.applicationUserName = null;
+  }),
+);
+
+/** The store's update stream fails or ends, at whatever await the purchase is. */
+const streamCloses = fc.boolean().map((fails) =>
+  step(`stream ${fails ? 'fails' : 'ends'}`, (r) => {
+    const a = r.adapter;
+    const reopens = a.state.flow !== null && !a.state.flow.reopened && ['paying', 'payment requested', 'pending', 'deferred'].includes(a.state.flow.phase);
+    if (a.subscription !== null && !reopens) r.streamClosed = true;
+    if (fails) store().failStream();
+    else store().endStream();
+  }),
+);
+
+/** The next payment request throws, the next store check finds the store unavailable. */
+const buyThrows = fc.constant(step('buy throws', (r) => (r.throwNextBuy = true)));
+const storeDown = fc.constant(
+  step('store unavailable', () => {
+    store().available = false;
+    setTimeout(() => (store().available = true), 0);
+  }),
+);
+
+/** The index page's supplement pass over the stored receipts. */
+const supplement = fc.constant(step('supplement pass', (r) => r.flows.push(r.adapter.supplementApplePay())));
+
+/** 1001 logs out and logs in again: a new session. */
+const relogin = fc.constant(
+  step('logout and login', (r) => {
+    endSession();
+    beginSession(1001, `sid-again-${r.nextSid++}`);
+  }),
+);
+
 /** The device's request parameters cannot be read once: the next request fails before it is sent. */
 const atomFails = fc.constant(
   step('atom fails', () => {
@@ -317,11 +409,35 @@ const quiet = fc.constant(
   }),
 );
 
-const commands = fc.commands([buy, buy, decide, decide, answer, answer, extra, atomFails, deleteFails, release, release, release, quiet], {
-  maxCommands: 30,
-  size: 'max',
-  ...commandsReplay(),
-});
+const commands = fc.commands(
+  [
+    buy,
+    buy,
+    charge,
+    decide,
+    decide,
+    answer,
+    answer,
+    extra,
+    nameless,
+    streamCloses,
+    buyThrows,
+    storeDown,
+    supplement,
+    relogin,
+    atomFails,
+    deleteFails,
+    release,
+    release,
+    release,
+    quiet,
+  ],
+  {
+    maxCommands: 30,
+    size: 'max',
+    ...commandsReplay(),
+  },
+);
 
 /** Paid VIP transactions an earlier run left unfinished, redelivered at every observation. */
 const earlier = fc.integer({ min: 0, max: 2 });

@@ -7,7 +7,7 @@ import { analytics, ledger, payUser, restartApp, store, until } from '../../test
 import { currentWorld } from '../../test_support/scenario';
 import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
 import { stringifyJson } from '../../platform/json';
-import { testHost } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
 import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
 import { payLoading } from '../pay_loading';
 import type { PayResultResponse } from '../model/entity/pay_result_response';
@@ -203,8 +203,8 @@ function earlierTransaction(purchaseId: string): StoreTransaction {
   return { purchaseId, productId: vipProduct, status: 'purchased', applicationUserName: name, receipt, originalTransactionId: null, completed: false };
 }
 
-/** A VIP purchase the user has not paid yet: the store's "pending" has arrived; `pay` pays it. */
-async function vipAwaitingPayment(): Promise<{ orderId: string; tx: StoreTransaction; pay: () => void }> {
+/** A VIP purchase the user has not paid yet: the store's "pending" has arrived; `pay` pays it, `cancel` cancels it. */
+async function vipAwaitingPayment(): Promise<{ orderId: string; tx: StoreTransaction; pay: () => void; cancel: () => void }> {
   store().script = 'ask';
   let answer: (yes: boolean) => void = () => undefined;
   store().prompt = () => new Promise((r) => (answer = r));
@@ -213,7 +213,7 @@ async function vipAwaitingPayment(): Promise<{ orderId: string; tx: StoreTransac
   const tx = store().transactions.at(-1);
   if (!tx) throw new Error('no transaction');
   await until(() => payLoading.isShowing && PayAppleAdapter.getInstance().subscription !== null, 'pending');
-  return { orderId, tx, pay: () => answer(true) };
+  return { orderId, tx, pay: () => answer(true), cancel: () => answer(false) };
 }
 
 async function grantedAndClosed(orderId: string, tx: StoreTransaction): Promise<void> {
@@ -346,6 +346,16 @@ describe('the supplement pass', () => {
         .map((g) => g.orderId),
     ).toEqual([b.id]);
     expect(refresh).toBe(1);
+  });
+
+  it('reads a request that fails before it is sent as no reply: the pass yields true, the counters at 0, the row kept', async () => {
+    const order = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct);
+    await seed('ta', order.id, true);
+    testHost().fail('tesk_atom', 'getAtomMap');
+    const a = PayAppleAdapter.getInstance();
+    expect(await a.supplementApplePay()).toBe(true);
+    expect([a.supplementAttemptCount, a.supplementIndex]).toEqual([0, 0]);
+    expect((await new ApplePayDataBase().query()).map((r) => r.transitionId)).toEqual(['ta']);
   });
 
   it('treats 21100 as settled: row deleted, no refresh event', async () => {
@@ -632,5 +642,163 @@ describe('a failure past the payment that could leave the overlay up', () => {
     expect(seen.results.map((r) => r.code)).toEqual([0]);
     expect(PayAppleAdapter.getInstance().subscription).toBeNull();
     del.mockRestore();
+  });
+});
+
+describe("an update of the flow's own transaction whose payment names no order", () => {
+  beforeEach(async () => {
+    await payUser('ios');
+    emiter.off(payResultEvent);
+    eventBus.off('handle_applePay_result');
+  });
+
+  it("paid: verified under the flow's order, granted, completed, the overlay gone, code 0", async () => {
+    const seen = listen();
+    const { orderId, tx, pay } = await vipAwaitingPayment();
+    tx.applicationUserName = null;
+    pay();
+    await grantedAndClosed(orderId, tx);
+    expect(sentRequests().find((r) => r.path === notify)?.body?.biz_order).toBe(orderId);
+    expect(seen.results.map((r) => r.code)).toEqual([0]);
+  });
+
+  it('cancelled: the overlay goes and the sheet hears 9999', async () => {
+    const seen = listen();
+    const { tx, cancel } = await vipAwaitingPayment();
+    tx.applicationUserName = null;
+    cancel();
+    await until(() => seen.results.length === 1, 'the failure');
+    expect(seen.results.map((r) => r.code)).toEqual([9999]);
+    expect(payLoading.isShowing).toBe(false);
+  });
+});
+
+describe('a deferred payment, while a later purchase ends by a road that stops observing', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it.each(['a refused coin order', 'a store unavailable', 'a delivered coin purchase'])(
+    'after %s the approval is still heard: granted, completed, the overlay gone',
+    async (road) => {
+      const { orderId, tx, pay } = await vipAwaitingPayment();
+      testHost().emit(purchaseUpdatesChannelName, [updateJson(tx, 'deferred')]);
+      await until(() => !payLoading.isShowing, 'the overlay down');
+      const a = PayAppleAdapter.getInstance();
+      payLoading.show();
+      a.initInAppPurchase();
+      if (road === 'a store unavailable') store().available = false;
+      if ((await a.checkStoreInfo(coinProduct)) && road === 'a refused coin order') {
+        ledger().refuseOrders = true;
+        await a.createPurchasePaymentOrder(1);
+      }
+      if (road === 'a delivered coin purchase') {
+        store().script = 'pay';
+        await a.createPurchasePaymentOrder(1);
+        expect(await a.startPayment()).toBe(true);
+        await until(() => ledger().grantsOf('coins').length === 1 && !payLoading.isShowing, 'the coins delivered');
+      } else a.endFlow();
+      expect(a.subscription, 'still observed while the deferred one waits').not.toBeNull();
+      pay();
+      await grantedAndClosed(orderId, tx);
+      expect(a.subscription, 'nothing waits any more').toBeNull();
+    },
+  );
+});
+
+describe('the stream failing while the store is asked for the payment', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it.each(['fails', 'ends'])('it %s: opened again before the answer, the payment verified, granted and completed', async (how) => {
+    const a = PayAppleAdapter.getInstance();
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    const orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    a.orderId = orderId;
+    testHost().hold('zumi_in_app_purchase', 'buyConsumable');
+    const started = a.startPayment();
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'buyConsumable').length === 1, 'the payment asked');
+    if (how === 'fails') store().failStream();
+    else store().endStream();
+    testHost().release('zumi_in_app_purchase', 'buyConsumable');
+    expect(await started).toBe(true);
+    await grantedAndClosed(orderId, store().transactions.at(-1) as StoreTransaction);
+  });
+});
+
+describe('a payment request that throws', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('ends the flow: a later delivery of another transaction takes the overlay down', async () => {
+    const a = PayAppleAdapter.getInstance();
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    testHost().fail('zumi_in_app_purchase', 'buyConsumable');
+    expect(await a.startPayment()).toBe(false);
+    expect(payLoading.isShowing).toBe(false);
+    const earlier = earlierTransaction('tx90');
+    store().transactions.push(earlier);
+    testHost().emit(purchaseUpdatesChannelName, [updateJson(earlier)]);
+    await until(() => earlier.completed, 'the earlier one delivered');
+    await until(() => !payLoading.isShowing, 'the overlay down');
+  });
+});
+
+describe('a transaction given up', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('is verified again when the store redelivers it in the same process: granted and completed once', async () => {
+    ledger().verifyScripts.push({ kind: 'refuse' }, { kind: 'refuse' });
+    const seen = listen();
+    payLoading.show();
+    const orderId = await buyVip();
+    await until(() => seen.apple.some((e) => e[0] === PayAppleResultType.payFailure), 'the give-up');
+    const tx = store().transactions[0] as StoreTransaction;
+    // the index page's next observation redelivers it
+    PayAppleAdapter.getInstance().initInAppPurchase({ showHud: false });
+    await until(() => tx.completed, 'the redelivered one delivered');
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .filter((g) => g.orderId === orderId),
+    ).toHaveLength(1);
+    expect(store().completed).toEqual([tx.purchaseId]);
+  });
+});
+
+describe('a delivered transaction redelivered before the store took its completion', () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('is neither verified nor completed again', async () => {
+    testHost().hold('zumi_in_app_purchase', 'completePurchase');
+    payLoading.show();
+    const orderId = await buyVip();
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'completePurchase').length === 1, 'the completion asked');
+    const tx = store().transactions[0] as StoreTransaction;
+    // the index page observes again meanwhile: the store redelivers what it has not completed
+    PayAppleAdapter.getInstance().initInAppPurchase({ showHud: false });
+    testHost().emit(purchaseUpdatesChannelName, [updateJson(tx)]);
+    await flushMicrotasks(20);
+    testHost().release('zumi_in_app_purchase', 'completePurchase');
+    await until(() => tx.completed, 'the completion');
+    await flushMicrotasks(20);
+    expect(paths()).toEqual([notify]);
+    expect(store().completed).toEqual([tx.purchaseId]);
+    expect(
+      ledger()
+        .grantsOf('vip')
+        .filter((g) => g.orderId === orderId),
+    ).toHaveLength(1);
   });
 });

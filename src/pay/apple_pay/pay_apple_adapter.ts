@@ -17,6 +17,7 @@
 import { stringifyJson } from '../../platform/json';
 import { emiter } from '../../base/utils/emiter';
 import { logFailure, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import type { ResponseModel } from '../../common/request';
 import { eventBus } from '../../common/zm_event_bus';
 import { isJsonObject } from '../../models/codec';
@@ -56,6 +57,8 @@ export class PayAppleAdapter {
   supplementIndex = 0;
   /** The purchases' one state: only `dispatch` changes it. */
   private purchases: ApplePurchases = noPurchases;
+  /** takes back the end of the latest flow's session */
+  private endsWithSession: () => void = () => undefined;
 
   private constructor() {}
 
@@ -110,6 +113,11 @@ export class PayAppleAdapter {
         eventBus.emit(applePayResultEvent, [effect.type, effect.message]);
         return;
       case 'pay result':
+        // A result reaches only the sheet of the session that bought: another account's sheet must not close as if paid.
+        if ((effect.session !== null && !effect.session.live) || (effect.userId !== '' && effect.userId !== currentPayUserId())) {
+          zmPrintI(`skip the App Store pay result ${effect.code}: not the live session's`, { className: 'PayAppleAdapter', methodName: 'pay result' });
+          return;
+        }
         emiter.emit(payResultEvent, new PayResultResponse(effect.code));
         return;
       case 'track':
@@ -131,7 +139,21 @@ export class PayAppleAdapter {
   }
 
   initInAppPurchase(options: { showHud?: boolean } = {}): void {
-    this.dispatch({ kind: 'init', showHud: options.showHud ?? true });
+    const showHud = options.showHud ?? true;
+    if (!showHud) {
+      this.dispatch({ kind: 'init', showHud });
+      return;
+    }
+    // A caller's flow belongs to the session now live, and ends with it.
+    const session = SessionHandle.take();
+    this.endsWithSession();
+    this.endsWithSession = session.closesAtEnd(() => this.dispatch({ kind: 'flow given up', session }));
+    this.dispatch({ kind: 'init', showHud, session });
+  }
+
+  /** The caller gives its flow up (an order refused or unanswered, its session gone): the flow and its overlay end. */
+  endFlow(): void {
+    this.dispatch({ kind: 'flow given up' });
   }
 
   private listen(): void {
@@ -205,7 +227,7 @@ export class PayAppleAdapter {
   /** True when the store accepted the payment request; never without a server order id. */
   async payAppPurchase(): Promise<boolean> {
     if (!this.products || this.products.length === 0) return false;
-    this.dispatch({ kind: 'payment asked' });
+    this.dispatch({ kind: 'payment asked', productId: this.products[0]?.id ?? null });
     const orderId = this.purchases.flow?.orderId;
     if (!orderId) return false;
     let last = false;
@@ -217,28 +239,30 @@ export class PayAppleAdapter {
         lastProduct = product;
       }
     } catch (e) {
-      this.dispatch({ kind: 'payment failed' });
+      this.dispatch({ kind: 'payment failed', orderId });
       throw e;
     }
-    this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null });
+    this.dispatch({ kind: 'payment answered', accepted: last && lastProduct !== null, orderId });
     if (!last || !lastProduct) return false;
     await new ApplePayOrderDataBase().insert(new ApplePayOrderModel(lastProduct.id, orderId));
     return true;
   }
 
   /**
-   * A flow's last step: asks the store to take the payment. When it does not (or the request
-   * fails), the flow's loading overlay goes; when it does, the adapter ends it with the purchase.
+   * A flow's last step: asks the store to take the payment. When it does not, the flow ends with
+   * its overlay; when the request fails the overlay goes (the store's updates, if it took the
+   * payment, are still heard); when it does, the adapter ends it with the purchase.
    */
   async startPayment(): Promise<boolean> {
-    let accepted = false;
     try {
-      accepted = await this.payAppPurchase();
+      if (await this.payAppPurchase()) return true;
     } catch (e) {
       logFailure('payAppPurchase', e);
+      payLoading.dismiss();
+      return false;
     }
-    if (!accepted) payLoading.dismiss();
-    return accepted;
+    this.endFlow();
+    return false;
   }
 
   getTransactions(): void {
@@ -307,7 +331,13 @@ export class PayAppleAdapter {
       await this.supplementApplePay();
       return;
     }
-    const reply = await this._verifyPurchase(receipt, orderId, originTransactionId, null);
+    let reply: ResponseModel | null = null;
+    try {
+      reply = await this._verifyPurchase(receipt, orderId, originTransactionId, null);
+    } catch (e) {
+      // failed before it was sent: no reply, as the pass reads a missing one
+      logFailure('IAP supplement verification', e);
+    }
     const code = reply?.responseCode ?? null;
     if (code !== 0 && code !== 21100) {
       zmPrintI(`IAP purchase status SupplementPurchase: ${String(orderId)}:补单失败`);

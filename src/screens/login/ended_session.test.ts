@@ -21,7 +21,7 @@ import { PayApis } from '../../pay/network/pay_apis';
 import { payLoading } from '../../pay/pay_loading';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { flushMicrotasks } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
 import { alipayHost, analytics, store, until, wechatHost } from '../../test_support/pay';
 import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { cardPageControllerKey } from '../card/card_controller_keys';
@@ -30,6 +30,10 @@ import { WatchMeListController } from '../like/watch_me_list_controller';
 import { MyLikeController } from '../my_like/my_like_controller';
 import { MineWalletController } from '../personal/wallet/mine_wallet_controller';
 import { VipPayController } from '../vip/widget/vip_pay_controller';
+import { updateJson, type StoreTransaction } from '../../../host/channels/zumi_in_app_purchase';
+import { PayAppleAdapter } from '../../pay/apple_pay/pay_apple_adapter';
+import { purchaseUpdatesChannelName } from '../../platform/in_app_purchase';
+import { sentRequests } from '../../test_support/network';
 
 const prepayPath = '/api/finance/pay/prepay_order';
 const coinOrderPath = '/api/v1/card/like/buy';
@@ -105,25 +109,74 @@ describe('an order answered after its session ended', () => {
     expect([ledgerOf(server).isVip(firstUid), ledgerOf(server).isVip(nextUid)]).toEqual([true, false]);
   });
 
-  it.each(['the VIP sheet', 'the wallet'] as const)('on iOS, %s: the order is never handed to the App Store, the loading mask goes', async (road) => {
-    const server = await firstAccount({ os: 'ios' });
-    const held = heldAnswers(server, road === 'the VIP sheet' ? prepayPath : coinOrderPath);
-    let started: Promise<void>;
+  /** 1001 taps to buy on iOS, through the VIP sheet or the wallet. */
+  async function tapToBuyInStore(road: 'the VIP sheet' | 'the wallet'): Promise<{ started: Promise<void> }> {
     if (road === 'the VIP sheet') {
       const sheet = new VipPayController('homepage', null);
       sheet.start({ closeSheet: () => undefined, showFailureDialog: () => Promise.resolve(), closeFailureDialog: () => undefined });
       await until(() => sheet.plans.length > 0, 'the offer');
-      started = sheet._onPay(sheet.selectedPlan);
-    } else {
-      const wallet = new MineWalletController();
-      await wallet.requestPriceList();
-      started = wallet._charge();
+      return { started: sheet._onPay(sheet.selectedPlan) };
     }
-    await until(() => held.count === 1, 'the order');
+    const wallet = new MineWalletController();
+    await wallet.requestPriceList();
+    return { started: wallet._charge() };
+  }
+
+  it.each(['the VIP sheet', 'the wallet'] as const)(
+    'on iOS, %s: the order is never handed to the App Store, the loading mask goes and stays down',
+    async (road) => {
+      const server = await firstAccount({ os: 'ios' });
+      const held = heldAnswers(server, road === 'the VIP sheet' ? prepayPath : coinOrderPath);
+      const { started } = await tapToBuyInStore(road);
+      await until(() => held.count === 1, 'the order');
+      await nextAccount();
+      await held.release();
+      await started;
+      expect([store().transactions, alerts, payLoading.isShowing]).toEqual([[], [], false]);
+      expect(PayAppleAdapter.getInstance().state.flow, 'no flow outlives its session').toBeNull();
+      // the store's next word on some transaction raises the overlay and takes it down again
+      const tx: StoreTransaction = {
+        purchaseId: 'tx80',
+        productId: 'p',
+        status: 'pending',
+        applicationUserName: null,
+        receipt: '',
+        originalTransactionId: null,
+        completed: false,
+      };
+      testHost().emit(purchaseUpdatesChannelName, [updateJson(tx)]);
+      testHost().emit(purchaseUpdatesChannelName, [updateJson({ ...tx, status: 'error' })]);
+      await flushMicrotasks(20);
+      expect(payLoading.isShowing).toBe(false);
+    },
+  );
+
+  it.each(['the VIP sheet', 'the wallet'] as const)("on iOS, %s: a tap whose store check lands in 1022's session opens no order", async (road) => {
+    await firstAccount({ os: 'ios' });
+    testHost().hold('zumi_in_app_purchase', 'queryProductDetails');
+    const { started } = await tapToBuyInStore(road);
+    await until(() => testHost().callsOf('zumi_in_app_purchase', 'queryProductDetails').length > 0, 'the store check');
     await nextAccount();
-    await held.release();
+    testHost().release('zumi_in_app_purchase', 'queryProductDetails');
     await started;
-    expect([store().transactions, alerts, payLoading.isShowing]).toEqual([[], [], false]);
+    expect(sentRequests().filter((r) => r.path === prepayPath || r.path === coinOrderPath)).toEqual([]);
+    expect(payLoading.isShowing).toBe(false);
+  });
+
+  it("on iOS, 1001's App Store purchase verified after the logout is 1001's: granted, completed, and 1022's open sheet hears nothing", async () => {
+    const server = await firstAccount({ os: 'ios' });
+    const held = heldAnswers(server, '/api/finance/pay/apple_pay_notify');
+    await tapToBuyInStore('the VIP sheet');
+    await until(() => held.count === 1, "1001's verification");
+    await nextAccount();
+    const seen: PayResultResponse[] = [];
+    emiter.on<PayResultResponse>(payResultEvent, (r) => seen.push(r));
+    await held.release();
+    await until(() => store().transactions[0]?.completed === true, 'the completion');
+    await flushMicrotasks(20);
+    expect(seen).toEqual([]);
+    expect([ledgerOf(server).isVip(firstUid), ledgerOf(server).isVip(nextUid)]).toEqual([true, false]);
+    expect(payLoading.isShowing).toBe(false);
   });
 });
 

@@ -106,19 +106,21 @@ export class MineWalletController extends Controller {
     payLoading.show();
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
-    if ((await adapter.checkStoreInfo(plan.appleProductId)) !== true) {
-      payLoading.dismiss();
+    const place = { className: 'MineWalletController', methodName: '_charge' };
+    // Every road that gives the purchase up ends the adapter's flow with its overlay.
+    if ((await adapter.checkStoreInfo(plan.appleProductId)) !== true || !session.may('the App Store coin order request', place)) {
+      adapter.endFlow();
       return;
     }
     const map = await adapter.createPurchasePaymentOrder(plan.id);
     // Only under this order's own id: a refusal or a reply without one ends here.
     if (!map || map['data'] == null || !adapter.orderId) {
-      payLoading.dismiss();
+      adapter.endFlow();
       return;
     }
     // An order whose session ended on its way is never handed to the store.
-    if (!session.may(`the App Store coin order ${adapter.orderId}`, { className: 'MineWalletController', methodName: '_charge' })) {
-      payLoading.dismiss();
+    if (!session.may(`the App Store coin order ${adapter.orderId}`, place)) {
+      adapter.endFlow();
       return;
     }
     await adapter.startPayment();

@@ -217,7 +217,12 @@ export class VipPayController extends Controller {
     const adapter = PayAppleAdapter.getInstance();
     adapter.initInAppPurchase();
     if ((await adapter.checkStoreInfo(plan?.appleProduct ?? '')) !== true) {
-      payLoading.dismiss();
+      adapter.endFlow();
+      return;
+    }
+    // No order is opened in the name of a session that ended while the store was asked.
+    if (!session.may('the App Store order request', { className: 'VipPayController', methodName: '_onPay' })) {
+      adapter.endFlow();
       return;
     }
     let reply = null;
@@ -229,8 +234,7 @@ export class VipPayController extends Controller {
     const bizOrder = reply?.data?.bizOrder ?? '';
     // An order whose session ended on its way is never handed to the store: the phone is someone else's now.
     if (!session.may(`the App Store order ${bizOrder}`, { className: 'VipPayController', methodName: '_onPay' })) {
-      adapter.clearObserve();
-      payLoading.dismiss();
+      adapter.endFlow();
       return;
     }
     // The store is asked only under the server's order: a reply without one is a refused order.
@@ -240,8 +244,7 @@ export class VipPayController extends Controller {
       await adapter.startPayment();
       return;
     }
-    adapter.clearObserve();
-    payLoading.dismiss();
+    adapter.endFlow();
     this.hooks?.closeSheet();
     ZMSmartDialog.alert(reply?.errorMsg || unknownOrderError);
   }
