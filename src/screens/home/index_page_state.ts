@@ -323,7 +323,7 @@ export class IndexPageState extends Controller {
         this.run('_doPopupShowCheck', () => this._doPopupShowCheck());
         break;
       case 1:
-        this.run('loadActivityInfo', () => ActivityEntryBtnCtr.to.loadActivityInfo());
+        this.run('loadActivityInfo', () => ActivityEntryBtnCtr.to.loadActivityInfo(this.session));
         this.guard('TopicHomeController.updateData', () => indexServices.refreshTopicHome());
         break;
       case 3:

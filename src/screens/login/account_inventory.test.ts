@@ -9,6 +9,8 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SessionHandle } from '../../common/session_handle';
 import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import type { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { RecommendLevelEntity } from '../personal/model/recommend_level_models';
@@ -111,7 +113,14 @@ describe('the inventory of process-wide state', () => {
 });
 
 /** Writes without the work's handle do not compile: each line below must stay a type error. */
-export function plantedWrites(holder: ZMUserController, level: RecommendLevelController, entry: VipEntryController, session: SessionHandle): void {
+export function plantedWrites(
+  holder: ZMUserController,
+  level: RecommendLevelController,
+  entry: VipEntryController,
+  activity: ActivityEntryBtnCtr,
+  audit: UserAuditController,
+  session: SessionHandle,
+): void {
   // @ts-expect-error the VIP state is written by setVipOpened(session, …)
   holder.vipOpened.value = true;
   // @ts-expect-error the role is written by setWhite(session, …)
@@ -124,6 +133,30 @@ export function plantedWrites(holder: ZMUserController, level: RecommendLevelCon
   level.availableTaskSource.value = [];
   // @ts-expect-error the entry is written by setEntryData(session, …)
   entry.entryData.value = null;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.title = '';
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.unread.value = 0;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.total.value = 0;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.link = '';
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.has.value = false;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.show.value = false;
+  // @ts-expect-error the flag is written by markResubmitted / clearResubmitted(session)
+  audit.auditResubmitted.value = false;
+  // @ts-expect-error the banner is written by setBanner(session, …)
+  audit.auditMsg.value = '';
+  // @ts-expect-error the banner is written by setBanner(session, …)
+  audit.auditWarnStyle.value = true;
+  // @ts-expect-error the banner is written by setBanner(session, …)
+  audit.auditIconAsset.value = '';
+  // @ts-expect-error the hint is written by setPhotoHint(session, …)
+  audit.photoAreaBottomMsg.value = '';
+  // @ts-expect-error a writer wants the work's handle first
+  audit.clearResubmitted();
   // @ts-expect-error a writer wants the work's handle first
   holder.setWhite(true);
   holder.setWhite(session, true);

@@ -166,11 +166,11 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
     '*': logout('the profile steps reset for the logout'),
   },
   'screens/home/activity/activity_entry_btn_ctr.ts ActivityEntryBtnCtr.to': {
-    '*': kept('the activity entry lives with the process; the next account’s first read replaces it'),
+    '*': kept('the activity entry lives with the process; the next account’s first read replaces it, and only a read’s own session writes it'),
   },
   'screens/home/activity/activity_entry_btn_ctr.ts registered ActivityEntryBtnCtr.key': sameAs('ActivityEntryBtnCtr.to'),
   'screens/personal/ctrl/user_autit_controller.ts registered UserAuditController.key': {
-    '*': kept('the audit flags live with the controller; the next account’s audit read replaces them'),
+    '*': kept('the audit flags live with the controller; the next account’s audit read replaces them, and only the work’s own session writes them'),
   },
   'screens/authen/ctrl/user_auth_ctrl.ts registered UserAuthController.key': {
     '*': kept('the verification flags live with the controller; the next account’s read replaces them'),
@@ -231,6 +231,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'services/app_links/app_links_manager.ts AppLinksManager._instance': sameAs('AppLinksManager.instance'),
   'services/router/route_table.tsx startPage': none('the start page’s view'),
   'services/router/router.tsx _zmRouter': none('the URL opener'),
+  'services/router/router.tsx routeTable': none('the route table the entry hands over once, at start'),
   'api/upload_voice_action.ts instance': none('a request helper'),
   'base/update/auto_update.ts AutoUpdate.checkResult': none('the app update of the device'),
   'base/update/auto_update.ts AutoUpdate.updateType': none('the app update of the device'),
