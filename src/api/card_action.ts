@@ -351,7 +351,7 @@ export class _CardAction {
       optionalField(data, 'like_status', int, null, 'like reply'),
     );
     const realCost = optionalField(data, 'real_cost', int, null, 'like reply') ?? 0;
-    if (realCost > 0) cardActionServices.costLovePoint(realCost);
+    if (realCost > 0) cardActionServices.costLovePoint(session, realCost);
     options.onLikeResp?.(reply);
     if (matched) {
       await this._openMatchPage(targetUid, session);

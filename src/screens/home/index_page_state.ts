@@ -244,7 +244,7 @@ export class IndexPageState extends Controller {
 
   private _doInitAction(): void {
     this.run('loadConfigsAfterIndex', () => this.loadConfigsAfterIndex());
-    this.run('loadLovePointsData', () => ZMUserController.instance.loadLovePointsData(1));
+    this.run('loadLovePointsData', () => ZMUserController.instance.loadLovePointsData(this.session, 1));
     this.run('_doPopupShowCheck', () => this._doPopupShowCheck());
   }
 
@@ -458,14 +458,14 @@ export class IndexPageState extends Controller {
       zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
       await ZMUserController.instance.checkVipOpened({ retryTime: 3 });
       if (!this.session.may('the love points after the renewal', { className: 'IndexPageState', methodName: '_handleVipRenewSuccessCallback' })) return;
-      await ZMUserController.instance.loadLovePointsData(2);
+      await ZMUserController.instance.loadLovePointsData(this.session, 2);
     });
   };
 
   private readonly _handleChargeSuccessCallback: MessageHandler = (item, type, msgDict) => {
     this.run('_handleChargeSuccessCallback', async () => {
       zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
-      await ZMUserController.instance.loadLovePointsData(2);
+      await ZMUserController.instance.loadLovePointsData(this.session, 2);
     });
   };
 

@@ -155,6 +155,20 @@ export function plantedWrites(
   audit.auditIconAsset.value = '';
   // @ts-expect-error the hint is written by setPhotoHint(session, …)
   audit.photoAreaBottomMsg.value = '';
+  // @ts-expect-error the balance is written by setLovePoints / costLovePoint(session, …)
+  holder.lovePoints.value = 0;
+  // @ts-expect-error the balance is written by setLovePoints(session, …)
+  holder.paidNum.value = 0;
+  // @ts-expect-error the balance is written by setLovePoints(session, …)
+  holder.freeNum.value = 0;
+  // @ts-expect-error the reminder is written by setLovePoints(session, …)
+  holder.remindFreeNum.value = 0;
+  // @ts-expect-error the reminder is written by setLovePoints(session, …)
+  holder.remindContent = '';
+  // @ts-expect-error the balance is written by setLovePoints(session, …)
+  holder.goldInfo = null;
+  // @ts-expect-error a writer wants the work's handle first
+  holder.costLovePoint(1);
   // @ts-expect-error a writer wants the work's handle first
   audit.clearResubmitted();
   // @ts-expect-error a writer wants the work's handle first
