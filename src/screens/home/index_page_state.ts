@@ -397,12 +397,12 @@ export class IndexPageState extends Controller {
         if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(likeUid);
         zmPrintI('Vibration.vibrate on like_notify');
         haptics.vibrate();
-        RedDotManagerController.to.increaseLikeCount();
+        RedDotManagerController.to.increaseLikeCount(SessionHandle.take());
         return;
       }
       case 'match_succ_notify':
-        if (item['pair_finish'] === true) RedDotManagerController.to.decreasePairCount();
-        else RedDotManagerController.to.increasePairCount();
+        if (item['pair_finish'] === true) RedDotManagerController.to.decreasePairCount(SessionHandle.take());
+        else RedDotManagerController.to.increasePairCount(SessionHandle.take());
         return;
       case 'refresh_recommend_card': {
         const deck = this.cardPageController;

@@ -8,6 +8,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SessionHandle } from '../../common/session_handle';
+import type { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import type { ZMUserController } from '../../controller/zm_user_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
@@ -119,6 +120,7 @@ export function plantedWrites(
   entry: VipEntryController,
   activity: ActivityEntryBtnCtr,
   audit: UserAuditController,
+  dots: RedDotManagerController,
   session: SessionHandle,
 ): void {
   // @ts-expect-error the VIP state is written by setVipOpened(session, …)
@@ -167,6 +169,20 @@ export function plantedWrites(
   holder.remindContent = '';
   // @ts-expect-error the balance is written by setLovePoints(session, …)
   holder.goldInfo = null;
+  // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
+  dots.likeCount.value = 0;
+  // @ts-expect-error the message count mirrors the unread total, through updateMessageCount
+  dots.messageCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
+  dots.pairCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
+  dots.watchCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord(session, …)
+  dots.mineTabCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord(session, …)
+  dots.auditOtherDeniedCount.value = 0;
+  // @ts-expect-error a writer wants the work's handle first
+  dots.increaseLikeCount();
   // @ts-expect-error a writer wants the work's handle first
   holder.costLovePoint(1);
   // @ts-expect-error a writer wants the work's handle first
