@@ -349,7 +349,7 @@ describe('likes', () => {
       (l) => l.to === LOGGED_IN_UID && l.kind === 'super_like' && !w.server.data.likes.some((m) => m.from === LOGGED_IN_UID && m.to === l.from),
     )?.from;
     if (superLiker === undefined) throw new Error('no super-liker 1001 has not liked');
-    SuperLikeUserManager.instance.addNewLikedMeUser(superLiker);
+    SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), superLiker);
     const reloads = () => w.server.requestsTo('/api/v1/card/super_like/list').length;
     const before = reloads();
     const result = await normalLike(like(superLiker, LikeFrom.ProfilePage));

@@ -137,7 +137,7 @@ describe('taps', () => {
 
   it('reloads the deck on a card-tab tap while a new super-liker waits, and clears them on success', async () => {
     setup();
-    SuperLikeUserManager.instance.addNewLikedMeUser(7);
+    SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), 7);
     const { installIndexServices } = await import('./index_services');
     const preload = vi.fn(async () => true);
     installIndexServices({ preloadCardPageData: preload });

@@ -394,7 +394,7 @@ export class IndexPageState extends Controller {
     switch (type) {
       case 'like_notify': {
         const likeUid = convertToUserId(item['like_me_uid']) ?? 0;
-        if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(likeUid);
+        if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), likeUid);
         zmPrintI('Vibration.vibrate on like_notify');
         haptics.vibrate();
         RedDotManagerController.to.increaseLikeCount(SessionHandle.take());

@@ -9,6 +9,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SessionHandle } from '../../common/session_handle';
 import type { RedDotManagerController } from '../../controller/red_dot_manager_controller';
+import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import type { ZMUserController } from '../../controller/zm_user_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
@@ -121,6 +122,7 @@ export function plantedWrites(
   activity: ActivityEntryBtnCtr,
   audit: UserAuditController,
   dots: RedDotManagerController,
+  superLikers: SuperLikeUserManager,
   session: SessionHandle,
 ): void {
   // @ts-expect-error the VIP state is written by setVipOpened(session, …)
@@ -181,6 +183,12 @@ export function plantedWrites(
   dots.mineTabCount.value = 0;
   // @ts-expect-error the counts are written by setUnreadRecord(session, …)
   dots.auditOtherDeniedCount.value = 0;
+  // @ts-expect-error the list is written by addNewLikedMeUser / removeNewLikedMeUser(session, …)
+  superLikers.hasNewSuperLikedMeUser.value = false;
+  // @ts-expect-error the list is written by addNewLikedMeUser / removeNewLikedMeUser(session, …)
+  superLikers.newSuperLikedMeUids.add(1);
+  // @ts-expect-error a writer wants the work's handle first
+  superLikers.addNewLikedMeUser(1);
   // @ts-expect-error a writer wants the work's handle first
   dots.increaseLikeCount();
   // @ts-expect-error a writer wants the work's handle first
