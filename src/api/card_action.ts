@@ -264,7 +264,7 @@ export class _CardAction {
         return;
       }
       if (target.likeFrom === LikeFrom.BigCard && superLikedMe && sessionLasts(session, `the super-liker ${targetUid}`, 'doNormalLike')) {
-        SuperLikeUserManager.instance.removeNewLikedMeUser(targetUid);
+        SuperLikeUserManager.instance.removeNewLikedMeUser(session, targetUid);
       }
       options.afterLikeAction?.(ProfileCardActionType.NormalLike);
       trackLikeCallBackSuccessful(targetUid, target.fromPage, 'like');
@@ -351,13 +351,13 @@ export class _CardAction {
       optionalField(data, 'like_status', int, null, 'like reply'),
     );
     const realCost = optionalField(data, 'real_cost', int, null, 'like reply') ?? 0;
-    if (realCost > 0) cardActionServices.costLovePoint(realCost);
+    if (realCost > 0) cardActionServices.costLovePoint(session, realCost);
     options.onLikeResp?.(reply);
     if (matched) {
       await this._openMatchPage(targetUid, session);
       if (!sessionLasts(session, `the deck reload after the match with ${targetUid}`, 'doChargeSlideLike')) return reply;
       const theirMask = optionalField(data, 'target_like_me_type_mask', int, null, 'like reply') ?? 0;
-      if ((theirMask & 2) !== 0 && !options.fromBigCard) this._handleRequestCardPageData(targetUid);
+      if ((theirMask & 2) !== 0 && !options.fromBigCard) this._handleRequestCardPageData(session, targetUid);
     }
     return reply;
   }
@@ -408,8 +408,8 @@ export class _CardAction {
     UserLikeRelationManager.instance.updateUserLikeRelation(targetUid, likeTypeMask, { likeStatus });
   }
 
-  private _handleRequestCardPageData(uid: number): void {
-    SuperLikeUserManager.instance.handleRequestCardPageDataOnSuperLikeUserRemoved(uid);
+  private _handleRequestCardPageData(session: SessionHandle, uid: number): void {
+    SuperLikeUserManager.instance.handleRequestCardPageDataOnSuperLikeUserRemoved(session, uid);
   }
 
   /** A match opens the match page with the matched user's profile, not waited for, while the like's session lasts. */

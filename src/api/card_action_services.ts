@@ -3,6 +3,7 @@
  * checks and their dialogs, and the deck. The app installs them at start
  * (`installCardActionServices`); until then there is no user and nothing is shown.
  */
+import type { SessionHandle } from '../common/session_handle';
 import type { ProfileModel } from '../models/profile_model';
 import { onSingletonReset } from '../platform/singletons';
 
@@ -12,7 +13,7 @@ export interface CardActionServices {
   /** the logged-in user's own profile; null without user information */
   userProfile(): ProfileModel | null;
   /** lowers the love-point balance by a like's real cost */
-  costLovePoint(cost: number): void;
+  costLovePoint(session: SessionHandle, cost: number): void;
   /** the own-profile gate before a charged like (it shows its own dialog when it refuses) */
   checkUserProfileCompletedToLikeOtherUser(): Promise<boolean>;
   showLovePointsNotEnoughAlertDialog(source: string, way: string): void;

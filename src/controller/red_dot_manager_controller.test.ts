@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SessionHandle } from '../common/session_handle';
 import { registry } from '../platform/registry';
 import { VipEntryController } from '../screens/personal/vip_entry/vip_entry_controller';
 import { flushMicrotasks, testHost } from '../test_support/host';
@@ -45,7 +46,7 @@ describe('reading the unread record', () => {
   it('treats missing and null counts as 0 and adds "4" and "5"', async () => {
     await loggedIn();
     const c = bare();
-    c.increaseLikeCount();
+    c.increaseLikeCount(SessionHandle.take());
     unreadReply({ '4': null, '5': 7 });
     await c.requestUnreadData();
     expect([c.getWatchCount(), c.getLikeCount(), c.pairCount.value, c.getMineTabCount()]).toEqual([0, 0, 0, 7]);
@@ -54,7 +55,7 @@ describe('reading the unread record', () => {
   it('leaves everything as it was after a failed request', async () => {
     await loggedIn();
     const c = bare();
-    c.increaseLikeCount();
+    c.increaseLikeCount(SessionHandle.take());
     currentWorld().server.script('/api/v1/card/unread/record', { kind: 'transport', message: 'offline' });
     const before = badgeCounts().length;
     await c.requestUnreadData();
@@ -98,27 +99,25 @@ describe('local changes', () => {
     [-3, 0],
   ])('decreasePairCount from %i leaves %i', (start, end) => {
     const c = bare();
-    c.pairCount.value = start;
-    c.decreasePairCount();
+    c.setUnreadRecord(SessionHandle.take(), { '3': start });
+    c.decreasePairCount(SessionHandle.take());
     expect(c.pairCount.value).toBe(end);
   });
 
   it('clears likes and visitors at once, and keeps the badge in step', () => {
     const c = bare();
-    c.likeCount.value = 5;
-    c.watchCount.value = 4;
-    c.decreaseLikeCount();
-    c.decreaseWatchCount();
+    c.setUnreadRecord(SessionHandle.take(), { '1': 4, '2': 5 });
+    c.decreaseLikeCount(SessionHandle.take());
+    c.decreaseWatchCount(SessionHandle.take());
     expect([c.getLikeCount(), c.getWatchCount()]).toEqual([0, 0]);
-    c.likeCount.value = 1;
-    c.pairCount.value = 2;
+    c.setUnreadRecord(SessionHandle.take(), { '2': 1, '3': 2 });
     c.updateMessageCount(4);
     expect(badgeCounts().at(-1)).toMatchObject({ count: 7 });
   });
 
   it('clearAppBadgeCount sets the badge to 0 and keeps the counters', () => {
     const c = bare();
-    c.increaseLikeCount();
+    c.increaseLikeCount(SessionHandle.take());
     c.clearAppBadgeCount();
     expect(badgeCounts().at(-1)).toMatchObject({ count: 0 });
     expect(c.getIMTabCount()).toBe(1);

@@ -9,8 +9,8 @@ import { logFailure, zmPrintI } from '../common/functions';
 import { ZMUserController } from './zm_user_controller';
 import { QuarneBadge } from '../packages/quarne_badge/quarne_badge';
 import { controllerKey, registry, provideFactory } from '../platform/registry';
-import { RxInt } from '../platform/rx';
-import { isJsonObject } from '../models/codec';
+import { RxInt, type ReadonlyRx } from '../platform/rx';
+import { isJsonObject, type JsonObject } from '../models/codec';
 
 export enum HasReadType {
   HasReadTypeLike,
@@ -38,12 +38,32 @@ function countOf(data: Record<string, unknown>, key: string): number {
 export class RedDotManagerController {
   static readonly key = controllerKey<RedDotManagerController>('RedDotManagerController');
 
-  readonly likeCount = new RxInt(0);
-  readonly messageCount = new RxInt(0);
-  readonly pairCount = new RxInt(0);
-  readonly watchCount = new RxInt(0);
-  readonly mineTabCount = new RxInt(0);
-  readonly auditOtherDeniedCount = new RxInt(0);
+  private readonly like = new RxInt(0);
+  private readonly message = new RxInt(0);
+  private readonly pair = new RxInt(0);
+  private readonly watch = new RxInt(0);
+  private readonly mineTab = new RxInt(0);
+  private readonly auditOtherDenied = new RxInt(0);
+
+  // The counts are one account's: only the writers below, with the handle of the work that found them, change them.
+  get likeCount(): ReadonlyRx<number> {
+    return this.like;
+  }
+  get messageCount(): ReadonlyRx<number> {
+    return this.message;
+  }
+  get pairCount(): ReadonlyRx<number> {
+    return this.pair;
+  }
+  get watchCount(): ReadonlyRx<number> {
+    return this.watch;
+  }
+  get mineTabCount(): ReadonlyRx<number> {
+    return this.mineTab;
+  }
+  get auditOtherDeniedCount(): ReadonlyRx<number> {
+    return this.auditOtherDenied;
+  }
 
   /** The controller under its tag, created on first lookup. */
   static get to(): RedDotManagerController {
@@ -63,23 +83,37 @@ export class RedDotManagerController {
   async requestUnreadData(): Promise<void> {
     const reply = await ApiRequest.apiRequest.get('/api/v1/card/unread/record');
     // The counts are the asking session's: the controller stays for the process, its dots are the next account's.
-    if (!SessionHandle.ofReply(reply).may('the red-dot counts', { ...place, methodName: 'requestUnreadData' })) return;
+    const session = SessionHandle.ofReply(reply);
+    if (!session.may('the red-dot counts', { ...place, methodName: 'requestUnreadData' })) return;
     const data = reply.responseMap?.['data'];
     if (!isJsonObject(data)) return;
-    const d = data;
-    try {
-      this.watchCount.value = countOf(d, '1');
-      this.likeCount.value = countOf(d, '2');
-      this.pairCount.value = countOf(d, '3');
-      this.mineTabCount.value = countOf(d, '4') + countOf(d, '5');
-    } catch (e) {
-      logFailure('requestUnreadData', e, { ...place, methodName: 'requestUnreadData' });
-      return;
-    }
-    const user = ZMUserController.instance;
-    const denied = [user.schoolDenied, user.companyDenied, user.descriptionDenied, user.albumDenied];
-    this.auditOtherDeniedCount.value = denied.filter((d) => d).length;
-    this.setAppBadgeCount();
+    this.setUnreadRecord(session, data);
+  }
+
+  /** The counts of `session`'s unread record (see `requestUnreadData`); nothing once that session has ended. */
+  setUnreadRecord(session: SessionHandle, d: JsonObject): void {
+    this.write(session, 'the red-dot counts', () => {
+      try {
+        this.watch.value = countOf(d, '1');
+        this.like.value = countOf(d, '2');
+        this.pair.value = countOf(d, '3');
+        this.mineTab.value = countOf(d, '4') + countOf(d, '5');
+      } catch (e) {
+        logFailure('requestUnreadData', e, { ...place, methodName: 'requestUnreadData' });
+        return false;
+      }
+      const user = ZMUserController.instance;
+      const denied = [user.schoolDenied, user.companyDenied, user.descriptionDenied, user.albumDenied];
+      this.auditOtherDenied.value = denied.filter((d) => d).length;
+      return true;
+    });
+  }
+
+  /** Runs `change` while `session` lives and then, unless it says no, sets the launcher badge. */
+  private write(session: SessionHandle, what: string, change: () => unknown): void {
+    session.act(what, { ...place, methodName: 'write' }, () => {
+      if (change() !== false) this.setAppBadgeCount();
+    });
   }
 
   /** Tells the server that a like or a match of the target was seen; the answer is dropped. */
@@ -99,40 +133,37 @@ export class RedDotManagerController {
     await ApiRequest.apiRequest.post('/api/v1/card/like/red_dot/remove', { data: body });
   }
 
-  increaseLikeCount(): void {
-    this.likeCount.value = this.likeCount.peek() + 1;
-    this.setAppBadgeCount();
+  increaseLikeCount(session: SessionHandle): void {
+    this.write(session, 'the like count', () => (this.like.value = this.like.peek() + 1));
   }
 
   /** Opening the likes clears them all, not one. */
-  decreaseLikeCount(): void {
-    this.likeCount.value = 0;
-    this.setAppBadgeCount();
+  decreaseLikeCount(session: SessionHandle): void {
+    this.write(session, 'the like count', () => (this.like.value = 0));
   }
 
   getLikeCount(): number {
     return this.likeCount.value;
   }
 
-  increasePairCount(): void {
-    this.pairCount.value = this.pairCount.peek() + 1;
-    this.setAppBadgeCount();
+  increasePairCount(session: SessionHandle): void {
+    this.write(session, 'the match count', () => (this.pair.value = this.pair.peek() + 1));
   }
 
   /** One less, never below 0. */
-  decreasePairCount(): void {
-    if (this.pairCount.peek() <= 0) this.pairCount.value = 0;
-    if (this.pairCount.peek() !== 0) this.pairCount.value = this.pairCount.peek() - 1;
-    this.setAppBadgeCount();
+  decreasePairCount(session: SessionHandle): void {
+    this.write(session, 'the match count', () => {
+      if (this.pair.peek() <= 0) this.pair.value = 0;
+      if (this.pair.peek() !== 0) this.pair.value = this.pair.peek() - 1;
+    });
   }
 
   getWatchCount(): number {
     return this.watchCount.value;
   }
 
-  decreaseWatchCount(): void {
-    this.watchCount.value = 0;
-    this.setAppBadgeCount();
+  decreaseWatchCount(session: SessionHandle): void {
+    this.write(session, 'the visitor count', () => (this.watch.value = 0));
   }
 
   getMineTabCount(): number {
@@ -147,8 +178,12 @@ export class RedDotManagerController {
     return this.likeCount.value + this.messageCount.value + this.pairCount.value;
   }
 
+  /**
+   * The message tab's count, a mirror of the unread total's listener: that total's own writers
+   * answer for their session, so this one takes none.
+   */
   updateMessageCount(count: number): void {
-    this.messageCount.value = count;
+    this.message.value = count;
     this.setAppBadgeCount();
   }
 
@@ -173,7 +208,7 @@ export class RedDotManagerController {
 
   /** Logout: the counts were the account's that left; the next one starts from none until its own read. */
   clearCounts(): void {
-    for (const count of [this.likeCount, this.messageCount, this.pairCount, this.watchCount, this.mineTabCount, this.auditOtherDeniedCount]) count.value = 0;
+    for (const count of [this.like, this.message, this.pair, this.watch, this.mineTab, this.auditOtherDenied]) count.value = 0;
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { WalletGoldInfo } from '../screens/personal/wallet/model/wallet_gold_info';
 import { ok, type Reply } from '../../host/server/index';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { emiter } from '../base/utils/emiter';
@@ -232,26 +233,25 @@ describe('loadLovePointsData', () => {
     const s = ZMUserController.instance;
     const tip = tips();
     answer(lovePath, ok({ count: 12, free_num: 4, paid_num: 8, remind_records: [{ free_num: 2, content: '快过期' }, { free_num: 9 }] }));
-    expect(await s.loadLovePointsData(1)).toBe(true);
+    expect(await s.loadLovePointsData(SessionHandle.take(), 1)).toBe(true);
     expect([s.lovePoints.value, s.freeNum.value, s.paidNum.value]).toEqual([12, 4, 8]);
     expect([s.remindFreeNum.value, s.remindContent]).toEqual([2, '快过期']);
     expect(tip).toHaveBeenCalledTimes(1);
-    expect(await s.loadLovePointsData(2)).toBe(true);
+    expect(await s.loadLovePointsData(SessionHandle.take(), 2)).toBe(true);
     expect(tip).toHaveBeenCalledTimes(1);
     expect(sentRequests().find((r) => r.path === lovePath)?.query.scene).toBe(1);
   });
 
   it('keeps the old reminder without records, and everything on a failed reply', async () => {
     const s = ZMUserController.instance;
-    s.remindContent = 'old';
-    s.remindFreeNum.value = 3;
+    s.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ remind_records: [{ free_num: 3, content: 'old' }] }), 2);
     const tip = tips();
     answer(lovePath, ok({ count: 1, remind_records: [] }));
-    expect(await s.loadLovePointsData(1)).toBe(true);
+    expect(await s.loadLovePointsData(SessionHandle.take(), 1)).toBe(true);
     expect([s.lovePoints.value, s.remindContent, s.remindFreeNum.value]).toEqual([1, 'old', 3]);
     expect(tip).not.toHaveBeenCalled();
     currentWorld().server.unscript(lovePath).replyError(lovePath, 2);
-    expect(await s.loadLovePointsData(1)).toBe(false);
+    expect(await s.loadLovePointsData(SessionHandle.take(), 1)).toBe(false);
     expect(s.lovePoints.value).toBe(1);
   });
 });
@@ -264,8 +264,8 @@ describe('love points, role, switches, feed count', () => {
     [10, 4, 6],
   ])('costLovePoint on %i with %i leaves %i', (balance, cost, left) => {
     const s = ZMUserController.instance;
-    s.lovePoints.value = balance;
-    s.costLovePoint(cost);
+    s.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ count: balance }), 2);
+    s.costLovePoint(SessionHandle.take(), cost);
     expect(s.lovePoints.value).toBe(left);
   });
 
@@ -319,7 +319,7 @@ describe('clear', () => {
     const atom = s.atomMap;
     s.setWhite(SessionHandle.take(), true);
     s.qrCodeUrl = 'q';
-    s.lovePoints.value = 5;
+    s.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ count: 5 }), 2);
     s.setVipOpened(SessionHandle.take(), true);
     s.recommendationTurnOff.value = true;
     s.clear();

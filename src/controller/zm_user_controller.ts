@@ -47,12 +47,12 @@ export class ZMUserController implements SessionAuditSource {
   atomMap: Record<string, unknown> | null = null;
   private readonly vip = new RxBool(false);
   readonly recommendationTurnOff = new RxBool(false);
-  readonly lovePoints = new RxInt(0);
-  readonly remindFreeNum = new RxInt(0);
-  readonly paidNum = new RxInt(0);
-  readonly freeNum = new RxInt(0);
-  goldInfo: WalletGoldInfo | null = null;
-  remindContent = '';
+  private readonly love = new RxInt(0);
+  private readonly remindFree = new RxInt(0);
+  private readonly paid = new RxInt(0);
+  private readonly free = new RxInt(0);
+  private gold: WalletGoldInfo | null = null;
+  private remind = '';
   qrCodeUrl = '';
   /** the text of the user's own QR code, as the server last produced it in this login */
   private qrCode = '';
@@ -277,29 +277,60 @@ export class ZMUserController implements SessionAuditSource {
     return this.vipOpened.peek();
   }
 
-  async loadLovePointsData(scene: number): Promise<boolean> {
-    const session = SessionHandle.take();
+  // The balance is one account's: only the writers below, with the handle of the work that read or spent it, change it.
+  get lovePoints(): ReadonlyRx<number> {
+    return this.love;
+  }
+  get remindFreeNum(): ReadonlyRx<number> {
+    return this.remindFree;
+  }
+  get paidNum(): ReadonlyRx<number> {
+    return this.paid;
+  }
+  get freeNum(): ReadonlyRx<number> {
+    return this.free;
+  }
+  get goldInfo(): WalletGoldInfo | null {
+    return this.gold;
+  }
+  get remindContent(): string {
+    return this.remind;
+  }
+
+  async loadLovePointsData(session: SessionHandle, scene: number): Promise<boolean> {
     const reply = await cardAction.doGetLovePointsData(scene);
     if (reply.responseCode !== 0 || !session.may('the love points', { className, methodName: 'loadLovePointsData' })) return false;
     const gold = reply.readData((d) => WalletGoldInfo.fromJson(d), 'loadLovePointsData', { className, methodName: 'loadLovePointsData' });
     if (!gold) return false;
-    this.goldInfo = gold;
-    this.lovePoints.value = gold.count ?? 0;
-    this.paidNum.value = gold.paidNum ?? 0;
-    this.freeNum.value = gold.freeNum ?? 0;
-    const records = gold.remindRecords;
-    if (records && records.length > 0) {
-      const first = records[0] ?? null;
-      this.remindFreeNum.value = first?.freeNum ?? 0;
-      this.remindContent = first?.content ?? '';
-      if (scene === 1) emiter.emit('check_show_tip');
-    }
-    return true;
+    return this.setLovePoints(session, gold, scene);
   }
 
-  costLovePoint(cost: number): void {
+  /**
+   * The balance `session`'s read gave; a reminder record, when there is one, replaces the last
+   * (scene 1 then asks for the tip). Nothing, and false, once that session has ended.
+   */
+  setLovePoints(session: SessionHandle, gold: WalletGoldInfo, scene: number): boolean {
+    const wrote = session.act('the love points', { className, methodName: 'loadLovePointsData' }, () => {
+      this.gold = gold;
+      this.love.value = gold.count ?? 0;
+      this.paid.value = gold.paidNum ?? 0;
+      this.free.value = gold.freeNum ?? 0;
+      const records = gold.remindRecords;
+      if (records && records.length > 0) {
+        const first = records[0] ?? null;
+        this.remindFree.value = first?.freeNum ?? 0;
+        this.remind = first?.content ?? '';
+        if (scene === 1) emiter.emit('check_show_tip');
+      }
+      return true;
+    });
+    return wrote === true;
+  }
+
+  /** Coins a charged like of `session` spent; nothing once that session has ended. */
+  costLovePoint(session: SessionHandle, cost: number): void {
     if (cost <= 0) return;
-    this.lovePoints.value = Math.max(0, this.lovePoints.peek() - cost);
+    session.act('the love points spent', { className, methodName: 'costLovePoint' }, () => (this.love.value = Math.max(0, this.love.peek() - cost)));
   }
 
   async setRecommendationTurnOffStatus(value: boolean): Promise<boolean> {
@@ -357,7 +388,7 @@ export class ZMUserController implements SessionAuditSource {
   clear(): void {
     this.xrUserModel = null;
     this.cachedUserInfo = null;
-    this.lovePoints.value = 0;
+    this.love.value = 0;
     this.white = false;
     if (this.atomMap) for (const key of Object.keys(this.atomMap)) delete this.atomMap[key];
     this.qrCodeUrl = '';

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SessionHandle } from '../common/session_handle';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { controllerKey, registry } from '../platform/registry';
 import type { CardPageController } from '../screens/card/card_page_controller';
@@ -19,10 +20,10 @@ describe('SuperLikeUserManager', () => {
   it('keeps a uid added twice once, and the flag follows the set', () => {
     const seen: boolean[] = [];
     manager().hasNewSuperLikedMeUser.listen((v) => seen.push(v));
-    manager().addNewLikedMeUser(3);
-    manager().addNewLikedMeUser(3);
+    manager().addNewLikedMeUser(SessionHandle.take(), 3);
+    manager().addNewLikedMeUser(SessionHandle.take(), 3);
     expect(manager().checkNeedLoadCards()).toBe(true);
-    manager().removeNewLikedMeUser(3);
+    manager().removeNewLikedMeUser(SessionHandle.take(), 3);
     expect([...manager().newSuperLikedMeUids]).toEqual([]);
     expect(manager().hasNewSuperLikedMeUser.value).toBe(false);
     expect(manager().checkNeedLoadCards()).toBe(false);
@@ -30,13 +31,13 @@ describe('SuperLikeUserManager', () => {
   });
 
   it('keeps the arrival order', () => {
-    for (const uid of [5, 1, 9]) manager().addNewLikedMeUser(uid);
+    for (const uid of [5, 1, 9]) manager().addNewLikedMeUser(SessionHandle.take(), uid);
     expect([...manager().newSuperLikedMeUids]).toEqual([5, 1, 9]);
   });
 
   it('logs each operation, a removal of an unknown uid too, which leaves the flag as it was', () => {
-    manager().addNewLikedMeUser(4);
-    manager().removeNewLikedMeUser(8);
+    manager().addNewLikedMeUser(SessionHandle.take(), 4);
+    manager().removeNewLikedMeUser(SessionHandle.take(), 8);
     expect(manager().hasNewSuperLikedMeUser.value).toBe(true);
     manager().clear();
     expect(manager().hasNewSuperLikedMeUser.value).toBe(false);
@@ -50,8 +51,8 @@ describe('SuperLikeUserManager', () => {
   it.each([[0], [-1], [null], [undefined]])('ignores a removal for the uid %j', (uid) => {
     const loadMoreCards = vi.fn(() => Promise.resolve(true));
     registry.put(cardPageControllerKey, { loadMoreCards });
-    manager().addNewLikedMeUser(0);
-    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(uid);
+    manager().addNewLikedMeUser(SessionHandle.take(), 0);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(SessionHandle.take(), uid);
     expect(loadMoreCards).not.toHaveBeenCalled();
     expect(manager().checkNeedLoadCards()).toBe(true);
   });
@@ -59,28 +60,28 @@ describe('SuperLikeUserManager', () => {
   it('forces a deck reload when the deck exists, then removes the uid without waiting for the reload', () => {
     const loadMoreCards = vi.fn(() => new Promise<boolean>(() => {}));
     registry.put(cardPageControllerKey, { loadMoreCards });
-    manager().addNewLikedMeUser(6);
-    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    manager().addNewLikedMeUser(SessionHandle.take(), 6);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(SessionHandle.take(), 6);
     expect(loadMoreCards).toHaveBeenCalledWith({ forceUpdate: true });
     expect(manager().checkNeedLoadCards()).toBe(false);
   });
 
   it('only removes the uid while no deck exists', () => {
-    manager().addNewLikedMeUser(6);
-    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    manager().addNewLikedMeUser(SessionHandle.take(), 6);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(SessionHandle.take(), 6);
     expect(manager().checkNeedLoadCards()).toBe(false);
   });
 
   it('does not make the deck from its lazy registry entry', () => {
     const make = vi.fn(() => ({ loadMoreCards: () => Promise.resolve(true) }));
     registry.lazyPut(cardPageControllerKey, make);
-    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(SessionHandle.take(), 6);
     expect(make).not.toHaveBeenCalled();
   });
 
   it('logs a failed reload instead of leaving it unhandled', async () => {
     registry.put(cardPageControllerKey, { loadMoreCards: () => Promise.reject(new Error('boom')) });
-    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(6);
+    manager().handleRequestCardPageDataOnSuperLikeUserRemoved(SessionHandle.take(), 6);
     await flushMicrotasks();
     expect(logLines().some((l) => l.includes('loadMoreCards failed with Error: boom'))).toBe(true);
   });

@@ -5,7 +5,8 @@
  */
 import { logFailure, zmPrintI } from '../common/functions';
 import { controllerKey, registry } from '../platform/registry';
-import { RxBool } from '../platform/rx';
+import { RxBool, type ReadonlyRx } from '../platform/rx';
+import type { SessionHandle } from '../common/session_handle';
 import { onSingletonReset } from '../platform/singletons';
 
 const className = 'SuperLikeUserManager';
@@ -28,41 +29,59 @@ export class SuperLikeUserManager {
     return (current ??= new SuperLikeUserManager());
   }
 
-  /** The set below is not empty. */
-  readonly hasNewSuperLikedMeUser = new RxBool(false);
-  /** In the order they arrived. */
-  readonly newSuperLikedMeUids = new Set<number>();
+  private readonly hasNew = new RxBool(false);
+  private readonly uids = new Set<number>();
 
   private constructor() {}
 
-  addNewLikedMeUser(uid: number): void {
-    this.newSuperLikedMeUids.add(uid);
-    zmPrintI(`add new super liked me user: ${uid}`, { className, methodName: 'addNewLikedMeUser' });
-    this.updateFlag();
+  // The list is one account's: only the writers below, with the handle of the work that learned it, change it.
+  /** The set below is not empty. */
+  get hasNewSuperLikedMeUser(): ReadonlyRx<boolean> {
+    return this.hasNew;
+  }
+  /** In the order they arrived. */
+  get newSuperLikedMeUids(): ReadonlySet<number> {
+    return this.uids;
   }
 
-  removeNewLikedMeUser(uid: number): void {
-    this.newSuperLikedMeUids.delete(uid);
-    zmPrintI(`remove new super liked me user: ${uid}`, { className, methodName: 'removeNewLikedMeUser' });
-    this.updateFlag();
+  addNewLikedMeUser(session: SessionHandle, uid: number): void {
+    session.act('the new super-liker', { className, methodName: 'addNewLikedMeUser' }, () => {
+      this.uids.add(uid);
+      zmPrintI(`add new super liked me user: ${uid}`, { className, methodName: 'addNewLikedMeUser' });
+      this.updateFlag();
+    });
   }
 
+  removeNewLikedMeUser(session: SessionHandle, uid: number): void {
+    session.act('the removed super-liker', { className, methodName: 'removeNewLikedMeUser' }, () => {
+      this.uids.delete(uid);
+      zmPrintI(`remove new super liked me user: ${uid}`, { className, methodName: 'removeNewLikedMeUser' });
+      this.updateFlag();
+    });
+  }
+
+  /** Logout: the list was the account's that left. */
   clear(): void {
-    this.newSuperLikedMeUids.clear();
+    this.uids.clear();
     zmPrintI('clear all new super liked me user', { className, methodName: 'clear' });
     this.updateFlag();
   }
 
   checkNeedLoadCards(): boolean {
-    return this.newSuperLikedMeUids.size > 0;
+    return this.uids.size > 0;
   }
 
   /**
    * For a positive uid: starts a forced reload of the deck when the deck exists (without waiting
    * for it), then removes the uid.
    */
-  handleRequestCardPageDataOnSuperLikeUserRemoved(uid: number | null | undefined): void {
-    if (uid == null || !(uid > 0)) return;
+  handleRequestCardPageDataOnSuperLikeUserRemoved(session: SessionHandle, uid: number | null | undefined): void {
+    if (
+      uid == null ||
+      !(uid > 0) ||
+      !session.may('the deck reload for a removed super-liker', { className, methodName: 'handleRequestCardPageDataOnSuperLikeUserRemoved' })
+    )
+      return;
     // A deck that exists: the root's lazy entry alone does not make one.
     if (registry.isPrepared(deckKey)) {
       registry
@@ -75,11 +94,11 @@ export class SuperLikeUserManager {
           });
         });
     }
-    this.removeNewLikedMeUser(uid);
+    this.removeNewLikedMeUser(session, uid);
   }
 
   private updateFlag(): void {
-    this.hasNewSuperLikedMeUser.value = this.newSuperLikedMeUids.size > 0;
+    this.hasNew.value = this.uids.size > 0;
   }
 }
 

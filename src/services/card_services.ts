@@ -22,7 +22,7 @@ export function installCardServices(): void {
   installCardActionServices({
     loginUid: () => ZMUserController.instance.uid,
     userProfile: () => ZMUserController.instance.userInfo?.profile ?? null,
-    costLovePoint: (cost) => ZMUserController.instance.costLovePoint(cost),
+    costLovePoint: (session, cost) => ZMUserController.instance.costLovePoint(session, cost),
     checkUserProfileCompletedToLikeOtherUser: () => checkUserProfileCompletedToLikeOtherUser(),
     showLovePointsNotEnoughAlertDialog,
     showLikePostBlockDialog: () => LikePostBlockDialog.show(),

@@ -232,7 +232,7 @@ export class AvatarUploaderActions {
       void this.showUploadModal(() => {
         const first = this.controller.positionImgs[0];
         if (first && (remembered === null || first.imageUrl !== remembered)) {
-          this.audit.auditResubmitted.value = true;
+          this.audit.markResubmitted(this.session);
           this.rebuild();
         }
       });
@@ -247,7 +247,7 @@ export class AvatarUploaderActions {
         (url) => {
           this.controller.replaceImg(url, n);
           if (n === 0 && url !== '') {
-            this.audit.auditResubmitted.value = true;
+            this.audit.markResubmitted(this.session);
             this.rebuild();
           }
         },
@@ -372,7 +372,7 @@ export class AvatarUploaderActions {
     list.splice(p, 1);
     void this.changeAvatar();
     this.controller.updateImgs(list);
-    this.controller.resetPosition({ animate: true });
+    this.controller.resetPosition(this.session, { animate: true });
     this.rebuild();
   }
 
@@ -404,7 +404,7 @@ export class AvatarUploaderActions {
   dragEnded(): void {
     this.isDragging = false;
     this.rebuild();
-    clock.setTimeout(() => this.controller.resetPosition(), this.controller.animationDuration);
+    clock.setTimeout(() => this.controller.resetPosition(this.session), this.controller.animationDuration);
   }
 }
 

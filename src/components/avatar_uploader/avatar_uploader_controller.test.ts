@@ -1,3 +1,4 @@
+import { SessionHandle } from '../../common/session_handle';
 import { describe, expect, it, vi } from 'vitest';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { UserInfoModel } from '../../models/user_info_model';
@@ -80,12 +81,12 @@ describe('slots', () => {
   it('a swap of slots 0 and 2 then a re-sort puts the former slot 2 first and flags the portrait change; a re-sort in place does not', () => {
     const c = new AvatarUploaderController();
     ['a', 'b', 'c'].forEach((u) => c.addNewImg(u));
-    c.resetPosition();
+    c.resetPosition(SessionHandle.take());
     expect(UserAuditController.find().auditResubmitted.peek()).toBe(false);
     const [a, , cc] = c.positionImgs;
     if (!a || !cc) throw new Error('three photos');
     [a.index, cc.index] = [2, 0];
-    c.resetPosition();
+    c.resetPosition(SessionHandle.take());
     expect(c.imgs).toEqual(['c', 'b', 'a']);
     expect(UserAuditController.find().auditResubmitted.peek()).toBe(true);
   });

@@ -7,6 +7,7 @@
  * An album of more than five photos does not fit beside the avatar: the photos beyond the
  * fifth are kept, unshown, and carried at the end of "album", so a save never drops them.
  */
+import type { SessionHandle } from '../../common/session_handle';
 import { createElement, lazy, type ReactNode } from 'react';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -150,12 +151,12 @@ export class AvatarUploaderController extends ProfileBaseController {
     return [0, 1, 2, 3, 4, 5].map((n) => ({ left: du([0, 107.5, 215][n % 3] ?? 0), top: du(n < 3 ? 0 : 110) }));
   }
 
-  resetPosition(options: { animate?: boolean } = {}): void {
+  resetPosition(session: SessionHandle, options: { animate?: boolean } = {}): void {
     this.animate = options.animate ?? false;
     const sorted = this.sortList;
     const first = sorted[0];
     if (this.positionImgs.length > 0 && first && first.imageUrl !== '' && first.imageUrl !== this.positionImgs[0]?.imageUrl) {
-      UserAuditController.find().auditResubmitted.value = true;
+      UserAuditController.find().markResubmitted(session);
     }
     this.updateImgs(sorted);
     this.update();

@@ -1,4 +1,5 @@
 /** The card page's deck-wide reactions: the round's end, the minor check, the reload after a failed start-up load. */
+import { SessionHandle } from '../../common/session_handle';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -15,7 +16,7 @@ export function onCurrentRoundTaskFinished(numberOfRewards: number): void {
   if (numberOfRewards > 0) ZMSmartDialog.alert(`看完每日推荐，获得${numberOfRewards}个喜欢币`);
   trackRecommendCardEmpty();
   ZMUserController.instance
-    .loadLovePointsData(1)
+    .loadLovePointsData(SessionHandle.take(), 1)
     .catch((e: unknown) => logFailure('loadLovePointsData', e, { className, methodName: '_onCurrentRoundTaskFinished' }));
 }
 

@@ -567,7 +567,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     }
     if (!turn.session.may('the skip’s answer', place)) return null;
     if (reply?.responseCode === 0) {
-      if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(card.uid);
+      if (card.fromSuperLikeList) SuperLikeUserManager.instance.removeNewLikedMeUser(turn.session, card.uid);
       return turn;
     }
     if (reply?.responseCode === 602) ZMSmartDialog.alert(preparingCardsText);

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SessionHandle } from '../../common/session_handle';
+import { WalletGoldInfo } from '../personal/wallet/model/wallet_gold_info';
 import { act, render, screen } from '@testing-library/react';
 import { emiter } from '../../base/utils/emiter';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -13,8 +15,7 @@ describe('card title expiry badge', () => {
     const clock = useFakeClock(new Date(2026, 11, 31, 23, 59, 50));
     freshHost();
     const session = ZMUserController.instance;
-    session.remindFreeNum.value = 12;
-    session.remindContent = '';
+    session.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ remind_records: [{ free_num: 12, content: '' }] }), 2);
     render(<CardTitleWidget />);
     act(() => emiter.emit('check_show_tip'));
     expect(badge()?.textContent).toBe('12喜欢币即将过期');
@@ -32,11 +33,11 @@ describe('card title expiry badge', () => {
   it('stays hidden with no coins about to expire, and the balance follows the session', async () => {
     useFakeClock();
     freshHost();
-    ZMUserController.instance.remindFreeNum.value = 0;
+    ZMUserController.instance.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ remind_records: [{ free_num: 0 }] }), 2);
     render(<CardTitleWidget />);
     act(() => emiter.emit('check_show_tip'));
     expect(badge()).toBeNull();
-    act(() => void (ZMUserController.instance.lovePoints.value = 37));
+    act(() => void ZMUserController.instance.setLovePoints(SessionHandle.take(), WalletGoldInfo.fromJson({ count: 37 }), 2));
     expect(screen.getByRole('button', { name: '喜欢币 37' })).not.toBeNull();
   });
 });

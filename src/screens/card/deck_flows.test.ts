@@ -2,6 +2,7 @@
  * The deck, its likes and skips and the square against the simulated host: a logged-in 1001,
  * the server's seeded pool, fake time.
  */
+import { SessionHandle } from '../../common/session_handle';
 import { describe, expect, it, vi } from 'vitest';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { cardAction, ProfileCardActionType } from '../../api/card_action';
@@ -331,7 +332,7 @@ describe('likes', () => {
   it('a charged like from a profile page lowers the coin balance by the real cost', async () => {
     useFakeClock();
     const w = await loggedInDeck();
-    await ZMUserController.instance.loadLovePointsData(2);
+    await ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 2);
     expect(ZMUserController.instance.lovePoints.peek()).toBe(20);
     const result = await normalLike(like(2001, LikeFrom.ProfilePage));
     expect(result.succeeded).toBe(true);
@@ -348,7 +349,7 @@ describe('likes', () => {
       (l) => l.to === LOGGED_IN_UID && l.kind === 'super_like' && !w.server.data.likes.some((m) => m.from === LOGGED_IN_UID && m.to === l.from),
     )?.from;
     if (superLiker === undefined) throw new Error('no super-liker 1001 has not liked');
-    SuperLikeUserManager.instance.addNewLikedMeUser(superLiker);
+    SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), superLiker);
     const reloads = () => w.server.requestsTo('/api/v1/card/super_like/list').length;
     const before = reloads();
     const result = await normalLike(like(superLiker, LikeFrom.ProfilePage));

@@ -2,6 +2,7 @@
  * The deck's turn across a reload the server pushes, against the simulated host: the real long
  * connection, the real like dialog, replies held on the server until the test lets them go.
  */
+import { SessionHandle } from '../../common/session_handle';
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -349,7 +350,7 @@ describe('a skip answered after its session ended', () => {
     await tap('button', '不喜欢');
     await logoutCurrentUser();
     await logInAgain();
-    SuperLikeUserManager.instance.addNewLikedMeUser(b.uid);
+    SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), b.uid);
     taken.release();
     await untilQuiet();
     expect(SuperLikeUserManager.instance.checkNeedLoadCards()).toBe(true);

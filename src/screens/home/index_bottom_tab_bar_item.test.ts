@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SessionHandle } from '../../common/session_handle';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
@@ -49,7 +50,7 @@ describe('the card tab', () => {
 describe('red dots', () => {
   it('hide the message dot while the tab is selected and show the mine dot for the VIP entry alone', () => {
     const redDot = new RedDotManagerController();
-    redDot.likeCount.value = 2;
+    redDot.setUnreadRecord(SessionHandle.take(), { '2': 2 });
     expect(showsRedDot(IndexTab.message, true, redDot)).toBe(false);
     expect(showsRedDot(IndexTab.message, false, redDot)).toBe(true);
     expect(showsRedDot(IndexTab.mine, false, redDot)).toBe(false);
@@ -136,7 +137,7 @@ describe('taps', () => {
 
   it('reloads the deck on a card-tab tap while a new super-liker waits, and clears them on success', async () => {
     setup();
-    SuperLikeUserManager.instance.addNewLikedMeUser(7);
+    SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), 7);
     const { installIndexServices } = await import('./index_services');
     const preload = vi.fn(async () => true);
     installIndexServices({ preloadCardPageData: preload });

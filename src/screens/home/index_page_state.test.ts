@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SessionHandle } from '../../common/session_handle';
 import type { ZumiHapticsHandler } from '../../../host/channels/zumi_haptics';
 import type { ZumiSystemChromeHandler } from '../../../host/channels/zumi_system_chrome';
 import { GuideRepository } from '../../common/guide_repository';
@@ -122,7 +123,7 @@ describe('long-connection messages', () => {
   it('match_succ_notify raises the pair count, and a finished pair never takes it below 0', async () => {
     await enteredPage();
     const redDot = RedDotManagerController.to;
-    redDot.pairCount.value = 0;
+    redDot.setUnreadRecord(SessionHandle.take(), { '3': 0 });
     deliver('c.card', { tp: 'match_succ_notify' });
     expect(redDot.pairCount.value).toBe(1);
     deliver('c.card', { tp: 'match_succ_notify', pair_finish: true });

@@ -244,7 +244,7 @@ export class IndexPageState extends Controller {
 
   private _doInitAction(): void {
     this.run('loadConfigsAfterIndex', () => this.loadConfigsAfterIndex());
-    this.run('loadLovePointsData', () => ZMUserController.instance.loadLovePointsData(1));
+    this.run('loadLovePointsData', () => ZMUserController.instance.loadLovePointsData(this.session, 1));
     this.run('_doPopupShowCheck', () => this._doPopupShowCheck());
   }
 
@@ -323,7 +323,7 @@ export class IndexPageState extends Controller {
         this.run('_doPopupShowCheck', () => this._doPopupShowCheck());
         break;
       case 1:
-        this.run('loadActivityInfo', () => ActivityEntryBtnCtr.to.loadActivityInfo());
+        this.run('loadActivityInfo', () => ActivityEntryBtnCtr.to.loadActivityInfo(this.session));
         this.guard('TopicHomeController.updateData', () => indexServices.refreshTopicHome());
         break;
       case 3:
@@ -394,15 +394,15 @@ export class IndexPageState extends Controller {
     switch (type) {
       case 'like_notify': {
         const likeUid = convertToUserId(item['like_me_uid']) ?? 0;
-        if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(likeUid);
+        if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), likeUid);
         zmPrintI('Vibration.vibrate on like_notify');
         haptics.vibrate();
-        RedDotManagerController.to.increaseLikeCount();
+        RedDotManagerController.to.increaseLikeCount(SessionHandle.take());
         return;
       }
       case 'match_succ_notify':
-        if (item['pair_finish'] === true) RedDotManagerController.to.decreasePairCount();
-        else RedDotManagerController.to.increasePairCount();
+        if (item['pair_finish'] === true) RedDotManagerController.to.decreasePairCount(SessionHandle.take());
+        else RedDotManagerController.to.increasePairCount(SessionHandle.take());
         return;
       case 'refresh_recommend_card': {
         const deck = this.cardPageController;
@@ -458,14 +458,14 @@ export class IndexPageState extends Controller {
       zmPrintI(`-->vip 长连接消息 已开通VIP tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
       await ZMUserController.instance.checkVipOpened({ retryTime: 3 });
       if (!this.session.may('the love points after the renewal', { className: 'IndexPageState', methodName: '_handleVipRenewSuccessCallback' })) return;
-      await ZMUserController.instance.loadLovePointsData(2);
+      await ZMUserController.instance.loadLovePointsData(this.session, 2);
     });
   };
 
   private readonly _handleChargeSuccessCallback: MessageHandler = (item, type, msgDict) => {
     this.run('_handleChargeSuccessCallback', async () => {
       zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${maskedJson(item)} msgDict:${maskedJson(msgDict)}`);
-      await ZMUserController.instance.loadLovePointsData(2);
+      await ZMUserController.instance.loadLovePointsData(this.session, 2);
     });
   };
 

@@ -4,6 +4,7 @@
  * page's start and end: the free-count watch, the first load with its tracking, the level
  * block's data and the reload on "update_pair_list".
  */
+import { SessionHandle } from '../../common/session_handle';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { logToConsole } from '../../common/functions';
 import { eventBus } from '../../common/zm_event_bus';
@@ -42,6 +43,9 @@ export class LikeMeViewPageState extends Controller {
   private readonly onPairList = (): void => {
     void this.list.queue.add(() => this.list.requestLikeMe({ isRefresh: true }));
   };
+
+  /** the session the page was made in */
+  private readonly handle = SessionHandle.take();
 
   constructor(readonly list: LikeMeListController) {
     super();
@@ -139,7 +143,7 @@ export class LikeMeViewPageState extends Controller {
   onReportComplete(entry: LikeMeModel): void {
     const index = this.list.likeMeUserInfoList.peek().indexOf(entry);
     if (index < 0 || !this.list.removeEntry(entry)) return;
-    if (entry.source === 4) SuperLikeUserManager.instance.handleRequestCardPageDataOnSuperLikeUserRemoved(entry.user?.uid ?? 0);
+    if (entry.source === 4) SuperLikeUserManager.instance.handleRequestCardPageDataOnSuperLikeUserRemoved(this.handle, entry.user?.uid ?? 0);
     if (index <= (this.lockConfig?.minShowCount ?? 0) && this.alive) {
       this.removedFreeCount.value = this.removedFreeCount.peek() + 1;
       this.rebuild();

@@ -8,7 +8,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { SessionHandle } from '../../common/session_handle';
+import type { RedDotManagerController } from '../../controller/red_dot_manager_controller';
+import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import type { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { RecommendLevelEntity } from '../personal/model/recommend_level_models';
@@ -111,7 +115,16 @@ describe('the inventory of process-wide state', () => {
 });
 
 /** Writes without the work's handle do not compile: each line below must stay a type error. */
-export function plantedWrites(holder: ZMUserController, level: RecommendLevelController, entry: VipEntryController, session: SessionHandle): void {
+export function plantedWrites(
+  holder: ZMUserController,
+  level: RecommendLevelController,
+  entry: VipEntryController,
+  activity: ActivityEntryBtnCtr,
+  audit: UserAuditController,
+  dots: RedDotManagerController,
+  superLikers: SuperLikeUserManager,
+  session: SessionHandle,
+): void {
   // @ts-expect-error the VIP state is written by setVipOpened(session, …)
   holder.vipOpened.value = true;
   // @ts-expect-error the role is written by setWhite(session, …)
@@ -124,6 +137,64 @@ export function plantedWrites(holder: ZMUserController, level: RecommendLevelCon
   level.availableTaskSource.value = [];
   // @ts-expect-error the entry is written by setEntryData(session, …)
   entry.entryData.value = null;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.title = '';
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.unread.value = 0;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.total.value = 0;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.link = '';
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.has.value = false;
+  // @ts-expect-error the activity entry is written by setEntry(session, …)
+  activity.show.value = false;
+  // @ts-expect-error the flag is written by markResubmitted / clearResubmitted(session)
+  audit.auditResubmitted.value = false;
+  // @ts-expect-error the banner is written by setBanner(session, …)
+  audit.auditMsg.value = '';
+  // @ts-expect-error the banner is written by setBanner(session, …)
+  audit.auditWarnStyle.value = true;
+  // @ts-expect-error the banner is written by setBanner(session, …)
+  audit.auditIconAsset.value = '';
+  // @ts-expect-error the hint is written by setPhotoHint(session, …)
+  audit.photoAreaBottomMsg.value = '';
+  // @ts-expect-error the balance is written by setLovePoints / costLovePoint(session, …)
+  holder.lovePoints.value = 0;
+  // @ts-expect-error the balance is written by setLovePoints(session, …)
+  holder.paidNum.value = 0;
+  // @ts-expect-error the balance is written by setLovePoints(session, …)
+  holder.freeNum.value = 0;
+  // @ts-expect-error the reminder is written by setLovePoints(session, …)
+  holder.remindFreeNum.value = 0;
+  // @ts-expect-error the reminder is written by setLovePoints(session, …)
+  holder.remindContent = '';
+  // @ts-expect-error the balance is written by setLovePoints(session, …)
+  holder.goldInfo = null;
+  // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
+  dots.likeCount.value = 0;
+  // @ts-expect-error the message count mirrors the unread total, through updateMessageCount
+  dots.messageCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
+  dots.pairCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
+  dots.watchCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord(session, …)
+  dots.mineTabCount.value = 0;
+  // @ts-expect-error the counts are written by setUnreadRecord(session, …)
+  dots.auditOtherDeniedCount.value = 0;
+  // @ts-expect-error the list is written by addNewLikedMeUser / removeNewLikedMeUser(session, …)
+  superLikers.hasNewSuperLikedMeUser.value = false;
+  // @ts-expect-error the list is written by addNewLikedMeUser / removeNewLikedMeUser(session, …)
+  superLikers.newSuperLikedMeUids.add(1);
+  // @ts-expect-error a writer wants the work's handle first
+  superLikers.addNewLikedMeUser(1);
+  // @ts-expect-error a writer wants the work's handle first
+  dots.increaseLikeCount();
+  // @ts-expect-error a writer wants the work's handle first
+  holder.costLovePoint(1);
+  // @ts-expect-error a writer wants the work's handle first
+  audit.clearResubmitted();
   // @ts-expect-error a writer wants the work's handle first
   holder.setWhite(true);
   holder.setWhite(session, true);

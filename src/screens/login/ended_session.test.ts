@@ -4,6 +4,7 @@
  * its caller; it acts on nobody's session: 1022 pays, sees, holds and is charged for nothing of
  * 1001's, and 1022's own work goes on as usual.
  */
+import { SessionHandle } from '../../common/session_handle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { payLedger } from '../../../host/server/pay_ledger';
 import { fail, type SimulatedServer } from '../../../host/server/simulated_server';
@@ -289,7 +290,7 @@ describe('a like answered after the next account logged in', () => {
         : cardAction.doChargeSlideLike({ extra: {}, fromBigCard: false, likeType: 1, onLikeResp, source: 1, sourceId: 0, targetUid: target });
     await until(() => held.count === 1, 'the like');
     await nextAccount();
-    await ZMUserController.instance.loadLovePointsData(2);
+    await ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 2);
     const points = ZMUserController.instance.lovePoints.peek();
     const deals = server.requestsTo('/api/v1/card/recommend/fetch').length;
     await held.release();
@@ -346,7 +347,7 @@ describe('the session holder’s reads answered after the logout', () => {
   it.each([
     ['the profile', '/api/v1/users/profile/get', () => ZMUserController.instance.fetchLatestUserInfo()],
     ['the VIP state', '/api/finance/vip_info', () => ZMUserController.instance.checkVipOpened()],
-    ['the love points', '/api/v1/card/like/count', () => ZMUserController.instance.loadLovePointsData(2)],
+    ['the love points', '/api/v1/card/like/count', () => ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 2)],
   ] as const)('%s of 1001 is not written into 1022’s holder', async (_what, path, read) => {
     // 1001 is VIP and rich, 1022 neither
     const server = await firstAccount({}, (s) => s.setDeck({ vip: true, balance: 500 }));

@@ -21,6 +21,7 @@ import { until } from '../../test_support/pay';
 import { firstAccount, firstUid, heldAnswers, logInSessionHolder, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import { SessionHandle } from '../../common/session_handle';
 import { MyLikeApi } from '../my_like/my_like_api';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { UserAuditController } from '../personal/ctrl/user_autit_controller';
@@ -96,7 +97,7 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
     await answeredAfterNextLogin(
       server,
       '/api/act/entry',
-      () => entry.loadActivityInfo(),
+      () => entry.loadActivityInfo(SessionHandle.take()),
       for1001({ title: '一号的活动', unread: 5, total: 9, has: 1, show: 1, link: 'https://h5.example/1001' }),
     );
     expect([entry.link, entry.unread.peek()]).not.toEqual(['https://h5.example/1001', 5]);
@@ -108,7 +109,7 @@ describe('a read of 1001 answered after 1022 logged in writes nothing of 1022’
     await answeredAfterNextLogin(
       server,
       'api/v1/user/portrait/re_audit',
-      () => audit._confirmMineFace(),
+      () => audit._confirmMineFace(SessionHandle.take()),
       () => ok({}),
     );
     expect(audit.auditResubmitted.peek()).toBe(false);

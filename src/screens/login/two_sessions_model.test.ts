@@ -35,6 +35,7 @@
  * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
  * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
  */
+import { SessionHandle } from '../../common/session_handle';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { payLedger, type PayLedger } from '../../../host/server/pay_ledger';
@@ -668,7 +669,7 @@ const lists = fc.oneof(
 const holderReads = fc.oneof(
   request('profile', ['/api/v1/users/profile/get'], () => ZMUserController.instance.fetchLatestUserInfo()),
   request('vipState', ['/api/finance/vip_info'], () => ZMUserController.instance.checkVipOpened()),
-  request('lovePoints', ['/api/v1/card/like/count'], () => ZMUserController.instance.loadLovePointsData(2)),
+  request('lovePoints', ['/api/v1/card/like/count'], () => ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 2)),
 );
 const orders = fc.oneof(
   fc
@@ -817,7 +818,7 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   if (timelinePoster.uid === 0) throw new Error('no post in the topics 1001 follows');
   const real = new Real(server, s);
   // the love points 1001's login left, before the sequence's replies are held
-  const loaded = ZMUserController.instance.loadLovePointsData(2);
+  const loaded = ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 2);
   for (let i = 0; i < 5; i++) {
     await real.settle();
     await s.waitAll();

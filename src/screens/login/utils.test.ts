@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SessionHandle } from '../../common/session_handle';
 import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { Prefs } from '../../base/utils/prefs';
@@ -39,7 +40,7 @@ describe('logoutCurrentUser', () => {
     login.hasAcceptPrivacyTerms.value = true;
     login.hasCheckedPrivacyCheckBox.value = true;
     registry.put(loginPageControllerKey, login);
-    SuperLikeUserManager.instance.addNewLikedMeUser(5);
+    SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), 5);
     await Prefs.setHasAgreedPrivacyPolicy();
     await Prefs.setCheckedPrivacyPolicyCheckBox();
     const handler = vi.fn();

@@ -3,6 +3,7 @@
  * nickname, real-name row, the two profile buttons, the member cards and the function list.
  * Everything shown comes from the session holder, the red-dot counters and the VIP entry.
  */
+import { SessionHandle } from '../../common/session_handle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
@@ -190,7 +191,7 @@ export const MinePage = observer(function MinePage(): ReactNode {
       icon: 'images/mine_my_foot.png',
       text: '看过我的人',
       tap: () => {
-        RedDotManagerController.to.decreaseWatchCount();
+        RedDotManagerController.to.decreaseWatchCount(SessionHandle.take());
         void navigator.push(RouteName.watchMe);
       },
       right: <WatchMeCount />,

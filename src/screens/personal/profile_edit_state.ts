@@ -41,6 +41,8 @@ export class ProfileEditState {
   /** whether the editor put its step registry in the untagged place (and must take it out again) */
   private ownsUntagged = false;
   private gone = false;
+  /** the session the editor was opened in */
+  private readonly session = SessionHandle.take();
 
   constructor(
     readonly fromPage: string,
@@ -83,7 +85,7 @@ export class ProfileEditState {
       if (this.route.navigator?.routes.includes(this.route) === true) return;
       this.gone = true;
       void this.setProfileController.triggerAwardTask();
-      this.userAuditController.auditResubmitted.value = false;
+      this.userAuditController.clearResubmitted(this.session);
     });
   }
 
@@ -93,7 +95,7 @@ export class ProfileEditState {
   }
 
   async initData(session: SessionHandle = SessionHandle.take()): Promise<void> {
-    this.userAuditController.auditResubmitted.value = false;
+    this.userAuditController.clearResubmitted(session);
     await this.updateUserInfo();
     this.c.initListController({ initBirth: true });
     void this.mineFeedsController.loadMoreFeeds({ forceUpdate: true });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
+import { SessionHandle } from '../../../common/session_handle';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { useFakeClock } from '../../../test_support/clock';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
@@ -21,12 +22,12 @@ describe('the throttle', () => {
     const clock = useFakeClock();
     await loggedIn();
     const c = new ActivityEntryBtnCtr();
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     await clock.advance(30);
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     expect(requests()).toBe(1);
     await clock.advance(30);
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     expect(requests()).toBe(2);
   });
 
@@ -35,12 +36,12 @@ describe('the throttle', () => {
     await loggedIn();
     Object.defineProperty(TeskZTConfigManager.getInstance(), 'activityApiRequestInterval', { get: () => 500, configurable: true });
     const c = new ActivityEntryBtnCtr();
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     await clock.advance(300);
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     expect(requests()).toBe(1);
     await clock.advance(300);
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     expect(requests()).toBe(2);
   });
 
@@ -49,8 +50,8 @@ describe('the throttle', () => {
     await loggedIn();
     currentWorld().server.script('/api/act/entry', { kind: 'transport' });
     const c = new ActivityEntryBtnCtr();
-    await c.loadActivityInfo();
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
+    await c.loadActivityInfo(SessionHandle.take());
     expect(requests()).toBe(1);
     expect(c.show.value).toBe(false);
   });
@@ -60,7 +61,7 @@ describe('reading the entry', () => {
   it('sends the profile’s coordinates and reads the fields', async () => {
     await loggedIn();
     const c = new ActivityEntryBtnCtr();
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     const [req] = currentWorld().server.requestsTo('/api/act/entry');
     expect(Object.keys(req?.query ?? {})).toEqual(expect.arrayContaining(['latitude', 'longitude']));
     expect(c.show.value).toBe(true);
@@ -77,7 +78,7 @@ describe('reading the entry', () => {
     await loggedIn();
     entryReply(data);
     const c = new ActivityEntryBtnCtr();
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     expect(c.show.value).toBe(show);
     expect(c.parseUnRead()).toBe(badge);
   });
@@ -86,16 +87,16 @@ describe('reading the entry', () => {
     await loggedIn();
     entryReply(data);
     const c = new ActivityEntryBtnCtr();
-    await c.loadActivityInfo();
+    await c.loadActivityInfo(SessionHandle.take());
     expect(c.has.value).toBe(false);
   });
 
   it('stops at a field of the wrong kind without throwing and keeps the old title', async () => {
     await loggedIn();
     const c = new ActivityEntryBtnCtr();
-    c.title = 'before';
+    c.setEntry(SessionHandle.take(), { title: 'before' });
     entryReply({ title: 5, show: 1 });
-    await expect(c.loadActivityInfo()).resolves.toBeUndefined();
+    await expect(c.loadActivityInfo(SessionHandle.take())).resolves.toBeUndefined();
     expect(c.title).toBe('before');
     expect(c.show.value).toBe(false);
   });

@@ -4,11 +4,11 @@
  */
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure } from '../../../common/functions';
-import { SessionHandle } from '../../../common/session_handle';
+import type { SessionHandle } from '../../../common/session_handle';
 import { asJsonObject, int, jsonGet, optionalField, text } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { controllerKey, provideFactory, registry } from '../../../platform/registry';
-import { RxBool, RxInt } from '../../../platform/rx';
+import { RxBool, RxInt, type ReadonlyRx } from '../../../platform/rx';
 import { ActivityApi } from './activity_api';
 
 const place = { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo' };
@@ -16,14 +16,34 @@ const place = { className: 'ActivityEntryBtnCtr', methodName: 'loadActivityInfo'
 export class ActivityEntryBtnCtr {
   static readonly key = controllerKey<ActivityEntryBtnCtr>('ActivityEntryBtnCtr');
 
-  title = '';
-  readonly unread = new RxInt(0);
-  readonly total = new RxInt(0);
-  link = '';
-  readonly has = new RxBool(false);
-  readonly show = new RxBool(false);
+  private entryTitle = '';
+  private readonly unreadBox = new RxInt(0);
+  private readonly totalBox = new RxInt(0);
+  private entryLink = '';
+  private readonly hasBox = new RxBool(false);
+  private readonly showBox = new RxBool(false);
   /** ms since the epoch of the last request; 0 before the first */
   lastRequestTime = 0;
+
+  // The entry is one account's: only `setEntry`, with the handle of the read that gave it, writes it.
+  get title(): string {
+    return this.entryTitle;
+  }
+  get unread(): ReadonlyRx<number> {
+    return this.unreadBox;
+  }
+  get total(): ReadonlyRx<number> {
+    return this.totalBox;
+  }
+  get link(): string {
+    return this.entryLink;
+  }
+  get has(): ReadonlyRx<boolean> {
+    return this.hasBox;
+  }
+  get show(): ReadonlyRx<boolean> {
+    return this.showBox;
+  }
 
   static get to(): ActivityEntryBtnCtr {
     return registry.findOrPut(ActivityEntryBtnCtr.key, () => new ActivityEntryBtnCtr());
@@ -34,7 +54,7 @@ export class ActivityEntryBtnCtr {
    * of the wrong shape stops the reading at the first bad field (the ones before keep their new
    * values) and is logged; it never reaches the caller as an error.
    */
-  async loadActivityInfo(session: SessionHandle = SessionHandle.take()): Promise<void> {
+  async loadActivityInfo(session: SessionHandle): Promise<void> {
     const interval = TeskZTConfigManager.getInstance().activityApiRequestInterval;
     const now = Math.trunc(clock.now());
     if (now - this.lastRequestTime < interval) return;
@@ -49,12 +69,12 @@ export class ActivityEntryBtnCtr {
     session.act('the activity entry', place, () => {
       try {
         const d = asJsonObject(data, 'activity entry');
-        this.title = optionalField(d, 'title', text, '', 'activity entry');
-        this.unread.value = optionalField(d, 'unread', int, 0, 'activity entry');
-        this.total.value = optionalField(d, 'total', int, 0, 'activity entry');
-        this.link = optionalField(d, 'link', text, '', 'activity entry');
-        this.has.value = jsonGet(d, 'has') === 1;
-        this.show.value = jsonGet(d, 'show') === 1;
+        this.entryTitle = optionalField(d, 'title', text, '', 'activity entry');
+        this.unreadBox.value = optionalField(d, 'unread', int, 0, 'activity entry');
+        this.totalBox.value = optionalField(d, 'total', int, 0, 'activity entry');
+        this.entryLink = optionalField(d, 'link', text, '', 'activity entry');
+        this.hasBox.value = jsonGet(d, 'has') === 1;
+        this.showBox.value = jsonGet(d, 'show') === 1;
       } catch (e) {
         logFailure('loadActivityInfo', e, place);
       }

@@ -4,6 +4,7 @@
  * super-like mark). Scrolling towards its end asks for the next page of matches, one request
  * at a time.
  */
+import { SessionHandle } from '../../../common/session_handle';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
@@ -73,7 +74,7 @@ const LikeMeEntry = observer(function LikeMeEntry(): ReactNode {
       className={`${styles.item} ${styles.first}`}
       aria-label={badge ? `喜欢我的，${badge}` : '喜欢我的'}
       onClick={() => {
-        RedDotManagerController.to.decreaseLikeCount();
+        RedDotManagerController.to.decreaseLikeCount(SessionHandle.take());
         void navigator.push(RouteName.likeMe);
       }}
     >
@@ -100,7 +101,7 @@ const LikeMeEntry = observer(function LikeMeEntry(): ReactNode {
 
 async function openMatch(pairs: PairListController, user: MatchUserProfileModel): Promise<void> {
   const dots = RedDotManagerController.to;
-  dots.decreasePairCount();
+  dots.decreasePairCount(SessionHandle.take());
   user.hasRedDot = 0;
   pairs.pairList.refresh();
   await dots.requestHasReadData(user.uid, HasReadType.HasReadTypePair);

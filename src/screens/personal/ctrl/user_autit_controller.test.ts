@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { XuroUserHandler } from '../../../../host/channels/xuro_user';
+import { SessionHandle } from '../../../common/session_handle';
 import { ProfileModel } from '../../../models/profile_model';
 import { flushMicrotasks, testHost } from '../../../test_support/host';
 import { loggedInSession, serverUser } from '../../../test_support/profile_steps';
@@ -57,30 +58,30 @@ describe('the audit state against the user SDK', () => {
 
   it('reads the SDK model, keeping the icon when the last rule matches', async () => {
     Object.assign(serverUser().profile, { verified: 1, real_person: 1 });
-    await audit.reloadAuditStatus();
+    await audit.reloadAuditStatus(SessionHandle.take());
     expect([audit.auditMsg.peek(), audit.auditIconAsset.peek(), audit.auditWarnStyle.peek()]).toEqual([
       '已完成真实头像认证，加速推荐中',
       certificationIcon,
       false,
     ]);
     serverUser().profile['real_person'] = 0;
-    await audit.reloadAuditStatus();
+    await audit.reloadAuditStatus(SessionHandle.take());
     expect([audit.auditMsg.peek(), audit.auditIconAsset.peek()]).toEqual(['', certificationIcon]);
   });
 
   it('clears a stale banner before the fetch, and it stays empty when the fetch fails', async () => {
-    audit.auditMsg.value = '曝光限制中，请重新上传头像';
-    audit.auditResubmitted.value = true;
+    audit.setBanner(SessionHandle.take(), { msg: '曝光限制中，请重新上传头像', icon: auditFailIcon, warn: true });
+    audit.markResubmitted(SessionHandle.take());
     testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').cachedModel = { uid: 1001, profile: {}, extra: null };
-    await expect(audit.reloadAuditStatus()).rejects.toThrow(TypeError);
+    await expect(audit.reloadAuditStatus(SessionHandle.take())).rejects.toThrow(TypeError);
     expect(audit.auditMsg.peek()).toBe('');
   });
 
   it('a confirmed face asks for a new audit and marks the state stale only when accepted', async () => {
     testHost().world.server.replyError('api/v1/user/portrait/re_audit', 3, '', { times: 1 });
-    await audit._confirmMineFace();
+    await audit._confirmMineFace(SessionHandle.take());
     expect(audit.auditResubmitted.peek()).toBe(false);
-    await audit._confirmMineFace();
+    await audit._confirmMineFace(SessionHandle.take());
     await flushMicrotasks();
     expect(audit.auditResubmitted.peek()).toBe(true);
   });

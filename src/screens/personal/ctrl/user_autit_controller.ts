@@ -12,7 +12,7 @@ import { UserInfoModel } from '../../../models/user_info_model';
 import { copyJsonObject } from '../../../models/codec';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
 import { Controller, controllerKey, provideFactory, registry } from '../../../platform/registry';
-import { RxBool, RxString } from '../../../platform/rx';
+import { RxBool, RxString, type ReadonlyRx } from '../../../platform/rx';
 import { zmRouter } from '../../../services/router/router';
 import type { UserAuthController } from '../../authen/ctrl/user_auth_ctrl';
 import { ProfileRepository } from '../repository/profile_repo';
@@ -87,12 +87,29 @@ const place = (methodName: string) => ({ className: 'UserAuditController', metho
 export class UserAuditController extends Controller {
   static readonly key = controllerKey<UserAuditController>('UserAuditController', 'com.zimu.UserAuditController');
 
+  private readonly resubmitted = new RxBool(false);
+  private readonly msg = new RxString('');
+  private readonly warnStyle = new RxBool(true);
+  private readonly iconAsset = new RxString('');
+  private readonly photoHint = new RxString('');
+
+  // One account's audit state: written only by the writers below, with the handle of the work that found it.
   /** Something since the editor loaded made the shown state stale (a new first photo, a re-audit, a verification). */
-  readonly auditResubmitted = new RxBool(false);
-  readonly auditMsg = new RxString('');
-  readonly auditWarnStyle = new RxBool(true);
-  readonly auditIconAsset = new RxString('');
-  readonly photoAreaBottomMsg = new RxString('');
+  get auditResubmitted(): ReadonlyRx<boolean> {
+    return this.resubmitted;
+  }
+  get auditMsg(): ReadonlyRx<string> {
+    return this.msg;
+  }
+  get auditWarnStyle(): ReadonlyRx<boolean> {
+    return this.warnStyle;
+  }
+  get auditIconAsset(): ReadonlyRx<string> {
+    return this.iconAsset;
+  }
+  get photoAreaBottomMsg(): ReadonlyRx<string> {
+    return this.photoHint;
+  }
 
   /** The app-wide instance (registered by the root view). */
   static find(): UserAuditController {
@@ -111,26 +128,40 @@ export class UserAuditController extends Controller {
     return info;
   }
 
-  async reloadAuditStatus(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
-    if (this.auditResubmitted.peek()) this.auditMsg.value = '';
+  async reloadAuditStatus(session: SessionHandle): Promise<boolean> {
+    if (this.resubmitted.peek()) this.setBanner(session, { msg: '', icon: null, warn: this.warnStyle.peek() });
     const info = await this._fetchLatestProfileModel();
-    const banner = auditBanner(info.profile, info.needRealPersonAuth);
-    session.act('the audit banner', place('reloadAuditStatus'), () => {
-      this.auditMsg.value = banner.msg;
-      if (banner.icon !== null) this.auditIconAsset.value = banner.icon;
-      this.auditWarnStyle.value = banner.warn;
-    });
+    this.setBanner(session, auditBanner(info.profile, info.needRealPersonAuth));
     return true;
   }
 
-  async reloadPhotoAreaBottomMsg(session: SessionHandle = SessionHandle.take()): Promise<void> {
+  /** The banner `session`'s read gave (an icon of null keeps the one shown); nothing once that session has ended. */
+  setBanner(session: SessionHandle, banner: AuditBanner): void {
+    session.act('the audit banner', place('reloadAuditStatus'), () => {
+      this.msg.value = banner.msg;
+      if (banner.icon !== null) this.iconAsset.value = banner.icon;
+      this.warnStyle.value = banner.warn;
+    });
+  }
+
+  async reloadPhotoAreaBottomMsg(session: SessionHandle): Promise<void> {
     const info = await this._fetchLatestProfileModel();
-    session.act('the photo hint', place('reloadPhotoAreaBottomMsg'), () => (this.photoAreaBottomMsg.value = photoAreaHint(info.profile)));
+    this.setPhotoHint(session, photoAreaHint(info.profile));
+  }
+
+  /** The hint under the photo wall; nothing once `session` has ended. */
+  setPhotoHint(session: SessionHandle, hint: string): void {
+    session.act('the photo hint', place('reloadPhotoAreaBottomMsg'), () => (this.photoHint.value = hint));
   }
 
   /** Something of `session` made the shown audit state stale; nothing once that session has ended. */
   markResubmitted(session: SessionHandle): void {
-    session.act('the audit flag', place('markResubmitted'), () => (this.auditResubmitted.value = true));
+    session.act('the audit flag', place('markResubmitted'), () => (this.resubmitted.value = true));
+  }
+
+  /** The editor of `session` opened or closed: the state it shows is fresh again; nothing once that session has ended. */
+  clearResubmitted(session: SessionHandle): void {
+    session.act('the audit flag', place('clearResubmitted'), () => (this.resubmitted.value = false));
   }
 
   /** The banner's tap; `onPortraitUploaded` gets the address of a portrait uploaded from the dialog. */
@@ -170,7 +201,7 @@ export class UserAuditController extends Controller {
   }
 
   /** Asks for a new audit of the portrait the user says shows them. */
-  async _confirmMineFace(session: SessionHandle = SessionHandle.take()): Promise<void> {
+  async _confirmMineFace(session: SessionHandle): Promise<void> {
     const portrait = ZMUserController.instance.userInfo?.profile?.portrait ?? '';
     if (await ProfileRepository.reAuditPortrait(portrait)) this.markResubmitted(session);
   }

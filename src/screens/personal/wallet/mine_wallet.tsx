@@ -4,6 +4,7 @@
  * records and the coin rules. The balance follows the session holder; "recharge_succ" from the
  * server reloads it.
  */
+import { SessionHandle } from '../../../common/session_handle';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
@@ -271,7 +272,7 @@ export const MineWalletPage = Object.assign(
       c.request();
       const onCharged: MessageHandler = (item: JsonMap, type: string, msgDict: JsonMap) => {
         zmPrintI(`-->vip 长连接消息 金币数据有更新 tp:${type} data:${logPrintable(item)} msgDict:${logPrintable(msgDict)}`);
-        holder.loadLovePointsData(2).catch((e: unknown) => logFailure('loadLovePointsData', e));
+        holder.loadLovePointsData(SessionHandle.take(), 2).catch((e: unknown) => logFailure('loadLovePointsData', e));
       };
       const connector = ZMSocketConnector.instance;
       connector.registerMessageCallHandler('s.notify', ['recharge_succ'], onCharged);

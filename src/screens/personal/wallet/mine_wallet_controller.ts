@@ -38,7 +38,7 @@ export class MineWalletController extends Controller {
   request(): void {
     this.requestPriceList().catch((e: unknown) => logFailure('requestPriceList', e));
     this.checkTaskList().catch((e: unknown) => logFailure('checkTaskList', e));
-    ZMUserController.instance.loadLovePointsData(2).catch((e: unknown) => logFailure('loadLovePointsData', e));
+    ZMUserController.instance.loadLovePointsData(SessionHandle.take(), 2).catch((e: unknown) => logFailure('loadLovePointsData', e));
   }
 
   /** A malformed plan fails the whole load before the list changes. */

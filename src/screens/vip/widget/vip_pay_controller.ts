@@ -256,9 +256,10 @@ export class VipPayController extends Controller {
   private async _onPaySuccess(): Promise<void> {
     zmPrintI('-->vip VIP支付成功 主动查询vip和金币');
     const holder = ZMUserController.instance;
+    const session = SessionHandle.take();
     try {
       await holder.checkVipOpened({ retryTime: 3 });
-      await holder.loadLovePointsData(2);
+      await holder.loadLovePointsData(session, 2);
     } catch (e) {
       logFailure('_onPaySuccess', e);
     }
