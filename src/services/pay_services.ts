@@ -16,11 +16,11 @@ export function installPayServices(): void {
     },
   });
   installIndexServices({
-    initInAppPurchase: () => {
+    initInAppPurchase: (session) => {
       import('../pay/apple_pay/pay_apple_adapter')
         .then(({ PayAppleAdapter }) => {
           const adapter = PayAppleAdapter.getInstance();
-          adapter.initInAppPurchase({ showHud: false });
+          adapter.initInAppPurchase({ showHud: false }, session);
           adapter.getTransactions();
         })
         .catch((e: unknown) => logFailure('initInAppPurchase', e));

@@ -138,14 +138,13 @@ export class PayAppleAdapter {
     }
   }
 
-  initInAppPurchase(options: { showHud?: boolean } = {}): void {
+  /** `session`: the work that asked; a caller's flow belongs to it and ends with it. */
+  initInAppPurchase(options: { showHud?: boolean } = {}, session: SessionHandle = SessionHandle.take()): void {
     const showHud = options.showHud ?? true;
     if (!showHud) {
       this.dispatch({ kind: 'init', showHud });
       return;
     }
-    // A caller's flow belongs to the session now live, and ends with it.
-    const session = SessionHandle.take();
     this.endsWithSession();
     this.endsWithSession = session.closesAtEnd(() => this.dispatch({ kind: 'flow given up', session }));
     this.dispatch({ kind: 'init', showHud, session });

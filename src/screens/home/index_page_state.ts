@@ -161,7 +161,7 @@ export class IndexPageState extends Controller {
 
   /** The entry steps, in order; none waits for another unless its chain says so. */
   enter(): void {
-    if (isIOS()) this.guard('initInAppPurchase', () => indexServices.initInAppPurchase());
+    if (isIOS()) this.guard('initInAppPurchase', () => indexServices.initInAppPurchase(this.session));
     // Not cancelled with the page: the process-wide flag alone keeps it to one registration.
     clock.setTimeout(() => {
       if (registerIOSNotification || !isIOS()) return;

@@ -11,6 +11,7 @@ import { onSingletonReset } from '../../platform/singletons';
 import type { Offset, Size } from '../../common/webview/size_builder';
 import type { ComponentType } from 'react';
 import type { Rx } from '../../platform/rx';
+import type { SessionHandle } from '../../common/session_handle';
 
 /** The deck controller as the index page and its card tab read it. */
 export interface DeckControllerView {
@@ -75,8 +76,8 @@ export interface IndexServices {
   tabPages: IndexTabPages;
   /** the update prompt over the whole page, visible while `visible` */
   updatePrompt: ComponentType<{ visible: boolean }> | null;
-  /** iOS: the App Store adapter without a progress indicator, and its cached transactions */
-  initInAppPurchase(): void;
+  /** iOS: the App Store adapter without a progress indicator, and its cached transactions; `session` is the index page's */
+  initInAppPurchase(session: SessionHandle): void;
   /** iOS: verifies the stored receipts of the user again */
   supplementApplePay(): Promise<unknown>;
   /** logs the user in to the IM SDK */
