@@ -220,7 +220,7 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'pay/apple_pay/pay_apple_adapter.ts instance': { '*': purchase },
   'pay/android/android_pay_manager.ts AndroidPayManager._globalBizOrder': { '*': purchase },
   'pay/android/android_pay_manager.ts AndroidPayManager.starting': { '*': purchase },
-  'pay/android/android_pay_manager.ts AndroidPayManager.handedIn': { '*': purchase },
+  'pay/android/android_pay_manager.ts AndroidPayManager.answers': { '*': purchase },
   'pay/android/android_pay_manager.ts AndroidPayManager.listeners': { '*': purchase },
   'pay/pay_loading.ts handle': { '*': purchase },
 
