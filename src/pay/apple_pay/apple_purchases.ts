@@ -396,13 +396,20 @@ export function applePurchasesStep(s: ApplePurchases, e: PurchaseEvent): Purchas
       // their end even if the flow is given up before the store's first word.
       return { state: { ...s, flow, observing: true, unheard: [...s.unheard, s.orderId] }, effects: s.observing ? [] : [{ kind: 'observe' }] };
     }
-    case 'payment answered':
-      if (!e.accepted) return endedEarly(withoutUnheard(s, e.orderId), [logLine('IAP purchase status: isBuyingStore')]);
-      return { state: s.flow?.phase === 'paying' ? { ...s, flow: { ...s.flow, phase: 'payment requested' } } : s, effects: [] };
+    case 'payment answered': {
+      // An earlier flow's request may be answered after a newer flow asked the store: the answer
+      // speaks for its own order only, and the newer flow waits for its own.
+      const later = s.flow !== null && s.flow.orderId !== e.orderId;
+      if (!e.accepted) {
+        const line = logLine('IAP purchase status: isBuyingStore');
+        return later ? { state: withoutUnheard(s, e.orderId), effects: [line] } : endedEarly(withoutUnheard(s, e.orderId), [line]);
+      }
+      return { state: s.flow?.phase === 'paying' && !later ? { ...s, flow: { ...s.flow, phase: 'payment requested' } } : s, effects: [] };
+    }
     case 'payment failed': {
       // Once the store took the payment its updates still end the flow; before, nothing will.
       const state = withoutUnheard(s, e.orderId);
-      return { state: state.flow?.phase === 'paying' ? { ...state, flow: null } : state, effects: [] };
+      return { state: state.flow?.phase === 'paying' && state.flow.orderId === e.orderId ? { ...state, flow: null } : state, effects: [] };
     }
     case 'update':
       return onUpdate(s, e.purchase);

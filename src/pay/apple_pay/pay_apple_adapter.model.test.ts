@@ -199,6 +199,20 @@ class Real {
     return tx.status === 'pending' || this.held.some((v) => v.receipt === tx.receipt);
   }
 
+  /**
+   * A transaction the app last heard pending, not yet ended, of whichever purchase: its pending
+   * update shows the overlay (the flow's or not, since the caller's init left `showHud` on), and
+   * only its own purchased or error update takes it down. An earlier purchase's transaction whose
+   * flow went (given up at a logout, or replaced by a purchase whose payment request threw) still
+   * holds the store's sheet open, so the overlay over it is not one up for good.
+   */
+  pendingHeard(): boolean {
+    return store().transactions.some((t) => {
+      const last = this.heard.get(t.purchaseId);
+      return !t.completed && t.status === 'pending' && (last === 'pending' || last === 'purchasing');
+    });
+  }
+
   check(): void {
     const h = store();
     expect(this.faults, 'no failure shown without a failure of the purchase under way').toEqual([]);
@@ -220,7 +234,7 @@ class Real {
       expect(tx?.completed, `${receipt} verified with code 0 and completed`).toBe(true);
       expect(ledger().grants.filter((g) => g.transactionId === tx?.purchaseId).length, `${receipt} granted once`).toBe(1);
     }
-    if (!this.underWay() && this.held.length === 0) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
+    if (!this.underWay() && this.held.length === 0 && !this.pendingHeard()) expect(payLoading.isShowing, 'no overlay without a purchase under way').toBe(false);
     const newest = this.newestTransaction();
     if (newest?.status === 'pending' && this.heard.get(newest.purchaseId) === 'deferred' && this.held.length === 0) {
       expect(payLoading.isShowing, 'no overlay over a deferred payment').toBe(false);

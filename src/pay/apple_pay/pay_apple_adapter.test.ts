@@ -802,3 +802,55 @@ describe('a delivered transaction redelivered before the store took its completi
     ).toHaveLength(1);
   });
 });
+
+describe("an earlier payment request the store answers while a newer one's is on its way", () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it('leaves the newer flow to its own answer: its throw ends it, and the earlier purchase, delivered, takes the overlay down', async () => {
+    const a = PayAppleAdapter.getInstance();
+    const host = testHost();
+    store().script = 'ask';
+    let pay: (yes: boolean) => void = () => undefined;
+    store().prompt = () => new Promise((r) => (pay = r));
+    host.hold('zumi_in_app_purchase', 'buyConsumable');
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    const first = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    a.orderId = first;
+    const earlier = a.startPayment();
+    await until(() => host.callsOf('zumi_in_app_purchase', 'buyConsumable').length === 1, 'the first payment asked');
+
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    const invoke = host.invoke.bind(host);
+    let throwSecond: (e: Error) => void = () => undefined;
+    let secondAsked = false;
+    const spy = vi.spyOn(host, 'invoke').mockImplementation((channel, method, args, options) =>
+      method === 'buyConsumable'
+        ? new Promise((_, reject) => {
+            throwSecond = reject;
+            secondAsked = true;
+          })
+        : invoke(channel, method, args, options),
+    );
+    const second = a.startPayment();
+    await until(() => secondAsked, 'the second payment asked');
+    spy.mockRestore();
+
+    host.release('zumi_in_app_purchase', 'buyConsumable');
+    expect(await earlier).toBe(true);
+    throwSecond(new Error('store_error'));
+    expect(await second).toBe(false);
+    expect(a.state.flow, 'the flow whose payment request threw has ended').toBeNull();
+
+    const tx = store().transactions.at(-1);
+    if (!tx) throw new Error('no transaction');
+    pay(true);
+    await grantedAndClosed(first, tx);
+    await until(() => a.subscription === null, 'no longer observed');
+  });
+});
