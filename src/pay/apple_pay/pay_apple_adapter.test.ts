@@ -854,3 +854,48 @@ describe("an earlier payment request the store answers while a newer one's is on
     await until(() => a.subscription === null, 'no longer observed');
   });
 });
+
+describe("an earlier payment request that ends while a newer flow's is on its way", () => {
+  beforeEach(async () => {
+    await payUser('ios');
+  });
+
+  it.each([
+    ['refused', (answer: { resolve: (v: boolean) => void; reject: (e: Error) => void }) => answer.resolve(false)],
+    ['thrown', (answer: { resolve: (v: boolean) => void; reject: (e: Error) => void }) => answer.reject(new Error('store_error'))],
+  ])('%s: the newer flow keeps its order and its overlay', async (_, end) => {
+    const a = PayAppleAdapter.getInstance();
+    const host = testHost();
+    store().script = 'ask';
+    const invoke = host.invoke.bind(host);
+    let earlierAnswer: { resolve: (v: boolean) => void; reject: (e: Error) => void } | null = null;
+    const spy = vi
+      .spyOn(host, 'invoke')
+      .mockImplementation((channel, method, args, options) =>
+        method === 'buyConsumable' && earlierAnswer === null
+          ? new Promise((resolve, reject) => (earlierAnswer = { resolve: (v) => resolve(v), reject }))
+          : invoke(channel, method, args, options),
+      );
+    payLoading.show();
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    a.orderId = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    const earlier = a.startPayment();
+    await until(() => earlierAnswer !== null, 'the earlier payment asked');
+
+    host.hold('zumi_in_app_purchase', 'buyConsumable');
+    a.initInAppPurchase();
+    expect(await a.checkStoreInfo(vipProduct)).toBe(true);
+    const newer = ledger().openOrder(1001, 'vip', 'apple', 11, 3000, vipProduct).id;
+    a.orderId = newer;
+    void a.startPayment();
+    await until(() => host.callsOf('zumi_in_app_purchase', 'buyConsumable').length === 1, 'the newer payment asked');
+    spy.mockRestore();
+
+    if (!earlierAnswer) throw new Error('no earlier payment');
+    end(earlierAnswer);
+    expect(await earlier).toBe(false);
+    expect(a.state.flow?.orderId, 'the newer flow goes on').toBe(newer);
+    expect(payLoading.isShowing, 'its overlay stays up').toBe(true);
+  });
+});

@@ -253,14 +253,17 @@ export class PayAppleAdapter {
    * payment, are still heard); when it does, the adapter ends it with the purchase.
    */
   async startPayment(): Promise<boolean> {
+    const orderId = this.purchases.flow?.orderId;
+    // A newer flow may have begun while this request was on its way: its flow and overlay are its own.
+    const stillOurs = (): boolean => this.purchases.flow === null || this.purchases.flow.orderId === orderId;
     try {
       if (await this.payAppPurchase()) return true;
     } catch (e) {
       logFailure('payAppPurchase', e);
-      payLoading.dismiss();
+      if (stillOurs()) payLoading.dismiss();
       return false;
     }
-    this.endFlow();
+    if (stillOurs()) this.endFlow();
     return false;
   }
 
