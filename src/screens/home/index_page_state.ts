@@ -394,15 +394,15 @@ export class IndexPageState extends Controller {
     switch (type) {
       case 'like_notify': {
         const likeUid = convertToUserId(item['like_me_uid']) ?? 0;
-        if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(SessionHandle.take(), likeUid);
+        if (convertToInt(item['like_type']) === 2 && likeUid > 0) SuperLikeUserManager.instance.addNewLikedMeUser(this.session, likeUid);
         zmPrintI('Vibration.vibrate on like_notify');
         haptics.vibrate();
-        RedDotManagerController.to.increaseLikeCount(SessionHandle.take());
+        RedDotManagerController.to.increaseLikeCount(this.session);
         return;
       }
       case 'match_succ_notify':
-        if (item['pair_finish'] === true) RedDotManagerController.to.decreasePairCount(SessionHandle.take());
-        else RedDotManagerController.to.increasePairCount(SessionHandle.take());
+        if (item['pair_finish'] === true) RedDotManagerController.to.decreasePairCount(this.session);
+        else RedDotManagerController.to.increasePairCount(this.session);
         return;
       case 'refresh_recommend_card': {
         const deck = this.cardPageController;
