@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { replyToAll } from '../test_support/network';
 import { cardAction } from './card_action';
+import { SessionHandle } from '../common/session_handle';
 
 const relations = (): UserLikeRelationManager => UserLikeRelationManager.instance;
 
@@ -20,7 +21,7 @@ describe('like record and the like-relation cache', () => {
   });
 
   it('a record without extra changes no greeting', async () => {
-    relations().getUserLikeRelation(9).targetSuperLikeContent.value = 'kept';
+    relations().setRelation(SessionHandle.take(), 9, { targetSuperLikeContent: 'kept' });
     replyToAll('{"dm_error":0,"data":{"like_status":1,"like_type_mask":1}}');
     await cardAction.doGetLikeRecord(9);
     const item = relations().getUserLikeRelation(9);

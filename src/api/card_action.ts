@@ -188,7 +188,7 @@ export class _CardAction {
     const reply = await ApiRequest.apiRequest.get('/api/v2/card/like/record', { queryParameters: { target_uid: targetUid } });
     if (!sessionLasts(session, `the like record of ${targetUid}`, 'doGetLikeRecord')) return reply;
     try {
-      this._handleUpdateUserLikeRelationCache(targetUid, reply);
+      this._handleUpdateUserLikeRelationCache(session, targetUid, reply);
     } catch (e) {
       // a record of the wrong shape is a failed reply: the caller's like status stays as it was
       logFailure('doGetLikeRecord', e, { className: '_CardAction', methodName: 'doGetLikeRecord' });
@@ -304,6 +304,7 @@ export class _CardAction {
     const data = replyData(reply);
     const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
     this._handleUpdateLikeRelationCacheOnLikedUser(
+      session,
       targetUid,
       optionalField(data, 'like_type_mask', int, null, 'like reply'),
       optionalField(data, 'like_status', int, null, 'like reply'),
@@ -346,6 +347,7 @@ export class _CardAction {
     const data = replyData(reply);
     const matched = (optionalField(data, 'match_succ', int, null, 'like reply') ?? 0) === 1;
     this._handleUpdateLikeRelationCacheOnLikedUser(
+      session,
       targetUid,
       optionalField(data, 'like_type_mask', int, null, 'like reply'),
       optionalField(data, 'like_status', int, null, 'like reply'),
@@ -403,9 +405,9 @@ export class _CardAction {
     kvStore().setStringList(promptListKey(uid), appendPromptUid(list, targetUid));
   }
 
-  private _handleUpdateLikeRelationCacheOnLikedUser(targetUid: number, likeTypeMask: number | null, likeStatus: number | null): void {
+  private _handleUpdateLikeRelationCacheOnLikedUser(session: SessionHandle, targetUid: number, likeTypeMask: number | null, likeStatus: number | null): void {
     if (!(targetUid > 0) || likeTypeMask == null || !(likeTypeMask > 0)) return;
-    UserLikeRelationManager.instance.updateUserLikeRelation(targetUid, likeTypeMask, { likeStatus });
+    UserLikeRelationManager.instance.updateUserLikeRelation(session, targetUid, likeTypeMask, { likeStatus });
   }
 
   private _handleRequestCardPageData(session: SessionHandle, uid: number): void {
@@ -426,7 +428,7 @@ export class _CardAction {
     }
   }
 
-  private _handleUpdateUserLikeRelationCache(uid: number | null | undefined, reply: ResponseModel | null): void {
+  private _handleUpdateUserLikeRelationCache(session: SessionHandle, uid: number | null | undefined, reply: ResponseModel | null): void {
     if (uid == null || !(uid > 0) || !reply || reply.responseCode !== 0) return;
     const raw = reply.data;
     if (raw == null) return;
@@ -438,7 +440,7 @@ export class _CardAction {
     const updateTime = optionalField(data, 'update_time', int, null, 'like record');
     optionalField(data, 'target_update_time', int, null, 'like record');
     const extra = data.extra == null ? {} : asJsonObject(data.extra, 'like record.extra');
-    UserLikeRelationManager.instance.updateUserLikeRelation(uid, likeTypeMask, {
+    UserLikeRelationManager.instance.updateUserLikeRelation(session, uid, likeTypeMask, {
       likeStatus,
       targetLikeMeTypeMask,
       dismissStatus,

@@ -35,7 +35,7 @@ describe('reading the unread record', () => {
   it('fills the counters and sets the badge to likes + messages + pairs', async () => {
     await loggedIn();
     const c = bare();
-    c.updateMessageCount(4);
+    c.updateMessageCount(SessionHandle.take(), 4);
     unreadReply({ '1': 3, '2': 5, '3': 1, '4': 2 });
     await c.requestUnreadData();
     expect([c.getWatchCount(), c.getLikeCount(), c.pairCount.value, c.getMineTabCount()]).toEqual([3, 5, 1, 2]);
@@ -111,7 +111,7 @@ describe('local changes', () => {
     c.decreaseWatchCount(SessionHandle.take());
     expect([c.getLikeCount(), c.getWatchCount()]).toEqual([0, 0]);
     c.setUnreadRecord(SessionHandle.take(), { '2': 1, '3': 2 });
-    c.updateMessageCount(4);
+    c.updateMessageCount(SessionHandle.take(), 4);
     expect(badgeCounts().at(-1)).toMatchObject({ count: 7 });
   });
 

@@ -178,13 +178,9 @@ export class RedDotManagerController {
     return this.likeCount.value + this.messageCount.value + this.pairCount.value;
   }
 
-  /**
-   * The message tab's count, a mirror of the unread total's listener: that total's own writers
-   * answer for their session, so this one takes none.
-   */
-  updateMessageCount(count: number): void {
-    this.message.value = count;
-    this.setAppBadgeCount();
+  /** The message tab's count, mirrored from the unread total with the handle of the work that read it. */
+  updateMessageCount(session: SessionHandle, count: number): void {
+    this.write(session, 'the message count', () => (this.message.value = count));
   }
 
   getVIPEntryRedDotIsVisible(): boolean {

@@ -3,7 +3,8 @@
  * state. Topic ids are 64-bit: they are kept as bigint, and a number id names the same topic.
  * Emptied at logout.
  */
-import { RxBool } from '../platform/rx';
+import type { SessionHandle } from '../common/session_handle';
+import { RxBool, type ReadonlyRx } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 
 let current: TopicRelationManager | null = null;
@@ -22,7 +23,11 @@ export class TopicRelationManager {
   private constructor() {}
 
   /** The topic's flag, made false on first use; the same flag until `clear`. */
-  getFollowStatus(topicId: bigint | number): RxBool {
+  getFollowStatus(topicId: bigint | number): ReadonlyRx<boolean> {
+    return this.flagOf(topicId);
+  }
+
+  private flagOf(topicId: bigint | number): RxBool {
     const id = key(topicId);
     let flag = this.followed.get(id);
     if (!flag) {
@@ -32,9 +37,14 @@ export class TopicRelationManager {
     return flag;
   }
 
-  /** Sets the topic's flag, telling its listeners when it changes. */
-  updateFollowStatus(topicId: bigint | number, followed: boolean): void {
-    this.getFollowStatus(topicId).value = followed;
+  /**
+   * Sets the topic's flag for the work of `session`, telling its listeners when it changes;
+   * nothing once that session has ended (the flags are the next account's by then).
+   */
+  updateFollowStatus(session: SessionHandle, topicId: bigint | number, followed: boolean): void {
+    session.act('the topic follow', { className: 'TopicRelationManager', methodName: 'updateFollowStatus' }, () => {
+      this.flagOf(topicId).value = followed;
+    });
   }
 
   /** Forgets every flag (logout); views still holding one are no longer updated. */

@@ -5,19 +5,20 @@
  */
 import { asJsonList, asJsonObject, jsonGet, text, withPath, type JsonObject } from '../models/codec';
 import { ProfileMetaItemCommentModel } from '../models/profile_meta_item_comment_model';
-import { installRelationNotesApplier, readNotingRelations, type RelationNotes } from '../models/relation_notes';
+import { installRelationNotesApplier, readNotingRelations, type NotesOwner, type RelationNotes } from '../models/relation_notes';
 import { SuperLikeInfo } from '../models/super_like_info';
-import { Rx, RxBool, RxString } from '../platform/rx';
+import { Rx, RxBool, RxString, type ReadonlyRx } from '../platform/rx';
 import { onSingletonReset } from '../platform/singletons';
 import { TopicRelationManager } from './topic_relation_manager';
 import { SessionHandle } from '../common/session_handle';
 
 /**
  * One user's relation with the logged-in user. Every field is observable; the greeting record and
- * the comment list are replaced, not changed in place (assign a new list to add a comment), so
- * that their observers are told.
+ * the comment list are replaced, not changed in place (write a new list to add a comment), so
+ * that their observers are told. Only the manager's writers, with the handle of the work that
+ * learnt the facts, change them.
  */
-export class UserLikeRelationItem {
+class RelationBoxes {
   /** The logged-in user liked this user. */
   readonly liked = new RxBool(false);
   /** The logged-in user super liked this user. */
@@ -42,6 +43,14 @@ export class UserLikeRelationItem {
   /** yyyy.MM.dd, set with `liked` by a like status. */
   readonly likedDate = new RxString('');
 }
+
+type BoxValue<B> = B extends Rx<infer T> ? T : never;
+
+/** The facts of one relation, by field (see `RelationBoxes`). */
+export type RelationFacts = { readonly [K in keyof RelationBoxes]: BoxValue<RelationBoxes[K]> };
+
+/** One user's relation as its readers see it: every field observable, none writable. */
+export type UserLikeRelationItem = { readonly [K in keyof RelationBoxes]: ReadonlyRx<RelationFacts[K]> };
 
 export interface LikeRelationUpdate {
   dismissStatus?: number | null;
@@ -69,20 +78,26 @@ export function formatLikeDate(ms: number): string {
 
 let current: UserLikeRelationManager | null = null;
 
+const place = (methodName: string) => ({ className: 'UserLikeRelationManager', methodName });
+
 export class UserLikeRelationManager {
   static get instance(): UserLikeRelationManager {
     return (current ??= new UserLikeRelationManager());
   }
 
-  private readonly relations = new Map<number, UserLikeRelationItem>();
+  private readonly relations = new Map<number, RelationBoxes>();
 
   private constructor() {}
 
   /** The user's record, made with the initial values on first use. */
   getUserLikeRelation(uid: number): UserLikeRelationItem {
+    return this.boxesOf(uid);
+  }
+
+  private boxesOf(uid: number): RelationBoxes {
     let item = this.relations.get(uid);
     if (!item) {
-      item = new UserLikeRelationItem();
+      item = new RelationBoxes();
       this.relations.set(uid, item);
     }
     return item;
@@ -94,15 +109,33 @@ export class UserLikeRelationManager {
   }
 
   /**
-   * Applies one reply's facts to the user's record and yields it; null for a uid that is not
-   * positive. `likeTypeMask` is the logged-in user's likes of the user as bits.
+   * Writes the given facts of the user's record, in the order given, for the work of `session`;
+   * nothing once that session has ended (the record is the next account's by then).
    */
-  updateUserLikeRelation(uid: number | null | undefined, likeTypeMask: number, update: LikeRelationUpdate = {}): UserLikeRelationItem | null {
+  setRelation(session: SessionHandle, uid: number, facts: Partial<RelationFacts>): void {
+    session.act('the like relation', place('setRelation'), () => {
+      const item = this.boxesOf(uid);
+      for (const key of Object.keys(facts) as (keyof RelationFacts)[]) put(item, key, facts[key]);
+    });
+  }
+
+  /**
+   * Applies one reply's facts to the user's record and yields it; null for a uid that is not
+   * positive, or once `session` has ended. `likeTypeMask` is the logged-in user's likes of the
+   * user as bits.
+   */
+  updateUserLikeRelation(
+    session: SessionHandle,
+    uid: number | null | undefined,
+    likeTypeMask: number,
+    update: LikeRelationUpdate = {},
+  ): UserLikeRelationItem | null {
     if (uid == null || !(uid > 0)) return null;
     const { dismissStatus, extra, likeStatus, targetLikeMeTypeMask, updateTime } = update;
     // Decode the extra facts first, so a malformed reply leaves the record as it was.
     const extraFacts = extra == null ? null : readUpdatingRelations(() => readExtra(extra));
-    const item = this.getUserLikeRelation(uid);
+    if (!session.may('the like relation', place('updateUserLikeRelation'))) return null;
+    const item = this.boxesOf(uid);
     item.liked.value = (likeTypeMask & LIKED_BITS) !== 0;
     item.superLiked.value = (likeTypeMask & SUPER_LIKED_BIT) !== 0;
     if (targetLikeMeTypeMask != null) {
@@ -154,6 +187,10 @@ export class UserLikeRelationManager {
   clear(): void {
     this.relations.clear();
   }
+}
+
+function put<K extends keyof RelationFacts>(item: RelationBoxes, key: K, value: RelationFacts[K] | undefined): void {
+  if (value !== undefined) (item[key] as unknown as Rx<RelationFacts[K]>).value = value;
 }
 
 interface ExtraFacts {
@@ -209,14 +246,21 @@ export function readUpdatingRelations<T>(read: () => T): T {
  */
 function applyRelationNotes(notes: RelationNotes): void {
   if (notes.likes.length === 0 && notes.follows.length === 0) return;
-  const by = notes.by ?? SessionHandle.of(null);
+  const by = ownerHandle(notes.by);
   by.act('the relations a reply noted', { className: 'UserLikeRelationManager', methodName: 'applyRelationNotes' }, () => {
+    const relations = UserLikeRelationManager.instance;
     for (const like of notes.likes) {
-      const item = UserLikeRelationManager.instance.updateUserLikeRelation(like.uid, like.likeTypeMask);
-      if (item) item.matched.value = like.matched;
+      if (relations.updateUserLikeRelation(by, like.uid, like.likeTypeMask)) relations.setRelation(by, like.uid, { matched: like.matched });
     }
-    for (const follow of notes.follows) TopicRelationManager.instance.updateFollowStatus(follow.topicId, follow.followed);
+    for (const follow of notes.follows) TopicRelationManager.instance.updateFollowStatus(by, follow.topicId, follow.followed);
   });
+}
+
+/** The handle a reply's notes carry; notes read outside any reply belong to no session. */
+function ownerHandle(by: NotesOwner | null): SessionHandle {
+  if (by === null) return SessionHandle.of(null);
+  if (by instanceof SessionHandle) return by;
+  throw new TypeError('relation notes carry an owner that is not a session handle');
 }
 
 /** Makes notes made outside `readUpdatingRelations` reach the caches as they are made (at start-up). */

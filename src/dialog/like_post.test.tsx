@@ -16,6 +16,7 @@ import type { ImDynamicCommentEntity } from '../screens/im/entity/im_dynamic_com
 import { registry } from '../platform/registry';
 import { LikePostDialog } from './like_post';
 import { LikeFrom } from './like_target';
+import { SessionHandle } from '../common/session_handle';
 
 const names = () => navigator.routes.map((r) => r.name);
 const server = () => testHost().world.server;
@@ -161,7 +162,7 @@ describe('super like', () => {
 describe('comment', () => {
   it('to a match shows "评论已私聊发送" and sends the type-116 payload', async () => {
     const send = vi.spyOn(registry.find(ImCommonController.key), 'sendDynamicComment');
-    UserLikeRelationManager.instance.getUserLikeRelation(1002).matched.value = true;
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 1002, { matched: true });
     void LikePostDialog.comment(likeTarget('desc'), null, null, null, null);
     await untilQuiet();
     expect(screen.getByRole('button', { name: '发送评论' }).querySelector('img')?.getAttribute('data-icon')).toBe('images/comment_send_disable.png');
@@ -217,7 +218,7 @@ describe('a post whose id lies beyond 2^53', () => {
   it('a comment on it goes to the chat with the exact id', async () => {
     const { feedId, uid } = post();
     const send = vi.spyOn(registry.find(ImCommonController.key), 'sendDynamicComment');
-    UserLikeRelationManager.instance.getUserLikeRelation(uid).matched.value = true;
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), uid, { matched: true });
     void LikePostDialog.comment(likeTarget('imagePost', { uid, feedId }), null, null, null, null);
     await untilQuiet();
     type('好美的海');
@@ -258,7 +259,7 @@ describe('closing', () => {
 describe('operation guide', () => {
   it('shows once per installation, on the first like-mode dialog, never in comment mode', async () => {
     kvStore().setBool('sp_key_like_guided', false);
-    UserLikeRelationManager.instance.getUserLikeRelation(1003).matched.value = true;
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 1003, { matched: true });
     void LikePostDialog.comment(likeTarget('portrait', { uid: 1003 }), null, null, null, null);
     await untilQuiet();
     expect(names()).toEqual(['/test', '/torvel/like']);

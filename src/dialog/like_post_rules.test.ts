@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
+import { SessionHandle } from '../common/session_handle';
+import { UserLikeRelationManager } from '../ctrl/user_like_relation_manager';
 import { likeTarget } from '../test_support/like_targets';
 import { likeDialogSizes, showMoneyCost } from './like_post';
 import { commentImgMsgTargetType, dialogMode, LikeDialogMode, superLikeExtra, superLikeScene } from './like_post_state';
@@ -55,11 +56,12 @@ describe('comment target type of the IM message', () => {
 
 describe('dialog mode and sizes', () => {
   it('reads matched first, then super-liked', () => {
-    const r = new UserLikeRelationItem();
+    const relations = UserLikeRelationManager.instance;
+    const r = relations.getUserLikeRelation(2002);
     expect(dialogMode(null)).toBe(LikeDialogMode.like);
-    r.superLiked.value = true;
+    relations.setRelation(SessionHandle.take(), 2002, { superLiked: true });
     expect(dialogMode(r)).toBe(LikeDialogMode.superLiked);
-    r.matched.value = true;
+    relations.setRelation(SessionHandle.take(), 2002, { matched: true });
     expect(dialogMode(r)).toBe(LikeDialogMode.comment);
   });
 

@@ -8,6 +8,7 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { cardAction } from '../api/card_action';
 import { zmPrintE } from '../common/functions';
 import { failureMap, ResponseModel, type JsonMap } from '../common/request';
+import { SessionHandle } from '../common/session_handle';
 import { SmartToastCustomView } from '../common/smart_toast_custom_view';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { UserLikeRelationManager, type UserLikeRelationItem } from '../ctrl/user_like_relation_manager';
@@ -128,6 +129,8 @@ export class LikePostDialogState {
   /** the text as last drawn without a composition in progress: what is sent and tested for emptiness */
   readonly drawnText = new RxString('');
   readonly relationItem: UserLikeRelationItem | null;
+  /** the session the dialog was opened in: its answers reach that session's caches and screens only */
+  readonly session: SessionHandle;
   readonly inputExpanded = new RxBool(false);
   readonly normalPressed = new RxBool(false);
   readonly sendPressed = new RxBool(false);
@@ -142,6 +145,7 @@ export class LikePostDialogState {
     readonly superLikeOnly: boolean,
     readonly host: LikeDialogHost,
   ) {
+    this.session = SessionHandle.take();
     const uid = target.targetUid;
     this.relationItem = uid > 0 ? UserLikeRelationManager.instance.getUserLikeRelation(uid) : null;
     if (target.qrToken !== '') this.setInput('漂流瓶里遇见你');
@@ -249,12 +253,13 @@ export class LikePostDialogState {
         this.callbacks.onActionSucceed?.(LikeCommentActionType.SuperLike, target, reply);
         return;
       }
+      const at = { className, methodName: '_onSuperLike' };
       if (code === 601) {
-        showLovePointsNotEnoughAlertDialog(target.fromPage, 'super_like');
+        this.session.act('the balance alert', at, () => showLovePointsNotEnoughAlertDialog(target.fromPage, 'super_like'));
         trackLikeSendBlock('poor', 'super_like');
       } else {
         const [message, isWarning, reason] = refusal(code, reply.responseMsg);
-        ZMSmartDialog.alert(message, { isWarning });
+        this.session.act('the refusal alert', at, () => ZMSmartDialog.alert(message, { isWarning }));
         trackLikeSendBlock(reason, 'super_like');
       }
       told = true;
@@ -309,14 +314,17 @@ export class LikePostDialogState {
         entity.targetObj = obj;
         entity.targetComment = content;
         entity.targetUid = uid;
-        const me = ZMUserController.instance.userInfo;
-        if (me) registry.find(ImCommonController.key).sendDynamicComment(entity, me, receiver);
-        else zmPrintE('no user information, the comment message is not sent', { className, methodName: '_onCommentSend' });
-        SmartToastCustomView.showCustomToast('评论已私聊发送');
+        // The comment's message and toast are the commenting account's: none once its session has ended.
+        this.session.act('the comment message', { className, methodName: '_onCommentSend' }, () => {
+          const me = ZMUserController.instance.userInfo;
+          if (me) registry.find(ImCommonController.key).sendDynamicComment(entity, me, receiver);
+          else zmPrintE('no user information, the comment message is not sent', { className, methodName: '_onCommentSend' });
+          SmartToastCustomView.showCustomToast('评论已私聊发送');
+        });
         return;
       }
       const [message, , reason] = refusal(reply.responseCode === 609 ? 609 : -1, reply.responseMsg);
-      ZMSmartDialog.alert(message, { isWarning: true });
+      this.session.act('the refusal alert', { className, methodName: '_onCommentSend' }, () => ZMSmartDialog.alert(message, { isWarning: true }));
       trackLikeSendBlock(reason, 'comment');
       this.callbacks.onActionFailed?.(LikeCommentActionType.Comment, target, reply);
     } catch (e) {
@@ -356,8 +364,7 @@ export class LikePostDialogState {
     info.targetContent = '';
     info.targetFeedType = 1;
     const item = this.target.metaItem;
-    const relation = item.userLikeRelationItem;
-    if (!relation) return;
+    if (!item.hasAuthor) return;
     switch (item.type) {
       case MetaItemType.ProfileAvatar:
         info.targetType = 1;
@@ -380,7 +387,7 @@ export class LikePostDialogState {
       default:
         return;
     }
-    relation.superLikeInfo.value = info;
+    UserLikeRelationManager.instance.setRelation(this.session, item.author.uid, { superLikeInfo: info });
   }
 
   _handleCommentTargetSucceed(text: string, reply: ResponseModel): void {
@@ -393,7 +400,7 @@ export class LikePostDialogState {
         c.targetType = type;
         c.content = text;
         c.targetContent = content;
-        relation.comments.value = [...relation.comments.peek(), c];
+        UserLikeRelationManager.instance.setRelation(this.session, this.target.targetUid, { comments: [...relation.comments.peek(), c] });
       };
       if (item.type === MetaItemType.ProfileAvatar) local(1, item.author.portrait);
       else if (item.type === MetaItemType.ProfileAlbum) local(2, (item as ProfileAlbumMetaItemModel).albumPhotoUrl);

@@ -44,6 +44,7 @@ import { UserInfoModel } from './user_info_model';
 import { LikeTaskModel } from './wallet_task_model';
 import { XRAuditInfo } from './xr_audit_info';
 import { modelRun } from '../test_support/model_run';
+import { SessionHandle } from '../common/session_handle';
 
 interface Written {
   toJson(): JsonObject;
@@ -186,7 +187,7 @@ describe('the like-relation cache under hostile replies', () => {
         const manager = UserLikeRelationManager.instance;
         const before = manager.getUserLikeRelation(5).liked.value;
         try {
-          manager.updateUserLikeRelation(5, mask, { extra, likeStatus: 3 });
+          manager.updateUserLikeRelation(SessionHandle.take(), 5, mask, { extra, likeStatus: 3 });
         } catch (e) {
           if (!(e instanceof JsonTypeError)) throw e;
           expect(manager.getUserLikeRelation(5).liked.value).toBe(before);

@@ -7,6 +7,7 @@ import { TopicInfoModel } from './topic_info_model';
 import { TopicMemberModel } from './topic_member_model';
 import { TopicModel } from './topic_model';
 import { TopicTagModel } from './topic_tag_model';
+import { SessionHandle } from '../common/session_handle';
 
 const followed = (id: bigint) => TopicRelationManager.instance.getFollowStatus(id).value;
 
@@ -21,7 +22,7 @@ describe('TopicModel and the topic-follow cache', () => {
   });
 
   it('leaves the cache unchanged for a topic without a theme', () => {
-    TopicRelationManager.instance.updateFollowStatus(0n, true);
+    TopicRelationManager.instance.updateFollowStatus(SessionHandle.take(), 0n, true);
     const topic = read({ is_follow: 0 });
     expect(topic.theme).toBeNull();
     expect(followed(0n)).toBe(true);

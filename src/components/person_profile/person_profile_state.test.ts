@@ -12,6 +12,7 @@ import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { personProfileItemsKey } from './person_profile_meta_item_data_controller';
 import { recommendLevelDataKey } from '../../screens/card/profile_recommend_level';
 import { PersonProfileState, ProfileShowMode, type PersonProfileProps } from './person_profile_state';
+import { SessionHandle } from '../../common/session_handle';
 
 const visit = '/api/v1/card/visit';
 const events = (eid: string) => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf(eid);
@@ -44,7 +45,7 @@ beforeEach(() => {
 
 describe('start-up', () => {
   it('sends the card-show event on a deck card, typed by the relation, and no visit', async () => {
-    UserLikeRelationManager.instance.getUserLikeRelation(1002).targetSuperLiked.value = true;
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 1002, { targetSuperLiked: true });
     started(props({ showMode: ProfileShowMode.cardSlideShow }));
     started(props({ showMode: ProfileShowMode.cardSlideShow, profile: profileOf({ uid: 1003 }) }));
     await flushMicrotasks();

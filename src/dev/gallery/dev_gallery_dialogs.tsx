@@ -7,6 +7,7 @@ import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { BottomSheetInput } from '../../common/bottom_sheet_input';
 import { ConfirmDialog } from '../../common/confirm_dialog';
 import { cloudDownloadNotice } from '../../common/photo_pick';
+import { SessionHandle } from '../../common/session_handle';
 import { showPopAlter } from '../../common/pop_alter';
 import { showDeletePhotoSheet } from '../../components/avatar_uploader/avatar_uploader';
 import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
@@ -50,17 +51,14 @@ function openLike(kind: TargetKind, uid: number, options: { superLikeOnly?: bool
 }
 
 function openMatched(): void {
-  UserLikeRelationManager.instance.getUserLikeRelation(2001).matched.value = true;
+  UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 2001, { matched: true });
   void LikePostDialog.comment(likeTarget('portrait', { uid: 2001, portrait }), null, null, null, null);
 }
 
 function openSuperLiked(): void {
-  const relation = UserLikeRelationManager.instance.getUserLikeRelation(2002);
-  relation.superLiked.value = true;
-  relation.likedDate.value = '2026.12.30';
   const info = new SuperLikeInfo();
   info.content = '你的笑容很好看，想认识你';
-  relation.superLikeInfo.value = info;
+  UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 2002, { superLiked: true, likedDate: '2026.12.30', superLikeInfo: info });
   void LikePostDialog.like(likeTarget('desc', { uid: 2002, portrait }), null);
 }
 

@@ -195,15 +195,16 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    * Relation facts of each card, then the cards into the deck; true when any was added. A deal
    * asked (`asked`-th) before an action on a user was answered leaves that user out.
    */
-  private takeIn(userList: readonly unknown[], fromSuperLikeList: boolean, asked: number): boolean {
+  private takeIn(session: SessionHandle, userList: readonly unknown[], fromSuperLikeList: boolean, asked: number): boolean {
     // The cards' posts and topics carry relations too: applied once the whole list has been read.
     const { read, fresh } = readUpdatingRelations(() => takeInUserList(userList, new Set(this.cardByUid.keys()), fromSuperLikeList));
     // Every card read tells the relation cache, dealt before or not.
     for (const card of read) {
-      const relation = UserLikeRelationManager.instance.getUserLikeRelation(card.uid);
-      relation.targetLiked.value = card.targetLikeMe === 1;
-      relation.targetSuperLikeContent.value = card.superLikeContent;
-      if (fromSuperLikeList) relation.targetSuperLiked.value = true;
+      UserLikeRelationManager.instance.setRelation(session, card.uid, {
+        targetLiked: card.targetLikeMe === 1,
+        targetSuperLikeContent: card.superLikeContent,
+        ...(fromSuperLikeList ? { targetSuperLiked: true } : {}),
+      });
     }
     const dealt = fresh.filter((card) => {
       const by = this.passedOver.get(card.uid);
@@ -255,7 +256,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         superLikeReply = await cardAction.doGetSuperLikeMeUserCards();
         zmPrintI(`load super like list cost time in milliseconds: ${clock.now() - started}`, place);
         if (stale()) return false;
-        if (superLikeReply.responseCode === 0) this.takeIn(readDeckPage(superLikeReply.data).userList, true, asked);
+        if (superLikeReply.responseCode === 0) this.takeIn(session, readDeckPage(superLikeReply.data).userList, true, asked);
         zmPrintI('start fetch recommend card list', place);
       }
       const started = clock.now();
@@ -271,7 +272,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         this.square.editVipMoreCardState(page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
         this.hasMore = page.hasMore;
         this.numberOfRewards = page.numberOfRewards;
-        const added = page.userList.length > 0 && this.takeIn(page.userList, false, asked);
+        const added = page.userList.length > 0 && this.takeIn(session, page.userList, false, asked);
         if (page.userList.length === 0) this.finishRoundWhenEmpty();
         else if (added) this.reopenRound();
         if (forceUpdate) {
@@ -342,7 +343,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       zmPrintI('start fetch super like list', place);
       const superLikes = await cardAction.doGetSuperLikeMeUserCards();
       if (stale()) return false;
-      if (superLikes.responseCode === 0) this.takeIn(readDeckPage(superLikes.data).userList, true, asked);
+      if (superLikes.responseCode === 0) this.takeIn(session, readDeckPage(superLikes.data).userList, true, asked);
       zmPrintI('start fetch recommend card list', place);
       const reply = await cardAction.doUpdateCardRecommendCondition({
         currentResidence,
@@ -363,7 +364,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       const page = readDeckPage(reply.data);
       this.hasMore = page.hasMore;
       this.numberOfRewards = page.numberOfRewards;
-      if (page.userList.length > 0) this.takeIn(page.userList, false, asked);
+      if (page.userList.length > 0) this.takeIn(session, page.userList, false, asked);
       else this.finishRoundWhenEmpty();
       this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds }).catch((e: unknown) => {
         logFailure('loadMoreRecommendGroupCards', e, place);

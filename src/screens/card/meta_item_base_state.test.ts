@@ -205,7 +205,7 @@ describe("the deck's current card", () => {
 
 describe('super-liked button', () => {
   const superLiked = (json: Record<string, unknown>) => {
-    UserLikeRelationManager.instance.getUserLikeRelation(2002).superLikeInfo.value = SuperLikeInfo.fromJson(json);
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 2002, { superLikeInfo: SuperLikeInfo.fromJson(json) });
   };
 
   it('opens the dialog on the item itself, with its hero tag, for the photo shown', async () => {
@@ -293,7 +293,7 @@ describe('hold to super like', () => {
 
 describe('comment bubble', () => {
   it('toggles on the commented button and reads the sent comment', () => {
-    UserLikeRelationManager.instance.getUserLikeRelation(2002).comments.value = [];
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 2002, { comments: [] });
     const s = stateOf();
     s.onBtnCommentedTap();
     expect(s.showCommentBubble.peek()).toBe(true);

@@ -10,12 +10,13 @@ import { ProfileDescMetaItemModel } from './profile_desc_meta_item_model';
 import { ProfileInfoMetaItemModel } from './profile_info_meta_item_model';
 import { ProfileRcmdLevelMetaItemModel } from './profile_rcmd_level_meta_item_model';
 import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
+import { SessionHandle } from '../../common/session_handle';
 
 const comment = (targetType: number, targetContent: string, content = '好看') =>
   ProfileMetaItemCommentModel.fromJson({ target_type: targetType, target_content: targetContent, content });
 
 function commentOn(uid: number, ...comments: ProfileMetaItemCommentModel[]): void {
-  UserLikeRelationManager.instance.getUserLikeRelation(uid).comments.value = comments;
+  UserLikeRelationManager.instance.setRelation(SessionHandle.take(), uid, { comments });
 }
 
 beforeEach(() => {
@@ -36,7 +37,7 @@ describe('hero tag and relation flags', () => {
     const item = new ProfileAvatarMetaItemModel(profileOf({ uid: 2002 }));
     const flag = item.hasLikedAuthor;
     expect(flag.value).toBe(false);
-    UserLikeRelationManager.instance.getUserLikeRelation(2002).liked.value = true;
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 2002, { liked: true });
     expect(flag.value).toBe(true);
     expect(item.hasMatchedAuthor).toBe(UserLikeRelationManager.instance.getUserLikeRelation(2002).matched);
   });
@@ -44,7 +45,7 @@ describe('hero tag and relation flags', () => {
   it('gives an item without author false flags that nothing changes', () => {
     const level = new ProfileRcmdLevelMetaItemModel();
     const flag = level.hasSuperLikedAuthor;
-    UserLikeRelationManager.instance.getUserLikeRelation(0).superLiked.value = true;
+    UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 0, { superLiked: true });
     expect(flag.value).toBe(false);
     expect(level.hasSuperLikedAuthor).not.toBe(flag);
   });

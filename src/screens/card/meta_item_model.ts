@@ -8,7 +8,7 @@ import { UserLikeRelationManager, type UserLikeRelationItem } from '../../ctrl/u
 import type { CommentBaseModel } from '../../models/comment_base_model';
 import type { ProfileMetaItemCommentModel } from '../../models/profile_meta_item_comment_model';
 import type { ProfileModel } from '../../models/profile_model';
-import { RxBool } from '../../platform/rx';
+import { RxBool, type ReadonlyRx } from '../../platform/rx';
 import { uuidV1 } from '../../platform/uuid';
 
 export enum MetaItemType {
@@ -58,28 +58,28 @@ export abstract class MetaItemModel {
     return this.hasAuthor ? UserLikeRelationManager.instance.getUserLikeRelation(this.author.uid) : null;
   }
 
-  private flag(pick: (item: UserLikeRelationItem) => RxBool): RxBool {
+  private flag(pick: (item: UserLikeRelationItem) => ReadonlyRx<boolean>): ReadonlyRx<boolean> {
     const item = this.userLikeRelationItem;
     return item ? pick(item) : new RxBool(false);
   }
 
-  get hasLikedAuthor(): RxBool {
+  get hasLikedAuthor(): ReadonlyRx<boolean> {
     return this.flag((r) => r.liked);
   }
 
-  get hasSuperLikedAuthor(): RxBool {
+  get hasSuperLikedAuthor(): ReadonlyRx<boolean> {
     return this.flag((r) => r.superLiked);
   }
 
-  get hasDismissedAuthor(): RxBool {
+  get hasDismissedAuthor(): ReadonlyRx<boolean> {
     return this.flag((r) => r.dismissed);
   }
 
-  get beenDismissedByAuthor(): RxBool {
+  get beenDismissedByAuthor(): ReadonlyRx<boolean> {
     return this.flag((r) => r.dismissedByTarget);
   }
 
-  get hasMatchedAuthor(): RxBool {
+  get hasMatchedAuthor(): ReadonlyRx<boolean> {
     return this.flag((r) => r.matched);
   }
 

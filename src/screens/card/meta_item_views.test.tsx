@@ -14,6 +14,7 @@ import { ProfileDescMetaItemModel } from './profile_desc_meta_item_model';
 import { ProfileRcmdLevelMetaItemModel } from './profile_rcmd_level_meta_item_model';
 import { TopicFeedLoadMoreMetaItemModel } from './topic_feed_load_more_meta_item_model';
 import { TopicFeedMetaItemModel } from './topic_feed_meta_item_model';
+import { SessionHandle } from '../../common/session_handle';
 
 const hostile = '<img src=x onerror="window.hacked=1">';
 
@@ -45,7 +46,7 @@ describe('item views', () => {
     const { unmount } = show(new ProfileDescMetaItemModel(p));
     expect(screen.getByRole('button', { name: '喜欢' })).toBeTruthy();
     act(() => {
-      UserLikeRelationManager.instance.getUserLikeRelation(2002).liked.value = true;
+      UserLikeRelationManager.instance.setRelation(SessionHandle.take(), 2002, { liked: true });
     });
     expect(screen.getByRole('button', { name: '超级喜欢' })).toBeTruthy();
     unmount();

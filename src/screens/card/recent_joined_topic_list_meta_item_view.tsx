@@ -24,7 +24,7 @@ import { du } from '../../platform/screen';
 function setFollow(session: SessionHandle, topic: TopicModel, followed: boolean): void {
   session.act(followed ? 'the topic followed' : 'the topic unfollowed', { className: 'RecentJoinedTopicListMetaItem', methodName: 'setFollow' }, () => {
     topic.isFollow = followed ? 1 : 0;
-    if (topic.theme) TopicRelationManager.instance.updateFollowStatus(topic.theme.id, followed);
+    if (topic.theme) TopicRelationManager.instance.updateFollowStatus(session, topic.theme.id, followed);
   });
 }
 

@@ -5,6 +5,7 @@ import { loggedInDeck } from '../../test_support/deck';
 import { VIPMoreCardEntity, VipMoreCardState } from './model/vip_more_card_entity';
 import { emptySquareGroups, takeInTagGroups } from './recommend_card_square_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import { SessionHandle } from '../../common/session_handle';
 
 const user = (uid: number) => ({ uid, nick: `u${uid}` });
 const group = (id: number, tagType: number, uids: number[], extra: Record<string, unknown> = {}) => ({
@@ -38,7 +39,7 @@ describe('taking in the square’s groups', () => {
   });
 
   it('tells the topic cache each topic of a topic group and keeps the group', () => {
-    TopicRelationManager.instance.updateFollowStatus(4, true);
+    TopicRelationManager.instance.updateFollowStatus(SessionHandle.take(), 4, true);
     const r = take([
       group(9, 1, [], {
         theme_list: [

@@ -16,7 +16,6 @@ import { SwitchQueue } from '../../platform/switch_queue';
 import { logFailure } from '../../common/functions';
 
 const className = 'PersonalTopicListPageController';
-const place = (methodName: string) => ({ className, methodName });
 
 /**
  * The topics of a successful reply. A reply without "data" is a page of no topics that leaves
@@ -77,7 +76,7 @@ export class PersonalTopicListPageController extends Controller {
     for (const topic of page.themes) {
       const id = topic.theme?.id;
       if (id == null) continue;
-      this.session.act('the followed topics', place('loadMoreTopics'), () => TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1));
+      TopicRelationManager.instance.updateFollowStatus(this.session, id, topic.isFollow === 1);
       if (this.topicMap.has(id)) continue;
       this.topicMap.set(id, topic);
       this.topicList.push(topic);
@@ -94,9 +93,7 @@ export class PersonalTopicListPageController extends Controller {
     const listed = this.topicMap.get(id);
     if (!listed || !topic) return;
     listed.isFollow = topic.isFollow;
-    this.session.act('the topic change heard', place('handleTopicStatusChanged'), () =>
-      TopicRelationManager.instance.updateFollowStatus(id, topic.isFollow === 1),
-    );
+    TopicRelationManager.instance.updateFollowStatus(this.session, id, topic.isFollow === 1);
     this.updates.bump();
   }
 }

@@ -104,6 +104,7 @@ export async function actOnTheAlwaysLiveHandle(info: UserInfoModel): Promise<voi
 export async function aliasOfARowThatNamesItsReceiver(): Promise<void> {
   const follows = TopicRelationManager.instance;
   await answer();
+  // @ts-expect-error the follow cache is written through the work's handle
   follows.updateFollowStatus(1n, true); // refused: fenced
 }
 

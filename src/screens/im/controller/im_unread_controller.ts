@@ -5,7 +5,7 @@ import { RedDotManagerController } from '../../../controller/red_dot_manager_con
 import { XRImConversationList } from '../../../packages/xuro_im/src/conversationlist/xr_im_conversation_list';
 import { XRTotalUnreadCountRequest } from '../../../packages/xuro_im/src/entity/request/xr_im_requests';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
-import { RxInt, RxString } from '../../../platform/rx';
+import { RxInt, RxString, type ReadonlyRx } from '../../../platform/rx';
 import { IntExtension } from '../util/int_extension';
 
 export class ImUnreadModel {
@@ -25,15 +25,32 @@ export class ImUnreadController extends Controller {
 
   readonly unreadText = new RxString('');
   readonly unreadModel = new ImUnreadModel();
-  readonly unreadNum = new RxInt(0);
+  private readonly unread = new RxInt(0);
 
-  override onInit(): void {
-    this.disposables.add(this.unreadNum.listen((n) => RedDotManagerController.to.updateMessageCount(n)));
+  /** The total is one account's: only `setUnreadNum`, with the handle of the work that read it, and the logout change it. */
+  get unreadNum(): ReadonlyRx<number> {
+    return this.unread;
   }
 
-  /** Logout: the count was the user's. */
+  /**
+   * The total `session`'s work read, with its badge text; a change goes on to the message tab's
+   * count with the same handle. Nothing once that session has ended; true when written.
+   */
+  setUnreadNum(session: SessionHandle, n: number): boolean {
+    return (
+      session.act('the unread total', { className: 'ImUnreadController', methodName: 'setUnreadNum' }, () => {
+        const changed = n !== this.unread.peek();
+        this.unread.value = n;
+        this.unreadText.value = IntExtension.parseUnRead(n);
+        if (changed) RedDotManagerController.to.updateMessageCount(session, n);
+        return true;
+      }) ?? false
+    );
+  }
+
+  /** Logout: the count was the user's (the message tab's own count is emptied by the red dots' logout step). */
   clearUserData(): void {
-    this.unreadNum.value = 0;
+    this.unread.value = 0;
     this.unreadText.value = '';
   }
 
@@ -47,9 +64,8 @@ export class ImUnreadController extends Controller {
       zmPrintE(`reqUnReadNum failed with ${String(e)}`);
       return false;
     }
-    if (n === -1 || !session.may('the unread total', { className: 'ImUnreadController', methodName: 'reqUnReadNum' })) return false;
-    this.unreadNum.value = n;
-    this.unreadText.value = IntExtension.parseUnRead(n);
+    // A total answered after its session ended is skipped, with its line, by the writer.
+    if (n === -1 || !this.setUnreadNum(session, n)) return false;
     zmPrintI(`Unread listen num:${n}`);
     return true;
   }
