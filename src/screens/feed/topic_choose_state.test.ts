@@ -15,6 +15,7 @@ import { reddotKey, TopicHomeController } from '../topic/topic_home_controller';
 import { kvStore } from '../../platform/kv_store';
 import { applyFirstLoad, isHighlighted, mergedTopics, otherGenderWord, TopicChooseState, type ChooserArgs } from './topic_choose_state';
 import { untilQuiet } from '../../test_support/until';
+import { SessionHandle } from '../../common/session_handle';
 
 const names = (list: readonly TopicModel[] | undefined) => (list ?? []).map((t) => `${t.theme?.name ?? ''}${t.isNew === 1 ? '*' : ''}`);
 
@@ -146,7 +147,7 @@ describe('the chooser against the simulated server', () => {
     const home = registry.findOrPut(TopicHomeController.key, () => new TopicHomeController());
     home.hotTopic.value = HotTopicEntity.fromJson({ red_dot: true, token: 'hot-1' });
     await opened();
-    expect(kvStore().getBool(reddotKey('hot-1'))).toBe(true);
+    expect(kvStore().getBool(reddotKey(SessionHandle.take(), 'hot-1'))).toBe(true);
     registry.delete(TopicHomeController.key, { force: true });
     await opened();
     expect(registry.isRegistered(TopicHomeController.key)).toBe(true);

@@ -37,8 +37,8 @@ export interface HotTopicLike {
 /** What the chooser uses of the topic home's controller (the select tab's). */
 export interface ChooserTopicHome {
   readonly hotTopic: { readonly value: HotTopicLike | null };
-  saveReddotClicked(token: string | null | undefined): Promise<unknown>;
-  checkReddotClicked(token: string | null | undefined): Promise<unknown>;
+  saveReddotClicked(session: SessionHandle, token: string | null | undefined): Promise<unknown>;
+  checkReddotClicked(session: SessionHandle, token: string | null | undefined): Promise<unknown>;
   fetchHotTopic(visitFrom: string): Promise<unknown>;
 }
 
@@ -181,9 +181,10 @@ export class TopicChooseState {
 
   async loadData(): Promise<void> {
     const home = this.topicHome;
+    const session = SessionHandle.take();
     const token = home.hotTopic.value?.token;
-    await home.saveReddotClicked(token);
-    await home.checkReddotClicked(token);
+    await home.saveReddotClicked(session, token);
+    await home.checkReddotClicked(session, token);
     const user = ZMUserController.instance;
     const reply = await topicAction.doGetPublishTopicChooseList({
       targetUid: user.userInfo?.profile?.uid ?? user.uid,

@@ -8,6 +8,7 @@ import { MyLikeController } from '../my_like/my_like_controller';
 import { ContactZiziZoverController } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { LikeMeListController } from './like_me_list_controller';
 import { WatchMeListController } from './watch_me_list_controller';
+import { SessionHandle } from '../../common/session_handle';
 
 describe('logout and the likes', () => {
   it('clears the likers, visitors, liked users, their paging and the contacted and super-liked uids', async () => {
@@ -22,7 +23,7 @@ describe('logout and the likes', () => {
     await visitors.requestWatchMeData({ isRefresh: true });
     await myLike.loadLikeData(true, true);
     await MyLikeApi.contactZiziZover(6, 2041);
-    contact.superLikedUids.peek().push(2042);
+    contact.addSuperLiked(SessionHandle.take(), 2042);
     expect([likes.likeMeUserInfoList.peek().length, likes.nextLastId, visitors.nextLastId, myLike.likeOffset]).not.toContain(0);
 
     await logoutCurrentUser();

@@ -25,10 +25,11 @@ import { UpdateCounter } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { uuidV1 } from '../../platform/uuid';
 import { jumpToPersonalHomePage } from '../../common/jump_utils';
+import { SessionHandle } from '../../common/session_handle';
 import { trackSeenListClick } from '../../track/track_card';
 import { ProfileAvatarMetaItemModel } from '../card/profile_avatar_meta_item_model';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
-import { addUidOnce, contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
+import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { CombineCounselorWidget, counselorHostValues } from './combine_counselor_widget';
 import { MyLikeController } from './my_like_controller';
 import { myLikeGridRows, type MyLikeRow } from './my_like_grid';
@@ -40,16 +41,19 @@ export class MyLikeDetailPageState extends Controller {
   static readonly key = controllerKey<MyLikeDetailPageState>('MyLikeDetailPageState');
 
   readonly controller = registry.find(MyLikeController.key);
-  /** the shared lists themselves, not copies */
-  readonly contactedUids: number[];
-  readonly superLikedUids: number[];
+  /** the shared lists themselves, not copies; added to through their controller */
+  readonly contactedUids: readonly number[];
+  readonly superLikedUids: readonly number[];
   readonly rebuilds = new UpdateCounter();
+  private readonly contact = registry.find(contactZiziZoverControllerKey);
+  /** the session the page was opened in: its additions to the shared lists are that account's */
+  private readonly session: SessionHandle;
 
   constructor(readonly status: RelationStatus = RelationStatus.Like) {
     super();
-    const contact = registry.find(contactZiziZoverControllerKey);
-    this.contactedUids = contact.contactedUids.peek();
-    this.superLikedUids = contact.superLikedUids.peek();
+    this.session = SessionHandle.take();
+    this.contactedUids = this.contact.contactedUids.peek();
+    this.superLikedUids = this.contact.superLikedUids.peek();
   }
 
   override onInit(): void {
@@ -87,7 +91,7 @@ export class MyLikeDetailPageState extends Controller {
     if (!UserLikeRelationManager.instance.checkIn(uid)) await cardAction.doGetLikeRecord(uid);
     await LikePostDialog.like(target, heroTag, {
       onActionSucceed: (action, _target, reply) => {
-        if (action === LikeCommentActionType.SuperLike && reply.responseCode === 0 && addUidOnce(this.superLikedUids, uid)) this.rebuild();
+        if (action === LikeCommentActionType.SuperLike && reply.responseCode === 0 && this.contact.addSuperLiked(this.session, uid)) this.rebuild();
       },
     });
     await this.loadData();
@@ -96,7 +100,7 @@ export class MyLikeDetailPageState extends Controller {
   onContactedZiziZover(success: boolean, uid: number): void {
     if (!success) return;
     ZMSmartDialog.alert('请求已发送，请耐心等待', { isWarning: false, time: 3000 });
-    addUidOnce(this.contactedUids, uid);
+    this.contact.addContacted(this.session, uid);
     this.rebuild();
   }
 }

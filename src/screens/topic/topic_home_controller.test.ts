@@ -9,6 +9,7 @@ import { flushMicrotasks } from '../../test_support/host';
 import { loggedInTopic } from '../../test_support/topic';
 import { SelectCardItemModel } from './model/select_card_item_model';
 import { needClear, TopicHomeController } from './topic_home_controller';
+import { SessionHandle } from '../../common/session_handle';
 
 const path = '/api/v1/theme/choice_list';
 const feedCard = (id: number, cardType = 1) => ({ card_type: cardType, theme_feed_wrapper: { feed_info: { feed_id: id } } });
@@ -116,10 +117,10 @@ describe('the hot topic and its red dot', () => {
     expect(server.requestsTo('/api/v1/theme/public_entry')[0]?.query).toMatchObject({ visit_from: 'choice_tab' });
     expect(controller.hotTopic.value?.token).toBe('tok-1');
     expect(controller.reddotClicked.value).toBeNull();
-    expect(await controller.saveReddotClicked('tok-1')).toBe(true);
+    expect(await controller.saveReddotClicked(SessionHandle.take(), 'tok-1')).toBe(true);
     expect(kvStore().getBool('1001:tok-1')).toBe(true);
     expect(controller.reddotClicked.value).toBeNull();
-    expect(await controller.checkReddotClicked('tok-1')).toBe(true);
+    expect(await controller.checkReddotClicked(SessionHandle.take(), 'tok-1')).toBe(true);
     expect(controller.reddotClicked.value).toBe(true);
     server.replyError('/api/v1/theme/public_entry', 500);
     const held = controller.hotTopic.value;
@@ -131,10 +132,10 @@ describe('the hot topic and its red dot', () => {
     await loggedInTopic();
     const controller = new TopicHomeController();
     controller.reddotClicked.value = false;
-    expect(await controller.checkReddotClicked('')).toBeNull();
-    expect(await controller.checkReddotClicked(null)).toBeNull();
+    expect(await controller.checkReddotClicked(SessionHandle.take(), '')).toBeNull();
+    expect(await controller.checkReddotClicked(SessionHandle.take(), null)).toBeNull();
     expect(controller.reddotClicked.value).toBe(false);
-    expect(await controller.saveReddotClicked('')).toBe(false);
+    expect(await controller.saveReddotClicked(SessionHandle.take(), '')).toBe(false);
     expect(
       kvStore()
         .keys()

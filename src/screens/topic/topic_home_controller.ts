@@ -4,11 +4,10 @@
  * whichever starts first, and removed only by the tab.
  */
 import { feedAction } from '../../api/feed_action';
-import { SessionHandle } from '../../common/session_handle';
+import { accountOf, SessionHandle } from '../../common/session_handle';
 import { topicAction } from '../../api/topic_action';
 import { SmartToastCustomType, SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { logFailure, zmPrintE } from '../../common/functions';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { isJsonObject, jsonGet } from '../../models/codec';
 import { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { kvStore } from '../../platform/kv_store';
@@ -44,8 +43,8 @@ export function needClear(shown: readonly SelectCardItemModel[], next: readonly 
   return false;
 }
 
-/** The red-dot key: the session user's id, ":" and the hot topic's token. */
-export const reddotKey = (token: string): string => `${ZMUserController.instance.uid}:${token}`;
+/** The red-dot key: the id of the account whose work asks, ":" and the hot topic's token. */
+export const reddotKey = (session: SessionHandle, token: string): string => `${accountOf(session)}:${token}`;
 
 export class TopicHomeController extends Controller {
   static readonly key = controllerKey<TopicHomeController>('TopicHomeController');
@@ -116,8 +115,11 @@ export class TopicHomeController extends Controller {
     if (reply.responseCode !== 0) return;
     const entry = reply.readData((d) => HotTopicEntity.fromJson(d), 'HotTopicEntity.fromJson', { className, methodName: 'fetchHotTopic' });
     if (!entry) return;
+    // The entry and its red dot are the asking account's: an answer of an ended session shows neither.
+    const session = SessionHandle.ofReply(reply);
+    if (!session.may('the hot topic', { className, methodName: 'fetchHotTopic' })) return;
     this.hotTopic.value = entry;
-    void this.checkReddotClicked(entry.token);
+    void this.checkReddotClicked(session, entry.token);
   }
 
   static updateData(): void {
@@ -140,16 +142,22 @@ export class TopicHomeController extends Controller {
     return true;
   }
 
-  async checkReddotClicked(token: string | null | undefined): Promise<boolean | null> {
+  /** Reads whether `session`'s account clicked the red dot of `token`; shown only while that session lives. */
+  async checkReddotClicked(session: SessionHandle, token: string | null | undefined): Promise<boolean | null> {
     if (token == null || token === '') return null;
-    const clicked = kvStore().getBool(reddotKey(token));
-    this.reddotClicked.value = clicked;
+    const clicked = kvStore().getBool(reddotKey(session, token));
+    session.act('the hot topic’s red dot', { className, methodName: 'checkReddotClicked' }, () => (this.reddotClicked.value = clicked));
     return clicked;
   }
 
-  async saveReddotClicked(token: string | null | undefined): Promise<boolean> {
+  /** Stores the click of `token`'s red dot under `session`'s account; nothing once that session has ended. */
+  async saveReddotClicked(session: SessionHandle, token: string | null | undefined): Promise<boolean> {
     if (token == null || token === '') return false;
-    kvStore().setBool(reddotKey(token), true);
-    return true;
+    return (
+      session.act('the red dot’s click', { className, methodName: 'saveReddotClicked' }, () => {
+        kvStore().setBool(reddotKey(session, token), true);
+        return true;
+      }) ?? false
+    );
   }
 }

@@ -4,8 +4,9 @@
  * button can be swapped for a stand-in where a test needs to see the values it is handed.
  */
 import type { ComponentType } from 'react';
+import type { SessionHandle } from '../../../common/session_handle';
 import { registry } from '../../../platform/registry';
-import type { Rx } from '../../../platform/rx';
+import type { ReadonlyRx } from '../../../platform/rx';
 import { onSingletonReset } from '../../../platform/singletons';
 import { CombineCounselorWidget, type CombineCounselorWidgetProps } from '../../my_like/combine_counselor_widget';
 import { contactZiziZoverControllerKey } from '../../zizizover/ctrl/contact_zizi_zover_controller';
@@ -13,8 +14,13 @@ import { contactZiziZoverControllerKey } from '../../zizizover/ctrl/contact_zizi
 export type { CombineCounselorWidgetProps };
 
 /** The contact controller's list, or none when no controller is registered. */
-export function contactedUidsHolder(): Rx<number[]> | null {
+export function contactedUidsHolder(): ReadonlyRx<readonly number[]> | null {
   return registry.tryFind(contactZiziZoverControllerKey)?.contactedUids ?? null;
+}
+
+/** Adds `uid` to the contact controller's list for `session`'s work (nothing without the controller). */
+export function addContactedUid(session: SessionHandle, uid: number): void {
+  registry.tryFind(contactZiziZoverControllerKey)?.addContacted(session, uid);
 }
 
 let widget: ComponentType<CombineCounselorWidgetProps> = CombineCounselorWidget;

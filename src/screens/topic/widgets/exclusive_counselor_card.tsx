@@ -9,6 +9,7 @@ import { assetImage } from '../../../assets/assets';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { feedAction } from '../../../api/feed_action';
 import { logFailure } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import type { ProfileModel } from '../../../models/profile_model';
 import { du } from '../../../platform/screen';
 import { jumpToPersonalHomePage } from '../../../common/jump_utils';
@@ -16,7 +17,7 @@ import { trackConsultantShow, trackFeedConsultantCardClick } from '../../../trac
 import { IMContactConversionAvatar } from '../../im/widgets/im_contact_conversation_avatar';
 import type { RcmdWenanEntity, RecommendUserWrapper } from '../model/select_card_item_model';
 import { counselorHostValues } from '../../my_like/combine_counselor_widget';
-import { combineCounselorWidget, contactedUidsHolder } from './counselor_contact';
+import { addContactedUid, combineCounselorWidget, contactedUidsHolder } from './counselor_contact';
 import styles from './exclusive_counselor_card.module.css';
 
 const source = 'exclusive_rcmd_card';
@@ -30,12 +31,18 @@ export function _trackRecommendUserVisit(userWrapper: RecommendUserWrapper | nul
 
 /**
  * Whether the contact was already asked for: by the shared list, by the server's
- * "click_matchmaker_button" or by this card. A contact the server recorded joins the shared list.
+ * "click_matchmaker_button" or by this card. A contact the server recorded joins the shared list
+ * through `join`.
  */
-export function checkContacted(userWrapper: RecommendUserWrapper | null, cardUids: readonly number[], shared: number[] | null): boolean {
+export function checkContacted(
+  userWrapper: RecommendUserWrapper | null,
+  cardUids: readonly number[],
+  shared: readonly number[] | null,
+  join: (uid: number) => void,
+): boolean {
   const uid = userWrapper?.userProfile?.uid ?? null;
   const contacted = (uid != null && (shared?.includes(uid) ?? false)) || userWrapper?.clickMatchmakerButton === 1 || cardUids.includes(uid ?? -1);
-  if (contacted && uid != null && shared && !shared.includes(uid)) shared.push(uid);
+  if (contacted && uid != null && shared && !shared.includes(uid)) join(uid);
   return contacted;
 }
 
@@ -63,10 +70,12 @@ function RecommendItem({ entry, small }: { entry: RcmdWenanEntity; small: boolea
 const ContactButton = observer(function ContactButton({
   userWrapper,
   cardUids,
+  session,
   onContacted,
 }: {
   userWrapper: RecommendUserWrapper | null;
-  cardUids: number[];
+  cardUids: readonly number[];
+  session: SessionHandle;
   onContacted: (uid: number, ok: boolean) => void;
 }): ReactNode {
   const holder = contactedUidsHolder();
@@ -77,7 +86,7 @@ const ContactButton = observer(function ContactButton({
     <Widget
       {...counselorHostValues.counselorCard}
       targetUid={userWrapper?.userProfile?.uid ?? 0}
-      contacted={checkContacted(userWrapper, cardUids, shared)}
+      contacted={checkContacted(userWrapper, cardUids, shared, (uid) => addContactedUid(session, uid))}
       onContacted={onContacted}
       onTap={() => undefined}
     />
@@ -95,7 +104,9 @@ function Header({ consultant, avatar }: { consultant: ProfileModel | null; avata
 }
 
 export function ExclusiveCounselorCard({ userWrapper, index }: { userWrapper: RecommendUserWrapper | null; index: number }): ReactNode {
-  const [cardUids] = useState<number[]>(() => contactedUidsHolder()?.peek() ?? []);
+  // The contacts this card was told of, and the session it was made in, whose list they join.
+  const [cardUids] = useState<number[]>(() => []);
+  const [session] = useState(() => SessionHandle.take());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     _trackRecommendUserVisit(userWrapper, index);
@@ -109,6 +120,7 @@ export function ExclusiveCounselorCard({ userWrapper, index }: { userWrapper: Re
     if (!ok) return;
     ZMSmartDialog.alert('请求已发送，请耐心等待', { isWarning: false, time: 3000 });
     if (!cardUids.includes(uid)) cardUids.push(uid);
+    addContactedUid(session, uid);
     rebuild();
   };
   const openUser = (): void => void _onRecommendProfileClick(user, rebuild);
@@ -124,7 +136,7 @@ export function ExclusiveCounselorCard({ userWrapper, index }: { userWrapper: Re
       afterRoute={rebuild}
     />
   );
-  const button = <ContactButton userWrapper={userWrapper} cardUids={cardUids} onContacted={onContacted} />;
+  const button = <ContactButton userWrapper={userWrapper} cardUids={cardUids} session={session} onContacted={onContacted} />;
 
   if (texts.length === 0) {
     return (

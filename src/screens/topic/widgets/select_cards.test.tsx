@@ -64,7 +64,7 @@ describe('the counselor card', () => {
     ['never asked for', {}, [], [7], false, [7]],
   ])('contacted when %s', (_w, extra, cardUids, shared, contacted, after) => {
     const list = [...shared];
-    expect(checkContacted(wrapper('x', extra), cardUids, list)).toBe(contacted);
+    expect(checkContacted(wrapper('x', extra), cardUids, list, (uid) => list.push(uid))).toBe(contacted);
     expect(list).toEqual(after);
   });
 
@@ -87,9 +87,9 @@ describe('the counselor card', () => {
 
   it('the rebuilt button reads a new shared list', () => {
     const holder = new Rx<number[]>([]);
-    expect(checkContacted(wrapper('x'), [], holder.value)).toBe(false);
+    expect(checkContacted(wrapper('x'), [], holder.value, () => undefined)).toBe(false);
     holder.value = [2005];
-    expect(checkContacted(wrapper('x'), [], holder.value)).toBe(true);
+    expect(checkContacted(wrapper('x'), [], holder.value, () => undefined)).toBe(true);
   });
 });
 

@@ -14,6 +14,7 @@ import { TopicModel } from '../../../models/topic_model';
 import { navigator } from '../../../platform/navigator';
 import { du } from '../../../platform/screen';
 import { jumpToPersonalHomePage } from '../../../common/jump_utils';
+import { SessionHandle } from '../../../common/session_handle';
 import { RouteName } from '../../../common/zm_router';
 import { SelectCardType, type SelectCardItemModel } from '../model/select_card_item_model';
 import type { TopicHomeController } from '../topic_home_controller';
@@ -32,8 +33,9 @@ export async function _toChooseTopicPage(
   source: string,
   { playModel }: { playModel?: FeedWithTopicInfoModel | null } = {},
 ): Promise<void> {
+  const session = SessionHandle.take();
   const hotTopic = controller.hotTopic.peek();
-  void controller.saveReddotClicked(hotTopic?.token);
+  void controller.saveReddotClicked(session, hotTopic?.token);
   const args: Record<string, unknown> = { fromPage, source, hotTopic };
   if (playModel !== undefined) {
     const top = new TopicModel();
@@ -41,8 +43,10 @@ export async function _toChooseTopicPage(
     args['topTopic'] = top;
   }
   await navigator.push(RouteName.chooseTopic, args);
+  // A chooser closed by the logout reads nothing again: the tab is the account's that left.
+  if (!session.may('the hot topic read again', { className: 'SelectFeedCard', methodName: '_toChooseTopicPage' })) return;
   void controller.fetchHotTopic(fromPage);
-  void controller.checkReddotClicked(controller.hotTopic.peek()?.token);
+  void controller.checkReddotClicked(session, controller.hotTopic.peek()?.token);
 }
 
 function _onFeedItemTap(post: FeedWithTopicInfoModel | null): void {

@@ -1,12 +1,13 @@
 /**
  * The users for whom a matchmaker contact was asked, and those super-liked from the my-like
  * list, in this run. Each list is one array in an observable box: the hosts (the my-like cards,
- * the counselor card, the person-profile view) and the contact request take the array itself
- * and add to it in place, so an addition anywhere is seen by all; additions do not notify.
+ * the counselor card, the person-profile view) and the contact request hold the array itself,
+ * and every addition, through the writers below with the handle of the work that made it, goes
+ * into it in place, so an addition anywhere is seen by all; additions do not notify.
  */
 import type { SessionHandle } from '../../../common/session_handle';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
-import { Rx } from '../../../platform/rx';
+import { Rx, type ReadonlyRx } from '../../../platform/rx';
 
 export const contactZiziZoverControllerKey = controllerKey<ContactZiziZoverController>(
   'ContactZiziZoverController',
@@ -14,7 +15,7 @@ export const contactZiziZoverControllerKey = controllerKey<ContactZiziZoverContr
 );
 
 /** Adds `uid` to the shared list unless it is there; true when it was added. */
-export function addUidOnce(list: number[], uid: number): boolean {
+function addUidOnce(list: number[], uid: number): boolean {
   if (list.includes(uid)) return false;
   list.push(uid);
   return true;
@@ -23,13 +24,35 @@ export function addUidOnce(list: number[], uid: number): boolean {
 export class ContactZiziZoverController extends Controller {
   static readonly key = contactZiziZoverControllerKey;
 
-  readonly contactedUids = new Rx<number[]>([]);
-  readonly superLikedUids = new Rx<number[]>([]);
+  private readonly contacted = new Rx<number[]>([]);
+  private readonly superLiked = new Rx<number[]>([]);
 
-  /** A contact request of `session` succeeded for `uid`; nothing once that session has ended. */
-  addContacted(session: SessionHandle, uid: number): void {
-    session.act('the contacted list', { className: 'ContactZiziZoverController', methodName: 'addContacted' }, () =>
-      addUidOnce(this.contactedUids.peek(), uid),
+  get contactedUids(): ReadonlyRx<readonly number[]> {
+    return this.contacted;
+  }
+
+  get superLikedUids(): ReadonlyRx<readonly number[]> {
+    return this.superLiked;
+  }
+
+  /**
+   * A contact of `session`'s work was asked for `uid` (the request, a host told of its success,
+   * the server's record); nothing once that session has ended. True when `uid` was added.
+   */
+  addContacted(session: SessionHandle, uid: number): boolean {
+    return (
+      session.act('the contacted list', { className: 'ContactZiziZoverController', methodName: 'addContacted' }, () =>
+        addUidOnce(this.contacted.peek(), uid),
+      ) ?? false
+    );
+  }
+
+  /** `session`'s work super liked `uid` from the my-like list; nothing once that session has ended. True when added. */
+  addSuperLiked(session: SessionHandle, uid: number): boolean {
+    return (
+      session.act('the super-liked list', { className: 'ContactZiziZoverController', methodName: 'addSuperLiked' }, () =>
+        addUidOnce(this.superLiked.peek(), uid),
+      ) ?? false
     );
   }
 
@@ -38,10 +61,10 @@ export class ContactZiziZoverController extends Controller {
    * asked about. The arrays are emptied in place, as every host holds them.
    */
   clearUserData(): void {
-    this.contactedUids.peek().length = 0;
-    this.superLikedUids.peek().length = 0;
-    this.contactedUids.refresh();
-    this.superLikedUids.refresh();
+    this.contacted.peek().length = 0;
+    this.superLiked.peek().length = 0;
+    this.contacted.refresh();
+    this.superLiked.refresh();
   }
 }
 
