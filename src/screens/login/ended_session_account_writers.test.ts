@@ -7,27 +7,34 @@
  * own reads.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setHotTopicRedDot } from '../../../host/server/choice_cards';
 import { setOperator } from '../../../host/server/routes/feed';
 import { ok, type Reply, type RouteContext } from '../../../host/server/simulated_server';
 import type { SimulatedServer } from '../../../host/server/index';
 import { Prefs } from '../../base/utils/prefs';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
+import { LikePostDialogState } from '../../dialog/like_post_state';
 import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
+import { likeTarget } from '../../test_support/like_targets';
 import { until } from '../../test_support/pay';
 import { firstAccount, firstUid, heldAnswers, logInSessionHolder, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { SessionHandle } from '../../common/session_handle';
 import { MyLikeApi } from '../my_like/my_like_api';
+import { MyLikeDetailPageState } from '../my_like/my_like_page';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { PopupController } from '../popup/popup_controller';
 import { PopupWidget } from '../popup/popup_widget';
+import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
 import { TopicHomeController } from '../topic/topic_home_controller';
 import { contactZiziZoverControllerKey } from '../zizizover/ctrl/contact_zizi_zover_controller';
 
@@ -254,5 +261,72 @@ describe('the session’s end', () => {
     server.startSession(nextUid);
     await logInSessionHolder();
     expect(level.rcmdLevelSource.peek().level).toBe(-1);
+  });
+});
+
+describe('the caches 1001’s late work writes through its own handle stay 1022’s', () => {
+  const dialogHost = { close: () => true, canPop: () => false, showActionAnimation: () => undefined, blur: () => undefined };
+  const relation = (uid: number) => UserLikeRelationManager.instance.getUserLikeRelation(uid);
+
+  it('the like dialog’s super like leaves no greeting of 1001’s in the record 1022 reads', async () => {
+    const server = await firstAccount();
+    const dialog = new LikePostDialogState(likeTarget('portrait', { uid: 2090 }), {}, false, dialogHost);
+    await answeredAfterNextLogin(
+      server,
+      '/api/v1/card/charge/slide',
+      () => dialog._onSuperLike('一号的问候'),
+      () => ok({ like_type_mask: 2, like_status: 1 }),
+    );
+    expect([relation(2090).superLikeInfo.peek().content, relation(2090).superLiked.peek()]).toEqual(['', false]);
+  });
+
+  it('the like dialog’s comment leaves no comment of 1001’s in the record 1022 reads, and no toast', async () => {
+    const server = await firstAccount();
+    const toasts = vi.spyOn(SmartToastCustomView, 'showCustomToast');
+    const dialog = new LikePostDialogState(likeTarget('desc', { uid: 2090 }), {}, false, dialogHost);
+    await answeredAfterNextLogin(
+      server,
+      '/api/v1/card/comment',
+      () => dialog._onCommentSend('一号的评论'),
+      () => ok({}),
+    );
+    expect(relation(2090).comments.peek()).toEqual([]);
+    expect(toasts).not.toHaveBeenCalled();
+  });
+
+  it('1001’s followed-topic list writes no follow into 1022’s cache', async () => {
+    let followed = 0n;
+    const server = await firstAccount({}, (s) => {
+      const topic = s.data.topics.find((t) => !t.followers.includes(nextUid));
+      if (!topic) throw new Error('no topics');
+      topic.followers.push(firstUid);
+      followed = BigInt(topic.theme.id);
+    });
+    const list = new PersonalTopicListPageController(firstUid);
+    await answeredAfterNextLogin(server, '/api/v1/theme/follow_list', () => list.loadMoreTopics({ forceUpdate: true }));
+    expect(list.topicList.map((t) => t.theme?.id)).toContain(followed);
+    expect(TopicRelationManager.instance.getFollowStatus(followed).peek()).toBe(false);
+  });
+
+  it('1001’s my-like page, told of a contact after 1022 logged in, adds nothing to the shared list and shows no alert', async () => {
+    await firstAccount();
+    const page = new MyLikeDetailPageState();
+    const alerts = vi.spyOn(ZMSmartDialog, 'alert');
+    await nextAccount();
+    page.onContactedZiziZover(true, 2090);
+    expect(registry.find(contactZiziZoverControllerKey).contactedUids.peek()).toEqual([]);
+    expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('1001’s hot topic shows no entry and reads no red dot of 1022’s; a red dot is read under the asking account', async () => {
+    const server = await firstAccount({}, (s) => setHotTopicRedDot(s, true, 'tok-86'));
+    const home = new TopicHomeController();
+    const of1001 = SessionHandle.take();
+    kvStore().setBool(`${nextUid}:tok-86`, true);
+    await answeredAfterNextLogin(server, '/api/v1/theme/public_entry', () => home.fetchHotTopic('choice_tab'));
+    expect([home.hotTopic.peek(), home.reddotClicked.peek()]).toEqual([null, null]);
+    expect(await home.checkReddotClicked(of1001, 'tok-86')).toBeNull();
+    expect(await home.saveReddotClicked(of1001, 'tok-86')).toBe(false);
+    expect(kvStore().getBool(`${firstUid}:tok-86`)).toBeNull();
   });
 });

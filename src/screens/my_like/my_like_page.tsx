@@ -99,7 +99,10 @@ export class MyLikeDetailPageState extends Controller {
 
   onContactedZiziZover(success: boolean, uid: number): void {
     if (!success) return;
-    ZMSmartDialog.alert('请求已发送，请耐心等待', { isWarning: false, time: 3000 });
+    // Told after the page's session ended, the page shows nothing and the list stays the next account's.
+    this.session.act('the contact’s alert', { className: 'MyLikeDetailPageState', methodName: 'onContactedZiziZover' }, () =>
+      ZMSmartDialog.alert('请求已发送，请耐心等待', { isWarning: false, time: 3000 }),
+    );
     this.contact.addContacted(this.session, uid);
     this.rebuild();
   }
