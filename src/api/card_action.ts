@@ -186,8 +186,8 @@ export class _CardAction {
   async doGetLikeRecord(targetUid: number): Promise<ResponseModel> {
     const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.get('/api/v2/card/like/record', { queryParameters: { target_uid: targetUid } });
-    if (!sessionLasts(session, `the like record of ${targetUid}`, 'doGetLikeRecord')) return reply;
     try {
+      // The cache's writer skips, with its line, a record answered after the session ended.
       this._handleUpdateUserLikeRelationCache(session, targetUid, reply);
     } catch (e) {
       // a record of the wrong shape is a failed reply: the caller's like status stays as it was
