@@ -9,7 +9,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHotTopicRedDot } from '../../../host/server/choice_cards';
 import { setOperator } from '../../../host/server/routes/feed';
-import { ok, type Reply, type RouteContext } from '../../../host/server/simulated_server';
+import { fail, ok, type Reply, type RouteContext } from '../../../host/server/simulated_server';
 import type { SimulatedServer } from '../../../host/server/index';
 import { Prefs } from '../../base/utils/prefs';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -268,30 +268,20 @@ describe('the caches 1001’s late work writes through its own handle stay 1022�
   const dialogHost = { close: () => true, canPop: () => false, showActionAnimation: () => undefined, blur: () => undefined };
   const relation = (uid: number) => UserLikeRelationManager.instance.getUserLikeRelation(uid);
 
-  it('the like dialog’s super like leaves no greeting of 1001’s in the record 1022 reads', async () => {
+  it.each([
+    ['super like', 'portrait', '/api/v1/card/charge/slide', ok({ like_type_mask: 2, like_status: 1 })],
+    ['super like refused', 'portrait', '/api/v1/card/charge/slide', fail(609, '内容违规')],
+    ['comment', 'desc', '/api/v1/card/comment', ok({})],
+    ['comment refused', 'desc', '/api/v1/card/comment', fail(609, '内容违规')],
+  ] as const)('the like dialog’s %s: nothing of 1001’s in the record 1022 reads, no alert, no toast', async (_n, kind, path, answer) => {
     const server = await firstAccount();
-    const dialog = new LikePostDialogState(likeTarget('portrait', { uid: 2090 }), {}, false, dialogHost);
-    await answeredAfterNextLogin(
-      server,
-      '/api/v1/card/charge/slide',
-      () => dialog._onSuperLike('一号的问候'),
-      () => ok({ like_type_mask: 2, like_status: 1 }),
-    );
-    expect([relation(2090).superLikeInfo.peek().content, relation(2090).superLiked.peek()]).toEqual(['', false]);
-  });
-
-  it('the like dialog’s comment leaves no comment of 1001’s in the record 1022 reads, and no toast', async () => {
-    const server = await firstAccount();
+    const alerts = vi.spyOn(ZMSmartDialog, 'alert');
     const toasts = vi.spyOn(SmartToastCustomView, 'showCustomToast');
-    const dialog = new LikePostDialogState(likeTarget('desc', { uid: 2090 }), {}, false, dialogHost);
-    await answeredAfterNextLogin(
-      server,
-      '/api/v1/card/comment',
-      () => dialog._onCommentSend('一号的评论'),
-      () => ok({}),
-    );
-    expect(relation(2090).comments.peek()).toEqual([]);
-    expect(toasts).not.toHaveBeenCalled();
+    const dialog = new LikePostDialogState(likeTarget(kind, { uid: 2090 }), {}, false, dialogHost);
+    const send = () => (kind === 'desc' ? dialog._onCommentSend('一号的评论') : dialog._onSuperLike('一号的问候'));
+    await answeredAfterNextLogin(server, path, send, () => answer);
+    expect([relation(2090).superLikeInfo.peek().content, relation(2090).superLiked.peek(), relation(2090).comments.peek()]).toEqual(['', false, []]);
+    expect([alerts.mock.calls, toasts.mock.calls]).toEqual([[], []]);
   });
 
   it('1001’s followed-topic list writes no follow into 1022’s cache', async () => {
