@@ -10,11 +10,16 @@ import { describe, expect, it } from 'vitest';
 import type { SessionHandle } from '../../common/session_handle';
 import type { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
+import type { TopicRelationManager } from '../../ctrl/topic_relation_manager';
+import type { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import type { ZMUserController } from '../../controller/zm_user_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
+import type { ImUnreadController } from '../im/controller/im_unread_controller';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import type { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
+import type { TopicHomeController } from '../topic/topic_home_controller';
+import type { ContactZiziZoverController } from '../zizizover/ctrl/contact_zizi_zover_controller';
 import { RecommendLevelEntity } from '../personal/model/recommend_level_models';
 import { processWideState } from './account_inventory';
 
@@ -123,6 +128,11 @@ export function plantedWrites(
   audit: UserAuditController,
   dots: RedDotManagerController,
   superLikers: SuperLikeUserManager,
+  unread: ImUnreadController,
+  relations: UserLikeRelationManager,
+  follows: TopicRelationManager,
+  contact: ContactZiziZoverController,
+  topicHome: TopicHomeController,
   session: SessionHandle,
 ): void {
   // @ts-expect-error the VIP state is written by setVipOpened(session, …)
@@ -173,8 +183,14 @@ export function plantedWrites(
   holder.goldInfo = null;
   // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
   dots.likeCount.value = 0;
-  // @ts-expect-error the message count mirrors the unread total, through updateMessageCount
+  // @ts-expect-error the message count mirrors the unread total, through updateMessageCount(session, …)
   dots.messageCount.value = 0;
+  // @ts-expect-error a writer wants the work's handle first
+  dots.updateMessageCount(0);
+  // @ts-expect-error the total is written by setUnreadNum(session, …)
+  unread.unreadNum.value = 0;
+  // @ts-expect-error a writer wants the work's handle first
+  unread.setUnreadNum(0);
   // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
   dots.pairCount.value = 0;
   // @ts-expect-error the counts are written by setUnreadRecord and the count writers (session, …)
@@ -195,6 +211,31 @@ export function plantedWrites(
   holder.costLovePoint(1);
   // @ts-expect-error a writer wants the work's handle first
   audit.clearResubmitted();
+  const relation = relations.getUserLikeRelation(2090);
+  // @ts-expect-error the relation is written by setRelation / updateUserLikeRelation(session, …)
+  relation.liked.value = true;
+  // @ts-expect-error the relation is written by setRelation / updateUserLikeRelation(session, …)
+  relation.superLikeInfo.value = relation.superLikeInfo.peek();
+  // @ts-expect-error the relation is written by setRelation / updateUserLikeRelation(session, …)
+  relation.comments.value = [];
+  // @ts-expect-error a writer wants the work's handle first
+  relations.updateUserLikeRelation(2090, 1);
+  // @ts-expect-error a writer wants the work's handle first
+  relations.setRelation(2090, { matched: true });
+  // @ts-expect-error the follow is written by updateFollowStatus(session, …)
+  follows.getFollowStatus(7n).value = true;
+  // @ts-expect-error a writer wants the work's handle first
+  follows.updateFollowStatus(7n, true);
+  // @ts-expect-error the list is added to by addContacted(session, …)
+  contact.contactedUids.peek().push(2090);
+  // @ts-expect-error the list is added to by addSuperLiked(session, …)
+  contact.superLikedUids.peek().push(2090);
+  // @ts-expect-error a writer wants the work's handle first
+  contact.addContacted(2090);
+  // @ts-expect-error the red dot is keyed by the handle's account
+  topicHome.saveReddotClicked('tok');
+  // @ts-expect-error the red dot is keyed by the handle's account
+  topicHome.checkReddotClicked('tok');
   // @ts-expect-error a writer wants the work's handle first
   holder.setWhite(true);
   holder.setWhite(session, true);

@@ -81,9 +81,13 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   // ── account caches and controllers ────────────────────────────────────
   'ctrl/super_like_user_manager.ts SuperLikeUserManager.instance': { '*': logout('SuperLikeUserManager.clear') },
   'ctrl/super_like_user_manager.ts current': sameAs('SuperLikeUserManager.instance'),
-  'ctrl/user_like_relation_manager.ts UserLikeRelationManager.instance': { '*': logout('the relation map emptied') },
+  'ctrl/user_like_relation_manager.ts UserLikeRelationManager.instance': {
+    relations: logout('the relation map emptied; its records are read-only outside, written by setRelation and updateUserLikeRelation with the work’s handle'),
+  },
   'ctrl/user_like_relation_manager.ts current': sameAs('UserLikeRelationManager.instance'),
-  'ctrl/topic_relation_manager.ts TopicRelationManager.instance': { '*': logout('TopicRelationManager.clear') },
+  'ctrl/topic_relation_manager.ts TopicRelationManager.instance': {
+    followed: logout('TopicRelationManager.clear; the flags are read-only outside, written by updateFollowStatus with the work’s handle'),
+  },
   'ctrl/topic_relation_manager.ts current': sameAs('TopicRelationManager.instance'),
   'controller/red_dot_manager_controller.ts RedDotManagerController.to': { '*': logout('the badge cleared and the counts emptied') },
   'controller/red_dot_manager_controller.ts registered RedDotManagerController.key': sameAs('RedDotManagerController.to'),
@@ -112,14 +116,19 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   },
   'screens/personal/vip_entry/vip_entry_controller.ts _prevTimeMillis': { '*': kept('the 3000 ms window, kept for the life of the process') },
   'screens/zizizover/ctrl/contact_zizi_zover_controller.ts registered ContactZiziZoverController.key': {
-    contactedUids: logout('emptied in place: the next account sees no request it never made'),
-    superLikedUids: logout('emptied in place'),
+    contacted: logout(
+      'emptied in place: the next account sees no request it never made; every addition, the hosts’ included, goes through addContacted with the work’s handle',
+    ),
+    superLiked: logout('emptied in place; additions go through addSuperLiked with the work’s handle'),
   },
   'screens/my_like/my_like_controller.ts registered MyLikeController.key': { '*': logout('the liked list cleared') },
   'screens/like/like_me_list_controller.ts registered LikeMeListController.key': { '*': logout('the likers and matches cleared') },
   'screens/like/watch_me_list_controller.ts registered WatchMeListController.key': { '*': logout('the visitors cleared') },
   'screens/im/controller/message_controller.ts registered MessageController.key': { '*': logout('the message tab cleared') },
-  'screens/im/controller/im_unread_controller.ts registered ImUnreadController.key': { '*': logout('the unread counts cleared') },
+  'screens/im/controller/im_unread_controller.ts registered ImUnreadController.key': {
+    unread: logout('the unread total cleared; written by setUnreadNum with the work’s handle, which hands the message tab’s count on with the same handle'),
+    unreadText: logout('the badge text cleared with the total'),
+  },
   'screens/im/controller/pair_list_controller.ts PairListController.to': { '*': logout('the pair list cleared') },
   'screens/im/controller/pair_list_controller.ts registered PairListController.key': sameAs('PairListController.to'),
   'screens/card/card_page_controller.ts registered cardPageControllerKey': { '*': logout('the deck’s session work ended') },
@@ -181,7 +190,11 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'screens/publish/time_line_publish_controller.ts registered TimeLinePublishController.key': sameAs('TimeLinePublishController.instance'),
   'screens/publish/notification_publish_success_manager.ts instance': none('the publish-success listeners of open pages'),
   'screens/topic/monitor_topic_changed.ts current': none('the topic-changed listeners of open pages'),
-  'screens/topic/topic_home_controller.ts TopicHomeController': { '*': kept('the tab’s own: made and removed by the tab page, which goes with the logout') },
+  'screens/topic/topic_home_controller.ts TopicHomeController': {
+    '*': kept(
+      'the tab’s own: made and removed by the tab page, which goes with the logout; its hot topic and red dot are written for the live session only, the red dot’s stored key under the asking handle’s account',
+    ),
+  },
   'screens/card/card_title_controller.ts registered cardTitleControllerKey': none('the deck title’s badge, drawn from the holder'),
   'screens/guide/guide_controller.ts GuideController.to': none('the guides’ sizes and flags of the screen'),
   'screens/guide/guide_controller.ts registered GuideController.key': sameAs('GuideController.to'),
