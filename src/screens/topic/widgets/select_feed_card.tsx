@@ -43,8 +43,6 @@ export async function _toChooseTopicPage(
     args['topTopic'] = top;
   }
   await navigator.push(RouteName.chooseTopic, args);
-  // A chooser closed by the logout reads nothing again: the tab is the account's that left.
-  if (!session.may('the hot topic read again', { className: 'SelectFeedCard', methodName: '_toChooseTopicPage' })) return;
   void controller.fetchHotTopic(fromPage);
   void controller.checkReddotClicked(session, controller.hotTopic.peek()?.token);
 }
