@@ -158,22 +158,8 @@ export const lateWorkPending = [
   'src/pay/apple_pay/pay_apple_adapter.ts',
   'src/screens/authen/ctrl/human_auth_controller.ts',
   'src/screens/card/card_page_controller.ts',
-  'src/screens/card/match_success_page_state.ts',
-  'src/screens/card/recommend_card_square_controller.ts',
-  'src/screens/card/recommend_tag_card_square.tsx',
-  'src/screens/card/recommend_tag_card_square_grid.tsx',
-  'src/screens/card/topic_feed_meta_item_view.tsx',
-  'src/screens/filter/filter_page.tsx',
-  'src/screens/guide/guide_builder.tsx',
   'src/screens/home/init/init_decision.ts',
-  'src/screens/im/widgets/im_black_house_dialog.tsx',
-  'src/screens/im/widgets/im_contact_conversation_base_widget.tsx',
-  'src/screens/im/widgets/im_contact_conversation_page_state.ts',
-  'src/screens/im/widgets/im_matching_widget.tsx',
-  'src/screens/im/widgets/im_system_alert_widget.tsx',
   'src/screens/im/widgets/im_voice_msg_player_state.ts',
-  'src/screens/im/widgets/message_page_state.ts',
-  'src/screens/like/like_list_support.tsx',
   'src/screens/login/create_user_info.tsx',
   'src/screens/login/create_user_info_birth.tsx',
   'src/screens/login/create_user_info_location.tsx',
@@ -206,11 +192,7 @@ export const lateWorkPending = [
   'src/screens/publish/time_line_publish_controller.ts',
   'src/screens/publish/time_line_publish_join.ts',
   'src/screens/publish/time_line_publish_page.tsx',
-  'src/screens/settings/settings_privacy_page.tsx',
-  'src/screens/share_page/share_page.tsx',
-  'src/screens/topic/block_describe_page.tsx',
   'src/screens/vip/widget/vip_pay_controller.ts',
-  'src/services/router/router.tsx',
 ];
 
 /** @param {string} path */
@@ -266,7 +248,13 @@ function isLaterCallback(fn) {
 const leaves = (st) =>
   st.type === 'ReturnStatement' || st.type === 'ThrowStatement' || (st.type === 'BlockStatement' && st.body.length > 0 && leaves(st.body[st.body.length - 1]));
 
-/** Whether an await of `fn` itself (not of a nested function, nor in a branch that leaves before it) ends before `node` starts. */
+/** Whether `n`, which ends before `node`, is a branch that always leaves: what it awaits is not on `node`'s way. */
+const leavingBranchBefore = (n, node) =>
+  n.range[1] < node.range[1] &&
+  ((n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) ||
+    (n.type === 'SwitchCase' && n.consequent.length > 0 && leaves(n.consequent[n.consequent.length - 1])));
+
+/** Whether an await of `fn` itself (not of a nested function, nor in a branch or switch case that leaves before it) ends before `node` starts. */
 function awaitedBefore(fn, node) {
   if (!fn.async) return false;
   let found = false;
@@ -274,7 +262,7 @@ function awaitedBefore(fn, node) {
     if (found || !n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
-    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
+    if (leavingBranchBefore(n, node)) return;
     if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) {
       found = true;
       return;
@@ -316,7 +304,7 @@ function lateSince(node) {
     if (!n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
-    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
+    if (leavingBranchBefore(n, node)) return;
     if (n.type === 'AwaitExpression' && n.range[1] <= node.range[0]) since = Math.max(since, n.range[1]);
     for (const key of Object.keys(n)) {
       if (key === 'parent') continue;
