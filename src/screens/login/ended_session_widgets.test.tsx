@@ -1,0 +1,89 @@
+/**
+ * What a tap of 1001's opens or shows after its first answer goes no further than 1001's logout:
+ * 1001 taps, the answer is held on its way, 1001 logs out (the real logout) and 1022 logs in with
+ * a page of its own on top, then the answer lands. No page of 1022's is closed, and no route,
+ * dialog or toast of 1001's appears over it.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
+import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
+import { ZMUserController } from '../../controller/zm_user_controller';
+import { MatchUserProfileModel } from '../../models/match_user_model';
+import { ProfileModel } from '../../models/profile_model';
+import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
+import { zmRouter } from '../../services/router/router';
+import { installRouterServices } from '../../services/router/router_services';
+import { flushMicrotasks } from '../../test_support/host';
+import { until } from '../../test_support/until';
+import { firstAccount, heldAnswers, nextAccount } from '../../test_support/two_sessions';
+import { PairListController } from '../im/controller/pair_list_controller';
+import { blackHouseItems, ImBlackHouseDialog } from '../im/widgets/im_black_house_dialog';
+import { ImMatchingUserView } from '../im/widgets/im_matching_widget';
+// its code comes with the pages that show it: loaded here as the message tab loads it
+import '../like/like_me_list_controller';
+
+const routeNames = (): (string | null)[] => navigator.routes.map((r) => r.name);
+
+let shown: string[] = [];
+beforeEach(() => {
+  shown = [];
+  vi.spyOn(ZMSmartDialog, 'alert').mockImplementation((text) => void shown.push(`alert ${text}`));
+  vi.spyOn(ZMSmartDialog, 'show').mockImplementation(() => void shown.push('dialog'));
+  vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation((text) => void shown.push(`toast ${text}`));
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** The real logout, 1022's login, and a page of 1022's over its index page. */
+async function nextWithAPage(): Promise<(string | null)[]> {
+  await nextAccount();
+  void navigator.push('/personal/setting');
+  await flushMicrotasks(30);
+  return routeNames();
+}
+
+describe('a tap of 1001’s answered after 1022 logged in', () => {
+  it('送进小黑屋: closes no page of 1022’s and offers no unmatch', async () => {
+    const server = await firstAccount();
+    const profile = ZMUserController.instance.userInfo?.profile;
+    if (profile) profile.gender = 2;
+    const held = heldAnswers(server, '/api/user/user_report/add');
+    const peer = ProfileModel.fromJson({ uid: 2090, nick: '晴天' }) ?? new ProfileModel();
+    render(<ImBlackHouseDialog items={blackHouseItems(true, 0)} profile={peer} />);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '送进小黑屋' })));
+    await until(() => held.count === 1);
+    const pages = await nextWithAPage();
+    await held.release();
+    await flushMicrotasks(40);
+    expect(routeNames()).toEqual(pages);
+    expect(shown).toEqual([]);
+  });
+
+  it('a new match in the message tab: opens no chat over 1022’s page', async () => {
+    const server = await firstAccount();
+    const pairs = registry.find(PairListController.key);
+    pairs.pairList.value = [MatchUserProfileModel.fromJson({ uid: 2090, nick: '晴天', has_red_dot: 1 })];
+    const held = heldAnswers(server, '/api/v1/card/like/red_dot/remove');
+    render(<ImMatchingUserView />);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: /^晴天/ })));
+    await until(() => held.count === 1);
+    const pages = await nextWithAPage();
+    await held.release();
+    await flushMicrotasks(40);
+    expect(routeNames()).toEqual(pages);
+  });
+
+  it('an in-app link whose login check lands after 1022 logged in opens nothing', async () => {
+    await firstAccount();
+    let answer: (loggedIn: boolean) => void = () => undefined;
+    installRouterServices({ isLoggedIn: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    const opened = zmRouter().jumpWithURL('kelm://com.quarne.zumi/mine');
+    await flushMicrotasks(10);
+    const pages = await nextWithAPage();
+    answer(true);
+    await opened;
+    await flushMicrotasks(30);
+    expect(routeNames()).toEqual(pages);
+  });
+});
