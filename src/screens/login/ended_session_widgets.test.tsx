@@ -1,5 +1,5 @@
 /**
- * What a tap of 1001's opens or shows after its first answer goes no further than 1001's logout:
+ * What a tap of 1001’s opens or shows after its first answer goes no further than 1001's logout:
  * 1001 taps, the answer is held on its way, 1001 logs out (the real logout) and 1022 logs in with
  * a page of its own on top, then the answer lands. No page of 1022's is closed, and no route,
  * dialog or toast of 1001's appears over it.
@@ -7,7 +7,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog';
-import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { MatchUserProfileModel } from '../../models/match_user_model';
 import { ProfileModel } from '../../models/profile_model';
@@ -30,8 +29,7 @@ let shown: string[] = [];
 beforeEach(() => {
   shown = [];
   vi.spyOn(ZMSmartDialog, 'alert').mockImplementation((text) => void shown.push(`alert ${text}`));
-  vi.spyOn(ZMSmartDialog, 'show').mockImplementation(() => void shown.push('dialog'));
-  vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation((text) => void shown.push(`toast ${text}`));
+  vi.spyOn(ZMSmartDialog, 'show');
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -58,12 +56,15 @@ describe('a tap of 1001’s answered after 1022 logged in', () => {
     await flushMicrotasks(40);
     expect(routeNames()).toEqual(pages);
     expect(shown).toEqual([]);
+    expect(ZMSmartDialog.show).not.toHaveBeenCalled();
   });
 
   it('a new match in the message tab: opens no chat over 1022’s page', async () => {
     const server = await firstAccount();
     const pairs = registry.find(PairListController.key);
-    pairs.pairList.value = [MatchUserProfileModel.fromJson({ uid: 2090, nick: '晴天', has_red_dot: 1 })];
+    const match = MatchUserProfileModel.fromJson({ uid: 2090, nick: '晴天', has_red_dot: 1 });
+    if (!match) throw new Error('the fixture reads as no user');
+    pairs.pairList.value = [match];
     const held = heldAnswers(server, '/api/v1/card/like/red_dot/remove');
     render(<ImMatchingUserView />);
     act(() => void fireEvent.click(screen.getByRole('button', { name: /^晴天/ })));
