@@ -14,12 +14,20 @@ import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { zmRouter } from '../../services/router/router';
 import { installRouterServices } from '../../services/router/router_services';
-import { flushMicrotasks } from '../../test_support/host';
+import { flushMicrotasks, testHost } from '../../test_support/host';
 import { until } from '../../test_support/until';
 import { firstAccount, heldAnswers, nextAccount } from '../../test_support/two_sessions';
 import { PairListController } from '../im/controller/pair_list_controller';
 import { blackHouseItems, ImBlackHouseDialog } from '../im/widgets/im_black_house_dialog';
 import { ImMatchingUserView } from '../im/widgets/im_matching_widget';
+import { ok } from '../../../host/server/simulated_server';
+import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
+import { installImagePainter } from '../../platform/image_painter';
+import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
+import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
+import { LikeMeListController } from '../like/like_me_list_controller';
+import { LikeMeModel } from '../like/like_me_model';
+import { LikeMeViewPageState } from '../like/like_me_view_page_state';
 // its code comes with the pages that show it: loaded here as the message tab loads it
 import '../like/like_me_list_controller';
 
@@ -73,6 +81,50 @@ describe('a tap of 1001’s answered after 1022 logged in', () => {
     await held.release();
     await flushMicrotasks(40);
     expect(routeNames()).toEqual(pages);
+  });
+
+  it('a liker’s entry on the like-me page: opens no home page over 1022’s page', async () => {
+    const server = await firstAccount();
+    const page = new LikeMeViewPageState(new LikeMeListController());
+    const entry = LikeMeModel.fromJson({ id: 5, source: 1, user: { uid: 2090, nick: '晴天' } });
+    const held = heldAnswers(server, '/api/v1/card/like/red_dot/remove');
+    const tapped = page.onLikeMeItemTap(entry, false, () => Promise.resolve());
+    await until(() => held.count === 1);
+    const pages = await nextWithAPage();
+    await held.release();
+    await tapped;
+    await flushMicrotasks(30);
+    expect(routeNames()).toEqual(pages);
+  });
+
+  it('举报: the reasons answered after 1022 logged in open no report sheet', async () => {
+    const server = await firstAccount();
+    const held = heldAnswers(server, '/api/user/user_report/type_list', () => ok([{ type_desc: '骚扰', type: 1 }]));
+    const opened = zmReportBottomSheet.showReportBottomSheet(1, 2090);
+    await until(() => held.count === 1);
+    const pages = await nextWithAPage();
+    await held.release();
+    await opened;
+    await flushMicrotasks(30);
+    expect(routeNames()).toEqual(pages);
+  });
+
+  it('the mini-program card drawn after 1022 logged in is handed to WeChat by nobody', async () => {
+    await firstAccount();
+    let drawn: () => void = () => undefined;
+    installImagePainter({
+      decode: () => new Promise((resolve) => (drawn = () => resolve({ width: 300, height: 300 }))),
+      drawText: async (image) => image,
+      encodePng: async () => new Uint8Array([137, 80, 78, 71]),
+    });
+    const shared = ShareMiniProgramDialog.showMe(ProfileModel.fromJson({ uid: 2090, nick: '晴天', portrait: 'https://img.example/p.png' }));
+    await flushMicrotasks(10);
+    await nextWithAPage();
+    drawn();
+    await shared;
+    await flushMicrotasks(30);
+    installImagePainter(null);
+    expect(testHost().handler<ZumiWechatHandler>('zumi_wechat').miniProgramShares).toEqual([]);
   });
 
   it('an in-app link whose login check lands after 1022 logged in opens nothing', async () => {
