@@ -17,7 +17,10 @@
  * rest of an async function after its first await; callbacks of `.then`, timers and listeners,
  * and functions nested in them) it is refused unless it stands in the effect of a handle's `act`
  * or after a handle's `may` test that leaves (`if (!session.may(…)) return`), or inside one that
- * holds (`if (session.may(…)) …`), or the call hands the handle over.
+ * holds (`if (session.may(…)) …`), or the call hands the handle over. A late call of a function of
+ * the program that does such an effect itself when called (in its synchronous part, directly or
+ * through the functions it calls there, a few calls deep) is refused the same way, unless that
+ * function takes or asks a handle of its own.
  *
  * The handle itself: `act` and `may` count only on a `SessionHandle`; `SessionHandle.take()` is
  * refused after an await or in late code, and so is a call in late code of a function that takes

@@ -28,6 +28,8 @@ import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import { LikeMeListController } from '../like/like_me_list_controller';
 import { LikeMeModel } from '../like/like_me_model';
 import { LikeMeViewPageState } from '../like/like_me_view_page_state';
+import { Prefs } from '../../base/utils/prefs';
+import { _switchRecommendationStatus } from '../settings/settings_privacy_page';
 // its code comes with the pages that show it: loaded here as the message tab loads it
 import '../like/like_me_list_controller';
 
@@ -125,6 +127,19 @@ describe('a tap of 1001’s answered after 1022 logged in', () => {
     await flushMicrotasks(30);
     installImagePainter(null);
     expect(testHost().handler<ZumiWechatHandler>('zumi_wechat').miniProgramShares).toEqual([]);
+  });
+
+  it('个性化推荐 turned on, stored after 1022 logged in: reloads no deck for 1022', async () => {
+    const server = await firstAccount();
+    let stored: () => void = () => undefined;
+    vi.spyOn(Prefs, 'setTurnOffRecommendation').mockImplementation(() => new Promise<boolean>((resolve) => (stored = () => resolve(true))));
+    _switchRecommendationStatus(true);
+    await flushMicrotasks(10);
+    await nextWithAPage();
+    const mark = server.requests.length;
+    stored();
+    await flushMicrotasks(40);
+    expect(server.requests.slice(mark).map((r) => r.path)).not.toContain('/api/v1/card/recommend/fetch');
   });
 
   it('an in-app link whose login check lands after 1022 logged in opens nothing', async () => {
