@@ -16,6 +16,7 @@ import { navigator, useRoute } from '../platform/navigator';
 import { RxInt } from '../platform/rx';
 import { ImRepository } from '../screens/im/repo/im_repository';
 import styles from './zm_report_bottom_sheet.module.css';
+import { SessionHandle } from '../common/session_handle';
 
 export const reportReasonLimit = 200;
 
@@ -74,10 +75,10 @@ const Counter = observer(function Counter({ length }: { length: RxInt }): ReactN
 
 export class _ZMReportBottomSheet {
   /** Completes once the sheet is open, or at once when the reasons could not be loaded. */
-  async showReportBottomSheet(scene: number, uid: number, options: ReportOptions = {}): Promise<void> {
+  async showReportBottomSheet(scene: number, uid: number, options: ReportOptions = {}, session: SessionHandle = SessionHandle.take()): Promise<void> {
     const reasonType = scene === 4 || scene === 5 ? 1 : 0;
     const reply = await ApiRequest.apiRequest.get('/api/user/user_report/type_list', { queryParameters: { reason_type: reasonType } });
-    if (reply.responseCode !== 0) return;
+    if (reply.responseCode !== 0 || !session.may('the report sheet', { className: 'ZMReportBottomSheet', methodName: 'showReportBottomSheet' })) return;
     const reasons = asJsonList(reply.data ?? [], 'report reasons').map((r, i) => {
       const o = asJsonObject(r, `report reasons[${i}]`);
       const label = jsonGet(o, 'type_desc');

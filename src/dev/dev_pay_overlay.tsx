@@ -11,6 +11,7 @@ import { payLedger, type PayLedger, type PayOrder, type Receipt } from '../../ho
 import { parseJson, stringifyJson } from '../platform/json';
 import type { PayDecider, PayPrompter } from '../../host/channels/pay_decision';
 import type { ChannelHandler } from '../../host/simulated_host';
+import { SessionHandle } from '../common/session_handle';
 
 const prompter: PayPrompter = ({ title, confirmText }) =>
   new Promise((resolve) => {
@@ -105,8 +106,9 @@ export function DevPayPanel({ host }: { host: SimulatedHost }): ReactNode {
   const wechat = (): ZumiWechatHandler => host.handler<ZumiWechatHandler>('zumi_wechat');
   const store = (): ZumiInAppPurchaseHandler => host.handler<ZumiInAppPurchaseHandler>('zumi_in_app_purchase');
   const openSheet = (): void => {
+    const session = SessionHandle.take();
     import('../screens/vip/widget/vip_pay_widget')
-      .then((m) => m.VipPayWidget.show('homepage'))
+      .then((m) => session.act('the VIP sheet', { className: 'DevPayPanel', methodName: 'openSheet' }, () => m.VipPayWidget.show('homepage')))
       .catch((e: unknown) => console.error('VIP sheet failed with', e));
   };
   return (

@@ -28,6 +28,7 @@ import { RouteName } from '../common/zm_router';
 import { deckDialogFlagKey, LikeDialogMode, type LikeDialogExit, likeDialogRouteName, LikePostDialogState, superLikeMaxUnits } from './like_post_state';
 import type { LikeActionCallback, LikeStartCallback, LikeTarget } from './like_target';
 import styles from './like_post.module.css';
+import { SessionHandle } from '../common/session_handle';
 
 export interface LikeDialogSizes {
   boxWidth: number;
@@ -163,6 +164,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
     // arrow above the copy of the input box make up for it: the copy lies over the box at rest.
     const at = row.current?.getBoundingClientRect();
     let cancelled = false;
+    const session = SessionHandle.take();
     void GuideRepository.checkLikeGuided().then((guided) => {
       if (guided || cancelled) return;
       // In x, from the row's own left, its margins included: the guide's offsets already count them.
@@ -174,7 +176,7 @@ const LikePostDialogView = observer(function LikePostDialogView(props: LikePostD
         getOffset: () => new Offset(x, at?.top ?? 0),
         child: <LikeGuide superLikeOnly={props.superLikeOnly} />,
       });
-      void new GuideBuilder([area]).show();
+      void new GuideBuilder([area]).show({}, session);
       void GuideRepository.saveLikeGuided();
     });
     return () => {

@@ -12,6 +12,7 @@ import { du } from '../platform/screen';
 import { WeChatManager } from '../pay/wechat_manager';
 import { trackShareMiniProgramSuccessful } from '../track/track_pay';
 import { printLine } from '../common/functions';
+import { SessionHandle } from '../common/session_handle';
 
 export const miniProgramUserPage = 'pages/user-page/index?target_uid=';
 
@@ -51,7 +52,7 @@ export class ShareMiniProgramDialog {
     return ShareMiniProgramDialog._onShareMiniProgram(profile);
   }
 
-  private static async _onShareMiniProgram(profile: ProfileModel): Promise<boolean | undefined> {
+  private static async _onShareMiniProgram(profile: ProfileModel, session: SessionHandle = SessionHandle.take()): Promise<boolean | undefined> {
     const size = Math.floor(du(300));
     const url = Utils.dealWithImage(profile.portrait, size, size, { needCutting: 0 });
     printLine(`-->userInfo?.portrait:${profile.portrait}-->url:${url}`);
@@ -68,7 +69,8 @@ export class ShareMiniProgramDialog {
     );
     printLine(`-->url img size:${picture.width},${picture.height}`);
     const bytes = await imagePainter().encodePng(picture);
-    if (!bytes || bytes.length === 0) return undefined;
+    if (!bytes || bytes.length === 0 || !session.may('the share to WeChat', { className: 'ShareMiniProgramDialog', methodName: '_onShareMiniProgram' }))
+      return undefined;
     const mine = profile.uid > 0 && profile.uid === ZMUserController.instance.uid;
     trackShareMiniProgramSuccessful(mine);
     return WeChatManager.shareToMiniProgram(`${miniProgramUserPage}${profile.uid}`, shareTitle(profile, mine), { bytes, suffix: '.jpeg' });

@@ -21,5 +21,6 @@ export const effects: EffectRow[];
 export const fenceAllowed: string[];
 export const rawDoorsOpen: string[];
 export const lateWorkPending: string[];
+export const processListeners: string[];
 export const sessionlessPages: string[];
 export const sessionFencePlugin: ESLint.Plugin & { rules: { 'session-fence': Rule.RuleModule } };

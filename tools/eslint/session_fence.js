@@ -17,7 +17,10 @@
  * rest of an async function after its first await; callbacks of `.then`, timers and listeners,
  * and functions nested in them) it is refused unless it stands in the effect of a handle's `act`
  * or after a handle's `may` test that leaves (`if (!session.may(…)) return`), or inside one that
- * holds (`if (session.may(…)) …`), or the call hands the handle over.
+ * holds (`if (session.may(…)) …`), or the call hands the handle over. A late call of a function of
+ * the program that does such an effect itself when called (in its synchronous part, directly or
+ * through the functions it calls there, a few calls deep) is refused the same way, unless that
+ * function takes or asks a handle of its own.
  *
  * The handle itself: `act` and `may` count only on a `SessionHandle`; `SessionHandle.take()` is
  * refused after an await or in late code, and so is a call in late code of a function that takes
@@ -132,6 +135,14 @@ export const rawDoorsOpen = [
 ];
 
 /**
+ * Listeners kept for the process (push messages, the connection's changes, WeChat's answers): each
+ * event they hear is new work, of whoever is logged in when it lands, not late work of the session
+ * that registered them. Their callbacks count as where work starts; what they await is late as
+ * anywhere.
+ */
+export const processListeners = ['src/services/push/push_manager.ts', 'src/base/utils/crafter.ts', 'src/pay/android/android_pay_manager.ts'];
+
+/**
  * Files whose work after an await still reaches effects, or takes the handle in a helper, without
  * the work's handle: the late-work checks wait there until their effects go through the doors;
  * every other check holds. A file leaves the list when its effects do; none joins it.
@@ -156,22 +167,8 @@ export const lateWorkPending = [
   'src/pay/apple_pay/pay_apple_adapter.ts',
   'src/screens/authen/ctrl/human_auth_controller.ts',
   'src/screens/card/card_page_controller.ts',
-  'src/screens/card/match_success_page_state.ts',
-  'src/screens/card/recommend_card_square_controller.ts',
-  'src/screens/card/recommend_tag_card_square.tsx',
-  'src/screens/card/recommend_tag_card_square_grid.tsx',
-  'src/screens/card/topic_feed_meta_item_view.tsx',
-  'src/screens/filter/filter_page.tsx',
-  'src/screens/guide/guide_builder.tsx',
   'src/screens/home/init/init_decision.ts',
-  'src/screens/im/widgets/im_black_house_dialog.tsx',
-  'src/screens/im/widgets/im_contact_conversation_base_widget.tsx',
-  'src/screens/im/widgets/im_contact_conversation_page_state.ts',
-  'src/screens/im/widgets/im_matching_widget.tsx',
-  'src/screens/im/widgets/im_system_alert_widget.tsx',
   'src/screens/im/widgets/im_voice_msg_player_state.ts',
-  'src/screens/im/widgets/message_page_state.ts',
-  'src/screens/like/like_list_support.tsx',
   'src/screens/login/create_user_info.tsx',
   'src/screens/login/create_user_info_birth.tsx',
   'src/screens/login/create_user_info_location.tsx',
@@ -204,12 +201,26 @@ export const lateWorkPending = [
   'src/screens/publish/time_line_publish_controller.ts',
   'src/screens/publish/time_line_publish_join.ts',
   'src/screens/publish/time_line_publish_page.tsx',
-  'src/screens/settings/settings_privacy_page.tsx',
-  'src/screens/share_page/share_page.tsx',
-  'src/screens/topic/block_describe_page.tsx',
   'src/screens/vip/widget/vip_pay_controller.ts',
-  'src/services/router/router.tsx',
 ];
+
+/** How many calls deep the late-effect check follows a program's own functions to a raw effect. */
+const helperDepth = 4;
+
+/**
+ * Per program, what each function of it does raw when called (see `helperEffect`): files are linted
+ * one after another against the same program, and a helper is read once.
+ * @type {WeakMap<object, WeakMap<object, { what: string, through: string[] } | null>>}
+ */
+const helperCaches = new WeakMap();
+
+/** One key a function and a depth (the cache is a plain map: a function node is an object). */
+const helperKeys = new WeakMap();
+const helperCacheKey = (fn, depth) => {
+  let keys = helperKeys.get(fn);
+  if (!keys) helperKeys.set(fn, (keys = []));
+  return (keys[depth] ??= {});
+};
 
 /** @param {string} path */
 const baseName = (path) => path.split('/').pop();
@@ -260,11 +271,28 @@ function isLaterCallback(fn) {
   return p?.type === 'CallExpression' && p.arguments.includes(fn) && laterCallees.has(calleeName(p) ?? '');
 }
 
+const listenerCallees = new Set(['on', 'once', 'listen', 'addListener', 'addEventListener', 'subscribe']);
+/** Whether `fn` is handed to a listener's registration. */
+const isListenerCallback = (fn) => fn.parent?.type === 'CallExpression' && listenerCallees.has(calleeName(fn.parent) ?? '');
+
 /** Whether statement `st` always leaves its function (its last statement returns or throws). */
 const leaves = (st) =>
   st.type === 'ReturnStatement' || st.type === 'ThrowStatement' || (st.type === 'BlockStatement' && st.body.length > 0 && leaves(st.body[st.body.length - 1]));
 
-/** Whether an await of `fn` itself (not of a nested function, nor in a branch that leaves before it) ends before `node` starts. */
+/**
+ * Whether `n`, which ends before `node`, is a branch that always leaves: what it awaits is not on
+ * `node`'s way. A switch case that breaks leaves for what follows the switch, not for the cases
+ * after it.
+ */
+const leavingBranchBefore = (n, node) => {
+  if (n.range[1] >= node.range[1]) return false;
+  if (n.type === 'IfStatement') return !n.alternate && leaves(n.consequent);
+  if (n.type !== 'SwitchCase' || n.consequent.length === 0) return false;
+  const last = n.consequent[n.consequent.length - 1];
+  return leaves(last) || (last.type === 'BreakStatement' && !last.label && node.range[1] <= n.parent.range[1]);
+};
+
+/** Whether an await of `fn` itself (not of a nested function, nor in a branch or switch case that leaves before it) ends before `node` starts. */
 function awaitedBefore(fn, node) {
   if (!fn.async) return false;
   let found = false;
@@ -272,7 +300,7 @@ function awaitedBefore(fn, node) {
     if (found || !n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
-    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
+    if (leavingBranchBefore(n, node)) return;
     if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) {
       found = true;
       return;
@@ -294,12 +322,16 @@ function enclosingFunction(node) {
   return null;
 }
 
-/** Whether `node` can run after an await of the work it belongs to. */
-function isLate(node) {
+/**
+ * Whether `node` can run after an await of the work it belongs to. `processListener`: the file's
+ * listeners are kept for the process, and a callback of one starts new work.
+ */
+function isLate(node, processListener = false) {
   const fn = enclosingFunction(node);
   if (!fn) return false;
-  if (awaitedBefore(fn, node) || isLaterCallback(fn)) return true;
-  return isLate(fn);
+  if (awaitedBefore(fn, node)) return true;
+  if (isLaterCallback(fn)) return !(processListener && isListenerCallback(fn));
+  return isLate(fn, processListener);
 }
 
 /**
@@ -314,7 +346,7 @@ function lateSince(node) {
     if (!n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
-    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
+    if (leavingBranchBefore(n, node)) return;
     if (n.type === 'AwaitExpression' && n.range[1] <= node.range[0]) since = Math.max(since, n.range[1]);
     for (const key of Object.keys(n)) {
       if (key === 'parent') continue;
@@ -332,8 +364,11 @@ function create(context) {
   const filename = context.filename.replaceAll('\\', '/');
   const svc = source.parserServices?.program ? source.parserServices : null;
   const checker = svc ? svc.program.getTypeChecker() : null;
+  if (checker && !helperCaches.has(checker)) helperCaches.set(checker, new WeakMap());
+  const helperCache = checker ? helperCaches.get(checker) : new WeakMap();
   const rawOpen = rawDoorsOpen.some((f) => filename.endsWith(f));
   const latePending = lateWorkPending.some((f) => filename.endsWith(f));
+  const processListener = processListeners.some((f) => filename.endsWith(f));
   const sessionless = sessionlessPages.some((glob) =>
     new RegExp(glob.replaceAll('.', '\\.').replaceAll('**', '.+').replaceAll('*', '[^/]*') + '$').test(filename),
   );
@@ -410,13 +445,109 @@ function create(context) {
   /** The effect row `expr` (a callee) reaches, if any. */
   const effectOf = (expr) => {
     for (const d of declarationsOf(expr)) {
-      const name = declName(d);
-      if (name === null) continue;
-      const file = declFile(d);
-      // a door's own module runs its effect for the work that called it
-      if (file === filename) continue;
-      const row = effects.find((r) => pathMatches(file, r.file) && r.names.test(name) && (!r.owner || r.owner.test(declOwner(d) ?? '')));
+      const row = effectRowOf(d, filename);
       if (row) return row;
+    }
+    return null;
+  };
+
+  /** The effect row a door declaration `d` is, if any (`inFile`: the module calling it, which a door's own module is not). */
+  const effectRowOf = (d, inFile) => {
+    const name = declName(d);
+    if (name === null) return null;
+    const file = declFile(d);
+    // a door's own module runs its effect for the work that called it
+    if (file === inFile) return null;
+    return effects.find((r) => pathMatches(file, r.file) && r.names.test(name) && (!r.owner || r.owner.test(declOwner(d) ?? ''))) ?? null;
+  };
+
+  /** The function a declaration gives: itself, or the function it is set to (a field, a property, an assignment). */
+  const functionOf = (d) => {
+    if (ts.isFunctionDeclaration(d) || ts.isMethodDeclaration(d) || ts.isFunctionExpression(d) || ts.isArrowFunction(d)) return d;
+    const value =
+      ts.isPropertyDeclaration(d) || ts.isPropertyAssignment(d) || ts.isVariableDeclaration(d) ? d.initializer : ts.isBinaryExpression(d) ? d.right : undefined;
+    return value && (ts.isFunctionExpression(value) || ts.isArrowFunction(value)) ? value : null;
+  };
+  const isHandleType = (tsExpr) => {
+    const type = checker.getTypeAtLocation(tsExpr);
+    return (type.getSymbol() ?? type.aliasSymbol)?.getName() === 'SessionHandle';
+  };
+  /** The declarations a call of the program's (TypeScript's tree) reaches. */
+  const tsCallDeclarations = (call) => {
+    const callee = call.expression;
+    const at = ts.isPropertyAccessExpression(callee) ? callee.name : ts.isElementAccessExpression(callee) ? callee.argumentExpression : callee;
+    let sym = checker.getSymbolAtLocation(at);
+    if (sym && sym.flags & ts.SymbolFlags.Alias) sym = checker.getAliasedSymbol(sym);
+    return sym?.declarations ?? [];
+  };
+
+  /**
+   * Whether the function `fn` does a raw effect itself when it is called, and which: an effect door
+   * called in its synchronous part (all of it, or an async function's part before its first
+   * await; not the functions nested in it, which run when they are called), directly or through
+   * another function of the program it calls there, `depth` calls deep at most. A function that
+   * takes or asks a handle (a `SessionHandle` parameter, `SessionHandle.take()`, a handle's `act`
+   * or `may`) is the handle's business, not this one's.
+   * @returns {{ what: string, through: string[] } | null}
+   */
+  const helperEffect = (fn, depth) => {
+    const key = helperCacheKey(fn, depth);
+    if (helperCache.has(key)) return helperCache.get(key);
+    helperCache.set(key, null); // a call back into itself adds nothing
+    const result = findHelperEffect(fn, depth);
+    helperCache.set(key, result);
+    return result;
+  };
+  const findHelperEffect = (fn, depth) => {
+    const sourceFile = fn.getSourceFile();
+    const file = sourceFile.fileName.replaceAll('\\', '/');
+    if (!fn.body || sourceFile.isDeclarationFile || file.includes('/node_modules/')) return null;
+    // a door's own module: its rows say what in it is an effect
+    if (effects.some((r) => pathMatches(file, r.file))) return null;
+    if (fn.parameters.some((p) => isHandleType(p))) return null;
+    let firstAwait = Infinity;
+    const findAwait = (n) => {
+      if (n !== fn.body && ts.isFunctionLike(n)) return;
+      if (ts.isAwaitExpression(n) || (ts.isForOfStatement(n) && n.awaitModifier)) firstAwait = Math.min(firstAwait, n.getEnd());
+      ts.forEachChild(n, findAwait);
+    };
+    if (fn.modifiers?.some((m) => m.kind === ts.SyntaxKind.AsyncKeyword)) findAwait(fn.body);
+    const calls = [];
+    let ownHandle = false;
+    const walk = (n) => {
+      if (ownHandle || (n !== fn.body && ts.isFunctionLike(n))) return;
+      if (ts.isCallExpression(n)) {
+        const callee = n.expression;
+        if (/^SessionHandle\.take$/.test(callee.getText())) ownHandle = true;
+        else if (ts.isPropertyAccessExpression(callee) && (callee.name.text === 'act' || callee.name.text === 'may') && isHandleType(callee.expression))
+          ownHandle = true;
+        // a call runs once its arguments are in: one that awaits in them runs after that await
+        else if (n.getEnd() <= firstAwait) calls.push(n);
+      }
+      ts.forEachChild(n, walk);
+    };
+    walk(fn.body);
+    if (ownHandle) return null;
+    for (const call of calls) {
+      if (call.arguments.some((a) => isHandleType(a))) continue;
+      for (const d of tsCallDeclarations(call)) {
+        const row = effectRowOf(d, file);
+        if (row) return { what: row.what, through: [] };
+        const inner = depth > 1 ? functionOf(d) : null;
+        const deeper = inner ? helperEffect(inner, depth - 1) : null;
+        if (deeper) return { what: deeper.what, through: [declName(d) ?? '?', ...deeper.through] };
+      }
+    }
+    return null;
+  };
+
+  /** The raw effect a late call of a program's function does through it, if any. */
+  const effectThroughHelper = (expr) => {
+    for (const d of declarationsOf(expr)) {
+      if (effectRowOf(d, filename)) continue;
+      const fn = functionOf(d);
+      const found = fn ? helperEffect(fn, helperDepth) : null;
+      if (found) return { ...found, name: declName(d) ?? source.getText(expr) };
     }
     return null;
   };
@@ -551,7 +682,7 @@ function create(context) {
       const callee = node.callee.type === 'ChainExpression' ? node.callee.expression : node.callee;
       const name = memberName(callee);
       const isHandleClass = callee.type === 'MemberExpression' && callee.object.type === 'Identifier' && callee.object.name === 'SessionHandle';
-      if (isHandleClass && name === 'take' && isLate(node) && !latePending) context.report({ node, messageId: 'takeLate' });
+      if (isHandleClass && name === 'take' && isLate(node, processListener) && !latePending) context.report({ node, messageId: 'takeLate' });
       if (isHandleClass && isOfNull(node) && !sessionless && !rawOpen) context.report({ node, messageId: 'ofNull' });
       if ((name === 'act' || name === 'may') && callee.type === 'MemberExpression' && checker && !rawOpen && !isHandle(callee.object)) {
         context.report({ node, messageId: 'notHandle', data: { name } });
@@ -560,11 +691,17 @@ function create(context) {
         context.report({ node, messageId: 'ofNull' });
       }
       checkRow(node, 'call', name ?? (callee.type === 'Identifier' ? callee.name : ''), callee);
-      if (latePending || !isLate(node)) return;
+      if (latePending || !isLate(node, processListener)) return;
       if (insideActEffect(node) || handsHandleOver(node)) return;
       const row = effectOf(callee);
       if (row && !guardedByMay(node)) {
         context.report({ node, messageId: 'lateEffect', data: { what: row.what } });
+        return;
+      }
+      const through = row || !checker ? null : effectThroughHelper(callee);
+      if (through && !guardedByMay(node)) {
+        const chain = [through.name, ...through.through].join(' → ');
+        context.report({ node, messageId: 'lateHelperEffect', data: { what: through.what, chain } });
         return;
       }
       // right after a handle's test the session live is the work's own: a helper may take it then
@@ -572,7 +709,7 @@ function create(context) {
         context.report({ node, messageId: 'lateHelper' });
     },
     NewExpression(node) {
-      if (!checker || latePending || !isLate(node) || insideActEffect(node) || handsHandleOver(node)) return;
+      if (!checker || latePending || !isLate(node, processListener) || insideActEffect(node) || handsHandleOver(node)) return;
       const cls = declarationsOf(node.callee).find((d) => ts.isClassDeclaration(d) || ts.isClassExpression(d));
       if (!cls) return;
       const takes = cls.members.some(
@@ -600,6 +737,8 @@ const sessionFence = {
       tokenModule: 'the session token is read through the work’s handle: SessionHandle.take() when it starts, or SessionHandle.ofReply(reply)',
       takeLate: 'SessionHandle.take() after an await takes whoever is logged in by then: take the handle when the work starts',
       lateHelper: 'this takes the session handle itself, after an await: pass the handle of the work that started it',
+      lateHelperEffect:
+        '{{chain}} does {{what}} itself, after an await: call it inside handle.act(what, place, () => …), after `if (!handle.may(what, place)) return`, or hand it the work’s handle',
       lateEffect: '{{what}} after an await goes through the work’s handle: handle.act(what, place, () => …), or after `if (!handle.may(what, place)) return`',
       notHandle: '{{name}} is a door only on a SessionHandle',
       ofNull: 'the sessionless handle belongs to the pages opened with no session: take the work’s handle',

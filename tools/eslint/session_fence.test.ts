@@ -74,7 +74,9 @@ describe('the project’s lint configuration', () => {
 });
 
 describe('with the program’s types, every shape of late work planted', () => {
-  const plants = ['late_work.ts', 'helper_writer.ts'].map((name) => fileURLToPath(new URL(`./fence_plants/${name}`, import.meta.url)));
+  const plants = ['late_work.ts', 'helper_writer.ts', 'late_helpers.ts', 'helper_effect.ts'].map((name) =>
+    fileURLToPath(new URL(`./fence_plants/${name}`, import.meta.url)),
+  );
 
   /** line → the messages its "refused:" mark names, in order */
   function marked(text: string): Map<number, string[]> {

@@ -18,6 +18,7 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { mayReceiveAtomParams } from '../../common/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
 import { ZMWebController, zmWebControllerKey } from './zm_web_controller';
+import { SessionHandle } from '../../common/session_handle';
 
 export const progressTickMs = 500;
 export const authenticFinishEvent = 'authentic_finish';
@@ -86,6 +87,8 @@ export function zmWebViewStateKey(pageTag: string): ControllerKey<ZMWebViewState
 export class ZMWebViewState extends Controller implements JsBridgePage {
   readonly pageId = nextPageId++;
   readonly controller = new ZMWebController();
+  /** the session the page was opened in (sessionless when nobody was logged in): its late leave is that session's */
+  private readonly session = SessionHandle.take();
   webViewController: WebViewController | null = null;
   private progressTimer: TimerHandle | null = null;
   private removeLifecycle: (() => void) | null = null;
@@ -188,7 +191,7 @@ export class ZMWebViewState extends Controller implements JsBridgePage {
 
   /** The title bar's arrow: the back step, closing the page itself when it is to be left. */
   async backArrow(): Promise<void> {
-    if (await this.back()) this.closePage();
+    if (await this.back()) this.session.act('the page’s close', { ...statePlace, methodName: 'backArrow' }, () => this.closePage());
   }
 
   /** The title bar's action: its script, when the page set one. */

@@ -26,6 +26,7 @@ import { uuidV1 } from '../../platform/uuid';
 import { RecorderOverlay, RecorderOverlayState } from './recorder_overlay';
 import { initialRecorderState, RecorderStatus, recorderReducer, type RecorderEffect, type RecorderEvent, type RecorderState } from './recorder_state';
 import styles from './recorder.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 export interface RecorderProps {
   audioFileNamePrefixBuilder?: () => string;
@@ -52,6 +53,8 @@ export class RecorderMachine {
   private isDisposed = false;
   readonly overlayStatus = new Rx(RecorderStatus.recording);
   private readonly overlayState = new RecorderOverlayState(this.overlayStatus);
+  /** the session the recorder was opened in: its late toasts are that session's */
+  private readonly session = SessionHandle.take();
 
   constructor(private props: () => RecorderProps) {
     void this.recorder.setProgressInterval(0.05).catch(() => {});
@@ -90,7 +93,7 @@ export class RecorderMachine {
         log(effect.text);
         break;
       case 'toast':
-        ZMSmartDialog.alert(effect.text);
+        this.session.act('the recorder’s toast', { className: '_RecorderState', methodName: 'run' }, () => ZMSmartDialog.alert(effect.text));
         break;
       case 'askMsgPermission':
         void Promise.resolve()

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { ProfileShowMode } from '../../components/person_profile/person_profile_state';
 import { devProfileSources, devProfileUsers, type DevProfileView } from '../gallery/dev_profile_page';
+import { SessionHandle } from '../../common/session_handle';
 
 export function DevProfilePanel({ host }: { host: SimulatedHost }): ReactNode {
   const [uid, setUid] = useState(1901);
@@ -10,8 +11,9 @@ export function DevProfilePanel({ host }: { host: SimulatedHost }): ReactNode {
   const [source, setSource] = useState('recommend');
   const [view, setView] = useState<DevProfileView>('profile');
   const open = async () => {
+    const session = SessionHandle.take();
     const { openDevProfilePage } = await import('../gallery/dev_profile_page');
-    openDevProfilePage(host, { uid, mode, source, view });
+    session.act('the profile page', { className: 'DevProfilePanel', methodName: 'open' }, () => openDevProfilePage(host, { uid, mode, source, view }));
   };
   return (
     <fieldset style={{ marginTop: 8, padding: 4 }}>

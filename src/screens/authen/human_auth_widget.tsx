@@ -20,6 +20,7 @@ import { authTypeKeys, humanAuthRouteName } from './model/auth_constant';
 import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 /** Each page holds its own state: a second page of the kind opened over the first must not take it. */
 const pageKey = (pageTag: string) => controllerKey<HumanAuthController>('HumanAuthController', pageTag);
@@ -35,7 +36,12 @@ function parseNoAuthNeedIcon(kind: string): string {
   return kind === authTypeKeys.auth_type_house ? 'images/human_auth_no_house.webp' : 'images/human_auth_no_car.webp';
 }
 
-async function addPhoto(c: HumanAuthController, from: 'album' | 'camera', sheet: () => Route | null): Promise<void> {
+async function addPhoto(
+  c: HumanAuthController,
+  from: 'album' | 'camera',
+  sheet: () => Route | null,
+  session: SessionHandle = SessionHandle.take(),
+): Promise<void> {
   let path: string;
   if (from === 'album') {
     path = await new Promise<string>((resolve) => {
@@ -52,7 +58,7 @@ async function addPhoto(c: HumanAuthController, from: 'album' | 'camera', sheet:
   }
   const url = await PhotoHelper.uploadImg(path);
   printLine(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${url}` : `-->upload path takePhoto:${url}`);
-  if (url !== '') c.onImgUploaded(url, sheet());
+  if (url !== '' && session.may('the uploaded photo', { className: 'HumanAuthWidget', methodName: 'addPhoto' })) c.onImgUploaded(url, sheet());
 }
 
 const Row = observer(function Row({ c, row, i }: { c: HumanAuthController; row: InputTitleEntity; i: 0 | 1 }): ReactNode {

@@ -7,6 +7,7 @@ import { matchSuccessAsset, svgaUtil, SVGAAnimationController, type SvgaMovie } 
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
 import { logFailure, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ProfileModel } from '../../models/profile_model';
 import { clock } from '../../platform/clock';
@@ -38,6 +39,8 @@ export function readMatchedUser(value: unknown): ProfileModel {
 
 export class MatchSuccessPageState {
   readonly session = ZMUserController.instance;
+  /** the session the match was shown in: the chat it opens late is that session's */
+  private readonly handle = SessionHandle.take();
   readonly player = new SVGAAnimationController();
   private disposed = false;
   private started = false;
@@ -123,6 +126,7 @@ export class MatchSuccessPageState {
       const old = navigator.currentRoute;
       clock.setTimeout(() => {
         if (!old || !navigator.routes.includes(old)) return;
+        if (!this.handle.may('the chat’s route', { className, methodName: 'onSendMessage' })) return;
         void navigator.replaceRoute(old, navigator.buildRoute(chat, args));
       }, 1000);
       return;

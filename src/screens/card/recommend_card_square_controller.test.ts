@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/server/index';
+import { SessionHandle } from '../../common/session_handle';
 import { useFakeClock } from '../../test_support/clock';
 import { loggedInDeck } from '../../test_support/deck';
 import { VIPMoreCardEntity, VipMoreCardState } from './model/vip_more_card_entity';
@@ -150,7 +151,7 @@ describe('loading the square', () => {
   it('counts down each second from "left_flush_time"', async () => {
     const clock = useFakeClock();
     const w = await loggedInDeck();
-    w.square().startCardRefreshTick(3600);
+    w.square().startCardRefreshTick(3600, SessionHandle.take());
     expect(w.square().countdown.peek()).toBe(3_600_000);
     await clock.advance(10_500);
     expect(w.square().countdown.peek()).toBe(3_590_000);

@@ -210,7 +210,7 @@ export class RecommendTagCardSquareController extends Controller {
       try {
         const path = 'square.data';
         const seconds = (key: string): number => optionalField(data, key, int, 0, path);
-        this.startCardRefreshTick(seconds('left_flush_time'));
+        this.startCardRefreshTick(seconds('left_flush_time'), SessionHandle.ofReply(reply));
         this.hasMore = seconds('has_more') === 1;
         this._startSquareNextRefreshTimer(seconds('flush_time'));
         // Parsed into the live collections, so two loads in flight merge their groups.
@@ -230,10 +230,11 @@ export class RecommendTagCardSquareController extends Controller {
     return true;
   }
 
-  handleOnRefresh(): Promise<boolean> {
+  handleOnRefresh(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const job = this.refreshQueue.then(async () => {
       const due = this.nextRoundTime !== null && this.nextRoundTime < clock.now();
-      if (due && this.cardPageController.cards.peek().length === 0) await this.cardPageController.loadMoreCards({ forceUpdate: true });
+      if (due && this.cardPageController.cards.peek().length === 0 && session.may('the due round’s deck load', { className, methodName: 'handleOnRefresh' }))
+        await this.cardPageController.loadMoreCards({ forceUpdate: true });
       return this.loadMoreRecommendGroupCards();
     });
     this.refreshQueue = job.catch(() => undefined);
@@ -251,7 +252,8 @@ export class RecommendTagCardSquareController extends Controller {
     return this.cardPageController.loadMoreCards({ forceUpdate: true });
   }
 
-  startCardRefreshTick(seconds: number): void {
+  /** `session`: the one whose reply named the round; the countdown's late reload is its own. */
+  startCardRefreshTick(seconds: number, session: SessionHandle): void {
     if (seconds <= 0) {
       void this.loadDueRound();
       return;
@@ -259,10 +261,10 @@ export class RecommendTagCardSquareController extends Controller {
     this.nextRoundTime = clock.now() + seconds * 1000;
     this.countdown.value = seconds * 1000;
     this.cancelCountdown();
-    this.countdownTimer = clock.setInterval(() => void this.tick(), 1000);
+    this.countdownTimer = clock.setInterval(() => void this.tick(session), 1000);
   }
 
-  private async tick(): Promise<void> {
+  private async tick(session: SessionHandle): Promise<void> {
     let left = (this.nextRoundTime ?? 0) - clock.now();
     if (left < 0) {
       left = 0;
@@ -273,6 +275,7 @@ export class RecommendTagCardSquareController extends Controller {
       await deck.loadMoreCards({ forceUpdate: true });
       if (deck.cards.peek().length === 0) {
         await delay(5000);
+        if (!session.may('the round’s second deck load', { className, methodName: 'startCardRefreshTick' })) return;
         if (deck.cards.peek().length === 0) void deck.loadMoreCards({ forceUpdate: true });
       }
       return;
@@ -410,6 +413,7 @@ export class RecommendTagCardSquareController extends Controller {
 
   async reloadVipMoreCard(): Promise<void> {
     const reply = await cardAction.doGetRecommendCards();
+    if (!SessionHandle.ofReply(reply).may('the VIP more cards', { className, methodName: 'reloadVipMoreCard' })) return;
     const session = ZMUserController.instance;
     await session.checkVipOpened();
     const data = reply.data;

@@ -31,6 +31,7 @@ import { RecommendTagCardSquareController } from './recommend_card_square_contro
 import { TagGroupView } from './recommend_tag_card_square_grid';
 import styles from './recommend_tag_card_square.module.css';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 const refreshHeader = new RefreshHeader('#00DAE0');
 
@@ -39,8 +40,10 @@ export async function openVipFromSquare(
   controller: RecommendTagCardSquareController,
   fromPageDefine = 'picked_user_list_page',
   onBack?: () => unknown,
+  session: SessionHandle = SessionHandle.take(),
 ): Promise<void> {
   await VipPayWidget.show(fromPageDefine);
+  if (!session.may('the VIP state after the VIP sheet', { className: 'RecommendTagCardSquare', methodName: 'openVipFromSquare' })) return;
   await ZMUserController.instance.checkVipOpened({ retryTime: 1 });
   controller.update();
   await onBack?.();

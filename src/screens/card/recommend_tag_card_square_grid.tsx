@@ -11,6 +11,7 @@ import type { RecommendCardItem } from '../../models/recommend_card_item';
 import type { RecommendTag } from '../../models/recommend_tag';
 import type { RecommendTagCardGroup } from '../../models/recommend_tag_card_group';
 import { jumpToPersonalHomePage } from '../../common/jump_utils';
+import { SessionHandle } from '../../common/session_handle';
 import { trackFirstClickPeople } from '../../track/track_card';
 import { VipPayWidget } from '../vip/widget/vip_pay_widget';
 import type { RecommendTagCardSquareController } from './recommend_card_square_controller';
@@ -18,8 +19,9 @@ import { ageLine, isLockedCard, popularTagId } from './recommend_tag_card_square
 import styles from './recommend_tag_card_square.module.css';
 import { du } from '../../platform/screen';
 
-async function onLockedTap(controller: RecommendTagCardSquareController): Promise<void> {
+async function onLockedTap(controller: RecommendTagCardSquareController, session: SessionHandle = SessionHandle.take()): Promise<void> {
   await VipPayWidget.show('picked_user_list_blur_avatar_page');
+  if (!session.may('the VIP state after the VIP sheet', { className: 'TagGroupView', methodName: 'onLockedTap' })) return;
   await ZMUserController.instance.checkVipOpened();
   controller.update();
 }

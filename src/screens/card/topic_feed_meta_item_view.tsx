@@ -11,6 +11,7 @@ import { AutoUpdate } from '../../base/update/auto_update';
 import { latestVersionText, showAutoUpdateDialog } from '../../base/update/auto_update_wrap';
 import { isEmptyStr } from '../../base/utils/tools';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { TopicModel } from '../../models/topic_model';
 import { navigator } from '../../platform/navigator';
@@ -69,8 +70,10 @@ export function ImageSwiper({ urls, index, onIndex, size }: { urls: string[]; in
   );
 }
 
-export async function onUnsupportedFeedTap(): Promise<void> {
-  if (await AutoUpdate.tryUpdateManual()) void showAutoUpdateDialog();
+export async function onUnsupportedFeedTap(session: SessionHandle = SessionHandle.take()): Promise<void> {
+  const updatable = await AutoUpdate.tryUpdateManual();
+  if (!session.may('the update offer', { className: 'TopicFeedMetaItemView', methodName: 'onUnsupportedFeedTap' })) return;
+  if (updatable) void showAutoUpdateDialog();
   else ZMSmartDialog.alert(latestVersionText);
 }
 

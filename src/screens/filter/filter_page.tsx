@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { LocationUtil } from '../../base/utils/location_util';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { PageFrame } from '../../components/kit/page_frame';
 import { delay } from '../../platform/clock';
@@ -95,11 +96,13 @@ const FilterPageView = observer(function FilterPageView({ controller }: { contro
   const save = async (): Promise<void> => {
     if (!canSave.current) return;
     canSave.current = false;
+    const session = SessionHandle.take();
+    const place = { className, methodName: '_onSaveBtnTap' };
     let outcome: SaveOutcome;
     try {
       outcome = await controller.saveCurrentSettings();
     } catch (e) {
-      logFailure('saveCurrentSettings', e, { className, methodName: '_onSaveBtnTap' });
+      logFailure('saveCurrentSettings', e, place);
       outcome = { saved: true, deckTook: false };
     }
     // The deck refused (it showed the server's message) or was busy: stay with the edits.
@@ -107,9 +110,11 @@ const FilterPageView = observer(function FilterPageView({ controller }: { contro
       canSave.current = true;
       return;
     }
+    if (!session.may('the saved toast', place)) return;
     SmartToastCustomView.showCustomToast(`匹配偏好保存成功\n将陆续为你优先推荐符合条件的${filterPronoun()}`);
     await delay(saveToastDisplayMs);
     canSave.current = true;
+    if (!session.may('the page’s close', place)) return;
     closeOwnRoute(route, true);
   };
 

@@ -7,6 +7,7 @@ import { CenterOffset, Offset, Size, type SizeOffset } from '../../common/webvie
 import { navigator, Route, useRoute, type RouteSettings } from '../../platform/navigator';
 import { useScreen } from '../../platform/screen';
 import { fromPageManager } from '../../common/from_page_manager';
+import { SessionHandle } from '../../common/session_handle';
 import { guideRouteName } from '../../common/zm_router';
 import styles from './guide_builder.module.css';
 
@@ -75,13 +76,14 @@ export class GuideBuilder {
    * Opens the overlay (closing one still open first) and completes once it has closed and
    * `afterShown` has run — however it closes: the last tap, the back action or a later `show`.
    */
-  async show({ afterShown }: { afterShown?: (() => void) | null } = {}): Promise<void> {
+  async show({ afterShown }: { afterShown?: (() => void) | null } = {}, session: SessionHandle = SessionHandle.take()): Promise<void> {
     const current = fromPageManager.currentRoute;
     if (current?.name === guideRouteName) {
       navigator.pop();
       // The closed overlay's own after-shown callback runs before this one is shown.
       await openOverlay;
     }
+    if (!session.may('the guide', { className: 'GuideBuilder', methodName: 'show' })) return;
     const route = new Route(this.settings, <GuideBuilderView areas={this.areas} />, { kind: 'overlay', opaque: false });
     const done = navigator.pushRoute(route).then(() => afterShown?.());
     openOverlay = done.catch(() => {});

@@ -16,6 +16,7 @@ import { GuideController } from '../guide/guide_controller';
 import type { DeckControllerView } from './index_services';
 import styles from './index_guides.module.css';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 const pronounOf = (female: boolean): string => (female ? '她' : '他');
 
@@ -174,7 +175,7 @@ function remainingCards(host: IndexGuideHost): number {
 }
 
 /** The four-step first-run guide, unless it was closed before or there is no card to guide over. */
-export async function _checkGuide(host: IndexGuideHost): Promise<void> {
+export async function _checkGuide(host: IndexGuideHost, session: SessionHandle = SessionHandle.take()): Promise<void> {
   const g = guide();
   g.signGuideShowing();
   const guided = await GuideRepository.checkIndexGuided();
@@ -191,16 +192,19 @@ export async function _checkGuide(host: IndexGuideHost): Promise<void> {
   await delay(0);
   g.signGuideShowing();
   const areas = [_buildGuide01(pronoun), _buildGuide02(pronoun), _buildGuild03(pronoun), _buildLongPressGuide()];
-  await new GuideBuilder(areas, { name: guideRouteName }).show({
-    afterShown: () => {
-      g.signGuideCompleted();
-      void GuideRepository.saveIndexGuided().catch(() => {});
+  await new GuideBuilder(areas, { name: guideRouteName }).show(
+    {
+      afterShown: () => {
+        g.signGuideCompleted();
+        void GuideRepository.saveIndexGuided().catch(() => {});
+      },
     },
-  });
+    session,
+  );
 }
 
 /** The long-press step alone, after the first normal like, until it was closed once. */
-export async function _checkLongPressGuide(host: IndexGuideHost): Promise<void> {
+export async function _checkLongPressGuide(host: IndexGuideHost, session: SessionHandle = SessionHandle.take()): Promise<void> {
   const g = guide();
   g.signGuideShowing();
   const guided = await GuideRepository.checkIndexLongPressGuided();
@@ -214,10 +218,13 @@ export async function _checkLongPressGuide(host: IndexGuideHost): Promise<void> 
     return;
   }
   g.signGuideShowing();
-  await new GuideBuilder([_buildLongPressGuide()], { name: guideRouteName }).show({
-    afterShown: () => {
-      g.signGuideCompleted();
-      void GuideRepository.saveIndexLongPressGuided().catch(() => {});
+  await new GuideBuilder([_buildLongPressGuide()], { name: guideRouteName }).show(
+    {
+      afterShown: () => {
+        g.signGuideCompleted();
+        void GuideRepository.saveIndexLongPressGuided().catch(() => {});
+      },
     },
-  });
+    session,
+  );
 }

@@ -11,6 +11,7 @@ import type { Disposable } from '../../platform/disposables';
 import { registry } from '../../platform/registry';
 import { recommendLevelDataKey } from '../card/profile_recommend_level';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import type { RefreshController } from '../../platform/refresh_controller';
 import { screenMetrics } from '../../platform/screen';
@@ -97,9 +98,10 @@ export function OpenVipButton({ onTap }: { onTap: () => void }): ReactNode {
 }
 
 /** Opens the VIP sheet; once it closes, checks the membership (no retries) and rebuilds while shown. */
-export async function openVipSheet(source: string, rebuild: () => void): Promise<void> {
+export async function openVipSheet(source: string, rebuild: () => void, session: SessionHandle = SessionHandle.take()): Promise<void> {
   try {
     await VipPayWidget.show(source);
+    if (!session.may('the VIP state after the VIP sheet', { className: 'LikePages', methodName: 'openVipSheet' })) return;
     await ZMUserController.instance.checkVipOpened();
   } catch (e) {
     logFailure('openVipSheet', e, { className: 'LikePages' });

@@ -135,6 +135,7 @@ export class LikeMeViewPageState extends Controller {
     await registry
       .tryFind(RedDotManagerController.key)
       ?.requestHasReadData(uid, HasReadType.HasReadTypeLike, { source: entry.source, sourceID: entry.sourceRecordId });
+    if (!this.handle.may('the liker’s home page', { className: 'LikeMeViewPageState', methodName: 'onLikeMeItemTap' })) return;
     this.rebuild();
     void jumpToPersonalHomePage(uid, { source: 'like_me' });
   }

@@ -12,6 +12,7 @@ import { notificationStatusManager } from '../../packages/tesk_push/notification
 import { useRoute, type Route } from '../../platform/navigator';
 import { notificationPermission, permissions, PermissionGroup } from '../../platform/permissions';
 import styles from './permission_deny_widget.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 /** The picture of each permission; none for a permission the page does not know. */
 export function permissionImage(args: PermissionDenyArgs): string {
@@ -47,9 +48,10 @@ function close(route: Route, result: boolean): void {
  * notification permission (which may open the system settings) or opens the app's page in the
  * system settings, checks once more and closes the page when it is granted now.
  */
-export async function _onSetting(args: PermissionDenyArgs, route: Route): Promise<true> {
+export async function _onSetting(args: PermissionDenyArgs, route: Route, session: SessionHandle = SessionHandle.take()): Promise<true> {
+  const place = { className: 'PermissionDenyWidget', methodName: '_onSetting' };
   if (await grantedNow(args)) {
-    close(route, true);
+    session.act('the page’s close', place, () => close(route, true));
     return true;
   }
   if (args.isNotification) {
@@ -60,7 +62,7 @@ export async function _onSetting(args: PermissionDenyArgs, route: Route): Promis
   } else {
     await permissions.openAppSettings();
   }
-  if (await grantedNow(args)) close(route, true);
+  if (await grantedNow(args)) session.act('the page’s close', place, () => close(route, true));
   return true;
 }
 

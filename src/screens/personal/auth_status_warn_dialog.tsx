@@ -10,6 +10,7 @@ import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { zmRouter } from '../../services/router/router';
 import { authTypeKeys, humanAuthRouteName } from '../authen/model/auth_constant';
 import styles from './auth_status_warn_dialog.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 const statusOf: Readonly<Record<string, (p: ProfileModel) => number | null>> = {
   [authTypeKeys.auth_type_school]: (p) => p.schoolAuth,
@@ -76,8 +77,9 @@ export function AuthStatusWarnDialog({ authType }: { authType: string }): ReactN
     if (route?.isCurrent) (route.navigator ?? navigator).pop();
   };
   const reAuth = async (): Promise<void> => {
-    await zmRouter().jumpWithURL(`kelm://com.quarne.zumi${humanAuthRouteName}?authType=${authType}`);
-    close();
+    const session = SessionHandle.take();
+    await zmRouter().jumpWithURL(`kelm://com.quarne.zumi${humanAuthRouteName}?authType=${authType}`, session);
+    session.act('the dialog’s close', { className: 'AuthStatusWarnDialog', methodName: 'reAuth' }, close);
   };
   const authing = isLoginUserAuthTypeAuthing(authType, p);
   return (

@@ -221,7 +221,10 @@ const Content = observer(function Content({ s }: { s: S }): ReactNode {
     else if (tap.kind === 'open') s.clickJumpToProfile(row.key);
     else
       void AuthStatusWarnDialog.showMe(tap.authType).then(
-        (shown) => (shown ? void s.initData(session) : s.clickJumpToProfile(row.key)),
+        (shown) =>
+          shown
+            ? void s.initData(session)
+            : session.act('the row’s page', { className: 'ProfileEditPage', methodName: 'onRowTap' }, () => s.clickJumpToProfile(row.key)),
         () => {},
       );
   };

@@ -145,7 +145,8 @@ export class ProfileEditState {
     if (typeof portrait === 'string' && portrait !== '') {
       void this.c.preCheck(portrait, preCheckPortrait).then((r) => {
         if (r === 0) void this.checkOKFun();
-        else if (r === 1) this.showUploadModal(portrait, () => void this.checkOKFun());
+        else if (r === 1)
+          this.session.act('the portrait check', { className, methodName: 'onSave' }, () => this.showUploadModal(portrait, () => void this.checkOKFun()));
       });
       return;
     }
@@ -160,7 +161,7 @@ export class ProfileEditState {
     const saved = await this.c.saveProfileData();
     void Prefs.setHideAvatarAuditFailBlock();
     void this.minePageController.handleRefreshData();
-    if (!saved) return;
+    if (!saved || !this.session.may('the editor’s leave', { className, methodName: 'checkOKFun' })) return;
     this.leave();
   }
 

@@ -19,6 +19,7 @@ import { isUrlSupported, RouteName } from '../../common/zm_router';
 import { initialScanState, scanReducer, type ScanEffect, type ScanEvent, type ScanState } from './qr_code_scan_state';
 import styles from './qr_code_scan_page.module.css';
 import { cssUrl } from '../../platform/css_url';
+import { SessionHandle } from '../../common/session_handle';
 
 const place = { className: '_QRCodeScanPageState' };
 
@@ -26,6 +27,8 @@ const place = { className: '_QRCodeScanPageState' };
 class ScanSession {
   state: ScanState = initialScanState;
   readonly scanner = new QrScannerController();
+  /** the session the page was opened in: the scan's late banner and link are that session's */
+  private readonly session = SessionHandle.take();
   private readonly timers = new Set<ReturnType<typeof clock.setTimeout>>();
   constructor(private readonly changed: () => void) {}
 
@@ -49,7 +52,7 @@ class ScanSession {
         void this.scanner.toggleTorch().catch(ignore);
         break;
       case 'banner':
-        ZMSmartDialog.alert(effect.text);
+        this.session.act('the scan’s banner', { ...place, methodName: 'apply' }, () => ZMSmartDialog.alert(effect.text));
         break;
       case 'scheduleResume': {
         const t = clock.setTimeout(() => {
@@ -60,8 +63,10 @@ class ScanSession {
         break;
       }
       case 'closeAndOpen':
-        if (navigator.canPop()) navigator.pop();
-        routerOpenUrl(effect.url);
+        this.session.act('the scanned link', { ...place, methodName: 'apply' }, () => {
+          if (navigator.canPop()) navigator.pop();
+          routerOpenUrl(effect.url);
+        });
         break;
     }
   }

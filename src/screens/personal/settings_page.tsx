@@ -22,6 +22,7 @@ import { RouteName } from '../../common/zm_router';
 import { logoutCurrentUser } from '../login/utils';
 import { SettingsFrame, SettingsRow } from './settings_frame';
 import styles from './settings_page.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 export const teskLogUploaderUrlChannelName = 'tesk_log_uploader_url';
 const place = { className: '_SettingsPageState' };
@@ -41,6 +42,8 @@ export class SettingsLogUpload {
   private subscription: Subscription | null = null;
   private closed = false;
   private loading: FullScreenLoadingHandle | null = null;
+  /** the session the settings page was opened in: the uploader's answers reach its spinner only */
+  private readonly session = SessionHandle.take();
   logDirectory = '';
 
   async initLogUpload(): Promise<void> {
@@ -68,6 +71,7 @@ export class SettingsLogUpload {
   }
 
   onEvent(event: unknown): void {
+    if (!this.session.may('the log upload’s answer', { ...place, methodName: 'onEvent' })) return;
     const map = event !== null && typeof event === 'object' ? (event as Record<string, unknown>) : {};
     const kind = typeof map['event'] === 'string' ? map['event'] : '';
     const url = typeof map['url'] === 'string' ? map['url'] : '';

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -20,9 +21,10 @@ import styles from './settings_privacy_page.module.css';
 const place = { className: '_SettingsPrivacyPageState' };
 
 /** Stores the setting (true = recommendation on) and reloads the deck and the square. */
-export async function _updateCardPage(value: boolean): Promise<void> {
+export async function _updateCardPage(value: boolean, session: SessionHandle = SessionHandle.take()): Promise<void> {
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
   await ZMUserController.instance.setRecommendationTurnOffStatus(!value);
+  if (!session.may('the deck’s reload', { ...place, methodName: '_updateCardPage' })) return;
   await deck.loadMoreCards({ forceUpdate: true });
   void deck.initTipsShowStatus().catch((e: unknown) => logFailure('initTipsShowStatus', e, place));
   const square = registry.findOrPut(recommendTagCardSquareControllerKey, () => new RecommendTagCardSquareController());
@@ -30,13 +32,13 @@ export async function _updateCardPage(value: boolean): Promise<void> {
   void square.initTipsShowStatus().catch((e: unknown) => logFailure('initTipsShowStatus', e, place));
 }
 
-function runUpdate(value: boolean): Promise<void> {
-  return _updateCardPage(value).catch((e: unknown) => logFailure('_updateCardPage', e, { ...place, methodName: '_updateCardPage' }));
+function runUpdate(value: boolean, session: SessionHandle): Promise<void> {
+  return _updateCardPage(value, session).catch((e: unknown) => logFailure('_updateCardPage', e, { ...place, methodName: '_updateCardPage' }));
 }
 
 export function _switchRecommendationStatus(value: boolean): void {
   if (value) {
-    void runUpdate(true);
+    void runUpdate(true, SessionHandle.take());
     return;
   }
   void showBottomPop({
@@ -46,11 +48,12 @@ export function _switchRecommendationStatus(value: boolean): void {
       {
         title: '确认',
         callback: () => {
+          const session = SessionHandle.take();
           navigator.pop();
           trackCloseRecommend();
           void ZMUserController.instance
             .setRecommendationTurnOffStatus(true)
-            .then(() => runUpdate(false))
+            .then(() => runUpdate(false, session))
             .catch((e: unknown) => logFailure('setRecommendationTurnOffStatus', e, place));
         },
       },

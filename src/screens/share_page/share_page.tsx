@@ -11,6 +11,7 @@ import { PageFrame } from '../../components/kit/page_frame';
 import { canPopPage, getLinearGradient, Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { clipboard } from '../../platform/clipboard';
 import { connectivity, isDisconnected } from '../../platform/connectivity';
 import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
@@ -41,13 +42,15 @@ function closeSheet(route: Route | null): void {
 }
 
 /** Opens another app by its URL scheme; the sheet closes first. Without the app the sheet stays. */
-async function _launchUrl(scheme: string, sheet: Route | null): Promise<void> {
-  if (await urlLauncher.canLaunch(scheme)) {
-    closeSheet(sheet);
-    await urlLauncher.launch(scheme, { external: true });
-  } else {
+async function _launchUrl(scheme: string, sheet: Route | null, session: SessionHandle = SessionHandle.take()): Promise<void> {
+  const launchable = await urlLauncher.canLaunch(scheme);
+  if (!session.may('the share', { ...place, methodName: '_launchUrl' })) return;
+  if (!launchable) {
     ZMSmartDialog.alert(noAppText, { isWarning: true });
+    return;
   }
+  closeSheet(sheet);
+  await urlLauncher.launch(scheme, { external: true });
 }
 
 function ShareSheet({ shareUrl }: { shareUrl: string }): ReactNode {
@@ -56,7 +59,9 @@ function ShareSheet({ shareUrl }: { shareUrl: string }): ReactNode {
     _launchUrl(scheme, route).catch((e: unknown) => logFailure(`launch ${scheme}`, e, { ...place, methodName: '_launchUrl' }));
   };
   const copyAgain = async (): Promise<void> => {
+    const session = SessionHandle.take();
     await copyLink(shareUrl);
+    if (!session.may('the copied alert', { ...place, methodName: 'copyAgain' })) return;
     ZMSmartDialog.alert(copiedText);
     if (canPopPage(route)) navigator.pop();
   };
@@ -83,19 +88,22 @@ function ShareSheet({ shareUrl }: { shareUrl: string }): ReactNode {
 }
 
 /** The share button's action: only with a connection; the link is copied before anything else. */
-async function _shareDialog(controller: LiveHallController): Promise<void> {
+async function _shareDialog(controller: LiveHallController, session: SessionHandle = SessionHandle.take()): Promise<void> {
+  const at = { ...place, methodName: '_shareDialog' };
   let kinds;
   try {
     kinds = await connectivity.check();
   } catch (e) {
-    logFailure('connectivity check', e, { ...place, methodName: '_shareDialog' });
+    logFailure('connectivity check', e, at);
     return;
   }
+  if (!session.may('the share', at)) return;
   if (isDisconnected(kinds)) {
     ZMSmartDialog.alert(noNetworkText, { isWarning: true });
     return;
   }
   await copyLink(controller.shareUrl);
+  if (!session.may('the share', at)) return;
   if (controller.left > 0) {
     void navigator.showBottomSheet(<ShareSheet shareUrl={controller.shareUrl} />, { name: 'share_page_sheet' });
   } else {

@@ -11,6 +11,7 @@ import { delay } from '../../platform/clock';
 import { navigator, useWillPop } from '../../platform/navigator';
 import { RxBool } from '../../platform/rx';
 import { RouteName } from '../../common/zm_router';
+import { SessionHandle } from '../../common/session_handle';
 import { trackRegisterPainting01, trackRegisterPainting02, trackRegisterPainting03 } from '../../track/track_completed';
 import { trackFeedCardBlockDescribeShow } from '../../track/track_feed';
 import { indexServices } from '../home/index_services';
@@ -78,7 +79,11 @@ const perfectProfileArgs = (flowType: 'base' | 'detail'): Record<string, unknown
 });
 
 /** What the start button does for a flow type; `isLoading` shows on the button meanwhile. */
-export async function _start({ flowType, fromPage, isLoginPage }: BlockDescribePageProps, isLoading: RxBool): Promise<void> {
+export async function _start(
+  { flowType, fromPage, isLoginPage }: BlockDescribePageProps,
+  isLoading: RxBool,
+  session: SessionHandle = SessionHandle.take(),
+): Promise<void> {
   switch (flowType) {
     case 'register_sex':
       void navigator.push(RouteName.createUserInfo, { is_login_page: isLoginPage });
@@ -91,6 +96,10 @@ export async function _start({ flowType, fromPage, isLoginPage }: BlockDescribeP
       isLoading.value = true;
       trackRegisterPainting03();
       await indexServices.preloadCardPageData();
+      if (!session.may('the index page', { className: 'BlockDescribePage', methodName: '_start' })) {
+        isLoading.value = false;
+        return;
+      }
       void navigator.pushAndRemoveUntil(RouteName.index, undefined, () => false);
       await delay(200);
       isLoading.value = false;

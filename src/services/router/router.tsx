@@ -9,6 +9,7 @@
  */
 import type { ReactNode } from 'react';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { isTestBuild } from '../../common/config';
 import { navigator, Route, type RouteSettings } from '../../platform/navigator';
 import { onSingletonReset } from '../../platform/singletons';
@@ -87,7 +88,7 @@ export class ZMRouter {
    * Opens an in-app URL. Completes with the opened page's result when it closes, or with
    * nothing when nothing was opened.
    */
-  async jumpWithURL<T = unknown>(url: string | null | undefined): Promise<T | undefined> {
+  async jumpWithURL<T = unknown>(url: string | null | undefined, session: SessionHandle = SessionHandle.take()): Promise<T | undefined> {
     zmPrintI(`jump with url: ${url ?? 'null'}`);
     const uri = this.parseJumpUri(url);
     if (!uri) return undefined;
@@ -112,6 +113,8 @@ export class ZMRouter {
         return undefined;
       }
     }
+    // logged in, but maybe as the next account by now: a link of an ended session opens nothing
+    if (!session.may(`the jump to ${routeName}`, place)) return undefined;
 
     if (routeName === RouteName.function) {
       this.handleFunctionJump(args);
@@ -145,6 +148,7 @@ export class ZMRouter {
       }
     }
 
+    if (!session.may(`the jump to ${routeName}`, place)) return undefined;
     return this.openOnTop<T>(routeName, args);
   }
 

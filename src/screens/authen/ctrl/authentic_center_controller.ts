@@ -27,6 +27,7 @@ import {
 } from '../model/auth_constant';
 import { AuthItemEntity } from '../model/auth_item_entity';
 import { UserAuthController } from './user_auth_ctrl';
+import { SessionHandle } from '../../../common/session_handle';
 
 export const fromCardProfileAuthArea = 'card_profile_auth_info';
 const appLink = 'kelm://com.quarne.zumi';
@@ -102,6 +103,8 @@ export class AuthenticCenterController extends Controller {
   private lastOffset = 0;
   private closed = false;
   readonly auth = UserAuthController.find();
+  /** the session the page was opened in: the refreshes its events and returns ask are that session's */
+  private readonly session = SessionHandle.take();
 
   constructor(readonly fromPage: string | null) {
     super();
@@ -157,7 +160,7 @@ export class AuthenticCenterController extends Controller {
 
   /** After an event: the one kind's status from the fresh profile. */
   async updateData(kind: AuthType.RealName | AuthType.RealPerson): Promise<void> {
-    if (this.closed) return;
+    if (this.closed || !this.session.may('the status refresh', { className: '_AuthenticCenterPageState', methodName: 'updateData' })) return;
     if (!(await this.auth.fetchAuthStatus())) return;
     this.cachedProfile = this.sessionProfile;
     this.setStatus(kind, this.cachedProfile);
@@ -189,14 +192,16 @@ export class AuthenticCenterController extends Controller {
       return;
     }
     if (this.realNameAuthSuccess || link === realNameLink) {
-      await zmRouter().jumpWithURL(link);
+      await zmRouter().jumpWithURL(link, this.session);
       printLine('-->auth come back');
+      if (!this.session.may('the status refresh', { className: '_AuthenticCenterPageState', methodName: '_onGoAuth' })) return;
       await this.auth.fetchAuthStatus();
       if (!this.closed) this.rebuildTasks();
       return;
     }
     showPreAuth(async () => {
       await new Promise<void>((resolve) => this.disposables.add(clock.setTimeout(resolve, 800)));
+      if (!this.session.may('the status refresh', { className: '_AuthenticCenterPageState', methodName: '_onGoAuth' })) return;
       await this.auth.fetchAuthStatus();
     });
   }

@@ -14,12 +14,15 @@ import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
 import { RouteName } from '../../../common/zm_router';
 import { jumpToLoginPageWithLog } from './login_checks';
+import { SessionHandle } from '../../../common/session_handle';
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
 export class InitPageState {
   userGender = 0;
   readonly showSplash = new RxBool(false);
+  /** the start page opens with no session: its late leave to the login page always acts */
+  private readonly session = SessionHandle.take();
   private started = false;
 
   /** `showBanAlert` shows the ban notice over the login page (the dialog, unless given). */
@@ -64,7 +67,7 @@ export class InitPageState {
       await action();
     } catch (e) {
       zmPrintE(`init_page initState catchError: ${String(e)}`);
-      void jumpToLoginPageWithLog('init_page initState catchError, jump to login page');
+      this.session.act('the login page', place, () => void jumpToLoginPageWithLog('init_page initState catchError, jump to login page'));
     }
   }
 }

@@ -601,7 +601,8 @@ export class IMContactConversionController extends Controller {
   }
 
   _giveChatMsgSendLister(e: Entry): void {
-    if (e.message?.status !== MsgStatus.sending && e.dmError === 671) ZMSmartDialog.alert(riskWarning, { isWarning: true });
+    if (e.message?.status !== MsgStatus.sending && e.dmError === 671)
+      this.session.act('the risk warning', at('_giveChatMsgSendLister'), () => ZMSmartDialog.alert(riskWarning, { isWarning: true }));
   }
 
   async _handleVoiceMsgOnSend(e: Entry): Promise<boolean> {

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SessionHandle } from '../../../common/session_handle';
 import { UiUtil } from '../../../common/ui_util';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { ProfileModel } from '../../../models/profile_model';
@@ -98,16 +99,21 @@ const Items = observer(function Items({ items, female }: { items: readonly Black
 export function ImBlackHouseDialog({ items, profile }: { items: readonly BlackInfo[]; profile: ProfileModel }): ReactNode {
   const female = isFemale();
   const report = async (): Promise<void> => {
+    const session = SessionHandle.take();
+    const place = { className: 'ImBlackHouseDialog', methodName: 'report' };
     const code = await ImRepository.postBlackHouse(profile.uid);
-    if (code === 0) {
-      trackImBlackHouseReportClick();
-      await registry.tryFind(ImReportUserCtrl.key)?.fetchReportUserData();
-      navigator.pop();
-      void ImReportConfirmDialog.showMe(profile);
-    } else if (code === 706) {
+    if (!session.may('the black house’s answer', place)) return;
+    if (code === 706) {
       navigator.pop();
       centredToast('已经举报过了');
+      return;
     }
+    if (code !== 0) return;
+    trackImBlackHouseReportClick();
+    await registry.tryFind(ImReportUserCtrl.key)?.fetchReportUserData();
+    if (!session.may('the black house’s answer', place)) return;
+    navigator.pop();
+    void ImReportConfirmDialog.showMe(profile);
   };
   return (
     <div className={styles.page}>
@@ -135,10 +141,11 @@ export function ImBlackHouseDialog({ items, profile }: { items: readonly BlackIn
   );
 }
 
-ImBlackHouseDialog.showMe = async (profile: ProfileModel | null | undefined): Promise<void> => {
+ImBlackHouseDialog.showMe = async (profile: ProfileModel | null | undefined, session: SessionHandle = SessionHandle.take()): Promise<void> => {
   if (!profile) return;
   const ctrl = registry.tryFind(ImReportUserCtrl.key);
   if (ctrl && ctrl.reportUserEntity.peek() == null) await ctrl.reload();
+  if (!session.may('the black house', { className: 'ImBlackHouseDialog', methodName: 'showMe' })) return;
   const items = blackHouseItems(isFemale(), ctrl?.reportUserEntity.peek()?.reportedTotal);
   await navigator.showDialog(<ImBlackHouseDialog items={items} profile={profile} />, { name: 'dialog__black_house' });
 };
@@ -147,7 +154,9 @@ export function ImReportConfirmDialog({ profile }: { profile: ProfileModel }): R
   const release = async (): Promise<void> => {
     const uid = profile.uid;
     if (!(uid > 0)) return;
+    const session = SessionHandle.take();
     await IMContactConversionController.find(uid)?.requestPairDismiss();
+    if (!session.may('the dismissal’s answer', { className: 'ImReportConfirmDialog', methodName: 'release' })) return;
     centredToast('举报成功，平台核实后会通知你');
     navigator.pop();
   };

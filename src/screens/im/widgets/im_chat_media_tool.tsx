@@ -7,6 +7,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { PhotoHelper } from '../../../common/photo_helper';
 import { zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import type { ProfileModel } from '../../../models/profile_model';
 import { registry } from '../../../platform/registry';
 import { trackImBlackHouseClick } from '../../../track/track_im';
@@ -45,9 +46,10 @@ export function ImChatMediaToolWidget(props: ImChatMediaToolProps): ReactNode {
   };
   const getImageByCamera = async (): Promise<void> => sendImage(targetUid, await PhotoHelper.takePhoto());
   const postBlackHouse = async (): Promise<void> => {
+    const session = SessionHandle.take();
     trackImBlackHouseClick();
     await registry.tryFind(ImReportUserCtrl.key)?.saveClicked();
-    if (shown.current) await ImBlackHouseDialog.showMe(props.targetProfile);
+    if (shown.current) await ImBlackHouseDialog.showMe(props.targetProfile, session);
   };
 
   return (

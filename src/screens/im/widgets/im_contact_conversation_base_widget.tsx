@@ -9,6 +9,7 @@ import { assetImage } from '../../../assets/assets';
 import { permissionUtil } from '../../../base/utils/permission_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { ZMNetworkImage } from '../../../components/zm_network_image';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
 import { MsgStatus, type XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
@@ -90,7 +91,7 @@ function useImageAddress(content: string, isOwn: boolean): string | null {
 }
 
 /** Saves the shown picture to the gallery as PNG; a failure asks for storage access again. */
-export async function saveChatImage(src: string): Promise<void> {
+export async function saveChatImage(src: string, session: SessionHandle = SessionHandle.take()): Promise<void> {
   let saved = false;
   try {
     const painter = imagePainter();
@@ -102,6 +103,7 @@ export async function saveChatImage(src: string): Promise<void> {
   } catch (e) {
     zmPrintE(`save chat image failed with ${String(e)}`);
   }
+  if (!session.may('the picture’s saved alert', { className: 'IMContactConversionZoomImage', methodName: 'saveChatImage' })) return;
   if (saved) {
     ZMSmartDialog.alert('保存图片成功', { isWarning: true });
   } else {
@@ -120,8 +122,9 @@ function TextBody({ message }: { message: XRImChatMessageEntity }): ReactNode {
   const text = message.content?.content ?? '';
   const press = usePressGesture({
     onLongPressStart: () => {
+      const session = SessionHandle.take();
       clipboard.setData(text).then(
-        () => ZMSmartDialog.alert('已复制到剪贴板'),
+        () => session.act('the copied alert', { className: 'TextBody', methodName: 'onLongPressStart' }, () => ZMSmartDialog.alert('已复制到剪贴板')),
         (e: unknown) => zmPrintE(`copy failed with ${String(e)}`),
       );
     },

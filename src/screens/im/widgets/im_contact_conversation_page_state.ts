@@ -12,6 +12,7 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialo
 import { showBottomPop } from '../../../common/bottom_pop_dialog';
 import type { ButtonItem } from '../../../common/button_item';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { showPopAlter } from '../../../common/pop_alter';
 import { convertToUserId } from '../../../common/type_convert';
 import { eventBus } from '../../../common/zm_event_bus';
@@ -80,11 +81,15 @@ export const isOfficialPeer = (uid: number): boolean => ZMUserController.isSyste
 const muted = { color: 'var(--color-text-placeholder)', fontSize: 'var(--text-17)', fontWeight: 400 };
 const dark = { color: 'var(--color-text-black)', fontSize: 'var(--text-17)', fontWeight: 400 };
 
+const place = (methodName: string) => ({ className: 'IMContactConversionPageState', methodName });
+
 export class IMContactConversionPageState extends Controller {
   static keyOf(uid: number): ControllerKey<IMContactConversionPageState> {
     return controllerKey<IMContactConversionPageState>('IMContactConversionPageState', String(uid));
   }
 
+  /** the session the chat was opened in: its late alerts, leave and voice hand-on are that session's */
+  private readonly session = SessionHandle.take();
   readonly targetUserInfo = new Rx<ImUserInfo | null>(null);
   readonly viewerVerified = new RxBool(false);
   /** the list's scroll handle exists once the profile arrived */
@@ -150,7 +155,7 @@ export class IMContactConversionPageState extends Controller {
     const r = parseTargetHostUid(this.settings?.arguments);
     this.source = r.source;
     // The page is made while it is drawn: it leaves once that drawing is over, not in the middle of it.
-    if (r.close) queueMicrotask(() => navigator.pop());
+    if (r.close) queueMicrotask(() => this.session.act('the chat page’s leave', place('_parseTargetHostUid'), () => navigator.pop()));
     return r.uid;
   }
 
@@ -357,14 +362,16 @@ export class IMContactConversionPageState extends Controller {
       fileSize = await fileSystem().size(path);
     } catch (e) {
       zmPrintE(`audio file: ${path} cannot be read: ${String(e)}`);
-      ZMSmartDialog.alert('录音文件已丢失，请重试', { isWarning: true });
+      this.session.act('the lost recording’s alert', place('_onAudioRecordSucceed'), () => ZMSmartDialog.alert('录音文件已丢失，请重试', { isWarning: true }));
       return;
     }
     try {
       await this.storePendingVoice(path, md5, duration, fileSize);
     } catch (e) {
       zmPrintE(`store pending send voice msg failed with ${String(e)}`);
-      ZMSmartDialog.alert('语音消息保存失败，请稍后重试', { isWarning: true });
+      this.session.act('the unsaved voice’s alert', place('_onAudioRecordSucceed'), () =>
+        ZMSmartDialog.alert('语音消息保存失败，请稍后重试', { isWarning: true }),
+      );
     }
   };
 
@@ -451,7 +458,7 @@ export class IMContactConversionPageState extends Controller {
         return;
       }
       if (!row || row.playStatus !== 0) continue;
-      eventBus.emit('voice-msg-auto-play-start', e);
+      this.session.act('the next voice’s play', place('_autoPlayNextVoice'), () => eventBus.emit('voice-msg-auto-play-start', e));
       return;
     }
   }

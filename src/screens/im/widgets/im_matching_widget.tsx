@@ -101,10 +101,12 @@ const LikeMeEntry = observer(function LikeMeEntry(): ReactNode {
 
 async function openMatch(pairs: PairListController, user: MatchUserProfileModel): Promise<void> {
   const dots = RedDotManagerController.to;
-  dots.decreasePairCount(SessionHandle.take());
+  const session = SessionHandle.take();
+  dots.decreasePairCount(session);
   user.hasRedDot = 0;
   pairs.pairList.refresh();
   await dots.requestHasReadData(user.uid, HasReadType.HasReadTypePair);
+  if (!session.may('the match’s chat', { className: 'ImMatchingWidget', methodName: 'openMatch' })) return;
   void navigator.push(RouteName.chatMessage, { user_id: user.uid, source: 'pair' });
 }
 

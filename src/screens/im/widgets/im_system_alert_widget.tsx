@@ -10,6 +10,7 @@ import { AutoUpdate } from '../../../base/update/auto_update';
 import { latestVersionText, showAutoUpdateDialog } from '../../../base/update/auto_update_wrap';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { ApiRequest } from '../../../common/request';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
@@ -90,8 +91,11 @@ export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConve
   }, [alert, msgId]);
 
   const onClick = async (): Promise<void> => {
+    const session = SessionHandle.take();
     if (isUnsupported) {
-      if (await AutoUpdate.tryUpdateManual()) void showAutoUpdateDialog();
+      const updatable = await AutoUpdate.tryUpdateManual();
+      if (!session.may('the update offer', { className: 'ImSystemAlertWidget', methodName: 'onClick' })) return;
+      if (updatable) void showAutoUpdateDialog();
       else ZMSmartDialog.alert(latestVersionText);
       return;
     }
@@ -110,7 +114,7 @@ export function ImSystemAlertWidget({ entity, isUnsupported }: { entity: IMConve
         if (reply.responseCode === 0 && clickAlertMsg(msgId)) setClicked(true);
       }
     } else {
-      await zmRouter().jumpWithURL(alert.link);
+      await zmRouter().jumpWithURL(alert.link, session);
       if (clickAlertMsg(msgId)) setClicked(true);
     }
     if (alert.actionType != null) clickEvents[alert.actionType]?.();

@@ -7,6 +7,7 @@
  */
 import { stringifyJson } from '../../../platform/json';
 import { zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { ZMSocketConnector, type JsonMap } from '../../../common/zm_connector';
 import { eventBus } from '../../../common/zm_event_bus';
 import { convertToInt } from '../../../common/type_convert';
@@ -84,6 +85,8 @@ const isOfficialPeer = (uid: number): boolean => ZMUserController.isSystemAccoun
 export class MessagePageState extends Controller {
   static readonly key = controllerKey<MessagePageState>('MessagePageState');
 
+  /** the session the message tab was made in: its reads go on for that session only */
+  private readonly session = SessionHandle.take();
   readonly loginUserInfo = new Rx<UserInfoModel | null>(null);
   readonly result = new Rx<ImResultEntity>(ImResultEntity.loading());
   readonly isVerified = new RxBool(false);
@@ -199,12 +202,14 @@ export class MessagePageState extends Controller {
     if (!mc.loginUser.peek()) await mc.reqLoginUserInfo();
     if (!mc.loginUser.peek()) return false;
     await this.requestConversationList();
+    if (!this.session.may('the unread total', { className: 'MessagePageState', methodName: 'requestPageData' })) return false;
     await registry.tryFind(ImUnreadController.key)?.reqUnReadNum();
     return true;
   }
 
   async requestPairAndLikeList(): Promise<boolean> {
     await registry.tryFind(PairListController.key)?.requestMessagePairData();
+    if (!this.session.may('the match list', { className: 'MessagePageState', methodName: 'requestPairAndLikeList' })) return false;
     await this.likeMeList?.requestMatchLikeData();
     return true;
   }

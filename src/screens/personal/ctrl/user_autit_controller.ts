@@ -168,6 +168,7 @@ export class UserAuditController extends Controller {
   async onMsgAreaClicked(onPortraitUploaded?: (url: string) => void): Promise<unknown> {
     const session = SessionHandle.take();
     const info = await this._fetchLatestProfileModel();
+    if (!session.may('the audit banner’s tap', place('onMsgAreaClicked'))) return undefined;
     const p = info.profile;
     const uploaded = (url: string): void => {
       if (url !== '') this.markResubmitted(session);
@@ -176,20 +177,23 @@ export class UserAuditController extends Controller {
     switch (auditTapBranch(p, info.needRealPersonAuth)) {
       case 'reUploadDenied': {
         const { DenyType, PhotoReUploadDialog } = await reUploadDialog();
+        if (!session.may('the audit banner’s tap', place('onMsgAreaClicked'))) return undefined;
         return PhotoReUploadDialog.show(albumItem(1, p?.portrait ?? '', p?.auditStatModel?.portraitReason ?? ''), DenyType.profileAuditFailed, uploaded);
       }
       case 'openAuthentic':
-        void zmRouter().jumpWithURL(authenticUrl);
+        void zmRouter().jumpWithURL(authenticUrl, session);
         return true;
       case 'reUploadRealPerson': {
         const { DenyType, PhotoReUploadDialog } = await reUploadDialog();
+        if (!session.may('the audit banner’s tap', place('onMsgAreaClicked'))) return undefined;
         return PhotoReUploadDialog.show(albumItem(0, p?.portrait ?? '', ''), DenyType.realPersonAuditFailed, uploaded, {
           isTouxiang: true,
           onConfirm: () => void this._confirmMineFace(session),
         });
       }
       case 'verifyRealName': {
-        await zmRouter().jumpWithURL(authenticUrl);
+        await zmRouter().jumpWithURL(authenticUrl, session);
+        if (!session.may('the audit banner’s tap', place('onMsgAreaClicked'))) return undefined;
         await registry.tryFind(userAuthKey)?.fetchAuthStatus();
         const verified = ZMUserController.instance.userInfo?.profile?.verified;
         if (verified !== 0) this.markResubmitted(session);
