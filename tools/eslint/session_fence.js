@@ -266,19 +266,25 @@ function isLaterCallback(fn) {
 const leaves = (st) =>
   st.type === 'ReturnStatement' || st.type === 'ThrowStatement' || (st.type === 'BlockStatement' && st.body.length > 0 && leaves(st.body[st.body.length - 1]));
 
-/** Whether an await of `fn` itself (not of a nested function, nor in a branch that leaves before it) ends before `node` starts. */
-function awaitedBefore(fn, node) {
-  if (!fn.async) return false;
-  let found = false;
+/**
+ * The ends of the awaits of `fn` itself on the way to `node`: not those of a nested function, of
+ * a branch that leaves before `node` (its test is awaited on every road), or of the other branch
+ * of an `if` or a `?:` that holds `node`.
+ */
+function awaitsBefore(fn, node) {
+  const ends = [];
+  const holds = (outer) => outer && outer.range[0] <= node.range[0] && node.range[1] <= outer.range[1];
   const walk = (n) => {
-    if (found || !n || typeof n.type !== 'string') return;
+    if (!n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
-    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
-    if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) {
-      found = true;
+    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return walk(n.test);
+    if ((n.type === 'IfStatement' || n.type === 'ConditionalExpression') && holds(n.alternate)) {
+      walk(n.test);
+      walk(n.alternate);
       return;
     }
+    if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) ends.push(n.range[1]);
     for (const key of Object.keys(n)) {
       if (key === 'parent') continue;
       const v = n[key];
@@ -287,8 +293,11 @@ function awaitedBefore(fn, node) {
     }
   };
   walk(fn.body);
-  return found;
+  return ends;
 }
+
+/** Whether an await of `fn` itself on the way to `node` ends before `node` starts. */
+const awaitedBefore = (fn, node) => fn.async && awaitsBefore(fn, node).length > 0;
 
 /** The function `node` stands in, or null at a module's top. */
 function enclosingFunction(node) {
@@ -304,29 +313,11 @@ function isLate(node) {
   return isLate(fn);
 }
 
-/**
- * The start of `node`'s late part: the end of the last await before it in its own function (an
- * await in a branch that leaves before `node` is not on its way), or its function's start.
- */
+/** The start of `node`'s late part: the end of the last await on its way in its own function, or its function's start. */
 function lateSince(node) {
   const fn = enclosingFunction(node);
   if (!fn) return 0;
-  let since = fn.range[0];
-  const walk = (n) => {
-    if (!n || typeof n.type !== 'string') return;
-    if (n !== fn && isFunction(n)) return;
-    if (n.range[0] >= node.range[0]) return;
-    if (n.range[1] < node.range[1] && n.type === 'IfStatement' && !n.alternate && leaves(n.consequent)) return;
-    if (n.type === 'AwaitExpression' && n.range[1] <= node.range[0]) since = Math.max(since, n.range[1]);
-    for (const key of Object.keys(n)) {
-      if (key === 'parent') continue;
-      const v = n[key];
-      if (Array.isArray(v)) v.forEach(walk);
-      else if (v && typeof v.type === 'string') walk(v);
-    }
-  };
-  walk(fn.body);
-  return since;
+  return Math.max(fn.range[0], ...awaitsBefore(fn, node));
 }
 
 function create(context) {
