@@ -159,7 +159,7 @@ export class ProfileEditState {
   async checkOKFun(): Promise<void> {
     const saved = await this.c.saveProfileData();
     void Prefs.setHideAvatarAuditFailBlock();
-    void this.minePageController.handleRefreshData();
+    void this.minePageController.handleRefreshData(this.session);
     if (!saved) return;
     this.leave();
   }
