@@ -12,11 +12,13 @@ import { emiter } from '../../base/utils/emiter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
+import { MinePageController } from '../../controller/mine_page_controller';
 import { ProfileEasyController } from '../../controller/profile_easy_controller';
 import { xuroUserContract } from '../../packages/xuro_user_core/contract';
 import { navigator } from '../../platform/navigator';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { feedOf } from '../../test_support/profile_fixtures';
+import { useFakeClock } from '../../test_support/clock';
 import { analyticsEvents } from '../../test_support/session';
 import { until } from '../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';
@@ -136,5 +138,21 @@ describe('the manual review’s hand-in of 1001, answered after 1022 logged in',
     expect(shown).not.toHaveBeenCalled();
     expect(told).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(pages);
+  });
+});
+
+describe('the mine tab’s refresh asked in 1001’s session', () => {
+  it('reads neither a profile nor the red dots once 1022 has logged in during its wait', async () => {
+    const clock = useFakeClock();
+    const server = await firstAccount();
+    const refreshed = new MinePageController().handleRefreshData(SessionHandle.take());
+    await nextAccount();
+    const mark = server.requests.length;
+    await clock.advance(200);
+    await refreshed;
+    await flushMicrotasks(30);
+    const asked = server.requests.slice(mark).map((r) => r.path);
+    expect(asked).not.toContain('/api/v1/users/profile/get');
+    expect(asked).not.toContain('/api/v1/card/unread/record');
   });
 });
