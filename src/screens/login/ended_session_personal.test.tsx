@@ -15,7 +15,9 @@ import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { MinePageController } from '../../controller/mine_page_controller';
 import { ProfileEasyController } from '../../controller/profile_easy_controller';
 import { xuroUserContract } from '../../packages/xuro_user_core/contract';
+import { teskAtomContract } from '../../packages/tesk_atom/contract';
 import { navigator } from '../../platform/navigator';
+import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { feedOf } from '../../test_support/profile_fixtures';
 import { useFakeClock } from '../../test_support/clock';
@@ -27,6 +29,8 @@ import { buildAuthEntity } from '../authen/human_auth_rules';
 import { eventAuthSubmitted } from '../authen/model/auth_constant';
 import { AccountCloseWarnDialog } from '../personal/account_close_warn_dialog';
 import { ProfileMineFeedsController } from '../personal/controllers/profile_mine_feeds_controller';
+import { mineVipEntry } from '../personal/mine_vip_entry';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { joinThemeAction } from '../publish/time_line_publish_join';
 
 afterEach(() => vi.restoreAllMocks());
@@ -154,5 +158,23 @@ describe('the mine tab’s refresh asked in 1001’s session', () => {
     const asked = server.requests.slice(mark).map((r) => r.path);
     expect(asked).not.toContain('/api/v1/users/profile/get');
     expect(asked).not.toContain('/api/v1/card/unread/record');
+  });
+});
+
+describe('the exclusive card tapped by 1001, its link made after 1022 logged in', () => {
+  it('opens no web page carrying 1001’s parameters over 1022’s pages', async () => {
+    await firstAccount();
+    registry.find(VipEntryController.key);
+    const atoms = () => testHost().callsOf(teskAtomContract.name, 'getAtomMap').length;
+    const before = atoms();
+    testHost().hold(teskAtomContract.name, 'getAtomMap');
+    // an opened page's promise settles when it closes: not awaited
+    void mineVipEntry()?.openExclusive(SessionHandle.take());
+    await until(() => atoms() > before);
+    await nextAccount();
+    const pages = routeNames();
+    testHost().release(teskAtomContract.name, 'getAtomMap');
+    await flushMicrotasks(60);
+    expect(routeNames()).toEqual(pages);
   });
 });
