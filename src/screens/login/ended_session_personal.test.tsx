@@ -14,6 +14,7 @@ import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { MinePageController } from '../../controller/mine_page_controller';
 import { ProfileEasyController } from '../../controller/profile_easy_controller';
+import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
 import { xuroUserContract } from '../../packages/xuro_user_core/contract';
 import { teskAtomContract } from '../../packages/tesk_atom/contract';
 import { navigator } from '../../platform/navigator';
@@ -28,6 +29,7 @@ import { HumanAuthController } from '../authen/ctrl/human_auth_controller';
 import { buildAuthEntity } from '../authen/human_auth_rules';
 import { eventAuthSubmitted } from '../authen/model/auth_constant';
 import { AccountCloseWarnDialog } from '../personal/account_close_warn_dialog';
+import { PersonalFeedListPageController } from '../personal/controllers/personal_feed_list_page_controller';
 import { ProfileMineFeedsController } from '../personal/controllers/profile_mine_feeds_controller';
 import { mineVipEntry } from '../personal/mine_vip_entry';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
@@ -104,11 +106,14 @@ describe('the quick editor’s save of 1001, answered after 1022 logged in', () 
 });
 
 describe('1001’s own post deleted, the answer landing after 1022 logged in', () => {
-  it('shows no toast over 1022’s pages', async () => {
+  it.each([
+    ['the own-posts block', (post: FeedWithTopicInfoModel) => ProfileMineFeedsController.mine().deleteFeedCallBack(post)],
+    ['the posts page', (post: FeedWithTopicInfoModel) => new PersonalFeedListPageController(firstUid).deleteFeed(post)],
+  ])('%s shows no toast over 1022’s pages', async (_what, remove) => {
     const server = await firstAccount();
     const toasts = vi.spyOn(SmartToastCustomView, 'showCustomToast');
     const held = heldAnswers(server, '/api/feed/del', () => ok({}));
-    const deleted = ProfileMineFeedsController.mine().deleteFeedCallBack(feedOf({ poster: { uid: firstUid } }));
+    const deleted = remove(feedOf({ poster: { uid: firstUid } }));
     await until(() => held.count === 1);
     await nextAccount();
     await held.release();
