@@ -18,6 +18,7 @@ import { ProfileStepsHost } from '../screens/personal/set_profile_mode/controlle
 import { trackCompleteInfoSubmitSuccessed } from '../track/track_complete_profile';
 import { ZMUserController } from './zm_user_controller';
 import { logPrintable } from '../common/log_mask';
+import { SessionHandle } from '../common/session_handle';
 
 const className = 'ProfileEasyController';
 
@@ -103,33 +104,39 @@ export class ProfileEasyController extends ProfileStepsHost {
     }
   }
 
-  async saveProfileData(): Promise<boolean> {
-    zmPrintI(`save profile data with partial user profile: ${logPrintable(this.partialProfile)}`, { className, methodName: 'saveProfileData' });
+  async saveProfileData(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
+    const place = { className, methodName: 'saveProfileData' };
+    zmPrintI(`save profile data with partial user profile: ${logPrintable(this.partialProfile)}`, place);
     if (Object.keys(this.partialProfile).length === 0) return false;
     const loading = overlay.showLoading({ message: '保存中...' });
+    // The save's messages, report and refresh are the saving account's: once its session has
+    // ended they would land on the next account's screen.
+    const warn = (text: string): void => void session.act('the save’s alert', place, () => ZMSmartDialog.alert(text, { isWarning: true }));
     let reply;
     try {
       reply = await XRUserSDK.updatePartialUserProfile({ ...this.partialProfile });
     } catch (e) {
       // A failing channel must not leave the indicator on screen.
       loading.close();
-      logFailure('updatePartialUserProfile', e, { className, methodName: 'saveProfileData' });
-      ZMSmartDialog.alert('保存失败，请稍后重试', { isWarning: true });
+      logFailure('updatePartialUserProfile', e, place);
+      warn('保存失败，请稍后重试');
       return false;
     }
     if (reply.dmError === 666) {
       loading.close();
-      ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });
+      warn(reply.errorMsg ?? '');
       return false;
     }
-    if (this.userController.userInfo?.profile?.profileSure !== true) trackCompleteInfoSubmitSuccessed();
-    await this.userController.fetchLatestUserInfo();
+    if (session.may('the completed-profile report and the profile refresh', place)) {
+      if (this.userController.userInfo?.profile?.profileSure !== true) trackCompleteInfoSubmitSuccessed();
+      await this.userController.fetchLatestUserInfo();
+    }
     loading.close();
     if (reply.dmError !== 0) {
-      ZMSmartDialog.alert(reply.errorMsg ?? '', { isWarning: true });
+      warn(reply.errorMsg ?? '');
       return false;
     }
-    ZMSmartDialog.alert('更新个人信息成功');
+    session.act('the save’s alert', place, () => ZMSmartDialog.alert('更新个人信息成功'));
     return true;
   }
 

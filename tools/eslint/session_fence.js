@@ -157,15 +157,12 @@ export const lateWorkPending = [
   'src/common/photo_helper.ts',
   'src/common/photo_pick.ts',
   'src/components/avatar_uploader/avatar_uploader.tsx',
-  'src/controller/mine_page_controller.ts',
-  'src/controller/profile_easy_controller.ts',
   'src/dev/dev_main.tsx',
   'src/dev/gallery/dev_profile_steps.tsx',
   'src/dev/panels/dev_like_panel.tsx',
   'src/image_crop/image_crop_controller.ts',
   'src/image_crop/image_crop_widget.tsx',
   'src/pay/apple_pay/pay_apple_adapter.ts',
-  'src/screens/authen/ctrl/human_auth_controller.ts',
   'src/screens/card/card_page_controller.ts',
   'src/screens/home/init/init_decision.ts',
   'src/screens/im/widgets/im_voice_msg_player_state.ts',
@@ -182,25 +179,8 @@ export const lateWorkPending = [
   'src/screens/login/phone_number_controller.ts',
   'src/screens/login/setting_environment.tsx',
   'src/screens/login/utils.ts',
-  'src/screens/personal/about.tsx',
-  'src/screens/personal/account_close_warn_dialog.tsx',
-  'src/screens/personal/account_closing_dialog.tsx',
-  'src/screens/personal/add_wx_page.tsx',
-  'src/screens/personal/controllers/personal_feed_list_page_controller.ts',
-  'src/screens/personal/controllers/profile_mine_feeds_controller.ts',
-  'src/screens/personal/mine.tsx',
-  'src/screens/personal/mine_qr_code_page.tsx',
-  'src/screens/personal/mine_vip_entry.ts',
-  'src/screens/personal/personal_home_controller.ts',
-  'src/screens/personal/personal_home_page.tsx',
-  'src/screens/personal/profile_easy_edit_page.tsx',
-  'src/screens/personal/set_profile_mode/controller/base_controller.ts',
-  'src/screens/personal/set_profile_mode/profile_mode_page.tsx',
   'src/screens/personal/wallet/mine_wallet.tsx',
   'src/screens/personal/wallet/mine_wallet_controller.ts',
-  'src/screens/publish/time_line_publish_controller.ts',
-  'src/screens/publish/time_line_publish_join.ts',
-  'src/screens/publish/time_line_publish_page.tsx',
   'src/screens/vip/widget/vip_pay_controller.ts',
 ];
 
@@ -292,19 +272,29 @@ const leavingBranchBefore = (n, node) => {
   return leaves(last) || (last.type === 'BreakStatement' && !last.label && node.range[1] <= n.parent.range[1]);
 };
 
-/** Whether an await of `fn` itself (not of a nested function, nor in a branch or switch case that leaves before it) ends before `node` starts. */
-function awaitedBefore(fn, node) {
-  if (!fn.async) return false;
-  let found = false;
+/**
+ * The ends of the awaits of `fn` itself on the way to `node`: not those of a nested function, of
+ * a branch that leaves before `node` (its test is awaited on every road), or of the other branch
+ * of an `if` or a `?:` that holds `node`.
+ */
+function awaitsBefore(fn, node) {
+  const ends = [];
+  const holds = (outer) => outer && outer.range[0] <= node.range[0] && node.range[1] <= outer.range[1];
   const walk = (n) => {
-    if (found || !n || typeof n.type !== 'string') return;
+    if (!n || typeof n.type !== 'string') return;
     if (n !== fn && isFunction(n)) return;
     if (n.range[0] >= node.range[0]) return;
-    if (leavingBranchBefore(n, node)) return;
-    if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) {
-      found = true;
+    // a branch that leaves before `node`: its test is awaited on every road, its body on none
+    if (leavingBranchBefore(n, node)) {
+      walk(n.test);
       return;
     }
+    if ((n.type === 'IfStatement' || n.type === 'ConditionalExpression') && holds(n.alternate)) {
+      walk(n.test);
+      walk(n.alternate);
+      return;
+    }
+    if ((n.type === 'AwaitExpression' || (n.type === 'ForOfStatement' && n.await)) && n.range[1] <= node.range[0]) ends.push(n.range[1]);
     for (const key of Object.keys(n)) {
       if (key === 'parent') continue;
       const v = n[key];
@@ -313,8 +303,11 @@ function awaitedBefore(fn, node) {
     }
   };
   walk(fn.body);
-  return found;
+  return ends;
 }
+
+/** Whether an await of `fn` itself on the way to `node` ends before `node` starts. */
+const awaitedBefore = (fn, node) => fn.async && awaitsBefore(fn, node).length > 0;
 
 /** The function `node` stands in, or null at a module's top. */
 function enclosingFunction(node) {
@@ -334,29 +327,11 @@ function isLate(node, processListener = false) {
   return isLate(fn, processListener);
 }
 
-/**
- * The start of `node`'s late part: the end of the last await before it in its own function (an
- * await in a branch that leaves before `node` is not on its way), or its function's start.
- */
+/** The start of `node`'s late part: the end of the last await on its way in its own function, or its function's start. */
 function lateSince(node) {
   const fn = enclosingFunction(node);
   if (!fn) return 0;
-  let since = fn.range[0];
-  const walk = (n) => {
-    if (!n || typeof n.type !== 'string') return;
-    if (n !== fn && isFunction(n)) return;
-    if (n.range[0] >= node.range[0]) return;
-    if (leavingBranchBefore(n, node)) return;
-    if (n.type === 'AwaitExpression' && n.range[1] <= node.range[0]) since = Math.max(since, n.range[1]);
-    for (const key of Object.keys(n)) {
-      if (key === 'parent') continue;
-      const v = n[key];
-      if (Array.isArray(v)) v.forEach(walk);
-      else if (v && typeof v.type === 'string') walk(v);
-    }
-  };
-  walk(fn.body);
-  return since;
+  return Math.max(fn.range[0], ...awaitsBefore(fn, node));
 }
 
 function create(context) {

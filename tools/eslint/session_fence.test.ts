@@ -55,6 +55,8 @@ tester.run('session-fence', sessionFencePlugin.rules['session-fence'], {
     { code: 'async function f() { await x(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
     { code: 'async function f() { if (y) { await x(); } const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
     { code: 'async function f() { if (y) { await x(); return; } await z(); const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
+    // the test of a branch that leaves is awaited on every road
+    { code: 'async function f() { if (await y()) return; const h = SessionHandle.take(); }', errors: [{ messageId: 'takeLate' }] },
   ],
 });
 

@@ -413,7 +413,7 @@ export class IndexPageState extends Controller {
         await this.handlePopWindow(item);
         return;
       case 'audit_state_update':
-        await this.minePageController?.handleRefreshData();
+        await this.minePageController?.handleRefreshData(this.session);
         return;
       case 'top_window': {
         const seconds = convertToInt(item['duration']);

@@ -45,7 +45,7 @@ export interface TagSquareView {
 
 /** The mine tab's controller as the index page and its tab bar use it. */
 export interface MinePageView {
-  handleRefreshData(): Promise<unknown>;
+  handleRefreshData(session: SessionHandle): Promise<unknown>;
   handleMineTabTap?(): void;
 }
 /** The message tab's controller as the tab bar uses it. */

@@ -9,6 +9,7 @@ import { ConfigUrlTool } from '../../base/utils/config_url_tool';
 import { crafter } from '../../base/utils/crafter';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { clipboard } from '../../platform/clipboard';
 import { RightArrow, SettingsFrame, SettingsRow } from './settings_frame';
@@ -40,10 +41,12 @@ function currentValues(): AboutValues {
 export function AboutPage(): ReactNode {
   const v = currentValues();
   const copy = (): void => {
+    const session = SessionHandle.take();
+    const at = { className: '_AboutPageState', methodName: 'copy' };
     clipboard
       .setData(supportLine(v))
-      .then(() => ZMSmartDialog.alert('已复制至剪贴板'))
-      .catch((e: unknown) => logFailure('copy support line', e, { className: '_AboutPageState' }));
+      .then(() => session.act('the copy’s banner', at, () => ZMSmartDialog.alert('已复制至剪贴板')))
+      .catch((e: unknown) => logFailure('copy support line', e, at));
   };
   return (
     <SettingsFrame title="关于橙果相遇" testId="about-page">

@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { BottomSheet } from '../../components/kit/bottom_sheet';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { RouteName } from '../../common/zm_router';
 import { ProfileRepository } from './repository/profile_repo';
@@ -18,8 +19,15 @@ export const closeAccountNotes: readonly string[] = [
   '4. 安卓自动续费用户将在注销后为你关闭续费服务；由于苹果的自动订阅服务协议，苹果自动续费用户需要在iTunes商店或设置中手动取消续费服务。',
 ];
 
-async function _onConfirmCloseAccount(choice: boolean): Promise<void> {
-  if (await ProfileRepository.reqCloseAccount(choice)) void navigator.push(RouteName.accountCancellation, { finish: true });
+/**
+ * The closing is asked in `session`; its result page, whose leaving logs that session out, opens
+ * only while the session lives, never over the next account's pages.
+ */
+async function _onConfirmCloseAccount(choice: boolean, session: SessionHandle): Promise<void> {
+  if (!(await ProfileRepository.reqCloseAccount(choice))) return;
+  session.act('the closing’s result page', { className: 'AccountCloseWarnDialog', methodName: '_onConfirmCloseAccount' }, () => {
+    void navigator.push(RouteName.accountCancellation, { finish: true });
+  });
 }
 
 export function AccountCloseWarnDialog(): ReactNode {
@@ -37,7 +45,7 @@ export function AccountCloseWarnDialog(): ReactNode {
       <button
         type="button"
         className={styles.danger}
-        onClick={() => void _onConfirmCloseAccount(keep).catch((e: unknown) => logFailure('_onConfirmCloseAccount', e))}
+        onClick={() => void _onConfirmCloseAccount(keep, SessionHandle.take()).catch((e: unknown) => logFailure('_onConfirmCloseAccount', e))}
       >
         确定注销
       </button>

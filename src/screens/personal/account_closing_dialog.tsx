@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { DialogAction, DialogActions, DialogCard, DialogMessage, DialogTitle } from '../../components/kit/dialog';
 import { ProfileRepository } from './repository/profile_repo';
+import { SessionHandle } from '../../common/session_handle';
 import { navigator, useMaybeRoute, useWillPop } from '../../platform/navigator';
 import styles from './account_closing_dialog.module.css';
 
@@ -24,7 +25,10 @@ export function AccountClosingDialog({ days }: { days: number }): ReactNode {
     if (route) route.navigator?.removeRoute(route, result);
   };
   const withdraw = async (): Promise<void> => {
+    // Shown before the login has made a session: the handle is the sessionless one then.
+    const session = SessionHandle.take();
     const code = await ProfileRepository.cancelCloseAccount();
+    if (!session.may('the withdrawal’s answer', { className: 'AccountClosingDialog', methodName: 'withdraw' })) return;
     if (code === closedForGoodCode) ZMSmartDialog.alert('账户已注销，无法撤销', { isWarning: true });
     else if (code === 0) close(true);
   };

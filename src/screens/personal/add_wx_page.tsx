@@ -10,6 +10,7 @@ import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { clipboard } from '../../platform/clipboard';
 import { clock } from '../../platform/clock';
@@ -40,7 +41,8 @@ async function downloadBytes(url: string): Promise<Uint8Array | null> {
   }
 }
 
-export async function saveImage(): Promise<void> {
+/** The save of the assistant's code, for `session`: its banner shows on no other account's screen. */
+export async function saveImage(session: SessionHandle = SessionHandle.take()): Promise<void> {
   const bytes = await downloadBytes(TeskZTConfigManager.getInstance().wechatQrcodeDownUrl);
   if (!bytes) return;
   let saved = false;
@@ -50,6 +52,7 @@ export async function saveImage(): Promise<void> {
   } catch (e) {
     logFailure('saveImage', e, { ...place, methodName: 'saveImage' });
   }
+  if (!session.may('the save’s banner', { ...place, methodName: 'saveImage' })) return;
   if (saved) {
     ZMSmartDialog.alert('保存图片成功');
     return;
@@ -61,10 +64,12 @@ export async function saveImage(): Promise<void> {
 function copyHotline(): void {
   const real = TeskZTConfigManager.getInstance().hotlinePhoneNumberReal;
   if (blank(real)) return;
+  const session = SessionHandle.take();
+  const at = { ...place, methodName: '_onHotlinePhoneNumberLongPress' };
   clipboard
     .setData(real)
-    .then(() => SmartToastCustomView.showCustomToast('复制成功'))
-    .catch((e: unknown) => logFailure('copy the hotline', e, { ...place, methodName: '_onHotlinePhoneNumberLongPress' }));
+    .then(() => session.act('the copy’s toast', at, () => SmartToastCustomView.showCustomToast('复制成功')))
+    .catch((e: unknown) => logFailure('copy the hotline', e, at));
 }
 
 function HotlinePhoneNumber(): ReactNode {

@@ -112,8 +112,9 @@ function editProfileTap(profile: ProfileModel | null): void {
   }
 }
 
-async function scanTap(): Promise<void> {
-  if (await permissionUtil.checkCamera()) void navigator.push(RouteName.qrCodeScan);
+async function scanTap(session: SessionHandle): Promise<void> {
+  if (!(await permissionUtil.checkCamera())) return;
+  session.act('the scanner', { ...place, methodName: 'scanTap' }, () => void navigator.push(RouteName.qrCodeScan));
 }
 
 const MemberCards = observer(function MemberCards(): ReactNode {
@@ -147,7 +148,7 @@ const MemberCards = observer(function MemberCards(): ReactNode {
           '专属会员',
           '专属定制1V1高效脱单计划',
           'images/member_exclusive_indicator.png',
-          () => void entry.openExclusive().catch((e: unknown) => logFailure('exclusive entry', e, place)),
+          () => void entry.openExclusive(SessionHandle.take()).catch((e: unknown) => logFailure('exclusive entry', e, place)),
           entry.exclusiveEntryRedDot(),
         )}
     </div>
@@ -266,7 +267,12 @@ export const MinePage = observer(function MinePage(): ReactNode {
           ))}
         </div>
       </div>
-      <button type="button" className={styles.scan} aria-label="扫一扫" onClick={() => void scanTap().catch((e: unknown) => logFailure('scan', e, place))}>
+      <button
+        type="button"
+        className={styles.scan}
+        aria-label="扫一扫"
+        onClick={() => void scanTap(SessionHandle.take()).catch((e: unknown) => logFailure('scan', e, place))}
+      >
         <img src={assetImage('images/mine_scan_icon.png')} alt="" />
       </button>
     </div>

@@ -46,7 +46,7 @@ function loadLogo(): Promise<HTMLImageElement | null> {
 /** The banner of a save while the server has produced no code yet. */
 export const noCodeWarning = '二维码生成失败，请稍后重试';
 
-async function saveImage(region: HTMLElement | null, text: string): Promise<void> {
+async function saveImage(region: HTMLElement | null, text: string, session: SessionHandle): Promise<void> {
   if (!region) return;
   // Without a code from the server the region holds a code of nothing: saving it would be a
   // picture that finds nobody, reported as a success.
@@ -63,6 +63,7 @@ async function saveImage(region: HTMLElement | null, text: string): Promise<void
     logFailure('saveImage', e, { ...place, methodName: 'saveImage' });
     return;
   }
+  if (!session.may('the save’s banner', { ...place, methodName: 'saveImage' })) return;
   if (saved) ZMSmartDialog.alert('保存图片成功');
   else {
     void permissionUtil.checkStoragePermission().catch(() => undefined);
@@ -128,7 +129,7 @@ export const MineQRCodePage = observer(function MineQRCodePage(_props: { fromPag
           </div>
         </div>
         <div className={styles.flex} />
-        <button type="button" className={styles.save} onClick={() => void saveImage(region.current, text)}>
+        <button type="button" className={styles.save} onClick={() => void saveImage(region.current, text, SessionHandle.take())}>
           保存到相册
         </button>
       </div>

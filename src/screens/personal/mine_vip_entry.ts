@@ -3,14 +3,15 @@ import { DataAnalysis } from '../../track/data_analysis';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
 import { RouteName } from '../../common/zm_router';
+import type { SessionHandle } from '../../common/session_handle';
 import { VipEntryController } from './vip_entry/vip_entry_controller';
 
 export interface MineVipEntry {
   /** the exclusive card's data while the entry offers one with a button; null otherwise */
   exclusiveCard(): { readonly version: number } | null;
   exclusiveEntryRedDot(): boolean;
-  /** the card's tap: the link with the atom parameters, the version marked seen, the web page */
-  openExclusive(): Promise<void>;
+  /** the card's tap in `session`: the link with the atom parameters, the version marked seen, the web page */
+  openExclusive(session: SessionHandle): Promise<void>;
 }
 
 export function mineVipEntry(): MineVipEntry | null {
@@ -22,9 +23,11 @@ export function mineVipEntry(): MineVipEntry | null {
       return data?.button ? { version: data.version } : null;
     },
     exclusiveEntryRedDot: () => vip.exclusiveEntryRedDot.value,
-    openExclusive: async () => {
+    openExclusive: async (session) => {
       const data = vip.entryData.peek()?.data ?? null;
       const url = await vip.addAtomToUrl(data?.button?.link ?? '');
+      // The link carries the tapping account's parameters: it opens over no other account's pages.
+      if (!session.may('the exclusive entry’s page', { className: 'MineVipEntry', methodName: 'openExclusive' })) return;
       void vip.setExclusiveEntryVersion(data?.version ?? 0).catch(() => undefined);
       DataAnalysis.clickEvent('click_membership_ad');
       await navigator.push(RouteName.web, { isCusAppBar: data?.isCusAppBar ?? false, url, title: '专属会员权益' });

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { renderApp, tap } from '../../test_support/app';
-import { untilQuiet } from '../../test_support/until';
+import { until, untilQuiet } from '../../test_support/until';
+import { currentWorld } from '../../test_support/scenario';
+import { heldAnswers, nextAccount } from '../../test_support/two_sessions';
+import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { testHost } from '../../test_support/host';
 import { litSegment } from './profile_easy_edit_page';
 
@@ -36,5 +39,28 @@ describe('the single-item quick editor', () => {
     expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
     expect(callBack).toHaveBeenCalledTimes(1);
     expect(testHost().callsOf('com.tesk.xuro/xuro_user', 'updatePartialUserProfile')).toHaveLength(0);
+  });
+});
+
+describe('the quick editor across a logout', () => {
+  it('a nickname check answered after the next account logged in warns nobody', async () => {
+    await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
+    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    await untilQuiet();
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    void navigator.push('/personal/profile_easy_page', { is_profile_sure: '0', fromPage: 'mine_edit' });
+    await untilQuiet();
+    const field = await screen.findByRole('textbox', { name: '昵称' });
+    act(() => void fireEvent.change(field, { target: { value: '加V聊天' } }));
+    act(() => void fireEvent.blur(field));
+    await untilQuiet();
+    const held = heldAnswers(currentWorld().server, '/api/v1/user/update/pre_check');
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '下一步' })));
+    await until(() => held.count === 1);
+    await nextAccount();
+    alert.mockClear();
+    await held.release();
+    await untilQuiet();
+    expect(alert).not.toHaveBeenCalled();
   });
 });

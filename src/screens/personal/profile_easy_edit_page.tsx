@@ -9,6 +9,7 @@ import { Prefs } from '../../base/utils/prefs';
 import { Utils } from '../../base/utils/utils';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { showBottomPop } from '../../common/bottom_pop_dialog';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMNetworkImage } from '../../components/zm_network_image';
 import { preCheckNick, preCheckPortrait } from '../../controller/profile_pre_check';
 import { ProfileEasyController, profileEasyControllerKey } from '../../controller/profile_easy_controller';
@@ -43,6 +44,8 @@ export function litSegment(progress: number | null): 'first' | 'second' {
   else if (v === 10) v = 0;
   return v === 1 ? 'second' : 'first';
 }
+
+const className = 'ProfileEasyPage';
 
 function nonEmptyText(map: PartialProfile, key: string): string {
   const v = map[key];
@@ -88,6 +91,12 @@ export function FaceSheet({ portrait, source, onContinue }: { portrait: string; 
 
 /** The page's actions over its controller; kept apart from the view so the rules read plainly. */
 class EasyFlow {
+  /**
+   * The session the page was opened in: the checks' answers, the save, the page's close and the
+   * opener's callback (a like or a follow waiting on the profile) act for no other.
+   */
+  private readonly session = SessionHandle.take();
+
   constructor(
     readonly c: ProfileEasyController,
     readonly props: ProfileEasyPageProps,
@@ -163,14 +172,18 @@ class EasyFlow {
     const step = this.c.pageType;
     if (!step || !step.checkEditDone()) return;
     const map = (await step.nextButtonClick()) ?? {};
+    const at = { className, methodName: 'nextStepCheck' };
+    if (!this.session.may('the step’s result', at)) return;
     const nick = nonEmptyText(map, 'nick');
     const portrait = nonEmptyText(map, 'portrait');
     if (nick !== '') {
       const r = await this.c.preCheck(nick, preCheckNick);
+      if (!this.session.may('the nickname’s check', at)) return;
       if (r === 0) await this.nextStep();
       else if (r === 1) ZMSmartDialog.alert('昵称中包含敏感词，请重新输入', { isWarning: true });
     } else if (portrait !== '') {
       const r = await this.c.preCheck(portrait, preCheckPortrait);
+      if (!this.session.may('the portrait’s check', at)) return;
       if (r === 0) await this.nextStep();
       else if (r === 1) this.showUploadModal(portrait, () => void this.nextStep());
     } else {
@@ -186,16 +199,20 @@ class EasyFlow {
   nextStep = async (): Promise<void> => {
     const step = this.c.pageType;
     if (!step || !step.checkEditDone()) return;
-    this.merge(await step.nextButtonClick());
+    const map = await step.nextButtonClick();
+    const at = { className, methodName: 'nextStep' };
+    if (!this.session.may('the step’s result', at)) return;
+    this.merge(map);
     const i = this.steps.indexOf(step);
     if (i < this.steps.length - 1) {
       this.moveTo(i + 1);
       return;
     }
     if (!(this.props.isProfileSure && this.props.typeProfile !== 'uploadPhoto')) {
-      await this.c.saveProfileData();
+      await this.c.saveProfileData(this.session);
       await Prefs.setHideAvatarAuditFailBlock();
     }
+    if (!this.session.may('the page’s close and its opener’s callback', at)) return;
     this.closePage();
     this.exitAll();
     trackPhotoFinish();
@@ -205,7 +222,9 @@ class EasyFlow {
   keyboardDone = async (step: ProfileBaseController): Promise<void> => {
     step.unFocus();
     const current = this.c.pageType;
-    if (current?.checkEditDone()) this.merge(await current.nextButtonClick());
+    if (!current?.checkEditDone()) return;
+    const map = await current.nextButtonClick();
+    if (this.session.may('the step’s result', { className, methodName: 'keyboardDone' })) this.merge(map);
   };
 }
 

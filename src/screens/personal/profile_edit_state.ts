@@ -160,7 +160,7 @@ export class ProfileEditState {
   async checkOKFun(): Promise<void> {
     const saved = await this.c.saveProfileData();
     void Prefs.setHideAvatarAuditFailBlock();
-    void this.minePageController.handleRefreshData();
+    void this.minePageController.handleRefreshData(this.session);
     if (!saved || !this.session.may('the editor’s leave', { className, methodName: 'checkOKFun' })) return;
     this.leave();
   }

@@ -312,15 +312,13 @@ export class TimeLinePublishController extends Controller {
    * pre-check publishes nothing (and never the next editor's post), and a reply landing after
    * the logout shows nothing, counts for nobody and closes no editor of the next account.
    */
-  async publishTimeline(topicId: TopicId, title: string, page: EditorPage): Promise<void> {
-    const session = SessionHandle.take();
-    const owns = (what: string): boolean => this._runOwns(page, session, what);
-    if (this.isPublishing || !owns('the publish run')) return;
+  async publishTimeline(topicId: TopicId, title: string, page: EditorPage, session: SessionHandle = SessionHandle.take()): Promise<void> {
+    if (this.isPublishing || !this._runOwns(page, session, 'the publish run')) return;
     const kinds = await connectivity.check().catch((e: unknown) => {
       zmPrintE(`connectivity check failed with ${logPrintable(e)}`, { className, methodName: 'publishTimeline' });
       return [] as const;
     });
-    if (!owns('the publish run')) return;
+    if (!this._runOwns(page, session, 'the publish run')) return;
     if (kinds.length === 0 || isDisconnected(kinds)) {
       ZMSmartDialog.alert('当前网络不可用', { isWarning: true, time: 2000 });
       return;
@@ -334,26 +332,27 @@ export class TimeLinePublishController extends Controller {
       this._endRun(page);
       const raw = check.responseMap?.error_msg;
       const msg = typeof raw === 'string' ? raw : '';
-      if (msg !== '' && owns('the pre-check banner')) ZMSmartDialog.alert(msg, { isWarning: true, time: 2000 });
+      if (msg !== '' && this._runOwns(page, session, 'the pre-check banner')) ZMSmartDialog.alert(msg, { isWarning: true, time: 2000 });
       return;
     }
-    if (!owns('the uploads')) {
+    if (!this._runOwns(page, session, 'the uploads')) {
       this._endRun(page);
       return;
     }
     let attachments: JsonMap[];
     const uploading = overlay.showLoading({ message: '照片上传中...' });
     try {
-      attachments = await this._uploadImageList(owns);
+      attachments = await this._uploadImageList((what) => this._runOwns(page, session, what));
     } catch (e) {
       zmPrintE(`upload photos failed with ${logPrintable(e)}`, { className, methodName: 'publishTimeline' });
       uploading.close();
       this._endRun(page);
-      if (owns('the fail toast')) SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
+      if (this._runOwns(page, session, 'the fail toast'))
+        SmartToastCustomView.showCustomToast('发布失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
       return;
     }
     uploading.close();
-    if (!owns('the publish request')) {
+    if (!this._runOwns(page, session, 'the publish request')) {
       this._endRun(page);
       return;
     }

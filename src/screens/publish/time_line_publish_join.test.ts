@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { blockTopicFor } from '../../../host/server/routes/feed';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { flushMicrotasks } from '../../test_support/host';
@@ -27,14 +28,14 @@ describe('joining the topic before publishing', () => {
   });
 
   it('a follower of the topic goes straight on: no follow request, no "subject_click"', async () => {
-    expect(await joinThemeAction({ title: '周末去哪儿', topicId: 1, isFollow: 1 })).toBe(true);
+    expect(await joinThemeAction({ title: '周末去哪儿', topicId: 1, isFollow: 1 }, SessionHandle.take())).toBe(true);
     expect(follows()).toEqual([]);
     expect(events('subject_click')).toEqual([]);
   });
 
   it("follows the topic, and takes back the user's block of it with a banner", async () => {
     blockTopicFor(currentWorld().server, ZMUserController.instance.uid, 3);
-    expect(await joinThemeAction({ title: '健身打卡', topicId: 3, isFollow: 0 })).toBe(true);
+    expect(await joinThemeAction({ title: '健身打卡', topicId: 3, isFollow: 0 }, SessionHandle.take())).toBe(true);
     await flushMicrotasks(80);
     expect(follows()).toHaveLength(1);
     expect(events('post_join')).toHaveLength(1);
@@ -45,7 +46,7 @@ describe('joining the topic before publishing', () => {
 
   it('a refused follow stops publishing and shows nothing', async () => {
     currentWorld().server.replyError('/api/v1/theme/follow', 1, '关注失败');
-    expect(await joinThemeAction({ title: '健身打卡', topicId: 3, isFollow: 0 })).toBe(false);
+    expect(await joinThemeAction({ title: '健身打卡', topicId: 3, isFollow: 0 }, SessionHandle.take())).toBe(false);
     expect(banners).toEqual([]);
   });
 });

@@ -6,11 +6,14 @@ import { feedAction } from '../../api/feed_action';
 import { topicAction, type TopicId } from '../../api/topic_action';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { logFailure } from '../../common/functions';
+import type { SessionHandle } from '../../common/session_handle';
 import { isJsonObject, jsonGet } from '../../models/codec';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { checkUserProfileCompletedToLikeOtherUser } from '../../dialog/like_block';
 import { trackSubjectClick, trackTopicLike } from '../../track';
+
+const className = 'TimeLinePublishJoin';
 
 export interface PublishTopic {
   title: string;
@@ -18,24 +21,29 @@ export interface PublishTopic {
   isFollow: number;
 }
 
-/** True when publishing may go on: the topic is (now) followed. */
-export async function joinThemeAction(page: PublishTopic): Promise<boolean> {
+/**
+ * True when publishing may go on: the topic is (now) followed. The join is `session`'s: once it
+ * has ended, its chain asks, follows and shows nothing more.
+ */
+export async function joinThemeAction(page: PublishTopic, session: SessionHandle): Promise<boolean> {
   if (page.isFollow === 1) return true;
   trackSubjectClick(page.title, page.topicId);
-  return doFollowTopic(page);
+  return doFollowTopic(page, session);
 }
 
-export async function doFollowTopic(page: PublishTopic): Promise<boolean> {
+export async function doFollowTopic(page: PublishTopic, session: SessionHandle): Promise<boolean> {
+  const at = { className, methodName: 'doFollowTopic' };
   // A user who completes the profile from the check's dialog follows the topic afterwards.
   const callBack = (): void => {
-    doFollowTopic(page).catch((e: unknown) => logFailure('doFollowTopic', e));
+    doFollowTopic(page, session).catch((e: unknown) => logFailure('doFollowTopic', e));
   };
   if (!(await checkUserProfileCompletedToLikeOtherUser({ isTopic: true, callBack }))) return false;
-  if (await openPortraitBlockDialog({ tip: 2 })) return false;
+  if (!session.may('the portrait check before the follow', at) || (await openPortraitBlockDialog({ tip: 2 }))) return false;
+  if (!session.may('the topic’s follow', at)) return false;
   const reply = await topicAction.doFollowTopic(page.topicId);
-  if (reply.responseCode !== 0) return false;
+  if (reply.responseCode !== 0 || !session.may('the followed topic’s unblock', at)) return false;
   trackTopicLike(ZMUserController.instance.uid, page.topicId, page.title);
-  void checkBlackTopic(page.topicId).then((blocked) => (blocked ? doDelBlackTopic(page.topicId) : false));
+  void checkBlackTopic(page.topicId).then((blocked) => (blocked ? doDelBlackTopic(page.topicId, session) : false));
   return true;
 }
 
@@ -49,9 +57,11 @@ export async function checkBlackTopic(topicId: TopicId): Promise<boolean> {
   return flag === 1 || flag === 1n;
 }
 
-export async function doDelBlackTopic(topicId: TopicId): Promise<boolean> {
+export async function doDelBlackTopic(topicId: TopicId, session: SessionHandle): Promise<boolean> {
+  const at = { className, methodName: 'doDelBlackTopic' };
+  if (!session.may('the topic’s unblock', at)) return false;
   const reply = await feedAction.doDelBlackTopic(topicId);
   if (!reply || reply.responseCode !== 0) return false;
-  ZMSmartDialog.alert('已解除对该主题的屏蔽');
+  session.act('the unblock’s banner', at, () => ZMSmartDialog.alert('已解除对该主题的屏蔽'));
   return true;
 }

@@ -9,6 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import type { TopicId } from '../../api/topic_action';
 import { assetImage } from '../../assets/assets';
 import { zmPrintE } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { openPortraitBlockDialog } from '../../dialog/avatar_audit_fail_block';
 import { navigator, useRoute, useWillPop } from '../../platform/navigator';
 import { trackPostEditorPic } from '../../track';
@@ -32,15 +33,16 @@ export async function publishAction(
   c: TimeLinePublishController,
   title: string,
   topicId: TopicId,
-  joinAction: (() => Promise<boolean>) | null,
+  joinAction: ((session: SessionHandle) => Promise<boolean>) | null,
   page: EditorPage,
+  session: SessionHandle = SessionHandle.take(),
 ): Promise<void> {
   const text = c.inputText.peek();
   if (text === '' && c.assetList.peek().length === 0) return;
   if (text.length > maxTextLength) return;
   if (await openPortraitBlockDialog({ tip: 2 })) return;
-  if (joinAction && !(await joinAction())) return;
-  void c.publishTimeline(topicId, title, page);
+  if (joinAction && !(await joinAction(session))) return;
+  void c.publishTimeline(topicId, title, page, session);
 }
 
 const TimeLinePublishTitle = observer(function TimeLinePublishTitle({
@@ -53,7 +55,7 @@ const TimeLinePublishTitle = observer(function TimeLinePublishTitle({
   c: TimeLinePublishController;
   title: string;
   topicId: TopicId;
-  joinAction: () => Promise<boolean>;
+  joinAction: (session: SessionHandle) => Promise<boolean>;
   page: EditorPage;
 }): ReactNode {
   const length = c.inputText.value.length;
@@ -152,7 +154,7 @@ const Editor = observer(function Editor({ title, photo, hintMsg, topicId, isFoll
     };
   }, [c, photo, page]);
   useWillPop(() => !c.shouldInterrupt(title, topicId));
-  const joinAction = () => joinThemeAction({ title, topicId, isFollow });
+  const joinAction = (session: SessionHandle) => joinThemeAction({ title, topicId, isFollow }, session);
   return (
     <div className={styles.page} data-testid="publish-page">
       <div className={styles.inset} />

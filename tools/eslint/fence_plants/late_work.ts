@@ -18,6 +18,7 @@ import { keepCode } from './helper_writer';
 
 const place: HandlePlace = { className: 'Plant', methodName: 'plant' };
 const answer = (): Promise<void> => Promise.resolve();
+const refused = (): Promise<boolean> => Promise.resolve(false);
 
 /** takes the handle at its own start: a door only where work starts */
 function helperTakingTheHandle(): SessionHandle {
@@ -116,6 +117,11 @@ export async function effectsWithNoRowBefore(): Promise<void> {
   await XRUserSDK.updateUserModelCache(new XRUserModel()); // refused: lateEffect
 }
 
+export async function awaitedInTheTestOfABranchThatLeaves(): Promise<void> {
+  if (await refused()) return;
+  SmartToastCustomView.showCustomToast('已收到反馈'); // refused: lateEffect
+}
+
 // ── the controls: the same work through the handle ──
 
 export async function throughTheHandle(session: SessionHandle, info: UserInfoModel): Promise<void> {
@@ -146,4 +152,11 @@ export class PlantPage {
 export function beforeAnyAwait(): void {
   SmartToastCustomView.showCustomToast('已收到反馈');
   void SessionHandle.take();
+}
+
+export async function anAwaitInTheOtherBranch(session: SessionHandle, wait: boolean): Promise<void> {
+  await answer();
+  if (!session.may('the toast', place)) return;
+  if (wait) await answer();
+  else SmartToastCustomView.showCustomToast('已收到反馈');
 }

@@ -6,6 +6,7 @@
 import { emiter } from '../../../base/utils/emiter';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { UiUtil } from '../../../common/ui_util';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { clock } from '../../../platform/clock';
@@ -51,6 +52,8 @@ export class HumanAuthController extends Controller {
   lastEditTapMs = 0;
   private submitting = false;
   private closed = false;
+  /** the session the page was opened in: its hand-in's answer shows, tells and closes nothing for another */
+  private readonly session = SessionHandle.take();
 
   constructor(
     readonly authType: string,
@@ -198,7 +201,7 @@ export class HumanAuthController extends Controller {
     this.submitting = true;
     try {
       const reply = await AuthRepository.auth(content, this.kind, this.fieldValues[0] ?? '', this.imageUrls, uid);
-      if (this.closed) return;
+      if (this.closed || !this.session.may('the hand-in’s answer', { ...place, methodName: 'onSubmitAuth' })) return;
       const code = reply.responseCode;
       if (code === 0) {
         if (!this.nothingToAuth) {

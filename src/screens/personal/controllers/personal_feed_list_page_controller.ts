@@ -5,6 +5,7 @@
  */
 import { administratorAction } from '../../../api/administrator_action';
 import { feedAction } from '../../../api/feed_action';
+import { SessionHandle } from '../../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { Id64 } from '../../../models/codec';
@@ -69,8 +70,11 @@ export class PersonalFeedListPageController extends Controller {
   }
 
   async deleteFeed(post: FeedWithTopicInfoModel | null | undefined, options: { reason?: string | null } = {}): Promise<void> {
+    const session = SessionHandle.take();
     const outcome = await deletePost(post, options.reason);
-    if (outcome === 'refused' || !post) return;
+    // The answer's toast is the asking account's: none over the next account's pages.
+    if (outcome === 'refused' || !post || !session.may('the deletion’s answer', { className: 'PersonalFeedListPageController', methodName: 'deleteFeed' }))
+      return;
     if (outcome === 'failed') {
       SmartToastCustomView.showCustomToast('删除失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
       return;

@@ -3,6 +3,7 @@
  * block under the user's uid: pages by offset (without dropping repeats), a new post at the top,
  * and deleting, after which the block refills its three places while more posts exist.
  */
+import { SessionHandle } from '../../../common/session_handle';
 import { SmartToastCustomType, SmartToastCustomView } from '../../../common/smart_toast_custom_view';
 import { logFailure } from '../../../common/functions';
 import { feedAction } from '../../../api/feed_action';
@@ -60,8 +61,11 @@ export class ProfileMineFeedsController extends Controller {
 
   /** Deletes the post; the block passes this to each of its post views. */
   readonly deleteFeedCallBack = async (post: FeedWithTopicInfoModel | null | undefined, options: { reason?: string | null } = {}): Promise<boolean> => {
+    const session = SessionHandle.take();
     const outcome = await deletePost(post, options.reason);
     if (outcome === 'refused' || !post) return false;
+    // The answer's toast and refill are the asking account's: none for the next account.
+    if (!session.may('the deletion’s answer', { className: 'ProfileMineFeedsController', methodName: 'deleteFeedCallBack' })) return true;
     if (outcome === 'failed') SmartToastCustomView.showCustomToast('删除失败', { customType: SmartToastCustomType.SmartToastCustomTypeFail });
     else {
       const id = post.feedInfo?.feedId ?? null;

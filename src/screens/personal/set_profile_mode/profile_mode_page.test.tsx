@@ -6,8 +6,10 @@ import { ZMUserController } from '../../../controller/zm_user_controller';
 import { navigator } from '../../../platform/navigator';
 import { RouteName } from '../../../common/zm_router';
 import { renderApp, tap } from '../../../test_support/app';
-import { untilQuiet } from '../../../test_support/until';
 import { testHost } from '../../../test_support/host';
+import { currentWorld } from '../../../test_support/scenario';
+import { heldAnswers, nextAccount } from '../../../test_support/two_sessions';
+import { until, untilQuiet } from '../../../test_support/until';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { flowProgress } from './profile_mode_page';
 
@@ -51,6 +53,28 @@ describe('the completion page', () => {
     await tap('button', '完成');
     expect(partialUpdates()).toEqual([{ nick: '晚风' }]);
     expect(navigator.routes.map((r) => r.name)).toEqual(['/test']);
+  });
+
+  it.each([
+    ['a refused one warns nobody', '加V聊天'],
+    ['an accepted one is saved onto no profile of the next account’s', '晚风'],
+  ])('a nickname whose check is answered after the next account logged in: %s', async (_what, nick) => {
+    const alert = vi.spyOn(ZMSmartDialog, 'alert');
+    void navigator.push(RouteName.perfectProfile, { is_profile_sure: true, type_profile: 'nick' });
+    await untilQuiet();
+    const field = screen.getByRole('textbox', { name: '昵称' });
+    act(() => void fireEvent.change(field, { target: { value: nick } }));
+    act(() => void fireEvent.blur(field));
+    await untilQuiet();
+    const held = heldAnswers(currentWorld().server, '/api/v1/user/update/pre_check');
+    act(() => void fireEvent.click(screen.getByRole('button', { name: '完成' })));
+    await until(() => held.count === 1);
+    await nextAccount();
+    alert.mockClear();
+    await held.release();
+    await untilQuiet();
+    expect(alert).not.toHaveBeenCalled();
+    expect(partialUpdates()).toEqual([]);
   });
 
   it('a ninth nickname character shows its toast after the step has drawn, one per check, with no update during the drawing', async () => {

@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Utils } from '../../../base/utils/utils';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
+import { SessionHandle, type HandlePlace } from '../../../common/session_handle';
 import type { AvatarUploaderController } from '../../../components/avatar_uploader/avatar_uploader_controller';
 import { sharedAvatarUploader } from '../../../controller/profile_easy_controller';
 import { preCheckNick } from '../../../controller/profile_pre_check';
@@ -43,7 +44,15 @@ export function flowProgress(values: readonly number[], index: number): { fracti
   return { fraction, badge: `${Math.ceil(fraction * 100 - 1e-9)}%` };
 }
 
+const className = 'ProfileModePage';
+
 class CompletionFlow {
+  /**
+   * The session the page was opened in: the steps' answers, the saves and the page's close are
+   * its own, and the shared flow's pending changes may be the next account's once it has ended.
+   */
+  private readonly session = SessionHandle.take();
+
   constructor(
     readonly c: SetProfileController,
     readonly props: SetProfilePageProps,
@@ -98,14 +107,15 @@ class CompletionFlow {
     const step = this.c.pageType;
     if (!step || !step.checkEditDone()) return;
     const result = await step.nextButtonClick();
-    if (!result) return;
+    const at = { className, methodName: 'nextStep' };
+    if (!result || !this.session.may('the step’s result', at)) return;
     this.blur();
     this.merge(result);
     const i = this.steps.indexOf(step);
     if (i < this.steps.length - 1) {
       if (Object.keys(result).length > 0) {
         void this.c.saveProfileData({ showLoading: false }).then((ok) => {
-          if (ok) for (const key of Object.keys(result)) delete this.c.pendingProfile[key];
+          if (ok && this.session.may('the saved step’s changes', at)) for (const key of Object.keys(result)) delete this.c.pendingProfile[key];
         });
       }
       await this.moveTo(i + 1);
@@ -115,24 +125,30 @@ class CompletionFlow {
     if (this.props.typeProfile === 'nick') {
       const nick = typeof result['nick'] === 'string' ? result['nick'] : '';
       const r = await this.c.preCheck(nick, preCheckNick);
-      if (r === 1) ZMSmartDialog.alert('昵称中包含敏感词，请重新输入', { isWarning: true });
-      if (r !== 0) return;
+      if (r === 1) this.session.act('the nickname’s warning', at, () => ZMSmartDialog.alert('昵称中包含敏感词，请重新输入', { isWarning: true }));
+      if (r !== 0 || !this.session.may('the save', at)) return;
     }
-    if (await this.c.saveProfileData({ showLoading: true })) this.c.pendingProfile = {};
-    this.removeFlowDescribePage();
-    this.closePage();
+    await this.saveAndClose(at);
   };
 
   complete = async (): Promise<void> => {
     const step = this.c.pageType;
     if (!step || !step.checkEditDone()) return;
     const result = await step.nextButtonClick();
-    if (!result) return;
+    const at = { className, methodName: 'complete' };
+    if (!result || !this.session.may('the step’s result', at)) return;
     this.merge(result);
-    if (await this.c.saveProfileData({ showLoading: true })) this.c.pendingProfile = {};
+    await this.saveAndClose(at);
+  };
+
+  /** The last save, then the page closes; asked while the page's session lives. */
+  private async saveAndClose(at: HandlePlace): Promise<void> {
+    const saved = await this.c.saveProfileData({ showLoading: true });
+    if (!this.session.may('the saved changes and the page’s close', at)) return;
+    if (saved) this.c.pendingProfile = {};
     this.removeFlowDescribePage();
     this.closePage();
-  };
+  }
 
   skip = (): void => {
     this.c.pageType?.unFocus();

@@ -11,6 +11,7 @@
 import type { ReactNode } from 'react';
 import { ZMSmartDialog } from '../../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ApiRequest } from '../../../../common/request';
+import { SessionHandle } from '../../../../common/session_handle';
 import { isPlainObject } from '../../../../platform/json';
 import { clock } from '../../../../platform/clock';
 import { Controller, controllerKey, registry, type ControllerKey } from '../../../../platform/registry';
@@ -174,7 +175,10 @@ export function codePointCount(text: string): number {
  * comes from one), and a toast is shown by another view: it waits until the drawing is done.
  */
 export function warn(message: string): void {
-  queueMicrotask(() => ZMSmartDialog.alert(message, { isWarning: true }));
+  const session = SessionHandle.take();
+  queueMicrotask(() =>
+    session.act('a step’s warning', { className: 'ProfileBaseController', methodName: 'warn' }, () => ZMSmartDialog.alert(message, { isWarning: true })),
+  );
 }
 
 /** An option of the server's option tables: {"id", "name"} as sent. */
