@@ -6,7 +6,6 @@ import { loggedInDeck } from '../../test_support/deck';
 import { VIPMoreCardEntity, VipMoreCardState } from './model/vip_more_card_entity';
 import { emptySquareGroups, takeInTagGroups } from './recommend_card_square_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
-import { SessionHandle } from '../../common/session_handle';
 
 const user = (uid: number) => ({ uid, nick: `u${uid}` });
 const group = (id: number, tagType: number, uids: number[], extra: Record<string, unknown> = {}) => ({
