@@ -17,6 +17,7 @@ import { zmReportBottomSheet } from '../../components/zm_report_bottom_sheet';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { ShareMiniProgramDialog } from '../../dialog/share_mini_program_dialog';
 import type { FeedWithTopicInfoModel } from '../../models/feed_with_topic_info_model';
+import { SessionHandle } from '../../common/session_handle';
 import { clock } from '../../platform/clock';
 import { navigator, useRoute } from '../../platform/navigator';
 import { controllerKey, registry, useController } from '../../platform/registry';
@@ -51,7 +52,7 @@ const editorReturnWait = 800;
 const shareClearance = 'calc(var(--du) * 74 + var(--bottom-inset, 0px))';
 
 /** Opens the editor that fits the logged-in user; after it closes the session record is refreshed. */
-export async function _onEditLoginUserProfile(): Promise<void> {
+export async function _onEditLoginUserProfile(session: SessionHandle = SessionHandle.take()): Promise<void> {
   if (ZMUserController.instance.userInfo?.profile?.profileEditSure === true) {
     trackClickMypageEdit();
     await navigator.push(RouteName.profileEdit, { fromPage: 'edit' });
@@ -59,6 +60,8 @@ export async function _onEditLoginUserProfile(): Promise<void> {
     await navigator.push(RouteName.profileEasyPage, { fromPage: 'mine_edit' });
   }
   await new Promise<void>((resolve) => clock.setTimeout(resolve, editorReturnWait));
+  // the status read after the editor closes is the editing session's, not the next login's
+  if (!session.may('the verification status after the editor', { className: 'PersonalHomePage', methodName: '_onEditLoginUserProfile' })) return;
   await registry.tryFind(userAuthKey)?.fetchAuthStatus();
 }
 

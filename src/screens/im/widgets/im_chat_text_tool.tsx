@@ -8,6 +8,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetImage } from '../../../assets/assets';
 import { showPopAlter } from '../../../common/pop_alter';
+import { SessionHandle } from '../../../common/session_handle';
 import { registry } from '../../../platform/registry';
 import { FocusNode } from '../../../platform/text_input';
 import { textValue } from '../../../platform/text_editing';
@@ -166,6 +167,7 @@ export const ImChatTextToolWidget = observer(function ImChatTextToolWidget(props
   const press = (trigger: ToolTrigger): void => void pressTool(trigger, row, targetUid, latest.current, focusNode.hasFocus);
 
   const submit = async (value: string | null): Promise<void> => {
+    const session = SessionHandle.take();
     const text = value ?? '';
     // A second tap on "发送" or a second Enter while this text is on its way (its checks run
     // before the field is cleared) would send it twice.
@@ -181,7 +183,7 @@ export const ImChatTextToolWidget = observer(function ImChatTextToolWidget(props
       const trimmed = trimTrailing(text);
       let sending: void | Promise<void> = undefined;
       if (trimmed === '') {
-        showBlankAlert();
+        session.act('the blank text’s alert', { className: 'ImChatTextTool', methodName: 'submit' }, showBlankAlert);
         focusNode.unfocus();
       } else {
         sending = p.onTextSubmitted(trimmed);
