@@ -17,7 +17,10 @@ import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
-import { LikePostDialogState } from '../../dialog/like_post_state';
+import { ResponseModel } from '../../common/request';
+import { LikePostDialog } from '../../dialog/like_post';
+import { LikePostDialogState, type LikeDialogCallbacks } from '../../dialog/like_post_state';
+import { LikeCommentActionType } from '../../dialog/like_target';
 import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
@@ -28,6 +31,7 @@ import { TopicChooseState } from '../feed/topic_choose_state';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import { SessionHandle } from '../../common/session_handle';
 import { MyLikeApi } from '../my_like/my_like_api';
+import { LikeUserInfo } from '../my_like/my_like_models';
 import { MyLikeDetailPageState } from '../my_like/my_like_page';
 import { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
 import { UserAuditController } from '../personal/ctrl/user_autit_controller';
@@ -306,6 +310,20 @@ describe('the caches 1001’s late work writes through its own handle stay 1022�
     page.onContactedZiziZover(true, 2090);
     expect(registry.find(contactZiziZoverControllerKey).contactedUids.peek()).toEqual([]);
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  it('1001’s my-like page, told of a super like after 1022 logged in, adds nothing to the shared list', async () => {
+    await firstAccount();
+    const page = new MyLikeDetailPageState();
+    let callbacks: LikeDialogCallbacks = {};
+    vi.spyOn(LikePostDialog, 'like').mockImplementation((_target, _tag, options) => {
+      callbacks = options ?? {};
+      return Promise.resolve(null);
+    });
+    await page.onSuperLike(LikeUserInfo.fromJson({ uid: 2090, nick: '晴天' }), 'hero-2090');
+    await nextAccount();
+    callbacks.onActionSucceed?.(LikeCommentActionType.SuperLike, likeTarget('portrait', { uid: 2090 }), new ResponseModel({ dm_error: 0 }));
+    expect(registry.find(contactZiziZoverControllerKey).superLikedUids.peek()).toEqual([]);
   });
 
   it('1001’s hot topic shows no entry and reads no red dot of 1022’s; a red dot is read under the asking account', async () => {
