@@ -102,9 +102,10 @@ export const effects = [
 /**
  * The pages opened with no session (the login and start pages), whose work may hold the
  * sessionless handle (`SessionHandle.of(null)`). The web view is opened in a session as well as
- * without one: the handle it takes when it opens is sessionless when nobody is logged in.
+ * without one: it holds the sessionless handle only when a login page opened it (the agreements),
+ * else the handle it takes when it opens.
  */
-export const sessionlessPages = ['src/screens/login/**', 'src/screens/splash_screen/**'];
+export const sessionlessPages = ['src/screens/login/**', 'src/screens/splash_screen/**', 'src/base/webview/zm_web_view_state.ts'];
 
 /**
  * Where the raw doors stay open: the handle and the token themselves; tests and their helpers set
@@ -137,12 +138,6 @@ export const rawDoorsOpen = [
  * every other check holds. A file leaves the list when its effects do; none joins it.
  */
 export const lateWorkPending = [
-  'src/api/card_action.ts',
-  'src/base/update/auto_update.ts',
-  'src/base/update/auto_update_wrap.tsx',
-  'src/base/utils/map_tools.ts',
-  'src/base/utils/permission_util.ts',
-  'src/base/webview/zm_js_bridge.ts',
   'src/common/photo_helper.ts',
   'src/common/photo_pick.ts',
   'src/components/avatar_uploader/avatar_uploader.tsx',
