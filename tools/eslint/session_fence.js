@@ -138,9 +138,6 @@ export const rawDoorsOpen = [
  * every other check holds. A file leaves the list when its effects do; none joins it.
  */
 export const lateWorkPending = [
-  'src/common/photo_helper.ts',
-  'src/common/photo_pick.ts',
-  'src/components/avatar_uploader/avatar_uploader.tsx',
   'src/controller/mine_page_controller.ts',
   'src/controller/profile_easy_controller.ts',
   'src/ctrl/user_like_relation_manager.ts',
@@ -148,8 +145,6 @@ export const lateWorkPending = [
   'src/dev/gallery/dev_profile_steps.tsx',
   'src/dev/panels/dev_like_panel.tsx',
   'src/dialog/like_post_state.ts',
-  'src/image_crop/image_crop_controller.ts',
-  'src/image_crop/image_crop_widget.tsx',
   'src/pay/apple_pay/pay_apple_adapter.ts',
   'src/screens/authen/ctrl/human_auth_controller.ts',
   'src/screens/card/card_page_controller.ts',

@@ -217,6 +217,8 @@ export class AvatarUploaderActions {
     const step = flow.currentStep;
     if (step) {
       const map = await step.nextButtonClick();
+      // the flow's pending change is this session's: an ended one's photos reach no flow
+      if (!this.session.may('the photos’ change to the flow', { className: 'AvatarUploader', methodName: 'changeAvatar' })) return;
       if (map && Object.keys(map).length > 0) {
         Object.assign(flow.partialUserProfile, map);
         flow.update();
@@ -279,30 +281,43 @@ export class AvatarUploaderActions {
       // The pick goes on in the background; its failures end the journey with the banner.
       this._dealSelectAssets(assets, afterAdd).catch((e: unknown) => {
         TeskLog.e(`image picker failure with ${logPrintable(e)}`);
-        ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });
+        this.compressionFailed();
       });
     } catch (e) {
       TeskLog.e(`image picker failure with ${logPrintable(e)}`);
     }
   }
 
+  private compressionFailed(): void {
+    this.session.act('the compression’s failure banner', { className: 'AvatarUploader', methodName: '_dealSelectAssets' }, () =>
+      ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true }),
+    );
+  }
+
   async _dealSelectAssets(assets: readonly PickedAsset[] | null, onBack: AfterAdd): Promise<void> {
     if (!assets || assets.length === 0) return;
     printLine(`_dealSelectAssets-====================------->> ${logPrintable(assets)}`);
-    await compressPickedAssets(assets, async (file) => {
-      if (!file) {
-        ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });
-        return;
-      }
-      printLine(`_dealSelectAssets.compressedFile----------------->${file.path}`);
-      await this._cropImage(file.path, file, onBack);
-    });
+    await compressPickedAssets(
+      assets,
+      async (file) => {
+        if (!file) {
+          this.compressionFailed();
+          return;
+        }
+        printLine(`_dealSelectAssets.compressedFile----------------->${file.path}`);
+        await this._cropImage(file.path, file, onBack);
+      },
+      this.session,
+    );
   }
 
   async _cropImage(path: string, file: LocalFile, onBack: AfterAdd): Promise<void> {
+    // a photo compressed after its session ended opens no crop page over the next account's
+    if (!this.session.may('the crop page', { className: 'AvatarUploader', methodName: '_cropImage' })) return;
     const result = await ImageCropWidget.cropImage(file, path, true);
     if (!result) {
-      void this.getImage(onBack);
+      // the crop page left (its back arrow, or a logout taking every page): the picker again for a live session only
+      if (this.session.may('the picker again', { className: 'AvatarUploader', methodName: '_cropImage' })) void this.getImage(onBack);
       return;
     }
     const url = result.imageUrl ?? '';

@@ -20,6 +20,7 @@ import { authTypeKeys, humanAuthRouteName } from './model/auth_constant';
 import { PhotoWidgetApi } from './photo_widget';
 import styles from './human_auth_widget.module.css';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 /** Each page holds its own state: a second page of the kind opened over the first must not take it. */
 const pageKey = (pageTag: string) => controllerKey<HumanAuthController>('HumanAuthController', pageTag);
@@ -36,10 +37,11 @@ function parseNoAuthNeedIcon(kind: string): string {
 }
 
 async function addPhoto(c: HumanAuthController, from: 'album' | 'camera', sheet: () => Route | null): Promise<void> {
+  const session = SessionHandle.take();
   let path: string;
   if (from === 'album') {
     path = await new Promise<string>((resolve) => {
-      void PhotoHelper.selectImgFromAlbum((paths) => resolve(paths[0] ?? '')).then((answer) => {
+      void PhotoHelper.selectImgFromAlbum((paths) => resolve(paths[0] ?? ''), session).then((answer) => {
         // an empty list means the picker never opened (permission refused, an error)
         if (answer !== null) resolve('');
       });
@@ -50,7 +52,7 @@ async function addPhoto(c: HumanAuthController, from: 'album' | 'camera', sheet:
     path = (await PhotoHelper.takePhoto().catch(() => null)) ?? '';
     if (path === '') return;
   }
-  const url = await PhotoHelper.uploadImg(path);
+  const url = await PhotoHelper.uploadImg(path, session);
   printLine(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${url}` : `-->upload path takePhoto:${url}`);
   if (url !== '') c.onImgUploaded(url, sheet());
 }
