@@ -9,6 +9,7 @@ import { startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
+import type { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
@@ -31,6 +32,16 @@ export type InitAction = () => Promise<void> | void;
 export interface InitCover {
   userGender: number;
   readonly showSplash: RxBool;
+}
+
+/**
+ * The start's landing for the session it saved: a session that ended while the index page was
+ * readied (a 604 on the way) lands nowhere, the login page already showing. A save that failed
+ * left no session to ask, and the start lands as it always did.
+ */
+function landOnIndex(session: SessionHandle | null): void {
+  if (session && !session.may('the landing on the index page', place)) return;
+  void navigator.pushAndRemoveUntil(RouteName.index, undefined, () => false);
 }
 
 function logoutSdkWithoutWaiting(): void {
@@ -73,8 +84,9 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
   // the session id stays out of the log altogether, not even masked
   const { sid: _sid, ...logged } = model.toJson();
   zmPrintI(`get user model from xr user sdk: ${maskedJson(logged)}`, place);
+  let session: SessionHandle | null = null;
   try {
-    ZMUserController.instance.saveXRUserModel(model);
+    session = ZMUserController.instance.saveXRUserModel(model);
   } catch (e) {
     logFailure('userController.save user model', e, place);
   }
@@ -89,7 +101,8 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
     zmPrintI(`init login uid=${model.uid} succeed, jump to index`, place);
     zmPrintI(`init cost time in milliseconds: ${since(t0)}`, place);
     await gotoIndexPageBefore(cover, model);
-    return () => void navigator.pushAndRemoveUntil(RouteName.index, undefined, () => false);
+    const landing = session;
+    return () => landOnIndex(landing);
   }
   logoutSdkWithoutWaiting();
   return () => void jumpToLoginPageWithLog('logon user cannot land index directly, logout current user, jump to login page');
