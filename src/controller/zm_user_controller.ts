@@ -343,8 +343,7 @@ export class ZMUserController implements SessionAuditSource {
     return true;
   }
 
-  async getRecommendationTurnOffStatus(): Promise<boolean> {
-    const session = SessionHandle.take();
+  async getRecommendationTurnOffStatus(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const off = await Prefs.hasTurnOffRecommendation(this.uid);
     // The switch read is the account's that asked: the next one's holder keeps its own.
     session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.recommendationTurnOff.value = off));
