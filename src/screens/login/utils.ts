@@ -219,6 +219,7 @@ function textOfProfile(profile: Readonly<Record<string, unknown>>, key: string):
  */
 export async function checkUserProfileCompleted(model: XRUserModel, session: SessionHandle): Promise<void> {
   const place = utilsPlace('checkUserProfileCompleted');
+  if (!session.may('the landing', place)) return;
   if (checkUserCanLandIndex(model)) {
     const result = await preloadCardPageData();
     zmPrintI(`preload card page data with result: ${result}, jump to /index`, place);
@@ -226,7 +227,6 @@ export async function checkUserProfileCompleted(model: XRUserModel, session: Ses
     await navigatorKey.currentState.pushAndRemoveUntil(RouteName.index, undefined, () => false);
     return;
   }
-  if (!session.may('the first sign-up step', place)) return;
   const profile: Readonly<Record<string, unknown>> = typeof model.profile === 'object' && model.profile !== null ? model.profile : {};
   zmPrintI(
     `user.firstActive: ${model.firstActive}, user.firstRegister: ${model.firstRegist}, user.profile.current_residence: ${textOfProfile(profile, 'current_residence')}, user.profile.birthday: ${textOfProfile(profile, 'birthday')}, user.profile.friend_gender: ${String(profile['friend_gender'] ?? 0)}, jump to /login/create_user_info page`,
