@@ -46,9 +46,12 @@ function held<T>(): { promise: Promise<T>; release(value: T): Promise<void> } {
 }
 
 describe('a landing of 1001’s readied after 1022 logged in', () => {
-  it('the login’s completion: no deck preload for 1022 and no page over 1022’s', async () => {
+  it.each([
+    ['its profile read', '/api/v1/users/profile/get'],
+    ['its deck preload', '/api/v1/card/super_like/list'],
+  ])('the login’s completion, %s answered then: no deck read for 1022 and no page over 1022’s', async (_what, path) => {
     const server = await firstAccount();
-    const profileRead = heldAnswers(server, '/api/v1/users/profile/get');
+    const profileRead = heldAnswers(server, path);
     const model = XRUserModel.fromJson(currentWorld().userModel());
     const completed = loginCompletionAction(model, 'code');
     await until(() => profileRead.count === 1);
