@@ -224,7 +224,7 @@ export class AvatarUploaderActions {
         flow.update();
       }
     }
-    this.controller.edited.value = true;
+    this.controller.markEdited(this.session);
   }
 
   imgItemTap(n: number): void {
@@ -247,7 +247,7 @@ export class AvatarUploaderActions {
         photo.albumItem,
         DenyType.profileAuditFailed,
         (url) => {
-          this.controller.replaceImg(url, n);
+          this.controller.replaceImg(this.session, url, n);
           if (n === 0 && url !== '') {
             this.audit.markResubmitted(this.session);
             this.rebuild();
@@ -324,7 +324,7 @@ export class AvatarUploaderActions {
     const imagePath = result.imagePath ?? '';
     if (url.trim() !== '') {
       this.session.act('the cropped photo', { className: 'AvatarUploader', methodName: '_cropImage' }, () => {
-        this.controller.addNewImg(url);
+        this.controller.addNewImg(this.session, url);
         onBack(url);
         void this.changeAvatar();
       });
@@ -352,7 +352,7 @@ export class AvatarUploaderActions {
         try {
           await precacheImage(uploaded);
           const added = this.session.act('the uploaded photo', place, () => {
-            this.controller.addNewImg(uploaded);
+            this.controller.addNewImg(this.session, uploaded);
             onBack(uploaded);
             return true;
           });
@@ -383,10 +383,11 @@ export class AvatarUploaderActions {
   }
 
   deleteImageIndex(p: number): void {
-    const list = this.controller.positionImgs;
-    list.splice(p, 1);
+    this.controller.updateImgs(
+      this.session,
+      this.controller.positionImgs.filter((_, i) => i !== p),
+    );
     void this.changeAvatar();
-    this.controller.updateImgs(list);
     this.controller.resetPosition(this.session, { animate: true });
     this.rebuild();
   }
@@ -410,7 +411,7 @@ export class AvatarUploaderActions {
     targetPhoto.index = d;
     this.dragFromPosition = D;
     this.controller.animate = true;
-    this.controller.updateImgs(list);
+    this.controller.updateImgs(this.session, list);
     void this.changeAvatar();
     this.rebuild();
     return true;

@@ -11,6 +11,7 @@ import type { SessionHandle } from '../../common/session_handle';
 import type { RedDotManagerController } from '../../controller/red_dot_manager_controller';
 import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { AvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
 import type { RecommendLevelController } from '../personal/ctrl/recommend_level_ctrl';
@@ -198,4 +199,25 @@ export function plantedWrites(
   // @ts-expect-error a writer wants the work's handle first
   holder.setWhite(true);
   holder.setWhite(session, true);
+}
+
+/** The photo step's photos are the account's: without the work's handle nothing of them compiles. */
+export function plantedPhotoStepWrites(photos: AvatarUploaderController, session: SessionHandle): void {
+  // @ts-expect-error the photos are written by updateImgs / addNewImg / replaceImg(session, …)
+  photos.positionImgs = [];
+  // @ts-expect-error the photos are written by addNewImg(session, …)
+  photos.positionImgs.push(photos.positionImgs[0]);
+  // @ts-expect-error the photos are written by deleting through updateImgs(session, …)
+  photos.positionImgs.splice(0, 1);
+  // @ts-expect-error the unshown album is the step's own, read from the session's profile
+  photos.hiddenAlbum = [];
+  // @ts-expect-error the mark is written by markEdited(session)
+  photos.edited.value = true;
+  // @ts-expect-error a writer wants the work's handle first
+  photos.addNewImg('https://img.example/a.png');
+  // @ts-expect-error a writer wants the work's handle first
+  photos.replaceImg('https://img.example/a.png', 0);
+  // @ts-expect-error a writer wants the work's handle first
+  photos.updateImgs([]);
+  photos.updateImgs(session, []);
 }

@@ -13,7 +13,12 @@ import { PhotoHelper } from '../../common/photo_helper';
 import { SetProfileController } from '../../controller/set_profile_controller';
 import { uploadAction } from '../../api/upload_action';
 import { AvatarUploaderActions } from '../../components/avatar_uploader/avatar_uploader';
-import { AvatarUploaderController, avatarUploaderControllerKey } from '../../components/avatar_uploader/avatar_uploader_controller';
+import {
+  AvatarUploaderController,
+  avatarUploaderControllerKey,
+  findOrPutAvatarUploaderController,
+} from '../../components/avatar_uploader/avatar_uploader_controller';
+import { SessionHandle } from '../../common/session_handle';
 import { imageCropRouteName } from '../../image_crop/image_crop_widget';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { LocalFile } from '../../platform/file_system';
@@ -166,5 +171,20 @@ describe('the photo wall of 1001 after 1022 logged in', () => {
     const before = { ...flow.partialUserProfile };
     await actions.changeAvatar();
     expect(flow.partialUserProfile).toEqual(before);
+  });
+
+  it.each([
+    ['a new photo', (c: AvatarUploaderController, h: SessionHandle) => c.addNewImg(h, 'https://img.example/1001.png')],
+    ['a replaced photo', (c: AvatarUploaderController, h: SessionHandle) => c.replaceImg(h, 'https://img.example/1001.png', 0)],
+    ['the photos', (c: AvatarUploaderController, h: SessionHandle) => c.updateImgs(h, [])],
+    ['the edited mark', (c: AvatarUploaderController, h: SessionHandle) => c.markEdited(h)],
+  ])('%s written for 1001 leaves the shared step as 1022’s own', async (_what, write) => {
+    await firstAccount();
+    const session = SessionHandle.take();
+    await nextAccount();
+    const step = findOrPutAvatarUploaderController(false);
+    step.addNewImg(SessionHandle.take(), 'https://img.example/1022.png');
+    write(step, session);
+    expect([step.imgs, step.edited.peek()]).toEqual([['https://img.example/1022.png'], false]);
   });
 });
