@@ -187,4 +187,17 @@ describe('the photo wall of 1001 after 1022 logged in', () => {
     write(step, session);
     expect([step.imgs, step.edited.peek()]).toEqual([['https://img.example/1022.png'], false]);
   });
+
+  it('its drag’s late re-sort leaves 1022’s photos in the order 1022 is dragging them', async () => {
+    await firstAccount();
+    const session = SessionHandle.take();
+    await nextAccount();
+    const step = findOrPutAvatarUploaderController(false);
+    for (const url of ['a', 'b']) step.addNewImg(SessionHandle.take(), url);
+    const [a, b] = step.positionImgs;
+    if (!a || !b) throw new Error('two photos');
+    [a.index, b.index] = [1, 0];
+    step.resetPosition(session);
+    expect(step.imgs).toEqual(['a', 'b']);
+  });
 });
