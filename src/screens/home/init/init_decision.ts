@@ -22,6 +22,7 @@ import { bannedHintText, checkUserCanLandIndex, checkUserHasBeenBanned, checkUse
 import { indexServices } from '../index_services';
 import { showBanAlert as showBanAlertOverLogin } from './ban_alert';
 import { jumpToLoginPageWithLog } from './login_checks';
+import { noSession } from '../../login/no_session';
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
@@ -44,6 +45,11 @@ function landOnIndex(session: SessionHandle | null): void {
   void navigator.pushAndRemoveUntil(RouteName.index, undefined, () => false);
 }
 
+/** The start's jump to the login page: the start page's own work, which holds no session. */
+function toLogin(reason: string): InitAction {
+  return () => noSession.act('the login page', place, () => void jumpToLoginPageWithLog(reason));
+}
+
 function logoutSdkWithoutWaiting(): void {
   logoutTeskXRUser().catch((e: unknown) => logFailure('logoutTeskXRUser', e, place));
 }
@@ -60,14 +66,14 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
   }
   if (!consent) {
     const reason = `user has not agreed privacy policy on this device, jump to login page, cost time in milliseconds: ${since(t0)}`;
-    return () => void jumpToLoginPageWithLog(reason);
+    return toLogin(reason);
   }
   printLine('user has agreed privacy policy on this device, check user has logon');
   await appInitiator.initBeforeUserAcceptPrivacyTerms();
   await appInitiator.initAfterUserAcceptPrivacyTerms();
   if ((await XRUserSDK.isLoggedIn()) !== true) {
     const reason = `init xr user has not logon, jump to login page, cost time in milliseconds: ${since(t0)}`;
-    return () => void jumpToLoginPageWithLog(reason);
+    return toLogin(reason);
   }
   const t1 = clock.now();
   const result = await XRUserSDK.getUserModel();
@@ -79,7 +85,7 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
   if (result.dmError !== 0 || model.uid === 0) {
     logoutSdkWithoutWaiting();
     const reason = `xr sdk get user model failed, jump to login page, cost time in milliseconds: ${since(t0)}`;
-    return () => void jumpToLoginPageWithLog(reason);
+    return toLogin(reason);
   }
   // the session id stays out of the log altogether, not even masked
   const { sid: _sid, ...logged } = model.toJson();
@@ -105,7 +111,7 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
     return () => landOnIndex(landing);
   }
   logoutSdkWithoutWaiting();
-  return () => void jumpToLoginPageWithLog('logon user cannot land index directly, logout current user, jump to login page');
+  return toLogin('logon user cannot land index directly, logout current user, jump to login page');
 }
 
 /** `_initGotoIndexPageBefore`: shows the splash from now on, and readies what the index page needs first. */
@@ -126,8 +132,8 @@ async function gotoIndexPageBefore(cover: InitCover, model: XRUserModel): Promis
 
 /** The ban jump; the account-closing jump is the same without the alert. */
 async function bannedJump(model: XRUserModel, showBanAlert: ((text: string) => void) | null): Promise<void> {
-  void jumpToLoginPageWithLog('logon user has been banned, logout current user, jump to login page');
+  toLogin('logon user has been banned, logout current user, jump to login page')();
   const config = TeskZTConfigManager.getInstance();
   if (config.wechatNumber === '') await config.loadConfigsBeforeIndex();
-  showBanAlert?.(bannedHintText(model));
+  noSession.act('the ban notice', place, () => showBanAlert?.(bannedHintText(model)));
 }

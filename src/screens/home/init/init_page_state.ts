@@ -14,6 +14,7 @@ import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
 import { RouteName } from '../../../common/zm_router';
 import { jumpToLoginPageWithLog } from './login_checks';
+import { noSession } from '../../login/no_session';
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
@@ -21,6 +22,8 @@ export class InitPageState {
   userGender = 0;
   readonly showSplash = new RxBool(false);
   private started = false;
+  /** the start page opens with no session: its jump to the login page acts whatever happened meanwhile */
+  private readonly session = noSession;
 
   /** `showBanAlert` shows the ban notice over the login page (the dialog, unless given). */
   constructor(private readonly showBanAlert?: (text: string) => void) {}
@@ -64,7 +67,7 @@ export class InitPageState {
       await action();
     } catch (e) {
       zmPrintE(`init_page initState catchError: ${String(e)}`);
-      void jumpToLoginPageWithLog('init_page initState catchError, jump to login page');
+      this.session.act('the login page', place, () => void jumpToLoginPageWithLog('init_page initState catchError, jump to login page'));
     }
   }
 }
