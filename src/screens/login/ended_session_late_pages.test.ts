@@ -20,6 +20,7 @@ import {
 } from '../../components/avatar_uploader/avatar_uploader_controller';
 import { SessionHandle } from '../../common/session_handle';
 import { imageCropRouteName } from '../../image_crop/image_crop_widget';
+import { ZMWebViewState } from '../../base/webview/zm_web_view_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { LocalFile } from '../../platform/file_system';
 import { navigator } from '../../platform/navigator';
@@ -92,6 +93,18 @@ describe('the login page’s own work holds no session', () => {
     const alert = vi.spyOn(ZMSmartDialog, 'alert').mockImplementation(() => undefined);
     login._oneClickLoginFailed('6001');
     expect(alert).toHaveBeenCalledWith(`${oneClickLoginFailedText}6001`, { isWarning: true });
+  });
+
+  it.each([
+    ['the agreements a login page opened leave', true, 1],
+    ['a page of 1001’s stays', false, 0],
+  ])('the web view opened while 1001 was logged in, its back arrow after 1022 logged in: %s', async (_what, sessionless, closes) => {
+    await firstAccount();
+    const page = new ZMWebViewState({ url: 'https://example.com/455', title: '用户协议', isCusAppBar: false, sessionless }, null);
+    const close = vi.spyOn(page, 'closePage');
+    await nextAccount();
+    await page.backArrow();
+    expect(close).toHaveBeenCalledTimes(closes);
   });
 });
 
