@@ -5,7 +5,11 @@
  * whoever logs in.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AutoUpdate } from '../../base/update/auto_update';
+import { AutoUpdate, updateFailedEvent } from '../../base/update/auto_update';
+import { emiter } from '../../base/utils/emiter';
+import { ImageUtils } from '../../base/utils/image_utils';
+import { assetPicker } from '../../platform/asset_picker';
+import { urlLauncher } from '../../platform/url_launcher';
 import { runManualUpdateCheck } from '../../base/update/auto_update_wrap';
 import { permissionUtil } from '../../base/utils/permission_util';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
@@ -124,8 +128,19 @@ describe('what 1001 shows after a wait that ends after 1022 logged in', () => {
         return PhotoHelper.uploadImg('/tmp/a.jpg');
       },
     ],
+    [
+      'the update link that cannot open: its alert and the prompt’s failure',
+      async (answer: Promise<void>) => {
+        vi.spyOn(urlLauncher, 'canLaunch').mockImplementation(async () => (await answer, false));
+        const failed = vi.fn();
+        const listening = emiter.on(updateFailedEvent, failed);
+        await AutoUpdate.executeUpdate();
+        listening?.dispose();
+        expect(failed).not.toHaveBeenCalled();
+      },
+    ],
   ])('%s shows nothing', async (_what, start) => {
-    await firstAccount();
+    await firstAccount({ os: 'ios' });
     const alert = vi.spyOn(ZMSmartDialog, 'alert');
     const answer = held<void>();
     const done = start(answer.promise);
@@ -149,6 +164,23 @@ describe('what 1001 shows after a wait that ends after 1022 logged in', () => {
     await answer.release(false);
     expect(await asked).toBe(false);
     expect(navigator.currentRoute).toBe(page);
+  });
+});
+
+describe('photos 1001 picked, read after 1022 logged in', () => {
+  it('reach none of the picker’s callers (a chat’s picture send)', async () => {
+    await firstAccount();
+    const session = SessionHandle.take();
+    const file = held<string | null>();
+    vi.spyOn(assetPicker, 'assetFile').mockImplementation(() => file.promise);
+    vi.spyOn(ImageUtils, 'compressImage').mockImplementation(async (f) => f ?? null);
+    const picked = vi.fn();
+    const read = PhotoHelper._dealSelectAssets([{ id: 'p1' }], picked, session);
+    await flushMicrotasks(30);
+    await nextAccount();
+    await file.release('/tmp/p1.jpg');
+    expect(await read).toEqual(['/tmp/p1.jpg']);
+    expect(picked).not.toHaveBeenCalled();
   });
 });
 
