@@ -238,18 +238,21 @@ export class _CardAction {
       const onLikeResp = options.onLikeRespBeforeHandleMatchResult ?? null;
       const reply =
         route.path === '/api/v1/card/slide'
-          ? await this.doCardSlideLike({ extra, onLikeResp, source, sourceId, targetUid })
-          : await this.doChargeSlideLike({
-              extra,
-              fromBigCard: route.fromBigCard,
-              likeType: 1,
-              onLikeResp,
-              source,
-              sourceId,
-              targetUid,
-              qrToken: route.qrToken,
-              scene: route.scene,
-            });
+          ? await this.doCardSlideLike({ extra, onLikeResp, source, sourceId, targetUid }, session)
+          : await this.doChargeSlideLike(
+              {
+                extra,
+                fromBigCard: route.fromBigCard,
+                likeType: 1,
+                onLikeResp,
+                source,
+                sourceId,
+                targetUid,
+                qrToken: route.qrToken,
+                scene: route.scene,
+              },
+              session,
+            );
       const code = reply.responseCode;
       if (code !== 0) {
         const failure = normalLikeFailure(code);
@@ -279,15 +282,17 @@ export class _CardAction {
   }
 
   /** The free like of the big card. */
-  async doCardSlideLike(options: {
-    extra: JsonMap;
-    onLikeResp?: ((reply: ResponseModel) => void) | null;
-    source: number;
-    sourceId: Id64;
-    targetUid: number;
-  }): Promise<ResponseModel> {
+  async doCardSlideLike(
+    options: {
+      extra: JsonMap;
+      onLikeResp?: ((reply: ResponseModel) => void) | null;
+      source: number;
+      sourceId: Id64;
+      targetUid: number;
+    },
+    session: SessionHandle = SessionHandle.take(),
+  ): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
-    const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: likeBody({ targetUid, source, sourceId, likeType: 1, extra }) });
     const code = reply.responseCode;
     if (code === 602) {
@@ -318,19 +323,21 @@ export class _CardAction {
    * The charged like: the own-profile gate first (a refusal answers a reply of code −1 without
    * a request), then the slide; the reply's real cost is taken off the balance.
    */
-  async doChargeSlideLike(options: {
-    extra: JsonMap;
-    fromBigCard: boolean;
-    likeType: number;
-    onLikeResp?: ((reply: ResponseModel) => void) | null;
-    source: number;
-    sourceId: Id64;
-    targetUid: number;
-    qrToken?: string;
-    scene?: number;
-  }): Promise<ResponseModel> {
+  async doChargeSlideLike(
+    options: {
+      extra: JsonMap;
+      fromBigCard: boolean;
+      likeType: number;
+      onLikeResp?: ((reply: ResponseModel) => void) | null;
+      source: number;
+      sourceId: Id64;
+      targetUid: number;
+      qrToken?: string;
+      scene?: number;
+    },
+    session: SessionHandle = SessionHandle.take(),
+  ): Promise<ResponseModel> {
     const { extra, source, sourceId, targetUid } = options;
-    const session = SessionHandle.take();
     if (!(await cardActionServices.checkUserProfileCompletedToLikeOtherUser())) return new ResponseModel();
     const body = likeBody({
       targetUid,
@@ -369,10 +376,13 @@ export class _CardAction {
     const session = SessionHandle.take();
     const reply = await ApiRequest.apiRequest.post('/api/v1/card/slide', { data: { target_uid: targetUid, source: 1, action: 0 } });
     const code = reply.responseCode;
-    if (code === 0) trackCardDisLike(cardActionServices.loginUid(), targetUid);
-    else if (!sessionLasts(session, `the failure ${code} of the skip of ${targetUid}`, 'doCardSlideDislike')) return reply;
-    else if (code === 602) await cardActionServices.reloadDeck();
-    else ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+    if (code === 0) {
+      trackCardDisLike(cardActionServices.loginUid(), targetUid);
+      return reply;
+    }
+    if (!sessionLasts(session, `the failure ${code} of the skip of ${targetUid}`, 'doCardSlideDislike')) return reply;
+    if (code !== 602) ZMSmartDialog.alert(reply.responseMsg, { isWarning: true, time: 2000 });
+    else await cardActionServices.reloadDeck();
     return reply;
   }
 

@@ -14,16 +14,22 @@ import { LocalFile } from '../platform/file_system';
 import { overlay } from '../platform/overlay';
 import { printLine, zmPrintE } from './functions';
 import { logPrintable } from './log_mask';
+import { SessionHandle } from './session_handle';
 
 export { checkPhotoPermission, openImagePicker } from './photo_pick';
 
 /**
  * Reads and compresses the picked assets one by one, handing each result (null when an asset
  * had no file) to `each`. On iOS a file that is slow to arrive (from the cloud) gets a notice
- * after 800 ms and a network banner after 8 s. A failed compression ends the loop and fails.
+ * after 800 ms and a network banner after 8 s, while `session`, whose pick it is, lives. A
+ * failed compression ends the loop and fails.
  */
-export async function compressPickedAssets(assets: readonly PickedAsset[], each: (file: LocalFile | null) => Promise<void> | void): Promise<void> {
-  const watch = watchCloudDownload();
+export async function compressPickedAssets(
+  assets: readonly PickedAsset[],
+  each: (file: LocalFile | null) => Promise<void> | void,
+  session: SessionHandle,
+): Promise<void> {
+  const watch = watchCloudDownload(session);
   try {
     for (const asset of assets) {
       const path = await assetPicker.assetFile(asset);
@@ -41,13 +47,14 @@ export class PhotoHelper {
   /**
    * Opens the picker after the photo permission; the chosen paths reach `callBack` only. The
    * answer is an empty list when the permission is refused or an error occurs, else null.
+   * Pictures that arrive after `session` ended reach nobody.
    */
-  static async selectImgFromAlbum(callBack?: ((paths: string[]) => void) | null): Promise<string[] | null> {
+  static async selectImgFromAlbum(callBack?: ((paths: string[]) => void) | null, session: SessionHandle = SessionHandle.take()): Promise<string[] | null> {
     try {
       if (!(await checkPhotoPermission())) return [];
       const assets = await openImagePicker();
       // The pictures arrive later, through the callback; a failure there is only logged.
-      PhotoHelper._dealSelectAssets(assets, callBack).catch((e: unknown) => {
+      PhotoHelper._dealSelectAssets(assets, callBack, session).catch((e: unknown) => {
         zmPrintE(`deal select assets failed with ${logPrintable(e)}`, { className: 'PhotoHelper', methodName: 'selectImgFromAlbum' });
       });
       return null;
@@ -57,15 +64,23 @@ export class PhotoHelper {
     }
   }
 
-  static async _dealSelectAssets(assets: readonly PickedAsset[] | null, callBack?: ((paths: string[]) => void) | null): Promise<string[]> {
+  static async _dealSelectAssets(
+    assets: readonly PickedAsset[] | null,
+    callBack: ((paths: string[]) => void) | null | undefined,
+    session: SessionHandle,
+  ): Promise<string[]> {
     if (!assets || assets.length === 0) return [];
     const paths: string[] = [];
-    await compressPickedAssets(assets, (file) => {
-      if (!file) return;
-      printLine(`-->compressedFile ${file.path}`);
-      paths.push(file.path);
-    });
-    if (paths.length > 0) callBack?.(paths);
+    await compressPickedAssets(
+      assets,
+      (file) => {
+        if (!file) return;
+        printLine(`-->compressedFile ${file.path}`);
+        paths.push(file.path);
+      },
+      session,
+    );
+    if (paths.length > 0 && session.may('the picked photos', { className: 'PhotoHelper', methodName: '_dealSelectAssets' })) callBack?.(paths);
     return paths;
   }
 
@@ -86,8 +101,8 @@ export class PhotoHelper {
     return imagePath;
   }
 
-  /** The uploaded picture's URL; the empty text on failure (after a banner). */
-  static async uploadImg(path: string): Promise<string> {
+  /** The uploaded picture's URL; the empty text on failure (after a banner, while `session` lives). */
+  static async uploadImg(path: string, session: SessionHandle = SessionHandle.take()): Promise<string> {
     const loading = overlay.showLoading({ message: '照片上传中...' });
     let url = '';
     try {
@@ -99,7 +114,8 @@ export class PhotoHelper {
       zmPrintE(`upload img failed catch error: ${logPrintable(e)}`);
     }
     loading.close();
-    if (url === '') ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
+    if (url === '' && session.may('the upload’s failure banner', { className: 'PhotoHelper', methodName: 'uploadImg' }))
+      ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
     return url;
   }
 }

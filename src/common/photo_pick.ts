@@ -10,6 +10,7 @@ import { clock } from '../platform/clock';
 import { isAndroid, isIOS } from '../platform/device';
 import { navigator, type Route } from '../platform/navigator';
 import { CustomSortPathDelegate } from './custom_sort_path_delegate';
+import { SessionHandle } from './session_handle';
 import { popAlterRoute } from './pop_alter';
 
 export const pickerThemeColor = '#FF00DAE0';
@@ -31,9 +32,10 @@ export const cloudDownloadNotice = '正在下载 iCloud 中的图片，请稍等
  * iCloud: 800 ms without a file brings a notice (an alert with "确认"), 8 s the banner of a slow
  * network. `arrived` is called when the first file is read and closes the notice if it is up;
  * `done` ends the watch. The notice is closed by identity, so a route opened over it, or a back
- * key that closed it already, never loses a page. Elsewhere nothing is shown.
+ * key that closed it already, never loses a page. Elsewhere nothing is shown. Neither shows
+ * once `session`, whose pick it is, has ended.
  */
-export function watchCloudDownload(): { arrived(): void; done(): void } {
+export function watchCloudDownload(session: SessionHandle = SessionHandle.take()): { arrived(): void; done(): void } {
   if (!isIOS()) return { arrived: () => {}, done: () => {} };
   let loading = true;
   let notice: Route | null = null;
@@ -41,13 +43,14 @@ export function watchCloudDownload(): { arrived(): void; done(): void } {
     if (notice?.isActive) navigator.removeRoute(notice);
     notice = null;
   };
+  const place = { className: 'PhotoPick', methodName: 'watchCloudDownload' };
   clock.setTimeout(() => {
-    if (!loading) return;
+    if (!loading || !session.may('the iCloud notice', place)) return;
     notice = popAlterRoute({ content: cloudDownloadNotice, buttons: [{ title: '确认', callback: close }] });
     void navigator.pushRoute(notice);
   }, 800);
   clock.setTimeout(() => {
-    if (loading) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
+    if (loading && session.may('the slow network banner', place)) ZMSmartDialog.alert('网络不好, 请稍后再试', { isWarning: true });
   }, 8000);
   return {
     arrived: () => {

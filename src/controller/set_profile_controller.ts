@@ -310,9 +310,8 @@ export class SetProfileController<T extends ProfileBaseController = ProfileBaseC
     this.deferUpdate();
   }
 
-  async saveProfileData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<boolean> {
+  async saveProfileData({ showLoading = true }: { showLoading?: boolean } = {}, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     if (Object.keys(this.pendingProfile).length === 0) return true;
-    const session = SessionHandle.take();
     const place = { className, methodName: 'saveProfileData' };
     // Whether this save completes the profile is the saving account's fact, read before the wait.
     const completes = this.userController.userInfo?.profile?.profileSure !== true;

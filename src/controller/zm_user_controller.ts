@@ -124,10 +124,14 @@ export class ZMUserController implements SessionAuditSource {
     return info;
   }
 
-  saveXRUserModel(model: XRUserModel): void {
+  /**
+   * Gives the handle of the session the model begins (or continues): what the login or the start
+   * goes on with after a later wait acts for this session only.
+   */
+  saveXRUserModel(model: XRUserModel): SessionHandle {
     // A session logged in: its expiry is acted on afresh.
     if (this.xrUserModel !== model) sessionStarted();
-    beginSession(model.uid, model.sid);
+    const session = SessionHandle.of(beginSession(model.uid, model.sid));
     this.xrUserModel = model;
     this.checkVipOpened().catch((e: unknown) => {
       logFailure('checkVipOpened', e, { className, methodName: 'saveXRUserModel' });
@@ -163,6 +167,7 @@ export class ZMUserController implements SessionAuditSource {
         },
       );
     }
+    return session;
   }
 
   updateUserInfo(userInfo: UserInfoModel): void {
@@ -171,10 +176,9 @@ export class ZMUserController implements SessionAuditSource {
     this.update();
   }
 
-  async fetchLatestUserInfo(): Promise<boolean> {
+  async fetchLatestUserInfo(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const uid = this.uid;
     if (!this.xrUserModel || uid <= 0) return false;
-    const session = SessionHandle.take();
     const info = await new XuroRequest().requestProfile(uid);
     // The holder is the next account's once the session that asked has ended.
     if (!info || !session.may(`the profile of ${uid}`, { className, methodName: 'fetchLatestUserInfo' })) return false;
@@ -339,8 +343,7 @@ export class ZMUserController implements SessionAuditSource {
     return true;
   }
 
-  async getRecommendationTurnOffStatus(): Promise<boolean> {
-    const session = SessionHandle.take();
+  async getRecommendationTurnOffStatus(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     const off = await Prefs.hasTurnOffRecommendation(this.uid);
     // The switch read is the account's that asked: the next one's holder keeps its own.
     session.act('the recommendation-off switch', { className, methodName: 'getRecommendationTurnOffStatus' }, () => (this.recommendationTurnOff.value = off));

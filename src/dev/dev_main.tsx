@@ -19,6 +19,7 @@ import { installMessenger } from '../platform/channel';
 import { device, installDevice } from '../platform/device';
 import { installKeyValueStore, LocalStorageKeyValueStore } from '../platform/kv_store';
 import { navigator, Route } from '../platform/navigator';
+import { SessionHandle } from '../common/session_handle';
 import { setScreenInsets, setScreenMetrics } from '../platform/screen';
 import { dialogsWorld, type PopupMode } from '../../host/server/routes/dialogs';
 import { installDevHooks } from './dev_hooks';
@@ -167,8 +168,13 @@ function installBackKey(): void {
 
 /** The gallery of shared views is a chunk of its own, kept out of the page's first load. */
 async function openGallery(): Promise<void> {
+  const session = SessionHandle.take();
   const { DevGallery, devGalleryRouteName } = await import('./gallery/dev_gallery');
-  void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />));
+  session.act(
+    'the dev gallery',
+    { className: 'DevMain', methodName: 'openGallery' },
+    () => void navigator.pushRoute(new Route({ name: devGalleryRouteName }, <DevGallery />)),
+  );
 }
 
 /** The media dev pages, and answers for the simulated picker and camera while one waits. */

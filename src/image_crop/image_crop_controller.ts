@@ -11,6 +11,7 @@ import { ImageUtils } from '../base/utils/image_utils';
 import { emiter } from '../base/utils/emiter';
 import { printLine, zmPrintE, zmPrintI } from '../common/functions';
 import { logPrintable } from '../common/log_mask';
+import { SessionHandle } from '../common/session_handle';
 import { clock } from '../platform/clock';
 import { fileSystem, LocalFile } from '../platform/file_system';
 import { files } from '../platform/files';
@@ -310,9 +311,10 @@ export class ImageCropController extends Controller {
     }
   }
 
-  async finish(): Promise<void> {
+  /** "完成": the crop page of `session`, the tap's, hears the cropped file. */
+  async finish(session: SessionHandle = SessionHandle.take()): Promise<void> {
     const path = await this.cropToPath();
-    emiter.emit(imageCropSuccessEvent, path);
+    session.act('the crop’s result', { className: 'ImageCropController', methodName: 'finish' }, () => emiter.emit(imageCropSuccessEvent, path));
     trackImageCrop('feed');
   }
 

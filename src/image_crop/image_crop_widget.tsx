@@ -13,6 +13,7 @@ import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
 import { assetImage } from '../assets/assets';
 import { zmPrintE } from '../common/functions';
 import { logPrintable } from '../common/log_mask';
+import { SessionHandle } from '../common/session_handle';
 import { delay } from '../platform/clock';
 import { isAndroid } from '../platform/device';
 import { collectBytes, fileSystem, type LocalFile } from '../platform/file_system';
@@ -113,6 +114,13 @@ export const ImageCropWidget = Object.assign(
       const close = (result: ImageCropResult): void => {
         if (route.isActive) navigator.removeRoute(route, result);
       };
+      // the page's listener: an upload answered after its session ended shows nothing
+      const session = SessionHandle.take();
+      const failed = (): void => {
+        session.act('the crop upload’s failure banner', { className: 'ImageCropWidget', methodName: 'imageCropSuccess' }, () =>
+          ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 }),
+        );
+      };
       const imageCropSuccess = async (path: string): Promise<void> => {
         if (!props.needUpload) {
           try {
@@ -136,12 +144,12 @@ export const ImageCropWidget = Object.assign(
             void precacheImage(Utils.dealWithImage(url, Math.trunc(du(355)), Math.trunc(du(355))));
           } else {
             loading.close();
-            ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
+            failed();
           }
         } catch (e) {
           zmPrintE(`upload crop failed with ${logPrintable(e)}`, { className: 'ImageCropWidget', methodName: 'imageCropSuccess' });
           loading.close();
-          ZMSmartDialog.alert('上传照片失败，请稍后重试', { isWarning: true, time: 2000 });
+          failed();
         } finally {
           uploading.on = false;
         }

@@ -105,9 +105,10 @@ export const effects = [
 /**
  * The pages opened with no session (the login and start pages), whose work may hold the
  * sessionless handle (`SessionHandle.of(null)`). The web view is opened in a session as well as
- * without one: the handle it takes when it opens is sessionless when nobody is logged in.
+ * without one: it holds the sessionless handle only when a login page opened it (the agreements),
+ * else the handle it takes when it opens.
  */
-export const sessionlessPages = ['src/screens/login/**', 'src/screens/splash_screen/**'];
+export const sessionlessPages = ['src/screens/login/**', 'src/screens/splash_screen/**', 'src/base/webview/zm_web_view_state.ts'];
 
 /**
  * Where the raw doors stay open: the handle and the token themselves; tests and their helpers set
@@ -148,37 +149,9 @@ export const processListeners = ['src/services/push/push_manager.ts', 'src/base/
  * every other check holds. A file leaves the list when its effects do; none joins it.
  */
 export const lateWorkPending = [
-  'src/api/card_action.ts',
-  'src/base/update/auto_update.ts',
-  'src/base/update/auto_update_wrap.tsx',
-  'src/base/utils/map_tools.ts',
-  'src/base/utils/permission_util.ts',
-  'src/base/webview/zm_js_bridge.ts',
-  'src/common/photo_helper.ts',
-  'src/common/photo_pick.ts',
-  'src/components/avatar_uploader/avatar_uploader.tsx',
-  'src/dev/dev_main.tsx',
-  'src/dev/gallery/dev_profile_steps.tsx',
-  'src/dev/panels/dev_like_panel.tsx',
-  'src/image_crop/image_crop_controller.ts',
-  'src/image_crop/image_crop_widget.tsx',
   'src/pay/apple_pay/pay_apple_adapter.ts',
   'src/screens/card/card_page_controller.ts',
-  'src/screens/home/init/init_decision.ts',
   'src/screens/im/widgets/im_voice_msg_player_state.ts',
-  'src/screens/login/create_user_info.tsx',
-  'src/screens/login/create_user_info_birth.tsx',
-  'src/screens/login/create_user_info_location.tsx',
-  'src/screens/login/create_user_info_location_choose.tsx',
-  'src/screens/login/create_user_info_nick_and_portrait.tsx',
-  'src/screens/login/create_user_info_nick_and_portrait_controller.ts',
-  'src/screens/login/get_phone_code_page.tsx',
-  'src/screens/login/login_page.tsx',
-  'src/screens/login/login_page_controller.ts',
-  'src/screens/login/login_with_phone_number_page.tsx',
-  'src/screens/login/phone_number_controller.ts',
-  'src/screens/login/setting_environment.tsx',
-  'src/screens/login/utils.ts',
   'src/screens/personal/wallet/mine_wallet.tsx',
   'src/screens/personal/wallet/mine_wallet_controller.ts',
   'src/screens/vip/widget/vip_pay_controller.ts',

@@ -25,6 +25,7 @@
  * the prompt always leaves its updating state and counts the failure.
  */
 import { failureLine, logFailure, printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { ztAction } from '../../api/zt_action';
 import type { ResponseModel } from '../../common/request';
 import { asJsonList, asJsonObject, int, optionalField, text } from '../../models/codec';
@@ -268,25 +269,33 @@ export class AutoUpdate {
    * Carries the update out. True when a download with installation has started and progress
    * events follow; false when nothing more will be reported.
    */
-  static async executeUpdate(): Promise<boolean> {
-    return isAndroid() ? AutoUpdate.executeAndroid() : AutoUpdate.executeIOS();
+  static async executeUpdate(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
+    return isAndroid() ? AutoUpdate.executeAndroid(session) : AutoUpdate.executeIOS(session);
   }
 
-  private static failed(reason: string): false {
+  /**
+   * `event` for the prompt of the session that started the update: a prompt left with its
+   * session's pages hears nothing more of it.
+   */
+  private static tell(session: SessionHandle, event: string, payload?: unknown): void {
+    session.act(`the update’s ${event}`, { ...place, methodName: 'executeUpdate' }, () => emiter.emit(event, payload));
+  }
+
+  private static failed(reason: string, session: SessionHandle): false {
     TeskLog.e(`update failed: ${reason}`);
-    emiter.emit(updateFailedEvent);
+    AutoUpdate.tell(session, updateFailedEvent);
     return false;
   }
 
-  private static async executeAndroid(): Promise<boolean> {
+  private static async executeAndroid(session: SessionHandle): Promise<boolean> {
     const type = AutoUpdate.updateType;
     if (type !== 3 && type !== 5) {
       if (!(await permissionUtil.checkStoragePermission())) return false;
     }
     await AutoUpdate.hasDownloaded();
     const result = AutoUpdate.checkResult;
-    if (result === null) return AutoUpdate.failed('no version to update to');
-    if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${result.url} is not an https url`);
+    if (result === null) return AutoUpdate.failed('no version to update to', session);
+    if (!isHttpsUrl(result.url)) return AutoUpdate.failed(`${result.url} is not an https url`, session);
     const path = AutoUpdate._apkFilePath;
     if (AutoUpdate.apkDownloaded === ApkDownloaded.yes && !isEmptyStr(path)) {
       // Checked again right before the hand-over: the package may come from a background
@@ -295,13 +304,13 @@ export class AutoUpdate {
         appInstaller.installApk(path as string, crafter.appId ?? '').catch((e: unknown) => {
           logFailure('installApk', e, { ...place, methodName: 'executeUpdate' });
         });
-        emiter.emit(updateInstallingEvent);
+        AutoUpdate.tell(session, updateInstallingEvent);
         return false;
       }
       AutoUpdate.apkDownloaded = ApkDownloaded.no;
     }
     if (!(result.apkFileSize > 0n) || !md5Pattern.test(result.apkFileMd5)) {
-      return AutoUpdate.failed('the package has no size or MD5 to check it against');
+      return AutoUpdate.failed('the package has no size or MD5 to check it against', session);
     }
     try {
       let installing = false;
@@ -309,18 +318,18 @@ export class AutoUpdate {
       const end = (): void => {
         if (ended) return;
         ended = true;
-        emiter.emit(updateFailedEvent);
+        AutoUpdate.tell(session, updateFailedEvent);
       };
       otaUpdate.execute(result.url, { fileSize: Number(result.apkFileSize), checksum: result.apkFileMd5 }).listen(
         (event) => {
           printLine(`OTA status: ${event.status} : ${event.value} \n`);
           switch (event.status) {
             case OtaStatus.downloading:
-              emiter.emit(updateProgressChangedEvent, event.value);
+              AutoUpdate.tell(session, updateProgressChangedEvent, event.value);
               return;
             case OtaStatus.installing:
               installing = true;
-              emiter.emit(updateInstallingEvent);
+              AutoUpdate.tell(session, updateInstallingEvent);
               return;
             default:
               // Every other status ends this update without an installation.
@@ -331,7 +340,7 @@ export class AutoUpdate {
           printLine(`OTA error: ${String(error)} \n`);
           if (error instanceof PlatformException && error.code === otaInternalErrorCode) {
             const details = error.details ?? error.message;
-            ZMSmartDialog.alert(String(details), { isWarning: true });
+            session.act('the update’s error', { ...place, methodName: 'executeUpdate' }, () => ZMSmartDialog.alert(String(details), { isWarning: true }));
           }
           end();
         },
@@ -342,19 +351,19 @@ export class AutoUpdate {
       return true;
     } catch (e) {
       printLine(`Failed to make OTA update. Details: ${String(e)}`);
-      return AutoUpdate.failed(errorMessage(e));
+      return AutoUpdate.failed(errorMessage(e), session);
     }
   }
 
-  private static async executeIOS(): Promise<boolean> {
+  private static async executeIOS(session: SessionHandle): Promise<boolean> {
     const url = AutoUpdate.checkResult?.url ?? '';
     if (await urlLauncher.canLaunch(url)) {
       // Web links open in the in-app browser view; a store link is the system's to open.
       await urlLauncher.launch(url, { external: !/^https?:/i.test(url) });
       return false;
     }
-    ZMSmartDialog.alert(cannotOpenUrlText, { isWarning: true });
-    return AutoUpdate.failed(`cannot open ${url}`);
+    session.act('the update link’s failure', { ...place, methodName: 'executeUpdate' }, () => ZMSmartDialog.alert(cannotOpenUrlText, { isWarning: true }));
+    return AutoUpdate.failed(`cannot open ${url}`, session);
   }
 
   /** The index page's check: the automatic check, then whether the prompt is due. */

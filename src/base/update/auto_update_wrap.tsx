@@ -9,6 +9,7 @@ import { observable, runInAction, type IObservableValue } from 'mobx';
 import { useId, type ReactNode } from 'react';
 import { assetImage } from '../../assets/assets';
 import { logFailure, printLine, zmPrintE } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { isAndroid } from '../../platform/device';
 import { navigator, useMaybeRoute } from '../../platform/navigator';
 import { Controller, controllerKey, useController } from '../../platform/registry';
@@ -36,6 +37,8 @@ const place = { className: '_AutoUpdateWrapState' };
 export class AutoUpdateWrapController extends Controller {
   private readonly box: IObservableValue<UpdatePromptState> = observable.box(initialUpdatePromptState, { deep: false });
   private subscriptions: (EventSubscription | null)[] = [];
+  /** the session whose pages show this prompt: an update it starts reports to it alone */
+  private readonly session = SessionHandle.take();
   private attached = false;
 
   get state(): UpdatePromptState {
@@ -78,7 +81,7 @@ export class AutoUpdateWrapController extends Controller {
     this.dispatch({ type: 'tap' });
     let started: boolean;
     try {
-      started = await AutoUpdate.executeUpdate();
+      started = await AutoUpdate.executeUpdate(this.session);
     } catch (e) {
       logFailure('executeUpdate', e, { ...place, methodName: 'update' });
       if (this.attached) this.dispatch({ type: 'answerFailed' });
@@ -183,7 +186,7 @@ export const latestVersionText = '当前已是最新版本';
  * show: the prompt as a dialog when a newer version is published, else the information toast.
  * A check that fails is logged and shows nothing.
  */
-export async function runManualUpdateCheck(): Promise<void> {
+export async function runManualUpdateCheck(session: SessionHandle = SessionHandle.take()): Promise<void> {
   let newer: boolean;
   try {
     newer = await AutoUpdate.tryUpdateManual();
@@ -191,6 +194,7 @@ export async function runManualUpdateCheck(): Promise<void> {
     logFailure('tryUpdateManual', e, { className: 'AutoUpdate', methodName: 'tryUpdateManual' });
     return;
   }
+  if (!session.may('the manual update check’s answer', { className: 'AutoUpdate', methodName: 'tryUpdateManual' })) return;
   if (newer) void showAutoUpdateDialog();
   else ZMSmartDialog.alert(latestVersionText);
 }

@@ -9,6 +9,7 @@ import type { POIModel } from '../../models/poi_model';
 import { mapLauncher, type AvailableMap } from '../../platform/map_launcher';
 import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { failureLine, printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 export const mapSheetTitle = '在地图软件中打开';
 export const noMapAppText = '未找到可用的地图软件';
@@ -29,12 +30,14 @@ function readCoordinate(text: string, what: string): number {
 export class MapTools {
   private constructor() {}
 
-  static async openMapWithPOI(poi: POIModel): Promise<void> {
+  /** The sheet opens for `session` only: a list of maps that comes after its logout shows nothing. */
+  static async openMapWithPOI(poi: POIModel, session: SessionHandle = SessionHandle.take()): Promise<void> {
     try {
       const latitude = readCoordinate(poi.latitude, 'latitude');
       const longitude = readCoordinate(poi.longitude, 'longitude');
       const title = poi.name;
       const maps = await mapLauncher.installedMaps();
+      if (!session.may('the map apps’ sheet', { className: 'MapTools', methodName: 'openMapWithPOI' })) return;
       if (maps.length === 0) {
         ZMSmartDialog.alert(noMapAppText, { isWarning: true });
         return;

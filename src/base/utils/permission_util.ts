@@ -8,6 +8,7 @@
  * the system settings, and asks the system again only when the permission is granted by then.
  */
 import { failureLine, zmPrintI } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { TeskLog } from '../../packages/tesk_log/tesk_log';
 import { navigator } from '../../platform/navigator';
 import { notificationPermission, permissions, PermissionGroup, PermissionStatus } from '../../platform/permissions';
@@ -94,8 +95,11 @@ class _PermissionUtil {
    */
   async goDenyPage(group: PermissionGroup | null, options: { isNotification?: boolean } = {}): Promise<boolean> {
     const isNotification = options.isNotification ?? false;
+    // the page is the asker's: a check whose answer comes after its session ended opens nothing
+    const session = SessionHandle.take();
     const granted = await this.grantedNow(group, isNotification);
     if (granted || this.permissionTime(group, isNotification) < 1) return true;
+    if (!session.may('the permission explanation page', { className: 'PermissionUtil', methodName: 'goDenyPage' })) return false;
     const args: PermissionDenyArgs = { group: isNotification ? null : group, isNotification };
     await navigator.push(permissionDenyRouteName, args);
     return this.grantedNow(group, isNotification);

@@ -1,3 +1,4 @@
+import { SessionHandle } from '../../common/session_handle';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ZumiGallerySaverHandler } from '../../../host/channels/zumi_gallery_saver';
 import type { ZumiWechatHandler } from '../../../host/channels/zumi_wechat';
@@ -43,7 +44,8 @@ function setup(history = 0) {
   const closed: number[] = [];
   const page = { closePage: () => closed.push(1) };
   const controller = new ZMWebController();
-  const call = (message: unknown) => zmJsBridge.jsCallBack(page, typeof message === 'string' ? message : JSON.stringify(message), view.web, controller);
+  const call = (message: unknown) =>
+    zmJsBridge.jsCallBack(page, typeof message === 'string' ? message : JSON.stringify(message), view.web, controller, SessionHandle.take());
   return { ...view, closed, controller, call };
 }
 

@@ -11,6 +11,7 @@
  * the router's supported or atom hosts (`isBridgeOrigin`). The web view drops the rest.
  */
 import { fileExt, logFailure, zmPrintE, zmPrintI } from '../../common/functions';
+import type { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { asJsonObject, int, optionalField, parseJson, rawMap, stringifyJson, text, type JsonObject } from '../../models/codec';
 import { POIModel } from '../../models/poi_model';
@@ -80,8 +81,8 @@ function needData(data: Data, action: string): JsonObject {
 }
 
 /** The mini program at the page's path, through the WeChat manager (loaded with the first such request). */
-async function gotoMiniProgramByPath(path: string): Promise<boolean> {
-  return (await import('../../pay/wechat_manager')).WeChatManager.gotoMiniProgramByPath(path);
+async function gotoMiniProgramByPath(path: string, session: SessionHandle): Promise<boolean> {
+  return (await import('../../pay/wechat_manager')).WeChatManager.gotoMiniProgramByPath(path, session);
 }
 
 async function readBytes(url: string): Promise<Uint8Array> {
@@ -90,8 +91,17 @@ async function readBytes(url: string): Promise<Uint8Array> {
 }
 
 export class ZMJsBridge {
-  /** Carries out one message of the page; a malformed message fails with an error, answering nothing. */
-  async jsCallBack(page: JsBridgePage, message: string, webViewController: WebViewController | null, controller: ZMWebController | null): Promise<void> {
+  /**
+   * Carries out one message of the page; a malformed message fails with an error, answering
+   * nothing. What a message does after a wait acts for `session`, the web view page's own.
+   */
+  async jsCallBack(
+    page: JsBridgePage,
+    message: string,
+    webViewController: WebViewController | null,
+    controller: ZMWebController | null,
+    session: SessionHandle,
+  ): Promise<void> {
     const obj = asJsonObject(parseJson(message), 'web page message');
     const action = optionalField(obj, 'action', text, null, 'web page message');
     if (action === null) return;
@@ -105,12 +115,8 @@ export class ZMJsBridge {
         const type = optionalField(needData(data, action), 'type', int, 1, action);
         zmPrintI(`goBack with type: ${type}`, place);
         if (!webViewController) return;
-        if (type === 1) {
-          if (await webViewController.canGoBack()) await webViewController.goBack();
-          else page.closePage();
-        } else if (type === 2) {
-          page.closePage();
-        }
+        if (type === 1) return this.goBackOrLeave(page, webViewController, session);
+        if (type === 2) page.closePage();
         return;
       }
       case homePageAction: {
@@ -139,8 +145,8 @@ export class ZMJsBridge {
         const thumb = optionalField(d, 'thumb', text, '', action);
         const des = optionalField(d, 'des', text, '', action);
         if (title === '' || url === '' || thumb === '') return;
-        await wechat.shareWebPage({ webPage: url, title, description: des, thumbnail: thumb, thumbnailType: fileExt(thumb) });
-        return;
+        const share = { webPage: url, title, description: des, thumbnail: thumb, thumbnailType: fileExt(thumb) };
+        return wechat.shareWebPage(share).then(() => undefined);
       }
       case openMapAction: {
         const d = needData(data, action);
@@ -149,8 +155,7 @@ export class ZMJsBridge {
           longitude: optionalField(d, 'lng', text, '', action),
           name: optionalField(d, 'title', text, '', action),
         });
-        await MapTools.openMapWithPOI(poi);
-        return;
+        return MapTools.openMapWithPOI(poi, session);
       }
       case openWebviewAction: {
         const url = optionalField(needData(data, action), 'url', text, '', action);
@@ -159,13 +164,10 @@ export class ZMJsBridge {
           zmPrintE(`openWebview refused ${url === '' ? 'an empty address' : url}: only http and https addresses open`, place);
           return;
         }
-        await navigator.push(RouteName.web, { url });
-        answer({ action: 'refreshPage' });
-        return;
+        return this.openWebview(url, answer);
       }
       case saveImageAction:
-        await this.saveImage(optionalField(needData(data, action), 'url', text, '', action));
-        return;
+        return this.saveImage(optionalField(needData(data, action), 'url', text, '', action), session);
       case goBackAction:
         if (controller) {
           const d = needData(data, action);
@@ -187,17 +189,33 @@ export class ZMJsBridge {
         answer({ action: 'setPlatformInfo', data: stringifyJson({ statusBarHeight: screenMetrics().statusBarHeight }) });
         return;
       case gotoMiniProgramAction: {
-        const success = await gotoMiniProgramByPath(optionalField(needData(data, action), 'page', text, '', action));
-        answer({ action: 'gotoMiniProgram', data: stringifyJson({ success }) });
-        return;
+        return this.gotoMiniProgram(optionalField(needData(data, action), 'page', text, '', action), answer, session);
       }
       default:
         return;
     }
   }
 
+  /** "goBack" type 1: a step back in the page's history, or, with none, the page closes. */
+  private async goBackOrLeave(page: JsBridgePage, web: WebViewController, session: SessionHandle): Promise<void> {
+    if (await web.canGoBack()) await web.goBack();
+    else session.act('the web page’s leave', place, () => page.closePage());
+  }
+
+  /** The mini program at the page's path; the page hears whether it opened. */
+  private async gotoMiniProgram(path: string, answer: (value: Record<string, unknown>) => void, session: SessionHandle): Promise<void> {
+    const success = await gotoMiniProgramByPath(path, session);
+    answer({ action: 'gotoMiniProgram', data: stringifyJson({ success }) });
+  }
+
+  /** Another web view page over this one; this page is asked to refresh when it is back on top. */
+  private async openWebview(url: string, answer: (value: Record<string, unknown>) => void): Promise<void> {
+    await navigator.push(RouteName.web, { url });
+    answer({ action: 'refreshPage' });
+  }
+
   /** Saves the picture at `url` to the gallery with its toast; a failed download ends it quietly. */
-  private async saveImage(url: string): Promise<void> {
+  private async saveImage(url: string, session: SessionHandle): Promise<void> {
     await permissionUtil.checkStoragePermission();
     let bytes: Uint8Array;
     try {
@@ -207,6 +225,7 @@ export class ZMJsBridge {
       return;
     }
     const result = await gallerySaver.saveImage(bytes, { quality: 60, name: String(Math.trunc(clock.now() / 1000)) });
+    if (!session.may('the saved picture’s toast', { ...place, methodName: 'saveImage' })) return;
     if (result['isSuccess'] === true) ZMSmartDialog.alert(saveImageSuccessText);
     else ZMSmartDialog.alert(saveImageFailedText, { isWarning: true });
   }

@@ -11,6 +11,7 @@
  *
  * `FC_RUNS_WEB_VIEW_HISTORY` (or `FC_RUNS`) sets the number of sequences for a longer run by hand.
  */
+import { SessionHandle } from '../../common/session_handle';
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../../platform/navigator';
@@ -167,7 +168,10 @@ describe("the web view's back when the history changes after the caller asked it
   // The page walks itself back to its first entry between the question and the back.
   it.each([
     ['the back key', () => navigator.handleBack()],
-    ["the page's goBack", async (view: WebViewController) => zmJsBridge.jsCallBack({ closePage: () => {} }, '{"action":"goBack","data":{}}', view, null)],
+    [
+      "the page's goBack",
+      async (view: WebViewController) => zmJsBridge.jsCallBack({ closePage: () => {} }, '{"action":"goBack","data":{}}', view, null, SessionHandle.take()),
+    ],
   ] as const)('%s leaves the page once the history has no earlier page', async (_by, back) => {
     const { view, frame } = await pageWithRoute();
     const asked = view.canGoBack.bind(view);

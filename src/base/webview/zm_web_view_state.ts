@@ -12,6 +12,7 @@ import { clock, type TimerHandle } from '../../platform/clock';
 import { navigator, type Route } from '../../platform/navigator';
 import type { WebViewController } from '../../platform/web_view';
 import { logFailure, zmPrintE, zmPrintI, zmPrintW } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 import { eventBus } from '../../common/zm_event_bus';
 import { Utils } from '../utils/utils';
 import { ZMUserController } from '../../controller/zm_user_controller';
@@ -29,6 +30,8 @@ export interface ZMWebViewArgs {
   title: string;
   /** no title bar: the page draws its own */
   isCusAppBar: boolean;
+  /** opened by a page with no session (the agreements of the login pages) */
+  sessionless?: boolean;
 }
 
 /** The route's arguments as the route table reads them. */
@@ -37,6 +40,7 @@ export interface ZMWebViewRouteArgs {
   useOriginUrl: boolean;
   title: string;
   isCusAppBar: unknown;
+  sessionless?: boolean;
 }
 
 const buildPlace = { className: 'ZMWebView', methodName: 'buildWithRouteSetting' };
@@ -50,7 +54,7 @@ export function zmWebViewArgs(args: ZMWebViewRouteArgs): ZMWebViewArgs {
   if (!args.useOriginUrl) url = withAtomParams(url);
   const flag = args.isCusAppBar;
   const isCusAppBar = flag === null || flag === undefined ? false : typeof flag === 'boolean' ? flag : flag === 'true';
-  return { url, title: args.title, isCusAppBar };
+  return { url, title: args.title, isCusAppBar, sessionless: args.sessionless === true };
 }
 
 /** The device atom parameters (the session id among them) go only to https pages of the atom hosts. */
@@ -93,12 +97,19 @@ export class ZMWebViewState extends Controller implements JsBridgePage {
   private progressTimer: TimerHandle | null = null;
   private removeLifecycle: (() => void) | null = null;
   private started = false;
+  /**
+   * The session whose page this is: what the page does after a wait (its leave, the bridge's
+   * answers) acts only while it lives. The agreements a login page opens hold the sessionless
+   * handle, so a login completed meanwhile leaves them working.
+   */
+  readonly session: SessionHandle;
 
   constructor(
     readonly args: ZMWebViewArgs,
     private readonly route: Route | null,
   ) {
     super();
+    this.session = args.sessionless === true ? SessionHandle.of(null) : SessionHandle.take();
   }
 
   override onInit(): void {
@@ -162,7 +173,7 @@ export class ZMWebViewState extends Controller implements JsBridgePage {
   /** A message on the script channel: the bridge carries it out; a bad one is logged. */
   onChannelMessage(text: string): void {
     if (!this.started) return;
-    zmJsBridge.jsCallBack(this, text, this.webViewController, this.controller).catch((e: unknown) => {
+    zmJsBridge.jsCallBack(this, text, this.webViewController, this.controller, this.session).catch((e: unknown) => {
       logFailure('jsCallBack', e, { className: 'ZMJsBridge', methodName: 'jsCallBack' });
     });
   }

@@ -7,13 +7,14 @@ import { fileSystem, LocalFile } from '../../platform/file_system';
 import { overlay } from '../../platform/overlay';
 import { jpegHeaderBytes } from '../../platform/picture_header';
 import { registry } from '../../platform/registry';
+import { SessionHandle } from '../../common/session_handle';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { AvatarUploaderActions } from './avatar_uploader';
 import { AvatarUploaderController, avatarUploaderControllerKey } from './avatar_uploader_controller';
 
 function setup(urls: string[]) {
   const controller = registry.put(avatarUploaderControllerKey, new AvatarUploaderController());
-  urls.forEach((u) => controller.addNewImg(u));
+  urls.forEach((u) => controller.addNewImg(SessionHandle.take(), u));
   const flow = registry.put(SetProfileController.key, new SetProfileController());
   flow.currentStep = controller;
   const actions = new AvatarUploaderActions(

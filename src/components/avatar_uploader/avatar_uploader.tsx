@@ -217,12 +217,14 @@ export class AvatarUploaderActions {
     const step = flow.currentStep;
     if (step) {
       const map = await step.nextButtonClick();
+      // the flow's pending change is this session's: an ended one's photos reach no flow
+      if (!this.session.may('the photos’ change to the flow', { className: 'AvatarUploader', methodName: 'changeAvatar' })) return;
       if (map && Object.keys(map).length > 0) {
         Object.assign(flow.partialUserProfile, map);
         flow.update();
       }
     }
-    this.controller.edited.value = true;
+    this.controller.markEdited(this.session);
   }
 
   imgItemTap(n: number): void {
@@ -245,7 +247,7 @@ export class AvatarUploaderActions {
         photo.albumItem,
         DenyType.profileAuditFailed,
         (url) => {
-          this.controller.replaceImg(url, n);
+          this.controller.replaceImg(this.session, url, n);
           if (n === 0 && url !== '') {
             this.audit.markResubmitted(this.session);
             this.rebuild();
@@ -279,37 +281,50 @@ export class AvatarUploaderActions {
       // The pick goes on in the background; its failures end the journey with the banner.
       this._dealSelectAssets(assets, afterAdd).catch((e: unknown) => {
         TeskLog.e(`image picker failure with ${logPrintable(e)}`);
-        ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });
+        this.compressionFailed();
       });
     } catch (e) {
       TeskLog.e(`image picker failure with ${logPrintable(e)}`);
     }
   }
 
+  private compressionFailed(): void {
+    this.session.act('the compression’s failure banner', { className: 'AvatarUploader', methodName: '_dealSelectAssets' }, () =>
+      ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true }),
+    );
+  }
+
   async _dealSelectAssets(assets: readonly PickedAsset[] | null, onBack: AfterAdd): Promise<void> {
     if (!assets || assets.length === 0) return;
     printLine(`_dealSelectAssets-====================------->> ${logPrintable(assets)}`);
-    await compressPickedAssets(assets, async (file) => {
-      if (!file) {
-        ZMSmartDialog.alert('图片压缩出现异常, 请重试', { isWarning: true });
-        return;
-      }
-      printLine(`_dealSelectAssets.compressedFile----------------->${file.path}`);
-      await this._cropImage(file.path, file, onBack);
-    });
+    await compressPickedAssets(
+      assets,
+      async (file) => {
+        if (!file) {
+          this.compressionFailed();
+          return;
+        }
+        printLine(`_dealSelectAssets.compressedFile----------------->${file.path}`);
+        await this._cropImage(file.path, file, onBack);
+      },
+      this.session,
+    );
   }
 
   async _cropImage(path: string, file: LocalFile, onBack: AfterAdd): Promise<void> {
+    // a photo compressed after its session ended opens no crop page over the next account's
+    if (!this.session.may('the crop page', { className: 'AvatarUploader', methodName: '_cropImage' })) return;
     const result = await ImageCropWidget.cropImage(file, path, true);
     if (!result) {
-      void this.getImage(onBack);
+      // the crop page left (its back arrow, or a logout taking every page): the picker again for a live session only
+      if (this.session.may('the picker again', { className: 'AvatarUploader', methodName: '_cropImage' })) void this.getImage(onBack);
       return;
     }
     const url = result.imageUrl ?? '';
     const imagePath = result.imagePath ?? '';
     if (url.trim() !== '') {
       this.session.act('the cropped photo', { className: 'AvatarUploader', methodName: '_cropImage' }, () => {
-        this.controller.addNewImg(url);
+        this.controller.addNewImg(this.session, url);
         onBack(url);
         void this.changeAvatar();
       });
@@ -337,7 +352,7 @@ export class AvatarUploaderActions {
         try {
           await precacheImage(uploaded);
           const added = this.session.act('the uploaded photo', place, () => {
-            this.controller.addNewImg(uploaded);
+            this.controller.addNewImg(this.session, uploaded);
             onBack(uploaded);
             return true;
           });
@@ -368,10 +383,11 @@ export class AvatarUploaderActions {
   }
 
   deleteImageIndex(p: number): void {
-    const list = this.controller.positionImgs;
-    list.splice(p, 1);
+    this.controller.updateImgs(
+      this.session,
+      this.controller.positionImgs.filter((_, i) => i !== p),
+    );
     void this.changeAvatar();
-    this.controller.updateImgs(list);
     this.controller.resetPosition(this.session, { animate: true });
     this.rebuild();
   }
@@ -395,7 +411,7 @@ export class AvatarUploaderActions {
     targetPhoto.index = d;
     this.dragFromPosition = D;
     this.controller.animate = true;
-    this.controller.updateImgs(list);
+    this.controller.updateImgs(this.session, list);
     void this.changeAvatar();
     this.rebuild();
     return true;

@@ -55,9 +55,9 @@ describe('loading the slots', () => {
 describe('slots', () => {
   it('a seventh photo is not added, the views still refresh', () => {
     const c = new AvatarUploaderController();
-    for (let i = 0; i < 7; i++) c.addNewImg(`u${i}`);
+    for (let i = 0; i < 7; i++) c.addNewImg(SessionHandle.take(), `u${i}`);
     const before = c.updates.version;
-    c.addNewImg('x');
+    c.addNewImg(SessionHandle.take(), 'x');
     expect(c.positionImgs).toHaveLength(6);
     expect(c.updates.version).toBe(before + 1);
   });
@@ -80,7 +80,7 @@ describe('slots', () => {
 
   it('a swap of slots 0 and 2 then a re-sort puts the former slot 2 first and flags the portrait change; a re-sort in place does not', () => {
     const c = new AvatarUploaderController();
-    ['a', 'b', 'c'].forEach((u) => c.addNewImg(u));
+    ['a', 'b', 'c'].forEach((u) => c.addNewImg(SessionHandle.take(), u));
     c.resetPosition(SessionHandle.take());
     expect(UserAuditController.find().auditResubmitted.peek()).toBe(false);
     const [a, , cc] = c.positionImgs;
@@ -95,11 +95,11 @@ describe('slots', () => {
     sessionUser({ portrait: 'P' }, [{ picture: 'A', audit_stat: 1 }]);
     const c = new AvatarUploaderController();
     c.init();
-    c.replaceImg('', 1);
-    c.replaceImg('X', 5);
-    c.replaceImg('X', -1);
+    c.replaceImg(SessionHandle.take(), '', 1);
+    c.replaceImg(SessionHandle.take(), 'X', 5);
+    c.replaceImg(SessionHandle.take(), 'X', -1);
     expect(c.edited.peek()).toBe(false);
-    c.replaceImg('N', 1);
+    c.replaceImg(SessionHandle.take(), 'N', 1);
     expect(slots(c)[1]).toEqual([1, 'N', false]);
     expect(c.positionImgs[1]?.albumItem?.auditStat).toBe(2);
     expect(c.positionImgs[1]?.albumItem?.picture).toBe('N');
@@ -110,7 +110,7 @@ describe('slots', () => {
     vi.useFakeTimers();
     const c = new AvatarUploaderController();
     const before = c.updates.version;
-    c.updateImgs([]);
+    c.updateImgs(SessionHandle.take(), []);
     c.updateIsProfileSure(true);
     expect(c.updates.version).toBe(before);
     vi.advanceTimersByTime(0);
@@ -130,7 +130,7 @@ describe('result and step answers', () => {
 
   it('nextButtonClick sets the edit state to modify even when skipped', async () => {
     const c = new AvatarUploaderController();
-    c.addNewImg('a');
+    c.addNewImg(SessionHandle.take(), 'a');
     c.isAllowSkip.value = true;
     expect(await c.nextButtonClick()).toEqual({});
     expect(c.editState).toBe(EventEditState.modify);
@@ -141,11 +141,11 @@ describe('result and step answers', () => {
     const seen = [c.getProgress()];
     expect(c.checkEditDone()).toBe(false);
     ['a', 'b', 'c', 'd', 'e', 'f'].forEach((u, i) => {
-      c.addNewImg(u);
+      c.addNewImg(SessionHandle.take(), u);
       if (i === 0 || i === 1 || i === 5) seen.push(c.getProgress());
     });
     expect(seen).toEqual([0, 10, 15, 35]);
-    c.positionImgs = [];
+    c.updateImgs(SessionHandle.take(), []);
     c.exit();
     expect(c.checkEditDone()).toBe(true);
   });

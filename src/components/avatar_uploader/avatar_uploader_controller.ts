@@ -7,14 +7,14 @@
  * An album of more than five photos does not fit beside the avatar: the photos beyond the
  * fifth are kept, unshown, and carried at the end of "album", so a save never drops them.
  */
-import type { SessionHandle } from '../../common/session_handle';
+import type { HandlePlace, SessionHandle } from '../../common/session_handle';
 import { createElement, lazy, type ReactNode } from 'react';
 import { TeskZTConfigManager } from '../../base/utils/tesk_zt_config_manager';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { AlbumItem } from '../../models/album_item';
 import { clock } from '../../platform/clock';
 import { controllerKey, registry } from '../../platform/registry';
-import { RxBool } from '../../platform/rx';
+import { RxBool, type ReadonlyRx } from '../../platform/rx';
 import { du } from '../../platform/screen';
 import { UserAuditController } from '../../screens/personal/ctrl/user_autit_controller';
 import {
@@ -58,6 +58,8 @@ export function sortBySlot(list: readonly PositionImg[]): PositionImg[] {
 }
 
 /** The step's change for the photos in list order (skipped: none). */
+const place = (methodName: string): HandlePlace => ({ className: 'AvatarUploaderController', methodName });
+
 export function photosResult(imgs: readonly string[], currentPortrait: string, hiddenAlbum: readonly string[], skipped: boolean): PartialProfile {
   if (skipped) return {};
   const out: PartialProfile = {};
@@ -78,15 +80,37 @@ export class AvatarUploaderController extends ProfileBaseController {
   readonly animationDuration = 300;
   readonly selectValue = 'avatar';
   isProfileSure = false;
-  readonly edited = new RxBool(false);
+  private readonly editedBox = new RxBool(false);
   isLoginPage: boolean;
   override readonly isAllowSkip = new RxBool(false);
-  positionImgs: PositionImg[] = [];
+  /**
+   * The step is the process's, its photos the account's: they are written through the writers
+   * below, which take the work's handle and write nothing for an ended session, or by the step's
+   * own load and the logout's reset.
+   */
+  private imgList: PositionImg[] = [];
   /** album photos beyond the fifth, kept unshown */
-  hiddenAlbum: string[] = [];
+  private hidden: string[] = [];
   constructor(options: { isLoginPage?: boolean } = {}) {
     super();
     this.isLoginPage = options.isLoginPage ?? false;
+  }
+
+  get positionImgs(): readonly PositionImg[] {
+    return this.imgList;
+  }
+
+  get hiddenAlbum(): readonly string[] {
+    return this.hidden;
+  }
+
+  /** whether the photos were changed on this page */
+  get edited(): ReadonlyRx<boolean> {
+    return this.editedBox;
+  }
+
+  markEdited(session: SessionHandle): void {
+    session.act('the photos’ edited mark', place('markEdited'), () => (this.editedBox.value = true));
   }
 
   private updateLater(): void {
@@ -95,7 +119,7 @@ export class AvatarUploaderController extends ProfileBaseController {
   }
 
   init(): void {
-    this.edited.value = false;
+    this.editedBox.value = false;
     const list: PositionImg[] = [];
     const info = this.sessionHolder.userInfo;
     const profile = info?.profile ?? null;
@@ -112,30 +136,36 @@ export class AvatarUploaderController extends ProfileBaseController {
     }
     const shown = albums.slice(0, this.maxCount - list.length);
     shown.forEach((a) => list.push(new PositionImg(a.picture, list.length, a.auditStat === 1, a)));
-    this.hiddenAlbum = albums.slice(shown.length).map((a) => a.picture);
-    this.updateImgs(list);
+    this.hidden = albums.slice(shown.length).map((a) => a.picture);
+    this.setImgs(list);
   }
 
-  updateImgs(list: PositionImg[]): void {
-    this.positionImgs = list;
+  private setImgs(list: readonly PositionImg[]): void {
+    this.imgList = [...list];
     this.updateLater();
   }
 
-  addNewImg(url: string): void {
-    if (this.positionImgs.length < this.maxCount) this.positionImgs.push(new PositionImg(url, this.positionImgs.length, false));
+  updateImgs(session: SessionHandle, list: readonly PositionImg[]): void {
+    session.act('the photos', place('updateImgs'), () => this.setImgs(list));
+  }
+
+  addNewImg(session: SessionHandle, url: string): void {
+    if (!session.may('the new photo', place('addNewImg'))) return;
+    if (this.imgList.length < this.maxCount) this.imgList.push(new PositionImg(url, this.imgList.length, false));
     this.update();
   }
 
-  replaceImg(url: string, position: number): void {
-    const img = this.positionImgs[position];
+  replaceImg(session: SessionHandle, url: string, position: number): void {
+    const img = this.imgList[position];
     if (url === '' || position < 0 || !img) return;
+    if (!session.may('the replaced photo', place('replaceImg'))) return;
     img.imageUrl = url;
     img.auditDenied = false;
     if (img.albumItem) {
       img.albumItem.auditStat = 2;
       img.albumItem.picture = url;
     }
-    this.edited.value = true;
+    this.editedBox.value = true;
     this.update();
   }
 
@@ -152,13 +182,14 @@ export class AvatarUploaderController extends ProfileBaseController {
   }
 
   resetPosition(session: SessionHandle, options: { animate?: boolean } = {}): void {
+    if (!session.may('the photos’ order', place('resetPosition'))) return;
     this.animate = options.animate ?? false;
     const sorted = this.sortList;
     const first = sorted[0];
     if (this.positionImgs.length > 0 && first && first.imageUrl !== '' && first.imageUrl !== this.positionImgs[0]?.imageUrl) {
       UserAuditController.find().markResubmitted(session);
     }
-    this.updateImgs(sorted);
+    this.setImgs(sorted);
     this.update();
   }
 
@@ -201,9 +232,9 @@ export class AvatarUploaderController extends ProfileBaseController {
   /** Logout: the step is the process's, its photos the account's that left. */
   override resetForLogout(): void {
     super.resetForLogout();
-    this.positionImgs = [];
-    this.hiddenAlbum = [];
-    this.edited.value = false;
+    this.imgList = [];
+    this.hidden = [];
+    this.editedBox.value = false;
   }
 }
 

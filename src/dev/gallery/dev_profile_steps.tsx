@@ -11,6 +11,7 @@ import { sharedSetProfileController, type SetProfileController } from '../../con
 import { navigator, Route } from '../../platform/navigator';
 import type { ProfileBaseController, PartialProfile } from '../../screens/personal/set_profile_mode/controller/base_controller';
 import { printable } from '../../common/printable';
+import { SessionHandle } from '../../common/session_handle';
 import { BirthStepHead } from '../../screens/login/create_user_info_birth';
 import styles from './dev_profile_steps.module.css';
 
@@ -98,6 +99,7 @@ const ConfirmBar = observer(function ConfirmBar({
     setDone(!locked && step.checkEditDone());
   }, [step, locked, version]);
   const confirm = async (): Promise<void> => {
+    const session = SessionHandle.take();
     if (!step.checkEditDone() || busy) return;
     setBusy(true);
     try {
@@ -108,7 +110,7 @@ const ConfirmBar = observer(function ConfirmBar({
         return;
       }
       Object.assign(host.pendingProfile, map);
-      const saved = await host.saveProfileData();
+      const saved = await host.saveProfileData({}, session);
       if (saved) for (const key of Object.keys(map)) delete host.pendingProfile[key];
       onOutcome({ map, saved });
     } finally {

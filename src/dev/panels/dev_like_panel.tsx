@@ -9,6 +9,7 @@ import { useState, type ReactNode } from 'react';
 import type { SimulatedHost } from '../../../host/index';
 import { likeWorldSetters, type LockMode, type PortraitState } from '../../../host/server/routes/like';
 import { registry } from '../../platform/registry';
+import { SessionHandle } from '../../common/session_handle';
 import { likeMeListControllerKey } from '../../screens/like/like_me_list_controller_key';
 
 interface Action {
@@ -22,8 +23,9 @@ const rereadConfig = async (): Promise<void> => {
 };
 
 const rereadUser = async (): Promise<void> => {
+  const session = SessionHandle.take();
   const { ZMUserController } = await import('../../controller/zm_user_controller');
-  await ZMUserController.instance.fetchLatestUserInfo();
+  await ZMUserController.instance.fetchLatestUserInfo(session);
 };
 
 const openLink = (host: SimulatedHost, path: string): string => {

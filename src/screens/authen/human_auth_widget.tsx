@@ -45,7 +45,7 @@ async function addPhoto(
   let path: string;
   if (from === 'album') {
     path = await new Promise<string>((resolve) => {
-      void PhotoHelper.selectImgFromAlbum((paths) => resolve(paths[0] ?? '')).then((answer) => {
+      void PhotoHelper.selectImgFromAlbum((paths) => resolve(paths[0] ?? ''), session).then((answer) => {
         // an empty list means the picker never opened (permission refused, an error)
         if (answer !== null) resolve('');
       });
@@ -56,7 +56,7 @@ async function addPhoto(
     path = (await PhotoHelper.takePhoto().catch(() => null)) ?? '';
     if (path === '') return;
   }
-  const url = await PhotoHelper.uploadImg(path);
+  const url = await PhotoHelper.uploadImg(path, session);
   printLine(from === 'album' ? `-->upload path selectImgFromAlbum uploadImgUrl:${url}` : `-->upload path takePhoto:${url}`);
   if (url !== '' && session.may('the uploaded photo', { className: 'HumanAuthWidget', methodName: 'addPhoto' })) c.onImgUploaded(url, sheet());
 }

@@ -13,6 +13,7 @@ import type { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import type { TopicRelationManager } from '../../ctrl/topic_relation_manager';
 import type { UserLikeRelationManager } from '../../ctrl/user_like_relation_manager';
 import type { ZMUserController } from '../../controller/zm_user_controller';
+import type { AvatarUploaderController } from '../../components/avatar_uploader/avatar_uploader_controller';
 import type { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';
 import type { ImUnreadController } from '../im/controller/im_unread_controller';
 import type { UserAuditController } from '../personal/ctrl/user_autit_controller';
@@ -239,4 +240,25 @@ export function plantedWrites(
   // @ts-expect-error a writer wants the work's handle first
   holder.setWhite(true);
   holder.setWhite(session, true);
+}
+
+/** The photo step's photos are the account's: without the work's handle nothing of them compiles. */
+export function plantedPhotoStepWrites(photos: AvatarUploaderController, session: SessionHandle): void {
+  // @ts-expect-error the photos are written by updateImgs / addNewImg / replaceImg(session, …)
+  photos.positionImgs = [];
+  // @ts-expect-error the photos are written by addNewImg(session, …)
+  photos.positionImgs.push(photos.positionImgs[0]);
+  // @ts-expect-error the photos are written by deleting through updateImgs(session, …)
+  photos.positionImgs.splice(0, 1);
+  // @ts-expect-error the unshown album is the step's own, read from the session's profile
+  photos.hiddenAlbum = [];
+  // @ts-expect-error the mark is written by markEdited(session)
+  photos.edited.value = true;
+  // @ts-expect-error a writer wants the work's handle first
+  photos.addNewImg('https://img.example/a.png');
+  // @ts-expect-error a writer wants the work's handle first
+  photos.replaceImg('https://img.example/a.png', 0);
+  // @ts-expect-error a writer wants the work's handle first
+  photos.updateImgs([]);
+  photos.updateImgs(session, []);
 }

@@ -134,7 +134,9 @@ export const processWideState: Readonly<Record<string, InventoryRow>> = {
   'screens/card/card_page_controller.ts registered cardPageControllerKey': { '*': logout('the deck’s session work ended') },
   'screens/card/recommend_card_square_controller.ts registered recommendTagCardSquareControllerKey': { '*': logout('its two tip flags reset') },
   'screens/login/login_page_controller.ts registered loginPageControllerKey': { '*': logout('the agreed and ticked flags set to false') },
-  'components/avatar_uploader/avatar_uploader_controller.ts AvatarUploaderController': { imgs: logout('the photo step reset for the logout') },
+  'components/avatar_uploader/avatar_uploader_controller.ts AvatarUploaderController': {
+    imgs: logout('the photo step reset for the logout; written only through writers that take the work’s handle'),
+  },
   'screens/personal/set_profile_mode/controller/base_controller.ts stepKeys': { '*': logout('the profile steps reset for the logout') },
   'screens/personal/set_profile_mode/controller/base_controller.ts foreignFactories': none('the step controllers’ factories'),
   'screens/personal/set_profile_mode/controller/set_birth_controller.ts SetBirthController.shared': { '*': logout('the profile steps reset for the logout') },

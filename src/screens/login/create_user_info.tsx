@@ -15,6 +15,7 @@ import { RouteName } from '../../common/zm_router';
 import { trackChoiceGender, trackEnterGenderChoice, trackGenderChoiceNextStep } from '../../track/track_login';
 import styles from './create_user_info.module.css';
 import { logPrintable } from '../../common/log_mask';
+import { SessionHandle } from '../../common/session_handle';
 
 /** The width of one progress segment: the segments and their 9-unit gaps span 295. */
 export function titleBarSegmentWidth(stepCount: number): number {
@@ -48,12 +49,12 @@ export function renderTitleBar(stepCount: number, currentStep: number, { onRetur
   );
 }
 
-/** Saves the step's keys through the user SDK and refreshes the session's user information. */
-export async function saveProfileData(profile: JsonObject, className = '_CreateUserInfoWidgetState'): Promise<boolean> {
+/** Saves the step's keys through the user SDK and refreshes the user information of `session`, the saving one. */
+export async function saveProfileData(profile: JsonObject, className: string, session: SessionHandle): Promise<boolean> {
   zmPrintI(`save profile data with partial user profile: ${logPrintable(profile)}`, { className, methodName: 'saveProfileData' });
   const reply = await XRUserSDK.updatePartialUserProfile(profile);
   if (reply.dmError !== 0) return false;
-  await ZMUserController.instance.fetchLatestUserInfo();
+  await ZMUserController.instance.fetchLatestUserInfo(session);
   return true;
 }
 
@@ -70,12 +71,15 @@ export function CreateUserInfoWidget(): ReactNode {
     setGender(gender);
   };
   const next = async (): Promise<void> => {
+    // the sign-up's session, the one its login began: a save answered after it ended moves no page
+    const session = SessionHandle.take();
     trackGenderChoiceNextStep();
     if (selectedGender !== 1 && selectedGender !== 2) {
       ZMSmartDialog.alert('请选择性别', { isWarning: true });
       return;
     }
-    if (await saveProfileData({ gender: selectedGender, friend_gender: selectedGender === 1 ? 2 : 1 })) {
+    const saved = await saveProfileData({ gender: selectedGender, friend_gender: selectedGender === 1 ? 2 : 1 }, '_CreateUserInfoWidgetState', session);
+    if (saved && session.may('the birthday step', { className: '_CreateUserInfoWidgetState', methodName: '_next' })) {
       void navigator.push(RouteName.registerBirthday, { profile: {} });
     }
   };

@@ -17,6 +17,7 @@ import { renderTitleBar, saveProfileData } from './create_user_info';
 import styles from './create_user_info.module.css';
 import own from './create_user_info_birth.module.css';
 import buttons from './create_user_info_location.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 /** The step's own centred boxes: year 84 wide, month and day 55, each 44 high. */
 const signUpLook: BirthBoxesLook = {
@@ -59,6 +60,7 @@ export const CreateUserInfoBirthDateWidget = observer(function CreateUserInfoBir
     if (!hasStoredBirthday) boxes.focus.year.requestFocus();
   }, [boxes, hasStoredBirthday]);
   const next = async (): Promise<void> => {
+    const session = SessionHandle.take();
     trackBirthdayNextStep();
     const result = checkBirthDate(boxes, new Date(clock.now()));
     if (!result.ok) {
@@ -69,7 +71,10 @@ export const CreateUserInfoBirthDateWidget = observer(function CreateUserInfoBir
       return;
     }
     saved['birthday'] = String(result.seconds);
-    if (await saveProfileData(saved, '_CreateUserInfoBirthDateWidgetState')) void navigator.push(RouteName.registerLocation, { profile: {} });
+    const stored = await saveProfileData(saved, '_CreateUserInfoBirthDateWidgetState', session);
+    if (stored && session.may('the location step', { className: '_CreateUserInfoBirthDateWidgetState', methodName: '_next' })) {
+      void navigator.push(RouteName.registerLocation, { profile: {} });
+    }
   };
   const valid = boxes.checkBirthdayInputValid();
   return (

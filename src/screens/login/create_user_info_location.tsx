@@ -17,6 +17,7 @@ import { renderTitleBar, saveProfileData } from './create_user_info';
 import { CreateUserInfoLocationChoosePage, type LocationChoice } from './create_user_info_location_choose';
 import { CreateUserInfoLocationController, CreateUserInfoLocationStatus } from './create_user_info_location_controller';
 import styles from './create_user_info_location.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 /** Takes a hand choice into the controller: names, the region table's coordinates, success. */
 export function applyLocationChoice(controller: CreateUserInfoLocationController, choice: LocationChoice): void {
@@ -92,6 +93,7 @@ export const CreateUserInfoLocationWidget = observer(function CreateUserInfoLoca
     if (shown.current) controller.update();
   };
   const onNext = async (): Promise<void> => {
+    const session = SessionHandle.take();
     trackLocationFinish();
     if (controller.status !== CreateUserInfoLocationStatus.requestSucceed) {
       ZMSmartDialog.alert('请先获取地理位置后，再进行下一步');
@@ -102,7 +104,8 @@ export const CreateUserInfoLocationWidget = observer(function CreateUserInfoLoca
     saved['current_residence'] = code;
     if (controller.latitude.trim() !== '') saved['latitude'] = controller.latitude;
     if (controller.longitude.trim() !== '') saved['longitude'] = controller.longitude;
-    if (await saveProfileData(saved, '_CreateUserInfoLocationWidgetState')) {
+    const stored = await saveProfileData(saved, '_CreateUserInfoLocationWidgetState', session);
+    if (stored && session.may('the nickname step', { className: '_CreateUserInfoLocationWidgetState', methodName: '_next' })) {
       void navigator.push(RouteName.flowDescribe, { fromPage: 'create_location', is_login_page: true, flow_type: 'register_nick' });
     }
   };

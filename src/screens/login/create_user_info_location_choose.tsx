@@ -8,6 +8,7 @@ import { navigator } from '../../platform/navigator';
 import type { PartialProfile } from '../personal/set_profile_mode/controller/base_controller';
 import { SetHometownProfileController } from '../personal/set_profile_mode/controller/set_hometown_controller';
 import styles from './create_user_info_location.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 export type LocationChoice = PartialProfile & { hometown?: unknown; location?: string };
 
@@ -15,9 +16,12 @@ export function CreateUserInfoLocationChoosePage(): ReactNode {
   const [hometownController] = useState(() => SetHometownProfileController.shared());
   useEffect(() => hometownController.init(), [hometownController]);
   const submit = async (): Promise<void> => {
+    const session = SessionHandle.take();
     if (!navigator.canPop()) return;
     const result = await hometownController.nextButtonClick();
-    navigator.pop<LocationChoice>({ ...result, location: hometownController.selectValue });
+    session.act('the chosen location', { className: 'CreateUserInfoLocationChoosePage', methodName: 'submit' }, () =>
+      navigator.pop<LocationChoice>({ ...result, location: hometownController.selectValue }),
+    );
   };
   return (
     <div className={styles.chooser} data-testid="location-choose">

@@ -13,6 +13,7 @@ import { serverUser } from '../../test_support/profile_steps';
 import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { CreateUserInfoNickAndPortraitController } from './create_user_info_nick_and_portrait_controller';
+import { SessionHandle } from '../../common/session_handle';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -113,8 +114,8 @@ describe('the last sign-up page', () => {
     await stepMoved();
     act(() => {
       const photos = flow().avatarController;
-      photos.positionImgs = [];
-      photos.addNewImg('https://img.example/faceless.png');
+      photos.updateImgs(SessionHandle.take(), []);
+      photos.addNewImg(SessionHandle.take(), 'https://img.example/faceless.png');
     });
     await untilQuiet();
     await tap('button', '完成');

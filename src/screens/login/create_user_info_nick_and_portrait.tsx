@@ -26,6 +26,7 @@ import { renderTitleBar } from './create_user_info';
 import { CreateUserInfoNickAndPortraitController } from './create_user_info_nick_and_portrait_controller';
 import { LoginLoading } from './login_widgets';
 import styles from './create_user_info_nick_and_portrait.module.css';
+import { SessionHandle } from '../../common/session_handle';
 
 export interface CreateUserInfoNickAndPortraitProps {
   isProfileSure: boolean;
@@ -158,7 +159,8 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
   const steps = controller.steps;
   const goTo = (index: number): void => setPageIndex(index);
 
-  const nextStep = async (collected: PartialProfile | null, skip = false): Promise<void> => {
+  // `session`: the sign-up's, the one its login began; a save answered after it ended moves no page
+  const nextStep = async (collected: PartialProfile | null, skip: boolean, session: SessionHandle): Promise<void> => {
     const shown = controller.currentController;
     if (!skip && shown?.checkEditDone() !== true) return;
     const toSave: PartialProfile = Object.keys(props.profile).length > 0 ? values : {};
@@ -170,7 +172,8 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
     const index = shown ? list.indexOf(shown) : -1;
     const nick = textOf(toSave['nick']);
     if (nick !== '' && nick === ZMUserController.instance.userInfo?.profile?.nick) delete toSave['nick'];
-    if (Object.keys(toSave).length > 0 && !(await controller.saveProfileData(toSave))) return;
+    if (Object.keys(toSave).length > 0 && !(await controller.saveProfileData(toSave, session))) return;
+    if (!session.may('the sign-up’s next step', { className: '_CreateUserInfoNickAndPortraitPageState', methodName: '_nextStep' })) return;
     if (shown === controller.avatarController) trackPortraitNextStep(textOf(toSave['portrait']) !== '' ? 1 : 0);
     if (index >= list.length - 1) {
       void navigator.push(RouteName.flowDescribe, { flow_type: 'register_finshed' });
@@ -209,8 +212,9 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
   };
 
   const nextStepCheck = async (skip: boolean): Promise<void> => {
+    const session = SessionHandle.take();
     if (skip) {
-      await nextStep(null, true);
+      await nextStep(null, true, session);
       return;
     }
     const shown = controller.currentController;
@@ -222,15 +226,17 @@ export const CreateUserInfoNickAndPortrait = observer(function CreateUserInfoNic
       controller.setShowLoading(true);
       try {
         const verdict = await controller.preCheck(nick !== '' ? nick : portrait, nick !== '' ? 1 : 2);
-        if (verdict === 0) await nextStep(collected);
-        else if (verdict === 1 && nick !== '') warn('昵称中包含敏感词，请重新输入');
-        else if (verdict === 1) showUploadModal(portrait, () => void nextStep(collected));
+        const place = { className: '_CreateUserInfoNickAndPortraitPageState', methodName: '_nextStepCheck' };
+        if (verdict === 0) await nextStep(collected, false, session);
+        else if (verdict === 1 && nick !== '') session.act('the nickname’s refusal', place, () => warn('昵称中包含敏感词，请重新输入'));
+        else if (verdict === 1)
+          session.act('the portrait’s face check sheet', place, () => showUploadModal(portrait, () => void nextStep(collected, false, session)));
       } finally {
         controller.setShowLoading(false);
       }
       return;
     }
-    await nextStep(collected);
+    await nextStep(collected, false, session);
   };
 
   const lastStep = (): Promise<boolean> => {

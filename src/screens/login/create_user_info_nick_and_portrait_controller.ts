@@ -17,6 +17,7 @@ import { contentPreCheck, warn, type PartialProfile, type ProfileBaseController 
 import { ProfileStepsHost } from '../personal/set_profile_mode/controller/profile_steps_host';
 import { SetSelectSingleController } from '../personal/set_profile_mode/controller/set_select_single_controller';
 import { logPrintable } from '../../common/log_mask';
+import { SessionHandle } from '../../common/session_handle';
 
 const className = 'CreateUserInfoNickAndPortraitController';
 
@@ -138,7 +139,8 @@ export class CreateUserInfoNickAndPortraitController extends ProfileStepsHost {
     }
   }
 
-  async saveProfileData(profile: PartialProfile): Promise<boolean> {
+  /** Saves the sign-up's keys; the session's user information is read again for `session`, the saving one. */
+  async saveProfileData(profile: PartialProfile, session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     if (Object.keys(profile).length === 0) return true;
     zmPrintI(`save profile data with partial user profile: ${logPrintable(profile)}`, { className, methodName: 'saveProfileData' });
     let reply: XRBaseResponse | null;
@@ -149,9 +151,10 @@ export class CreateUserInfoNickAndPortraitController extends ProfileStepsHost {
       reply = null;
     }
     if (reply?.dmError === 0) {
-      await ZMUserController.instance.fetchLatestUserInfo();
+      await ZMUserController.instance.fetchLatestUserInfo(session);
       return true;
     }
+    if (!session.may('the save’s failure toast', { className, methodName: 'saveProfileData' })) return false;
     // An absent reply reads as the channel's own error text: that is no message from the server.
     const message = reply === null || reply.errorMsg === XRBaseResponse.channelDataError ? null : reply.errorMsg;
     warn(message !== null && message !== '' ? message : '保存失败，请稍后重试');

@@ -34,6 +34,7 @@ import { PersonalHomeController } from '../personal/personal_home_controller';
 import { _getQRCodeContent } from '../personal/mine_qr_code_page';
 import { PersonalTopicListPageController } from '../topic/personal_topic_list_page_controller';
 import { feedAction } from '../../api/feed_action';
+import { SessionHandle } from '../../common/session_handle';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -219,7 +220,7 @@ describe('what the logout leaves behind', () => {
     await dots.requestUnreadData();
     const step = findOrPutAvatarUploaderController(false);
     step.init();
-    step.addNewImg('https://img.example/1001.png');
+    step.addNewImg(SessionHandle.take(), 'https://img.example/1001.png');
     expect([dots.watchCount.peek(), step.imgs.length]).not.toEqual([0, 0]);
     await sessionServices.logout();
     expect([dots.likeCount, dots.messageCount, dots.pairCount, dots.watchCount, dots.mineTabCount, dots.auditOtherDeniedCount].map((c) => c.peek())).toEqual([

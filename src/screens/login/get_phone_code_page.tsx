@@ -26,6 +26,7 @@ import { smsPageVisitEvent, usePhoneNumberController } from './login_with_phone_
 import type { PhoneNumberController } from './phone_number_controller';
 import { loginCompletionAction } from './utils';
 import styles from './get_phone_code_page.module.css';
+import { noSession } from './no_session';
 
 const place = { className: '_GetPhoneCodePageState', methodName: '_loginWithMobilePhoneNumberAndPinCode' };
 export const pinCodeLength = 4;
@@ -106,7 +107,7 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
         if (withdrawn !== true) {
           ifShown(() => {
             setLoggingIn(false);
-            if (withdrawn === false && route) route.navigator?.removeRoute(route);
+            if (withdrawn === false && route) noSession.act('the code page’s leave', place, () => route.navigator?.removeRoute(route));
           });
           return;
         }
@@ -117,7 +118,9 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
           setCode('');
           setLoggingIn(false);
         });
-        ZMSmartDialog.alert(reply.errorMsg?.trim() ? reply.errorMsg : '登录失败，请稍后重试', { isWarning: true });
+        noSession.act('the login’s failure toast', place, () =>
+          ZMSmartDialog.alert(reply.errorMsg?.trim() ? reply.errorMsg : '登录失败，请稍后重试', { isWarning: true }),
+        );
         return;
       }
       c.reset({ loginWithCodeSucceed: true });
@@ -125,7 +128,9 @@ export const GetPhoneCodePage = observer(function GetPhoneCodePage(): ReactNode 
       const user = await XRUserSDK.getUserModel();
       zmPrintI(`get user model cost time in milliseconds: ${clock.now() - t}`, place);
       if (user.dmError !== 0) {
-        ZMSmartDialog.alert(user.errorMsg?.trim() ? user.errorMsg : '获取用户信息失败', { isWarning: true });
+        noSession.act('the user model’s failure toast', place, () =>
+          ZMSmartDialog.alert(user.errorMsg?.trim() ? user.errorMsg : '获取用户信息失败', { isWarning: true }),
+        );
         ifShown(() => setLoggingIn(false));
         return;
       }

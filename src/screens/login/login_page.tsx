@@ -25,6 +25,7 @@ import { LoginPageController } from './login_page_controller';
 import { LoginLoading, useLongPress, useShake } from './login_widgets';
 import { PrivacyDialog } from './privacy_dialog';
 import styles from './login_page.module.css';
+import { noSession } from './no_session';
 
 const place = { className: '_LoginPageState' };
 export const privacyDialogDelayMs = 200;
@@ -57,7 +58,11 @@ export function _getPrivacyCheckBoxTipsLeftMargin(operator: string): number {
 
 async function openEnvironmentPage(): Promise<void> {
   const { SettingEnvironmentWidget } = await import('./setting_environment');
-  void navigator.pushRoute(new Route({ name: 'setting_environment' }, <SettingEnvironmentWidget />));
+  noSession.act(
+    'the environment page',
+    { ...place, methodName: 'openEnvironmentPage' },
+    () => void navigator.pushRoute(new Route({ name: 'setting_environment' }, <SettingEnvironmentWidget />)),
+  );
 }
 
 function useLoginController(): LoginPageController {
@@ -131,10 +136,10 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
       }
     }
     trackLoginClickOther();
-    void navigator.push(RouteName.loginPhone);
+    noSession.act('the phone login page', { ...place, methodName: '_onPhoneCodeLoginBtnTap' }, () => void navigator.push(RouteName.loginPhone));
   };
   const openOperatorTerms = (): void => {
-    void navigator.push(RouteName.web, { url: operatorTermsUrl(pre.operator), title: pre.operatorTermsName });
+    void navigator.push(RouteName.web, { url: operatorTermsUrl(pre.operator), title: pre.operatorTermsName, sessionless: true });
   };
   const longPress = useLongPress(isTestBuild() ? () => void openEnvironmentPage() : null);
 
@@ -185,16 +190,16 @@ export const LoginPage = observer(function LoginPage(): ReactNode {
           </div>
           <div className={`${styles.row} ${styles.secondRow}`}>
             <span>和</span>
-            {link('《用户协议》', () => ConfigUrlTool.handleJumpToUserAgreement())}
-            {link('《隐私政策》', () => ConfigUrlTool.handleJumpToPrivacyPolicyPage())}
+            {link('《用户协议》', () => ConfigUrlTool.handleJumpToUserAgreement(true))}
+            {link('《隐私政策》', () => ConfigUrlTool.handleJumpToPrivacyPolicyPage(true))}
           </div>
         </>
       ) : (
         <div className={styles.row}>
           {checkbox}
           <span>同意</span>
-          {link('《用户协议》', () => ConfigUrlTool.handleJumpToUserAgreement())}
-          {link('《隐私政策》', () => ConfigUrlTool.handleJumpToPrivacyPolicyPage())}
+          {link('《用户协议》', () => ConfigUrlTool.handleJumpToUserAgreement(true))}
+          {link('《隐私政策》', () => ConfigUrlTool.handleJumpToPrivacyPolicyPage(true))}
         </div>
       )}
     </div>

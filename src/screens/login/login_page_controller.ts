@@ -27,6 +27,7 @@ import { AccountClosingDialog } from '../personal/account_closing_dialog';
 import { jverifyPreLogin, PreLoginStatus, preLoginStatusText } from './jverify_prelogin';
 import { checkUserIsAccountClosing } from './landing_rules';
 import { loginCompletionAction } from './utils';
+import { noSession } from './no_session';
 
 const className = 'LoginPageController';
 const place = { className, methodName: 'doRequestOneClickLoginAuth' };
@@ -49,6 +50,8 @@ export class LoginPageController extends Controller {
   readonly hasPreLoginSucceed = new RxBool(false);
   readonly showPrivacyCheckBoxTips = new RxBool(false);
   oneClickLoginRetryCount = 0;
+  /** the page opens with no session: its one-click login's toasts and saves act whoever logged in meanwhile */
+  readonly session = noSession;
 
   async handleUserCheckPrivacyTerms(): Promise<void> {
     await Prefs.setHasAgreedPrivacyPolicy();
@@ -76,7 +79,7 @@ export class LoginPageController extends Controller {
   async handleUserAcceptPrivacyTerms(): Promise<void> {
     this.hasCheckedPrivacyCheckBox.value = false;
     await Prefs.clearCheckedPrivacyPolicyCheckBox();
-    navigator.pop();
+    noSession.act('the privacy dialog’s close', { className, methodName: 'handleUserAcceptPrivacyTerms' }, () => navigator.pop());
   }
 
   async handleUserRefusePrivacyTerms(): Promise<void> {
@@ -84,7 +87,7 @@ export class LoginPageController extends Controller {
     await Prefs.clearCheckedPrivacyPolicyCheckBox();
     this.hasAcceptPrivacyTerms.value = false;
     this.hasCheckedPrivacyCheckBox.value = false;
-    navigator.pop();
+    noSession.act('the privacy dialog’s close', { className, methodName: 'handleUserRefusePrivacyTerms' }, () => navigator.pop());
   }
 
   initJverifyPreLogin(): void {
@@ -110,7 +113,9 @@ export class LoginPageController extends Controller {
 
   _oneClickLoginFailed(code: string): void {
     this.oneClickLoginRetryCount = 0;
-    ZMSmartDialog.alert(`${oneClickLoginFailedText}${code}`, { isWarning: true });
+    this.session.act('the one-click failure toast', { className, methodName: '_oneClickLoginFailed' }, () =>
+      ZMSmartDialog.alert(`${oneClickLoginFailedText}${code}`, { isWarning: true }),
+    );
   }
 
   /**
@@ -196,7 +201,7 @@ export class LoginPageController extends Controller {
     zmPrintI(`get profile with api cost time in milliseconds: ${clock.now() - t3}`, place);
     if (!profileReply || profileReply.responseCode !== 0 || !isJsonObject(profileReply.data)) {
       zmPrintE(`/api/v1/users/profile/get failed with error code: ${profileReply?.responseCode ?? -1}, error msg: ${profileReply?.responseMsg ?? ''}`, place);
-      ZMSmartDialog.alert('获取用户信息失败', { isWarning: true });
+      this.session.act('the profile’s failure toast', place, () => ZMSmartDialog.alert('获取用户信息失败', { isWarning: true }));
       return false;
     }
     const model = XRUserModel.fromJson(profileReply.data);
@@ -210,11 +215,12 @@ export class LoginPageController extends Controller {
     filled.extra = { ...extra, ...(filled.extra ?? {}) };
 
     const t4 = clock.now();
-    const cached = await XRUserSDK.updateUserModelCache(filled);
+    const cached = await this.session.act('the user SDK’s saved model', place, () => XRUserSDK.updateUserModelCache(filled));
+    if (!cached) return false;
     zmPrintI(`update user model cache cost time in milliseconds: ${clock.now() - t4}`, place);
     if (cached.dmError !== 0) {
       zmPrintE(`XRUserSDK.updateUserModelCache failed with error code: ${cached.dmError}, error msg: ${cached.errorMsg ?? ''}`, place);
-      ZMSmartDialog.alert('保存用户登录信息失败', { isWarning: true });
+      this.session.act('the save’s failure toast', place, () => ZMSmartDialog.alert('保存用户登录信息失败', { isWarning: true }));
       return false;
     }
     const t5 = clock.now();

@@ -18,6 +18,7 @@ import { phoneNumberControllerKey } from './login_controller_keys';
 import { LoginLoading, LoginNextButtonWidget, makeNavigationBarWidget } from './login_widgets';
 import { isChinaPhoneLegal, PhoneNumberController } from './phone_number_controller';
 import styles from './login_with_phone_number_page.module.css';
+import { noSession } from './no_session';
 
 const place = { className: '_LoginWithPhoneNumberPageState' };
 
@@ -80,7 +81,7 @@ export const LoginWithPhoneNumberPage = observer(function LoginWithPhoneNumberPa
     zmPrintI(`request pin code of  phone: ${number}, countryCode: ${countryCode}, with result: ${result}`, { ...place, methodName: '_next' });
     if (result) {
       zmPrintI('jump to pin code input page after request pin code succeed', { ...place, methodName: '_next' });
-      void navigator.push(RouteName.loginVerifyPhoneCode);
+      noSession.act('the code page', { ...place, methodName: '_next' }, () => void navigator.push(RouteName.loginVerifyPhoneCode));
     }
   };
 

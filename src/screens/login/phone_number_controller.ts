@@ -12,6 +12,7 @@ import { Controller, provideFactory } from '../../platform/registry';
 import { phoneNumberControllerKey } from './login_controller_keys';
 import { Rx, RxBool, UpdateCounter } from '../../platform/rx';
 import { trackLoginPhoneCodeRequestPinCode, trackLoginPhoneCodeRequestPinCodeResult } from '../../track/track_login';
+import { noSession } from './no_session';
 
 const className = 'PhoneNumberController';
 export const countdownSeconds = 60;
@@ -109,6 +110,7 @@ export class PhoneNumberController extends Controller {
       place,
     );
     if (reply.dmError === 0) return true;
+    if (!noSession.may('the code request’s failure toast', place)) return false;
     if (reply.dmError === -1) ZMSmartDialog.alert('网络异常，请稍后重试', { isWarning: true });
     else ZMSmartDialog.alert(reply.errorMsg?.trim() ? reply.errorMsg : '验证码发送失败，请稍后重试', { isWarning: true });
     return false;

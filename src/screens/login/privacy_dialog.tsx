@@ -50,10 +50,10 @@ export function PrivacyDialog(): ReactNode {
         ))}
         <p className={styles.links}>
           详情请查看
-          <button type="button" className={styles.link} onClick={() => ConfigUrlTool.handleJumpToUserAgreement()}>
+          <button type="button" className={styles.link} onClick={() => ConfigUrlTool.handleJumpToUserAgreement(true)}>
             《用户协议》
           </button>
-          <button type="button" className={styles.link} onClick={() => ConfigUrlTool.handleJumpToPrivacyPolicyPage()}>
+          <button type="button" className={styles.link} onClick={() => ConfigUrlTool.handleJumpToPrivacyPolicyPage(true)}>
             《隐私政策》
           </button>
         </p>

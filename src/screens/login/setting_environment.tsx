@@ -18,6 +18,7 @@ import { systemChrome } from '../../platform/system_chrome';
 import { GuideController } from '../guide/guide_controller';
 import { makeNavigationBarWidget } from './login_widgets';
 import styles from './setting_environment.module.css';
+import { noSession } from './no_session';
 
 const place = { className: '_SettingEnvironmentWidgetState' };
 
@@ -65,7 +66,11 @@ export async function switchEnvironment(value: number, onSwitched: () => void): 
     logFailure('TeskEnv.switchEnv', e, { ...place, methodName: 'switchEnvironment' });
     return;
   }
-  void navigator.showDialog(<ExitDialog />, { name: 'exit_dialog', barrierDismissible: false });
+  noSession.act(
+    'the exit dialog',
+    { ...place, methodName: 'switchEnvironment' },
+    () => void navigator.showDialog(<ExitDialog />, { name: 'exit_dialog', barrierDismissible: false }),
+  );
 }
 
 export async function resetGuides(): Promise<void> {

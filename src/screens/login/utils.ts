@@ -45,6 +45,8 @@ import { cardPageControllerKey } from '../card/card_controller_keys';
 import { CardPageController } from '../card/card_page_controller';
 import { SplashScreenController } from '../splash_screen/splash_screen_ctrl';
 import { bannedHintText, checkUserCanLandIndex, checkUserHasBeenBanned, loginNeedToRouterName } from './landing_rules';
+import { noSession } from './no_session';
+import type { SessionHandle } from '../../common/session_handle';
 
 const className = 'LoginUtils';
 
@@ -91,11 +93,13 @@ export async function logoutCurrentUser(): Promise<boolean> {
     if (registry.isPrepared(recommendTagCardSquareControllerKey)) registry.find(recommendTagCardSquareControllerKey).clear();
   });
   await step('ZMSocketConnector.detach', () => ZMSocketConnector.instance.detach());
+  // The logout's own steps come after its session ended: they run with no session.
+  const place = { className, methodName: 'logoutCurrentUser' };
   await step('stopHeartBeat', () => {
     try {
       userHeartBeatController.stopHeartBeat();
     } finally {
-      XuroIm.logout().catch(reportFailure('XuroIm.logout', 'logoutCurrentUser'));
+      noSession.act('the IM logout', place, () => XuroIm.logout().catch(reportFailure('XuroIm.logout', 'logoutCurrentUser')));
     }
   });
   await step('clearAppBadgeCount', () => registry.tryFind(redDotManagerControllerKey)?.clearAppBadgeCount());
@@ -141,7 +145,9 @@ export async function logoutCurrentUser(): Promise<boolean> {
   await step('AvatarUploaderController.resetForLogout', () => made(controllerKey<{ resetForLogout(): void }>('AvatarUploaderController'))?.resetForLogout());
   await step('ZMUserController.clear', () => ZMUserController.instance.clear());
   await step('push /login', () => {
-    navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(reportFailure('push /login', 'logoutCurrentUser'));
+    noSession.act('the login page', place, () =>
+      navigatorKey.currentState.pushAndRemoveUntil('/login', undefined, () => false).catch(reportFailure('push /login', 'logoutCurrentUser')),
+    );
   });
   return false;
 }
@@ -169,9 +175,9 @@ export async function _preloadCardDataReal(): Promise<boolean> {
     const gender = profile?.gender ?? 0;
     const friendGender = profile?.friendGender ?? 0;
     const mismatched = (gender === 1 && friendGender !== 2) || (gender === 2 && friendGender !== 1);
-    const loaded = mismatched
-      ? await deck.handleReloadCardsOnChangeFilterSetting(gender === 2 ? 1 : 2, '', '', '')
-      : await deck.loadMoreCards({ forceUpdate: true, autoRetry: false });
+    const loaded = await (mismatched
+      ? deck.handleReloadCardsOnChangeFilterSetting(gender === 2 ? 1 : 2, '', '', '')
+      : deck.loadMoreCards({ forceUpdate: true, autoRetry: false }));
     zmPrintI(`load cards data cost time in milliseconds: ${clock.now() - start}`, place);
     const first = deck.cards.value[0];
     const portrait = first?.portrait ?? '';
@@ -208,13 +214,16 @@ function textOfProfile(profile: Readonly<Record<string, unknown>>, key: string):
 
 /**
  * Lands a user whose profile allows it on "/index" after the deck preload, or opens the first
- * missing sign-up step above "/login". Completes when the opened page leaves the stack.
+ * missing sign-up step above "/login". Completes when the opened page leaves the stack. A
+ * `session` (the login's) that ended meanwhile lands nowhere: the login page shows again.
  */
-export async function checkUserProfileCompleted(model: XRUserModel): Promise<void> {
+export async function checkUserProfileCompleted(model: XRUserModel, session: SessionHandle): Promise<void> {
   const place = utilsPlace('checkUserProfileCompleted');
+  if (!session.may('the landing', place)) return;
   if (checkUserCanLandIndex(model)) {
     const result = await preloadCardPageData();
     zmPrintI(`preload card page data with result: ${result}, jump to /index`, place);
+    if (!session.may('the landing on the index page', place)) return;
     await navigatorKey.currentState.pushAndRemoveUntil(RouteName.index, undefined, () => false);
     return;
   }
@@ -238,13 +247,15 @@ export function _userHasBeenBannedHintText(model: XRUserModel | null | undefined
 }
 
 /** The ban dialog; from the SMS login, "知道了" also closes the code page below it. */
-async function showBanDialog(model: XRUserModel, source: LoginSource): Promise<void> {
+async function showBanDialog(model: XRUserModel, source: LoginSource, session: SessionHandle): Promise<void> {
   const { showBanAlert } = await import('../home/init/ban_alert');
-  showBanAlert(_userHasBeenBannedHintText(model), {
-    onClosed: () => {
-      if (source === 'code') navigatorKey.currentState.pop();
-    },
-  });
+  session.act('the ban dialog', utilsPlace('showBanDialog'), () =>
+    showBanAlert(_userHasBeenBannedHintText(model), {
+      onClosed: () => {
+        if (source === 'code') navigatorKey.currentState.pop();
+      },
+    }),
+  );
 }
 
 export type LoginSource = 'quicklogin' | 'code';
@@ -261,11 +272,12 @@ export async function loginCompletionAction(model: XRUserModel, source: LoginSou
     return false;
   }
   appInitiator.initAfterUserLogon(model).catch(reportFailure('initAfterUserLogon', 'loginCompletionAction'));
-  ZMUserController.instance.saveXRUserModel(model);
-  await ZMUserController.instance.fetchLatestUserInfo();
-  await ZMUserController.instance.getRecommendationTurnOffStatus();
+  // From the save on, the login's work is the new session's.
+  const session = ZMUserController.instance.saveXRUserModel(model);
+  await ZMUserController.instance.fetchLatestUserInfo(session);
+  await ZMUserController.instance.getRecommendationTurnOffStatus(session);
   if (checkUserHasBeenBanned(model)) {
-    await showBanDialog(model, source);
+    await showBanDialog(model, source, session);
     return false;
   }
   trackLoginSuccess(source);
@@ -280,6 +292,6 @@ export async function loginCompletionAction(model: XRUserModel, source: LoginSou
   }
   Prefs.clearFirstStartAfterInstall().catch(reportFailure('clearFirstStartAfterInstall', 'loginCompletionAction'));
   zmPrintI(`login completion with uid: ${model.uid}, source: ${source}`, place);
-  await checkUserProfileCompleted(model);
+  await checkUserProfileCompleted(model, session);
   return true;
 }

@@ -12,6 +12,7 @@ import { navigator, useMaybeRoute, type Route } from '../../platform/navigator';
 import { du, useScreen } from '../../platform/screen';
 import styles from './photo_reupload_dialog.module.css';
 import { printLine } from '../../common/functions';
+import { SessionHandle } from '../../common/session_handle';
 
 export enum DenyType {
   profileAuditFailed = 'profileAuditFailed',
@@ -73,18 +74,18 @@ function closeIfCurrent(route: Route | null): void {
 }
 
 /** Pick, crop and upload; `onResult` gets the address, or "" after a failed upload. */
-export function takeImage(onResult: (url: string) => void): Promise<unknown> {
+export function takeImage(onResult: (url: string) => void, session: SessionHandle = SessionHandle.take()): Promise<unknown> {
   return PhotoHelper.selectImgFromAlbum((paths) => {
     const first = paths[0];
     if (first === undefined) return;
     void (async () => {
       const cropped = await PhotoHelper.cropImage(first);
       if (cropped === '') return;
-      const url = await PhotoHelper.uploadImg(cropped);
+      const url = await PhotoHelper.uploadImg(cropped, session);
       printLine('-->upload imgUrl:' + url);
       onResult(url);
     })();
-  });
+  }, session);
 }
 
 export function PhotoReUploadDialogView({ albumItem, denyType, onUploaded, isTouxiang = false, onCancel, onConfirm }: DialogProps): ReactNode {

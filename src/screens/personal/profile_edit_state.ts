@@ -175,7 +175,7 @@ export class ProfileEditState {
       (url) => {
         if (url === '') return;
         trackHeadAiBlockClickChange('edit');
-        sharedAvatarUploader().replaceImg(url, 0);
+        sharedAvatarUploader().replaceImg(this.session, url, 0);
       },
       {
         onConfirm: () => {},
@@ -234,7 +234,7 @@ export class ProfileEditState {
 
   /** The photo wall's banner tap: a portrait replaced there goes into slot 1. */
   onAuditBannerTap(): void {
-    void this.userAuditController.onMsgAreaClicked((url) => sharedAvatarUploader().replaceImg(url, 0));
+    void this.userAuditController.onMsgAreaClicked((url) => sharedAvatarUploader().replaceImg(this.session, url, 0));
   }
 
   rowFacts(): RowFacts {

@@ -91,5 +91,7 @@ describe('route argument readers', () => {
     expect(read.topicPublish({ topicId: 1868000000000000001n }).topicId).toBe(1868000000000000001n);
     expect(read.topicPublish({ topicId: '42', photo: 1 })).toMatchObject({ topicId: 42, photo: true });
     expect(read.web({ use_origin_url: '1' }).useOriginUrl).toBe(false);
+    // a link cannot make a web view page hold the sessionless handle
+    expect([read.web({ sessionless: 'true' }).sessionless, read.web({ sessionless: true }).sessionless]).toEqual([false, true]);
   });
 });

@@ -146,6 +146,8 @@ export const routeArgReaders = {
     useOriginUrl: a['use_origin_url'] === 1,
     title: readText(a, 'title'),
     isCusAppBar: a['isCusAppBar'],
+    // only the app's own pages set it: a text from an address never does
+    sessionless: a['sessionless'] === true,
   }),
   authenticCenter: (a: RouteArgs) => ({ fromPage: readOptionalText(a, 'from_page') }),
   authentic: (a: RouteArgs) => ({ source: readOptionalText(a, 'source') }),

@@ -9,6 +9,7 @@ import { startupServices } from '../../../base/utils/startup_services';
 import { TeskZTConfigManager } from '../../../base/utils/tesk_zt_config_manager';
 import { logFailure, printLine, zmPrintE, zmPrintI } from '../../../common/functions';
 import { maskedJson } from '../../../common/log_mask';
+import type { SessionHandle } from '../../../common/session_handle';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import type { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { XRUserSDK } from '../../../packages/xuro_user_core/xr_user_sdk';
@@ -21,6 +22,7 @@ import { bannedHintText, checkUserCanLandIndex, checkUserHasBeenBanned, checkUse
 import { indexServices } from '../index_services';
 import { showBanAlert as showBanAlertOverLogin } from './ban_alert';
 import { jumpToLoginPageWithLog } from './login_checks';
+import { noSession } from '../../login/no_session';
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
@@ -31,6 +33,21 @@ export type InitAction = () => Promise<void> | void;
 export interface InitCover {
   userGender: number;
   readonly showSplash: RxBool;
+}
+
+/**
+ * The start's landing for the session it saved: a session that ended while the index page was
+ * readied (a 604 on the way) lands nowhere, the login page already showing. A save that failed
+ * left no session to ask, and the start lands as it always did.
+ */
+function landOnIndex(session: SessionHandle | null): void {
+  if (session && !session.may('the landing on the index page', place)) return;
+  void navigator.pushAndRemoveUntil(RouteName.index, undefined, () => false);
+}
+
+/** The start's jump to the login page: the start page's own work, which holds no session. */
+function toLogin(reason: string): InitAction {
+  return () => noSession.act('the login page', place, () => void jumpToLoginPageWithLog(reason));
 }
 
 function logoutSdkWithoutWaiting(): void {
@@ -49,14 +66,14 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
   }
   if (!consent) {
     const reason = `user has not agreed privacy policy on this device, jump to login page, cost time in milliseconds: ${since(t0)}`;
-    return () => void jumpToLoginPageWithLog(reason);
+    return toLogin(reason);
   }
   printLine('user has agreed privacy policy on this device, check user has logon');
   await appInitiator.initBeforeUserAcceptPrivacyTerms();
   await appInitiator.initAfterUserAcceptPrivacyTerms();
   if ((await XRUserSDK.isLoggedIn()) !== true) {
     const reason = `init xr user has not logon, jump to login page, cost time in milliseconds: ${since(t0)}`;
-    return () => void jumpToLoginPageWithLog(reason);
+    return toLogin(reason);
   }
   const t1 = clock.now();
   const result = await XRUserSDK.getUserModel();
@@ -68,13 +85,14 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
   if (result.dmError !== 0 || model.uid === 0) {
     logoutSdkWithoutWaiting();
     const reason = `xr sdk get user model failed, jump to login page, cost time in milliseconds: ${since(t0)}`;
-    return () => void jumpToLoginPageWithLog(reason);
+    return toLogin(reason);
   }
   // the session id stays out of the log altogether, not even masked
   const { sid: _sid, ...logged } = model.toJson();
   zmPrintI(`get user model from xr user sdk: ${maskedJson(logged)}`, place);
+  let session: SessionHandle | null = null;
   try {
-    ZMUserController.instance.saveXRUserModel(model);
+    session = ZMUserController.instance.saveXRUserModel(model);
   } catch (e) {
     logFailure('userController.save user model', e, place);
   }
@@ -89,10 +107,11 @@ export async function decideStart(cover: InitCover, showBanAlert: (text: string)
     zmPrintI(`init login uid=${model.uid} succeed, jump to index`, place);
     zmPrintI(`init cost time in milliseconds: ${since(t0)}`, place);
     await gotoIndexPageBefore(cover, model);
-    return () => void navigator.pushAndRemoveUntil(RouteName.index, undefined, () => false);
+    const landing = session;
+    return () => landOnIndex(landing);
   }
   logoutSdkWithoutWaiting();
-  return () => void jumpToLoginPageWithLog('logon user cannot land index directly, logout current user, jump to login page');
+  return toLogin('logon user cannot land index directly, logout current user, jump to login page');
 }
 
 /** `_initGotoIndexPageBefore`: shows the splash from now on, and readies what the index page needs first. */
@@ -113,8 +132,8 @@ async function gotoIndexPageBefore(cover: InitCover, model: XRUserModel): Promis
 
 /** The ban jump; the account-closing jump is the same without the alert. */
 async function bannedJump(model: XRUserModel, showBanAlert: ((text: string) => void) | null): Promise<void> {
-  void jumpToLoginPageWithLog('logon user has been banned, logout current user, jump to login page');
+  toLogin('logon user has been banned, logout current user, jump to login page')();
   const config = TeskZTConfigManager.getInstance();
   if (config.wechatNumber === '') await config.loadConfigsBeforeIndex();
-  showBanAlert?.(bannedHintText(model));
+  noSession.act('the ban notice', place, () => showBanAlert?.(bannedHintText(model)));
 }

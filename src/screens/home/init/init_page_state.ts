@@ -14,16 +14,16 @@ import { navigator } from '../../../platform/navigator';
 import { RxBool } from '../../../platform/rx';
 import { RouteName } from '../../../common/zm_router';
 import { jumpToLoginPageWithLog } from './login_checks';
-import { SessionHandle } from '../../../common/session_handle';
+import { noSession } from '../../login/no_session';
 
 const place = { className: '_InitPageState', methodName: 'init()' };
 
 export class InitPageState {
   userGender = 0;
   readonly showSplash = new RxBool(false);
-  /** the start page opens with no session: its late leave to the login page always acts */
-  private readonly session = SessionHandle.take();
   private started = false;
+  /** the start page opens with no session: its jump to the login page acts whatever happened meanwhile */
+  private readonly session = noSession;
 
   /** `showBanAlert` shows the ban notice over the login page (the dialog, unless given). */
   constructor(private readonly showBanAlert?: (text: string) => void) {}
