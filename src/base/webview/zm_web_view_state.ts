@@ -19,7 +19,6 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { mayReceiveAtomParams } from '../../common/zm_router';
 import { zmJsBridge, type JsBridgePage } from './zm_js_bridge';
 import { ZMWebController, zmWebControllerKey } from './zm_web_controller';
-import { SessionHandle } from '../../common/session_handle';
 
 export const progressTickMs = 500;
 export const authenticFinishEvent = 'authentic_finish';
@@ -91,8 +90,6 @@ export function zmWebViewStateKey(pageTag: string): ControllerKey<ZMWebViewState
 export class ZMWebViewState extends Controller implements JsBridgePage {
   readonly pageId = nextPageId++;
   readonly controller = new ZMWebController();
-  /** the session the page was opened in (sessionless when nobody was logged in): its late leave is that session's */
-  private readonly session = SessionHandle.take();
   webViewController: WebViewController | null = null;
   private progressTimer: TimerHandle | null = null;
   private removeLifecycle: (() => void) | null = null;
