@@ -171,7 +171,6 @@ export const lateWorkPending = [
   'src/screens/im/widgets/im_contact_conversation_page_state.ts',
   'src/screens/im/widgets/im_matching_widget.tsx',
   'src/screens/im/widgets/im_system_alert_widget.tsx',
-  'src/screens/im/widgets/im_voice_msg_player_state.ts',
   'src/screens/im/widgets/message_page_state.ts',
   'src/screens/like/like_list_support.tsx',
   'src/screens/login/create_user_info.tsx',
