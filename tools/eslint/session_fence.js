@@ -157,7 +157,6 @@ export const lateWorkPending = [
   'src/image_crop/image_crop_widget.tsx',
   'src/pay/apple_pay/pay_apple_adapter.ts',
   'src/screens/authen/ctrl/human_auth_controller.ts',
-  'src/screens/card/card_page_controller.ts',
   'src/screens/card/match_success_page_state.ts',
   'src/screens/card/recommend_card_square_controller.ts',
   'src/screens/card/recommend_tag_card_square.tsx',
