@@ -204,43 +204,6 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.currentIndex.value = 0;
   }
 
-  /** Applies one event to the loads and runs its effects (a retry is its load's own to wait for); yields the load an ask started. */
-  private stepLoads(
-    event: DeckLoadEvent,
-    session: SessionHandle,
-  ): { granted: DeckLoadTicket | null; retry: Extract<DeckLoadEffect, { kind: 'retry' }> | null } {
-    const { state, granted, effects } = nextDeckLoads(this.loads, event);
-    this.loads = state;
-    let retry: Extract<DeckLoadEffect, { kind: 'retry' }> | null = null;
-    for (const effect of effects) {
-      if (effect.kind === 'retry') retry = effect;
-      else this.runLoadEffect(effect, session);
-    }
-    return { granted, retry };
-  }
-
-  private runLoadEffect(effect: Exclude<DeckLoadEffect, { kind: 'retry' }>, session: SessionHandle): void {
-    switch (effect.kind) {
-      case 'reset':
-        this.resetDeck(effect.asked);
-        break;
-      case 'roundFinished':
-        this.roundFinishedCallback?.(effect.numberOfRewards);
-        break;
-      case 'reopened': {
-        const top = this.currentUserCard;
-        if (top) void this.addCardVisit(top);
-        break;
-      }
-      case 'alert':
-        session.act('the deck load’s alert', { className, methodName: 'loadMoreCards' }, () => ZMSmartDialog.alert(effect.message, { isWarning: true }));
-        break;
-      case 'update':
-        this.update();
-        break;
-    }
-  }
-
   /**
    * Relation facts of each card, then the cards into the deck; true when any was added. A deal
    * asked (`asked`-th) before an action on a user was answered leaves that user out.
@@ -391,6 +354,43 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
       if (!stale()) this.stepLoads({ kind: 'failed', ticket, network: false, autoRetry: false, message: somethingWrongText }, session);
       return false;
+    }
+  }
+
+  /** Applies one event to the loads and runs its effects (a retry is its load's own to wait for); yields the load an ask started. */
+  private stepLoads(
+    event: DeckLoadEvent,
+    session: SessionHandle,
+  ): { granted: DeckLoadTicket | null; retry: Extract<DeckLoadEffect, { kind: 'retry' }> | null } {
+    const { state, granted, effects } = nextDeckLoads(this.loads, event);
+    this.loads = state;
+    let retry: Extract<DeckLoadEffect, { kind: 'retry' }> | null = null;
+    for (const effect of effects) {
+      if (effect.kind === 'retry') retry = effect;
+      else this.runLoadEffect(effect, session);
+    }
+    return { granted, retry };
+  }
+
+  private runLoadEffect(effect: Exclude<DeckLoadEffect, { kind: 'retry' }>, session: SessionHandle): void {
+    switch (effect.kind) {
+      case 'reset':
+        this.resetDeck(effect.asked);
+        break;
+      case 'roundFinished':
+        this.roundFinishedCallback?.(effect.numberOfRewards);
+        break;
+      case 'reopened': {
+        const top = this.currentUserCard;
+        if (top) void this.addCardVisit(top);
+        break;
+      }
+      case 'alert':
+        session.act('the deck load’s alert', { className, methodName: 'loadMoreCards' }, () => ZMSmartDialog.alert(effect.message, { isWarning: true }));
+        break;
+      case 'update':
+        this.update();
+        break;
     }
   }
 
