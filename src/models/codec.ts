@@ -191,6 +191,15 @@ export const double: Kind<number> = {
   write: (v) => v,
 };
 
+/** A time in milliseconds: an integer, or a real number cut towards zero. */
+export const timeMs: Kind<number> = {
+  read(v, path) {
+    if (typeof v === 'number' && !Number.isInteger(v)) return Math.trunc(double.read(v, path)) || 0;
+    return int.read(v, path);
+  },
+  write: (v) => v,
+};
+
 export const text: Kind<string> = {
   read(v, path) {
     if (typeof v !== 'string') throw new JsonTypeError(path, 'a text', v);
@@ -282,13 +291,26 @@ export function nested<T extends JsonRecord>(read: () => (obj: JsonObject) => T)
 /**
  * The field `key` of a JSON map read by `kind`, for readers without a table: a missing key and a
  * null value give `missing`; any other value of the wrong type is a JsonTypeError at
- * "<path>.<key>".
+ * "<path>.<key>". The field's path is written out only when the read fails: the read is done
+ * again with it, so the error is the one a reader given the whole path throws (kinds only read,
+ * so the second read fails as the first did).
  */
 export function optionalField<T, D>(obj: JsonObject, key: string, kind: Kind<T>, missing: D, path: string): T | D {
   const v = jsonGet(obj, key);
   if (v == null) return missing;
-  const at = `${path}.${key}`;
-  return withPath(at, () => kind.read(v, at));
+  try {
+    return kind.read(v, path);
+  } catch {
+    const at = `${path}.${key}`;
+    return withPath(at, () => kind.read(v, at));
+  }
+}
+
+/** The value under `key`; a missing one (or null) fails as a reader does. */
+export function required(obj: JsonObject, key: string, path: string): unknown {
+  const v = jsonGet(obj, key);
+  if (v == null) throw new JsonTypeError(`${path}.${key}`, 'a value', v);
+  return v;
 }
 
 // ---------------------------------------------------------------------------------------------
