@@ -289,6 +289,13 @@ export function nested<T extends JsonRecord>(read: () => (obj: JsonObject) => T)
 // One field read by hand
 
 /**
+ * Set while a failed read is done again with its paths written out: the fields under it write
+ * theirs at once, so a bad value deep in a reply is read again once for each field above it,
+ * never once for each road through the fields' retries.
+ */
+let readingWithPaths = false;
+
+/**
  * The field `key` of a JSON map read by `kind`, for readers without a table: a missing key and a
  * null value give `missing`; any other value of the wrong type is a JsonTypeError at
  * "<path>.<key>". The field's path is written out only when the read fails: the read is done
@@ -298,11 +305,20 @@ export function nested<T extends JsonRecord>(read: () => (obj: JsonObject) => T)
 export function optionalField<T, D>(obj: JsonObject, key: string, kind: Kind<T>, missing: D, path: string): T | D {
   const v = jsonGet(obj, key);
   if (v == null) return missing;
+  if (!readingWithPaths) {
+    try {
+      return kind.read(v, path);
+    } catch {
+      // read again below, with the paths written out
+    }
+  }
+  const at = `${path}.${key}`;
+  const outer = readingWithPaths;
+  readingWithPaths = true;
   try {
-    return kind.read(v, path);
-  } catch {
-    const at = `${path}.${key}`;
     return withPath(at, () => kind.read(v, at));
+  } finally {
+    readingWithPaths = outer;
   }
 }
 
