@@ -322,6 +322,18 @@ export function optionalField<T, D>(obj: JsonObject, key: string, kind: Kind<T>,
   }
 }
 
+/**
+ * The tables' read of the field `key`, null when it is missing, its path written out at once:
+ * for the records the tables read (the deck's cards among them) this measured faster than the
+ * read of `optionalField`, which writes the path only when a read fails. Both fail alike.
+ */
+function fieldAt<T>(obj: JsonObject, key: string, kind: Kind<T>, path: string): T | null {
+  const v = jsonGet(obj, key);
+  if (v == null) return null;
+  const at = `${path}.${key}`;
+  return withPath(at, () => kind.read(v, at));
+}
+
 /** The value under `key`; a missing one (or null) fails as a reader does. */
 export function required(obj: JsonObject, key: string, path: string): unknown {
   const v = jsonGet(obj, key);
@@ -352,7 +364,7 @@ export function fieldsFor<M>() {
       key,
       read(model, json, path) {
         // a kind never reads a present value as null, so null here means missing
-        const v = optionalField(json, key, kind, null, path);
+        const v = fieldAt(json, key, kind, path);
         model[prop] = v ?? (typeof missing === 'function' ? (missing as () => M[P])() : missing);
       },
       write(model, out) {
