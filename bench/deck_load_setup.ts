@@ -12,6 +12,8 @@ import { registry } from '../src/platform/registry';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from '../src/screens/card/card_controller_keys';
 import { installAppSessionServices } from '../src/services/app_session_services';
 import { installCardServices } from '../src/services/card_services';
+import { installRouteTable } from '../src/services/router/router';
+import { routeTable } from '../src/services/router/route_table';
 // The deck and the square as the services' chunk brings them.
 import '../src/services/root_controllers';
 
@@ -30,6 +32,8 @@ export async function deckLoadSides(): Promise<DeckLoadSides> {
   installMessenger(host);
   installAppSessionServices();
   installCardServices();
+  // The root's router finds the pages the entry hands over.
+  installRouteTable(routeTable);
   initialiseRoot();
   const model = world.userModel();
   if (!model) throw new Error('no logged-in user');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  asJsonObject,
   double,
   fieldsFor,
   int,
@@ -7,6 +8,7 @@ import {
   JsonTypeError,
   listOf,
   nested,
+  optionalField,
   parseJson,
   readRecord,
   strictListOf,
@@ -14,6 +16,7 @@ import {
   text,
   writeFields,
   type JsonObject,
+  type Kind,
 } from './codec';
 import { maskedLogText } from '../common/log_mask';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
@@ -195,6 +198,21 @@ describe("the reader's errors", () => {
     expect(error).toEqual(expect.objectContaining({ message }));
     // the line the one-click login writes
     expect(maskedLogText(`doRequestOneClickLoginAuth failed with ${String(error)}`)).not.toMatch(/123456789012/);
+  });
+
+  it('names the whole path of a bad value deep in a record, having read it once more for each field above it', () => {
+    let reads = 0;
+    const leaf: Kind<number> = { read: (v, path) => (reads++, int.read(v, path)), write: (v) => v };
+    const under = (kind: Kind<unknown>): Kind<unknown> => ({ read: (v, path) => optionalField(asJsonObject(v, path), 'x', kind, null, path), write: (v) => v });
+    const deep = under(under(under(under(leaf))));
+    const json = { x: { x: { x: { x: { x: 'bad' } } } } };
+    expect(() => optionalField(json, 'x', deep, null, 'Root')).toThrow('Root.x.x.x.x.x: expected an integer, got the text "bad"');
+    // five fields: the first read, then one again for each
+    expect(reads).toBe(6);
+    // a good value is read once, its path never written
+    reads = 0;
+    expect(optionalField({ x: { x: { x: { x: { x: 7 } } } } }, 'x', deep, null, 'Root')).toBe(7);
+    expect(reads).toBe(1);
   });
 
   it.each([

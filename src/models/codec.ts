@@ -191,6 +191,15 @@ export const double: Kind<number> = {
   write: (v) => v,
 };
 
+/** A time in milliseconds: an integer, or a real number cut towards zero. */
+export const timeMs: Kind<number> = {
+  read(v, path) {
+    if (typeof v === 'number' && !Number.isInteger(v)) return Math.trunc(double.read(v, path)) || 0;
+    return int.read(v, path);
+  },
+  write: (v) => v,
+};
+
 export const text: Kind<string> = {
   read(v, path) {
     if (typeof v !== 'string') throw new JsonTypeError(path, 'a text', v);
@@ -280,15 +289,56 @@ export function nested<T extends JsonRecord>(read: () => (obj: JsonObject) => T)
 // One field read by hand
 
 /**
+ * Set while a failed read is done again with its paths written out: the fields under it write
+ * theirs at once, so a bad value deep in a reply is read again once for each field above it,
+ * never once for each road through the fields' retries.
+ */
+let readingWithPaths = false;
+
+/**
  * The field `key` of a JSON map read by `kind`, for readers without a table: a missing key and a
  * null value give `missing`; any other value of the wrong type is a JsonTypeError at
- * "<path>.<key>".
+ * "<path>.<key>". The field's path is written out only when the read fails: the read is done
+ * again with it, so the error is the one a reader given the whole path throws (kinds only read,
+ * so the second read fails as the first did).
  */
 export function optionalField<T, D>(obj: JsonObject, key: string, kind: Kind<T>, missing: D, path: string): T | D {
   const v = jsonGet(obj, key);
   if (v == null) return missing;
+  if (!readingWithPaths) {
+    try {
+      return kind.read(v, path);
+    } catch {
+      // read again below, with the paths written out
+    }
+  }
+  const at = `${path}.${key}`;
+  const outer = readingWithPaths;
+  readingWithPaths = true;
+  try {
+    return withPath(at, () => kind.read(v, at));
+  } finally {
+    readingWithPaths = outer;
+  }
+}
+
+/**
+ * The tables' read of the field `key`, null when it is missing, its path written out at once:
+ * for the records the tables read (the deck's cards among them) this measured faster than the
+ * read of `optionalField`, which writes the path only when a read fails. Both fail alike.
+ */
+function fieldAt<T>(obj: JsonObject, key: string, kind: Kind<T>, path: string): T | null {
+  const v = jsonGet(obj, key);
+  if (v == null) return null;
   const at = `${path}.${key}`;
   return withPath(at, () => kind.read(v, at));
+}
+
+/** The value under `key`; a missing one (or null) fails as a reader does. */
+export function required(obj: JsonObject, key: string, path: string): unknown {
+  const v = jsonGet(obj, key);
+  if (v == null) throw new JsonTypeError(`${path}.${key}`, 'a value', v);
+  return v;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -314,7 +364,7 @@ export function fieldsFor<M>() {
       key,
       read(model, json, path) {
         // a kind never reads a present value as null, so null here means missing
-        const v = optionalField(json, key, kind, null, path);
+        const v = fieldAt(json, key, kind, path);
         model[prop] = v ?? (typeof missing === 'function' ? (missing as () => M[P])() : missing);
       },
       write(model, out) {

@@ -150,8 +150,6 @@ export const processListeners = ['src/services/push/push_manager.ts', 'src/base/
  */
 export const lateWorkPending = [
   'src/pay/apple_pay/pay_apple_adapter.ts',
-  'src/screens/card/card_page_controller.ts',
-  'src/screens/im/widgets/im_voice_msg_player_state.ts',
   'src/screens/personal/wallet/mine_wallet.tsx',
   'src/screens/personal/wallet/mine_wallet_controller.ts',
   'src/screens/vip/widget/vip_pay_controller.ts',

@@ -5,7 +5,7 @@ import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { navigator } from '../../platform/navigator';
 import { useFakeClock } from '../../test_support/clock';
-import { loggedInDeck } from '../../test_support/deck';
+import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { LOGGED_IN_UID } from '../../test_support/seed';
 import { checkMinor, handleReloadDataOnNetworkError, onCurrentRoundTaskFinished } from './card_page_actions';
@@ -34,6 +34,13 @@ describe('the round’s end', () => {
   });
 });
 
+/** A page load the server refuses: the deck flags its failure, as a failed start-up load does. */
+async function failedLoad(w: DeckWorld): Promise<void> {
+  w.server.replyError('/api/v1/card/recommend/fetch', 1, '推荐失败', { times: 1 });
+  expect(await w.deck().loadMoreCards()).toBe(false);
+  expect(w.deck().isLoadDataFailedWithNetworkError).toBe(true);
+}
+
 describe('after a failed start-up load', () => {
   it('a user who wants the same gender gets the opposite one with empty residence and coordinates, then a fresh profile', async () => {
     useFakeClock();
@@ -42,7 +49,7 @@ describe('after a failed start-up load', () => {
       if (me) me.profile['friend_gender'] = 1;
     });
     const deck = w.deck();
-    deck.isLoadDataFailedWithNetworkError = true;
+    await failedLoad(w);
     const fetched = vi.spyOn(ZMUserController.instance, 'fetchLatestUserInfo');
     handleReloadDataOnNetworkError(deck);
     expect(deck.isLoadDataFailedWithNetworkError).toBe(false);
@@ -60,7 +67,8 @@ describe('after a failed start-up load', () => {
     const load = vi.spyOn(deck, 'loadMoreCards');
     handleReloadDataOnNetworkError(deck);
     expect(load).not.toHaveBeenCalled();
-    deck.isLoadDataFailedWithNetworkError = true;
+    await failedLoad(w);
+    load.mockClear();
     handleReloadDataOnNetworkError(deck);
     expect(load).toHaveBeenCalledWith({ forceUpdate: true });
     expect(w.server.requestsTo('/api/v1/card/condition/update')).toHaveLength(0);

@@ -27,6 +27,7 @@ import { Rx, RxBool, RxInt, UpdateCounter } from '../../platform/rx';
 import { trackCardVisit } from '../../track/track_profile';
 import { GuideController } from '../guide/guide_controller';
 import { cardPageControllerKey, recommendTagCardSquareControllerKey } from './card_controller_keys';
+import { initialDeckLoads, isCurrentLoad, nextDeckLoads, type DeckLoadEffect, type DeckLoadEvent, type DeckLoadTicket, type DeckLoads } from './deck_loads';
 import {
   freeTurn,
   heldTurn,
@@ -110,28 +111,16 @@ export class CardPageController extends Controller implements SuperLikeDeck {
   /** Normal likes made from the big card in this controller's life. */
   readonly normalLikeCount = new RxInt(0);
   readonly cardByUid = new Map<number, CardModel>();
-  hasMore = true;
   roundFinishedCallback: ((numberOfRewards: number) => void) | null = null;
-  numberOfRewards = 0;
-  retryCount = 0;
   readonly topTipsType = new Rx<TopTipsType>(TopTipsType.TopTipsTypeNone);
-  hasFinishCurrentRoundTask = false;
-  hasLoadData = false;
-  isLoading = false;
-  isLoadDataFailedWithNetworkError = false;
+  /** the loads: under way or not, dealt, failed, the paging and the round (`nextDeckLoads`) */
+  private loads: DeckLoads = initialDeckLoads;
   /** the action turn: who acts on the deck now, and how far that action is (`nextDeckTurn`) */
   private turnState: DeckTurnState<SessionHandle> = freeTurn;
   readonly cardActionedCallbacks: CardActionedCallback[] = [];
   readonly cardActionFinishedCallbacks: CardActionFinishedCallback[] = [];
   /** Views that listen to the whole controller rebuild on its version. */
   readonly updates = new UpdateCounter();
-  /**
-   * Bumped by every deck reset: a load whose reset generation is gone was overtaken by a newer
-   * deck and drops its reply instead of dealing stale cards into it.
-   */
-  private generation = 0;
-  /** Counts the deals asked (loads and filter reloads, at their start): a deal knows whether it was asked before an answer. */
-  private dealsAsked = 0;
   /**
    * Users the server took an action on while the top card showed another user, each with the
    * count of deals asked by then: a deal asked before the action was answered leaves them out.
@@ -147,6 +136,34 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   update(): void {
     this.updates.bump();
+  }
+
+  get hasMore(): boolean {
+    return this.loads.hasMore;
+  }
+
+  get numberOfRewards(): number {
+    return this.loads.numberOfRewards;
+  }
+
+  get retryCount(): number {
+    return this.loads.retries;
+  }
+
+  get hasFinishCurrentRoundTask(): boolean {
+    return this.loads.roundFinished;
+  }
+
+  get hasLoadData(): boolean {
+    return this.loads.loaded;
+  }
+
+  get isLoading(): boolean {
+    return this.loads.loading;
+  }
+
+  get isLoadDataFailedWithNetworkError(): boolean {
+    return this.loads.failed;
   }
 
   get isActioningCard(): boolean {
@@ -180,14 +197,10 @@ export class CardPageController extends Controller implements SuperLikeDeck {
 
   /** The deck's reset by the deal asked `asked`-th: users passed over before that deal was asked are the feed's again. */
   private resetDeck(asked: number): void {
-    this.generation += 1;
     this.passedCards.clear();
     for (const [uid, by] of this.passedOver) if (by < asked) this.passedOver.delete(uid);
     this.cards.value = [];
     this.cardByUid.clear();
-    this.hasMore = true;
-    this.hasFinishCurrentRoundTask = false;
-    this.hasLoadData = false;
     this.currentIndex.value = 0;
   }
 
@@ -218,36 +231,31 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     return true;
   }
 
-  private finishRoundWhenEmpty(): void {
-    this.hasFinishCurrentRoundTask = this.cards.peek().length === 0;
-    if (this.hasFinishCurrentRoundTask) this.roundFinishedCallback?.(this.numberOfRewards);
+  /**
+   * The page's cards taken in (`added`: some were new) tell the round: an empty page ends it when
+   * the deck holds no card; cards appended to a used-up round (the VIP cards bought at its end,
+   * arriving after its last card was acted on) open it again, the first of them on top.
+   */
+  private dealt(ticket: DeckLoadTicket, listEmpty: boolean, added: boolean, session: SessionHandle): void {
+    const deckEmpty = this.cards.peek().length === 0;
+    this.stepLoads({ kind: 'dealt', ticket, listEmpty, deckEmpty, added, top: this.currentUserCard !== null }, session);
   }
 
   /**
-   * Cards appended to a used-up round (the VIP cards bought at its end, arriving after its last
-   * card was acted on) open it again: the first of them stands at the index, on top.
+   * Loads the feed's next page into the deck, or (`forceUpdate`) deals the deck anew. `session`:
+   * the work that asks for the load (the session live now when left out).
    */
-  private reopenRound(): void {
-    const top = this.currentUserCard;
-    if (!this.hasFinishCurrentRoundTask || !top) return;
-    this.hasFinishCurrentRoundTask = false;
-    void this.addCardVisit(top);
-  }
-
-  async loadMoreCards(options: { autoRetry?: boolean; forceUpdate?: boolean; isVipLoadMore?: boolean } = {}): Promise<boolean> {
+  async loadMoreCards(
+    options: { autoRetry?: boolean; forceUpdate?: boolean; isVipLoadMore?: boolean } = {},
+    session: SessionHandle = SessionHandle.take(),
+  ): Promise<boolean> {
     const autoRetry = options.autoRetry ?? true;
     const forceUpdate = options.forceUpdate ?? false;
     const isVipLoadMore = options.isVipLoadMore ?? false;
     const place = { className, methodName: 'loadMoreCards' };
-    if (forceUpdate) this.isLoading = false;
-    if (this.isLoading) return false;
-    this.isLoading = true;
-    this.dealsAsked += 1;
-    const asked = this.dealsAsked;
-    if (forceUpdate) this.resetDeck(asked);
-    const generation = this.generation;
-    const session = SessionHandle.take();
-    const stale = (): boolean => generation !== this.generation || !session.may('the deck load', place);
+    const { granted: ticket } = this.stepLoads({ kind: 'ask', how: forceUpdate ? 'forced' : 'page' }, session);
+    if (!ticket) return false;
+    const stale = (): boolean => !isCurrentLoad(this.loads, ticket) || !session.may('the deck load', place);
     try {
       zmPrintI('start fetch super like list', place);
       let superLikeReply: ResponseModel | null = null;
@@ -256,7 +264,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         superLikeReply = await cardAction.doGetSuperLikeMeUserCards();
         zmPrintI(`load super like list cost time in milliseconds: ${clock.now() - started}`, place);
         if (stale()) return false;
-        if (superLikeReply.responseCode === 0) this.takeIn(session, readDeckPage(superLikeReply.data).userList, true, asked);
+        if (superLikeReply.responseCode === 0) this.takeIn(session, readDeckPage(superLikeReply.data).userList, true, ticket.asked);
         zmPrintI('start fetch recommend card list', place);
       }
       const started = clock.now();
@@ -270,55 +278,33 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         if (stale()) return false;
         const page = readDeckPage(reply.data);
         this.square.editVipMoreCardState(page.vipMoreTimes, ZMUserController.instance.vipOpened.peek(), page.vipMoreUserCount);
-        this.hasMore = page.hasMore;
-        this.numberOfRewards = page.numberOfRewards;
-        const added = page.userList.length > 0 && this.takeIn(session, page.userList, false, asked);
-        if (page.userList.length === 0) this.finishRoundWhenEmpty();
-        else if (added) this.reopenRound();
+        this.stepLoads({ kind: 'pageRead', ticket, hasMore: page.hasMore, numberOfRewards: page.numberOfRewards }, session);
+        const added = page.userList.length > 0 && this.takeIn(session, page.userList, false, ticket.asked);
+        this.dealt(ticket, page.userList.length === 0, added, session);
         if (forceUpdate) {
           await this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds });
           if (stale()) return false;
           const first = this.cards.peek()[0];
           if (first) void this.addCardVisit(first);
         }
-        this.hasLoadData = true;
-        this.isLoading = false;
-        this.retryCount = 0;
-        this.isLoadDataFailedWithNetworkError = false;
-        if (added || forceUpdate) this.update();
+        this.stepLoads({ kind: 'done', ticket, added }, session);
         return true;
       }
-      this.isLoading = false;
-      const networkFailure = reply.responseCode === -1 || (forceUpdate && superLikeReply?.responseCode === -1);
-      if (networkFailure && forceUpdate) {
-        if (autoRetry && this.retryCount < 2) {
-          this.retryCount += 1;
-          const count = this.retryCount;
-          await delay(1000 + 300 * count);
-          if (stale()) return false;
-          zmPrintW(`retry load more cards, retryCount: ${count}`, place);
-          void this.loadMoreCards({ forceUpdate: true });
-          return false;
-        }
-        const message = reply.responseCode === -1 ? reply.responseMsg : (superLikeReply?.responseMsg ?? '');
-        ZMSmartDialog.alert(message, { isWarning: true });
-        this.isLoadDataFailedWithNetworkError = true;
-        this.update();
-        return false;
+      const network = reply.responseCode === -1 || (forceUpdate && superLikeReply?.responseCode === -1);
+      // A forced load whose super-like list met the network failure tells that list's message.
+      const message = network && forceUpdate && reply.responseCode !== -1 ? (superLikeReply?.responseMsg ?? '') : reply.responseMsg;
+      const { retry } = this.stepLoads({ kind: 'failed', ticket, network, autoRetry, message }, session);
+      if (retry) {
+        await delay(retry.delayMs);
+        if (stale()) return false;
+        zmPrintW(`retry load more cards, retryCount: ${retry.count}`, place);
+        void this.loadMoreCards({ forceUpdate: true }, session);
       }
-      this.isLoadDataFailedWithNetworkError = true;
-      ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
-      this.update();
       return false;
     } catch (e) {
       // A reply of the wrong shape: the deck keeps what it had and offers its retry.
       logFailure('loadMoreCards', e, place);
-      if (!stale()) {
-        this.isLoading = false;
-        this.isLoadDataFailedWithNetworkError = true;
-        ZMSmartDialog.alert(somethingWrongText, { isWarning: true });
-        this.update();
-      }
+      if (!stale()) this.stepLoads({ kind: 'failed', ticket, network: false, autoRetry: false, message: somethingWrongText }, session);
       return false;
     }
   }
@@ -331,19 +317,15 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     options: { rangeValuesMap?: JsonObject | null } = {},
   ): Promise<boolean> {
     const place = { className, methodName: 'handleReloadCardsOnChangeFilterSetting' };
-    if (this.isLoading) return false;
-    this.isLoading = true;
-    this.dealsAsked += 1;
-    const asked = this.dealsAsked;
-    this.resetDeck(asked);
-    const generation = this.generation;
     const session = SessionHandle.take();
-    const stale = (): boolean => generation !== this.generation || !session.may('the deck reload', place);
+    const { granted: ticket } = this.stepLoads({ kind: 'ask', how: 'filter' }, session);
+    if (!ticket) return false;
+    const stale = (): boolean => !isCurrentLoad(this.loads, ticket) || !session.may('the deck reload', place);
     try {
       zmPrintI('start fetch super like list', place);
       const superLikes = await cardAction.doGetSuperLikeMeUserCards();
       if (stale()) return false;
-      if (superLikes.responseCode === 0) this.takeIn(session, readDeckPage(superLikes.data).userList, true, asked);
+      if (superLikes.responseCode === 0) this.takeIn(session, readDeckPage(superLikes.data).userList, true, ticket.asked);
       zmPrintI('start fetch recommend card list', place);
       const reply = await cardAction.doUpdateCardRecommendCondition({
         currentResidence,
@@ -354,37 +336,62 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       });
       if (stale()) return false;
       if (reply.responseCode !== 0) {
-        ZMSmartDialog.alert(reply.responseMsg, { isWarning: true });
         // The deck is empty now: the page must offer its retry.
-        this.isLoadDataFailedWithNetworkError = true;
-        this.update();
-        this.isLoading = false;
+        this.stepLoads({ kind: 'failed', ticket, network: reply.responseCode === -1, autoRetry: false, message: reply.responseMsg }, session);
         return false;
       }
       const page = readDeckPage(reply.data);
-      this.hasMore = page.hasMore;
-      this.numberOfRewards = page.numberOfRewards;
-      if (page.userList.length > 0) this.takeIn(session, page.userList, false, asked);
-      else this.finishRoundWhenEmpty();
+      this.stepLoads({ kind: 'pageRead', ticket, hasMore: page.hasMore, numberOfRewards: page.numberOfRewards }, session);
+      const added = page.userList.length > 0 && this.takeIn(session, page.userList, false, ticket.asked);
+      this.dealt(ticket, page.userList.length === 0, added, session);
       this.square.loadMoreRecommendGroupCards({ recommendCardUIds: this.recommendCardUIds }).catch((e: unknown) => {
         logFailure('loadMoreRecommendGroupCards', e, place);
       });
       const first = this.cards.peek()[0];
       if (first) void this.addCardVisit(first);
-      this.hasLoadData = true;
-      this.isLoadDataFailedWithNetworkError = false;
-      this.update();
-      this.isLoading = false;
+      this.stepLoads({ kind: 'done', ticket, added }, session);
       return true;
     } catch (e) {
       logFailure('handleReloadCardsOnChangeFilterSetting', e, place);
-      if (!stale()) {
-        this.isLoading = false;
-        this.isLoadDataFailedWithNetworkError = true;
-        ZMSmartDialog.alert(somethingWrongText, { isWarning: true });
-        this.update();
-      }
+      if (!stale()) this.stepLoads({ kind: 'failed', ticket, network: false, autoRetry: false, message: somethingWrongText }, session);
       return false;
+    }
+  }
+
+  /** Applies one event to the loads and runs its effects (a retry is its load's own to wait for); yields the load an ask started. */
+  private stepLoads(
+    event: DeckLoadEvent,
+    session: SessionHandle,
+  ): { granted: DeckLoadTicket | null; retry: Extract<DeckLoadEffect, { kind: 'retry' }> | null } {
+    const { state, granted, effects } = nextDeckLoads(this.loads, event);
+    this.loads = state;
+    let retry: Extract<DeckLoadEffect, { kind: 'retry' }> | null = null;
+    for (const effect of effects) {
+      if (effect.kind === 'retry') retry = effect;
+      else this.runLoadEffect(effect, session);
+    }
+    return { granted, retry };
+  }
+
+  private runLoadEffect(effect: Exclude<DeckLoadEffect, { kind: 'retry' }>, session: SessionHandle): void {
+    switch (effect.kind) {
+      case 'reset':
+        this.resetDeck(effect.asked);
+        break;
+      case 'roundFinished':
+        this.roundFinishedCallback?.(effect.numberOfRewards);
+        break;
+      case 'reopened': {
+        const top = this.currentUserCard;
+        if (top) void this.addCardVisit(top);
+        break;
+      }
+      case 'alert':
+        session.act('the deck load’s alert', { className, methodName: 'loadMoreCards' }, () => ZMSmartDialog.alert(effect.message, { isWarning: true }));
+        break;
+      case 'update':
+        this.update();
+        break;
     }
   }
 
@@ -416,7 +423,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
         void this.handleActionedCurrentUserWithoutRequest(effect.turn);
         break;
       case 'passOver': {
-        this.passedOver.set(effect.who.uid, this.dealsAsked);
+        this.passedOver.set(effect.who.uid, this.loads.asked);
         const card = this.cardByUid.get(effect.who.uid);
         if (card) this.passedCards.add(card);
         break;
@@ -507,10 +514,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     }
     // The last card: no card the deck shows follows it.
     const isLast = (): boolean => this.currentIndex.peek() < this.cards.peek().length && this.nextShown(this.currentIndex.peek()) >= this.cards.peek().length;
-    if (isLast() && !this.hasMore) {
-      this.hasFinishCurrentRoundTask = true;
-      this.roundFinishedCallback?.(this.numberOfRewards);
-    }
+    if (isLast()) this.stepLoads({ kind: 'lastActed' }, turn.session);
     // The next page is asked for in a task after the one that ended the action, and its reply
     // taken in within its own task; the move (the views it shows) is made once that frame is
     // painted, so none of the three is one long frame with another.
@@ -518,17 +522,17 @@ export class CardPageController extends Controller implements SuperLikeDeck {
       await nextTask();
       // A deck whose session ended meanwhile asks for nothing; its move is skipped below.
       if (!turn.session.live) return;
-      await this.loadMoreCards();
+      await this.loadMoreCards({}, turn.session);
       await afterNextPaint();
     };
-    const dealt = this.generation;
+    const dealt = this.loads.generation;
     // At most 3 cards left, the top one counted (the last card among them): the next page first.
     if (this.hasMore && this.cards.peek().length - this.currentIndex.peek() <= 3) await loadFirst();
     // The logout gave the turn back: the ended session's deck is not moved.
     if (!turn.session.may('the move past the actioned card', place)) return false;
     // A deck reloaded while the next page was awaited stands at its own first card, which nobody
     // has acted on: it is not moved past, nor its second card reported.
-    if (dealt === this.generation) {
+    if (dealt === this.loads.generation) {
       // Past the last card when none followed it: then there is no top card to report. Cards
       // whose user was acted on while the deck was dealt again are moved past too.
       const from = this.currentIndex.peek();
@@ -542,8 +546,8 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.finishCurrentCardAction(card, turn);
     printLine(`-->card 处理到 index:${this.currentIndex.peek()}`, 'debug');
     if (isLast() && !this.hasMore && !ZMUserController.instance.vipOpened.peek()) {
-      if ((await this._onOpenVip()) && turn.session.may('the VIP cards load', place))
-        await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true });
+      if ((await this._onOpenVip(turn.session)) && turn.session.may('the VIP cards load', place))
+        await this.loadMoreCards({ forceUpdate: false, autoRetry: false, isVipLoadMore: true }, turn.session);
     }
     if (this.normalLikeCount.peek() === 1) registry.tryFind(GuideController.key)?.startLongPressGuide();
     return true;
@@ -562,7 +566,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     if (!turn) return null;
     let reply: ResponseModel | null = null;
     try {
-      reply = card.fromSuperLikeList ? await cardAction.doChargeSlideDislike(card.uid) : await cardAction.doCardSlideDislike(card.uid);
+      reply = await (card.fromSuperLikeList ? cardAction.doChargeSlideDislike(card.uid) : cardAction.doCardSlideDislike(card.uid));
     } catch (e) {
       logFailure('handleDislikeCurrentUserRequest', e, place);
     }
@@ -584,7 +588,7 @@ export class CardPageController extends Controller implements SuperLikeDeck {
    * a user who has gone.
    */
   endSessionWork(): void {
-    this.isLoading = false;
+    this.stepLoads({ kind: 'sessionEnded' }, SessionHandle.take());
     this.stepTurn({ kind: 'sessionEnded' });
   }
 
@@ -620,8 +624,9 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     this.roundFinishedCallback = callback;
   }
 
+  /** The page took up a failed load to retry it: the failure is no longer offered. */
   setLoadDataFailedWithNetworkError(): void {
-    this.isLoadDataFailedWithNetworkError = false;
+    this.stepLoads({ kind: 'failureSeen' }, SessionHandle.take());
   }
 
   /** Reports that `card` came to the top (not for the viewer's own card or uid 0). */
@@ -633,11 +638,12 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     return true;
   }
 
-  /** The end-of-round VIP offer: true when VIP is open once the sheet has closed. */
-  async _onOpenVip(): Promise<boolean> {
+  /** The end-of-round VIP offer of `session`'s deck: true when VIP is open once the sheet has closed. */
+  async _onOpenVip(session: SessionHandle = SessionHandle.take()): Promise<boolean> {
     // The pay sheet (and the payment code behind it) is fetched when the offer is made.
     const { VipPayWidget } = await import('../vip/widget/vip_pay_widget');
     await VipPayWidget.show('recommend_unlock_vip_more_card1', { profileCardNum: 1 });
+    if (!session.may('the VIP check after the offer', { className, methodName: '_onOpenVip' })) return false;
     return ZMUserController.instance.checkVipOpened({ retryTime: 1 });
   }
 
@@ -669,10 +675,10 @@ export class CardPageController extends Controller implements SuperLikeDeck {
     return true;
   }
 
-  async _onTurnOnRecommendationBtnTap(): Promise<void> {
+  async _onTurnOnRecommendationBtnTap(session: SessionHandle = SessionHandle.take()): Promise<void> {
     await ZMUserController.instance.setRecommendationTurnOffStatus(false);
     this.update();
-    await this.loadMoreCards({ forceUpdate: true });
+    await this.loadMoreCards({ forceUpdate: true }, session);
     const square = registry.tryFind(recommendTagCardSquareControllerKey);
     if (square) void square.loadMoreRecommendGroupCards();
   }

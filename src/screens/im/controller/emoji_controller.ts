@@ -3,8 +3,7 @@
  * chunk, fetched on first use and then served from the bundle's cache).
  */
 import { printLine, zmPrintE, zmPrintI } from '../../../common/functions';
-import { asJsonList, asJsonObject, int, text, type JsonObject } from '../../../models/codec';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
+import { asJsonList, asJsonObject, int, text, type JsonObject, optionalField } from '../../../models/codec';
 import { Controller, controllerKey, provideFactory } from '../../../platform/registry';
 import { Rx } from '../../../platform/rx';
 
@@ -15,8 +14,8 @@ export class EmojiEntity {
   static fromJson(json: unknown): EmojiEntity {
     const map = asJsonObject(json, 'EmojiEntity');
     const e = new EmojiEntity();
-    e.name = opt(map, 'name', text, null, 'EmojiEntity');
-    e.unicode = opt(map, 'unicode', int, null, 'EmojiEntity');
+    e.name = optionalField(map, 'name', text, null, 'EmojiEntity');
+    e.unicode = optionalField(map, 'unicode', int, null, 'EmojiEntity');
     return e;
   }
 

@@ -121,7 +121,6 @@ export class IMContactConversionController extends Controller {
   readonly pages = new Set<Route>();
   readonly imMessageCenter = ImMessageCenter.instance;
   newMsgSubscription: EventSubscription<Entry[]> | null = null;
-  readonly pendingVoiceMsgs = new Map<string, PendingSendVoiceMsgEntity | null>();
   /** the sends of the chat's recorded voices; their rows stay until the IM service has them */
   readonly voiceQueue = new VoiceSendQueue({ send: (id, upload) => this.handOverVoice(id, upload) });
   private usersListeners: (() => void)[] = [];
@@ -208,7 +207,9 @@ export class IMContactConversionController extends Controller {
       zmPrintE(`connectivity listen failed with ${String(e)}`);
     }
     this.isTargetAccountClosed.value = this.checkTargetUserAccountClosed();
-    const users = (): void => this.voiceQueue.dispatch({ kind: 'users', known: !!this.loginUserInfo.peek() && !!this.targetUserInfo.peek() });
+    const users = (): void => {
+      this.voiceQueue.dispatch({ kind: 'users', known: !!this.loginUserInfo.peek() && !!this.targetUserInfo.peek() });
+    };
     this.usersListeners = [this.loginUserInfo.listen(users), this.targetUserInfo.listen(users)];
     users();
   }
@@ -563,10 +564,7 @@ export class IMContactConversionController extends Controller {
     const me = this.loginUserInfo.peek();
     const peer = this.targetUserInfo.peek();
     if (!me || !peer) return;
-    // Its row stays until the IM service has it, so a bubble shown again may upload it again.
-    if ([...this.pendingVoiceMsgs.values()].some((r) => r?.id === id)) return;
     const payload = IMVoiceContent.payload(url, row.duration ?? 0, row.fileSize ?? 0, digest);
-    this.pendingVoiceMsgs.set(row.md5 ?? '', row);
     this.imMessageCenter.sendCustomMsg(
       payload,
       IMContactMessageType.IMContactMessage_VOICE,
@@ -612,13 +610,8 @@ export class IMContactConversionController extends Controller {
     // yet): its row is kept for the voice until then, and its file is kept under that id.
     if (!m || m.type !== IMContactMessageType.IMContactMessage_VOICE || !(m.msgId > 0) || !(content instanceof IMVoiceContent)) return false;
     const digest = content.md5 ?? '';
-    if (!this.pendingVoiceMsgs.has(digest)) return false;
-    const row = this.pendingVoiceMsgs.get(digest);
-    this.pendingVoiceMsgs.delete(digest);
-    if (!row) return true;
-    // A resend's delivery comes by no hand-over: the queue hears it here, or an upload of it
-    // landing again would send it once more.
-    if (row.id != null) this.voiceQueue.dispatch({ kind: 'reported', id: row.id, ok: true });
+    const row = this.voiceQueue.dispatch({ kind: 'delivered', digest });
+    if (!row) return false;
     try {
       const db = await DbUtil.database;
       const deleted = await db.pendingSendVoiceMsgDao.deletePendingToSendVoiceMsg(row);

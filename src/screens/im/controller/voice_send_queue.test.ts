@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { constantStep, walkMachine, walkStep } from '../../../test_support/walk_machine';
-import { initialVoiceQueue, nextVoiceQueue, type VoiceQueueEvent, type VoiceQueueState, type VoiceUpload } from './voice_send_queue';
+import { initialVoiceQueue, nextVoiceQueue, VoiceSendQueue, type VoiceQueueEvent, type VoiceQueueState, type VoiceUpload } from './voice_send_queue';
 
-const upload = (id: number): VoiceUpload => ({ url: `https://voice.example/${id}.m4a`, digest: `etag-${id}`, row: { id }, onSent: null });
+const upload = (id: number): VoiceUpload => ({ url: `https://voice.example/${id}.m4a`, digest: `etag-${id}`, row: { id, md5: `etag-${id}` }, onSent: null });
 const up = (id: number): VoiceQueueEvent => ({ kind: 'uploaded', id, upload: upload(id) });
+const delivered = (id: number): VoiceQueueEvent => ({ kind: 'delivered', digest: `etag-${id}` });
 const open: VoiceQueueEvent[] = [{ kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageDone' }];
 
 function run(events: readonly VoiceQueueEvent[], from: VoiceQueueState = initialVoiceQueue): { state: VoiceQueueState; sent: number[]; effects: string[] } {
@@ -15,7 +16,7 @@ function run(events: readonly VoiceQueueEvent[], from: VoiceQueueState = initial
     const next = nextVoiceQueue(state, e);
     state = next.state;
     for (const f of next.effects) {
-      effects.push(f.kind === 'armPageBound' ? 'arm' : `${f.kind} ${f.id}`);
+      effects.push(f.kind === 'armPageBound' ? 'arm' : f.kind === 'delivered' ? `delivered ${f.row.id}` : `${f.kind} ${f.id}`);
       if (f.kind === 'send') sent.push(Number(f.id));
     }
   }
@@ -46,6 +47,9 @@ describe('the voice queue', () => {
     ['a voice recorded during the read of the rows is of this opening', [{ kind: 'restored', ids: [1] }, { kind: 'recorded', id: 1 }, ...open, up(2)], [2]],
     ['the users unknown again close the way', [...open, { kind: 'users', known: false }, up(1)], []],
     ['a voice failed, then delivered by a resend, is not sent again by an upload of it landing again', [...open, up(1), { kind: 'reported', id: 1, ok: false }, { kind: 'reported', id: 1, ok: true }, up(1)], [1]],
+    ['a voice failed, then uploaded again, is not handed over again before its delivery', [...open, up(1), { kind: 'reported', id: 1, ok: false }, up(1)], [1]],
+    ['a voice failed, then delivered by a resend, is not handed over by an upload landing after the delivery', [...open, up(1), { kind: 'reported', id: 1, ok: false }, delivered(1), up(1)], [1]],
+    ['a later voice goes while an earlier one awaits its delivery', [...open, up(1), up(2)], [1, 2]],
     ['a failed first page opens the way; an unmatched earlier voice stays untold and holds nothing', [{ kind: 'restored', ids: [1] }, { kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageFailed' }, up(2)], [2]],
     ['a failed page leaves an earlier voice to the page still on its way', [{ kind: 'restored', ids: [1] }, { kind: 'users', known: true }, { kind: 'pageAsked' }, { kind: 'pageAsked' }, { kind: 'pageFailed' }, up(2), { kind: 'pageDone' }, { kind: 'matched', id: 1, sent: false }, up(1)], [1, 2]],
   ])('%s', (_name, events, sent) => {
@@ -60,12 +64,33 @@ describe('the voice queue', () => {
     ['a late failure leaves a waiting voice waiting', [up(1), { kind: 'uploadFailed', id: 1 }], ['1:waiting']],
     ['a report before any send changes nothing', [{ kind: 'recorded', id: 1 }, { kind: 'reported', id: 1, ok: true }], ['1:recorded']],
     ['restored rows are kept in the order recorded', [{ kind: 'recorded', id: 5 }, { kind: 'restored', ids: [3, 1, 5] }], ['1:recorded', '3:recorded', '5:recorded']],
+    ['a failed voice uploaded again before its delivery takes its turn unsent', [...open, up(1), { kind: 'reported', id: 1, ok: false }, up(1)], ['1:sending']],
+    ["a resend's delivery tells a failed voice sent", [...open, up(1), { kind: 'reported', id: 1, ok: false }, delivered(1)], ['1:sent']],
   ])('the phases: %s', (_name, events, expected) => {
     expect(phases(run(events).state)).toEqual(expected);
   });
 
   it('says which voice waits, and arms the bound when a page is asked', () => {
     expect(run([{ kind: 'users', known: true }, { kind: 'pageAsked' }, up(1), { kind: 'pageDone' }]).effects).toEqual(['arm', 'wait 1', 'send 1']);
+  });
+
+  // prettier-ignore
+  it.each<[string, VoiceQueueEvent[], string[]]>([
+    ['a delivery answers the hand-over of its digest once', [...open, up(1), up(2), delivered(2), delivered(2)], ['delivered 2']],
+    ['a delivery of a digest never handed over answers nothing', [...open, { kind: 'recorded', id: 1 }, delivered(1), delivered(3)], []],
+    ['a voice waiting for its turn awaits no delivery', [{ kind: 'users', known: true }, up(1), delivered(1)], []],
+  ])('deliveries: %s', (_name, events, expected) => {
+    expect(run(events).effects.filter((f) => f.startsWith('delivered'))).toEqual(expected);
+  });
+
+  it('keeps the hand-overs awaiting their delivery when the chat closes, and nothing else', () => {
+    const sent: number[] = [];
+    const queue = new VoiceSendQueue({ send: (id) => sent.push(Number(id)) });
+    for (const e of [...open, up(1)]) queue.dispatch(e);
+    queue.dispose();
+    expect([queue.state.voices, sent]).toEqual([[], [1]]);
+    expect(queue.dispatch(delivered(1))).toEqual({ id: 1, md5: 'etag-1' });
+    expect(queue.dispatch(delivered(1))).toBeNull();
   });
 
   it('numbers the hand-overs in their order', () => {
@@ -80,14 +105,15 @@ describe('the voice queue', () => {
 /**
  * Random event sequences of openings over the rule alone, checked against what the queue
  * promises, as the events tell it (not as its state does): nothing goes before both users are
- * known and the first page is placed, failed or overdue; a voice goes once (again only after the
- * IM service failed it and it was uploaded anew), never while an earlier one waits or an earlier
+ * known and the first page is placed, failed or overdue; a voice goes once (a failed one awaits a
+ * resend's delivery, and is not handed over again), never while an earlier one waits or an earlier
  * opening's one is on its road (an unmatched one only until the bound), never when told sent or
  * while untold (an upload begun at an earlier opening may land before the pages tell it); and a
- * voice nothing holds does not wait once the way is open.
+ * voice nothing holds does not wait once the way is open. A delivery answers the hand-over of its
+ * digest, once.
  */
 describe('the voice queue over random sequences of openings', () => {
-  type What = 'match' | 'matchSent' | 'untold' | 'start' | 'upload' | 'fail' | 'ok' | 'ko';
+  type What = 'match' | 'matchSent' | 'untold' | 'start' | 'upload' | 'fail' | 'ok' | 'ko' | 'deliver';
 
   /** What the events said of one voice in this opening. */
   interface Told {
@@ -117,6 +143,8 @@ describe('the voice queue over random sequences of openings', () => {
     /** rows kept across openings: recorded, not gone */
     kept: number[] = [];
     voices = new Map<number, Told>();
+    /** handed over in this opening, the IM service's delivery not in */
+    awaiting = new Set<number>();
     gate = closed();
     readonly faults: string[] = [];
 
@@ -131,6 +159,10 @@ describe('the voice queue over random sequences of openings', () => {
     deliver(e: VoiceQueueEvent): void {
       const { state, effects } = nextVoiceQueue(this.s, e);
       this.s = state;
+      const answered = effects.flatMap((f) => (f.kind === 'delivered' ? [Number(f.row.id)] : []));
+      const expected = e.kind === 'delivered' ? [...this.awaiting].filter((id) => e.digest === `etag-${id}`) : [];
+      if (answered.join() !== expected.join()) this.faults.push(`a delivery answered [${answered.join(', ')}] where [${expected.join(', ')}] awaited it`);
+      for (const id of answered) this.awaiting.delete(id);
       const sends = effects.flatMap((f) => (f.kind === 'send' ? [Number(f.id)] : []));
       if (sends.length > 0 && !this.wayOpen()) this.faults.push(`voices ${sends.join(', ')} go before the way is open`);
       if (sends.some((id, i) => i > 0 && id < (sends[i - 1] ?? 0))) this.faults.push(`one hand-over goes out of the order recorded: ${sends.join(', ')}`);
@@ -141,6 +173,8 @@ describe('the voice queue over random sequences of openings', () => {
           continue;
         }
         if (t.gone) this.faults.push(`voice ${id} goes twice`);
+        if (this.awaiting.has(id)) this.faults.push(`voice ${id} is handed over again before its delivery`);
+        this.awaiting.add(id);
         if (t.unmatched) this.faults.push(`voice ${id} goes before it is told unsent`);
         if (!t.uploaded) this.faults.push(`voice ${id} goes before it is uploaded`);
         for (const [uid, u] of this.voices) if (uid < id && this.holds(u)) this.faults.push(`voice ${uid} is overtaken by ${id}`);
@@ -159,6 +193,7 @@ describe('the voice queue over random sequences of openings', () => {
     open(): void {
       this.kept = this.kept.filter((id) => !this.voices.get(id)?.gone);
       this.s = initialVoiceQueue;
+      this.awaiting = new Set();
       this.gate = closed();
       this.voices = new Map(
         this.kept.map((id) => [id, { earlier: true, unmatched: true, uploaded: false, uploading: false, failed: false, gone: false, sending: false }]),
@@ -221,7 +256,8 @@ describe('the voice queue over random sequences of openings', () => {
         t.failed = false;
         this.deliver({ kind: 'uploadStarted', id });
       } else if (what === 'upload') {
-        if (t.gone) return;
+        // A failed voice's bubble, shown again, may upload it again.
+        if (t.gone && !t.failed) return;
         t.uploaded = true;
         t.failed = false;
         this.deliver(up(id));
@@ -230,9 +266,13 @@ describe('the voice queue over random sequences of openings', () => {
         t.uploading = false;
         t.failed = true;
         this.deliver({ kind: 'uploadFailed', id });
+      } else if (what === 'deliver') {
+        // The IM service has it (by its hand-over, or a resend of it failed): it is sent.
+        this.deliver({ kind: 'delivered', digest: `etag-${id}` });
       } else if (t.gone) {
-        // Its send failed: it holds nothing, and goes again once uploaded anew.
-        if (t.sending && what === 'ko') Object.assign(t, { gone: false, sending: false, uploaded: false, uploading: false, failed: true });
+        // Its send failed: it holds nothing, and its hand-over awaits a resend's delivery, so
+        // another upload of it does not hand it over again.
+        if (t.sending && what === 'ko') Object.assign(t, { sending: false, failed: true });
         else if (t.sending) t.sending = false;
         this.deliver({ kind: 'reported', id, ok: what === 'ok' });
       }
@@ -240,7 +280,7 @@ describe('the voice queue over random sequences of openings', () => {
   }
 
   const pick = fc
-    .record({ n: fc.nat(7), what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko') })
+    .record({ n: fc.nat(7), what: fc.constantFrom<What>('match', 'matchSent', 'untold', 'start', 'upload', 'upload', 'fail', 'ok', 'ko', 'deliver') })
     .map(({ n, what }) => walkStep<QueueWorld>(`pick(${n}, ${what})`, (w) => w.pick(n, what)));
   const record = constantStep<QueueWorld>('record', (w) => w.record());
   const gate = fc.constantFrom(

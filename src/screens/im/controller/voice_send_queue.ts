@@ -8,6 +8,9 @@
  * order recorded (row ids grow with each recording): an uploaded voice never overtakes one that
  * waits, and a voice kept from an earlier opening goes before any later one, once the pages have
  * told it unsent.
+ *
+ * A voice handed over is not handed over again until the IM service has it (its delivery, with
+ * the message's id, answers the hand-over): a bubble shown again may upload it once more.
  */
 import { zmPrintI } from '../../../common/functions';
 import type { PendingSendVoiceMsgEntity } from '../../../db/entity/pending_send_voice_msg_entity';
@@ -37,9 +40,17 @@ export interface QueuedVoice {
   readonly handedOver: number | null;
 }
 
+/** A hand-over the IM service has not delivered yet, by the digest its message carries. */
+export interface AwaitedDelivery {
+  readonly digest: string;
+  readonly row: PendingSendVoiceMsgEntity;
+}
+
 export interface VoiceQueueState {
   /** in the order recorded */
   readonly voices: readonly QueuedVoice[];
+  /** hand-overs whose delivery has not come, one a digest */
+  readonly awaited: readonly AwaitedDelivery[];
   readonly usersKnown: boolean;
   readonly pagesOnTheirWay: number;
   readonly pageAnswered: boolean;
@@ -60,12 +71,20 @@ export type VoiceQueueEvent =
   | { kind: 'pageDone' }
   | { kind: 'pageFailed' }
   | { kind: 'pageOverdue' }
-  | { kind: 'reported'; id: Id64; ok: boolean };
+  | { kind: 'reported'; id: Id64; ok: boolean }
+  /** the IM service has a voice of this user carrying `digest`, its message id known */
+  | { kind: 'delivered'; digest: string };
 
-export type VoiceQueueEffect = { kind: 'send'; id: Id64; upload: VoiceUpload } | { kind: 'wait'; id: Id64 } | { kind: 'armPageBound' };
+export type VoiceQueueEffect =
+  | { kind: 'send'; id: Id64; upload: VoiceUpload }
+  | { kind: 'wait'; id: Id64 }
+  | { kind: 'armPageBound' }
+  /** the hand-over of `row` is delivered: its bookkeeping runs */
+  | { kind: 'delivered'; row: PendingSendVoiceMsgEntity };
 
 export const initialVoiceQueue: VoiceQueueState = {
   voices: [],
+  awaited: [],
   usersKnown: false,
   pagesOnTheirWay: 0,
   pageAnswered: false,
@@ -95,23 +114,43 @@ function holdsLaterOnes(v: QueuedVoice, s: VoiceQueueState): boolean {
   return onItsRoad && !(v.unmatched && s.pageOverdue);
 }
 
-/** Hands over, in the order recorded, every waiting voice that nothing before it holds. */
+/** A hand-over awaited by its digest: a later one of the same digest takes its place. */
+function awaiting(awaited: readonly AwaitedDelivery[], row: PendingSendVoiceMsgEntity): AwaitedDelivery[] {
+  const digest = row.md5 ?? '';
+  return [...awaited.filter((a) => a.digest !== digest), { digest, row }];
+}
+
+/**
+ * Hands over, in the order recorded, every waiting voice that nothing before it holds. A voice
+ * whose earlier hand-over is not delivered yet takes its turn with no second hand-over.
+ */
 function release(s: VoiceQueueState): { state: VoiceQueueState; effects: VoiceQueueEffect[] } {
   if (!canGo(s)) return { state: s, effects: [] };
   const effects: VoiceQueueEffect[] = [];
   let handOvers = s.handOvers;
+  let awaited = s.awaited;
   let held = false;
+  let changed = false;
   const voices = s.voices.map((v) => {
     if (held) return v;
     if (v.phase === 'waiting' && v.upload && !v.unmatched) {
       handOvers += 1;
-      effects.push({ kind: 'send', id: v.id, upload: v.upload });
+      changed = true;
+      if (!awaited.some((a) => a.row.id === v.id)) {
+        effects.push({ kind: 'send', id: v.id, upload: v.upload });
+        awaited = awaiting(awaited, v.upload.row);
+      }
       return { ...v, phase: 'sending' as const, handedOver: handOvers };
     }
     held = holdsLaterOnes(v, s);
     return v;
   });
-  return effects.length === 0 ? { state: s, effects } : { state: { ...s, voices, handOvers }, effects };
+  return changed ? { state: { ...s, voices, handOvers, awaited }, effects } : { state: s, effects };
+}
+
+/** A voice's report: a failed voice resent reaches the IM service by no hand-over, its delivery is the word on it. */
+function reported(s: VoiceQueueState, id: Id64, ok: boolean): VoiceQueueState {
+  return withVoice(s, id, (v) => (v.phase === 'sending' ? { ...v, phase: ok ? 'sent' : 'failed' } : ok && v.phase === 'failed' ? { ...v, phase: 'sent' } : v));
 }
 
 /** Changes one voice; `adopt` lists a voice the queue did not know yet (of this opening) first. */
@@ -179,11 +218,18 @@ export function nextVoiceQueue(s: VoiceQueueState, e: VoiceQueueEvent): { state:
       next = s.pagesOnTheirWay > 0 && !s.pageOverdue ? { ...s, pageOverdue: true } : s;
       break;
     case 'reported':
-      // A failed voice resent reaches the IM service by no hand-over: its delivery is the word on it.
-      next = withVoice(s, e.id, (v) =>
-        v.phase === 'sending' ? { ...v, phase: e.ok ? 'sent' : 'failed' } : e.ok && v.phase === 'failed' ? { ...v, phase: 'sent' } : v,
-      );
+      next = reported(s, e.id, e.ok);
       break;
+    case 'delivered': {
+      // A resend's delivery comes by no hand-over: the voice hears it here, or an upload of it
+      // landing again would send it once more.
+      const answered = s.awaited.find((a) => a.digest === e.digest);
+      if (!answered) break;
+      const rest = { ...s, awaited: s.awaited.filter((a) => a !== answered) };
+      next = answered.row.id == null ? rest : reported(rest, answered.row.id, true);
+      lead.push({ kind: 'delivered', row: answered.row });
+      break;
+    }
   }
   const released = release(next);
   const waits: VoiceQueueEffect[] =
@@ -210,11 +256,15 @@ export class VoiceSendQueue {
     return this.current.voices.find((v) => v.id === id)?.phase ?? null;
   }
 
-  dispatch(e: VoiceQueueEvent): void {
+  /** Applies `e` and carries out what it says; yields the row a delivery answered, or null. */
+  dispatch(e: VoiceQueueEvent): PendingSendVoiceMsgEntity | null {
     const { state, effects } = nextVoiceQueue(this.current, e);
     this.current = state;
+    let delivered: PendingSendVoiceMsgEntity | null = null;
     for (const effect of effects) {
-      if (effect.kind === 'armPageBound') {
+      if (effect.kind === 'delivered') {
+        delivered = effect.row;
+      } else if (effect.kind === 'armPageBound') {
         clock.clearTimeout(this.bound);
         this.bound = clock.setTimeout(() => {
           this.bound = null;
@@ -226,12 +276,16 @@ export class VoiceSendQueue {
         this.hands.send(effect.id, effect.upload);
       }
     }
+    return delivered;
   }
 
-  /** The chat closed: nothing of this opening acts on the next. */
+  /**
+   * The chat closed: nothing of this opening acts on the next. The hand-overs still awaited stay:
+   * their deliveries may land after the close, and their rows' bookkeeping still runs.
+   */
   dispose(): void {
     clock.clearTimeout(this.bound);
     this.bound = null;
-    this.current = initialVoiceQueue;
+    this.current = { ...initialVoiceQueue, awaited: this.current.awaited };
   }
 }

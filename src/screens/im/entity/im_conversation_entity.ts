@@ -3,12 +3,11 @@
  * content, the peer read from the row's extra map, and the page result with its status.
  */
 import type { Id64 } from '../../../models/codec';
-import { asJsonList, asJsonObject, int, jsonGet, text, type JsonObject } from '../../../models/codec';
+import { asJsonList, asJsonObject, int, jsonGet, text, type JsonObject, optionalField } from '../../../models/codec';
 import { ProfileModel } from '../../../models/profile_model';
 import { UserInfoModel } from '../../../models/user_info_model';
 import { BaseExtraEntity } from '../../../packages/xuro_im/src/entity/base_extra_entity';
 import { BaseMessageContent } from '../../../packages/xuro_im/src/entity/message_content';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 import { ConversationType, type XRConversationEntity } from '../../../packages/xuro_im/src/entity/xr_conversation_entity';
 
 /** The last message's content as text and payload only. */
@@ -26,9 +25,9 @@ export class Label {
   static fromJson(json: unknown, path = 'Label'): Label {
     const map = asJsonObject(json, path);
     const l = new Label();
-    l.icon = opt(map, 'icon', text, null, path);
-    l.text = opt(map, 'text', text, null, path);
-    l.fontColor = opt(map, 'text_color', text, null, path);
+    l.icon = optionalField(map, 'icon', text, null, path);
+    l.text = optionalField(map, 'text', text, null, path);
+    l.fontColor = optionalField(map, 'text_color', text, null, path);
     return l;
   }
 
@@ -50,8 +49,8 @@ export class ImUserInfo extends UserInfoModel {
     const u = new ImUserInfo();
     const labels = jsonGet(map, 'labels');
     u.labels = labels == null ? null : asJsonList(labels, `${path}.labels`).map((l, i) => Label.fromJson(l, `${path}.labels[${i}]`));
-    u.nicknameColor = opt(map, 'nick_color', text, null, path);
-    u.role = opt(map, 'role', int, null, path);
+    u.nicknameColor = optionalField(map, 'nick_color', text, null, path);
+    u.role = optionalField(map, 'role', int, null, path);
     const base = UserInfoModel.fromJson(map);
     u.profile = base?.profile ?? null;
     u.extra = base?.extra ?? null;
@@ -75,7 +74,7 @@ export class ImConversationExtraEntity {
     if (json == null) return this;
     const map = asJsonObject(json, 'ImConversationExtraEntity');
     if (Object.hasOwn(map, 'profile')) this.profile = ProfileModel.fromJson(jsonGet(map, 'profile'));
-    this.superLike = opt(map, 'super_like', int, null, 'ImConversationExtraEntity');
+    this.superLike = optionalField(map, 'super_like', int, null, 'ImConversationExtraEntity');
     return this;
   }
 

@@ -1,6 +1,5 @@
 /** The payload of the general and personal cards (kinds 113 and 114). */
-import { asJsonList, asJsonObject, int, jsonGet, rawMap, text, type JsonObject } from '../../../models/codec';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
+import { asJsonList, asJsonObject, int, jsonGet, rawMap, text, type JsonObject, optionalField } from '../../../models/codec';
 
 export class ImCardProfile {
   p: string | null = null;
@@ -11,8 +10,8 @@ export class ImCardProfile {
     if (json == null) return null;
     const map = asJsonObject(json, path);
     const p = new ImCardProfile();
-    p.p = opt(map, 'p', text, null, path);
-    p.n = opt(map, 'n', text, null, path);
+    p.p = optionalField(map, 'p', text, null, path);
+    p.n = optionalField(map, 'n', text, null, path);
     const c = jsonGet(map, 'c');
     p.c = c == null ? [] : asJsonList(c, `${path}.c`).map((t, i) => text.read(t, `${path}.c[${i}]`));
     return p;
@@ -41,13 +40,13 @@ export class ImCustomCard {
     if (json == null) return card;
     const path = 'ImCustomCard';
     const map = asJsonObject(json, path);
-    card.title = opt(map, 'title', text, null, path);
-    card.msg = opt(map, 'msg', text, null, path);
-    card.actionTitle = opt(map, 'action_title', text, null, path);
-    card.report = opt(map, 'report', int, null, path);
-    card.ext = opt(map, 'ext', rawMap, null, path);
+    card.title = optionalField(map, 'title', text, null, path);
+    card.msg = optionalField(map, 'msg', text, null, path);
+    card.actionTitle = optionalField(map, 'action_title', text, null, path);
+    card.report = optionalField(map, 'report', int, null, path);
+    card.ext = optionalField(map, 'ext', rawMap, null, path);
     card.cardProfile = ImCardProfile.fromJson(jsonGet(map, 'profile'), `${path}.profile`);
-    card.replyTitle = opt(map, 'reply_title', text, null, path);
+    card.replyTitle = optionalField(map, 'reply_title', text, null, path);
     return card;
   }
 

@@ -1,7 +1,6 @@
 /** The payload of a private comment on a post, photo or self-introduction (kind 116). */
-import { asJsonObject, id64, int, jsonGet, text, type Id64, type JsonObject } from '../../../models/codec';
+import { asJsonObject, id64, int, jsonGet, text, type Id64, type JsonObject, optionalField } from '../../../models/codec';
 import { TopicInfoModel } from '../../../models/topic_info_model';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 
 export class TargetObj {
   /** 1 avatar, 2 self-introduction, 3 post without pictures, 4 one picture, 5 several, 6 album photo */
@@ -18,12 +17,12 @@ export class TargetObj {
     const t = new TargetObj();
     if (json == null) return t;
     const map = asJsonObject(json, path);
-    t.type = opt(map, 'type', int, null, path);
-    t.imgUrl = opt(map, 'img_url', text, null, path);
-    t.text = opt(map, 'text', text, null, path);
-    t.imgPosition = opt(map, 'img_position', int, null, path);
-    t.uniqueId = opt(map, 'unique_id', id64, null, path);
-    t.status = opt(map, 'status', int, null, path);
+    t.type = optionalField(map, 'type', int, null, path);
+    t.imgUrl = optionalField(map, 'img_url', text, null, path);
+    t.text = optionalField(map, 'text', text, null, path);
+    t.imgPosition = optionalField(map, 'img_position', int, null, path);
+    t.uniqueId = optionalField(map, 'unique_id', id64, null, path);
+    t.status = optionalField(map, 'status', int, null, path);
     t.theme = TopicInfoModel.fromJson(jsonGet(map, 'theme') ?? {});
     return t;
   }
@@ -53,8 +52,8 @@ export class ImDynamicCommentEntity {
     const map = asJsonObject(json, path);
     const target = jsonGet(map, 'target_obj');
     e.targetObj = target == null ? null : TargetObj.fromJson(target, `${path}.target_obj`);
-    e.targetComment = opt(map, 'target_comment', text, null, path);
-    e.targetUid = opt(map, 'target_uid', int, null, path);
+    e.targetComment = optionalField(map, 'target_comment', text, null, path);
+    e.targetUid = optionalField(map, 'target_uid', int, null, path);
     return e;
   }
 

@@ -1,7 +1,6 @@
 /** The payload of a rich text (kind 111): a text with link placeholders and the links. */
-import { asJsonList, asJsonObject, jsonGet, text, type JsonObject } from '../../../models/codec';
+import { asJsonList, asJsonObject, jsonGet, text, type JsonObject, optionalField } from '../../../models/codec';
 import { BaseMessageContent } from '../../../packages/xuro_im/src/entity/message_content';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 
 export class IMRichTextContentLinkInfo {
   template: string | null = null;
@@ -11,10 +10,10 @@ export class IMRichTextContentLinkInfo {
   static fromJson(json: unknown, path = 'IMRichTextContentLinkInfo'): IMRichTextContentLinkInfo {
     const map = asJsonObject(json, path);
     const l = new IMRichTextContentLinkInfo();
-    l.template = opt(map, 'template', text, null, path);
-    l.word = opt(map, 'word', text, null, path);
-    l.url = opt(map, 'url', text, null, path);
-    opt(map, 'font_color', text, null, path);
+    l.template = optionalField(map, 'template', text, null, path);
+    l.word = optionalField(map, 'word', text, null, path);
+    l.url = optionalField(map, 'url', text, null, path);
+    optionalField(map, 'font_color', text, null, path);
     return l;
   }
 }
@@ -27,7 +26,7 @@ export class IMRichTextContent extends BaseMessageContent {
     const links = jsonGet(payload, 'link_infos');
     this.linkInfos =
       links == null ? null : asJsonList(links, `${path}.link_infos`).map((l, i) => IMRichTextContentLinkInfo.fromJson(l, `${path}.link_infos[${i}]`));
-    this.richContent = opt(payload, 'rich_content', text, this.content, path);
+    this.richContent = optionalField(payload, 'rich_content', text, this.content, path);
   }
 
   /**

@@ -1,6 +1,5 @@
 /** The payload of a system alert with an action button (kind 117). */
-import { asJsonObject, int, text, type JsonObject } from '../../../models/codec';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
+import { asJsonObject, int, text, type JsonObject, optionalField } from '../../../models/codec';
 
 export class ImSysAlertMsgEntity {
   content: string | null = null;
@@ -16,13 +15,13 @@ export class ImSysAlertMsgEntity {
     if (json == null) return e;
     const path = 'ImSysAlertMsgEntity';
     const map = asJsonObject(json, path);
-    e.content = opt(map, 'content', text, null, path);
-    e.button = opt(map, 'button', text, null, path);
-    e.clickButton = opt(map, 'click_button', text, null, path);
-    e.clickStatus = opt(map, 'click_status', int, null, path);
-    e.linkType = opt(map, 'link_type', int, null, path);
-    e.link = opt(map, 'link', text, null, path);
-    e.actionType = opt(map, 'action_type', int, null, path);
+    e.content = optionalField(map, 'content', text, null, path);
+    e.button = optionalField(map, 'button', text, null, path);
+    e.clickButton = optionalField(map, 'click_button', text, null, path);
+    e.clickStatus = optionalField(map, 'click_status', int, null, path);
+    e.linkType = optionalField(map, 'link_type', int, null, path);
+    e.link = optionalField(map, 'link', text, null, path);
+    e.actionType = optionalField(map, 'action_type', int, null, path);
     return e;
   }
 

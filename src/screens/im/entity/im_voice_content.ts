@@ -1,7 +1,6 @@
 /** The payload of a voice message (kind 102): remote URL, length in ms, size and digest. */
-import { asJsonObject, int, jsonGet, text, type JsonObject } from '../../../models/codec';
+import { asJsonObject, int, jsonGet, text, type JsonObject, optionalField } from '../../../models/codec';
 import { BaseMessageContent } from '../../../packages/xuro_im/src/entity/message_content';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 
 export class IMVoiceContent extends BaseMessageContent {
   duration: number | null = null;
@@ -9,10 +8,10 @@ export class IMVoiceContent extends BaseMessageContent {
 
   /** The payload's "content" (the URL) replaces the outer text; "size" must be an integer. */
   protected override readPayload(payload: JsonObject, path: string): void {
-    this.content = opt(payload, 'content', text, null, path);
-    this.duration = opt(payload, 'duration', int, null, path);
-    opt(payload, 'size', int, null, path);
-    this.md5 = opt(payload, 'md5', text, null, path);
+    this.content = optionalField(payload, 'content', text, null, path);
+    this.duration = optionalField(payload, 'duration', int, null, path);
+    optionalField(payload, 'size', int, null, path);
+    this.md5 = optionalField(payload, 'md5', text, null, path);
   }
 
   /** Reads the content map; the payload map must be there. */

@@ -2,11 +2,10 @@
  * A like record (kinds 110 and 115, and the server's like list): what was liked or commented,
  * read from the wrapped content map or from the bare payload alike.
  */
-import { asJsonObject, int, isJsonObject, jsonGet, parseJson, stringifyJson, type JsonObject } from '../../../models/codec';
+import { asJsonObject, int, isJsonObject, jsonGet, parseJson, stringifyJson, type JsonObject, optionalField } from '../../../models/codec';
 import { FeedWithTopicInfoModel } from '../../../models/feed_with_topic_info_model';
 import { SuperLikeInfo } from '../../../models/super_like_info';
 import { BaseMessageContent, payloadKey } from '../../../packages/xuro_im/src/entity/message_content';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 import { IMContactFeedProfileLikeModel } from './imcontact_feed_profile_like_model';
 
 /** A string-keyed copy of a map (written as JSON text and read back). */
@@ -37,9 +36,9 @@ export class IMContactFeedModel extends BaseMessageContent {
     const payload = jsonGet(map, payloadKey);
     m.realDataContentOnlyForQuillet = isJsonObject(payload) ? payload : null;
     const source = m.realDataContentOnlyForQuillet ?? map;
-    m.id = opt(source, 'id', int, m.id, path);
-    m.likeType = opt(source, 'like_type', int, m.likeType, path);
-    m.createTime = opt(source, 'create_time', int, m.createTime, path);
+    m.id = optionalField(source, 'id', int, m.id, path);
+    m.likeType = optionalField(source, 'like_type', int, m.likeType, path);
+    m.createTime = optionalField(source, 'create_time', int, m.createTime, path);
     m.profileLike = IMContactFeedProfileLikeModel.fromJson(jsonGet(source, 'profile_like') ?? {}, `${path}.profile_like`);
     const feed = jsonGet(source, 'feed_like');
     if (feed != null) m.feedLike = FeedWithTopicInfoModel.fromJson(stringKeyed(feed, `${path}.feed_like`));

@@ -3,8 +3,7 @@
  * id, so a failed message loaded again still says why. Only messages updated after this store's
  * first use on the device get tips.
  */
-import { int, isJsonObject, parseJson, stringifyJson, text, type JsonObject } from '../../../models/codec';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
+import { int, isJsonObject, parseJson, stringifyJson, text, type JsonObject, optionalField } from '../../../models/codec';
 import { clock } from '../../../platform/clock';
 import { kvStore } from '../../../platform/kv_store';
 import { onSingletonReset } from '../../../platform/singletons';
@@ -17,7 +16,7 @@ export class IMMsgErrorInfo {
 
   static fromJson(json: unknown): IMMsgErrorInfo | null {
     if (!isJsonObject(json)) return null;
-    return new IMMsgErrorInfo(opt(json, 'err_code', int, null, 'IMMsgErrorInfo'), opt(json, 'err_msg', text, null, 'IMMsgErrorInfo'));
+    return new IMMsgErrorInfo(optionalField(json, 'err_code', int, null, 'IMMsgErrorInfo'), optionalField(json, 'err_msg', text, null, 'IMMsgErrorInfo'));
   }
 
   toJson(): JsonObject {

@@ -1,5 +1,4 @@
-import { asJsonObject, int, text, type JsonObject } from '../../../models/codec';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
+import { asJsonObject, int, text, type JsonObject, optionalField } from '../../../models/codec';
 
 /** What of a profile was liked: 1 or 2 a photo, 3 the self-introduction, 4 a post. */
 export class IMContactFeedProfileLikeModel {
@@ -10,9 +9,9 @@ export class IMContactFeedProfileLikeModel {
   static fromJson(json: unknown, path = 'IMContactFeedProfileLikeModel'): IMContactFeedProfileLikeModel {
     const map = asJsonObject(json, path);
     const m = new IMContactFeedProfileLikeModel();
-    m.portrait = opt(map, 'portrait', text, null, path);
-    m.targetType = opt(map, 'target_type', int, null, path);
-    m.targetContent = opt(map, 'target_content', text, null, path);
+    m.portrait = optionalField(map, 'portrait', text, null, path);
+    m.targetType = optionalField(map, 'target_type', int, null, path);
+    m.targetContent = optionalField(map, 'target_content', text, null, path);
     return m;
   }
 

@@ -7,9 +7,8 @@ import { SessionHandle } from '../../../common/session_handle';
 import { XuroRequest } from '../../../common/xuro_request';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { ZMUserController } from '../../../controller/zm_user_controller';
-import { int, isJsonObject, type JsonObject } from '../../../models/codec';
+import { int, isJsonObject, type JsonObject, optionalField } from '../../../models/codec';
 import { TeskLog } from '../../../packages/tesk_log/tesk_log';
-import { opt } from '../../../packages/xuro_im/src/entity/read_helpers';
 import { kvStore } from '../../../platform/kv_store';
 import { trackLikeMeReport } from '../../../track/track_show';
 import { ImUserInfo } from '../entity/im_conversation_entity';
@@ -38,8 +37,8 @@ export class ImReportUserEntity {
   static fromJson(json: unknown): ImReportUserEntity {
     const r = new ImReportUserEntity();
     if (!isJsonObject(json)) return r;
-    r.reportTotal = opt(json, 'report_count', int, null, 'ImReportUserEntity');
-    r.reportedTotal = opt(json, 'reported_count', int, null, 'ImReportUserEntity');
+    r.reportTotal = optionalField(json, 'report_count', int, null, 'ImReportUserEntity');
+    r.reportedTotal = optionalField(json, 'reported_count', int, null, 'ImReportUserEntity');
     return r;
   }
 

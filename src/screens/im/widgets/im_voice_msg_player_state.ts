@@ -11,6 +11,7 @@ import { DbUtil } from '../../../base/utils/db_util';
 import { svgaUtil, voicePlayBlackAsset, voicePlayWhiteAsset, type SvgaMovie } from '../../../base/utils/svga_util';
 import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialog';
 import { zmPrintE, zmPrintI } from '../../../common/functions';
+import { SessionHandle } from '../../../common/session_handle';
 import { eventBus } from '../../../common/zm_event_bus';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
 import { ZMUserController } from '../../../controller/zm_user_controller';
@@ -49,6 +50,8 @@ export class ImVoiceMsgPlayerState {
   readonly movie = new Rx<SvgaMovie | null>(null);
   autoPlayAfterDownload = false;
   private disposed = false;
+  /** the session the bubble was shown in: its playback's end tells the chat's auto-play chain of nobody else */
+  private readonly session = SessionHandle.take();
   /** counts playback reports, so a start learns whether one came while it marked the message */
   private reports = 0;
   private readonly onAutoPlay = (value: unknown): void => {
@@ -213,7 +216,10 @@ export class ImVoiceMsgPlayerState {
     const started = manager.startPlay(
       m.msgId,
       (position, duration) => {
-        if (position >= duration) eventBus.emit(voicePlayComplete, this.entity);
+        if (position >= duration)
+          this.session.act('the voice play’s end', { className: 'ImVoiceMsgPlayerState', methodName: 'startPlayVoiceMsg' }, () =>
+            eventBus.emit(voicePlayComplete, this.entity),
+          );
       },
       () => {
         this.reports += 1;

@@ -11,7 +11,7 @@ import { fileSystem, installFileSystem, MemoryFileSystem } from '../../../platfo
 import { flushMicrotasks, freshHost } from '../../../test_support/host';
 import { logInAs } from '../../../test_support/session';
 import { IMContactMessageType as T } from '../entity/im_contact_message_type';
-import { ImVoiceMsgPlayerState, ImVoiceMsgPlayerStatus as S, voiceAutoPlayStart } from './im_voice_msg_player_state';
+import { ImVoiceMsgPlayerState, ImVoiceMsgPlayerStatus as S, voiceAutoPlayStart, voicePlayComplete } from './im_voice_msg_player_state';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus as U } from './im_voice_msg_uploader_state';
 import { realTimeBudgetMs } from '../../../test_support/until';
 
@@ -71,6 +71,25 @@ describe('the voice player bubble', () => {
     player.calls[0]?.onStop?.(50);
     expect(s.status.peek()).toBe(S.none);
     s.dispose();
+  });
+
+  it.each([
+    ['in the session that showed it', 1, false],
+    ['after the next account logged in', 0, true],
+  ])('a playback that ends %s tells the auto-play chain %s time(s)', async (_, told, nextLogin) => {
+    const player = fakePlayer();
+    await voiceRowWithFile(55);
+    const entity = voice(55, { duration: 3000 });
+    const s = new ImVoiceMsgPlayerState(entity);
+    const heard: unknown[] = [];
+    const hear = (e: unknown): void => void heard.push(e);
+    eventBus.on(voicePlayComplete, hear);
+    await s.tap();
+    if (nextLogin) logInAs({ uid: 1003 });
+    player.calls[0]?.onProgress?.(2000, 3000);
+    player.calls[0]?.onProgress?.(3000, 3000);
+    eventBus.off(voicePlayComplete, hear);
+    expect(heard).toEqual(Array.from({ length: told }, () => entity));
   });
 
   it.each([

@@ -232,7 +232,7 @@ class VoiceWorld {
     queue.dispatch = (e) => {
       if (e.kind === 'untold') this.untold.add(Number(e.id));
       const unmatched = queue.state.voices.filter((v) => v.unmatched).map((v) => Number(v.id));
-      dispatch(e);
+      const delivered = dispatch(e);
       // A failed first page leaves the voices it could not tell untold.
       if (e.kind === 'pageFailed') for (const id of unmatched) if (queue.phaseOf(id) === null) this.untold.add(id);
       const state = queue.state;
@@ -255,6 +255,7 @@ class VoiceWorld {
         }
       }
       handed = state.handOvers;
+      return delivered;
     };
   }
 

@@ -3,8 +3,19 @@
  * "real_data_content_only_for_quillet" (the payload of images, voices, mentions and every custom
  * kind of the app). The kind picks the record; custom kinds stay plain, their payload untouched.
  */
-import { asJsonList, asJsonObject, double, int, isJsonObject, jsonGet, parseJson, rawMap, text, type JsonObject } from '../../../../models/codec';
-import { opt } from './read_helpers';
+import {
+  asJsonList,
+  asJsonObject,
+  double,
+  int,
+  isJsonObject,
+  jsonGet,
+  parseJson,
+  rawMap,
+  text,
+  type JsonObject,
+  optionalField,
+} from '../../../../models/codec';
 import { XRImUserEntity } from './xr_im_user_entity';
 
 export const payloadKey = 'real_data_content_only_for_quillet';
@@ -26,8 +37,8 @@ export class BaseMessageContent {
 
   /** Reads "content" and the payload map; subclasses read more from the payload. */
   readFrom(map: JsonObject, path: string): this {
-    this.content = opt(map, 'content', text, null, path);
-    this.realDataContentOnlyForQuillet = opt(map, payloadKey, rawMap, null, path);
+    this.content = optionalField(map, 'content', text, null, path);
+    this.realDataContentOnlyForQuillet = optionalField(map, payloadKey, rawMap, null, path);
     if (this.realDataContentOnlyForQuillet) this.readPayload(this.realDataContentOnlyForQuillet, `${path}.${payloadKey}`);
     return this;
   }
@@ -53,9 +64,9 @@ export class XRImImageContent extends BaseMessageContent {
   height: number | null = null;
 
   protected override readPayload(payload: JsonObject, path: string): void {
-    this.width = opt(payload, 'width', int, null, path);
-    this.height = opt(payload, 'height', int, null, path);
-    jsonToMap(opt(payload, 'extend', text, null, path));
+    this.width = optionalField(payload, 'width', int, null, path);
+    this.height = optionalField(payload, 'height', int, null, path);
+    jsonToMap(optionalField(payload, 'extend', text, null, path));
   }
 }
 
@@ -63,7 +74,7 @@ export class XRImVoiceContent extends BaseMessageContent {
   protected override readPayload(payload: JsonObject, path: string): void {
     const duration = jsonGet(payload, 'duration');
     if (typeof duration === 'number' || typeof duration === 'bigint') double.read(duration, `${path}.duration`);
-    jsonToMap(opt(payload, 'extend', text, null, path));
+    jsonToMap(optionalField(payload, 'extend', text, null, path));
   }
 }
 
@@ -71,7 +82,7 @@ export class XRImAtContent extends BaseMessageContent {
   users: XRImUserEntity[] | null = null;
 
   protected override readPayload(payload: JsonObject, path: string): void {
-    opt(payload, 'type', int, null, path);
+    optionalField(payload, 'type', int, null, path);
     const users = jsonGet(payload, 'users');
     this.users = users == null ? null : asJsonList(users, `${path}.users`).map((u, i) => XRImUserEntity.fromJson(asJsonObject(u, `${path}.users[${i}]`)));
   }

@@ -1,8 +1,7 @@
 /** One conversation of the IM SDK's conversation list (read only). */
-import { asJsonObject, bool, id64, int, jsonGet, rawMap, text, type Id64 } from '../../../../models/codec';
+import { asJsonObject, bool, id64, int, jsonGet, rawMap, text, type Id64, optionalField, timeMs } from '../../../../models/codec';
 import { BaseExtraEntity } from './base_extra_entity';
 import { readMessageContent, reviveMessageContent, type BaseMessageContent } from './message_content';
-import { opt, timeMs } from './read_helpers';
 
 export enum ConversationType {
   unusable = 0,
@@ -19,14 +18,14 @@ export function conversationTypeOf(v: number | null): ConversationType {
 /** Checks the keys of a remind record; the app keeps none of them. */
 function checkRemindInfo(value: unknown, path: string): void {
   const map = asJsonObject(value, path);
-  opt(map, 'type', int, null, path);
-  opt(map, 'msg_id', int, null, path);
-  opt(map, 'content', text, null, path);
-  opt(map, 'seq_id', int, null, path);
-  opt(map, 'sender_id', int, 0, path);
-  opt(map, 'sender_nick', text, null, path);
-  opt(map, 'msg_version_id', int, null, path);
-  opt(map, 'sender_portrait', text, null, path);
+  optionalField(map, 'type', int, null, path);
+  optionalField(map, 'msg_id', int, null, path);
+  optionalField(map, 'content', text, null, path);
+  optionalField(map, 'seq_id', int, null, path);
+  optionalField(map, 'sender_id', int, 0, path);
+  optionalField(map, 'sender_nick', text, null, path);
+  optionalField(map, 'msg_version_id', int, null, path);
+  optionalField(map, 'sender_portrait', text, null, path);
 }
 
 export class XRConversationEntity extends BaseExtraEntity {
@@ -47,28 +46,28 @@ export class XRConversationEntity extends BaseExtraEntity {
   static fromJson(json: unknown, path = 'XRConversationEntity'): XRConversationEntity {
     const map = asJsonObject(json, path);
     const c = new XRConversationEntity();
-    if (Object.hasOwn(map, 'extra')) c.extra = opt(map, 'extra', rawMap, null, path);
-    c.targetId = opt(map, 'target_id', int, 0, path);
-    c.conversationType = conversationTypeOf(opt(map, 'conversation_type', int, null, path));
-    c.updateTime = opt(map, 'update_time', timeMs, 0, path);
-    c.deleteStatus = opt(map, 'del_status', int, 0, path);
-    c.unreadCount = opt(map, 'unread_count', int, 0, path);
-    c.conversationVersion = opt(map, 'version_id', int, 0, path);
-    c.lastMessageId = opt(map, 'last_msgid', id64, 0, path);
-    c.lastMessageType = opt(map, 'last_msg_type', int, 0, path);
+    if (Object.hasOwn(map, 'extra')) c.extra = optionalField(map, 'extra', rawMap, null, path);
+    c.targetId = optionalField(map, 'target_id', int, 0, path);
+    c.conversationType = conversationTypeOf(optionalField(map, 'conversation_type', int, null, path));
+    c.updateTime = optionalField(map, 'update_time', timeMs, 0, path);
+    c.deleteStatus = optionalField(map, 'del_status', int, 0, path);
+    c.unreadCount = optionalField(map, 'unread_count', int, 0, path);
+    c.conversationVersion = optionalField(map, 'version_id', int, 0, path);
+    c.lastMessageId = optionalField(map, 'last_msgid', id64, 0, path);
+    c.lastMessageType = optionalField(map, 'last_msg_type', int, 0, path);
     c.lastMessageContent = readMessageContent(c.lastMessageType, jsonGet(map, 'last_msg_content'), `${path}.last_msg_content`);
-    c.conversationTitle = opt(map, 'conversation_name', text, '', path);
-    c.conversationAvatar = opt(map, 'conversation_portrait', text, null, path);
-    c.lastMessageSenderId = opt(map, 'last_msg_sender', int, 0, path);
-    c.lastMessageSenderNick = opt(map, 'last_msg_sender_nick', text, null, path);
-    opt(map, 'last_msg_status', int, 0, path);
-    opt(map, 'is_last_msg_local', bool, null, path);
-    opt(map, 'top_sign', int, null, path);
-    opt(map, 'undisturbed_sign', int, 0, path);
+    c.conversationTitle = optionalField(map, 'conversation_name', text, '', path);
+    c.conversationAvatar = optionalField(map, 'conversation_portrait', text, null, path);
+    c.lastMessageSenderId = optionalField(map, 'last_msg_sender', int, 0, path);
+    c.lastMessageSenderNick = optionalField(map, 'last_msg_sender_nick', text, null, path);
+    optionalField(map, 'last_msg_status', int, 0, path);
+    optionalField(map, 'is_last_msg_local', bool, null, path);
+    optionalField(map, 'top_sign', int, null, path);
+    optionalField(map, 'undisturbed_sign', int, 0, path);
     const remind = jsonGet(map, 'remind_info');
     if (remind != null) checkRemindInfo(remind, `${path}.remind_info`);
-    opt(map, 'draft', text, null, path);
-    opt(map, 'last_msg_is_withdraw', bool, null, path);
+    optionalField(map, 'draft', text, null, path);
+    optionalField(map, 'last_msg_is_withdraw', bool, null, path);
     return c;
   }
 

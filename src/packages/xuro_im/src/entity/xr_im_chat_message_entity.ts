@@ -1,8 +1,7 @@
 /** One message as the IM SDK reports it, and the enumerations of its status fields. */
-import { asJsonObject, bool, id64, int, jsonGet, rawMap, type Id64, type JsonObject } from '../../../../models/codec';
+import { asJsonObject, bool, id64, int, jsonGet, rawMap, type Id64, type JsonObject, optionalField, timeMs } from '../../../../models/codec';
 import { BaseExtraEntity } from './base_extra_entity';
 import { readMessageContent, reviveMessageContent, type BaseMessageContent } from './message_content';
-import { opt, timeMs } from './read_helpers';
 
 export enum MsgStatus {
   success = 0,
@@ -44,23 +43,23 @@ export class XRImChatMessageEntity extends BaseExtraEntity {
   static fromJson(json: unknown, path = 'XRImChatMessageEntity'): XRImChatMessageEntity {
     const map = asJsonObject(json, path);
     const m = new XRImChatMessageEntity();
-    m.msgId = opt(map, 'msg_id', id64, 0, path);
-    m.conversationType = opt(map, 'conversation_type', int, 0, path);
-    m.targetId = opt(map, 'target_id', int, 0, path);
-    m.ownerId = opt(map, 'owner_id', int, 0, path);
-    m.isSender = opt(map, 'is_sender', bool, false, path);
-    opt(map, 'status', int, 0, path);
+    m.msgId = optionalField(map, 'msg_id', id64, 0, path);
+    m.conversationType = optionalField(map, 'conversation_type', int, 0, path);
+    m.targetId = optionalField(map, 'target_id', int, 0, path);
+    m.ownerId = optionalField(map, 'owner_id', int, 0, path);
+    m.isSender = optionalField(map, 'is_sender', bool, false, path);
+    optionalField(map, 'status', int, 0, path);
     m.status = msgStatusOf(jsonGet(map, 'status'));
-    m.type = opt(map, 'type', int, 0, path);
+    m.type = optionalField(map, 'type', int, 0, path);
     m.content = readMessageContent(m.type, jsonGet(map, 'content'), `${path}.content`);
-    m.updateTime = opt(map, 'update_time', timeMs, 0, path);
-    m.createTime = opt(map, 'create_time', timeMs, 0, path);
-    m.versionId = opt(map, 'version_id', int, 0, path);
-    m.seqId = opt(map, 'seq_id', id64, 0, path);
-    m.userInfo = opt(map, 'user_info', rawMap, null, path);
-    m.isLocal = opt(map, 'isLocal', bool, false, path);
-    m.recallStatus = opt(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
-    m.recallTime = opt(map, 'recall_time', timeMs, 0, path);
+    m.updateTime = optionalField(map, 'update_time', timeMs, 0, path);
+    m.createTime = optionalField(map, 'create_time', timeMs, 0, path);
+    m.versionId = optionalField(map, 'version_id', int, 0, path);
+    m.seqId = optionalField(map, 'seq_id', id64, 0, path);
+    m.userInfo = optionalField(map, 'user_info', rawMap, null, path);
+    m.isLocal = optionalField(map, 'isLocal', bool, false, path);
+    m.recallStatus = optionalField(map, 'recall_status', int, 0, path) === 1 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
+    m.recallTime = optionalField(map, 'recall_time', timeMs, 0, path);
     return m;
   }
 

@@ -1,8 +1,7 @@
 /** The state of one message after a recall. */
-import { asJsonObject, id64, int, type Id64, type JsonObject } from '../../../../models/codec';
+import { asJsonObject, id64, int, type Id64, type JsonObject, optionalField, required, timeMs } from '../../../../models/codec';
 import { BaseExtraEntity } from './base_extra_entity';
 import { MsgRecallStatus } from './xr_im_chat_message_entity';
-import { opt, required, timeMs } from './read_helpers';
 
 export class XRImMessageStatusEntity extends BaseExtraEntity {
   msgId: Id64 = 0;
@@ -15,10 +14,10 @@ export class XRImMessageStatusEntity extends BaseExtraEntity {
   static fromJson(json: unknown, path = 'XRImMessageStatusEntity'): XRImMessageStatusEntity {
     const map = asJsonObject(json, path);
     const s = new XRImMessageStatusEntity();
-    s.msgId = opt(map, 'msg_id', id64, 0, path);
-    s.conversationType = opt(map, 'conversation_type', int, 0, path);
-    s.createTime = opt(map, 'create_time', timeMs, 0, path);
-    s.versionId = opt(map, 'version_id', int, 0, path);
+    s.msgId = optionalField(map, 'msg_id', id64, 0, path);
+    s.conversationType = optionalField(map, 'conversation_type', int, 0, path);
+    s.createTime = optionalField(map, 'create_time', timeMs, 0, path);
+    s.versionId = optionalField(map, 'version_id', int, 0, path);
     const withdraw = int.read(required(map, 'withdraw_status', path), `${path}.withdraw_status`);
     s.withdrawStatus = withdraw > 0 ? MsgRecallStatus.recall : MsgRecallStatus.unRecall;
     return s;

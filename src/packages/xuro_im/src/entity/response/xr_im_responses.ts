@@ -3,9 +3,8 @@
  * A list element that cannot be read is left out and named in `skipped`, so one bad record
  * never costs the whole page; the caller logs what was skipped.
  */
-import { asJsonList, bool, int, isJsonObject, jsonGet, rawMap, withPath, type JsonObject } from '../../../../../models/codec';
+import { asJsonList, bool, int, isJsonObject, jsonGet, rawMap, withPath, type JsonObject, optionalField } from '../../../../../models/codec';
 import { XRBaseResponse } from '../../../../xuro_user_core/xr_user_model';
-import { opt } from '../read_helpers';
 import { XRConversationEntity } from '../xr_conversation_entity';
 import { XRImChatMessageEntity } from '../xr_im_chat_message_entity';
 import { XRImMessageStatusEntity } from '../xr_im_message_status_entity';
@@ -16,7 +15,7 @@ export class XRImBaseResponse extends XRBaseResponse {
   /** The base keys, then "extra" from data when data has it. */
   static readIm<T extends XRImBaseResponse>(into: T, reply: unknown): T {
     XRBaseResponse.readInto(into, reply);
-    if (into.data && Object.hasOwn(into.data, 'extra')) into.extra = opt(into.data, 'extra', rawMap, null, 'XRImBaseResponse.data');
+    if (into.data && Object.hasOwn(into.data, 'extra')) into.extra = optionalField(into.data, 'extra', rawMap, null, 'XRImBaseResponse.data');
     return into;
   }
 
@@ -50,7 +49,7 @@ function readList<T>(data: JsonObject, key: string, read: (v: unknown, path: str
 }
 
 function hasMoreOf(data: JsonObject, path: string): boolean {
-  return opt(data, 'has_more', bool, false, path);
+  return optionalField(data, 'has_more', bool, false, path);
 }
 
 export class XRConversationEntityList extends XRImBaseResponse {
@@ -87,7 +86,7 @@ export class XRImChatMessageEntityList extends XRImBaseResponse {
       const path = 'XRImChatMessageEntityList.data';
       r.list = readList(r.data, 'message_list', (v, at) => XRImChatMessageEntity.fromJson(v, at), r.skipped, path);
       r.hasMore = hasMoreOf(r.data, path);
-      r.targetId = opt(r.data, 'target_id', int, 0, path);
+      r.targetId = optionalField(r.data, 'target_id', int, 0, path);
     }
     return r;
   }
@@ -109,7 +108,7 @@ export class XRImMessageStatusEntityList extends XRImBaseResponse {
     if (r.data) {
       const path = 'XRImMessageStatusEntityList.data';
       r.list = readList(r.data, 'msg_status_list', (v, at) => XRImMessageStatusEntity.fromJson(v, at), r.skipped, path);
-      r.targetId = opt(r.data, 'target_id', int, 0, path);
+      r.targetId = optionalField(r.data, 'target_id', int, 0, path);
     }
     return r;
   }
@@ -129,7 +128,7 @@ export class XRImSendMsgResultEntity extends XRImBaseResponse {
     const r = XRImBaseResponse.readIm(new XRImSendMsgResultEntity(), reply);
     if (r.data) {
       const path = 'XRImSendMsgResultEntity.data';
-      r.messageTag = opt(r.data, 'message_tag', int, null, path);
+      r.messageTag = optionalField(r.data, 'message_tag', int, null, path);
       const message = jsonGet(r.data, 'message');
       if (isJsonObject(message)) r.message = XRImChatMessageEntity.fromJson(message, `${path}.message`);
     }
@@ -149,7 +148,7 @@ export class XRRspTotalUnReadCountEntity extends XRImBaseResponse {
   /** An absent reply is read as an empty map (so: -1, "channel data error", count 0). */
   static _fromJson(reply: unknown): XRRspTotalUnReadCountEntity {
     const r = XRImBaseResponse.readIm(new XRRspTotalUnReadCountEntity(), reply ?? {});
-    if (r.data) r.unreadCount = opt(r.data, 'unread_count', int, null, 'XRRspTotalUnReadCountEntity.data');
+    if (r.data) r.unreadCount = optionalField(r.data, 'unread_count', int, null, 'XRRspTotalUnReadCountEntity.data');
     return r;
   }
 
