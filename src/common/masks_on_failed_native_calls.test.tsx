@@ -29,11 +29,11 @@ import { MineWalletController } from '../screens/personal/wallet/mine_wallet_con
 import { VipPayController } from '../screens/vip/widget/vip_pay_controller';
 import { renderApp, tap } from '../test_support/app';
 import { flushMicrotasks, testHost } from '../test_support/host';
-import { ledger, payUser, store, until } from '../test_support/pay';
+import { ledger, payUser, store } from '../test_support/pay';
 import { loginAs } from '../test_support/profile_fixtures';
 import { loggedInSession } from '../test_support/profile_steps';
 import { hostWithScenario, currentWorld } from '../test_support/scenario';
-import { realTimeBudgetMs, untilQuiet } from '../test_support/until';
+import { realTimeBudgetMs, until, untilQuiet } from '../test_support/until';
 import { PhotoHelper } from './photo_helper';
 import { RouteName } from './zm_router';
 

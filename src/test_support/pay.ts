@@ -58,12 +58,3 @@ export const store = (): ZumiInAppPurchaseHandler => testHost().handler<ZumiInAp
 export const wechatHost = (): ZumiWechatHandler => testHost().handler<ZumiWechatHandler>('zumi_wechat');
 export const alipayHost = (): ZumiAlipayHandler => testHost().handler<ZumiAlipayHandler>('zumi_alipay');
 export const analytics = (eid: string): Record<string, unknown>[] => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf(eid);
-
-/** Lets the app, host and server work until `done` holds (at most ~2 s of turns). */
-export async function until(done: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await done()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`${what} did not come`);
-}
