@@ -52,9 +52,9 @@ import { AndroidPayModel, AndroidPayType } from '../../pay/model/android_pay_mod
 import { payResultEvent } from '../../pay/model/entity/pay_result_response';
 import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { flushMicrotasks } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
-import { atSequenceEnd, endSequence, stubForSequence } from '../../test_support/sequence_end';
+import { assertModel, settleTurns } from '../../test_support/real_model';
+import { atSequenceEnd, stubForSequence } from '../../test_support/sequence_end';
 import { alipayHost, wechatHost } from '../../test_support/pay';
 import { firstAccount, firstUid, logInSessionHolder, nextUid, loggedIn, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { cardPageControllerKey } from '../card/card_controller_keys';
@@ -518,9 +518,7 @@ class Real {
     }
   }
 
-  async settle(): Promise<void> {
-    await flushMicrotasks(40);
-  }
+  readonly settle = settleTurns;
 
   check(): void {
     this.editorGone();
@@ -833,28 +831,8 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   return real;
 }
 
-/** Lets every held answer go, then checks once more. */
-async function drain(r: Real): Promise<void> {
-  for (let i = 0; i < 20 && r.s.count() > 0; i++) {
-    await r.s.waitAll();
-    await r.settle();
-  }
-  r.check();
-}
-
 describe('two accounts, one phone: nothing of an ended session reaches the next', () => {
   it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-        try {
-          const real = await realWorld(s);
-          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
-          await drain(real);
-        } finally {
-          await endSequence();
-        }
-      }),
-      run,
-    );
+    await assertModel(run, { world: realWorld, commands });
   }, 600_000);
 });
