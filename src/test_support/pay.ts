@@ -12,8 +12,6 @@ import type { ZumiWechatHandler } from '../../host/channels/zumi_wechat';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import { payLedger, type PayLedger } from '../../host/server/pay_ledger';
 import type { SimulatedHost } from '../../host/index';
-import { ZMUserController } from '../controller/zm_user_controller';
-import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import type { OperatingSystem } from '../platform/device';
 import { installDevice } from '../platform/device';
 import { registry } from '../platform/registry';
@@ -22,6 +20,7 @@ import { installSqlDriver } from '../platform/sql/sql_database';
 import { createNodeSqlDriver } from '../platform/sql/node_driver';
 import { testHost } from './host';
 import { currentWorld, hostWithScenario } from './scenario';
+import { beginTestSession } from './session';
 
 let sqlDir = '';
 
@@ -35,7 +34,7 @@ export async function payUser(os: OperatingSystem): Promise<SimulatedHost> {
 }
 
 function loginSessionHolder(): void {
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
+  beginTestSession();
 }
 
 /**

@@ -13,7 +13,6 @@ import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
 import type { RouteHandler } from '../../host/server/simulated_server';
 import { sessionServices } from '../common/session_services';
-import { ZMUserController } from '../controller/zm_user_controller';
 import { XRImUserEntity } from '../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../packages/xuro_im/src/xuro_im';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
@@ -23,6 +22,7 @@ import { flushMicrotasks } from './host';
 import { modelStep, type ScheduledWorld } from './real_model';
 import { currentWorld } from './scenario';
 import { loggedInOnIndex } from './topic';
+import { beginTestSession } from './session';
 
 export const firstUid = 1001;
 export const nextUid = 1022;
@@ -38,7 +38,7 @@ export async function firstAccount(options: ScenarioOptions = {}, prepare?: (ser
 export async function logInSessionHolder(): Promise<void> {
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   void navigator.pushAndRemoveUntil('/index', undefined, () => false);
   await flushMicrotasks(30);
 }

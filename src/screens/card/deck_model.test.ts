@@ -26,7 +26,6 @@ import { describe, expect, it } from 'vitest';
 import { recommendableUids } from '../../../host/server/seed';
 import { fail, TransportError, type Reply, type RouteHandler } from '../../../host/server/simulated_server';
 import { installSessionServices, sessionServices } from '../../common/session_services';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { LikePostDialogState } from '../../dialog/like_post_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
@@ -47,6 +46,7 @@ import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 import { deckSlots, ProfileCardStatus } from './profile_card_status';
 import { ProfileCardViewState } from './profile_card_view_state';
 import type { CardModel } from '../../models/card_model';
+import { beginTestSession } from '../../test_support/session';
 
 const params = modelRun('deck_model', { runs: 20, seed: 65 });
 
@@ -371,7 +371,7 @@ function logIn(r: Real): void {
   r.w.server.startSession(1001);
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   r.model.loggedIn = true;
   r.loggedIn = true;
   void _preloadCardDataReal();

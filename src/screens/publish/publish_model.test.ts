@@ -27,6 +27,7 @@ import { stubForSequence } from '../../test_support/sequence_end';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { logoutCurrentUser } from '../login/utils';
 import { publishRouteName, TimeLinePublishController } from './time_line_publish_controller';
+import { beginTestSession } from '../../test_support/session';
 
 const { numRuns, ...params } = modelRun('publish_editor', { runs: 400, seed: 7070 });
 
@@ -135,7 +136,7 @@ function logIn(uid: number): void {
   currentWorld().server.startSession(uid);
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
 }
 
 async function realEditor(s: fc.Scheduler): Promise<Real> {

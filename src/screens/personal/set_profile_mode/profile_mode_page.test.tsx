@@ -10,6 +10,7 @@ import { untilQuiet } from '../../../test_support/until';
 import { testHost } from '../../../test_support/host';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { flowProgress } from './profile_mode_page';
+import { beginTestSession } from '../../../test_support/session';
 
 describe('the flow progress', () => {
   it.each<[number[], number, number, string]>([
@@ -28,7 +29,7 @@ describe('the flow progress', () => {
 describe('the completion page', () => {
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
-    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    beginTestSession(await ZMUserController.xrUser());
     await untilQuiet();
   });
   const partialUpdates = () => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdates;
