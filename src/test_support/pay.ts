@@ -29,12 +29,8 @@ export async function payUser(os: OperatingSystem): Promise<SimulatedHost> {
   const host = hostWithScenario('logged_in', { os, guidesSeen: true });
   sqlDir = mkdtempSync(join(tmpdir(), 'zumi-pay-'));
   await installSqlDriver(createNodeSqlDriver({ dir: sqlDir }));
-  loginSessionHolder();
-  return host;
-}
-
-function loginSessionHolder(): void {
   beginTestSession();
+  return host;
 }
 
 /**
@@ -49,7 +45,7 @@ export async function restartApp(): Promise<void> {
   installDevice({ os });
   await installSqlDriver(createNodeSqlDriver({ dir: sqlDir }));
   store().newProcess();
-  loginSessionHolder();
+  beginTestSession();
 }
 
 export const ledger = (): PayLedger => payLedger(currentWorld().server);
