@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { setScreenMetrics } from '../platform/screen';
 import { trianglePath } from '../components/triangle_painter';
 import { MarqueeTextWidget } from './marquee_text_widget';
 import { CenterOffset, SizeBuilder, SizeOffset, Size } from './webview/size_builder';
+import { tick } from '../test_support/clock';
 
 describe('SizeBuilder', () => {
   it('reports once however often its child is rebuilt', () => {
@@ -44,7 +45,6 @@ describe('MarqueeTextWidget', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const shift = () => screen.getByTestId('marquee-row').style.transform;
-  const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
   it('never scrolls a text that fits', () => {
     contentWidth = 100;

@@ -11,10 +11,8 @@ import { AvatarUploaderActions } from '../components/avatar_uploader/avatar_uplo
 import { AvatarUploaderController, avatarUploaderControllerKey } from '../components/avatar_uploader/avatar_uploader_controller';
 import { ProfileEasyController } from '../controller/profile_easy_controller';
 import { SetProfileController, sharedSetProfileController } from '../controller/set_profile_controller';
-import { ZMUserController } from '../controller/zm_user_controller';
 import { ImageCropWidget } from '../image_crop/image_crop_widget';
 import { TeskUploader } from '../packages/tesk_uploader/tesk_uploader';
-import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { PayAppleAdapter } from '../pay/apple_pay/pay_apple_adapter';
 import { payLoading } from '../pay/pay_loading';
 import { fileSystem, LocalFile } from '../platform/file_system';
@@ -29,13 +27,14 @@ import { MineWalletController } from '../screens/personal/wallet/mine_wallet_con
 import { VipPayController } from '../screens/vip/widget/vip_pay_controller';
 import { renderApp, tap } from '../test_support/app';
 import { flushMicrotasks, testHost } from '../test_support/host';
-import { ledger, payUser, store, until } from '../test_support/pay';
+import { ledger, payUser, store } from '../test_support/pay';
 import { loginAs } from '../test_support/profile_fixtures';
 import { loggedInSession } from '../test_support/profile_steps';
 import { hostWithScenario, currentWorld } from '../test_support/scenario';
-import { realTimeBudgetMs, untilQuiet } from '../test_support/until';
+import { realTimeBudgetMs, until, untilQuiet } from '../test_support/until';
 import { PhotoHelper } from './photo_helper';
 import { RouteName } from './zm_router';
+import { beginTestSession } from '../test_support/session';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -71,8 +70,8 @@ async function vipPurchase(): Promise<void> {
 }
 
 async function signUpPage(): Promise<void> {
-  const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
-  act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(host.world.userModel())));
+  await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
+  act(() => void beginTestSession());
   act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
   await untilQuiet();
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));

@@ -1,9 +1,10 @@
 import type React from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { EmptyStatusPage } from '../components/empty_status_page';
 import { EmptyListWidget } from './empty_list_widget';
 import { RefreshHeader, RefreshMode } from './refresh_header';
+import { tick } from '../test_support/clock';
 
 describe('refresh header dots', () => {
   let header: RefreshHeader;
@@ -27,7 +28,6 @@ describe('refresh header dots', () => {
     else rerender = render(ui).rerender;
   };
   const sizes = () => [...document.querySelectorAll<HTMLElement>('[data-dot]')].map((d) => Number.parseFloat(d.style.width));
-  const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
   it('carries the list settings', () => {
     expect([header.extent, header.triggerDistance, header.float, header.enableHapticFeedback, header.overScroll]).toEqual([40, 40, false, true, true]);

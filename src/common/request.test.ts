@@ -18,6 +18,7 @@ import { longestLogLine, maskedJson, maskedLogText } from './log_mask';
 import { ApiRequest, generateCompleteUrl, generateSign, ResponseModel, ZTRequest } from './request';
 import { installSessionServices } from './session_services';
 import { modelRun } from '../test_support/model_run';
+import { beginTestSession } from '../test_support/session';
 
 const salt = 'abcdefghijk';
 const seconds = 1_700_000_000;
@@ -247,7 +248,7 @@ describe('session expiry (604)', () => {
     }
     expect(logout.calls).toBe(1);
 
-    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson({ uid: 8, sid: 'next' }));
+    beginTestSession(XRUserModel.fromJson({ uid: 8, sid: 'next' }));
     await ApiRequest.apiRequest.get('/api/s');
     await flushMicrotasks();
     expect(logout.calls).toBe(2);

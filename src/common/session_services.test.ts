@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SarvoCommHandler } from '../../host/channels/sarvo_comm';
 import { ZMSmartDialog } from '../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../controller/zm_user_controller';
 import { userHeartBeatController } from '../ctrl/user_heart_beat_controller';
 import { SarvoComm } from '../packages/sarvo_comm/sarvo_comm';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
@@ -13,11 +12,12 @@ import { testHost } from '../test_support/host';
 import { until } from '../test_support/until';
 import { ApiRequest } from './request';
 import { sessionExpiredText } from './session_services';
+import { beginTestSession } from '../test_support/session';
 
 beforeEach(() => installAppSessionServices());
 
 async function logIn(uid: number): Promise<void> {
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson({ uid, sid: `sid-${uid}` }));
+  beginTestSession(XRUserModel.fromJson({ uid, sid: `sid-${uid}` }));
   await SarvoComm.start(String(uid));
   userHeartBeatController.startHeartBeat();
 }

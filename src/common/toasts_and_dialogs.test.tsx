@@ -6,6 +6,7 @@ import { OverlayHost } from '../platform/overlay';
 import { confirmOrCancelDialog, showFullScreenLoading } from './custom_widgets';
 import { SmartToastCustomType, SmartToastCustomView } from './smart_toast_custom_view';
 import { UiUtil } from './ui_util';
+import { tick } from '../test_support/clock';
 
 describe('toast card', () => {
   beforeEach(() => {
@@ -21,9 +22,9 @@ describe('toast card', () => {
     const toast = screen.getByRole('status');
     expect(toast.textContent).toBe('保存图片成功');
     expect(toast.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe(icon);
-    act(() => void vi.advanceTimersByTime(1499));
+    tick(1499);
     expect(screen.queryByRole('status')).not.toBeNull();
-    act(() => void vi.advanceTimersByTime(1));
+    tick(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
 });

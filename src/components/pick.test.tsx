@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Picker, PickerDataAdapter, PickerItem } from './pick';
+import { tick } from '../test_support/clock';
 
 const regions = [{ 浙江: ['杭州', '宁波', '温州'] }, { 江苏: ['南京', '苏州'] }, '上海'];
 
@@ -10,7 +11,6 @@ function makePicker<T>(adapter: PickerDataAdapter<T>, selecteds: number[] = [], 
 }
 
 const column = (name: string) => screen.getByRole('spinbutton', { name });
-const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 describe('option tree', () => {
   it.each([

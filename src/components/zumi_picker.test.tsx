@@ -4,17 +4,17 @@ import type { ZumiHapticsHandler } from '../../host/channels/zumi_haptics';
 import { untilQuiet } from '../test_support/until';
 import { freshHost, testHost } from '../test_support/host';
 import { clampDrag, FixedExtentScrollController, itemAt, snapTarget, ZumiPicker } from './zumi_picker';
+import { tick } from '../test_support/clock';
 
 const extent = 40;
 const rows = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>{`第${i}项`}</span>);
 const wheel = () => screen.getByRole('spinbutton');
-const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
 function dragBy(dy: number, { steps = 10, msPerStep = 50 } = {}): void {
   const el = wheel();
   act(() => void fireEvent.pointerDown(el, { pointerId: 1, clientY: 200, button: 0, pointerType: 'touch' }));
   for (let i = 1; i <= steps; i++) {
-    act(() => void vi.advanceTimersByTime(msPerStep));
+    tick(msPerStep);
     act(() => void fireEvent.pointerMove(el, { pointerId: 1, clientY: 200 + (dy * i) / steps, pointerType: 'touch' }));
   }
   act(() => void fireEvent.pointerUp(el, { pointerId: 1, clientY: 200 + dy, pointerType: 'touch' }));

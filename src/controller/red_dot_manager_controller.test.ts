@@ -8,6 +8,7 @@ import { HasReadType, RedDotManagerController } from './red_dot_manager_controll
 import { ZMUserController } from './zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../packages/tesk_atom/tesk_atom';
+import { beginTestSession } from '../test_support/session';
 
 const badgeCounts = (): unknown[] =>
   testHost()
@@ -136,7 +137,7 @@ describe('local changes', () => {
 describe('telling the server something was seen', () => {
   it('sends exactly uid, target and remove type for a pair without source', async () => {
     await loggedIn();
-    ZMUserController.instance.xrUserModel = XRUserModel.fromJson({ uid: 1001, sid: 's' });
+    beginTestSession(XRUserModel.fromJson({ uid: 1001, sid: 's' }));
     await bare().requestHasReadData(1002, HasReadType.HasReadTypePair);
     const [req] = currentWorld().server.requestsTo('/api/v1/card/like/red_dot/remove');
     expect(req?.body).toEqual({ uid: 1001, target_uid: 1002, remove_type: 2 });

@@ -11,6 +11,7 @@ import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks, testHost } from '../test_support/host';
 import { until } from '../test_support/until';
 import { heartbeatIntervalMs, userHeartBeatController } from './user_heart_beat_controller';
+import { beginTestSession } from '../test_support/session';
 
 function comm(): SarvoCommHandler {
   return testHost().handler<SarvoCommHandler>('sarvo_comm');
@@ -29,7 +30,7 @@ function reply604(c?: unknown, err: unknown = 604): void {
 beforeEach(() => installAppSessionServices());
 
 async function startedSession(): Promise<void> {
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson({ uid: 31, sid: 's' }));
+  beginTestSession(XRUserModel.fromJson({ uid: 31, sid: 's' }));
   await SarvoComm.start('31');
   userHeartBeatController.startHeartBeat();
   await flushMicrotasks();

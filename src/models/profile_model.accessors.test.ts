@@ -6,6 +6,7 @@ import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { JsonTypeError, type JsonObject } from './codec';
 import { ProfileModel } from './profile_model';
 import { UserExtraModel } from './user_extra_model';
+import { beginTestSession } from '../test_support/session';
 
 /** A profile read from `json`, with `extra` applied as its extra data. */
 function profile(json: JsonObject = {}, extra?: JsonObject): ProfileModel {
@@ -392,11 +393,12 @@ describe('verification gaps', () => {
 
 describe('nickname and portrait under audit', () => {
   const logIn = (uid: number, auditStat: JsonObject) => {
-    const session = ZMUserController.instance;
-    session.xrUserModel = XRUserModel.fromJson({
-      uid,
-      profile: { uid, nick: '旧名', portrait: 'old.jpg', audit_stat: JSON.stringify(auditStat) },
-    });
+    beginTestSession(
+      XRUserModel.fromJson({
+        uid,
+        profile: { uid, nick: '旧名', portrait: 'old.jpg', audit_stat: JSON.stringify(auditStat) },
+      }),
+    );
   };
 
   it('shows the logged-in user the pending nickname and portrait on every profile of theirs', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { overlay, OverlayHost, type OverlayHandle } from './overlay';
+import { tick } from '../test_support/clock';
 
 function open(): number[] {
   return overlay.entries.map((e) => e.handle.id);
@@ -52,9 +53,9 @@ describe('toast', () => {
     render(<OverlayHost />);
     act(() => void overlay.showToast('已复制至剪贴板', { displayTime: 1500 }));
     expect(screen.getByRole('status').textContent).toBe('已复制至剪贴板');
-    act(() => void vi.advanceTimersByTime(1499));
+    tick(1499);
     expect(screen.queryByRole('status')).not.toBeNull();
-    act(() => void vi.advanceTimersByTime(1));
+    tick(1);
     expect(screen.queryByRole('status')).toBeNull();
   });
 

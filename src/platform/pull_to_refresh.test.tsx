@@ -6,6 +6,7 @@ import { Completer } from './completer';
 import { untilQuiet } from '../test_support/until';
 import { testHost } from '../test_support/host';
 import { PullToRefresh } from './pull_to_refresh';
+import { tick } from '../test_support/clock';
 
 const list = () => screen.getByTestId('pull-to-refresh');
 const mode = () => list().getAttribute('data-mode');
@@ -50,9 +51,9 @@ describe('pull to refresh', () => {
     act(() => done.complete());
     await untilQuiet();
     expect(mode()).toBe('refreshed');
-    act(() => void vi.advanceTimersByTime(250));
+    tick(250);
     expect(mode()).toBe('done');
-    act(() => void vi.advanceTimersByTime(250));
+    tick(250);
     expect(mode()).toBe('inactive');
     await untilQuiet();
     expect(testHost().handler<ZumiHapticsHandler>('zumi_haptics').selectionClicks).toBe(1);

@@ -3,6 +3,7 @@
  * "now", day numbers and every `clock` timer move only when the test says so. The setup files
  * restore real timers after each test.
  */
+import { act } from 'react';
 import { vi } from 'vitest';
 import { SEED_NOW } from '../../host/server/seed';
 
@@ -33,4 +34,9 @@ export function useFakeClock(start: number | Date = SEED_NOW * 1000): FakeClock 
       await vi.runAllTimersAsync();
     },
   };
+}
+
+/** Runs the fake timers due within `ms` inside React's `act`, so what they change is drawn before the test looks. */
+export function tick(ms: number): void {
+  act(() => void vi.advanceTimersByTime(ms));
 }

@@ -8,7 +8,6 @@ import type { ScenarioOptions } from '../../host/scenario';
 import { cardAction } from '../api/card_action';
 import { ensureRegionData } from '../base/utils/location_util';
 import { permissionUtil } from '../base/utils/permission_util';
-import { ZMUserController } from '../controller/zm_user_controller';
 import type { JsonObject } from '../models/codec';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { registry } from '../platform/registry';
@@ -19,6 +18,7 @@ import type { FilterDeck, FilterSquare } from '../screens/filter/deck_link';
 import { installAppSessionServices } from '../services/app_session_services';
 import { flushMicrotasks } from './host';
 import { currentWorld, hostWithScenario } from './scenario';
+import { beginTestSession } from './session';
 
 export interface DeckCall {
   friendGender: number;
@@ -76,7 +76,7 @@ export async function loggedInForFilter(options: ScenarioOptions = {}, prepare?:
   installAppSessionServices();
   const model = currentWorld().userModel();
   if (!model) throw new Error('the logged-in scenario has no user model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   const deck = new RecordingDeck();
   const square = new RecordingSquare();
   // Stand-ins under the deck's own keys: the filter uses only what FilterDeck and FilterSquare name.

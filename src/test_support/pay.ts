@@ -12,8 +12,6 @@ import type { ZumiWechatHandler } from '../../host/channels/zumi_wechat';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import { payLedger, type PayLedger } from '../../host/server/pay_ledger';
 import type { SimulatedHost } from '../../host/index';
-import { ZMUserController } from '../controller/zm_user_controller';
-import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import type { OperatingSystem } from '../platform/device';
 import { installDevice } from '../platform/device';
 import { registry } from '../platform/registry';
@@ -22,6 +20,7 @@ import { installSqlDriver } from '../platform/sql/sql_database';
 import { createNodeSqlDriver } from '../platform/sql/node_driver';
 import { testHost } from './host';
 import { currentWorld, hostWithScenario } from './scenario';
+import { beginTestSession } from './session';
 
 let sqlDir = '';
 
@@ -30,12 +29,8 @@ export async function payUser(os: OperatingSystem): Promise<SimulatedHost> {
   const host = hostWithScenario('logged_in', { os, guidesSeen: true });
   sqlDir = mkdtempSync(join(tmpdir(), 'zumi-pay-'));
   await installSqlDriver(createNodeSqlDriver({ dir: sqlDir }));
-  loginSessionHolder();
+  beginTestSession();
   return host;
-}
-
-function loginSessionHolder(): void {
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
 }
 
 /**
@@ -50,7 +45,7 @@ export async function restartApp(): Promise<void> {
   installDevice({ os });
   await installSqlDriver(createNodeSqlDriver({ dir: sqlDir }));
   store().newProcess();
-  loginSessionHolder();
+  beginTestSession();
 }
 
 export const ledger = (): PayLedger => payLedger(currentWorld().server);
@@ -58,12 +53,3 @@ export const store = (): ZumiInAppPurchaseHandler => testHost().handler<ZumiInAp
 export const wechatHost = (): ZumiWechatHandler => testHost().handler<ZumiWechatHandler>('zumi_wechat');
 export const alipayHost = (): ZumiAlipayHandler => testHost().handler<ZumiAlipayHandler>('zumi_alipay');
 export const analytics = (eid: string): Record<string, unknown>[] => testHost().handler<TeskDataAnalyticsHandler>('tesk_data_analytics').eventsOf(eid);
-
-/** Lets the app, host and server work until `done` holds (at most ~2 s of turns). */
-export async function until(done: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await done()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`${what} did not come`);
-}

@@ -6,6 +6,7 @@ import { AUDIT_REFUSED_UID, HOUSE_OWNER_UID, type SeedUser } from '../../host/se
 import { ensureRegionData } from '../base/utils/location_util';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { flushMicrotasks } from './host';
+import { beginTestSession } from './session';
 import { currentWorld, hostWithScenario } from './scenario';
 
 export { AUDIT_REFUSED_UID, HOUSE_OWNER_UID };
@@ -15,7 +16,7 @@ export async function loggedInSession(uid?: number): Promise<ZMUserController> {
   hostWithScenario('logged_in', uid === undefined ? {} : { uid });
   await ensureRegionData();
   const holder = ZMUserController.instance;
-  holder.saveXRUserModel(await ZMUserController.xrUser());
+  beginTestSession(await ZMUserController.xrUser());
   await flushMicrotasks();
   return holder;
 }

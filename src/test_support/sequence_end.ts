@@ -31,8 +31,11 @@ export function stubForSequence<T extends object, K extends keyof T>(target: T, 
   });
 }
 
+// Taken before any test fakes timers: a sequence that ends under a fake clock still gets its turn.
+const realSetImmediate = globalThis.setImmediate;
+
 /** Undoes everything set up since the last call, the latest first; then a turn of the event loop. */
 export async function endSequence(): Promise<void> {
   for (const undo of undos.splice(0).reverse()) undo();
-  await new Promise<void>((resolve) => setImmediate(resolve));
+  await new Promise<void>((resolve) => realSetImmediate(resolve));
 }

@@ -1,8 +1,8 @@
 /**
- * The logged-in user as dialogs and gates read it, set on the session holder without a server:
- * the session begins as a login begins it, so the session rules hold in tests as they do live.
+ * The logged-in user: every test that logs in does it through `beginTestSession`, which hands the
+ * session holder the user's model as a login does, so the session begins and the session rules
+ * (the handles of late work among them) hold in tests as they do live.
  */
-import { beginSession } from '../common/session_token';
 import { ZMUserController } from '../controller/zm_user_controller';
 import { ProfileModel } from '../models/profile_model';
 import { UserInfoModel } from '../models/user_info_model';
@@ -10,6 +10,7 @@ import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import type { TeskDataAnalyticsHandler } from '../../host/channels/tesk_data_analytics';
 import type { TeskLogHandler } from '../../host/channels/tesk_log';
 import { testHost } from './host';
+import { currentWorld } from './scenario';
 
 export interface SessionProfile {
   uid?: number;
@@ -23,14 +24,22 @@ export interface SessionProfile {
 }
 
 /**
- * The one test login without a server: the user SDK's model held, its session begun (as
- * `saveXRUserModel` begins it) and, when given, the user's information cached.
+ * The one test login: the session holder takes the user SDK's model as a login ends
+ * (`saveXRUserModel`: the session begun, its expiry acted on afresh, the user's information made
+ * from the model) and, when given, the user's information cached. The model is the simulated
+ * server's session logged in now unless one is given.
  */
-export function beginTestSession(model: XRUserModel, info: UserInfoModel | null = null): void {
+export function beginTestSession(model: XRUserModel = worldSessionModel(), info: UserInfoModel | null = null): XRUserModel {
   const user = ZMUserController.instance;
-  user.xrUserModel = model;
-  beginSession(model.uid, model.sid);
+  user.saveXRUserModel(model);
   if (info) user.updateUserInfo(info);
+  return model;
+}
+
+function worldSessionModel(): XRUserModel {
+  const model = currentWorld().userModel();
+  if (!model) throw new Error('nobody is logged in on the server');
+  return XRUserModel.fromJson(model);
 }
 
 export function logInAs({

@@ -5,13 +5,13 @@
 import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
 import { initialiseRoot } from '../app';
-import { ZMUserController } from '../controller/zm_user_controller';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../platform/navigator';
 import { installAppSessionServices } from '../services/app_session_services';
 import { installCardServices } from '../services/card_services';
 import { flushMicrotasks } from './host';
 import { currentWorld, hostWithScenario } from './scenario';
+import { beginTestSession } from './session';
 
 /** `prepare` may change the server's data before the user's model is read (a post count). */
 export function loggedInTopic(prepare?: (server: SimulatedServer) => void): Promise<SimulatedServer> {
@@ -38,7 +38,7 @@ export async function loggedInOnIndex(
   navigator.ensureInitialRoute('/index');
   const model = currentWorld().userModel();
   if (!model) throw new Error('the logged-in scenario has no user model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   await flushMicrotasks(30);
   return server;
 }

@@ -13,15 +13,16 @@ import type { SimulatedServer } from '../../host/server/index';
 import type { ScenarioOptions } from '../../host/scenario';
 import type { RouteHandler } from '../../host/server/simulated_server';
 import { sessionServices } from '../common/session_services';
-import { ZMUserController } from '../controller/zm_user_controller';
 import { XRImUserEntity } from '../packages/xuro_im/src/entity/xr_im_user_entity';
 import { XuroIm } from '../packages/xuro_im/src/xuro_im';
 import { XRUserModel } from '../packages/xuro_user_core/xr_user_model';
 import { AndroidPayManager } from '../pay/android/android_pay_manager';
 import { navigator } from '../platform/navigator';
 import { flushMicrotasks } from './host';
+import { modelStep, type ScheduledWorld } from './real_model';
 import { currentWorld } from './scenario';
 import { loggedInOnIndex } from './topic';
+import { beginTestSession } from './session';
 
 export const firstUid = 1001;
 export const nextUid = 1022;
@@ -37,7 +38,7 @@ export async function firstAccount(options: ScenarioOptions = {}, prepare?: (ser
 export async function logInSessionHolder(): Promise<void> {
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   void navigator.pushAndRemoveUntil('/index', undefined, () => false);
   await flushMicrotasks(30);
 }
@@ -96,10 +97,7 @@ export async function logInToIm(uid: number): Promise<void> {
 }
 
 /** What the two-session models' worlds share: the scheduler that holds answers, the checks after a step, the logout and the login. */
-export interface TwoSessionsReal {
-  readonly s: fc.Scheduler;
-  settle(): Promise<void>;
-  check(): void;
+export interface TwoSessionsReal extends ScheduledWorld<TwoSessionsModel> {
   logout(release?: number): Promise<void>;
   login(uid: number): Promise<void>;
 }
@@ -111,21 +109,13 @@ export interface TwoSessionsModel {
 
 export const loggedIn = (m: Readonly<TwoSessionsModel>): boolean => m.uid !== null;
 
-/** A step of a two-session model: it acts, lets what it started land, and checks the world. */
+/** A step of a two-session model, taken while an account is logged in unless `when` says otherwise. */
 export function sessionStep<M extends TwoSessionsModel, R extends TwoSessionsReal>(
   name: string,
   act: (r: R) => unknown,
   when: (m: Readonly<M>) => boolean = loggedIn,
 ): fc.AsyncCommand<M, R> {
-  return {
-    check: when,
-    run: async (_m, r) => {
-      await act(r);
-      await r.settle();
-      r.check();
-    },
-    toString: () => name,
-  };
+  return modelStep<M, R>(name, act, when);
 }
 
 /** The steps every two-session model takes: a held answer let go, the logout (letting 0-2 answers go on its way), a login. */

@@ -14,11 +14,14 @@ export const realTimeBudgetMs = 120_000;
 const realSetTimeout = globalThis.setTimeout;
 const realNow = performance.now.bind(performance);
 
-/** Polls `check` in real time until it holds; under a fake clock, fake time stays where it is. */
-export async function until(check: () => boolean): Promise<void> {
+/**
+ * Polls `check` in real time until it holds; under a fake clock, fake time stays where it is. A
+ * check may read what answers asynchronously (a database row); `what` names it when it never holds.
+ */
+export async function until(check: () => boolean | Promise<boolean>, what?: string): Promise<void> {
   const end = realNow() + realTimeBudgetMs;
-  while (!check()) {
-    if (realNow() > end) throw new Error(`not met within ${realTimeBudgetMs} ms: ${check.toString()}`);
+  while (!(await check())) {
+    if (realNow() > end) throw new Error(`not met within ${realTimeBudgetMs} ms: ${what ?? check.toString()}`);
     await new Promise((r) => realSetTimeout(r, 5));
   }
 }

@@ -8,6 +8,7 @@ import { installAppSessionServices } from '../../services/app_session_services';
 import { shouldAppendAtomHosts, supportedHosts, supportedSchemes } from '../../common/zm_router';
 import { replyToAll, sentRequests } from '../../test_support/network';
 import { TeskZTConfigManager } from './tesk_zt_config_manager';
+import { beginTestSession } from '../../test_support/session';
 
 const manager = (): TeskZTConfigManager => TeskZTConfigManager.getInstance();
 const reply = (...configs: unknown[]): void => replyToAll(JSON.stringify({ dm_error: 0, data: { configs } }));
@@ -18,18 +19,19 @@ describe('the configuration request', () => {
   it('sends the keys as body and identification, age and gender as query', async () => {
     replyToAll('{"dm_error":0}');
     const session = ZMUserController.instance;
-    session.xrUserModel = XRUserModel.fromJson({ uid: 9, profile: { identification: 2 } });
-    session.cachedUserInfo = UserInfoModel.fromJson({ profile: { uid: 9, gender: 2 } });
+    beginTestSession(XRUserModel.fromJson({ uid: 9, profile: { identification: 2 } }), UserInfoModel.fromJson({ profile: { uid: 9, gender: 2 } }));
     const age = session.cachedUserInfo?.profile?.age;
     await ztAction.doGetDynConfigByKeys(['a', 'b']);
     await ztAction.doGetDynConfigByKeys([], { atom: { m_age: 30, m_gender: 1 } });
     await ztAction.doGetDynConfigByKey('version_check_manual');
-    expect(sentRequests().map((r) => [r.path, r.body, r.query])).toEqual([
+    // the login's own reads go beside them
+    const configs = sentRequests().filter((r) => r.path === '/api/v1/base/dynconfig/cfg/get');
+    expect(configs.map((r) => [r.path, r.body, r.query])).toEqual([
       ['/api/v1/base/dynconfig/cfg/get', { keys: ['a', 'b'] }, { identification: 2, m_age: age, m_gender: 2 }],
       ['/api/v1/base/dynconfig/cfg/get', {}, { identification: 2, m_age: 30, m_gender: 1 }],
       ['/api/v1/base/dynconfig/cfg/get', { keys: ['version_check_manual'] }, { identification: 2 }],
     ]);
-    expect(sentRequests()[0]?.headers).toEqual({ 'uberctx-_namespace_appkey_': 'torvel' });
+    expect(configs[0]?.headers).toEqual({ 'uberctx-_namespace_appkey_': 'torvel' });
   });
 
   it('without a session sends no identification and zero age and gender', async () => {

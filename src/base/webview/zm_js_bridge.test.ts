@@ -17,6 +17,8 @@ import { ZMSmartDialog } from '../widgets/smart_dialog/zm_smart_dialog';
 import { refusal, refusedJsonValues } from '../../test_support/refused_json';
 import { isBridgeOrigin, zmJsBridge } from './zm_js_bridge';
 import { ZMWebController } from './zm_web_controller';
+import { beginTestSession } from '../../test_support/session';
+import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 
 /** A web view that keeps what the bridge sends it and has `history` earlier pages. */
 function fakeWebView(history = 0) {
@@ -214,7 +216,7 @@ describe('answers', () => {
   });
 
   it('"gotoMiniProgram" opens the mini program with the user\'s uid; an empty path answers false', async () => {
-    ZMUserController.instance.xrUserModel = { uid: 1001 } as typeof ZMUserController.instance.xrUserModel;
+    beginTestSession(XRUserModel.fromJson({ uid: 1001 }));
     const s = setup();
     await s.call({ action: 'gotoMiniProgram', data: {} });
     await s.call({ action: 'gotoMiniProgram', data: { page: 'pages/vip/index?from=h5' } });

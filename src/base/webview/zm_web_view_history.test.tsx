@@ -22,6 +22,7 @@ import { zmJsBridge } from './zm_js_bridge';
 import { walkMachine } from '../../test_support/walk_machine';
 import { WebFrame, type FrameOutput, type FramePage, type ShimStart } from '../../test_support/web_frame';
 import { historyFaults, historySize, historySteps, noteFrameOutput, noteLeft, shimStart, type HistoryModel } from '../../test_support/web_history_model';
+import { tick } from '../../test_support/clock';
 
 /** Pages elsewhere; one of the app's own origin is refused by the view. */
 const pagesOrigin = 'https://pages.example.org';
@@ -101,7 +102,7 @@ const steps = historySteps<Model>(
       return !onWebPage();
     },
     passTime: async (_m, ms) => {
-      act(() => void vi.advanceTimersByTime(ms));
+      tick(ms);
     },
     describe: () => 'the web view',
   },

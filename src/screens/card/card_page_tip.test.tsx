@@ -4,7 +4,6 @@
  * holds changes.
  */
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';
@@ -14,7 +13,7 @@ import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import { untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
-import { logInAs } from '../../test_support/session';
+import { beginTestSession, logInAs } from '../../test_support/session';
 import { GuideController } from '../guide/guide_controller';
 import { cardPageControllerKey } from './card_controller_keys';
 import { CardPage } from './card_page';
@@ -58,7 +57,7 @@ describe("the deck page's top tip bar", () => {
     logInAs({ uid: 1001 });
     const model = currentWorld().userModel();
     if (!model) throw new Error('no session model');
-    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+    beginTestSession(XRUserModel.fromJson(model));
     await TeskAtom.setUidSid('1001', testHost().world.server.sessionId ?? '');
     const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
     await deck.loadMoreCards({ forceUpdate: true });

@@ -26,15 +26,16 @@ import { describe, expect, it } from 'vitest';
 import { recommendableUids } from '../../../host/server/seed';
 import { fail, TransportError, type Reply, type RouteHandler } from '../../../host/server/simulated_server';
 import { installSessionServices, sessionServices } from '../../common/session_services';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { LikeFrom, LikeTarget } from '../../dialog/like_target';
 import { LikePostDialogState } from '../../dialog/like_post_state';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
-import { useFakeClock, type FakeClock } from '../../test_support/clock';
+// not a React hook: each sequence's world fakes the clock anew
+import { useFakeClock as fakeClock, type FakeClock } from '../../test_support/clock';
 import { modelRun } from '../../test_support/model_run';
+import { assertModel, modelStep, settleTurns } from '../../test_support/real_model';
 import { loggedInDeck, type DeckWorld } from '../../test_support/deck';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { testHost } from '../../test_support/host';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import { currentWorld } from '../../test_support/scenario';
 import { _preloadCardDataReal } from '../login/utils';
@@ -45,6 +46,7 @@ import { ProfileAvatarMetaItemModel } from './profile_avatar_meta_item_model';
 import { deckSlots, ProfileCardStatus } from './profile_card_status';
 import { ProfileCardViewState } from './profile_card_view_state';
 import type { CardModel } from '../../models/card_model';
+import { beginTestSession } from '../../test_support/session';
 
 const params = modelRun('deck_model', { runs: 20, seed: 65 });
 
@@ -288,7 +290,7 @@ class Real {
   }
 
   async settle(): Promise<void> {
-    await flushMicrotasks(40);
+    await settleTurns();
     this.syncViews();
   }
 }
@@ -299,15 +301,7 @@ const loggedIn = (m: Readonly<Model>): boolean => m.loggedIn;
 
 /** One event: `act` when `when` holds, then the rules are checked. */
 function step(name: string, act: (r: Real) => unknown, when: (m: Readonly<Model>) => boolean = () => true): Cmd {
-  return {
-    check: when,
-    run: async (_m, r) => {
-      await act(r);
-      await r.settle();
-      r.check();
-    },
-    toString: () => name,
-  };
+  return modelStep(name, act, when);
 }
 
 /** Back from a page over the deck (the match page, the VIP sheet). */
@@ -377,7 +371,7 @@ function logIn(r: Real): void {
   r.w.server.startSession(1001);
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   r.model.loggedIn = true;
   r.loggedIn = true;
   void _preloadCardDataReal();
@@ -519,20 +513,9 @@ describe('the deck’s turn under random sequences of its events', () => {
   it(
     `holds its rules over ${params.numRuns} sequences (seed ${params.seed})`,
     async () => {
-      await fc.assert(
-        fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-          const real = await realDeck(s, useFakeClock());
-          // The answers stay held across the commands until an answer command asks the scheduler
-          // for one: a scheduled run would let them all go whenever a command waits (a logout).
-          try {
-            await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
-            await drainAndTap(real);
-          } finally {
-            real.dispose();
-          }
-        }),
-        params,
-      );
+      // The answers stay held across the commands until an answer command asks the scheduler
+      // for one: a scheduled run would let them all go whenever a command waits (a logout).
+      await assertModel(params, { world: (s) => realDeck(s, fakeClock()), commands, finish: drainAndTap });
       // a run by hand of thousands of sequences gets the time it needs: about a second each on a busy machine
     },
     Math.max(600_000, params.numRuns * 1500),

@@ -12,7 +12,6 @@ import type { SarvoCommHandler } from '../../../host/channels/sarvo_comm';
 import type { TeskLogHandler } from '../../../host/channels/tesk_log';
 import type { Reply } from '../../../host/server/simulated_server';
 import { cardJson, findUser } from '../../../host/server/seed';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
 import { kvStore } from '../../platform/kv_store';
@@ -23,7 +22,7 @@ import { useFakeClock } from '../../test_support/clock';
 import { testHost } from '../../test_support/host';
 import { until, untilQuiet } from '../../test_support/until';
 import { currentWorld } from '../../test_support/scenario';
-import { logInAs } from '../../test_support/session';
+import { beginTestSession, logInAs } from '../../test_support/session';
 import { LikeFrom } from '../../dialog/like_target';
 import { IndexPageState } from '../home/index_page_state';
 import { installIndexServices } from '../home/index_services';
@@ -92,7 +91,7 @@ async function dealtDeck({ withCards = false, roundSize = 0 } = {}): Promise<Car
   // the session's model saved as the login saves it: the session begins
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   await TeskAtom.setUidSid('1001', server().sessionId ?? '');
   enterIndexPage();
   const deck = registry.findOrPut(cardPageControllerKey, () => new CardPageController());
@@ -106,7 +105,7 @@ async function logInAgain(): Promise<void> {
   const sid = server().startSession(1001);
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   await TeskAtom.setUidSid('1001', sid);
   await preloadCardPageData();
   void navigator.pushRoute(cardPage());

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../host/server/index';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import type { TopicModel } from '../../models/topic_model';
 import { TopicTagModel } from '../../models/topic_tag_model';
-import { analyticsEventMaps } from '../../test_support/session';
-import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
+import { beginTestSession, analyticsEventMaps } from '../../test_support/session';
 import { sentRequests } from '../../test_support/network';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
@@ -94,7 +92,7 @@ describe('the chooser against the simulated server', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     hostWithScenario('logged_in', { guidesSeen: true });
-    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
+    beginTestSession();
   });
 
   afterEach(() => {

@@ -9,7 +9,6 @@ import { ZMUserController } from '../../controller/zm_user_controller';
 import { SuperLikeUserManager } from '../../ctrl/super_like_user_manager';
 import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { TeskAtom } from '../../packages/tesk_atom/tesk_atom';
-import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { controllerKey, registry } from '../../platform/registry';
 import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 import { useFakeClock } from '../../test_support/clock';
@@ -18,6 +17,7 @@ import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { GuideController } from '../guide/guide_controller';
 import { IndexPageState, parseUnRead, serverDialogButtons, type IndexPageDialogs } from './index_page_state';
 import { installIndexServices, type DeckControllerView } from './index_services';
+import { beginTestSession } from '../../test_support/session';
 
 function dialogs(leave = false): IndexPageDialogs & { [k: string]: ReturnType<typeof vi.fn> } {
   return {
@@ -49,7 +49,7 @@ afterEach(() => {
 async function enteredPage(options: { withUser?: boolean; leave?: boolean; cards?: number } = {}) {
   hostWithScenario('logged_in', { guidesSeen: true });
   await TeskAtom.setUidSid('1001', currentWorld().server.sessionId ?? '');
-  if (options.withUser !== false) ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
+  if (options.withUser !== false) beginTestSession();
   const imLogin = vi.fn(async () => undefined);
   installIndexServices({ imLogin });
   const deck = fakeDeck(options.cards ?? 3);

@@ -172,17 +172,7 @@ export class IndexPageState extends Controller {
     this.indexPageController.index.value = 0;
     this.indexPageController.pageController.reset(0);
     this.run('initAfterIndex', () => appInitiator.initAfterIndex());
-    this.run('fetchLatestUserInfo', async () => {
-      const at = { className: 'IndexPageState', methodName: 'fetchLatestUserInfo' };
-      await ZMUserController.instance.fetchLatestUserInfo();
-      // The reads after the profile are the page's session's: an ended one's would spend the
-      // next account's windows and read the next account's data for nobody.
-      if (!this.session.may('the reads after the profile', at)) return;
-      this._checkSupportBadge();
-      if (isIOS()) await indexServices.supplementApplePay();
-      if (!this.session.may('the VIP read', at)) return;
-      await ZMUserController.instance.checkVipOpened();
-    });
+    this.run('fetchLatestUserInfo', () => this.readProfileThenTail());
     this.run('queryAdministratorRole', () => ZMUserController.instance.queryAdministratorRole());
     this.run('initController', () => this.initController());
     this._doInitAction();
@@ -228,6 +218,19 @@ export class IndexPageState extends Controller {
     this.registerHandlers();
     userHeartBeatController.startHeartBeat(this.session);
     indexServices.preDownProfile();
+  }
+
+  /** The holder's profile, then the unread, exclusive-service and VIP reads (on iOS after the App Store's step). */
+  async readProfileThenTail(): Promise<void> {
+    const at = { className: 'IndexPageState', methodName: 'fetchLatestUserInfo' };
+    await ZMUserController.instance.fetchLatestUserInfo();
+    // The reads after the profile are the page's session's: an ended one's would spend the
+    // next account's windows and read the next account's data for nobody.
+    if (!this.session.may('the reads after the profile', at)) return;
+    this._checkSupportBadge();
+    if (isIOS()) await indexServices.supplementApplePay();
+    if (!this.session.may('the VIP read', at)) return;
+    await ZMUserController.instance.checkVipOpened();
   }
 
   private _checkSupportBadge(): void {

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { analyticsEventMaps } from '../../test_support/session';
+import { beginTestSession, analyticsEventMaps } from '../../test_support/session';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { renderApp, tap } from '../../test_support/app';
@@ -24,7 +23,7 @@ async function signedUp(profile: Record<string, unknown> = {}): Promise<void> {
   const user = host.world.user();
   if (user) Object.assign(user.profile, { gender: 0, friend_gender: 0 }, profile);
   const model = host.world.userModel();
-  act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model)));
+  act(() => void beginTestSession(XRUserModel.fromJson(model)));
   await tap('button', '开始填写');
 }
 
@@ -91,7 +90,7 @@ describe('the birth-date step', () => {
     await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
     const user = currentWorld().user();
     if (user) user.profile['birthday'] = stored ?? '';
-    act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel())));
+    act(() => void beginTestSession());
     act(() => void navigator.push('/register/birthday', { profile: {} }));
     await untilQuiet();
   }

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocationFix, setLocationPermission, shenzhenFix } from '../../../host/filter_world';
 import { ensureRegionData, LocationUtil } from '../../base/utils/location_util';
 import { permissionUtil } from '../../base/utils/permission_util';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { EventEditState } from '../personal/set_profile_mode/controller/base_controller';
 import { applyLocationChoice, residenceToSave } from './create_user_info_location';
 import { CreateUserInfoLocationController, CreateUserInfoLocationStatus, locationStatusText } from './create_user_info_location_controller';
+import { beginTestSession } from '../../test_support/session';
 
 async function loggedIn(residence?: string): Promise<CreateUserInfoLocationController> {
   hostWithScenario('logged_in', { guidesSeen: true });
@@ -17,7 +17,7 @@ async function loggedIn(residence?: string): Promise<CreateUserInfoLocationContr
   const model = currentWorld().userModel();
   if (!model) throw new Error('no user');
   if (residence !== undefined) (model['profile'] as Record<string, unknown>)['current_residence'] = residence;
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
   return new CreateUserInfoLocationController();
 }
 

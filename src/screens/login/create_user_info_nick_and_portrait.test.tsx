@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
-import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
@@ -14,6 +13,7 @@ import type { XuroUserHandler } from '../../../host/channels/xuro_user';
 import type { TeskDataAnalyticsHandler } from '../../../host/channels/tesk_data_analytics';
 import { CreateUserInfoNickAndPortraitController } from './create_user_info_nick_and_portrait_controller';
 import { SessionHandle } from '../../common/session_handle';
+import { beginTestSession } from '../../test_support/session';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -33,7 +33,7 @@ async function open(args: Record<string, unknown>, profile: Record<string, unkno
   const { host } = await renderApp({ scenario: 'logged_in', scenarioOptions: { guidesSeen: true }, route: '/index' });
   Object.assign(serverUser().profile, profile);
   const model = host.world.userModel();
-  act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model)));
+  act(() => void beginTestSession(XRUserModel.fromJson(model)));
   act(() => void navigator.push('/register/nick_and_portrait', args));
   await untilQuiet();
   await stepMoved();
@@ -59,7 +59,7 @@ describe('the last sign-up page', () => {
     await untilQuiet();
     expect(enterName()).toHaveLength(2);
     serverUser().profile['nick'] = '小明';
-    act(() => ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(testHost().world.userModel())));
+    act(() => void beginTestSession());
     await reopen();
     act(() => void navigator.push('/register/nick_and_portrait', { is_login_page: false }));
     await untilQuiet();

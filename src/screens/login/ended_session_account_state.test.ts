@@ -22,7 +22,7 @@ import { xuroUserContract } from '../../packages/xuro_user_core/contract';
 import { overlay } from '../../platform/overlay';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks, testHost } from '../../test_support/host';
-import { until } from '../../test_support/pay';
+import { until } from '../../test_support/until';
 import { analyticsEvents } from '../../test_support/session';
 import { topicOf } from '../../test_support/profile_fixtures';
 import { firstAccount, firstUid, heldAnswers, nextAccount, nextUid } from '../../test_support/two_sessions';

@@ -25,7 +25,7 @@ import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
 import { flushMicrotasks } from '../../test_support/host';
 import { likeTarget } from '../../test_support/like_targets';
-import { until } from '../../test_support/pay';
+import { until } from '../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, logInSessionHolder, nextAccount, nextUid } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { ActivityEntryBtnCtr } from '../home/activity/activity_entry_btn_ctr';

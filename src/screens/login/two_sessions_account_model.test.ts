@@ -28,9 +28,9 @@ import { installSessionServices, sessionServices } from '../../common/session_se
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { kvStore } from '../../platform/kv_store';
 import { registry } from '../../platform/registry';
-import { flushMicrotasks } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
-import { endSequence, stubForSequence } from '../../test_support/sequence_end';
+import { assertModel, settleTurns } from '../../test_support/real_model';
+import { stubForSequence } from '../../test_support/sequence_end';
 import { firstAccount, firstUid, logInSessionHolder, loggedIn, nextUid, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { TopicChooseState } from '../feed/topic_choose_state';
 import { MyLikeApi } from '../my_like/my_like_api';
@@ -173,9 +173,7 @@ class Real {
     if (path === '/api/v1/user/popup_handel' && this.uid !== null) this.popupsLanded.add(this.uid);
   }
 
-  async settle(): Promise<void> {
-    await flushMicrotasks(40);
-  }
+  readonly settle = settleTurns;
 
   check(): void {
     expect(this.faults).toEqual([]);
@@ -245,28 +243,8 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   return new Real(server, s);
 }
 
-/** Lets every held answer go, then checks once more. */
-async function drain(r: Real): Promise<void> {
-  for (let i = 0; i < 20 && r.s.count() > 0; i++) {
-    await r.s.waitAll();
-    await r.settle();
-  }
-  r.check();
-}
-
 describe('two accounts, one phone: the account data of process-wide objects stays with its account', () => {
   it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-        try {
-          const real = await realWorld(s);
-          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
-          await drain(real);
-        } finally {
-          await endSequence();
-        }
-      }),
-      run,
-    );
+    await assertModel(run, { world: realWorld, commands });
   }, 600_000);
 });

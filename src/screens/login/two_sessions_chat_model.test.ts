@@ -34,9 +34,10 @@ import { userHeartBeatController } from '../../ctrl/user_heart_beat_controller';
 import { imDecodeWorker } from '../../packages/xuro_im/src/common/run_on_worker';
 import { navigator, type Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
-import { endSequence, stubForSequence } from '../../test_support/sequence_end';
+import { assertModel, settleTurns } from '../../test_support/real_model';
+import { stubForSequence } from '../../test_support/sequence_end';
 import { firstAccount, firstUid, logInSessionHolder, logInToIm, nextUid, loggedIn, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { until } from '../../test_support/until';
 import { AuthenticPageController } from '../authen/ctrl/authentic_controller';
@@ -294,9 +295,9 @@ class Real {
   }
 
   async settle(): Promise<void> {
-    await flushMicrotasks(40);
+    await settleTurns();
     await until(() => this.inFlight === 0);
-    await flushMicrotasks(40);
+    await settleTurns();
   }
 
   check(): void {
@@ -387,31 +388,8 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   return real;
 }
 
-/** Lets every held answer go, then checks once more. */
-async function drain(r: Real): Promise<void> {
-  for (let i = 0; i < 20 && r.s.count() > 0; i++) {
-    await r.s.waitAll();
-    await r.settle();
-  }
-  r.check();
-}
-
 describe('two accounts, one phone: the chat and the pages around it act for the live account only', () => {
   it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-        let real: Real | null = null;
-        try {
-          real = await realWorld(s);
-          const r = real;
-          await fc.asyncModelRun(() => ({ model: r.model, real: r }), cmds);
-          await drain(r);
-        } finally {
-          real?.dispose();
-          await endSequence();
-        }
-      }),
-      run,
-    );
+    await assertModel(run, { world: realWorld, commands });
   }, 600_000);
 });

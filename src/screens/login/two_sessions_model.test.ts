@@ -30,7 +30,10 @@
  *   mask stays up once the session that opened it ended;
  * - the start-up popup, the feedback toast of 不感兴趣, the chooser's hot-topic read and the wallet's
  *   months, the filter save's profile read show or are asked only in a session that asked them, and a one-key greeting's tap is
- *   sent only in the session it was shown in.
+ *   sent only in the session it was shown in;
+ * - a 人工顾问牵线 tap tells its host and opens the advisers' mini program, and the index page's reads
+ *   after its profile (the exclusive service among them) are asked, only in the session that tapped
+ *   or made the page.
  *
  * `FC_RUNS_TWO_SESSIONS=5000 npx vitest run src/screens/login/two_sessions_model.test.ts` runs
  * more by hand; `FC_SEED`, `FC_PATH` replay a failure (see model_run.ts).
@@ -52,9 +55,9 @@ import { AndroidPayModel, AndroidPayType } from '../../pay/model/android_pay_mod
 import { payResultEvent } from '../../pay/model/entity/pay_result_response';
 import { navigator, Route } from '../../platform/navigator';
 import { registry } from '../../platform/registry';
-import { flushMicrotasks } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
-import { atSequenceEnd, endSequence, stubForSequence } from '../../test_support/sequence_end';
+import { assertModel, settleTurns } from '../../test_support/real_model';
+import { atSequenceEnd, stubForSequence } from '../../test_support/sequence_end';
 import { alipayHost, wechatHost } from '../../test_support/pay';
 import { firstAccount, firstUid, logInSessionHolder, nextUid, loggedIn, sessionStep, sessionSteps } from '../../test_support/two_sessions';
 import { cardPageControllerKey } from '../card/card_controller_keys';
@@ -91,6 +94,10 @@ import { popupControllerKey } from '../popup/popup_controller';
 import { PopupEntity } from '../popup/popup_entity';
 import { PopupWidget } from '../popup/popup_widget';
 import { TopicHomeController } from '../topic/topic_home_controller';
+import { wechat } from '../../platform/wechat';
+import { contactCounselor, counselorHostValues } from '../my_like/combine_counselor_widget';
+import { IndexPageState } from '../home/index_page_state';
+import { VipEntryController } from '../personal/vip_entry/vip_entry_controller';
 
 const run = modelRun('two_sessions', { runs: 200, seed: 70 });
 
@@ -150,6 +157,8 @@ const heldPaths = [
   '/api/v1/theme/public_entry',
   '/api/v1/expenses/records',
   '/api/v1/card/condition/update',
+  '/api/v1/theme/crm_clue_add',
+  '/api/v1/user/exclusive_service',
 ];
 
 /** A one-key greeting of ten users the server picked. */
@@ -160,8 +169,21 @@ const greetingPopup = { type: 'greet_card', cycle_time: 0, items: Array.from({ l
  * next read, only in the session that asked it, and at most as often as that session asked.
  * `records`: a month chain reads at most three months for each ask.
  */
-type EffectKind = 'popup' | 'feedback' | 'hotTopic' | 'records' | 'squareRefresh' | 'filterProfileRead';
-const perAsk: Record<EffectKind, number> = { popup: 1, feedback: 1, hotTopic: 1, records: 3, squareRefresh: 1, filterProfileRead: 1 };
+type EffectKind = 'popup' | 'feedback' | 'hotTopic' | 'records' | 'squareRefresh' | 'filterProfileRead' | 'counselorTold' | 'miniProgram' | 'indexTail';
+const perAsk: Record<EffectKind, number> = {
+  popup: 1,
+  feedback: 1,
+  hotTopic: 1,
+  records: 3,
+  squareRefresh: 1,
+  filterProfileRead: 1,
+  counselorTold: 1,
+  miniProgram: 1,
+  indexTail: 1,
+};
+
+/** users the counselor's button asks about */
+const counselorTargets = [2090, 2091];
 
 /** users who visited 1001 (1022 has the likers above as visitors) */
 const visitorsOf1001 = [2080, 2081];
@@ -267,6 +289,11 @@ class Real {
       return Promise.resolve(false);
     });
     stubForSequence(findFilterSquare(), 'handleEasyRefreshCallRefresh', () => this.saw('squareRefresh'));
+    const launch = wechat.launchMiniProgram.bind(wechat);
+    stubForSequence(wechat, 'launchMiniProgram', (username: string, path: string) => {
+      this.saw('miniProgram');
+      return launch(username, path);
+    });
     dialogsWorld(server).popupMode = 'list';
     // The IM SDK's list and the uploader's answers land when the scheduler lets them.
     stubForSequence(registry.find(MessageController.key).conversationModel, 'fetchConversationList', () => {
@@ -376,6 +403,22 @@ class Real {
     void filter.saveCurrentSettings();
   }
 
+  /** A tap on 人工顾问牵线 of the my-like cards, on a button made for the tap. */
+  tapCounselor(targetUid: number): void {
+    this.ask('counselorTold');
+    this.ask('miniProgram');
+    const tap = { ...counselorHostValues.myLike, contacted: false, targetUid, onContacted: () => this.saw('counselorTold') };
+    void contactCounselor(SessionHandle.take(), tap, { current: [] });
+  }
+
+  /** An index page made now reads the holder's profile, then what follows it. */
+  indexTail(): void {
+    this.ask('indexTail');
+    registry.find(VipEntryController.key);
+    const page = new IndexPageState('', { showServerDialog: () => undefined, showTopBanner: () => undefined, confirmLeave: () => Promise.resolve(false) });
+    void page.readProfileThenTail();
+  }
+
   /** Each kind shows, or asks on, only in a session that asked it, and no more often than it asked. */
   private checkEffects(): void {
     for (const [kind, sessions] of this.shown) {
@@ -465,6 +508,7 @@ class Real {
     const sent = this.live ? this.serial : 0;
     if (path === '/api/v1/theme/public_entry') this.saw('hotTopic');
     if (path === '/api/v1/expenses/records') this.saw('records');
+    if (path === '/api/v1/user/exclusive_service') this.saw('indexTail');
     if (path === '/api/v1/card/batch/slide' && sent !== this.greeting?.session)
       this.faults.push(`a greeting of session ${String(this.greeting?.session)} sent in session ${sent}`);
     const late = this.late.has(path);
@@ -518,9 +562,7 @@ class Real {
     }
   }
 
-  async settle(): Promise<void> {
-    await flushMicrotasks(40);
-  }
+  readonly settle = settleTurns;
 
   check(): void {
     this.editorGone();
@@ -745,7 +787,8 @@ const profileEditor = fc.oneof(
   request('uploadPhoto', [], (r) => r.uploadPhoto()),
 );
 // what shows or goes on after an await: the start-up popup (the seeded sheet or the greeting), the
-// greeting's tap, 不感兴趣, the chooser's hot-topic read, the wallet's months and the filter save
+// greeting's tap, 不感兴趣, the chooser's hot-topic read, the wallet's months, the filter save, the
+// counselor's tap and the index page's reads after its profile
 const lateEffects = fc.oneof(
   fc.boolean().chain((greeting) => request(`popup(${greeting ? 'greeting' : 'sheet'})`, ['/api/v1/user/popup_handel'], (r) => r.askPopup(greeting))),
   fc.constant(step('showGreeting', (r) => r.showGreeting())),
@@ -759,6 +802,8 @@ const lateEffects = fc.oneof(
   request('chooser', ['/api/v1/theme/public_rec_list'], (r) => r.openChooser()),
   request('walletDetails', ['/api/v1/expenses/records'], (r) => r.openWalletDetails()),
   request('filterSave', ['/api/v1/card/condition/update'], (r) => r.saveFilter()),
+  fc.constantFrom(...counselorTargets).chain((target) => request(`counselor(${target})`, ['/api/v1/theme/crm_clue_add'], (r) => r.tapCounselor(target))),
+  request('indexTail', ['/api/v1/users/profile/get'], (r) => r.indexTail()),
 );
 const { answer, logout, login } = sessionSteps<Model, Real>();
 const commands = fc.commands(
@@ -833,28 +878,8 @@ async function realWorld(s: fc.Scheduler): Promise<Real> {
   return real;
 }
 
-/** Lets every held answer go, then checks once more. */
-async function drain(r: Real): Promise<void> {
-  for (let i = 0; i < 20 && r.s.count() > 0; i++) {
-    await r.s.waitAll();
-    await r.settle();
-  }
-  r.check();
-}
-
 describe('two accounts, one phone: nothing of an ended session reaches the next', () => {
   it(`holds over ${run.numRuns} sequences (seed ${run.seed})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.scheduler(), commands, async (s, cmds) => {
-        try {
-          const real = await realWorld(s);
-          await fc.asyncModelRun(() => ({ model: real.model, real }), cmds);
-          await drain(real);
-        } finally {
-          await endSequence();
-        }
-      }),
-      run,
-    );
+    await assertModel(run, { world: realWorld, commands });
   }, 600_000);
 });

@@ -18,11 +18,12 @@ import { LoginPageController } from './login_page_controller';
 import { flushMicrotasks, testHost } from '../../test_support/host';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { loginPageControllerKey, logoutCurrentUser, logoutTeskXRUser, recommendTagCardSquareControllerKey } from './utils';
+import { beginTestSession } from '../../test_support/session';
 
 async function loggedInSession(): Promise<XRUserModel> {
   hostWithScenario('logged_in');
   const model = XRUserModel.fromJson(currentWorld().userModel());
-  ZMUserController.instance.xrUserModel = model;
+  beginTestSession(model);
   await SarvoComm.start(String(model.uid));
   userHeartBeatController.startHeartBeat();
   await flushMicrotasks();

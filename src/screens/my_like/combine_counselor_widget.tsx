@@ -97,31 +97,41 @@ export const counselorHostValues: Record<'counselorCard' | 'myLike' | 'personPro
   },
 };
 
+/** What a tap reads of its button. */
+export type CounselorTap = Pick<CombineCounselorWidgetProps, 'cardType' | 'clickSource' | 'contacted' | 'targetUid' | 'onTap' | 'onContacted'>;
+
+/**
+ * A tap's work for the session that tapped: the contact request, then, while that session lives,
+ * the host told, the click tracked and the mini program opened. `busy` is the mounted button's
+ * guard, down again once the request has answered or failed.
+ */
+export async function contactCounselor(session: SessionHandle, tap: CounselorTap, busy: { current: number[] }): Promise<void> {
+  const { contacted, targetUid } = tap;
+  if (contacted) return;
+  if (busy.current.length > 0 && busy.current[0] === 1) return;
+  busy.current.push(1);
+  tap.onTap?.(targetUid);
+  let ok = false;
+  try {
+    ok = await MyLikeApi.contactZiziZover(tap.cardType, targetUid);
+  } catch (e) {
+    // A request that failed before it was sent is a refusal: the button must come back.
+    logFailure('contactZiziZover', e, { className: 'CombineCounselorWidget' });
+  }
+  busy.current = [];
+  // An answer of an ended session tells nobody and hands nothing over for the next account.
+  if (!session.may('the contact’s answer', { className: 'CombineCounselorWidget', methodName: 'onContactZiziZover' })) return;
+  tap.onContacted?.(targetUid, ok);
+  trackConsultantClick(tap.clickSource, targetUid);
+  // The payment and mini-program code is fetched at the first contact, not at start-up.
+  import('../../pay/wechat_manager')
+    .then((m) => m.WeChatManager.gotoMiniProgramByAdviser(targetUid, session))
+    .catch((e: unknown) => logFailure('gotoMiniProgramByAdviser', e, { className: 'CombineCounselorWidget' }));
+}
+
 export function CombineCounselorWidget(props: CombineCounselorWidgetProps): ReactNode {
-  const { contacted, targetUid, width = 161, height = 48 } = props;
+  const { contacted, width = 161, height = 48 } = props;
   const busy = useRef<number[]>([]);
-  const onContactZiziZover = async (session: SessionHandle): Promise<void> => {
-    if (contacted) return;
-    if (busy.current.length > 0 && busy.current[0] === 1) return;
-    busy.current.push(1);
-    props.onTap?.(targetUid);
-    let ok = false;
-    try {
-      ok = await MyLikeApi.contactZiziZover(props.cardType, targetUid);
-    } catch (e) {
-      // A request that failed before it was sent is a refusal: the button must come back.
-      logFailure('contactZiziZover', e, { className: 'CombineCounselorWidget' });
-    }
-    busy.current = [];
-    // An answer of an ended session tells nobody and hands nothing over for the next account.
-    if (!session.may('the contact’s answer', { className: 'CombineCounselorWidget', methodName: 'onContactZiziZover' })) return;
-    props.onContacted?.(targetUid, ok);
-    trackConsultantClick(props.clickSource, targetUid);
-    // The payment and mini-program code is fetched at the first contact, not at start-up.
-    import('../../pay/wechat_manager')
-      .then((m) => m.WeChatManager.gotoMiniProgramByAdviser(targetUid, session))
-      .catch((e: unknown) => logFailure('gotoMiniProgramByAdviser', e, { className: 'CombineCounselorWidget' }));
-  };
   const label = contacted ? '已发送牵线请求' : '人工顾问牵线';
   return (
     <button
@@ -129,7 +139,7 @@ export function CombineCounselorWidget(props: CombineCounselorWidgetProps): Reac
       aria-label={label}
       onClick={(e) => {
         e.stopPropagation();
-        void onContactZiziZover(SessionHandle.take());
+        void contactCounselor(SessionHandle.take(), props, busy);
       }}
       style={{
         ...(contacted ? props.contactedDecoration : props.normalDecoration),

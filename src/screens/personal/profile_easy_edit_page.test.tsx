@@ -9,6 +9,7 @@ import { heldAnswers, nextAccount } from '../../test_support/two_sessions';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { testHost } from '../../test_support/host';
 import { litSegment } from './profile_easy_edit_page';
+import { beginTestSession } from '../../test_support/session';
 
 describe('the two progress segments', () => {
   it.each<[number | null, 'first' | 'second']>([
@@ -27,7 +28,7 @@ describe('the two progress segments', () => {
 describe('the single-item quick editor', () => {
   it('"1" opens one height step without "跳过"; finishing it closes the page, saves nothing and calls back', async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
-    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    beginTestSession(await ZMUserController.xrUser());
     const callBack = vi.fn();
     void navigator.push('/personal/profile_easy_page', { is_profile_sure: '1', type_profile: 'height', callBack });
     await untilQuiet();

@@ -20,11 +20,14 @@ import { SmartToastCustomView } from '../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../controller/zm_user_controller';
 import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { navigator, Route } from '../../platform/navigator';
-import { flushMicrotasks, testHost } from '../../test_support/host';
+import { testHost } from '../../test_support/host';
 import { modelRun } from '../../test_support/model_run';
+import { assertModel, modelStep, settleTurns } from '../../test_support/real_model';
+import { stubForSequence } from '../../test_support/sequence_end';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { logoutCurrentUser } from '../login/utils';
 import { publishRouteName, TimeLinePublishController } from './time_line_publish_controller';
+import { beginTestSession } from '../../test_support/session';
 
 const { numRuns, ...params } = modelRun('publish_editor', { runs: 400, seed: 7070 });
 
@@ -58,6 +61,7 @@ interface Seen {
 }
 
 class Real {
+  readonly model: Model = { loggedIn: true, editorOpen: false };
   readonly c = TimeLinePublishController.instance;
   editor: Editor | null = null;
   editors = 0;
@@ -66,7 +70,7 @@ class Real {
   acting: Run | null = null;
   readonly shown: string[] = [];
 
-  constructor() {
+  constructor(readonly s: fc.Scheduler) {
     const server = currentWorld().server;
     for (const path of ['/api/feed/pre_check', '/api/feed/publish']) {
       server.script(path, {
@@ -102,11 +106,19 @@ class Real {
 
   async settle(): Promise<void> {
     for (let i = 0; i < 6; i++) {
-      await flushMicrotasks(20);
+      await settleTurns();
       await vi.advanceTimersByTimeAsync(0);
     }
     // a run's success closes its own editor
     if (this.editor && !this.editor.route.isActive) this.closeEditor();
+    this.model.editorOpen = this.editor !== null;
+  }
+
+  /** Lets every held answer go and the clock run real again. */
+  async dispose(): Promise<void> {
+    for (const h of this.held.splice(0)) h.release();
+    await this.settle();
+    vi.useRealTimers();
   }
 
   check(): void {
@@ -124,10 +136,11 @@ function logIn(uid: number): void {
   currentWorld().server.startSession(uid);
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
 }
 
-async function realEditor(): Promise<Real> {
+async function realEditor(s: fc.Scheduler): Promise<Real> {
+  vi.useFakeTimers();
   hostWithScenario('logged_in', { guidesSeen: true });
   logIn(1001);
   void navigator.pushRoute(new Route({ name: '/index', arguments: {} }, null));
@@ -135,29 +148,19 @@ async function realEditor(): Promise<Real> {
   p.statuses.set('photos', 'granted');
   p.statuses.set('storage', 'granted');
   testHost().on('tesk_uploader', 'upload', 'https://img.example/p.jpg').hold('zumi_asset_picker', 'assetFile');
-  const real = new Real();
-  vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation((m: string) => {
+  const real = new Real(s);
+  stubForSequence(SmartToastCustomView, 'showCustomToast', (m: string) => {
     real.shown.push(m);
     return { close: () => {} } as never;
   });
-  vi.spyOn(ZMSmartDialog, 'alert').mockImplementation((m: string) => void real.shown.push(m));
+  stubForSequence(ZMSmartDialog, 'alert', (m: string) => void real.shown.push(m));
   return real;
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
 
 function step(name: string, when: (m: Readonly<Model>) => boolean, act: (m: Model, r: Real) => Promise<void> | void): Cmd {
-  return {
-    check: when,
-    run: async (m, r) => {
-      await act(m, r);
-      await r.settle();
-      // a run's success closes its editor
-      m.editorOpen = r.editor !== null;
-      r.check();
-    },
-    toString: () => name,
-  };
+  return modelStep(name, (r, m) => act(m, r), when);
 }
 
 const open = step(
@@ -308,26 +311,11 @@ const commands = fc.commands(
 );
 
 afterEach(() => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
 describe('the post editor under random sequences of editors, picks, answers and sessions', () => {
   it(`keeps each run and pick to its own editor and session over ${numRuns} sequences`, async () => {
-    await fc.assert(
-      fc.asyncProperty(commands, async (cmds) => {
-        vi.useFakeTimers();
-        const real = await realEditor();
-        try {
-          await fc.asyncModelRun(() => ({ model: { loggedIn: true, editorOpen: false }, real }), cmds);
-        } finally {
-          for (const h of real.held.splice(0)) h.release();
-          await real.settle();
-          vi.restoreAllMocks();
-          vi.useRealTimers();
-        }
-      }),
-      { numRuns, ...params },
-    );
+    await assertModel({ numRuns, ...params }, { world: realEditor, commands });
   }, 600_000);
 });

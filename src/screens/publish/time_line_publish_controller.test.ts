@@ -29,6 +29,7 @@ import {
   withoutPosition,
 } from './time_line_publish_controller';
 import { untilQuiet } from '../../test_support/until';
+import { beginTestSession } from '../../test_support/session';
 
 /** an editor page that stays open */
 const openPage = { isActive: true };
@@ -123,7 +124,7 @@ describe('a publish run', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     hostWithScenario('logged_in', { guidesSeen: true });
-    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
+    beginTestSession();
     const p = testHost().handler<ZumiPermissionHandler>('zumi_permission');
     p.statuses.set('photos', 'granted');
     p.statuses.set('storage', 'granted');
@@ -311,7 +312,7 @@ describe('a publish answered after the logout', () => {
     currentWorld().server.startSession(uid);
     const model = currentWorld().userModel();
     if (!model) throw new Error('no session model');
-    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+    beginTestSession(XRUserModel.fromJson(model));
   }
 
   const postCount = () => ZMUserController.instance.userInfo?.profile?.postFeedTotalCount;

@@ -3,10 +3,9 @@ import { blockTopicFor } from '../../../host/server/routes/feed';
 import { ZMSmartDialog } from '../../base/widgets/smart_dialog/zm_smart_dialog';
 import { SessionHandle } from '../../common/session_handle';
 import { ZMUserController } from '../../controller/zm_user_controller';
-import { XRUserModel } from '../../packages/xuro_user_core/xr_user_model';
 import { flushMicrotasks } from '../../test_support/host';
 import { sentRequests } from '../../test_support/network';
-import { analyticsEventMaps } from '../../test_support/session';
+import { beginTestSession, analyticsEventMaps } from '../../test_support/session';
 import { currentWorld, hostWithScenario } from '../../test_support/scenario';
 import { checkBlackTopic, joinThemeAction } from './time_line_publish_join';
 
@@ -18,7 +17,7 @@ describe('joining the topic before publishing', () => {
 
   beforeEach(() => {
     hostWithScenario('logged_in', { guidesSeen: true });
-    ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
+    beginTestSession();
     banners = [];
     vi.spyOn(ZMSmartDialog, 'alert').mockImplementation((m: string) => void banners.push(m));
   });

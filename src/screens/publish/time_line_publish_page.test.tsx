@@ -17,6 +17,7 @@ import { answerNowReplyLater, sentRequests } from '../../test_support/network';
 import { currentWorld } from '../../test_support/scenario';
 import { logoutCurrentUser } from '../login/utils';
 import { TimeLinePublishController } from './time_line_publish_controller';
+import { beginTestSession } from '../../test_support/session';
 
 let clock: FakeClock;
 let shown: string[];
@@ -33,7 +34,7 @@ function logIn(uid: number): void {
   server().startSession(uid);
   const model = currentWorld().userModel();
   if (!model) throw new Error('no session model');
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(model));
+  beginTestSession(XRUserModel.fromJson(model));
 }
 
 async function openEditor(topicId: number, isFollow = 1): Promise<void> {

@@ -6,11 +6,12 @@ import { RouteName } from '../../common/zm_router';
 import { renderApp, tap } from '../../test_support/app';
 import { untilQuiet } from '../../test_support/until';
 import { registeredSteps } from '../personal/set_profile_mode/controller/base_controller';
+import { beginTestSession } from '../../test_support/session';
 
 describe("the profile flows' step page", () => {
   it('in a fresh session, the base flow asks only for what the stored profile lacks (1001 has 博士: no "你的最高学历是什么？")', async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
-    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    beginTestSession(await ZMUserController.xrUser());
     await untilQuiet();
     void navigator.push(RouteName.flowDescribe, { flow_type: 'profile_base', fromPage: 'card' });
     await untilQuiet();

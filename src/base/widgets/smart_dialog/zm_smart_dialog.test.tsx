@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { overlay, OverlayHost } from '../../../platform/overlay';
 import { setScreenMetrics } from '../../../platform/screen';
 import { ZMSmartDialog } from './zm_smart_dialog';
+import { tick } from '../../../test_support/clock';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -10,7 +11,6 @@ beforeEach(() => {
 });
 
 const banners = () => screen.queryAllByRole('alert');
-const tick = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 const alert = (...args: Parameters<typeof ZMSmartDialog.alert>) => act(() => ZMSmartDialog.alert(...args));
 
 describe('timing', () => {

@@ -4,10 +4,12 @@ import { SessionHandle } from '../../../common/session_handle';
 import { TeskAtom } from '../../../packages/tesk_atom/tesk_atom';
 import { useFakeClock } from '../../../test_support/clock';
 import { currentWorld, hostWithScenario } from '../../../test_support/scenario';
+import { beginTestSession } from '../../../test_support/session';
 import { ActivityEntryBtnCtr } from './activity_entry_btn_ctr';
 
 async function loggedIn(): Promise<void> {
   hostWithScenario('logged_in');
+  beginTestSession();
   await TeskAtom.setUidSid('1001', currentWorld().server.sessionId ?? '');
 }
 

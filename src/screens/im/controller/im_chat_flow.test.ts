@@ -16,7 +16,6 @@ import { simulatedHttp, type SimulatedHttp } from '../../../../host/http_service
 import { userInfoJson } from '../../../../host/server/seed';
 import { wavTone } from '../../../../host/voice_tones';
 import { DbUtil } from '../../../base/utils/db_util';
-import { ZMUserController } from '../../../controller/zm_user_controller';
 import { VoiceMsgDownloadManager } from '../../../ctrl/voice_msg_download_manager';
 import { VoiceMsgPlayerManager } from '../../../ctrl/voice_msg_player_manager';
 import { VoiceMsgUploadManager } from '../../../ctrl/voice_msg_upload_manager';
@@ -43,6 +42,7 @@ import { isOfficialPeer } from '../widgets/im_contact_logic';
 import { resendAction } from '../widgets/im_bubble_logic';
 import { IMContactConversionController } from './im_contact_conversation_controller';
 import { until } from '../../../test_support/until';
+import { beginTestSession } from '../../../test_support/session';
 
 const me = 1001;
 const peer = 1002;
@@ -69,7 +69,7 @@ async function startApp(store?: ImStore, { chatWith = peer, seedMessageTab = fal
   im.peerReplyDelayMs = null;
   im.callbackDelayMs = 0;
   im.seedMessageTab = seedMessageTab;
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  beginTestSession(XRUserModel.fromJson(world.userModel()));
   await XuroIm.init();
   await XuroIm.login(XRImUserEntity.fromJson({ uid: me, nick: '我', portrait: '' }));
   await IMMsgSatusStorage.intance.getMsgSatusConnfig();

@@ -16,6 +16,7 @@ import { ImUserInfoModel } from '../model/im_user_info_model';
 import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { ImCommonController } from './im_common_controller';
 import { IMContactConversionController } from './im_contact_conversation_controller';
+import { beginTestSession } from '../../../test_support/session';
 
 let world: HostWorld;
 let host: SimulatedHost;
@@ -27,7 +28,7 @@ const msg = (isSender: boolean, ownerId: number, type = 1) =>
 beforeEach(() => {
   world = createWorld('logged_in');
   host = freshHost({}, world);
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  beginTestSession(XRUserModel.fromJson(world.userModel()));
   registry.put(ImCommonController.key, new ImCommonController());
 });
 

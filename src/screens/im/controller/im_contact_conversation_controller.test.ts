@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createWorld } from '../../../../host/index';
-import { ZMUserController } from '../../../controller/zm_user_controller';
 import { XRImChatMessageEntity } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { registry } from '../../../platform/registry';
@@ -8,6 +7,7 @@ import { freshHost } from '../../../test_support/host';
 import { IMConversationChatMessageEntity } from '../entity/im_conversation_chat_message_entity';
 import { ImChatToolController } from './im_chat_tool_controller';
 import { IMContactConversionController } from './im_contact_conversation_controller';
+import { beginTestSession } from '../../../test_support/session';
 
 const entry = (msgId: number, seqId = msgId) =>
   IMConversationChatMessageEntity.fromXRImChatMessageEntity(
@@ -17,7 +17,7 @@ const entry = (msgId: number, seqId = msgId) =>
 beforeEach(() => {
   const world = createWorld('logged_in');
   freshHost({}, world);
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  beginTestSession(XRUserModel.fromJson(world.userModel()));
 });
 
 describe('IMContactConversionController registration', () => {

@@ -24,6 +24,7 @@ import { ImCommonController } from './im_common_controller';
 import { IMContactConversionController } from './im_contact_conversation_controller';
 import { ImUnreadController } from './im_unread_controller';
 import { until } from '../../../test_support/until';
+import { beginTestSession } from '../../../test_support/session';
 
 const me = 1001;
 let world: HostWorld;
@@ -35,7 +36,7 @@ beforeEach(async () => {
   host = freshHost({}, world);
   im = host.handler<XuroImHandler>('xuro_im');
   im.peerReplyDelayMs = null;
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  beginTestSession(XRUserModel.fromJson(world.userModel()));
   ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never)) as UserInfoModel);
   await XuroIm.init();
   await XuroIm.login(XRImUserEntity.fromJson({ uid: me }));

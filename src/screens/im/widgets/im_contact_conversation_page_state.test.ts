@@ -43,6 +43,7 @@ import { ZMSmartDialog } from '../../../base/widgets/smart_dialog/zm_smart_dialo
 import { createNodeSqlDriver } from '../../../platform/sql/node_driver';
 import { installSqlDriver, type SqlDriver } from '../../../platform/sql';
 import { resetSingletons } from '../../../platform/singletons';
+import { beginTestSession } from '../../../test_support/session';
 
 const me = 1001;
 let world: HostWorld;
@@ -55,7 +56,7 @@ beforeEach(async () => {
   world = createWorld('logged_in');
   host = freshHost({}, world);
   host.handler<XuroImHandler>('xuro_im').peerReplyDelayMs = null;
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  beginTestSession(XRUserModel.fromJson(world.userModel()));
   ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never)) as UserInfoModel);
   await XuroIm.init();
   await XuroIm.login(XRImUserEntity.fromJson({ uid: me }));

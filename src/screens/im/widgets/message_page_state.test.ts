@@ -22,6 +22,7 @@ import { PairListController } from '../controller/pair_list_controller';
 import { ImConversationEntity } from '../entity/im_conversation_entity';
 import { canLoadMore, mergeContactList, MessagePageState, vibrationLine, type VibrationInput } from './message_page_state';
 import { untilQuiet } from '../../../test_support/until';
+import { beginTestSession } from '../../../test_support/session';
 
 function row(targetId: number, updateTime: number | null, unreadCount = 0): ImConversationEntity {
   const e = new ImConversationEntity();
@@ -97,7 +98,7 @@ describe('MessagePageState against the simulated IM', () => {
     im.seedMessageTab = true;
     await XuroIm.init();
     await XuroIm.login(XRImUserEntity.fromJson({ uid: LOGGED_IN_UID }));
-    ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+    beginTestSession(XRUserModel.fromJson(world.userModel()));
     ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(world.server.findUser(LOGGED_IN_UID) as never)) as UserInfoModel);
     registry.put(RedDotManagerController.key, new RedDotManagerController());
     for (const [key, make] of [

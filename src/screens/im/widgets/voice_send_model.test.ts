@@ -60,6 +60,7 @@ import { IMVoiceContent } from '../entity/im_voice_content';
 import { imDecodeWorker } from '../../../packages/xuro_im/src/common/run_on_worker';
 import { IMContactConversionPageState } from './im_contact_conversation_page_state';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_msg_uploader_state';
+import { beginTestSession } from '../../../test_support/session';
 
 const me = 1001;
 const peer = 1002;
@@ -285,7 +286,7 @@ class VoiceWorld {
     this.life = life;
     installMessenger(life);
     installFetch(this.fetchFor(life));
-    ZMUserController.instance.xrUserModel = XRUserModel.fromJson(this.world.userModel());
+    beginTestSession(XRUserModel.fromJson(this.world.userModel()));
     ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(this.world.server.findUser(me) as never)) as UserInfoModel);
     await XuroIm.init();
     await XuroIm.login(XRImUserEntity.fromJson({ uid: me }));

@@ -34,6 +34,7 @@ import { IMContactMessageType } from '../entity/im_contact_message_type';
 import { MsgStatus } from '../../../packages/xuro_im/src/entity/xr_im_chat_message_entity';
 import { IMContactConversionPageState } from './im_contact_conversation_page_state';
 import { ImVoiceMsgUploaderState, ImVoiceMsgUploaderStatus } from './im_voice_msg_uploader_state';
+import { beginTestSession } from '../../../test_support/session';
 
 const me = 1001;
 const peer = 1002;
@@ -48,7 +49,7 @@ beforeEach(async () => {
   host = freshHost({}, world);
   im = host.handler<XuroImHandler>('xuro_im');
   im.peerReplyDelayMs = null;
-  ZMUserController.instance.xrUserModel = XRUserModel.fromJson(world.userModel());
+  beginTestSession(XRUserModel.fromJson(world.userModel()));
   ZMUserController.instance.updateUserInfo(UserInfoModel.fromJson(userInfoJson(world.server.findUser(me) as never)) as UserInfoModel);
   await XuroIm.init();
   await XuroIm.login(XRImUserEntity.fromJson({ uid: me }));

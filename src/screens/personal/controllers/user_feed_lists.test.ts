@@ -3,7 +3,6 @@ import { ok } from '../../../../host/server/index';
 import { setOperator } from '../../../../host/server/routes/feed';
 import { SmartToastCustomView } from '../../../common/smart_toast_custom_view';
 import { ZMUserController } from '../../../controller/zm_user_controller';
-import { XRUserModel } from '../../../packages/xuro_user_core/xr_user_model';
 import { flushMicrotasks } from '../../../test_support/host';
 import { sentRequests } from '../../../test_support/network';
 import { feedOf } from '../../../test_support/profile_fixtures';
@@ -12,6 +11,7 @@ import { feedProgressSuffix } from '../personal_feed_list_page';
 import { PersonalFeedListPageController } from './personal_feed_list_page_controller';
 import { ProfileMineFeedsController } from './profile_mine_feeds_controller';
 import { SessionHandle } from '../../../common/session_handle';
+import { beginTestSession } from '../../../test_support/session';
 
 const timeline = '/api/v1/theme/feed/user_timeline';
 const me = 1001;
@@ -32,7 +32,7 @@ let toasts: string[];
 
 beforeEach(() => {
   hostWithScenario('logged_in', { guidesSeen: true });
-  ZMUserController.instance.saveXRUserModel(XRUserModel.fromJson(currentWorld().userModel()));
+  beginTestSession();
   toasts = [];
   vi.spyOn(SmartToastCustomView, 'showCustomToast').mockImplementation((m: string) => {
     toasts.push(m);

@@ -7,13 +7,14 @@ import { untilQuiet } from '../../../test_support/until';
 import { testHost } from '../../../test_support/host';
 import { DenyType, PhotoReUploadDialog } from '../photo_reupload_dialog';
 import { UserAuditController } from './user_autit_controller';
+import { beginTestSession } from '../../../test_support/session';
 
 const user = () => testHost().world.user();
 
 describe('a tap on the audit banner', () => {
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
-    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    beginTestSession(await ZMUserController.xrUser());
     await untilQuiet();
   });
 

@@ -12,6 +12,7 @@ import { heldAnswers, nextAccount } from '../../../test_support/two_sessions';
 import { until, untilQuiet } from '../../../test_support/until';
 import { SetNickProfileController } from './controller/set_nick_controller';
 import { flowProgress } from './profile_mode_page';
+import { beginTestSession } from '../../../test_support/session';
 
 describe('the flow progress', () => {
   it.each<[number[], number, number, string]>([
@@ -30,7 +31,7 @@ describe('the flow progress', () => {
 describe('the completion page', () => {
   beforeEach(async () => {
     await renderApp({ scenario: 'logged_in', page: <p>below</p>, route: '/test' });
-    ZMUserController.instance.saveXRUserModel(await ZMUserController.xrUser());
+    beginTestSession(await ZMUserController.xrUser());
     await untilQuiet();
   });
   const partialUpdates = () => testHost().handler<XuroUserHandler>('com.tesk.xuro/xuro_user').partialUpdates;

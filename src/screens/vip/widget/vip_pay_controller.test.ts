@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AndroidPayManager } from '../../../pay/android/android_pay_manager';
 import { payLoading } from '../../../pay/pay_loading';
-import { analytics, payUser, store, until, wechatHost } from '../../../test_support/pay';
+import { analytics, payUser, store, wechatHost } from '../../../test_support/pay';
+import { until } from '../../../test_support/until';
 import { currentWorld } from '../../../test_support/scenario';
 import { VipPayController } from './vip_pay_controller';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ok, type RouteContext } from '../../../../host/server/simulated_server';
 import { ZMUserController } from '../../../controller/zm_user_controller';
 import { flushMicrotasks } from '../../../test_support/host';
-import { until } from '../../../test_support/pay';
+import { until } from '../../../test_support/until';
 import { firstAccount, firstUid, heldAnswers, nextAccount } from '../../../test_support/two_sessions';
 import { VipPreviewWidget } from './vip_preview_widget';
 
