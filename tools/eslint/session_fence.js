@@ -155,7 +155,6 @@ export const lateWorkPending = [
   'src/dialog/like_post_state.ts',
   'src/image_crop/image_crop_controller.ts',
   'src/image_crop/image_crop_widget.tsx',
-  'src/pay/apple_pay/pay_apple_adapter.ts',
   'src/screens/authen/ctrl/human_auth_controller.ts',
   'src/screens/card/card_page_controller.ts',
   'src/screens/card/match_success_page_state.ts',
@@ -201,15 +200,12 @@ export const lateWorkPending = [
   'src/screens/personal/profile_easy_edit_page.tsx',
   'src/screens/personal/set_profile_mode/controller/base_controller.ts',
   'src/screens/personal/set_profile_mode/profile_mode_page.tsx',
-  'src/screens/personal/wallet/mine_wallet.tsx',
-  'src/screens/personal/wallet/mine_wallet_controller.ts',
   'src/screens/publish/time_line_publish_controller.ts',
   'src/screens/publish/time_line_publish_join.ts',
   'src/screens/publish/time_line_publish_page.tsx',
   'src/screens/settings/settings_privacy_page.tsx',
   'src/screens/share_page/share_page.tsx',
   'src/screens/topic/block_describe_page.tsx',
-  'src/screens/vip/widget/vip_pay_controller.ts',
   'src/services/router/router.tsx',
 ];
 
